@@ -1,0 +1,29 @@
+import { test as base } from '@playwright/test';
+import { buildServer } from '../server/app';
+import { loadConfig, type ServerConfig } from '../server/config';
+import { openDatabase } from '../server/db';
+import { seedDemo } from '../server/seed';
+
+export interface DemoServer {
+  url: string;
+  config: ServerConfig;
+}
+
+/** Every test gets its own demo server on a free port with a fresh database and the built app. */
+export const test = base.extend<{ demo: DemoServer }>({
+  demo: async ({}, use) => {
+    const config = loadConfig({ DB: ':memory:', PORT: '0', STATIC_DIR: 'dist', LOG_LEVEL: 'silent' });
+    const db = openDatabase(config.db);
+    await seedDemo(db, config);
+    const app = buildServer({ config, db });
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    await use({ url: address, config });
+    await app.close();
+    db.close();
+  },
+  baseURL: async ({ demo }, use) => {
+    await use(demo.url);
+  },
+});
+
+export { expect } from '@playwright/test';

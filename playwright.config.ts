@@ -1,0 +1,25 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium, quietChromiumArgs, runningAsRoot } from './e2e/chromium';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  workers: process.env.CI ? 4 : undefined,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    headless: true,
+    viewport: { width: 412, height: 915 },
+    // The sandbox only has to go as root, where Chromium refuses to start with it.
+    launchOptions: {
+      executablePath: findChromium(),
+      args: quietChromiumArgs,
+      chromiumSandbox: !runningAsRoot,
+    },
+    trace: 'retain-on-failure',
+  },
+});

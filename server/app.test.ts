@@ -1,0 +1,256 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { requireAuth, requirePermission } from './auth';
+import { loadConfig } from './config';
+import { migrate, openDatabase, schemaVersion } from './db';
+import { parseInput } from './errors';
+import { hashPassword } from './security';
+import { form, startTestServer, type TestServer } from './test-support';
+
+/** A probe write that counts how often it was really applied, per business. */
+const applied = new Map<number, number>();
+function probeModule(api: FastifyInstance) {
+  api.post('/probe', async (request) => {
+    const auth = requireAuth(request);
+    const { amount } = parseInput(z.object({ amount: z.coerce.number().int().positive() }), request.body);
+    const count = (applied.get(auth.businessId) ?? 0) + amount;
+    applied.set(auth.businessId, count);
+    return { message: 'applied', data: { count } };
+  });
+  api.get('/probe/guarded', async (request) => {
+    requirePermission(request, 'sales.read');
+    return { message: 'ok', data: [] };
+  });
+}
+
+async function addBusinessWithUser(
+  s: TestServer,
+  email: string,
+  role: 'admin' | 'staff',
+  visibility?: object,
+) {
+  const business = s.db
+    .prepare("INSERT INTO businesses (company_name, is_setup) VALUES ('Other shop', 1)")
+    .run();
+  s.db
+    .prepare(
+      `INSERT INTO users (business_id, name, email, password_hash, role, visibility, email_verified_at)
+       VALUES (?, 'Someone', ?, ?, ?, ?, '2026-01-01')`,
+    )
+    .run(
+      business.lastInsertRowid,
+      email,
+      await hashPassword('secret123'),
+      role,
+      visibility ? JSON.stringify(visibility) : null,
+    );
+  return s.signIn(email, 'secret123');
+}
+
+describe('demo server base', () => {
+  let s: TestServer;
+  beforeEach(async () => {
+    applied.clear();
+    s = await startTestServer([probeModule]);
+  });
+  afterEach(() => s.close());
+
+  describe('bearer tokens', () => {
+    it.each([
+      ['no header', undefined],
+      ['an empty bearer', 'Bearer '],
+      ['a bare "Bearer"', 'Bearer'],
+      ['an unknown token', 'Bearer not-a-real-token'],
+      ['another scheme', 'Basic dXNlcjpwYXNz'],
+    ])('answers 401 with a message for %s', async (_label, authorization) => {
+      const res = await s.app.inject({
+        method: 'GET',
+        url: '/api/v1/sign-out',
+        headers: authorization ? { authorization } : {},
+      });
+      expect(res.statusCode).toBe(401);
+      expect(typeof res.json().message).toBe('string');
+      expect(res.json().message.length).toBeGreaterThan(0);
+    });
+
+    it('refuses an expired token', async () => {
+      const token = await s.signIn();
+      s.db.prepare('UPDATE auth_tokens SET expires_at = ?').run(Date.now() - 1);
+      const res = await s.app.inject({
+        method: 'GET',
+        url: '/api/v1/sign-out',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(res.statusCode).toBe(401);
+    });
+
+    it('stores tokens only as hashes', async () => {
+      const token = await s.signIn();
+      const rows = s.db.prepare('SELECT token_hash FROM auth_tokens').all() as { token_hash: string }[];
+      expect(rows).toHaveLength(1);
+      expect(rows[0].token_hash).not.toContain(token);
+    });
+  });
+
+  describe('permissions', () => {
+    it.each([
+      ['an administrator', 'admin', undefined, 200],
+      ['staff granted the key', 'staff', { sales: { read: '1' } }, 200],
+      ['staff refused the key', 'staff', { sales: { read: '0', create: '1' } }, 403],
+      ['staff without any visibility', 'staff', undefined, 403],
+    ] as const)('%s gets %s', async (_label, role, visibility, expected) => {
+      const token = await addBusinessWithUser(s, `${role}-${expected}@example.com`, role, visibility);
+      const res = await s.app.inject({
+        method: 'GET',
+        url: '/api/v1/probe/guarded',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(res.statusCode).toBe(expected);
+      if (expected === 403) expect(res.json().message).toMatch(/permission/);
+    });
+  });
+
+  describe('input', () => {
+    it.each([
+      ['broken JSON', 'application/json', '{"amount": '],
+      ['a missing field', 'application/json', '{}'],
+      ['a wrong kind', 'application/json', '{"amount": "lots"}'],
+      ['an empty form', 'application/x-www-form-urlencoded', ''],
+    ])('answers 422, not 500, for %s', async (_label, type, payload) => {
+      const token = await s.signIn();
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/v1/probe',
+        headers: { authorization: `Bearer ${token}`, 'content-type': type },
+        payload,
+      });
+      expect(res.statusCode).toBe(422);
+      expect(res.json().message).toEqual(expect.any(String));
+      expect(res.json().error).toBe(res.json().message);
+    });
+
+    it('names the field that failed', async () => {
+      const token = await s.signIn();
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/v1/probe',
+        headers: { authorization: `Bearer ${token}` },
+        payload: { amount: -3 },
+      });
+      expect(res.statusCode).toBe(422);
+      expect(Object.keys(res.json().errors)).toEqual(['amount']);
+    });
+
+    it('answers unknown API paths with a JSON 404', async () => {
+      const res = await s.app.inject({ method: 'GET', url: '/api/v1/nothing-here' });
+      expect(res.statusCode).toBe(404);
+      expect(res.json().message).toBe('Not found.');
+    });
+  });
+
+  describe('offline operation ids', () => {
+    const send = (token: string, operationId: string | undefined, amount = 1) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/v1/probe',
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(operationId ? { 'x-offline-operation-id': operationId } : {}),
+          ...form({ amount: String(amount) }).headers,
+        },
+        payload: form({ amount: String(amount) }).payload,
+      });
+
+    it('applies a repeated write once and answers the first answer again', async () => {
+      const token = await s.signIn();
+      const first = await send(token, 'op-1', 5);
+      const again = await send(token, 'op-1', 5);
+      expect(first.statusCode).toBe(200);
+      expect(again.statusCode).toBe(200);
+      expect(again.json()).toEqual(first.json());
+      expect(applied.get(1)).toBe(5);
+    });
+
+    it('applies concurrent repeats once', async () => {
+      const token = await s.signIn();
+      const answers = await Promise.all([
+        send(token, 'op-c', 2),
+        send(token, 'op-c', 2),
+        send(token, 'op-c', 2),
+      ]);
+      expect(answers.map((a) => a.json().data.count)).toEqual([2, 2, 2]);
+      expect(applied.get(1)).toBe(2);
+    });
+
+    it('applies writes without an id, or with different ids, each time', async () => {
+      const token = await s.signIn();
+      await send(token, undefined);
+      await send(token, undefined);
+      await send(token, 'op-a');
+      await send(token, 'op-b');
+      expect(applied.get(1)).toBe(4);
+    });
+
+    it('keeps operation ids apart per business', async () => {
+      const demo = await s.signIn();
+      const other = await addBusinessWithUser(s, 'owner@other.example', 'admin');
+      await send(demo, 'shared-id', 1);
+      const res = await send(other, 'shared-id', 7);
+      expect(res.json().data.count).toBe(7);
+      expect(applied.get(1)).toBe(1);
+      expect(applied.get(2)).toBe(7);
+    });
+
+    it('refuses an id reused for another request', async () => {
+      const token = await s.signIn();
+      await send(token, 'op-x');
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/v1/probe?for=another-record',
+        headers: { authorization: `Bearer ${token}`, 'x-offline-operation-id': 'op-x' },
+        payload: { amount: 1 },
+      });
+      expect(res.statusCode).toBe(409);
+      expect(applied.get(1)).toBe(1);
+    });
+  });
+});
+
+describe('schema migrations', () => {
+  it('creates the schema once and refuses a database newer than the server', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolven-db-'));
+    const file = path.join(dir, 'shop.db');
+    const db = openDatabase(file);
+    db.prepare("INSERT INTO businesses (company_name) VALUES ('Kept')").run();
+    db.close();
+    const reopened = openDatabase(file);
+    expect(reopened.pragma('user_version', { simple: true })).toBe(schemaVersion);
+    expect(reopened.prepare('SELECT company_name FROM businesses').pluck().all()).toEqual(['Kept']);
+    reopened.pragma(`user_version = ${schemaVersion + 1}`);
+    expect(() => migrate(reopened)).toThrow(/newer/);
+    reopened.close();
+    fs.rmSync(dir, { recursive: true });
+  });
+});
+
+describe('settings', () => {
+  it('has defaults and reads the environment', () => {
+    expect(loadConfig({})).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      db: path.join('data', 'zolven-demo.db'),
+    });
+    expect(loadConfig({ HOST: '0.0.0.0', PORT: '9000', DB: ':memory:' })).toMatchObject({
+      host: '0.0.0.0',
+      port: 9000,
+      db: ':memory:',
+    });
+  });
+  it.each(['abc', '-1', '70000', '1.5'])('rejects PORT=%s', (port) => {
+    expect(() => loadConfig({ PORT: port })).toThrow(/PORT/);
+  });
+});

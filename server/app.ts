@@ -1,0 +1,169 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { authenticate } from './auth';
+import type { ServerConfig } from './config';
+import type { ServerContext } from './context';
+import type { Db } from './db';
+import { ApiError, errorBody } from './errors';
+import { registerIdempotency } from './idempotency';
+import { sessionRoutes } from './routes/session';
+
+export const API_PREFIX = '/api/v1';
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+/** A resource module registers its routes on the authenticated API scope. */
+export type ApiModule = (api: FastifyInstance, context: ServerContext) => void;
+
+/** The resource modules of the API, in one list. */
+export const apiModules: ApiModule[] = [sessionRoutes];
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Files of a multipart request, by field name; its text fields are the body. */
+    uploads: Record<string, UploadedFile[]>;
+  }
+}
+
+export interface BuildOptions {
+  config: ServerConfig;
+  db: Db;
+  /** Extra modules on the API scope (tests add probes here). */
+  extraModules?: ApiModule[];
+  logger?: boolean;
+}
+
+interface MultipartPart {
+  type: 'field' | 'file';
+  fieldname: string;
+  value?: unknown;
+  filename?: string;
+  mimetype?: string;
+  toBuffer?: () => Promise<Buffer>;
+}
+
+async function flattenMultipart(body: Record<string, MultipartPart | MultipartPart[]>) {
+  const fields: Record<string, string> = {};
+  const files: Record<string, UploadedFile[]> = {};
+  for (const [name, entry] of Object.entries(body)) {
+    for (const part of Array.isArray(entry) ? entry : [entry]) {
+      if (part.type === 'file' && part.toBuffer) {
+        const data = await part.toBuffer();
+        // An empty file input still sends a part without a name or bytes: that is no file.
+        if (!part.filename && data.length === 0) continue;
+        (files[name] ??= []).push({
+          field: name,
+          filename: part.filename ?? '',
+          mimetype: part.mimetype ?? 'application/octet-stream',
+          data,
+        });
+      } else {
+        fields[name] = String(part.value ?? '');
+      }
+    }
+  }
+  return { fields, files };
+}
+
+export function buildServer({
+  config,
+  db,
+  extraModules = [],
+  logger = false,
+}: BuildOptions): FastifyInstance {
+  const app = Fastify({
+    logger: logger
+      ? { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      : false,
+    bodyLimit: 2 * 1024 * 1024,
+    trustProxy: false,
+  });
+  const context: ServerContext = { db, config };
+
+  // Some calls send "Content-Type: application/json" with no body at all.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(422, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    const fields: Record<string, string> = {};
+    for (const [key, value] of new URLSearchParams(String(body))) fields[key] = value;
+    done(null, fields);
+  });
+  app.register(multipart, {
+    attachFieldsToBody: true,
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 10, fields: 500 },
+  });
+
+  app.decorateRequest('auth', null);
+  app.decorateRequest('uploads', null as unknown as Record<string, UploadedFile[]>);
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).send(errorBody(error.message, error.errors));
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(413).send(errorBody('The upload is too large.'));
+    }
+    if (status === 415) return reply.code(415).send(errorBody('This content type is not accepted.'));
+    if (status >= 400 && status < 500) {
+      // Malformed input of any kind is the client's mistake: answer 422, never 500.
+      return reply.code(422).send(errorBody(error.message || 'The request could not be read.'));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(errorBody('Something went wrong on the server.'));
+  });
+
+  app.register(
+    async (api) => {
+      api.addHook('onRequest', authenticate(db));
+      api.addHook('preValidation', async (request) => {
+        request.uploads = {};
+        if (request.isMultipart() && request.body && typeof request.body === 'object') {
+          const { fields, files } = await flattenMultipart(request.body as Record<string, MultipartPart>);
+          request.body = fields;
+          request.uploads = files;
+        }
+      });
+      registerIdempotency(api, db);
+      for (const module of [...apiModules, ...extraModules]) module(api, context);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const staticRoot = path.resolve(config.staticDir);
+  const hasApp = fs.existsSync(path.join(staticRoot, 'index.html'));
+  if (hasApp) {
+    app.register(fastifyStatic, { root: staticRoot, wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    if (url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith('/api/')) {
+      return reply.code(404).send(errorBody('Not found.'));
+    }
+    // The app routes on the client: any other page path loads the app itself.
+    if (hasApp && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain').send('Not found');
+  });
+
+  return app;
+}

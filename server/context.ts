@@ -1,0 +1,8 @@
+import type { ServerConfig } from './config';
+import type { Db } from './db';
+
+/** What every resource module of the API is given. */
+export interface ServerContext {
+  db: Db;
+  config: ServerConfig;
+}

@@ -1,0 +1,25 @@
+import type { ServerConfig } from './config';
+import type { Db } from './db';
+import { hashPassword } from './security';
+
+/** Creates the demo business and its administrator when the database holds no business yet. */
+export async function seedDemo(
+  db: Db,
+  config: Pick<ServerConfig, 'demoEmail' | 'demoPassword'>,
+): Promise<boolean> {
+  const count = db.prepare('SELECT COUNT(*) AS n FROM businesses').get() as { n: number };
+  if (count.n > 0) return false;
+  const passwordHash = await hashPassword(config.demoPassword);
+  db.transaction(() => {
+    const business = db
+      .prepare(
+        'INSERT INTO businesses (company_name, is_setup, currency_symbol, currency_name) VALUES (?, 1, ?, ?)',
+      )
+      .run('Zolven Demo Shop', '$', 'US Dollar');
+    db.prepare(
+      `INSERT INTO users (business_id, name, email, password_hash, role, email_verified_at)
+       VALUES (?, ?, ?, ?, 'admin', strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`,
+    ).run(business.lastInsertRowid, 'Demo Owner', config.demoEmail, passwordHash);
+  })();
+  return true;
+}
