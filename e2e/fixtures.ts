@@ -9,10 +9,13 @@ export interface DemoServer {
   config: ServerConfig;
 }
 
-/** Every test gets its own demo server on a free port with a fresh database and the built app. */
+/**
+ * Every test gets its own demo server on a free port with a fresh database and the built app
+ * (from dist/, or the folder in E2E_STATIC_DIR).
+ */
 export const test = base.extend<{ demo: DemoServer }>({
   demo: async ({}, use) => {
-    const config = loadConfig({ DB: ':memory:', PORT: '0', STATIC_DIR: 'dist', LOG_LEVEL: 'silent' });
+    const config = loadConfig({ DB: ':memory:', PORT: '0', STATIC_DIR: process.env.E2E_STATIC_DIR || 'dist', LOG_LEVEL: 'silent' });
     const db = openDatabase(config.db);
     await seedDemo(db, config);
     const app = buildServer({ config, db });
