@@ -1,5 +1,23 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+
+/**
+ * With E2E_HARNESS=1 the build also holds the pages under e2e/harness/ (served at /e2e/harness/…):
+ * small pages that drive one layer in a real browser. The production build never contains them.
+ */
+function harnessInputs(): Record<string, string> {
+  if (!process.env.E2E_HARNESS) return {};
+  const dir = path.resolve('e2e/harness');
+  if (!fs.existsSync(dir)) return {};
+  return Object.fromEntries(
+    fs
+      .readdirSync(dir)
+      .filter((f) => f.endsWith('.html'))
+      .map((f) => [`harness-${f.replace(/\.html$/, '')}`, path.join(dir, f)]),
+  );
+}
 
 const apiTarget =
   process.env.API_TARGET ?? `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8080'}`;
@@ -9,7 +27,12 @@ export default defineConfig({
   server: {
     proxy: { '/api': { target: apiTarget, changeOrigin: false } },
   },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: { input: { main: path.resolve('index.html'), ...harnessInputs() } },
+  },
   test: {
     projects: [
       {

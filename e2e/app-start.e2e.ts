@@ -15,3 +15,9 @@ test('a deep link falls back to the app, and the API answers beside it', async (
   expect(res.status()).toBe(200);
   expect(typeof (await res.json()).data.token).toBe('string');
 });
+
+test('test pages are served beside the app only in the test build', async ({ page }) => {
+  test.skip(!process.env.E2E_STATIC_DIR, 'runs on the test build');
+  await page.goto('/e2e/harness/blank.html');
+  await expect(page.locator('#ready')).toHaveText('harness ready');
+});

@@ -15,7 +15,12 @@ export interface DemoServer {
  */
 export const test = base.extend<{ demo: DemoServer }>({
   demo: async ({}, use) => {
-    const config = loadConfig({ DB: ':memory:', PORT: '0', STATIC_DIR: process.env.E2E_STATIC_DIR || 'dist', LOG_LEVEL: 'silent' });
+    const config = loadConfig({
+      DB: ':memory:',
+      PORT: '0',
+      STATIC_DIR: process.env.E2E_STATIC_DIR || 'dist',
+      LOG_LEVEL: 'silent',
+    });
     const db = openDatabase(config.db);
     await seedDemo(db, config);
     const app = buildServer({ config, db });

@@ -53,11 +53,18 @@ if (unit) {
 } else if (!unitOk) failed += 1;
 
 const built = step('build', bin('vite'), ['build']);
+// The browser tests run on a build that also holds the test pages of e2e/harness/.
+const e2eBuilt =
+  built &&
+  run('test build', bin('vite'), ['build', '--outDir', '.build-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
+    E2E_HARNESS: '1',
+  });
 
-if (built) {
+if (e2eBuilt) {
   const pwJson = path.join(out, 'playwright.json');
   const e2eOk = run('browser tests', bin('playwright'), ['test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
+    E2E_STATIC_DIR: '.build-e2e',
   });
   const e2e = readJson(pwJson);
   if (e2e?.stats) {
