@@ -9,6 +9,8 @@ import type { ServerContext } from './context';
 import type { Db } from './db';
 import { ApiError, errorBody } from './errors';
 import { registerIdempotency } from './idempotency';
+import { branchRoutes } from './routes/branches';
+import { businessRoutes } from './routes/business';
 import { sessionRoutes } from './routes/session';
 
 export const API_PREFIX = '/api/v1';
@@ -18,7 +20,7 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export type ApiModule = (api: FastifyInstance, context: ServerContext) => void;
 
 /** The resource modules of the API, in one list. */
-export const apiModules: ApiModule[] = [sessionRoutes];
+export const apiModules: ApiModule[] = [sessionRoutes, businessRoutes, branchRoutes];
 
 export interface UploadedFile {
   field: string;

@@ -17,6 +17,12 @@ export async function seedDemo(
       )
       .run('Zolven Demo Shop', '$', 'US Dollar');
     db.prepare(
+      `UPDATE businesses SET business_category_id = (SELECT id FROM business_categories WHERE name = 'Grocery'),
+              currency_id = (SELECT id FROM currencies WHERE code = 'USD'),
+              address = '12 Market Street', phone_number = '+1 555 0100', email = ?
+        WHERE id = ?`,
+    ).run(config.demoEmail, business.lastInsertRowid);
+    db.prepare(
       `INSERT INTO users (business_id, name, email, password_hash, role, email_verified_at)
        VALUES (?, ?, ?, ?, 'admin', strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`,
     ).run(business.lastInsertRowid, 'Demo Owner', config.demoEmail, passwordHash);
