@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  detectLanguageEnhanced,
+  fontSizeForPrinter,
+  formatFullAmount,
+  formatPointNumber,
+  rtlLang,
+  setSelectedLanguage,
+} from './formatting';
+import { getLocalizedPdfText, getLocalizedPdfTextWithLanguage, setBijoyConverter } from './pdf-text';
+
+afterEach(() => setSelectedLanguage('en'));
+
+describe('formatPointNumber', () => {
+  it.each([
+    [5, '5'],
+    [5.0, '5'],
+    [-3.0, '-3'],
+    [-0, '0'],
+    [5.5, '5.50'],
+    [1 / 3, '0.33'],
+    [2.499, '2.50'],
+    [1234567.891, '1234567.89'],
+  ])('%s gives %s', (value, text) => {
+    expect(formatPointNumber(value)).toBe(text);
+  });
+
+  it.each([
+    [5.5, '5.5'],
+    [1234, '1,234'],
+    [1234.5, '1,234.5'],
+    [1234.567, '1,234.57'],
+    [1234567.891, '1,234,567.89'],
+  ])('with commas, %s gives %s in English', (value, text) => {
+    expect(formatPointNumber(value, { addComma: true })).toBe(text);
+  });
+
+  it("follows the current language's separators, and English for a code the platform lacks", () => {
+    setSelectedLanguage('de');
+    expect(formatPointNumber(1234.5, { addComma: true })).toBe('1.234,5');
+    setSelectedLanguage('not-a-locale!');
+    expect(formatPointNumber(1234.5, { addComma: true })).toBe('1,234.5');
+  });
+});
+
+describe('formatFullAmount', () => {
+  it.each([
+    [undefined, '0'],
+    [null, '0'],
+    [1234, '1,234'],
+    [1234.5, '1,234.5'],
+    [0.129, '0.13'],
+    [200.0, '200'],
+    [0.5, '0.5'],
+  ])('%s gives %s', (value, text) => {
+    expect(formatFullAmount(value)).toBe(text);
+  });
+});
+
+describe('detectLanguageEnhanced', () => {
+  it.each([
+    ['', 'en'],
+    ['123 ,.!? 45', 'en'],
+    ['বাংলা', 'bn'],
+    ['हिन्दी', 'hi'],
+    ['مرحبا', 'ar'],
+    ['سلام دوست', 'ar'],
+    ['Hello world', 'fr'],
+    ['café crème', 'fr'],
+    ['你好世界', 'en'],
+    // Vowel signs are marks, not letters: only the consonants count. 6 of 10 letters is not enough, 7 is.
+    ['কখগঘঙচ abcd', 'en'],
+    ['কখগঘঙচছ abc', 'bn'],
+    ['কা কা কা abc', 'en'],
+  ])('%j gives %s', (text, code) => {
+    expect(detectLanguageEnhanced(text)).toBe(code);
+  });
+});
+
+describe('document helpers', () => {
+  it.each([
+    ['3_inch_80mm', 16],
+    ['2_inch_58mm', 17],
+    [undefined, 17],
+  ])('the invoice text size for %s is %s', (paper, size) => {
+    expect(fontSizeForPrinter(paper)).toBe(size);
+  });
+
+  it('treats Hebrew receipts as right to left', () => {
+    expect(rtlLang).toContain('he');
+    expect(rtlLang).toContain('ar');
+  });
+
+  it('converts Bengali by the app language in one helper and by the text itself in the other', () => {
+    setBijoyConverter((t) => `[bijoy]${t}`);
+    const bengali = 'বাংলা';
+    expect(getLocalizedPdfText(bengali).text).toBe(bengali);
+    expect(getLocalizedPdfTextWithLanguage(bengali).text).toBe(`[bijoy]${bengali}`);
+    setSelectedLanguage('bn');
+    expect(getLocalizedPdfText('Total', {}, { textAlignment: 'right' })).toEqual({
+      text: '[bijoy]Total',
+      style: {},
+      alignment: 'right',
+    });
+  });
+});
