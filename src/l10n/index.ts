@@ -1,0 +1,12 @@
+export { LanguageChangeProvider } from './language-change-provider';
+export {
+  canonicalizeLocale,
+  isRightToLeft,
+  isSupportedLocale,
+  type LocaleLike,
+  localeName,
+  type SupportedLocale,
+  supportedLocales,
+} from './locales';
+export type { MessageKey, MessageTable, SimpleKey } from './message-table';
+export { S, type Strings, type StringsAccessor } from './strings';

@@ -1,0 +1,113 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { MessageTable } from '../message-table';
+import en from './en';
+
+const dir = path.dirname(new URL(import.meta.url).pathname);
+const englishKeys = Object.keys(en.messages);
+const englishKeySet = new Set(englishKeys);
+const tableFiles = readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'));
+
+/** The row keys as written in the file, duplicates included (an object literal would keep only the last). */
+function rowKeysInSource(source: string): string[] {
+  const body = source.slice(source.indexOf('messages: {'));
+  return [...body.matchAll(/^ {4}(?:'([^']+)'|"([^"]+)"|([A-Za-z0-9_$]+)):/gm)].map(
+    (m) => m[1] ?? m[2] ?? m[3],
+  );
+}
+
+/** Strictly ascending by UTF-16 code units, which also means each key once. */
+function firstOutOfOrder(keys: string[]): string | undefined {
+  return keys.find((key, i) => i > 0 && !(keys[i - 1] < key));
+}
+
+describe.each(tableFiles)('message table %s', (file) => {
+  const code = file.replace(/\.ts$/, '');
+  const source = readFileSync(path.join(dir, file), 'utf8');
+
+  it('holds only English keys, ascending, each once, its own locale name and well-formed rows', async () => {
+    const table = ((await import(`./${file}`)) as { default: MessageTable }).default;
+    const written = rowKeysInSource(source);
+    expect(written).toEqual(Object.keys(table.messages));
+    expect(written.filter((k) => !englishKeySet.has(k))).toEqual([]);
+    expect(firstOutOfOrder(written)).toBeUndefined();
+    expect(table.localeName).toBe(code);
+    for (const [key, value] of Object.entries(table.messages) as [string, unknown][]) {
+      if (key === 'resendOtpSeconds') {
+        expect(value, key).toEqual([expect.any(String), expect.any(String)]);
+      } else {
+        expect(typeof value, key).toBe('string');
+        expect(value, key).toMatch(/^[^\s][^\n\r]*$/);
+      }
+    }
+  });
+});
+
+/** Words of a key, first letters raised: "top5Customer" → "Top 5 Customer". */
+function derivedText(key: string): string {
+  const words = key
+    .replace(/_/g, ' ')
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/([A-Z])([A-Z][a-z])/g, '$1 $2')
+    .replace(/([A-Za-z])([0-9])/g, '$1 $2')
+    .replace(/([0-9])([A-Za-z])/g, '$1 $2')
+    .split(' ');
+  return words.map((w) => w[0].toUpperCase() + w.slice(1)).join(' ');
+}
+
+describe('the English table', () => {
+  const texts = en.messages as Record<string, string | readonly string[]>;
+
+  it('has every key of the app once, the countdown as its only row with a number', () => {
+    expect(englishKeys).toHaveLength(850);
+    expect(englishKeys.slice(0, 3)).toEqual(['CustomerDetails', 'INVOICE', 'a4PageLogo']);
+    expect(englishKeys.at(-1)).toBe('zipCode');
+    expect(englishKeys.filter((k) => typeof texts[k] !== 'string')).toEqual(['resendOtpSeconds']);
+    expect(en.messages.resendOtpSeconds).toEqual(['Resend OTP in ', ' seconds']);
+  });
+
+  it('keeps its written-out texts apart from the ones that read as their key', () => {
+    const exceptions = englishKeys.filter((k) => k !== 'resendOtpSeconds' && texts[k] !== derivedText(k));
+    // 398 written-out texts, less five mended ones that now read as their key ("Create Branch", …),
+    // plus "Verify Email", whose key is misspelt.
+    expect(exceptions).toHaveLength(394);
+    expect(derivedText('labelRoleLabelSize1_5Inch')).toBe('Label Role Label Size 1 5 Inch');
+  });
+
+  it('keeps the characters that matter', () => {
+    const endingInBlank = englishKeys.filter((k) => typeof texts[k] === 'string' && /\s$/.test(texts[k]));
+    expect(endingInBlank).toEqual([
+      'alreadyHaveAnAccount',
+      'digits',
+      'dueAmount',
+      'selectVariations',
+      'stocks',
+    ]);
+    expect(texts.donNotHaveAnAccount).toBe('Don\u2019t have an account?');
+    expect(texts.labelRoleLabelSize1_5Inch).toBe('Labels Roll-Label Size 1.5"*1, 38mm*25mm, Gap 3.1mm');
+    expect(texts.labelRoleLabelSize2Inch).toBe('Labels Roll-Label Size 2"*1, 50mm*25mm, Gap 3.1mm');
+  });
+
+  it.each([
+    ['purchaseReturn', 'Purchase Return'],
+    ['createBranch', 'Create Branch'],
+    ['profitAndLossDetailsReport', 'Profit & Loss Details Report'],
+    ['resendOTP', 'Resend OTP'],
+    ['exclusivePrice', 'Exclusive Price'],
+    ['inclusivePrice', 'Inclusive Price'],
+    ['vatType', 'VAT Type'],
+    ['pleaseEnterYourPhoneNumber', 'Please enter your phone number'],
+    ['vatGstTitle', 'VAT/GST Title'],
+    ['nameCanNotBeEmpty', "name can't be empty"],
+    ['youDoNotHavePermissionToDeletePayroll', 'You do not have permission to delete payroll.'],
+    ['enterExpanseCategoryName', 'Enter expense category name'],
+    ['enterSaltingPrice', 'Enter Selling price'],
+    ['youCanNotPayMoreThenDue', "You can't pay more than due"],
+    ['thermalInvoicePageLogo', 'Thermal Invoice Logo'],
+    ['verityEmail', 'Verify Email'],
+    ['salesReturn', 'Sales Return'],
+  ])('reads %s as %j', (key, text) => {
+    expect(texts[key]).toBe(text);
+  });
+});
