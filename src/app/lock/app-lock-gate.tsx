@@ -1,0 +1,245 @@
+import ClearIcon from '@mui/icons-material/Clear';
+import LockIcon from '@mui/icons-material/Lock';
+import LockOutlineIcon from '@mui/icons-material/LockOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type AppLifecycleState, subscribeAppLifecycle } from '../../platform/app-lifecycle';
+import { prefs } from '../../platform/prefs';
+import type { NavigatorState } from '../navigator';
+import { LocalAuthService } from './local-auth-service';
+
+export interface AppLockGateProps {
+  children: ReactNode;
+  /** The app's navigator, which lies below the gate: the log out makes the sign-in form its only page. */
+  navigator: NavigatorState;
+  /** Life-cycle events (the page's visibility by default). */
+  subscribe?: (listener: (state: AppLifecycleState) => void) => () => void;
+}
+
+/**
+ * Covers the whole app with a lock card when it comes back from the background while an account is
+ * signed in; the pages under the card stay alive and unlocking only takes the card away.
+ */
+export function AppLockGate({ children, navigator, subscribe = subscribeAppLifecycle }: AppLockGateProps) {
+  const [locked, setLocked] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [lockedEmail, setLockedEmail] = useState<string | null>(null);
+  const [password, setPassword] = useState('');
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const wasPaused = useRef(false);
+  const checking = useRef(false);
+  const lockedRef = useRef(false);
+  const busyRef = useRef(false);
+  const inputRef = useRef<HTMLInputElement | null>(null);
+
+  const focusField = useCallback(() => {
+    requestAnimationFrame(() => {
+      if (mounted.current && lockedRef.current) inputRef.current?.focus();
+    });
+  }, []);
+
+  const lockAfterResume = useCallback(async () => {
+    if (!mounted.current || checking.current || lockedRef.current) return;
+    checking.current = true;
+    try {
+      const auth = LocalAuthService.instance;
+      const token = ((await prefs().get('token')) ?? '').trim();
+      const hasAccount = await auth.hasAccount();
+      if (!hasAccount || !token) return;
+      const email = await auth.getSavedEmail();
+      if (!mounted.current || !email) return;
+      lockedRef.current = true;
+      busyRef.current = false;
+      setLockedEmail(email);
+      setPassword('');
+      setErrorText(null);
+      setFieldError(null);
+      setBusy(false);
+      setLocked(true);
+      focusField();
+    } finally {
+      checking.current = false;
+    }
+  }, [focusField]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const stop = subscribe((state) => {
+      if (state === 'paused') wasPaused.current = true;
+      else if (wasPaused.current) {
+        wasPaused.current = false;
+        lockAfterResume().catch((error: unknown) => console.error('App lock check failed:', error));
+      }
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [subscribe, lockAfterResume]);
+
+  const unlock = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (busyRef.current) return;
+    if (password === '') {
+      setFieldError('Password cannot be empty');
+      inputRef.current?.focus();
+      return;
+    }
+    setFieldError(null);
+    const typed = password;
+    busyRef.current = true;
+    setBusy(true);
+    setErrorText(null);
+    let ok = false;
+    try {
+      ok = await LocalAuthService.instance.verifyPassword(typed);
+    } finally {
+      busyRef.current = false;
+    }
+    if (!mounted.current) return;
+    setPassword('');
+    setBusy(false);
+    if (ok) {
+      lockedRef.current = false;
+      setErrorText(null);
+      setLocked(false);
+    } else {
+      setErrorText('Incorrect password.');
+      focusField();
+    }
+  };
+
+  const clearPassword = () => {
+    setPassword('');
+    setErrorText(null);
+    inputRef.current?.focus();
+  };
+
+  const logout = async () => {
+    await prefs().remove('token');
+    await LocalAuthService.instance.clearAccount();
+    if (!mounted.current) return;
+    lockedRef.current = false;
+    setLocked(false);
+    navigator.pushNamedAndRemoveUntil('/loginForm', () => false);
+  };
+
+  return (
+    <Box sx={{ position: 'fixed', inset: 0 }}>
+      {children}
+      {locked && (
+        <Box
+          role="dialog"
+          aria-modal="true"
+          aria-label="POS Locked"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 2000,
+            bgcolor: 'rgba(0, 0, 0, 0.72)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'auto',
+            p: 2,
+            pt: 'max(16px, env(safe-area-inset-top))',
+            pb: 'max(16px, env(safe-area-inset-bottom))',
+          }}
+        >
+          <Card sx={{ width: '100%', maxWidth: 420, borderRadius: 3 }}>
+            <CardContent component="form" noValidate onSubmit={unlock} sx={{ display: 'grid', gap: 2, p: 3 }}>
+              <Box sx={{ textAlign: 'center' }}>
+                <LockIcon color="primary" sx={{ fontSize: 48 }} />
+                <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+                  POS Locked
+                </Typography>
+                <Typography sx={{ textAlign: 'center' }}>Enter your password to continue.</Typography>
+              </Box>
+              <TextField
+                label="Username"
+                value={lockedEmail ?? ''}
+                slotProps={{
+                  input: {
+                    readOnly: true,
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <PersonIcon />
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+              <TextField
+                label="Password"
+                type="password"
+                value={password}
+                inputRef={inputRef}
+                autoFocus
+                error={fieldError !== null}
+                helperText={fieldError ?? undefined}
+                onChange={(e) => setPassword(e.target.value)}
+                onFocus={(e) => {
+                  const input = e.target;
+                  requestAnimationFrame(() => {
+                    if (mounted.current && document.activeElement === input) input.select();
+                  });
+                }}
+                slotProps={{
+                  htmlInput: { enterKeyHint: 'done' },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <LockOutlineIcon />
+                      </InputAdornment>
+                    ),
+                    endAdornment: password ? (
+                      <InputAdornment position="end">
+                        <Tooltip title="Clear password">
+                          <span>
+                            <IconButton
+                              aria-label="Clear password"
+                              disabled={busy}
+                              onClick={clearPassword}
+                              edge="end"
+                            >
+                              <ClearIcon />
+                            </IconButton>
+                          </span>
+                        </Tooltip>
+                      </InputAdornment>
+                    ) : undefined,
+                  },
+                }}
+              />
+              {errorText && (
+                <Typography role="alert" sx={{ color: 'error.main', fontWeight: 600, textAlign: 'center' }}>
+                  {errorText}
+                </Typography>
+              )}
+              <Button type="submit" variant="contained" disabled={busy}>
+                {busy ? <CircularProgress size={22} color="inherit" aria-label="Checking" /> : 'Unlock'}
+              </Button>
+              <Button variant="text" disabled={busy} onClick={() => void logout()}>
+                Log out
+              </Button>
+            </CardContent>
+          </Card>
+        </Box>
+      )}
+    </Box>
+  );
+}

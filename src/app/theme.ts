@@ -1,0 +1,101 @@
+import notoSans400 from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
+import notoSans500 from '@expo-google-fonts/noto-sans/500Medium/NotoSans_500Medium.ttf?url';
+import notoSans600 from '@expo-google-fonts/noto-sans/600SemiBold/NotoSans_600SemiBold.ttf?url';
+import notoSans700 from '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?url';
+import { createTheme, type Theme } from '@mui/material/styles';
+
+export const kPrimary = '#014506';
+const fontFamily = '"NotoSans", "Noto Sans", sans-serif';
+
+/** The font ships with the app (precached for offline starts), never fetched from elsewhere. */
+const fontFaces = [
+  [400, notoSans400],
+  [500, notoSans500],
+  [600, notoSans600],
+  [700, notoSans700],
+]
+  .map(
+    ([weight, url]) =>
+      `@font-face { font-family: "NotoSans"; font-style: normal; font-weight: ${weight}; font-display: swap; src: url("${url}") format("truetype"); }`,
+  )
+  .join('\n');
+
+const buttonBase = {
+  fontFamily,
+  fontSize: 16,
+  fontWeight: 600,
+  padding: '12px 24px',
+  borderRadius: 6,
+  minHeight: 48,
+  width: '100%',
+  textTransform: 'none' as const,
+};
+
+const inputLabel = { fontSize: 16, fontWeight: 400, color: '#000000' };
+
+/** The light theme every screen inherits. */
+export const VemraTheme = {
+  get kLightTheme(): Theme {
+    return createTheme({
+      palette: {
+        mode: 'light',
+        primary: { main: kPrimary, contrastText: '#FFFFFF' },
+        secondary: { main: '#03DAC6', contrastText: '#000000' },
+        error: { main: '#B00020', contrastText: '#FFFFFF' },
+        background: { default: '#FFFFFF', paper: '#FFFFFF' },
+        text: { primary: '#000000' },
+        divider: '#D7D9DE',
+      },
+      typography: {
+        fontFamily,
+        body2: { color: '#4D4D4D' },
+      },
+      shape: { borderRadius: 6 },
+      components: {
+        MuiCssBaseline: { styleOverrides: `${fontFaces}\nbody { background: transparent; }` },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'inherit' },
+          styleOverrides: { root: { backgroundColor: '#FFFFFF', color: '#000000' } },
+        },
+        MuiToolbar: {
+          styleOverrides: {
+            root: { '& .MuiTypography-h6': { fontSize: 20, fontWeight: 500, color: '#000000' } },
+          },
+        },
+        MuiButton: {
+          styleOverrides: {
+            contained: { ...buttonBase, backgroundColor: kPrimary, color: '#FFFFFF' },
+            outlined: { ...buttonBase, color: kPrimary, border: `1px solid ${kPrimary}` },
+          },
+        },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: {
+              borderRadius: 6,
+              '& .MuiOutlinedInput-notchedOutline': { borderColor: '#D7D9DE', borderWidth: 1 },
+              '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: kPrimary, borderWidth: 1 },
+              '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: kPrimary },
+              '& .MuiInputAdornment-root, & .MuiSvgIcon-root': { color: '#828282' },
+            },
+            input: {
+              padding: '12px 7px 12px 10px',
+              '&::placeholder': { fontSize: 16, color: '#4D4D4D', opacity: 1 },
+            },
+          },
+        },
+        MuiInputLabel: { defaultProps: { shrink: true }, styleOverrides: { root: inputLabel } },
+        MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+        MuiSelect: { styleOverrides: { select: { fontSize: 16, fontWeight: 400, color: '#000000' } } },
+        MuiMenu: { styleOverrides: { paper: { backgroundColor: '#FFFFFF' } } },
+        MuiSnackbarContent: {
+          styleOverrides: {
+            root: { backgroundColor: '#333333', color: '#FFFFFF' },
+            action: { color: '#FFFFFF' },
+          },
+        },
+        MuiDialog: { styleOverrides: { paper: { backgroundColor: '#FFFFFF' } } },
+        MuiDivider: { styleOverrides: { root: { borderColor: '#D7D9DE' } } },
+      },
+    });
+  },
+};
