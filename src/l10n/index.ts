@@ -1,5 +1,12 @@
 export { LanguageChangeProvider } from './language-change-provider';
 export {
+  type Direction,
+  LocaleProvider,
+  useLanguageChangeProvider,
+  useLocaleDirection,
+  useS,
+} from './locale-provider';
+export {
   canonicalizeLocale,
   isRightToLeft,
   isSupportedLocale,

@@ -1,0 +1,63 @@
+import { useTheme } from '@mui/material/styles';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { memo } from 'react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LanguageChangeProvider } from './language-change-provider';
+import { LocaleProvider, useLanguageChangeProvider, useLocaleDirection, useS } from './locale-provider';
+import { registerTableLoader } from './lookup';
+import { S } from './strings';
+
+beforeAll(() => {
+  registerTableLoader('ar', async () => ({ localeName: 'ar', messages: { addProduct: 'يرجى إضافة منتج' } }));
+  registerTableLoader('de', async () => ({
+    localeName: 'de',
+    messages: { addProduct: 'Produkt hinzufügen' },
+  }));
+});
+
+afterEach(async () => {
+  cleanup();
+  await S.load('en');
+});
+
+// Memoised, so only the locale context can make it draw again.
+const Label = memo(function Label() {
+  const s = useS();
+  const theme = useTheme();
+  return <p data-testid="label">{`${s.addProduct}|${useLocaleDirection()}|${theme.direction}`}</p>;
+});
+
+function SwitchButton({ code }: { code: string }) {
+  const provider = useLanguageChangeProvider();
+  return (
+    <button type="button" onClick={() => provider.changeLocale(code)}>
+      switch
+    </button>
+  );
+}
+
+describe('LocaleProvider', () => {
+  it.each([
+    ['ar', 'يرجى إضافة منتج', 'rtl', 'ar'],
+    ['de', 'Produkt hinzufügen', 'ltr', 'de'],
+    ['fa', 'Please Add A Product', 'rtl', 'fa'],
+  ])('switched to %s shows %j, reads %s and tags the document', async (code, text, direction, lang) => {
+    const provider = new LanguageChangeProvider();
+    render(
+      <LocaleProvider provider={provider}>
+        <Label />
+        <SwitchButton code={code} />
+      </LocaleProvider>,
+    );
+    expect(screen.getByTestId('label').textContent).toBe('Please Add A Product|ltr|ltr');
+    expect(document.documentElement.dir).toBe('ltr');
+
+    await act(async () => screen.getByRole('button').click());
+    expect(screen.getByTestId('label').textContent).toBe(`${text}|${direction}|${direction}`);
+    expect([document.documentElement.dir, document.documentElement.lang]).toEqual([direction, lang]);
+  });
+
+  it('refuses a reader outside the provider', () => {
+    expect(() => render(<Label />)).toThrow(/inside <LocaleProvider>/);
+  });
+});
