@@ -11,6 +11,8 @@ import { ApiError, errorBody } from './errors';
 import { registerIdempotency } from './idempotency';
 import { branchRoutes } from './routes/branches';
 import { businessRoutes } from './routes/business';
+import { catalogueRoutes } from './routes/catalogue';
+import { vatRoutes } from './routes/catalogue-vats';
 import { sessionRoutes } from './routes/session';
 
 export const API_PREFIX = '/api/v1';
@@ -20,7 +22,13 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export type ApiModule = (api: FastifyInstance, context: ServerContext) => void;
 
 /** The resource modules of the API, in one list. */
-export const apiModules: ApiModule[] = [sessionRoutes, businessRoutes, branchRoutes];
+export const apiModules: ApiModule[] = [
+  sessionRoutes,
+  businessRoutes,
+  branchRoutes,
+  catalogueRoutes,
+  vatRoutes,
+];
 
 export interface UploadedFile {
   field: string;
