@@ -1,3 +1,4 @@
+export { formatDate, formatDecimal, formatNumber, intlLocale, parseDate, parseDateOnly } from './format';
 export { LanguageChangeProvider } from './language-change-provider';
 export {
   type Direction,
