@@ -9,11 +9,16 @@ import type { ServerContext } from './context';
 import type { Db } from './db';
 import { ApiError, errorBody } from './errors';
 import { registerIdempotency } from './idempotency';
+import { devOutboxRoutes } from './mail';
+import { authRoutes } from './routes/auth';
 import { branchRoutes } from './routes/branches';
 import { businessRoutes } from './routes/business';
 import { catalogueRoutes } from './routes/catalogue';
 import { vatRoutes } from './routes/catalogue-vats';
+import { currencyRoutes } from './routes/currencies';
 import { sessionRoutes } from './routes/session';
+import { uploadRoutes } from './routes/uploads';
+import { userRoutes } from './routes/users';
 
 export const API_PREFIX = '/api/v1';
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -24,8 +29,13 @@ export type ApiModule = (api: FastifyInstance, context: ServerContext) => void;
 /** The resource modules of the API, in one list. */
 export const apiModules: ApiModule[] = [
   sessionRoutes,
+  authRoutes,
   businessRoutes,
   branchRoutes,
+  currencyRoutes,
+  userRoutes,
+  uploadRoutes,
+  devOutboxRoutes,
   catalogueRoutes,
   vatRoutes,
 ];

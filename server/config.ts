@@ -12,6 +12,8 @@ export interface ServerConfig {
   /** How long a bearer token stays valid. */
   tokenTtlMs: number;
   logLevel: string;
+  /** Keep the mails the server would send in memory and show them at /api/v1/dev/outbox (development only). */
+  devOutbox: boolean;
 }
 
 export const defaultDemoEmail = 'demo@zolven.store';
@@ -37,5 +39,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     demoPassword: env.DEMO_PASSWORD || defaultDemoPassword,
     tokenTtlMs: intSetting(env, 'TOKEN_TTL_DAYS', 30) * 24 * 60 * 60 * 1000,
     logLevel: env.LOG_LEVEL || 'info',
+    devOutbox: env.DEV_OUTBOX === '1',
   };
 }

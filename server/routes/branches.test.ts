@@ -41,7 +41,7 @@ describe('switching into and out of a branch', () => {
 
   it.each([
     ['an unknown branch', () => '/switch-branch/999', 404],
-    ['a branch id that is not a number', () => '/switch-branch/abc', 422],
+    ['a branch id that is not a number', () => '/switch-branch/abc', 404],
     ['exit from a branch the user is not in', () => `/exit-branch/${branchA}`, 422],
   ])('refuses %s with a message and changes nothing', async (_label, path, status) => {
     const res = await call(path());

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { issueToken, parseVisibility, requireAuth, revokeToken } from '../auth';
+import { issueToken, requireAuth, revokeToken } from '../auth';
 import type { ServerContext } from '../context';
-import { parseInput } from '../errors';
+import { ApiError, parseInput } from '../errors';
 import { verifyAgainstNothing, verifyPassword } from '../security';
+import { sendVerificationCode } from './auth';
+import { visibilityForApp } from './business-record';
 
 const signInSchema = z.object({
   email: z
@@ -31,7 +33,8 @@ interface UserRow {
   currency_name: string;
 }
 
-export function sessionRoutes(api: FastifyInstance, { db, config }: ServerContext): void {
+export function sessionRoutes(api: FastifyInstance, context: ServerContext): void {
+  const { db, config } = context;
   const findUser = db.prepare<[string], UserRow>(
     `SELECT u.id, u.business_id, u.name, u.email, u.password_hash, u.role, u.visibility, u.email_verified_at,
             b.is_setup, b.currency_symbol, b.currency_name
@@ -52,6 +55,13 @@ export function sessionRoutes(api: FastifyInstance, { db, config }: ServerContex
       });
     }
     if (!user.email_verified_at) {
+      // The app opens the code screen without asking for a code itself, so one is mailed now;
+      // when too many went out lately, the last one still works.
+      try {
+        sendVerificationCode(api, context, user);
+      } catch (error) {
+        if (!(error instanceof ApiError && error.statusCode === 429)) throw error;
+      }
       return reply.code(201).send({ message: 'Please verify your email.' });
     }
     const token = issueToken(db, user.id, user.business_id, config.tokenTtlMs);
@@ -66,7 +76,7 @@ export function sessionRoutes(api: FastifyInstance, { db, config }: ServerContex
           name: user.name,
           email: user.email,
           role: user.role,
-          visibility: parseVisibility(user.visibility),
+          visibility: visibilityForApp(user.role, user.visibility),
         },
       },
     };
