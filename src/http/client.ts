@@ -1,0 +1,375 @@
+import { type HttpCacheRow, OfflineCacheKey, OfflineDatabase } from '../offline/offline-database';
+import { getAuthToken } from './auth-token';
+import { currentAccount, httpTimeouts } from './http-hooks';
+import {
+  bytesToBase64,
+  HttpClientError,
+  type HttpRequest,
+  HttpResponse,
+  HttpTimeoutError,
+  headerValue,
+  NoConnectionError,
+  setHeader,
+} from './http-types';
+import { _canQueue, isActionGet, isNeverQueued } from './request-rules';
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+export const OPERATION_ID_HEADER = 'X-Offline-Operation-Id';
+export const QUEUED_MESSAGE = 'Saved offline. It will synchronize automatically when internet returns.';
+export const OFFLINE_EMPTY_MESSAGE = 'Offline: no cached data is available yet.';
+
+/** A new operation id: a version-4 UUID in lower-case hexadecimal. */
+export function _uuid(): string {
+  return crypto.randomUUID().toLowerCase();
+}
+
+/** The answer to a write that was stored in the queue instead of reaching the server. */
+export function _queuedResponse(request: HttpRequest | undefined, operationId: string): HttpResponse {
+  return new HttpResponse(
+    200,
+    { 'content-type': 'application/json', 'x-offline-queued': 'true', 'x-offline-operation-id': operationId },
+    JSON.stringify({
+      success: true,
+      offline_queued: true,
+      operation_uuid: operationId,
+      message: QUEUED_MESSAGE,
+    }),
+    '',
+    request,
+  );
+}
+
+/** The answer to a failed read with nothing stored for it. */
+export function _offlineEmptyResponse(request: HttpRequest | undefined): HttpResponse {
+  return new HttpResponse(
+    200,
+    { 'content-type': 'application/json', 'x-offline-cache': 'empty' },
+    JSON.stringify({ success: true, offline: true, data: [], message: OFFLINE_EMPTY_MESSAGE }),
+    'Offline empty state',
+    request,
+  );
+}
+
+/**
+ * A stored answer served in place of the server's. "x-offline-cache-exact" says whether it is the
+ * answer of this very URL ("true") or of the same path with another query ("false"), so that
+ * screens scoped to a date or a page can refuse the latter.
+ */
+export function _cachedResponse(row: HttpCacheRow, exact = true): HttpResponse {
+  let headers: Record<string, string> = {};
+  try {
+    const parsed = JSON.parse(row.headers) as unknown;
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      for (const [k, v] of Object.entries(parsed)) headers[k] = typeof v === 'string' ? v : JSON.stringify(v);
+    }
+  } catch {
+    headers = {};
+  }
+  headers['x-offline-cache'] = 'true';
+  headers['x-offline-cache-exact'] = exact ? 'true' : 'false';
+  return new HttpResponse(row.status_code || 200, headers, row.body ?? '', 'Offline cache');
+}
+
+/** Whether an answer may be stored as text: a JSON or text content type, or none. */
+export function _looksLikeJsonOrText(headers: Record<string, string>): boolean {
+  const type = headers['content-type'] ?? '';
+  return type === '' || type.includes('json') || type.includes('text');
+}
+
+/** Whether a body of this content type is kept as text in the queue (otherwise as Base64). */
+export function isTextualContentType(contentType: string): boolean {
+  const type = contentType.toLowerCase();
+  return (
+    type.includes('application/json') ||
+    type.includes('application/x-www-form-urlencoded') ||
+    type.startsWith('text/')
+  );
+}
+
+function isAbort(error: unknown): boolean {
+  return (error as { name?: string })?.name === 'AbortError';
+}
+
+/**
+ * Sends with a limit on the wait for the answer's head. When the limit passes the request is
+ * aborted, so a write that timed out does not go on in the background.
+ */
+export async function fetchWithTimeout(
+  fetchFn: FetchLike,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number | null,
+): Promise<Response> {
+  if (timeoutMs === null) return fetchFn(url, init);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    return await fetchFn(url, { ...init, signal: controller.signal });
+  } catch (error) {
+    if (timedOut && isAbort(error)) throw new HttpTimeoutError(url, timeoutMs);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function responseHeaders(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return headers;
+}
+
+export async function readWhole(response: Response, request?: HttpRequest): Promise<HttpResponse> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return new HttpResponse(response.status, responseHeaders(response), bytes, response.statusText, request);
+}
+
+export type PostBody = string | Uint8Array | Record<string, string>;
+
+export interface ClientOptions {
+  readTimeoutMs?: number;
+  writeTimeoutMs?: number;
+}
+
+/**
+ * The HTTP client every request of the app goes through. Reads are stored and, when the server
+ * cannot be reached, answered from the store; writes that cannot reach it wait in the queue and
+ * are answered at once with a "queued" answer.
+ */
+export class Client {
+  private closed = false;
+
+  constructor(
+    private readonly inner: FetchLike = (input, init) => fetch(input, init),
+    private readonly store: OfflineDatabase = OfflineDatabase.instance,
+    private readonly options: ClientOptions = {},
+  ) {}
+
+  close(): void {
+    this.closed = true;
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    if (this.closed) throw new HttpClientError('The client is already closed', request.url);
+    const method = request.method.toUpperCase();
+    const headers: Record<string, string> = { ...request.headers };
+    if (headerValue(headers, 'Accept') === undefined) headers.Accept = 'application/json';
+    if (headerValue(headers, 'Authorization') === undefined) headers.Authorization = await getAuthToken();
+    const account = await currentAccount();
+    try {
+      await this.store.noteAccount(account);
+    } catch (error) {
+      console.warn(`Unable to note the signed-in account: ${String(error)}`);
+    }
+    if (method === 'GET' || method === 'HEAD') return this.readPath(method, request, headers);
+    return this.writePath(method, request, headers, account);
+  }
+
+  private outgoing(request: HttpRequest, method: string, headers: Record<string, string>): RequestInit {
+    // Requests that are not plain go out as they were built, without the added headers.
+    if ((request.kind ?? 'plain') !== 'plain') {
+      return { method, headers: request.headers, body: request.body as BodyInit | undefined };
+    }
+    return {
+      method,
+      headers,
+      body: method === 'GET' || method === 'HEAD' ? undefined : (request.body as BodyInit),
+    };
+  }
+
+  private async readPath(
+    method: string,
+    request: HttpRequest,
+    headers: Record<string, string>,
+  ): Promise<HttpResponse> {
+    const timeout = this.options.readTimeoutMs ?? httpTimeouts.readMs;
+    if (isActionGet(request.url)) {
+      // An action must reach the server: an answer from the device would report it as done.
+      try {
+        const response = await fetchWithTimeout(
+          this.inner,
+          request.url,
+          this.outgoing(request, method, headers),
+          timeout,
+        );
+        return await readWhole(response, request);
+      } catch (error) {
+        throw new NoConnectionError(request.url, error);
+      }
+    }
+    const key = OfflineCacheKey.make(method, request.url);
+    try {
+      const response = await fetchWithTimeout(
+        this.inner,
+        request.url,
+        this.outgoing(request, method, headers),
+        timeout,
+      );
+      const answer = await readWhole(response, request);
+      if (answer.ok && _looksLikeJsonOrText(answer.headers)) {
+        await this.store.cacheResponse(
+          key,
+          method,
+          request.url,
+          answer.statusCode,
+          answer.headers,
+          answer.body,
+        );
+      }
+      return answer;
+    } catch {
+      const exact = await this.store.getCache(key);
+      if (exact) return _cachedResponse(exact, true);
+      const sibling = await this.store.getLatestCacheForEndpoint(method, request.url);
+      if (sibling) return _cachedResponse(sibling, sibling.cache_key === key);
+      return _offlineEmptyResponse(request);
+    }
+  }
+
+  private async writePath(
+    method: string,
+    request: HttpRequest,
+    headers: Record<string, string>,
+    account: string | null,
+  ): Promise<HttpResponse> {
+    // The id goes out with the first attempt already: if that attempt reached the server but its
+    // answer was lost, the replay carries the same id and the server applies the write once.
+    let operationId = headerValue(headers, OPERATION_ID_HEADER);
+    if (!operationId && (request.kind ?? 'plain') === 'plain') {
+      operationId = _uuid();
+      setHeader(headers, OPERATION_ID_HEADER, operationId);
+    }
+    const timeout = this.options.writeTimeoutMs ?? httpTimeouts.writeMs;
+    try {
+      const response = await fetchWithTimeout(
+        this.inner,
+        request.url,
+        this.outgoing(request, method, headers),
+        timeout,
+      );
+      return await readWhole(response, request);
+    } catch (error) {
+      if (_canQueue(method, request) && operationId) {
+        return this._queueRequest(method, request, headers, operationId, account);
+      }
+      if (isNeverQueued(request.url)) throw new NoConnectionError(request.url, error);
+      throw error;
+    }
+  }
+
+  async _queueRequest(
+    method: string,
+    request: HttpRequest,
+    headers: Record<string, string>,
+    operationId: string,
+    account: string | null,
+  ): Promise<HttpResponse> {
+    if ((request.kind ?? 'plain') !== 'plain') throw new Error('This request type cannot be queued offline.');
+    setHeader(headers, OPERATION_ID_HEADER, operationId);
+    const contentType = (headerValue(headers, 'Content-Type') ?? '').toLowerCase();
+    let body: string;
+    let encoding: 'utf8' | 'base64';
+    const raw = request.body ?? '';
+    if (isTextualContentType(contentType)) {
+      body = typeof raw === 'string' ? raw : new TextDecoder('utf-8').decode(raw);
+      encoding = 'utf8';
+    } else {
+      body = bytesToBase64(typeof raw === 'string' ? new TextEncoder().encode(raw) : raw);
+      encoding = 'base64';
+    }
+    await this.store.enqueue(method, request.url, headers, body, encoding, operationId, account);
+    return _queuedResponse(request, operationId);
+  }
+
+  // ------------------------------------------------------------ the base operations
+
+  get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
+    return this.send({ method: 'GET', url, headers });
+  }
+
+  head(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
+    return this.send({ method: 'HEAD', url, headers });
+  }
+
+  post(
+    url: string,
+    options: { headers?: Record<string, string>; body?: PostBody } = {},
+  ): Promise<HttpResponse> {
+    return this.send(plainRequest('POST', url, options));
+  }
+
+  put(
+    url: string,
+    options: { headers?: Record<string, string>; body?: PostBody } = {},
+  ): Promise<HttpResponse> {
+    return this.send(plainRequest('PUT', url, options));
+  }
+
+  patch(
+    url: string,
+    options: { headers?: Record<string, string>; body?: PostBody } = {},
+  ): Promise<HttpResponse> {
+    return this.send(plainRequest('PATCH', url, options));
+  }
+
+  delete(
+    url: string,
+    options: { headers?: Record<string, string>; body?: PostBody } = {},
+  ): Promise<HttpResponse> {
+    return this.send(plainRequest('DELETE', url, options));
+  }
+
+  /** The body of a GET as text; a status of 400 or more fails. */
+  async read(url: string, headers: Record<string, string> = {}): Promise<string> {
+    const answer = await this.get(url, headers);
+    checkStatus(answer, url);
+    return answer.body;
+  }
+
+  /**
+   * The body of a GET as bytes; a status of 400 or more fails, and so does a read that found
+   * nothing stored while offline (the empty offline answer is no file).
+   */
+  async readBytes(url: string, headers: Record<string, string> = {}): Promise<Uint8Array> {
+    const answer = await this.get(url, headers);
+    checkStatus(answer, url);
+    return answer.bodyBytes;
+  }
+}
+
+function checkStatus(answer: HttpResponse, url: string): void {
+  if (answer.statusCode >= 400) throw new HttpClientError(`HTTP ${answer.statusCode}`, url);
+  if (answer.offlineCache === 'empty') throw new NoConnectionError(url);
+}
+
+/** A plain request from a body given as text, bytes or form fields, with the usual content type. */
+export function plainRequest(
+  method: string,
+  url: string,
+  options: { headers?: Record<string, string>; body?: PostBody },
+): HttpRequest {
+  const headers = { ...(options.headers ?? {}) };
+  const body = options.body;
+  let payload: string | Uint8Array | undefined;
+  if (body === undefined) payload = undefined;
+  else if (typeof body === 'string') {
+    payload = body;
+    if (headerValue(headers, 'Content-Type') === undefined)
+      headers['content-type'] = 'text/plain; charset=utf-8';
+  } else if (body instanceof Uint8Array) {
+    payload = body;
+  } else {
+    payload = new URLSearchParams(body).toString();
+    if (headerValue(headers, 'Content-Type') === undefined) {
+      headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+    }
+  }
+  return { method, url, headers, body: payload, kind: 'plain' };
+}

@@ -1,0 +1,153 @@
+/** Requests and answers of the HTTP layer. */
+
+export type RequestKind = 'plain' | 'multipart' | 'streamed';
+
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  /** A plain request's whole body: text (sent as UTF-8) or bytes. */
+  body?: string | Uint8Array;
+  kind?: RequestKind;
+}
+
+const utf8 = new TextDecoder('utf-8');
+
+/** ISO-8859-1 proper: every byte is the code point of the same number. */
+function latin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return out;
+}
+
+/** Decodes a body by the charset its content type names; JSON without one as UTF-8, the rest as Latin-1. */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  const type = (contentType ?? '').toLowerCase();
+  const charset = /charset\s*=\s*"?([^";\s]+)"?/.exec(type)?.[1];
+  if (charset) {
+    if (charset === 'iso-8859-1' || charset === 'latin1' || charset === 'latin-1') return latin1(bytes);
+    return new TextDecoder(charset, { fatal: true }).decode(bytes);
+  }
+  if (type.includes('application/json') || type.includes('+json')) return utf8.decode(bytes);
+  return latin1(bytes);
+}
+
+/** A whole answer: status, headers (names in lower case), body, reason phrase. */
+export class HttpResponse {
+  private bytes: Uint8Array | undefined;
+  private text: string | undefined;
+  readonly headers: Record<string, string>;
+
+  constructor(
+    readonly statusCode: number,
+    headers: Record<string, string>,
+    body: Uint8Array | string,
+    readonly reasonPhrase = '',
+    readonly request?: HttpRequest,
+  ) {
+    this.headers = {};
+    for (const [name, value] of Object.entries(headers)) this.headers[name.toLowerCase()] = String(value);
+    if (typeof body === 'string') this.text = body;
+    else this.bytes = body;
+  }
+
+  get status(): number {
+    return this.statusCode;
+  }
+
+  get ok(): boolean {
+    return this.statusCode >= 200 && this.statusCode < 300;
+  }
+
+  get bodyBytes(): Uint8Array {
+    this.bytes ??= new TextEncoder().encode(this.text ?? '');
+    return this.bytes;
+  }
+
+  /** The body as text, decoded by the charset of its content type (a text body is kept as given). */
+  get body(): string {
+    this.text ??= decodeBody(this.bytes ?? new Uint8Array(), this.headers['content-type']);
+    return this.text;
+  }
+
+  json<T = unknown>(): T {
+    return JSON.parse(this.body) as T;
+  }
+
+  /** Served from the device, not from the server ("true" or "empty"), or null for a server answer. */
+  get offlineCache(): string | null {
+    return this.headers['x-offline-cache'] ?? null;
+  }
+
+  get isOfflineQueued(): boolean {
+    return this.headers['x-offline-queued'] === 'true';
+  }
+}
+
+/** A failure of the HTTP layer with the URL it concerns ("HTTP 500" for a refused read of bytes). */
+export class HttpClientError extends Error {
+  constructor(
+    message: string,
+    readonly url?: string,
+  ) {
+    super(message);
+    this.name = 'HttpClientError';
+  }
+}
+
+/** A call that needs the server could not reach it, and nothing else can stand in for it. */
+export class NoConnectionError extends Error {
+  constructor(
+    readonly url: string,
+    override readonly cause?: unknown,
+  ) {
+    super('No internet connection. Connect to the internet and try again.');
+    this.name = 'NoConnectionError';
+  }
+}
+
+/** The wait for an answer took longer than allowed; the request was aborted. */
+export class HttpTimeoutError extends Error {
+  constructor(
+    readonly url: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`No answer from the server within ${Math.round(timeoutMs / 1000)} s`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+/** Looks a header up without regard to the letter case of its name. */
+export function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const lower = name.toLowerCase();
+  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === lower) return value;
+  return undefined;
+}
+
+/** Sets a header, replacing any spelling of the same name. */
+export function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  const lower = name.toLowerCase();
+  for (const key of Object.keys(headers)) if (key.toLowerCase() === lower) delete headers[key];
+  headers[name] = value;
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/** Strict Base64 (standard alphabet, padding allowed); throws on anything else. */
+export function base64ToBytes(text: string): Uint8Array {
+  const clean = text.replace(/\s+/g, '');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.length % 4 === 1) {
+    throw new Error('The text is not valid Base64');
+  }
+  const binary = atob(clean);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

@@ -1,0 +1,1033 @@
+import { OFFLINE_DB_NAME, prepareSchema } from './offline-schema';
+import type { SqlDriver, SqlExecutor, SqlValue } from './sql-driver';
+import {
+  _decodePayload,
+  _statusToInt,
+  _toInt,
+  asText,
+  isJsonObject,
+  isTemporaryId,
+  type JsonObject,
+} from './values';
+
+export interface HttpCacheRow {
+  cache_key: string;
+  url: string;
+  method: string;
+  status_code: number;
+  headers: string;
+  body: string;
+  updated_at: number;
+}
+
+export type QueueState = 'pending' | 'failed';
+export type BodyEncoding = 'utf8' | 'base64';
+
+export interface QueueRow {
+  id: number;
+  operation_uuid: string;
+  method: string;
+  url: string;
+  headers: string;
+  body: string | null;
+  body_encoding: string;
+  created_at: number;
+  attempts: number;
+  last_error: string | null;
+  state: QueueState;
+  account: string | null;
+}
+
+export type ResourceRow = Record<string, SqlValue>;
+export interface HrmRecordRow {
+  [column: string]: unknown;
+  id: SqlValue;
+  decoded_payload: JsonObject;
+}
+
+/** Headers that mark a cache row the app built itself rather than an answer of the server. */
+export const APP_BUILT_HEADERS = ['x-offline-local', 'x-product-local-cache'] as const;
+
+/** How large the HTTP cache may grow and how old its rows may get before they are pruned. */
+export const CACHE_LIMITS = { maxAgeMs: 45 * 24 * 60 * 60 * 1000, maxBytes: 64 * 1024 * 1024 };
+
+export type DriverFactory = () => Promise<SqlDriver>;
+
+let defaultFactory: DriverFactory = async () => {
+  if (typeof window === 'undefined' && typeof WorkerGlobalScope === 'undefined') {
+    throw new Error('No SQLite driver is configured for the offline store here');
+  }
+  const { openBrowserDriver } = await import('./browser-sql-driver');
+  return openBrowserDriver(OFFLINE_DB_NAME);
+};
+
+declare const WorkerGlobalScope: unknown;
+
+/** The keys of the HTTP cache: method, URL without fragment, and always a "?" before the query. */
+export const OfflineCacheKey = {
+  make(method: string, url: string | URL): string {
+    const u = typeof url === 'string' ? new URL(url) : url;
+    const authority =
+      u.username || u.password ? `${u.username}${u.password ? `:${u.password}` : ''}@${u.host}` : u.host;
+    return `${method.toUpperCase()} ${u.protocol}//${authority}${u.pathname}?${u.search.replace(/^\?/, '')}`;
+  },
+};
+
+/** The URL up to and including its path: scheme, authority and path, no query or fragment. */
+export function endpointOf(url: string | URL): string {
+  const u = typeof url === 'string' ? new URL(url) : url;
+  const authority =
+    u.username || u.password ? `${u.username}${u.password ? `:${u.password}` : ''}@${u.host}` : u.host;
+  return `${u.protocol}//${authority}${u.pathname}`;
+}
+
+/** A LIKE pattern that matches `text` literally at the start (with ESCAPE '\'). */
+export function likePrefix(text: string): string {
+  return `${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function now(): number {
+  return Date.now();
+}
+
+/** The current local date and time in ISO-8601 extended form without a zone. */
+export function localIsoNow(date = new Date()): string {
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(
+    date.getMinutes(),
+  )}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
+}
+
+function withoutAuthorization(headers: Record<string, string>): Record<string, string> {
+  const copy: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() !== 'authorization') copy[name] = String(value);
+  }
+  return copy;
+}
+
+function textOrNull(value: unknown): string | null {
+  return asText(value);
+}
+
+function textOrEmpty(value: unknown): string {
+  return asText(value) ?? '';
+}
+
+const ORDER_PENDING_FIRST = 'ORDER BY is_pending DESC, id DESC';
+
+/**
+ * The app's one SQLite store: the HTTP cache, the queue of pending writes, sync metadata, the
+ * local lists of the collection store and the resource tables that mirror a few server lists.
+ */
+export class OfflineDatabase {
+  private static current: OfflineDatabase | undefined;
+  private opening: Promise<SqlDriver> | undefined;
+  private knownAccount: string | null | undefined;
+
+  constructor(private readonly openDriver: DriverFactory = () => defaultFactory()) {}
+
+  static get instance(): OfflineDatabase {
+    OfflineDatabase.current ??= new OfflineDatabase();
+    return OfflineDatabase.current;
+  }
+
+  /** Replaces the single store (tests), or forgets it so that the next use makes a new one. */
+  static setInstance(store: OfflineDatabase | undefined): void {
+    OfflineDatabase.current = store;
+  }
+
+  /** Which driver new stores open by default (the browser's unless told otherwise). */
+  static setDefaultDriverFactory(factory: DriverFactory): void {
+    defaultFactory = factory;
+  }
+
+  /** The open connection; the first call opens it, and concurrent first calls share that one open. */
+  get db(): Promise<SqlDriver> {
+    if (!this.opening) {
+      this.opening = (async () => {
+        const driver = await this.openDriver();
+        try {
+          await prepareSchema(driver);
+        } catch (error) {
+          await driver.close().catch(() => undefined);
+          throw error;
+        }
+        return driver;
+      })();
+      this.opening.catch(() => {
+        this.opening = undefined;
+      });
+    }
+    return this.opening;
+  }
+
+  async close(): Promise<void> {
+    const opening = this.opening;
+    this.opening = undefined;
+    if (opening) await (await opening.catch(() => null))?.close();
+  }
+
+  // ---------------------------------------------------------------- HTTP cache
+
+  async cacheResponse(
+    cacheKey: string,
+    method: string,
+    url: string,
+    statusCode: number,
+    headers: Record<string, string>,
+    body: string,
+  ): Promise<void> {
+    const db = await this.db;
+    await db.insert(
+      'http_cache',
+      {
+        cache_key: cacheKey,
+        url,
+        method: method.toUpperCase(),
+        status_code: statusCode,
+        headers: JSON.stringify(headers),
+        body,
+        updated_at: now(),
+      },
+      'replace',
+    );
+  }
+
+  async getCache(cacheKey: string): Promise<HttpCacheRow | null> {
+    const db = await this.db;
+    return db.get<HttpCacheRow>('SELECT * FROM http_cache WHERE cache_key = ? LIMIT 1', [cacheKey]);
+  }
+
+  /**
+   * The newest stored answer of exactly the same path with any query, for a read that failed and
+   * has no answer of its own. Longer paths and rows the app built itself are never used.
+   */
+  async getLatestCacheForEndpoint(method: string, url: string): Promise<HttpCacheRow | null> {
+    const db = await this.db;
+    const endpoint = endpointOf(url);
+    const appBuilt = APP_BUILT_HEADERS.map(() => 'instr(headers, ?) = 0').join(' AND ');
+    return db.get<HttpCacheRow>(
+      `SELECT * FROM http_cache
+        WHERE method = ?
+          AND substr(url, 1, ?) = ?
+          AND (length(url) = ? OR substr(url, ? + 1, 1) IN ('?', '#'))
+          AND ${appBuilt}
+        ORDER BY updated_at DESC LIMIT 1`,
+      [
+        method.toUpperCase(),
+        endpoint.length,
+        endpoint,
+        endpoint.length,
+        endpoint.length,
+        ...APP_BUILT_HEADERS.map((h) => `"${h}"`),
+      ],
+    );
+  }
+
+  /** Drops the stored reads of a URL's path, any query, and of every longer path under it. */
+  async invalidateCacheForUrl(url: string): Promise<void> {
+    let endpoint: string;
+    try {
+      endpoint = endpointOf(url);
+    } catch {
+      return;
+    }
+    const db = await this.db;
+    await db.delete('http_cache', "method = 'GET' AND url LIKE ? ESCAPE '\\'", [likePrefix(endpoint)]);
+  }
+
+  /** Removes cache rows older than the age limit, then the oldest ones until the cache fits its size. */
+  async pruneCache(limits: { maxAgeMs: number; maxBytes: number } = CACHE_LIMITS): Promise<number> {
+    const db = await this.db;
+    let removed = await db.delete('http_cache', 'updated_at < ?', [now() - limits.maxAgeMs]);
+    const total = await db.get<{ size: number | null }>(
+      'SELECT SUM(length(CAST(body AS BLOB)) + length(headers) + length(url)) AS size FROM http_cache',
+    );
+    let excess = Number(total?.size ?? 0) - limits.maxBytes;
+    if (excess <= 0) return removed;
+    const rows = await db.all<{ cache_key: string; size: number }>(
+      'SELECT cache_key, length(CAST(body AS BLOB)) + length(headers) + length(url) AS size FROM http_cache ORDER BY updated_at ASC',
+    );
+    const victims: string[] = [];
+    for (const row of rows) {
+      if (excess <= 0) break;
+      victims.push(row.cache_key);
+      excess -= Number(row.size);
+    }
+    await db.transaction(async (tx) => {
+      for (const key of victims) removed += await tx.delete('http_cache', 'cache_key = ?', [key]);
+    });
+    return removed;
+  }
+
+  /**
+   * Notes who is signed in. When another account than the last one signs in, everything cached for
+   * the last one (answers, local lists, mirrored tables) is dropped so it is never shown to the new
+   * one; queued writes stay, tagged with their own account.
+   */
+  async noteAccount(account: string | null): Promise<boolean> {
+    if (account === null || account === this.knownAccount) return false;
+    const previous = await this.getMeta('account');
+    this.knownAccount = account;
+    if (previous === account) return false;
+    const db = await this.db;
+    await db.transaction(async (tx) => {
+      if (previous !== null) {
+        for (const table of [
+          'http_cache',
+          'offline_collections',
+          'offline_id_map',
+          'product_categories',
+          'income_categories',
+          'designations',
+          'employees',
+          'hrm_records',
+          'shelves',
+          'shifts',
+        ]) {
+          await tx.delete(table, '1 = 1');
+        }
+      }
+      await tx.insert('sync_meta', { key: 'account', value: account }, 'replace');
+    });
+    return previous !== null;
+  }
+
+  // ---------------------------------------------------------------- queue of pending writes
+
+  /**
+   * Stores a write for a later replay. The bearer token is never stored: the replay adds the one
+   * of its own moment.
+   */
+  async enqueue(
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    body: string | null,
+    bodyEncoding: BodyEncoding,
+    operationUuid: string,
+    account: string | null = null,
+  ): Promise<string> {
+    const db = await this.db;
+    await db.insert(
+      'offline_queue',
+      {
+        operation_uuid: operationUuid,
+        method: method.toUpperCase(),
+        url,
+        headers: JSON.stringify(withoutAuthorization(headers)),
+        body,
+        body_encoding: bodyEncoding,
+        created_at: now(),
+        attempts: 0,
+        last_error: null,
+        state: 'pending',
+        account,
+      },
+      'abort',
+    );
+    return operationUuid;
+  }
+
+  /**
+   * Up to 50 pending rows, lowest id first. Given an account, only the rows it queued (and rows
+   * that were queued before rows carried an account).
+   */
+  async pendingQueue(account?: string | null): Promise<QueueRow[]> {
+    const db = await this.db;
+    if (account === undefined) {
+      return db.all<QueueRow>("SELECT * FROM offline_queue WHERE state = 'pending' ORDER BY id ASC LIMIT 50");
+    }
+    return db.all<QueueRow>(
+      "SELECT * FROM offline_queue WHERE state = 'pending' AND (account IS ? OR account IS NULL) ORDER BY id ASC LIMIT 50",
+      [account],
+    );
+  }
+
+  async getQueueItem(id: number): Promise<QueueRow | null> {
+    const db = await this.db;
+    return db.get<QueueRow>('SELECT * FROM offline_queue WHERE id = ?', [id]);
+  }
+
+  async getQueueItemByOperationUuid(operationUuid: string): Promise<QueueRow | null> {
+    const db = await this.db;
+    return db.get<QueueRow>('SELECT * FROM offline_queue WHERE operation_uuid = ?', [operationUuid]);
+  }
+
+  async markAttempt(id: number, reason: string): Promise<void> {
+    const db = await this.db;
+    await db.run('UPDATE offline_queue SET attempts = attempts + 1, last_error = ? WHERE id = ?', [
+      reason,
+      id,
+    ]);
+  }
+
+  async failQueueItem(id: number, reason: string): Promise<void> {
+    const db = await this.db;
+    await db.update('offline_queue', { state: 'failed', last_error: reason }, 'id = ?', [id]);
+  }
+
+  async removeQueueItem(id: number): Promise<void> {
+    const db = await this.db;
+    await db.delete('offline_queue', 'id = ?', [id]);
+  }
+
+  async removeQueueItemByOperationUuid(operationUuid: string): Promise<void> {
+    const db = await this.db;
+    await db.delete('offline_queue', 'operation_uuid = ?', [operationUuid]);
+  }
+
+  /**
+   * Replaces the body of a queued write (a record created offline was edited before it was sent)
+   * and makes a failed row pending again. The stored content type follows the new body, so a
+   * write that was queued as multipart is not replayed as JSON under a multipart boundary.
+   */
+  async updateQueueItemBody(
+    body: string,
+    operationUuid: string,
+    contentType = 'application/json',
+  ): Promise<void> {
+    const db = await this.db;
+    await db.transaction(async (tx) => {
+      const row = await tx.get<{ headers: string }>(
+        'SELECT headers FROM offline_queue WHERE operation_uuid = ?',
+        [operationUuid],
+      );
+      if (!row) return;
+      let headers: Record<string, string> = {};
+      try {
+        const parsed = JSON.parse(row.headers) as unknown;
+        if (isJsonObject(parsed)) for (const [k, v] of Object.entries(parsed)) headers[k] = String(v);
+      } catch {
+        headers = {};
+      }
+      for (const name of Object.keys(headers))
+        if (name.toLowerCase() === 'content-type') delete headers[name];
+      headers['Content-Type'] = contentType;
+      await tx.update(
+        'offline_queue',
+        { body, body_encoding: 'utf8', last_error: null, state: 'pending', headers: JSON.stringify(headers) },
+        'operation_uuid = ?',
+        [operationUuid],
+      );
+    });
+  }
+
+  /** Rewrites a queued row's URL, headers or body (temporary ids replaced by server ids). */
+  async rewriteQueueItem(
+    id: number,
+    changes: { url?: string; body?: string | null; headers?: string },
+  ): Promise<void> {
+    const values: Record<string, SqlValue> = {};
+    if (changes.url !== undefined) values.url = changes.url;
+    if (changes.body !== undefined) values.body = changes.body;
+    if (changes.headers !== undefined) values.headers = changes.headers;
+    if (Object.keys(values).length === 0) return;
+    const db = await this.db;
+    await db.update('offline_queue', values, 'id = ?', [id]);
+  }
+
+  async retryFailed(): Promise<void> {
+    const db = await this.db;
+    await db.run("UPDATE offline_queue SET state = 'pending', last_error = NULL WHERE state = 'failed'");
+  }
+
+  async pendingCount(): Promise<number> {
+    const db = await this.db;
+    const row = await db.get<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM offline_queue WHERE state = 'pending'",
+    );
+    return Number(row?.n ?? 0);
+  }
+
+  async failedCount(): Promise<number> {
+    const db = await this.db;
+    const row = await db.get<{ n: number }>("SELECT COUNT(*) AS n FROM offline_queue WHERE state = 'failed'");
+    return Number(row?.n ?? 0);
+  }
+
+  // ---------------------------------------------------------------- temporary ids
+
+  /** Remembers the server id that a record created offline under a temporary id received. */
+  async recordIdMapping(tempId: unknown, serverId: unknown): Promise<void> {
+    const temp = asText(tempId);
+    const server = asText(serverId);
+    if (temp === null || server === null || temp === server || !isTemporaryId(tempId)) return;
+    const db = await this.db;
+    await db.insert('offline_id_map', { temp_id: temp, server_id: server, created_at: now() }, 'replace');
+  }
+
+  async idMappings(): Promise<Map<string, string>> {
+    const db = await this.db;
+    const rows = await db.all<{ temp_id: string; server_id: string }>(
+      'SELECT temp_id, server_id FROM offline_id_map',
+    );
+    return new Map(rows.map((r) => [r.temp_id, r.server_id]));
+  }
+
+  // ---------------------------------------------------------------- sync metadata
+
+  async getMeta(key: string): Promise<string | null> {
+    const db = await this.db;
+    const row = await db.get<{ value: SqlValue }>('SELECT value FROM sync_meta WHERE key = ?', [key]);
+    return row?.value === null || row?.value === undefined ? null : String(row.value);
+  }
+
+  async setMeta(key: string, value: string): Promise<void> {
+    const db = await this.db;
+    await db.insert('sync_meta', { key, value }, 'replace');
+  }
+
+  // ---------------------------------------------------------------- local lists of the collection store
+
+  async readCollection(collectionUrl: string): Promise<string | null> {
+    const db = await this.db;
+    const row = await db.get<{ items: string }>(
+      'SELECT items FROM offline_collections WHERE collection_url = ?',
+      [collectionUrl],
+    );
+    return row?.items ?? null;
+  }
+
+  async writeCollection(collectionUrl: string, itemsJson: string): Promise<void> {
+    const db = await this.db;
+    await db.insert(
+      'offline_collections',
+      { collection_url: collectionUrl, items: itemsJson, updated_at: now() },
+      'replace',
+    );
+  }
+
+  // ---------------------------------------------------------------- resource tables
+
+  private async replaceRows(
+    table: string,
+    items: unknown[],
+    map: (item: JsonObject) => Record<string, SqlValue>,
+    scope?: { column: string; value: string },
+  ): Promise<void> {
+    const db = await this.db;
+    const where = scope ? `${scope.column} = ? AND ` : '';
+    const params = scope ? [scope.value] : [];
+    await db.transaction(async (tx) => {
+      const pending = await tx.all<{ id: SqlValue }>(
+        `SELECT id FROM ${table} WHERE ${where}is_pending = 1`,
+        params,
+      );
+      const pendingIds = new Set(pending.map((r) => _toInt(r.id)).filter((id): id is number => id !== null));
+      await tx.delete(table, `${where}is_pending = 0`, params);
+      for (const item of items) {
+        if (!isJsonObject(item)) continue;
+        const id = _toInt(item.id);
+        if (id === null || pendingIds.has(id)) continue;
+        await tx.insert(
+          table,
+          {
+            ...(scope ? { [scope.column]: scope.value } : {}),
+            id,
+            ...map(item),
+            is_pending: 0,
+            operation_uuid: null,
+          },
+          'replace',
+        );
+      }
+    });
+  }
+
+  private async rowsOf(table: string): Promise<ResourceRow[]> {
+    const db = await this.db;
+    return db.all<ResourceRow>(`SELECT * FROM ${table} ${ORDER_PENDING_FIRST}`);
+  }
+
+  private async rowByOperation(table: string, operationUuid: string): Promise<ResourceRow | null> {
+    const db = await this.db;
+    return db.get<ResourceRow>(`SELECT * FROM ${table} WHERE operation_uuid = ? LIMIT 1`, [operationUuid]);
+  }
+
+  /**
+   * Turns the pending row of a queued create into the server's row, in one transaction. Gives the
+   * temporary id the row had, or null when nothing changed.
+   */
+  private async reconcileRow(
+    table: string,
+    operationUuid: string,
+    serverRecord: JsonObject,
+    merge: (local: ResourceRow, server: JsonObject) => Record<string, SqlValue>,
+  ): Promise<{ tempId: SqlValue; serverId: number } | null> {
+    const local = await this.rowByOperation(table, operationUuid);
+    if (!local) return null;
+    const serverId = _toInt(serverRecord.id);
+    if (serverId === null) return null;
+    const db = await this.db;
+    await db.transaction(async (tx) => {
+      await tx.delete(table, 'operation_uuid = ?', [operationUuid]);
+      await tx.insert(
+        table,
+        { id: serverId, ...merge(local, serverRecord), is_pending: 0, operation_uuid: null },
+        'replace',
+      );
+    });
+    return { tempId: local.id, serverId };
+  }
+
+  // product categories
+
+  getProductCategories(): Promise<ResourceRow[]> {
+    return this.rowsOf('product_categories');
+  }
+
+  replaceProductCategories(items: unknown[]): Promise<void> {
+    return this.replaceRows('product_categories', items, (item) => ({
+      category_name: textOrEmpty(item.categoryName),
+      business_id: _toInt(item.business_id),
+      status: _statusToInt(item.status),
+      created_at: textOrNull(item.created_at),
+      updated_at: textOrNull(item.updated_at),
+    }));
+  }
+
+  async saveProductCategory(
+    categoryName: string,
+    id: number,
+    status: unknown,
+    options: {
+      businessId?: number | null;
+      createdAt?: string | null;
+      updatedAt?: string | null;
+      isPending?: boolean;
+      operationUuid?: string | null;
+    } = {},
+  ): Promise<void> {
+    const db = await this.db;
+    await db.insert(
+      'product_categories',
+      {
+        id: Math.trunc(id),
+        category_name: categoryName,
+        business_id:
+          options.businessId === null || options.businessId === undefined
+            ? null
+            : Math.trunc(options.businessId),
+        status: _statusToInt(status),
+        created_at: options.createdAt ?? null,
+        updated_at: options.updatedAt ?? null,
+        is_pending: options.isPending ? 1 : 0,
+        operation_uuid: options.operationUuid ?? null,
+      },
+      'replace',
+    );
+  }
+
+  async updateProductCategoryLocal(categoryName: string, id: number, operationUuid: string): Promise<void> {
+    const db = await this.db;
+    await db.update(
+      'product_categories',
+      {
+        category_name: categoryName,
+        is_pending: 1,
+        operation_uuid: operationUuid,
+        updated_at: localIsoNow(),
+      },
+      'id = ?',
+      [Math.trunc(id)],
+    );
+  }
+
+  async deleteProductCategoryLocal(id: number): Promise<void> {
+    const db = await this.db;
+    await db.delete('product_categories', 'id = ?', [Math.trunc(id)]);
+  }
+
+  /** A queued category creation was accepted: its pending row becomes the server's row. */
+  reconcileProductCategoryCreate(operationUuid: string, category: JsonObject) {
+    return this.reconcileRow('product_categories', operationUuid, category, (local, server) => ({
+      category_name: asText(server.categoryName) ?? asText(local.category_name) ?? '',
+      business_id: _toInt(server.business_id ?? local.business_id),
+      status: _statusToInt(server.status ?? local.status),
+      created_at: asText(server.created_at ?? local.created_at),
+      updated_at: asText(server.updated_at ?? local.updated_at),
+    }));
+  }
+
+  // income categories
+
+  getIncomeCategories(): Promise<ResourceRow[]> {
+    return this.rowsOf('income_categories');
+  }
+
+  replaceIncomeCategories(items: unknown[]): Promise<void> {
+    return this.replaceRows('income_categories', items, (item) => ({
+      category_name: textOrEmpty(item.categoryName),
+      business_id: _toInt(item.business_id),
+      category_description: textOrNull(item.categoryDescription),
+      status: _statusToInt(item.status),
+      created_at: textOrNull(item.created_at),
+      updated_at: textOrNull(item.updated_at),
+    }));
+  }
+
+  async saveIncomeCategory(
+    categoryName: string,
+    id: number,
+    options: {
+      businessId?: number | null;
+      categoryDescription?: string | null;
+      status?: unknown;
+      createdAt?: string | null;
+      updatedAt?: string | null;
+      isPending?: boolean;
+      operationUuid?: string | null;
+    } = {},
+  ): Promise<void> {
+    const db = await this.db;
+    await db.insert(
+      'income_categories',
+      {
+        id: Math.trunc(id),
+        category_name: categoryName,
+        business_id:
+          options.businessId === null || options.businessId === undefined
+            ? null
+            : Math.trunc(options.businessId),
+        category_description: options.categoryDescription ?? null,
+        status: _statusToInt(options.status ?? null),
+        created_at: options.createdAt ?? null,
+        updated_at: options.updatedAt ?? null,
+        is_pending: options.isPending ? 1 : 0,
+        operation_uuid: options.operationUuid ?? null,
+      },
+      'replace',
+    );
+  }
+
+  getIncomeCategoryByOperationUuid(operationUuid: string): Promise<ResourceRow | null> {
+    return this.rowByOperation('income_categories', operationUuid);
+  }
+
+  reconcileIncomeCategoryCreate(operationUuid: string, category: JsonObject) {
+    return this.reconcileRow('income_categories', operationUuid, category, (local, server) => ({
+      category_name: asText(server.categoryName) ?? asText(local.category_name) ?? '',
+      business_id: _toInt(server.business_id ?? local.business_id),
+      category_description: asText(server.categoryDescription) ?? asText(local.category_description),
+      status: _statusToInt(server.status ?? local.status),
+      created_at: asText(server.created_at ?? local.created_at),
+      updated_at: asText(server.updated_at ?? local.updated_at),
+    }));
+  }
+
+  // designations
+
+  getDesignations(): Promise<ResourceRow[]> {
+    return this.rowsOf('designations');
+  }
+
+  async getDesignation(id: number): Promise<ResourceRow | null> {
+    const db = await this.db;
+    return db.get<ResourceRow>('SELECT * FROM designations WHERE id = ?', [Math.trunc(id)]);
+  }
+
+  replaceDesignations(items: unknown[]): Promise<void> {
+    return this.replaceRows('designations', items, (item) => ({
+      name: textOrEmpty(item.name),
+      business_id: _toInt(item.business_id),
+      description: textOrNull(item.description),
+      status: _statusToInt(item.status),
+      created_at: textOrNull(item.created_at),
+      updated_at: textOrNull(item.updated_at),
+    }));
+  }
+
+  async saveDesignation(
+    id: number,
+    name: string,
+    description: string | null,
+    status: number,
+    createdAt: string | null,
+    updatedAt: string | null,
+    operationUuid: string | null,
+  ): Promise<void> {
+    const db = await this.db;
+    await db.insert(
+      'designations',
+      {
+        id: Math.trunc(id),
+        name,
+        business_id: null,
+        description,
+        status: Math.trunc(status),
+        created_at: createdAt,
+        updated_at: updatedAt,
+        is_pending: 1,
+        operation_uuid: operationUuid,
+      },
+      'replace',
+    );
+  }
+
+  async updateDesignation(
+    id: number,
+    name: string,
+    businessId: number | null,
+    description: string | null,
+    status: number,
+    createdAt: string | null,
+    updatedAt: string | null,
+    operationUuid: string | null,
+  ): Promise<void> {
+    const db = await this.db;
+    await db.update(
+      'designations',
+      {
+        name,
+        business_id: businessId === null ? null : Math.trunc(businessId),
+        description,
+        status: Math.trunc(status),
+        created_at: createdAt,
+        updated_at: updatedAt,
+        is_pending: 1,
+        operation_uuid: operationUuid,
+      },
+      'id = ?',
+      [Math.trunc(id)],
+    );
+  }
+
+  async deleteDesignation(id: number): Promise<void> {
+    const db = await this.db;
+    await db.delete('designations', 'id = ?', [Math.trunc(id)]);
+  }
+
+  reconcileDesignationCreate(operationUuid: string, designation: JsonObject) {
+    return this.reconcileRow('designations', operationUuid, designation, (local, server) => ({
+      name: asText(server.name) ?? asText(local.name) ?? '',
+      business_id: _toInt(server.business_id ?? local.business_id),
+      description: asText(server.description) ?? asText(local.description),
+      status: _statusToInt(server.status ?? local.status),
+      created_at: asText(server.created_at ?? local.created_at),
+      updated_at: asText(server.updated_at ?? local.updated_at),
+    }));
+  }
+
+  // employees
+
+  getEmployees(): Promise<ResourceRow[]> {
+    return this.rowsOf('employees');
+  }
+
+  async getEmployee(id: number): Promise<ResourceRow | null> {
+    const db = await this.db;
+    return db.get<ResourceRow>('SELECT * FROM employees WHERE id = ?', [Math.trunc(id)]);
+  }
+
+  /**
+   * Refreshes the employees from the server. A pending employee is replaced by the server row
+   * that has its e-mail or phone (its creation has reached the server); a name alone never
+   * matches, and a server row never overwrites a pending row of the same id.
+   */
+  async replaceEmployees(items: unknown[]): Promise<void> {
+    const db = await this.db;
+    await db.transaction(async (tx) => {
+      const pending = await tx.all<ResourceRow>('SELECT * FROM employees WHERE is_pending = 1');
+      const contact = (record: JsonObject) => ({
+        email: (asText(record.email) ?? '').trim().toLowerCase(),
+        phone: (asText(record.phone) ?? '').trim(),
+      });
+      const pendingIds = new Set(pending.map((r) => _toInt(r.id)).filter((id): id is number => id !== null));
+      await tx.delete('employees', 'is_pending = 0');
+      for (const item of items) {
+        if (!isJsonObject(item)) continue;
+        const id = _toInt(item.id);
+        if (id === null || pendingIds.has(id)) continue;
+        const server = contact(item);
+        const match = pending.find((row) => {
+          const local = contact(_decodePayload(row.payload));
+          return (
+            (server.email !== '' && server.email === local.email) ||
+            (server.phone !== '' && server.phone === local.phone)
+          );
+        });
+        if (match) {
+          const matchId = _toInt(match.id);
+          await tx.delete('employees', 'id = ?', [matchId]);
+          if (matchId !== null) pendingIds.delete(matchId);
+        }
+        await tx.insert(
+          'employees',
+          {
+            id,
+            payload: JSON.stringify(item),
+            name: textOrEmpty(item.name),
+            phone: textOrEmpty(item.phone),
+            is_pending: 0,
+            operation_uuid: null,
+          },
+          'replace',
+        );
+      }
+    });
+  }
+
+  async saveEmployee(id: number, isPending: boolean, employee: JsonObject): Promise<void> {
+    const db = await this.db;
+    await db.insert(
+      'employees',
+      {
+        id: Math.trunc(id),
+        payload: JSON.stringify(employee),
+        name: textOrEmpty(employee.name),
+        phone: textOrEmpty(employee.phone),
+        is_pending: isPending ? 1 : 0,
+        operation_uuid: null,
+      },
+      'replace',
+    );
+  }
+
+  async setEmployeeOperationUuid(id: number, operationUuid: string): Promise<void> {
+    const db = await this.db;
+    await db.update('employees', { is_pending: 1, operation_uuid: operationUuid }, 'id = ?', [
+      Math.trunc(id),
+    ]);
+  }
+
+  async deleteEmployee(id: number): Promise<void> {
+    const db = await this.db;
+    await db.delete('employees', 'id = ?', [Math.trunc(id)]);
+  }
+
+  reconcileEmployeeCreate(operationUuid: string, employee: JsonObject) {
+    return this.reconcileRow('employees', operationUuid, employee, (local, server) => {
+      const merged = { ..._decodePayload(local.payload), ...server };
+      return {
+        payload: JSON.stringify(merged),
+        name: textOrEmpty(merged.name),
+        phone: textOrEmpty(merged.phone),
+      };
+    });
+  }
+
+  // HRM records
+
+  private withPayload(row: ResourceRow | null): HrmRecordRow | null {
+    return row ? ({ ...row, decoded_payload: _decodePayload(row.payload) } as HrmRecordRow) : null;
+  }
+
+  async getHrmRecords(resource: string): Promise<HrmRecordRow[]> {
+    const db = await this.db;
+    const rows = await db.all<ResourceRow>(
+      `SELECT * FROM hrm_records WHERE resource = ? ${ORDER_PENDING_FIRST}`,
+      [resource],
+    );
+    return rows.map((r) => this.withPayload(r) as HrmRecordRow);
+  }
+
+  async getHrmRecord(resource: string, id: number): Promise<HrmRecordRow | null> {
+    const db = await this.db;
+    return this.withPayload(
+      await db.get<ResourceRow>('SELECT * FROM hrm_records WHERE resource = ? AND id = ?', [
+        resource,
+        Math.trunc(id),
+      ]),
+    );
+  }
+
+  async getHrmRecordByOperationUuid(resource: string, operationUuid: string): Promise<HrmRecordRow | null> {
+    const db = await this.db;
+    return this.withPayload(
+      await db.get<ResourceRow>(
+        'SELECT * FROM hrm_records WHERE resource = ? AND operation_uuid = ? LIMIT 1',
+        [resource, operationUuid],
+      ),
+    );
+  }
+
+  replaceHrmRecords(resource: string, items: unknown[]): Promise<void> {
+    return this.replaceRows('hrm_records', items, (item) => ({ payload: JSON.stringify(item) }), {
+      column: 'resource',
+      value: resource,
+    });
+  }
+
+  async saveHrmRecord(
+    resource: string,
+    id: number,
+    record: JsonObject,
+    options: { isPending?: boolean; operationUuid?: string | null } = {},
+  ): Promise<void> {
+    const db = await this.db;
+    await db.insert(
+      'hrm_records',
+      {
+        resource,
+        id: Math.trunc(id),
+        payload: JSON.stringify(record),
+        is_pending: options.isPending ? 1 : 0,
+        operation_uuid: options.operationUuid ?? null,
+      },
+      'replace',
+    );
+  }
+
+  async updateHrmRecord(
+    resource: string,
+    id: number,
+    record: JsonObject,
+    operationUuid: string,
+  ): Promise<void> {
+    const db = await this.db;
+    await db.update(
+      'hrm_records',
+      { payload: JSON.stringify(record), is_pending: 1, operation_uuid: operationUuid },
+      'resource = ? AND id = ?',
+      [resource, Math.trunc(id)],
+    );
+  }
+
+  async deleteHrmRecord(resource: string, id: number): Promise<void> {
+    const db = await this.db;
+    await db.delete('hrm_records', 'resource = ? AND id = ?', [resource, Math.trunc(id)]);
+  }
+
+  async deleteHrmRecordByOperationUuid(resource: string, operationUuid: string): Promise<void> {
+    const db = await this.db;
+    await db.delete('hrm_records', 'resource = ? AND operation_uuid = ?', [resource, operationUuid]);
+  }
+
+  async markHrmRecordSyncedByOperationUuid(resource: string, operationUuid: string): Promise<void> {
+    const db = await this.db;
+    await db.update(
+      'hrm_records',
+      { is_pending: 0, operation_uuid: null },
+      'resource = ? AND operation_uuid = ?',
+      [resource, operationUuid],
+    );
+  }
+
+  /** Gives the temporary id the record had when it moved to its server id, or null. */
+  async reconcileHrmRecordCreate(
+    operationUuid: string,
+    resource: string,
+    record: JsonObject,
+  ): Promise<{ tempId: SqlValue; serverId: number } | null> {
+    const local = await this.getHrmRecordByOperationUuid(resource, operationUuid);
+    if (!local) return null;
+    const serverId = _toInt(record.id);
+    if (serverId === null) {
+      await this.markHrmRecordSyncedByOperationUuid(resource, operationUuid);
+      return null;
+    }
+    const merged = { ...local.decoded_payload, ...record };
+    const db = await this.db;
+    await db.transaction(async (tx: SqlExecutor) => {
+      await tx.delete('hrm_records', 'resource = ? AND id = ?', [resource, local.id]);
+      await tx.insert(
+        'hrm_records',
+        { resource, id: serverId, payload: JSON.stringify(merged), is_pending: 0, operation_uuid: null },
+        'replace',
+      );
+    });
+    return { tempId: local.id, serverId };
+  }
+}

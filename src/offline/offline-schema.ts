@@ -1,0 +1,178 @@
+import { type SqlExecutor, setUserVersion } from './sql-driver';
+
+export const OFFLINE_DB_NAME = 'zolven_offline.db';
+export const OFFLINE_SCHEMA_VERSION = 12;
+
+const HTTP_CACHE = `CREATE TABLE IF NOT EXISTS http_cache (
+  cache_key TEXT PRIMARY KEY,
+  url TEXT NOT NULL,
+  method TEXT NOT NULL,
+  status_code INTEGER NOT NULL,
+  headers TEXT NOT NULL,
+  body TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+)`;
+
+// `account` names who queued the write, so that a write is only ever replayed for that account.
+const OFFLINE_QUEUE = `CREATE TABLE IF NOT EXISTS offline_queue (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  operation_uuid TEXT UNIQUE NOT NULL,
+  method TEXT NOT NULL,
+  url TEXT NOT NULL,
+  headers TEXT NOT NULL,
+  body TEXT,
+  body_encoding TEXT NOT NULL DEFAULT 'utf8',
+  created_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  last_error TEXT,
+  state TEXT NOT NULL DEFAULT 'pending',
+  account TEXT
+)`;
+
+const QUEUE_INDEX = 'CREATE INDEX IF NOT EXISTS idx_queue_state ON offline_queue(state, id)';
+
+const SYNC_META = 'CREATE TABLE IF NOT EXISTS sync_meta (key TEXT PRIMARY KEY, value TEXT)';
+
+function resourceTable(name: string, columns: string): string[] {
+  return [
+    `CREATE TABLE IF NOT EXISTS ${name} (${columns},
+  is_pending INTEGER NOT NULL DEFAULT 0,
+  operation_uuid TEXT
+)`,
+    `CREATE INDEX IF NOT EXISTS idx_${name}_pending ON ${name}(is_pending)`,
+    `CREATE INDEX IF NOT EXISTS idx_${name}_operation ON ${name}(operation_uuid)`,
+  ];
+}
+
+const SHELVES = resourceTable(
+  'shelves',
+  'id INTEGER PRIMARY KEY, name TEXT NOT NULL, description TEXT, status TEXT',
+);
+const DESIGNATIONS = resourceTable(
+  'designations',
+  `id INTEGER PRIMARY KEY, name TEXT NOT NULL, business_id INTEGER, description TEXT,
+  status INTEGER NOT NULL DEFAULT 1, created_at TEXT, updated_at TEXT`,
+);
+const SHIFTS = resourceTable(
+  'shifts',
+  `id INTEGER PRIMARY KEY, name TEXT NOT NULL, business_id INTEGER, start_time TEXT, end_time TEXT,
+  start_break_time TEXT, end_break_time TEXT, break_time TEXT, break_status TEXT,
+  status INTEGER NOT NULL DEFAULT 1, created_at TEXT, updated_at TEXT`,
+);
+const EMPLOYEES = resourceTable(
+  'employees',
+  'id INTEGER PRIMARY KEY, payload TEXT NOT NULL, name TEXT, phone TEXT',
+);
+const HRM_RECORDS = [
+  `CREATE TABLE IF NOT EXISTS hrm_records (
+  resource TEXT NOT NULL,
+  id INTEGER NOT NULL,
+  payload TEXT NOT NULL,
+  is_pending INTEGER NOT NULL DEFAULT 0,
+  operation_uuid TEXT,
+  PRIMARY KEY (resource, id)
+)`,
+  'CREATE INDEX IF NOT EXISTS idx_hrm_records_pending ON hrm_records(resource, is_pending)',
+  'CREATE INDEX IF NOT EXISTS idx_hrm_records_operation ON hrm_records(operation_uuid)',
+];
+const INCOME_CATEGORIES = resourceTable(
+  'income_categories',
+  `id INTEGER PRIMARY KEY, category_name TEXT NOT NULL, business_id INTEGER, category_description TEXT,
+  status INTEGER NOT NULL DEFAULT 1, created_at TEXT, updated_at TEXT`,
+);
+const PRODUCT_CATEGORIES = resourceTable(
+  'product_categories',
+  `id INTEGER PRIMARY KEY, category_name TEXT NOT NULL, business_id INTEGER,
+  status INTEGER NOT NULL DEFAULT 1, created_at TEXT, updated_at TEXT`,
+);
+
+/**
+ * Local lists of the collection store live apart from the HTTP cache, so that invalidating or
+ * pruning the cache can never drop a change the user made offline. The id map remembers which
+ * server id a record created offline received, so that later queued writes naming the temporary
+ * id are sent with the real one.
+ */
+const VERSION_12 = [
+  `CREATE TABLE IF NOT EXISTS offline_collections (
+  collection_url TEXT PRIMARY KEY,
+  items TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+)`,
+  `CREATE TABLE IF NOT EXISTS offline_id_map (
+  temp_id TEXT PRIMARY KEY,
+  server_id TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+)`,
+  'CREATE INDEX IF NOT EXISTS idx_queue_account ON offline_queue(account, state, id)',
+];
+
+async function run(tx: SqlExecutor, statements: string[]): Promise<void> {
+  for (const sql of statements) await tx.exec(sql);
+}
+
+/** A new file: every table and index, then version 12. */
+export async function createSchema(tx: SqlExecutor): Promise<void> {
+  await run(tx, [HTTP_CACHE, OFFLINE_QUEUE, QUEUE_INDEX, SYNC_META]);
+  for (const table of [
+    SHELVES,
+    DESIGNATIONS,
+    SHIFTS,
+    EMPLOYEES,
+    HRM_RECORDS,
+    INCOME_CATEGORIES,
+    PRODUCT_CATEGORIES,
+  ]) {
+    await run(tx, table);
+  }
+  await run(tx, VERSION_12);
+}
+
+/** An older file: each step its old version has not seen yet, in order. */
+export async function upgradeSchema(tx: SqlExecutor, oldVersion: number): Promise<void> {
+  if (oldVersion < 2) {
+    try {
+      await tx.exec("ALTER TABLE offline_queue ADD COLUMN body_encoding TEXT NOT NULL DEFAULT 'utf8'");
+    } catch {
+      // The column is already there.
+    }
+  }
+  if (oldVersion < 3) await run(tx, SHELVES);
+  if (oldVersion < 5) await run(tx, DESIGNATIONS);
+  if (oldVersion < 6) await run(tx, SHIFTS);
+  if (oldVersion < 7) await run(tx, EMPLOYEES);
+  if (oldVersion < 8) await run(tx, HRM_RECORDS);
+  if (oldVersion < 10) await run(tx, INCOME_CATEGORIES);
+  if (oldVersion < 11) await run(tx, PRODUCT_CATEGORIES);
+  if (oldVersion < 12) {
+    await tx.exec('ALTER TABLE offline_queue ADD COLUMN account TEXT');
+    // Older files kept the bearer token of the moment with each queued write; a replay now adds
+    // the current one, so the stored copies only leak.
+    await tx.exec(
+      `UPDATE offline_queue SET headers = json_remove(headers, '$.Authorization', '$.authorization')
+        WHERE json_valid(headers) AND json_type(headers) = 'object'`,
+    );
+    await run(tx, VERSION_12);
+  }
+}
+
+/** Opens the schema of a connection: creation or upgrade and the version in one transaction. */
+export async function prepareSchema(driver: {
+  getUserVersion(): Promise<number>;
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode?: 'exclusive'): Promise<T>;
+}): Promise<void> {
+  const version = await driver.getUserVersion();
+  if (version !== OFFLINE_SCHEMA_VERSION) {
+    await driver.transaction(async (tx) => {
+      if (version === 0) await createSchema(tx);
+      else if (version < OFFLINE_SCHEMA_VERSION) await upgradeSchema(tx, version);
+      else throw new Error(`The offline database has schema version ${version}, newer than this app knows`);
+      await setUserVersion(tx, OFFLINE_SCHEMA_VERSION);
+    }, 'exclusive');
+  }
+  // These two tables are created again on every open: with IF NOT EXISTS this only fills gaps.
+  await driver.transaction(async (tx) => {
+    await run(tx, INCOME_CATEGORIES);
+    await run(tx, PRODUCT_CATEGORIES);
+    await run(tx, VERSION_12);
+  });
+}
