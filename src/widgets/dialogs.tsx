@@ -1,0 +1,185 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  AppBar,
+  Avatar,
+  Box,
+  Button,
+  Divider,
+  IconButton,
+  InputAdornment,
+  InputBase,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import type { ChangeEvent } from 'react';
+import type { NavigatorState } from '../app/navigator';
+import { siteUrl } from '../core/api-config';
+import { S } from '../l10n';
+
+/** The question before anything is deleted; true only for Yes. */
+export function deleteQuestion(itemName: string): string {
+  return `${S.doYouReallyWantToDeleteThis}  ${itemName}?`;
+}
+
+/** Asks before a delete: Yes gives true; No, or the back button, false. A tap outside does nothing. */
+export async function showDeleteConfirmationDialog(
+  navigator: NavigatorState,
+  itemName: string,
+): Promise<boolean> {
+  const answer = await navigator.showOverlay<boolean>({
+    kind: 'dialog',
+    barrierDismissible: false,
+    render: (close) => (
+      <Box sx={{ p: 3, textAlign: 'center', borderRadius: 2 }}>
+        <Typography sx={{ mb: 2 }}>{deleteQuestion(itemName)}</Typography>
+        <DeleteOutlineIcon sx={{ fontSize: 72, color: 'error.main', mb: 2 }} />
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+          <Button variant="outlined" onClick={() => close(false)}>
+            {S.no}
+          </Button>
+          <Button variant="contained" onClick={() => close(true)}>
+            {S.yes}
+          </Button>
+        </Box>
+      </Box>
+    ),
+  });
+  return answer === true;
+}
+
+export interface DetailSheetOptions {
+  description?: string | null;
+  descriptionTitle?: string | null;
+  image?: string | null;
+  showImage?: boolean | null;
+}
+
+/** A picture path of the server joined to the site root with exactly one "/". */
+export function siteImageUrl(path: string): string {
+  if (/^https?:\/\//i.test(path)) return path;
+  return `${siteUrl()}/${path.replace(/^\/+/, '')}`;
+}
+
+/** Opens a sheet with a record's details as label and value lines; does not wait for it. */
+export function viewModalSheet(
+  navigator: NavigatorState,
+  details: ReadonlyMap<string, string> | Record<string, string>,
+  { description, descriptionTitle, image, showImage }: DetailSheetOptions = {},
+): void {
+  const lines = details instanceof Map ? [...details.entries()] : Object.entries(details);
+  void navigator.showOverlay({
+    kind: 'sheet',
+    barrierDismissible: false,
+    render: (close) => (
+      <Box sx={{ maxHeight: '90vh', overflow: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1 }}>
+          <Typography sx={{ fontWeight: 600 }}>{S.viewDetails}</Typography>
+          <IconButton aria-label="Close" onClick={() => close()}>
+            <CloseIcon />
+          </IconButton>
+        </Box>
+        <Divider />
+        <Box sx={{ p: 2 }}>
+          {showImage === true && (
+            <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
+              {image ? (
+                <Avatar src={siteImageUrl(image)} alt="" sx={{ width: 120, height: 120 }}>
+                  {' '}
+                </Avatar>
+              ) : (
+                <Box
+                  data-testid="detail-placeholder-image"
+                  sx={{
+                    width: 120,
+                    height: 120,
+                    borderRadius: 2,
+                    bgcolor: 'grey.200',
+                    display: 'grid',
+                    placeItems: 'center',
+                  }}
+                >
+                  <ImageOutlinedIcon sx={{ fontSize: 56, color: 'grey.500' }} />
+                </Box>
+              )}
+            </Box>
+          )}
+          {lines.map(([label, value]) => (
+            <Box key={label} sx={{ display: 'flex', mb: 1 }}>
+              <Typography
+                sx={{ flex: 2, color: 'grey.600', overflowWrap: 'anywhere' }}
+              >{`${label} `}</Typography>
+              <Typography sx={{ flex: 4, overflowWrap: 'anywhere' }}>{`: ${value}`}</Typography>
+            </Box>
+          ))}
+          {description != null && (
+            <Typography sx={{ color: 'grey.600', whiteSpace: 'pre-line', mt: 1 }}>
+              {`${descriptionTitle ?? S.description}\n${description}`}
+            </Typography>
+          )}
+        </Box>
+      </Box>
+    ),
+  });
+}
+
+export interface GlobalSearchAppBarProps {
+  isSearching: boolean;
+  onSearchTap: () => void;
+  title: string;
+  value: string;
+  onChanged: (text: string) => void;
+  onBack?: () => void;
+}
+
+/** The height the bar takes: taller while its search field shows. */
+export const searchAppBarHeight = (isSearching: boolean) => (isSearching ? 65 : 56);
+
+/** A list screen's app bar whose title turns into a search field. */
+export function GlobalSearchAppBar({
+  isSearching,
+  onSearchTap,
+  title,
+  value,
+  onChanged,
+  onBack,
+}: GlobalSearchAppBarProps) {
+  return (
+    <AppBar position="sticky">
+      <Toolbar sx={{ minHeight: `${searchAppBarHeight(isSearching)}px !important` }}>
+        {!isSearching && onBack && (
+          <IconButton edge="start" aria-label="Back" onClick={onBack}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Box sx={{ flex: 1, textAlign: 'center' }}>
+          {isSearching ? (
+            <InputBase
+              autoFocus
+              fullWidth
+              value={value}
+              placeholder={`${S.searchH}...`}
+              onChange={(e: ChangeEvent<HTMLInputElement>) => onChanged(e.target.value)}
+              endAdornment={
+                <InputAdornment position="end">
+                  <SearchIcon />
+                </InputAdornment>
+              }
+            />
+          ) : (
+            <Typography variant="h6" component="h1">
+              {title}
+            </Typography>
+          )}
+        </Box>
+        <IconButton disableRipple aria-label={isSearching ? 'Close search' : 'Search'} onClick={onSearchTap}>
+          {isSearching ? <CloseIcon color="primary" /> : <SearchIcon sx={{ color: 'grey.500' }} />}
+        </IconButton>
+      </Toolbar>
+      <Divider sx={{ borderColor: '#EEEEEE' }} />
+    </AppBar>
+  );
+}

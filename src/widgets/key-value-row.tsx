@@ -1,0 +1,31 @@
+import { Box, Typography } from '@mui/material';
+
+/** A label with a ":" at the end of its share of the width, then the value in its own share. */
+export function KeyValueRow({
+  title,
+  titleFlex,
+  value,
+  valueFlex,
+  gap = 8,
+  bottomSpacing = 8,
+}: {
+  title: string;
+  titleFlex: number;
+  value: string;
+  valueFlex: number;
+  gap?: number;
+  bottomSpacing?: number;
+}) {
+  return (
+    <Box sx={{ display: 'flex', mb: `${bottomSpacing}px` }}>
+      <Box sx={{ flex: titleFlex, display: 'flex', justifyContent: 'space-between', minWidth: 0 }}>
+        <Typography sx={{ color: 'grey.600', overflowWrap: 'anywhere' }}>{title}</Typography>
+        <Typography sx={{ color: 'grey.600' }}>:</Typography>
+      </Box>
+      <Box sx={{ width: `${gap}px`, flexShrink: 0 }} />
+      <Typography sx={{ flex: valueFlex, color: '#1A237E', minWidth: 0, overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,151 @@
+import { act, cleanup, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState, NavigatorView } from '../app/navigator';
+import { BarcodeScannerWidget, firstCodeText } from './barcode-scanner-widget';
+import { avatarLetters } from './circle-avatar-widget';
+import { deleteQuestion, searchAppBarHeight, showDeleteConfirmationDialog, viewModalSheet } from './dialogs';
+import { PageNavigationListTileType, type PageNavigationNavTile, tileTrailing } from './page-navigation-list';
+import { imageSourceKind } from './universal-image';
+
+afterEach(cleanup);
+
+function mountNavigator() {
+  const nav = new NavigatorState({ '/': () => <p>root page</p> }, '/');
+  render(<NavigatorView navigator={nav} />);
+  return nav;
+}
+
+describe('small widget rules', () => {
+  it.each([
+    ['A', 'A'],
+    ['Anna', 'An'],
+    ['', ''],
+    [undefined, ''],
+  ])('avatar letters of %j are %j', (name, letters) => {
+    expect(avatarLetters(name)).toBe(letters);
+  });
+
+  it.each([
+    ['', 'none'],
+    ['https://cdn.test/a.png', 'network'],
+    ['http://cdn.test/a.png', 'network'],
+    ['/data/user/pic.jpg', 'file'],
+    ['images/logo.png', 'asset'],
+  ])('image path %j loads from %s', (path, kind) => {
+    expect(imageSourceKind(path)).toBe(kind);
+  });
+
+  it('shows no arrow on a hidden trailing part, the given trailing part instead of the arrow', () => {
+    const tile: PageNavigationNavTile = {
+      title: 't',
+      svgIconPath: null,
+      type: PageNavigationListTileType.navigation,
+    };
+    expect(tileTrailing({ ...tile, hideTrailing: true, trailing: 'x' })).toBeNull();
+    expect(tileTrailing({ ...tile, trailing: 'v1.0' })).toBe('v1.0');
+    render(<div>{tileTrailing(tile)}</div>);
+    expect(screen.getByTestId('tile-arrow')).toBeTruthy();
+  });
+
+  it('keeps the two spaces before the item name and the search bar heights', () => {
+    expect(deleteQuestion('product')).toBe('Do you really want to delete this  product?');
+    expect([searchAppBarHeight(true), searchAppBarHeight(false)]).toEqual([65, 56]);
+  });
+
+  it('takes the first code of a frame and ignores a first code without text', () => {
+    expect(firstCodeText([{ rawValue: '' }, { rawValue: '123' }])).toBeNull();
+    expect(firstCodeText([])).toBeNull();
+    expect(firstCodeText([{ rawValue: '8901' }, { rawValue: '5' }])).toBe('8901');
+  });
+});
+
+describe('showDeleteConfirmationDialog', () => {
+  it.each([
+    ['Yes', true],
+    ['No', false],
+  ])('answers %s with %s', async (button, expected) => {
+    const nav = mountNavigator();
+    let answer: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      answer = showDeleteConfirmationDialog(nav, 'tax');
+    });
+    fireEvent.click(await screen.findByRole('button', { name: button }));
+    await expect(answer).resolves.toBe(expected);
+  });
+
+  it('stays open on a tap outside and answers false to the back button', async () => {
+    const nav = mountNavigator();
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = showDeleteConfirmationDialog(nav, 'unit');
+    });
+    await screen.findByText('Do you really want to delete this  unit?', {
+      normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
+    });
+    const backdrop = document.querySelector('.MuiBackdrop-root');
+    if (backdrop) fireEvent.click(backdrop);
+    expect(nav.overlays).toHaveLength(1);
+    await act(() => nav.handleBack());
+    await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe('viewModalSheet', () => {
+  it.each([
+    [{ showImage: true }, true],
+    [{ showImage: false, image: '/uploads/x.png' }, false],
+    [{ image: '/uploads/x.png' }, false],
+  ])('with %j shows the placeholder picture: %s', async (options, placeholder) => {
+    const nav = mountNavigator();
+    act(() => viewModalSheet(nav, { Name: 'Ann' }, options));
+    await screen.findByText(': Ann');
+    expect(screen.queryByTestId('detail-placeholder-image') !== null).toBe(placeholder);
+  });
+
+  it('heads a description with the default title unless one is given, and has no block without one', async () => {
+    const nav = mountNavigator();
+    act(() => viewModalSheet(nav, new Map([['Code', '7']]), { description: 'Front shelf' }));
+    expect((await screen.findByText(/Front shelf/)).textContent).toBe('Description\nFront shelf');
+    act(() => nav.overlays[0].close());
+    act(() => viewModalSheet(nav, { Code: '8' }));
+    await screen.findByText(': 8');
+    expect(screen.queryByText(/Description/)).toBeNull();
+  });
+});
+
+describe('BarcodeScannerWidget', () => {
+  it('goes on scanning past a frame without text and hands over the first code read', async () => {
+    const frames = [[{ rawValue: '' }], [], [{ rawValue: '4006381333931' }]];
+    const detector = { detect: vi.fn(async () => frames.shift() ?? []) };
+    const stream = { getTracks: () => [{ stop: vi.fn() }] } as unknown as MediaStream;
+    const onBarcodeDetected = vi.fn();
+    const onClose = vi.fn();
+    Object.defineProperty(HTMLMediaElement.prototype, 'readyState', { configurable: true, get: () => 4 });
+    Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', {
+      configurable: true,
+      set() {},
+      get: () => null,
+    });
+    HTMLMediaElement.prototype.play = async () => {};
+    vi.useFakeTimers();
+    try {
+      render(
+        <BarcodeScannerWidget
+          onBarcodeDetected={onBarcodeDetected}
+          onClose={onClose}
+          detectorFactory={async () => detector}
+          camera={async () => stream}
+        />,
+      );
+      for (let i = 0; i < 5 && onBarcodeDetected.mock.calls.length === 0; i++) {
+        await act(() => vi.advanceTimersByTimeAsync(200));
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(screen.queryByText(/Camera unavailable/)?.textContent ?? '').toBe('');
+    expect(onBarcodeDetected).toHaveBeenCalledExactlyOnceWith('4006381333931');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(detector.detect).toHaveBeenCalledTimes(3);
+  });
+});
