@@ -8,7 +8,11 @@ type TableLoader = () => Promise<MessageTable | undefined>;
  * One chunk per locale table, loaded on the first switch to that locale. Plain dynamic imports, so the
  * service worker can precache every chunk and a switch works offline too.
  */
-const bundled = import.meta.glob<{ default: MessageTable }>(['./messages/*.ts', '!./messages/en.ts']);
+const bundled = import.meta.glob<{ default: MessageTable }>([
+  './messages/*.ts',
+  '!./messages/en.ts',
+  '!./messages/*.test.ts',
+]);
 
 const loaders = new Map<string, TableLoader>();
 for (const [path, load] of Object.entries(bundled)) {

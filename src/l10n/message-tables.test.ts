@@ -1,20 +1,49 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { MessageTable } from '../message-table';
-import en from './en';
+import type { MessageTable } from './message-table';
+import en from './messages/en';
 
-const dir = path.dirname(new URL(import.meta.url).pathname);
+const dir = path.join(path.dirname(new URL(import.meta.url).pathname), 'messages');
 const englishKeys = Object.keys(en.messages);
 const englishKeySet = new Set(englishKeys);
 const tableFiles = readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'));
 
-/** The row keys as written in the file, duplicates included (an object literal would keep only the last). */
+/**
+ * The row keys as written in the file, duplicates included (an object literal keeps only the last one,
+ * so the module alone cannot show them): the property names at the top level of `messages: { … }`.
+ */
 function rowKeysInSource(source: string): string[] {
-  const body = source.slice(source.indexOf('messages: {'));
-  return [...body.matchAll(/^ {4}(?:'([^']+)'|"([^"]+)"|([A-Za-z0-9_$]+)):/gm)].map(
-    (m) => m[1] ?? m[2] ?? m[3],
-  );
+  const start = source.indexOf('{', source.indexOf('messages:'));
+  const keys: string[] = [];
+  let depth = 0;
+  let expectKey = false;
+  for (let i = start; i < source.length; i++) {
+    const ch = source[i];
+    if (ch === "'" || ch === '"' || ch === '`') {
+      let j = i + 1;
+      while (j < source.length && source[j] !== ch) j += source[j] === '\\' ? 2 : 1;
+      if (expectKey && depth === 1 && /^\s*:/.test(source.slice(j + 1))) keys.push(source.slice(i + 1, j));
+      expectKey = false;
+      i = j;
+    } else if (ch === '{' || ch === '[' || ch === '(') {
+      depth += 1;
+      expectKey = depth === 1;
+    } else if (ch === '}' || ch === ']' || ch === ')') {
+      depth -= 1;
+      if (depth === 0) break;
+    } else if (ch === ',') {
+      expectKey = depth === 1;
+    } else if (expectKey && depth === 1 && /[A-Za-z_$]/.test(ch)) {
+      const name = /^[A-Za-z_$][\w$]*/.exec(source.slice(i))?.[0] ?? ch;
+      if (/^\s*:/.test(source.slice(i + name.length))) keys.push(name);
+      expectKey = false;
+      i += name.length - 1;
+    } else if (!/\s/.test(ch)) {
+      expectKey = false;
+    }
+  }
+  return keys;
 }
 
 /** Strictly ascending by UTF-16 code units, which also means each key once. */
@@ -22,12 +51,34 @@ function firstOutOfOrder(keys: string[]): string | undefined {
   return keys.find((key, i) => i > 0 && !(keys[i - 1] < key));
 }
 
+describe('the table check itself', () => {
+  it.each([
+    ["const t = { localeName: 'xx', messages: { b: 'x', a: 'y' } };", ['b', 'a']],
+    ["messages: {\n  cancel: 'Abbrechen',\n  cancel: 'Stopp',\n}", ['cancel', 'cancel']],
+    [
+      "messages: { 'addProduct': \"Name, Phone: x\", resendOtpSeconds: ['in ', ' s'], zip: `a: b` }",
+      ['addProduct', 'resendOtpSeconds', 'zip'],
+    ],
+    ["messages: { note: 'it\\'s, x: y', [`k`]: 'z' }", ['note']],
+  ])('reads the row keys of %j', (source, keys) => {
+    expect(rowKeysInSource(source)).toEqual(keys);
+  });
+
+  it.each([
+    [['INVOICE', 'a4PageLogo', 'zip'], undefined],
+    [['a4PageLogo', 'INVOICE'], 'INVOICE'],
+    [['cancel', 'cancel'], 'cancel'],
+  ])('finds the first key out of order in %j: %s', (keys, first) => {
+    expect(firstOutOfOrder(keys)).toBe(first);
+  });
+});
+
 describe.each(tableFiles)('message table %s', (file) => {
   const code = file.replace(/\.ts$/, '');
   const source = readFileSync(path.join(dir, file), 'utf8');
 
   it('holds only English keys, ascending, each once, its own locale name and well-formed rows', async () => {
-    const table = ((await import(`./${file}`)) as { default: MessageTable }).default;
+    const table = ((await import(`./messages/${code}.ts`)) as { default: MessageTable }).default;
     const written = rowKeysInSource(source);
     expect(written).toEqual(Object.keys(table.messages));
     expect(written.filter((k) => !englishKeySet.has(k))).toEqual([]);
