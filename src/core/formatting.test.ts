@@ -1,15 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { S } from '../l10n';
 import {
   detectLanguageEnhanced,
   fontSizeForPrinter,
   formatFullAmount,
   formatPointNumber,
+  getPartyTypeLabel,
   rtlLang,
   setSelectedLanguage,
 } from './formatting';
 import { getLocalizedPdfText, getLocalizedPdfTextWithLanguage, setBijoyConverter } from './pdf-text';
 
-afterEach(() => setSelectedLanguage('en'));
+afterEach(async () => {
+  setSelectedLanguage('en');
+  await S.load('en');
+});
 
 describe('formatPointNumber', () => {
   it.each([
@@ -35,11 +40,11 @@ describe('formatPointNumber', () => {
     expect(formatPointNumber(value, { addComma: true })).toBe(text);
   });
 
-  it("follows the current language's separators, and English for a code the platform lacks", () => {
-    setSelectedLanguage('de');
+  it("follows the loaded locale's separators", async () => {
+    await S.load('de');
     expect(formatPointNumber(1234.5, { addComma: true })).toBe('1.234,5');
-    setSelectedLanguage('not-a-locale!');
-    expect(formatPointNumber(1234.5, { addComma: true })).toBe('1,234.5');
+    expect(formatFullAmount(1234.5)).toBe('1.234,5');
+    expect(formatPointNumber(1234.5)).toBe('1234.50');
   });
 });
 
@@ -84,6 +89,17 @@ describe('document helpers', () => {
     [undefined, 17],
   ])('the invoice text size for %s is %s', (paper, size) => {
     expect(fontSizeForPrinter(paper)).toBe(size);
+  });
+
+  it.each([
+    ['customer', 'Customer'],
+    ['Supplier', 'Supplier'],
+    ['DEALER', 'Dealer'],
+    ['wholesaler', 'Wholesaler'],
+    ['retailer', ''],
+    [null, ''],
+  ])('labels the party type %j as %j, whatever its case', (type, label) => {
+    expect(getPartyTypeLabel(type)).toBe(label);
   });
 
   it('treats Hebrew receipts as right to left', () => {

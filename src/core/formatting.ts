@@ -1,3 +1,5 @@
+import { S } from '../l10n';
+import { formatDecimal, formatNumber } from '../l10n/format';
 import { prefs } from '../platform/prefs';
 
 /** The language code in use; the splash copies the stored "lang" here at every start. */
@@ -95,31 +97,22 @@ export async function getLanguageName(): Promise<string> {
   return (await prefs().get('lang')) ?? 'en';
 }
 
-function numberFormat(options: Intl.NumberFormatOptions): Intl.NumberFormat {
-  try {
-    return new Intl.NumberFormat(selectedLanguage, options);
-  } catch {
-    // A code the platform does not know formats as English.
-    return new Intl.NumberFormat('en', options);
-  }
-}
-
 /**
  * A money figure: whole amounts without decimals ("12"), others with exactly two ("12.50"). With
- * `addComma` the text is formatted again in the current language's decimal pattern (English
+ * `addComma` the text is formatted again in the loaded locale's decimal pattern (English
  * "#,##0.###": grouped, no trailing zeros).
  */
 export function formatPointNumber(value: number, { addComma = false }: { addComma?: boolean } = {}): string {
   const text = value % 1 === 0 ? (Object.is(value, -0) ? '0' : value.toFixed(0)) : value.toFixed(2);
   if (!addComma) return text;
-  return numberFormat({ maximumFractionDigits: 3 }).format(Number(text));
+  return formatDecimal(Number(text));
 }
 
 /** The home card's figure: "#,##0.##" for fractional amounts, "#,##0" for whole ones, "0" for none. */
 export function formatFullAmount(value: number | null | undefined): string {
   if (value === null || value === undefined) return '0';
   const fractional = value % 1 !== 0;
-  return numberFormat({ maximumFractionDigits: fractional ? 2 : 0 }).format(value);
+  return formatNumber(value, { maximumFractionDigits: fractional ? 2 : 0 });
 }
 
 const scriptRanges: ReadonlyArray<readonly [string, (unit: number) => boolean]> = [
@@ -151,4 +144,20 @@ export function detectLanguageEnhanced(text: string): string {
 /** The text size of the on-screen invoices for the business's paper size. */
 export function fontSizeForPrinter(paperSize: string | null | undefined): number {
   return paperSize === '3_inch_80mm' ? 16.0 : 17.0;
+}
+
+/** The label of a party type ("customer", "Supplier", …); the empty text for a type it does not know. */
+export function getPartyTypeLabel(partyType: string | null | undefined): string {
+  switch ((partyType ?? '').toLowerCase()) {
+    case 'customer':
+      return S.customer;
+    case 'supplier':
+      return S.supplier;
+    case 'dealer':
+      return S.dealer;
+    case 'wholesaler':
+      return S.wholesaler;
+    default:
+      return '';
+  }
 }
