@@ -1,0 +1,118 @@
+import type { InjectOptions } from 'fastify';
+import { buildServer } from '../app';
+import { loadConfig } from '../config';
+import { openDatabase } from '../db';
+import { hashPassword } from '../security';
+import { seedDemo } from '../seed';
+import type { TestServer } from '../test-support';
+
+/** A demo server on a fresh in-memory database with the development outbox on, so tests can read codes. */
+export async function startAccountsServer(): Promise<TestServer> {
+  const config = loadConfig({
+    DB: ':memory:',
+    STATIC_DIR: '/nonexistent',
+    LOG_LEVEL: 'silent',
+    DEV_OUTBOX: '1',
+  });
+  const db = openDatabase(config.db);
+  await seedDemo(db, config);
+  const app = buildServer({ config, db });
+  await app.ready();
+  return {
+    app,
+    db,
+    config,
+    async signIn(email = config.demoEmail, password = config.demoPassword) {
+      const res = await app.inject({ method: 'POST', url: '/api/v1/sign-in', payload: { email, password } });
+      if (res.statusCode !== 200) throw new Error(`sign-in failed: ${res.statusCode} ${res.body}`);
+      return res.json().data.token as string;
+    },
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+export interface FilePart {
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+/** A multipart body of text fields and files, as the app's multipart requests send them. */
+export function multipart(
+  fields: Record<string, string>,
+  files: Record<string, FilePart> = {},
+): Pick<InjectOptions, 'headers' | 'payload'> {
+  const boundary = '----zolven-accounts-boundary';
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    );
+  }
+  for (const [name, file] of Object.entries(files)) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${file.filename}"\r\nContent-Type: ${file.mimetype}\r\n\r\n`,
+      ),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: Buffer.concat(chunks),
+  };
+}
+
+/** The smallest valid PNG: one transparent pixel. */
+export const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export function bearer(token: string) {
+  return { authorization: `Bearer ${token}` };
+}
+
+/** Sends a request with a token and a body made by `form`, `multipart` or `json`. */
+export function send(
+  s: TestServer,
+  method: 'GET' | 'POST' | 'DELETE',
+  url: string,
+  token: string | null,
+  body?: Pick<InjectOptions, 'headers' | 'payload'>,
+) {
+  return s.app.inject({
+    method,
+    url: `/api/v1${url}`,
+    headers: { ...(body?.headers ?? {}), ...(token ? bearer(token) : {}) },
+    payload: body?.payload,
+  });
+}
+
+/** The code of the newest mail to an address, read from the development outbox. */
+export async function lastCode(s: TestServer, email: string): Promise<string> {
+  const res = await send(s, 'GET', `/dev/outbox?email=${encodeURIComponent(email)}`, null);
+  const code = res.json().data[0]?.code;
+  if (!code) throw new Error(`no mail to ${email}`);
+  return code as string;
+}
+
+/** Adds a staff user to the demo business with the given permissions and signs them in. */
+export async function addStaff(
+  s: TestServer,
+  email: string,
+  visibility: Record<string, Record<string, string>> | null,
+): Promise<string> {
+  s.db
+    .prepare(
+      `INSERT INTO users (business_id, name, email, password_hash, role, visibility, email_verified_at)
+       VALUES (1, 'Staff', ?, ?, 'staff', ?, '2026-01-01')`,
+    )
+    .run(email, await hashPassword('staff-pass'), visibility ? JSON.stringify(visibility) : null);
+  return s.signIn(email, 'staff-pass');
+}
