@@ -296,14 +296,17 @@ describe('business setup, updates and pictures', () => {
       (id: number) => [`/business/${id + 1}`, { _method: 'put', companyName: 'X' }],
       404,
     ],
-  ] as const)('refuses an update with %s', async (_label, request, status) => {
-    const token = await s.signIn();
-    const id = (await send(s, 'GET', '/business', token)).json().data.id;
-    const [url, fields] = request(id);
-    const res = await send(s, 'POST', url, token, multipart(fields as Record<string, string>));
-    expect(res.statusCode).toBe(status);
-    expect((await send(s, 'GET', '/business', token)).json().data.companyName).toBe('Zolven Demo Shop');
-  });
+  ] as Array<[string, (id: number) => [string, Record<string, string>], number]>)(
+    'refuses an update with %s',
+    async (_label, request, status) => {
+      const token = await s.signIn();
+      const id = (await send(s, 'GET', '/business', token)).json().data.id;
+      const [url, fields] = request(id);
+      const res = await send(s, 'POST', url, token, multipart(fields));
+      expect(res.statusCode).toBe(status);
+      expect((await send(s, 'GET', '/business', token)).json().data.companyName).toBe('Zolven Demo Shop');
+    },
+  );
 
   it('sets the invoice size on its own', async () => {
     const token = await s.signIn();
