@@ -23,7 +23,7 @@ export type StringsAccessor = Strings & {
 };
 
 // Every member reads the current locale anew; the prototype holds one getter per key, nothing else.
-const textsPrototype: object = Object.create(null);
+const textsPrototype: object = {};
 for (const key of Object.keys(en.messages) as (keyof typeof en.messages)[]) {
   if (key === 'resendOtpSeconds') continue;
   const english = en.messages[key];
