@@ -1,11 +1,32 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
+import { OfflineSyncService } from './offline/offline-sync-service';
+import { acquireStoreLock, whenStoreLockFree } from './offline/store-lock';
+import { requestPersistentStorage } from './platform/storage-persist';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+const rootElement = root;
+
+// One tab owns the offline store and the sync; another tab of the app only says so.
+void acquireStoreLock().then((owner) => {
+  if (!owner) {
+    const message = document.createElement('p');
+    message.id = 'open-in-another-tab';
+    message.style.cssText = 'font-family: sans-serif; margin: 2rem; text-align: center';
+    message.textContent = 'Zolven Store is already open in another tab. Close it there to use it here.';
+    rootElement.replaceChildren(message);
+    void whenStoreLockFree().then(() => location.reload());
+    return;
+  }
+  void requestPersistentStorage();
+  OfflineSyncService.instance.initialize().catch((error: unknown) => {
+    console.error(`Offline initialization error: ${String(error)}`);
+  });
+  createRoot(rootElement).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+});

@@ -1,0 +1,526 @@
+import { apiBaseUrl } from '../core/api-config';
+import { ChangeNotifier } from '../core/change-notifier';
+import { getAuthToken } from '../http/auth-token';
+import { type FetchLike, fetchWithTimeout, OPERATION_ID_HEADER, readWhole } from '../http/client';
+import { currentAccount, httpTimeouts } from '../http/http-hooks';
+import {
+  base64ToBytes,
+  type HttpResponse,
+  HttpTimeoutError,
+  headerValue,
+  setHeader,
+} from '../http/http-types';
+import { type Reachability, reachability } from '../platform/reachability';
+import { OfflineCollectionStore } from './offline-collection-store';
+import {
+  CACHE_LIMITS,
+  localIsoNow,
+  OfflineCacheKey,
+  OfflineDatabase,
+  type QueueRow,
+} from './offline-database';
+import { rewriteTemporaryIds } from './temporary-ids';
+import { _toInt, asText, isJsonObject, type JsonObject, tryParseJson } from './values';
+
+export enum _SyncResult {
+  success = 'success',
+  permanentFailure = 'permanentFailure',
+  transientFailure = 'transientFailure',
+}
+
+export interface SyncDeps {
+  store?: OfflineDatabase;
+  collections?: OfflineCollectionStore;
+  reachability?: Reachability;
+  fetch?: FetchLike;
+  baseUrl?: () => string;
+  replayTimeoutMs?: number;
+}
+
+const COLLECTION_PATHS = [
+  '/products',
+  '/categories',
+  '/brands',
+  '/units',
+  '/variations',
+  '/product-models',
+  '/racks',
+  '/shelves',
+];
+
+/** The first record in an answer: under one of `keys` (a list gives its first element), else the answer itself when it has an id. */
+export function extractRecord(decoded: unknown, keys: string[]): JsonObject | null {
+  if (!isJsonObject(decoded)) return null;
+  let value: unknown = null;
+  for (const key of keys) {
+    if (decoded[key] !== null && decoded[key] !== undefined) {
+      value = decoded[key];
+      break;
+    }
+  }
+  if (Array.isArray(value)) value = value.length > 0 ? value[0] : null;
+  if (isJsonObject(value)) return { ...value };
+  if (decoded.id !== null && decoded.id !== undefined) return { ...decoded };
+  return null;
+}
+
+export function _extractIncomeCategory(decoded: unknown): JsonObject | null {
+  return extractRecord(decoded, ['data', 'category']);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Fetch's own failure to reach the server (as opposed to a fault of ours). */
+function isNetworkError(error: unknown): boolean {
+  return error instanceof TypeError || (error as { name?: string })?.name === 'AbortError';
+}
+
+/**
+ * Replays the queue of writes made offline, oldest first, whenever the server can be reached, and
+ * brings the local copies of what they changed up to date with the server's answers. Only the
+ * signed-in account's writes are replayed, each with the current token.
+ */
+export class OfflineSyncService extends ChangeNotifier {
+  private static current: OfflineSyncService | undefined;
+  private started = false;
+  private running = false;
+  private lastSyncTime: Date | null = null;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(private readonly deps: SyncDeps = {}) {
+    super();
+  }
+
+  static get instance(): OfflineSyncService {
+    OfflineSyncService.current ??= new OfflineSyncService();
+    return OfflineSyncService.current;
+  }
+
+  static setInstance(service: OfflineSyncService | undefined): void {
+    OfflineSyncService.current?.stop();
+    OfflineSyncService.current = service;
+  }
+
+  private get store(): OfflineDatabase {
+    return this.deps.store ?? OfflineDatabase.instance;
+  }
+
+  private get collections(): OfflineCollectionStore {
+    return this.deps.collections ?? OfflineCollectionStore.instance;
+  }
+
+  private get reach(): Reachability {
+    return this.deps.reachability ?? reachability();
+  }
+
+  private get baseUrl(): string {
+    return (this.deps.baseUrl ?? apiBaseUrl)();
+  }
+
+  /** True while a run is under way. */
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  initialize(): Promise<void> {
+    return this.start();
+  }
+
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    try {
+      this.unsubscribe = this.reach.onStatusChange((status) => {
+        if (status === 'connected') void this.syncPending();
+      });
+    } catch (error) {
+      console.warn(`Offline connection listener error: ${errorText(error)}`);
+    }
+    await this.store.pruneCache(CACHE_LIMITS).catch((error: unknown) => {
+      console.warn(`Offline cache pruning skipped: ${errorText(error)}`);
+    });
+    await this.syncPending();
+  }
+
+  /** Stops following the connection (tests; the app's service lives as long as the page). */
+  stop(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.started = false;
+  }
+
+  syncNow(): Promise<void> {
+    return this.syncPending();
+  }
+
+  async retryFailed(): Promise<void> {
+    await this.store.retryFailed();
+    await this.syncPending();
+  }
+
+  async pendingCount(): Promise<number> {
+    try {
+      return await this.store.pendingCount();
+    } catch (error) {
+      console.warn(`Unable to get pending count: ${errorText(error)}`);
+      return 0;
+    }
+  }
+
+  async failedCount(): Promise<number> {
+    try {
+      return await this.store.failedCount();
+    } catch (error) {
+      console.warn(`Unable to get failed count: ${errorText(error)}`);
+      return 0;
+    }
+  }
+
+  async lastSync(): Promise<Date | null> {
+    if (this.lastSyncTime) return this.lastSyncTime;
+    const stored = await this.store.getMeta('last_sync').catch(() => null);
+    if (!stored) return null;
+    const parsed = new Date(stored);
+    if (Number.isNaN(parsed.getTime())) return null;
+    this.lastSyncTime = parsed;
+    return parsed;
+  }
+
+  /** One run; a call while a run is under way returns at once. Never throws. */
+  async syncPending(): Promise<void> {
+    if (this.running) return;
+    let online: boolean;
+    try {
+      online = await this.reach.hasInternet();
+    } catch (error) {
+      console.warn(`Unable to check internet connection: ${errorText(error)}`);
+      return;
+    }
+    if (!online || this.running) return;
+    this.running = true;
+    this.notifyListeners();
+    try {
+      const token = await getAuthToken();
+      if (token.trim() === 'Bearer') return; // Nobody is signed in: the writes wait for a sign-in.
+      const account = await currentAccount();
+      await this.store.noteAccount(account);
+      let stop = false;
+      while (!stop && (await this.reach.hasInternet())) {
+        const batch = await this.store.pendingQueue(account);
+        if (batch.length === 0) break;
+        for (const queued of batch) {
+          if (!(await this.reach.hasInternet())) {
+            stop = true;
+            break;
+          }
+          // Read the row again: it may have been cancelled or edited while the batch waited.
+          const row = await this.store.getQueueItem(queued.id);
+          if (row?.state !== 'pending') continue;
+          if ((await this._syncItem(row)) === _SyncResult.transientFailure) {
+            stop = true;
+            break;
+          }
+        }
+      }
+      this.lastSyncTime = new Date();
+      await this.store.setMeta('last_sync', localIsoNow(this.lastSyncTime));
+    } catch (error) {
+      console.warn(`Offline synchronization error: ${errorText(error)}`);
+    } finally {
+      this.running = false;
+      this.notifyListeners();
+    }
+  }
+
+  private relativePath(url: URL): string {
+    let basePath = '';
+    try {
+      basePath = new URL(this.baseUrl).pathname.replace(/\/+$/, '');
+    } catch {
+      basePath = '';
+    }
+    const path = url.pathname;
+    const relative = basePath && path.startsWith(basePath) ? path.slice(basePath.length) : path;
+    return relative.toLowerCase();
+  }
+
+  /** Replays one queue row and records its outcome on the row. */
+  async _syncItem(row: QueueRow): Promise<_SyncResult> {
+    const id = _toInt(row.id) ?? 0;
+    const method = (row.method ?? 'POST').toUpperCase();
+    const operationId = row.operation_uuid ?? '';
+    if (!row.url) {
+      await this.store.failQueueItem(id, 'Empty synchronization URL');
+      return _SyncResult.permanentFailure;
+    }
+    const headers: Record<string, string> = {};
+    try {
+      const parsed = JSON.parse(row.headers ?? '{}') as unknown;
+      if (isJsonObject(parsed)) for (const [k, v] of Object.entries(parsed)) headers[k] = String(v);
+    } catch (error) {
+      await this.store.failQueueItem(id, `Invalid headers: ${errorText(error)}`);
+      return _SyncResult.permanentFailure;
+    }
+    const encoding = (row.body_encoding ?? 'utf8').toLowerCase();
+    const rewritten = rewriteTemporaryIds(
+      { url: row.url, body: row.body, encoding, contentType: headerValue(headers, 'content-type') ?? '' },
+      await this.store.idMappings(),
+    );
+    if (rewritten.url !== row.url || rewritten.body !== row.body) {
+      await this.store.rewriteQueueItem(id, rewritten);
+    }
+    const url = rewritten.url;
+    let body: Uint8Array;
+    try {
+      body =
+        encoding === 'base64'
+          ? base64ToBytes(rewritten.body ?? '')
+          : new TextEncoder().encode(rewritten.body ?? '');
+    } catch (error) {
+      await this.store.failQueueItem(id, `Invalid body: ${errorText(error)}`);
+      return _SyncResult.permanentFailure;
+    }
+    // The token is never stored with the row: the replay goes out with the current one.
+    setHeader(headers, 'Authorization', await getAuthToken());
+    if (operationId && headerValue(headers, OPERATION_ID_HEADER) === undefined) {
+      headers[OPERATION_ID_HEADER] = operationId;
+    }
+    headers['X-Offline-Sync'] = 'true';
+
+    let answer: HttpResponse;
+    try {
+      const response = await fetchWithTimeout(
+        this.deps.fetch ?? ((input, init) => fetch(input, init)),
+        url,
+        {
+          method,
+          headers,
+          body: method === 'GET' || method === 'HEAD' ? undefined : (body as Uint8Array<ArrayBuffer>),
+        },
+        this.deps.replayTimeoutMs ?? httpTimeouts.replayMs,
+      );
+      answer = await readWhole(response);
+      console.debug(`Offline sync: ${method} ${url} -> ${answer.statusCode}`);
+    } catch (error) {
+      const reason =
+        error instanceof HttpTimeoutError
+          ? `Timeout: ${errorText(error)}`
+          : isNetworkError(error)
+            ? `Network error: ${errorText(error)}`
+            : `Unexpected error: ${errorText(error)}`;
+      await this.store.markAttempt(id, reason);
+      return _SyncResult.transientFailure;
+    }
+
+    const status = answer.statusCode;
+    if (status >= 200 && status < 300) {
+      // The row goes first: the server has the write, and a reconcile that fails must not send it again.
+      await this.store.removeQueueItem(id);
+      await this.reconcile(method, operationId, answer.body, url);
+      return _SyncResult.success;
+    }
+    if (status === 401) {
+      // The sign-in expired: the writes wait, pending, until the user signs in again.
+      await this.store.markAttempt(id, `Authentication failed: ${status}`);
+      return _SyncResult.transientFailure;
+    }
+    if (status === 403) {
+      await this.store.failQueueItem(id, `Authentication failed: ${status}`);
+      return _SyncResult.permanentFailure;
+    }
+    if (status < 500) {
+      await this.store.failQueueItem(id, `HTTP ${status}: ${answer.body}`);
+      return _SyncResult.permanentFailure;
+    }
+    await this.store.markAttempt(id, `Server error ${status}: ${answer.body}`);
+    return _SyncResult.transientFailure;
+  }
+
+  private async reconcile(
+    method: string,
+    operationId: string,
+    body: string,
+    requestUrl: string,
+  ): Promise<void> {
+    const steps: [string, () => Promise<unknown>][] = [
+      ['Collection', () => this._reconcileProductCollectionItem(method, operationId, body, requestUrl)],
+      ['Product HTTP cache', () => this._reconcileProductHttpCache(method, operationId, body, requestUrl)],
+      ['Resource table', () => this.reconcileResourceTables(method, operationId, body, requestUrl)],
+      ['HRM record', () => this._reconcileHrmCollectionItem(method, operationId, body, requestUrl)],
+    ];
+    for (const [name, step] of steps) {
+      try {
+        await step();
+      } catch (error) {
+        console.warn(`${name} reconciliation skipped: ${errorText(error)}`);
+      }
+    }
+  }
+
+  private async mapId(tempId: unknown, serverId: unknown): Promise<void> {
+    if (tempId === null || tempId === undefined || serverId === null || serverId === undefined) return;
+    await this.store.recordIdMapping(tempId, serverId);
+  }
+
+  async _reconcileProductCollectionItem(
+    method: string,
+    operationId: string,
+    body: string,
+    requestUrl: string,
+  ) {
+    if (!operationId) return;
+    let url: URL;
+    try {
+      url = new URL(requestUrl);
+    } catch {
+      return;
+    }
+    const path = this.relativePath(url);
+    const collection = COLLECTION_PATHS.find((c) => path === c || path.startsWith(`${c}/`));
+    if (!collection) return;
+    const collectionUrl = `${this.baseUrl}${collection}`;
+    const decoded = tryParseJson(body);
+    const item = isJsonObject(decoded) && isJsonObject(decoded.data) ? { ...decoded.data } : null;
+    if (method === 'DELETE' || !item) {
+      await this.collections.removeOperation(collectionUrl, operationId);
+      return;
+    }
+    const tempId = await this.collections.reconcileCreate(collectionUrl, operationId, item);
+    await this.mapId(tempId, item.id);
+  }
+
+  async _reconcileProductHttpCache(method: string, operationId: string, body: string, requestUrl: string) {
+    let url: URL;
+    try {
+      url = new URL(requestUrl);
+    } catch {
+      return;
+    }
+    const path = this.relativePath(url);
+    if (!path.includes('/products')) return;
+    const listUrl = `${this.baseUrl}/products`;
+    const key = OfflineCacheKey.make('GET', listUrl);
+    const row = await this.store.getCache(key);
+    if (!row) return;
+    const cached = tryParseJson(row.body ?? '');
+    if (!isJsonObject(cached) || !Array.isArray(cached.data)) return;
+    let list = cached.data.filter(isJsonObject).map((e) => ({ ...e }));
+    const decoded = tryParseJson(body);
+    let item: JsonObject | null = null;
+    if (isJsonObject(decoded)) {
+      const candidate = decoded.data !== null && decoded.data !== undefined ? decoded.data : decoded.product;
+      item = isJsonObject(candidate) ? { ...candidate } : null;
+    }
+    const segments = url.pathname.split('/').filter((s) => s !== '');
+    const last = segments.length > 0 ? segments[segments.length - 1] : '';
+    if (method !== 'DELETE') {
+      if (item) {
+        const itemId = asText(item.id);
+        let place = -1;
+        if (last && path !== '/products') place = list.findIndex((e) => asText(e.id) === last);
+        if (place < 0 && operationId)
+          place = list.findIndex((e) => asText(e._offline_operation_uuid) === operationId);
+        if (place >= 0) {
+          await this.mapId(list[place].id, item.id);
+          list[place] = item;
+          // One copy only: an earlier step may already have put the server's product in the list.
+          if (itemId !== null) list = list.filter((e, i) => i === place || asText(e.id) !== itemId);
+        } else if (itemId !== null) {
+          list = [item, ...list.filter((e) => asText(e.id) !== itemId)];
+        } else {
+          return;
+        }
+      } else if (operationId) {
+        list = list.map((e) => {
+          if (asText(e._offline_operation_uuid) !== operationId) return e;
+          const copy = { ...e };
+          delete copy._offline_operation_uuid;
+          return copy;
+        });
+      } else {
+        return;
+      }
+    } else if (last) {
+      list = list.filter((e) => asText(e.id) !== last);
+    } else {
+      return;
+    }
+    await this.store.cacheResponse(
+      key,
+      'GET',
+      listUrl,
+      200,
+      { 'content-type': 'application/json', 'x-product-local-cache': 'true' },
+      JSON.stringify({ ...cached, data: list }),
+    );
+  }
+
+  /** Creates of categories, designations and employees: the pending row of the operation becomes the server's row. */
+  private async reconcileResourceTables(
+    method: string,
+    operationId: string,
+    body: string,
+    requestUrl: string,
+  ) {
+    if (method !== 'POST' || !operationId) return;
+    let url: URL;
+    try {
+      url = new URL(requestUrl);
+    } catch {
+      return;
+    }
+    const path = this.relativePath(url);
+    const decoded = tryParseJson(body);
+    let result: { tempId: unknown; serverId: number } | null = null;
+    if (path.endsWith('/income-categories')) {
+      const category = _extractIncomeCategory(decoded);
+      if (category && category.id !== null && category.id !== undefined) {
+        result = await this.store.reconcileIncomeCategoryCreate(operationId, category);
+      }
+    } else if (path === '/categories') {
+      const category = extractRecord(decoded, ['data', 'category']);
+      if (category) result = await this.store.reconcileProductCategoryCreate(operationId, category);
+    } else if (path === '/designations') {
+      const designation = extractRecord(decoded, ['data', 'designation']);
+      if (designation) result = await this.store.reconcileDesignationCreate(operationId, designation);
+    } else if (path === '/employees') {
+      const employee = extractRecord(decoded, ['data', 'employee']);
+      if (employee) result = await this.store.reconcileEmployeeCreate(operationId, employee);
+    }
+    if (result) await this.mapId(result.tempId, result.serverId);
+  }
+
+  async _reconcileHrmCollectionItem(method: string, operationId: string, body: string, requestUrl: string) {
+    if (!operationId) return;
+    let url: URL;
+    try {
+      url = new URL(requestUrl);
+    } catch {
+      return;
+    }
+    const path = this.relativePath(url);
+    const resource =
+      path === '/payrolls' || path.startsWith('/payrolls/')
+        ? 'payroll'
+        : path === '/attendances' || path.startsWith('/attendances/')
+          ? 'attendance'
+          : null;
+    if (!resource) return;
+    if (method === 'DELETE') {
+      const segments = url.pathname.split('/').filter((s) => s !== '');
+      const last = Number(segments[segments.length - 1]);
+      if (segments.length > 0 && Number.isFinite(last)) await this.store.deleteHrmRecord(resource, last);
+      await this.store.deleteHrmRecordByOperationUuid(resource, operationId);
+      return;
+    }
+    const record = extractRecord(tryParseJson(body), ['data', resource, 'record']);
+    if (!record || record.id === null || record.id === undefined) {
+      await this.store.markHrmRecordSyncedByOperationUuid(resource, operationId);
+      return;
+    }
+    const result = await this.store.reconcileHrmRecordCreate(operationId, resource, record);
+    if (result) await this.mapId(result.tempId, result.serverId);
+  }
+}
