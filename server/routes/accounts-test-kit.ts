@@ -116,3 +116,7 @@ export async function addStaff(
     .run(email, await hashPassword('staff-pass'), visibility ? JSON.stringify(visibility) : null);
   return s.signIn(email, 'staff-pass');
 }
+
+export function json(body: unknown): Pick<InjectOptions, 'headers' | 'payload'> {
+  return { headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) };
+}

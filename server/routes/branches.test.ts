@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test-support';
+import { form, startTestServer, type TestServer } from '../test-support';
+import { addStaff, json, send, startAccountsServer } from './accounts-test-kit';
 
 describe('switching into and out of a branch', () => {
   let s: TestServer;
@@ -58,5 +59,113 @@ describe('switching into and out of a branch', () => {
     const res = await call(`/switch-branch/${foreign}`);
     expect(res.statusCode).toBe(404);
     expect((await userOfRecord()).active_branch_id).toBeNull();
+  });
+});
+
+describe('branch records', () => {
+  let s: TestServer;
+  let owner: string;
+  beforeEach(async () => {
+    s = await startAccountsServer();
+    owner = await s.signIn();
+  });
+  afterEach(() => s.close());
+
+  const blank = {
+    name: 'Main',
+    phone: '',
+    email: '',
+    address: '',
+    branchOpeningBalance: '',
+    description: '',
+  };
+  const create = (body: Record<string, string>, token = owner) =>
+    send(s, 'POST', '/branches', token, json(body));
+  const list = async () => (await send(s, 'GET', '/branches', owner)).json();
+
+  it('creates from all-text JSON, lists with numbers as numbers and counts it in the business record', async () => {
+    const res = await create({ ...blank, branchOpeningBalance: '100' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().message).toEqual(expect.any(String));
+    expect((await create({ ...blank, name: 'Harbour' })).statusCode).toBe(200);
+
+    const { message, data } = await list();
+    expect(message).toEqual(expect.any(String));
+    expect(data[0]).toEqual({
+      id: expect.any(Number),
+      business_id: 1,
+      name: 'Main',
+      phone: null,
+      email: null,
+      address: null,
+      description: null,
+      status: 1,
+      is_main: 1,
+      branchOpeningBalance: 100,
+      branchRemainingBalance: 100,
+      deleted_at: null,
+      created_at: expect.any(String),
+      updated_at: expect.any(String),
+    });
+    expect(data[1]).toMatchObject({ name: 'Harbour', is_main: 0, branchOpeningBalance: 0 });
+    expect((await send(s, 'GET', '/business', owner)).json().data.branch_count).toBe(2);
+  });
+
+  it.each([
+    ['a blank name', { name: '  ' }, 'name'],
+    ['a negative balance', { branchOpeningBalance: '-5' }, 'branchOpeningBalance'],
+    ['a balance that is no number', { branchOpeningBalance: '1e3' }, 'branchOpeningBalance'],
+  ])('refuses %s with 422', async (_label, change, field) => {
+    const res = await create({ ...blank, ...change });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors[field]).toBeDefined();
+    expect((await list()).data).toEqual([]);
+  });
+
+  it('updates from a form with "_method" put, moving the remaining balance with the opening one', async () => {
+    const id = (await create({ ...blank, branchOpeningBalance: '100' })).json().data.id;
+    s.db.prepare('UPDATE branches SET remaining_balance = 60 WHERE id = ?').run(id);
+    const fields = { ...blank, name: 'Main Street', branchOpeningBalance: '150', _method: 'put' };
+    const res = await send(s, 'POST', `/branches/${id}`, owner, form(fields));
+    expect(res.statusCode).toBe(200);
+    expect((await list()).data[0]).toMatchObject({
+      name: 'Main Street',
+      branchOpeningBalance: 150,
+      branchRemainingBalance: 110,
+    });
+    const { _method, ...withoutOverride } = fields;
+    expect((await send(s, 'POST', `/branches/${id}`, owner, form(withoutOverride))).statusCode).toBe(422);
+  });
+
+  it('deletes a branch and unbinds its users', async () => {
+    const id = (await create(blank)).json().data.id;
+    const staff = await addStaff(s, 'staff@example.com', {});
+    s.db
+      .prepare("UPDATE users SET branch_id = ?, active_branch_id = ? WHERE email = 'staff@example.com'")
+      .run(id, id);
+    expect((await send(s, 'DELETE', `/branches/${id}`, owner)).statusCode).toBe(200);
+    expect((await list()).data).toEqual([]);
+    expect((await send(s, 'GET', '/business', staff)).json().data.user).toMatchObject({
+      branch_id: null,
+      active_branch_id: null,
+    });
+    expect((await send(s, 'DELETE', `/branches/${id}`, owner)).statusCode).toBe(404);
+  });
+
+  it('lets staff write branches only with a "branches" module granted', async () => {
+    const plain = await addStaff(s, 'plain@example.com', { sales: { read: '1' } });
+    expect((await create(blank, plain)).statusCode).toBe(403);
+    expect((await send(s, 'GET', '/branches', plain)).statusCode).toBe(200);
+    const manager = await addStaff(s, 'manager@example.com', { branches: { create: '1' } });
+    expect((await create(blank, manager)).statusCode).toBe(200);
+  });
+
+  it('keeps a staff user bound to a branch in that branch', async () => {
+    const home = (await create(blank)).json().data.id;
+    const other = (await create({ ...blank, name: 'Other' })).json().data.id;
+    const staff = await addStaff(s, 'staff@example.com', {});
+    s.db.prepare("UPDATE users SET branch_id = ? WHERE email = 'staff@example.com'").run(home);
+    expect((await send(s, 'GET', `/switch-branch/${other}`, staff)).statusCode).toBe(403);
+    expect((await send(s, 'GET', `/switch-branch/${home}`, staff)).statusCode).toBe(200);
   });
 });
