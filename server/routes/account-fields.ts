@@ -65,3 +65,19 @@ export function visibilityFromFields(fields: Fields): Visibility | null {
   if (modules.size === 0) return null;
   return Object.fromEntries([...modules].map(([module, actions]) => [module, Object.fromEntries(actions)]));
 }
+
+export const emailTaken = () =>
+  new ApiError(422, 'The email has already been taken.', { email: ['The email has already been taken.'] });
+
+/**
+ * Runs a write that may store an e-mail another request took a moment ago (the check before it
+ * and the write are not one step while a password is hashed): the database's unique rule decides.
+ */
+export function withUniqueEmail<T>(write: () => T): T {
+  try {
+    return write();
+  } catch (error) {
+    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw emailTaken();
+    throw error;
+  }
+}

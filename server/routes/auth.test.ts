@@ -78,6 +78,12 @@ describe('sign-up and e-mail codes', () => {
     expect(res.json().errors[field]).toBeDefined();
   });
 
+  it('lets only one of two sign-ups racing for one e-mail through', async () => {
+    const [a, b] = await Promise.all([post('/sign-up', newcomer), post('/sign-up', newcomer)]);
+    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 422]);
+    expect(s.db.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck().get(newcomer.email)).toBe(1);
+  });
+
   it('answers the code settings without a token, as the app reads them', async () => {
     for (const authorization of [undefined, 'Bearer', 'Bearer ']) {
       const res = await s.app.inject({

@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import { ApiError, parseInput, requiredText } from '../errors';
 import { mailerFor } from '../mail';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security';
-import { email, password } from './account-fields';
+import { email, emailTaken, password, withUniqueEmail } from './account-fields';
 import {
   checkCode,
   confirmedResetCode,
@@ -90,28 +90,28 @@ export function authRoutes(api: FastifyInstance, context: ServerContext): void {
   api.post('/sign-up', { config: { public: true } }, async (request) => {
     const input = parseInput(signUpSchema, request.body);
     if (findAccount(db, input.email)) {
-      throw new ApiError(422, 'The email has already been taken.', {
-        email: ['The email has already been taken.'],
-      });
+      throw emailTaken();
     }
     const passwordHash = await hashPassword(input.password);
     const verify = otpEnabled(db);
-    const user = db.transaction(() => {
-      // The business itself is described later, by the business setup.
-      const business = db
-        .prepare(
-          `INSERT INTO businesses (company_name, is_setup, currency_id, currency_symbol, currency_name)
+    const user = withUniqueEmail(() =>
+      db.transaction(() => {
+        // The business itself is described later, by the business setup.
+        const business = db
+          .prepare(
+            `INSERT INTO businesses (company_name, is_setup, currency_id, currency_symbol, currency_name)
            SELECT '', 0, id, symbol, name FROM currencies WHERE code = 'USD'`,
-        )
-        .run();
-      const inserted = db
-        .prepare(
-          `INSERT INTO users (business_id, name, email, password_hash, role, email_verified_at)
+          )
+          .run();
+        const inserted = db
+          .prepare(
+            `INSERT INTO users (business_id, name, email, password_hash, role, email_verified_at)
            VALUES (?, ?, ?, ?, 'admin', ?)`,
-        )
-        .run(business.lastInsertRowid, input.name, input.email, passwordHash, verify ? null : now());
-      return { id: Number(inserted.lastInsertRowid), businessId: Number(business.lastInsertRowid) };
-    })();
+          )
+          .run(business.lastInsertRowid, input.name, input.email, passwordHash, verify ? null : now());
+        return { id: Number(inserted.lastInsertRowid), businessId: Number(business.lastInsertRowid) };
+      })(),
+    );
     if (!verify) {
       return {
         message: 'Registration successful.',

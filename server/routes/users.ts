@@ -7,11 +7,13 @@ import { ApiError, parseInput, requiredText } from '../errors';
 import { hashPassword } from '../security';
 import {
   email,
+  emailTaken,
   fieldsOf,
   password,
   pathId,
   requirePutOverride,
   visibilityFromFields,
+  withUniqueEmail,
 } from './account-fields';
 import { visibilityForApp } from './business-record';
 
@@ -88,9 +90,7 @@ function checkEmailFree(db: Db, address: string, exceptUserId = 0): void {
   if (
     db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE AND id != ?').get(address, exceptUserId)
   ) {
-    throw new ApiError(422, 'The email has already been taken.', {
-      email: ['The email has already been taken.'],
-    });
+    throw emailTaken();
   }
 }
 
@@ -127,19 +127,22 @@ export function userRoutes(api: FastifyInstance, { db }: ServerContext): void {
     checkEmailFree(db, input.email);
     const passwordHash = await hashPassword(input.password);
     // Made by the owner, so the address counts as checked: the user can sign in at once.
-    const id = db
-      .prepare(
-        `INSERT INTO users (business_id, name, email, password_hash, role, visibility, branch_id, email_verified_at)
+    const id = withUniqueEmail(
+      () =>
+        db
+          .prepare(
+            `INSERT INTO users (business_id, name, email, password_hash, role, visibility, branch_id, email_verified_at)
          VALUES (?, ?, ?, ?, 'staff', ?, ?, ${stamp})`,
-      )
-      .run(
-        auth.businessId,
-        input.name,
-        input.email,
-        passwordHash,
-        JSON.stringify(visibility),
-        input.branch_id,
-      ).lastInsertRowid;
+          )
+          .run(
+            auth.businessId,
+            input.name,
+            input.email,
+            passwordHash,
+            JSON.stringify(visibility),
+            input.branch_id,
+          ).lastInsertRowid,
+    );
     return { message: 'Added successful!', data: userJson(findStaff(auth.businessId, id)) };
   });
 
@@ -154,31 +157,33 @@ export function userRoutes(api: FastifyInstance, { db }: ServerContext): void {
     checkBranch(db, auth.businessId, input.branch_id);
     checkEmailFree(db, input.email, user.id);
     const passwordHash = input.password ? await hashPassword(input.password) : null;
-    db.transaction(() => {
-      db.prepare(
-        `UPDATE users SET name = ?, email = ?, branch_id = ?, visibility = COALESCE(?, visibility),
+    withUniqueEmail(() =>
+      db.transaction(() => {
+        db.prepare(
+          `UPDATE users SET name = ?, email = ?, branch_id = ?, visibility = COALESCE(?, visibility),
                 password_hash = COALESCE(?, password_hash), updated_at = ${stamp}
           WHERE id = ? AND business_id = ?`,
-      ).run(
-        input.name,
-        input.email,
-        input.branch_id,
-        visibility ? JSON.stringify(visibility) : null,
-        passwordHash,
-        user.id,
-        auth.businessId,
-      );
-      // A user bound to another branch leaves the one they were working in.
-      if (
-        input.branch_id !== null &&
-        user.active_branch_id !== null &&
-        user.active_branch_id !== input.branch_id
-      ) {
-        db.prepare('UPDATE users SET active_branch_id = NULL WHERE id = ?').run(user.id);
-      }
-      // A new password ends the user's sessions everywhere.
-      if (passwordHash) db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(user.id);
-    })();
+        ).run(
+          input.name,
+          input.email,
+          input.branch_id,
+          visibility ? JSON.stringify(visibility) : null,
+          passwordHash,
+          user.id,
+          auth.businessId,
+        );
+        // A user bound to another branch leaves the one they were working in.
+        if (
+          input.branch_id !== null &&
+          user.active_branch_id !== null &&
+          user.active_branch_id !== input.branch_id
+        ) {
+          db.prepare('UPDATE users SET active_branch_id = NULL WHERE id = ?').run(user.id);
+        }
+        // A new password ends the user's sessions everywhere.
+        if (passwordHash) db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(user.id);
+      })(),
+    );
     return { message: 'Update successful!', data: userJson(findStaff(auth.businessId, user.id)) };
   });
 
