@@ -213,7 +213,7 @@ export class OfflineDatabase {
           AND substr(url, 1, ?) = ?
           AND (length(url) = ? OR substr(url, ? + 1, 1) IN ('?', '#'))
           AND ${appBuilt}
-        ORDER BY updated_at DESC LIMIT 1`,
+        ORDER BY updated_at DESC, rowid DESC LIMIT 1`,
       [
         method.toUpperCase(),
         endpoint.length,

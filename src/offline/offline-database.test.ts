@@ -1,0 +1,365 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openNodeDriver } from './node-sql-driver';
+import { likePrefix, OfflineCacheKey, OfflineDatabase } from './offline-database';
+import { OFFLINE_DB_NAME } from './offline-schema';
+import type { SqlDriver } from './sql-driver';
+import { memoryStore } from './test-support';
+
+const BASE = 'https://shop.example/api/v1';
+
+async function names(driver: SqlDriver, type: 'table' | 'index'): Promise<string[]> {
+  const rows = await driver.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    [type],
+  );
+  return rows.map((r) => r.name);
+}
+
+/** A file as an older build of the app left it: only the tables that existed at that version. */
+async function legacyFile(version: number, filename = ':memory:'): Promise<SqlDriver> {
+  const driver = openNodeDriver(filename);
+  await driver.exec(`CREATE TABLE http_cache (cache_key TEXT PRIMARY KEY, url TEXT NOT NULL, method TEXT NOT NULL,
+    status_code INTEGER NOT NULL, headers TEXT NOT NULL, body TEXT NOT NULL, updated_at INTEGER NOT NULL)`);
+  await driver.exec(`CREATE TABLE offline_queue (id INTEGER PRIMARY KEY AUTOINCREMENT, operation_uuid TEXT UNIQUE NOT NULL,
+    method TEXT NOT NULL, url TEXT NOT NULL, headers TEXT NOT NULL, body TEXT, created_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0, last_error TEXT, state TEXT NOT NULL DEFAULT 'pending'
+    ${version >= 2 ? ", body_encoding TEXT NOT NULL DEFAULT 'utf8'" : ''})`);
+  await driver.exec('CREATE TABLE sync_meta (key TEXT PRIMARY KEY, value TEXT)');
+  if (version >= 3) await driver.exec('CREATE TABLE shelves (id INTEGER PRIMARY KEY, name TEXT NOT NULL)');
+  if (version >= 10) {
+    await driver.exec(
+      'CREATE TABLE income_categories (id INTEGER PRIMARY KEY, category_name TEXT NOT NULL, is_pending INTEGER NOT NULL DEFAULT 0, operation_uuid TEXT)',
+    );
+  }
+  await driver.exec(
+    `INSERT INTO offline_queue (operation_uuid, method, url, headers, body, created_at)
+     VALUES ('old-op', 'POST', '${BASE}/sales', '{"Authorization":"Bearer old-secret","Accept":"application/json"}', '{}', 1)`,
+  );
+  await driver.exec(`PRAGMA user_version = ${version}`);
+  return driver;
+}
+
+describe('schema', () => {
+  it('creates every table and index of a new file at version 12', async () => {
+    const store = memoryStore();
+    const driver = await store.db;
+    expect(await driver.getUserVersion()).toBe(12);
+    expect(await names(driver, 'table')).toEqual([
+      'designations',
+      'employees',
+      'hrm_records',
+      'http_cache',
+      'income_categories',
+      'offline_collections',
+      'offline_id_map',
+      'offline_queue',
+      'product_categories',
+      'shelves',
+      'shifts',
+      'sync_meta',
+    ]);
+    const indexes = await names(driver, 'index');
+    expect(indexes).toHaveLength(16);
+    expect(indexes).toContain('idx_queue_state');
+    expect(indexes).toContain('idx_hrm_records_pending');
+    expect(indexes).toContain('idx_queue_account');
+  });
+
+  it.each([
+    [
+      1,
+      [
+        'designations',
+        'employees',
+        'hrm_records',
+        'income_categories',
+        'product_categories',
+        'shelves',
+        'shifts',
+      ],
+    ],
+    [4, ['designations', 'employees', 'hrm_records', 'income_categories', 'product_categories', 'shifts']],
+    [10, ['product_categories']],
+    // At 11 the upgrade has nothing to add, but every open fills a missing product_categories.
+    [11, ['product_categories']],
+  ])('upgrades a file of version %i, adding exactly the tables it lacked', async (version, added) => {
+    const driver = await legacyFile(version);
+    const before = await names(driver, 'table');
+    const store = new OfflineDatabase(async () => driver);
+    await store.db;
+    const after = await names(driver, 'table');
+    const gained = after.filter(
+      (t) => !before.includes(t) && !['offline_collections', 'offline_id_map'].includes(t),
+    );
+    expect(gained.sort()).toEqual([...added].sort());
+    expect(await driver.getUserVersion()).toBe(12);
+    const [row] = await store.pendingQueue();
+    expect(row.body_encoding).toBe('utf8');
+    expect(row.account).toBeNull();
+    // A token stored by an older build is taken out of the queue.
+    expect(JSON.parse(row.headers)).toEqual({ Accept: 'application/json' });
+  });
+
+  it('leaves the file at its old version when an upgrade step fails', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'offline-db-')), OFFLINE_DB_NAME);
+    const setup = await legacyFile(11, file);
+    // A clash that makes the version-12 step fail: the column already exists.
+    await setup.exec('ALTER TABLE offline_queue ADD COLUMN account TEXT');
+    await setup.close();
+    const store = new OfflineDatabase(async () => openNodeDriver(file));
+    await expect(store.db).rejects.toThrow(/duplicate column/);
+    const probe = openNodeDriver(file);
+    expect(await probe.getUserVersion()).toBe(11);
+    expect(await names(probe, 'table')).not.toContain('offline_collections');
+    await probe.close();
+  });
+
+  it('recreates a dropped product_categories on the next open, but not a dropped shifts', async () => {
+    const first = memoryStore();
+    const driver = await first.db;
+    await driver.exec('DROP TABLE product_categories');
+    await driver.exec('DROP TABLE shifts');
+    const again = new OfflineDatabase(async () => driver);
+    await again.db;
+    const tables = await names(driver, 'table');
+    expect(tables).toContain('product_categories');
+    expect(tables).not.toContain('shifts');
+  });
+
+  it('shares one open between concurrent first calls and retries after a failed open', async () => {
+    let opens = 0;
+    const store = new OfflineDatabase(async () => {
+      opens += 1;
+      if (opens === 1) throw new Error('disk gone');
+      return openNodeDriver(':memory:');
+    });
+    await expect(store.db).rejects.toThrow('disk gone');
+    const [a, b] = await Promise.all([store.db, store.db]);
+    expect(a).toBe(b);
+    expect(opens).toBe(2);
+  });
+});
+
+describe('OfflineCacheKey.make', () => {
+  it.each([
+    ['get', `${BASE}/sales?page=2`, `GET ${BASE}/sales?page=2`],
+    ['GET', `${BASE}/sales`, `GET ${BASE}/sales?`],
+    ['post', `${BASE}/sales?a=1#frag`, `POST ${BASE}/sales?a=1`],
+    ['GET', 'http://user:pw@host:8080/x?y=%20', 'GET http://user:pw@host:8080/x?y=%20'],
+  ])('%s %s', (method, url, key) => {
+    expect(OfflineCacheKey.make(method, url)).toBe(key);
+  });
+});
+
+describe('HTTP cache', () => {
+  let store: OfflineDatabase;
+  beforeEach(() => {
+    store = memoryStore();
+  });
+  afterEach(() => store.close());
+
+  const put = (url: string, headers: Record<string, string> = {}, method = 'GET') =>
+    store.cacheResponse(OfflineCacheKey.make(method, url), method, url, 200, headers, `{"from":"${url}"}`);
+
+  it('keeps one row per key, holding the later answer', async () => {
+    const key = OfflineCacheKey.make('GET', `${BASE}/units`);
+    await store.cacheResponse(key, 'get', `${BASE}/units`, 200, {}, 'first');
+    await store.cacheResponse(key, 'GET', `${BASE}/units`, 201, { a: 'b' }, 'second');
+    const row = await store.getCache(key);
+    expect(row).toMatchObject({ body: 'second', status_code: 201, method: 'GET', headers: '{"a":"b"}' });
+    const driver = await store.db;
+    expect((await driver.all('SELECT * FROM http_cache')).length).toBe(1);
+  });
+
+  it('falls back only to the same path with another query, newest first', async () => {
+    await put(`${BASE}/products?page=1`);
+    await put(`${BASE}/products/7`);
+    await put(`${BASE}/products-settings`);
+    await put(`${BASE}/products?page=2`);
+    const row = await store.getLatestCacheForEndpoint('get', `${BASE}/products?page=3`);
+    expect(row?.url).toBe(`${BASE}/products?page=2`);
+    expect(await store.getLatestCacheForEndpoint('GET', `${BASE}/products/8`)).toBeNull();
+  });
+
+  it.each([
+    ['a longer path', `${BASE}/products/7`, {}],
+    ['a row the app built itself', `${BASE}/products?x=1`, { 'x-offline-local': 'true' }],
+    ['a rewritten product list', `${BASE}/products`, { 'x-product-local-cache': 'true' }],
+    ['another method', `${BASE}/products?x=1`, {}, 'POST'],
+    ['a path that differs in letter case', `${BASE}/Products?x=1`, {}],
+  ])('never falls back to %s', async (_label, url, headers, method = 'GET') => {
+    await put(url, headers, method);
+    expect(await store.getLatestCacheForEndpoint('GET', `${BASE}/products?page=3`)).toBeNull();
+  });
+
+  it('treats % and _ in a path literally', async () => {
+    await put(`${BASE}/stock_list?a=1`);
+    await put(`${BASE}/stockXlist/1`);
+    await store.invalidateCacheForUrl(`${BASE}/stock_list`);
+    const driver = await store.db;
+    const urls = (await driver.all<{ url: string }>('SELECT url FROM http_cache')).map((r) => r.url);
+    expect(urls).toEqual([`${BASE}/stockXlist/1`]);
+    expect(likePrefix('a%b_c\\')).toBe('a\\%b\\_c\\\\%');
+  });
+
+  it('invalidates GET rows of the path and longer paths, keeps other methods, ignores non-URLs', async () => {
+    await put(`${BASE}/products?page=1`);
+    await put(`${BASE}/products/15`);
+    await put(`${BASE}/products`, {}, 'POST');
+    await put(`${BASE}/parties`);
+    await store.invalidateCacheForUrl('not a url');
+    await store.invalidateCacheForUrl(`${BASE}/products`);
+    const driver = await store.db;
+    const left = await driver.all<{ method: string; url: string }>(
+      'SELECT method, url FROM http_cache ORDER BY url',
+    );
+    expect(left).toEqual([
+      { method: 'GET', url: `${BASE}/parties` },
+      { method: 'POST', url: `${BASE}/products` },
+    ]);
+  });
+
+  it('prunes rows by age and then the oldest until the cache fits, never the queue', async () => {
+    const driver = await store.db;
+    for (let i = 0; i < 5; i++) {
+      const url = `${BASE}/r${i}`;
+      await store.cacheResponse(OfflineCacheKey.make('GET', url), 'GET', url, 200, {}, 'x'.repeat(1000));
+      await driver.run('UPDATE http_cache SET updated_at = ? WHERE url = ?', [1000 + i, url]);
+    }
+    await driver.run('UPDATE http_cache SET updated_at = ? WHERE url = ?', [Date.now(), `${BASE}/r4`]);
+    await driver.run('UPDATE http_cache SET updated_at = ? WHERE url = ?', [Date.now() + 1, `${BASE}/r3`]);
+    await store.enqueue('POST', `${BASE}/sales`, {}, '{}', 'utf8', 'op-keep');
+    // r0..r2 are years old; of r3 and r4 (about 1 KB each) only one fits in 1.5 KB: the older goes.
+    await store.pruneCache({ maxAgeMs: 24 * 60 * 60 * 1000, maxBytes: 1500 });
+    const left = (await driver.all<{ url: string }>('SELECT url FROM http_cache')).map((r) => r.url);
+    expect(left).toEqual([`${BASE}/r3`]);
+    expect(await store.pendingCount()).toBe(1);
+  });
+});
+
+describe('queue of pending writes', () => {
+  let store: OfflineDatabase;
+  beforeEach(() => {
+    store = memoryStore();
+  });
+  afterEach(() => store.close());
+
+  it('never stores a bearer token, in any spelling', async () => {
+    await store.enqueue(
+      'post',
+      `${BASE}/sales`,
+      { Authorization: 'Bearer a', authorization: 'Bearer b', 'X-Offline-Operation-Id': 'op' },
+      '{}',
+      'utf8',
+      'op',
+    );
+    const [row] = await store.pendingQueue();
+    expect(row.method).toBe('POST');
+    expect(JSON.parse(row.headers)).toEqual({ 'X-Offline-Operation-Id': 'op' });
+  });
+
+  it('refuses a second row of the same operation and keeps the first', async () => {
+    await store.enqueue('POST', `${BASE}/a`, {}, 'first', 'utf8', 'same');
+    await expect(store.enqueue('POST', `${BASE}/b`, {}, 'second', 'utf8', 'same')).rejects.toThrow(/UNIQUE/);
+    const rows = await store.pendingQueue();
+    expect(rows.map((r) => r.body)).toEqual(['first']);
+  });
+
+  it('hands out pending rows 50 at a time, lowest id first, failed rows never', async () => {
+    for (let i = 0; i < 120; i++) await store.enqueue('POST', `${BASE}/n`, {}, String(i), 'utf8', `op-${i}`);
+    const first = await store.pendingQueue();
+    await store.failQueueItem(first[0].id, 'refused');
+    const batch = await store.pendingQueue();
+    expect(batch).toHaveLength(50);
+    expect(batch.map((r) => r.body)).toEqual(Array.from({ length: 50 }, (_, i) => String(i + 1)));
+    expect(await store.pendingCount()).toBe(119);
+    expect(await store.failedCount()).toBe(1);
+  });
+
+  it('filters by account, keeping rows queued before rows carried one', async () => {
+    await store.enqueue('POST', `${BASE}/a`, {}, 'mine', 'utf8', 'op-1', 'ann@shop');
+    await store.enqueue('POST', `${BASE}/a`, {}, 'theirs', 'utf8', 'op-2', 'bob@shop');
+    await store.enqueue('POST', `${BASE}/a`, {}, 'legacy', 'utf8', 'op-3', null);
+    expect((await store.pendingQueue('ann@shop')).map((r) => r.body)).toEqual(['mine', 'legacy']);
+    expect((await store.pendingQueue()).map((r) => r.body)).toEqual(['mine', 'theirs', 'legacy']);
+  });
+
+  it('counts attempts, keeps them through a retry, and clears the reason', async () => {
+    await store.enqueue('POST', `${BASE}/a`, {}, '{}', 'utf8', 'op');
+    const [row] = await store.pendingQueue();
+    await store.markAttempt(row.id, 'Server error 502: one');
+    await store.markAttempt(row.id, 'Server error 503: two');
+    await store.failQueueItem(row.id, 'HTTP 422: no');
+    expect(await store.getQueueItem(row.id)).toMatchObject({
+      attempts: 2,
+      state: 'failed',
+      last_error: 'HTTP 422: no',
+    });
+    await store.retryFailed();
+    expect(await store.getQueueItem(row.id)).toMatchObject({
+      attempts: 2,
+      state: 'pending',
+      last_error: null,
+    });
+  });
+
+  it('replaces a queued body together with its content type and revives a failed row', async () => {
+    await store.enqueue(
+      'POST',
+      `${BASE}/products`,
+      { 'content-type': 'multipart/form-data; boundary=xyz', Accept: 'application/json' },
+      'AAAA',
+      'base64',
+      'op',
+    );
+    const [row] = await store.pendingQueue();
+    await store.failQueueItem(row.id, 'HTTP 422');
+    await store.updateQueueItemBody('{"name":"Tea"}', 'op');
+    const updated = await store.getQueueItem(row.id);
+    expect(updated).toMatchObject({
+      body: '{"name":"Tea"}',
+      body_encoding: 'utf8',
+      state: 'pending',
+      last_error: null,
+    });
+    expect(JSON.parse(updated?.headers ?? '')).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
+  });
+
+  it('removes a row by operation id, and reads empty counters and metadata on a new file', async () => {
+    expect(await store.pendingCount()).toBe(0);
+    expect(await store.failedCount()).toBe(0);
+    expect(await store.getMeta('last_sync')).toBeNull();
+    await store.enqueue('DELETE', `${BASE}/units/3`, {}, null, 'utf8', 'op');
+    await store.removeQueueItemByOperationUuid('op');
+    expect(await store.pendingCount()).toBe(0);
+    await store.setMeta('last_sync', 'a');
+    await store.setMeta('last_sync', 'b');
+    expect(await store.getMeta('last_sync')).toBe('b');
+  });
+});
+
+describe('account changes', () => {
+  it('drops what was cached for the previous account, and keeps every queued write', async () => {
+    const store = memoryStore();
+    await store.noteAccount('ann@shop');
+    const url = `${BASE}/parties`;
+    await store.cacheResponse(OfflineCacheKey.make('GET', url), 'GET', url, 200, {}, '{"data":[]}');
+    await store.writeCollection(url, '{"data":[{"id":-1}]}');
+    await store.saveProductCategory('Tea', 4, 1);
+    await store.enqueue('POST', url, {}, '{}', 'utf8', 'op', 'ann@shop');
+    // The same account signing in again keeps everything.
+    expect(await new OfflineDatabase(async () => store.db).noteAccount('ann@shop')).toBe(false);
+    expect(await store.getCache(OfflineCacheKey.make('GET', url))).not.toBeNull();
+    expect(await store.noteAccount('bob@shop')).toBe(true);
+    expect(await store.getCache(OfflineCacheKey.make('GET', url))).toBeNull();
+    expect(await store.readCollection(url)).toBeNull();
+    expect(await store.getProductCategories()).toEqual([]);
+    expect(await store.pendingCount()).toBe(1);
+  });
+});
