@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CategoryRepo } from './category-repo';
+import { type ClientWorld, startClientWorld } from './client-test-kit';
+
+describe('CategoryRepo', () => {
+  let w: ClientWorld;
+  let repo: CategoryRepo;
+  beforeEach(async () => {
+    w = await startClientWorld();
+    repo = new CategoryRepo();
+  });
+  afterEach(() => w.close());
+
+  const names = async () => (await repo.fetchAllCategory()).map((c) => c.categoryName);
+  const serverNames = () =>
+    w.server.db.prepare('SELECT category_name FROM categories ORDER BY id').pluck().all() as string[];
+  const pendingRows = async () => (await w.store.getProductCategories()).filter((r) => r.is_pending === 1);
+
+  it('adds online with a trimmed name and lists the server record', async () => {
+    expect(await repo.addCategory(w.ui, '  Drinks ')).toBe(true);
+    expect(w.ui.messages).toEqual(['Added successful!']);
+    expect(w.ui.closed).toBe(1);
+    expect(serverNames()).toEqual(['Drinks']);
+    const [category] = await repo.fetchAllCategory();
+    expect(category).toMatchObject({ categoryName: 'Drinks', status: 1, id: expect.any(Number) });
+    expect(category.id).toBeGreaterThan(0);
+  });
+
+  it('a category added offline is listed first at once and exactly once after the replay', async () => {
+    await repo.addCategory(w.ui, 'Snacks');
+    w.setOnline(false);
+    expect(await repo.addCategory(w.ui, 'Drinks')).toBe(true);
+    expect(w.ui.messages.at(-1)).toBe('Saved offline successfully!');
+    const offline = await repo.fetchAllCategory();
+    expect(offline.map((c) => c.categoryName)).toEqual(['Drinks', 'Snacks']);
+    expect(offline[0].id).toBeLessThan(0);
+
+    w.setOnline(true);
+    expect(await w.replay()).toEqual([200]);
+    const online = await repo.fetchAllCategory();
+    expect(online.map((c) => c.categoryName).sort()).toEqual(['Drinks', 'Snacks']);
+    expect(online.every((c) => (c.id ?? 0) > 0)).toBe(true);
+    expect(await pendingRows()).toEqual([]);
+  });
+
+  it('editing a category made offline rewrites its queued create instead of queueing a PUT', async () => {
+    w.setOnline(false);
+    await repo.addCategory(w.ui, 'Drnks');
+    const [local] = await repo.fetchAllCategory();
+    expect(await repo.editCategory(w.ui, local.id as number, ' Drinks ')).toBe(true);
+    expect(await w.store.pendingQueue()).toHaveLength(1);
+    expect(await names()).toEqual(['Drinks']);
+
+    w.setOnline(true);
+    await w.replay();
+    expect(serverNames()).toEqual(['Drinks']);
+    expect(await names()).toEqual(['Drinks']);
+  });
+
+  it('deleting a category made offline cancels its create: nothing is ever sent', async () => {
+    w.setOnline(false);
+    await repo.addCategory(w.ui, 'Mistake');
+    const [local] = await repo.fetchAllCategory();
+    expect(await repo.deleteCategory(w.ui, local.id as number)).toBe(true);
+    expect(await w.store.pendingQueue()).toEqual([]);
+    expect(await names()).toEqual([]);
+
+    w.setOnline(true);
+    w.sent.length = 0;
+    await w.replay();
+    expect(w.sent).toEqual([]);
+    expect(serverNames()).toEqual([]);
+  });
+
+  it('an offline edit of a server category shows at once, and later server changes show after the replay', async () => {
+    await repo.addCategory(w.ui, 'Drinks');
+    const [server] = await repo.fetchAllCategory();
+    w.setOnline(false);
+    await repo.editCategory(w.ui, server.id as number, 'Cold drinks');
+    expect(w.ui.messages.at(-1)).toBe('Updated offline successfully!');
+    expect(await names()).toEqual(['Cold drinks']);
+
+    w.setOnline(true);
+    await w.replay();
+    expect(serverNames()).toEqual(['Cold drinks']);
+    w.server.db.prepare("UPDATE categories SET category_name = 'Beverages'").run();
+    expect(await names()).toEqual(['Beverages']);
+  });
+
+  it('an offline delete of a server category hides it at once and deletes it on replay', async () => {
+    await repo.addCategory(w.ui, 'Drinks');
+    const [server] = await repo.fetchAllCategory();
+    w.setOnline(false);
+    expect(await repo.deleteCategory(w.ui, server.id as number)).toBe(true);
+    expect(w.ui.messages.at(-1)).toBe('Deleted offline successfully!');
+    expect(await names()).toEqual([]);
+    w.setOnline(true);
+    await w.replay();
+    expect(serverNames()).toEqual([]);
+  });
+
+  it.each([
+    ['add', (r: CategoryRepo, w: ClientWorld) => r.addCategory(w.ui, '   ')],
+    ['edit', (r: CategoryRepo, w: ClientWorld) => r.editCategory(w.ui, 1, '   ')],
+  ])('refuses a blank name on %s and sends nothing', async (_label, write) => {
+    expect(await write(repo, w)).toBe(false);
+    expect(w.ui.messages).toEqual(['Category name is required.']);
+    expect(w.sent).toEqual([]);
+  });
+
+  it('a refused delete keeps the row and says why', async () => {
+    await w.store.saveProductCategory('Ghost', 999, 1);
+    expect(await repo.deleteCategory(w.ui, 999)).toBe(false);
+    expect(w.ui.messages).toEqual(['Category not found.']);
+    expect((await w.store.getProductCategories()).map((r) => r.category_name)).toEqual(['Ghost']);
+  });
+
+  it('a delete that fails without queueing anything changes nothing and reports the error', async () => {
+    await repo.addCategory(w.ui, 'Drinks');
+    const [server] = await repo.fetchAllCategory();
+    w.setOnline(false);
+    vi.spyOn(w.store, 'enqueue').mockRejectedValueOnce(new Error('disk full'));
+    expect(await repo.deleteCategory(w.ui, server.id as number)).toBe(false);
+    expect(w.ui.messages.at(-1)).toBe('An error occurred: disk full');
+    expect(await names()).toEqual(['Drinks']);
+  });
+
+  describe('list reads', () => {
+    const answerOnce = (status: number, body: string, type = 'application/json') =>
+      vi
+        .spyOn(globalThis, 'fetch')
+        .mockResolvedValueOnce(new Response(body, { status, headers: { 'content-type': type } }));
+
+    it('a 200 answer that is not JSON keeps the table', async () => {
+      await repo.addCategory(w.ui, 'Drinks');
+      await repo.fetchAllCategory();
+      answerOnce(200, '<html>proxy login</html>', 'text/html');
+      expect((await repo.fetchAllCategory()).map((c) => c.categoryName)).toEqual(['Drinks']);
+    });
+
+    it.each([
+      ['a refused read with rows in the table gives the rows', true, 'Drinks'],
+      ['a refused read with an empty table fails', false, 'Failed to fetch categories: 500'],
+    ])('%s', async (_label, withRow, expected) => {
+      if (withRow) await w.store.saveProductCategory('Drinks', 1, 1);
+      answerOnce(500, '{"message":"down"}');
+      const read = repo.fetchAllCategory();
+      if (withRow) expect((await read).map((c) => c.categoryName)).toEqual([expected]);
+      else await expect(read).rejects.toThrow(expected);
+    });
+
+    it('a category whose id comes as text fails a read that has no rows to fall back on', async () => {
+      answerOnce(200, JSON.stringify({ data: [{ categoryName: 'X', status: '1' }] }));
+      await expect(repo.fetchAllCategory()).rejects.toThrow('"status" must be a number');
+    });
+
+    it('offline with nothing cached gives the pending rows alone', async () => {
+      w.setOnline(false);
+      expect(await repo.fetchAllCategory()).toEqual([]);
+      await repo.addCategory(w.ui, 'Drinks');
+      expect(await names()).toEqual(['Drinks']);
+    });
+  });
+});

@@ -1,0 +1,118 @@
+import { vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/test-support';
+import { queryClient } from '../../app/query-client';
+import { setApiBaseUrl } from '../../core/api-config';
+import { getAuthToken } from '../../http';
+import { base64ToBytes } from '../../http/http-types';
+import { openNodeDriver } from '../../offline/node-sql-driver';
+import { OfflineDatabase } from '../../offline/offline-database';
+import { MemoryPrefs, prefs, setPrefs } from '../../platform/prefs';
+import { FixedReachability, setReachability } from '../../platform/reachability';
+import type { RepoUi } from './repo-support';
+
+export const BASE = 'http://demo.test/api/v1';
+
+/**
+ * The app's HTTP layer and offline store (real SQLite through the Node driver) against a demo
+ * server on an in-memory database. `online = false` makes every request fail as a lost connection.
+ */
+export interface ClientWorld {
+  server: TestServer;
+  store: OfflineDatabase;
+  ui: RepoUi & { messages: string[]; closed: number };
+  online: boolean;
+  /** Cuts the connection (false) or brings it back (true), for requests and reachability alike. */
+  setOnline(online: boolean): void;
+  /** Requests that reached the server: "METHOD /path". */
+  sent: string[];
+  /** Sends the queued writes in order, as the sync service replays them; gives their statuses. */
+  replay(): Promise<number[]>;
+  close(): Promise<void>;
+}
+
+export async function startClientWorld(): Promise<ClientWorld> {
+  const server = await startTestServer();
+  const token = await server.signIn();
+  setPrefs(new MemoryPrefs());
+  await prefs().set('token', token);
+  setApiBaseUrl(BASE);
+  const store = new OfflineDatabase(async () => openNodeDriver(':memory:'));
+  OfflineDatabase.setInstance(store);
+  queryClient.clear();
+
+  const reach = new FixedReachability(true);
+  setReachability(reach);
+  const messages: string[] = [];
+  const world: ClientWorld = {
+    server,
+    store,
+    online: true,
+    setOnline(online) {
+      world.online = online;
+      reach.set(online);
+    },
+    sent: [],
+    ui: {
+      messages,
+      closed: 0,
+      snack: (message) => messages.push(message),
+      closeForm: () => {
+        world.ui.closed += 1;
+      },
+    },
+    async replay() {
+      const statuses: number[] = [];
+      for (const row of await store.pendingQueue()) {
+        const headers = JSON.parse(row.headers) as Record<string, string>;
+        headers.Authorization = await getAuthToken();
+        headers['X-Offline-Sync'] = 'true';
+        const body =
+          row.body === null ? undefined : row.body_encoding === 'base64' ? base64ToBytes(row.body) : row.body;
+        const answer = await fetchFn(row.url, {
+          method: row.method,
+          headers,
+          body: body as BodyInit | undefined,
+        });
+        statuses.push(answer.status);
+        await store.removeQueueItem(row.id);
+      }
+      return statuses;
+    },
+    async close() {
+      vi.unstubAllGlobals();
+      setReachability(undefined);
+      OfflineDatabase.setInstance(undefined);
+      await store.close();
+      await server.close();
+      queryClient.clear();
+    },
+  };
+
+  const fetchFn = async (input: string, init: RequestInit = {}): Promise<Response> => {
+    if (!world.online) throw new TypeError('fetch failed');
+    const url = new URL(input);
+    const headers: Record<string, string> = {};
+    new Headers(init.headers).forEach((value, name) => {
+      headers[name] = value;
+    });
+    const method = (init.method ?? 'GET').toUpperCase() as 'GET';
+    world.sent.push(`${method} ${url.pathname}`);
+    const body = init.body as string | Uint8Array | undefined;
+    const res = await server.app.inject({
+      method,
+      url: url.pathname + url.search,
+      headers,
+      payload: body instanceof Uint8Array ? Buffer.from(body) : body,
+    });
+    const out = new Headers();
+    for (const [name, value] of Object.entries(res.headers)) {
+      if (value !== undefined) out.set(name, Array.isArray(value) ? value.join(', ') : String(value));
+    }
+    return new Response(res.statusCode === 204 ? null : new Uint8Array(res.rawPayload), {
+      status: res.statusCode,
+      headers: out,
+    });
+  };
+  vi.stubGlobal('fetch', fetchFn);
+  return world;
+}
