@@ -1,0 +1,281 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OfflineCacheKey, type OfflineDatabase } from '../offline/offline-database';
+import {
+  json,
+  memoryStore,
+  networkDown,
+  type RecordedCall,
+  scriptedFetch,
+  signedIn,
+} from '../offline/test-support';
+import { MemoryPrefs, setPrefs } from '../platform/prefs';
+import { Client } from './client';
+import { HttpClientError, NoConnectionError } from './http-types';
+import { _canQueue } from './request-rules';
+
+const BASE = 'https://shop.example/api/v1';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+let store: OfflineDatabase;
+beforeEach(async () => {
+  store = memoryStore();
+  await signedIn('tok-1');
+});
+afterEach(() => setPrefs(undefined));
+
+function clientWith(answer: (call: RecordedCall, i: number) => Response | Error | Promise<Response | Error>) {
+  const script = scriptedFetch(answer);
+  return { client: new Client(script.fetch, store), calls: script.calls };
+}
+
+describe('_canQueue', () => {
+  it.each([
+    ['POST', `${BASE}/sales`, 'plain', true],
+    ['put', `${BASE}/units/3`, 'plain', true],
+    ['PATCH', `${BASE}/units/3`, 'plain', true],
+    ['DELETE', `${BASE}/units/3`, 'plain', true],
+    ['OPTIONS', `${BASE}/units`, 'plain', false],
+    ['GET', `${BASE}/units`, 'plain', false],
+    ['POST', `${BASE}/sales`, 'multipart', false],
+    ['POST', `${BASE}/Sign-In`, 'plain', false],
+    ['POST', `${BASE}/change-password`, 'plain', false],
+    ['POST', `${BASE}/submit-otp`, 'plain', false],
+    ['POST', `${BASE}/resend-otp`, 'plain', false],
+    ['POST', `${BASE}/send-reset-code`, 'plain', false],
+    ['POST', `${BASE}/verify-reset-code`, 'plain', false],
+    ['POST', `${BASE}/password-reset`, 'plain', false],
+    ['POST', `${BASE}/otp-settings`, 'plain', false],
+    ['POST', `${BASE}/refresh-token`, 'plain', false],
+    ['POST', `${BASE}/bulk-uploads/products`, 'plain', false],
+    // Whole segments only: a resource that merely contains such a word is an ordinary write.
+    ['POST', `${BASE}/products/sign-in-sheet-printer`, 'plain', true],
+    ['POST', `${BASE}/notes?next=/sign-in`, 'plain', true],
+  ])('%s %s (%s) → %s', (method, url, kind, expected) => {
+    expect(_canQueue(method, { url, kind })).toBe(expected);
+  });
+});
+
+describe('read path', () => {
+  it('adds the API headers, and keeps those the caller gave', async () => {
+    const { client, calls } = clientWith(() => json(200, {}));
+    await client.get(`${BASE}/units`);
+    await client.get(`${BASE}/units`, { accept: 'text/csv', Authorization: 'Bearer other' });
+    expect(calls[0].headers).toMatchObject({ accept: 'application/json', authorization: 'Bearer tok-1' });
+    expect(calls[1].headers).toMatchObject({ accept: 'text/csv', authorization: 'Bearer other' });
+  });
+
+  it('sends "Bearer " with nothing after it when no token is stored', async () => {
+    setPrefs(new MemoryPrefs());
+    const { client, calls } = clientWith(() => json(200, {}));
+    await client.get(`${BASE}/units`);
+    // Headers trim values on the wire; the raw value the client set is "Bearer ".
+    expect(calls[0].headers.authorization.trim()).toBe('Bearer');
+  });
+
+  it.each([
+    ['JSON', 200, 'application/json', true],
+    ['JSON with a charset', 200, 'application/json; charset=utf-8', true],
+    ['plain text', 200, 'text/plain', true],
+    ['no content type', 200, null, true],
+    ['an image', 200, 'image/png', false],
+    ['a 404', 404, 'application/json', false],
+    ['a 500', 500, 'application/json', false],
+  ])('stores a GET answered with %s: %s', async (_label, status, type, stored) => {
+    const { client } = clientWith(() => {
+      const res = new Response('{"data":[1]}', { status });
+      if (type) res.headers.set('content-type', type);
+      else res.headers.delete('content-type');
+      return res;
+    });
+    const answer = await client.get(`${BASE}/units?page=1`);
+    expect(answer.statusCode).toBe(status);
+    expect(answer.body).toBe('{"data":[1]}');
+    const row = await store.getCache(OfflineCacheKey.make('GET', `${BASE}/units?page=1`));
+    expect(row !== null).toBe(stored);
+  });
+
+  it.each<[string, string[], string, string | null, Record<string, string>]>([
+    [
+      'the answer of the same URL',
+      ['/units?page=2', '/units?page=1'],
+      '/units?page=1',
+      'page=1',
+      { 'x-offline-cache-exact': 'true' },
+    ],
+    [
+      'the newest answer of the same path',
+      ['/units?page=1', '/units?page=2'],
+      '/units?page=9',
+      'page=2',
+      { 'x-offline-cache-exact': 'false' },
+    ],
+    ['nothing for a longer path only', ['/units/4'], '/units', null, {}],
+    ['nothing for another path', ['/brands'], '/units', null, {}],
+  ])('a failed GET is answered from %s', async (_label, cached, requested, expectedBody, headers) => {
+    let online = true;
+    const { client } = clientWith((call) =>
+      online ? json(200, { from: new URL(call.url).search.slice(1) }) : networkDown(),
+    );
+    for (const path of cached) await client.get(`${BASE}${path}`);
+    online = false;
+    const answer = await client.get(`${BASE}${requested}`);
+    expect(answer.statusCode).toBe(200);
+    if (expectedBody === null) {
+      expect(answer.headers['x-offline-cache']).toBe('empty');
+      expect(answer.reasonPhrase).toBe('Offline empty state');
+      expect(answer.body).toBe(
+        '{"success":true,"offline":true,"data":[],"message":"Offline: no cached data is available yet."}',
+      );
+    } else {
+      expect(answer.json()).toEqual({ from: expectedBody });
+      expect(answer.reasonPhrase).toBe('Offline cache');
+      expect(answer.headers).toMatchObject({
+        'x-offline-cache': 'true',
+        'content-type': 'application/json',
+        ...headers,
+      });
+    }
+  });
+
+  it('treats a read that outlasts its time-out as failed and answers from the store', async () => {
+    let online = true;
+    const slow = async (_input: string, init: RequestInit) =>
+      online
+        ? json(200, { v: 1 })
+        : new Promise<Response>((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+          );
+    const client = new Client(slow, store, { readTimeoutMs: 20 });
+    await client.get(`${BASE}/units`);
+    online = false;
+    const answer = await client.get(`${BASE}/units`);
+    expect(answer.headers['x-offline-cache']).toBe('true');
+  });
+
+  it.each(['/exit-branch/3', '/switch-branch/3', '/sign-out', '/new-invoice'])(
+    'never caches nor answers from the store the action GET %s',
+    async (path) => {
+      let online = true;
+      const { client } = clientWith(() => (online ? json(200, { message: 'done' }) : networkDown()));
+      await client.get(`${BASE}${path}`);
+      expect(await store.getCache(OfflineCacheKey.make('GET', `${BASE}${path}`))).toBeNull();
+      await store.cacheResponse(
+        OfflineCacheKey.make('GET', `${BASE}${path}`),
+        'GET',
+        `${BASE}${path}`,
+        200,
+        {},
+        '{}',
+      );
+      online = false;
+      await expect(client.get(`${BASE}${path}`)).rejects.toBeInstanceOf(NoConnectionError);
+    },
+  );
+});
+
+describe('write path', () => {
+  it('sends the operation id with the first attempt and returns the server answer as it is', async () => {
+    const { client, calls } = clientWith(() => json(422, { message: 'bad' }));
+    const answer = await client.post(`${BASE}/units`, {
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"unitName":""}',
+    });
+    expect(answer.statusCode).toBe(422);
+    expect(calls[0].headers['x-offline-operation-id']).toMatch(UUID);
+    expect(await store.pendingCount()).toBe(0);
+  });
+
+  it('queues a failed JSON write under the id of its first attempt and answers at once', async () => {
+    const { client, calls } = clientWith(() => networkDown());
+    const answer = await client.post(`${BASE}/sales`, {
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"total":"12.50","note":"ü"}',
+    });
+    const id = calls[0].headers['x-offline-operation-id'];
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers).toMatchObject({ 'x-offline-queued': 'true', 'x-offline-operation-id': id });
+    expect(answer.body).toBe(
+      `{"success":true,"offline_queued":true,"operation_uuid":"${id}","message":"Saved offline. It will synchronize automatically when internet returns."}`,
+    );
+    const [row] = await store.pendingQueue();
+    expect(row).toMatchObject({
+      operation_uuid: id,
+      method: 'POST',
+      url: `${BASE}/sales`,
+      body: '{"total":"12.50","note":"ü"}',
+      body_encoding: 'utf8',
+      account: 'demo@zolven.store',
+    });
+    expect(JSON.parse(row.headers)).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'X-Offline-Operation-Id': id,
+    });
+  });
+
+  it.each([
+    ['form fields', { name: 'Tea & Co' }, undefined, 'utf8', 'name=Tea+%26+Co'],
+    ['bytes', new Uint8Array([0, 255, 1]), { 'Content-Type': 'application/octet-stream' }, 'base64', 'AP8B'],
+  ])(
+    'queues a failed write of %s with the right encoding',
+    async (_label, body, headers, encoding, stored) => {
+      const { client } = clientWith(() => networkDown());
+      await client.post(`${BASE}/notes`, { headers, body });
+      const [row] = await store.pendingQueue();
+      expect(row.body_encoding).toBe(encoding);
+      expect(row.body).toBe(stored);
+    },
+  );
+
+  it('aborts a write that outlasts its time-out, then queues it', async () => {
+    let aborted = false;
+    const hang = (_input: string, init: RequestInit) =>
+      new Promise<Response>((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => {
+          aborted = true;
+          reject(init.signal?.reason);
+        }),
+      );
+    const client = new Client(hang, store, { writeTimeoutMs: 20 });
+    const answer = await client.delete(`${BASE}/units/3`);
+    expect(aborted).toBe(true);
+    expect(answer.isOfflineQueued).toBe(true);
+    expect(await store.pendingCount()).toBe(1);
+  });
+
+  it.each(['/sign-in', '/change-password', '/submit-otp'])(
+    'fails a write to %s offline with a no-connection error and queues nothing',
+    async (path) => {
+      const { client } = clientWith(() => networkDown());
+      await expect(client.post(`${BASE}${path}`, { body: { email: 'a' } })).rejects.toThrow(
+        'No internet connection',
+      );
+      expect(await store.pendingCount()).toBe(0);
+    },
+  );
+
+  it('lets the failure of a method that is never queued pass unchanged', async () => {
+    const failure = networkDown();
+    const { client } = clientWith(() => failure);
+    await expect(client.send({ method: 'OPTIONS', url: `${BASE}/units`, headers: {} })).rejects.toBe(failure);
+  });
+});
+
+describe('readBytes', () => {
+  it('gives the bytes below 400, fails with "HTTP <status>" above', async () => {
+    const { client } = clientWith((call) =>
+      call.url.endsWith('/logo')
+        ? new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'image/png' } })
+        : json(500, {}),
+    );
+    expect([...(await client.readBytes(`${BASE}/logo`))]).toEqual([1, 2, 3]);
+    const failure = client.readBytes(`${BASE}/broken`);
+    await expect(failure).rejects.toBeInstanceOf(HttpClientError);
+    await expect(failure).rejects.toThrow('HTTP 500');
+  });
+
+  it('fails offline for something never stored instead of giving the empty envelope as bytes', async () => {
+    const { client } = clientWith(() => networkDown());
+    await expect(client.readBytes(`${BASE}/logo.png`)).rejects.toBeInstanceOf(NoConnectionError);
+  });
+});

@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { OfflineCollectionStore } from './offline-collection-store';
+import { OfflineCacheKey, type OfflineDatabase } from './offline-database';
+import { memoryStore } from './test-support';
+import type { JsonObject } from './values';
+
+const RACKS = 'https://shop.example/api/v1/racks';
+
+const ids = (items: JsonObject[]) => items.map((i) => i.id);
+
+describe('_extractList and decodeServerList', () => {
+  it.each([
+    ['a top-level array', [{ id: 1 }, 2], [{ id: 1 }]],
+    ['an empty "data" before a non-empty "items"', { data: [], items: [{ id: 9 }] }, [{ id: 9 }]],
+    ['a page object under "data"', { data: { current_page: 1, data: [{ id: 3 }] } }, [{ id: 3 }]],
+    ['"data" before "list"', { list: [{ id: 2 }], data: [{ id: 1 }] }, [{ id: 1 }]],
+    ['an object without a list', { message: 'ok' }, []],
+    ['a number', 5, []],
+  ])('%s', (_label, value, expected) => {
+    expect(OfflineCollectionStore.decodeServerList(JSON.stringify(value))).toEqual(expected);
+  });
+
+  it('reads text that is not JSON as an empty list', () => {
+    expect(OfflineCollectionStore.decodeServerList('<html>')).toEqual([]);
+    expect(OfflineCollectionStore._extractList([1, 'a'])).toEqual([1, 'a']);
+  });
+});
+
+describe('OfflineCollectionStore', () => {
+  let db: OfflineDatabase;
+  let store: OfflineCollectionStore;
+  beforeEach(() => {
+    db = memoryStore();
+    store = new OfflineCollectionStore(db);
+  });
+
+  it('keeps one entry per id, the latest last', async () => {
+    await store.save(RACKS, { id: 5, name: 'A' });
+    await store.save(RACKS, { id: -1, name: 'new' });
+    await store.save(RACKS, { id: 5, name: 'B' });
+    expect(await store.readLocal(RACKS)).toEqual([
+      { id: -1, name: 'new', _offline_pending: true },
+      { id: 5, name: 'B', _offline_pending: true },
+    ]);
+  });
+
+  it('tells items without an id apart by their operation', async () => {
+    await store.save(RACKS, { name: 'one', _offline_operation_uuid: 'op-1' });
+    await store.save(RACKS, { name: 'two', _offline_operation_uuid: 'op-2' });
+    await store.save(RACKS, { name: 'one again', _offline_operation_uuid: 'op-1' });
+    expect((await store.readLocal(RACKS)).map((i) => i.name)).toEqual(['two', 'one again']);
+  });
+
+  it.each<[string, JsonObject[], (s: OfflineCollectionStore) => Promise<void>, unknown[]]>([
+    [
+      'an edit and a creation come first, newest first',
+      [{ id: 1 }, { id: 2 }, { id: 3 }],
+      async (s) => {
+        await s.save(RACKS, { id: 2, name: 'edited' });
+        await s.save(RACKS, { id: -9 });
+      },
+      [-9, 2, 1, 3],
+    ],
+    ['a tombstone hides its item', [{ id: 1 }, { id: 2 }, { id: 3 }], (s) => s.tombstone(RACKS, 3), [1, 2]],
+    ['a local number id replaces a server text id', [{ id: '2' }], (s) => s.save(RACKS, { id: 2 }), [2]],
+    [
+      'a record created and deleted offline shows neither',
+      [{ id: 1 }],
+      async (s) => {
+        await s.save(RACKS, { id: -4, _offline_operation_uuid: 'op' });
+        await s.tombstone(RACKS, -4);
+      },
+      [1],
+    ],
+    [
+      'entries without an id are always added',
+      [{ id: 1 }],
+      (s) => s.save(RACKS, { name: 'x', _offline_operation_uuid: 'op' }),
+      [undefined, 1],
+    ],
+  ])('merge: %s', async (_label, server, change, expected) => {
+    await change(store);
+    const merged = await store.merge(RACKS, server);
+    expect(ids(merged)).toEqual(expected);
+    expect(merged.some((i) => '_offline_pending' in i || i._offline_deleted === true)).toBe(false);
+  });
+
+  it('drops the local copy of an online create once the server list holds it', async () => {
+    await store.save(RACKS, { id: 7, name: 'as created' }, { pending: false });
+    // Not on the server list yet: the local copy shows.
+    expect(await store.merge(RACKS, [{ id: 1 }])).toEqual([{ id: 7, name: 'as created' }, { id: 1 }]);
+    // On the server list (since edited elsewhere): the server's version shows, and the copy is gone.
+    expect(await store.merge(RACKS, [{ id: 7, name: 'edited elsewhere' }])).toEqual([
+      { id: 7, name: 'edited elsewhere' },
+    ]);
+    expect(await store.readLocal(RACKS)).toEqual([]);
+  });
+
+  it('loses neither of two overlapping changes to one collection', async () => {
+    await Promise.all([
+      store.save(RACKS, { id: -1 }),
+      store.save(RACKS, { id: -2 }),
+      store.tombstone(RACKS, 3, { operationUuid: 'op-3' }),
+      store.removeId(RACKS, -1),
+    ]);
+    expect(await store.readLocal(RACKS)).toEqual([
+      { id: -2, _offline_pending: true },
+      { id: 3, _offline_deleted: true, _offline_pending: true, _offline_operation_uuid: 'op-3' },
+    ]);
+  });
+
+  it('survives the invalidation of the cached list and stays out of its offline fallback', async () => {
+    await store.save(RACKS, { id: -1, name: 'offline' });
+    await db.invalidateCacheForUrl(RACKS);
+    expect(ids(await store.readLocal(RACKS))).toEqual([-1]);
+    expect(await db.getLatestCacheForEndpoint('GET', RACKS)).toBeNull();
+  });
+
+  it('keeps separate local lists for URLs that differ in their query', async () => {
+    await store.save(`${RACKS}?shelf=1`, { id: 1 });
+    await store.save(`${RACKS}?shelf=2`, { id: 2 });
+    expect(ids(await store.readLocal(`${RACKS}?shelf=1`))).toEqual([1]);
+  });
+
+  describe('reconcileCreate', () => {
+    it('writes a cached answer holding just the server item when nothing was cached', async () => {
+      await store.save(RACKS, { id: -3, _offline_operation_uuid: 'op' });
+      expect(await store.reconcileCreate(RACKS, 'op', { id: 30, name: 'A' })).toBe(-3);
+      expect(await store.readLocal(RACKS)).toEqual([]);
+      const row = await db.getCache(OfflineCacheKey.make('GET', RACKS));
+      expect(JSON.parse(row?.body ?? '')).toEqual({ data: [{ id: 30, name: 'A' }] });
+      expect(JSON.parse(row?.headers ?? '')).toEqual({ 'content-type': 'application/json' });
+    });
+
+    it('keeps one copy at the front with the server values and the answer members', async () => {
+      const key = OfflineCacheKey.make('GET', RACKS);
+      await db.cacheResponse(
+        key,
+        'GET',
+        RACKS,
+        200,
+        { 'content-type': 'application/json', etag: 'x' },
+        JSON.stringify({ message: 'ok', data: { data: [{ id: 1 }, { id: 30, name: 'old' }] } }),
+      );
+      await store.reconcileCreate(RACKS, 'op', { id: 30, name: 'new' });
+      const row = await db.getCache(key);
+      expect(JSON.parse(row?.body ?? '')).toEqual({
+        message: 'ok',
+        data: [{ id: 30, name: 'new' }, { id: 1 }],
+      });
+    });
+  });
+});
