@@ -16,6 +16,7 @@ import { businessRoutes } from './routes/business';
 import { catalogueRoutes } from './routes/catalogue';
 import { vatRoutes } from './routes/catalogue-vats';
 import { currencyRoutes } from './routes/currencies';
+import { homeRoutes } from './routes/home';
 import { sessionRoutes } from './routes/session';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
@@ -38,6 +39,7 @@ export const apiModules: ApiModule[] = [
   devOutboxRoutes,
   catalogueRoutes,
   vatRoutes,
+  homeRoutes,
 ];
 
 export interface UploadedFile {
