@@ -22,7 +22,7 @@ export type PermissionChecker = (key: string) => boolean | null;
 export type AccountResolver = () => Promise<string | null>;
 
 /** The default sign-out on 401: tell the server (at most 5 s, result ignored), then drop the token. */
-async function defaultUnauthorized(message: string): Promise<void> {
+export async function defaultUnauthorized(message: string): Promise<void> {
   console.warn(message);
   const token = await prefs().get('token');
   if (token) {

@@ -1,0 +1,365 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HttpTimeoutError } from '../http/http-types';
+import { MemoryPrefs, setPrefs } from '../platform/prefs';
+import { FixedReachability } from '../platform/reachability';
+import { OfflineCollectionStore } from './offline-collection-store';
+import { OfflineCacheKey, type OfflineDatabase } from './offline-database';
+import { OfflineSyncService } from './offline-sync-service';
+import { json, memoryStore, networkDown, type RecordedCall, scriptedFetch, signedIn } from './test-support';
+
+const BASE = 'https://shop.example/api/v1';
+const text = (call: RecordedCall) => new TextDecoder().decode(call.body);
+
+let store: OfflineDatabase;
+let collections: OfflineCollectionStore;
+let reach: FixedReachability;
+
+beforeEach(async () => {
+  store = memoryStore();
+  collections = new OfflineCollectionStore(store);
+  reach = new FixedReachability(true);
+  await signedIn('tok-now', 'ann@shop');
+});
+afterEach(() => setPrefs(undefined));
+
+function service(
+  answer: Parameters<typeof scriptedFetch>[0],
+  extra: { collections?: OfflineCollectionStore } = {},
+) {
+  const script = scriptedFetch(answer);
+  const sync = new OfflineSyncService({
+    store,
+    collections: extra.collections ?? collections,
+    reachability: reach,
+    fetch: script.fetch,
+    baseUrl: () => BASE,
+    replayTimeoutMs: 50,
+  });
+  return { sync, calls: script.calls };
+}
+
+let op = 0;
+async function queue(
+  path: string,
+  body: string | null = '{}',
+  options: {
+    method?: string;
+    headers?: Record<string, string>;
+    encoding?: 'utf8' | 'base64';
+    account?: string | null;
+  } = {},
+) {
+  op += 1;
+  const id = `op-${op}`;
+  await store.enqueue(
+    options.method ?? 'POST',
+    `${BASE}${path}`,
+    options.headers ?? {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'X-Offline-Operation-Id': id,
+    },
+    body,
+    options.encoding ?? 'utf8',
+    id,
+    options.account === undefined ? 'ann@shop' : options.account,
+  );
+  return id;
+}
+
+async function rows() {
+  const driver = await store.db;
+  return driver.all<{ url: string; state: string; attempts: number; last_error: string | null }>(
+    'SELECT url, state, attempts, last_error FROM offline_queue ORDER BY id',
+  );
+}
+
+describe('a run', () => {
+  it.each<
+    [string, () => Response | Error, { state: string; attempts: number; error: RegExp } | null, boolean]
+  >([
+    ['a 2xx removes the row', () => json(201, { data: {} }), null, true],
+    [
+      'a 403 fails the row and goes on',
+      () => json(403, { message: 'no' }),
+      { state: 'failed', attempts: 0, error: /^Authentication failed: 403$/ },
+      true,
+    ],
+    [
+      'a 422 fails only its row',
+      () => json(422, { message: 'bad' }),
+      { state: 'failed', attempts: 0, error: /^HTTP 422: \{"message":"bad"\}$/ },
+      true,
+    ],
+    [
+      'a 401 keeps the row pending and stops',
+      () => json(401, {}),
+      { state: 'pending', attempts: 1, error: /^Authentication failed: 401$/ },
+      false,
+    ],
+    [
+      'a 503 keeps the row pending and stops',
+      () => json(503, { m: 'busy' }),
+      { state: 'pending', attempts: 1, error: /^Server error 503: \{"m":"busy"\}$/ },
+      false,
+    ],
+    [
+      'a network failure keeps the row pending and stops',
+      () => networkDown(),
+      { state: 'pending', attempts: 1, error: /^Network error: fetch failed$/ },
+      false,
+    ],
+    [
+      'a time-out keeps the row pending and stops',
+      () => new HttpTimeoutError('x', 50),
+      { state: 'pending', attempts: 1, error: /^Timeout: / },
+      false,
+    ],
+  ])('%s', async (_label, first, outcome, goesOn) => {
+    const { sync, calls } = service((_call, i) => (i === 0 ? first() : json(200, {})));
+    await queue('/sales');
+    await queue('/sales?second=1');
+    await sync.syncPending();
+    expect(calls).toHaveLength(goesOn ? 2 : 1);
+    const left = await rows();
+    if (outcome === null) {
+      expect(left).toEqual([]);
+    } else {
+      expect(left[0]).toMatchObject({ state: outcome.state, attempts: outcome.attempts });
+      expect(left[0].last_error).toMatch(outcome.error);
+      expect(left).toHaveLength(goesOn ? 1 : 2);
+    }
+  });
+
+  it('replays 120 rows in order, 50 at a time, with the current token and the sync mark', async () => {
+    const { sync, calls } = service(() => json(200, {}));
+    for (let i = 0; i < 120; i++) await queue(`/notes/${i}`);
+    await sync.syncPending();
+    expect(calls.map((c) => c.url)).toEqual(Array.from({ length: 120 }, (_, i) => `${BASE}/notes/${i}`));
+    expect(calls[0].headers).toMatchObject({
+      authorization: 'Bearer tok-now',
+      'x-offline-sync': 'true',
+      'x-offline-operation-id': expect.stringMatching(/^op-/),
+    });
+    expect(await store.pendingCount()).toBe(0);
+    expect(await sync.lastSync()).toBeInstanceOf(Date);
+  });
+
+  it('stores the sync time on an empty queue, and does nothing at all without internet', async () => {
+    const { sync, calls } = service(() => json(200, {}));
+    reach.set(false);
+    await queue('/sales');
+    await sync.syncPending();
+    expect(calls).toHaveLength(0);
+    expect(await store.getMeta('last_sync')).toBeNull();
+    reach.set(true);
+    await store.removeQueueItemByOperationUuid(`op-${op}`);
+    await sync.syncPending();
+    expect(await store.getMeta('last_sync')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+  });
+
+  it('sends nothing while nobody is signed in, and only the signed-in account’s writes', async () => {
+    const { sync, calls } = service(() => json(200, {}));
+    await queue('/mine');
+    await queue('/theirs', '{}', { account: 'bob@shop' });
+    setPrefs(new MemoryPrefs());
+    await sync.syncPending();
+    expect(calls).toHaveLength(0);
+    await signedIn('tok-now', 'ann@shop');
+    await sync.syncPending();
+    expect(calls.map((c) => c.url)).toEqual([`${BASE}/mine`]);
+    expect(await store.pendingCount()).toBe(1);
+  });
+
+  it('stops when the connection drops between rows, keeping the sync time', async () => {
+    const { sync, calls } = service((_call, i) => {
+      if (i === 1) reach.set(false);
+      return json(200, {});
+    });
+    for (let i = 0; i < 3; i++) await queue(`/n/${i}`);
+    await sync.syncPending();
+    expect(calls).toHaveLength(2);
+    expect(await store.pendingCount()).toBe(1);
+    expect(await store.getMeta('last_sync')).not.toBeNull();
+  });
+
+  it('reads each row again before sending it: a cancelled write is not sent, an edited one goes as edited', async () => {
+    const { sync, calls } = service(async (_call, i) => {
+      if (i === 0) {
+        await store.removeQueueItemByOperationUuid(cancelled);
+        await store.updateQueueItemBody('{"name":"edited"}', edited);
+      }
+      return json(200, {});
+    });
+    await queue('/first');
+    const cancelled = await queue('/cancelled');
+    const edited = await queue('/edited', '{"name":"old"}');
+    await sync.syncPending();
+    expect(calls.map((c) => [c.url, text(c)])).toEqual([
+      [`${BASE}/first`, '{}'],
+      [`${BASE}/edited`, '{"name":"edited"}'],
+    ]);
+  });
+
+  it('runs once at a time: a second request during a run returns at once and starts nothing', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { sync, calls } = service(async () => {
+      await gate;
+      return json(200, {});
+    });
+    await queue('/a');
+    const first = sync.syncPending();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sync.isRunning).toBe(true);
+    await sync.syncNow();
+    reach.set(true); // a "connected" event during the run
+    release();
+    await first;
+    expect(calls).toHaveLength(1);
+    expect(sync.isRunning).toBe(false);
+  });
+
+  it('puts failed rows back and sends them on retry', async () => {
+    const { sync, calls } = service((_call, i) => (i < 2 ? json(422, {}) : json(200, {})));
+    await queue('/a');
+    await queue('/b');
+    await sync.syncPending();
+    expect(await sync.failedCount()).toBe(2);
+    await sync.retryFailed();
+    expect(calls).toHaveLength(4);
+    expect(await sync.failedCount()).toBe(0);
+    expect(await sync.pendingCount()).toBe(0);
+  });
+
+  it.each([
+    ['headers that are not JSON', { headers: 'oops' }, /^Invalid headers: /],
+    ['a body that is not Base64', { body: '***', body_encoding: 'BASE64' }, /^Invalid body: /],
+    ['no URL', { url: '' }, /^Empty synchronization URL$/],
+  ])('fails a row with %s without sending it', async (_label, change, reason) => {
+    const { sync, calls } = service(() => json(200, {}));
+    await queue('/a');
+    const driver = await store.db;
+    await driver.update('offline_queue', change, '1 = 1');
+    await sync.syncPending();
+    expect(calls).toHaveLength(0);
+    expect((await rows())[0].last_error).toMatch(reason);
+  });
+
+  it('decodes a Base64 body whatever the letter case of its encoding, and ignores headers that are no object', async () => {
+    const { sync, calls } = service(() => json(200, {}));
+    await queue('/a', 'AP8B', { headers: {} });
+    const driver = await store.db;
+    await driver.update('offline_queue', { body_encoding: 'BASE64', headers: '[]' }, '1 = 1');
+    await sync.syncPending();
+    expect([...calls[0].body]).toEqual([0, 255, 1]);
+    expect(Object.keys(calls[0].headers).sort()).toEqual([
+      'authorization',
+      'x-offline-operation-id',
+      'x-offline-sync',
+    ]);
+  });
+
+  it('gives no last sync time before any run, nor for a stored text that is no date', async () => {
+    const { sync } = service(() => json(200, {}));
+    expect(await sync.lastSync()).toBeNull();
+    await store.setMeta('last_sync', 'yesterday-ish');
+    expect(await sync.lastSync()).toBeNull();
+    expect(await store.getMeta('last_sync')).toBe('yesterday-ish');
+  });
+});
+
+describe('reconciling after a replay', () => {
+  const productsKey = OfflineCacheKey.make('GET', `${BASE}/products`);
+  const cacheProducts = (data: unknown[]) =>
+    store.cacheResponse(
+      productsKey,
+      'GET',
+      `${BASE}/products`,
+      200,
+      { 'content-type': 'application/json' },
+      JSON.stringify({ total_stock: 9, data }),
+    );
+  const cachedProducts = async () => {
+    const row = await store.getCache(productsKey);
+    return { body: JSON.parse(row?.body ?? '{}'), headers: JSON.parse(row?.headers ?? '{}') };
+  };
+
+  it('drops a deleted product from the cached list and the collection store', async () => {
+    await cacheProducts([{ id: 17 }, { id: '17' }, { id: 18 }]);
+    const id = await queue('/products/17', null, { method: 'DELETE' });
+    await collections.tombstone(`${BASE}/products`, 17, { operationUuid: id });
+    const { sync } = service(() => json(200, { message: 'deleted' }));
+    await sync.syncPending();
+    expect((await cachedProducts()).body).toEqual({ total_stock: 9, data: [{ id: 18 }] });
+    expect(await collections.readLocal(`${BASE}/products`)).toEqual([]);
+  });
+
+  it('replaces an updated product in the cached list, once, in the server form', async () => {
+    await cacheProducts([{ id: 4 }, { id: 5, name: 'old' }]);
+    await queue('/products/5');
+    const { sync } = service(() => json(200, { data: { id: 5, name: 'new' } }));
+    await sync.syncPending();
+    const cached = await cachedProducts();
+    // The collection step already moved it to the front; the product step must not add a second copy.
+    expect(cached.body).toEqual({ total_stock: 9, data: [{ id: 5, name: 'new' }, { id: 4 }] });
+    expect(cached.headers['x-product-local-cache']).toBe('true');
+  });
+
+  it('gives a product created offline its server id everywhere, and in the writes queued after it', async () => {
+    const created = await queue('/products', '{"productName":"Tea"}');
+    await collections.save(`${BASE}/products`, {
+      id: -77,
+      productName: 'Tea',
+      _offline_operation_uuid: created,
+    });
+    await cacheProducts([{ id: -77, productName: 'Tea', _offline_operation_uuid: created }, { id: 3 }]);
+    await queue('/sales', '{"products":[{"product_id":-77,"quantity":2}],"party_id":4}');
+    await queue('/products/-77', '{"productName":"Green tea"}');
+    const { sync, calls } = service((_call, i) =>
+      i === 0 ? json(200, { data: { id: 501, productName: 'Tea' } }) : json(200, {}),
+    );
+    await sync.syncPending();
+    expect(text(calls[1])).toBe('{"products":[{"product_id":501,"quantity":2}],"party_id":4}');
+    expect(calls[2].url).toBe(`${BASE}/products/501`);
+    expect((await cachedProducts()).body.data.map((p: { id: number }) => p.id)).toEqual([501, 3]);
+    expect(await collections.readLocal(`${BASE}/products`)).toEqual([]);
+  });
+
+  it('reconciles an income category from a list answer and a payroll from its own key', async () => {
+    const category = await queue('/income-categories');
+    await store.saveIncomeCategory('Rent', -4, { isPending: true, operationUuid: category });
+    const payroll = await queue('/payrolls');
+    await store.saveHrmRecord(
+      'payroll',
+      -6,
+      { id: -6, note: 'x' },
+      { isPending: true, operationUuid: payroll },
+    );
+    const { sync } = service((call) =>
+      call.url.endsWith('/income-categories')
+        ? json(200, { data: [{ id: 12, categoryName: 'Rent' }] })
+        : json(200, { payroll: { id: 70, amount: 5 } }),
+    );
+    await sync.syncPending();
+    expect((await store.getIncomeCategories()).map((r) => [r.id, r.is_pending])).toEqual([[12, 0]]);
+    expect((await store.getHrmRecords('payroll')).map((r) => [r.id, r.decoded_payload])).toEqual([
+      [70, { id: 70, note: 'x', amount: 5 }],
+    ]);
+  });
+
+  it('removes the row even when a reconcile fails, so the write is not sent twice', async () => {
+    const broken = new OfflineCollectionStore(store);
+    broken.reconcileCreate = async () => {
+      throw new Error('disk full');
+    };
+    const { sync, calls } = service(() => json(200, { data: { id: 9 } }), { collections: broken });
+    await queue('/brands');
+    await sync.syncPending();
+    await sync.syncPending();
+    expect(calls).toHaveLength(1);
+    expect(await store.pendingCount()).toBe(0);
+  });
+});
