@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setApiBaseUrl } from '../../core/api-config';
+import { Client, CustomHttpClientGet } from '../../http';
+import { json, memoryStore, networkDown, scriptedFetch } from '../../offline/test-support';
+import { MemoryPrefs, setPrefs } from '../../platform/prefs';
+import { BUSINESS_INFO_CACHE_KEY, BusinessRepository, FETCH_BUSINESS_FAILED } from './business-info-repo';
+
+const good = { message: 'ok', data: { id: 1, companyName: 'First', branch_count: 0 } };
+
+describe('BusinessRepository.fetchBusinessData', () => {
+  let store: MemoryPrefs;
+  beforeEach(() => {
+    store = new MemoryPrefs();
+    setPrefs(store);
+    setApiBaseUrl('http://demo.test/api/v1');
+  });
+  afterEach(() => setPrefs(undefined));
+
+  function repoAnswering(...answers: Array<Response | Error>) {
+    const { fetch, calls } = scriptedFetch((_call, i) => answers[Math.min(i, answers.length - 1)]);
+    const client = new Client(fetch, memoryStore());
+    return { repo: new BusinessRepository(new CustomHttpClientGet(client), () => store), calls };
+  }
+
+  it('reads a good answer and keeps its raw body', async () => {
+    const { repo, calls } = repoAnswering(json(200, good));
+    const model = await repo.fetchBusinessData();
+    expect(model.data?.companyName).toBe('First');
+    expect(calls[0].url).toBe('http://demo.test/api/v1/business');
+    expect(await store.get(BUSINESS_INFO_CACHE_KEY)).toBe(JSON.stringify(good));
+  });
+
+  it.each([
+    ['a 500', json(500, { message: 'down' })],
+    ['a number sent as text', json(200, { data: { id: 1, branch_count: '2' } })],
+    ['a user that is text', json(200, { data: { user: 'x' } })],
+    ['an empty 200', new Response('', { status: 200 })],
+    [
+      'a body that is not JSON',
+      new Response('<html>', { status: 200, headers: { 'content-type': 'text/html' } }),
+    ],
+  ])('after %s returns the stored copy and keeps it', async (_label, bad) => {
+    const { repo } = repoAnswering(json(200, good), bad);
+    await repo.fetchBusinessData();
+    const model = await repo.fetchBusinessData();
+    expect(model.data?.companyName).toBe('First');
+    expect(await store.get(BUSINESS_INFO_CACHE_KEY)).toBe(JSON.stringify(good));
+  });
+
+  it.each([
+    ['a 500', json(500, { message: 'down' })],
+    ['no connection', networkDown()],
+  ])('with nothing stored fails with the fixed message after %s', async (_label, bad) => {
+    const { repo } = repoAnswering(bad);
+    await expect(repo.fetchBusinessData()).rejects.toThrow(FETCH_BUSINESS_FAILED);
+  });
+
+  it('never takes the empty offline answer for a record', async () => {
+    const { repo } = repoAnswering(networkDown());
+    await store.set(BUSINESS_INFO_CACHE_KEY, JSON.stringify(good));
+    expect((await repo.fetchBusinessData()).data?.companyName).toBe('First');
+    expect(await store.get(BUSINESS_INFO_CACHE_KEY)).toBe(JSON.stringify(good));
+  });
+});

@@ -1,0 +1,69 @@
+import { queryOptions } from '@tanstack/react-query';
+import { apiUrl } from '../../core/api-config';
+import { CustomHttpClientGet } from '../../http';
+import { type Prefs, prefs } from '../../platform/prefs';
+import { BusinessInformationModel } from './business-info-model';
+
+export const BUSINESS_INFO_CACHE_KEY = 'zolven_business_info_cache';
+export const FETCH_BUSINESS_FAILED = 'Failed to fetch business data';
+
+/** Reads the business record from "/business" and keeps the last good answer on the device. */
+export class BusinessRepository {
+  constructor(
+    private readonly client: CustomHttpClientGet = new CustomHttpClientGet(),
+    private readonly store: () => Prefs = prefs,
+  ) {}
+
+  async fetchBusinessData(): Promise<BusinessInformationModel> {
+    const store = this.store();
+    try {
+      const answer = await this.client.get(apiUrl('/business'));
+      // The layer's own empty answer (nothing cached, no connection) is no record: the stored copy is better.
+      if (answer.ok && answer.offlineCache !== 'empty') {
+        const body = answer.body;
+        if (body !== '') {
+          const json = JSON.parse(body) as unknown;
+          if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
+            const model = BusinessInformationModel.fromJson(json);
+            // Stored only once it was read: a body that fails to parse never replaces a good copy.
+            await store.set(BUSINESS_INFO_CACHE_KEY, body);
+            return model;
+          }
+        }
+      }
+    } catch {
+      // No connection, a time-out or an unusable body: the stored copy stands in below.
+    }
+    const cached = await this._getCachedBusinessData(store);
+    if (cached) return cached;
+    throw new Error(FETCH_BUSINESS_FAILED);
+  }
+
+  async _getCachedBusinessData(store: Prefs): Promise<BusinessInformationModel | null> {
+    try {
+      const raw = await store.get(BUSINESS_INFO_CACHE_KEY);
+      if (!raw) return null;
+      const json = JSON.parse(raw) as unknown;
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+      return BusinessInformationModel.fromJson(json);
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** The repository the dashboard and the day's summary use for their own requests. */
+export const businessRepository = new BusinessRepository();
+
+/** The business record every screen reads; it lives as long as the app. */
+export const businessInfoProvider = queryOptions({
+  queryKey: ['businessInfo'],
+  queryFn: () => new BusinessRepository().fetchBusinessData(),
+  staleTime: Number.POSITIVE_INFINITY,
+  gcTime: Number.POSITIVE_INFINITY,
+});
+
+/** Forgets the stored copy, so that the next account never sees this one's record. */
+export async function clearBusinessInfoCache(store: Prefs = prefs()): Promise<void> {
+  await store.remove(BUSINESS_INFO_CACHE_KEY);
+}
