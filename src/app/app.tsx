@@ -1,27 +1,49 @@
-import { AppBar, Box, Container, CssBaseline, Toolbar, Typography } from '@mui/material';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { CssBaseline } from '@mui/material';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { SnackbarProvider } from 'notistack';
+import { useMemo } from 'react';
+import { LanguageChangeProvider, LocaleProvider } from '../l10n';
+import { OfflineStatusBanner } from '../offline/offline-status-banner';
+import { LoadingOverlayHost } from '../widgets/loading-overlay';
+import { AppLockGate } from './lock/app-lock-gate';
+import { NavigatorState, NavigatorView } from './navigator';
+import { queryClient } from './query-client';
+import { routeTable } from './routes';
+import { installSessionExpiry } from './session-expiry';
+import { VemraTheme } from './theme';
 
 export const appTitle = 'Zolven Store';
 
-const theme = createTheme();
+/** The app's one navigator; code above the pages (the lock, the sign-out after a 401) reaches it here. */
+export const appNavigator = new NavigatorState(routeTable, '/');
+installSessionExpiry(appNavigator);
 
-/** The application root: one first page until the shell with its routes takes over. */
-export function App() {
+/** Makes the sign-in form the only page, as after a log out or an expired sign-in. */
+export function goToSignInForm(navigator: NavigatorState = appNavigator): void {
+  void navigator.pushNamedAndRemoveUntil('/loginForm', () => false);
+}
+
+/**
+ * The application root: locale and theme around everything, then, from the outside in, the app lock,
+ * the offline strip, the loading overlay and the navigator with its pages.
+ */
+export function App({ navigator = appNavigator }: { navigator?: NavigatorState }) {
+  const language = useMemo(() => new LanguageChangeProvider(), []);
+  const theme = useMemo(() => VemraTheme.kLightTheme, []);
   return (
-    <ThemeProvider theme={theme}>
+    <LocaleProvider provider={language} theme={theme}>
       <CssBaseline />
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            {appTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Container component="main">
-        <Box sx={{ py: 3 }}>
-          <Typography>Point of sale and back office for your shop.</Typography>
-        </Box>
-      </Container>
-    </ThemeProvider>
+      <QueryClientProvider client={queryClient}>
+        <SnackbarProvider maxSnack={3} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+          <AppLockGate navigator={navigator}>
+            <OfflineStatusBanner>
+              <LoadingOverlayHost>
+                <NavigatorView navigator={navigator} bindHistory />
+              </LoadingOverlayHost>
+            </OfflineStatusBanner>
+          </AppLockGate>
+        </SnackbarProvider>
+      </QueryClientProvider>
+    </LocaleProvider>
   );
 }

@@ -1,0 +1,150 @@
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import DashboardOutlinedIcon from '@mui/icons-material/DashboardOutlined';
+import HomeIcon from '@mui/icons-material/Home';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
+import PointOfSaleOutlinedIcon from '@mui/icons-material/PointOfSaleOutlined';
+import SettingsIcon from '@mui/icons-material/Settings';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import {
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+} from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { HomeScreen } from '../../features/home/home-screen';
+import { S, useS } from '../../l10n';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { type NavigatorState, useNavigator, useWillPop } from '../navigator';
+import { UnavailableTab } from '../unavailable-page';
+
+/** The tab shown first: any number is accepted and bounded to the four tabs. */
+export function boundTab(initialTab: number): number {
+  if (!Number.isFinite(initialTab)) return 0;
+  return Math.min(3, Math.max(0, Math.trunc(initialTab)));
+}
+
+/** "Are you sure?" before the app closes: true only for Yes. */
+export async function showExitQuestion(navigator: NavigatorState): Promise<boolean> {
+  const answer = await navigator.showOverlay<boolean>({
+    kind: 'dialog',
+    render: (close) => (
+      <Box>
+        <DialogTitle>{S.areYouSure}</DialogTitle>
+        <DialogContent>{S.doYouWantToExitTheApp}</DialogContent>
+        <DialogActions>
+          <Button variant="text" sx={{ width: 'auto' }} onClick={() => close(false)}>
+            {S.no}
+          </Button>
+          <Button variant="text" sx={{ width: 'auto' }} onClick={() => close(true)}>
+            {S.yes}
+          </Button>
+        </DialogActions>
+      </Box>
+    ),
+  });
+  return answer === true;
+}
+
+const grey = '#8A8A8A';
+
+function tabIcon(selected: boolean, active: ReactNode, plain: ReactNode) {
+  return (
+    <Box
+      sx={{
+        fontSize: selected ? 28 : 24,
+        color: selected ? 'primary.main' : grey,
+        display: 'grid',
+        lineHeight: 0,
+      }}
+    >
+      {selected ? active : plain}
+    </Box>
+  );
+}
+
+/** The page the user works in: one tab at a time (only the shown one is built) above a bottom bar. */
+export function Home({ initialTab = 0 }: { initialTab?: number }) {
+  const S = useS();
+  const navigator = useNavigator();
+  const [tabIndex, setTabIndex] = useState(() => boundTab(initialTab));
+  useWillPop(() => showExitQuestion(navigator));
+
+  const tabs = [
+    {
+      id: 'home',
+      label: S.home,
+      icon: [<HomeIcon key="a" fontSize="inherit" />, <HomeOutlinedIcon key="b" fontSize="inherit" />],
+    },
+    {
+      id: 'pos',
+      label: S.pos,
+      icon: [
+        <PointOfSaleIcon key="a" fontSize="inherit" />,
+        <PointOfSaleOutlinedIcon key="b" fontSize="inherit" />,
+      ],
+    },
+    {
+      id: 'dashboard',
+      label: S.dashboard,
+      icon: [
+        <DashboardIcon key="a" fontSize="inherit" />,
+        <DashboardOutlinedIcon key="b" fontSize="inherit" />,
+      ],
+    },
+    {
+      id: 'setting',
+      label: S.setting,
+      icon: [
+        <SettingsIcon key="a" fontSize="inherit" />,
+        <SettingsOutlinedIcon key="b" fontSize="inherit" />,
+      ],
+    },
+  ];
+
+  const page = [
+    () => <HomeScreen />,
+    () => <UnavailableTab title={S.pos} />,
+    () => <UnavailableTab title={S.dashboard} />,
+    () => <UnavailableTab title={S.setting} />,
+  ][tabIndex];
+
+  return (
+    <GlobalPopup>
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }} key={tabIndex}>
+          {page()}
+        </Box>
+        <BottomNavigation
+          component="nav"
+          aria-label="Tabs"
+          showLabels
+          value={tabIndex}
+          onChange={(_e, next: number) => {
+            if (next !== tabIndex) setTabIndex(next);
+          }}
+          sx={{
+            bgcolor: '#FFFFFF',
+            borderTop: '1px solid #EEEEEE',
+            '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+              fontSize: 14,
+            },
+            '& .MuiBottomNavigationAction-root': { color: grey },
+          }}
+        >
+          {tabs.map((tab, i) => (
+            <BottomNavigationAction
+              key={tab.id}
+              label={tab.label}
+              icon={tabIcon(i === tabIndex, tab.icon[0], tab.icon[1])}
+            />
+          ))}
+        </BottomNavigation>
+      </Box>
+    </GlobalPopup>
+  );
+}
