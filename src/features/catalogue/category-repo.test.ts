@@ -36,7 +36,7 @@ describe('CategoryRepo', () => {
     expect(offline[0].id).toBeLessThan(0);
 
     w.setOnline(true);
-    expect(await w.replay()).toEqual([200]);
+    expect(await w.replay()).toEqual(['POST /api/v1/categories']);
     const online = await repo.fetchAllCategory();
     expect(online.map((c) => c.categoryName).sort()).toEqual(['Drinks', 'Snacks']);
     expect(online.every((c) => (c.id ?? 0) > 0)).toBe(true);
@@ -66,9 +66,7 @@ describe('CategoryRepo', () => {
     expect(await names()).toEqual([]);
 
     w.setOnline(true);
-    w.sent.length = 0;
-    await w.replay();
-    expect(w.sent).toEqual([]);
+    expect(await w.replay()).toEqual([]);
     expect(serverNames()).toEqual([]);
   });
 

@@ -2,10 +2,10 @@ import { vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test-support';
 import { queryClient } from '../../app/query-client';
 import { setApiBaseUrl } from '../../core/api-config';
-import { getAuthToken } from '../../http';
-import { base64ToBytes } from '../../http/http-types';
 import { openNodeDriver } from '../../offline/node-sql-driver';
+import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { OfflineDatabase } from '../../offline/offline-database';
+import { OfflineSyncService } from '../../offline/offline-sync-service';
 import { MemoryPrefs, prefs, setPrefs } from '../../platform/prefs';
 import { FixedReachability, setReachability } from '../../platform/reachability';
 import type { RepoUi } from './repo-support';
@@ -25,8 +25,8 @@ export interface ClientWorld {
   setOnline(online: boolean): void;
   /** Requests that reached the server: "METHOD /path". */
   sent: string[];
-  /** Sends the queued writes in order, as the sync service replays them; gives their statuses. */
-  replay(): Promise<number[]>;
+  /** Runs the sync service once; gives the requests it sent. */
+  replay(): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -38,6 +38,8 @@ export async function startClientWorld(): Promise<ClientWorld> {
   setApiBaseUrl(BASE);
   const store = new OfflineDatabase(async () => openNodeDriver(':memory:'));
   OfflineDatabase.setInstance(store);
+  const collections = new OfflineCollectionStore(store);
+  OfflineCollectionStore.setInstance(collections);
   queryClient.clear();
 
   const reach = new FixedReachability(true);
@@ -61,27 +63,21 @@ export async function startClientWorld(): Promise<ClientWorld> {
       },
     },
     async replay() {
-      const statuses: number[] = [];
-      for (const row of await store.pendingQueue()) {
-        const headers = JSON.parse(row.headers) as Record<string, string>;
-        headers.Authorization = await getAuthToken();
-        headers['X-Offline-Sync'] = 'true';
-        const body =
-          row.body === null ? undefined : row.body_encoding === 'base64' ? base64ToBytes(row.body) : row.body;
-        const answer = await fetchFn(row.url, {
-          method: row.method,
-          headers,
-          body: body as BodyInit | undefined,
-        });
-        statuses.push(answer.status);
-        await store.removeQueueItem(row.id);
-      }
-      return statuses;
+      const before = world.sent.length;
+      await new OfflineSyncService({
+        store,
+        collections,
+        reachability: reach,
+        fetch: fetchFn,
+        baseUrl: () => BASE,
+      }).syncPending();
+      return world.sent.slice(before);
     },
     async close() {
       vi.unstubAllGlobals();
       setReachability(undefined);
       OfflineDatabase.setInstance(undefined);
+      OfflineCollectionStore.setInstance(undefined);
       await store.close();
       await server.close();
       queryClient.clear();

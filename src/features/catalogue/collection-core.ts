@@ -1,0 +1,208 @@
+import { apiUrl } from '../../core/api-config';
+import { CustomHttpClient, CustomHttpClientGet, type HttpResponse, MultipartRequest } from '../../http';
+import { getAuthToken } from '../../http/auth-token';
+import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import { OfflineDatabase } from '../../offline/offline-database';
+import { asText, type JsonObject } from '../../offline/values';
+import { temporaryId } from './catalogue-logic';
+import { decodeBody, FORM_CONTENT_TYPE, formBody, isQueued, operationIdOf } from './repo-support';
+
+/** How a catalogue collection's requests are sent. */
+export type Encoding = 'form' | 'json' | 'multipart' | 'plain-multipart';
+
+/** A request's fields; lists (a rack's shelf ids) become numbered fields or JSON lists. */
+export type Fields = Record<string, string | string[]>;
+
+/** A write's outcome, for the member repository to word. */
+export type WriteOutcome =
+  | { kind: 'done'; queued: boolean; decoded: unknown; answer?: HttpResponse }
+  | { kind: 'refused'; status: number; decoded: unknown; answer: HttpResponse };
+
+function flatFields(fields: Fields): Record<string, string> {
+  const flat: Record<string, string> = {};
+  for (const [name, value] of Object.entries(fields)) {
+    if (!Array.isArray(value)) flat[name] = value;
+    else for (const [i, v] of value.entries()) flat[`${name}[${i}]`] = v;
+  }
+  return flat;
+}
+
+export interface CollectionSpec {
+  /** The resource path: "/brands". */
+  path: string;
+  encoding: Encoding;
+  /** Temporary ids of records made offline count micro- or milliseconds. */
+  tempUnit: 'micros' | 'millis';
+  /** Permission keys that the HTTP layer checks before sending. */
+  permissions?: { create: string; update: string; delete: string };
+  /** A write's answer counts as queued by the header "x-offline-queued" alone (brands). */
+  strictQueuedTest?: boolean;
+}
+
+/**
+ * The common course of the catalogue collections kept on the collection store: the server's list
+ * with the local records laid over it, and writes that leave a local record while they wait in the
+ * queue. A record made on this device is edited and deleted through its queued create, so that no
+ * request ever names its temporary id.
+ */
+export class CollectionCore {
+  constructor(readonly spec: CollectionSpec) {}
+
+  get url(): string {
+    return apiUrl(this.spec.path);
+  }
+
+  recordUrl(id: unknown): string {
+    return `${this.url}/${asText(id) ?? ''}`;
+  }
+
+  get collections(): OfflineCollectionStore {
+    return OfflineCollectionStore.instance;
+  }
+
+  queued(answer: HttpResponse): boolean {
+    if (this.spec.strictQueuedTest) return isQueued(answer);
+    return isQueued(answer) || operationIdOf(answer) !== undefined;
+  }
+
+  /** GET of the list; the caller decides what a status means. */
+  async getList(): Promise<HttpResponse> {
+    return new CustomHttpClientGet().get(this.url);
+  }
+
+  async merged(serverItems: JsonObject[]): Promise<JsonObject[]> {
+    return (await this.collections.merge(this.url, serverItems)).filter((i) => i._offline_deleted !== true);
+  }
+
+  private async send(url: string, fields: Fields, permission: string | undefined): Promise<HttpResponse> {
+    const client = new CustomHttpClient();
+    switch (this.spec.encoding) {
+      case 'form':
+        return client.post(url, flatFields(fields), { permission });
+      case 'json':
+        return client.post(url, JSON.stringify(fields), { permission, addContentTypeInHeader: true });
+      case 'multipart':
+        return client.uploadFile(flatFields(fields), url, { permission });
+      case 'plain-multipart': {
+        // The model writes go out as the app's own multipart request, past the wrapper's checks.
+        const request = new MultipartRequest('POST', url);
+        request.headers.Accept = 'application/json';
+        request.headers.Authorization = await getAuthToken();
+        Object.assign(request.fields, flatFields(fields));
+        return request.send();
+      }
+    }
+  }
+
+  /** The body a queued create is rewritten to: form fields stand in for a multipart body. */
+  private createBody(fields: Fields): { body: string; contentType: string } {
+    if (this.spec.encoding === 'json')
+      return { body: JSON.stringify(fields), contentType: 'application/json' };
+    return { body: formBody(flatFields(fields)), contentType: FORM_CONTENT_TYPE };
+  }
+
+  private async localRecord(id: unknown): Promise<JsonObject | undefined> {
+    const idText = asText(id);
+    return (await this.collections.readLocal(this.url)).find(
+      (item) => asText(item.id) === idText && item._offline_deleted !== true,
+    );
+  }
+
+  /** A record made on this device: its create's operation while it waits, or the id the server gave it. */
+  private async localState(id: number): Promise<{ operation?: string; serverId?: string }> {
+    const record = await this.localRecord(id);
+    const operation = asText(record?._offline_operation_uuid) ?? undefined;
+    const store = OfflineDatabase.instance;
+    if (operation && (await store.getQueueItemByOperationUuid(operation))) return { operation };
+    return { serverId: (await store.idMappings()).get(String(id)) };
+  }
+
+  async create(
+    fields: Fields,
+    accepted: number[],
+    queuedRecord: (tempId: number, operation: string | null) => JsonObject,
+    keepOnlineCopy: boolean,
+  ): Promise<WriteOutcome> {
+    const answer = await this.send(this.url, fields, this.spec.permissions?.create);
+    const decoded = decodeBody(answer);
+    if (!accepted.includes(answer.statusCode)) {
+      return { kind: 'refused', status: answer.statusCode, decoded, answer };
+    }
+    const queued = this.queued(answer);
+    if (queued) {
+      const record = queuedRecord(temporaryId(this.spec.tempUnit), operationIdOf(answer) ?? null);
+      await this.collections.save(this.url, record);
+    } else if (keepOnlineCopy && decoded && typeof decoded === 'object' && !Array.isArray(decoded)) {
+      const data = (decoded as JsonObject).data;
+      if (data && typeof data === 'object' && !Array.isArray(data)) {
+        await this.collections.save(this.url, data as JsonObject, { pending: false });
+      }
+    }
+    return { kind: 'done', queued, decoded, answer };
+  }
+
+  async update(
+    id: number,
+    fields: Fields,
+    accepted: number[],
+    queuedRecord: (id: unknown, operation: string | null) => JsonObject,
+  ): Promise<WriteOutcome> {
+    let target: unknown = id;
+    if (id < 0) {
+      const state = await this.localState(id);
+      if (state.operation) {
+        // Its create has not been sent: the create carries the new values instead.
+        const { body, contentType } = this.createBody(fields);
+        await OfflineDatabase.instance.updateQueueItemBody(body, state.operation, contentType);
+        await this.collections.save(this.url, queuedRecord(id, state.operation));
+        return { kind: 'done', queued: true, decoded: undefined };
+      }
+      if (state.serverId) target = state.serverId;
+    }
+    const answer = await this.send(
+      this.recordUrl(target),
+      { _method: 'put', ...fields },
+      this.spec.permissions?.update,
+    );
+    const decoded = decodeBody(answer);
+    if (!accepted.includes(answer.statusCode)) {
+      return { kind: 'refused', status: answer.statusCode, decoded, answer };
+    }
+    const queued = this.queued(answer);
+    if (queued) await this.collections.save(this.url, queuedRecord(target, operationIdOf(answer) ?? null));
+    if (target !== id) await this.collections.removeId(this.url, id);
+    return { kind: 'done', queued, decoded, answer };
+  }
+
+  async remove(id: number | string, accepted: number[]): Promise<WriteOutcome> {
+    let target: unknown = id;
+    const numeric = Number(id);
+    if (Number.isFinite(numeric) && numeric < 0) {
+      const state = await this.localState(numeric);
+      if (state.operation || !state.serverId) {
+        // Never send a temporary id: cancelling the queued create is the whole delete.
+        if (state.operation) {
+          await OfflineDatabase.instance.removeQueueItemByOperationUuid(state.operation);
+          await this.collections.removeOperation(this.url, state.operation);
+        }
+        await this.collections.removeId(this.url, id);
+        return { kind: 'done', queued: false, decoded: undefined };
+      }
+      target = state.serverId;
+    }
+    const permission = this.spec.permissions?.delete;
+    const answer = await new CustomHttpClient().delete(this.recordUrl(target), { permission });
+    const decoded = decodeBody(answer);
+    if (!accepted.includes(answer.statusCode)) {
+      return { kind: 'refused', status: answer.statusCode, decoded, answer };
+    }
+    const queued = this.queued(answer);
+    if (target !== id) await this.collections.removeId(this.url, id);
+    if (queued) {
+      await this.collections.tombstone(this.url, target, { operationUuid: operationIdOf(answer) });
+    } else {
+      await this.collections.removeId(this.url, target);
+    }
+    return { kind: 'done', queued, decoded, answer };
+  }
+}
