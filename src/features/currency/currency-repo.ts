@@ -1,0 +1,42 @@
+import { queryOptions } from '@tanstack/react-query';
+import { apiUrl } from '../../core/api-config';
+import { CustomHttpClientGet } from '../../http';
+import { CurrencyModel } from './currency-model';
+
+export const FETCH_CURRENCY_FAILED = 'Failed to fetch Currency';
+
+export class CurrencyRepo {
+  constructor(private readonly client: CustomHttpClientGet = new CustomHttpClientGet()) {}
+
+  /** The currencies in use ("status" the JSON value true), in the server's order. */
+  async fetchAllCurrency(): Promise<CurrencyModel[]> {
+    const answer = await this.client.get(apiUrl('/currencies'));
+    if (answer.statusCode !== 200) throw new Error(FETCH_CURRENCY_FAILED);
+    const json = answer.json<unknown>();
+    const data = typeof json === 'object' && json !== null ? (json as { data?: unknown }).data : undefined;
+    if (!Array.isArray(data)) throw new Error(FETCH_CURRENCY_FAILED);
+    return data
+      .filter((item) => typeof item === 'object' && item !== null && (item as Json).status === true)
+      .map((item) => CurrencyModel.fromJson(item));
+  }
+
+  /**
+   * Makes the currency the business's default. The request is a GET, so without a connection the
+   * offline layer would answer it from its cache: only the server's own 200 counts.
+   */
+  async setDefaultCurrency(id: number): Promise<boolean> {
+    const answer = await this.client.get(apiUrl(`/currencies/${id}`));
+    return answer.statusCode === 200 && answer.offlineCache === null;
+  }
+}
+
+type Json = Record<string, unknown>;
+
+export const repo = new CurrencyRepo();
+
+/** The server's currencies; dropped when no screen shows them, so each visit reads them again. */
+export const currencyProvider = queryOptions({
+  queryKey: ['currencies'],
+  queryFn: () => repo.fetchAllCurrency(),
+  gcTime: 0,
+});
