@@ -72,7 +72,7 @@ describe('rewriteTemporaryIds', () => {
       { url: `${BASE}/sales`, body: bytesToBase64(original), encoding: 'base64', contentType },
       map,
     );
-    const parsed = await new Response(base64ToBytes(body ?? ''), {
+    const parsed = await new Response(base64ToBytes(body ?? '') as Uint8Array<ArrayBuffer>, {
       headers: { 'content-type': contentType },
     }).formData();
     expect(parsed.get('party_id')).toBe('501');

@@ -12,6 +12,12 @@ export interface Reachability {
   onStatusChange(listener: (status: ReachabilityStatus) => void): () => void;
 }
 
+/** Where the online/offline events come from (the window in the browser). */
+export interface EventSource {
+  addEventListener(type: 'online' | 'offline', listener: () => void): void;
+  removeEventListener(type: 'online' | 'offline', listener: () => void): void;
+}
+
 export interface ProbeOptions {
   /** The address probed; any HTTP answer, whatever its status, means the server is reachable. */
   url?: () => string;
@@ -20,7 +26,7 @@ export interface ProbeOptions {
   retryMs?: number;
   fetch?: typeof fetch;
   /** The window whose online/offline events are followed (none in Node). */
-  events?: Pick<Window, 'addEventListener' | 'removeEventListener'> | null;
+  events?: EventSource | null;
 }
 
 /**
