@@ -1,0 +1,190 @@
+import { LocalAuthService } from '../../app/lock/local-auth-service';
+import { queryClient } from '../../app/query-client';
+import { apiUrl } from '../../core/api-config';
+import { get, getAuthToken, type HttpResponse, post, saveUserData } from '../../http';
+import { OfflineSyncService } from '../../offline/offline-sync-service';
+import { prefs } from '../../platform/prefs';
+import { clearBusinessInfoCache } from '../profile/business-info-repo';
+import { userPermissionProvider } from './permission-service';
+
+export const LOGIN_FAILED = 'Login failed.';
+export const INVALID_LOGIN_RESPONSE = 'Invalid login response from server.';
+export const VERIFY_EMAIL_FIRST = 'Please verify your email.';
+export const OFFLINE_LOGIN_UNAVAILABLE =
+  'Unable to connect to the server. Offline login is not available for this account.';
+export const LOGGED_IN_OFFLINE = 'Logged in offline.';
+
+/** Where a sign-in leads. */
+export type SignInOutcome =
+  | { kind: 'home'; offline: boolean }
+  | { kind: 'setup' }
+  | { kind: 'verify'; email: string; message: string }
+  | { kind: 'failed'; message: string };
+
+/** What an online sign-in answer means, before anything is stored. */
+export type SignInAnswer =
+  | { kind: 'verify'; message: string }
+  | { kind: 'refused'; message: string }
+  | { kind: 'signed-in'; token: string; isSetup: boolean; currency: { symbol: string; name: string } | null };
+
+function asObject(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** Reads the answer of "/sign-in": 201 asks for the e-mail code, only 200 signs in. */
+export function readSignInAnswer(status: number, body: string): SignInAnswer {
+  let json: Record<string, unknown> = {};
+  try {
+    json = asObject(JSON.parse(body));
+  } catch {
+    json = {};
+  }
+  const message = typeof json.message === 'string' && json.message !== '' ? json.message : null;
+  if (status === 201) return { kind: 'verify', message: message ?? VERIFY_EMAIL_FIRST };
+  if (status !== 200) return { kind: 'refused', message: message ?? LOGIN_FAILED };
+  const data = json.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    return { kind: 'refused', message: INVALID_LOGIN_RESPONSE };
+  }
+  const fields = data as Record<string, unknown>;
+  const currency = fields.currency;
+  return {
+    kind: 'signed-in',
+    token: asText(fields.token),
+    // Only the JSON value true means set up: 1 or "1" lead to the business setup.
+    isSetup: fields.is_setup === true,
+    currency:
+      typeof currency === 'object' && currency !== null && !Array.isArray(currency)
+        ? {
+            symbol: asText((currency as Record<string, unknown>).symbol),
+            name: asText((currency as Record<string, unknown>).name),
+          }
+        : null,
+  };
+}
+
+/**
+ * Everything the last account left in memory goes: cached queries (the business record among
+ * them) and the permissions read from it. Called on every sign-in and sign-out.
+ */
+export function resetSessionState(): void {
+  queryClient.clear();
+  userPermissionProvider.reset();
+}
+
+export interface LogInDeps {
+  auth?: LocalAuthService;
+  post?: typeof post;
+  sync?: () => Promise<void>;
+}
+
+export class LogInRepo {
+  constructor(private readonly deps: LogInDeps = {}) {}
+
+  private get auth(): LocalAuthService {
+    return this.deps.auth ?? LocalAuthService.instance;
+  }
+
+  async logIn(email: string, password: string, rememberMe: boolean): Promise<SignInOutcome> {
+    const address = email.trim();
+    let answer: HttpResponse;
+    try {
+      answer = await (this.deps.post ?? post)(
+        apiUrl('/sign-in'),
+        { Accept: 'application/json' },
+        { email: address, password },
+      );
+    } catch (error) {
+      // Only a failure to reach the server tries the credential of the last online sign-in.
+      console.warn(`Sign-in request failed: ${error instanceof Error ? error.message : String(error)}`);
+      return (await this._tryOfflineLogin(address, password))
+        ? { kind: 'home', offline: true }
+        : { kind: 'failed', message: OFFLINE_LOGIN_UNAVAILABLE };
+    }
+    const read = readSignInAnswer(answer.statusCode, answer.body);
+    if (read.kind === 'verify') return { kind: 'verify', email: address, message: read.message };
+    if (read.kind === 'refused') return { kind: 'failed', message: read.message };
+
+    if (read.currency) {
+      try {
+        await saveCurrency(read.currency.symbol, read.currency.name);
+      } catch (error) {
+        console.warn(`The currency could not be stored: ${String(error)}`);
+      }
+    }
+    const previous = await this.auth.getSavedEmail();
+    if (previous !== null && previous.toLowerCase() !== address.toLowerCase()) {
+      // Another account on this device: nothing of the last one may be shown to this one.
+      await clearBusinessInfoCache();
+    }
+    if (read.token !== '') await this.auth.saveAccount(address, password, read.token);
+    await this.auth.setRememberMe(rememberMe);
+    await saveUserData(read.token);
+    resetSessionState();
+    void (this.deps.sync ?? (() => OfflineSyncService.instance.syncNow()))().catch((error: unknown) =>
+      console.warn(`Sync after sign-in failed: ${String(error)}`),
+    );
+    return read.isSetup ? { kind: 'home', offline: false } : { kind: 'setup' };
+  }
+
+  /** The offline sign-in: the last online account only, with its password exactly as it was. */
+  async _tryOfflineLogin(email: string, password: string): Promise<boolean> {
+    try {
+      if (!(await this.auth.hasAccount())) return false;
+      const saved = await this.auth.getSavedEmail();
+      if (!saved || saved.toLowerCase() !== email.toLowerCase()) return false;
+      if (!(await this.auth.verifyPassword(password))) return false;
+      const token = await this.auth.getOfflineToken(password);
+      if (!token) return false;
+      await saveUserData(token);
+      resetSessionState();
+      return true;
+    } catch (error) {
+      console.warn(`Offline sign-in failed: ${String(error)}`);
+      return false;
+    }
+  }
+}
+
+/** Stores the business's currency that a sign-in or a code check hands over; null takes the default. */
+export async function saveCurrency(symbol: string | null, name: string | null): Promise<void> {
+  await prefs().set('currency', symbol || '$');
+  await prefs().set('currencyName', name || 'US Dollar');
+}
+
+export class LogOutRepo {
+  constructor(private readonly send: typeof get = get) {}
+
+  /** Tells the server (at most 5 s, the answer is not read), then signs out on the device. */
+  async signOutApi(): Promise<void> {
+    const token = await prefs().get('token');
+    if (token?.trim()) {
+      const headers = { Accept: 'application/json', Authorization: await getAuthToken() };
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        this.send(apiUrl('/sign-out'), headers).catch(() => undefined),
+        new Promise((resolve) => {
+          timer = setTimeout(resolve, 5000);
+        }),
+      ]);
+      clearTimeout(timer);
+    }
+    await this.signOut();
+  }
+
+  /**
+   * The device-side sign-out: the token, the stored currency and the stored business record go;
+   * the offline credential stays, so that the same account can sign in again offline.
+   */
+  async signOut(): Promise<void> {
+    await prefs().remove('token');
+    void prefs().remove('currency');
+    void prefs().remove('currencyName');
+    await clearBusinessInfoCache();
+    resetSessionState();
+  }
+}
