@@ -7,10 +7,13 @@ import { OfflineCacheKey, OfflineDatabase } from '../../offline/offline-database
 import { Banner, TodaysSummaryModel } from './home-models';
 
 /** Today's figures; every failure (network, status, a figure of the wrong kind) gives zeros. */
-export async function fetchTodaySummaryData(today: Date = new Date()): Promise<TodaysSummaryModel> {
+export async function fetchTodaySummaryData(
+  today: Date = new Date(),
+  client: CustomHttpClientGet = new CustomHttpClientGet(),
+): Promise<TodaysSummaryModel> {
   try {
     const date = formatDate(today, 'yyyy-MM-dd');
-    const answer = await new CustomHttpClientGet().get(apiUrl(`/summary?date=${date}`));
+    const answer = await client.get(apiUrl(`/summary?date=${date}`));
     if (answer.ok && answer.body !== '') return TodaysSummaryModel.fromJson(answer.json());
   } catch {
     // Falls through to the zeros below.
@@ -19,9 +22,11 @@ export async function fetchTodaySummaryData(today: Date = new Date()): Promise<T
 }
 
 export class BannerRepo {
+  constructor(private readonly client: CustomHttpClientGet = new CustomHttpClientGet()) {}
+
   /** The server's banners in its order; a status other than 200 or another shape fails. */
   async fetchAllIBanners(): Promise<Banner[]> {
-    const answer = await new CustomHttpClientGet().get(apiUrl('/banners'));
+    const answer = await this.client.get(apiUrl('/banners'));
     if (answer.statusCode !== 200)
       throw new Error(`The banners could not be loaded (HTTP ${answer.statusCode})`);
     const body = answer.json() as { data?: unknown };

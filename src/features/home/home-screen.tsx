@@ -27,19 +27,16 @@ import { queryClient } from '../../app/query-client';
 import { UnavailablePage } from '../../app/unavailable-page';
 import { siteUrl } from '../../core/api-config';
 import { formatFullAmount } from '../../core/formatting';
+import { useListenable } from '../../core/use-listenable';
 import { useS } from '../../l10n';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { PermissionService, userPermissionProvider } from '../auth/permission-service';
 import { currency } from '../currency/currency';
+import { businessInfoProvider } from '../profile/business-info-repo';
 import { BannerCarousel, usePicture } from './banner-carousel';
 import { exitBranch, showExitBranchDialog } from './branch-exit';
-import {
-  branchGateAllows,
-  type HomeBusiness,
-  hasPermission,
-  homeBusinessProvider,
-  showsBranchTile,
-} from './home-business';
+import { branchGateAllows, homeTitle, showsBranchTile } from './home-business';
 import { type GridItems, getFreeIcons, HomeGridCards } from './home-grid';
 import { absolutePictureUrl } from './home-models';
 import { bannerProvider, summaryInfoProvider } from './home-repo';
@@ -61,7 +58,7 @@ export async function refreshAllProviders(
     for (const key of [
       summaryInfoProvider.queryKey,
       bannerProvider.queryKey,
-      homeBusinessProvider.queryKey,
+      businessInfoProvider.queryKey,
       ['parties'],
     ]) {
       void queryClient.refetchQueries({ queryKey: key });
@@ -70,12 +67,6 @@ export async function refreshAllProviders(
   } finally {
     isRefreshing = false;
   }
-}
-
-/** The title of the app bar: the company, and for a member of staff their name in brackets. */
-export function homeTitle(business: HomeBusiness): string {
-  const company = business.companyName ?? '';
-  return business.user?.role === 'staff' ? `${company} [${business.user?.name ?? ''}]` : company;
 }
 
 function OverviewMetric({
@@ -236,7 +227,8 @@ function usePullToRefresh(onPull: () => Promise<void>) {
 export function HomeScreen() {
   const S = useS();
   const navigator = useNavigator();
-  const business = useQuery(homeBusinessProvider);
+  const business = useQuery(businessInfoProvider);
+  useListenable(userPermissionProvider);
   const { refreshing, handlers } = usePullToRefresh(() => refreshAllProviders());
   const mounted = useRef(true);
   useEffect(
@@ -255,7 +247,7 @@ export function HomeScreen() {
     );
   }
   const record = business.data;
-  const user = record?.user ?? null;
+  const user = record.data?.user ?? null;
 
   const openTile = async (item: GridItems) => {
     if (!branchGateAllows(record, item.route)) {
@@ -274,11 +266,11 @@ export function HomeScreen() {
   };
 
   const onBranchChip = async () => {
-    if (user?.branch_id != null) return;
+    if (user?.branchId !== undefined) return;
     if (!(await showExitBranchDialog(navigator))) return;
     loadingOverlay.show();
     try {
-      await exitBranch(user?.active_branch_id == null ? '' : String(user.active_branch_id));
+      await exitBranch(user?.activeBranchId === undefined ? '' : String(user.activeBranchId));
     } finally {
       loadingOverlay.dismiss();
     }
@@ -293,19 +285,19 @@ export function HomeScreen() {
             aria-label="Business profile"
             onClick={() => void navigator.push({ build: () => <UnavailablePage title={S.profile} /> })}
           >
-            <ShopPicture pictureUrl={record?.pictureUrl} />
+            <ShopPicture pictureUrl={record.data?.pictureUrl} />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {record ? homeTitle(record) : ''}
+            {homeTitle(record)}
           </Typography>
-          {user?.active_branch && (
+          {user?.activeBranch && (
             <Button
               variant="text"
               startIcon={<AccountTreeIcon />}
               onClick={() => void onBranchChip()}
               sx={{ width: 'auto', minHeight: 0, px: 1, textTransform: 'none' }}
             >
-              {user.active_branch.name ?? ''}
+              {user.activeBranch.name ?? ''}
             </Button>
           )}
           <IconButton aria-label="Refresh" onClick={() => void refreshAllProviders()}>
@@ -330,7 +322,7 @@ export function HomeScreen() {
             <CircularProgress size={24} aria-label="Refreshing" />
           </Box>
         )}
-        {hasPermission(record, 'dashboard.read') && (
+        {new PermissionService().hasPermission('dashboard.read') && (
           <OverviewCard
             onViewAll={() => void navigator.push({ build: () => <UnavailablePage title={S.dashboard} /> })}
           />
