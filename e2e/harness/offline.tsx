@@ -1,0 +1,54 @@
+// Drives the offline store, the HTTP layer and the sync service in a real browser: the
+// database in the origin-private file system through the page's SQLite Worker, the Web Lock
+// that lets one tab own it, and the browser's own fetch going offline and back.
+import { apiUrl } from '../../src/core/api-config';
+import { saveUserData } from '../../src/http/auth-token';
+import { Client } from '../../src/http/client';
+import { CustomHttpClient, CustomHttpClientGet } from '../../src/http/custom-http-client';
+import { OfflineDatabase } from '../../src/offline/offline-database';
+import { OfflineSyncService } from '../../src/offline/offline-sync-service';
+import { acquireStoreLock } from '../../src/offline/store-lock';
+import { prefs } from '../../src/platform/prefs';
+
+const status = document.getElementById('status') as HTMLElement;
+
+async function start() {
+  if (!(await acquireStoreLock())) {
+    status.textContent = 'open in another tab';
+    return;
+  }
+  const store = OfflineDatabase.instance;
+  await store.db;
+  const harness = {
+    async signIn(email: string, password: string) {
+      const res = await fetch(apiUrl('/sign-in'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', accept: 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+      const token = ((await res.json()) as { data: { token: string } }).data.token;
+      await saveUserData(token);
+      await prefs().set('offline_auth_email', email);
+    },
+    async get(path: string) {
+      const answer = await new CustomHttpClientGet(new Client()).get(apiUrl(path));
+      return { status: answer.statusCode, cache: answer.offlineCache, body: answer.json() as unknown };
+    },
+    async post(path: string, body: unknown) {
+      const answer = await new CustomHttpClient(new Client()).post(apiUrl(path), JSON.stringify(body), {
+        addContentTypeInHeader: true,
+      });
+      return { status: answer.statusCode, queued: answer.isOfflineQueued, body: answer.json() as unknown };
+    },
+    sync: () => OfflineSyncService.instance.syncNow(),
+    pendingCount: () => store.pendingCount(),
+    setMeta: (key: string, value: string) => store.setMeta(key, value),
+    getMeta: (key: string) => store.getMeta(key),
+  };
+  (window as unknown as { harness: typeof harness }).harness = harness;
+  status.textContent = 'ready';
+}
+
+start().catch((error: unknown) => {
+  status.textContent = `failed: ${String(error)}`;
+});
