@@ -648,11 +648,9 @@ export const rackListProvider = queryOptions({
   queryKey: ['racks'],
   queryFn: () => new RackRepo().fetchAllRacks(),
 });
-/** Read afresh whenever a screen starts listening again. */
 export const shelfListProvider = queryOptions({
   queryKey: ['shelves'],
   queryFn: () => new ShelfRepo().fetchAllShelves(),
-  gcTime: 0,
 });
 export const fetchWarehouseListProvider = queryOptions({
   queryKey: ['warehouses'],
