@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+import { type DemoServer, expect, test } from './fixtures';
+
+type ShellHarness = {
+  signInAndOpenHome(email: string, password: string): Promise<void>;
+  open(route: string): void;
+  queueUnit(name: string): Promise<{ status: number; queued: boolean }>;
+};
+
+test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
+
+const call = <T>(page: Page, fn: (h: ShellHarness) => T | Promise<T>) =>
+  page.evaluate(`(${fn.toString()})(window.shellHarness)`) as Promise<T>;
+
+/** The first start up to the sign-in, then the sign-in the sign-in screen will do, into the home. */
+async function startAndSignIn(page: Page, demo: DemoServer) {
+  await page.goto('/e2e/harness/shell.html');
+  await expect(page.getByRole('heading', { name: 'Zolven Store' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome to Zolven POS' })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'Powerful Tools for Your Business' })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'Never Miss Product Expiry Dates' })).toBeVisible();
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+  const { demoEmail, demoPassword } = demo.config;
+  await page.evaluate(
+    ([email, password]) =>
+      (window as unknown as { shellHarness: ShellHarness }).shellHarness.signInAndOpenHome(email, password),
+    [demoEmail, demoPassword],
+  );
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+}
+
+const overview = (page: Page) => page.getByRole('region', { name: 'Quick Overview' });
+const banners = (page: Page) => page.getByRole('region', { name: "What's New" }).locator('img');
+
+test('the first start walks from the splash through onboarding to the home, and a tile opens and closes', async ({
+  page,
+  demo,
+}) => {
+  await startAndSignIn(page, demo);
+  await expect(overview(page).getByText('$0')).toHaveCount(4);
+  const tiles = page.getByRole('navigation', { name: 'Features' }).getByRole('button');
+  await expect(tiles).toHaveCount(17);
+  await expect(tiles.last()).toHaveText('Hrm');
+  await expect(banners(page)).toHaveCount(2);
+
+  await page.getByRole('button', { name: 'Sales List' }).click();
+  await expect(page.getByRole('heading', { name: 'Sales List' })).toBeVisible();
+  await expect(page.getByText('This screen is not available yet.')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Sales List' })).toHaveCount(0);
+
+  // At the root the back button asks before it leaves; "No" keeps the app where it was.
+  await page.goBack();
+  const question = page.getByRole('dialog');
+  await expect(question).toContainText('Do you want to exit the app?');
+  await question.getByRole('button', { name: 'No' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+});
+
+test('offline, the strip shows over the home with its stored figures and pictures; back online the queue empties', async ({
+  page,
+  context,
+  demo,
+}) => {
+  await startAndSignIn(page, demo);
+  await expect(banners(page)).toHaveCount(2);
+  await page.screenshot({ path: 'test-results/shell-home.png' });
+
+  await context.setOffline(true);
+  const strip = page.getByText('Offline mode • Cached data and changes are saved locally');
+  await expect(strip).toBeVisible();
+  // Another tab and back builds the home anew: figures, banner list and pictures come from the device.
+  const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  await tabs.getByRole('button', { name: 'Pos' }).click();
+  await expect(overview(page)).toHaveCount(0);
+  await tabs.getByRole('button', { name: 'Home' }).click();
+  await expect(overview(page).getByText('$0')).toHaveCount(4);
+  await expect(banners(page)).toHaveCount(2);
+  await expect(strip).toBeVisible();
+  await page.screenshot({ path: 'test-results/shell-offline.png' });
+
+  expect(await call(page, (h) => h.queueUnit('Crate'))).toEqual({ status: 200, queued: true });
+  await call(page, (h) => h.open('/offlineSync'));
+  await expect(page.getByRole('heading', { name: 'Offline Synchronization' })).toBeVisible();
+  await expect(page.getByText('1 pending changes')).toBeVisible();
+  await expect(page.getByText('Pending: 1 • Failed: 0')).toBeVisible();
+  await expect(strip).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(strip).toHaveCount(0);
+  await page.getByRole('button', { name: 'Synchronize now' }).click();
+  await expect(page.getByText('0 pending changes')).toBeVisible();
+  await expect(page.getByText('0 failed changes')).toBeVisible();
+  await expect(page.getByText('Never')).toHaveCount(0);
+  const units = await page.request.get('/api/v1/units', {
+    headers: {
+      authorization: `Bearer ${await page.evaluate(() => JSON.parse(localStorage.getItem('zolven.token') ?? '""'))}`,
+    },
+  });
+  expect((await units.json()).data.map((u: { unitName: string }) => u.unitName)).toContain('Crate');
+});
+
+async function hideAndShow(page: Page) {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+test('the app locks after it was hidden, refuses a wrong password and opens with the right one', async ({
+  page,
+  demo,
+}) => {
+  await startAndSignIn(page, demo);
+  await page.getByRole('button', { name: 'Parties' }).click();
+  await expect(page.getByRole('heading', { name: 'Parties' })).toBeVisible();
+
+  await hideAndShow(page);
+  const card = page.getByRole('dialog', { name: 'POS Locked' });
+  await expect(card).toBeVisible();
+  await expect(card.getByLabel('Username')).toHaveValue(demo.config.demoEmail);
+  await card.getByRole('button', { name: 'Unlock' }).click();
+  await expect(card.getByText('Password cannot be empty')).toBeVisible();
+
+  await card.getByRole('textbox', { name: 'Password' }).fill('not-the-password');
+  await card.getByRole('textbox', { name: 'Password' }).press('Enter');
+  await expect(card.getByText('Incorrect password.')).toBeVisible();
+  await expect(card.getByRole('textbox', { name: 'Password' })).toHaveValue('');
+
+  await card.getByRole('textbox', { name: 'Password' }).fill(demo.config.demoPassword);
+  await card.getByRole('button', { name: 'Unlock' }).click();
+  await expect(card).toHaveCount(0);
+  // The page under the card kept its place.
+  await expect(page.getByRole('heading', { name: 'Parties' })).toBeVisible();
+});
