@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
+import { UserRoleKindError, UserRoleListModelNew } from './user-role-model';
+import { type UserFields, UserRoleRepo } from './user-role-repo';
+
+describe('UserRoleListModelNew', () => {
+  it('keeps the cells in their text form and empties a visibility of the wrong shape', () => {
+    const user = UserRoleListModelNew.fromJson({
+      id: 7,
+      branch_id: 3,
+      name: 'Ann',
+      visibility: { sales: { read: 1, create: '0', update: true }, dues: 'all' },
+    });
+    expect(user.visibility).toEqual({ sales: { read: '1', create: '0', update: 'true' }, dues: {} });
+    expect(UserRoleListModelNew.fromJson({ visibility: ['sales'] }).visibility).toEqual({});
+  });
+
+  it.each([
+    ['branch_id as text', { branch_id: '2' }],
+    ['a decimal branch_id', { branch_id: 2.5 }],
+    ['a number as the lang', { lang: 1 }],
+    ['a branch that is not a map', { branch: 'Main' }],
+  ])('refuses %s', (_, json) => {
+    expect(() => UserRoleListModelNew.fromJson(json)).toThrow(UserRoleKindError);
+  });
+});
+
+describe('UserRoleRepo against the demo server', () => {
+  let world: ClientWorld;
+  let snacks: string[];
+  let errors: string[];
+  const snack = (m: string) => snacks.push(m);
+  const repo = new UserRoleRepo((m) => errors.push(m));
+  const ann: UserFields = {
+    name: 'Ann',
+    email: 'ann@corner.test',
+    password: 'secret1',
+    branchId: '',
+    visibility: { sales: { read: '1', create: '0', update: '0', delete: '0' } },
+  };
+
+  beforeEach(async () => {
+    world = await startClientWorld();
+    snacks = [];
+    errors = [];
+  });
+  afterEach(() => world.close());
+
+  it('adds, edits (an empty password keeps the old one) and deletes a staff user', async () => {
+    expect(await repo.addUser(ann, snack)).toBe(true);
+    const [listed] = await repo.fetchAllUsers();
+    expect([listed.name, listed.role]).toEqual(['Ann', 'staff']);
+    expect(listed.visibility).toEqual(ann.visibility);
+
+    const granted = { sales: { read: '1', create: '1', update: '0', delete: '0' }, dues: { read: '1' } };
+    const id = String(listed.id);
+    expect(
+      await repo.updateUser(id, { ...ann, name: 'Ann B', password: '', visibility: granted }, snack),
+    ).toBe(true);
+    const [edited] = await repo.fetchAllUsers();
+    expect([edited.name, edited.visibility]).toEqual(['Ann B', granted]);
+    await expect(world.server.signIn(ann.email, ann.password)).resolves.toBeTypeOf('string');
+
+    expect(await repo.deleteUser(id)).toBe(true);
+    expect(await repo.fetchAllUsers()).toEqual([]);
+    expect(snacks).toEqual(['Added successful!', 'Update successful!']);
+  });
+
+  it('reports a refused write and answers false', async () => {
+    await repo.addUser(ann, snack);
+    expect(await repo.addUser({ ...ann, name: 'Other' }, snack)).toBe(false);
+    expect(snacks[1]).toMatch(/^User creation failed: \S/);
+    expect(await repo.deleteUser('4242')).toBe(false);
+    expect(errors).toEqual(['User not found.']);
+  });
+
+  it('never keeps a write that carries a password for later: offline it fails and nothing is queued', async () => {
+    world.setOnline(false);
+    expect(await repo.addUser(ann, snack)).toBe(false);
+    expect(snacks).toEqual([expect.stringMatching(/^Error: No internet connection/)]);
+    expect(await world.store.pendingQueue()).toEqual([]);
+    world.setOnline(true);
+    expect(await world.replay()).toEqual([]);
+    expect(await repo.fetchAllUsers()).toEqual([]);
+  });
+});
