@@ -216,3 +216,31 @@ describe('exitBranch', () => {
     }
   });
 });
+
+describe('refreshAllProviders', () => {
+  it('reloads the four providers once for two taps within the pause, and again after it', async () => {
+    const { queryClient } = await import('../../app/query-client');
+    const { refreshAllProviders } = await import('./home-screen');
+    const refetch = vi.spyOn(queryClient, 'refetchQueries').mockResolvedValue(undefined);
+    try {
+      let endPause: () => void = () => {};
+      const pause = () => new Promise<void>((resolve) => (endPause = resolve));
+      const first = refreshAllProviders(pause);
+      await refreshAllProviders(pause);
+      expect(refetch.mock.calls.map(([filter]) => filter?.queryKey)).toEqual([
+        ['summary'],
+        ['banners'],
+        ['businessInfo'],
+        ['parties'],
+      ]);
+      endPause();
+      await first;
+      const third = refreshAllProviders(pause);
+      endPause();
+      await third;
+      expect(refetch).toHaveBeenCalledTimes(8);
+    } finally {
+      refetch.mockRestore();
+    }
+  });
+});

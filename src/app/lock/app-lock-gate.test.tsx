@@ -1,0 +1,105 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import type { AppLifecycleState } from '../../platform/app-lifecycle';
+import { MemoryPrefs, type PrefKey, prefs, setPrefs } from '../../platform/prefs';
+import { NavigatorState, NavigatorView } from '../navigator';
+import { AppLockGate } from './app-lock-gate';
+import { LocalAuthService } from './local-auth-service';
+
+let emit: (state: AppLifecycleState) => void = () => {};
+const subscribe = (listener: (state: AppLifecycleState) => void) => {
+  emit = listener;
+  return () => {
+    emit = () => {};
+  };
+};
+
+function mount() {
+  const navigator = new NavigatorState(
+    { '/': () => <p>the shop page</p>, '/loginForm': () => <p>the sign-in form</p> },
+    '/',
+  );
+  render(
+    <LocaleProvider provider={new LanguageChangeProvider()}>
+      <AppLockGate navigator={navigator} subscribe={subscribe}>
+        <NavigatorView navigator={navigator} />
+      </AppLockGate>
+    </LocaleProvider>,
+  );
+  return navigator;
+}
+
+async function events(...states: AppLifecycleState[]) {
+  for (const state of states) await act(async () => emit(state));
+  // The lock check reads the settings store: let it finish.
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+const account: Partial<Record<PrefKey, string>> = {
+  token: 'tok',
+  offline_auth_email: 'owner@shop.test',
+  offline_auth_salt: 'aa',
+  offline_auth_hash: 'pbkdf2-sha256$1$bb',
+};
+
+async function store(values: Partial<Record<PrefKey, string>>) {
+  for (const [key, value] of Object.entries(values)) await prefs().set(key as 'token', value);
+}
+
+beforeEach(() => {
+  setPrefs(new MemoryPrefs());
+  LocalAuthService.reset();
+});
+afterEach(cleanup);
+
+describe('AppLockGate', () => {
+  it.each<[string, boolean, Partial<Record<PrefKey, string>>, AppLifecycleState[]]>([
+    ['a pause and a resume with a signed-in account', true, account, ['paused', 'resumed']],
+    ['a resume without a pause (a cold start)', false, account, ['resumed']],
+    ['a blank token', false, { ...account, token: '  ' }, ['paused', 'resumed']],
+    ['a token without a local account', false, { token: 'tok' }, ['paused', 'resumed']],
+    [
+      'an account whose e-mail is blank',
+      false,
+      { ...account, offline_auth_email: ' ' },
+      ['paused', 'resumed'],
+    ],
+  ])('after %s, locked: %s', async (_label, locked, values, states) => {
+    await store(values);
+    mount();
+    await events(...states);
+    expect(screen.queryByRole('dialog', { name: 'POS Locked' }) !== null).toBe(locked);
+    expect(screen.getByText('the shop page')).toBeTruthy();
+  });
+
+  it('keeps the typed text on a second resume and refuses an empty password without a check', async () => {
+    await store(account);
+    mount();
+    await events('paused', 'resumed');
+    expect((screen.getByLabelText('Username') as HTMLInputElement).value).toBe('owner@shop.test');
+    const field = screen.getByLabelText('Password', { selector: 'input' }) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: 'half typed' } });
+    await events('paused', 'resumed');
+    expect(field.value).toBe('half typed');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear password' }));
+    expect(field.value).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: 'Unlock' }));
+    expect(await screen.findByText('Password cannot be empty')).toBeTruthy();
+  });
+
+  it('logs out to the sign-in form as the only page and forgets the token and the account', async () => {
+    await store(account);
+    const navigator = mount();
+    await events('paused', 'resumed');
+    fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    expect(await screen.findByText('the sign-in form')).toBeTruthy();
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/loginForm']);
+    expect(screen.queryByRole('dialog', { name: 'POS Locked' })).toBeNull();
+    for (const key of ['token', 'offline_auth_email', 'offline_auth_salt', 'offline_auth_hash'] as const) {
+      expect(await prefs().get(key)).toBeNull();
+    }
+  });
+});

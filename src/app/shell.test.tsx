@@ -1,0 +1,190 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LanguageChangeProvider, LocaleProvider } from '../l10n';
+import { OfflineStatusBanner, offlineBannerText } from '../offline/offline-status-banner';
+import type { OfflineSyncService } from '../offline/offline-sync-service';
+import { OfflineSyncScreen } from '../offline/sync-screen';
+import { FixedReachability } from '../platform/reachability';
+import { boundTab, Home } from './home/home';
+import { NavigatorState, NavigatorView } from './navigator';
+import { routeTable } from './routes';
+
+afterEach(cleanup);
+
+function mount(routes: Record<string, () => ReactNode>, initial: string) {
+  const navigator = new NavigatorState(routes, initial);
+  render(
+    <LocaleProvider provider={new LanguageChangeProvider()}>
+      <NavigatorView navigator={navigator} />
+    </LocaleProvider>,
+  );
+  return navigator;
+}
+
+describe('route table', () => {
+  it('holds the 28 route names exactly, spaces and capitals included', () => {
+    expect(Object.keys(routeTable)).toEqual([
+      '/',
+      '/onBoard',
+      '/loginForm',
+      '/signup',
+      '/forgotPassword',
+      '/home',
+      '/AddProducts',
+      '/Products',
+      '/salesCustomer',
+      '/Expired Products',
+      '/customPrint',
+      '/Sales',
+      '/Parties',
+      '/Expense',
+      '/Income',
+      '/tax',
+      '/Stock',
+      '/Purchase',
+      '/Reports',
+      '/Due List',
+      '/Sales List',
+      '/Purchase List',
+      '/Loss/Profit',
+      '/Pos Sale',
+      '/branch',
+      '/hrm',
+      '/offlineSync',
+      '/ledger',
+    ]);
+  });
+
+  it.each([
+    ['/Sales', 'Choose a Customer'],
+    ['/salesCustomer', 'Choose a Customer'],
+    ['/Parties', 'Parties'],
+    ['/Loss/Profit', 'Profit & Loss'],
+  ])('%s opens a page titled %j that says it is not built yet', async (name, title) => {
+    const navigator = mount(routeTable, '/onBoard');
+    act(() => void navigator.pushNamed(name));
+    expect((await screen.findAllByRole('heading', { name: title })).length).toBeGreaterThan(0);
+    expect(screen.getByText('This screen is not available yet.')).toBeTruthy();
+  });
+});
+
+describe('Home shell', () => {
+  it.each([
+    [-1, 0],
+    [0, 0],
+    [2, 2],
+    [9, 3],
+    [Number.NaN, 0],
+  ])('a first tab of %s shows tab %s', (given, shown) => {
+    expect(boundTab(given)).toBe(shown);
+  });
+
+  it('builds only the shown tab and asks before the back button leaves the app', async () => {
+    const navigator = mount({ '/': () => <Home initialTab={9} /> }, '/');
+    const onExit = vi.fn();
+    navigator.onExit = onExit;
+    expect(screen.getByRole('heading', { name: 'Setting' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Dashboard' }));
+    expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Setting' })).toBeNull();
+
+    let back = Promise.resolve();
+    act(() => {
+      back = navigator.handleBack();
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'No' }));
+    await act(() => back);
+    expect(onExit).not.toHaveBeenCalled();
+    act(() => {
+      back = navigator.handleBack();
+    });
+    expect((await screen.findByRole('dialog')).textContent).toContain('Do you want to exit the app?');
+    fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await act(() => back);
+    expect(onExit).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeTruthy();
+  });
+});
+
+describe('OfflineStatusBanner', () => {
+  it('lays the strip over the page while disconnected, lets taps through, and goes when connected', () => {
+    const reach = new FixedReachability(true);
+    const onTap = vi.fn();
+    render(
+      <OfflineStatusBanner checker={reach}>
+        <button type="button" onClick={onTap}>
+          page action
+        </button>
+      </OfflineStatusBanner>,
+    );
+    expect(screen.queryByText(offlineBannerText)).toBeNull();
+    act(() => reach.set(false));
+    const strip = screen.getByRole('status');
+    expect(strip.textContent).toBe('Offline mode • Cached data and changes are saved locally');
+    expect(getComputedStyle(strip).pointerEvents).toBe('none');
+    fireEvent.click(screen.getByRole('button', { name: 'page action' }));
+    expect(onTap).toHaveBeenCalled();
+    act(() => reach.set(true));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+function fakeService(pending: number, failed: number) {
+  const state = { pending, failed, last: null as Date | null };
+  let finishRun: () => void = () => {};
+  const service = {
+    pendingCount: vi.fn(async () => state.pending),
+    failedCount: vi.fn(async () => state.failed),
+    lastSync: vi.fn(async () => state.last),
+    syncNow: vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          finishRun = () => {
+            state.pending = 0;
+            state.last = new Date(2026, 4, 14, 9, 30);
+            resolve();
+          };
+        }),
+    ),
+    retryFailed: vi.fn(async () => {
+      state.pending += state.failed;
+      state.failed = 0;
+    }),
+  };
+  return { service: service as unknown as OfflineSyncService, mock: service, finishRun: () => finishRun() };
+}
+
+function mountSync(service: OfflineSyncService) {
+  mount({ '/': () => <OfflineSyncScreen service={service} /> }, '/');
+}
+
+describe('OfflineSyncScreen', () => {
+  it('shows the counts and "Never", with no retry button while nothing failed; a run disables the button', async () => {
+    const { service, finishRun } = fakeService(3, 0);
+    mountSync(service);
+    expect(await screen.findByText('Pending: 3 • Failed: 0')).toBeTruthy();
+    expect(screen.getByText('3 pending changes')).toBeTruthy();
+    expect(screen.getByText('0 failed changes')).toBeTruthy();
+    expect(screen.getByText('Never')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry failed changes' })).toBeNull();
+
+    const syncButton = screen.getByRole('button', { name: 'Synchronize now' }) as HTMLButtonElement;
+    fireEvent.click(syncButton);
+    await waitFor(() => expect(syncButton.disabled).toBe(true));
+    expect(screen.getByLabelText('Synchronizing')).toBeTruthy();
+    await act(async () => finishRun());
+    await waitFor(() => expect(syncButton.disabled).toBe(false));
+    expect(screen.getByText('0 pending changes')).toBeTruthy();
+    expect(screen.queryByText('Never')).toBeNull();
+  });
+
+  it('puts failed changes back and reloads the figures', async () => {
+    const { service, mock } = fakeService(0, 2);
+    mountSync(service);
+    fireEvent.click(await screen.findByRole('button', { name: 'Retry failed changes' }));
+    expect(await screen.findByText('2 pending changes')).toBeTruthy();
+    expect(mock.retryFailed).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Retry failed changes' })).toBeNull();
+  });
+});
