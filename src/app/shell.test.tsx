@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LanguageChangeProvider, LocaleProvider } from '../l10n';
 import { OfflineStatusBanner, offlineBannerText } from '../offline/offline-status-banner';
@@ -7,12 +6,12 @@ import type { OfflineSyncService } from '../offline/offline-sync-service';
 import { OfflineSyncScreen } from '../offline/sync-screen';
 import { FixedReachability } from '../platform/reachability';
 import { boundTab, Home } from './home/home';
-import { NavigatorState, NavigatorView } from './navigator';
+import { NavigatorState, NavigatorView, type RouteTable } from './navigator';
 import { routeTable } from './routes';
 
 afterEach(cleanup);
 
-function mount(routes: Record<string, () => ReactNode>, initial: string) {
+function mount(routes: RouteTable, initial: string) {
   const navigator = new NavigatorState(routes, initial);
   render(
     <LocaleProvider provider={new LanguageChangeProvider()}>
