@@ -20,3 +20,10 @@ export function validateConfirmField(value: string | null | undefined, password:
   if (value !== password) return S.passwordsDoNotMatch;
   return null;
 }
+
+/** The old password on the change screen: not empty, and at least 6 characters as typed. */
+export function validateOldPasswordField(value: string | null | undefined): string | null {
+  if (!value) return S.oldPasswordCanNotBeEmpty;
+  if (value.length < 6) return S.pleaseEnterABiggerPassword;
+  return null;
+}

@@ -1,0 +1,38 @@
+import type { NavigatorState } from '../../app/navigator';
+import { ProfileSetup } from '../profile/profile-setup';
+import { ForgotPassword, SetNewPassword } from './password-screens';
+import { SignUpScreen } from './sign-up-screen';
+import { VerifyEmail } from './verify-email';
+
+/** The home shell on its first tab as the only page. */
+export function openHome(navigator: NavigatorState): void {
+  void navigator.pushNamedAndRemoveUntil('/home', () => false);
+}
+
+/** After an online sign-in: the home shell when the business is set up, the business setup otherwise. */
+export function openAfterSignIn(navigator: NavigatorState, isSetUp: boolean): void {
+  if (isSetUp) openHome(navigator);
+  else openProfileSetup(navigator);
+}
+
+export function openProfileSetup(navigator: NavigatorState): void {
+  void navigator.pushReplacement({ build: () => <ProfileSetup /> });
+}
+
+export function openSignUp(navigator: NavigatorState) {
+  return navigator.push({ build: () => <SignUpScreen /> });
+}
+
+export function openForgotPassword(navigator: NavigatorState) {
+  return navigator.push({ build: () => <ForgotPassword /> });
+}
+
+/** The code screen for an address; `replace` puts it in place of the current screen. */
+export function openVerifyEmail(navigator: NavigatorState, email: string, reset: boolean, replace = false) {
+  const spec = { build: () => <VerifyEmail email={email} reset={reset} /> };
+  return replace ? navigator.pushReplacement(spec) : navigator.push(spec);
+}
+
+export function openSetNewPassword(navigator: NavigatorState, email: string, code: string): void {
+  void navigator.pushReplacement({ build: () => <SetNewPassword email={email} code={code} /> });
+}

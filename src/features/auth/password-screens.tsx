@@ -1,0 +1,196 @@
+import { Button, TextField, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { useS } from '../../l10n';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { loadingOverlay } from '../../widgets/loading-overlay';
+import { openVerifyEmail } from './auth-routes';
+import { AuthForm, PasswordField, useSubmittedErrors } from './auth-widgets';
+import { ChangePassRepo, ForgotPassRepo } from './password-repo';
+import { checkEmailForCodePupUp } from './sign-up-screen';
+import {
+  validateConfirmField,
+  validateEmailField,
+  validateOldPasswordField,
+  validatePasswordField,
+} from './validators';
+
+/** Runs a submit once at a time: a second tap while one runs does nothing. */
+function useBusy() {
+  const busy = useRef(false);
+  return async (run: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await run();
+    } finally {
+      busy.current = false;
+    }
+  };
+}
+
+/** Asks the server to mail a reset code to the address, then opens the code screen in reset mode. */
+export function ForgotPassword() {
+  const s = useS();
+  const navigator = useNavigator();
+  const once = useBusy();
+  const [email, setEmail] = useState('');
+  const { errors, check } = useSubmittedErrors(() => ({ email: validateEmailField(email) }));
+
+  const submit = () =>
+    once(async () => {
+      if (!check()) return;
+      loadingOverlay.show();
+      if (await new ForgotPassRepo().forgotPass(email)) {
+        if (await checkEmailForCodePupUp(navigator, email))
+          void openVerifyEmail(navigator, email, true, true);
+      }
+    });
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.forgotPassword}>
+        <AuthForm onSubmit={() => void submit()}>
+          <Typography variant="h5" component="h2" align="center">
+            {s.forgotPassword}
+          </Typography>
+          <Typography align="center" color="text.secondary">
+            {s.reset}
+          </Typography>
+          <TextField
+            label={s.lableEmail}
+            placeholder={s.hintEmail}
+            type="email"
+            autoComplete="email"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            error={!!errors.email}
+            helperText={errors.email}
+            fullWidth
+          />
+          <Button type="submit" variant="contained" fullWidth sx={{ height: 48 }}>
+            {s.continueE}
+          </Button>
+        </AuthForm>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
+
+/** The new password after a confirmed reset code; closing it returns to the sign-in screen. */
+export function SetNewPassword({ email, code }: { email: string; code?: string }) {
+  const s = useS();
+  const navigator = useNavigator();
+  const once = useBusy();
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const { errors, check } = useSubmittedErrors(() => ({
+    password: validatePasswordField(password),
+    confirm: validateConfirmField(confirm, password),
+  }));
+
+  const submit = () =>
+    once(async () => {
+      if (!check()) return;
+      loadingOverlay.show();
+      if (await new ForgotPassRepo().resetPass(email, confirm, code)) navigator.pop(true);
+    });
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.createNewPassword}>
+        <AuthForm onSubmit={() => void submit()}>
+          <Typography variant="h5" component="h2" align="center">
+            {s.setUpNewPassword}
+          </Typography>
+          <Typography align="center" color="text.secondary">
+            {s.resetPassword}
+          </Typography>
+          <PasswordField
+            label={s.newPassword}
+            placeholder="********"
+            autoComplete="new-password"
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            error={!!errors.password}
+            helperText={errors.password}
+          />
+          <PasswordField
+            label={s.confirmPassword}
+            placeholder="********"
+            autoComplete="new-password"
+            value={confirm}
+            onChange={(e) => setConfirm(e.target.value)}
+            error={!!errors.confirm}
+            helperText={errors.confirm}
+          />
+          <Button type="submit" variant="contained" fullWidth sx={{ height: 48 }}>
+            {s.save}
+          </Button>
+        </AuthForm>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
+
+/** A signed-in user's password change, opened from the profile. */
+export function ChangePasswordScreen() {
+  const s = useS();
+  const navigator = useNavigator();
+  const once = useBusy();
+  const [old, setOld] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const { errors, check } = useSubmittedErrors(() => ({
+    old: validateOldPasswordField(old),
+    password: validatePasswordField(password),
+    confirm: validateConfirmField(confirm, password),
+  }));
+
+  const submit = () =>
+    once(async () => {
+      if (!check()) return;
+      loadingOverlay.show();
+      if (await new ChangePassRepo().changePass(confirm, old)) navigator.pop(true);
+    });
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.changePassword}>
+        <AuthForm onSubmit={() => void submit()}>
+          <PasswordField
+            label={s.oldPassword}
+            placeholder="********"
+            autoComplete="current-password"
+            value={old}
+            onChange={(e) => setOld(e.target.value)}
+            error={!!errors.old}
+            helperText={errors.old}
+          />
+          <PasswordField
+            label={s.newPassword}
+            placeholder="********"
+            autoComplete="new-password"
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            error={!!errors.password}
+            helperText={errors.password}
+          />
+          <PasswordField
+            label={s.confirmPassword}
+            placeholder="********"
+            autoComplete="new-password"
+            value={confirm}
+            onChange={(e) => setConfirm(e.target.value)}
+            error={!!errors.confirm}
+            helperText={errors.confirm}
+          />
+          <Button type="submit" variant="contained" fullWidth sx={{ height: 48 }}>
+            {s.save}
+          </Button>
+        </AuthForm>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}

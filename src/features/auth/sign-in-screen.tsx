@@ -1,0 +1,121 @@
+import { Box, Button, Checkbox, FormControlLabel, Link, TextField, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { LocalAuthService } from '../../app/lock/local-auth-service';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { useS } from '../../l10n';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { loadingOverlay } from '../../widgets/loading-overlay';
+import { NameWithLogo } from '../../widgets/name-with-logo';
+import { showToast } from '../../widgets/toast';
+import { openAfterSignIn, openForgotPassword, openSignUp, openVerifyEmail } from './auth-routes';
+import { AuthForm, PasswordField, useSubmittedErrors } from './auth-widgets';
+import { LOGGED_IN_OFFLINE, LogInRepo } from './sign-in-repo';
+import { validateEmailField, validatePasswordField } from './validators';
+
+/** The sign-in screen, where the road into the app starts. */
+export function SignIn() {
+  const s = useS();
+  const navigator = useNavigator();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [rememberMe, setRememberMe] = useState(true);
+  const busy = useRef(false);
+  const { errors, check } = useSubmittedErrors(() => ({
+    email: validateEmailField(email),
+    password: validatePasswordField(password),
+  }));
+
+  useEffect(() => {
+    let cancelled = false;
+    void (async () => {
+      const auth = LocalAuthService.instance;
+      const remembered = await auth.getRememberMe();
+      const saved = await auth.getSavedEmail();
+      if (cancelled) return;
+      setRememberMe(remembered);
+      // The saved address is filled in whatever the flag says; the flag only restores the box.
+      if (saved) setEmail(saved);
+      setPassword('');
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  const logIn = async () => {
+    if (busy.current || !check()) return;
+    busy.current = true;
+    loadingOverlay.show();
+    try {
+      const outcome = await new LogInRepo().logIn(email.trim(), password, rememberMe);
+      loadingOverlay.dismiss();
+      if (outcome.kind === 'failed') {
+        showToast(outcome.message, 'error');
+        return;
+      }
+      await LocalAuthService.instance.setRememberMe(rememberMe);
+      if (outcome.kind === 'verify') {
+        showToast(outcome.message, 'info');
+        void openVerifyEmail(navigator, outcome.email, false);
+        return;
+      }
+      if (outcome.kind === 'home' && outcome.offline) showToast(LOGGED_IN_OFFLINE, 'info');
+      else showToast(s.done, 'success');
+      openAfterSignIn(navigator, outcome.kind === 'home');
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.signIn} showBack={false}>
+        <AuthForm onSubmit={() => void logIn()}>
+          <Box sx={{ py: 2 }}>
+            <NameWithLogo />
+          </Box>
+          <TextField
+            label={s.lableEmail}
+            placeholder={s.hintEmail}
+            type="email"
+            autoComplete="username"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            error={!!errors.email}
+            helperText={errors.email}
+            slotProps={{ inputLabel: { shrink: true } }}
+            fullWidth
+          />
+          <PasswordField
+            label={s.lablePassword}
+            placeholder={s.hintPassword}
+            autoComplete="current-password"
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            error={!!errors.password}
+            helperText={errors.password}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <FormControlLabel
+              control={<Checkbox checked={rememberMe} onChange={(e) => setRememberMe(e.target.checked)} />}
+              label={s.rememberMe}
+            />
+            <Button variant="text" onClick={() => void openForgotPassword(navigator)} sx={{ width: 'auto' }}>
+              {s.forgotPassword}
+            </Button>
+          </Box>
+          <Button type="submit" variant="contained" fullWidth sx={{ height: 48 }}>
+            {s.logIn}
+          </Button>
+          <Typography align="center">
+            {s.donNotHaveAnAccount}{' '}
+            <Link component="button" type="button" onClick={() => void openSignUp(navigator)}>
+              {s.signUp}
+            </Link>
+          </Typography>
+        </AuthForm>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}

@@ -1,0 +1,245 @@
+import { Box, Button, TextField, Typography } from '@mui/material';
+import { type ClipboardEvent, type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { useS } from '../../l10n';
+import { CentredSpinner } from '../../widgets/callbacks';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { loadingOverlay } from '../../widgets/loading-overlay';
+import { openProfileSetup, openSetNewPassword } from './auth-routes';
+import { ForgotPassRepo } from './password-repo';
+import { OtpSettingsRepo, SignUpRepo } from './sign-up-repo';
+
+export const CODE_LENGTH = 6;
+
+/** Puts typed or pasted digits into the code from box `index` on; anything but digits is dropped. */
+export function fillCode(code: string, index: number, typed: string): string {
+  const digits = typed.replace(/\D/g, '');
+  const cells = Array.from({ length: CODE_LENGTH }, (_, i) => code[i] ?? '');
+  if (digits === '') cells[index] = '';
+  for (let i = 0; i < digits.length && index + i < CODE_LENGTH; i++) cells[index + i] = digits[i];
+  // Keep the code contiguous: a gap would send a short code.
+  const joined = cells.join('');
+  return joined.slice(0, CODE_LENGTH);
+}
+
+/** Six boxes for the mailed code; a pasted or autofilled code fills them all. */
+function CodeBoxes({
+  value,
+  onChange,
+  error,
+}: {
+  value: string;
+  onChange: (code: string) => void;
+  error: boolean;
+}) {
+  const inputs = useRef<Array<HTMLInputElement | null>>([]);
+  const focus = (i: number) => inputs.current[Math.max(0, Math.min(CODE_LENGTH - 1, i))]?.focus();
+  const change = (i: number, typed: string) => {
+    const next = fillCode(value, i, typed);
+    onChange(next);
+    if (typed.replace(/\D/g, '') !== '') focus(Math.min(next.length, CODE_LENGTH - 1));
+  };
+  return (
+    <Box sx={{ display: 'flex', gap: '11px', justifyContent: 'center' }}>
+      {Array.from({ length: CODE_LENGTH }, (_, i) => (
+        <TextField
+          // biome-ignore lint/suspicious/noArrayIndexKey: the boxes are fixed positions of one code
+          key={i}
+          value={value[i] ?? ''}
+          error={error}
+          inputRef={(el: HTMLInputElement | null) => {
+            inputs.current[i] = el;
+          }}
+          onChange={(e) => change(i, e.target.value.slice(value[i] ? 1 : 0) || e.target.value)}
+          onKeyDown={(e: KeyboardEvent) => {
+            if (e.key === 'Backspace' && !value[i] && i > 0) {
+              onChange(fillCode(value, i - 1, ''));
+              focus(i - 1);
+            }
+          }}
+          onPaste={(e: ClipboardEvent) => {
+            e.preventDefault();
+            change(i, e.clipboardData.getData('text'));
+          }}
+          slotProps={{
+            htmlInput: {
+              inputMode: 'numeric',
+              autoComplete: i === 0 ? 'one-time-code' : 'off',
+              'aria-label': `Digit ${i + 1}`,
+              style: { textAlign: 'center', fontSize: 20, padding: 0, height: 52 },
+            },
+          }}
+          sx={{
+            width: 45,
+            '& .MuiOutlinedInput-root': { borderRadius: '10px', bgcolor: value[i] ? '#F3F3F3' : undefined },
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/**
+ * The code screen: in sign-up mode it checks the mailed sign-up code and leads to the business
+ * setup; in reset mode it checks the reset code and leads to the new password.
+ */
+export function VerifyEmail({ email, reset }: { email: string; reset: boolean }) {
+  const s = useS();
+  const navigator = useNavigator();
+  const [loaded, setLoaded] = useState(false);
+  const [remaining, setRemaining] = useState(180);
+  const [canResend, setCanResend] = useState(false);
+  const [code, setCode] = useState('');
+  const [submitted, setSubmitted] = useState(false);
+  const busy = useRef(false);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const mounted = useRef(true);
+
+  const left = useRef(180);
+
+  const startTimer = useCallback(() => {
+    setCanResend(false);
+    clearInterval(timer.current);
+    timer.current = setInterval(() => {
+      if (left.current < 1) {
+        setCanResend(true);
+        clearInterval(timer.current);
+        return;
+      }
+      left.current -= 1;
+      setRemaining(left.current);
+    }, 1000);
+  }, []);
+
+  const loadOtpSettings = useCallback(async () => {
+    loadingOverlay.show(s.loadingOtpSetting);
+    const settings = await new OtpSettingsRepo().fetchOtpSettings();
+    loadingOverlay.dismiss();
+    if (!mounted.current) return;
+    if (reset || settings?.isEnabled) {
+      if (settings) {
+        left.current = settings.lifetimeSeconds;
+        setRemaining(left.current);
+      }
+      setLoaded(true);
+      startTimer();
+    } else {
+      setLoaded(true);
+      openProfileSetup(navigator);
+    }
+  }, [navigator, reset, s, startTimer]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadOtpSettings();
+    return () => {
+      mounted.current = false;
+      clearInterval(timer.current);
+    };
+  }, [loadOtpSettings]);
+
+  const codeError = submitted && code.length < CODE_LENGTH ? s.enterValidOTP : null;
+
+  const submit = async () => {
+    if (busy.current) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setSubmitted(true);
+    if (code.length < CODE_LENGTH) return;
+    busy.current = true;
+    loadingOverlay.show();
+    try {
+      if (reset) {
+        if (await new ForgotPassRepo().verifyOTPForgotPass(email, code))
+          openSetNewPassword(navigator, email, code);
+      } else if (await new SignUpRepo().verifyOTP(email, code)) {
+        openProfileSetup(navigator);
+      }
+    } finally {
+      loadingOverlay.dismiss();
+      busy.current = false;
+    }
+  };
+
+  const resend = async () => {
+    loadingOverlay.show();
+    // A reset code comes from the reset request, never from the sign-up one.
+    const sent = reset
+      ? await new ForgotPassRepo().forgotPass(email)
+      : await new SignUpRepo().resendOTP(email);
+    loadingOverlay.dismiss();
+    if (sent && mounted.current) {
+      setCode('');
+      await loadOtpSettings();
+    }
+  };
+
+  if (!reset && !loaded) {
+    return (
+      <Box sx={{ minHeight: '100%', bgcolor: '#FFFFFF' }}>
+        <CentredSpinner />
+      </Box>
+    );
+  }
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.verityEmail}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void submit();
+          }}
+          sx={{
+            p: 2,
+            display: 'grid',
+            gap: 2,
+            maxWidth: 560,
+            width: '100%',
+            mx: 'auto',
+            textAlign: 'center',
+          }}
+        >
+          <Typography variant="h5" component="h2">
+            {s.verityEmail}
+          </Typography>
+          <Typography>
+            {s.digits}
+            <Box component="span" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+              {email}
+            </Box>
+          </Typography>
+          <CodeBoxes value={code} onChange={setCode} error={!!codeError} />
+          {codeError && (
+            <Typography color="error" variant="body2">
+              {codeError}
+            </Typography>
+          )}
+          {canResend ? (
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 1,
+                flexWrap: 'wrap',
+              }}
+            >
+              <Typography>{s.youCanNowResendYourOtp}</Typography>
+              <Button variant="text" color="primary" onClick={() => void resend()} sx={{ width: 'auto' }}>
+                {s.resendOTP}
+              </Button>
+            </Box>
+          ) : (
+            <Typography color="text.secondary">{s.resendOtpSeconds(remaining)}</Typography>
+          )}
+          <Button type="submit" variant="contained" fullWidth sx={{ height: 48 }}>
+            {s.continueE}
+          </Button>
+        </Box>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}

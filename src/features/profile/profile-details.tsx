@@ -1,0 +1,223 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import EditIcon from '@mui/icons-material/Edit';
+import { Box, Button, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { queryClient } from '../../app/query-client';
+import { useS } from '../../l10n';
+import { prefs } from '../../platform/prefs';
+import { CentredSpinner } from '../../widgets/callbacks';
+import { loadingOverlay } from '../../widgets/loading-overlay';
+import { showToast } from '../../widgets/toast';
+import { ChangePasswordScreen } from '../auth/password-screens';
+import type { BusinessInformationModel } from './business-info-model';
+import { businessInfoProvider } from './business-info-repo';
+import { type BusinessCategory, businessCategoryProvider } from './business-setup-repo';
+import { BusinessUpdateRepository } from './business-update-repo';
+import { choosePicture, RoundPicture } from './picture-picker';
+import { CategorySelect, SELECT_CATEGORY } from './profile-setup';
+
+function ReadOnly({ label, value }: { label: string; value: string | number | undefined | null }) {
+  return (
+    <TextField
+      label={label}
+      value={value ?? ''}
+      fullWidth
+      slotProps={{ input: { readOnly: true }, inputLabel: { shrink: true } }}
+    />
+  );
+}
+
+/** The business profile, read-only, with the way to edit it and to change the password. */
+export function ProfileDetails() {
+  const s = useS();
+  const navigator = useNavigator();
+  const record = useQuery(businessInfoProvider);
+  const [currency, setCurrency] = useState('$');
+  useEffect(() => {
+    void prefs()
+      .get('currency')
+      .then((symbol) => setCurrency(symbol ?? '$'));
+  }, []);
+
+  const data = record.data?.data;
+  const edit = record.data
+    ? () =>
+        void navigator.push({ build: () => <EditProfile record={record.data as BusinessInformationModel} /> })
+    : undefined;
+
+  return (
+    <PageScaffold
+      title={s.profile}
+      actions={
+        edit && (
+          <Tooltip title={s.edit}>
+            <IconButton color="inherit" aria-label={s.edit} onClick={edit}>
+              <EditIcon />
+            </IconButton>
+          </Tooltip>
+        )
+      }
+    >
+      {record.isPending ? (
+        <CentredSpinner />
+      ) : record.isError ? (
+        <Typography sx={{ p: 3, textAlign: 'center' }}>{record.error.message}</Typography>
+      ) : (
+        <Box sx={{ p: 2, display: 'grid', gap: 2, maxWidth: 560, width: '100%', mx: 'auto' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <RoundPicture serverPath={data?.pictureUrl} size={100} label={data?.companyName ?? s.profile} />
+          </Box>
+          <ReadOnly label={s.name} value={data?.companyName} />
+          <ReadOnly label={s.email} value={data?.user?.email} />
+          <ReadOnly label={s.businessCat} value={data?.category?.name} />
+          <ReadOnly label={s.phone} value={data?.phoneNumber} />
+          <ReadOnly label={s.address} value={data?.address} />
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+            <ReadOnly label={s.vatGstTitle} value={data?.vatName} />
+            <ReadOnly label={s.vatGstNumber} value={data?.vatNo} />
+          </Box>
+          <ReadOnly
+            label={s.shopOpeningBalance}
+            value={data?.shopOpeningBalance === undefined ? '' : `${currency} ${data.shopOpeningBalance}`}
+          />
+          <Button
+            variant="contained"
+            onClick={() => void navigator.push({ build: () => <ChangePasswordScreen /> })}
+          >
+            {s.changePassword}
+          </Button>
+        </Box>
+      )}
+    </PageScaffold>
+  );
+}
+
+/** The profile editor: company name, category, phone, address, VAT/GST and the business picture. */
+export function EditProfile({ record }: { record: BusinessInformationModel }) {
+  const s = useS();
+  const navigator = useNavigator();
+  const data = record.data;
+  const categories = useQuery(businessCategoryProvider);
+  const [companyName, setCompanyName] = useState(data?.companyName ?? '');
+  const [phone, setPhone] = useState(data?.phoneNumber ?? '');
+  const [address, setAddress] = useState(data?.address ?? '');
+  const [vatName, setVatName] = useState(data?.vatName ?? '');
+  const [vatNo, setVatNo] = useState(data?.vatNo ?? '');
+  const [picture, setPicture] = useState<File | null>(null);
+  const [chosen, setChosen] = useState<BusinessCategory | null>(null);
+  const [submitted, setSubmitted] = useState(false);
+  const busy = useRef(false);
+  // Until the user picks a category, the record's own one is shown as chosen.
+  const category = chosen ?? categories.data?.find((c) => c.id === data?.category?.id) ?? null;
+  const nameError = submitted && companyName === '' ? s.pleaseEnterAValidBusinessName : null;
+
+  const save = async () => {
+    if (busy.current) return;
+    setSubmitted(true);
+    if (companyName === '') return;
+    if (!category) {
+      showToast(SELECT_CATEGORY, 'warning');
+      return;
+    }
+    busy.current = true;
+    loadingOverlay.show();
+    try {
+      const ok = await new BusinessUpdateRepository().updateProfile({
+        address,
+        categoryId: String(category.id),
+        businessId: data?.id === undefined ? '' : String(data.id),
+        companyName,
+        phoneNumber: phone,
+        vatNo,
+        vatName,
+        image: picture ?? undefined,
+      });
+      if (ok) {
+        await queryClient.refetchQueries({ queryKey: businessInfoProvider.queryKey });
+        navigator.pop(true);
+      }
+    } finally {
+      loadingOverlay.dismiss();
+      busy.current = false;
+    }
+  };
+
+  return (
+    <PageScaffold title={s.updateProfile}>
+      {categories.isPending ? (
+        <CentredSpinner />
+      ) : categories.isError ? (
+        <Typography sx={{ p: 3, textAlign: 'center' }}>{categories.error.message}</Typography>
+      ) : (
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void save();
+          }}
+          sx={{ p: 2, display: 'grid', gap: 2, maxWidth: 560, width: '100%', mx: 'auto' }}
+        >
+          <RoundPicture
+            picked={picture}
+            serverPath={data?.pictureUrl}
+            size={120}
+            label={s.updateProfile}
+            onTap={async () => {
+              const file = await choosePicture(navigator);
+              if (file) setPicture(file);
+            }}
+          />
+          <CategorySelect categories={categories.data} chosen={category} onChoose={setChosen} />
+          <TextField
+            label={s.businessName}
+            value={companyName}
+            onChange={(e) => setCompanyName(e.target.value)}
+            error={!!nameError}
+            helperText={nameError}
+            fullWidth
+          />
+          <TextField
+            label={s.phone}
+            type="tel"
+            value={phone}
+            onChange={(e) => setPhone(e.target.value)}
+            fullWidth
+          />
+          <TextField
+            label={s.address}
+            value={address}
+            onChange={(e) => setAddress(e.target.value)}
+            fullWidth
+          />
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+            <TextField
+              label={s.vatGstTitle}
+              placeholder={s.enterVatGstTitle}
+              value={vatName}
+              onChange={(e) => setVatName(e.target.value)}
+            />
+            <TextField
+              label={s.vatGstNumber}
+              placeholder={s.enterVatGstNumber}
+              value={vatNo}
+              onChange={(e) => setVatNo(e.target.value)}
+            />
+          </Box>
+          <Button
+            type="submit"
+            variant="contained"
+            fullWidth
+            endIcon={<ArrowForwardIcon />}
+            sx={{ height: 48 }}
+          >
+            {s.continueButton}
+          </Button>
+        </Box>
+      )}
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,204 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { Box, Button, FormControl, InputLabel, MenuItem, Select, TextField, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { useNavigator, useWillPop } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { queryClient } from '../../app/query-client';
+import { useS } from '../../l10n';
+import { CentredSpinner } from '../../widgets/callbacks';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { showToast } from '../../widgets/toast';
+import { openHome } from '../auth/auth-routes';
+import { LogOutRepo } from '../auth/sign-in-repo';
+import { SignIn } from '../auth/sign-in-screen';
+import { businessInfoProvider } from './business-info-repo';
+import { type BusinessCategory, BusinessSetupRepo, businessCategoryProvider } from './business-setup-repo';
+import { choosePicture, RoundPicture } from './picture-picker';
+
+export const SELECT_CATEGORY = 'Select a Business Category';
+
+/** The category drop-down shared by the setup and the profile editor. */
+export function CategorySelect({
+  categories,
+  chosen,
+  onChoose,
+}: {
+  categories: readonly BusinessCategory[];
+  chosen: BusinessCategory | null;
+  onChoose: (category: BusinessCategory) => void;
+}) {
+  const s = useS();
+  const index = chosen ? categories.indexOf(chosen) : -1;
+  return (
+    <FormControl fullWidth>
+      <InputLabel id="business-category-label" shrink>
+        {s.businessCat}
+      </InputLabel>
+      <Select
+        labelId="business-category-label"
+        label={s.businessCat}
+        displayEmpty
+        notched
+        value={index >= 0 ? String(index) : ''}
+        onChange={(e) => {
+          const category = categories[Number(e.target.value)];
+          if (category) onChoose(category);
+        }}
+        renderValue={(value) =>
+          value === '' ? (
+            <Typography color="text.secondary">{s.selectBusinessCategory}</Typography>
+          ) : (
+            categories[Number(value)]?.name
+          )
+        }
+      >
+        {categories.map((category, i) => (
+          <MenuItem key={`${category.id}-${category.name}`} value={String(i)}>
+            {category.name}
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
+  );
+}
+
+/** The business setup of a new account; it can only be left through a setup (or by signing out). */
+export function ProfileSetup() {
+  const s = useS();
+  const navigator = useNavigator();
+  useWillPop(() => false);
+  const categories = useQuery(businessCategoryProvider);
+  const [category, setCategory] = useState<BusinessCategory | null>(null);
+  const [picture, setPicture] = useState<File | null>(null);
+  const [companyName, setCompanyName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [address, setAddress] = useState('');
+  const [balance, setBalance] = useState('');
+  const [submitted, setSubmitted] = useState(false);
+  const busy = useRef(false);
+  const nameError = submitted && companyName === '' ? s.pleaseEnterAValidBusinessName : null;
+
+  const signOut = async () => {
+    await new LogOutRepo().signOutApi();
+    void navigator.pushAndRemoveUntil({ build: () => <SignIn /> }, () => false);
+  };
+
+  const start = async () => {
+    if (busy.current) return;
+    if (!category) {
+      showToast(SELECT_CATEGORY, 'warning');
+      return;
+    }
+    setSubmitted(true);
+    if (companyName === '') return;
+    busy.current = true;
+    try {
+      const result = await new BusinessSetupRepo().businessSetup({
+        address: address === '' || address === 'null' ? null : address,
+        categoryId: String(category.id),
+        picture,
+        companyName,
+        openingBalance: balance,
+        phoneNumber: phone,
+      });
+      // Only a business the server made opens the shop; a refusal or a queued setup stays here.
+      if (result.kind === 'done') {
+        await queryClient.invalidateQueries({ queryKey: businessInfoProvider.queryKey });
+        openHome(navigator);
+      }
+    } catch (error) {
+      showToast(error instanceof Error ? error.message : String(error), 'error');
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  let body: React.ReactNode;
+  if (categories.isPending) body = <CentredSpinner />;
+  else if (categories.isError) {
+    body = (
+      <Box sx={{ p: 3, display: 'grid', gap: 2, justifyItems: 'center', textAlign: 'center' }}>
+        <Typography>{categories.error.message}</Typography>
+        <Button variant="contained" onClick={() => void categories.refetch()}>
+          Retry
+        </Button>
+        <Button variant="text" onClick={() => void signOut()}>
+          {s.logOut}
+        </Button>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void start();
+        }}
+        sx={{ p: 2, display: 'grid', gap: 2, maxWidth: 560, width: '100%', mx: 'auto' }}
+      >
+        <RoundPicture
+          picked={picture}
+          size={120}
+          label={s.setUpProfile}
+          onTap={async () => {
+            const file = await choosePicture(navigator);
+            if (file) setPicture(file);
+          }}
+        />
+        <CategorySelect categories={categories.data} chosen={category} onChoose={setCategory} />
+        <TextField
+          label={s.businessName}
+          placeholder={s.enterBusiness}
+          value={companyName}
+          onChange={(e) => setCompanyName(e.target.value)}
+          error={!!nameError}
+          helperText={nameError}
+          fullWidth
+        />
+        <TextField
+          label={s.phone}
+          placeholder={s.enterYourPhoneNumber}
+          type="tel"
+          value={phone}
+          onChange={(e) => setPhone(e.target.value)}
+          fullWidth
+        />
+        <TextField
+          label={s.companyAddress}
+          placeholder={s.enterFullAddress}
+          value={address}
+          onChange={(e) => setAddress(e.target.value)}
+          fullWidth
+        />
+        <TextField
+          label={s.openingBalance}
+          placeholder={s.enterOpeningBalance}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          value={balance}
+          onChange={(e) => setBalance(e.target.value)}
+          fullWidth
+        />
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          endIcon={<ArrowForwardIcon />}
+          sx={{ height: 48 }}
+        >
+          {s.continueButton}
+        </Button>
+      </Box>
+    );
+  }
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.setUpProfile} showBack={false}>
+        {body}
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
