@@ -1,3 +1,4 @@
+import { TaxReport } from '../features/tax/tax-screens';
 import { OfflineSyncScreen } from '../offline/sync-screen';
 import { Home } from './home/home';
 import type { RouteTable } from './navigator';
@@ -27,7 +28,7 @@ export const routeTable: RouteTable = {
   '/Parties': unavailable('Parties'),
   '/Expense': unavailable('Expense Report'),
   '/Income': unavailable('Income Report'),
-  '/tax': unavailable('Vat & Tax'),
+  '/tax': () => <TaxReport />,
   '/Stock': unavailable('Stock List'),
   '/Purchase': unavailable('Choose a Supplier'),
   '/Reports': unavailable('Reports'),
