@@ -1,3 +1,6 @@
+import { ForgotPassword } from '../features/auth/password-screens';
+import { SignIn } from '../features/auth/sign-in-screen';
+import { SignUpScreen } from '../features/auth/sign-up-screen';
 import { TaxReport } from '../features/tax/tax-screens';
 import { OfflineSyncScreen } from '../offline/sync-screen';
 import { Home } from './home/home';
@@ -15,9 +18,9 @@ const unavailable = (title: string) => () => <UnavailablePage title={title} />;
 export const routeTable: RouteTable = {
   '/': () => <SplashScreen />,
   '/onBoard': () => <OnBoard />,
-  '/loginForm': unavailable('Sign In'),
-  '/signup': unavailable('Sign Up'),
-  '/forgotPassword': unavailable('Forgot Password'),
+  '/loginForm': () => <SignIn />,
+  '/signup': () => <SignUpScreen />,
+  '/forgotPassword': () => <ForgotPassword />,
   '/home': () => <Home initialTab={0} />,
   '/AddProducts': unavailable('Add Product'),
   '/Products': unavailable('Product List'),

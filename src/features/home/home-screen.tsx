@@ -34,6 +34,7 @@ import { loadingOverlay } from '../../widgets/loading-overlay';
 import { PermissionService, userPermissionProvider } from '../auth/permission-service';
 import { currency } from '../currency/currency';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { ProfileDetails } from '../profile/profile-details';
 import { BannerCarousel, usePicture } from './banner-carousel';
 import { exitBranch, showExitBranchDialog } from './branch-exit';
 import { branchGateAllows, homeTitle, showsBranchTile } from './home-business';
@@ -283,7 +284,7 @@ export function HomeScreen() {
           <IconButton
             edge="start"
             aria-label="Business profile"
-            onClick={() => void navigator.push({ build: () => <UnavailablePage title={S.profile} /> })}
+            onClick={() => void navigator.push({ build: () => <ProfileDetails /> })}
           >
             <ShopPicture pictureUrl={record.data?.pictureUrl} />
           </IconButton>
