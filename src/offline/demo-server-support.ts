@@ -14,6 +14,8 @@ import { seedDemo } from '../../server/seed';
 export interface DemoServerRig {
   /** The API base URL, through the relay. */
   base: string;
+  /** The API base URL of the server itself, without the relay. */
+  directBase: string;
   db: Db;
   email: string;
   token: string;
@@ -103,6 +105,7 @@ export async function startDemoServerRig(): Promise<DemoServerRig> {
 
   return {
     base: `http://127.0.0.1:${port}/api/v1`,
+    directBase: `${target.origin}/api/v1`,
     db,
     email: config.demoEmail,
     token,

@@ -124,6 +124,7 @@ export class OfflineDatabase {
   private static current: OfflineDatabase | undefined;
   private opening: Promise<SqlDriver> | undefined;
   private knownAccount: string | null | undefined;
+  private edits = 0;
 
   constructor(private readonly openDriver: DriverFactory = () => defaultFactory()) {}
 
@@ -373,7 +374,16 @@ export class OfflineDatabase {
     await db.delete('offline_queue', 'id = ?', [id]);
   }
 
+  /**
+   * Grows whenever a queued write is cancelled, edited or revived from outside the replay, so that
+   * the replay knows when the rows of a batch it read may have changed.
+   */
+  get queueEdits(): number {
+    return this.edits;
+  }
+
   async removeQueueItemByOperationUuid(operationUuid: string): Promise<void> {
+    this.edits += 1;
     const db = await this.db;
     await db.delete('offline_queue', 'operation_uuid = ?', [operationUuid]);
   }
@@ -388,6 +398,7 @@ export class OfflineDatabase {
     operationUuid: string,
     contentType = 'application/json',
   ): Promise<void> {
+    this.edits += 1;
     const db = await this.db;
     await db.transaction(async (tx) => {
       const row = await tx.get<{ headers: string }>(
@@ -429,6 +440,7 @@ export class OfflineDatabase {
   }
 
   async retryFailed(): Promise<void> {
+    this.edits += 1;
     const db = await this.db;
     await db.run("UPDATE offline_queue SET state = 'pending', last_error = NULL WHERE state = 'failed'");
   }

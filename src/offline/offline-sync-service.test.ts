@@ -183,22 +183,22 @@ describe('a run', () => {
     expect(await store.getMeta('last_sync')).not.toBeNull();
   });
 
-  it('reads each row again before sending it: a cancelled write is not sent, an edited one goes as edited', async () => {
+  it.each([
+    ['a cancelled write is not sent', (id: string) => store.removeQueueItemByOperationUuid(id), []],
+    [
+      'an edited write goes as edited',
+      (id: string) => store.updateQueueItemBody('{"name":"edited"}', id),
+      [[`${BASE}/second`, '{"name":"edited"}']],
+    ],
+  ])('reads a row again before sending it: %s', async (_label, change, sentAfterFirst) => {
     const { sync, calls } = service(async (_call, i) => {
-      if (i === 0) {
-        await store.removeQueueItemByOperationUuid(cancelled);
-        await store.updateQueueItemBody('{"name":"edited"}', edited);
-      }
+      if (i === 0) await change(second);
       return json(200, {});
     });
     await queue('/first');
-    const cancelled = await queue('/cancelled');
-    const edited = await queue('/edited', '{"name":"old"}');
+    const second = await queue('/second', '{"name":"old"}');
     await sync.syncPending();
-    expect(calls.map((c) => [c.url, text(c)])).toEqual([
-      [`${BASE}/first`, '{}'],
-      [`${BASE}/edited`, '{"name":"edited"}'],
-    ]);
+    expect(calls.map((c) => [c.url, text(c)])).toEqual([[`${BASE}/first`, '{}'], ...sentAfterFirst]);
   });
 
   it('runs once at a time: a second request during a run returns at once and starts nothing', async () => {

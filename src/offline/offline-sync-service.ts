@@ -20,7 +20,7 @@ import {
   type QueueRow,
 } from './offline-database';
 import { rewriteTemporaryIds } from './temporary-ids';
-import { _toInt, asText, isJsonObject, type JsonObject, tryParseJson } from './values';
+import { _toInt, asText, isJsonObject, isTemporaryId, type JsonObject, tryParseJson } from './values';
 
 export enum _SyncResult {
   success = 'success',
@@ -35,7 +35,14 @@ export interface SyncDeps {
   fetch?: FetchLike;
   baseUrl?: () => string;
   replayTimeoutMs?: number;
+  /** Where the line of each replayed request goes (the browser's debug console by default). */
+  debugLog?: (line: string) => void;
 }
+
+const defaultDebugLog = (line: string) => {
+  // Node (tests, benchmarks) has no separate debug level: stay quiet there.
+  if (typeof window !== 'undefined') console.debug(line);
+};
 
 const COLLECTION_PATHS = [
   '/products',
@@ -47,6 +54,11 @@ const COLLECTION_PATHS = [
   '/racks',
   '/shelves',
 ];
+
+/** Every path some reconciler looks at (besides any path holding "/products" or ending in "/income-categories"). */
+const RECONCILED_PATHS = [...COLLECTION_PATHS, '/designations', '/employees', '/payrolls', '/attendances'];
+
+const encoder = new TextEncoder();
 
 /** The first record in an answer: under one of `keys` (a list gives its first element), else the answer itself when it has an id. */
 export function extractRecord(decoded: unknown, keys: string[]): JsonObject | null {
@@ -88,6 +100,8 @@ export class OfflineSyncService extends ChangeNotifier {
   private running = false;
   private lastSyncTime: Date | null = null;
   private unsubscribe: (() => void) | undefined;
+  /** Temporary ids and the server ids they became, read once per batch and kept up to date. */
+  private idMap = new Map<string, string>();
 
   constructor(private readonly deps: SyncDeps = {}) {
     super();
@@ -208,15 +222,20 @@ export class OfflineSyncService extends ChangeNotifier {
       await this.store.noteAccount(account);
       let stop = false;
       while (!stop && (await this.reach.hasInternet())) {
+        const edits = this.store.queueEdits;
         const batch = await this.store.pendingQueue(account);
         if (batch.length === 0) break;
+        this.idMap = await this.store.idMappings();
         for (const queued of batch) {
-          if (!(await this.reach.hasInternet())) {
+          // Between rows the last known status is enough: it follows the browser's offline event at
+          // once, a row that cannot reach the server stops the run anyway, and a probe per row would
+          // double the requests of a long replay. Each batch starts with a real probe.
+          if (this.reach.status !== 'connected') {
             stop = true;
             break;
           }
-          // Read the row again: it may have been cancelled or edited while the batch waited.
-          const row = await this.store.getQueueItem(queued.id);
+          // Read the row again when anything may have cancelled or edited it while the batch waited.
+          const row = this.store.queueEdits === edits ? queued : await this.store.getQueueItem(queued.id);
           if (row?.state !== 'pending') continue;
           if ((await this._syncItem(row)) === _SyncResult.transientFailure) {
             stop = true;
@@ -266,7 +285,7 @@ export class OfflineSyncService extends ChangeNotifier {
     const encoding = (row.body_encoding ?? 'utf8').toLowerCase();
     const rewritten = rewriteTemporaryIds(
       { url: row.url, body: row.body, encoding, contentType: headerValue(headers, 'content-type') ?? '' },
-      await this.store.idMappings(),
+      this.idMap,
     );
     if (rewritten.url !== row.url || rewritten.body !== row.body) {
       await this.store.rewriteQueueItem(id, rewritten);
@@ -275,9 +294,7 @@ export class OfflineSyncService extends ChangeNotifier {
     let body: Uint8Array;
     try {
       body =
-        encoding === 'base64'
-          ? base64ToBytes(rewritten.body ?? '')
-          : new TextEncoder().encode(rewritten.body ?? '');
+        encoding === 'base64' ? base64ToBytes(rewritten.body ?? '') : encoder.encode(rewritten.body ?? '');
     } catch (error) {
       await this.store.failQueueItem(id, `Invalid body: ${errorText(error)}`);
       return _SyncResult.permanentFailure;
@@ -302,7 +319,7 @@ export class OfflineSyncService extends ChangeNotifier {
         this.deps.replayTimeoutMs ?? httpTimeouts.replayMs,
       );
       answer = await readWhole(response);
-      console.debug(`Offline sync: ${method} ${url} -> ${answer.statusCode}`);
+      (this.deps.debugLog ?? defaultDebugLog)(`Offline sync: ${method} ${url} -> ${answer.statusCode}`);
     } catch (error) {
       const reason =
         error instanceof HttpTimeoutError
@@ -344,6 +361,19 @@ export class OfflineSyncService extends ChangeNotifier {
     body: string,
     requestUrl: string,
   ): Promise<void> {
+    let path: string;
+    try {
+      path = this.relativePath(new URL(requestUrl));
+    } catch {
+      return;
+    }
+    // Most replays (sales, purchases, payments) concern no local copy: skip the reconcilers at once.
+    if (
+      !RECONCILED_PATHS.some((prefix) => path === prefix || path.startsWith(`${prefix}/`)) &&
+      !path.includes('/products')
+    ) {
+      if (!path.endsWith('/income-categories')) return;
+    }
     const steps: [string, () => Promise<unknown>][] = [
       ['Collection', () => this._reconcileProductCollectionItem(method, operationId, body, requestUrl)],
       ['Product HTTP cache', () => this._reconcileProductHttpCache(method, operationId, body, requestUrl)],
@@ -362,6 +392,8 @@ export class OfflineSyncService extends ChangeNotifier {
   private async mapId(tempId: unknown, serverId: unknown): Promise<void> {
     if (tempId === null || tempId === undefined || serverId === null || serverId === undefined) return;
     await this.store.recordIdMapping(tempId, serverId);
+    if (isTemporaryId(tempId) && String(tempId) !== String(serverId))
+      this.idMap.set(String(tempId), String(serverId));
   }
 
   async _reconcileProductCollectionItem(
