@@ -1,10 +1,8 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import type { NavigatorState } from '../../app/navigator';
-import { apiUrl } from '../../core/api-config';
-import { get, getAuthToken } from '../../http';
 import { S } from '../../l10n';
 import { restartApp } from '../../platform/app-restart';
-import { showToast } from '../../widgets/toast';
+import { BranchRepo } from '../branch/branch-repo';
 
 /** "Exit Branch": true for Exit; Cancel, back and any other way of closing give false. */
 export async function showExitBranchDialog(navigator: NavigatorState): Promise<boolean> {
@@ -36,27 +34,9 @@ export async function showExitBranchDialog(navigator: NavigatorState): Promise<b
 export async function exitBranch(
   branchId: string,
   restart: () => void = () => restartApp(),
+  repo: BranchRepo = new BranchRepo(),
 ): Promise<boolean> {
-  try {
-    const answer = await get(apiUrl(`/exit-branch/${encodeURIComponent(branchId)}`), {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      Authorization: await getAuthToken(),
-    });
-    if (answer.statusCode === 200 && answer.offlineCache === null && !answer.isOfflineQueued) {
-      restart();
-      return true;
-    }
-    let message = 'Failed to exit';
-    try {
-      message = (answer.json() as { message?: string }).message || message;
-    } catch {
-      // Keep the generic message.
-    }
-    showToast(message, 'error');
-    return false;
-  } catch (error) {
-    showToast(`Error: ${error instanceof Error ? error.message : String(error)}`, 'error');
-    return false;
-  }
+  const done = await repo.exitBranch(branchId);
+  if (done) restart();
+  return done;
 }

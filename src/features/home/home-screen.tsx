@@ -30,7 +30,6 @@ import { formatFullAmount } from '../../core/formatting';
 import { useListenable } from '../../core/use-listenable';
 import { useS } from '../../l10n';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
-import { loadingOverlay } from '../../widgets/loading-overlay';
 import { PermissionService, userPermissionProvider } from '../auth/permission-service';
 import { currency } from '../currency/currency';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -269,12 +268,8 @@ export function HomeScreen() {
   const onBranchChip = async () => {
     if (user?.branchId !== undefined) return;
     if (!(await showExitBranchDialog(navigator))) return;
-    loadingOverlay.show();
-    try {
-      await exitBranch(user?.activeBranchId === undefined ? '' : String(user.activeBranchId));
-    } finally {
-      loadingOverlay.dismiss();
-    }
+    // The repository shows the loading overlay while it asks, and hides it.
+    await exitBranch(user?.activeBranchId === undefined ? '' : String(user.activeBranchId));
   };
 
   return (
