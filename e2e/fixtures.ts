@@ -20,6 +20,8 @@ export const test = base.extend<{ demo: DemoServer }>({
       PORT: '0',
       STATIC_DIR: process.env.E2E_STATIC_DIR || 'dist',
       LOG_LEVEL: 'silent',
+      // Browser tests read the codes the server would mail from its development outbox.
+      DEV_OUTBOX: '1',
     });
     const db = openDatabase(config.db);
     await seedDemo(db, config);
