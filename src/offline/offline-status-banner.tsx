@@ -32,7 +32,8 @@ export function OfflineStatusBanner({ children, checker }: { children: ReactNode
             top: 0,
             left: 0,
             right: 0,
-            zIndex: 1400,
+            // Above the loading overlay it wraps, below the lock card that wraps it.
+            zIndex: 1600,
             pointerEvents: 'none',
             bgcolor: '#F57C00',
             pt: 'env(safe-area-inset-top)',
