@@ -3,7 +3,7 @@ import type { Reachability } from '../../platform/reachability';
 import { reachability } from '../../platform/reachability';
 
 // Makes the upload go to the server every time: a failed send throws instead of waiting in the queue.
-const alwaysSend: Reachability = {
+export const alwaysSend: Reachability = {
   status: 'connected',
   hasInternet: async () => true,
   onStatusChange: () => () => {},
@@ -15,6 +15,11 @@ const alwaysSend: Reachability = {
  * "no connection" error, before anything is built.
  */
 export async function connectedUploadClient(url: string): Promise<CustomHttpClient> {
-  if (!(await reachability().hasInternet())) throw new NoConnectionError(url);
+  await requireConnection(url);
   return new CustomHttpClient(undefined, { reachability: alwaysSend });
+}
+
+/** Fails with the layer's "no connection" error when the server cannot be reached. */
+export async function requireConnection(url: string): Promise<void> {
+  if (!(await reachability().hasInternet())) throw new NoConnectionError(url);
 }

@@ -1,0 +1,116 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { Box, Button, CircularProgress, List, ListItemButton, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { useS } from '../../l10n';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { loadingOverlay } from '../../widgets/loading-overlay';
+import { showToast } from '../../widgets/toast';
+import { mayUpdateSettings, SETTINGS_REFUSED } from '../settings/settings-permission';
+import { CurrencyMethods, currency, currencyName } from './currency';
+import type { CurrencyModel } from './currency-model';
+import { currencyProvider, repo } from './currency-repo';
+
+/**
+ * The selection the screen opens with: the listed currency named like the stored one, so that it
+ * carries an id; the stored pair alone (no id) when none is listed under that name.
+ */
+export function initialCurrencySelection(
+  list: readonly CurrencyModel[] | undefined,
+  name: string,
+  symbol: string,
+) {
+  return (
+    list?.find((c) => c.name === name) ?? ({ name, symbol } as Pick<CurrencyModel, 'id' | 'name' | 'symbol'>)
+  );
+}
+
+export function CurrencyScreen() {
+  const S = useS();
+  const navigator = useNavigator();
+  const list = useQuery(currencyProvider);
+  const [selected, setSelected] = useState<Pick<CurrencyModel, 'id' | 'name' | 'symbol'>>(() => ({
+    name: currencyName,
+    symbol: currency,
+  }));
+
+  useEffect(() => {
+    if (list.data)
+      setSelected((now) =>
+        now.id === undefined ? initialCurrencySelection(list.data, now.name ?? '', now.symbol ?? '') : now,
+      );
+  }, [list.data]);
+
+  const save = async () => {
+    if (selected.id === undefined) return;
+    if (!mayUpdateSettings()) {
+      showToast(SETTINGS_REFUSED, 'error');
+      return;
+    }
+    loadingOverlay.show();
+    try {
+      if (await repo.setDefaultCurrency(selected.id)) {
+        await new CurrencyMethods().saveCurrencyDataInLocalDatabase(selected.name, selected.symbol);
+        navigator.pop(true);
+      } else {
+        showToast('Something went wrong', 'error');
+      }
+    } catch (error) {
+      showToast(`An error occurred: ${error instanceof Error ? error.message : String(error)}`, 'error');
+    } finally {
+      loadingOverlay.dismiss();
+    }
+  };
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={S.currency}>
+        <Box sx={{ flex: 1, overflow: 'auto' }}>
+          {list.isPending && (
+            <Box sx={{ display: 'grid', placeItems: 'center', p: 4 }}>
+              <CircularProgress />
+            </Box>
+          )}
+          {list.data && (
+            <List sx={{ px: 2 }} aria-label={S.currency}>
+              {list.data.map((c) => {
+                const isSelected = c.name === selected.name;
+                return (
+                  <ListItemButton
+                    key={c.id ?? c.name}
+                    selected={isSelected}
+                    aria-selected={isSelected}
+                    onClick={() => setSelected(c)}
+                    sx={{
+                      mb: 1,
+                      borderRadius: 1,
+                      border: '1px solid #E0E0E0',
+                      bgcolor: isSelected ? 'primary.main' : '#FFFFFF',
+                      color: isSelected ? '#FFFFFF' : 'inherit',
+                      '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'primary.main', color: '#FFFFFF' },
+                    }}
+                  >
+                    <Typography sx={{ flex: 1 }}>{`${c.name ?? ''} - ${c.symbol ?? ''}`}</Typography>
+                    <ChevronRightIcon />
+                  </ListItemButton>
+                );
+              })}
+            </List>
+          )}
+        </Box>
+        <Box sx={{ p: 2 }}>
+          <Button
+            fullWidth
+            variant="contained"
+            disabled={selected.id === undefined}
+            onClick={() => void save()}
+          >
+            {S.save}
+          </Button>
+        </Box>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}

@@ -1,0 +1,66 @@
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { Box, Button, List, ListItemButton, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { Home } from '../../app/home/home';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { languageMap, selectedLanguage, setSelectedLanguage } from '../../core/formatting';
+import { useLanguageChangeProvider, useS } from '../../l10n';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { saveLanguageCode, storedLanguageCode } from './language-choice';
+
+/** The language list: a tap marks a row, Save stores it, switches the app and opens a new home shell. */
+export function SelectLanguage(_props: { alreadySelectedLanguage?: string | null }) {
+  const S = useS();
+  const navigator = useNavigator();
+  const language = useLanguageChangeProvider();
+  const [marked, setMarked] = useState(selectedLanguage);
+
+  useEffect(() => {
+    let cancelled = false;
+    void storedLanguageCode().then(async (code) => {
+      if (cancelled) return;
+      setSelectedLanguage(code);
+      setMarked(code);
+      await language.changeLocale(code);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [language]);
+
+  const save = async () => {
+    await saveLanguageCode(marked);
+    setSelectedLanguage(marked);
+    await language.changeLocale(marked);
+    void navigator.pushReplacement({ name: '/home', build: () => <Home initialTab={0} /> });
+  };
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={S.selectLang}>
+        <List sx={{ flex: 1, overflow: 'auto' }} aria-label={S.selectLang}>
+          {[...languageMap].map(([name, code]) => {
+            const on = code === marked;
+            return (
+              <ListItemButton key={code} role="radio" aria-checked={on} onClick={() => setMarked(code)}>
+                <Typography sx={{ flex: 1 }}>{name}</Typography>
+                {on ? (
+                  <RadioButtonCheckedIcon color="primary" />
+                ) : (
+                  <RadioButtonUncheckedIcon sx={{ color: 'grey.500' }} />
+                )}
+              </ListItemButton>
+            );
+          })}
+        </List>
+        <Box sx={{ p: 2 }}>
+          <Button fullWidth variant="contained" onClick={() => void save()}>
+            {S.save}
+          </Button>
+        </Box>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}

@@ -1,0 +1,33 @@
+import { Box, Button, DialogTitle } from '@mui/material';
+import type { NavigatorState } from '../../app/navigator';
+import { S } from '../../l10n';
+
+/** Asks Gallery or Camera, then opens the device's picture picker on that source; undefined when cancelled. */
+export async function pickPicture(navigator: NavigatorState, title: string): Promise<File | undefined> {
+  const source = await navigator.showOverlay<'gallery' | 'camera'>({
+    kind: 'dialog',
+    render: (close) => (
+      <Box sx={{ p: 2 }}>
+        <DialogTitle sx={{ px: 0 }}>{title}</DialogTitle>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+          <Button variant="outlined" onClick={() => close('gallery')}>
+            {S.gallery}
+          </Button>
+          <Button variant="outlined" onClick={() => close('camera')}>
+            {S.camera}
+          </Button>
+        </Box>
+      </Box>
+    ),
+  });
+  if (!source) return undefined;
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.addEventListener('change', () => resolve(input.files?.[0] ?? undefined), { once: true });
+    input.addEventListener('cancel', () => resolve(undefined), { once: true });
+    input.click();
+  });
+}

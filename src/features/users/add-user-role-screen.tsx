@@ -1,0 +1,276 @@
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import {
+  Box,
+  Button,
+  Checkbox,
+  FormControl,
+  IconButton,
+  InputAdornment,
+  InputLabel,
+  LinearProgress,
+  MenuItem,
+  Select,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { queryClient } from '../../app/query-client';
+import { useS } from '../../l10n';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { showToast } from '../../widgets/toast';
+import { branchListProvider } from '../branch/branch-repo';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import {
+  buildPermissionTable,
+  editedPermissionsFrom,
+  isGranted,
+  moduleTitles,
+  PERMISSION_ACTIONS,
+  type PermissionAction,
+  type PermissionModules,
+  permissionModuleTable,
+  rowPermission,
+  toggleAllPermissions,
+  togglePermission,
+  visibilityToSave,
+} from './permission-matrix';
+import { hasErrors, type UserFormErrors, validateUserForm } from './user-form';
+import type { UserRoleListModelNew } from './user-role-model';
+import { UserRoleRepo, userRoleProvider } from './user-role-repo';
+
+function BranchChooser({
+  value,
+  onChange,
+  editedBranchId,
+}: {
+  value: string;
+  onChange: (id: string) => void;
+  editedBranchId?: number;
+}) {
+  const S = useS();
+  const branches = useQuery(branchListProvider);
+  const [looked, setLooked] = useState(false);
+  useEffect(() => {
+    if (looked || !branches.data) return;
+    setLooked(true);
+    const match = branches.data.data?.find((b) => b.id !== undefined && b.id === editedBranchId);
+    if (match?.id !== undefined) onChange(String(match.id));
+  }, [branches.data, looked, editedBranchId, onChange]);
+
+  if (branches.isPending) return <LinearProgress />;
+  if (branches.isError) return <ErrorText error={branches.error} />;
+  return (
+    <FormControl fullWidth>
+      <InputLabel id="user-branch">{S.branch}</InputLabel>
+      <Select
+        labelId="user-branch"
+        label={S.branch}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        displayEmpty
+      >
+        <MenuItem value="">{S.branchList}</MenuItem>
+        {(branches.data.data ?? []).map((b) => (
+          <MenuItem key={b.id} value={String(b.id)}>
+            {b.name ?? 'Unnamed'}
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
+  );
+}
+
+const COLUMN_TITLES: Record<PermissionAction, 'read' | 'create' | 'update' | 'delete' | 'viewPrice'> = {
+  read: 'read',
+  create: 'create',
+  update: 'update',
+  delete: 'delete',
+  price: 'viewPrice',
+};
+
+/** Creates a staff user or edits one: name, e-mail, password, branch and the permission matrix. */
+export function AddUserRoleScreen({ user }: { user?: UserRoleListModelNew }) {
+  const S = useS();
+  const navigator = useNavigator();
+  const business = useQuery(businessInfoProvider);
+  const creating = user === undefined;
+  const table = useMemo(() => buildPermissionTable(), []);
+  const titles = useMemo(() => moduleTitles(), []);
+  const [name, setName] = useState(user?.name ?? '');
+  const [email, setEmail] = useState(user?.email ?? '');
+  const [password, setPassword] = useState('');
+  const [obscured, setObscured] = useState(true);
+  const [selectAll, setSelectAll] = useState(false);
+  const [branchId, setBranchId] = useState('');
+  const [edited, setEdited] = useState<PermissionModules>(() =>
+    editedPermissionsFrom(user?.visibility ?? {}),
+  );
+  const [errors, setErrors] = useState<UserFormErrors>({ name: null, email: null, password: null });
+  const [busy, setBusy] = useState(false);
+
+  const toggleAll = (state: boolean) => {
+    setSelectAll(state);
+    setEdited(toggleAllPermissions(table, state));
+  };
+
+  if (business.isPending)
+    return (
+      <PageScaffold title={creating ? S.addRole : S.updateRole}>
+        <CentredSpinner />
+      </PageScaffold>
+    );
+  if (business.isError)
+    return (
+      <PageScaffold title={creating ? S.addRole : S.updateRole}>
+        <ErrorText error={business.error} />
+      </PageScaffold>
+    );
+  const record = business.data;
+  const signedIn = record.data?.user;
+  const showBranches = record.data !== undefined && signedIn?.activeBranch === undefined;
+
+  const save = async () => {
+    const problems = validateUserForm({ name, email, password }, creating);
+    setErrors(problems);
+    if (hasErrors(problems) || busy) return;
+    setBusy(true);
+    try {
+      const fields = {
+        name,
+        email,
+        password,
+        branchId: showBranches ? branchId : '',
+        visibility: visibilityToSave(edited, table),
+      };
+      const snack = (message: string, kind: Parameters<typeof showToast>[1]) => showToast(message, kind);
+      const repo = new UserRoleRepo();
+      const ok = creating
+        ? await repo.addUser(fields, snack)
+        : await repo.updateUser(user?.id === undefined ? '' : String(user.id), fields, snack);
+      // A refused or failed write keeps the editor open with what was typed.
+      if (ok) {
+        await queryClient.refetchQueries({ queryKey: userRoleProvider.queryKey });
+        navigator.pop(true);
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <PageScaffold title={creating ? S.addRole : S.updateRole}>
+      <Box sx={{ p: 2, display: 'grid', gap: 2, flex: 1, overflow: 'auto', alignContent: 'start' }}>
+        {showBranches && (
+          <BranchChooser value={branchId} onChange={setBranchId} editedBranchId={user?.branchId} />
+        )}
+        <TextField
+          label={S.name}
+          placeholder={S.enterUserName}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          error={errors.name !== null}
+          helperText={errors.name}
+        />
+        <TextField
+          label={S.email}
+          placeholder={S.enterYourEmailAddress}
+          value={email}
+          type="email"
+          onChange={(e) => setEmail(e.target.value)}
+          error={errors.email !== null}
+          helperText={errors.email}
+        />
+        <TextField
+          label={S.password}
+          placeholder={S.enterYourPassword}
+          value={password}
+          type={obscured ? 'password' : 'text'}
+          autoComplete="new-password"
+          onChange={(e) => setPassword(e.target.value)}
+          error={errors.password !== null}
+          helperText={errors.password}
+          slotProps={{
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton aria-label="Show password" onClick={() => setObscured((o) => !o)}>
+                    {obscured ? <VisibilityOffIcon /> : <VisibilityIcon />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+          <Checkbox
+            checked={selectAll}
+            onChange={(e) => toggleAll(e.target.checked)}
+            slotProps={{ input: { 'aria-label': S.selectAll } }}
+          />
+          <Typography sx={{ cursor: 'pointer' }} onClick={() => toggleAll(!selectAll)}>
+            {S.selectAll}
+          </Typography>
+        </Box>
+        <Box sx={{ overflowX: 'auto' }}>
+          <Table size="small" aria-label="Permissions" sx={{ '& td, & th': { px: 0.5 } }}>
+            <TableHead>
+              <TableRow>
+                <TableCell>{S.sNo}</TableCell>
+                <TableCell>{S.feature}</TableCell>
+                {PERMISSION_ACTIONS.map((action) => (
+                  <TableCell key={action} align="center">
+                    {S[COLUMN_TITLES[action]]}
+                  </TableCell>
+                ))}
+              </TableRow>
+            </TableHead>
+            <TableBody>
+              {permissionModuleTable.map((row, i) => {
+                const record = rowPermission(edited, table, row.key);
+                return (
+                  <TableRow key={row.key} data-module={row.key}>
+                    <TableCell>{i + 1}</TableCell>
+                    <TableCell>{titles.get(row.key) ?? row.key}</TableCell>
+                    {PERMISSION_ACTIONS.map((action) => {
+                      const value = record?.[action];
+                      return (
+                        <TableCell key={action} align="center">
+                          {value !== undefined && (
+                            <Checkbox
+                              size="small"
+                              checked={isGranted(value)}
+                              onChange={(e) =>
+                                setEdited((now) =>
+                                  togglePermission(now, table, row.key, action, e.target.checked),
+                                )
+                              }
+                              slotProps={{ input: { 'aria-label': `${row.key}.${action}` } }}
+                            />
+                          )}
+                        </TableCell>
+                      );
+                    })}
+                  </TableRow>
+                );
+              })}
+            </TableBody>
+          </Table>
+        </Box>
+      </Box>
+      <Box sx={{ p: 2 }}>
+        <Button fullWidth variant="contained" disabled={busy} onClick={() => void save()}>
+          {creating ? S.create : S.update}
+        </Button>
+      </Box>
+    </PageScaffold>
+  );
+}

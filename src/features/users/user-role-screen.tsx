@@ -1,0 +1,159 @@
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import {
+  Box,
+  Button,
+  Divider,
+  IconButton,
+  List,
+  ListItem,
+  ListItemText,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { Fragment, type ReactNode, useRef } from 'react';
+import { type NavigatorState, useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { queryClient } from '../../app/query-client';
+import { useListenable } from '../../core/use-listenable';
+import { S as texts, useS } from '../../l10n';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { showToast } from '../../widgets/toast';
+import { PermissionService, userPermissionProvider } from '../auth/permission-service';
+import { PermitDenyWidget } from '../settings/permit-deny';
+import { AddUserRoleScreen } from './add-user-role-screen';
+import { ROLE_CREATE_REFUSED } from './user-form';
+import type { UserRoleListModelNew } from './user-role-model';
+import { UserRoleRepo, userRoleProvider } from './user-role-repo';
+
+async function askDelete(navigator: NavigatorState, userId: string): Promise<void> {
+  await navigator.showOverlay({
+    kind: 'dialog',
+    barrierDismissible: false,
+    render: (close) => (
+      <Box sx={{ p: 3, textAlign: 'center' }}>
+        <Typography sx={{ mb: 2 }}>{texts.areYouSureWantToDeleteThisRole}</Typography>
+        <DeleteOutlineIcon sx={{ fontSize: 72, color: 'error.main', mb: 2 }} />
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+          <Button variant="outlined" onClick={() => close()}>
+            {texts.cancel}
+          </Button>
+          <Button
+            variant="contained"
+            color="error"
+            onClick={async () => {
+              if (await new UserRoleRepo().deleteUser(userId)) {
+                await queryClient.refetchQueries({ queryKey: userRoleProvider.queryKey });
+                showToast(texts.deletedSuccessFully, 'success');
+                close();
+              }
+            }}
+          >
+            {texts.delete}
+          </Button>
+        </Box>
+      </Box>
+    ),
+  });
+}
+
+/** The staff users with their roles; it needs "roles.read" wherever it is opened from. */
+export function UserRoleScreen() {
+  const S = useS();
+  const navigator = useNavigator();
+  useListenable(userPermissionProvider);
+  const permissions = new PermissionService();
+  const canRead = permissions.hasPermission('roles.read');
+  const users = useQuery({ ...userRoleProvider, enabled: canRead });
+  const refreshing = useRef(false);
+
+  const refresh = async () => {
+    if (refreshing.current) return;
+    refreshing.current = true;
+    try {
+      await queryClient.refetchQueries({ queryKey: userRoleProvider.queryKey });
+    } finally {
+      refreshing.current = false;
+    }
+  };
+
+  const open = (user?: UserRoleListModelNew) =>
+    navigator.push({ build: () => <AddUserRoleScreen user={user} /> });
+
+  let body: ReactNode;
+  if (!canRead) body = <PermitDenyWidget />;
+  else if (users.isPending) body = <CentredSpinner />;
+  else if (users.isError)
+    body = (
+      <Box sx={{ p: 3, textAlign: 'center' }}>
+        <ErrorText error={users.error} />
+        <Button variant="text" sx={{ width: 'auto' }} onClick={() => void refresh()}>
+          Retry
+        </Button>
+      </Box>
+    );
+  else if (users.data.length === 0)
+    body = <Typography sx={{ p: 4, textAlign: 'center' }}>{S.noRoleFound}</Typography>;
+  else
+    body = (
+      <List aria-label={S.roleAndPermission}>
+        {users.data.map((user, i) => (
+          <Fragment key={user.id ?? i}>
+            {i > 0 && <Divider />}
+            <ListItem
+              secondaryAction={
+                <Box>
+                  {permissions.hasPermission('roles.update') && (
+                    <Tooltip title={S.edit}>
+                      <IconButton aria-label={`${S.edit} ${user.name ?? ''}`} onClick={() => void open(user)}>
+                        <EditOutlinedIcon />
+                      </IconButton>
+                    </Tooltip>
+                  )}
+                  {permissions.hasPermission('roles.delete') && (
+                    <Tooltip title="Delete">
+                      <IconButton
+                        aria-label={`Delete ${user.name ?? ''}`}
+                        onClick={() => void askDelete(navigator, String(user.id ?? ''))}
+                      >
+                        <DeleteOutlineIcon />
+                      </IconButton>
+                    </Tooltip>
+                  )}
+                </Box>
+              }
+            >
+              <ListItemText primary={user.name ?? ''} secondary={`${S.role}: ${user.role ?? ''}`} />
+            </ListItem>
+          </Fragment>
+        ))}
+      </List>
+    );
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={S.roleAndPermission}>
+        <Box sx={{ flex: 1, overflow: 'auto' }}>{body}</Box>
+        {canRead && permissions.hasPermission('roles.create') && (
+          <Box sx={{ p: 2 }}>
+            <Button
+              fullWidth
+              variant="contained"
+              onClick={() => {
+                if (!new PermissionService().hasPermission('roles.create')) {
+                  showToast(ROLE_CREATE_REFUSED, 'error');
+                  return;
+                }
+                void open();
+              }}
+            >
+              {S.addUserRole}
+            </Button>
+          </Box>
+        )}
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
