@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfflineCacheKey, type OfflineDatabase } from '../offline/offline-database';
 import {
   json,
@@ -135,6 +135,27 @@ describe('read path', () => {
         ...headers,
       });
     }
+  });
+
+  it('hands on a good answer even when the device store cannot keep it', async () => {
+    const { client } = clientWith(() => json(200, { data: ['fresh'] }));
+    await store.cacheResponse(
+      OfflineCacheKey.make('GET', `${BASE}/units`),
+      'GET',
+      `${BASE}/units`,
+      200,
+      {},
+      '{"data":["old"]}',
+    );
+    store.cacheResponse = async () => {
+      throw new Error('disk full');
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const answer = await client.get(`${BASE}/units`);
+    expect(answer.json()).toEqual({ data: ['fresh'] });
+    expect(answer.offlineCache).toBeNull();
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('treats a read that outlasts its time-out as failed and answers from the store', async () => {

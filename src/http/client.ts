@@ -205,6 +205,8 @@ export class Client {
       }
     }
     const key = OfflineCacheKey.make(method, request.url);
+    let answer: HttpResponse;
+    const storable = (a: HttpResponse) => a.ok && _looksLikeJsonOrText(a.headers);
     try {
       const response = await fetchWithTimeout(
         this.inner,
@@ -212,8 +214,18 @@ export class Client {
         this.outgoing(request, method, headers),
         timeout,
       );
-      const answer = await readWhole(response, request);
-      if (answer.ok && _looksLikeJsonOrText(answer.headers)) {
+      answer = await readWhole(response, request);
+      // A body that cannot be decoded counts as a failed read.
+      if (storable(answer)) void answer.body;
+    } catch {
+      const exact = await this.store.getCache(key);
+      if (exact) return _cachedResponse(exact, true);
+      const sibling = await this.store.getLatestCacheForEndpoint(method, request.url);
+      if (sibling) return _cachedResponse(sibling, sibling.cache_key === key);
+      return _offlineEmptyResponse(request);
+    }
+    if (storable(answer)) {
+      try {
         await this.store.cacheResponse(
           key,
           method,
@@ -222,15 +234,12 @@ export class Client {
           answer.headers,
           answer.body,
         );
+      } catch (error) {
+        // The server's answer is good: a device store that cannot keep it must not replace it by an older copy.
+        console.warn(`Unable to store the answer of ${request.url} for offline use: ${String(error)}`);
       }
-      return answer;
-    } catch {
-      const exact = await this.store.getCache(key);
-      if (exact) return _cachedResponse(exact, true);
-      const sibling = await this.store.getLatestCacheForEndpoint(method, request.url);
-      if (sibling) return _cachedResponse(sibling, sibling.cache_key === key);
-      return _offlineEmptyResponse(request);
     }
+    return answer;
   }
 
   private async writePath(
