@@ -65,7 +65,7 @@ import {
   useRepoUi,
 } from './catalogue-widgets';
 import { CategoryRepo, categoryProvider } from './category-repo';
-import type { RepoUi } from './repo-support';
+import { offlineFirst, type RepoUi } from './repo-support';
 
 type Strings = ReturnType<typeof useS>;
 
@@ -103,7 +103,7 @@ function NamedList<T extends { id?: number }>({
   const navigator = useNavigator();
   const ui = useRepoUi();
   const [search, setSearch] = useState('');
-  const business = useQuery({ ...businessInfoProvider, enabled: config.waitForBusiness });
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst, enabled: config.waitForBusiness });
   const records = config.useRecords();
 
   const remove = async (record: T) => {

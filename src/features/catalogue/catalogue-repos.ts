@@ -21,7 +21,7 @@ import {
   WarehouseListModel,
 } from './catalogue-models';
 import { CollectionCore, type WriteOutcome } from './collection-core';
-import { answerMessage, decodeBody, errorText, type RepoUi } from './repo-support';
+import { answerMessage, decodeBody, errorText, offlineFirst, type RepoUi } from './repo-support';
 
 const invalidate = (provider: { queryKey: readonly unknown[] }) =>
   queryClient.invalidateQueries({ queryKey: provider.queryKey });
@@ -629,30 +629,37 @@ export const brandsRepo = (): BrandsRepo => {
 };
 
 export const brandsProvider = queryOptions({
+  ...offlineFirst,
   queryKey: ['brands'],
   queryFn: () => brandsRepo().fetchAllBrands(),
 });
 export const unitsProvider = queryOptions({
+  ...offlineFirst,
   queryKey: ['units'],
   queryFn: () => new UnitsRepo().fetchAllUnits(),
 });
 export const fetchModelListProvider = queryOptions({
+  ...offlineFirst,
   queryKey: ['product-models'],
   queryFn: () => new ProductModelsRepo().fetchModelsList(),
 });
 export const variationListProvider = queryOptions({
+  ...offlineFirst,
   queryKey: ['variations'],
   queryFn: () => new VariationRepo().fetchAllVariations(),
 });
 export const rackListProvider = queryOptions({
+  ...offlineFirst,
   queryKey: ['racks'],
   queryFn: () => new RackRepo().fetchAllRacks(),
 });
 export const shelfListProvider = queryOptions({
+  ...offlineFirst,
   queryKey: ['shelves'],
   queryFn: () => new ShelfRepo().fetchAllShelves(),
 });
 export const fetchWarehouseListProvider = queryOptions({
+  ...offlineFirst,
   queryKey: ['warehouses'],
   queryFn: () => new WarehouseRepo().fetchWareHouseList(),
 });

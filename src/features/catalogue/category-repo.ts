@@ -14,6 +14,7 @@ import {
   FORM_CONTENT_TYPE,
   formBody,
   isQueued,
+  offlineFirst,
   operationIdOf,
   type RepoUi,
   temporaryRecordState,
@@ -279,6 +280,7 @@ export const categoryRepo = (): CategoryRepo => {
 
 /** The business's product categories, pending ones first. */
 export const categoryProvider = queryOptions({
+  ...offlineFirst,
   queryKey: ['categories'],
   queryFn: () => categoryRepo().fetchAllCategory(),
 });

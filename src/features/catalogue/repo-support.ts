@@ -68,3 +68,9 @@ export function formBody(fields: Record<string, string>): string {
 }
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/**
+ * Lists are read whatever the browser says about the connection: offline, the HTTP layer answers
+ * from the device, so a read must never wait for the network to come back.
+ */
+export const offlineFirst = { networkMode: 'always' } as const;

@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+type CatalogueHarness = {
+  signIn(email: string, password: string): Promise<void>;
+  openCategories(): void;
+  openBrands(): void;
+  openTaxes(): void;
+  sync(): Promise<void>;
+  pendingCount(): Promise<number>;
+};
+
+test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
+
+const call = <T>(page: Page, fn: (h: CatalogueHarness) => T | Promise<T>) =>
+  page.evaluate(`(${fn.toString()})(window.catalogueHarness)`) as Promise<T>;
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
+
+test('a category, a brand and a VAT rate made offline show at once, and once each after the sync', async ({
+  page,
+  context,
+  demo,
+}) => {
+  await page.goto('/e2e/harness/catalogue.html');
+  await page.waitForFunction(() => 'catalogueHarness' in window);
+  const { demoEmail, demoPassword } = demo.config;
+  await page.evaluate(
+    ([email, password]) =>
+      (window as unknown as { catalogueHarness: CatalogueHarness }).catalogueHarness.signIn(email, password),
+    [demoEmail, demoPassword],
+  );
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+
+  // The category list was seen once online, empty.
+  await call(page, (h) => h.openCategories());
+  await expect(page.getByRole('heading', { name: 'Categories' })).toBeVisible();
+  await expect(page.getByText('No Data Found')).toBeVisible();
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Add Category' }).click();
+  await page.getByRole('textbox', { name: 'Category name' }).fill('  Drinks ');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Saved offline successfully!')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Categories' })).toBeVisible();
+  await expect(page.getByText('Drinks', { exact: true })).toHaveCount(1);
+  await back(page);
+
+  await call(page, (h) => h.openBrands());
+  await page.getByRole('button', { name: 'Add Brand' }).click();
+  await page.getByRole('textbox', { name: 'Brand name' }).fill('Acme');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Brand saved offline successfully!')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Brands' })).toBeVisible();
+  await expect(page.getByText('Acme', { exact: true })).toHaveCount(1);
+  await back(page);
+
+  await call(page, (h) => h.openTaxes());
+  await expect(page.getByText('No taxes found')).toBeVisible();
+  await page.getByRole('button', { name: 'Single tax', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Tax name' }).fill('VAT');
+  await page.getByRole('textbox', { name: 'Tax rate (%)' }).fill(' 7.5 ');
+  await page.getByRole('button', { name: 'Save tax' }).click();
+  const vat = page.getByRole('listitem', { name: 'VAT' });
+  await expect(vat).toHaveCount(1);
+  await expect(vat).toContainText('Pending sync');
+  await expect(vat).toContainText('7.5%');
+  await expect(vat.getByRole('button', { name: 'Edit' })).toHaveCount(0);
+  expect(await call(page, (h) => h.pendingCount())).toBe(3);
+
+  await context.setOffline(false);
+  await call(page, (h) => h.sync());
+  expect(await call(page, (h) => h.pendingCount())).toBe(0);
+
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(vat).toContainText('Active');
+  await expect(vat).toHaveCount(1);
+  await expect(vat.getByRole('button', { name: 'Edit' })).toBeVisible();
+  await back(page);
+
+  await call(page, (h) => h.openCategories());
+  await expect(page.getByRole('heading', { name: 'Categories' })).toBeVisible();
+  await expect(page.getByText('Drinks', { exact: true })).toHaveCount(1);
+  await back(page);
+  await call(page, (h) => h.openBrands());
+  await expect(page.getByRole('heading', { name: 'Brands' })).toBeVisible();
+  await expect(page.getByText('Acme', { exact: true })).toHaveCount(1);
+
+  // What the server holds: each record once.
+  const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
+    data: { email: demoEmail, password: demoPassword },
+  });
+  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
+  for (const [path, name, key] of [
+    ['/categories', 'Drinks', 'categoryName'],
+    ['/brands', 'Acme', 'brandName'],
+    ['/vats?type=', 'VAT', 'name'],
+  ]) {
+    const list = (await (await page.request.get(`${demo.url}/api/v1${path}`, { headers })).json()).data;
+    expect(list.map((r: Record<string, unknown>) => r[key])).toEqual([name]);
+  }
+});

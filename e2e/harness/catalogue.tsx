@@ -1,0 +1,46 @@
+// The whole app, signed in the way the sign-in screen does it, with a way to open the catalogue lists
+// (the product list's menu opens them once it exists) and to ask the sync service for a run.
+import { createRoot } from 'react-dom/client';
+import { App, appNavigator } from '../../src/app/app';
+import { apiUrl } from '../../src/core/api-config';
+import { BrandsList, CategoryList } from '../../src/features/catalogue/catalogue-lists';
+import { saveUserData } from '../../src/http/auth-token';
+import { OfflineSyncService } from '../../src/offline/offline-sync-service';
+import { acquireStoreLock } from '../../src/offline/store-lock';
+
+async function start() {
+  if (!(await acquireStoreLock())) return;
+  OfflineSyncService.instance.initialize().catch((error: unknown) => {
+    console.error(`Offline initialization error: ${String(error)}`);
+  });
+  const harness = {
+    async signIn(email: string, password: string) {
+      const res = await fetch(apiUrl('/sign-in'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', accept: 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+      await saveUserData(((await res.json()) as { data: { token: string } }).data.token);
+      void appNavigator.pushNamedAndRemoveUntil('/home', () => false);
+    },
+    openCategories() {
+      void appNavigator.push({ build: () => <CategoryList isFromProductList /> });
+    },
+    openBrands() {
+      void appNavigator.push({ build: () => <BrandsList isFromProductList /> });
+    },
+    openTaxes() {
+      void appNavigator.pushNamed('/tax');
+    },
+    sync() {
+      return OfflineSyncService.instance.syncNow();
+    },
+    pendingCount() {
+      return OfflineSyncService.instance.pendingCount();
+    },
+  };
+  (window as unknown as { catalogueHarness: typeof harness }).catalogueHarness = harness;
+  createRoot(document.getElementById('root') as HTMLElement).render(<App />);
+}
+
+void start();
