@@ -1,0 +1,85 @@
+import { Box, Button, TextField } from '@mui/material';
+import { useRef, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { useS } from '../../l10n';
+import { loadingOverlay } from '../../widgets/loading-overlay';
+import { showToast } from '../../widgets/toast';
+import { PermissionService } from '../auth/permission-service';
+import { branchFieldsOf, digitsOnly, EMPTY_BRANCH_FIELDS } from './branch-form';
+import type { BranchData } from './branch-model';
+import { type BranchFields, BranchRepo } from './branch-repo';
+
+export const CREATE_BRANCH_REFUSED = 'You do not have permission to create branch.';
+
+/** Creates a branch, or edits the one it is given. */
+export function AddAndEditBranch({ branch }: { branch?: BranchData }) {
+  const S = useS();
+  const navigator = useNavigator();
+  const [fields, setFields] = useState<BranchFields>(() => branchFieldsOf(branch));
+  const [nameError, setNameError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const editing = branch !== undefined;
+  const set = (key: keyof BranchFields) => (e: { target: { value: string } }) =>
+    setFields((f) => ({
+      ...f,
+      [key]: key === 'branchOpeningBalance' ? digitsOnly(e.target.value) : e.target.value,
+    }));
+
+  const save = async () => {
+    if (fields.name === '') {
+      setNameError(S.pleaseEnterBranchName);
+      return;
+    }
+    setNameError(null);
+    const permissions = new PermissionService();
+    const ui = {
+      snack: (message: string, kind?: Parameters<typeof showToast>[1]) => showToast(message, kind),
+      closeForm: () => {
+        if (mounted.current) navigator.pop(true);
+      },
+    };
+    if (!editing) {
+      if (!permissions.hasPermission('branches.create')) {
+        showToast(CREATE_BRANCH_REFUSED, 'error');
+        return;
+      }
+      loadingOverlay.show();
+      await new BranchRepo().createBranch(fields, ui);
+    } else {
+      if (!permissions.hasPermission('branches.update')) {
+        showToast(S.youDoNotHavePermissionToUpdateBranch, 'error');
+        return;
+      }
+      loadingOverlay.show();
+      await new BranchRepo().updateBranch(String(branch.id ?? ''), fields, ui);
+    }
+  };
+
+  const field = (key: keyof BranchFields, label: string, hint: string, extra: object = {}) => (
+    <TextField label={label} placeholder={hint} value={fields[key]} onChange={set(key)} {...extra} />
+  );
+
+  return (
+    <PageScaffold title={editing ? S.updateBranch : S.createBranch}>
+      <Box sx={{ p: 2, display: 'grid', gap: 2, flex: 1, alignContent: 'start' }}>
+        {field('name', S.name, S.enterName, { error: nameError !== null, helperText: nameError })}
+        {field('phone', S.phone, S.enterYourPhoneNumber, { type: 'tel' })}
+        {field('email', S.email, S.enterYourEmailAddress, { type: 'email' })}
+        {field('address', S.address, S.enterAddress)}
+        {field('branchOpeningBalance', S.openingBalance, S.enterBalance, {
+          slotProps: { htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } },
+        })}
+        {field('description', S.description, S.enterDescription, { multiline: true, minRows: 3 })}
+      </Box>
+      <Box sx={{ p: 2, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+        <Button variant="outlined" onClick={() => setFields({ ...EMPTY_BRANCH_FIELDS })}>
+          {S.resets}
+        </Button>
+        <Button variant="contained" onClick={() => void save()}>
+          {editing ? S.update : S.save}
+        </Button>
+      </Box>
+    </PageScaffold>
+  );
+}
