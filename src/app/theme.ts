@@ -64,6 +64,8 @@ export const VemraTheme = {
         },
         MuiButton: {
           styleOverrides: {
+            // Buttons say what the screens say, in their own case.
+            root: { textTransform: 'none' },
             contained: { ...buttonBase, backgroundColor: kPrimary, color: '#FFFFFF' },
             outlined: { ...buttonBase, color: kPrimary, border: `1px solid ${kPrimary}` },
           },
