@@ -1,0 +1,202 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { SnackbarProvider } from 'notistack';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState, NavigatorView } from '../../app/navigator';
+import { queryClient } from '../../app/query-client';
+import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { TaxRepo } from './tax-repo';
+import { AddGroupTax, CreateSingleTax, TaxReport } from './tax-screens';
+import { VatModel } from './vat-model';
+
+const granted = new Set<string>();
+vi.mock('../catalogue/catalogue-widgets', async (original) => ({
+  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+  hasPermission: (key: string) => granted.has(key),
+}));
+
+const tax = (json: Record<string, unknown>) => VatModel.fromJson(json);
+const taxes = [
+  tax({ id: 1, name: 'Sales VAT 5', rate: 5, status: true }),
+  tax({ id: 2, name: 'Levy', rate: '2.50', status: 0 }),
+  tax({ id: 3, name: 'Eco', rate: 1, status: true }),
+  tax({
+    id: 4,
+    name: 'VAT + Levy',
+    rate: 7.5,
+    status: true,
+    sub_vat: [{ id: 1, name: 'VAT', rate: 5 }, { id: 9 }],
+  }),
+  tax({ id: -5, name: 'Made offline', rate: 3, status: false, _offline_created: true }),
+];
+
+function mount(build: () => ReactNode) {
+  const navigator = new NavigatorState({ '/': build }, '/');
+  render(
+    <LocaleProvider provider={new LanguageChangeProvider()}>
+      <QueryClientProvider client={queryClient}>
+        <SnackbarProvider>
+          <NavigatorView navigator={navigator} />
+        </SnackbarProvider>
+      </QueryClientProvider>
+    </LocaleProvider>,
+  );
+  return navigator;
+}
+
+beforeEach(() => {
+  queryClient.clear();
+  granted.clear();
+  vi.spyOn(TaxRepo.prototype, 'fetchAllTaxes').mockImplementation(async (type) =>
+    type === 'single' ? taxes.filter((t) => !t.isGroup) : taxes,
+  );
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const grant = (...keys: string[]) => {
+  for (const key of keys) granted.add(key);
+};
+const card = (name: string) => screen.getByRole('listitem', { name });
+
+describe('TaxReport', () => {
+  it('counts over the whole list whatever the search, and finds by trimmed, case-blind name', async () => {
+    grant('vats.read');
+    mount(() => <TaxReport />);
+    await screen.findByRole('listitem', { name: 'Levy' });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search taxes' }), { target: { value: '  vat ' } });
+    expect(screen.getAllByRole('listitem').map((li) => li.getAttribute('aria-label'))).toEqual([
+      'Sales VAT 5',
+      'VAT + Levy',
+    ]);
+    expect(screen.getByLabelText('Single taxes').textContent).toBe('4');
+    expect(screen.getByLabelText('Tax groups').textContent).toBe('1');
+  });
+
+  it('shows rates, statuses and members as the cards read them', async () => {
+    grant('vats.read', 'vats.update', 'vats.delete');
+    mount(() => <TaxReport />);
+    const levy = await screen.findByRole('listitem', { name: 'Levy' });
+    expect(levy.textContent).toContain('2.5%');
+    expect(levy.textContent).toContain('Disabled');
+    const group = card('VAT + Levy');
+    expect(within(group).getByText('VAT 5%')).toBeTruthy();
+    expect(within(group).getByText('Tax 0%')).toBeTruthy();
+    const pending = card('Made offline');
+    expect(pending.textContent).toContain('Pending sync');
+    expect(within(pending).queryByRole('button', { name: 'Edit' })).toBeNull();
+    expect(within(pending).getByRole('button', { name: 'Delete' })).toBeTruthy();
+    expect(within(levy).getByRole('button', { name: 'Edit' })).toBeTruthy();
+  });
+
+  it.each([
+    ['read only: cards without actions and no add button', ['vats.read'], false],
+    ['with create: the add button and the empty view buttons', ['vats.read', 'vats.create'], true],
+  ])('%s', async (_label, keys, canCreate) => {
+    grant(...keys);
+    mount(() => <TaxReport />);
+    await screen.findByRole('listitem', { name: 'Levy' });
+    expect(screen.queryAllByRole('button', { name: 'Edit' })).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Add tax' }) !== null).toBe(canCreate);
+    fireEvent.click(screen.getByRole('button', { name: 'Tax groups' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search taxes' }), { target: { value: 'nothing' } });
+    expect(screen.getByText('No taxes found')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Single tax' }) !== null).toBe(canCreate);
+  });
+
+  it('without vats.read the whole page is the permission-denied view', async () => {
+    mount(() => <TaxReport />);
+    expect(await screen.findByText('Permission Denied')).toBeTruthy();
+    expect(screen.queryByText('Tax Rates')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add tax' })).toBeNull();
+  });
+});
+
+describe('CreateSingleTax', () => {
+  it.each([
+    ['', 'Tax rate is required'],
+    ['7,5', 'Enter a valid number'],
+    ['-1', 'Rate cannot be negative'],
+  ])('rate %j shows %j and sends nothing', async (rate, message) => {
+    grant('vats.create');
+    const create = vi.spyOn(TaxRepo.prototype, 'createSingleTax').mockResolvedValue(true);
+    mount(() => <CreateSingleTax />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Tax name' }), { target: { value: 'VAT' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Tax rate (%)' }), { target: { value: rate } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save tax' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('a user without vats.update is refused after the field checks, and nothing is sent', async () => {
+    const update = vi.spyOn(TaxRepo.prototype, 'updateSingleTax').mockResolvedValue();
+    mount(() => <CreateSingleTax tax={taxes[0]} />);
+    expect((screen.getByRole('textbox', { name: 'Tax rate (%)' }) as HTMLInputElement).value).toBe('5');
+    fireEvent.click(screen.getByRole('button', { name: 'Update tax' }));
+    expect(await screen.findByText('You do not have permission for this action.')).toBeTruthy();
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it('two quick taps send one write, with the trimmed name and the rate read from the field', async () => {
+    grant('vats.create');
+    let finish: (ok: boolean) => void = () => {};
+    const create = vi
+      .spyOn(TaxRepo.prototype, 'createSingleTax')
+      .mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    mount(() => <CreateSingleTax />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Tax name' }), { target: { value: ' VAT ' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Tax rate (%)' }), { target: { value: ' 7.50 ' } });
+    const save = screen.getByRole('button', { name: 'Save tax' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create.mock.calls[0].slice(1)).toEqual([true, 'VAT', { value: 7.5, decimal: true }]);
+    await act(async () => finish(false));
+    // A refused create keeps the form open with its values.
+    expect((screen.getByRole('textbox', { name: 'Tax name' }) as HTMLInputElement).value).toBe(' VAT ');
+  });
+});
+
+describe('AddGroupTax', () => {
+  it('a group without members is refused and nothing is sent', async () => {
+    grant('vats.create');
+    const create = vi.spyOn(TaxRepo.prototype, 'createGroupTax').mockResolvedValue(true);
+    mount(() => <AddGroupTax />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Group name' }), { target: { value: 'G' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save group' }));
+    expect(await screen.findByText('Please select at least one tax.')).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('the chooser changes the members only with Done, and offers no tax made offline', async () => {
+    grant('vats.create');
+    mount(() => <AddGroupTax />);
+    fireEvent.click(screen.getByRole('button', { name: 'Select' }));
+    const sheet = await screen.findByText('Sub Tax List');
+    expect(screen.queryByRole('checkbox', { name: 'Made offline' })).toBeNull();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Sales VAT 5' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(sheet.isConnected).toBe(false));
+    expect(screen.getByText('No taxes selected')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Select' }));
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'Sales VAT 5' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Levy' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(await screen.findByText('Combined rate')).toBeTruthy();
+    expect(screen.getByText('7.5%')).toBeTruthy();
+  });
+
+  it('editing a group lists only the members still among the single taxes and sends only those', async () => {
+    grant('vats.update');
+    const update = vi.spyOn(TaxRepo.prototype, 'updateGroupTax').mockResolvedValue(true);
+    mount(() => <AddGroupTax tax={taxes[3]} />);
+    expect(await screen.findByText('Sales VAT 5')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Update group' }));
+    await waitFor(() => expect(update).toHaveBeenCalled());
+    expect(update.mock.calls[0].slice(1)).toEqual([4, true, [1], 'VAT + Levy']);
+  });
+});
