@@ -1,0 +1,20 @@
+// How long the offline credential takes: saving it after an online sign-in (digest and sealed
+// token) and checking a password (one digest), at the iteration count new credentials use.
+import { LocalAuthService, pbkdf2Iterations } from '../src/app/lock/local-auth-service';
+import { MemoryPrefs, setPrefs } from '../src/platform/prefs';
+
+async function timed(runs: number, fn: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < runs; i++) await fn();
+  return (performance.now() - start) / runs;
+}
+
+setPrefs(new MemoryPrefs());
+const auth = new LocalAuthService(async () => {});
+const save = await timed(3, () => auth.saveAccount('owner@shop.test', 'correct horse', 'token-123'));
+const verify = await timed(5, () => auth.verifyPassword('correct horse'));
+const token = await timed(5, () => auth.getOfflineToken('correct horse'));
+console.log(`credential_iterations: ${pbkdf2Iterations}`);
+console.log(`credential_save_ms: ${save.toFixed(0)}`);
+console.log(`credential_verify_ms: ${verify.toFixed(0)}`);
+console.log(`credential_open_token_ms: ${token.toFixed(0)}`);
