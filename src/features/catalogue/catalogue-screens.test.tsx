@@ -1,0 +1,165 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { SnackbarProvider } from 'notistack';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState, NavigatorView } from '../../app/navigator';
+import { queryClient } from '../../app/query-client';
+import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { AddBrands, AddEditVariation, CategoryFormScreen } from './catalogue-forms';
+import { CategoryList, ProductRackList, ProductVariationList } from './catalogue-lists';
+import {
+  CategoryModel,
+  RackData,
+  RackListModel,
+  Shelf,
+  VariationData,
+  VariationListModel,
+} from './catalogue-models';
+import { RackRepo, VariationRepo } from './catalogue-repos';
+import { CategoryRepo } from './category-repo';
+
+const granted = new Set<string>();
+let fullAccess = false;
+vi.mock('./catalogue-widgets', async (original) => ({
+  ...(await original<typeof import('./catalogue-widgets')>()),
+  hasPermission: (key: string) => fullAccess || granted.has(key),
+}));
+
+function mount(build: () => ReactNode) {
+  const navigator = new NavigatorState({ '/': () => null }, '/');
+  render(
+    <LocaleProvider provider={new LanguageChangeProvider()}>
+      <QueryClientProvider client={queryClient}>
+        <SnackbarProvider>
+          <NavigatorView navigator={navigator} />
+        </SnackbarProvider>
+      </QueryClientProvider>
+    </LocaleProvider>,
+  );
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = navigator.push({ build });
+  });
+  return { navigator, result: () => result };
+}
+
+beforeEach(() => {
+  queryClient.clear();
+  granted.clear();
+  fullAccess = false;
+  // The lists that wait for the business record find it already loaded.
+  queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
+  vi.spyOn(CategoryRepo.prototype, 'fetchAllCategory').mockResolvedValue([
+    new CategoryModel({ id: 1, categoryName: 'Drinks' }),
+    new CategoryModel({ id: -2, categoryName: 'Snacks' }),
+  ]);
+  vi.spyOn(RackRepo.prototype, 'fetchAllRacks').mockResolvedValue(
+    new RackListModel([new RackData({ id: 1, name: 'Front', shelves: [new Shelf({ id: 1, name: 'Top' })] })]),
+  );
+  vi.spyOn(VariationRepo.prototype, 'fetchAllVariations').mockResolvedValue(
+    new VariationListModel([new VariationData({ id: 1, name: 'Size', values: ['S', 'M'] })]),
+  );
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('catalogue lists', () => {
+  it('the category list searches as typed and, as a picker, gives back the tapped category', async () => {
+    granted.add('categories.read');
+    const { result } = mount(() => <CategoryList isFromProductList={false} />);
+    await screen.findByText('Drinks');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search' }), { target: { value: 'SNA' } });
+    expect(screen.queryByText('Drinks')).toBeNull();
+    fireEvent.click(screen.getByText('Snacks'));
+    expect(await result()).toMatchObject({ id: -2, categoryName: 'Snacks' });
+  });
+
+  it('without categories.read the list shows the refusal, not the rows', async () => {
+    mount(() => <CategoryList isFromProductList />);
+    expect(await screen.findByText('Permission Denied')).toBeTruthy();
+    expect(screen.queryByText('Drinks')).toBeNull();
+  });
+
+  it.each([
+    ['a staff user granted racks.read sees the racks', ['racks.read'], true],
+    ['a staff user without it sees the refusal under the search row', [], false],
+  ])('%s', async (_label, keys, sees) => {
+    for (const key of keys) granted.add(key);
+    mount(() => <ProductRackList isFromProductList />);
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.queryByText('Front') !== null).toBe(sees);
+    expect(screen.getByRole('textbox', { name: 'Search' })).toBeTruthy();
+  });
+
+  it('adding a rack without racks.create is refused with its message', async () => {
+    granted.add('racks.read');
+    mount(() => <ProductRackList isFromProductList />);
+    await screen.findByText('Front');
+    fireEvent.click(screen.getByRole('button', { name: 'Add New Rack' }));
+    expect(await screen.findByText('You do not have permission to create racks.')).toBeTruthy();
+  });
+
+  it.each([
+    ['full access sees the variations and the add button', true],
+    ['any other user is refused, even with every product key', false],
+  ])('variations: %s', async (_label, full) => {
+    fullAccess = full;
+    for (const key of ['products.read', 'products.create', 'products.update', 'products.delete'])
+      granted.add(key);
+    mount(() => <ProductVariationList />);
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.queryByText('Size') !== null).toBe(full);
+    expect(screen.queryByText('Permission Denied') !== null).toBe(!full);
+    expect(screen.queryByRole('button', { name: 'Add New Variation' }) !== null).toBe(full);
+  });
+});
+
+describe('catalogue forms', () => {
+  it('the category form opened to edit starts from the category name and sends the edit', async () => {
+    granted.add('categories.update');
+    const edit = vi.spyOn(CategoryRepo.prototype, 'editCategory').mockResolvedValue(true);
+    mount(() => <CategoryFormScreen category={new CategoryModel({ id: 7, categoryName: 'Drinks' })} />);
+    expect(screen.getByRole('heading', { name: 'Edit Category' })).toBeTruthy();
+    const field = screen.getByRole('textbox', { name: 'Category name' }) as HTMLInputElement;
+    expect(field.value).toBe('Drinks');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(edit).toHaveBeenCalled());
+    expect(edit.mock.calls[0].slice(1)).toEqual([7, 'Drinks']);
+  });
+
+  it('a save without the permission says so and sends nothing', async () => {
+    const add = vi.spyOn(CategoryRepo.prototype, 'addCategory').mockResolvedValue(true);
+    mount(() => <CategoryFormScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('You do not have permission to create category.')).toBeTruthy();
+    expect(add).not.toHaveBeenCalled();
+  });
+
+  it('the brand form keeps its title when editing and starts from the brand name', () => {
+    mount(() => <AddBrands brand={{ id: 3, brandName: 'Acme' } as never} />);
+    expect(screen.getByRole('heading', { name: 'Add Brand' })).toBeTruthy();
+    expect((screen.getByRole('textbox', { name: 'Brand name' }) as HTMLInputElement).value).toBe('Acme');
+  });
+
+  it('the variation form adds trimmed values once and sends them joined by commas', async () => {
+    const create = vi.spyOn(VariationRepo.prototype, 'createVariation').mockResolvedValue(true);
+    mount(() => <AddEditVariation isEdit={false} />);
+    const input = screen.getByRole('textbox', { name: 'Enter values' }) as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '  M  ' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(screen.getByText('M')).toBeTruthy();
+    expect(input.value).toBe('');
+    fireEvent.change(input, { target: { value: 'M' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(input.value).toBe('M');
+    fireEvent.change(input, { target: { value: 'L' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Name' }), { target: { value: 'Size' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(create).toHaveBeenCalled());
+    expect(create.mock.calls[0].slice(1)).toEqual(['Size', '1', 'M,L']);
+  });
+});
