@@ -135,18 +135,29 @@ export function bindBrowserHistory(navigator: NavigatorState, win: Window = wind
   // Chrome may skip entries added without a user gesture: arm again on the first touch.
   const onGesture = () => arm();
   const previousExit = navigator.onExit;
+  let retry: ReturnType<typeof setTimeout> | undefined;
   navigator.onExit = () => {
     active = false;
     win.removeEventListener('popstate', onPopState);
     win.history.go(-2);
-    // An installed app with nothing before it: closing is the only way out.
-    setTimeout(() => win.close(), 100);
+    // An installed app with nothing before it: closing is the only way out. Where the browser
+    // allows neither, the app stays and keeps answering the back button.
+    retry = setTimeout(() => {
+      win.close();
+      retry = setTimeout(() => {
+        if (active) return;
+        active = true;
+        win.addEventListener('popstate', onPopState);
+        arm();
+      }, 400);
+    }, 100);
   };
   arm();
   win.addEventListener('popstate', onPopState);
   win.addEventListener('pointerdown', onGesture, { once: true });
   return () => {
     active = false;
+    if (retry) clearTimeout(retry);
     navigator.onExit = previousExit;
     win.removeEventListener('popstate', onPopState);
     win.removeEventListener('pointerdown', onGesture);
