@@ -1,6 +1,7 @@
 import { ForgotPassword } from '../features/auth/password-screens';
 import { SignIn } from '../features/auth/sign-in-screen';
 import { SignUpScreen } from '../features/auth/sign-up-screen';
+import { BranchScreen } from '../features/branch/branch-screen';
 import { TaxReport } from '../features/tax/tax-screens';
 import { OfflineSyncScreen } from '../offline/sync-screen';
 import { Home } from './home/home';
@@ -40,7 +41,7 @@ export const routeTable: RouteTable = {
   '/Purchase List': unavailable('Purchase List'),
   '/Loss/Profit': unavailable('Profit & Loss'),
   '/Pos Sale': unavailable('Pos Sale'),
-  '/branch': unavailable('Branch'),
+  '/branch': () => <BranchScreen />,
   '/hrm': unavailable('HRM'),
   '/offlineSync': () => <OfflineSyncScreen />,
   '/ledger': unavailable('Ledger'),

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LanguageChangeProvider, LocaleProvider } from '../l10n';
 import { OfflineStatusBanner, offlineBannerText } from '../offline/offline-status-banner';
@@ -84,7 +84,10 @@ describe('Home shell', () => {
     const onExit = vi.fn();
     navigator.onExit = onExit;
     expect(screen.getByRole('heading', { name: 'Setting' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Dashboard' }));
+    // The settings tab has a Dashboard tile of its own: the tab is the one in the bar.
+    fireEvent.click(
+      within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: 'Dashboard' }),
+    );
     expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Setting' })).toBeNull();
 

@@ -17,6 +17,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { HomeScreen } from '../../features/home/home-screen';
+import { SettingScreen } from '../../features/settings/settings-screen';
 import { S, useS } from '../../l10n';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { type NavigatorState, useNavigator, useWillPop } from '../navigator';
@@ -110,7 +111,7 @@ export function Home({ initialTab = 0 }: { initialTab?: number }) {
     () => <HomeScreen />,
     () => <UnavailableTab title={S.pos} />,
     () => <UnavailableTab title={S.dashboard} />,
-    () => <UnavailableTab title={S.setting} />,
+    () => <SettingScreen />,
   ][tabIndex];
 
   return (

@@ -2,7 +2,6 @@ import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { Box, Button, List, ListItemButton, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { Home } from '../../app/home/home';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { languageMap, selectedLanguage, setSelectedLanguage } from '../../core/formatting';
@@ -34,7 +33,7 @@ export function SelectLanguage(_props: { alreadySelectedLanguage?: string | null
     await saveLanguageCode(marked);
     setSelectedLanguage(marked);
     await language.changeLocale(marked);
-    void navigator.pushReplacement({ name: '/home', build: () => <Home initialTab={0} /> });
+    void navigator.pushReplacementNamed('/home');
   };
 
   return (

@@ -40,13 +40,24 @@ import { PrintingInvoiceScreen } from './printing-invoice-screen';
 import { SalesSettingsScreen } from './sales-settings-screen';
 import { mayDeleteAccount, type SettingTileId, settingsHeaderTitle, settingTileIds } from './settings-hub';
 
+// Read by screen readers only: the tab's own title above the business header.
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 const icon = (node: ReactNode) => <Box sx={{ color: 'primary.main', display: 'grid' }}>{node}</Box>;
 
 /** The fourth tab of the home shell: the business header over the tiles of the settings. */
 export function SettingScreen() {
   const S = useS();
   const navigator = useNavigator();
-  const business = useQuery(businessInfoProvider);
+  // The app's one client, named so that the tab also works where no provider wraps it.
+  const business = useQuery(businessInfoProvider, queryClient);
   useListenable(userPermissionProvider);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -136,6 +147,9 @@ export function SettingScreen() {
   return (
     <GlobalPopup>
       <Box sx={{ bgcolor: '#FFFFFF', minHeight: '100%' }}>
+        <Typography component="h1" sx={visuallyHidden}>
+          {S.setting}
+        </Typography>
         <Box
           sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderBottom: '1px solid #EEEEEE' }}
         >
@@ -153,7 +167,7 @@ export function SettingScreen() {
             </Avatar>
           </ButtonBase>
           <Box sx={{ minWidth: 0, flex: 1 }}>
-            <Typography variant="h6" component="h1" noWrap data-testid="settings-title">
+            <Typography variant="h6" component="h2" noWrap data-testid="settings-title">
               {settingsHeaderTitle(data)}
             </Typography>
             <Typography noWrap sx={{ color: 'text.secondary' }}>
