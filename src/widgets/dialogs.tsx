@@ -17,7 +17,7 @@ import {
 } from '@mui/material';
 import type { ChangeEvent } from 'react';
 import type { NavigatorState } from '../app/navigator';
-import { siteUrl } from '../core/api-config';
+import { absolutePictureUrl } from '../core/picture-url';
 import { S } from '../l10n';
 
 /** The question before anything is deleted; true only for Yes. */
@@ -60,8 +60,7 @@ export interface DetailSheetOptions {
 
 /** A picture path of the server joined to the site root with exactly one "/". */
 export function siteImageUrl(path: string): string {
-  if (/^https?:\/\//i.test(path)) return path;
-  return `${siteUrl()}/${path.replace(/^\/+/, '')}`;
+  return absolutePictureUrl(path);
 }
 
 /** Opens a sheet with a record's details as label and value lines; does not wait for it. */
@@ -87,7 +86,7 @@ export function viewModalSheet(
           {showImage === true && (
             <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
               {image ? (
-                <Avatar src={siteImageUrl(image)} alt="" sx={{ width: 120, height: 120 }}>
+                <Avatar src={absolutePictureUrl(image)} alt="" sx={{ width: 120, height: 120 }}>
                   {' '}
                 </Avatar>
               ) : (

@@ -2,8 +2,9 @@ import { Box, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { siteUrl } from '../../core/api-config';
+import { absolutePictureUrl } from '../../core/picture-url';
 import { useS } from '../../l10n';
-import { absolutePictureUrl, type Banner } from './home-models';
+import type { Banner } from './home-models';
 import { bannerProvider, loadPicture } from './home-repo';
 
 export const bannerSlideMs = 4000;

@@ -93,14 +93,3 @@ export class Banner {
     };
   }
 }
-
-/**
- * A picture address of the server made absolute: unchanged when it has a scheme, else joined to the
- * site root with exactly one "/".
- */
-export function absolutePictureUrl(path: string | null | undefined, siteRoot: string): string {
-  const u = (path ?? '').trim();
-  if (u === '') return '';
-  if (/^https?:\/\//i.test(u)) return u;
-  return `${siteRoot.replace(/\/+$/, '')}/${u.replace(/^\/+/, '')}`;
-}

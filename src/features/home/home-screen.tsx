@@ -27,6 +27,7 @@ import { queryClient } from '../../app/query-client';
 import { UnavailablePage } from '../../app/unavailable-page';
 import { siteUrl } from '../../core/api-config';
 import { formatFullAmount } from '../../core/formatting';
+import { absolutePictureUrl } from '../../core/picture-url';
 import { useListenable } from '../../core/use-listenable';
 import { useS } from '../../l10n';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
@@ -38,7 +39,6 @@ import { BannerCarousel, usePicture } from './banner-carousel';
 import { exitBranch, showExitBranchDialog } from './branch-exit';
 import { branchGateAllows, homeTitle, showsBranchTile } from './home-business';
 import { type GridItems, getFreeIcons, HomeGridCards } from './home-grid';
-import { absolutePictureUrl } from './home-models';
 import { bannerProvider, summaryInfoProvider } from './home-repo';
 
 export const refreshPauseMs = 3000;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setApiBaseUrl } from '../../core/api-config';
+import { absolutePictureUrl } from '../../core/picture-url';
 import { Client, CustomHttpClientGet } from '../../http';
 import { OfflineCacheKey, OfflineDatabase } from '../../offline/offline-database';
 import { memoryStore, scriptedFetch } from '../../offline/test-support';
@@ -9,7 +10,7 @@ import { nextBannerPage, shownBanners } from './banner-carousel';
 import { exitBranch } from './branch-exit';
 import { branchGateAllows, homeTitle, showsBranchTile } from './home-business';
 import { getFreeIcons } from './home-grid';
-import { absolutePictureUrl, Banner } from './home-models';
+import { Banner } from './home-models';
 import { BannerRepo, fetchTodaySummaryData, loadPicture } from './home-repo';
 
 const toasts = vi.hoisted(() => [] as string[]);
