@@ -113,6 +113,17 @@ describe('sign-up, code and password requests', () => {
     expect(shown.at(-1)).toEqual(['Invalid OTP', 'error']);
   });
 
+  it.each([
+    ['with the password typed', 'pass-word', 'nora@shop.test'],
+    ['without it, the other account is forgotten', null, null],
+  ])('a checked code makes the new account the offline one %s', async (_label, password, saved) => {
+    await auth.saveAccount('first@shop.test', 'first-pass', 'tok-1');
+    const repo = new SignUpRepo(deps(200, { message: 'Verified', token: 'tok-2' }));
+    expect(await repo.verifyOTP('nora@shop.test', '123456', password)).toBe(true);
+    expect(await auth.getSavedEmail()).toBe(saved);
+    if (password) expect(await auth.getOfflineToken(password)).toBe('tok-2');
+  });
+
   it('a reset sends the confirmed code and stops the old password from opening the app offline', async () => {
     await auth.saveAccount('Owner@shop.test', 'old-pass', 'tok');
     const repo = new ForgotPassRepo(deps(200, { message: 'Done' }));

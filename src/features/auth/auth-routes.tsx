@@ -27,9 +27,18 @@ export function openForgotPassword(navigator: NavigatorState) {
   return navigator.push({ build: () => <ForgotPassword /> });
 }
 
-/** The code screen for an address; `replace` puts it in place of the current screen. */
-export function openVerifyEmail(navigator: NavigatorState, email: string, reset: boolean, replace = false) {
-  const spec = { build: () => <VerifyEmail email={email} reset={reset} /> };
+/**
+ * The code screen for an address; `replace` puts it in place of the current screen. The password
+ * just typed (sign-up, sign-in) rides along in memory to make the offline credential.
+ */
+export function openVerifyEmail(
+  navigator: NavigatorState,
+  email: string,
+  reset: boolean,
+  replace = false,
+  password?: string,
+) {
+  const spec = { build: () => <VerifyEmail email={email} reset={reset} password={password} /> };
   return replace ? navigator.pushReplacement(spec) : navigator.push(spec);
 }
 

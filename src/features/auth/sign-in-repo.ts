@@ -116,12 +116,7 @@ export class LogInRepo {
         console.warn(`The currency could not be stored: ${String(error)}`);
       }
     }
-    const previous = await this.auth.getSavedEmail();
-    if (previous !== null && previous.toLowerCase() !== address.toLowerCase()) {
-      // Another account on this device: nothing of the last one may be shown to this one.
-      await clearBusinessInfoCache();
-    }
-    if (read.token !== '') await this.auth.saveAccount(address, password, read.token);
+    if (read.token !== '') await rememberAccount(this.auth, address, password, read.token);
     await this.auth.setRememberMe(rememberMe);
     await saveUserData(read.token);
     resetSessionState();
@@ -148,6 +143,25 @@ export class LogInRepo {
       return false;
     }
   }
+}
+
+/**
+ * Makes this account the device's offline account after an online sign-in (also one through the
+ * sign-up or its code). Another account's stored business record goes first: nothing of the last
+ * account may be shown to this one.
+ */
+export async function rememberAccount(
+  auth: LocalAuthService,
+  email: string,
+  password: string | null,
+  token: string,
+): Promise<void> {
+  const previous = await auth.getSavedEmail();
+  const other = previous !== null && previous.toLowerCase() !== email.trim().toLowerCase();
+  if (other) await clearBusinessInfoCache();
+  if (password) await auth.saveAccount(email, password, token);
+  // Without the password no credential can be made; the other account's must not stay in its place.
+  else if (other) await auth.clearAccount();
 }
 
 /** Stores the business's currency that a sign-in or a code check hands over; null takes the default. */

@@ -57,7 +57,7 @@ export function SignIn() {
       await LocalAuthService.instance.setRememberMe(rememberMe);
       if (outcome.kind === 'verify') {
         showToast(outcome.message, 'info');
-        void openVerifyEmail(navigator, outcome.email, false);
+        void openVerifyEmail(navigator, outcome.email, false, false, password);
         return;
       }
       if (outcome.kind === 'home' && outcome.offline) showToast(LOGGED_IN_OFFLINE, 'info');

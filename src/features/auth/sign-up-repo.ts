@@ -1,8 +1,9 @@
+import { LocalAuthService } from '../../app/lock/local-auth-service';
 import { apiUrl } from '../../core/api-config';
 import { get, post, saveUserData } from '../../http';
 import { OfflineSyncService } from '../../offline/offline-sync-service';
 import { answerObject, NETWORK_ERROR, type Notify, notifyUser, optionalText, requiredText } from './notify';
-import { resetSessionState, saveCurrency } from './sign-in-repo';
+import { rememberAccount, resetSessionState, saveCurrency } from './sign-in-repo';
 
 const enabledWords = new Set([
   '1',
@@ -93,6 +94,7 @@ export class OtpSettingsRepo {
 }
 
 export interface SignUpDeps {
+  auth?: LocalAuthService;
   post?: typeof post;
   notify?: Notify;
   sync?: () => Promise<void>;
@@ -130,6 +132,7 @@ export class SignUpRepo {
       this.notify(message, answer.statusCode === 200 ? 'success' : 'error');
       if (answer.statusCode !== 200) return false;
       if (json.token === undefined) return true;
+      await rememberAccount(this.deps.auth ?? LocalAuthService.instance, email.trim(), password, json.token);
       await saveUserData(json.token);
       resetSessionState();
       this.startSync();
@@ -140,7 +143,11 @@ export class SignUpRepo {
     }
   }
 
-  async verifyOTP(email: string, otp: string): Promise<boolean> {
+  /**
+   * Checks the sign-up code. The password typed on the sign-up or sign-in screen (kept in memory
+   * only) makes this account the offline one once the answer signs it in.
+   */
+  async verifyOTP(email: string, otp: string, password: string | null = null): Promise<boolean> {
     try {
       const answer = await this.send('/submit-otp', { email, otp });
       const json = answerObject(answer.body);
@@ -158,6 +165,7 @@ export class SignUpRepo {
         );
       }
       if (typeof json.token === 'string' && json.token !== '') {
+        await rememberAccount(this.deps.auth ?? LocalAuthService.instance, email, password, json.token);
         await saveUserData(json.token);
         resetSessionState();
         this.startSync();

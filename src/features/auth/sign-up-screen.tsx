@@ -66,7 +66,7 @@ export function SignUpScreen() {
       }
       if (await new OtpSettingsRepo().isOtpEnabled()) {
         if (await checkEmailForCodePupUp(navigator, address))
-          void openVerifyEmail(navigator, address, false, true);
+          void openVerifyEmail(navigator, address, false, true, password);
       } else {
         openProfileSetup(navigator);
       }

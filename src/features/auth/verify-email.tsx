@@ -84,7 +84,15 @@ function CodeBoxes({
  * The code screen: in sign-up mode it checks the mailed sign-up code and leads to the business
  * setup; in reset mode it checks the reset code and leads to the new password.
  */
-export function VerifyEmail({ email, reset }: { email: string; reset: boolean }) {
+export function VerifyEmail({
+  email,
+  reset,
+  password,
+}: {
+  email: string;
+  reset: boolean;
+  password?: string;
+}) {
   const s = useS();
   const navigator = useNavigator();
   const [loaded, setLoaded] = useState(false);
@@ -152,7 +160,7 @@ export function VerifyEmail({ email, reset }: { email: string; reset: boolean })
       if (reset) {
         if (await new ForgotPassRepo().verifyOTPForgotPass(email, code))
           openSetNewPassword(navigator, email, code);
-      } else if (await new SignUpRepo().verifyOTP(email, code)) {
+      } else if (await new SignUpRepo().verifyOTP(email, code, password ?? null)) {
         openProfileSetup(navigator);
       }
     } finally {

@@ -58,6 +58,8 @@ export const businessRepository = new BusinessRepository();
 /** The business record every screen reads; it lives as long as the app. */
 export const businessInfoProvider = queryOptions({
   queryKey: ['businessInfo'],
+  // The HTTP layer answers offline from the device: the query must run without a network too.
+  networkMode: 'always',
   queryFn: () => new BusinessRepository().fetchBusinessData(),
   staleTime: Number.POSITIVE_INFINITY,
   gcTime: Number.POSITIVE_INFINITY,

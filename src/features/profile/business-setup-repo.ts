@@ -54,6 +54,8 @@ export const businessCategoryRepository = new BusinessCategoryRepository();
 /** The category list, fetched once per run and shared by the setup and the profile editor. */
 export const businessCategoryProvider = queryOptions({
   queryKey: ['businessCategories'],
+  // The HTTP layer answers offline from the device: the query must run without a network too.
+  networkMode: 'always',
   queryFn: () => businessCategoryRepository.getBusinessCategories(),
   staleTime: Number.POSITIVE_INFINITY,
   gcTime: Number.POSITIVE_INFINITY,

@@ -1,0 +1,183 @@
+import type { Page } from '@playwright/test';
+import { type DemoServer, expect, test } from './fixtures';
+
+/** The smallest valid PNG: one transparent pixel. */
+const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A labelled input of the page on top (pages below stay mounted, hidden). */
+const field = (page: Page, label: string, options?: { exact?: boolean }) =>
+  page.getByLabel(label, options).filter({ visible: true });
+
+const signInHeading = (page: Page) => page.getByRole('heading', { name: 'Sign in', exact: true });
+
+/** The first start: splash, the three onboarding pages, then the sign-in screen. */
+async function startToSignIn(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(signInHeading(page)).toBeVisible();
+}
+
+/** The code of the newest mail to an address, from the demo server's development outbox. */
+async function mailedCode(page: Page, demo: DemoServer, email: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const answer = await page.request.get(
+        `${demo.url}/api/v1/dev/outbox?email=${encodeURIComponent(email)}`,
+      );
+      code = (await answer.json()).data[0]?.code;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code as string;
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await field(page, 'Email', { exact: true }).fill(email);
+  await field(page, 'Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+}
+
+/** Ends the session on the server; the next start finds it expired and opens the sign-in screen. */
+async function signOutByExpiry(page: Page, demo: DemoServer) {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('zolven.token') ?? '""') as string);
+  await page.request.get(`${demo.url}/api/v1/sign-out`, { headers: { Authorization: `Bearer ${token}` } });
+  await page.reload();
+  await expect(signInHeading(page)).toBeVisible();
+}
+
+async function signUpAndSetUp(
+  page: Page,
+  demo: DemoServer,
+  who: { name: string; email: string; password: string; shop: string },
+) {
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await field(page, 'Full Name').fill(who.name);
+  await field(page, 'Email', { exact: true }).fill(`${who.email} `);
+  await field(page, 'Password', { exact: true }).fill(who.password);
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Verify Your Email');
+  await expect(dialog).toContainText(who.email);
+  await dialog.getByRole('button', { name: 'Got It' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Verify Email' }).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Enter valid OTP')).toBeVisible();
+  await field(page, 'Digit 1').fill(await mailedCode(page, demo, who.email));
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Setup Your Profile' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Setup Your Profile' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'shop.png', mimeType: 'image/png', buffer: tinyPng });
+  await page.getByRole('combobox').click();
+  await page.getByRole('option', { name: 'Pharmacy' }).click();
+  await field(page, 'Company & Business Name').fill(who.shop);
+  await field(page, 'Opening Balance').fill('250');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: who.shop })).toBeVisible();
+}
+
+test('sign up with a mailed code, set up the business, edit the profile, change, reset and use the password offline', async ({
+  page,
+  context,
+  demo,
+}) => {
+  const owner = { name: 'Nora', email: 'nora@example.com', password: 'first-pass', shop: 'Nora Pharmacy' };
+  await startToSignIn(page);
+  await signUpAndSetUp(page, demo, owner);
+
+  // The profile shows what the setup sent, and its editor changes it.
+  await page.getByRole('button', { name: 'Business profile' }).click();
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await expect(field(page, 'Business Category')).toHaveValue('Pharmacy');
+  await expect(field(page, 'Email Address')).toHaveValue(owner.email);
+  await expect(field(page, 'Shop Opening Balance')).toHaveValue('$ 250');
+  await expect(page.getByRole('img', { name: owner.shop })).toHaveAttribute(
+    'src',
+    /\/api\/v1\/uploads\/[0-9a-f]{32}\.png$/,
+  );
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByRole('heading', { name: 'Update Your Profile' })).toBeVisible();
+  await field(page, 'Phone Number').fill('+1 555 0199');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await expect(field(page, 'Phone Number')).toHaveValue('+1 555 0199');
+
+  // Change the password; a wrong old one is refused by the server and keeps the screen.
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await field(page, 'Old Password').fill('not-my-pass');
+  await field(page, 'New Password').fill('second-pass');
+  await field(page, 'Confirm Password').fill('second-pass');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('The current password is incorrect.')).toBeVisible();
+  await field(page, 'Old Password').fill(owner.password);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+
+  // Forgotten password: a reset code by mail, then a new password; the old ones no longer work.
+  await signOutByExpiry(page, demo);
+  await page.getByRole('button', { name: 'Forgot password' }).click();
+  await field(page, 'Email', { exact: true }).fill(owner.email);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Got It' }).click();
+  await field(page, 'Digit 1').fill(await mailedCode(page, demo, owner.email));
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'Create New Password' })).toBeVisible();
+  await field(page, 'New Password').fill('third-pass');
+  await field(page, 'Confirm Password').fill('third-pass ');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Passwords do not match')).toBeVisible();
+  await field(page, 'Confirm Password').fill('third-pass');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(signInHeading(page)).toBeVisible();
+  await signIn(page, owner.email, 'second-pass');
+  await expect(page.getByText('These credentials do not match our records.')).toBeVisible();
+  await signIn(page, owner.email, 'third-pass');
+  await expect(page.getByRole('heading', { name: owner.shop })).toBeVisible();
+
+  // Offline, the last online password opens the app; another one does not.
+  await signOutByExpiry(page, demo);
+  await context.setOffline(true);
+  await signIn(page, owner.email, 'second-pass');
+  await expect(page.getByText('Offline login is not available for this account.')).toBeVisible();
+  await signIn(page, owner.email, 'third-pass');
+  await expect(page.getByText('Logged in offline.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: owner.shop })).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('a second account on the same device sees nothing of the first', async ({ page, context, demo }) => {
+  await startToSignIn(page);
+  await signIn(page, demo.config.demoEmail, demo.config.demoPassword);
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+  await signOutByExpiry(page, demo);
+
+  const second = { name: 'Sam', email: 'sam@example.com', password: 'sam-pass-1', shop: 'Sam Hardware' };
+  await signUpAndSetUp(page, demo, second);
+  await page.getByRole('button', { name: 'Business profile' }).click();
+  await expect(field(page, 'Name', { exact: true })).toHaveValue(second.shop);
+  await expect(field(page, 'Email Address')).toHaveValue(second.email);
+
+  // Without a connection the device offers the last online account only, and only its record.
+  await context.setOffline(true);
+  await page.reload();
+  await expect(signInHeading(page)).toBeVisible();
+  await expect(field(page, 'Email', { exact: true })).toHaveValue(second.email);
+  await signIn(page, demo.config.demoEmail, demo.config.demoPassword);
+  await expect(page.getByText('Offline login is not available for this account.')).toBeVisible();
+  await signIn(page, second.email, second.password);
+  await expect(page.getByText('Logged in offline.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: second.shop })).toBeVisible();
+  await page.getByRole('button', { name: 'Business profile' }).click();
+  await expect(field(page, 'Name', { exact: true })).toHaveValue(second.shop);
+  await expect(page.getByText('Zolven Demo Shop')).toHaveCount(0);
+  await context.setOffline(false);
+});
