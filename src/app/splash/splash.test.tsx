@@ -1,0 +1,81 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { MemoryPrefs, prefs, setPrefs } from '../../platform/prefs';
+import { LocalAuthService } from '../lock/local-auth-service';
+import { NavigatorState, NavigatorView } from '../navigator';
+import { OnBoard } from './on-board';
+import { SplashScreen, splashWaitMs } from './splash-screen';
+
+function mount(initial: '/' | '/onBoard') {
+  const navigator = new NavigatorState(
+    { '/': () => <SplashScreen />, '/onBoard': () => <OnBoard /> },
+    initial,
+  );
+  const language = new LanguageChangeProvider();
+  render(
+    <LocaleProvider provider={language}>
+      <NavigatorView navigator={navigator} />
+    </LocaleProvider>,
+  );
+  return { navigator, language };
+}
+
+async function settle(ms = 0) {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+beforeEach(() => {
+  setPrefs(new MemoryPrefs());
+  LocalAuthService.reset();
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('SplashScreen', () => {
+  it('applies the stored language and, after its wait, replaces itself with the onboarding', async () => {
+    await prefs().set('lang', 'de');
+    const { navigator, language } = mount('/');
+    await settle(splashWaitMs - 100);
+    expect(navigator.pages).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Zolven Store' })).toBeTruthy();
+    await settle(200);
+    expect(screen.getByRole('heading', { name: 'Welcome to Zolven POS' })).toBeTruthy();
+    expect(navigator.pages).toHaveLength(1);
+    expect(language.currentLocale).toBe('de');
+  });
+
+  it('opens nothing when it is gone before its wait ends', async () => {
+    const { navigator } = mount('/');
+    act(() => void navigator.pushReplacement({ build: () => <p>elsewhere</p> }));
+    await settle(splashWaitMs * 2);
+    expect(navigator.pages).toHaveLength(1);
+    expect(screen.getByText('elsewhere')).toBeTruthy();
+  });
+});
+
+describe('OnBoard', () => {
+  it('moves one page on per Continue, and Get Started on the last page opens the sign-in', async () => {
+    const { navigator } = mount('/onBoard');
+    const main = () => screen.getByRole('button', { name: /Continue|Get Started/ });
+    expect(main().textContent).toBe('Continue');
+    fireEvent.click(main());
+    expect(screen.getByRole('heading', { name: 'Powerful Tools for Your Business' })).toBeTruthy();
+    fireEvent.click(main());
+    expect(main().textContent).toBe('Get Started');
+    fireEvent.click(main());
+    await settle();
+    expect(screen.getByRole('heading', { name: /^sign in$/i })).toBeTruthy();
+    expect(navigator.pages).toHaveLength(1);
+  });
+
+  it('opens the sign-in from the first page with Skip', async () => {
+    mount('/onBoard');
+    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    await settle();
+    expect(screen.getByRole('heading', { name: /^sign in$/i })).toBeTruthy();
+  });
+});
