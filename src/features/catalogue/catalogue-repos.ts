@@ -21,7 +21,14 @@ import {
   WarehouseListModel,
 } from './catalogue-models';
 import { CollectionCore, type WriteOutcome } from './collection-core';
-import { answerMessage, decodeBody, errorText, offlineFirst, type RepoUi } from './repo-support';
+import {
+  answerMessage,
+  decodeBody,
+  errorText,
+  offlineFirst,
+  type RepoUi,
+  refreshAfterSync,
+} from './repo-support';
 
 const invalidate = (provider: { queryKey: readonly unknown[] }) =>
   queryClient.invalidateQueries({ queryKey: provider.queryKey });
@@ -631,35 +638,56 @@ export const brandsRepo = (): BrandsRepo => {
 export const brandsProvider = queryOptions({
   ...offlineFirst,
   queryKey: ['brands'],
-  queryFn: () => brandsRepo().fetchAllBrands(),
+  queryFn: () => {
+    refreshAfterSync();
+    return brandsRepo().fetchAllBrands();
+  },
 });
 export const unitsProvider = queryOptions({
   ...offlineFirst,
   queryKey: ['units'],
-  queryFn: () => new UnitsRepo().fetchAllUnits(),
+  queryFn: () => {
+    refreshAfterSync();
+    return new UnitsRepo().fetchAllUnits();
+  },
 });
 export const fetchModelListProvider = queryOptions({
   ...offlineFirst,
   queryKey: ['product-models'],
-  queryFn: () => new ProductModelsRepo().fetchModelsList(),
+  queryFn: () => {
+    refreshAfterSync();
+    return new ProductModelsRepo().fetchModelsList();
+  },
 });
 export const variationListProvider = queryOptions({
   ...offlineFirst,
   queryKey: ['variations'],
-  queryFn: () => new VariationRepo().fetchAllVariations(),
+  queryFn: () => {
+    refreshAfterSync();
+    return new VariationRepo().fetchAllVariations();
+  },
 });
 export const rackListProvider = queryOptions({
   ...offlineFirst,
   queryKey: ['racks'],
-  queryFn: () => new RackRepo().fetchAllRacks(),
+  queryFn: () => {
+    refreshAfterSync();
+    return new RackRepo().fetchAllRacks();
+  },
 });
 export const shelfListProvider = queryOptions({
   ...offlineFirst,
   queryKey: ['shelves'],
-  queryFn: () => new ShelfRepo().fetchAllShelves(),
+  queryFn: () => {
+    refreshAfterSync();
+    return new ShelfRepo().fetchAllShelves();
+  },
 });
 export const fetchWarehouseListProvider = queryOptions({
   ...offlineFirst,
   queryKey: ['warehouses'],
-  queryFn: () => new WarehouseRepo().fetchWareHouseList(),
+  queryFn: () => {
+    refreshAfterSync();
+    return new WarehouseRepo().fetchWareHouseList();
+  },
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CategoryRepo } from './category-repo';
+import { queryClient } from '../../app/query-client';
+import { CategoryRepo, categoryProvider } from './category-repo';
 import { type ClientWorld, startClientWorld } from './client-test-kit';
 
 describe('CategoryRepo', () => {
@@ -41,6 +42,17 @@ describe('CategoryRepo', () => {
     expect(online.map((c) => c.categoryName).sort()).toEqual(['Drinks', 'Snacks']);
     expect(online.every((c) => (c.id ?? 0) > 0)).toBe(true);
     expect(await pendingRows()).toEqual([]);
+  });
+
+  it('a sync run makes the list read again, so replayed records replace their local stand-ins', async () => {
+    await queryClient.fetchQuery(categoryProvider);
+    w.setOnline(false);
+    await repo.addCategory(w.ui, 'Drinks');
+    expect((await queryClient.fetchQuery(categoryProvider))[0].id).toBeLessThan(0);
+    w.setOnline(true);
+    await w.replay();
+    expect(queryClient.getQueryState(categoryProvider.queryKey)?.isInvalidated).toBe(true);
+    expect((await queryClient.fetchQuery(categoryProvider))[0].id).toBeGreaterThan(0);
   });
 
   it('editing a category made offline rewrites its queued create instead of queueing a PUT', async () => {

@@ -17,6 +17,7 @@ import {
   offlineFirst,
   operationIdOf,
   type RepoUi,
+  refreshAfterSync,
   temporaryRecordState,
 } from './repo-support';
 
@@ -282,5 +283,8 @@ export const categoryRepo = (): CategoryRepo => {
 export const categoryProvider = queryOptions({
   ...offlineFirst,
   queryKey: ['categories'],
-  queryFn: () => categoryRepo().fetchAllCategory(),
+  queryFn: () => {
+    refreshAfterSync();
+    return categoryRepo().fetchAllCategory();
+  },
 });

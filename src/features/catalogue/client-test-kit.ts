@@ -44,6 +44,15 @@ export async function startClientWorld(): Promise<ClientWorld> {
 
   const reach = new FixedReachability(true);
   setReachability(reach);
+  // The app's one sync service, replaying into the demo server.
+  const sync = new OfflineSyncService({
+    store,
+    collections,
+    reachability: reach,
+    fetch: (input, init) => fetchFn(input, init),
+    baseUrl: () => BASE,
+  });
+  OfflineSyncService.setInstance(sync);
   const messages: string[] = [];
   const world: ClientWorld = {
     server,
@@ -64,18 +73,13 @@ export async function startClientWorld(): Promise<ClientWorld> {
     },
     async replay() {
       const before = world.sent.length;
-      await new OfflineSyncService({
-        store,
-        collections,
-        reachability: reach,
-        fetch: fetchFn,
-        baseUrl: () => BASE,
-      }).syncPending();
+      await sync.syncPending();
       return world.sent.slice(before);
     },
     async close() {
       vi.unstubAllGlobals();
       setReachability(undefined);
+      OfflineSyncService.setInstance(undefined);
       OfflineDatabase.setInstance(undefined);
       OfflineCollectionStore.setInstance(undefined);
       await store.close();

@@ -1,5 +1,7 @@
+import { queryClient } from '../../app/query-client';
 import type { HttpResponse } from '../../http';
 import { OfflineDatabase } from '../../offline/offline-database';
+import { OfflineSyncService } from '../../offline/offline-sync-service';
 import { isJsonObject, tryParseJson } from '../../offline/values';
 import { showToast, type ToastKind } from '../../widgets/toast';
 
@@ -74,3 +76,33 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf
  * from the device, so a read must never wait for the network to come back.
  */
 export const offlineFirst = { networkMode: 'always' } as const;
+
+const SYNCED_LISTS = [
+  'categories',
+  'brands',
+  'units',
+  'product-models',
+  'variations',
+  'racks',
+  'shelves',
+  'vats',
+];
+let followed: OfflineSyncService | undefined;
+
+/**
+ * After each run of the sync service the catalogue and tax lists are read again, so that replayed
+ * records take the place of their local stand-ins without the user refreshing.
+ */
+export function refreshAfterSync(): void {
+  const service = OfflineSyncService.instance;
+  if (followed === service) return;
+  followed = service;
+  let wasRunning = service.isRunning;
+  service.addListener(() => {
+    const running = service.isRunning;
+    if (wasRunning && !running) {
+      for (const key of SYNCED_LISTS) void queryClient.invalidateQueries({ queryKey: [key] });
+    }
+    wasRunning = running;
+  });
+}

@@ -7,7 +7,13 @@ import { asText, isJsonObject, type JsonObject, tryParseJson } from '../../offli
 import { prefs } from '../../platform/prefs';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { temporaryId } from '../catalogue/catalogue-logic';
-import { answerMessage, errorText, offlineFirst, type RepoUi } from '../catalogue/repo-support';
+import {
+  answerMessage,
+  errorText,
+  offlineFirst,
+  type RepoUi,
+  refreshAfterSync,
+} from '../catalogue/repo-support';
 import { readTaxNumber, sumTaxNumbers, type TaxNumber, VatModel } from './vat-model';
 
 /** A failure the repository raises itself; forms show it as "Exception: " and its message. */
@@ -357,12 +363,18 @@ export const taxRepo = (): TaxRepo => {
 export const taxProvider = queryOptions({
   ...offlineFirst,
   queryKey: ['vats', 'all'],
-  queryFn: () => taxRepo().fetchAllTaxes(''),
+  queryFn: () => {
+    refreshAfterSync();
+    return taxRepo().fetchAllTaxes('');
+  },
 });
 
 /** The single taxes, which groups combine. */
 export const singleTaxProvider = queryOptions({
   ...offlineFirst,
   queryKey: ['vats', 'single'],
-  queryFn: () => taxRepo().fetchAllTaxes('single'),
+  queryFn: () => {
+    refreshAfterSync();
+    return taxRepo().fetchAllTaxes('single');
+  },
 });
