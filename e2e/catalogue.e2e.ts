@@ -72,7 +72,7 @@ test('a category, a brand and a VAT rate made offline show at once, and once eac
   await call(page, (h) => h.sync());
   expect(await call(page, (h) => h.pendingCount())).toBe(0);
 
-  await page.getByRole('button', { name: 'Refresh' }).click();
+  // The list reads again by itself once the sync has run.
   await expect(vat).toContainText('Active');
   await expect(vat).toHaveCount(1);
   await expect(vat.getByRole('button', { name: 'Edit' })).toBeVisible();
