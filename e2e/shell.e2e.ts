@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { type DemoServer, expect, test } from './fixtures';
 
 type ShellHarness = {
-  signInAndOpenHome(email: string, password: string): Promise<void>;
   open(route: string): void;
   queueUnit(name: string): Promise<{ status: number; queued: boolean }>;
 };
@@ -12,7 +11,7 @@ test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pa
 const call = <T>(page: Page, fn: (h: ShellHarness) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.shellHarness)`) as Promise<T>;
 
-/** The first start up to the sign-in, then the sign-in the sign-in screen will do, into the home. */
+/** The first start: splash, onboarding, the sign-in form, and into the home. */
 async function startAndSignIn(page: Page, demo: DemoServer) {
   await page.goto('/e2e/harness/shell.html');
   await expect(page.getByRole('heading', { name: 'Zolven Store' })).toBeVisible();
@@ -22,13 +21,10 @@ async function startAndSignIn(page: Page, demo: DemoServer) {
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByRole('heading', { name: 'Never Miss Product Expiry Dates' })).toBeVisible();
   await page.getByRole('button', { name: 'Get Started' }).click();
-  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
-  const { demoEmail, demoPassword } = demo.config;
-  await page.evaluate(
-    ([email, password]) =>
-      (window as unknown as { shellHarness: ShellHarness }).shellHarness.signInAndOpenHome(email, password),
-    [demoEmail, demoPassword],
-  );
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await page.getByLabel('Email').fill(demo.config.demoEmail);
+  await page.getByLabel('Password', { exact: true }).fill(demo.config.demoPassword);
+  await page.getByRole('button', { name: 'Log In' }).click();
   await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
 }
 

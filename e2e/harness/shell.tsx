@@ -1,11 +1,8 @@
-// The whole app as it starts, plus what the sign-in screen will do once it exists: sign in through
-// the API, keep the token and the offline credential, and open the home shell. Also a way to make a
-// change that waits in the queue while offline.
+// The whole app as it starts, plus what no screen offers yet: opening a route by name (the sync
+// screen) and making a change that waits in the queue while offline.
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
-import { LocalAuthService } from '../../src/app/lock/local-auth-service';
 import { apiUrl } from '../../src/core/api-config';
-import { saveUserData } from '../../src/http/auth-token';
 import { CustomHttpClient } from '../../src/http/custom-http-client';
 import { OfflineSyncService } from '../../src/offline/offline-sync-service';
 import { acquireStoreLock } from '../../src/offline/store-lock';
@@ -16,18 +13,6 @@ async function start() {
     console.error(`Offline initialization error: ${String(error)}`);
   });
   const harness = {
-    async signInAndOpenHome(email: string, password: string) {
-      const res = await fetch(apiUrl('/sign-in'), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', accept: 'application/json' },
-        body: JSON.stringify({ email, password }),
-      });
-      const token = ((await res.json()) as { data: { token: string } }).data.token;
-      await saveUserData(token);
-      await LocalAuthService.instance.saveAccount(email, password, token);
-      void OfflineSyncService.instance.syncNow();
-      void appNavigator.pushNamedAndRemoveUntil('/home', () => false);
-    },
     open(route: string) {
       void appNavigator.pushNamed(route);
     },
