@@ -65,6 +65,7 @@ import {
   useRepoUi,
 } from './catalogue-widgets';
 import { CategoryRepo, categoryProvider } from './category-repo';
+import { PullToRefresh } from './pull-to-refresh';
 import { offlineFirst, type RepoUi } from './repo-support';
 
 type Strings = ReturnType<typeof useS>;
@@ -330,13 +331,15 @@ export function ProductRackList(_props: { isFromProductList: boolean }) {
   return (
     <GlobalPopup>
       <PageScaffold title={s.productRacks}>
-        <SearchRow
-          value={search}
-          onChange={setSearch}
-          addLabel={s.addNewRack}
-          onAdd={() => void openForm()}
-        />
-        {rows()}
+        <PullToRefresh onRefresh={invalidate}>
+          <SearchRow
+            value={search}
+            onChange={setSearch}
+            addLabel={s.addNewRack}
+            onAdd={() => void openForm()}
+          />
+          {rows()}
+        </PullToRefresh>
       </PageScaffold>
     </GlobalPopup>
   );
@@ -434,22 +437,26 @@ export function ProductVariationList() {
       return <CentredText>{search === '' ? s.noVariationFound : s.notMatchingResultFound}</CentredText>;
     }
     return (
-      <CardList>
-        {filtered.map((v) => (
-          <ListCardWidget
-            key={String(v.id)}
-            title={v.name ?? `N/A ${s.variations}`}
-            subtitle={v.values && v.values.length > 0 ? v.values.join(', ') : s.noValuesDenied}
-            onTap={() => showDetails(v)}
-            onEdit={() => {
-              if (hasPermission('variation_update_permit')) {
-                void open(navigator, () => <AddEditVariation isEdit variation={v} />);
-              }
-            }}
-            onDelete={() => void remove(v)}
-          />
-        ))}
-      </CardList>
+      <PullToRefresh
+        onRefresh={() => queryClient.invalidateQueries({ queryKey: variationListProvider.queryKey })}
+      >
+        <CardList>
+          {filtered.map((v) => (
+            <ListCardWidget
+              key={String(v.id)}
+              title={v.name ?? `N/A ${s.variations}`}
+              subtitle={v.values && v.values.length > 0 ? v.values.join(', ') : s.noValuesDenied}
+              onTap={() => showDetails(v)}
+              onEdit={() => {
+                if (hasPermission('variation_update_permit')) {
+                  void open(navigator, () => <AddEditVariation isEdit variation={v} />);
+                }
+              }}
+              onDelete={() => void remove(v)}
+            />
+          ))}
+        </CardList>
+      </PullToRefresh>
     );
   };
 

@@ -38,6 +38,7 @@ import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { showToast } from '../../widgets/toast';
 import { hasPermission, PermitDenyWidget, useRepoUi } from '../catalogue/catalogue-widgets';
+import { PullToRefresh } from '../catalogue/pull-to-refresh';
 import {
   chooserTaxes,
   combinedRate,
@@ -377,7 +378,7 @@ export function TaxReport() {
         </Tooltip>
       }
     >
-      {body()}
+      <PullToRefresh onRefresh={refresh}>{body()}</PullToRefresh>
       {canCreate && (
         <Fab
           color="primary"
