@@ -32,12 +32,14 @@ import { useListenable } from '../../core/use-listenable';
 import { useS } from '../../l10n';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { PermissionService, userPermissionProvider } from '../auth/permission-service';
+import { switchDialog } from '../branch/branch-list';
+import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { currency } from '../currency/currency';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { ProfileDetails } from '../profile/profile-details';
 import { BannerCarousel, usePicture } from './banner-carousel';
-import { exitBranch, showExitBranchDialog } from './branch-exit';
-import { branchGateAllows, homeTitle, showsBranchTile } from './home-business';
+import { exitBranch } from './branch-exit';
+import { homeTitle, showsBranchTile } from './home-business';
 import { type GridItems, getFreeIcons, HomeGridCards } from './home-grid';
 import { bannerProvider, summaryInfoProvider } from './home-repo';
 
@@ -250,24 +252,13 @@ export function HomeScreen() {
   const user = record.data?.user ?? null;
 
   const openTile = async (item: GridItems) => {
-    if (!branchGateAllows(record, item.route)) {
-      await navigator.showOverlay({
-        kind: 'sheet',
-        render: () => (
-          <Box sx={{ p: 3 }}>
-            <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.300', mx: 'auto', mb: 2 }} />
-            <Typography>You have to switch a branch for this action.</Typography>
-          </Box>
-        ),
-      });
-      return;
-    }
-    await navigator.pushNamed(`/${item.route}`);
+    // The gate offers the branch list itself when a branch must be chosen first.
+    if (await checkActionWhenNoBranch(navigator, item.route)) await navigator.pushNamed(`/${item.route}`);
   };
 
   const onBranchChip = async () => {
     if (user?.branchId !== undefined) return;
-    if (!(await showExitBranchDialog(navigator))) return;
+    if (!(await switchDialog(navigator, false))) return;
     // The repository shows the loading overlay while it asks, and hides it.
     await exitBranch(user?.activeBranchId === undefined ? '' : String(user.activeBranchId));
   };

@@ -5,10 +5,11 @@ import { Client, CustomHttpClientGet } from '../../http';
 import { OfflineCacheKey, OfflineDatabase } from '../../offline/offline-database';
 import { memoryStore, scriptedFetch } from '../../offline/test-support';
 import { MemoryPrefs, prefs, setPrefs } from '../../platform/prefs';
+import { branchGateDecision } from '../branch/branch-gate-decision';
 import { BusinessInformationModel } from '../profile/business-info-model';
 import { nextBannerPage, shownBanners } from './banner-carousel';
 import { exitBranch } from './branch-exit';
-import { branchGateAllows, homeTitle, showsBranchTile } from './home-business';
+import { homeTitle, showsBranchTile } from './home-business';
 import { getFreeIcons } from './home-grid';
 import { Banner } from './home-models';
 import { BannerRepo, fetchTodaySummaryData, loadPicture } from './home-repo';
@@ -54,13 +55,16 @@ describe('the home grid and app bar', () => {
     ['a user working in a branch', { branch_count: 1, user: { active_branch_id: 4 } }, 17, true, true],
     ['a business without branches', { branch_count: 0, user: {} }, 17, true, true],
     ['a record without a user', { branch_count: 1 }, 17, false, true],
-  ])('%s: %i tiles, "Pos Sale" opens directly: %s', (_label, data, tiles, posOpens, salesListOpens) => {
-    const record = business(data);
-    expect(getFreeIcons(showsBranchTile(record))).toHaveLength(tiles);
-    expect(branchGateAllows(record, 'Pos Sale')).toBe(posOpens);
-    expect(branchGateAllows(record, 'Purchase')).toBe(posOpens);
-    expect(branchGateAllows(record, 'Sales List')).toBe(salesListOpens);
-  });
+  ])(
+    '%s: %i tiles, the gate lets "Pos Sale" through: %s',
+    (_label, data, tiles, posOpens, salesListOpens) => {
+      const record = business(data);
+      expect(getFreeIcons(showsBranchTile(record))).toHaveLength(tiles);
+      expect(branchGateDecision(record, 'Pos Sale') === 'go').toBe(posOpens);
+      expect(branchGateDecision(record, 'Purchase') === 'go').toBe(posOpens);
+      expect(branchGateDecision(record, 'Sales List') === 'go').toBe(salesListOpens);
+    },
+  );
 
   it('lists the tiles in order, with the Branch tile before the HRM tile', () => {
     expect(getFreeIcons(true).map((t) => t.route)).toEqual([
