@@ -253,13 +253,20 @@ export class OfflineSyncService extends ChangeNotifier {
     }
   }
 
+  private basePathOf: { base: string; path: string } | undefined;
+
   private relativePath(url: URL): string {
-    let basePath = '';
-    try {
-      basePath = new URL(this.baseUrl).pathname.replace(/\/+$/, '');
-    } catch {
-      basePath = '';
+    const base = this.baseUrl;
+    if (this.basePathOf?.base !== base) {
+      let path = '';
+      try {
+        path = new URL(base).pathname.replace(/\/+$/, '');
+      } catch {
+        path = '';
+      }
+      this.basePathOf = { base, path };
     }
+    const basePath = this.basePathOf.path;
     const path = url.pathname;
     const relative = basePath && path.startsWith(basePath) ? path.slice(basePath.length) : path;
     return relative.toLowerCase();
@@ -291,10 +298,16 @@ export class OfflineSyncService extends ChangeNotifier {
       await this.store.rewriteQueueItem(id, rewritten);
     }
     const url = rewritten.url;
-    let body: Uint8Array;
+    // A text body goes out as the text itself when the stored headers name its type (fetch would
+    // add a type of its own to a bare text); any other body as its bytes.
+    let body: Uint8Array | string;
     try {
       body =
-        encoding === 'base64' ? base64ToBytes(rewritten.body ?? '') : encoder.encode(rewritten.body ?? '');
+        encoding === 'base64'
+          ? base64ToBytes(rewritten.body ?? '')
+          : headerValue(headers, 'content-type') !== undefined
+            ? (rewritten.body ?? '')
+            : encoder.encode(rewritten.body ?? '');
     } catch (error) {
       await this.store.failQueueItem(id, `Invalid body: ${errorText(error)}`);
       return _SyncResult.permanentFailure;
@@ -314,7 +327,7 @@ export class OfflineSyncService extends ChangeNotifier {
         {
           method,
           headers,
-          body: method === 'GET' || method === 'HEAD' ? undefined : (body as Uint8Array<ArrayBuffer>),
+          body: method === 'GET' || method === 'HEAD' ? undefined : (body as BodyInit),
         },
         this.deps.replayTimeoutMs ?? httpTimeouts.replayMs,
       );
