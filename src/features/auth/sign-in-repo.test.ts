@@ -4,6 +4,7 @@ import { queryClient } from '../../app/query-client';
 import { setApiBaseUrl } from '../../core/api-config';
 import { HttpResponse } from '../../http';
 import { MemoryPrefs, prefs, setPrefs } from '../../platform/prefs';
+import { currency } from '../currency/currency';
 import { BUSINESS_INFO_CACHE_KEY } from '../profile/business-info-repo';
 import {
   INVALID_LOGIN_RESPONSE,
@@ -91,6 +92,8 @@ describe('LogInRepo.logIn', () => {
     expect(sent[0]).toEqual({ email: 'owner@shop.test', password: 'pass-word' });
     expect(await store.get('token')).toBe('tok-9');
     expect(await store.get('currency')).toBe('€');
+    // Amounts are written with the new symbol at once, not after the next start.
+    expect(currency).toBe('€');
     expect(await store.get('skip_on_boding')).toBe(true);
     expect(await store.get('remember_me')).toBe(false);
     expect(await auth.getOfflineToken('pass-word')).toBe('tok-9');

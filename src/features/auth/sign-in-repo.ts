@@ -4,6 +4,7 @@ import { apiUrl } from '../../core/api-config';
 import { get, getAuthToken, type HttpResponse, post, saveUserData } from '../../http';
 import { OfflineSyncService } from '../../offline/offline-sync-service';
 import { prefs } from '../../platform/prefs';
+import { CurrencyMethods } from '../currency/currency';
 import { clearBusinessInfoCache } from '../profile/business-info-repo';
 import { userPermissionProvider } from './permission-service';
 
@@ -164,10 +165,12 @@ export async function rememberAccount(
   else if (other) await auth.clearAccount();
 }
 
-/** Stores the business's currency that a sign-in or a code check hands over; null takes the default. */
+/**
+ * Stores the business's currency that a sign-in or a code check hands over, and puts it into the
+ * app-wide globals at once; null takes the default.
+ */
 export async function saveCurrency(symbol: string | null, name: string | null): Promise<void> {
-  await prefs().set('currency', symbol || '$');
-  await prefs().set('currencyName', name || 'US Dollar');
+  await new CurrencyMethods().saveCurrencyDataInLocalDatabase(name, symbol);
 }
 
 export class LogOutRepo {
@@ -196,8 +199,7 @@ export class LogOutRepo {
    */
   async signOut(): Promise<void> {
     await prefs().remove('token');
-    void prefs().remove('currency');
-    void prefs().remove('currencyName');
+    void new CurrencyMethods().removeCurrencyFromLocalDatabase();
     await clearBusinessInfoCache();
     resetSessionState();
   }
