@@ -1,0 +1,72 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NavigatorState, NavigatorView } from '../../app/navigator';
+import { queryClient } from '../../app/query-client';
+import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { BusinessInformationModel } from '../profile/business-info-model';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { TodaysSummaryModel } from './home-models';
+import { bannerProvider, summaryInfoProvider } from './home-repo';
+import { HomeScreen } from './home-screen';
+
+afterEach(() => {
+  cleanup();
+  queryClient.clear();
+});
+
+function mount(user: Record<string, unknown>) {
+  queryClient.setQueryData(
+    businessInfoProvider.queryKey,
+    BusinessInformationModel.fromJson({ data: { companyName: 'Corner Shop', branch_count: 0, user } }),
+  );
+  queryClient.setQueryData(
+    summaryInfoProvider.queryKey,
+    TodaysSummaryModel.fromJson({ data: { sales: 0.5, income: 1000, expense: 1234.5, purchase: null } }),
+  );
+  queryClient.setQueryData(bannerProvider.queryKey, []);
+  const navigator = new NavigatorState({ '/': () => <HomeScreen /> }, '/');
+  render(
+    <QueryClientProvider client={queryClient}>
+      <LocaleProvider provider={new LanguageChangeProvider()}>
+        <NavigatorView navigator={navigator} />
+      </LocaleProvider>
+    </QueryClientProvider>,
+  );
+}
+
+describe('HomeScreen', () => {
+  it.each([
+    ['an owner with full access', { role: 'admin', name: 'Bo' }, 'Corner Shop', true],
+    [
+      'staff without the dashboard',
+      { role: 'staff', name: 'Ann', visibility: { sales: { read: '1' } } },
+      'Corner Shop [Ann]',
+      false,
+    ],
+    [
+      'staff with the dashboard',
+      { role: 'staff', name: 'Ann', visibility: { dashboard: { read: '1' } } },
+      'Corner Shop [Ann]',
+      true,
+    ],
+    [
+      'staff with nothing granted',
+      { role: 'staff', name: 'Ann', visibility: {} },
+      'Corner Shop [Ann]',
+      false,
+    ],
+  ])('for %s is titled and shows the figures as given', async (_label, user, title, card) => {
+    await act(async () => mount(user));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
+    expect(screen.queryByRole('region', { name: 'Quick Overview' }) !== null).toBe(card);
+    if (card) {
+      expect(screen.getByTestId('overview-Sales').textContent).toBe('$0.5');
+      expect(screen.getByTestId('overview-Income').textContent).toBe('$1,000');
+      expect(screen.getByTestId('overview-Expense').textContent).toBe('$1,234.5');
+      expect(screen.getByTestId('overview-Purchased').textContent).toBe('$0');
+    }
+    // No shown banner: no "What's New" heading.
+    expect(screen.queryByText("What's New")).toBeNull();
+  });
+});
