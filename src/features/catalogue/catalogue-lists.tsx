@@ -62,6 +62,7 @@ import {
   ListCardWidget,
   PermitDenyWidget,
   SearchRow,
+  usePermissions,
   useRepoUi,
 } from './catalogue-widgets';
 import { CategoryRepo, categoryProvider } from './category-repo';
@@ -101,6 +102,7 @@ function NamedList<T extends { id?: number }>({
   isFromProductList: boolean;
 }) {
   const s = useS();
+  usePermissions();
   const navigator = useNavigator();
   const ui = useRepoUi();
   const [search, setSearch] = useState('');
@@ -272,6 +274,7 @@ function RackLoadError({ error }: { error: unknown }) {
 /** Racks are guarded by the "racks" module: the table of permissions has one, a staff user can hold it. */
 export function ProductRackList(_props: { isFromProductList: boolean }) {
   const s = useS();
+  usePermissions();
   const navigator = useNavigator();
   const ui = useRepoUi();
   const [search, setSearch] = useState('');
@@ -347,6 +350,7 @@ export function ProductRackList(_props: { isFromProductList: boolean }) {
 
 export function ProductShelfList(_props: { isFromProductList: boolean }) {
   const s = useS();
+  usePermissions();
   const navigator = useNavigator();
   const ui = useRepoUi();
   const [search, setSearch] = useState('');
@@ -404,6 +408,7 @@ export function ProductShelfList(_props: { isFromProductList: boolean }) {
 /** Variations belong to no permission module: only a user with full access passes these keys. */
 export function ProductVariationList() {
   const s = useS();
+  usePermissions();
   const navigator = useNavigator();
   const ui = useRepoUi();
   const [search, setSearch] = useState('');

@@ -47,10 +47,11 @@ function mount(build: () => ReactNode) {
 
 beforeEach(() => {
   queryClient.clear();
+  // The business record is already there and stays so: no test here reads it from a server.
+  queryClient.setQueryDefaults(businessInfoProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+  queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
   granted.clear();
   fullAccess = false;
-  // The lists that wait for the business record find it already loaded.
-  queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
   vi.spyOn(CategoryRepo.prototype, 'fetchAllCategory').mockResolvedValue([
     new CategoryModel({ id: 1, categoryName: 'Drinks' }),
     new CategoryModel({ id: -2, categoryName: 'Snacks' }),

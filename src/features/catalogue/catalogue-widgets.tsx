@@ -4,16 +4,28 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { useNavigator } from '../../app/navigator';
+import { useListenable } from '../../core/use-listenable';
 import { S } from '../../l10n';
 import { showToast } from '../../widgets/toast';
-import { PermissionService } from '../auth/permission-service';
-import type { RepoUi } from './repo-support';
+import { PermissionService, userPermissionProvider } from '../auth/permission-service';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { offlineFirst, type RepoUi } from './repo-support';
 
 /** Whether the signed-in user holds a permission key; one place for every catalogue screen. */
 export function hasPermission(key: string): boolean {
   return new PermissionService().hasPermission(key);
+}
+
+/**
+ * Keeps a screen's permission checks current: the business record that carries the granted keys is
+ * read, and every change of those keys draws the screen again.
+ */
+export function usePermissions(): void {
+  useQuery({ ...businessInfoProvider, ...offlineFirst });
+  useListenable(userPermissionProvider);
 }
 
 /** The refusal shown in place of what a missing read permission hides. */

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { businessInfoProvider } from '../profile/business-info-repo';
 import { TaxRepo } from './tax-repo';
 import { AddGroupTax, CreateSingleTax, TaxReport } from './tax-screens';
 import { VatModel } from './vat-model';
@@ -47,6 +48,9 @@ function mount(build: () => ReactNode) {
 
 beforeEach(() => {
   queryClient.clear();
+  // The business record is already there and stays so: no test here reads it from a server.
+  queryClient.setQueryDefaults(businessInfoProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+  queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
   granted.clear();
   vi.spyOn(TaxRepo.prototype, 'fetchAllTaxes').mockImplementation(async (type) =>
     type === 'single' ? taxes.filter((t) => !t.isGroup) : taxes,

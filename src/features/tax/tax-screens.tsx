@@ -37,7 +37,7 @@ import { S, useS } from '../../l10n';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { showToast } from '../../widgets/toast';
-import { hasPermission, PermitDenyWidget, useRepoUi } from '../catalogue/catalogue-widgets';
+import { hasPermission, PermitDenyWidget, usePermissions, useRepoUi } from '../catalogue/catalogue-widgets';
 import { PullToRefresh } from '../catalogue/pull-to-refresh';
 import {
   chooserTaxes,
@@ -250,6 +250,7 @@ function showAddMenu(navigator: NavigatorState): Promise<1 | 2 | undefined> {
 /** The business's tax rates, single and grouped, with their counts, search and segments. */
 export function TaxReport() {
   const s = useS();
+  usePermissions();
   const navigator = useNavigator();
   const mounted = useMounted();
   const taxes = useQuery(taxProvider);
