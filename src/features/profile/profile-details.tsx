@@ -2,16 +2,16 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, Button, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
 import { useS } from '../../l10n';
-import { prefs } from '../../platform/prefs';
 import { CentredSpinner } from '../../widgets/callbacks';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { showToast } from '../../widgets/toast';
 import { ChangePasswordScreen } from '../auth/password-screens';
+import { currency } from '../currency/currency';
 import type { BusinessInformationModel } from './business-info-model';
 import { businessInfoProvider } from './business-info-repo';
 import { type BusinessCategory, businessCategoryProvider } from './business-setup-repo';
@@ -35,12 +35,6 @@ export function ProfileDetails() {
   const s = useS();
   const navigator = useNavigator();
   const record = useQuery(businessInfoProvider);
-  const [currency, setCurrency] = useState('$');
-  useEffect(() => {
-    void prefs()
-      .get('currency')
-      .then((symbol) => setCurrency(symbol ?? '$'));
-  }, []);
 
   const data = record.data?.data;
   const edit = record.data
