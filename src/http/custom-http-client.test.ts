@@ -170,6 +170,19 @@ describe('uploads', () => {
     expect(calls[0].headers.authorization).toBe('Bearer tok-1');
   });
 
+  it('queues an upload whose connection failed after the test, under the id it was sent with', async () => {
+    const { http, calls } = setup(() => networkDown(), true);
+    const answer = await http.uploadFile({ total: '5' }, `${BASE}/sales`, {
+      file: picture(),
+      fileFieldName: 'image',
+    });
+    expect(calls).toHaveLength(1);
+    expect(answer.isOfflineQueued).toBe(true);
+    const [row] = await store.pendingQueue();
+    expect(row.operation_uuid).toBe(calls[0].headers['x-offline-operation-id']);
+    expect(base64ToBytes(row.body ?? '')).toEqual(calls[0].body);
+  });
+
   it.each(['/sign-up', '/business-setup'])(
     'offline, an upload to %s is queued only when it may be',
     async (path) => {

@@ -94,15 +94,27 @@ export class MultipartRequest {
 
     if (online) {
       const fetchFn = this.deps.fetch ?? ((input, init) => fetch(input, init));
-      const response = await fetchWithTimeout(
-        fetchFn,
-        this.url,
-        { method: this.method.toUpperCase(), headers, body: bytes as Uint8Array<ArrayBuffer> },
-        this.deps.timeoutMs ?? httpTimeouts.uploadMs,
-      );
-      return readWhole(response, { method: this.method, url: this.url, headers, kind: 'multipart' });
+      let response: Response | undefined;
+      let failure: unknown;
+      try {
+        response = await fetchWithTimeout(
+          fetchFn,
+          this.url,
+          { method: this.method.toUpperCase(), headers, body: bytes as Uint8Array<ArrayBuffer> },
+          this.deps.timeoutMs ?? httpTimeouts.uploadMs,
+        );
+      } catch (error) {
+        failure = error;
+      }
+      if (response)
+        return readWhole(response, { method: this.method, url: this.url, headers, kind: 'multipart' });
+      // The connection went after the test, or the answer did not come in time: the write may have
+      // reached the server, so it waits in the queue under the id it already carried, like a plain
+      // write, and the server applies it once.
+      if (isNeverQueued(this.url)) throw new NoConnectionError(this.url, failure);
+    } else if (isNeverQueued(this.url)) {
+      throw new NoConnectionError(this.url);
     }
-    if (isNeverQueued(this.url)) throw new NoConnectionError(this.url);
     await store.enqueue(this.method, this.url, headers, bytesToBase64(bytes), 'base64', operationId, account);
     return _queuedResponse({ method: this.method, url: this.url, headers, kind: 'multipart' }, operationId);
   }
