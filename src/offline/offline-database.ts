@@ -124,6 +124,7 @@ export class OfflineDatabase {
   private static current: OfflineDatabase | undefined;
   private opening: Promise<SqlDriver> | undefined;
   private knownAccount: string | null | undefined;
+  private accountSwitch: Promise<boolean> | undefined;
   private edits = 0;
 
   constructor(private readonly openDriver: DriverFactory = () => defaultFactory()) {}
@@ -267,10 +268,23 @@ export class OfflineDatabase {
    * the last one (answers, local lists, mirrored tables) is dropped so it is never shown to the new
    * one; queued writes stay, tagged with their own account.
    */
-  async noteAccount(account: string | null): Promise<boolean> {
-    if (account === null || account === this.knownAccount) return false;
-    const previous = await this.getMeta('account');
+  noteAccount(account: string | null): Promise<boolean> {
+    // Requests that start while a switch is being applied wait for it, so none of them caches an
+    // answer that the switch then wipes.
+    if (account === null || account === this.knownAccount) {
+      return this.accountSwitch ? this.accountSwitch.then(() => false) : Promise.resolve(false);
+    }
     this.knownAccount = account;
+    const running = this.switchAccount(account);
+    this.accountSwitch = running.catch(() => {
+      if (this.knownAccount === account) this.knownAccount = undefined;
+      return false;
+    });
+    return running;
+  }
+
+  private async switchAccount(account: string): Promise<boolean> {
+    const previous = await this.getMeta('account');
     if (previous === account) return false;
     const db = await this.db;
     await db.transaction(async (tx) => {
