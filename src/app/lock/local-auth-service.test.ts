@@ -18,7 +18,10 @@ async function stored(): Promise<Record<string, unknown>> {
 
 beforeEach(() => setPrefs(new MemoryPrefs()));
 
-describe('LocalAuthService credential', () => {
+// Every save and check stretches the password for real (600,000 rounds): slow on a busy machine.
+const stretching = { timeout: 60_000 };
+
+describe('LocalAuthService credential', stretching, () => {
   it('keeps neither the password nor the token readable, and checks the password exactly as typed', async () => {
     const auth = new LocalAuthService(async () => {});
     await auth.saveAccount('  owner@shop.test ', 'Secret pass1', 'tok-123');
@@ -81,7 +84,7 @@ describe('LocalAuthService credential', () => {
   });
 });
 
-describe('LocalAuthService account state', () => {
+describe('LocalAuthService account state', stretching, () => {
   it.each<[string, Partial<Record<PrefKey, string>>, boolean]>([
     ['complete', { offline_auth_email: 'a@b.test', offline_auth_salt: 's', offline_auth_hash: 'h' }, true],
     ['blank e-mail', { offline_auth_email: '   ', offline_auth_salt: 's', offline_auth_hash: 'h' }, false],
