@@ -17,6 +17,8 @@ const worker: Worker | null =
     : new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
 const pending = new Map<number, Pending>();
 let nextId = 1;
+// A worker that failed to start never answers: later calls must fail at once instead of waiting.
+let broken: Error | undefined;
 
 if (worker) {
   worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
@@ -33,6 +35,7 @@ if (worker) {
   };
   worker.onerror = (event) => {
     const error = new Error(`The SQLite worker failed: ${event.message}`);
+    broken = error;
     for (const waiting of pending.values()) waiting.reject(error);
     pending.clear();
   };
@@ -42,6 +45,7 @@ type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? O
 
 function call(body: RequestBody): Promise<WorkerResponse & { ok: true }> {
   if (!worker) return Promise.reject(new Error('This browser cannot run the offline database (no Worker)'));
+  if (broken) return Promise.reject(broken);
   const id = nextId++;
   return new Promise((resolve, reject) => {
     pending.set(id, { resolve, reject });
