@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { queryClient } from '../../app/query-client';
 import { setApiBaseUrl } from '../../core/api-config';
 import { absolutePictureUrl } from '../../core/picture-url';
 import { Client, CustomHttpClientGet } from '../../http';
@@ -13,6 +14,7 @@ import { homeTitle, showsBranchTile } from './home-business';
 import { getFreeIcons } from './home-grid';
 import { Banner } from './home-models';
 import { BannerRepo, fetchTodaySummaryData, loadPicture } from './home-repo';
+import { refreshAllProviders } from './home-screen';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../widgets/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
@@ -224,8 +226,6 @@ describe('exitBranch', () => {
 
 describe('refreshAllProviders', () => {
   it('reloads the four providers once for two taps within the pause, and again after it', async () => {
-    const { queryClient } = await import('../../app/query-client');
-    const { refreshAllProviders } = await import('./home-screen');
     const refetch = vi.spyOn(queryClient, 'refetchQueries').mockResolvedValue(undefined);
     try {
       let endPause: () => void = () => {};
