@@ -198,6 +198,17 @@ describe('catalogue records', () => {
     expect(update.statusCode).toBe(404);
   });
 
+  it('a delete sent with a JSON content type and no body is accepted', async () => {
+    const id = (
+      await call(s, admin, 'POST', '/product-models', multipart({ name: 'M1', status: '1' }))
+    ).json().data.id;
+    const res = await call(s, admin, 'DELETE', `/product-models/${id}`, undefined, {
+      'content-type': 'application/json',
+    });
+    expect(res.statusCode).toBe(200);
+    expect((await call(s, admin, 'GET', '/product-models')).json().data).toEqual([]);
+  });
+
   it("keeps each business's records to itself", async () => {
     const mine = (await call(s, admin, 'POST', '/brands', form({ brandName: 'Mine' }))).json().data;
     const other = await addUser(s, 'owner@other.test', 'admin');
