@@ -136,3 +136,40 @@ test('the app locks after it was hidden, refuses a wrong password and opens with
   // The page under the card kept its place.
   await expect(page.getByRole('heading', { name: 'Parties' })).toBeVisible();
 });
+
+test('the branch chip leaves the branch only when the server answers, and then starts the app afresh', async ({
+  page,
+  context,
+  request,
+  demo,
+}) => {
+  const signIn = await request.post('/api/v1/sign-in', {
+    form: { email: demo.config.demoEmail, password: demo.config.demoPassword },
+  });
+  const auth = { authorization: `Bearer ${(await signIn.json()).data.token}` };
+  const branch = await request.post('/api/v1/branches', { headers: auth, form: { name: 'Riverside' } });
+  const branchId = (await branch.json()).data.id;
+  expect((await request.get(`/api/v1/switch-branch/${branchId}`, { headers: auth })).status()).toBe(200);
+
+  await startAndSignIn(page, demo);
+  const chip = page.getByRole('button', { name: 'Riverside' });
+  await expect(chip).toBeVisible();
+  const activeBranch = async () =>
+    (await (await request.get('/api/v1/business', { headers: auth })).json()).data.user.active_branch;
+
+  // Offline the exit cannot reach the server: no restart, still in the branch.
+  await context.setOffline(true);
+  await chip.click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).click();
+  await expect(page.getByText(/^Error: /)).toBeVisible();
+  await expect(chip).toBeVisible();
+  expect(page.url()).toContain('/e2e/harness/shell.html');
+  expect(await activeBranch()).toEqual({ id: branchId, name: 'Riverside' });
+
+  await context.setOffline(false);
+  await chip.click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).click();
+  await page.waitForURL((url) => url.pathname === '/');
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  expect(await activeBranch()).toBeNull();
+});
