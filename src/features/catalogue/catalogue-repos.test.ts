@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPermissionChecker } from '../../http';
 import { OFFLINE_EMPTY_MESSAGE } from '../../http/client';
 import {
@@ -204,6 +204,21 @@ describe('catalogue collections online and offline', () => {
     expect(await new RackRepo().createRack(w.ui, 'R', [shelfOf(w)], '1')).toBe(false);
     expect(w.ui.messages).toEqual(['Permission denied to create rack.']);
     expect(w.sent.length).toBe(before);
+  });
+
+  it.each([
+    ['a unit', (w: ClientWorld) => new UnitsRepo().addUnit(w.ui, 'kg'), 'Added successful!'],
+    ['a shelf update', (w: ClientWorld) => new ShelfRepo().updateShelf(w.ui, 5, 'Top', '1'), 'saved'],
+    ['a model', () => new ProductModelsRepo().createModels({ name: 'M', status: '1' }), undefined],
+  ])('%s answered 201 counts as saved', async (_label, write, message) => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(
+      new Response(JSON.stringify({ message: 'saved', data: { id: 5, name: 'x' } }), {
+        status: 201,
+        headers: { 'content-type': 'application/json' },
+      }),
+    );
+    expect(await write(w)).toBe(true);
+    if (message) expect(w.ui.messages).toEqual([message]);
   });
 
   it('a refused variation shows the server message after its prefix', async () => {

@@ -30,6 +30,9 @@ import {
   refreshAfterSync,
 } from './repo-support';
 
+/** A create or update answered 201 is as saved as one answered 200. */
+const CREATED_OR_OK = [200, 201];
+
 const invalidate = (provider: { queryKey: readonly unknown[] }) =>
   queryClient.invalidateQueries({ queryKey: provider.queryKey });
 
@@ -194,7 +197,7 @@ export class UnitsRepo {
     try {
       const outcome = await this.core.create(
         { unitName: name },
-        [200],
+        CREATED_OR_OK,
         (id, op) => ({ id, unitName: name, business_id: null, status: 1, _offline_operation_uuid: op }),
         true,
       );
@@ -214,7 +217,7 @@ export class UnitsRepo {
 
   async editUnit(ui: RepoUi, id: number, name: string): Promise<boolean> {
     try {
-      const outcome = await this.core.update(id, { unitName: name }, [200], (recordId, op) => ({
+      const outcome = await this.core.update(id, { unitName: name }, CREATED_OR_OK, (recordId, op) => ({
         id: recordId,
         unitName: name,
         _offline_operation_uuid: op,
@@ -295,7 +298,12 @@ export class ProductModelsRepo {
     const fields = { name: model.name ?? '', status: model.status ?? '1' };
     return this.write(
       () =>
-        this.core.create(fields, [200], (id, op) => ({ id, ...fields, _offline_operation_uuid: op }), true),
+        this.core.create(
+          fields,
+          CREATED_OR_OK,
+          (id, op) => ({ id, ...fields, _offline_operation_uuid: op }),
+          true,
+        ),
       'Creating Models...',
       'Failed to create Model',
     );
@@ -305,7 +313,7 @@ export class ProductModelsRepo {
     const fields = { name: model.name ?? '', status: model.status ?? '1' };
     return this.write(
       () =>
-        this.core.update(Number(model.id), fields, [200], (id, op) => ({
+        this.core.update(Number(model.id), fields, CREATED_OR_OK, (id, op) => ({
           id,
           ...fields,
           _offline_operation_uuid: op,
@@ -456,7 +464,7 @@ export class VariationRepo {
       ui,
       this.texts.overlayUpdate,
       () =>
-        this.core.update(id, { name, values, status: statusText }, [200], (recordId, op) =>
+        this.core.update(id, { name, values, status: statusText }, CREATED_OR_OK, (recordId, op) =>
           this.record(recordId, name, statusText, values, op),
         ),
       this.texts.updated,
@@ -534,7 +542,7 @@ export class RackRepo {
         this.core.update(
           id,
           { name, status: statusText, shelf_id: shelfIds.map(String) },
-          [200],
+          CREATED_OR_OK,
           (recordId, op) => this.record(recordId, name, statusText, shelfIds, op),
         ),
       this.texts.updated,
@@ -591,7 +599,7 @@ export class ShelfRepo {
       ui,
       this.texts.overlayUpdate,
       () =>
-        this.core.update(id, { name, status: statusText }, [200], (recordId, op) => ({
+        this.core.update(id, { name, status: statusText }, CREATED_OR_OK, (recordId, op) => ({
           id: recordId,
           name,
           status: statusText,

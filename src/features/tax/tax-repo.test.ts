@@ -125,6 +125,17 @@ describe('TaxRepo', () => {
       expect(w.ui.messages).toEqual([expect.stringMatching(/^Tax creation failed: \S/)]);
     });
 
+    it('a single tax create answered 201 counts as saved', async () => {
+      vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(
+        new Response('{"message":"created","data":{"id":3}}', {
+          status: 201,
+          headers: { 'content-type': 'application/json' },
+        }),
+      );
+      expect(await repo.createSingleTax(w.ui, true, 'VAT', rate(5))).toBe(true);
+      expect(w.ui.messages).toEqual([]);
+    });
+
     it('a refused single update raises with the status and body', async () => {
       const error = await repo.updateSingleTax(4242, 'X', rate(1), true).catch((e: unknown) => e);
       expect(taxErrorText(error)).toMatch(

@@ -194,6 +194,9 @@ const invalidateBoth = async () => {
   await queryClient.invalidateQueries({ queryKey: singleTaxProvider.queryKey });
 };
 
+/** A create or update answered 201 is as saved as one answered 200. */
+const savedStatus = (status: number) => status === 200 || status === 201;
+
 /** What a delete came to; "syncing" when a tax made here has just reached the server. */
 export type DeleteTaxResult = boolean | 'syncing';
 
@@ -228,7 +231,7 @@ export class TaxRepo {
         await _optimisticUpsert(_localTaxMap({ name, operationId: _operationId(answer), rate, status }));
       }
       loadingOverlay.dismiss();
-      if (answer.statusCode === 200) {
+      if (savedStatus(answer.statusCode)) {
         await invalidateBoth();
         return true;
       }
@@ -249,7 +252,7 @@ export class TaxRepo {
         JSON.stringify({ rate: rate.value, name, status, _method: 'put' }),
         { addContentTypeInHeader: true },
       );
-      if (answer.statusCode !== 200) {
+      if (!savedStatus(answer.statusCode)) {
         throw new TaxRepoError(`Failed to update tax. Status Code: ${answer.statusCode} - ${answer.body}`);
       }
       if (_isOfflineQueued(answer)) await _optimisticUpdate(id, { name, rate: rate.value, status });
@@ -271,7 +274,7 @@ export class TaxRepo {
       const decoded = answer.json();
       loadingOverlay.dismiss();
       if (answer.statusCode === 403) throw new TaxRepoError('Failed to update tax');
-      if (answer.statusCode !== 200) {
+      if (!savedStatus(answer.statusCode)) {
         ui.snack(`Tax creation failed: ${answerMessage(decoded) ?? ''}`, 'error');
         return false;
       }
@@ -301,7 +304,7 @@ export class TaxRepo {
       const answer = await new CustomHttpClient().uploadFile(fields, apiUrl(`/vats/${id}`));
       const decoded = answer.json();
       loadingOverlay.dismiss();
-      if (answer.statusCode !== 200) {
+      if (!savedStatus(answer.statusCode)) {
         ui.snack(`Tax creation failed: ${answerMessage(decoded) ?? ''}`, 'error');
         return false;
       }
