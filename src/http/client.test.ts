@@ -9,6 +9,7 @@ import {
   signedIn,
 } from '../offline/test-support';
 import { MemoryPrefs, setPrefs } from '../platform/prefs';
+import { ProbeReachability } from '../platform/reachability';
 import { Client } from './client';
 import { HttpClientError, NoConnectionError } from './http-types';
 import { _canQueue } from './request-rules';
@@ -247,6 +248,34 @@ describe('write path', () => {
       expect(row.body).toBe(stored);
     },
   );
+
+  it('asks the connection checker to look again when a request could not reach the server', async () => {
+    let serverUp = true;
+    const probe = new ProbeReachability({
+      url: () => BASE,
+      events: null,
+      fetch: (async () => {
+        if (!serverUp) throw new TypeError('fetch failed');
+        return new Response('');
+      }) as typeof fetch,
+    });
+    const statuses: string[] = [];
+    probe.onStatusChange((s) => statuses.push(s));
+    const client = new Client(async () => (serverUp ? json(200, {}) : Promise.reject(networkDown())), store, {
+      reachability: probe,
+    });
+    await client.post(`${BASE}/sales`, { body: '{}', headers: { 'Content-Type': 'application/json' } });
+    expect(statuses).toEqual([]);
+    serverUp = false;
+    expect(
+      (await client.post(`${BASE}/sales`, { body: '{}', headers: { 'Content-Type': 'application/json' } }))
+        .isOfflineQueued,
+    ).toBe(true);
+    await vi.waitFor(() => expect(statuses).toEqual(['disconnected']));
+    serverUp = true;
+    await probe.hasInternet();
+    expect(statuses).toEqual(['disconnected', 'connected']);
+  });
 
   it('aborts a write that outlasts its time-out, then queues it', async () => {
     let aborted = false;

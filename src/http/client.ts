@@ -1,4 +1,5 @@
 import { type HttpCacheRow, OfflineCacheKey, OfflineDatabase } from '../offline/offline-database';
+import { type Reachability, reachability } from '../platform/reachability';
 import { getAuthToken } from './auth-token';
 import { currentAccount, httpTimeouts } from './http-hooks';
 import {
@@ -136,6 +137,8 @@ export type PostBody = string | Uint8Array | Record<string, string>;
 export interface ClientOptions {
   readTimeoutMs?: number;
   writeTimeoutMs?: number;
+  /** Told when a request could not reach the server (the app's checker in the browser). */
+  reachability?: Reachability;
 }
 
 /**
@@ -154,6 +157,17 @@ export class Client {
 
   close(): void {
     this.closed = true;
+  }
+
+  /**
+   * A request that could not reach the server while the checker still says "connected": the
+   * browser's own online flag may be wrong (a network without internet, a server that is down).
+   * A probe now lets the checker say "disconnected" and keep probing, so that its "connected"
+   * event later starts the replay of what was just queued.
+   */
+  private recheckConnection(): void {
+    const reach = this.options.reachability ?? (typeof window === 'undefined' ? undefined : reachability());
+    if (reach?.status === 'connected') void reach.hasInternet();
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
@@ -218,6 +232,7 @@ export class Client {
       // A body that cannot be decoded counts as a failed read.
       if (storable(answer)) void answer.body;
     } catch {
+      this.recheckConnection();
       const exact = await this.store.getCache(key);
       if (exact) return _cachedResponse(exact, true);
       const sibling = await this.store.getLatestCacheForEndpoint(method, request.url);
@@ -265,6 +280,7 @@ export class Client {
       );
       return await readWhole(response, request);
     } catch (error) {
+      this.recheckConnection();
       if (_canQueue(method, request) && operationId) {
         return this._queueRequest(method, request, headers, operationId, account);
       }

@@ -77,7 +77,8 @@ export class MultipartRequest {
 
   async send(): Promise<HttpResponse> {
     const store = this.deps.store ?? OfflineDatabase.instance;
-    const online = await (this.deps.reachability ?? reachability()).hasInternet();
+    const reach = this.deps.reachability ?? reachability();
+    const online = await reach.hasInternet();
     const { bytes, contentType } = await this.finalize();
     const headers: Record<string, string> = { ...this.headers };
     setHeader(headers, 'content-type', contentType);
@@ -105,6 +106,8 @@ export class MultipartRequest {
         );
       } catch (error) {
         failure = error;
+        // Look again, so that the checker's next "connected" event sends what is queued here.
+        void reach.hasInternet();
       }
       if (response)
         return readWhole(response, { method: this.method, url: this.url, headers, kind: 'multipart' });
