@@ -296,7 +296,7 @@ export function TaxReport() {
     const counts = countTaxes(taxes.data);
     const shown = filterTaxes(taxes.data, segment, search);
     return (
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ p: 2, pb: 11, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <SummaryCard icon={<PercentIcon />} label="Single taxes" value={String(counts.single)} />
           <SummaryCard icon={<AccountTreeIcon />} label="Tax groups" value={String(counts.groups)} />
