@@ -6,6 +6,7 @@ type Harness = {
   get(path: string): Promise<{ status: number; cache: string | null; body: { data: { name: string }[] } }>;
   post(path: string, body: unknown): Promise<{ status: number; queued: boolean }>;
   sync(): Promise<void>;
+  startSync(): void;
   pendingCount(): Promise<number>;
   setMeta(key: string, value: string): Promise<void>;
   getMeta(key: string): Promise<string | null>;
@@ -64,4 +65,19 @@ test('offline, reads come from the store and writes wait in the queue until the 
   const after = await call(page, (h) => h.get('/shelves'));
   expect(after.cache).toBeNull();
   expect(after.body.data.map((s) => s.name)).toContain('Back wall');
+});
+
+test('coming back online replays the queue by itself', async ({ page, context, demo }) => {
+  await openHarness(page);
+  await page.evaluate(
+    ([email, password]) => (window as unknown as { harness: Harness }).harness.signIn(email, password),
+    [demo.config.demoEmail, demo.config.demoPassword],
+  );
+  await call(page, async (h) => h.startSync());
+  await context.setOffline(true);
+  expect(await call(page, (h) => h.post('/shelves', { name: 'Window' }))).toMatchObject({ queued: true });
+  await context.setOffline(false);
+  await expect.poll(() => call(page, (h) => h.pendingCount())).toBe(0);
+  const shelves = await call(page, (h) => h.get('/shelves'));
+  expect(shelves.body.data.map((s) => s.name)).toContain('Window');
 });

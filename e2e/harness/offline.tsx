@@ -41,6 +41,9 @@ async function start() {
       return { status: answer.statusCode, queued: answer.isOfflineQueued, body: answer.json() as unknown };
     },
     sync: () => OfflineSyncService.instance.syncNow(),
+    startSync: () => {
+      void OfflineSyncService.instance.initialize();
+    },
     pendingCount: () => store.pendingCount(),
     setMeta: (key: string, value: string) => store.setMeta(key, value),
     getMeta: (key: string) => store.getMeta(key),
