@@ -279,6 +279,12 @@ describe('queue of pending writes', () => {
     expect(await store.failedCount()).toBe(1);
   });
 
+  it('tags a write whose caller knows no account with the account that last used the store', async () => {
+    await store.noteAccount('ann@shop');
+    await store.enqueue('POST', `${BASE}/a`, {}, '{}', 'utf8', 'op-1', null);
+    expect((await store.pendingQueue())[0].account).toBe('ann@shop');
+  });
+
   it('filters by account, keeping rows queued before rows carried one', async () => {
     await store.enqueue('POST', `${BASE}/a`, {}, 'mine', 'utf8', 'op-1', 'ann@shop');
     await store.enqueue('POST', `${BASE}/a`, {}, 'theirs', 'utf8', 'op-2', 'bob@shop');

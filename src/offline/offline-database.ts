@@ -324,6 +324,8 @@ export class OfflineDatabase {
     operationUuid: string,
     account: string | null = null,
   ): Promise<string> {
+    // Who queued it, when the caller cannot tell: the account that last used this store.
+    const owner = account ?? (await this.getMeta('account'));
     const db = await this.db;
     await db.insert(
       'offline_queue',
@@ -338,7 +340,7 @@ export class OfflineDatabase {
         attempts: 0,
         last_error: null,
         state: 'pending',
-        account,
+        account: owner,
       },
       'abort',
     );
