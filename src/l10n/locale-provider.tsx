@@ -2,7 +2,6 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
 import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo } from 'react';
-import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { useListenable } from '../core/use-listenable';
 import type { LanguageChangeProvider } from './language-change-provider';
@@ -25,7 +24,9 @@ let caches: Record<Direction, EmotionCache> | undefined;
 function styleCache(direction: Direction): EmotionCache {
   caches ??= {
     ltr: createCache({ key: 'mui', prepend: true }),
-    rtl: createCache({ key: 'muirtl', prepend: true, stylisPlugins: [prefixer, rtlPlugin] }),
+    // No prefixer here: the one of the newer stylis package expects nodes that Emotion's own
+    // stylis does not make, and fails on rules such as "::placeholder" (a blank app in Arabic).
+    rtl: createCache({ key: 'muirtl', prepend: true, stylisPlugins: [rtlPlugin] }),
   };
   return caches[direction];
 }
