@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LocalAuthService } from '../../app/lock/local-auth-service';
+import { apiUrl } from '../../core/api-config';
+import { CustomHttpClient, CustomHttpClientGet } from '../../http';
+import { prefs } from '../../platform/prefs';
+import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
+import { UserRoleRepo } from '../users/user-role-repo';
+import { ACCOUNT_DELETED, DeleteAccountRepository, forgetDeletedAccount } from './delete-account-repo';
+
+describe('DeleteAccountRepository against the demo server', () => {
+  let world: ClientWorld;
+  let said: string[];
+  const repo = () =>
+    new DeleteAccountRepository({
+      success: (m) => said.push(`ok: ${m}`),
+      error: (m) => said.push(`error: ${m}`),
+    });
+
+  beforeEach(async () => {
+    world = await startClientWorld();
+    said = [];
+  });
+  afterEach(() => world.close());
+
+  it('refuses a wrong password with the server message and deletes with the right one', async () => {
+    const { demoPassword } = world.server.config;
+    expect(await repo().deleteAccount('not-it-at-all')).toBe(false);
+    expect(await repo().deleteAccount(demoPassword)).toBe(true);
+    expect(said).toEqual(['error: Wrong password', `ok: ${ACCOUNT_DELETED}`]);
+    await expect(world.server.signIn()).rejects.toThrow();
+  });
+
+  it('refuses a staff user, whose right it is not', async () => {
+    await new UserRoleRepo().addUser(
+      { name: 'Ann', email: 'ann@corner.test', password: 'secret1', branchId: '', visibility: {} },
+      () => {},
+    );
+    await prefs().set('token', await world.server.signIn('ann@corner.test', 'secret1'));
+    expect(await repo().deleteAccount('secret1')).toBe(false);
+    expect(said).toEqual(['error: Only the owner of the business can delete the account.']);
+  });
+
+  it('never keeps the deletion for later: offline it fails and nothing waits in the queue', async () => {
+    world.setOnline(false);
+    expect(await repo().deleteAccount(world.server.config.demoPassword)).toBe(false);
+    expect(said).toEqual([expect.stringMatching(/^error: No internet connection/)]);
+    expect(await world.store.pendingQueue()).toEqual([]);
+  });
+
+  it('leaves nothing of the deleted account on the device', async () => {
+    const auth = new LocalAuthService(async () => {});
+    await auth.saveAccount('demo@zolven.store', world.server.config.demoPassword, 'token');
+    await new CustomHttpClientGet().get(apiUrl('/branches'));
+    world.setOnline(false);
+    await new CustomHttpClient().post(apiUrl('/branches'), JSON.stringify({ name: 'Later' }), {
+      addContentTypeInHeader: true,
+    });
+    expect(await world.store.pendingQueue()).toHaveLength(1);
+    expect(await world.store.getLatestCacheForEndpoint('GET', apiUrl('/branches'))).not.toBeNull();
+
+    await forgetDeletedAccount(world.store, auth);
+    expect(await auth.hasAccount()).toBe(false);
+    expect(await prefs().get('token')).toBeNull();
+    expect(await world.store.pendingQueue()).toEqual([]);
+    expect(await world.store.getLatestCacheForEndpoint('GET', apiUrl('/branches'))).toBeNull();
+  });
+});
