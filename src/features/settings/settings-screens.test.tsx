@@ -1,0 +1,187 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { SnackbarProvider } from 'notistack';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState, NavigatorView } from '../../app/navigator';
+import { queryClient } from '../../app/query-client';
+import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { MemoryPrefs, setPrefs } from '../../platform/prefs';
+import { FixedReachability, setReachability } from '../../platform/reachability';
+import { BranchListWidget } from '../branch/branch-list';
+import { BranchListModel } from '../branch/branch-model';
+import { branchListProvider } from '../branch/branch-repo';
+import { CurrencyMethods } from '../currency/currency';
+import { CurrencyModel } from '../currency/currency-model';
+import { CurrencyRepo } from '../currency/currency-repo';
+import { CurrencyScreen } from '../currency/currency-screen';
+import { BusinessInformationModel } from '../profile/business-info-model';
+import { BusinessRepository, businessInfoProvider } from '../profile/business-info-repo';
+import { AddUserRoleScreen } from '../users/add-user-role-screen';
+import { UserRoleListModelNew } from '../users/user-role-model';
+import { SalesSettingsScreen } from './sales-settings-screen';
+
+beforeEach(() => setPrefs(new MemoryPrefs()));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  queryClient.clear();
+  setPrefs(undefined);
+  setReachability(undefined);
+});
+
+const owner = { role: 'admin', name: 'Bo' };
+
+function record(data: Record<string, unknown>, user: Record<string, unknown> = owner) {
+  return BusinessInformationModel.fromJson({ data: { id: 1, companyName: 'Corner Shop', ...data, user } });
+}
+
+function mount(page: () => ReactNode) {
+  const navigator = new NavigatorState({ '/': () => <div>below</div> }, '/');
+  render(
+    <QueryClientProvider client={queryClient}>
+      <LocaleProvider provider={new LanguageChangeProvider()}>
+        <SnackbarProvider>
+          <NavigatorView navigator={navigator} />
+        </SnackbarProvider>
+      </LocaleProvider>
+    </QueryClientProvider>,
+  );
+  act(() => {
+    void navigator.push({ build: page });
+  });
+  return navigator;
+}
+
+describe('SalesSettingsScreen', () => {
+  it('takes the business option from a record that arrives after it opened, and saves only then', async () => {
+    let arrive: (model: BusinessInformationModel) => void = () => {};
+    vi.spyOn(BusinessRepository.prototype, 'fetchBusinessData').mockReturnValue(
+      new Promise((resolve) => {
+        arrive = resolve;
+      }),
+    );
+    mount(() => <SalesSettingsScreen />);
+    const save = screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement;
+    expect(screen.getByRole('combobox').textContent).toBe('None');
+    expect(save.disabled).toBe(true);
+
+    await act(async () => arrive(record({ sale_rounding_option: 'nearest_0.5' })));
+    await waitFor(() =>
+      expect(screen.getByRole('combobox').textContent).toBe('Round to nearest decimal (0.5)'),
+    );
+    expect(save.disabled).toBe(false);
+  });
+
+  it('keeps the user\u2019s choice when the record is read again', async () => {
+    queryClient.setQueryData(businessInfoProvider.queryKey, record({ sale_rounding_option: 'round_up' }));
+    mount(() => <SalesSettingsScreen />);
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    fireEvent.click(await screen.findByRole('option', { name: 'Round to nearest decimal (0.1)' }));
+    await act(async () => {
+      queryClient.setQueryData(
+        businessInfoProvider.queryKey,
+        record({ sale_rounding_option: 'none', companyName: 'Read Again' }),
+      );
+      // Lets the query's batched notification reach the screen.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByRole('combobox').textContent).toBe('Round to nearest decimal (0.1)');
+  });
+});
+
+describe('CurrencyScreen', () => {
+  const list = [
+    new CurrencyModel({ id: 1, name: 'US Dollar', symbol: '$', status: true }),
+    new CurrencyModel({ id: 2, name: 'Euro', symbol: '€', status: true }),
+  ];
+
+  it.each([
+    ['a listed name', 'Euro', 'Euro - €', false],
+    ['a name the list lacks', 'Taka', null, true],
+  ])(
+    'opened with %s marks that row and lets Save go only with an id',
+    async (_, stored, marked, disabled) => {
+      await new CurrencyMethods().saveCurrencyDataInLocalDatabase(stored, '?');
+      vi.spyOn(CurrencyRepo.prototype, 'fetchAllCurrency').mockResolvedValue(list);
+      mount(() => <CurrencyScreen />);
+      const rows = await screen.findAllByRole('button', { name: / - / });
+      expect(rows).toHaveLength(2);
+      const selected = rows
+        .filter((r) => r.getAttribute('aria-selected') === 'true')
+        .map((r) => r.textContent);
+      expect(selected).toEqual(marked ? [marked] : []);
+      expect((screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(disabled);
+      fireEvent.click(rows[0]);
+      expect((screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(false);
+    },
+  );
+});
+
+describe('AddUserRoleScreen', () => {
+  it('shows the actions of the user\u2019s own visibility and stays open with the typed data when the save fails', async () => {
+    setReachability(new FixedReachability(false));
+    queryClient.setQueryData(businessInfoProvider.queryKey, record({}, { ...owner, active_branch_id: 3 }));
+    const ann = UserRoleListModelNew.fromJson({
+      id: 7,
+      name: 'Ann',
+      email: 'ann@corner.test',
+      visibility: { sales: { read: '1', create: '0' } },
+    });
+    mount(() => <AddUserRoleScreen user={ann} />);
+    const salesRow = document.querySelector('[data-module="sales"]') as HTMLElement;
+    expect(within(salesRow).getAllByRole('checkbox')).toHaveLength(2);
+    expect((within(salesRow).getByRole('checkbox', { name: 'sales.read' }) as HTMLInputElement).checked).toBe(
+      true,
+    );
+    // An active branch of the signed-in user: no branch is offered.
+    expect(screen.queryByLabelText('Branch')).toBeNull();
+
+    fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'Ann B' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    });
+    expect(await screen.findByText(/^Error: No internet connection/)).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Update Role' })).toBeTruthy();
+    expect((screen.getByLabelText('Name') as HTMLInputElement).value).toBe('Ann B');
+  });
+});
+
+describe('BranchListWidget', () => {
+  const branches = BranchListModel.fromJson({
+    data: [
+      { id: 3, name: 'Main', address: 'High Street' },
+      { id: 4, name: 'Dock', address: null },
+    ],
+  });
+
+  it('marks the current branch and asks to exit it, and to switch into another', async () => {
+    queryClient.setQueryData(branchListProvider.queryKey, branches);
+    queryClient.setQueryData(
+      businessInfoProvider.queryKey,
+      record({ branch_count: 2 }, { ...owner, active_branch_id: 3 }),
+    );
+    const navigator = mount(() => <BranchListWidget fullPage />);
+    const main = screen.getByRole('button', { name: /^Main/ });
+    expect(main.textContent).toContain('Current');
+    expect(screen.getByRole('button', { name: /^Dock/ }).textContent).toBe('Dockn/a');
+    fireEvent.click(main);
+    expect((await screen.findByRole('dialog')).textContent).toContain(
+      'Are you sure you want to Exit from this branch?',
+    );
+    await act(async () => navigator.overlays[0]?.close(false));
+    fireEvent.click(screen.getByRole('button', { name: /^Dock/ }));
+    expect((await screen.findByRole('dialog')).textContent).toContain('switch to a different branch');
+  });
+
+  it('shows the refusal to a user without the branch read permission', () => {
+    queryClient.setQueryData(branchListProvider.queryKey, branches);
+    queryClient.setQueryData(
+      businessInfoProvider.queryKey,
+      record({ branch_count: 2 }, { role: 'staff', visibility: { sales: { read: '1' } } }),
+    );
+    mount(() => <BranchListWidget fullPage />);
+    expect(screen.getByText('Permission Denied')).toBeTruthy();
+    expect(screen.queryByText('Main')).toBeNull();
+  });
+});
