@@ -254,3 +254,52 @@ describe('settings', () => {
     expect(() => loadConfig({ PORT: port })).toThrow(/PORT/);
   });
 });
+
+describe('offline operation ids over a real connection', () => {
+  it('a repeat waits for an attempt its client abandoned, and answers its answer', async () => {
+    let calls = 0;
+    let firstStarted = () => {};
+    const started = new Promise<void>((resolve) => {
+      firstStarted = resolve;
+    });
+    let finishFirst = () => {};
+    const slowModule = (api: FastifyInstance) => {
+      api.post('/slow', async () => {
+        calls += 1;
+        if (calls === 1) {
+          firstStarted();
+          await new Promise<void>((resume) => {
+            finishFirst = resume;
+          });
+        }
+        return { message: 'done', data: { calls } };
+      });
+    };
+    const s = await startTestServer([slowModule]);
+    const token = await s.signIn();
+    const url = await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const send = (signal?: AbortSignal) =>
+      fetch(`${url}/api/v1/slow`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'x-offline-operation-id': 'abandoned-op' },
+        signal,
+      });
+    try {
+      const abort = new AbortController();
+      const first = send(abort.signal).catch(() => null);
+      await started;
+      abort.abort();
+      await first;
+      // The repeat arrives while the abandoned attempt is still being applied: it must wait for it.
+      const pending = send();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      finishFirst();
+      const repeat = await pending;
+      expect(repeat.status).toBe(200);
+      expect(((await repeat.json()) as { data: { calls: number } }).data.calls).toBe(1);
+      expect(calls).toBe(1);
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -60,16 +60,19 @@ export function registerIdempotency(api: FastifyInstance, db: Db): void {
       }
       return replay(reply, answer);
     }
-    let release = () => {};
-    inFlight.set(
-      key,
-      new Promise<void>((resolve) => {
-        release = () => {
-          inFlight.delete(key);
-          resolve();
-        };
-      }),
-    );
+    let resolveDone = () => {};
+    const done = new Promise<void>((resolve) => {
+      resolveDone = resolve;
+    });
+    inFlight.set(key, done);
+    // Called from several hooks; only the first call counts, and it never frees a later request's entry.
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      if (inFlight.get(key) === done) inFlight.delete(key);
+      resolveDone();
+    };
     request.operationKey = { businessId, operationId, release };
   });
 
@@ -89,13 +92,14 @@ export function registerIdempotency(api: FastifyInstance, db: Db): void {
         Date.now(),
       );
     }
+    // Release once the answer is stored, not when the client goes away: a client that timed out
+    // replays the write, and the replay must wait for the first attempt instead of applying it again.
+    // onResponse may not fire for a client that left, so this is where the waiters are let go.
+    op.release();
     return payload;
   });
 
   api.addHook('onResponse', async (request) => {
-    request.operationKey?.release();
-  });
-  api.addHook('onRequestAbort', async (request) => {
     request.operationKey?.release();
   });
 }
