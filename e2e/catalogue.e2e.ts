@@ -69,8 +69,13 @@ test('a category, a brand and a VAT rate made offline show at once, and once eac
   expect(await call(page, (h) => h.pendingCount())).toBe(3);
 
   await context.setOffline(false);
-  await call(page, (h) => h.sync());
-  expect(await call(page, (h) => h.pendingCount())).toBe(0);
+  // Coming online starts a run by itself; a run asked for meanwhile returns at once, so wait for the queue.
+  await expect
+    .poll(async () => {
+      await call(page, (h) => h.sync());
+      return call(page, (h) => h.pendingCount());
+    })
+    .toBe(0);
 
   // The list reads again by itself once the sync has run.
   await expect(vat).toContainText('Active');
