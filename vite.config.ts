@@ -66,6 +66,10 @@ export default defineConfig({
     rollupOptions: { input: { main: path.resolve('index.html'), ...harnessInputs() } },
   },
   test: {
+    // Key derivation with 600,000 rounds and the demo server's scrypt are slow on a loaded machine:
+    // a generous cap keeps a busy full run from failing what passes alone.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
