@@ -81,6 +81,23 @@ export function invoiceFormFromRecord(data: BusinessInfoData): InvoiceForm {
   return form;
 }
 
+/** The record's form with the parts the user already changed (texts, flags, size, language) kept. */
+export function mergeTyped(
+  fromRecord: InvoiceForm,
+  typed: InvoiceForm,
+  touched: ReadonlySet<string>,
+): InvoiceForm {
+  const form: InvoiceForm = {
+    texts: { ...fromRecord.texts },
+    flags: { ...fromRecord.flags },
+    size: touched.has('size') ? typed.size : fromRecord.size,
+    language: touched.has('language') ? typed.language : fromRecord.language,
+  };
+  for (const key of INVOICE_TEXTS) if (touched.has(key)) form.texts[key] = typed.texts[key];
+  for (const flag of invoiceFlags) if (touched.has(flag)) form.flags[flag] = typed.flags[flag];
+  return form;
+}
+
 /**
  * The profile update a save sends: every text trimmed, the flags as 1 or 0. A record without a
  * category sends none, so the server keeps the business's own.

@@ -34,6 +34,7 @@ import {
   type InvoiceText,
   invoiceFormFromRecord,
   invoiceProfileUpdate,
+  mergeTyped,
 } from './invoice-settings';
 import { pickPicture } from './picture-choice';
 import { printEnabled, savePrintEnabled } from './print-enabled';
@@ -80,10 +81,10 @@ export function PrintingInvoiceScreen() {
   const business = useQuery(businessInfoProvider);
   const data = business.data?.data;
   const [form, setForm] = useState<InvoiceForm>(emptyInvoiceForm);
-  // Filled from the record once it is there, unless the user has begun to edit: a record that
-  // arrives late must never leave empty fields that Continue would then send.
+  // Filled from the record once it is there: a record that arrives late must never leave empty
+  // fields for Continue to send. What the user changed before it arrived is kept.
   const [filled, setFilled] = useState(false);
-  const edited = useRef(false);
+  const touched = useRef(new Set<string>());
   const [printing, setPrinting] = useState(printEnabled);
   const [logos, setLogos] = useState<Partial<Record<Logo, File>>>({});
   const [nameError, setNameError] = useState<string | null>(null);
@@ -91,18 +92,22 @@ export function PrintingInvoiceScreen() {
 
   useEffect(() => {
     if (!data || filled) return;
-    if (!edited.current) setForm(invoiceFormFromRecord(data));
+    setForm((typed) => mergeTyped(invoiceFormFromRecord(data), typed, touched.current));
     setFilled(true);
   }, [data, filled]);
 
-  const edit = (change: (f: InvoiceForm) => InvoiceForm) => {
-    edited.current = true;
-    setForm(change);
+  const setText = (key: InvoiceText, value: string) => {
+    touched.current.add(key);
+    setForm((f) => ({ ...f, texts: { ...f.texts, [key]: value } }));
   };
-  const setText = (key: InvoiceText, value: string) =>
-    edit((f) => ({ ...f, texts: { ...f.texts, [key]: value } }));
-  const setFlag = (flag: InvoiceFlag, value: boolean) =>
-    edit((f) => ({ ...f, flags: { ...f.flags, [flag]: value } }));
+  const setFlag = (flag: InvoiceFlag, value: boolean) => {
+    touched.current.add(flag);
+    setForm((f) => ({ ...f, flags: { ...f.flags, [flag]: value } }));
+  };
+  const setLanguage = (language: string) => {
+    touched.current.add('language');
+    setForm((f) => ({ ...f, language }));
+  };
 
   const flagBox = (flag: InvoiceFlag, label: string) => (
     <Checkbox
@@ -157,7 +162,10 @@ export function PrintingInvoiceScreen() {
       showToast(SETTINGS_REFUSED, 'error');
       return;
     }
-    if (await new InvoiceSizeRepo().invoiceSizeChange(size)) setForm((f) => ({ ...f, size }));
+    if (await new InvoiceSizeRepo().invoiceSizeChange(size)) {
+      touched.current.add('size');
+      setForm((f) => ({ ...f, size }));
+    }
   };
 
   const save = async () => {
@@ -246,7 +254,7 @@ export function PrintingInvoiceScreen() {
             labelId="invoice-language"
             label={S.thermalPrinterLanguage}
             value={form.language}
-            onChange={(e) => edit((f) => ({ ...f, language: e.target.value }))}
+            onChange={(e) => setLanguage(e.target.value)}
           >
             {INVOICE_LANGUAGES.map((l) => (
               <MenuItem key={l.value} value={l.value}>

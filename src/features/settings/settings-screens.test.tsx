@@ -19,6 +19,7 @@ import { BusinessInformationModel } from '../profile/business-info-model';
 import { BusinessRepository, businessInfoProvider } from '../profile/business-info-repo';
 import { AddUserRoleScreen } from '../users/add-user-role-screen';
 import { UserRoleListModelNew } from '../users/user-role-model';
+import { PrintingInvoiceScreen } from './printing-invoice-screen';
 import { SalesSettingsScreen } from './sales-settings-screen';
 
 beforeEach(() => setPrefs(new MemoryPrefs()));
@@ -87,6 +88,41 @@ describe('SalesSettingsScreen', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(screen.getByRole('combobox').textContent).toBe('Round to nearest decimal (0.1)');
+  });
+});
+
+describe('PrintingInvoiceScreen', () => {
+  function lateRecord() {
+    let arrive: (model: BusinessInformationModel) => void = () => {};
+    vi.spyOn(BusinessRepository.prototype, 'fetchBusinessData').mockReturnValue(
+      new Promise((resolve) => {
+        arrive = resolve;
+      }),
+    );
+    return (model: BusinessInformationModel) => act(async () => arrive(model));
+  }
+  const late = record({ phoneNumber: '555 0100', note: 'Thanks', show_note: 1 });
+  const input = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+  const continueButton = () => screen.getByRole('button', { name: 'Continue' }) as HTMLButtonElement;
+
+  it('fills its fields from a record that arrives late, and offers Continue only then', async () => {
+    const arrive = lateRecord();
+    mount(() => <PrintingInvoiceScreen />);
+    expect(continueButton().disabled).toBe(true);
+    await arrive(late);
+    await waitFor(() => expect(input('Company & Business Name').value).toBe('Corner Shop'));
+    expect(input('Phone Number').value).toBe('555 0100');
+    expect(continueButton().disabled).toBe(false);
+  });
+
+  it('keeps what the user typed before the record arrived', async () => {
+    const arrive = lateRecord();
+    mount(() => <PrintingInvoiceScreen />);
+    fireEvent.change(input('Note'), { target: { value: 'Typed first' } });
+    await arrive(late);
+    await waitFor(() => expect(continueButton().disabled).toBe(false));
+    expect(input('Note').value).toBe('Typed first');
+    expect(input('Phone Number').value).toBe('555 0100');
   });
 });
 
