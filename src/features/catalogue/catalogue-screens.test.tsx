@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { AddBrands, AddEditVariation, CategoryFormScreen } from './catalogue-forms';
 import { CategoryList, ProductRackList, ProductVariationList } from './catalogue-lists';
@@ -81,7 +82,7 @@ describe('catalogue lists', () => {
 
   it('without categories.read the list shows the refusal, not the rows', async () => {
     mount(() => <CategoryList isFromProductList />);
-    expect(await screen.findByText('Permission Denied')).toBeTruthy();
+    expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
     expect(screen.queryByText('Drinks')).toBeNull();
   });
 

@@ -1,7 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
@@ -29,16 +28,7 @@ export function usePermissions(): void {
 }
 
 /** The refusal shown in place of what a missing read permission hides. */
-export function PermitDenyWidget() {
-  return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 4, textAlign: 'center' }}>
-      <Box>
-        <LockOutlinedIcon sx={{ fontSize: 64, color: 'text.secondary' }} />
-        <Typography variant="h6">{S.permissionDenied}</Typography>
-      </Box>
-    </Box>
-  );
-}
+export { PermitDenyWidget } from '../auth/permit-deny-widget';
 
 /** Messages as toasts; closing pops the form's page, unless it has already gone. */
 export function useRepoUi(): RepoUi {

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { TaxRepo } from './tax-repo';
 import { AddGroupTax, CreateSingleTax, TaxReport } from './tax-screens';
@@ -113,7 +114,7 @@ describe('TaxReport', () => {
 
   it('without vats.read the whole page is the permission-denied view', async () => {
     mount(() => <TaxReport />);
-    expect(await screen.findByText('Permission Denied')).toBeTruthy();
+    expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
     expect(screen.queryByText('Tax Rates')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add tax' })).toBeNull();
   });
