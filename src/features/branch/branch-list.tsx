@@ -30,6 +30,7 @@ import { EmptyWidget } from '../../widgets/empty-widget';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { showToast } from '../../widgets/toast';
 import { PermissionService, userPermissionProvider } from '../auth/permission-service';
+import { PullToRefresh } from '../catalogue/pull-to-refresh';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { PermitDenyWidget } from '../settings/permit-deny';
 import { AddAndEditBranch } from './add-and-edit-branch';
@@ -250,12 +251,7 @@ export function BranchListWidget({ fullPage }: { fullPage: boolean }) {
   const branches = list.data.data ?? [];
   if (branches.length === 0) return <EmptyWidget message={S.noBrunchFound} />;
   return (
-    <Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
-        <Button variant="text" size="small" sx={{ width: 'auto' }} onClick={() => void refreshBoth()}>
-          Refresh
-        </Button>
-      </Box>
+    <PullToRefresh onRefresh={refreshBoth}>
       <List aria-label={S.branchList}>
         {branches.map((branch, i) => (
           <Fragment key={branch.id ?? i}>
@@ -268,7 +264,7 @@ export function BranchListWidget({ fullPage }: { fullPage: boolean }) {
           </Fragment>
         ))}
       </List>
-    </Box>
+    </PullToRefresh>
   );
 }
 

@@ -22,6 +22,7 @@ import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { showToast } from '../../widgets/toast';
 import { PermissionService, userPermissionProvider } from '../auth/permission-service';
+import { PullToRefresh } from '../catalogue/pull-to-refresh';
 import { PermitDenyWidget } from '../settings/permit-deny';
 import { AddUserRoleScreen } from './add-user-role-screen';
 import { ROLE_CREATE_REFUSED } from './user-form';
@@ -135,7 +136,9 @@ export function UserRoleScreen() {
   return (
     <GlobalPopup>
       <PageScaffold title={S.roleAndPermission}>
-        <Box sx={{ flex: 1, overflow: 'auto' }}>{body}</Box>
+        <Box sx={{ flex: 1, overflow: 'auto' }}>
+          <PullToRefresh onRefresh={refresh}>{body}</PullToRefresh>
+        </Box>
         {canRead && permissions.hasPermission('roles.create') && (
           <Box sx={{ p: 2 }}>
             <Button
