@@ -26,6 +26,12 @@ export async function seedDemo(
       `INSERT INTO users (business_id, name, email, password_hash, role, email_verified_at)
        VALUES (?, ?, ?, ?, 'admin', strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`,
     ).run(business.lastInsertRowid, 'Demo Owner', config.demoEmail, passwordHash);
+    // The app lists warehouses but has no screen that makes one: the demo shop comes with its store room.
+    db.prepare(
+      `INSERT INTO warehouses (business_id, name, phone, address, created_at, updated_at)
+       VALUES (?, 'Main store room', '+1 555 0101', '12 Market Street, back yard',
+               strftime('%Y-%m-%dT%H:%M:%fZ', 'now'), strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`,
+    ).run(business.lastInsertRowid);
   })();
   return true;
 }

@@ -341,6 +341,7 @@ describe('catalogue records', () => {
   it('lists the warehouses of the business with strict kinds', async () => {
     const business = demoBusinessId(s);
     const other = await addUser(s, 'owner@other.test', 'admin');
+    s.db.prepare('DELETE FROM warehouses').run(); // the demo seed's own store room
     const insert = s.db.prepare(
       `INSERT INTO warehouses (business_id, name, phone, email, address, created_at, updated_at)
        VALUES (?, ?, ?, NULL, NULL, '2026-01-01', '2026-01-01')`,
