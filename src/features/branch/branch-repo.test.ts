@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { queryClient } from '../../app/query-client';
 import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
+import { BusinessInformationModel } from '../profile/business-info-model';
+import { businessInfoProvider } from '../profile/business-info-repo';
 import { type BranchFields, type BranchFormUi, BranchRepo } from './branch-repo';
 
 const fields = (name: string, more: Partial<BranchFields> = {}): BranchFields => ({
@@ -38,7 +41,10 @@ describe('BranchRepo against the demo server', () => {
   }
 
   it('creates with empty optional texts, updates, switches into, exits and deletes a branch', async () => {
+    queryClient.setQueryData(businessInfoProvider.queryKey, new BusinessInformationModel());
     expect(await repo.createBranch(fields('North', { branchOpeningBalance: '250' }), ui)).toBe(true);
+    // The record's branch count is stale now: the gate must read it again.
+    expect(queryClient.getQueryState(businessInfoProvider.queryKey)?.isInvalidated).toBe(true);
     expect(ui.messages).toEqual(['Branch created successfully!']);
     expect(ui.closed).toBe(1);
     const north = await branchNamed('North');

@@ -4,6 +4,7 @@ import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet, get, getAuthToken, type HttpResponse } from '../../http';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import type { ToastKind } from '../../widgets/toast';
+import { businessInfoProvider } from '../profile/business-info-repo';
 import { BranchListModel } from './branch-model';
 
 export const FETCH_BRANCHES_FAILED = 'Failed to fetch Branch List';
@@ -99,6 +100,8 @@ export class BranchRepo {
       if (isSaved(answer)) {
         ui.snack(success, 'success');
         await queryClient.refetchQueries({ queryKey: branchListProvider.queryKey });
+        // The business record counts the branches, and the branch gate goes by that count.
+        await queryClient.invalidateQueries({ queryKey: businessInfoProvider.queryKey });
         ui.closeForm();
         return true;
       }
@@ -113,7 +116,12 @@ export class BranchRepo {
 
   /** Deletes a branch (the name is the one its callers know it by). */
   async deleteUser(id: string): Promise<boolean> {
-    return this.action(() => new CustomHttpClient().delete(apiUrl(`/branches/${id}`)), 'Failed to delete');
+    const deleted = await this.action(
+      () => new CustomHttpClient().delete(apiUrl(`/branches/${id}`)),
+      'Failed to delete',
+    );
+    if (deleted) await queryClient.invalidateQueries({ queryKey: businessInfoProvider.queryKey });
+    return deleted;
   }
 
   /**
