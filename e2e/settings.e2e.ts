@@ -107,10 +107,10 @@ test('an owner grants a staff user a few permissions, switches branch, and the s
   await tabs(page).nth(0).click();
   await page.getByRole('navigation', { name: 'Features' }).getByRole('button', { name: 'Branch' }).click();
   await page.getByRole('button', { name: 'Role & Permission' }).click();
-  await expect(page.getByText('Permission Denied')).toBeVisible();
+  await expect(page.getByText("You don't have the necessary permissions.")).toBeVisible();
   await page.goBack();
   await page.getByRole('button', { name: 'Branch List' }).click();
-  await expect(page.getByText('Permission Denied')).toBeVisible();
+  await expect(page.getByText("You don't have the necessary permissions.")).toBeVisible();
   await page.goBack();
   await page.goBack();
   await tabs(page).nth(3).click();

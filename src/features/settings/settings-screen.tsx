@@ -33,6 +33,7 @@ import { currency } from '../currency/currency';
 import { CurrencyScreen } from '../currency/currency-screen';
 import { SelectLanguage } from '../language/select-language';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { ProfileDetails } from '../profile/profile-details';
 import { UserRoleScreen } from '../users/user-role-screen';
 import { showDeleteAccountDialog } from './delete-account-dialog';
 import { printerIsEnable } from './print-enabled';
@@ -69,7 +70,7 @@ export function SettingScreen() {
   const data = business.data?.data;
   const permissions = new PermissionService();
   const pages: Partial<Record<SettingTileId, () => ReactNode>> = {
-    profile: () => <UnavailablePage title={S.profile} />,
+    profile: () => <ProfileDetails />,
     printingInvoice: () => <PrintingInvoiceScreen />,
     salesSetting: () => <SalesSettingsScreen />,
     dashboard: () => <UnavailablePage title={S.dashboard} />,

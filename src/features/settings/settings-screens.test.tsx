@@ -217,7 +217,7 @@ describe('BranchListWidget', () => {
       record({ branch_count: 2 }, { role: 'staff', visibility: { sales: { read: '1' } } }),
     );
     mount(() => <BranchListWidget fullPage />);
-    expect(screen.getByText('Permission Denied')).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toContain("You don't have the necessary permissions.");
     expect(screen.queryByText('Main')).toBeNull();
   });
 });
