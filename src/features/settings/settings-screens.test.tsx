@@ -21,6 +21,7 @@ import { AddUserRoleScreen } from '../users/add-user-role-screen';
 import { UserRoleListModelNew } from '../users/user-role-model';
 import { PrintingInvoiceScreen } from './printing-invoice-screen';
 import { SalesSettingsScreen } from './sales-settings-screen';
+import { SettingScreen } from './settings-screen';
 
 beforeEach(() => setPrefs(new MemoryPrefs()));
 afterEach(() => {
@@ -53,6 +54,30 @@ function mount(page: () => ReactNode) {
   });
   return navigator;
 }
+
+describe('SettingScreen', () => {
+  it('still shows its header and tiles when the record cannot be had', async () => {
+    vi.spyOn(BusinessRepository.prototype, 'fetchBusinessData').mockRejectedValue(
+      new Error('Failed to fetch business data'),
+    );
+    mount(() => <SettingScreen />);
+    await waitFor(() =>
+      expect(queryClient.getQueryState(businessInfoProvider.queryKey)?.status).toBe('error'),
+    );
+    expect(screen.getByTestId('settings-title').textContent).toBe('');
+    expect(screen.getByRole('button', { name: 'Log Out' })).toBeTruthy();
+    // Nobody is known to be the owner: no account deletion.
+    expect(screen.queryByRole('button', { name: 'Delete Account' })).toBeNull();
+  });
+
+  it('shows the currency symbol on its tile', async () => {
+    await new CurrencyMethods().saveCurrencyDataInLocalDatabase('Euro', '€');
+    queryClient.setQueryData(businessInfoProvider.queryKey, record({}));
+    mount(() => <SettingScreen />);
+    expect(screen.getByRole('button', { name: /^Currency/ }).textContent).toBe('Currency(€)  ');
+    expect(screen.getByRole('button', { name: 'Delete Account' })).toBeTruthy();
+  });
+});
 
 describe('SalesSettingsScreen', () => {
   it('takes the business option from a record that arrives after it opened, and saves only then', async () => {
