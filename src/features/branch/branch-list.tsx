@@ -87,20 +87,38 @@ async function refreshBoth(): Promise<void> {
   ]);
 }
 
-/** Switches into a branch or leaves it after the question; the app starts again on success. */
-async function switchOrExit(navigator: NavigatorState, branchId: string, isLogin: boolean): Promise<void> {
-  if (!(await switchDialog(navigator, isLogin))) return;
+/**
+ * Switches into a branch (isLogin) or leaves it, and starts the app again on success. Only the
+ * server's own 200 counts: an answer from the device (a cached or empty offline answer) is a
+ * failure, never a restart.
+ */
+export async function switchOrExitBranch(
+  branchId: string,
+  isLogin: boolean,
+  restart: () => void = () => restartApp(),
+  repo: BranchRepo = new BranchRepo(),
+): Promise<boolean> {
   loadingOverlay.show();
   try {
-    const repo = new BranchRepo();
     const ok = isLogin ? await repo.switchBranch(branchId) : await repo.exitBranch(branchId);
     if (ok) {
       await refreshBoth();
-      restartApp();
+      restart();
     }
+    return ok;
   } finally {
     loadingOverlay.dismiss();
   }
+}
+
+/** Switches into a branch or leaves it after the question; the app starts again on success. */
+export async function switchOrExit(
+  navigator: NavigatorState,
+  branchId: string,
+  isLogin: boolean,
+): Promise<void> {
+  if (!(await switchDialog(navigator, isLogin))) return;
+  await switchOrExitBranch(branchId, isLogin);
 }
 
 async function askDelete(navigator: NavigatorState, branchId: string): Promise<void> {

@@ -32,13 +32,12 @@ import { useListenable } from '../../core/use-listenable';
 import { useS } from '../../l10n';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { PermissionService, userPermissionProvider } from '../auth/permission-service';
-import { switchDialog } from '../branch/branch-list';
+import { switchOrExit } from '../branch/branch-list';
 import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { currency } from '../currency/currency';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { ProfileDetails } from '../profile/profile-details';
 import { BannerCarousel, usePicture } from './banner-carousel';
-import { exitBranch } from './branch-exit';
 import { homeTitle, showsBranchTile } from './home-business';
 import { type GridItems, getFreeIcons, HomeGridCards } from './home-grid';
 import { bannerProvider, summaryInfoProvider } from './home-repo';
@@ -258,9 +257,11 @@ export function HomeScreen() {
 
   const onBranchChip = async () => {
     if (user?.branchId !== undefined) return;
-    if (!(await switchDialog(navigator, false))) return;
-    // The repository shows the loading overlay while it asks, and hides it.
-    await exitBranch(user?.activeBranchId === undefined ? '' : String(user.activeBranchId));
+    await switchOrExit(
+      navigator,
+      user?.activeBranchId === undefined ? '' : String(user.activeBranchId),
+      false,
+    );
   };
 
   return (

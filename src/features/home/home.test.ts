@@ -3,13 +3,12 @@ import { queryClient } from '../../app/query-client';
 import { setApiBaseUrl } from '../../core/api-config';
 import { absolutePictureUrl } from '../../core/picture-url';
 import { Client, CustomHttpClientGet } from '../../http';
-import { OfflineCacheKey, OfflineDatabase } from '../../offline/offline-database';
+import type { OfflineDatabase } from '../../offline/offline-database';
 import { memoryStore, scriptedFetch } from '../../offline/test-support';
 import { MemoryPrefs, prefs, setPrefs } from '../../platform/prefs';
 import { branchGateDecision } from '../branch/branch-gate-decision';
 import { BusinessInformationModel } from '../profile/business-info-model';
 import { nextBannerPage, shownBanners } from './banner-carousel';
-import { exitBranch } from './branch-exit';
 import { homeTitle, showsBranchTile } from './home-business';
 import { getFreeIcons } from './home-grid';
 import { Banner } from './home-models';
@@ -184,43 +183,6 @@ describe('banner pictures', () => {
     expect(await loadPicture(`${site}/x.png`, { fetchFn: fetch, store })).toBeNull();
     expect(await loadPicture(`${site}/x.png`, { fetchFn: fetch, store })).toBeNull();
     expect(await loadPicture('not a url', { fetchFn: fetch, store })).toBeNull();
-  });
-});
-
-describe('exitBranch', () => {
-  it('restarts only on the server’s own 200 answer', async () => {
-    const restart = vi.fn();
-    const answers: (Response | Error)[] = [
-      jsonAnswer({ message: 'No active branch' }, 422),
-      new TypeError('offline'),
-      jsonAnswer({ message: 'Exited' }),
-    ];
-    const { fetch, calls } = scriptedFetch((_c, i) => answers[i]);
-    vi.stubGlobal('fetch', fetch);
-    try {
-      OfflineDatabase.setInstance(store);
-      // A stored 200 for the very address must not stand in for the server when it cannot be reached.
-      const url = `${site}/api/v1/exit-branch/7`;
-      await store.cacheResponse(
-        OfflineCacheKey.make('GET', url),
-        'GET',
-        url,
-        200,
-        {},
-        '{"message":"Exited"}',
-      );
-      expect(await exitBranch('7', restart)).toBe(false);
-      expect(await exitBranch('7', restart)).toBe(false);
-      expect(restart).not.toHaveBeenCalled();
-      expect(toasts[0]).toBe('No active branch');
-      expect(toasts[1]).toMatch(/^Error: /);
-      expect(await exitBranch('7', restart)).toBe(true);
-      expect(restart).toHaveBeenCalledTimes(1);
-      expect(calls.map((c) => c.url)).toEqual(Array(3).fill(`${site}/api/v1/exit-branch/7`));
-    } finally {
-      vi.unstubAllGlobals();
-      OfflineDatabase.setInstance(undefined);
-    }
   });
 });
 
