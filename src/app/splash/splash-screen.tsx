@@ -2,8 +2,8 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { setSelectedLanguage } from '../../core/formatting';
 import { CurrencyMethods } from '../../features/currency/currency';
+import { storedLanguageCode } from '../../features/language/language-choice';
 import { useLanguageChangeProvider, useS } from '../../l10n';
-import { prefs } from '../../platform/prefs';
 import { StoreLogo } from '../../widgets/name-with-logo';
 import { useNavigator } from '../navigator';
 import { SignIn } from '../sign-in-placeholder';
@@ -41,7 +41,8 @@ export function SplashScreen() {
     new CurrencyMethods().getCurrencyFromLocalDatabase().catch(() => {});
     (async () => {
       try {
-        const code = (await prefs().get('lang')) ?? 'en';
+        // A stored text that is no offered code would pick a table that does not exist: English then.
+        const code = await storedLanguageCode();
         if (!mounted) return;
         setSelectedLanguage(code);
         await language.changeLocale(code);

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { selectedLanguage } from '../../core/formatting';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import { MemoryPrefs, prefs, setPrefs } from '../../platform/prefs';
 import { LocalAuthService } from '../lock/local-auth-service';
@@ -46,6 +47,24 @@ describe('SplashScreen', () => {
     expect(screen.getByRole('heading', { name: 'Welcome to Zolven POS' })).toBeTruthy();
     expect(navigator.pages).toHaveLength(1);
     expect(language.currentLocale).toBe('de');
+  });
+
+  it.each([
+    ['a code the app does not offer', 'xx'],
+    ['an empty text', ''],
+    ['nothing', null],
+  ])('falls back to English when the stored language is %s', async (_label, stored) => {
+    await prefs().set('lang', 'de');
+    const { language } = mount('/');
+    await settle();
+    expect(language.currentLocale).toBe('de');
+    cleanup();
+    if (stored === null) await prefs().remove('lang');
+    else await prefs().set('lang', stored);
+    const again = mount('/');
+    await settle();
+    expect(again.language.currentLocale).toBe('en');
+    expect(selectedLanguage).toBe('en');
   });
 
   it('opens nothing when it is gone before its wait ends', async () => {
