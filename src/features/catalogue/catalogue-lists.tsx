@@ -13,6 +13,7 @@ import { GlobalSearchAppBar, showDeleteConfirmationDialog, viewModalSheet } from
 import { EmptyWidget, EmptyWidgetUpdated } from '../../widgets/empty-widget';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { showToast } from '../../widgets/toast';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import {
@@ -66,7 +67,6 @@ import {
   useRepoUi,
 } from './catalogue-widgets';
 import { CategoryRepo, categoryProvider } from './category-repo';
-import { PullToRefresh } from './pull-to-refresh';
 import { offlineFirst, type RepoUi } from './repo-support';
 
 type Strings = ReturnType<typeof useS>;

@@ -36,9 +36,9 @@ import { queryClient } from '../../app/query-client';
 import { S, useS } from '../../l10n';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { showToast } from '../../widgets/toast';
 import { hasPermission, PermitDenyWidget, usePermissions, useRepoUi } from '../catalogue/catalogue-widgets';
-import { PullToRefresh } from '../catalogue/pull-to-refresh';
 import {
   chooserTaxes,
   combinedRate,
