@@ -15,6 +15,7 @@ import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { showToast } from '../../widgets/toast';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import {
   AddBrands,
@@ -61,7 +62,6 @@ import {
   CentredText,
   hasPermission,
   ListCardWidget,
-  PermitDenyWidget,
   SearchRow,
   usePermissions,
   useRepoUi,

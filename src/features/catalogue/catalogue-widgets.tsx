@@ -27,9 +27,6 @@ export function usePermissions(): void {
   useListenable(userPermissionProvider);
 }
 
-/** The refusal shown in place of what a missing read permission hides. */
-export { PermitDenyWidget } from '../auth/permit-deny-widget';
-
 /** Messages as toasts; closing pops the form's page, unless it has already gone. */
 export function useRepoUi(): RepoUi {
   const navigator = useNavigator();

@@ -8,6 +8,7 @@ import { queryClient } from '../../app/query-client';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
 import { FixedReachability, setReachability } from '../../platform/reachability';
+import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { BranchListWidget } from '../branch/branch-list';
 import { BranchListModel } from '../branch/branch-model';
 import { branchListProvider } from '../branch/branch-repo';
@@ -242,7 +243,7 @@ describe('BranchListWidget', () => {
       record({ branch_count: 2 }, { role: 'staff', visibility: { sales: { read: '1' } } }),
     );
     mount(() => <BranchListWidget fullPage />);
-    expect(screen.getByRole('alert').textContent).toContain("You don't have the necessary permissions.");
+    expect(screen.getByRole('alert').textContent).toContain(PERMIT_DENY_TITLE);
     expect(screen.queryByText('Main')).toBeNull();
   });
 });

@@ -38,7 +38,8 @@ import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { showToast } from '../../widgets/toast';
-import { hasPermission, PermitDenyWidget, usePermissions, useRepoUi } from '../catalogue/catalogue-widgets';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { hasPermission, usePermissions, useRepoUi } from '../catalogue/catalogue-widgets';
 import {
   chooserTaxes,
   combinedRate,
