@@ -19,6 +19,7 @@ export {
 } from './custom-http-client';
 export {
   type AccountResolver,
+  currentAccount,
   type PermissionChecker,
   setAccountResolver,
   setPermissionChecker,

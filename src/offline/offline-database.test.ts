@@ -369,3 +369,67 @@ describe('account changes', () => {
     expect(await store.pendingCount()).toBe(1);
   });
 });
+
+describe('forgetting an account', () => {
+  const DATA_TABLES_SKIPPED = new Set(['offline_queue', 'sync_meta']);
+
+  /** One row in every table that holds account data, whatever its columns. */
+  async function fillDataTables(driver: SqlDriver): Promise<string[]> {
+    const tables = (await names(driver, 'table')).filter((t) => !DATA_TABLES_SKIPPED.has(t));
+    for (const table of tables) {
+      const columns = await driver.all<{ name: string; type: string }>(`PRAGMA table_info(${table})`);
+      const values = columns.map((c) => (/INT/i.test(c.type) ? 1 : 'x'));
+      await driver.run(
+        `INSERT INTO ${table} (${columns.map((c) => c.name).join(', ')}) VALUES (${values.map(() => '?').join(', ')})`,
+        values,
+      );
+    }
+    return tables;
+  }
+
+  async function rowCount(driver: SqlDriver, table: string): Promise<number> {
+    return Number((await driver.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))?.n);
+  }
+
+  it.each([
+    ['the account that used the store last', 'ann@shop', true],
+    ['an account, on a store that knows none', null, true],
+    ['an account other than the last one', 'bob@shop', false],
+  ])('drops every queued write of %s; its cached data too: %s', async (_label, noted, wiped) => {
+    const store = memoryStore();
+    const driver = await store.db;
+    if (noted) await store.noteAccount(noted);
+    const tables = await fillDataTables(driver);
+    expect(tables.length).toBeGreaterThanOrEqual(10);
+    await store.enqueue('POST', `${BASE}/a`, {}, 'waiting', 'utf8', 'op-1', 'ann@shop');
+    await store.enqueue('POST', `${BASE}/a`, {}, 'refused', 'utf8', 'op-2', 'ann@shop');
+    await store.failQueueItem((await store.getQueueItemByOperationUuid('op-2'))?.id ?? 0, 'HTTP 422');
+    await store.enqueue('POST', `${BASE}/a`, {}, 'legacy', 'utf8', 'op-3', null);
+    await driver.run("UPDATE offline_queue SET account = NULL WHERE operation_uuid = 'op-3'");
+    await store.enqueue('POST', `${BASE}/a`, {}, 'theirs', 'utf8', 'op-4', 'bob@shop');
+    const edits = store.queueEdits;
+
+    await store.forgetAccount('ann@shop');
+
+    const left = await driver.all<{ body: string }>('SELECT body FROM offline_queue ORDER BY id');
+    expect(left.map((r) => r.body)).toEqual(['theirs']);
+    expect(store.queueEdits).toBeGreaterThan(edits);
+    for (const table of tables)
+      expect([table, await rowCount(driver, table)]).toEqual([table, wiped ? 0 : 1]);
+    expect(await store.getMeta('account')).toBe(wiped ? null : noted);
+    await store.close();
+  });
+
+  it('forgets who used the store, so that the same or another account is noted afresh with nothing to drop', async () => {
+    const store = memoryStore();
+    await store.noteAccount('ann@shop');
+    await store.forgetAccount('ann@shop');
+    // Known to no account now: the next one is noted without anything to drop.
+    expect(await store.noteAccount('ann@shop')).toBe(false);
+    expect(await store.getMeta('account')).toBe('ann@shop');
+    await store.forgetAccount('ann@shop');
+    expect(await store.noteAccount('bob@shop')).toBe(false);
+    expect(await store.getMeta('account')).toBe('bob@shop');
+    await store.close();
+  });
+});

@@ -117,6 +117,23 @@ function textOrEmpty(value: unknown): string {
 const ORDER_PENDING_FIRST = 'ORDER BY is_pending DESC, id DESC';
 
 /**
+ * What the store keeps of the account that used it last: answers, local lists, the id map and the
+ * mirrored resource tables. The queue is not among them: each row names its own account.
+ */
+const ACCOUNT_DATA_TABLES = [
+  'http_cache',
+  'offline_collections',
+  'offline_id_map',
+  'product_categories',
+  'income_categories',
+  'designations',
+  'employees',
+  'hrm_records',
+  'shelves',
+  'shifts',
+] as const;
+
+/**
  * The app's one SQLite store: the HTTP cache, the queue of pending writes, sync metadata, the
  * local lists of the collection store and the resource tables that mirror a few server lists.
  */
@@ -289,24 +306,34 @@ export class OfflineDatabase {
     const db = await this.db;
     await db.transaction(async (tx) => {
       if (previous !== null) {
-        for (const table of [
-          'http_cache',
-          'offline_collections',
-          'offline_id_map',
-          'product_categories',
-          'income_categories',
-          'designations',
-          'employees',
-          'hrm_records',
-          'shelves',
-          'shifts',
-        ]) {
-          await tx.delete(table, '1 = 1');
-        }
+        for (const table of ACCOUNT_DATA_TABLES) await tx.delete(table, '1 = 1');
       }
       await tx.insert('sync_meta', { key: 'account', value: account }, 'replace');
     });
     return previous !== null;
+  }
+
+  /**
+   * Wipes an account from the device, as after it was deleted on the server: every queued write
+   * of it, pending or failed (and rows queued before rows named an account, which a replay would
+   * send for whoever signs in), and, unless the store was last used by another account, what is
+   * cached for it. The store then knows no account, so the next sign-in starts on an empty store.
+   */
+  async forgetAccount(account: string | null): Promise<void> {
+    // A switch being applied finishes first, so that it cannot write the account back afterwards.
+    await this.accountSwitch;
+    this.edits += 1;
+    const db = await this.db;
+    await db.transaction(async (tx) => {
+      const last = await tx.get<{ value: SqlValue }>("SELECT value FROM sync_meta WHERE key = 'account'");
+      const lastAccount = last?.value === null || last?.value === undefined ? null : String(last.value);
+      if (lastAccount === null || lastAccount === account) {
+        for (const table of ACCOUNT_DATA_TABLES) await tx.delete(table, '1 = 1');
+        await tx.delete('sync_meta', "key = 'account'");
+      }
+      await tx.delete('offline_queue', 'account IS ? OR account IS NULL', [account]);
+    });
+    this.knownAccount = undefined;
   }
 
   // ---------------------------------------------------------------- queue of pending writes

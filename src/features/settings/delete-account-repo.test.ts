@@ -56,12 +56,20 @@ describe('DeleteAccountRepository against the demo server', () => {
       addContentTypeInHeader: true,
     });
     expect(await world.store.pendingQueue()).toHaveLength(1);
+    // A write of the account the server refused, and one another account left on this device.
+    await world.store.enqueue('POST', apiUrl('/units'), {}, '{}', 'utf8', 'refused', 'demo@zolven.store');
+    await world.store.failQueueItem(
+      (await world.store.getQueueItemByOperationUuid('refused'))?.id ?? 0,
+      'HTTP 422',
+    );
+    await world.store.enqueue('POST', apiUrl('/units'), {}, '{}', 'utf8', 'theirs', 'ann@corner.test');
     expect(await world.store.getLatestCacheForEndpoint('GET', apiUrl('/branches'))).not.toBeNull();
 
     await forgetDeletedAccount(world.store, auth);
     expect(await auth.hasAccount()).toBe(false);
     expect(await prefs().get('token')).toBeNull();
-    expect(await world.store.pendingQueue()).toEqual([]);
+    expect((await world.store.pendingQueue()).map((r) => r.operation_uuid)).toEqual(['theirs']);
+    expect(await world.store.failedCount()).toBe(0);
     expect(await world.store.getLatestCacheForEndpoint('GET', apiUrl('/branches'))).toBeNull();
   });
 });

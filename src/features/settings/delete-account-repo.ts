@@ -1,6 +1,6 @@
 import { LocalAuthService } from '../../app/lock/local-auth-service';
 import { apiUrl } from '../../core/api-config';
-import { MultipartRequest } from '../../http';
+import { currentAccount, MultipartRequest } from '../../http';
 import { OfflineDatabase } from '../../offline/offline-database';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { LogOutRepo } from '../auth/sign-in-repo';
@@ -56,17 +56,16 @@ export class DeleteAccountRepository {
 /**
  * After the account is gone nothing of it may stay on the device: not the offline credential
  * (an offline sign-in would open the old data), the business copy, the cached answers and lists,
- * nor writes still waiting for it.
+ * nor writes of it still waiting or failed.
  */
 export async function forgetDeletedAccount(
   store: OfflineDatabase = OfflineDatabase.instance,
   auth: LocalAuthService = LocalAuthService.instance,
 ): Promise<void> {
+  // Read before the sign-out, which forgets who was signed in; without an offline credential the
+  // writes were tagged with the account the store noted last.
+  const account = (await currentAccount()) ?? (await store.getMeta('account'));
   await new LogOutRepo().signOut();
   await auth.clearAccount();
-  // Noting an account that is no one's drops everything cached for the one that was deleted.
-  await store.noteAccount(`deleted:${crypto.randomUUID()}`);
-  for (let batch = await store.pendingQueue(); batch.length > 0; batch = await store.pendingQueue()) {
-    for (const row of batch) await store.removeQueueItem(row.id);
-  }
+  await store.forgetAccount(account);
 }
