@@ -17,7 +17,11 @@ const subscribe = (listener: (state: AppLifecycleState) => void) => {
 
 function mount() {
   const navigator = new NavigatorState(
-    { '/': () => <p>the shop page</p>, '/loginForm': () => <p>the sign-in form</p> },
+    {
+      '/': () => <p>the shop page</p>,
+      '/form': () => <p>a half-filled form</p>,
+      '/loginForm': () => <p>the sign-in form</p>,
+    },
     '/',
   );
   render(
@@ -88,6 +92,21 @@ describe('AppLockGate', () => {
     expect(field.value).toBe('');
     fireEvent.click(screen.getByRole('button', { name: 'Unlock' }));
     expect(await screen.findByText('Password cannot be empty')).toBeTruthy();
+  });
+
+  it('keeps the pages under the card still when back is pressed, and lets back work again once unlocked', async () => {
+    await store(account);
+    const navigator = mount();
+    void act(() => void navigator.pushNamed('/form'));
+    await events('paused', 'resumed');
+    await act(() => navigator.handleBack());
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/', '/form']);
+    expect(screen.getByRole('dialog', { name: 'POS Locked' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    await screen.findByText('the sign-in form');
+    navigator.pushNamed('/form');
+    await act(() => navigator.handleBack());
+    expect(navigator.pages.map((p) => p.name)).toEqual(['/loginForm']);
   });
 
   it('logs out to the sign-in form as the only page and forgets the token and the account', async () => {

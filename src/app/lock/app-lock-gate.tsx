@@ -76,6 +76,9 @@ export function AppLockGate({ children, navigator, subscribe = subscribeAppLifec
     }
   }, [focusField]);
 
+  // While the card is up, the back button must not pop or close the pages beneath it.
+  useEffect(() => navigator.blockBack(() => lockedRef.current), [navigator]);
+
   useEffect(() => {
     mounted.current = true;
     const stop = subscribe((state) => {

@@ -63,6 +63,7 @@ export class NavigatorState extends ChangeNotifier {
   private nextKey = 1;
   private readonly guards = new Map<number, Set<WillPop>>();
   private backRunning = false;
+  private readonly backBlockers = new Set<() => boolean>();
   /** Called when the back action leaves the root page: the app should close. */
   onExit: () => void = () => {};
 
@@ -193,6 +194,12 @@ export class NavigatorState extends ChangeNotifier {
     };
   }
 
+  /** While `blocked` answers true, the system back action does nothing; returns the way to remove it. */
+  blockBack(blocked: () => boolean): () => void {
+    this.backBlockers.add(blocked);
+    return () => this.backBlockers.delete(blocked);
+  }
+
   /** Pops the top page unless one of its guards refuses; answers whether it was popped. */
   async maybePop(result?: unknown): Promise<boolean> {
     const top = this.top;
@@ -211,6 +218,8 @@ export class NavigatorState extends ChangeNotifier {
    * from the root page leaves the app. A back action while an earlier one is still asking is ignored.
    */
   async handleBack(): Promise<void> {
+    // Something above the pages (the lock card) owns the screen: the pages under it must not move.
+    for (const blocked of this.backBlockers) if (blocked()) return;
     const overlay = this.overlayStack[this.overlayStack.length - 1];
     if (overlay) {
       if (overlay.backDismissible) overlay.close(undefined);
