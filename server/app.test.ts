@@ -145,6 +145,16 @@ describe('demo server base', () => {
       expect(Object.keys(res.json().errors)).toEqual(['amount']);
     });
 
+    it.each(['HEAD', 'GET'] as const)(
+      'answers %s of the API root without a token (the connection check)',
+      async (method) => {
+        for (const url of ['/api/v1', '/api/v1/']) {
+          const res = await s.app.inject({ method, url });
+          expect(res.statusCode).toBe(200);
+        }
+      },
+    );
+
     it('answers unknown API paths with a JSON 404', async () => {
       const res = await s.app.inject({ method: 'GET', url: '/api/v1/nothing-here' });
       expect(res.statusCode).toBe(404);

@@ -164,6 +164,8 @@ export function buildServer({
         }
       });
       registerIdempotency(api, db);
+      // The app's connection check asks the API root (HEAD): answer it, without a token.
+      api.get('/', { config: { public: true } }, async () => ({ message: 'Zolven Store API' }));
       for (const module of [...apiModules, ...extraModules]) module(api, context);
     },
     { prefix: API_PREFIX },
