@@ -13,9 +13,15 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
-/** A demo server on a fresh in-memory database, driven through `inject` (no port). */
-export async function startTestServer(extraModules: ApiModule[] = []): Promise<TestServer> {
-  const config = loadConfig({ DB: ':memory:', STATIC_DIR: '/nonexistent', LOG_LEVEL: 'silent' });
+/**
+ * A demo server on a fresh in-memory database, driven through `inject` (no port). `env` adds
+ * settings on top of the test ones (the development outbox, for instance).
+ */
+export async function startTestServer(
+  extraModules: ApiModule[] = [],
+  env: NodeJS.ProcessEnv = {},
+): Promise<TestServer> {
+  const config = loadConfig({ DB: ':memory:', STATIC_DIR: '/nonexistent', LOG_LEVEL: 'silent', ...env });
   const db = openDatabase(config.db);
   await seedDemo(db, config);
   const app = buildServer({ config, db, extraModules });

@@ -1,37 +1,10 @@
 import type { InjectOptions } from 'fastify';
-import { buildServer } from '../app';
-import { loadConfig } from '../config';
-import { openDatabase } from '../db';
 import { hashPassword } from '../security';
-import { seedDemo } from '../seed';
-import type { TestServer } from '../test-support';
+import { startTestServer, type TestServer } from '../test-support';
 
 /** A demo server on a fresh in-memory database with the development outbox on, so tests can read codes. */
-export async function startAccountsServer(): Promise<TestServer> {
-  const config = loadConfig({
-    DB: ':memory:',
-    STATIC_DIR: '/nonexistent',
-    LOG_LEVEL: 'silent',
-    DEV_OUTBOX: '1',
-  });
-  const db = openDatabase(config.db);
-  await seedDemo(db, config);
-  const app = buildServer({ config, db });
-  await app.ready();
-  return {
-    app,
-    db,
-    config,
-    async signIn(email = config.demoEmail, password = config.demoPassword) {
-      const res = await app.inject({ method: 'POST', url: '/api/v1/sign-in', payload: { email, password } });
-      if (res.statusCode !== 200) throw new Error(`sign-in failed: ${res.statusCode} ${res.body}`);
-      return res.json().data.token as string;
-    },
-    async close() {
-      await app.close();
-      db.close();
-    },
-  };
+export function startAccountsServer(): Promise<TestServer> {
+  return startTestServer([], { DEV_OUTBOX: '1' });
 }
 
 export interface FilePart {

@@ -15,10 +15,11 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import type { ChangeEvent } from 'react';
+import type { ChangeEvent, ReactNode } from 'react';
 import type { NavigatorState } from '../app/navigator';
 import { absolutePictureUrl } from '../core/picture-url';
 import { S } from '../l10n';
+import { showToast } from './toast';
 
 /** The question before anything is deleted; true only for Yes. */
 export function deleteQuestion(itemName: string): string {
@@ -49,6 +50,56 @@ export async function showDeleteConfirmationDialog(
     ),
   });
   return answer === true;
+}
+
+/** What the question before deleting a record of a list needs to know. */
+export interface DeleteRecordOptions {
+  question: string;
+  /** Deletes the record; false when it was refused (the repository has said why). */
+  remove: () => Promise<boolean>;
+  /** Reads the list again once the record is gone. */
+  afterDelete: () => Promise<unknown>;
+  /** The picture under the question; a large red bin by default. */
+  picture?: ReactNode;
+}
+
+/**
+ * Asks before a record of a list is deleted and deletes it with the red button: the list is read
+ * again, a toast says so and the dialog closes. A refused delete leaves the dialog open; Cancel
+ * closes it with nothing deleted. A tap outside does nothing.
+ */
+export async function askDeleteRecord(
+  navigator: NavigatorState,
+  { question, remove, afterDelete, picture }: DeleteRecordOptions,
+): Promise<void> {
+  await navigator.showOverlay({
+    kind: 'dialog',
+    barrierDismissible: false,
+    render: (close) => (
+      <Box sx={{ p: 3, textAlign: 'center' }}>
+        <Typography sx={{ mb: 2 }}>{question}</Typography>
+        {picture ?? <DeleteOutlineIcon sx={{ fontSize: 72, color: 'error.main', mb: 2 }} />}
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+          <Button variant="outlined" onClick={() => close()}>
+            {S.cancel}
+          </Button>
+          <Button
+            variant="contained"
+            color="error"
+            onClick={async () => {
+              if (await remove()) {
+                await afterDelete();
+                showToast(S.deletedSuccessFully, 'success');
+                close();
+              }
+            }}
+          >
+            {S.delete}
+          </Button>
+        </Box>
+      </Box>
+    ),
+  });
 }
 
 export interface DetailSheetOptions {

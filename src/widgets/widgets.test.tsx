@@ -3,11 +3,25 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../app/navigator';
 import { BarcodeScannerWidget, firstCodeText } from './barcode-scanner-widget';
 import { avatarLetters } from './circle-avatar-widget';
-import { deleteQuestion, searchAppBarHeight, showDeleteConfirmationDialog, viewModalSheet } from './dialogs';
+import {
+  askDeleteRecord,
+  deleteQuestion,
+  searchAppBarHeight,
+  showDeleteConfirmationDialog,
+  viewModalSheet,
+} from './dialogs';
 import { PageNavigationListTileType, type PageNavigationNavTile, tileTrailing } from './page-navigation-list';
 import { imageSourceKind } from './universal-image';
 
-afterEach(cleanup);
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('./toast', () => ({
+  showToast: (message: string, kind: string) => toasts.push(`${kind}: ${message}`),
+}));
+
+afterEach(() => {
+  cleanup();
+  toasts.length = 0;
+});
 
 function mountNavigator() {
   const nav = new NavigatorState({ '/': () => <p>root page</p> }, '/');
@@ -87,6 +101,38 @@ describe('showDeleteConfirmationDialog', () => {
     expect(nav.overlays).toHaveLength(1);
     await act(() => nav.handleBack());
     await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe('askDeleteRecord', () => {
+  it.each([
+    { label: 'a delete that is taken', button: 'Delete', taken: true, reads: 1, left: 0 },
+    { label: 'a refused delete', button: 'Delete', taken: false, reads: 0, left: 1 },
+    { label: 'Cancel', button: 'Cancel', taken: true, reads: 0, left: 0 },
+  ])('after $label reads the list again $reads times and leaves $left dialogs', async (row) => {
+    const nav = mountNavigator();
+    let removed = 0;
+    let reads = 0;
+    let asked: Promise<void> = Promise.resolve();
+    act(() => {
+      asked = askDeleteRecord(nav, {
+        question: 'Delete this unit?',
+        remove: async () => {
+          removed += 1;
+          return row.taken;
+        },
+        afterDelete: async () => {
+          reads += 1;
+        },
+      });
+    });
+    expect(await screen.findByText('Delete this unit?')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: row.button })));
+    expect(removed).toBe(row.button === 'Delete' ? 1 : 0);
+    expect(reads).toBe(row.reads);
+    expect(toasts).toEqual(row.reads ? ['success: Deleted successfully!'] : []);
+    expect(nav.overlays).toHaveLength(row.left);
+    if (row.left === 0) await asked;
   });
 });
 

@@ -25,11 +25,10 @@ import { useListenable } from '../../core/use-listenable';
 import { S as texts, useS } from '../../l10n';
 import { restartApp } from '../../platform/app-restart';
 import { ErrorText } from '../../widgets/callbacks';
-import { viewModalSheet } from '../../widgets/dialogs';
+import { askDeleteRecord, viewModalSheet } from '../../widgets/dialogs';
 import { EmptyWidget } from '../../widgets/empty-widget';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { showToast } from '../../widgets/toast';
 import { PermissionService, userPermissionProvider } from '../auth/permission-service';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -121,46 +120,25 @@ export async function switchOrExit(
   await switchOrExitBranch(branchId, isLogin);
 }
 
-async function askDelete(navigator: NavigatorState, branchId: string): Promise<void> {
-  await navigator.showOverlay({
-    kind: 'dialog',
-    barrierDismissible: false,
-    render: (close) => (
-      <Box sx={{ p: 3, textAlign: 'center' }}>
-        <Typography sx={{ mb: 2 }}>{DELETE_BRANCH_QUESTION}</Typography>
-        <Box
-          sx={{
-            mx: 'auto',
-            mb: 2,
-            width: 72,
-            height: 72,
-            borderRadius: '50%',
-            bgcolor: '#FDECEC',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <DeleteOutlineIcon sx={{ fontSize: 40, color: 'error.main' }} />
-        </Box>
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-          <Button variant="outlined" onClick={() => close()}>
-            {texts.cancel}
-          </Button>
-          <Button
-            variant="contained"
-            color="error"
-            onClick={async () => {
-              await Promise.resolve();
-              if (await new BranchRepo().deleteUser(branchId)) {
-                await queryClient.refetchQueries({ queryKey: branchListProvider.queryKey });
-                showToast(texts.deletedSuccessFully, 'success');
-                close();
-              }
-            }}
-          >
-            {texts.delete}
-          </Button>
-        </Box>
+function askDelete(navigator: NavigatorState, branchId: string): Promise<void> {
+  return askDeleteRecord(navigator, {
+    question: DELETE_BRANCH_QUESTION,
+    remove: () => new BranchRepo().deleteUser(branchId),
+    afterDelete: () => queryClient.refetchQueries({ queryKey: branchListProvider.queryKey }),
+    picture: (
+      <Box
+        sx={{
+          mx: 'auto',
+          mb: 2,
+          width: 72,
+          height: 72,
+          borderRadius: '50%',
+          bgcolor: '#FDECEC',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <DeleteOutlineIcon sx={{ fontSize: 40, color: 'error.main' }} />
       </Box>
     ),
   });

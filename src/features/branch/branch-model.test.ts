@@ -1,16 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { BranchKindError, BranchListModel } from './branch-model';
 
+// Every field of a branch as the server writes them, in its order.
 const main = {
   id: 3,
   business_id: 1,
   name: 'Main',
   phone: null,
+  email: 'main@shop.test',
+  address: 'High Street 1',
+  description: 'The first shop',
   status: 1,
   is_main: 1,
   branchOpeningBalance: 0,
   branchRemainingBalance: 12.5,
+  deleted_at: null,
   created_at: '2026-01-01',
+  updated_at: '2026-01-02',
 };
 
 describe('BranchListModel', () => {
@@ -21,23 +27,15 @@ describe('BranchListModel', () => {
       [4, 'Dock'],
     ]);
     expect(model.data?.[0].phone).toBeUndefined();
-    expect(Object.keys(model.data?.[0].toJson() ?? {})).toEqual([
-      'id',
-      'business_id',
-      'name',
-      'phone',
-      'email',
-      'address',
-      'description',
-      'status',
-      'is_main',
-      'branchOpeningBalance',
-      'branchRemainingBalance',
-      'deleted_at',
-      'created_at',
-      'updated_at',
-    ]);
-    expect(model.data?.[0].toJson().branchRemainingBalance).toBe(12.5);
+    const written = model.data?.[0].toJson() ?? {};
+    expect(written).toEqual(main);
+    expect(Object.keys(written)).toEqual(Object.keys(main));
+    // A branch read without most keys writes each of them back as null.
+    expect(model.data?.[1].toJson()).toEqual({
+      ...Object.fromEntries(Object.keys(main).map((key) => [key, null])),
+      id: 4,
+      name: 'Dock',
+    });
   });
 
   it.each([{ data: null }, {}])('leaves the list absent for %j', (json) => {

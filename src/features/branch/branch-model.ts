@@ -26,42 +26,22 @@ function text(json: Json, key: string): string | undefined {
   return value;
 }
 
-const NUMBER_KEYS = [
-  ['id', 'id'],
-  ['business_id', 'businessId'],
-  ['status', 'status'],
-  ['is_main', 'isMain'],
-  ['branchOpeningBalance', 'branchOpeningBalance'],
-  ['branchRemainingBalance', 'branchRemainingBalance'],
-] as const;
-
-const TEXT_KEYS = [
-  ['name', 'name'],
-  ['phone', 'phone'],
-  ['email', 'email'],
-  ['address', 'address'],
-  ['description', 'description'],
-  ['deleted_at', 'deletedAt'],
-  ['created_at', 'createdAt'],
-  ['updated_at', 'updatedAt'],
-] as const;
-
-// The order "toJson" writes the keys in.
-const JSON_ORDER = [
-  'id',
-  'business_id',
-  'name',
-  'phone',
-  'email',
-  'address',
-  'description',
-  'status',
-  'is_main',
-  'branchOpeningBalance',
-  'branchRemainingBalance',
-  'deleted_at',
-  'created_at',
-  'updated_at',
+// Each field: its JSON key, its property and its JSON kind, in the order "toJson" writes them.
+const FIELDS = [
+  ['id', 'id', num],
+  ['business_id', 'businessId', num],
+  ['name', 'name', text],
+  ['phone', 'phone', text],
+  ['email', 'email', text],
+  ['address', 'address', text],
+  ['description', 'description', text],
+  ['status', 'status', num],
+  ['is_main', 'isMain', num],
+  ['branchOpeningBalance', 'branchOpeningBalance', num],
+  ['branchRemainingBalance', 'branchRemainingBalance', num],
+  ['deleted_at', 'deletedAt', text],
+  ['created_at', 'createdAt', text],
+  ['updated_at', 'updatedAt', text],
 ] as const;
 
 /** One branch of the business. */
@@ -87,16 +67,14 @@ export class BranchData {
 
   static fromJson(json: unknown): BranchData {
     if (!isMap(json)) throw new BranchKindError('branch', 'a map');
-    const branch = new BranchData();
-    for (const [key, field] of NUMBER_KEYS) branch[field] = num(json, key);
-    for (const [key, field] of TEXT_KEYS) branch[field] = text(json, key);
-    return branch;
+    return Object.assign(
+      new BranchData(),
+      Object.fromEntries(FIELDS.map(([key, field, read]) => [field, read(json, key)])),
+    );
   }
 
   toJson(): Json {
-    const fields: Json = {};
-    for (const [key, field] of [...NUMBER_KEYS, ...TEXT_KEYS]) fields[key] = this[field] ?? null;
-    return Object.fromEntries(JSON_ORDER.map((key) => [key, fields[key]]));
+    return Object.fromEntries(FIELDS.map(([key, field]) => [key, this[field] ?? null]));
   }
 }
 

@@ -214,7 +214,8 @@ export class User {
   }
 }
 
-const flagKeys = [
+/** The invoice flags that sit at the record's top level: JSON key and field. */
+export const flagKeys = [
   ['show_note', 'showNote'],
   ['show_gratitude_msg', 'showGratitudeMsg'],
   ['show_invoice_scanner_logo', 'showInvoiceScannerLogo'],

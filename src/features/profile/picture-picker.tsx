@@ -4,28 +4,8 @@ import { Box, Button, ButtonBase, DialogActions } from '@mui/material';
 import { useEffect, useMemo } from 'react';
 import type { NavigatorState } from '../../app/navigator';
 import { S } from '../../l10n';
+import { type PictureSource, pickImage } from '../../platform/pick-image';
 import { siteImageUrl } from '../../widgets/dialogs';
-
-export type PictureSource = 'gallery' | 'camera';
-
-/** Opens the device's picture chooser; the camera where the device has one. Null when cancelled. */
-export function pickImage(source: PictureSource, doc: Document = document): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    const done = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
-    doc.body.appendChild(input);
-    input.click();
-  });
-}
 
 /** The Gallery or Camera choice, then the chooser; null when either is cancelled. */
 export async function choosePicture(navigator: NavigatorState): Promise<File | null> {

@@ -2,7 +2,7 @@ import { apiUrl } from '../../core/api-config';
 import type { UploadSource } from '../../http';
 import { CustomHttpClient } from '../../http';
 import { loadingOverlay } from '../../widgets/loading-overlay';
-import type { BusinessInfoData } from '../profile/business-info-model';
+import { type BusinessInfoData, flagKeys } from '../profile/business-info-model';
 import { invoiceFlags, type ProfileUpdate } from '../profile/business-update-repo';
 
 export type InvoiceFlag = (typeof invoiceFlags)[number];
@@ -50,14 +50,7 @@ const META_FLAGS: ReadonlyArray<[InvoiceFlag, keyof NonNullable<BusinessInfoData
   ['show_email', 'showEmail'],
   ['show_vat', 'showVat'],
 ];
-const TOP_FLAGS: ReadonlyArray<[InvoiceFlag, keyof BusinessInfoData]> = [
-  ['show_note', 'showNote'],
-  ['show_gratitude_msg', 'showGratitudeMsg'],
-  ['show_invoice_scanner_logo', 'showInvoiceScannerLogo'],
-  ['show_a4_invoice_logo', 'showA4InvoiceLogo'],
-  ['show_thermal_invoice_logo', 'showThermalInvoiceLogo'],
-  ['show_warranty', 'showWarranty'],
-];
+const TOP_FLAGS: ReadonlyArray<readonly [InvoiceFlag, keyof BusinessInfoData]> = flagKeys;
 
 /** The form before a record is known: empty texts, every flag on, the default size and language. */
 export function emptyInvoiceForm(): InvoiceForm {

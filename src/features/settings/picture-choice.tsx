@@ -1,10 +1,11 @@
 import { Box, Button, DialogTitle } from '@mui/material';
 import type { NavigatorState } from '../../app/navigator';
 import { S } from '../../l10n';
+import { type PictureSource, pickImage } from '../../platform/pick-image';
 
 /** Asks Gallery or Camera, then opens the device's picture picker on that source; undefined when cancelled. */
 export async function pickPicture(navigator: NavigatorState, title: string): Promise<File | undefined> {
-  const source = await navigator.showOverlay<'gallery' | 'camera'>({
+  const source = await navigator.showOverlay<PictureSource>({
     kind: 'dialog',
     render: (close) => (
       <Box sx={{ p: 2 }}>
@@ -21,13 +22,5 @@ export async function pickPicture(navigator: NavigatorState, title: string): Pro
     ),
   });
   if (!source) return undefined;
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.addEventListener('change', () => resolve(input.files?.[0] ?? undefined), { once: true });
-    input.addEventListener('cancel', () => resolve(undefined), { once: true });
-    input.click();
-  });
+  return (await pickImage(source)) ?? undefined;
 }

@@ -19,6 +19,7 @@ import { queryClient } from '../../app/query-client';
 import { useListenable } from '../../core/use-listenable';
 import { S as texts, useS } from '../../l10n';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { askDeleteRecord } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { showToast } from '../../widgets/toast';
@@ -29,34 +30,11 @@ import { ROLE_CREATE_REFUSED } from './user-form';
 import type { UserRoleListModelNew } from './user-role-model';
 import { UserRoleRepo, userRoleProvider } from './user-role-repo';
 
-async function askDelete(navigator: NavigatorState, userId: string): Promise<void> {
-  await navigator.showOverlay({
-    kind: 'dialog',
-    barrierDismissible: false,
-    render: (close) => (
-      <Box sx={{ p: 3, textAlign: 'center' }}>
-        <Typography sx={{ mb: 2 }}>{texts.areYouSureWantToDeleteThisRole}</Typography>
-        <DeleteOutlineIcon sx={{ fontSize: 72, color: 'error.main', mb: 2 }} />
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-          <Button variant="outlined" onClick={() => close()}>
-            {texts.cancel}
-          </Button>
-          <Button
-            variant="contained"
-            color="error"
-            onClick={async () => {
-              if (await new UserRoleRepo().deleteUser(userId)) {
-                await queryClient.refetchQueries({ queryKey: userRoleProvider.queryKey });
-                showToast(texts.deletedSuccessFully, 'success');
-                close();
-              }
-            }}
-          >
-            {texts.delete}
-          </Button>
-        </Box>
-      </Box>
-    ),
+function askDelete(navigator: NavigatorState, userId: string): Promise<void> {
+  return askDeleteRecord(navigator, {
+    question: texts.areYouSureWantToDeleteThisRole,
+    remove: () => new UserRoleRepo().deleteUser(userId),
+    afterDelete: () => queryClient.refetchQueries({ queryKey: userRoleProvider.queryKey }),
   });
 }
 
