@@ -51,6 +51,19 @@ async function signOutByExpiry(page: Page, demo: DemoServer) {
   await expect(signInHeading(page)).toBeVisible();
 }
 
+/**
+ * Opens the business profile from the home's shop picture. Right after the business setup opens the
+ * home, a tap can land while the home is still settling and go unanswered (seen about one run in
+ * five); a person taps again, and so does this helper, but only while the profile is not open.
+ */
+async function openProfile(page: Page) {
+  const profile = page.getByRole('heading', { name: 'Profile', exact: true });
+  await expect(async () => {
+    if (!(await profile.isVisible())) await page.getByRole('button', { name: 'Business profile' }).click();
+    await expect(profile).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
+}
+
 async function signUpAndSetUp(
   page: Page,
   demo: DemoServer,
@@ -95,7 +108,7 @@ test('sign up with a mailed code, set up the business, edit the profile, change,
   await signUpAndSetUp(page, demo, owner);
 
   // The profile shows what the setup sent, and its editor changes it.
-  await page.getByRole('button', { name: 'Business profile' }).click();
+  await openProfile(page);
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
   await expect(field(page, 'Business Category')).toHaveValue('Pharmacy');
   await expect(field(page, 'Email Address')).toHaveValue(owner.email);
@@ -162,7 +175,7 @@ test('a second account on the same device sees nothing of the first', async ({ p
 
   const second = { name: 'Sam', email: 'sam@example.com', password: 'sam-pass-1', shop: 'Sam Hardware' };
   await signUpAndSetUp(page, demo, second);
-  await page.getByRole('button', { name: 'Business profile' }).click();
+  await openProfile(page);
   await expect(field(page, 'Name', { exact: true })).toHaveValue(second.shop);
   await expect(field(page, 'Email Address')).toHaveValue(second.email);
 
@@ -176,7 +189,7 @@ test('a second account on the same device sees nothing of the first', async ({ p
   await signIn(page, second.email, second.password);
   await expect(page.getByText('Logged in offline.')).toBeVisible();
   await expect(page.getByRole('heading', { name: second.shop })).toBeVisible();
-  await page.getByRole('button', { name: 'Business profile' }).click();
+  await openProfile(page);
   await expect(field(page, 'Name', { exact: true })).toHaveValue(second.shop);
   await expect(page.getByText('Zolven Demo Shop')).toHaveCount(0);
   await context.setOffline(false);
