@@ -51,17 +51,10 @@ async function signOutByExpiry(page: Page, demo: DemoServer) {
   await expect(signInHeading(page)).toBeVisible();
 }
 
-/**
- * Opens the business profile from the home's shop picture. Right after the business setup opens the
- * home, a tap can land while the home is still settling and go unanswered (seen about one run in
- * five); a person taps again, and so does this helper, but only while the profile is not open.
- */
+/** Opens the business profile with one tap on the home's shop picture. */
 async function openProfile(page: Page) {
-  const profile = page.getByRole('heading', { name: 'Profile', exact: true });
-  await expect(async () => {
-    if (!(await profile.isVisible())) await page.getByRole('button', { name: 'Business profile' }).click();
-    await expect(profile).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Business profile' }).click();
+  await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
 }
 
 async function signUpAndSetUp(

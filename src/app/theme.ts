@@ -57,6 +57,14 @@ export const VemraTheme = {
           defaultProps: { elevation: 0, color: 'inherit' },
           styleOverrides: { root: { backgroundColor: '#FFFFFF', color: '#000000' } },
         },
+        MuiAvatar: {
+          styleOverrides: {
+            // An avatar swaps its placeholder for the picture when the picture arrives (and back when
+            // it goes). A press that starts on the node being swapped out gets no click in Chromium, so
+            // an avatar is never the target: a press on it goes to the control around it.
+            root: { pointerEvents: 'none' },
+          },
+        },
         MuiToolbar: {
           styleOverrides: {
             root: { '& .MuiTypography-h6': { fontSize: 20, fontWeight: 500, color: '#000000' } },

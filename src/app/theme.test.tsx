@@ -1,0 +1,85 @@
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import { Avatar, ButtonBase, IconButton } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { VemraTheme } from './theme';
+
+afterEach(cleanup);
+
+/**
+ * The element a press on `target` goes to, as the browser picks it: an element whose computed
+ * pointer-events is "none" is passed over, and the press goes to the element around it.
+ */
+function pressTarget(target: Element): Element | null {
+  let chosen: Element | null = target;
+  for (let el: Element | null = target; el; el = el.parentElement) {
+    if (getComputedStyle(el).pointerEvents === 'none') chosen = el.parentElement;
+  }
+  return chosen;
+}
+
+/** The innermost element of a button's picture: where a tap on the picture starts. */
+function innermost(button: Element): Element {
+  let el = button.querySelector('.MuiAvatar-root') as Element;
+  while (el.lastElementChild) el = el.lastElementChild;
+  return el;
+}
+
+const picture = (src?: string) => (
+  <Avatar src={src} alt="">
+    <StorefrontIcon />
+  </Avatar>
+);
+
+describe('the app theme', () => {
+  // Chromium sends no click when the element under a press is taken out of the page before the
+  // release: a picture that swaps its placeholder for the image, or back, must not be that element.
+  it.each<[string, (src?: string) => ReactElement, string | undefined, string | undefined]>([
+    [
+      'an icon button whose picture arrives',
+      (src) => (
+        <IconButton aria-label="Open" onClick={() => {}}>
+          {picture(src)}
+        </IconButton>
+      ),
+      undefined,
+      'blob:picture',
+    ],
+    [
+      'a button base whose picture arrives',
+      (src) => (
+        <ButtonBase aria-label="Open" onClick={() => {}}>
+          {picture(src)}
+        </ButtonBase>
+      ),
+      undefined,
+      'blob:picture',
+    ],
+    [
+      'a button whose picture is taken away',
+      (src) => (
+        <ButtonBase aria-label="Open" onClick={() => {}}>
+          {picture(src)}
+        </ButtonBase>
+      ),
+      'blob:picture',
+      undefined,
+    ],
+  ])('keeps a press inside %s on the button', async (_label, view, before, after) => {
+    const theme = VemraTheme.kLightTheme;
+    const { rerender } = render(<ThemeProvider theme={theme}>{view(before)}</ThemeProvider>);
+    const button = screen.getByRole('button', { name: 'Open' });
+    const pressed = pressTarget(innermost(button));
+    const shownBefore = innermost(button);
+    await act(async () => {
+      rerender(<ThemeProvider theme={theme}>{view(after)}</ThemeProvider>);
+    });
+    // The picture did change under the press...
+    expect(innermost(button)).not.toBe(shownBefore);
+    // ...and the press is on an element that is still in the page.
+    expect(pressed?.isConnected).toBe(true);
+    expect(button.contains(pressed)).toBe(true);
+  });
+});
