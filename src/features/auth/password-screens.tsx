@@ -78,6 +78,45 @@ export function ForgotPassword() {
   );
 }
 
+/** The new password and its confirmation, as the reset and the change ask for them. */
+function NewPasswordFields({
+  password,
+  confirm,
+  onPassword,
+  onConfirm,
+  errors,
+}: {
+  password: string;
+  confirm: string;
+  onPassword: (value: string) => void;
+  onConfirm: (value: string) => void;
+  errors: { password?: string | null; confirm?: string | null };
+}) {
+  const s = useS();
+  return (
+    <>
+      <PasswordField
+        label={s.newPassword}
+        placeholder="********"
+        autoComplete="new-password"
+        value={password}
+        onChange={(e) => onPassword(e.target.value)}
+        error={!!errors.password}
+        helperText={errors.password}
+      />
+      <PasswordField
+        label={s.confirmPassword}
+        placeholder="********"
+        autoComplete="new-password"
+        value={confirm}
+        onChange={(e) => onConfirm(e.target.value)}
+        error={!!errors.confirm}
+        helperText={errors.confirm}
+      />
+    </>
+  );
+}
+
 /** The new password after a confirmed reset code; closing it returns to the sign-in screen. */
 export function SetNewPassword({ email, code }: { email: string; code?: string }) {
   const s = useS();
@@ -107,23 +146,12 @@ export function SetNewPassword({ email, code }: { email: string; code?: string }
           <Typography align="center" color="text.secondary">
             {s.resetPassword}
           </Typography>
-          <PasswordField
-            label={s.newPassword}
-            placeholder="********"
-            autoComplete="new-password"
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-            error={!!errors.password}
-            helperText={errors.password}
-          />
-          <PasswordField
-            label={s.confirmPassword}
-            placeholder="********"
-            autoComplete="new-password"
-            value={confirm}
-            onChange={(e) => setConfirm(e.target.value)}
-            error={!!errors.confirm}
-            helperText={errors.confirm}
+          <NewPasswordFields
+            password={password}
+            confirm={confirm}
+            onPassword={setPassword}
+            onConfirm={setConfirm}
+            errors={errors}
           />
           <Button type="submit" variant="contained" fullWidth sx={{ height: 48 }}>
             {s.save}
@@ -168,23 +196,12 @@ export function ChangePasswordScreen() {
             error={!!errors.old}
             helperText={errors.old}
           />
-          <PasswordField
-            label={s.newPassword}
-            placeholder="********"
-            autoComplete="new-password"
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-            error={!!errors.password}
-            helperText={errors.password}
-          />
-          <PasswordField
-            label={s.confirmPassword}
-            placeholder="********"
-            autoComplete="new-password"
-            value={confirm}
-            onChange={(e) => setConfirm(e.target.value)}
-            error={!!errors.confirm}
-            helperText={errors.confirm}
+          <NewPasswordFields
+            password={password}
+            confirm={confirm}
+            onPassword={setPassword}
+            onConfirm={setConfirm}
+            errors={errors}
           />
           <Button type="submit" variant="contained" fullWidth sx={{ height: 48 }}>
             {s.save}
