@@ -19,6 +19,7 @@ import type { ChangeEvent, ReactNode } from 'react';
 import type { NavigatorState } from '../app/navigator';
 import { absolutePictureUrl } from '../core/picture-url';
 import { S } from '../l10n';
+import { useBusyAction } from './busy-action';
 import { showToast } from './toast';
 
 /** The question before anything is deleted; true only for Yes. */
@@ -70,36 +71,45 @@ export interface DeleteRecordOptions {
  */
 export async function askDeleteRecord(
   navigator: NavigatorState,
-  { question, remove, afterDelete, picture }: DeleteRecordOptions,
+  options: DeleteRecordOptions,
 ): Promise<void> {
   await navigator.showOverlay({
     kind: 'dialog',
     barrierDismissible: false,
-    render: (close) => (
-      <Box sx={{ p: 3, textAlign: 'center' }}>
-        <Typography sx={{ mb: 2 }}>{question}</Typography>
-        {picture ?? <DeleteOutlineIcon sx={{ fontSize: 72, color: 'error.main', mb: 2 }} />}
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-          <Button variant="outlined" onClick={() => close()}>
-            {S.cancel}
-          </Button>
-          <Button
-            variant="contained"
-            color="error"
-            onClick={async () => {
-              if (await remove()) {
-                await afterDelete();
-                showToast(S.deletedSuccessFully, 'success');
-                close();
-              }
-            }}
-          >
-            {S.delete}
-          </Button>
-        </Box>
-      </Box>
-    ),
+    render: (close) => <DeleteRecordQuestion {...options} close={close} />,
   });
+}
+
+function DeleteRecordQuestion({
+  question,
+  remove,
+  afterDelete,
+  picture,
+  close,
+}: DeleteRecordOptions & { close: () => void }) {
+  // Both buttons wait for a delete that runs: a second tap would send a second delete, and Cancel
+  // would hide a delete that still goes through.
+  const { run, busy } = useBusyAction(async () => {
+    if (await remove()) {
+      await afterDelete();
+      showToast(S.deletedSuccessFully, 'success');
+      close();
+    }
+  });
+  return (
+    <Box sx={{ p: 3, textAlign: 'center' }}>
+      <Typography sx={{ mb: 2 }}>{question}</Typography>
+      {picture ?? <DeleteOutlineIcon sx={{ fontSize: 72, color: 'error.main', mb: 2 }} />}
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+        <Button variant="outlined" disabled={busy} onClick={() => close()}>
+          {S.cancel}
+        </Button>
+        <Button variant="contained" color="error" disabled={busy} onClick={() => void run()}>
+          {S.delete}
+        </Button>
+      </Box>
+    </Box>
+  );
 }
 
 export interface DetailSheetOptions {

@@ -134,6 +134,33 @@ describe('askDeleteRecord', () => {
     expect(nav.overlays).toHaveLength(row.left);
     if (row.left === 0) await asked;
   });
+  it('sends one delete for a double tap on Delete and keeps Cancel from hiding one that runs', async () => {
+    const nav = mountNavigator();
+    let removed = 0;
+    let finish: (taken: boolean) => void = () => {};
+    act(() => {
+      void askDeleteRecord(nav, {
+        question: 'Delete this shelf?',
+        remove: () => {
+          removed += 1;
+          return new Promise<boolean>((resolve) => {
+            finish = resolve;
+          });
+        },
+        afterDelete: async () => {},
+      });
+    });
+    const del = (await screen.findByRole('button', { name: 'Delete' })) as HTMLButtonElement;
+    act(() => {
+      del.click();
+      del.click();
+    });
+    expect(removed).toBe(1);
+    expect((screen.getByRole('button', { name: 'Cancel' }) as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => finish(false));
+    expect(del.disabled).toBe(false);
+    expect(nav.overlays).toHaveLength(1);
+  });
 });
 
 describe('viewModalSheet', () => {
