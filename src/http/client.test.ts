@@ -48,6 +48,10 @@ describe('_canQueue', () => {
     ['POST', `${BASE}/otp-settings`, 'plain', false],
     ['POST', `${BASE}/refresh-token`, 'plain', false],
     ['POST', `${BASE}/bulk-uploads/products`, 'plain', false],
+    ['POST', `${BASE}/users`, 'plain', false],
+    ['POST', `${BASE}/users/7`, 'plain', false],
+    ['DELETE', `${BASE}/users/7`, 'plain', false],
+    ['POST', `${BASE}/business-delete`, 'plain', false],
     // Whole segments only: a resource that merely contains such a word is an ordinary write.
     ['POST', `${BASE}/products/sign-in-sheet-printer`, 'plain', true],
     ['POST', `${BASE}/notes?next=/sign-in`, 'plain', true],

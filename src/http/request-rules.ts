@@ -1,7 +1,9 @@
 /**
  * Which calls the offline layer may store and replay. Sign-in, passwords, codes and tokens must
  * never sit in the queue (they would be kept in the clear and replayed long after), and a bulk
- * upload is too large and too late to replay: these always need the server.
+ * upload is too large and too late to replay: these always need the server. So do the writes of
+ * user accounts (a create or an update carries the user's password) and the deletion of the
+ * business account: a "done" for a queued deletion would sign out while the account lives on.
  */
 export const NEVER_QUEUED_SEGMENTS = [
   'sign-in',
@@ -16,6 +18,8 @@ export const NEVER_QUEUED_SEGMENTS = [
   'change-password',
   'refresh-token',
   'bulk-uploads',
+  'users',
+  'business-delete',
 ] as const;
 
 /**

@@ -47,6 +47,15 @@ describe('DeleteAccountRepository against the demo server', () => {
     expect(await world.store.pendingQueue()).toEqual([]);
   });
 
+  it('fails and queues nothing when the connection drops during the send', async () => {
+    world.online = false;
+    expect(await repo().deleteAccount(world.server.config.demoPassword)).toBe(false);
+    expect(said).toEqual([expect.stringMatching(/^error: No internet connection/)]);
+    expect(await world.store.pendingQueue()).toEqual([]);
+    world.setOnline(true);
+    await expect(world.server.signIn()).resolves.toBeTypeOf('string');
+  });
+
   it('leaves nothing of the deleted account on the device', async () => {
     const auth = new LocalAuthService(async () => {});
     await auth.saveAccount('demo@zolven.store', world.server.config.demoPassword, 'token');

@@ -74,6 +74,17 @@ describe('UserRoleRepo against the demo server', () => {
     expect(errors).toEqual(['User not found.']);
   });
 
+  it.each([
+    ['a create', (r: UserRoleRepo) => r.addUser(ann, snack)],
+    ['an update', (r: UserRoleRepo) => r.updateUser('1', { ...ann, password: 'secret2' }, snack)],
+  ])('keeps %s whose connection drops during the send out of the queue and says so', async (_, write) => {
+    // The connection test passes, then the request itself fails.
+    world.online = false;
+    expect(await write(repo)).toBe(false);
+    expect(snacks).toEqual([expect.stringMatching(/^Error: No internet connection/)]);
+    expect(await world.store.pendingQueue()).toEqual([]);
+  });
+
   it('never keeps a write that carries a password for later: offline it fails and nothing is queued', async () => {
     world.setOnline(false);
     expect(await repo.addUser(ann, snack)).toBe(false);
