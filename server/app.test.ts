@@ -247,6 +247,32 @@ describe('schema migrations', () => {
   });
 });
 
+describe('database file', () => {
+  const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
+
+  it.each([
+    ['a new database', undefined],
+    ['a database an older server left readable by all', 0o644],
+  ])('keeps %s and its -wal and -shm readable by the owner only', (_label, earlierMode) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolven-db-'));
+    const file = path.join(dir, 'data', 'shop.db');
+    if (earlierMode !== undefined) {
+      openDatabase(file).close();
+      fs.chmodSync(file, earlierMode);
+    }
+    const db = openDatabase(file);
+    try {
+      db.prepare("INSERT INTO businesses (company_name) VALUES ('Private')").run();
+      // While the database is open in WAL mode, its log and shared-memory files exist beside it.
+      expect([modeOf(file), modeOf(`${file}-wal`), modeOf(`${file}-shm`)]).toEqual([0o600, 0o600, 0o600]);
+      expect(modeOf(path.dirname(file)) & 0o077).toBe(0);
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true });
+    }
+  });
+});
+
 describe('settings', () => {
   it('has defaults and reads the environment', () => {
     expect(loadConfig({})).toMatchObject({

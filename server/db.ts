@@ -36,8 +36,34 @@ export function migrate(db: Db): void {
   }
 }
 
+/** The database and the files SQLite keeps beside it. */
+const companionSuffixes = ['', '-wal', '-shm', '-journal'];
+
+/**
+ * The database holds password hashes, tokens and every business's records: it is made readable by
+ * its owner only. SQLite gives the -wal and -shm files the mode of the database file, so creating
+ * the file first with 0600 covers them too; files left looser by an older server are tightened.
+ */
+function restrictToOwner(file: string): void {
+  const resolved = path.resolve(file);
+  fs.mkdirSync(path.dirname(resolved), { recursive: true, mode: 0o700 });
+  try {
+    fs.closeSync(fs.openSync(resolved, 'wx', 0o600));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  for (const suffix of companionSuffixes) {
+    const companion = resolved + suffix;
+    try {
+      if ((fs.statSync(companion).mode & 0o077) !== 0) fs.chmodSync(companion, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  if (file !== ':memory:') restrictToOwner(file);
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
