@@ -52,7 +52,8 @@ export function visibilityFromFields(fields: Fields): Visibility | null {
     const match = VISIBILITY_FIELD.exec(name);
     if (!match) continue;
     const [, module, action] = match;
-    const cell = String(value).trim();
+    // Only a text or a number is a cell: a list or an object is no permission value.
+    const cell = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : null;
     if (cell !== '1' && cell !== '0') {
       throw new ApiError(422, `The permission ${module}.${action} must be "1" or "0".`, {
         [name]: ['Must be "1" or "0".'],

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { form, type TestServer } from '../test-support';
-import { addStaff, multipart, send, startAccountsServer } from './accounts-test-kit';
+import { addStaff, json, multipart, send, startAccountsServer } from './accounts-test-kit';
 
 /** The permission cells as the user editor sends them. */
 function cells(visibility: Record<string, Record<string, string>>): Record<string, string> {
@@ -160,5 +160,85 @@ describe('staff users', () => {
     );
     expect(signIn.json().data.user.visibility).toEqual({});
     expect((await send(s, 'GET', '/users', token)).statusCode).toBe(403);
+  });
+
+  describe('nobody rises above their own rights', () => {
+    const managerRights = { roles: { read: '1', create: '1', update: '1' }, sales: { read: '1' } };
+    let manager: string;
+    const ids: Record<string, number> = {};
+    const idOf = (address: string) =>
+      Number(s.db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(address) ?? 0);
+    const storedRights = (id: number) =>
+      JSON.parse(String(s.db.prepare('SELECT visibility FROM users WHERE id = ?').pluck().get(id)));
+    beforeEach(async () => {
+      manager = await addStaff(s, 'manager@example.com', managerRights);
+      await addStaff(s, 'clerk@example.com', { sales: { read: '1' } });
+      await addStaff(s, 'boss@example.com', { sales: { read: '1' }, vats: { create: '1' } });
+      for (const who of ['manager', 'clerk', 'boss']) ids[who] = idOf(`${who}@example.com`);
+    });
+
+    const edit = (token: string, who: string, fields: Record<string, string>) =>
+      send(
+        s,
+        'POST',
+        `/users/${ids[who]}`,
+        token,
+        multipart({ name: who, email: `${who}@example.com`, _method: 'put', branch_id: '', ...fields }),
+      );
+
+    it.each([
+      ['grants itself a right it lacks', 'manager', { ...managerRights, vats: { create: '1' } }, 403],
+      ['takes away a right of its own', 'manager', { roles: managerRights.roles }, 403],
+      ['keeps its own rights as they are', 'manager', managerRights, 200],
+      ['grants another a right it holds', 'clerk', { sales: { read: '1' }, roles: { update: '1' } }, 200],
+      ['grants another a right it lacks', 'clerk', { sales: { read: '1' }, vats: { create: '1' } }, 403],
+      ['edits a user who holds a right it lacks', 'boss', { sales: { read: '1' } }, 403],
+    ] as const)('a staff manager that %s: %s', async (_label, who, rights, expected) => {
+      const before = storedRights(ids[who]);
+      const res = await edit(manager, who, { password: 'taken-over', ...cells(rights) });
+      expect(res.statusCode).toBe(expected);
+      if (expected === 403) {
+        expect(res.json().message).toMatch(/cannot/);
+        expect(storedRights(ids[who])).toEqual(before);
+        await expect(s.signIn(`${who}@example.com`, 'taken-over')).rejects.toThrow(/401/);
+      } else {
+        expect(storedRights(ids[who])).toEqual(rights);
+      }
+    });
+
+    it('cannot then create what it was never given', async () => {
+      await edit(manager, 'manager', cells({ ...managerRights, vats: { create: '1', read: '1' } }));
+      const tax = await send(s, 'POST', '/vats', manager, json({ name: 'Mine', rate: '5' }));
+      expect(tax.statusCode).toBe(403);
+    });
+
+    it.each([
+      ['rights it holds', { sales: { read: '1' } }, 200],
+      ['a right it lacks', { sales: { read: '1' }, vats: { create: '1' } }, 403],
+    ] as const)('a staff manager creating a user with %s: %s', async (_label, rights, expected) => {
+      const res = await create({ ...ann, ...cells(rights) }, manager);
+      expect(res.statusCode).toBe(expected);
+      expect(idOf(ann.email) > 0).toBe(expected === 200);
+    });
+
+    it('the owner grants any right to anyone', async () => {
+      const rights = { vats: { create: '1' }, roles: { delete: '1' }, 'not-in-the-table': { read: '1' } };
+      expect((await edit(owner, 'boss', cells(rights))).statusCode).toBe(200);
+      expect(storedRights(ids.boss)).toEqual(rights);
+    });
+
+    it.each([
+      ['a list', '["1"]'],
+      ['a list nested deeply', `${'['.repeat(5000)}"1"${']'.repeat(5000)}`],
+      ['an object', '{"value": "1"}'],
+    ])('takes no permission cell given as %s', async (_label, cell) => {
+      const payload = `${JSON.stringify(ann).slice(0, -1)}, "visibility[vats][create]": ${cell}}`;
+      const res = await send(s, 'POST', '/users', owner, {
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+      expect(res.statusCode).toBe(422);
+      expect(idOf(ann.email)).toBe(0);
+    });
   });
 });

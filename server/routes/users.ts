@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requirePermission } from '../auth';
+import { type AuthContext, parseVisibility, requirePermission, type Visibility } from '../auth';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiError, parseInput, requiredText } from '../errors';
@@ -96,6 +96,48 @@ function checkEmailFree(db: Db, address: string, exceptUserId = 0): void {
 
 const stamp = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')";
 
+/** The "module.action" keys a permission map grants. */
+function grantedKeys(visibility: Visibility | null): Set<string> {
+  const keys = new Set<string>();
+  for (const [module, actions] of Object.entries(visibility ?? {})) {
+    for (const [action, cell] of Object.entries(actions ?? {})) {
+      if (cell === '1') keys.add(`${module}.${action}`);
+    }
+  }
+  return keys;
+}
+
+/**
+ * Whoever may manage users must not raise anyone, themselves included, above their own rights:
+ * the owner holds every right, a staff user grants only what they hold, never changes their own
+ * permissions, and never edits a user who holds a right they lack (a new password or e-mail would
+ * hand them that user's rights).
+ */
+function checkGrants(
+  auth: AuthContext,
+  granted: Visibility | null,
+  target?: { id: number; visibility: Visibility | null },
+): void {
+  if (auth.role === 'admin') return;
+  const own = grantedKeys(auth.visibility);
+  const beyond = (keys: Set<string>) => [...keys].filter((key) => !own.has(key)).sort();
+  if (target && beyond(grantedKeys(target.visibility)).length > 0) {
+    throw new ApiError(403, 'You cannot change a user who holds permissions you do not hold yourself.');
+  }
+  if (granted === null) return;
+  const asked = grantedKeys(granted);
+  if (target?.id === auth.userId) {
+    const current = grantedKeys(target.visibility);
+    if (asked.size !== current.size || [...asked].some((key) => !current.has(key))) {
+      throw new ApiError(403, 'You cannot change your own permissions.');
+    }
+  }
+  const refused = beyond(asked);
+  if (refused.length > 0) {
+    throw new ApiError(403, `You cannot grant permissions you do not hold yourself (${refused.join(', ')}).`);
+  }
+}
+
 /** Staff users of the business and their permissions. The owner is not listed: they hold every right. */
 export function userRoutes(api: FastifyInstance, { db }: ServerContext): void {
   const findStaff = (businessId: number, rawId: unknown) => {
@@ -123,6 +165,7 @@ export function userRoutes(api: FastifyInstance, { db }: ServerContext): void {
     const input = parseInput(createSchema, fields);
     // Stored as received; a user sent without any cell holds no permission at all.
     const visibility = visibilityFromFields(fields) ?? {};
+    checkGrants(auth, visibility);
     checkBranch(db, auth.businessId, input.branch_id);
     checkEmailFree(db, input.email);
     const passwordHash = await hashPassword(input.password);
@@ -154,6 +197,7 @@ export function userRoutes(api: FastifyInstance, { db }: ServerContext): void {
     const input = parseInput(updateSchema, fields);
     // The cells sent replace the user's permissions; none sent keeps them.
     const visibility = visibilityFromFields(fields);
+    checkGrants(auth, visibility, { id: user.id, visibility: parseVisibility(user.visibility) });
     checkBranch(db, auth.businessId, input.branch_id);
     checkEmailFree(db, input.email, user.id);
     const passwordHash = input.password ? await hashPassword(input.password) : null;
