@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { requireAuth, requirePermission } from '../auth';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
-import { ApiError, parseInput } from '../errors';
+import { ApiError, decimalInput, MAX_AMOUNT, parseInput } from '../errors';
 import { fieldsOf, pathId, requirePutOverride } from './account-fields';
 
 const text = (label: string, max = 255) =>
@@ -25,12 +25,9 @@ const branchSchema = z.object({
   email: text('e-mail'),
   address: text('address'),
   description: text('description', 1000),
-  branchOpeningBalance: z
-    .union([z.string(), z.number()], 'The opening balance must be a number.')
+  branchOpeningBalance: decimalInput('opening balance', { min: 0, max: MAX_AMOUNT, places: 4, blank: 0 })
     .optional()
-    .transform((v) => (v === undefined ? '' : String(v).trim()))
-    .refine((v) => /^(\d{1,12}(\.\d{1,4})?)?$/.test(v), 'The opening balance must be a number of 0 or more.')
-    .transform((v) => (v === '' ? 0 : Number(v))),
+    .transform((v) => v ?? 0),
 });
 
 interface BranchRow {

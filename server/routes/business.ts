@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { requireAuth, requirePermission } from '../auth';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
-import { ApiError, parseInput, requiredText } from '../errors';
+import { ApiError, decimalInput, MAX_AMOUNT, parseInput, requiredText } from '../errors';
 import { verifyAgainstNothing, verifyPassword } from '../security';
 import { type Fields, fieldsOf, pathId, requirePutOverride } from './account-fields';
 import { businessRecord, businessRow } from './business-record';
@@ -25,14 +25,6 @@ const optionalText = (label: string, max = 255) =>
     .trim()
     .max(max, `The ${label} must be at most ${max} characters.`);
 
-/** Money typed into a form: "" means 0; anything else must be a plain decimal number. */
-const amountText = (label: string) =>
-  z
-    .string({ error: `The ${label} must be a number.` })
-    .trim()
-    .regex(/^(-?\d{1,12}(\.\d{1,4})?)?$/, `The ${label} must be a number.`)
-    .transform((v) => (v === '' ? 0 : Number(v)));
-
 const categoryId = z
   .string({ error: 'Please choose a business category.' })
   .trim()
@@ -46,7 +38,12 @@ const setupSchema = z.object({
   business_category_id: categoryId,
   address: optionalText('address').optional(),
   phoneNumber: optionalText('phone number', 40).optional(),
-  shopOpeningBalance: amountText('opening balance').optional(),
+  shopOpeningBalance: decimalInput('opening balance', {
+    min: -MAX_AMOUNT,
+    max: MAX_AMOUNT,
+    places: 4,
+    blank: 0,
+  }).optional(),
   vat_name: optionalText('VAT name').optional(),
   vat_no: optionalText('VAT number').optional(),
 });

@@ -36,6 +36,37 @@ describe('tax rates', () => {
     });
   });
 
+  it.each([
+    ['a rate too large for a number', '{"name": "T", "rate": 1e309}'],
+    ['a rate in exponent notation', '{"name": "T", "rate": "1e309"}'],
+    ['a rate in hex', '{"name": "T", "rate": "0x10"}'],
+    ['an infinite rate', '{"name": "T", "rate": "Infinity"}'],
+    ['a rate with letters after it', '{"name": "T", "rate": " 12abc"}'],
+    ['a rate over 100 percent', '{"name": "T", "rate": 100.5}'],
+    ['a negative rate', '{"name": "T", "rate": "-1"}'],
+  ])('refuses %s with 422 and stores nothing', async (_label, payload) => {
+    const res = await call(s, admin, 'POST', '/vats', {
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors.rate).toEqual([expect.stringMatching(/^The rate must be/)]);
+    expect((await call(s, admin, 'GET', '/vats')).json().data).toEqual([]);
+  });
+
+  it('keeps a stored rate when an update sends one out of range', async () => {
+    const tax = await single('VAT', '15');
+    const res = await call(
+      s,
+      admin,
+      'POST',
+      `/vats/${tax.id}`,
+      json({ _method: 'put', name: 'VAT', rate: '1e309' }),
+    );
+    expect(res.statusCode).toBe(422);
+    expect((await call(s, admin, 'GET', '/vats')).json().data[0].rate).toBe(15);
+  });
+
   it('a group sums its members in decimal, lists them in order and is left out of the single list', async () => {
     const a = await single('A', 0.1);
     const b = await single('B', '0.2');

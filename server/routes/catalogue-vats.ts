@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { type AuthContext, requireAuth, requirePermission } from '../auth';
 import type { ServerContext } from '../context';
-import { ApiError, parseInput, requiredText } from '../errors';
+import { ApiError, decimalInput, parseInput, requiredText } from '../errors';
 import {
   idList,
   listField,
@@ -38,18 +38,8 @@ interface MemberRow {
   rate: number;
 }
 
-const rateInput = z
-  .union([z.number(), z.string().trim().min(1)], { error: 'The rate must be a number.' })
-  .transform((value, ctx) => {
-    try {
-      const rate = new Decimal(value);
-      if (rate.isFinite() && rate.gte(0)) return rate.toNumber();
-      ctx.addIssue({ code: 'custom', message: 'The rate cannot be negative.' });
-    } catch {
-      ctx.addIssue({ code: 'custom', message: 'The rate must be a number.' });
-    }
-    return z.NEVER;
-  });
+/** A rate in percent. */
+const rateInput = decimalInput('rate', { min: 0, max: 100, places: 4 });
 
 export function vatRoutes(api: FastifyInstance, { db }: ServerContext): void {
   const columns = 'id, business_id, name, rate, is_group, status, created_at, updated_at';
