@@ -6,8 +6,17 @@ export async function getAuthToken(): Promise<string> {
   return `Bearer ${token ?? ''}`;
 }
 
-/** Keeps the token of a sign-in and marks the onboarding as seen. */
-export async function saveUserData(token: string): Promise<void> {
+/**
+ * Keeps the token of a sign-in, with the account it signs in, and marks the onboarding as seen.
+ * The account goes with the token because the offline credential (and the e-mail kept with it) may
+ * belong to someone else: a sign-in through a sign-up code makes none.
+ */
+export async function saveUserData(token: string, account?: string | null): Promise<void> {
+  const owner = account?.trim().toLowerCase();
+  // No moment may pair the new token with the last account: the token goes while the account changes.
+  await prefs().remove('token');
+  if (owner) await prefs().set('token_account', owner);
+  else await prefs().remove('token_account');
   await prefs().set('token', token);
   await prefs().set('skip_on_boding', true);
 }

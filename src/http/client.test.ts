@@ -10,8 +10,9 @@ import {
 } from '../offline/test-support';
 import { MemoryPrefs, setPrefs } from '../platform/prefs';
 import { ProbeReachability } from '../platform/reachability';
+import { saveUserData } from './auth-token';
 import { Client } from './client';
-import { HttpClientError, NoConnectionError } from './http-types';
+import { AccountChangedError, HttpClientError, NoConnectionError } from './http-types';
 import { _canQueue } from './request-rules';
 
 const BASE = 'https://shop.example/api/v1';
@@ -312,6 +313,30 @@ describe('write path', () => {
     const failure = networkDown();
     const { client } = clientWith(() => failure);
     await expect(client.send({ method: 'OPTIONS', url: `${BASE}/units`, headers: {} })).rejects.toBe(failure);
+  });
+});
+
+describe('the account of a request', () => {
+  it('neither stores nor hands on a read answered after another account signed in', async () => {
+    const url = `${BASE}/parties`;
+    const { client } = clientWith(async (_call, i) => {
+      if (i === 0) await signedIn('tok-2', 'bob@shop');
+      return i === 0 ? json(200, { data: [{ id: 1, name: 'Ann’s customer' }] }) : networkDown();
+    });
+    await expect(client.get(url)).rejects.toBeInstanceOf(AccountChangedError);
+    expect(await store.getCache(OfflineCacheKey.make('GET', url))).toBeNull();
+    // Offline, the new account finds nothing of the other one's.
+    expect((await client.get(url)).offlineCache).toBe('empty');
+  });
+
+  it('queues a write for the account its token signs in, not for the device’s offline credential', async () => {
+    // Ann's credential stays on the device; Bob signed in through a sign-up code, which makes none.
+    await signedIn('tok-ann', 'ann@shop');
+    await saveUserData('tok-bob', 'Bob@Shop');
+    const { client, calls } = clientWith(() => networkDown());
+    await client.post(`${BASE}/sales`, { headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    expect(calls[0].headers.authorization).toBe('Bearer tok-bob');
+    expect((await store.pendingQueue())[0].account).toBe('bob@shop');
   });
 });
 

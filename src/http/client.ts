@@ -3,6 +3,7 @@ import { type Reachability, reachability } from '../platform/reachability';
 import { getAuthToken } from './auth-token';
 import { currentAccount, httpTimeouts } from './http-hooks';
 import {
+  AccountChangedError,
   bytesToBase64,
   HttpClientError,
   type HttpRequest,
@@ -182,7 +183,7 @@ export class Client {
     } catch (error) {
       console.warn(`Unable to note the signed-in account: ${String(error)}`);
     }
-    if (method === 'GET' || method === 'HEAD') return this.readPath(method, request, headers);
+    if (method === 'GET' || method === 'HEAD') return this.readPath(method, request, headers, account);
     return this.writePath(method, request, headers, account);
   }
 
@@ -202,6 +203,7 @@ export class Client {
     method: string,
     request: HttpRequest,
     headers: Record<string, string>,
+    account: string | null,
   ): Promise<HttpResponse> {
     const timeout = this.options.readTimeoutMs ?? httpTimeouts.readMs;
     if (isActionGet(request.url)) {
@@ -239,6 +241,8 @@ export class Client {
       if (sibling) return _cachedResponse(sibling, sibling.cache_key === key);
       return _offlineEmptyResponse(request);
     }
+    // An answer read for one account must never reach the next one, neither now nor from the store.
+    if ((await currentAccount()) !== account) throw new AccountChangedError(request.url);
     if (storable(answer)) {
       try {
         await this.store.cacheResponse(

@@ -45,8 +45,14 @@ export async function defaultUnauthorized(message: string): Promise<void> {
   void prefs().remove('currencyName');
 }
 
+/**
+ * The account the stored token signs in: the one saved with the token, else (a token kept before
+ * tokens named their account) the offline credential's. Nobody without a token.
+ */
 async function defaultAccount(): Promise<string | null> {
-  const email = await prefs().get('offline_auth_email');
+  const token = await prefs().get('token');
+  if (!token?.trim()) return null;
+  const email = (await prefs().get('token_account')) ?? (await prefs().get('offline_auth_email'));
   const normalised = email?.trim().toLowerCase();
   return normalised ? normalised : null;
 }

@@ -97,6 +97,14 @@ export class HttpClientError extends Error {
   }
 }
 
+/** The answer came after another account signed in (or the one of the request signed out): it is dropped. */
+export class AccountChangedError extends HttpClientError {
+  constructor(url?: string) {
+    super('The signed-in account changed while the request was under way', url);
+    this.name = 'AccountChangedError';
+  }
+}
+
 /** A call that needs the server could not reach it, and nothing else can stand in for it. */
 export class NoConnectionError extends Error {
   constructor(

@@ -279,10 +279,11 @@ describe('queue of pending writes', () => {
     expect(await store.failedCount()).toBe(1);
   });
 
-  it('tags a write whose caller knows no account with the account that last used the store', async () => {
+  it('never tags a write with the account that last used the store: only its caller knows whose it is', async () => {
     await store.noteAccount('ann@shop');
     await store.enqueue('POST', `${BASE}/a`, {}, '{}', 'utf8', 'op-1', null);
-    expect((await store.pendingQueue())[0].account).toBe('ann@shop');
+    await store.enqueue('POST', `${BASE}/a`, {}, '{}', 'utf8', 'op-2', 'bob@shop');
+    expect((await store.pendingQueue()).map((r) => r.account)).toEqual([null, 'bob@shop']);
   });
 
   it('filters by account, keeping rows queued before rows carried one', async () => {

@@ -351,8 +351,9 @@ export class OfflineDatabase {
     operationUuid: string,
     account: string | null = null,
   ): Promise<string> {
-    // Who queued it, when the caller cannot tell: the account that last used this store.
-    const owner = account ?? (await this.getMeta('account'));
+    // A write belongs to the account whose token it carries, which only the caller knows: the
+    // account that last used the store may be another one.
+    const owner = account;
     const db = await this.db;
     await db.insert(
       'offline_queue',

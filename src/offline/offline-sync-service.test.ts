@@ -171,6 +171,33 @@ describe('a run', () => {
     expect(await store.pendingCount()).toBe(1);
   });
 
+  it.each([
+    ['another account signs in', () => signedIn('tok-bob', 'bob@shop'), ['Bearer tok-bob']],
+    ['the account signs out', async () => setPrefs(new MemoryPrefs()), []],
+  ])(
+    'belongs to its account: when %s during a send, no row goes with another token and the sent row stays',
+    async (_label, change, after) => {
+      const { sync, calls } = service(async (_call, i) => {
+        if (i === 1) await change();
+        return json(200, { data: {} });
+      });
+      for (let i = 0; i < 4; i++) await queue(`/sales?n=${i}`);
+      await queue('/sales?bob', '{}', { account: 'bob@shop' });
+      await sync.syncPending();
+      const tokens = calls.map((c) => c.headers.authorization);
+      expect(tokens).toEqual(['Bearer tok-now', 'Bearer tok-now', ...after]);
+      if (after.length > 0) expect(calls[2].url).toBe(`${BASE}/sales?bob`);
+      // The row whose answer came after the change is sent again at Ann's next run, not dropped.
+      const left = await store.pendingQueue('ann@shop');
+      expect(left.map((r) => r.url)).toEqual([1, 2, 3].map((n) => `${BASE}/sales?n=${n}`));
+      await signedIn('tok-now', 'ann@shop');
+      await sync.syncPending();
+      expect(calls.slice(-3).map((c) => [c.url, c.headers.authorization])).toEqual(
+        [1, 2, 3].map((n) => [`${BASE}/sales?n=${n}`, 'Bearer tok-now']),
+      );
+    },
+  );
+
   it('stops when the connection drops between rows, keeping the sync time', async () => {
     const { sync, calls } = service((_call, i) => {
       if (i === 1) reach.set(false);

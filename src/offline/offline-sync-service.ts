@@ -84,6 +84,12 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Who a run replays for: the token every row of it goes out with, and the account that token signs in. */
+interface RunOwner {
+  token: string;
+  account: string | null;
+}
+
 /** Fetch's own failure to reach the server (as opposed to a fault of ours). */
 function isNetworkError(error: unknown): boolean {
   return error instanceof TypeError || (error as { name?: string })?.name === 'AbortError';
@@ -215,10 +221,12 @@ export class OfflineSyncService extends ChangeNotifier {
     if (!online || this.running) return;
     this.running = true;
     this.notifyListeners();
+    let ownerChanged = false;
     try {
       const token = await getAuthToken();
       if (token.trim() === 'Bearer') return; // Nobody is signed in: the writes wait for a sign-in.
       const account = await currentAccount();
+      const owner: RunOwner = { token, account };
       await this.store.noteAccount(account);
       let stop = false;
       while (!stop && (await this.reach.hasInternet())) {
@@ -234,10 +242,17 @@ export class OfflineSyncService extends ChangeNotifier {
             stop = true;
             break;
           }
+          // The run belongs to the account that started it: a sign-out or another sign-in ends it.
+          if (!(await this.stillOwnedBy(owner))) {
+            ownerChanged = true;
+            stop = true;
+            break;
+          }
           // Read the row again when anything may have cancelled or edited it while the batch waited.
           const row = this.store.queueEdits === edits ? queued : await this.store.getQueueItem(queued.id);
           if (row?.state !== 'pending') continue;
-          if ((await this._syncItem(row)) === _SyncResult.transientFailure) {
+          if ((await this._syncItem(row, owner)) === _SyncResult.transientFailure) {
+            ownerChanged = !(await this.stillOwnedBy(owner));
             stop = true;
             break;
           }
@@ -251,6 +266,12 @@ export class OfflineSyncService extends ChangeNotifier {
       this.running = false;
       this.notifyListeners();
     }
+    // The account that signed in meanwhile found this run busy: its own writes go now.
+    if (ownerChanged) await this.syncPending();
+  }
+
+  private async stillOwnedBy(owner: RunOwner): Promise<boolean> {
+    return (await getAuthToken()) === owner.token && (await currentAccount()) === owner.account;
   }
 
   private basePathOf: { base: string; path: string } | undefined;
@@ -272,8 +293,12 @@ export class OfflineSyncService extends ChangeNotifier {
     return relative.toLowerCase();
   }
 
-  /** Replays one queue row and records its outcome on the row. */
-  async _syncItem(row: QueueRow): Promise<_SyncResult> {
+  /**
+   * Replays one queue row and records its outcome on the row. The row goes out with the token of
+   * the run's owner (the current one when no run is given), never one read while it is under way.
+   */
+  async _syncItem(row: QueueRow, owner?: RunOwner): Promise<_SyncResult> {
+    const run: RunOwner = owner ?? { token: await getAuthToken(), account: await currentAccount() };
     const id = _toInt(row.id) ?? 0;
     const method = (row.method ?? 'POST').toUpperCase();
     const operationId = row.operation_uuid ?? '';
@@ -312,8 +337,8 @@ export class OfflineSyncService extends ChangeNotifier {
       await this.store.failQueueItem(id, `Invalid body: ${errorText(error)}`);
       return _SyncResult.permanentFailure;
     }
-    // The token is never stored with the row: the replay goes out with the current one.
-    setHeader(headers, 'Authorization', await getAuthToken());
+    // The token is never stored with the row: the replay goes out with the one of its run.
+    setHeader(headers, 'Authorization', run.token);
     if (operationId && headerValue(headers, OPERATION_ID_HEADER) === undefined) {
       headers[OPERATION_ID_HEADER] = operationId;
     }
@@ -344,6 +369,13 @@ export class OfflineSyncService extends ChangeNotifier {
       return _SyncResult.transientFailure;
     }
 
+    if (!(await this.stillOwnedBy(run))) {
+      // Another account is signed in now: nothing of this answer may land in its store. The row
+      // stays; its account's next run sends it again under the same operation id, and the server
+      // answers what it did the first time.
+      await this.store.markAttempt(id, 'The account changed before the answer arrived');
+      return _SyncResult.transientFailure;
+    }
     const status = answer.statusCode;
     if (status >= 200 && status < 300) {
       // The row goes first: the server has the write, and a reconcile that fails must not send it again.

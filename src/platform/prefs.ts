@@ -11,6 +11,7 @@ export interface PrefTypes {
   offline_auth_salt: string;
   offline_auth_hash: string;
   offline_auth_token: string;
+  token_account: string;
   currency: string;
   currencyName: string;
   isPrintEnable: boolean;
@@ -39,6 +40,7 @@ const KIND: { [K in PrefKey]: 'string' | 'boolean' | 'number' } = {
   offline_auth_salt: 'string',
   offline_auth_hash: 'string',
   offline_auth_token: 'string',
+  token_account: 'string',
   currency: 'string',
   currencyName: 'string',
   isPrintEnable: 'boolean',

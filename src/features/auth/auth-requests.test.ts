@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalAuthService } from '../../app/lock/local-auth-service';
 import { setApiBaseUrl } from '../../core/api-config';
 import { HttpResponse } from '../../http';
+import { currentAccount } from '../../http/http-hooks';
 import { MemoryPrefs, prefs, setPrefs } from '../../platform/prefs';
 import { ChangePassRepo, ForgotPassRepo } from './password-repo';
 import { OtpSettingsModel, OtpSettingsRepo, SignUpRepo } from './sign-up-repo';
@@ -122,6 +123,8 @@ describe('sign-up, code and password requests', () => {
     expect(await repo.verifyOTP('nora@shop.test', '123456', password)).toBe(true);
     expect(await auth.getSavedEmail()).toBe(saved);
     if (password) expect(await auth.getOfflineToken(password)).toBe('tok-2');
+    // Either way the app knows whose writes it queues from now on.
+    expect(await currentAccount()).toBe('nora@shop.test');
   });
 
   it('a reset sends the confirmed code and stops the old password from opening the app offline', async () => {

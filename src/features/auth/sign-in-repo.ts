@@ -119,7 +119,7 @@ export class LogInRepo {
     }
     if (read.token !== '') await rememberAccount(this.auth, address, password, read.token);
     await this.auth.setRememberMe(rememberMe);
-    await saveUserData(read.token);
+    await saveUserData(read.token, address);
     resetSessionState();
     void (this.deps.sync ?? (() => OfflineSyncService.instance.syncNow()))().catch((error: unknown) =>
       console.warn(`Sync after sign-in failed: ${String(error)}`),
@@ -136,7 +136,7 @@ export class LogInRepo {
       if (!(await this.auth.verifyPassword(password))) return false;
       const token = await this.auth.getOfflineToken(password);
       if (!token) return false;
-      await saveUserData(token);
+      await saveUserData(token, saved);
       resetSessionState();
       return true;
     } catch (error) {

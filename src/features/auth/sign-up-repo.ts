@@ -133,7 +133,7 @@ export class SignUpRepo {
       if (answer.statusCode !== 200) return false;
       if (json.token === undefined) return true;
       await rememberAccount(this.deps.auth ?? LocalAuthService.instance, email.trim(), password, json.token);
-      await saveUserData(json.token);
+      await saveUserData(json.token, email.trim());
       resetSessionState();
       this.startSync();
       return json.token;
@@ -166,7 +166,7 @@ export class SignUpRepo {
       }
       if (typeof json.token === 'string' && json.token !== '') {
         await rememberAccount(this.deps.auth ?? LocalAuthService.instance, email, password, json.token);
-        await saveUserData(json.token);
+        await saveUserData(json.token, email);
         resetSessionState();
         this.startSync();
       }
