@@ -5,6 +5,7 @@ import { baseSchema } from './schema/001-base';
 import { accountsSchema } from './schema/002-accounts';
 import { catalogueSchema } from './schema/004-catalogue';
 import { homeSchema } from './schema/005-home';
+import { offlineOperationsSchema } from './schema/006-offline-operations';
 
 export type Db = Database.Database;
 
@@ -18,7 +19,13 @@ export interface Migration {
  * `user_version`; opening it runs every later step in order, each in its own transaction.
  * Never edit a step that has shipped: add a new one with the next number.
  */
-export const migrations: ReadonlyArray<Migration> = [baseSchema, accountsSchema, catalogueSchema, homeSchema];
+export const migrations: ReadonlyArray<Migration> = [
+  baseSchema,
+  accountsSchema,
+  catalogueSchema,
+  homeSchema,
+  offlineOperationsSchema,
+];
 
 export const schemaVersion = migrations[migrations.length - 1].version;
 

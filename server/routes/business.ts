@@ -262,9 +262,6 @@ export function businessRoutes(api: FastifyInstance, { db }: ServerContext): voi
       ? await verifyPassword(password, user.password_hash)
       : await verifyAgainstNothing(password);
     if (!ok) throw new ApiError(422, 'Wrong password', { password: ['Wrong password'] });
-    // The answer of a deleted business has nowhere to be kept: do not record it as an offline operation.
-    request.operationKey?.release();
-    request.operationKey = undefined;
     // Users, tokens, branches, pictures and every other record of the business go with it.
     db.prepare('DELETE FROM businesses WHERE id = ?').run(auth.businessId);
     return { message: 'Account deleted successfully' };

@@ -1,0 +1,84 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Client } from '../../http/client';
+import { CustomHttpClient } from '../../http/custom-http-client';
+import { setPrefs } from '../../platform/prefs';
+import { ProbeReachability } from '../../platform/reachability';
+import { OfflineCollectionStore } from '../offline-collection-store';
+import type { OfflineDatabase } from '../offline-database';
+import { OfflineSyncService } from '../offline-sync-service';
+import { memoryStore, signedIn } from '../test-support';
+import { type DemoServerProcess, startDemoServerProcess } from './demo-server-process';
+import { reportTally, tally } from './tally';
+import { startTestProxy, type TestProxy } from './test-proxy';
+
+let dir: string;
+let server: DemoServerProcess;
+let proxy: TestProxy;
+let store: OfflineDatabase;
+
+beforeEach(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolven-chaos-'));
+  store = memoryStore();
+});
+
+afterEach(async () => {
+  await proxy?.close();
+  await server?.stop();
+  setPrefs(undefined);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** The category names the server holds, read from its database file as another process would. */
+function appliedNames(file: string): string[] {
+  const db = new Database(file, { readonly: true });
+  try {
+    return db.prepare('SELECT category_name FROM categories ORDER BY id').pluck().all() as string[];
+  } finally {
+    db.close();
+  }
+}
+
+describe('the demo server killed in the middle of a replay', () => {
+  it('applies every queued write once across five kills, each between a route and its answer', async () => {
+    const file = path.join(dir, 'shop.db');
+    // Every start holds its third write after the route ran; the test kills the server there.
+    server = await startDemoServerProcess({ dbFile: file, holdWrite: 3 });
+    await signedIn(await server.signIn());
+    proxy = await startTestProxy(server.origin, () => ({ kind: 'drop' }));
+    const base = `${proxy.origin}/api/v1`;
+    const reach = new ProbeReachability({ url: () => base, events: null, timeoutMs: 2000 });
+    const http = new CustomHttpClient(new Client(undefined, store), { reachability: reach, store });
+
+    const sent = Array.from({ length: 30 }, (_, i) => `Shelf goods ${i + 1}`);
+    for (const name of sent) {
+      const answer = await http.post(`${base}/categories`, { categoryName: name });
+      expect(answer.isOfflineQueued).toBe(true);
+    }
+    proxy.setRule(() => ({ kind: 'pass' }));
+
+    const sync = new OfflineSyncService({
+      store,
+      collections: new OfflineCollectionStore(store),
+      reachability: reach,
+      baseUrl: () => base,
+    });
+    for (let kill = 0; kill < 5; kill++) {
+      const run = sync.syncPending();
+      await server.held();
+      await server.kill();
+      await run;
+      await server.restart({ holdWrite: kill < 4 ? 3 : 0 });
+    }
+    for (let run = 0; run < 5 && (await store.pendingCount()) > 0; run++) await sync.syncPending();
+
+    const result = reportTally('server killed during a replay', tally(sent, appliedNames(file)));
+    expect(await store.pendingCount()).toBe(0);
+    expect(await store.failedCount()).toBe(0);
+    expect(result).toMatchObject({ duplicated: 0, lost: 0 });
+    expect(appliedNames(file)).toEqual(sent);
+  });
+});
