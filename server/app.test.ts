@@ -13,6 +13,7 @@ import { form, startTestServer, type TestServer } from './test-support';
 
 /** A probe write that counts how often it was really applied, per business. */
 const applied = new Map<number, number>();
+const refusal: { status: number | null } = { status: null };
 function probeModule(api: FastifyInstance) {
   api.post('/probe', async (request) => {
     const auth = requireAuth(request);
@@ -20,6 +21,13 @@ function probeModule(api: FastifyInstance) {
     const count = (applied.get(auth.businessId) ?? 0) + amount;
     applied.set(auth.businessId, count);
     return { message: 'applied', data: { count } };
+  });
+  // Refuses with `refusal.status` while it is set, as a route refuses until its cause is removed.
+  api.post('/probe/refusable', async (request, reply) => {
+    const auth = requireAuth(request);
+    if (refusal.status) return reply.code(refusal.status).send({ message: 'Not now' });
+    applied.set(auth.businessId, (applied.get(auth.businessId) ?? 0) + 1);
+    return { message: 'applied', data: { count: applied.get(auth.businessId) } };
   });
   api.get('/probe/guarded', async (request) => {
     requirePermission(request, 'sales.read');
@@ -55,6 +63,7 @@ describe('demo server base', () => {
   let s: TestServer;
   beforeEach(async () => {
     applied.clear();
+    refusal.status = null;
     s = await startTestServer([probeModule]);
   });
   afterEach(() => s.close());
@@ -227,6 +236,46 @@ describe('demo server base', () => {
       expect(res.statusCode).toBe(409);
       expect(applied.get(1)).toBe(1);
     });
+
+    it.each([
+      ['another body', async () => send(await s.signIn(), 'op-b', 6)],
+      [
+        'another user of the business',
+        async () => {
+          s.db
+            .prepare(
+              `INSERT INTO users (business_id, name, email, password_hash, role, email_verified_at)
+               VALUES (1, 'Clerk', 'clerk@zolven.store', ?, 'staff', '2026-01-01')`,
+            )
+            .run(await hashPassword('secret123'));
+          return send(await s.signIn('clerk@zolven.store', 'secret123'), 'op-b', 5);
+        },
+      ],
+    ])('refuses the id with 409 for %s and gives it nothing of the first answer', async (_case, repeat) => {
+      await send(await s.signIn(), 'op-b', 5);
+      const res = await repeat();
+      expect(res.statusCode).toBe(409);
+      expect(res.json()).not.toHaveProperty('data');
+      expect(applied.get(1)).toBe(5);
+    });
+
+    it.each([409, 403, 422])('runs a write again after it was refused with %i', async (status) => {
+      const token = await s.signIn();
+      const attempt = () =>
+        s.app.inject({
+          method: 'POST',
+          url: '/api/v1/probe/refusable',
+          headers: { authorization: `Bearer ${token}`, 'x-offline-operation-id': 'op-r' },
+          payload: { note: 'same body' },
+        });
+      refusal.status = status;
+      expect((await attempt()).statusCode).toBe(status);
+      refusal.status = null;
+      const retried = await attempt();
+      expect(retried.statusCode).toBe(200);
+      expect((await attempt()).json()).toEqual(retried.json());
+      expect(applied.get(1)).toBe(1);
+    });
   });
 });
 
@@ -334,6 +383,55 @@ describe('offline operation ids over a real connection', () => {
       expect(repeat.status).toBe(200);
       expect(((await repeat.json()) as { data: { calls: number } }).data.calls).toBe(1);
       expect(calls).toBe(1);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('a write with an operation id and the other requests', () => {
+  it('keeps every other request off the database until the write has committed', async () => {
+    let started = () => {};
+    const slowStarted = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    let finish = () => {};
+    const finished = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const inOpenTransaction: boolean[] = [];
+    let s: TestServer | undefined;
+    const routes = (api: FastifyInstance) => {
+      api.post('/slow-write', async () => {
+        started();
+        await finished;
+        return { message: 'done' };
+      });
+      api.post('/plain-write', async () => {
+        inOpenTransaction.push(s?.db.inTransaction ?? true);
+        return { message: 'done' };
+      });
+    };
+    s = await startTestServer([routes]);
+    try {
+      const token = await s.signIn();
+      const slow = s.app.inject({
+        method: 'POST',
+        url: '/api/v1/slow-write',
+        headers: { authorization: `Bearer ${token}`, 'x-offline-operation-id': 'op-slow' },
+      });
+      await slowStarted;
+      const plain = s.app.inject({
+        method: 'POST',
+        url: '/api/v1/plain-write',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      // Room for the plain write to reach its route if nothing held it back.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      finish();
+      const answers = await Promise.all([slow, plain]);
+      expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+      expect(inOpenTransaction).toEqual([false]);
     } finally {
       await s.close();
     }
