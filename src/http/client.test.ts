@@ -179,6 +179,32 @@ describe('read path', () => {
     expect(answer.headers['x-offline-cache']).toBe('true');
   });
 
+  it.each([
+    ['a read answers from the store', 'GET'],
+    ['a write is queued', 'POST'],
+  ])('counts a body that stalls after the headers against the time-out: %s', async (_case, method) => {
+    let stall = false;
+    // The headers and the first bytes arrive, the rest never does.
+    const stalling = async () =>
+      stall
+        ? new Response(
+            new ReadableStream({
+              start: (controller) => controller.enqueue(new TextEncoder().encode('{"data": [')),
+            }),
+            { status: 200, headers: { 'content-type': 'application/json' } },
+          )
+        : json(200, { data: ['stored'] });
+    const client = new Client(stalling, store, { readTimeoutMs: 50, writeTimeoutMs: 50 });
+    await client.get(`${BASE}/units`);
+    stall = true;
+    if (method === 'GET') {
+      expect((await client.get(`${BASE}/units`)).json()).toEqual({ data: ['stored'] });
+    } else {
+      expect((await client.post(`${BASE}/units`, { body: { unitName: 'Box' } })).isOfflineQueued).toBe(true);
+      expect(await store.pendingCount()).toBe(1);
+    }
+  });
+
   it.each(['/exit-branch/3', '/switch-branch/3', '/sign-out', '/new-invoice'])(
     'never caches nor answers from the store the action GET %s',
     async (path) => {

@@ -93,9 +93,14 @@ function isAbort(error: unknown): boolean {
   return (error as { name?: string })?.name === 'AbortError';
 }
 
+/** Statuses whose answers have no body (a Response with one cannot be built). */
+const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
+
 /**
- * Sends with a limit on the wait for the answer's head. When the limit passes the request is
- * aborted, so a write that timed out does not go on in the background.
+ * Sends with a limit on the wait for the whole answer, its body included: a server or a network
+ * that stalls after the headers must not keep a caller (a replay above all) waiting for ever. When
+ * the limit passes the request is aborted, so a write that timed out does not go on in the
+ * background. The answer comes back with its body already read.
  */
 export async function fetchWithTimeout(
   fetchFn: FetchLike,
@@ -106,12 +111,29 @@ export async function fetchWithTimeout(
   if (timeoutMs === null) return fetchFn(url, init);
   const controller = new AbortController();
   let timedOut = false;
+  let expire: (error: Error) => void = () => {};
+  const deadline = new Promise<never>((_resolve, reject) => {
+    expire = reject;
+  });
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
+    // A body that ignores the abort (a stream of our own, a test's answer) must not hold the caller either.
+    expire(new HttpTimeoutError(url, timeoutMs));
   }, timeoutMs);
+  const whole = (async () => {
+    const response = await fetchFn(url, { ...init, signal: controller.signal });
+    const bytes = await response.arrayBuffer();
+    return new Response(NULL_BODY_STATUSES.has(response.status) ? null : bytes, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  })();
+  // When the deadline wins, the late failure of the abandoned read is of no interest.
+  whole.catch(() => undefined);
   try {
-    return await fetchFn(url, { ...init, signal: controller.signal });
+    return await Promise.race([whole, deadline]);
   } catch (error) {
     if (timedOut && isAbort(error)) throw new HttpTimeoutError(url, timeoutMs);
     throw error;
