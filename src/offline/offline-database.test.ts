@@ -43,10 +43,10 @@ async function legacyFile(version: number, filename = ':memory:'): Promise<SqlDr
 }
 
 describe('schema', () => {
-  it('creates every table and index of a new file at version 12', async () => {
+  it('creates every table and index of a new file at version 13', async () => {
     const store = memoryStore();
     const driver = await store.db;
-    expect(await driver.getUserVersion()).toBe(12);
+    expect(await driver.getUserVersion()).toBe(13);
     expect(await names(driver, 'table')).toEqual([
       'designations',
       'employees',
@@ -95,12 +95,38 @@ describe('schema', () => {
       (t) => !before.includes(t) && !['offline_collections', 'offline_id_map'].includes(t),
     );
     expect(gained.sort()).toEqual([...added].sort());
-    expect(await driver.getUserVersion()).toBe(12);
+    expect(await driver.getUserVersion()).toBe(13);
     const [row] = await store.pendingQueue();
     expect(row.body_encoding).toBe('utf8');
     expect(row.account).toBeNull();
     // A token stored by an older build is taken out of the queue.
     expect(JSON.parse(row.headers)).toEqual({ Accept: 'application/json' });
+  });
+
+  it.each([11, 12])('takes stored tokens out of a file of version %i in any letter case', async (version) => {
+    const driver = version === 11 ? await legacyFile(11) : await memoryStore().db;
+    const stored: [string, string][] = [
+      ['{"AUTHORIZATION":"Bearer a","Accept":"application/json"}', '{"Accept":"application/json"}'],
+      ['{"authoriZation":"Bearer b","X-Offline-Operation-Id":"op-b"}', '{"X-Offline-Operation-Id":"op-b"}'],
+      [
+        '{"Accept":"application/json","X-Note":"authorization"}',
+        '{"Accept":"application/json","X-Note":"authorization"}',
+      ],
+      ['["Authorization"]', '["Authorization"]'],
+      ['not json: Authorization', 'not json: Authorization'],
+    ];
+    for (const [i, [headers]] of stored.entries()) {
+      await driver.run(
+        'INSERT INTO offline_queue (operation_uuid, method, url, headers, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        [`op-${i}`, 'POST', `${BASE}/sales`, headers, '{}', 1],
+      );
+    }
+    await driver.exec(`PRAGMA user_version = ${version}`);
+    await new OfflineDatabase(async () => driver).db;
+    const rows = await driver.all<{ headers: string }>(
+      "SELECT headers FROM offline_queue WHERE operation_uuid LIKE 'op-%' ORDER BY id",
+    );
+    expect(rows.map((r) => r.headers)).toEqual(stored.map(([, kept]) => kept));
   });
 
   it('leaves the file at its old version when an upgrade step fails', async () => {

@@ -1,7 +1,7 @@
 import { type SqlExecutor, setUserVersion } from './sql-driver';
 
 export const OFFLINE_DB_NAME = 'zolven_offline.db';
-export const OFFLINE_SCHEMA_VERSION = 12;
+export const OFFLINE_SCHEMA_VERSION = 13;
 
 const HTTP_CACHE = `CREATE TABLE IF NOT EXISTS http_cache (
   cache_key TEXT PRIMARY KEY,
@@ -106,11 +106,37 @@ const VERSION_12 = [
   'CREATE INDEX IF NOT EXISTS idx_queue_account ON offline_queue(account, state, id)',
 ];
 
+/**
+ * Takes every stored bearer token out of the queued writes, whatever the letter case of its header
+ * name: a header name is case-insensitive, and older builds stored "AUTHORIZATION" as well.
+ */
+async function removeStoredCredentials(tx: SqlExecutor): Promise<void> {
+  // LIKE ignores ASCII case: this finds every candidate, the parse below decides.
+  const rows = await tx.all<{ id: number; headers: string }>(
+    "SELECT id, headers FROM offline_queue WHERE headers LIKE '%authorization%'",
+  );
+  for (const row of rows) {
+    let headers: unknown;
+    try {
+      headers = JSON.parse(row.headers);
+    } catch {
+      continue;
+    }
+    if (!headers || typeof headers !== 'object' || Array.isArray(headers)) continue;
+    const kept = Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'authorization');
+    if (kept.length === Object.keys(headers).length) continue;
+    await tx.run('UPDATE offline_queue SET headers = ? WHERE id = ?', [
+      JSON.stringify(Object.fromEntries(kept)),
+      row.id,
+    ]);
+  }
+}
+
 async function run(tx: SqlExecutor, statements: string[]): Promise<void> {
   for (const sql of statements) await tx.exec(sql);
 }
 
-/** A new file: every table and index, then version 12. */
+/** A new file: every table and index of the current version. */
 export async function createSchema(tx: SqlExecutor): Promise<void> {
   await run(tx, [HTTP_CACHE, OFFLINE_QUEUE, QUEUE_INDEX, SYNC_META]);
   for (const table of [
@@ -153,6 +179,7 @@ export async function upgradeSchema(tx: SqlExecutor, oldVersion: number): Promis
     );
     await run(tx, VERSION_12);
   }
+  if (oldVersion < 13) await removeStoredCredentials(tx);
 }
 
 /** Opens the schema of a connection: creation or upgrade and the version in one transaction. */
