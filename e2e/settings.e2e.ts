@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test';
+import type { MessageTable } from '../src/l10n/message-table';
+import ar from '../src/l10n/messages/ar';
+import en from '../src/l10n/messages/en';
 import { type DemoServer, expect, test } from './fixtures';
 
 /** A labelled input of the page on top (pages below stay mounted, hidden). */
@@ -15,10 +18,16 @@ async function startAndSignIn(page: Page, email: string, password: string) {
   await signIn(page, email, password);
 }
 
-async function signIn(page: Page, email: string, password: string) {
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
+/** Signs in through the sign-in screen, whose texts are those of the language the app shows. */
+async function signIn(
+  page: Page,
+  email: string,
+  password: string,
+  texts: MessageTable['messages'] = en.messages,
+) {
+  await field(page, texts.lableEmail ?? en.messages.lableEmail).fill(email);
+  await field(page, texts.lablePassword ?? en.messages.lablePassword).fill(password);
+  await page.getByRole('button', { name: texts.logIn ?? en.messages.logIn }).click();
   await expect(home(page)).toBeVisible();
 }
 
@@ -141,12 +150,12 @@ test('the language switches to a right-to-left one and back, texts and direction
   await page.reload();
   // Every start opens the sign-in; the texts and direction are already the stored language's.
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await signIn(page, demo.config.demoEmail, demo.config.demoPassword);
+  await signIn(page, demo.config.demoEmail, demo.config.demoPassword, ar.messages);
   await tabs(page).nth(3).click();
-  await page.getByRole('button', { name: 'Select Your Language' }).click();
+  await page.getByRole('button', { name: ar.messages.selectLang }).click();
   await expect(page.getByRole('radio', { name: 'Arabic' })).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('radio', { name: 'English' }).click();
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: ar.messages.save }).click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(page.locator('html')).toHaveAttribute('lang', /^en/);
 });

@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+import type { MessageTable } from '../src/l10n/message-table';
+import en from '../src/l10n/messages/en';
+import { expect, test } from './fixtures';
+
+/** A language as the language screen lists it, and whether its screens read right to left. */
+interface LocaleRow {
+  readonly code: string;
+  readonly name: string;
+  readonly dir: 'ltr' | 'rtl';
+  readonly load: () => Promise<{ default: MessageTable }>;
+}
+
+const locales: readonly LocaleRow[] = [
+  { code: 'af', name: 'Afrikaans', dir: 'ltr', load: () => import('../src/l10n/messages/af') },
+  { code: 'am', name: 'Amharic', dir: 'ltr', load: () => import('../src/l10n/messages/am') },
+  { code: 'ar', name: 'Arabic', dir: 'rtl', load: () => import('../src/l10n/messages/ar') },
+  { code: 'as', name: 'Assamese', dir: 'ltr', load: () => import('../src/l10n/messages/as') },
+];
+
+const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByLabel(en.messages.lableEmail, { exact: true }).filter({ visible: true }).fill(email);
+  await page.getByLabel(en.messages.lablePassword, { exact: true }).filter({ visible: true }).fill(password);
+  await page.getByRole('button', { name: en.messages.logIn }).click();
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+}
+
+/** Opens the language screen from the settings tab, chooses a language and saves it. */
+async function choose(page: Page, row: LocaleRow, shown: MessageTable['messages']) {
+  await tabs(page).nth(3).click();
+  await page.getByRole('button', { name: shown.selectLang }).click();
+  await page.getByRole('list', { name: shown.selectLang }).getByRole('radio', { name: row.name }).click();
+  await page.getByRole('button', { name: shown.save }).click();
+}
+
+// A few languages a walk: each walk signs in once and switches from one language to the next.
+const perWalk = 4;
+for (let first = 0; first < locales.length; first += perWalk) {
+  const walk = locales.slice(first, first + perWalk);
+  test(`choosing ${walk.map((row) => row.name).join(', ')} on the language screen shows their texts`, async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo.config.demoEmail, demo.config.demoPassword);
+    let shown: MessageTable['messages'] = en.messages;
+    for (const row of walk) {
+      const texts = { ...en.messages, ...(await row.load()).default.messages };
+      await choose(page, row, shown);
+      const html = page.locator('html');
+      await expect(html).toHaveAttribute('dir', row.dir);
+      await expect(html).toHaveAttribute('lang', new RegExp(`^${row.code}`));
+      // The home shell's tabs and the settings screen now read in the chosen language.
+      await expect(tabs(page).nth(3)).toHaveAccessibleName(texts.setting);
+      await tabs(page).nth(3).click();
+      await page.getByRole('button', { name: texts.selectLang }).click();
+      await expect(page.getByRole('radio', { name: row.name })).toHaveAttribute('aria-checked', 'true');
+      await page.goBack();
+      shown = texts;
+    }
+  });
+}
