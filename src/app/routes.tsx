@@ -1,16 +1,22 @@
-import { ForgotPassword } from '../features/auth/password-screens';
-import { SignIn } from '../features/auth/sign-in-screen';
-import { SignUpScreen } from '../features/auth/sign-up-screen';
-import { BranchScreen } from '../features/branch/branch-screen';
-import { TaxReport } from '../features/tax/tax-screens';
-import { OfflineSyncScreen } from '../offline/sync-screen';
 import { Home } from './home/home';
+import { lazyScreen } from './lazy-screen';
 import type { RouteTable } from './navigator';
+import { SignIn } from './sign-in-placeholder';
 import { OnBoard } from './splash/on-board';
 import { SplashScreen } from './splash/splash-screen';
 import { UnavailablePage } from './unavailable-page';
 
 const unavailable = (title: string) => () => <UnavailablePage title={title} />;
+
+// The start-up bundle holds the splash, the onboarding, sign-in and home; every other screen is
+// fetched when it is first opened (the service worker keeps them all for offline starts).
+const SignUpScreen = lazyScreen(() => import('../features/auth/sign-up-screen').then((m) => m.SignUpScreen));
+const ForgotPassword = lazyScreen(() =>
+  import('../features/auth/password-screens').then((m) => m.ForgotPassword),
+);
+const TaxReport = lazyScreen(() => import('../features/tax/tax-screens').then((m) => m.TaxReport));
+const BranchScreen = lazyScreen(() => import('../features/branch/branch-screen').then((m) => m.BranchScreen));
+const OfflineSyncScreen = lazyScreen(() => import('../offline/sync-screen').then((m) => m.OfflineSyncScreen));
 
 /**
  * Every named route of the app, matched exactly (spaces and capitals included). Screens that are not

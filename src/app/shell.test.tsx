@@ -83,7 +83,7 @@ describe('Home shell', () => {
     const navigator = mount({ '/': () => <Home initialTab={9} /> }, '/');
     const onExit = vi.fn();
     navigator.onExit = onExit;
-    expect(screen.getByRole('heading', { name: 'Setting' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Setting' })).toBeTruthy();
     // The settings tab has a Dashboard tile of its own: the tab is the one in the bar.
     fireEvent.click(
       within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: 'Dashboard' }),

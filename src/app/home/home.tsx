@@ -17,11 +17,15 @@ import {
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { HomeScreen } from '../../features/home/home-screen';
-import { SettingScreen } from '../../features/settings/settings-screen';
 import { S, useS } from '../../l10n';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { lazyScreen } from '../lazy-screen';
 import { type NavigatorState, useNavigator, useWillPop } from '../navigator';
 import { UnavailableTab } from '../unavailable-page';
+
+const SettingScreen = lazyScreen(() =>
+  import('../../features/settings/settings-screen').then((m) => m.SettingScreen),
+);
 
 /** The tab shown first: any number is accepted and bounded to the four tabs. */
 export function boundTab(initialTab: number): number {

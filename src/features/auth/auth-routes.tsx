@@ -1,8 +1,12 @@
+import { lazyScreen } from '../../app/lazy-screen';
 import type { NavigatorState } from '../../app/navigator';
-import { ProfileSetup } from '../profile/profile-setup';
-import { ForgotPassword, SetNewPassword } from './password-screens';
-import { SignUpScreen } from './sign-up-screen';
-import { VerifyEmail } from './verify-email';
+
+// Only sign-in itself is in the start-up bundle: the screens it leads to come when first opened.
+const ProfileSetup = lazyScreen(() => import('../profile/profile-setup').then((m) => m.ProfileSetup));
+const SignUpScreen = lazyScreen(() => import('./sign-up-screen').then((m) => m.SignUpScreen));
+const ForgotPassword = lazyScreen(() => import('./password-screens').then((m) => m.ForgotPassword));
+const SetNewPassword = lazyScreen(() => import('./password-screens').then((m) => m.SetNewPassword));
+const VerifyEmail = lazyScreen(() => import('./verify-email').then((m) => m.VerifyEmail));
 
 /** The home shell on its first tab as the only page. */
 export function openHome(navigator: NavigatorState): void {

@@ -63,7 +63,7 @@ describe('checkActionWhenNoBranch', () => {
     if (go) return;
     const line = screen.getByText(SWITCH_BRANCH_FIRST);
     expect(SWITCH_BRANCH_FIRST).toBe('You have to switch a branch for this action.');
-    const list = screen.getByRole('list', { name: 'Branch List' });
+    const list = await screen.findByRole('list', { name: 'Branch List' });
     expect(within(list).getByRole('button', { name: /^Main/ })).toBeTruthy();
     // The line stands above the list.
     expect(line.compareDocumentPosition(list) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();

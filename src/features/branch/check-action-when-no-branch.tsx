@@ -1,11 +1,14 @@
 import { Box, Typography } from '@mui/material';
+import { lazyScreen } from '../../app/lazy-screen';
 import type { NavigatorState } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
 import { showToast } from '../../widgets/toast';
 import type { BusinessInformationModel } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { branchGateDecision } from './branch-gate-decision';
-import { BranchListWidget } from './branch-list';
+
+// The list comes with its first showing, so that the home screen starts without it.
+const BranchListWidget = lazyScreen(() => import('./branch-list').then((m) => m.BranchListWidget));
 
 export const SWITCH_BRANCH_FIRST = 'You have to switch a branch for this action.';
 

@@ -22,6 +22,7 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
 import { UnavailablePage } from '../../app/unavailable-page';
@@ -32,15 +33,15 @@ import { useListenable } from '../../core/use-listenable';
 import { useS } from '../../l10n';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { PermissionService, userPermissionProvider } from '../auth/permission-service';
-import { switchOrExit } from '../branch/branch-list';
 import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { currency } from '../currency/currency';
 import { businessInfoProvider } from '../profile/business-info-repo';
-import { ProfileDetails } from '../profile/profile-details';
 import { BannerCarousel, usePicture } from './banner-carousel';
 import { homeTitle, showsBranchTile } from './home-business';
 import { type GridItems, getFreeIcons, HomeGridCards } from './home-grid';
 import { bannerProvider, summaryInfoProvider } from './home-repo';
+
+const ProfileDetails = lazyScreen(() => import('../profile/profile-details').then((m) => m.ProfileDetails));
 
 export const refreshPauseMs = 3000;
 
@@ -257,6 +258,7 @@ export function HomeScreen() {
 
   const onBranchChip = async () => {
     if (user?.branchId !== undefined) return;
+    const { switchOrExit } = await import('../branch/branch-list');
     await switchOrExit(
       navigator,
       user?.activeBranchId === undefined ? '' : String(user.activeBranchId),
