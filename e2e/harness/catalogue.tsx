@@ -5,6 +5,9 @@ import { App, appNavigator } from '../../src/app/app';
 import { apiUrl } from '../../src/core/api-config';
 import { BrandsList, CategoryList } from '../../src/features/catalogue/catalogue-lists';
 import { saveUserData } from '../../src/http/auth-token';
+// This page has no service worker to hold the screens that load on demand, and the tax list is
+// first opened offline: its module comes with the page.
+import '../../src/features/tax/tax-screens';
 import { OfflineSyncService } from '../../src/offline/offline-sync-service';
 import { acquireStoreLock } from '../../src/offline/store-lock';
 
