@@ -20,14 +20,23 @@ function harnessInputs(): Record<string, string> {
   );
 }
 
+/** Output name of each locale's table chunk, so that the precache can leave them out. */
+const localeChunkPrefix = 'locale-';
+/** The Latin subset of the UI font, the only font files every user needs. */
+const latinFontFiles = 'noto-sans-latin-[0-9]*-normal-*.woff2';
+// Locale tables and the font files of the other scripts (and of documents), fetched on first use.
+const onDemandAsset = new RegExp(`/assets/(${localeChunkPrefix}[^/]+\\.js|[^/]+\\.(woff2|ttf))$`);
+
 const apiTarget =
   process.env.API_TARGET ?? `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8080'}`;
 
 export default defineConfig({
   plugins: [
     react(),
-    // Installable app: the service worker precaches the shell, fonts, locale chunks and wasm so that the
-    // app starts without a network. The API is never cached here: the SQLite layer is the API cache.
+    // Installable app: the service worker precaches the shell, every screen, the Latin font files and the
+    // wasm so that the app starts and works without a network. A locale's table and the font files
+    // of other scripts are cached when first used, so that they don't weigh on every install. The
+    // API is never cached here: the SQLite layer is the API cache.
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -45,12 +54,25 @@ export default defineConfig({
         icons: [{ src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,ttf,woff2,wasm,json}'],
-        globIgnores: ['e2e/**'],
+        globPatterns: ['**/*.{js,css,html,svg,png,wasm,json}', `assets/${latinFontFiles}`],
+        globIgnores: ['e2e/**', `assets/${localeChunkPrefix}*`],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/e2e\//, /^\/uploads\//],
-        runtimeCaching: [],
+        runtimeCaching: [
+          {
+            // Hashed names: a file once fetched never changes, so the cache answers first. A regular
+            // expression that does not match from the start of the URL matches this origin only.
+            urlPattern: onDemandAsset,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'on-demand-assets',
+              // Old versions' files go once the cache holds more than a few dozen.
+              expiration: { maxEntries: 80 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
         clientsClaim: true,
         skipWaiting: true,
       },
@@ -63,7 +85,15 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
-    rollupOptions: { input: { main: path.resolve('index.html'), ...harnessInputs() } },
+    rollupOptions: {
+      input: { main: path.resolve('index.html'), ...harnessInputs() },
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.facadeModuleId && /[\\/]src[\\/]l10n[\\/]messages[\\/][^\\/]+\.ts$/.test(chunk.facadeModuleId)
+            ? `assets/${localeChunkPrefix}[name]-[hash].js`
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
   test: {
     // Key derivation with 600,000 rounds and the demo server's scrypt are slow on a loaded machine:

@@ -1,24 +1,8 @@
-import notoSans400 from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
-import notoSans500 from '@expo-google-fonts/noto-sans/500Medium/NotoSans_500Medium.ttf?url';
-import notoSans600 from '@expo-google-fonts/noto-sans/600SemiBold/NotoSans_600SemiBold.ttf?url';
-import notoSans700 from '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?url';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { fontFaces, uiFontFamily } from './fonts';
 
 export const kPrimary = '#014506';
-const fontFamily = '"NotoSans", "Noto Sans", sans-serif';
-
-/** The font ships with the app (precached for offline starts), never fetched from elsewhere. */
-const fontFaces = [
-  [400, notoSans400],
-  [500, notoSans500],
-  [600, notoSans600],
-  [700, notoSans700],
-]
-  .map(
-    ([weight, url]) =>
-      `@font-face { font-family: "NotoSans"; font-style: normal; font-weight: ${weight}; font-display: swap; src: url("${url}") format("truetype"); }`,
-  )
-  .join('\n');
+const fontFamily = `"${uiFontFamily}", "Noto Sans", sans-serif`;
 
 const buttonBase = {
   fontFamily,
