@@ -29,8 +29,9 @@ describe('LocalAuthService credential', stretching, () => {
     expect(values.offline_auth_email).toBe('owner@shop.test');
     expect(values.offline_auth_salt).toMatch(/^[0-9a-f]{32}$/);
     expect(values.offline_auth_hash).toMatch(
-      new RegExp(`^pbkdf2-sha256\\$${pbkdf2Iterations}\\$[0-9a-f]{64}$`),
+      new RegExp(`^pbkdf2-sha256-hkdf\\$${pbkdf2Iterations}\\$[0-9a-f]{64}$`),
     );
+    expect(values.offline_auth_token).toMatch(/^hkdf-aes-gcm\$[0-9a-f]{24}\$[0-9a-f]+$/);
     expect(pbkdf2Iterations).toBeGreaterThanOrEqual(600_000);
     expect(JSON.stringify(values)).not.toMatch(/Secret pass1|tok-123/);
 
@@ -53,23 +54,72 @@ describe('LocalAuthService credential', stretching, () => {
     expect(await auth.getOfflineToken('pw')).toBe('first-token');
   });
 
-  it('verifies a digest made with the iteration count stored beside it', async () => {
-    const salt = new Uint8Array(16).fill(7);
-    const key = await crypto.subtle.importKey('raw', new TextEncoder().encode('old pw'), 'PBKDF2', false, [
-      'deriveBits',
-    ]);
-    const bits = new Uint8Array(
-      await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 1000 }, key, 256),
-    );
+  it('verifies and opens a credential written before, with its own counts, and rewrites it on the next save', async () => {
+    const bytes = (fill: number, n: number) => new Uint8Array(n).fill(fill);
     const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+    const stretch = async (salt: Uint8Array<ArrayBuffer>) => {
+      const key = await crypto.subtle.importKey('raw', new TextEncoder().encode('old pw'), 'PBKDF2', false, [
+        'deriveBits',
+        'deriveKey',
+      ]);
+      const params = { name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 1000 };
+      return {
+        bits: new Uint8Array(await crypto.subtle.deriveBits(params, key, 256)),
+        aes: await crypto.subtle.deriveKey(params, key, { name: 'AES-GCM', length: 256 }, false, ['encrypt']),
+      };
+    };
+    const account = await stretch(bytes(7, 16));
+    const tokenSalt = bytes(9, 16);
+    const iv = bytes(3, 12);
+    const sealed = new Uint8Array(
+      await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        (await stretch(tokenSalt)).aes,
+        new TextEncoder().encode('old-token'),
+      ),
+    );
     await prefs().set('offline_auth_email', 'a@b.test');
-    await prefs().set('offline_auth_salt', hex(salt));
-    await prefs().set('offline_auth_hash', `pbkdf2-sha256$1000$${hex(bits)}`);
+    await prefs().set('offline_auth_salt', hex(bytes(7, 16)));
+    await prefs().set('offline_auth_hash', `pbkdf2-sha256$1000$${hex(account.bits)}`);
+    await prefs().set(
+      'offline_auth_token',
+      `pbkdf2-sha256-aes-gcm$1000$${hex(tokenSalt)}$${hex(iv)}$${hex(sealed)}`,
+    );
     const auth = new LocalAuthService(async () => {});
     expect(await auth.verifyPassword('old pw')).toBe(true);
+    expect(await auth.verifyPassword('old pw ')).toBe(false);
+    expect(await auth.signInOffline('old pw')).toBe('old-token');
+    expect(await auth.signInOffline('wrong')).toBeNull();
+
+    await auth.saveAccount('a@b.test', 'old pw', '');
+    expect(await prefs().get('offline_auth_hash')).toMatch(/^pbkdf2-sha256-hkdf\$/);
+    expect(await auth.signInOffline('old pw')).toBe('old-token');
+
     // A digest in a form this app never wrote (a bare SHA-256 hex) never verifies.
-    await prefs().set('offline_auth_hash', hex(bits));
+    await prefs().set('offline_auth_hash', hex(account.bits));
     expect(await auth.verifyPassword('old pw')).toBe(false);
+  });
+
+  it.each<[string, (auth: LocalAuthService) => Promise<unknown>, unknown]>([
+    ['saving after an online sign-in', (auth) => auth.saveAccount('a@b.test', 'pw', 'new-token'), undefined],
+    ['an offline sign-in', (auth) => auth.signInOffline('pw'), 'first-token'],
+    ['an offline sign-in with a wrong password', (auth) => auth.signInOffline('pw?'), null],
+    ['an unlock', (auth) => auth.verifyPassword('pw'), true],
+  ])('%s stretches the password once', async (_label, act, answer) => {
+    const auth = new LocalAuthService(async () => {});
+    await auth.saveAccount('a@b.test', 'pw', 'first-token');
+    const derive = vi.spyOn(crypto.subtle, 'deriveBits');
+    const deriveKey = vi.spyOn(crypto.subtle, 'deriveKey');
+    try {
+      expect(await act(auth)).toBe(answer);
+      const stretches = [...derive.mock.calls, ...deriveKey.mock.calls].filter(
+        ([params]) => (params as { name: string }).name === 'PBKDF2',
+      );
+      expect(stretches).toHaveLength(1);
+    } finally {
+      derive.mockRestore();
+      deriveKey.mockRestore();
+    }
   });
 
   it('waits longer after each wrong password and starts over after a right one', async () => {

@@ -133,8 +133,7 @@ export class LogInRepo {
       if (!(await this.auth.hasAccount())) return false;
       const saved = await this.auth.getSavedEmail();
       if (!saved || saved.toLowerCase() !== email.toLowerCase()) return false;
-      if (!(await this.auth.verifyPassword(password))) return false;
-      const token = await this.auth.getOfflineToken(password);
+      const token = await this.auth.signInOffline(password);
       if (!token) return false;
       await saveUserData(token, saved);
       resetSessionState();
