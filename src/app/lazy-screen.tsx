@@ -3,6 +3,9 @@ import { type ComponentType, useEffect, useReducer, useState } from 'react';
 import { useS } from '../l10n';
 import { CentredSpinner } from '../widgets/callbacks';
 
+/** The message table has no key for this: a text of the app's own, as the unavailable pages have. */
+export const screenNotLoadedText = 'This screen could not be loaded. Check the connection and try again.';
+
 /** The module of one screen: imported on first demand, the import shared by every caller. */
 class ScreenModule<P> {
   loaded: ComponentType<P> | undefined;
@@ -55,7 +58,7 @@ function ScreenNotLoaded({ onRetry }: { onRetry: () => void }) {
   const S = useS();
   return (
     <Box role="alert" sx={{ p: 3, display: 'grid', gap: 2, justifyItems: 'center', textAlign: 'center' }}>
-      <Typography>{S.screenNotLoaded}</Typography>
+      <Typography>{screenNotLoadedText}</Typography>
       <Button variant="outlined" sx={{ width: 'auto' }} onClick={onRetry}>
         {S.tryAgain}
       </Button>

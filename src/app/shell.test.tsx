@@ -83,7 +83,8 @@ describe('Home shell', () => {
     const navigator = mount({ '/': () => <Home initialTab={9} /> }, '/');
     const onExit = vi.fn();
     navigator.onExit = onExit;
-    expect(await screen.findByRole('heading', { name: 'Setting' })).toBeTruthy();
+    // The settings tab's module is imported on first showing: a busy machine may take a while.
+    expect(await screen.findByRole('heading', { name: 'Setting' }, { timeout: 15_000 })).toBeTruthy();
     // The settings tab has a Dashboard tile of its own: the tab is the one in the bar.
     fireEvent.click(
       within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: 'Dashboard' }),

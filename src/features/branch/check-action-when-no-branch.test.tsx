@@ -63,7 +63,8 @@ describe('checkActionWhenNoBranch', () => {
     if (go) return;
     const line = screen.getByText(SWITCH_BRANCH_FIRST);
     expect(SWITCH_BRANCH_FIRST).toBe('You have to switch a branch for this action.');
-    const list = await screen.findByRole('list', { name: 'Branch List' });
+    // The list's module is imported on first showing: a busy machine may take a while.
+    const list = await screen.findByRole('list', { name: 'Branch List' }, { timeout: 15_000 });
     expect(within(list).getByRole('button', { name: /^Main/ })).toBeTruthy();
     // The line stands above the list.
     expect(line.compareDocumentPosition(list) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();

@@ -650,7 +650,6 @@ const en = {
     saveVariant: 'Save Variant',
     saving: 'Saving',
     scanCode: 'Scan product QR code',
-    screenNotLoaded: 'This screen could not be loaded. Check the connection and try again.',
     search: 'Search',
     searchAttendance: 'Search attendance',
     searchBatchNo: 'Search Batch no...',
