@@ -75,19 +75,28 @@ export class OfflineCollectionStore {
     return next;
   }
 
+  /** This collection store working on `store` (a view inside a transaction of the same database). */
+  within(store: OfflineDatabase): OfflineCollectionStore {
+    const view = Object.create(this) as OfflineCollectionStore;
+    Object.defineProperty(view, 'store', { value: store });
+    Object.defineProperty(view, 'chains', { value: new Map() });
+    return view;
+  }
+
   async readLocal(collectionUrl: string): Promise<JsonObject[]> {
-    const text = await this.store.readCollection(collectionUrl);
-    return text === null ? [] : OfflineCollectionStore.decodeServerList(text);
+    return readLocalOf(this.store, collectionUrl);
   }
 
-  private async writeLocal(collectionUrl: string, items: JsonObject[]): Promise<void> {
-    await this.store.writeCollection(collectionUrl, JSON.stringify({ data: items }));
-  }
-
+  /**
+   * A read and a write of a local list in one transaction: a reconcile of the sync, which runs in a
+   * transaction of its own, can never land between them and be overwritten.
+   */
   private edit(collectionUrl: string, change: (items: JsonObject[]) => JsonObject[]): Promise<void> {
-    return this.mutate(collectionUrl, async () => {
-      await this.writeLocal(collectionUrl, change(await this.readLocal(collectionUrl)));
-    });
+    return this.mutate(collectionUrl, () =>
+      this.store.atomically(async (store) => {
+        await writeLocalOf(store, collectionUrl, change(await readLocalOf(store, collectionUrl)));
+      }),
+    );
   }
 
   /** Keeps a created or edited item; it replaces earlier entries of its id or operation and goes last. */
@@ -185,31 +194,135 @@ export class OfflineCollectionStore {
    * record created offline), or null.
    */
   reconcileCreate(collectionUrl: string, operationUuid: string, serverItem: JsonObject): Promise<unknown> {
-    return this.mutate(collectionUrl, async () => {
-      const local = await this.readLocal(collectionUrl);
-      const previousId = local.find((entry) => operationOf(entry) === operationUuid)?.id ?? null;
-      await this.writeLocal(
-        collectionUrl,
-        local.filter((entry) => operationOf(entry) !== operationUuid),
-      );
-      const key = OfflineCacheKey.make('GET', collectionUrl);
-      const row = await this.store.getCache(key);
-      let list = row ? OfflineCollectionStore.decodeServerList(row.body ?? '') : [];
-      const id = identity(serverItem);
-      if (id !== null) list = list.filter((item) => identity(item) !== id);
-      list.unshift({ ...serverItem });
-      const decoded = row ? tryParseJson(row.body ?? '{}') : undefined;
-      const answer: JsonObject = isJsonObject(decoded) ? { ...decoded } : {};
-      answer.data = list;
-      await this.store.cacheResponse(
-        key,
-        'GET',
-        collectionUrl,
-        200,
-        { 'content-type': 'application/json' },
-        JSON.stringify(answer),
-      );
-      return previousId;
-    });
+    return this.mutate(collectionUrl, () =>
+      this.store.atomically(async (store) => {
+        const previousId = await this.settleLocal(store, collectionUrl, operationUuid, serverItem);
+        await putServerItems(store, collectionUrl, [serverItem], []);
+        return previousId;
+      }),
+    );
   }
+
+  /**
+   * The local half of `reconcileCreate`, for a replay that writes the cached server lists once per
+   * batch: the operation's entries give way to a copy of the server's item that is not pending,
+   * which the merge shows until the cached server list holds it. Entries still naming the record's
+   * temporary id (an edit queued while its create was sent) take the server id. Gives the id the
+   * local entry had, or null.
+   */
+  reconcileCreateLocal(
+    collectionUrl: string,
+    operationUuid: string,
+    serverItem: JsonObject,
+  ): Promise<unknown> {
+    return this.mutate(collectionUrl, () =>
+      this.store.atomically((store) =>
+        this.settleLocal(store, collectionUrl, operationUuid, serverItem, true),
+      ),
+    );
+  }
+
+  /**
+   * Puts server items at the front of a cached server list and drops ids from it, reading and
+   * writing the list once; the local copies that stood in for those items go.
+   */
+  applyServerItems(
+    collectionUrl: string,
+    items: JsonObject[],
+    removedIds: string[] = [],
+    more?: ListChange,
+  ): Promise<void> {
+    return this.mutate(collectionUrl, () =>
+      this.store.atomically(async (store) => {
+        await putServerItems(store, collectionUrl, items, removedIds, more);
+        const ids = new Set(items.map(identity).filter((id): id is string => id !== null));
+        const local = await readLocalOf(store, collectionUrl);
+        const left = local.filter(
+          (entry) => isPendingEntry(entry) || isTombstone(entry) || !ids.has(identity(entry) ?? ''),
+        );
+        if (left.length !== local.length) await writeLocalOf(store, collectionUrl, left);
+      }),
+    );
+  }
+
+  private async settleLocal(
+    store: OfflineDatabase,
+    collectionUrl: string,
+    operationUuid: string,
+    serverItem: JsonObject,
+    keepCopy = false,
+  ): Promise<unknown> {
+    const local = await readLocalOf(store, collectionUrl);
+    const previousId = local.find((entry) => operationOf(entry) === operationUuid)?.id ?? null;
+    const previous = asText(previousId);
+    const serverId = identity(serverItem);
+    let left = local.filter((entry) => operationOf(entry) !== operationUuid);
+    if (previous !== null && serverId !== null && previous !== serverId) {
+      left = left.map((entry) => (identity(entry) === previous ? { ...entry, id: serverItem.id } : entry));
+    }
+    if (keepCopy && serverId !== null && !left.some((entry) => identity(entry) === serverId)) {
+      left.push({ ...serverItem });
+    }
+    await writeLocalOf(store, collectionUrl, left);
+    return previousId;
+  }
+}
+
+async function readLocalOf(store: OfflineDatabase, collectionUrl: string): Promise<JsonObject[]> {
+  const text = await store.readCollection(collectionUrl);
+  return text === null ? [] : OfflineCollectionStore.decodeServerList(text);
+}
+
+async function writeLocalOf(
+  store: OfflineDatabase,
+  collectionUrl: string,
+  items: JsonObject[],
+): Promise<void> {
+  await store.writeCollection(collectionUrl, JSON.stringify({ data: items }));
+}
+
+/** A further change of a cached server list made in the same write, with the headers it adds. */
+export interface ListChange {
+  change: (list: JsonObject[]) => JsonObject[];
+  headers: Record<string, string>;
+}
+
+/**
+ * One read and one write of a cached server list: `items` go to its front (newest first),
+ * `removedIds` out, then `more` changes it further.
+ */
+async function putServerItems(
+  store: OfflineDatabase,
+  collectionUrl: string,
+  items: JsonObject[],
+  removedIds: string[],
+  more?: ListChange,
+): Promise<void> {
+  const key = OfflineCacheKey.make('GET', collectionUrl);
+  const row = await store.getCache(key);
+  const front = [...items].reverse();
+  const gone = new Set([...removedIds, ...front.map(identity).filter((id): id is string => id !== null)]);
+  const kept = (row ? OfflineCollectionStore.decodeServerList(row.body ?? '') : []).filter(
+    (item) => !gone.has(identity(item) ?? ''),
+  );
+  const seen = new Set<string>();
+  const unique = front.filter((item) => {
+    const id = identity(item);
+    if (id === null) return true;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+  const decoded = row ? tryParseJson(row.body ?? '{}') : undefined;
+  const answer: JsonObject = isJsonObject(decoded) ? { ...decoded } : {};
+  const list = [...unique.map((item) => ({ ...item })), ...kept];
+  answer.data = more ? more.change(list) : list;
+  await store.cacheResponse(
+    key,
+    'GET',
+    collectionUrl,
+    200,
+    { 'content-type': 'application/json', ...more?.headers },
+    JSON.stringify(answer),
+  );
 }

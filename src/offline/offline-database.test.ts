@@ -48,6 +48,7 @@ describe('schema', () => {
     const driver = await store.db;
     expect(await driver.getUserVersion()).toBe(13);
     expect(await names(driver, 'table')).toEqual([
+      'account_stash',
       'designations',
       'employees',
       'hrm_records',
@@ -62,7 +63,7 @@ describe('schema', () => {
       'sync_meta',
     ]);
     const indexes = await names(driver, 'index');
-    expect(indexes).toHaveLength(16);
+    expect(indexes).toHaveLength(17);
     expect(indexes).toContain('idx_queue_state');
     expect(indexes).toContain('idx_hrm_records_pending');
     expect(indexes).toContain('idx_queue_account');
@@ -92,7 +93,7 @@ describe('schema', () => {
     await store.db;
     const after = await names(driver, 'table');
     const gained = after.filter(
-      (t) => !before.includes(t) && !['offline_collections', 'offline_id_map'].includes(t),
+      (t) => !before.includes(t) && !['offline_collections', 'offline_id_map', 'account_stash'].includes(t),
     );
     expect(gained.sort()).toEqual([...added].sort());
     expect(await driver.getUserVersion()).toBe(13);
@@ -264,6 +265,26 @@ describe('HTTP cache', () => {
     expect(left).toEqual([`${BASE}/r3`]);
     expect(await store.pendingCount()).toBe(1);
   });
+
+  it('never prunes a row holding a record made offline while its write waits in the queue', async () => {
+    const driver = await store.db;
+    const answer = (op: string) =>
+      JSON.stringify({ data: [{ id: -5, _offline_operation_uuid: op }, { id: 2 }] });
+    for (const [path, body] of [
+      ['/waiting', answer('op-waiting')],
+      ['/sent', answer('op-sent')],
+      ['/plain', 'y'.repeat(900)],
+    ]) {
+      const url = `${BASE}${path}`;
+      await store.cacheResponse(OfflineCacheKey.make('GET', url), 'GET', url, 200, {}, body);
+    }
+    await store.enqueue('POST', `${BASE}/waiting`, {}, '{}', 'utf8', 'op-waiting', 'ann@shop');
+    await driver.run('UPDATE http_cache SET updated_at = 1 WHERE url != ?', [`${BASE}/plain`]);
+    // Old and over the size limit alike, only the row with the queued record stays.
+    await store.pruneCache({ maxAgeMs: 24 * 60 * 60 * 1000, maxBytes: 10 });
+    const left = (await driver.all<{ url: string }>('SELECT url FROM http_cache')).map((r) => r.url);
+    expect(left).toEqual([`${BASE}/waiting`]);
+  });
 });
 
 describe('queue of pending writes', () => {
@@ -397,8 +418,79 @@ describe('account changes', () => {
   });
 });
 
+describe('data of an account with queued writes', () => {
+  const url = `${BASE}/shelves`;
+  const key = OfflineCacheKey.make('GET', url);
+
+  async function leaveData(store: OfflineDatabase, name: string) {
+    await store.cacheResponse(
+      key,
+      'GET',
+      url,
+      200,
+      { 'content-type': 'application/json' },
+      `{"data":["${name}"]}`,
+    );
+    await store.writeCollection(url, `{"data":[{"id":-7,"name":"${name}"}]}`);
+    await store.recordIdMapping(-7, name === 'ann' ? 70 : 71);
+    await store.saveProductCategory(`${name}’s tea`, -3, 1, { isPending: true, operationUuid: `op-${name}` });
+  }
+
+  async function seen(store: OfflineDatabase) {
+    return {
+      cache: (await store.getCache(key))?.body ?? null,
+      local: await store.readCollection(url),
+      ids: [...(await store.idMappings())],
+      categories: (await store.getProductCategories()).map((r) => [r.id, r.category_name, r.is_pending]),
+    };
+  }
+
+  it('is put aside while another account signs in and comes back whole; an account with none leaves nothing', async () => {
+    const store = memoryStore();
+    await store.noteAccount('ann@shop');
+    await leaveData(store, 'ann');
+    const ann = await seen(store);
+    await store.enqueue('POST', `${BASE}/racks`, {}, 'shelf_id[0]=-7', 'utf8', 'op-rack', 'ann@shop');
+
+    await store.noteAccount('bob@shop');
+    const empty = { cache: null, local: null, ids: [], categories: [] };
+    expect(await seen(store)).toEqual(empty);
+    await leaveData(store, 'bob');
+
+    await store.noteAccount('ann@shop');
+    expect(await seen(store)).toEqual(ann);
+    // Bob queued nothing: what he left was dropped, not kept for him.
+    await store.noteAccount('bob@shop');
+    expect(await seen(store)).toEqual(empty);
+  });
+
+  it('goes when its account is forgotten, or when pruning finds that account with no queued write left', async () => {
+    const store = memoryStore();
+    const stashed = async () =>
+      (
+        await (
+          await store.db
+        ).all<{ account: string }>('SELECT DISTINCT account FROM account_stash ORDER BY account')
+      ).map((r) => r.account);
+    for (const account of ['ann@shop', 'cat@shop']) {
+      await store.noteAccount(account);
+      await leaveData(store, account);
+      await store.enqueue('POST', `${BASE}/racks`, {}, '{}', 'utf8', `op-${account}`, account);
+    }
+    await store.noteAccount('bob@shop');
+    expect(await stashed()).toEqual(['ann@shop', 'cat@shop']);
+    await store.forgetAccount('ann@shop');
+    expect(await stashed()).toEqual(['cat@shop']);
+    await store.pruneCache();
+    expect(await stashed()).toEqual(['cat@shop']);
+    await store.removeQueueItemByOperationUuid('op-cat@shop');
+    await store.pruneCache();
+    expect(await stashed()).toEqual([]);
+  });
+});
+
 describe('forgetting an account', () => {
-  const DATA_TABLES_SKIPPED = new Set(['offline_queue', 'sync_meta']);
+  const DATA_TABLES_SKIPPED = new Set(['offline_queue', 'sync_meta', 'account_stash']);
 
   /** One row in every table that holds account data, whatever its columns. */
   async function fillDataTables(driver: SqlDriver): Promise<string[]> {

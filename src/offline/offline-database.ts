@@ -1,5 +1,5 @@
 import { OFFLINE_DB_NAME, prepareSchema } from './offline-schema';
-import type { SqlDriver, SqlExecutor, SqlValue } from './sql-driver';
+import type { SqlDriver, SqlExecutor, SqlRunResult, SqlValue } from './sql-driver';
 import {
   _decodePayload,
   _statusToInt,
@@ -116,6 +116,26 @@ function textOrEmpty(value: unknown): string {
 
 const ORDER_PENDING_FIRST = 'ORDER BY is_pending DESC, id DESC';
 
+/** A driver whose every statement goes into the transaction `tx`; a nested transaction joins it. */
+function driverWithin(tx: SqlExecutor): SqlDriver {
+  return {
+    exec: (sql) => tx.exec(sql),
+    all: <T>(sql: string, params?: readonly SqlValue[]) => tx.all<T>(sql, params),
+    get: <T>(sql: string, params?: readonly SqlValue[]) => tx.get<T>(sql, params),
+    run: (sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> => tx.run(sql, params),
+    insert: (table, values, conflict) => tx.insert(table, values, conflict),
+    update: (table, values, where, params) => tx.update(table, values, where, params),
+    delete: (table, where, params) => tx.delete(table, where, params),
+    transaction: (fn) => fn(tx),
+    getUserVersion: async () =>
+      Number((await tx.get<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0),
+    close: async () => undefined,
+  };
+}
+
+/** The value of `"_offline_operation_uuid"` members in a stored answer. */
+const OPERATION_MEMBER = /"_offline_operation_uuid"\s*:\s*"([^"]+)"/g;
+
 /**
  * What the store keeps of the account that used it last: answers, local lists, the id map and the
  * mirrored resource tables. The queue is not among them: each row names its own account.
@@ -132,6 +152,41 @@ const ACCOUNT_DATA_TABLES = [
   'shelves',
   'shifts',
 ] as const;
+
+async function columnsOf(tx: SqlExecutor, table: string): Promise<string[]> {
+  return (await tx.all<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table])).map(
+    (c) => c.name,
+  );
+}
+
+const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/** Puts every row of the account-scoped tables aside under `account`, as JSON objects. */
+async function stashAccountData(tx: SqlExecutor, account: string): Promise<void> {
+  await tx.delete('account_stash', 'account = ?', [account]);
+  for (const table of ACCOUNT_DATA_TABLES) {
+    const columns = await columnsOf(tx, table);
+    const members = columns.map((c) => `'${c.replace(/'/g, "''")}', ${quoted(c)}`).join(', ');
+    await tx.run(
+      `INSERT INTO account_stash (account, table_name, row) SELECT ?, ?, json_object(${members}) FROM ${table}`,
+      [account, table],
+    );
+  }
+}
+
+/** Puts back what was set aside for `account` (into tables emptied for it) and forgets the copy. */
+async function restoreAccountData(tx: SqlExecutor, account: string): Promise<void> {
+  for (const table of ACCOUNT_DATA_TABLES) {
+    const columns = await columnsOf(tx, table);
+    const values = columns.map(() => `json_extract(row, '$.' || json_quote(?))`).join(', ');
+    await tx.run(
+      `INSERT OR REPLACE INTO ${table} (${columns.map(quoted).join(', ')})
+        SELECT ${values} FROM account_stash WHERE account = ? AND table_name = ?`,
+      [...columns, account, table],
+    );
+  }
+  await tx.delete('account_stash', 'account = ?', [account]);
+}
 
 /**
  * The app's one SQLite store: the HTTP cache, the queue of pending writes, sync metadata, the
@@ -185,6 +240,21 @@ export class OfflineDatabase {
     const opening = this.opening;
     this.opening = undefined;
     if (opening) await (await opening.catch(() => null))?.close();
+  }
+
+  /**
+   * Runs `fn` on a view of this store whose every statement goes into one transaction: all of it
+   * is kept, or (an error, a closed tab) none of it. Inside, the view must be used, never this store.
+   */
+  async atomically<T>(fn: (store: OfflineDatabase) => Promise<T>): Promise<T> {
+    const db = await this.db;
+    return db.transaction((tx) => {
+      // The view shares every method and setting of the store; only its connection differs.
+      const view = Object.create(this) as OfflineDatabase;
+      const driver = Promise.resolve(driverWithin(tx));
+      Object.defineProperty(view, 'db', { get: () => driver });
+      return fn(view);
+    });
   }
 
   // ---------------------------------------------------------------- HTTP cache
@@ -259,7 +329,15 @@ export class OfflineDatabase {
   /** Removes cache rows older than the age limit, then the oldest ones until the cache fits its size. */
   async pruneCache(limits: { maxAgeMs: number; maxBytes: number } = CACHE_LIMITS): Promise<number> {
     const db = await this.db;
-    let removed = await db.delete('http_cache', 'updated_at < ?', [now() - limits.maxAgeMs]);
+    // Rows that hold records made on the device whose writes still wait are the only copy of
+    // those records: they stay whatever their age or size.
+    const kept = await this.cacheRowsWithQueuedRecords();
+    const spare = kept.length > 0 ? ` AND cache_key NOT IN (${kept.map(() => '?').join(', ')})` : '';
+    let removed = await db.delete('http_cache', `updated_at < ?${spare}`, [now() - limits.maxAgeMs, ...kept]);
+    await db.delete(
+      'account_stash',
+      "account NOT IN (SELECT account FROM offline_queue WHERE account IS NOT NULL AND state IN ('pending', 'failed'))",
+    );
     const total = await db.get<{ size: number | null }>(
       'SELECT SUM(length(CAST(body AS BLOB)) + length(headers) + length(url)) AS size FROM http_cache',
     );
@@ -269,8 +347,10 @@ export class OfflineDatabase {
       'SELECT cache_key, length(CAST(body AS BLOB)) + length(headers) + length(url) AS size FROM http_cache ORDER BY updated_at ASC',
     );
     const victims: string[] = [];
+    const spared = new Set(kept);
     for (const row of rows) {
       if (excess <= 0) break;
+      if (spared.has(row.cache_key)) continue;
       victims.push(row.cache_key);
       excess -= Number(row.size);
     }
@@ -280,10 +360,29 @@ export class OfflineDatabase {
     return removed;
   }
 
+  /** Keys of cache rows naming the operation of a queued write in a record of theirs. */
+  private async cacheRowsWithQueuedRecords(): Promise<string[]> {
+    const db = await this.db;
+    const queued = new Set(
+      (await db.all<{ operation_uuid: string }>('SELECT operation_uuid FROM offline_queue')).map(
+        (r) => r.operation_uuid,
+      ),
+    );
+    if (queued.size === 0) return [];
+    const rows = await db.all<{ cache_key: string; body: string }>(
+      `SELECT cache_key, body FROM http_cache WHERE instr(body, '"_offline_operation_uuid"') > 0`,
+    );
+    return rows
+      .filter((row) => [...String(row.body).matchAll(OPERATION_MEMBER)].some((m) => queued.has(m[1])))
+      .map((row) => row.cache_key);
+  }
+
   /**
-   * Notes who is signed in. When another account than the last one signs in, everything cached for
-   * the last one (answers, local lists, mirrored tables) is dropped so it is never shown to the new
-   * one; queued writes stay, tagged with their own account.
+   * Notes who is signed in. When another account than the last one signs in, nothing cached for
+   * the last one (answers, local lists, id map, mirrored tables) stays where the new one would see
+   * it: while the last one still has queued writes it is put aside and comes back when that
+   * account signs in again (its queued writes may name records that only these rows know),
+   * otherwise it is dropped. Queued writes stay, tagged with their own account.
    */
   noteAccount(account: string | null): Promise<boolean> {
     // Requests that start while a switch is being applied wait for it, so none of them caches an
@@ -306,8 +405,14 @@ export class OfflineDatabase {
     const db = await this.db;
     await db.transaction(async (tx) => {
       if (previous !== null) {
+        const waiting = await tx.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM offline_queue WHERE account = ?',
+          [previous],
+        );
+        if (Number(waiting?.n ?? 0) > 0) await stashAccountData(tx, previous);
         for (const table of ACCOUNT_DATA_TABLES) await tx.delete(table, '1 = 1');
       }
+      await restoreAccountData(tx, account);
       await tx.insert('sync_meta', { key: 'account', value: account }, 'replace');
     });
     return previous !== null;
@@ -332,6 +437,7 @@ export class OfflineDatabase {
         await tx.delete('sync_meta', "key = 'account'");
       }
       await tx.delete('offline_queue', 'account IS ? OR account IS NULL', [account]);
+      await tx.delete('account_stash', 'account IS ?', [account]);
     });
     this.knownAccount = undefined;
   }

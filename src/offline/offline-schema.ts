@@ -132,6 +132,20 @@ async function removeStoredCredentials(tx: SqlExecutor): Promise<void> {
   }
 }
 
+/**
+ * What an account left on the device while another one signed in: the rows of its cached answers,
+ * local lists, id map and mirrored tables, put aside while it still has writes in the queue and
+ * put back when it signs in again. Nothing here is ever shown to another account.
+ */
+const ACCOUNT_STASH = [
+  `CREATE TABLE IF NOT EXISTS account_stash (
+  account TEXT NOT NULL,
+  table_name TEXT NOT NULL,
+  row TEXT NOT NULL
+)`,
+  'CREATE INDEX IF NOT EXISTS idx_account_stash ON account_stash(account)',
+];
+
 async function run(tx: SqlExecutor, statements: string[]): Promise<void> {
   for (const sql of statements) await tx.exec(sql);
 }
@@ -151,6 +165,7 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
     await run(tx, table);
   }
   await run(tx, VERSION_12);
+  await run(tx, ACCOUNT_STASH);
 }
 
 /** An older file: each step its old version has not seen yet, in order. */
@@ -196,10 +211,11 @@ export async function prepareSchema(driver: {
       await setUserVersion(tx, OFFLINE_SCHEMA_VERSION);
     }, 'exclusive');
   }
-  // These two tables are created again on every open: with IF NOT EXISTS this only fills gaps.
+  // These tables are created again on every open: with IF NOT EXISTS this only fills gaps.
   await driver.transaction(async (tx) => {
     await run(tx, INCOME_CATEGORIES);
     await run(tx, PRODUCT_CATEGORIES);
     await run(tx, VERSION_12);
+    await run(tx, ACCOUNT_STASH);
   });
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTimeoutError } from '../http/http-types';
 import { MemoryPrefs, setPrefs } from '../platform/prefs';
 import { FixedReachability } from '../platform/reachability';
@@ -375,6 +375,36 @@ describe('reconciling after a replay', () => {
     expect((await store.getHrmRecords('payroll')).map((r) => [r.id, r.decoded_payload])).toEqual([
       [70, { id: 70, note: 'x', amount: 5 }],
     ]);
+  });
+
+  it('writes each cached list once per batch, however many of its records were replayed', async () => {
+    const brands = `${BASE}/brands`;
+    await store.cacheResponse(
+      OfflineCacheKey.make('GET', brands),
+      'GET',
+      brands,
+      200,
+      {},
+      '{"data":[{"id":1}]}',
+    );
+    await cacheProducts([{ id: 1, name: 'old' }]);
+    for (let i = 0; i < 6; i++) {
+      const created = await queue('/brands', `{"brandName":"B${i}"}`);
+      await collections.save(brands, { id: -(i + 10), brandName: `B${i}`, _offline_operation_uuid: created });
+    }
+    for (let i = 0; i < 6; i++) await queue('/products/1', `{"name":"v${i}"}`);
+    const { sync } = service((call, i) =>
+      call.url.endsWith('/brands')
+        ? json(200, { data: { id: 100 + i, brandName: `B${i}` } })
+        : json(200, { data: { id: 1, name: `v${i - 6}` } }),
+    );
+    const writes = vi.spyOn(store, 'cacheResponse');
+    await sync.syncPending();
+    expect(writes.mock.calls.map((c) => c[2])).toEqual([brands, `${BASE}/products`]);
+    const cachedBrands = JSON.parse((await store.getCache(OfflineCacheKey.make('GET', brands)))?.body ?? '');
+    expect(cachedBrands.data.map((b: { id: number }) => b.id)).toEqual([105, 104, 103, 102, 101, 100, 1]);
+    expect(await collections.readLocal(brands)).toEqual([]);
+    expect((await cachedProducts()).body.data).toEqual([{ id: 1, name: 'v5' }]);
   });
 
   it('removes the row even when a reconcile fails, so the write is not sent twice', async () => {

@@ -60,6 +60,9 @@ const RECONCILED_PATHS = [...COLLECTION_PATHS, '/designations', '/employees', '/
 
 const encoder = new TextEncoder();
 
+/** The cached product list the replay wrote is the app's own, not an answer of the server. */
+const PRODUCT_LIST_HEADERS = { 'x-product-local-cache': 'true' };
+
 /** The first record in an answer: under one of `keys` (a list gives its first element), else the answer itself when it has an id. */
 export function extractRecord(decoded: unknown, keys: string[]): JsonObject | null {
   if (!isJsonObject(decoded)) return null;
@@ -90,6 +93,21 @@ interface RunOwner {
   account: string | null;
 }
 
+/** Where a replay's reconcile writes: the store and collection store of its transaction, and the ids it mapped. */
+interface ReconcileContext {
+  store: OfflineDatabase;
+  collections: OfflineCollectionStore;
+  mapped: [string, string][];
+}
+
+/** Cached server lists that a batch of replays changed, written once at the batch's end. */
+interface ListChanges {
+  collections: Map<string, { items: JsonObject[]; removed: string[] }>;
+  products: ProductChange[];
+}
+
+const emptyListChanges = (): ListChanges => ({ collections: new Map(), products: [] });
+
 /** Fetch's own failure to reach the server (as opposed to a fault of ours). */
 function isNetworkError(error: unknown): boolean {
   return error instanceof TypeError || (error as { name?: string })?.name === 'AbortError';
@@ -108,6 +126,9 @@ export class OfflineSyncService extends ChangeNotifier {
   private unsubscribe: (() => void) | undefined;
   /** Temporary ids and the server ids they became, read once per batch and kept up to date. */
   private idMap = new Map<string, string>();
+  private listChanges = emptyListChanges();
+  /** The cached product list as the batch's replays left it (null: none is cached). */
+  private productSnapshot: JsonObject[] | null | undefined;
 
   constructor(private readonly deps: SyncDeps = {}) {
     super();
@@ -234,29 +255,12 @@ export class OfflineSyncService extends ChangeNotifier {
         const batch = await this.store.pendingQueue(account);
         if (batch.length === 0) break;
         this.idMap = await this.store.idMappings();
-        for (const queued of batch) {
-          // Between rows the last known status is enough: it follows the browser's offline event at
-          // once, a row that cannot reach the server stops the run anyway, and a probe per row would
-          // double the requests of a long replay. Each batch starts with a real probe.
-          if (this.reach.status !== 'connected') {
-            stop = true;
-            break;
-          }
-          // The run belongs to the account that started it: a sign-out or another sign-in ends it.
-          if (!(await this.stillOwnedBy(owner))) {
-            ownerChanged = true;
-            stop = true;
-            break;
-          }
-          // Read the row again when anything may have cancelled or edited it while the batch waited.
-          const row = this.store.queueEdits === edits ? queued : await this.store.getQueueItem(queued.id);
-          if (row?.state !== 'pending') continue;
-          if ((await this._syncItem(row, owner)) === _SyncResult.transientFailure) {
-            ownerChanged = !(await this.stillOwnedBy(owner));
-            stop = true;
-            break;
-          }
+        try {
+          stop = await this.replayBatch(batch, owner, edits);
+        } finally {
+          await this.flushListChanges();
         }
+        ownerChanged ||= stop && !(await this.stillOwnedBy(owner));
       }
       this.lastSyncTime = new Date();
       await this.store.setMeta('last_sync', localIsoNow(this.lastSyncTime));
@@ -268,6 +272,23 @@ export class OfflineSyncService extends ChangeNotifier {
     }
     // The account that signed in meanwhile found this run busy: its own writes go now.
     if (ownerChanged) await this.syncPending();
+  }
+
+  /** Sends the rows of one batch in order; true when the run must stop. */
+  private async replayBatch(batch: QueueRow[], owner: RunOwner, edits: number): Promise<boolean> {
+    for (const queued of batch) {
+      // Between rows the last known status is enough: it follows the browser's offline event at
+      // once, a row that cannot reach the server stops the run anyway, and a probe per row would
+      // double the requests of a long replay. Each batch starts with a real probe.
+      if (this.reach.status !== 'connected') return true;
+      // The run belongs to the account that started it: a sign-out or another sign-in ends it.
+      if (!(await this.stillOwnedBy(owner))) return true;
+      // Read the row again when anything may have cancelled or edited it while the batch waited.
+      const row = this.store.queueEdits === edits ? queued : await this.store.getQueueItem(queued.id);
+      if (row?.state !== 'pending') continue;
+      if ((await this.sendRow(row, owner)) === _SyncResult.transientFailure) return true;
+    }
+    return false;
   }
 
   private async stillOwnedBy(owner: RunOwner): Promise<boolean> {
@@ -299,6 +320,14 @@ export class OfflineSyncService extends ChangeNotifier {
    */
   async _syncItem(row: QueueRow, owner?: RunOwner): Promise<_SyncResult> {
     const run: RunOwner = owner ?? { token: await getAuthToken(), account: await currentAccount() };
+    try {
+      return await this.sendRow(row, run);
+    } finally {
+      await this.flushListChanges();
+    }
+  }
+
+  private async sendRow(row: QueueRow, run: RunOwner): Promise<_SyncResult> {
     const id = _toInt(row.id) ?? 0;
     const method = (row.method ?? 'POST').toUpperCase();
     const operationId = row.operation_uuid ?? '';
@@ -378,9 +407,24 @@ export class OfflineSyncService extends ChangeNotifier {
     }
     const status = answer.statusCode;
     if (status >= 200 && status < 300) {
-      // The row goes first: the server has the write, and a reconcile that fails must not send it again.
-      await this.store.removeQueueItem(id);
-      await this.reconcile(method, operationId, answer.body, url);
+      // The row goes in the same transaction as its reconcile (the temporary id's mapping among
+      // it): a tab closed in between must not leave later writes aimed at the temporary id. A
+      // reconcile step that fails is skipped; the row still goes, the server has the write.
+      const mapped: [string, string][] = [];
+      try {
+        await this.store.atomically(async (store) => {
+          await store.removeQueueItem(id);
+          const on = { store, collections: this.collections.within(store), mapped };
+          await this.reconcile(on, method, operationId, answer.body, url);
+        });
+      } catch (error) {
+        // Nothing was kept: the row stays, and its next send gets the server's first answer again.
+        this.listChanges = emptyListChanges();
+        this.productSnapshot = undefined;
+        console.warn(`Offline sync: the outcome of ${method} ${url} was not stored: ${errorText(error)}`);
+        return _SyncResult.transientFailure;
+      }
+      for (const [temp, server] of mapped) this.idMap.set(temp, server);
       return _SyncResult.success;
     }
     if (status === 401) {
@@ -400,7 +444,13 @@ export class OfflineSyncService extends ChangeNotifier {
     return _SyncResult.transientFailure;
   }
 
+  /**
+   * Brings the local copies up to date with a replayed write's answer, on the store (and collection
+   * store) of the transaction that also removes its queue row. The cached server lists are not
+   * written here but noted for one write per batch.
+   */
   private async reconcile(
+    on: ReconcileContext,
     method: string,
     operationId: string,
     body: string,
@@ -420,10 +470,13 @@ export class OfflineSyncService extends ChangeNotifier {
       if (!path.endsWith('/income-categories')) return;
     }
     const steps: [string, () => Promise<unknown>][] = [
-      ['Collection', () => this._reconcileProductCollectionItem(method, operationId, body, requestUrl)],
-      ['Product HTTP cache', () => this._reconcileProductHttpCache(method, operationId, body, requestUrl)],
-      ['Resource table', () => this.reconcileResourceTables(method, operationId, body, requestUrl)],
-      ['HRM record', () => this._reconcileHrmCollectionItem(method, operationId, body, requestUrl)],
+      ['Collection', () => this._reconcileProductCollectionItem(on, method, operationId, body, requestUrl)],
+      [
+        'Product HTTP cache',
+        () => this._reconcileProductHttpCache(on, method, operationId, body, requestUrl),
+      ],
+      ['Resource table', () => this.reconcileResourceTables(on, method, operationId, body, requestUrl)],
+      ['HRM record', () => this._reconcileHrmCollectionItem(on, method, operationId, body, requestUrl)],
     ];
     for (const [name, step] of steps) {
       try {
@@ -434,14 +487,49 @@ export class OfflineSyncService extends ChangeNotifier {
     }
   }
 
-  private async mapId(tempId: unknown, serverId: unknown): Promise<void> {
+  private async mapId(on: ReconcileContext, tempId: unknown, serverId: unknown): Promise<void> {
     if (tempId === null || tempId === undefined || serverId === null || serverId === undefined) return;
-    await this.store.recordIdMapping(tempId, serverId);
+    await on.store.recordIdMapping(tempId, serverId);
     if (isTemporaryId(tempId) && String(tempId) !== String(serverId))
-      this.idMap.set(String(tempId), String(serverId));
+      on.mapped.push([String(tempId), String(serverId)]);
+  }
+
+  /** Writes the cached server lists that the batch's replays changed, each once. */
+  private async flushListChanges(): Promise<void> {
+    const changes = this.listChanges;
+    this.listChanges = emptyListChanges();
+    this.productSnapshot = undefined;
+    const products = this.productListKey.url;
+    const productChange =
+      changes.products.length === 0
+        ? undefined
+        : {
+            change: (list: JsonObject[]) =>
+              changes.products.reduce(
+                (current, change) => applyProductChange(current, change)?.list ?? current,
+                list,
+              ),
+            headers: PRODUCT_LIST_HEADERS,
+          };
+    for (const [collectionUrl, change] of changes.collections) {
+      try {
+        // The product list's two kinds of change go into one write.
+        const more = collectionUrl === products ? productChange : undefined;
+        await this.collections.applyServerItems(collectionUrl, change.items, change.removed, more);
+      } catch (error) {
+        console.warn(`Cached list of ${collectionUrl} not updated: ${errorText(error)}`);
+      }
+    }
+    if (!productChange || changes.collections.has(products)) return;
+    try {
+      await this.writeProductList(changes.products);
+    } catch (error) {
+      console.warn(`Cached product list not updated: ${errorText(error)}`);
+    }
   }
 
   async _reconcileProductCollectionItem(
+    on: ReconcileContext,
     method: string,
     operationId: string,
     body: string,
@@ -461,14 +549,28 @@ export class OfflineSyncService extends ChangeNotifier {
     const decoded = tryParseJson(body);
     const item = isJsonObject(decoded) && isJsonObject(decoded.data) ? { ...decoded.data } : null;
     if (method === 'DELETE' || !item) {
-      await this.collections.removeOperation(collectionUrl, operationId);
+      await on.collections.removeOperation(collectionUrl, operationId);
       return;
     }
-    const tempId = await this.collections.reconcileCreate(collectionUrl, operationId, item);
-    await this.mapId(tempId, item.id);
+    const tempId = await on.collections.reconcileCreateLocal(collectionUrl, operationId, item);
+    const change = this.listChanges.collections.get(collectionUrl) ?? { items: [], removed: [] };
+    change.items.push(item);
+    this.listChanges.collections.set(collectionUrl, change);
+    await this.mapId(on, tempId, item.id);
   }
 
-  async _reconcileProductHttpCache(method: string, operationId: string, body: string, requestUrl: string) {
+  private get productListKey(): { key: string; url: string } {
+    const url = `${this.baseUrl}/products`;
+    return { key: OfflineCacheKey.make('GET', url), url };
+  }
+
+  async _reconcileProductHttpCache(
+    on: ReconcileContext,
+    method: string,
+    operationId: string,
+    body: string,
+    requestUrl: string,
+  ) {
     let url: URL;
     try {
       url = new URL(requestUrl);
@@ -477,65 +579,47 @@ export class OfflineSyncService extends ChangeNotifier {
     }
     const path = this.relativePath(url);
     if (!path.includes('/products')) return;
-    const listUrl = `${this.baseUrl}/products`;
-    const key = OfflineCacheKey.make('GET', listUrl);
-    const row = await this.store.getCache(key);
-    if (!row) return;
-    const cached = tryParseJson(row.body ?? '');
-    if (!isJsonObject(cached) || !Array.isArray(cached.data)) return;
-    let list = cached.data.filter(isJsonObject).map((e) => ({ ...e }));
-    const decoded = tryParseJson(body);
-    let item: JsonObject | null = null;
-    if (isJsonObject(decoded)) {
-      const candidate = decoded.data !== null && decoded.data !== undefined ? decoded.data : decoded.product;
-      item = isJsonObject(candidate) ? { ...candidate } : null;
+    // The cached list is read once per batch; each replay changes that copy in memory and the
+    // batch writes it back once.
+    if (this.productSnapshot === undefined) {
+      const row = await on.store.getCache(this.productListKey.key);
+      const cached = tryParseJson(row?.body ?? '');
+      this.productSnapshot =
+        isJsonObject(cached) && Array.isArray(cached.data)
+          ? cached.data.filter(isJsonObject).map((e) => ({ ...e }))
+          : null;
     }
-    const segments = url.pathname.split('/').filter((s) => s !== '');
-    const last = segments.length > 0 ? segments[segments.length - 1] : '';
-    if (method !== 'DELETE') {
-      if (item) {
-        const itemId = asText(item.id);
-        let place = -1;
-        if (last && path !== '/products') place = list.findIndex((e) => asText(e.id) === last);
-        if (place < 0 && operationId)
-          place = list.findIndex((e) => asText(e._offline_operation_uuid) === operationId);
-        if (place >= 0) {
-          await this.mapId(list[place].id, item.id);
-          list[place] = item;
-          // One copy only: an earlier step may already have put the server's product in the list.
-          if (itemId !== null) list = list.filter((e, i) => i === place || asText(e.id) !== itemId);
-        } else if (itemId !== null) {
-          list = [item, ...list.filter((e) => asText(e.id) !== itemId)];
-        } else {
-          return;
-        }
-      } else if (operationId) {
-        list = list.map((e) => {
-          if (asText(e._offline_operation_uuid) !== operationId) return e;
-          const copy = { ...e };
-          delete copy._offline_operation_uuid;
-          return copy;
-        });
-      } else {
-        return;
-      }
-    } else if (last) {
-      list = list.filter((e) => asText(e.id) !== last);
-    } else {
-      return;
-    }
-    await this.store.cacheResponse(
-      key,
-      'GET',
-      listUrl,
-      200,
-      { 'content-type': 'application/json', 'x-product-local-cache': 'true' },
-      JSON.stringify({ ...cached, data: list }),
-    );
+    if (this.productSnapshot === null) return;
+    const change: ProductChange = { method, operationId, body, path, last: lastSegment(url) };
+    const result = applyProductChange(this.productSnapshot, change);
+    if (!result) return;
+    this.productSnapshot = result.list;
+    this.listChanges.products.push(change);
+    if (result.mapped) await this.mapId(on, result.mapped[0], result.mapped[1]);
+  }
+
+  private async writeProductList(changes: ProductChange[]): Promise<void> {
+    const { key, url } = this.productListKey;
+    await this.store.atomically(async (store) => {
+      const row = await store.getCache(key);
+      const cached = tryParseJson(row?.body ?? '');
+      if (!isJsonObject(cached) || !Array.isArray(cached.data)) return;
+      let list = cached.data.filter(isJsonObject).map((e) => ({ ...e }));
+      for (const change of changes) list = applyProductChange(list, change)?.list ?? list;
+      await store.cacheResponse(
+        key,
+        'GET',
+        url,
+        200,
+        { 'content-type': 'application/json', ...PRODUCT_LIST_HEADERS },
+        JSON.stringify({ ...cached, data: list }),
+      );
+    });
   }
 
   /** Creates of categories, designations and employees: the pending row of the operation becomes the server's row. */
   private async reconcileResourceTables(
+    on: ReconcileContext,
     method: string,
     operationId: string,
     body: string,
@@ -550,26 +634,33 @@ export class OfflineSyncService extends ChangeNotifier {
     }
     const path = this.relativePath(url);
     const decoded = tryParseJson(body);
+    const store = on.store;
     let result: { tempId: unknown; serverId: number } | null = null;
     if (path.endsWith('/income-categories')) {
       const category = _extractIncomeCategory(decoded);
       if (category && category.id !== null && category.id !== undefined) {
-        result = await this.store.reconcileIncomeCategoryCreate(operationId, category);
+        result = await store.reconcileIncomeCategoryCreate(operationId, category);
       }
     } else if (path === '/categories') {
       const category = extractRecord(decoded, ['data', 'category']);
-      if (category) result = await this.store.reconcileProductCategoryCreate(operationId, category);
+      if (category) result = await store.reconcileProductCategoryCreate(operationId, category);
     } else if (path === '/designations') {
       const designation = extractRecord(decoded, ['data', 'designation']);
-      if (designation) result = await this.store.reconcileDesignationCreate(operationId, designation);
+      if (designation) result = await store.reconcileDesignationCreate(operationId, designation);
     } else if (path === '/employees') {
       const employee = extractRecord(decoded, ['data', 'employee']);
-      if (employee) result = await this.store.reconcileEmployeeCreate(operationId, employee);
+      if (employee) result = await store.reconcileEmployeeCreate(operationId, employee);
     }
-    if (result) await this.mapId(result.tempId, result.serverId);
+    if (result) await this.mapId(on, result.tempId, result.serverId);
   }
 
-  async _reconcileHrmCollectionItem(method: string, operationId: string, body: string, requestUrl: string) {
+  async _reconcileHrmCollectionItem(
+    on: ReconcileContext,
+    method: string,
+    operationId: string,
+    body: string,
+    requestUrl: string,
+  ) {
     if (!operationId) return;
     let url: URL;
     try {
@@ -585,19 +676,82 @@ export class OfflineSyncService extends ChangeNotifier {
           ? 'attendance'
           : null;
     if (!resource) return;
+    const store = on.store;
     if (method === 'DELETE') {
       const segments = url.pathname.split('/').filter((s) => s !== '');
       const last = Number(segments[segments.length - 1]);
-      if (segments.length > 0 && Number.isFinite(last)) await this.store.deleteHrmRecord(resource, last);
-      await this.store.deleteHrmRecordByOperationUuid(resource, operationId);
+      if (segments.length > 0 && Number.isFinite(last)) await store.deleteHrmRecord(resource, last);
+      await store.deleteHrmRecordByOperationUuid(resource, operationId);
       return;
     }
     const record = extractRecord(tryParseJson(body), ['data', resource, 'record']);
     if (!record || record.id === null || record.id === undefined) {
-      await this.store.markHrmRecordSyncedByOperationUuid(resource, operationId);
+      await store.markHrmRecordSyncedByOperationUuid(resource, operationId);
       return;
     }
-    const result = await this.store.reconcileHrmRecordCreate(operationId, resource, record);
-    if (result) await this.mapId(result.tempId, result.serverId);
+    const result = await store.reconcileHrmRecordCreate(operationId, resource, record);
+    if (result) await this.mapId(on, result.tempId, result.serverId);
   }
+}
+
+/** What one replayed write did to the cached product list. */
+interface ProductChange {
+  method: string;
+  operationId: string;
+  body: string;
+  path: string;
+  last: string;
+}
+
+function lastSegment(url: URL): string {
+  const segments = url.pathname.split('/').filter((s) => s !== '');
+  return segments.length > 0 ? segments[segments.length - 1] : '';
+}
+
+/**
+ * The cached product list after one replayed write (null: nothing to change), and the temporary
+ * id that the server's product replaced, if any.
+ */
+function applyProductChange(
+  current: JsonObject[],
+  change: ProductChange,
+): { list: JsonObject[]; mapped?: [unknown, unknown] } | null {
+  const { method, operationId, body, path, last } = change;
+  let list = current;
+  const decoded = tryParseJson(body);
+  let item: JsonObject | null = null;
+  if (isJsonObject(decoded)) {
+    const candidate = decoded.data !== null && decoded.data !== undefined ? decoded.data : decoded.product;
+    item = isJsonObject(candidate) ? { ...candidate } : null;
+  }
+  if (method === 'DELETE') {
+    if (!last) return null;
+    return { list: list.filter((e) => asText(e.id) !== last) };
+  }
+  if (item) {
+    const itemId = asText(item.id);
+    let place = -1;
+    if (last && path !== '/products') place = list.findIndex((e) => asText(e.id) === last);
+    if (place < 0 && operationId)
+      place = list.findIndex((e) => asText(e._offline_operation_uuid) === operationId);
+    if (place >= 0) {
+      const mapped: [unknown, unknown] = [list[place].id, item.id];
+      list = [...list];
+      list[place] = item;
+      // One copy only: an earlier step may already have put the server's product in the list.
+      if (itemId !== null) list = list.filter((e, i) => i === place || asText(e.id) !== itemId);
+      return { list, mapped };
+    }
+    if (itemId === null) return null;
+    return { list: [item, ...list.filter((e) => asText(e.id) !== itemId)] };
+  }
+  if (!operationId) return null;
+  return {
+    list: list.map((e) => {
+      if (asText(e._offline_operation_uuid) !== operationId) return e;
+      const copy = { ...e };
+      delete copy._offline_operation_uuid;
+      return copy;
+    }),
+  };
 }
