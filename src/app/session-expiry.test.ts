@@ -19,14 +19,13 @@ describe('installSessionExpiry', () => {
     let finish: () => void = () => {};
     const logOut = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     installSessionExpiry(nav, logOut);
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
     notifyUnauthorized();
     notifyUnauthorized();
     await vi.waitFor(() => expect(logOut).toHaveBeenCalledTimes(1));
     expect(nav.pages.map((p) => p.name)).toEqual(['/home', '/Products']);
     finish();
     await vi.waitFor(() => expect(nav.pages.map((p) => p.name)).toEqual(['/loginForm']));
-    expect(toasts).toEqual(['Successfully Logged Out']);
+    expect(toasts).toEqual(['Token expire, You have to login again!', 'Successfully Logged Out']);
     expect(logOut).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,8 +4,8 @@ import { showToast } from '../widgets/toast';
 import type { NavigatorState } from './navigator';
 
 /**
- * An answer of 401 ends the session: the sign-out tells the server and clears the device's session,
- * then the sign-in form becomes the only page. The queue of offline changes is kept: it goes out
+ * An answer of 401 ends the session: the user is told to sign in again, the sign-out tells the
+ * server and clears the device's session, then the sign-in form becomes the only page. The queue of offline changes is kept: it goes out
  * after the next sign-in.
  */
 export function installSessionExpiry(
@@ -17,7 +17,7 @@ export function installSessionExpiry(
     if (running) return;
     running = true;
     try {
-      console.warn(message);
+      showToast(message, 'error');
       await logOut();
       showToast('Successfully Logged Out', 'success');
       void navigator.pushNamedAndRemoveUntil('/loginForm', () => false);

@@ -595,11 +595,16 @@ export class OfflineDatabase {
     await db.run("UPDATE offline_queue SET state = 'pending', last_error = NULL WHERE state = 'failed'");
   }
 
-  async pendingCount(): Promise<number> {
+  /** Pending rows; given an account, only those a replay for it would send (as `pendingQueue`). */
+  async pendingCount(account?: string | null): Promise<number> {
     const db = await this.db;
-    const row = await db.get<{ n: number }>(
-      "SELECT COUNT(*) AS n FROM offline_queue WHERE state = 'pending'",
-    );
+    const row =
+      account === undefined
+        ? await db.get<{ n: number }>("SELECT COUNT(*) AS n FROM offline_queue WHERE state = 'pending'")
+        : await db.get<{ n: number }>(
+            "SELECT COUNT(*) AS n FROM offline_queue WHERE state = 'pending' AND (account IS ? OR account IS NULL)",
+            [account],
+          );
     return Number(row?.n ?? 0);
   }
 

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Client, type FetchLike } from '../http/client';
 import { CustomHttpClient } from '../http/custom-http-client';
-import { setAccountResolver } from '../http/http-hooks';
+import { setAccountResolver, setUnauthorizedHandler, TOKEN_EXPIRED_MESSAGE } from '../http/http-hooks';
 import { base64ToBytes } from '../http/http-types';
 import { MemoryPrefs, setPrefs } from '../platform/prefs';
 import { ProbeReachability } from '../platform/reachability';
@@ -27,6 +27,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   setPrefs(undefined);
+  setUnauthorizedHandler(undefined);
   await rig.close();
 });
 
@@ -158,8 +159,14 @@ describe('against the demo server', () => {
     rig.up();
     const out = await fetch(`${rig.base}/sign-out`, { headers: { Authorization: `Bearer ${rig.token}` } });
     expect(out.status).toBe(200);
+    const told: string[] = [];
+    setUnauthorizedHandler((message) => {
+      told.push(message);
+    });
     await sync().syncPending();
     expect((await rows())[0]).toMatchObject({ state: 'pending', last_error: 'Authentication failed: 401' });
+    // The user is asked to sign in again, once for the run.
+    await vi.waitFor(() => expect(told).toEqual([TOKEN_EXPIRED_MESSAGE]));
 
     const again = await fetch(`${rig.base}/sign-in`, {
       method: 'POST',

@@ -2,7 +2,7 @@ import { apiBaseUrl } from '../core/api-config';
 import { ChangeNotifier } from '../core/change-notifier';
 import { getAuthToken } from '../http/auth-token';
 import { type FetchLike, fetchWithTimeout, OPERATION_ID_HEADER, readWhole } from '../http/client';
-import { currentAccount, httpTimeouts } from '../http/http-hooks';
+import { currentAccount, httpTimeouts, notifyUnauthorized, TOKEN_EXPIRED_MESSAGE } from '../http/http-hooks';
 import {
   base64ToBytes,
   type HttpResponse,
@@ -201,9 +201,10 @@ export class OfflineSyncService extends ChangeNotifier {
     await this.syncPending();
   }
 
+  /** The signed-in account's pending writes: the only ones a run would send. */
   async pendingCount(): Promise<number> {
     try {
-      return await this.store.pendingCount();
+      return await this.store.pendingCount(await currentAccount());
     } catch (error) {
       console.warn(`Unable to get pending count: ${errorText(error)}`);
       return 0;
@@ -428,8 +429,10 @@ export class OfflineSyncService extends ChangeNotifier {
       return _SyncResult.success;
     }
     if (status === 401) {
-      // The sign-in expired: the writes wait, pending, until the user signs in again.
+      // The sign-in expired: the writes wait, pending, until the user signs in again, and the user
+      // is told so.
       await this.store.markAttempt(id, `Authentication failed: ${status}`);
+      notifyUnauthorized(TOKEN_EXPIRED_MESSAGE);
       return _SyncResult.transientFailure;
     }
     if (status === 403) {

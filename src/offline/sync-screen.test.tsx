@@ -1,0 +1,35 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NavigatorState, NavigatorView } from '../app/navigator';
+import { setPrefs } from '../platform/prefs';
+import { OfflineSyncService } from './offline-sync-service';
+import { OfflineSyncScreen } from './sync-screen';
+import { memoryStore, signedIn } from './test-support';
+
+afterEach(() => {
+  cleanup();
+  setPrefs(undefined);
+});
+
+describe('OfflineSyncScreen', () => {
+  it("counts only the pending changes the signed-in account's replay would send", async () => {
+    const store = memoryStore();
+    const rows: [string, string | null][] = [
+      ['op-1', 'owner@shop.example'],
+      ['op-2', 'clerk@shop.example'],
+      ['op-3', 'owner@shop.example'],
+      // Queued before writes carried their account: sent by whoever signs in next.
+      ['op-4', null],
+      ['op-5', 'clerk@shop.example'],
+    ];
+    for (const [operation, account] of rows) {
+      await store.enqueue('POST', 'https://shop.example/api/v1/units', {}, '{}', 'utf8', operation, account);
+    }
+    await signedIn('tok-clerk', 'Clerk@Shop.example');
+    const service = new OfflineSyncService({ store });
+    const navigator = new NavigatorState({ '/': () => <OfflineSyncScreen service={service} /> }, '/');
+    render(<NavigatorView navigator={navigator} />);
+    expect(await screen.findByText('3 pending changes')).toBeTruthy();
+    expect(screen.getByText('Pending: 3 • Failed: 0')).toBeTruthy();
+  });
+});
