@@ -1,20 +1,46 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiUrl, siteUrl } from '../../core/api-config';
 import { CustomHttpClientGet, getAuthToken } from '../../http';
-import { base64ToBytes, bytesToBase64 } from '../../http/http-types';
+import { base64ToBytes, bytesToBase64, type HttpResponse } from '../../http/http-types';
 import { formatDate } from '../../l10n';
 import { OfflineCacheKey, OfflineDatabase } from '../../offline/offline-database';
 import { Banner, TodaysSummaryModel } from './home-models';
 
-/** Today's figures; every failure (network, status, a figure of the wrong kind) gives zeros. */
+/** The app's own text (the message table has no key for it). */
+export const SUMMARY_NOT_AVAILABLE_OFFLINE = "Today's figures are not available offline.";
+
+/** Offline, with nothing of today on the device: no figures at all rather than wrong ones. */
+export class SummaryNotAvailableOffline extends Error {
+  constructor() {
+    super(SUMMARY_NOT_AVAILABLE_OFFLINE);
+    this.name = 'SummaryNotAvailableOffline';
+  }
+}
+
+/**
+ * Today's figures; every failure (network, status, a figure of the wrong kind) gives zeros. Offline,
+ * only a stored answer of this very date will do: the store's answer for another date (its newest
+ * of the same path) or its empty answer is refused, as either would show figures that are not today's.
+ */
 export async function fetchTodaySummaryData(
   today: Date = new Date(),
   client: CustomHttpClientGet = new CustomHttpClientGet(),
 ): Promise<TodaysSummaryModel> {
+  let answer: HttpResponse | undefined;
   try {
     const date = formatDate(today, 'yyyy-MM-dd');
-    const answer = await client.get(apiUrl(`/summary?date=${date}`));
-    if (answer.ok && answer.body !== '') return TodaysSummaryModel.fromJson(answer.json());
+    answer = await client.get(apiUrl(`/summary?date=${date}`));
+  } catch {
+    // Falls through to the zeros below.
+  }
+  if (
+    answer?.offlineCache === 'empty' ||
+    (answer?.offlineCache === 'true' && answer.headers['x-offline-cache-exact'] === 'false')
+  ) {
+    throw new SummaryNotAvailableOffline();
+  }
+  try {
+    if (answer?.ok && answer.body !== '') return TodaysSummaryModel.fromJson(answer.json());
   } catch {
     // Falls through to the zeros below.
   }

@@ -4,7 +4,7 @@ import { setApiBaseUrl } from '../../core/api-config';
 import { absolutePictureUrl } from '../../core/picture-url';
 import { Client, CustomHttpClientGet } from '../../http';
 import type { OfflineDatabase } from '../../offline/offline-database';
-import { memoryStore, scriptedFetch } from '../../offline/test-support';
+import { memoryStore, networkDown, scriptedFetch } from '../../offline/test-support';
 import { MemoryPrefs, prefs, setPrefs } from '../../platform/prefs';
 import { branchGateDecision } from '../branch/branch-gate-decision';
 import { BusinessInformationModel } from '../profile/business-info-model';
@@ -12,7 +12,7 @@ import { nextBannerPage, shownBanners } from './banner-carousel';
 import { homeTitle, showsBranchTile } from './home-business';
 import { getFreeIcons } from './home-grid';
 import { Banner } from './home-models';
-import { BannerRepo, fetchTodaySummaryData, loadPicture } from './home-repo';
+import { BannerRepo, fetchTodaySummaryData, loadPicture, SummaryNotAvailableOffline } from './home-repo';
 import { refreshAllProviders } from './home-screen';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -135,6 +135,29 @@ describe("today's figures and the banner list", () => {
         purchase: undefined,
       });
     }
+  });
+
+  it('offline, shows only figures stored for this very date and says so otherwise', async () => {
+    let online = true;
+    const { client } = clientFor(() =>
+      online
+        ? jsonAnswer({ message: 'ok', data: { sales: 12, income: 0, expense: 3, purchase: 4 } })
+        : networkDown(),
+    );
+    const monday = new Date(2026, 4, 11, 18, 0);
+    const tuesday = new Date(2026, 4, 12, 9, 0);
+    await expect(fetchTodaySummaryData(monday, client)).resolves.toBeDefined();
+    online = false;
+    expect((await fetchTodaySummaryData(monday, client)).data?.sales).toBe(12);
+    // The store would answer with Monday's figures: they are not Tuesday's.
+    await expect(fetchTodaySummaryData(tuesday, client)).rejects.toThrow(
+      "Today's figures are not available offline.",
+    );
+    // Nothing stored at all: no zeros passed off as today's figures either.
+    const empty = new CustomHttpClientGet(
+      new Client(async () => Promise.reject(networkDown()), memoryStore()),
+    );
+    await expect(fetchTodaySummaryData(tuesday, empty)).rejects.toBeInstanceOf(SummaryNotAvailableOffline);
   });
 
   it.each([
