@@ -42,30 +42,41 @@ function appliedNames(file: string): string[] {
   }
 }
 
+/** A signed-in client whose writes go through the proxy: first queued (every request dropped), then replayed. */
+async function queueThroughProxy(names: string[]) {
+  await signedIn(await server.signIn());
+  proxy = await startTestProxy(server.origin, () => ({ kind: 'drop' }));
+  const base = `${proxy.origin}/api/v1`;
+  const reach = new ProbeReachability({ url: () => base, events: null, timeoutMs: 2000 });
+  const http = new CustomHttpClient(new Client(undefined, store), { reachability: reach, store });
+  for (const name of names) {
+    const answer = await http.post(`${base}/categories`, { categoryName: name });
+    expect(answer.isOfflineQueued).toBe(true);
+  }
+  proxy.setRule(() => ({ kind: 'pass' }));
+  return new OfflineSyncService({
+    store,
+    collections: new OfflineCollectionStore(store),
+    reachability: reach,
+    baseUrl: () => base,
+  });
+}
+
+async function expectEachAppliedOnce(label: string, sent: string[], file: string) {
+  const result = reportTally(label, tally(sent, appliedNames(file)));
+  expect(await store.pendingCount()).toBe(0);
+  expect(await store.failedCount()).toBe(0);
+  expect(result).toMatchObject({ duplicated: 0, lost: 0 });
+  expect(appliedNames(file)).toEqual(sent);
+}
+
 describe('the demo server killed in the middle of a replay', () => {
   it('applies every queued write once across five kills, each between a route and its answer', async () => {
     const file = path.join(dir, 'shop.db');
     // Every start holds its third write after the route ran; the test kills the server there.
     server = await startDemoServerProcess({ dbFile: file, holdWrite: 3 });
-    await signedIn(await server.signIn());
-    proxy = await startTestProxy(server.origin, () => ({ kind: 'drop' }));
-    const base = `${proxy.origin}/api/v1`;
-    const reach = new ProbeReachability({ url: () => base, events: null, timeoutMs: 2000 });
-    const http = new CustomHttpClient(new Client(undefined, store), { reachability: reach, store });
-
     const sent = Array.from({ length: 30 }, (_, i) => `Shelf goods ${i + 1}`);
-    for (const name of sent) {
-      const answer = await http.post(`${base}/categories`, { categoryName: name });
-      expect(answer.isOfflineQueued).toBe(true);
-    }
-    proxy.setRule(() => ({ kind: 'pass' }));
-
-    const sync = new OfflineSyncService({
-      store,
-      collections: new OfflineCollectionStore(store),
-      reachability: reach,
-      baseUrl: () => base,
-    });
+    const sync = await queueThroughProxy(sent);
     for (let kill = 0; kill < 5; kill++) {
       const run = sync.syncPending();
       await server.held();
@@ -74,11 +85,30 @@ describe('the demo server killed in the middle of a replay', () => {
       await server.restart({ holdWrite: kill < 4 ? 3 : 0 });
     }
     for (let run = 0; run < 5 && (await store.pendingCount()) > 0; run++) await sync.syncPending();
+    await expectEachAppliedOnce('server killed between a route and its answer', sent, file);
+  });
 
-    const result = reportTally('server killed during a replay', tally(sent, appliedNames(file)));
-    expect(await store.pendingCount()).toBe(0);
-    expect(await store.failedCount()).toBe(0);
-    expect(result).toMatchObject({ duplicated: 0, lost: 0 });
-    expect(appliedNames(file)).toEqual(sent);
+  it('applies every queued write once when the kills land wherever they happen to', async () => {
+    const file = path.join(dir, 'shop.db');
+    server = await startDemoServerProcess({ dbFile: file });
+    const sent = Array.from({ length: 30 }, (_, i) => `Back room ${i + 1}`);
+    const sync = await queueThroughProxy(sent);
+    // The kill starts as the write is handed to the server: it may land before, during or after its route.
+    const killAt = new Set([2, 7, 13, 19, 26]);
+    let writes = 0;
+    let killing: Promise<void> | null = null;
+    proxy.setRule((request) => {
+      if (request.method === 'POST' && killAt.has(++writes)) killing = server.kill();
+      return { kind: 'pass' };
+    });
+    for (let run = 0; run < 40 && (await store.pendingCount()) > 0; run++) {
+      await sync.syncPending();
+      if (killing) {
+        await killing;
+        killing = null;
+        await server.restart();
+      }
+    }
+    await expectEachAppliedOnce('server killed at moments of its own', sent, file);
   });
 });
