@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { authenticate } from './auth';
+import { readMultipart, registerBodyParsers } from './body';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
 import type { Db } from './db';
@@ -22,7 +22,7 @@ import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
 
 export const API_PREFIX = '/api/v1';
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+export { MAX_UPLOAD_BYTES, type UploadedFile } from './body';
 
 /** A resource module registers its routes on the authenticated API scope. */
 export type ApiModule = (api: FastifyInstance, context: ServerContext) => void;
@@ -42,58 +42,12 @@ export const apiModules: ApiModule[] = [
   homeRoutes,
 ];
 
-export interface UploadedFile {
-  field: string;
-  filename: string;
-  mimetype: string;
-  data: Buffer;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** Files of a multipart request, by field name; its text fields are the body. */
-    uploads: Record<string, UploadedFile[]>;
-  }
-}
-
 export interface BuildOptions {
   config: ServerConfig;
   db: Db;
   /** Extra modules on the API scope (tests add probes here). */
   extraModules?: ApiModule[];
   logger?: boolean;
-}
-
-interface MultipartPart {
-  type: 'field' | 'file';
-  fieldname: string;
-  value?: unknown;
-  filename?: string;
-  mimetype?: string;
-  toBuffer?: () => Promise<Buffer>;
-}
-
-async function flattenMultipart(body: Record<string, MultipartPart | MultipartPart[]>) {
-  const fields: Record<string, string> = {};
-  const files: Record<string, UploadedFile[]> = {};
-  for (const [name, entry] of Object.entries(body)) {
-    for (const part of Array.isArray(entry) ? entry : [entry]) {
-      if (part.type === 'file' && part.toBuffer) {
-        const data = await part.toBuffer();
-        // An empty file input still sends a part without a name or bytes: that is no file.
-        if (!part.filename && data.length === 0) continue;
-        (files[name] ??= []).push({
-          field: name,
-          filename: part.filename ?? '',
-          mimetype: part.mimetype ?? 'application/octet-stream',
-          data,
-        });
-      } else {
-        fields[name] = String(part.value ?? '');
-      }
-    }
-  }
-  return { fields, files };
 }
 
 export function buildServer({
@@ -111,29 +65,9 @@ export function buildServer({
   });
   const context: ServerContext = { db, config };
 
-  // Some calls send "Content-Type: application/json" with no body at all.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, {});
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ApiError(422, 'The request body is not valid JSON.'), undefined);
-    }
-  });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    const fields: Record<string, string> = {};
-    for (const [key, value] of new URLSearchParams(String(body))) fields[key] = value;
-    done(null, fields);
-  });
-  app.register(multipart, {
-    attachFieldsToBody: true,
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 10, fields: 500 },
-  });
+  registerBodyParsers(app);
 
   app.decorateRequest('auth', null);
-  app.decorateRequest('uploads', null as unknown as Record<string, UploadedFile[]>);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
@@ -155,14 +89,7 @@ export function buildServer({
   app.register(
     async (api) => {
       api.addHook('onRequest', authenticate(db));
-      api.addHook('preValidation', async (request) => {
-        request.uploads = {};
-        if (request.isMultipart() && request.body && typeof request.body === 'object') {
-          const { fields, files } = await flattenMultipart(request.body as Record<string, MultipartPart>);
-          request.body = fields;
-          request.uploads = files;
-        }
-      });
+      api.addHook('preValidation', readMultipart);
       registerIdempotency(api, db);
       // The app's connection check asks the API root (HEAD): answer it, without a token.
       api.get('/', { config: { public: true } }, async () => ({ message: 'Zolven Store API' }));

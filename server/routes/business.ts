@@ -169,7 +169,7 @@ export function businessRoutes(api: FastifyInstance, { db }: ServerContext): voi
   });
 
   // The business setup after sign-up: describes the business the account was made with.
-  api.post('/business', async (request) => {
+  api.post('/business', { config: { uploads: ['pictureUrl'] } }, async (request) => {
     const auth = requireAuth(request);
     if (auth.role !== 'admin') throw new ApiError(403, 'Only the owner can set up the business.');
     const input = parseInput(setupSchema, fieldsOf(request.body));
@@ -203,40 +203,44 @@ export function businessRoutes(api: FastifyInstance, { db }: ServerContext): voi
   });
 
   // Profile, invoice settings and sales settings all update the business this way.
-  api.post<{ Params: { id: string } }>('/business/:id', async (request) => {
-    const auth = requirePermission(request, 'manage-settings.update');
-    const fields = fieldsOf(request.body);
-    requirePutOverride(fields);
-    if (pathId(request.params.id, 'Business') !== auth.businessId)
-      throw new ApiError(404, 'Business not found.');
-    const input = parseInput(updateSchema, present(fields, Object.keys(updateColumns)));
-    checkCategory(db, input.business_category_id);
-    const pictures = Object.entries(pictureColumns).flatMap(([field, column]) => {
-      const file = singleFile(request.uploads, field);
-      return file ? [{ file, column }] : [];
-    });
-    db.transaction(() => {
-      const row = businessRow(db, auth.businessId) as unknown as Record<string, string | null> | undefined;
-      if (!row) throw new ApiError(404, 'Business not found.');
-      const sets: string[] = [];
-      const values: unknown[] = [];
-      for (const [field, value] of Object.entries(input)) {
-        if (value === undefined) continue;
-        sets.push(`${updateColumns[field as keyof typeof updateColumns]} = ?`);
-        values.push(value === '' ? null : value);
-      }
-      for (const { file, column } of pictures) {
-        sets.push(`${column} = ?`);
-        values.push(storePicture(db, auth.businessId, file));
-        dropPicture(db, auth.businessId, row[column]);
-      }
-      db.prepare(`UPDATE businesses SET ${[...sets, `updated_at = ${stamp}`].join(', ')} WHERE id = ?`).run(
-        ...values,
-        auth.businessId,
-      );
-    })();
-    return answer(request, 'Updated successfully');
-  });
+  api.post<{ Params: { id: string } }>(
+    '/business/:id',
+    { config: { uploads: Object.keys(pictureColumns) } },
+    async (request) => {
+      const auth = requirePermission(request, 'manage-settings.update');
+      const fields = fieldsOf(request.body);
+      requirePutOverride(fields);
+      if (pathId(request.params.id, 'Business') !== auth.businessId)
+        throw new ApiError(404, 'Business not found.');
+      const input = parseInput(updateSchema, present(fields, Object.keys(updateColumns)));
+      checkCategory(db, input.business_category_id);
+      const pictures = Object.entries(pictureColumns).flatMap(([field, column]) => {
+        const file = singleFile(request.uploads, field);
+        return file ? [{ file, column }] : [];
+      });
+      db.transaction(() => {
+        const row = businessRow(db, auth.businessId) as unknown as Record<string, string | null> | undefined;
+        if (!row) throw new ApiError(404, 'Business not found.');
+        const sets: string[] = [];
+        const values: unknown[] = [];
+        for (const [field, value] of Object.entries(input)) {
+          if (value === undefined) continue;
+          sets.push(`${updateColumns[field as keyof typeof updateColumns]} = ?`);
+          values.push(value === '' ? null : value);
+        }
+        for (const { file, column } of pictures) {
+          sets.push(`${column} = ?`);
+          values.push(storePicture(db, auth.businessId, file));
+          dropPicture(db, auth.businessId, row[column]);
+        }
+        db.prepare(`UPDATE businesses SET ${[...sets, `updated_at = ${stamp}`].join(', ')} WHERE id = ?`).run(
+          ...values,
+          auth.businessId,
+        );
+      })();
+      return answer(request, 'Updated successfully');
+    },
+  );
 
   api.post('/invoice-settings/update', async (request) => {
     const auth = requirePermission(request, 'manage-settings.update');

@@ -52,7 +52,7 @@ function testRoutes(rig: { uploads: DemoServerRig['uploads']; slowGate: Promise<
     api.post('/test-refused', async (_request, reply) =>
       reply.code(422).send({ message: 'The text field is required.', error: 'The text field is required.' }),
     );
-    api.post('/test-uploads', async (request) => {
+    api.post('/test-uploads', { config: { uploads: ['image'] } }, async (request) => {
       requireAuth(request);
       const files = Object.values(request.uploads).flat();
       rig.uploads.push({ fields: request.body as Record<string, string>, files });
@@ -77,7 +77,9 @@ export async function startDemoServerRig(): Promise<DemoServerRig> {
   const open = new Set<net.Socket>();
   const relay = net.createServer((client) => {
     if (!reachable) {
-      client.destroy();
+      // A reset, not a plain close: fetch can wait forever on a POST whose socket closed before
+      // its body went out, and whether that happens depends on timing.
+      client.resetAndDestroy();
       return;
     }
     const server = net.connect(Number(target.port), target.hostname);
