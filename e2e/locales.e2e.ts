@@ -16,6 +16,10 @@ const locales: readonly LocaleRow[] = [
   { code: 'am', name: 'Amharic', dir: 'ltr', load: () => import('../src/l10n/messages/am') },
   { code: 'ar', name: 'Arabic', dir: 'rtl', load: () => import('../src/l10n/messages/ar') },
   { code: 'as', name: 'Assamese', dir: 'ltr', load: () => import('../src/l10n/messages/as') },
+  { code: 'az', name: 'Azerbaijani', dir: 'ltr', load: () => import('../src/l10n/messages/az') },
+  { code: 'be', name: 'Belarusian', dir: 'ltr', load: () => import('../src/l10n/messages/be') },
+  { code: 'bg', name: 'Bulgarian', dir: 'ltr', load: () => import('../src/l10n/messages/bg') },
+  { code: 'bn', name: 'Bengali', dir: 'ltr', load: () => import('../src/l10n/messages/bn') },
 ];
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
