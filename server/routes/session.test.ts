@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { form, startTestServer, type TestServer } from '../test-support';
 
 describe('sign-in and sign-out', () => {
@@ -92,5 +92,87 @@ describe('sign-in and sign-out', () => {
       headers: { authorization: `Bearer ${second}` },
     });
     expect(other.statusCode).toBe(200);
+  });
+});
+
+describe('failed sign-ins', () => {
+  let s: TestServer;
+  let now = Date.parse('2026-03-01T10:00:00Z');
+  beforeEach(async () => {
+    s = await startTestServer();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    now = Date.parse('2026-03-01T10:00:00Z');
+    vi.setSystemTime(now);
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await s.close();
+  });
+
+  const later = (ms: number) => {
+    now += ms;
+    vi.setSystemTime(now);
+  };
+  const attempt = (email: string, password: string, remoteAddress = '203.0.113.7') =>
+    s.app.inject({ method: 'POST', url: '/api/v1/sign-in', remoteAddress, ...form({ email, password }) });
+  const right = () => s.config.demoPassword;
+  const wrong = () => 'not-the-password';
+
+  it('lets an account try five times, then waits twice as long after each further failure', async () => {
+    // [wait before, password, status, what the refusal says]
+    const steps: Array<[number, () => string, number, string?]> = [
+      [0, wrong, 401],
+      [0, wrong, 401],
+      [0, wrong, 401],
+      [0, wrong, 401],
+      [0, wrong, 401],
+      [0, right, 429, '30 seconds'],
+      [29_000, right, 429, '1 second'],
+      [1_000, wrong, 401],
+      [0, right, 429, '60 seconds'],
+      [60_000, wrong, 401],
+      [0, wrong, 429, '2 minutes'],
+      [120_000, right, 200],
+      // A sign-in that succeeds starts the account afresh.
+      [0, wrong, 401],
+      [0, wrong, 401],
+    ];
+    for (const [index, [wait, password, status, text]] of steps.entries()) {
+      later(wait);
+      const res = await attempt(s.config.demoEmail, password());
+      expect([index, res.statusCode]).toEqual([index, status]);
+      if (text) {
+        expect(res.json().message).toBe(`Too many failed sign-in attempts. Please try again in ${text}.`);
+        expect(res.json().error).toBe(res.json().message);
+        expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
+      }
+    }
+  });
+
+  it.each([
+    ['in any letter case', () => s.config.demoEmail.toUpperCase(), 429],
+    ['the same for an unknown e-mail', () => 'nobody@example.com', 429],
+  ])('counts an account %s, from any address', async (_label, email, expected) => {
+    for (let i = 0; i < 5; i += 1) await attempt(email(), wrong(), `198.51.100.${i}`);
+    const res = await attempt(email(), email() === 'nobody@example.com' ? wrong() : right(), '192.0.2.1');
+    expect(res.statusCode).toBe(expected);
+  });
+
+  it('limits one address over many accounts, and only that address', async () => {
+    for (let i = 0; i < 20; i += 1) await attempt(`guess-${i}@example.com`, wrong());
+    expect((await attempt(s.config.demoEmail, right())).statusCode).toBe(429);
+    expect((await attempt(s.config.demoEmail, right(), '192.0.2.1')).statusCode).toBe(200);
+  });
+
+  it('does not count the sign-ins that succeed against the address', async () => {
+    for (let i = 0; i < 30; i += 1) {
+      expect((await attempt(s.config.demoEmail, right())).statusCode).toBe(200);
+    }
+  });
+
+  it('counts guesses sent all at once before any of them is answered', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => attempt(s.config.demoEmail, wrong())));
+    const statuses = answers.map((a) => a.statusCode).sort();
+    expect(statuses).toEqual([...Array(5).fill(401), ...Array(7).fill(429)]);
   });
 });

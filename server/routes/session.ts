@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { issueToken, requireAuth, revokeToken } from '../auth';
 import type { ServerContext } from '../context';
-import { ApiError, parseInput } from '../errors';
+import { ApiError, errorBody, parseInput } from '../errors';
 import { verifyAgainstNothing, verifyPassword } from '../security';
+import { SignInLimits, waitText } from '../sign-in-limit';
 import { sendVerificationCode } from './auth';
 import { visibilityForApp } from './business-record';
 
@@ -42,12 +43,23 @@ export function sessionRoutes(api: FastifyInstance, context: ServerContext): voi
       WHERE u.email = ? COLLATE NOCASE`,
   );
 
+  const limits = new SignInLimits();
+
   api.post('/sign-in', { config: { public: true } }, async (request, reply) => {
     const { email, password } = parseInput(signInSchema, request.body);
+    // Unknown addresses are limited as well, so that a refusal says nothing about which exist.
+    const wait = limits.begin(email, request.ip);
+    if (wait > 0) {
+      return reply
+        .code(429)
+        .header('retry-after', String(Math.ceil(wait / 1000)))
+        .send(errorBody(`Too many failed sign-in attempts. Please try again in ${waitText(wait)}.`));
+    }
     const user = findUser.get(email);
     const ok = user
       ? await verifyPassword(password, user.password_hash)
       : await verifyAgainstNothing(password);
+    if (ok) limits.succeeded(email, request.ip);
     if (!user || !ok) {
       return reply.code(401).send({
         message: 'These credentials do not match our records.',
