@@ -61,8 +61,13 @@ function testRoutes(rig: { uploads: DemoServerRig['uploads']; slowGate: Promise<
   };
 }
 
-export async function startDemoServerRig(): Promise<DemoServerRig> {
-  const config = loadConfig({ DB: ':memory:', STATIC_DIR: '/nonexistent', LOG_LEVEL: 'silent' });
+/** `staticDir` serves a built app from the same origin (browser benchmarks); by default none. */
+export async function startDemoServerRig(options: { staticDir?: string } = {}): Promise<DemoServerRig> {
+  const config = loadConfig({
+    DB: ':memory:',
+    STATIC_DIR: options.staticDir ?? '/nonexistent',
+    LOG_LEVEL: 'silent',
+  });
   const db = openDatabase(config.db);
   await seedDemo(db, config);
   let releaseSlow = () => {};

@@ -1,0 +1,157 @@
+// Times the offline layer in a real browser on the store a user has: SQLite in the page's Worker
+// on the origin-private file system. The benchmark script drives it; each call gives milliseconds.
+import { productListBody, productListRecords } from '../../bench/product-list-fixture';
+import { apiUrl } from '../../src/core/api-config';
+import { saveUserData } from '../../src/http/auth-token';
+import { Client } from '../../src/http/client';
+import { OfflineCacheKey, OfflineDatabase } from '../../src/offline/offline-database';
+import { OfflineSyncService } from '../../src/offline/offline-sync-service';
+import { acquireStoreLock } from '../../src/offline/store-lock';
+import { prefs } from '../../src/platform/prefs';
+import { FixedReachability } from '../../src/platform/reachability';
+
+const status = document.getElementById('status') as HTMLElement;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const NOTE = JSON.stringify({ text: 'a queued note of an ordinary size, with a few words in it' });
+
+async function start() {
+  if (!(await acquireStoreLock())) {
+    status.textContent = 'open in another tab';
+    return;
+  }
+  const store = OfflineDatabase.instance;
+  const db = await store.db;
+  let account = '';
+  let token = '';
+
+  const clearQueue = () => db.delete('offline_queue', '1 = 1');
+  const enqueueNote = (url: string) => {
+    const id = crypto.randomUUID();
+    return store.enqueue(
+      'POST',
+      url,
+      { 'Content-Type': 'application/json', Accept: 'application/json', 'X-Offline-Operation-Id': id },
+      NOTE,
+      'utf8',
+      id,
+      account,
+    );
+  };
+
+  const bench = {
+    async signIn(bearer: string, email: string) {
+      token = bearer;
+      account = email;
+      await saveUserData(bearer);
+      await prefs().set('offline_auth_email', email);
+      await store.noteAccount(email);
+    },
+
+    /** Median time of one more queued write, `samples` times, with `queued` already waiting. */
+    async queueInsert(queued: number, samples: number) {
+      await clearQueue();
+      const url = apiUrl('/test-notes');
+      for (let i = 0; i < queued; i++) await enqueueNote(url);
+      const times: number[] = [];
+      for (let i = 0; i < samples; i++) {
+        const t = performance.now();
+        await enqueueNote(url);
+        times.push(performance.now() - t);
+      }
+      await clearQueue();
+      return median(times);
+    },
+
+    /** Median time to store a list answer of `products` products; every round's body differs. */
+    async cacheWrite(products: number, rounds: number) {
+      const url = apiUrl('/products');
+      const key = OfflineCacheKey.make('GET', url);
+      const times: number[] = [];
+      let bytes = 0;
+      for (let round = 0; round <= rounds; round++) {
+        const body = productListBody(products, round + 1);
+        bytes = new TextEncoder().encode(body).length;
+        const t = performance.now();
+        await store.cacheResponse(key, 'GET', url, 200, { 'content-type': 'application/json' }, body);
+        const elapsed = performance.now() - t;
+        if (round > 0) times.push(elapsed);
+      }
+      return { ms: median(times), bytes };
+    },
+
+    /** Caches a list of `products` products for the offline read that follows. */
+    async prepareOfflineList(products: number) {
+      const url = apiUrl('/products');
+      const body = productListBody(products);
+      await store.cacheResponse(
+        OfflineCacheKey.make('GET', url),
+        'GET',
+        url,
+        200,
+        { 'content-type': 'application/json' },
+        body,
+      );
+    },
+
+    /** Median time of an offline GET of the list, parsed into the records a list renders. */
+    async offlineList(products: number, rounds: number) {
+      const client = new Client(undefined, store, { reachability: new FixedReachability(false) });
+      const url = apiUrl('/products');
+      const times: number[] = [];
+      for (let round = 0; round <= rounds; round++) {
+        const t = performance.now();
+        const answer = await client.get(url);
+        const records = productListRecords(answer.body);
+        const elapsed = performance.now() - t;
+        if (answer.offlineCache !== 'true' || records.length !== products)
+          throw new Error('the list was not answered from the store');
+        if (round > 0) times.push(elapsed);
+      }
+      return median(times);
+    },
+
+    /** The same writes as a replay sends, in a plain loop of fetch calls. */
+    async plainLoop(writes: number) {
+      const url = apiUrl('/test-notes');
+      const t = performance.now();
+      for (let i = 0; i < writes; i++) {
+        const res = await fetch(url, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            Accept: 'application/json',
+            Authorization: `Bearer ${token}`,
+            'X-Offline-Operation-Id': crypto.randomUUID(),
+            'X-Offline-Sync': 'true',
+          },
+          body: NOTE,
+        });
+        await res.arrayBuffer();
+        if (res.status !== 200) throw new Error(`plain write answered ${res.status}`);
+      }
+      return performance.now() - t;
+    },
+
+    /** Queues `writes` writes, then times the sync service sending them all. */
+    async replay(writes: number) {
+      await clearQueue();
+      const url = apiUrl('/test-notes');
+      for (let i = 0; i < writes; i++) await enqueueNote(url);
+      const sync = new OfflineSyncService({ store, reachability: new FixedReachability(true) });
+      const t = performance.now();
+      await sync.syncPending();
+      const elapsed = performance.now() - t;
+      const left = (await store.pendingCount()) + (await store.failedCount());
+      if (left !== 0) throw new Error(`the replay left ${left} writes behind`);
+      return elapsed;
+    },
+  };
+  (window as unknown as { bench: typeof bench }).bench = bench;
+  status.textContent = 'ready';
+}
+
+start().catch((error: unknown) => {
+  status.textContent = `failed: ${String(error)}`;
+});
