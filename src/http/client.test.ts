@@ -164,6 +164,19 @@ describe('read path', () => {
     warn.mockRestore();
   });
 
+  it('hands on the answer without waiting for the store to keep it', async () => {
+    const { client } = clientWith(() => json(200, { data: ['fresh'] }));
+    let asked = 0;
+    // A store that takes its time (a large list on a slow device): its write never settles here.
+    store.cacheResponse = () => {
+      asked += 1;
+      return new Promise<void>(() => undefined);
+    };
+    const answer = await client.get(`${BASE}/units`);
+    expect(answer.json()).toEqual({ data: ['fresh'] });
+    expect(asked).toBe(1);
+  });
+
   it('treats a read that outlasts its time-out as failed and answers from the store', async () => {
     let online = true;
     const slow = async (_input: string, init: RequestInit) =>

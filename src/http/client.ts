@@ -266,18 +266,17 @@ export class Client {
     // An answer read for one account must never reach the next one, neither now nor from the store.
     if ((await currentAccount()) !== account) throw new AccountChangedError(request.url);
     if (storable(answer)) {
-      try {
-        await this.store.cacheResponse(
-          key,
-          method,
-          request.url,
-          answer.statusCode,
-          answer.headers,
-          answer.body,
-        );
-      } catch (error) {
-        // The server's answer is good: a device store that cannot keep it must not replace it by an older copy.
+      // The answer goes back without waiting for the store to keep it; reads of the store made
+      // after this one still come after the write. A store that cannot keep it must not replace
+      // the server's good answer by an older copy.
+      const unstored = (error: unknown) =>
         console.warn(`Unable to store the answer of ${request.url} for offline use: ${String(error)}`);
+      try {
+        this.store
+          .cacheResponse(key, method, request.url, answer.statusCode, answer.headers, answer.body)
+          .catch(unstored);
+      } catch (error) {
+        unstored(error);
       }
     }
     return answer;

@@ -1,6 +1,7 @@
 import {
   type RawSqlConnection,
   SerialSqlDriver,
+  type SqlBatchResult,
   type SqlDriver,
   type SqlRow,
   type SqlValue,
@@ -66,6 +67,14 @@ export async function openBrowserDriver(filename: string): Promise<SqlDriver> {
       const answer = await call({ op: 'run', sql, params: [...params] });
       return { changes: answer.changes ?? 0, lastInsertRowid: answer.lastInsertRowid ?? 0 };
     },
+    batch: async (statements, mode) =>
+      (
+        await call({
+          op: 'batch',
+          statements: statements.map((s) => ({ ...s, params: [...(s.params ?? [])] })),
+          mode,
+        })
+      ).results as SqlBatchResult[],
     close: async () => {
       await call({ op: 'close' });
     },

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import {
   type RawSqlConnection,
   SerialSqlDriver,
+  type SqlBatchResult,
   type SqlDriver,
   type SqlRow,
   type SqlValue,
@@ -35,6 +36,17 @@ export function openNodeDriver(filename = ':memory:'): SqlDriver {
     run: (sql, params: readonly SqlValue[]) => {
       const result = prepare(sql).run(...params);
       return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
+    },
+    batch: (list, mode) => {
+      const runAll = db.transaction(() =>
+        list.map((statement): SqlBatchResult => {
+          const params = statement.params ?? [];
+          if (statement.rows)
+            return { rows: raw.query(statement.sql, params) as SqlRow[], changes: 0, lastInsertRowid: 0 };
+          return raw.run(statement.sql, params) as SqlBatchResult;
+        }),
+      );
+      return runAll[mode]();
     },
     close: () => {
       statements.clear();

@@ -1,5 +1,5 @@
 import { OFFLINE_DB_NAME, prepareSchema } from './offline-schema';
-import type { SqlDriver, SqlExecutor, SqlRunResult, SqlValue } from './sql-driver';
+import { runBatchOn, type SqlDriver, type SqlExecutor, type SqlRunResult, type SqlValue } from './sql-driver';
 import {
   _decodePayload,
   _statusToInt,
@@ -127,6 +127,7 @@ function driverWithin(tx: SqlExecutor): SqlDriver {
     update: (table, values, where, params) => tx.update(table, values, where, params),
     delete: (table, where, params) => tx.delete(table, where, params),
     transaction: (fn) => fn(tx),
+    batch: (statements) => runBatchOn(tx, statements),
     getUserVersion: async () =>
       Number((await tx.get<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0),
     close: async () => undefined,
@@ -135,6 +136,15 @@ function driverWithin(tx: SqlExecutor): SqlDriver {
 
 /** The value of `"_offline_operation_uuid"` members in a stored answer. */
 const OPERATION_MEMBER = /"_offline_operation_uuid"\s*:\s*"([^"]+)"/g;
+
+const CACHE_UPSERT = `INSERT INTO http_cache (cache_key, url, method, status_code, headers, body, updated_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?)
+  ON CONFLICT (cache_key) DO UPDATE SET url = excluded.url, method = excluded.method,
+    status_code = excluded.status_code, headers = excluded.headers, body = excluded.body,
+    updated_at = excluded.updated_at`;
+
+/** Each open connection by the promise that gave it, so that a write can reach it without waiting a turn. */
+const openDrivers = new WeakMap<Promise<SqlDriver>, SqlDriver>();
 
 /**
  * What the store keeps of the account that used it last: answers, local lists, the id map and the
@@ -198,6 +208,7 @@ export class OfflineDatabase {
   private knownAccount: string | null | undefined;
   private accountSwitch: Promise<boolean> | undefined;
   private edits = 0;
+  private lastCacheStamp = 0;
 
   constructor(private readonly openDriver: DriverFactory = () => defaultFactory()) {}
 
@@ -229,9 +240,13 @@ export class OfflineDatabase {
         }
         return driver;
       })();
-      this.opening.catch(() => {
-        this.opening = undefined;
-      });
+      const opening = this.opening;
+      opening.then(
+        (driver) => openDrivers.set(opening, driver),
+        () => {
+          this.opening = undefined;
+        },
+      );
     }
     return this.opening;
   }
@@ -259,7 +274,13 @@ export class OfflineDatabase {
 
   // ---------------------------------------------------------------- HTTP cache
 
-  async cacheResponse(
+  /**
+   * Stores the answer of a read. On an open store the write is handed to the connection before
+   * this returns, so a caller need not wait for it: any later read of the store comes after it.
+   * The row is updated in place, and SQLite writes only the pages whose bytes change, so an answer
+   * the same as the stored one costs its new time and not its whole body again.
+   */
+  cacheResponse(
     cacheKey: string,
     method: string,
     url: string,
@@ -267,20 +288,18 @@ export class OfflineDatabase {
     headers: Record<string, string>,
     body: string,
   ): Promise<void> {
-    const db = await this.db;
-    await db.insert(
-      'http_cache',
-      {
-        cache_key: cacheKey,
-        url,
-        method: method.toUpperCase(),
-        status_code: statusCode,
-        headers: JSON.stringify(headers),
-        body,
-        updated_at: now(),
-      },
-      'replace',
-    );
+    // Strictly increasing, so that of two answers stored in the same millisecond the later one is
+    // the newer (the fallback to another query of a path takes the newest).
+    const stamp = Math.max(now(), this.lastCacheStamp + 1);
+    this.lastCacheStamp = stamp;
+    const params = [cacheKey, url, method.toUpperCase(), statusCode, JSON.stringify(headers), body, stamp];
+    const write = async (db: SqlDriver) => {
+      await db.run(CACHE_UPSERT, params);
+    };
+    // A view made by `atomically` has a connection of its own: the one its `db` gives.
+    const pending = this.db;
+    const open = openDrivers.get(pending);
+    return open ? write(open) : pending.then(write);
   }
 
   async getCache(cacheKey: string): Promise<HttpCacheRow | null> {

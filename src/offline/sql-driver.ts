@@ -12,6 +12,19 @@ export interface SqlRunResult {
 }
 
 export type ConflictRule = 'replace' | 'abort' | 'ignore';
+export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
+
+/** One statement of a batch; `rows` asks for the rows it gives (a SELECT). */
+export interface SqlBatchStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+  rows?: boolean;
+}
+
+/** What one statement of a batch did: its rows when asked for, else what it changed. */
+export interface SqlBatchResult extends SqlRunResult {
+  rows?: SqlRow[];
+}
 
 /** Statements that run on the connection, or inside a transaction on it. */
 export interface SqlExecutor {
@@ -38,10 +51,13 @@ export interface SqlDriver extends SqlExecutor {
    * Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. Other
    * statements on the driver wait until it is done, so `fn` must use the executor it is given.
    */
-  transaction<T>(
-    fn: (tx: SqlExecutor) => Promise<T>,
-    mode?: 'deferred' | 'immediate' | 'exclusive',
-  ): Promise<T>;
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
+  /**
+   * Runs the statements in order in one transaction, all or none, and gives each one's result.
+   * Unlike `transaction`, the whole batch is one call to the connection: where that connection is
+   * in a Worker, it is one message instead of one per statement.
+   */
+  batch(statements: readonly SqlBatchStatement[], mode?: TransactionMode): Promise<SqlBatchResult[]>;
   getUserVersion(): Promise<number>;
   close(): Promise<void>;
 }
@@ -51,6 +67,11 @@ export interface RawSqlConnection {
   exec(sql: string): void | Promise<void>;
   query(sql: string, params: readonly SqlValue[]): SqlRow[] | Promise<SqlRow[]>;
   run(sql: string, params: readonly SqlValue[]): SqlRunResult | Promise<SqlRunResult>;
+  /** A whole transaction at once; without it, the driver runs the batch statement by statement. */
+  batch?(
+    statements: readonly SqlBatchStatement[],
+    mode: TransactionMode,
+  ): SqlBatchResult[] | Promise<SqlBatchResult[]>;
   close(): void | Promise<void>;
 }
 
@@ -67,6 +88,63 @@ const CONFLICT_SQL: Record<ConflictRule, string> = {
   abort: 'INSERT OR ABORT',
   ignore: 'INSERT OR IGNORE',
 };
+
+/** The INSERT that `SqlExecutor.insert` runs, as a statement for a batch. */
+export function insertStatement(
+  table: string,
+  values: Record<string, SqlValue>,
+  conflict: ConflictRule = 'abort',
+): SqlBatchStatement {
+  const columns = Object.keys(values).map(ident);
+  return {
+    sql: `${CONFLICT_SQL[conflict]} INTO ${ident(table)} (${columns.join(', ')}) VALUES (${columns
+      .map(() => '?')
+      .join(', ')})`,
+    params: Object.values(values),
+  };
+}
+
+/** The UPDATE that `SqlExecutor.update` runs, as a statement for a batch. */
+export function updateStatement(
+  table: string,
+  values: Record<string, SqlValue>,
+  where: string,
+  whereParams: readonly SqlValue[] = [],
+): SqlBatchStatement {
+  const sets = Object.keys(values)
+    .map((c) => `${ident(c)} = ?`)
+    .join(', ');
+  return {
+    sql: `UPDATE ${ident(table)} SET ${sets} WHERE ${where}`,
+    params: [...Object.values(values), ...whereParams],
+  };
+}
+
+/** The DELETE that `SqlExecutor.delete` runs, as a statement for a batch. */
+export function deleteStatement(
+  table: string,
+  where: string,
+  whereParams: readonly SqlValue[] = [],
+): SqlBatchStatement {
+  return { sql: `DELETE FROM ${ident(table)} WHERE ${where}`, params: whereParams };
+}
+
+/**
+ * Runs a batch statement by statement on `tx`, for connections that cannot take one whole and for
+ * a batch inside a transaction that is already open (whose commit or rollback then covers it).
+ */
+export async function runBatchOn(
+  tx: SqlExecutor,
+  statements: readonly SqlBatchStatement[],
+): Promise<SqlBatchResult[]> {
+  const results: SqlBatchResult[] = [];
+  for (const statement of statements) {
+    if (statement.rows) {
+      results.push({ rows: await tx.all(statement.sql, statement.params), changes: 0, lastInsertRowid: 0 });
+    } else results.push(await tx.run(statement.sql, statement.params));
+  }
+  return results;
+}
 
 class Executor implements SqlExecutor {
   constructor(private readonly raw: RawSqlConnection) {}
@@ -88,38 +166,25 @@ class Executor implements SqlExecutor {
     return this.raw.run(sql, params);
   }
 
-  async insert(
-    table: string,
-    values: Record<string, SqlValue>,
-    conflict: ConflictRule = 'abort',
-  ): Promise<number> {
-    const columns = Object.keys(values).map(ident);
-    const sql = `${CONFLICT_SQL[conflict]} INTO ${ident(table)} (${columns.join(', ')}) VALUES (${columns
-      .map(() => '?')
-      .join(', ')})`;
-    const result = await this.raw.run(sql, Object.values(values));
-    return result.lastInsertRowid;
+  private runStatement(statement: SqlBatchStatement): SqlRunResult | Promise<SqlRunResult> {
+    return this.raw.run(statement.sql, statement.params ?? []);
+  }
+
+  async insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictRule): Promise<number> {
+    return (await this.runStatement(insertStatement(table, values, conflict))).lastInsertRowid;
   }
 
   async update(
     table: string,
     values: Record<string, SqlValue>,
     where: string,
-    whereParams: readonly SqlValue[] = [],
+    whereParams?: readonly SqlValue[],
   ): Promise<number> {
-    const sets = Object.keys(values)
-      .map((c) => `${ident(c)} = ?`)
-      .join(', ');
-    const result = await this.raw.run(`UPDATE ${ident(table)} SET ${sets} WHERE ${where}`, [
-      ...Object.values(values),
-      ...whereParams,
-    ]);
-    return result.changes;
+    return (await this.runStatement(updateStatement(table, values, where, whereParams))).changes;
   }
 
-  async delete(table: string, where: string, whereParams: readonly SqlValue[] = []): Promise<number> {
-    const result = await this.raw.run(`DELETE FROM ${ident(table)} WHERE ${where}`, whereParams);
-    return result.changes;
+  async delete(table: string, where: string, whereParams?: readonly SqlValue[]): Promise<number> {
+    return (await this.runStatement(deleteStatement(table, where, whereParams))).changes;
   }
 }
 
@@ -169,25 +234,34 @@ export class SerialSqlDriver implements SqlDriver {
     return this.serial(() => this.executor.delete(table, where, whereParams));
   }
 
-  transaction<T>(
-    fn: (tx: SqlExecutor) => Promise<T>,
-    mode: 'deferred' | 'immediate' | 'exclusive' = 'immediate',
-  ): Promise<T> {
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode: TransactionMode = 'immediate'): Promise<T> {
+    return this.serial(() => this.inTransaction(() => fn(this.executor), mode));
+  }
+
+  batch(
+    statements: readonly SqlBatchStatement[],
+    mode: TransactionMode = 'immediate',
+  ): Promise<SqlBatchResult[]> {
     return this.serial(async () => {
-      await this.raw.exec(`BEGIN ${mode.toUpperCase()}`);
-      try {
-        const result = await fn(this.executor);
-        await this.raw.exec('COMMIT');
-        return result;
-      } catch (error) {
-        try {
-          await this.raw.exec('ROLLBACK');
-        } catch {
-          // SQLite may already have rolled back (a failed COMMIT); the first error is the one that matters.
-        }
-        throw error;
-      }
+      if (this.raw.batch) return this.raw.batch(statements, mode);
+      return this.inTransaction(() => runBatchOn(this.executor, statements), mode);
     });
+  }
+
+  private async inTransaction<T>(fn: () => Promise<T>, mode: TransactionMode): Promise<T> {
+    await this.raw.exec(`BEGIN ${mode.toUpperCase()}`);
+    try {
+      const result = await fn();
+      await this.raw.exec('COMMIT');
+      return result;
+    } catch (error) {
+      try {
+        await this.raw.exec('ROLLBACK');
+      } catch {
+        // SQLite may already have rolled back (a failed COMMIT); the first error is the one that matters.
+      }
+      throw error;
+    }
   }
 
   getUserVersion(): Promise<number> {
