@@ -17,6 +17,7 @@ const REPLAY_WRITES = 1000;
 const ROUNDS = 3;
 
 type Bench = {
+  journalMode(): Promise<string>;
   signIn(token: string, email: string): Promise<void>;
   queueInsert(queued: number, samples: number): Promise<number>;
   cacheWrite(products: number, rounds: number): Promise<{ ms: number; bytes: number }>;
@@ -68,6 +69,7 @@ async function main() {
     await page.goto(`${new URL(rig.directBase).origin}/e2e/harness/bench.html`);
     await page.locator('#status').filter({ hasText: 'ready' }).waitFor();
     await run(page, 'signIn', rig.token, rig.email);
+    const journal = await run(page, 'journalMode');
 
     const queue = await run(page, 'queueInsert', QUEUED, QUEUE_SAMPLES);
     const cache = await run(page, 'cacheWrite', LIST_PRODUCTS, 5);
@@ -87,6 +89,7 @@ async function main() {
 
     const p = median(plain);
     const r = median(replayed);
+    console.log(`browser-journal-mode: ${journal}`);
     console.log(`browser-queue-insert-ms: ${queue.toFixed(2)}`);
     console.log(`browser-cache-write-bytes: ${cache.bytes}`);
     console.log(`browser-cache-write-3mb-ms: ${cache.ms.toFixed(1)}`);

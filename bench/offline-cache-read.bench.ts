@@ -1,9 +1,10 @@
-// An offline GET answered from a cached list of 5,000 products, against JSON.parse of the same body.
-// Prints "name: value" lines.
+// An offline GET answered from a cached list of 5,000 products and parsed into the records a list
+// renders, against that parsing alone. Prints "name: value" lines.
 import { Client } from '../src/http/client';
 import { openNodeDriver } from '../src/offline/node-sql-driver';
 import { OfflineCacheKey, OfflineDatabase } from '../src/offline/offline-database';
 import { MemoryPrefs, setPrefs } from '../src/platform/prefs';
+import { productListBody, productListRecords } from './product-list-fixture';
 
 const PRODUCTS = 5000;
 const ROUNDS = 15;
@@ -11,39 +12,11 @@ const BASE = 'http://127.0.0.1:9/api/v1';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-function productList(): string {
-  const data = Array.from({ length: PRODUCTS }, (_, i) => ({
-    id: i + 1,
-    productName: `Product ${i + 1} with a longer descriptive name`,
-    productCode: `P-${String(i + 1).padStart(6, '0')}`,
-    productStock: (i * 7) % 500,
-    productSalePrice: ((i * 13) % 10000) / 100,
-    productPurchasePrice: ((i * 11) % 9000) / 100,
-    unit: { id: 1, unitName: 'Piece' },
-    category: { id: (i % 20) + 1, categoryName: `Category ${(i % 20) + 1}` },
-    brand: { id: (i % 15) + 1, brandName: `Brand ${(i % 15) + 1}` },
-    stocks: [
-      {
-        id: i * 2 + 1,
-        productStock: 10,
-        productPurchasePrice: 1.5,
-        productSalePrice: 2.5,
-        expire_date: '2027-01-01',
-      },
-      { id: i * 2 + 2, productStock: 5, productPurchasePrice: 1.6, productSalePrice: 2.6, expire_date: null },
-    ],
-    image: `/uploads/products/${i + 1}.png`,
-    created_at: '2026-05-01T10:00:00.000000Z',
-    updated_at: '2026-05-01T10:00:00.000000Z',
-  }));
-  return JSON.stringify({ message: 'Data fetched successfully.', total_stock_value: 123456.78, data });
-}
-
 async function main() {
   setPrefs(new MemoryPrefs());
   const store = new OfflineDatabase(async () => openNodeDriver(':memory:'));
   const url = `${BASE}/products`;
-  const body = productList();
+  const body = productListBody(PRODUCTS);
   await store.cacheResponse(
     OfflineCacheKey.make('GET', url),
     'GET',
@@ -58,17 +31,17 @@ async function main() {
   const offlineGet = async () => {
     const start = performance.now();
     const answer = await client.get(url);
-    const text = answer.body;
+    const records = productListRecords(answer.body);
     const elapsed = performance.now() - start;
-    if (answer.offlineCache !== 'true' || text.length !== body.length)
+    if (answer.offlineCache !== 'true' || records.length !== PRODUCTS)
       throw new Error('not answered from the cache');
     return elapsed;
   };
   const parse = () => {
     const start = performance.now();
-    const value = JSON.parse(body) as { data: unknown[] };
+    const records = productListRecords(body);
     const elapsed = performance.now() - start;
-    if (value.data.length !== PRODUCTS) throw new Error('bad list');
+    if (records.length !== PRODUCTS) throw new Error('bad list');
     return elapsed;
   };
 

@@ -41,6 +41,10 @@ async function start() {
   };
 
   const bench = {
+    async journalMode() {
+      return String((await db.get<{ journal_mode: string }>('PRAGMA journal_mode'))?.journal_mode);
+    },
+
     async signIn(bearer: string, email: string) {
       token = bearer;
       account = email;

@@ -7,6 +7,7 @@ import { Client } from '../../src/http/client';
 import { CustomHttpClient, CustomHttpClientGet } from '../../src/http/custom-http-client';
 import { OfflineDatabase } from '../../src/offline/offline-database';
 import { OfflineSyncService } from '../../src/offline/offline-sync-service';
+import type { SqlBatchStatement } from '../../src/offline/sql-driver';
 import { acquireStoreLock } from '../../src/offline/store-lock';
 import { prefs } from '../../src/platform/prefs';
 
@@ -45,6 +46,8 @@ async function start() {
       void OfflineSyncService.instance.initialize();
     },
     pendingCount: () => store.pendingCount(),
+    queuedBodies: async () => (await store.pendingQueue()).map((row) => row.body),
+    batch: async (statements: SqlBatchStatement[]) => (await store.db).batch(statements),
     setMeta: (key: string, value: string) => store.setMeta(key, value),
     getMeta: (key: string) => store.getMeta(key),
   };
