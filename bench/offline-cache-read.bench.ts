@@ -2,29 +2,20 @@
 // renders, against that parsing alone. Prints "name: value" lines.
 import { Client } from '../src/http/client';
 import { openNodeDriver } from '../src/offline/node-sql-driver';
-import { OfflineCacheKey, OfflineDatabase } from '../src/offline/offline-database';
+import { OfflineDatabase } from '../src/offline/offline-database';
 import { MemoryPrefs, setPrefs } from '../src/platform/prefs';
-import { productListBody, productListRecords } from './product-list-fixture';
+import { cacheProductList, median, productListBody, productListRecords } from './offline-fixtures';
 
 const PRODUCTS = 5000;
 const ROUNDS = 15;
 const BASE = 'http://127.0.0.1:9/api/v1';
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
   setPrefs(new MemoryPrefs());
   const store = new OfflineDatabase(async () => openNodeDriver(':memory:'));
   const url = `${BASE}/products`;
   const body = productListBody(PRODUCTS);
-  await store.cacheResponse(
-    OfflineCacheKey.make('GET', url),
-    'GET',
-    url,
-    200,
-    { 'content-type': 'application/json' },
-    body,
-  );
+  await cacheProductList(store, url, PRODUCTS);
   // Offline: the connection fails at once, as a refused connection does.
   const client = new Client(async () => Promise.reject(new TypeError('fetch failed')), store);
 

@@ -7,11 +7,10 @@ import { OfflineDatabase } from '../src/offline/offline-database';
 import { OfflineSyncService } from '../src/offline/offline-sync-service';
 import { MemoryPrefs, setPrefs } from '../src/platform/prefs';
 import { FixedReachability } from '../src/platform/reachability';
+import { enqueueNote, median, sendNotesPlainly } from './offline-fixtures';
 
 const WRITES = 1000;
 const ROUNDS = 5;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
   const rig = await startDemoServerRig();
@@ -23,41 +22,12 @@ async function main() {
   setAccountResolver(undefined);
   const reach = new FixedReachability(true);
   const url = `${base}/test-notes`;
-  const body = JSON.stringify({ text: 'a queued note of an ordinary size, with a few words in it' });
 
-  const plainLoop = async () => {
-    const start = performance.now();
-    for (let i = 0; i < WRITES; i++) {
-      const res = await fetch(url, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          Accept: 'application/json',
-          Authorization: `Bearer ${rig.token}`,
-          'X-Offline-Operation-Id': crypto.randomUUID(),
-        },
-        body,
-      });
-      await res.arrayBuffer();
-      if (res.status !== 200) throw new Error(`plain write answered ${res.status}`);
-    }
-    return performance.now() - start;
-  };
+  const plainLoop = () => sendNotesPlainly(url, rig.token, WRITES);
 
   const replay = async () => {
     const store = new OfflineDatabase(async () => openNodeDriver(':memory:'));
-    for (let i = 0; i < WRITES; i++) {
-      const id = crypto.randomUUID();
-      await store.enqueue(
-        'POST',
-        url,
-        { 'Content-Type': 'application/json', Accept: 'application/json', 'X-Offline-Operation-Id': id },
-        body,
-        'utf8',
-        id,
-        rig.email,
-      );
-    }
+    for (let i = 0; i < WRITES; i++) await enqueueNote(store, url, rig.email);
     const sync = new OfflineSyncService({ store, reachability: reach, baseUrl: () => base });
     const before = rig.notes().length;
     const start = performance.now();

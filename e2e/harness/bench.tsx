@@ -1,6 +1,13 @@
 // Times the offline layer in a real browser on the store a user has: SQLite in the page's Worker
 // on the origin-private file system. The benchmark script drives it; each call gives milliseconds.
-import { productListBody, productListRecords } from '../../bench/product-list-fixture';
+import {
+  cacheProductList,
+  enqueueNote,
+  median,
+  productListBody,
+  productListRecords,
+  sendNotesPlainly,
+} from '../../bench/offline-fixtures';
 import { apiUrl } from '../../src/core/api-config';
 import { saveUserData } from '../../src/http/auth-token';
 import { Client } from '../../src/http/client';
@@ -11,10 +18,6 @@ import { prefs } from '../../src/platform/prefs';
 import { FixedReachability } from '../../src/platform/reachability';
 
 const status = document.getElementById('status') as HTMLElement;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-const NOTE = JSON.stringify({ text: 'a queued note of an ordinary size, with a few words in it' });
 
 async function start() {
   if (!(await acquireStoreLock())) {
@@ -27,17 +30,8 @@ async function start() {
   let token = '';
 
   const clearQueue = () => db.delete('offline_queue', '1 = 1');
-  const enqueueNote = (url: string) => {
-    const id = crypto.randomUUID();
-    return store.enqueue(
-      'POST',
-      url,
-      { 'Content-Type': 'application/json', Accept: 'application/json', 'X-Offline-Operation-Id': id },
-      NOTE,
-      'utf8',
-      id,
-      account,
-    );
+  const queueNotes = async (url: string, count: number) => {
+    for (let i = 0; i < count; i++) await enqueueNote(store, url, account);
   };
 
   const bench = {
@@ -57,11 +51,11 @@ async function start() {
     async queueInsert(queued: number, samples: number) {
       await clearQueue();
       const url = apiUrl('/test-notes');
-      for (let i = 0; i < queued; i++) await enqueueNote(url);
+      await queueNotes(url, queued);
       const times: number[] = [];
       for (let i = 0; i < samples; i++) {
         const t = performance.now();
-        await enqueueNote(url);
+        await enqueueNote(store, url, account);
         times.push(performance.now() - t);
       }
       await clearQueue();
@@ -87,16 +81,7 @@ async function start() {
 
     /** Caches a list of `products` products for the offline read that follows. */
     async prepareOfflineList(products: number) {
-      const url = apiUrl('/products');
-      const body = productListBody(products);
-      await store.cacheResponse(
-        OfflineCacheKey.make('GET', url),
-        'GET',
-        url,
-        200,
-        { 'content-type': 'application/json' },
-        body,
-      );
+      await cacheProductList(store, apiUrl('/products'), products);
     },
 
     /** Median time of an offline GET of the list, parsed into the records a list renders. */
@@ -117,32 +102,13 @@ async function start() {
     },
 
     /** The same writes as a replay sends, in a plain loop of fetch calls. */
-    async plainLoop(writes: number) {
-      const url = apiUrl('/test-notes');
-      const t = performance.now();
-      for (let i = 0; i < writes; i++) {
-        const res = await fetch(url, {
-          method: 'POST',
-          headers: {
-            'Content-Type': 'application/json',
-            Accept: 'application/json',
-            Authorization: `Bearer ${token}`,
-            'X-Offline-Operation-Id': crypto.randomUUID(),
-            'X-Offline-Sync': 'true',
-          },
-          body: NOTE,
-        });
-        await res.arrayBuffer();
-        if (res.status !== 200) throw new Error(`plain write answered ${res.status}`);
-      }
-      return performance.now() - t;
-    },
+    plainLoop: (writes: number) => sendNotesPlainly(apiUrl('/test-notes'), token, writes),
 
     /** Queues `writes` writes, then times the sync service sending them all. */
     async replay(writes: number) {
       await clearQueue();
       const url = apiUrl('/test-notes');
-      for (let i = 0; i < writes; i++) await enqueueNote(url);
+      await queueNotes(url, writes);
       const sync = new OfflineSyncService({ store, reachability: new FixedReachability(true) });
       const t = performance.now();
       await sync.syncPending();

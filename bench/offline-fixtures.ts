@@ -1,5 +1,9 @@
-// The product list the offline benchmarks store and read back, in the shape the server sends, and
-// the records a product list renders from it. Shared by the Node and the browser benchmarks.
+// What the offline benchmarks store, queue and send, shared by the Node and the browser ones: the
+// product list in the shape the server sends and the records a list renders from it, and the
+// small note that stands for a queued write.
+import { OfflineCacheKey, type OfflineDatabase } from '../src/offline/offline-database';
+
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** The list answer of `count` products; `revision` changes every stock figure so bodies differ. */
 export function productListBody(count: number, revision = 0): string {
@@ -72,4 +76,55 @@ export function productListRecords(body: string): ProductListRecord[] {
       image: p.image === null || p.image === undefined ? null : text(p.image),
     };
   });
+}
+
+/** Stores the list answer of `count` products for `url`, as a read online would have. */
+export function cacheProductList(store: OfflineDatabase, url: string, count: number, revision = 0) {
+  return store.cacheResponse(
+    OfflineCacheKey.make('GET', url),
+    'GET',
+    url,
+    200,
+    { 'content-type': 'application/json' },
+    productListBody(count, revision),
+  );
+}
+
+export const NOTE_BODY = JSON.stringify({
+  text: 'a queued note of an ordinary size, with a few words in it',
+});
+
+/** Queues one note for `url` as the client queues a JSON write made offline. */
+export function enqueueNote(store: OfflineDatabase, url: string, account: string) {
+  const id = crypto.randomUUID();
+  return store.enqueue(
+    'POST',
+    url,
+    { 'Content-Type': 'application/json', Accept: 'application/json', 'X-Offline-Operation-Id': id },
+    NOTE_BODY,
+    'utf8',
+    id,
+    account,
+  );
+}
+
+/** Sends `count` notes to `url` in a plain loop of fetch calls, with the headers a replay sends; gives ms. */
+export async function sendNotesPlainly(url: string, token: string, count: number): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < count; i++) {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        Authorization: `Bearer ${token}`,
+        'X-Offline-Operation-Id': crypto.randomUUID(),
+        'X-Offline-Sync': 'true',
+      },
+      body: NOTE_BODY,
+    });
+    await res.arrayBuffer();
+    if (res.status !== 200) throw new Error(`plain write answered ${res.status}`);
+  }
+  return performance.now() - start;
 }
