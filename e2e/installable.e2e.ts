@@ -16,7 +16,7 @@ test('the app is installable and starts again without a network', async ({ page,
   await context.setOffline(false);
 });
 
-test('the install holds the Latin font and every screen; another script is fetched on first use, then kept', async ({
+test("the install holds the Latin font and every screen; a locale table and another script's font come on first use, then stay", async ({
   page,
   context,
 }) => {
@@ -52,9 +52,18 @@ test('the install holds the Latin font and every screen; another script is fetch
     .poll(async () => (await cached())['on-demand-assets']?.filter((p) => /noto-sans-cyrillic-400/.test(p)))
     .toHaveLength(1);
 
+  // A stored language brings its table at the next start, and the worker keeps that too.
+  await page.evaluate(() => localStorage.setItem('zolven.lang', JSON.stringify('af')));
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('lang', /^af/);
+  await expect
+    .poll(async () => (await cached())['on-demand-assets']?.filter((p) => /\/locale-af-/.test(p)))
+    .toHaveLength(1);
+
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Zolven Store');
+  await expect(page.locator('html')).toHaveAttribute('lang', /^af/);
   expect(await loadCyrillic()).toContain('loaded U+301, U+400-45F');
   await context.setOffline(false);
 
