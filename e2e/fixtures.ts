@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { loadConfig, type ServerConfig } from '../server/config';
 import { openDatabase } from '../server/db';
@@ -14,6 +14,16 @@ export interface DemoServer {
  * (from dist/, or the folder in E2E_STATIC_DIR).
  */
 export const test = base.extend<{ demo: DemoServer }>({
+  // The server sends its Content-Security-Policy to every page: anything the policy blocks (a style,
+  // a script, a connection, a wasm compile) fails the test, even where the page still looked right.
+  page: async ({ page }, use) => {
+    const blocked: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
+    });
+    await use(page);
+    expect(blocked, 'blocked by the Content-Security-Policy').toEqual([]);
+  },
   demo: async ({}, use) => {
     const config = loadConfig({
       DB: ':memory:',
@@ -36,4 +46,4 @@ export const test = base.extend<{ demo: DemoServer }>({
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };

@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { authenticate } from './auth';
 import { readMultipart, registerBodyParsers } from './body';
@@ -20,6 +17,7 @@ import { homeRoutes } from './routes/home';
 import { sessionRoutes } from './routes/session';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
+import { addSecurityHeaders, sendAppPage, serveBuiltApp } from './static-app';
 
 export const API_PREFIX = '/api/v1';
 export { MAX_UPLOAD_BYTES, type UploadedFile } from './body';
@@ -64,6 +62,7 @@ export function buildServer({
     trustProxy: false,
   });
   const context: ServerContext = { db, config };
+  addSecurityHeaders(app);
 
   registerBodyParsers(app);
 
@@ -98,11 +97,7 @@ export function buildServer({
     { prefix: API_PREFIX },
   );
 
-  const staticRoot = path.resolve(config.staticDir);
-  const hasApp = fs.existsSync(path.join(staticRoot, 'index.html'));
-  if (hasApp) {
-    app.register(fastifyStatic, { root: staticRoot, wildcard: true, index: ['index.html'] });
-  }
+  const hasApp = serveBuiltApp(app, config.staticDir);
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
@@ -111,7 +106,7 @@ export function buildServer({
     }
     // The app routes on the client: any other page path loads the app itself.
     if (hasApp && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return sendAppPage(reply);
     }
     return reply.code(404).type('text/plain').send('Not found');
   });

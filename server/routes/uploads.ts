@@ -87,9 +87,11 @@ export function uploadRoutes(api: FastifyInstance, { db }: ServerContext): void 
       const { name } = request.params;
       const row = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(name) ? find.get(name) : undefined;
       if (!row) throw new ApiError(404, 'Not found.');
+      // Always shown as the picture it is, under its own name: never sniffed, never run as a page.
       return reply
         .header('content-type', row.mimetype)
         .header('x-content-type-options', 'nosniff')
+        .header('content-disposition', `inline; filename="${name}"`)
         .header('cache-control', 'public, max-age=31536000, immutable')
         .send(row.data);
     },
