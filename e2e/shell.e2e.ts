@@ -137,6 +137,43 @@ test('the app locks after it was hidden, refuses a wrong password and opens with
   await expect(page.getByRole('heading', { name: 'Parties' })).toBeVisible();
 });
 
+test('a question open before the lock takes no tap and no key while the card is up', async ({
+  page,
+  demo,
+}) => {
+  await startAndSignIn(page, demo);
+  await page.goBack();
+  const question = page.getByRole('dialog').filter({ hasText: 'Do you want to exit the app?' });
+  await expect(question).toBeVisible();
+  // The card hides the question from the accessibility tree, so find its button first.
+  const no = await question.getByRole('button', { name: 'No' }).boundingBox();
+  if (!no) throw new Error('the question has no No button');
+
+  await hideAndShow(page);
+  const card = page.getByRole('dialog', { name: 'POS Locked' });
+  await expect(card).toBeVisible();
+  const [x, y] = [no.x + no.width / 2, no.y + no.height / 2];
+  const onTop = await page.evaluate(
+    ([px, py]) => document.elementFromPoint(px, py)?.closest('[aria-label="POS Locked"]') != null,
+    [x, y],
+  );
+  expect(onTop).toBe(true);
+  await page.mouse.click(x, y);
+  for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+  const focusInCard = await page.evaluate(
+    () => document.activeElement?.closest('[aria-label="POS Locked"]') != null,
+  );
+  expect(focusInCard).toBe(true);
+
+  await card.getByRole('textbox', { name: 'Password' }).fill(demo.config.demoPassword);
+  await card.getByRole('button', { name: 'Unlock' }).click();
+  await expect(card).toHaveCount(0);
+  // The question is still there and answers again.
+  await question.getByRole('button', { name: 'No' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+});
+
 test('the branch chip leaves the branch only when the server answers, and then starts the app afresh', async ({
   page,
   context,

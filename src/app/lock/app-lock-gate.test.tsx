@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import type { AppLifecycleState } from '../../platform/app-lifecycle';
 import { MemoryPrefs, type PrefKey, prefs, setPrefs } from '../../platform/prefs';
@@ -57,7 +57,10 @@ beforeEach(() => {
   setPrefs(new MemoryPrefs());
   LocalAuthService.reset();
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('AppLockGate', () => {
   it.each<[string, boolean, Partial<Record<PrefKey, string>>, AppLifecycleState[]]>([
@@ -120,5 +123,58 @@ describe('AppLockGate', () => {
     for (const key of ['token', 'offline_auth_email', 'offline_auth_salt', 'offline_auth_hash'] as const) {
       expect(await prefs().get(key)).toBeNull();
     }
+  });
+
+  it('lets nothing beneath the card take input: a dialog opened before the lock, nor one opened while locked', async () => {
+    await store(account);
+    const navigator = mount();
+    const yes = () => screen.getByRole('button', { name: 'Yes', hidden: true });
+    act(() => {
+      void navigator.showOverlay({
+        kind: 'dialog',
+        render: () => (
+          <button type="button" onClick={() => {}}>
+            Yes
+          </button>
+        ),
+      });
+    });
+    await screen.findByRole('button', { name: 'Yes' });
+    await events('paused', 'resumed');
+    const card = screen.getByRole('dialog', { name: 'POS Locked' });
+    expect(yes().closest('[inert]')).not.toBeNull();
+    expect(screen.getByText('the shop page').closest('[inert]')).not.toBeNull();
+    expect(card.closest('[inert]')).toBeNull();
+
+    act(() => {
+      void navigator.showOverlay({ kind: 'sheet', render: () => <p>a late sheet</p> });
+    });
+    expect((await screen.findByText('a late sheet')).closest('[inert]')).not.toBeNull();
+
+    vi.spyOn(LocalAuthService.prototype, 'verifyPassword').mockResolvedValue(true);
+    fireEvent.change(screen.getByLabelText('Password', { selector: 'input' }), {
+      target: { value: 'right' },
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Unlock' })));
+    expect(screen.queryByRole('dialog', { name: 'POS Locked' })).toBeNull();
+    expect(yes().closest('[inert]')).toBeNull();
+    expect(document.querySelectorAll('[inert]')).toHaveLength(0);
+  });
+
+  it('keeps Unlock and Log out usable when the password check throws', async () => {
+    await store(account);
+    mount();
+    await events('paused', 'resumed');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(LocalAuthService.prototype, 'verifyPassword').mockRejectedValue(new Error('store gone'));
+    fireEvent.change(screen.getByLabelText('Password', { selector: 'input' }), {
+      target: { value: 'typed' },
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Unlock' })));
+    expect(screen.getByRole('alert').textContent).toBe('The password could not be checked. Try again.');
+    for (const name of ['Unlock', 'Log out']) {
+      expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(false);
+    }
+    expect(screen.getByRole('dialog', { name: 'POS Locked' })).toBeTruthy();
   });
 });

@@ -10,15 +10,59 @@ import {
   CircularProgress,
   IconButton,
   InputAdornment,
+  Modal,
   TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type FormEvent,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { type AppLifecycleState, subscribeAppLifecycle } from '../../platform/app-lifecycle';
 import { prefs } from '../../platform/prefs';
 import type { NavigatorState } from '../navigator';
 import { LocalAuthService } from './local-auth-service';
+
+/** Above the app's dialogs, sheets, snack bars and tooltips. */
+const LOCK_Z_INDEX = 2000;
+
+/**
+ * While `active`, makes every element of the page outside the layer inert: no tap, key or focus
+ * reaches a page, dialog or sheet beneath it, including one that opens while it is up.
+ */
+function useInertOutside(active: boolean, layer: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    if (!active) return;
+    const made = new Set<Element>();
+    const cover = () => {
+      const inside = layer.current;
+      for (const element of Array.from(document.body.children)) {
+        if (inside && element.contains(inside)) {
+          // A dialog that opens meanwhile hides the other modals from assistive technology; the
+          // card is the one that must stay readable.
+          element.removeAttribute('aria-hidden');
+          continue;
+        }
+        if (element.hasAttribute('inert') || made.has(element)) continue;
+        element.setAttribute('inert', '');
+        made.add(element);
+      }
+    };
+    cover();
+    const watch = new MutationObserver(cover);
+    watch.observe(document.body, { childList: true, subtree: true, attributeFilter: ['aria-hidden'] });
+    return () => {
+      watch.disconnect();
+      for (const element of made) element.removeAttribute('inert');
+    };
+  }, [active, layer]);
+}
 
 export interface AppLockGateProps {
   children: ReactNode;
@@ -45,6 +89,9 @@ export function AppLockGate({ children, navigator, subscribe = subscribeAppLifec
   const lockedRef = useRef(false);
   const busyRef = useRef(false);
   const inputRef = useRef<HTMLInputElement | null>(null);
+  const cardLayer = useRef<HTMLDivElement | null>(null);
+
+  useInertOutside(locked, cardLayer);
 
   const focusField = useCallback(() => {
     requestAnimationFrame(() => {
@@ -108,8 +155,13 @@ export function AppLockGate({ children, navigator, subscribe = subscribeAppLifec
     setBusy(true);
     setErrorText(null);
     let ok = false;
+    let failed = false;
     try {
       ok = await LocalAuthService.instance.verifyPassword(typed);
+    } catch (error) {
+      // A store that cannot be read must not leave the card without a working button.
+      console.error('The password check failed:', error);
+      failed = true;
     } finally {
       busyRef.current = false;
     }
@@ -121,7 +173,7 @@ export function AppLockGate({ children, navigator, subscribe = subscribeAppLifec
       setErrorText(null);
       setLocked(false);
     } else {
-      setErrorText('Incorrect password.');
+      setErrorText(failed ? 'The password could not be checked. Try again.' : 'Incorrect password.');
       focusField();
     }
   };
@@ -144,15 +196,18 @@ export function AppLockGate({ children, navigator, subscribe = subscribeAppLifec
   return (
     <Box sx={{ position: 'fixed', inset: 0 }}>
       {children}
-      {locked && (
+      {/* A modal of its own, opened after any dialog or sheet of the app: it becomes the top modal, so
+          their focus traps let go, and everything else on the page is made inert while it is up. */}
+      <Modal open={locked} hideBackdrop sx={{ zIndex: LOCK_Z_INDEX }}>
         <Box
+          ref={cardLayer}
           role="dialog"
           aria-modal="true"
           aria-label="POS Locked"
           sx={{
-            position: 'absolute',
+            position: 'fixed',
             inset: 0,
-            zIndex: 2000,
+            outline: 'none',
             bgcolor: 'rgba(0, 0, 0, 0.72)',
             display: 'flex',
             alignItems: 'center',
@@ -242,7 +297,7 @@ export function AppLockGate({ children, navigator, subscribe = subscribeAppLifec
             </CardContent>
           </Card>
         </Box>
-      )}
+      </Modal>
     </Box>
   );
 }
