@@ -103,6 +103,18 @@ export interface SetupDeps {
   notify?: Notify;
   makeRequest?: (url: string) => MultipartRequest;
   store?: () => OfflineDatabase;
+  /** Whether the server holds the signed-in account's business as set up. */
+  isSetUp?: () => Promise<boolean>;
+}
+
+/** Asks the server itself, never the device's copy: only the server can say the setup is made. */
+export async function businessIsSetUp(): Promise<boolean> {
+  try {
+    const answer = await new CustomHttpClientGet().get(apiUrl('/business'));
+    return answer.statusCode === 200 && answer.offlineCache === null;
+  } catch {
+    return false;
+  }
 }
 
 /** The operation id of a setup waiting in the queue; a new Continue replaces it rather than adding one. */
@@ -166,6 +178,12 @@ export class BusinessSetupRepo {
         return { kind: 'queued', operationId: queuedSetup ?? '' };
       }
       const body = answer.body;
+      // A setup that waited offline and was sent meanwhile has already made this account's
+      // business, so the server refuses a second one: the setup is done, not failed.
+      if (answer.statusCode === 422 && (await (this.deps.isSetUp ?? businessIsSetUp)())) {
+        this.notify('Profile setup successful!', 'success');
+        return { kind: 'done', id: null };
+      }
       if (!answer.ok) {
         let message = body || 'Profile setup failed';
         try {

@@ -4,6 +4,7 @@ import { Client, CustomHttpClient, MultipartRequest } from '../../http';
 import { json, memoryStore, networkDown, scriptedFetch } from '../../offline/test-support';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
 import { FixedReachability } from '../../platform/reachability';
+import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
 import { _extractBusinessId, BusinessCategory, BusinessSetupRepo } from './business-setup-repo';
 import { BusinessUpdateRepository, profileFields } from './business-update-repo';
 
@@ -119,6 +120,7 @@ describe('setup and update requests', () => {
       store: () => store,
       makeRequest: (url) =>
         new MultipartRequest('POST', url, { fetch, store, reachability: new FixedReachability(true) }),
+      isSetUp: async () => false,
     });
     const result = await repo.businessSetup({
       categoryId: '1',
@@ -179,5 +181,38 @@ describe('setup and update requests', () => {
     const second = new TextDecoder().decode(calls[1].body);
     expect(second).toContain('name="_method"');
     expect(second).not.toContain('sale_rounding_option');
+  });
+});
+
+describe('a setup that waited offline, against the demo server', () => {
+  let world: ClientWorld;
+  beforeEach(async () => {
+    world = await startClientWorld();
+    world.server.db.prepare('UPDATE businesses SET is_setup = 0').run();
+  });
+  afterEach(() => world.close());
+
+  it('counts as done once the replay has made the business, so a second Continue opens the shop', async () => {
+    const shown: string[] = [];
+    const repo = new BusinessSetupRepo({ notify: (m) => shown.push(m) });
+    const input = { categoryId: '1', companyName: 'Corner Shop' };
+    world.setOnline(false);
+    expect((await repo.businessSetup(input)).kind).toBe('queued');
+    world.setOnline(true);
+    await world.replay();
+    expect(await world.store.pendingQueue()).toEqual([]);
+
+    expect(await repo.businessSetup(input)).toEqual({ kind: 'done', id: null });
+    expect(shown).toEqual(['Profile saved offline.', 'Profile setup successful!']);
+    const rows = world.server.db.prepare('SELECT company_name FROM businesses WHERE is_setup = 1').all();
+    expect(rows).toEqual([{ company_name: 'Corner Shop' }]);
+  });
+
+  it('still refuses when the business is not set up', async () => {
+    const shown: string[] = [];
+    const repo = new BusinessSetupRepo({ notify: (m) => shown.push(m) });
+    expect((await repo.businessSetup({ categoryId: '9999', companyName: 'Shop' })).kind).toBe('failed');
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).not.toBe('Profile setup successful!');
   });
 });

@@ -1,11 +1,13 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { Box, Button, FormControl, InputLabel, MenuItem, Select, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator, useWillPop } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
 import { useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { BusyButton } from '../../widgets/busy-button';
 import { CentredSpinner } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { showToast } from '../../widgets/toast';
@@ -76,7 +78,6 @@ export function ProfileSetup() {
   const [address, setAddress] = useState('');
   const [balance, setBalance] = useState('');
   const [submitted, setSubmitted] = useState(false);
-  const busy = useRef(false);
   const nameError = submitted && companyName === '' ? s.pleaseEnterAValidBusinessName : null;
 
   const signOut = async () => {
@@ -84,15 +85,13 @@ export function ProfileSetup() {
     void navigator.pushAndRemoveUntil({ build: () => <SignIn /> }, () => false);
   };
 
-  const start = async () => {
-    if (busy.current) return;
+  const { run: start, busy } = useBusyAction(async () => {
     if (!category) {
       showToast(SELECT_CATEGORY, 'warning');
       return;
     }
     setSubmitted(true);
     if (companyName === '') return;
-    busy.current = true;
     try {
       const result = await new BusinessSetupRepo().businessSetup({
         address: address === '' || address === 'null' ? null : address,
@@ -109,10 +108,8 @@ export function ProfileSetup() {
       }
     } catch (error) {
       showToast(error instanceof Error ? error.message : String(error), 'error');
-    } finally {
-      busy.current = false;
     }
-  };
+  });
 
   let body: React.ReactNode;
   if (categories.isPending) body = <CentredSpinner />;
@@ -123,9 +120,9 @@ export function ProfileSetup() {
         <Button variant="contained" onClick={() => void categories.refetch()}>
           Retry
         </Button>
-        <Button variant="text" onClick={() => void signOut()}>
+        <BusyButton variant="text" onClick={signOut}>
           {s.logOut}
-        </Button>
+        </BusyButton>
       </Box>
     );
   } else {
@@ -186,6 +183,7 @@ export function ProfileSetup() {
           variant="contained"
           fullWidth
           endIcon={<ArrowForwardIcon />}
+          disabled={busy}
           sx={{ height: 48 }}
         >
           {s.continueButton}
