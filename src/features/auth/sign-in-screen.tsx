@@ -1,9 +1,10 @@
 import { Box, Button, Checkbox, FormControlLabel, Link, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LocalAuthService } from '../../app/lock/local-auth-service';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { NameWithLogo } from '../../widgets/name-with-logo';
@@ -20,7 +21,6 @@ export function SignIn() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [rememberMe, setRememberMe] = useState(true);
-  const busy = useRef(false);
   const { errors, check } = useSubmittedErrors(() => ({
     email: validateEmailField(email),
     password: validatePasswordField(password),
@@ -43,9 +43,8 @@ export function SignIn() {
     };
   }, []);
 
-  const logIn = async () => {
-    if (busy.current || !check()) return;
-    busy.current = true;
+  const { run: logIn, busy } = useBusyAction(async () => {
+    if (!check()) return;
     loadingOverlay.show();
     try {
       const outcome = await new LogInRepo().logIn(email.trim(), password, rememberMe);
@@ -63,10 +62,12 @@ export function SignIn() {
       if (outcome.kind === 'home' && outcome.offline) showToast(LOGGED_IN_OFFLINE, 'info');
       else showToast(s.done, 'success');
       openAfterSignIn(navigator, outcome.kind === 'home');
-    } finally {
-      busy.current = false;
+    } catch (error) {
+      // Storage or the offline credential failing after the request: the form must come back.
+      loadingOverlay.dismiss();
+      showToast(error instanceof Error ? error.message : String(error), 'error');
     }
-  };
+  });
 
   return (
     <GlobalPopup>
@@ -105,7 +106,7 @@ export function SignIn() {
               {s.forgotPassword}
             </Button>
           </Box>
-          <Button type="submit" variant="contained" fullWidth sx={{ height: 48 }}>
+          <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 48 }}>
             {s.logIn}
           </Button>
           <Typography align="center">
