@@ -3,10 +3,12 @@ import { useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { moneyInputProps, moneyText } from '../../widgets/money-text';
 import { showToast } from '../../widgets/toast';
 import { PermissionService } from '../auth/permission-service';
-import { branchFieldsOf, digitsOnly, EMPTY_BRANCH_FIELDS } from './branch-form';
+import { branchFieldsOf, EMPTY_BRANCH_FIELDS } from './branch-form';
 import type { BranchData } from './branch-model';
 import { type BranchFields, BranchRepo } from './branch-repo';
 
@@ -23,10 +25,10 @@ export function AddAndEditBranch({ branch }: { branch?: BranchData }) {
   const set = (key: keyof BranchFields) => (e: { target: { value: string } }) =>
     setFields((f) => ({
       ...f,
-      [key]: key === 'branchOpeningBalance' ? digitsOnly(e.target.value) : e.target.value,
+      [key]: key === 'branchOpeningBalance' ? moneyText(e.target.value) : e.target.value,
     }));
 
-  const save = async () => {
+  const { run: save, busy } = useBusyAction(async () => {
     if (fields.name === '') {
       setNameError(S.pleaseEnterBranchName);
       return;
@@ -54,7 +56,7 @@ export function AddAndEditBranch({ branch }: { branch?: BranchData }) {
       loadingOverlay.show();
       await new BranchRepo().updateBranch(String(branch.id ?? ''), fields, ui);
     }
-  };
+  });
 
   const field = (key: keyof BranchFields, label: string, hint: string, extra: object = {}) => (
     <TextField label={label} placeholder={hint} value={fields[key]} onChange={set(key)} {...extra} />
@@ -68,7 +70,7 @@ export function AddAndEditBranch({ branch }: { branch?: BranchData }) {
         {field('email', S.email, S.enterYourEmailAddress, { type: 'email' })}
         {field('address', S.address, S.enterAddress)}
         {field('branchOpeningBalance', S.openingBalance, S.enterBalance, {
-          slotProps: { htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } },
+          slotProps: { htmlInput: moneyInputProps },
         })}
         {field('description', S.description, S.enterDescription, { multiline: true, minRows: 3 })}
       </Box>
@@ -76,7 +78,7 @@ export function AddAndEditBranch({ branch }: { branch?: BranchData }) {
         <Button variant="outlined" onClick={() => setFields({ ...EMPTY_BRANCH_FIELDS })}>
           {S.resets}
         </Button>
-        <Button variant="contained" onClick={() => void save()}>
+        <Button variant="contained" disabled={busy} onClick={() => void save()}>
           {editing ? S.update : S.save}
         </Button>
       </Box>

@@ -10,9 +10,6 @@ export const EMPTY_BRANCH_FIELDS: BranchFields = {
   description: '',
 };
 
-/** The opening balance takes digits only: a minus sign or a decimal point never gets in. */
-export const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
-
 export function branchFieldsOf(branch: BranchData | undefined): BranchFields {
   if (!branch) return { ...EMPTY_BRANCH_FIELDS };
   return {

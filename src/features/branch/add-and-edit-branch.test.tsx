@@ -1,0 +1,63 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState, NavigatorView } from '../../app/navigator';
+import { queryClient } from '../../app/query-client';
+import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { loadingOverlay } from '../../widgets/loading-overlay';
+import { BusinessInformationModel } from '../profile/business-info-model';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { AddAndEditBranch } from './add-and-edit-branch';
+import { type BranchFields, BranchRepo } from './branch-repo';
+
+vi.mock('../../widgets/toast', () => ({ showToast: () => {} }));
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  queryClient.clear();
+  loadingOverlay.dismiss();
+});
+
+function mount() {
+  queryClient.setQueryData(
+    businessInfoProvider.queryKey,
+    BusinessInformationModel.fromJson({ data: { id: 1, user: { role: 'admin', name: 'Bo' } } }),
+  );
+  const navigator = new NavigatorState({ '/': () => <AddAndEditBranch /> }, '/');
+  render(
+    <QueryClientProvider client={queryClient}>
+      <LocaleProvider provider={new LanguageChangeProvider()}>
+        <NavigatorView navigator={navigator} />
+      </LocaleProvider>
+    </QueryClientProvider>,
+  );
+}
+
+describe('AddAndEditBranch', () => {
+  it('sends the opening balance with its sign and decimals, once for a double tap on Save', async () => {
+    const sent: BranchFields[] = [];
+    let finish: () => void = () => {};
+    vi.spyOn(BranchRepo.prototype, 'createBranch').mockImplementation((fields) => {
+      sent.push(fields);
+      return new Promise((resolve) => {
+        finish = () => resolve(false);
+      });
+    });
+    mount();
+    fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'Dock' } });
+    const balance = screen.getByLabelText('Opening Balance') as HTMLInputElement;
+    fireEvent.change(balance, { target: { value: '-12.50' } });
+    expect(balance.value).toBe('-12.50');
+
+    const save = screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement;
+    act(() => {
+      save.click();
+      save.click();
+    });
+    expect(sent.map((f) => f.branchOpeningBalance)).toEqual(['-12.50']);
+    expect(save.disabled).toBe(true);
+    await act(async () => finish());
+    expect(save.disabled).toBe(false);
+  });
+});
