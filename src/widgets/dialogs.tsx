@@ -124,6 +124,16 @@ export function siteImageUrl(path: string): string {
   return absolutePictureUrl(path);
 }
 
+/**
+ * The address of a picture the business record names, only when it is a path on our own server
+ * ("/uploads/…"): a full address of another host is never loaded, since the record's text could
+ * make every screen that shows it call out to anyone.
+ */
+export function serverPictureUrl(path: string | null | undefined): string | null {
+  const p = (path ?? '').trim();
+  return /^\/(?!\/)/.test(p) ? siteImageUrl(p) : null;
+}
+
 /** Opens a sheet with a record's details as label and value lines; does not wait for it. */
 export function viewModalSheet(
   navigator: NavigatorState,

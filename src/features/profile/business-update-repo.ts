@@ -38,6 +38,7 @@ export interface ProfileUpdate {
   image?: UploadSource;
   a4InvoiceLogo?: UploadSource;
   thermalInvoiceLogo?: UploadSource;
+  invoiceScannerLogo?: UploadSource;
 }
 
 /** The fields of a profile update, in the order they are sent; fields not given are left out. */
@@ -86,6 +87,7 @@ export class BusinessUpdateRepository {
     if (update.image) files.pictureUrl = update.image;
     if (update.a4InvoiceLogo) files.a4_invoice_logo = update.a4InvoiceLogo;
     if (update.thermalInvoiceLogo) files.thermal_invoice_logo = update.thermalInvoiceLogo;
+    if (update.invoiceScannerLogo) files.invoice_scanner_logo = update.invoiceScannerLogo;
     try {
       const answer = await this.client.uploadMultipleFiles(
         profileFields(update),

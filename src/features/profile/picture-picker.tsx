@@ -5,7 +5,7 @@ import { useEffect, useMemo } from 'react';
 import type { NavigatorState } from '../../app/navigator';
 import { S } from '../../l10n';
 import { type PictureSource, pickImage } from '../../platform/pick-image';
-import { siteImageUrl } from '../../widgets/dialogs';
+import { serverPictureUrl } from '../../widgets/dialogs';
 
 /** The Gallery or Camera choice, then the chooser; null when either is cancelled. */
 export async function choosePicture(navigator: NavigatorState): Promise<File | null> {
@@ -43,7 +43,7 @@ export function RoundPicture({
 }) {
   const pickedUrl = useMemo(() => (picked ? URL.createObjectURL(picked) : null), [picked]);
   useEffect(() => () => (pickedUrl ? URL.revokeObjectURL(pickedUrl) : undefined), [pickedUrl]);
-  const url = pickedUrl ?? (serverPath?.startsWith('/') ? siteImageUrl(serverPath) : null);
+  const url = pickedUrl ?? serverPictureUrl(serverPath);
   const picture = (
     <Box
       sx={{

@@ -12,14 +12,18 @@ import {
 import { useState } from 'react';
 import type { NavigatorState } from '../../app/navigator';
 import { useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
 import { DeleteAccountRepository, forgetDeletedAccount } from './delete-account-repo';
 
-/** The password rule of the dialog: empty and short passwords are refused before anything is sent. */
+/**
+ * The password rule of the dialog: empty and short passwords are refused before anything is sent.
+ * An empty field says it is empty, not that the password is too short.
+ */
 export function validateDeletePassword(
   value: string,
-  texts: { passwordIsRequired: string; passwordMust6Character: string },
+  texts: { passwordCannotBeEmpty: string; passwordMust6Character: string },
 ): string | null {
-  if (value === '') return texts.passwordIsRequired;
+  if (value === '') return texts.passwordCannotBeEmpty;
   if (value.length < 6) return texts.passwordMust6Character;
   return null;
 }
@@ -29,23 +33,17 @@ function DeleteAccountForm({ close, onDeleted }: { close: () => void; onDeleted:
   const [password, setPassword] = useState('');
   const [agreed, setAgreed] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
 
-  const remove = async () => {
+  const { run: remove, busy } = useBusyAction(async () => {
     const problem = validateDeletePassword(password, S);
     setError(problem);
-    if (problem || busy) return;
-    setBusy(true);
-    try {
-      if (await new DeleteAccountRepository().deleteAccount(password)) {
-        await forgetDeletedAccount();
-        close();
-        onDeleted();
-      }
-    } finally {
-      setBusy(false);
+    if (problem) return;
+    if (await new DeleteAccountRepository().deleteAccount(password)) {
+      await forgetDeletedAccount();
+      close();
+      onDeleted();
     }
-  };
+  });
 
   return (
     <Box>
@@ -67,7 +65,7 @@ function DeleteAccountForm({ close, onDeleted }: { close: () => void; onDeleted:
         />
       </DialogContent>
       <DialogActions>
-        <Button variant="text" sx={{ width: 'auto' }} onClick={close}>
+        <Button variant="text" sx={{ width: 'auto' }} disabled={busy} onClick={close}>
           {S.cancel}
         </Button>
         <Button

@@ -98,7 +98,7 @@ export function mergeTyped(
 export function invoiceProfileUpdate(
   form: InvoiceForm,
   data: BusinessInfoData,
-  logos: { a4?: UploadSource; thermal?: UploadSource } = {},
+  logos: { a4?: UploadSource; thermal?: UploadSource; scanner?: UploadSource } = {},
 ): ProfileUpdate {
   const t = (key: InvoiceText) => form.texts[key].trim();
   const categoryId = data.category?.id;
@@ -118,6 +118,7 @@ export function invoiceProfileUpdate(
     gratitudeMessage: t('gratitudeMessage'),
     a4InvoiceLogo: logos.a4,
     thermalInvoiceLogo: logos.thermal,
+    invoiceScannerLogo: logos.scanner,
     invoiceSize: form.size || DEFAULT_INVOICE_SIZE,
     invoiceLanguage: form.language || DEFAULT_INVOICE_LANGUAGE,
     invoiceVisibilityMeta: Object.fromEntries(invoiceFlags.map((f) => [f, form.flags[f] ? 1 : 0])),

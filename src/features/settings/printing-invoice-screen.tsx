@@ -18,7 +18,8 @@ import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
 import { useS } from '../../l10n';
-import { siteImageUrl } from '../../widgets/dialogs';
+import { useBusyAction } from '../../widgets/busy-action';
+import { serverPictureUrl } from '../../widgets/dialogs';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { StoreLogo } from '../../widgets/name-with-logo';
 import { showToast } from '../../widgets/toast';
@@ -53,10 +54,7 @@ function PictureBox({
   onTap: () => void;
   label: string;
 }) {
-  const url = useMemo(
-    () => (file ? URL.createObjectURL(file) : path ? siteImageUrl(path) : null),
-    [file, path],
-  );
+  const url = useMemo(() => (file ? URL.createObjectURL(file) : serverPictureUrl(path)), [file, path]);
   useEffect(
     () => () => {
       if (file && url) URL.revokeObjectURL(url);
@@ -88,7 +86,6 @@ export function PrintingInvoiceScreen() {
   const [printing, setPrinting] = useState(printEnabled);
   const [logos, setLogos] = useState<Partial<Record<Logo, File>>>({});
   const [nameError, setNameError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     if (!data || filled) return;
@@ -157,7 +154,7 @@ export function PrintingInvoiceScreen() {
     },
   ];
 
-  const changeSize = async (size: string) => {
+  const { run: changeSize, busy: sizing } = useBusyAction(async (size: string) => {
     if (!mayUpdateSettings()) {
       showToast(SETTINGS_REFUSED, 'error');
       return;
@@ -166,10 +163,9 @@ export function PrintingInvoiceScreen() {
       touched.current.add('size');
       setForm((f) => ({ ...f, size }));
     }
-  };
+  });
 
-  const save = async () => {
-    if (busy) return;
+  const { run: save, busy } = useBusyAction(async () => {
     if (!form.texts.companyName.trim()) {
       setNameError(S.pleaseEnterAValidBusinessName);
       return;
@@ -183,16 +179,13 @@ export function PrintingInvoiceScreen() {
       showToast('Business data not found', 'error');
       return;
     }
-    setBusy(true);
     loadingOverlay.show();
     try {
       // The screen says it in its own words on success; refusals keep the update's message.
       const repo = new BusinessUpdateRepository(undefined, (message, kind) => {
         if (kind !== 'success') showToast(message, kind);
       });
-      const ok = await repo.updateProfile(
-        invoiceProfileUpdate(form, data, { a4: logos.a4, thermal: logos.thermal }),
-      );
+      const ok = await repo.updateProfile(invoiceProfileUpdate(form, data, logos));
       loadingOverlay.dismiss();
       if (!ok) return;
       await savePrintEnabled(printing);
@@ -201,9 +194,8 @@ export function PrintingInvoiceScreen() {
       setTimeout(() => navigator.pop(true), 1000);
     } finally {
       loadingOverlay.dismiss();
-      setBusy(false);
     }
-  };
+  });
 
   return (
     <PageScaffold title={S.printingInvoice}>
@@ -269,6 +261,7 @@ export function PrintingInvoiceScreen() {
             labelId="invoice-size"
             label={S.thermalPrinterPageSize}
             value={form.size}
+            disabled={sizing}
             onChange={(e) => void changeSize(e.target.value)}
           >
             {INVOICE_SIZES.map((s) => (

@@ -19,7 +19,7 @@ import { UnavailablePage } from '../../app/unavailable-page';
 import { useListenable } from '../../core/use-listenable';
 import { useS } from '../../l10n';
 import { prefs } from '../../platform/prefs';
-import { siteImageUrl } from '../../widgets/dialogs';
+import { serverPictureUrl } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import {
@@ -161,7 +161,7 @@ export function SettingScreen() {
           >
             <Avatar
               variant="rounded"
-              src={picture ? siteImageUrl(picture) : undefined}
+              src={serverPictureUrl(picture) ?? undefined}
               sx={{ width: 54, height: 54 }}
             >
               <StorefrontOutlinedIcon />

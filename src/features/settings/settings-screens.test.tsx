@@ -18,11 +18,17 @@ import { CurrencyRepo } from '../currency/currency-repo';
 import { CurrencyScreen } from '../currency/currency-screen';
 import { BusinessInformationModel } from '../profile/business-info-model';
 import { BusinessRepository, businessInfoProvider } from '../profile/business-info-repo';
+import { BusinessUpdateRepository, type ProfileUpdate } from '../profile/business-update-repo';
 import { AddUserRoleScreen } from '../users/add-user-role-screen';
 import { UserRoleListModelNew } from '../users/user-role-model';
+import { showDeleteAccountDialog } from './delete-account-dialog';
+import { DeleteAccountRepository } from './delete-account-repo';
 import { PrintingInvoiceScreen } from './printing-invoice-screen';
 import { SalesSettingsScreen } from './sales-settings-screen';
 import { SettingScreen } from './settings-screen';
+
+const picked = vi.hoisted(() => ({ file: null as File | null }));
+vi.mock('../../platform/pick-image', () => ({ pickImage: async () => picked.file }));
 
 beforeEach(() => setPrefs(new MemoryPrefs()));
 afterEach(() => {
@@ -77,6 +83,29 @@ describe('SettingScreen', () => {
     mount(() => <SettingScreen />);
     expect(screen.getByRole('button', { name: /^Currency/ }).textContent).toBe('Currency(€)  ');
     expect(screen.getByRole('button', { name: 'Delete Account' })).toBeTruthy();
+  });
+});
+
+describe('pictures named by the business record', () => {
+  const sources = () => [...document.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+
+  it.each([
+    ['a path on our server', '/uploads/shop.png', ['http://localhost:3000/uploads/shop.png']],
+    ['an address of another host', 'https://tracker.example/shop.png', []],
+    ['a protocol-relative address', '//tracker.example/shop.png', []],
+  ])('the settings header and the invoice logo boxes load %s: %j', async (_, path, loaded) => {
+    const model = record({
+      pictureUrl: path,
+      a4_invoice_logo: path,
+      thermal_invoice_logo: path,
+      invoice_scanner_logo: path,
+    });
+    queryClient.setQueryData(businessInfoProvider.queryKey, model);
+    mount(() => <SettingScreen />);
+    expect(sources()).toEqual(loaded);
+    cleanup();
+    mount(() => <PrintingInvoiceScreen />);
+    expect(sources()).toEqual(loaded.length ? [loaded[0], loaded[0], loaded[0]] : []);
   });
 });
 
@@ -149,6 +178,35 @@ describe('PrintingInvoiceScreen', () => {
     await waitFor(() => expect(continueButton().disabled).toBe(false));
     expect(input('Note').value).toBe('Typed first');
     expect(input('Phone Number').value).toBe('555 0100');
+  });
+
+  it('sends every logo picked, the foot picture of receipts too, once for a double tap', async () => {
+    queryClient.setQueryData(businessInfoProvider.queryKey, late);
+    const sent: ProfileUpdate[] = [];
+    let finish: () => void = () => {};
+    vi.spyOn(BusinessUpdateRepository.prototype, 'updateProfile').mockImplementation((update) => {
+      sent.push(update);
+      return new Promise((resolve) => {
+        finish = () => resolve(false);
+      });
+    });
+    const navigator = mount(() => <PrintingInvoiceScreen />);
+    const logo = new File([new Uint8Array([137, 80, 78, 71])], 'foot.png', { type: 'image/png' });
+    picked.file = logo;
+    fireEvent.click(screen.getByRole('button', { name: 'Invoice Scanner Logo' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Gallery' }));
+    await waitFor(() => expect(navigator.overlays).toHaveLength(0));
+    await waitFor(() => expect(document.querySelectorAll('img')).toHaveLength(1));
+
+    act(() => {
+      continueButton().click();
+      continueButton().click();
+    });
+    expect(sent).toHaveLength(1);
+    expect(sent[0].invoiceScannerLogo).toBe(logo);
+    expect(sent[0].a4InvoiceLogo).toBeUndefined();
+    await act(async () => finish());
+    picked.file = null;
   });
 });
 
@@ -245,5 +303,51 @@ describe('BranchListWidget', () => {
     mount(() => <BranchListWidget fullPage />);
     expect(screen.getByRole('alert').textContent).toContain(PERMIT_DENY_TITLE);
     expect(screen.queryByText('Main')).toBeNull();
+  });
+});
+
+describe('the account deletion dialog', () => {
+  function open() {
+    const navigator = mount(() => <div>settings</div>);
+    act(() => showDeleteAccountDialog(navigator));
+    fireEvent.click(screen.getByRole('checkbox', { name: /I agree/ }));
+    return navigator;
+  }
+  const typePassword = (value: string) =>
+    fireEvent.change(screen.getByLabelText('Enter your password'), { target: { value } });
+  const deleteButton = () => screen.getByRole('button', { name: 'Delete' }) as HTMLButtonElement;
+
+  it.each([
+    ['', "Password can't be empty"],
+    ['12345', 'Password must be at least 6 characters'],
+  ])('refuses the password %j with %j and sends nothing', async (password, message) => {
+    const remove = vi.spyOn(DeleteAccountRepository.prototype, 'deleteAccount');
+    open();
+    typePassword(password);
+    await act(async () => fireEvent.click(deleteButton()));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(remove).not.toHaveBeenCalled();
+  });
+
+  it('sends one deletion for a double tap and keeps Cancel from hiding it', async () => {
+    let finish: () => void = () => {};
+    const remove = vi.spyOn(DeleteAccountRepository.prototype, 'deleteAccount').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          finish = () => resolve(false);
+        }),
+    );
+    const navigator = open();
+    typePassword('secret1');
+    act(() => {
+      deleteButton().click();
+      deleteButton().click();
+    });
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect((screen.getByRole('button', { name: 'Cancel' }) as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => finish());
+    // Refused: the dialog stays for another try.
+    expect(navigator.overlays).toHaveLength(1);
+    expect(deleteButton().disabled).toBe(false);
   });
 });
