@@ -1,8 +1,9 @@
 import { Button, TextField, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { openVerifyEmail } from './auth-routes';
@@ -16,37 +17,20 @@ import {
   validatePasswordField,
 } from './validators';
 
-/** Runs a submit once at a time: a second tap while one runs does nothing. */
-function useBusy() {
-  const busy = useRef(false);
-  return async (run: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await run();
-    } finally {
-      busy.current = false;
-    }
-  };
-}
-
 /** Asks the server to mail a reset code to the address, then opens the code screen in reset mode. */
 export function ForgotPassword() {
   const s = useS();
   const navigator = useNavigator();
-  const once = useBusy();
   const [email, setEmail] = useState('');
   const { errors, check } = useSubmittedErrors(() => ({ email: validateEmailField(email) }));
 
-  const submit = () =>
-    once(async () => {
-      if (!check()) return;
-      loadingOverlay.show();
-      if (await new ForgotPassRepo().forgotPass(email)) {
-        if (await checkEmailForCodePupUp(navigator, email))
-          void openVerifyEmail(navigator, email, true, true);
-      }
-    });
+  const { run: submit, busy } = useBusyAction(async () => {
+    if (!check()) return;
+    loadingOverlay.show();
+    if (await new ForgotPassRepo().forgotPass(email)) {
+      if (await checkEmailForCodePupUp(navigator, email)) void openVerifyEmail(navigator, email, true, true);
+    }
+  });
 
   return (
     <GlobalPopup>
@@ -69,7 +53,7 @@ export function ForgotPassword() {
             helperText={errors.email}
             fullWidth
           />
-          <Button type="submit" variant="contained" fullWidth sx={{ height: 48 }}>
+          <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 48 }}>
             {s.continueE}
           </Button>
         </AuthForm>
@@ -121,7 +105,6 @@ function NewPasswordFields({
 export function SetNewPassword({ email, code }: { email: string; code?: string }) {
   const s = useS();
   const navigator = useNavigator();
-  const once = useBusy();
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const { errors, check } = useSubmittedErrors(() => ({
@@ -129,12 +112,11 @@ export function SetNewPassword({ email, code }: { email: string; code?: string }
     confirm: validateConfirmField(confirm, password),
   }));
 
-  const submit = () =>
-    once(async () => {
-      if (!check()) return;
-      loadingOverlay.show();
-      if (await new ForgotPassRepo().resetPass(email, confirm, code)) navigator.pop(true);
-    });
+  const { run: submit, busy } = useBusyAction(async () => {
+    if (!check()) return;
+    loadingOverlay.show();
+    if (await new ForgotPassRepo().resetPass(email, confirm, code)) navigator.pop(true);
+  });
 
   return (
     <GlobalPopup>
@@ -153,7 +135,7 @@ export function SetNewPassword({ email, code }: { email: string; code?: string }
             onConfirm={setConfirm}
             errors={errors}
           />
-          <Button type="submit" variant="contained" fullWidth sx={{ height: 48 }}>
+          <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 48 }}>
             {s.save}
           </Button>
         </AuthForm>
@@ -166,7 +148,6 @@ export function SetNewPassword({ email, code }: { email: string; code?: string }
 export function ChangePasswordScreen() {
   const s = useS();
   const navigator = useNavigator();
-  const once = useBusy();
   const [old, setOld] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
@@ -176,12 +157,11 @@ export function ChangePasswordScreen() {
     confirm: validateConfirmField(confirm, password),
   }));
 
-  const submit = () =>
-    once(async () => {
-      if (!check()) return;
-      loadingOverlay.show();
-      if (await new ChangePassRepo().changePass(confirm, old)) navigator.pop(true);
-    });
+  const { run: submit, busy } = useBusyAction(async () => {
+    if (!check()) return;
+    loadingOverlay.show();
+    if (await new ChangePassRepo().changePass(confirm, old)) navigator.pop(true);
+  });
 
   return (
     <GlobalPopup>
@@ -203,7 +183,7 @@ export function ChangePasswordScreen() {
             onConfirm={setConfirm}
             errors={errors}
           />
-          <Button type="submit" variant="contained" fullWidth sx={{ height: 48 }}>
+          <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 48 }}>
             {s.save}
           </Button>
         </AuthForm>

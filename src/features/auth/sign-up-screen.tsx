@@ -1,11 +1,13 @@
 import { Box, Button, DialogActions, DialogContent, Link, TextField, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { type NavigatorState, useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { S, useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { NameWithLogo } from '../../widgets/name-with-logo';
+import { showToast } from '../../widgets/toast';
 import { openProfileSetup, openVerifyEmail } from './auth-routes';
 import { AuthForm, PasswordField, useSubmittedErrors } from './auth-widgets';
 import { OtpSettingsRepo, SignUpRepo } from './sign-up-repo';
@@ -44,16 +46,14 @@ export function SignUpScreen() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const busy = useRef(false);
   const { errors, check } = useSubmittedErrors(() => ({
     name: name.trim() === '' ? s.nameCanNotBeEmpty : null,
     email: validateEmailField(email.trim()),
     password: validatePasswordField(password),
   }));
 
-  const signUp = async () => {
-    if (busy.current || !check()) return;
-    busy.current = true;
+  const { run: signUp, busy } = useBusyAction(async () => {
+    if (!check()) return;
     loadingOverlay.show();
     const address = email.trim();
     try {
@@ -70,10 +70,11 @@ export function SignUpScreen() {
       } else {
         openProfileSetup(navigator);
       }
-    } finally {
-      busy.current = false;
+    } catch (error) {
+      loadingOverlay.dismiss();
+      showToast(error instanceof Error ? error.message : String(error), 'error');
     }
-  };
+  });
 
   return (
     <GlobalPopup>
@@ -118,7 +119,7 @@ export function SignUpScreen() {
             error={!!errors.password}
             helperText={errors.password}
           />
-          <Button type="submit" variant="contained" fullWidth sx={{ height: 48 }}>
+          <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 48 }}>
             {s.signUp}
           </Button>
           <Typography align="center">

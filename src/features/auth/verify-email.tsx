@@ -3,6 +3,7 @@ import { type ClipboardEvent, type KeyboardEvent, useCallback, useEffect, useRef
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
@@ -100,7 +101,6 @@ export function VerifyEmail({
   const [canResend, setCanResend] = useState(false);
   const [code, setCode] = useState('');
   const [submitted, setSubmitted] = useState(false);
-  const busy = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const mounted = useRef(true);
 
@@ -149,12 +149,10 @@ export function VerifyEmail({
 
   const codeError = submitted && code.length < CODE_LENGTH ? s.enterValidOTP : null;
 
-  const submit = async () => {
-    if (busy.current) return;
+  const { run: submit, busy } = useBusyAction(async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     setSubmitted(true);
     if (code.length < CODE_LENGTH) return;
-    busy.current = true;
     loadingOverlay.show();
     try {
       if (reset) {
@@ -165,11 +163,11 @@ export function VerifyEmail({
       }
     } finally {
       loadingOverlay.dismiss();
-      busy.current = false;
     }
-  };
+  });
 
-  const resend = async () => {
+  // A second tap would mail a second code and restart the countdown twice.
+  const { run: resend, busy: resending } = useBusyAction(async () => {
     loadingOverlay.show();
     // A reset code comes from the reset request, never from the sign-up one.
     const sent = reset
@@ -180,7 +178,7 @@ export function VerifyEmail({
       setCode('');
       await loadOtpSettings();
     }
-  };
+  });
 
   if (!reset && !loaded) {
     return (
@@ -236,14 +234,20 @@ export function VerifyEmail({
               }}
             >
               <Typography>{s.youCanNowResendYourOtp}</Typography>
-              <Button variant="text" color="primary" onClick={() => void resend()} sx={{ width: 'auto' }}>
+              <Button
+                variant="text"
+                color="primary"
+                disabled={resending}
+                onClick={() => void resend()}
+                sx={{ width: 'auto' }}
+              >
                 {s.resendOTP}
               </Button>
             </Box>
           ) : (
             <Typography color="text.secondary">{s.resendOtpSeconds(remaining)}</Typography>
           )}
-          <Button type="submit" variant="contained" fullWidth sx={{ height: 48 }}>
+          <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 48 }}>
             {s.continueE}
           </Button>
         </Box>

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { showToast } from '../../widgets/toast';
@@ -43,7 +44,7 @@ export function CurrencyScreen() {
       );
   }, [list.data]);
 
-  const save = async () => {
+  const { run: save, busy } = useBusyAction(async () => {
     if (selected.id === undefined) return;
     if (!mayUpdateSettings()) {
       showToast(SETTINGS_REFUSED, 'error');
@@ -62,7 +63,7 @@ export function CurrencyScreen() {
     } finally {
       loadingOverlay.dismiss();
     }
-  };
+  });
 
   return (
     <GlobalPopup>
@@ -104,7 +105,7 @@ export function CurrencyScreen() {
           <Button
             fullWidth
             variant="contained"
-            disabled={selected.id === undefined}
+            disabled={selected.id === undefined || busy}
             onClick={() => void save()}
           >
             {S.save}

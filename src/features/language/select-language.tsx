@@ -6,6 +6,7 @@ import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { languageMap, selectedLanguage, setSelectedLanguage } from '../../core/formatting';
 import { useLanguageChangeProvider, useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { saveLanguageCode, storedLanguageCode } from './language-choice';
 
@@ -29,12 +30,13 @@ export function SelectLanguage(_props: { alreadySelectedLanguage?: string | null
     };
   }, [language]);
 
-  const save = async () => {
+  // Two taps would replace the page twice and open two home shells.
+  const { run: save, busy } = useBusyAction(async () => {
     await saveLanguageCode(marked);
     setSelectedLanguage(marked);
     await language.changeLocale(marked);
     void navigator.pushReplacementNamed('/home');
-  };
+  });
 
   return (
     <GlobalPopup>
@@ -55,7 +57,7 @@ export function SelectLanguage(_props: { alreadySelectedLanguage?: string | null
           })}
         </List>
         <Box sx={{ p: 2 }}>
-          <Button fullWidth variant="contained" onClick={() => void save()}>
+          <Button fullWidth variant="contained" disabled={busy} onClick={() => void save()}>
             {S.save}
           </Button>
         </Box>

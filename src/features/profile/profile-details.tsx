@@ -2,16 +2,18 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, Button, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
 import { useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner } from '../../widgets/callbacks';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { showToast } from '../../widgets/toast';
 import { ChangePasswordScreen } from '../auth/password-screens';
 import { currency } from '../currency/currency';
+import { mayUpdateSettings, SETTINGS_REFUSED } from '../settings/settings-permission';
 import type { BusinessInformationModel } from './business-info-model';
 import { businessInfoProvider } from './business-info-repo';
 import { type BusinessCategory, businessCategoryProvider } from './business-setup-repo';
@@ -37,9 +39,17 @@ export function ProfileDetails() {
   const record = useQuery(businessInfoProvider);
 
   const data = record.data?.data;
+  // Refused before the form, as the other settings screens do, not after the user filled it in.
   const edit = record.data
-    ? () =>
-        void navigator.push({ build: () => <EditProfile record={record.data as BusinessInformationModel} /> })
+    ? () => {
+        if (!mayUpdateSettings()) {
+          showToast(SETTINGS_REFUSED, 'error');
+          return;
+        }
+        void navigator.push({
+          build: () => <EditProfile record={record.data as BusinessInformationModel} />,
+        });
+      }
     : undefined;
 
   return (
@@ -103,20 +113,17 @@ export function EditProfile({ record }: { record: BusinessInformationModel }) {
   const [picture, setPicture] = useState<File | null>(null);
   const [chosen, setChosen] = useState<BusinessCategory | null>(null);
   const [submitted, setSubmitted] = useState(false);
-  const busy = useRef(false);
   // Until the user picks a category, the record's own one is shown as chosen.
   const category = chosen ?? categories.data?.find((c) => c.id === data?.category?.id) ?? null;
   const nameError = submitted && companyName === '' ? s.pleaseEnterAValidBusinessName : null;
 
-  const save = async () => {
-    if (busy.current) return;
+  const { run: save, busy } = useBusyAction(async () => {
     setSubmitted(true);
     if (companyName === '') return;
     if (!category) {
       showToast(SELECT_CATEGORY, 'warning');
       return;
     }
-    busy.current = true;
     loadingOverlay.show();
     try {
       const ok = await new BusinessUpdateRepository().updateProfile({
@@ -135,9 +142,8 @@ export function EditProfile({ record }: { record: BusinessInformationModel }) {
       }
     } finally {
       loadingOverlay.dismiss();
-      busy.current = false;
     }
-  };
+  });
 
   return (
     <PageScaffold title={s.updateProfile}>
@@ -206,6 +212,7 @@ export function EditProfile({ record }: { record: BusinessInformationModel }) {
             variant="contained"
             fullWidth
             endIcon={<ArrowForwardIcon />}
+            disabled={busy}
             sx={{ height: 48 }}
           >
             {s.continueButton}

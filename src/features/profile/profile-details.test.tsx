@@ -1,0 +1,65 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState, NavigatorView } from '../../app/navigator';
+import { queryClient } from '../../app/query-client';
+import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { SETTINGS_REFUSED } from '../settings/settings-permission';
+import { BusinessInformationModel } from './business-info-model';
+import { businessInfoProvider } from './business-info-repo';
+import { BusinessCategory, BusinessCategoryRepository } from './business-setup-repo';
+import { ProfileDetails } from './profile-details';
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../../widgets/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  queryClient.clear();
+  toasts.length = 0;
+});
+
+function mount(user: Record<string, unknown>) {
+  vi.spyOn(BusinessCategoryRepository.prototype, 'getBusinessCategories').mockResolvedValue([
+    new BusinessCategory(1, 'Grocery'),
+  ]);
+  queryClient.setQueryData(
+    businessInfoProvider.queryKey,
+    BusinessInformationModel.fromJson({
+      data: { id: 1, companyName: 'Corner Shop', category: { id: 1, name: 'Grocery' }, user },
+    }),
+  );
+  const navigator = new NavigatorState({ '/': () => <ProfileDetails /> }, '/');
+  render(
+    <QueryClientProvider client={queryClient}>
+      <LocaleProvider provider={new LanguageChangeProvider()}>
+        <NavigatorView navigator={navigator} />
+      </LocaleProvider>
+    </QueryClientProvider>,
+  );
+  return navigator;
+}
+
+describe('ProfileDetails', () => {
+  it.each([
+    ['the owner', { role: 'admin', name: 'Bo' }, 2, []],
+    [
+      'a staff user who may change the settings',
+      { role: 'staff', name: 'Ann', visibility: { 'manage-settings': { read: '1', update: '1' } } },
+      2,
+      [],
+    ],
+    [
+      'a staff user who may only read them',
+      { role: 'staff', name: 'Ann', visibility: { 'manage-settings': { read: '1', update: '0' } } },
+      1,
+      [SETTINGS_REFUSED],
+    ],
+  ])('opens the editor for %s: pages %s, said %j', async (_, user, pages, said) => {
+    const navigator = mount(user);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Edit' })));
+    expect(navigator.pages).toHaveLength(pages);
+    expect(toasts).toEqual(said);
+  });
+});
