@@ -47,6 +47,36 @@ async function openBranchList(page: Page) {
   await expect(page.getByRole('heading', { name: 'Branch List' })).toBeVisible();
 }
 
+test('the user editor fits a narrow phone and shows the field to fix when Create is tapped at the bottom', async ({
+  page,
+  demo,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await startAndSignIn(page, demo.config.demoEmail, demo.config.demoPassword);
+  await tabs(page).nth(3).click();
+  await page.getByRole('button', { name: 'User Role' }).click();
+  await page.getByRole('button', { name: 'Add User Role' }).click();
+  await expect(page.getByRole('heading', { name: 'Add Role' })).toBeVisible();
+
+  const matrix = page.getByRole('table', { name: 'Permissions' });
+  const fits = await matrix.evaluate((table) => {
+    let box: HTMLElement | null = table.parentElement;
+    const wide: string[] = [];
+    for (; box; box = box.parentElement) if (box.scrollWidth > box.clientWidth) wide.push(box.tagName);
+    return { right: table.getBoundingClientRect().right, width: window.innerWidth, wide };
+  });
+  expect(fits.right).toBeLessThanOrEqual(fits.width);
+  expect(fits.wide).toEqual([]);
+
+  // Down to the end of the matrix, where the name field is out of sight.
+  await page.getByRole('checkbox', { name: 'manage-settings.update' }).scrollIntoViewIfNeeded();
+  await expect(field(page, 'Name')).not.toBeInViewport();
+  await page.getByRole('button', { name: 'Create' }).click();
+  await expect(field(page, 'Name')).toBeFocused();
+  await expect(field(page, 'Name')).toBeInViewport();
+  await expect(page.getByText('Name cannot be empty')).toBeInViewport();
+});
+
 test('an owner grants a staff user a few permissions, switches branch, and the staff user is refused the rest', async ({
   page,
   demo,

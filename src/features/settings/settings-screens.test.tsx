@@ -21,6 +21,7 @@ import { BusinessRepository, businessInfoProvider } from '../profile/business-in
 import { BusinessUpdateRepository, type ProfileUpdate } from '../profile/business-update-repo';
 import { AddUserRoleScreen } from '../users/add-user-role-screen';
 import { UserRoleListModelNew } from '../users/user-role-model';
+import { UserRoleRepo } from '../users/user-role-repo';
 import { showDeleteAccountDialog } from './delete-account-dialog';
 import { DeleteAccountRepository } from './delete-account-repo';
 import { PrintingInvoiceScreen } from './printing-invoice-screen';
@@ -264,6 +265,28 @@ describe('AddUserRoleScreen', () => {
     expect(await screen.findByText(/^Error: No internet connection/)).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Update Role' })).toBeTruthy();
     expect((screen.getByLabelText('Name') as HTMLInputElement).value).toBe('Ann B');
+  });
+
+  it('takes the focus to the first field that needs attention when Create is tapped', async () => {
+    queryClient.setQueryData(businessInfoProvider.queryKey, record({}, { ...owner, active_branch_id: 3 }));
+    const add = vi.spyOn(UserRoleRepo.prototype, 'addUser');
+    mount(() => <AddUserRoleScreen />);
+    const create = screen.getByRole('button', { name: 'Create' });
+    const fill = (label: string, value: string) =>
+      fireEvent.change(screen.getByLabelText(label), { target: { value } });
+    // Each step fixes the field before and taps Create again; the focus moves to the next one.
+    const steps: Array<[() => void, string, string]> = [
+      [() => {}, 'Name', 'Name cannot be empty'],
+      [() => fill('Name', 'Ann'), 'Email Address', "Email can't be empty"],
+      [() => fill('Email Address', 'ann@corner.test'), 'Password', "Password can't be empty"],
+    ];
+    for (const [fix, label, message] of steps) {
+      fix();
+      await act(async () => fireEvent.click(create));
+      expect(document.activeElement).toBe(screen.getByLabelText(label));
+      expect(screen.getByText(message)).toBeTruthy();
+    }
+    expect(add).not.toHaveBeenCalled();
   });
 });
 

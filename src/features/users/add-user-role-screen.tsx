@@ -20,11 +20,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
 import { useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { showToast } from '../../widgets/toast';
 import { branchListProvider } from '../branch/branch-repo';
@@ -115,12 +116,50 @@ export function AddUserRoleScreen({ user }: { user?: UserRoleListModelNew }) {
     editedPermissionsFrom(user?.visibility ?? {}),
   );
   const [errors, setErrors] = useState<UserFormErrors>({ name: null, email: null, password: null });
-  const [busy, setBusy] = useState(false);
+  const fieldRefs = {
+    name: useRef<HTMLInputElement | null>(null),
+    email: useRef<HTMLInputElement | null>(null),
+    password: useRef<HTMLInputElement | null>(null),
+  };
 
   const toggleAll = (state: boolean) => {
     setSelectAll(state);
     setEdited(toggleAllPermissions(table, state));
   };
+
+  const record = business.data;
+  const signedIn = record?.data?.user;
+  const showBranches = record?.data !== undefined && signedIn?.activeBranch === undefined;
+
+  const { run: save, busy } = useBusyAction(async () => {
+    const problems = validateUserForm({ name, email, password }, creating);
+    setErrors(problems);
+    if (hasErrors(problems)) {
+      // The button is at the bottom, under the matrix: bring the first field to fix into view.
+      const first = (['name', 'email', 'password'] as const).find((key) => problems[key] !== null);
+      const input = first ? fieldRefs[first].current : null;
+      input?.focus({ preventScroll: true });
+      input?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+      return;
+    }
+    const fields = {
+      name,
+      email,
+      password,
+      branchId: showBranches ? branchId : '',
+      visibility: visibilityToSave(edited, table),
+    };
+    const snack = (message: string, kind: Parameters<typeof showToast>[1]) => showToast(message, kind);
+    const repo = new UserRoleRepo();
+    const ok = creating
+      ? await repo.addUser(fields, snack)
+      : await repo.updateUser(user?.id === undefined ? '' : String(user.id), fields, snack);
+    // A refused or failed write keeps the editor open with what was typed.
+    if (ok) {
+      await queryClient.refetchQueries({ queryKey: userRoleProvider.queryKey });
+      navigator.pop(true);
+    }
+  });
 
   if (business.isPending)
     return (
@@ -134,37 +173,6 @@ export function AddUserRoleScreen({ user }: { user?: UserRoleListModelNew }) {
         <ErrorText error={business.error} />
       </PageScaffold>
     );
-  const record = business.data;
-  const signedIn = record.data?.user;
-  const showBranches = record.data !== undefined && signedIn?.activeBranch === undefined;
-
-  const save = async () => {
-    const problems = validateUserForm({ name, email, password }, creating);
-    setErrors(problems);
-    if (hasErrors(problems) || busy) return;
-    setBusy(true);
-    try {
-      const fields = {
-        name,
-        email,
-        password,
-        branchId: showBranches ? branchId : '',
-        visibility: visibilityToSave(edited, table),
-      };
-      const snack = (message: string, kind: Parameters<typeof showToast>[1]) => showToast(message, kind);
-      const repo = new UserRoleRepo();
-      const ok = creating
-        ? await repo.addUser(fields, snack)
-        : await repo.updateUser(user?.id === undefined ? '' : String(user.id), fields, snack);
-      // A refused or failed write keeps the editor open with what was typed.
-      if (ok) {
-        await queryClient.refetchQueries({ queryKey: userRoleProvider.queryKey });
-        navigator.pop(true);
-      }
-    } finally {
-      setBusy(false);
-    }
-  };
 
   return (
     <PageScaffold title={creating ? S.addRole : S.updateRole}>
@@ -177,6 +185,7 @@ export function AddUserRoleScreen({ user }: { user?: UserRoleListModelNew }) {
           placeholder={S.enterUserName}
           value={name}
           onChange={(e) => setName(e.target.value)}
+          inputRef={fieldRefs.name}
           error={errors.name !== null}
           helperText={errors.name}
         />
@@ -186,6 +195,7 @@ export function AddUserRoleScreen({ user }: { user?: UserRoleListModelNew }) {
           value={email}
           type="email"
           onChange={(e) => setEmail(e.target.value)}
+          inputRef={fieldRefs.email}
           error={errors.email !== null}
           helperText={errors.email}
         />
@@ -196,6 +206,7 @@ export function AddUserRoleScreen({ user }: { user?: UserRoleListModelNew }) {
           type={obscured ? 'password' : 'text'}
           autoComplete="new-password"
           onChange={(e) => setPassword(e.target.value)}
+          inputRef={fieldRefs.password}
           error={errors.password !== null}
           helperText={errors.password}
           slotProps={{
@@ -220,8 +231,27 @@ export function AddUserRoleScreen({ user }: { user?: UserRoleListModelNew }) {
             {S.selectAll}
           </Typography>
         </Box>
-        <Box sx={{ overflowX: 'auto' }}>
-          <Table size="small" aria-label="Permissions" sx={{ '& td, & th': { px: 0.5 } }}>
+        <Box>
+          {/* Fixed columns that share the width, titles that wrap and small boxes: the matrix fits a
+              phone's width instead of scrolling sideways. */}
+          <Table
+            size="small"
+            aria-label="Permissions"
+            sx={{
+              tableLayout: 'fixed',
+              width: '100%',
+              '& td, & th': { px: 0.25, py: 0.25, overflowWrap: 'anywhere', hyphens: 'auto' },
+              '& th': { fontSize: 12, lineHeight: 1.2, verticalAlign: 'bottom' },
+              '& td': { fontSize: 13 },
+            }}
+          >
+            <colgroup>
+              <col style={{ width: '9%' }} />
+              <col style={{ width: '31%' }} />
+              {PERMISSION_ACTIONS.map((action) => (
+                <col key={action} style={{ width: '12%' }} />
+              ))}
+            </colgroup>
             <TableHead>
               <TableRow>
                 <TableCell>{S.sNo}</TableCell>
@@ -247,6 +277,7 @@ export function AddUserRoleScreen({ user }: { user?: UserRoleListModelNew }) {
                           {value !== undefined && (
                             <Checkbox
                               size="small"
+                              sx={{ p: 0.5 }}
                               checked={isGranted(value)}
                               onChange={(e) =>
                                 setEdited((now) =>

@@ -4,6 +4,7 @@ import {
   editedPermissionsFrom,
   isGranted,
   PermissionModules as Modules,
+  moduleTitles,
   type PermissionModules,
   permissionModuleTable,
   rowPermission,
@@ -28,6 +29,11 @@ describe('the permission module table', () => {
     for (const key of ['shelfs', 'parity-wise-profit', 'department']) expect(byKey.has(key)).toBe(true);
     expect(byKey.has('branches')).toBe(false);
     expect(new Set(permissionModuleTable.map((r) => r.key)).size).toBe(75);
+  });
+
+  it('titles incomes and income categories apart', () => {
+    const titles = moduleTitles();
+    expect([titles.get('incomes'), titles.get('income-categories')]).toEqual(['Income', 'Income Categories']);
   });
 });
 

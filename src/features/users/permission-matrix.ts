@@ -97,7 +97,7 @@ const TABLE: ReadonlyArray<readonly [string, string, SimpleKey]> = [
   ['expired-products', 'r', 'expiredProduct'],
   ['parties', 'rcud', 'parties'],
   ['incomes', 'rcud', 'income'],
-  ['income-categories', 'rcud', 'incomes'],
+  ['income-categories', 'rcud', 'incomeCategories'],
   ['expenses', 'rcud', 'expense'],
   ['expense-categories', 'rcud', 'expenseCat'],
   ['vats', 'rcud', 'vat'],
