@@ -10,6 +10,7 @@ import { NavigatorState, NavigatorView } from './navigator';
 import { queryClient } from './query-client';
 import { routeTable } from './routes';
 import { installSessionExpiry } from './session-expiry';
+import { SyncFailureNotice } from './sync-failure-notice';
 import { VemraTheme } from './theme';
 
 export const appTitle = 'Zolven Store';
@@ -35,6 +36,7 @@ export function App({ navigator = appNavigator }: { navigator?: NavigatorState }
       <CssBaseline />
       <QueryClientProvider client={queryClient}>
         <SnackbarProvider maxSnack={3} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+          <SyncFailureNotice navigator={navigator} />
           <AppLockGate navigator={navigator}>
             <OfflineStatusBanner>
               <LoadingOverlayHost>

@@ -298,6 +298,7 @@ const en = {
     expiredList: 'Expired List',
     expiredProduct: 'Expired Products',
     expiry: 'Expiry',
+    failedChanges: 'Changes that failed to synchronize',
     failedToDeleteTheDeterment: 'Failed to delete the Department',
     failedToDeleteTheTax: 'Failed to delete the tax',
     failedToLoadDepartment: 'Failed to load departments',

@@ -1,0 +1,110 @@
+import CloseIcon from '@mui/icons-material/Close';
+import { Button, IconButton } from '@mui/material';
+import { closeSnackbar, enqueueSnackbar, type SnackbarKey } from 'notistack';
+import { useEffect } from 'react';
+import { useS } from '../l10n';
+import { OfflineSyncService } from '../offline/offline-sync-service';
+import type { NavigatorState } from './navigator';
+
+/** What the watcher needs of the sync service. */
+export interface SyncRuns {
+  readonly isRunning: boolean;
+  failedCount(): Promise<number>;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/**
+ * Tells when a run of the queue ends with more failed writes than the last run left: a write the
+ * user was told was "saved offline" and that the server then refused would otherwise go unseen.
+ * The first run of the app's life tells of every failed write, those of an earlier visit too,
+ * since the message is the way to the screen where they can be retried.
+ */
+export class SyncFailureWatcher {
+  private known = 0;
+  private wasRunning: boolean;
+  private checks: Promise<void> = Promise.resolve();
+  private stopped = false;
+
+  constructor(
+    private readonly runs: SyncRuns,
+    private readonly onNewFailures: (failed: number) => void,
+  ) {
+    this.wasRunning = runs.isRunning;
+  }
+
+  private readonly changed = () => {
+    const running = this.runs.isRunning;
+    if (this.wasRunning && !running) this.checks = this.checks.then(() => this.afterRun());
+    this.wasRunning = running;
+  };
+
+  private async afterRun(): Promise<void> {
+    let failed: number;
+    try {
+      failed = await this.runs.failedCount();
+    } catch {
+      return;
+    }
+    if (this.stopped) return;
+    if (failed > this.known) this.onNewFailures(failed);
+    this.known = failed;
+  }
+
+  /** Starts following the runs; the function returned stops it. */
+  start(): () => void {
+    this.runs.addListener(this.changed);
+    return () => {
+      this.stopped = true;
+      this.runs.removeListener(this.changed);
+    };
+  }
+
+  /** Resolves once every check started so far is done (tests). */
+  settled(): Promise<void> {
+    return this.checks;
+  }
+}
+
+/**
+ * Shows the number of writes that failed after a run, until the user opens the sync screen, the one
+ * place where they can be seen and retried, or closes the message.
+ */
+export function SyncFailureNotice({
+  navigator,
+  runs = OfflineSyncService.instance,
+}: {
+  navigator: NavigatorState;
+  runs?: SyncRuns;
+}) {
+  const S = useS();
+  useEffect(() => {
+    // One message at a time: a later run's count replaces the earlier one.
+    let shown: SnackbarKey | undefined;
+    const watcher = new SyncFailureWatcher(runs, (failed) => {
+      if (shown !== undefined) closeSnackbar(shown);
+      shown = enqueueSnackbar(`${S.failedChanges}: ${failed}`, {
+        variant: 'error',
+        persist: true,
+        action: (key) => (
+          <>
+            <Button
+              color="inherit"
+              onClick={() => {
+                closeSnackbar(key);
+                void navigator.pushNamed('/offlineSync');
+              }}
+            >
+              {S.viewDetails}
+            </Button>
+            <IconButton color="inherit" aria-label={S.cancel} onClick={() => closeSnackbar(key)}>
+              <CloseIcon />
+            </IconButton>
+          </>
+        ),
+      });
+    });
+    return watcher.start();
+  }, [runs, navigator, S]);
+  return null;
+}
