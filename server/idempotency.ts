@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { UploadedFile } from './app';
+import type { UploadedFile } from './body';
 import type { Db } from './db';
 import { ApiError } from './errors';
 import { RequestGate } from './request-gate';
