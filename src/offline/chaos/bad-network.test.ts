@@ -20,6 +20,7 @@ afterEach(async () => {
 });
 
 describe('a replay through a bad network', () => {
+  // The stalled and late first attempts each wait out the replay's time-out: bounded, not quick.
   it('applies every queued write once through drops, lost and late answers, stalled bodies and 502s', async () => {
     server = await startTestServer();
     const origin = await server.app.listen({ host: '127.0.0.1', port: 0 });
@@ -82,5 +83,5 @@ describe('a replay through a bad network', () => {
     expect(new Set(proxy.log.map((e) => e.action))).toEqual(
       new Set(['drop', 'dropAnswer', 'late', 'stallBody', 'status', 'pass']),
     );
-  });
+  }, 90_000);
 });

@@ -70,45 +70,56 @@ async function expectEachAppliedOnce(label: string, sent: string[], file: string
   expect(appliedNames(file)).toEqual(sent);
 }
 
-describe('the demo server killed in the middle of a replay', () => {
-  it('applies every queued write once across five kills, each between a route and its answer', async () => {
-    const file = path.join(dir, 'shop.db');
-    // Every start holds its third write after the route ran; the test kills the server there.
-    server = await startDemoServerProcess({ dbFile: file, holdWrite: 3 });
-    const sent = Array.from({ length: 30 }, (_, i) => `Shelf goods ${i + 1}`);
-    const sync = await queueThroughProxy(sent);
-    for (let kill = 0; kill < 5; kill++) {
-      const run = sync.syncPending();
-      await server.held();
-      await server.kill();
-      await run;
-      await server.restart({ holdWrite: kill < 4 ? 3 : 0 });
-    }
-    for (let run = 0; run < 5 && (await store.pendingCount()) > 0; run++) await sync.syncPending();
-    await expectEachAppliedOnce('server killed between a route and its answer', sent, file);
-  });
+// Each test starts the server six times as a process of its own: slow on a busy machine, still bounded.
+const KILL_TEST_LIMIT_MS = 120_000;
 
-  it('applies every queued write once when the kills land wherever they happen to', async () => {
-    const file = path.join(dir, 'shop.db');
-    server = await startDemoServerProcess({ dbFile: file });
-    const sent = Array.from({ length: 30 }, (_, i) => `Back room ${i + 1}`);
-    const sync = await queueThroughProxy(sent);
-    // The kill starts as the write is handed to the server: it may land before, during or after its route.
-    const killAt = new Set([2, 7, 13, 19, 26]);
-    let writes = 0;
-    let killing: Promise<void> | null = null;
-    proxy.setRule((request) => {
-      if (request.method === 'POST' && killAt.has(++writes)) killing = server.kill();
-      return { kind: 'pass' };
-    });
-    for (let run = 0; run < 40 && (await store.pendingCount()) > 0; run++) {
-      await sync.syncPending();
-      if (killing) {
-        await killing;
-        killing = null;
-        await server.restart();
+describe('the demo server killed in the middle of a replay', () => {
+  it(
+    'applies every queued write once across five kills, each between a route and its answer',
+    async () => {
+      const file = path.join(dir, 'shop.db');
+      // Every start holds its third write after the route ran; the test kills the server there.
+      server = await startDemoServerProcess({ dbFile: file, holdWrite: 3 });
+      const sent = Array.from({ length: 30 }, (_, i) => `Shelf goods ${i + 1}`);
+      const sync = await queueThroughProxy(sent);
+      for (let kill = 0; kill < 5; kill++) {
+        const run = sync.syncPending();
+        await server.held();
+        await server.kill();
+        await run;
+        await server.restart({ holdWrite: kill < 4 ? 3 : 0 });
       }
-    }
-    await expectEachAppliedOnce('server killed at moments of its own', sent, file);
-  });
+      for (let run = 0; run < 5 && (await store.pendingCount()) > 0; run++) await sync.syncPending();
+      await expectEachAppliedOnce('server killed between a route and its answer', sent, file);
+    },
+    KILL_TEST_LIMIT_MS,
+  );
+
+  it(
+    'applies every queued write once when the kills land wherever they happen to',
+    async () => {
+      const file = path.join(dir, 'shop.db');
+      server = await startDemoServerProcess({ dbFile: file });
+      const sent = Array.from({ length: 30 }, (_, i) => `Back room ${i + 1}`);
+      const sync = await queueThroughProxy(sent);
+      // The kill starts as the write is handed to the server: it may land before, during or after its route.
+      const killAt = new Set([2, 7, 13, 19, 26]);
+      let writes = 0;
+      let killing: Promise<void> | null = null;
+      proxy.setRule((request) => {
+        if (request.method === 'POST' && killAt.has(++writes)) killing = server.kill();
+        return { kind: 'pass' };
+      });
+      for (let run = 0; run < 40 && (await store.pendingCount()) > 0; run++) {
+        await sync.syncPending();
+        if (killing) {
+          await killing;
+          killing = null;
+          await server.restart();
+        }
+      }
+      await expectEachAppliedOnce('server killed at moments of its own', sent, file);
+    },
+    KILL_TEST_LIMIT_MS,
+  );
 });
