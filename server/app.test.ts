@@ -4,11 +4,13 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
+import { buildServer } from './app';
 import { requireAuth, requirePermission } from './auth';
 import { loadConfig } from './config';
 import { migrate, openDatabase, schemaVersion } from './db';
 import { parseInput } from './errors';
-import { hashPassword } from './security';
+import { codeKeyFile, hashPassword } from './security';
+import { seedDemo } from './seed';
 import { form, startTestServer, type TestServer } from './test-support';
 
 /** A probe write that counts how often it was really applied, per business. */
@@ -317,6 +319,52 @@ describe('database file', () => {
       expect(modeOf(path.dirname(file)) & 0o077).toBe(0);
     } finally {
       db.close();
+      fs.rmSync(dir, { recursive: true });
+    }
+  });
+});
+
+describe('the key of the e-mail codes', () => {
+  it('lives beside the database, readable by its owner only, and a code is checked only with it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolven-key-'));
+    const file = path.join(dir, 'shop.db');
+    const config = loadConfig({ DB: file, STATIC_DIR: '/nonexistent', LOG_LEVEL: 'silent', DEV_OUTBOX: '1' });
+    const start = async () => {
+      const db = openDatabase(file);
+      await seedDemo(db, config);
+      const app = buildServer({ config, db });
+      const post = (url: string, fields: Record<string, string>) =>
+        app.inject({ method: 'POST', url: `/api/v1${url}`, ...form(fields) });
+      return { db, app, post };
+    };
+    try {
+      const first = await start();
+      await first.post('/send-reset-code', { email: config.demoEmail });
+      const outbox = await first.app.inject({ url: `/api/v1/dev/outbox?email=${config.demoEmail}` });
+      const code = outbox.json().data[0].code as string;
+      await first.app.close();
+      first.db.close();
+
+      const key = fs.readFileSync(codeKeyFile(file), 'utf8').trim();
+      expect(fs.statSync(codeKeyFile(file)).mode & 0o777).toBe(0o600);
+      expect(fs.readFileSync(file).includes(key)).toBe(false);
+
+      // After a restart the same key checks the code; with the key gone, the database alone cannot.
+      fs.copyFileSync(file, `${file}.copy`);
+      const again = await start();
+      expect((await again.post('/verify-reset-code', { email: config.demoEmail, code })).statusCode).toBe(
+        200,
+      );
+      await again.app.close();
+      again.db.close();
+      fs.copyFileSync(`${file}.copy`, file);
+      for (const stale of ['-wal', '-shm']) fs.rmSync(`${file}${stale}`, { force: true });
+      fs.rmSync(codeKeyFile(file));
+      const copy = await start();
+      expect((await copy.post('/verify-reset-code', { email: config.demoEmail, code })).statusCode).toBe(422);
+      await copy.app.close();
+      copy.db.close();
+    } finally {
       fs.rmSync(dir, { recursive: true });
     }
   });

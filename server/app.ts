@@ -17,6 +17,7 @@ import { homeRoutes } from './routes/home';
 import { sessionRoutes } from './routes/session';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
+import { loadCodeKey } from './security';
 import { addSecurityHeaders, sendAppPage, serveBuiltApp } from './static-app';
 
 export const API_PREFIX = '/api/v1';
@@ -61,7 +62,7 @@ export function buildServer({
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: false,
   });
-  const context: ServerContext = { db, config };
+  const context: ServerContext = { db, config, codeKey: loadCodeKey(config.db) };
   addSecurityHeaders(app);
 
   registerBodyParsers(app);

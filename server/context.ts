@@ -5,4 +5,6 @@ import type { Db } from './db';
 export interface ServerContext {
   db: Db;
   config: ServerConfig;
+  /** The key e-mail codes are stored under, kept outside the database. */
+  codeKey: Buffer;
 }

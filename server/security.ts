@@ -1,4 +1,6 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 const N = 16384;
 const R = 8;
@@ -44,4 +46,47 @@ export function newToken(): string {
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
+}
+
+/** Where the key of the e-mail codes is kept: beside the database, never in it. */
+export function codeKeyFile(dbFile: string): string {
+  return `${path.resolve(dbFile)}.code-key`;
+}
+
+/**
+ * The key e-mail codes are stored under. A six-digit code has a million values, so its plain
+ * hash falls to a copy of the database in a second; keyed with a secret held outside the
+ * database, the copy alone gives nothing. The key file is made on first start, readable by its
+ * owner only; a throw-away database gets a throw-away key.
+ */
+export function loadCodeKey(dbFile: string): Buffer {
+  if (dbFile === ':memory:') return randomBytes(32);
+  const file = codeKeyFile(dbFile);
+  try {
+    const fd = fs.openSync(file, 'wx', 0o600);
+    try {
+      fs.writeFileSync(fd, `${randomBytes(32).toString('hex')}\n`);
+    } finally {
+      fs.closeSync(fd);
+    }
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
+  }
+  const text = fs.readFileSync(file, 'utf8').trim();
+  if (!/^[0-9a-f]{64}$/.test(text))
+    throw new Error(`${file} does not hold a code key; remove it to make a new one`);
+  return Buffer.from(text, 'hex');
+}
+
+/** A keyed digest of a short secret (an e-mail code), as hex. */
+export function keyedHash(key: Buffer, text: string): string {
+  return createHmac('sha256', key).update(text).digest('hex');
+}
+
+/** Compares two hex digests in constant time. */
+export function sameDigest(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'hex');
+  const right = Buffer.from(b, 'hex');
+  return left.length === right.length && left.length > 0 && timingSafeEqual(left, right);
 }

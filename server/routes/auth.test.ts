@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { form, startTestServer, type TestServer } from '../test-support';
 import { lastCode, send, startAccountsServer } from './accounts-test-kit';
@@ -140,10 +141,17 @@ describe('sign-up and e-mail codes', () => {
       ).toBe(200);
     });
 
-    it('is never stored in the clear', () => {
-      const stored = s.db.prepare('SELECT code_hash FROM email_codes').pluck().all() as string[];
-      expect(stored.length).toBeGreaterThan(0);
-      expect(stored.some((h) => h.includes(code))).toBe(false);
+    it('is never stored in the clear, nor as a hash the database alone can reverse', () => {
+      const rows = s.db.prepare('SELECT user_id, code_hash FROM email_codes').all() as {
+        user_id: number;
+        code_hash: string;
+      }[];
+      expect(rows.length).toBeGreaterThan(0);
+      for (const { user_id, code_hash } of rows) {
+        expect(code_hash).not.toContain(code);
+        // Trying all million codes against a plain digest would give it back at once.
+        expect(code_hash).not.toBe(createHash('sha256').update(`${user_id}:${code}`).digest('hex'));
+      }
     });
   });
 });
@@ -179,27 +187,53 @@ describe('password reset', () => {
     expect(replay.statusCode).toBe(422);
   });
 
+  // Each case prepares the reset and gives the code sent with the new password (undefined: none).
   it.each([
-    ['without a confirmed code', async () => {}, (_code: string) => ({})],
+    [
+      'without a confirmed code',
+      async () => {
+        await post('/send-reset-code', { email: demo() });
+        return lastCode(s, demo());
+      },
+    ],
     [
       'with a code other than the confirmed one',
-      async () => {},
-      (code: string) => ({ code: code === '000000' ? '000001' : '000000' }),
+      async () => ((await verifiedCode()) === '000000' ? '000001' : '000000'),
+    ],
+    [
+      'with the confirmed code left out',
+      async () => {
+        await verifiedCode();
+        return undefined;
+      },
     ],
     [
       'after the window closed',
-      async (t: TestServer) =>
-        t.db.prepare('UPDATE email_codes SET verified_at = ?').run(Date.now() - 11 * 60 * 1000),
-      () => ({}),
+      async () => {
+        const code = await verifiedCode();
+        s.db.prepare('UPDATE email_codes SET verified_at = ?').run(Date.now() - 11 * 60 * 1000);
+        return code;
+      },
     ],
-  ])('refuses a new password %s', async (label, before, extra) => {
-    let code = '';
-    if (label !== 'without a confirmed code') code = await verifiedCode();
-    else await post('/send-reset-code', { email: demo() });
-    await before(s);
-    const res = await post('/password-reset', { email: demo(), password: 'brand-new-1', ...extra(code) });
+  ])('refuses a new password %s', async (_label, prepare) => {
+    const code = await prepare();
+    const fields = { email: demo(), password: 'brand-new-1', ...(code === undefined ? {} : { code }) };
+    const res = await post('/password-reset', fields);
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toEqual(expect.any(String));
+    await expect(s.signIn()).resolves.toEqual(expect.any(String));
+  });
+
+  it(`counts wrong codes sent with the new password, and ends the code after ${MAX_CODE_ATTEMPTS}`, async () => {
+    const code = await verifiedCode();
+    const other = code === '000000' ? '000001' : '000000';
+    for (let i = 0; i < MAX_CODE_ATTEMPTS; i++) {
+      const res = await post('/password-reset', { email: demo(), password: 'brand-new-1', code: other });
+      expect(res.statusCode).toBe(422);
+    }
+    const right = await post('/password-reset', { email: demo(), password: 'brand-new-1', code });
+    expect(right.statusCode).toBe(422);
+    expect(right.json().message).toMatch(/new one/);
     await expect(s.signIn()).resolves.toEqual(expect.any(String));
   });
 

@@ -15,7 +15,6 @@ import {
   markCodeVerified,
   otpEnabled,
   otpSettings,
-  sameCode,
 } from './email-codes';
 
 const signUpSchema = z.object({
@@ -33,7 +32,7 @@ const code = (field: string) =>
     .regex(/^\d{6}$/, 'Enter the 6-digit code from the e-mail.');
 const submitOtpSchema = z.object({ email, otp: code('otp') });
 const verifyResetSchema = z.object({ email, code: code('code') });
-const passwordResetSchema = z.object({ email, password: password(), code: code('code').optional() });
+const passwordResetSchema = z.object({ email, password: password(), code: code('code') });
 const changePasswordSchema = z.object({
   current_password: z
     .string({ error: 'The current password field is required.' })
@@ -72,7 +71,7 @@ export function sendVerificationCode(
   context: ServerContext,
   user: { id: number; email: string; name: string },
 ) {
-  const value = issueCode(context.db, user.id, 'verify');
+  const value = issueCode(context, user.id, 'verify');
   const settings = otpSettings(context.db);
   mailerFor(api, context).send({
     to: user.email,
@@ -139,7 +138,7 @@ export function authRoutes(api: FastifyInstance, context: ServerContext): void {
     const user = findAccount(db, input.email);
     if (!user) throw new ApiError(422, 'This code is not valid. Please ask for a new one.');
     if (user.email_verified_at) throw new ApiError(422, 'This e-mail is already verified. Please sign in.');
-    const row = checkCode(db, user.id, 'verify', input.otp);
+    const row = checkCode(context, user.id, 'verify', input.otp);
     db.transaction(() => {
       markCodeUsed(db, row.id);
       db.prepare('UPDATE users SET email_verified_at = ? WHERE id = ?').run(now(), user.id);
@@ -164,7 +163,7 @@ export function authRoutes(api: FastifyInstance, context: ServerContext): void {
     const input = parseInput(emailOnly, request.body);
     const user = findAccount(db, input.email);
     if (!user) throw unknownAddress();
-    const value = issueCode(db, user.id, 'reset');
+    const value = issueCode(context, user.id, 'reset');
     mailer.send({
       to: user.email,
       subject: 'Reset your Zolven Store password',
@@ -178,7 +177,7 @@ export function authRoutes(api: FastifyInstance, context: ServerContext): void {
     const input = parseInput(verifyResetSchema, request.body);
     const user = findAccount(db, input.email);
     if (!user) throw new ApiError(422, 'This code is not valid. Please ask for a new one.');
-    const row = checkCode(db, user.id, 'reset', input.code);
+    const row = checkCode(context, user.id, 'reset', input.code);
     markCodeVerified(db, row.id);
     return { message: 'Code verified. Please choose a new password.' };
   });
@@ -186,11 +185,9 @@ export function authRoutes(api: FastifyInstance, context: ServerContext): void {
   api.post('/password-reset', { config: { public: true } }, async (request) => {
     const input = parseInput(passwordResetSchema, request.body);
     const user = findAccount(db, input.email);
-    // Only right after the code of this e-mail was confirmed, and only once.
-    const row = user ? confirmedResetCode(db, user.id) : undefined;
-    if (!user || !row || (input.code !== undefined && !sameCode(user.id, row, input.code))) {
-      throw new ApiError(422, 'Please verify the reset code again before choosing a new password.');
-    }
+    // Only right after the code of this e-mail was confirmed, with that code, and only once.
+    if (!user) throw new ApiError(422, 'Please verify the reset code again before choosing a new password.');
+    const row = confirmedResetCode(context, user.id, input.code);
     const passwordHash = await hashPassword(input.password);
     db.transaction(() => {
       markCodeUsed(db, row.id);

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
 import { ApiError } from '../errors';
-import { hashToken } from '../security';
+import { keyedHash, sameDigest } from '../security';
 
 export type CodePurpose = 'verify' | 'reset';
 
@@ -37,8 +37,14 @@ function otpLifetimeMs(db: Db): number {
   return s.otp_expiration_time * unit * 1000;
 }
 
-function codeHash(userId: number, code: string): string {
-  return hashToken(`${userId}:${code}`);
+/** What the code functions need: the database and the key codes are stored under. */
+export interface CodeStore {
+  db: Db;
+  codeKey: Buffer;
+}
+
+function codeHash(codeKey: Buffer, userId: number, code: string): string {
+  return keyedHash(codeKey, `${userId}:${code.trim()}`);
 }
 
 interface CodeRow {
@@ -53,7 +59,12 @@ interface CodeRow {
  * Makes a new six-digit code for a user and returns it; earlier codes of the same purpose stop
  * working. Refuses (429) when too many codes were sent lately.
  */
-export function issueCode(db: Db, userId: number, purpose: CodePurpose, now = Date.now()): string {
+export function issueCode(
+  { db, codeKey }: CodeStore,
+  userId: number,
+  purpose: CodePurpose,
+  now = Date.now(),
+): string {
   const recent = db
     .prepare<[number, string, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM email_codes WHERE user_id = ? AND purpose = ? AND created_at > ?',
@@ -70,7 +81,7 @@ export function issueCode(db: Db, userId: number, purpose: CodePurpose, now = Da
     ).run(now, userId, purpose);
     db.prepare(
       'INSERT INTO email_codes (user_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(userId, purpose, codeHash(userId, code), now + lifetime, now);
+    ).run(userId, purpose, codeHash(codeKey, userId, code), now + lifetime, now);
   })();
   return code;
 }
@@ -89,7 +100,7 @@ function liveCode(db: Db, userId: number, purpose: CodePurpose): CodeRow | undef
  * decides what a right one does. Refusals are 422 with a message for the user.
  */
 export function checkCode(
-  db: Db,
+  { db, codeKey }: CodeStore,
   userId: number,
   purpose: CodePurpose,
   code: string,
@@ -98,14 +109,19 @@ export function checkCode(
   const row = liveCode(db, userId, purpose);
   if (!row) throw new ApiError(422, 'This code is not valid. Please ask for a new one.');
   if (row.expires_at <= now) throw new ApiError(422, 'This code has expired. Please ask for a new one.');
+  guess(db, codeKey, userId, row, code);
+  return row;
+}
+
+/** Checks a guess against a code row; a wrong one counts, and too many end the code. */
+function guess(db: Db, codeKey: Buffer, userId: number, row: CodeRow, code: string): void {
   if (row.attempts >= MAX_CODE_ATTEMPTS) {
     throw new ApiError(422, 'Too many wrong codes. Please ask for a new one.');
   }
-  if (codeHash(userId, code.trim()) !== row.code_hash) {
+  if (!sameDigest(codeHash(codeKey, userId, code), row.code_hash)) {
     db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
     throw new ApiError(422, 'Invalid OTP. Please check the code and try again.');
   }
-  return row;
 }
 
 export function markCodeUsed(db: Db, codeId: number, now = Date.now()): void {
@@ -116,13 +132,20 @@ export function markCodeVerified(db: Db, codeId: number, now = Date.now()): void
   db.prepare('UPDATE email_codes SET verified_at = ? WHERE id = ?').run(now, codeId);
 }
 
-/** The confirmed reset code whose window is still open, if any. */
-export function confirmedResetCode(db: Db, userId: number, now = Date.now()): CodeRow | undefined {
+/**
+ * The confirmed reset code whose window is still open, checked against the code the new password
+ * came with: knowing the address is not enough to set it. Wrong codes count as on any other check.
+ */
+export function confirmedResetCode(
+  { db, codeKey }: CodeStore,
+  userId: number,
+  code: string,
+  now = Date.now(),
+): CodeRow {
   const row = liveCode(db, userId, 'reset');
-  if (!row || row.verified_at === null || row.verified_at + RESET_WINDOW_MS <= now) return undefined;
+  if (!row || row.verified_at === null || row.verified_at + RESET_WINDOW_MS <= now) {
+    throw new ApiError(422, 'Please verify the reset code again before choosing a new password.');
+  }
+  guess(db, codeKey, userId, row, code);
   return row;
-}
-
-export function sameCode(userId: number, row: CodeRow, code: string): boolean {
-  return codeHash(userId, code.trim()) === row.code_hash;
 }
