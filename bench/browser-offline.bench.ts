@@ -79,7 +79,10 @@ async function main() {
     await run(page, 'plainLoop', 100);
     for (let round = 0; round < ROUNDS; round++) {
       plain.push(await run(page, 'plainLoop', REPLAY_WRITES));
+      const before = rig.notes().length;
       replayed.push(await run(page, 'replay', REPLAY_WRITES));
+      if (rig.notes().length !== before + REPLAY_WRITES)
+        throw new Error('the replay did not deliver every write');
     }
 
     await run(page, 'prepareOfflineList', LIST_PRODUCTS);
