@@ -383,7 +383,7 @@ describe('settings', () => {
       db: ':memory:',
     });
   });
-  it.each(['abc', '-1', '70000', '1.5'])('rejects PORT=%s', (port) => {
+  it.each(['abc', '-1', '70000', '1.5', '0x10', '1e3', ' 80', 'Infinity'])('rejects PORT=%s', (port) => {
     expect(() => loadConfig({ PORT: port })).toThrow(/PORT/);
   });
 });
