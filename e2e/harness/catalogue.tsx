@@ -3,11 +3,12 @@
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
 import { apiUrl } from '../../src/core/api-config';
-import { BrandsList, CategoryList } from '../../src/features/catalogue/catalogue-lists';
+import { BrandsList } from '../../src/features/catalogue/brand-screens';
+import { CategoryList } from '../../src/features/catalogue/category-screens';
 import { saveUserData } from '../../src/http/auth-token';
 // This page has no service worker to hold the screens that load on demand, and the tax list is
 // first opened offline: its module comes with the page.
-import '../../src/features/tax/tax-screens';
+import '../../src/features/tax/tax-report';
 import { OfflineSyncService } from '../../src/offline/offline-sync-service';
 import { acquireStoreLock } from '../../src/offline/store-lock';
 

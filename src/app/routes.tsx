@@ -14,7 +14,7 @@ const SignUpScreen = lazyScreen(() => import('../features/auth/sign-up-screen').
 const ForgotPassword = lazyScreen(() =>
   import('../features/auth/password-screens').then((m) => m.ForgotPassword),
 );
-const TaxReport = lazyScreen(() => import('../features/tax/tax-screens').then((m) => m.TaxReport));
+const TaxReport = lazyScreen(() => import('../features/tax/tax-report').then((m) => m.TaxReport));
 const BranchScreen = lazyScreen(() => import('../features/branch/branch-screen').then((m) => m.BranchScreen));
 const OfflineSyncScreen = lazyScreen(() => import('../offline/sync-screen').then((m) => m.OfflineSyncScreen));
 

@@ -150,4 +150,28 @@ describe('OfflineCollectionStore', () => {
       });
     });
   });
+
+  it('a local entry whose queued write the server refused at replay no longer shows', async () => {
+    await db.enqueue('POST', RACKS, {}, '{}', 'utf8', 'op-refused');
+    await db.enqueue('POST', RACKS, {}, '{}', 'utf8', 'op-waiting');
+    await db.enqueue('DELETE', `${RACKS}/1`, {}, null, 'utf8', 'op-delete');
+    await store.save(RACKS, { id: -1, name: 'refused', _offline_operation_uuid: 'op-refused' });
+    await store.save(RACKS, { id: -2, name: 'waiting', _offline_operation_uuid: 'op-waiting' });
+    await store.tombstone(RACKS, 1, { operationUuid: 'op-delete' });
+    for (const op of ['op-refused', 'op-delete']) {
+      await db.failQueueItem((await db.getQueueItemByOperationUuid(op))?.id ?? 0, 'HTTP 422');
+    }
+    expect(ids(await store.merge(RACKS, [{ id: 1 }]))).toEqual([-2, 1]);
+    // A retry from the sync screen makes it pending again, and it shows again.
+    await db.retryFailed();
+    expect(ids(await store.merge(RACKS, [{ id: 1 }]))).toEqual([-2, -1]);
+  });
+
+  it('keeps the last server list apart from the local entries and the HTTP cache', async () => {
+    await store.rememberServerList(RACKS, [{ id: 1 }, { id: 2 }]);
+    await store.save(RACKS, { id: -1 });
+    expect(ids(await store.rememberedServerList(RACKS))).toEqual([1, 2]);
+    expect(ids(await store.readLocal(RACKS))).toEqual([-1]);
+    expect(await store.readCachedServer(RACKS)).toEqual([]);
+  });
 });

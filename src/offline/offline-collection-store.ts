@@ -156,6 +156,9 @@ export class OfflineCollectionStore {
     const stale: string[] = [];
     for (const entry of local) {
       const id = identity(entry);
+      // A write the server refused at replay changed nothing there: the server's record shows, and
+      // the sync screen is where the refused write is seen and retried.
+      if (await this.refusedAtReplay(entry)) continue;
       if (isTombstone(entry)) {
         if (id !== null) result = result.filter((item) => identity(item) !== id);
         continue;
@@ -177,6 +180,24 @@ export class OfflineCollectionStore {
       );
     }
     return result;
+  }
+
+  private async refusedAtReplay(entry: JsonObject): Promise<boolean> {
+    const op = operationOf(entry);
+    if (op === null || !isPendingEntry(entry)) return false;
+    return (await this.store.getQueueItemByOperationUuid(op))?.state === 'failed';
+  }
+
+  /**
+   * Keeps a copy of the last list the server gave, for a collection whose later answers may be no
+   * list at all (a proxy's page answered 200 replaces the cached answer).
+   */
+  async rememberServerList(collectionUrl: string, items: JsonObject[]): Promise<void> {
+    await this.store.writeCollection(`${collectionUrl}#server`, JSON.stringify({ data: items }));
+  }
+
+  async rememberedServerList(collectionUrl: string): Promise<JsonObject[]> {
+    return this.readLocal(`${collectionUrl}#server`);
   }
 
   async readCachedServer(collectionUrl: string): Promise<JsonObject[]> {

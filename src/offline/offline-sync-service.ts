@@ -53,6 +53,7 @@ const COLLECTION_PATHS = [
   '/product-models',
   '/racks',
   '/shelves',
+  '/vats',
 ];
 
 /** Every path some reconciler looks at (besides any path holding "/products" or ending in "/income-categories"). */

@@ -1,23 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPermissionChecker } from '../../http';
 import { OFFLINE_EMPTY_MESSAGE } from '../../http/client';
-import {
-  BrandsRepo,
-  ProductModelsRepo,
-  RackRepo,
-  ShelfRepo,
-  UnitsRepo,
-  VariationRepo,
-  WarehouseRepo,
-} from './catalogue-repos';
+import { BrandsRepo } from './brand-repo';
 import { type ClientWorld, startClientWorld } from './client-test-kit';
+import { ProductModelsRepo } from './product-model-repo';
+import { RackRepo } from './rack-repo';
+import type { WriteResult } from './repo-support';
+import { ShelfRepo } from './shelf-repo';
+import { UnitsRepo } from './unit-repo';
+import { VariationRepo } from './variation-repo';
+import { WarehouseRepo } from './warehouse-repo';
 
 /** One collection as its screens drive it. */
 interface Member {
   table: string;
-  create(w: ClientWorld, name: string): Promise<boolean>;
-  edit(w: ClientWorld, id: number, name: string): Promise<boolean>;
-  remove(w: ClientWorld, id: number): Promise<boolean>;
+  create(w: ClientWorld, name: string): Promise<WriteResult>;
+  edit(w: ClientWorld, id: number, name: string): Promise<WriteResult>;
+  remove(w: ClientWorld, id: number): Promise<WriteResult>;
   list(): Promise<Array<{ id?: number; name?: string }>>;
 }
 
@@ -26,9 +25,9 @@ const members: Array<[string, Member]> = [
     'brands',
     {
       table: 'brands',
-      create: (w, name) => new BrandsRepo().addBrand(w.ui, name),
-      edit: (w, id, name) => new BrandsRepo().editBrand(w.ui, id, name),
-      remove: (w, id) => new BrandsRepo().deleteBrand(w.ui, id),
+      create: (_w, name) => new BrandsRepo().addBrand(name),
+      edit: (_w, id, name) => new BrandsRepo().editBrand(id, name),
+      remove: (_w, id) => new BrandsRepo().deleteBrand(id),
       list: async () =>
         (await new BrandsRepo().fetchAllBrands()).map((b) => ({ id: b.id, name: b.brandName })),
     },
@@ -37,9 +36,9 @@ const members: Array<[string, Member]> = [
     'units',
     {
       table: 'units',
-      create: (w, name) => new UnitsRepo().addUnit(w.ui, name),
-      edit: (w, id, name) => new UnitsRepo().editUnit(w.ui, id, name),
-      remove: (w, id) => new UnitsRepo().deleteUnit(w.ui, id),
+      create: (_w, name) => new UnitsRepo().addUnit(name),
+      edit: (_w, id, name) => new UnitsRepo().editUnit(id, name),
+      remove: (_w, id) => new UnitsRepo().deleteUnit(id),
       list: async () => (await new UnitsRepo().fetchAllUnits()).map((u) => ({ id: u.id, name: u.unitName })),
     },
   ],
@@ -57,9 +56,9 @@ const members: Array<[string, Member]> = [
     'variations',
     {
       table: 'variations',
-      create: (w, name) => new VariationRepo().createVariation(w.ui, name, '1', 'S,M'),
-      edit: (w, id, name) => new VariationRepo().updateVariation(w.ui, id, name, '0', 'L'),
-      remove: (w, id) => new VariationRepo().deleteVariation(w.ui, id),
+      create: (_w, name) => new VariationRepo().createVariation(name, '1', 'S,M'),
+      edit: (_w, id, name) => new VariationRepo().updateVariation(id, name, '0', 'L'),
+      remove: (_w, id) => new VariationRepo().deleteVariation(id),
       list: async () => (await new VariationRepo().fetchAllVariations()).data,
     },
   ],
@@ -67,9 +66,9 @@ const members: Array<[string, Member]> = [
     'racks',
     {
       table: 'racks',
-      create: (w, name) => new RackRepo().createRack(w.ui, name, [shelfOf(w)], '1'),
-      edit: (w, id, name) => new RackRepo().updateRack(w.ui, id, name, [shelfOf(w)], '0'),
-      remove: (w, id) => new RackRepo().deleteRack(w.ui, id),
+      create: (w, name) => new RackRepo().createRack(name, [shelfOf(w)], '1'),
+      edit: (w, id, name) => new RackRepo().updateRack(id, name, [shelfOf(w)], '0'),
+      remove: (_w, id) => new RackRepo().deleteRack(id),
       list: async () => (await new RackRepo().fetchAllRacks()).data,
     },
   ],
@@ -77,9 +76,9 @@ const members: Array<[string, Member]> = [
     'shelves',
     {
       table: 'shelves',
-      create: (w, name) => new ShelfRepo().createShelf(w.ui, name, '1'),
-      edit: (w, id, name) => new ShelfRepo().updateShelf(w.ui, id, name, '0'),
-      remove: (w, id) => new ShelfRepo().deleteShelf(w.ui, id),
+      create: (_w, name) => new ShelfRepo().createShelf(name, '1'),
+      edit: (_w, id, name) => new ShelfRepo().updateShelf(id, name, '0'),
+      remove: (_w, id) => new ShelfRepo().deleteShelf(id),
       list: async () => (await new ShelfRepo().fetchAllShelves()).data.filter((s) => s.name !== 'Base'),
     },
   ],
@@ -93,8 +92,7 @@ describe('catalogue collections online and offline', () => {
   let w: ClientWorld;
   beforeEach(async () => {
     w = await startClientWorld();
-    await new ShelfRepo().createShelf(w.ui, 'Base', '1');
-    w.ui.messages.length = 0;
+    await new ShelfRepo().createShelf('Base', '1');
   });
   afterEach(async () => {
     setPermissionChecker(undefined);
@@ -115,7 +113,7 @@ describe('catalogue collections online and offline', () => {
       await m.create(w, 'Online');
       await m.list(); // the list was shown once online, so it is cached
       w.setOnline(false);
-      expect(await m.create(w, 'Offline')).toBe(true);
+      expect(await m.create(w, 'Offline')).toMatchObject({ kind: 'savedOffline' });
       const offline = await m.list();
       expect(names(offline)).toEqual(['Offline', 'Online']);
       expect(offline[0].id).toBeLessThan(0);
@@ -132,7 +130,7 @@ describe('catalogue collections online and offline', () => {
       w.setOnline(false);
       await m.create(w, 'Frist');
       const [local] = await m.list();
-      expect(await m.edit(w, local.id as number, 'First')).toBe(true);
+      expect(await m.edit(w, local.id as number, 'First')).toEqual({ kind: 'savedOffline' });
       expect(names(await m.list())).toEqual(['First']);
       expect(await w.store.pendingQueue()).toHaveLength(1);
 
@@ -146,7 +144,8 @@ describe('catalogue collections online and offline', () => {
       w.setOnline(false);
       await m.create(w, 'Mistake');
       const [local] = await m.list();
-      expect(await m.remove(w, local.id as number)).toBe(true);
+      // Cancelling a create that was never sent is the whole delete: it is done, not queued.
+      expect(await m.remove(w, local.id as number)).toEqual({ kind: 'done' });
       expect(await m.list()).toEqual([]);
       w.setOnline(true);
       expect(await w.replay()).toEqual([]);
@@ -158,8 +157,8 @@ describe('catalogue collections online and offline', () => {
       await m.create(w, 'Drop');
       const [drop, keep] = await m.list();
       w.setOnline(false);
-      expect(await m.edit(w, keep.id as number, 'Kept')).toBe(true);
-      expect(await m.remove(w, drop.id as number)).toBe(true);
+      expect(await m.edit(w, keep.id as number, 'Kept')).toMatchObject({ kind: 'savedOffline' });
+      expect(await m.remove(w, drop.id as number)).toMatchObject({ kind: 'savedOffline' });
       expect(names(await m.list())).toEqual(['Kept']);
 
       w.setOnline(true);
@@ -170,30 +169,28 @@ describe('catalogue collections online and offline', () => {
   });
 
   it.each([
-    ['add', (w: ClientWorld) => new BrandsRepo().addBrand(w.ui, '   ')],
-    ['edit', (w: ClientWorld) => new BrandsRepo().editBrand(w.ui, 1, '  ')],
+    ['add', () => new BrandsRepo().addBrand('   ')],
+    ['edit', () => new BrandsRepo().editBrand(1, '  ')],
   ])('a brand name of blanks is refused on %s and nothing is sent', async (_label, write) => {
     const before = w.sent.length;
-    expect(await write(w)).toBe(false);
-    expect(w.ui.messages).toEqual(['Brand name is required.']);
+    expect(await write()).toEqual({ kind: 'invalid' });
     expect(w.sent.length).toBe(before);
   });
 
   it('the brand list offline lays the local brands over the cached server list', async () => {
-    await new BrandsRepo().addBrand(w.ui, 'Cached');
+    await new BrandsRepo().addBrand('Cached');
     await new BrandsRepo().fetchAllBrands();
     w.setOnline(false);
-    await new BrandsRepo().addBrand(w.ui, 'Local');
-    expect(w.ui.messages.at(-1)).toBe('Brand saved offline successfully!');
+    expect(await new BrandsRepo().addBrand('Local')).toMatchObject({ kind: 'savedOffline' });
     expect((await new BrandsRepo().fetchAllBrands()).map((b) => b.brandName)).toEqual(['Local', 'Cached']);
   });
 
   it('a rack sends its shelves in the chosen order', async () => {
     const repo = new ShelfRepo();
-    await repo.createShelf(w.ui, 'Top', '1');
-    await repo.createShelf(w.ui, 'Low', '1');
+    await repo.createShelf('Top', '1');
+    await repo.createShelf('Low', '1');
     const ids = (await repo.fetchAllShelves()).data.map((s) => s.id as number);
-    expect(await new RackRepo().createRack(w.ui, 'R', ids, '1')).toBe(true);
+    expect(await new RackRepo().createRack('R', ids, '1')).toMatchObject({ kind: 'done' });
     const [rack] = (await new RackRepo().fetchAllRacks()).data;
     expect(rack.shelves?.map((s) => s.name)).toEqual(['Low', 'Top', 'Base']);
   });
@@ -201,29 +198,35 @@ describe('catalogue collections online and offline', () => {
   it('a rack write the user has no permission for sends nothing and says so', async () => {
     setPermissionChecker((key) => key !== 'racks.create');
     const before = w.sent.length;
-    expect(await new RackRepo().createRack(w.ui, 'R', [shelfOf(w)], '1')).toBe(false);
-    expect(w.ui.messages).toEqual(['Permission denied to create rack.']);
+    expect(await new RackRepo().createRack('R', [shelfOf(w)], '1')).toEqual({
+      kind: 'refused',
+      status: 403,
+      permissionDenied: true,
+    });
     expect(w.sent.length).toBe(before);
   });
 
   it.each([
-    ['a unit', (w: ClientWorld) => new UnitsRepo().addUnit(w.ui, 'kg'), 'Added successful!'],
-    ['a shelf update', (w: ClientWorld) => new ShelfRepo().updateShelf(w.ui, 5, 'Top', '1'), 'saved'],
-    ['a model', () => new ProductModelsRepo().createModels({ name: 'M', status: '1' }), undefined],
-  ])('%s answered 201 counts as saved', async (_label, write, message) => {
+    ['a unit', () => new UnitsRepo().addUnit('kg')],
+    ['a shelf update', () => new ShelfRepo().updateShelf(5, 'Top', '1')],
+    ['a model', () => new ProductModelsRepo().createModels({ name: 'M', status: '1' })],
+  ])('%s answered 201 counts as saved', async (_label, write) => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(
       new Response(JSON.stringify({ message: 'saved', data: { id: 5, name: 'x' } }), {
         status: 201,
         headers: { 'content-type': 'application/json' },
       }),
     );
-    expect(await write(w)).toBe(true);
-    if (message) expect(w.ui.messages).toEqual([message]);
+    expect(await write()).toEqual({ kind: 'done', message: 'saved' });
   });
 
-  it('a refused variation shows the server message after its prefix', async () => {
-    expect(await new VariationRepo().createVariation(w.ui, 'Size', '1', ' , ')).toBe(false);
-    expect(w.ui.messages).toEqual(['Creation failed: Enter at least one value.']);
+  it('a refused variation carries the server status and message', async () => {
+    expect(await new VariationRepo().createVariation('Size', '1', ' , ')).toEqual({
+      kind: 'refused',
+      status: 422,
+      message: 'Enter at least one value.',
+      permissionDenied: false,
+    });
   });
 
   it('the warehouse list offline with nothing cached is empty with the offline message', async () => {

@@ -8,8 +8,8 @@ import { queryClient } from '../../app/query-client';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { businessInfoProvider } from '../profile/business-info-repo';
-import { AddBrands, AddEditVariation, CategoryFormScreen } from './catalogue-forms';
-import { CategoryList, ProductRackList, ProductVariationList } from './catalogue-lists';
+import { BrandsRepo } from './brand-repo';
+import { AddBrands } from './brand-screens';
 import {
   CategoryModel,
   RackData,
@@ -18,8 +18,13 @@ import {
   VariationData,
   VariationListModel,
 } from './catalogue-models';
-import { RackRepo, VariationRepo } from './catalogue-repos';
 import { CategoryRepo } from './category-repo';
+import { CategoryFormScreen, CategoryList } from './category-screens';
+import { RackRepo } from './rack-repo';
+import { ProductRackList } from './rack-screens';
+import type { WriteResult } from './repo-support';
+import { VariationRepo } from './variation-repo';
+import { AddEditVariation, ProductVariationList } from './variation-screens';
 
 const granted = new Set<string>();
 let fullAccess = false;
@@ -123,32 +128,32 @@ describe('catalogue lists', () => {
 describe('catalogue forms', () => {
   it('the category form opened to edit starts from the category name and sends the edit', async () => {
     granted.add('categories.update');
-    const edit = vi.spyOn(CategoryRepo.prototype, 'editCategory').mockResolvedValue(true);
+    const edit = vi.spyOn(CategoryRepo.prototype, 'editCategory').mockResolvedValue({ kind: 'done' });
     mount(() => <CategoryFormScreen category={new CategoryModel({ id: 7, categoryName: 'Drinks' })} />);
     expect(screen.getByRole('heading', { name: 'Edit Category' })).toBeTruthy();
     const field = screen.getByRole('textbox', { name: 'Category name' }) as HTMLInputElement;
     expect(field.value).toBe('Drinks');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(edit).toHaveBeenCalled());
-    expect(edit.mock.calls[0].slice(1)).toEqual([7, 'Drinks']);
+    expect(edit.mock.calls[0]).toEqual([7, 'Drinks']);
   });
 
   it('a save without the permission says so and sends nothing', async () => {
-    const add = vi.spyOn(CategoryRepo.prototype, 'addCategory').mockResolvedValue(true);
+    const add = vi.spyOn(CategoryRepo.prototype, 'addCategory').mockResolvedValue({ kind: 'done' });
     mount(() => <CategoryFormScreen />);
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('You do not have permission to create category.')).toBeTruthy();
     expect(add).not.toHaveBeenCalled();
   });
 
-  it('the brand form keeps its title when editing and starts from the brand name', () => {
+  it('the brand form says it edits when editing and starts from the brand name', () => {
     mount(() => <AddBrands brand={{ id: 3, brandName: 'Acme' } as never} />);
-    expect(screen.getByRole('heading', { name: 'Add Brand' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Edit Brand' })).toBeTruthy();
     expect((screen.getByRole('textbox', { name: 'Brand name' }) as HTMLInputElement).value).toBe('Acme');
   });
 
   it('the variation form adds trimmed values once and sends them joined by commas', async () => {
-    const create = vi.spyOn(VariationRepo.prototype, 'createVariation').mockResolvedValue(true);
+    const create = vi.spyOn(VariationRepo.prototype, 'createVariation').mockResolvedValue({ kind: 'done' });
     mount(() => <AddEditVariation isEdit={false} />);
     const input = screen.getByRole('textbox', { name: 'Enter values' }) as HTMLInputElement;
     fireEvent.change(input, { target: { value: '  M  ' } });
@@ -162,6 +167,57 @@ describe('catalogue forms', () => {
     fireEvent.change(screen.getByRole('textbox', { name: 'Name' }), { target: { value: 'Size' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(create).toHaveBeenCalled());
-    expect(create.mock.calls[0].slice(1)).toEqual(['Size', '1', 'M,L']);
+    expect(create.mock.calls[0]).toEqual(['Size', '1', 'M,L']);
+  });
+
+  it.each<[string, WriteResult, string, boolean]>([
+    ['done', { kind: 'done' }, 'Added successful!', true],
+    ['saved offline', { kind: 'savedOffline' }, 'Saved offline successfully!', true],
+    ['refused', { kind: 'refused', status: 422, message: 'Name taken.' }, 'Name taken.', false],
+    ['refused without a reason', { kind: 'refused', status: 500 }, 'Category creation failed.', false],
+    ['failed', { kind: 'failed', error: 'disk full' }, 'An error occurred: disk full', false],
+    ['blank', { kind: 'invalid' }, 'Category name is required.', false],
+  ])(
+    'a category create %s says so, and only a saved one closes the form',
+    async (_l, result, text, closes) => {
+      granted.add('categories.create');
+      vi.spyOn(CategoryRepo.prototype, 'addCategory').mockResolvedValue(result);
+      const { result: popped } = mount(() => <CategoryFormScreen />);
+      let closed = false;
+      void popped().then(() => {
+        closed = true;
+      });
+      fireEvent.change(screen.getByRole('textbox', { name: 'Category name' }), { target: { value: 'Tea' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      expect(await screen.findByText(text)).toBeTruthy();
+      await waitFor(() =>
+        expect(screen.queryByRole('textbox', { name: 'Category name' }) === null).toBe(closes),
+      );
+      expect(closed).toBe(closes);
+    },
+  );
+
+  it.each([
+    [
+      'the category form',
+      () => vi.spyOn(CategoryRepo.prototype, 'addCategory'),
+      () => <CategoryFormScreen />,
+      'Category name',
+    ],
+    ['the brand form', () => vi.spyOn(BrandsRepo.prototype, 'addBrand'), () => <AddBrands />, 'Brand name'],
+  ])('two quick taps on Save of %s send one write', async (_label, spy, build, field) => {
+    fullAccess = true;
+    let finish: (result: WriteResult) => void = () => {};
+    const write = spy().mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    mount(build);
+    fireEvent.change(screen.getByRole('textbox', { name: field }), { target: { value: 'Tea' } });
+    const save = screen.getByRole('button', { name: 'Save' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await waitFor(() => expect((save as HTMLButtonElement).disabled).toBe(true));
+    fireEvent.click(save);
+    expect(write).toHaveBeenCalledTimes(1);
+    await act(async () => finish({ kind: 'refused', status: 422, message: 'No.' }));
+    expect((save as HTMLButtonElement).disabled).toBe(false);
   });
 });

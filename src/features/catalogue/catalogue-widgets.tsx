@@ -4,14 +4,14 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useListenable } from '../../core/use-listenable';
 import { S } from '../../l10n';
 import { showToast } from '../../widgets/toast';
 import { PermissionService, userPermissionProvider } from '../auth/permission-service';
 import { businessInfoProvider } from '../profile/business-info-repo';
-import { offlineFirst, type RepoUi } from './repo-support';
+import { offlineFirst, type WriteResult } from './repo-support';
 
 /** Whether the signed-in user holds a permission key; one place for every catalogue screen. */
 export function hasPermission(key: string): boolean {
@@ -27,8 +27,68 @@ export function usePermissions(): void {
   useListenable(userPermissionProvider);
 }
 
-/** Messages as toasts; closing pops the form's page, unless it has already gone. */
-export function useRepoUi(): RepoUi {
+/** The words of a write's outcomes, for one form or list action. */
+export interface ResultWords {
+  /** Nothing is said of a write done when this is left out: what changed shows for itself. */
+  done?: (message?: string) => string;
+  savedOffline: (message?: string) => string;
+  refused: (result: Extract<WriteResult, { kind: 'refused' }>) => string;
+  failed: (error: string) => string;
+  /** A required field was blank. */
+  invalid?: string;
+}
+
+/**
+ * Tells the user what a write came to, as a toast; gives whether it was saved (on the server or in
+ * the queue). A write dropped as a second tap (undefined) shows nothing.
+ */
+export function showResult(result: WriteResult | undefined, words: ResultWords): boolean {
+  if (result === undefined) return false;
+  switch (result.kind) {
+    case 'done':
+      if (words.done) showToast(words.done(result.message), 'success');
+      return true;
+    case 'savedOffline':
+      showToast(words.savedOffline(result.message), 'success');
+      return true;
+    case 'refused':
+      showToast(words.refused(result), 'error');
+      return false;
+    case 'invalid':
+      if (words.invalid) showToast(words.invalid, 'error');
+      return false;
+    case 'failed':
+      showToast(words.failed(result.error), 'error');
+      return false;
+  }
+}
+
+/** How the variation, rack and shelf writes are worded: the answer's message first, else ours. */
+export function recordWords(success: string, failurePrefix: string, deniedText?: string): ResultWords {
+  return {
+    done: (message) => message ?? success,
+    savedOffline: () => S.savedOfflineWillSync,
+    refused: (r) =>
+      r.permissionDenied && deniedText ? deniedText : `${failurePrefix}${r.message ?? S.unknownError}`,
+    failed: (error) => `${S.anErrorOccurredPrefix}${error}`,
+  };
+}
+
+/** How the delete of a variation, rack or shelf is worded. */
+export function deleteWords(deleted: string, deniedText?: string): ResultWords {
+  return {
+    done: () => deleted,
+    savedOffline: () => S.deletedOfflineSuccessfully,
+    refused: (r) =>
+      r.permissionDenied && deniedText
+        ? deniedText
+        : `${S.deletionFailedPrefix}${r.message ?? S.unknownError}`,
+    failed: (error) => `${S.anErrorOccurredDuringDeletionPrefix}${error}`,
+  };
+}
+
+/** Pops the page of a form after a save, unless the user has already left it. */
+export function useCloseForm(): () => void {
   const navigator = useNavigator();
   const mounted = useRef(true);
   useEffect(() => {
@@ -37,15 +97,9 @@ export function useRepoUi(): RepoUi {
       mounted.current = false;
     };
   }, []);
-  return useMemo(
-    () => ({
-      snack: (message, kind) => showToast(message, kind ?? 'default'),
-      closeForm: () => {
-        if (mounted.current) navigator.pop();
-      },
-    }),
-    [navigator],
-  );
+  return useCallback(() => {
+    if (mounted.current) navigator.pop();
+  }, [navigator]);
 }
 
 /** One record's row: its title, an optional subtitle, and the edit and delete buttons. */

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
-import { CategoryRepo, categoryProvider } from './category-repo';
-import { type ClientWorld, startClientWorld } from './client-test-kit';
+import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import { categoryProvider } from './category-queries';
+import { CategoryRepo } from './category-repo';
+import { BASE, type ClientWorld, startClientWorld } from './client-test-kit';
 
 describe('CategoryRepo', () => {
   let w: ClientWorld;
@@ -15,12 +17,11 @@ describe('CategoryRepo', () => {
   const names = async () => (await repo.fetchAllCategory()).map((c) => c.categoryName);
   const serverNames = () =>
     w.server.db.prepare('SELECT category_name FROM categories ORDER BY id').pluck().all() as string[];
-  const pendingRows = async () => (await w.store.getProductCategories()).filter((r) => r.is_pending === 1);
+  /** The categories of this device that the server's list may not show yet. */
+  const localEntries = () => OfflineCollectionStore.instance.readLocal(`${BASE}/categories`);
 
   it('adds online with a trimmed name and lists the server record', async () => {
-    expect(await repo.addCategory(w.ui, '  Drinks ')).toBe(true);
-    expect(w.ui.messages).toEqual(['Added successful!']);
-    expect(w.ui.closed).toBe(1);
+    expect(await repo.addCategory('  Drinks ')).toMatchObject({ kind: 'done' });
     expect(serverNames()).toEqual(['Drinks']);
     const [category] = await repo.fetchAllCategory();
     expect(category).toMatchObject({ categoryName: 'Drinks', status: 1, id: expect.any(Number) });
@@ -28,10 +29,9 @@ describe('CategoryRepo', () => {
   });
 
   it('a category added offline is listed first at once and exactly once after the replay', async () => {
-    await repo.addCategory(w.ui, 'Snacks');
+    await repo.addCategory('Snacks');
     w.setOnline(false);
-    expect(await repo.addCategory(w.ui, 'Drinks')).toBe(true);
-    expect(w.ui.messages.at(-1)).toBe('Saved offline successfully!');
+    expect(await repo.addCategory('Drinks')).toMatchObject({ kind: 'savedOffline' });
     const offline = await repo.fetchAllCategory();
     expect(offline.map((c) => c.categoryName)).toEqual(['Drinks', 'Snacks']);
     expect(offline[0].id).toBeLessThan(0);
@@ -41,13 +41,13 @@ describe('CategoryRepo', () => {
     const online = await repo.fetchAllCategory();
     expect(online.map((c) => c.categoryName).sort()).toEqual(['Drinks', 'Snacks']);
     expect(online.every((c) => (c.id ?? 0) > 0)).toBe(true);
-    expect(await pendingRows()).toEqual([]);
+    expect(await localEntries()).toEqual([]);
   });
 
   it('a sync run makes the list read again, so replayed records replace their local stand-ins', async () => {
     await queryClient.fetchQuery(categoryProvider);
     w.setOnline(false);
-    await repo.addCategory(w.ui, 'Drinks');
+    await repo.addCategory('Drinks');
     expect((await queryClient.fetchQuery(categoryProvider))[0].id).toBeLessThan(0);
     w.setOnline(true);
     await w.replay();
@@ -57,9 +57,9 @@ describe('CategoryRepo', () => {
 
   it('editing a category made offline rewrites its queued create instead of queueing a PUT', async () => {
     w.setOnline(false);
-    await repo.addCategory(w.ui, 'Drnks');
+    await repo.addCategory('Drnks');
     const [local] = await repo.fetchAllCategory();
-    expect(await repo.editCategory(w.ui, local.id as number, ' Drinks ')).toBe(true);
+    expect(await repo.editCategory(local.id as number, ' Drinks ')).toEqual({ kind: 'savedOffline' });
     expect(await w.store.pendingQueue()).toHaveLength(1);
     expect(await names()).toEqual(['Drinks']);
 
@@ -71,9 +71,9 @@ describe('CategoryRepo', () => {
 
   it('deleting a category made offline cancels its create: nothing is ever sent', async () => {
     w.setOnline(false);
-    await repo.addCategory(w.ui, 'Mistake');
+    await repo.addCategory('Mistake');
     const [local] = await repo.fetchAllCategory();
-    expect(await repo.deleteCategory(w.ui, local.id as number)).toBe(true);
+    expect(await repo.deleteCategory(local.id as number)).toEqual({ kind: 'done' });
     expect(await w.store.pendingQueue()).toEqual([]);
     expect(await names()).toEqual([]);
 
@@ -83,11 +83,12 @@ describe('CategoryRepo', () => {
   });
 
   it('an offline edit of a server category shows at once, and later server changes show after the replay', async () => {
-    await repo.addCategory(w.ui, 'Drinks');
+    await repo.addCategory('Drinks');
     const [server] = await repo.fetchAllCategory();
     w.setOnline(false);
-    await repo.editCategory(w.ui, server.id as number, 'Cold drinks');
-    expect(w.ui.messages.at(-1)).toBe('Updated offline successfully!');
+    expect(await repo.editCategory(server.id as number, 'Cold drinks')).toMatchObject({
+      kind: 'savedOffline',
+    });
     expect(await names()).toEqual(['Cold drinks']);
 
     w.setOnline(true);
@@ -98,11 +99,10 @@ describe('CategoryRepo', () => {
   });
 
   it('an offline delete of a server category hides it at once and deletes it on replay', async () => {
-    await repo.addCategory(w.ui, 'Drinks');
+    await repo.addCategory('Drinks');
     const [server] = await repo.fetchAllCategory();
     w.setOnline(false);
-    expect(await repo.deleteCategory(w.ui, server.id as number)).toBe(true);
-    expect(w.ui.messages.at(-1)).toBe('Deleted offline successfully!');
+    expect(await repo.deleteCategory(server.id as number)).toMatchObject({ kind: 'savedOffline' });
     expect(await names()).toEqual([]);
     w.setOnline(true);
     await w.replay();
@@ -110,28 +110,31 @@ describe('CategoryRepo', () => {
   });
 
   it.each([
-    ['add', (r: CategoryRepo, w: ClientWorld) => r.addCategory(w.ui, '   ')],
-    ['edit', (r: CategoryRepo, w: ClientWorld) => r.editCategory(w.ui, 1, '   ')],
+    ['add', (r: CategoryRepo) => r.addCategory('   ')],
+    ['edit', (r: CategoryRepo) => r.editCategory(1, '   ')],
   ])('refuses a blank name on %s and sends nothing', async (_label, write) => {
-    expect(await write(repo, w)).toBe(false);
-    expect(w.ui.messages).toEqual(['Category name is required.']);
+    expect(await write(repo)).toEqual({ kind: 'invalid' });
     expect(w.sent).toEqual([]);
   });
 
-  it('a refused delete keeps the row and says why', async () => {
-    await w.store.saveProductCategory('Ghost', 999, 1);
-    expect(await repo.deleteCategory(w.ui, 999)).toBe(false);
-    expect(w.ui.messages).toEqual(['Category not found.']);
-    expect((await w.store.getProductCategories()).map((r) => r.category_name)).toEqual(['Ghost']);
+  it('a refused delete keeps the category and carries the server reason', async () => {
+    await repo.addCategory('Drinks');
+    const [drinks] = await repo.fetchAllCategory();
+    w.server.db.prepare('UPDATE categories SET id = 999').run();
+    expect(await repo.deleteCategory(drinks.id as number)).toMatchObject({
+      kind: 'refused',
+      status: 404,
+      message: 'Category not found.',
+    });
+    expect(serverNames()).toEqual(['Drinks']);
   });
 
   it('a delete that fails without queueing anything changes nothing and reports the error', async () => {
-    await repo.addCategory(w.ui, 'Drinks');
+    await repo.addCategory('Drinks');
     const [server] = await repo.fetchAllCategory();
     w.setOnline(false);
     vi.spyOn(w.store, 'enqueue').mockRejectedValueOnce(new Error('disk full'));
-    expect(await repo.deleteCategory(w.ui, server.id as number)).toBe(false);
-    expect(w.ui.messages.at(-1)).toBe('An error occurred: disk full');
+    expect(await repo.deleteCategory(server.id as number)).toEqual({ kind: 'failed', error: 'disk full' });
     expect(await names()).toEqual(['Drinks']);
   });
 
@@ -141,18 +144,21 @@ describe('CategoryRepo', () => {
         .spyOn(globalThis, 'fetch')
         .mockResolvedValueOnce(new Response(body, { status, headers: { 'content-type': type } }));
 
-    it('a 200 answer that is not JSON keeps the table', async () => {
-      await repo.addCategory(w.ui, 'Drinks');
+    it('a 200 answer that is not JSON keeps the categories shown', async () => {
+      await repo.addCategory('Drinks');
       await repo.fetchAllCategory();
       answerOnce(200, '<html>proxy login</html>', 'text/html');
       expect((await repo.fetchAllCategory()).map((c) => c.categoryName)).toEqual(['Drinks']);
     });
 
     it.each([
-      ['a refused read with rows in the table gives the rows', true, 'Drinks'],
-      ['a refused read with an empty table fails', false, 'Failed to fetch categories: 500'],
+      ['a refused read with categories on the device gives them', true, 'Drinks'],
+      ['a refused read with none on the device fails', false, 'Failed to fetch categories: 500'],
     ])('%s', async (_label, withRow, expected) => {
-      if (withRow) await w.store.saveProductCategory('Drinks', 1, 1);
+      if (withRow) {
+        await repo.addCategory('Drinks');
+        await repo.fetchAllCategory();
+      }
       answerOnce(500, '{"message":"down"}');
       const read = repo.fetchAllCategory();
       if (withRow) expect((await read).map((c) => c.categoryName)).toEqual([expected]);
@@ -167,7 +173,7 @@ describe('CategoryRepo', () => {
     it('offline with nothing cached gives the pending rows alone', async () => {
       w.setOnline(false);
       expect(await repo.fetchAllCategory()).toEqual([]);
-      await repo.addCategory(w.ui, 'Drinks');
+      await repo.addCategory('Drinks');
       expect(await names()).toEqual(['Drinks']);
     });
   });

@@ -8,7 +8,7 @@ import { OfflineDatabase } from '../../offline/offline-database';
 import { OfflineSyncService } from '../../offline/offline-sync-service';
 import { MemoryPrefs, prefs, setPrefs } from '../../platform/prefs';
 import { FixedReachability, setReachability } from '../../platform/reachability';
-import type { RepoUi } from './repo-support';
+import type { ToastKind } from '../../widgets/toast';
 
 export const BASE = 'http://demo.test/api/v1';
 
@@ -16,10 +16,16 @@ export const BASE = 'http://demo.test/api/v1';
  * The app's HTTP layer and offline store (real SQLite through the Node driver) against a demo
  * server on an in-memory database. `online = false` makes every request fail as a lost connection.
  */
+/** A screen's messages and its closing, recorded, for repositories that take a sink for them. */
+export interface RecordingUi {
+  snack(message: string, kind?: ToastKind): void;
+  closeForm(): void;
+}
+
 export interface ClientWorld {
   server: TestServer;
   store: OfflineDatabase;
-  ui: RepoUi & { messages: string[]; closed: number };
+  ui: RecordingUi & { messages: string[]; closed: number };
   online: boolean;
   /** Cuts the connection (false) or brings it back (true), for requests and reachability alike. */
   setOnline(online: boolean): void;
@@ -66,7 +72,7 @@ export async function startClientWorld(): Promise<ClientWorld> {
     ui: {
       messages,
       closed: 0,
-      snack: (message) => messages.push(message),
+      snack: (message: string) => messages.push(message),
       closeForm: () => {
         world.ui.closed += 1;
       },

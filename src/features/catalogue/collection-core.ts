@@ -3,34 +3,52 @@ import { CustomHttpClient, CustomHttpClientGet, type HttpResponse, MultipartRequ
 import { getAuthToken } from '../../http/auth-token';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { OfflineDatabase } from '../../offline/offline-database';
-import { asText, type JsonObject } from '../../offline/values';
+import { asText, isJsonObject, type JsonObject } from '../../offline/values';
 import { temporaryId } from './catalogue-logic';
-import { decodeBody, FORM_CONTENT_TYPE, formBody, isQueued, operationIdOf } from './repo-support';
+import {
+  answerMessage,
+  decodeBody,
+  FORM_CONTENT_TYPE,
+  failureOf,
+  formBody,
+  isQueued,
+  operationIdOf,
+  refusalOf,
+  type WriteResult,
+} from './repo-support';
 
-/** How a catalogue collection's requests are sent. */
+/** How a collection's requests are sent. */
 export type Encoding = 'form' | 'json' | 'multipart' | 'plain-multipart';
 
-/** A request's fields; lists (a rack's shelf ids) become numbered fields or JSON lists. */
-export type Fields = Record<string, string | string[]>;
-
-/** A write's outcome, for the member repository to word. */
-export type WriteOutcome =
-  | { kind: 'done'; queued: boolean; decoded: unknown; answer?: HttpResponse }
-  | { kind: 'refused'; status: number; decoded: unknown; answer: HttpResponse };
+/**
+ * A request's fields; lists (a rack's shelf ids) become numbered fields or JSON lists. Numbers and
+ * flags stay what they are in a JSON body and become text in the other encodings.
+ */
+export type Fields = Record<string, string | string[] | number | boolean>;
 
 function flatFields(fields: Fields): Record<string, string> {
   const flat: Record<string, string> = {};
   for (const [name, value] of Object.entries(fields)) {
-    if (!Array.isArray(value)) flat[name] = value;
+    if (!Array.isArray(value)) flat[name] = String(value);
     else for (const [i, v] of value.entries()) flat[`${name}[${i}]`] = v;
   }
   return flat;
+}
+
+/** A write the server accepted or the queue took, worded by the screen. */
+function accepted(answer: HttpResponse, queued: boolean): WriteResult {
+  const message = answerMessage(decodeBody(answer));
+  return queued ? { kind: 'savedOffline', message } : { kind: 'done', message };
 }
 
 export interface CollectionSpec {
   /** The resource path: "/brands". */
   path: string;
   encoding: Encoding;
+  /** Statuses a create or update counts as saved (a 201 is as saved as a 200); 200 by default. */
+  saved?: number[];
+  /** Statuses a delete counts as done; 200 by default. */
+  deleted?: number[];
   /** Temporary ids of records made offline count micro- or milliseconds. */
   tempUnit: 'micros' | 'millis';
   /** Permission keys that the HTTP layer checks before sending. */
@@ -40,10 +58,10 @@ export interface CollectionSpec {
 }
 
 /**
- * The common course of the catalogue collections kept on the collection store: the server's list
- * with the local records laid over it, and writes that leave a local record while they wait in the
- * queue. A record made on this device is edited and deleted through its queued create, so that no
- * request ever names its temporary id.
+ * The common course of a server list kept on the collection store: the server's list with the
+ * local records laid over it, and writes that leave a local record while they wait in the queue.
+ * A record made on this device is edited and deleted through its queued create, so that no
+ * request ever names its temporary id. Writes give a `WriteResult` and never throw.
  */
 export class CollectionCore {
   constructor(readonly spec: CollectionSpec) {}
@@ -117,92 +135,97 @@ export class CollectionCore {
     return { serverId: (await store.idMappings()).get(String(id)) };
   }
 
+  /**
+   * Sends a create. `queuedRecord` is the local record shown while the create waits in the queue;
+   * `keepOnlineCopy` keeps the server's answer in the local list until the server's list holds it.
+   */
   async create(
     fields: Fields,
-    accepted: number[],
     queuedRecord: (tempId: number, operation: string | null) => JsonObject,
-    keepOnlineCopy: boolean,
-  ): Promise<WriteOutcome> {
-    const answer = await this.send(this.url, fields, this.spec.permissions?.create);
-    const decoded = decodeBody(answer);
-    if (!accepted.includes(answer.statusCode)) {
-      return { kind: 'refused', status: answer.statusCode, decoded, answer };
-    }
-    const queued = this.queued(answer);
-    if (queued) {
-      const record = queuedRecord(temporaryId(this.spec.tempUnit), operationIdOf(answer) ?? null);
-      await this.collections.save(this.url, record);
-    } else if (keepOnlineCopy && decoded && typeof decoded === 'object' && !Array.isArray(decoded)) {
-      const data = (decoded as JsonObject).data;
-      if (data && typeof data === 'object' && !Array.isArray(data)) {
-        await this.collections.save(this.url, data as JsonObject, { pending: false });
+    keepOnlineCopy = false,
+  ): Promise<WriteResult> {
+    try {
+      const answer = await this.send(this.url, fields, this.spec.permissions?.create);
+      if (!(this.spec.saved ?? [200]).includes(answer.statusCode)) return refusalOf(answer);
+      const queued = this.queued(answer);
+      if (queued) {
+        const record = queuedRecord(temporaryId(this.spec.tempUnit), operationIdOf(answer) ?? null);
+        await this.collections.save(this.url, record);
+      } else if (keepOnlineCopy) {
+        const decoded = decodeBody(answer);
+        const data = isJsonObject(decoded) ? decoded.data : undefined;
+        if (isJsonObject(data)) await this.collections.save(this.url, data, { pending: false });
       }
+      return accepted(answer, queued);
+    } catch (error) {
+      return failureOf(error);
     }
-    return { kind: 'done', queued, decoded, answer };
   }
 
   async update(
     id: number,
     fields: Fields,
-    accepted: number[],
     queuedRecord: (id: unknown, operation: string | null) => JsonObject,
-  ): Promise<WriteOutcome> {
-    let target: unknown = id;
-    if (id < 0) {
-      const state = await this.localState(id);
-      if (state.operation) {
-        // Its create has not been sent: the create carries the new values instead.
-        const { body, contentType } = this.createBody(fields);
-        await OfflineDatabase.instance.updateQueueItemBody(body, state.operation, contentType);
-        await this.collections.save(this.url, queuedRecord(id, state.operation));
-        return { kind: 'done', queued: true, decoded: undefined };
+  ): Promise<WriteResult> {
+    try {
+      let target: unknown = id;
+      if (id < 0) {
+        const state = await this.localState(id);
+        if (state.operation) {
+          // Its create has not been sent: the create carries the new values instead.
+          const { body, contentType } = this.createBody(fields);
+          await OfflineDatabase.instance.updateQueueItemBody(body, state.operation, contentType);
+          await this.collections.save(this.url, queuedRecord(id, state.operation));
+          return { kind: 'savedOffline' };
+        }
+        if (state.serverId) target = state.serverId;
       }
-      if (state.serverId) target = state.serverId;
+      const answer = await this.send(
+        this.recordUrl(target),
+        { _method: 'put', ...fields },
+        this.spec.permissions?.update,
+      );
+      if (!(this.spec.saved ?? [200]).includes(answer.statusCode)) return refusalOf(answer);
+      const queued = this.queued(answer);
+      if (queued) await this.collections.save(this.url, queuedRecord(target, operationIdOf(answer) ?? null));
+      if (target !== id) await this.collections.removeId(this.url, id);
+      return accepted(answer, queued);
+    } catch (error) {
+      return failureOf(error);
     }
-    const answer = await this.send(
-      this.recordUrl(target),
-      { _method: 'put', ...fields },
-      this.spec.permissions?.update,
-    );
-    const decoded = decodeBody(answer);
-    if (!accepted.includes(answer.statusCode)) {
-      return { kind: 'refused', status: answer.statusCode, decoded, answer };
-    }
-    const queued = this.queued(answer);
-    if (queued) await this.collections.save(this.url, queuedRecord(target, operationIdOf(answer) ?? null));
-    if (target !== id) await this.collections.removeId(this.url, id);
-    return { kind: 'done', queued, decoded, answer };
   }
 
-  async remove(id: number | string, accepted: number[]): Promise<WriteOutcome> {
-    let target: unknown = id;
-    const numeric = Number(id);
-    if (Number.isFinite(numeric) && numeric < 0) {
-      const state = await this.localState(numeric);
-      if (state.operation || !state.serverId) {
-        // Never send a temporary id: cancelling the queued create is the whole delete.
-        if (state.operation) {
-          await OfflineDatabase.instance.removeQueueItemByOperationUuid(state.operation);
-          await this.collections.removeOperation(this.url, state.operation);
+  async remove(id: number | string): Promise<WriteResult> {
+    try {
+      let target: unknown = id;
+      const numeric = Number(id);
+      if (Number.isFinite(numeric) && numeric < 0) {
+        const state = await this.localState(numeric);
+        if (state.operation || !state.serverId) {
+          // Never send a temporary id: cancelling the queued create is the whole delete.
+          if (state.operation) {
+            await OfflineDatabase.instance.removeQueueItemByOperationUuid(state.operation);
+            await this.collections.removeOperation(this.url, state.operation);
+          }
+          await this.collections.removeId(this.url, id);
+          return { kind: 'done' };
         }
-        await this.collections.removeId(this.url, id);
-        return { kind: 'done', queued: false, decoded: undefined };
+        target = state.serverId;
       }
-      target = state.serverId;
+      const permission = this.spec.permissions?.delete;
+      const answer = await new CustomHttpClient().delete(this.recordUrl(target), { permission });
+      if (!(this.spec.deleted ?? [200]).includes(answer.statusCode)) return refusalOf(answer);
+      const queued = this.queued(answer);
+      if (target !== id) await this.collections.removeId(this.url, id);
+      if (queued) {
+        await this.collections.tombstone(this.url, target, { operationUuid: operationIdOf(answer) });
+      } else {
+        await this.collections.removeId(this.url, target);
+      }
+      return accepted(answer, queued);
+    } catch (error) {
+      // Nothing was queued: the record is still on the server, so it stays in the list.
+      return failureOf(error);
     }
-    const permission = this.spec.permissions?.delete;
-    const answer = await new CustomHttpClient().delete(this.recordUrl(target), { permission });
-    const decoded = decodeBody(answer);
-    if (!accepted.includes(answer.statusCode)) {
-      return { kind: 'refused', status: answer.statusCode, decoded, answer };
-    }
-    const queued = this.queued(answer);
-    if (target !== id) await this.collections.removeId(this.url, id);
-    if (queued) {
-      await this.collections.tombstone(this.url, target, { operationUuid: operationIdOf(answer) });
-    } else {
-      await this.collections.removeId(this.url, target);
-    }
-    return { kind: 'done', queued, decoded, answer };
   }
 }

@@ -1,25 +1,29 @@
+import { type QueryKey, useMutation } from '@tanstack/react-query';
 import { queryClient } from '../../app/query-client';
-import type { HttpResponse } from '../../http';
-import { OfflineDatabase } from '../../offline/offline-database';
+import { type HttpResponse, PERMISSION_DENIED } from '../../http';
 import { OfflineSyncService } from '../../offline/offline-sync-service';
 import { isJsonObject, tryParseJson } from '../../offline/values';
-import { showToast, type ToastKind } from '../../widgets/toast';
 
 /**
- * What a catalogue write needs of the screen that started it: a place for its messages and a way
- * to close the form after a save. Repositories never throw to the screen for a refusal.
+ * What a write came to, for the screen to word. Repositories never show anything and never throw
+ * to a screen: a refusal carries the server's own message, a failure the error that stopped it.
  */
-export interface RepoUi {
-  snack(message: string, kind?: ToastKind): void;
-  /** Closes the calling form, when it is still on screen. */
-  closeForm(): void;
-}
+export type WriteResult =
+  /** The server has it; `message` is the answer's own "message". */
+  | { kind: 'done'; message?: string }
+  /** The connection failed and the write waits in the queue: it is not on the server yet. */
+  | { kind: 'savedOffline'; message?: string }
+  /** The server (or the permission check before sending) said no. */
+  | { kind: 'refused'; status: number; message?: string; permissionDenied?: boolean }
+  /** Refused on the device before anything was sent: a required field is blank. */
+  | { kind: 'invalid' }
+  /** Neither sent nor queued: the record is as it was. */
+  | { kind: 'failed'; error: string };
 
-/** Messages as toasts, nothing to close: for calls made outside a form. */
-export const toastUi: RepoUi = {
-  snack: (message, kind) => showToast(message, kind),
-  closeForm: () => {},
-};
+/** Whether the write reached the server or waits in the queue: the form's work is done. */
+export function isSaved(result: WriteResult | undefined): boolean {
+  return result?.kind === 'done' || result?.kind === 'savedOffline';
+}
 
 /** The body parsed as JSON; undefined when it is not JSON. */
 export function decodeBody(answer: HttpResponse): unknown {
@@ -38,7 +42,7 @@ export function answerMessage(decoded: unknown): string | undefined {
 }
 
 export function isQueued(answer: HttpResponse): boolean {
-  return answer.headers['x-offline-queued'] === 'true';
+  return (answer.headers['x-offline-queued'] ?? '').toLowerCase() === 'true';
 }
 
 export function operationIdOf(answer: HttpResponse): string | undefined {
@@ -50,18 +54,23 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/**
- * Where a record made on this device stands: its create still waits in the queue, or it was
- * replayed and the server gave it an id, or neither (its create was dropped).
- */
-export async function temporaryRecordState(
-  tempId: number,
-  operationId: string | null | undefined,
-): Promise<{ queued: true } | { queued: false; serverId: string | undefined }> {
-  const store = OfflineDatabase.instance;
-  if (operationId && (await store.getQueueItemByOperationUuid(operationId))) return { queued: true };
-  const serverId = (await store.idMappings()).get(String(tempId));
-  return { queued: false, serverId };
+/** A refusal read from an answer: its status, its message, and whether it is the permission check's. */
+export function refusalOf(answer: HttpResponse): WriteResult {
+  const decoded = decodeBody(answer);
+  return {
+    kind: 'refused',
+    status: answer.statusCode,
+    message: answerMessage(decoded),
+    permissionDenied:
+      answer.statusCode === 403 && isJsonObject(decoded) && decoded.error === PERMISSION_DENIED,
+  };
+}
+
+/** A write that threw: the permission check before sending is a refusal, anything else a failure. */
+export function failureOf(error: unknown): WriteResult {
+  const text = errorText(error);
+  if (text.includes(PERMISSION_DENIED)) return { kind: 'refused', status: 403, permissionDenied: true };
+  return { kind: 'failed', error: text };
 }
 
 /** A form body as the HTTP layer encodes form fields. */
@@ -77,23 +86,18 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf
  */
 export const offlineFirst = { networkMode: 'always' } as const;
 
-const SYNCED_LISTS = [
-  'categories',
-  'brands',
-  'units',
-  'product-models',
-  'variations',
-  'racks',
-  'shelves',
-  'vats',
-];
+const followedKeys: QueryKey[] = [];
 let followed: OfflineSyncService | undefined;
 
 /**
- * After each run of the sync service the catalogue and tax lists are read again, so that replayed
- * records take the place of their local stand-ins without the user refreshing.
+ * After each run of the sync service the lists kept offline are read again, so that replayed
+ * records take the place of their local stand-ins without the user refreshing. Each resource's
+ * provider names its own key here when it first reads.
  */
-export function refreshAfterSync(): void {
+export function refreshAfterSync(queryKey: QueryKey): void {
+  if (!followedKeys.some((key) => JSON.stringify(key) === JSON.stringify(queryKey))) {
+    followedKeys.push(queryKey);
+  }
   const service = OfflineSyncService.instance;
   if (followed === service) return;
   followed = service;
@@ -101,8 +105,25 @@ export function refreshAfterSync(): void {
   service.addListener(() => {
     const running = service.isRunning;
     if (wasRunning && !running) {
-      for (const key of SYNCED_LISTS) void queryClient.invalidateQueries({ queryKey: [key] });
+      for (const key of followedKeys) void queryClient.invalidateQueries({ queryKey: key });
     }
     wasRunning = running;
+  });
+}
+
+/**
+ * A write as a mutation: once it has reached the server or the queue, the lists it changes are
+ * marked stale and read again before the caller goes on.
+ */
+export function useWriteMutation<V>(
+  write: (variables: V) => Promise<WriteResult>,
+  changes: () => QueryKey[],
+) {
+  return useMutation({
+    mutationFn: write,
+    onSuccess: async (result) => {
+      if (!isSaved(result)) return;
+      await Promise.all(changes().map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+    },
   });
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
-import { _extractTaxList, TaxRepo, taxErrorText } from './tax-repo';
+import { _extractTaxList, TaxRepo } from './tax-repo';
 import { readTaxNumber, type VatModel } from './vat-model';
 
 const rate = (value: number | string) => readTaxNumber(value) ?? { value: 0, decimal: false };
@@ -19,11 +19,11 @@ describe('TaxRepo', () => {
   const serverTaxes = () => w.server.db.prepare('SELECT name FROM vats ORDER BY id').pluck().all();
 
   it('creates single taxes and groups online; the single list leaves groups out', async () => {
-    expect(await repo.createSingleTax(w.ui, true, 'VAT', rate(5))).toBe(true);
-    expect(await repo.createSingleTax(w.ui, true, 'Levy', rate('2.5'))).toBe(true);
+    expect(await repo.createSingleTax(true, 'VAT', rate(5))).toMatchObject({ kind: 'done' });
+    expect(await repo.createSingleTax(true, 'Levy', rate('2.5'))).toMatchObject({ kind: 'done' });
     const singles = await repo.fetchAllTaxes('single');
     const ids = singles.map((t) => t.id as number);
-    expect(await repo.createGroupTax(w.ui, true, ids, 'VAT + Levy')).toBe(true);
+    expect(await repo.createGroupTax(true, ids, 'VAT + Levy')).toMatchObject({ kind: 'done' });
 
     expect(summary(await repo.fetchAllTaxes(''))).toEqual([
       { name: 'VAT + Levy', rate: 7.5, pending: false, group: true },
@@ -34,13 +34,15 @@ describe('TaxRepo', () => {
   });
 
   it('offline, new taxes head the cached lists at once and the sync leaves each exactly once', async () => {
-    await repo.createSingleTax(w.ui, true, 'VAT', rate(5));
+    await repo.createSingleTax(true, 'VAT', rate(5));
     await repo.fetchAllTaxes('');
     const [vat] = await repo.fetchAllTaxes('single');
     w.setOnline(false);
 
-    expect(await repo.createSingleTax(w.ui, false, 'Levy', rate(2))).toBe(true);
-    expect(await repo.createGroupTax(w.ui, true, [vat.id as number, 999], 'VAT + ?')).toBe(true);
+    expect(await repo.createSingleTax(false, 'Levy', rate(2))).toMatchObject({ kind: 'savedOffline' });
+    expect(await repo.createGroupTax(true, [vat.id as number, 999], 'VAT + ?')).toMatchObject({
+      kind: 'savedOffline',
+    });
     expect(summary(await repo.fetchAllTaxes(''))).toEqual([
       { name: 'VAT + ?', rate: 5, pending: true, group: true },
       { name: 'Levy', rate: 2, pending: true, group: false },
@@ -48,7 +50,8 @@ describe('TaxRepo', () => {
     ]);
     expect((await repo.fetchAllTaxes('single')).map((t) => t.name)).toEqual(['Levy', 'VAT']);
 
-    // The group names a tax the server does not know: its replay is refused, the rest goes through.
+    // The group names a tax the server does not know: its replay is refused, the rest goes through,
+    // and the refused group is no longer shown as if it were on its way.
     w.setOnline(true);
     await w.replay();
     expect(serverTaxes()).toEqual(['VAT', 'Levy']);
@@ -61,7 +64,7 @@ describe('TaxRepo', () => {
   it('with nothing cached and no connection, a new single tax makes a one-row list under each URL', async () => {
     w.setOnline(false);
     expect(await repo.fetchAllTaxes('')).toEqual([]);
-    await repo.createSingleTax(w.ui, true, 'VAT', rate('7.50'));
+    await repo.createSingleTax(true, 'VAT', rate('7.50'));
     for (const type of ['', 'single'] as const) {
       expect(summary(await repo.fetchAllTaxes(type))).toEqual([
         { name: 'VAT', rate: 7.5, pending: true, group: false },
@@ -71,38 +74,41 @@ describe('TaxRepo', () => {
 
   it('deleting a tax made offline cancels its create: nothing is sent', async () => {
     w.setOnline(false);
-    await repo.createSingleTax(w.ui, true, 'Mistake', rate(1));
+    await repo.createSingleTax(true, 'Mistake', rate(1));
     const [local] = await repo.fetchAllTaxes('');
-    expect(await repo.deleteTax(String(local.id))).toBe(true);
+    expect(await repo.deleteTax(String(local.id))).toEqual({ kind: 'done' });
     expect(await repo.fetchAllTaxes('')).toEqual([]);
     w.setOnline(true);
     expect(await w.replay()).toEqual([]);
     expect(serverTaxes()).toEqual([]);
   });
 
-  it('deleting a tax made offline after its create was sent says it is syncing, then deletes the real one', async () => {
+  it('deleting a tax made offline after its create was sent deletes the record it became', async () => {
     w.setOnline(false);
-    await repo.createSingleTax(w.ui, true, 'VAT', rate(5));
+    await repo.createSingleTax(true, 'VAT', rate(5));
     const [local] = await repo.fetchAllTaxes('');
     w.setOnline(true);
     await w.replay();
-    expect(await repo.deleteTax(String(local.id))).toBe('syncing');
     const [real] = await repo.fetchAllTaxes('');
     expect(real.id).toBeGreaterThan(0);
-    expect(await repo.deleteTax(String(real.id))).toBe(true);
+    const before = w.sent.length;
+    expect(await repo.deleteTax(String(local.id))).toMatchObject({ kind: 'done' });
+    expect(w.sent.slice(before)).toEqual([`DELETE /api/v1/vats/${real.id}`]);
     expect(serverTaxes()).toEqual([]);
   });
 
   it('an offline change of a server tax is patched into the cached lists and sent later', async () => {
-    await repo.createSingleTax(w.ui, true, 'VAT', rate(5));
+    await repo.createSingleTax(true, 'VAT', rate(5));
     const [vat] = await repo.fetchAllTaxes('single');
     await repo.fetchAllTaxes('');
     w.setOnline(false);
-    await repo.updateSingleTax(vat.id as number, 'VAT reduced', rate(2.5), true);
+    expect(await repo.updateSingleTax(vat.id as number, 'VAT reduced', rate(2.5), true)).toMatchObject({
+      kind: 'savedOffline',
+    });
     expect(summary(await repo.fetchAllTaxes('single'))).toEqual([
       { name: 'VAT reduced', rate: 2.5, pending: false, group: false },
     ]);
-    expect(await repo.deleteTax(String(vat.id))).toBe(true);
+    expect(await repo.deleteTax(String(vat.id))).toMatchObject({ kind: 'savedOffline' });
     expect(await repo.fetchAllTaxes('')).toEqual([]);
     w.setOnline(true);
     await w.replay();
@@ -111,18 +117,12 @@ describe('TaxRepo', () => {
 
   describe('refusals', () => {
     it.each([
-      ['a single tax', (r: TaxRepo, w: ClientWorld) => r.createSingleTax(w.ui, true, ' ', rate(5))],
-      [
-        'a group with an unknown member',
-        (r: TaxRepo, w: ClientWorld) => r.createGroupTax(w.ui, true, [4242], 'G'),
-      ],
-      [
-        'a group update of an unknown tax',
-        (r: TaxRepo, w: ClientWorld) => r.updateGroupTax(w.ui, 4242, true, [1], 'G'),
-      ],
-    ])('a refused create of %s gives false with the server message', async (_label, write) => {
-      expect(await write(repo, w)).toBe(false);
-      expect(w.ui.messages).toEqual([expect.stringMatching(/^Tax creation failed: \S/)]);
+      ['a single tax', (r: TaxRepo) => r.createSingleTax(true, ' ', rate(5))],
+      ['a group with an unknown member', (r: TaxRepo) => r.createGroupTax(true, [4242], 'G')],
+      ['a group update of an unknown tax', (r: TaxRepo) => r.updateGroupTax(4242, true, [1], 'G')],
+    ])('a refused write of %s carries the server message', async (_label, write) => {
+      expect(await write(repo)).toMatchObject({ kind: 'refused', message: expect.stringMatching(/\S/) });
+      expect(serverTaxes()).toEqual([]);
     });
 
     it('a single tax create answered 201 counts as saved', async () => {
@@ -132,22 +132,22 @@ describe('TaxRepo', () => {
           headers: { 'content-type': 'application/json' },
         }),
       );
-      expect(await repo.createSingleTax(w.ui, true, 'VAT', rate(5))).toBe(true);
-      expect(w.ui.messages).toEqual([]);
+      expect(await repo.createSingleTax(true, 'VAT', rate(5))).toEqual({ kind: 'done', message: 'created' });
     });
 
-    it('a refused single update raises with the status and body', async () => {
-      const error = await repo.updateSingleTax(4242, 'X', rate(1), true).catch((e: unknown) => e);
-      expect(taxErrorText(error)).toMatch(
-        /^Exception: Failed to update tax\. Status Code: 404 - \{"message":"Tax not found\."/,
-      );
+    it('a refused single update carries the status and the server message', async () => {
+      expect(await repo.updateSingleTax(4242, 'X', rate(1), true)).toMatchObject({
+        kind: 'refused',
+        status: 404,
+        message: 'Tax not found.',
+      });
     });
 
-    it('a refused delete gives false and keeps the tax', async () => {
-      await repo.createSingleTax(w.ui, true, 'VAT', rate(5));
+    it('a refused delete keeps the tax', async () => {
+      await repo.createSingleTax(true, 'VAT', rate(5));
       const [vat] = await repo.fetchAllTaxes('single');
-      await repo.createGroupTax(w.ui, true, [vat.id as number], 'G');
-      expect(await repo.deleteTax(String(vat.id))).toBe(false);
+      await repo.createGroupTax(true, [vat.id as number], 'G');
+      expect(await repo.deleteTax(String(vat.id))).toMatchObject({ kind: 'refused' });
       expect(serverTaxes()).toEqual(['VAT', 'G']);
     });
   });
@@ -164,7 +164,7 @@ describe('TaxRepo', () => {
 
     it('a 200 answer that is not JSON gives the cached lists', async () => {
       // (A text page would also be stored over the cached answer by the HTTP layer; bytes are not.)
-      await repo.createSingleTax(w.ui, true, 'VAT', rate(5));
+      await repo.createSingleTax(true, 'VAT', rate(5));
       await repo.fetchAllTaxes('');
       vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(
         new Response('\u0089PNG', { status: 200, headers: { 'content-type': 'image/png' } }),

@@ -7,9 +7,12 @@ import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
+import type { WriteResult } from '../catalogue/repo-support';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { AddGroupTax } from './group-tax-form';
+import { CreateSingleTax } from './single-tax-form';
 import { TaxRepo } from './tax-repo';
-import { AddGroupTax, CreateSingleTax, TaxReport } from './tax-screens';
+import { TaxReport } from './tax-report';
 import { VatModel } from './vat-model';
 
 const granted = new Set<string>();
@@ -127,7 +130,7 @@ describe('CreateSingleTax', () => {
     ['-1', 'Rate cannot be negative'],
   ])('rate %j shows %j and sends nothing', async (rate, message) => {
     grant('vats.create');
-    const create = vi.spyOn(TaxRepo.prototype, 'createSingleTax').mockResolvedValue(true);
+    const create = vi.spyOn(TaxRepo.prototype, 'createSingleTax').mockResolvedValue({ kind: 'done' });
     mount(() => <CreateSingleTax />);
     fireEvent.change(screen.getByRole('textbox', { name: 'Tax name' }), { target: { value: 'VAT' } });
     fireEvent.change(screen.getByRole('textbox', { name: 'Tax rate (%)' }), { target: { value: rate } });
@@ -137,7 +140,7 @@ describe('CreateSingleTax', () => {
   });
 
   it('a user without vats.update is refused after the field checks, and nothing is sent', async () => {
-    const update = vi.spyOn(TaxRepo.prototype, 'updateSingleTax').mockResolvedValue();
+    const update = vi.spyOn(TaxRepo.prototype, 'updateSingleTax').mockResolvedValue({ kind: 'done' });
     mount(() => <CreateSingleTax tax={taxes[0]} />);
     expect((screen.getByRole('textbox', { name: 'Tax rate (%)' }) as HTMLInputElement).value).toBe('5');
     fireEvent.click(screen.getByRole('button', { name: 'Update tax' }));
@@ -147,7 +150,7 @@ describe('CreateSingleTax', () => {
 
   it('two quick taps send one write, with the trimmed name and the rate read from the field', async () => {
     grant('vats.create');
-    let finish: (ok: boolean) => void = () => {};
+    let finish: (result: WriteResult) => void = () => {};
     const create = vi
       .spyOn(TaxRepo.prototype, 'createSingleTax')
       .mockImplementation(() => new Promise((resolve) => (finish = resolve)));
@@ -157,9 +160,14 @@ describe('CreateSingleTax', () => {
     const save = screen.getByRole('button', { name: 'Save tax' });
     fireEvent.click(save);
     fireEvent.click(save);
+    await waitFor(() => expect(create).toHaveBeenCalled());
+    fireEvent.click(save);
     expect(create).toHaveBeenCalledTimes(1);
-    expect(create.mock.calls[0].slice(1)).toEqual([true, 'VAT', { value: 7.5, decimal: true }]);
-    await act(async () => finish(false));
+    expect(create.mock.calls[0]).toEqual([true, 'VAT', { value: 7.5, decimal: true }]);
+    await act(async () =>
+      finish({ kind: 'refused', status: 422, message: 'The name has already been taken.' }),
+    );
+    expect(await screen.findByText('Tax creation failed: The name has already been taken.')).toBeTruthy();
     // A refused create keeps the form open with its values.
     expect((screen.getByRole('textbox', { name: 'Tax name' }) as HTMLInputElement).value).toBe(' VAT ');
   });
@@ -168,7 +176,7 @@ describe('CreateSingleTax', () => {
 describe('AddGroupTax', () => {
   it('a group without members is refused and nothing is sent', async () => {
     grant('vats.create');
-    const create = vi.spyOn(TaxRepo.prototype, 'createGroupTax').mockResolvedValue(true);
+    const create = vi.spyOn(TaxRepo.prototype, 'createGroupTax').mockResolvedValue({ kind: 'done' });
     mount(() => <AddGroupTax />);
     fireEvent.change(screen.getByRole('textbox', { name: 'Group name' }), { target: { value: 'G' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save group' }));
@@ -197,11 +205,11 @@ describe('AddGroupTax', () => {
 
   it('editing a group lists only the members still among the single taxes and sends only those', async () => {
     grant('vats.update');
-    const update = vi.spyOn(TaxRepo.prototype, 'updateGroupTax').mockResolvedValue(true);
+    const update = vi.spyOn(TaxRepo.prototype, 'updateGroupTax').mockResolvedValue({ kind: 'done' });
     mount(() => <AddGroupTax tax={taxes[3]} />);
     expect(await screen.findByText('Sales VAT 5')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Update group' }));
     await waitFor(() => expect(update).toHaveBeenCalled());
-    expect(update.mock.calls[0].slice(1)).toEqual([4, true, [1], 'VAT + Levy']);
+    expect(update.mock.calls[0]).toEqual([4, true, [1], 'VAT + Levy']);
   });
 });

@@ -1,0 +1,69 @@
+import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import { isJsonObject, type JsonObject } from '../../offline/values';
+import { Brand } from './catalogue-models';
+import { CollectionCore } from './collection-core';
+import { decodeBody, type WriteResult } from './repo-support';
+
+const BRAND_LIST_KEYS = ['data', 'brands', 'items', 'results', 'records', 'rows', 'content', 'list'];
+
+/** The brand list in an answer, at most six steps down. */
+export function _extractList(decoded: unknown): unknown[] {
+  let value = decoded;
+  for (let step = 0; step < 6; step++) {
+    if (Array.isArray(value)) return value;
+    if (!isJsonObject(value)) return [];
+    const key = BRAND_LIST_KEYS.find((k) => k in (value as JsonObject));
+    const next = key === undefined ? undefined : (value as JsonObject)[key];
+    if (next === undefined || next === null || next === value) return [];
+    value = next;
+  }
+  return Array.isArray(value) ? value : [];
+}
+
+/** Brands of "/brands". A blank name is refused before anything is sent. */
+export class BrandsRepo {
+  readonly core = new CollectionCore({
+    path: '/brands',
+    encoding: 'form',
+    tempUnit: 'micros',
+    strictQueuedTest: true,
+    saved: [200, 201],
+    deleted: [200, 204],
+  });
+
+  constructor(readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance) {}
+
+  async fetchAllBrands(): Promise<Brand[]> {
+    let merged: JsonObject[];
+    try {
+      const answer = await this.core.getList();
+      const decoded = decodeBody(answer);
+      const offline =
+        answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);
+      merged = await this.core.merged(offline ? [] : _extractList(decoded).filter(isJsonObject));
+    } catch {
+      merged = await this.collections.readMergedCache(this.core.url);
+    }
+    return merged.filter((item) => item._offline_deleted !== true).map(Brand.fromJson);
+  }
+
+  private record(id: unknown, brandName: string, op: string | null): JsonObject {
+    return { id, brandName, status: 1, _offline_operation_uuid: op, _offline_pending: true };
+  }
+
+  addBrand(name: string): Promise<WriteResult> {
+    const brandName = name.trim();
+    if (brandName === '') return Promise.resolve({ kind: 'invalid' });
+    return this.core.create({ brandName }, (id, op) => this.record(id, brandName, op));
+  }
+
+  editBrand(id: number, name: string): Promise<WriteResult> {
+    const brandName = name.trim();
+    if (brandName === '') return Promise.resolve({ kind: 'invalid' });
+    return this.core.update(id, { brandName }, (recordId, op) => this.record(recordId, brandName, op));
+  }
+
+  deleteBrand(id: number): Promise<WriteResult> {
+    return this.core.remove(id);
+  }
+}

@@ -1,0 +1,136 @@
+import CloseIcon from '@mui/icons-material/Close';
+import {
+  Box,
+  Button,
+  FormControl,
+  FormHelperText,
+  IconButton,
+  InputLabel,
+  MenuItem,
+  Select,
+  TextField,
+} from '@mui/material';
+import { type FormEvent, type ReactNode, useState } from 'react';
+import { PageScaffold } from '../../app/page-scaffold';
+import { useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { showToast } from '../../widgets/toast';
+import { hasPermission } from './catalogue-widgets';
+
+export type Status = 'Active' | 'Inactive';
+
+/** The page of a catalogue form: its title, an optional close button, the fields in a column. */
+export function FormPage({
+  title,
+  children,
+  onClose,
+}: {
+  title: string;
+  children: ReactNode;
+  onClose?: () => void;
+}) {
+  const s = useS();
+  return (
+    <PageScaffold
+      title={title}
+      actions={
+        onClose && (
+          <IconButton aria-label={s.close} color="inherit" onClick={onClose}>
+            <CloseIcon />
+          </IconButton>
+        )
+      }
+    >
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
+    </PageScaffold>
+  );
+}
+
+export function StatusSelect({
+  value,
+  onChange,
+  error,
+  localized = true,
+}: {
+  value: Status | '';
+  onChange: (status: Status) => void;
+  error?: string | null;
+  localized?: boolean;
+}) {
+  const s = useS();
+  return (
+    <FormControl fullWidth error={Boolean(error)}>
+      <InputLabel id="status-label">{s.status}</InputLabel>
+      <Select
+        labelId="status-label"
+        label={s.status}
+        value={value}
+        displayEmpty={false}
+        onChange={(event) => onChange(event.target.value as Status)}
+      >
+        <MenuItem value="Active">{localized ? s.active : 'Active'}</MenuItem>
+        <MenuItem value="Inactive">{localized ? s.inactive : 'Inactive'}</MenuItem>
+      </Select>
+      {error && <FormHelperText>{error}</FormHelperText>}
+    </FormControl>
+  );
+}
+
+/** A form of one name field (brands, units); Save is disabled while its write runs. */
+export function NameForm({
+  title,
+  label,
+  hint,
+  invalid,
+  initial,
+  check,
+  onSave,
+}: {
+  title: string;
+  label: string;
+  hint: string;
+  invalid: string;
+  initial: string;
+  check: { key: string; refusal: string };
+  onSave: (name: string) => Promise<unknown>;
+}) {
+  const s = useS();
+  const [name, setName] = useState(initial);
+  const [error, setError] = useState<string | null>(null);
+  const save = useBusyAction(async () => {
+    if (!hasPermission(check.key)) {
+      showToast(check.refusal, 'error');
+      return;
+    }
+    if (name === '') {
+      setError(invalid);
+      return;
+    }
+    setError(null);
+    await onSave(name);
+  });
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void save.run();
+  };
+  return (
+    <GlobalPopup>
+      <FormPage title={title}>
+        <Box component="form" noValidate onSubmit={submit} sx={{ display: 'grid', gap: 2 }}>
+          <TextField
+            label={label}
+            placeholder={hint}
+            value={name}
+            error={Boolean(error)}
+            helperText={error}
+            onChange={(event) => setName(event.target.value)}
+          />
+          <Button type="submit" variant="contained" disabled={save.busy}>
+            {s.save}
+          </Button>
+        </Box>
+      </FormPage>
+    </GlobalPopup>
+  );
+}

@@ -1,0 +1,45 @@
+import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import { type CreateModelsModel, Data, ProductModelsModel } from './catalogue-models';
+import { CollectionCore } from './collection-core';
+import { answerMessage, decodeBody, errorText, type WriteResult } from './repo-support';
+
+/** Product models of "/product-models". */
+export class ProductModelsRepo {
+  readonly core = new CollectionCore({
+    path: '/product-models',
+    encoding: 'plain-multipart',
+    tempUnit: 'millis',
+    saved: [200, 201],
+  });
+
+  async fetchModelsList(): Promise<ProductModelsModel> {
+    try {
+      const answer = await this.core.getList();
+      if (answer.statusCode !== 200) {
+        throw new Error(answerMessage(decodeBody(answer)) ?? 'Failed to fetch models');
+      }
+      const items = await this.core.merged(OfflineCollectionStore.decodeServerList(answer.body));
+      return new ProductModelsModel(items.map(Data.fromJson));
+    } catch (error) {
+      throw new Error(`Error: ${errorText(error)}`);
+    }
+  }
+
+  createModels(model: CreateModelsModel): Promise<WriteResult> {
+    const fields = { name: model.name ?? '', status: model.status ?? '1' };
+    return this.core.create(fields, (id, op) => ({ id, ...fields, _offline_operation_uuid: op }), true);
+  }
+
+  updateModels(model: CreateModelsModel): Promise<WriteResult> {
+    const fields = { name: model.name ?? '', status: model.status ?? '1' };
+    return this.core.update(Number(model.id), fields, (id, op) => ({
+      id,
+      ...fields,
+      _offline_operation_uuid: op,
+    }));
+  }
+
+  deleteModel(id: string): Promise<WriteResult> {
+    return this.core.remove(id);
+  }
+}

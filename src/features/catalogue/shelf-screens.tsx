@@ -1,0 +1,154 @@
+import { Box, Button, TextField } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { type ReactNode, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { CentredSpinner } from '../../widgets/callbacks';
+import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { loadingOverlay } from '../../widgets/loading-overlay';
+import { showToast } from '../../widgets/toast';
+import { FormPage, type Status, StatusSelect } from './catalogue-form-parts';
+import { emptyResultKey, filterShelves, formStatusOf, statusFlagText } from './catalogue-logic';
+import type { ShelfData } from './catalogue-models';
+import {
+  CardList,
+  CentredText,
+  deleteWords,
+  hasPermission,
+  ListCardWidget,
+  recordWords,
+  SearchRow,
+  showResult,
+  useCloseForm,
+  usePermissions,
+} from './catalogue-widgets';
+import { shelfListProvider, useDeleteShelf, useSaveShelf } from './shelf-queries';
+
+export function AddEditShelf({ isEdit, shelf }: { isEdit: boolean; shelf?: ShelfData }) {
+  const s = useS();
+  const navigator = useNavigator();
+  const close = useCloseForm();
+  const saveShelf = useSaveShelf();
+  const [name, setName] = useState(isEdit ? (shelf?.name ?? '') : '');
+  const [status, setStatus] = useState<Status | ''>(isEdit ? formStatusOf(shelf?.status) : 'Active');
+  const [errors, setErrors] = useState<{ name?: string; status?: string }>({});
+
+  const submit = useBusyAction(async () => {
+    const found = {
+      name: name === '' ? s.pleaseEnterShelfName : undefined,
+      status: status === '' ? s.pleaseSelectStatus : undefined,
+    };
+    setErrors(found);
+    if (found.name || found.status) return;
+    loadingOverlay.show(isEdit ? s.updatingShelf : s.creatingShelf);
+    try {
+      const result = await saveShelf.mutateAsync({
+        id: isEdit ? Math.round(shelf?.id ?? 0) : undefined,
+        name,
+        statusText: statusFlagText(status as Status),
+      });
+      loadingOverlay.dismiss();
+      const words = isEdit
+        ? recordWords(s.shelfUpdatedSuccessfully, s.updateFailedPrefix)
+        : recordWords(s.shelfCreatedSuccessfully, s.creationFailedPrefix);
+      if (showResult(result, words)) close();
+    } finally {
+      loadingOverlay.dismiss();
+    }
+  });
+
+  return (
+    <FormPage title={isEdit ? s.editShelf : s.addShelf}>
+      <TextField
+        label={s.shelfName}
+        placeholder={s.enterShelfName}
+        value={name}
+        error={Boolean(errors.name)}
+        helperText={errors.name}
+        onChange={(event) => setName(event.target.value)}
+      />
+      <StatusSelect value={status} onChange={setStatus} error={errors.status} localized={false} />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+        <Button
+          variant="outlined"
+          onClick={() => {
+            if (isEdit) navigator.pop();
+            else {
+              setErrors({});
+              setName('');
+              setStatus('Active');
+            }
+          }}
+        >
+          {isEdit ? s.cancel : s.resets}
+        </Button>
+        <Button variant="contained" disabled={submit.busy} onClick={() => void submit.run()}>
+          {isEdit ? s.update : s.save}
+        </Button>
+      </Box>
+    </FormPage>
+  );
+}
+
+export function ProductShelfList(_props: { isFromProductList: boolean }) {
+  const s = useS();
+  usePermissions();
+  const navigator = useNavigator();
+  const [search, setSearch] = useState('');
+  const shelves = useQuery(shelfListProvider);
+  const deletion = useDeleteShelf();
+
+  const remove = async (shelf: ShelfData) => {
+    if (!hasPermission('shelfs.delete')) {
+      showToast(s.youDoNotHavePermissionDeleteTheShelf, 'error');
+      return;
+    }
+    if (!(await showDeleteConfirmationDialog(navigator, 'shelf'))) return;
+    loadingOverlay.show(s.deleting);
+    try {
+      const result = await deletion.mutateAsync(shelf.id ?? 0);
+      loadingOverlay.dismiss();
+      showResult(result, deleteWords(s.shelfDeletedSuccessfully));
+    } finally {
+      loadingOverlay.dismiss();
+    }
+  };
+
+  const rows = (): ReactNode => {
+    if (shelves.isPending) return <CentredSpinner />;
+    if (shelves.isError)
+      return <CentredText>{`${s.errorLoadingDataPrefix}${String(shelves.error)}`}</CentredText>;
+    const filtered = filterShelves(shelves.data.data, search);
+    if (filtered.length === 0) return <CentredText>{s[emptyResultKey(search, 'noDataFound')]}</CentredText>;
+    return (
+      <CardList>
+        {filtered.map((shelf) => (
+          <ListCardWidget
+            key={String(shelf.id)}
+            title={shelf.name ?? 'N/A Shelf'}
+            onTap={() => navigator.pop(shelf)}
+            onEdit={() => void navigator.push({ build: () => <AddEditShelf isEdit shelf={shelf} /> })}
+            onDelete={() => void remove(shelf)}
+          />
+        ))}
+      </CardList>
+    );
+  };
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.shelf}>
+        <SearchRow
+          value={search}
+          onChange={setSearch}
+          addLabel={s.addShelf}
+          onAdd={() => void navigator.push({ build: () => <AddEditShelf isEdit={false} /> })}
+        />
+        {rows()}
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}

@@ -1,0 +1,43 @@
+import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import { Unit } from './catalogue-models';
+import { CollectionCore } from './collection-core';
+import type { WriteResult } from './repo-support';
+
+/** Units of "/units". */
+export class UnitsRepo {
+  readonly core = new CollectionCore({
+    path: '/units',
+    encoding: 'form',
+    tempUnit: 'millis',
+    saved: [200, 201],
+  });
+
+  async fetchAllUnits(): Promise<Unit[]> {
+    const answer = await this.core.getList();
+    if (answer.statusCode !== 200) throw new Error(`Failed to fetch units: ${answer.statusCode}`);
+    answer.json(); // the body must be JSON
+    const items = await this.core.merged(OfflineCollectionStore.decodeServerList(answer.body));
+    return items.map(Unit.fromJson);
+  }
+
+  addUnit(name: string): Promise<WriteResult> {
+    return this.core.create(
+      { unitName: name },
+      (id, op) => ({ id, unitName: name, business_id: null, status: 1, _offline_operation_uuid: op }),
+      true,
+    );
+  }
+
+  editUnit(id: number, name: string): Promise<WriteResult> {
+    return this.core.update(id, { unitName: name }, (recordId, op) => ({
+      id: recordId,
+      unitName: name,
+      _offline_operation_uuid: op,
+      _offline_pending: true,
+    }));
+  }
+
+  deleteUnit(id: number): Promise<WriteResult> {
+    return this.core.remove(id);
+  }
+}

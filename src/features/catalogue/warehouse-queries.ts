@@ -1,0 +1,14 @@
+import { queryOptions } from '@tanstack/react-query';
+import { offlineFirst } from './repo-support';
+import { WarehouseRepo } from './warehouse-repo';
+
+/** The query keys of the warehouses. */
+export const warehouseKeys = {
+  all: () => ['warehouses'] as const,
+};
+
+export const fetchWarehouseListProvider = queryOptions({
+  ...offlineFirst,
+  queryKey: warehouseKeys.all(),
+  queryFn: () => new WarehouseRepo().fetchWareHouseList(),
+});

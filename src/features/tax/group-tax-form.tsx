@@ -1,0 +1,238 @@
+import AccountTreeIcon from '@mui/icons-material/AccountTree';
+import AddIcon from '@mui/icons-material/Add';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import PercentIcon from '@mui/icons-material/Percent';
+import {
+  Box,
+  Button,
+  Checkbox,
+  Divider,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useEffect, useState } from 'react';
+import { type NavigatorState, useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { queryClient } from '../../app/query-client';
+import { S } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { loadingOverlay } from '../../widgets/loading-overlay';
+import { showToast } from '../../widgets/toast';
+import { hasPermission, showResult, useCloseForm } from '../catalogue/catalogue-widgets';
+import { createWords, StatusRow, TaxFormCard, updateWords, useMounted } from './tax-form-parts';
+import { chooserTaxes, combinedRate, matchMembers, toggleMember, validateGroupName } from './tax-logic';
+import { singleTaxProvider, useSaveGroupTax } from './tax-queries';
+import { formatTaxNumber, type VatModel } from './vat-model';
+
+/** The chooser of a group's members; Done gives the ticked taxes, closing otherwise the current ones. */
+export async function getTaxesModalSheet(
+  navigator: NavigatorState,
+  current: readonly VatModel[],
+  offered: readonly VatModel[],
+): Promise<VatModel[]> {
+  const result = await navigator.showOverlay<VatModel[]>({
+    kind: 'sheet',
+    render: (close) => (
+      <TaxChooser
+        current={current}
+        offered={offered}
+        onDone={(list) => close(list)}
+        onClose={() => close()}
+      />
+    ),
+  });
+  return result ?? [...current];
+}
+
+function TaxChooser({
+  current,
+  offered,
+  onDone,
+  onClose,
+}: {
+  current: readonly VatModel[];
+  offered: readonly VatModel[];
+  onDone: (list: VatModel[]) => void;
+  onClose: () => void;
+}) {
+  const [selection, setSelection] = useState<VatModel[]>([...current]);
+  const ticked = (tax: VatModel) => selection.some((t) => String(t.id) === String(tax.id));
+  return (
+    <Box
+      sx={{
+        bgcolor: '#FFFFFF',
+        maxHeight: '85vh',
+        display: 'flex',
+        flexDirection: 'column',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1 }}>
+        <Typography sx={{ fontWeight: 600 }}>{S.subTaxList}</Typography>
+        <IconButton aria-label="Close" onClick={onClose}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Divider />
+      <List sx={{ overflow: 'auto', flex: 1 }}>
+        {offered.map((tax) => (
+          <Box key={String(tax.id)}>
+            <ListItemButton onClick={() => setSelection(toggleMember(selection, tax, !ticked(tax)))}>
+              <ListItemIcon>
+                <Checkbox
+                  edge="start"
+                  checked={ticked(tax)}
+                  tabIndex={-1}
+                  disableRipple
+                  slotProps={{ input: { 'aria-label': tax.name ?? '' } }}
+                />
+              </ListItemIcon>
+              <ListItemText
+                primary={tax.name ?? ''}
+                secondary={`${S.taxPercent}: ${formatTaxNumber(tax.rateNumber)}%`}
+              />
+            </ListItemButton>
+            <Divider />
+          </Box>
+        ))}
+      </List>
+      <Box sx={{ p: 2 }}>
+        <Button fullWidth variant="contained" onClick={() => onDone(selection)}>
+          {S.done}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** Creates or edits a tax group of single taxes; its rate is their sum. */
+export function AddGroupTax({ tax }: { tax?: VatModel }) {
+  const navigator = useNavigator();
+  const close = useCloseForm();
+  const saveGroup = useSaveGroupTax();
+  const mounted = useMounted();
+  const editing = tax !== undefined;
+  const [name, setName] = useState(tax?.name ?? '');
+  const [status, setStatus] = useState(tax?.status ?? true);
+  const [members, setMembers] = useState<VatModel[]>([]);
+  const [nameError, setNameError] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (!tax?.subVat) return;
+    void queryClient.fetchQuery(singleTaxProvider).then((singles) => {
+      if (mounted.current) setMembers(matchMembers(tax, singles));
+    });
+  }, [tax, mounted]);
+
+  const choose = async () => {
+    const singles = await queryClient.fetchQuery({ ...singleTaxProvider, staleTime: 0 });
+    const chosen = await getTaxesModalSheet(navigator, members, chooserTaxes(singles));
+    if (mounted.current) setMembers(chosen);
+  };
+
+  const save = useBusyAction(async () => {
+    const error = validateGroupName(name);
+    setNameError(error);
+    if (error) return;
+    if (members.length === 0) {
+      showToast(S.pleaseSelectAtLeastOneTax, 'error');
+      return;
+    }
+    if (!hasPermission(editing ? 'vats.update' : 'vats.create')) {
+      showToast(S.youDoNotHavePermissionForThisAction, 'error');
+      return;
+    }
+    const ids = members.map((m) => m.id).filter((id): id is number => id !== undefined);
+    if (ids.length !== members.length) {
+      showToast(`${S.unableToSaveTaxGroupPrefix}${S.aSelectedTaxHasNoId}`, 'error');
+      return;
+    }
+    loadingOverlay.show(S.savingTaxGroup);
+    try {
+      const result = await saveGroup.mutateAsync({
+        id: editing ? (tax.id ?? 0) : undefined,
+        name: name.trim(),
+        memberIds: ids,
+        status,
+      });
+      loadingOverlay.dismiss();
+      if (showResult(result, editing ? updateWords(S.taxCreationFailedPrefix) : createWords())) close();
+    } finally {
+      loadingOverlay.dismiss();
+    }
+  });
+
+  const total = combinedRate(members);
+  return (
+    <PageScaffold title={editing ? 'Edit tax group' : 'New tax group'}>
+      <Box sx={{ p: 2, bgcolor: 'grey.100', flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <TaxFormCard
+          icon={<AccountTreeIcon />}
+          heading={editing ? 'Update tax group' : 'Create a tax group'}
+          caption="Combine multiple single taxes into one selectable group."
+        >
+          <TextField
+            label="Group name"
+            placeholder="e.g. Standard VAT + Levy"
+            value={name}
+            error={Boolean(nameError)}
+            helperText={nameError}
+            onChange={(e) => setName(e.target.value)}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <Box>
+              <Typography>Sub taxes</Typography>
+              <Typography variant="body2" color="text.secondary">
+                Select the single taxes included in this group.
+              </Typography>
+            </Box>
+            <Button variant="outlined" startIcon={<AddIcon />} onClick={() => void choose()}>
+              Select
+            </Button>
+          </Box>
+          {members.length === 0 ? (
+            <Box sx={{ border: 1, borderColor: 'divider', borderRadius: 1, p: 2, textAlign: 'center' }}>
+              No taxes selected
+            </Box>
+          ) : (
+            <Box>
+              {members.map((m) => (
+                <Box key={String(m.id)} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+                  <PercentIcon fontSize="small" />
+                  <Typography sx={{ flex: 1 }}>{m.name ?? 'Tax'}</Typography>
+                  <Typography>{`${formatTaxNumber(m.rateNumber)}%`}</Typography>
+                  <IconButton
+                    size="small"
+                    aria-label={`Remove ${m.name ?? 'Tax'}`}
+                    onClick={() => setMembers(members.filter((x) => x !== m))}
+                  >
+                    <CloseIcon fontSize="small" />
+                  </IconButton>
+                </Box>
+              ))}
+              <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
+                <Typography sx={{ fontWeight: 600 }}>Combined rate</Typography>
+                <Typography sx={{ fontWeight: 600 }}>{`${formatTaxNumber(total)}%`}</Typography>
+              </Box>
+            </Box>
+          )}
+          <StatusRow caption="Enable this tax group for selection" value={status} onChange={setStatus} />
+        </TaxFormCard>
+        <Button
+          variant="contained"
+          startIcon={<CheckIcon />}
+          disabled={save.busy}
+          onClick={() => void save.run()}
+        >
+          {editing ? 'Update group' : 'Save group'}
+        </Button>
+      </Box>
+    </PageScaffold>
+  );
+}

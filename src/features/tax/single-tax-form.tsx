@@ -1,0 +1,89 @@
+import CheckIcon from '@mui/icons-material/Check';
+import PercentIcon from '@mui/icons-material/Percent';
+import { Box, Button, TextField } from '@mui/material';
+import { useState } from 'react';
+import { PageScaffold } from '../../app/page-scaffold';
+import { S } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { loadingOverlay } from '../../widgets/loading-overlay';
+import { showToast } from '../../widgets/toast';
+import { hasPermission, showResult, useCloseForm } from '../catalogue/catalogue-widgets';
+import { createWords, StatusRow, TaxFormCard, updateWords } from './tax-form-parts';
+import { rateOfText, validateTaxName, validateTaxRate } from './tax-logic';
+import { useSaveSingleTax } from './tax-queries';
+import { formatTaxNumber, type VatModel } from './vat-model';
+
+/** Creates or edits a single tax. */
+export function CreateSingleTax({ tax }: { tax?: VatModel }) {
+  const close = useCloseForm();
+  const editing = tax !== undefined;
+  const [name, setName] = useState(tax?.name ?? '');
+  const [rate, setRate] = useState(tax?.rateNumber ? formatTaxNumber(tax.rateNumber) : '');
+  const [status, setStatus] = useState(tax?.status ?? true);
+  const [errors, setErrors] = useState<{ name?: string | null; rate?: string | null }>({});
+  const saveTax = useSaveSingleTax();
+
+  const save = useBusyAction(async () => {
+    const found = { name: validateTaxName(name), rate: validateTaxRate(rate) };
+    setErrors(found);
+    if (found.name || found.rate) return;
+    if (!hasPermission(editing ? 'vats.update' : 'vats.create')) {
+      showToast(S.youDoNotHavePermissionForThisAction, 'error');
+      return;
+    }
+    loadingOverlay.show(S.savingTax);
+    try {
+      const result = await saveTax.mutateAsync({
+        id: editing ? (tax.id ?? 0) : undefined,
+        name: name.trim(),
+        rate: rateOfText(rate),
+        status,
+      });
+      loadingOverlay.dismiss();
+      // A refused save keeps the form open with what was typed.
+      if (showResult(result, editing ? updateWords(S.unableToSaveTaxPrefix) : createWords())) close();
+    } finally {
+      loadingOverlay.dismiss();
+    }
+  });
+
+  return (
+    <PageScaffold title={editing ? 'Edit tax' : 'New tax'}>
+      <Box sx={{ p: 2, bgcolor: 'grey.100', flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <TaxFormCard
+          icon={<PercentIcon />}
+          heading={editing ? 'Update tax rate' : 'Create a single tax'}
+          caption="This tax can be selected when creating sales or tax groups."
+        >
+          <TextField
+            label="Tax name"
+            placeholder="e.g. VAT"
+            value={name}
+            error={Boolean(errors.name)}
+            helperText={errors.name}
+            onChange={(e) => setName(e.target.value)}
+            slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
+          />
+          <TextField
+            label="Tax rate (%)"
+            placeholder="e.g. 7.5"
+            value={rate}
+            error={Boolean(errors.rate)}
+            helperText={errors.rate}
+            onChange={(e) => setRate(e.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          />
+          <StatusRow caption="Enable this tax for selection" value={status} onChange={setStatus} />
+        </TaxFormCard>
+        <Button
+          variant="contained"
+          startIcon={<CheckIcon />}
+          disabled={save.busy}
+          onClick={() => void save.run()}
+        >
+          {editing ? 'Update tax' : 'Save tax'}
+        </Button>
+      </Box>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,87 @@
+import { Box, Paper, Switch, Typography } from '@mui/material';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { S } from '../../l10n';
+import type { ResultWords } from '../catalogue/catalogue-widgets';
+
+export function TaxFormCard({
+  icon,
+  heading,
+  caption,
+  children,
+}: {
+  icon: ReactNode;
+  heading: string;
+  caption: string;
+  children: ReactNode;
+}) {
+  return (
+    <Paper sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+        {icon}
+        <Box>
+          <Typography sx={{ fontWeight: 700 }}>{heading}</Typography>
+          <Typography variant="body2" color="text.secondary">
+            {caption}
+          </Typography>
+        </Box>
+      </Box>
+      {children}
+    </Paper>
+  );
+}
+
+export function StatusRow({
+  caption,
+  value,
+  onChange,
+}: {
+  caption: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <Box>
+        <Typography>Status</Typography>
+        <Typography variant="body2" color="text.secondary">
+          {caption}
+        </Typography>
+      </Box>
+      <Switch
+        checked={value}
+        onChange={(e) => onChange(e.target.checked)}
+        slotProps={{ input: { 'aria-label': 'Status' } }}
+      />
+    </Box>
+  );
+}
+
+/** How a new tax or group is worded: nothing once saved (the list shows it), the reason otherwise. */
+export function createWords(): ResultWords {
+  return {
+    savedOffline: () => S.savedOfflineWillSync,
+    refused: (r) => `${S.taxCreationFailedPrefix}${r.message ?? ''}`,
+    failed: (error) => `${S.anErrorOccurredPrefix}${error}`,
+  };
+}
+
+/** How a changed tax or group is worded, after the form's own prefix for a refusal. */
+export function updateWords(refusedPrefix: string): ResultWords {
+  return {
+    savedOffline: () => S.savedOfflineWillSync,
+    refused: (r) => `${refusedPrefix}${r.message ?? `${S.failedToUpdateTaxStatusCode}${r.status}`}`,
+    failed: (error) => `${S.anErrorOccurredPrefix}${error}`,
+  };
+}
+
+/** Whether the screen is still shown, for work that ends after an await. */
+export function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}

@@ -1,0 +1,370 @@
+import AccountTreeIcon from '@mui/icons-material/AccountTree';
+import AddIcon from '@mui/icons-material/Add';
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteIcon from '@mui/icons-material/DeleteOutlined';
+import EditIcon from '@mui/icons-material/EditOutlined';
+import ErrorIcon from '@mui/icons-material/ErrorOutlined';
+import PercentIcon from '@mui/icons-material/Percent';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  Divider,
+  Fab,
+  IconButton,
+  InputAdornment,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Paper,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { type ReactNode, useState } from 'react';
+import { type NavigatorState, useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { queryClient } from '../../app/query-client';
+import { useS } from '../../l10n';
+import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { hasPermission, showResult, usePermissions } from '../catalogue/catalogue-widgets';
+import { AddGroupTax } from './group-tax-form';
+import { CreateSingleTax } from './single-tax-form';
+import { useMounted } from './tax-form-parts';
+import { countTaxes, filterTaxes, type TaxSegment } from './tax-logic';
+import { taxProvider, useDeleteTax } from './tax-queries';
+import { formatTaxNumber, type VatModel } from './vat-model';
+
+function SummaryCard({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <Paper variant="outlined" sx={{ flex: 1, p: 1.5, display: 'flex', gap: 1, alignItems: 'center' }}>
+      {icon}
+      <Box>
+        <Typography variant="body2" color="text.secondary">
+          {label}
+        </Typography>
+        <Typography variant="h6" aria-label={label}>
+          {value}
+        </Typography>
+      </Box>
+    </Paper>
+  );
+}
+
+function StatusBadge({ tax }: { tax: VatModel }) {
+  const [label, color] = tax.isPendingSync
+    ? ['Pending sync', 'warning']
+    : tax.status === true
+      ? ['Active', 'success']
+      : ['Disabled', 'default'];
+  return <Chip size="small" label={label} color={color as 'warning' | 'success' | 'default'} />;
+}
+
+function TaxCard({
+  tax,
+  onEdit,
+  onDelete,
+  canEdit,
+  canDelete,
+}: {
+  tax: VatModel;
+  onEdit: () => void;
+  onDelete: () => void;
+  canEdit: boolean;
+  canDelete: boolean;
+}) {
+  const group = tax.isGroup;
+  return (
+    <Paper
+      variant="outlined"
+      component="li"
+      sx={{ listStyle: 'none', p: 2 }}
+      aria-label={tax.name ?? 'Unnamed tax'}
+    >
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: 1,
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: group ? '#E3F2FD' : '#E8F5E9',
+          }}
+        >
+          {group ? <AccountTreeIcon color="primary" /> : <PercentIcon color="success" />}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600 }}>{tax.name ?? 'Unnamed tax'}</Typography>
+          <Typography variant="body2" color="text.secondary">
+            {group ? 'Tax group' : 'Single tax'}
+          </Typography>
+        </Box>
+        <StatusBadge tax={tax} />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1.5 }}>
+        <Typography color="text.secondary">Tax rate</Typography>
+        <Typography sx={{ fontWeight: 600 }}>{`${formatTaxNumber(tax.rateNumber)}%`}</Typography>
+      </Box>
+      {group && (
+        <>
+          <Divider sx={{ my: 1 }} />
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+            {(tax.subVat ?? []).map((member) => (
+              <Chip
+                key={String(member.id)}
+                size="small"
+                label={`${member.name ?? 'Tax'} ${formatTaxNumber(member.rateNumber)}%`}
+              />
+            ))}
+          </Box>
+        </>
+      )}
+      {(canEdit || canDelete) && (
+        <>
+          <Divider sx={{ my: 1 }} />
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            {canEdit && (
+              <Button fullWidth variant="outlined" startIcon={<EditIcon />} onClick={onEdit}>
+                Edit
+              </Button>
+            )}
+            {canDelete && (
+              <Button
+                fullWidth
+                variant="outlined"
+                color="error"
+                startIcon={<DeleteIcon />}
+                onClick={onDelete}
+              >
+                Delete
+              </Button>
+            )}
+          </Box>
+        </>
+      )}
+    </Paper>
+  );
+}
+
+function EmptyTaxes({ onSingle, onGroup }: { onSingle?: () => void; onGroup?: () => void }) {
+  return (
+    <Box sx={{ textAlign: 'center', py: 6, px: 2 }}>
+      <Box
+        sx={{
+          width: 64,
+          height: 64,
+          borderRadius: '50%',
+          bgcolor: '#E8F5E9',
+          display: 'inline-grid',
+          placeItems: 'center',
+        }}
+      >
+        <PercentIcon color="success" />
+      </Box>
+      <Typography sx={{ fontWeight: 700, mt: 1 }}>No taxes found</Typography>
+      <Typography color="text.secondary">
+        Create a tax rate or combine existing rates into a tax group.
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center', mt: 2 }}>
+        {onSingle && (
+          <Button variant="contained" startIcon={<AddIcon />} onClick={onSingle}>
+            Single tax
+          </Button>
+        )}
+        {onGroup && (
+          <Button variant="outlined" startIcon={<AccountTreeIcon />} onClick={onGroup}>
+            Tax group
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The add menu: 1 for a single tax, 2 for a group, nothing when closed otherwise. */
+function showAddMenu(navigator: NavigatorState): Promise<1 | 2 | undefined> {
+  return navigator.showOverlay<1 | 2>({
+    kind: 'sheet',
+    render: (close) => (
+      <Box sx={{ pb: 2 }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', my: 1 }} />
+        <Typography variant="h6" sx={{ px: 2 }}>
+          Add tax
+        </Typography>
+        <List>
+          <ListItemButton onClick={() => close(1)}>
+            <ListItemIcon>
+              <PercentIcon />
+            </ListItemIcon>
+            <ListItemText primary="Single tax" secondary="Create one tax rate" />
+          </ListItemButton>
+          <ListItemButton onClick={() => close(2)}>
+            <ListItemIcon>
+              <AccountTreeIcon />
+            </ListItemIcon>
+            <ListItemText primary="Tax group" secondary="Combine multiple tax rates" />
+          </ListItemButton>
+        </List>
+      </Box>
+    ),
+  });
+}
+
+/** The business's tax rates, single and grouped, with their counts, search and segments. */
+export function TaxReport() {
+  const s = useS();
+  usePermissions();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const taxes = useQuery(taxProvider);
+  const deletion = useDeleteTax();
+  const [search, setSearch] = useState('');
+  const [segment, setSegment] = useState<TaxSegment>(0);
+
+  if (!hasPermission('vats.read')) return <PermitDenyWidget />;
+  const canCreate = hasPermission('vats.create');
+  const addSingle = () => void navigator.push({ build: () => <CreateSingleTax /> });
+  const addGroup = () => void navigator.push({ build: () => <AddGroupTax /> });
+  const edit = (tax: VatModel) =>
+    void navigator.push({
+      build: () => (tax.isGroup ? <AddGroupTax tax={tax} /> : <CreateSingleTax tax={tax} />),
+    });
+  const refresh = async () => {
+    await queryClient.invalidateQueries({ queryKey: taxProvider.queryKey });
+  };
+  const remove = async (tax: VatModel) => {
+    if (!(await showDeleteConfirmationDialog(navigator, 'tax')) || !mounted.current) return;
+    const result = await deletion.mutateAsync(String(tax.id ?? ''));
+    if (!mounted.current) return;
+    showResult(result, {
+      done: () => s.deletedSuccessFully,
+      savedOffline: () => s.deletedOfflineSuccessfully,
+      refused: () => s.failedToDeleteTheTax,
+      failed: () => s.failedToDeleteTheTax,
+    });
+  };
+
+  const body = (): ReactNode => {
+    if (taxes.isPending) return <CircularProgress sx={{ m: 'auto', mt: 8 }} />;
+    if (taxes.isError) {
+      return (
+        <Box sx={{ mt: 20, textAlign: 'center' }}>
+          <ErrorIcon color="error" />
+          <Typography sx={{ fontWeight: 700 }}>Unable to load taxes</Typography>
+          <Typography>{String(taxes.error)}</Typography>
+        </Box>
+      );
+    }
+    const counts = countTaxes(taxes.data);
+    const shown = filterTaxes(taxes.data, segment, search);
+    return (
+      <Box sx={{ p: 2, pb: 11, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <SummaryCard icon={<PercentIcon />} label="Single taxes" value={String(counts.single)} />
+          <SummaryCard icon={<AccountTreeIcon />} label="Tax groups" value={String(counts.groups)} />
+        </Box>
+        <TextField
+          size="small"
+          value={search}
+          placeholder="Search taxes..."
+          onChange={(event) => setSearch(event.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search taxes' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+              endAdornment: search ? (
+                <InputAdornment position="end">
+                  <IconButton size="small" aria-label="Clear search" onClick={() => setSearch('')}>
+                    <CloseIcon />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined,
+            },
+          }}
+        />
+        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto' }}>
+          {(['All', 'Single taxes', 'Tax groups'] as const).map((label, index) => (
+            <Chip
+              key={label}
+              label={label}
+              color={segment === index ? 'primary' : 'default'}
+              variant={segment === index ? 'filled' : 'outlined'}
+              onClick={() => setSegment(index as TaxSegment)}
+              aria-pressed={segment === index}
+            />
+          ))}
+        </Box>
+        {shown.length === 0 ? (
+          <EmptyTaxes
+            onSingle={canCreate ? addSingle : undefined}
+            onGroup={canCreate ? addGroup : undefined}
+          />
+        ) : (
+          <Box component="ul" sx={{ m: 0, p: 0, display: 'grid', gap: 1.5 }}>
+            {shown.map((tax) => (
+              <TaxCard
+                key={String(tax.id)}
+                tax={tax}
+                canEdit={hasPermission('vats.update') && !tax.isPendingSync}
+                canDelete={hasPermission('vats.delete')}
+                onEdit={() => edit(tax)}
+                onDelete={() => void remove(tax)}
+              />
+            ))}
+          </Box>
+        )}
+      </Box>
+    );
+  };
+
+  return (
+    <PageScaffold
+      title={
+        <Box>
+          <Box component="span" sx={{ display: 'block' }}>
+            {s.taxRates}
+          </Box>
+          <Typography variant="caption" component="span" sx={{ display: 'block' }}>
+            Manage sales tax and tax groups
+          </Typography>
+        </Box>
+      }
+      actions={
+        <Tooltip title="Refresh">
+          <IconButton color="inherit" aria-label="Refresh" onClick={() => void refresh()}>
+            <RefreshIcon />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <PullToRefresh onRefresh={refresh}>{body()}</PullToRefresh>
+      {canCreate && (
+        <Fab
+          color="primary"
+          aria-label="Add tax"
+          sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 16 }}
+          onClick={async () => {
+            const choice = await showAddMenu(navigator);
+            if (!mounted.current) return;
+            if (choice === 1) addSingle();
+            if (choice === 2) addGroup();
+          }}
+        >
+          <AddIcon />
+        </Fab>
+      )}
+    </PageScaffold>
+  );
+}
