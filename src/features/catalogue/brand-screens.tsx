@@ -6,7 +6,7 @@ import type { Brand } from './catalogue-models';
 import { CentredText, type ResultWords, showResult, useCloseForm } from './catalogue-widgets';
 import { NamedList, type NamedListConfig } from './named-list';
 
-const failed = (error: string) => `${S.anErrorOccurredPrefix}${error}`;
+const failed = (error: string) => `${S.anErrorOccurredPrefix} ${error}`;
 
 export function AddBrands({ brand }: { brand?: Brand }) {
   const s = useS();

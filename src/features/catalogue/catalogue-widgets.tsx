@@ -69,8 +69,8 @@ export function recordWords(success: string, failurePrefix: string, deniedText?:
     done: (message) => message ?? success,
     savedOffline: () => S.savedOfflineWillSync,
     refused: (r) =>
-      r.permissionDenied && deniedText ? deniedText : `${failurePrefix}${r.message ?? S.unknownError}`,
-    failed: (error) => `${S.anErrorOccurredPrefix}${error}`,
+      r.permissionDenied && deniedText ? deniedText : `${failurePrefix} ${r.message ?? S.unknownError}`,
+    failed: (error) => `${S.anErrorOccurredPrefix} ${error}`,
   };
 }
 
@@ -82,8 +82,8 @@ export function deleteWords(deleted: string, deniedText?: string): ResultWords {
     refused: (r) =>
       r.permissionDenied && deniedText
         ? deniedText
-        : `${S.deletionFailedPrefix}${r.message ?? S.unknownError}`,
-    failed: (error) => `${S.anErrorOccurredDuringDeletionPrefix}${error}`,
+        : `${S.deletionFailedPrefix} ${r.message ?? S.unknownError}`,
+    failed: (error) => `${S.anErrorOccurredDuringDeletionPrefix} ${error}`,
   };
 }
 

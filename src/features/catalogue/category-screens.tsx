@@ -13,7 +13,7 @@ import { hasPermission, type ResultWords, showResult, useCloseForm } from './cat
 import { categoryProvider, useAddCategory, useDeleteCategory, useEditCategory } from './category-queries';
 import { NamedList, type NamedListConfig } from './named-list';
 
-const failed = (error: string) => `${S.anErrorOccurredPrefix}${error}`;
+const failed = (error: string) => `${S.anErrorOccurredPrefix} ${error}`;
 
 const addWords = (): ResultWords => ({
   done: () => S.addedSuccessful,

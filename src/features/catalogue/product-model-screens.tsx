@@ -18,7 +18,7 @@ import {
   useUpdateModel,
 } from './product-model-queries';
 
-const failed = (s: Strings) => (error: string) => `${s.errorPrefix}${error}`;
+const failed = (s: Strings) => (error: string) => `${s.errorPrefix} ${error}`;
 
 export function AddProductModel({ model }: { model?: Data }) {
   const s = useS();

@@ -124,7 +124,7 @@ export function AddEditRack({ isEdit, rack }: { isEdit: boolean; rack?: RackData
       />
       {shelves.isPending && <LinearProgress />}
       {shelves.isError && (
-        <Typography color="error">{`${s.shelfListErrorPrefix}${String(shelves.error)}`}</Typography>
+        <Typography color="error">{`${s.shelfListErrorPrefix} ${String(shelves.error)}`}</Typography>
       )}
       {shelves.isSuccess && (
         <>

@@ -120,7 +120,7 @@ export function ProductShelfList(_props: { isFromProductList: boolean }) {
   const rows = (): ReactNode => {
     if (shelves.isPending) return <CentredSpinner />;
     if (shelves.isError)
-      return <CentredText>{`${s.errorLoadingDataPrefix}${String(shelves.error)}`}</CentredText>;
+      return <CentredText>{`${s.errorLoadingDataPrefix} ${String(shelves.error)}`}</CentredText>;
     const filtered = filterShelves(shelves.data.data, search);
     if (filtered.length === 0) return <CentredText>{s[emptyResultKey(search, 'noDataFound')]}</CentredText>;
     return (

@@ -7,7 +7,7 @@ import { type ResultWords, showResult, useCloseForm } from './catalogue-widgets'
 import { NamedList, type NamedListConfig } from './named-list';
 import { unitsProvider, useAddUnit, useDeleteUnit, useEditUnit } from './unit-queries';
 
-const failed = (error: string) => `${S.anErrorOccurredPrefix}${error}`;
+const failed = (error: string) => `${S.anErrorOccurredPrefix} ${error}`;
 
 export function AddUnits({ unit }: { unit?: Unit }) {
   const s = useS();
@@ -26,7 +26,7 @@ export function AddUnits({ unit }: { unit?: Unit }) {
       : {
           done: () => s.addedSuccessful,
           savedOffline: () => s.savedOfflineSuccessfully,
-          refused: (r) => `${s.unitCreationFailedPrefix}${r.message ?? ''}`,
+          refused: (r) => `${s.unitCreationFailedPrefix} ${r.message ?? ''}`,
           failed,
         };
     const result = editing ? await edit.mutateAsync({ id: unit.id ?? 0, name }) : await add.mutateAsync(name);

@@ -208,7 +208,7 @@ export function ProductVariationList() {
   const body = (): ReactNode => {
     if (variations.isPending) return <CentredSpinner />;
     if (variations.isError)
-      return <CentredText>{`${s.failedToLoadVariationsPrefix}${String(variations.error)}`}</CentredText>;
+      return <CentredText>{`${s.failedToLoadVariationsPrefix} ${String(variations.error)}`}</CentredText>;
     if (!hasPermission('variation_read_permit')) return <CentredText>{s.permissionDenied}</CentredText>;
     const filtered = filterVariations(variations.data.data, search);
     if (filtered.length === 0) {

@@ -150,7 +150,7 @@ export function AddGroupTax({ tax }: { tax?: VatModel }) {
     }
     const ids = members.map((m) => m.id).filter((id): id is number => id !== undefined);
     if (ids.length !== members.length) {
-      showToast(`${S.unableToSaveTaxGroupPrefix}${S.aSelectedTaxHasNoId}`, 'error');
+      showToast(`${S.unableToSaveTaxGroupPrefix} ${S.aSelectedTaxHasNoId}`, 'error');
       return;
     }
     loadingOverlay.show(S.savingTaxGroup);

@@ -60,8 +60,8 @@ export function StatusRow({
 export function createWords(): ResultWords {
   return {
     savedOffline: () => S.savedOfflineWillSync,
-    refused: (r) => `${S.taxCreationFailedPrefix}${r.message ?? ''}`,
-    failed: (error) => `${S.anErrorOccurredPrefix}${error}`,
+    refused: (r) => `${S.taxCreationFailedPrefix} ${r.message ?? ''}`,
+    failed: (error) => `${S.anErrorOccurredPrefix} ${error}`,
   };
 }
 
@@ -69,8 +69,8 @@ export function createWords(): ResultWords {
 export function updateWords(refusedPrefix: string): ResultWords {
   return {
     savedOffline: () => S.savedOfflineWillSync,
-    refused: (r) => `${refusedPrefix}${r.message ?? `${S.failedToUpdateTaxStatusCode}${r.status}`}`,
-    failed: (error) => `${S.anErrorOccurredPrefix}${error}`,
+    refused: (r) => `${refusedPrefix} ${r.message ?? `${S.failedToUpdateTaxStatusCode} ${r.status}`}`,
+    failed: (error) => `${S.anErrorOccurredPrefix} ${error}`,
   };
 }
 
