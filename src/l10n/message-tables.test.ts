@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { APP_OWN_KEYS } from './app-own-keys';
 import type { MessageTable } from './message-table';
 import en from './messages/en';
 
@@ -116,6 +117,10 @@ describe('the English table', () => {
     expect(englishKeys.at(-1)).toBe('zipCode');
     expect(englishKeys.filter((k) => typeof texts[k] !== 'string')).toEqual(['resendOtpSeconds']);
     expect(en.messages.resendOtpSeconds).toEqual(['Resend OTP in ', ' seconds']);
+  });
+
+  it('names only its own keys as the ones the app added after the translated tables', () => {
+    expect([...APP_OWN_KEYS].filter((key) => !englishKeySet.has(key))).toEqual([]);
   });
 
   it('keeps its written-out texts apart from the ones that read as their key', () => {

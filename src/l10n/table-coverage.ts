@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { APP_OWN_KEYS } from './app-own-keys';
 import type { MessageTable, SimpleKey } from './message-table';
 import en from './messages/en';
 import { S } from './strings';
@@ -16,7 +17,8 @@ export interface LocaleCoverage {
   readonly rows: Readonly<Partial<Record<SimpleKey, string>>>;
 }
 
-const englishKeys = Object.keys(en.messages);
+// The keys the translated tables were written for; the app's own later keys fall back to English.
+const englishKeys = Object.keys(en.messages).filter((key) => !APP_OWN_KEYS.has(key));
 const english = en.messages as Readonly<Record<string, unknown>>;
 
 /**
