@@ -8,6 +8,7 @@ import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { useListenable } from '../../core/use-listenable';
 import { S } from '../../l10n';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import { showToast } from '../../widgets/toast';
 import { PermissionService, userPermissionProvider } from '../auth/permission-service';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -85,6 +86,25 @@ export function deleteWords(deleted: string, deniedText?: string): ResultWords {
         : `${S.deletionFailedPrefix} ${r.message ?? S.unknownError}`,
     failed: (error) => `${S.anErrorOccurredDuringDeletionPrefix} ${error}`,
   };
+}
+
+/**
+ * Runs a write under the busy overlay (with its status text, if any) and tells the user what it
+ * came to; gives whether it was saved.
+ */
+export async function writeUnderOverlay(
+  status: string | undefined,
+  write: () => Promise<WriteResult>,
+  words: ResultWords,
+): Promise<boolean> {
+  loadingOverlay.show(status);
+  try {
+    const result = await write();
+    loadingOverlay.dismiss();
+    return showResult(result, words);
+  } finally {
+    loadingOverlay.dismiss();
+  }
 }
 
 /** Pops the page of a form after a save, unless the user has already left it. */

@@ -6,7 +6,6 @@ import { useS } from '../../l10n';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
-import { loadingOverlay } from '../../widgets/loading-overlay';
 import { showToast } from '../../widgets/toast';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -17,8 +16,8 @@ import {
   ListCardWidget,
   type ResultWords,
   SearchRow,
-  showResult,
   usePermissions,
+  writeUnderOverlay,
 } from './catalogue-widgets';
 import { offlineFirst, type WriteResult } from './repo-support';
 
@@ -65,16 +64,12 @@ export function NamedList<T extends { id?: number }>({
       showToast(config.deleteCheck.refusal(s), 'error');
       return;
     }
-    if (config.deleteAtOnce) loadingOverlay.show(config.deleteAtOnce(s));
-    else if (!(await showDeleteConfirmationDialog(navigator, config.word))) return;
-    else loadingOverlay.show();
-    try {
-      const result = await deletion.mutateAsync(record);
-      loadingOverlay.dismiss();
-      showResult(result, config.deleteWords(s));
-    } finally {
-      loadingOverlay.dismiss();
-    }
+    if (!config.deleteAtOnce && !(await showDeleteConfirmationDialog(navigator, config.word))) return;
+    await writeUnderOverlay(
+      config.deleteAtOnce?.(s),
+      () => deletion.mutateAsync(record),
+      config.deleteWords(s),
+    );
   };
 
   const open = (record?: T) => void navigator.push({ build: () => config.form(record) });

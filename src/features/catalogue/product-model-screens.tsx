@@ -4,12 +4,11 @@ import { type FormEvent, useState } from 'react';
 import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { EmptyWidgetUpdated } from '../../widgets/empty-widget';
-import { loadingOverlay } from '../../widgets/loading-overlay';
 import { showToast } from '../../widgets/toast';
 import { FormPage } from './catalogue-form-parts';
 import { statusFlagText } from './catalogue-logic';
 import type { Data } from './catalogue-models';
-import { hasPermission, showResult, useCloseForm } from './catalogue-widgets';
+import { hasPermission, useCloseForm, writeUnderOverlay } from './catalogue-widgets';
 import { NamedList, type NamedListConfig, type Strings } from './named-list';
 import {
   fetchModelListProvider,
@@ -48,20 +47,17 @@ export function AddProductModel({ model }: { model?: Data }) {
       name,
       status: statusFlagText(active),
     };
-    loadingOverlay.show(editing ? s.updatingModel : s.creatingModels);
-    try {
-      const result = editing ? await update.mutateAsync(input) : await create.mutateAsync(input);
-      loadingOverlay.dismiss();
-      const saved = showResult(result, {
+    const saved = await writeUnderOverlay(
+      editing ? s.updatingModel : s.creatingModels,
+      () => (editing ? update.mutateAsync(input) : create.mutateAsync(input)),
+      {
         done: () => (editing ? s.modelUpdateSuccessfully : s.modelCreatedSuccessfully),
         savedOffline: () => s.savedOfflineWillSync,
         refused: (r) => r.message ?? (editing ? s.failedToUpdate : s.failedToCreateModel),
         failed: failed(s),
-      });
-      if (saved) close();
-    } finally {
-      loadingOverlay.dismiss();
-    }
+      },
+    );
+    if (saved) close();
   });
 
   const submit = (event: FormEvent) => {

@@ -23,7 +23,6 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
-import { loadingOverlay } from '../../widgets/loading-overlay';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { showToast } from '../../widgets/toast';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
@@ -45,9 +44,9 @@ import {
   ListCardWidget,
   recordWords,
   SearchRow,
-  showResult,
   useCloseForm,
   usePermissions,
+  writeUnderOverlay,
 } from './catalogue-widgets';
 import { rackKeys, rackListProvider, useDeleteRack, useSaveRack } from './rack-queries';
 import { shelfListProvider } from './shelf-queries';
@@ -94,22 +93,20 @@ export function AddEditRack({ isEdit, rack }: { isEdit: boolean; rack?: RackData
       showToast(s.pleaseSelectAtLeastOneShelf, 'error');
       return;
     }
-    loadingOverlay.show(isEdit ? s.updatingRack : s.creatingRack);
-    try {
-      const result = await saveRack.mutateAsync({
-        id: isEdit ? Math.round(rack?.id ?? 0) : undefined,
-        name,
-        shelfIds: chosen.map((shelf) => shelf.id ?? 0),
-        statusText: statusFlagText(status as Status),
-      });
-      loadingOverlay.dismiss();
-      const words = isEdit
+    const saved = await writeUnderOverlay(
+      isEdit ? s.updatingRack : s.creatingRack,
+      () =>
+        saveRack.mutateAsync({
+          id: isEdit ? Math.round(rack?.id ?? 0) : undefined,
+          name,
+          shelfIds: chosen.map((shelf) => shelf.id ?? 0),
+          statusText: statusFlagText(status as Status),
+        }),
+      isEdit
         ? recordWords(s.rackUpdatedSuccessfully, s.updateFailedPrefix, s.permissionDeniedToUpdateRack)
-        : recordWords(s.rackCreatedSuccessfully, s.creationFailedPrefix, s.permissionDeniedToCreateRack);
-      if (showResult(result, words)) close();
-    } finally {
-      loadingOverlay.dismiss();
-    }
+        : recordWords(s.rackCreatedSuccessfully, s.creationFailedPrefix, s.permissionDeniedToCreateRack),
+    );
+    if (saved) close();
   });
 
   return (
@@ -226,14 +223,11 @@ export function ProductRackList(_props: { isFromProductList: boolean }) {
       return;
     }
     if (!(await showDeleteConfirmationDialog(navigator, 'rack'))) return;
-    loadingOverlay.show(s.deleting);
-    try {
-      const result = await deletion.mutateAsync(rack.id ?? 0);
-      loadingOverlay.dismiss();
-      showResult(result, deleteWords(s.rackDeletedSuccessfully, s.permissionDeniedToDeleteRack));
-    } finally {
-      loadingOverlay.dismiss();
-    }
+    await writeUnderOverlay(
+      s.deleting,
+      () => deletion.mutateAsync(rack.id ?? 0),
+      deleteWords(s.rackDeletedSuccessfully, s.permissionDeniedToDeleteRack),
+    );
   };
 
   const rows = (): ReactNode => {

@@ -8,7 +8,6 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner } from '../../widgets/callbacks';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
-import { loadingOverlay } from '../../widgets/loading-overlay';
 import { showToast } from '../../widgets/toast';
 import { FormPage, type Status, StatusSelect } from './catalogue-form-parts';
 import { emptyResultKey, filterShelves, formStatusOf, statusFlagText } from './catalogue-logic';
@@ -21,9 +20,9 @@ import {
   ListCardWidget,
   recordWords,
   SearchRow,
-  showResult,
   useCloseForm,
   usePermissions,
+  writeUnderOverlay,
 } from './catalogue-widgets';
 import { shelfListProvider, useDeleteShelf, useSaveShelf } from './shelf-queries';
 
@@ -43,21 +42,19 @@ export function AddEditShelf({ isEdit, shelf }: { isEdit: boolean; shelf?: Shelf
     };
     setErrors(found);
     if (found.name || found.status) return;
-    loadingOverlay.show(isEdit ? s.updatingShelf : s.creatingShelf);
-    try {
-      const result = await saveShelf.mutateAsync({
-        id: isEdit ? Math.round(shelf?.id ?? 0) : undefined,
-        name,
-        statusText: statusFlagText(status as Status),
-      });
-      loadingOverlay.dismiss();
-      const words = isEdit
+    const saved = await writeUnderOverlay(
+      isEdit ? s.updatingShelf : s.creatingShelf,
+      () =>
+        saveShelf.mutateAsync({
+          id: isEdit ? Math.round(shelf?.id ?? 0) : undefined,
+          name,
+          statusText: statusFlagText(status as Status),
+        }),
+      isEdit
         ? recordWords(s.shelfUpdatedSuccessfully, s.updateFailedPrefix)
-        : recordWords(s.shelfCreatedSuccessfully, s.creationFailedPrefix);
-      if (showResult(result, words)) close();
-    } finally {
-      loadingOverlay.dismiss();
-    }
+        : recordWords(s.shelfCreatedSuccessfully, s.creationFailedPrefix),
+    );
+    if (saved) close();
   });
 
   return (
@@ -107,14 +104,11 @@ export function ProductShelfList(_props: { isFromProductList: boolean }) {
       return;
     }
     if (!(await showDeleteConfirmationDialog(navigator, 'shelf'))) return;
-    loadingOverlay.show(s.deleting);
-    try {
-      const result = await deletion.mutateAsync(shelf.id ?? 0);
-      loadingOverlay.dismiss();
-      showResult(result, deleteWords(s.shelfDeletedSuccessfully));
-    } finally {
-      loadingOverlay.dismiss();
-    }
+    await writeUnderOverlay(
+      s.deleting,
+      () => deletion.mutateAsync(shelf.id ?? 0),
+      deleteWords(s.shelfDeletedSuccessfully),
+    );
   };
 
   const rows = (): ReactNode => {

@@ -8,7 +8,6 @@ import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner } from '../../widgets/callbacks';
 import { GlobalSearchAppBar, showDeleteConfirmationDialog, viewModalSheet } from '../../widgets/dialogs';
-import { loadingOverlay } from '../../widgets/loading-overlay';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { showToast } from '../../widgets/toast';
 import { FormPage, type Status, StatusSelect } from './catalogue-form-parts';
@@ -27,9 +26,9 @@ import {
   hasPermission,
   ListCardWidget,
   recordWords,
-  showResult,
   useCloseForm,
   usePermissions,
+  writeUnderOverlay,
 } from './catalogue-widgets';
 import {
   useDeleteVariation,
@@ -87,22 +86,20 @@ export function AddEditVariation({ isEdit, variation }: { isEdit: boolean; varia
       showToast(s.pleaseEnterAtLeastOneValue, 'error');
       return;
     }
-    loadingOverlay.show(isEdit ? s.updatingVariation : s.creatingVariation);
-    try {
-      const result = await saveVariation.mutateAsync({
-        id: isEdit ? Math.round(variation?.id ?? 0) : undefined,
-        name,
-        statusText: statusFlagText(status as Status),
-        values: variationValuesText(pending.values),
-      });
-      loadingOverlay.dismiss();
-      const words = isEdit
+    const saved = await writeUnderOverlay(
+      isEdit ? s.updatingVariation : s.creatingVariation,
+      () =>
+        saveVariation.mutateAsync({
+          id: isEdit ? Math.round(variation?.id ?? 0) : undefined,
+          name,
+          statusText: statusFlagText(status as Status),
+          values: variationValuesText(pending.values),
+        }),
+      isEdit
         ? recordWords(s.variationUpdatedSuccessfully, s.updateFailedPrefix)
-        : recordWords(s.variationCreatedSuccessfully, s.creationFailedPrefix);
-      if (showResult(result, words)) close();
-    } finally {
-      loadingOverlay.dismiss();
-    }
+        : recordWords(s.variationCreatedSuccessfully, s.creationFailedPrefix),
+    );
+    if (saved) close();
   });
 
   return (
@@ -195,14 +192,12 @@ export function ProductVariationList() {
   const remove = async (v: VariationData) => {
     if (!hasPermission('variation_delete_permit') || v.id === undefined) return;
     if (!(await showDeleteConfirmationDialog(navigator, s.variations))) return;
-    loadingOverlay.show(s.deleting);
-    try {
-      const result = await deletion.mutateAsync(v.id);
-      loadingOverlay.dismiss();
-      showResult(result, deleteWords(s.variationDeletedSuccessfully));
-    } finally {
-      loadingOverlay.dismiss();
-    }
+    const id = v.id;
+    await writeUnderOverlay(
+      s.deleting,
+      () => deletion.mutateAsync(id),
+      deleteWords(s.variationDeletedSuccessfully),
+    );
   };
 
   const body = (): ReactNode => {

@@ -22,9 +22,8 @@ import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
 import { S } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
-import { loadingOverlay } from '../../widgets/loading-overlay';
 import { showToast } from '../../widgets/toast';
-import { hasPermission, showResult, useCloseForm } from '../catalogue/catalogue-widgets';
+import { hasPermission, useCloseForm, writeUnderOverlay } from '../catalogue/catalogue-widgets';
 import { createWords, StatusRow, TaxFormCard, updateWords, useMounted } from './tax-form-parts';
 import { chooserTaxes, combinedRate, matchMembers, toggleMember, validateGroupName } from './tax-logic';
 import { singleTaxProvider, useSaveGroupTax } from './tax-queries';
@@ -153,19 +152,18 @@ export function AddGroupTax({ tax }: { tax?: VatModel }) {
       showToast(`${S.unableToSaveTaxGroupPrefix} ${S.aSelectedTaxHasNoId}`, 'error');
       return;
     }
-    loadingOverlay.show(S.savingTaxGroup);
-    try {
-      const result = await saveGroup.mutateAsync({
-        id: editing ? (tax.id ?? 0) : undefined,
-        name: name.trim(),
-        memberIds: ids,
-        status,
-      });
-      loadingOverlay.dismiss();
-      if (showResult(result, editing ? updateWords(S.taxCreationFailedPrefix) : createWords())) close();
-    } finally {
-      loadingOverlay.dismiss();
-    }
+    const saved = await writeUnderOverlay(
+      S.savingTaxGroup,
+      () =>
+        saveGroup.mutateAsync({
+          id: editing ? (tax.id ?? 0) : undefined,
+          name: name.trim(),
+          memberIds: ids,
+          status,
+        }),
+      editing ? updateWords(S.taxCreationFailedPrefix) : createWords(),
+    );
+    if (saved) close();
   });
 
   const total = combinedRate(members);

@@ -5,9 +5,8 @@ import { useState } from 'react';
 import { PageScaffold } from '../../app/page-scaffold';
 import { S } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
-import { loadingOverlay } from '../../widgets/loading-overlay';
 import { showToast } from '../../widgets/toast';
-import { hasPermission, showResult, useCloseForm } from '../catalogue/catalogue-widgets';
+import { hasPermission, useCloseForm, writeUnderOverlay } from '../catalogue/catalogue-widgets';
 import { createWords, StatusRow, TaxFormCard, updateWords } from './tax-form-parts';
 import { rateOfText, validateTaxName, validateTaxRate } from './tax-logic';
 import { useSaveSingleTax } from './tax-queries';
@@ -31,20 +30,19 @@ export function CreateSingleTax({ tax }: { tax?: VatModel }) {
       showToast(S.youDoNotHavePermissionForThisAction, 'error');
       return;
     }
-    loadingOverlay.show(S.savingTax);
-    try {
-      const result = await saveTax.mutateAsync({
-        id: editing ? (tax.id ?? 0) : undefined,
-        name: name.trim(),
-        rate: rateOfText(rate),
-        status,
-      });
-      loadingOverlay.dismiss();
-      // A refused save keeps the form open with what was typed.
-      if (showResult(result, editing ? updateWords(S.unableToSaveTaxPrefix) : createWords())) close();
-    } finally {
-      loadingOverlay.dismiss();
-    }
+    const saved = await writeUnderOverlay(
+      S.savingTax,
+      () =>
+        saveTax.mutateAsync({
+          id: editing ? (tax.id ?? 0) : undefined,
+          name: name.trim(),
+          rate: rateOfText(rate),
+          status,
+        }),
+      editing ? updateWords(S.unableToSaveTaxPrefix) : createWords(),
+    );
+    // A refused save keeps the form open with what was typed.
+    if (saved) close();
   });
 
   return (
