@@ -105,32 +105,49 @@ test.describe('a write answered as saved offline', () => {
   }
 });
 
-test('the store runs a batch whole or not at all', async ({ demo }) => {
-  const context = await launch();
-  try {
-    const page = await openHarness(context, demo.url);
-    const upsert = "INSERT OR REPLACE INTO sync_meta (key, value) VALUES ('probe', ?)";
-    expect(
-      await call(page, (h) =>
-        h.batch([
-          { sql: "INSERT OR REPLACE INTO sync_meta (key, value) VALUES ('probe', 'first')" },
-          { sql: "SELECT value FROM sync_meta WHERE key = 'probe'", rows: true },
-        ]),
-      ),
-    ).toEqual([
-      expect.objectContaining({ changes: 1 }),
-      expect.objectContaining({ rows: [{ value: 'first' }] }),
-    ]);
-    const failed = await page.evaluate(async (sql) => {
-      const h = (window as unknown as { harness: Harness }).harness;
-      return h.batch([{ sql, params: ['second'] }, { sql: 'INSERT INTO no_such_table VALUES (1)' }]).then(
-        () => 'committed',
-        (error: Error) => error.message,
-      );
-    }, upsert);
-    expect(failed).toMatch(/no such table/);
-    expect(await call(page, (h) => h.getMeta('probe'))).toBe('first');
-  } finally {
-    await context.close();
-  }
+test('the store runs a batch whole or not at all', async ({ page }) => {
+  await page.goto('/e2e/harness/offline.html');
+  await expect(page.locator('#status')).toHaveText('ready');
+  const batch = (statements: { sql: string; params?: unknown[]; rows?: boolean }[]) =>
+    page.evaluate(
+      (list) =>
+        (window as unknown as { harness: Harness }).harness.batch(list).then(
+          (results) => ({ results }),
+          (error: Error) => ({ error: error.message }),
+        ),
+      statements,
+    );
+  const insert = { sql: 'INSERT INTO probe (text) VALUES (?)' };
+
+  expect(
+    await batch([
+      { sql: 'CREATE TABLE probe (id INTEGER PRIMARY KEY, text TEXT NOT NULL)' },
+      { ...insert, params: ['first'] },
+      { ...insert, params: ['second'] },
+      { sql: 'SELECT id, text FROM probe ORDER BY id', rows: true },
+    ]),
+  ).toEqual({
+    results: [
+      expect.anything(),
+      expect.objectContaining({ changes: 1, lastInsertRowid: 1 }),
+      expect.objectContaining({ changes: 1, lastInsertRowid: 2 }),
+      expect.objectContaining({
+        rows: [
+          { id: 1, text: 'first' },
+          { id: 2, text: 'second' },
+        ],
+      }),
+    ],
+  });
+  expect(
+    await batch([
+      { ...insert, params: ['third'] },
+      { ...insert, params: [null] },
+    ]),
+  ).toEqual({
+    error: expect.stringMatching(/NOT NULL/),
+  });
+  expect(await batch([{ sql: 'SELECT text FROM probe ORDER BY id', rows: true }])).toEqual({
+    results: [expect.objectContaining({ rows: [{ text: 'first' }, { text: 'second' }] })],
+  });
 });
