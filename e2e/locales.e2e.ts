@@ -20,6 +20,10 @@ const locales: readonly LocaleRow[] = [
   { code: 'be', name: 'Belarusian', dir: 'ltr', load: () => import('../src/l10n/messages/be') },
   { code: 'bg', name: 'Bulgarian', dir: 'ltr', load: () => import('../src/l10n/messages/bg') },
   { code: 'bn', name: 'Bengali', dir: 'ltr', load: () => import('../src/l10n/messages/bn') },
+  { code: 'bs', name: 'Bosnian', dir: 'ltr', load: () => import('../src/l10n/messages/bs') },
+  { code: 'ca', name: 'Catalan Valencian', dir: 'ltr', load: () => import('../src/l10n/messages/ca') },
+  { code: 'cs', name: 'Czech', dir: 'ltr', load: () => import('../src/l10n/messages/cs') },
+  { code: 'cy', name: 'Welsh', dir: 'ltr', load: () => import('../src/l10n/messages/cy') },
 ];
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
