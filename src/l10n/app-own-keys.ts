@@ -35,6 +35,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'errorLoadingDataPrefix',
   'errorLoadingRacks',
   'errorPrefix',
+  'failedChanges',
   'failedToCreateModel',
   'failedToDelete',
   'failedToDeleteBrand',

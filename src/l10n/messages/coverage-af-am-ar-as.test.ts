@@ -3,7 +3,7 @@ import { describeTableCoverage } from '../table-coverage';
 describeTableCoverage([
   {
     code: 'af',
-    lacks: ['failedChanges'],
+    lacks: [],
     countdown: {
       0: 'Herstuur OTP binne 0 sekondes',
       30: 'Herstuur OTP binne 30 sekondes',
@@ -26,7 +26,7 @@ describeTableCoverage([
   },
   {
     code: 'am',
-    lacks: ['failedChanges'],
+    lacks: [],
     countdown: {
       0: 'በ 0 ሰከንዶች ውስጥ OTP እንደገና ይላኩ',
       30: 'በ 30 ሰከንዶች ውስጥ OTP እንደገና ይላኩ',
@@ -50,7 +50,7 @@ describeTableCoverage([
   },
   {
     code: 'ar',
-    lacks: ['failedChanges'],
+    lacks: [],
     countdown: {
       0: 'إعادة إرسال رمز التحقق خلال 0 ثانية',
       30: 'إعادة إرسال رمز التحقق خلال 30 ثانية',
@@ -71,7 +71,7 @@ describeTableCoverage([
   },
   {
     code: 'as',
-    lacks: ['failedChanges', 'item', 'moneyReceipt', 'paidVia', 'receipt', 'sl'],
+    lacks: ['item', 'moneyReceipt', 'paidVia', 'receipt', 'sl'],
     countdown: {
       0: '0 ছেকেণ্ডৰ ভিতৰত OTP পুনৰ পঠাওক',
       30: '30 ছেকেণ্ডৰ ভিতৰত OTP পুনৰ পঠাওক',

@@ -3,7 +3,7 @@ import { describeTableCoverage } from '../table-coverage';
 describeTableCoverage([
   {
     code: 'az',
-    lacks: ['failedChanges', 'invoiceViewr', 'pleaseConnectYourBlutohPrinter', 'retur'],
+    lacks: ['invoiceViewr', 'pleaseConnectYourBlutohPrinter', 'retur'],
     countdown: {
       0: 'OTP-ni 0 saniyə ərzində yenidən göndər',
       1: 'OTP-ni 1 saniyə ərzində yenidən göndər',
@@ -24,7 +24,7 @@ describeTableCoverage([
   },
   {
     code: 'be',
-    lacks: ['failedChanges'],
+    lacks: [],
     countdown: {
       0: 'Паўторна адправіць OTP праз 0 секунд',
       1: 'Паўторна адправіць OTP праз 1 секунд',
@@ -45,7 +45,7 @@ describeTableCoverage([
   },
   {
     code: 'bg',
-    lacks: ['failedChanges', 'item', 'moneyReceipt', 'paidVia', 'receipt', 'sl'],
+    lacks: ['item', 'moneyReceipt', 'paidVia', 'receipt', 'sl'],
     countdown: {
       0: 'Изпрати повторно OTP след 0 секунди',
       1: 'Изпрати повторно OTP след 1 секунди',
@@ -64,7 +64,7 @@ describeTableCoverage([
   },
   {
     code: 'bn',
-    lacks: ['failedChanges', 'invoiceViewr', 'pleaseConnectYourBlutohPrinter', 'retur'],
+    lacks: ['invoiceViewr', 'pleaseConnectYourBlutohPrinter', 'retur'],
     // The countdown writes its yya as the one letter, the number in Latin digits.
     countdown: {
       0: '0 সেকেন্ডের মধ্যে পুনরা\u09DF OTP পাঠান',
