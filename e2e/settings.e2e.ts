@@ -176,6 +176,17 @@ test('the language switches to a right-to-left one and back, texts and direction
   await expect(home(page)).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('zolven.lang'))).toBe('"ar"');
 
+  // Arrows that point along the reading direction turn round: back points right, a row's chevron left.
+  const transform = (icon: ReturnType<Page['locator']>) =>
+    icon.evaluate((el) => getComputedStyle(el).transform);
+  await tabs(page).nth(3).click();
+  await page.getByRole('button', { name: ar.messages.selectLang }).click();
+  const back = page.getByRole('button', { name: 'Back' }).filter({ visible: true }).locator('svg');
+  expect(await transform(back)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+  await page.goBack();
+  const chevron = page.getByRole('button', { name: ar.messages.selectLang }).locator('svg').last();
+  expect(await transform(chevron)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+
   // The choice survives a new start, and English puts the direction back.
   await page.reload();
   // Every start opens the sign-in; the texts and direction are already the stored language's.

@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { mirrorInRtl } from '../widgets/mirror-in-rtl';
 import { useNavigator } from './navigator';
 
 /** A page with an app bar (title, back button) above its content. */
@@ -27,7 +28,7 @@ export function PageScaffold({
               onClick={() => void navigator.maybePop()}
               sx={{ mr: 1 }}
             >
-              <ArrowBackIcon />
+              <ArrowBackIcon sx={mirrorInRtl} />
             </IconButton>
           )}
           <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0 }} noWrap>

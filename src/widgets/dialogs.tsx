@@ -20,6 +20,7 @@ import type { NavigatorState } from '../app/navigator';
 import { absolutePictureUrl } from '../core/picture-url';
 import { S } from '../l10n';
 import { useBusyAction } from './busy-action';
+import { mirrorInRtl } from './mirror-in-rtl';
 import { showToast } from './toast';
 
 /** The question before anything is deleted; true only for Yes. */
@@ -222,7 +223,7 @@ export function GlobalSearchAppBar({
       <Toolbar sx={{ minHeight: `${searchAppBarHeight(isSearching)}px !important` }}>
         {!isSearching && onBack && (
           <IconButton edge="start" aria-label="Back" onClick={onBack}>
-            <ArrowBackIcon />
+            <ArrowBackIcon sx={mirrorInRtl} />
           </IconButton>
         )}
         <Box sx={{ flex: 1, textAlign: 'center' }}>

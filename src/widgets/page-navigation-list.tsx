@@ -11,6 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, type ReactNode, useState } from 'react';
+import { mirrorInRtl } from './mirror-in-rtl';
 
 export enum PageNavigationListTileType {
   navigation = 'navigation',
@@ -34,7 +35,7 @@ export interface PageNavigationNavTile {
 export function tileTrailing(tile: PageNavigationNavTile): ReactNode {
   if (tile.hideTrailing) return null;
   if (tile.trailing !== undefined && tile.trailing !== null) return tile.trailing;
-  return <ChevronRightIcon sx={{ color: 'grey.500' }} data-testid="tile-arrow" />;
+  return <ChevronRightIcon sx={[{ color: 'grey.500' }, mirrorInRtl]} data-testid="tile-arrow" />;
 }
 
 /** The settings hub's list of tiles; it does not navigate by itself but hands the tapped tile over. */

@@ -4,6 +4,7 @@ import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Box, Button, Typography, useMediaQuery } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
+import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
 import { useNavigator } from '../navigator';
 import { SignIn } from '../sign-in-placeholder';
 
@@ -142,7 +143,7 @@ export function OnBoard() {
         ))}
       </Box>
       <Box sx={{ p: 2, pb: 3 }}>
-        <Button variant="contained" endIcon={<ArrowForwardIcon />} onClick={nextPage}>
+        <Button variant="contained" endIcon={<ArrowForwardIcon sx={mirrorInRtl} />} onClick={nextPage}>
           <Box
             component="span"
             key={index === last ? 'last' : 'more'}

@@ -8,6 +8,7 @@ import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
 import { showToast } from '../../widgets/toast';
 import { mayUpdateSettings, SETTINGS_REFUSED } from '../settings/settings-permission';
 import { CurrencyMethods, currency, currencyName } from './currency';
@@ -94,7 +95,7 @@ export function CurrencyScreen() {
                     }}
                   >
                     <Typography sx={{ flex: 1 }}>{`${c.name ?? ''} - ${c.symbol ?? ''}`}</Typography>
-                    <ChevronRightIcon />
+                    <ChevronRightIcon sx={mirrorInRtl} />
                   </ListItemButton>
                 );
               })}

@@ -32,6 +32,7 @@ import { absolutePictureUrl } from '../../core/picture-url';
 import { useListenable } from '../../core/use-listenable';
 import { useS } from '../../l10n';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
 import { PermissionService, userPermissionProvider } from '../auth/permission-service';
 import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { currency } from '../currency/currency';
@@ -154,7 +155,7 @@ function OverviewCard({ onViewAll }: { onViewAll: () => void }) {
         </Typography>
         <ButtonBase onClick={onViewAll} sx={{ color: '#FFFFFF', gap: 0.5, borderRadius: 1, px: 0.5 }}>
           <Typography sx={{ color: '#FFFFFF', fontSize: 14 }}>{S.viewAll}</Typography>
-          <ArrowForwardIcon sx={{ fontSize: 16 }} />
+          <ArrowForwardIcon sx={[{ fontSize: 16 }, mirrorInRtl]} />
         </ButtonBase>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>

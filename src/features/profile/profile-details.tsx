@@ -10,6 +10,7 @@ import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner } from '../../widgets/callbacks';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
 import { showToast } from '../../widgets/toast';
 import { ChangePasswordScreen } from '../auth/password-screens';
 import { currency } from '../currency/currency';
@@ -211,7 +212,7 @@ export function EditProfile({ record }: { record: BusinessInformationModel }) {
             type="submit"
             variant="contained"
             fullWidth
-            endIcon={<ArrowForwardIcon />}
+            endIcon={<ArrowForwardIcon sx={mirrorInRtl} />}
             disabled={busy}
             sx={{ height: 48 }}
           >

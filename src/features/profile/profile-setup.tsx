@@ -10,6 +10,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { BusyButton } from '../../widgets/busy-button';
 import { CentredSpinner } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
 import { showToast } from '../../widgets/toast';
 import { openHome } from '../auth/auth-routes';
 import { LogOutRepo } from '../auth/sign-in-repo';
@@ -182,7 +183,7 @@ export function ProfileSetup() {
           type="submit"
           variant="contained"
           fullWidth
-          endIcon={<ArrowForwardIcon />}
+          endIcon={<ArrowForwardIcon sx={mirrorInRtl} />}
           disabled={busy}
           sx={{ height: 48 }}
         >

@@ -21,6 +21,7 @@ import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { serverPictureUrl } from '../../widgets/dialogs';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
 import { StoreLogo } from '../../widgets/name-with-logo';
 import { showToast } from '../../widgets/toast';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -276,7 +277,7 @@ export function PrintingInvoiceScreen() {
         <Button
           fullWidth
           variant="contained"
-          endIcon={<ArrowForwardIcon />}
+          endIcon={<ArrowForwardIcon sx={mirrorInRtl} />}
           disabled={!filled || busy}
           onClick={() => void save()}
         >

@@ -22,6 +22,7 @@ import { prefs } from '../../platform/prefs';
 import { serverPictureUrl } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
 import {
   PageNavigationListTileType,
   PageNavigationListView,
@@ -90,7 +91,7 @@ export function SettingScreen() {
       trailing: (
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography sx={{ whiteSpace: 'pre' }}>{`(${currency})  `}</Typography>
-          <ChevronRightIcon sx={{ color: 'grey.500' }} />
+          <ChevronRightIcon sx={[{ color: 'grey.500' }, mirrorInRtl]} />
         </Box>
       ),
     },
