@@ -24,6 +24,7 @@ import { queryClient } from '../../app/query-client';
 import { useListenable } from '../../core/use-listenable';
 import { S as texts, useS } from '../../l10n';
 import { restartApp } from '../../platform/app-restart';
+import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { askDeleteRecord, viewModalSheet } from '../../widgets/dialogs';
 import { EmptyWidget } from '../../widgets/empty-widget';
@@ -157,6 +158,8 @@ function BranchRow({
   const navigator = useNavigator();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const id = String(branch.id ?? '');
+  // Two taps on the row would ask twice and could switch twice.
+  const { run: switchOrLeave } = useBusyAction(() => switchOrExit(navigator, id, !current));
   const act = (action: 'view' | 'edit' | 'delete') => {
     setAnchor(null);
     if (action === 'view') {
@@ -185,7 +188,7 @@ function BranchRow({
         </IconButton>
       }
     >
-      <ListItemButton onClick={() => void switchOrExit(navigator, id, !current)}>
+      <ListItemButton onClick={() => void switchOrLeave()}>
         <ListItemText
           primary={
             <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

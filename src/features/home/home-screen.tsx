@@ -31,6 +31,7 @@ import { formatFullAmount } from '../../core/formatting';
 import { absolutePictureUrl } from '../../core/picture-url';
 import { useListenable } from '../../core/use-listenable';
 import { useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
 import { PermissionService, userPermissionProvider } from '../auth/permission-service';
@@ -241,6 +242,18 @@ export function HomeScreen() {
     [],
   );
 
+  // A second tap on the branch chip would ask twice and could leave the branch twice.
+  const { run: onBranchChip } = useBusyAction(async () => {
+    const user = business.data?.data?.user;
+    if (!user || user.branchId !== undefined) return;
+    const { switchOrExit } = await import('../branch/branch-list');
+    await switchOrExit(
+      navigator,
+      user.activeBranchId === undefined ? '' : String(user.activeBranchId),
+      false,
+    );
+  });
+
   if (business.isPending) return <CentredSpinner />;
   if (business.isError) {
     return (
@@ -255,16 +268,6 @@ export function HomeScreen() {
   const openTile = async (item: GridItems) => {
     // The gate offers the branch list itself when a branch must be chosen first.
     if (await checkActionWhenNoBranch(navigator, item.route)) await navigator.pushNamed(`/${item.route}`);
-  };
-
-  const onBranchChip = async () => {
-    if (user?.branchId !== undefined) return;
-    const { switchOrExit } = await import('../branch/branch-list');
-    await switchOrExit(
-      navigator,
-      user?.activeBranchId === undefined ? '' : String(user.activeBranchId),
-      false,
-    );
   };
 
   return (

@@ -19,6 +19,7 @@ import { UnavailablePage } from '../../app/unavailable-page';
 import { useListenable } from '../../core/use-listenable';
 import { useS } from '../../l10n';
 import { prefs } from '../../platform/prefs';
+import { useBusyAction } from '../../widgets/busy-action';
 import { serverPictureUrl } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
@@ -116,6 +117,18 @@ export function SettingScreen() {
         : PageNavigationListTileType.navigation,
   }));
 
+  // A second tap would send a second sign-out while the first one runs.
+  const { run: logOut } = useBusyAction(async () => {
+    await queryClient.invalidateQueries({ queryKey: businessInfoProvider.queryKey });
+    loadingOverlay.show(S.logOut);
+    try {
+      await new LogOutRepo().signOutApi();
+    } finally {
+      loadingOverlay.dismiss();
+    }
+    void navigator.pushNamedAndRemoveUntil('/loginForm', () => false);
+  });
+
   const onTap = async (tile: PageNavigationNavTile) => {
     const id = tile.value as SettingTileId;
     if (id === 'selectLang') {
@@ -124,14 +137,7 @@ export function SettingScreen() {
       return;
     }
     if (id === 'logout') {
-      await queryClient.invalidateQueries({ queryKey: businessInfoProvider.queryKey });
-      loadingOverlay.show(S.logOut);
-      try {
-        await new LogOutRepo().signOutApi();
-      } finally {
-        loadingOverlay.dismiss();
-      }
-      void navigator.pushNamedAndRemoveUntil('/loginForm', () => false);
+      await logOut();
       return;
     }
     if (id === 'delete_account') {

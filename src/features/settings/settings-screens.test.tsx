@@ -317,6 +317,22 @@ describe('BranchListWidget', () => {
     expect((await screen.findByRole('dialog')).textContent).toContain('switch to a different branch');
   });
 
+  it('asks once for a double tap on a row', async () => {
+    queryClient.setQueryData(branchListProvider.queryKey, branches);
+    queryClient.setQueryData(
+      businessInfoProvider.queryKey,
+      record({ branch_count: 2 }, { ...owner, active_branch_id: 3 }),
+    );
+    const navigator = mount(() => <BranchListWidget fullPage />);
+    const dock = screen.getByRole('button', { name: /^Dock/ });
+    act(() => {
+      dock.click();
+      dock.click();
+    });
+    await screen.findByRole('dialog');
+    expect(navigator.overlays).toHaveLength(1);
+  });
+
   it('shows the refusal to a user without the branch read permission', () => {
     queryClient.setQueryData(branchListProvider.queryKey, branches);
     queryClient.setQueryData(
