@@ -119,7 +119,7 @@ export function ProfileSetup() {
       <Box sx={{ p: 3, display: 'grid', gap: 2, justifyItems: 'center', textAlign: 'center' }}>
         <Typography>{categories.error.message}</Typography>
         <Button variant="contained" onClick={() => void categories.refetch()}>
-          Retry
+          {s.tryAgain}
         </Button>
         <BusyButton variant="text" onClick={signOut}>
           {s.logOut}
