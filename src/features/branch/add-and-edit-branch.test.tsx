@@ -1,9 +1,7 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
-import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { renderWithNavigator } from '../../app/screen-test-kit';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { BusinessInformationModel } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -24,14 +22,7 @@ function mount() {
     businessInfoProvider.queryKey,
     BusinessInformationModel.fromJson({ data: { id: 1, user: { role: 'admin', name: 'Bo' } } }),
   );
-  const navigator = new NavigatorState({ '/': () => <AddAndEditBranch /> }, '/');
-  render(
-    <QueryClientProvider client={queryClient}>
-      <LocaleProvider provider={new LanguageChangeProvider()}>
-        <NavigatorView navigator={navigator} />
-      </LocaleProvider>
-    </QueryClientProvider>,
-  );
+  renderWithNavigator(() => <AddAndEditBranch />);
 }
 
 describe('AddAndEditBranch', () => {

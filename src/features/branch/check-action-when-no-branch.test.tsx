@@ -1,9 +1,7 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
-import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { renderWithNavigator } from '../../app/screen-test-kit';
 import { BusinessInformationModel } from '../profile/business-info-model';
 import { BusinessRepository, businessInfoProvider } from '../profile/business-info-repo';
 import { BranchListModel } from './branch-model';
@@ -20,17 +18,7 @@ afterEach(() => {
   toasts.length = 0;
 });
 
-function mount() {
-  const navigator = new NavigatorState({ '/': () => <div>below</div> }, '/');
-  render(
-    <QueryClientProvider client={queryClient}>
-      <LocaleProvider provider={new LanguageChangeProvider()}>
-        <NavigatorView navigator={navigator} />
-      </LocaleProvider>
-    </QueryClientProvider>,
-  );
-  return navigator;
-}
+const mount = () => renderWithNavigator(() => <div>below</div>);
 
 const inNoBranch = { branch_count: 2, user: { role: 'admin', name: 'Bo' } };
 

@@ -1,9 +1,7 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
-import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { renderWithNavigator } from '../../app/screen-test-kit';
 import { BusinessInformationModel } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { TodaysSummaryModel } from './home-models';
@@ -25,14 +23,7 @@ function mount(user: Record<string, unknown>) {
     TodaysSummaryModel.fromJson({ data: { sales: 0.5, income: 1000, expense: 1234.5, purchase: null } }),
   );
   queryClient.setQueryData(bannerProvider.queryKey, []);
-  const navigator = new NavigatorState({ '/': () => <HomeScreen /> }, '/');
-  render(
-    <QueryClientProvider client={queryClient}>
-      <LocaleProvider provider={new LanguageChangeProvider()}>
-        <NavigatorView navigator={navigator} />
-      </LocaleProvider>
-    </QueryClientProvider>,
-  );
+  renderWithNavigator(() => <HomeScreen />);
 }
 
 describe('HomeScreen', () => {

@@ -1,9 +1,7 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
-import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { renderWithNavigator } from '../../app/screen-test-kit';
 import { SETTINGS_REFUSED } from '../settings/settings-permission';
 import { BusinessInformationModel } from './business-info-model';
 import { businessInfoProvider } from './business-info-repo';
@@ -30,15 +28,7 @@ function mount(user: Record<string, unknown>) {
       data: { id: 1, companyName: 'Corner Shop', category: { id: 1, name: 'Grocery' }, user },
     }),
   );
-  const navigator = new NavigatorState({ '/': () => <ProfileDetails /> }, '/');
-  render(
-    <QueryClientProvider client={queryClient}>
-      <LocaleProvider provider={new LanguageChangeProvider()}>
-        <NavigatorView navigator={navigator} />
-      </LocaleProvider>
-    </QueryClientProvider>,
-  );
-  return navigator;
+  return renderWithNavigator(() => <ProfileDetails />);
 }
 
 describe('ProfileDetails', () => {

@@ -297,14 +297,18 @@ describe('BranchListWidget', () => {
       { id: 4, name: 'Dock', address: null },
     ],
   });
-
-  it('marks the current branch and asks to exit it, and to switch into another', async () => {
+  /** The owner in Main, of two branches. */
+  const mountInMain = () => {
     queryClient.setQueryData(branchListProvider.queryKey, branches);
     queryClient.setQueryData(
       businessInfoProvider.queryKey,
       record({ branch_count: 2 }, { ...owner, active_branch_id: 3 }),
     );
-    const navigator = mount(() => <BranchListWidget fullPage />);
+    return mount(() => <BranchListWidget fullPage />);
+  };
+
+  it('marks the current branch and asks to exit it, and to switch into another', async () => {
+    const navigator = mountInMain();
     const main = screen.getByRole('button', { name: /^Main/ });
     expect(main.textContent).toContain('Current');
     expect(screen.getByRole('button', { name: /^Dock/ }).textContent).toBe('Dockn/a');
@@ -318,12 +322,7 @@ describe('BranchListWidget', () => {
   });
 
   it('asks once for a double tap on a row', async () => {
-    queryClient.setQueryData(branchListProvider.queryKey, branches);
-    queryClient.setQueryData(
-      businessInfoProvider.queryKey,
-      record({ branch_count: 2 }, { ...owner, active_branch_id: 3 }),
-    );
-    const navigator = mount(() => <BranchListWidget fullPage />);
+    const navigator = mountInMain();
     const dock = screen.getByRole('button', { name: /^Dock/ });
     act(() => {
       dock.click();

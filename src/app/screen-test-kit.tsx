@@ -1,0 +1,25 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { LanguageChangeProvider, LocaleProvider } from '../l10n';
+import { NavigatorState, NavigatorView } from './navigator';
+import { queryClient } from './query-client';
+
+/**
+ * Renders a navigator whose root page is `root` inside the app's query client and locale, as the
+ * screen tests need them; gives the navigator.
+ */
+export function renderWithNavigator(
+  root: () => ReactNode,
+  routes: Record<string, () => ReactNode> = {},
+): NavigatorState {
+  const navigator = new NavigatorState({ '/': root, ...routes }, '/');
+  render(
+    <QueryClientProvider client={queryClient}>
+      <LocaleProvider provider={new LanguageChangeProvider()}>
+        <NavigatorView navigator={navigator} />
+      </LocaleProvider>
+    </QueryClientProvider>,
+  );
+  return navigator;
+}
