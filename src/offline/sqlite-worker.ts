@@ -40,18 +40,23 @@ let opening: Promise<Database> | undefined;
  * exclusive lock costs nothing. Synchronous NORMAL still writes every commit to the file before
  * its answer goes back, so a write the page was told is stored survives the tab being killed; only
  * a power cut before the next checkpoint can lose the newest commits, never the file's integrity.
- * Should a build refuse the log, a persisted journal keeps the per-commit file churn away.
+ * Should the log be refused (no free file in the pool), a persisted journal keeps the per-commit
+ * file churn away; should that be refused too, the store still opens in the mode the file has.
  */
 async function open(filename: string): Promise<Database> {
   sqlite3 ??= await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 6 });
   const handle = new pool.OpfsSAHPoolDb(`/${filename}`) as Database;
+  const journal = (mode: string) => {
+    try {
+      return String(handle.selectValue(`PRAGMA journal_mode = ${mode}`) ?? '').toLowerCase();
+    } catch {
+      return '';
+    }
+  };
   try {
     handle.exec('PRAGMA locking_mode = EXCLUSIVE');
-    let mode = String(handle.selectValue('PRAGMA journal_mode = WAL') ?? '').toLowerCase();
-    if (mode !== 'wal')
-      mode = String(handle.selectValue('PRAGMA journal_mode = PERSIST') ?? '').toLowerCase();
-    if (mode !== 'wal' && mode !== 'persist') throw new Error(`Unexpected journal mode: ${mode}`);
+    if (journal('WAL') !== 'wal') journal('PERSIST');
     handle.exec('PRAGMA synchronous = NORMAL');
   } catch (error) {
     handle.close();
