@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { queryClient } from '../../app/query-client';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet, get, getAuthToken, type HttpResponse } from '../../http';
+import { S } from '../../l10n';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import type { ToastKind } from '../../widgets/toast';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -118,7 +119,7 @@ export class BranchRepo {
   async deleteUser(id: string): Promise<boolean> {
     const deleted = await this.action(
       () => new CustomHttpClient().delete(apiUrl(`/branches/${id}`)),
-      'Failed to delete',
+      S.failedToDelete,
     );
     if (deleted) await queryClient.invalidateQueries({ queryKey: businessInfoProvider.queryKey });
     return deleted;
@@ -143,7 +144,7 @@ export class BranchRepo {
   }
 
   private async action(send: () => Promise<HttpResponse>, fallback: string): Promise<boolean> {
-    loadingOverlay.show('Processing');
+    loadingOverlay.show(S.processing);
     try {
       const answer = await send();
       loadingOverlay.dismiss();

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet, getAuthToken, type HttpResponse } from '../../http';
+import { S } from '../../l10n';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import type { ToastKind } from '../../widgets/toast';
 import { connectedUploadClient } from './connection-only';
@@ -65,7 +66,7 @@ export class UserRoleRepo {
       body,
       fields.visibility,
       snack,
-      'Added successful!',
+      S.addedSuccessful,
       'User creation failed: ',
     );
   }
@@ -83,7 +84,7 @@ export class UserRoleRepo {
       body,
       fields.visibility,
       snack,
-      'Update successful!',
+      S.updateSuccessful,
       'User update failed: ',
     );
   }
@@ -116,7 +117,7 @@ export class UserRoleRepo {
   }
 
   async deleteUser(userId: string): Promise<boolean> {
-    loadingOverlay.show('Processing');
+    loadingOverlay.show(S.processing);
     try {
       const answer = await new CustomHttpClient().delete(apiUrl(`/users/${userId}`), {
         headers: {
@@ -127,7 +128,7 @@ export class UserRoleRepo {
       });
       loadingOverlay.dismiss();
       if (answer.statusCode === 200) return true;
-      this.reportError(messageOf(answer) ?? 'Failed to delete');
+      this.reportError(messageOf(answer) ?? S.failedToDelete);
       return false;
     } catch (error) {
       loadingOverlay.dismiss();
