@@ -136,7 +136,16 @@ describe('OfflineStatusBanner', () => {
 function fakeService(pending: number, failed: number) {
   const state = { pending, failed, last: null as Date | null };
   let finishRun: () => void = () => {};
+  const listeners = new Set<() => void>();
   const service = {
+    isRunning: false,
+    addListener: (listener: () => void) => listeners.add(listener),
+    removeListener: (listener: () => void) => listeners.delete(listener),
+    /** A run started elsewhere (the connection came back) ends. */
+    endRunUnderWay: () => {
+      state.pending = 0;
+      for (const listener of listeners) listener();
+    },
     pendingCount: vi.fn(async () => state.pending),
     failedCount: vi.fn(async () => state.failed),
     lastSync: vi.fn(async () => state.last),
@@ -180,6 +189,17 @@ describe('OfflineSyncScreen', () => {
     await waitFor(() => expect(syncButton.disabled).toBe(false));
     expect(screen.getByText('0 pending changes')).toBeTruthy();
     expect(screen.queryByText('Never')).toBeNull();
+  });
+
+  it('shows the end of a run that was already under way when "Synchronize now" was tapped', async () => {
+    const { service, mock } = fakeService(1, 0);
+    // The run under way makes the tap return at once, before that run has sent anything.
+    mock.syncNow.mockImplementation(async () => {});
+    mountSync(service);
+    fireEvent.click(await screen.findByRole('button', { name: 'Synchronize now' }));
+    expect(await screen.findByText('1 pending changes')).toBeTruthy();
+    act(() => mock.endRunUnderWay());
+    expect(await screen.findByText('0 pending changes')).toBeTruthy();
   });
 
   it('puts failed changes back and reloads the figures', async () => {

@@ -12,6 +12,7 @@ import { MemoryPrefs, setPrefs } from '../platform/prefs';
 import { ProbeReachability } from '../platform/reachability';
 import { saveUserData } from './auth-token';
 import { Client } from './client';
+import { setWriteQueuedListener } from './http-hooks';
 import { AccountChangedError, HttpClientError, NoConnectionError } from './http-types';
 import { _canQueue } from './request-rules';
 
@@ -376,6 +377,39 @@ describe('the account of a request', () => {
     await client.post(`${BASE}/sales`, { headers: { 'Content-Type': 'application/json' }, body: '{}' });
     expect(calls[0].headers.authorization).toBe('Bearer tok-bob');
     expect((await store.pendingQueue())[0].account).toBe('bob@shop');
+  });
+});
+
+describe('a write made online while older writes wait', () => {
+  afterEach(() => setWriteQueuedListener(undefined));
+
+  it('waits behind the older writes of its account and asks for a replay; another account’s do not hold it', async () => {
+    const { client, calls } = clientWith(() => json(200, { data: { id: 1 } }));
+    const asked: string[] = [];
+    setWriteQueuedListener(() => asked.push('replay'));
+    await store.enqueue('POST', `${BASE}/shelves/7`, {}, 'name=Old', 'utf8', 'op-old', 'bob@shop');
+    const free = await client.post(`${BASE}/shelves/7`, { body: { name: 'Newer' } });
+    expect(free.isOfflineQueued).toBe(false);
+    await store.enqueue('POST', `${BASE}/shelves/7`, {}, 'name=Old', 'utf8', 'op-mine', 'demo@zolven.store');
+    const held = await client.post(`${BASE}/shelves/7`, { body: { name: 'Newest' } });
+    expect(held.isOfflineQueued).toBe(true);
+    expect(calls).toHaveLength(1);
+    expect(asked).toEqual(['replay']);
+    expect((await store.pendingQueue('demo@zolven.store')).map((r) => r.body)).toEqual([
+      'name=Old',
+      'name=Newest',
+    ]);
+  });
+
+  it('goes out with the server id of a record made offline whose create has been replayed', async () => {
+    await store.recordIdMapping(-1700000000123, 88);
+    const { client, calls } = clientWith(() => json(200, {}));
+    await client.post(`${BASE}/racks/-1700000000123`, {
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"name":"R","shelf_id":[-1700000000123,3],"amount":-5}',
+    });
+    expect(calls[0].url).toBe(`${BASE}/racks/88`);
+    expect(new TextDecoder().decode(calls[0].body)).toBe('{"name":"R","shelf_id":[88,3],"amount":-5}');
   });
 });
 

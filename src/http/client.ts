@@ -1,7 +1,8 @@
 import { type HttpCacheRow, OfflineCacheKey, OfflineDatabase } from '../offline/offline-database';
+import { rewriteTemporaryIds } from '../offline/temporary-ids';
 import { type Reachability, reachability } from '../platform/reachability';
 import { getAuthToken } from './auth-token';
-import { currentAccount, httpTimeouts } from './http-hooks';
+import { currentAccount, httpTimeouts, notifyWriteQueued } from './http-hooks';
 import {
   AccountChangedError,
   bytesToBase64,
@@ -14,6 +15,9 @@ import {
   setHeader,
 } from './http-types';
 import { _canQueue, isActionGet, isNeverQueued } from './request-rules';
+
+/** Text that may name a temporary id (a negative number, "OFFLINE-…"). */
+const TEMPORARY_ID_HINT = /(^|[^\w.])-\d|OFFLINE-/;
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -264,7 +268,8 @@ export class Client {
       return _offlineEmptyResponse(request);
     }
     // An answer read for one account must never reach the next one, neither now nor from the store.
-    if ((await currentAccount()) !== account) throw new AccountChangedError(request.url);
+    // (A read made while nobody was signed in holds no account's data.)
+    if (account !== null && (await currentAccount()) !== account) throw new AccountChangedError(request.url);
     if (storable(answer)) {
       // The answer goes back without waiting for the store to keep it; reads of the store made
       // after this one still come after the write. A store that cannot keep it must not replace
@@ -296,11 +301,19 @@ export class Client {
       setHeader(headers, OPERATION_ID_HEADER, operationId);
     }
     const timeout = this.options.writeTimeoutMs ?? httpTimeouts.writeMs;
+    // A write never overtakes older queued writes of its account: an older offline rename replayed
+    // after a newer online one would win. It waits behind them, and the replay is asked to run.
+    if (_canQueue(method, request) && operationId && (await this.hasQueuedWrites(account))) {
+      const queued = await this._queueRequest(method, request, headers, operationId, account);
+      notifyWriteQueued();
+      return queued;
+    }
+    const sent = await this.withServerIds(request, headers);
     try {
       const response = await fetchWithTimeout(
         this.inner,
-        request.url,
-        this.outgoing(request, method, headers),
+        sent.url,
+        this.outgoing(sent, method, headers),
         timeout,
       );
       return await readWhole(response, request);
@@ -311,6 +324,46 @@ export class Client {
       }
       if (isNeverQueued(request.url)) throw new NoConnectionError(request.url, error);
       throw error;
+    }
+  }
+
+  /**
+   * A plain write naming a record made offline whose create has reached the server since (the
+   * create was replayed while the user edited the record) goes out with the server's id.
+   */
+  private async withServerIds(request: HttpRequest, headers: Record<string, string>): Promise<HttpRequest> {
+    const body = request.body;
+    const text = typeof body === 'string' ? body : '';
+    if ((request.kind ?? 'plain') !== 'plain' || !TEMPORARY_ID_HINT.test(`${request.url} ${text}`))
+      return request;
+    let map: Map<string, string>;
+    try {
+      map = await this.store.idMappings();
+    } catch {
+      return request;
+    }
+    const rewritten = rewriteTemporaryIds(
+      {
+        url: request.url,
+        body: typeof body === 'string' ? body : null,
+        encoding: 'utf8',
+        contentType: headerValue(headers, 'Content-Type') ?? '',
+      },
+      map,
+    );
+    return {
+      ...request,
+      url: rewritten.url,
+      body: typeof body === 'string' ? (rewritten.body ?? body) : body,
+    };
+  }
+
+  private async hasQueuedWrites(account: string | null): Promise<boolean> {
+    try {
+      return await this.store.hasPendingWrites(account);
+    } catch (error) {
+      console.warn(`Unable to read the queue of pending writes: ${String(error)}`);
+      return false;
     }
   }
 

@@ -73,6 +73,17 @@ export function setAccountResolver(resolver: AccountResolver | undefined): void 
   accountResolver = resolver ?? defaultAccount;
 }
 
+let writeQueuedListener: (() => void) | undefined;
+
+/** Told when a write was queued although the server may be reachable (it waits behind older ones). */
+export function setWriteQueuedListener(listener: (() => void) | undefined): void {
+  writeQueuedListener = listener;
+}
+
+export function notifyWriteQueued(): void {
+  writeQueuedListener?.();
+}
+
 /** Runs the registered 401 handler in the background; its failures are only logged. */
 export function notifyUnauthorized(message = TOKEN_EXPIRED_MESSAGE): void {
   Promise.resolve()

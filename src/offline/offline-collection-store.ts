@@ -1,5 +1,5 @@
 import { OfflineCacheKey, OfflineDatabase } from './offline-database';
-import { asText, isJsonObject, type JsonObject, tryParseJson } from './values';
+import { asText, isJsonObject, isTemporaryId, type JsonObject, tryParseJson } from './values';
 
 const LIST_KEYS = ['data', 'items', 'results', 'records', 'rows', 'content', 'list'] as const;
 
@@ -9,6 +9,25 @@ function identity(item: JsonObject): string | null {
 
 function operationOf(item: JsonObject): string | null {
   return asText(item._offline_operation_uuid);
+}
+
+/** The create of a record made on the device, kept on later entries of its temporary id. */
+function createOf(item: JsonObject): string | null {
+  return asText(item._offline_created_by);
+}
+
+/**
+ * An entry that replaces others of the same id: while the id is a temporary one, it keeps naming
+ * the create that made it (the first entry of that id), so that the create's reconcile still finds
+ * the record when an edit or a delete queued after it took its place.
+ */
+function inheritCreate(entry: JsonObject, replaced: JsonObject[]): JsonObject {
+  if (!isTemporaryId(entry.id) || createOf(entry) !== null) return entry;
+  const id = identity(entry);
+  const earlier = replaced.find((item) => id !== null && identity(item) === id);
+  const create = earlier ? (createOf(earlier) ?? operationOf(earlier)) : null;
+  if (create === null || create === operationOf(entry)) return entry;
+  return { ...entry, _offline_created_by: create };
 }
 
 function isTombstone(item: JsonObject): boolean {
@@ -108,7 +127,7 @@ export class OfflineCollectionStore {
       const kept = items.filter(
         (entry) => !((id !== null && identity(entry) === id) || (op !== null && operationOf(entry) === op)),
       );
-      const copy = { ...item };
+      const copy = inheritCreate({ ...item }, items);
       if (pending) copy._offline_pending = true;
       return [...kept, copy];
     });
@@ -128,7 +147,7 @@ export class OfflineCollectionStore {
       );
       const stone: JsonObject = { id, _offline_deleted: true, _offline_pending: true };
       if (op !== undefined) stone._offline_operation_uuid = op;
-      return [...kept, stone];
+      return [...kept, inheritCreate(stone, items)];
     });
   }
 
@@ -256,13 +275,25 @@ export class OfflineCollectionStore {
     return this.mutate(collectionUrl, () =>
       this.store.atomically(async (store) => {
         await putServerItems(store, collectionUrl, items, removedIds, more);
-        const ids = new Set(items.map(identity).filter((id): id is string => id !== null));
+        const ids = new Set([
+          ...removedIds,
+          ...items.map(identity).filter((id): id is string => id !== null),
+        ]);
         const local = await readLocalOf(store, collectionUrl);
         const left = local.filter(
           (entry) => isPendingEntry(entry) || isTombstone(entry) || !ids.has(identity(entry) ?? ''),
         );
         if (left.length !== local.length) await writeLocalOf(store, collectionUrl, left);
       }),
+    );
+  }
+
+  /** The temporary id of the record that a queued create made, while an entry of it is kept. */
+  async temporaryIdOf(collectionUrl: string, operationUuid: string): Promise<unknown> {
+    const local = await this.readLocal(collectionUrl);
+    return (
+      local.find((entry) => operationOf(entry) === operationUuid || createOf(entry) === operationUuid)?.id ??
+      null
     );
   }
 
@@ -274,15 +305,31 @@ export class OfflineCollectionStore {
     keepCopy = false,
   ): Promise<unknown> {
     const local = await readLocalOf(store, collectionUrl);
-    const previousId = local.find((entry) => operationOf(entry) === operationUuid)?.id ?? null;
+    const previousId =
+      local.find((entry) => operationOf(entry) === operationUuid || createOf(entry) === operationUuid)?.id ??
+      null;
     const previous = asText(previousId);
     const serverId = identity(serverItem);
-    let left = local.filter((entry) => operationOf(entry) !== operationUuid);
-    if (previous !== null && serverId !== null && previous !== serverId) {
-      left = left.map((entry) => (identity(entry) === previous ? { ...entry, id: serverItem.id } : entry));
-    }
-    if (keepCopy && serverId !== null && !left.some((entry) => identity(entry) === serverId)) {
-      left.push({ ...serverItem });
+    // Entries of edits or deletes queued after the create take the server id and keep their own operation.
+    let left = local
+      .filter((entry) => operationOf(entry) !== operationUuid)
+      .map((entry) => {
+        const renamed = previous !== null && serverId !== null && identity(entry) === previous;
+        if (!renamed && createOf(entry) !== operationUuid) return entry;
+        const moved: JsonObject = { ...entry };
+        if (createOf(entry) === operationUuid) delete moved._offline_created_by;
+        if (renamed) moved.id = serverItem.id;
+        return moved;
+      });
+    if (keepCopy && serverId !== null) {
+      // The server's answer replaces an earlier copy of it; an entry still waiting for a write keeps the place.
+      const waiting = left.some(
+        (entry) => identity(entry) === serverId && (isPendingEntry(entry) || isTombstone(entry)),
+      );
+      left = left.filter(
+        (entry) => identity(entry) !== serverId || isPendingEntry(entry) || isTombstone(entry),
+      );
+      if (!waiting) left.push({ ...serverItem });
     }
     await writeLocalOf(store, collectionUrl, left);
     return previousId;

@@ -385,6 +385,45 @@ describe('queue of pending writes', () => {
     });
   });
 
+  it.each([
+    ['never sent', async (_id: number) => {}, true],
+    ['sent (it may be going out now)', async (id: number) => void (await store.beginSend(id)), false],
+    [
+      'sent and refused',
+      async (id: number) => {
+        await store.beginSend(id);
+        await store.failQueueItem(id, 'HTTP 422: no');
+      },
+      true,
+    ],
+  ])(
+    'rewrites or cancels a queued write only when the server holds nothing of it: %s',
+    async (_label, history, free) => {
+      for (const op of ['op-edit', 'op-cancel']) {
+        await store.enqueue('POST', `${BASE}/shelves`, {}, 'name=Old', 'utf8', op, 'ann@shop');
+        await history((await store.getQueueItemByOperationUuid(op))?.id ?? 0);
+      }
+      expect(
+        await store.updateQueueItemBody('name=New', 'op-edit', 'application/x-www-form-urlencoded'),
+      ).toBe(free);
+      expect((await store.getQueueItemByOperationUuid('op-edit'))?.body).toBe(free ? 'name=New' : 'name=Old');
+      expect(await store.cancelQueuedWrite('op-cancel')).toBe(free);
+      expect((await store.getQueueItemByOperationUuid('op-cancel')) === null).toBe(free);
+    },
+  );
+
+  it('marks a row sent before it goes and gives it as it is then; a row gone or not pending gives none', async () => {
+    await store.enqueue('POST', `${BASE}/a`, {}, 'one', 'utf8', 'op-1', 'ann@shop');
+    await store.enqueue('POST', `${BASE}/a`, {}, 'two', 'utf8', 'op-2', 'ann@shop');
+    const [first, second] = await store.pendingQueue();
+    await store.updateQueueItemBody('one, edited', 'op-1');
+    expect(await store.beginSend(first.id)).toMatchObject({ body: 'one, edited', attempts: 1 });
+    await store.failQueueItem(second.id, 'HTTP 422');
+    expect(await store.beginSend(second.id)).toBeNull();
+    await store.removeQueueItemByOperationUuid('op-1');
+    expect(await store.beginSend(first.id)).toBeNull();
+  });
+
   it('removes a row by operation id, and reads empty counters and metadata on a new file', async () => {
     expect(await store.pendingCount()).toBe(0);
     expect(await store.failedCount()).toBe(0);

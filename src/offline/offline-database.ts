@@ -116,6 +116,12 @@ function textOrEmpty(value: unknown): string {
 
 const ORDER_PENDING_FIRST = 'ORDER BY is_pending DESC, id DESC';
 
+/**
+ * A queued row the server holds nothing of: never sent, or refused at its last answer (a refusal
+ * is never kept under the operation id, so the write may go again in another form).
+ */
+const UNSENT = "(attempts = 0 OR state = 'failed')";
+
 /** A driver whose every statement goes into the transaction `tx`; a nested transaction joins it. */
 function driverWithin(tx: SqlExecutor): SqlDriver {
   return {
@@ -525,6 +531,39 @@ export class OfflineDatabase {
     return db.get<QueueRow>('SELECT * FROM offline_queue WHERE operation_uuid = ?', [operationUuid]);
   }
 
+  /**
+   * Marks a pending row as sent before it goes out (its attempts count sends, kept across a closed
+   * tab) and gives it as it is at that moment: an edit that comes later finds it attempted and
+   * leaves it alone, one that came earlier is in what goes out. Null when the row is gone or not pending.
+   */
+  async beginSend(id: number): Promise<QueueRow | null> {
+    const db = await this.db;
+    return db.transaction(async (tx) => {
+      const changed = await tx.run(
+        "UPDATE offline_queue SET attempts = attempts + 1 WHERE id = ? AND state = 'pending'",
+        [id],
+      );
+      if (changed.changes === 0) return null;
+      return tx.get<QueueRow>('SELECT * FROM offline_queue WHERE id = ?', [id]);
+    });
+  }
+
+  /** Why the last send of a row did not settle it (the send itself was counted by `beginSend`). */
+  async noteFailure(id: number, reason: string): Promise<void> {
+    const db = await this.db;
+    await db.update('offline_queue', { last_error: reason }, 'id = ?', [id]);
+  }
+
+  /** Whether the account has writes waiting to be replayed (and rows queued before rows named one). */
+  async hasPendingWrites(account: string | null): Promise<boolean> {
+    const db = await this.db;
+    const row = await db.get<{ id: number }>(
+      "SELECT id FROM offline_queue WHERE state = 'pending' AND (account IS ? OR account IS NULL) LIMIT 1",
+      [account],
+    );
+    return row !== null;
+  }
+
   async markAttempt(id: number, reason: string): Promise<void> {
     const db = await this.db;
     await db.run('UPDATE offline_queue SET attempts = attempts + 1, last_error = ? WHERE id = ?', [
@@ -558,23 +597,38 @@ export class OfflineDatabase {
   }
 
   /**
+   * Cancels a queued write that was never sent, or whose last answer refused it: the server holds
+   * nothing of it. A write that was sent (it may be going out now, or have reached the server
+   * unanswered) stays; false tells the caller to undo it by a write of its own, queued after it.
+   */
+  async cancelQueuedWrite(operationUuid: string): Promise<boolean> {
+    this.edits += 1;
+    const db = await this.db;
+    const removed = await db.delete('offline_queue', `operation_uuid = ? AND ${UNSENT}`, [operationUuid]);
+    return removed > 0;
+  }
+
+  /**
    * Replaces the body of a queued write (a record created offline was edited before it was sent)
    * and makes a failed row pending again. The stored content type follows the new body, so a
    * write that was queued as multipart is not replayed as JSON under a multipart boundary.
+   * A write that was sent is never rewritten (the server may hold it under its operation id, and
+   * another body under that id would be refused): false tells the caller to send the edit as an
+   * update of its own, queued after it.
    */
   async updateQueueItemBody(
     body: string,
     operationUuid: string,
     contentType = 'application/json',
-  ): Promise<void> {
+  ): Promise<boolean> {
     this.edits += 1;
     const db = await this.db;
-    await db.transaction(async (tx) => {
+    return db.transaction(async (tx) => {
       const row = await tx.get<{ headers: string }>(
-        'SELECT headers FROM offline_queue WHERE operation_uuid = ?',
+        `SELECT headers FROM offline_queue WHERE operation_uuid = ? AND ${UNSENT}`,
         [operationUuid],
       );
-      if (!row) return;
+      if (!row) return false;
       let headers: Record<string, string> = {};
       try {
         const parsed = JSON.parse(row.headers) as unknown;
@@ -591,6 +645,7 @@ export class OfflineDatabase {
         'operation_uuid = ?',
         [operationUuid],
       );
+      return true;
     });
   }
 

@@ -75,6 +75,7 @@ async function rows() {
 }
 
 describe('a run', () => {
+  // Attempts count sends, whatever their outcome.
   it.each<
     [string, () => Response | Error, { state: string; attempts: number; error: RegExp } | null, boolean]
   >([
@@ -82,13 +83,13 @@ describe('a run', () => {
     [
       'a 403 fails the row and goes on',
       () => json(403, { message: 'no' }),
-      { state: 'failed', attempts: 0, error: /^Authentication failed: 403$/ },
+      { state: 'failed', attempts: 1, error: /^Authentication failed: 403$/ },
       true,
     ],
     [
       'a 422 fails only its row',
       () => json(422, { message: 'bad' }),
-      { state: 'failed', attempts: 0, error: /^HTTP 422: \{"message":"bad"\}$/ },
+      { state: 'failed', attempts: 1, error: /^HTTP 422: \{"message":"bad"\}$/ },
       true,
     ],
     [
@@ -377,16 +378,12 @@ describe('reconciling after a replay', () => {
     ]);
   });
 
+  const brands = `${BASE}/brands`;
+  const cacheBrands = () =>
+    store.cacheResponse(OfflineCacheKey.make('GET', brands), 'GET', brands, 200, {}, '{"data":[{"id":1}]}');
+
   it('writes each cached list once per batch, however many of its records were replayed', async () => {
-    const brands = `${BASE}/brands`;
-    await store.cacheResponse(
-      OfflineCacheKey.make('GET', brands),
-      'GET',
-      brands,
-      200,
-      {},
-      '{"data":[{"id":1}]}',
-    );
+    await cacheBrands();
     await cacheProducts([{ id: 1, name: 'old' }]);
     for (let i = 0; i < 6; i++) {
       const created = await queue('/brands', `{"brandName":"B${i}"}`);
@@ -405,6 +402,29 @@ describe('reconciling after a replay', () => {
     expect(cachedBrands.data.map((b: { id: number }) => b.id)).toEqual([105, 104, 103, 102, 101, 100, 1]);
     expect(await collections.readLocal(brands)).toEqual([]);
     expect((await cachedProducts()).body.data).toEqual([{ id: 1, name: 'v5' }]);
+  });
+
+  it('deletes on the server a create that was cancelled on the device while it was being sent', async () => {
+    await cacheBrands();
+    const created = await queue('/brands', '{"brandName":"Oops"}');
+    await collections.save(brands, { id: -9, brandName: 'Oops', _offline_operation_uuid: created });
+    const { sync, calls } = service(async (call) => {
+      if (call.method === 'POST') {
+        // The user deletes the record while its create is on the way (the store's own cancel).
+        await store.removeQueueItemByOperationUuid(created);
+        await collections.removeOperation(brands, created);
+        return json(200, { data: { id: 501, brandName: 'Oops' } });
+      }
+      return json(200, { message: 'deleted' });
+    });
+    await sync.syncPending();
+    expect(calls.map((c) => [c.method, c.url])).toEqual([
+      ['POST', brands],
+      ['DELETE', `${brands}/501`],
+    ]);
+    expect(calls[1].headers['x-offline-operation-id']).not.toBe(created);
+    expect((await collections.readMergedCache(brands)).map((b) => b.id)).toEqual([1]);
+    expect(await store.pendingCount()).toBe(0);
   });
 
   it('removes the row even when a reconcile fails, so the write is not sent twice', async () => {

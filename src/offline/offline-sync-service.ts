@@ -1,8 +1,14 @@
 import { apiBaseUrl } from '../core/api-config';
 import { ChangeNotifier } from '../core/change-notifier';
 import { getAuthToken } from '../http/auth-token';
-import { type FetchLike, fetchWithTimeout, OPERATION_ID_HEADER, readWhole } from '../http/client';
-import { currentAccount, httpTimeouts, notifyUnauthorized, TOKEN_EXPIRED_MESSAGE } from '../http/http-hooks';
+import { _uuid, type FetchLike, fetchWithTimeout, OPERATION_ID_HEADER, readWhole } from '../http/client';
+import {
+  currentAccount,
+  httpTimeouts,
+  notifyUnauthorized,
+  setWriteQueuedListener,
+  TOKEN_EXPIRED_MESSAGE,
+} from '../http/http-hooks';
 import {
   base64ToBytes,
   type HttpResponse,
@@ -99,6 +105,8 @@ interface ReconcileContext {
   store: OfflineDatabase;
   collections: OfflineCollectionStore;
   mapped: [string, string][];
+  /** The cached lists this replay changes, added to the batch's once its transaction is kept. */
+  changes: ListChanges;
 }
 
 /** Cached server lists that a batch of replays changed, written once at the batch's end. */
@@ -174,9 +182,16 @@ export class OfflineSyncService extends ChangeNotifier {
     if (this.started) return;
     this.started = true;
     try {
-      this.unsubscribe = this.reach.onStatusChange((status) => {
+      const off = this.reach.onStatusChange((status) => {
         if (status === 'connected') void this.syncPending();
       });
+      // A write queued behind older ones while the server is reachable must not wait for the next
+      // "connected": the run starts now (or the one under way picks it up).
+      setWriteQueuedListener(() => void this.syncPending());
+      this.unsubscribe = () => {
+        off();
+        setWriteQueuedListener(undefined);
+      };
     } catch (error) {
       console.warn(`Offline connection listener error: ${errorText(error)}`);
     }
@@ -329,7 +344,10 @@ export class OfflineSyncService extends ChangeNotifier {
     }
   }
 
-  private async sendRow(row: QueueRow, run: RunOwner): Promise<_SyncResult> {
+  private async sendRow(queued: QueueRow, run: RunOwner): Promise<_SyncResult> {
+    // What goes out is the row as it is when it is marked sent; a row cancelled meanwhile is skipped.
+    const row = await this.store.beginSend(_toInt(queued.id) ?? 0);
+    if (!row) return _SyncResult.permanentFailure;
     const id = _toInt(row.id) ?? 0;
     const method = (row.method ?? 'POST').toUpperCase();
     const operationId = row.operation_uuid ?? '';
@@ -396,7 +414,7 @@ export class OfflineSyncService extends ChangeNotifier {
           : isNetworkError(error)
             ? `Network error: ${errorText(error)}`
             : `Unexpected error: ${errorText(error)}`;
-      await this.store.markAttempt(id, reason);
+      await this.store.noteFailure(id, reason);
       return _SyncResult.transientFailure;
     }
 
@@ -404,7 +422,7 @@ export class OfflineSyncService extends ChangeNotifier {
       // Another account is signed in now: nothing of this answer may land in its store. The row
       // stays; its account's next run sends it again under the same operation id, and the server
       // answers what it did the first time.
-      await this.store.markAttempt(id, 'The account changed before the answer arrived');
+      await this.store.noteFailure(id, 'The account changed before the answer arrived');
       return _SyncResult.transientFailure;
     }
     const status = answer.statusCode;
@@ -413,26 +431,39 @@ export class OfflineSyncService extends ChangeNotifier {
       // it): a tab closed in between must not leave later writes aimed at the temporary id. A
       // reconcile step that fails is skipped; the row still goes, the server has the write.
       const mapped: [string, string][] = [];
+      const changes = emptyListChanges();
       try {
         await this.store.atomically(async (store) => {
+          const on = { store, collections: this.collections.within(store), mapped, changes };
+          // Compared with what was sent: a row cancelled during the send left a record on the
+          // server that the user deleted on the device.
+          if (!(await store.getQueueItem(id))) {
+            await this.undoCancelledCreate(on, row, method, answer.body, url);
+            return;
+          }
           await store.removeQueueItem(id);
-          const on = { store, collections: this.collections.within(store), mapped };
           await this.reconcile(on, method, operationId, answer.body, url);
         });
       } catch (error) {
         // Nothing was kept: the row stays, and its next send gets the server's first answer again.
-        this.listChanges = emptyListChanges();
         this.productSnapshot = undefined;
         console.warn(`Offline sync: the outcome of ${method} ${url} was not stored: ${errorText(error)}`);
         return _SyncResult.transientFailure;
       }
       for (const [temp, server] of mapped) this.idMap.set(temp, server);
+      for (const [collectionUrl, change] of changes.collections) {
+        const batch = this.listChanges.collections.get(collectionUrl) ?? { items: [], removed: [] };
+        batch.items.push(...change.items);
+        batch.removed.push(...change.removed);
+        this.listChanges.collections.set(collectionUrl, batch);
+      }
+      this.listChanges.products.push(...changes.products);
       return _SyncResult.success;
     }
     if (status === 401) {
       // The sign-in expired: the writes wait, pending, until the user signs in again, and the user
       // is told so.
-      await this.store.markAttempt(id, `Authentication failed: ${status}`);
+      await this.store.noteFailure(id, `Authentication failed: ${status}`);
       notifyUnauthorized(TOKEN_EXPIRED_MESSAGE);
       return _SyncResult.transientFailure;
     }
@@ -444,7 +475,7 @@ export class OfflineSyncService extends ChangeNotifier {
       await this.store.failQueueItem(id, `HTTP ${status}: ${answer.body}`);
       return _SyncResult.permanentFailure;
     }
-    await this.store.markAttempt(id, `Server error ${status}: ${answer.body}`);
+    await this.store.noteFailure(id, `Server error ${status}: ${answer.body}`);
     return _SyncResult.transientFailure;
   }
 
@@ -460,12 +491,9 @@ export class OfflineSyncService extends ChangeNotifier {
     body: string,
     requestUrl: string,
   ): Promise<void> {
-    let path: string;
-    try {
-      path = this.relativePath(new URL(requestUrl));
-    } catch {
-      return;
-    }
+    const write = this.replayed(method, operationId, body, requestUrl);
+    if (!write) return;
+    const path = write.path;
     // Most replays (sales, purchases, payments) concern no local copy: skip the reconcilers at once.
     if (
       !RECONCILED_PATHS.some((prefix) => path === prefix || path.startsWith(`${prefix}/`)) &&
@@ -474,13 +502,10 @@ export class OfflineSyncService extends ChangeNotifier {
       if (!path.endsWith('/income-categories')) return;
     }
     const steps: [string, () => Promise<unknown>][] = [
-      ['Collection', () => this._reconcileProductCollectionItem(on, method, operationId, body, requestUrl)],
-      [
-        'Product HTTP cache',
-        () => this._reconcileProductHttpCache(on, method, operationId, body, requestUrl),
-      ],
-      ['Resource table', () => this.reconcileResourceTables(on, method, operationId, body, requestUrl)],
-      ['HRM record', () => this._reconcileHrmCollectionItem(on, method, operationId, body, requestUrl)],
+      ['Collection', () => this._reconcileProductCollectionItem(on, write)],
+      ['Product HTTP cache', () => this._reconcileProductHttpCache(on, write)],
+      ['Resource table', () => this.reconcileResourceTables(on, write)],
+      ['HRM record', () => this._reconcileHrmCollectionItem(on, write)],
     ];
     for (const [name, step] of steps) {
       try {
@@ -489,6 +514,51 @@ export class OfflineSyncService extends ChangeNotifier {
         console.warn(`${name} reconciliation skipped: ${errorText(error)}`);
       }
     }
+  }
+
+  /** A replayed write with its URL read once; null for a URL that cannot be read. */
+  private replayed(method: string, operationId: string, body: string, requestUrl: string): Replayed | null {
+    try {
+      const url = new URL(requestUrl);
+      return { method, operationId, body, requestUrl, url, path: this.relativePath(url) };
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * A create that was cancelled on the device while it was being sent reached the server all the
+   * same: its record is deleted there by a write queued now, and stays hidden here until then.
+   */
+  private async undoCancelledCreate(
+    on: ReconcileContext,
+    row: QueueRow,
+    method: string,
+    body: string,
+    requestUrl: string,
+  ): Promise<void> {
+    const path = this.replayed(method, '', body, requestUrl)?.path;
+    const collection = COLLECTION_PATHS.find((c) => path === c);
+    const record = extractRecord(tryParseJson(body), ['data']);
+    const serverId = asText(record?.id);
+    if (method !== 'POST' || !collection || serverId === null) {
+      console.warn(`Offline sync: ${method} ${requestUrl} was cancelled while it was sent, and has no undo`);
+      return;
+    }
+    const collectionUrl = `${this.baseUrl}${collection}`;
+    const tempId = await on.collections.temporaryIdOf(collectionUrl, row.operation_uuid);
+    await this.mapId(on, tempId, record?.id);
+    const undo = _uuid();
+    await on.store.enqueue(
+      'DELETE',
+      `${requestUrl.replace(/\/+$/, '')}/${encodeURIComponent(serverId)}`,
+      { Accept: 'application/json', [OPERATION_ID_HEADER]: undo },
+      null,
+      'utf8',
+      undo,
+      row.account,
+    );
+    await on.collections.tombstone(collectionUrl, record?.id, { operationUuid: undo });
   }
 
   private async mapId(on: ReconcileContext, tempId: unknown, serverId: unknown): Promise<void> {
@@ -532,34 +602,24 @@ export class OfflineSyncService extends ChangeNotifier {
     }
   }
 
-  async _reconcileProductCollectionItem(
-    on: ReconcileContext,
-    method: string,
-    operationId: string,
-    body: string,
-    requestUrl: string,
-  ) {
+  async _reconcileProductCollectionItem(on: ReconcileContext, write: Replayed) {
+    const { method, operationId, body, url, path } = write;
     if (!operationId) return;
-    let url: URL;
-    try {
-      url = new URL(requestUrl);
-    } catch {
-      return;
-    }
-    const path = this.relativePath(url);
     const collection = COLLECTION_PATHS.find((c) => path === c || path.startsWith(`${c}/`));
     if (!collection) return;
     const collectionUrl = `${this.baseUrl}${collection}`;
     const decoded = tryParseJson(body);
     const item = isJsonObject(decoded) && isJsonObject(decoded.data) ? { ...decoded.data } : null;
+    const change = on.changes.collections.get(collectionUrl) ?? { items: [], removed: [] };
+    on.changes.collections.set(collectionUrl, change);
     if (method === 'DELETE' || !item) {
       await on.collections.removeOperation(collectionUrl, operationId);
+      const last = lastSegment(url);
+      if (method === 'DELETE' && path !== collection && last) change.removed.push(last);
       return;
     }
     const tempId = await on.collections.reconcileCreateLocal(collectionUrl, operationId, item);
-    const change = this.listChanges.collections.get(collectionUrl) ?? { items: [], removed: [] };
     change.items.push(item);
-    this.listChanges.collections.set(collectionUrl, change);
     await this.mapId(on, tempId, item.id);
   }
 
@@ -568,20 +628,8 @@ export class OfflineSyncService extends ChangeNotifier {
     return { key: OfflineCacheKey.make('GET', url), url };
   }
 
-  async _reconcileProductHttpCache(
-    on: ReconcileContext,
-    method: string,
-    operationId: string,
-    body: string,
-    requestUrl: string,
-  ) {
-    let url: URL;
-    try {
-      url = new URL(requestUrl);
-    } catch {
-      return;
-    }
-    const path = this.relativePath(url);
+  async _reconcileProductHttpCache(on: ReconcileContext, write: Replayed) {
+    const { method, operationId, body, url, path } = write;
     if (!path.includes('/products')) return;
     // The cached list is read once per batch; each replay changes that copy in memory and the
     // batch writes it back once.
@@ -598,7 +646,7 @@ export class OfflineSyncService extends ChangeNotifier {
     const result = applyProductChange(this.productSnapshot, change);
     if (!result) return;
     this.productSnapshot = result.list;
-    this.listChanges.products.push(change);
+    on.changes.products.push(change);
     if (result.mapped) await this.mapId(on, result.mapped[0], result.mapped[1]);
   }
 
@@ -622,21 +670,9 @@ export class OfflineSyncService extends ChangeNotifier {
   }
 
   /** Creates of categories, designations and employees: the pending row of the operation becomes the server's row. */
-  private async reconcileResourceTables(
-    on: ReconcileContext,
-    method: string,
-    operationId: string,
-    body: string,
-    requestUrl: string,
-  ) {
+  private async reconcileResourceTables(on: ReconcileContext, write: Replayed) {
+    const { method, operationId, body, path } = write;
     if (method !== 'POST' || !operationId) return;
-    let url: URL;
-    try {
-      url = new URL(requestUrl);
-    } catch {
-      return;
-    }
-    const path = this.relativePath(url);
     const decoded = tryParseJson(body);
     const store = on.store;
     let result: { tempId: unknown; serverId: number } | null = null;
@@ -658,21 +694,9 @@ export class OfflineSyncService extends ChangeNotifier {
     if (result) await this.mapId(on, result.tempId, result.serverId);
   }
 
-  async _reconcileHrmCollectionItem(
-    on: ReconcileContext,
-    method: string,
-    operationId: string,
-    body: string,
-    requestUrl: string,
-  ) {
+  async _reconcileHrmCollectionItem(on: ReconcileContext, write: Replayed) {
+    const { method, operationId, body, url, path } = write;
     if (!operationId) return;
-    let url: URL;
-    try {
-      url = new URL(requestUrl);
-    } catch {
-      return;
-    }
-    const path = this.relativePath(url);
     const resource =
       path === '/payrolls' || path.startsWith('/payrolls/')
         ? 'payroll'
@@ -696,6 +720,17 @@ export class OfflineSyncService extends ChangeNotifier {
     const result = await store.reconcileHrmRecordCreate(operationId, resource, record);
     if (result) await this.mapId(on, result.tempId, result.serverId);
   }
+}
+
+/** A write the server accepted, as its reconcilers read it. */
+interface Replayed {
+  method: string;
+  operationId: string;
+  body: string;
+  requestUrl: string;
+  url: URL;
+  /** The path below the API base, in lower case. */
+  path: string;
 }
 
 /** What one replayed write did to the cached product list. */

@@ -85,10 +85,16 @@ export function OfflineSyncScreen({
   useEffect(() => {
     mounted.current = true;
     void load();
+    // A run that was already under way when "Synchronize now" was tapped ends later: its end shows too.
+    const reload = () => {
+      if (!service.isRunning) void load();
+    };
+    service.addListener(reload);
     return () => {
       mounted.current = false;
+      service.removeListener(reload);
     };
-  }, [load]);
+  }, [load, service]);
 
   const sync = async () => {
     setBusy(true);

@@ -31,6 +31,8 @@ export interface ClientWorld {
   setOnline(online: boolean): void;
   /** Requests that reached the server: "METHOD /path". */
   sent: string[];
+  /** Runs while a request is on its way, before the server sees it (a user acting during a send). */
+  whileSending?: (method: string, path: string, headers: Record<string, string>) => Promise<void>;
   /** Runs the sync service once; gives the requests it sent. */
   replay(): Promise<string[]>;
   close(): Promise<void>;
@@ -103,6 +105,7 @@ export async function startClientWorld(): Promise<ClientWorld> {
     });
     const method = (init.method ?? 'GET').toUpperCase() as 'GET';
     world.sent.push(`${method} ${url.pathname}`);
+    await world.whileSending?.(method, url.pathname, headers);
     const body = init.body as string | Uint8Array | undefined;
     const res = await server.app.inject({
       method,

@@ -126,12 +126,18 @@ export class CollectionCore {
     );
   }
 
-  /** A record made on this device: its create's operation while it waits, or the id the server gave it. */
-  private async localState(id: number): Promise<{ operation?: string; serverId?: string }> {
+  /**
+   * A record made on this device: its create's operation while it waits (and the operation of an
+   * edit or delete queued behind it), or the id the server gave it.
+   */
+  private async localState(id: number): Promise<{ operation?: string; later?: string; serverId?: string }> {
     const record = await this.localRecord(id);
-    const operation = asText(record?._offline_operation_uuid) ?? undefined;
+    const own = asText(record?._offline_operation_uuid) ?? undefined;
+    const create = asText(record?._offline_created_by) ?? own;
     const store = OfflineDatabase.instance;
-    if (operation && (await store.getQueueItemByOperationUuid(operation))) return { operation };
+    if (create && (await store.getQueueItemByOperationUuid(create))) {
+      return { operation: create, later: own !== create ? own : undefined };
+    }
     return { serverId: (await store.idMappings()).get(String(id)) };
   }
 
@@ -171,14 +177,19 @@ export class CollectionCore {
       let target: unknown = id;
       if (id < 0) {
         const state = await this.localState(id);
-        if (state.operation) {
+        const { body, contentType } = this.createBody(fields);
+        if (
+          state.operation &&
+          !state.later &&
+          (await OfflineDatabase.instance.updateQueueItemBody(body, state.operation, contentType))
+        ) {
           // Its create has not been sent: the create carries the new values instead.
-          const { body, contentType } = this.createBody(fields);
-          await OfflineDatabase.instance.updateQueueItemBody(body, state.operation, contentType);
           await this.collections.save(this.url, queuedRecord(id, state.operation));
           return { kind: 'savedOffline' };
         }
-        if (state.serverId) target = state.serverId;
+        // A create that was sent is left as it is: the edit goes as an update of the temporary id,
+        // queued behind the create and sent with the server's id.
+        if (!state.operation && state.serverId) target = state.serverId;
       }
       const answer = await this.send(
         this.recordUrl(target),
@@ -201,16 +212,20 @@ export class CollectionCore {
       const numeric = Number(id);
       if (Number.isFinite(numeric) && numeric < 0) {
         const state = await this.localState(numeric);
-        if (state.operation || !state.serverId) {
-          // Never send a temporary id: cancelling the queued create is the whole delete.
-          if (state.operation) {
-            await OfflineDatabase.instance.removeQueueItemByOperationUuid(state.operation);
-            await this.collections.removeOperation(this.url, state.operation);
+        const store = OfflineDatabase.instance;
+        const cancelled = state.operation ? await store.cancelQueuedWrite(state.operation) : !state.serverId;
+        if (cancelled) {
+          // Never send a temporary id: cancelling the queued create (and what waits behind it) is the whole delete.
+          for (const operation of [state.operation, state.later]) {
+            if (!operation) continue;
+            await store.removeQueueItemByOperationUuid(operation);
+            await this.collections.removeOperation(this.url, operation);
           }
           await this.collections.removeId(this.url, id);
           return { kind: 'done' };
         }
-        target = state.serverId;
+        // A create that was sent stays: the delete is queued behind it, of the temporary id.
+        if (!state.operation) target = state.serverId;
       }
       const permission = this.spec.permissions?.delete;
       const answer = await new CustomHttpClient().delete(this.recordUrl(target), { permission });
