@@ -160,6 +160,7 @@ function BranchRow({
   const id = String(branch.id ?? '');
   // Two taps on the row would ask twice and could switch twice.
   const { run: switchOrLeave } = useBusyAction(() => switchOrExit(navigator, id, !current));
+  const { run: confirmDelete } = useBusyAction(() => askDelete(navigator, id));
   const act = (action: 'view' | 'edit' | 'delete') => {
     setAnchor(null);
     if (action === 'view') {
@@ -176,7 +177,7 @@ function BranchRow({
     } else if (action === 'edit') {
       void navigator.push({ build: () => <AddAndEditBranch branch={branch} /> });
     } else {
-      void askDelete(navigator, id);
+      void confirmDelete();
     }
   };
   return (

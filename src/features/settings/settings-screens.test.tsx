@@ -22,6 +22,7 @@ import { BusinessUpdateRepository, type ProfileUpdate } from '../profile/busines
 import { AddUserRoleScreen } from '../users/add-user-role-screen';
 import { UserRoleListModelNew } from '../users/user-role-model';
 import { UserRoleRepo } from '../users/user-role-repo';
+import { UserRoleScreen } from '../users/user-role-screen';
 import { showDeleteAccountDialog } from './delete-account-dialog';
 import { DeleteAccountRepository } from './delete-account-repo';
 import { PrintingInvoiceScreen } from './printing-invoice-screen';
@@ -287,6 +288,23 @@ describe('AddUserRoleScreen', () => {
       expect(screen.getByText(message)).toBeTruthy();
     }
     expect(add).not.toHaveBeenCalled();
+  });
+});
+
+describe('UserRoleScreen', () => {
+  it('asks once for a double tap on a bin', async () => {
+    queryClient.setQueryData(businessInfoProvider.queryKey, record({}));
+    vi.spyOn(UserRoleRepo.prototype, 'fetchAllUsers').mockResolvedValue([
+      UserRoleListModelNew.fromJson({ id: 7, name: 'Ann', role: 'staff', visibility: {} }),
+    ]);
+    const navigator = mount(() => <UserRoleScreen />);
+    const bin = await screen.findByRole('button', { name: 'Delete Ann' });
+    act(() => {
+      bin.click();
+      bin.click();
+    });
+    await screen.findByRole('dialog');
+    expect(navigator.overlays).toHaveLength(1);
   });
 });
 

@@ -12,12 +12,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { Fragment, type ReactNode, useRef } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { type NavigatorState, useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
 import { useListenable } from '../../core/use-listenable';
 import { S as texts, useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { askDeleteRecord } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
@@ -46,17 +47,11 @@ export function UserRoleScreen() {
   const permissions = new PermissionService();
   const canRead = permissions.hasPermission('roles.read');
   const users = useQuery({ ...userRoleProvider, enabled: canRead });
-  const refreshing = useRef(false);
-
-  const refresh = async () => {
-    if (refreshing.current) return;
-    refreshing.current = true;
-    try {
-      await queryClient.refetchQueries({ queryKey: userRoleProvider.queryKey });
-    } finally {
-      refreshing.current = false;
-    }
-  };
+  const { run: refresh } = useBusyAction(() =>
+    queryClient.refetchQueries({ queryKey: userRoleProvider.queryKey }),
+  );
+  // One delete question at a time: a double tap on a bin would stack two, and two deletes.
+  const { run: confirmDelete } = useBusyAction((userId: string) => askDelete(navigator, userId));
 
   const open = (user?: UserRoleListModelNew) =>
     navigator.push({ build: () => <AddUserRoleScreen user={user} /> });
@@ -69,7 +64,7 @@ export function UserRoleScreen() {
       <Box sx={{ p: 3, textAlign: 'center' }}>
         <ErrorText error={users.error} />
         <Button variant="text" sx={{ width: 'auto' }} onClick={() => void refresh()}>
-          Retry
+          {S.tryAgain}
         </Button>
       </Box>
     );
@@ -92,10 +87,10 @@ export function UserRoleScreen() {
                     </Tooltip>
                   )}
                   {permissions.hasPermission('roles.delete') && (
-                    <Tooltip title="Delete">
+                    <Tooltip title={S.delete}>
                       <IconButton
-                        aria-label={`Delete ${user.name ?? ''}`}
-                        onClick={() => void askDelete(navigator, String(user.id ?? ''))}
+                        aria-label={`${S.delete} ${user.name ?? ''}`}
+                        onClick={() => void confirmDelete(String(user.id ?? ''))}
                       >
                         <DeleteOutlineIcon />
                       </IconButton>
