@@ -14,6 +14,8 @@ import { catalogueRoutes } from './routes/catalogue';
 import { vatRoutes } from './routes/catalogue-vats';
 import { currencyRoutes } from './routes/currencies';
 import { homeRoutes } from './routes/home';
+import { productSettingRoutes } from './routes/product-settings';
+import { productRoutes } from './routes/products';
 import { sessionRoutes } from './routes/session';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
@@ -39,6 +41,8 @@ export const apiModules: ApiModule[] = [
   catalogueRoutes,
   vatRoutes,
   homeRoutes,
+  productRoutes,
+  productSettingRoutes,
 ];
 
 export interface BuildOptions {

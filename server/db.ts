@@ -6,6 +6,7 @@ import { accountsSchema } from './schema/002-accounts';
 import { catalogueSchema } from './schema/004-catalogue';
 import { homeSchema } from './schema/005-home';
 import { offlineOperationsSchema } from './schema/006-offline-operations';
+import { productsSchema } from './schema/007-products';
 
 export type Db = Database.Database;
 
@@ -25,6 +26,7 @@ export const migrations: ReadonlyArray<Migration> = [
   catalogueSchema,
   homeSchema,
   offlineOperationsSchema,
+  productsSchema,
 ];
 
 export const schemaVersion = migrations[migrations.length - 1].version;

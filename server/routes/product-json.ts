@@ -1,0 +1,384 @@
+import Decimal from 'decimal.js';
+import type { Db } from '../db';
+
+/*
+ * Products as the app reads them. Several of its readers reject a whole list when one value has
+ * another JSON kind, so the kinds here are fixed: ids are integers, money and quantities numbers,
+ * texts strings or null. The stock total and the prices of a single or variant product come from
+ * its batches (the first batch gives the prices); a combo has its own margin and sale price, and its
+ * purchase price is what its parts cost.
+ */
+
+export interface ProductRow {
+  id: number;
+  business_id: number;
+  product_name: string;
+  product_code: string | null;
+  product_type: 'single' | 'variant' | 'combo';
+  category_id: number | null;
+  unit_id: number | null;
+  brand_id: number | null;
+  model_id: number | null;
+  rack_id: number | null;
+  shelf_id: number | null;
+  vat_id: number | null;
+  vat_type: string | null;
+  vat_amount: number;
+  alert_qty: number;
+  expiry_alert_days: number | null;
+  product_manufacturer: string | null;
+  product_picture: string | null;
+  profit_percent: number;
+  sale_price: number;
+  variation_ids: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StockRow {
+  id: number;
+  business_id: number;
+  product_id: number;
+  warehouse_id: number | null;
+  batch_no: string | null;
+  product_stock: number;
+  purchase_price: number;
+  profit_percent: number;
+  sale_price: number;
+  wholesale_price: number;
+  dealer_price: number;
+  variant_name: string | null;
+  variation_data: string | null;
+  mfg_date: string | null;
+  expire_date: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ComboPartRow {
+  id: number;
+  product_id: number;
+  stock_id: number;
+  quantity: number;
+  purchase_price: number;
+}
+
+type Json = Record<string, unknown>;
+
+/** A sum of stored numbers without binary drift ("0.1 + 0.2" stays 0.3). */
+export function decimalSum(values: Iterable<number>): Decimal {
+  let sum = new Decimal(0);
+  for (const value of values) sum = sum.plus(value);
+  return sum;
+}
+
+/** The catalogue records a product refers to, read once per answer. */
+interface Lookups {
+  units: Map<number, Json>;
+  brands: Map<number, Json>;
+  categories: Map<number, Json>;
+  models: Map<number, Json>;
+  vats: Map<number, Json>;
+  racks: Map<number, Json>;
+  shelves: Map<number, Json>;
+  warehouses: Map<number, Json>;
+}
+
+function byId<T extends { id: number }>(rows: T[], toJson: (row: T) => Json): Map<number, Json> {
+  return new Map(rows.map((row) => [row.id, toJson(row)]));
+}
+
+export function productReader(db: Db) {
+  const q = {
+    units: db.prepare<[number], { id: number; unit_name: string }>(
+      'SELECT id, unit_name FROM units WHERE business_id = ?',
+    ),
+    brands: db.prepare<[number], { id: number; brand_name: string }>(
+      'SELECT id, brand_name FROM brands WHERE business_id = ?',
+    ),
+    categories: db.prepare<[number], { id: number; category_name: string }>(
+      'SELECT id, category_name FROM categories WHERE business_id = ?',
+    ),
+    models: db.prepare<[number], { id: number; name: string }>(
+      'SELECT id, name FROM product_models WHERE business_id = ?',
+    ),
+    vats: db.prepare<[number], { id: number; name: string; rate: number | null; is_group: number }>(
+      'SELECT id, name, rate, is_group FROM vats WHERE business_id = ?',
+    ),
+    groupRates: db.prepare<[number], { group_id: number; rate: number | null }>(
+      `SELECT m.group_id, v.rate FROM vat_group_members m JOIN vats g ON g.id = m.group_id
+         JOIN vats v ON v.id = m.member_id WHERE g.business_id = ?`,
+    ),
+    racks: db.prepare<[number], { id: number; name: string; status: number }>(
+      'SELECT id, name, status FROM racks WHERE business_id = ?',
+    ),
+    rackShelves: db.prepare<[number], { rack_id: number; id: number; name: string }>(
+      `SELECT rs.rack_id, s.id, s.name FROM rack_shelves rs JOIN shelves s ON s.id = rs.shelf_id
+        WHERE s.business_id = ? ORDER BY rs.rack_id, rs.position`,
+    ),
+    shelves: db.prepare<[number], { id: number; name: string; description: string | null; status: number }>(
+      'SELECT id, name, description, status FROM shelves WHERE business_id = ?',
+    ),
+    warehouses: db.prepare<
+      [number],
+      {
+        id: number;
+        business_id: number;
+        name: string;
+        phone: string | null;
+        email: string | null;
+        address: string | null;
+      }
+    >('SELECT id, business_id, name, phone, email, address FROM warehouses WHERE business_id = ?'),
+    warehouseTotals: db.prepare<[number], { warehouse_id: number; quantity: number; value: number }>(
+      `SELECT warehouse_id, SUM(product_stock) AS quantity, SUM(product_stock * purchase_price) AS value
+         FROM product_stocks WHERE business_id = ? AND warehouse_id IS NOT NULL GROUP BY warehouse_id`,
+    ),
+    allProducts: db.prepare<[number], ProductRow>(
+      'SELECT * FROM products WHERE business_id = ? ORDER BY id DESC',
+    ),
+    product: db.prepare<[number, number], ProductRow>(
+      'SELECT * FROM products WHERE id = ? AND business_id = ?',
+    ),
+    allStocks: db.prepare<[number], StockRow>(
+      'SELECT * FROM product_stocks WHERE business_id = ? ORDER BY product_id, id',
+    ),
+    stocksOf: db.prepare<[number], StockRow>('SELECT * FROM product_stocks WHERE product_id = ? ORDER BY id'),
+    stock: db.prepare<[number, number], StockRow>(
+      'SELECT * FROM product_stocks WHERE id = ? AND business_id = ?',
+    ),
+    allParts: db.prepare<[number], ComboPartRow>(
+      `SELECT c.* FROM combo_parts c JOIN products p ON p.id = c.product_id
+        WHERE p.business_id = ? ORDER BY c.product_id, c.id`,
+    ),
+    partsOf: db.prepare<[number], ComboPartRow>('SELECT * FROM combo_parts WHERE product_id = ? ORDER BY id'),
+  };
+
+  const rounded = (value: number | null) => new Decimal(value ?? 0).toDecimalPlaces(4).toNumber();
+
+  function lookups(businessId: number): Lookups {
+    const groupRates = new Map<number, Decimal>();
+    for (const m of q.groupRates.all(businessId)) {
+      groupRates.set(m.group_id, (groupRates.get(m.group_id) ?? new Decimal(0)).plus(m.rate ?? 0));
+    }
+    const shelvesOfRack = new Map<number, Array<{ id: number; name: string }>>();
+    for (const s of q.rackShelves.all(businessId)) {
+      const list = shelvesOfRack.get(s.rack_id) ?? [];
+      list.push({ id: s.id, name: s.name });
+      shelvesOfRack.set(s.rack_id, list);
+    }
+    const totals = new Map(q.warehouseTotals.all(businessId).map((t) => [t.warehouse_id, t]));
+    return {
+      units: byId(q.units.all(businessId), (r) => ({ id: r.id, unitName: r.unit_name })),
+      brands: byId(q.brands.all(businessId), (r) => ({ id: r.id, brandName: r.brand_name })),
+      categories: byId(q.categories.all(businessId), (r) => ({ id: r.id, categoryName: r.category_name })),
+      models: byId(q.models.all(businessId), (r) => ({ id: r.id, name: r.name })),
+      vats: byId(q.vats.all(businessId), (r) => ({
+        id: r.id,
+        name: r.name,
+        rate: r.is_group ? (groupRates.get(r.id) ?? new Decimal(0)).toNumber() : (r.rate ?? 0),
+      })),
+      racks: byId(q.racks.all(businessId), (r) => ({
+        id: r.id,
+        name: r.name,
+        status: r.status,
+        shelves: shelvesOfRack.get(r.id) ?? [],
+      })),
+      shelves: byId(q.shelves.all(businessId), (r) => ({
+        id: r.id,
+        name: r.name,
+        description: r.description,
+        status: r.status,
+      })),
+      warehouses: byId(q.warehouses.all(businessId), (r) => ({
+        id: r.id,
+        business_id: r.business_id,
+        name: r.name,
+        phone: r.phone,
+        email: r.email,
+        address: r.address,
+        total_quantity: rounded(totals.get(r.id)?.quantity ?? 0),
+        total_value: rounded(totals.get(r.id)?.value ?? 0),
+      })),
+    };
+  }
+
+  const pick = (map: Map<number, Json>, id: number | null) => (id === null ? null : (map.get(id) ?? null));
+
+  function stockJson(row: StockRow, look: Lookups, product?: Json): Json {
+    return {
+      id: row.id,
+      business_id: row.business_id,
+      branch_id: null,
+      product_id: row.product_id,
+      warehouse_id: row.warehouse_id,
+      batch_no: row.batch_no,
+      productStock: row.product_stock,
+      productPurchasePrice: row.purchase_price,
+      profit_percent: row.profit_percent,
+      productSalePrice: row.sale_price,
+      productWholeSalePrice: row.wholesale_price,
+      productDealerPrice: row.dealer_price,
+      variation_data: row.variation_data === null ? null : (JSON.parse(row.variation_data) as unknown),
+      variant_name: row.variant_name,
+      mfg_date: row.mfg_date,
+      expire_date: row.expire_date,
+      serial_numbers: null,
+      created_at: row.created_at,
+      updated_at: row.updated_at,
+      deleted_at: null,
+      warehouse: pick(look.warehouses, row.warehouse_id),
+      ...(product ? { product } : {}),
+    };
+  }
+
+  /** The owner of a combo part's batch, without batches of its own. */
+  function shallowProduct(row: ProductRow): Json {
+    return {
+      id: row.id,
+      productName: row.product_name,
+      productCode: row.product_code,
+      product_type: row.product_type,
+      productPicture: row.product_picture,
+    };
+  }
+
+  function productJson(
+    row: ProductRow,
+    stocks: StockRow[],
+    parts: ComboPartRow[],
+    look: Lookups,
+    partStock: (id: number) => { stock: StockRow; owner: ProductRow } | undefined,
+  ): Json {
+    const first = stocks[0];
+    const combo = row.product_type === 'combo';
+    const total = decimalSum(stocks.map((s) => s.product_stock)).toNumber();
+    const partsCost = decimalSum(
+      parts.map((p) => new Decimal(p.purchase_price).times(p.quantity).toNumber()),
+    );
+    return {
+      id: row.id,
+      business_id: row.business_id,
+      productName: row.product_name,
+      productCode: row.product_code,
+      productPicture: row.product_picture,
+      product_type: row.product_type,
+      category_id: row.category_id,
+      unit_id: row.unit_id,
+      brand_id: row.brand_id,
+      model_id: row.model_id,
+      rack_id: row.rack_id,
+      shelf_id: row.shelf_id,
+      vat_id: row.vat_id,
+      warehouse_id: first?.warehouse_id ?? null,
+      variation_ids: JSON.parse(row.variation_ids) as string[],
+      productPurchasePrice: combo ? partsCost.toNumber() : (first?.purchase_price ?? 0),
+      productSalePrice: combo ? row.sale_price : (first?.sale_price ?? 0),
+      productWholeSalePrice: combo ? 0 : (first?.wholesale_price ?? 0),
+      productDealerPrice: combo ? 0 : (first?.dealer_price ?? 0),
+      productStock: total,
+      stocks_sum_product_stock: total,
+      total_sale_amount: 0,
+      sale_details_sum_quantities: 0,
+      purchase_details_sum_quantities: 0,
+      total_profit_loss: 0,
+      alert_qty: row.alert_qty,
+      profit_percent: combo ? row.profit_percent : (first?.profit_percent ?? 0),
+      vat_amount: row.vat_amount,
+      vat_type: row.vat_type,
+      expire_date: first?.expire_date ?? null,
+      productManufacturer: row.product_manufacturer,
+      expiry_alert_days: row.expiry_alert_days,
+      size: null,
+      type: null,
+      color: null,
+      weight: null,
+      capacity: null,
+      meta: null,
+      created_at: row.created_at,
+      updated_at: row.updated_at,
+      unit: pick(look.units, row.unit_id),
+      vat: pick(look.vats, row.vat_id),
+      brand: pick(look.brands, row.brand_id),
+      category: pick(look.categories, row.category_id),
+      product_model: pick(look.models, row.model_id),
+      rack: pick(look.racks, row.rack_id),
+      shelf: pick(look.shelves, row.shelf_id),
+      warranty_guarantee_info: null,
+      stocks: stocks.map((s) => stockJson(s, look)),
+      combo_products: parts.map((p) => {
+        const found = partStock(p.stock_id);
+        return {
+          id: p.id,
+          product_id: p.product_id,
+          stock_id: p.stock_id,
+          purchase_price: p.purchase_price,
+          quantity: p.quantity,
+          stock: found ? stockJson(found.stock, look, shallowProduct(found.owner)) : null,
+        };
+      }),
+    };
+  }
+
+  function group<T extends { product_id: number }>(rows: T[]): Map<number, T[]> {
+    const map = new Map<number, T[]>();
+    for (const row of rows) {
+      const list = map.get(row.product_id);
+      if (list) list.push(row);
+      else map.set(row.product_id, [row]);
+    }
+    return map;
+  }
+
+  return {
+    /** Every product of a business, newest first, and the stock value of them all. */
+    list(businessId: number): { products: Json[]; totalStockValue: number } {
+      const look = lookups(businessId);
+      const rows = q.allProducts.all(businessId);
+      const stocks = q.allStocks.all(businessId);
+      const stocksByProduct = group(stocks);
+      const partsByProduct = group(q.allParts.all(businessId));
+      const stockById = new Map(stocks.map((s) => [s.id, s]));
+      const productById = new Map(rows.map((r) => [r.id, r]));
+      const partStock = (id: number) => {
+        const stock = stockById.get(id);
+        const owner = stock && productById.get(stock.product_id);
+        return stock && owner ? { stock, owner } : undefined;
+      };
+      let value = new Decimal(0);
+      for (const s of stocks) value = value.plus(new Decimal(s.product_stock).times(s.purchase_price));
+      return {
+        products: rows.map((row) =>
+          productJson(
+            row,
+            stocksByProduct.get(row.id) ?? [],
+            partsByProduct.get(row.id) ?? [],
+            look,
+            partStock,
+          ),
+        ),
+        totalStockValue: value.toDecimalPlaces(4).toNumber(),
+      };
+    },
+
+    /** One product of a business, or undefined. */
+    one(businessId: number, id: number): Json | undefined {
+      const row = q.product.get(id, businessId);
+      if (!row) return undefined;
+      const partStock = (stockId: number) => {
+        const stock = q.stock.get(stockId, businessId);
+        const owner = stock && q.product.get(stock.product_id, businessId);
+        return stock && owner ? { stock, owner } : undefined;
+      };
+      return productJson(row, q.stocksOf.all(row.id), q.partsOf.all(row.id), lookups(businessId), partStock);
+    },
+
+    /** One batch with its warehouse. */
+    stock(businessId: number, id: number): Json | undefined {
+      const row = q.stock.get(id, businessId);
+      return row ? stockJson(row, lookups(businessId)) : undefined;
+    },
+  };
+}
+
+export type ProductReader = ReturnType<typeof productReader>;

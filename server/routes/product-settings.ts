@@ -1,0 +1,139 @@
+import type { FastifyInstance } from 'fastify';
+import { requireAuth, requirePermission } from '../auth';
+import type { ServerContext } from '../context';
+import { ApiError } from '../errors';
+import { nowText } from './catalogue-support';
+
+/*
+ * Which fields and product types a business's product forms offer. Every value is a JSON string:
+ * the app rejects the whole record when a switch comes as a number, and reads any text other than
+ * "1" as off. A business that never saved its settings gets every switch on.
+ */
+
+/** The keys of the record, in the order the app knows them. */
+const SWITCHES = [
+  'show_product_name',
+  'show_product_code',
+  'show_product_stock',
+  'show_product_sale_price',
+  'show_product_dealer_price',
+  'show_product_wholesale_price',
+  'show_product_unit',
+  'show_product_brand',
+  'show_product_category',
+  'show_product_manufacturer',
+  'show_product_image',
+  'show_expire_date',
+  'show_alert_qty',
+  'show_vat_id',
+  'show_vat_type',
+  'show_exclusive_price',
+  'show_inclusive_price',
+  'show_profit_percent',
+  'show_batch_no',
+  'show_mfg_date',
+  'show_model_no',
+  'default_sale_price',
+  'default_wholesale_price',
+  'default_dealer_price',
+  'show_product_type_single',
+  'show_product_type_variant',
+  'show_action',
+  'show_product_batch_no',
+  'show_product_expire_date',
+  'show_warehouse',
+  'show_product_type_combo',
+  'show_rack',
+  'show_shelf',
+  'show_guarantee',
+  'show_warranty',
+] as const;
+
+/** Keys that hold a number of days or a period word rather than a switch. */
+const DAY_KEYS = ['default_expired_date', 'default_mfg_date'] as const;
+const PERIOD_KEYS = ['expire_date_type', 'mfg_date_type'] as const;
+
+type Modules = Record<string, string | null>;
+
+export function defaultModules(): Modules {
+  const modules: Modules = { variant_name: null };
+  for (const key of SWITCHES) modules[key] = '1';
+  modules.default_expired_date = '30';
+  modules.default_mfg_date = '0';
+  modules.expire_date_type = 'days';
+  modules.mfg_date_type = 'days';
+  return modules;
+}
+
+const invalid = (key: string, message: string) => new ApiError(422, message, { [key]: [message] });
+
+/** The values a save changes; keys it does not send keep what is stored. */
+function changes(body: unknown): Modules {
+  const fields =
+    body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  const changed: Modules = {};
+  const textOf = (key: string): string | undefined => {
+    const value = fields[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'string' && typeof value !== 'number')
+      throw invalid(key, `The ${key} must be text.`);
+    return String(value).trim();
+  };
+  for (const key of SWITCHES) {
+    const value = textOf(key);
+    if (value === undefined) continue;
+    if (value !== '1' && value !== '0') throw invalid(key, `The ${key} must be "1" (on) or "0" (off).`);
+    changed[key] = value;
+  }
+  for (const key of DAY_KEYS) {
+    const value = textOf(key);
+    if (value === undefined) continue;
+    if (!/^\d{1,4}$/.test(value)) throw invalid(key, `The ${key} must be a number of days.`);
+    changed[key] = String(Number(value));
+  }
+  for (const key of PERIOD_KEYS) {
+    const value = textOf(key);
+    if (value === undefined) continue;
+    if (!/^[a-z]{1,20}$/i.test(value)) throw invalid(key, `The ${key} must be a word such as days.`);
+    changed[key] = value.toLowerCase();
+  }
+  return changed;
+}
+
+export function productSettingRoutes(api: FastifyInstance, { db }: ServerContext): void {
+  const find = db.prepare<[number], { modules: string; created_at: string; updated_at: string }>(
+    'SELECT modules, created_at, updated_at FROM product_settings WHERE business_id = ?',
+  );
+  const save = db.prepare(
+    `INSERT INTO product_settings (business_id, modules, created_at, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (business_id) DO UPDATE SET modules = excluded.modules, updated_at = excluded.updated_at`,
+  );
+
+  const current = (businessId: number) => {
+    const row = find.get(businessId);
+    const at = nowText();
+    return {
+      modules: { ...defaultModules(), ...(row ? (JSON.parse(row.modules) as Modules) : {}) },
+      created_at: row?.created_at ?? at,
+      updated_at: row?.updated_at ?? at,
+    };
+  };
+
+  api.get('/product-settings', async (request) => {
+    const auth = requireAuth(request);
+    return { message: 'Product settings fetched.', data: current(auth.businessId) };
+  });
+
+  api.post('/product-settings', async (request) => {
+    const auth = requirePermission(request, 'products.update');
+    const changed = changes(request.body);
+    const next = { ...current(auth.businessId).modules, ...changed };
+    const typeKeys = ['show_product_type_single', 'show_product_type_variant', 'show_product_type_combo'];
+    if (typeKeys.every((key) => next[key] !== '1')) {
+      throw new ApiError(422, 'Please enable at least one: Single, Variant or Combo');
+    }
+    const at = nowText();
+    save.run(auth.businessId, JSON.stringify(next), at, at);
+    return { message: 'Product settings updated.', data: current(auth.businessId) };
+  });
+}
