@@ -11,32 +11,25 @@ import {
 import { apiUrl } from '../../src/core/api-config';
 import { saveUserData } from '../../src/http/auth-token';
 import { Client } from '../../src/http/client';
-import { OfflineCacheKey, OfflineDatabase } from '../../src/offline/offline-database';
+import { OfflineCacheKey } from '../../src/offline/offline-database';
 import { OfflineSyncService } from '../../src/offline/offline-sync-service';
-import { acquireStoreLock } from '../../src/offline/store-lock';
 import { prefs } from '../../src/platform/prefs';
 import { FixedReachability } from '../../src/platform/reachability';
+import { startStorePage } from './store-page';
 
-const status = document.getElementById('status') as HTMLElement;
-
-async function start() {
-  if (!(await acquireStoreLock())) {
-    status.textContent = 'open in another tab';
-    return;
-  }
-  const store = OfflineDatabase.instance;
-  const db = await store.db;
+startStorePage('bench', (store) => {
   let account = '';
   let token = '';
 
-  const clearQueue = () => db.delete('offline_queue', '1 = 1');
+  const clearQueue = async () => (await store.db).delete('offline_queue', '1 = 1');
   const queueNotes = async (url: string, count: number) => {
     for (let i = 0; i < count; i++) await enqueueNote(store, url, account);
   };
 
   const bench = {
     async journalMode() {
-      return String((await db.get<{ journal_mode: string }>('PRAGMA journal_mode'))?.journal_mode);
+      const row = await (await store.db).get<{ journal_mode: string }>('PRAGMA journal_mode');
+      return String(row?.journal_mode);
     },
 
     async signIn(bearer: string, email: string) {
@@ -118,10 +111,5 @@ async function start() {
       return elapsed;
     },
   };
-  (window as unknown as { bench: typeof bench }).bench = bench;
-  status.textContent = 'ready';
-}
-
-start().catch((error: unknown) => {
-  status.textContent = `failed: ${String(error)}`;
+  return bench;
 });

@@ -5,21 +5,12 @@ import { apiUrl } from '../../src/core/api-config';
 import { saveUserData } from '../../src/http/auth-token';
 import { Client } from '../../src/http/client';
 import { CustomHttpClient, CustomHttpClientGet } from '../../src/http/custom-http-client';
-import { OfflineDatabase } from '../../src/offline/offline-database';
 import { OfflineSyncService } from '../../src/offline/offline-sync-service';
 import type { SqlBatchStatement } from '../../src/offline/sql-driver';
-import { acquireStoreLock } from '../../src/offline/store-lock';
 import { prefs } from '../../src/platform/prefs';
+import { startStorePage } from './store-page';
 
-const status = document.getElementById('status') as HTMLElement;
-
-async function start() {
-  if (!(await acquireStoreLock())) {
-    status.textContent = 'open in another tab';
-    return;
-  }
-  const store = OfflineDatabase.instance;
-  await store.db;
+startStorePage('harness', (store) => {
   const harness = {
     async signIn(email: string, password: string) {
       const res = await fetch(apiUrl('/sign-in'), {
@@ -51,10 +42,5 @@ async function start() {
     setMeta: (key: string, value: string) => store.setMeta(key, value),
     getMeta: (key: string) => store.getMeta(key),
   };
-  (window as unknown as { harness: typeof harness }).harness = harness;
-  status.textContent = 'ready';
-}
-
-start().catch((error: unknown) => {
-  status.textContent = `failed: ${String(error)}`;
+  return harness;
 });
