@@ -24,6 +24,10 @@ const locales: readonly LocaleRow[] = [
   { code: 'ca', name: 'Catalan Valencian', dir: 'ltr', load: () => import('../src/l10n/messages/ca') },
   { code: 'cs', name: 'Czech', dir: 'ltr', load: () => import('../src/l10n/messages/cs') },
   { code: 'cy', name: 'Welsh', dir: 'ltr', load: () => import('../src/l10n/messages/cy') },
+  { code: 'da', name: 'Danish', dir: 'ltr', load: () => import('../src/l10n/messages/da') },
+  { code: 'de', name: 'German', dir: 'ltr', load: () => import('../src/l10n/messages/de') },
+  { code: 'el', name: 'Modern Greek', dir: 'ltr', load: () => import('../src/l10n/messages/el') },
+  { code: 'es', name: 'Spanish Castilian', dir: 'ltr', load: () => import('../src/l10n/messages/es') },
 ];
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
@@ -43,7 +47,10 @@ async function signIn(page: Page, email: string, password: string) {
 async function choose(page: Page, row: LocaleRow, shown: MessageTable['messages']) {
   await tabs(page).nth(3).click();
   await page.getByRole('button', { name: shown.selectLang }).click();
-  await page.getByRole('list', { name: shown.selectLang }).getByRole('radio', { name: row.name }).click();
+  await page
+    .getByRole('list', { name: shown.selectLang })
+    .getByRole('radio', { name: row.name, exact: true })
+    .click();
   await page.getByRole('button', { name: shown.save }).click();
 }
 
@@ -67,7 +74,10 @@ for (let first = 0; first < locales.length; first += perWalk) {
       await expect(tabs(page).nth(3)).toHaveAccessibleName(texts.setting);
       await tabs(page).nth(3).click();
       await page.getByRole('button', { name: texts.selectLang }).click();
-      await expect(page.getByRole('radio', { name: row.name })).toHaveAttribute('aria-checked', 'true');
+      await expect(page.getByRole('radio', { name: row.name, exact: true })).toHaveAttribute(
+        'aria-checked',
+        'true',
+      );
       await page.goBack();
       shown = texts;
     }
