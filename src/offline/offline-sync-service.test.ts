@@ -199,6 +199,23 @@ describe('a run', () => {
     },
   );
 
+  it('keeps a row whose answer comes after the store went over to another account, and puts nothing of it there', async () => {
+    const brands = `${BASE}/brands`;
+    const created = await queue('/brands', '{"brandName":"Ann’s"}');
+    await collections.save(brands, { id: -3, brandName: 'Ann’s', _offline_operation_uuid: created });
+    const { sync } = service(async () => {
+      // Another account's first request switched the store while this answer was on its way.
+      await store.noteAccount('bob@shop');
+      return json(200, { data: { id: 30, brandName: 'Ann’s' } });
+    });
+    await store.noteAccount('ann@shop');
+    await sync._syncItem((await store.pendingQueue('ann@shop'))[0]);
+    expect(await collections.readLocal(brands)).toEqual([]);
+    expect(await store.getCache(OfflineCacheKey.make('GET', brands))).toBeNull();
+    expect(await store.idMappings()).toEqual(new Map());
+    expect((await store.pendingQueue('ann@shop')).map((r) => r.operation_uuid)).toEqual([created]);
+  });
+
   it('stops when the connection drops between rows, keeping the sync time', async () => {
     const { sync, calls } = service((_call, i) => {
       if (i === 1) reach.set(false);

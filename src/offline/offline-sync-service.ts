@@ -10,6 +10,7 @@ import {
   TOKEN_EXPIRED_MESSAGE,
 } from '../http/http-hooks';
 import {
+  AccountChangedError,
   base64ToBytes,
   type HttpResponse,
   HttpTimeoutError,
@@ -434,6 +435,12 @@ export class OfflineSyncService extends ChangeNotifier {
       const changes = emptyListChanges();
       try {
         await this.store.atomically(async (store) => {
+          // The store may have switched to another account since the check above (its next
+          // request did): then nothing of this answer goes into what is now that account's.
+          const noted = await store.getMeta('account');
+          if (run.account !== null && noted !== null && noted !== run.account) {
+            throw new AccountChangedError(url);
+          }
           const on = { store, collections: this.collections.within(store), mapped, changes };
           // Compared with what was sent: a row cancelled during the send left a record on the
           // server that the user deleted on the device.
