@@ -13,8 +13,7 @@ export async function getAuthToken(): Promise<string> {
  */
 export async function saveUserData(token: string, account?: string | null): Promise<void> {
   const owner = account?.trim().toLowerCase();
-  // No moment may pair the new token with the last account: the token goes while the account changes.
-  await prefs().remove('token');
+  // The account first: the new token is never read with the last account's name.
   if (owner) await prefs().set('token_account', owner);
   else await prefs().remove('token_account');
   await prefs().set('token', token);

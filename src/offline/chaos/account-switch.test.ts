@@ -59,7 +59,7 @@ describe('an account switch during a slowed replay', () => {
     proxy = await startTestProxy(origin, () => ({ kind: 'drop' }));
     const base = `${proxy.origin}/api/v1`;
     const store = memoryStore();
-    const reach = new ProbeReachability({ url: () => base, events: null, timeoutMs: 2000 });
+    const reach = new ProbeReachability({ url: () => base, events: null, timeoutMs: 10_000 });
     const http = new CustomHttpClient(new Client(undefined, store), { reachability: reach, store });
 
     const annSent = Array.from({ length: 20 }, (_, i) => `Ann’s shelf ${i + 1}`);

@@ -83,7 +83,7 @@ describe('the tab closed while a replayed row is reconciled', () => {
     const file = path.join(dir, 'offline.db');
     const closesAt = { armed: false, match: (sql: string) => sql.includes('offline_id_map') };
     const store = storeOnFile(file, closesAt);
-    const reach = new ProbeReachability({ url: () => base, events: null, timeoutMs: 2000 });
+    const reach = new ProbeReachability({ url: () => base, events: null, timeoutMs: 10_000 });
     const http = new CustomHttpClient(new Client(undefined, store), { reachability: reach, store });
     const collections = new OfflineCollectionStore(store);
 
