@@ -113,13 +113,18 @@ describe('branch records', () => {
 
   it.each([
     ['a blank name', { name: '  ' }, 'name'],
-    ['a negative balance', { branchOpeningBalance: '-5' }, 'branchOpeningBalance'],
+    ['a balance beyond the largest amount', { branchOpeningBalance: '-1000000000000' }, 'branchOpeningBalance'],
     ['a balance that is no number', { branchOpeningBalance: '1e3' }, 'branchOpeningBalance'],
   ])('refuses %s with 422', async (_label, change, field) => {
     const res = await create({ ...blank, ...change });
     expect(res.statusCode).toBe(422);
     expect(res.json().errors[field]).toBeDefined();
     expect((await list()).data).toEqual([]);
+  });
+
+  it('keeps a negative opening balance with its decimals, as the branch form sends it', async () => {
+    expect((await create({ ...blank, branchOpeningBalance: '-12.50' })).statusCode).toBe(200);
+    expect((await list()).data[0]).toMatchObject({ branchOpeningBalance: -12.5, branchRemainingBalance: -12.5 });
   });
 
   it('updates from a form with "_method" put, moving the remaining balance with the opening one', async () => {
