@@ -113,7 +113,11 @@ describe('branch records', () => {
 
   it.each([
     ['a blank name', { name: '  ' }, 'name'],
-    ['a balance beyond the largest amount', { branchOpeningBalance: '-1000000000000' }, 'branchOpeningBalance'],
+    [
+      'a balance beyond the largest amount',
+      { branchOpeningBalance: '-1000000000000' },
+      'branchOpeningBalance',
+    ],
     ['a balance that is no number', { branchOpeningBalance: '1e3' }, 'branchOpeningBalance'],
   ])('refuses %s with 422', async (_label, change, field) => {
     const res = await create({ ...blank, ...change });
@@ -124,7 +128,10 @@ describe('branch records', () => {
 
   it('keeps a negative opening balance with its decimals, as the branch form sends it', async () => {
     expect((await create({ ...blank, branchOpeningBalance: '-12.50' })).statusCode).toBe(200);
-    expect((await list()).data[0]).toMatchObject({ branchOpeningBalance: -12.5, branchRemainingBalance: -12.5 });
+    expect((await list()).data[0]).toMatchObject({
+      branchOpeningBalance: -12.5,
+      branchRemainingBalance: -12.5,
+    });
   });
 
   it('updates from a form with "_method" put, moving the remaining balance with the opening one', async () => {

@@ -25,7 +25,12 @@ const branchSchema = z.object({
   email: text('e-mail'),
   address: text('address'),
   description: text('description', 1000),
-  branchOpeningBalance: decimalInput('opening balance', { min: -MAX_AMOUNT, max: MAX_AMOUNT, places: 4, blank: 0 })
+  branchOpeningBalance: decimalInput('opening balance', {
+    min: -MAX_AMOUNT,
+    max: MAX_AMOUNT,
+    places: 4,
+    blank: 0,
+  })
     .optional()
     .transform((v) => v ?? 0),
 });
