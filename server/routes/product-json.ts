@@ -7,6 +7,10 @@ import type { Db } from '../db';
  * texts strings or null. The stock total and the prices of a single or variant product come from
  * its batches (the first batch gives the prices); a combo has its own margin and sale price, and its
  * purchase price is what its parts cost.
+ *
+ * A shop may hold 100,000 products and the list goes out whole, so keys that would always be null
+ * and that the app does not keep (size, colour, serial numbers and the like) are left out: the app
+ * reads a missing key as absent.
  */
 
 export interface ProductRow {
@@ -82,6 +86,8 @@ interface Lookups {
   racks: Map<number, Json>;
   shelves: Map<number, Json>;
   warehouses: Map<number, Json>;
+  /** A warehouse as the long list names it: the rest is on the product's own page. */
+  warehouseNames: Map<number, Json>;
 }
 
 function byId<T extends { id: number }>(rows: T[], toJson: (row: T) => Json): Map<number, Json> {
@@ -168,6 +174,7 @@ export function productReader(db: Db) {
       shelvesOfRack.set(s.rack_id, list);
     }
     const totals = new Map(q.warehouseTotals.all(businessId).map((t) => [t.warehouse_id, t]));
+    const warehouses = q.warehouses.all(businessId);
     return {
       units: byId(q.units.all(businessId), (r) => ({ id: r.id, unitName: r.unit_name })),
       brands: byId(q.brands.all(businessId), (r) => ({ id: r.id, brandName: r.brand_name })),
@@ -190,7 +197,8 @@ export function productReader(db: Db) {
         description: r.description,
         status: r.status,
       })),
-      warehouses: byId(q.warehouses.all(businessId), (r) => ({
+      warehouseNames: byId(warehouses, (r) => ({ id: r.id, name: r.name })),
+      warehouses: byId(warehouses, (r) => ({
         id: r.id,
         business_id: r.business_id,
         name: r.name,
@@ -205,11 +213,10 @@ export function productReader(db: Db) {
 
   const pick = (map: Map<number, Json>, id: number | null) => (id === null ? null : (map.get(id) ?? null));
 
-  function stockJson(row: StockRow, look: Lookups, product?: Json): Json {
+  function stockJson(row: StockRow, warehouses: Map<number, Json>, product?: Json): Json {
     return {
       id: row.id,
       business_id: row.business_id,
-      branch_id: null,
       product_id: row.product_id,
       warehouse_id: row.warehouse_id,
       batch_no: row.batch_no,
@@ -223,11 +230,9 @@ export function productReader(db: Db) {
       variant_name: row.variant_name,
       mfg_date: row.mfg_date,
       expire_date: row.expire_date,
-      serial_numbers: null,
+      warehouse: pick(warehouses, row.warehouse_id),
       created_at: row.created_at,
       updated_at: row.updated_at,
-      deleted_at: null,
-      warehouse: pick(look.warehouses, row.warehouse_id),
       ...(product ? { product } : {}),
     };
   }
@@ -249,6 +254,7 @@ export function productReader(db: Db) {
     parts: ComboPartRow[],
     look: Lookups,
     partStock: (id: number) => { stock: StockRow; owner: ProductRow } | undefined,
+    warehouses: Map<number, Json>,
   ): Json {
     const first = stocks[0];
     const combo = row.product_type === 'combo';
@@ -280,8 +286,6 @@ export function productReader(db: Db) {
       stocks_sum_product_stock: total,
       total_sale_amount: 0,
       sale_details_sum_quantities: 0,
-      purchase_details_sum_quantities: 0,
-      total_profit_loss: 0,
       alert_qty: row.alert_qty,
       profit_percent: combo ? row.profit_percent : (first?.profit_percent ?? 0),
       vat_amount: row.vat_amount,
@@ -289,12 +293,6 @@ export function productReader(db: Db) {
       expire_date: first?.expire_date ?? null,
       productManufacturer: row.product_manufacturer,
       expiry_alert_days: row.expiry_alert_days,
-      size: null,
-      type: null,
-      color: null,
-      weight: null,
-      capacity: null,
-      meta: null,
       created_at: row.created_at,
       updated_at: row.updated_at,
       unit: pick(look.units, row.unit_id),
@@ -304,8 +302,7 @@ export function productReader(db: Db) {
       product_model: pick(look.models, row.model_id),
       rack: pick(look.racks, row.rack_id),
       shelf: pick(look.shelves, row.shelf_id),
-      warranty_guarantee_info: null,
-      stocks: stocks.map((s) => stockJson(s, look)),
+      stocks: stocks.map((s) => stockJson(s, warehouses)),
       combo_products: parts.map((p) => {
         const found = partStock(p.stock_id);
         return {
@@ -314,7 +311,7 @@ export function productReader(db: Db) {
           stock_id: p.stock_id,
           purchase_price: p.purchase_price,
           quantity: p.quantity,
-          stock: found ? stockJson(found.stock, look, shallowProduct(found.owner)) : null,
+          stock: found ? stockJson(found.stock, warehouses, shallowProduct(found.owner)) : null,
         };
       }),
     };
@@ -355,6 +352,7 @@ export function productReader(db: Db) {
             partsByProduct.get(row.id) ?? [],
             look,
             partStock,
+            look.warehouseNames,
           ),
         ),
         totalStockValue: value.toDecimalPlaces(4).toNumber(),
@@ -370,13 +368,21 @@ export function productReader(db: Db) {
         const owner = stock && q.product.get(stock.product_id, businessId);
         return stock && owner ? { stock, owner } : undefined;
       };
-      return productJson(row, q.stocksOf.all(row.id), q.partsOf.all(row.id), lookups(businessId), partStock);
+      const look = lookups(businessId);
+      return productJson(
+        row,
+        q.stocksOf.all(row.id),
+        q.partsOf.all(row.id),
+        look,
+        partStock,
+        look.warehouses,
+      );
     },
 
     /** One batch with its warehouse. */
     stock(businessId: number, id: number): Json | undefined {
       const row = q.stock.get(id, businessId);
-      return row ? stockJson(row, lookups(businessId)) : undefined;
+      return row ? stockJson(row, lookups(businessId).warehouses) : undefined;
     },
   };
 }

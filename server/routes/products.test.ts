@@ -45,11 +45,6 @@ const kinds = {
       'expire_date',
       'vat_type',
       'productManufacturer',
-      'size',
-      'type',
-      'color',
-      'weight',
-      'capacity',
       'created_at',
       'updated_at',
     ],
@@ -65,16 +60,7 @@ const kinds = {
       'productWholeSalePrice',
       'productDealerPrice',
     ],
-    text: [
-      'batch_no',
-      'variant_name',
-      'mfg_date',
-      'expire_date',
-      'serial_numbers',
-      'created_at',
-      'updated_at',
-      'deleted_at',
-    ],
+    text: ['batch_no', 'variant_name', 'mfg_date', 'expire_date', 'created_at', 'updated_at'],
   },
   part: {
     int: ['id', 'product_id', 'stock_id'],
@@ -260,7 +246,11 @@ describe('products', () => {
       });
       const all = await list();
       expect(all).toMatchObject({ success: true, total_stock_value: 1000, message: expect.any(String) });
-      expect(all.data).toEqual([product]);
+      // The long list names a batch's warehouse only; the product's own page gives all of it.
+      const { warehouse: _full, ...batch } = product.stocks[0];
+      expect(all.data).toEqual([
+        { ...product, stocks: [{ ...batch, warehouse: { id: warehouse, name: 'Main store room' } }] },
+      ]);
       expect(wrongKinds(all.data[0], 'product', 'product')).toEqual([]);
       expect((await call(s, admin, 'GET', `/products/${product.id}`)).json().data).toEqual(product);
     });
@@ -673,7 +663,7 @@ describe('products', () => {
         }),
       );
       expect(combo.statusCode).toBe(422);
-      expect((await list()).data).toEqual([cable]);
+      expect((await list()).data.map((p: Json) => [p.id, p.productName])).toEqual([[cable.id, 'Cable']]);
     });
   });
 });
