@@ -10,10 +10,14 @@ import { devOutboxRoutes } from './mail';
 import { authRoutes } from './routes/auth';
 import { branchRoutes } from './routes/branches';
 import { businessRoutes } from './routes/business';
+import { cashbookRoutes } from './routes/cashbook';
 import { catalogueRoutes } from './routes/catalogue';
 import { vatRoutes } from './routes/catalogue-vats';
 import { currencyRoutes } from './routes/currencies';
+import { dueRoutes } from './routes/dues';
 import { homeRoutes } from './routes/home';
+import { partyRoutes } from './routes/parties';
+import { partyLedgerRoutes } from './routes/party-ledger';
 import { productSettingRoutes } from './routes/product-settings';
 import { productRoutes } from './routes/products';
 import { sessionRoutes } from './routes/session';
@@ -43,6 +47,10 @@ export const apiModules: ApiModule[] = [
   homeRoutes,
   productRoutes,
   productSettingRoutes,
+  partyRoutes,
+  dueRoutes,
+  partyLedgerRoutes,
+  cashbookRoutes,
 ];
 
 export interface BuildOptions {

@@ -7,6 +7,7 @@ import { catalogueSchema } from './schema/004-catalogue';
 import { homeSchema } from './schema/005-home';
 import { offlineOperationsSchema } from './schema/006-offline-operations';
 import { productsSchema } from './schema/007-products';
+import { partiesSchema } from './schema/008-parties';
 
 export type Db = Database.Database;
 
@@ -27,6 +28,7 @@ export const migrations: ReadonlyArray<Migration> = [
   homeSchema,
   offlineOperationsSchema,
   productsSchema,
+  partiesSchema,
 ];
 
 export const schemaVersion = migrations[migrations.length - 1].version;

@@ -101,7 +101,7 @@ const TABLE: ReadonlyArray<readonly [string, string, SimpleKey]> = [
   ['expenses', 'rcud', 'expense'],
   ['expense-categories', 'rcud', 'expenseCat'],
   ['vats', 'rcud', 'vat'],
-  ['dues', 'r', 'dues'],
+  ['dues', 'rc', 'dues'],
   ['loss-profits', 'r', 'profitAndLoss'],
   ['payment-types', 'rcud', 'paymentTypes'],
   ['roles', 'rcud', 'roles'],
