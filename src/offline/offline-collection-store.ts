@@ -172,12 +172,13 @@ export class OfflineCollectionStore {
     let result = serverList.map((item) => ({ ...item }));
     const local = await this.readLocal(collectionUrl);
     const serverIds = new Set(serverList.map(identity).filter((id): id is string => id !== null));
+    const refused = await this.refusedAtReplay(local);
     const stale: string[] = [];
     for (const entry of local) {
       const id = identity(entry);
       // A write the server refused at replay changed nothing there: the server's record shows, and
       // the sync screen is where the refused write is seen and retried.
-      if (await this.refusedAtReplay(entry)) continue;
+      if (isPendingEntry(entry) && refused.has(operationOf(entry) ?? '')) continue;
       if (isTombstone(entry)) {
         if (id !== null) result = result.filter((item) => identity(item) !== id);
         continue;
@@ -201,10 +202,15 @@ export class OfflineCollectionStore {
     return result;
   }
 
-  private async refusedAtReplay(entry: JsonObject): Promise<boolean> {
-    const op = operationOf(entry);
-    if (op === null || !isPendingEntry(entry)) return false;
-    return (await this.store.getQueueItemByOperationUuid(op))?.state === 'failed';
+  /** The operations of `entries` whose queued write the server refused at replay, in one read. */
+  private async refusedAtReplay(entries: JsonObject[]): Promise<Set<string>> {
+    const operations = entries.filter(isPendingEntry).map(operationOf);
+    if (!operations.some((op) => op !== null)) return new Set();
+    const db = await this.store.db;
+    const rows = await db.all<{ operation_uuid: string }>(
+      "SELECT operation_uuid FROM offline_queue WHERE state = 'failed'",
+    );
+    return new Set(rows.map((row) => row.operation_uuid));
   }
 
   /**
