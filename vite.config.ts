@@ -102,6 +102,7 @@ export default defineConfig({
     // a generous cap keeps a busy full run from failing what passes alone.
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    setupFiles: ['src/test-setup.ts'],
     projects: [
       {
         extends: true,

@@ -1,3 +1,4 @@
+import { registerOfflineResources } from '../src/features/offline-resources';
 // Replay of 1,000 queued JSON writes by the sync service, against the same 1,000 requests sent in a
 // plain loop of fetch calls, both to the demo server on loopback. Prints "name: value" lines.
 import { setAccountResolver } from '../src/http/http-hooks';
@@ -8,6 +9,9 @@ import { OfflineSyncService } from '../src/offline/offline-sync-service';
 import { MemoryPrefs, setPrefs } from '../src/platform/prefs';
 import { FixedReachability } from '../src/platform/reachability';
 import { enqueueNote, median, sendNotesPlainly } from './offline-fixtures';
+
+// The features' resources, as the app registers them at its start.
+registerOfflineResources();
 
 const WRITES = 1000;
 const ROUNDS = 5;

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
+import { registerOfflineResources } from './features/offline-resources';
 import { OfflineSyncService } from './offline/offline-sync-service';
 import { acquireStoreLock, whenStoreLockFree } from './offline/store-lock';
 import { requestPersistentStorage } from './platform/storage-persist';
@@ -21,6 +22,7 @@ void acquireStoreLock().then((owner) => {
     return;
   }
   void requestPersistentStorage();
+  registerOfflineResources();
   OfflineSyncService.instance.initialize().catch((error: unknown) => {
     console.error(`Offline initialization error: ${String(error)}`);
   });

@@ -9,6 +9,7 @@ import {
   sendNotesPlainly,
 } from '../../bench/offline-fixtures';
 import { apiUrl } from '../../src/core/api-config';
+import { registerOfflineResources } from '../../src/features/offline-resources';
 import { saveUserData } from '../../src/http/auth-token';
 import { Client } from '../../src/http/client';
 import { OfflineCacheKey } from '../../src/offline/offline-database';
@@ -16,6 +17,9 @@ import { OfflineSyncService } from '../../src/offline/offline-sync-service';
 import { prefs } from '../../src/platform/prefs';
 import { FixedReachability } from '../../src/platform/reachability';
 import { startStorePage } from './store-page';
+
+// The features' resources, as the app registers them at its start.
+registerOfflineResources();
 
 startStorePage('bench', (store) => {
   let account = '';

@@ -5,12 +5,16 @@ import { App, appNavigator } from '../../src/app/app';
 import { apiUrl } from '../../src/core/api-config';
 import { BrandsList } from '../../src/features/catalogue/brand-screens';
 import { CategoryList } from '../../src/features/catalogue/category-screens';
+import { registerOfflineResources } from '../../src/features/offline-resources';
 import { saveUserData } from '../../src/http/auth-token';
 // This page has no service worker to hold the screens that load on demand, and the tax list is
 // first opened offline: its module comes with the page.
 import '../../src/features/tax/tax-report';
 import { OfflineSyncService } from '../../src/offline/offline-sync-service';
 import { acquireStoreLock } from '../../src/offline/store-lock';
+
+// The features' resources, as the app registers them at its start.
+registerOfflineResources();
 
 async function start() {
   if (!(await acquireStoreLock())) return;

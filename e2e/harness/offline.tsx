@@ -2,6 +2,7 @@
 // database in the origin-private file system through the page's SQLite Worker, the Web Lock
 // that lets one tab own it, and the browser's own fetch going offline and back.
 import { apiUrl } from '../../src/core/api-config';
+import { registerOfflineResources } from '../../src/features/offline-resources';
 import { saveUserData } from '../../src/http/auth-token';
 import { Client } from '../../src/http/client';
 import { CustomHttpClient, CustomHttpClientGet } from '../../src/http/custom-http-client';
@@ -9,6 +10,9 @@ import { OfflineSyncService } from '../../src/offline/offline-sync-service';
 import type { SqlBatchStatement } from '../../src/offline/sql-driver';
 import { prefs } from '../../src/platform/prefs';
 import { startStorePage } from './store-page';
+
+// The features' resources, as the app registers them at its start.
+registerOfflineResources();
 
 startStorePage('harness', (store) => {
   const harness = {

@@ -3,9 +3,13 @@
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
 import { apiUrl } from '../../src/core/api-config';
+import { registerOfflineResources } from '../../src/features/offline-resources';
 import { CustomHttpClient } from '../../src/http/custom-http-client';
 import { OfflineSyncService } from '../../src/offline/offline-sync-service';
 import { acquireStoreLock } from '../../src/offline/store-lock';
+
+// The features' resources, as the app registers them at its start.
+registerOfflineResources();
 
 async function start() {
   if (!(await acquireStoreLock())) return;

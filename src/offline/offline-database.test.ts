@@ -444,7 +444,7 @@ describe('account changes', () => {
     const url = `${BASE}/parties`;
     await store.cacheResponse(OfflineCacheKey.make('GET', url), 'GET', url, 200, {}, '{"data":[]}');
     await store.writeCollection(url, '{"data":[{"id":-1}]}');
-    await store.saveProductCategory('Tea', 4, 1);
+    await (await store.db).run("INSERT INTO product_categories (id, category_name) VALUES (4, 'Tea')");
     await store.enqueue('POST', url, {}, '{}', 'utf8', 'op', 'ann@shop');
     // The same account signing in again keeps everything.
     expect(await new OfflineDatabase(async () => store.db).noteAccount('ann@shop')).toBe(false);
@@ -452,8 +452,21 @@ describe('account changes', () => {
     expect(await store.noteAccount('bob@shop')).toBe(true);
     expect(await store.getCache(OfflineCacheKey.make('GET', url))).toBeNull();
     expect(await store.readCollection(url)).toBeNull();
-    expect(await store.getProductCategories()).toEqual([]);
+    expect(await (await store.db).all('SELECT * FROM product_categories')).toEqual([]);
     expect(await store.pendingCount()).toBe(1);
+  });
+
+  it('counts every table it does not keep for itself as account data, one added later too', async () => {
+    const store = memoryStore();
+    await store.noteAccount('ann@shop');
+    const db = await store.db;
+    await db.exec('CREATE TABLE later_feature (id INTEGER PRIMARY KEY, name TEXT)');
+    await db.run("INSERT INTO later_feature (id, name) VALUES (1, 'ann''s')");
+    await db.run("INSERT INTO designations (id, name) VALUES (2, 'Clerk')");
+    await store.noteAccount('bob@shop');
+    expect(await db.all('SELECT * FROM later_feature')).toEqual([]);
+    expect(await db.all('SELECT * FROM designations')).toEqual([]);
+    expect(await store.getMeta('account')).toBe('bob@shop');
   });
 });
 
@@ -472,7 +485,10 @@ describe('data of an account with queued writes', () => {
     );
     await store.writeCollection(url, `{"data":[{"id":-7,"name":"${name}"}]}`);
     await store.recordIdMapping(-7, name === 'ann' ? 70 : 71);
-    await store.saveProductCategory(`${name}’s tea`, -3, 1, { isPending: true, operationUuid: `op-${name}` });
+    await (await store.db).run(
+      'INSERT INTO product_categories (id, category_name, is_pending, operation_uuid) VALUES (-3, ?, 1, ?)',
+      [`${name}’s tea`, `op-${name}`],
+    );
   }
 
   async function seen(store: OfflineDatabase) {
@@ -480,7 +496,13 @@ describe('data of an account with queued writes', () => {
       cache: (await store.getCache(key))?.body ?? null,
       local: await store.readCollection(url),
       ids: [...(await store.idMappings())],
-      categories: (await store.getProductCategories()).map((r) => [r.id, r.category_name, r.is_pending]),
+      categories: (
+        await (
+          await store.db
+        ).all<{ id: number; category_name: string; is_pending: number }>(
+          'SELECT id, category_name, is_pending FROM product_categories',
+        )
+      ).map((r) => [r.id, r.category_name, r.is_pending]),
     };
   }
 

@@ -1,14 +1,6 @@
 import { OFFLINE_DB_NAME, prepareSchema } from './offline-schema';
 import { runBatchOn, type SqlDriver, type SqlExecutor, type SqlRunResult, type SqlValue } from './sql-driver';
-import {
-  _decodePayload,
-  _statusToInt,
-  _toInt,
-  asText,
-  isJsonObject,
-  isTemporaryId,
-  type JsonObject,
-} from './values';
+import { asText, isJsonObject, isTemporaryId } from './values';
 
 export interface HttpCacheRow {
   cache_key: string;
@@ -36,13 +28,6 @@ export interface QueueRow {
   last_error: string | null;
   state: QueueState;
   account: string | null;
-}
-
-export type ResourceRow = Record<string, SqlValue>;
-export interface HrmRecordRow {
-  [column: string]: unknown;
-  id: SqlValue;
-  decoded_payload: JsonObject;
 }
 
 /** Headers that mark a cache row the app built itself rather than an answer of the server. */
@@ -106,16 +91,6 @@ function withoutAuthorization(headers: Record<string, string>): Record<string, s
   return copy;
 }
 
-function textOrNull(value: unknown): string | null {
-  return asText(value);
-}
-
-function textOrEmpty(value: unknown): string {
-  return asText(value) ?? '';
-}
-
-const ORDER_PENDING_FIRST = 'ORDER BY is_pending DESC, id DESC';
-
 /**
  * A queued row the server holds nothing of: never sent, or refused at its last answer (a refusal
  * is never kept under the operation id, so the write may go again in another form).
@@ -153,21 +128,19 @@ const CACHE_UPSERT = `INSERT INTO http_cache (cache_key, url, method, status_cod
 const openDrivers = new WeakMap<Promise<SqlDriver>, SqlDriver>();
 
 /**
- * What the store keeps of the account that used it last: answers, local lists, the id map and the
- * mirrored resource tables. The queue is not among them: each row names its own account.
+ * The store's own bookkeeping, kept whoever signs in: the queue (each row names its own account),
+ * the sync metadata and what is set aside for accounts with writes still queued. Every other table
+ * holds what the account that used the store last left there (answers, local lists, the id map,
+ * the tables the features keep), so a table added later is an account's data unless named here.
  */
-const ACCOUNT_DATA_TABLES = [
-  'http_cache',
-  'offline_collections',
-  'offline_id_map',
-  'product_categories',
-  'income_categories',
-  'designations',
-  'employees',
-  'hrm_records',
-  'shelves',
-  'shifts',
-] as const;
+const STORE_TABLES = ['offline_queue', 'sync_meta', 'account_stash'];
+
+async function accountDataTables(tx: SqlExecutor): Promise<string[]> {
+  const rows = await tx.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY name",
+  );
+  return rows.map((row) => row.name).filter((name) => !STORE_TABLES.includes(name));
+}
 
 async function columnsOf(tx: SqlExecutor, table: string): Promise<string[]> {
   return (await tx.all<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table])).map(
@@ -180,7 +153,7 @@ const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
 /** Puts every row of the account-scoped tables aside under `account`, as JSON objects. */
 async function stashAccountData(tx: SqlExecutor, account: string): Promise<void> {
   await tx.delete('account_stash', 'account = ?', [account]);
-  for (const table of ACCOUNT_DATA_TABLES) {
+  for (const table of await accountDataTables(tx)) {
     const columns = await columnsOf(tx, table);
     const members = columns.map((c) => `'${c.replace(/'/g, "''")}', ${quoted(c)}`).join(', ');
     await tx.run(
@@ -192,7 +165,7 @@ async function stashAccountData(tx: SqlExecutor, account: string): Promise<void>
 
 /** Puts back what was set aside for `account` (into tables emptied for it) and forgets the copy. */
 async function restoreAccountData(tx: SqlExecutor, account: string): Promise<void> {
-  for (const table of ACCOUNT_DATA_TABLES) {
+  for (const table of await accountDataTables(tx)) {
     const columns = await columnsOf(tx, table);
     const values = columns.map(() => `json_extract(row, '$.' || json_quote(?))`).join(', ');
     await tx.run(
@@ -205,8 +178,9 @@ async function restoreAccountData(tx: SqlExecutor, account: string): Promise<voi
 }
 
 /**
- * The app's one SQLite store: the HTTP cache, the queue of pending writes, sync metadata, the
- * local lists of the collection store and the resource tables that mirror a few server lists.
+ * The app's one SQLite store: the HTTP cache, the queue of pending writes, sync metadata and the
+ * local lists of the collection store. The tables that features keep in it are theirs to read and
+ * write (on the helpers of `resource-table.ts`); the store only knows them as an account's data.
  */
 export class OfflineDatabase {
   private static current: OfflineDatabase | undefined;
@@ -435,7 +409,7 @@ export class OfflineDatabase {
           [previous],
         );
         if (Number(waiting?.n ?? 0) > 0) await stashAccountData(tx, previous);
-        for (const table of ACCOUNT_DATA_TABLES) await tx.delete(table, '1 = 1');
+        for (const table of await accountDataTables(tx)) await tx.delete(table, '1 = 1');
       }
       await restoreAccountData(tx, account);
       await tx.insert('sync_meta', { key: 'account', value: account }, 'replace');
@@ -458,7 +432,7 @@ export class OfflineDatabase {
       const last = await tx.get<{ value: SqlValue }>("SELECT value FROM sync_meta WHERE key = 'account'");
       const lastAccount = last?.value === null || last?.value === undefined ? null : String(last.value);
       if (lastAccount === null || lastAccount === account) {
-        for (const table of ACCOUNT_DATA_TABLES) await tx.delete(table, '1 = 1');
+        for (const table of await accountDataTables(tx)) await tx.delete(table, '1 = 1');
         await tx.delete('sync_meta', "key = 'account'");
       }
       await tx.delete('offline_queue', 'account IS ? OR account IS NULL', [account]);
@@ -738,537 +712,5 @@ export class OfflineDatabase {
       { collection_url: collectionUrl, items: itemsJson, updated_at: now() },
       'replace',
     );
-  }
-
-  // ---------------------------------------------------------------- resource tables
-
-  private async replaceRows(
-    table: string,
-    items: unknown[],
-    map: (item: JsonObject) => Record<string, SqlValue>,
-    scope?: { column: string; value: string },
-  ): Promise<void> {
-    const db = await this.db;
-    const where = scope ? `${scope.column} = ? AND ` : '';
-    const params = scope ? [scope.value] : [];
-    await db.transaction(async (tx) => {
-      const pending = await tx.all<{ id: SqlValue }>(
-        `SELECT id FROM ${table} WHERE ${where}is_pending = 1`,
-        params,
-      );
-      const pendingIds = new Set(pending.map((r) => _toInt(r.id)).filter((id): id is number => id !== null));
-      await tx.delete(table, `${where}is_pending = 0`, params);
-      for (const item of items) {
-        if (!isJsonObject(item)) continue;
-        const id = _toInt(item.id);
-        if (id === null || pendingIds.has(id)) continue;
-        await tx.insert(
-          table,
-          {
-            ...(scope ? { [scope.column]: scope.value } : {}),
-            id,
-            ...map(item),
-            is_pending: 0,
-            operation_uuid: null,
-          },
-          'replace',
-        );
-      }
-    });
-  }
-
-  private async rowsOf(table: string): Promise<ResourceRow[]> {
-    const db = await this.db;
-    return db.all<ResourceRow>(`SELECT * FROM ${table} ${ORDER_PENDING_FIRST}`);
-  }
-
-  private async rowByOperation(table: string, operationUuid: string): Promise<ResourceRow | null> {
-    const db = await this.db;
-    return db.get<ResourceRow>(`SELECT * FROM ${table} WHERE operation_uuid = ? LIMIT 1`, [operationUuid]);
-  }
-
-  /**
-   * Turns the pending row of a queued create into the server's row, in one transaction. Gives the
-   * temporary id the row had, or null when nothing changed.
-   */
-  private async reconcileRow(
-    table: string,
-    operationUuid: string,
-    serverRecord: JsonObject,
-    merge: (local: ResourceRow, server: JsonObject) => Record<string, SqlValue>,
-  ): Promise<{ tempId: SqlValue; serverId: number } | null> {
-    const local = await this.rowByOperation(table, operationUuid);
-    if (!local) return null;
-    const serverId = _toInt(serverRecord.id);
-    if (serverId === null) return null;
-    const db = await this.db;
-    await db.transaction(async (tx) => {
-      await tx.delete(table, 'operation_uuid = ?', [operationUuid]);
-      await tx.insert(
-        table,
-        { id: serverId, ...merge(local, serverRecord), is_pending: 0, operation_uuid: null },
-        'replace',
-      );
-    });
-    return { tempId: local.id, serverId };
-  }
-
-  // product categories
-
-  getProductCategories(): Promise<ResourceRow[]> {
-    return this.rowsOf('product_categories');
-  }
-
-  replaceProductCategories(items: unknown[]): Promise<void> {
-    return this.replaceRows('product_categories', items, (item) => ({
-      category_name: textOrEmpty(item.categoryName),
-      business_id: _toInt(item.business_id),
-      status: _statusToInt(item.status),
-      created_at: textOrNull(item.created_at),
-      updated_at: textOrNull(item.updated_at),
-    }));
-  }
-
-  async saveProductCategory(
-    categoryName: string,
-    id: number,
-    status: unknown,
-    options: {
-      businessId?: number | null;
-      createdAt?: string | null;
-      updatedAt?: string | null;
-      isPending?: boolean;
-      operationUuid?: string | null;
-    } = {},
-  ): Promise<void> {
-    const db = await this.db;
-    await db.insert(
-      'product_categories',
-      {
-        id: Math.trunc(id),
-        category_name: categoryName,
-        business_id:
-          options.businessId === null || options.businessId === undefined
-            ? null
-            : Math.trunc(options.businessId),
-        status: _statusToInt(status),
-        created_at: options.createdAt ?? null,
-        updated_at: options.updatedAt ?? null,
-        is_pending: options.isPending ? 1 : 0,
-        operation_uuid: options.operationUuid ?? null,
-      },
-      'replace',
-    );
-  }
-
-  async updateProductCategoryLocal(categoryName: string, id: number, operationUuid: string): Promise<void> {
-    const db = await this.db;
-    await db.update(
-      'product_categories',
-      {
-        category_name: categoryName,
-        is_pending: 1,
-        operation_uuid: operationUuid,
-        updated_at: localIsoNow(),
-      },
-      'id = ?',
-      [Math.trunc(id)],
-    );
-  }
-
-  async deleteProductCategoryLocal(id: number): Promise<void> {
-    const db = await this.db;
-    await db.delete('product_categories', 'id = ?', [Math.trunc(id)]);
-  }
-
-  /** A queued category creation was accepted: its pending row becomes the server's row. */
-  reconcileProductCategoryCreate(operationUuid: string, category: JsonObject) {
-    return this.reconcileRow('product_categories', operationUuid, category, (local, server) => ({
-      category_name: asText(server.categoryName) ?? asText(local.category_name) ?? '',
-      business_id: _toInt(server.business_id ?? local.business_id),
-      status: _statusToInt(server.status ?? local.status),
-      created_at: asText(server.created_at ?? local.created_at),
-      updated_at: asText(server.updated_at ?? local.updated_at),
-    }));
-  }
-
-  // income categories
-
-  getIncomeCategories(): Promise<ResourceRow[]> {
-    return this.rowsOf('income_categories');
-  }
-
-  replaceIncomeCategories(items: unknown[]): Promise<void> {
-    return this.replaceRows('income_categories', items, (item) => ({
-      category_name: textOrEmpty(item.categoryName),
-      business_id: _toInt(item.business_id),
-      category_description: textOrNull(item.categoryDescription),
-      status: _statusToInt(item.status),
-      created_at: textOrNull(item.created_at),
-      updated_at: textOrNull(item.updated_at),
-    }));
-  }
-
-  async saveIncomeCategory(
-    categoryName: string,
-    id: number,
-    options: {
-      businessId?: number | null;
-      categoryDescription?: string | null;
-      status?: unknown;
-      createdAt?: string | null;
-      updatedAt?: string | null;
-      isPending?: boolean;
-      operationUuid?: string | null;
-    } = {},
-  ): Promise<void> {
-    const db = await this.db;
-    await db.insert(
-      'income_categories',
-      {
-        id: Math.trunc(id),
-        category_name: categoryName,
-        business_id:
-          options.businessId === null || options.businessId === undefined
-            ? null
-            : Math.trunc(options.businessId),
-        category_description: options.categoryDescription ?? null,
-        status: _statusToInt(options.status ?? null),
-        created_at: options.createdAt ?? null,
-        updated_at: options.updatedAt ?? null,
-        is_pending: options.isPending ? 1 : 0,
-        operation_uuid: options.operationUuid ?? null,
-      },
-      'replace',
-    );
-  }
-
-  getIncomeCategoryByOperationUuid(operationUuid: string): Promise<ResourceRow | null> {
-    return this.rowByOperation('income_categories', operationUuid);
-  }
-
-  reconcileIncomeCategoryCreate(operationUuid: string, category: JsonObject) {
-    return this.reconcileRow('income_categories', operationUuid, category, (local, server) => ({
-      category_name: asText(server.categoryName) ?? asText(local.category_name) ?? '',
-      business_id: _toInt(server.business_id ?? local.business_id),
-      category_description: asText(server.categoryDescription) ?? asText(local.category_description),
-      status: _statusToInt(server.status ?? local.status),
-      created_at: asText(server.created_at ?? local.created_at),
-      updated_at: asText(server.updated_at ?? local.updated_at),
-    }));
-  }
-
-  // designations
-
-  getDesignations(): Promise<ResourceRow[]> {
-    return this.rowsOf('designations');
-  }
-
-  async getDesignation(id: number): Promise<ResourceRow | null> {
-    const db = await this.db;
-    return db.get<ResourceRow>('SELECT * FROM designations WHERE id = ?', [Math.trunc(id)]);
-  }
-
-  replaceDesignations(items: unknown[]): Promise<void> {
-    return this.replaceRows('designations', items, (item) => ({
-      name: textOrEmpty(item.name),
-      business_id: _toInt(item.business_id),
-      description: textOrNull(item.description),
-      status: _statusToInt(item.status),
-      created_at: textOrNull(item.created_at),
-      updated_at: textOrNull(item.updated_at),
-    }));
-  }
-
-  async saveDesignation(
-    id: number,
-    name: string,
-    description: string | null,
-    status: number,
-    createdAt: string | null,
-    updatedAt: string | null,
-    operationUuid: string | null,
-  ): Promise<void> {
-    const db = await this.db;
-    await db.insert(
-      'designations',
-      {
-        id: Math.trunc(id),
-        name,
-        business_id: null,
-        description,
-        status: Math.trunc(status),
-        created_at: createdAt,
-        updated_at: updatedAt,
-        is_pending: 1,
-        operation_uuid: operationUuid,
-      },
-      'replace',
-    );
-  }
-
-  async updateDesignation(
-    id: number,
-    name: string,
-    businessId: number | null,
-    description: string | null,
-    status: number,
-    createdAt: string | null,
-    updatedAt: string | null,
-    operationUuid: string | null,
-  ): Promise<void> {
-    const db = await this.db;
-    await db.update(
-      'designations',
-      {
-        name,
-        business_id: businessId === null ? null : Math.trunc(businessId),
-        description,
-        status: Math.trunc(status),
-        created_at: createdAt,
-        updated_at: updatedAt,
-        is_pending: 1,
-        operation_uuid: operationUuid,
-      },
-      'id = ?',
-      [Math.trunc(id)],
-    );
-  }
-
-  async deleteDesignation(id: number): Promise<void> {
-    const db = await this.db;
-    await db.delete('designations', 'id = ?', [Math.trunc(id)]);
-  }
-
-  reconcileDesignationCreate(operationUuid: string, designation: JsonObject) {
-    return this.reconcileRow('designations', operationUuid, designation, (local, server) => ({
-      name: asText(server.name) ?? asText(local.name) ?? '',
-      business_id: _toInt(server.business_id ?? local.business_id),
-      description: asText(server.description) ?? asText(local.description),
-      status: _statusToInt(server.status ?? local.status),
-      created_at: asText(server.created_at ?? local.created_at),
-      updated_at: asText(server.updated_at ?? local.updated_at),
-    }));
-  }
-
-  // employees
-
-  getEmployees(): Promise<ResourceRow[]> {
-    return this.rowsOf('employees');
-  }
-
-  async getEmployee(id: number): Promise<ResourceRow | null> {
-    const db = await this.db;
-    return db.get<ResourceRow>('SELECT * FROM employees WHERE id = ?', [Math.trunc(id)]);
-  }
-
-  /**
-   * Refreshes the employees from the server. A pending employee is replaced by the server row
-   * that has its e-mail or phone (its creation has reached the server); a name alone never
-   * matches, and a server row never overwrites a pending row of the same id.
-   */
-  async replaceEmployees(items: unknown[]): Promise<void> {
-    const db = await this.db;
-    await db.transaction(async (tx) => {
-      const pending = await tx.all<ResourceRow>('SELECT * FROM employees WHERE is_pending = 1');
-      const contact = (record: JsonObject) => ({
-        email: (asText(record.email) ?? '').trim().toLowerCase(),
-        phone: (asText(record.phone) ?? '').trim(),
-      });
-      const pendingIds = new Set(pending.map((r) => _toInt(r.id)).filter((id): id is number => id !== null));
-      await tx.delete('employees', 'is_pending = 0');
-      for (const item of items) {
-        if (!isJsonObject(item)) continue;
-        const id = _toInt(item.id);
-        if (id === null || pendingIds.has(id)) continue;
-        const server = contact(item);
-        const match = pending.find((row) => {
-          const local = contact(_decodePayload(row.payload));
-          return (
-            (server.email !== '' && server.email === local.email) ||
-            (server.phone !== '' && server.phone === local.phone)
-          );
-        });
-        if (match) {
-          const matchId = _toInt(match.id);
-          await tx.delete('employees', 'id = ?', [matchId]);
-          if (matchId !== null) pendingIds.delete(matchId);
-        }
-        await tx.insert(
-          'employees',
-          {
-            id,
-            payload: JSON.stringify(item),
-            name: textOrEmpty(item.name),
-            phone: textOrEmpty(item.phone),
-            is_pending: 0,
-            operation_uuid: null,
-          },
-          'replace',
-        );
-      }
-    });
-  }
-
-  async saveEmployee(id: number, isPending: boolean, employee: JsonObject): Promise<void> {
-    const db = await this.db;
-    await db.insert(
-      'employees',
-      {
-        id: Math.trunc(id),
-        payload: JSON.stringify(employee),
-        name: textOrEmpty(employee.name),
-        phone: textOrEmpty(employee.phone),
-        is_pending: isPending ? 1 : 0,
-        operation_uuid: null,
-      },
-      'replace',
-    );
-  }
-
-  async setEmployeeOperationUuid(id: number, operationUuid: string): Promise<void> {
-    const db = await this.db;
-    await db.update('employees', { is_pending: 1, operation_uuid: operationUuid }, 'id = ?', [
-      Math.trunc(id),
-    ]);
-  }
-
-  async deleteEmployee(id: number): Promise<void> {
-    const db = await this.db;
-    await db.delete('employees', 'id = ?', [Math.trunc(id)]);
-  }
-
-  reconcileEmployeeCreate(operationUuid: string, employee: JsonObject) {
-    return this.reconcileRow('employees', operationUuid, employee, (local, server) => {
-      const merged = { ..._decodePayload(local.payload), ...server };
-      return {
-        payload: JSON.stringify(merged),
-        name: textOrEmpty(merged.name),
-        phone: textOrEmpty(merged.phone),
-      };
-    });
-  }
-
-  // HRM records
-
-  private withPayload(row: ResourceRow | null): HrmRecordRow | null {
-    return row ? ({ ...row, decoded_payload: _decodePayload(row.payload) } as HrmRecordRow) : null;
-  }
-
-  async getHrmRecords(resource: string): Promise<HrmRecordRow[]> {
-    const db = await this.db;
-    const rows = await db.all<ResourceRow>(
-      `SELECT * FROM hrm_records WHERE resource = ? ${ORDER_PENDING_FIRST}`,
-      [resource],
-    );
-    return rows.map((r) => this.withPayload(r) as HrmRecordRow);
-  }
-
-  async getHrmRecord(resource: string, id: number): Promise<HrmRecordRow | null> {
-    const db = await this.db;
-    return this.withPayload(
-      await db.get<ResourceRow>('SELECT * FROM hrm_records WHERE resource = ? AND id = ?', [
-        resource,
-        Math.trunc(id),
-      ]),
-    );
-  }
-
-  async getHrmRecordByOperationUuid(resource: string, operationUuid: string): Promise<HrmRecordRow | null> {
-    const db = await this.db;
-    return this.withPayload(
-      await db.get<ResourceRow>(
-        'SELECT * FROM hrm_records WHERE resource = ? AND operation_uuid = ? LIMIT 1',
-        [resource, operationUuid],
-      ),
-    );
-  }
-
-  replaceHrmRecords(resource: string, items: unknown[]): Promise<void> {
-    return this.replaceRows('hrm_records', items, (item) => ({ payload: JSON.stringify(item) }), {
-      column: 'resource',
-      value: resource,
-    });
-  }
-
-  async saveHrmRecord(
-    resource: string,
-    id: number,
-    record: JsonObject,
-    options: { isPending?: boolean; operationUuid?: string | null } = {},
-  ): Promise<void> {
-    const db = await this.db;
-    await db.insert(
-      'hrm_records',
-      {
-        resource,
-        id: Math.trunc(id),
-        payload: JSON.stringify(record),
-        is_pending: options.isPending ? 1 : 0,
-        operation_uuid: options.operationUuid ?? null,
-      },
-      'replace',
-    );
-  }
-
-  async updateHrmRecord(
-    resource: string,
-    id: number,
-    record: JsonObject,
-    operationUuid: string,
-  ): Promise<void> {
-    const db = await this.db;
-    await db.update(
-      'hrm_records',
-      { payload: JSON.stringify(record), is_pending: 1, operation_uuid: operationUuid },
-      'resource = ? AND id = ?',
-      [resource, Math.trunc(id)],
-    );
-  }
-
-  async deleteHrmRecord(resource: string, id: number): Promise<void> {
-    const db = await this.db;
-    await db.delete('hrm_records', 'resource = ? AND id = ?', [resource, Math.trunc(id)]);
-  }
-
-  async deleteHrmRecordByOperationUuid(resource: string, operationUuid: string): Promise<void> {
-    const db = await this.db;
-    await db.delete('hrm_records', 'resource = ? AND operation_uuid = ?', [resource, operationUuid]);
-  }
-
-  async markHrmRecordSyncedByOperationUuid(resource: string, operationUuid: string): Promise<void> {
-    const db = await this.db;
-    await db.update(
-      'hrm_records',
-      { is_pending: 0, operation_uuid: null },
-      'resource = ? AND operation_uuid = ?',
-      [resource, operationUuid],
-    );
-  }
-
-  /** Gives the temporary id the record had when it moved to its server id, or null. */
-  async reconcileHrmRecordCreate(
-    operationUuid: string,
-    resource: string,
-    record: JsonObject,
-  ): Promise<{ tempId: SqlValue; serverId: number } | null> {
-    const local = await this.getHrmRecordByOperationUuid(resource, operationUuid);
-    if (!local) return null;
-    const serverId = _toInt(record.id);
-    if (serverId === null) {
-      await this.markHrmRecordSyncedByOperationUuid(resource, operationUuid);
-      return null;
-    }
-    const merged = { ...local.decoded_payload, ...record };
-    const db = await this.db;
-    await db.transaction(async (tx: SqlExecutor) => {
-      await tx.delete('hrm_records', 'resource = ? AND id = ?', [resource, local.id]);
-      await tx.insert(
-        'hrm_records',
-        { resource, id: serverId, payload: JSON.stringify(merged), is_pending: 0, operation_uuid: null },
-        'replace',
-      );
-    });
-    return { tempId: local.id, serverId };
   }
 }

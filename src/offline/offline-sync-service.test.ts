@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getHrmRecords, saveHrmRecord } from '../features/hrm/hrm-record-table';
+import { getIncomeCategories, saveIncomeCategory } from '../features/income/income-category-table';
 import { HttpTimeoutError } from '../http/http-types';
 import { MemoryPrefs, setPrefs } from '../platform/prefs';
 import { FixedReachability } from '../platform/reachability';
@@ -375,9 +377,10 @@ describe('reconciling after a replay', () => {
 
   it('reconciles an income category from a list answer and a payroll from its own key', async () => {
     const category = await queue('/income-categories');
-    await store.saveIncomeCategory('Rent', -4, { isPending: true, operationUuid: category });
+    await saveIncomeCategory(store, 'Rent', -4, { isPending: true, operationUuid: category });
     const payroll = await queue('/payrolls');
-    await store.saveHrmRecord(
+    await saveHrmRecord(
+      store,
       'payroll',
       -6,
       { id: -6, note: 'x' },
@@ -389,8 +392,8 @@ describe('reconciling after a replay', () => {
         : json(200, { payroll: { id: 70, amount: 5 } }),
     );
     await sync.syncPending();
-    expect((await store.getIncomeCategories()).map((r) => [r.id, r.is_pending])).toEqual([[12, 0]]);
-    expect((await store.getHrmRecords('payroll')).map((r) => [r.id, r.decoded_payload])).toEqual([
+    expect((await getIncomeCategories(store)).map((r) => [r.id, r.is_pending])).toEqual([[12, 0]]);
+    expect((await getHrmRecords(store, 'payroll')).map((r) => [r.id, r.decoded_payload])).toEqual([
       [70, { id: 70, note: 'x', amount: 5 }],
     ]);
   });

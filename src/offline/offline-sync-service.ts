@@ -26,6 +26,13 @@ import {
   OfflineDatabase,
   type QueueRow,
 } from './offline-database';
+import {
+  extractRecord,
+  isOfPath,
+  offlineResources,
+  type ReconcileTools,
+  type ReplayedWrite,
+} from './offline-resources';
 import { rewriteTemporaryIds } from './temporary-ids';
 import { _toInt, asText, isJsonObject, isTemporaryId, type JsonObject, tryParseJson } from './values';
 
@@ -51,45 +58,17 @@ const defaultDebugLog = (line: string) => {
   if (typeof window !== 'undefined') console.debug(line);
 };
 
-const COLLECTION_PATHS = [
-  '/products',
-  '/categories',
-  '/brands',
-  '/units',
-  '/variations',
-  '/product-models',
-  '/racks',
-  '/shelves',
-  '/vats',
-];
-
-/** Every path some reconciler looks at (besides any path holding "/products" or ending in "/income-categories"). */
-const RECONCILED_PATHS = [...COLLECTION_PATHS, '/designations', '/employees', '/payrolls', '/attendances'];
+/** The paths of the lists kept on the collection store, as the features registered them. */
+function collectionPaths(): string[] {
+  return offlineResources()
+    .map((resource) => resource.collectionPath)
+    .filter((path): path is string => path !== undefined);
+}
 
 const encoder = new TextEncoder();
 
 /** The cached product list the replay wrote is the app's own, not an answer of the server. */
 const PRODUCT_LIST_HEADERS = { 'x-product-local-cache': 'true' };
-
-/** The first record in an answer: under one of `keys` (a list gives its first element), else the answer itself when it has an id. */
-export function extractRecord(decoded: unknown, keys: string[]): JsonObject | null {
-  if (!isJsonObject(decoded)) return null;
-  let value: unknown = null;
-  for (const key of keys) {
-    if (decoded[key] !== null && decoded[key] !== undefined) {
-      value = decoded[key];
-      break;
-    }
-  }
-  if (Array.isArray(value)) value = value.length > 0 ? value[0] : null;
-  if (isJsonObject(value)) return { ...value };
-  if (decoded.id !== null && decoded.id !== undefined) return { ...decoded };
-  return null;
-}
-
-export function _extractIncomeCategory(decoded: unknown): JsonObject | null {
-  return extractRecord(decoded, ['data', 'category']);
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -502,17 +481,18 @@ export class OfflineSyncService extends ChangeNotifier {
     if (!write) return;
     const path = write.path;
     // Most replays (sales, purchases, payments) concern no local copy: skip the reconcilers at once.
-    if (
-      !RECONCILED_PATHS.some((prefix) => path === prefix || path.startsWith(`${prefix}/`)) &&
-      !path.includes('/products')
-    ) {
-      if (!path.endsWith('/income-categories')) return;
-    }
+    const collection = collectionPaths().find((prefix) => isOfPath(path, prefix));
+    const own = offlineResources().filter((resource) => resource.reconcile && resource.concerns?.(path));
+    const products = path.includes('/products');
+    if (!collection && own.length === 0 && !products) return;
+    const tools = this.reconcileTools(on);
     const steps: [string, () => Promise<unknown>][] = [
       ['Collection', () => this._reconcileProductCollectionItem(on, write)],
       ['Product HTTP cache', () => this._reconcileProductHttpCache(on, write)],
-      ['Resource table', () => this.reconcileResourceTables(on, write)],
-      ['HRM record', () => this._reconcileHrmCollectionItem(on, write)],
+      ...own.map((resource): [string, () => Promise<unknown>] => [
+        resource.name,
+        async () => resource.reconcile?.(write, tools),
+      ]),
     ];
     for (const [name, step] of steps) {
       try {
@@ -533,6 +513,15 @@ export class OfflineSyncService extends ChangeNotifier {
     }
   }
 
+  /** What a feature's reconcile may change: the replay's transaction, and the id map. */
+  private reconcileTools(on: ReconcileContext): ReconcileTools {
+    return {
+      store: on.store,
+      collections: on.collections,
+      mapId: (tempId, serverId) => this.mapId(on, tempId, serverId),
+    };
+  }
+
   /**
    * A create that was cancelled on the device while it was being sent reached the server all the
    * same: its record is deleted there by a write queued now, and stays hidden here until then.
@@ -545,7 +534,7 @@ export class OfflineSyncService extends ChangeNotifier {
     requestUrl: string,
   ): Promise<void> {
     const path = this.replayed(method, '', body, requestUrl)?.path;
-    const collection = COLLECTION_PATHS.find((c) => path === c);
+    const collection = collectionPaths().find((c) => path === c);
     const record = extractRecord(tryParseJson(body), ['data']);
     const serverId = asText(record?.id);
     if (method !== 'POST' || !collection || serverId === null) {
@@ -612,7 +601,7 @@ export class OfflineSyncService extends ChangeNotifier {
   async _reconcileProductCollectionItem(on: ReconcileContext, write: Replayed) {
     const { method, operationId, body, url, path } = write;
     if (!operationId) return;
-    const collection = COLLECTION_PATHS.find((c) => path === c || path.startsWith(`${c}/`));
+    const collection = collectionPaths().find((c) => isOfPath(path, c));
     if (!collection) return;
     const collectionUrl = `${this.baseUrl}${collection}`;
     const decoded = tryParseJson(body);
@@ -675,70 +664,9 @@ export class OfflineSyncService extends ChangeNotifier {
       );
     });
   }
-
-  /** Creates of categories, designations and employees: the pending row of the operation becomes the server's row. */
-  private async reconcileResourceTables(on: ReconcileContext, write: Replayed) {
-    const { method, operationId, body, path } = write;
-    if (method !== 'POST' || !operationId) return;
-    const decoded = tryParseJson(body);
-    const store = on.store;
-    let result: { tempId: unknown; serverId: number } | null = null;
-    if (path.endsWith('/income-categories')) {
-      const category = _extractIncomeCategory(decoded);
-      if (category && category.id !== null && category.id !== undefined) {
-        result = await store.reconcileIncomeCategoryCreate(operationId, category);
-      }
-    } else if (path === '/categories') {
-      const category = extractRecord(decoded, ['data', 'category']);
-      if (category) result = await store.reconcileProductCategoryCreate(operationId, category);
-    } else if (path === '/designations') {
-      const designation = extractRecord(decoded, ['data', 'designation']);
-      if (designation) result = await store.reconcileDesignationCreate(operationId, designation);
-    } else if (path === '/employees') {
-      const employee = extractRecord(decoded, ['data', 'employee']);
-      if (employee) result = await store.reconcileEmployeeCreate(operationId, employee);
-    }
-    if (result) await this.mapId(on, result.tempId, result.serverId);
-  }
-
-  async _reconcileHrmCollectionItem(on: ReconcileContext, write: Replayed) {
-    const { method, operationId, body, url, path } = write;
-    if (!operationId) return;
-    const resource =
-      path === '/payrolls' || path.startsWith('/payrolls/')
-        ? 'payroll'
-        : path === '/attendances' || path.startsWith('/attendances/')
-          ? 'attendance'
-          : null;
-    if (!resource) return;
-    const store = on.store;
-    if (method === 'DELETE') {
-      const segments = url.pathname.split('/').filter((s) => s !== '');
-      const last = Number(segments[segments.length - 1]);
-      if (segments.length > 0 && Number.isFinite(last)) await store.deleteHrmRecord(resource, last);
-      await store.deleteHrmRecordByOperationUuid(resource, operationId);
-      return;
-    }
-    const record = extractRecord(tryParseJson(body), ['data', resource, 'record']);
-    if (!record || record.id === null || record.id === undefined) {
-      await store.markHrmRecordSyncedByOperationUuid(resource, operationId);
-      return;
-    }
-    const result = await store.reconcileHrmRecordCreate(operationId, resource, record);
-    if (result) await this.mapId(on, result.tempId, result.serverId);
-  }
 }
 
-/** A write the server accepted, as its reconcilers read it. */
-interface Replayed {
-  method: string;
-  operationId: string;
-  body: string;
-  requestUrl: string;
-  url: URL;
-  /** The path below the API base, in lower case. */
-  path: string;
-}
+type Replayed = ReplayedWrite;
 
 /** What one replayed write did to the cached product list. */
 interface ProductChange {

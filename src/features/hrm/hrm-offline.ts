@@ -1,0 +1,79 @@
+import {
+  extractRecord,
+  isOfPath,
+  type OfflineResource,
+  type ReconcileTools,
+  type ReplayedWrite,
+  registerOfflineResource,
+} from '../../offline/offline-resources';
+import { tryParseJson } from '../../offline/values';
+import { reconcileDesignationCreate } from './designation-table';
+import { reconcileEmployeeCreate } from './employee-table';
+import {
+  deleteHrmRecord,
+  deleteHrmRecordByOperationUuid,
+  markHrmRecordSyncedByOperationUuid,
+  reconcileHrmRecordCreate,
+} from './hrm-record-table';
+
+/** Designations, kept in the `designations` table: a replayed create turns its pending row into the server's. */
+const designations: OfflineResource = {
+  name: 'designations',
+  concerns: (path) => path === '/designations',
+  async reconcile(write, tools) {
+    if (write.method !== 'POST' || !write.operationId) return;
+    const designation = extractRecord(tryParseJson(write.body), ['data', 'designation']);
+    if (!designation) return;
+    const result = await reconcileDesignationCreate(tools.store, write.operationId, designation);
+    if (result) await tools.mapId(result.tempId, result.serverId);
+  },
+};
+
+/** Employees, kept in the `employees` table, likewise. */
+const employees: OfflineResource = {
+  name: 'employees',
+  concerns: (path) => path === '/employees',
+  async reconcile(write, tools) {
+    if (write.method !== 'POST' || !write.operationId) return;
+    const employee = extractRecord(tryParseJson(write.body), ['data', 'employee']);
+    if (!employee) return;
+    const result = await reconcileEmployeeCreate(tools.store, write.operationId, employee);
+    if (result) await tools.mapId(result.tempId, result.serverId);
+  },
+};
+
+/**
+ * An HR resource of the `hrm_records` table (payrolls, attendances): a replayed create or edit
+ * becomes the server's record, a replayed delete removes it.
+ */
+function hrmRecords(path: string, resource: string): OfflineResource {
+  return {
+    name: resource,
+    concerns: (replayed) => isOfPath(replayed, path),
+    async reconcile(write: ReplayedWrite, tools: ReconcileTools) {
+      if (!write.operationId) return;
+      const store = tools.store;
+      if (write.method === 'DELETE') {
+        const segments = write.url.pathname.split('/').filter((s) => s !== '');
+        const last = Number(segments[segments.length - 1]);
+        if (segments.length > 0 && Number.isFinite(last)) await deleteHrmRecord(store, resource, last);
+        await deleteHrmRecordByOperationUuid(store, resource, write.operationId);
+        return;
+      }
+      const record = extractRecord(tryParseJson(write.body), ['data', resource, 'record']);
+      if (!record || record.id === null || record.id === undefined) {
+        await markHrmRecordSyncedByOperationUuid(store, resource, write.operationId);
+        return;
+      }
+      const result = await reconcileHrmRecordCreate(store, write.operationId, resource, record);
+      if (result) await tools.mapId(result.tempId, result.serverId);
+    },
+  };
+}
+
+export function registerHrmResources(): void {
+  registerOfflineResource(designations);
+  registerOfflineResource(employees);
+  registerOfflineResource(hrmRecords('/payrolls', 'payroll'));
+  registerOfflineResource(hrmRecords('/attendances', 'attendance'));
+}

@@ -1,0 +1,17 @@
+import { registerCatalogueResources } from './catalogue/catalogue-offline';
+import { registerHrmResources } from './hrm/hrm-offline';
+import { registerIncomeResources } from './income/income-offline';
+import { registerProductResources } from './products/products-offline';
+import { registerTaxResources } from './tax/tax-offline';
+
+/**
+ * Registers every feature's resources with the offline core. The app calls it once at its start,
+ * before the sync service runs; tests of the replay call it too.
+ */
+export function registerOfflineResources(): void {
+  registerProductResources();
+  registerCatalogueResources();
+  registerTaxResources();
+  registerIncomeResources();
+  registerHrmResources();
+}

@@ -1,0 +1,74 @@
+import type { OfflineCollectionStore } from './offline-collection-store';
+import type { OfflineDatabase } from './offline-database';
+import { isJsonObject, type JsonObject } from './values';
+
+/** A queued write that the server accepted at replay, as a resource's reconcile reads it. */
+export interface ReplayedWrite {
+  /** Upper-case: "POST", "DELETE". */
+  method: string;
+  operationId: string;
+  /** The server's answer, as text. */
+  body: string;
+  requestUrl: string;
+  url: URL;
+  /** The path below the API base, lower-case: "/designations/4". */
+  path: string;
+}
+
+/** What a reconcile may change: the store of the replay's transaction, and the id map. */
+export interface ReconcileTools {
+  store: OfflineDatabase;
+  collections: OfflineCollectionStore;
+  /** Notes that the record made on this device under `tempId` is `serverId` on the server. */
+  mapId(tempId: unknown, serverId: unknown): Promise<void>;
+}
+
+/**
+ * A resource that a feature keeps on the device, as the offline core knows it: the core names no
+ * feature, it asks the registered resources.
+ */
+export interface OfflineResource {
+  /** For messages: "designations". */
+  name: string;
+  /**
+   * The path of a list kept on the collection store ("/brands"): a replayed write of it or of one
+   * of its records ("/brands/4") is reconciled by its operation id, by the core.
+   */
+  collectionPath?: string;
+  /** Whether a replayed write of this path concerns the resource's own reconcile. */
+  concerns?(path: string): boolean;
+  /** Brings the resource's own copy on the device up to date with a replayed write's answer. */
+  reconcile?(write: ReplayedWrite, tools: ReconcileTools): Promise<void>;
+}
+
+const registered = new Map<string, OfflineResource>();
+
+/** Registers a resource with the offline core; registering the same name again replaces it. */
+export function registerOfflineResource(resource: OfflineResource): void {
+  registered.set(resource.name, resource);
+}
+
+export function offlineResources(): readonly OfflineResource[] {
+  return [...registered.values()];
+}
+
+/** The path, or a path below it: "/brands" and "/brands/4" are of "/brands". */
+export function isOfPath(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+/** The first record in an answer: under one of `keys` (a list gives its first element), else the answer itself when it has an id. */
+export function extractRecord(decoded: unknown, keys: string[]): JsonObject | null {
+  if (!isJsonObject(decoded)) return null;
+  let value: unknown = null;
+  for (const key of keys) {
+    if (decoded[key] !== null && decoded[key] !== undefined) {
+      value = decoded[key];
+      break;
+    }
+  }
+  if (Array.isArray(value)) value = value.length > 0 ? value[0] : null;
+  if (isJsonObject(value)) return { ...value };
+  if (decoded.id !== null && decoded.id !== undefined) return { ...decoded };
+  return null;
+}
