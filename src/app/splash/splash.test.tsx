@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { selectedLanguage } from '../../core/formatting';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import { MemoryPrefs, prefs, setPrefs } from '../../platform/prefs';
@@ -25,6 +25,12 @@ function mount(initial: '/' | '/onBoard') {
 async function settle(ms = 0) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }
+
+// The stored language's table is a module of its own, loaded on demand: read from disk under fake
+// timers, its load could outlast the splash's wait on a busy machine. Loaded once here, it is there.
+beforeAll(async () => {
+  await import('../../l10n/messages/de');
+});
 
 beforeEach(() => {
   setPrefs(new MemoryPrefs());
