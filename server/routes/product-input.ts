@@ -120,7 +120,8 @@ export type BatchInput = z.infer<typeof batchInput>;
 
 const comboPartInput = z.object({
   stock_id: idInput('batch'),
-  quantity: decimalInput('combo quantity', { min: 0.0001, max: MAX_AMOUNT, places: 4 }),
+  // The combo form accepts a quantity of 0: such a part adds nothing.
+  quantity: quantity('combo quantity'),
   purchase_price: money('combo part price').optional(),
 });
 

@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import { JsonKindError } from '../catalogue/json-rules';
+import {
+  asInt,
+  asNum,
+  asStringList,
+  Category,
+  Product,
+  ProductListResponse,
+  resolveProductImageUrl,
+} from './product-model';
+
+describe('lenient readers', () => {
+  it.each([
+    [15, 15],
+    ['15', 15],
+    [' 15 ', 15],
+    ['15.0', undefined],
+    ['1x', undefined],
+    [15.9, 15],
+    [-15.9, -15],
+    [null, undefined],
+    [true, undefined],
+    [{ a: 1 }, undefined],
+  ])('asInt(%j) is %j', (value, expected) => {
+    expect(asInt(value)).toBe(expected);
+  });
+
+  it.each([
+    [12, 12],
+    [12.5, 12.5],
+    ['12', 12],
+    [' 12.5 ', 12.5],
+    ['12abc', undefined],
+    ['', undefined],
+    [false, undefined],
+    [[1], undefined],
+  ])('asNum(%j) is %j', (value, expected) => {
+    expect(asNum(value)).toBe(expected);
+  });
+
+  it.each([
+    [
+      [1, null, '3'],
+      ['1', '3'],
+    ],
+    ['1,3', undefined],
+    [[], []],
+  ])('asStringList(%j) is %j', (value, expected) => {
+    expect(asStringList(value)).toEqual(expected);
+  });
+});
+
+describe('Product.fromJson', () => {
+  const product = {
+    id: '12',
+    productName: 'Cable',
+    productCode: 'P-1',
+    product_type: 'variant',
+    productStock: ' 7.5 ',
+    stocks_sum_product_stock: 7.5,
+    expiry_alert_days: 45,
+    variation_ids: [1, null, '3'],
+    unit: { id: 1, unitName: 'Pcs' },
+    vat: { id: 2, rate: '15' },
+    rack: { id: 1, name: 'R1', shelves: [{ id: 2, name: 'S1' }] },
+    stocks: [
+      {
+        id: 45,
+        warehouse_id: '2',
+        batch_no: 'P-1-1',
+        productStock: '3',
+        variation_data: [{ Color: 'Red' }, 'junk'],
+        warehouse: { id: 2, name: 'Main' },
+      },
+      7,
+      { id: 46, product: 'not a map', warehouse: null },
+    ],
+    combo_products: [{ id: 1, stock_id: '45', quantity: '2', purchase_price: 10, stock: 5 }],
+  };
+
+  it('reads ids and numbers given as text, batches and parts, and skips what is no map', () => {
+    const p = Product.fromJson(product);
+    expect(p).toMatchObject({
+      id: 12,
+      productStock: 7.5,
+      expiryAlertDays: 45,
+      variationIds: ['1', '3'],
+      vat: { id: 2, rate: 15 },
+      unit: { unitName: 'Pcs' },
+      rack: { name: 'R1', shelves: [{ id: 2, name: 'S1' }] },
+    });
+    expect(p.stocks).toHaveLength(2);
+    expect(p.stocks?.[0]).toMatchObject({
+      warehouseId: 2,
+      productStock: 3,
+      variationData: [{ Color: 'Red' }],
+      warehouse: { name: 'Main' },
+    });
+    expect(p.stocks?.[1].product).toBeUndefined();
+    expect(p.comboProducts?.[0]).toMatchObject({ stockId: 45, quantity: 2, purchasePrice: 10 });
+    expect(p.comboProducts?.[0].stock).toBeUndefined();
+  });
+
+  it.each([
+    ['unit', 'unit', 'a text'],
+    ['vat', 'vat', 5],
+    ['brand', 'brand', []],
+    ['category', 'category', 'x'],
+    ['product_model', 'productModel', true],
+    ['warranty_guarantee_info', 'warrantyGuaranteeInfo', 'x'],
+    ['rack', 'rack', 1],
+    ['shelf', 'shelf', 'x'],
+  ] as const)('a %s that is no map gives an empty record, and null gives none', (key, field, value) => {
+    const record = Product.fromJson({ [key]: value })[field] as object | undefined;
+    expect(record).toBeDefined();
+    expect(Object.values(record as object).filter((v) => v !== undefined)).toEqual([]);
+    expect(Product.fromJson({ [key]: null })[field]).toBeUndefined();
+  });
+
+  it.each([
+    [{ stocks: { a: 1 } }, undefined],
+    [{ stocks: [] }, 0],
+    [{ stocks: [3, { id: 1 }] }, 1],
+  ])('stocks %j give %j batches', (json, length) => {
+    expect(Product.fromJson(json).stocks?.length).toBe(length);
+  });
+
+  it.each([
+    ['a number as the name', { productName: 5 }],
+    ['a number as the size, which is not kept', { size: 5 }],
+    ['a list as the tax type', { vat_type: ['exclusive'] }],
+    ['a number as a batch number', { stocks: [{ batch_no: 12 }] }],
+    ['a map as the unit name', { unit: { unitName: {} } }],
+    ['a number in a part batch variant name', { combo_products: [{ stock: { variant_name: 1 } }] }],
+    ['a number as a warehouse name', { stocks: [{ warehouse: { name: 1 } }] }],
+  ])('%s fails the product', (_label, json) => {
+    expect(() => Product.fromJson(json)).toThrow(JsonKindError);
+  });
+
+  it('Category.toJson writes both keys, absent ones as null', () => {
+    expect(Category.fromJson({ id: '3' }).toJson()).toEqual({ id: 3, categoryName: null });
+  });
+
+  it.each([
+    [{ total_stock_value: '12.5' }, 12.5],
+    [{}, 0],
+    [[], 0],
+  ])('the list answer %j has the stock value %j', (json, value) => {
+    expect(ProductListResponse.fromJson(json).totalStockValue).toBe(value);
+  });
+});
+
+describe('resolveProductImageUrl', () => {
+  const site = 'https://shop.example';
+  it.each([
+    ['uploads/p.png', 'https://shop.example/uploads/p.png'],
+    ['/uploads/p.png', 'https://shop.example/uploads/p.png'],
+    ['  https://cdn.example/p.png  ', 'https://cdn.example/p.png'],
+    ['NULL', 'https://shop.example/NULL'],
+    ['null', undefined],
+    ['   ', undefined],
+    [null, undefined],
+  ])('%j gives %j', (path, expected) => {
+    expect(resolveProductImageUrl(path, site)).toBe(expected);
+  });
+});
