@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getProductCategories, saveProductCategory } from '../features/catalogue/category-table';
+import { getDesignations, saveDesignation } from '../features/hrm/designation-table';
+import { getEmployees, saveEmployee, setEmployeeOperationUuid } from '../features/hrm/employee-table';
 import { getHrmRecords, saveHrmRecord } from '../features/hrm/hrm-record-table';
 import { getIncomeCategories, saveIncomeCategory } from '../features/income/income-category-table';
 import { HttpTimeoutError } from '../http/http-types';
@@ -374,6 +377,50 @@ describe('reconciling after a replay', () => {
     expect((await cachedProducts()).body.data.map((p: { id: number }) => p.id)).toEqual([501, 3]);
     expect(await collections.readLocal(`${BASE}/products`)).toEqual([]);
   });
+
+  it.each<[string, string, (op: string) => Promise<unknown>, unknown, () => Promise<unknown[][]>]>([
+    [
+      'a designation',
+      '/designations',
+      (op) => saveDesignation(store, -2, 'Clerk', null, 1, null, null, op),
+      { data: { id: 8, name: 'Clerk' } },
+      async () => (await getDesignations(store)).map((r) => [r.id, r.is_pending]),
+    ],
+    [
+      'an employee',
+      '/employees',
+      async (op) => {
+        await saveEmployee(store, -2, true, { id: -2, name: 'Ann' });
+        await setEmployeeOperationUuid(store, -2, op);
+      },
+      { employee: { id: 8, name: 'Ann' } },
+      async () => (await getEmployees(store)).map((r) => [r.id, r.is_pending]),
+    ],
+    [
+      'an attendance',
+      '/attendances',
+      (op) => saveHrmRecord(store, 'attendance', -2, { id: -2 }, { isPending: true, operationUuid: op }),
+      { attendance: { id: 8 } },
+      async () => (await getHrmRecords(store, 'attendance')).map((r) => [r.id, r.is_pending]),
+    ],
+    [
+      'a category an older version left in its table',
+      '/categories',
+      (op) => saveProductCategory(store, 'Tea', -2, 1, { isPending: true, operationUuid: op }),
+      { data: { id: 8, categoryName: 'Tea' } },
+      async () => (await getProductCategories(store)).map((r) => [r.id, r.is_pending]),
+    ],
+  ])(
+    'a replayed create of %s becomes the server row through its feature',
+    async (_l, path, save, answer, read) => {
+      const operation = await queue(path);
+      await save(operation);
+      const { sync } = service(() => json(200, answer));
+      await sync.syncPending();
+      expect(await read()).toEqual([[8, 0]]);
+      expect((await store.idMappings()).get('-2')).toBe('8');
+    },
+  );
 
   it('reconciles an income category from a list answer and a payroll from its own key', async () => {
     const category = await queue('/income-categories');
