@@ -170,6 +170,21 @@ describe('uploads', () => {
     expect(calls[0].headers.authorization).toBe('Bearer tok-1');
   });
 
+  it('waits online behind older queued writes of its account, as any write does', async () => {
+    const { http, calls } = setup(() => json(200, { data: { id: 1 } }));
+    await store.enqueue('POST', `${BASE}/sales`, {}, '{}', 'utf8', 'op-older', 'demo@zolven.store');
+    const answer = await http.uploadFile({ total: '5' }, `${BASE}/sales`, {
+      file: picture(),
+      fileFieldName: 'image',
+    });
+    expect(calls).toHaveLength(0);
+    expect(answer.isOfflineQueued).toBe(true);
+    expect((await store.pendingQueue()).map((r) => r.operation_uuid)).toEqual([
+      'op-older',
+      answer.headers['x-offline-operation-id'],
+    ]);
+  });
+
   it('queues an upload whose connection failed after the test, under the id it was sent with', async () => {
     const { http, calls } = setup(() => networkDown(), true);
     const answer = await http.uploadFile({ total: '5' }, `${BASE}/sales`, {

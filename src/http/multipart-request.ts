@@ -9,7 +9,7 @@ import {
   OPERATION_ID_HEADER,
   readWhole,
 } from './client';
-import { currentAccount, httpTimeouts } from './http-hooks';
+import { currentAccount, httpTimeouts, notifyWriteQueued } from './http-hooks';
 import { bytesToBase64, type HttpResponse, headerValue, NoConnectionError, setHeader } from './http-types';
 import { isNeverQueued } from './request-rules';
 
@@ -93,7 +93,10 @@ export class MultipartRequest {
       console.warn(`Unable to note the signed-in account: ${String(error)}`);
     }
 
-    if (online) {
+    // An upload never overtakes older queued writes of its account either: it waits behind them.
+    const behind =
+      online && !isNeverQueued(this.url) && (await store.hasPendingWrites(account).catch(() => false));
+    if (online && !behind) {
       const fetchFn = this.deps.fetch ?? ((input, init) => fetch(input, init));
       let response: Response | undefined;
       let failure: unknown;
@@ -115,10 +118,11 @@ export class MultipartRequest {
       // reached the server, so it waits in the queue under the id it already carried, like a plain
       // write, and the server applies it once.
       if (isNeverQueued(this.url)) throw new NoConnectionError(this.url, failure);
-    } else if (isNeverQueued(this.url)) {
+    } else if (!behind && isNeverQueued(this.url)) {
       throw new NoConnectionError(this.url);
     }
     await store.enqueue(this.method, this.url, headers, bytesToBase64(bytes), 'base64', operationId, account);
+    if (behind) notifyWriteQueued();
     return _queuedResponse({ method: this.method, url: this.url, headers, kind: 'multipart' }, operationId);
   }
 }
