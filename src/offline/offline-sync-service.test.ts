@@ -272,6 +272,21 @@ describe('a run', () => {
     expect(sync.isRunning).toBe(false);
   });
 
+  it('runs again when asked during a run: a write queued after the run last read the queue goes too', async () => {
+    const { sync, calls } = service(() => json(200, {}));
+    await queue('/first');
+    const setMeta = store.setMeta.bind(store);
+    vi.spyOn(store, 'setMeta').mockImplementationOnce(async (key, value) => {
+      // The run has found the queue empty and is closing; a write is queued behind and asks for a run.
+      await queue('/late');
+      await sync.syncPending();
+      return setMeta(key, value);
+    });
+    await sync.syncPending();
+    expect(calls.map((c) => c.url)).toEqual([`${BASE}/first`, `${BASE}/late`]);
+    expect(await store.pendingCount()).toBe(0);
+  });
+
   it('puts failed rows back and sends them on retry', async () => {
     const { sync, calls } = service((_call, i) => (i < 2 ? json(422, {}) : json(200, {})));
     await queue('/a');

@@ -111,6 +111,7 @@ export class OfflineSyncService extends ChangeNotifier {
   private static current: OfflineSyncService | undefined;
   private started = false;
   private running = false;
+  private runAgain = false;
   private lastSyncTime: Date | null = null;
   private unsubscribe: (() => void) | undefined;
   /** Temporary ids and the server ids they became, read once per batch and kept up to date. */
@@ -226,9 +227,16 @@ export class OfflineSyncService extends ChangeNotifier {
     return parsed;
   }
 
-  /** One run; a call while a run is under way returns at once. Never throws. */
+  /**
+   * One run; a call while a run is under way returns at once, and another run follows that one
+   * (a write may have been queued after the run read the queue for the last time). Never throws.
+   */
   async syncPending(): Promise<void> {
-    if (this.running) return;
+    if (this.running) {
+      this.runAgain = true;
+      return;
+    }
+    this.runAgain = false;
     let online: boolean;
     try {
       online = await this.reach.hasInternet();
@@ -267,8 +275,8 @@ export class OfflineSyncService extends ChangeNotifier {
       this.running = false;
       this.notifyListeners();
     }
-    // The account that signed in meanwhile found this run busy: its own writes go now.
-    if (ownerChanged) await this.syncPending();
+    // The account that signed in meanwhile, or a write queued late, found this run busy: they go now.
+    if (ownerChanged || this.runAgain) await this.syncPending();
   }
 
   /** Sends the rows of one batch in order; true when the run must stop. */
