@@ -1,6 +1,6 @@
 import type { OfflineCollectionStore } from './offline-collection-store';
 import type { OfflineDatabase } from './offline-database';
-import { isJsonObject, type JsonObject } from './values';
+import { isJsonObject, type JsonObject, tryParseJson } from './values';
 
 /** A queued write that the server accepted at replay, as a resource's reconcile reads it. */
 export interface ReplayedWrite {
@@ -71,4 +71,26 @@ export function extractRecord(decoded: unknown, keys: string[]): JsonObject | nu
   if (isJsonObject(value)) return { ...value };
   if (decoded.id !== null && decoded.id !== undefined) return { ...decoded };
   return null;
+}
+
+/**
+ * The reconcile of a resource kept in a table of its own: a replayed create (a POST with an
+ * operation id) whose answer holds the record under one of `keys` turns the create's pending row
+ * into the server's row, and the temporary id is mapped to the server's.
+ */
+export function reconcileCreateInTable(
+  keys: string[],
+  turn: (
+    store: OfflineDatabase,
+    operationId: string,
+    record: JsonObject,
+  ) => Promise<{ tempId: unknown; serverId: unknown } | null>,
+): NonNullable<OfflineResource['reconcile']> {
+  return async (write, tools) => {
+    if (write.method !== 'POST' || !write.operationId) return;
+    const record = extractRecord(tryParseJson(write.body), keys);
+    if (!record || record.id === null || record.id === undefined) return;
+    const result = await turn(tools.store, write.operationId, record);
+    if (result) await tools.mapId(result.tempId, result.serverId);
+  };
 }

@@ -1,9 +1,8 @@
 import {
-  extractRecord,
   type OfflineResource,
+  reconcileCreateInTable,
   registerOfflineResource,
 } from '../../offline/offline-resources';
-import { tryParseJson } from '../../offline/values';
 import { reconcileProductCategoryCreate } from './category-table';
 
 /** The catalogue lists kept on the collection store, each reconciled by the core by operation id. */
@@ -18,13 +17,7 @@ const categories: OfflineResource = {
   name: 'categories',
   collectionPath: '/categories',
   concerns: (path) => path === '/categories',
-  async reconcile(write, tools) {
-    if (write.method !== 'POST' || !write.operationId) return;
-    const category = extractRecord(tryParseJson(write.body), ['data', 'category']);
-    if (!category) return;
-    const result = await reconcileProductCategoryCreate(tools.store, write.operationId, category);
-    if (result) await tools.mapId(result.tempId, result.serverId);
-  },
+  reconcile: reconcileCreateInTable(['data', 'category'], reconcileProductCategoryCreate),
 };
 
 export function registerCatalogueResources(): void {

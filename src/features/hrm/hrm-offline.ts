@@ -4,6 +4,7 @@ import {
   type OfflineResource,
   type ReconcileTools,
   type ReplayedWrite,
+  reconcileCreateInTable,
   registerOfflineResource,
 } from '../../offline/offline-resources';
 import { tryParseJson } from '../../offline/values';
@@ -20,26 +21,14 @@ import {
 const designations: OfflineResource = {
   name: 'designations',
   concerns: (path) => path === '/designations',
-  async reconcile(write, tools) {
-    if (write.method !== 'POST' || !write.operationId) return;
-    const designation = extractRecord(tryParseJson(write.body), ['data', 'designation']);
-    if (!designation) return;
-    const result = await reconcileDesignationCreate(tools.store, write.operationId, designation);
-    if (result) await tools.mapId(result.tempId, result.serverId);
-  },
+  reconcile: reconcileCreateInTable(['data', 'designation'], reconcileDesignationCreate),
 };
 
 /** Employees, kept in the `employees` table, likewise. */
 const employees: OfflineResource = {
   name: 'employees',
   concerns: (path) => path === '/employees',
-  async reconcile(write, tools) {
-    if (write.method !== 'POST' || !write.operationId) return;
-    const employee = extractRecord(tryParseJson(write.body), ['data', 'employee']);
-    if (!employee) return;
-    const result = await reconcileEmployeeCreate(tools.store, write.operationId, employee);
-    if (result) await tools.mapId(result.tempId, result.serverId);
-  },
+  reconcile: reconcileCreateInTable(['data', 'employee'], reconcileEmployeeCreate),
 };
 
 /**
