@@ -1,0 +1,126 @@
+import Decimal from 'decimal.js';
+import { isComboType, SaleCartModel } from './sale-cart-model';
+import { type CartNotifier, decimalOfText } from './sales-cart';
+
+/** What the sale screens read of a stock batch, by the product list's JSON keys. */
+export interface SaleStockInput {
+  readonly id?: number | null;
+  readonly batch_no?: string | null;
+  readonly productStock?: number | null;
+  readonly productSalePrice?: number | null;
+  readonly productWholeSalePrice?: number | null;
+  readonly productDealerPrice?: number | null;
+  readonly productPurchasePrice?: number | null;
+}
+
+/** What the sale screens read of a product, by the product list's JSON keys. */
+export interface SaleProductInput {
+  readonly id?: number | null;
+  readonly productName?: string | null;
+  readonly productCode?: string | null;
+  readonly product_type?: string | null;
+  /** A combo's own sale price; other products are priced by their batches. */
+  readonly productSalePrice?: number | null;
+  readonly stocks_sum_product_stock?: number | null;
+  readonly stocks?: readonly SaleStockInput[] | null;
+}
+
+/**
+ * A batch's price for the customer's party type, tested by case-sensitive containment in this
+ * order; no customer, or any other type, pays the sale price. An absent price is 0.
+ */
+export function getPriceByCustomerType(stock: SaleStockInput, customerType?: string | null): Decimal {
+  const type = customerType ?? '';
+  const price = type.includes('Dealer')
+    ? stock.productDealerPrice
+    : type.includes('Wholesaler')
+      ? stock.productWholeSalePrice
+      : type.includes('Supplier')
+        ? stock.productPurchasePrice
+        : stock.productSalePrice;
+  return new Decimal(price ?? 0);
+}
+
+/**
+ * The one price a product is shown, sorted and sold at: a combo's own sale price, else the first
+ * batch's price for the customer type (the batch the line sells from), 0 without batches.
+ */
+export function productPrice(product: SaleProductInput, customerType?: string | null): Decimal {
+  if (isComboType(product.product_type)) return new Decimal(product.productSalePrice ?? 0);
+  const first = product.stocks?.[0];
+  return first ? getPriceByCustomerType(first, customerType) : new Decimal(0);
+}
+
+/**
+ * The line a tap on a product that is not sold by batch adds: one unit from the first batch at the
+ * price shown, bounded by the product's whole stock.
+ */
+export function productCartLine(product: SaleProductInput, customerType?: string | null): SaleCartModel {
+  return new SaleCartModel({
+    productId: product.id ?? 0,
+    stockId: product.stocks?.[0]?.id ?? 0,
+    batchNo: '',
+    productType: product.product_type ?? undefined,
+    productCode: product.productCode ?? undefined,
+    productName: product.productName ?? undefined,
+    unitPrice: productPrice(product, customerType),
+    quantities: 1,
+    stock: product.stocks_sum_product_stock ?? 0,
+  });
+}
+
+/**
+ * One candidate line per batch of a product sold by batch, priced for the customer (the price the
+ * row shows is the one charged) and holding what the cart already has of that batch.
+ */
+export function batchCandidateLines(
+  product: SaleProductInput,
+  customerType: string | null | undefined,
+  cart: CartNotifier,
+): SaleCartModel[] {
+  const productId = product.id ?? 0;
+  return (product.stocks ?? []).map((stock) => {
+    const stockId = stock.id ?? 0;
+    const inCart = cart.cartItemList.find((line) => line.productId === productId && line.stockId === stockId);
+    return new SaleCartModel({
+      productId,
+      stockId,
+      batchNo: stock.batch_no ?? 'N/A',
+      productType: product.product_type ?? undefined,
+      productCode: product.productCode ?? undefined,
+      productName: product.productName ?? undefined,
+      unitPrice: getPriceByCustomerType(stock, customerType),
+      quantities: inCart?.quantities ?? 0,
+      stock: stock.productStock ?? 0,
+    });
+  });
+}
+
+/** A batch row shows when the search is empty, the batch has no number, or its number holds the search. */
+export function batchRowShown(batchNo: string | null | undefined, search: string): boolean {
+  if (search === '' || batchNo === null || batchNo === undefined) return true;
+  return batchNo.toLowerCase().includes(search.toLowerCase());
+}
+
+/** A typed batch quantity stays when it is a whole number from 0 to the batch's stock; else the field empties. */
+export function batchQuantityText(typed: string, stock: Decimal.Value | undefined): string {
+  if (!/^\d+$/.test(typed)) return '';
+  return new Decimal(typed).lte(stock ?? 0) ? typed : '';
+}
+
+/**
+ * Writes the chosen batch quantities into the cart: a batch in the cart takes the new quantity in
+ * place of its old one; 0 or an empty field means the batch is not chosen (its line stays).
+ */
+export function addChosenBatches(
+  cart: CartNotifier,
+  candidates: readonly SaleCartModel[],
+  texts: readonly string[],
+) {
+  candidates.forEach((candidate, index) => {
+    const quantity = decimalOfText(texts[index]);
+    if (quantity === undefined || quantity.lte(0)) return;
+    candidate.quantities = quantity;
+    cart.addToCartRiverPod(candidate, { isVariant: true });
+  });
+}
