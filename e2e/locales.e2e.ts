@@ -28,6 +28,10 @@ const locales: readonly LocaleRow[] = [
   { code: 'de', name: 'German', dir: 'ltr', load: () => import('../src/l10n/messages/de') },
   { code: 'el', name: 'Modern Greek', dir: 'ltr', load: () => import('../src/l10n/messages/el') },
   { code: 'es', name: 'Spanish Castilian', dir: 'ltr', load: () => import('../src/l10n/messages/es') },
+  { code: 'et', name: 'Estonian', dir: 'ltr', load: () => import('../src/l10n/messages/et') },
+  { code: 'eu', name: 'Basque', dir: 'ltr', load: () => import('../src/l10n/messages/eu') },
+  { code: 'fa', name: 'Persian', dir: 'rtl', load: () => import('../src/l10n/messages/fa') },
+  { code: 'fi', name: 'Finnish', dir: 'ltr', load: () => import('../src/l10n/messages/fi') },
 ];
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');

@@ -13,6 +13,8 @@ beforeAll(() => {
     localeName: 'de',
     messages: { addProduct: 'Produkt hinzufügen' },
   }));
+  // A right-to-left locale whose table lacks the key: its English text shows, laid out right to left.
+  registerTableLoader('fa', async () => ({ localeName: 'fa', messages: {} }));
 });
 
 afterEach(async () => {
