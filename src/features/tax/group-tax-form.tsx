@@ -20,7 +20,7 @@ import { useEffect, useState } from 'react';
 import { type NavigatorState, useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
-import { S } from '../../l10n';
+import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { showToast } from '../../widgets/toast';
 import { hasPermission, useCloseForm, writeUnderOverlay } from '../catalogue/catalogue-widgets';
@@ -74,7 +74,7 @@ function TaxChooser({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1 }}>
         <Typography sx={{ fontWeight: 600 }}>{S.subTaxList}</Typography>
-        <IconButton aria-label="Close" onClick={onClose}>
+        <IconButton aria-label={S.close} onClick={onClose}>
           <CloseIcon />
         </IconButton>
       </Box>
@@ -112,6 +112,7 @@ function TaxChooser({
 
 /** Creates or edits a tax group of single taxes; its rate is their sum. */
 export function AddGroupTax({ tax }: { tax?: VatModel }) {
+  const s = useS();
   const navigator = useNavigator();
   const close = useCloseForm();
   const saveGroup = useSaveGroupTax();
@@ -168,16 +169,16 @@ export function AddGroupTax({ tax }: { tax?: VatModel }) {
 
   const total = combinedRate(members);
   return (
-    <PageScaffold title={editing ? 'Edit tax group' : 'New tax group'}>
+    <PageScaffold title={editing ? s.editTaxGroup : s.newTaxGroup}>
       <Box sx={{ p: 2, bgcolor: 'grey.100', flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <TaxFormCard
           icon={<AccountTreeIcon />}
-          heading={editing ? 'Update tax group' : 'Create a tax group'}
-          caption="Combine multiple single taxes into one selectable group."
+          heading={editing ? s.updateTaxGroup : s.createATaxGroup}
+          caption={s.taxGroupCaption}
         >
           <TextField
-            label="Group name"
-            placeholder="e.g. Standard VAT + Levy"
+            label={s.groupName}
+            placeholder={s.groupNameHint}
             value={name}
             error={Boolean(nameError)}
             helperText={nameError}
@@ -185,29 +186,29 @@ export function AddGroupTax({ tax }: { tax?: VatModel }) {
           />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <Box>
-              <Typography>Sub taxes</Typography>
+              <Typography>{s.subTaxes}</Typography>
               <Typography variant="body2" color="text.secondary">
-                Select the single taxes included in this group.
+                {s.subTaxesCaption}
               </Typography>
             </Box>
             <Button variant="outlined" startIcon={<AddIcon />} onClick={() => void choose()}>
-              Select
+              {s.select}
             </Button>
           </Box>
           {members.length === 0 ? (
             <Box sx={{ border: 1, borderColor: 'divider', borderRadius: 1, p: 2, textAlign: 'center' }}>
-              No taxes selected
+              {s.noTaxesSelected}
             </Box>
           ) : (
             <Box>
               {members.map((m) => (
                 <Box key={String(m.id)} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
                   <PercentIcon fontSize="small" />
-                  <Typography sx={{ flex: 1 }}>{m.name ?? 'Tax'}</Typography>
+                  <Typography sx={{ flex: 1 }}>{m.name ?? s.tax}</Typography>
                   <Typography>{`${formatTaxNumber(m.rateNumber)}%`}</Typography>
                   <IconButton
                     size="small"
-                    aria-label={`Remove ${m.name ?? 'Tax'}`}
+                    aria-label={`${s.remove} ${m.name ?? s.tax}`}
                     onClick={() => setMembers(members.filter((x) => x !== m))}
                   >
                     <CloseIcon fontSize="small" />
@@ -215,12 +216,12 @@ export function AddGroupTax({ tax }: { tax?: VatModel }) {
                 </Box>
               ))}
               <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
-                <Typography sx={{ fontWeight: 600 }}>Combined rate</Typography>
+                <Typography sx={{ fontWeight: 600 }}>{s.combinedRate}</Typography>
                 <Typography sx={{ fontWeight: 600 }}>{`${formatTaxNumber(total)}%`}</Typography>
               </Box>
             </Box>
           )}
-          <StatusRow caption="Enable this tax group for selection" value={status} onChange={setStatus} />
+          <StatusRow caption={s.enableThisTaxGroupForSelection} value={status} onChange={setStatus} />
         </TaxFormCard>
         <Button
           variant="contained"
@@ -228,7 +229,7 @@ export function AddGroupTax({ tax }: { tax?: VatModel }) {
           disabled={save.busy}
           onClick={() => void save.run()}
         >
-          {editing ? 'Update group' : 'Save group'}
+          {editing ? s.updateGroup : s.saveGroup}
         </Button>
       </Box>
     </PageScaffold>

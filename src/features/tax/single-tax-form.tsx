@@ -3,7 +3,7 @@ import PercentIcon from '@mui/icons-material/Percent';
 import { Box, Button, TextField } from '@mui/material';
 import { useState } from 'react';
 import { PageScaffold } from '../../app/page-scaffold';
-import { S } from '../../l10n';
+import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { showToast } from '../../widgets/toast';
 import { hasPermission, useCloseForm, writeUnderOverlay } from '../catalogue/catalogue-widgets';
@@ -14,6 +14,7 @@ import { formatTaxNumber, type VatModel } from './vat-model';
 
 /** Creates or edits a single tax. */
 export function CreateSingleTax({ tax }: { tax?: VatModel }) {
+  const s = useS();
   const close = useCloseForm();
   const editing = tax !== undefined;
   const [name, setName] = useState(tax?.name ?? '');
@@ -46,16 +47,16 @@ export function CreateSingleTax({ tax }: { tax?: VatModel }) {
   });
 
   return (
-    <PageScaffold title={editing ? 'Edit tax' : 'New tax'}>
+    <PageScaffold title={editing ? s.editTax : s.newTax}>
       <Box sx={{ p: 2, bgcolor: 'grey.100', flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <TaxFormCard
           icon={<PercentIcon />}
-          heading={editing ? 'Update tax rate' : 'Create a single tax'}
-          caption="This tax can be selected when creating sales or tax groups."
+          heading={editing ? s.updateTaxRate : s.createASingleTax}
+          caption={s.singleTaxCaption}
         >
           <TextField
-            label="Tax name"
-            placeholder="e.g. VAT"
+            label={s.taxName}
+            placeholder={s.taxNameHint}
             value={name}
             error={Boolean(errors.name)}
             helperText={errors.name}
@@ -63,15 +64,15 @@ export function CreateSingleTax({ tax }: { tax?: VatModel }) {
             slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
           />
           <TextField
-            label="Tax rate (%)"
-            placeholder="e.g. 7.5"
+            label={s.taxRatePercent}
+            placeholder={s.taxRateHint}
             value={rate}
             error={Boolean(errors.rate)}
             helperText={errors.rate}
             onChange={(e) => setRate(e.target.value)}
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}
           />
-          <StatusRow caption="Enable this tax for selection" value={status} onChange={setStatus} />
+          <StatusRow caption={s.enableThisTaxForSelection} value={status} onChange={setStatus} />
         </TaxFormCard>
         <Button
           variant="contained"
@@ -79,7 +80,7 @@ export function CreateSingleTax({ tax }: { tax?: VatModel }) {
           disabled={save.busy}
           onClick={() => void save.run()}
         >
-          {editing ? 'Update tax' : 'Save tax'}
+          {editing ? s.updateTax : s.saveTax}
         </Button>
       </Box>
     </PageScaffold>

@@ -42,7 +42,7 @@ export function StatusRow({
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <Box>
-        <Typography>Status</Typography>
+        <Typography>{S.status}</Typography>
         <Typography variant="body2" color="text.secondary">
           {caption}
         </Typography>
@@ -50,7 +50,7 @@ export function StatusRow({
       <Switch
         checked={value}
         onChange={(e) => onChange(e.target.checked)}
-        slotProps={{ input: { 'aria-label': 'Status' } }}
+        slotProps={{ input: { 'aria-label': S.status } }}
       />
     </Box>
   );

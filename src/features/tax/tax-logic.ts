@@ -1,3 +1,4 @@
+import { S } from '../../l10n';
 import { isTemporaryId } from '../catalogue/catalogue-logic';
 import { parseNumberText } from '../catalogue/json-rules';
 import { readTaxNumber, sumTaxNumbers, type TaxNumber, type VatModel } from './vat-model';
@@ -21,20 +22,20 @@ export function filterTaxes(taxes: readonly VatModel[], segment: TaxSegment, sea
 }
 
 export function validateTaxName(text: string): string | null {
-  return text.trim() === '' ? 'Tax name is required' : null;
+  return text.trim() === '' ? S.taxNameIsRequired : null;
 }
 
 export function validateGroupName(text: string): string | null {
-  return text.trim() === '' ? 'Group name is required' : null;
+  return text.trim() === '' ? S.groupNameIsRequired : null;
 }
 
 /** The rate field's checks, in order; 0 is a valid rate. */
 export function validateTaxRate(text: string): string | null {
   const trimmed = text.trim();
-  if (trimmed === '') return 'Tax rate is required';
+  if (trimmed === '') return S.taxRateIsRequired;
   const rate = parseNumberText(trimmed);
-  if (rate === undefined) return 'Enter a valid number';
-  if (rate < 0) return 'Rate cannot be negative';
+  if (rate === undefined) return S.enterAValidNumber;
+  if (rate < 0) return S.rateCannotBeNegative;
   return null;
 }
 

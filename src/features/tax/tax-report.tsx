@@ -30,7 +30,7 @@ import { type ReactNode, useState } from 'react';
 import { type NavigatorState, useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
-import { useS } from '../../l10n';
+import { S, useS } from '../../l10n';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
@@ -59,11 +59,12 @@ function SummaryCard({ icon, label, value }: { icon: ReactNode; label: string; v
 }
 
 function StatusBadge({ tax }: { tax: VatModel }) {
+  const s = useS();
   const [label, color] = tax.isPendingSync
-    ? ['Pending sync', 'warning']
+    ? [s.pendingSync, 'warning']
     : tax.status === true
-      ? ['Active', 'success']
-      : ['Disabled', 'default'];
+      ? [s.active, 'success']
+      : [s.disabled, 'default'];
   return <Chip size="small" label={label} color={color as 'warning' | 'success' | 'default'} />;
 }
 
@@ -80,13 +81,14 @@ function TaxCard({
   canEdit: boolean;
   canDelete: boolean;
 }) {
+  const s = useS();
   const group = tax.isGroup;
   return (
     <Paper
       variant="outlined"
       component="li"
       sx={{ listStyle: 'none', p: 2 }}
-      aria-label={tax.name ?? 'Unnamed tax'}
+      aria-label={tax.name ?? s.unnamedTax}
     >
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
         <Box
@@ -102,15 +104,15 @@ function TaxCard({
           {group ? <AccountTreeIcon color="primary" /> : <PercentIcon color="success" />}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600 }}>{tax.name ?? 'Unnamed tax'}</Typography>
+          <Typography sx={{ fontWeight: 600 }}>{tax.name ?? s.unnamedTax}</Typography>
           <Typography variant="body2" color="text.secondary">
-            {group ? 'Tax group' : 'Single tax'}
+            {group ? s.taxGroup : s.singleTax}
           </Typography>
         </Box>
         <StatusBadge tax={tax} />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1.5 }}>
-        <Typography color="text.secondary">Tax rate</Typography>
+        <Typography color="text.secondary">{s.taxRate}</Typography>
         <Typography sx={{ fontWeight: 600 }}>{`${formatTaxNumber(tax.rateNumber)}%`}</Typography>
       </Box>
       {group && (
@@ -121,7 +123,7 @@ function TaxCard({
               <Chip
                 key={String(member.id)}
                 size="small"
-                label={`${member.name ?? 'Tax'} ${formatTaxNumber(member.rateNumber)}%`}
+                label={`${member.name ?? s.tax} ${formatTaxNumber(member.rateNumber)}%`}
               />
             ))}
           </Box>
@@ -133,7 +135,7 @@ function TaxCard({
           <Box sx={{ display: 'flex', gap: 1 }}>
             {canEdit && (
               <Button fullWidth variant="outlined" startIcon={<EditIcon />} onClick={onEdit}>
-                Edit
+                {s.edit}
               </Button>
             )}
             {canDelete && (
@@ -144,7 +146,7 @@ function TaxCard({
                 startIcon={<DeleteIcon />}
                 onClick={onDelete}
               >
-                Delete
+                {s.delete}
               </Button>
             )}
           </Box>
@@ -155,6 +157,7 @@ function TaxCard({
 }
 
 function EmptyTaxes({ onSingle, onGroup }: { onSingle?: () => void; onGroup?: () => void }) {
+  const s = useS();
   return (
     <Box sx={{ textAlign: 'center', py: 6, px: 2 }}>
       <Box
@@ -169,19 +172,17 @@ function EmptyTaxes({ onSingle, onGroup }: { onSingle?: () => void; onGroup?: ()
       >
         <PercentIcon color="success" />
       </Box>
-      <Typography sx={{ fontWeight: 700, mt: 1 }}>No taxes found</Typography>
-      <Typography color="text.secondary">
-        Create a tax rate or combine existing rates into a tax group.
-      </Typography>
+      <Typography sx={{ fontWeight: 700, mt: 1 }}>{s.noTaxesFound}</Typography>
+      <Typography color="text.secondary">{s.createATaxRateOrGroup}</Typography>
       <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center', mt: 2 }}>
         {onSingle && (
           <Button variant="contained" startIcon={<AddIcon />} onClick={onSingle}>
-            Single tax
+            {s.singleTax}
           </Button>
         )}
         {onGroup && (
           <Button variant="outlined" startIcon={<AccountTreeIcon />} onClick={onGroup}>
-            Tax group
+            {s.taxGroup}
           </Button>
         )}
       </Box>
@@ -197,20 +198,20 @@ function showAddMenu(navigator: NavigatorState): Promise<1 | 2 | undefined> {
       <Box sx={{ pb: 2 }}>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', my: 1 }} />
         <Typography variant="h6" sx={{ px: 2 }}>
-          Add tax
+          {S.addTax}
         </Typography>
         <List>
           <ListItemButton onClick={() => close(1)}>
             <ListItemIcon>
               <PercentIcon />
             </ListItemIcon>
-            <ListItemText primary="Single tax" secondary="Create one tax rate" />
+            <ListItemText primary={S.singleTax} secondary={S.createOneTaxRate} />
           </ListItemButton>
           <ListItemButton onClick={() => close(2)}>
             <ListItemIcon>
               <AccountTreeIcon />
             </ListItemIcon>
-            <ListItemText primary="Tax group" secondary="Combine multiple tax rates" />
+            <ListItemText primary={S.taxGroup} secondary={S.combineMultipleTaxRates} />
           </ListItemButton>
         </List>
       </Box>
@@ -258,7 +259,7 @@ export function TaxReport() {
       return (
         <Box sx={{ mt: 20, textAlign: 'center' }}>
           <ErrorIcon color="error" />
-          <Typography sx={{ fontWeight: 700 }}>Unable to load taxes</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{s.unableToLoadTaxes}</Typography>
           <Typography>{String(taxes.error)}</Typography>
         </Box>
       );
@@ -268,16 +269,16 @@ export function TaxReport() {
     return (
       <Box sx={{ p: 2, pb: 11, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <SummaryCard icon={<PercentIcon />} label="Single taxes" value={String(counts.single)} />
-          <SummaryCard icon={<AccountTreeIcon />} label="Tax groups" value={String(counts.groups)} />
+          <SummaryCard icon={<PercentIcon />} label={s.singleTaxes} value={String(counts.single)} />
+          <SummaryCard icon={<AccountTreeIcon />} label={s.taxGroups} value={String(counts.groups)} />
         </Box>
         <TextField
           size="small"
           value={search}
-          placeholder="Search taxes..."
+          placeholder={s.searchTaxesHint}
           onChange={(event) => setSearch(event.target.value)}
           slotProps={{
-            htmlInput: { 'aria-label': 'Search taxes' },
+            htmlInput: { 'aria-label': s.searchTaxes },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -286,7 +287,7 @@ export function TaxReport() {
               ),
               endAdornment: search ? (
                 <InputAdornment position="end">
-                  <IconButton size="small" aria-label="Clear search" onClick={() => setSearch('')}>
+                  <IconButton size="small" aria-label={s.clearSearch} onClick={() => setSearch('')}>
                     <CloseIcon />
                   </IconButton>
                 </InputAdornment>
@@ -295,7 +296,7 @@ export function TaxReport() {
           }}
         />
         <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto' }}>
-          {(['All', 'Single taxes', 'Tax groups'] as const).map((label, index) => (
+          {[s.all, s.singleTaxes, s.taxGroups].map((label, index) => (
             <Chip
               key={label}
               label={label}
@@ -337,13 +338,13 @@ export function TaxReport() {
             {s.taxRates}
           </Box>
           <Typography variant="caption" component="span" sx={{ display: 'block' }}>
-            Manage sales tax and tax groups
+            {s.manageSalesTaxAndTaxGroups}
           </Typography>
         </Box>
       }
       actions={
-        <Tooltip title="Refresh">
-          <IconButton color="inherit" aria-label="Refresh" onClick={() => void refresh()}>
+        <Tooltip title={s.refresh}>
+          <IconButton color="inherit" aria-label={s.refresh} onClick={() => void refresh()}>
             <RefreshIcon />
           </IconButton>
         </Tooltip>
@@ -353,7 +354,7 @@ export function TaxReport() {
       {canCreate && (
         <Fab
           color="primary"
-          aria-label="Add tax"
+          aria-label={s.addTax}
           sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 16 }}
           onClick={async () => {
             const choice = await showAddMenu(navigator);
