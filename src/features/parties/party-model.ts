@@ -1,0 +1,220 @@
+import Decimal from 'decimal.js';
+import {
+  asMap,
+  type JsonMap,
+  lenientNumber,
+  orNull,
+  strictNumber,
+  strictText,
+} from '../catalogue/json-rules';
+import { type Fields, strictRecord } from '../payments/payment-models';
+
+/*
+ * A customer or supplier as the server lists it. Ids, texts and the status are read with a fixed
+ * JSON kind (a phone sent as a number fails the list); the money and count fields are lenient and
+ * read 0 when unreadable.
+ */
+
+export const PARTY_TYPES = ['Customer', 'Dealer', 'Wholesaler', 'Supplier'] as const;
+
+export class PartyAddress {
+  readonly address?: string;
+  readonly city?: string;
+  readonly state?: string;
+  readonly zipCode?: string;
+  readonly country?: string;
+
+  constructor(fields: Fields<PartyAddress> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(map: JsonMap): PartyAddress {
+    return new PartyAddress({
+      address: strictText(map, 'address'),
+      city: strictText(map, 'city'),
+      state: strictText(map, 'state'),
+      zipCode: strictText(map, 'zip_code'),
+      country: strictText(map, 'country'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      address: orNull(this.address),
+      city: orNull(this.city),
+      state: orNull(this.state),
+      zip_code: orNull(this.zipCode),
+      country: orNull(this.country),
+    };
+  }
+}
+
+const LENIENT_KEYS = [
+  ['due', 'due'],
+  ['salesCount', 'sales_count'],
+  ['purchasesCount', 'purchases_count'],
+  ['totalSaleAmount', 'total_sale_amount'],
+  ['totalSalePaid', 'total_sale_paid'],
+  ['totalPurchaseAmount', 'total_purchase_amount'],
+  ['totalPurchasePaid', 'total_purchase_paid'],
+  ['totalSaleProfit', 'total_sale_profit'],
+  ['totalSaleLoss', 'total_sale_loss'],
+  ['openingBalance', 'opening_balance'],
+  ['wallet', 'wallet'],
+  ['loyaltyPoints', 'loyalty_points'],
+  ['creditLimit', 'credit_limit'],
+] as const;
+type LenientField = (typeof LENIENT_KEYS)[number][0];
+
+export class Party {
+  readonly id?: number;
+  readonly name?: string;
+  readonly businessId?: number;
+  readonly email?: string;
+  readonly type?: string;
+  readonly phone?: string;
+  readonly branchId?: number;
+  readonly due: number = 0;
+  readonly salesCount: number = 0;
+  readonly purchasesCount: number = 0;
+  readonly totalSaleAmount: number = 0;
+  readonly totalSalePaid: number = 0;
+  readonly totalPurchaseAmount: number = 0;
+  readonly totalPurchasePaid: number = 0;
+  readonly totalSaleProfit: number = 0;
+  readonly totalSaleLoss: number = 0;
+  readonly openingBalanceType?: string;
+  readonly openingBalance: number = 0;
+  readonly wallet: number = 0;
+  readonly loyaltyPoints: number = 0;
+  readonly creditLimit: number = 0;
+  readonly address?: string;
+  readonly image?: string;
+  readonly status?: number;
+  readonly meta?: unknown;
+  readonly billingAddress?: PartyAddress;
+  readonly shippingAddress?: PartyAddress;
+  readonly createdAt?: string;
+  readonly updatedAt?: string;
+  /** The party's sales when the answer carries them; absent (not empty) when it does not. */
+  readonly sales?: unknown[];
+
+  constructor(fields: Fields<Party> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): Party {
+    const map = asMap(json);
+    const lenient = Object.fromEntries(
+      LENIENT_KEYS.map(([field, key]) => [field, lenientNumber(map[key]) ?? 0]),
+    ) as Record<LenientField, number>;
+    const sales = map.sales;
+    if (sales !== null && sales !== undefined && !Array.isArray(sales))
+      throw new TypeError('"sales" must be a list');
+    return new Party({
+      ...lenient,
+      id: strictNumber(map, 'id'),
+      name: strictText(map, 'name'),
+      businessId: strictNumber(map, 'business_id'),
+      email: strictText(map, 'email'),
+      type: strictText(map, 'type'),
+      phone: strictText(map, 'phone'),
+      branchId: strictNumber(map, 'branch_id'),
+      openingBalanceType: strictText(map, 'opening_balance_type'),
+      address: strictText(map, 'address'),
+      image: strictText(map, 'image'),
+      status: strictNumber(map, 'status'),
+      meta: map.meta ?? undefined,
+      billingAddress: strictRecord(map, 'billing_address', PartyAddress.fromJson),
+      shippingAddress: strictRecord(map, 'shipping_address', PartyAddress.fromJson),
+      createdAt: strictText(map, 'created_at'),
+      updatedAt: strictText(map, 'updated_at'),
+      sales: Array.isArray(sales) ? sales : undefined,
+    });
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = {
+      id: orNull(this.id),
+      name: orNull(this.name),
+      business_id: orNull(this.businessId),
+      email: orNull(this.email),
+      type: orNull(this.type),
+      phone: orNull(this.phone),
+      branch_id: orNull(this.branchId),
+    };
+    for (const [field, key] of LENIENT_KEYS) json[key] = this[field];
+    Object.assign(json, {
+      opening_balance_type: orNull(this.openingBalanceType),
+      address: orNull(this.address),
+      image: orNull(this.image),
+      status: orNull(this.status),
+      meta: orNull(this.meta),
+      billing_address: this.billingAddress?.toJson() ?? null,
+      shipping_address: this.shippingAddress?.toJson() ?? null,
+      created_at: orNull(this.createdAt),
+      updated_at: orNull(this.updatedAt),
+    });
+    if (this.sales) json.sales = this.sales;
+    return json;
+  }
+}
+
+/** A supplier, whatever the letter case or spaces of its type. */
+export function isSupplier(type: string | null | undefined): boolean {
+  return (type ?? '').trim().toLowerCase() === 'supplier';
+}
+
+/** A customer-side type; a "retailer" counts as a customer. */
+export function partyTypeKey(type: string | null | undefined): string {
+  const key = (type ?? '').trim().toLowerCase();
+  return key === 'retailer' ? 'customer' : key;
+}
+
+/** The due shown for a party: its due, or its opening balance while it owes nothing else on it. */
+export function partyDue(party: Party): Decimal {
+  const due = new Decimal(party.due);
+  if (due.isZero() && (party.openingBalanceType ?? '').trim().toLowerCase() === 'due') {
+    return new Decimal(party.openingBalance);
+  }
+  return due;
+}
+
+export type PartyBalance = { kind: 'due' | 'advance'; amount: Decimal } | { kind: 'noDue' };
+
+/** What a party's row says of its balance: its due, else its advance (wallet), else no due. */
+export function partyBalance(party: Party): PartyBalance {
+  const due = partyDue(party);
+  if (due.greaterThan(0)) return { kind: 'due', amount: due };
+  const advance = (party.openingBalanceType ?? '').trim().toLowerCase() === 'advance';
+  if (advance && party.wallet > 0) return { kind: 'advance', amount: new Decimal(party.wallet) };
+  return { kind: 'noDue' };
+}
+
+/**
+ * An opening balance or credit limit typed in the party form, as the text sent: "0" when empty,
+ * "12" as typed, "12.5" or "12.0" when typed with a point. Grouping ("1,500"), signs and letters
+ * are refused (null) rather than sent as 0.
+ */
+export function partyAmountText(typed: string): string | null {
+  const text = typed.trim();
+  if (text === '') return '0';
+  if (!/^\d+(\.\d*)?$|^\.\d+$/.test(text)) return null;
+  const value = new Decimal(text);
+  if (!text.includes('.')) return value.toFixed(0);
+  return value.isInteger() ? value.toFixed(1) : value.toString();
+}
+
+/** Parties whose name holds the search text (any letter case), of one type or all. */
+export function filterParties(
+  parties: readonly Party[],
+  { search, type }: { search: string; type?: string },
+): Party[] {
+  const needle = search.trim().toLowerCase();
+  const wanted = type ? partyTypeKey(type) : undefined;
+  return parties.filter(
+    (party) =>
+      (needle === '' || (party.name ?? '').toLowerCase().includes(needle)) &&
+      (wanted === undefined || partyTypeKey(party.type) === wanted),
+  );
+}
