@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import {
+  closingBalance,
+  initialLedgerState,
+  type LedgerEvent,
+  type LedgerState,
+  ledgerQuery,
+  nextLedgerPage,
+  PartyLedgerModel,
+  parseLedgerPage,
+  reduceLedger,
+} from './ledger-paging';
+
+const row = (id: number, balance: number | string) => ({
+  id,
+  platform: 'Sales',
+  invoice_no: `S-${id}`,
+  date: '2026-03-02T10:00:00',
+  credit_amount: 0,
+  debit_amount: '1.10',
+  balance,
+});
+const page = (n: number, keys: Record<string, unknown>, ...ids: number[]) =>
+  parseLedgerPage({ data: ids.map((id) => row(id, id * 1.1)), ...keys }, n);
+const run = (events: LedgerEvent[]): LedgerState => events.reduce(reduceLedger, initialLedgerState);
+
+describe('ledger pages', () => {
+  it.each([
+    ['both keys', { current_page: 1, last_page: 3 }, { currentPage: 1, lastPage: 3 }],
+    ['no paging keys: the only page', {}, { currentPage: 1, lastPage: 1 }],
+    ['no last page', { current_page: 2 }, { currentPage: 2, lastPage: 2 }],
+    ['paging keys as text', { current_page: '1', last_page: '2' }, { currentPage: 1, lastPage: 2 }],
+    ['unreadable keys', { current_page: 'x', last_page: null }, { currentPage: 1, lastPage: 1 }],
+  ])('%s', (_, keys, expected) => {
+    expect(page(1, keys, 1)).toMatchObject(expected);
+  });
+
+  it('reads amounts as numbers or numeric text, in decimal, and refuses a row id as text', () => {
+    const read = PartyLedgerModel.fromJson({ ...row(1, '3.30'), id: null, date: 12 });
+    expect([read.id, read.debitAmount.plus(2.2).toString(), read.balance.toString(), read.date]).toEqual([
+      undefined,
+      '3.3',
+      '3.3',
+      '12',
+    ]);
+    expect(() => parseLedgerPage({ data: [row(1, 0), { ...row(2, 0), id: '2' }] }, 1)).toThrow(TypeError);
+    expect(() => parseLedgerPage({ data: { rows: [] } }, 1)).toThrow(TypeError);
+  });
+
+  it('pages 1 to 3 and then asks for nothing; the balance is final only then', () => {
+    let state = run([{ kind: 'firstPageLoaded', page: page(1, { current_page: 1, last_page: 3 }, 1, 2) }]);
+    expect([nextLedgerPage(state), closingBalance(state)]).toEqual([2, null]);
+    for (const n of [2, 3]) {
+      state = reduceLedger(state, { kind: 'morePageStarted' });
+      // A second scroll while the page loads asks for nothing more.
+      expect(nextLedgerPage(state)).toBeNull();
+      state = reduceLedger(state, {
+        kind: 'morePageLoaded',
+        page: page(n, { current_page: n, last_page: 3 }, n * 10),
+      });
+    }
+    expect(state.transactions.map((r) => r.id)).toEqual([1, 2, 20, 30]);
+    expect(nextLedgerPage(state)).toBeNull();
+    expect(closingBalance(state)?.toString()).toBe('33');
+  });
+
+  it('a page answer without paging keys ends the ledger, so rows are never shown twice', () => {
+    const state = run([{ kind: 'firstPageLoaded', page: page(1, {}, 1, 2) }]);
+    expect(nextLedgerPage(state)).toBeNull();
+    expect(closingBalance(state)?.toString()).toBe('2.2');
+  });
+
+  it('a failed first page is an error with a retry, not an empty ledger', () => {
+    const failed = run([{ kind: 'firstPageFailed', error: 'Failed to fetch ledger 500' }]);
+    expect(failed).toMatchObject({ error: 'Failed to fetch ledger 500', isLoading: false, transactions: [] });
+    expect([nextLedgerPage(failed), closingBalance(failed)]).toEqual([null, null]);
+    const retried = run([
+      { kind: 'firstPageFailed', error: 'x' },
+      { kind: 'firstPageStarted' },
+      { kind: 'firstPageLoaded', page: page(1, { current_page: 1, last_page: 1 }) },
+    ]);
+    expect(retried).toMatchObject({ error: null, transactions: [] });
+    expect(closingBalance(retried)?.toString()).toBe('0');
+  });
+
+  it('a failed next page keeps the rows and asks for the same page again', () => {
+    const state = run([
+      { kind: 'firstPageLoaded', page: page(1, { current_page: 1, last_page: 2 }, 1) },
+      { kind: 'morePageStarted' },
+      { kind: 'morePageFailed' },
+    ]);
+    expect([state.transactions.length, state.page, nextLedgerPage(state)]).toEqual([1, 1, 2]);
+  });
+
+  it.each([
+    [1, 'all', {}, 'page=1'],
+    [2, 'last_month', {}, 'page=2&duration=last_month'],
+    [
+      1,
+      'custom_date',
+      { from: '2024-03-01', to: '2024-03-31' },
+      'page=1&duration=custom_date&from_date=2024-03-01&to_date=2024-03-31',
+    ],
+    [1, 'custom_date', { from: '2024-03-01' }, null],
+  ] as const)('page %d of %s %j asks %s', (n, filter, range, query) => {
+    expect(ledgerQuery(n, filter, range)?.toString() ?? null).toBe(query);
+  });
+});
