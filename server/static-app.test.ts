@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { precompressDir } from '../scripts/precompress';
+import { precompressDir } from '../scripts/precompress.mjs';
 import { storePicture } from './routes/uploads';
 import { contentSecurityPolicy } from './static-app';
 import { startTestServer, type TestServer } from './test-support';

@@ -11,8 +11,6 @@ import {
   IconButton,
   InputAdornment,
   Modal,
-  TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import {
@@ -26,6 +24,8 @@ import {
 } from 'react';
 import { type AppLifecycleState, subscribeAppLifecycle } from '../../platform/app-lifecycle';
 import { prefs } from '../../platform/prefs';
+import { DeferredTooltip as Tooltip } from '../../widgets/deferred-tooltip';
+import { TextField } from '../../widgets/text-field';
 import type { NavigatorState } from '../navigator';
 import { LocalAuthService } from './local-auth-service';
 

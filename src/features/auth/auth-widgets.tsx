@@ -1,7 +1,8 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, IconButton, InputAdornment, TextField, type TextFieldProps } from '@mui/material';
+import { Box, IconButton, InputAdornment } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { TextField, type TextFieldProps } from '../../widgets/text-field';
 
 /** A password input with its own eye toggle; hidden at first. */
 export function PasswordField(props: TextFieldProps) {

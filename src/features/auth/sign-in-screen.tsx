@@ -1,4 +1,4 @@
-import { Box, Button, Checkbox, FormControlLabel, Link, TextField, Typography } from '@mui/material';
+import { Box, Button, Checkbox, FormControlLabel, Link, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { LocalAuthService } from '../../app/lock/local-auth-service';
 import { useNavigator } from '../../app/navigator';
@@ -8,6 +8,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { NameWithLogo } from '../../widgets/name-with-logo';
+import { TextField } from '../../widgets/text-field';
 import { showToast } from '../../widgets/toast';
 import { openAfterSignIn, openForgotPassword, openSignUp, openVerifyEmail } from './auth-routes';
 import { AuthForm, PasswordField, useSubmittedErrors } from './auth-widgets';

@@ -4,13 +4,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { Plugin } from 'vite';
 
 const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|wasm|txt)$/;
 /** Below this a compressed copy saves less than the headers cost. */
 const minBytes = 1024;
 
-function* filesUnder(dir: string): Generator<string> {
+/** @param {string} dir @returns {Generator<string>} */
+function* filesUnder(dir) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const file = path.join(dir, entry.name);
     if (entry.isDirectory()) yield* filesUnder(file);
@@ -21,16 +21,20 @@ function* filesUnder(dir: string): Generator<string> {
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-async function writeCopies(file: string): Promise<void> {
+/** @param {string} file */
+async function writeCopies(file) {
   const data = await fs.promises.readFile(file);
-  const copies: [string, Buffer][] = await Promise.all([
+  /** @type {[string, Buffer][]} */
+  const copies = await Promise.all([
     brotli(data, {
       params: {
         [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
       },
-    }).then((copy): [string, Buffer] => ['.br', copy]),
-    gzip(data, { level: zlib.constants.Z_BEST_COMPRESSION }).then((copy): [string, Buffer] => ['.gz', copy]),
+    }).then((copy) => /** @type {[string, Buffer]} */ (['.br', copy])),
+    gzip(data, { level: zlib.constants.Z_BEST_COMPRESSION }).then(
+      (copy) => /** @type {[string, Buffer]} */ (['.gz', copy]),
+    ),
   ]);
   for (const [ext, copy] of copies) {
     if (copy.length < data.length) await fs.promises.writeFile(file + ext, copy);
@@ -41,8 +45,10 @@ async function writeCopies(file: string): Promise<void> {
 /**
  * Compresses every file of `dir` worth it (on the thread pool, several at once); a copy that would
  * not be smaller is not written. Resolves to the number of files compressed.
+ * @param {string} dir
+ * @returns {Promise<number>}
  */
-export async function precompressDir(dir: string): Promise<number> {
+export async function precompressDir(dir) {
   const files = [...filesUnder(dir)].filter(
     (file) => compressible.test(file) && fs.statSync(file).size >= minBytes,
   );
@@ -50,8 +56,11 @@ export async function precompressDir(dir: string): Promise<number> {
   return files.length;
 }
 
-/** The build step: runs once everything else (the service worker too) has written its files. */
-export function precompress(): Plugin {
+/**
+ * The build step: runs once everything else (the service worker too) has written its files.
+ * @returns {import('vite').Plugin}
+ */
+export function precompress() {
   let outDir = 'dist';
   return {
     name: 'zolven-precompress',
