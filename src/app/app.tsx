@@ -1,10 +1,10 @@
 import { CssBaseline } from '@mui/material';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { SnackbarProvider } from 'notistack';
 import { useMemo } from 'react';
 import { LanguageChangeProvider, LocaleProvider } from '../l10n';
 import { OfflineStatusBanner } from '../offline/offline-status-banner';
 import { LoadingOverlayHost } from '../widgets/loading-overlay';
+import { ToastHost } from '../widgets/toast-host';
 import { AppLockGate } from './lock/app-lock-gate';
 import { NavigatorState, NavigatorView } from './navigator';
 import { queryClient } from './query-client';
@@ -35,16 +35,15 @@ export function App({ navigator = appNavigator }: { navigator?: NavigatorState }
     <LocaleProvider provider={language} theme={theme}>
       <CssBaseline />
       <QueryClientProvider client={queryClient}>
-        <SnackbarProvider maxSnack={3} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-          <SyncFailureNotice navigator={navigator} />
-          <AppLockGate navigator={navigator}>
-            <OfflineStatusBanner>
-              <LoadingOverlayHost>
-                <NavigatorView navigator={navigator} bindHistory />
-              </LoadingOverlayHost>
-            </OfflineStatusBanner>
-          </AppLockGate>
-        </SnackbarProvider>
+        <SyncFailureNotice navigator={navigator} />
+        <AppLockGate navigator={navigator}>
+          <OfflineStatusBanner>
+            <LoadingOverlayHost>
+              <NavigatorView navigator={navigator} bindHistory />
+            </LoadingOverlayHost>
+          </OfflineStatusBanner>
+        </AppLockGate>
+        <ToastHost maxSnack={3} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} />
       </QueryClientProvider>
     </LocaleProvider>
   );
