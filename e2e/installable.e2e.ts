@@ -44,7 +44,7 @@ test("the install holds the Latin font and every screen; a locale table and anot
   // A Cyrillic name on screen brings the Cyrillic file; the worker keeps it for offline starts.
   const loadCyrillic = () =>
     page.evaluate(async () => {
-      const faces = await document.fonts.load('400 16px NotoSans', 'Пекарня');
+      const faces = await document.fonts.load('400 16px "Noto Sans"', 'Пекарня');
       return faces.map((face) => `${face.status} ${face.unicodeRange}`).join('; ');
     });
   expect(await loadCyrillic()).toContain('loaded U+301, U+400-45F');

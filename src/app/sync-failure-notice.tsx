@@ -1,9 +1,10 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Button, IconButton } from '@mui/material';
-import { closeSnackbar, enqueueSnackbar, type SnackbarKey } from 'notistack';
+import type { SnackbarKey } from 'notistack';
 import { useEffect } from 'react';
 import { useS } from '../l10n';
 import { OfflineSyncService } from '../offline/offline-sync-service';
+import { closeToast as closeSnackbar, showSnackbar as enqueueSnackbar } from '../widgets/toast';
 import type { NavigatorState } from './navigator';
 
 /** What the watcher needs of the sync service. */

@@ -1,8 +1,9 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { fontFaces, uiFontFamily } from './fonts';
+// The font's faces, one file per script and weight, fetched when a text needs it.
+import './fonts.css';
 
 export const kPrimary = '#014506';
-const fontFamily = `"${uiFontFamily}", "Noto Sans", sans-serif`;
+const fontFamily = '"Noto Sans", sans-serif';
 
 const buttonBase = {
   fontFamily,
@@ -36,7 +37,7 @@ export const VemraTheme = {
       },
       shape: { borderRadius: 6 },
       components: {
-        MuiCssBaseline: { styleOverrides: `${fontFaces}\nbody { background: transparent; }` },
+        MuiCssBaseline: { styleOverrides: 'body { background: transparent; }' },
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'inherit' },
           styleOverrides: { root: { backgroundColor: '#FFFFFF', color: '#000000' } },

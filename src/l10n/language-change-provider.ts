@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
+import { isRightToLeft } from './locales';
+import { loadRightToLeftStyles } from './rtl-styles';
 import { isLoadPending, S } from './strings';
 
 /**
@@ -18,7 +20,10 @@ export class LanguageChangeProvider extends ChangeNotifier {
    */
   async changeLocale(code: string): Promise<void> {
     const mine = ++this.latest;
-    if (code !== S.locale || isLoadPending()) await S.load(code);
+    await Promise.all([
+      code !== S.locale || isLoadPending() ? S.load(code) : undefined,
+      isRightToLeft(code) ? loadRightToLeftStyles() : undefined,
+    ]);
     if (mine !== this.latest || this.isDisposed) return;
     this.currentLocale = code;
     this.notifyListeners();

@@ -1,5 +1,6 @@
+import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { memo } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LanguageChangeProvider } from './language-change-provider';
@@ -38,7 +39,40 @@ function SwitchButton({ code }: { code: string }) {
   );
 }
 
+/** A box with a left margin; each frame notes its direction and the rule its class got. */
+function Styled({ seen }: { seen: string[] }) {
+  const direction = useLocaleDirection();
+  return (
+    <Box
+      sx={{ marginLeft: '8px' }}
+      ref={(node: HTMLElement | null) => {
+        if (!node) return;
+        const rules = [...document.querySelectorAll('style')].map((style) => style.textContent).join('');
+        const rule = rules.match(new RegExp(`\\.${node.className.split(' ').pop()}\\{[^}]*\\}`))?.[0] ?? '';
+        seen.push(`${direction} ${rule.replace(/^[^{]*/, '')}`);
+      }}
+    />
+  );
+}
+
 describe('LocaleProvider', () => {
+  // First in the file: the plugin must not have been fetched by an earlier switch.
+  it('draws the first right-to-left frame with mirrored styles, the plugin fetched with the texts', async () => {
+    const provider = new LanguageChangeProvider();
+    const seen: string[] = [];
+    render(
+      <LocaleProvider provider={provider}>
+        <Styled seen={seen} />
+      </LocaleProvider>,
+    );
+    await act(() => provider.changeLocale('ar'));
+    await waitFor(() => expect(seen.at(-1)).toBe('rtl {margin-right:8px;}'));
+    expect(
+      seen.filter((line) => line.startsWith('rtl')).every((line) => line === 'rtl {margin-right:8px;}'),
+    ).toBe(true);
+    expect(seen[0]).toBe('ltr {margin-left:8px;}');
+  });
+
   it.each([
     ['ar', 'يرجى إضافة منتج', 'rtl', 'ar'],
     ['de', 'Produkt hinzufügen', 'ltr', 'de'],
@@ -55,7 +89,10 @@ describe('LocaleProvider', () => {
     expect(document.documentElement.dir).toBe('ltr');
 
     await act(async () => screen.getByRole('button').click());
-    expect(screen.getByTestId('label').textContent).toBe(`${text}|${direction}|${direction}`);
+    // A right-to-left switch also fetches the mirroring styles before it shows.
+    await waitFor(() =>
+      expect(screen.getByTestId('label').textContent).toBe(`${text}|${direction}|${direction}`),
+    );
     expect([document.documentElement.dir, document.documentElement.lang]).toEqual([direction, lang]);
   });
 

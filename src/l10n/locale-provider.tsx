@@ -1,11 +1,19 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
-import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo } from 'react';
-import rtlPlugin from 'stylis-plugin-rtl';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { useListenable } from '../core/use-listenable';
 import type { LanguageChangeProvider } from './language-change-provider';
 import { isRightToLeft, toLanguageTag } from './locales';
+import { loadRightToLeftStyles, rightToLeftPlugin } from './rtl-styles';
 import { S, type Strings } from './strings';
 
 export type Direction = 'ltr' | 'rtl';
@@ -19,16 +27,19 @@ interface LocaleState {
 
 const LocaleContext = createContext<LocaleState | null>(null);
 
-// One style cache per direction, made once: the right-to-left one mirrors margins, paddings and sides.
-let caches: Record<Direction, EmotionCache> | undefined;
+// One style cache per direction, each made once: the right-to-left one mirrors margins, paddings and
+// sides, with a plugin that comes with the first right-to-left locale. Until it has come the
+// left-to-right cache stands in.
+let ltrCache: EmotionCache | undefined;
+let rtlCache: EmotionCache | undefined;
 function styleCache(direction: Direction): EmotionCache {
-  caches ??= {
-    ltr: createCache({ key: 'mui', prepend: true }),
-    // No prefixer here: the one of the newer stylis package expects nodes that Emotion's own
-    // stylis does not make, and fails on rules such as "::placeholder" (a blank app in Arabic).
-    rtl: createCache({ key: 'muirtl', prepend: true, stylisPlugins: [rtlPlugin] }),
-  };
-  return caches[direction];
+  ltrCache ??= createCache({ key: 'mui', prepend: true });
+  const plugin = rightToLeftPlugin();
+  if (direction === 'ltr' || !plugin) return ltrCache;
+  // No prefixer here: the one of the newer stylis package expects nodes that Emotion's own
+  // stylis does not make, and fails on rules such as "::placeholder" (a blank app in Arabic).
+  rtlCache ??= createCache({ key: 'muirtl', prepend: true, stylisPlugins: [plugin] });
+  return rtlCache;
 }
 
 const defaultTheme = createTheme();
@@ -49,6 +60,13 @@ export function LocaleProvider({
 }) {
   const { version, currentLocale } = useListenable(provider);
   const direction: Direction = isRightToLeft(currentLocale) ? 'rtl' : 'ltr';
+  // A switch through the provider has loaded the mirroring already; this covers any other way in.
+  const [, mirroringArrived] = useState(0);
+  useEffect(() => {
+    if (direction === 'rtl' && !rightToLeftPlugin()) {
+      void loadRightToLeftStyles().then(() => mirroringArrived((n) => n + 1));
+    }
+  }, [direction]);
   const directedTheme = useMemo(
     () => (theme.direction === direction ? theme : { ...theme, direction }),
     [theme, direction],

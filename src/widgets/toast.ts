@@ -1,3 +1,5 @@
+import type { OptionsObject, SnackbarKey, SnackbarMessage } from 'notistack';
+
 export type ToastKind = 'default' | 'success' | 'error' | 'info' | 'warning';
 
 type ToastLibrary = typeof import('notistack');
@@ -43,26 +45,48 @@ export function announceToastHost(): { ready: () => void; mounted: () => void; g
   };
 }
 
-function send(toasts: ToastLibrary, message: string, kind: ToastKind): void {
+function send(toasts: ToastLibrary, message: SnackbarMessage, options: OptionsObject): void {
   try {
     // Read at the call: the library's sender is a live binding that the provider fills in.
-    toasts.enqueueSnackbar(message, { variant: kind });
+    toasts.enqueueSnackbar(message, options);
   } catch (error) {
-    console.warn(`A message could not be shown: ${message}`, error);
+    console.warn(`A message could not be shown: ${String(message)}`, error);
   }
 }
 
-/** A short message at the foot of the screen; the root mounts the host that shows it. */
-export function showToast(message: string, kind: ToastKind = 'default'): void {
-  // Once all is up, at once: the message shows in the same render as what the caller changes.
+/** Once all is up, at once: the message shows in the same render as what the caller changes. */
+function whenUp(run: (toasts: ToastLibrary) => void): void {
   if (loaded && !hostReady) {
-    send(loaded, message, kind);
+    run(loaded);
     return;
   }
   void loadToastLibrary()
     .then(async (toasts) => {
       await hostReady;
-      send(toasts, message, kind);
+      run(toasts);
     })
-    .catch((error: unknown) => console.warn(`A message could not be shown: ${message}`, error));
+    .catch((error: unknown) => console.warn('The messages could not be loaded', error));
+}
+
+let nextKey = 0;
+
+/**
+ * A message with the library's options (a persistent one with actions, say); gives the key that
+ * `closeToast` takes, at once, even while the library is still on its way.
+ */
+export function showSnackbar(message: SnackbarMessage, options: OptionsObject = {}): SnackbarKey {
+  nextKey += 1;
+  const key = options.key ?? `toast-${nextKey}`;
+  whenUp((toasts) => send(toasts, message, { ...options, key }));
+  return key;
+}
+
+/** Takes a message away (all of them without a key). */
+export function closeToast(key?: SnackbarKey): void {
+  whenUp((toasts) => toasts.closeSnackbar(key));
+}
+
+/** A short message at the foot of the screen; the root mounts the host that shows it. */
+export function showToast(message: string, kind: ToastKind = 'default'): void {
+  showSnackbar(message, { variant: kind });
 }
