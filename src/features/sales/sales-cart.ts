@@ -119,7 +119,7 @@ export class CartNotifier extends ChangeNotifier {
   } = {}): void {
     this.subTotal = this.cartItemList.reduce((sum, line) => sum.plus(line.lineTotal), ZERO);
     if (this.discountType === 'Percent') {
-      this.discountAmount = this.percentOfSubTotal(this.discountPercent);
+      this.discountAmount = percentOfSubTotal(this.subTotal, this.discountPercent);
     } else if (this.discountAmount.gt(this.subTotal)) {
       // lines were removed or lowered under a flat discount: it no longer fits the sale
       this.discountAmount = ZERO;
@@ -136,7 +136,7 @@ export class CartNotifier extends ChangeNotifier {
 
     if (shippingCharge !== undefined) {
       this.shippingChargeController = shippingCharge;
-      this.shippingCharge = this.amountOfText(shippingCharge);
+      this.shippingCharge = amountOfText(shippingCharge, this.showError);
     }
     total = total.plus(this.shippingCharge);
 
@@ -144,7 +144,7 @@ export class CartNotifier extends ChangeNotifier {
     this.totalAmount = new Decimal(roundDecimal(this.roundingOption, total));
     this.roundingAmount = this.totalAmount.minus(total);
 
-    if (receivedAmount !== undefined) this.receivedAmount = this.amountOfText(receivedAmount);
+    if (receivedAmount !== undefined) this.receivedAmount = amountOfText(receivedAmount, this.showError);
     if (this.receivedAmount.gte(this.totalAmount)) {
       this.changeAmount = this.receivedAmount.minus(this.totalAmount);
       this.dueAmount = ZERO;
@@ -163,34 +163,12 @@ export class CartNotifier extends ChangeNotifier {
     { rebuilding = true, selectedTaxType }: { rebuilding?: boolean; selectedTaxType?: string } = {},
   ): void {
     this.discountTextController = text;
-    this.discountType = undefined;
-    if (text.trim() === '') {
-      this.voidDiscount();
-    } else {
-      const value = decimalOfText(text) ?? ZERO;
-      if (value.isNegative()) {
-        this.voidDiscount();
-        this.showError('enterAValidDiscountAmount');
-      } else if (selectedTaxType === undefined || selectedTaxType === '') {
-        this.voidDiscount(false);
-        this.showError('pleaseSelectADiscountType');
-      } else if (selectedTaxType === 'Flat') {
-        this.discountType = 'Flat';
-        this.discountAmount = money(value);
-        this.discountPercent = ZERO;
-        if (this.discountAmount.gt(this.subTotal)) {
-          this.voidDiscount();
-          this.showError('enterAValidDiscountAmount');
-        }
-      } else if (selectedTaxType === 'Percent') {
-        this.discountType = 'Percent';
-        this.discountPercent = value;
-        this.discountAmount = this.percentOfSubTotal(value);
-      } else {
-        this.voidDiscount(false);
-        this.showError('invalidDiscountTypeSelected');
-      }
-    }
+    const outcome = discountOfText(text, selectedTaxType, this.subTotal);
+    this.discountType = outcome.type;
+    this.discountAmount = outcome.amount;
+    this.discountPercent = outcome.percent;
+    if (outcome.clearText) this.discountTextController = '';
+    if (outcome.error) this.showError(outcome.error);
     if (rebuilding) this.calculatePrice();
   }
 
@@ -276,27 +254,57 @@ export class CartNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The percentage of the subtotal in money, never more than the subtotal itself. */
-  private percentOfSubTotal(percent: Decimal): Decimal {
-    return Decimal.min(money(this.subTotal.times(percent).div(100)), this.subTotal);
-  }
-
-  /** No discount; the field keeps its text only when the refusal is about the type, not the value. */
-  private voidDiscount(clearText = true): void {
+  private voidDiscount(): void {
     this.discountAmount = ZERO;
     this.discountPercent = ZERO;
-    if (clearText) this.discountTextController = '';
+    this.discountTextController = '';
   }
+}
 
-  /** A typed amount to cents: unreadable counts as 0, a negative one is refused (and counts as 0). */
-  private amountOfText(text: string): Decimal {
-    const value = decimalOfText(text) ?? ZERO;
-    if (value.isNegative()) {
-      this.showError('amountCannotBeNegative');
-      return ZERO;
-    }
-    return money(value);
+/** The percentage of a subtotal in money, never more than the subtotal itself. */
+export function percentOfSubTotal(subTotal: Decimal, percent: Decimal): Decimal {
+  return Decimal.min(money(subTotal.times(percent).div(100)), subTotal);
+}
+
+/** A typed amount to cents: unreadable counts as 0, a negative one is refused (and counts as 0). */
+export function amountOfText(text: string, showError: (message: SimpleKey) => void): Decimal {
+  const value = decimalOfText(text) ?? ZERO;
+  if (value.isNegative()) {
+    showError('amountCannotBeNegative');
+    return ZERO;
   }
+  return money(value);
+}
+
+export interface DiscountOutcome {
+  type?: DiscountType;
+  amount: Decimal;
+  percent: Decimal;
+  /** The field is emptied when its value is refused; a refused type keeps the typed text. */
+  clearText: boolean;
+  error?: SimpleKey;
+}
+
+/** The discount a cart takes from its discount field's text under the checkout's discount type. */
+export function discountOfText(
+  text: string,
+  selectedTaxType: string | undefined,
+  subTotal: Decimal,
+): DiscountOutcome {
+  const none = { amount: ZERO, percent: ZERO };
+  if (text.trim() === '') return { ...none, clearText: true };
+  const value = decimalOfText(text) ?? ZERO;
+  if (value.isNegative()) return { ...none, clearText: true, error: 'enterAValidDiscountAmount' };
+  if (selectedTaxType === undefined || selectedTaxType === '')
+    return { ...none, clearText: false, error: 'pleaseSelectADiscountType' };
+  if (selectedTaxType === 'Flat') {
+    const amount = money(value);
+    if (amount.gt(subTotal)) return { ...none, clearText: true, error: 'enterAValidDiscountAmount' };
+    return { type: 'Flat', amount, percent: ZERO, clearText: false };
+  }
+  if (selectedTaxType === 'Percent')
+    return { type: 'Percent', amount: percentOfSubTotal(subTotal, value), percent: value, clearText: false };
+  return { ...none, clearText: false, error: 'invalidDiscountTypeSelected' };
 }
 
 /** A customer the sale may leave a due on: a saved party, never a walk-in (a party without an id). */
