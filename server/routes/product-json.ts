@@ -147,7 +147,8 @@ export function productReader(db: Db) {
       'SELECT * FROM products WHERE id = ? AND business_id = ?',
     ),
     allStocks: db.prepare<[number], StockRow>(
-      'SELECT * FROM product_stocks WHERE business_id = ? ORDER BY product_id, id',
+      // In id order, which the business index gives without a sort; grouped by product below.
+      'SELECT * FROM product_stocks WHERE business_id = ? ORDER BY id',
     ),
     stocksOf: db.prepare<[number], StockRow>('SELECT * FROM product_stocks WHERE product_id = ? ORDER BY id'),
     stock: db.prepare<[number, number], StockRow>(
@@ -258,10 +259,14 @@ export function productReader(db: Db) {
   ): Json {
     const first = stocks[0];
     const combo = row.product_type === 'combo';
-    const total = decimalSum(stocks.map((s) => s.product_stock)).toNumber();
-    const partsCost = decimalSum(
-      parts.map((p) => new Decimal(p.purchase_price).times(p.quantity).toNumber()),
-    );
+    // A list of 100,000 products is built here: the sums skip the decimal work where there is none.
+    const total =
+      stocks.length === 1
+        ? stocks[0].product_stock
+        : decimalSum(stocks.map((s) => s.product_stock)).toNumber();
+    const partsCost = combo
+      ? decimalSum(parts.map((p) => new Decimal(p.purchase_price).times(p.quantity).toNumber())).toNumber()
+      : 0;
     return {
       id: row.id,
       business_id: row.business_id,
@@ -277,8 +282,8 @@ export function productReader(db: Db) {
       shelf_id: row.shelf_id,
       vat_id: row.vat_id,
       warehouse_id: first?.warehouse_id ?? null,
-      variation_ids: JSON.parse(row.variation_ids) as string[],
-      productPurchasePrice: combo ? partsCost.toNumber() : (first?.purchase_price ?? 0),
+      variation_ids: row.variation_ids === '[]' ? [] : (JSON.parse(row.variation_ids) as string[]),
+      productPurchasePrice: combo ? partsCost : (first?.purchase_price ?? 0),
       productSalePrice: combo ? row.sale_price : (first?.sale_price ?? 0),
       productWholeSalePrice: combo ? 0 : (first?.wholesale_price ?? 0),
       productDealerPrice: combo ? 0 : (first?.dealer_price ?? 0),
