@@ -1,4 +1,5 @@
 import { registerCatalogueResources } from './catalogue/catalogue-offline';
+import { registerExpenseResources } from './expense/expense-offline';
 import { registerHrmResources } from './hrm/hrm-offline';
 import { registerIncomeResources } from './income/income-offline';
 import { registerProductResources } from './products/products-offline';
@@ -13,5 +14,6 @@ export function registerOfflineResources(): void {
   registerCatalogueResources();
   registerTaxResources();
   registerIncomeResources();
+  registerExpenseResources();
   registerHrmResources();
 }

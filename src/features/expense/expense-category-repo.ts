@@ -1,0 +1,47 @@
+import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import { isJsonObject, type JsonObject } from '../../offline/values';
+import { CollectionCore } from '../catalogue/collection-core';
+import { decodeBody, type WriteResult } from '../catalogue/repo-support';
+import { ExpenseCategory } from './expense-model';
+
+/** Expense categories of "/expense-categories". A blank name is refused before anything is sent. */
+export class ExpanseCategoryRepo {
+  readonly core = new CollectionCore({
+    path: '/expense-categories',
+    encoding: 'form',
+    tempUnit: 'millis',
+    // A created category is created whatever 2xx the server answers with: a retry would make a second one.
+    saved: [200, 201],
+  });
+
+  constructor(readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance) {}
+
+  async fetchAllExpanseCategory(): Promise<ExpenseCategory[]> {
+    let merged: JsonObject[];
+    try {
+      const answer = await this.core.getList();
+      if (answer.statusCode !== 200) throw new Error(`Failed to fetch categories: ${answer.statusCode}`);
+      const decoded = decodeBody(answer);
+      if (!isJsonObject(decoded) || !Array.isArray(decoded.data)) {
+        throw new Error(`Failed to fetch categories: ${answer.statusCode}`);
+      }
+      const offline = answer.headers['x-offline-cache'] === 'empty' || decoded.offline === true;
+      merged = await this.core.merged(offline ? [] : decoded.data.filter(isJsonObject));
+    } catch (error) {
+      const local = await this.collections.readMergedCache(this.core.url);
+      if (local.length === 0) throw error;
+      merged = local;
+    }
+    return merged.filter((item) => item._offline_deleted !== true).map(ExpenseCategory.fromJson);
+  }
+
+  private record(id: unknown, categoryName: string, op: string | null): JsonObject {
+    return { id, categoryName, status: 1, _offline_operation_uuid: op, _offline_pending: true };
+  }
+
+  addExpanseCategory(name: string): Promise<WriteResult> {
+    const categoryName = name.trim();
+    if (categoryName === '') return Promise.resolve({ kind: 'invalid' });
+    return this.core.create({ categoryName }, (id, op) => this.record(id, categoryName, op));
+  }
+}

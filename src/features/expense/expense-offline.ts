@@ -1,0 +1,6 @@
+import { registerOfflineResource } from '../../offline/offline-resources';
+
+/** Expense categories are kept on the collection store, reconciled by the core by operation id. */
+export function registerExpenseResources(): void {
+  registerOfflineResource({ name: 'expense-categories', collectionPath: '/expense-categories' });
+}
