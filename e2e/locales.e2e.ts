@@ -32,6 +32,15 @@ const locales: readonly LocaleRow[] = [
   { code: 'eu', name: 'Basque', dir: 'ltr', load: () => import('../src/l10n/messages/eu') },
   { code: 'fa', name: 'Persian', dir: 'rtl', load: () => import('../src/l10n/messages/fa') },
   { code: 'fi', name: 'Finnish', dir: 'ltr', load: () => import('../src/l10n/messages/fi') },
+  { code: 'fil', name: 'Filipino Pilipino', dir: 'ltr', load: () => import('../src/l10n/messages/fil') },
+  { code: 'fr', name: 'French', dir: 'ltr', load: () => import('../src/l10n/messages/fr') },
+  { code: 'gl', name: 'Galician', dir: 'ltr', load: () => import('../src/l10n/messages/gl') },
+  {
+    code: 'gsw',
+    name: 'Swiss German Alemannic Alsatian',
+    dir: 'ltr',
+    load: () => import('../src/l10n/messages/gsw'),
+  },
 ];
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');

@@ -19,6 +19,8 @@ const tables: Record<string, MessageTable> = {
   pt: { localeName: 'pt', messages: { addProduct: 'Adicione um produto' } },
   no: { localeName: 'no', messages: { addProduct: 'Legg til et produkt (no)' } },
   nb: { localeName: 'nb', messages: { addProduct: 'Legg til et produkt (nb)' } },
+  // A supported locale whose table lacks these keys: they show in English.
+  gsw: { localeName: 'gsw', messages: {} },
   fr: {
     localeName: 'fr',
     messages: {
