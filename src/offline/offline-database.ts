@@ -1,3 +1,4 @@
+import { patchedLists } from './offline-resources';
 import { OFFLINE_DB_NAME, prepareSchema } from './offline-schema';
 import { runBatchOn, type SqlDriver, type SqlExecutor, type SqlRunResult, type SqlValue } from './sql-driver';
 import { asText, isJsonObject, isTemporaryId } from './values';
@@ -30,8 +31,13 @@ export interface QueueRow {
   account: string | null;
 }
 
-/** Headers that mark a cache row the app built itself rather than an answer of the server. */
-export const APP_BUILT_HEADERS = ['x-offline-local', 'x-product-local-cache'] as const;
+/**
+ * Headers that mark a cache row the app built itself rather than an answer of the server: the
+ * core's own, and those of the cached lists that the features' resources patch.
+ */
+export function appBuiltHeaders(): string[] {
+  return ['x-offline-local', ...patchedLists().flatMap(({ list }) => Object.keys(list.headers))];
+}
 
 /** How large the HTTP cache may grow and how old its rows may get before they are pruned. */
 export const CACHE_LIMITS = { maxAgeMs: 45 * 24 * 60 * 60 * 1000, maxBytes: 64 * 1024 * 1024 };
@@ -294,7 +300,8 @@ export class OfflineDatabase {
   async getLatestCacheForEndpoint(method: string, url: string): Promise<HttpCacheRow | null> {
     const db = await this.db;
     const endpoint = endpointOf(url);
-    const appBuilt = APP_BUILT_HEADERS.map(() => 'instr(headers, ?) = 0').join(' AND ');
+    const headers = appBuiltHeaders();
+    const appBuilt = headers.map(() => 'instr(headers, ?) = 0').join(' AND ');
     return db.get<HttpCacheRow>(
       `SELECT * FROM http_cache
         WHERE method = ?
@@ -308,7 +315,7 @@ export class OfflineDatabase {
         endpoint,
         endpoint.length,
         endpoint.length,
-        ...APP_BUILT_HEADERS.map((h) => `"${h}"`),
+        ...headers.map((h) => `"${h}"`),
       ],
     );
   }

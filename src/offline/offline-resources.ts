@@ -39,6 +39,33 @@ export interface OfflineResource {
   concerns?(path: string): boolean;
   /** Brings the resource's own copy on the device up to date with a replayed write's answer. */
   reconcile?(write: ReplayedWrite, tools: ReconcileTools): Promise<void>;
+  /** A cached list answer that the replay patches in place, once per batch. */
+  patchedList?: PatchedList;
+}
+
+/** One replayed write as a patched list reads it. */
+export interface ListPatch {
+  method: string;
+  operationId: string;
+  body: string;
+  /** The path below the API base, lower-case. */
+  path: string;
+  /** The URL's last path segment: the record's id in "/products/4". */
+  last: string;
+}
+
+/**
+ * A list whose cached answer (GET of `path`) the replay changes itself rather than through the
+ * collection store. The rows it writes are the app's own, marked by `headers`, so that they never
+ * stand in for another query's answer.
+ */
+export interface PatchedList {
+  path: string;
+  /** Whether a replayed write of this path changes the list. */
+  concerns(path: string): boolean;
+  headers: Record<string, string>;
+  /** The list after one write (null: nothing to change), and a temporary id it replaced, if any. */
+  apply(list: JsonObject[], patch: ListPatch): { list: JsonObject[]; mapped?: [unknown, unknown] } | null;
 }
 
 const registered = new Map<string, OfflineResource>();
@@ -50,6 +77,13 @@ export function registerOfflineResource(resource: OfflineResource): void {
 
 export function offlineResources(): readonly OfflineResource[] {
   return [...registered.values()];
+}
+
+/** The registered resources that patch a cached list, with that list. */
+export function patchedLists(): readonly { resource: OfflineResource; list: PatchedList }[] {
+  return offlineResources().flatMap((resource) =>
+    resource.patchedList ? [{ resource, list: resource.patchedList }] : [],
+  );
 }
 
 /** The path, or a path below it: "/brands" and "/brands/4" are of "/brands". */

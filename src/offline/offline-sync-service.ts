@@ -29,7 +29,10 @@ import {
 import {
   extractRecord,
   isOfPath,
+  type ListPatch,
   offlineResources,
+  type PatchedList,
+  patchedLists,
   type ReconcileTools,
   type ReplayedWrite,
 } from './offline-resources';
@@ -67,9 +70,6 @@ function collectionPaths(): string[] {
 
 const encoder = new TextEncoder();
 
-/** The cached product list the replay wrote is the app's own, not an answer of the server. */
-const PRODUCT_LIST_HEADERS = { 'x-product-local-cache': 'true' };
-
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -92,10 +92,11 @@ interface ReconcileContext {
 /** Cached server lists that a batch of replays changed, written once at the batch's end. */
 interface ListChanges {
   collections: Map<string, { items: JsonObject[]; removed: string[] }>;
-  products: ProductChange[];
+  /** The writes that change each patched list, by the list's URL. */
+  patched: Map<string, ListPatch[]>;
 }
 
-const emptyListChanges = (): ListChanges => ({ collections: new Map(), products: [] });
+const emptyListChanges = (): ListChanges => ({ collections: new Map(), patched: new Map() });
 
 /** Fetch's own failure to reach the server (as opposed to a fault of ours). */
 function isNetworkError(error: unknown): boolean {
@@ -117,8 +118,8 @@ export class OfflineSyncService extends ChangeNotifier {
   /** Temporary ids and the server ids they became, read once per batch and kept up to date. */
   private idMap = new Map<string, string>();
   private listChanges = emptyListChanges();
-  /** The cached product list as the batch's replays left it (null: none is cached). */
-  private productSnapshot: JsonObject[] | null | undefined;
+  /** Each patched list as the batch's replays left it, by its URL (null: none is cached). */
+  private snapshots = new Map<string, JsonObject[] | null>();
 
   constructor(private readonly deps: SyncDeps = {}) {
     super();
@@ -440,7 +441,7 @@ export class OfflineSyncService extends ChangeNotifier {
         });
       } catch (error) {
         // Nothing was kept: the row stays, and its next send gets the server's first answer again.
-        this.productSnapshot = undefined;
+        this.snapshots.clear();
         console.warn(`Offline sync: the outcome of ${method} ${url} was not stored: ${errorText(error)}`);
         return _SyncResult.transientFailure;
       }
@@ -451,7 +452,9 @@ export class OfflineSyncService extends ChangeNotifier {
         batch.removed.push(...change.removed);
         this.listChanges.collections.set(collectionUrl, batch);
       }
-      this.listChanges.products.push(...changes.products);
+      for (const [listUrl, patches] of changes.patched) {
+        this.listChanges.patched.set(listUrl, [...(this.listChanges.patched.get(listUrl) ?? []), ...patches]);
+      }
       return _SyncResult.success;
     }
     if (status === 401) {
@@ -491,12 +494,15 @@ export class OfflineSyncService extends ChangeNotifier {
     // Most replays (sales, purchases, payments) concern no local copy: skip the reconcilers at once.
     const collection = collectionPaths().find((prefix) => isOfPath(path, prefix));
     const own = offlineResources().filter((resource) => resource.reconcile && resource.concerns?.(path));
-    const products = path.includes('/products');
-    if (!collection && own.length === 0 && !products) return;
+    const patched = patchedLists().filter(({ list }) => list.concerns(path));
+    if (!collection && own.length === 0 && patched.length === 0) return;
     const tools = this.reconcileTools(on);
     const steps: [string, () => Promise<unknown>][] = [
       ['Collection', () => this._reconcileProductCollectionItem(on, write)],
-      ['Product HTTP cache', () => this._reconcileProductHttpCache(on, write)],
+      ...patched.map(({ resource, list }): [string, () => Promise<unknown>] => [
+        `${resource.name} cached list`,
+        () => this.patchCachedList(on, write, list),
+      ]),
       ...own.map((resource): [string, () => Promise<unknown>] => [
         resource.name,
         async () => resource.reconcile?.(write, tools),
@@ -576,33 +582,39 @@ export class OfflineSyncService extends ChangeNotifier {
   private async flushListChanges(): Promise<void> {
     const changes = this.listChanges;
     this.listChanges = emptyListChanges();
-    this.productSnapshot = undefined;
-    const products = this.productListKey.url;
-    const productChange =
-      changes.products.length === 0
-        ? undefined
-        : {
-            change: (list: JsonObject[]) =>
-              changes.products.reduce(
-                (current, change) => applyProductChange(current, change)?.list ?? current,
-                list,
-              ),
-            headers: PRODUCT_LIST_HEADERS,
-          };
+    this.snapshots.clear();
+    const lists = new Map(patchedLists().map(({ list }) => [this.listUrl(list), list]));
+    const patchOf = (listUrl: string) => {
+      const patches = changes.patched.get(listUrl) ?? [];
+      const list = lists.get(listUrl);
+      if (!list || patches.length === 0) return undefined;
+      return {
+        change: (items: JsonObject[]) =>
+          patches.reduce((current, patch) => list.apply(current, patch)?.list ?? current, items),
+        headers: list.headers,
+      };
+    };
     for (const [collectionUrl, change] of changes.collections) {
       try {
-        // The product list's two kinds of change go into one write.
-        const more = collectionUrl === products ? productChange : undefined;
-        await this.collections.applyServerItems(collectionUrl, change.items, change.removed, more);
+        // A list that is both on the collection store and patched gets one write for both.
+        await this.collections.applyServerItems(
+          collectionUrl,
+          change.items,
+          change.removed,
+          patchOf(collectionUrl),
+        );
       } catch (error) {
         console.warn(`Cached list of ${collectionUrl} not updated: ${errorText(error)}`);
       }
     }
-    if (!productChange || changes.collections.has(products)) return;
-    try {
-      await this.writeProductList(changes.products);
-    } catch (error) {
-      console.warn(`Cached product list not updated: ${errorText(error)}`);
+    for (const listUrl of changes.patched.keys()) {
+      const patch = patchOf(listUrl);
+      if (!patch || changes.collections.has(listUrl)) continue;
+      try {
+        await this.writePatchedList(listUrl, patch);
+      } catch (error) {
+        console.warn(`Cached list of ${listUrl} not updated: ${errorText(error)}`);
+      }
     }
   }
 
@@ -627,47 +639,53 @@ export class OfflineSyncService extends ChangeNotifier {
     await this.mapId(on, tempId, item.id);
   }
 
-  private get productListKey(): { key: string; url: string } {
-    const url = `${this.baseUrl}/products`;
-    return { key: OfflineCacheKey.make('GET', url), url };
+  private listUrl(list: PatchedList): string {
+    return `${this.baseUrl}${list.path}`;
   }
 
-  async _reconcileProductHttpCache(on: ReconcileContext, write: Replayed) {
+  /**
+   * A replayed write's change to a patched list: the cached list is read once per batch, each
+   * replay changes that copy in memory, and the batch writes it back once.
+   */
+  private async patchCachedList(on: ReconcileContext, write: Replayed, list: PatchedList) {
     const { method, operationId, body, url, path } = write;
-    if (!path.includes('/products')) return;
-    // The cached list is read once per batch; each replay changes that copy in memory and the
-    // batch writes it back once.
-    if (this.productSnapshot === undefined) {
-      const row = await on.store.getCache(this.productListKey.key);
+    const listUrl = this.listUrl(list);
+    if (!this.snapshots.has(listUrl)) {
+      const row = await on.store.getCache(OfflineCacheKey.make('GET', listUrl));
       const cached = tryParseJson(row?.body ?? '');
-      this.productSnapshot =
+      this.snapshots.set(
+        listUrl,
         isJsonObject(cached) && Array.isArray(cached.data)
           ? cached.data.filter(isJsonObject).map((e) => ({ ...e }))
-          : null;
+          : null,
+      );
     }
-    if (this.productSnapshot === null) return;
-    const change: ProductChange = { method, operationId, body, path, last: lastSegment(url) };
-    const result = applyProductChange(this.productSnapshot, change);
+    const snapshot = this.snapshots.get(listUrl);
+    if (!snapshot) return;
+    const patch: ListPatch = { method, operationId, body, path, last: lastSegment(url) };
+    const result = list.apply(snapshot, patch);
     if (!result) return;
-    this.productSnapshot = result.list;
-    on.changes.products.push(change);
+    this.snapshots.set(listUrl, result.list);
+    on.changes.patched.set(listUrl, [...(on.changes.patched.get(listUrl) ?? []), patch]);
     if (result.mapped) await this.mapId(on, result.mapped[0], result.mapped[1]);
   }
 
-  private async writeProductList(changes: ProductChange[]): Promise<void> {
-    const { key, url } = this.productListKey;
+  private async writePatchedList(
+    listUrl: string,
+    patch: { change: (items: JsonObject[]) => JsonObject[]; headers: Record<string, string> },
+  ): Promise<void> {
+    const key = OfflineCacheKey.make('GET', listUrl);
     await this.store.atomically(async (store) => {
       const row = await store.getCache(key);
       const cached = tryParseJson(row?.body ?? '');
       if (!isJsonObject(cached) || !Array.isArray(cached.data)) return;
-      let list = cached.data.filter(isJsonObject).map((e) => ({ ...e }));
-      for (const change of changes) list = applyProductChange(list, change)?.list ?? list;
+      const list = patch.change(cached.data.filter(isJsonObject).map((e) => ({ ...e })));
       await store.cacheResponse(
         key,
         'GET',
-        url,
+        listUrl,
         200,
-        { 'content-type': 'application/json', ...PRODUCT_LIST_HEADERS },
+        { 'content-type': 'application/json', ...patch.headers },
         JSON.stringify({ ...cached, data: list }),
       );
     });
@@ -676,64 +694,7 @@ export class OfflineSyncService extends ChangeNotifier {
 
 type Replayed = ReplayedWrite;
 
-/** What one replayed write did to the cached product list. */
-interface ProductChange {
-  method: string;
-  operationId: string;
-  body: string;
-  path: string;
-  last: string;
-}
-
 function lastSegment(url: URL): string {
   const segments = url.pathname.split('/').filter((s) => s !== '');
   return segments.length > 0 ? segments[segments.length - 1] : '';
-}
-
-/**
- * The cached product list after one replayed write (null: nothing to change), and the temporary
- * id that the server's product replaced, if any.
- */
-function applyProductChange(
-  current: JsonObject[],
-  change: ProductChange,
-): { list: JsonObject[]; mapped?: [unknown, unknown] } | null {
-  const { method, operationId, body, path, last } = change;
-  let list = current;
-  const decoded = tryParseJson(body);
-  let item: JsonObject | null = null;
-  if (isJsonObject(decoded)) {
-    const candidate = decoded.data !== null && decoded.data !== undefined ? decoded.data : decoded.product;
-    item = isJsonObject(candidate) ? { ...candidate } : null;
-  }
-  if (method === 'DELETE') {
-    if (!last) return null;
-    return { list: list.filter((e) => asText(e.id) !== last) };
-  }
-  if (item) {
-    const itemId = asText(item.id);
-    let place = -1;
-    if (last && path !== '/products') place = list.findIndex((e) => asText(e.id) === last);
-    if (place < 0 && operationId)
-      place = list.findIndex((e) => asText(e._offline_operation_uuid) === operationId);
-    if (place >= 0) {
-      const mapped: [unknown, unknown] = [list[place].id, item.id];
-      list = [...list];
-      list[place] = item;
-      // One copy only: an earlier step may already have put the server's product in the list.
-      if (itemId !== null) list = list.filter((e, i) => i === place || asText(e.id) !== itemId);
-      return { list, mapped };
-    }
-    if (itemId === null) return null;
-    return { list: [item, ...list.filter((e) => asText(e.id) !== itemId)] };
-  }
-  if (!operationId) return null;
-  return {
-    list: list.map((e) => {
-      if (asText(e._offline_operation_uuid) !== operationId) return e;
-      const copy = { ...e };
-      delete copy._offline_operation_uuid;
-      return copy;
-    }),
-  };
 }
