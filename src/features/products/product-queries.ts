@@ -1,0 +1,67 @@
+import { queryOptions } from '@tanstack/react-query';
+import { offlineFirst, refreshAfterSync, useWriteMutation } from '../catalogue/repo-support';
+import type { CreateProductModel } from './create-product-model';
+import { ProductRepo } from './product-repo';
+
+/** The query keys of the products; a product's details sit under the list's key. */
+export const productKeys = {
+  all: () => ['products'] as const,
+  list: () => ['products', 'list'] as const,
+  details: (id: string) => ['products', 'details', id] as const,
+};
+
+export const productProvider = queryOptions({
+  ...offlineFirst,
+  queryKey: productKeys.all(),
+  queryFn: () => {
+    refreshAfterSync(productKeys.all());
+    return new ProductRepo().fetchAllProducts();
+  },
+});
+
+/** The list with the stock value the server gave with it; kept while nobody watches it. */
+export const productListProvider = queryOptions({
+  ...offlineFirst,
+  queryKey: productKeys.list(),
+  gcTime: Number.POSITIVE_INFINITY,
+  queryFn: () => {
+    refreshAfterSync(productKeys.list());
+    return new ProductRepo().fetchProducts();
+  },
+});
+
+export const fetchProductDetails = (id: string) =>
+  queryOptions({
+    ...offlineFirst,
+    queryKey: productKeys.details(id),
+    queryFn: () => new ProductRepo().fetchProductDetails(id),
+  });
+
+// Every product write changes the lists and the details below the same key.
+const changes = () => [productKeys.all()];
+
+export const useCreateProduct = () =>
+  useWriteMutation((request: CreateProductModel) => new ProductRepo().createProduct(request), changes);
+
+export const useUpdateProduct = () =>
+  useWriteMutation((request: CreateProductModel) => new ProductRepo().updateProduct(request), changes);
+
+export const useDeleteProduct = () =>
+  useWriteMutation((id: number) => new ProductRepo().deleteProduct(id), changes);
+
+export const useAddStock = () =>
+  useWriteMutation(
+    ({ batchId, quantity }: { batchId: number; quantity: string }) =>
+      new ProductRepo().addStock(batchId, quantity),
+    changes,
+  );
+
+export const useDeleteStock = () =>
+  useWriteMutation((batchId: number) => new ProductRepo().deleteStock(batchId), changes);
+
+export const useUpdateVariation = () =>
+  useWriteMutation(
+    ({ batchId, fields }: { batchId: number; fields: Record<string, string | undefined> }) =>
+      new ProductRepo().updateVariation(batchId, fields),
+    changes,
+  );

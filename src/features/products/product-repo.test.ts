@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setPermissionChecker } from '../../http';
+import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
+import { ComboProductModel, CreateProductModel, StockDataModel } from './create-product-model';
+import type { Product } from './product-model';
+import { PRODUCT_NOT_OFFLINE, ProductRepo } from './product-repo';
+
+const single = (name: string, stock = '10', extra: Partial<CreateProductModel> = {}) =>
+  new CreateProductModel({
+    productName: name,
+    productType: 'single',
+    vatType: 'exclusive',
+    stocks: [
+      new StockDataModel({
+        batchNo: `${name}-1`,
+        productStock: stock,
+        exclusivePrice: '100',
+        inclusivePrice: '115',
+      }),
+    ],
+    ...extra,
+  });
+
+const variant = (name: string) =>
+  new CreateProductModel({
+    productName: name,
+    productType: 'variant',
+    vatType: 'exclusive',
+    stocks: ['Red', 'Blue'].map(
+      (color, i) =>
+        new StockDataModel({
+          batchNo: `${name}-${i + 1}`,
+          productStock: String(i + 2),
+          exclusivePrice: '10',
+          productSalePrice: '12',
+          variantName: color,
+          variationData: [{ Color: color }],
+        }),
+    ),
+  });
+
+describe('products online and offline', () => {
+  let w: ClientWorld;
+  const repo = () => new ProductRepo();
+  const list = () => repo().fetchAllProducts();
+  const names = (products: Product[]) => products.map((p) => p.productName);
+  const onServer = () =>
+    w.server.db.prepare('SELECT product_name FROM products ORDER BY id').pluck().all() as string[];
+
+  beforeEach(async () => {
+    w = await startClientWorld();
+  });
+  afterEach(async () => {
+    setPermissionChecker(undefined);
+    await w.close();
+  });
+
+  it('a product made offline is listed first at once and exactly once after the sync', async () => {
+    expect(await repo().createProduct(single('Online'))).toMatchObject({ kind: 'done' });
+    await list();
+    w.setOnline(false);
+    expect(await repo().createProduct(variant('Shirt'))).toMatchObject({ kind: 'savedOffline' });
+    const offline = await list();
+    expect(names(offline)).toEqual(['Shirt', 'Online']);
+    expect(offline[0]).toMatchObject({ productStock: 5, stocksSumProductStock: 5, productPurchasePrice: 10 });
+    expect(offline[0].id).toBeLessThan(0);
+
+    w.setOnline(true);
+    await w.replay();
+    const online = await list();
+    expect(names(online)).toEqual(['Shirt', 'Online']);
+    expect(online.every((p) => (p.id ?? 0) > 0)).toBe(true);
+    expect(online[0].stocks?.map((s) => s.variantName)).toEqual(['Red', 'Blue']);
+    expect(onServer()).toEqual(['Online', 'Shirt']);
+  });
+
+  it('a combo made offline of a batch shows its own sale price, not a purchase price', async () => {
+    await repo().createProduct(single('Cable'));
+    const [cable] = await list();
+    w.setOnline(false);
+    const combo = new CreateProductModel({
+      productName: 'Pair',
+      productType: 'combo',
+      comboProducts: [new ComboProductModel(String(cable.stocks?.[0].id), '2', '100.0')],
+      profitPercent: '10',
+      productSalePrice: '220',
+    });
+    expect(await repo().createProduct(combo)).toMatchObject({ kind: 'savedOffline' });
+    expect((await list())[0]).toMatchObject({ productName: 'Pair', productSalePrice: 220, productStock: 0 });
+    w.setOnline(true);
+    await w.replay();
+    expect((await list())[0]).toMatchObject({
+      productName: 'Pair',
+      productSalePrice: 220,
+      productPurchasePrice: 200,
+    });
+  });
+
+  it('editing a product made offline rewrites its queued create; one request reaches the server', async () => {
+    w.setOnline(false);
+    await repo().createProduct(single('Frist'));
+    const [local] = await list();
+    const edit = single('First', '4', { productId: String(local.id) });
+    expect(await repo().updateProduct(edit)).toMatchObject({ kind: 'savedOffline' });
+    expect(names(await list())).toEqual(['First']);
+    w.setOnline(true);
+    expect(await w.replay()).toEqual(['POST /api/v1/products']);
+    expect(onServer()).toEqual(['First']);
+    expect((await list())[0].productStock).toBe(4);
+  });
+
+  it('deleting a product made offline cancels its create; the sync sends nothing', async () => {
+    w.setOnline(false);
+    await repo().createProduct(single('Mistake'));
+    const [local] = await list();
+    expect(await repo().deleteProduct(local.id as number)).toEqual({ kind: 'done' });
+    expect(await list()).toEqual([]);
+    w.setOnline(true);
+    expect(await w.replay()).toEqual([]);
+    expect(onServer()).toEqual([]);
+  });
+
+  it('an offline edit of a batch and an offline delete show at once and reach the server by its id', async () => {
+    await repo().createProduct(variant('Shirt'));
+    await repo().createProduct(single('Drop'));
+    const [drop, shirt] = await list();
+    const blue = shirt.stocks?.[1];
+    w.setOnline(false);
+    const edit = new CreateProductModel({
+      productId: String(shirt.id),
+      productName: 'Shirt 2',
+      productType: 'variant',
+      stocks: [new StockDataModel({ stockId: String(blue?.id), productStock: '9' })],
+    });
+    expect(await repo().updateProduct(edit)).toMatchObject({ kind: 'savedOffline' });
+    expect(await repo().deleteProduct(drop.id as number)).toMatchObject({ kind: 'savedOffline' });
+    const offline = await list();
+    expect(names(offline)).toEqual(['Shirt 2']);
+    expect(offline[0].stocks?.map((s) => s.productStock)).toEqual([2, 9]);
+    expect(offline[0].productStock).toBe(11);
+
+    w.setOnline(true);
+    expect(await w.replay()).toEqual([
+      `POST /api/v1/products/${shirt.id}`,
+      `DELETE /api/v1/products/${drop.id}`,
+    ]);
+    expect(onServer()).toEqual(['Shirt 2']);
+    const online = await list();
+    expect(online[0].stocks?.map((s) => s.productStock)).toEqual([2, 9]);
+  });
+
+  it('a write the user may not make sends nothing and says so', async () => {
+    setPermissionChecker((key) => key !== 'products.create' && key !== 'products.delete');
+    expect(await repo().createProduct(single('No'))).toMatchObject({
+      kind: 'refused',
+      permissionDenied: true,
+    });
+    expect(await repo().deleteStock(1)).toMatchObject({ kind: 'refused', permissionDenied: true });
+    expect(w.sent).toEqual([]);
+  });
+
+  it('adds stock to a batch and edits a batch named by its id', async () => {
+    await repo().createProduct(single('Cable'));
+    const [cable] = await list();
+    const batch = cable.stocks?.[0].id as number;
+    expect(await repo().addStock(batch, '2')).toMatchObject({ kind: 'done' });
+    expect(await repo().updateVariation(batch, { productSalePrice: '130', mfg_date: '' })).toMatchObject({
+      kind: 'done',
+    });
+    expect((await list())[0].stocks?.[0]).toMatchObject({ productStock: 12, productSalePrice: 130 });
+    expect(await repo().updateVariation(-5, {})).toEqual({ kind: 'invalid' });
+    expect(await repo().deleteStock(batch)).toMatchObject({ kind: 'done' });
+    expect((await list())[0].stocks).toEqual([]);
+  });
+
+  it('details come from the server, offline from the list, and fail for a product never seen', async () => {
+    await repo().createProduct(single('Cable'));
+    const [cable] = await list();
+    expect((await repo().fetchProductDetails(String(cable.id))).stocks?.[0].warehouse).toBeUndefined();
+    w.setOnline(false);
+    expect((await repo().fetchProductDetails(String(cable.id))).productName).toBe('Cable');
+    await expect(repo().fetchProductDetails('999')).rejects.toThrow(PRODUCT_NOT_OFFLINE);
+  });
+
+  it('a product code comes from the server, and is made here offline', async () => {
+    expect(await repo().generateProductCode()).toBe('P-000001');
+    w.setOnline(false);
+    expect(await repo().generateProductCode()).toMatch(/^OFF\d+$/);
+  });
+});

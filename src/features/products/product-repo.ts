@@ -1,0 +1,311 @@
+import { apiUrl } from '../../core/api-config';
+import { CustomHttpClient, CustomHttpClientGet, type HttpResponse } from '../../http';
+import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import { asText, isJsonObject, type JsonObject } from '../../offline/values';
+import { CollectionCore, type Fields } from '../catalogue/collection-core';
+import {
+  decodeBody,
+  failureOf,
+  isQueued,
+  operationIdOf,
+  refusalOf,
+  type WriteResult,
+} from '../catalogue/repo-support';
+import { type CreateProductModel, productRequestFields } from './create-product-model';
+import { asInt, asNum, Product, ProductListResponse } from './product-model';
+
+/** Where a list may sit in an answer: a bare list, or under one of these keys, a few steps down. */
+const PRODUCT_LIST_KEYS = ['data', 'products', 'items', 'results', 'records', 'rows', 'list'];
+
+export function extractProductMaps(decoded: unknown): JsonObject[] {
+  let value = decoded;
+  for (let step = 0; step < 6; step++) {
+    if (Array.isArray(value)) return value.filter(isJsonObject);
+    if (!isJsonObject(value)) return [];
+    const key = PRODUCT_LIST_KEYS.find((k) => value !== null && (value as JsonObject)[k] != null);
+    if (key === undefined) return [];
+    value = (value as JsonObject)[key];
+  }
+  return [];
+}
+
+export const PRODUCT_NOT_OFFLINE =
+  'Product is not available offline. Open/synchronize this product while online first.';
+
+const sum = (values: unknown[]) => values.reduce<number>((total, v) => total + (asNum(v) ?? 0), 0);
+
+/** A batch row of the request as the list shows it until the server has it. */
+function batchMap(json: JsonObject): JsonObject {
+  const batch: JsonObject = { ...json };
+  if ('stock_id' in json) batch.id = asInt(json.stock_id) ?? null;
+  if ('warehouse_id' in json) batch.warehouse_id = asInt(json.warehouse_id) ?? null;
+  batch.productStock = asNum(json.productStock) ?? 0;
+  batch.productPurchasePrice = asNum(json.productPurchasePrice) ?? asNum(json.exclusive_price) ?? 0;
+  // The sale price never falls back to a purchase price.
+  batch.productSalePrice = asNum(json.productSalePrice) ?? 0;
+  for (const key of ['productWholeSalePrice', 'productDealerPrice', 'profit_percent']) {
+    if (key in json) batch[key] = asNum(json[key]) ?? null;
+  }
+  return batch;
+}
+
+/** The product a create that waits in the queue shows as, under its temporary id. */
+export function localProductFromCreate(
+  request: CreateProductModel,
+  id: number,
+  operation: string | null,
+): JsonObject {
+  const stocks = request.stocks.map((row) => batchMap(row.toJson()));
+  const total = sum(stocks.map((s) => s.productStock));
+  const first = stocks[0] ?? {};
+  const now = new Date().toISOString();
+  return {
+    id,
+    ...(operation ? { _offline_operation_uuid: operation } : {}),
+    _offline_pending: true,
+    productName: request.productName ?? null,
+    rack_id: asInt(request.rackId) ?? null,
+    shelf_id: asInt(request.shelfId) ?? null,
+    unit_id: asInt(request.unitId) ?? null,
+    brand_id: asInt(request.brandId) ?? null,
+    category_id: asInt(request.categoryId) ?? null,
+    productCode: request.productCode ?? null,
+    variation_ids: request.variationIds ?? null,
+    productPicture: null,
+    product_type: request.productType ?? null,
+    productDealerPrice: asNum(first.productDealerPrice) ?? null,
+    productPurchasePrice: asNum(first.productPurchasePrice) ?? null,
+    productSalePrice: asNum(request.productSalePrice) ?? asNum(first.productSalePrice) ?? 0,
+    productWholeSalePrice: asNum(first.productWholeSalePrice) ?? null,
+    productStock: total,
+    stocks_sum_product_stock: total,
+    total_sale_amount: 0,
+    sale_details_sum_quantities: 0,
+    expire_date: asText(first.expire_date) ?? null,
+    alert_qty: asNum(request.alertQty) ?? null,
+    profit_percent: asNum(first.profit_percent) ?? asNum(request.profitPercent) ?? null,
+    vat_amount: asNum(request.vatAmount) ?? null,
+    vat_type: request.vatType ?? null,
+    vat_id: asInt(request.vatId) ?? null,
+    model_id: asInt(request.modelId) ?? null,
+    warehouse_id: asInt(first.warehouse_id) ?? null,
+    expiry_alert_days: asInt(request.expiryAlertDays) ?? null,
+    productManufacturer: request.productManufacturer ?? null,
+    created_at: now,
+    updated_at: now,
+    stocks,
+    combo_products: (request.comboProducts ?? []).map((part) => part.toJson()),
+  };
+}
+
+/** A stored product with an edit that waits in the queue laid over it. */
+function editedProduct(
+  existing: JsonObject,
+  request: CreateProductModel,
+  operation: string | null,
+): JsonObject {
+  const keepInt = (text: string | undefined, key: string) => asInt(text) ?? existing[key] ?? null;
+  const edited: JsonObject = {
+    ...existing,
+    _offline_pending: true,
+    productName: request.productName ?? existing.productName ?? null,
+    productCode: request.productCode ?? existing.productCode ?? null,
+    category_id: keepInt(request.categoryId, 'category_id'),
+    brand_id: keepInt(request.brandId, 'brand_id'),
+    model_id: keepInt(request.modelId, 'model_id'),
+    rack_id: keepInt(request.rackId, 'rack_id'),
+    shelf_id: keepInt(request.shelfId, 'shelf_id'),
+    unit_id: keepInt(request.unitId, 'unit_id'),
+    vat_id: keepInt(request.vatId, 'vat_id'),
+    alert_qty: asNum(request.alertQty) ?? existing.alert_qty ?? null,
+    vat_type: request.vatType ?? existing.vat_type ?? null,
+    productManufacturer: request.productManufacturer ?? existing.productManufacturer ?? null,
+    updated_at: new Date().toISOString(),
+    ...(operation ? { _offline_operation_uuid: operation } : {}),
+  };
+  if (request.stocks.length > 0) {
+    // Batches the edit names change; the others stay, as they do on the server.
+    const old = Array.isArray(existing.stocks) ? existing.stocks.filter(isJsonObject) : [];
+    const sent = request.stocks.map((row) => batchMap(row.toJson()));
+    const stocks = old.map((batch) => {
+      const update = sent.find((s) => s.id !== undefined && asText(s.id) === asText(batch.id));
+      return update ? { ...batch, ...update } : batch;
+    });
+    stocks.push(...sent.filter((s) => s.id === undefined || !old.some((b) => asText(b.id) === asText(s.id))));
+    const first = stocks[0] ?? {};
+    Object.assign(edited, {
+      stocks,
+      productStock: sum(stocks.map((s) => s.productStock)),
+      stocks_sum_product_stock: sum(stocks.map((s) => s.productStock)),
+      productPurchasePrice: asNum(first.productPurchasePrice) ?? null,
+      productSalePrice: asNum(first.productSalePrice) ?? null,
+      productWholeSalePrice: asNum(first.productWholeSalePrice) ?? null,
+      productDealerPrice: asNum(first.productDealerPrice) ?? null,
+    });
+  }
+  return edited;
+}
+
+/** The fields of a write, without the update marker the core adds itself. */
+function writeFields(request: CreateProductModel): Fields {
+  return Object.fromEntries(productRequestFields(request).filter(([name]) => name !== '_method'));
+}
+
+/**
+ * Products of "/products" with their batches. The list is the server's with the device's own
+ * products laid over it; a product written offline shows at once under a temporary id and gives
+ * way to the server's record once its write is replayed.
+ */
+export class ProductRepo {
+  readonly core = new CollectionCore({
+    path: '/products',
+    encoding: 'multipart',
+    tempUnit: 'micros',
+    saved: [200, 201],
+    deleted: [200],
+    permissions: { create: 'products.create', update: 'products.update', delete: 'products.delete' },
+  });
+
+  constructor(readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance) {}
+
+  /** The list and the stock value the server gave with it. */
+  async fetchProducts(): Promise<{ products: Product[]; total: ProductListResponse }> {
+    let merged: JsonObject[];
+    let total = new ProductListResponse();
+    try {
+      const answer = await this.core.getList();
+      const decoded = decodeBody(answer);
+      const offline =
+        answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);
+      const server = answer.statusCode === 200 && !offline ? extractProductMaps(decoded) : undefined;
+      merged = server
+        ? await this.core.merged(server)
+        : await this.collections.readMergedCache(this.core.url);
+      total = ProductListResponse.fromJson(decoded);
+    } catch {
+      merged = await this.collections.readMergedCache(this.core.url);
+    }
+    const products = merged.filter((item) => item._offline_deleted !== true).map(Product.fromJson);
+    return { products, total };
+  }
+
+  async fetchAllProducts(): Promise<Product[]> {
+    return (await this.fetchProducts()).products;
+  }
+
+  /** One product fresh from the server; offline or refused, the copy in the list. */
+  async fetchProductDetails(id: string): Promise<Product> {
+    let message: string | undefined;
+    try {
+      const answer = await new CustomHttpClientGet().get(`${this.core.url}/${encodeURIComponent(id)}`);
+      const decoded = decodeBody(answer);
+      if (answer.statusCode === 200 && isJsonObject(decoded) && isJsonObject(decoded.data)) {
+        // A product whose edit still waits shows as edited.
+        const local = (await this.collections.readLocal(this.core.url)).find(
+          (item) => asText(item.id) === id && item._offline_pending === true,
+        );
+        return Product.fromJson(local ?? decoded.data);
+      }
+      if (isJsonObject(decoded) && typeof decoded.message === 'string' && answer.statusCode !== 200) {
+        message = decoded.message;
+      }
+    } catch {
+      // The list's copy below answers.
+    }
+    const cached = (await this.collections.readMergedCache(this.core.url)).find(
+      (item) => asText(item.id) === id && item._offline_deleted !== true,
+    );
+    if (cached) return Product.fromJson(cached);
+    throw new Error(message ? `Failed to fetch product details: ${message}` : PRODUCT_NOT_OFFLINE);
+  }
+
+  /** A fresh code from the server; offline or refused, one made here. */
+  async generateProductCode(): Promise<string> {
+    try {
+      const answer = await new CustomHttpClientGet().get(apiUrl('/product/generate-code'));
+      const decoded = decodeBody(answer);
+      const code = isJsonObject(decoded) ? asText(decoded.data) : undefined;
+      if (
+        answer.statusCode === 200 &&
+        !isQueued(answer) &&
+        answer.headers['x-offline-cache'] === undefined &&
+        code
+      ) {
+        return code;
+      }
+    } catch {
+      // A code of our own below.
+    }
+    return `OFF${Date.now()}`;
+  }
+
+  createProduct(request: CreateProductModel): Promise<WriteResult> {
+    if (!request.productName?.trim()) return Promise.resolve({ kind: 'invalid' });
+    return this.core.create(writeFields(request), (id, op) => localProductFromCreate(request, id, op));
+  }
+
+  async updateProduct(request: CreateProductModel): Promise<WriteResult> {
+    const id = Number(request.productId);
+    if (!Number.isSafeInteger(id) || id === 0) return { kind: 'invalid' };
+    if (!request.productName?.trim()) return { kind: 'invalid' };
+    const existing = (await this.collections.readMergedCache(this.core.url)).find(
+      (item) => asText(item.id) === String(id),
+    );
+    return this.core.update(id, writeFields(request), (recordId, op) =>
+      existing
+        ? { ...editedProduct(existing, request, op), id: recordId }
+        : localProductFromCreate(request, Number(recordId), op),
+    );
+  }
+
+  deleteProduct(id: number): Promise<WriteResult> {
+    return this.core.remove(id);
+  }
+
+  /** Adds a quantity to a batch's stock; it counts as an update of its product. */
+  async addStock(batchId: number, quantity: string): Promise<WriteResult> {
+    if (!Number.isSafeInteger(batchId) || batchId <= 0) return { kind: 'invalid' };
+    return this.stockWrite(() =>
+      new CustomHttpClient().post(
+        apiUrl('/stocks'),
+        JSON.stringify({ stock_id: String(batchId), productStock: quantity }),
+        { permission: 'products.update', addContentTypeInHeader: true },
+      ),
+    );
+  }
+
+  async deleteStock(batchId: number): Promise<WriteResult> {
+    if (!Number.isSafeInteger(batchId) || batchId <= 0) return { kind: 'invalid' };
+    return this.stockWrite(() =>
+      new CustomHttpClient().delete(apiUrl(`/stocks/${batchId}`), { permission: 'products.delete' }),
+    );
+  }
+
+  /** Edits a batch; the batch is named by its id, never by a text that could hold a path. */
+  async updateVariation(batchId: number, fields: Record<string, string | undefined>): Promise<WriteResult> {
+    if (!Number.isSafeInteger(batchId) || batchId <= 0) return { kind: 'invalid' };
+    const sent: Record<string, string> = { _method: 'put' };
+    for (const [name, value] of Object.entries(fields)) {
+      if (value !== undefined && value !== '' && value !== 'null') sent[name] = value;
+    }
+    return this.stockWrite(() =>
+      new CustomHttpClient().uploadFile(sent, apiUrl(`/stocks/${batchId}`), {
+        permission: 'products.update',
+      }),
+    );
+  }
+
+  private async stockWrite(send: () => Promise<HttpResponse>): Promise<WriteResult> {
+    try {
+      const answer = await send();
+      if (answer.statusCode !== 200) return refusalOf(answer);
+      const queued = isQueued(answer) || operationIdOf(answer) !== undefined;
+      const decoded = decodeBody(answer);
+      const message =
+        isJsonObject(decoded) && typeof decoded.message === 'string' ? decoded.message : undefined;
+      return queued ? { kind: 'savedOffline', message } : { kind: 'done', message };
+    } catch (error) {
+      return failureOf(error);
+    }
+  }
+}
