@@ -8,7 +8,13 @@ import {
   strictText,
   textForm,
 } from '../catalogue/json-rules';
-import { activeStatus, checkPaymentTypeId, type EntryCategory, entryCategory } from '../income/income-model';
+import {
+  activeStatus,
+  checkPaymentTypeId,
+  type EntryCategory,
+  entryCategory,
+  withEntryCategory,
+} from '../income/income-model';
 import { type Fields, strictRecord } from '../payments/payment-models';
 
 /*
@@ -74,9 +80,7 @@ export class Expense {
       created_at: orNull(this.createdAt),
       updated_at: orNull(this.updatedAt),
     };
-    if (this.category)
-      json.category = { id: orNull(this.category.id), categoryName: orNull(this.category.categoryName) };
-    return json;
+    return withEntryCategory(json, this.category);
   }
 }
 

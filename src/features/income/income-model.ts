@@ -26,6 +26,12 @@ export function entryCategory(map: JsonMap): EntryCategory {
   return { id: strictNumber(map, 'id'), categoryName: strictText(map, 'categoryName') };
 }
 
+/** An entry's map with its category added, when it has one. */
+export function withEntryCategory(json: JsonMap, category: EntryCategory | undefined): JsonMap {
+  if (category) json.category = { id: orNull(category.id), categoryName: orNull(category.categoryName) };
+  return json;
+}
+
 /** "payment_type_id" is taken only as a whole number or null, and not kept. */
 export function checkPaymentTypeId(map: JsonMap): void {
   const value = map.payment_type_id;
@@ -93,9 +99,7 @@ export class Income {
       created_at: orNull(this.createdAt),
       updated_at: orNull(this.updatedAt),
     };
-    if (this.category)
-      json.category = { id: orNull(this.category.id), categoryName: orNull(this.category.categoryName) };
-    return json;
+    return withEntryCategory(json, this.category);
   }
 }
 

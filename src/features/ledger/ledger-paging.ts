@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { asMap, JsonKindError, lenientNumber, strictText, textForm } from '../catalogue/json-rules';
+import { CASHBOOK_DURATIONS } from '../income/cashbook-period';
 
 /*
  * A party's ledger, read a page at a time, as plain state. A page without paging keys is the only
@@ -61,17 +62,8 @@ export function parseLedgerPage(json: unknown, requestedPage: number): LedgerPag
   return { rows: map.data.map(PartyLedgerModel.fromJson), currentPage, lastPage };
 }
 
-export const LEDGER_FILTERS = [
-  'all',
-  'today',
-  'yesterday',
-  'last_seven_days',
-  'last_thirty_days',
-  'current_month',
-  'last_month',
-  'current_year',
-  'custom_date',
-] as const;
+/** The ledger's periods: the whole history, or one of the cashbook's periods. */
+export const LEDGER_FILTERS = ['all', ...CASHBOOK_DURATIONS] as const;
 export type LedgerFilter = (typeof LEDGER_FILTERS)[number];
 
 /** The query of one page: the page, then the period ("all" sends none; a custom range needs both days). */
