@@ -178,7 +178,7 @@ export function ListCardWidget({
         </Box>
         <IconButton
           size="small"
-          aria-label={`Edit ${title}`}
+          aria-label={`${S.edit} ${title}`}
           sx={{ color: 'grey.600' }}
           onClick={(event) => {
             event.stopPropagation();
@@ -189,7 +189,7 @@ export function ListCardWidget({
         </IconButton>
         <IconButton
           size="small"
-          aria-label={`Delete ${title}`}
+          aria-label={`${S.delete} ${title}`}
           color="error"
           onClick={(event) => {
             event.stopPropagation();
