@@ -20,6 +20,7 @@ import { partyRoutes } from './routes/parties';
 import { partyLedgerRoutes } from './routes/party-ledger';
 import { productSettingRoutes } from './routes/product-settings';
 import { productRoutes } from './routes/products';
+import { salesRoutes } from './routes/sales';
 import { sessionRoutes } from './routes/session';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
@@ -51,6 +52,7 @@ export const apiModules: ApiModule[] = [
   dueRoutes,
   partyLedgerRoutes,
   cashbookRoutes,
+  salesRoutes,
 ];
 
 export interface BuildOptions {

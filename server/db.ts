@@ -8,6 +8,7 @@ import { homeSchema } from './schema/005-home';
 import { offlineOperationsSchema } from './schema/006-offline-operations';
 import { productsSchema } from './schema/007-products';
 import { partiesSchema } from './schema/008-parties';
+import { salesSchema } from './schema/009-sales';
 
 export type Db = Database.Database;
 
@@ -29,6 +30,7 @@ export const migrations: ReadonlyArray<Migration> = [
   offlineOperationsSchema,
   productsSchema,
   partiesSchema,
+  salesSchema,
 ];
 
 export const schemaVersion = migrations[migrations.length - 1].version;

@@ -274,7 +274,7 @@ export function paymentSummary(rows: PaymentRow[]): string {
 export function recordPayments(
   db: Db,
   auth: AuthContext,
-  platform: 'due_collect' | 'income' | 'expense',
+  platform: 'due_collect' | 'income' | 'expense' | 'sale',
   referenceId: number,
   rows: PaymentRow[],
   { date, invoiceNo, direction }: { date: string; invoiceNo: string | null; direction: 1 | -1 },
@@ -324,7 +324,7 @@ interface TransactionRow {
 export function transactionsOf(
   db: Db,
   businessId: number,
-  platform: 'due_collect' | 'income' | 'expense',
+  platform: 'due_collect' | 'income' | 'expense' | 'sale',
   referenceIds: number[],
 ): Map<number, Record<string, unknown>[]> {
   const byReference = new Map<number, Record<string, unknown>[]>();
