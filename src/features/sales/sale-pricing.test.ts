@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Product } from '../products/product-model';
 import { SaleCartModel } from './sale-cart-model';
 import {
   addChosenBatches,
@@ -22,19 +23,16 @@ const batch = (id: number, sale: number, extra: object = {}) => ({
   ...extra,
 });
 
-// the first and last batches are priced apart, so a label taken from one and a line from the other show
-const shirt: SaleProductInput = {
+// read as the product list sends it; the first and last batches are priced apart, so a label taken
+// from one and a line from the other would show
+const shirt: SaleProductInput = Product.fromJson({
   id: 3,
   productName: 'Shirt',
   productCode: 'SH',
   product_type: 'single',
   stocks_sum_product_stock: 7,
-  stocks: [
-    batch(31, 20, { batch_no: 'AB-1' }),
-    batch(32, 25, { batch_no: 'xab' }),
-    batch(33, 30, { batch_no: null }),
-  ],
-};
+  stocks: [batch(31, 20, { batch_no: 'AB-1' }), batch(32, 25, { batch_no: 'xab' }), batch(33, 30)],
+});
 
 describe('the price by customer type', () => {
   it.each([
@@ -52,7 +50,7 @@ describe('the price by customer type', () => {
 
   it('gives an absent price as 0 and a combo its own price', () => {
     expect(getPriceByCustomerType({ productSalePrice: 9 }, 'Dealer').toNumber()).toBe(0);
-    const combo = { id: 8, product_type: 'Combo Pack', productSalePrice: 55, stocks: [batch(1, 10)] };
+    const combo = { id: 8, productType: 'Combo Pack', productSalePrice: 55, stocks: [batch(1, 10)] };
     expect(productPrice(combo, 'Dealer').toNumber()).toBe(55);
     expect(productPrice({ id: 9, stocks: [] }).toNumber()).toBe(0);
   });
@@ -92,7 +90,7 @@ describe('the batch picker', () => {
   });
 
   it('searches batch numbers in any case and always shows batches without one', () => {
-    const shown = (shirt.stocks ?? []).filter((s) => batchRowShown(s.batch_no, 'aB')).map((s) => s.id);
+    const shown = (shirt.stocks ?? []).filter((s) => batchRowShown(s.batchNo, 'aB')).map((s) => s.id);
     expect(shown).toEqual([31, 32, 33]);
     expect(batchRowShown('CD-2', 'ab')).toBe(false);
   });

@@ -1,29 +1,25 @@
 import Decimal from 'decimal.js';
+import type { Product, Stock } from '../products/product-model';
 import { isComboType, SaleCartModel } from './sale-cart-model';
 import { type CartNotifier, decimalOfText } from './sales-cart';
 
-/** What the sale screens read of a stock batch, by the product list's JSON keys. */
-export interface SaleStockInput {
-  readonly id?: number | null;
-  readonly batch_no?: string | null;
-  readonly productStock?: number | null;
-  readonly productSalePrice?: number | null;
-  readonly productWholeSalePrice?: number | null;
-  readonly productDealerPrice?: number | null;
-  readonly productPurchasePrice?: number | null;
-}
+/** What the sale screens read of a stock batch. */
+export type SaleStockInput = Pick<
+  Stock,
+  | 'id'
+  | 'batchNo'
+  | 'productStock'
+  | 'productSalePrice'
+  | 'productWholeSalePrice'
+  | 'productDealerPrice'
+  | 'productPurchasePrice'
+>;
 
-/** What the sale screens read of a product, by the product list's JSON keys. */
-export interface SaleProductInput {
-  readonly id?: number | null;
-  readonly productName?: string | null;
-  readonly productCode?: string | null;
-  readonly product_type?: string | null;
-  /** A combo's own sale price; other products are priced by their batches. */
-  readonly productSalePrice?: number | null;
-  readonly stocks_sum_product_stock?: number | null;
-  readonly stocks?: readonly SaleStockInput[] | null;
-}
+/** What the sale screens read of a product: a combo's own sale price, other products' batches. */
+export type SaleProductInput = Pick<
+  Product,
+  'id' | 'productName' | 'productCode' | 'productType' | 'productSalePrice' | 'stocksSumProductStock'
+> & { readonly stocks?: readonly SaleStockInput[] };
 
 /**
  * A batch's price for the customer's party type, tested by case-sensitive containment in this
@@ -46,7 +42,7 @@ export function getPriceByCustomerType(stock: SaleStockInput, customerType?: str
  * batch's price for the customer type (the batch the line sells from), 0 without batches.
  */
 export function productPrice(product: SaleProductInput, customerType?: string | null): Decimal {
-  if (isComboType(product.product_type)) return new Decimal(product.productSalePrice ?? 0);
+  if (isComboType(product.productType)) return new Decimal(product.productSalePrice ?? 0);
   const first = product.stocks?.[0];
   return first ? getPriceByCustomerType(first, customerType) : new Decimal(0);
 }
@@ -60,12 +56,12 @@ export function productCartLine(product: SaleProductInput, customerType?: string
     productId: product.id ?? 0,
     stockId: product.stocks?.[0]?.id ?? 0,
     batchNo: '',
-    productType: product.product_type ?? undefined,
-    productCode: product.productCode ?? undefined,
-    productName: product.productName ?? undefined,
+    productType: product.productType,
+    productCode: product.productCode,
+    productName: product.productName,
     unitPrice: productPrice(product, customerType),
     quantities: 1,
-    stock: product.stocks_sum_product_stock ?? 0,
+    stock: product.stocksSumProductStock ?? 0,
   });
 }
 
@@ -85,10 +81,10 @@ export function batchCandidateLines(
     return new SaleCartModel({
       productId,
       stockId,
-      batchNo: stock.batch_no ?? 'N/A',
-      productType: product.product_type ?? undefined,
-      productCode: product.productCode ?? undefined,
-      productName: product.productName ?? undefined,
+      batchNo: stock.batchNo ?? 'N/A',
+      productType: product.productType,
+      productCode: product.productCode,
+      productName: product.productName,
       unitPrice: getPriceByCustomerType(stock, customerType),
       quantities: inCart?.quantities ?? 0,
       stock: stock.productStock ?? 0,
