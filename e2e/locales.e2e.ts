@@ -41,6 +41,10 @@ const locales: readonly LocaleRow[] = [
     dir: 'ltr',
     load: () => import('../src/l10n/messages/gsw'),
   },
+  { code: 'sq', name: 'Albanian', dir: 'ltr', load: () => import('../src/l10n/messages/sq') },
+  { code: 'sr', name: 'Serbian', dir: 'ltr', load: () => import('../src/l10n/messages/sr') },
+  { code: 'sv', name: 'Swedish', dir: 'ltr', load: () => import('../src/l10n/messages/sv') },
+  { code: 'sw', name: 'Swahili', dir: 'ltr', load: () => import('../src/l10n/messages/sw') },
 ];
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');

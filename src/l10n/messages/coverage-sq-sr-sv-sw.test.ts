@@ -1,0 +1,365 @@
+import { describe, expect, it } from 'vitest';
+import type { MessageTable } from '../message-table';
+import { describeTableCoverage } from '../table-coverage';
+import sq from './sq';
+import sr from './sr';
+import sv from './sv';
+import sw from './sw';
+
+// The model and income permission refusals, which none of these four tables words.
+const modelAndIncomeRefusals = [
+  'youDoNotHavePermissionDeleteModel',
+  'youDoNotHavePermissionToCreateIncomeCategory',
+  'youDoNotHavePermissionToCreateModel',
+  'youDoNotHavePermissionToUpdateModel',
+  'youDonNotHavePermissionToCreateIncome',
+];
+
+describeTableCoverage([
+  {
+    code: 'sq',
+    lacks: [
+      'invoiceViewr',
+      'pleaseConnectYourBlutohPrinter',
+      'retur',
+      'youDoNotHavePermissionDeleteModel',
+      'youDoNotHavePermissionToCreateIncomeCategory',
+      'youDoNotHavePermissionToCreateModel',
+      'youDoNotHavePermissionToUpdateModel',
+      'youDonNotHavePermissionToCreateIncome',
+    ],
+    countdown: {
+      0: 'Ridërgo OTP pas 0 sekondash',
+      5: 'Ridërgo OTP pas 5 sekondash',
+      120: 'Ridërgo OTP pas 120 sekondash',
+    },
+    keptEnglish: ['admin', 'emailText', 'lableEmail'],
+    rows: {
+      hrm: 'HRM',
+      pos: 'POS',
+      advance: 'Paradhënie (Advance)',
+      enterBatchNo: 'Shënoni nr. e serisë (Batch No.)',
+      rack: 'Raft (Rack)',
+      racks: 'Raftet (Racks)',
+      resets: 'Rifillo (Reset)',
+      selectRack: 'Zgjidh raftin (Rack)',
+      shelf: 'Policë (Shelf)',
+      unit: 'Njësia (Unit)',
+      vatReports: 'Raportet e TVSH-së (VAT)',
+      // What the key names, where the English text was a typo or the key itself.
+      createBranch: 'Krijo degë',
+      enterExpanseCategoryName: 'Fut emrin e kategorisë së shpenzimeve',
+      enterSaltingPrice: 'Futni çmimin e shitjes',
+      exclusivePrice: 'Çmimi pa TVSH',
+      inclusivePrice: 'Çmimi me TVSH',
+      pleaseEnterYourPhoneNumber: 'Ju lutem shkruani numrin tuaj të telefonit',
+      resendOTP: 'Dërgo përsëri OTP',
+      vatType: 'Lloji i TVSH-së',
+      verityEmail: 'Verifiko Emailin',
+      // Texts a screen completes: the blank after the colon or question mark belongs to the text.
+      alreadyHaveAnAccount: 'Keni tashmë një llogari? ',
+      collectedBy: 'Mbledhur nga:',
+      digits: 'Një PIN 6-cifror është dërguar në adresën tuaj të emailit: ',
+      doYouReallyWantToDeleteThis: 'A dëshironi vërtet ta fshini këtë',
+      dueAmount: 'Shuma e Borxhit: ',
+      mobile: 'Celular:',
+      profitMargin: 'Margjina e fitimit',
+      purchaseBy: 'Blerë nga:',
+      salesBy: 'Shitur nga:',
+      saving: 'Duke u ruajtur',
+      selectVariations: 'Zgjidh variacionet: ',
+      stocks: 'Stok: ',
+      INVOICE: 'FATURË',
+      logOut: "Ç'kyçu",
+      addSale: 'Ju lutemi shtoni një Shitje',
+      createSaleWarn: 'Nuk keni leje për të krijuar shitje.',
+    },
+  },
+  {
+    code: 'sr',
+    lacks: modelAndIncomeRefusals,
+    // One form of the word for every number.
+    countdown: {
+      1: 'Ponovo pošalji OTP za 1 sekundi',
+      5: 'Ponovo pošalji OTP za 5 sekundi',
+      120: 'Ponovo pošalji OTP za 120 sekundi',
+    },
+    keptEnglish: ['emailText', 'filter', 'lableEmail', 'model', 'profit'],
+    rows: {
+      hrm: 'HRM',
+      pos: 'POS',
+      cashFlow: 'Tok novca (Cashflow)',
+      enterBatchNo: 'Unesite broj serije (Batch No.)',
+      guarantee: 'Garancija (Guarantee)',
+      rack: 'Stalak (Rack)',
+      shelf: 'Polica (Shelf)',
+      createBranch: 'Kreiraj filijalu',
+      enterExpanseCategoryName: 'Unesite naziv kategorije troškova',
+      enterSaltingPrice: 'Unesite cenu prodaje',
+      exclusivePrice: 'Cena bez PDV-a',
+      inclusivePrice: 'Cena sa PDV-om',
+      pleaseEnterYourPhoneNumber: 'Molimo unesite vaš broj telefona',
+      resendOTP: 'Pošaljite ponovo OTP',
+      vatType: 'Vrsta PDV-a',
+      verityEmail: 'Verifikujte email',
+      alreadyHaveAnAccount: 'Već imate nalog? ',
+      collectedBy: 'Prikupljeno od:',
+      digits: '6-cifreni pin je poslat na vašu email adresu: ',
+      doYouReallyWantToDeleteThis: 'Da li zaista želite da obrišete ovo',
+      dueAmount: 'Iznos duga: ',
+      mobile: 'Mobilni:',
+      profitMargin: 'Profitna marža',
+      purchaseBy: 'Kupljeno od:',
+      salesBy: 'Prodato od:',
+      saving: 'Čuvanje',
+      // No blank before the colon, unlike the English text.
+      selectVariations: 'Izaberite varijacije: ',
+      stocks: 'Zalihe: ',
+      addProductWarn: 'Nemate dozvolu za kreiranje proizvoda.',
+      // One English text, two scripts: the same word in Latin and in Cyrillic rows.
+      invoice: 'Faktura',
+      INVOICE: 'ФАКТУРА',
+      profitAndLoss: 'Dobitak i gubitak',
+      done: 'Готово',
+      listIsEmpty: 'Листа је празна',
+      vatGstNumber: 'ПДВ/ППН број',
+      generatingPdf: 'Генерисање PDF-а',
+      roundToNearnessDecimalNumber005: 'Zaokruži na najbližu decimalu (0.05)',
+    },
+  },
+  {
+    code: 'sv',
+    lacks: [
+      'addUserRole',
+      'categories',
+      'invoiceViewr',
+      'noDataAvailabe',
+      'noRoleFound',
+      'pleaseConnectYourBlutohPrinter',
+      'retur',
+      ...modelAndIncomeRefusals,
+    ],
+    countdown: {
+      0: 'Skicka OTP igen om 0 sekunder',
+      5: 'Skicka OTP igen om 5 sekunder',
+      120: 'Skicka OTP igen om 120 sekunder',
+    },
+    keptEnglish: ['admin', 'filter', 'mrp', 'status'],
+    rows: {
+      enterBatchNo: 'Ange batchnummer (Batch No.)',
+      grossProfit: 'Bruttovinst (Gross Profit)',
+      hrm: 'Personaladministration (HRM)',
+      mrpOrSalePrice: 'Rek. pris/Försäljningspris (MRP)',
+      netProfit: 'Nettovinst (Net Profit)',
+      pos: 'Kassasystem (POS)',
+      rack: 'Hyllställ (Rack)',
+      racks: 'Hyllställ (Racks)',
+      shelf: 'Hylla (Shelf)',
+      shelves: 'Hyllor (Shelves)',
+      vatReports: 'Momsrapporter (VAT)',
+      warehouse: 'Lager (Warehouse)',
+      createBranch: 'Skapa filial',
+      enterExpanseCategoryName: 'Ange utgiftskategori namn',
+      exclusivePrice: 'Pris exkl. moms',
+      inclusivePrice: 'Pris inkl. moms',
+      pleaseEnterYourPhoneNumber: 'Vänligen ange ditt telefonnummer',
+      resendOTP: 'Skicka OTP igen',
+      vatType: 'Momstyp',
+      verityEmail: 'Verifiera e-post',
+      alreadyHaveAnAccount: 'Har du redan ett konto? ',
+      collectedBy: 'Insamlad av:',
+      digits: '6-siffrig kod har skickats till din e-postadress: ',
+      doYouReallyWantToDeleteThis: 'Vill du verkligen ta bort detta',
+      dueAmount: 'Skuldbelopp: ',
+      mobile: 'Mobil:',
+      profitMargin: 'Vinstmarginal',
+      purchaseBy: 'Köpt av:',
+      salesBy: 'Såld av:',
+      saving: 'Sparar',
+      // A blank on both sides of the colon, as in the English text.
+      selectVariations: 'Välj variationer : ',
+      stocks: 'Lager: ',
+      INVOICE: 'FAKTURA',
+      cancel: 'Avbryt',
+      // Each row keeps its own wording of tax.
+      tax: 'Moms (Tax)',
+      selectTax: 'Välj skatt',
+      vatAndTax: 'Moms och skatt',
+      roundToNearnessDecimalNumber005: 'Avrunda till närmaste decimal (0.05)',
+      thirtyTwoLabelPerSheet: '32 etiketter per ark, 8.27 x 11.69 tum',
+    },
+  },
+  {
+    code: 'sw',
+    lacks: modelAndIncomeRefusals,
+    // The number ends the text.
+    countdown: {
+      0: 'Tuma tena OTP baada ya sekunde 0',
+      5: 'Tuma tena OTP baada ya sekunde 5',
+      120: 'Tuma tena OTP baada ya sekunde 120',
+    },
+    keptEnglish: [
+      'admin',
+      'combo',
+      'exclusivePrice',
+      'flat',
+      'inclusivePrice',
+      'mrp',
+      'status',
+      'unit',
+      'vat',
+      'vatType',
+      'wallet',
+      'warranty',
+    ],
+    rows: {
+      barcodes: 'Barcode',
+      vatId: 'VAT Id',
+      advance: 'Mapema (Advance)',
+      balanceSheet: 'Mizania (Balance Sheet)',
+      breakDuration: 'Muda wa Mapumziko (Duration)',
+      cashFlow: 'Mzunguko wa Pesa (Cash Flow)',
+      comboProducts: 'Bidhaa mchanganyiko (Combo)',
+      dayBook: 'Daftari la Kila Siku (Day Book)',
+      editLeave: 'Hariri Ruhusa (Leave)',
+      editPayroll: 'Hariri Malipo ya Mshahara (Payroll)',
+      enterBatchNo: 'Ingiza namba ya bechi (Batch No.)',
+      hrm: 'Usimamizi wa Wafanyakazi (HRM)',
+      ledger: 'Daftari Kuu (Ledger)',
+      noBatch: 'Hakuna bechi (No Batch)',
+      payroll: 'Mshahara (Payroll)',
+      pleaseSelectAStatus: 'Tafadhali chagua hali (status)',
+      pos: 'Mauzo (POS)',
+      rack: 'Kitalu (Rack)',
+      racks: 'Vitalu (Racks)',
+      resets: 'Rudisha (Reset)',
+      roles: 'Majukumu (Roles)',
+      selectRack: 'Chagua kitalu (Rack)',
+      selectStock: 'Chagua akiba (Stock)',
+      shelf: 'Rafu (Shelf)',
+      shift: 'Zamu (Shift)',
+      stockOrVariant: 'Akiba / Mabadiliko (Variant)',
+      thermalInvoicePageLogo: 'Nembo ya ankara ya joto (Thermal)',
+      variations: 'Mabadiliko (Variations)',
+      addNewPayroll: 'Ongeza Payroll Mpya',
+      barCodePrintLabelSetting: 'Mipangilio ya lebo ya kuchapa barcode',
+      comboReport: 'Ripoti ya Combo',
+      downloadSuccessfulPleaseCheckYourDocumentFolder:
+        'Upakuaji umefanikiwa! Angalia folda yako ya Documents',
+      payrollList: 'Orodha ya Payroll',
+      pleaseConnectYourBlutohPrinter: 'Tafadhali unganisha printer ya bluetooth',
+      printBarCode: 'Chapa Barcode',
+      searchBatchNo: 'Tafuta namba ya batch...',
+      walletBalance: 'Salio la Wallet',
+      youDoNotHaveAnyPermissionToGenerateBarCode: 'Hauna ruhusa ya kutengeneza barcode.',
+      youDoNotHavePermissionToDeletePayroll: 'Huna ruhusa ya kufuta payroll.',
+      youDoNotHavePermissionToGenerateBarcode: 'Huna ruhusa ya kutengeneza barcode.',
+      youDoNotHaveUpdatePayroll: 'Huna ruhusa ya kuhuisha payroll.',
+      createBranch: 'Tengeneza Tawi',
+      enterExpanseCategoryName: 'Weka jina la aina ya gharama',
+      enterSaltingPrice: 'Weka Bei ya Mauzo',
+      pleaseEnterYourPhoneNumber: 'Tafadhali ingiza namba yako ya simu',
+      resendOTP: 'Tuma tena OTP',
+      verityEmail: 'Thibitisha Barua Pepe',
+      alreadyHaveAnAccount: 'Tayari una akaunti? ',
+      collectedBy: 'Ilikusanywa na:',
+      digits: 'Pin ya tarakimu 6 imetumwa kwa anwani yako ya barua pepe: ',
+      doYouReallyWantToDeleteThis: 'Je, una uhakika unataka kufuta hii',
+      dueAmount: 'Kiasi cha Deni: ',
+      mobile: 'Simu:',
+      purchaseBy: 'Kununuliwa na:',
+      salesBy: 'Iliuziwa na:',
+      saving: 'Inahifadhi',
+      selectVariations: 'Chagua mabadiliko : ',
+      stocks: 'Hisa: ',
+    },
+  },
+]);
+
+const serbianCyrillicRows = [
+  'INVOICE',
+  'active',
+  'admin',
+  'amountRoundingMethod',
+  'amountsInWord',
+  'authorizedSignature',
+  'changeAmount',
+  'customPrint',
+  'customerSignature',
+  'deletedSuccessFully',
+  'done',
+  'enterVatGstNumber',
+  'enterVatGstTitle',
+  'expiredList',
+  'failedToDeleteTheTax',
+  'generatingPdf',
+  'invoiceNumber',
+  'item',
+  'listIsEmpty',
+  'moneyReceipt',
+  'paidVia',
+  'payableAmount',
+  'poweredBy',
+  'printingInvoice',
+  'printingOption',
+  'profitLoss',
+  'purchasedBy',
+  'receipt',
+  'receivedAmount',
+  'returnedDate',
+  'returnedItem',
+  'rounding',
+  'salesSetting',
+  'sellsBy',
+  'shippingCharge',
+  'signUp',
+  'sl',
+  'status',
+  'subTaxList',
+  'taxPercent',
+  'taxRates',
+  'totalReturned',
+  'tranSacOver',
+  'unitPrice',
+  'vatAndTax',
+  'vatGstNumber',
+  'vatGstTitle',
+  'vatNumber',
+  'writerTaxHere',
+];
+
+const texts = (table: MessageTable) =>
+  Object.entries(table.messages).filter((row): row is [string, string] => typeof row[1] === 'string');
+
+// The letters each table writes beyond the basic Latin ones; anything else is a slip of another
+// script or of a neighbouring language's keyboard.
+describe.each([
+  { code: 'sq', table: sq, beyondAscii: 'ëçËÇ' },
+  { code: 'sr', table: sr, beyondAscii: 'čćđšžČĆĐŠŽ' },
+  { code: 'sv', table: sv, beyondAscii: 'åäöÅÄÖ' },
+  { code: 'sw', table: sw, beyondAscii: '' },
+])('the letters of the $code table', ({ table, beyondAscii }) => {
+  it('are basic Latin, its own few letters, and Cyrillic only in the Serbian Cyrillic rows', () => {
+    const allowed = new RegExp(`^[\\x20-\\x7E${beyondAscii}]*$`);
+    const strays = texts(table).filter(
+      ([key, text]) => !allowed.test(text) && !(table === sr && serbianCyrillicRows.includes(key)),
+    );
+    expect(strays).toEqual([]);
+  });
+});
+
+describe.each([sr, sv])('the $localeName table', (table) => {
+  it('begins every text with a capital or a digit and writes decimals with a point', () => {
+    expect(texts(table).filter(([, text]) => !/^[\p{Lu}\d]/u.test(text))).toEqual([]);
+    expect(texts(table).filter(([, text]) => /\d,\d/.test(text))).toEqual([]);
+  });
+});
+
+describe('the Serbian table', () => {
+  it('writes exactly its Cyrillic rows in Cyrillic, foreign abbreviations in them still in Latin', () => {
+    const cyrillic = texts(sr).filter(([, text]) => /\p{Script=Cyrillic}/u.test(text));
+    expect(cyrillic.map(([key]) => key)).toEqual(serbianCyrillicRows);
+    const latinWords = cyrillic.flatMap(([, text]) => text.match(/\p{Script=Latin}+/gu) ?? []);
+    expect(latinWords).toEqual(['PDF']);
+  });
+});
