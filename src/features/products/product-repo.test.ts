@@ -173,6 +173,26 @@ describe('products online and offline', () => {
     expect((await list())[0].stocks).toEqual([]);
   });
 
+  it('batch writes made offline show at once and give way to the server once replayed', async () => {
+    await repo().createProduct(variant('Shirt'));
+    const [shirt] = await list();
+    const [red, blue] = shirt.stocks ?? [];
+    w.setOnline(false);
+    expect(await repo().addStock(red.id as number, '0.1')).toMatchObject({ kind: 'savedOffline' });
+    expect(await repo().addStock(red.id as number, '0.2')).toMatchObject({ kind: 'savedOffline' });
+    expect(await repo().deleteStock(blue.id as number)).toMatchObject({ kind: 'savedOffline' });
+    const offline = (await list())[0];
+    expect(offline.stocks?.map((s) => [s.id, s.productStock])).toEqual([[red.id, 2.3]]);
+    expect(offline.productStock).toBe(2.3);
+
+    w.setOnline(true);
+    expect(await w.replay()).toHaveLength(3);
+    // The server's record shows again, with nothing of the device's laid over it.
+    w.server.db.prepare('UPDATE product_stocks SET product_stock = 40 WHERE id = ?').run(red.id);
+    const online = (await list())[0];
+    expect(online.stocks?.map((s) => [s.id, s.productStock])).toEqual([[red.id, 40]]);
+  });
+
   it('details come from the server, offline from the list, and fail for a product never seen', async () => {
     await repo().createProduct(single('Cable'));
     const [cable] = await list();

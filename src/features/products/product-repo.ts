@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet, type HttpResponse } from '../../http';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
@@ -32,7 +33,9 @@ export function extractProductMaps(decoded: unknown): JsonObject[] {
 export const PRODUCT_NOT_OFFLINE =
   'Product is not available offline. Open/synchronize this product while online first.';
 
-const sum = (values: unknown[]) => values.reduce<number>((total, v) => total + (asNum(v) ?? 0), 0);
+/** A sum of stock figures in decimal: 0.1 + 0.2 stays 0.3. Unreadable ones count as 0. */
+const sum = (values: unknown[]) =>
+  values.reduce<Decimal>((total, v) => total.plus(asNum(v) ?? 0), new Decimal(0)).toNumber();
 
 /** A batch row of the request as the list shows it until the server has it. */
 function batchMap(json: JsonObject): JsonObject {
@@ -265,19 +268,25 @@ export class ProductRepo {
   /** Adds a quantity to a batch's stock; it counts as an update of its product. */
   async addStock(batchId: number, quantity: string): Promise<WriteResult> {
     if (!Number.isSafeInteger(batchId) || batchId <= 0) return { kind: 'invalid' };
-    return this.stockWrite(() =>
-      new CustomHttpClient().post(
-        apiUrl('/stocks'),
-        JSON.stringify({ stock_id: String(batchId), productStock: quantity }),
-        { permission: 'products.update', addContentTypeInHeader: true },
-      ),
+    return this.stockWrite(
+      () =>
+        new CustomHttpClient().post(
+          apiUrl('/stocks'),
+          JSON.stringify({ stock_id: String(batchId), productStock: quantity }),
+          { permission: 'products.update', addContentTypeInHeader: true },
+        ),
+      batchId,
+      // The quantity is added to what the batch holds, as the server does.
+      (batch) => ({ ...batch, productStock: sum([batch.productStock, quantity]) }),
     );
   }
 
   async deleteStock(batchId: number): Promise<WriteResult> {
     if (!Number.isSafeInteger(batchId) || batchId <= 0) return { kind: 'invalid' };
-    return this.stockWrite(() =>
-      new CustomHttpClient().delete(apiUrl(`/stocks/${batchId}`), { permission: 'products.delete' }),
+    return this.stockWrite(
+      () => new CustomHttpClient().delete(apiUrl(`/stocks/${batchId}`), { permission: 'products.delete' }),
+      batchId,
+      () => null,
     );
   }
 
@@ -288,18 +297,65 @@ export class ProductRepo {
     for (const [name, value] of Object.entries(fields)) {
       if (value !== undefined && value !== '' && value !== 'null') sent[name] = value;
     }
-    return this.stockWrite(() =>
-      new CustomHttpClient().uploadFile(sent, apiUrl(`/stocks/${batchId}`), {
-        permission: 'products.update',
-      }),
+    return this.stockWrite(
+      () =>
+        new CustomHttpClient().uploadFile(sent, apiUrl(`/stocks/${batchId}`), {
+          permission: 'products.update',
+        }),
+      batchId,
+      (batch) => {
+        const edited: JsonObject = { ...batch };
+        for (const [name, value] of Object.entries(sent)) {
+          if (name === '_method') continue;
+          edited[name] =
+            name.endsWith('_date') || name === 'batch_no' ? value : (asNum(value) ?? batch[name]);
+        }
+        return edited;
+      },
     );
   }
 
-  private async stockWrite(send: () => Promise<HttpResponse>): Promise<WriteResult> {
+  /**
+   * While a batch write waits in the queue, the products holding the batch show it changed (or
+   * gone, when `change` gives null), tagged with the write's operation so that the replay takes
+   * the copy away again.
+   */
+  private async showBatchChange(
+    batchId: number,
+    operation: string | undefined,
+    change: (batch: JsonObject) => JsonObject | null,
+  ): Promise<void> {
+    const products = await this.collections.readMergedCache(this.core.url);
+    for (const product of products) {
+      const stocks = Array.isArray(product.stocks) ? product.stocks.filter(isJsonObject) : [];
+      if (!stocks.some((b) => asText(b.id) === String(batchId))) continue;
+      const changed = stocks.flatMap((b) => {
+        if (asText(b.id) !== String(batchId)) return [b];
+        const next = change(b);
+        return next ? [next] : [];
+      });
+      const total = sum(changed.map((b) => b.productStock));
+      await this.collections.save(this.core.url, {
+        ...product,
+        stocks: changed,
+        productStock: total,
+        stocks_sum_product_stock: total,
+        updated_at: new Date().toISOString(),
+        ...(operation ? { _offline_operation_uuid: operation } : {}),
+      });
+    }
+  }
+
+  private async stockWrite(
+    send: () => Promise<HttpResponse>,
+    batchId: number,
+    change: (batch: JsonObject) => JsonObject | null,
+  ): Promise<WriteResult> {
     try {
       const answer = await send();
       if (answer.statusCode !== 200) return refusalOf(answer);
       const queued = isQueued(answer) || operationIdOf(answer) !== undefined;
+      if (queued) await this.showBatchChange(batchId, operationIdOf(answer), change);
       const decoded = decodeBody(answer);
       const message =
         isJsonObject(decoded) && typeof decoded.message === 'string' ? decoded.message : undefined;

@@ -1,4 +1,5 @@
-import { type ListPatch, registerOfflineResource } from '../../offline/offline-resources';
+import { apiUrl } from '../../core/api-config';
+import { isOfPath, type ListPatch, registerOfflineResource } from '../../offline/offline-resources';
 import { asText, isJsonObject, type JsonObject, tryParseJson } from '../../offline/values';
 
 /** The cached product list the replay wrote is the app's own, not an answer of the server. */
@@ -66,5 +67,12 @@ export function registerProductResources(): void {
       headers: PRODUCT_LIST_HEADERS,
       apply: applyProductChange,
     },
+  });
+  // A batch write shows on the device as a changed copy of its product, tagged with the write's
+  // operation: once the server has the write, the copy goes and the server's product shows.
+  registerOfflineResource({
+    name: 'product-stocks',
+    concerns: (path) => isOfPath(path, '/stocks'),
+    reconcile: (write, tools) => tools.collections.removeOperation(apiUrl('/products'), write.operationId),
   });
 }
