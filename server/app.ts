@@ -25,7 +25,7 @@ import { sessionRoutes } from './routes/session';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
 import { loadCodeKey } from './security';
-import { addSecurityHeaders, sendAppPage, serveBuiltApp } from './static-app';
+import { addSecurityHeaders, isAppPagePath, sendAppPage, serveBuiltApp } from './static-app';
 
 export const API_PREFIX = '/api/v1';
 export { MAX_UPLOAD_BYTES, type UploadedFile } from './body';
@@ -120,7 +120,7 @@ export function buildServer({
       return reply.code(404).send(errorBody('Not found.'));
     }
     // The app routes on the client: any other page path loads the app itself.
-    if (hasApp && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (hasApp && (request.method === 'GET' || request.method === 'HEAD') && isAppPagePath(url)) {
       return sendAppPage(reply);
     }
     return reply.code(404).type('text/plain').send('Not found');

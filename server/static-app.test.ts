@@ -108,6 +108,13 @@ describe('the served app', () => {
     expect((decode ? decode(res.rawPayload) : res.rawPayload).toString()).toBe(body);
   });
 
+  it('answers a built file that is not there (a chunk of an earlier build) with 404, not the page', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/assets/main-Old9.js' });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toMatch(/^text\/plain/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
   it('keeps the policy narrow: own origin only, WebAssembly but no eval, no framing', () => {
     const directives = Object.fromEntries(
       contentSecurityPolicy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]),

@@ -62,6 +62,15 @@ export function serveBuiltApp(app: FastifyInstance, root: string): boolean {
   return true;
 }
 
+/**
+ * Whether a path not found among the files is one of the app's own pages, which the app routes on the
+ * client. A missing built file (a chunk of an earlier build) is not: it answers 404 rather than the
+ * page, which a browser would refuse as a script anyway.
+ */
+export function isAppPagePath(url: string): boolean {
+  return !url.startsWith('/assets/');
+}
+
 /** The app's page, for a path that the app routes on the client. */
 export function sendAppPage(reply: FastifyReply) {
   return reply.sendFile('index.html');
