@@ -107,7 +107,7 @@ export class CartProductModelPurchase {
       productSalePrice: num(this.productSalePrice),
       productWholeSalePrice: num(this.productWholeSalePrice),
       quantities: num(this.quantities),
-      batch_no: this.batchNo ?? null,
+      batch_no: this.batchNo || null,
       profit_percent: num(this.profitPercent),
       expire_date: this.expireDate || null,
       mfg_date: this.mfgDate || null,

@@ -265,6 +265,38 @@ describe('CartNotifierPurchase lines', () => {
     expect(cart.cartItemList).toEqual([again, b, v1b, v2]);
   });
 
+  it('puts many lines in by the same rule as one by one, with one recalculation', () => {
+    const make = () => [
+      new CartProductModelPurchase({ productId: 1, productPurchasePrice: 2, quantities: 1 }),
+      new CartProductModelPurchase({
+        productId: 2,
+        productType: 'variant',
+        batchNo: 'A',
+        productPurchasePrice: 3,
+        quantities: 1,
+      }),
+      new CartProductModelPurchase({
+        productId: 2,
+        productType: 'variant',
+        batchNo: 'B',
+        productPurchasePrice: 3,
+        quantities: 2,
+      }),
+      new CartProductModelPurchase({ productId: 1, productPurchasePrice: 5, quantities: 4 }),
+    ];
+    const one = newCart().cart;
+    for (const item of make()) one.addToCartRiverPod(item, item.productType === 'variant');
+    const all = newCart().cart;
+    let notified = 0;
+    all.addListener(() => notified++);
+    all.addAllToCart(make());
+    expect(notified).toBe(1);
+    expect(all.cartItemList.map((l) => l.toJson())).toEqual(one.cartItemList.map((l) => l.toJson()));
+    expect(all.cartItemList.map((l) => l.quantities?.toNumber())).toEqual([4, 1, 2]);
+    expect(all.subTotal.toFixed()).toBe(one.subTotal.toFixed());
+    expect(all.subTotal.toFixed()).toBe('29');
+  });
+
   it('keeps every detail of an edited purchase, even two of one product', () => {
     const { cart } = newCart();
     const first = new CartProductModelPurchase({ productId: 7, productPurchasePrice: 10, quantities: 1 });

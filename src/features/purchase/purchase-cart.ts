@@ -69,12 +69,25 @@ export class CartNotifierPurchase extends ChangeNotifier {
       this.cartItemList.push(line);
       return;
     }
+    this.placeLine(line, isVariant);
+    this.calculatePrice();
+  }
+
+  /**
+   * Puts many lines in the cart by the same rule, one after the other, and recalculates once: a
+   * workbook of thousands of rows is not worked out again after every row.
+   */
+  addAllToCart(lines: readonly CartProductModelPurchase[]): void {
+    for (const line of lines) this.placeLine(line, line.productType === 'variant');
+    this.calculatePrice();
+  }
+
+  private placeLine(line: CartProductModelPurchase, isVariant: boolean): void {
     const index = this.cartItemList.findIndex(
       (item) => item.productId === line.productId && (!isVariant || item.batchNo === line.batchNo),
     );
     if (index >= 0) this.cartItemList[index] = line;
     else this.cartItemList.push(line);
-    this.calculatePrice();
   }
 
   updateProduct(index: number, line: CartProductModelPurchase): void {
