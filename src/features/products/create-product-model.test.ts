@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { multipart } from '../../../server/routes/catalogue-test-kit';
 import { startTestServer, type TestServer } from '../../../server/test-support';
 import {
   ComboProductModel,
@@ -124,18 +125,6 @@ describe('productRequestFields', () => {
   });
 });
 
-/** The fields as one multipart body, the way the app's upload sends them. */
-function multipartBody(fields: Array<[string, string]>) {
-  const boundary = '----product-request';
-  const parts = fields.map(
-    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  );
-  return {
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: `${parts.join('')}--${boundary}--\r\n`,
-  };
-}
-
 describe('the request against the demo server', () => {
   let server: TestServer;
   let token: string;
@@ -146,7 +135,7 @@ describe('the request against the demo server', () => {
   afterAll(() => server.close());
 
   const send = async (request: CreateProductModel) => {
-    const { headers, payload } = multipartBody(productRequestFields(request));
+    const { headers, payload } = multipart(Object.fromEntries(productRequestFields(request)));
     const url = request.productId ? `/api/v1/products/${request.productId}` : '/api/v1/products';
     const res = await server.app.inject({
       method: 'POST',

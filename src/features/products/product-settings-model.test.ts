@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { multipart } from '../../../server/routes/catalogue-test-kit';
 import { startTestServer, type TestServer } from '../../../server/test-support';
 import {
   DRAWER_SWITCHES,
@@ -115,16 +116,13 @@ describe('saving the settings', () => {
         switches(['show_product_type_variant', 'show_product_code']),
         undefined,
       );
-      const boundary = '----settings';
-      const payload = `${productSettingFields(update as UpdateProductSettingModel)
-        .map(([n, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${n}"\r\n\r\n${v}\r\n`)
-        .join('')}--${boundary}--\r\n`;
       const headers = { authorization: `Bearer ${token}` };
+      const body = multipart(Object.fromEntries(productSettingFields(update as UpdateProductSettingModel)));
       const saved = await server.app.inject({
         method: 'POST',
         url: '/api/v1/product-settings',
-        headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
-        payload,
+        headers: { ...headers, ...body.headers },
+        payload: body.payload,
       });
       expect(saved.statusCode, saved.body).toBe(200);
       const read = await server.app.inject({ method: 'GET', url: '/api/v1/product-settings', headers });
