@@ -20,6 +20,8 @@ import { partyRoutes } from './routes/parties';
 import { partyLedgerRoutes } from './routes/party-ledger';
 import { productSettingRoutes } from './routes/product-settings';
 import { productRoutes } from './routes/products';
+import { purchaseReturnRoutes } from './routes/purchase-returns';
+import { purchaseRoutes } from './routes/purchases';
 import { salesRoutes } from './routes/sales';
 import { sessionRoutes } from './routes/session';
 import { uploadRoutes } from './routes/uploads';
@@ -53,6 +55,8 @@ export const apiModules: ApiModule[] = [
   partyLedgerRoutes,
   cashbookRoutes,
   salesRoutes,
+  purchaseRoutes,
+  purchaseReturnRoutes,
 ];
 
 export interface BuildOptions {

@@ -9,6 +9,7 @@ import { offlineOperationsSchema } from './schema/006-offline-operations';
 import { productsSchema } from './schema/007-products';
 import { partiesSchema } from './schema/008-parties';
 import { salesSchema } from './schema/009-sales';
+import { purchasesSchema } from './schema/010-purchases';
 
 export type Db = Database.Database;
 
@@ -31,6 +32,7 @@ export const migrations: ReadonlyArray<Migration> = [
   productsSchema,
   partiesSchema,
   salesSchema,
+  purchasesSchema,
 ];
 
 export const schemaVersion = migrations[migrations.length - 1].version;

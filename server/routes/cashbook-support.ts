@@ -156,6 +156,9 @@ export function branchOf(db: Db, auth: AuthContext): number | null {
   return row?.branch ?? null;
 }
 
+/** What a payment row was made for. */
+export type PaymentPlatform = 'due_collect' | 'income' | 'expense' | 'sale' | 'purchase' | 'purchase_return';
+
 /** One payment row as it is recorded. */
 export interface PaymentRow {
   kind: 'cash' | 'cheque' | 'wallet' | 'account';
@@ -274,7 +277,7 @@ export function paymentSummary(rows: PaymentRow[]): string {
 export function recordPayments(
   db: Db,
   auth: AuthContext,
-  platform: 'due_collect' | 'income' | 'expense' | 'sale',
+  platform: PaymentPlatform,
   referenceId: number,
   rows: PaymentRow[],
   { date, invoiceNo, direction }: { date: string; invoiceNo: string | null; direction: 1 | -1 },
@@ -324,7 +327,7 @@ interface TransactionRow {
 export function transactionsOf(
   db: Db,
   businessId: number,
-  platform: 'due_collect' | 'income' | 'expense' | 'sale',
+  platform: PaymentPlatform,
   referenceIds: number[],
 ): Map<number, Record<string, unknown>[]> {
   const byReference = new Map<number, Record<string, unknown>[]>();
