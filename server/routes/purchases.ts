@@ -16,6 +16,7 @@ import {
   transactionsOf,
 } from './cashbook-support';
 import { nowText, recordId, requireUpdateOverride } from './catalogue-support';
+import { invoiceNumbering, invoiceRefs, removePayments, walletPaid } from './invoice-support';
 import { type PurchaseInput, type PurchaseLineInput, readPurchaseInput } from './purchase-input';
 
 /*
@@ -67,28 +68,8 @@ export const refused = (field: string, message: string) => new ApiError(422, mes
 export const toCents = (value: Decimal.Value) =>
   new Decimal(value).times(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber();
 
-const formatInvoice = (number: number) => `P-${String(number).padStart(6, '0')}`;
-
 export function purchaseRoutes(api: FastifyInstance, { db }: ServerContext): void {
-  const invoiceTaken = db.prepare<[number, string], number>(
-    'SELECT 1 FROM purchases WHERE business_id = ? AND invoice_number = ?',
-  );
-  const lastInvoice = db
-    .prepare<[number], number>('SELECT last_number FROM purchase_invoice_counters WHERE business_id = ?')
-    .pluck();
-  const takeInvoice = (businessId: number): string => {
-    let number = (lastInvoice.get(businessId) as number | undefined) ?? 0;
-    let candidate: string;
-    do {
-      number += 1;
-      candidate = formatInvoice(number);
-    } while (invoiceTaken.get(businessId, candidate) !== undefined);
-    db.prepare(
-      `INSERT INTO purchase_invoice_counters (business_id, last_number) VALUES (?, ?)
-         ON CONFLICT (business_id) DO UPDATE SET last_number = excluded.last_number`,
-    ).run(businessId, number);
-    return candidate;
-  };
+  const takeInvoice = invoiceNumbering(db, 'purchases');
 
   const findProduct = db.prepare<[number, number], ProductRow>(
     'SELECT id, product_name, product_type FROM products WHERE id = ? AND business_id = ?',
@@ -284,27 +265,7 @@ export function purchaseRoutes(api: FastifyInstance, { db }: ServerContext): voi
       setStock.run(stock.toDecimalPlaces(4).toNumber(), at, detail.stock_id);
       touched.push(detail.stock_id);
     }
-    const transactions = db
-      .prepare<
-        [number, number],
-        { transaction_type: string; amount: number; payment_type_id: number | null }
-      >(
-        `SELECT transaction_type, amount, payment_type_id FROM payment_transactions
-          WHERE business_id = ? AND platform = 'purchase' AND reference_id = ?`,
-      )
-      .all(auth.businessId, purchase.id);
-    const backToWallet = transactions
-      .filter((t) => t.transaction_type === 'wallet_payment')
-      .reduce((sum, t) => sum + t.amount, 0);
-    for (const t of transactions) {
-      if (t.payment_type_id === null) continue;
-      db.prepare(
-        'UPDATE payment_types SET balance = balance + ?, updated_at = ? WHERE id = ? AND business_id = ?',
-      ).run(t.amount, at, t.payment_type_id, auth.businessId);
-    }
-    db.prepare(
-      `DELETE FROM payment_transactions WHERE business_id = ? AND platform = 'purchase' AND reference_id = ?`,
-    ).run(auth.businessId, purchase.id);
+    const backToWallet = removePayments(db, auth, 'purchase', purchase.id, -1, at);
     if (purchase.party_id !== null)
       changeParty.run(-purchase.due_amount, backToWallet, at, purchase.party_id);
     db.prepare('DELETE FROM purchase_details WHERE purchase_id = ?').run(purchase.id);
@@ -366,7 +327,7 @@ export function purchaseRoutes(api: FastifyInstance, { db }: ServerContext): voi
       const checked = checkPurchase(auth, input, values.shipping_charge, { partyId: null, amount: 0 });
       const at = nowText();
       const date = input.purchaseDate ?? localNow();
-      const invoice = takeInvoice(auth.businessId);
+      const invoice = takeInvoice(auth.businessId, true);
       const result = db
         .prepare(
           `INSERT INTO purchases (business_id, branch_id, user_id, invoice_number, purchase_date, created_at, updated_at,
@@ -405,13 +366,7 @@ export function purchaseRoutes(api: FastifyInstance, { db }: ServerContext): voi
     const input = readPurchaseInput(request.body);
     db.transaction(() => {
       const values = columns(input, purchase);
-      const walletBack = db
-        .prepare<[number, number], number>(
-          `SELECT COALESCE(SUM(amount), 0) FROM payment_transactions
-            WHERE business_id = ? AND platform = 'purchase' AND reference_id = ? AND transaction_type = 'wallet_payment'`,
-        )
-        .pluck()
-        .get(auth.businessId, purchase.id) as number;
+      const walletBack = walletPaid(db, auth, 'purchase', purchase.id);
       const checked = checkPurchase(auth, input, values.shipping_charge, {
         partyId: purchase.party_id,
         amount: walletBack,
@@ -508,27 +463,7 @@ export function purchaseJson(db: Db) {
   >(
     'SELECT * FROM purchase_return_details WHERE purchase_return_id IN (SELECT value FROM json_each(?)) ORDER BY id',
   );
-  const partyRow = db.prepare<
-    [number],
-    {
-      id: number;
-      name: string;
-      email: string | null;
-      address: string | null;
-      phone: string | null;
-      type: string;
-    }
-  >('SELECT id, name, email, address, phone, type FROM parties WHERE id = ?');
-  const userRow = db.prepare<[number], { id: number; name: string; role: string }>(
-    'SELECT id, name, role FROM users WHERE id = ?',
-  );
-  const vatRow = db.prepare<[number], { id: number; name: string; rate: number | null }>(
-    'SELECT id, name, rate FROM vats WHERE id = ?',
-  );
-  const branchRow = db.prepare<
-    [number],
-    { id: number; name: string; phone: string | null; address: string | null }
-  >('SELECT id, name, phone, address FROM branches WHERE id = ?');
+  const refs = invoiceRefs(db);
 
   return (businessId: number, purchases: PurchaseRow[]): Record<string, unknown>[] => {
     const ids = JSON.stringify(purchases.map((p) => p.id));
@@ -621,10 +556,10 @@ export function purchaseJson(db: Db) {
         payment_type: account ? { id: account.payment_type.id, name: account.payment_type.name } : null,
         created_at: purchase.created_at,
         updated_at: purchase.updated_at,
-        user: (purchase.user_id === null ? undefined : userRow.get(purchase.user_id)) ?? null,
-        vat: (purchase.vat_id === null ? undefined : vatRow.get(purchase.vat_id)) ?? null,
-        branch: (purchase.branch_id === null ? undefined : branchRow.get(purchase.branch_id)) ?? null,
-        party: (purchase.party_id === null ? undefined : partyRow.get(purchase.party_id)) ?? null,
+        user: refs.user(purchase.user_id),
+        vat: refs.vat(purchase.vat_id),
+        branch: refs.branch(purchase.branch_id),
+        party: refs.party(purchase.party_id),
         details: details.get(purchase.id) ?? [],
         purchase_returns: returnsOf.get(purchase.id) ?? [],
         transactions: paidBy,

@@ -16,6 +16,7 @@ import {
   transactionsOf,
 } from './cashbook-support';
 import { nowText, recordId, requireUpdateOverride } from './catalogue-support';
+import { invoiceNumbering, invoiceRefs, removePayments, walletPaid } from './invoice-support';
 import { readSaleInput, type SaleInput, type SaleLineInput } from './sale-input';
 
 /*
@@ -89,34 +90,8 @@ const refused = (field: string, message: string) => new ApiError(422, message, {
 /** Hundredths of a decimal amount, to the cent (halves away from zero). */
 const toCents = (value: Decimal) => value.times(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber();
 
-function formatInvoice(number: number): string {
-  return `S-${String(number).padStart(6, '0')}`;
-}
-
 export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
-  const invoiceTaken = db.prepare<[number, string], number>(
-    'SELECT 1 FROM sales WHERE business_id = ? AND invoice_number = ?',
-  );
-  const lastInvoice = db
-    .prepare<[number], number>('SELECT last_number FROM sale_invoice_counters WHERE business_id = ?')
-    .pluck();
-
-  /** The next free number of the business; `take` keeps it so that it is never given again. */
-  const nextInvoice = (businessId: number, take: boolean): string => {
-    let number = (lastInvoice.get(businessId) as number | undefined) ?? 0;
-    let candidate: string;
-    do {
-      number += 1;
-      candidate = formatInvoice(number);
-    } while (invoiceTaken.get(businessId, candidate) !== undefined);
-    if (take) {
-      db.prepare(
-        `INSERT INTO sale_invoice_counters (business_id, last_number) VALUES (?, ?)
-           ON CONFLICT (business_id) DO UPDATE SET last_number = excluded.last_number`,
-      ).run(businessId, number);
-    }
-    return candidate;
-  };
+  const nextInvoice = invoiceNumbering(db, 'sales');
 
   const findProduct = db.prepare<[number, number], ProductRow>(
     'SELECT id, product_name, product_type FROM products WHERE id = ? AND business_id = ?',
@@ -336,27 +311,7 @@ export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
       moveStock.run(stock.toDecimalPlaces(4).toNumber(), at, move.stock_id);
     }
     db.prepare('DELETE FROM sale_stock_moves WHERE sale_id = ?').run(sale.id);
-    const transactions = db
-      .prepare<
-        [number, number],
-        { transaction_type: string; amount: number; payment_type_id: number | null }
-      >(
-        `SELECT transaction_type, amount, payment_type_id FROM payment_transactions
-          WHERE business_id = ? AND platform = 'sale' AND reference_id = ?`,
-      )
-      .all(auth.businessId, sale.id);
-    const backToWallet = transactions
-      .filter((t) => t.transaction_type === 'wallet_payment')
-      .reduce((sum, t) => sum + t.amount, 0);
-    for (const t of transactions) {
-      if (t.payment_type_id === null) continue;
-      db.prepare(
-        'UPDATE payment_types SET balance = balance - ?, updated_at = ? WHERE id = ? AND business_id = ?',
-      ).run(t.amount, at, t.payment_type_id, auth.businessId);
-    }
-    db.prepare(
-      `DELETE FROM payment_transactions WHERE business_id = ? AND platform = 'sale' AND reference_id = ?`,
-    ).run(auth.businessId, sale.id);
+    const backToWallet = removePayments(db, auth, 'sale', sale.id, 1, at);
     if (sale.party_id !== null) changeParty.run(-sale.due_amount, backToWallet, at, sale.party_id);
     db.prepare('DELETE FROM sale_details WHERE sale_id = ?').run(sale.id);
   };
@@ -458,13 +413,7 @@ export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
     if (!sale) throw new ApiError(404, 'Sale not found.');
     const input = readSaleInput(request.body);
     db.transaction(() => {
-      const walletBack = db
-        .prepare<[number, number], number>(
-          `SELECT COALESCE(SUM(amount), 0) FROM payment_transactions
-            WHERE business_id = ? AND platform = 'sale' AND reference_id = ? AND transaction_type = 'wallet_payment'`,
-        )
-        .pluck()
-        .get(auth.businessId, sale.id) as number;
+      const walletBack = walletPaid(db, auth, 'sale', sale.id);
       const payments = checkSale(auth, input, { partyId: sale.party_id, amount: walletBack });
       // what the sale took goes back first, so its own lines may keep what they had
       undoSale(auth, sale);
@@ -522,27 +471,7 @@ function saleJson(db: Db) {
        LEFT JOIN categories c ON c.id = p.category_id
       WHERE d.sale_id IN (SELECT value FROM json_each(?)) ORDER BY d.id`,
   );
-  const partyRow = db.prepare<
-    [number],
-    {
-      id: number;
-      name: string;
-      email: string | null;
-      phone: string | null;
-      type: string;
-      address: string | null;
-    }
-  >('SELECT id, name, email, phone, type, address FROM parties WHERE id = ?');
-  const userRow = db.prepare<[number], { id: number; name: string; role: string }>(
-    'SELECT id, name, role FROM users WHERE id = ?',
-  );
-  const vatRow = db.prepare<[number], { id: number; name: string; rate: number | null }>(
-    'SELECT id, name, rate FROM vats WHERE id = ?',
-  );
-  const branchRow = db.prepare<
-    [number],
-    { id: number; name: string; phone: string | null; address: string | null }
-  >('SELECT id, name, phone, address FROM branches WHERE id = ?');
+  const refs = invoiceRefs(db);
 
   return (businessId: number, sales: SaleRow[]): Record<string, unknown>[] => {
     const ids = sales.map((sale) => sale.id);
@@ -592,9 +521,6 @@ function saleJson(db: Db) {
       const account = paidBy.find((t) => t.payment_type_id !== null) as
         | { payment_type_id: number; payment_type: { id: number; name: string } }
         | undefined;
-      const user = sale.user_id === null ? undefined : userRow.get(sale.user_id);
-      const vat = sale.vat_id === null ? undefined : vatRow.get(sale.vat_id);
-      const branch = sale.branch_id === null ? undefined : branchRow.get(sale.branch_id);
       return {
         id: sale.id,
         business_id: sale.business_id,
@@ -622,11 +548,11 @@ function saleJson(db: Db) {
         payment_type: account ? { id: account.payment_type.id, name: account.payment_type.name } : null,
         created_at: sale.created_at,
         updated_at: sale.updated_at,
-        user: user ?? null,
-        vat: vat ?? null,
-        branch: branch ?? null,
+        user: refs.user(sale.user_id),
+        vat: refs.vat(sale.vat_id),
+        branch: refs.branch(sale.branch_id),
         meta: { customer_phone: sale.customer_phone, note: sale.note },
-        party: (sale.party_id === null ? undefined : partyRow.get(sale.party_id)) ?? null,
+        party: refs.party(sale.party_id),
         details: details.get(sale.id) ?? [],
         sale_returns: [],
         transactions: paidBy,
