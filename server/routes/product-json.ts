@@ -69,6 +69,104 @@ export interface ComboPartRow {
 
 type Json = Record<string, unknown>;
 
+const PRODUCT_COLUMNS = [
+  'id',
+  'business_id',
+  'product_name',
+  'product_code',
+  'product_type',
+  'category_id',
+  'unit_id',
+  'brand_id',
+  'model_id',
+  'rack_id',
+  'shelf_id',
+  'vat_id',
+  'vat_type',
+  'vat_amount',
+  'alert_qty',
+  'expiry_alert_days',
+  'product_manufacturer',
+  'product_picture',
+  'profit_percent',
+  'sale_price',
+  'variation_ids',
+  'created_at',
+  'updated_at',
+] as const satisfies ReadonlyArray<keyof ProductRow>;
+
+/** A plain row of PRODUCT_COLUMNS, in their order. */
+function productRowOf(r: unknown[]): ProductRow {
+  return {
+    id: r[0],
+    business_id: r[1],
+    product_name: r[2],
+    product_code: r[3],
+    product_type: r[4],
+    category_id: r[5],
+    unit_id: r[6],
+    brand_id: r[7],
+    model_id: r[8],
+    rack_id: r[9],
+    shelf_id: r[10],
+    vat_id: r[11],
+    vat_type: r[12],
+    vat_amount: r[13],
+    alert_qty: r[14],
+    expiry_alert_days: r[15],
+    product_manufacturer: r[16],
+    product_picture: r[17],
+    profit_percent: r[18],
+    sale_price: r[19],
+    variation_ids: r[20],
+    created_at: r[21],
+    updated_at: r[22],
+  } as ProductRow;
+}
+
+const STOCK_COLUMNS = [
+  'id',
+  'business_id',
+  'product_id',
+  'warehouse_id',
+  'batch_no',
+  'product_stock',
+  'purchase_price',
+  'profit_percent',
+  'sale_price',
+  'wholesale_price',
+  'dealer_price',
+  'variant_name',
+  'variation_data',
+  'mfg_date',
+  'expire_date',
+  'created_at',
+  'updated_at',
+] as const satisfies ReadonlyArray<keyof StockRow>;
+
+/** A plain row of STOCK_COLUMNS, in their order. */
+function stockRowOf(r: unknown[]): StockRow {
+  return {
+    id: r[0],
+    business_id: r[1],
+    product_id: r[2],
+    warehouse_id: r[3],
+    batch_no: r[4],
+    product_stock: r[5],
+    purchase_price: r[6],
+    profit_percent: r[7],
+    sale_price: r[8],
+    wholesale_price: r[9],
+    dealer_price: r[10],
+    variant_name: r[11],
+    variation_data: r[12],
+    mfg_date: r[13],
+    expire_date: r[14],
+    created_at: r[15],
+    updated_at: r[16],
+  } as StockRow;
+}
+
 /** A sum of stored numbers without binary drift ("0.1 + 0.2" stays 0.3). */
 export function decimalSum(values: Iterable<number>): Decimal {
   let sum = new Decimal(0);
@@ -140,16 +238,18 @@ export function productReader(db: Db) {
       `SELECT warehouse_id, SUM(product_stock) AS quantity, SUM(product_stock * purchase_price) AS value
          FROM product_stocks WHERE business_id = ? AND warehouse_id IS NOT NULL GROUP BY warehouse_id`,
     ),
-    allProducts: db.prepare<[number], ProductRow>(
-      'SELECT * FROM products WHERE business_id = ? ORDER BY id DESC',
-    ),
+    // The long list reads plain rows: building 100,000 objects here costs a third of letting the
+    // driver make them.
+    allProducts: db
+      .prepare(`SELECT ${PRODUCT_COLUMNS.join(', ')} FROM products WHERE business_id = ? ORDER BY id DESC`)
+      .raw(true),
     product: db.prepare<[number, number], ProductRow>(
       'SELECT * FROM products WHERE id = ? AND business_id = ?',
     ),
-    allStocks: db.prepare<[number], StockRow>(
-      // In id order, which the business index gives without a sort; grouped by product below.
-      'SELECT * FROM product_stocks WHERE business_id = ? ORDER BY id',
-    ),
+    // In id order, which the business index gives without a sort; grouped by product below.
+    allStocks: db
+      .prepare(`SELECT ${STOCK_COLUMNS.join(', ')} FROM product_stocks WHERE business_id = ? ORDER BY id`)
+      .raw(true),
     stocksOf: db.prepare<[number], StockRow>('SELECT * FROM product_stocks WHERE product_id = ? ORDER BY id'),
     stock: db.prepare<[number, number], StockRow>(
       'SELECT * FROM product_stocks WHERE id = ? AND business_id = ?',
@@ -336,8 +436,8 @@ export function productReader(db: Db) {
     /** Every product of a business, newest first, and the stock value of them all. */
     list(businessId: number): { products: Json[]; totalStockValue: number } {
       const look = lookups(businessId);
-      const rows = q.allProducts.all(businessId);
-      const stocks = q.allStocks.all(businessId);
+      const rows = (q.allProducts.all(businessId) as unknown[][]).map(productRowOf);
+      const stocks = (q.allStocks.all(businessId) as unknown[][]).map(stockRowOf);
       const stocksByProduct = group(stocks);
       const partsByProduct = group(q.allParts.all(businessId));
       const stockById = new Map(stocks.map((s) => [s.id, s]));
