@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { type AuthContext, requireAuth, requirePermission } from '../auth';
@@ -467,11 +468,17 @@ interface WarehouseRow {
 }
 
 function warehouseRoutes(api: FastifyInstance, db: Db): void {
-  const list = db.prepare<[number], WarehouseRow>(
-    'SELECT id, business_id, name, phone, email, address FROM warehouses WHERE business_id = ? ORDER BY id',
+  const list = db.prepare<[number], WarehouseRow & { quantity: number; value: number }>(
+    `SELECT w.id, w.business_id, w.name, w.phone, w.email, w.address,
+            COALESCE(SUM(s.product_stock), 0) AS quantity,
+            COALESCE(SUM(s.product_stock * s.purchase_price), 0) AS value
+       FROM warehouses w LEFT JOIN product_stocks s ON s.warehouse_id = w.id
+      WHERE w.business_id = ? GROUP BY w.id ORDER BY w.id`,
   );
-  // The app only reads warehouses. Their stock totals come from the stock batches kept in them;
-  // until stock is recorded per warehouse they are zero.
+  // SQLite sums in binary floating point: four places leave out its drift.
+  const rounded = (n: number) => new Decimal(n).toDecimalPlaces(4).toNumber();
+  // The app only reads warehouses. Their stock totals are those of the batches kept in them, at
+  // their purchase prices.
   api.get('/warehouses', async (request) => {
     const auth = requireAuth(request);
     return {
@@ -483,8 +490,8 @@ function warehouseRoutes(api: FastifyInstance, db: Db): void {
         phone: w.phone,
         email: w.email,
         address: w.address,
-        total_quantity: 0,
-        total_value: 0,
+        total_quantity: rounded(w.quantity),
+        total_value: rounded(w.value),
       })),
     };
   });

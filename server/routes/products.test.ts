@@ -246,6 +246,8 @@ describe('products', () => {
       });
       const all = await list();
       expect(all).toMatchObject({ success: true, total_stock_value: 1000, message: expect.any(String) });
+      const warehouses = (await call(s, admin, 'GET', '/warehouses')).json().data;
+      expect(warehouses).toMatchObject([{ id: warehouse, total_quantity: 10, total_value: 1000 }]);
       // The long list names a batch's warehouse only; the product's own page gives all of it.
       const { warehouse: _full, ...batch } = product.stocks[0];
       expect(all.data).toEqual([
