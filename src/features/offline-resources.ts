@@ -2,6 +2,7 @@ import { registerCatalogueResources } from './catalogue/catalogue-offline';
 import { registerExpenseResources } from './expense/expense-offline';
 import { registerHrmResources } from './hrm/hrm-offline';
 import { registerIncomeResources } from './income/income-offline';
+import { registerPartyResources } from './parties/parties-offline';
 import { registerProductResources } from './products/products-offline';
 import { registerTaxResources } from './tax/tax-offline';
 
@@ -16,4 +17,5 @@ export function registerOfflineResources(): void {
   registerIncomeResources();
   registerExpenseResources();
   registerHrmResources();
+  registerPartyResources();
 }

@@ -1,5 +1,11 @@
 import { apiUrl } from '../../core/api-config';
-import { CustomHttpClient, CustomHttpClientGet, type HttpResponse, MultipartRequest } from '../../http';
+import {
+  CustomHttpClient,
+  CustomHttpClientGet,
+  type HttpResponse,
+  MultipartRequest,
+  type UploadSource,
+} from '../../http';
 import { getAuthToken } from '../../http/auth-token';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { OfflineDatabase } from '../../offline/offline-database';
@@ -25,6 +31,12 @@ export type Encoding = 'form' | 'json' | 'multipart' | 'plain-multipart';
  * flags stay what they are in a JSON body and become text in the other encodings.
  */
 export type Fields = Record<string, string | string[] | number | boolean>;
+
+/** A file sent beside the fields of a multipart write (a party's picture). */
+export interface FilePart {
+  field: string;
+  source: UploadSource;
+}
 
 function flatFields(fields: Fields): Record<string, string> {
   const flat: Record<string, string> = {};
@@ -92,21 +104,37 @@ export class CollectionCore {
     return (await this.collections.merge(this.url, serverItems)).filter((i) => i._offline_deleted !== true);
   }
 
-  private async send(url: string, fields: Fields, permission: string | undefined): Promise<HttpResponse> {
+  private async send(
+    url: string,
+    fields: Fields,
+    permission: string | undefined,
+    file?: FilePart,
+  ): Promise<HttpResponse> {
     const client = new CustomHttpClient();
+    if (file && !this.spec.encoding.endsWith('multipart'))
+      throw new Error('A file goes only in a multipart write');
     switch (this.spec.encoding) {
       case 'form':
         return client.post(url, flatFields(fields), { permission });
       case 'json':
         return client.post(url, JSON.stringify(fields), { permission, addContentTypeInHeader: true });
       case 'multipart':
-        return client.uploadFile(flatFields(fields), url, { permission });
+        return client.uploadFile(flatFields(fields), url, {
+          permission,
+          file: file?.source,
+          fileFieldName: file?.field,
+        });
       case 'plain-multipart': {
         // The model writes go out as the app's own multipart request, past the wrapper's checks.
         const request = new MultipartRequest('POST', url);
         request.headers.Accept = 'application/json';
         request.headers.Authorization = await getAuthToken();
         Object.assign(request.fields, flatFields(fields));
+        if (file) {
+          const { source } = file;
+          const data = source instanceof Blob ? source : source.data;
+          request.addFile(file.field, data, source.name, source.type || 'application/octet-stream');
+        }
         return request.send();
       }
     }
@@ -143,15 +171,17 @@ export class CollectionCore {
 
   /**
    * Sends a create. `queuedRecord` is the local record shown while the create waits in the queue;
-   * `keepOnlineCopy` keeps the server's answer in the local list until the server's list holds it.
+   * `keepOnlineCopy` keeps the server's answer in the local list until the server's list holds it;
+   * `file` goes as a file part of a multipart write (queued with it byte for byte).
    */
   async create(
     fields: Fields,
     queuedRecord: (tempId: number, operation: string | null) => JsonObject,
     keepOnlineCopy = false,
+    file?: FilePart,
   ): Promise<WriteResult> {
     try {
-      const answer = await this.send(this.url, fields, this.spec.permissions?.create);
+      const answer = await this.send(this.url, fields, this.spec.permissions?.create, file);
       if (!(this.spec.saved ?? [200]).includes(answer.statusCode)) return refusalOf(answer);
       const queued = this.queued(answer);
       if (queued) {
@@ -172,6 +202,7 @@ export class CollectionCore {
     id: number,
     fields: Fields,
     queuedRecord: (id: unknown, operation: string | null) => JsonObject,
+    file?: FilePart,
   ): Promise<WriteResult> {
     try {
       let target: unknown = id;
@@ -181,6 +212,8 @@ export class CollectionCore {
         if (
           state.operation &&
           !state.later &&
+          // A rewritten create is a form body: a new file goes as an update queued behind it.
+          !file &&
           (await OfflineDatabase.instance.updateQueueItemBody(body, state.operation, contentType))
         ) {
           // Its create has not been sent: the create carries the new values instead.
@@ -195,6 +228,7 @@ export class CollectionCore {
         this.recordUrl(target),
         { _method: 'put', ...fields },
         this.spec.permissions?.update,
+        file,
       );
       if (!(this.spec.saved ?? [200]).includes(answer.statusCode)) return refusalOf(answer);
       const queued = this.queued(answer);

@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { tinyPng } from '../../../server/routes/accounts-test-kit';
+import { addUser, demoBusinessId } from '../../../server/routes/catalogue-test-kit';
+import { prefs } from '../../platform/prefs';
+import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
+import { PartyRepository, partyFields } from './party-repo';
+
+describe('the party form as the fields sent', () => {
+  it.each([
+    [
+      'blank amounts are 0, blank texts left out',
+      { name: ' Ann ', phone: '', openingBalance: '', creditLimit: '' },
+      {
+        name: 'Ann',
+        opening_balance_type: 'due',
+        opening_balance: '0',
+        credit_limit: '0',
+      },
+    ],
+    [
+      'addresses go as bracket fields, each when given',
+      {
+        name: 'Bo',
+        type: 'Supplier',
+        openingBalanceType: 'advance',
+        openingBalance: '12.0',
+        creditLimit: '800',
+        billingAddress: { city: 'Dhaka', country: 'Bangladesh', state: '  ' },
+      },
+      {
+        name: 'Bo',
+        type: 'Supplier',
+        opening_balance_type: 'advance',
+        opening_balance: '12.0',
+        credit_limit: '800',
+        'billing_address[city]': 'Dhaka',
+        'billing_address[country]': 'Bangladesh',
+      },
+    ],
+  ])('%s', (_, request, fields) => {
+    expect(partyFields(request)?.fields).toEqual(fields);
+  });
+
+  it('an amount that is no plain number is refused, not sent as 0', () => {
+    expect(partyFields({ name: 'Ann', openingBalance: '1,500' })).toBeNull();
+  });
+});
+
+describe('parties online and offline', () => {
+  let w: ClientWorld;
+  beforeEach(async () => {
+    w = await startClientWorld();
+  });
+  afterEach(() => w.close());
+
+  const repo = () => new PartyRepository();
+  const serverParties = () =>
+    w.server.db.prepare('SELECT name FROM parties ORDER BY id').all() as { name: string }[];
+
+  it('a party made online with a picture is on the server with its opening due and picture', async () => {
+    const picture = { data: new Uint8Array(tinyPng), name: 'ann.png', type: 'image/png' };
+    expect(
+      await repo().addParty({ name: 'Ann', phone: '0170', openingBalance: '500', image: picture }),
+    ).toMatchObject({ kind: 'done' });
+    const [ann] = await repo().fetchAllParties();
+    expect(ann).toMatchObject({ name: 'Ann', phone: '0170', due: 500, openingBalanceType: 'due' });
+    expect(ann.image).toMatch(/\.png$/);
+  });
+
+  it('made offline, a party shows at once with its balance, is said to be saved offline, and reaches the server once', async () => {
+    await repo().fetchAllParties();
+    w.setOnline(false);
+    expect(
+      await repo().addParty({ name: 'Cy', openingBalanceType: 'advance', openingBalance: '40.5' }),
+    ).toMatchObject({ kind: 'savedOffline' });
+    const [cy] = await repo().fetchAllParties();
+    expect(cy).toMatchObject({ name: 'Cy', wallet: 40.5, due: 0 });
+    expect(cy.id).toBeLessThan(0);
+
+    // Edited before the sync: the queued create carries the new name.
+    expect(
+      await repo().updateParty(cy.id as number, {
+        name: 'Cyd',
+        openingBalanceType: 'advance',
+        openingBalance: '40.5',
+      }),
+    ).toMatchObject({
+      kind: 'savedOffline',
+    });
+    w.setOnline(true);
+    expect(await w.replay()).toEqual(['POST /api/v1/parties']);
+    expect(await w.replay()).toEqual([]);
+    expect(serverParties().map((p) => p.name)).toEqual(['Cyd']);
+    const online = await repo().fetchAllParties();
+    expect(online.map((p) => [p.name, p.wallet, (p.id ?? 0) > 0])).toEqual([['Cyd', 40.5, true]]);
+  });
+
+  it('a picture picked offline is queued with its party and stored by the replay', async () => {
+    w.setOnline(false);
+    const picture = { data: new Uint8Array(tinyPng), name: 'eve.png', type: 'image/png' };
+    expect(await repo().addParty({ name: 'Eve', image: picture })).toMatchObject({ kind: 'savedOffline' });
+    w.setOnline(true);
+    await w.replay();
+    const stored = w.server.db.prepare('SELECT image FROM parties').pluck().all();
+    expect(stored).toEqual([expect.stringMatching(/\.png$/)]);
+  });
+
+  it('a party deleted offline is gone at once and on the server after the sync', async () => {
+    await repo().addParty({ name: 'Di' });
+    const [di] = await repo().fetchAllParties();
+    w.setOnline(false);
+    expect(await repo().deleteParty(di.id as number)).toMatchObject({ kind: 'savedOffline' });
+    expect(await repo().fetchAllParties()).toEqual([]);
+    w.setOnline(true);
+    await w.replay();
+    expect(serverParties()).toEqual([]);
+  });
+
+  it('a blank name or a bad amount sends nothing; a user without the permission is refused before sending', async () => {
+    expect(await repo().addParty({ name: '  ' })).toEqual({ kind: 'invalid' });
+    expect(await repo().addParty({ name: 'Ann', creditLimit: '-5' })).toEqual({ kind: 'invalid' });
+    expect(w.sent).toEqual([]);
+    const staff = await addUser(w.server, 'staff@example.com', 'staff', {}, demoBusinessId(w.server));
+    await prefs().set('token', staff.token);
+    const refused = await repo().addParty({ name: 'Ann' });
+    expect(refused).toMatchObject({ kind: 'refused', status: 403 });
+    expect(serverParties()).toEqual([]);
+  });
+});

@@ -1,0 +1,173 @@
+import type { UploadSource } from '../../http';
+import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import { isJsonObject, type JsonObject } from '../../offline/values';
+import { CollectionCore, type Fields, type FilePart } from '../catalogue/collection-core';
+import { decodeBody, type WriteResult } from '../catalogue/repo-support';
+import { Party, partyAmountText } from './party-model';
+
+/** An address as the party form holds it: five texts, blank when not given. */
+export interface PartyAddressInput {
+  address?: string;
+  city?: string;
+  state?: string;
+  zipCode?: string;
+  country?: string;
+}
+
+/** What the add/edit party form sends. */
+export interface PartyRequest {
+  name: string;
+  phone?: string;
+  type?: string;
+  email?: string;
+  address?: string;
+  openingBalanceType?: 'due' | 'advance' | string;
+  /** As typed; "" is 0. */
+  openingBalance?: string;
+  creditLimit?: string;
+  billingAddress?: PartyAddressInput;
+  shippingAddress?: PartyAddressInput;
+  /** A picture picked for the party; absent keeps the stored one. */
+  image?: UploadSource;
+}
+
+const ADDRESS_KEYS = [
+  ['address', 'address'],
+  ['city', 'city'],
+  ['state', 'state'],
+  ['zipCode', 'zip_code'],
+  ['country', 'country'],
+] as const;
+
+/** A text field is left out when blank (or the text "null"), so the server keeps what it has. */
+function given(value: string | undefined): string | undefined {
+  const text = (value ?? '').trim();
+  return text === '' || text === 'null' ? undefined : text;
+}
+
+export type PartyFields = { fields: Fields; opening: string; credit: string };
+
+/**
+ * The form's values as the fields sent, in the server's order; null when an amount is not a plain
+ * number (it is refused rather than sent as 0).
+ */
+export function partyFields(request: PartyRequest): PartyFields | null {
+  const opening = partyAmountText(request.openingBalance ?? '');
+  const credit = partyAmountText(request.creditLimit ?? '');
+  if (opening === null || credit === null) return null;
+  const fields: Fields = { name: request.name.trim() };
+  const put = (key: string, value: string | undefined) => {
+    const text = given(value);
+    if (text !== undefined) fields[key] = text;
+  };
+  put('phone', request.phone);
+  put('type', request.type);
+  put('email', request.email);
+  put('address', request.address);
+  put('opening_balance_type', request.openingBalanceType ?? 'due');
+  fields.opening_balance = opening;
+  fields.credit_limit = credit;
+  for (const [side, input] of [
+    ['billing_address', request.billingAddress],
+    ['shipping_address', request.shippingAddress],
+  ] as const) {
+    for (const [field, key] of ADDRESS_KEYS) put(`${side}[${key}]`, input?.[field]);
+  }
+  return { fields, opening, credit };
+}
+
+function addressJson(input: PartyAddressInput | undefined): JsonObject {
+  const json: JsonObject = {};
+  for (const [field, key] of ADDRESS_KEYS) json[key] = given(input?.[field]) ?? null;
+  return json;
+}
+
+/**
+ * The party shown while its write waits in the queue, with the balance the server will give it:
+ * an opening balance "due" is owed, an "advance" sits in the wallet.
+ */
+function localParty(id: unknown, request: PartyRequest, sent: PartyFields, op: string | null): JsonObject {
+  const type = String(sent.fields.opening_balance_type ?? 'due');
+  const opening = Number(sent.opening);
+  return {
+    id,
+    name: request.name.trim(),
+    phone: given(request.phone) ?? null,
+    type: given(request.type) ?? 'Customer',
+    email: given(request.email) ?? null,
+    address: given(request.address) ?? null,
+    opening_balance_type: type,
+    opening_balance: opening,
+    credit_limit: Number(sent.credit),
+    due: type === 'due' ? opening : 0,
+    wallet: type === 'advance' ? opening : 0,
+    image: null,
+    status: 1,
+    billing_address: addressJson(request.billingAddress),
+    shipping_address: addressJson(request.shippingAddress),
+    _offline_operation_uuid: op,
+    _offline_pending: true,
+  };
+}
+
+/** Customers and suppliers of "/parties"; a picture goes as the file part "image". */
+export class PartyRepository {
+  readonly core = new CollectionCore({
+    path: '/parties',
+    encoding: 'multipart',
+    tempUnit: 'millis',
+    saved: [200, 201],
+    deleted: [200, 204],
+    permissions: { create: 'parties.create', update: 'parties.update', delete: 'parties.delete' },
+  });
+
+  constructor(readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance) {}
+
+  async fetchAllParties(): Promise<Party[]> {
+    let merged: JsonObject[];
+    try {
+      const answer = await this.core.getList();
+      const decoded = decodeBody(answer);
+      if (answer.statusCode !== 200 || !isJsonObject(decoded) || !Array.isArray(decoded.data)) {
+        throw new Error('Failed to fetch parties');
+      }
+      const offline = answer.headers['x-offline-cache'] === 'empty' || decoded.offline === true;
+      merged = await this.core.merged(offline ? [] : decoded.data.filter(isJsonObject));
+    } catch (error) {
+      const local = await this.collections.readMergedCache(this.core.url);
+      if (local.length === 0) throw error;
+      merged = local;
+    }
+    return merged.filter((item) => item._offline_deleted !== true).map(Party.fromJson);
+  }
+
+  private file(request: PartyRequest): FilePart | undefined {
+    return request.image ? { field: 'image', source: request.image } : undefined;
+  }
+
+  addParty(request: PartyRequest): Promise<WriteResult> {
+    const sent = request.name.trim() === '' ? null : partyFields(request);
+    if (sent === null) return Promise.resolve({ kind: 'invalid' });
+    return this.core.create(
+      sent.fields,
+      (id, op) => localParty(id, request, sent, op),
+      false,
+      this.file(request),
+    );
+  }
+
+  updateParty(id: number, request: PartyRequest): Promise<WriteResult> {
+    const sent = request.name.trim() === '' ? null : partyFields(request);
+    if (sent === null) return Promise.resolve({ kind: 'invalid' });
+    return this.core.update(
+      id,
+      sent.fields,
+      (recordId, op) => localParty(recordId, request, sent, op),
+      this.file(request),
+    );
+  }
+
+  deleteParty(id: number): Promise<WriteResult> {
+    return this.core.remove(id);
+  }
+}
