@@ -1,0 +1,290 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createParty } from '../../../server/routes/cashbook-test-kit';
+import { demoBusinessId } from '../../../server/routes/catalogue-test-kit';
+import { apiUrl } from '../../core/api-config';
+import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
+import { initialMultiPayment, type PaymentRow } from '../payments/multi-payment';
+import { SaleCartModel } from './sale-cart-model';
+import { isoLocalDateTime, loadSaleIntoCart, saleDateTimeText, saleWriteOf } from './sale-checkout-logic';
+import { type SaleCustomer, SaleRepo, salesListUrl } from './sale-repo';
+import { CartNotifier } from './sales-cart';
+
+describe('the sales list address', () => {
+  it.each([
+    [{}, '/sales'],
+    [{ type: 'today' }, '/sales?duration=today'],
+    [{ type: 'custom_date', fromDate: '2026-12-01', toDate: '' }, '/sales?duration=custom_date'],
+    [
+      { type: 'custom_date', fromDate: '2026-12-01', toDate: '2026-12-31', salesReturn: true },
+      '/sales?returned-sales=true&duration=custom_date&from_date=2026-12-01&to_date=2026-12-31',
+    ],
+    [{ type: 'a&b=c' }, '/sales?duration=a%26b%3Dc'],
+  ])('of %j is %s', (query, path) => {
+    expect(salesListUrl(query)).toBe(apiUrl(path));
+  });
+});
+
+describe('sales online and offline', () => {
+  let w: ClientWorld;
+  let business: number;
+  let shirt: { productId: number; stockId: number };
+  let cap: { productId: number; stockId: number };
+  let alina: SaleCustomer;
+  let bank: number;
+  const repo = () => new SaleRepo();
+
+  function addProduct(name: string, stock: number, price: number) {
+    const productId = Number(
+      w.server.db
+        .prepare(
+          `INSERT INTO products (business_id, product_name, product_code, product_type, sale_price, created_at, updated_at)
+           VALUES (?, ?, ?, 'single', ?, 'x', 'x')`,
+        )
+        .run(business, name, `${name}-code`, price).lastInsertRowid,
+    );
+    const stockId = Number(
+      w.server.db
+        .prepare(
+          `INSERT INTO product_stocks (business_id, product_id, batch_no, product_stock, purchase_price, sale_price, created_at, updated_at)
+           VALUES (?, ?, 'B-1', ?, 1, ?, 'x', 'x')`,
+        )
+        .run(business, productId, stock, price).lastInsertRowid,
+    );
+    return { productId, stockId };
+  }
+
+  const stockOf = (stockId: number) =>
+    w.server.db
+      .prepare('SELECT product_stock FROM product_stocks WHERE id = ?')
+      .pluck()
+      .get(stockId) as number;
+  const dueOf = (partyId: number) =>
+    (w.server.db.prepare('SELECT due FROM parties WHERE id = ?').pluck().get(partyId) as number) / 100;
+  const salesOnServer = () =>
+    w.server.db.prepare('SELECT invoice_number, total_amount FROM sales ORDER BY id').all() as Array<{
+      invoice_number: string;
+      total_amount: number;
+    }>;
+
+  /** A cart of 2 shirts at 1.10 and 1 cap at 2.20 (3 × 1.10 would hide a float fault less well). */
+  function cartOf(lines: Array<[typeof shirt, number, string, string]>, received: string) {
+    const cart = new CartNotifier();
+    for (const [product, quantity, price, name] of lines) {
+      cart.addToCartRiverPod(
+        new SaleCartModel({
+          ...product,
+          productName: name,
+          unitPrice: price,
+          quantities: quantity,
+          stock: 100,
+        }),
+      );
+    }
+    cart.calculatePrice({ receivedAmount: received });
+    return cart;
+  }
+
+  const rows = (...payments: Array<[string, string]>): PaymentRow[] =>
+    payments.map(([type, amount], key) => ({ key, type, amount, chequeNumber: '' }));
+
+  const write = (cart: CartNotifier, customer: SaleCustomer | undefined, payments: PaymentRow[]) =>
+    saleWriteOf(cart, {
+      customer,
+      customerPhone: customer ? undefined : '0170',
+      saleDate: isoLocalDateTime(new Date(2026, 11, 16, 14, 5, 7)),
+      note: 'by the door',
+      payments,
+    });
+
+  beforeEach(async () => {
+    w = await startClientWorld();
+    business = demoBusinessId(w.server);
+    shirt = addProduct('Shirt', 10, 1.1);
+    cap = addProduct('Cap', 5, 2.2);
+    const party = await createParty(w.server, await w.server.signIn(), { name: 'Alina', type: 'Retailer' });
+    alina = { id: party.id, name: 'Alina', phone: '01700000000', type: 'Retailer' };
+    bank = Number(
+      w.server.db
+        .prepare(
+          `INSERT INTO payment_types (business_id, name, created_at, updated_at) VALUES (?, 'City Bank', 'x', 'x')`,
+        )
+        .run(business).lastInsertRowid,
+    );
+  });
+  afterEach(() => w.close());
+
+  it('saves a sale online with its lines and two payments, its stock taken and the due left on the party', async () => {
+    const cart = cartOf(
+      [
+        [shirt, 2, '1.10', 'Shirt'],
+        [cap, 1, '2.20', 'Cap'],
+      ],
+      '3.00',
+    );
+    const result = await repo().createSale(
+      write(cart, alina, rows(['Cash', '1.00'], [String(bank), '2.00'])),
+    );
+    expect(result).toMatchObject({ kind: 'done' });
+    const [sale] = await repo().fetchSalesList();
+    expect(sale.invoiceNumber).toMatch(/^S-/);
+    expect(sale).toMatchObject({ totalAmount: 4.4, paidAmount: 3, dueAmount: 1.4 });
+    expect(sale.party).toMatchObject({ id: alina.id, name: 'Alina' });
+    expect(sale.details?.map((d) => [d.product?.productName, d.quantities])).toEqual([
+      ['Shirt', 2],
+      ['Cap', 1],
+    ]);
+    expect(sale.transactions?.map((t) => [t.transactionType, t.amount])).toEqual([
+      ['cash_payment', 1],
+      ['bank_payment', 2],
+    ]);
+    expect([stockOf(shirt.stockId), stockOf(cap.stockId), dueOf(alina.id as number)]).toEqual([8, 4, 1.4]);
+  });
+
+  it('queues a sale made offline, shows it at once as an OFFLINE- sale, and the replay applies it once', async () => {
+    const cart = cartOf(
+      [
+        [shirt, 2, '1.10', 'Shirt'],
+        [cap, 1, '2.20', 'Cap'],
+      ],
+      '4.40',
+    );
+    const sold = write(cart, alina, rows(['Cash', '1.40'], [String(bank), '3.00']));
+    w.setOnline(false);
+    expect(await repo().createSale(sold)).toMatchObject({ kind: 'savedOffline' });
+    const offline = await repo().fetchSalesList();
+    expect(offline).toHaveLength(1);
+    const [local] = offline;
+    expect(local.invoiceNumber).toMatch(/^OFFLINE-\d+$/);
+    expect(local.party).toMatchObject({ id: alina.id, name: 'Alina', type: 'Retailer' });
+    expect(local.meta?.note).toBe('by the door');
+    expect(local).toMatchObject({ totalAmount: 4.4, paidAmount: 4.4, dueAmount: 0, isPaid: true });
+    expect(local.details?.map((d) => [d.product?.productName, d.quantities, d.price])).toEqual([
+      ['Shirt', 2, 1.1],
+      ['Cap', 1, 2.2],
+    ]);
+    expect(local.transactions?.map((t) => [t.transactionType, t.amount, t.paymentTypeId])).toEqual([
+      ['cash_payment', 1.4, undefined],
+      ['bank_payment', 3, bank],
+    ]);
+    expect(salesOnServer()).toEqual([]);
+
+    w.setOnline(true);
+    expect(await w.replay()).toEqual(['POST /api/v1/sales']);
+    expect(await w.replay()).toEqual([]);
+    expect(salesOnServer()).toHaveLength(1);
+    expect([stockOf(shirt.stockId), stockOf(cap.stockId), dueOf(alina.id as number)]).toEqual([8, 4, 0]);
+    const online = await repo().fetchSalesList();
+    expect(online.map((s) => s.invoiceNumber)).toEqual([salesOnServer()[0].invoice_number]);
+  });
+
+  it('applies a sale once when the server took it but its answer was lost', async () => {
+    const through = globalThis.fetch;
+    let lost = 0;
+    vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
+      const answer = await through(input, init);
+      if (init?.method === 'POST' && lost === 0) {
+        lost += 1;
+        throw new TypeError('fetch failed');
+      }
+      return answer;
+    });
+    const cart = cartOf([[shirt, 3, '1.10', 'Shirt']], '3.30');
+    expect(await repo().createSale(write(cart, undefined, rows(['Cash', '3.30'])))).toMatchObject({
+      kind: 'savedOffline',
+    });
+    expect(salesOnServer()).toHaveLength(1);
+    await w.replay();
+    expect(salesOnServer()).toHaveLength(1);
+    expect(stockOf(shirt.stockId)).toBe(7);
+    expect((await repo().fetchSalesList()).map((s) => s.invoiceNumber)).toEqual([
+      salesOnServer()[0].invoice_number,
+    ]);
+  });
+
+  it('gives the server refusal of a walk-in due sale with its reason, and queues nothing', async () => {
+    const cart = cartOf([[shirt, 1, '1.10', 'Shirt']], '1.00');
+    const result = await repo().createSale(write(cart, undefined, rows(['Cash', '1.00'])));
+    expect(result).toMatchObject({
+      kind: 'refused',
+      status: 422,
+      message: expect.stringContaining('walk-in'),
+    });
+    expect(await w.store.pendingCount()).toBe(0);
+    expect(await repo().fetchSalesList()).toEqual([]);
+    expect(stockOf(shirt.stockId)).toBe(10);
+  });
+
+  it('edits a sale with its percent discount, tax, date and wallet payment kept, online and offline', async () => {
+    const vatId = Number(
+      w.server.db
+        .prepare(
+          `INSERT INTO vats (business_id, name, rate, is_group, status, created_at, updated_at) VALUES (?, 'VAT', 10, 0, 1, 'x', 'x')`,
+        )
+        .run(business).lastInsertRowid,
+    );
+    w.server.db.prepare('UPDATE parties SET wallet = 5000 WHERE id = ?').run(alina.id);
+    const cart = cartOf([[shirt, 10, '10', 'Shirt']], '');
+    cart.calculateDiscount('10', { selectedTaxType: 'Percent' });
+    cart.changeSelectedVat({ id: vatId, rate: 10 });
+    cart.calculatePrice({ receivedAmount: '99' });
+    const first = write(cart, alina, rows(['wallet', '50'], ['Cash', '49']));
+    first.saleDate = saleDateTimeText(new Date(2026, 10, 3, 9, 30, 0));
+    expect(await repo().createSale(first)).toMatchObject({ kind: 'done' });
+    expect(stockOf(shirt.stockId)).toBe(0);
+    const [sold] = await repo().fetchSalesList();
+
+    // Every shirt is sold: the edit must still be able to keep all ten and sell one less.
+    const edit = new CartNotifier();
+    loadSaleIntoCart(edit, sold, [{ id: vatId, rate: 10 }]);
+    expect(edit.cartItemList.map((l) => [l.quantities.toNumber(), l.stockLimit.toNumber()])).toEqual([
+      [10, 10],
+    ]);
+    expect([
+      edit.discountType,
+      edit.discountTextController,
+      edit.vatAmount.toNumber(),
+      edit.totalAmount.toNumber(),
+    ]).toEqual(['Percent', '10', 9, 99]);
+    edit.quantityDecrease(0);
+    edit.calculatePrice({ receivedAmount: '89.10' });
+    expect([edit.discountAmount.toNumber(), edit.totalAmount.toNumber()]).toEqual([9, 89.1]);
+    const payments = initialMultiPayment('', sold.transactions).rows;
+    expect(payments.map((r) => r.type)).toEqual(['wallet', 'Cash']);
+    const edited = write(edit, { id: sold.party.id, name: sold.party.name }, [
+      payments[0],
+      { ...payments[1], amount: '39.10' },
+    ]);
+    edited.saleDate = sold.saleDate ?? '';
+    expect(await repo().updateSale(sold.id as number, edited)).toMatchObject({ kind: 'done' });
+    const [after] = await repo().fetchSalesList();
+    expect(after).toMatchObject({
+      invoiceNumber: sold.invoiceNumber,
+      saleDate: '2026-11-03T09:30:00',
+      discount_percent: 10,
+      vat_id: vatId,
+      totalAmount: 89.1,
+    });
+    expect(after.transactions?.map((t) => t.transactionType)).toEqual(['wallet_payment', 'cash_payment']);
+    expect(stockOf(shirt.stockId)).toBe(1);
+
+    w.setOnline(false);
+    edit.quantityDecrease(0);
+    edit.calculatePrice({ receivedAmount: '79.20' });
+    const again = write(edit, alina, rows(['wallet', '50'], ['Cash', '29.20']));
+    expect(await repo().updateSale(after.id as number, again)).toMatchObject({ kind: 'savedOffline' });
+    const [shown] = await repo().fetchSalesList();
+    expect(shown).toMatchObject({ id: after.id, invoiceNumber: sold.invoiceNumber, totalAmount: 79.2 });
+    w.setOnline(true);
+    expect(await w.replay()).toEqual([`POST /api/v1/sales/${after.id}`]);
+    expect(stockOf(shirt.stockId)).toBe(2);
+    expect(salesOnServer()).toHaveLength(1);
+  });
+
+  it('refuses to edit a sale that only exists on this device', async () => {
+    const cart = cartOf([[shirt, 1, '1.10', 'Shirt']], '1.10');
+    expect(await repo().updateSale(-1700000000000, write(cart, alina, rows(['Cash', '1.10'])))).toEqual({
+      kind: 'invalid',
+    });
+    expect(w.sent).toEqual([]);
+  });
+});
