@@ -64,7 +64,7 @@ export interface CollectionSpec {
   /** Temporary ids of records made offline count micro- or milliseconds. */
   tempUnit: 'micros' | 'millis';
   /** Permission keys that the HTTP layer checks before sending. */
-  permissions?: { create: string; update: string; delete: string };
+  permissions?: { create: string; update?: string; delete?: string };
   /** A write's answer counts as queued by the header "x-offline-queued" alone (brands). */
   strictQueuedTest?: boolean;
 }

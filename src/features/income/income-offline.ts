@@ -14,4 +14,5 @@ const incomeCategories: OfflineResource = {
 
 export function registerIncomeResources(): void {
   registerOfflineResource(incomeCategories);
+  registerOfflineResource({ name: 'incomes', collectionPath: '/incomes' });
 }

@@ -1,8 +1,10 @@
+import Decimal from 'decimal.js';
 import type { UploadSource } from '../../http';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { isJsonObject, type JsonObject } from '../../offline/values';
 import { CollectionCore, type Fields, type FilePart } from '../catalogue/collection-core';
 import { decodeBody, type WriteResult } from '../catalogue/repo-support';
+import { pendingCollections } from '../due/due-repo';
 import { Party, partyAmountText } from './party-model';
 
 /** An address as the party form holds it: five texts, blank when not given. */
@@ -138,7 +140,17 @@ export class PartyRepository {
       if (local.length === 0) throw error;
       merged = local;
     }
-    return merged.filter((item) => item._offline_deleted !== true).map(Party.fromJson);
+    const paid = await pendingCollections();
+    return merged
+      .filter((item) => item._offline_deleted !== true)
+      .map((item) => {
+        const party = Party.fromJson(item);
+        const collected = paid.get(String(party.id));
+        // A due collected offline lowers the due shown at once; the server's figure replaces it after the sync.
+        return collected
+          ? new Party({ ...party, due: new Decimal(party.due).minus(collected).toNumber() })
+          : party;
+      });
   }
 
   private file(request: PartyRequest): FilePart | undefined {

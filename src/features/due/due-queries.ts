@@ -1,0 +1,52 @@
+import { queryOptions } from '@tanstack/react-query';
+import { offlineFirst, refreshAfterSync, useWriteMutation } from '../catalogue/repo-support';
+import type { FilterModel } from '../income/cashbook-period';
+import type { Party } from '../parties/party-model';
+import { partyKeys } from '../parties/party-queries';
+import { type DueCollectRequest, DueRepo } from './due-repo';
+
+/** The query keys of the due collections; a filter is compared by value. */
+export const dueKeys = {
+  all: () => ['dues'] as const,
+  filtered: (filter: FilterModel) =>
+    ['dues', filter.duration, filter.fromDate ?? null, filter.toDate ?? null] as const,
+  invoices: (partyId: number | undefined) => ['due-invoices', partyId ?? null] as const,
+};
+
+const NO_FILTER: FilterModel = { duration: '' };
+
+/** Every due collection. */
+export const dueCollectionListProvider = queryOptions({
+  ...offlineFirst,
+  queryKey: dueKeys.filtered(NO_FILTER),
+  queryFn: () => {
+    refreshAfterSync(dueKeys.all());
+    return new DueRepo().fetchDueCollectionList(NO_FILTER);
+  },
+});
+
+/** The due collections of one period. */
+export const filteredDueProvider = (filter: FilterModel) =>
+  queryOptions({
+    ...offlineFirst,
+    queryKey: dueKeys.filtered(filter),
+    queryFn: () => {
+      refreshAfterSync(dueKeys.all());
+      return new DueRepo().fetchDueCollectionList(filter);
+    },
+  });
+
+/** A party's due and unpaid invoices. */
+export const dueInvoiceListProvider = (party: Party) =>
+  queryOptions({
+    ...offlineFirst,
+    queryKey: dueKeys.invoices(party.id),
+    queryFn: () => new DueRepo().fetchInvoices(party),
+  });
+
+/** A collection changes the due lists, the party's due and its invoices. */
+export const useDueCollect = () =>
+  useWriteMutation(
+    (request: DueCollectRequest) => new DueRepo().dueCollect(request),
+    () => [dueKeys.all(), partyKeys.all(), ['due-invoices'], ['party-ledger']],
+  );

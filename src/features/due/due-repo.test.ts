@@ -1,0 +1,190 @@
+import Decimal from 'decimal.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addPaymentType, storeCounts } from '../../../server/routes/cashbook-test-kit';
+import { demoBusinessId } from '../../../server/routes/catalogue-test-kit';
+import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
+import { ExpanseCategoryRepo } from '../expense/expense-category-repo';
+import { ExpenseRepo } from '../expense/expense-repo';
+import type { CashbookEntryRequest } from '../income/cashbook-entry-repo';
+import { IncomeRepo } from '../income/income-repo';
+import { PartyLedgerRepo } from '../ledger/ledger-repo';
+import type { Party } from '../parties/party-model';
+import { PartyRepository } from '../parties/party-repo';
+import type { PaymentRow } from '../payments/multi-payment';
+import { DueRepo } from './due-repo';
+
+const row = (key: number, type: string, amount: string, chequeNumber = ''): PaymentRow => ({
+  key,
+  type,
+  amount,
+  chequeNumber,
+});
+
+describe('due collections, ledger and cashbook online and offline', () => {
+  let w: ClientWorld;
+  beforeEach(async () => {
+    w = await startClientWorld();
+  });
+  afterEach(() => w.close());
+
+  const parties = () => new PartyRepository().fetchAllParties();
+  const partyNamed = async (name: string): Promise<Party> =>
+    (await parties()).find((p) => p.name === name) as Party;
+  const serverDue = (name: string) =>
+    w.server.db.prepare('SELECT due FROM parties WHERE name = ?').pluck().get(name) as number;
+
+  it('a due collected with two payments lowers the party due and shows in the ledger and the due list', async () => {
+    const bank = addPaymentType(w.server, demoBusinessId(w.server), 'City Bank');
+    await new PartyRepository().addParty({ name: 'Ann', openingBalance: '500' });
+    const ann = await partyNamed('Ann');
+    const invoices = await new DueRepo().fetchInvoices(ann);
+    expect(invoices).toMatchObject({ due: 500, salesDues: [] });
+    const result = await new DueRepo().dueCollect({
+      party: ann,
+      totalDue: new Decimal(500),
+      payDueAmount: new Decimal('300.30'),
+      rows: [row(0, 'Cash', '100.10'), row(1, String(bank), '200.20')],
+    });
+    expect(result).toMatchObject({ kind: 'done' });
+    expect((await partyNamed('Ann')).due).toBe(199.7);
+    const [collection] = await new DueRepo().fetchDueCollectionList({ duration: 'today' });
+    expect(collection).toMatchObject({ partyId: ann.id, payDueAmount: 300.3, dueAmountAfterPay: 199.7 });
+    expect(collection.transactions).toHaveLength(2);
+    const page = await new PartyLedgerRepo().fetchLedgerPage(ann.id as number, 1, 'all');
+    expect(page.rows.at(-1)?.balance.toString()).toBe('199.7');
+  });
+
+  it('a party made offline and a due collected from it offline reach the server once, with its server id', async () => {
+    await parties();
+    w.setOnline(false);
+    await new PartyRepository().addParty({ name: 'Bo', openingBalance: '80' });
+    const bo = await partyNamed('Bo');
+    expect(bo.id).toBeLessThan(0);
+    expect(await new DueRepo().fetchInvoices(bo)).toMatchObject({ due: 80 });
+    const collected = await new DueRepo().dueCollect({
+      party: bo,
+      totalDue: new Decimal(80),
+      payDueAmount: new Decimal(80),
+      rows: [row(0, 'Cash', '80')],
+    });
+    expect(collected).toMatchObject({ kind: 'savedOffline' });
+    // Shown at once where the user looks next: the party's due and the due list.
+    expect((await partyNamed('Bo')).due).toBe(0);
+    const [pending] = await new DueRepo().fetchDueCollectionList({ duration: '' });
+    expect(pending).toMatchObject({ partyId: bo.id, payDueAmount: 80, dueAmountAfterPay: 0 });
+
+    w.setOnline(true);
+    expect(await w.replay()).toEqual(['POST /api/v1/parties', 'POST /api/v1/dues']);
+    expect(await w.replay()).toEqual([]);
+    expect(serverDue('Bo')).toBe(0);
+    const serverBo = await partyNamed('Bo');
+    expect(serverBo.id).toBeGreaterThan(0);
+    const list = await new DueRepo().fetchDueCollectionList({ duration: '' });
+    expect(list.map((c) => c.partyId)).toEqual([serverBo.id]);
+    expect(storeCounts(w.server)).toMatchObject({ parties: 1, due_collections: 1 });
+  });
+
+  it('a ledger page read before is answered offline; one never read is an error, not an empty ledger', async () => {
+    await new PartyRepository().addParty({ name: 'Eve', openingBalance: '20' });
+    const eve = await partyNamed('Eve');
+    const ledger = new PartyLedgerRepo();
+    const first = await ledger.fetchLedgerPage(eve.id as number, 1, 'all');
+    await new IncomeRepo().fetchAllIncome({ duration: '' });
+    w.setOnline(false);
+    expect(await ledger.fetchLedgerPage(eve.id as number, 1, 'all')).toEqual(first);
+    await expect(ledger.fetchLedgerPage(eve.id as number, 1, 'last_month')).rejects.toThrow('Offline');
+    // Nor is another period's stored list shown as this period's cashbook.
+    await expect(new IncomeRepo().fetchAllIncome({ duration: 'today' })).rejects.toThrow('Offline');
+  });
+
+  it.each([
+    ['nothing paid', '0', '50'],
+    ['more than the due', '60', '50'],
+  ])('a collection of %s is refused before sending', async (_, paid, due) => {
+    await new PartyRepository().addParty({ name: 'Cy', openingBalance: due });
+    const cy = await partyNamed('Cy');
+    const before = w.sent.length;
+    expect(
+      await new DueRepo().dueCollect({
+        party: cy,
+        totalDue: new Decimal(due),
+        payDueAmount: new Decimal(paid),
+        rows: [row(0, 'Cash', paid)],
+      }),
+    ).toEqual({ kind: 'invalid' });
+    expect(w.sent.length).toBe(before);
+  });
+
+  it('an over-payment the device let through is refused by the server with its reason and changes nothing', async () => {
+    await new PartyRepository().addParty({ name: 'Di', openingBalance: '50' });
+    const di = await partyNamed('Di');
+    const refused = await new DueRepo().dueCollect({
+      party: di,
+      // A stale due on the screen: the server holds 50.
+      totalDue: new Decimal(90),
+      payDueAmount: new Decimal(90),
+      rows: [row(0, 'Cash', '90')],
+    });
+    expect(refused).toMatchObject({
+      kind: 'refused',
+      status: 422,
+      message: expect.stringContaining('more than'),
+    });
+    expect(serverDue('Di')).toBe(5000);
+  });
+
+  const entry = (categoryId: number | undefined, amount: string): CashbookEntryRequest => ({
+    amount,
+    categoryId,
+    purpose: 'Fuel',
+    referenceNo: '',
+    note: '',
+    rows: [row(0, 'Cash', amount)],
+  });
+
+  it('an expense booked offline with a category made offline is sent with the category server id, once', async () => {
+    await new ExpanseCategoryRepo().fetchAllExpanseCategory().catch(() => []);
+    w.setOnline(false);
+    expect(await new ExpanseCategoryRepo().addExpanseCategory('Transport')).toMatchObject({
+      kind: 'savedOffline',
+    });
+    const [transport] = await new ExpanseCategoryRepo().fetchAllExpanseCategory();
+    expect(await new ExpenseRepo().createExpense(entry(transport.id, '1.10'))).toMatchObject({
+      kind: 'savedOffline',
+    });
+    const [shown] = await new ExpenseRepo().fetchAllIExpense({ duration: 'today' });
+    expect(shown).toMatchObject({ amount: 1.1, expenseCategoryId: transport.id, expanseFor: 'Fuel' });
+    // Outside the period of its date it is not listed.
+    expect(await new ExpenseRepo().fetchAllIExpense({ duration: 'yesterday' })).toEqual([]);
+
+    w.setOnline(true);
+    expect(await w.replay()).toEqual(['POST /api/v1/expense-categories', 'POST /api/v1/expenses']);
+    expect(await w.replay()).toEqual([]);
+    const online = await new ExpenseRepo().fetchAllIExpense({ duration: '' });
+    expect(online).toHaveLength(1);
+    expect(online[0]).toMatchObject({ amount: 1.1, category: { categoryName: 'Transport' } });
+    expect(online[0].id).toBeGreaterThan(0);
+  });
+
+  it('an income is booked online; blank purpose, no amount or no category send nothing', async () => {
+    const category = Number(
+      w.server.db
+        .prepare(
+          "INSERT INTO income_categories (business_id, category_name, status, created_at, updated_at) VALUES (?, 'Rent', 1, 'x', 'x')",
+        )
+        .run(demoBusinessId(w.server)).lastInsertRowid,
+    );
+    expect(await new IncomeRepo().createIncome(entry(category, '1500'))).toMatchObject({ kind: 'done' });
+    const [rent] = await new IncomeRepo().fetchAllIncome({ duration: 'current_month' });
+    expect(rent).toMatchObject({ amount: 1500, incomeFor: 'Fuel', incomeCategoryId: category });
+    const before = w.sent.length;
+    for (const bad of [
+      { ...entry(category, '5'), purpose: ' ' },
+      entry(category, '0'),
+      entry(undefined, '5'),
+    ]) {
+      expect(await new IncomeRepo().createIncome(bad)).toEqual({ kind: 'invalid' });
+    }
+    expect(w.sent.length).toBe(before);
+  });
+});

@@ -1,0 +1,120 @@
+import Decimal from 'decimal.js';
+import { apiUrl } from '../../core/api-config';
+import { CustomHttpClientGet } from '../../http';
+import type { JsonObject } from '../../offline/values';
+import { CollectionCore, type Fields } from '../catalogue/collection-core';
+import { decodeBody, type WriteResult } from '../catalogue/repo-support';
+import { entryDateText } from '../income/cashbook-entry-repo';
+import { periodList } from '../income/cashbook-list';
+import type { FilterModel } from '../income/cashbook-period';
+import type { Party } from '../parties/party-model';
+import { type PaymentRow, paymentRowJson } from '../payments/multi-payment';
+import { DueCollection, DueCollectionInvoice } from './due-models';
+
+/** A collection as the collect-due screen sends it. */
+export interface DueCollectRequest {
+  party: Party;
+  /** The invoice paid; absent pays the party's due that no invoice covers. */
+  invoiceNumber?: string;
+  /** What could be collected before this payment. */
+  totalDue: Decimal;
+  payDueAmount: Decimal;
+  rows: readonly PaymentRow[];
+}
+
+/** The JSON body of a collection, as the server reads it. */
+export function dueCollectBody(request: DueCollectRequest, paymentDate: string): JsonObject {
+  return {
+    party_id: request.party.id ?? null,
+    invoiceNumber: request.invoiceNumber ?? null,
+    paymentDate,
+    payments: request.rows.map(paymentRowJson),
+    payDueAmount: request.payDueAmount.toNumber(),
+  };
+}
+
+/**
+ * Due collections of "/dues". A collection made offline is kept as a local record that the due
+ * list and the receipt show at once; the party's due shown is lowered by it until the replay.
+ * A party made offline is named by its temporary id, which the replay rewrites to the server's.
+ */
+export class DueRepo {
+  readonly core = new CollectionCore({
+    path: '/dues',
+    encoding: 'json',
+    tempUnit: 'millis',
+    saved: [200, 201],
+    permissions: { create: 'dues.create' },
+  });
+
+  async fetchDueCollectionList(filter: FilterModel): Promise<DueCollection[]> {
+    const rows = await periodList(
+      this.core,
+      filter,
+      'paymentDate',
+      (status) => `Failed to fetch Due List. Status code: ${status}`,
+    );
+    return rows.map(DueCollection.fromJson);
+  }
+
+  /**
+   * A party's due and unpaid invoices. A party the server does not know yet has no invoices:
+   * its due is what the device holds.
+   */
+  async fetchInvoices(party: Party): Promise<DueCollectionInvoice> {
+    const local = new DueCollectionInvoice({
+      id: party.id,
+      due: party.due,
+      name: party.name,
+      type: party.type,
+      salesDues: [],
+    });
+    if ((party.id ?? 0) < 0) return local;
+    const answer = await new CustomHttpClientGet().get(apiUrl(`/invoices?party_id=${party.id}`));
+    if (answer.statusCode !== 200) throw new Error(`Failed to fetch invoices: ${answer.statusCode}`);
+    if (answer.headers['x-offline-cache'] === 'empty') return local;
+    const decoded = decodeBody(answer) as JsonObject;
+    return DueCollectionInvoice.fromJson(decoded.data);
+  }
+
+  /** Nothing is sent (invalid) unless a positive amount up to the due is paid by payment rows. */
+  dueCollect(request: DueCollectRequest, now: Date = new Date()): Promise<WriteResult> {
+    const { payDueAmount, totalDue } = request;
+    if (
+      !payDueAmount.greaterThan(0) ||
+      payDueAmount.greaterThan(totalDue) ||
+      request.party.id === undefined
+    ) {
+      return Promise.resolve({ kind: 'invalid' });
+    }
+    const paymentDate = entryDateText(undefined, now);
+    const body = dueCollectBody(request, paymentDate);
+    // A JSON body: the payments go as a list of objects, as the server reads them.
+    return this.core.create(body as unknown as Fields, (id, op) => ({
+      id,
+      party_id: request.party.id ?? null,
+      totalDue: totalDue.toNumber(),
+      dueAmountAfterPay: totalDue.minus(payDueAmount).toNumber(),
+      payDueAmount: payDueAmount.toNumber(),
+      payment_type_id: 0,
+      invoiceNumber: request.invoiceNumber ?? null,
+      paymentDate,
+      party: request.party.toJson(),
+      _offline_operation_uuid: op,
+      _offline_pending: true,
+    }));
+  }
+}
+
+/** What collections waiting in the queue have paid of each party's due, by party id. */
+export async function pendingCollections(
+  core: CollectionCore = new DueRepo().core,
+): Promise<Map<string, Decimal>> {
+  const paid = new Map<string, Decimal>();
+  for (const item of await core.collections.readLocal(core.url)) {
+    if (item._offline_pending !== true || item._offline_deleted === true) continue;
+    const key = String(item.party_id);
+    paid.set(key, (paid.get(key) ?? new Decimal(0)).plus(Number(item.payDueAmount) || 0));
+  }
+  return paid;
+}

@@ -1,0 +1,13 @@
+import { apiUrl } from '../../core/api-config';
+import { CustomHttpClientGet } from '../../http';
+import { decodeBody } from '../catalogue/repo-support';
+import { BankListModel } from './payment-models';
+
+/** The business's payment types, which fill the type choice of every payment row. */
+export class BankRepo {
+  async fetchAllBanks(): Promise<BankListModel> {
+    const answer = await new CustomHttpClientGet().get(apiUrl('/payment-types'));
+    if (answer.statusCode !== 200) throw new Error(`Failed to fetch bank list. Status: ${answer.statusCode}`);
+    return BankListModel.fromJson(decodeBody(answer));
+  }
+}
