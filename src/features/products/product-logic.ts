@@ -1,4 +1,6 @@
-import type { Product } from './product-model';
+import { ComboProductModel } from './create-product-model';
+import { asInt, asNum, type ComboProductComponent, type Product, type Stock } from './product-model';
+import { decimalPointText } from './product-price';
 
 /**
  * The product list's search: the text, lower-cased, found anywhere in a product's lower-cased
@@ -16,4 +18,51 @@ export function productSearch(products: readonly Product[]): (text: string) => P
     // The separator cannot be typed, so no match runs from the name into the code.
     return products.filter((_, i) => keys[i].includes(needle));
   };
+}
+
+/** One part of a combo in its form. */
+export interface ComboItem {
+  /** The batch the part draws from; `product` and `stock` are absent while it is not found. */
+  stockId?: number;
+  product?: Product;
+  stock?: Stock;
+  quantity: number;
+  /** The part's own unit cost; without it the batch's purchase price counts. */
+  price?: number;
+}
+
+/** The unit cost a part counts with: its own, else its batch's purchase price, else 0. */
+export function comboItemPrice(item: ComboItem): number {
+  return item.price ?? item.stock?.productPurchasePrice ?? 0;
+}
+
+/**
+ * An edited combo's parts, each found by its batch among the loaded products. A part whose batch
+ * is in none of them is kept as it is (its batch id, quantity and price), so that saving the combo
+ * does not drop it unseen; the form shows it as an unknown batch.
+ */
+export function resolveComboParts(
+  parts: readonly ComboProductComponent[],
+  products: readonly Product[],
+): ComboItem[] {
+  const owners = new Map<number, { product: Product; stock: Stock }>();
+  for (const product of products) {
+    for (const stock of product.stocks ?? []) {
+      if (stock.id !== undefined && !owners.has(stock.id)) owners.set(stock.id, { product, stock });
+    }
+  }
+  return parts.map((part) => {
+    const found = part.stockId === undefined ? undefined : owners.get(part.stockId);
+    const quantity = asInt(part.quantity === undefined ? undefined : String(part.quantity)) ?? 1;
+    return { stockId: part.stockId, ...found, quantity, price: asNum(part.purchasePrice) };
+  });
+}
+
+/** The part as the write request sends it. */
+export function comboPartModel(item: ComboItem): ComboProductModel {
+  return new ComboProductModel(
+    item.stockId === undefined ? undefined : String(item.stockId),
+    String(item.quantity),
+    decimalPointText(comboItemPrice(item)),
+  );
 }
