@@ -16,11 +16,11 @@ import { vatRoutes } from './routes/catalogue-vats';
 import { currencyRoutes } from './routes/currencies';
 import { dueRoutes } from './routes/dues';
 import { homeRoutes } from './routes/home';
+import { invoiceReturnRoutes } from './routes/invoice-returns';
 import { partyRoutes } from './routes/parties';
 import { partyLedgerRoutes } from './routes/party-ledger';
 import { productSettingRoutes } from './routes/product-settings';
 import { productRoutes } from './routes/products';
-import { purchaseReturnRoutes } from './routes/purchase-returns';
 import { purchaseRoutes } from './routes/purchases';
 import { salesRoutes } from './routes/sales';
 import { sessionRoutes } from './routes/session';
@@ -56,7 +56,7 @@ export const apiModules: ApiModule[] = [
   cashbookRoutes,
   salesRoutes,
   purchaseRoutes,
-  purchaseReturnRoutes,
+  invoiceReturnRoutes,
 ];
 
 export interface BuildOptions {

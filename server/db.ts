@@ -10,6 +10,7 @@ import { productsSchema } from './schema/007-products';
 import { partiesSchema } from './schema/008-parties';
 import { salesSchema } from './schema/009-sales';
 import { purchasesSchema } from './schema/010-purchases';
+import { saleReturnsSchema } from './schema/011-sale-returns';
 
 export type Db = Database.Database;
 
@@ -33,6 +34,7 @@ export const migrations: ReadonlyArray<Migration> = [
   partiesSchema,
   salesSchema,
   purchasesSchema,
+  saleReturnsSchema,
 ];
 
 export const schemaVersion = migrations[migrations.length - 1].version;

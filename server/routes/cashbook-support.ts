@@ -157,7 +157,8 @@ export function branchOf(db: Db, auth: AuthContext): number | null {
 }
 
 /** What a payment row was made for. */
-export type PaymentPlatform = 'due_collect' | 'income' | 'expense' | 'sale' | 'purchase' | 'purchase_return';
+export type PaymentPlatform =
+  'due_collect' | 'income' | 'expense' | 'sale' | 'purchase' | 'purchase_return' | 'sale_return';
 
 /** One payment row as it is recorded. */
 export interface PaymentRow {

@@ -1,5 +1,7 @@
+import Decimal from 'decimal.js';
 import type { AuthContext } from '../auth';
 import type { Db } from '../db';
+import { ApiError } from '../errors';
 import type { PaymentPlatform } from './cashbook-support';
 
 /*
@@ -111,3 +113,9 @@ export function invoiceRefs(db: Db) {
       id === null ? null : (statement.get(id) ?? null);
   return { party: of(party), user: of(user), vat: of(vat), branch: of(branch) };
 }
+
+export const refused = (field: string, message: string) => new ApiError(422, message, { [field]: [message] });
+
+/** Hundredths of a decimal amount, to the cent (halves away from zero). */
+export const toCents = (value: Decimal.Value) =>
+  new Decimal(value).times(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber();

@@ -109,44 +109,77 @@ export function readPurchaseInput(body: unknown): PurchaseInput {
   return parseInput(purchaseInput, fields);
 }
 
-const returnInput = z
-  .object({
-    purchase_id: idInput('purchase'),
-    purchase_detail_id: z
-      .array(idInput('purchase line'), { error: 'The purchase lines must be a list.' })
-      .min(1, 'Choose at least one line to return.')
-      .max(500),
-    return_qty: z.array(decimal('return quantity'), { error: 'The return quantities must be a list.' }),
-    return_amount: z.array(moneyInput('return amount'), { error: 'The return amounts must be a list.' }),
-    return_date: batchDate('return date'),
-    dueAmount: moneyInput('due amount'),
-    paidAmount: moneyInput('paid amount'),
-    totalAmount: moneyInput('total'),
-    discountAmount: cents('discount').optional(),
-    payments: z.unknown().optional(),
-  })
-  .superRefine((input, ctx) => {
-    const n = input.purchase_detail_id.length;
-    for (const key of ['return_qty', 'return_amount'] as const) {
-      if (input[key].length !== n)
-        ctx.addIssue({
-          code: 'custom',
-          path: [key],
-          message: 'Give one quantity and one amount for each line returned.',
-        });
-    }
-    input.return_qty.forEach((qty, i) => {
-      if (qty <= 0)
-        ctx.addIssue({
-          code: 'custom',
-          path: ['return_qty', i],
-          message: 'Each return quantity must be more than 0.',
-        });
+const returnFields = {
+  return_qty: z.array(decimal('return quantity'), { error: 'The return quantities must be a list.' }),
+  return_amount: z.array(moneyInput('return amount'), { error: 'The return amounts must be a list.' }),
+  return_date: batchDate('return date'),
+  dueAmount: moneyInput('due amount'),
+  paidAmount: moneyInput('paid amount'),
+  totalAmount: moneyInput('total'),
+  payments: z.unknown().optional(),
+};
+
+const detailIds = (kind: string) =>
+  z
+    .array(idInput(`${kind} line`), { error: `The ${kind} lines must be a list.` })
+    .min(1, 'Choose at least one line to return.')
+    .max(500);
+
+type ReturnFields = z.infer<z.ZodObject<typeof returnFields>>;
+
+/** A return in one shape whichever invoice it is of; the lists must match line for line. */
+function returnOf(invoiceId: number, ids: number[], fields: ReturnFields) {
+  return {
+    invoiceId,
+    detailIds: ids,
+    returnQty: fields.return_qty,
+    returnAmount: fields.return_amount,
+    returnDate: fields.return_date,
+    dueAmount: fields.dueAmount,
+    paidAmount: fields.paidAmount,
+    totalAmount: fields.totalAmount,
+    payments: fields.payments,
+  };
+}
+
+export type ReturnInput = ReturnType<typeof returnOf>;
+
+function checkLists(input: ReturnInput, ctx: z.RefinementCtx) {
+  const n = input.detailIds.length;
+  if (input.returnQty.length !== n)
+    ctx.addIssue({
+      code: 'custom',
+      path: ['return_qty'],
+      message: 'Give one quantity for each line returned.',
     });
+  if (input.returnAmount.length !== n)
+    ctx.addIssue({
+      code: 'custom',
+      path: ['return_amount'],
+      message: 'Give one amount for each line returned.',
+    });
+  input.returnQty.forEach((qty, i) => {
+    if (qty <= 0)
+      ctx.addIssue({
+        code: 'custom',
+        path: ['return_qty', i],
+        message: 'Each return quantity must be more than 0.',
+      });
   });
+}
 
-export type PurchaseReturnInput = z.infer<typeof returnInput>;
+const returnInputs = {
+  sale: z
+    .object({ ...returnFields, sale_id: idInput('sale'), sale_detail_id: detailIds('sale') })
+    .transform((i) => returnOf(i.sale_id, i.sale_detail_id, i))
+    .superRefine(checkLists),
+  purchase: z
+    .object({ ...returnFields, purchase_id: idInput('purchase'), purchase_detail_id: detailIds('purchase') })
+    .transform((i) => returnOf(i.purchase_id, i.purchase_detail_id, i))
+    .superRefine(checkLists),
+};
 
-export function readPurchaseReturnInput(body: unknown): PurchaseReturnInput {
-  return parseInput(returnInput, givenFields(body));
+/** The fields of a sale or purchase return. */
+export function readReturnInput(kind: 'sale' | 'purchase', body: unknown): ReturnInput {
+  return parseInput(returnInputs[kind], givenFields(body));
 }

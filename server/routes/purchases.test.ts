@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test-support';
 import { addPaymentType, createParty } from './cashbook-test-kit';
 import { addUser, call, demoBusinessId, json } from './catalogue-test-kit';
+import { addProduct, dueOf, returnBody, snapshot, stockOf } from './purchase-test-kit';
 
 let s: TestServer;
 let token: string;
@@ -10,56 +11,15 @@ let supplier: number;
 let rice: { productId: number; stockId: number };
 let tee: { productId: number; stockId: number };
 
-/** A product with one batch written straight into the store: [stock, purchase price, sale price]. */
-function addProduct(type: 'single' | 'variant' | 'combo', name: string, [stock, purchase, sale]: number[]) {
-  const productId = Number(
-    s.db
-      .prepare(
-        `INSERT INTO products (business_id, product_name, product_code, product_type, created_at, updated_at)
-         VALUES (?, ?, ?, ?, 'x', 'x')`,
-      )
-      .run(business, name, `${name}-code`, type).lastInsertRowid,
-  );
-  const stockId = Number(
-    s.db
-      .prepare(
-        `INSERT INTO product_stocks (business_id, product_id, batch_no, variant_name, product_stock, purchase_price,
-           sale_price, created_at, updated_at)
-         VALUES (?, ?, 'B-1', ?, ?, ?, ?, 'x', 'x')`,
-      )
-      .run(business, productId, type === 'variant' ? 'Red' : null, stock, purchase, sale).lastInsertRowid,
-  );
-  return { productId, stockId };
-}
-
 beforeEach(async () => {
   s = await startTestServer();
   token = await s.signIn();
   business = demoBusinessId(s);
   supplier = (await createParty(s, token, { name: 'Karim Traders', type: 'Supplier' })).id;
-  rice = addProduct('single', 'Rice', [10, 40, 50]);
-  tee = addProduct('variant', 'Tee', [0, 5, 9]);
+  rice = addProduct(s, business, 'single', 'Rice', [10, 40, 50]);
+  tee = addProduct(s, business, 'variant', 'Tee', [0, 5, 9]);
 });
 afterEach(() => s.close());
-
-const stockOf = (stockId: number) =>
-  s.db.prepare('SELECT product_stock FROM product_stocks WHERE id = ?').pluck().get(stockId) as number;
-const dueOf = (partyId: number) =>
-  s.db.prepare('SELECT due FROM parties WHERE id = ?').pluck().get(partyId) as number;
-
-/** Everything a purchase or a return writes, to show that a refused one wrote nothing. */
-function snapshot() {
-  const rows = (sql: string) => s.db.prepare(sql).all();
-  return {
-    stocks: rows('SELECT id, product_stock, purchase_price, sale_price FROM product_stocks ORDER BY id'),
-    parties: rows('SELECT id, due, wallet FROM parties ORDER BY id'),
-    purchases: rows('SELECT * FROM purchases ORDER BY id'),
-    details: rows('SELECT * FROM purchase_details ORDER BY id'),
-    returns: rows('SELECT * FROM purchase_return_details ORDER BY id'),
-    payments: rows('SELECT * FROM payment_transactions ORDER BY id'),
-    accounts: rows('SELECT id, balance FROM payment_types ORDER BY id'),
-  };
-}
 
 interface Line {
   product_id: number;
@@ -189,16 +149,16 @@ describe('POST /purchase', () => {
     for (const key of ['totalAmount', 'dueAmount', 'discountAmount', 'vat_amount', 'change_amount'])
       expect(typeof data[key], key).toBe('number');
 
-    expect(stockOf(rice.stockId)).toBe(14);
+    expect(stockOf(s, rice.stockId)).toBe(14);
     expect(
       s.db.prepare('SELECT sale_price, purchase_price FROM product_stocks WHERE id = ?').get(rice.stockId),
     ).toEqual({
       sale_price: 55,
       purchase_price: 42.5,
     });
-    expect(stockOf(data.details[1].stock_id)).toBe(3);
-    expect(stockOf(tee.stockId)).toBe(0);
-    expect(dueOf(supplier)).toBe(9500);
+    expect(stockOf(s, data.details[1].stock_id)).toBe(3);
+    expect(stockOf(s, tee.stockId)).toBe(0);
+    expect(dueOf(s, supplier)).toBe(9500);
     expect(s.db.prepare('SELECT balance FROM payment_types WHERE id = ?').pluck().get(bank)).toBe(96000);
 
     const again = await post(
@@ -209,7 +169,7 @@ describe('POST /purchase', () => {
       ),
     );
     expect(again.json().data.invoiceNumber).toBe('P-000002');
-    expect(stockOf(rice.stockId)).toBe(15);
+    expect(stockOf(s, rice.stockId)).toBe(15);
     const list = await call(s, token, 'GET', '/purchase');
     expect(
       list
@@ -230,8 +190,8 @@ describe('POST /purchase', () => {
     expect(second.statusCode).toBe(first.statusCode);
     expect(second.json().data.id).toBe(first.json().data.id);
     expect(s.db.prepare('SELECT COUNT(*) FROM purchases').pluck().get()).toBe(1);
-    expect(stockOf(rice.stockId)).toBe(12);
-    expect(dueOf(supplier)).toBe(5000);
+    expect(stockOf(s, rice.stockId)).toBe(12);
+    expect(dueOf(s, supplier)).toBe(5000);
   });
 
   const good = () =>
@@ -264,7 +224,7 @@ describe('POST /purchase', () => {
         purchaseBody(
           [
             {
-              product_id: addProduct('combo', 'Box', [0, 0, 0]).productId,
+              product_id: addProduct(s, business, 'combo', 'Box', [0, 0, 0]).productId,
               productPurchasePrice: 4,
               quantities: 1,
             },
@@ -315,11 +275,11 @@ describe('POST /purchase', () => {
     ['no products', () => ({ ...good(), products: [] }), 'products'],
   ])('refuses %s with 422, writing nothing', async (_name, body, field) => {
     const payload = body();
-    const before = snapshot();
+    const before = snapshot(s);
     const res = await post('/purchase', payload);
     expect(res.statusCode, res.body).toBe(422);
     expect(Object.keys(res.json().errors ?? {})).toContain(field);
-    expect(snapshot()).toEqual(before);
+    expect(snapshot(s)).toEqual(before);
   });
 
   it('needs the create permission', async () => {
@@ -360,7 +320,7 @@ describe('POST /purchase/{id}', () => {
 
   it('re-applies stock and due by the difference, however often it is edited', async () => {
     const { id } = await create(5, 100);
-    expect([stockOf(rice.stockId), dueOf(supplier)]).toEqual([15, 10500]);
+    expect([stockOf(s, rice.stockId), dueOf(s, supplier)]).toEqual([15, 10500]);
     for (const [quantity, paid, stock, due] of [
       [3, 100, 13, 2500],
       [3, 100, 13, 2500],
@@ -368,7 +328,7 @@ describe('POST /purchase/{id}', () => {
     ]) {
       const res = await edit(id, quantity, paid);
       expect(res.statusCode, res.body).toBe(200);
-      expect([stockOf(rice.stockId), dueOf(supplier)]).toEqual([stock, due]);
+      expect([stockOf(s, rice.stockId), dueOf(s, supplier)]).toEqual([stock, due]);
       expect(res.json().data).toMatchObject({
         shipping_charge: 5,
         discount_type: 'percent',
@@ -384,42 +344,21 @@ describe('POST /purchase/{id}', () => {
   it('refuses an edit that would take back goods already sold, and any edit once a return exists', async () => {
     const { id } = await create(5, 205);
     s.db.prepare('UPDATE product_stocks SET product_stock = 2 WHERE id = ?').run(rice.stockId);
-    const before = snapshot();
+    const before = snapshot(s);
     const res = await edit(id, 1, 45);
     expect(res.statusCode, res.body).toBe(422);
-    expect(snapshot()).toEqual(before);
+    expect(snapshot(s)).toEqual(before);
 
     const detail = s.db.prepare('SELECT id FROM purchase_details').pluck().get() as number;
     const ret = await post(
       '/purchases-return',
-      returnBody(id, [[detail, 1, 40]], { total: 165, paid: 165, refund: 40 }),
+      returnBody('purchase', id, [[detail, 1, 40]], { total: 165, paid: 165, refund: 40 }),
     );
     expect(ret.statusCode, ret.body).toBe(200);
     const afterReturn = await edit(id, 5, 205);
     expect(afterReturn.statusCode).toBe(422);
   });
 });
-
-/** A return body as the app writes it: numbers as texts. */
-function returnBody(
-  purchaseId: number,
-  lines: Array<[detailId: number, qty: number, amount: number]>,
-  { total, paid, due = 0, refund }: { total: number; paid: number; due?: number; refund?: number },
-) {
-  return {
-    purchase_id: String(purchaseId),
-    purchase_detail_id: lines.map(([id]) => String(id)),
-    return_qty: lines.map(([, q]) => String(q)),
-    return_amount: lines.map(([, , a]) => `${a}.0`),
-    lossProfit: lines.map(() => '0'),
-    return_date: '2026-03-06',
-    dueAmount: String(due),
-    paidAmount: String(paid),
-    totalAmount: String(total),
-    discountAmount: '0',
-    payments: refund === undefined ? [] : [{ type: 'Cash', amount: refund, cheque_number: '' }],
-  };
-}
 
 describe('POST /purchases-return', () => {
   /** A purchase of 10 rice at 40 (400), of which `paid` was paid. */
@@ -437,7 +376,7 @@ describe('POST /purchases-return', () => {
 
   it('returns part by part, never more than was bought, and lowers stock, total and due', async () => {
     const { id, detail } = await bought(100);
-    expect([stockOf(rice.stockId), dueOf(supplier)]).toEqual([20, 30000]);
+    expect([stockOf(s, rice.stockId), dueOf(s, supplier)]).toEqual([20, 30000]);
     const steps: Array<[qty: number, status: number, stock: number, due: number]> = [
       [4, 200, 16, 14000],
       [5, 200, 11, 0],
@@ -452,7 +391,7 @@ describe('POST /purchases-return', () => {
       const newPaid = Math.min(paid, newTotal);
       const res = await post(
         '/purchases-return',
-        returnBody(id, [[detail, qty, qty * 40]], {
+        returnBody('purchase', id, [[detail, qty, qty * 40]], {
           total: newTotal / 100,
           paid: newPaid / 100,
           due: (newTotal - newPaid) / 100,
@@ -466,7 +405,7 @@ describe('POST /purchases-return', () => {
       } else {
         expect(res.json().errors).toHaveProperty(['return_qty.0']);
       }
-      expect([stockOf(rice.stockId), dueOf(supplier)], `after ${qty}`).toEqual([stock, due]);
+      expect([stockOf(s, rice.stockId), dueOf(s, supplier)], `after ${qty}`).toEqual([stock, due]);
     }
     const returned = s.db.prepare('SELECT SUM(return_qty) FROM purchase_return_details').pluck().get();
     expect(returned).toBe(10);
@@ -487,6 +426,7 @@ describe('POST /purchases-return', () => {
     const res = await post(
       '/purchases-return',
       returnBody(
+        'purchase',
         id,
         [
           [detail, 6, 240],
@@ -502,63 +442,65 @@ describe('POST /purchases-return', () => {
   it.each<[string, (p: { id: number; detail: number }) => unknown, string]>([
     [
       'a refund above what was paid',
-      (p) => returnBody(p.id, [[p.detail, 5, 200]], { total: 200, paid: 0, due: 200, refund: 150 }),
+      (p) =>
+        returnBody('purchase', p.id, [[p.detail, 5, 200]], { total: 200, paid: 0, due: 200, refund: 150 }),
       'payments',
     ],
     [
       'a refund that is not what the paid amount falls by',
-      (p) => returnBody(p.id, [[p.detail, 5, 200]], { total: 200, paid: 50, due: 150, refund: 20 }),
+      (p) =>
+        returnBody('purchase', p.id, [[p.detail, 5, 200]], { total: 200, paid: 50, due: 150, refund: 20 }),
       'payments',
     ],
     [
       'a paid amount that rises',
-      (p) => returnBody(p.id, [[p.detail, 1, 40]], { total: 360, paid: 200, due: 160 }),
+      (p) => returnBody('purchase', p.id, [[p.detail, 1, 40]], { total: 360, paid: 200, due: 160 }),
       'paidAmount',
     ],
     [
       'an amount above the line cost',
-      (p) => returnBody(p.id, [[p.detail, 1, 41]], { total: 359, paid: 100, due: 259 }),
+      (p) => returnBody('purchase', p.id, [[p.detail, 1, 41]], { total: 359, paid: 100, due: 259 }),
       'return_amount.0',
     ],
     [
       'a total that is not the old total less the returned amount',
-      (p) => returnBody(p.id, [[p.detail, 1, 40]], { total: 400, paid: 100, due: 300 }),
+      (p) => returnBody('purchase', p.id, [[p.detail, 1, 40]], { total: 400, paid: 100, due: 300 }),
       'totalAmount',
     ],
     [
       'a line of another purchase',
-      (p) => returnBody(p.id, [[p.detail + 100, 1, 40]], { total: 360, paid: 100, due: 260 }),
+      (p) => returnBody('purchase', p.id, [[p.detail + 100, 1, 40]], { total: 360, paid: 100, due: 260 }),
       'purchase_detail_id.0',
     ],
     [
       'lists of different lengths',
       (p) => ({
-        ...returnBody(p.id, [[p.detail, 1, 40]], { total: 360, paid: 100, due: 260 }),
+        ...returnBody('purchase', p.id, [[p.detail, 1, 40]], { total: 360, paid: 100, due: 260 }),
         return_amount: [],
       }),
       'return_amount',
     ],
     [
       'a quantity of 0',
-      (p) => returnBody(p.id, [[p.detail, 0, 0]], { total: 400, paid: 100, due: 300 }),
+      (p) => returnBody('purchase', p.id, [[p.detail, 0, 0]], { total: 400, paid: 100, due: 300 }),
       'return_qty.0',
     ],
   ])('refuses %s with 422, writing nothing', async (_name, body, field) => {
     const purchase = await bought(100);
-    const before = snapshot();
+    const before = snapshot(s);
     const res = await post('/purchases-return', body(purchase));
     expect(res.statusCode, res.body).toBe(422);
     expect(Object.keys(res.json().errors ?? {})).toContain(field);
-    expect(snapshot()).toEqual(before);
+    expect(snapshot(s)).toEqual(before);
   });
 
   it('refuses goods that are no longer in stock, and a user without the permission', async () => {
     const { id, detail } = await bought(400);
     s.db.prepare('UPDATE product_stocks SET product_stock = 3 WHERE id = ?').run(rice.stockId);
-    const body = returnBody(id, [[detail, 4, 160]], { total: 240, paid: 240, refund: 160 });
+    const body = returnBody('purchase', id, [[detail, 4, 160]], { total: 240, paid: 240, refund: 160 });
     const res = await post('/purchases-return', body);
     expect(res.statusCode, res.body).toBe(422);
-    expect(stockOf(rice.stockId)).toBe(3);
+    expect(stockOf(s, rice.stockId)).toBe(3);
     const staff = await addUser(s, 'clerk@example.com', 'staff', { purchases: { read: '1' } }, business);
     expect((await call(s, staff.token, 'POST', '/purchases-return', json(body))).statusCode).toBe(403);
   });
@@ -567,7 +509,7 @@ describe('POST /purchases-return', () => {
     const { id, detail } = await bought(400);
     const res = await post(
       '/purchases-return',
-      returnBody(id, [[detail, 2, 80]], { total: 320, paid: 320, refund: 80 }),
+      returnBody('purchase', id, [[detail, 2, 80]], { total: 320, paid: 320, refund: 80 }),
     );
     expect(res.statusCode, res.body).toBe(200);
     expect(
@@ -577,6 +519,6 @@ describe('POST /purchases-return', () => {
         )
         .all(),
     ).toEqual([{ transaction_type: 'cash_payment', amount: 8000 }]);
-    expect(dueOf(supplier)).toBe(0);
+    expect(dueOf(s, supplier)).toBe(0);
   });
 });

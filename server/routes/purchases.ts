@@ -16,7 +16,15 @@ import {
   transactionsOf,
 } from './cashbook-support';
 import { nowText, recordId, requireUpdateOverride } from './catalogue-support';
-import { invoiceNumbering, invoiceRefs, removePayments, walletPaid } from './invoice-support';
+import { returnsJson } from './invoice-returns';
+import {
+  invoiceNumbering,
+  invoiceRefs,
+  refused,
+  removePayments,
+  toCents,
+  walletPaid,
+} from './invoice-support';
 import { type PurchaseInput, type PurchaseLineInput, readPurchaseInput } from './purchase-input';
 
 /*
@@ -61,12 +69,6 @@ interface BatchRow {
   id: number;
   product_stock: number;
 }
-
-export const refused = (field: string, message: string) => new ApiError(422, message, { [field]: [message] });
-
-/** Hundredths of a decimal amount, to the cent (halves away from zero). */
-export const toCents = (value: Decimal.Value) =>
-  new Decimal(value).times(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber();
 
 export function purchaseRoutes(api: FastifyInstance, { db }: ServerContext): void {
   const takeInvoice = invoiceNumbering(db, 'purchases');
@@ -438,31 +440,7 @@ export function purchaseJson(db: Db) {
        LEFT JOIN vats v ON v.id = p.vat_id
       WHERE d.purchase_id IN (SELECT value FROM json_each(?)) ORDER BY d.id`,
   );
-  const returnRows = db.prepare<
-    [string],
-    {
-      id: number;
-      business_id: number;
-      purchase_id: number;
-      invoice_no: string;
-      return_date: string;
-      created_at: string;
-      updated_at: string;
-    }
-  >('SELECT * FROM purchase_returns WHERE purchase_id IN (SELECT value FROM json_each(?)) ORDER BY id');
-  const returnDetailRows = db.prepare<
-    [string],
-    {
-      id: number;
-      business_id: number;
-      purchase_return_id: number;
-      purchase_detail_id: number;
-      return_qty: number;
-      return_amount: number;
-    }
-  >(
-    'SELECT * FROM purchase_return_details WHERE purchase_return_id IN (SELECT value FROM json_each(?)) ORDER BY id',
-  );
+  const returnsOf = returnsJson(db, 'purchase');
   const refs = invoiceRefs(db);
 
   return (businessId: number, purchases: PurchaseRow[]): Record<string, unknown>[] => {
@@ -510,19 +488,7 @@ export function purchaseJson(db: Db) {
       });
       details.set(d.purchase_id, list);
     }
-    const returns = returnRows.all(ids);
-    const returnDetails = new Map<number, Record<string, unknown>[]>();
-    for (const r of returnDetailRows.all(JSON.stringify(returns.map((r) => r.id)))) {
-      const list = returnDetails.get(r.purchase_return_id) ?? [];
-      list.push({ ...r, return_amount: money(r.return_amount) });
-      returnDetails.set(r.purchase_return_id, list);
-    }
-    const returnsOf = new Map<number, Record<string, unknown>[]>();
-    for (const r of returns) {
-      const list = returnsOf.get(r.purchase_id) ?? [];
-      list.push({ ...r, details: returnDetails.get(r.id) ?? [] });
-      returnsOf.set(r.purchase_id, list);
-    }
+    const returns = returnsOf(purchases.map((p) => p.id));
     const transactions = transactionsOf(
       db,
       businessId,
@@ -561,7 +527,7 @@ export function purchaseJson(db: Db) {
         branch: refs.branch(purchase.branch_id),
         party: refs.party(purchase.party_id),
         details: details.get(purchase.id) ?? [],
-        purchase_returns: returnsOf.get(purchase.id) ?? [],
+        purchase_returns: returns.get(purchase.id) ?? [],
         transactions: paidBy,
       };
     });

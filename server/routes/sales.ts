@@ -16,7 +16,15 @@ import {
   transactionsOf,
 } from './cashbook-support';
 import { nowText, recordId, requireUpdateOverride } from './catalogue-support';
-import { invoiceNumbering, invoiceRefs, removePayments, walletPaid } from './invoice-support';
+import { returnsJson } from './invoice-returns';
+import {
+  invoiceNumbering,
+  invoiceRefs,
+  refused,
+  removePayments,
+  toCents,
+  walletPaid,
+} from './invoice-support';
 import { readSaleInput, type SaleInput, type SaleLineInput } from './sale-input';
 
 /*
@@ -84,11 +92,6 @@ interface PlannedLine {
   moves: Array<{ stockId: number; quantity: Decimal }>;
   lossProfit: number;
 }
-
-const refused = (field: string, message: string) => new ApiError(422, message, { [field]: [message] });
-
-/** Hundredths of a decimal amount, to the cent (halves away from zero). */
-const toCents = (value: Decimal) => value.times(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber();
 
 export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
   const nextInvoice = invoiceNumbering(db, 'sales');
@@ -339,6 +342,7 @@ export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
     'SELECT * FROM sales WHERE id = ? AND business_id = ?',
   );
   const json = saleJson(db);
+  const hasReturn = db.prepare<[number], number>('SELECT 1 FROM sale_returns WHERE sale_id = ? LIMIT 1');
 
   api.get('/new-invoice', async (request, reply) => {
     const auth = requirePermission(request, 'sales.create');
@@ -353,16 +357,14 @@ export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
   api.get('/sales', async (request) => {
     const auth = requirePermission(request, 'sales.read');
     const period = periodOf(request.query);
-    // no sale has a return yet: the returned-sales list is empty
-    if ((request.query as Record<string, unknown>)['returned-sales'] === 'true') {
-      return { message: 'Data fetched successfully.', data: [] };
-    }
+    const returnedOnly = (request.query as Record<string, unknown>)['returned-sales'] === 'true';
     const rows = db
       .prepare<[number], SaleRow>(
         'SELECT * FROM sales WHERE business_id = ? ORDER BY sale_date DESC, id DESC',
       )
       .all(auth.businessId)
-      .filter((row) => inPeriod(row.sale_date, period));
+      .filter((row) => inPeriod(row.sale_date, period))
+      .filter((row) => !returnedOnly || hasReturn.get(row.id) !== undefined);
     return { message: 'Data fetched successfully.', data: json(auth.businessId, rows) };
   });
 
@@ -411,6 +413,9 @@ export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
     requireUpdateOverride(request.body);
     const sale = findSale.get(recordId(request, 'Sale'), auth.businessId);
     if (!sale) throw new ApiError(404, 'Sale not found.');
+    // the returned goods are back in stock already: giving back all the sale took would count them twice
+    if (hasReturn.get(sale.id) !== undefined)
+      throw new ApiError(422, 'A sale with a return can no longer be edited.');
     const input = readSaleInput(request.body);
     db.transaction(() => {
       const walletBack = walletPaid(db, auth, 'sale', sale.id);
@@ -472,6 +477,7 @@ function saleJson(db: Db) {
       WHERE d.sale_id IN (SELECT value FROM json_each(?)) ORDER BY d.id`,
   );
   const refs = invoiceRefs(db);
+  const returnsOf = returnsJson(db, 'sale');
 
   return (businessId: number, sales: SaleRow[]): Record<string, unknown>[] => {
     const ids = sales.map((sale) => sale.id);
@@ -516,6 +522,7 @@ function saleJson(db: Db) {
       lossProfit.set(d.sale_id, (lossProfit.get(d.sale_id) ?? 0) + d.loss_profit);
     }
     const transactions = transactionsOf(db, businessId, 'sale', ids);
+    const returns = returnsOf(ids);
     return sales.map((sale) => {
       const paidBy = transactions.get(sale.id) ?? [];
       const account = paidBy.find((t) => t.payment_type_id !== null) as
@@ -554,7 +561,7 @@ function saleJson(db: Db) {
         meta: { customer_phone: sale.customer_phone, note: sale.note },
         party: refs.party(sale.party_id),
         details: details.get(sale.id) ?? [],
-        sale_returns: [],
+        sale_returns: returns.get(sale.id) ?? [],
         transactions: paidBy,
         image: null,
       };

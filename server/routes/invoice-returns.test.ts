@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test-support';
+import { createParty } from './cashbook-test-kit';
+import { addUser, call, demoBusinessId, json, multipart } from './catalogue-test-kit';
+import { addProduct, dueOf, returnBody, snapshot, stockOf } from './purchase-test-kit';
+
+let s: TestServer;
+let token: string;
+let business: number;
+let customer: number;
+let rice: { productId: number; stockId: number };
+
+beforeEach(async () => {
+  s = await startTestServer();
+  token = await s.signIn();
+  business = demoBusinessId(s);
+  customer = (await createParty(s, token, { name: 'Rina', type: 'Customer' })).id;
+  rice = addProduct(s, business, 'single', 'Rice', [10, 40, 50]);
+});
+afterEach(() => s.close());
+
+/** A sale of `quantity` rice at 50 to the customer, `paid` of it paid in cash; its id and line id. */
+async function sold(quantity: number, paid: number) {
+  const total = quantity * 50;
+  const res = await call(
+    s,
+    token,
+    'POST',
+    '/sales',
+    multipart({
+      saleDate: '2026-03-05T10:00:00',
+      discountAmount: '0',
+      totalAmount: String(total),
+      actual_total_amount: String(total),
+      paidAmount: String(paid),
+      dueAmount: String(total - paid),
+      change_amount: '0',
+      payments: JSON.stringify(paid > 0 ? [{ type: 'Cash', amount: paid, cheque_number: '' }] : []),
+      discount_type: 'flat',
+      products: JSON.stringify([
+        { stock_id: rice.stockId, product_id: rice.productId, price: 50, quantities: quantity, discount: 0 },
+      ]),
+      party_id: String(customer),
+    }),
+  );
+  expect(res.statusCode, res.body).toBe(200);
+  const data = res.json().data;
+  return { id: data.id as number, detail: data.details[0].id as number };
+}
+
+const postReturn = (body: unknown, headers: Record<string, string> = {}) =>
+  call(s, token, 'POST', '/sales-return', json(body), headers);
+
+describe('POST /sales-return', () => {
+  it('returns part by part, never more than was sold, putting goods back and lowering the due first', async () => {
+    const sale = await sold(4, 50);
+    expect([stockOf(s, rice.stockId), dueOf(s, customer)]).toEqual([6, 15000]);
+    let total = 200;
+    let paid = 50;
+    const steps: Array<[qty: number, status: number, stock: number, due: number]> = [
+      [1, 200, 7, 10000],
+      [2.5, 200, 9.5, 0],
+      [1, 422, 9.5, 0],
+      [0.5, 200, 10, 0],
+    ];
+    for (const [qty, status, stock, due] of steps) {
+      const newTotal = Math.max(0, total - qty * 50);
+      const newPaid = Math.min(paid, newTotal);
+      const refund = paid - newPaid;
+      const res = await postReturn(
+        returnBody('sale', sale.id, [[sale.detail, qty, qty * 50]], {
+          total: newTotal,
+          paid: newPaid,
+          due: newTotal - newPaid,
+          refund: refund > 0 ? refund : undefined,
+        }),
+      );
+      expect(res.statusCode, `${qty}: ${res.body}`).toBe(status);
+      if (status === 200) [total, paid] = [newTotal, newPaid];
+      expect([stockOf(s, rice.stockId), dueOf(s, customer)], `after ${qty}`).toEqual([stock, due]);
+    }
+    const record = (await call(s, token, 'GET', '/sales?returned-sales=true')).json().data;
+    expect(record).toHaveLength(1);
+    expect(record[0]).toMatchObject({ id: sale.id, totalAmount: 0, paidAmount: 0, dueAmount: 0 });
+    expect(record[0].sale_returns).toHaveLength(3);
+    expect(record[0].sale_returns[1].details[0]).toMatchObject({
+      sale_detail_id: sale.detail,
+      return_qty: 2.5,
+      return_amount: 125,
+    });
+    const refunds = s.db
+      .prepare("SELECT amount FROM payment_transactions WHERE platform = 'sale_return' ORDER BY id")
+      .pluck()
+      .all();
+    // the first return only lowered the due; the later ones refund what the paid figure fell by
+    expect(refunds).toEqual([2500, 2500]);
+  });
+
+  it.each<[string, number, (sale: { id: number; detail: number }) => unknown, string]>([
+    [
+      'a refund above what was paid',
+      50,
+      (p) => returnBody('sale', p.id, [[p.detail, 2, 100]], { total: 100, paid: 50, due: 50, refund: 80 }),
+      'payments',
+    ],
+    [
+      'a refund on an unpaid sale',
+      0,
+      (p) => returnBody('sale', p.id, [[p.detail, 2, 100]], { total: 100, paid: 0, due: 100, refund: 100 }),
+      'payments',
+    ],
+    [
+      'a refund short of what the paid amount falls by',
+      200,
+      (p) => returnBody('sale', p.id, [[p.detail, 1, 50]], { total: 150, paid: 150, refund: 20 }),
+      'payments',
+    ],
+    [
+      'more than was sold',
+      200,
+      (p) => returnBody('sale', p.id, [[p.detail, 5, 250]], { total: 0, paid: 0, refund: 200 }),
+      'return_qty.0',
+    ],
+    [
+      'an amount above the line price',
+      0,
+      (p) => returnBody('sale', p.id, [[p.detail, 1, 60]], { total: 140, paid: 0, due: 140 }),
+      'return_amount.0',
+    ],
+    [
+      'a line of another sale',
+      0,
+      (p) => returnBody('sale', p.id, [[p.detail + 50, 1, 50]], { total: 150, paid: 0, due: 150 }),
+      'sale_detail_id.0',
+    ],
+    [
+      'a sale of another business',
+      0,
+      (p) => returnBody('sale', p.id + 50, [[p.detail, 1, 50]], { total: 150, paid: 0, due: 150 }),
+      'sale_id',
+    ],
+  ])('refuses %s with 422, writing nothing', async (_name, paid, body, field) => {
+    const sale = await sold(4, paid);
+    const before = snapshot(s);
+    const res = await postReturn(body(sale));
+    expect(res.statusCode, res.body).toBe(422);
+    expect(Object.keys(res.json().errors ?? {})).toContain(field);
+    expect(snapshot(s)).toEqual(before);
+  });
+
+  it('applies a replayed return once, and withholds the sale from edits once it has one', async () => {
+    const sale = await sold(4, 200);
+    const headers = { 'x-offline-operation-id': 'op-return-1', 'x-offline-sync': 'true' };
+    const body = returnBody('sale', sale.id, [[sale.detail, 1, 50]], { total: 150, paid: 150, refund: 50 });
+    expect((await postReturn(body, headers)).statusCode).toBe(200);
+    expect((await postReturn(body, headers)).statusCode).toBe(200);
+    expect(s.db.prepare('SELECT COUNT(*) FROM sale_returns').pluck().get()).toBe(1);
+    expect(stockOf(s, rice.stockId)).toBe(7);
+    const edit = await call(
+      s,
+      token,
+      'POST',
+      `/sales/${sale.id}`,
+      multipart({ _method: 'put', totalAmount: '150' }),
+    );
+    expect(edit.statusCode).toBe(422);
+    expect(stockOf(s, rice.stockId)).toBe(7);
+  });
+
+  it('needs the sale return permission', async () => {
+    const sale = await sold(4, 0);
+    const staff = await addUser(s, 'clerk@example.com', 'staff', { sales: { read: '1' } }, business);
+    const body = returnBody('sale', sale.id, [[sale.detail, 1, 50]], { total: 150, paid: 0, due: 150 });
+    expect((await call(s, staff.token, 'POST', '/sales-return', json(body))).statusCode).toBe(403);
+    expect(s.db.prepare('SELECT COUNT(*) FROM sale_returns').pluck().get()).toBe(0);
+  });
+});
