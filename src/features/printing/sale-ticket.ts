@@ -1,0 +1,333 @@
+import Decimal from 'decimal.js';
+import { intlLocale } from '../../l10n/format';
+import { EscPosEncoder, type PaperSize } from './escpos-encoder';
+import {
+  dateTimeText,
+  formatted,
+  grouped,
+  isoFields,
+  nowFields,
+  paymentsText,
+  plainNumber,
+  sellerText,
+  shortDateText,
+  shortTimeText,
+  type TicketBusiness,
+  type TicketLogos,
+  type TicketPayment,
+  ticketFooter,
+} from './ticket-parts';
+
+/** What a sale ticket reads of one line of the sale. */
+export interface SaleTicketLine {
+  id?: number;
+  price?: number;
+  discount?: number;
+  quantities?: number;
+  batchNo?: string;
+  productName?: string;
+  productType?: string;
+  warrantyDuration?: string | number;
+  warrantyUnit?: string;
+  guaranteeDuration?: string | number;
+  guaranteeUnit?: string;
+}
+
+export interface SaleTicketReturn {
+  returnDate?: string;
+  details?: { saleDetailId?: number; returnQty?: number; returnAmount?: number }[];
+}
+
+/** What a sale ticket reads of the sale. */
+export interface SaleTicketSale {
+  invoiceNumber?: string;
+  saleDate?: string;
+  discountAmount?: number;
+  vatAmount?: number;
+  shippingCharge?: number;
+  roundingAmount?: number;
+  actualTotalAmount?: number;
+  totalAmount?: number;
+  dueAmount?: number;
+  changeAmount?: number;
+  user?: { name?: string; role?: string };
+  vatName?: string;
+  branch?: { name?: string; phone?: string; address?: string };
+  party?: { name?: string; phone?: string };
+  saleReturns?: SaleTicketReturn[];
+  transactions?: TicketPayment[];
+}
+
+export interface SaleTicketInput {
+  business?: TicketBusiness;
+  sale: SaleTicketSale;
+  lines: readonly SaleTicketLine[];
+  logos?: TicketLogos;
+  /** The `Intl` locale of the app language, the loaded one when absent (digits print Latin either way). */
+  locale?: string;
+  /** Stands in for the clock where a date is missing. */
+  now?: Date;
+}
+
+const d = (n: number | undefined) => new Decimal(n ?? 0);
+
+/** The quantity sold before any return: what is left plus every returned unit of that line. */
+export function getProductQuantity(sale: SaleTicketSale, line: SaleTicketLine): number {
+  let q = d(line.quantities);
+  for (const r of sale.saleReturns ?? []) {
+    for (const rd of r.details ?? [])
+      if (line.id !== undefined && rd.saleDetailId === line.id) q = q.plus(d(rd.returnQty));
+  }
+  return q.toNumber();
+}
+
+export function productName(line: SaleTicketLine | undefined): string {
+  if (!line) return '';
+  const name = line.productName ?? '';
+  return line.productType === 'variant' ? `${name} [${line.batchNo ?? ''}]` : name;
+}
+
+export interface SaleTotals {
+  subTotal: number;
+  discountShown: number;
+  returnedAmount: number;
+  paid: number;
+}
+
+export function saleTotals(sale: SaleTicketSale, lines: readonly SaleTicketLine[]): SaleTotals {
+  let subTotal = new Decimal(0);
+  let itemDiscount = new Decimal(0);
+  for (const line of lines) {
+    const q = d(getProductQuantity(sale, line));
+    subTotal = subTotal.plus(d(line.price).times(q)).minus(d(line.discount).times(q));
+    itemDiscount = itemDiscount.plus(d(line.discount).times(q));
+  }
+  let returnedDiscount = new Decimal(0);
+  let returnedAmount = new Decimal(0);
+  for (const r of sale.saleReturns ?? []) {
+    for (const rd of r.details ?? []) {
+      // A returned line naming no line of the sale counts at price 0.
+      const sold = lines.find((l) => l.id === rd.saleDetailId);
+      returnedDiscount = returnedDiscount
+        .plus(d(sold?.price).times(d(rd.returnQty)))
+        .minus(d(rd.returnAmount));
+      returnedAmount = returnedAmount.plus(d(rd.returnAmount));
+    }
+  }
+  return {
+    subTotal: subTotal.toNumber(),
+    discountShown: d(sale.discountAmount).plus(returnedDiscount).plus(itemDiscount).toNumber(),
+    returnedAmount: returnedAmount.toNumber(),
+    paid: d(sale.totalAmount).minus(d(sale.dueAmount)).plus(d(sale.changeAmount)).toNumber(),
+  };
+}
+
+function roundingText(amount: number | undefined): string {
+  return `${amount !== undefined && amount >= 0 ? '+' : ''}${formatted(amount)}`;
+}
+
+function warrantyRows(p: EscPosEncoder, line: SaleTicketLine, font: 'A' | 'B'): void {
+  const rows: [string, string | number | undefined, string | undefined][] = [
+    ['Warranty', line.warrantyDuration, line.warrantyUnit],
+    ['Guarantee', line.guaranteeDuration, line.guaranteeUnit],
+  ];
+  for (const [label, duration, unit] of rows) {
+    if (duration === undefined || unit === undefined) continue;
+    p.row([
+      { width: 4, text: `${label} : ${duration} ${unit} `, style: { font } },
+      { width: 2, text: '' },
+      { width: 3, text: '' },
+      { width: 3, text: '' },
+    ]);
+  }
+}
+
+function returnsBlock(p: EscPosEncoder, input: SaleTicketInput, wide: boolean): void {
+  const { sale, lines } = input;
+  const now = input.now ?? new Date();
+  const locale = input.locale ?? intlLocale();
+  const printedDays = new Set<string>();
+  for (const r of sale.saleReturns ?? []) {
+    p.rule();
+    const date = isoFields(r.returnDate) ?? nowFields(now);
+    const day = date.toISOString().slice(0, 10);
+    if (!printedDays.has(day)) {
+      const title = `Return-${shortDateText(date, locale)}`;
+      if (wide) {
+        p.row([
+          { width: 1, text: 'SL', style: { bold: true } },
+          { width: 6, text: title, style: { bold: true } },
+          { width: 2, text: 'Qty', style: { bold: true, align: 'center' } },
+          { width: 3, text: 'Total', style: { bold: true, align: 'right' } },
+        ]);
+      } else {
+        p.row([
+          { width: 7, text: title, style: { bold: true } },
+          { width: 2, text: 'Qty', style: { bold: true, align: 'center' } },
+          { width: 3, text: 'Total', style: { bold: true, align: 'right' } },
+        ]);
+      }
+      p.rule();
+    }
+    (r.details ?? []).forEach((rd, i) => {
+      printedDays.add(day);
+      const name = productName(lines.find((l) => l.id === rd.saleDetailId));
+      const qty = plainNumber(rd.returnQty);
+      if (wide) {
+        p.row([
+          { width: 1, text: String(i + 1) },
+          { width: 6, text: name },
+          { width: 2, text: qty, style: { align: 'center' } },
+          { width: 3, text: grouped(rd.returnAmount, locale), style: { align: 'right' } },
+        ]);
+      } else {
+        p.row([
+          { width: 7, text: name },
+          { width: 2, text: qty, style: { align: 'center' } },
+          { width: 3, text: plainNumber(rd.returnAmount), style: { align: 'right' } },
+        ]);
+      }
+    });
+  }
+}
+
+function labelled(p: EscPosEncoder, label: string, value: string, wide: boolean, bold = false): void {
+  p.row([
+    { width: wide ? 9 : 8, text: label, style: { bold, align: wide ? 'right' : 'left' } },
+    { width: wide ? 3 : 4, text: value, style: { bold, align: 'right' } },
+  ]);
+}
+
+function companyLine(p: EscPosEncoder, b: TicketBusiness): void {
+  if (b.meta?.showCompanyName === 1) p.text(b.companyName ?? '', { align: 'center', size: 2 }, 1);
+}
+
+/** The sale's text ticket for 58 mm paper. */
+export function getSalesTicket58mm(input: SaleTicketInput): Uint8Array {
+  return saleTicket(input, '58mm');
+}
+
+/** The sale's text ticket for 80 mm paper. */
+export function getSalesTicket80mm(input: SaleTicketInput): Uint8Array {
+  return saleTicket(input, '80mm');
+}
+
+function saleTicket(input: SaleTicketInput, paper: PaperSize): Uint8Array {
+  const wide = paper === '80mm';
+  const { sale, lines } = input;
+  const b = input.business ?? {};
+  const logos = input.logos ?? {};
+  const locale = input.locale ?? intlLocale();
+  const g = (v: number | undefined) => grouped(v, locale);
+  const totals = saleTotals(sale, lines);
+  const hasReturns = (sale.saleReturns ?? []).length > 0;
+  const p = new EscPosEncoder(paper);
+
+  if (b.showThermalInvoiceLogo === 1 && logos.top) p.image(logos.top);
+  companyLine(p, b);
+  if (!wide && logos.top) p.text(' ');
+  if (sale.branch?.name !== undefined) p.text(`Branch: ${sale.branch.name}`, { align: 'center' });
+  const address = sale.branch?.address ?? b.address;
+  if (wide) {
+    if (b.meta?.showAddress === 1 && address !== undefined)
+      p.text(`Address: ${address}`, { align: 'center' });
+    const phone = sale.branch?.phone ?? b.phoneNumber;
+    if (b.meta?.showPhoneNumber === 1 && phone !== undefined) p.text(`Mobile: ${phone}`, { align: 'center' });
+    if (b.meta?.showVat === 1 && b.vatNo !== undefined) {
+      p.text(`${b.vatName ?? 'VAT No'}: ${b.vatNo}`, { align: 'center' });
+    }
+  } else {
+    p.text(`Seller :${sellerText(sale.user)}`, { align: 'center' });
+    if (address !== undefined) p.text(address, { align: 'center' });
+    if (b.meta?.showVat === 1 && b.vatNo !== undefined) {
+      p.text(`${b.vatName ?? 'VAT No :'}${b.vatNo}`, { align: 'center' });
+    }
+  }
+  p.emptyLines(1);
+  p.text('RECEIPT', { align: 'center', underline: true, bold: wide, size: 2 }, 1);
+  const invoice = `Invoice: ${sale.invoiceNumber ?? 'Not Provided'}`;
+  if (wide) {
+    const date = isoFields(sale.saleDate) ?? nowFields(input.now);
+    const two = (left: string, right: string) =>
+      p.row([
+        { width: 6, text: left },
+        { width: 6, text: right, style: { align: 'right' } },
+      ]);
+    two(invoice, `Date: ${shortDateText(date, locale)}`);
+    two(`Name: ${sale.party?.name ?? ''}`, `Time: ${shortTimeText(date, locale)}`);
+    two(`Mobile: ${sale.party?.phone ?? ''}`, `Sales By: ${sellerText(sale.user)}`);
+    p.emptyLines(1);
+    p.rule();
+    p.row([
+      { width: 1, text: 'S/N', style: { bold: true } },
+      { width: 5, text: 'Item', style: { bold: true } },
+      { width: 2, text: 'Qty', style: { bold: true, align: 'center' } },
+      { width: 2, text: 'Price', style: { bold: true, align: 'center' } },
+      { width: 2, text: 'Amount', style: { bold: true, align: 'right' } },
+    ]);
+  } else {
+    p.text(`Name: ${sale.party?.name ?? 'Guest'}`);
+    p.text(invoice);
+    const date = isoFields(sale.saleDate);
+    if (sale.saleDate !== undefined) p.text(`Date: ${date ? dateTimeText(date) : ''}`, {}, 1);
+    p.row([
+      { width: 4, text: 'Item', style: { bold: true } },
+      { width: 2, text: 'Qty', style: { bold: true, align: 'center' } },
+      { width: 3, text: 'Price', style: { bold: true, align: 'center' } },
+      { width: 3, text: 'Amount', style: { bold: true, align: 'right' } },
+    ]);
+  }
+  p.rule();
+  lines.forEach((line, i) => {
+    const q = getProductQuantity(sale, line);
+    if (wide) {
+      p.row([
+        { width: 1, text: String(i + 1) },
+        { width: 5, text: productName(line) },
+        { width: 2, text: g(q), style: { align: 'center' } },
+        { width: 2, text: g(line.price), style: { align: 'center' } },
+        { width: 2, text: g(d(line.price).times(q).toNumber()), style: { align: 'right' } },
+      ]);
+    } else {
+      const amount = d(line.price).times(q).minus(d(line.discount).times(q)).toNumber();
+      p.row([
+        { width: 4, text: productName(line) },
+        { width: 2, text: formatted(q), style: { align: 'center' } },
+        { width: 3, text: plainNumber(line.price), style: { align: 'center' } },
+        { width: 3, text: plainNumber(amount), style: { align: 'right' } },
+      ]);
+    }
+    warrantyRows(p, line, wide ? 'B' : 'A');
+  });
+  p.rule();
+  const colon = wide ? ':' : '';
+  const money = wide ? g : plainNumber;
+  labelled(p, `Sub-total${colon}`, g(totals.subTotal), wide);
+  labelled(p, `Discount${colon}`, wide ? g(totals.discountShown) : formatted(totals.discountShown), wide);
+  labelled(p, `${sale.vatName ?? 'VAT'}${colon}`, money(sale.vatAmount), wide);
+  labelled(p, `Shipping Charge${colon}`, money(sale.shippingCharge), wide);
+  if (sale.roundingAmount !== 0) {
+    labelled(p, `Total${colon}`, wide ? g(sale.actualTotalAmount) : formatted(sale.actualTotalAmount), wide);
+    labelled(p, `Rounding${colon}`, roundingText(sale.roundingAmount), wide);
+  }
+  returnsBlock(p, input, wide);
+  if (wide) {
+    if (hasReturns) {
+      p.rule();
+      labelled(p, 'Returned Amount:', g(totals.returnedAmount), wide);
+    } else {
+      p.text(`${' '.repeat(20)}${'-'.repeat(28)}`);
+    }
+  } else {
+    p.rule();
+    if (hasReturns) labelled(p, 'Returned Amount', totals.returnedAmount.toFixed(2), wide);
+  }
+  labelled(p, `Total Payable${colon}`, money(sale.totalAmount), wide, true);
+  labelled(p, `Paid Amount${colon}`, wide ? g(totals.paid) : formatted(totals.paid), wide);
+  const amount = wide ? g : formatted;
+  if ((sale.dueAmount ?? 0) > 0) labelled(p, `Due Amount${colon}`, amount(sale.dueAmount), wide);
+  if ((sale.changeAmount ?? 0) > 0) labelled(p, `Change Amount${colon}`, amount(sale.changeAmount), wide);
+  p.rule();
+  ticketFooter(p, b, logos, paymentsText(sale.transactions), sale.saleDate);
+  return p.encode();
+}

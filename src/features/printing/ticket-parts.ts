@@ -1,0 +1,142 @@
+import { formatPointNumber } from '../../core/formatting';
+import { formatDecimal, intlLocale } from '../../l10n/format';
+import type { BusinessInfoData, BusinessMeta } from '../profile/business-info-model';
+import { type EscPosEncoder, type MonoImage, ticketText } from './escpos-encoder';
+
+/** What the text tickets read of the business record. */
+export type TicketBusiness = Pick<
+  BusinessInfoData,
+  | 'companyName'
+  | 'address'
+  | 'phoneNumber'
+  | 'vatNo'
+  | 'vatName'
+  | 'showThermalInvoiceLogo'
+  | 'showInvoiceScannerLogo'
+  | 'showGratitudeMsg'
+  | 'gratitudeMessage'
+  | 'showNote'
+  | 'noteLabel'
+  | 'note'
+  | 'developByLevel'
+  | 'developBy'
+  | 'developByLink'
+  | 'user'
+> & { meta?: Pick<BusinessMeta, 'showCompanyName' | 'showAddress' | 'showPhoneNumber' | 'showVat'> };
+
+/** Logos already fetched and reduced to 1-bit images; a missing one was not fetched. */
+export interface TicketLogos {
+  top?: MonoImage;
+  bottom?: MonoImage;
+}
+
+export interface TicketPayment {
+  transactionType?: string;
+  paymentTypeName?: string;
+}
+
+/** The date and time fields of an ISO text, read as written (no time-zone change); undefined when unreadable. */
+export function isoFields(text: string | undefined): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(text?.trim() ?? '');
+  if (!m) return undefined;
+  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1);
+  const date = new Date(Date.UTC(+y, +mo - 1, +d, +h, +mi, +s));
+  return Number.isNaN(date.getTime()) || date.getUTCMonth() !== +mo - 1 ? undefined : date;
+}
+
+/** Now, as wall-clock fields in the same frame as `isoFields`. */
+export function nowFields(now = new Date()): Date {
+  return new Date(
+    Date.UTC(
+      now.getFullYear(),
+      now.getMonth(),
+      now.getDate(),
+      now.getHours(),
+      now.getMinutes(),
+      now.getSeconds(),
+    ),
+  );
+}
+
+function twelveHour(date: Date): { h: number; ampm: string } {
+  const h24 = date.getUTCHours();
+  return { h: h24 % 12 === 0 ? 12 : h24 % 12, ampm: h24 < 12 ? 'AM' : 'PM' };
+}
+
+/** "M/d/yyyy h:mm a". */
+export function dateTimeText(date: Date): string {
+  const { h, ampm } = twelveHour(date);
+  const mm = String(date.getUTCMinutes()).padStart(2, '0');
+  return `${date.getUTCMonth() + 1}/${date.getUTCDate()}/${date.getUTCFullYear()} ${h}:${mm} ${ampm}`;
+}
+
+/** The locale's numeric date ("yMd"), in Latin digits. */
+export function shortDateText(date: Date, locale: string): string {
+  return ticketText(
+    new Intl.DateTimeFormat(locale, {
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      timeZone: 'UTC',
+    }).format(date),
+  );
+}
+
+/** The locale's hour and minute ("jm"), in Latin digits. */
+export function shortTimeText(date: Date, locale: string): string {
+  return ticketText(
+    new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', timeZone: 'UTC' }).format(date),
+  );
+}
+
+/** A number's own text: no grouping, no fixed decimals. */
+export function plainNumber(value: number | undefined): string {
+  return String(value ?? 0);
+}
+
+export function formatted(value: number | undefined): string {
+  return formatPointNumber(value ?? 0);
+}
+
+/** Formatted, then grouped in the locale's decimal pattern (the app's when none is given). */
+export function grouped(value: number | undefined, locale?: string): string {
+  return formatDecimal(Number(formatPointNumber(value ?? 0)), locale ?? intlLocale());
+}
+
+export function paymentsText(payments: readonly TicketPayment[] | undefined): string {
+  const labels = (payments ?? []).map((p) => {
+    if (p.transactionType === 'cash_payment') return 'Cash';
+    if (p.transactionType === 'cheque_payment') return 'Cheque';
+    if (p.transactionType === 'wallet_payment') return 'Wallet';
+    return p.paymentTypeName ?? 'n/a';
+  });
+  return `Paid Via : ${labels.join(', ')}`;
+}
+
+export function sellerText(user: { name?: string; role?: string } | undefined): string {
+  return user?.role === 'shop-owner' ? 'Admin' : (user?.name ?? '');
+}
+
+/** The lines every ticket closes with: payments, thanks, stored date, note, bottom logo, maker. */
+export function ticketFooter(
+  p: EscPosEncoder,
+  business: TicketBusiness | undefined,
+  logos: TicketLogos,
+  payments: string,
+  storedDate: string | undefined,
+): void {
+  const b = business ?? {};
+  p.text(payments, {}, 1);
+  if (b.showGratitudeMsg === 1 && b.gratitudeMessage !== undefined) {
+    p.text(b.gratitudeMessage, { bold: true, align: 'center' });
+  }
+  p.text(storedDate ?? '', { align: 'center' }, 1);
+  if (b.showNote === 1 && (b.noteLabel !== undefined || b.note !== undefined)) {
+    p.text(`${b.noteLabel ?? ''}: ${b.note ?? ''}`, {}, 1);
+  }
+  if (b.showInvoiceScannerLogo === 1 && logos.bottom) p.image(logos.bottom);
+  if (b.developByLevel !== undefined || b.developBy !== undefined) {
+    p.text(`${b.developByLevel ?? ''}: ${b.developBy ?? ''}`, { align: 'center' }, 1);
+  }
+  p.cut();
+}
