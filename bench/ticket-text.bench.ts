@@ -29,7 +29,11 @@ for (let i = 1; i <= 60; i++) {
   });
 }
 const input: SaleTicket.SaleTicketInput = {
-  business: { companyName: 'Corner Shop', meta: { showCompanyName: 1, showAddress: 1 }, address: 'Main St 1' },
+  business: {
+    companyName: 'Corner Shop',
+    meta: { showCompanyName: 1, showAddress: 1 },
+    address: 'Main St 1',
+  },
   sale: {
     invoiceNumber: 'S-1001',
     saleDate: '2024-05-01T14:05:00',
