@@ -38,6 +38,16 @@ export interface FilePart {
   source: UploadSource;
 }
 
+/** Whether a queued multipart body holds a file part: a part header that names a file. */
+function holdsFile(body: string | null | undefined, encoding: string | undefined): boolean {
+  if (!body || encoding !== 'base64') return false;
+  try {
+    return /content-disposition:[^\r\n]*filename=/i.test(atob(body));
+  } catch {
+    return false;
+  }
+}
+
 function flatFields(fields: Fields): Record<string, string> {
   const flat: Record<string, string> = {};
   for (const [name, value] of Object.entries(fields)) {
@@ -209,11 +219,16 @@ export class CollectionCore {
       if (id < 0) {
         const state = await this.localState(id);
         const { body, contentType } = this.createBody(fields);
+        // A rewritten create is a form body: a new file, or one the create already carries, would
+        // be lost, so the edit goes as an update queued behind the create.
+        const queuedCreate = state.operation
+          ? await OfflineDatabase.instance.getQueueItemByOperationUuid(state.operation)
+          : null;
+        const carriesFile = file !== undefined || holdsFile(queuedCreate?.body, queuedCreate?.body_encoding);
         if (
           state.operation &&
           !state.later &&
-          // A rewritten create is a form body: a new file goes as an update queued behind it.
-          !file &&
+          !carriesFile &&
           (await OfflineDatabase.instance.updateQueueItemBody(body, state.operation, contentType))
         ) {
           // Its create has not been sent: the create carries the new values instead.

@@ -1,3 +1,4 @@
+import type { UploadSource } from '../../http';
 import type { JsonMap } from '../catalogue/json-rules';
 
 /*
@@ -105,7 +106,8 @@ export class CreateProductModel {
   vatId?: string;
   vatType?: string;
   vatAmount?: string;
-  imageFile?: Blob;
+  /** The picked picture, sent as the file "productPicture". */
+  imageFile?: UploadSource;
   productType?: string;
   /** The combo's own margin and sale price. */
   profitPercent?: string;

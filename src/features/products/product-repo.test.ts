@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { tinyPng } from '../../../server/routes/accounts-test-kit';
 import { setPermissionChecker } from '../../http';
 import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
 import { ComboProductModel, CreateProductModel, StockDataModel } from './create-product-model';
@@ -191,6 +192,28 @@ describe('products online and offline', () => {
     w.server.db.prepare('UPDATE product_stocks SET product_stock = 40 WHERE id = ?').run(red.id);
     const online = (await list())[0];
     expect(online.stocks?.map((s) => [s.id, s.productStock])).toEqual([[red.id, 40]]);
+  });
+
+  it('a picture goes with the create, and survives an offline edit of the product made offline', async () => {
+    const picture = { data: new Uint8Array(tinyPng), name: 'shelf.png', type: 'image/png' };
+    expect(await repo().createProduct(single('Online', '1', { imageFile: picture }))).toMatchObject({
+      kind: 'done',
+    });
+    expect((await list())[0].productPicture).toMatch(/^\/api\/v1\/uploads\/[0-9a-f]{32}\.png$/);
+
+    w.setOnline(false);
+    await repo().createProduct(single('Frist', '1', { imageFile: picture }));
+    const [local] = await list();
+    expect(await repo().updateProduct(single('First', '1', { productId: String(local.id) }))).toMatchObject({
+      kind: 'savedOffline',
+    });
+    w.setOnline(true);
+    const sent = await w.replay();
+    expect(sent).toHaveLength(2);
+    const stored = w.server.db
+      .prepare("SELECT product_name, product_picture FROM products WHERE product_name <> 'Online'")
+      .all();
+    expect(stored).toEqual([{ product_name: 'First', product_picture: expect.stringMatching(/\.png$/) }]);
   });
 
   it('details come from the server, offline from the list, and fail for a product never seen', async () => {

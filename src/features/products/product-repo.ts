@@ -3,7 +3,7 @@ import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet, type HttpResponse } from '../../http';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { asText, isJsonObject, type JsonObject } from '../../offline/values';
-import { CollectionCore, type Fields } from '../catalogue/collection-core';
+import { CollectionCore, type Fields, type FilePart } from '../catalogue/collection-core';
 import {
   decodeBody,
   failureOf,
@@ -149,6 +149,9 @@ function editedProduct(
   return edited;
 }
 
+const pictureOf = (request: CreateProductModel): FilePart | undefined =>
+  request.imageFile ? { field: 'productPicture', source: request.imageFile } : undefined;
+
 /** The fields of a write, without the update marker the core adds itself. */
 function writeFields(request: CreateProductModel): Fields {
   return Object.fromEntries(productRequestFields(request).filter(([name]) => name !== '_method'));
@@ -244,7 +247,12 @@ export class ProductRepo {
 
   createProduct(request: CreateProductModel): Promise<WriteResult> {
     if (!request.productName?.trim()) return Promise.resolve({ kind: 'invalid' });
-    return this.core.create(writeFields(request), (id, op) => localProductFromCreate(request, id, op));
+    return this.core.create(
+      writeFields(request),
+      (id, op) => localProductFromCreate(request, id, op),
+      false,
+      pictureOf(request),
+    );
   }
 
   async updateProduct(request: CreateProductModel): Promise<WriteResult> {
@@ -254,10 +262,14 @@ export class ProductRepo {
     const existing = (await this.collections.readMergedCache(this.core.url)).find(
       (item) => asText(item.id) === String(id),
     );
-    return this.core.update(id, writeFields(request), (recordId, op) =>
-      existing
-        ? { ...editedProduct(existing, request, op), id: recordId }
-        : localProductFromCreate(request, Number(recordId), op),
+    return this.core.update(
+      id,
+      writeFields(request),
+      (recordId, op) =>
+        existing
+          ? { ...editedProduct(existing, request, op), id: recordId }
+          : localProductFromCreate(request, Number(recordId), op),
+      pictureOf(request),
     );
   }
 
