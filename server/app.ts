@@ -16,6 +16,7 @@ import { vatRoutes } from './routes/catalogue-vats';
 import { currencyRoutes } from './routes/currencies';
 import { dueRoutes } from './routes/dues';
 import { homeRoutes } from './routes/home';
+import { hrmRoutes } from './routes/hrm';
 import { invoiceReturnRoutes } from './routes/invoice-returns';
 import { partyRoutes } from './routes/parties';
 import { partyLedgerRoutes } from './routes/party-ledger';
@@ -57,6 +58,7 @@ export const apiModules: ApiModule[] = [
   salesRoutes,
   purchaseRoutes,
   invoiceReturnRoutes,
+  hrmRoutes,
 ];
 
 export interface BuildOptions {

@@ -11,6 +11,7 @@ import { partiesSchema } from './schema/008-parties';
 import { salesSchema } from './schema/009-sales';
 import { purchasesSchema } from './schema/010-purchases';
 import { saleReturnsSchema } from './schema/011-sale-returns';
+import { hrmSchema } from './schema/012-hrm';
 
 export type Db = Database.Database;
 
@@ -35,6 +36,7 @@ export const migrations: ReadonlyArray<Migration> = [
   salesSchema,
   purchasesSchema,
   saleReturnsSchema,
+  hrmSchema,
 ];
 
 export const schemaVersion = migrations[migrations.length - 1].version;
