@@ -60,7 +60,11 @@ function hrmRecords(path: string, resource: string): OfflineResource {
   };
 }
 
+/** HR lists kept on the collection store, each reconciled by the core by operation id. */
+const COLLECTIONS = ['/departments'];
+
 export function registerHrmResources(): void {
+  for (const path of COLLECTIONS) registerOfflineResource({ name: path.slice(1), collectionPath: path });
   registerOfflineResource(designations);
   registerOfflineResource(employees);
   registerOfflineResource(hrmRecords('/payrolls', 'payroll'));
