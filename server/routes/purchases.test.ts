@@ -161,6 +161,8 @@ describe('POST /purchase', () => {
     expect(dueOf(s, supplier)).toBe(9500);
     expect(s.db.prepare('SELECT balance FROM payment_types WHERE id = ?').pluck().get(bank)).toBe(96000);
 
+    const preview = await call(s, token, 'GET', '/new-invoice?platform=purchases');
+    expect(preview.json()).toBe('P-000002');
     const again = await post(
       '/purchase',
       purchaseBody(

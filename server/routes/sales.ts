@@ -344,14 +344,15 @@ export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
   const json = saleJson(db);
   const hasReturn = db.prepare<[number], number>('SELECT 1 FROM sale_returns WHERE sale_id = ? LIMIT 1');
 
+  const nextPurchaseInvoice = invoiceNumbering(db, 'purchases');
   api.get('/new-invoice', async (request, reply) => {
-    const auth = requirePermission(request, 'sales.create');
     const platform = String((request.query as { platform?: unknown }).platform ?? 'sales');
-    if (platform !== 'sales') throw refused('platform', 'The platform must be sales.');
+    if (platform !== 'sales' && platform !== 'purchases')
+      throw refused('platform', 'The platform must be sales or purchases.');
+    const auth = requirePermission(request, platform === 'sales' ? 'sales.create' : 'purchases.create');
+    const next = platform === 'sales' ? nextInvoice : nextPurchaseInvoice;
     // a bare JSON string, which every reader of the number takes as it is
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(JSON.stringify(nextInvoice(auth.businessId, false)));
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(next(auth.businessId, false)));
   });
 
   api.get('/sales', async (request) => {
