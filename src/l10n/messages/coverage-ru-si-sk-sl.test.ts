@@ -107,10 +107,11 @@ describeTableCoverage([
       price: 'Цена',
       purchasePrice: 'Цена',
       salePrice: 'Цена продажи',
-      // The blank after the colon stays; the question ends without one, and with its mark.
+      // The blank after the colon stays; the question ends without one, and without its mark, which
+      // the delete dialog adds after the item's name.
       stocks: 'Запасы: ',
       alreadyHaveAnAccount: 'Уже есть аккаунт?',
-      doYouReallyWantToDeleteThis: 'Вы действительно хотите удалить это?',
+      doYouReallyWantToDeleteThis: 'Вы действительно хотите удалить это',
     },
   },
   {

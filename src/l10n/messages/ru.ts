@@ -187,7 +187,7 @@ const table: MessageTable = {
     developedBy: 'Разработано',
     digits: '6-значный PIN-код отправлен на ваш адрес электронной почты: ',
     discount: 'Скидка',
-    doYouReallyWantToDeleteThis: 'Вы действительно хотите удалить это?',
+    doYouReallyWantToDeleteThis: 'Вы действительно хотите удалить это',
     doYouWantToExitTheApp: 'Вы хотите выйти из приложения?',
     donNotHaveAnAccount: 'Нет аккаунта?',
     done: 'Готово',
