@@ -2,29 +2,20 @@
 // repository from the store the online list filled, into the records the list renders, and one
 // search keystroke over them, in Node. Prints "name: value" lines.
 
-import { seedBenchProducts } from '../server/product-bench-seed';
 import { setApiBaseUrl } from '../src/core/api-config';
 import { productSearch } from '../src/features/products/product-logic';
 import { ProductRepo } from '../src/features/products/product-repo';
-import { setAccountResolver } from '../src/http/http-hooks';
-import { startDemoServerRig } from '../src/offline/demo-server-support';
 import { openNodeDriver } from '../src/offline/node-sql-driver';
 import { OfflineCollectionStore } from '../src/offline/offline-collection-store';
 import { OfflineDatabase } from '../src/offline/offline-database';
-import { MemoryPrefs, setPrefs } from '../src/platform/prefs';
 import { median } from './offline-fixtures';
+import { startProductShop } from './product-fixtures';
 
 const PRODUCTS = 100_000;
 const ROUNDS = 5;
 
 async function main() {
-  const rig = await startDemoServerRig();
-  const business = rig.db.prepare('SELECT business_id FROM users WHERE email = ?').pluck().get(rig.email);
-  seedBenchProducts(rig.db, business as number, PRODUCTS);
-  const settings = new MemoryPrefs();
-  await settings.set('token', rig.token);
-  setPrefs(settings);
-  setAccountResolver(undefined);
+  const rig = await startProductShop(PRODUCTS);
   setApiBaseUrl(rig.base);
   const store = new OfflineDatabase(async () => openNodeDriver(':memory:'));
   OfflineDatabase.setInstance(store);

@@ -2,27 +2,18 @@
 // demo server on loopback, stored by the HTTP layer for offline use and read into product records,
 // in Node. Prints "name: value" lines.
 
-import { seedBenchProducts } from '../server/product-bench-seed';
 import { Product } from '../src/features/products/product-model';
 import { Client } from '../src/http/client';
-import { setAccountResolver } from '../src/http/http-hooks';
-import { startDemoServerRig } from '../src/offline/demo-server-support';
 import { openNodeDriver } from '../src/offline/node-sql-driver';
 import { OfflineCacheKey, OfflineDatabase } from '../src/offline/offline-database';
-import { MemoryPrefs, setPrefs } from '../src/platform/prefs';
 import { median } from './offline-fixtures';
+import { startProductShop } from './product-fixtures';
 
 const PRODUCTS = 100_000;
 const ROUNDS = 3;
 
 async function main() {
-  const rig = await startDemoServerRig();
-  const business = rig.db.prepare('SELECT business_id FROM users WHERE email = ?').pluck().get(rig.email);
-  seedBenchProducts(rig.db, business as number, PRODUCTS);
-  const settings = new MemoryPrefs();
-  await settings.set('token', rig.token);
-  setPrefs(settings);
-  setAccountResolver(undefined);
+  const rig = await startProductShop(PRODUCTS);
   const url = `${rig.directBase}/products`;
 
   const fetchAndStore = async () => {
