@@ -7,6 +7,7 @@ import type { Db } from './db';
 import { ApiError, errorBody } from './errors';
 import { registerIdempotency } from './idempotency';
 import { devOutboxRoutes } from './mail';
+import type { PrinterRelayOptions } from './printer-relay';
 import { authRoutes } from './routes/auth';
 import { branchRoutes } from './routes/branches';
 import { businessRoutes } from './routes/business';
@@ -20,6 +21,7 @@ import { hrmRoutes } from './routes/hrm';
 import { invoiceReturnRoutes } from './routes/invoice-returns';
 import { partyRoutes } from './routes/parties';
 import { partyLedgerRoutes } from './routes/party-ledger';
+import { printerRelayRoutes } from './routes/printer-relay';
 import { productSettingRoutes } from './routes/product-settings';
 import { productRoutes } from './routes/products';
 import { purchaseRoutes } from './routes/purchases';
@@ -67,6 +69,8 @@ export interface BuildOptions {
   /** Extra modules on the API scope (tests add probes here). */
   extraModules?: ApiModule[];
   logger?: boolean;
+  /** The network-printer relay's time-outs and socket (tests play the printer on the loopback). */
+  printerRelay?: PrinterRelayOptions;
 }
 
 export function buildServer({
@@ -74,6 +78,7 @@ export function buildServer({
   db,
   extraModules = [],
   logger = false,
+  printerRelay,
 }: BuildOptions): FastifyInstance {
   const app = Fastify({
     logger: logger
@@ -114,6 +119,7 @@ export function buildServer({
       // The app's connection check asks the API root (HEAD): answer it, without a token.
       api.get('/', { config: { public: true } }, async () => ({ message: 'Zolven Store API' }));
       for (const module of [...apiModules, ...extraModules]) module(api, context);
+      printerRelayRoutes(api, context, printerRelay);
     },
     { prefix: API_PREFIX },
   );

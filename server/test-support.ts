@@ -1,5 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { type ApiModule, buildServer } from './app';
+import { type ApiModule, type BuildOptions, buildServer } from './app';
 import { loadConfig, type ServerConfig } from './config';
 import { type Db, openDatabase } from './db';
 import { seedDemo } from './seed';
@@ -15,16 +15,17 @@ export interface TestServer {
 
 /**
  * A demo server on a fresh in-memory database, driven through `inject` (no port). `env` adds
- * settings on top of the test ones (the development outbox, for instance).
+ * settings on top of the test ones (the development outbox, for instance); `build` adds build options.
  */
 export async function startTestServer(
   extraModules: ApiModule[] = [],
   env: NodeJS.ProcessEnv = {},
+  build: Pick<BuildOptions, 'printerRelay'> = {},
 ): Promise<TestServer> {
   const config = loadConfig({ DB: ':memory:', STATIC_DIR: '/nonexistent', LOG_LEVEL: 'silent', ...env });
   const db = openDatabase(config.db);
   await seedDemo(db, config);
-  const app = buildServer({ config, db, extraModules });
+  const app = buildServer({ config, db, extraModules, ...build });
   await app.ready();
   return {
     app,

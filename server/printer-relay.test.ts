@@ -1,0 +1,270 @@
+import net from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addressRefusal, PrinterRelay } from './printer-relay';
+import { addStaff, bearer, json } from './routes/accounts-test-kit';
+import { startTestServer, type TestServer } from './test-support';
+
+/** A printer on the loopback that keeps what each connection sent; `mode` says how it behaves. */
+interface FakePrinter {
+  port: number;
+  jobs: Buffer[];
+  connections: number;
+  close: () => Promise<void>;
+}
+
+async function fakePrinter(mode: 'prints' | 'hangs-up' = 'prints'): Promise<FakePrinter> {
+  const printer: FakePrinter = { port: 0, jobs: [], connections: 0, close: async () => {} };
+  const server = net.createServer((socket) => {
+    printer.connections += 1;
+    if (mode === 'hangs-up') {
+      socket.resetAndDestroy();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      if (chunks.length > 0) printer.jobs.push(Buffer.concat(chunks));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  printer.port = (server.address() as net.AddressInfo).port;
+  printer.close = () => new Promise((resolve) => server.close(() => resolve()));
+  return printer;
+}
+
+/** Waits until the printer has seen the end of `n` jobs (the relay closes after its hold). */
+async function jobsOf(printer: FakePrinter, n: number): Promise<Buffer[]> {
+  for (let i = 0; i < 200 && printer.jobs.length < n; i++) await new Promise((r) => setTimeout(r, 10));
+  return printer.jobs;
+}
+
+async function closedPort(): Promise<number> {
+  const p = await fakePrinter();
+  await p.close();
+  return p.port;
+}
+
+describe('addressRefusal', () => {
+  it.each([
+    ['192.168.1.100', 9100, false, null],
+    ['10.0.0.7', 1, false, null],
+    ['fd00::7', 65535, false, null],
+    ['192.168.1.100', 0, false, 'Printer port must be between 1 and 65535.'],
+    ['192.168.1.100', 65536, false, 'Printer port must be between 1 and 65535.'],
+    ['printer.local', 9100, false, 'Enter the printer by its IP address.'],
+    ['127.0.0.1', 9100, false, 'The printer cannot be this server.'],
+    ['::1', 9100, false, 'The printer cannot be this server.'],
+    ['::ffff:127.0.0.1', 9100, false, 'The printer cannot be this server.'],
+    ['127.0.0.1', 9100, true, null],
+    ['169.254.169.254', 80, false, 'This is not the address of a printer.'],
+    ['0.0.0.0', 9100, false, 'This is not the address of a printer.'],
+    ['224.0.0.1', 9100, false, 'This is not the address of a printer.'],
+    ['fe80::1', 9100, false, 'This is not the address of a printer.'],
+  ])('%s port %i (loopback allowed: %s)', (ip, port, allowLoopback, expected) => {
+    expect(addressRefusal(ip, port, allowLoopback)).toBe(expected);
+  });
+});
+
+describe('PrinterRelay against a printer on the loopback', () => {
+  const printers: FakePrinter[] = [];
+  const start = async (mode?: 'prints' | 'hangs-up') => {
+    const p = await fakePrinter(mode);
+    printers.push(p);
+    return p;
+  };
+  afterEach(async () => {
+    await Promise.all(printers.splice(0).map((p) => p.close()));
+  });
+  const relay = new PrinterRelay({ allowLoopback: true });
+
+  it('delivers a job whole, in one connection, and a large one too', async () => {
+    const printer = await start();
+    const big = Buffer.alloc(3 * 1024 * 1024, 0x5a);
+    await relay.send('127.0.0.1', printer.port, Uint8Array.from([0x1b, 0x40, 0x41, 0x0a]));
+    await relay.send('127.0.0.1', printer.port, big);
+    const jobs = await jobsOf(printer, 2);
+    expect(jobs[0].toString('hex')).toBe('1b40410a');
+    expect(jobs[1].equals(big)).toBe(true);
+    expect(printer.connections).toBe(2);
+  });
+
+  it('opens no connection for an empty job', async () => {
+    const printer = await start();
+    await relay.send('127.0.0.1', printer.port, new Uint8Array());
+    expect(printer.connections).toBe(0);
+  });
+
+  it('reports a printer that hangs up before it took the job', async () => {
+    const printer = await start('hangs-up');
+    await expect(relay.send('127.0.0.1', printer.port, Buffer.alloc(4 * 1024 * 1024, 1))).rejects.toThrow(
+      new RegExp(`^(Could not|Failed to) print to 127\\.0\\.0\\.1:${printer.port}: `),
+    );
+  });
+
+  it('reports a refused connection, and the readiness test answers false', async () => {
+    const port = await closedPort();
+    await expect(relay.send('127.0.0.1', port, Buffer.from('x'))).rejects.toThrow(
+      `Could not print to 127.0.0.1:${port}: `,
+    );
+    expect(await relay.test('127.0.0.1', port)).toBe(false);
+    const printer = await start();
+    expect(await relay.test('127.0.0.1', printer.port)).toBe(true);
+  });
+
+  it.each([
+    ['a job', (r: PrinterRelay) => r.send('192.168.1.50', 9100, Buffer.from('x')), 'reject'],
+    ['the readiness test', (r: PrinterRelay) => r.test('192.168.1.50', 9100), 'false'],
+  ])('gives up on %s when the printer never answers', async (_name, run, outcome) => {
+    // A socket that is never connected stands for a printer that does not answer.
+    const silent = new PrinterRelay({
+      timeouts: { testMs: 20, connectMs: 20 },
+      connect: () => new net.Socket(),
+    });
+    if (outcome === 'reject') {
+      await expect(run(silent)).rejects.toThrow('Connection to printer 192.168.1.50:9100 timed out.');
+    } else {
+      expect(await run(silent)).toBe(false);
+    }
+  });
+
+  it('never connects to an address it refuses', async () => {
+    let opened = 0;
+    const strict = new PrinterRelay({
+      connect: (host, port) => {
+        opened += 1;
+        return net.connect({ host, port });
+      },
+    });
+    await expect(strict.send('127.0.0.1', 9100, Buffer.from('x'))).rejects.toThrow(
+      'The printer cannot be this server.',
+    );
+    await expect(strict.test('169.254.169.254', 80)).rejects.toThrow('This is not the address of a printer.');
+    expect(opened).toBe(0);
+  });
+});
+
+describe('the relay routes', () => {
+  let s: TestServer;
+  let printer: FakePrinter;
+  let other: FakePrinter;
+  beforeEach(async () => {
+    s = await startTestServer([], {}, { printerRelay: { allowLoopback: true } });
+    printer = await fakePrinter();
+    other = await fakePrinter();
+  });
+  afterEach(async () => {
+    await s.close();
+    await printer.close();
+    await other.close();
+  });
+
+  const register = (token: string, ip: string, port: number | string) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/api/v1/printer-relay/printers',
+      ...withToken(token, json({ ip, port })),
+    });
+  const job = (token: string, ip: string, port: number, body = Buffer.from([0x1b, 0x40, 0x0a])) =>
+    s.app.inject({
+      method: 'POST',
+      url: `/api/v1/printer-relay/jobs?ip=${encodeURIComponent(ip)}&port=${port}`,
+      headers: { ...bearer(token), 'content-type': 'application/octet-stream' },
+      payload: body,
+    });
+  function withToken(token: string, body: ReturnType<typeof json>) {
+    return { ...body, headers: { ...body.headers, ...bearer(token) } };
+  }
+
+  it('registers a printer only for a manager, after it answered; then any user of the business prints to it', async () => {
+    const cashier = await addStaff(s, 'cashier@example.com', { sales: { create: '1' } });
+    const refused = await register(cashier, '127.0.0.1', printer.port);
+    expect(refused.statusCode).toBe(403);
+    expect(printer.connections).toBe(0);
+    expect((await job(cashier, '127.0.0.1', printer.port)).statusCode).toBe(403);
+
+    const owner = await s.signIn();
+    const saved = await register(owner, ' 127.0.0.1 ', String(printer.port));
+    expect(saved.statusCode).toBe(200);
+    expect(saved.json()).toMatchObject({
+      message: 'Wi-Fi printer connected.',
+      data: { ip: '127.0.0.1', port: printer.port },
+    });
+
+    const printed = await job(cashier, '127.0.0.1', printer.port);
+    expect(printed.statusCode).toBe(200);
+    expect((await jobsOf(printer, 1)).map((b) => b.toString('hex'))).toEqual(['1b400a']);
+  });
+
+  it('relays to no other address: another port on the same host, or a printer that did not answer', async () => {
+    const owner = await s.signIn();
+    expect((await register(owner, '127.0.0.1', printer.port)).statusCode).toBe(200);
+    const elsewhere = await job(owner, '127.0.0.1', other.port);
+    expect(elsewhere.statusCode).toBe(403);
+    expect(other.connections).toBe(0);
+
+    const port = await closedPort();
+    const unanswered = await register(owner, '127.0.0.1', port);
+    expect(unanswered.statusCode).toBe(502);
+    expect(unanswered.json().message).toBe('Could not connect to the Wi-Fi printer.');
+    expect((await job(owner, '127.0.0.1', port)).statusCode).toBe(403);
+  });
+
+  it('forgets a removed printer', async () => {
+    const owner = await s.signIn();
+    await register(owner, '127.0.0.1', printer.port);
+    const removed = await s.app.inject({
+      method: 'DELETE',
+      url: `/api/v1/printer-relay/printers?ip=127.0.0.1&port=${printer.port}`,
+      headers: bearer(owner),
+    });
+    expect(removed.statusCode).toBe(200);
+    expect((await job(owner, '127.0.0.1', printer.port)).statusCode).toBe(403);
+  });
+
+  it('answers the readiness test for a registered printer only', async () => {
+    const owner = await s.signIn();
+    const test = (port: number) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/v1/printer-relay/printers/test',
+        ...withToken(owner, json({ ip: '127.0.0.1', port })),
+      });
+    expect((await test(printer.port)).statusCode).toBe(403);
+    await register(owner, '127.0.0.1', printer.port);
+    expect((await test(printer.port)).json().data).toEqual({ ready: true });
+  });
+
+  it.each([
+    [{ ip: '', port: 9100 }, 'Printer IP address is required.'],
+    [{ ip: '192.168.1.100', port: 'abc' }, 'Printer port must be between 1 and 65535.'],
+    [{ ip: '192.168.1.100', port: 70000 }, 'Printer port must be between 1 and 65535.'],
+    [{ ip: '192.168.1.100' }, 'Printer port must be between 1 and 65535.'],
+  ])('refuses the address %j', async (body, message) => {
+    const owner = await s.signIn();
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/printer-relay/printers',
+      ...withToken(owner, json(body)),
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toBe(message);
+  });
+});
+
+describe('the relay of the demo server as it ships', () => {
+  it.each(['127.0.0.1', '169.254.169.254', 'localhost'])('refuses %s before connecting', async (ip) => {
+    const s = await startTestServer();
+    try {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/v1/printer-relay/printers',
+        ...json({ ip, port: 9100 }),
+        headers: { 'content-type': 'application/json', ...bearer(await s.signIn()) },
+      });
+      expect(res.statusCode).toBe(422);
+    } finally {
+      await s.close();
+    }
+  });
+});
