@@ -1,49 +1,9 @@
 import net from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addressRefusal, PrinterRelay } from './printer-relay';
+import { closedPort, type FakePrinter, fakePrinter, jobsOf } from './printer-relay.test-kit';
 import { addStaff, bearer, json } from './routes/accounts-test-kit';
 import { startTestServer, type TestServer } from './test-support';
-
-/** A printer on the loopback that keeps what each connection sent; `mode` says how it behaves. */
-interface FakePrinter {
-  port: number;
-  jobs: Buffer[];
-  connections: number;
-  close: () => Promise<void>;
-}
-
-async function fakePrinter(mode: 'prints' | 'hangs-up' = 'prints'): Promise<FakePrinter> {
-  const printer: FakePrinter = { port: 0, jobs: [], connections: 0, close: async () => {} };
-  const server = net.createServer((socket) => {
-    printer.connections += 1;
-    if (mode === 'hangs-up') {
-      socket.resetAndDestroy();
-      return;
-    }
-    const chunks: Buffer[] = [];
-    socket.on('data', (chunk) => chunks.push(chunk));
-    socket.on('error', () => {});
-    socket.on('close', () => {
-      if (chunks.length > 0) printer.jobs.push(Buffer.concat(chunks));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  printer.port = (server.address() as net.AddressInfo).port;
-  printer.close = () => new Promise((resolve) => server.close(() => resolve()));
-  return printer;
-}
-
-/** Waits until the printer has seen the end of `n` jobs (the relay closes after its hold). */
-async function jobsOf(printer: FakePrinter, n: number): Promise<Buffer[]> {
-  for (let i = 0; i < 200 && printer.jobs.length < n; i++) await new Promise((r) => setTimeout(r, 10));
-  return printer.jobs;
-}
-
-async function closedPort(): Promise<number> {
-  const p = await fakePrinter();
-  await p.close();
-  return p.port;
-}
 
 describe('addressRefusal', () => {
   it.each([
@@ -253,18 +213,19 @@ describe('the relay routes', () => {
 });
 
 describe('the relay of the demo server as it ships', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer();
+  });
+  afterAll(() => s.close());
+
   it.each(['127.0.0.1', '169.254.169.254', 'localhost'])('refuses %s before connecting', async (ip) => {
-    const s = await startTestServer();
-    try {
-      const res = await s.app.inject({
-        method: 'POST',
-        url: '/api/v1/printer-relay/printers',
-        ...json({ ip, port: 9100 }),
-        headers: { 'content-type': 'application/json', ...bearer(await s.signIn()) },
-      });
-      expect(res.statusCode).toBe(422);
-    } finally {
-      await s.close();
-    }
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/printer-relay/printers',
+      ...json({ ip, port: 9100 }),
+      headers: { 'content-type': 'application/json', ...bearer(await s.signIn()) },
+    });
+    expect(res.statusCode).toBe(422);
   });
 });

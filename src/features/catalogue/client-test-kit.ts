@@ -38,8 +38,10 @@ export interface ClientWorld {
   close(): Promise<void>;
 }
 
-export async function startClientWorld(): Promise<ClientWorld> {
-  const server = await startTestServer();
+export async function startClientWorld(
+  build: Parameters<typeof startTestServer>[2] = {},
+): Promise<ClientWorld> {
+  const server = await startTestServer([], {}, build);
   const token = await server.signIn();
   setPrefs(new MemoryPrefs());
   await prefs().set('token', token);

@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type FakePrinter, fakePrinter, jobsOf } from '../../../server/printer-relay.test-kit';
+import { prefs } from '../../platform/prefs';
+import { CapturingPrinterLink } from '../../platform/printer-test-link';
+import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
+import { NetworkPrinterService } from './network-printer-service';
+
+describe('NetworkPrinterService through the demo server relay', () => {
+  let world: ClientWorld;
+  let printer: FakePrinter;
+  const service = new NetworkPrinterService();
+  beforeEach(async () => {
+    world = await startClientWorld({ printerRelay: { allowLoopback: true } });
+    printer = await fakePrinter();
+  });
+  afterEach(async () => {
+    await world.close();
+    await printer.close();
+  });
+
+  it('saves a printer that answers, then sends it jobs; removing it stops the relay too', async () => {
+    await service.saveConfig(' 127.0.0.1 ', printer.port);
+    expect(await service.getConfig()).toEqual({ ip: '127.0.0.1', port: printer.port });
+    expect(await service.isReady()).toBe(true);
+    await service.writeBytes(Uint8Array.of(0x1b, 0x40, 0x0a));
+    expect((await jobsOf(printer, 1)).map((b) => b.toString('hex'))).toEqual(['1b400a']);
+
+    await service.clearConfig();
+    expect(await service.getConfig()).toBeNull();
+    await prefs().set('wifi_printer_ip', '127.0.0.1');
+    await prefs().set('wifi_printer_port', printer.port);
+    // Saved on the device again by hand, but no longer registered: the relay refuses it.
+    expect(await service.isReady()).toBe(false);
+    await expect(service.writeBytes(Uint8Array.of(1))).rejects.toThrow(
+      'This printer is not registered for the business.',
+    );
+  });
+
+  it.each([
+    ['', 9100, 'Printer IP address is required.'],
+    ['192.168.1.100', 0, 'Printer port must be between 1 and 65535.'],
+    ['192.168.1.100', 65536, 'Printer port must be between 1 and 65535.'],
+    ['printer.local', 9100, 'Enter the printer by its IP address.'],
+  ])('refuses %j port %i without saving it', async (ip, port, message) => {
+    await expect(service.saveConfig(ip, port)).rejects.toThrow(message);
+    expect(await prefs().get('wifi_printer_ip')).toBeNull();
+  });
+
+  it.each([
+    ['no address', undefined, undefined],
+    ['blank address', '  ', 9100],
+    ['port 0', '192.168.1.5', 0],
+    ['port 70000', '192.168.1.5', 70000],
+  ])('reads %s as no printer', async (_name, ip, port) => {
+    if (ip !== undefined) await prefs().set('wifi_printer_ip', ip);
+    if (port !== undefined) await prefs().set('wifi_printer_port', port);
+    expect(await service.getConfig()).toBeNull();
+    await expect(service.writeBytes(Uint8Array.of(1))).rejects.toThrow('No Wi-Fi printer is configured.');
+  });
+
+  it('writes through the Bluetooth link when no network printer answers, and fails loudly when the link does', async () => {
+    const link = new CapturingPrinterLink();
+    await expect(service.writeThermalBytes(Uint8Array.of(1), link)).rejects.toThrow(
+      'Unable to connect with printer',
+    );
+    await link.connect();
+    await service.writeThermalBytes(Uint8Array.of(2), link);
+    expect(link.jobs).toEqual([Uint8Array.of(2)]);
+    link.failWrites = true;
+    await expect(service.writeThermalBytes(Uint8Array.of(3), link)).rejects.toThrow('Could not print');
+  });
+});
