@@ -47,3 +47,10 @@ export function describeTableCoverage(locales: readonly LocaleCoverage[]): void 
     });
   });
 }
+
+/** The keys of a table's one-text rows whose text passes the test, in table order. */
+export function keysWhere(table: MessageTable, test: (text: string, key: string) => boolean): string[] {
+  return Object.entries(table.messages)
+    .filter(([key, text]) => typeof text === 'string' && test(text, key))
+    .map(([key]) => key);
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { APP_OWN_KEYS } from '../app-own-keys';
-import { describeTableCoverage } from '../table-coverage';
+import { describeTableCoverage, keysWhere } from '../table-coverage';
 import en from './en';
 import gu from './gu';
 import ha from './ha';
@@ -469,13 +469,6 @@ describeTableCoverage([
   },
 ]);
 
-type Table = { messages: Readonly<Record<string, string | readonly string[]>> };
-const rows = (table: Table) =>
-  Object.entries(table.messages).map(([key, text]) => [key, [text].flat().join('')] as const);
-const keysWhere = (table: Table, test: (text: string, key: string) => boolean) =>
-  rows(table)
-    .filter(([key, text]) => test(text, key))
-    .map(([key]) => key);
 const english = en.messages as Readonly<Record<string, unknown>>;
 
 describe('the English glosses after the translated labels', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeTableCoverage } from '../table-coverage';
+import { describeTableCoverage, keysWhere } from '../table-coverage';
 import en from './en';
 import hr from './hr';
 import hu from './hu';
@@ -335,11 +335,6 @@ describeTableCoverage([
   },
 ]);
 
-type Table = { messages: Readonly<Record<string, string | readonly string[]>> };
-const keysWhere = (table: Table, test: (text: string, key: string) => boolean) =>
-  Object.entries(table.messages)
-    .filter(([key, text]) => key !== 'resendOtpSeconds' && test([text].flat().join(''), key))
-    .map(([key]) => key);
 const english = en.messages as Readonly<Record<string, string | readonly string[]>>;
 const englishText = (key: string) => [english[key]].flat().join('');
 
