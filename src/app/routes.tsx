@@ -16,6 +16,7 @@ const ForgotPassword = lazyScreen(() =>
 );
 const TaxReport = lazyScreen(() => import('../features/tax/tax-report').then((m) => m.TaxReport));
 const BranchScreen = lazyScreen(() => import('../features/branch/branch-screen').then((m) => m.BranchScreen));
+const HrmScreen = lazyScreen(() => import('../features/hrm/hrm-screen').then((m) => m.HrmScreen));
 const OfflineSyncScreen = lazyScreen(() => import('../offline/sync-screen').then((m) => m.OfflineSyncScreen));
 
 /**
@@ -48,7 +49,7 @@ export const routeTable: RouteTable = {
   '/Loss/Profit': unavailable('Profit & Loss'),
   '/Pos Sale': unavailable('Pos Sale'),
   '/branch': () => <BranchScreen />,
-  '/hrm': unavailable('HRM'),
+  '/hrm': () => <HrmScreen />,
   '/offlineSync': () => <OfflineSyncScreen />,
   '/ledger': unavailable('Ledger'),
 };

@@ -141,3 +141,13 @@ export function payrollAmount({ storedAmount, salary, employeeChanged }: Payroll
   if (editing && !employeeChanged) return storedAmount ?? null;
   return salary ?? null;
 }
+
+/** Whether a department's name or description holds the searched text, in any letter case. */
+export function matchesDepartment(
+  department: { name?: string; description?: string },
+  search: string,
+): boolean {
+  const text = search.trim().toLowerCase();
+  if (text === '') return true;
+  return [department.name, department.description].some((field) => field?.toLowerCase().includes(text));
+}

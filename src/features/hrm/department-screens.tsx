@@ -1,0 +1,198 @@
+import { Box, Button, TextField } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { type FormEvent, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { S, useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { showToast } from '../../widgets/toast';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { FormPage, type Status, StatusSelect } from '../catalogue/catalogue-form-parts';
+import {
+  CardList,
+  CentredText,
+  hasPermission,
+  ListCardWidget,
+  type ResultWords,
+  SearchRow,
+  showResult,
+  useCloseForm,
+  usePermissions,
+  writeUnderOverlay,
+} from '../catalogue/catalogue-widgets';
+import {
+  departmentListProvider,
+  useCreateDepartment,
+  useDeleteDepartment,
+  useUpdateDepartment,
+} from './department-queries';
+import { matchesDepartment } from './hrm-logic';
+import type { HrmNamedRecord } from './hrm-models';
+
+const failed = (error: string) => `${S.anErrorOccurredPrefix} ${error}`;
+
+/** The department form: a new department, or the edit of `department`. */
+export function AddEditDepartment({ department }: { department?: HrmNamedRecord }) {
+  const s = useS();
+  const close = useCloseForm();
+  const create = useCreateDepartment();
+  const update = useUpdateDepartment();
+  const editing = department !== undefined;
+  const initial = {
+    name: department?.name ?? '',
+    description: department?.description ?? '',
+    status: (department === undefined || department.isActive ? 'Active' : 'Inactive') as Status,
+  };
+  const [name, setName] = useState(initial.name);
+  const [description, setDescription] = useState(initial.description);
+  const [status, setStatus] = useState<Status>(initial.status);
+  const [error, setError] = useState<string | null>(null);
+
+  const reset = () => {
+    setName(initial.name);
+    setDescription(initial.description);
+    setStatus(initial.status);
+    setError(null);
+  };
+
+  const save = useBusyAction(async () => {
+    // A name of blanks is no name.
+    if (name.trim() === '') {
+      setError(s.pleaseEnterDepartmentName);
+      return;
+    }
+    setError(null);
+    const input = { name, description, active: status === 'Active' };
+    const words: ResultWords = editing
+      ? {
+          done: (message) => message ?? s.departmentUpdated,
+          savedOffline: () => s.departmentUpdatedOffline,
+          refused: (r) => `${s.departmentUpdateFailedPrefix} ${r.message ?? s.unknownError}`,
+          failed,
+          invalid: s.pleaseEnterDepartmentName,
+        }
+      : {
+          done: (message) => message ?? s.departmentCreated,
+          savedOffline: () => s.departmentSavedOffline,
+          refused: (r) => `${s.departmentCreationFailedPrefix} ${r.message ?? s.unknownError}`,
+          failed,
+          invalid: s.pleaseEnterDepartmentName,
+        };
+    const result = editing
+      ? await update.mutateAsync({ id: department.id ?? 0, input })
+      : await create.mutateAsync(input);
+    if (showResult(result, words)) close();
+  });
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void save.run();
+  };
+
+  return (
+    <GlobalPopup>
+      <FormPage title={editing ? s.editDepartment : s.addDepartment}>
+        <Box component="form" noValidate onSubmit={submit} sx={{ display: 'grid', gap: 2 }}>
+          <TextField
+            label={s.departmentName}
+            required
+            value={name}
+            error={Boolean(error)}
+            helperText={error}
+            onChange={(event) => setName(event.target.value)}
+          />
+          <StatusSelect value={status} onChange={setStatus} />
+          <TextField
+            label={s.description}
+            multiline
+            minRows={3}
+            value={description}
+            onChange={(event) => setDescription(event.target.value)}
+          />
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+            <Button variant="outlined" onClick={reset} disabled={save.busy}>
+              {editing ? s.cancel : s.resets}
+            </Button>
+            <Button type="submit" variant="contained" disabled={save.busy}>
+              {editing ? s.update : s.save}
+            </Button>
+          </Box>
+        </Box>
+      </FormPage>
+    </GlobalPopup>
+  );
+}
+
+/** The department list: search on name and description, each row with its status. */
+export function DepartmentList() {
+  const s = useS();
+  usePermissions();
+  const navigator = useNavigator();
+  const [search, setSearch] = useState('');
+  const departments = useQuery(departmentListProvider);
+  const deletion = useDeleteDepartment();
+
+  const open = (department?: HrmNamedRecord) => {
+    const key = department ? 'department.update' : 'department.create';
+    if (department && !hasPermission(key)) {
+      showToast(s.youDoNotHavePermissionToUpdateDepartment, 'error');
+      return;
+    }
+    void navigator.push({ build: () => <AddEditDepartment department={department} /> });
+  };
+
+  const remove = useBusyAction(async (department: HrmNamedRecord) => {
+    if (!hasPermission('department.delete')) {
+      showToast(s.youDoNotHavePermissionToDeleteDepartment, 'error');
+      return;
+    }
+    if (!(await showDeleteConfirmationDialog(navigator, s.department))) return;
+    await writeUnderOverlay(s.deleting, () => deletion.mutateAsync(department.id ?? 0), {
+      done: () => s.deletedSuccessFully,
+      savedOffline: () => s.departmentDeletedOffline,
+      refused: (r) => r.message ?? s.failedToDeleteTheDeterment,
+      failed: () => s.failedToDeleteTheDeterment,
+    });
+  });
+
+  const body = () => {
+    if (!hasPermission('department.read')) return <PermitDenyWidget />;
+    if (departments.isPending) return <CentredSpinner />;
+    if (departments.isError || !departments.data) return <ErrorText error={departments.error} />;
+    const rows = departments.data.filter((d) => matchesDepartment(d, search));
+    return (
+      <>
+        <SearchRow
+          value={search}
+          onChange={setSearch}
+          addLabel={s.addDepartment}
+          onAdd={hasPermission('department.create') ? () => open() : undefined}
+        />
+        {rows.length === 0 ? (
+          <CentredText>{s.noDepartmentFound}</CentredText>
+        ) : (
+          <CardList>
+            {rows.map((department) => (
+              <ListCardWidget
+                key={String(department.id)}
+                title={department.name || s.department}
+                subtitle={department.isActive ? s.active : s.inactive}
+                onEdit={() => open(department)}
+                onDelete={() => void remove.run(department)}
+              />
+            ))}
+          </CardList>
+        )}
+      </>
+    );
+  };
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.department}>{body()}</PageScaffold>
+    </GlobalPopup>
+  );
+}
