@@ -33,7 +33,8 @@ const employees: OfflineResource = {
 
 /**
  * An HR resource of the `hrm_records` table (payrolls, attendances): a replayed create or edit
- * becomes the server's record, a replayed delete removes it.
+ * becomes the server's record, a replayed delete removes it. Attendance lives on the collection
+ * store now; rows an older version of the app left in the table still become the server's.
  */
 function hrmRecords(path: string, resource: string): OfflineResource {
   return {
@@ -68,5 +69,5 @@ export function registerHrmResources(): void {
   registerOfflineResource(designations);
   registerOfflineResource(employees);
   registerOfflineResource(hrmRecords('/payrolls', 'payroll'));
-  registerOfflineResource(hrmRecords('/attendances', 'attendance'));
+  registerOfflineResource({ ...hrmRecords('/attendances', 'attendance'), collectionPath: '/attendances' });
 }

@@ -1,0 +1,69 @@
+import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import { isJsonObject, type JsonObject } from '../../offline/values';
+import { CollectionCore, type Fields } from '../catalogue/collection-core';
+import { decodeBody, type WriteResult } from '../catalogue/repo-support';
+import { hrmList } from './hrm-models';
+
+/** Any 2xx is a success: the server may answer a create with 201 and a delete with 204. */
+const SUCCESS = [200, 201, 202, 204];
+
+/**
+ * An HR list with JSON writes on the collection store: the server's list with the records made on
+ * this device laid over it, a record made offline edited and cancelled through its queued create.
+ */
+export class HrmCollection<T> {
+  readonly core: CollectionCore;
+
+  constructor(
+    path: string,
+    private readonly fromJson: (json: JsonObject) => T,
+    readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance,
+  ) {
+    this.core = new CollectionCore({
+      path,
+      encoding: 'json',
+      tempUnit: 'micros',
+      saved: SUCCESS,
+      deleted: SUCCESS,
+    });
+  }
+
+  async fetchAll(): Promise<T[]> {
+    let merged: JsonObject[];
+    try {
+      const answer = await this.core.getList();
+      if (answer.statusCode !== 200) throw new Error(`status ${answer.statusCode}`);
+      const decoded = decodeBody(answer);
+      // The offline layer's own empty answer is no server list: it must not hide the local records.
+      const offline =
+        answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);
+      merged = await this.core.merged(offline ? [] : hrmList(decoded, (item) => item));
+    } catch {
+      merged = await this.collections.readMergedCache(this.core.url);
+    }
+    return merged.filter((item) => item._offline_deleted !== true).map(this.fromJson);
+  }
+
+  /** `local` is the record shown while the write waits in the queue. */
+  create(fields: Fields, local: JsonObject): Promise<WriteResult> {
+    return this.core.create(fields, (id, op) => ({
+      ...local,
+      id,
+      _offline_operation_uuid: op,
+      _offline_pending: true,
+    }));
+  }
+
+  update(id: number, fields: Fields, local: JsonObject): Promise<WriteResult> {
+    return this.core.update(Math.round(id), fields, (recordId, op) => ({
+      ...local,
+      id: recordId,
+      _offline_operation_uuid: op,
+      _offline_pending: true,
+    }));
+  }
+
+  remove(id: number): Promise<WriteResult> {
+    return this.core.remove(Math.round(id));
+  }
+}
