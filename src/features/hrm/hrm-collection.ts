@@ -1,6 +1,6 @@
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { isJsonObject, type JsonObject } from '../../offline/values';
-import { CollectionCore, type Fields } from '../catalogue/collection-core';
+import { CollectionCore, type Encoding, type Fields, type FilePart } from '../catalogue/collection-core';
 import { decodeBody, type WriteResult } from '../catalogue/repo-support';
 import { hrmList } from './hrm-models';
 
@@ -8,8 +8,9 @@ import { hrmList } from './hrm-models';
 const SUCCESS = [200, 201, 202, 204];
 
 /**
- * An HR list with JSON writes on the collection store: the server's list with the records made on
- * this device laid over it, a record made offline edited and cancelled through its queued create.
+ * An HR list on the collection store: the server's list with the records made on this device laid
+ * over it, a record made offline edited and cancelled through its queued create. Writes are JSON
+ * unless the list says otherwise (employees go as multipart, with their photo).
  */
 export class HrmCollection<T> {
   readonly core: CollectionCore;
@@ -17,15 +18,10 @@ export class HrmCollection<T> {
   constructor(
     path: string,
     private readonly fromJson: (json: JsonObject) => T,
+    { encoding = 'json' }: { encoding?: Encoding } = {},
     readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance,
   ) {
-    this.core = new CollectionCore({
-      path,
-      encoding: 'json',
-      tempUnit: 'micros',
-      saved: SUCCESS,
-      deleted: SUCCESS,
-    });
+    this.core = new CollectionCore({ path, encoding, tempUnit: 'micros', saved: SUCCESS, deleted: SUCCESS });
   }
 
   async fetchAll(): Promise<T[]> {
@@ -44,23 +40,23 @@ export class HrmCollection<T> {
     return merged.filter((item) => item._offline_deleted !== true).map(this.fromJson);
   }
 
-  /** `local` is the record shown while the write waits in the queue. */
-  create(fields: Fields, local: JsonObject): Promise<WriteResult> {
-    return this.core.create(fields, (id, op) => ({
-      ...local,
-      id,
-      _offline_operation_uuid: op,
-      _offline_pending: true,
-    }));
+  /** `local` is the record shown while the write waits in the queue; `file` goes as a file part. */
+  create(fields: Fields, local: JsonObject, file?: FilePart): Promise<WriteResult> {
+    return this.core.create(
+      fields,
+      (id, op) => ({ ...local, id, _offline_operation_uuid: op, _offline_pending: true }),
+      false,
+      file,
+    );
   }
 
-  update(id: number, fields: Fields, local: JsonObject): Promise<WriteResult> {
-    return this.core.update(Math.round(id), fields, (recordId, op) => ({
-      ...local,
-      id: recordId,
-      _offline_operation_uuid: op,
-      _offline_pending: true,
-    }));
+  update(id: number, fields: Fields, local: JsonObject, file?: FilePart): Promise<WriteResult> {
+    return this.core.update(
+      Math.round(id),
+      fields,
+      (recordId, op) => ({ ...local, id: recordId, _offline_operation_uuid: op, _offline_pending: true }),
+      file,
+    );
   }
 
   remove(id: number): Promise<WriteResult> {

@@ -24,9 +24,13 @@ const designations: OfflineResource = {
   reconcile: reconcileCreateInTable(['data', 'designation'], reconcileDesignationCreate),
 };
 
-/** Employees, kept in the `employees` table, likewise. */
+/**
+ * Employees are on the collection store; rows an older version of the app left pending in the
+ * `employees` table still become the server's rows when their create is replayed.
+ */
 const employees: OfflineResource = {
   name: 'employees',
+  collectionPath: '/employees',
   concerns: (path) => path === '/employees',
   reconcile: reconcileCreateInTable(['data', 'employee'], reconcileEmployeeCreate),
 };

@@ -1,0 +1,82 @@
+import type { UploadSource } from '../../http';
+import { lenientNumber } from '../catalogue/json-rules';
+import type { WriteResult } from '../catalogue/repo-support';
+import { HrmCollection } from './hrm-collection';
+import { EmployeeModel } from './hrm-models';
+
+/** What the employee form sends; ids are null while none is chosen. */
+export interface EmployeeInput {
+  name: string;
+  designationId: number | null;
+  departmentId: number | null;
+  shiftId: number | null;
+  /** The monthly salary as typed: "500" or "500.50". */
+  amount: string;
+  phone: string;
+  email: string;
+  country: string;
+  /** "male", "female", "others" or "". */
+  gender: string;
+  /** "yyyy-MM-dd" or "". */
+  birthDate: string;
+  joinDate: string;
+  /** "active", "terminated", "suspended" or "". */
+  status: string;
+  /** A newly picked photo; without one an edit keeps the old photo. */
+  image?: UploadSource;
+}
+
+const idText = (id: number | null) => (id === null ? '' : String(id));
+
+/** Employees of "/employees", written as multipart with the photo as the file part "image". */
+export class EmployeeRepo {
+  readonly list = new HrmCollection('/employees', EmployeeModel.fromJson, { encoding: 'multipart' });
+
+  fetchAllEmployees(): Promise<EmployeeModel[]> {
+    return this.list.fetchAll();
+  }
+
+  private body(input: EmployeeInput) {
+    const fields = {
+      name: input.name.trim(),
+      designation_id: idText(input.designationId),
+      department_id: idText(input.departmentId),
+      shift_id: idText(input.shiftId),
+      amount: input.amount.trim(),
+      phone: input.phone.trim(),
+      email: input.email.trim(),
+      country: input.country.trim(),
+      gender: input.gender,
+      birth_date: input.birthDate,
+      join_date: input.joinDate,
+      status: input.status,
+    };
+    const local = {
+      ...fields,
+      designation_id: input.designationId,
+      department_id: input.departmentId,
+      shift_id: input.shiftId,
+      amount: lenientNumber(fields.amount) ?? 0,
+      // The photo shows once the server has it.
+      image: null,
+    };
+    const file = input.image ? { field: 'image', source: input.image } : undefined;
+    return { fields, local, file };
+  }
+
+  createEmployee(input: EmployeeInput): Promise<WriteResult> {
+    const { fields, local, file } = this.body(input);
+    if (fields.name === '') return Promise.resolve({ kind: 'invalid' });
+    return this.list.create(fields, local, file);
+  }
+
+  updateEmployee(id: number, input: EmployeeInput): Promise<WriteResult> {
+    const { fields, local, file } = this.body(input);
+    if (fields.name === '') return Promise.resolve({ kind: 'invalid' });
+    return this.list.update(id, fields, local, file);
+  }
+
+  deleteEmployee(id: number): Promise<WriteResult> {
+    return this.list.remove(id);
+  }
+}
