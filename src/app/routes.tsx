@@ -17,6 +17,9 @@ const ForgotPassword = lazyScreen(() =>
 const TaxReport = lazyScreen(() => import('../features/tax/tax-report').then((m) => m.TaxReport));
 const BranchScreen = lazyScreen(() => import('../features/branch/branch-screen').then((m) => m.BranchScreen));
 const HrmScreen = lazyScreen(() => import('../features/hrm/hrm-screen').then((m) => m.HrmScreen));
+const PartyListScreen = lazyScreen(() =>
+  import('../features/parties/party-screens').then((m) => m.PartyListScreen),
+);
 const OfflineSyncScreen = lazyScreen(() => import('../offline/sync-screen').then((m) => m.OfflineSyncScreen));
 
 /**
@@ -36,7 +39,7 @@ export const routeTable: RouteTable = {
   '/Expired Products': unavailable('Expired Products'),
   '/customPrint': unavailable('Custom Print'),
   '/Sales': unavailable('Choose a Customer'),
-  '/Parties': unavailable('Parties'),
+  '/Parties': () => <PartyListScreen isSelectPartyMode={false} />,
   '/Expense': unavailable('Expense Report'),
   '/Income': unavailable('Income Report'),
   '/tax': () => <TaxReport />,

@@ -1,0 +1,528 @@
+import AddIcon from '@mui/icons-material/Add';
+import ClearIcon from '@mui/icons-material/Clear';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { Box, Button, IconButton, Menu, MenuItem, TextField, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import Decimal from 'decimal.js';
+import { useMemo, useRef, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { S, useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
+import { serverPictureUrl, showDeleteConfirmationDialog } from '../../widgets/dialogs';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { showToast } from '../../widgets/toast';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import {
+  hasPermission,
+  type ResultWords,
+  showResult,
+  useCloseForm,
+  usePermissions,
+} from '../catalogue/catalogue-widgets';
+import { currency } from '../currency/currency';
+import { filterParties, isSupplier, type Party, partyBalance, partyTypeKey } from './party-model';
+import { partiesProvider, useAddParty, useDeleteParty, useUpdateParty } from './party-queries';
+import type { PartyRequest } from './party-repo';
+
+type Strings = ReturnType<typeof useS>;
+
+const PICKER_TYPES = ['customer', 'dealer', 'wholesaler'] as const;
+const MANAGE_TYPES = ['customer', 'supplier', 'dealer', 'wholesaler'] as const;
+
+function typeLabel(s: Strings, key: string): string {
+  switch (key) {
+    case 'customer':
+      return s.customer;
+    case 'supplier':
+      return s.supplier;
+    case 'dealer':
+      return s.dealer;
+    case 'wholesaler':
+      return s.wholesaler;
+    default:
+      return '';
+  }
+}
+
+/** The row's type label: a "retailer" is a customer; a customer or unknown type shows as stored. */
+function rowTypeLabel(s: Strings, type: string | undefined): string {
+  const key = (type ?? '').trim().toLowerCase();
+  if (key === 'retailer') return s.customer;
+  if (key === 'wholesaler' || key === 'dealer' || key === 'supplier') return typeLabel(s, key);
+  return type ?? '';
+}
+
+const TYPE_COLOURS: Record<string, string> = {
+  customer: '#1E8A4C',
+  wholesaler: '#10739C',
+  dealer: '#B34200',
+  supplier: '#7D3C98',
+};
+
+/** A money figure of a row: rounded to whole units (halves away from zero), grouped by thousands. */
+export function partyAmountLabel(amount: Decimal): string {
+  const whole = amount.toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toFixed(0);
+  return `${currency}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
+}
+
+function PartyRow({
+  party,
+  onTap,
+  onEdit,
+  onDelete,
+}: {
+  party: Party;
+  onTap: () => void;
+  onEdit?: () => void;
+  onDelete?: () => void;
+}) {
+  const s = useS();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const balance = partyBalance(party);
+  const picture = serverPictureUrl(party.image);
+  const key = partyTypeKey(party.type);
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, borderBottom: '1px solid #eee' }}
+    >
+      <Box
+        component="button"
+        type="button"
+        onClick={onTap}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          gap: 1.5,
+          alignItems: 'center',
+          border: 0,
+          bgcolor: 'transparent',
+          textAlign: 'start',
+          p: 0,
+          cursor: 'pointer',
+          font: 'inherit',
+        }}
+      >
+        {picture ? (
+          <Box
+            component="img"
+            src={picture}
+            alt=""
+            sx={{ width: 40, height: 40, borderRadius: '50%', border: '1px solid #ccc' }}
+          />
+        ) : (
+          <CircleAvatarWidget name={party.name} size={{ width: 40, height: 40 }} />
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+            <Typography noWrap>{party.name ?? ''}</Typography>
+            <Typography>{balance.kind === 'noDue' ? '' : partyAmountLabel(balance.amount)}</Typography>
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+            <Typography variant="body2" noWrap sx={{ color: TYPE_COLOURS[key] ?? 'text.primary' }}>
+              {rowTypeLabel(s, party.type)}
+            </Typography>
+            <Typography variant="body2" sx={{ color: balance.kind === 'due' ? '#B34200' : '#5F606A' }}>
+              {balance.kind === 'due' ? s.due : balance.kind === 'advance' ? s.advance : s.noDue}
+            </Typography>
+          </Box>
+        </Box>
+      </Box>
+      {(onEdit || onDelete) && (
+        <>
+          <IconButton aria-label={s.moreInfo} onClick={(event) => setMenu(event.currentTarget)}>
+            <MoreVertIcon />
+          </IconButton>
+          <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+            <MenuItem
+              onClick={() => {
+                setMenu(null);
+                onEdit?.();
+              }}
+            >
+              {s.edit}
+            </MenuItem>
+            <MenuItem
+              onClick={() => {
+                setMenu(null);
+                onDelete?.();
+              }}
+            >
+              {s.delete}
+            </MenuItem>
+          </Menu>
+        </>
+      )}
+    </Box>
+  );
+}
+
+const ROW_HEIGHT = 64;
+
+/** Long party lists draw only the rows in view. */
+function VirtualPartyList({ rows, row }: { rows: Party[]; row: (party: Party) => React.ReactNode }) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 8,
+    // Drawn before the first measure (and in tests): a screenful.
+    initialRect: { width: 360, height: ROW_HEIGHT * 12 },
+  });
+  return (
+    <Box
+      ref={scroller}
+      role="list"
+      tabIndex={0}
+      aria-label={S.partyList}
+      sx={{ flex: 1, overflowY: 'auto', minHeight: 200, height: '60vh' }}
+    >
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <Box
+            key={String(rows[item.index].id)}
+            role="listitem"
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
+          >
+            {row(rows[item.index])}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The parties with a name search and a type filter. In picker mode (choosing a sale's customer)
+ * suppliers are hidden, a walk-in entry comes first, and a tap hands the party (none for walk-in)
+ * to `onPick`; in manage mode a row opens the party form and each row can be edited or deleted.
+ */
+export function PartyListScreen({
+  isSelectPartyMode,
+  onPick,
+}: {
+  isSelectPartyMode: boolean;
+  onPick?: (party: Party | undefined) => void;
+}) {
+  const s = useS();
+  usePermissions();
+  const navigator = useNavigator();
+  const parties = useQuery(partiesProvider);
+  const [search, setSearch] = useState('');
+  const [type, setType] = useState('');
+  const deletion = useDeleteParty();
+  const types = isSelectPartyMode ? PICKER_TYPES : MANAGE_TYPES;
+
+  const rows = useMemo(() => {
+    const all = parties.data ?? [];
+    const shown = isSelectPartyMode ? all.filter((p) => !isSupplier(p.type)) : all;
+    return filterParties(shown, { search, type: type || undefined });
+  }, [parties.data, isSelectPartyMode, search, type]);
+
+  const open = (party?: Party) => void navigator.push({ build: () => <AddParty party={party} /> });
+
+  const remove = useBusyAction(async (party: Party) => {
+    if (!hasPermission('parties.delete')) {
+      showToast(s.deletePartyWarn, 'error');
+      return;
+    }
+    if (!(await showDeleteConfirmationDialog(navigator, party.name ?? ''))) return;
+    const result = await deletion.mutateAsync(party.id ?? 0);
+    showResult(result, {
+      done: () => s.partyDeletedSuccessfully,
+      savedOffline: () => s.partyDeletedOffline,
+      refused: (r) => `${s.failedToDeletePartyPrefix} ${r.message ?? s.unknownError}`,
+      failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
+    });
+  });
+
+  const edit = (party: Party) => {
+    if (!hasPermission('parties.update')) {
+      showToast(s.updatePartyWarn, 'error');
+      return;
+    }
+    open(party);
+  };
+
+  const body = () => {
+    if (!isSelectPartyMode && !hasPermission('parties.read')) return <PermitDenyWidget />;
+    return (
+      <>
+        <Box sx={{ display: 'flex', gap: 1, p: 2 }}>
+          <TextField
+            autoFocus
+            fullWidth
+            size="small"
+            label={s.search}
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+          />
+          <TextField
+            select
+            size="small"
+            label={s.selectType}
+            value={type}
+            onChange={(event) => setType(event.target.value)}
+            sx={{ minWidth: 140 }}
+            slotProps={
+              type
+                ? {
+                    input: {
+                      endAdornment: (
+                        <IconButton
+                          aria-label={s.cancel}
+                          size="small"
+                          onClick={() => setType('')}
+                          sx={{ mr: 2 }}
+                        >
+                          <ClearIcon fontSize="small" />
+                        </IconButton>
+                      ),
+                    },
+                  }
+                : undefined
+            }
+          >
+            {types.map((key) => (
+              <MenuItem key={key} value={key}>
+                {typeLabel(s, key)}
+              </MenuItem>
+            ))}
+          </TextField>
+        </Box>
+        {isSelectPartyMode && (
+          <Button
+            onClick={() => onPick?.(undefined)}
+            sx={{ justifyContent: 'flex-start', px: 2, textTransform: 'none' }}
+          >
+            <CircleAvatarWidget name={s.walkInCustomer} size={{ width: 40, height: 40 }} />
+            <Box sx={{ ml: 1.5, textAlign: 'start' }}>
+              <Typography>{s.walkInCustomer}</Typography>
+              <Typography variant="body2">{s.guest}</Typography>
+            </Box>
+          </Button>
+        )}
+        {parties.isPending ? (
+          <CentredSpinner />
+        ) : parties.isError ? (
+          <ErrorText error={parties.error} />
+        ) : rows.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', p: 4 }}>{s.noParty}</Typography>
+        ) : (
+          <VirtualPartyList
+            rows={rows}
+            row={(party) => (
+              <PartyRow
+                party={party}
+                onTap={() => (isSelectPartyMode ? onPick?.(party) : open(party))}
+                onEdit={isSelectPartyMode ? undefined : () => edit(party)}
+                onDelete={isSelectPartyMode ? undefined : () => void remove.run(party)}
+              />
+            )}
+          />
+        )}
+      </>
+    );
+  };
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={isSelectPartyMode ? s.chooseCustomer : s.partyList}>
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body()}</Box>
+        <Box sx={{ p: 2 }}>
+          <Button
+            fullWidth
+            variant="contained"
+            startIcon={<AddIcon />}
+            sx={{ height: 48 }}
+            onClick={() => open()}
+          >
+            {s.addCustomer}
+          </Button>
+        </Box>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
+
+const FORM_TYPES = ['Customer', 'Dealer', 'Wholesaler', 'Supplier'] as const;
+
+function partyRequestOf(party: Party | undefined): PartyRequest {
+  const address = (a: Party['billingAddress']) => ({
+    address: a?.address ?? '',
+    city: a?.city ?? '',
+    state: a?.state ?? '',
+    zipCode: a?.zipCode ?? '',
+    country: a?.country ?? '',
+  });
+  return {
+    name: party?.name ?? '',
+    phone: party?.phone ?? '',
+    type: party?.type ?? 'Customer',
+    email: party?.email ?? '',
+    address: party?.address ?? '',
+    openingBalanceType: party?.openingBalanceType ?? 'due',
+    openingBalance: party ? String(party.openingBalance) : '',
+    creditLimit: party ? String(party.creditLimit) : '',
+    billingAddress: address(party?.billingAddress),
+    shippingAddress: address(party?.shippingAddress),
+  };
+}
+
+/** The one form that adds a party or edits the one given; it closes only when the write was saved. */
+export function AddParty({ party }: { party?: Party }) {
+  const s = useS();
+  usePermissions();
+  const close = useCloseForm();
+  const add = useAddParty();
+  const update = useUpdateParty();
+  const editing = party?.id !== undefined;
+  const [form, setForm] = useState<PartyRequest>(() => partyRequestOf(party));
+  const [image, setImage] = useState<File | undefined>();
+  const [tried, setTried] = useState(false);
+  const set = (patch: Partial<PartyRequest>) => setForm((current) => ({ ...current, ...patch }));
+
+  const nameMissing = form.name.trim() === '';
+  const phoneBad = (form.phone ?? '').trim() === '' || !/^\+?\d[\d\s-]*$/.test((form.phone ?? '').trim());
+
+  const save = useBusyAction(async () => {
+    setTried(true);
+    if (nameMissing || phoneBad) return;
+    if (!hasPermission(editing ? 'parties.update' : 'parties.create')) {
+      showToast(editing ? s.updatePartyWarn : s.partyCreateWarn, 'error');
+      return;
+    }
+    const request = { ...form, image };
+    const words: ResultWords = editing
+      ? {
+          done: () => s.updateSuccessful,
+          savedOffline: () => s.partyUpdatedOffline,
+          refused: (r) => `${s.partyUpdateFailedPrefix} ${r.message ?? s.unknownError}`,
+          failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
+          invalid: s.pleaseEnterAValidAmount,
+        }
+      : {
+          done: () => s.addedSuccessfully,
+          savedOffline: () => s.partySavedOffline,
+          refused: (r) => `${s.partyCreationFailedPrefix} ${r.message ?? s.unknownError}`,
+          failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
+          invalid: s.pleaseEnterAValidAmount,
+        };
+    const result = editing
+      ? await update.mutateAsync({ id: party.id as number, request })
+      : await add.mutateAsync(request);
+    if (showResult(result, words)) close();
+  });
+
+  const field = (label: string, value: string, onChange: (text: string) => void, extra: object = {}) => (
+    <TextField
+      fullWidth
+      size="small"
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      {...extra}
+    />
+  );
+  const addressFields = (side: 'billingAddress' | 'shippingAddress') => {
+    const value = form[side] ?? {};
+    const put = (patch: object) => set({ [side]: { ...value, ...patch } });
+    return (
+      <>
+        {field(s.address, value.address ?? '', (t) => put({ address: t }))}
+        {field(s.city, value.city ?? '', (t) => put({ city: t }))}
+        {field(s.state, value.state ?? '', (t) => put({ state: t }))}
+        {field(s.zip, value.zipCode ?? '', (t) => put({ zipCode: t }), { placeholder: s.zipCode })}
+        {field(s.country, value.country ?? '', (t) => put({ country: t }))}
+      </>
+    );
+  };
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.addParty}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void save.run();
+          }}
+          sx={{ p: 2, display: 'grid', gap: 2 }}
+        >
+          {field(s.name, form.name, (t) => set({ name: t }), {
+            required: true,
+            placeholder: s.enterYourName,
+            error: tried && nameMissing,
+            helperText: tried && nameMissing ? s.pleaseEnterAValidName : undefined,
+          })}
+          {field(s.phone, form.phone ?? '', (t) => set({ phone: t }), {
+            required: true,
+            type: 'tel',
+            placeholder: s.enterYourPhoneNumber,
+            error: tried && phoneBad,
+            helperText: tried && phoneBad ? s.pleaseEnterAValidPhoneNumber : undefined,
+          })}
+          <TextField
+            select
+            size="small"
+            label={s.partyType}
+            value={form.type ?? 'Customer'}
+            onChange={(e) => set({ type: e.target.value })}
+          >
+            {FORM_TYPES.map((t) => (
+              <MenuItem key={t} value={t}>
+                {typeLabel(s, t.toLowerCase())}
+              </MenuItem>
+            ))}
+          </TextField>
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <TextField
+              select
+              size="small"
+              label={s.balance}
+              value={form.openingBalanceType ?? 'due'}
+              onChange={(e) => set({ openingBalanceType: e.target.value })}
+              sx={{ minWidth: 120 }}
+            >
+              <MenuItem value="due">{s.due}</MenuItem>
+              <MenuItem value="advance">{s.advance}</MenuItem>
+            </TextField>
+            {field(s.openingBalance, form.openingBalance ?? '', (t) => set({ openingBalance: t }), {
+              placeholder: s.enterOpeningBalance,
+              inputMode: 'decimal',
+            })}
+          </Box>
+          {field(s.email, form.email ?? '', (t) => set({ email: t }), {
+            type: 'email',
+            placeholder: s.hintEmail,
+          })}
+          {field(s.address, form.address ?? '', (t) => set({ address: t }), { placeholder: s.enterAddress })}
+          {field(s.creditLimit, form.creditLimit ?? '', (t) => set({ creditLimit: t }), {
+            inputMode: 'decimal',
+          })}
+          <Typography component="h2" variant="subtitle1">
+            {s.billingAddress}
+          </Typography>
+          {addressFields('billingAddress')}
+          <Typography component="h2" variant="subtitle1">
+            {s.shippingAddress}
+          </Typography>
+          {addressFields('shippingAddress')}
+          <Button component="label" variant="outlined">
+            {image ? image.name : s.gallery}
+            <input hidden type="file" accept="image/*" onChange={(e) => setImage(e.target.files?.[0])} />
+          </Button>
+          <Button type="submit" variant="contained" disabled={save.busy} sx={{ height: 48 }}>
+            {editing ? s.update : s.save}
+          </Button>
+        </Box>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
