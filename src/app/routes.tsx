@@ -20,6 +20,9 @@ const HrmScreen = lazyScreen(() => import('../features/hrm/hrm-screen').then((m)
 const PartyListScreen = lazyScreen(() =>
   import('../features/parties/party-screens').then((m) => m.PartyListScreen),
 );
+const LedgerPartyListScreen = lazyScreen(() =>
+  import('../features/ledger/ledger-screens').then((m) => m.LedgerPartyListScreen),
+);
 const OfflineSyncScreen = lazyScreen(() => import('../offline/sync-screen').then((m) => m.OfflineSyncScreen));
 
 /**
@@ -54,5 +57,5 @@ export const routeTable: RouteTable = {
   '/branch': () => <BranchScreen />,
   '/hrm': () => <HrmScreen />,
   '/offlineSync': () => <OfflineSyncScreen />,
-  '/ledger': unavailable('Ledger'),
+  '/ledger': () => <LedgerPartyListScreen />,
 };

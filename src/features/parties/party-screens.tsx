@@ -3,18 +3,18 @@ import ClearIcon from '@mui/icons-material/Clear';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { Box, Button, IconButton, Menu, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Decimal from 'decimal.js';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
-import { S, useS } from '../../l10n';
+import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
 import { serverPictureUrl, showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { showToast } from '../../widgets/toast';
+import { VirtualList } from '../../widgets/virtual-list';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import {
   hasPermission,
@@ -163,40 +163,6 @@ function PartyRow({
 
 const ROW_HEIGHT = 64;
 
-/** Long party lists draw only the rows in view. */
-function VirtualPartyList({ rows, row }: { rows: Party[]; row: (party: Party) => React.ReactNode }) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 8,
-    // Drawn before the first measure (and in tests): a screenful.
-    initialRect: { width: 360, height: ROW_HEIGHT * 12 },
-  });
-  return (
-    <Box
-      ref={scroller}
-      role="list"
-      tabIndex={0}
-      aria-label={S.partyList}
-      sx={{ flex: 1, overflowY: 'auto', minHeight: 200, height: '60vh' }}
-    >
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <Box
-            key={String(rows[item.index].id)}
-            role="listitem"
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
-          >
-            {row(rows[item.index])}
-          </Box>
-        ))}
-      </Box>
-    </Box>
-  );
-}
-
 /**
  * The parties with a name search and a type filter. In picker mode (choosing a sale's customer)
  * suppliers are hidden, a walk-in entry comes first, and a tap hands the party (none for walk-in)
@@ -314,8 +280,11 @@ export function PartyListScreen({
         ) : rows.length === 0 ? (
           <Typography sx={{ textAlign: 'center', p: 4 }}>{s.noParty}</Typography>
         ) : (
-          <VirtualPartyList
+          <VirtualList
             rows={rows}
+            label={s.partyList}
+            rowHeight={ROW_HEIGHT}
+            rowKey={(party) => String(party.id)}
             row={(party) => (
               <PartyRow
                 party={party}

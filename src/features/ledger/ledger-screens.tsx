@@ -1,0 +1,345 @@
+import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type Decimal from 'decimal.js';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { formatPointNumber } from '../../core/formatting';
+import { useS } from '../../l10n';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { VirtualList } from '../../widgets/virtual-list';
+import { currency } from '../currency/currency';
+import { filterParties, type Party } from '../parties/party-model';
+import { partiesProvider } from '../parties/party-queries';
+import {
+  closingBalance,
+  initialLedgerState,
+  LEDGER_FILTERS,
+  type LedgerFilter,
+  nextLedgerPage,
+  type PartyLedgerModel,
+  reduceLedger,
+} from './ledger-paging';
+import { PartyLedgerRepo } from './ledger-repo';
+
+type Strings = ReturnType<typeof useS>;
+
+function filterLabel(s: Strings, filter: LedgerFilter): string {
+  const labels: Record<LedgerFilter, string> = {
+    all: s.all,
+    today: s.today,
+    yesterday: s.yesterday,
+    last_seven_days: s.last7Days,
+    last_thirty_days: s.last30Days,
+    current_month: s.currentMonth,
+    last_month: s.lastMonth,
+    current_year: s.currentYear,
+    custom_date: s.customerDate,
+  };
+  return labels[filter];
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+/** A row's date as "dd MMM yyyy"; "-" without one, and text that is no date as it came. */
+export function ledgerDateText(date: string | undefined): string {
+  if (!date) return '-';
+  const day = /^\d{4}-\d{2}-\d{2}$/.test(date) ? new Date(`${date}T00:00:00`) : new Date(date);
+  if (Number.isNaN(day.getTime())) return date;
+  const month = day.toLocaleString('en-US', { month: 'short' });
+  return `${pad(day.getDate())} ${month} ${day.getFullYear()}`;
+}
+
+const money = (value: Decimal) => `${currency}${formatPointNumber(value.toNumber(), { addComma: true })}`;
+
+/**
+ * A party's ledger, a page at a time for one period: page 1 on opening and on each change of
+ * period, the next page when the list is scrolled near its end. A failed first page offers a
+ * retry; a failed further page is asked for again at the next scroll.
+ */
+function usePartyLedger(partyId: number, filter: LedgerFilter, range: { from?: string; to?: string }) {
+  const [state, dispatch] = useReducer(reduceLedger, initialLedgerState);
+  const generation = useRef(0);
+  const { from, to } = range;
+
+  const loadInitialData = useCallback(async () => {
+    const mine = ++generation.current;
+    dispatch({ kind: 'firstPageStarted' });
+    try {
+      const page = await new PartyLedgerRepo().fetchLedgerPage(partyId, 1, filter, { from, to });
+      if (mine === generation.current) dispatch({ kind: 'firstPageLoaded', page });
+    } catch (error) {
+      if (mine === generation.current)
+        dispatch({ kind: 'firstPageFailed', error: error instanceof Error ? error.message : String(error) });
+    }
+  }, [partyId, filter, from, to]);
+
+  useEffect(() => {
+    void loadInitialData();
+    return () => {
+      generation.current += 1;
+    };
+  }, [loadInitialData]);
+
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const loadMore = useCallback(async () => {
+    const next = nextLedgerPage(stateRef.current);
+    if (next === null) return;
+    const mine = generation.current;
+    dispatch({ kind: 'morePageStarted' });
+    try {
+      const page = await new PartyLedgerRepo().fetchLedgerPage(partyId, next, filter, { from, to });
+      if (mine === generation.current) dispatch({ kind: 'morePageLoaded', page });
+    } catch {
+      if (mine === generation.current) dispatch({ kind: 'morePageFailed' });
+    }
+  }, [partyId, filter, from, to]);
+
+  return { state, loadInitialData, loadMore };
+}
+
+const ROW_HEIGHT = 44;
+const COLUMNS = '1.1fr 1fr 1fr 1fr 1fr 1fr';
+
+function LedgerRows({
+  rows,
+  loadingMore,
+  onNearEnd,
+}: {
+  rows: readonly PartyLedgerModel[];
+  loadingMore: boolean;
+  onNearEnd: () => void;
+}) {
+  const s = useS();
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const count = rows.length + (loadingMore ? 1 : 0);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 10,
+  });
+  const items = virtualizer.getVirtualItems();
+  const last = items.at(-1)?.index ?? -1;
+  useEffect(() => {
+    // Near the end (within about two rows) the next page is asked for.
+    if (rows.length > 0 && last >= rows.length - 3) onNearEnd();
+  }, [last, rows.length, onNearEnd]);
+  const cell = { px: 1, display: 'flex', alignItems: 'center', minWidth: 0 } as const;
+  return (
+    <Box
+      role="table"
+      aria-label={s.ledger}
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', overflowX: 'auto' }}
+    >
+      <Box
+        role="row"
+        sx={{ display: 'grid', gridTemplateColumns: COLUMNS, minWidth: 560, bgcolor: '#F5F5F5', py: 1 }}
+      >
+        {[s.date, s.reference, s.description, s.creditIn, s.debitOut, s.balance].map((title) => (
+          <Box role="columnheader" key={title} sx={{ ...cell, fontWeight: 600 }}>
+            {title}
+          </Box>
+        ))}
+      </Box>
+      <Box
+        ref={scroller}
+        role="rowgroup"
+        tabIndex={0}
+        sx={{ flex: 1, overflowY: 'auto', minWidth: 560, height: '60vh' }}
+      >
+        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {items.map((item) => {
+            const row = rows[item.index];
+            return (
+              <Box
+                role="row"
+                key={item.key}
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  height: ROW_HEIGHT,
+                  transform: `translateY(${item.start}px)`,
+                  display: 'grid',
+                  gridTemplateColumns: COLUMNS,
+                  borderBottom: '1px solid #eee',
+                }}
+              >
+                {row ? (
+                  <>
+                    <Box role="cell" sx={cell}>
+                      {ledgerDateText(row.date)}
+                    </Box>
+                    <Box role="cell" sx={{ ...cell, color: '#B00020' }}>
+                      {row.invoiceNo ?? '-'}
+                    </Box>
+                    <Box role="cell" sx={cell}>
+                      {row.platform ?? '-'}
+                    </Box>
+                    <Box role="cell" sx={cell}>
+                      {money(row.creditAmount)}
+                    </Box>
+                    <Box role="cell" sx={cell}>
+                      {money(row.debitAmount)}
+                    </Box>
+                    <Box role="cell" sx={cell}>
+                      {money(row.balance)}
+                    </Box>
+                  </>
+                ) : (
+                  <Box role="cell" sx={cell}>
+                    <CentredSpinner />
+                  </Box>
+                )}
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** One party's ledger with its period filter and the balance after the last row loaded. */
+export function PartyLedgerScreen({ partyId, partyName }: { partyId: string; partyName: string }) {
+  const s = useS();
+  const [filter, setFilter] = useState<LedgerFilter>('all');
+  const [range, setRange] = useState<{ from?: string; to?: string }>({});
+  const id = Number(partyId);
+  const { state, loadInitialData, loadMore } = usePartyLedger(id, filter, range);
+  const onNearEnd = useCallback(() => void loadMore(), [loadMore]);
+
+  const choose = (next: LedgerFilter) => {
+    setFilter(next);
+    if (next === 'custom_date') {
+      const now = new Date();
+      setRange({ from: dayText(new Date(now.getTime() - 7 * 24 * 3600 * 1000)), to: dayText(now) });
+    }
+  };
+  const today = dayText(new Date());
+  const closing = closingBalance(state);
+  const footer = state.transactions.at(-1)?.balance;
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={partyName}>
+        <Box sx={{ p: 2, display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+          <TextField
+            select
+            size="small"
+            label={s.date}
+            value={filter}
+            onChange={(event) => choose(event.target.value as LedgerFilter)}
+            sx={{ minWidth: 160 }}
+          >
+            {LEDGER_FILTERS.map((key) => (
+              <MenuItem key={key} value={key}>
+                {filterLabel(s, key)}
+              </MenuItem>
+            ))}
+          </TextField>
+          {filter === 'custom_date' && (
+            <>
+              <TextField
+                size="small"
+                type="date"
+                label={s.fromDate}
+                value={range.from ?? ''}
+                slotProps={{ htmlInput: { min: '2021-01-01', max: today }, inputLabel: { shrink: true } }}
+                onChange={(event) => setRange((r) => ({ ...r, from: event.target.value || undefined }))}
+              />
+              <TextField
+                size="small"
+                type="date"
+                label={s.toDate}
+                value={range.to ?? ''}
+                slotProps={{
+                  htmlInput: { min: range.from ?? '2021-01-01', max: today },
+                  inputLabel: { shrink: true },
+                }}
+                onChange={(event) => setRange((r) => ({ ...r, to: event.target.value || undefined }))}
+              />
+            </>
+          )}
+        </Box>
+        {state.isLoading ? (
+          <CentredSpinner />
+        ) : state.error !== null ? (
+          <Box sx={{ p: 3, textAlign: 'center' }}>
+            <ErrorText error={state.error} />
+            <Button variant="outlined" onClick={() => void loadInitialData()} sx={{ mt: 2 }}>
+              {s.retry}
+            </Button>
+          </Box>
+        ) : state.transactions.length === 0 ? (
+          <Typography sx={{ p: 4, textAlign: 'center' }}>{s.noTransactionFound}</Typography>
+        ) : (
+          <LedgerRows rows={state.transactions} loadingMore={state.isLoadMoreRunning} onNearEnd={onNearEnd} />
+        )}
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', p: 2, borderTop: '1px solid #eee' }}>
+          <Typography>{s.totalBalance}</Typography>
+          <Typography aria-live="polite">
+            {footer === undefined ? '0' : `${currency}${formatPointNumber((closing ?? footer).toNumber())}`}
+          </Typography>
+        </Box>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
+
+/** The ledger's party picker: a tap opens that party's ledger. */
+export function LedgerPartyListScreen() {
+  const s = useS();
+  const navigator = useNavigator();
+  const parties = useQuery(partiesProvider);
+  const [search, setSearch] = useState('');
+  const rows = useMemo(() => filterParties(parties.data ?? [], { search }), [parties.data, search]);
+  const open = (party: Party) =>
+    void navigator.push({
+      build: () => <PartyLedgerScreen partyId={String(party.id ?? '')} partyName={party.name ?? ''} />,
+    });
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.ledger}>
+        <Box sx={{ p: 2 }}>
+          <TextField
+            fullWidth
+            size="small"
+            label={s.search}
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+          />
+        </Box>
+        {parties.isPending ? (
+          <CentredSpinner />
+        ) : parties.isError ? (
+          <ErrorText error={parties.error} />
+        ) : rows.length === 0 ? (
+          <Typography sx={{ p: 4, textAlign: 'center' }}>{s.noParty}</Typography>
+        ) : (
+          <VirtualList
+            rows={rows}
+            label={s.ledger}
+            rowHeight={52}
+            rowKey={(party) => String(party.id)}
+            row={(party) => (
+              <Button
+                fullWidth
+                onClick={() => open(party)}
+                sx={{ justifyContent: 'flex-start', px: 2, py: 1.5, textTransform: 'none' }}
+              >
+                {party.name ?? ''}
+              </Button>
+            )}
+          />
+        )}
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}

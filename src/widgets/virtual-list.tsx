@@ -1,0 +1,47 @@
+import { Box } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useRef } from 'react';
+
+/** A long list that draws only the rows in view, as list markup in a focusable scroll region. */
+export function VirtualList<T>({
+  rows,
+  rowKey,
+  row,
+  label,
+  rowHeight,
+}: {
+  rows: readonly T[];
+  rowKey: (item: T) => string;
+  row: (item: T) => ReactNode;
+  label: string;
+  rowHeight: number;
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    overscan: 8,
+  });
+  return (
+    <Box
+      ref={scroller}
+      role="list"
+      tabIndex={0}
+      aria-label={label}
+      sx={{ flex: 1, overflowY: 'auto', minHeight: 200, height: '60vh' }}
+    >
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <Box
+            key={rowKey(rows[item.index])}
+            role="listitem"
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
+          >
+            {row(rows[item.index])}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
