@@ -23,6 +23,7 @@ const PartyListScreen = lazyScreen(() =>
 const LedgerPartyListScreen = lazyScreen(() =>
   import('../features/ledger/ledger-screens').then((m) => m.LedgerPartyListScreen),
 );
+const DueListScreen = lazyScreen(() => import('../features/due/due-screens').then((m) => m.DueListScreen));
 const OfflineSyncScreen = lazyScreen(() => import('../offline/sync-screen').then((m) => m.OfflineSyncScreen));
 
 /**
@@ -49,7 +50,7 @@ export const routeTable: RouteTable = {
   '/Stock': unavailable('Stock List'),
   '/Purchase': unavailable('Choose a Supplier'),
   '/Reports': unavailable('Reports'),
-  '/Due List': unavailable('Due List'),
+  '/Due List': () => <DueListScreen />,
   '/Sales List': unavailable('Sales List'),
   '/Purchase List': unavailable('Purchase List'),
   '/Loss/Profit': unavailable('Profit & Loss'),

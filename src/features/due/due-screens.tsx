@@ -1,0 +1,246 @@
+import { Alert, Box, Button, MenuItem, TextField, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import Decimal from 'decimal.js';
+import { useMemo, useReducer, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { showToast } from '../../widgets/toast';
+import { VirtualList } from '../../widgets/virtual-list';
+import { hasPermission, showResult, usePermissions } from '../catalogue/catalogue-widgets';
+import { filterParties, type Party, partyDue } from '../parties/party-model';
+import { partiesProvider } from '../parties/party-queries';
+import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
+import { MultiPaymentWidget } from '../payments/multi-payment-widget';
+import { collectableAmount, dueMoneyText, dueSaveProblem, readPaidAmount } from './due-arithmetic';
+import { dueInvoiceListProvider, useDueCollect } from './due-queries';
+
+/** What the receipt shows of a collection just saved, and whether the server has it yet. */
+export interface DueReceipt {
+  party: Party;
+  invoiceNumber?: string;
+  payable: Decimal;
+  received: Decimal;
+  at: Date;
+  savedOffline: boolean;
+}
+
+/** The receipt of a due collection: the party, the invoice, what was payable, received and remains. */
+export function DueInvoiceDetails({ receipt }: { receipt: DueReceipt }) {
+  const s = useS();
+  const navigator = useNavigator();
+  const remaining = receipt.payable.minus(receipt.received);
+  const row = (label: string, value: string) => (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }}>
+      <Typography>{label}</Typography>
+      <Typography>{value}</Typography>
+    </Box>
+  );
+  return (
+    <PageScaffold title={s.moneyReceipt}>
+      <Box sx={{ p: 2, display: 'grid', gap: 1 }}>
+        {receipt.savedOffline && <Alert severity="info">{s.notSentYet}</Alert>}
+        {row(s.name, receipt.party.name ?? '')}
+        {row(s.invoice, receipt.invoiceNumber ?? '-')}
+        {row(s.time, receipt.at.toLocaleString())}
+        {row(s.totalDue, dueMoneyText(receipt.payable))}
+        {row(s.receivedAmount, dueMoneyText(receipt.received))}
+        {row(s.remainingDue, dueMoneyText(remaining))}
+        <Button variant="contained" onClick={() => void navigator.pop()} sx={{ mt: 2 }}>
+          {s.dueList}
+        </Button>
+      </Box>
+    </PageScaffold>
+  );
+}
+
+const NO_INVOICE = '';
+
+/** Collects a party's due, for one of its invoices or for what no invoice covers, in one or more payments. */
+export function DueCollectionScreen({ party }: { party: Party }) {
+  const s = useS();
+  usePermissions();
+  const navigator = useNavigator();
+  const invoices = useQuery(dueInvoiceListProvider(party));
+  const collect = useDueCollect();
+  const [invoiceNumber, setInvoiceNumber] = useState(NO_INVOICE);
+  const [payments, dispatch] = useReducer(reduceMultiPayment, undefined, () => initialMultiPayment(''));
+  const [tried, setTried] = useState(false);
+
+  const chosen = invoices.data?.salesDues?.find((invoice) => invoice.invoiceNumber === invoiceNumber) ?? null;
+  const total = useMemo(
+    () => Decimal.max(0, collectableAmount(invoices.data, chosen)),
+    [invoices.data, chosen],
+  );
+
+  const typePaid = (text: string) => {
+    const reading = readPaidAmount(text, total);
+    if (reading.refused) {
+      showToast(s.youCanNotPayMoreThenDue, 'error');
+      dispatch({ kind: 'totalTyped', text: '' });
+      return;
+    }
+    dispatch({ kind: 'totalTyped', text });
+  };
+
+  const save = useBusyAction(async () => {
+    setTried(true);
+    if (!hasPermission('dues.create')) {
+      showToast(s.permissionDenied, 'error');
+      return;
+    }
+    const paid = readPaidAmount(payments.total, total).paid;
+    const problem = dueSaveProblem(paid, total, payments.rows);
+    if (problem !== null) {
+      showToast(
+        problem === 'noDueSelected'
+          ? s.noDueSelected
+          : problem === 'paymentRows'
+            ? s.pleaseSelectAPaymentMethod
+            : s.paymentsDoNotAddUpToThePaidAmount,
+        'error',
+      );
+      return;
+    }
+    const request = {
+      party,
+      invoiceNumber: chosen?.invoiceNumber,
+      totalDue: total,
+      payDueAmount: paid,
+      rows: payments.rows,
+    };
+    const result = await collect.mutateAsync(request);
+    const saved = showResult(result, {
+      done: () => s.collectedSuccessful,
+      savedOffline: () => s.dueCollectedOffline,
+      refused: (r) => `${s.dueCollectionFailedPrefix} ${r.message ?? s.unknownError}`,
+      failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
+      invalid: s.noDueSelected,
+    });
+    if (saved) {
+      const receipt: DueReceipt = {
+        party,
+        invoiceNumber: chosen?.invoiceNumber,
+        payable: total,
+        received: paid,
+        at: new Date(),
+        savedOffline: result.kind === 'savedOffline',
+      };
+      void navigator.pushReplacement({ build: () => <DueInvoiceDetails receipt={receipt} /> });
+    }
+  });
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.collectDue}>
+        {invoices.isPending ? (
+          <CentredSpinner />
+        ) : invoices.isError ? (
+          <ErrorText error={invoices.error} />
+        ) : (
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void save.run();
+            }}
+            sx={{ p: 2, display: 'grid', gap: 2 }}
+          >
+            <Typography component="h2" variant="subtitle1">
+              {party.name ?? ''}
+            </Typography>
+            <TextField
+              select
+              size="small"
+              label={s.invoice}
+              value={invoiceNumber}
+              onChange={(event) => {
+                setInvoiceNumber(event.target.value);
+                dispatch({ kind: 'totalTyped', text: '' });
+              }}
+            >
+              <MenuItem value={NO_INVOICE}>-</MenuItem>
+              {(invoices.data.salesDues ?? []).map((invoice) => (
+                <MenuItem key={invoice.invoiceNumber} value={invoice.invoiceNumber ?? ''}>
+                  {invoice.invoiceNumber} ({dueMoneyText(invoice.dueAmount ?? 0)})
+                </MenuItem>
+              ))}
+            </TextField>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+              <Typography>{s.totalDue}</Typography>
+              <Typography>{dueMoneyText(total)}</Typography>
+            </Box>
+            <TextField
+              size="small"
+              label={s.paidAmount}
+              value={payments.total}
+              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+              onChange={(event) => typePaid(event.target.value)}
+            />
+            <MultiPaymentWidget state={payments} dispatch={dispatch} cheque wallet showErrors={tried} />
+            <Button type="submit" variant="contained" disabled={save.busy} sx={{ height: 48 }}>
+              {s.save}
+            </Button>
+          </Box>
+        )}
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
+
+/** The parties that owe something (or are owed): a tap opens the collection for that party. */
+export function DueListScreen() {
+  const s = useS();
+  const navigator = useNavigator();
+  const parties = useQuery(partiesProvider);
+  const [search, setSearch] = useState('');
+  const rows = useMemo(
+    () => filterParties(parties.data ?? [], { search }).filter((party) => partyDue(party).greaterThan(0)),
+    [parties.data, search],
+  );
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.dueList}>
+        <Box sx={{ p: 2 }}>
+          <TextField
+            fullWidth
+            size="small"
+            label={s.search}
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+          />
+        </Box>
+        {parties.isPending ? (
+          <CentredSpinner />
+        ) : parties.isError ? (
+          <ErrorText error={parties.error} />
+        ) : rows.length === 0 ? (
+          <Typography sx={{ p: 4, textAlign: 'center' }}>{s.noParty}</Typography>
+        ) : (
+          <VirtualList
+            rows={rows}
+            label={s.dueList}
+            rowHeight={56}
+            rowKey={(party) => String(party.id)}
+            row={(party) => (
+              <Button
+                fullWidth
+                onClick={() => void navigator.push({ build: () => <DueCollectionScreen party={party} /> })}
+                sx={{ justifyContent: 'space-between', px: 2, py: 1.5, textTransform: 'none' }}
+              >
+                <span>{party.name ?? ''}</span>
+                <span>
+                  {s.due} {dueMoneyText(partyDue(party))}
+                </span>
+              </Button>
+            )}
+          />
+        )}
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}

@@ -1,0 +1,117 @@
+import AddIcon from '@mui/icons-material/Add';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import { Box, Button, IconButton, MenuItem, TextField } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import type { Dispatch } from 'react';
+import { useS } from '../../l10n';
+import {
+  canRemoveRow,
+  type MultiPaymentAction,
+  type MultiPaymentState,
+  type PaymentTypeItem,
+  paymentRowErrors,
+  paymentTypeItems,
+} from './multi-payment';
+import { bankListProvider } from './payment-queries';
+
+type Strings = ReturnType<typeof useS>;
+
+function itemLabel(s: Strings, item: PaymentTypeItem): string {
+  switch (item.kind) {
+    case 'cash':
+      return s.cash;
+    case 'wallet':
+      return s.wallet;
+    case 'cheque':
+      return s.cheque;
+    case 'account':
+      return item.name ?? s.unknownBank;
+    case 'unlisted':
+      return item.value;
+  }
+}
+
+/**
+ * The payment rows of an amount: each row's type (cash, wallet, cheque where offered, the
+ * business's payment accounts) and amount, a cheque number for a cheque, rows added and removed.
+ * The state is the caller's (`reduceMultiPayment`), so the caller's total and the rows stay in step.
+ */
+export function MultiPaymentWidget({
+  state,
+  dispatch,
+  cheque,
+  wallet,
+  showErrors,
+}: {
+  state: MultiPaymentState;
+  dispatch: Dispatch<MultiPaymentAction>;
+  cheque: boolean;
+  wallet: boolean;
+  showErrors: boolean;
+}) {
+  const s = useS();
+  const banks = useQuery(bankListProvider);
+  const items = paymentTypeItems(banks.data?.data, { cheque, wallet }, state.rows);
+  return (
+    <Box sx={{ display: 'grid', gap: 1.5 }}>
+      {state.rows.map((row, index) => {
+        const errors = showErrors ? paymentRowErrors(row) : {};
+        return (
+          <Box key={row.key} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', flexWrap: 'wrap' }}>
+            <TextField
+              select
+              size="small"
+              label={`${s.paymentTypes} ${index + 1}`}
+              value={row.type ?? ''}
+              error={errors.type !== undefined}
+              helperText={errors.type ? s.pleaseSelectAPaymentMethod : undefined}
+              onChange={(event) => dispatch({ kind: 'typeChosen', key: row.key, type: event.target.value })}
+              sx={{ minWidth: 140, flex: 1 }}
+            >
+              {items.map((item) => (
+                <MenuItem key={item.value} value={item.value}>
+                  {itemLabel(s, item)}
+                </MenuItem>
+              ))}
+            </TextField>
+            <TextField
+              size="small"
+              label={`${s.amount} ${index + 1}`}
+              value={row.amount}
+              error={errors.amount !== undefined}
+              helperText={errors.amount ? s.invalidPaymentAmount : undefined}
+              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+              onChange={(event) => dispatch({ kind: 'amountTyped', key: row.key, text: event.target.value })}
+              sx={{ flex: 1, minWidth: 110 }}
+            />
+            {row.type === 'Cheque' && (
+              <TextField
+                size="small"
+                label={s.chequeNumber}
+                value={row.chequeNumber}
+                onChange={(event) =>
+                  dispatch({ kind: 'chequeNumberTyped', key: row.key, text: event.target.value })
+                }
+                sx={{ flex: 1, minWidth: 110 }}
+              />
+            )}
+            <IconButton
+              aria-label={`${s.remove} ${index + 1}`}
+              disabled={!canRemoveRow(state)}
+              onClick={() => dispatch({ kind: 'rowRemoved', key: row.key })}
+            >
+              <DeleteOutlineIcon />
+            </IconButton>
+          </Box>
+        );
+      })}
+      <Button
+        startIcon={<AddIcon />}
+        onClick={() => dispatch({ kind: 'rowAdded' })}
+        sx={{ justifySelf: 'start' }}
+      >
+        {s.addPayment}
+      </Button>
+    </Box>
+  );
+}
