@@ -24,6 +24,9 @@ const LedgerPartyListScreen = lazyScreen(() =>
   import('../features/ledger/ledger-screens').then((m) => m.LedgerPartyListScreen),
 );
 const DueListScreen = lazyScreen(() => import('../features/due/due-screens').then((m) => m.DueListScreen));
+const ExpenseListScreen = lazyScreen(() =>
+  import('../features/expense/expense-screens').then((m) => m.ExpenseListScreen),
+);
 const OfflineSyncScreen = lazyScreen(() => import('../offline/sync-screen').then((m) => m.OfflineSyncScreen));
 
 /**
@@ -44,7 +47,7 @@ export const routeTable: RouteTable = {
   '/customPrint': unavailable('Custom Print'),
   '/Sales': unavailable('Choose a Customer'),
   '/Parties': () => <PartyListScreen isSelectPartyMode={false} />,
-  '/Expense': unavailable('Expense Report'),
+  '/Expense': () => <ExpenseListScreen />,
   '/Income': unavailable('Income Report'),
   '/tax': () => <TaxReport />,
   '/Stock': unavailable('Stock List'),

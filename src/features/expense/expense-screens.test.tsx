@@ -1,0 +1,94 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { SnackbarProvider } from 'notistack';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState, NavigatorView } from '../../app/navigator';
+import { queryClient } from '../../app/query-client';
+import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { BankRepo } from '../payments/bank-repo';
+import { BankListModel } from '../payments/payment-models';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { ExpanseCategoryRepo } from './expense-category-repo';
+import { ExpenseCategory } from './expense-model';
+import { ExpenseRepo } from './expense-repo';
+import { AddExpense } from './expense-screens';
+
+const granted = new Set<string>();
+vi.mock('../catalogue/catalogue-widgets', async (original) => ({
+  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+  hasPermission: (key: string) => granted.has(key),
+}));
+
+function mount() {
+  const navigator = new NavigatorState({ '/': () => null }, '/');
+  render(
+    <LocaleProvider provider={new LanguageChangeProvider()}>
+      <QueryClientProvider client={queryClient}>
+        <SnackbarProvider>
+          <NavigatorView navigator={navigator} />
+        </SnackbarProvider>
+      </QueryClientProvider>
+    </LocaleProvider>,
+  );
+  act(() => {
+    void navigator.push({ build: () => <AddExpense /> });
+  });
+}
+
+beforeEach(() => {
+  queryClient.clear();
+  queryClient.setQueryDefaults(businessInfoProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+  queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
+  granted.clear();
+  for (const key of ['expenses.create', 'expense-categories.create']) granted.add(key);
+  vi.spyOn(BankRepo.prototype, 'fetchAllBanks').mockResolvedValue(new BankListModel([]));
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const typeIn = (name: string, value: string) =>
+  fireEvent.change(screen.getByRole('textbox', { name }), { target: { value } });
+
+describe('add expense form', () => {
+  it('a category created offline is chosen at once and the expense is sent with it, once, said to be saved offline', async () => {
+    const categories = [new ExpenseCategory({ id: 1, categoryName: 'Rent' })];
+    vi.spyOn(ExpanseCategoryRepo.prototype, 'fetchAllExpanseCategory').mockImplementation(async () => [
+      ...categories,
+    ]);
+    vi.spyOn(ExpanseCategoryRepo.prototype, 'addExpanseCategory').mockImplementation(async (name) => {
+      categories.unshift(new ExpenseCategory({ id: -77, categoryName: name }));
+      return { kind: 'savedOffline' };
+    });
+    const create = vi
+      .spyOn(ExpenseRepo.prototype, 'createExpense')
+      .mockResolvedValue({ kind: 'savedOffline' });
+    mount();
+    typeIn('Category name', 'Transport');
+    fireEvent.click(screen.getByRole('button', { name: 'Add Category' }));
+    expect(await screen.findByText(/Category saved offline/)).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByRole('combobox', { name: 'Category' }).textContent).toBe('Transport'),
+    );
+    typeIn('Expense For', 'Fuel');
+    typeIn('Amount', '1.10');
+    const save = screen.getByRole('button', { name: 'Save' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    expect(await screen.findByText(/Expense saved offline/)).toBeTruthy();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create.mock.calls[0][0]).toMatchObject({ categoryId: -77, purpose: 'Fuel', amount: '1.10' });
+  });
+
+  it('without a category nothing is sent and the reason is shown', async () => {
+    vi.spyOn(ExpanseCategoryRepo.prototype, 'fetchAllExpanseCategory').mockResolvedValue([]);
+    const create = vi.spyOn(ExpenseRepo.prototype, 'createExpense');
+    mount();
+    typeIn('Expense For', 'Fuel');
+    typeIn('Amount', '5');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Please select a expense category')).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
+  });
+});

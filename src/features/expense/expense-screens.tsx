@@ -1,0 +1,316 @@
+import AddIcon from '@mui/icons-material/Add';
+import { Alert, Box, Button, MenuItem, TextField, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useReducer, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { formatPointNumber } from '../../core/formatting';
+import { useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { showToast } from '../../widgets/toast';
+import { VirtualList } from '../../widgets/virtual-list';
+import { hasPermission, showResult, useCloseForm, usePermissions } from '../catalogue/catalogue-widgets';
+import { currency } from '../currency/currency';
+import { CASHBOOK_DURATIONS, type FilterModel } from '../income/cashbook-period';
+import {
+  amountOf,
+  initialMultiPayment,
+  paymentRowErrors,
+  paymentsSum,
+  reduceMultiPayment,
+} from '../payments/multi-payment';
+import { MultiPaymentWidget } from '../payments/multi-payment-widget';
+import { expanseCategoryProvider, useAddExpanseCategory } from './expense-category-queries';
+import { filteredExpenseProvider, useCreateExpense } from './expense-queries';
+
+type Strings = ReturnType<typeof useS>;
+
+function durationLabel(s: Strings, key: string): string {
+  const labels: Record<string, string> = {
+    '': s.all,
+    today: s.today,
+    yesterday: s.yesterday,
+    last_seven_days: s.last7Days,
+    last_thirty_days: s.last30Days,
+    current_month: s.currentMonth,
+    last_month: s.lastMonth,
+    current_year: s.currentYear,
+    custom_date: s.customerDate,
+  };
+  return labels[key] ?? key;
+}
+
+/** The expenses of a period, newest booked offline first, with the button that books one. */
+export function ExpenseListScreen() {
+  const s = useS();
+  const navigator = useNavigator();
+  const [filter, setFilter] = useState<FilterModel>({ duration: 'today' });
+  const expenses = useQuery(filteredExpenseProvider(filter));
+  const today = new Date().toISOString().slice(0, 10);
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.expenseReport}>
+        <Box sx={{ p: 2, display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+          <TextField
+            select
+            size="small"
+            label={s.date}
+            value={filter.duration}
+            onChange={(e) =>
+              setFilter(
+                e.target.value === 'custom_date'
+                  ? { duration: 'custom_date', fromDate: today, toDate: today }
+                  : { duration: e.target.value },
+              )
+            }
+            sx={{ minWidth: 160 }}
+          >
+            {['', ...CASHBOOK_DURATIONS].map((key) => (
+              <MenuItem key={key} value={key}>
+                {durationLabel(s, key)}
+              </MenuItem>
+            ))}
+          </TextField>
+          {filter.duration === 'custom_date' && (
+            <>
+              <TextField
+                size="small"
+                type="date"
+                label={s.fromDate}
+                value={filter.fromDate ?? ''}
+                slotProps={{ inputLabel: { shrink: true } }}
+                onChange={(e) => setFilter((f) => ({ ...f, fromDate: e.target.value || undefined }))}
+              />
+              <TextField
+                size="small"
+                type="date"
+                label={s.toDate}
+                value={filter.toDate ?? ''}
+                slotProps={{ inputLabel: { shrink: true } }}
+                onChange={(e) => setFilter((f) => ({ ...f, toDate: e.target.value || undefined }))}
+              />
+            </>
+          )}
+        </Box>
+        {expenses.isPending ? (
+          <CentredSpinner />
+        ) : expenses.isError ? (
+          <ErrorText error={expenses.error} />
+        ) : expenses.data.length === 0 ? (
+          <Typography sx={{ p: 4, textAlign: 'center' }}>{s.noDataFound}</Typography>
+        ) : (
+          <VirtualList
+            rows={expenses.data}
+            label={s.expenseReport}
+            rowHeight={60}
+            rowKey={(e) => String(e.id)}
+            row={(e) => (
+              <Box
+                sx={{
+                  display: 'flex',
+                  justifyContent: 'space-between',
+                  px: 2,
+                  py: 1,
+                  borderBottom: '1px solid #eee',
+                }}
+              >
+                <Box>
+                  <Typography>{e.expanseFor ?? ''}</Typography>
+                  <Typography variant="body2">{`${e.category?.categoryName ?? ''} · ${(e.expenseDate ?? '').slice(0, 10)}`}</Typography>
+                </Box>
+                <Typography>{`${currency}${formatPointNumber(e.amount ?? 0, { addComma: true })}`}</Typography>
+              </Box>
+            )}
+          />
+        )}
+        <Box sx={{ p: 2 }}>
+          <Button
+            fullWidth
+            variant="contained"
+            startIcon={<AddIcon />}
+            sx={{ height: 48 }}
+            onClick={() => void navigator.push({ build: () => <AddExpense /> })}
+          >
+            {s.addExpense}
+          </Button>
+        </Box>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
+
+/**
+ * Books an expense: what it was for, a category (one can be created here, offline too: the new
+ * category is chosen at once), the amount split over cash and the payment accounts, a day.
+ */
+export function AddExpense() {
+  const s = useS();
+  usePermissions();
+  const close = useCloseForm();
+  const categories = useQuery(expanseCategoryProvider);
+  const addCategory = useAddExpanseCategory();
+  const create = useCreateExpense();
+  const [categoryId, setCategoryId] = useState<number | undefined>();
+  const [newCategory, setNewCategory] = useState('');
+  const [purpose, setPurpose] = useState('');
+  const [referenceNo, setReferenceNo] = useState('');
+  const [note, setNote] = useState('');
+  const [day, setDay] = useState('');
+  const [payments, dispatch] = useReducer(reduceMultiPayment, undefined, () => initialMultiPayment(''));
+  const [tried, setTried] = useState(false);
+  const category = categories.data?.find((c) => c.id === categoryId);
+
+  const saveCategory = useBusyAction(async () => {
+    if (!hasPermission('expense-categories.create')) {
+      showToast(s.youDoNotHavePermissionToCreateExpenseCategory, 'error');
+      return;
+    }
+    const name = newCategory.trim();
+    const result = await addCategory.mutateAsync(name);
+    const saved = showResult(result, {
+      done: () => s.addedSuccessfully,
+      savedOffline: () => s.categorySavedOffline,
+      refused: (r) => `${s.categoryCreationFailedPrefix} ${r.message ?? s.unknownError}`,
+      failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
+      invalid: s.enterExpanseCategoryName,
+    });
+    if (!saved) return;
+    setNewCategory('');
+    // The list was read again after the write: the new category, found by its name, is chosen.
+    const fresh = (await categories.refetch()).data?.find((c) => c.categoryName === name);
+    if (fresh?.id !== undefined) setCategoryId(fresh.id);
+  });
+
+  const save = useBusyAction(async () => {
+    setTried(true);
+    if (!hasPermission('expenses.create')) {
+      showToast(s.youDonNotHavePermissionToCreateExpense, 'error');
+      return;
+    }
+    if (categoryId === undefined) {
+      showToast(s.pleaseSelectAExpenseCategory, 'error');
+      return;
+    }
+    if (purpose.trim() === '' || !amountOf(payments.total).greaterThan(0)) return;
+    if (payments.rows.some((row) => Object.keys(paymentRowErrors(row)).length > 0)) return;
+    if (!paymentsSum(payments.rows).equals(amountOf(payments.total))) {
+      showToast(s.paymentsDoNotAddUpToThePaidAmount, 'error');
+      return;
+    }
+    const result = await create.mutateAsync({
+      amount: payments.total,
+      categoryId,
+      categoryName: category?.categoryName,
+      purpose,
+      referenceNo,
+      note,
+      day: day ? new Date(`${day}T00:00:00`) : undefined,
+      rows: payments.rows,
+    });
+    const saved = showResult(result, {
+      done: (message) => message ?? s.addedSuccessfully,
+      savedOffline: () => s.expenseSavedOffline,
+      refused: (r) =>
+        r.permissionDenied
+          ? s.youDonNotHavePermissionToCreateExpense
+          : `${s.expenseCreationFailedPrefix} ${r.message ?? s.unknownError}`,
+      failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
+    });
+    if (saved) close();
+  });
+
+  const purposeMissing = tried && purpose.trim() === '';
+  const amountMissing = tried && !amountOf(payments.total).greaterThan(0);
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.addExpense}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void save.run();
+          }}
+          sx={{ p: 2, display: 'grid', gap: 2 }}
+        >
+          {categories.isError && <Alert severity="warning">{String(categories.error)}</Alert>}
+          <TextField
+            select
+            size="small"
+            label={s.category}
+            value={categoryId === undefined ? '' : String(categoryId)}
+            onChange={(e) => setCategoryId(Number(e.target.value))}
+          >
+            {(categories.data ?? []).map((c) => (
+              <MenuItem key={String(c.id)} value={String(c.id)}>
+                {c.categoryName ?? ''}
+              </MenuItem>
+            ))}
+          </TextField>
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <TextField
+              size="small"
+              fullWidth
+              label={s.categoryName}
+              placeholder={s.enterExpanseCategoryName}
+              value={newCategory}
+              onChange={(e) => setNewCategory(e.target.value)}
+            />
+            <Button
+              variant="outlined"
+              disabled={saveCategory.busy || newCategory.trim() === ''}
+              onClick={() => void saveCategory.run()}
+            >
+              {s.addCategory}
+            </Button>
+          </Box>
+          <TextField
+            size="small"
+            required
+            label={s.expenseFor}
+            value={purpose}
+            error={purposeMissing}
+            onChange={(e) => setPurpose(e.target.value)}
+          />
+          <TextField
+            size="small"
+            required
+            label={s.amount}
+            value={payments.total}
+            error={amountMissing}
+            helperText={amountMissing ? s.enterAmount : undefined}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            onChange={(e) => dispatch({ kind: 'totalTyped', text: e.target.value })}
+          />
+          <MultiPaymentWidget
+            state={payments}
+            dispatch={dispatch}
+            cheque={false}
+            wallet={false}
+            showErrors={tried}
+          />
+          <TextField
+            size="small"
+            type="date"
+            label={s.expenseDate}
+            value={day}
+            slotProps={{ inputLabel: { shrink: true } }}
+            onChange={(e) => setDay(e.target.value)}
+          />
+          <TextField
+            size="small"
+            label={s.referenceNo}
+            value={referenceNo}
+            onChange={(e) => setReferenceNo(e.target.value)}
+          />
+          <TextField size="small" label={s.note} value={note} onChange={(e) => setNote(e.target.value)} />
+          <Button type="submit" variant="contained" disabled={save.busy} sx={{ height: 48 }}>
+            {s.save}
+          </Button>
+        </Box>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
