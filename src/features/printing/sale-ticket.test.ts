@@ -214,7 +214,7 @@ describe('sale text tickets, as printed', () => {
         ],
         transactions: [
           { transactionType: 'cash_payment' },
-          { transactionType: 'bank', paymentTypeName: 'bKash' },
+          { transactionType: 'bank', paymentType: { name: 'bKash' } },
           {},
         ],
       }),

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { intlLocale } from '../../l10n/format';
 import { EscPosEncoder, type PaperSize } from './escpos-encoder';
 import {
+  companyLine,
   dateTimeText,
   formatted,
   grouped,
@@ -196,10 +197,6 @@ function labelled(p: EscPosEncoder, label: string, value: string, wide: boolean,
     { width: wide ? 9 : 8, text: label, style: { bold, align: wide ? 'right' : 'left' } },
     { width: wide ? 3 : 4, text: value, style: { bold, align: 'right' } },
   ]);
-}
-
-function companyLine(p: EscPosEncoder, b: TicketBusiness): void {
-  if (b.meta?.showCompanyName === 1) p.text(b.companyName ?? '', { align: 'center', size: 2 }, 1);
 }
 
 /** The sale's text ticket for 58 mm paper. */

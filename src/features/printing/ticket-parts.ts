@@ -32,7 +32,7 @@ export interface TicketLogos {
 
 export interface TicketPayment {
   transactionType?: string;
-  paymentTypeName?: string;
+  paymentType?: { name?: string };
 }
 
 /** The date and time fields of an ISO text, read as written (no time-zone change); undefined when unreadable. */
@@ -108,7 +108,7 @@ export function paymentsText(payments: readonly TicketPayment[] | undefined): st
     if (p.transactionType === 'cash_payment') return 'Cash';
     if (p.transactionType === 'cheque_payment') return 'Cheque';
     if (p.transactionType === 'wallet_payment') return 'Wallet';
-    return p.paymentTypeName ?? 'n/a';
+    return p.paymentType?.name ?? 'n/a';
   });
   return `Paid Via : ${labels.join(', ')}`;
 }
@@ -117,20 +117,28 @@ export function sellerText(user: { name?: string; role?: string } | undefined): 
   return user?.role === 'shop-owner' ? 'Admin' : (user?.name ?? '');
 }
 
-/** The lines every ticket closes with: payments, thanks, stored date, note, bottom logo, maker. */
+/** The shop's name in large letters, when the business shows it. */
+export function companyLine(p: EscPosEncoder, b: TicketBusiness): void {
+  if (b.meta?.showCompanyName === 1) p.text(b.companyName ?? '', { align: 'center', size: 2 }, 1);
+}
+
+/**
+ * The lines a ticket closes with: payments, thanks, the stored date (on some tickets only beside the
+ * thanks), note, bottom logo, maker, cut.
+ */
 export function ticketFooter(
   p: EscPosEncoder,
   business: TicketBusiness | undefined,
   logos: TicketLogos,
   payments: string,
   storedDate: string | undefined,
+  { dateOnlyWithThanks = false } = {},
 ): void {
   const b = business ?? {};
   p.text(payments, {}, 1);
-  if (b.showGratitudeMsg === 1 && b.gratitudeMessage !== undefined) {
-    p.text(b.gratitudeMessage, { bold: true, align: 'center' });
-  }
-  p.text(storedDate ?? '', { align: 'center' }, 1);
+  const thanks = b.showGratitudeMsg === 1 && b.gratitudeMessage !== undefined;
+  if (thanks) p.text(b.gratitudeMessage ?? '', { bold: true, align: 'center' });
+  if (thanks || !dateOnlyWithThanks) p.text(storedDate ?? '', { align: 'center' }, 1);
   if (b.showNote === 1 && (b.noteLabel !== undefined || b.note !== undefined)) {
     p.text(`${b.noteLabel ?? ''}: ${b.note ?? ''}`, {}, 1);
   }
