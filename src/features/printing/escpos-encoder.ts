@@ -187,9 +187,9 @@ export class EscPosEncoder {
     const cpl = this.charsPerLine;
     let units = 0;
     const cells = columns.map((column, index) => {
-      const start = Math.floor((units * cpl) / 12);
+      const start = Math.round((units * cpl) / 12);
       units += column.width;
-      const end = Math.floor((units * cpl) / 12);
+      const end = Math.round((units * cpl) / 12);
       const width = end - start - (index < columns.length - 1 ? 1 : 0);
       return { column, span: end - start, lines: wrapText(ticketText(column.text), width), width };
     });

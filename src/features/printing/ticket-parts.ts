@@ -117,6 +117,20 @@ export function sellerText(user: { name?: string; role?: string } | undefined): 
   return user?.role === 'shop-owner' ? 'Admin' : (user?.name ?? '');
 }
 
+/** The shop's note, when shown: "label: note". */
+export function noteLine(p: EscPosEncoder, b: TicketBusiness): void {
+  if (b.showNote === 1 && (b.noteLabel !== undefined || b.note !== undefined)) {
+    p.text(`${b.noteLabel ?? ''}: ${b.note ?? ''}`, {}, 1);
+  }
+}
+
+/** Who made the software, when the business record names it. */
+export function makerLine(p: EscPosEncoder, b: TicketBusiness): void {
+  if (b.developByLevel !== undefined || b.developBy !== undefined) {
+    p.text(`${b.developByLevel ?? ''}: ${b.developBy ?? ''}`, { align: 'center' }, 1);
+  }
+}
+
 /** The shop's name in large letters, when the business shows it. */
 export function companyLine(p: EscPosEncoder, b: TicketBusiness): void {
   if (b.meta?.showCompanyName === 1) p.text(b.companyName ?? '', { align: 'center', size: 2 }, 1);
@@ -139,12 +153,8 @@ export function ticketFooter(
   const thanks = b.showGratitudeMsg === 1 && b.gratitudeMessage !== undefined;
   if (thanks) p.text(b.gratitudeMessage ?? '', { bold: true, align: 'center' });
   if (thanks || !dateOnlyWithThanks) p.text(storedDate ?? '', { align: 'center' }, 1);
-  if (b.showNote === 1 && (b.noteLabel !== undefined || b.note !== undefined)) {
-    p.text(`${b.noteLabel ?? ''}: ${b.note ?? ''}`, {}, 1);
-  }
+  noteLine(p, b);
   if (b.showInvoiceScannerLogo === 1 && logos.bottom) p.image(logos.bottom);
-  if (b.developByLevel !== undefined || b.developBy !== undefined) {
-    p.text(`${b.developByLevel ?? ''}: ${b.developBy ?? ''}`, { align: 'center' }, 1);
-  }
+  makerLine(p, b);
   p.cut();
 }
