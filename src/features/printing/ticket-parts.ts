@@ -21,8 +21,10 @@ export type TicketBusiness = Pick<
   | 'developByLevel'
   | 'developBy'
   | 'developByLink'
-  | 'user'
-> & { meta?: Pick<BusinessMeta, 'showCompanyName' | 'showAddress' | 'showPhoneNumber' | 'showVat'> };
+> & {
+  meta?: Pick<BusinessMeta, 'showCompanyName' | 'showAddress' | 'showPhoneNumber' | 'showVat'>;
+  user?: { name?: string; role?: string };
+};
 
 /** Logos already fetched and reduced to 1-bit images; a missing one was not fetched. */
 export interface TicketLogos {
