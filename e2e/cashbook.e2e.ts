@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+type CashbookHarness = {
+  signIn(email: string, password: string): Promise<void>;
+  open(route: string): void;
+  sync(): Promise<void>;
+  pendingCount(): Promise<number>;
+};
+
+test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
+
+const call = <T>(page: Page, fn: (h: CashbookHarness) => T | Promise<T>) =>
+  page.evaluate(`(${fn.toString()})(window.cashbookHarness)`) as Promise<T>;
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click();
+
+async function syncAll(page: Page) {
+  // Coming online starts a run by itself; a run asked for meanwhile returns at once, so wait for the queue.
+  await expect
+    .poll(async () => {
+      await call(page, (h) => h.sync());
+      return call(page, (h) => h.pendingCount());
+    })
+    .toBe(0);
+}
+
+test('a customer added offline, a due collected in two payments, the ledger, and an expense with a category made offline reach the server once each', async ({
+  page,
+  context,
+  demo,
+}) => {
+  await page.goto('/e2e/harness/cashbook.html');
+  await page.waitForFunction(() => 'cashbookHarness' in window);
+  const { demoEmail, demoPassword } = demo.config;
+  await page.evaluate(
+    ([email, password]) =>
+      (window as unknown as { cashbookHarness: CashbookHarness }).cashbookHarness.signIn(email, password),
+    [demoEmail, demoPassword],
+  );
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+
+  // The lists were seen once online.
+  await call(page, (h) => h.open('/Parties'));
+  await expect(page.getByRole('heading', { name: 'Parties List' })).toBeVisible();
+  await expect(page.getByText('No Parties Found')).toBeVisible();
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Please Add A Customer' }).click();
+  await page.getByRole('textbox', { name: 'Name' }).fill('Alina');
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill('01700000000');
+  await page.getByRole('textbox', { name: 'Opening Balance' }).fill('500');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText(/Party saved offline/)).toBeVisible();
+  const rows = page.getByRole('list', { name: 'Parties List' }).getByRole('listitem');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('$500');
+
+  await context.setOffline(false);
+  await syncAll(page);
+  await back(page);
+
+  // Online again: the due of the customer, now on the server, is collected in two payments.
+  await call(page, (h) => h.open('/Due List'));
+  await page.getByRole('button', { name: /Alina/ }).click();
+  await expect(page.getByRole('heading', { name: 'Collect Due' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Paid Amount' }).fill('300.30');
+  await page.getByRole('button', { name: 'Add Payment' }).click();
+  await page.getByRole('textbox', { name: 'Amount 1' }).fill('100.10');
+  await page.getByRole('textbox', { name: 'Amount 2' }).fill('200.20');
+  await page.getByRole('combobox', { name: 'Payment Type 2' }).click();
+  await page.getByRole('option', { name: 'Cash' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Collected successful!')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Money Receipt' })).toBeVisible();
+  await expect(page.getByText('199.70', { exact: true })).toBeVisible();
+  await back(page);
+  await back(page);
+
+  await call(page, (h) => h.open('/ledger'));
+  await page.getByRole('button', { name: 'Alina' }).click();
+  await expect(page.getByRole('heading', { name: 'Alina' })).toBeVisible();
+  await expect(page.getByRole('table', { name: 'Ledger' }).getByRole('row')).not.toHaveCount(1);
+  await expect(page.getByText('$199.70')).toBeVisible();
+  await back(page);
+  await back(page);
+
+  // An expense booked offline, in a category created offline.
+  await call(page, (h) => h.open('/Expense'));
+  await expect(page.getByRole('heading', { name: 'Expense Report' })).toBeVisible();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Add Expense' }).click();
+  await page.getByRole('textbox', { name: 'Category name' }).fill('Transport');
+  await page.getByRole('button', { name: 'Add Category' }).click();
+  await expect(page.getByText(/Category saved offline/)).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Category' })).toHaveText('Transport');
+  await page.getByRole('textbox', { name: 'Expense For' }).fill('Fuel');
+  await page.getByRole('textbox', { name: 'Amount', exact: true }).fill('1.10');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText(/Expense saved offline/)).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Expense Report' })).toContainText('Fuel');
+
+  await context.setOffline(false);
+  await syncAll(page);
+
+  // What the server holds: each record once, and the due after the collection.
+  const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
+    data: { email: demoEmail, password: demoPassword },
+  });
+  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
+  const get = async (path: string) =>
+    (await (await page.request.get(`${demo.url}/api/v1${path}`, { headers })).json()).data;
+  const parties = await get('/parties');
+  expect(parties.map((p: { name: string; due: number }) => [p.name, p.due])).toEqual([['Alina', 199.7]]);
+  const dues = await get('/dues');
+  expect(dues.map((d: { payDueAmount: number; party_id: number }) => [d.payDueAmount, d.party_id])).toEqual([
+    [300.3, parties[0].id],
+  ]);
+  expect(dues[0].transactions).toHaveLength(2);
+  const ledger = await (
+    await page.request.get(`${demo.url}/api/v1/party-ledger/${parties[0].id}?page=1`, { headers })
+  ).json();
+  expect(ledger.data.at(-1).balance).toBe(199.7);
+  const expenses = await get('/expenses');
+  expect(
+    expenses.map((e: { expanseFor: string; amount: number; category: { categoryName: string } }) => [
+      e.expanseFor,
+      e.amount,
+      e.category.categoryName,
+    ]),
+  ).toEqual([['Fuel', 1.1, 'Transport']]);
+  expect((await get('/expense-categories')).map((c: { categoryName: string }) => c.categoryName)).toEqual([
+    'Transport',
+  ]);
+});

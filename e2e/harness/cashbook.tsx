@@ -1,0 +1,49 @@
+// The whole app, signed in the way the sign-in screen does it, with a way to open the party, due,
+// ledger and expense screens by their routes (the home grid opens them too) and to ask the sync
+// service for a run.
+import { createRoot } from 'react-dom/client';
+import { App, appNavigator } from '../../src/app/app';
+import { apiUrl } from '../../src/core/api-config';
+import { registerOfflineResources } from '../../src/features/offline-resources';
+import { saveUserData } from '../../src/http/auth-token';
+// This page has no service worker to hold the screens that load on demand, and some are first
+// opened offline: their modules come with the page.
+import '../../src/features/parties/party-screens';
+import '../../src/features/due/due-screens';
+import '../../src/features/ledger/ledger-screens';
+import '../../src/features/expense/expense-screens';
+import { OfflineSyncService } from '../../src/offline/offline-sync-service';
+import { acquireStoreLock } from '../../src/offline/store-lock';
+
+registerOfflineResources();
+
+async function start() {
+  if (!(await acquireStoreLock())) return;
+  OfflineSyncService.instance.initialize().catch((error: unknown) => {
+    console.error(`Offline initialization error: ${String(error)}`);
+  });
+  const harness = {
+    async signIn(email: string, password: string) {
+      const res = await fetch(apiUrl('/sign-in'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', accept: 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+      await saveUserData(((await res.json()) as { data: { token: string } }).data.token);
+      void appNavigator.pushNamedAndRemoveUntil('/home', () => false);
+    },
+    open(route: string) {
+      void appNavigator.pushNamed(route);
+    },
+    sync() {
+      return OfflineSyncService.instance.syncNow();
+    },
+    pendingCount() {
+      return OfflineSyncService.instance.pendingCount();
+    },
+  };
+  (window as unknown as { cashbookHarness: typeof harness }).cashbookHarness = harness;
+  createRoot(document.getElementById('root') as HTMLElement).render(<App />);
+}
+
+void start();
