@@ -10,13 +10,16 @@ import {
   nowFields,
   paymentsText,
   plainNumber,
+  returnsBlock,
   sellerText,
   shortDateText,
   shortTimeText,
   type TicketBusiness,
   type TicketLogos,
   type TicketPayment,
+  type TicketReturn,
   ticketFooter,
+  totalRow,
 } from './ticket-parts';
 
 /** What a sale ticket reads of one line of the sale. */
@@ -143,60 +146,16 @@ function warrantyRows(p: EscPosEncoder, line: SaleTicketLine, font: 'A' | 'B'): 
   }
 }
 
-function returnsBlock(p: EscPosEncoder, input: SaleTicketInput, wide: boolean): void {
-  const { sale, lines } = input;
-  const now = input.now ?? new Date();
-  const locale = input.locale ?? intlLocale();
-  const printedDays = new Set<string>();
-  for (const r of sale.saleReturns ?? []) {
-    p.rule();
-    const date = isoFields(r.returnDate) ?? nowFields(now);
-    const day = date.toISOString().slice(0, 10);
-    if (!printedDays.has(day)) {
-      const title = `Return-${shortDateText(date, locale)}`;
-      if (wide) {
-        p.row([
-          { width: 1, text: 'SL', style: { bold: true } },
-          { width: 6, text: title, style: { bold: true } },
-          { width: 2, text: 'Qty', style: { bold: true, align: 'center' } },
-          { width: 3, text: 'Total', style: { bold: true, align: 'right' } },
-        ]);
-      } else {
-        p.row([
-          { width: 7, text: title, style: { bold: true } },
-          { width: 2, text: 'Qty', style: { bold: true, align: 'center' } },
-          { width: 3, text: 'Total', style: { bold: true, align: 'right' } },
-        ]);
-      }
-      p.rule();
-    }
-    (r.details ?? []).forEach((rd, i) => {
-      printedDays.add(day);
-      const name = productName(lines.find((l) => l.id === rd.saleDetailId));
-      const qty = plainNumber(rd.returnQty);
-      if (wide) {
-        p.row([
-          { width: 1, text: String(i + 1) },
-          { width: 6, text: name },
-          { width: 2, text: qty, style: { align: 'center' } },
-          { width: 3, text: grouped(rd.returnAmount, locale), style: { align: 'right' } },
-        ]);
-      } else {
-        p.row([
-          { width: 7, text: name },
-          { width: 2, text: qty, style: { align: 'center' } },
-          { width: 3, text: plainNumber(rd.returnAmount), style: { align: 'right' } },
-        ]);
-      }
-    });
-  }
-}
-
-function labelled(p: EscPosEncoder, label: string, value: string, wide: boolean, bold = false): void {
-  p.row([
-    { width: wide ? 9 : 8, text: label, style: { bold, align: wide ? 'right' : 'left' } },
-    { width: wide ? 3 : 4, text: value, style: { bold, align: 'right' } },
-  ]);
+function saleReturns(input: SaleTicketInput, locale: string): TicketReturn[] {
+  return (input.sale.saleReturns ?? []).map((r) => ({
+    returnDate: r.returnDate,
+    rows: (r.details ?? []).map((rd) => ({
+      name: productName(input.lines.find((l) => l.id === rd.saleDetailId)),
+      qty: plainNumber(rd.returnQty),
+      amount: plainNumber(rd.returnAmount),
+      amountWide: grouped(rd.returnAmount, locale),
+    })),
+  }));
 }
 
 /** The sale's text ticket for 58 mm paper. */
@@ -299,31 +258,31 @@ function saleTicket(input: SaleTicketInput, paper: PaperSize): Uint8Array {
   p.rule();
   const colon = wide ? ':' : '';
   const money = wide ? g : plainNumber;
-  labelled(p, `Sub-total${colon}`, g(totals.subTotal), wide);
-  labelled(p, `Discount${colon}`, wide ? g(totals.discountShown) : formatted(totals.discountShown), wide);
-  labelled(p, `${sale.vatName ?? 'VAT'}${colon}`, money(sale.vatAmount), wide);
-  labelled(p, `Shipping Charge${colon}`, money(sale.shippingCharge), wide);
+  totalRow(p, `Sub-total${colon}`, g(totals.subTotal), wide);
+  totalRow(p, `Discount${colon}`, wide ? g(totals.discountShown) : formatted(totals.discountShown), wide);
+  totalRow(p, `${sale.vatName ?? 'VAT'}${colon}`, money(sale.vatAmount), wide);
+  totalRow(p, `Shipping Charge${colon}`, money(sale.shippingCharge), wide);
   if (sale.roundingAmount !== 0) {
-    labelled(p, `Total${colon}`, wide ? g(sale.actualTotalAmount) : formatted(sale.actualTotalAmount), wide);
-    labelled(p, `Rounding${colon}`, roundingText(sale.roundingAmount), wide);
+    totalRow(p, `Total${colon}`, wide ? g(sale.actualTotalAmount) : formatted(sale.actualTotalAmount), wide);
+    totalRow(p, `Rounding${colon}`, roundingText(sale.roundingAmount), wide);
   }
-  returnsBlock(p, input, wide);
+  returnsBlock(p, saleReturns(input, locale), wide, { locale, now: input.now });
   if (wide) {
     if (hasReturns) {
       p.rule();
-      labelled(p, 'Returned Amount:', g(totals.returnedAmount), wide);
+      totalRow(p, 'Returned Amount:', g(totals.returnedAmount), wide);
     } else {
       p.text(`${' '.repeat(20)}${'-'.repeat(28)}`);
     }
   } else {
     p.rule();
-    if (hasReturns) labelled(p, 'Returned Amount', totals.returnedAmount.toFixed(2), wide);
+    if (hasReturns) totalRow(p, 'Returned Amount', totals.returnedAmount.toFixed(2), wide);
   }
-  labelled(p, `Total Payable${colon}`, money(sale.totalAmount), wide, true);
-  labelled(p, `Paid Amount${colon}`, wide ? g(totals.paid) : formatted(totals.paid), wide);
+  totalRow(p, `Total Payable${colon}`, money(sale.totalAmount), wide, true);
+  totalRow(p, `Paid Amount${colon}`, wide ? g(totals.paid) : formatted(totals.paid), wide);
   const amount = wide ? g : formatted;
-  if ((sale.dueAmount ?? 0) > 0) labelled(p, `Due Amount${colon}`, amount(sale.dueAmount), wide);
-  if ((sale.changeAmount ?? 0) > 0) labelled(p, `Change Amount${colon}`, amount(sale.changeAmount), wide);
+  if ((sale.dueAmount ?? 0) > 0) totalRow(p, `Due Amount${colon}`, amount(sale.dueAmount), wide);
+  if ((sale.changeAmount ?? 0) > 0) totalRow(p, `Change Amount${colon}`, amount(sale.changeAmount), wide);
   p.rule();
   ticketFooter(p, b, logos, paymentsText(sale.transactions), sale.saleDate);
   return p.encode();

@@ -160,3 +160,57 @@ export function ticketFooter(
   makerLine(p, b);
   p.cut();
 }
+
+/** One return as a ticket lists it: its date and a row per returned line, texts already written. */
+export interface TicketReturn {
+  returnDate?: string;
+  rows: { name: string; qty: string; amount: string; amountWide: string }[];
+}
+
+/**
+ * The returns, each after a rule. A return gets a header row only when no returned line of the same day
+ * was printed yet; a missing or unreadable date counts as today, or, with `undatedApart`, as a day of
+ * its own. On 80 mm paper the rows are numbered within their return.
+ */
+export function returnsBlock(
+  p: EscPosEncoder,
+  returns: readonly TicketReturn[],
+  wide: boolean,
+  { locale, now, undatedApart = false }: { locale: string; now?: Date; undatedApart?: boolean },
+): void {
+  const printedDays = new Set<string>();
+  returns.forEach((r, index) => {
+    p.rule();
+    const read = isoFields(r.returnDate);
+    const date = read ?? nowFields(now);
+    const day = read || !undatedApart ? date.toISOString().slice(0, 10) : `undated-${index}`;
+    if (!printedDays.has(day)) {
+      const title = `Return-${shortDateText(date, locale)}`;
+      const bold = { bold: true };
+      p.row([
+        ...(wide ? [{ width: 1, text: 'SL', style: bold }] : []),
+        { width: wide ? 6 : 7, text: title, style: bold },
+        { width: 2, text: 'Qty', style: { bold: true, align: 'center' } },
+        { width: 3, text: 'Total', style: { bold: true, align: 'right' } },
+      ]);
+      p.rule();
+    }
+    r.rows.forEach((row, i) => {
+      printedDays.add(day);
+      p.row([
+        ...(wide ? [{ width: 1, text: String(i + 1) }] : []),
+        { width: wide ? 6 : 7, text: row.name },
+        { width: 2, text: row.qty, style: { align: 'center' } },
+        { width: 3, text: wide ? row.amountWide : row.amount, style: { align: 'right' } },
+      ]);
+    });
+  });
+}
+
+/** A total: label and value, 8/4 and left on 58 mm paper, 9/3 and right on 80 mm. */
+export function totalRow(p: EscPosEncoder, label: string, value: string, wide: boolean, bold = false): void {
+  p.row([
+    { width: wide ? 9 : 8, text: label, style: { bold, align: wide ? 'right' : 'left' } },
+    { width: wide ? 3 : 4, text: value, style: { bold, align: 'right' } },
+  ]);
+}
