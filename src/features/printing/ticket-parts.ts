@@ -148,13 +148,14 @@ export function ticketFooter(
   logos: TicketLogos,
   payments: string,
   storedDate: string | undefined,
-  { dateOnlyWithThanks = false } = {},
+  { dateOnlyWithThanks = false, skipMissingDate = false } = {},
 ): void {
   const b = business ?? {};
   p.text(payments, {}, 1);
   const thanks = b.showGratitudeMsg === 1 && b.gratitudeMessage !== undefined;
   if (thanks) p.text(b.gratitudeMessage ?? '', { bold: true, align: 'center' });
-  if (thanks || !dateOnlyWithThanks) p.text(storedDate ?? '', { align: 'center' }, 1);
+  const dateShown = (thanks || !dateOnlyWithThanks) && !(skipMissingDate && storedDate === undefined);
+  if (dateShown) p.text(storedDate ?? '', { align: 'center' }, 1);
   noteLine(p, b);
   if (b.showInvoiceScannerLogo === 1 && logos.bottom) p.image(logos.bottom);
   makerLine(p, b);
