@@ -3,14 +3,13 @@ import { EscPosEncoder } from './escpos-encoder';
 import {
   companyLine,
   dateTimeText,
+  detailRows80,
   grouped,
+  headerRow,
   isoFields,
-  nowFields,
   paymentsText,
   plainNumber,
   sellerText,
-  shortDateText,
-  shortTimeText,
   type TicketBusiness,
   type TicketLogos,
   type TicketPayment,
@@ -96,21 +95,20 @@ export function getDueTicket80mm(input: DueTicketInput): Uint8Array {
   if (b.meta?.showVat === 1 && b.vatNo !== undefined) p.text(`${b.vatName ?? 'VAT No'}: ${b.vatNo}`, centre);
   p.emptyLines(1);
   p.text('Receipt', { align: 'center', size: 2, bold: true, underline: true }, 1);
-  const date = isoFields(due.paymentDate) ?? nowFields(input.now);
-  const two = (left: string, right: string) =>
-    p.row([
-      { width: 6, text: left },
-      { width: 6, text: right, style: { align: 'right' } },
-    ]);
-  two(`Receipt: ${due.invoiceNumber ?? 'Not Provided'}`, `Date: ${shortDateText(date, locale)}`);
-  two(`Name: ${due.party?.name ?? ''}`, `Time: ${shortTimeText(date, locale)}`);
-  two(`Mobile: ${due.party?.phone ?? ''}`, `Received By: ${sellerText(due.user)}`);
-  p.emptyLines(1);
-  p.rule();
-  p.row([
-    { width: 1, text: 'SL', style: { bold: true } },
-    { width: 6, text: 'Invoice', style: { bold: true } },
-    { width: 5, text: 'Due', style: { bold: true, align: 'right' } },
+  detailRows80(
+    p,
+    [
+      `Receipt: ${due.invoiceNumber ?? 'Not Provided'}`,
+      `Name: ${due.party?.name ?? ''}`,
+      `Mobile: ${due.party?.phone ?? ''}`,
+    ],
+    `Received By: ${sellerText(due.user)}`,
+    { dateText: due.paymentDate, locale, now: input.now },
+  );
+  headerRow(p, [
+    [1, 'SL'],
+    [6, 'Invoice'],
+    [5, 'Due', 'right'],
   ]);
   p.rule();
   p.row([

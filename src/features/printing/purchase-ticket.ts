@@ -4,16 +4,15 @@ import { EscPosEncoder, type PaperSize } from './escpos-encoder';
 import {
   companyLine,
   dateTimeText,
+  detailRows80,
   formatted,
   grouped,
+  headerRow,
   isoFields,
-  nowFields,
   paymentsText,
   plainNumber,
   returnsBlock,
   sellerText,
-  shortDateText,
-  shortTimeText,
   type TicketBusiness,
   type TicketLogos,
   type TicketPayment,
@@ -155,23 +154,18 @@ function purchaseTicket(input: PurchaseTicketInput, paper: PaperSize): Uint8Arra
   const invoice = `Invoice: ${purchase.invoiceNumber ?? 'Not Provided'}`;
   if (wide) {
     if (b.vatNo !== undefined) p.text(`${b.vatName ?? 'VAT No :'}${b.vatNo}`, centre);
-    const date = isoFields(purchase.purchaseDate) ?? nowFields(input.now);
-    const two = (left: string, right: string) =>
-      p.row([
-        { width: 6, text: left },
-        { width: 6, text: right, style: { align: 'right' } },
-      ]);
-    two(invoice, `Date: ${shortDateText(date, locale)}`);
-    two(`Name: ${purchase.party?.name ?? 'Guest'}`, `Time: ${shortTimeText(date, locale)}`);
-    two(`Mobile: ${purchase.party?.phone ?? ''}`, `Purchase By: ${sellerText(purchase.user)}`);
-    p.emptyLines(1);
-    p.rule();
-    p.row([
-      { width: 1, text: 'SL', style: { bold: true } },
-      { width: 5, text: 'Item', style: { bold: true } },
-      { width: 2, text: 'Qty', style: { bold: true, align: 'center' } },
-      { width: 2, text: 'Price', style: { bold: true, align: 'center' } },
-      { width: 2, text: 'Total', style: { bold: true, align: 'right' } },
+    detailRows80(
+      p,
+      [invoice, `Name: ${purchase.party?.name ?? 'Guest'}`, `Mobile: ${purchase.party?.phone ?? ''}`],
+      `Purchase By: ${sellerText(purchase.user)}`,
+      { dateText: purchase.purchaseDate, locale, now: input.now },
+    );
+    headerRow(p, [
+      [1, 'SL'],
+      [5, 'Item'],
+      [2, 'Qty', 'center'],
+      [2, 'Price', 'center'],
+      [2, 'Total', 'right'],
     ]);
   } else {
     p.text(`Name: ${purchase.party?.name ?? 'Guest'}`);
@@ -182,11 +176,11 @@ function purchaseTicket(input: PurchaseTicketInput, paper: PaperSize): Uint8Arra
       p.text(`Date: ${date ? dateTimeText(date) : ''}`, {}, 1);
     }
     p.rule();
-    p.row([
-      { width: 4, text: 'Item', style: { bold: true } },
-      { width: 3, text: 'Price', style: { bold: true, align: 'center' } },
-      { width: 2, text: 'Qty', style: { bold: true, align: 'center' } },
-      { width: 3, text: 'Total', style: { bold: true, align: 'right' } },
+    headerRow(p, [
+      [4, 'Item'],
+      [3, 'Price', 'center'],
+      [2, 'Qty', 'center'],
+      [3, 'Total', 'right'],
     ]);
   }
   p.rule();

@@ -4,16 +4,15 @@ import { EscPosEncoder, type PaperSize } from './escpos-encoder';
 import {
   companyLine,
   dateTimeText,
+  detailRows80,
   formatted,
   grouped,
+  headerRow,
   isoFields,
-  nowFields,
   paymentsText,
   plainNumber,
   returnsBlock,
   sellerText,
-  shortDateText,
-  shortTimeText,
   type TicketBusiness,
   type TicketLogos,
   type TicketPayment,
@@ -203,34 +202,29 @@ function saleTicket(input: SaleTicketInput, paper: PaperSize): Uint8Array {
   p.text('RECEIPT', { align: 'center', underline: true, bold: wide, size: 2 }, 1);
   const invoice = `Invoice: ${sale.invoiceNumber ?? 'Not Provided'}`;
   if (wide) {
-    const date = isoFields(sale.saleDate) ?? nowFields(input.now);
-    const two = (left: string, right: string) =>
-      p.row([
-        { width: 6, text: left },
-        { width: 6, text: right, style: { align: 'right' } },
-      ]);
-    two(invoice, `Date: ${shortDateText(date, locale)}`);
-    two(`Name: ${sale.party?.name ?? ''}`, `Time: ${shortTimeText(date, locale)}`);
-    two(`Mobile: ${sale.party?.phone ?? ''}`, `Sales By: ${sellerText(sale.user)}`);
-    p.emptyLines(1);
-    p.rule();
-    p.row([
-      { width: 1, text: 'S/N', style: { bold: true } },
-      { width: 5, text: 'Item', style: { bold: true } },
-      { width: 2, text: 'Qty', style: { bold: true, align: 'center' } },
-      { width: 2, text: 'Price', style: { bold: true, align: 'center' } },
-      { width: 2, text: 'Amount', style: { bold: true, align: 'right' } },
+    detailRows80(
+      p,
+      [invoice, `Name: ${sale.party?.name ?? ''}`, `Mobile: ${sale.party?.phone ?? ''}`],
+      `Sales By: ${sellerText(sale.user)}`,
+      { dateText: sale.saleDate, locale, now: input.now },
+    );
+    headerRow(p, [
+      [1, 'S/N'],
+      [5, 'Item'],
+      [2, 'Qty', 'center'],
+      [2, 'Price', 'center'],
+      [2, 'Amount', 'right'],
     ]);
   } else {
     p.text(`Name: ${sale.party?.name ?? 'Guest'}`);
     p.text(invoice);
     const date = isoFields(sale.saleDate);
     if (sale.saleDate !== undefined) p.text(`Date: ${date ? dateTimeText(date) : ''}`, {}, 1);
-    p.row([
-      { width: 4, text: 'Item', style: { bold: true } },
-      { width: 2, text: 'Qty', style: { bold: true, align: 'center' } },
-      { width: 3, text: 'Price', style: { bold: true, align: 'center' } },
-      { width: 3, text: 'Amount', style: { bold: true, align: 'right' } },
+    headerRow(p, [
+      [4, 'Item'],
+      [2, 'Qty', 'center'],
+      [3, 'Price', 'center'],
+      [3, 'Amount', 'right'],
     ]);
   }
   p.rule();

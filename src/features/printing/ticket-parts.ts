@@ -1,7 +1,7 @@
 import { formatPointNumber } from '../../core/formatting';
 import { formatDecimal, intlLocale } from '../../l10n/format';
 import type { BusinessInfoData, BusinessMeta } from '../profile/business-info-model';
-import { type EscPosEncoder, type MonoImage, ticketText } from './escpos-encoder';
+import { type Align, type EscPosEncoder, type MonoImage, ticketText } from './escpos-encoder';
 
 /** What the text tickets read of the business record. */
 export type TicketBusiness = Pick<
@@ -214,4 +214,33 @@ export function totalRow(p: EscPosEncoder, label: string, value: string, wide: b
     { width: wide ? 9 : 8, text: label, style: { bold, align: wide ? 'right' : 'left' } },
     { width: wide ? 3 : 4, text: value, style: { bold, align: 'right' } },
   ]);
+}
+
+/**
+ * The three two-column rows under an 80 mm title (number and date, name and time, phone and who made
+ * it), then an empty line and a rule. A missing or unreadable date prints now.
+ */
+export function detailRows80(
+  p: EscPosEncoder,
+  left: readonly [string, string, string],
+  byText: string,
+  { dateText, locale, now }: { dateText: string | undefined; locale: string; now?: Date },
+): void {
+  const date = isoFields(dateText) ?? nowFields(now);
+  const right = [`Date: ${shortDateText(date, locale)}`, `Time: ${shortTimeText(date, locale)}`, byText];
+  left.forEach((text, i) => {
+    p.row([
+      { width: 6, text },
+      { width: 6, text: right[i], style: { align: 'right' } },
+    ]);
+  });
+  p.emptyLines(1);
+  p.rule();
+}
+
+/** A row of bold column titles: width, text, alignment (left when absent). */
+export function headerRow(p: EscPosEncoder, cells: readonly (readonly [number, string, Align?])[]): void {
+  p.row(
+    cells.map(([width, text, align]) => ({ width, text, style: { bold: true, align: align ?? 'left' } })),
+  );
 }
