@@ -11,6 +11,7 @@ import {
   isoFields,
   paymentsText,
   plainNumber,
+  returnedAmountRows,
   returnsBlock,
   sellerText,
   type TicketBusiness,
@@ -224,17 +225,10 @@ function purchaseTicket(input: PurchaseTicketInput, paper: PaperSize): Uint8Arra
     })),
   }));
   returnsBlock(p, returns, wide, { locale, now: input.now, undatedApart: true });
-  if (wide) {
-    if (hasReturns) {
-      p.rule();
-      totalRow(p, 'Returned Amount:', g(totals.returnedAmount), wide);
-    } else {
-      p.text(`${' '.repeat(20)}${'-'.repeat(28)}`);
-    }
-  } else {
-    p.rule();
-    if (hasReturns) totalRow(p, 'Returned Amount', plainNumber(totals.returnedAmount), wide);
-  }
+  returnedAmountRows(p, wide, hasReturns, {
+    wide: g(totals.returnedAmount),
+    narrow: plainNumber(totals.returnedAmount),
+  });
   totalRow(p, `Total Payable${colon}`, money(purchase.totalAmount), wide, true);
   totalRow(p, 'Paid Amount:', money(totals.paid), wide);
   if ((purchase.dueAmount ?? 0) > 0) totalRow(p, `Due Amount${colon}`, money(purchase.dueAmount), wide);

@@ -110,12 +110,7 @@ describe('sale text tickets, as printed', () => {
       '^^2024-05-01T14:05:00',
       '',
       '^^Developed By: Zolven Software',
-      '',
-      '',
-      '',
-      '',
-      '',
-      '',
+      ...Array(6).fill(''),
     ]);
   });
 
@@ -164,12 +159,7 @@ describe('sale text tickets, as printed', () => {
       '^^2024-05-01T14:05:00',
       '',
       '^^Developed By: Zolven Software',
-      '',
-      '',
-      '',
-      '',
-      '',
-      '',
+      ...Array(6).fill(''),
     ]);
   });
 

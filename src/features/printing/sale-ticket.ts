@@ -11,6 +11,7 @@ import {
   isoFields,
   paymentsText,
   plainNumber,
+  returnedAmountRows,
   returnsBlock,
   sellerText,
   type TicketBusiness,
@@ -261,17 +262,10 @@ function saleTicket(input: SaleTicketInput, paper: PaperSize): Uint8Array {
     totalRow(p, `Rounding${colon}`, roundingText(sale.roundingAmount), wide);
   }
   returnsBlock(p, saleReturns(input, locale), wide, { locale, now: input.now });
-  if (wide) {
-    if (hasReturns) {
-      p.rule();
-      totalRow(p, 'Returned Amount:', g(totals.returnedAmount), wide);
-    } else {
-      p.text(`${' '.repeat(20)}${'-'.repeat(28)}`);
-    }
-  } else {
-    p.rule();
-    if (hasReturns) totalRow(p, 'Returned Amount', totals.returnedAmount.toFixed(2), wide);
-  }
+  returnedAmountRows(p, wide, hasReturns, {
+    wide: g(totals.returnedAmount),
+    narrow: totals.returnedAmount.toFixed(2),
+  });
   totalRow(p, `Total Payable${colon}`, money(sale.totalAmount), wide, true);
   totalRow(p, `Paid Amount${colon}`, wide ? g(totals.paid) : formatted(totals.paid), wide);
   const amount = wide ? g : formatted;

@@ -61,12 +61,7 @@ describe('getStockTicket', () => {
       '',
       '',
       '^^Developed By: Zolven Software',
-      '',
-      '',
-      '',
-      '',
-      '',
-      '',
+      ...Array(6).fill(''),
     ]);
     expect(ticket.blocks.filter((b) => b.kind === 'qr')).toEqual([
       { kind: 'qr', data: 'https://zolven.example/app', module: 4, level: 0x30 },

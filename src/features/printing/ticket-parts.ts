@@ -244,3 +244,22 @@ export function headerRow(p: EscPosEncoder, cells: readonly (readonly [number, s
     cells.map(([width, text, align]) => ({ width, text, style: { bold: true, align: align ?? 'left' } })),
   );
 }
+
+/**
+ * Between the returns and "Total Payable": on 80 mm paper the returned amount after a rule, or without
+ * returns a line underlining the totals; on 58 mm a rule, then the returned amount when there are returns.
+ */
+export function returnedAmountRows(
+  p: EscPosEncoder,
+  wide: boolean,
+  hasReturns: boolean,
+  amount: { wide: string; narrow: string },
+): void {
+  if (wide && !hasReturns) {
+    p.text(`${' '.repeat(20)}${'-'.repeat(28)}`);
+    return;
+  }
+  p.rule();
+  if (hasReturns)
+    totalRow(p, wide ? 'Returned Amount:' : 'Returned Amount', wide ? amount.wide : amount.narrow, wide);
+}
