@@ -317,6 +317,9 @@ describe('BranchListWidget', () => {
   });
   /** The owner in Main, of two branches. */
   const mountInMain = () => {
+    // The rows are given here: a read of the list on mount (it reaches no server in these tests)
+    // must not replace them half-way through a test.
+    queryClient.setQueryDefaults(branchListProvider.queryKey, { staleTime: Infinity, gcTime: Infinity });
     queryClient.setQueryData(branchListProvider.queryKey, branches);
     queryClient.setQueryData(
       businessInfoProvider.queryKey,
