@@ -18,7 +18,9 @@ describe('the stored language', () => {
     [null, 'en'],
     ['ar', 'ar'],
     ['../../etc', 'en'],
-    ['zu', 'en'],
+    ['zu', 'zu'],
+    ['ha', 'ha'],
+    ['xx', 'en'],
     ['AR', 'en'],
   ])('reads the stored %j as %s', async (stored, expected) => {
     if (stored !== null) await prefs().set('lang', stored);
@@ -30,5 +32,13 @@ describe('the stored language', () => {
     expect(await prefs().get('lang')).toBe('he');
     await expect(saveLanguageCode('xx-evil')).rejects.toThrow();
     expect(await prefs().get('lang')).toBe('he');
+  });
+
+  it('keeps a stored language the screen does not list when Save comes without a new choice', async () => {
+    await prefs().set('lang', 'ha');
+    await saveLanguageCode('ha');
+    expect(await prefs().get('lang')).toBe('ha');
+    await expect(saveLanguageCode('zu')).rejects.toThrow();
+    expect(await prefs().get('lang')).toBe('ha');
   });
 });
