@@ -27,6 +27,9 @@ const DueListScreen = lazyScreen(() => import('../features/due/due-screens').the
 const ExpenseListScreen = lazyScreen(() =>
   import('../features/expense/expense-screens').then((m) => m.ExpenseListScreen),
 );
+const SalesListScreen = lazyScreen(() =>
+  import('../features/sales/sales-list-screen').then((m) => m.SalesListScreen),
+);
 const OfflineSyncScreen = lazyScreen(() => import('../offline/sync-screen').then((m) => m.OfflineSyncScreen));
 
 /**
@@ -54,7 +57,7 @@ export const routeTable: RouteTable = {
   '/Purchase': unavailable('Choose a Supplier'),
   '/Reports': unavailable('Reports'),
   '/Due List': () => <DueListScreen />,
-  '/Sales List': unavailable('Sales List'),
+  '/Sales List': () => <SalesListScreen />,
   '/Purchase List': unavailable('Purchase List'),
   '/Loss/Profit': unavailable('Profit & Loss'),
   '/Pos Sale': unavailable('Pos Sale'),

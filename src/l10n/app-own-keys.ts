@@ -105,6 +105,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'noTaxesFound',
   'noTaxesSelected',
   'notSentYet',
+  'operationFailedPrefix',
   'partyCreationFailedPrefix',
   'partyDeletedOffline',
   'partyDeletedSuccessfully',

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { offlineFirst, refreshAfterSync, useWriteMutation } from '../catalogue/repo-support';
 import { summaryInfoProvider } from '../home/home-repo';
+import { partyKeys } from '../parties/party-queries';
 import { productKeys } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { SaleRepo, type SaleWrite } from './sale-repo';
@@ -24,9 +25,6 @@ export const saleKeys = {
       filter.toDate ?? '',
     ] as const,
 };
-
-/** Whose lists a sale changes: a party's due and wallet, with the products' stock. */
-const partyKeys = { all: () => ['parties'] as const };
 
 export const saleRepo = () => new SaleRepo();
 

@@ -549,6 +549,7 @@ const en = {
     oldPasswordCanNotBeEmpty: "Old Password can't be empty",
     openSetting: 'Open Setting',
     openingBalance: 'Opening Balance',
+    operationFailedPrefix: 'Operation failed:',
     outOfStock: 'Out Of Stock',
     packageDate: 'Package Date',
     packingDate: 'Packing Date',

@@ -1,0 +1,195 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { SnackbarProvider } from 'notistack';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState, NavigatorView } from '../../app/navigator';
+import { queryClient } from '../../app/query-client';
+import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { FixedReachability, setReachability } from '../../platform/reachability';
+import type { WriteResult } from '../catalogue/repo-support';
+import { Party } from '../parties/party-model';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { taxProvider } from '../tax/tax-queries';
+import { AddSalesScreen } from './add-sales-screen';
+import { cartNotifier } from './cart-holder';
+import { SaleCartModel } from './sale-cart-model';
+import { SaleRepo, type SaleWrite } from './sale-repo';
+import { SalesTransactionModel } from './sale-transaction-model';
+import { SalesListScreen } from './sales-list-screen';
+
+vi.mock('../catalogue/catalogue-widgets', async (original) => ({
+  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+  hasPermission: () => true,
+}));
+
+function mount(build: () => ReactNode) {
+  const navigator = new NavigatorState({ '/': () => null, '/home': () => null }, '/');
+  render(
+    <LocaleProvider provider={new LanguageChangeProvider()}>
+      <QueryClientProvider client={queryClient}>
+        <SnackbarProvider>
+          <NavigatorView navigator={navigator} />
+        </SnackbarProvider>
+      </QueryClientProvider>
+    </LocaleProvider>,
+  );
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = navigator.push({ build });
+  });
+  return { navigator, result: () => result };
+}
+
+function fillCart(price = '1.10') {
+  const cart = cartNotifier.refresh();
+  cart.addToCartRiverPod(
+    new SaleCartModel({
+      productId: 1,
+      stockId: 2,
+      productName: 'Shirt',
+      unitPrice: price,
+      quantities: 1,
+      stock: 5,
+    }),
+  );
+  return cart;
+}
+
+const alina = new Party({ id: 3, name: 'Alina', due: 0 });
+
+beforeEach(() => {
+  queryClient.clear();
+  queryClient.setQueryDefaults(businessInfoProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+  queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
+  queryClient.setQueryDefaults(taxProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+  queryClient.setQueryData(taxProvider.queryKey, []);
+  setReachability(new FixedReachability(false));
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  setReachability(undefined);
+});
+
+describe('the checkout', () => {
+  it('saves an offline sale once however often Save is tapped, says it is saved offline, and closes', async () => {
+    fillCart();
+    let finish: (result: WriteResult) => void = () => {};
+    const sent: SaleWrite[] = [];
+    vi.spyOn(SaleRepo.prototype, 'createSale').mockImplementation((write) => {
+      sent.push(write);
+      return new Promise((done) => {
+        finish = done;
+      });
+    });
+    const { result } = mount(() => <AddSalesScreen customer={alina} />);
+    expect(((await screen.findByLabelText('Inv No')) as HTMLInputElement).value).toMatch(/^OFFLINE-\d+$/);
+    fireEvent.change(screen.getByLabelText('Received Amount'), { target: { value: '1.10' } });
+    const save = screen.getByRole('button', { name: 'Save' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ customer: { id: 3 }, payments: [{ type: 'Cash', amount: '1.10' }] });
+    expect(sent[0].totalAmount.toString()).toBe('1.1');
+    await act(async () => finish({ kind: 'savedOffline' }));
+    expect(
+      await screen.findByText('Saved offline. It will synchronize automatically when internet returns.'),
+    ).toBeTruthy();
+    expect(await result()).toBe(true);
+    expect(cartNotifier.cart.cartItemList).toEqual([]);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('keeps the cart and the screen when the server refuses the sale, and says why', async () => {
+    fillCart();
+    vi.spyOn(SaleRepo.prototype, 'createSale').mockResolvedValue({
+      kind: 'refused',
+      status: 422,
+      message: 'Only 0 of Shirt are in stock.',
+    });
+    mount(() => <AddSalesScreen customer={alina} />);
+    fireEvent.change(await screen.findByLabelText('Received Amount'), { target: { value: '1.10' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Operation failed: Only 0 of Shirt are in stock.')).toBeTruthy();
+    expect(cartNotifier.cart.cartItemList).toHaveLength(1);
+  });
+
+  it('refuses a walk-in sale that leaves a due before sending anything', async () => {
+    fillCart();
+    const create = vi.spyOn(SaleRepo.prototype, 'createSale');
+    mount(() => <AddSalesScreen />);
+    fireEvent.change(await screen.findByLabelText('Received Amount'), { target: { value: '1' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Sales on due are not allowed for walk-in customers.')).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('edits a sale with its own number, date, percent discount and wallet row, and sends its id', async () => {
+    cartNotifier.refresh();
+    const update = vi.spyOn(SaleRepo.prototype, 'updateSale').mockResolvedValue({ kind: 'done' });
+    const sale = SalesTransactionModel.fromJson({
+      id: 9,
+      invoiceNumber: 'S-000009',
+      saleDate: '2026-11-03T09:30:00',
+      discount_type: 'percent',
+      discount_percent: 10,
+      discountAmount: 2,
+      totalAmount: 18,
+      paidAmount: 18,
+      dueAmount: 0,
+      party: { id: 3, name: 'Alina' },
+      details: [
+        {
+          product_id: 1,
+          price: 10,
+          quantities: 2,
+          stock: { id: 2, productStock: 0 },
+          product: { productName: 'Shirt' },
+        },
+      ],
+      transactions: [{ transaction_type: 'wallet_payment', amount: 18 }],
+    });
+    mount(() => <AddSalesScreen saleToEdit={sale} />);
+    expect(((await screen.findByLabelText('Inv No')) as HTMLInputElement).value).toBe('S-000009');
+    expect((screen.getByLabelText('Date') as HTMLInputElement).value).toBe('2026-11-03');
+    expect((screen.getByLabelText('Discount') as HTMLInputElement).value).toBe('10');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    const [id, write] = update.mock.calls[0];
+    expect(id).toBe(9);
+    expect(write).toMatchObject({
+      saleDate: '2026-11-03 09:30:00',
+      discountType: 'percent',
+      payments: [{ type: 'wallet' }],
+    });
+    expect([write.discountPercent.toNumber(), write.totalAmount.toNumber()]).toEqual([10, 18]);
+  });
+});
+
+describe('the sales list', () => {
+  it('shows a sale saved offline first, with its party and state, and offers no edit of it', async () => {
+    const local = SalesTransactionModel.fromJson({
+      id: -1,
+      invoiceNumber: 'OFFLINE-1700000000000',
+      totalAmount: 100,
+      dueAmount: 40,
+      party: { id: 3, name: 'Alina' },
+    });
+    const server = SalesTransactionModel.fromJson({
+      id: 4,
+      invoiceNumber: 'S-000004',
+      totalAmount: 100,
+      dueAmount: 0,
+    });
+    vi.spyOn(SaleRepo.prototype, 'fetchSalesList').mockResolvedValue([local, server]);
+    mount(() => <SalesListScreen />);
+    const items = await screen.findAllByRole('listitem');
+    expect(items.map((item) => item.textContent)).toEqual([
+      expect.stringMatching(/Alina#OFFLINE-1700000000000Partial Paid.*Due: \$40/),
+      expect.stringMatching(/Guest#S-000004Paid.*Paid : \$100/),
+    ]);
+    expect(screen.queryByRole('button', { name: 'Sales Edit #OFFLINE-1700000000000' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sales Edit #S-000004' })).toBeTruthy();
+  });
+});

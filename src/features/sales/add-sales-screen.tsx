@@ -1,0 +1,402 @@
+import AddIcon from '@mui/icons-material/Add';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import RemoveIcon from '@mui/icons-material/Remove';
+import { Box, Button, CircularProgress, IconButton, MenuItem, TextField, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import type Decimal from 'decimal.js';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { formatNumber, S, useS } from '../../l10n';
+import { reachability } from '../../platform/reachability';
+import { useBusyAction } from '../../widgets/busy-action';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { loadingOverlay } from '../../widgets/loading-overlay';
+import { showToast } from '../../widgets/toast';
+import { hasPermission, showResult, usePermissions } from '../catalogue/catalogue-widgets';
+import { offlineFirst } from '../catalogue/repo-support';
+import { currency } from '../currency/currency';
+import type { Party } from '../parties/party-model';
+import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { taxProvider } from '../tax/tax-queries';
+import { useCart } from './cart-holder';
+import { extractInvoiceNumber, isOfflineInvoiceNumber } from './invoice-number';
+import {
+  isoLocalDateTime,
+  loadSaleIntoCart,
+  parseSaleDate,
+  saleDateText,
+  saleDateTimeText,
+  saleWriteOf,
+  saveRefusal,
+  withDay,
+} from './sale-checkout-logic';
+import { SalePaymentRows } from './sale-payment-rows';
+import { useCreateSale, useUpdateSale } from './sale-queries';
+import { FutureInvoice, OFFLINE_INVOICE_PREFIX, type SaleCustomer } from './sale-repo';
+import type { SalesTransactionModel } from './sale-transaction-model';
+
+/** Money on the checkout: the currency and a whole, grouped number (halves away from zero). */
+const money = (value: Decimal | number) =>
+  `${currency}${formatNumber(Number(value), { maximumFractionDigits: 0 })}`;
+
+function FigureRow({ label, children }: { label: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, py: 0.5 }}>
+      <Typography component="span">{label}</Typography>
+      <Box sx={{ textAlign: 'end' }}>{children}</Box>
+    </Box>
+  );
+}
+
+export interface AddSalesScreenProps {
+  /** The customer of a new sale; none for a walk-in sale. */
+  customer?: Party;
+  saleToEdit?: SalesTransactionModel;
+}
+
+/** The checkout: the sale's figures and payments, saved online or queued offline. */
+export function AddSalesScreen({ customer, saleToEdit }: AddSalesScreenProps) {
+  const s = useS();
+  usePermissions();
+  const navigator = useNavigator();
+  const cart = useCart();
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst });
+  const taxes = useQuery(taxProvider);
+  const create = useCreateSale();
+  const update = useUpdateSale();
+  const editing = saleToEdit !== undefined;
+  // An edited sale's customer is its party; one without an id is a walk-in customer.
+  const buyer: SaleCustomer | undefined = editing
+    ? saleToEdit.party.id
+      ? { id: saleToEdit.party.id, name: saleToEdit.party.name }
+      : undefined
+    : customer?.id
+      ? customer
+      : undefined;
+
+  const [invoice, setInvoice] = useState(saleToEdit?.invoiceNumber ?? '');
+  const [invoiceLoading, setInvoiceLoading] = useState(false);
+  const loadingInvoice = useRef(false);
+  const mounted = useRef(true);
+  // An edit keeps the sale's own date unless another day is picked.
+  const [selectedDate, setSelectedDate] = useState(() => parseSaleDate(saleToEdit?.saleDate) ?? new Date());
+  const [payments, dispatch] = useReducer(reduceMultiPayment, undefined, () =>
+    initialMultiPayment(saleToEdit ? String(saleToEdit.paidAmount ?? 0) : '', saleToEdit?.transactions),
+  );
+  const note = saleToEdit?.meta?.note ?? '';
+
+  const prepareInvoiceNumber = async () => {
+    if (editing || loadingInvoice.current) return;
+    loadingInvoice.current = true;
+    setInvoiceLoading(true);
+    setInvoice('');
+    let number = '';
+    try {
+      if (!(await reachability().hasInternet())) {
+        number = `${OFFLINE_INVOICE_PREFIX}${Date.now()}`;
+      } else {
+        const found = extractInvoiceNumber(await FutureInvoice.getFutureInvoice('sales'));
+        number = found !== '' && !isOfflineInvoiceNumber(found) ? found : '';
+      }
+    } catch {
+      number = '';
+    } finally {
+      loadingInvoice.current = false;
+    }
+    if (mounted.current) {
+      setInvoice(number);
+      setInvoiceLoading(false);
+    }
+    return number;
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: set-up runs once, as the screen opens
+  useEffect(() => {
+    mounted.current = true;
+    if (saleToEdit) loadSaleIntoCart(cart, saleToEdit);
+    else void prepareInvoiceNumber();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The received amount follows the payment rows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of the total recalculates
+  useEffect(() => {
+    cart.calculatePrice({ receivedAmount: payments.total });
+  }, [payments.total]);
+
+  const save = useBusyAction(async () => {
+    const refusal = saveRefusal(cart, buyer, payments.rows);
+    if (refusal) {
+      loadingOverlay.showError(s[refusal]);
+      return;
+    }
+    loadingOverlay.show(s.loading);
+    try {
+      const write = saleWriteOf(cart, {
+        customer: buyer,
+        customerPhone: buyer ? undefined : '',
+        saleDate: editing ? saleDateTimeText(selectedDate) : isoLocalDateTime(selectedDate),
+        note,
+        payments: payments.rows,
+      });
+      const failed = (error: string) => `${s.anErrorOccurredPrefix} ${error}`;
+      const refused = (r: { message?: string; permissionDenied?: boolean }, denied: string) =>
+        r.permissionDenied ? denied : `${s.operationFailedPrefix} ${r.message ?? s.unknownError}`;
+      if (!editing) {
+        if (!hasPermission('sales.create')) {
+          showToast(s.createSaleWarn, 'error');
+          return;
+        }
+        let number = invoice;
+        const online = await reachability().hasInternet();
+        if (online && isOfflineInvoiceNumber(number)) number = (await prepareInvoiceNumber()) ?? '';
+        if (online && number.trim() === '') {
+          loadingOverlay.showError(s.unableToGetAnInvoiceNumber);
+          return;
+        }
+        const result = await create.mutateAsync(write);
+        loadingOverlay.dismiss();
+        const saved = showResult(result, {
+          done: (message) => message ?? s.addedSuccessful,
+          savedOffline: () => s.savedOfflineWillSync,
+          refused: (r) => refused(r, s.createSaleWarn),
+          failed,
+        });
+        if (saved && mounted.current) {
+          cart.clearCart();
+          navigator.pop(true);
+        }
+      } else {
+        if (!hasPermission('sales.update')) {
+          showToast(s.updateSaleWarn, 'error');
+          return;
+        }
+        const result = await update.mutateAsync({ id: saleToEdit.id ?? 0, write });
+        loadingOverlay.dismiss();
+        const saved = showResult(result, {
+          done: () => s.updatedSuccessfully,
+          savedOffline: () => s.savedOfflineWillSync,
+          refused: (r) => refused(r, s.updateSaleWarn),
+          failed,
+        });
+        if (saved && mounted.current) navigator.pop();
+      }
+    } finally {
+      loadingOverlay.dismiss();
+    }
+  });
+
+  const cancel = () => void navigator.pushNamedAndRemoveUntil('/home', () => false);
+  const activeTaxes = (taxes.data ?? []).filter((tax) => tax.status === true);
+  const multiple = payments.rows.length >= 2;
+  const customerDue = editing ? 0 : (customer?.due ?? 0);
+
+  let body: ReactNode;
+  if (business.isPending) body = <CentredSpinner />;
+  else if (business.isError) body = <ErrorText error={business.error} />;
+  else
+    body = (
+      <Box sx={{ p: 2, display: 'grid', gap: 1.5 }}>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <TextField
+            label={s.inv}
+            value={invoice}
+            slotProps={{
+              input: {
+                readOnly: true,
+                endAdornment: invoiceLoading ? <CircularProgress size={16} /> : undefined,
+              },
+            }}
+            sx={{ flex: 1 }}
+          />
+          <TextField
+            label={s.date}
+            type="date"
+            value={saleDateText(selectedDate)}
+            slotProps={{ htmlInput: { min: '2015-08-01', max: '2101-01-01' }, inputLabel: { shrink: true } }}
+            onChange={(event) => {
+              const picked = parseSaleDate(event.target.value);
+              if (picked && saleDateText(picked) !== saleDateText(selectedDate))
+                setSelectedDate(withDay(selectedDate, picked));
+            }}
+            sx={{ flex: 1 }}
+          />
+        </Box>
+        <Typography sx={{ textAlign: 'end' }}>
+          {s.dueAmount}
+          {money(customerDue)}
+        </Typography>
+        <TextField
+          label={s.customerName}
+          value={buyer?.name ?? s.guest}
+          slotProps={{ input: { readOnly: true } }}
+        />
+        <SaleCartLines />
+        <Box>
+          <FigureRow label={s.subTotal}>{money(cart.subTotal)}</FigureRow>
+          <FigureRow label={s.discount}>
+            <Box sx={{ display: 'flex', gap: 1 }}>
+              <TextField
+                select
+                size="small"
+                label={s.select}
+                value={cart.discountType ?? 'Flat'}
+                onChange={(event) =>
+                  cart.calculateDiscount(cart.discountTextController, { selectedTaxType: event.target.value })
+                }
+                sx={{ minWidth: 110 }}
+              >
+                <MenuItem value="Flat">{s.flat}</MenuItem>
+                <MenuItem value="Percent">{s.percent}</MenuItem>
+              </TextField>
+              <TextField
+                size="small"
+                label={s.discount}
+                placeholder="0"
+                inputMode="decimal"
+                value={cart.discountTextController}
+                onChange={(event) =>
+                  cart.calculateDiscount(event.target.value, { selectedTaxType: cart.discountType ?? 'Flat' })
+                }
+                sx={{ width: 110 }}
+              />
+            </Box>
+          </FigureRow>
+          <FigureRow label={s.vat}>
+            <Box sx={{ display: 'flex', gap: 1 }}>
+              <TextField
+                select
+                size="small"
+                label={s.selectOne}
+                value={cart.selectedVat?.id ?? ''}
+                onChange={(event) => {
+                  const id = Number(event.target.value);
+                  cart.changeSelectedVat(
+                    event.target.value === ''
+                      ? null
+                      : (activeTaxes.find((tax) => tax.id === id) ?? cart.selectedVat),
+                  );
+                }}
+                sx={{ minWidth: 130 }}
+              >
+                <MenuItem value="">{s.selectOne}</MenuItem>
+                {activeTaxes.map((tax) => (
+                  <MenuItem key={tax.id} value={tax.id}>
+                    {tax.name ?? ''}
+                  </MenuItem>
+                ))}
+                {cart.selectedVat?.id !== undefined &&
+                  !activeTaxes.some((tax) => tax.id === cart.selectedVat?.id) && (
+                    <MenuItem value={cart.selectedVat.id}>
+                      {saleToEdit?.vat?.name ?? String(cart.selectedVat.id)}
+                    </MenuItem>
+                  )}
+              </TextField>
+              <TextField
+                size="small"
+                label={s.vat}
+                placeholder="0"
+                value={cart.vatAmountController}
+                slotProps={{ input: { readOnly: true } }}
+                sx={{ width: 110 }}
+              />
+            </Box>
+          </FigureRow>
+          <FigureRow label={s.shippingCharge}>
+            <TextField
+              size="small"
+              label={s.shippingCharge}
+              inputMode="decimal"
+              value={cart.shippingChargeController}
+              onChange={(event) => cart.calculatePrice({ shippingCharge: event.target.value })}
+              sx={{ width: 110 }}
+            />
+          </FigureRow>
+          <FigureRow label={s.total}>{money(cart.actualTotalAmount)}</FigureRow>
+          <FigureRow label={s.roundings}>{money(cart.roundingAmount)}</FigureRow>
+          <FigureRow label={s.roundingTotal}>{money(cart.totalAmount)}</FigureRow>
+          <FigureRow label={s.receivedAmount}>
+            <TextField
+              size="small"
+              label={s.receivedAmount}
+              inputMode="decimal"
+              value={payments.total}
+              slotProps={{ input: { readOnly: multiple } }}
+              onChange={(event) => dispatch({ kind: 'totalTyped', text: event.target.value })}
+              sx={{ width: 130 }}
+            />
+          </FigureRow>
+          {cart.changeAmount.gt(0) && (
+            <FigureRow label={s.changeAmount}>{money(cart.changeAmount)}</FigureRow>
+          )}
+          {(cart.dueAmount.gt(0) || (cart.changeAmount.isZero() && cart.dueAmount.isZero())) && (
+            <FigureRow label={s.dueAmount}>{money(cart.dueAmount)}</FigureRow>
+          )}
+        </Box>
+        <SalePaymentRows state={payments} dispatch={dispatch} wallet={buyer !== undefined} />
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Button variant="outlined" sx={{ flex: 1 }} onClick={cancel}>
+            {s.cancel}
+          </Button>
+          <Button variant="contained" sx={{ flex: 1 }} disabled={save.busy} onClick={() => void save.run()}>
+            {save.busy ? <CircularProgress size={20} aria-label={s.loading} /> : s.save}
+          </Button>
+        </Box>
+      </Box>
+    );
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.addSales}>{body}</PageScaffold>
+    </GlobalPopup>
+  );
+}
+
+/** The cart's lines with their quantity buttons; a line's total is its price less discount, times quantity. */
+function SaleCartLines() {
+  const s = useS();
+  const cart = useCart();
+  return (
+    <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0 }} aria-label={s.addItems}>
+      {cart.cartItemList.map((line, index) => (
+        <Box
+          component="li"
+          key={`${line.productId}-${line.stockId}`}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, borderBottom: '1px solid #eee' }}
+        >
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap>{line.productName ?? ''}</Typography>
+            <Typography variant="body2" color="text.secondary">
+              {line.quantities.toString()} × {currency}
+              {formatNumber(line.unitPrice?.toNumber() ?? 0, { maximumFractionDigits: 2 })} = {currency}
+              {formatNumber(line.lineTotal.toNumber(), { maximumFractionDigits: 2 })}
+            </Typography>
+          </Box>
+          <IconButton
+            aria-label={`${S.quantity} − ${line.productName ?? ''}`}
+            onClick={() => cart.quantityDecrease(index)}
+          >
+            <RemoveIcon />
+          </IconButton>
+          <IconButton
+            aria-label={`${S.quantity} + ${line.productName ?? ''}`}
+            onClick={() => cart.quantityIncrease(index)}
+          >
+            <AddIcon />
+          </IconButton>
+          <IconButton
+            aria-label={`${S.delete} ${line.productName ?? ''}`}
+            onClick={() => cart.deleteToCart(index)}
+          >
+            <DeleteOutlineIcon />
+          </IconButton>
+        </Box>
+      ))}
+    </Box>
+  );
+}

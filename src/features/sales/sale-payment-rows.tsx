@@ -1,0 +1,93 @@
+import AddIcon from '@mui/icons-material/Add';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import { Box, Button, IconButton, MenuItem, TextField } from '@mui/material';
+import type { Dispatch } from 'react';
+import { useS } from '../../l10n';
+import {
+  CHEQUE,
+  canRemoveRow,
+  type MultiPaymentAction,
+  type MultiPaymentState,
+  paymentTypeItems,
+} from '../payments/multi-payment';
+
+/**
+ * The payment rows of a sale: a type and an amount each, a cheque number for a cheque. With two
+ * rows or more the received amount is their sum (the caller shows it read-only).
+ */
+export function SalePaymentRows({
+  state,
+  dispatch,
+  wallet,
+}: {
+  state: MultiPaymentState;
+  dispatch: Dispatch<MultiPaymentAction>;
+  /** A walk-in customer has no wallet to pay from. */
+  wallet: boolean;
+}) {
+  const s = useS();
+  const items = paymentTypeItems([], { cheque: true, wallet }, state.rows);
+  const label = (value: string, kind: string, name?: string) =>
+    kind === 'cash' ? s.cash : kind === 'wallet' ? s.wallet : kind === 'cheque' ? s.cheque : (name ?? value);
+  return (
+    <Box
+      component="ul"
+      sx={{ listStyle: 'none', p: 0, m: 0, display: 'grid', gap: 1 }}
+      aria-label={s.paymentTypes}
+    >
+      {state.rows.map((row, index) => (
+        <Box
+          component="li"
+          key={row.key}
+          sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}
+        >
+          <TextField
+            select
+            size="small"
+            label={`${s.paymentTypes} ${index + 1}`}
+            value={row.type ?? ''}
+            onChange={(event) => dispatch({ kind: 'typeChosen', key: row.key, type: event.target.value })}
+            sx={{ minWidth: 140 }}
+          >
+            {items.map((item) => (
+              <MenuItem key={item.value} value={item.value}>
+                {label(item.value, item.kind, item.name)}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            size="small"
+            label={`${s.amount} ${index + 1}`}
+            value={row.amount}
+            inputMode="decimal"
+            onChange={(event) => dispatch({ kind: 'amountTyped', key: row.key, text: event.target.value })}
+            sx={{ width: 120 }}
+          />
+          {row.type === CHEQUE && (
+            <TextField
+              size="small"
+              label={s.chequeNumber}
+              value={row.chequeNumber}
+              onChange={(event) =>
+                dispatch({ kind: 'chequeNumberTyped', key: row.key, text: event.target.value })
+              }
+            />
+          )}
+          {canRemoveRow(state) && (
+            <IconButton
+              aria-label={`${s.remove} ${index + 1}`}
+              onClick={() => dispatch({ kind: 'rowRemoved', key: row.key })}
+            >
+              <DeleteOutlineIcon />
+            </IconButton>
+          )}
+        </Box>
+      ))}
+      <Box component="li">
+        <Button startIcon={<AddIcon />} onClick={() => dispatch({ kind: 'rowAdded' })}>
+          {s.addPayment}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,158 @@
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { Box, Divider, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { type ReactNode, useState } from 'react';
+import { lazyScreen } from '../../app/lazy-screen';
+import { useNavigator, useWillPop } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { queryClient } from '../../app/query-client';
+import { formatDate, useS } from '../../l10n';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { EmptyWidget } from '../../widgets/empty-widget';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
+import { offlineFirst } from '../catalogue/repo-support';
+import { currency } from '../currency/currency';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { cartNotifier } from './cart-holder';
+import { parseSaleDate } from './sale-checkout-logic';
+import { salesTransactionProvider } from './sale-queries';
+import { canEditSale, formatSalesAmount, paymentStatusOf, saleAmountLines } from './sale-tile-logic';
+import type { SalesTransactionModel } from './sale-transaction-model';
+
+const AddSalesScreen = lazyScreen(() => import('./add-sales-screen').then((m) => m.AddSalesScreen));
+
+const BADGE_COLOURS = { paid: '#0A7A50', unPaid: '#C8102E', partialPaid: '#9A5B00' } as const;
+
+/** One sale in a list: who bought, its number, its payment state, date and amounts. */
+export function SalesTransactionTile({
+  sale,
+  isFromSaleList = false,
+}: {
+  sale: SalesTransactionModel;
+  isFromSaleList?: boolean;
+}) {
+  const s = useS();
+  const navigator = useNavigator();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const status = paymentStatusOf(sale);
+  const lines = saleAmountLines(sale);
+  const date = parseSaleDate(sale.saleDate);
+  const amount = (value: number) => `${currency}${formatSalesAmount(value)}`;
+  const edit = () => {
+    setMenu(null);
+    // The edit starts from a new, empty cart.
+    cartNotifier.refresh();
+    void navigator.push({ build: () => <AddSalesScreen saleToEdit={sale} /> });
+  };
+  return (
+    <Box component="li" sx={{ listStyle: 'none' }}>
+      <Box sx={{ px: 2, py: 1.5, display: 'grid', gap: 0.5 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+          <Typography sx={{ fontWeight: 600 }}>{sale.party.name ?? ''}</Typography>
+          <Typography>#{sale.invoiceNumber ?? ''}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box
+            component="span"
+            sx={{
+              px: 1,
+              borderRadius: 1,
+              color: BADGE_COLOURS[status],
+              bgcolor: `${BADGE_COLOURS[status]}1A`,
+              fontSize: 14,
+            }}
+          >
+            {s[status]}
+          </Box>
+          {(sale.salesReturns?.length ?? 0) > 0 && (
+            <Box component="span" sx={{ px: 1, borderRadius: 1, color: '#8A4B00', bgcolor: '#FFA50033' }}>
+              {s.returned}
+            </Box>
+          )}
+          <Typography sx={{ ms: 'auto' }} variant="body2">
+            {date ? formatDate(date, 'dd MMM, yyyy') : ''}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+          <Typography variant="body2">
+            {s.total} : {amount(lines.total)}
+          </Typography>
+          {lines.paidBeside !== undefined && (
+            <Typography variant="body2">
+              {s.paid} : {amount(lines.paidBeside)}
+            </Typography>
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Typography variant="body2">
+            {lines.action.kind === 'paid' ? `${s.paid} : ` : `${s.due}: `}
+            {amount(lines.action.amount)}
+          </Typography>
+          {isFromSaleList && canEditSale(sale) && (
+            <>
+              <IconButton
+                aria-label={`${s.saleEdit} #${sale.invoiceNumber ?? ''}`}
+                onClick={(event) => setMenu(event.currentTarget)}
+              >
+                <MoreVertIcon />
+              </IconButton>
+              <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+                <MenuItem onClick={edit}>{s.saleEdit}</MenuItem>
+              </Menu>
+            </>
+          )}
+        </Box>
+      </Box>
+      <Divider />
+    </Box>
+  );
+}
+
+/** Every sale the sales provider holds, in its order; a sale saved offline heads the list. */
+export function SalesListScreen() {
+  const s = useS();
+  usePermissions();
+  const navigator = useNavigator();
+  const sales = useQuery(salesTransactionProvider);
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst });
+
+  // Back leaves for the home shell's first tab, whatever opened this page.
+  useWillPop(() => {
+    void navigator.pushNamedAndRemoveUntil('/home', () => false);
+    return false;
+  });
+
+  const refresh = async () => {
+    await Promise.all([
+      queryClient.refetchQueries({ queryKey: salesTransactionProvider.queryKey }),
+      queryClient.refetchQueries({ queryKey: businessInfoProvider.queryKey }),
+    ]);
+  };
+
+  let body: ReactNode;
+  if (sales.isPending) body = <CentredSpinner />;
+  else if (sales.isError) body = <ErrorText error={sales.error} />;
+  else if (sales.data.length === 0) body = <EmptyWidget message={s.addSale} />;
+  else if (business.isPending) body = <CentredSpinner />;
+  else if (business.isError) body = <ErrorText error={business.error} />;
+  else if (!hasPermission('sales.read')) body = <PermitDenyWidget />;
+  else
+    body = (
+      <Box component="ul" sx={{ p: 0, m: 0 }} aria-label={s.saleList}>
+        {sales.data.map((sale) => (
+          <SalesTransactionTile key={`${sale.id}-${sale.invoiceNumber}`} sale={sale} isFromSaleList />
+        ))}
+      </Box>
+    );
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.saleList}>
+        <PullToRefresh onRefresh={refresh}>{body}</PullToRefresh>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
