@@ -44,7 +44,7 @@ test('the first start walks from the splash through onboarding to the home, and 
 
   await page.getByRole('button', { name: 'Sales List' }).click();
   await expect(page.getByRole('heading', { name: 'Sales List' })).toBeVisible();
-  await expect(page.getByText('This screen is not available yet.')).toBeVisible();
+  await expect(page.getByText('Please Add A Sale')).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Sales List' })).toHaveCount(0);

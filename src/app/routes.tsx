@@ -30,6 +30,9 @@ const ExpenseListScreen = lazyScreen(() =>
 const SalesListScreen = lazyScreen(() =>
   import('../features/sales/sales-list-screen').then((m) => m.SalesListScreen),
 );
+const PosSaleScreen = lazyScreen(() =>
+  import('../features/pos/pos-sale-screen').then((m) => m.PosSaleScreen),
+);
 const OfflineSyncScreen = lazyScreen(() => import('../offline/sync-screen').then((m) => m.OfflineSyncScreen));
 
 /**
@@ -60,7 +63,7 @@ export const routeTable: RouteTable = {
   '/Sales List': () => <SalesListScreen />,
   '/Purchase List': unavailable('Purchase List'),
   '/Loss/Profit': unavailable('Profit & Loss'),
-  '/Pos Sale': unavailable('Pos Sale'),
+  '/Pos Sale': () => <PosSaleScreen />,
   '/branch': () => <BranchScreen />,
   '/hrm': () => <HrmScreen />,
   '/offlineSync': () => <OfflineSyncScreen />,

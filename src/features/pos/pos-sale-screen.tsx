@@ -1,0 +1,313 @@
+import CloseIcon from '@mui/icons-material/Close';
+import {
+  Autocomplete,
+  Box,
+  Button,
+  ButtonBase,
+  Divider,
+  IconButton,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { lazyScreen } from '../../app/lazy-screen';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { formatNumber, useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { showToast } from '../../widgets/toast';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
+import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
+import { currency } from '../currency/currency';
+import type { Party } from '../parties/party-model';
+import { partiesProvider } from '../parties/party-queries';
+import type { Product } from '../products/product-model';
+import { productProvider } from '../products/product-queries';
+import { cartNotifier, useCart } from '../sales/cart-holder';
+import { isComboType } from '../sales/sale-cart-model';
+import {
+  addChosenBatches,
+  batchCandidateLines,
+  batchQuantityText,
+  productCartLine,
+  productPrice,
+} from '../sales/sale-pricing';
+import type { CartNotifier } from '../sales/sales-cart';
+import { applyFilters, gridRows, isSellable } from './pos-logic';
+
+const AddSalesScreen = lazyScreen(() => import('../sales/add-sales-screen').then((m) => m.AddSalesScreen));
+
+const COLUMNS = 3;
+const ROW_HEIGHT = 188;
+
+/** The batches of a variant product with a quantity each; the chosen ones go into the cart. */
+function BatchPicker({
+  product,
+  customerType,
+  cart,
+  close,
+}: {
+  product: Product;
+  customerType?: string;
+  cart: CartNotifier;
+  close: () => void;
+}) {
+  const s = useS();
+  const candidates = useRef(batchCandidateLines(product, customerType, cart)).current;
+  const [texts, setTexts] = useState(() =>
+    candidates.map((line) => (line.quantities.gt(0) ? line.quantities.toString() : '')),
+  );
+  return (
+    <Box sx={{ p: 2, display: 'grid', gap: 1, minWidth: 260 }}>
+      <Typography component="h2" variant="h6">
+        {product.productName ?? ''}
+      </Typography>
+      {candidates.map((line, index) => (
+        <TextField
+          key={line.stockId}
+          size="small"
+          inputMode="numeric"
+          label={`${line.batchNo ?? ''} · ${currency}${formatNumber(line.unitPrice?.toNumber() ?? 0, { maximumFractionDigits: 2 })} · ${line.stockLimit.toString()}`}
+          value={texts[index]}
+          onChange={(event) => {
+            const next = [...texts];
+            next[index] = batchQuantityText(event.target.value, line.stockLimit);
+            setTexts(next);
+          }}
+        />
+      ))}
+      <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
+        <Button onClick={close}>{s.cancel}</Button>
+        <Button
+          variant="contained"
+          onClick={() => {
+            addChosenBatches(cart, candidates, texts);
+            close();
+          }}
+        >
+          {s.apply}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** The counter's quick sale: pick a customer, tap products into the cart, continue to the checkout. */
+export function PosSaleScreen() {
+  const s = useS();
+  usePermissions();
+  const navigator = useNavigator();
+  const cart = useCart();
+  const products = useQuery(productProvider);
+  const parties = useQuery(partiesProvider);
+  const [customer, setCustomer] = useState<Party | null>(null);
+  const [search, setSearch] = useState('');
+  const [shown, setShown] = useState<Product[] | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  // Every POS screen starts a new, empty cart.
+  useEffect(() => {
+    cartNotifier.refresh();
+  }, []);
+
+  if (shown === null && products.data) setShown(products.data.filter(isSellable));
+  const list = shown ?? [];
+  const rows = gridRows(list, COLUMNS);
+  const virtual = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 3,
+  });
+
+  const searchFor = (text: string) => {
+    setSearch(text);
+    setShown(applyFilters(products.data ?? [], { search: text }));
+  };
+  const clearSearch = () => {
+    setSearch('');
+    setShown([...(products.data ?? [])]);
+  };
+
+  const add = (product: Product) => {
+    if (product.productType === 'variant') {
+      void navigator.showOverlay({
+        kind: 'dialog',
+        render: (close) => (
+          <BatchPicker
+            product={product}
+            customerType={customer?.type ?? 'Retailer'}
+            cart={cart}
+            close={() => close()}
+          />
+        ),
+      });
+      return;
+    }
+    if (!isComboType(product.productType) && (product.stocksSumProductStock ?? 0) <= 0) {
+      showToast(s.outOfStock, 'error');
+      return;
+    }
+    cart.addToCartRiverPod(productCartLine(product, customer?.type));
+  };
+
+  const proceed = useBusyAction(async () => {
+    if (!hasPermission('inventory.read')) {
+      showToast(s.inventoryPermission, 'error');
+      return;
+    }
+    if (!(await checkActionWhenNoBranch(navigator))) return;
+    const result = await navigator.push<boolean>({
+      build: () => <AddSalesScreen customer={customer ?? undefined} />,
+    });
+    if (result === true) setCustomer(null);
+  });
+
+  let body: ReactNode;
+  if (products.isPending) body = <CentredSpinner />;
+  else if (products.isError) body = <ErrorText error={products.error} />;
+  else if (!hasPermission('inventory.read')) body = <PermitDenyWidget />;
+  else
+    body = (
+      <Box sx={{ p: 1.5, display: 'grid', gap: 1.5 }}>
+        {parties.isError ? (
+          <Typography color="error">Error: {String(parties.error)}</Typography>
+        ) : (
+          <Autocomplete
+            options={parties.data ?? []}
+            loading={parties.isPending}
+            value={customer}
+            onChange={(_event, party) => setCustomer(party)}
+            getOptionLabel={(party) => party.name ?? ''}
+            getOptionKey={(party) => String(party.id)}
+            isOptionEqualToValue={(a, b) => a.id === b.id}
+            filterOptions={(options, state) =>
+              options.filter((p) => (p.name ?? '').toLowerCase().startsWith(state.inputValue.toLowerCase()))
+            }
+            renderOption={(props, party) => (
+              <li {...props} key={party.id}>
+                <Box>
+                  <Typography sx={{ fontSize: 16 }}>{party.name ?? ''}</Typography>
+                  <Typography variant="body2" color="text.secondary">
+                    {party.phone ?? ''}
+                  </Typography>
+                </Box>
+              </li>
+            )}
+            renderInput={(params) => <TextField {...params} label={s.selectCustomer} />}
+          />
+        )}
+        <TextField
+          label={s.searchWith}
+          value={search}
+          onChange={(event) => searchFor(event.target.value)}
+          slotProps={{
+            input: {
+              endAdornment:
+                search !== '' ? (
+                  <IconButton aria-label={s.clearSearch} onClick={clearSearch}>
+                    <CloseIcon />
+                  </IconButton>
+                ) : undefined,
+            },
+          }}
+        />
+        {list.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', py: 4 }}>{s.noMatched}</Typography>
+        ) : (
+          <Box
+            ref={scroller}
+            role="region"
+            aria-label={s.posSale}
+            tabIndex={0}
+            sx={{ height: 'calc(100vh - 280px)', minHeight: 240, overflow: 'auto' }}
+          >
+            <Box component="ul" sx={{ position: 'relative', height: virtual.getTotalSize(), m: 0, p: 0 }}>
+              {virtual.getVirtualItems().map((row) =>
+                rows[row.index].map((product, column) => {
+                  const inCart = cart.cartItemList.find((line) => line.productId === product.id);
+                  return (
+                    <Box
+                      component="li"
+                      key={product.id ?? `${row.index}-${column}`}
+                      sx={{
+                        listStyle: 'none',
+                        position: 'absolute',
+                        top: row.start,
+                        left: `calc(${(100 / COLUMNS) * column}% + 4px)`,
+                        width: `calc(${100 / COLUMNS}% - 8px)`,
+                        height: ROW_HEIGHT - 8,
+                        border: 2,
+                        borderColor: inCart ? '#014506' : '#E6E6E6',
+                        borderRadius: 1,
+                      }}
+                    >
+                      <ButtonBase
+                        onClick={() => add(product)}
+                        sx={{ width: '100%', height: '100%', flexDirection: 'column', p: 1, gap: 1 }}
+                      >
+                        <Typography sx={{ textAlign: 'center', fontSize: 14 }}>
+                          {product.productName ?? ''}
+                        </Typography>
+                        <Typography sx={{ fontWeight: 600 }}>
+                          {currency}
+                          {formatNumber(productPrice(product, customer?.type).toNumber(), {
+                            maximumFractionDigits: 0,
+                          })}
+                        </Typography>
+                      </ButtonBase>
+                      {inCart && (
+                        <Box
+                          sx={{
+                            position: 'absolute',
+                            top: 0,
+                            insetInline: 0,
+                            display: 'flex',
+                            justifyContent: 'space-between',
+                            bgcolor: '#014506',
+                            color: '#FFFFFF',
+                            px: 1,
+                          }}
+                        >
+                          <span>{inCart.quantities.toString()}</span>
+                          <IconButton
+                            size="small"
+                            aria-label={`${s.remove} ${product.productName ?? ''}`}
+                            sx={{ color: '#FFFFFF', p: 0 }}
+                            onClick={() => cart.deleteAllVariant(product.id ?? 0)}
+                          >
+                            <CloseIcon fontSize="small" />
+                          </IconButton>
+                        </Box>
+                      )}
+                    </Box>
+                  );
+                }),
+              )}
+            </Box>
+          </Box>
+        )}
+      </Box>
+    );
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.posSale}>
+        {body}
+        {cart.cartItemList.length > 0 && (
+          <Box sx={{ position: 'sticky', bottom: 0, bgcolor: '#FFFFFF', p: 1.5 }}>
+            <Divider sx={{ mb: 1 }} />
+            <Button fullWidth variant="contained" disabled={proceed.busy} onClick={() => void proceed.run()}>
+              {s.continueE}
+            </Button>
+          </Box>
+        )}
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
