@@ -25,6 +25,7 @@ type Bench = {
   offlineList(products: number, rounds: number): Promise<number>;
   plainLoop(writes: number): Promise<number>;
   replay(writes: number): Promise<number>;
+  saleOfflineSave(queued: number, rounds: number): Promise<number>;
 };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -88,6 +89,7 @@ async function main() {
     await run(page, 'prepareOfflineList', LIST_PRODUCTS);
     await context.setOffline(true);
     const list = await run(page, 'offlineList', LIST_PRODUCTS, 10);
+    const sale = await run(page, 'saleOfflineSave', QUEUED, 10);
     await context.setOffline(false);
 
     const p = median(plain);
@@ -100,6 +102,7 @@ async function main() {
     console.log(`browser-sync-replay-ms: ${r.toFixed(1)}`);
     console.log(`browser-sync-replay-ratio: ${(r / p).toFixed(3)}`);
     console.log(`browser-offline-list-5k-ms: ${list.toFixed(1)}`);
+    console.log(`sale-offline-save-ms: ${sale.toFixed(1)}`);
   } finally {
     await context.close();
     await rig.close();

@@ -10,6 +10,10 @@ import {
 } from '../../bench/offline-fixtures';
 import { apiUrl } from '../../src/core/api-config';
 import { registerOfflineResources } from '../../src/features/offline-resources';
+import { SaleCartModel } from '../../src/features/sales/sale-cart-model';
+import { saleWriteOf } from '../../src/features/sales/sale-checkout-logic';
+import { SaleRepo } from '../../src/features/sales/sale-repo';
+import { CartNotifier } from '../../src/features/sales/sales-cart';
 import { saveUserData } from '../../src/http/auth-token';
 import { Client } from '../../src/http/client';
 import { OfflineCacheKey } from '../../src/offline/offline-database';
@@ -113,6 +117,50 @@ startStorePage('bench', (store) => {
       const left = (await store.pendingCount()) + (await store.failedCount());
       if (left !== 0) throw new Error(`the replay left ${left} writes behind`);
       return elapsed;
+    },
+
+    /**
+     * Median time from saving a sale offline, with `queued` writes already waiting, to its OFFLINE-
+     * record read back through the sales list as the list screen reads it.
+     */
+    async saleOfflineSave(queued: number, rounds: number) {
+      await clearQueue();
+      await queueNotes(apiUrl('/test-notes'), queued);
+      const cart = new CartNotifier();
+      for (const productId of [1, 2]) {
+        cart.addToCartRiverPod(
+          new SaleCartModel({
+            productId,
+            stockId: productId,
+            productName: `P${productId}`,
+            unitPrice: '1.10',
+            quantities: 1,
+            stock: 9,
+          }),
+        );
+      }
+      cart.calculatePrice({ receivedAmount: '2.20' });
+      const times: number[] = [];
+      for (let round = 0; round <= rounds; round++) {
+        const write = saleWriteOf(cart, {
+          customer: { id: 1, name: 'Alina' },
+          saleDate: '2026-12-16T14:05:07.000',
+          note: '',
+          payments: [
+            { key: 0, type: 'Cash', amount: '1.20', chequeNumber: '' },
+            { key: 1, type: 'Cheque', amount: '1.00', chequeNumber: '7' },
+          ],
+        });
+        const t = performance.now();
+        const result = await new SaleRepo().createSale(write);
+        const [first] = await new SaleRepo().fetchSalesList();
+        const elapsed = performance.now() - t;
+        if (result.kind !== 'savedOffline' || !first?.invoiceNumber?.startsWith('OFFLINE-'))
+          throw new Error(`the sale was not saved offline: ${result.kind}`);
+        if (round > 0) times.push(elapsed);
+      }
+      await clearQueue();
+      return median(times);
     },
   };
   return bench;

@@ -5,7 +5,11 @@ import { App, appNavigator } from '../../src/app/app';
 import { apiUrl } from '../../src/core/api-config';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { CustomHttpClient } from '../../src/http/custom-http-client';
+// This page has no service worker to hold the modules that load on demand, and the branch exit
+// and the sync screen are first reached offline: their modules come with the page.
+import '../../src/features/branch/branch-list';
 import { OfflineSyncService } from '../../src/offline/offline-sync-service';
+import '../../src/offline/sync-screen';
 import { acquireStoreLock } from '../../src/offline/store-lock';
 
 // The features' resources, as the app registers them at its start.
