@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
+import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
 import { LanguageChangeProvider, LocaleProvider } from '../l10n';
 import { NavigatorState, NavigatorView } from './navigator';
@@ -21,5 +22,26 @@ export function renderWithNavigator(
       </LocaleProvider>
     </QueryClientProvider>,
   );
+  return navigator;
+}
+
+/**
+ * Pushes the page `build` makes onto a fresh navigator, inside the app's query client, locale and
+ * snack bars, as the screen tests of a feature need them; gives the navigator.
+ */
+export function mountScreen(build: () => ReactNode): NavigatorState {
+  const navigator = new NavigatorState({ '/': () => null }, '/');
+  render(
+    <LocaleProvider provider={new LanguageChangeProvider()}>
+      <QueryClientProvider client={queryClient}>
+        <SnackbarProvider>
+          <NavigatorView navigator={navigator} />
+        </SnackbarProvider>
+      </QueryClientProvider>
+    </LocaleProvider>,
+  );
+  act(() => {
+    void navigator.push({ build });
+  });
   return navigator;
 }

@@ -9,10 +9,9 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { showToast } from '../../widgets/toast';
-import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, showResult, usePermissions } from '../catalogue/catalogue-widgets';
-import { filterParties, type Party, partyDue } from '../parties/party-model';
-import { partiesProvider } from '../parties/party-queries';
+import { type Party, partyDue } from '../parties/party-model';
+import { PartyPickList } from '../parties/party-pick-list';
 import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';
 import { collectableAmount, dueMoneyText, dueSaveProblem, readPaidAmount } from './due-arithmetic';
@@ -192,55 +191,22 @@ export function DueCollectionScreen({ party }: { party: Party }) {
   );
 }
 
-/** The parties that owe something (or are owed): a tap opens the collection for that party. */
+const owes = (party: Party) => partyDue(party).greaterThan(0);
+
+/** The parties that owe something: a tap opens the collection for that party. */
 export function DueListScreen() {
   const s = useS();
   const navigator = useNavigator();
-  const parties = useQuery(partiesProvider);
-  const [search, setSearch] = useState('');
-  const rows = useMemo(
-    () => filterParties(parties.data ?? [], { search }).filter((party) => partyDue(party).greaterThan(0)),
-    [parties.data, search],
-  );
   return (
-    <GlobalPopup>
-      <PageScaffold title={s.dueList}>
-        <Box sx={{ p: 2 }}>
-          <TextField
-            fullWidth
-            size="small"
-            label={s.search}
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-          />
-        </Box>
-        {parties.isPending ? (
-          <CentredSpinner />
-        ) : parties.isError ? (
-          <ErrorText error={parties.error} />
-        ) : rows.length === 0 ? (
-          <Typography sx={{ p: 4, textAlign: 'center' }}>{s.noParty}</Typography>
-        ) : (
-          <VirtualList
-            rows={rows}
-            label={s.dueList}
-            rowHeight={56}
-            rowKey={(party) => String(party.id)}
-            row={(party) => (
-              <Button
-                fullWidth
-                onClick={() => void navigator.push({ build: () => <DueCollectionScreen party={party} /> })}
-                sx={{ justifyContent: 'space-between', px: 2, py: 1.5, textTransform: 'none' }}
-              >
-                <span>{party.name ?? ''}</span>
-                <span>
-                  {s.due} {dueMoneyText(partyDue(party))}
-                </span>
-              </Button>
-            )}
-          />
-        )}
-      </PageScaffold>
-    </GlobalPopup>
+    <PartyPickList
+      title={s.dueList}
+      keep={owes}
+      trailing={(party) => (
+        <span>
+          {s.due} {dueMoneyText(partyDue(party))}
+        </span>
+      )}
+      onPick={(party) => void navigator.push({ build: () => <DueCollectionScreen party={party} /> })}
+    />
   );
 }

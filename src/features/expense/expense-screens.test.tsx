@@ -1,10 +1,7 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { SnackbarProvider } from 'notistack';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
-import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { mountScreen } from '../../app/screen-test-kit';
 import { BankRepo } from '../payments/bank-repo';
 import { BankListModel } from '../payments/payment-models';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -19,21 +16,7 @@ vi.mock('../catalogue/catalogue-widgets', async (original) => ({
   hasPermission: (key: string) => granted.has(key),
 }));
 
-function mount() {
-  const navigator = new NavigatorState({ '/': () => null }, '/');
-  render(
-    <LocaleProvider provider={new LanguageChangeProvider()}>
-      <QueryClientProvider client={queryClient}>
-        <SnackbarProvider>
-          <NavigatorView navigator={navigator} />
-        </SnackbarProvider>
-      </QueryClientProvider>
-    </LocaleProvider>,
-  );
-  act(() => {
-    void navigator.push({ build: () => <AddExpense /> });
-  });
-}
+const mount = () => mountScreen(() => <AddExpense />);
 
 beforeEach(() => {
   queryClient.clear();

@@ -1,26 +1,11 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView } from '../../app/navigator';
-import { queryClient } from '../../app/query-client';
-import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { mountScreen } from '../../app/screen-test-kit';
 import { type LedgerPage, parseLedgerPage } from './ledger-paging';
 import { PartyLedgerRepo } from './ledger-repo';
 import { PartyLedgerScreen } from './ledger-screens';
 
-function mount() {
-  const navigator = new NavigatorState({ '/': () => null }, '/');
-  render(
-    <LocaleProvider provider={new LanguageChangeProvider()}>
-      <QueryClientProvider client={queryClient}>
-        <NavigatorView navigator={navigator} />
-      </QueryClientProvider>
-    </LocaleProvider>,
-  );
-  act(() => {
-    void navigator.push({ build: () => <PartyLedgerScreen partyId="5" partyName="Ann" /> });
-  });
-}
+const mount = () => mountScreen(() => <PartyLedgerScreen partyId="5" partyName="Ann" />);
 
 const page = (rows: Array<[string, number]>, paging: object = {}): LedgerPage =>
   parseLedgerPage(

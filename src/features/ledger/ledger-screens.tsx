@@ -1,18 +1,15 @@
 import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type Decimal from 'decimal.js';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { formatPointNumber } from '../../core/formatting';
 import { useS } from '../../l10n';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
-import { VirtualList } from '../../widgets/virtual-list';
 import { currency } from '../currency/currency';
-import { filterParties, type Party } from '../parties/party-model';
-import { partiesProvider } from '../parties/party-queries';
+import { PartyPickList } from '../parties/party-pick-list';
 import {
   closingBalance,
   initialLedgerState,
@@ -297,49 +294,14 @@ export function PartyLedgerScreen({ partyId, partyName }: { partyId: string; par
 export function LedgerPartyListScreen() {
   const s = useS();
   const navigator = useNavigator();
-  const parties = useQuery(partiesProvider);
-  const [search, setSearch] = useState('');
-  const rows = useMemo(() => filterParties(parties.data ?? [], { search }), [parties.data, search]);
-  const open = (party: Party) =>
-    void navigator.push({
-      build: () => <PartyLedgerScreen partyId={String(party.id ?? '')} partyName={party.name ?? ''} />,
-    });
   return (
-    <GlobalPopup>
-      <PageScaffold title={s.ledger}>
-        <Box sx={{ p: 2 }}>
-          <TextField
-            fullWidth
-            size="small"
-            label={s.search}
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-          />
-        </Box>
-        {parties.isPending ? (
-          <CentredSpinner />
-        ) : parties.isError ? (
-          <ErrorText error={parties.error} />
-        ) : rows.length === 0 ? (
-          <Typography sx={{ p: 4, textAlign: 'center' }}>{s.noParty}</Typography>
-        ) : (
-          <VirtualList
-            rows={rows}
-            label={s.ledger}
-            rowHeight={52}
-            rowKey={(party) => String(party.id)}
-            row={(party) => (
-              <Button
-                fullWidth
-                onClick={() => open(party)}
-                sx={{ justifyContent: 'flex-start', px: 2, py: 1.5, textTransform: 'none' }}
-              >
-                {party.name ?? ''}
-              </Button>
-            )}
-          />
-        )}
-      </PageScaffold>
-    </GlobalPopup>
+    <PartyPickList
+      title={s.ledger}
+      onPick={(party) =>
+        void navigator.push({
+          build: () => <PartyLedgerScreen partyId={String(party.id ?? '')} partyName={party.name ?? ''} />,
+        })
+      }
+    />
   );
 }

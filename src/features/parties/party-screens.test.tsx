@@ -1,11 +1,7 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { SnackbarProvider } from 'notistack';
-import type { ReactNode } from 'react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
-import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { mountScreen } from '../../app/screen-test-kit';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import type { WriteResult } from '../catalogue/repo-support';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -19,22 +15,7 @@ vi.mock('../catalogue/catalogue-widgets', async (original) => ({
   hasPermission: (key: string) => granted.has(key),
 }));
 
-function mount(build: () => ReactNode) {
-  const navigator = new NavigatorState({ '/': () => null }, '/');
-  render(
-    <LocaleProvider provider={new LanguageChangeProvider()}>
-      <QueryClientProvider client={queryClient}>
-        <SnackbarProvider>
-          <NavigatorView navigator={navigator} />
-        </SnackbarProvider>
-      </QueryClientProvider>
-    </LocaleProvider>,
-  );
-  act(() => {
-    void navigator.push({ build });
-  });
-  return navigator;
-}
+const mount = mountScreen;
 
 const PARTIES = [
   new Party({ id: -5, name: 'Ann offline', type: 'Customer', due: 1234.5 }),
