@@ -14,6 +14,7 @@ import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, showResult, useCloseForm, usePermissions } from '../catalogue/catalogue-widgets';
 import { currency } from '../currency/currency';
 import { CASHBOOK_DURATIONS, type FilterModel } from '../income/cashbook-period';
+import { periodLabel } from '../income/cashbook-period-label';
 import {
   amountOf,
   initialMultiPayment,
@@ -24,23 +25,6 @@ import {
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';
 import { expanseCategoryProvider, useAddExpanseCategory } from './expense-category-queries';
 import { filteredExpenseProvider, useCreateExpense } from './expense-queries';
-
-type Strings = ReturnType<typeof useS>;
-
-function durationLabel(s: Strings, key: string): string {
-  const labels: Record<string, string> = {
-    '': s.all,
-    today: s.today,
-    yesterday: s.yesterday,
-    last_seven_days: s.last7Days,
-    last_thirty_days: s.last30Days,
-    current_month: s.currentMonth,
-    last_month: s.lastMonth,
-    current_year: s.currentYear,
-    custom_date: s.customerDate,
-  };
-  return labels[key] ?? key;
-}
 
 /** The expenses of a period, newest booked offline first, with the button that books one. */
 export function ExpenseListScreen() {
@@ -69,7 +53,7 @@ export function ExpenseListScreen() {
           >
             {['', ...CASHBOOK_DURATIONS].map((key) => (
               <MenuItem key={key} value={key}>
-                {durationLabel(s, key)}
+                {periodLabel(s, key)}
               </MenuItem>
             ))}
           </TextField>

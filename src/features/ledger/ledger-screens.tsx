@@ -9,6 +9,7 @@ import { useS } from '../../l10n';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { currency } from '../currency/currency';
+import { periodLabel } from '../income/cashbook-period-label';
 import { PartyPickList } from '../parties/party-pick-list';
 import {
   closingBalance,
@@ -20,23 +21,6 @@ import {
   reduceLedger,
 } from './ledger-paging';
 import { PartyLedgerRepo } from './ledger-repo';
-
-type Strings = ReturnType<typeof useS>;
-
-function filterLabel(s: Strings, filter: LedgerFilter): string {
-  const labels: Record<LedgerFilter, string> = {
-    all: s.all,
-    today: s.today,
-    yesterday: s.yesterday,
-    last_seven_days: s.last7Days,
-    last_thirty_days: s.last30Days,
-    current_month: s.currentMonth,
-    last_month: s.lastMonth,
-    current_year: s.currentYear,
-    custom_date: s.customerDate,
-  };
-  return labels[filter];
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
@@ -237,7 +221,7 @@ export function PartyLedgerScreen({ partyId, partyName }: { partyId: string; par
           >
             {LEDGER_FILTERS.map((key) => (
               <MenuItem key={key} value={key}>
-                {filterLabel(s, key)}
+                {periodLabel(s, key)}
               </MenuItem>
             ))}
           </TextField>
