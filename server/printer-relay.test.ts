@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { addressRefusal, PrinterRelay } from './printer-relay';
 import { closedPort, type FakePrinter, fakePrinter, jobsOf } from './printer-relay.test-kit';
 import { addStaff, bearer, json } from './routes/accounts-test-kit';
+import { MAX_PRINT_JOB_BYTES } from './routes/printer-relay';
 import { startTestServer, type TestServer } from './test-support';
 
 describe('addressRefusal', () => {
@@ -168,6 +169,17 @@ describe('the relay routes', () => {
     expect(unanswered.statusCode).toBe(502);
     expect(unanswered.json().message).toBe('Could not connect to the Wi-Fi printer.');
     expect((await job(owner, '127.0.0.1', port)).statusCode).toBe(403);
+  });
+
+  it('takes a job larger than an ordinary request body, and refuses one past the job limit unsent', async () => {
+    const owner = await s.signIn();
+    await register(owner, '127.0.0.1', printer.port);
+    const image = Buffer.alloc(3 * 1024 * 1024, 0x7e);
+    expect((await job(owner, '127.0.0.1', printer.port, image)).statusCode).toBe(200);
+    expect((await jobsOf(printer, 1))[0].equals(image)).toBe(true);
+    const tooBig = await job(owner, '127.0.0.1', printer.port, Buffer.alloc(MAX_PRINT_JOB_BYTES + 1));
+    expect(tooBig.statusCode).toBe(413);
+    expect(printer.connections).toBe(2);
   });
 
   it('forgets a removed printer', async () => {
