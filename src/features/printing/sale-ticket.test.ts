@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { SalesTransactionModel } from '../sales/sale-transaction-model';
 import type { MonoImage } from './escpos-encoder';
 import {
   getSalesTicket58mm,
   getSalesTicket80mm,
   type SaleTicketInput,
   type SaleTicketSale,
+  saleTicketLine,
+  saleTicketSale,
   saleTotals,
 } from './sale-ticket';
 import { hex, readTicket } from './virtual-printer.test-kit';
@@ -299,5 +302,52 @@ describe('saleTotals', () => {
       returnedAmount: 5,
       paid: 0,
     });
+  });
+});
+
+describe('a sale as the app reads it from the server', () => {
+  it('prints as the same ticket: returns, variant batch, party, payments and the seller carried over', () => {
+    const sale = SalesTransactionModel.fromJson({
+      invoiceNumber: 'S-1',
+      saleDate: '2024-05-01T14:05:00',
+      discountAmount: 5,
+      vat_amount: 0,
+      shipping_charge: 0,
+      rounding_amount: 0,
+      totalAmount: 480,
+      dueAmount: 0,
+      change_amount: 20,
+      user: { role: 'shop-owner', name: 'Owner' },
+      party: { name: 'রহিম', phone: '017' },
+      transactions: [{ transaction_type: 'cash_payment' }],
+      sale_returns: [
+        { return_date: '2024-05-02', details: [{ sale_detail_id: 1, return_qty: 2, return_amount: 180 }] },
+      ],
+      details: [
+        {
+          id: 1,
+          price: 100,
+          discount: 10,
+          quantities: 3,
+          product: { productName: 'Rice premium basmati long grain' },
+        },
+        {
+          id: 2,
+          price: 12.5,
+          quantities: 4,
+          stock: { batch_no: 'B1' },
+          product: { productName: 'Tea', product_type: 'variant' },
+          warranty_guarantee_info: { warranty_duration: '6', warranty_unit: 'months' },
+        },
+      ],
+    });
+    const base = fixture();
+    const fromModel = {
+      ...base,
+      sale: saleTicketSale(sale),
+      lines: (sale.details ?? []).map(saleTicketLine),
+    };
+    expect(lines58(fromModel)).toEqual(lines58(base));
+    expect(lines80(fromModel)).toEqual(lines80(base));
   });
 });

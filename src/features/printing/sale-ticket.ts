@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { intlLocale } from '../../l10n/format';
+import type { SalesDetails, SalesTransactionModel } from '../sales/sale-transaction-model';
 import { EscPosEncoder, type PaperSize } from './escpos-encoder';
 import {
   companyLine,
@@ -274,4 +275,51 @@ function saleTicket(input: SaleTicketInput, paper: PaperSize): Uint8Array {
   p.rule();
   ticketFooter(p, b, logos, paymentsText(sale.transactions), sale.saleDate);
   return p.encode();
+}
+
+/** The ticket's reading of a sale as the app holds it (the model's own JSON-named fields). */
+export function saleTicketSale(sale: SalesTransactionModel): SaleTicketSale {
+  return {
+    invoiceNumber: sale.invoiceNumber,
+    saleDate: sale.saleDate,
+    discountAmount: sale.discountAmount,
+    vatAmount: sale.vat_amount,
+    shippingCharge: sale.shipping_charge,
+    roundingAmount: sale.rounding_amount,
+    actualTotalAmount: sale.actual_total_amount,
+    totalAmount: sale.totalAmount,
+    dueAmount: sale.dueAmount,
+    changeAmount: sale.change_amount,
+    user: sale.user,
+    vatName: sale.vat?.name,
+    branch: sale.branch,
+    party: sale.party,
+    saleReturns: sale.sale_returns?.map((r) => ({
+      returnDate: r.return_date,
+      details: r.details?.map((d) => ({
+        saleDetailId: d.sale_detail_id,
+        returnQty: d.return_qty,
+        returnAmount: d.return_amount,
+      })),
+    })),
+    transactions: sale.transactions,
+  };
+}
+
+/** One line of a sale as the app holds it, as the ticket reads it. */
+export function saleTicketLine(line: SalesDetails): SaleTicketLine {
+  const w = line.warranty_guarantee_info;
+  return {
+    id: line.id,
+    price: line.price,
+    discount: line.discount,
+    quantities: line.quantities,
+    batchNo: line.stock?.batch_no,
+    productName: line.product?.productName,
+    productType: line.product?.product_type,
+    warrantyDuration: w?.warranty_duration,
+    warrantyUnit: w?.warranty_unit,
+    guaranteeDuration: w?.guarantee_duration,
+    guaranteeUnit: w?.guarantee_unit,
+  };
 }
