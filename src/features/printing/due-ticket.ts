@@ -10,6 +10,7 @@ import {
   paymentsText,
   plainNumber,
   sellerText,
+  shopLines80,
   type TicketBusiness,
   type TicketLogos,
   type TicketPayment,
@@ -88,11 +89,7 @@ export function getDueTicket80mm(input: DueTicketInput): Uint8Array {
   if (logos.top) p.image(logos.top);
   companyLine(p, b);
   if (due.branch?.name !== undefined) p.text(`Branch: ${due.branch.name}`, centre);
-  const address = due.branch?.address ?? b.address;
-  if (b.meta?.showAddress === 1 && address !== undefined) p.text(`Address: ${address}`, centre);
-  const phone = due.branch?.phone ?? b.phoneNumber;
-  if (b.meta?.showPhoneNumber === 1 && phone !== undefined) p.text(`Mobile: ${phone}`, centre);
-  if (b.meta?.showVat === 1 && b.vatNo !== undefined) p.text(`${b.vatName ?? 'VAT No'}: ${b.vatNo}`, centre);
+  shopLines80(p, b, due.branch);
   p.emptyLines(1);
   p.text('Receipt', { align: 'center', size: 2, bold: true, underline: true }, 1);
   detailRows80(

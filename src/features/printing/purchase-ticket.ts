@@ -14,6 +14,7 @@ import {
   returnedAmountRows,
   returnsBlock,
   sellerText,
+  shopLines80,
   type TicketBusiness,
   type TicketLogos,
   type TicketPayment,
@@ -137,14 +138,11 @@ function purchaseTicket(input: PurchaseTicketInput, paper: PaperSize): Uint8Arra
   companyLine(p, b);
   if (purchase.branch?.name !== undefined) p.text(`Branch: ${purchase.branch.name}`, centre);
   if (!wide) p.text(`Seller :${sellerText(purchase.user)}`, centre);
-  const address = purchase.branch?.address ?? b.address;
-  const phone = purchase.branch?.phone ?? b.phoneNumber;
   if (wide) {
-    if (b.meta?.showAddress === 1 && address !== undefined) p.text(`Address: ${address}`, centre);
-    if (b.meta?.showPhoneNumber === 1 && phone !== undefined) p.text(`Mobile: ${phone}`, centre);
-    if (b.meta?.showVat === 1 && b.vatNo !== undefined)
-      p.text(`${b.vatName ?? 'VAT No'}: ${b.vatNo}`, centre);
+    shopLines80(p, b, purchase.branch);
   } else {
+    const address = purchase.branch?.address ?? b.address;
+    const phone = purchase.branch?.phone ?? b.phoneNumber;
     if (b.meta?.showAddress === 1 && address !== undefined) p.text(address, centre);
     if (b.meta?.showVat === 1 && b.vatNo !== undefined)
       p.text(`${b.vatName ?? 'VAT No :'}${b.vatNo}`, centre);

@@ -15,6 +15,7 @@ import {
   returnedAmountRows,
   returnsBlock,
   sellerText,
+  shopLines80,
   type TicketBusiness,
   type TicketLogos,
   type TicketPayment,
@@ -186,13 +187,7 @@ function saleTicket(input: SaleTicketInput, paper: PaperSize): Uint8Array {
   if (sale.branch?.name !== undefined) p.text(`Branch: ${sale.branch.name}`, { align: 'center' });
   const address = sale.branch?.address ?? b.address;
   if (wide) {
-    if (b.meta?.showAddress === 1 && address !== undefined)
-      p.text(`Address: ${address}`, { align: 'center' });
-    const phone = sale.branch?.phone ?? b.phoneNumber;
-    if (b.meta?.showPhoneNumber === 1 && phone !== undefined) p.text(`Mobile: ${phone}`, { align: 'center' });
-    if (b.meta?.showVat === 1 && b.vatNo !== undefined) {
-      p.text(`${b.vatName ?? 'VAT No'}: ${b.vatNo}`, { align: 'center' });
-    }
+    shopLines80(p, b, sale.branch);
   } else {
     p.text(`Seller :${sellerText(sale.user)}`, { align: 'center' });
     if (address !== undefined) p.text(address, { align: 'center' });

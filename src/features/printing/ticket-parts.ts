@@ -138,6 +138,20 @@ export function companyLine(p: EscPosEncoder, b: TicketBusiness): void {
   if (b.meta?.showCompanyName === 1) p.text(b.companyName ?? '', { align: 'center', size: 2 }, 1);
 }
 
+/** The labelled shop lines of an 80 mm ticket: address, phone and VAT number, each when shown. */
+export function shopLines80(
+  p: EscPosEncoder,
+  b: TicketBusiness,
+  branch: { phone?: string; address?: string } | undefined,
+): void {
+  const centre = { align: 'center' } as const;
+  const address = branch?.address ?? b.address;
+  if (b.meta?.showAddress === 1 && address !== undefined) p.text(`Address: ${address}`, centre);
+  const phone = branch?.phone ?? b.phoneNumber;
+  if (b.meta?.showPhoneNumber === 1 && phone !== undefined) p.text(`Mobile: ${phone}`, centre);
+  if (b.meta?.showVat === 1 && b.vatNo !== undefined) p.text(`${b.vatName ?? 'VAT No'}: ${b.vatNo}`, centre);
+}
+
 /**
  * The lines a ticket closes with: payments, thanks, the stored date (on some tickets only beside the
  * thanks), note, bottom logo, maker, cut.
