@@ -23,6 +23,10 @@ import { lazyScreen } from '../lazy-screen';
 import { type NavigatorState, useNavigator, useWillPop } from '../navigator';
 import { UnavailableTab } from '../unavailable-page';
 
+const PosSaleScreen = lazyScreen(() =>
+  import('../../features/pos/pos-sale-screen').then((m) => m.PosSaleScreen),
+);
+
 const SettingScreen = lazyScreen(() =>
   import('../../features/settings/settings-screen').then((m) => m.SettingScreen),
 );
@@ -113,7 +117,7 @@ export function Home({ initialTab = 0 }: { initialTab?: number }) {
 
   const page = [
     () => <HomeScreen />,
-    () => <UnavailableTab title={S.pos} />,
+    () => <PosSaleScreen />,
     () => <UnavailableTab title={S.dashboard} />,
     () => <SettingScreen />,
   ][tabIndex];
