@@ -54,3 +54,16 @@ export function keysWhere(table: MessageTable, test: (text: string, key: string)
     .filter(([key, text]) => typeof text === 'string' && test(text, key))
     .map(([key]) => key);
 }
+
+/** The model and income permission refusals, which many of the tables do not word. */
+export const modelAndIncomeRefusals: readonly string[] = [
+  'youDoNotHavePermissionDeleteModel',
+  'youDoNotHavePermissionToCreateIncomeCategory',
+  'youDoNotHavePermissionToCreateModel',
+  'youDoNotHavePermissionToUpdateModel',
+  'youDonNotHavePermissionToCreateIncome',
+];
+
+/** A table's simple rows as key and text, for checks over a whole table's letters or marks. */
+export const textRows = (table: MessageTable): [string, string][] =>
+  Object.entries(table.messages).filter((row): row is [string, string] => typeof row[1] === 'string');

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MessageTable } from '../message-table';
-import { describeTableCoverage } from '../table-coverage';
+import { describeTableCoverage, textRows } from '../table-coverage';
 import ms from './ms';
 import my from './my';
 import ne from './ne';
@@ -140,20 +139,17 @@ describeTableCoverage([
   },
 ]);
 
-const texts = (table: MessageTable) =>
-  Object.entries(table.messages).filter((row): row is [string, string] => typeof row[1] === 'string');
-
 describe('the scripts of the Malay, Burmese and Nepali tables', () => {
   it('keep Malay to plain ASCII', () => {
-    expect(texts(ms).filter(([, text]) => /[^\x20-\x7e]/.test(text))).toEqual([]);
+    expect(textRows(ms).filter(([, text]) => /[^\x20-\x7e]/.test(text))).toEqual([]);
   });
 
   it('write Burmese in standard code points, never the legacy block, with the Myanmar full stop', () => {
-    expect(texts(my).filter(([, text]) => /[\u1050-\u109f]|[^.]\.$/.test(text))).toEqual([]);
+    expect(textRows(my).filter(([, text]) => /[\u1050-\u109f]|[^.]\.$/.test(text))).toEqual([]);
   });
 
   it('write Nepali counts in Devanagari digits, ASCII only in A4 and the decimal steps', () => {
-    const ascii = texts(ne).filter(([, text]) => /\d/.test(text.replace(/A4|\(0\.\d+\)/g, '')));
+    const ascii = textRows(ne).filter(([, text]) => /\d/.test(text.replace(/A4|\(0\.\d+\)/g, '')));
     expect(ascii).toEqual([]);
   });
 });

@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { MessageTable } from '../message-table';
-import { describeTableCoverage } from '../table-coverage';
+import { describeTableCoverage, modelAndIncomeRefusals, textRows } from '../table-coverage';
 import en from './en';
 import or from './or';
 import pa from './pa';
-
-// The model and income permission refusals, which the Norwegian and Punjabi tables do not word.
-const modelAndIncomeRefusals = [
-  'youDoNotHavePermissionDeleteModel',
-  'youDoNotHavePermissionToCreateIncomeCategory',
-  'youDoNotHavePermissionToCreateModel',
-  'youDoNotHavePermissionToUpdateModel',
-  'youDonNotHavePermissionToCreateIncome',
-];
 
 // The Odia table has no rows for racks, shelves, variations, the rounding choices, income entry,
 // roles, some period choices and a few printing settings: those screens read in English.
@@ -408,9 +398,6 @@ describeTableCoverage([
   },
 ]);
 
-const texts = (table: MessageTable) =>
-  Object.entries(table.messages).filter((row): row is [string, string] => typeof row[1] === 'string');
-
 const english = en.messages as Readonly<Record<string, unknown>>;
 
 describe.each([
@@ -418,7 +405,7 @@ describe.each([
   { code: 'pa', table: pa },
 ])('the $code table', ({ table }) => {
   it('closes with the danda every sentence that the English text closes with a full stop', () => {
-    const sentences = texts(table).filter(
+    const sentences = textRows(table).filter(
       ([key]) => /[^.]\.$/.test(String(english[key])) && !/(No|Ex|Inc)\.$/.test(String(english[key])),
     );
     expect(sentences.length).toBeGreaterThan(20);

@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { MessageTable } from '../message-table';
-import { describeTableCoverage } from '../table-coverage';
+import { describeTableCoverage, modelAndIncomeRefusals, textRows } from '../table-coverage';
 import pl from './pl';
 import ps from './ps';
 import pt from './pt';
 import ro from './ro';
-
-// The model and income permission refusals, which the Pashto and Romanian tables do not word.
-const modelAndIncomeRefusals = [
-  'youDoNotHavePermissionDeleteModel',
-  'youDoNotHavePermissionToCreateIncomeCategory',
-  'youDoNotHavePermissionToCreateModel',
-  'youDoNotHavePermissionToUpdateModel',
-  'youDonNotHavePermissionToCreateIncome',
-];
 
 describeTableCoverage([
   {
@@ -283,9 +273,6 @@ describeTableCoverage([
   },
 ]);
 
-const texts = (table: MessageTable) =>
-  Object.entries(table.messages).filter((row): row is [string, string] => typeof row[1] === 'string');
-
 describe('the Polish, Portuguese and Romanian tables', () => {
   it.each([
     // The Romanian s and t take the comma below, never the cedilla.
@@ -294,14 +281,14 @@ describe('the Polish, Portuguese and Romanian tables', () => {
     { code: 'pl', table: pl, stray: /\p{M}/u },
     { code: 'pt', table: pt, stray: /\p{M}/u },
   ])('the $code table writes none of its stray letters', ({ table, stray }) => {
-    expect(texts(table).filter(([, text]) => stray.test(text))).toEqual([]);
+    expect(textRows(table).filter(([, text]) => stray.test(text))).toEqual([]);
   });
 });
 
 describe('the Pashto table', () => {
   it('asks its questions with the Arabic question mark and holds no direction or zero-width marks', () => {
-    expect(texts(ps).filter(([, text]) => text.includes('?'))).toEqual([]);
-    expect(texts(ps).filter(([, text]) => /[\u200b-\u200f\u202a-\u202e\u2066-\u2069]/.test(text))).toEqual(
+    expect(textRows(ps).filter(([, text]) => text.includes('?'))).toEqual([]);
+    expect(textRows(ps).filter(([, text]) => /[\u200b-\u200f\u202a-\u202e\u2066-\u2069]/.test(text))).toEqual(
       [],
     );
   });

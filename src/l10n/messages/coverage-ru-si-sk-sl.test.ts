@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { MessageTable } from '../message-table';
-import { describeTableCoverage } from '../table-coverage';
+import { describeTableCoverage, modelAndIncomeRefusals, textRows } from '../table-coverage';
 import ru from './ru';
 import si from './si';
-
-// The model and income permission refusals, which the Sinhala, Slovak and Slovenian tables do not word.
-const modelAndIncomeRefusals = [
-  'youDoNotHavePermissionDeleteModel',
-  'youDoNotHavePermissionToCreateIncomeCategory',
-  'youDoNotHavePermissionToCreateModel',
-  'youDoNotHavePermissionToUpdateModel',
-  'youDonNotHavePermissionToCreateIncome',
-];
 
 describeTableCoverage([
   {
@@ -401,12 +391,9 @@ describeTableCoverage([
   },
 ]);
 
-const texts = (table: MessageTable) =>
-  Object.entries(table.messages).filter((row): row is [string, string] => typeof row[1] === 'string');
-
 describe('the Russian table', () => {
   it('writes sentence case: a capital inside a text only on an abbreviation or after a slash, quote or stop', () => {
-    const capitalised = texts(ru).flatMap(([key, text]) =>
+    const capitalised = textRows(ru).flatMap(([key, text]) =>
       [...text.matchAll(/\p{Script=Cyrillic}+/gu)]
         .filter(({ 0: word, index }) => index > 0 && /^\p{Lu}/u.test(word) && word !== word.toUpperCase())
         .filter(({ index }) => !/(\/ ?|«|\(|[.?!] )$/.test(text.slice(0, index)))
@@ -418,11 +405,11 @@ describe('the Russian table', () => {
 
 describe('the Sinhala table', () => {
   it('spells its conjuncts one way, with no joiner, as its given rows do', () => {
-    expect(texts(si).filter(([, text]) => /[\u200c\u200d]/.test(text))).toEqual([]);
+    expect(textRows(si).filter(([, text]) => /[\u200c\u200d]/.test(text))).toEqual([]);
   });
 
   it('writes Latin letters only as capital abbreviations, the Bluetooth name and glosses in brackets', () => {
-    const latin = texts(si).flatMap(([key, text]) =>
+    const latin = textRows(si).flatMap(([key, text]) =>
       (text.replace(/\([^)]*\)/g, '').match(/\p{Script=Latin}+/gu) ?? [])
         .filter((word) => word !== word.toUpperCase() && !['Bluetooth', 'mm', 'x'].includes(word))
         .map((word) => `${key}: ${word}`),

@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { MessageTable } from '../message-table';
-import { describeTableCoverage } from '../table-coverage';
+import { describeTableCoverage, modelAndIncomeRefusals, textRows } from '../table-coverage';
 import sq from './sq';
 import sr from './sr';
 import sv from './sv';
 import sw from './sw';
-
-// The model and income permission refusals, which none of these four tables words.
-const modelAndIncomeRefusals = [
-  'youDoNotHavePermissionDeleteModel',
-  'youDoNotHavePermissionToCreateIncomeCategory',
-  'youDoNotHavePermissionToCreateModel',
-  'youDoNotHavePermissionToUpdateModel',
-  'youDonNotHavePermissionToCreateIncome',
-];
 
 describeTableCoverage([
   {
@@ -328,9 +318,6 @@ const serbianCyrillicRows = [
   'writerTaxHere',
 ];
 
-const texts = (table: MessageTable) =>
-  Object.entries(table.messages).filter((row): row is [string, string] => typeof row[1] === 'string');
-
 // The letters each table writes beyond the basic Latin ones; anything else is a slip of another
 // script or of a neighbouring language's keyboard.
 describe.each([
@@ -341,7 +328,7 @@ describe.each([
 ])('the letters of the $code table', ({ table, beyondAscii }) => {
   it('are basic Latin, its own few letters, and Cyrillic only in the Serbian Cyrillic rows', () => {
     const allowed = new RegExp(`^[\\x20-\\x7E${beyondAscii}]*$`);
-    const strays = texts(table).filter(
+    const strays = textRows(table).filter(
       ([key, text]) => !allowed.test(text) && !(table === sr && serbianCyrillicRows.includes(key)),
     );
     expect(strays).toEqual([]);
@@ -350,14 +337,14 @@ describe.each([
 
 describe.each([sr, sv])('the $localeName table', (table) => {
   it('begins every text with a capital or a digit and writes decimals with a point', () => {
-    expect(texts(table).filter(([, text]) => !/^[\p{Lu}\d]/u.test(text))).toEqual([]);
-    expect(texts(table).filter(([, text]) => /\d,\d/.test(text))).toEqual([]);
+    expect(textRows(table).filter(([, text]) => !/^[\p{Lu}\d]/u.test(text))).toEqual([]);
+    expect(textRows(table).filter(([, text]) => /\d,\d/.test(text))).toEqual([]);
   });
 });
 
 describe('the Serbian table', () => {
   it('writes exactly its Cyrillic rows in Cyrillic, foreign abbreviations in them still in Latin', () => {
-    const cyrillic = texts(sr).filter(([, text]) => /\p{Script=Cyrillic}/u.test(text));
+    const cyrillic = textRows(sr).filter(([, text]) => /\p{Script=Cyrillic}/u.test(text));
     expect(cyrillic.map(([key]) => key)).toEqual(serbianCyrillicRows);
     const latinWords = cyrillic.flatMap(([, text]) => text.match(/\p{Script=Latin}+/gu) ?? []);
     expect(latinWords).toEqual(['PDF']);
