@@ -28,9 +28,10 @@ export type Encoding = 'form' | 'json' | 'multipart' | 'plain-multipart';
 
 /**
  * A request's fields; lists (a rack's shelf ids) become numbered fields or JSON lists. Numbers and
- * flags stay what they are in a JSON body and become text in the other encodings.
+ * flags stay what they are in a JSON body and become text in the other encodings. A list of
+ * objects (a payroll's payment rows) is for JSON bodies.
  */
-export type Fields = Record<string, string | string[] | number | boolean>;
+export type Fields = Record<string, string | string[] | number | boolean | JsonObject[]>;
 
 /** A file sent beside the fields of a multipart write (a party's picture). */
 export interface FilePart {
@@ -52,7 +53,9 @@ function flatFields(fields: Fields): Record<string, string> {
   const flat: Record<string, string> = {};
   for (const [name, value] of Object.entries(fields)) {
     if (!Array.isArray(value)) flat[name] = String(value);
-    else for (const [i, v] of value.entries()) flat[`${name}[${i}]`] = v;
+    else
+      for (const [i, v] of value.entries())
+        flat[`${name}[${i}]`] = typeof v === 'string' ? v : JSON.stringify(v);
   }
   return flat;
 }

@@ -17,7 +17,7 @@ export const employeeListProvider = queryOptions({
 });
 
 // Attendance and payroll rows show their employee's name.
-const changes = () => [employeeKeys.all(), ['attendances'] as const];
+const changes = () => [employeeKeys.all(), ['attendances'] as const, ['payrolls'] as const];
 
 export const useCreateEmployee = () =>
   useWriteMutation((input: EmployeeInput) => new EmployeeRepo().createEmployee(input), changes);

@@ -37,8 +37,8 @@ const employees: OfflineResource = {
 
 /**
  * An HR resource of the `hrm_records` table (payrolls, attendances): a replayed create or edit
- * becomes the server's record, a replayed delete removes it. Attendance lives on the collection
- * store now; rows an older version of the app left in the table still become the server's.
+ * becomes the server's record, a replayed delete removes it. Attendance and payroll live on the
+ * collection store now; rows an older version of the app left in the table still become the server's.
  */
 function hrmRecords(path: string, resource: string): OfflineResource {
   return {
@@ -72,6 +72,6 @@ export function registerHrmResources(): void {
   for (const path of COLLECTIONS) registerOfflineResource({ name: path.slice(1), collectionPath: path });
   registerOfflineResource(designations);
   registerOfflineResource(employees);
-  registerOfflineResource(hrmRecords('/payrolls', 'payroll'));
+  registerOfflineResource({ ...hrmRecords('/payrolls', 'payroll'), collectionPath: '/payrolls' });
   registerOfflineResource({ ...hrmRecords('/attendances', 'attendance'), collectionPath: '/attendances' });
 }
