@@ -17,9 +17,13 @@ import {
   reconcileHrmRecordCreate,
 } from './hrm-record-table';
 
-/** Designations, kept in the `designations` table: a replayed create turns its pending row into the server's. */
+/**
+ * Designations are on the collection store; rows an older version of the app left pending in the
+ * `designations` table still become the server's rows when their create is replayed.
+ */
 const designations: OfflineResource = {
   name: 'designations',
+  collectionPath: '/designations',
   concerns: (path) => path === '/designations',
   reconcile: reconcileCreateInTable(['data', 'designation'], reconcileDesignationCreate),
 };
@@ -66,7 +70,7 @@ function hrmRecords(path: string, resource: string): OfflineResource {
 }
 
 /** HR lists kept on the collection store, each reconciled by the core by operation id. */
-const COLLECTIONS = ['/departments'];
+const COLLECTIONS = ['/departments', '/shifts', '/holidays', '/leave-types', '/leaves'];
 
 export function registerHrmResources(): void {
   for (const path of COLLECTIONS) registerOfflineResource({ name: path.slice(1), collectionPath: path });

@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { call, json, multipart } from '../../../server/routes/catalogue-test-kit';
+import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
+import type { WriteResult } from '../catalogue/repo-support';
+import { DesignationRepo } from './designation-repo';
+import { HolidayRepo } from './holiday-repo';
+import { LeaveRepo } from './leave-repo';
+import { LeaveTypeRepo } from './leave-type-repo';
+import { ShiftRepo } from './shift-repo';
+
+/** Records the server already holds for the lists that name them. */
+interface Refs {
+  employee: number;
+  leaveType: number;
+}
+
+/** One HR list as its form drives it: a record of a given note, and what the server stores of it. */
+interface Member {
+  table: string;
+  create(refs: Refs, note: string): Promise<WriteResult>;
+  update(refs: Refs, id: number, note: string): Promise<WriteResult>;
+  remove(id: number): Promise<WriteResult>;
+  list(): Promise<Array<{ id?: number }>>;
+  /** The column the note lands in, and other columns as the server must store them. */
+  noteColumn: string;
+  stored: Record<string, unknown>;
+  /** Input the repository refuses before sending. */
+  invalid(refs: Refs): Promise<WriteResult>;
+}
+
+const members: Array<[string, Member]> = [
+  [
+    'designations',
+    {
+      table: 'designations',
+      create: (_r, note) =>
+        new DesignationRepo().createDesignation({ name: note, description: '', active: false }),
+      update: (_r, id, note) =>
+        new DesignationRepo().updateDesignation(id, { name: note, description: '', active: false }),
+      remove: (id) => new DesignationRepo().deleteDesignation(id),
+      list: () => new DesignationRepo().fetchAllDesignation(),
+      noteColumn: 'name',
+      stored: { status: 0 },
+      invalid: () => new DesignationRepo().createDesignation({ name: ' ', description: '', active: true }),
+    },
+  ],
+  [
+    'leave types',
+    {
+      table: 'leave_types',
+      create: (_r, note) =>
+        new LeaveTypeRepo().createLeaveType({ name: note, description: 'paid', active: true }),
+      update: (_r, id, note) =>
+        new LeaveTypeRepo().updateLeaveType(id, { name: note, description: 'paid', active: true }),
+      remove: (id) => new LeaveTypeRepo().deleteLeaveType(id),
+      list: async () => (await new LeaveTypeRepo().fetchAllLeaveTypes()).filter((t) => t.name !== 'Sick'),
+      noteColumn: 'name',
+      stored: { status: 1, description: 'paid' },
+      invalid: () => new LeaveTypeRepo().createLeaveType({ name: '', description: '', active: true }),
+    },
+  ],
+  [
+    'holidays',
+    {
+      table: 'holidays',
+      create: (_r, note) =>
+        new HolidayRepo().createHoliday({
+          name: note,
+          startDate: '2025-12-25',
+          endDate: '2025-12-26',
+          description: '',
+        }),
+      update: (_r, id, note) =>
+        new HolidayRepo().updateHoliday(id, {
+          name: note,
+          startDate: '2025-12-25',
+          endDate: '2025-12-26',
+          description: '',
+        }),
+      remove: (id) => new HolidayRepo().deleteHoliday(id),
+      list: () => new HolidayRepo().fetchAllHolidays(),
+      noteColumn: 'name',
+      stored: { start_date: '2025-12-25', end_date: '2025-12-26' },
+      invalid: () =>
+        new HolidayRepo().createHoliday({
+          name: 'X',
+          startDate: '2025-12-26',
+          endDate: '2025-12-25',
+          description: '',
+        }),
+    },
+  ],
+  [
+    'leave requests',
+    {
+      table: 'leaves',
+      create: (r, note) => new LeaveRepo().createLeave(leave(r, note)),
+      update: (r, id, note) => new LeaveRepo().updateLeave(id, leave(r, note)),
+      remove: (id) => new LeaveRepo().deleteLeave(id),
+      list: () => new LeaveRepo().fetchAllLeaves(),
+      noteColumn: 'description',
+      stored: { leave_duration: 4, month: 'march', status: 'pending' },
+      invalid: (r) => new LeaveRepo().createLeave({ ...leave(r, 'x'), leaveTypeId: null }),
+    },
+  ],
+  [
+    'shifts',
+    {
+      table: 'shifts',
+      create: (_r, note) => new ShiftRepo().createShift(shift(note)),
+      update: (_r, id, note) => new ShiftRepo().updateShift(id, shift(note)),
+      remove: (id) => new ShiftRepo().deleteShift(id),
+      list: () => new ShiftRepo().fetchAllShifts(),
+      noteColumn: 'name',
+      stored: {
+        start_time: '21:00:00',
+        end_time: '05:00:00',
+        start_break_time: '00:00:00',
+        break_status: 'yes',
+      },
+      // A time the form could not read is never sent as it is.
+      invalid: () => new ShiftRepo().createShift({ ...shift('x'), startTime: '14:30 XM' }),
+    },
+  ],
+];
+
+function leave(r: Refs, note: string) {
+  return {
+    employeeId: r.employee,
+    leaveTypeId: r.leaveType,
+    startDate: '2025-03-30',
+    endDate: '2025-04-02',
+    description: note,
+    status: 'pending',
+  };
+}
+
+function shift(note: string) {
+  return {
+    name: note,
+    startTime: '9:00 PM',
+    endTime: '05:00',
+    hasBreak: true,
+    startBreakTime: '12:00 AM',
+    endBreakTime: '12:30 AM',
+    active: true,
+  };
+}
+
+describe('HR lists online and offline', () => {
+  let w: ClientWorld;
+  let refs: Refs;
+  beforeEach(async () => {
+    w = await startClientWorld();
+    const token = await w.server.signIn();
+    const made = async (path: string, body: ReturnType<typeof json>) =>
+      (await call(w.server, token, 'POST', path, body)).json().data.id as number;
+    refs = {
+      employee: await made('/employees', multipart({ name: 'Ann', amount: '100' })),
+      leaveType: await made('/leave-types', json({ name: 'Sick', status: 1 })),
+    };
+  });
+  afterEach(() => w.close());
+
+  describe.each(members)('%s', (_label, m) => {
+    const onServer = () =>
+      w.server.db.prepare(`SELECT * FROM ${m.table} WHERE ${m.noteColumn} <> 'Sick'`).all() as Array<
+        Record<string, unknown>
+      >;
+
+    it('a record made offline shows at once, its edit rides on the queued create, and the server holds it once', async () => {
+      w.setOnline(false);
+      expect(await m.create(refs, 'Frist')).toMatchObject({ kind: 'savedOffline' });
+      const [local] = await m.list();
+      expect(local.id).toBeLessThan(0);
+      expect(await m.update(refs, local.id as number, 'First')).toEqual({ kind: 'savedOffline' });
+
+      w.setOnline(true);
+      expect(await w.replay()).toHaveLength(1);
+      expect(onServer()).toEqual([expect.objectContaining({ [m.noteColumn]: 'First', ...m.stored })]);
+      const online = await m.list();
+      expect(online).toHaveLength(1);
+      expect(online[0].id).toBe(onServer()[0].id);
+    });
+
+    it('deleting a record made offline cancels its create; a delete online removes it', async () => {
+      w.setOnline(false);
+      await m.create(refs, 'Mistake');
+      const [local] = await m.list();
+      expect(await m.remove(local.id as number)).toEqual({ kind: 'done' });
+      expect(await m.list()).toEqual([]);
+      w.setOnline(true);
+      expect(await w.replay()).toEqual([]);
+
+      expect(await m.create(refs, 'Kept')).toMatchObject({ kind: 'done' });
+      const [kept] = await m.list();
+      expect(await m.remove(kept.id as number)).toMatchObject({ kind: 'done' });
+      expect(onServer()).toEqual([]);
+    });
+
+    it('refuses what the form could not fill before sending', async () => {
+      const before = w.sent.length;
+      expect(await m.invalid(refs)).toEqual({ kind: 'invalid' });
+      expect(w.sent.length).toBe(before);
+    });
+  });
+});
