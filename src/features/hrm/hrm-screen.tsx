@@ -1,4 +1,3 @@
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import AssessmentOutlinedIcon from '@mui/icons-material/AssessmentOutlined';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
@@ -7,6 +6,7 @@ import EventAvailableOutlinedIcon from '@mui/icons-material/EventAvailableOutlin
 import EventBusyOutlinedIcon from '@mui/icons-material/EventBusyOutlined';
 import GroupsOutlinedIcon from '@mui/icons-material/GroupsOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import WorkHistoryOutlinedIcon from '@mui/icons-material/WorkHistoryOutlined';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
@@ -51,7 +51,7 @@ export function hrmMenuTiles(s: Strings, may: (key: string) => boolean): PageNav
   return [
     tile(s.department, icon(ApartmentIcon), () => <DepartmentList />),
     tile(s.designation, icon(BadgeOutlinedIcon), notYet(s.designation)),
-    tile(s.shift, icon(AccessTimeIcon), notYet(s.shift)),
+    tile(s.shift, icon(WorkHistoryOutlinedIcon), notYet(s.shift)),
     tile(s.employee, icon(GroupsOutlinedIcon), notYet(s.employee)),
     {
       title: s.leaveRequest,
