@@ -1,11 +1,8 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { SnackbarProvider } from 'notistack';
-import type { ReactNode } from 'react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
-import { LanguageChangeProvider, LocaleProvider, S } from '../../l10n';
+import { mountScreen } from '../../app/screen-test-kit';
+import { S } from '../../l10n';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import type { WriteResult } from '../catalogue/repo-support';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -19,24 +16,6 @@ vi.mock('../catalogue/catalogue-widgets', async (original) => ({
   ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
   hasPermission: (key: string) => granted.has(key),
 }));
-
-function mount(build: () => ReactNode) {
-  const navigator = new NavigatorState({ '/': () => null }, '/');
-  render(
-    <LocaleProvider provider={new LanguageChangeProvider()}>
-      <QueryClientProvider client={queryClient}>
-        <SnackbarProvider>
-          <NavigatorView navigator={navigator} />
-        </SnackbarProvider>
-      </QueryClientProvider>
-    </LocaleProvider>,
-  );
-  let result: Promise<unknown> = Promise.resolve();
-  act(() => {
-    result = navigator.push({ build });
-  });
-  return { navigator, result: () => result };
-}
 
 beforeEach(() => {
   queryClient.clear();
@@ -56,7 +35,7 @@ afterEach(() => {
 describe('departments', () => {
   it('lists with each status, searches name and description, and hides the list without the read key', async () => {
     granted.add('department.read');
-    mount(() => <DepartmentList />);
+    mountScreen(() => <DepartmentList />);
     expect(await screen.findByText('Sales')).toBeTruthy();
     expect(screen.getByText(S.active)).toBeTruthy();
     expect(screen.getByText(S.inactive)).toBeTruthy();
@@ -66,7 +45,7 @@ describe('departments', () => {
     cleanup();
 
     granted.clear();
-    mount(() => <DepartmentList />);
+    mountScreen(() => <DepartmentList />);
     expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
     expect(screen.queryByText('Sales')).toBeNull();
   });
@@ -74,7 +53,7 @@ describe('departments', () => {
   it('refuses an edit or a delete without its key, and sends nothing', async () => {
     granted.add('department.read');
     const remove = vi.spyOn(DepartmentRepo.prototype, 'deleteDepartment');
-    mount(() => <DepartmentList />);
+    mountScreen(() => <DepartmentList />);
     await screen.findByText('Sales');
     fireEvent.click(screen.getByRole('button', { name: `${S.delete} Sales` }));
     expect(await screen.findByText(S.youDoNotHavePermissionToDeleteDepartment)).toBeTruthy();
@@ -100,7 +79,7 @@ describe('departments', () => {
     ['failed', { kind: 'failed', error: 'disk full' }, `${S.anErrorOccurredPrefix} disk full`, false],
   ])('a create %s says so, and only a saved one closes the form', async (_what, result, text, closes) => {
     const create = vi.spyOn(DepartmentRepo.prototype, 'createDepartment').mockResolvedValue(result);
-    mount(() => <AddEditDepartment />);
+    mountScreen(() => <AddEditDepartment />);
     fireEvent.change(screen.getByRole('textbox', { name: S.departmentName }), {
       target: { value: ' Kitchen ' },
     });
@@ -117,7 +96,7 @@ describe('departments', () => {
     const create = vi
       .spyOn(DepartmentRepo.prototype, 'createDepartment')
       .mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    mount(() => <AddEditDepartment />);
+    mountScreen(() => <AddEditDepartment />);
     const name = screen.getByRole('textbox', { name: S.departmentName });
     fireEvent.change(name, { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: S.save }));
