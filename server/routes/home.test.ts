@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test-support';
+import { form, startTestServer, type TestServer } from '../test-support';
 import { addStaff, bearer } from './accounts-test-kit';
+import { addUser, call } from './catalogue-test-kit';
 import { summarySources } from './home';
 
 let s: TestServer;
@@ -33,6 +34,47 @@ describe('GET /summary', () => {
       summarySources.sales.length = 0;
       summarySources.expense.length = 0;
     }
+  });
+
+  it("adds up the incomes and expenses the server keeps for that day, in the business's own books only", async () => {
+    const category = async (path: string) =>
+      (await call(s, token, 'POST', path, form({ categoryName: 'Rent' }))).json().data.id as number;
+    const book = async (
+      path: string,
+      field: string,
+      id: number,
+      purpose: string,
+      day: string,
+      amount: string,
+    ) => {
+      const res = await call(
+        s,
+        token,
+        'POST',
+        path,
+        form({
+          amount,
+          [field]: String(id),
+          [purpose]: 'Shop',
+          [path === '/incomes' ? 'incomeDate' : 'expenseDate']: `${day} 10:00:00`,
+          'payments[0][type]': 'Cash',
+          'payments[0][amount]': amount,
+        }),
+      );
+      expect(res.statusCode, res.body).toBe(200);
+    };
+    const income = await category('/income-categories');
+    const expense = await category('/expense-categories');
+    await book('/incomes', 'income_category_id', income, 'incomeFor', '2026-06-01', '10.10');
+    await book('/incomes', 'income_category_id', income, 'incomeFor', '2026-06-01', '20.20');
+    await book('/incomes', 'income_category_id', income, 'incomeFor', '2026-06-02', '99');
+    await book('/expenses', 'expense_category_id', expense, 'expanseFor', '2026-06-01', '5.05');
+    const day = async (date: string, who = token) =>
+      (await s.app.inject({ url: `/api/v1/summary?date=${date}`, headers: bearer(who) })).json().data;
+    expect(await day('2026-06-01')).toEqual({ sales: 0, income: 30.3, expense: 5.05, purchase: 0 });
+    expect(await day('2026-06-03')).toEqual({ sales: 0, income: 0, expense: 0, purchase: 0 });
+    const other = await addUser(s, 'owner@other.test', 'admin');
+    expect(await day('2026-06-01', other.token)).toEqual({ sales: 0, income: 0, expense: 0, purchase: 0 });
   });
 
   it.each(['', 'date=14/05/2026', 'date=2026-13-01', 'date=2026-02-30', 'date=2026-5-4'])(

@@ -22,6 +22,17 @@ export const summarySources: Record<SummaryFigure, DayTotal[]> = {
   purchase: [],
 };
 
+/**
+ * What the server itself keeps of a day: the sales, purchases, incomes and expenses dated on it, in
+ * hundredths as they are stored. Table and column names are ours, never input.
+ */
+const keptTotals: Record<SummaryFigure, { table: string; amount: string; date: string }> = {
+  sales: { table: 'sales', amount: 'total_amount', date: 'sale_date' },
+  purchase: { table: 'purchases', amount: 'total_amount', date: 'purchase_date' },
+  income: { table: 'incomes', amount: 'amount', date: 'entry_date' },
+  expense: { table: 'expenses', amount: 'amount', date: 'entry_date' },
+};
+
 const summaryQuery = z.object({
   date: z
     .string({ error: 'The date field is required.' })
@@ -47,11 +58,25 @@ export function homeRoutes(api: FastifyInstance, { db }: ServerContext): void {
     'SELECT id, image_url, status, created_at, updated_at FROM banners ORDER BY sort_order, id',
   );
 
+  const dayStatement = ({ table, amount, date }: (typeof keptTotals)[SummaryFigure]) =>
+    db.prepare<[number, string], { cents: number }>(
+      `SELECT COALESCE(SUM(${amount}), 0) AS cents FROM ${table} WHERE business_id = ? AND substr(${date}, 1, 10) = ?`,
+    );
+  const dayCents = {
+    sales: dayStatement(keptTotals.sales),
+    purchase: dayStatement(keptTotals.purchase),
+    income: dayStatement(keptTotals.income),
+    expense: dayStatement(keptTotals.expense),
+  };
+
   api.get('/summary', async (request) => {
     const auth = requirePermission(request, 'dashboard.read');
     const { date } = parseInput(summaryQuery, request.query);
     const figure = (name: SummaryFigure) =>
-      summarySources[name].reduce((sum, total) => sum + total(db, auth.businessId, date), 0);
+      summarySources[name].reduce(
+        (sum, total) => sum + total(db, auth.businessId, date),
+        Number(dayCents[name].get(auth.businessId, date)?.cents ?? 0) / 100,
+      );
     // Figures go out as JSON numbers: the app rejects a figure sent as text.
     return {
       message: 'Summary fetched',
