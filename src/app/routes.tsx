@@ -33,6 +33,9 @@ const SalesListScreen = lazyScreen(() =>
 const PosSaleScreen = lazyScreen(() =>
   import('../features/pos/pos-sale-screen').then((m) => m.PosSaleScreen),
 );
+const ProductList = lazyScreen(() =>
+  import('../features/products/product-list-screen').then((m) => m.ProductList),
+);
 const OfflineSyncScreen = lazyScreen(() => import('../offline/sync-screen').then((m) => m.OfflineSyncScreen));
 
 /**
@@ -47,7 +50,7 @@ export const routeTable: RouteTable = {
   '/forgotPassword': () => <ForgotPassword />,
   '/home': () => <Home initialTab={0} />,
   '/AddProducts': unavailable('Add Product'),
-  '/Products': unavailable('Product List'),
+  '/Products': () => <ProductList />,
   '/salesCustomer': unavailable('Choose a Customer'),
   '/Expired Products': unavailable('Expired Products'),
   '/customPrint': unavailable('Custom Print'),

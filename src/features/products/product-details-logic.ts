@@ -1,0 +1,131 @@
+import Decimal from 'decimal.js';
+import type { Strings } from '../../l10n';
+import type { Product, Stock, WarrantyGuaranteeInfo } from './product-model';
+
+const NA = 'n/a';
+
+const plain = (n: number | undefined, absent: string) =>
+  n === undefined ? absent : new Decimal(n).toString();
+const money = (symbol: string, n: number | undefined) => `${symbol}${new Decimal(n ?? 0).toString()}`;
+/** A date as it came (a text the app cannot read is shown, not turned into year 0); n/a when blank. */
+export const dateText = (text: string | undefined) => {
+  const t = (text ?? '').trim();
+  if (t === '' || t === 'null') return NA;
+  return /^\d{4}-\d{2}-\d{2}/.test(t) ? t.slice(0, 10) : t;
+};
+
+function warrantyTexts(info: WarrantyGuaranteeInfo | undefined): [string, string] {
+  const part = (duration?: string, unit?: string) => `${duration ?? ''} ${unit ?? NA}`;
+  return [
+    part(info?.warrantyDuration, info?.warrantyUnit),
+    part(info?.guaranteeDuration, info?.guaranteeUnit),
+  ];
+}
+
+/** The cost of a purchase price without and with the product's tax, as the tax type counts it. */
+export function costs(
+  symbol: string,
+  vatType: string | undefined,
+  price: number | undefined,
+  vat: number | undefined,
+): { exclusive: string; inclusive: string } {
+  if (vatType === 'exclusive') {
+    return {
+      exclusive: money(symbol, price),
+      inclusive:
+        price !== undefined && vat !== undefined
+          ? money(symbol, new Decimal(price).plus(vat).toNumber())
+          : '0',
+    };
+  }
+  return {
+    exclusive: price !== undefined && vat !== undefined ? new Decimal(price).minus(vat).toString() : '0',
+    inclusive: money(symbol, price),
+  };
+}
+
+/** A combo's total before its margin, to two places; n/a without a price or a margin. */
+export function netTotal(salePrice: number | undefined, profitPercent: number | undefined): string {
+  if (salePrice === undefined || profitPercent === undefined) return NA;
+  const divisor = new Decimal(1).plus(new Decimal(profitPercent).div(100));
+  if (divisor.isZero()) return NA;
+  return new Decimal(salePrice).div(divisor).toFixed(2);
+}
+
+/** The labelled lines of a product's details; which lines depends on its type. */
+export function detailRows(product: Product, s: Strings, symbol: string): [string, string][] {
+  const first: Stock | undefined = product.stocks?.[0];
+  const [warranty, guarantee] = warrantyTexts(product.warrantyGuaranteeInfo);
+  const common = {
+    code: [s.skuOrCode, product.productCode ?? NA] as [string, string],
+    brand: [s.brand, product.brand?.brandName ?? NA] as [string, string],
+    model: [s.model, product.productModel?.name ?? NA] as [string, string],
+    unit: [s.units, product.unit?.unitName ?? NA] as [string, string],
+    rack: [s.rack, product.rack?.name ?? NA] as [string, string],
+    shelf: [s.shelf, product.shelf?.name ?? NA] as [string, string],
+    alert: [s.lowStockAlert, plain(product.alertQty, NA)] as [string, string],
+    taxType: [s.taxType, product.vatType ?? NA] as [string, string],
+    tax: [s.tax, plain(product.vatAmount, NA)] as [string, string],
+    warranty: [s.warranty, warranty] as [string, string],
+    guarantee: [s.guarantee, guarantee] as [string, string],
+  };
+  if (product.productType === 'variant') {
+    const c = common;
+    return [c.code, c.brand, c.model, c.rack, c.alert, c.taxType, c.tax, c.warranty, c.guarantee];
+  }
+  if (product.productType === 'combo') {
+    const c = common;
+    return [
+      c.code,
+      c.brand,
+      c.model,
+      c.unit,
+      c.rack,
+      c.shelf,
+      c.alert,
+      [s.type, product.productType],
+      c.taxType,
+      c.tax,
+      [s.netTotalAmount, netTotal(product.productSalePrice, product.profitPercent)],
+      [`${s.profitMargin} (%)`, `${plain(product.profitPercent ?? 0, '0')}%`],
+      [s.sellingPrice, money(symbol, product.productSalePrice)],
+      c.warranty,
+      c.guarantee,
+    ];
+  }
+  const cost = costs(symbol, product.vatType, first?.productPurchasePrice, product.vatAmount);
+  const c = common;
+  return [
+    c.code,
+    c.brand,
+    c.model,
+    c.unit,
+    c.rack,
+    c.shelf,
+    [s.stock, plain(product.stocksSumProductStock, '0')],
+    c.alert,
+    [s.warehouse, first?.warehouse?.name ?? NA],
+    c.taxType,
+    c.tax,
+    [s.costExclusionTax, cost.exclusive],
+    [s.costInclusionTax, cost.inclusive],
+    [`${s.profitMargin} (%)`, plain(first?.profitPercent, '0')],
+    [s.mrpOrSalePrice, money(symbol, first?.productSalePrice)],
+    [s.wholeSalePrice, money(symbol, first?.productWholeSalePrice)],
+    [s.dealerPrice, money(symbol, first?.productDealerPrice)],
+    [s.manufactureDate, dateText(first?.mfgDate)],
+    [s.expiredDate, dateText(first?.expireDate)],
+    c.warranty,
+    c.guarantee,
+  ];
+}
+
+/** The quantity the add-stock field holds, read as a whole number (1 when it holds none). */
+export function stockQuantity(text: string): number {
+  return /^\d+$/.test(text.trim()) ? Number(text.trim()) : 1;
+}
+
+/** Whether the add-stock quantity may be sent: a whole number of at least 1. */
+export function validStockQuantity(text: string): boolean {
+  return /^\d+$/.test(text.trim()) && Number(text.trim()) >= 1;
+}

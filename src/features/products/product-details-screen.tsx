@@ -1,0 +1,459 @@
+import AddIcon from '@mui/icons-material/Add';
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import RemoveIcon from '@mui/icons-material/Remove';
+import { Box, Button, Chip, Divider, IconButton, Menu, MenuItem, TextField, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { type NavigatorState, useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { S, useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
+import { serverPictureUrl } from '../../widgets/dialogs';
+import { KeyValueRow } from '../../widgets/key-value-row';
+import { moneyInputProps, moneyText } from '../../widgets/money-text';
+import { showToast } from '../../widgets/toast';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
+import { hasPermission, type ResultWords, showResult, usePermissions } from '../catalogue/catalogue-widgets';
+import type { WriteResult } from '../catalogue/repo-support';
+import { currency } from '../currency/currency';
+import { costs, dateText, detailRows, stockQuantity, validStockQuantity } from './product-details-logic';
+import { formatAmount, isMadeOffline } from './product-list-logic';
+import { deleteProductAsked } from './product-list-screen';
+import type { Product, Stock } from './product-model';
+import {
+  fetchProductDetails,
+  useAddStock,
+  useDeleteProduct,
+  useDeleteStock,
+  useUpdateVariation,
+} from './product-queries';
+
+const NA = 'n/a';
+
+/** The words of a batch write; a queued one says it waits for the connection. */
+function batchWords(done: string, failed: string): ResultWords {
+  return {
+    done: () => done,
+    savedOffline: () => S.savedOfflineWillSync,
+    refused: (r) => (r.permissionDenied ? S.permissionDenied : (r.message ?? failed)),
+    failed: (error) => `${S.anErrorOccurredPrefix} ${error}`,
+  };
+}
+
+function DialogFrame({
+  title,
+  onClose,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <Box sx={{ p: 2, minWidth: 280 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', mb: 2 }}>
+        <Typography variant="h6" sx={{ flex: 1 }}>
+          {title}
+        </Typography>
+        <IconButton aria-label={S.cancel} onClick={onClose}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+function AddStockDialog({ batch, close }: { batch: Stock; close: () => void }) {
+  const s = useS();
+  const add = useAddStock();
+  const [quantity, setQuantity] = useState('1');
+  const [touched, setTouched] = useState(false);
+  const invalid = touched && !validStockQuantity(quantity);
+  const save = useBusyAction(async () => {
+    setTouched(true);
+    if (!validStockQuantity(quantity)) return;
+    const result = await add.mutateAsync({ batchId: batch.id ?? 0, quantity: String(Number(quantity)) });
+    if (showResult(result, batchWords(s.updateSuccess, s.updateFailed))) close();
+  });
+  const count = stockQuantity(quantity);
+  return (
+    <DialogFrame title={s.addStock} onClose={close}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mb: 2 }}>
+        <IconButton aria-label="-" onClick={() => count > 1 && setQuantity(String(count - 1))}>
+          <RemoveIcon />
+        </IconButton>
+        <TextField
+          size="small"
+          value={quantity}
+          placeholder={s.enterStock}
+          error={invalid}
+          helperText={invalid ? s.stockWarn : undefined}
+          onChange={(e) => setQuantity(e.target.value.replace(/\D/g, ''))}
+          slotProps={{
+            htmlInput: { inputMode: 'numeric', 'aria-label': s.enterStock, style: { textAlign: 'center' } },
+          }}
+        />
+        <IconButton aria-label="+" onClick={() => setQuantity(String(count + 1))}>
+          <AddIcon />
+        </IconButton>
+      </Box>
+      <TextField
+        fullWidth
+        size="small"
+        label={s.salePrice}
+        value={String(batch.productSalePrice ?? '0.0')}
+        slotProps={{ htmlInput: { readOnly: true } }}
+        sx={{ mb: 2 }}
+      />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+        <Button variant="outlined" onClick={close}>
+          {s.cancel}
+        </Button>
+        <Button variant="contained" disabled={save.busy} onClick={() => void save.run()}>
+          {s.save}
+        </Button>
+      </Box>
+    </DialogFrame>
+  );
+}
+
+const batchFields = [
+  ['batch_no', 'batchNo'],
+  ['productPurchasePrice', 'purchasePrice'],
+  ['productSalePrice', 'salePrice'],
+  ['productWholeSalePrice', 'wholeSalePrice'],
+  ['productDealerPrice', 'dealerPrice'],
+  ['mfg_date', 'manufactureDate'],
+  ['expire_date', 'expiredDate'],
+] as const;
+
+function initialBatchValues(batch: Stock): Record<string, string> {
+  const text = (n: number | undefined) => (n === undefined ? '' : String(n));
+  return {
+    batch_no: batch.batchNo ?? '',
+    productPurchasePrice: text(batch.productPurchasePrice),
+    productSalePrice: text(batch.productSalePrice),
+    productWholeSalePrice: text(batch.productWholeSalePrice),
+    productDealerPrice: text(batch.productDealerPrice),
+    mfg_date: dateText(batch.mfgDate) === NA ? '' : dateText(batch.mfgDate),
+    expire_date: dateText(batch.expireDate) === NA ? '' : dateText(batch.expireDate),
+  };
+}
+
+function EditBatchDialog({ batch, close }: { batch: Stock; close: () => void }) {
+  const s = useS();
+  const edit = useUpdateVariation();
+  const [values, setValues] = useState(() => initialBatchValues(batch));
+  const save = useBusyAction(async () => {
+    const result = await edit.mutateAsync({ batchId: batch.id ?? 0, fields: values });
+    if (showResult(result, batchWords(s.updateSuccess, s.updateFailed))) close();
+  });
+  return (
+    <DialogFrame title={s.edit} onClose={close}>
+      <Box sx={{ display: 'grid', gap: 1.5, mb: 2 }}>
+        {batchFields.map(([field, label]) => {
+          const isDate = field.endsWith('_date');
+          const isMoney = field !== 'batch_no' && !isDate;
+          return (
+            <TextField
+              key={field}
+              size="small"
+              label={s[label]}
+              type={isDate ? 'date' : 'text'}
+              value={values[field]}
+              onChange={(e) =>
+                setValues((v) => ({ ...v, [field]: isMoney ? moneyText(e.target.value) : e.target.value }))
+              }
+              slotProps={{ inputLabel: { shrink: true }, htmlInput: isMoney ? moneyInputProps : undefined }}
+            />
+          );
+        })}
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+        <Button variant="outlined" onClick={close}>
+          {s.cancel}
+        </Button>
+        <Button variant="contained" disabled={save.busy} onClick={() => void save.run()}>
+          {s.save}
+        </Button>
+      </Box>
+    </DialogFrame>
+  );
+}
+
+function DeleteBatchDialog({ batch, close }: { batch: Stock; close: () => void }) {
+  const s = useS();
+  const deletion = useDeleteStock();
+  // Cancel waits too: it would hide a delete that still goes through.
+  const remove = useBusyAction(async () => {
+    const result = await deletion.mutateAsync(batch.id ?? 0);
+    if (showResult(result, batchWords(s.deletedSuccessFully, s.deletionFailedPrefix))) close();
+  });
+  return (
+    <Box sx={{ p: 3, textAlign: 'center' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 18, mb: 2 }}>{s.deleteBatchWarn}</Typography>
+      <DeleteOutlineIcon sx={{ fontSize: 72, color: 'error.main', mb: 2 }} />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+        <Button variant="outlined" disabled={remove.busy} onClick={close}>
+          {s.cancel}
+        </Button>
+        <Button variant="contained" color="error" disabled={remove.busy} onClick={() => void remove.run()}>
+          {s.delete}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function BatchView({ product, batch, close }: { product: Product; batch?: Stock; close: () => void }) {
+  const s = useS();
+  const plain = (n: number | undefined) => (n === undefined ? NA : String(n));
+  const cost = batch ? costs('', product.vatType, batch.productPurchasePrice, product.vatAmount) : undefined;
+  const rows: [string, string][] = batch
+    ? [
+        [s.batchNo, batch.batchNo ?? NA],
+        [s.qty, plain(batch.productStock ?? 0)],
+        [s.costExclusionTax, batch.productPurchasePrice === undefined ? NA : (cost?.exclusive ?? NA)],
+        [s.costInclusionTax, batch.productPurchasePrice === undefined ? NA : (cost?.inclusive ?? NA)],
+        [`${s.profitMargin} (%)`, plain(batch.profitPercent)],
+        [s.salePrice, plain(batch.productSalePrice)],
+        [s.wholeSalePrice, plain(batch.productWholeSalePrice)],
+        [s.dealerPrice, plain(batch.productDealerPrice)],
+        [s.manufactureDate, dateText(batch.mfgDate)],
+        [s.expiredDate, dateText(batch.expireDate)],
+      ]
+    : [];
+  return (
+    <DialogFrame title={s.view} onClose={close}>
+      {batch ? (
+        rows.map(([title, value]) => (
+          <KeyValueRow key={title} title={title} titleFlex={1} value={value} valueFlex={1} />
+        ))
+      ) : (
+        <Typography>{s.noStockAvailable}</Typography>
+      )}
+    </DialogFrame>
+  );
+}
+
+type BatchAction = 'view' | 'edit' | 'add_stock' | 'delete';
+
+function openBatchAction(navigator: NavigatorState, product: Product, batch: Stock, action: BatchAction) {
+  const needs = action === 'delete' ? 'products.delete' : 'products.update';
+  if (action !== 'view' && !hasPermission(needs)) {
+    showToast(action === 'delete' ? S.permissionDenied : S.updateProductWarn, 'error');
+    return;
+  }
+  void navigator.showOverlay({
+    kind: action === 'view' ? 'sheet' : 'dialog',
+    barrierDismissible: action === 'view',
+    render: (close) => {
+      const done = () => close();
+      switch (action) {
+        case 'view':
+          return <BatchView product={product} batch={batch} close={done} />;
+        case 'edit':
+          return <EditBatchDialog batch={batch} close={done} />;
+        case 'add_stock':
+          return <AddStockDialog batch={batch} close={done} />;
+        case 'delete':
+          return <DeleteBatchDialog batch={batch} close={done} />;
+      }
+    },
+  });
+}
+
+function BatchRow({ product, batch }: { product: Product; batch: Stock }) {
+  const s = useS();
+  const navigator = useNavigator();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const entries: [BatchAction, string][] = [
+    ['view', s.view],
+    ['edit', s.edit],
+    ['add_stock', s.addStock],
+    ['delete', s.delete],
+  ];
+  return (
+    <Box data-testid="batch-row" sx={{ display: 'flex', alignItems: 'center', py: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Typography noWrap sx={{ flex: 1 }}>
+            {batch.variantName ?? NA}
+          </Typography>
+          <Typography>{`${s.sale}: ${currency}${batch.productSalePrice ?? 0}`}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Typography variant="body2" color="text.secondary" sx={{ flex: 1 }}>
+            {`${s.batch}: ${batch.batchNo ?? 'N/A'}`}
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            {`${s.stock}: `}
+            <Box component="span" sx={{ color: 'success.main' }}>
+              {String(batch.productStock ?? 0)}
+            </Box>
+          </Typography>
+        </Box>
+      </Box>
+      <IconButton
+        aria-label={`${s.actions} ${batch.batchNo ?? batch.variantName ?? ''}`}
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {entries.map(([action, text]) => (
+          <MenuItem
+            key={action}
+            onClick={() => {
+              setAnchor(null);
+              openBatchAction(navigator, product, batch, action);
+            }}
+          >
+            {text}
+          </MenuItem>
+        ))}
+      </Menu>
+    </Box>
+  );
+}
+
+function ComboPartRow({ part }: { part: NonNullable<Product['comboProducts']>[number] }) {
+  const s = useS();
+  const stock = part.stock;
+  return (
+    <Box sx={{ py: 1 }}>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Typography sx={{ flex: 1 }} noWrap>
+          {`${stock?.product?.productName ?? NA} ${stock?.variantName ?? ''}`}
+        </Typography>
+        <Typography>{`${s.qty}: ${part.quantity ?? 0}`}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Typography variant="body2" color="text.secondary" sx={{ flex: 1 }}>
+          {`${s.code}: ${stock?.product?.productCode ?? NA}, ${s.batchNo}: ${stock?.batchNo ?? NA}`}
+        </Typography>
+        <Typography variant="body2">{`${currency}${stock?.productSalePrice ?? 0}`}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function DetailsBody({ product }: { product: Product }) {
+  const s = useS();
+  const picture = serverPictureUrl(product.productPicture);
+  if (!hasPermission('products.read')) return <PermitDenyWidget />;
+  const combo = product.productType === 'combo';
+  return (
+    <Box sx={{ p: 2 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mb: 2 }}>
+        {picture ? (
+          <Box
+            component="img"
+            src={picture}
+            alt=""
+            sx={{ width: 160, height: 160, objectFit: 'cover', borderRadius: 2 }}
+          />
+        ) : (
+          <CircleAvatarWidget name={product.productName} size={{ width: 100, height: 100 }} />
+        )}
+        <Typography variant="h6" sx={{ mt: 1 }}>
+          {product.productName ?? ''}
+        </Typography>
+        <Typography color="text.secondary">{product.category?.categoryName ?? ''}</Typography>
+        {isMadeOffline(product) && <Chip color="warning" size="small" label={s.pendingSync} sx={{ mt: 1 }} />}
+      </Box>
+      {detailRows(product, s, currency).map(([title, value]) => (
+        <KeyValueRow key={title} title={title} titleFlex={1} value={value} valueFlex={1} />
+      ))}
+      {!combo && (product.stocks?.length ?? 0) > 0 && (
+        <Box sx={{ mt: 2 }}>
+          <Typography
+            sx={{ fontWeight: 600 }}
+          >{`${s.stock} (${formatAmount(product.stocks?.length)})`}</Typography>
+          {product.stocks?.map((batch, index) => (
+            <Box key={String(batch.id ?? index)}>
+              <BatchRow product={product} batch={batch} />
+              <Divider />
+            </Box>
+          ))}
+        </Box>
+      )}
+      {combo && (
+        <Box sx={{ mt: 2 }}>
+          <Typography sx={{ fontWeight: 600 }}>{s.comboProducts}</Typography>
+          {product.comboProducts?.map((part, index) => (
+            <Box key={String(part.id ?? index)}>
+              <ComboPartRow part={part} />
+              <Divider />
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** One product as the server knows it now, or as this device has it when the server cannot say. */
+export function ProductDetails({ product }: { product: Product }) {
+  const s = useS();
+  usePermissions();
+  const navigator = useNavigator();
+  // A product made offline has no record on the server to ask for; its own copy is the whole story.
+  const local = isMadeOffline(product);
+  const details = useQuery({ ...fetchProductDetails(String(product.id ?? '')), enabled: !local });
+  const shown = local ? product : details.data;
+  const deletion = useDeleteProduct();
+  const remove = useBusyAction(async () => {
+    if (!shown) return;
+    const answered = await deleteProductAsked(
+      navigator,
+      (id): Promise<WriteResult> => deletion.mutateAsync(id),
+      shown,
+    );
+    if (answered !== undefined) navigator.pop();
+  });
+  const edit = useBusyAction(async () => {
+    if (!shown || !(await checkActionWhenNoBranch(navigator))) return;
+    void navigator.pushNamed('/AddProducts', shown);
+  });
+  return (
+    <PageScaffold
+      title={s.productDetails}
+      actions={
+        <>
+          <IconButton
+            color="inherit"
+            aria-label={s.edit}
+            disabled={edit.busy || !shown}
+            onClick={() => void edit.run()}
+          >
+            <EditOutlinedIcon />
+          </IconButton>
+          <IconButton
+            color="inherit"
+            aria-label={s.delete}
+            disabled={remove.busy || !shown}
+            onClick={() => void remove.run()}
+          >
+            <DeleteOutlineIcon />
+          </IconButton>
+        </>
+      }
+    >
+      {shown ? (
+        <DetailsBody product={shown} />
+      ) : details.isError ? (
+        <ErrorText error={details.error} />
+      ) : (
+        <CentredSpinner />
+      )}
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,404 @@
+import AddIcon from '@mui/icons-material/Add';
+import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import GridViewIcon from '@mui/icons-material/GridViewOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchIcon from '@mui/icons-material/Search';
+import StraightenIcon from '@mui/icons-material/Straighten';
+import StyleOutlinedIcon from '@mui/icons-material/StyleOutlined';
+import TuneIcon from '@mui/icons-material/Tune';
+import ViewModuleOutlinedIcon from '@mui/icons-material/ViewModuleOutlined';
+import WorkspacesOutlinedIcon from '@mui/icons-material/WorkspacesOutlined';
+import {
+  Box,
+  Chip,
+  Divider,
+  Fab,
+  IconButton,
+  InputAdornment,
+  ListItemIcon,
+  Menu,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { lazyScreen } from '../../app/lazy-screen';
+import { type NavigatorState, useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { S, useS } from '../../l10n';
+import { BarCodeButton, showBarcodeScanner } from '../../widgets/barcode-scanner-widget';
+import { useBusyAction } from '../../widgets/busy-action';
+import { CentredSpinner } from '../../widgets/callbacks';
+import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
+import { serverPictureUrl, showDeleteConfirmationDialog } from '../../widgets/dialogs';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
+import {
+  hasPermission,
+  type ResultWords,
+  usePermissions,
+  writeUnderOverlay,
+} from '../catalogue/catalogue-widgets';
+import { offlineFirst, type WriteResult } from '../catalogue/repo-support';
+import { currency } from '../currency/currency';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { formatAmount, isMadeOffline, matchesProduct, rowPrice, typeLabel } from './product-list-logic';
+import type { Product } from './product-model';
+import { productKeys, productProvider, useDeleteProduct } from './product-queries';
+
+// The catalogue lists open from the menu only; they come with their first opening.
+const CategoryList = lazyScreen(() => import('../catalogue/category-screens').then((m) => m.CategoryList));
+const BrandsList = lazyScreen(() => import('../catalogue/brand-screens').then((m) => m.BrandsList));
+const ProductModelList = lazyScreen(() =>
+  import('../catalogue/product-model-screens').then((m) => m.ProductModelList),
+);
+const UnitList = lazyScreen(() => import('../catalogue/unit-screens').then((m) => m.UnitList));
+const ProductShelfList = lazyScreen(() =>
+  import('../catalogue/shelf-screens').then((m) => m.ProductShelfList),
+);
+const ProductRackList = lazyScreen(() => import('../catalogue/rack-screens').then((m) => m.ProductRackList));
+const ProductVariationList = lazyScreen(() =>
+  import('../catalogue/variation-screens').then((m) => m.ProductVariationList),
+);
+const ProductDetails = lazyScreen(() => import('./product-details-screen').then((m) => m.ProductDetails));
+
+const ROW_HEIGHT = 73;
+
+/** The words of a product delete, from the list or from the details. */
+export function productDeleteWords(): ResultWords {
+  return {
+    done: (message) => message ?? S.deletedSuccessFully,
+    savedOffline: () => S.deletedOfflineSuccessfully,
+    refused: (r) => r.message ?? S.unknownError,
+    failed: (error) => `${S.anErrorOccurredDuringDeletionPrefix} ${error}`,
+  };
+}
+
+/**
+ * Asks, then deletes a product under the overlay; gives whether it was deleted or queued, or
+ * nothing when the user said No.
+ */
+export async function deleteProductAsked(
+  navigator: NavigatorState,
+  remove: (id: number) => Promise<WriteResult>,
+  product: Product,
+): Promise<boolean | undefined> {
+  if (!(await showDeleteConfirmationDialog(navigator, 'product'))) return undefined;
+  return writeUnderOverlay(S.deleting, () => remove(product.id ?? 0), productDeleteWords());
+}
+
+function ProductPicture({ product }: { product: Product }) {
+  const url = serverPictureUrl(product.productPicture);
+  if (!url) return <CircleAvatarWidget name={product.productName} size={{ width: 50, height: 50 }} />;
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      sx={{
+        width: 50,
+        height: 50,
+        borderRadius: '50%',
+        objectFit: 'cover',
+        bgcolor: 'grey.100',
+        flex: 'none',
+      }}
+    />
+  );
+}
+
+function ProductRow({
+  product,
+  onOpen,
+  onEdit,
+  onDelete,
+  busy,
+}: {
+  product: Product;
+  onOpen: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+  busy: boolean;
+}) {
+  const s = useS();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const name = product.productName ?? '';
+  return (
+    <Box
+      data-testid="product-row"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        height: ROW_HEIGHT - 1,
+        cursor: 'pointer',
+      }}
+      onClick={onOpen}
+    >
+      <ProductPicture product={product} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+          <Typography noWrap sx={{ flex: 1, fontWeight: 500 }}>
+            {name}
+          </Typography>
+          {isMadeOffline(product) && <Chip size="small" color="warning" label={s.pendingSync} />}
+          <Typography noWrap>{`${currency}${formatAmount(rowPrice(product))}`}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Typography variant="body2" color="text.secondary" noWrap sx={{ flex: 1 }}>
+            {`${s.type} : ${typeLabel(product.productType, s, S.locale)}`}
+          </Typography>
+          <Typography variant="body2" color="text.secondary" noWrap>
+            {`${s.stock} : `}
+            <Box component="span" sx={{ color: 'success.main' }}>
+              {product.productType === 'combo' ? s.combo : formatAmount(product.stocksSumProductStock ?? 0)}
+            </Box>
+          </Typography>
+        </Box>
+      </Box>
+      <IconButton
+        aria-label={`${s.actions} ${name}`}
+        onClick={(event) => {
+          event.stopPropagation();
+          setAnchor(event.currentTarget);
+        }}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <MenuItem
+          onClick={() => {
+            setAnchor(null);
+            onEdit();
+          }}
+        >
+          <ListItemIcon>
+            <EditOutlinedIcon fontSize="small" />
+          </ListItemIcon>
+          {s.edit}
+        </MenuItem>
+        <MenuItem
+          disabled={busy}
+          onClick={() => {
+            setAnchor(null);
+            onDelete();
+          }}
+        >
+          <ListItemIcon>
+            <DeleteOutlineIcon fontSize="small" color="error" />
+          </ListItemIcon>
+          {s.delete}
+        </MenuItem>
+      </Menu>
+    </Box>
+  );
+}
+
+/** The rows, drawn only where they show: a shop may hold a hundred thousand products. */
+function ProductRows({ products, render }: { products: Product[]; render: (p: Product) => ReactNode }) {
+  const parent = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: products.length,
+    getScrollElement: () => parent.current,
+    estimateSize: () => ROW_HEIGHT,
+    getItemKey: (index) => String(products[index]?.id ?? index),
+    overscan: 8,
+    initialRect: { width: 400, height: 800 },
+  });
+  return (
+    <Box ref={parent} data-testid="product-rows" sx={{ height: 'calc(100vh - 140px)', overflowY: 'auto' }}>
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const product = products[item.index];
+          if (!product) return null;
+          return (
+            <Box
+              key={item.key}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              {render(product)}
+              <Divider />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function CatalogueMenu() {
+  const s = useS();
+  const navigator = useNavigator();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const entries: { icon: ReactNode; text: string; open: () => ReactNode }[] = [
+    {
+      icon: <CategoryOutlinedIcon />,
+      text: s.productCategory,
+      open: () => <CategoryList isFromProductList />,
+    },
+    { icon: <StyleOutlinedIcon />, text: s.brand, open: () => <BrandsList isFromProductList /> },
+    { icon: <WorkspacesOutlinedIcon />, text: s.model, open: () => <ProductModelList isFromProductList /> },
+    { icon: <StraightenIcon />, text: s.productUnit, open: () => <UnitList isFromProductList /> },
+    { icon: <ViewModuleOutlinedIcon />, text: s.shelf, open: () => <ProductShelfList isFromProductList /> },
+    { icon: <GridViewIcon />, text: s.racks, open: () => <ProductRackList isFromProductList /> },
+    { icon: <TuneIcon />, text: s.variations, open: () => <ProductVariationList /> },
+  ];
+  return (
+    <>
+      <IconButton color="inherit" aria-label={s.productSetting} onClick={(e) => setAnchor(e.currentTarget)}>
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {entries.map((entry) => (
+          <MenuItem
+            key={entry.text}
+            onClick={() => {
+              setAnchor(null);
+              void navigator.push({ build: entry.open });
+            }}
+          >
+            <ListItemIcon>{entry.icon}</ListItemIcon>
+            {entry.text}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** Every product of the business, searched by name or code, typed or scanned. */
+export function ProductList() {
+  const s = useS();
+  usePermissions();
+  const navigator = useNavigator();
+  const client = useQueryClient();
+  const [search, setSearch] = useState('');
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst });
+  const products = useQuery(productProvider);
+  const deletion = useDeleteProduct();
+  const remove = useBusyAction((product: Product) =>
+    deleteProductAsked(navigator, (id) => deletion.mutateAsync(id), product),
+  );
+  const scan = useBusyAction(async () => {
+    const code = await showBarcodeScanner(navigator);
+    if (code) setSearch(code);
+  });
+  const openForm = useBusyAction(async (product?: Product) => {
+    if (!(await checkActionWhenNoBranch(navigator))) return;
+    // The product forms come with their own change; until then their route says so.
+    void navigator.pushNamed('/AddProducts', product);
+  });
+
+  const rows = useMemo(
+    () => products.data?.filter((p) => matchesProduct(p, search)) ?? [],
+    [products.data, search],
+  );
+
+  const body = (): ReactNode => {
+    if (business.isPending) return <CentredSpinner />;
+    if (business.isError)
+      return <CentredLine>{`${s.errorLoadingBusinessInfoPrefix} ${errorText(business.error)}`}</CentredLine>;
+    if (products.isPending) return <CentredSpinner />;
+    if (products.isError || !products.data) {
+      return <CentredLine>{`${s.errorLoadingProductsPrefix} ${errorText(products.error)}`}</CentredLine>;
+    }
+    if (!hasPermission('products.read')) return <PermitDenyWidget />;
+    if (rows.length === 0) {
+      return search === '' ? (
+        <Typography sx={{ mt: '30px', textAlign: 'center', fontWeight: 700, fontSize: 20 }}>
+          {s.addProduct}
+        </Typography>
+      ) : (
+        <CentredLine>{s.noProductMatchYourSearch}</CentredLine>
+      );
+    }
+    return (
+      <ProductRows
+        products={rows}
+        render={(product) => (
+          <ProductRow
+            product={product}
+            busy={remove.busy}
+            onOpen={() => void navigator.push({ build: () => <ProductDetails product={product} /> })}
+            onEdit={() => void openForm.run(product)}
+            onDelete={() => void remove.run(product)}
+          />
+        )}
+      />
+    );
+  };
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.productList} actions={<CatalogueMenu />}>
+        <Box sx={{ display: 'flex', gap: 1, px: 2, py: 1 }}>
+          <TextField
+            fullWidth
+            size="small"
+            value={search}
+            placeholder={s.searchH}
+            onChange={(e) => setSearch(e.target.value)}
+            slotProps={{
+              htmlInput: { 'aria-label': s.searchH },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Box
+            component="button"
+            type="button"
+            aria-label={s.scanCode}
+            disabled={scan.busy}
+            onClick={() => void scan.run()}
+            sx={{ p: 0, border: 0, bgcolor: 'transparent', cursor: 'pointer' }}
+          >
+            <BarCodeButton />
+          </Box>
+        </Box>
+        <PullToRefresh onRefresh={() => client.invalidateQueries({ queryKey: productKeys.all() })}>
+          {body()}
+        </PullToRefresh>
+        <Fab
+          color="primary"
+          aria-label={s.addNewProduct}
+          disabled={openForm.busy}
+          onClick={() => void openForm.run()}
+          sx={{ position: 'fixed', right: 16, bottom: 16 }}
+        >
+          <AddIcon />
+        </Fab>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function CentredLine({ children }: { children: ReactNode }) {
+  return <Typography sx={{ mt: '30px', textAlign: 'center' }}>{children}</Typography>;
+}
