@@ -1,0 +1,191 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { SnackbarProvider } from 'notistack';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState, NavigatorView } from '../../app/navigator';
+import { queryClient } from '../../app/query-client';
+import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
+import type { WriteResult } from '../catalogue/repo-support';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { ProductDetails } from './product-details-screen';
+import { ProductList } from './product-list-screen';
+import { Product } from './product-model';
+import { ProductRepo } from './product-repo';
+
+const granted = new Set<string>();
+vi.mock('../catalogue/catalogue-widgets', async (original) => ({
+  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+  hasPermission: (key: string) => granted.has(key),
+}));
+
+const cable = Product.fromJson({
+  id: 1,
+  productName: 'Cable',
+  productCode: 'C-1',
+  product_type: 'single',
+  stocks_sum_product_stock: 12.6,
+  stocks: [{ id: 11, batch_no: 'B1', productStock: 12.6, productSalePrice: 1234.5 }],
+});
+const pen = Product.fromJson({
+  id: -5,
+  productName: 'Pen',
+  productCode: 'AB-7',
+  product_type: 'combo',
+  productSalePrice: 3,
+});
+
+function mount(build: () => ReactNode) {
+  const navigator = new NavigatorState({ '/': () => null }, '/');
+  render(
+    <LocaleProvider provider={new LanguageChangeProvider()}>
+      <QueryClientProvider client={queryClient}>
+        <SnackbarProvider>
+          <NavigatorView navigator={navigator} />
+        </SnackbarProvider>
+      </QueryClientProvider>
+    </LocaleProvider>,
+  );
+  act(() => void navigator.push({ build }));
+  return navigator;
+}
+
+/** Resolves the write when the test says so, to hold it running across a second tap. */
+function heldWrite() {
+  let finish: (r: WriteResult) => void = () => undefined;
+  const promise = new Promise<WriteResult>((resolve) => {
+    finish = resolve;
+  });
+  return { promise, finish };
+}
+
+beforeEach(() => {
+  queryClient.clear();
+  queryClient.setQueryDefaults(businessInfoProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+  queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
+  granted.clear();
+  granted.add('products.read');
+  vi.spyOn(ProductRepo.prototype, 'fetchAllProducts').mockResolvedValue([cable, pen]);
+  // The page has no layout here: the list is given a window's height so that its rows are drawn.
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
+});
+afterEach(() => {
+  cleanup();
+  // Back to the element's own (zero) sizes.
+  Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
+  Reflect.deleteProperty(HTMLElement.prototype, 'clientWidth');
+  vi.restoreAllMocks();
+});
+
+describe('the product list', () => {
+  it('shows each row with its price, type and stock, and the product made offline as waiting', async () => {
+    mount(() => <ProductList />);
+    const rows = await screen.findAllByTestId('product-row');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      expect.stringMatching(/Cable.*\$1,235.*Type : Single.*Stock : 13/),
+      expect.stringMatching(/Pen.*Pending sync.*\$3.*Type : Combo.*Stock : Combo/),
+    ]);
+    expect(within(rows[0] as HTMLElement).queryByText('Pending sync')).toBeNull();
+  });
+
+  it.each([
+    ['ab', ['Cable', 'Pen']],
+    ['c-1', ['Cable']],
+    ['zz', []],
+  ])('the search %j keeps %j', async (search, names) => {
+    mount(() => <ProductList />);
+    await screen.findAllByTestId('product-row');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search Here....' }), { target: { value: search } });
+    const shown = screen.queryAllByTestId('product-row').map((r) => r.textContent ?? '');
+    expect(shown.map((text) => text.match(/Cable|Pen/)?.[0])).toEqual(names);
+    if (names.length === 0) expect(screen.getByText('No products match your search.')).toBeTruthy();
+  });
+
+  it('an empty shop asks for a product; without products.read the rows are refused', async () => {
+    vi.spyOn(ProductRepo.prototype, 'fetchAllProducts').mockResolvedValue([]);
+    mount(() => <ProductList />);
+    expect(await screen.findByText('Please Add A Product')).toBeTruthy();
+    cleanup();
+    queryClient.clear();
+    queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
+    granted.clear();
+    vi.spyOn(ProductRepo.prototype, 'fetchAllProducts').mockResolvedValue([cable]);
+    mount(() => <ProductList />);
+    expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
+    expect(screen.queryByTestId('product-row')).toBeNull();
+  });
+
+  it('deletes a product only after Yes, says when it was queued, and sends once', async () => {
+    const held = heldWrite();
+    const remove = vi.spyOn(ProductRepo.prototype, 'deleteProduct').mockReturnValue(held.promise);
+    mount(() => <ProductList />);
+    const [row] = await screen.findAllByTestId('product-row');
+    const openMenu = () =>
+      fireEvent.click(within(row as HTMLElement).getByRole('button', { name: 'Actions Cable' }));
+    openMenu();
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'No' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'No' })).toBeNull());
+    expect(remove).not.toHaveBeenCalled();
+
+    openMenu();
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(remove).toHaveBeenCalledWith(1));
+    openMenu();
+    expect((await screen.findByRole('menuitem', { name: 'Delete' })).getAttribute('aria-disabled')).toBe(
+      'true',
+    );
+    held.finish({ kind: 'savedOffline' });
+    expect(await screen.findByText('Deleted offline successfully!')).toBeTruthy();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the product details', () => {
+  beforeEach(() => {
+    granted.add('products.update');
+    vi.spyOn(ProductRepo.prototype, 'fetchProductDetails').mockResolvedValue(cable);
+  });
+
+  it('a product made offline is shown from its own copy, never asked of the server', async () => {
+    mount(() => <ProductDetails product={pen} />);
+    expect(await screen.findByText('Pending sync')).toBeTruthy();
+    expect(screen.getByText('$3')).toBeTruthy();
+    expect(ProductRepo.prototype.fetchProductDetails).not.toHaveBeenCalled();
+  });
+
+  it('adds stock once however often Save is tapped, and refuses a quantity below 1', async () => {
+    const held = heldWrite();
+    const add = vi.spyOn(ProductRepo.prototype, 'addStock').mockReturnValue(held.promise);
+    mount(() => <ProductDetails product={cable} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Actions B1' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Add Stock' }));
+    const quantity = await screen.findByRole('textbox', { name: 'Enter stock' });
+    fireEvent.change(quantity, { target: { value: '0' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Stock must be at least 1')).toBeTruthy();
+    fireEvent.change(quantity, { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: '+' }));
+    expect((quantity as HTMLInputElement).value).toBe('2');
+    const save = screen.getByRole('button', { name: 'Save' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    held.finish({ kind: 'done' });
+    expect(await screen.findByText('Updated Successfully')).toBeTruthy();
+    expect(add.mock.calls).toEqual([[11, '2']]);
+  });
+
+  it('without products.update the batch actions are refused before anything opens', async () => {
+    granted.delete('products.update');
+    const add = vi.spyOn(ProductRepo.prototype, 'addStock');
+    mount(() => <ProductDetails product={cable} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Actions B1' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Add Stock' }));
+    expect(await screen.findByText('You do not have permission to update Product.')).toBeTruthy();
+    expect(screen.queryByRole('textbox', { name: 'Enter stock' })).toBeNull();
+    expect(add).not.toHaveBeenCalled();
+  });
+});
