@@ -1,0 +1,72 @@
+// The whole app, signed in the way the sign-in screen does it, with a way to make products through
+// the repository (the product forms come later), to open the product list and to ask for a sync run.
+import { createRoot } from 'react-dom/client';
+import { App, appNavigator } from '../../src/app/app';
+import { queryClient } from '../../src/app/query-client';
+import { apiUrl } from '../../src/core/api-config';
+import { registerOfflineResources } from '../../src/features/offline-resources';
+import { CreateProductModel, StockDataModel } from '../../src/features/products/create-product-model';
+// This page has no service worker to hold the screens that load on demand, and the details are
+// first opened offline: their modules come with the page.
+import '../../src/features/products/product-details-screen';
+import '../../src/features/products/product-list-screen';
+import { productKeys } from '../../src/features/products/product-queries';
+import { ProductRepo } from '../../src/features/products/product-repo';
+import { saveUserData } from '../../src/http/auth-token';
+import { OfflineSyncService } from '../../src/offline/offline-sync-service';
+import { acquireStoreLock } from '../../src/offline/store-lock';
+
+registerOfflineResources();
+
+async function start() {
+  if (!(await acquireStoreLock())) return;
+  OfflineSyncService.instance.initialize().catch((error: unknown) => {
+    console.error(`Offline initialization error: ${String(error)}`);
+  });
+  const harness = {
+    async signIn(email: string, password: string) {
+      const res = await fetch(apiUrl('/sign-in'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', accept: 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+      await saveUserData(((await res.json()) as { data: { token: string } }).data.token);
+      void appNavigator.pushNamedAndRemoveUntil('/home', () => false);
+    },
+    /** A single product with one batch, written as the product form writes it; gives the outcome. */
+    async createSingle(name: string, code: string, stock: string, salePrice: string) {
+      const result = await new ProductRepo().createProduct(
+        new CreateProductModel({
+          productName: name,
+          productCode: code,
+          productType: 'single',
+          vatType: 'exclusive',
+          stocks: [
+            new StockDataModel({
+              batchNo: `${code}-1`,
+              productStock: stock,
+              exclusivePrice: '100',
+              inclusivePrice: '100',
+              productSalePrice: salePrice,
+            }),
+          ],
+        }),
+      );
+      await queryClient.invalidateQueries({ queryKey: productKeys.all() });
+      return result.kind;
+    },
+    openProducts() {
+      void appNavigator.pushNamed('/Products');
+    },
+    sync() {
+      return OfflineSyncService.instance.syncNow();
+    },
+    pendingCount() {
+      return OfflineSyncService.instance.pendingCount();
+    },
+  };
+  (window as unknown as { productsHarness: typeof harness }).productsHarness = harness;
+  createRoot(document.getElementById('root') as HTMLElement).render(<App />);
+}
+
+void start();

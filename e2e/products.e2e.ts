@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+type ProductsHarness = {
+  signIn(email: string, password: string): Promise<void>;
+  createSingle(name: string, code: string, stock: string, salePrice: string): Promise<string>;
+  openProducts(): void;
+  sync(): Promise<void>;
+  pendingCount(): Promise<number>;
+};
+
+test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
+
+const call = <T>(page: Page, fn: (h: ProductsHarness) => T | Promise<T>) =>
+  page.evaluate(`(${fn.toString()})(window.productsHarness)`) as Promise<T>;
+
+test('the product list and details online, offline and back: what was made offline waits, then shows once', async ({
+  page,
+  context,
+  demo,
+}) => {
+  await page.goto('/e2e/harness/products.html');
+  await page.waitForFunction(() => 'productsHarness' in window);
+  const { demoEmail, demoPassword } = demo.config;
+  await page.evaluate(
+    ([email, password]) =>
+      (window as unknown as { productsHarness: ProductsHarness }).productsHarness.signIn(email, password),
+    [demoEmail, demoPassword],
+  );
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+  expect(await call(page, (h) => h.createSingle('Cable', 'CB-7', '10', '1234.5'))).toBe('done');
+
+  await call(page, (h) => h.openProducts());
+  await expect(page.getByRole('heading', { name: 'Product List' })).toBeVisible();
+  const rows = page.getByTestId('product-row');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('1,235');
+  await expect(rows.first()).toContainText('Stock : 10');
+
+  // Typed search by code, then one that matches nothing.
+  const search = page.getByRole('textbox', { name: 'Search Here....' });
+  await search.fill('cb-');
+  await expect(rows).toHaveCount(1);
+  await search.fill('zz');
+  await expect(page.getByText('No products match your search.')).toBeVisible();
+  await search.fill('');
+
+  // Offline: a product made now shows at once, said to be waiting.
+  await context.setOffline(true);
+  expect(await call(page, (h) => h.createSingle('Pen', 'PN-1', '3', '2'))).toBe('savedOffline');
+  await expect(rows).toHaveCount(2);
+  const pen = rows.filter({ hasText: 'Pen' });
+  await expect(pen).toContainText('Pending sync');
+
+  // The details of the server's product come from the device's copy; stock added now waits too.
+  await rows.filter({ hasText: 'Cable' }).click();
+  await expect(page.getByRole('heading', { name: 'Product Details' })).toBeVisible();
+  await expect(page.getByTestId('batch-row')).toContainText('Batch: CB-7-1');
+  await page.getByRole('button', { name: 'Actions CB-7-1' }).click();
+  await page.getByRole('menuitem', { name: 'Add Stock' }).click();
+  await page.getByRole('button', { name: '+' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(
+    page.getByText('Saved offline. It will synchronize automatically when internet returns.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('batch-row')).toContainText('Stock: 12');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(rows.filter({ hasText: 'Cable' })).toContainText('Stock : 12');
+
+  await context.setOffline(false);
+  await expect
+    .poll(async () => {
+      await call(page, (h) => h.sync());
+      return call(page, (h) => h.pendingCount());
+    })
+    .toBe(0);
+
+  // After the sync the list holds the server's records, each once, and nothing waits.
+  await expect(rows).toHaveCount(2);
+  await expect(page.getByText('Pending sync')).toHaveCount(0);
+  await expect(rows.filter({ hasText: 'Cable' })).toContainText('Stock : 12');
+
+  const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
+    data: { email: demoEmail, password: demoPassword },
+  });
+  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
+  const list = (await (await page.request.get(`${demo.url}/api/v1/products`, { headers })).json()).data;
+  expect(
+    list
+      .map((p: Record<string, unknown>) => [p.productName, p.stocks_sum_product_stock])
+      .sort((a: string[], b: string[]) => String(a[0]).localeCompare(String(b[0]))),
+  ).toEqual([
+    ['Cable', 12],
+    ['Pen', 3],
+  ]);
+
+  // The details of the product made offline now come from the server, with its server id.
+  await rows.filter({ hasText: 'Pen' }).click();
+  await expect(page.getByRole('heading', { name: 'Product Details' })).toBeVisible();
+  await expect(page.getByTestId('batch-row')).toContainText('Batch: PN-1-1');
+  await expect(page.getByText('Pending sync')).toHaveCount(0);
+});
