@@ -70,6 +70,26 @@ function DialogFrame({
   );
 }
 
+/** Cancel and Save under a batch form; Save waits for the write it started. */
+function CancelSave({
+  close,
+  save,
+}: {
+  close: () => void;
+  save: { busy: boolean; run: () => Promise<unknown> };
+}) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+      <Button variant="outlined" onClick={close}>
+        {S.cancel}
+      </Button>
+      <Button variant="contained" disabled={save.busy} onClick={() => void save.run()}>
+        {S.save}
+      </Button>
+    </Box>
+  );
+}
+
 function AddStockDialog({ batch, close }: { batch: Stock; close: () => void }) {
   const s = useS();
   const add = useAddStock();
@@ -112,14 +132,7 @@ function AddStockDialog({ batch, close }: { batch: Stock; close: () => void }) {
         slotProps={{ htmlInput: { readOnly: true } }}
         sx={{ mb: 2 }}
       />
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-        <Button variant="outlined" onClick={close}>
-          {s.cancel}
-        </Button>
-        <Button variant="contained" disabled={save.busy} onClick={() => void save.run()}>
-          {s.save}
-        </Button>
-      </Box>
+      <CancelSave close={close} save={save} />
     </DialogFrame>
   );
 }
@@ -176,14 +189,7 @@ function EditBatchDialog({ batch, close }: { batch: Stock; close: () => void }) 
           );
         })}
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-        <Button variant="outlined" onClick={close}>
-          {s.cancel}
-        </Button>
-        <Button variant="contained" disabled={save.busy} onClick={() => void save.run()}>
-          {s.save}
-        </Button>
-      </Box>
+      <CancelSave close={close} save={save} />
     </DialogFrame>
   );
 }
