@@ -132,7 +132,6 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'rackDeletedSuccessfully',
   'rackUpdatedSuccessfully',
   'rateCannotBeNegative',
-  'receivedAmount',
   'refresh',
   'remove',
   'retry',
