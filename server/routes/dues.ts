@@ -23,7 +23,7 @@ import { findParty, type PartyRow, partyJson } from './parties';
 
 /*
  * Payment accounts, a party's unpaid invoices and due collections. A collection pays part or all of
- * one invoice's due, or of the part of the party's due that no unpaid invoice covers (an opening
+ * one invoice's due, or of the share of the party's due that no unpaid invoice covers (an opening
  * balance, say); it lowers that due and the party's due by the amount, and is refused when the
  * amount is more than that due. A wallet payment spends the party's advance. Reading dues needs
  * "dues.read", collecting "dues.create".

@@ -178,7 +178,7 @@ function mergedAddress(stored: string | null, given: Partial<Address> | undefine
   return ADDRESS_KEYS.some((key) => merged[key]) ? JSON.stringify(merged) : null;
 }
 
-/** The due and wallet an opening balance starts: the part owed, and the part paid ahead. */
+/** The due and wallet an opening balance starts: what is owed, and what was paid ahead. */
 function openingShares(type: 'due' | 'advance', amount: number): { due: number; wallet: number } {
   return type === 'due' ? { due: amount, wallet: 0 } : { due: 0, wallet: amount };
 }

@@ -16,7 +16,7 @@ export const PRINTER_SERVICES = [
   '49535343-fe7d-4ae5-8fa9-9fafd205e455',
 ];
 
-/** The part of Web Bluetooth the link uses. */
+/** What the link uses of Web Bluetooth. */
 export interface CharacteristicLike {
   readonly properties: { write: boolean; writeWithoutResponse: boolean };
   writeValueWithResponse(value: Uint8Array): Promise<void>;

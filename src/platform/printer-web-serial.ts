@@ -10,7 +10,7 @@ import {
 /** The serial-port profile of Bluetooth Classic, which most receipt printers speak. */
 export const SERIAL_PORT_PROFILE = '00001101-0000-1000-8000-00805f9b34fb';
 
-/** The part of Web Serial the link uses. */
+/** What the link uses of Web Serial. */
 export interface SerialPortLike {
   readonly writable: WritableStream<Uint8Array> | null;
   open(options: { baudRate: number }): Promise<void>;

@@ -7,7 +7,7 @@ import type { DueCollection, DueCollectionInvoice, SalesDuesInvoice } from './du
  * not a rounding rest.
  */
 
-/** The part of a party's due that no listed invoice covers (an opening balance, say); may be negative. */
+/** The share of a party's due that no listed invoice covers (an opening balance, say); may be negative. */
 export function dueRemainder(summary: DueCollectionInvoice | undefined): Decimal {
   const listed = (summary?.salesDues ?? []).reduce(
     (sum, invoice) => sum.plus(invoice.dueAmount ?? 0),

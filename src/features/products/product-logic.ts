@@ -22,12 +22,12 @@ export function productSearch(products: readonly Product[]): (text: string) => P
 
 /** One part of a combo in its form. */
 export interface ComboItem {
-  /** The batch the part draws from; `product` and `stock` are absent while it is not found. */
+  /** The batch this combo component draws from; `product` and `stock` are absent while it is not found. */
   stockId?: number;
   product?: Product;
   stock?: Stock;
   quantity: number;
-  /** The part's own unit cost; without it the batch's purchase price counts. */
+  /** This component's own unit cost; without it the batch's purchase price counts. */
   price?: number;
 }
 
@@ -58,7 +58,7 @@ export function resolveComboParts(
   });
 }
 
-/** The part as the write request sends it. */
+/** A combo component as the write request sends it. */
 export function comboPartModel(item: ComboItem): ComboProductModel {
   return new ComboProductModel(
     item.stockId === undefined ? undefined : String(item.stockId),

@@ -202,9 +202,9 @@ export class Stock {
 /** One part of a combo product: a quantity of another product's batch. */
 export class ComboProductComponent {
   readonly id?: number;
-  /** The batch the part takes its goods from. */
+  /** The batch this component takes its goods from. */
   readonly stockId?: number;
-  /** The part's unit cost inside the combo. */
+  /** This component's unit cost inside the combo. */
   readonly purchasePrice?: number;
   readonly quantity?: number;
   readonly stock?: Stock;

@@ -64,7 +64,7 @@ export function decimalPointText(value: Value): string {
   return text.includes('.') ? text : `${text}.0`;
 }
 
-/** Keeps the part of a typed text that a price field takes: digits, one point, two decimals. */
+/** Keeps what a price field takes of a typed text: digits, one point, two decimals. */
 export function keepPriceInput(typed: string): string {
   return /^\d*\.?\d{0,2}/.exec(typed)?.[0] ?? '';
 }
