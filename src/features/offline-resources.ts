@@ -4,6 +4,7 @@ import { registerHrmResources } from './hrm/hrm-offline';
 import { registerIncomeResources } from './income/income-offline';
 import { registerPartyResources } from './parties/parties-offline';
 import { registerProductResources } from './products/products-offline';
+import { registerPurchaseResources } from './purchase/purchase-offline';
 import { registerSalesResources } from './sales/sales-offline';
 import { registerTaxResources } from './tax/tax-offline';
 
@@ -20,4 +21,5 @@ export function registerOfflineResources(): void {
   registerHrmResources();
   registerPartyResources();
   registerSalesResources();
+  registerPurchaseResources();
 }

@@ -102,6 +102,17 @@ export function saveRefusal(
   if (cart.cartItemList.length === 0) return 'addProductFirst';
   // A customer without an id (an edited walk-in sale reads as "Guest") is a walk-in customer.
   if (!customer?.id && cart.dueAmount.gt(0)) return 'dueSaleWarn';
+  return paymentRowsRefusal(rows, cart);
+}
+
+/**
+ * What is wrong with a checkout's payment rows, by its message key: none, an amount that is not a
+ * plain number or is negative, a row without a method, or nothing paid on what is not left due.
+ */
+export function paymentRowsRefusal(
+  rows: readonly PaymentRow[],
+  { totalAmount, dueAmount }: { totalAmount: Decimal; dueAmount: Decimal },
+): SimpleKey | undefined {
   if (rows.length === 0) return 'pleaseSelectAtLeastOnePaymentMethod';
   for (const row of rows) {
     const text = row.amount.trim();
@@ -110,7 +121,7 @@ export function saveRefusal(
     if ((row.type ?? '').trim() === '') return 'pleaseSelectAPaymentMethod';
   }
   const paid = rows.reduce((sum, row) => sum.plus(amountOf(row.amount)), new Decimal(0));
-  if (cart.totalAmount.gt(0) && paid.lte(0) && cart.dueAmount.lte(0)) return 'enterAPaymentAmount';
+  if (totalAmount.gt(0) && paid.lte(0) && dueAmount.lte(0)) return 'enterAPaymentAmount';
   return undefined;
 }
 

@@ -111,15 +111,19 @@ const TRANSACTION_TYPES: Record<string, string> = {
   [WALLET]: 'wallet_payment',
 };
 
-/** The payments of a sale that waits in the queue, as the server will record them. */
-function localTransactions(rows: readonly PaymentRow[], invoiceNumber: string): JsonObject[] {
+/** The payments of an invoice that waits in the queue, as the server will record them. */
+export function localTransactions(
+  rows: readonly PaymentRow[],
+  invoiceNumber: string,
+  platform: 'sale' | 'purchase' = 'sale',
+): JsonObject[] {
   return rows
     .map(paymentRowJson)
     .filter((row) => row.type !== null && row.amount > 0)
     .map((row) => {
       const account = TRANSACTION_TYPES[row.type as string] === undefined;
       return {
-        platform: 'sale',
+        platform,
         transaction_type: TRANSACTION_TYPES[row.type as string] ?? 'bank_payment',
         amount: row.amount,
         invoice_no: invoiceNumber,

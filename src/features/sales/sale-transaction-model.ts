@@ -22,7 +22,7 @@ import {
  * figures are read leniently because servers send them as text.
  */
 
-function strictFlag(map: JsonMap, key: string): boolean | undefined {
+export function strictFlag(map: JsonMap, key: string): boolean | undefined {
   const value = map[key];
   if (value === null || value === undefined) return undefined;
   if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be true or false`);

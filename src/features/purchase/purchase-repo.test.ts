@@ -1,0 +1,365 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createParty } from '../../../server/routes/cashbook-test-kit';
+import { demoBusinessId } from '../../../server/routes/catalogue-test-kit';
+import { apiUrl } from '../../core/api-config';
+import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
+import { initialMultiPayment, type PaymentRow } from '../payments/multi-payment';
+import { CartNotifierPurchase } from './purchase-cart';
+import { CartProductModelPurchase } from './purchase-cart-model';
+import { editedPurchaseDate, loadPurchaseIntoCart, purchaseWriteOf } from './purchase-checkout-logic';
+import {
+  canEditPurchase,
+  extractPurchaseList,
+  PurchaseRepo,
+  type PurchaseSupplier,
+  purchaseListUrl,
+} from './purchase-repo';
+import { PurchaseTransaction } from './purchase-transaction-model';
+
+describe('the purchase list address', () => {
+  it.each([
+    [{}, '/purchase'],
+    [{ salesReturn: true }, '/purchase?returned-purchase=true'],
+    [{ type: 'custom_date', fromDate: '2026-12-01' }, '/purchase?duration=custom_date'],
+    [
+      { type: 'custom_date', fromDate: '2026-12-01', toDate: '2026-12-31', salesReturn: true },
+      '/purchase?returned-purchase=true&duration=custom_date&from_date=2026-12-01&to_date=2026-12-31',
+    ],
+    [{ type: 'a&b=c' }, '/purchase?duration=a%26b%3Dc'],
+  ])('of %j is %s', (query, path) => {
+    expect(purchaseListUrl(query)).toBe(apiUrl(path));
+  });
+});
+
+describe('the purchases in a list answer', () => {
+  const deep = (levels: number): unknown => {
+    let value: unknown = [{ id: 1 }];
+    for (let i = 0; i < levels; i++) value = { data: value };
+    return value;
+  };
+  it.each([
+    ['an array', [{ id: 1 }, 2, 'x'], [1]],
+    ['a list inside data', { data: { purchases: [{ id: 2 }] } }, [2]],
+    ['a null data before purchases', { data: null, purchases: [{ id: 3 }] }, [3]],
+    ['an empty data list, which wins', { data: [], purchases: [{ id: 4 }] }, []],
+    ['a list six levels down', deep(6), [1]],
+    ['a list seven levels down', deep(7), []],
+    ['an object without a list', { message: 'ok' }, []],
+  ])('of %s', (_name, decoded, ids) => {
+    expect(extractPurchaseList(decoded).map((item) => item.id)).toEqual(ids);
+  });
+
+  it('refuses an answer that is neither a list nor a map', () => {
+    expect(() => extractPurchaseList('purchases')).toThrow(
+      'Invalid purchase list response: expected a list or map, got String.',
+    );
+  });
+});
+
+describe('reading a purchase', () => {
+  it.each([
+    ['an id as text', { id: '4' }],
+    ['a flag as a number', { id: 4, isPaid: 1 }],
+    ['a tax rate as text', { id: 4, vat: { id: 1, name: 'VAT', rate: '5' } }],
+    ['a created_at as a number', { id: 4, created_at: 5 }],
+    ['a line price as text', { id: 4, details: [{ id: 1, productPurchasePrice: '9' }] }],
+  ])('fails on %s', (_name, json) => {
+    expect(() => PurchaseTransaction.fromJson(json)).toThrow(TypeError);
+  });
+
+  it('keeps a missing list apart from an empty one, and names a batch without a number N/A', () => {
+    const purchase = PurchaseTransaction.fromJson({
+      id: 4,
+      details: [{ id: 1, stock: { id: 3, batch_no: null } }, { id: 2 }],
+      vat: { id: 1, name: 'VAT', rate: 5 },
+    });
+    expect(purchase.transactions).toBeUndefined();
+    expect(purchase.details?.map((d) => d.stock?.batch_no)).toEqual(['N/A', undefined]);
+    expect(purchase.vat).toMatchObject({ id: 1, name: 'VAT' });
+    expect(Object.keys(purchase.details?.[1].toJson() ?? {})).toHaveLength(6);
+    expect(PurchaseTransaction.fromJson({ id: 5, details: [] }).details).toEqual([]);
+  });
+});
+
+describe('who may edit a purchase', () => {
+  it.each([
+    [{ id: 7, invoiceNumber: 'P-7', purchase_returns: [] }, true],
+    [{ id: 7, invoiceNumber: 'P-7', purchase_returns: [{ id: 1 }] }, false],
+    [{ id: -1700000000000, invoiceNumber: 'OFFLINE-1700000000000' }, false],
+    [{ id: 7, invoiceNumber: 'P-7', _offline_pending: true }, false],
+  ])('%j: %s', (json, editable) => {
+    expect(canEditPurchase(PurchaseTransaction.fromJson(json))).toBe(editable);
+  });
+});
+
+describe('purchases online and offline', () => {
+  let w: ClientWorld;
+  let business: number;
+  let rice: { productId: number; stockId: number };
+  let salt: { productId: number; stockId: number };
+  let karim: PurchaseSupplier;
+  let bank: number;
+  const repo = () => new PurchaseRepo();
+
+  function addProduct(name: string, stock: number) {
+    const productId = Number(
+      w.server.db
+        .prepare(
+          `INSERT INTO products (business_id, product_name, product_code, product_type, sale_price, created_at, updated_at)
+           VALUES (?, ?, ?, 'single', 5, 'x', 'x')`,
+        )
+        .run(business, name, `${name}-code`).lastInsertRowid,
+    );
+    const stockId = Number(
+      w.server.db
+        .prepare(
+          `INSERT INTO product_stocks (business_id, product_id, batch_no, product_stock, purchase_price, sale_price, created_at, updated_at)
+           VALUES (?, ?, 'B-1', ?, 1, 5, 'x', 'x')`,
+        )
+        .run(business, productId, stock).lastInsertRowid,
+    );
+    return { productId, stockId };
+  }
+
+  const stockOf = (stockId: number) =>
+    w.server.db
+      .prepare('SELECT product_stock FROM product_stocks WHERE id = ?')
+      .pluck()
+      .get(stockId) as number;
+  const dueOf = (partyId: number) =>
+    (w.server.db.prepare('SELECT due FROM parties WHERE id = ?').pluck().get(partyId) as number) / 100;
+  const purchasesOnServer = () =>
+    w.server.db.prepare('SELECT invoice_number, total_amount FROM purchases ORDER BY id').all() as Array<{
+      invoice_number: string;
+      total_amount: number;
+    }>;
+
+  const line = (product: typeof rice, name: string, quantity: number, price: string, batchNo = 'B-1') =>
+    new CartProductModelPurchase({
+      productId: product.productId,
+      productName: name,
+      batchNo,
+      productPurchasePrice: price,
+      productSalePrice: '5',
+      quantities: quantity,
+    });
+
+  /** 3 bags of rice at 1.10 and 1 of salt at 2.20: 5.50, where binary floats give 5.500000000000001. */
+  function cartOf(received: string, lines = [line(rice, 'Rice', 3, '1.10'), line(salt, 'Salt', 1, '2.20')]) {
+    const cart = new CartNotifierPurchase();
+    for (const l of lines) cart.addToCartRiverPod(l, false);
+    cart.calculatePrice({ receivedAmount: received });
+    return cart;
+  }
+
+  const rows = (...payments: Array<[string, string]>): PaymentRow[] =>
+    payments.map(([type, amount], key) => ({ key, type, amount, chequeNumber: '' }));
+
+  const when = new Date(2026, 11, 16, 14, 5, 7);
+
+  beforeEach(async () => {
+    w = await startClientWorld();
+    business = demoBusinessId(w.server);
+    rice = addProduct('Rice', 10);
+    salt = addProduct('Salt', 4);
+    const party = await createParty(w.server, await w.server.signIn(), { name: 'Karim', type: 'Supplier' });
+    karim = { id: party.id, name: 'Karim', phone: '01700000000', type: 'Supplier' };
+    bank = Number(
+      w.server.db
+        .prepare(
+          `INSERT INTO payment_types (business_id, name, created_at, updated_at) VALUES (?, 'City Bank', 'x', 'x')`,
+        )
+        .run(business).lastInsertRowid,
+    );
+  });
+  afterEach(() => w.close());
+
+  it('saves a purchase online with two lines and two payments, its stock raised and the due left on the supplier', async () => {
+    const cart = cartOf('4.00');
+    const write = purchaseWriteOf(cart, {
+      supplier: karim,
+      purchaseDate: when,
+      payments: rows(['Cash', '1.50'], [String(bank), '2.50']),
+    });
+    expect(await repo().createPurchase(write)).toMatchObject({ kind: 'done' });
+    const [purchase] = await repo().fetchPurchaseList();
+    expect(purchase).toMatchObject({ totalAmount: 5.5, paidAmount: 4, dueAmount: 1.5, isPaid: false });
+    expect(purchase.purchaseDate).toBe('2026-12-16T14:05:07');
+    expect(purchase.party).toMatchObject({ id: karim.id, name: 'Karim' });
+    expect(
+      purchase.details?.map((d) => [d.product?.productName, d.quantities, d.productPurchasePrice]),
+    ).toEqual([
+      ['Rice', 3, 1.1],
+      ['Salt', 1, 2.2],
+    ]);
+    expect(purchase.transactions?.map((t) => [t.transactionType, t.amount])).toEqual([
+      ['cash_payment', 1.5],
+      ['bank_payment', 2.5],
+    ]);
+    expect([stockOf(rice.stockId), stockOf(salt.stockId), dueOf(karim.id)]).toEqual([13, 5, 1.5]);
+    expect((await repo().getSinglePurchase(purchase.id as number))?.invoiceNumber).toBe(
+      purchase.invoiceNumber,
+    );
+  });
+
+  it('queues a purchase made offline, shows it at once with its supplier, and the replay applies it once', async () => {
+    const cart = cartOf('5.50');
+    const write = purchaseWriteOf(cart, {
+      supplier: karim,
+      purchaseDate: when,
+      payments: rows(['Cash', '2.00'], [String(bank), '3.50']),
+    });
+    w.setOnline(false);
+    expect(await repo().createPurchase(write)).toMatchObject({ kind: 'savedOffline' });
+    const offline = await repo().fetchPurchaseList();
+    expect(offline).toHaveLength(1);
+    const [local] = offline;
+    expect(local.invoiceNumber).toMatch(/^OFFLINE-\d+$/);
+    expect(local.pending).toBe(true);
+    expect(canEditPurchase(local)).toBe(false);
+    expect(local.party).toMatchObject({ id: karim.id, name: 'Karim', type: 'Supplier' });
+    expect(local).toMatchObject({ totalAmount: 5.5, paidAmount: 5.5, dueAmount: 0, isPaid: true });
+    expect(local.details?.map((d) => [d.product?.productName, d.quantities, d.stock?.batch_no])).toEqual([
+      ['Rice', 3, 'B-1'],
+      ['Salt', 1, 'B-1'],
+    ]);
+    expect(local.transactions?.map((t) => [t.transactionType, t.amount])).toEqual([
+      ['cash_payment', 2],
+      ['bank_payment', 3.5],
+    ]);
+    expect((await repo().getSinglePurchase(local.id as number))?.invoiceNumber).toBe(local.invoiceNumber);
+    expect(purchasesOnServer()).toEqual([]);
+
+    w.setOnline(true);
+    expect(await w.replay()).toEqual(['POST /api/v1/purchase']);
+    expect(await w.replay()).toEqual([]);
+    expect(purchasesOnServer()).toHaveLength(1);
+    expect([stockOf(rice.stockId), stockOf(salt.stockId), dueOf(karim.id)]).toEqual([13, 5, 0]);
+    const online = await repo().fetchPurchaseList();
+    expect(online.map((p) => [p.invoiceNumber, p.pending])).toEqual([
+      [purchasesOnServer()[0].invoice_number, false],
+    ]);
+  });
+
+  it('applies a purchase once when the server took it but its answer was lost', async () => {
+    const through = globalThis.fetch;
+    let lost = 0;
+    vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
+      const answer = await through(input, init);
+      if (init?.method === 'POST' && lost === 0) {
+        lost += 1;
+        throw new TypeError('fetch failed');
+      }
+      return answer;
+    });
+    const write = purchaseWriteOf(cartOf('5.50'), {
+      supplier: karim,
+      purchaseDate: when,
+      payments: rows(['Cash', '5.50']),
+    });
+    expect(await repo().createPurchase(write)).toMatchObject({ kind: 'savedOffline' });
+    await w.replay();
+    expect(purchasesOnServer()).toHaveLength(1);
+    expect(stockOf(rice.stockId)).toBe(13);
+  });
+
+  it('gives the server refusal of a due purchase without a supplier with its reason, and queues nothing', async () => {
+    const write = purchaseWriteOf(cartOf('1.00'), {
+      supplier: null,
+      purchaseDate: when,
+      payments: rows(['Cash', '1.00']),
+    });
+    const result = await repo().createPurchase(write);
+    expect(result).toMatchObject({ kind: 'refused', status: 422, message: expect.any(String) });
+    expect(await w.store.pendingCount()).toBe(0);
+    expect(await repo().fetchPurchaseList()).toEqual([]);
+    expect(stockOf(rice.stockId)).toBe(10);
+  });
+
+  it('edits a purchase with its date, percent discount, shipping, tax and both lines of one product kept, online and offline', async () => {
+    const vatId = Number(
+      w.server.db
+        .prepare(
+          `INSERT INTO vats (business_id, name, rate, is_group, status, created_at, updated_at) VALUES (?, 'VAT', 10, 0, 1, 'x', 'x')`,
+        )
+        .run(business).lastInsertRowid,
+    );
+    const cart = new CartNotifierPurchase();
+    // Two batches of rice: the edit must load both lines, not the last one twice.
+    cart.addToCartRiverPod(line(rice, 'Rice', 10, '10', 'B-1'), true);
+    cart.addToCartRiverPod(line(rice, 'Rice', 5, '10', 'B-2'), true);
+    cart.calculateDiscount('10', { selectedTaxType: 'Percent' });
+    cart.changeSelectedVat({ id: vatId, rate: 10 });
+    cart.calculatePrice({ shippingCharge: '3', receivedAmount: '151.50' });
+    const first = purchaseWriteOf(cart, {
+      supplier: karim,
+      purchaseDate: new Date(2026, 10, 3, 9, 30, 0),
+      payments: rows(['Cash', '151.50']),
+    });
+    expect(await repo().createPurchase(first)).toMatchObject({ kind: 'done' });
+    const [bought] = await repo().fetchPurchaseList();
+
+    const edit = new CartNotifierPurchase();
+    loadPurchaseIntoCart(edit, bought, [{ id: vatId, rate: 10 }]);
+    expect(edit.cartItemList.map((l) => [l.batchNo, l.quantities?.toNumber()])).toEqual([
+      ['B-1', 10],
+      ['B-2', 5],
+    ]);
+    expect([
+      edit.discountType,
+      edit.discountTextController,
+      edit.vatAmount.toNumber(),
+      edit.shippingCharge.toNumber(),
+      edit.totalAmount.toNumber(),
+      edit.dueAmount.toNumber(),
+    ]).toEqual(['Percent', '10', 13.5, 3, 151.5, 0]);
+    edit.quantityDecrease(1);
+    edit.calculatePrice({ receivedAmount: '141.60' });
+    expect([edit.discountAmount.toNumber(), edit.totalAmount.toNumber()]).toEqual([14, 141.6]);
+    const payments = initialMultiPayment('', bought.transactions).rows;
+    const edited = purchaseWriteOf(edit, {
+      supplier: { id: bought.party?.id as number, name: bought.party?.name },
+      purchaseDate: editedPurchaseDate(bought),
+      payments: [{ ...payments[0], amount: '141.60' }],
+      update: true,
+    });
+    expect(await repo().updatePurchase(bought.id as number, edited)).toMatchObject({ kind: 'done' });
+    const [after] = await repo().fetchPurchaseList();
+    expect(after).toMatchObject({
+      invoiceNumber: bought.invoiceNumber,
+      purchaseDate: '2026-11-03T09:30:00',
+      discount_type: 'percent',
+      discount_percent: 10,
+      shipping_charge: 3,
+      vat_id: vatId,
+      totalAmount: 141.6,
+    });
+    expect(purchasesOnServer()).toHaveLength(1);
+
+    w.setOnline(false);
+    edit.quantityDecrease(0);
+    edit.calculatePrice({ receivedAmount: '131.70' });
+    const again = purchaseWriteOf(edit, {
+      supplier: karim,
+      purchaseDate: editedPurchaseDate(after),
+      payments: rows(['Cash', '131.70']),
+      update: true,
+    });
+    expect(await repo().updatePurchase(after.id as number, again)).toMatchObject({ kind: 'savedOffline' });
+    const [shown] = await repo().fetchPurchaseList();
+    expect(shown).toMatchObject({ id: after.id, invoiceNumber: bought.invoiceNumber, totalAmount: 131.7 });
+    w.setOnline(true);
+    expect(await w.replay()).toEqual([`POST /api/v1/purchase/${after.id}`]);
+    expect(purchasesOnServer()).toEqual([{ invoice_number: bought.invoiceNumber, total_amount: 13170 }]);
+  });
+
+  it('refuses to edit a purchase that only exists on this device', async () => {
+    const write = purchaseWriteOf(cartOf('5.50'), {
+      supplier: karim,
+      purchaseDate: when,
+      payments: rows(['Cash', '5.50']),
+    });
+    expect(await repo().updatePurchase(-1700000000000, write)).toEqual({ kind: 'invalid' });
+    expect(w.sent).toEqual([]);
+  });
+});

@@ -1,0 +1,284 @@
+import Decimal from 'decimal.js';
+import { apiUrl } from '../../core/api-config';
+import { CustomHttpClientGet } from '../../http';
+import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import { asText, isJsonObject, type JsonObject } from '../../offline/values';
+import { CollectionCore, type Fields } from '../catalogue/collection-core';
+import { answerMessage, decodeBody, type WriteResult } from '../catalogue/repo-support';
+import { type PaymentRow, paymentRowJson } from '../payments/multi-payment';
+import { isOfflineInvoiceNumber } from '../sales/invoice-number';
+import { localTransactions, OFFLINE_INVOICE_PREFIX } from '../sales/sale-repo';
+import type { CartProductModelPurchase } from './purchase-cart-model';
+import { PurchaseTransaction } from './purchase-transaction-model';
+
+/** The supplier of a purchase as the request and the local record need it. */
+export interface PurchaseSupplier {
+  readonly id: number;
+  readonly name?: string;
+  readonly phone?: string;
+  readonly type?: string;
+}
+
+/** Everything a purchase write carries, from the cart and the checkout. */
+export interface PurchaseWrite {
+  /** None for a purchase without a supplier (sent as 0). */
+  supplier?: PurchaseSupplier | null;
+  purchaseDate: string;
+  changeAmount: Decimal;
+  discountAmount: Decimal;
+  discountPercent: Decimal;
+  /** "flat" or "percent". */
+  discountType: string;
+  dueAmount: Decimal;
+  isFullPaid: boolean;
+  payments: readonly PaymentRow[];
+  products: readonly CartProductModelPurchase[];
+  shippingCharge: Decimal;
+  totalAmount: Decimal;
+  vatAmount: Decimal;
+  vatId?: number;
+  vatRate: Decimal.Value;
+}
+
+/** The filter of a purchase list read; every member optional. */
+export interface PurchaseListQuery {
+  fromDate?: string;
+  salesReturn?: boolean;
+  toDate?: string;
+  type?: string;
+}
+
+const num = (value: Decimal.Value) => new Decimal(value).toNumber();
+
+/**
+ * The request's JSON fields, in the order the server documents them. An edit sends the same fields
+ * (the discount percent, its type and the shipping charge too), so that an edit never resets them.
+ */
+export function purchaseFields(write: PurchaseWrite): Fields {
+  return {
+    party_id: write.supplier?.id ?? 0,
+    ...(write.vatId !== undefined ? { vat_id: write.vatId } : {}),
+    purchaseDate: write.purchaseDate,
+    discountAmount: num(write.discountAmount),
+    discount_percent: num(write.discountPercent),
+    totalAmount: num(write.totalAmount),
+    vat_amount: num(write.vatAmount),
+    vat_percent: write.vatId === undefined ? 0 : num(write.vatRate),
+    dueAmount: num(write.dueAmount),
+    paidAmount: num(write.totalAmount.minus(write.dueAmount)),
+    change_amount: num(write.changeAmount),
+    isPaid: write.isFullPaid,
+    payments: write.payments.map(paymentRowJson) as unknown as JsonObject[],
+    discount_type: write.discountType,
+    shipping_charge: num(write.shippingCharge),
+    products: write.products.map((line) => line.toJson()) as unknown as JsonObject[],
+  };
+}
+
+/**
+ * The record a purchase that waits in the queue shows as: the server's JSON shape, with its
+ * supplier, lines and payments, under an "OFFLINE-" invoice number until the server gives the real one.
+ */
+export function localPurchaseRecord(
+  write: PurchaseWrite,
+  id: number,
+  operation: string | null,
+  { invoiceNumber = `${OFFLINE_INVOICE_PREFIX}${Date.now()}` }: { invoiceNumber?: string } = {},
+): JsonObject {
+  const supplier = write.supplier?.id ? write.supplier : undefined;
+  return {
+    id,
+    ...(operation ? { _offline_operation_uuid: operation } : {}),
+    _offline_pending: true,
+    party_id: supplier?.id ?? null,
+    discountAmount: num(write.discountAmount),
+    discount_percent: num(write.discountPercent),
+    discount_type: write.discountType,
+    shipping_charge: num(write.shippingCharge),
+    dueAmount: num(write.dueAmount),
+    paidAmount: num(write.totalAmount.minus(write.dueAmount)),
+    change_amount: num(write.changeAmount),
+    totalAmount: num(write.totalAmount),
+    vat_amount: num(write.vatAmount),
+    vat_percent: write.vatId === undefined ? 0 : num(write.vatRate),
+    vat_id: write.vatId ?? null,
+    isPaid: write.isFullPaid,
+    invoiceNumber,
+    purchaseDate: write.purchaseDate,
+    party: supplier
+      ? {
+          id: supplier.id,
+          name: supplier.name ?? null,
+          phone: supplier.phone ?? null,
+          type: supplier.type ?? null,
+        }
+      : { name: 'Guest', type: 'Guest' },
+    details: write.products.map((line) => ({
+      id,
+      purchase_id: id,
+      stock_id: null,
+      product: {
+        id: line.productId,
+        productName: line.productName,
+        product_type: line.productType,
+        vat_type: line.vatType,
+        vat_amount: line.vatAmount.toNumber(),
+      },
+      stock: {
+        id: null,
+        batch_no: line.batchNo || 'N/A',
+        variant_name: line.variantName ?? null,
+        warehouse_id: line.warehouseId ?? null,
+      },
+      ...line.toJson(),
+    })),
+    transactions: localTransactions(write.payments, invoiceNumber, 'purchase'),
+    purchase_returns: [],
+  };
+}
+
+/** The purchase list URL with its filter, each value encoded. */
+export function purchaseListUrl({ fromDate, salesReturn, toDate, type }: PurchaseListQuery = {}): string {
+  const query = new URLSearchParams();
+  if (salesReturn) query.append('returned-purchase', 'true');
+  if (type) query.append('duration', type);
+  if (type === 'custom_date' && fromDate && toDate) {
+    query.append('from_date', fromDate);
+    query.append('to_date', toDate);
+  }
+  const text = query.toString();
+  return apiUrl(text === '' ? '/purchase' : `/purchase?${text}`);
+}
+
+const LIST_KEYS = ['data', 'purchases', 'purchase', 'items', 'results', 'records', 'rows', 'content', 'list'];
+
+function searchList(map: JsonObject, depth: number): unknown[] | undefined {
+  if (depth >= 6) return undefined;
+  for (const key of LIST_KEYS) {
+    const value = map[key];
+    if (Array.isArray(value)) return value;
+    if (isJsonObject(value)) {
+      const found = searchList(value, depth + 1);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
+
+const kindName = (value: unknown) =>
+  value === null ? 'null' : typeof value === 'string' ? 'String' : typeof value;
+
+/**
+ * The purchases in a decoded list answer: an array as it is, else the first array found depth
+ * first under the usual keys of an object (none: empty); any other answer is an error.
+ */
+export function extractPurchaseList(decoded: unknown): JsonObject[] {
+  if (Array.isArray(decoded)) return decoded.filter(isJsonObject);
+  if (isJsonObject(decoded)) return (searchList(decoded, 0) ?? []).filter(isJsonObject);
+  throw new Error(`Invalid purchase list response: expected a list or map, got ${kindName(decoded)}.`);
+}
+
+export const PURCHASE_LIST_FAILED = 'Failed to fetch Purchase List';
+
+/**
+ * A purchase can be edited once the server has it and while nothing came back against it: a
+ * purchase saved offline has no server id yet, and an edit after a return would undo the return.
+ */
+export function canEditPurchase(purchase: PurchaseTransaction): boolean {
+  return (
+    !purchase.pending &&
+    !isOfflineInvoiceNumber(purchase.invoiceNumber) &&
+    (purchase.id ?? 0) > 0 &&
+    (purchase.purchaseReturns?.length ?? 0) === 0
+  );
+}
+
+/**
+ * Purchases of "/purchase". The unfiltered list is the server's with the device's own purchases laid
+ * over it: a purchase saved offline shows at once, first, and gives way to the server's once its
+ * write is replayed (the replay carries the write's operation id, so the server applies it once).
+ */
+export class PurchaseRepo {
+  readonly core = new CollectionCore({
+    path: '/purchase',
+    encoding: 'json',
+    tempUnit: 'millis',
+    saved: [200, 201],
+    deleted: [200],
+    permissions: { create: 'purchases.create', update: 'purchases.update' },
+  });
+
+  constructor(readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance) {}
+
+  async fetchPurchaseList(query: PurchaseListQuery = {}): Promise<PurchaseTransaction[]> {
+    const url = purchaseListUrl(query);
+    const unfiltered = url === this.core.url;
+    const answer = await new CustomHttpClientGet().get(url);
+    const decoded = decodeBody(answer);
+    const offlineEmpty =
+      answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);
+    let items: JsonObject[];
+    if (offlineEmpty) {
+      items = unfiltered ? await this.collections.readMergedCache(this.core.url) : [];
+    } else {
+      if (answer.statusCode !== 200) {
+        const message = answerMessage(decoded) ?? PURCHASE_LIST_FAILED;
+        throw new Error(`${message} (HTTP ${answer.statusCode})`);
+      }
+      if (decoded === undefined) throw new Error('The purchase list answer is not JSON.');
+      const server = extractPurchaseList(decoded);
+      items = unfiltered ? await this.core.merged(server) : server;
+    }
+    return items.filter((item) => item._offline_deleted !== true).map(PurchaseTransaction.fromJson);
+  }
+
+  /**
+   * One purchase: the device's own record while it waits in the queue (or while offline), else the
+   * server's. Any failure gives null.
+   */
+  async getSinglePurchase(id: number): Promise<PurchaseTransaction | null> {
+    try {
+      const local = (await this.collections.readLocal(this.core.url)).find(
+        (item) => asText(item.id) === String(id) && item._offline_deleted !== true,
+      );
+      if (local && (id < 0 || local._offline_pending === true)) return PurchaseTransaction.fromJson(local);
+      if (id <= 0) return null;
+      const answer = await new CustomHttpClientGet().get(this.core.recordUrl(id));
+      const decoded = decodeBody(answer);
+      if (answer.headers['x-offline-cache'] === 'empty' || answer.statusCode !== 200) {
+        const cached = (await this.collections.readMergedCache(this.core.url)).find(
+          (item) => asText(item.id) === String(id),
+        );
+        return cached ? PurchaseTransaction.fromJson(cached) : null;
+      }
+      if (!isJsonObject(decoded) || !isJsonObject(decoded.data)) return null;
+      return PurchaseTransaction.fromJson(decoded.data);
+    } catch {
+      return null;
+    }
+  }
+
+  /** A new purchase; offline, it waits in the queue and its local record heads the purchase list. */
+  createPurchase(write: PurchaseWrite): Promise<WriteResult> {
+    if (write.products.length === 0) return Promise.resolve({ kind: 'invalid' });
+    return this.core.create(purchaseFields(write), (id, op) => localPurchaseRecord(write, id, op));
+  }
+
+  /**
+   * An edit of a purchase the server has. A purchase still waiting in the queue has no server id
+   * to edit: it is refused here, before anything is sent.
+   */
+  async updatePurchase(id: number, write: PurchaseWrite): Promise<WriteResult> {
+    if (!Number.isSafeInteger(id) || id <= 0 || write.products.length === 0) return { kind: 'invalid' };
+    const existing = (await this.collections.readMergedCache(this.core.url)).find(
+      (item) => asText(item.id) === String(id),
+    );
+    const invoiceNumber = asText(existing?.invoiceNumber) ?? '';
+    // The core adds "_method": "put" to an update itself.
+    return this.core.update(id, purchaseFields(write), (recordId, op) => ({
+      ...(existing ?? {}),
+      ...localPurchaseRecord(write, Number(recordId), op, { invoiceNumber }),
+      purchase_returns: existing?.purchase_returns ?? [],
+    }));
+  }
+}
