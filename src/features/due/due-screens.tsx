@@ -14,6 +14,8 @@ import { type Party, partyDue } from '../parties/party-model';
 import { PartyPickList } from '../parties/party-pick-list';
 import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';
+import { printDueThermalInvoiceNow } from '../printing/thermal-printing';
+import { businessInfoProvider } from '../profile/business-info-repo';
 import { collectableAmount, dueMoneyText, dueSaveProblem, readPaidAmount } from './due-arithmetic';
 import { dueInvoiceListProvider, useDueCollect } from './due-queries';
 
@@ -32,6 +34,21 @@ export function DueInvoiceDetails({ receipt }: { receipt: DueReceipt }) {
   const s = useS();
   const navigator = useNavigator();
   const remaining = receipt.payable.minus(receipt.received);
+  const business = useQuery(businessInfoProvider).data;
+  const print = useBusyAction(() =>
+    printDueThermalInvoiceNow(navigator, {
+      due: {
+        invoiceNumber: receipt.invoiceNumber,
+        paymentDate: localDateTime(receipt.at),
+        totalDue: receipt.payable.toNumber(),
+        payDueAmount: receipt.received.toNumber(),
+        dueAmountAfterPay: remaining.toNumber(),
+        party: { name: receipt.party.name, phone: receipt.party.phone },
+        user: business?.data?.user,
+      },
+      business,
+    }),
+  );
   const row = (label: string, value: string) => (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }}>
       <Typography>{label}</Typography>
@@ -48,15 +65,26 @@ export function DueInvoiceDetails({ receipt }: { receipt: DueReceipt }) {
         {row(s.totalDue, dueMoneyText(receipt.payable))}
         {row(s.receivedAmount, dueMoneyText(receipt.received))}
         {row(s.remainingDue, dueMoneyText(remaining))}
-        <Button variant="contained" onClick={() => void navigator.pop()} sx={{ mt: 2 }}>
-          {s.dueList}
-        </Button>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, mt: 2 }}>
+          <Button variant="outlined" onClick={() => void navigator.pop()}>
+            {s.dueList}
+          </Button>
+          <Button variant="contained" disabled={print.busy} onClick={() => void print.run()}>
+            {s.print}
+          </Button>
+        </Box>
       </Box>
     </PageScaffold>
   );
 }
 
 const NO_INVOICE = '';
+
+/** The wall-clock date and time as an ISO text without a zone, as receipts read dates. */
+function localDateTime(at: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())}T${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`;
+}
 
 /** Collects a party's due, for one of its invoices or for what no invoice covers, in one or more payments. */
 export function DueCollectionScreen({ party }: { party: Party }) {

@@ -18,6 +18,13 @@ export const DEFAULT_PRINTER_PORT = 9100;
 
 export class PrinterConfigError extends Error {}
 
+/** Neither the network printer answers nor a Bluetooth printer is connected. */
+export class PrinterNotReadyError extends PrinterLinkError {
+  constructor() {
+    super('Unable to connect with printer');
+  }
+}
+
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
 function validPort(port: number): boolean {
@@ -140,7 +147,7 @@ export class NetworkPrinterService {
    */
   async writeThermalBytes(bytes: Uint8Array, link: PrinterLink | null): Promise<void> {
     if (await this.isReady()) return this.writeBytes(bytes);
-    if (!link?.isConnected()) throw new PrinterLinkError('Unable to connect with printer');
+    if (!link?.isConnected()) throw new PrinterNotReadyError();
     await link.write(bytes);
   }
 }

@@ -1,0 +1,197 @@
+import { getLanguageName, rtlLang } from '../../core/formatting';
+import { S } from '../../l10n';
+import { intlLocale } from '../../l10n/format';
+import { PrinterLinkError } from '../../platform/printer-link';
+import { loadingOverlay } from '../../widgets/loading-overlay';
+import { showToast } from '../../widgets/toast';
+import type { BusinessInfoData } from '../profile/business-info-model';
+import { getDueTicket50mm, getDueTicket80mm } from './due-ticket';
+import { PrinterConfigError, PrinterNotReadyError } from './network-printer-service';
+import type {
+  PrintDueTransactionModel,
+  PrintPurchaseTransactionModel,
+  PrintSalesTransactionModel,
+  PrintStockModel,
+} from './print-models';
+import { getPurchaseTicket58mm, getPurchaseTicket80mm } from './purchase-ticket';
+import { ticketLogos } from './receipt-logo';
+import { getSalesTicket58mm, getSalesTicket80mm, saleTicketLine, saleTicketSale } from './sale-ticket';
+import { getStockTicket } from './stock-ticket';
+import type { ThermalPrinter } from './thermal-printer';
+
+/** How a print tells the user what became of it. */
+export interface PrintReport {
+  busy(): void;
+  printed(): void;
+  failed(reason: string): void;
+  /** Nothing to print; the printer was not asked. */
+  empty(message: string): void;
+}
+
+export const overlayReport: PrintReport = {
+  busy: () => loadingOverlay.show(S.printingInvoice),
+  printed: () => loadingOverlay.showSuccess(S.successfullyPrinted),
+  failed: (reason) => loadingOverlay.showError(reason),
+  empty: (message) => {
+    loadingOverlay.dismiss();
+    showToast(message, 'error');
+  },
+};
+
+/** An error a receipt raises while it is drawn; its message is for the user. */
+export class ReceiptError extends Error {}
+
+/** What the user reads when a print failed: our own reasons as they are, anything else after a prefix. */
+export function printFailureText(error: unknown): string {
+  if (error instanceof PrinterNotReadyError) return S.unableToConnectWithPrinter;
+  if (
+    error instanceof PrinterLinkError ||
+    error instanceof PrinterConfigError ||
+    error instanceof ReceiptError
+  )
+    return error.message;
+  return `${S.anErrorOccurredPrefix} ${error instanceof Error ? error.message : String(error)}`;
+}
+
+/** The form a business's settings give its receipts. */
+export interface ReceiptForm {
+  /** ESC/POS text (English invoices, or no settings), else one painted image. */
+  text: boolean;
+  wide: boolean;
+  rtl: boolean;
+  locale: string;
+}
+
+export async function receiptForm(data: BusinessInfoData | undefined): Promise<ReceiptForm> {
+  const language = data?.invoiceLanguage;
+  return {
+    text: data === undefined || language === undefined || language === 'english',
+    wide: data?.invoiceSize === '3_inch_80mm',
+    rtl: rtlLang.includes(await getLanguageName()),
+    locale: intlLocale(),
+  };
+}
+
+/**
+ * Builds the job and sends it, telling the user the outcome: printed only once the printer took every
+ * byte, else why not. Never throws.
+ */
+export async function runPrintJob(
+  printer: ThermalPrinter,
+  build: () => Promise<Uint8Array>,
+  report: PrintReport = overlayReport,
+): Promise<boolean> {
+  report.busy();
+  try {
+    const bytes = await build();
+    await printer.writeThermalBytes(bytes);
+    report.printed();
+    return true;
+  } catch (error) {
+    report.failed(printFailureText(error));
+    return false;
+  }
+}
+
+const images = () => import('./receipt-images');
+
+export async function printSaleReceipt(
+  printer: ThermalPrinter,
+  model: PrintSalesTransactionModel,
+  report: PrintReport = overlayReport,
+): Promise<boolean> {
+  const lines = model.sale.details ?? [];
+  if (lines.length === 0) {
+    report.empty(S.noProductFound);
+    return false;
+  }
+  const data = model.business?.data;
+  return runPrintJob(
+    printer,
+    async () => {
+      const form = await receiptForm(data);
+      if (!form.text) return (await images()).saleReceiptImage(model, form);
+      const input = {
+        business: data,
+        sale: saleTicketSale(model.sale),
+        lines: lines.map(saleTicketLine),
+        logos: await ticketLogos(data),
+        locale: form.locale,
+      };
+      return form.wide ? getSalesTicket80mm(input) : getSalesTicket58mm(input);
+    },
+    report,
+  );
+}
+
+export async function printPurchaseReceipt(
+  printer: ThermalPrinter,
+  model: PrintPurchaseTransactionModel,
+  report: PrintReport = overlayReport,
+): Promise<boolean> {
+  if (model.lines.length === 0) {
+    report.empty(S.noProductFound);
+    return false;
+  }
+  const data = model.business?.data;
+  return runPrintJob(
+    printer,
+    async () => {
+      const form = await receiptForm(data);
+      if (!form.text) return (await images()).purchaseReceiptImage(model, form);
+      const input = {
+        business: data,
+        purchase: model.purchase,
+        lines: model.lines,
+        logos: await ticketLogos(data),
+        locale: form.locale,
+      };
+      return form.wide ? getPurchaseTicket80mm(input) : getPurchaseTicket58mm(input);
+    },
+    report,
+  );
+}
+
+export async function printDueReceipt(
+  printer: ThermalPrinter,
+  model: PrintDueTransactionModel,
+  report: PrintReport = overlayReport,
+): Promise<boolean> {
+  const data = model.business?.data;
+  return runPrintJob(
+    printer,
+    async () => {
+      const form = await receiptForm(data);
+      if (!form.text) return (await images()).dueReceiptImage(model, form);
+      const input = { business: data, due: model.due, logos: await ticketLogos(data), locale: form.locale };
+      return form.wide ? getDueTicket80mm(input) : getDueTicket50mm(input);
+    },
+    report,
+  );
+}
+
+/** The stock list is always a text ticket, whatever the invoice language. */
+export async function printStockList(
+  printer: ThermalPrinter,
+  model: PrintStockModel,
+  report: PrintReport = overlayReport,
+): Promise<boolean> {
+  if (model.products.length === 0) {
+    report.empty(S.noProductFound);
+    return false;
+  }
+  const data = model.business?.data;
+  return runPrintJob(
+    printer,
+    async () =>
+      getStockTicket({
+        business: data,
+        wide: data?.invoiceSize === '3_inch_80mm',
+        products: model.products,
+        totalStockValue: model.totalStockValue,
+        logos: await ticketLogos(data),
+        locale: intlLocale(),
+      }),
+    report,
+  );
+}

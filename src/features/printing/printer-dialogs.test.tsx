@@ -1,0 +1,144 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState, NavigatorView } from '../../app/navigator';
+import { LanguageChangeProvider, LocaleProvider, S } from '../../l10n';
+import type { PrinterLinkProvider } from '../../platform/printer-link';
+import { CapturingPrinterLink } from '../../platform/printer-test-link';
+import { listOfBluDialog, readPrinterAddress } from './printer-dialogs';
+import { type NetworkPrinter, ThermalPrinter } from './thermal-printer';
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../../widgets/toast', () => ({
+  showToast: (message: string, kind: string) => toasts.push(`${kind}: ${message}`),
+}));
+
+afterEach(() => {
+  cleanup();
+  toasts.length = 0;
+});
+
+function network(overrides: Partial<NetworkPrinter> = {}): NetworkPrinter {
+  return {
+    getConfig: async () => null,
+    saveConfig: async () => {},
+    clearConfig: async () => {},
+    isReady: async () => false,
+    writeThermalBytes: async () => {},
+    ...overrides,
+  };
+}
+
+function setUp(links: CapturingPrinterLink[], net = network(), available = true) {
+  const provider: PrinterLinkProvider = {
+    kind: 'serial',
+    isAvailable: () => available,
+    grantedLinks: async () => links,
+    requestLink: async () => null,
+  };
+  const printer = new ThermalPrinter([provider], net);
+  const nav = new NavigatorState({ '/': () => <p>page</p> }, '/');
+  render(
+    <LocaleProvider provider={new LanguageChangeProvider()}>
+      <NavigatorView navigator={nav} />
+    </LocaleProvider>,
+  );
+  return { printer, nav };
+}
+
+describe('the printer address typed in', () => {
+  it.each([
+    ['192.168.1.50', '9100', { ip: '192.168.1.50', port: 9100 }],
+    [' printer.local ', ' 65535 ', { ip: 'printer.local', port: 65535 }],
+    ['192.168.1.50', '', null],
+    ['192.168.1.50', '0', null],
+    ['192.168.1.50', '65536', null],
+    ['192.168.1.50', 'abc', null],
+    ['192.168.1.50', '91.5', null],
+    ['   ', '9100', null],
+  ])('%j and port %j give %j', (ip, port, expected) => {
+    expect(readPrinterAddress(ip, port)).toEqual(expected);
+  });
+});
+
+describe('Connect Your Device', () => {
+  it('without a granted printer says none is available, and stays open on back', async () => {
+    const { printer, nav } = setUp([]);
+    await act(async () => {
+      await printer.getBluetooth();
+      void listOfBluDialog(nav, printer);
+    });
+    expect(screen.getByText(S.notAvailable)).toBeTruthy();
+    await act(async () => {
+      await nav.handleBack();
+    });
+    expect(screen.getByText(S.connectYourDevice)).toBeTruthy();
+  });
+
+  it('a printer that will not connect leaves the dialog open with "Try Again"; one that does closes it', async () => {
+    const bad = new CapturingPrinterLink('Old printer', 'serial-1');
+    bad.connect = async () => false;
+    const good = new CapturingPrinterLink('Counter printer', 'serial-2');
+    const { printer, nav } = setUp([bad, good]);
+    await act(async () => {
+      await printer.getBluetooth();
+      void listOfBluDialog(nav, printer);
+    });
+    fireEvent.click(screen.getByText('Old printer'));
+    await waitFor(() => expect(toasts).toEqual([`error: ${S.tryAgain}`]));
+    expect(screen.getByText(S.connectYourDevice)).toBeTruthy();
+    fireEvent.click(screen.getByText('Counter printer'));
+    await waitFor(() => expect(screen.queryByText(S.connectYourDevice)).toBeNull());
+    expect(printer.connectedLink).toBe(good);
+  });
+
+  it('leads to the network printer dialog, which refuses a bad port and saves a good one once', async () => {
+    const saves: string[] = [];
+    const net = network({
+      saveConfig: async (ip, port) => {
+        saves.push(`${ip}:${port}`);
+      },
+    });
+    const { printer, nav } = setUp([], net);
+    await act(async () => {
+      void listOfBluDialog(nav, printer);
+    });
+    fireEvent.click(screen.getByText(S.wifiNetworkPrinter));
+    const ip = await screen.findByLabelText(S.ipAddress);
+    const port = screen.getByLabelText(S.tcpPort) as HTMLInputElement;
+    expect(port.value).toBe('9100');
+    expect(screen.queryByText(S.remove)).toBeNull();
+    fireEvent.change(ip, { target: { value: '192.168.1.9' } });
+    fireEvent.change(port, { target: { value: '70000' } });
+    fireEvent.click(screen.getByText(S.testAndSave));
+    await waitFor(() => expect(toasts).toEqual([`error: ${S.enterAValidPrinterIpAndPort}`]));
+    fireEvent.change(port, { target: { value: '9100' } });
+    const button = screen.getByText(S.testAndSave);
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(screen.queryByLabelText(S.ipAddress)).toBeNull());
+    expect(saves).toEqual(['192.168.1.9:9100']);
+    expect(toasts.at(-1)).toBe(`success: ${S.wifiPrinterConnected}`);
+    expect(printer.wifiReady).toBe(true);
+  });
+
+  it('shows the reason the server gave when it would not keep the printer', async () => {
+    const { PrinterConfigError } = await import('./network-printer-service');
+    const net = network({
+      getConfig: async () => ({ ip: '10.0.0.2', port: 9100 }),
+      saveConfig: async () => {
+        throw new PrinterConfigError('Could not connect to the Wi-Fi printer.');
+      },
+    });
+    const { printer, nav } = setUp([], net, false);
+    await act(async () => {
+      void listOfBluDialog(nav, printer);
+    });
+    expect(screen.getByText(S.browserCannotReachBluetoothPrinters)).toBeTruthy();
+    fireEvent.click(screen.getByText(S.wifiNetworkPrinter));
+    await screen.findByText(S.remove);
+    fireEvent.click(screen.getByText(S.testAndSave));
+    await waitFor(() => expect(toasts).toEqual(['error: Could not connect to the Wi-Fi printer.']));
+    expect(screen.getByLabelText(S.ipAddress)).toBeTruthy();
+  });
+});

@@ -1,0 +1,215 @@
+import BluetoothDisabledIcon from '@mui/icons-material/BluetoothDisabled';
+import PrintIcon from '@mui/icons-material/Print';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import type { NavigatorState } from '../../app/navigator';
+import { useListenable } from '../../core/use-listenable';
+import { useS } from '../../l10n';
+import type { PrinterLink, PrinterLinkProvider } from '../../platform/printer-link';
+import { useBusyAction } from '../../widgets/busy-action';
+import { showToast } from '../../widgets/toast';
+import { DEFAULT_PRINTER_PORT, type PrinterConfig } from './network-printer-service';
+import type { ThermalPrinter } from './thermal-printer';
+
+/** The address typed in the network printer dialog, or null when it is not one. */
+export function readPrinterAddress(ipText: string, portText: string): PrinterConfig | null {
+  const ip = ipText.trim();
+  const port = portText.trim();
+  if (ip === '' || !/^\d+$/.test(port)) return null;
+  const n = Number(port);
+  return n >= 1 && n <= 65535 ? { ip, port: n } : null;
+}
+
+function ConnectDeviceDialog({
+  printer,
+  close,
+}: {
+  printer: ThermalPrinter;
+  close: (result?: 'wifi') => void;
+}) {
+  const s = useS();
+  useListenable(printer);
+  const connect = useBusyAction(async (link: PrinterLink) => {
+    if (await printer.setConnect(link)) close();
+    else showToast(s.tryAgain, 'error');
+  });
+  // The browser's chooser opens only inside the tap, so nothing may be awaited before it.
+  const add = useBusyAction(async (provider: PrinterLinkProvider) => {
+    try {
+      const outcome = await printer.addPrinter(provider);
+      if (outcome === true) close();
+      else if (outcome === false) showToast(s.tryAgain, 'error');
+    } catch (error) {
+      showToast(`${s.anErrorOccurredPrefix} ${(error as Error).message}`, 'error');
+    }
+  });
+  const busy = connect.busy || add.busy;
+  const available = printer.providers.filter((p) => p.isAvailable());
+  const cancel = () => setTimeout(() => close(), 100);
+  return (
+    <>
+      <DialogTitle sx={{ textAlign: 'start' }}>{s.connectYourDevice}</DialogTitle>
+      <DialogContent>
+        {printer.pairedDevices.length > 0 ? (
+          <List aria-label={s.connectYourDevice}>
+            {printer.pairedDevices.map((link) => (
+              <ListItemButton key={link.id} disabled={busy} onClick={() => void connect.run(link)}>
+                <ListItemIcon>
+                  <PrintIcon />
+                </ListItemIcon>
+                <ListItemText primary={link.name} secondary={`${s.clickToConnect} · ${link.id}`} />
+              </ListItemButton>
+            ))}
+          </List>
+        ) : (
+          <Box sx={{ textAlign: 'center', py: 2 }}>
+            <BluetoothDisabledIcon sx={{ fontSize: 48, color: 'text.secondary' }} />
+            <Typography>{s.notAvailable}</Typography>
+          </Box>
+        )}
+        {available.length === 0 ? (
+          <Typography variant="body2" color="text.secondary">
+            {s.browserCannotReachBluetoothPrinters}
+          </Typography>
+        ) : (
+          available.map((provider) => (
+            <Button
+              key={provider.kind}
+              fullWidth
+              variant="outlined"
+              disabled={busy}
+              sx={{ mt: 1 }}
+              onClick={() => void add.run(provider)}
+            >
+              {provider.kind === 'bluetooth' ? s.addBluetoothLePrinter : s.addPrinter}
+            </Button>
+          ))
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={busy} onClick={() => close('wifi')}>
+          {s.wifiNetworkPrinter}
+        </Button>
+        <Button disabled={busy} onClick={cancel}>
+          {s.cancel}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function WifiPrinterDialog({
+  printer,
+  saved,
+  close,
+}: {
+  printer: ThermalPrinter;
+  saved: PrinterConfig | null;
+  close: () => void;
+}) {
+  const s = useS();
+  const [ip, setIp] = useState(saved?.ip ?? '');
+  const [port, setPort] = useState(String(saved?.port ?? DEFAULT_PRINTER_PORT));
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const save = useBusyAction(async () => {
+    const address = readPrinterAddress(ip, port);
+    if (!address) {
+      showToast(s.enterAValidPrinterIpAndPort, 'error');
+      return;
+    }
+    const outcome = await printer.saveWifiPrinter(address.ip, address.port);
+    // Closed by a tap outside while the test ran: nothing more to say.
+    if (!open.current) return;
+    if (outcome.ok) {
+      showToast(s.wifiPrinterConnected, 'success');
+      close();
+    } else {
+      showToast(outcome.reason ?? s.couldNotConnectToTheWifiPrinter, 'error');
+    }
+  });
+  const remove = useBusyAction(async () => {
+    await printer.clearWifiPrinter();
+    if (open.current) close();
+  });
+  const busy = save.busy || remove.busy;
+  return (
+    <>
+      <DialogTitle>{s.wifiNetworkPrinter}</DialogTitle>
+      <DialogContent sx={{ display: 'grid', gap: 2, pt: '8px !important' }}>
+        <TextField
+          label={s.ipAddress}
+          placeholder="192.168.1.100"
+          value={ip}
+          onChange={(e) => setIp(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'url' } }}
+        />
+        <TextField
+          label={s.tcpPort}
+          placeholder="9100"
+          value={port}
+          onChange={(e) => setPort(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        />
+        <Typography variant="body2">{s.phoneAndPrinterOnSameNetwork}</Typography>
+      </DialogContent>
+      <DialogActions>
+        {saved && (
+          <Button disabled={busy} onClick={() => void remove.run()}>
+            {s.remove}
+          </Button>
+        )}
+        <Button disabled={busy} onClick={close}>
+          {s.cancel}
+        </Button>
+        <Button variant="contained" disabled={busy} onClick={() => void save.run()}>
+          {save.busy ? <CircularProgress size={18} aria-label={s.testAndSave} /> : s.testAndSave}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The network printer dialog; completes when it has closed. */
+export async function showWifiPrinterDialog(
+  navigator: NavigatorState,
+  printer: ThermalPrinter,
+): Promise<void> {
+  const saved = await printer.network.getConfig();
+  await navigator.showOverlay({
+    kind: 'dialog',
+    render: (close) => <WifiPrinterDialog printer={printer} saved={saved} close={() => close()} />,
+  });
+}
+
+/**
+ * "Connect Your Device": the printers this browser may reach, a way to add one, and the network
+ * printer. Only its own buttons close it.
+ */
+export async function listOfBluDialog(navigator: NavigatorState, printer: ThermalPrinter): Promise<void> {
+  const choice = await navigator.showOverlay<'wifi'>({
+    kind: 'dialog',
+    barrierDismissible: false,
+    backDismissible: false,
+    render: (close) => <ConnectDeviceDialog printer={printer} close={close} />,
+  });
+  if (choice === 'wifi') await showWifiPrinterDialog(navigator, printer);
+}
