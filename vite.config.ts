@@ -25,6 +25,9 @@ function harnessInputs(): Record<string, string> {
 const localeChunkPrefix = 'locale-';
 /** The Latin subset of the UI font, the only font files every user needs. */
 const latinFontFiles = 'noto-sans-latin-[0-9]*-normal-*.woff2';
+/** The fonts invoice documents embed: precached, so that a document is made offline on first use. */
+const documentFontFiles =
+  '{NotoSans_400Regular,NotoSans_500Medium,NotoSansBengali_400Regular,NotoSansArabic_400Regular,GFSDidot_400Regular}-*.ttf';
 // Locale tables and the font files of the other scripts (and of documents), fetched on first use.
 const onDemandAsset = new RegExp(`/assets/(${localeChunkPrefix}[^/]+\\.js|[^/]+\\.(woff2|ttf))$`);
 
@@ -55,7 +58,11 @@ export default defineConfig({
         icons: [{ src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,wasm,json}', `assets/${latinFontFiles}`],
+        globPatterns: [
+          '**/*.{js,css,html,svg,png,wasm,json}',
+          `assets/${latinFontFiles}`,
+          `assets/${documentFontFiles}`,
+        ],
         globIgnores: ['e2e/**', `assets/${localeChunkPrefix}*`],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',

@@ -9,7 +9,7 @@ import {
   rtlLang,
   setSelectedLanguage,
 } from './formatting';
-import { getLocalizedPdfText, getLocalizedPdfTextWithLanguage, setBijoyConverter } from './pdf-text';
+import { getLocalizedPdfText, getLocalizedPdfTextWithLanguage } from './pdf-text';
 
 afterEach(async () => {
   setSelectedLanguage('en');
@@ -107,14 +107,15 @@ describe('document helpers', () => {
     expect(rtlLang).toContain('ar');
   });
 
-  it('converts Bengali by the app language in one helper and by the text itself in the other', () => {
-    setBijoyConverter((t) => `[bijoy]${t}`);
-    const bengali = 'বাংলা';
-    expect(getLocalizedPdfText(bengali).text).toBe(bengali);
-    expect(getLocalizedPdfTextWithLanguage(bengali).text).toBe(`[bijoy]${bengali}`);
-    setSelectedLanguage('bn');
+  it('keeps Bengali as Unicode in both document text makers, whatever the app language', () => {
+    const bengali = 'বাংলা ক্ষমা';
+    for (const language of ['en', 'bn']) {
+      setSelectedLanguage(language);
+      expect(getLocalizedPdfText(bengali).text).toBe(bengali);
+      expect(getLocalizedPdfTextWithLanguage(bengali).text).toBe(bengali);
+    }
     expect(getLocalizedPdfText('Total', {}, { textAlignment: 'right' })).toEqual({
-      text: '[bijoy]Total',
+      text: 'Total',
       style: {},
       alignment: 'right',
     });

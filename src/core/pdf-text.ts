@@ -1,4 +1,4 @@
-import { detectLanguageEnhanced, selectedLanguage } from './formatting';
+import { selectedLanguage } from './formatting';
 
 /** A text element of a PDF document: the text, its style and its alignment. */
 export interface PdfText {
@@ -7,41 +7,30 @@ export interface PdfText {
   alignment?: 'left' | 'center' | 'right' | 'justify';
 }
 
-/**
- * Turns Unicode Bengali into the legacy encoding that the Bengali document font expects. The
- * documents module installs the real converter; until then Bengali text passes unchanged.
- */
-let toBijoy: (text: string) => string = (text) => text;
-
-export function setBijoyConverter(convert: (text: string) => string): void {
-  toBijoy = convert;
-}
-
 function debugLog(text: string): void {
   // Document texts hold customers' data: they reach the console only in development builds.
   if (import.meta.env?.DEV) console.debug(`Current Language: ${selectedLanguage}, Text: ${text}`);
 }
 
-/** A PDF text in the app's language: Bengali is converted when the app is in Bengali. */
+/**
+ * A PDF text in the app's language. Every script, Bengali included, stays Unicode: the documents
+ * set each run in a font that holds it, and the PDF writer shapes it.
+ */
 export function getLocalizedPdfText(
   text: string,
   style?: Record<string, unknown>,
   { textAlignment }: { textAlignment?: PdfText['alignment'] } = {},
 ): PdfText {
   debugLog(text);
-  return { text: selectedLanguage === 'bn' ? toBijoy(text) : text, style, alignment: textAlignment };
+  return { text, style, alignment: textAlignment };
 }
 
-/** A PDF text in its own language: converted whenever the text itself is Bengali. */
+/** A PDF text in its own language (a name a user typed), kept as Unicode like every other. */
 export function getLocalizedPdfTextWithLanguage(
   text: string,
   style?: Record<string, unknown>,
   { textAlignment }: { textAlignment?: PdfText['alignment'] } = {},
 ): PdfText {
   debugLog(text);
-  return {
-    text: detectLanguageEnhanced(text) === 'bn' ? toBijoy(text) : text,
-    style,
-    alignment: textAlignment,
-  };
+  return { text, style, alignment: textAlignment };
 }

@@ -1,0 +1,244 @@
+import type { Content } from 'pdfmake/interfaces';
+import { formatDate } from '../../l10n';
+import type { LogoElement } from '../invoice/invoice-logo';
+import type { BusinessInfoData } from '../profile/business-info-model';
+import type { DocumentFonts } from './document-fonts';
+import { docText, LETTER, type TextStyle } from './pdf-writer';
+
+/*
+ * The frame every invoice document shares: the header (logo, business lines, the title box, the
+ * party and invoice blocks) and the footer (signatures, the warranty box, the developer line), both
+ * repeated on every page, with the body flowing between them.
+ */
+
+export const LOGO_BOX = { width: 200, height: 54.12 } as const;
+
+/** The height one line of 12-point Noto Sans takes (its ascender, descender and gap). */
+const LINE = 16.4;
+
+/** About how many lines a text takes in a box of the given width (a generous estimate). */
+export function estimatedLines(text: string, width: number, fontSize = 12): number {
+  const perLine = Math.max(1, Math.floor(width / (fontSize * 0.62)));
+  return text
+    .split('\n')
+    .reduce((n, part) => n + Math.max(1, Math.ceil(Array.from(part).length / perLine)), 0);
+}
+
+export function logoContent(logo: LogoElement): Content {
+  const box = { width: LOGO_BOX.width, height: LOGO_BOX.height };
+  switch (logo.kind) {
+    case 'image':
+      return { image: logo.dataUrl, cover: { ...box, align: 'center', valign: 'center' }, ...box } as Content;
+    case 'svg':
+      return { svg: logo.svg, fit: [box.width, box.height] } as Content;
+    case 'noImage':
+    case 'invalid': {
+      const label = logo.kind === 'noImage' ? 'No Image' : 'Invalid Image';
+      const r = (box.height - 16) / 2;
+      return {
+        stack: [
+          {
+            canvas: [
+              { type: 'ellipse', x: box.width / 2, y: box.height / 2, r1: r, r2: r, color: '#EEEEEE' },
+            ],
+          },
+          { text: label, alignment: 'center', fontSize: 9, margin: [0, -box.height / 2 - 6, 0, 0] },
+        ],
+        width: box.width,
+        height: box.height,
+      } as Content;
+    }
+    default:
+      return { text: '', width: box.width, margin: [0, 0, 0, box.height] } as Content;
+  }
+}
+
+export interface KeyValue {
+  label: string;
+  value: string;
+  /** Width of the value box. */
+  width: number;
+  bold?: boolean;
+}
+
+function keyValueRows(fonts: DocumentFonts, rows: KeyValue[], labelWidth: number): Content {
+  return {
+    stack: rows.map((row) => ({
+      columns: [
+        { width: labelWidth, ...(docText(fonts, row.label) as object) },
+        { width: 10, text: ':' },
+        { width: row.width, ...(docText(fonts, row.value, { bold: row.bold }) as object) },
+      ],
+      columnGap: 0,
+    })),
+  } as Content;
+}
+
+export interface FrameInput {
+  fonts: DocumentFonts;
+  business: BusinessInfoData | undefined;
+  logo: LogoElement;
+  title: string;
+  businessLines: string[];
+  party: KeyValue[];
+  invoice: KeyValue[];
+  leftSignature: string;
+  rightSignature: string;
+  warranty?: { label?: string; text?: string };
+}
+
+/** Business lines of the header, each shown when its flag is on. */
+export function businessLines(
+  business: BusinessInfoData | undefined,
+  s: { address: string; mobile: string; emailText: string; vatNumber: string },
+): string[] {
+  const meta = business?.meta;
+  if (!business || !meta) return [];
+  const lines: string[] = [];
+  if (meta.showAddress === 1) lines.push(`${s.address}: ${business.address ?? ''}`);
+  if (meta.showPhoneNumber === 1) lines.push(`${s.mobile} ${business.phoneNumber ?? ''}`);
+  if (meta.showEmail === 1) lines.push(`${s.emailText}: ${business.email ?? ''}`);
+  if (meta.showVat === 1 && (business.vatNo ?? '') !== '')
+    lines.push(`${business.vatName ?? s.vatNumber}: ${business.vatNo}`);
+  return lines;
+}
+
+/** The header, the footer and the page margins that leave room for them on every page. */
+export function invoiceFrame(input: FrameInput) {
+  const { fonts } = input;
+  const businessHeight = input.businessLines.reduce((h, line) => h + estimatedLines(line, 200) * LINE, 0);
+  const rowsHeight = (rows: KeyValue[]) =>
+    rows.reduce(
+      (h, row) => h + Math.max(estimatedLines(row.value, row.width), estimatedLines(row.label, 60)) * LINE,
+      0,
+    );
+  const headerHeight =
+    20 +
+    Math.max(LOGO_BOX.height, businessHeight) +
+    16 +
+    (18 * 1.37 + 20 + 2) +
+    20 +
+    Math.max(rowsHeight(input.party), rowsHeight(input.invoice)) +
+    12;
+
+  const header: Content = {
+    margin: [20, 20, 20, 0],
+    stack: [
+      {
+        columns: [
+          { width: LOGO_BOX.width, stack: [logoContent(input.logo)] },
+          { width: '*', text: '' },
+          {
+            width: 200,
+            stack: input.businessLines.map((line) => docText(fonts, line, { alignment: 'right' })),
+          },
+        ],
+      },
+      {
+        margin: [0, 16, 0, 20],
+        columns: [
+          { width: '*', text: '' },
+          {
+            width: 'auto',
+            table: {
+              body: [[docText(fonts, input.title, { bold: true, fontSize: 18, alignment: 'center' })]],
+            },
+            layout: {
+              hLineWidth: () => 1,
+              vLineWidth: () => 1,
+              paddingLeft: () => 19,
+              paddingRight: () => 19,
+              paddingTop: () => 10,
+              paddingBottom: () => 10,
+            },
+          },
+          { width: '*', text: '' },
+        ],
+      },
+      {
+        columns: [
+          { width: 'auto', stack: [keyValueRows(fonts, input.party, 60)] },
+          { width: '*', text: '' },
+          { width: 'auto', stack: [keyValueRows(fonts, input.invoice, 100)] },
+        ],
+      },
+    ],
+  } as Content;
+
+  const warranty = input.warranty;
+  const warrantyText = warranty ? `${warranty.label ? `${warranty.label}- ` : ''}${warranty.text ?? ''}` : '';
+  const footerHeight =
+    10 +
+    (8.5 + 2 + 4 + LINE + 8.5 + 8.5) +
+    10 +
+    (warranty ? estimatedLines(warrantyText, LETTER.width - 28) * LINE + 10 : 0) +
+    10 +
+    LINE +
+    8;
+  const signature = (label: string): Content =>
+    ({
+      width: 'auto',
+      margin: [0, 0, 0, 8.5],
+      stack: [
+        { canvas: [{ type: 'rect', x: 0, y: 0, w: 120, h: 2, color: '#000000' }], alignment: 'center' },
+        { ...(docText(fonts, label, { alignment: 'center' }) as object), margin: [0, 4, 0, 8.5] },
+      ],
+    }) as Content;
+  const footer: Content = {
+    stack: [
+      {
+        margin: [10, 10, 10, 0],
+        columns: [signature(input.leftSignature), { width: '*', text: '' }, signature(input.rightSignature)],
+      },
+      ...(warranty
+        ? [
+            {
+              margin: [10, 0, 10, 0],
+              table: {
+                widths: ['*'],
+                body: [
+                  [
+                    {
+                      text: [
+                        ...(warranty.label
+                          ? [{ ...(docText(fonts, `${warranty.label}- `, { bold: true }) as object) }]
+                          : []),
+                        ...(warranty.text ? [{ ...(docText(fonts, warranty.text) as object) }] : []),
+                      ],
+                    },
+                  ],
+                ],
+              },
+              layout: {
+                paddingLeft: () => 4,
+                paddingRight: () => 4,
+                paddingTop: () => 4,
+                paddingBottom: () => 4,
+              },
+            },
+          ]
+        : []),
+      {
+        margin: [10, 10, 10, 0],
+        ...(docText(fonts, `${input.business?.developByLevel ?? ''} ${input.business?.developBy ?? ''}`, {
+          bold: true,
+          alignment: 'center',
+        }) as object),
+      },
+    ],
+  } as Content;
+
+  return {
+    // The writer keeps measurements on the nodes it lays out: each page gets nodes of its own.
+    header: () => JSON.parse(JSON.stringify(header)) as Content,
+    footer: () => JSON.parse(JSON.stringify(footer)) as Content,
+    pageMargins: [0, Math.ceil(headerHeight), 0, Math.ceil(footerHeight)] as [number, number, number, number],
+  };
+}
+
+/** A date-time text of a record written with a pattern; an unreadable or absent one writes "". */
+export function writtenDate(date: Date | undefined, pattern: string): string {
+  return date ? formatDate(date, pattern) : '';
+}
+
+export type { TextStyle };

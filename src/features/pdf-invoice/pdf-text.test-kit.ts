@@ -1,0 +1,76 @@
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+export interface ExtractedPage {
+  /** The page's lines, top to bottom. */
+  text: string;
+  /** Each text line as pdf.js reads it (items on the same baseline joined). */
+  lines: string[];
+  /** The words with where they stand (x from the left edge). */
+  words: { str: string; x: number; y: number }[];
+  width: number;
+  height: number;
+  fonts: Set<string>;
+}
+
+/** The text of every page of a PDF, read back with pdf.js. */
+export async function extractPdf(bytes: Uint8Array): Promise<ExtractedPage[]> {
+  const doc = await getDocument({
+    data: bytes.slice(),
+    useSystemFonts: false,
+    disableFontFace: true,
+    verbosity: 0,
+  }).promise;
+  const pages: ExtractedPage[] = [];
+  for (let n = 1; n <= doc.numPages; n++) {
+    const page = await doc.getPage(n);
+    const [, , width, height] = page.view;
+    const content = await page.getTextContent();
+    // A joining glyph the Arabic shaper adds carries no text of its own; pdf.js reads its raw code
+    // as a control character, which is dropped here.
+    const items = (
+      content.items.filter((item) => 'str' in item) as {
+        str: string;
+        transform: number[];
+        fontName: string;
+      }[]
+    ).map(
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
+      (item) => ({ ...item, str: item.str.replace(/[\u0000-\u001f]/g, '') }),
+    );
+    const byLine = new Map<number, { x: number; str: string }[]>();
+    for (const item of items) {
+      const y = Math.round(item.transform[5]);
+      const line = byLine.get(y) ?? [];
+      line.push({ x: item.transform[4], str: item.str });
+      byLine.set(y, line);
+    }
+    const lines = [...byLine.entries()]
+      .sort((a, b) => b[0] - a[0])
+      .map(([, parts]) =>
+        parts
+          .sort((a, b) => a.x - b.x)
+          .map((p) => p.str)
+          .join('')
+          .replace(/\s+/g, ' ')
+          .trim(),
+      )
+      .filter((line) => line !== '');
+    const fonts = new Set<string>();
+    for (const item of items) {
+      const style = content.styles[item.fontName];
+      if (style) fonts.add(style.fontFamily);
+    }
+    const words = items
+      .filter((i) => i.str.trim() !== '')
+      .map((i) => ({ str: i.str, x: i.transform[4], y: Math.round(i.transform[5]) }));
+    pages.push({ text: lines.join('\n'), lines, words, width, height, fonts });
+  }
+  await doc.destroy();
+  return pages;
+}
+
+/** The names of the fonts a PDF embeds (subset tags dropped), read from its font dictionaries. */
+export function embeddedFontNames(bytes: Uint8Array): string[] {
+  const raw = Buffer.from(bytes).toString('latin1');
+  return [...new Set([...raw.matchAll(/\/BaseFont\s*\/(?:[A-Z]{6}\+)?([^\s/<>[\]()]+)/g)].map((m) => m[1]))];
+}

@@ -1,0 +1,143 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { S } from '../../l10n';
+import { businessFixture, returnedSale, returnedSaleJson } from '../invoice/sale-invoice.fixtures';
+import { SalesTransactionModel } from '../sales/sale-transaction-model';
+import type { DocumentFonts } from './document-fonts';
+import { nodeDocumentFonts } from './node-document-fonts';
+import { type ExtractedPage, embeddedFontNames, extractPdf } from './pdf-text.test-kit';
+import { writePdf } from './pdf-writer';
+import { saleInvoiceDocument } from './sale-invoice-pdf';
+
+let fonts: DocumentFonts;
+beforeAll(async () => {
+  fonts = await nodeDocumentFonts();
+});
+
+async function salePdf(
+  sale: SalesTransactionModel,
+  business = businessFixture(),
+): Promise<{ bytes: Uint8Array; pages: ExtractedPage[] }> {
+  const bytes = await writePdf(
+    saleInvoiceDocument({ sale, business, s: S, logo: { kind: 'empty' }, fonts }),
+    fonts,
+  );
+  return { bytes, pages: await extractPdf(bytes) };
+}
+
+describe('the sale invoice PDF', () => {
+  it('shows the sale as first made, with the returns table beside it', async () => {
+    const { pages } = await salePdf(returnedSale());
+    for (const page of pages) expect([page.width, page.height]).toEqual([612, 792]);
+    const lines = pages.flatMap((page) => page.lines);
+    const has = (text: string) =>
+      expect(
+        lines.some((line) => line.includes(text)),
+        `${text} in\n${lines.join('\n')}`,
+      ).toBe(true);
+    for (const label of [
+      'INVOICE',
+      'Customer',
+      'Alina Rahman',
+      'Invoice Number',
+      '#S-1042',
+      '5 Mar, 2026',
+      '05:08 PM',
+      'Mita',
+    ])
+      has(label);
+    for (const label of [
+      'Address: Main Street 1',
+      'Mobile: 0170000',
+      'Email: shop@example.com',
+      'VAT Number: V-99',
+    ])
+      has(label);
+    // 3 shirts as sold (2 left + 1 returned) at 100 less 10 a unit: 270; the cap is a variant.
+    has('1 Shirt 3 100 10 270');
+    has('2 Cap [B7] 2 1 Year 50 0 100');
+    has('Sub Total: 370');
+    // The sale's own discount plus what went back with the returned shirt (100 − 90).
+    has('Discount: 15');
+    has('VAT: 15');
+    has('Shipping Charge: 10');
+    has('Total Amount: 370');
+    has('Returned Item');
+    has('1 Mar 6, 2026 Shirt 1 90');
+    has('Total Returned Amount: 90');
+    has('Payable Amount: 280');
+    has('Received Amount: 260');
+    has('Due: 20');
+    has('Paid via :Cash,City Bank');
+    has('Two Hundred Eighty Only');
+    has('City Bank PLC');
+    has('Customer Signature');
+    has('Warranty void- if the seal is broken');
+    has('Made by Zolven');
+  });
+
+  it('without returns shows the balance and the bank of the last bank payment, and thanks twice', async () => {
+    const { pages } = await salePdf(returnedSale({ sale_returns: [], dueAmount: 0, change_amount: 5 }));
+    const text = pages.flatMap((page) => page.lines).join('\n');
+    expect(text).not.toContain('Returned Item');
+    expect(text).toContain('Change Amount: 5');
+    expect(text).toContain('Received Amount: 285');
+    expect(text).toContain('123-456');
+    expect(text.match(/Thank you for shopping with us/g)).toHaveLength(2);
+  });
+
+  it('breaks a long sale across pages with the header and footer on each', async () => {
+    const details = Array.from({ length: 60 }, (_, i) => ({
+      id: i + 1,
+      price: 10 + i,
+      discount: 0,
+      quantities: 1,
+      product: { id: i + 1, productName: `Item number ${i + 1}`, product_type: 'single' },
+    }));
+    const { pages } = await salePdf(
+      SalesTransactionModel.fromJson(returnedSaleJson({ details, sale_returns: [] })),
+    );
+    expect(pages.length).toBeGreaterThan(1);
+    for (const page of pages) {
+      expect(page.text).toContain('INVOICE');
+      expect(page.text).toContain('#S-1042');
+      expect(page.text).toContain('Customer Signature');
+    }
+    const all = pages.map((p) => p.text).join(' ');
+    for (const n of [1, 30, 60]) expect(all).toContain(`Item number ${n}`);
+  });
+
+  it('keeps Arabic names in reading order and sets Bengali and Greek in their fonts', async () => {
+    const party = { id: 3, name: 'محمد علي', phone: '01711' };
+    const details = [
+      {
+        id: 1,
+        price: 5,
+        quantities: 1,
+        product: { id: 1, productName: 'চা পাতা ক্ষুদ্র', product_type: 'single' },
+      },
+      {
+        id: 2,
+        price: 5,
+        quantities: 1,
+        product: { id: 2, productName: 'Ελαιόλαδο', product_type: 'single' },
+      },
+    ];
+    const { pages, bytes } = await salePdf(
+      SalesTransactionModel.fromJson(returnedSaleJson({ party, details, sale_returns: [] })),
+    );
+    const text = pages[0].lines.join('\n');
+    // pdf.js gives each word back in reading order; the first word of the name stands rightmost.
+    const [first, second] = ['محمد', 'علي'].map((word) => pages[0].words.find((w) => w.str.trim() === word));
+    expect(first && second && first.x > second.x).toBe(true);
+    expect(text).toContain('চা পাতা ক্ষুদ্র');
+    expect(text).toContain('Ελαιόλαδο');
+    for (const font of ['NotoSansArabic', 'NotoSansBengali', 'GFSDidot', 'NotoSans-Regular'])
+      expect(embeddedFontNames(bytes).join(' ')).toContain(font);
+  });
+
+  it('gives the same bytes for the same sale', async () => {
+    const sale = returnedSale();
+    const [a, b] = await Promise.all([salePdf(sale), salePdf(sale)]);
+    expect(Buffer.from(a.bytes).equals(Buffer.from(b.bytes))).toBe(true);
+  });
+});

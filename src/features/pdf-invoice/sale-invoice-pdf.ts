@@ -1,0 +1,372 @@
+import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { formatPointNumber } from '../../core/formatting';
+import type { Strings } from '../../l10n';
+import type { LogoElement } from '../invoice/invoice-logo';
+import {
+  documentPaymentLabel,
+  getProductQuantity,
+  getReturndDiscountAmount,
+  getTotalForOldInvoice,
+  getTotalReturndAmount,
+  hasReturns,
+  lastBankPayment,
+  lineTotal,
+  productName,
+  receivedAmount,
+  returnedRows,
+} from '../invoice/sale-invoice-logic';
+import type { BusinessInfoData } from '../profile/business-info-model';
+import { parseSaleDate } from '../sales/sale-checkout-logic';
+import type { SalesTransactionModel } from '../sales/sale-transaction-model';
+import type { DocumentFonts } from './document-fonts';
+import { businessLines, invoiceFrame, writtenDate } from './invoice-frame';
+import { numberToWords } from './number-to-words';
+import { docText, LETTER } from './pdf-writer';
+
+export interface SaleInvoiceInput {
+  sale: SalesTransactionModel;
+  business: BusinessInfoData | undefined;
+  s: Strings;
+  logo: LogoElement;
+  fonts: DocumentFonts;
+}
+
+const money = (value: number | undefined) => formatPointNumber(value ?? 0);
+const isBlank = (text: string | undefined) => text === undefined || text === '' || text === 'null';
+
+const gridLayout = {
+  hLineWidth: () => 1,
+  vLineWidth: () => 1,
+  hLineColor: () => '#D9D9D9',
+  vLineColor: () => '#D9D9D9',
+  paddingLeft: () => 8,
+  paddingRight: () => 8,
+  paddingTop: () => 8,
+  paddingBottom: () => 8,
+};
+
+/**
+ * Column widths from flex shares, with "auto" columns sized to their widest cell (estimated); the
+ * flex columns share what is left of the body's width.
+ */
+function columnWidths(shares: (number | 'auto')[], rows: string[][], available: number): number[] {
+  const auto = shares.map((share, col) =>
+    share === 'auto' ? Math.max(...rows.map((row) => estimatedWidth(row[col] ?? ''))) : 0,
+  );
+  const rest = available - auto.reduce((a, b) => a + b, 0);
+  const flex = shares.reduce<number>((sum, share) => sum + (share === 'auto' ? 0 : share), 0);
+  return shares.map((share, col) => (share === 'auto' ? auto[col] : (rest * share) / flex));
+}
+
+function estimatedWidth(text: string): number {
+  return Array.from(text).length * 12 * 0.62;
+}
+
+const BODY_WIDTH = LETTER.width - 40;
+const TOTALS_WIDTH = 200;
+
+function productTable(input: SaleInvoiceInput, hasWarranty: boolean, hasGuarantee: boolean): Content {
+  const { sale, s, fonts } = input;
+  type Column = {
+    header: string;
+    align: 'left' | 'center' | 'right';
+    share: number | 'auto';
+    cell: (i: number) => string;
+  };
+  const lines = sale.details ?? [];
+  const columns: Column[] = [
+    { header: s.sl, align: 'center', share: 1, cell: (i) => String(i + 1) },
+    { header: s.item, align: 'left', share: 3, cell: (i) => productName(sale, lines[i].id) },
+    {
+      header: s.quantity,
+      align: 'center',
+      share: 2,
+      cell: (i) => formatPointNumber(getProductQuantity(sale, lines[i].id)),
+    },
+  ];
+  const w = (i: number) => lines[i].warranty_guarantee_info;
+  if (hasWarranty)
+    columns.push({
+      header: s.warranty,
+      align: 'center',
+      share: 2,
+      cell: (i) => `${w(i)?.warranty_duration ?? ''} ${w(i)?.warranty_unit ?? ''}`,
+    });
+  if (hasGuarantee)
+    columns.push({
+      header: s.guarantee,
+      align: 'center',
+      share: 2,
+      cell: (i) => `${w(i)?.guarantee_duration ?? ''} ${w(i)?.guarantee_unit ?? ''}`,
+    });
+  columns.push(
+    { header: s.unitPrice, align: 'right', share: 2, cell: (i) => money(lines[i].price) },
+    { header: s.discount, align: 'right', share: 2, cell: (i) => money(lines[i].discount) },
+    { header: s.totalPrice, align: 'right', share: 2, cell: (i) => money(lineTotal(sale, lines[i])) },
+  );
+  // Columns past the sixth take the width of their widest cell; the others share by flex, each by
+  // what the column is (so a guarantee without a warranty leaves Quantity its width).
+  columns.forEach((column, index) => {
+    if (index >= 6) column.share = 'auto';
+  });
+  const rows = lines.map((_, i) => columns.map((column) => column.cell(i)));
+  const widths = columnWidths(
+    columns.map((c) => c.share),
+    [columns.map((c) => c.header), ...rows],
+    // Each cell adds its inset of 8 a side and the grid a line to the width it is given.
+    BODY_WIDTH - columns.length * 17 - 1,
+  );
+  return {
+    table: {
+      widths,
+      body: [
+        columns.map((c) => docText(fonts, c.header, { bold: true, alignment: c.align })),
+        ...rows.map((row) =>
+          row.map((cell, col) =>
+            docText(fonts, cell, {
+              alignment: col === 1 ? 'left' : col === row.length - 1 ? 'right' : 'center',
+            }),
+          ),
+        ),
+      ],
+    },
+    layout: gridLayout,
+  } as Content;
+}
+
+function totalLine(input: SaleInvoiceInput, label: string, amount: string, margin = 5): Content {
+  return {
+    ...(docText(input.fonts, `${label}: ${amount}`, { bold: true, alignment: 'right' }) as object),
+    margin: [0, margin, 0, 0],
+  } as Content;
+}
+
+function balanceLine(input: SaleInvoiceInput): string {
+  const { sale, s } = input;
+  if ((sale.dueAmount ?? 0) > 0) return `${s.due}: ${money(sale.dueAmount)}`;
+  if ((sale.change_amount ?? 0) > 0) return `${s.changeAmount}: ${money(sale.change_amount)}`;
+  return '';
+}
+
+function totalsColumn(input: SaleInvoiceInput): Content {
+  const { sale, s } = input;
+  const lines: Content[] = [
+    totalLine(input, s.subTotal, money(getTotalForOldInvoice(sale)), 10),
+    {
+      columns: [
+        { width: '*', text: '' },
+        {
+          width: 100,
+          table: {
+            widths: ['*'],
+            body: [
+              [
+                docText(
+                  input.fonts,
+                  `${s.discount}: ${money((sale.discountAmount ?? 0) + getReturndDiscountAmount(sale))}`,
+                  { bold: true, alignment: 'right' },
+                ),
+              ],
+            ],
+          },
+          layout: {
+            hLineWidth: (i: number, node: { table: { body: unknown[] } }) =>
+              i === node.table.body.length ? 1 : 0,
+            vLineWidth: () => 0,
+            paddingLeft: () => 0,
+            paddingRight: () => 0,
+            paddingTop: () => 0,
+            paddingBottom: () => 5,
+          },
+        },
+      ],
+      margin: [0, 5, 0, 0],
+    } as Content,
+    totalLine(input, sale.vat?.name ?? s.vat, money(sale.vat_amount)),
+    totalLine(input, s.shippingCharge, money(sale.shipping_charge)),
+  ];
+  if (sale.rounding_amount !== 0) {
+    lines.push(totalLine(input, s.amount, money(sale.actual_total_amount)));
+    lines.push(
+      totalLine(input, s.rounding, `${sale.rounding_amount >= 0 ? '+' : ''}${money(sale.rounding_amount)}`),
+    );
+  }
+  lines.push(totalLine(input, s.totalAmount, money((sale.totalAmount ?? 0) + getTotalReturndAmount(sale))));
+  if (!hasReturns(sale)) {
+    lines.push(totalLine(input, s.payableAmount, money(sale.totalAmount)));
+    lines.push(totalLine(input, s.receivedAmount, money(receivedAmount(sale))));
+    lines.push({
+      ...(docText(input.fonts, balanceLine(input), { bold: true, alignment: 'right' }) as object),
+      margin: [0, 5, 0, 10],
+    } as Content);
+  }
+  return { width: TOTALS_WIDTH, stack: lines } as Content;
+}
+
+function bankBox(input: SaleInvoiceInput, nameValue: string, boldTitle: boolean): Content {
+  const { s, fonts } = input;
+  const bank = lastBankPayment(input.sale);
+  const meta = bank?.paymentType?.meta;
+  const row = (label: string, value: string | undefined): Content =>
+    ({
+      columns: [docText(fonts, label), docText(fonts, `: ${value ?? ''}`)],
+      margin: [8, boldTitle ? 2 : 0, 8, boldTitle ? 2 : 0],
+    }) as Content;
+  return {
+    table: {
+      widths: [256 - 2],
+      heights: [120 - 2],
+      body: [
+        [
+          {
+            stack: [
+              { ...(docText(fonts, s.bankDetails, { bold: boldTitle }) as object), margin: [8, 6, 8, 6] },
+              { canvas: [{ type: 'line', x1: 0, y1: 0, x2: 254, y2: 0, lineWidth: 1 }] },
+              {
+                stack: [
+                  row(s.name, nameValue),
+                  row(s.accountNumber, meta?.accountNumber),
+                  row(s.ifscCode, meta?.routingNumber),
+                  row(s.holderName, meta?.accountHolder),
+                ],
+                margin: [0, 4, 0, 4],
+              },
+            ],
+          },
+        ],
+      ],
+    },
+    layout: { paddingLeft: () => 0, paddingRight: () => 0, paddingTop: () => 0, paddingBottom: () => 0 },
+  } as Content;
+}
+
+function noteContent(input: SaleInvoiceInput): Content | undefined {
+  const b = input.business;
+  if (b?.showNote !== 1 || (isBlank(b.note) && isBlank(b.noteLabel))) return undefined;
+  return docText(input.fonts, `${b.noteLabel ?? ''}: ${b.note ?? ''}`, { bold: true });
+}
+
+function wordsBlock(input: SaleInvoiceInput, withReturns: boolean): Content {
+  const { sale, s, fonts, business } = input;
+  const payments = (sale.transactions ?? []).map(documentPaymentLabel);
+  const bank = lastBankPayment(sale);
+  const stack: Content[] = [
+    {
+      ...(docText(fonts, numberToWords(sale.totalAmount ?? 0), { bold: true }) as object),
+      width: 350,
+      margin: [0, 22, 0, 18],
+    } as Content,
+    docText(fonts, `${s.paidVia} :${payments.join(',')}`, { bold: withReturns }),
+  ];
+  const note = noteContent(input);
+  if (note) stack.push({ stack: [note], margin: [0, 12, 0, 0] } as Content);
+  if (bank) {
+    const nameValue = withReturns ? (bank.paymentType?.meta?.bankName ?? '') : (bank.paymentType?.name ?? '');
+    stack.push({ stack: [bankBox(input, nameValue, !withReturns)], margin: [0, 12, 0, 0] } as Content);
+    if (!withReturns && !isBlank(business?.gratitudeMessage))
+      stack.push({
+        ...(docText(fonts, business?.gratitudeMessage ?? '', { alignment: 'center' }) as object),
+        margin: [0, 12, 0, 8],
+      } as Content);
+  }
+  return { width: '*', stack } as Content;
+}
+
+function returnsBlock(input: SaleInvoiceInput): Content {
+  const { sale, s, fonts } = input;
+  const rows = returnedRows(sale);
+  const shares = [1, 3, 4, 2, 3];
+  const total = shares.reduce((a, b) => a + b, 0);
+  const widths = shares.map((share) => ((BODY_WIDTH - shares.length * 17 - 1) * share) / total);
+  const header = [
+    docText(fonts, s.sl, { bold: true, alignment: 'center' }),
+    docText(fonts, s.date, { bold: true }),
+    docText(fonts, s.returnedItem, { bold: true }),
+    docText(fonts, s.quantity, { bold: true, alignment: 'center' }),
+    docText(fonts, s.totalReturned, { bold: true, alignment: 'right' }),
+  ];
+  const body = rows.map((row) => {
+    const fill = row.returnIndex % 2 === 1 ? '#FFEBEE' : '#FFFFFF';
+    const cells = [
+      docText(fonts, String(row.sl), { alignment: 'center' }),
+      docText(fonts, writtenDate(parseSaleDate(row.returnDate), 'yMMMd')),
+      docText(fonts, row.name),
+      docText(fonts, formatPointNumber(row.quantity), { alignment: 'center' }),
+      docText(fonts, money(row.amount), { alignment: 'right' }),
+    ];
+    return cells.map((cell) => ({ ...(cell as object), fillColor: fill }));
+  });
+  const totals: Content[] = [
+    totalLine(input, s.totalReturnAmount, money(getTotalReturndAmount(sale)), 10),
+    totalLine(input, s.payableAmount, money(sale.totalAmount)),
+    totalLine(input, s.receivedAmount, money(receivedAmount(sale))),
+    {
+      ...(docText(fonts, balanceLine(input), { bold: true, alignment: 'right' }) as object),
+      margin: [0, 5, 0, 10],
+    } as Content,
+  ];
+  return {
+    stack: [
+      { table: { widths, body: [header, ...body] }, layout: gridLayout, margin: [0, 20, 0, 0] },
+      { columns: [wordsBlock(input, true), { width: TOTALS_WIDTH, stack: totals }] },
+    ],
+  } as Content;
+}
+
+/** The sale invoice as a document definition: Letter pages, the frame on each, the body between. */
+export function saleInvoiceDocument(input: SaleInvoiceInput): TDocumentDefinitions {
+  const { sale, business, s, fonts } = input;
+  const details = sale.details ?? [];
+  const hasWarranty = details.some((d) => d.warranty_guarantee_info?.warranty_duration !== undefined);
+  const hasGuarantee = details.some((d) => d.warranty_guarantee_info?.guarantee_duration !== undefined);
+  const date = parseSaleDate(sale.saleDate);
+  const seller = sale.user?.role === 'shop-owner' ? s.admin : (sale.user?.name ?? '');
+  const party = [
+    { label: s.customer, value: sale.party.name ?? '', width: 100 },
+    { label: s.address, value: sale.party.address ?? 'N/a', width: 150 },
+    { label: s.mobile, value: sale.party.phone ?? s.guest, width: 100 },
+    ...(business?.showNote === 1 ? [{ label: s.remark, value: business.note ?? 'N/A', width: 100 }] : []),
+  ];
+  const invoice = [
+    { label: s.invoiceNumber, value: `#${sale.invoiceNumber ?? ''}`, width: 75 },
+    { label: s.date, value: writtenDate(date, 'd MMM, yyyy'), width: 75 },
+    { label: s.time, value: writtenDate(date, 'hh:mm a'), width: 75 },
+    { label: s.sellsBy, value: seller, width: 75 },
+  ];
+  const showWarrantyBox =
+    business?.showWarranty === 1 &&
+    (business.warrantyVoidLabel !== undefined || business.warrantyVoid !== undefined);
+  const frame = invoiceFrame({
+    fonts,
+    business,
+    logo: input.logo,
+    title: s.INVOICE,
+    businessLines: businessLines(business, s),
+    party,
+    invoice,
+    leftSignature: s.customerSignature,
+    rightSignature: s.authorizedSignature,
+    warranty: showWarrantyBox
+      ? { label: business?.warrantyVoidLabel, text: business?.warrantyVoid }
+      : undefined,
+  });
+  const withReturns = hasReturns(sale);
+  const content: Content[] = [
+    productTable(input, hasWarranty, hasGuarantee),
+    {
+      columns: [withReturns ? { width: '*', text: '' } : wordsBlock(input, false), totalsColumn(input)],
+    } as Content,
+  ];
+  if (withReturns) content.push(returnsBlock(input));
+  if (business?.showGratitudeMsg === 1 && !isBlank(business.gratitudeMessage))
+    content.push({
+      ...(docText(fonts, business.gratitudeMessage ?? '', { alignment: 'center' }) as object),
+      margin: [0, 20, 0, 8],
+    } as Content);
+  return {
+    pageSize: 'LETTER',
+    ...frame,
+    content: [{ stack: content, margin: [20, 0, 20, 20] } as Content],
+    info: { title: `${s.INVOICE} #${sale.invoiceNumber ?? ''}` },
+  };
+}
