@@ -53,6 +53,13 @@ const locales: readonly LocaleRow[] = [
   { code: 'ja', name: 'Japanese', dir: 'ltr', load: () => import('../src/l10n/messages/ja') },
   { code: 'ka', name: 'Georgian', dir: 'ltr', load: () => import('../src/l10n/messages/ka') },
   { code: 'kk', name: 'Kazakh', dir: 'ltr', load: () => import('../src/l10n/messages/kk') },
+  {
+    code: 'km',
+    name: 'Khmer Central Khmer',
+    dir: 'ltr',
+    load: () => import('../src/l10n/messages/km'),
+  },
+  { code: 'kn', name: 'Kannada', dir: 'ltr', load: () => import('../src/l10n/messages/kn') },
   { code: 'ko', name: 'Korean', dir: 'ltr', load: () => import('../src/l10n/messages/ko') },
   { code: 'ms', name: 'Malay', dir: 'ltr', load: () => import('../src/l10n/messages/ms') },
   { code: 'my', name: 'Burmese', dir: 'ltr', load: () => import('../src/l10n/messages/my') },
