@@ -30,6 +30,12 @@ const ExpenseListScreen = lazyScreen(() =>
 const SalesListScreen = lazyScreen(() =>
   import('../features/sales/sales-list-screen').then((m) => m.SalesListScreen),
 );
+const PurchaseContacts = lazyScreen(() =>
+  import('../features/purchase/purchase-pickers').then((m) => m.PurchaseContacts),
+);
+const PurchaseListScreen = lazyScreen(() =>
+  import('../features/purchase/purchase-list-screen').then((m) => m.PurchaseListScreen),
+);
 const PosSaleScreen = lazyScreen(() =>
   import('../features/pos/pos-sale-screen').then((m) => m.PosSaleScreen),
 );
@@ -60,11 +66,11 @@ export const routeTable: RouteTable = {
   '/Income': unavailable('Income Report'),
   '/tax': () => <TaxReport />,
   '/Stock': unavailable('Stock List'),
-  '/Purchase': unavailable('Choose a Supplier'),
+  '/Purchase': () => <PurchaseContacts />,
   '/Reports': unavailable('Reports'),
   '/Due List': () => <DueListScreen />,
   '/Sales List': () => <SalesListScreen />,
-  '/Purchase List': unavailable('Purchase List'),
+  '/Purchase List': () => <PurchaseListScreen />,
   '/Loss/Profit': unavailable('Profit & Loss'),
   '/Pos Sale': () => <PosSaleScreen />,
   '/branch': () => <BranchScreen />,

@@ -1,0 +1,118 @@
+import { Alert, Box, Button, List, ListItem, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { showToast } from '../../widgets/toast';
+import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
+import { productProvider } from '../products/product-queries';
+import {
+  BULK_TEMPLATE_FILE,
+  bulkFileErrorText,
+  bulkProblemText,
+  bulkPurchaseTemplate,
+  readBulkPurchaseWorkbook,
+} from './bulk-purchase-workbook';
+import { cartNotifierPurchaseNew } from './purchase-cart-holder';
+
+const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+/** Hands bytes to the browser as a download under `name`. */
+function download(bytes: Uint8Array, name: string): void {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: XLSX_TYPE }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+}
+
+/**
+ * Fills the purchase cart from a workbook made on the template. Nothing is sent to the server: the
+ * lines go into the cart, and every row that gave no line is named with its reason.
+ */
+export function BulkPurchaseUploader() {
+  const s = useS();
+  usePermissions();
+  const navigator = useNavigator();
+  const products = useQuery(productProvider);
+  const picker = useRef<HTMLInputElement>(null);
+  const [file, setFile] = useState<File | null>(null);
+  const [problems, setProblems] = useState<string[]>([]);
+
+  const template = useBusyAction(async () => {
+    if (!hasPermission('bulk-uploads.read')) {
+      showToast(s.bulkDownloadWarn, 'error');
+      return;
+    }
+    download(await bulkPurchaseTemplate(), BULK_TEMPLATE_FILE);
+    showToast(s.downloadedInDownloadFolder, 'success');
+  });
+
+  const upload = useBusyAction(async () => {
+    if (!hasPermission('bulk-uploads.create')) {
+      showToast(s.bulkUploadWarn, 'error');
+      return;
+    }
+    if (!file || !products.data) return;
+    const result = await readBulkPurchaseWorkbook(new Uint8Array(await file.arrayBuffer()), products.data);
+    if (!result.ok) {
+      showToast(bulkFileErrorText(result.error, s), 'error');
+      return;
+    }
+    cartNotifierPurchaseNew.cart.addAllToCart(result.lines);
+    const texts = result.problems.map((problem) => bulkProblemText(problem, s));
+    setProblems(texts);
+    showToast(s.uploadDone, 'success');
+    // rows that gave no line stay listed until the user goes back; a clean workbook closes at once
+    if (texts.length === 0) navigator.pop();
+  });
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.excelUploader}>
+        <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
+          <input
+            ref={picker}
+            type="file"
+            accept=".xlsx"
+            hidden
+            aria-label={s.pickAndUploadFile}
+            onChange={(event) => {
+              setFile(event.target.files?.[0] ?? null);
+              setProblems([]);
+            }}
+          />
+          <Button variant="outlined" onClick={() => picker.current?.click()}>
+            {s.pickAndUploadFile}
+          </Button>
+          {file && <Typography>{file.name}</Typography>}
+          <Button
+            variant="contained"
+            disabled={upload.busy || !file || !products.data}
+            onClick={() => void upload.run()}
+          >
+            {s.upload}
+          </Button>
+          <Button variant="text" disabled={template.busy} onClick={() => void template.run()}>
+            {s.downloadExcelFormat}
+          </Button>
+          {problems.length > 0 && (
+            <Alert severity="warning">
+              <List dense aria-label={s.bulkUploads}>
+                {problems.map((text) => (
+                  <ListItem key={text} disableGutters>
+                    {text}
+                  </ListItem>
+                ))}
+              </List>
+            </Alert>
+          )}
+        </Box>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}

@@ -1,0 +1,401 @@
+import AddIcon from '@mui/icons-material/Add';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import RemoveIcon from '@mui/icons-material/Remove';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  ListItemButton,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import type Decimal from 'decimal.js';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { lazyScreen } from '../../app/lazy-screen';
+import { useNavigator, withName } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { formatPointNumber } from '../../core/formatting';
+import { useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { loadingOverlay } from '../../widgets/loading-overlay';
+import { showToast } from '../../widgets/toast';
+import { hasPermission, showResult, usePermissions } from '../catalogue/catalogue-widgets';
+import { offlineFirst } from '../catalogue/repo-support';
+import { currency } from '../currency/currency';
+import type { Party } from '../parties/party-model';
+import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
+import { MultiPaymentWidget } from '../payments/multi-payment-widget';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { extractInvoiceNumber } from '../sales/invoice-number';
+import { parseSaleDate, saleDateText, withDay } from '../sales/sale-checkout-logic';
+import { FutureInvoice } from '../sales/sale-repo';
+import { taxProvider } from '../tax/tax-queries';
+import { usePurchaseCart } from './purchase-cart-holder';
+import {
+  editedPurchaseDate,
+  loadPurchaseIntoCart,
+  purchaseSaveRefusal,
+  purchaseWriteOf,
+} from './purchase-checkout-logic';
+import { PurchaseLineSheet } from './purchase-line-sheet-view';
+import { useCreatePurchase, useUpdatePurchase } from './purchase-queries';
+import type { PurchaseSupplier } from './purchase-repo';
+import type { PurchaseTransaction } from './purchase-transaction-model';
+
+const PurchaseProducts = lazyScreen(() => import('./purchase-pickers').then((m) => m.PurchaseProducts));
+const BulkPurchaseUploader = lazyScreen(() =>
+  import('./bulk-purchase-screen').then((m) => m.BulkPurchaseUploader),
+);
+
+const figure = (value: Decimal) => formatPointNumber(value.toNumber());
+
+function FigureRow({ label, children }: { label: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, py: 0.5 }}>
+      <Typography component="span">{label}</Typography>
+      <Box sx={{ textAlign: 'end' }}>{children}</Box>
+    </Box>
+  );
+}
+
+export interface AddAndUpdatePurchaseScreenProps {
+  supplier?: Party;
+  purchaseToEdit?: PurchaseTransaction;
+}
+
+/** The checkout of a purchase, new or edited: its lines, figures and payments, saved online or queued offline. */
+export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndUpdatePurchaseScreenProps) {
+  const s = useS();
+  usePermissions();
+  const navigator = useNavigator();
+  const cart = usePurchaseCart();
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst });
+  const taxes = useQuery(taxProvider);
+  const create = useCreatePurchase();
+  const update = useUpdatePurchase();
+  const editing = purchaseToEdit !== undefined;
+  const seller: PurchaseSupplier | undefined = editing
+    ? purchaseToEdit.party?.id
+      ? { id: purchaseToEdit.party.id, name: purchaseToEdit.party.name }
+      : undefined
+    : supplier?.id
+      ? { id: supplier.id, name: supplier.name, phone: supplier.phone, type: supplier.type }
+      : undefined;
+
+  const [invoice, setInvoice] = useState(purchaseToEdit?.invoiceNumber ?? '');
+  const mounted = useRef(true);
+  // An edit keeps the purchase's own date unless another day is picked.
+  const [selectedDate, setSelectedDate] = useState(() =>
+    purchaseToEdit ? editedPurchaseDate(purchaseToEdit) : new Date(),
+  );
+  const [payments, dispatch] = useReducer(reduceMultiPayment, undefined, () =>
+    initialMultiPayment(
+      purchaseToEdit ? String(purchaseToEdit.paidAmount ?? 0) : '',
+      purchaseToEdit?.transactions,
+    ),
+  );
+  const [showErrors, setShowErrors] = useState(false);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: set-up runs once, as the screen opens
+  useEffect(() => {
+    mounted.current = true;
+    if (purchaseToEdit) loadPurchaseIntoCart(cart, purchaseToEdit, taxes.data ?? []);
+    else
+      void FutureInvoice.getFutureInvoice('purchases').then((answer) => {
+        if (mounted.current) setInvoice(extractInvoiceNumber(answer));
+      });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The amount paid follows the payment rows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of the total recalculates
+  useEffect(() => {
+    cart.calculatePrice({ receivedAmount: payments.total });
+  }, [payments.total]);
+
+  const save = useBusyAction(async () => {
+    const refusal = purchaseSaveRefusal(cart, seller, payments.rows);
+    if (refusal) {
+      setShowErrors(true);
+      loadingOverlay.showError(s[refusal]);
+      return;
+    }
+    const permission = editing ? 'purchases.update' : 'purchases.create';
+    const denied = editing ? s.purchaseUpdateWarn : s.purchaseWarn;
+    if (!hasPermission(permission)) {
+      showToast(denied, 'error');
+      return;
+    }
+    loadingOverlay.show(s.loading);
+    try {
+      const write = purchaseWriteOf(cart, {
+        supplier: seller,
+        purchaseDate: selectedDate,
+        payments: payments.rows,
+        update: editing,
+      });
+      const result = editing
+        ? await update.mutateAsync({ id: purchaseToEdit.id ?? 0, write })
+        : await create.mutateAsync(write);
+      loadingOverlay.dismiss();
+      const saved = showResult(result, {
+        done: (message) => message ?? (editing ? s.updatedSuccessfully : s.addedSuccessful),
+        savedOffline: () => s.savedOfflineWillSync,
+        refused: (r) =>
+          r.permissionDenied ? denied : `${s.operationFailedPrefix} ${r.message ?? s.unknownError}`,
+        failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
+      });
+      if (saved && mounted.current) {
+        // the purchase list shows the new or edited purchase (a queued one marked as waiting)
+        void navigator.pushNamedAndRemoveUntil('/Purchase List', withName('/home'));
+      }
+    } finally {
+      loadingOverlay.dismiss();
+    }
+  });
+
+  const cancel = () => void navigator.pushNamedAndRemoveUntil('/home', () => false);
+  const activeTaxes = (taxes.data ?? []).filter((tax) => tax.status === true);
+  const canSeePrices = hasPermission('purchases.price');
+  const multiple = payments.rows.length >= 2;
+
+  let body: ReactNode;
+  if (business.isPending) body = <CentredSpinner />;
+  else if (business.isError) body = <ErrorText error={business.error} />;
+  else
+    body = (
+      <Box sx={{ p: 2, display: 'grid', gap: 1.5 }}>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <TextField
+            label={s.inv}
+            value={invoice}
+            slotProps={{ input: { readOnly: true } }}
+            sx={{ flex: 1 }}
+          />
+          <TextField
+            label={s.date}
+            type="date"
+            value={saleDateText(selectedDate)}
+            slotProps={{ htmlInput: { min: '2015-08-01', max: '2101-01-01' }, inputLabel: { shrink: true } }}
+            onChange={(event) => {
+              const picked = parseSaleDate(event.target.value);
+              if (picked) setSelectedDate(withDay(selectedDate, picked));
+            }}
+            sx={{ flex: 1 }}
+          />
+        </Box>
+        <Typography sx={{ textAlign: 'end' }}>
+          {s.dueAmount}
+          {currency}
+          {editing ? 0 : (supplier?.due ?? 0)}
+        </Typography>
+        <TextField
+          label={s.customerName}
+          value={seller?.name ?? s.guest}
+          slotProps={{ input: { readOnly: true } }}
+        />
+        {cart.cartItemList.length > 0 && (
+          <Box component="section" aria-label={s.itemAdded}>
+            <Typography variant="subtitle1">{s.itemAdded}</Typography>
+            <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0 }}>
+              {cart.cartItemList.map((line, index) => (
+                <Box
+                  component="li"
+                  // lines are kept in place; the position names them
+                  // biome-ignore lint/suspicious/noArrayIndexKey: two lines may share product and batch
+                  key={index}
+                  sx={{ display: 'flex', alignItems: 'center', gap: 1, borderBottom: '1px solid #eee' }}
+                >
+                  <ListItemButton
+                    sx={{ flex: 1, minWidth: 0, display: 'block' }}
+                    onClick={() =>
+                      void navigator.push({
+                        build: () => <PurchaseLineSheet line={line} mode="edit" index={index} />,
+                      })
+                    }
+                  >
+                    <Typography noWrap>{line.productName}</Typography>
+                    {canSeePrices && (
+                      <Typography variant="body2" color="text.secondary">
+                        {formatPointNumber(line.quantities?.toNumber() ?? 0)} X{' '}
+                        {formatPointNumber(line.productPurchasePrice?.toNumber() ?? 0)} ={' '}
+                        {figure(line.lineTotal)}
+                        {line.productType === 'variant' ? ` [${line.batchNo || 'N/A'}]` : ''}
+                      </Typography>
+                    )}
+                  </ListItemButton>
+                  <IconButton
+                    aria-label={`${s.quantity} − ${line.productName}`}
+                    onClick={() => cart.quantityDecrease(index)}
+                  >
+                    <RemoveIcon />
+                  </IconButton>
+                  <Typography>{formatPointNumber(line.quantities?.toNumber() ?? 0)}</Typography>
+                  <IconButton
+                    aria-label={`${s.quantity} + ${line.productName}`}
+                    onClick={() => cart.quantityIncrease(index)}
+                  >
+                    <AddIcon />
+                  </IconButton>
+                  <IconButton
+                    aria-label={`${s.delete} ${line.productName}`}
+                    sx={{ color: '#C8102E' }}
+                    onClick={() => cart.deleteToCart(index)}
+                  >
+                    <DeleteOutlineIcon />
+                  </IconButton>
+                </Box>
+              ))}
+            </Box>
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Button
+            variant="outlined"
+            sx={{ flex: 1 }}
+            onClick={() => void navigator.push({ build: () => <PurchaseProducts /> })}
+          >
+            {s.addItems}
+          </Button>
+          <IconButton
+            aria-label={s.bulkUploads}
+            onClick={() => void navigator.push({ build: () => <BulkPurchaseUploader /> })}
+          >
+            <UploadFileIcon />
+          </IconButton>
+        </Box>
+        <Box>
+          <FigureRow label={s.subTotal}>{figure(cart.subTotal)}</FigureRow>
+          <FigureRow label={s.discount}>
+            <Box sx={{ display: 'flex', gap: 1 }}>
+              <TextField
+                select
+                size="small"
+                label={s.select}
+                value={cart.discountType ?? 'Flat'}
+                onChange={(event) =>
+                  cart.calculateDiscount(cart.discountTextController, { selectedTaxType: event.target.value })
+                }
+                sx={{ minWidth: 110 }}
+              >
+                <MenuItem value="Flat">{s.flat}</MenuItem>
+                <MenuItem value="Percent">{s.percent}</MenuItem>
+              </TextField>
+              <TextField
+                size="small"
+                label={s.discount}
+                placeholder="0"
+                inputMode="decimal"
+                value={cart.discountTextController}
+                onChange={(event) =>
+                  cart.calculateDiscount(event.target.value, { selectedTaxType: cart.discountType ?? 'Flat' })
+                }
+                sx={{ width: 110 }}
+              />
+            </Box>
+          </FigureRow>
+          <FigureRow label={s.vat}>
+            <Box sx={{ display: 'flex', gap: 1 }}>
+              {taxes.isSuccess && (
+                <TextField
+                  select
+                  size="small"
+                  label={s.selectOne}
+                  value={cart.selectedVat?.id ?? ''}
+                  onChange={(event) => {
+                    const id = Number(event.target.value);
+                    cart.changeSelectedVat(
+                      event.target.value === ''
+                        ? null
+                        : (activeTaxes.find((tax) => tax.id === id) ?? cart.selectedVat),
+                    );
+                  }}
+                  sx={{ minWidth: 130 }}
+                >
+                  <MenuItem value="">{s.selectOne}</MenuItem>
+                  {activeTaxes.map((tax) => (
+                    <MenuItem key={tax.id} value={tax.id}>
+                      {tax.name ?? ''}
+                    </MenuItem>
+                  ))}
+                  {cart.selectedVat?.id !== undefined &&
+                    !activeTaxes.some((tax) => tax.id === cart.selectedVat?.id) && (
+                      <MenuItem value={cart.selectedVat.id}>
+                        {purchaseToEdit?.vat?.name ?? String(cart.selectedVat.id)}
+                      </MenuItem>
+                    )}
+                </TextField>
+              )}
+              <TextField
+                size="small"
+                label={s.vat}
+                placeholder="0"
+                value={cart.vatAmountController}
+                slotProps={{ input: { readOnly: true } }}
+                sx={{ width: 110 }}
+              />
+            </Box>
+          </FigureRow>
+          <FigureRow label={s.shippingCharge}>
+            <TextField
+              size="small"
+              label={s.shippingCharge}
+              placeholder="0"
+              inputMode="decimal"
+              value={cart.shippingChargeController}
+              onChange={(event) => cart.calculatePrice({ shippingCharge: event.target.value })}
+              sx={{ width: 110 }}
+            />
+          </FigureRow>
+          <FigureRow label={s.total}>{figure(cart.totalAmount)}</FigureRow>
+          <FigureRow label={s.paidAmount}>
+            <TextField
+              size="small"
+              label={s.paidAmount}
+              placeholder="0"
+              inputMode="decimal"
+              value={payments.total}
+              slotProps={{ input: { readOnly: multiple } }}
+              onChange={(event) => dispatch({ kind: 'totalTyped', text: event.target.value })}
+              sx={{ width: 130 }}
+            />
+          </FigureRow>
+          {cart.changeAmount.gt(0) && (
+            <FigureRow label={s.changeAmount}>{figure(cart.changeAmount)}</FigureRow>
+          )}
+          {(cart.dueAmount.gt(0) || (cart.changeAmount.isZero() && cart.dueAmount.isZero())) && (
+            <FigureRow label={s.dueAmount}>{figure(cart.dueAmount)}</FigureRow>
+          )}
+        </Box>
+        <MultiPaymentWidget
+          state={payments}
+          dispatch={dispatch}
+          cheque={false}
+          wallet={seller !== undefined}
+          showErrors={showErrors}
+        />
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Button variant="outlined" sx={{ flex: 1 }} onClick={cancel}>
+            {s.cancel}
+          </Button>
+          <Button variant="contained" sx={{ flex: 1 }} disabled={save.busy} onClick={() => void save.run()}>
+            {save.busy ? <CircularProgress size={20} aria-label={s.loading} /> : s.save}
+          </Button>
+        </Box>
+      </Box>
+    );
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={editing ? s.updatePurchase : s.addPurchase}>{body}</PageScaffold>
+    </GlobalPopup>
+  );
+}

@@ -1,0 +1,127 @@
+import { Box, Button, MenuItem, TextField } from '@mui/material';
+import { useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { useS } from '../../l10n';
+import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
+import type { Stock } from '../products/product-model';
+import type { PriceTrigger } from '../products/product-price';
+import { cartNotifierPurchaseNew } from './purchase-cart-holder';
+import type { CartProductModelPurchase } from './purchase-cart-model';
+import {
+  checkLineSheet,
+  chooseLineBatch,
+  type LineSheetErrors,
+  type LineSheetFields,
+  type LineSheetState,
+  lineFromSheet,
+  linePricesChanged,
+  openLineSheet,
+} from './purchase-line-sheet';
+
+/** Digits with at most one point and two decimals, as every number field of the sheet takes them. */
+const AMOUNT_TEXT = /^\d*\.?\d{0,2}$/;
+
+export interface PurchaseLineSheetProps {
+  line: CartProductModelPurchase;
+  /** Edit replaces the cart line at `index`; add puts the line into the cart. */
+  mode: 'add' | 'edit';
+  index?: number;
+  stocks?: readonly Stock[];
+}
+
+/**
+ * The details of one purchased batch: its batch, quantity, prices with and without VAT kept in step,
+ * margin, sale prices and dates. Dates are picked as date values and shown in the user's locale.
+ * Save puts the line into the purchase cart and goes back to the checkout.
+ */
+export function PurchaseLineSheet({ line, mode, index = 0, stocks = [] }: PurchaseLineSheetProps) {
+  const s = useS();
+  usePermissions();
+  const navigator = useNavigator();
+  const [state, setState] = useState<LineSheetState>(() => openLineSheet(line, stocks));
+  const [errors, setErrors] = useState<LineSheetErrors>({});
+  const canSeePrices = hasPermission('purchases.price');
+  const { fields } = state;
+
+  const typed = (key: keyof LineSheetFields, value: string, trigger?: PriceTrigger) => {
+    if (key !== 'batchNo' && key !== 'expireDate' && key !== 'mfgDate' && !AMOUNT_TEXT.test(value)) return;
+    const next = { ...state, fields: { ...state.fields, [key]: value } };
+    setState(trigger ? linePricesChanged(next, line, trigger) : next);
+  };
+
+  const save = () => {
+    const found = checkLineSheet(fields, { canSeePrices });
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const built = lineFromSheet(state, line);
+    const cart = cartNotifierPurchaseNew.cart;
+    if (mode === 'edit') {
+      cart.updateProduct(index, built);
+      navigator.pop();
+    } else {
+      cart.addToCartRiverPod(built, built.productType === 'variant');
+      // the sheet and the product picker under it both close, back to the checkout
+      navigator.pop();
+      navigator.pop();
+    }
+  };
+
+  const field = (key: keyof LineSheetFields, label: string, trigger?: PriceTrigger) => (
+    <TextField
+      label={label}
+      value={fields[key]}
+      inputMode={key === 'batchNo' ? 'text' : 'decimal'}
+      error={errors[key] !== undefined}
+      helperText={errors[key] ? s[errors[key]] : undefined}
+      onChange={(event) => typed(key, event.target.value, trigger)}
+    />
+  );
+  const dateField = (key: 'mfgDate' | 'expireDate', label: string) => (
+    <TextField
+      label={label}
+      type="date"
+      value={fields[key]}
+      slotProps={{ inputLabel: { shrink: true } }}
+      onChange={(event) => typed(key, event.target.value)}
+    />
+  );
+
+  return (
+    <PageScaffold title={line.productName}>
+      <Box sx={{ p: 2, display: 'grid', gap: 1.5, gridTemplateColumns: '1fr 1fr' }}>
+        {stocks.length > 0 && (
+          <TextField
+            select
+            label={s.stockOrVariant}
+            value={state.chosenStock?.id ?? ''}
+            onChange={(event) => {
+              const stock = stocks.find((item) => item.id === Number(event.target.value));
+              if (stock) setState(chooseLineBatch(state, line, stock));
+            }}
+            sx={{ gridColumn: '1 / -1' }}
+          >
+            {stocks.map((stock) => (
+              <MenuItem key={stock.id} value={stock.id}>
+                {stock.variantName || stock.batchNo || String(stock.id)}
+              </MenuItem>
+            ))}
+          </TextField>
+        )}
+        {field('batchNo', s.batchNo)}
+        {field('quantity', s.quantity)}
+        {canSeePrices && field('exclusivePrice', s.purchaseEx, 'purchase_ex')}
+        {canSeePrices && field('inclusivePrice', s.purchaseIn, 'purchase_inc')}
+        {field('profitMargin', s.profitMargin, 'profit_margin')}
+        {field('salePrice', s.salePrice, 'mrp')}
+        {field('wholesalePrice', s.wholeSalePrice)}
+        {field('dealerPrice', s.dealerPrice)}
+        {dateField('mfgDate', s.manufactureDate)}
+        {dateField('expireDate', s.expDate)}
+        <Button variant="contained" sx={{ gridColumn: '1 / -1' }} onClick={save}>
+          {s.save}
+        </Button>
+      </Box>
+    </PageScaffold>
+  );
+}

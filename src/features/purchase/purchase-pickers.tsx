@@ -1,0 +1,152 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { Box, List, ListItemButton, TextField, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { type ReactNode, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { formatNumber, useS } from '../../l10n';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
+import { EmptyWidget } from '../../widgets/empty-widget';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { offlineFirst } from '../catalogue/repo-support';
+import { currency } from '../currency/currency';
+import { partiesProvider } from '../parties/party-queries';
+import { productProvider } from '../products/product-queries';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { cartNotifierPurchaseNew } from './purchase-cart-holder';
+import { AddAndUpdatePurchaseScreen } from './purchase-checkout-screen';
+import { PurchaseLineSheet } from './purchase-line-sheet-view';
+import { ALL_PRODUCTS, purchaseLineOf, purchaseProductsOf, suppliersOf } from './purchase-picker-logic';
+
+/** The first step of a purchase: the supplier, from the party directory. */
+export function PurchaseContacts() {
+  const s = useS();
+  const navigator = useNavigator();
+  const parties = useQuery(partiesProvider);
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst });
+  const [search, setSearch] = useState('');
+
+  let body: ReactNode;
+  if (business.isPending || parties.isPending) body = <CentredSpinner />;
+  else if (business.isError) body = <ErrorText error={business.error} />;
+  else if (parties.isError) body = <ErrorText error={parties.error} />;
+  else if (parties.data.length === 0) body = <EmptyWidget message={s.noSupplier} />;
+  else
+    body = (
+      <Box sx={{ p: 2 }}>
+        <TextField
+          fullWidth
+          label={s.search}
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+        />
+        <List aria-label={s.chooseSupplier}>
+          {suppliersOf(parties.data, search).map((party) => (
+            <ListItemButton
+              key={party.id}
+              onClick={() => {
+                // every purchase starts on a new, empty cart
+                cartNotifierPurchaseNew.refresh();
+                void navigator.push({ build: () => <AddAndUpdatePurchaseScreen supplier={party} /> });
+              }}
+              sx={{ gap: 1.5 }}
+            >
+              <CircleAvatarWidget name={party.name} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                  <Typography noWrap>{party.name ?? ''}</Typography>
+                  <Typography>
+                    {currency}
+                    {formatNumber(party.due, { maximumFractionDigits: 0 })}
+                  </Typography>
+                </Box>
+                <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                  <Typography variant="body2">
+                    {party.type === 'Supplier' ? s.supplier : party.type}
+                  </Typography>
+                  <Typography variant="body2" sx={{ color: party.due === 0 ? '#6B686B' : '#B34200' }}>
+                    {party.due === 0 ? s.noDue : s.due}
+                  </Typography>
+                </Box>
+              </Box>
+              <ChevronRightIcon aria-hidden />
+            </ListItemButton>
+          ))}
+        </List>
+      </Box>
+    );
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.chooseSupplier}>{body}</PageScaffold>
+    </GlobalPopup>
+  );
+}
+
+/** The products a line can be bought of; a tap opens the line sheet for it. */
+export function PurchaseProducts() {
+  const s = useS();
+  const navigator = useNavigator();
+  const products = useQuery(productProvider);
+  const [code, setCode] = useState(ALL_PRODUCTS);
+  const [typed, setTyped] = useState('');
+
+  let body: ReactNode;
+  if (products.isPending) body = <CentredSpinner />;
+  else if (products.isError) body = <ErrorText error={products.error} />;
+  else
+    body = (
+      <List aria-label={s.productList}>
+        {purchaseProductsOf(products.data, code).map((product) => (
+          <ListItemButton
+            key={product.id}
+            sx={{ gap: 1.5 }}
+            onClick={() =>
+              void navigator.push({
+                build: () => (
+                  <PurchaseLineSheet
+                    line={purchaseLineOf(product)}
+                    mode="add"
+                    stocks={product.stocks ?? []}
+                  />
+                ),
+              })
+            }
+          >
+            <CircleAvatarWidget name={product.productName} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                <Typography noWrap>{product.productName ?? ''}</Typography>
+                <Typography>{s.stock}</Typography>
+              </Box>
+              <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                <Typography variant="body2">{product.brand?.brandName ?? ''}</Typography>
+                <Typography variant="body2">{product.stocksSumProductStock ?? 0}</Typography>
+              </Box>
+            </Box>
+          </ListItemButton>
+        ))}
+      </List>
+    );
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.productList}>
+        <Box sx={{ p: 2, pb: 0 }}>
+          <TextField
+            fullWidth
+            label={s.productCode}
+            placeholder={code === ALL_PRODUCTS || code === '-1' ? s.scanCode : code}
+            value={typed}
+            onChange={(event) => {
+              setTyped(event.target.value);
+              setCode(event.target.value);
+            }}
+          />
+        </Box>
+        {body}
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}

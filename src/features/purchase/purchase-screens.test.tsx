@@ -1,0 +1,206 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { SnackbarProvider } from 'notistack';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState, NavigatorView } from '../../app/navigator';
+import { queryClient } from '../../app/query-client';
+import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { FixedReachability, setReachability } from '../../platform/reachability';
+import type { WriteResult } from '../catalogue/repo-support';
+import { Party } from '../parties/party-model';
+import { bankListProvider } from '../payments/payment-queries';
+import { Product } from '../products/product-model';
+import { productProvider } from '../products/product-queries';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { FutureInvoice } from '../sales/sale-repo';
+import { taxProvider } from '../tax/tax-queries';
+import { cartNotifierPurchaseNew } from './purchase-cart-holder';
+import { CartProductModelPurchase } from './purchase-cart-model';
+import { AddAndUpdatePurchaseScreen } from './purchase-checkout-screen';
+import { PurchaseListScreen } from './purchase-list-screen';
+import { PurchaseProducts } from './purchase-pickers';
+import { PurchaseRepo, type PurchaseWrite } from './purchase-repo';
+import { PurchaseTransaction } from './purchase-transaction-model';
+
+vi.mock('../catalogue/catalogue-widgets', async (original) => ({
+  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+  hasPermission: () => true,
+}));
+
+function mount(build: () => ReactNode) {
+  const navigator = new NavigatorState(
+    { '/': () => null, '/home': () => null, '/Purchase List': () => <p>the purchase list</p> },
+    '/',
+  );
+  render(
+    <LocaleProvider provider={new LanguageChangeProvider()}>
+      <QueryClientProvider client={queryClient}>
+        <SnackbarProvider>
+          <NavigatorView navigator={navigator} />
+        </SnackbarProvider>
+      </QueryClientProvider>
+    </LocaleProvider>,
+  );
+  act(() => {
+    void navigator.push({ build });
+  });
+  return navigator;
+}
+
+const karim = new Party({ id: 3, name: 'Karim', type: 'Supplier', due: 0 });
+
+beforeEach(() => {
+  queryClient.clear();
+  for (const [key, data] of [
+    [businessInfoProvider.queryKey, {}],
+    [taxProvider.queryKey, []],
+    [bankListProvider.queryKey, { data: [] }],
+  ] as const) {
+    queryClient.setQueryDefaults(key, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(key, data as never);
+  }
+  setReachability(new FixedReachability(false));
+  vi.spyOn(FutureInvoice, 'getFutureInvoice').mockResolvedValue('"P-000007"');
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  setReachability(undefined);
+});
+
+describe('the purchase checkout', () => {
+  it('sends an offline purchase once however often Save is tapped, says it is saved offline, and opens the list', async () => {
+    const cart = cartNotifierPurchaseNew.refresh();
+    cart.addToCartRiverPod(
+      new CartProductModelPurchase({
+        productId: 1,
+        productName: 'Rice',
+        productPurchasePrice: '1.10',
+        quantities: 3,
+      }),
+      false,
+    );
+    let finish: (result: WriteResult) => void = () => {};
+    const sent: PurchaseWrite[] = [];
+    vi.spyOn(PurchaseRepo.prototype, 'createPurchase').mockImplementation((write) => {
+      sent.push(write);
+      return new Promise((done) => {
+        finish = done;
+      });
+    });
+    mount(() => <AddAndUpdatePurchaseScreen supplier={karim} />);
+    fireEvent.change(await screen.findByLabelText('Paid Amount'), { target: { value: '3.30' } });
+    const save = screen.getByRole('button', { name: 'Save' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({
+      supplier: { id: 3 },
+      isFullPaid: true,
+      payments: [{ type: 'Cash', amount: '3.30' }],
+    });
+    expect(sent[0].totalAmount.toString()).toBe('3.3');
+    await act(async () => finish({ kind: 'savedOffline' }));
+    expect(
+      await screen.findByText('Saved offline. It will synchronize automatically when internet returns.'),
+    ).toBeTruthy();
+    expect(await screen.findByText('the purchase list')).toBeTruthy();
+    expect(sent).toHaveLength(1);
+  });
+
+  it('refuses a purchase without a supplier that leaves a due, before sending anything', async () => {
+    const cart = cartNotifierPurchaseNew.refresh();
+    cart.addToCartRiverPod(
+      new CartProductModelPurchase({
+        productId: 1,
+        productName: 'Rice',
+        productPurchasePrice: '2',
+        quantities: 1,
+      }),
+      false,
+    );
+    const create = vi.spyOn(PurchaseRepo.prototype, 'createPurchase');
+    mount(() => <AddAndUpdatePurchaseScreen />);
+    fireEvent.change(await screen.findByLabelText('Paid Amount'), { target: { value: '1' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Sales on due are not allowed for walk-in customers.')).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
+  });
+});
+
+describe('the product picker and the line sheet', () => {
+  it('adds the picked product with the typed batch, prices and dates, and checks the quantity first', async () => {
+    cartNotifierPurchaseNew.refresh();
+    const rice = Product.fromJson({
+      id: 8,
+      productName: 'Rice',
+      productCode: 'R-1',
+      product_type: 'single',
+      vat_type: 'exclusive',
+      stocks: [{ id: 4, batch_no: 'B-1', productPurchasePrice: 10, productSalePrice: 12 }],
+    });
+    const combo = Product.fromJson({ id: 9, productName: 'Rice pack', product_type: 'combo' });
+    queryClient.setQueryDefaults(productProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(productProvider.queryKey, [rice, combo]);
+    const navigator = mount(() => <PurchaseProducts />);
+    expect(screen.queryByText('Rice pack')).toBeNull();
+    fireEvent.click(await screen.findByText('Rice'));
+    fireEvent.change(await screen.findByLabelText('Quantity'), { target: { value: '0' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Purchase quantity required')).toBeTruthy();
+    expect(cartNotifierPurchaseNew.cart.cartItemList).toEqual([]);
+
+    fireEvent.change(screen.getByLabelText('Quantity'), { target: { value: '4.5' } });
+    fireEvent.change(screen.getByLabelText('Batch No.'), { target: { value: 'B-2' } });
+    fireEvent.change(screen.getByLabelText('Exp. Date'), { target: { value: '2027-03-05' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(cartNotifierPurchaseNew.cart.cartItemList).toHaveLength(1));
+    expect(cartNotifierPurchaseNew.cart.cartItemList[0].toJson()).toMatchObject({
+      product_id: 8,
+      batch_no: 'B-2',
+      quantities: 4.5,
+      productPurchasePrice: 10,
+      expire_date: '2027-03-05',
+    });
+    // the sheet and the picker both closed
+    await waitFor(() => expect(navigator.pages).toHaveLength(1));
+  });
+});
+
+describe('the purchase list', () => {
+  it('marks a purchase that waits in the queue and offers no edit of it or of a returned purchase', async () => {
+    const local = PurchaseTransaction.fromJson({
+      id: -1700000000000,
+      invoiceNumber: 'OFFLINE-1700000000000',
+      totalAmount: 100,
+      dueAmount: 40,
+      party: { id: 3, name: 'Karim' },
+      _offline_operation_uuid: 'op-1',
+    });
+    const returned = PurchaseTransaction.fromJson({
+      id: 5,
+      invoiceNumber: 'P-000005',
+      totalAmount: 50,
+      dueAmount: 0,
+      purchase_returns: [{ id: 1 }],
+    });
+    const plain = PurchaseTransaction.fromJson({
+      id: 6,
+      invoiceNumber: 'P-000006',
+      totalAmount: 20,
+      dueAmount: 0,
+    });
+    vi.spyOn(PurchaseRepo.prototype, 'fetchPurchaseList').mockResolvedValue([local, returned, plain]);
+    mount(() => <PurchaseListScreen />);
+    const items = await screen.findAllByRole('listitem');
+    expect(items.map((item) => item.textContent)).toEqual([
+      expect.stringMatching(/Karim#OFFLINE-1700000000000UnPaidPending sync.*Due: \$ 40/),
+      expect.stringMatching(/#P-000005PaidReturned/),
+      expect.stringMatching(/#P-000006Paid/),
+    ]);
+    expect(screen.queryByRole('button', { name: 'Edit #OFFLINE-1700000000000' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Edit #P-000005' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Edit #P-000006' })).toBeTruthy();
+  });
+});
