@@ -25,6 +25,7 @@ import { printerRelayRoutes } from './routes/printer-relay';
 import { productSettingRoutes } from './routes/product-settings';
 import { productRoutes } from './routes/products';
 import { purchaseRoutes } from './routes/purchases';
+import { reportRoutes } from './routes/reports';
 import { salesRoutes } from './routes/sales';
 import { sessionRoutes } from './routes/session';
 import { uploadRoutes } from './routes/uploads';
@@ -61,6 +62,7 @@ export const apiModules: ApiModule[] = [
   purchaseRoutes,
   invoiceReturnRoutes,
   hrmRoutes,
+  reportRoutes,
 ];
 
 export interface BuildOptions {
