@@ -28,74 +28,16 @@ import type { Party } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
 import type { Product } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
+import { showAddItemPopup } from '../sales/batch-picker';
 import { cartNotifier, useCart } from '../sales/cart-holder';
 import { isComboType } from '../sales/sale-cart-model';
-import {
-  addChosenBatches,
-  batchCandidateLines,
-  batchQuantityText,
-  productCartLine,
-  productPrice,
-} from '../sales/sale-pricing';
-import type { CartNotifier } from '../sales/sales-cart';
+import { productCartLine, productPrice } from '../sales/sale-pricing';
 import { applyFilters, gridRows, isSellable } from './pos-logic';
 
 const AddSalesScreen = lazyScreen(() => import('../sales/add-sales-screen').then((m) => m.AddSalesScreen));
 
 const COLUMNS = 3;
 const ROW_HEIGHT = 188;
-
-/** The batches of a variant product with a quantity each; the chosen ones go into the cart. */
-function BatchPicker({
-  product,
-  customerType,
-  cart,
-  close,
-}: {
-  product: Product;
-  customerType?: string;
-  cart: CartNotifier;
-  close: () => void;
-}) {
-  const s = useS();
-  const candidates = useRef(batchCandidateLines(product, customerType, cart)).current;
-  const [texts, setTexts] = useState(() =>
-    candidates.map((line) => (line.quantities.gt(0) ? line.quantities.toString() : '')),
-  );
-  return (
-    <Box sx={{ p: 2, display: 'grid', gap: 1, minWidth: 260 }}>
-      <Typography component="h2" variant="h6">
-        {product.productName ?? ''}
-      </Typography>
-      {candidates.map((line, index) => (
-        <TextField
-          key={line.stockId}
-          size="small"
-          inputMode="numeric"
-          label={`${line.batchNo ?? ''} · ${currency}${formatNumber(line.unitPrice?.toNumber() ?? 0, { maximumFractionDigits: 2 })} · ${line.stockLimit.toString()}`}
-          value={texts[index]}
-          onChange={(event) => {
-            const next = [...texts];
-            next[index] = batchQuantityText(event.target.value, line.stockLimit);
-            setTexts(next);
-          }}
-        />
-      ))}
-      <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
-        <Button onClick={close}>{s.cancel}</Button>
-        <Button
-          variant="contained"
-          onClick={() => {
-            addChosenBatches(cart, candidates, texts);
-            close();
-          }}
-        >
-          {s.apply}
-        </Button>
-      </Box>
-    </Box>
-  );
-}
 
 /** The counter's quick sale: pick a customer, tap products into the cart, continue to the checkout. */
 export function PosSaleScreen() {
@@ -136,17 +78,7 @@ export function PosSaleScreen() {
 
   const add = (product: Product) => {
     if (product.productType === 'variant') {
-      void navigator.showOverlay({
-        kind: 'dialog',
-        render: (close) => (
-          <BatchPicker
-            product={product}
-            customerType={customer?.type ?? 'Retailer'}
-            cart={cart}
-            close={() => close()}
-          />
-        ),
-      });
+      showAddItemPopup(navigator, product, { customerType: customer?.type || 'Retailer', fromPos: true });
       return;
     }
     if (!isComboType(product.productType) && (product.stocksSumProductStock ?? 0) <= 0) {
@@ -163,7 +95,7 @@ export function PosSaleScreen() {
     }
     if (!(await checkActionWhenNoBranch(navigator))) return;
     const result = await navigator.push<boolean>({
-      build: () => <AddSalesScreen customer={customer ?? undefined} />,
+      build: () => <AddSalesScreen customer={customer ?? undefined} openedFromPos />,
     });
     if (result === true) setCustomer(null);
   });

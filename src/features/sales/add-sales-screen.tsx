@@ -1,13 +1,11 @@
 import AddIcon from '@mui/icons-material/Add';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import RemoveIcon from '@mui/icons-material/Remove';
-import { Box, Button, CircularProgress, IconButton, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type Decimal from 'decimal.js';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
-import { formatNumber, S, useS } from '../../l10n';
+import { formatNumber, useS } from '../../l10n';
 import { reachability } from '../../platform/reachability';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
@@ -34,9 +32,11 @@ import {
   withDay,
 } from './sale-checkout-logic';
 import { SalePaymentRows } from './sale-payment-rows';
+import { SaleProductsList } from './sale-products-list';
 import { useCreateSale, useUpdateSale } from './sale-queries';
 import { FutureInvoice, OFFLINE_INVOICE_PREFIX, type SaleCustomer } from './sale-repo';
 import type { SalesTransactionModel } from './sale-transaction-model';
+import { SalesCartListWidget } from './sales-cart-list-widget';
 
 /** Money on the checkout: the currency and a whole, grouped number (halves away from zero). */
 const money = (value: Decimal | number) =>
@@ -55,10 +55,12 @@ export interface AddSalesScreenProps {
   /** The customer of a new sale; none for a walk-in sale. */
   customer?: Party;
   saleToEdit?: SalesTransactionModel;
+  /** From the counter the cart is already filled there: no "Add Items". */
+  openedFromPos?: boolean;
 }
 
 /** The checkout: the sale's figures and payments, saved online or queued offline. */
-export function AddSalesScreen({ customer, saleToEdit }: AddSalesScreenProps) {
+export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: AddSalesScreenProps) {
   const s = useS();
   usePermissions();
   const navigator = useNavigator();
@@ -236,7 +238,16 @@ export function AddSalesScreen({ customer, saleToEdit }: AddSalesScreenProps) {
           value={buyer?.name ?? s.guest}
           slotProps={{ input: { readOnly: true } }}
         />
-        <SaleCartLines />
+        {!openedFromPos && (
+          <Button
+            variant="outlined"
+            startIcon={<AddIcon />}
+            onClick={() => void navigator.push({ build: () => <SaleProductsList customer={customer} /> })}
+          >
+            {s.addItems}
+          </Button>
+        )}
+        <SalesCartListWidget />
         <Box>
           <FigureRow label={s.subTotal}>{money(cart.subTotal)}</FigureRow>
           <FigureRow label={s.discount}>
@@ -354,49 +365,5 @@ export function AddSalesScreen({ customer, saleToEdit }: AddSalesScreenProps) {
     <GlobalPopup>
       <PageScaffold title={s.addSales}>{body}</PageScaffold>
     </GlobalPopup>
-  );
-}
-
-/** The cart's lines with their quantity buttons; a line's total is its price less discount, times quantity. */
-function SaleCartLines() {
-  const s = useS();
-  const cart = useCart();
-  return (
-    <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0 }} aria-label={s.addItems}>
-      {cart.cartItemList.map((line, index) => (
-        <Box
-          component="li"
-          key={`${line.productId}-${line.stockId}`}
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, borderBottom: '1px solid #eee' }}
-        >
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap>{line.productName ?? ''}</Typography>
-            <Typography variant="body2" color="text.secondary">
-              {line.quantities.toString()} × {currency}
-              {formatNumber(line.unitPrice?.toNumber() ?? 0, { maximumFractionDigits: 2 })} = {currency}
-              {formatNumber(line.lineTotal.toNumber(), { maximumFractionDigits: 2 })}
-            </Typography>
-          </Box>
-          <IconButton
-            aria-label={`${S.quantity} − ${line.productName ?? ''}`}
-            onClick={() => cart.quantityDecrease(index)}
-          >
-            <RemoveIcon />
-          </IconButton>
-          <IconButton
-            aria-label={`${S.quantity} + ${line.productName ?? ''}`}
-            onClick={() => cart.quantityIncrease(index)}
-          >
-            <AddIcon />
-          </IconButton>
-          <IconButton
-            aria-label={`${S.delete} ${line.productName ?? ''}`}
-            onClick={() => cart.deleteToCart(index)}
-          >
-            <DeleteOutlineIcon />
-          </IconButton>
-        </Box>
-      ))}
-    </Box>
   );
 }

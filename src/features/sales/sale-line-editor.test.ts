@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { S } from '../../l10n';
 import { SaleCartModel } from './sale-cart-model';
 import {
+  cartLineParts,
   filterAmountText,
   lineEditorTexts,
   regroupWhileTyping,
@@ -86,5 +87,21 @@ describe('the line editor checks', () => {
     },
   ])('$name', ({ line, texts, errors }) => {
     expect(validateLineEditor(texts, line)).toEqual(errors);
+  });
+});
+
+describe('a cart row', () => {
+  it.each([
+    {
+      line: { quantities: 2, unitPrice: 1250, discount: 50 },
+      text: '2 X 1,250 - 100 (Disc) = 2,400 ',
+    },
+    { line: { quantities: 2, unitPrice: 1250, discount: 0 }, text: '2 X 1,250 = 2,500 ' },
+    // fractional prices and quantities keep their cents
+    { line: { quantities: 1.5, unitPrice: 12.5 }, text: '1.50 X 12.5 = 18.75 ' },
+    { line: { quantities: 1 }, text: '1 X 0 = 0 ' },
+  ])('reads $text', ({ line, text }) => {
+    const parts = cartLineParts(new SaleCartModel({ productId: 1, ...line }));
+    expect(`${parts.figures}${parts.discount ?? ''}${parts.total}`).toBe(text);
   });
 });

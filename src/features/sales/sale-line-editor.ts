@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { formatPointNumber } from '../../core/formatting';
 import { S } from '../../l10n';
 import type { SaleCartModel } from './sale-cart-model';
 import { decimalOfText } from './sales-cart';
@@ -78,4 +79,15 @@ export function validateLineEditor(
     else if (discount.gt(price)) errors.discount = `${S.discount} > ${S.salePrice}`;
   }
   return errors;
+}
+
+/** A line's sum as its row reads: "2 X 1,250 - 100 (Disc) = 2,400 "; the discount part only when there is one. */
+export function cartLineParts(line: SaleCartModel): { figures: string; discount?: string; total: string } {
+  const price = line.unitPrice ?? new Decimal(0);
+  const lineDiscount = line.quantities.times(line.discount ?? 0);
+  return {
+    figures: `${formatPointNumber(line.quantities.toNumber())} X ${formatMoney(price)} `,
+    discount: lineDiscount.gt(0) ? `- ${formatMoney(lineDiscount)} (Disc) ` : undefined,
+    total: `= ${formatMoney(line.quantities.times(price).minus(lineDiscount))} `,
+  };
 }

@@ -7,9 +7,12 @@ import {
   batchQuantityText,
   batchRowShown,
   getPriceByCustomerType,
+  pickerCartLine,
+  pickerProducts,
   productCartLine,
   productPrice,
   type SaleProductInput,
+  stepBatchQuantity,
 } from './sale-pricing';
 import { CartNotifier } from './sales-cart';
 
@@ -122,5 +125,64 @@ describe('the batch picker', () => {
     ]);
     // the two lines added before had no price; the new batch sells at 25
     expect(cart.subTotal.toNumber()).toBe(25);
+  });
+});
+
+describe('the batch stepper', () => {
+  it.each([
+    { text: '0', step: 1, next: '1' },
+    { text: '4', step: 1, next: null },
+    { text: '0', step: -1, next: null },
+    { text: '3', step: -1, next: '2' },
+    // an emptied or unreadable field counts as 0
+    { text: '', step: 1, next: '1' },
+    { text: '2.5', step: 1, next: '1' },
+  ] as const)('$text with $step on a stock of 4 gives $next', ({ text, step, next }) => {
+    expect(stepBatchQuantity(text, step, 4)).toBe(next);
+  });
+});
+
+describe('the sale product picker', () => {
+  const product = (id: number, productName: string, stock: number, extra: object = {}) =>
+    Product.fromJson({
+      id,
+      productName,
+      productCode: `C${id}`,
+      product_type: 'single',
+      stocks_sum_product_stock: stock,
+      stocks: [batch(id * 10, 10, { productStock: 2 }), batch(id * 10 + 1, 12)],
+      ...extra,
+    });
+  const all = [
+    product(1, 'Blue Shirt', 3),
+    product(2, 'Red Cap', 1),
+    product(3, 'Shirt Empty', 0),
+    product(4, 'Gift Box', 0, { product_type: 'Combo', productSalePrice: 40, stocks: [] }),
+  ];
+  const ids = (filter: string) => pickerProducts(all, filter).map((p) => p.id);
+
+  it.each([
+    ['', [1, 2, 4]],
+    ['0000', [1, 2, 4]],
+    ['-1', [1, 2, 4]],
+    ['SHIRT', [1]],
+    // a code matches exactly even when the name does not hold it; a product without stock never shows
+    ['C2', [2]],
+    ['C3', []],
+    ['c2', []],
+  ])('with the filter "%s" lists %j', (filter, expected) => {
+    expect(ids(filter)).toEqual(expected);
+  });
+
+  it('adds one unit from the first batch at its price for the customer, bounded by that batch', () => {
+    const line = pickerCartLine(all[0], 'Wholesaler');
+    expect([
+      line.stockId,
+      line.unitPrice?.toNumber(),
+      line.quantities.toNumber(),
+      line.stock?.toNumber(),
+    ]).toEqual([10, 9, 1, 2]);
+    const combo = pickerCartLine(all[3]);
+    expect([combo.unitPrice?.toNumber(), combo.stock, combo.isCombo]).toEqual([40, undefined, true]);
   });
 });

@@ -120,3 +120,49 @@ export function addChosenBatches(
     cart.addToCartRiverPod(candidate, { isVariant: true });
   });
 }
+
+/**
+ * A batch row's stepper: the whole number in the field (0 when it holds none) moved by one step,
+ * or null when that would leave 0..stock, so the field keeps what it shows.
+ */
+export function stepBatchQuantity(
+  text: string,
+  step: 1 | -1,
+  stock: Decimal.Value | undefined,
+): string | null {
+  const current = /^\d+$/.test(text.trim()) ? new Decimal(text.trim()) : new Decimal(0);
+  const next = current.plus(step);
+  return next.gte(0) && next.lte(stock ?? 0) ? next.toString() : null;
+}
+
+/** The sale product picker's filter: none while it reads "0000", "-1" or nothing. */
+export function isNoProductFilter(filter: string): boolean {
+  return filter === '' || filter === '0000' || filter === '-1';
+}
+
+/**
+ * The products the sale picker lists: only those it can sell (a combo, or stock above 0), then all
+ * of them without a filter, else those whose code is the filter or whose name holds it in any case.
+ */
+export function pickerProducts<T extends SaleProductInput>(products: readonly T[], filter: string): T[] {
+  const wanted = filter.toLowerCase();
+  return products.filter((product) => {
+    if (!isComboType(product.productType) && (product.stocksSumProductStock ?? 0) <= 0) return false;
+    return (
+      isNoProductFilter(filter) ||
+      product.productCode === filter ||
+      (product.productName ?? '').toLowerCase().includes(wanted)
+    );
+  });
+}
+
+/**
+ * The line the sale picker adds for a product not sold by batch: like the counter's line, but
+ * bounded by the first batch's stock, the batch it sells from.
+ */
+export function pickerCartLine(product: SaleProductInput, customerType?: string | null): SaleCartModel {
+  const line = productCartLine(product, customerType);
+  const firstStock = product.stocks?.[0]?.productStock;
+  line.stock = firstStock === undefined ? undefined : new Decimal(firstStock);
+  return line;
+}

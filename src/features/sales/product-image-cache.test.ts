@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  loadProductImage,
+  MemoryImageStore,
+  productPictureUrl,
+  resetProductImageDownloads,
+} from './product-image-cache';
+
+const blob = (text: string) => new Blob([text]);
+const read = async (body: Blob | undefined) => (body ? await body.text() : undefined);
+
+async function shownBy(store: MemoryImageStore, answer: () => Promise<Response>, url = 'http://shop/a.png') {
+  const shown: string[] = [];
+  let asked = 0;
+  await loadProductImage(
+    url,
+    (body) => void body.text().then((t) => shown.push(t)),
+    () => true,
+    {
+      store,
+      fetch: () => {
+        asked += 1;
+        return answer();
+      },
+    },
+  );
+  await new Promise((done) => setTimeout(done, 0));
+  return { shown, asked };
+}
+
+beforeEach(() => resetProductImageDownloads());
+
+describe('a product picture kept on the device', () => {
+  it('takes only paths of our own server, with or without their leading slash', () => {
+    expect(productPictureUrl('uploads/a.png')).toBe(productPictureUrl('/uploads/a.png'));
+    expect(productPictureUrl(' /uploads/a.png ')).toMatch(/[^/]\/uploads\/a\.png$/);
+    for (const other of [
+      'https://elsewhere.example/a.png',
+      '//elsewhere.example/a.png',
+      'data:image/png,x',
+      '',
+      null,
+    ])
+      expect(productPictureUrl(other)).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'the stored copy first, then the fresh one, which replaces it',
+      stored: 'old',
+      answer: () => Promise.resolve(new Response('new')),
+      shown: ['old', 'new'],
+      kept: 'new',
+    },
+    {
+      name: 'a 404 keeps the stored copy',
+      stored: 'old',
+      answer: () => Promise.resolve(new Response('gone', { status: 404 })),
+      shown: ['old'],
+      kept: 'old',
+    },
+    {
+      name: 'an empty answer writes nothing',
+      stored: 'old',
+      answer: () => Promise.resolve(new Response('')),
+      shown: ['old'],
+      kept: 'old',
+    },
+    {
+      name: 'an empty stored copy is not shown; the download decides',
+      stored: '',
+      answer: () => Promise.resolve(new Response('new')),
+      shown: ['new'],
+      kept: 'new',
+    },
+    {
+      name: 'no connection and nothing stored shows nothing',
+      stored: undefined,
+      answer: () => Promise.reject(new TypeError('Failed to fetch')),
+      shown: [],
+      kept: undefined,
+    },
+  ])('$name', async ({ stored, answer, shown, kept }) => {
+    const store = new MemoryImageStore();
+    if (stored !== undefined) store.files.set('http://shop/a.png', blob(stored));
+    expect((await shownBy(store, answer)).shown).toEqual(shown);
+    expect(await read(store.files.get('http://shop/a.png'))).toBe(kept);
+  });
+
+  it('downloads a picture once while the app runs, and again after a failure', async () => {
+    const store = new MemoryImageStore();
+    expect((await shownBy(store, () => Promise.reject(new TypeError('offline')))).asked).toBe(1);
+    expect((await shownBy(store, () => Promise.resolve(new Response('new')))).asked).toBe(1);
+    const again = await shownBy(store, () => Promise.resolve(new Response('newer')));
+    expect(again).toEqual({ shown: ['new', 'new'], asked: 0 });
+  });
+});

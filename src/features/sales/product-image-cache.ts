@@ -1,0 +1,123 @@
+import { serverPictureUrl } from '../../widgets/dialogs';
+
+/**
+ * Product pictures kept on the device so the counter's grid shows them without a connection: the
+ * last good download of each picture, under its address.
+ */
+export interface ProductImageStore {
+  /** The stored copy, or null when there is none (an empty copy counts as none). */
+  read(url: string): Promise<Blob | null>;
+  write(url: string, body: Blob): Promise<void>;
+}
+
+const CACHE_NAME = 'product_images';
+
+/** The browser's Cache Storage; without it (an insecure origin) nothing is kept and the network decides. */
+export class CacheStorageImageStore implements ProductImageStore {
+  private open(): Promise<Cache> | null {
+    return typeof caches === 'undefined' ? null : caches.open(CACHE_NAME);
+  }
+
+  async read(url: string): Promise<Blob | null> {
+    const cache = await this.open();
+    const hit = await cache?.match(url);
+    if (!hit) return null;
+    const body = await hit.blob();
+    return body.size > 0 ? body : null;
+  }
+
+  async write(url: string, body: Blob): Promise<void> {
+    const cache = await this.open();
+    await cache?.put(url, new Response(body, { headers: { 'Content-Type': body.type } }));
+  }
+}
+
+export class MemoryImageStore implements ProductImageStore {
+  readonly files = new Map<string, Blob>();
+  async read(url: string): Promise<Blob | null> {
+    const body = this.files.get(url);
+    return body && body.size > 0 ? body : null;
+  }
+  async write(url: string, body: Blob): Promise<void> {
+    this.files.set(url, body);
+  }
+}
+
+/**
+ * The address of a product's picture, only on our own server: "uploads/a.png" and "/uploads/a.png"
+ * are the same picture; a full address of another host is never loaded, since a product record's
+ * text could otherwise make every till that shows it call out to anyone.
+ */
+export function productPictureUrl(path: string | null | undefined): string | null {
+  const p = (path ?? '').trim();
+  if (p === '' || p.startsWith('//') || /^[a-z][a-z0-9+.-]*:/i.test(p)) return null;
+  return serverPictureUrl(p.startsWith('/') ? p : `/${p}`);
+}
+
+export const DOWNLOAD_LIMIT_MS = 15_000;
+
+export interface ImageLoaderDeps {
+  store: ProductImageStore;
+  fetch: typeof fetch;
+}
+
+let defaults: ImageLoaderDeps | undefined;
+function defaultDeps(): ImageLoaderDeps {
+  defaults ??= { store: new CacheStorageImageStore(), fetch: (input, init) => fetch(input, init) };
+  return defaults;
+}
+
+/**
+ * One download per picture while the app runs: a grid that mounts tiles as it scrolls would
+ * otherwise fetch the same picture each time a tile comes back into view.
+ */
+const downloads = new Map<string, Promise<Blob | null>>();
+
+/** Forgets the downloads of this run (tests, and a sign-out that starts afresh). */
+export function resetProductImageDownloads() {
+  downloads.clear();
+}
+
+async function download(url: string, deps: ImageLoaderDeps): Promise<Blob | null> {
+  try {
+    // a plain request: no credentials, outside the offline client, neither cached there nor queued
+    const answer = await deps.fetch(url, {
+      credentials: 'omit',
+      cache: 'no-store',
+      signal: AbortSignal.timeout(DOWNLOAD_LIMIT_MS),
+    });
+    if (answer.status < 200 || answer.status > 299) return null;
+    const body = await answer.blob();
+    if (body.size === 0) return null;
+    await deps.store.write(url, body).catch(() => {});
+    return body;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Shows a product's picture: the stored copy at once, then the fresh download in its place when
+ * there is one. A failed download never removes the stored copy. Resolves when nothing more will
+ * be shown; `show` is not called for a picture the caller has since left (`isCurrent`).
+ */
+export async function loadProductImage(
+  url: string,
+  show: (body: Blob) => void,
+  isCurrent: () => boolean = () => true,
+  deps: ImageLoaderDeps = defaultDeps(),
+): Promise<void> {
+  let pending = downloads.get(url);
+  if (!pending) {
+    pending = download(url, deps);
+    downloads.set(url, pending);
+    // a failed download may be tried again by the next view
+    void pending.then((body) => {
+      if (body === null && downloads.get(url) === pending) downloads.delete(url);
+    });
+  }
+  const cached = await deps.store.read(url).catch(() => null);
+  if (cached && isCurrent()) show(cached);
+  const fresh = await pending;
+  if (fresh && isCurrent()) show(fresh);
+}
