@@ -1,4 +1,6 @@
+import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
+import FilterListIcon from '@mui/icons-material/FilterList';
 import {
   Autocomplete,
   Box,
@@ -16,9 +18,11 @@ import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { formatNumber, useS } from '../../l10n';
+import { BarCodeButton, showBarcodeScanner } from '../../widgets/barcode-scanner-widget';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import { showToast } from '../../widgets/toast';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
@@ -30,11 +34,14 @@ import type { Product } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
 import { showAddItemPopup } from '../sales/batch-picker';
 import { cartNotifier, useCart } from '../sales/cart-holder';
+import { OfflineProductImage } from '../sales/offline-product-image';
 import { isComboType } from '../sales/sale-cart-model';
 import { productCartLine, productPrice } from '../sales/sale-pricing';
-import { applyFilters, gridRows, isSellable } from './pos-logic';
+import { showPosFilterSheet } from './pos-filter-sheet';
+import { applyFilters, gridRows, isSellable, type PriceSort, productOfCode } from './pos-logic';
 
 const AddSalesScreen = lazyScreen(() => import('../sales/add-sales-screen').then((m) => m.AddSalesScreen));
+const AddParty = lazyScreen(() => import('../parties/party-screens').then((m) => m.AddParty));
 
 const COLUMNS = 3;
 const ROW_HEIGHT = 188;
@@ -50,6 +57,8 @@ export function PosSaleScreen() {
   const [customer, setCustomer] = useState<Party | null>(null);
   const [search, setSearch] = useState('');
   const [shown, setShown] = useState<Product[] | null>(null);
+  const [categoryId, setCategoryId] = useState<number | undefined>();
+  const [sort, setSort] = useState<PriceSort | undefined>();
   const scroller = useRef<HTMLDivElement>(null);
 
   // Every POS screen starts a new, empty cart.
@@ -69,12 +78,34 @@ export function PosSaleScreen() {
 
   const searchFor = (text: string) => {
     setSearch(text);
-    setShown(applyFilters(products.data ?? [], { search: text }));
+    setShown(applyFilters(products.data ?? [], { search: text, categoryId, sort }));
   };
+  const clearChoices = () => {
+    setCategoryId(undefined);
+    setSort(undefined);
+  };
+  // every product, out-of-stock ones too, so that one can be found and refused with its reason
   const clearSearch = () => {
     setSearch('');
+    clearChoices();
     setShown([...(products.data ?? [])]);
   };
+
+  const filter = useBusyAction(async () => {
+    const outcome = await showPosFilterSheet(navigator, { categoryId, sort }, (choice) => {
+      setCategoryId(choice.categoryId);
+      setSort(choice.sort);
+    });
+    if (outcome.action === 'close') clearChoices();
+    else if (outcome.action === 'cancel') {
+      setSearch('');
+      clearChoices();
+      setShown(applyFilters(products.data ?? [], { search: '' }));
+    } else
+      setShown(
+        applyFilters(products.data ?? [], { search, categoryId: outcome.categoryId, sort: outcome.sort }),
+      );
+  });
 
   const add = (product: Product) => {
     if (product.productType === 'variant') {
@@ -87,6 +118,19 @@ export function PosSaleScreen() {
     }
     cart.addToCartRiverPod(productCartLine(product, customer?.type));
   };
+
+  const scan = useBusyAction(async () => {
+    const code = await showBarcodeScanner(navigator);
+    if (code === undefined) return;
+    const product = productOfCode(products.data ?? [], code);
+    if (product) add(product);
+    else loadingOverlay.showError(s.productNotFound);
+  });
+
+  const addParty = useBusyAction(async () => {
+    // the new party reaches the picker through the parties list, which its save refreshes
+    await navigator.push({ build: () => <AddParty /> });
+  });
 
   const proceed = useBusyAction(async () => {
     if (!hasPermission('inventory.read')) {
@@ -108,47 +152,80 @@ export function PosSaleScreen() {
     body = (
       <Box sx={{ p: 1.5, display: 'grid', gap: 1.5 }}>
         {parties.isError ? (
-          <Typography color="error">Error: {String(parties.error)}</Typography>
+          <Typography color="error">{`${s.errorPrefix} ${String(parties.error)}`}</Typography>
         ) : (
-          <Autocomplete
-            options={parties.data ?? []}
-            loading={parties.isPending}
-            value={customer}
-            onChange={(_event, party) => setCustomer(party)}
-            getOptionLabel={(party) => party.name ?? ''}
-            getOptionKey={(party) => String(party.id)}
-            isOptionEqualToValue={(a, b) => a.id === b.id}
-            filterOptions={(options, state) =>
-              options.filter((p) => (p.name ?? '').toLowerCase().startsWith(state.inputValue.toLowerCase()))
-            }
-            renderOption={(props, party) => (
-              <li {...props} key={party.id}>
-                <Box>
-                  <Typography sx={{ fontSize: 16 }}>{party.name ?? ''}</Typography>
-                  <Typography variant="body2" color="text.secondary">
-                    {party.phone ?? ''}
-                  </Typography>
-                </Box>
-              </li>
-            )}
-            renderInput={(params) => <TextField {...params} label={s.selectCustomer} />}
-          />
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+            <Autocomplete
+              sx={{ flex: 1 }}
+              blurOnSelect
+              noOptionsText={s.noItemsFound}
+              clearText={s.clear}
+              openText={s.clear}
+              options={parties.data ?? []}
+              loading={parties.isPending}
+              value={customer}
+              onChange={(_event, party) => setCustomer(party)}
+              getOptionLabel={(party) => party.name ?? ''}
+              getOptionKey={(party) => String(party.id)}
+              isOptionEqualToValue={(a, b) => a.id === b.id}
+              filterOptions={(options, state) =>
+                options.filter((p) => (p.name ?? '').toLowerCase().startsWith(state.inputValue.toLowerCase()))
+              }
+              renderOption={(props, party) => (
+                <li {...props} key={party.id}>
+                  <Box>
+                    <Typography sx={{ fontSize: 16 }}>{party.name ?? ''}</Typography>
+                    <Typography variant="body2" color="text.secondary">
+                      {party.phone ?? ''}
+                    </Typography>
+                  </Box>
+                </li>
+              )}
+              renderInput={(params) => <TextField {...params} label={s.selectCustomer} />}
+            />
+            <IconButton aria-label={s.addParty} disabled={addParty.busy} onClick={() => void addParty.run()}>
+              <AddIcon />
+            </IconButton>
+          </Box>
         )}
-        <TextField
-          label={s.searchWith}
-          value={search}
-          onChange={(event) => searchFor(event.target.value)}
-          slotProps={{
-            input: {
-              endAdornment:
-                search !== '' ? (
-                  <IconButton aria-label={s.clearSearch} onClick={clearSearch}>
-                    <CloseIcon />
-                  </IconButton>
-                ) : undefined,
-            },
-          }}
-        />
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+          <TextField
+            sx={{ flex: 1 }}
+            label={s.searchWith}
+            value={search}
+            onChange={(event) => searchFor(event.target.value)}
+            slotProps={{
+              input: {
+                endAdornment: (
+                  <>
+                    {search !== '' && (
+                      <IconButton aria-label={s.clearSearch} onClick={clearSearch}>
+                        <CloseIcon />
+                      </IconButton>
+                    )}
+                    <IconButton
+                      aria-label={s.filter}
+                      disabled={filter.busy}
+                      onClick={() => void filter.run()}
+                    >
+                      <FilterListIcon />
+                    </IconButton>
+                  </>
+                ),
+              },
+            }}
+          />
+          <Box
+            component="button"
+            type="button"
+            aria-label={s.scanCode}
+            disabled={scan.busy}
+            onClick={() => void scan.run()}
+            sx={{ p: 0, border: 0, bgcolor: 'transparent', cursor: 'pointer' }}
+          >
+            <BarCodeButton />
+          </Box>
+        </Box>
         {list.length === 0 ? (
           <Typography sx={{ textAlign: 'center', py: 4 }}>{s.noMatched}</Typography>
         ) : (
@@ -181,9 +258,19 @@ export function PosSaleScreen() {
                     >
                       <ButtonBase
                         onClick={() => add(product)}
-                        sx={{ width: '100%', height: '100%', flexDirection: 'column', p: 1, gap: 1 }}
+                        sx={{ width: '100%', height: '100%', flexDirection: 'column', p: 1, gap: 0.5 }}
                       >
-                        <Typography sx={{ textAlign: 'center', fontSize: 14 }}>
+                        <OfflineProductImage imageUrl={product.productPicture} width={92} height={92} />
+                        <Typography
+                          sx={{
+                            textAlign: 'center',
+                            fontSize: 14,
+                            display: '-webkit-box',
+                            WebkitLineClamp: 2,
+                            WebkitBoxOrient: 'vertical',
+                            overflow: 'hidden',
+                          }}
+                        >
                           {product.productName ?? ''}
                         </Typography>
                         <Typography sx={{ fontWeight: 600 }}>

@@ -1,0 +1,136 @@
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { queryClient } from '../../app/query-client';
+import { mountScreen } from '../../app/screen-test-kit';
+import { FixedReachability, setReachability } from '../../platform/reachability';
+import { CategoryModel } from '../catalogue/catalogue-models';
+import { categoryProvider } from '../catalogue/category-queries';
+import { partiesProvider } from '../parties/party-queries';
+import { Product } from '../products/product-model';
+import { productProvider } from '../products/product-queries';
+import { cartNotifier } from '../sales/cart-holder';
+import { PosSaleScreen } from './pos-sale-screen';
+
+vi.mock('../catalogue/catalogue-widgets', async (original) => ({
+  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+  hasPermission: () => true,
+}));
+
+const scanned = vi.hoisted(() => ({ code: undefined as string | undefined }));
+vi.mock('../../widgets/barcode-scanner-widget', async (original) => ({
+  ...(await original<typeof import('../../widgets/barcode-scanner-widget')>()),
+  showBarcodeScanner: async () => scanned.code,
+}));
+
+const product = (id: number, productName: string, categoryId: number, stock: number, price: number) =>
+  Product.fromJson({
+    id,
+    productName,
+    productCode: `code-${id}`,
+    product_type: 'single',
+    category_id: categoryId,
+    stocks_sum_product_stock: stock,
+    stocks: [{ id: id * 10, productStock: stock, productSalePrice: price }],
+  });
+
+const PRODUCTS = [
+  product(1, 'Apron', 1, 3, 30),
+  product(2, 'Belt', 2, 2, 10),
+  product(3, 'Cap', 1, 4, 20),
+  product(4, 'Dress', 1, 0, 99),
+];
+
+// no layout here: give every box a phone's size, so the virtual grid draws its rows
+const sizes = { clientHeight: 640, clientWidth: 360, offsetHeight: 640, offsetWidth: 360 };
+const saved = Object.keys(sizes).map(
+  (key) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)] as const,
+);
+
+beforeEach(() => {
+  for (const [key, value] of Object.entries(sizes))
+    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+  queryClient.clear();
+  for (const [key, data] of [
+    [productProvider.queryKey, PRODUCTS],
+    [partiesProvider.queryKey, []],
+    [
+      categoryProvider.queryKey,
+      [CategoryModel.fromJson({ id: 1, categoryName: 'Clothes' }), CategoryModel.fromJson({ id: 2 })],
+    ],
+  ] as const) {
+    queryClient.setQueryDefaults(key, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(key, data as never);
+  }
+  scanned.code = undefined;
+  setReachability(new FixedReachability(false));
+});
+afterEach(() => {
+  for (const [key, descriptor] of saved)
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
+  cleanup();
+  vi.restoreAllMocks();
+  setReachability(undefined);
+});
+
+const grid = () =>
+  // a sheet open above hides the page from the accessibility tree, not from the eye
+  within(screen.getByRole('region', { name: 'Pos Sale', hidden: true }))
+    .getAllByRole('listitem', { hidden: true })
+    .map((tile) => tile.textContent?.replace(/\$?[\d,]+$/, ''));
+
+async function openFilter() {
+  fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
+  return within(
+    (await screen.findByRole('heading', { name: 'Filter' })).closest('div')?.parentElement as HTMLElement,
+  );
+}
+
+describe('the counter grid', () => {
+  it('sorts and filters by category on Apply; the close icon forgets the choices but keeps the grid', async () => {
+    mountScreen(() => <PosSaleScreen />);
+    await waitFor(() => expect(grid()).toEqual(['Apron', 'Belt', 'Cap']));
+    let sheet = await openFilter();
+    fireEvent.click(sheet.getByRole('radio', { name: 'High to Low Price' }));
+    // a choice alone does not filter
+    expect(grid()).toEqual(['Apron', 'Belt', 'Cap']);
+    fireEvent.click(sheet.getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(grid()).toEqual(['Apron', 'Cap', 'Belt']));
+
+    sheet = await openFilter();
+    expect((sheet.getByRole('radio', { name: 'High to Low Price' }) as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(sheet.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Filter' })).toBeNull());
+    expect(grid()).toEqual(['Apron', 'Cap', 'Belt']);
+    sheet = await openFilter();
+    expect((sheet.getByRole('radio', { name: 'High to Low Price' }) as HTMLInputElement).checked).toBe(false);
+
+    fireEvent.mouseDown(sheet.getByRole('combobox', { name: 'Category' }));
+    expect(screen.getByRole('option', { name: 'Unnamed' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('option', { name: 'Clothes' }));
+    fireEvent.click(sheet.getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(grid()).toEqual(['Apron', 'Cap']));
+  });
+
+  it('Cancel empties the search and shows the products in stock in list order', async () => {
+    mountScreen(() => <PosSaleScreen />);
+    fireEvent.change(await screen.findByLabelText('Search...'), { target: { value: 'c' } });
+    await waitFor(() => expect(grid()).toEqual(['Cap']));
+    const sheet = await openFilter();
+    fireEvent.click(sheet.getByRole('radio', { name: 'Low to high Price' }));
+    fireEvent.click(sheet.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(grid()).toEqual(['Apron', 'Belt', 'Cap']));
+    expect((screen.getByLabelText('Search...') as HTMLInputElement).value).toBe('');
+  });
+
+  it('adds a scanned product, and says so when no product has the code', async () => {
+    mountScreen(() => <PosSaleScreen />);
+    await waitFor(() => expect(grid()).toHaveLength(3));
+    scanned.code = ' CODE-3 ';
+    fireEvent.click(screen.getByRole('button', { name: 'Scan product QR code' }));
+    await waitFor(() => expect(cartNotifier.cart.cartItemList.map((l) => l.stockId)).toEqual([30]));
+    scanned.code = 'nothing';
+    fireEvent.click(screen.getByRole('button', { name: 'Scan product QR code' }));
+    expect(await screen.findByText('Product Not found')).toBeTruthy();
+    expect(cartNotifier.cart.cartItemList).toHaveLength(1);
+  });
+});
