@@ -9,6 +9,8 @@ import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import { FixedReachability, setReachability } from '../../platform/reachability';
 import type { WriteResult } from '../catalogue/repo-support';
 import { Party } from '../parties/party-model';
+import { BankListModel } from '../payments/payment-models';
+import { bankListProvider } from '../payments/payment-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { taxProvider } from '../tax/tax-queries';
 import { AddSalesScreen } from './add-sales-screen';
@@ -123,6 +125,28 @@ describe('the checkout', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Sales on due are not allowed for walk-in customers.')).toBeTruthy();
     expect(create).not.toHaveBeenCalled();
+  });
+
+  it('takes a payment to one of the business accounts as well as cash', async () => {
+    fillCart('10');
+    queryClient.setQueryDefaults(bankListProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(
+      bankListProvider.queryKey,
+      BankListModel.fromJson({ message: 'ok', data: [{ id: 4, name: 'City Bank' }] }),
+    );
+    const create = vi.spyOn(SaleRepo.prototype, 'createSale').mockResolvedValue({ kind: 'savedOffline' });
+    mount(() => <AddSalesScreen customer={alina} />);
+    fireEvent.change(await screen.findByLabelText('Amount 1'), { target: { value: '4' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add Payment' }));
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Payment Type 2' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'City Bank' }));
+    fireEvent.change(screen.getByLabelText('Amount 2'), { target: { value: '6' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+    expect(create.mock.calls[0][0].payments).toMatchObject([
+      { type: 'Cash', amount: '4' },
+      { type: '4', amount: '6' },
+    ]);
   });
 
   it('edits a sale with its own number, date, percent discount and wallet row, and sends its id', async () => {

@@ -1,6 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { Box, Button, IconButton, MenuItem, TextField } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
 import type { Dispatch } from 'react';
 import { useS } from '../../l10n';
 import {
@@ -10,9 +11,11 @@ import {
   type MultiPaymentState,
   paymentTypeItems,
 } from '../payments/multi-payment';
+import { bankListProvider } from '../payments/payment-queries';
 
 /**
- * The payment rows of a sale: a type and an amount each, a cheque number for a cheque. With two
+ * The payment rows of a sale: a type (Cash, Wallet, Cheque or one of the business's payment
+ * accounts) and an amount each, a cheque number for a cheque. With two
  * rows or more the received amount is their sum (the caller shows it read-only).
  */
 export function SalePaymentRows({
@@ -26,7 +29,10 @@ export function SalePaymentRows({
   wallet: boolean;
 }) {
   const s = useS();
-  const items = paymentTypeItems([], { cheque: true, wallet }, state.rows);
+  // the business's payment accounts (banks) follow Cash, Wallet and Cheque; until they are read, or
+  // when they cannot be, the three standing types are still offered
+  const banks = useQuery(bankListProvider);
+  const items = paymentTypeItems(banks.data?.data, { cheque: true, wallet }, state.rows);
   const label = (value: string, kind: string, name?: string) =>
     kind === 'cash' ? s.cash : kind === 'wallet' ? s.wallet : kind === 'cheque' ? s.cheque : (name ?? value);
   return (
