@@ -5,6 +5,7 @@ import { registerIncomeResources } from './income/income-offline';
 import { registerPartyResources } from './parties/parties-offline';
 import { registerProductResources } from './products/products-offline';
 import { registerPurchaseResources } from './purchase/purchase-offline';
+import { registerReturnResources } from './returns/returns-offline';
 import { registerSalesResources } from './sales/sales-offline';
 import { registerTaxResources } from './tax/tax-offline';
 
@@ -22,4 +23,5 @@ export function registerOfflineResources(): void {
   registerPartyResources();
   registerSalesResources();
   registerPurchaseResources();
+  registerReturnResources();
 }

@@ -12,8 +12,10 @@ import { EmptyWidget } from '../../widgets/empty-widget';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
 import { currency } from '../currency/currency';
+import { canReturnInvoice } from '../returns/invoice-return-logic';
 import { parseSaleDate } from '../sales/sale-checkout-logic';
 import { saleAmountLines } from '../sales/sale-tile-logic';
 import { cartNotifierPurchaseNew } from './purchase-cart-holder';
@@ -23,6 +25,10 @@ import type { PurchaseTransaction } from './purchase-transaction-model';
 
 const AddAndUpdatePurchaseScreen = lazyScreen(() =>
   import('./purchase-checkout-screen').then((m) => m.AddAndUpdatePurchaseScreen),
+);
+
+const InvoiceReturnScreen = lazyScreen(() =>
+  import('../returns/invoice-return-screen').then((m) => m.InvoiceReturnScreen),
 );
 
 const BADGE_COLOURS = {
@@ -53,11 +59,17 @@ export function PurchaseTile({ purchase }: { purchase: PurchaseTransaction }) {
   const date = parseSaleDate(purchase.purchaseDate);
   const amount = (value: number) => `${currency} ${formatNumber(value, { maximumFractionDigits: 0 })}`;
   const editable = canEditPurchase(purchase);
+  const returnable = canReturnInvoice({ ...purchase, returns: purchase.purchaseReturns });
   const edit = () => {
     setMenu(null);
     // the edit starts from a new, empty cart
     cartNotifierPurchaseNew.refresh();
     void navigator.push({ build: () => <AddAndUpdatePurchaseScreen purchaseToEdit={purchase} /> });
+  };
+  const giveBack = async () => {
+    setMenu(null);
+    if (!(await checkActionWhenNoBranch(navigator))) return;
+    void navigator.push({ build: () => <InvoiceReturnScreen purchase={purchase} /> });
   };
   return (
     <Box component="li" sx={{ listStyle: 'none' }}>
@@ -91,16 +103,17 @@ export function PurchaseTile({ purchase }: { purchase: PurchaseTransaction }) {
             {lines.action.kind === 'paid' ? `${s.paid} : ` : `${s.due}: `}
             {amount(lines.action.amount)}
           </Typography>
-          {editable && (
+          {(editable || returnable) && (
             <>
               <IconButton
-                aria-label={`${s.edit} #${purchase.invoiceNumber ?? ''}`}
+                aria-label={`${editable ? s.edit : s.purchaseReturn} #${purchase.invoiceNumber ?? ''}`}
                 onClick={(event) => setMenu(event.currentTarget)}
               >
                 <MoreVertIcon />
               </IconButton>
               <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-                <MenuItem onClick={edit}>{s.edit}</MenuItem>
+                {editable && <MenuItem onClick={edit}>{s.edit}</MenuItem>}
+                {returnable && <MenuItem onClick={() => void giveBack()}>{s.purchaseReturn}</MenuItem>}
               </Menu>
             </>
           )}

@@ -12,10 +12,12 @@ import { EmptyWidget } from '../../widgets/empty-widget';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
 import { offlineFirst } from '../catalogue/repo-support';
 import { currency } from '../currency/currency';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { canReturnInvoice } from '../returns/invoice-return-logic';
 import { cartNotifier } from './cart-holder';
 import { parseSaleDate } from './sale-checkout-logic';
 import { salesTransactionProvider } from './sale-queries';
@@ -23,6 +25,10 @@ import { canEditSale, formatSalesAmount, paymentStatusOf, saleAmountLines } from
 import type { SalesTransactionModel } from './sale-transaction-model';
 
 const AddSalesScreen = lazyScreen(() => import('./add-sales-screen').then((m) => m.AddSalesScreen));
+
+const InvoiceReturnScreen = lazyScreen(() =>
+  import('../returns/invoice-return-screen').then((m) => m.InvoiceReturnScreen),
+);
 
 const BADGE_COLOURS = { paid: '#0A7A50', unPaid: '#C8102E', partialPaid: '#9A5B00' } as const;
 
@@ -46,6 +52,13 @@ export function SalesTransactionTile({
     // The edit starts from a new, empty cart.
     cartNotifier.refresh();
     void navigator.push({ build: () => <AddSalesScreen saleToEdit={sale} /> });
+  };
+  const editable = canEditSale(sale);
+  const returnable = canReturnInvoice({ ...sale, returns: sale.salesReturns });
+  const giveBack = async () => {
+    setMenu(null);
+    if (!(await checkActionWhenNoBranch(navigator))) return;
+    void navigator.push({ build: () => <InvoiceReturnScreen sale={sale} /> });
   };
   return (
     <Box component="li" sx={{ listStyle: 'none' }}>
@@ -91,16 +104,17 @@ export function SalesTransactionTile({
             {lines.action.kind === 'paid' ? `${s.paid} : ` : `${s.due}: `}
             {amount(lines.action.amount)}
           </Typography>
-          {isFromSaleList && canEditSale(sale) && (
+          {isFromSaleList && (editable || returnable) && (
             <>
               <IconButton
-                aria-label={`${s.saleEdit} #${sale.invoiceNumber ?? ''}`}
+                aria-label={`${editable ? s.saleEdit : s.salesReturn} #${sale.invoiceNumber ?? ''}`}
                 onClick={(event) => setMenu(event.currentTarget)}
               >
                 <MoreVertIcon />
               </IconButton>
               <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-                <MenuItem onClick={edit}>{s.saleEdit}</MenuItem>
+                {editable && <MenuItem onClick={edit}>{s.saleEdit}</MenuItem>}
+                {returnable && <MenuItem onClick={() => void giveBack()}>{s.salesReturn}</MenuItem>}
               </Menu>
             </>
           )}

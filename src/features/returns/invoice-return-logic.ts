@@ -1,0 +1,183 @@
+import Decimal from 'decimal.js';
+import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
+import { isOfflineInvoiceNumber } from '../sales/invoice-number';
+import type { SalesTransactionModel } from '../sales/sale-transaction-model';
+
+/*
+ * A return against a sale or a purchase, without its screen: what each line may still give back, what
+ * a returned unit is worth after the invoice's discount, and the invoice's figures after the return.
+ * Money is decimal and each line's amount is kept to cents; the refund is what the paid figure falls
+ * by, never more than was paid, and the rest of the returned value only lowers the due.
+ */
+
+const ZERO = new Decimal(0);
+const cents = (value: Decimal) => value.toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+
+/** One line of the return screen: an invoice detail and how much of it may still come back. */
+export interface ReturnLine {
+  /** The invoice detail's id. */
+  detailId: number;
+  productName: string;
+  batchNo?: string;
+  /** What one returned unit is worth, after its share of the invoice's discount (not rounded). */
+  unitPrice: Decimal;
+  /** What is left to return: bought or sold, less what earlier returns took back. */
+  returnable: Decimal;
+  lossProfit: Decimal;
+}
+
+/**
+ * A unit's price less its share of the invoice discount: N × (1 − D / S), where S is the invoice's
+ * amount before discount, VAT and shipping; N as it is when S is 0.
+ */
+export function calculateDiscountForEachProduct(
+  price: Decimal.Value,
+  discount: Decimal.Value,
+  base: Decimal.Value,
+): Decimal {
+  const n = new Decimal(price);
+  const s = new Decimal(base);
+  return s.isZero() ? n : n.minus(n.times(discount).div(s));
+}
+
+/** The quantities earlier returns took back, by detail id. */
+function returnedByDetail(
+  returns: ReadonlyArray<{ details?: ReadonlyArray<{ detailId?: number; qty?: number }> }>,
+): Map<number, Decimal> {
+  const taken = new Map<number, Decimal>();
+  for (const made of returns)
+    for (const line of made.details ?? [])
+      if (line.detailId !== undefined)
+        taken.set(line.detailId, (taken.get(line.detailId) ?? ZERO).plus(line.qty ?? 0));
+  return taken;
+}
+
+const left = (bought: number | undefined, taken: Decimal | undefined) =>
+  Decimal.max(new Decimal(bought ?? 0).minus(taken ?? ZERO), 0);
+
+export function saleReturnLines(sale: SalesTransactionModel): ReturnLine[] {
+  const discount = new Decimal(sale.discountAmount ?? 0).minus(sale.rounding_amount);
+  const base = new Decimal(sale.totalAmount ?? 0)
+    .plus(sale.discountAmount ?? 0)
+    .minus(new Decimal(sale.vat_amount ?? 0).plus(sale.shipping_charge));
+  const taken = returnedByDetail(
+    (sale.sale_returns ?? []).map((r) => ({
+      details: r.details?.map((d) => ({ detailId: d.sale_detail_id, qty: d.return_qty })),
+    })),
+  );
+  return (sale.details ?? []).flatMap((detail) =>
+    detail.id === undefined
+      ? []
+      : [
+          {
+            detailId: detail.id,
+            productName: detail.product?.productName ?? '',
+            batchNo: detail.stock?.batch_no,
+            unitPrice: calculateDiscountForEachProduct(
+              new Decimal(detail.price ?? 0).minus(detail.discount ?? 0),
+              discount,
+              base,
+            ),
+            returnable: left(detail.quantities, taken.get(detail.id)),
+            lossProfit: new Decimal(detail.lossProfit ?? 0),
+          },
+        ],
+  );
+}
+
+export function purchaseReturnLines(purchase: PurchaseTransaction): ReturnLine[] {
+  const base = new Decimal(purchase.totalAmount ?? 0)
+    .plus(purchase.discountAmount ?? 0)
+    .minus(new Decimal(purchase.vat_amount ?? 0).plus(purchase.shipping_charge ?? 0));
+  const taken = returnedByDetail(
+    (purchase.purchase_returns ?? []).map((r) => ({
+      details: r.details?.map((d) => ({ detailId: d.purchase_detail_id, qty: d.return_qty })),
+    })),
+  );
+  return (purchase.details ?? []).flatMap((detail) =>
+    detail.id === undefined
+      ? []
+      : [
+          {
+            detailId: detail.id,
+            productName: detail.product?.productName ?? '',
+            batchNo: detail.stock?.batch_no,
+            unitPrice: calculateDiscountForEachProduct(
+              detail.productPurchasePrice ?? 0,
+              purchase.discountAmount ?? 0,
+              base,
+            ),
+            returnable: left(detail.quantities, taken.get(detail.id)),
+            lossProfit: ZERO,
+          },
+        ],
+  );
+}
+
+/** The invoice's figures a return reads. */
+export interface InvoiceFigures {
+  totalAmount?: number;
+  paidAmount?: number;
+  discountAmount?: number;
+}
+
+export interface ReturnFigures {
+  /** Each chosen line's amount, kept to cents, in line order. */
+  amounts: Decimal[];
+  returned: Decimal;
+  totalAmount: Decimal;
+  paidAmount: Decimal;
+  dueAmount: Decimal;
+  /** What goes back to the other party in money: what the paid figure falls by. */
+  refund: Decimal;
+}
+
+/**
+ * The invoice after returning `quantities` (by line): the total falls by what comes back, the paid
+ * figure to at most the new total, and the due is what is left; the refund is only what was paid
+ * and is no longer owed.
+ */
+export function returnFigures(
+  invoice: InvoiceFigures,
+  lines: readonly ReturnLine[],
+  quantities: readonly Decimal[],
+): ReturnFigures {
+  const amounts = lines.map((line, i) => cents((quantities[i] ?? ZERO).times(line.unitPrice)));
+  const returned = amounts.reduce((sum, amount) => sum.plus(amount), ZERO);
+  const totalAmount = Decimal.max(new Decimal(invoice.totalAmount ?? 0).minus(returned), 0);
+  const paidBefore = new Decimal(invoice.paidAmount ?? 0);
+  const paidAmount = Decimal.min(paidBefore, totalAmount);
+  return {
+    amounts,
+    returned,
+    totalAmount,
+    paidAmount,
+    dueAmount: Decimal.max(totalAmount.minus(paidAmount), 0),
+    refund: paidBefore.minus(paidAmount),
+  };
+}
+
+/** A quantity typed for a line: up to two decimals, at most what is returnable; anything else is 0. */
+export function typedReturnQuantity(text: string, line: ReturnLine): { quantity: Decimal; over: boolean } {
+  if (!/^\d*\.?\d{0,2}$/.test(text) || text === '' || text === '.') return { quantity: ZERO, over: false };
+  const quantity = new Decimal(text);
+  return quantity.gt(line.returnable) ? { quantity: ZERO, over: true } : { quantity, over: false };
+}
+
+/**
+ * Goods can come back against an invoice the server has and that has no return still waiting on this
+ * device: a second return before the first is synced could give back the same goods twice.
+ */
+export function canReturnInvoice(invoice: {
+  id?: number;
+  invoiceNumber?: string;
+  pending?: boolean;
+  returns?: ReadonlyArray<{ invoice_no?: string }>;
+}): boolean {
+  return (
+    (invoice.id ?? 0) > 0 &&
+    !invoice.pending &&
+    !isOfflineInvoiceNumber(invoice.invoiceNumber) &&
+    !(invoice.returns ?? []).some((made) => isOfflineInvoiceNumber(made.invoice_no))
+  );
+}

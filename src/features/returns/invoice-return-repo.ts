@@ -1,0 +1,144 @@
+import Decimal from 'decimal.js';
+import { apiUrl } from '../../core/api-config';
+import { CustomHttpClient } from '../../http';
+import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import { asText, isJsonObject, type JsonObject } from '../../offline/values';
+import {
+  decodeBody,
+  failureOf,
+  isQueued,
+  operationIdOf,
+  refusalOf,
+  type WriteResult,
+} from '../catalogue/repo-support';
+import { type PaymentRow, paymentRowJson } from '../payments/multi-payment';
+import { OFFLINE_INVOICE_PREFIX } from '../sales/sale-repo';
+import type { ReturnFigures, ReturnLine } from './invoice-return-logic';
+
+export type ReturnKind = 'sale' | 'purchase';
+
+/** Where each kind of return goes, which list holds its invoices, and who may make it. */
+export const RETURN_TARGETS = {
+  sale: {
+    path: '/sales-return',
+    invoices: '/sales',
+    returns: 'sale_returns',
+    permission: 'sale-returns.create',
+  },
+  purchase: {
+    path: '/purchases-return',
+    invoices: '/purchase',
+    returns: 'purchase_returns',
+    permission: 'purchase-returns.create',
+  },
+} as const;
+
+/** Everything a return write carries. */
+export interface ReturnWrite {
+  kind: ReturnKind;
+  invoiceId: number;
+  lines: readonly ReturnLine[];
+  /** By line; lines with nothing returned are not sent. */
+  quantities: readonly Decimal[];
+  figures: ReturnFigures;
+  /** The invoice's discount, unchanged by the return. */
+  discountAmount: Decimal.Value;
+  /** "yyyy-MM-dd". */
+  returnDate: string;
+  /** The refund's payment rows. */
+  payments: readonly PaymentRow[];
+}
+
+const text = (value: Decimal.Value) => new Decimal(value).toFixed();
+
+/** The request's JSON body, in the order the server documents it; numbers travel as texts. */
+export function returnBody(write: ReturnWrite): JsonObject {
+  const chosen = write.lines.flatMap((line, i) => {
+    const quantity = write.quantities[i];
+    return quantity?.gt(0) ? [{ line, quantity, amount: write.figures.amounts[i] }] : [];
+  });
+  return {
+    [`${write.kind}_id`]: String(write.invoiceId),
+    [`${write.kind}_detail_id`]: chosen.map((c) => String(c.line.detailId)),
+    return_qty: chosen.map((c) => text(c.quantity)),
+    return_amount: chosen.map((c) => text(c.amount)),
+    lossProfit: chosen.map((c) => text(c.line.lossProfit)),
+    return_date: write.returnDate,
+    dueAmount: text(write.figures.dueAmount),
+    paidAmount: text(write.figures.paidAmount),
+    totalAmount: text(write.figures.totalAmount),
+    discountAmount: text(write.discountAmount),
+    payments: write.figures.refund.gt(0)
+      ? write.payments.map(paymentRowJson).filter((row) => row.type !== null && row.amount > 0)
+      : [],
+  };
+}
+
+/** A refusal's reason: one line per field error ("return_qty.0: Only 2 … can still be returned."). */
+function refusalWithErrors(result: WriteResult, decoded: unknown): WriteResult {
+  if (result.kind !== 'refused' || !isJsonObject(decoded) || !isJsonObject(decoded.errors)) return result;
+  const lines = Object.entries(decoded.errors).flatMap(([field, messages]) =>
+    (Array.isArray(messages) ? messages : [messages]).map((message) => `${field}: ${String(message)}`),
+  );
+  return lines.length > 0 ? { ...result, message: lines.join('\n') } : result;
+}
+
+/**
+ * Returns of sold and bought goods. A return queued offline leaves its trace on the invoice in the
+ * device's list (its lines, figures, and a return under an "OFFLINE-" number), so the invoice shows
+ * what came back and offers no second return until the server has the first.
+ */
+export class InvoiceReturnRepo {
+  constructor(readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance) {}
+
+  async createReturn(write: ReturnWrite): Promise<WriteResult> {
+    const target = RETURN_TARGETS[write.kind];
+    const body = returnBody(write);
+    if (!Number.isSafeInteger(write.invoiceId) || write.invoiceId <= 0) return { kind: 'invalid' };
+    if ((body.return_qty as string[]).length === 0) return { kind: 'invalid' };
+    try {
+      const answer = await new CustomHttpClient().post(apiUrl(target.path), JSON.stringify(body), {
+        permission: target.permission,
+        addContentTypeInHeader: true,
+      });
+      if (answer.statusCode !== 200 && answer.statusCode !== 201)
+        return refusalWithErrors(refusalOf(answer), decodeBody(answer));
+      const operation = operationIdOf(answer);
+      if (!isQueued(answer)) return { kind: 'done' };
+      await this.markPendingReturn(write, body, operation ?? null);
+      return { kind: 'savedOffline' };
+    } catch (error) {
+      return failureOf(error);
+    }
+  }
+
+  /** The invoice as the device shows it until the queued return is replayed. */
+  private async markPendingReturn(write: ReturnWrite, body: JsonObject, operation: string | null) {
+    const target = RETURN_TARGETS[write.kind];
+    const listUrl = apiUrl(target.invoices);
+    const invoice = (await this.collections.readMergedCache(listUrl)).find(
+      (item) => asText(item.id) === String(write.invoiceId),
+    );
+    if (!invoice) return;
+    const earlier = Array.isArray(invoice[target.returns]) ? (invoice[target.returns] as JsonObject[]) : [];
+    const detailIds = body[`${write.kind}_detail_id`] as string[];
+    const localReturn: JsonObject = {
+      [`${write.kind}_id`]: write.invoiceId,
+      invoice_no: `${OFFLINE_INVOICE_PREFIX}${Date.now()}`,
+      return_date: write.returnDate,
+      details: detailIds.map((id, i) => ({
+        [`${write.kind}_detail_id`]: Number(id),
+        return_qty: Number((body.return_qty as string[])[i]),
+        return_amount: Number((body.return_amount as string[])[i]),
+      })),
+    };
+    await this.collections.save(listUrl, {
+      ...invoice,
+      ...(operation ? { _offline_operation_uuid: operation } : {}),
+      totalAmount: write.figures.totalAmount.toNumber(),
+      paidAmount: write.figures.paidAmount.toNumber(),
+      dueAmount: write.figures.dueAmount.toNumber(),
+      [target.returns]: [...earlier, localReturn],
+    });
+  }
+}
