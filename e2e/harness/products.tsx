@@ -1,5 +1,5 @@
 // The whole app, signed in the way the sign-in screen does it, with a way to make products through
-// the repository (the product forms come later), to open the product list and to ask for a sync run.
+// the repository, to open the product list and to ask for a sync run.
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
 import { queryClient } from '../../src/app/query-client';
@@ -8,6 +8,8 @@ import { registerOfflineResources } from '../../src/features/offline-resources';
 import { CreateProductModel, StockDataModel } from '../../src/features/products/create-product-model';
 // This page has no service worker to hold the screens that load on demand, and the details are
 // first opened offline: their modules come with the page.
+import '../../src/features/products/add-product-screen';
+import '../../src/features/catalogue/category-screens';
 import '../../src/features/products/product-details-screen';
 import '../../src/features/products/product-list-screen';
 import { productKeys } from '../../src/features/products/product-queries';

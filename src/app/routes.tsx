@@ -1,3 +1,4 @@
+import type { Product } from '../features/products/product-model';
 import { Home } from './home/home';
 import { lazyScreen } from './lazy-screen';
 import type { RouteTable } from './navigator';
@@ -39,6 +40,9 @@ const PurchaseListScreen = lazyScreen(() =>
 const PosSaleScreen = lazyScreen(() =>
   import('../features/pos/pos-sale-screen').then((m) => m.PosSaleScreen),
 );
+const AddProduct = lazyScreen(() =>
+  import('../features/products/add-product-screen').then((m) => m.AddProduct),
+);
 const ProductList = lazyScreen(() =>
   import('../features/products/product-list-screen').then((m) => m.ProductList),
 );
@@ -55,7 +59,7 @@ export const routeTable: RouteTable = {
   '/signup': () => <SignUpScreen />,
   '/forgotPassword': () => <ForgotPassword />,
   '/home': () => <Home initialTab={0} />,
-  '/AddProducts': unavailable('Add Product'),
+  '/AddProducts': (args) => <AddProduct product={args instanceof Object ? (args as Product) : undefined} />,
   '/Products': () => <ProductList />,
   '/salesCustomer': unavailable('Choose a Customer'),
   '/Expired Products': unavailable('Expired Products'),

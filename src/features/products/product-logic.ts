@@ -66,3 +66,33 @@ export function comboPartModel(item: ComboItem): ComboProductModel {
     decimalPointText(comboItemPrice(item)),
   );
 }
+
+/**
+ * The batches a combo may draw from, found by a lower-cased name or code: every batch of every
+ * product that is not itself a combo, one suggestion each.
+ */
+export function comboSuggestions(products: readonly Product[], search: string): ComboItem[] {
+  const needle = search.trim().toLowerCase();
+  const found: ComboItem[] = [];
+  for (const product of products) {
+    if (product.productType === 'combo') continue;
+    const name = (product.productName ?? '').toLowerCase();
+    const code = (product.productCode ?? '').toLowerCase();
+    if (needle !== '' && !name.includes(needle) && !code.includes(needle)) continue;
+    for (const stock of product.stocks ?? []) {
+      if (stock.id !== undefined && stock.id > 0)
+        found.push({ stockId: stock.id, product, stock, quantity: 1 });
+    }
+  }
+  return found;
+}
+
+/**
+ * A part as its page leaves it: a quantity that is no whole number above 0 counts 1, and a price
+ * that is no number is none, so that the batch's own price counts.
+ */
+export function readComboPart(chosen: ComboItem, quantity: string, price: string): ComboItem {
+  const whole = /^\s*\d+\s*$/.test(quantity) ? Number(quantity) : 0;
+  const priced = /^\s*(\d+\.?\d*|\.\d+)\s*$/.test(price) ? Number(price) : undefined;
+  return { ...chosen, quantity: whole > 0 ? whole : 1, price: priced };
+}

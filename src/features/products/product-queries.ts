@@ -2,12 +2,15 @@ import { queryOptions } from '@tanstack/react-query';
 import { offlineFirst, refreshAfterSync, useWriteMutation } from '../catalogue/repo-support';
 import type { CreateProductModel } from './create-product-model';
 import { ProductRepo } from './product-repo';
+import type { UpdateProductSettingModel } from './product-settings-model';
+import { ProductSettingRepo } from './product-settings-repo';
 
 /** The query keys of the products; a product's details sit under the list's key. */
 export const productKeys = {
   all: () => ['products'] as const,
   list: () => ['products', 'list'] as const,
   details: (id: string) => ['products', 'details', id] as const,
+  settings: () => ['product-settings'] as const,
 };
 
 export const productProvider = queryOptions({
@@ -64,4 +67,18 @@ export const useUpdateVariation = () =>
     ({ batchId, fields }: { batchId: number; fields: Record<string, string | undefined> }) =>
       new ProductRepo().updateVariation(batchId, fields),
     changes,
+  );
+
+/** The product field settings; kept while nobody watches them, as every product form reads them. */
+export const fetchSettingProvider = queryOptions({
+  ...offlineFirst,
+  queryKey: productKeys.settings(),
+  gcTime: Number.POSITIVE_INFINITY,
+  queryFn: () => new ProductSettingRepo().fetchProductSetting(),
+});
+
+export const useUpdateProductSetting = () =>
+  useWriteMutation(
+    (update: UpdateProductSettingModel) => new ProductSettingRepo().updateProductSetting(update),
+    () => [productKeys.settings()],
   );

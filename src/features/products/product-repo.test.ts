@@ -103,7 +103,11 @@ describe('products online and offline', () => {
     const [local] = await list();
     const edit = single('First', '4', { productId: String(local.id) });
     expect(await repo().updateProduct(edit)).toMatchObject({ kind: 'savedOffline' });
-    expect(names(await list())).toEqual(['First']);
+    const edited = await list();
+    expect(names(edited)).toEqual(['First']);
+    // The edit's batch stands for the one it was made with, as the rewritten create says.
+    expect(edited[0].stocks?.map((b) => [b.batchNo, b.productStock])).toEqual([['First-1', 4]]);
+    expect(edited[0].productStock).toBe(4);
     w.setOnline(true);
     expect(await w.replay()).toEqual(['POST /api/v1/products']);
     expect(onServer()).toEqual(['First']);

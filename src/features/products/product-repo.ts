@@ -266,9 +266,14 @@ export class ProductRepo {
       id,
       writeFields(request),
       (recordId, op) =>
-        existing
+        // A product made on this device has its waiting create rewritten whole: its batches are
+        // the ones now sent, not added to those it was made with.
+        existing && Number(recordId) > 0
           ? { ...editedProduct(existing, request, op), id: recordId }
-          : localProductFromCreate(request, Number(recordId), op),
+          : {
+              ...localProductFromCreate(request, Number(recordId), op),
+              productPicture: existing?.productPicture ?? null,
+            },
       pictureOf(request),
     );
   }

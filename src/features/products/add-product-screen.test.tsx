@@ -1,0 +1,269 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { SnackbarProvider } from 'notistack';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState, NavigatorView } from '../../app/navigator';
+import { queryClient } from '../../app/query-client';
+import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import {
+  RackListModel,
+  VariationData,
+  VariationListModel,
+  WarehouseListModel,
+} from '../catalogue/catalogue-models';
+import { rackKeys } from '../catalogue/rack-queries';
+import type { WriteResult } from '../catalogue/repo-support';
+import { variationKeys } from '../catalogue/variation-queries';
+import { warehouseKeys } from '../catalogue/warehouse-queries';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { taxProvider } from '../tax/tax-queries';
+import { VatModel } from '../tax/vat-model';
+import { AddProduct } from './add-product-screen';
+import { type CreateProductModel, productRequestFields } from './create-product-model';
+import { Product } from './product-model';
+import { productKeys } from './product-queries';
+import { ProductRepo } from './product-repo';
+import { GetProductSettingModel } from './product-settings-model';
+import { ProductSettingRepo } from './product-settings-repo';
+
+const granted = new Set<string>();
+vi.mock('../catalogue/catalogue-widgets', async (original) => ({
+  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+  hasPermission: (key: string) => granted.has(key),
+}));
+
+function mount(build: () => ReactNode) {
+  const navigator = new NavigatorState({ '/': () => null }, '/');
+  render(
+    <LocaleProvider provider={new LanguageChangeProvider()}>
+      <QueryClientProvider client={queryClient}>
+        <SnackbarProvider>
+          <NavigatorView navigator={navigator} />
+        </SnackbarProvider>
+      </QueryClientProvider>
+    </LocaleProvider>,
+  );
+  act(() => void navigator.push({ build }));
+  return navigator;
+}
+
+function heldWrite() {
+  let finish: (r: WriteResult) => void = () => undefined;
+  const promise = new Promise<WriteResult>((resolve) => {
+    finish = resolve;
+  });
+  return { promise, finish };
+}
+
+const sentFields = (request: CreateProductModel) => Object.fromEntries(productRequestFields(request));
+const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
+const type = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
+
+async function choose(select: string, option: string) {
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: select }));
+  fireEvent.click(await screen.findByRole('option', { name: option }));
+}
+
+beforeEach(() => {
+  queryClient.clear();
+  const forever = { staleTime: Number.POSITIVE_INFINITY };
+  for (const key of [
+    businessInfoProvider.queryKey,
+    productKeys.settings(),
+    taxProvider.queryKey,
+    rackKeys.all(),
+    warehouseKeys.all(),
+    variationKeys.all(),
+    productKeys.all(),
+  ]) {
+    queryClient.setQueryDefaults(key, forever);
+  }
+  queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
+  queryClient.setQueryData(productKeys.settings(), GetProductSettingModel.fallback(''));
+  queryClient.setQueryData(taxProvider.queryKey, [
+    VatModel.fromJson({ id: 2, name: 'VAT', rate: 15, status: true }),
+    VatModel.fromJson({ id: 3, name: 'Old', rate: 5, status: false }),
+  ]);
+  queryClient.setQueryData(rackKeys.all(), new RackListModel([]));
+  queryClient.setQueryData(warehouseKeys.all(), new WarehouseListModel(undefined, []));
+  queryClient.setQueryData(
+    variationKeys.all(),
+    new VariationListModel([
+      new VariationData({ id: 1, name: 'Color', status: 1, values: ['Red', 'Blue'] }),
+      new VariationData({ id: 2, name: 'Size', status: 1, values: ['S', 'M'] }),
+    ]),
+  );
+  queryClient.setQueryData(productKeys.all(), []);
+  granted.clear();
+  for (const key of ['products.read', 'products.create', 'products.update', 'products.price'])
+    granted.add(key);
+  vi.spyOn(ProductRepo.prototype, 'generateProductCode').mockResolvedValue('P-9');
+  vi.spyOn(ProductRepo.prototype, 'fetchAllProducts').mockResolvedValue([]);
+  vi.spyOn(ProductSettingRepo.prototype, 'fetchProductSetting').mockResolvedValue(
+    GetProductSettingModel.fallback(''),
+  );
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('the add product form', () => {
+  it('a new single product: the code gives the batch, the prices follow, one Save sends once and says it waits', async () => {
+    const held = heldWrite();
+    const create = vi.spyOn(ProductRepo.prototype, 'createProduct').mockReturnValue(held.promise);
+    const navigator = mount(() => <AddProduct />);
+    await waitFor(() => expect(field('Batch No.').value).toBe('P-9-1'));
+    type('Product name', 'Cable');
+    // Only active rates are offered.
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Select Tax' }));
+    expect(screen.queryByRole('option', { name: 'Old 5%' })).toBeNull();
+    fireEvent.click(await screen.findByRole('option', { name: 'VAT 15%' }));
+    type('Profit Margin', '20');
+    type('Purchase Price Ex.', '100');
+    expect([field('Purchase Price Inc.').value, field('MRP').value]).toEqual(['115', '120']);
+    // A typed batch number is no longer rewritten by the code.
+    type('Batch No.', 'OWN');
+    type('SKU / Code', 'Q-1');
+    expect(field('Batch No.').value).toBe('OWN');
+
+    const save = screen.getByRole('button', { name: 'Save and Publish' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    held.finish({ kind: 'savedOffline' });
+    expect(await screen.findByText('Product saved offline. It will sync when online.')).toBeTruthy();
+    expect(create).toHaveBeenCalledTimes(1);
+    const sent = sentFields(create.mock.calls[0][0]);
+    expect(sent).toMatchObject({ productName: 'Cable', productCode: 'Q-1', vat_id: '2', vat_amount: '15' });
+    expect(JSON.parse(sent.stocks)[0]).toMatchObject({ batch_no: 'OWN', productSalePrice: '120' });
+    await waitFor(() => expect(navigator.pages.length).toBe(1));
+  });
+
+  it.each([
+    ['a blank name', [], 'Please enter a valid product Name'],
+    ['no products.create', ['products.create'], 'You do not have permission to create Product.'],
+  ])('%s stops the save before anything is sent', async (_, withdrawn, text) => {
+    for (const key of withdrawn) granted.delete(key);
+    const create = vi.spyOn(ProductRepo.prototype, 'createProduct');
+    mount(() => <AddProduct />);
+    await waitFor(() => expect(field('SKU / Code').value).toBe('P-9'));
+    if (withdrawn.length > 0) type('Product name', 'Cable');
+    fireEvent.click(screen.getByRole('button', { name: 'Save and Publish' }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('a variant: the ticked values make the rows, a refusal keeps the form open with its reason', async () => {
+    const create = vi
+      .spyOn(ProductRepo.prototype, 'createProduct')
+      .mockResolvedValue({ kind: 'refused', status: 422, message: 'The product code is taken.' });
+    const navigator = mount(() => <AddProduct />);
+    await waitFor(() => expect(field('SKU / Code').value).toBe('P-9'));
+    type('Product name', 'Shirt');
+    await choose('Select', 'Variations');
+    fireEvent.click(screen.getByRole('button', { name: 'Save and Publish' }));
+    expect(await screen.findByText('Please generate variations')).toBeTruthy();
+
+    await choose('Select variations :', 'Color');
+    fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
+    const color = within(screen.getByTestId('variation-1'));
+    fireEvent.mouseDown(color.getByRole('combobox'));
+    fireEvent.click(await screen.findByRole('option', { name: 'Blue' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Red' }));
+    expect(screen.getAllByTestId('variant-row').map((r) => r.textContent)).toEqual([
+      expect.stringContaining('Blue'),
+      expect.stringContaining('Red'),
+    ]);
+    fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
+    fireEvent.click(screen.getByRole('button', { name: 'Save and Publish' }));
+    expect(await screen.findByText('The product code is taken.')).toBeTruthy();
+    const sent = sentFields(create.mock.calls[0][0]);
+    expect(sent.variation_ids).toBe('["1"]');
+    expect(
+      JSON.parse(sent.stocks).map((s: { batch_no: string; variant_name: string }) => [
+        s.batch_no,
+        s.variant_name,
+      ]),
+    ).toEqual([
+      ['P-9-1', 'Blue'],
+      ['P-9-2', 'Red'],
+    ]);
+    expect(navigator.pages.length).toBe(2);
+    expect(field('Product name').value).toBe('Shirt');
+  });
+
+  it('editing keeps the type fixed, asks for no code, and updates the product under its id', async () => {
+    const update = vi.spyOn(ProductRepo.prototype, 'updateProduct').mockResolvedValue({ kind: 'done' });
+    const product = Product.fromJson({
+      id: 8,
+      productName: 'Lamp',
+      productCode: 'L-8',
+      product_type: 'single',
+      stocks: [{ id: 80, batch_no: 'L-8-1', productStock: 2, productPurchasePrice: 10 }],
+    });
+    mount(() => <AddProduct product={product} />);
+    expect((await screen.findByRole('combobox', { name: 'Select' })).getAttribute('aria-disabled')).toBe(
+      'true',
+    );
+    // Touching the code leaves the stored batch number alone.
+    type('SKU / Code', 'L-9');
+    expect(field('Batch No.').value).toBe('L-8-1');
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    expect(await screen.findByText('Updated successfully!')).toBeTruthy();
+    expect(ProductRepo.prototype.generateProductCode).not.toHaveBeenCalled();
+    const sent = sentFields(update.mock.calls[0][0]);
+    expect(sent).toMatchObject({ _method: 'put', productCode: 'L-9' });
+    expect(update.mock.calls[0][0].productId).toBe('8');
+    expect(JSON.parse(sent.stocks)[0]).toMatchObject({ stock_id: '80', batch_no: 'L-8-1' });
+  });
+});
+
+describe('the product field settings drawer', () => {
+  it('refuses to save with no product type on, then saves the switches once and closes', async () => {
+    const save = vi
+      .spyOn(ProductSettingRepo.prototype, 'updateProductSetting')
+      .mockResolvedValue({ kind: 'savedOffline' });
+    mount(() => <AddProduct />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Open Setting' }));
+    const drawer = within(await screen.findByRole('dialog', { name: 'Product Settings' }));
+    for (const name of ['Show Single', 'Show Variant', 'Show Combo'])
+      fireEvent.click(drawer.getByRole('switch', { name }));
+    fireEvent.click(drawer.getByRole('button', { name: 'Save Settings' }));
+    expect(await screen.findByText('Please enable at least one: Single, Variant or Combo')).toBeTruthy();
+    expect(save).not.toHaveBeenCalled();
+
+    fireEvent.click(drawer.getByRole('switch', { name: 'Show Combo' }));
+    fireEvent.click(drawer.getByRole('switch', { name: 'Product Code' }));
+    const button = drawer.getByRole('button', { name: 'Save Settings' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(
+      await screen.findByText('Saved offline. It will synchronize automatically when internet returns.'),
+    ).toBeTruthy();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(save.mock.calls[0][0]).toMatchObject({
+      show_product_code: '0',
+      show_product_type_single: '0',
+      show_product_type_variant: '0',
+      show_product_type_combo: '1',
+      default_expired_date: '30',
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Product Settings' })).toBeNull());
+  });
+
+  it('the form follows the settings: a switched-off field is not shown', async () => {
+    queryClient.setQueryData(
+      productKeys.settings(),
+      GetProductSettingModel.fromJson({
+        data: { modules: { show_product_type_single: '1', show_batch_no: '1' } },
+      }),
+    );
+    mount(() => <AddProduct />);
+    expect(await screen.findByRole('textbox', { name: 'Batch No.' })).toBeTruthy();
+    for (const name of ['SKU / Code', 'MRP', 'Stock'])
+      expect(screen.queryByRole('textbox', { name })).toBeNull();
+    // Rack and shelf count as on when the record leaves them out.
+    expect(screen.getByRole('combobox', { name: 'Rack' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,297 @@
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CloseIcon from '@mui/icons-material/Close';
+import {
+  Box,
+  Checkbox,
+  Chip,
+  CircularProgress,
+  FormControl,
+  IconButton,
+  InputAdornment,
+  InputLabel,
+  ListItemText,
+  MenuItem,
+  Select,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useId, useRef } from 'react';
+import { useS } from '../../l10n';
+import { pickedDateText, shownDate } from './add-product-logic';
+import { keepPriceInput } from './product-price';
+
+/** Two fields side by side; one shown alone takes the row. */
+export function FieldRow({ children }: { children: ReactNode[] }) {
+  const shown = children.filter(Boolean);
+  if (shown.length === 0) return null;
+  return (
+    <Box sx={{ display: 'flex', gap: 1.5 }}>
+      {shown.map((child, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the row's fields have a fixed order
+        <Box key={i} sx={{ flex: 1, minWidth: 0 }}>
+          {child}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export function TextInput({
+  label,
+  hint,
+  value,
+  onChange,
+  error,
+  number = false,
+  filtered = number,
+  readOnly = false,
+}: {
+  label: string;
+  hint?: string;
+  value: string;
+  onChange?: (value: string) => void;
+  readOnly?: boolean;
+  error?: string;
+  /** The number keyboard. */
+  number?: boolean;
+  /** Digits, one point and two decimals only. */
+  filtered?: boolean;
+}) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      label={label}
+      placeholder={hint}
+      value={value}
+      error={Boolean(error)}
+      helperText={error}
+      onChange={(e) => onChange?.(filtered ? keepPriceInput(e.target.value) : e.target.value)}
+      slotProps={{
+        htmlInput: { inputMode: number ? 'decimal' : 'text', readOnly },
+        inputLabel: { shrink: true },
+      }}
+    />
+  );
+}
+
+/** A list to choose one item from, with its loading and error states and an optional clear button. */
+export function ChoiceSelect<T>({
+  label,
+  hint,
+  items,
+  value,
+  onChange,
+  itemId,
+  itemLabel,
+  loading = false,
+  errorText,
+  disabled = false,
+  clearable = false,
+}: {
+  label: string;
+  hint?: string;
+  items: readonly T[];
+  value: number | string | undefined;
+  onChange: (item: T | undefined) => void;
+  itemId: (item: T) => number | string | undefined;
+  itemLabel: (item: T) => string;
+  loading?: boolean;
+  errorText?: string;
+  disabled?: boolean;
+  clearable?: boolean;
+}) {
+  const s = useS();
+  const id = useId();
+  if (loading) return <CircularProgress size={20} thickness={2} aria-label={label} />;
+  if (errorText !== undefined) return <Typography color="error">{errorText}</Typography>;
+  const known = items.some((item) => itemId(item) === value);
+  const selected = value !== undefined && known ? String(value) : '';
+  return (
+    <FormControl fullWidth size="small" disabled={disabled}>
+      <InputLabel id={id} shrink>
+        {label}
+      </InputLabel>
+      <Select
+        labelId={id}
+        label={label}
+        value={selected}
+        displayEmpty
+        notched
+        renderValue={(v) => {
+          const item = items.find((i) => String(itemId(i)) === v);
+          return item ? itemLabel(item) : <Box sx={{ color: 'text.disabled' }}>{hint}</Box>;
+        }}
+        onChange={(e) => onChange(items.find((i) => String(itemId(i)) === e.target.value))}
+        endAdornment={
+          clearable && selected !== '' ? (
+            <InputAdornment position="end" sx={{ mr: 2 }}>
+              <IconButton
+                size="small"
+                color="error"
+                aria-label={`${s.clear} ${label}`}
+                onClick={() => onChange(undefined)}
+              >
+                <CloseIcon fontSize="small" />
+              </IconButton>
+            </InputAdornment>
+          ) : undefined
+        }
+      >
+        {items.map((item) => (
+          <MenuItem key={String(itemId(item))} value={String(itemId(item))}>
+            {itemLabel(item)}
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
+  );
+}
+
+/** A read-only field a tap opens a picker from. */
+export function PickerField({
+  label,
+  hint,
+  value,
+  onOpen,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  onOpen: () => void;
+}) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      label={label}
+      placeholder={hint}
+      value={value}
+      onClick={onOpen}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onOpen();
+      }}
+      slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
+    />
+  );
+}
+
+/** A date field: read-only, picked with its calendar button between 2015-08-01 and 2101-01-01. */
+export function DateField({
+  label,
+  value,
+  onPicked,
+}: {
+  label: string;
+  value: string | undefined;
+  onPicked: (text: string) => void;
+}) {
+  const s = useS();
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      label={label}
+      placeholder={s.selectDate}
+      value={shownDate(value)}
+      slotProps={{
+        htmlInput: { readOnly: true },
+        inputLabel: { shrink: true },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton
+                size="small"
+                aria-label={`${label} ${s.selectDate}`}
+                onClick={() => {
+                  const picker = input.current;
+                  if (!picker) return;
+                  if (typeof picker.showPicker === 'function') picker.showPicker();
+                  else picker.click();
+                }}
+              >
+                <CalendarMonthIcon fontSize="small" />
+              </IconButton>
+              <input
+                ref={input}
+                type="date"
+                min="2015-08-01"
+                max="2101-01-01"
+                tabIndex={-1}
+                aria-hidden
+                data-testid={`date-${label}`}
+                style={{ position: 'absolute', opacity: 0, width: 0, height: 0, border: 0 }}
+                onChange={(e) => {
+                  if (e.target.value) onPicked(pickedDateText(e.target.value));
+                }}
+              />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/**
+ * A list to tick several items of; `onChanged` hears every tick and untick, with the ticked values
+ * in the order they were ticked.
+ */
+export function MultiSelectDropdown<T extends string | number>({
+  label,
+  hint,
+  items,
+  selected,
+  onChanged,
+  testId,
+}: {
+  label: string;
+  hint?: string;
+  items: ReadonlyArray<{ label: string; value: T }>;
+  selected: readonly T[];
+  onChanged: (values: T[]) => void;
+  testId?: string;
+}) {
+  const id = useId();
+  const toggle = (value: T) =>
+    onChanged(selected.includes(value) ? selected.filter((v) => v !== value) : [...selected, value]);
+  return (
+    <FormControl fullWidth size="small" data-testid={testId}>
+      <InputLabel id={id} shrink>
+        {label}
+      </InputLabel>
+      <Select
+        labelId={id}
+        label={label}
+        multiple
+        notched
+        displayEmpty
+        value={selected.map(String)}
+        MenuProps={{ slotProps: { paper: { sx: { maxHeight: 300 } } } }}
+        renderValue={() =>
+          selected.length === 0 ? (
+            <Box sx={{ color: 'text.disabled' }}>{hint}</Box>
+          ) : (
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+              {[...selected].reverse().map((value) => (
+                <Chip
+                  key={String(value)}
+                  size="small"
+                  label={items.find((i) => i.value === value)?.label ?? String(value)}
+                />
+              ))}
+            </Box>
+          )
+        }
+      >
+        {items.map((item) => (
+          <MenuItem key={String(item.value)} value={String(item.value)} onClick={() => toggle(item.value)}>
+            <Checkbox size="small" checked={selected.includes(item.value)} tabIndex={-1} disableRipple />
+            <ListItemText primary={item.label} />
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
+  );
+}

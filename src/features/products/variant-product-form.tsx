@@ -1,0 +1,348 @@
+import AddIcon from '@mui/icons-material/Add';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRight';
+import { Box, Button, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { useS } from '../../l10n';
+import { showToast } from '../../widgets/toast';
+import type { WarehouseData } from '../catalogue/catalogue-models';
+import { hasPermission } from '../catalogue/catalogue-widgets';
+import { variationListProvider } from '../catalogue/variation-queries';
+import { fetchWarehouseListProvider } from '../catalogue/warehouse-queries';
+import type { StockDataModel } from './create-product-model';
+import { ChoiceSelect, DateField, FieldRow, MultiSelectDropdown, TextInput } from './product-form-fields';
+import { calculateVariantPrices, type PriceFields, type PriceTrigger } from './product-price';
+import type { Modules } from './product-settings-model';
+import {
+  addSubVariation,
+  editSelection,
+  generateVariants,
+  isSubVariation,
+  removeVariation,
+} from './variant-rows';
+
+type Switch = Parameters<Modules['isOn']>[0];
+
+/** The editor of one variant row; Save writes its fields back into the row. */
+function VariantEditSheet({
+  variant,
+  modules,
+  rate,
+  vatType,
+  onSave,
+}: {
+  variant: StockDataModel;
+  modules: Modules | undefined;
+  rate: number | undefined;
+  vatType: string;
+  onSave: (fields: Partial<StockDataModel>) => void;
+}) {
+  const s = useS();
+  const warehouses = useQuery(fetchWarehouseListProvider);
+  const on = (key: Switch) => modules?.isOn(key) === true;
+  const price = hasPermission('products.price');
+  const [fields, setFields] = useState<Partial<StockDataModel>>({ ...variant, parent: undefined });
+  const [prices, setPrices] = useState<PriceFields>({
+    exclusivePrice: variant.exclusivePrice ?? '',
+    inclusivePrice: variant.inclusivePrice ?? '',
+    profitMargin: variant.profitPercent ?? '',
+    salePrice: variant.productSalePrice ?? '',
+  });
+  const set = (change: Partial<StockDataModel>) => setFields((f) => ({ ...f, ...change }));
+  const priceField = (key: keyof PriceFields, from: PriceTrigger, label: string) => (
+    <TextInput
+      number
+      label={label}
+      value={prices[key]}
+      onChange={(value) =>
+        setPrices(calculateVariantPrices({ ...prices, [key]: value }, { rate, vatType }, from))
+      }
+    />
+  );
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Typography variant="h6">{variant.variantName ?? ''}</Typography>
+      <FieldRow>
+        {on('show_batch_no') && (
+          <TextInput
+            label={s.batchNo}
+            value={fields.batchNo ?? ''}
+            onChange={(batchNo) => set({ batchNo })}
+          />
+        )}
+        {on('show_warehouse') && (
+          <ChoiceSelect<WarehouseData>
+            label={s.warehouse}
+            hint={s.selectWarehouse}
+            items={warehouses.data?.data ?? []}
+            loading={warehouses.isPending}
+            errorText={warehouses.isError ? s.warehouseLoadError : undefined}
+            value={fields.warehouseId === undefined ? undefined : Number(fields.warehouseId)}
+            itemId={(w) => w.id}
+            itemLabel={(w) => w.name ?? ''}
+            onChange={(w) => set({ warehouseId: w?.id === undefined ? undefined : String(w.id) })}
+          />
+        )}
+      </FieldRow>
+      {on('show_product_stock') && (
+        <TextInput
+          number
+          label={s.stock}
+          value={fields.productStock ?? ''}
+          onChange={(productStock) => set({ productStock })}
+        />
+      )}
+      {price && (
+        <FieldRow>
+          {on('show_exclusive_price') && priceField('exclusivePrice', 'purchase_ex', s.purchaseEx)}
+          {on('show_inclusive_price') && priceField('inclusivePrice', 'purchase_inc', s.purchaseIn)}
+        </FieldRow>
+      )}
+      <FieldRow>
+        {price && on('show_profit_percent') && priceField('profitMargin', 'profit_margin', s.profitMargin)}
+        {on('show_product_sale_price') && priceField('salePrice', 'mrp', s.mrp)}
+      </FieldRow>
+      <FieldRow>
+        {on('show_product_wholesale_price') && (
+          <TextInput
+            number
+            label={s.wholeSalePrice}
+            value={fields.productWholeSalePrice ?? ''}
+            onChange={(productWholeSalePrice) => set({ productWholeSalePrice })}
+          />
+        )}
+        {on('show_product_dealer_price') && (
+          <TextInput
+            number
+            label={s.dealerPrice}
+            value={fields.productDealerPrice ?? ''}
+            onChange={(productDealerPrice) => set({ productDealerPrice })}
+          />
+        )}
+      </FieldRow>
+      <FieldRow>
+        {on('show_mfg_date') && (
+          <DateField label={s.manuDate} value={fields.mfgDate} onPicked={(mfgDate) => set({ mfgDate })} />
+        )}
+        {on('show_expire_date') && (
+          <DateField
+            label={s.expDate}
+            value={fields.expireDate}
+            onPicked={(expireDate) => set({ expireDate })}
+          />
+        )}
+      </FieldRow>
+      <Button
+        variant="contained"
+        onClick={() => {
+          const { parent: _parent, ...edited } = fields;
+          onSave({
+            ...edited,
+            exclusivePrice: prices.exclusivePrice,
+            inclusivePrice: prices.inclusivePrice,
+            profitPercent: prices.profitMargin,
+            productSalePrice: prices.salePrice,
+          });
+        }}
+      >
+        {s.saveVariant}
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * The variations and values of a variant product and the rows they make: one per combination,
+ * each editable, with further batches of a combination as its sub-variations.
+ */
+export function VariantProductForm({
+  rows,
+  initialVariationIds,
+  productCode,
+  modules,
+  rate,
+  vatType,
+  onRowsChanged,
+  onVariationIdsChanged,
+}: {
+  rows: StockDataModel[];
+  initialVariationIds: readonly string[] | undefined;
+  productCode: string;
+  modules: Modules | undefined;
+  rate: number | undefined;
+  vatType: string;
+  onRowsChanged: (rows: StockDataModel[]) => void;
+  onVariationIdsChanged: (ids: string[]) => void;
+}) {
+  const s = useS();
+  const navigator = useNavigator();
+  const variations = useQuery(variationListProvider);
+  const list = variations.data?.data ?? [];
+  const [selectedVariationIds, setIds] = useState<number[]>([]);
+  const [selectedValues, setValues] = useState<Map<number, string[]>>(new Map());
+  const loaded = useRef(false);
+  // Rows are kept by identity (an edit writes into the row), so each row object keeps its key.
+  const keys = useRef({ next: 0, of: new WeakMap<StockDataModel, number>() });
+  const keyOf = (row: StockDataModel) => {
+    let key = keys.current.of.get(row);
+    if (key === undefined) {
+      key = keys.current.next++;
+      keys.current.of.set(row, key);
+    }
+    return key;
+  };
+
+  // An edited product opens with its own variations and values ticked.
+  useEffect(() => {
+    if (loaded.current || list.length === 0) return;
+    loaded.current = true;
+    if (initialVariationIds === undefined) return;
+    const selection = editSelection(initialVariationIds, rows, list);
+    setIds(selection.selectedVariationIds);
+    setValues(selection.selectedValues);
+  }, [list, initialVariationIds, rows]);
+
+  const regenerate = (ids: number[], values: Map<number, string[]>) =>
+    onRowsChanged(
+      ids.length === 0
+        ? []
+        : generateVariants(rows, {
+            selectedVariationIds: ids,
+            selectedValues: values,
+            variations: list,
+            productCode,
+          }),
+    );
+
+  const editRow = async (row: StockDataModel) => {
+    await navigator.showOverlay<void>({
+      kind: 'sheet',
+      render: (done) => (
+        <VariantEditSheet
+          variant={row}
+          modules={modules}
+          rate={rate}
+          vatType={vatType}
+          onSave={(fields) => {
+            Object.assign(row, fields);
+            onRowsChanged([...rows]);
+            done(undefined);
+          }}
+        />
+      ),
+    });
+  };
+
+  if (variations.isPending) return <CircularProgress size={20} thickness={2} sx={{ mx: 'auto' }} />;
+  if (variations.isError)
+    return <Typography sx={{ textAlign: 'center' }}>{String(variations.error)}</Typography>;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <MultiSelectDropdown<number>
+        label={s.selectVariations}
+        hint={s.selectItems}
+        items={list.flatMap((v) => (v.id === undefined ? [] : [{ label: v.name ?? '', value: v.id }]))}
+        selected={selectedVariationIds}
+        onChanged={(ids) => {
+          const values = new Map([...selectedValues].filter(([id]) => ids.includes(id)));
+          setIds(ids);
+          setValues(values);
+          onVariationIdsChanged(ids.map(String));
+          regenerate(ids, values);
+        }}
+      />
+      {selectedVariationIds.length > 0 && (
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+          {list
+            .filter((v) => v.id !== undefined && selectedVariationIds.includes(v.id))
+            .map((v) => (
+              <MultiSelectDropdown<string>
+                key={`variation-${v.id}`}
+                testId={`variation-${v.id}`}
+                label={v.name ?? ''}
+                items={(v.values ?? []).map((value) => ({ label: value, value }))}
+                selected={selectedValues.get(v.id ?? 0) ?? []}
+                onChanged={(ticked) => {
+                  const values = new Map(selectedValues);
+                  if (ticked.length > 0) values.set(v.id ?? 0, ticked);
+                  else values.delete(v.id ?? 0);
+                  setValues(values);
+                  regenerate(selectedVariationIds, values);
+                }}
+              />
+            ))}
+        </Box>
+      )}
+      {rows.length > 0 && (
+        <Box>
+          <Typography sx={{ fontWeight: 600 }}>{`${s.selectVariations} (${rows.length})`}</Typography>
+          {rows.map((row, index) => {
+            const sub = isSubVariation(row);
+            return (
+              <Box key={keyOf(row)} data-testid="variant-row">
+                <Box
+                  sx={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 1,
+                    py: 1,
+                    pl: sub ? 3 : 0,
+                    bgcolor: sub ? 'grey.50' : undefined,
+                  }}
+                >
+                  {sub ? (
+                    <SubdirectoryArrowRightIcon fontSize="small" />
+                  ) : (
+                    <IconButton
+                      size="small"
+                      aria-label={`${s.addSubVariation} ${row.variantName ?? ''}`}
+                      title={s.addSubVariation}
+                      onClick={() => {
+                        const result = addSubVariation(rows, index);
+                        if ('error' in result) showToast(s.parentMustHaveABatchNoFirst, 'error');
+                        else onRowsChanged(result.rows);
+                      }}
+                    >
+                      <AddIcon fontSize="small" />
+                    </IconButton>
+                  )}
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Box sx={{ display: 'flex', gap: 1 }}>
+                      <Typography noWrap sx={{ flex: 1 }}>
+                        {row.variantName ?? ''}
+                      </Typography>
+                      <Typography variant="body2">{`${s.stock}: ${row.productStock ?? ''}`}</Typography>
+                    </Box>
+                    <Typography variant="body2" color="text.secondary" noWrap>
+                      {`${s.batchNo}: ${row.batchNo ?? ''}  ${s.sale}: ${row.productSalePrice ?? ''}`}
+                    </Typography>
+                  </Box>
+                  <IconButton
+                    size="small"
+                    aria-label={`${s.edit} ${row.variantName ?? ''}`}
+                    onClick={() => void editRow(row)}
+                  >
+                    <EditOutlinedIcon fontSize="small" />
+                  </IconButton>
+                  {sub && (
+                    <IconButton
+                      size="small"
+                      aria-label={`${s.delete} ${row.variantName ?? ''}`}
+                      onClick={() => onRowsChanged(removeVariation(rows, index))}
+                    >
+                      <DeleteOutlineIcon fontSize="small" color="error" />
+                    </IconButton>
+                  )}
+                </Box>
+                <Divider />
+              </Box>
+            );
+          })}
+        </Box>
+      )}
+    </Box>
+  );
+}
