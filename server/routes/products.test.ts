@@ -630,6 +630,63 @@ describe('products', () => {
       expect(res.statusCode, res.body).toBe(status);
     });
 
+    it('a user without products.price writes stock and sale prices, never purchase prices or margins', async () => {
+      const cable = await created(single());
+      const staff = await addUser(s, 'staff@demo.test', 'staff', grant('read', 'create', 'update'), business);
+      const batch = (extra: Record<string, string>) => ({
+        productStock: '4',
+        productPurchasePrice: '1',
+        exclusive_price: '1',
+        profit_percent: '900',
+        productSalePrice: '130',
+        ...extra,
+      });
+      const edit = await call(
+        s,
+        staff.token,
+        'POST',
+        `/products/${cable.id}`,
+        productForm({ _method: 'put', stocks: [batch({ stock_id: String(cable.stocks[0].id) })] }),
+      );
+      expect(edit.statusCode, edit.body).toBe(200);
+      const stockEdit = await call(
+        s,
+        staff.token,
+        'POST',
+        `/stocks/${cable.stocks[0].id}`,
+        multipart({
+          _method: 'put',
+          productPurchasePrice: '2',
+          profit_percent: '5',
+          productDealerPrice: '90',
+        }),
+      );
+      expect(stockEdit.statusCode, stockEdit.body).toBe(200);
+      const made = await call(
+        s,
+        staff.token,
+        'POST',
+        '/products',
+        single({ productCode: 'C-2', stocks: [batch({})] }),
+      );
+      expect(made.statusCode, made.body).toBe(200);
+      const rows = (await list()).data as Array<{ productCode: string; stocks: Json[] }>;
+      const first = (code: string) => rows.find((p) => p.productCode === code)?.stocks[0];
+      expect(first('C-1')).toMatchObject({
+        productStock: 4,
+        productSalePrice: 130,
+        productDealerPrice: 90,
+        productPurchasePrice: 100,
+        profit_percent: 20,
+      });
+      expect(first('C-2')).toMatchObject({
+        productStock: 4,
+        productSalePrice: 130,
+        productPurchasePrice: 0,
+        profit_percent: 0,
+      });
+    });
+
     it("keeps each business's products to itself", async () => {
       const cable = await created(single());
       const other = await addUser(s, 'owner@other.test', 'admin');

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type AuthContext, requireAuth, requirePermission } from '../auth';
+import { type AuthContext, hasPermission, requireAuth, requirePermission } from '../auth';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { nowText, recordId, requireUpdateOverride } from './catalogue-support';
@@ -168,15 +168,25 @@ export function productRoutes(api: FastifyInstance, { db }: ServerContext): void
     }
   };
 
-  /** A stored batch with the fields an edit gives; what it leaves out stays as it was. */
-  const mergedBatch = (stored: StockRow | undefined, input: StockEditInput & Partial<BatchInput>) => {
+  /**
+   * A stored batch with the fields an edit gives; what it leaves out stays as it was. A user who
+   * may not see purchase prices ("products.price") cannot set them, nor the margin made on them:
+   * those stay as stored (0 on a new batch) whatever the write says.
+   */
+  const mergedBatch = (
+    auth: AuthContext,
+    stored: StockRow | undefined,
+    input: StockEditInput & Partial<BatchInput>,
+  ) => {
     const keep = <T>(given: T | undefined, old: T) => (given === undefined ? old : given);
+    const pricing = hasPermission(auth, 'products.price');
+    const purchase = pricing ? (input.productPurchasePrice ?? input.exclusive_price) : undefined;
     return {
       warehouse_id: keep(input.warehouse_id, stored?.warehouse_id ?? null),
       batch_no: keep(input.batch_no, stored?.batch_no ?? null),
       product_stock: keep(input.productStock, stored?.product_stock ?? 0),
-      purchase_price: keep(input.productPurchasePrice ?? input.exclusive_price, stored?.purchase_price ?? 0),
-      profit_percent: keep(input.profit_percent, stored?.profit_percent ?? 0),
+      purchase_price: keep(purchase, stored?.purchase_price ?? 0),
+      profit_percent: keep(pricing ? input.profit_percent : undefined, stored?.profit_percent ?? 0),
       sale_price: keep(input.productSalePrice, stored?.sale_price ?? 0),
       wholesale_price: keep(input.productWholeSalePrice, stored?.wholesale_price ?? 0),
       dealer_price: keep(input.productDealerPrice, stored?.dealer_price ?? 0),
@@ -194,7 +204,7 @@ export function productRoutes(api: FastifyInstance, { db }: ServerContext): void
     for (const batch of batches) {
       const stored =
         batch.stock_id === undefined ? undefined : findStock.get(batch.stock_id, auth.businessId);
-      const values = mergedBatch(stored, batch);
+      const values = mergedBatch(auth, stored, batch);
       if (stored) updateStock.run({ ...values, id: stored.id, at });
       else insertStock.run({ ...values, business_id: auth.businessId, product_id: productId, at });
     }
@@ -419,7 +429,7 @@ export function productRoutes(api: FastifyInstance, { db }: ServerContext): void
     }
     const at = nowText();
     db.transaction(() => {
-      updateStock.run({ ...mergedBatch(stock, input), id: stock.id, at });
+      updateStock.run({ ...mergedBatch(auth, stock, input), id: stock.id, at });
       touchProduct.run(at, stock.product_id);
     })();
     return { message: 'Product update successfully!', data: reader.stock(auth.businessId, stock.id) };
