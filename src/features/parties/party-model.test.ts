@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { filterParties, isSupplier, Party, partyAmountText, partyBalance, partyDue } from './party-model';
+import {
+  addressLine,
+  detailsTypeText,
+  filterParties,
+  isSupplier,
+  Party,
+  PartyAddress,
+  partyAmountText,
+  partyBalance,
+  partyDue,
+  wholeAmountText,
+} from './party-model';
 
 const serverParty = {
   id: 5,
@@ -112,5 +123,43 @@ describe('Party', () => {
     expect(ids({ search: '', type: 'Customer' })).toEqual([1, 3]);
     expect(ids({ search: 'a', type: 'Supplier' })).toEqual([2]);
     expect(parties.map((p) => isSupplier(p.type))).toEqual([false, true, false]);
+  });
+});
+
+describe('what the party details show', () => {
+  it.each([
+    [1234.5, '1,235'],
+    ['2.5', '3'],
+    [-1234.5, '-1,235'],
+    [-0.4, '0'],
+    [999999.49, '999,999'],
+    [undefined, '0'],
+    ['abc', '0'],
+  ])('an amount of %j shows as %s', (value, text) => {
+    expect(wholeAmountText(value)).toBe(text);
+  });
+
+  it.each([
+    [undefined, null],
+    ['  ', null],
+    ['RETAILER', null],
+    [' customer ', null],
+    [' Dealer ', 'Dealer'],
+    ['supplier', 'supplier'],
+  ])('a type of %j shows as %j (null: the word for a customer)', (type, text) => {
+    expect(detailsTypeText(type)).toBe(text);
+  });
+
+  it('an address joins its filled parts in order; an empty or missing one has no line', () => {
+    expect(addressLine(new PartyAddress({ city: 'Dhaka', zipCode: '', country: 'Bangladesh' }))).toBe(
+      'Dhaka, Bangladesh',
+    );
+    expect(
+      addressLine(
+        new PartyAddress({ address: '1 Road', city: 'C', state: 'S', zipCode: '1207', country: 'BD' }),
+      ),
+    ).toBe('1 Road, C, S, 1207, BD');
+    expect(addressLine(new PartyAddress({ address: '' }))).toBeUndefined();
+    expect(addressLine(undefined)).toBeUndefined();
   });
 });

@@ -218,3 +218,36 @@ export function filterParties(
       (wanted === undefined || partyTypeKey(party.type) === wanted),
   );
 }
+
+/** The type a party's details show: a customer (a "retailer" or no type) as null, any other as typed, trimmed. */
+export function detailsTypeText(type: string | null | undefined): string | null {
+  const text = (type ?? '').trim();
+  const key = text.toLowerCase();
+  return text === '' || key === 'customer' || key === 'retailer' ? null : text;
+}
+
+/**
+ * An amount of a party's figures in whole units, halves away from zero, grouped by thousands
+ * ("1,235" for 1234.5); a value that cannot be read counts as 0.
+ */
+export function wholeAmountText(value: Decimal.Value | null | undefined): string {
+  let amount: Decimal;
+  try {
+    amount = new Decimal(value ?? 0);
+  } catch {
+    amount = new Decimal(0);
+  }
+  if (!amount.isFinite()) amount = new Decimal(0);
+  const whole = amount.toDecimalPlaces(0, Decimal.ROUND_HALF_UP).abs().toFixed(0);
+  const sign = amount.lessThanOrEqualTo(-0.5) ? '-' : '';
+  return `${sign}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
+}
+
+/** An address on one line, its filled parts joined by ", "; undefined when none is filled. */
+export function addressLine(address: PartyAddress | undefined): string | undefined {
+  if (!address) return undefined;
+  const parts = [address.address, address.city, address.state, address.zipCode, address.country].filter(
+    (part): part is string => part !== undefined && part !== '',
+  );
+  return parts.length === 0 ? undefined : parts.join(', ');
+}

@@ -5,7 +5,10 @@ import { mountScreen } from '../../app/screen-test-kit';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import type { WriteResult } from '../catalogue/repo-support';
 import { businessInfoProvider } from '../profile/business-info-repo';
-import { Party } from './party-model';
+import { SaleRepo } from '../sales/sale-repo';
+import { SalesTransactionModel } from '../sales/sale-transaction-model';
+import { CustomerDetails } from './party-details-screen';
+import { Party, PartyAddress } from './party-model';
 import { PartyRepository } from './party-repo';
 import { AddParty, PartyListScreen } from './party-screens';
 
@@ -121,5 +124,85 @@ describe('party form', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(add).toHaveBeenCalledTimes(result ? 1 : 0);
     expect((screen.getByRole('textbox', { name: 'Name' }) as HTMLInputElement).value).toBe('Dee');
+  });
+});
+
+describe('party details', () => {
+  const sale = (id: number, partyId: number, invoice: string) =>
+    SalesTransactionModel.fromJson({
+      id,
+      invoiceNumber: invoice,
+      totalAmount: 100,
+      dueAmount: 0,
+      paidAmount: 100,
+      saleDate: '2024-05-01',
+      party: { id: partyId, name: 'x' },
+    });
+  const dee = new Party({
+    id: 7,
+    name: 'Dee',
+    type: ' retailer',
+    phone: '0170',
+    due: 0,
+    openingBalanceType: ' Due ',
+    openingBalance: 500,
+    billingAddress: new PartyAddress({ city: 'Dhaka', country: 'Bangladesh' }),
+  });
+  const line = (title: string) =>
+    screen.getByText(title).closest('div')?.parentElement?.lastElementChild?.textContent;
+
+  beforeEach(() => {
+    vi.spyOn(PartyRepository.prototype, 'fetchAllParties').mockResolvedValue([...PARTIES, dee]);
+    vi.spyOn(SaleRepo.prototype, 'fetchSalesList').mockResolvedValue([
+      sale(1, 7, 'S-1'),
+      sale(2, 3, 'S-2'),
+      sale(3, 7, 'S-3'),
+    ]);
+  });
+
+  it("shows the figures, n/a for what is missing, the addresses and only this customer's sales", async () => {
+    granted.add('parties.read');
+    mount(() => <CustomerDetails party={dee} />);
+    expect(await screen.findByText('Customer Details')).toBeTruthy();
+    expect(line('Due Balance')).toBe('$500');
+    expect(line('Wallet Balance')).toBe('$0');
+    expect(line('Type')).toBe('Customer');
+    expect(line('Email Address')).toBe('n/a');
+    expect(line('Billing Address')).toBe('Dhaka, Bangladesh');
+    expect(line('Shipping Address')).toBe('n/a');
+    const sales = await screen.findByRole('list', { name: 'Recent Transactions' });
+    expect(sales.textContent).toContain('#S-1');
+    expect(sales.textContent).toContain('#S-3');
+    expect(sales.textContent).not.toContain('#S-2');
+  });
+
+  it('a supplier is titled so, whatever the case of its type; without parties.read the data is refused', async () => {
+    mount(() => <CustomerDetails party={new Party({ id: 9, name: 'Sup', type: ' supplier' })} />);
+    expect(await screen.findByText('Supplier Details')).toBeTruthy();
+    expect(screen.getByText(PERMIT_DENY_TITLE)).toBeTruthy();
+    expect(screen.queryByText('Personal Info:')).toBeNull();
+  });
+
+  it('a delete asks first, is sent once and closes the details; without the permission it is refused', async () => {
+    granted.add('parties.read');
+    const remove = vi.spyOn(PartyRepository.prototype, 'deleteParty').mockResolvedValue({ kind: 'done' });
+    const navigator = mount(() => <CustomerDetails party={dee} />);
+    const bin = await screen.findByRole('button', { name: 'Delete' });
+    fireEvent.click(bin);
+    expect(await screen.findByText('You do not have permission to delete party.')).toBeTruthy();
+    granted.add('parties.delete');
+    fireEvent.click(bin);
+    fireEvent.click(bin);
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(navigator.canPop()).toBe(false));
+    expect(remove.mock.calls).toEqual([[7]]);
+  });
+
+  it('the list opens the details of the tapped party', async () => {
+    granted.add('parties.read');
+    mount(() => <PartyListScreen isSelectPartyMode={false} />);
+    const cy = (await screen.findAllByRole('listitem')).find((row) => row.textContent?.includes('Cy'));
+    fireEvent.click(cy?.querySelector('button') as HTMLElement);
+    expect(await screen.findByText('Customer Details')).toBeTruthy();
   });
 });

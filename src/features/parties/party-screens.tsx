@@ -3,8 +3,9 @@ import ClearIcon from '@mui/icons-material/Clear';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { Box, Button, IconButton, Menu, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import { useMemo, useState } from 'react';
+import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
@@ -16,6 +17,7 @@ import { GlobalPopup } from '../../widgets/global-popup';
 import { showToast } from '../../widgets/toast';
 import { VirtualList } from '../../widgets/virtual-list';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import {
   hasPermission,
   type ResultWords,
@@ -24,7 +26,14 @@ import {
   usePermissions,
 } from '../catalogue/catalogue-widgets';
 import { currency } from '../currency/currency';
-import { filterParties, isSupplier, type Party, partyBalance, partyTypeKey } from './party-model';
+import {
+  filterParties,
+  isSupplier,
+  type Party,
+  partyBalance,
+  partyTypeKey,
+  wholeAmountText,
+} from './party-model';
 import { partiesProvider, useAddParty, useDeleteParty, useUpdateParty } from './party-queries';
 import type { PartyRequest } from './party-repo';
 
@@ -65,18 +74,19 @@ const TYPE_COLOURS: Record<string, string> = {
 
 /** A money figure of a row: rounded to whole units (halves away from zero), grouped by thousands. */
 export function partyAmountLabel(amount: Decimal): string {
-  const whole = amount.toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toFixed(0);
-  return `${currency}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
+  return `${currency}${wholeAmountText(amount)}`;
 }
 
 function PartyRow({
   party,
   onTap,
+  onView,
   onEdit,
   onDelete,
 }: {
   party: Party;
   onTap: () => void;
+  onView?: () => void;
   onEdit?: () => void;
   onDelete?: () => void;
 }) {
@@ -141,6 +151,14 @@ function PartyRow({
             <MenuItem
               onClick={() => {
                 setMenu(null);
+                onView?.();
+              }}
+            >
+              {s.view}
+            </MenuItem>
+            <MenuItem
+              onClick={() => {
+                setMenu(null);
                 onEdit?.();
               }}
             >
@@ -163,6 +181,43 @@ function PartyRow({
 
 const ROW_HEIGHT = 64;
 
+const CustomerDetails = lazyScreen(() => import('./party-details-screen').then((m) => m.CustomerDetails));
+
+/**
+ * Editing and deleting a party, from its row or its details: the branch gate first (a user bound
+ * to no branch picks one), then the permission, then the form or the question. `remove` tells
+ * whether the party is gone (or its delete waits offline).
+ */
+export function usePartyActions() {
+  const s = useS();
+  const navigator = useNavigator();
+  const deletion = useDeleteParty();
+  const edit = async (party: Party) => {
+    const go = await checkActionWhenNoBranch(navigator);
+    if (!hasPermission('parties.update')) {
+      showToast(s.updatePartyWarn, 'error');
+      return;
+    }
+    if (go) await navigator.push({ build: () => <AddParty party={party} /> });
+  };
+  const remove = async (party: Party): Promise<boolean> => {
+    const go = await checkActionWhenNoBranch(navigator);
+    if (!hasPermission('parties.delete')) {
+      showToast(s.deletePartyWarn, 'error');
+      return false;
+    }
+    if (!go || !(await showDeleteConfirmationDialog(navigator, party.name ?? ''))) return false;
+    const result = await deletion.mutateAsync(party.id ?? 0);
+    return showResult(result, {
+      done: () => s.partyDeletedSuccessfully,
+      savedOffline: () => s.partyDeletedOffline,
+      refused: (r) => `${s.failedToDeletePartyPrefix} ${r.message ?? s.unknownError}`,
+      failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
+    });
+  };
+  return { edit, remove };
+}
+
 /**
  * The parties with a name search and a type filter. In picker mode (choosing a sale's customer)
  * suppliers are hidden, a walk-in entry comes first, and a tap hands the party (none for walk-in)
@@ -181,7 +236,6 @@ export function PartyListScreen({
   const parties = useQuery(partiesProvider);
   const [search, setSearch] = useState('');
   const [type, setType] = useState('');
-  const deletion = useDeleteParty();
   const types = isSelectPartyMode ? PICKER_TYPES : MANAGE_TYPES;
 
   const rows = useMemo(() => {
@@ -192,28 +246,13 @@ export function PartyListScreen({
 
   const open = (party?: Party) => void navigator.push({ build: () => <AddParty party={party} /> });
 
+  const actions = usePartyActions();
   const remove = useBusyAction(async (party: Party) => {
-    if (!hasPermission('parties.delete')) {
-      showToast(s.deletePartyWarn, 'error');
-      return;
-    }
-    if (!(await showDeleteConfirmationDialog(navigator, party.name ?? ''))) return;
-    const result = await deletion.mutateAsync(party.id ?? 0);
-    showResult(result, {
-      done: () => s.partyDeletedSuccessfully,
-      savedOffline: () => s.partyDeletedOffline,
-      refused: (r) => `${s.failedToDeletePartyPrefix} ${r.message ?? s.unknownError}`,
-      failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
-    });
+    await actions.remove(party);
   });
-
-  const edit = (party: Party) => {
-    if (!hasPermission('parties.update')) {
-      showToast(s.updatePartyWarn, 'error');
-      return;
-    }
-    open(party);
-  };
+  const edit = useBusyAction(actions.edit);
+  const openDetails = (party: Party) =>
+    void navigator.push({ build: () => <CustomerDetails party={party} /> });
 
   const body = () => {
     if (!isSelectPartyMode && !hasPermission('parties.read')) return <PermitDenyWidget />;
@@ -288,8 +327,9 @@ export function PartyListScreen({
             row={(party) => (
               <PartyRow
                 party={party}
-                onTap={() => (isSelectPartyMode ? onPick?.(party) : open(party))}
-                onEdit={isSelectPartyMode ? undefined : () => edit(party)}
+                onTap={() => (isSelectPartyMode ? onPick?.(party) : openDetails(party))}
+                onView={isSelectPartyMode ? undefined : () => openDetails(party)}
+                onEdit={isSelectPartyMode ? undefined : () => void edit.run(party)}
                 onDelete={isSelectPartyMode ? undefined : () => void remove.run(party)}
               />
             )}

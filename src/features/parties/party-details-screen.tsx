@@ -1,0 +1,160 @@
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import { Box, Divider, IconButton, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { avatarLetters } from '../../widgets/circle-avatar-widget';
+import { serverPictureUrl } from '../../widgets/dialogs';
+import { EmptyWidget } from '../../widgets/empty-widget';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { KeyValueRow } from '../../widgets/key-value-row';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
+import { offlineFirst } from '../catalogue/repo-support';
+import { currency } from '../currency/currency';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { salesTransactionProvider } from '../sales/sale-queries';
+import { SalesTransactionTile } from '../sales/sales-list-screen';
+import {
+  addressLine,
+  detailsTypeText,
+  isSupplier,
+  type Party,
+  partyDue,
+  wholeAmountText,
+} from './party-model';
+import { partiesProvider } from './party-queries';
+import { usePartyActions } from './party-screens';
+
+const NA = 'n/a';
+
+function PartyPicture({ party }: { party: Party }) {
+  const picture = serverPictureUrl(party.image);
+  if (picture) {
+    return (
+      <Box
+        component="img"
+        src={picture}
+        alt=""
+        sx={{ width: 100, height: 100, borderRadius: '50%', objectFit: 'cover', mx: 'auto' }}
+      />
+    );
+  }
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 100,
+        height: 100,
+        borderRadius: '50%',
+        mx: 'auto',
+        bgcolor: 'primary.main',
+        color: '#fff',
+        fontWeight: 700,
+        fontSize: 28,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {avatarLetters(party.name)}
+    </Box>
+  );
+}
+
+/** The sales of a customer, newest as the sales list orders them. */
+function CustomerSales({ partyId }: { partyId: number | undefined }) {
+  const s = useS();
+  const sales = useQuery(salesTransactionProvider);
+  if (sales.isPending) return <CentredSpinner />;
+  if (sales.isError) return <ErrorText error={sales.error} />;
+  const own = sales.data.filter((sale) => partyId !== undefined && sale.party.id === partyId);
+  if (own.length === 0) return <EmptyWidget message={s.noTransaction} />;
+  return (
+    <Box component="ul" aria-label={s.recentTransaction} sx={{ p: 0, m: 0 }}>
+      {own.map((sale) => (
+        <SalesTransactionTile key={`${sale.id}-${sale.invoiceNumber}`} sale={sale} />
+      ))}
+    </Box>
+  );
+}
+
+/**
+ * One customer or supplier: the picture or initials, the personal data with its due and wallet,
+ * the addresses, and a customer's sales. The party is read again from the party list, so an edit
+ * made from here shows on return; after a delete the screen closes itself.
+ */
+export function CustomerDetails({ party: given }: { party: Party }) {
+  const s = useS();
+  usePermissions();
+  const navigator = useNavigator();
+  const parties = useQuery(partiesProvider);
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst });
+  const party = parties.data?.find((p) => p.id === given.id) ?? given;
+  const { edit, remove } = usePartyActions();
+  const deletion = useBusyAction(async () => {
+    if (await remove(party)) navigator.pop();
+  });
+  const supplier = isSupplier(party.type);
+
+  const actions = business.isPending ? (
+    <CentredSpinner />
+  ) : business.isError ? (
+    <ErrorText error={business.error} />
+  ) : (
+    <>
+      <IconButton aria-label={s.edit} onClick={() => void edit(party)}>
+        <EditOutlinedIcon />
+      </IconButton>
+      <IconButton aria-label={s.delete} disabled={deletion.busy} onClick={() => void deletion.run()}>
+        <DeleteOutlineIcon />
+      </IconButton>
+    </>
+  );
+
+  const line = (title: string, value: string | undefined) => (
+    <KeyValueRow title={title} titleFlex={3} value={value || NA} valueFlex={4} />
+  );
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={supplier ? s.supplierDetails : s.CustomerDetails} actions={actions}>
+        {!hasPermission('parties.read') ? (
+          <PermitDenyWidget />
+        ) : (
+          <Box sx={{ p: 2, display: 'grid', gap: 1 }}>
+            <PartyPicture party={party} />
+            <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>
+              {s.personalInfo}
+            </Typography>
+            <Box>
+              {line(s.name, party.name)}
+              {line(s.type, detailsTypeText(party.type) ?? s.customer)}
+              {line(s.phoneNumber, party.phone)}
+              {line(s.email, party.email)}
+              {line(s.dueBalance, `${currency}${wholeAmountText(partyDue(party))}`)}
+              {line(s.walletBalance, `${currency}${wholeAmountText(party.wallet)}`)}
+              {line(s.address, party.address)}
+            </Box>
+            {line(s.billingAddress, addressLine(party.billingAddress))}
+            {line(s.shippingAddress, addressLine(party.shippingAddress))}
+            <Divider />
+            {/* A supplier's purchases come with the purchase list, which this app does not read yet. */}
+            {!supplier && (
+              <>
+                <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>
+                  {s.recentTransaction}
+                </Typography>
+                <CustomerSales partyId={party.id} />
+              </>
+            )}
+          </Box>
+        )}
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
