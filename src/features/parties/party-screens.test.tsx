@@ -125,6 +125,32 @@ describe('party form', () => {
     expect(add).toHaveBeenCalledTimes(result ? 1 : 0);
     expect((screen.getByRole('textbox', { name: 'Name' }) as HTMLInputElement).value).toBe('Dee');
   });
+
+  it('an edited party starts from its values: a retailer is a customer, a listed country is chosen, an unlisted one left unsent', async () => {
+    granted.add('parties.update');
+    const update = vi.spyOn(PartyRepository.prototype, 'updateParty').mockResolvedValue({ kind: 'done' });
+    const party = new Party({
+      id: 4,
+      name: 'Eve',
+      phone: '0171',
+      type: 'RETAILER',
+      billingAddress: new PartyAddress({ city: 'Dhaka', country: 'Bangladesh' }),
+      shippingAddress: new PartyAddress({ city: 'Port', country: 'Atlantis' }),
+    });
+    mount(() => <AddParty party={party} />);
+    expect(screen.getByRole('combobox', { name: 'Party Type' }).textContent).toBe('Customer');
+    await waitFor(() =>
+      expect(screen.getAllByRole('combobox', { name: 'Country' })[0].textContent).toMatch(/Bangladesh/),
+    );
+    expect(screen.getAllByRole('combobox', { name: 'Country' })[1].textContent).not.toMatch(/Atlantis/);
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    expect(update.mock.calls[0][1]).toMatchObject({
+      type: 'Customer',
+      billingAddress: { city: 'Dhaka', country: 'Bangladesh' },
+      shippingAddress: { city: 'Port', country: '' },
+    });
+  });
 });
 
 describe('party details', () => {

@@ -4,7 +4,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { Box, Button, IconButton, Menu, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type Decimal from 'decimal.js';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
@@ -26,6 +26,7 @@ import {
   usePermissions,
 } from '../catalogue/catalogue-widgets';
 import { currency } from '../currency/currency';
+import { type Country, chosenCountry, loadCountries, normalizePartyType } from './party-countries';
 import {
   filterParties,
   isSupplier,
@@ -367,12 +368,13 @@ function partyRequestOf(party: Party | undefined): PartyRequest {
     city: a?.city ?? '',
     state: a?.state ?? '',
     zipCode: a?.zipCode ?? '',
-    country: a?.country ?? '',
+    // Chosen once the country list is in, when the stored name is one of it.
+    country: '',
   });
   return {
     name: party?.name ?? '',
     phone: party?.phone ?? '',
-    type: party?.type ?? 'Customer',
+    type: normalizePartyType(party?.type),
     email: party?.email ?? '',
     address: party?.address ?? '',
     openingBalanceType: party?.openingBalanceType ?? 'due',
@@ -395,6 +397,24 @@ export function AddParty({ party }: { party?: Party }) {
   const [image, setImage] = useState<File | undefined>();
   const [tried, setTried] = useState(false);
   const set = (patch: Partial<PartyRequest>) => setForm((current) => ({ ...current, ...patch }));
+  const [countries, setCountries] = useState<Country[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    void loadCountries().then((list) => {
+      if (!live) return;
+      setCountries(list);
+      const pick = (stored: string | undefined) => chosenCountry(list, stored)?.name ?? '';
+      setForm((current) => ({
+        ...current,
+        billingAddress: { ...current.billingAddress, country: pick(party?.billingAddress?.country) },
+        shippingAddress: { ...current.shippingAddress, country: pick(party?.shippingAddress?.country) },
+      }));
+    });
+    return () => {
+      live = false;
+    };
+  }, [party]);
 
   const nameMissing = form.name.trim() === '';
   const phoneBad = (form.phone ?? '').trim() === '' || !/^\+?\d[\d\s-]*$/.test((form.phone ?? '').trim());
@@ -447,7 +467,19 @@ export function AddParty({ party }: { party?: Party }) {
         {field(s.city, value.city ?? '', (t) => put({ city: t }))}
         {field(s.state, value.state ?? '', (t) => put({ state: t }))}
         {field(s.zip, value.zipCode ?? '', (t) => put({ zipCode: t }), { placeholder: s.zipCode })}
-        {field(s.country, value.country ?? '', (t) => put({ country: t }))}
+        <TextField
+          select
+          size="small"
+          label={s.country}
+          value={value.country ?? ''}
+          onChange={(e) => put({ country: e.target.value })}
+        >
+          {countries.map((country) => (
+            <MenuItem key={country.code} value={country.name}>
+              {`${country.emoji} ${country.name}`}
+            </MenuItem>
+          ))}
+        </TextField>
       </>
     );
   };
@@ -489,6 +521,10 @@ export function AddParty({ party }: { party?: Party }) {
                 {typeLabel(s, t.toLowerCase())}
               </MenuItem>
             ))}
+            {/* A type of the party's own ("supplier" in lower case, "Agent") stays as it is. */}
+            {!(FORM_TYPES as readonly string[]).includes(form.type ?? '') && (
+              <MenuItem value={form.type}>{form.type}</MenuItem>
+            )}
           </TextField>
           <Box sx={{ display: 'flex', gap: 1 }}>
             <TextField
