@@ -28,6 +28,9 @@ const DueListScreen = lazyScreen(() => import('../features/due/due-screens').the
 const ExpenseListScreen = lazyScreen(() =>
   import('../features/expense/expense-screens').then((m) => m.ExpenseListScreen),
 );
+const IncomeListScreen = lazyScreen(() =>
+  import('../features/income/income-screens').then((m) => m.IncomeListScreen),
+);
 const SalesListScreen = lazyScreen(() =>
   import('../features/sales/sales-list-screen').then((m) => m.SalesListScreen),
 );
@@ -67,7 +70,7 @@ export const routeTable: RouteTable = {
   '/Sales': unavailable('Choose a Customer'),
   '/Parties': () => <PartyListScreen isSelectPartyMode={false} />,
   '/Expense': () => <ExpenseListScreen />,
-  '/Income': unavailable('Income Report'),
+  '/Income': () => <IncomeListScreen />,
   '/tax': () => <TaxReport />,
   '/Stock': unavailable('Stock List'),
   '/Purchase': () => <PurchaseContacts />,

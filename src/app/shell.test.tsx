@@ -58,7 +58,7 @@ describe('route table', () => {
   it.each([
     ['/Sales', 'Choose a Customer'],
     ['/salesCustomer', 'Choose a Customer'],
-    ['/Income', 'Income Report'],
+    ['/Expired Products', 'Expired Products'],
     ['/Loss/Profit', 'Profit & Loss'],
   ])('%s opens a page titled %j that says it is not built yet', async (name, title) => {
     const navigator = mount(routeTable, '/onBoard');

@@ -1,20 +1,15 @@
-import AddIcon from '@mui/icons-material/Add';
-import { Alert, Box, Button, MenuItem, TextField, Typography } from '@mui/material';
+import { Alert, Box, Button, MenuItem, TextField } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useReducer, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
-import { formatPointNumber } from '../../core/formatting';
 import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
-import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { showToast } from '../../widgets/toast';
-import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, showResult, useCloseForm, usePermissions } from '../catalogue/catalogue-widgets';
-import { currency } from '../currency/currency';
-import { CASHBOOK_DURATIONS, type FilterModel } from '../income/cashbook-period';
-import { periodLabel } from '../income/cashbook-period-label';
+import type { FilterModel } from '../income/cashbook-period';
+import { CashbookListScreen, EntryDateField, pickedDay } from '../income/cashbook-widgets';
 import {
   amountOf,
   initialMultiPayment,
@@ -26,102 +21,31 @@ import { MultiPaymentWidget } from '../payments/multi-payment-widget';
 import { expanseCategoryProvider, useAddExpanseCategory } from './expense-category-queries';
 import { filteredExpenseProvider, useCreateExpense } from './expense-queries';
 
-/** The expenses of a period, newest booked offline first, with the button that books one. */
+/** The expenses of a period, those booked offline first, with the button that books one. */
 export function ExpenseListScreen() {
   const s = useS();
   const navigator = useNavigator();
   const [filter, setFilter] = useState<FilterModel>({ duration: 'today' });
-  const expenses = useQuery(filteredExpenseProvider(filter));
-  const today = new Date().toISOString().slice(0, 10);
+  const expenses = useQuery({
+    ...filteredExpenseProvider(filter),
+    select: (list) =>
+      list.map((e) => ({
+        id: e.id,
+        purpose: e.expanseFor,
+        categoryName: e.category?.categoryName,
+        date: e.expenseDate,
+        amount: e.amount,
+      })),
+  });
   return (
-    <GlobalPopup>
-      <PageScaffold title={s.expenseReport}>
-        <Box sx={{ p: 2, display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-          <TextField
-            select
-            size="small"
-            label={s.date}
-            value={filter.duration}
-            onChange={(e) =>
-              setFilter(
-                e.target.value === 'custom_date'
-                  ? { duration: 'custom_date', fromDate: today, toDate: today }
-                  : { duration: e.target.value },
-              )
-            }
-            sx={{ minWidth: 160 }}
-          >
-            {['', ...CASHBOOK_DURATIONS].map((key) => (
-              <MenuItem key={key} value={key}>
-                {periodLabel(s, key)}
-              </MenuItem>
-            ))}
-          </TextField>
-          {filter.duration === 'custom_date' && (
-            <>
-              <TextField
-                size="small"
-                type="date"
-                label={s.fromDate}
-                value={filter.fromDate ?? ''}
-                slotProps={{ inputLabel: { shrink: true } }}
-                onChange={(e) => setFilter((f) => ({ ...f, fromDate: e.target.value || undefined }))}
-              />
-              <TextField
-                size="small"
-                type="date"
-                label={s.toDate}
-                value={filter.toDate ?? ''}
-                slotProps={{ inputLabel: { shrink: true } }}
-                onChange={(e) => setFilter((f) => ({ ...f, toDate: e.target.value || undefined }))}
-              />
-            </>
-          )}
-        </Box>
-        {expenses.isPending ? (
-          <CentredSpinner />
-        ) : expenses.isError ? (
-          <ErrorText error={expenses.error} />
-        ) : expenses.data.length === 0 ? (
-          <Typography sx={{ p: 4, textAlign: 'center' }}>{s.noDataFound}</Typography>
-        ) : (
-          <VirtualList
-            rows={expenses.data}
-            label={s.expenseReport}
-            rowHeight={60}
-            rowKey={(e) => String(e.id)}
-            row={(e) => (
-              <Box
-                sx={{
-                  display: 'flex',
-                  justifyContent: 'space-between',
-                  px: 2,
-                  py: 1,
-                  borderBottom: '1px solid #eee',
-                }}
-              >
-                <Box>
-                  <Typography>{e.expanseFor ?? ''}</Typography>
-                  <Typography variant="body2">{`${e.category?.categoryName ?? ''} · ${(e.expenseDate ?? '').slice(0, 10)}`}</Typography>
-                </Box>
-                <Typography>{`${currency}${formatPointNumber(e.amount ?? 0, { addComma: true })}`}</Typography>
-              </Box>
-            )}
-          />
-        )}
-        <Box sx={{ p: 2 }}>
-          <Button
-            fullWidth
-            variant="contained"
-            startIcon={<AddIcon />}
-            sx={{ height: 48 }}
-            onClick={() => void navigator.push({ build: () => <AddExpense /> })}
-          >
-            {s.addExpense}
-          </Button>
-        </Box>
-      </PageScaffold>
-    </GlobalPopup>
+    <CashbookListScreen
+      title={s.expenseReport}
+      addLabel={s.addExpense}
+      filter={filter}
+      onFilter={setFilter}
+      entries={expenses}
+      onAdd={() => void navigator.push({ build: () => <AddExpense /> })}
+    />
   );
 }
 
@@ -141,7 +65,8 @@ export function AddExpense() {
   const [purpose, setPurpose] = useState('');
   const [referenceNo, setReferenceNo] = useState('');
   const [note, setNote] = useState('');
-  const [day, setDay] = useState('');
+  const [openedAt] = useState(() => new Date());
+  const [day, setDay] = useState<string | undefined>();
   const [payments, dispatch] = useReducer(reduceMultiPayment, undefined, () => initialMultiPayment(''));
   const [tried, setTried] = useState(false);
   const category = categories.data?.find((c) => c.id === categoryId);
@@ -190,7 +115,8 @@ export function AddExpense() {
       purpose,
       referenceNo,
       note,
-      day: day ? new Date(`${day}T00:00:00`) : undefined,
+      day: pickedDay(day),
+      openedAt,
       rows: payments.rows,
     });
     const saved = showResult(result, {
@@ -275,14 +201,7 @@ export function AddExpense() {
             wallet={false}
             showErrors={tried}
           />
-          <TextField
-            size="small"
-            type="date"
-            label={s.expenseDate}
-            value={day}
-            slotProps={{ inputLabel: { shrink: true } }}
-            onChange={(e) => setDay(e.target.value)}
-          />
+          <EntryDateField label={s.expenseDate} openedAt={openedAt} day={day} onDay={setDay} />
           <TextField
             size="small"
             label={s.referenceNo}

@@ -16,8 +16,10 @@ export interface CashbookEntryRequest {
   purpose: string;
   referenceNo: string;
   note: string;
-  /** A picked day (local); absent books the entry now. */
+  /** A picked day (local); absent books the entry at `openedAt`, or now. */
   day?: Date;
+  /** When the form was opened: the entry's moment while no other day is picked. */
+  openedAt?: Date;
   rows: readonly PaymentRow[];
 }
 
@@ -78,7 +80,7 @@ export class CashbookEntryRepo {
       return Promise.resolve({ kind: 'invalid' });
     }
     const { categoryKey, purposeKey, dateKey } = this.book;
-    const date = entryDateText(request.day, now);
+    const date = entryDateText(request.day, request.openedAt ?? now);
     const fields: Fields = {
       amount: doubleText(amount),
       [categoryKey]: String(Math.trunc(request.categoryId)),

@@ -8,7 +8,11 @@ import {
   textOrEmpty,
   textOrNull,
 } from '../../offline/resource-table';
-import { _statusToInt, _toInt, asText, type JsonObject } from '../../offline/values';
+import { _toInt, asText, type JsonObject } from '../../offline/values';
+import { activeStatus } from './income-model';
+
+/** The mirror's status: 1 for an active category, whether the server said true, 1 or "active"; else 0. */
+const statusColumn = (value: unknown): 0 | 1 => (activeStatus(value) === true ? 1 : 0);
 
 /** The `income_categories` table of the offline store. */
 
@@ -21,7 +25,7 @@ export function replaceIncomeCategories(store: OfflineDatabase, items: unknown[]
     category_name: textOrEmpty(item.categoryName),
     business_id: _toInt(item.business_id),
     category_description: textOrNull(item.categoryDescription),
-    status: _statusToInt(item.status),
+    status: statusColumn(item.status),
     created_at: textOrNull(item.created_at),
     updated_at: textOrNull(item.updated_at),
   }));
@@ -52,7 +56,7 @@ export async function saveIncomeCategory(
           ? null
           : Math.trunc(options.businessId),
       category_description: options.categoryDescription ?? null,
-      status: _statusToInt(options.status ?? null),
+      status: statusColumn(options.status ?? null),
       created_at: options.createdAt ?? null,
       updated_at: options.updatedAt ?? null,
       is_pending: options.isPending ? 1 : 0,
@@ -78,7 +82,7 @@ export function reconcileIncomeCategoryCreate(
     category_name: asText(server.categoryName) ?? asText(local.category_name) ?? '',
     business_id: _toInt(server.business_id ?? local.business_id),
     category_description: asText(server.categoryDescription) ?? asText(local.category_description),
-    status: _statusToInt(server.status ?? local.status),
+    status: statusColumn(server.status ?? local.status),
     created_at: asText(server.created_at ?? local.created_at),
     updated_at: asText(server.updated_at ?? local.updated_at),
   }));

@@ -1,0 +1,104 @@
+import { apiUrl } from '../../core/api-config';
+import { CustomHttpClient, CustomHttpClientGet } from '../../http';
+import { OfflineDatabase } from '../../offline/offline-database';
+import { asText, isJsonObject, type JsonObject } from '../../offline/values';
+import { temporaryId } from '../catalogue/catalogue-logic';
+import {
+  answerMessage,
+  decodeBody,
+  failureOf,
+  isQueued,
+  operationIdOf,
+  refusalOf,
+  type WriteResult,
+} from '../catalogue/repo-support';
+import { getIncomeCategories, replaceIncomeCategories, saveIncomeCategory } from './income-category-table';
+import { IncomeCategory } from './income-model';
+
+/** The category inside a create's answer: its "data" (or "category"), the first of a list, or the answer itself. */
+export function extractCategory(decoded: unknown): JsonObject | undefined {
+  if (!isJsonObject(decoded)) return undefined;
+  let inner = decoded.data ?? decoded.category;
+  if (Array.isArray(inner)) inner = inner[0];
+  if (isJsonObject(inner)) return { ...inner };
+  return decoded.id !== null && decoded.id !== undefined ? { ...decoded } : undefined;
+}
+
+/**
+ * Income categories of "/income-categories", mirrored in the device's `income_categories` table:
+ * the list is read from the mirror (categories made offline first), which each server answer
+ * refreshes; a create made offline waits there as a pending row under a temporary id until its
+ * replay gives it the server's.
+ */
+export class IncomeCategoryRepo {
+  constructor(readonly store: OfflineDatabase = OfflineDatabase.instance) {}
+
+  get url(): string {
+    return apiUrl('/income-categories');
+  }
+
+  private async mirror(): Promise<IncomeCategory[]> {
+    return (await getIncomeCategories(this.store)).map((row) => IncomeCategory.fromLocalRow(row));
+  }
+
+  async fetchAllIncomeCategory(): Promise<IncomeCategory[]> {
+    try {
+      const answer = await new CustomHttpClientGet().get(this.url);
+      if (answer.statusCode !== 200) throw new Error(`Failed to fetch categories: ${answer.statusCode}`);
+      const decoded = decodeBody(answer);
+      const items = isJsonObject(decoded) && Array.isArray(decoded.data) ? decoded.data : [];
+      // The offline layer's empty answer is no server list: it must not clear the mirror.
+      const fallback =
+        answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);
+      if (!fallback) await replaceIncomeCategories(this.store, items.filter(isJsonObject));
+      const local = await this.mirror();
+      if (!fallback && local.length === 0) return items.map(IncomeCategory.fromJson);
+      return local;
+    } catch (error) {
+      const local = await this.mirror().catch(() => []);
+      if (local.length === 0) throw error;
+      return local;
+    }
+  }
+
+  /** A blank name is refused before anything is sent; the name goes without surrounding spaces. */
+  async addIncomeCategory(name: string): Promise<WriteResult> {
+    const categoryName = name.trim();
+    if (categoryName === '') return { kind: 'invalid' };
+    try {
+      const answer = await new CustomHttpClient().post(
+        this.url,
+        { categoryName },
+        { permission: 'income-categories.create' },
+      );
+      // A created category is created whatever 2xx the server answers with: a retry would make a second one.
+      if (answer.statusCode !== 200 && answer.statusCode !== 201) return refusalOf(answer);
+      const decoded = decodeBody(answer);
+      if (isQueued(answer)) {
+        const operation = operationIdOf(answer);
+        if (operation) {
+          await saveIncomeCategory(this.store, categoryName, temporaryId('micros'), {
+            status: 1,
+            isPending: true,
+            operationUuid: operation,
+          });
+        }
+        return { kind: 'savedOffline', message: answerMessage(decoded) };
+      }
+      const category = extractCategory(decoded);
+      if (category && category.id !== null && category.id !== undefined) {
+        if (typeof category.id !== 'number') throw new TypeError('The category id is not a number');
+        await saveIncomeCategory(this.store, asText(category.categoryName) ?? categoryName, category.id, {
+          businessId: typeof category.business_id === 'number' ? category.business_id : null,
+          categoryDescription: asText(category.categoryDescription),
+          status: category.status,
+          createdAt: asText(category.created_at),
+          updatedAt: asText(category.updated_at),
+        });
+      }
+      return { kind: 'done', message: answerMessage(decoded) };
+    } catch (error) {
+      return failureOf(error);
+    }
+  }
+}
