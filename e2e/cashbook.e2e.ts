@@ -25,7 +25,7 @@ async function syncAll(page: Page) {
     .toBe(0);
 }
 
-test('a customer added offline, a due collected in two payments, the ledger, and an expense with a category made offline reach the server once each', async ({
+test('a customer added offline, a due collected in two payments, the ledger, and an expense and an income each in a category made offline reach the server once each', async ({
   page,
   context,
   demo,
@@ -99,6 +99,25 @@ test('a customer added offline, a due collected in two payments, the ledger, and
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText(/Expense saved offline/)).toBeVisible();
   await expect(page.getByRole('list', { name: 'Expense Report' })).toContainText('Fuel');
+  await back(page);
+
+  // An income booked offline, in a category created offline from the category list.
+  await call(page, (h) => h.open('/Income'));
+  await expect(page.getByRole('heading', { name: 'Income Report' })).toBeVisible();
+  await page.getByRole('button', { name: 'Add Income' }).click();
+  await page.getByRole('textbox', { name: 'Category' }).click();
+  await expect(page.getByRole('heading', { name: 'Income Categories' })).toBeVisible();
+  await page.getByRole('button', { name: 'Add Category' }).click();
+  await page.getByRole('textbox', { name: 'Category name' }).fill('Commission');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Saved offline successfully!')).toBeVisible();
+  await page.getByRole('button', { name: 'Select Commission' }).click();
+  await expect(page.getByRole('textbox', { name: 'Category' })).toHaveValue('Commission');
+  await page.getByRole('textbox', { name: 'Income For' }).fill('Stall rent');
+  await page.getByRole('textbox', { name: 'Amount', exact: true }).fill('250.50');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText(/Income saved offline/)).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Income Report' })).toContainText('Stall rent');
 
   await context.setOffline(false);
   await syncAll(page);
@@ -132,4 +151,14 @@ test('a customer added offline, a due collected in two payments, the ledger, and
   expect((await get('/expense-categories')).map((c: { categoryName: string }) => c.categoryName)).toEqual([
     'Transport',
   ]);
+  const incomeCategories = await get('/income-categories');
+  expect(incomeCategories.map((c: { categoryName: string }) => c.categoryName)).toEqual(['Commission']);
+  const incomes = await get('/incomes');
+  expect(
+    incomes.map((e: { incomeFor: string; amount: number; income_category_id: number }) => [
+      e.incomeFor,
+      e.amount,
+      e.income_category_id,
+    ]),
+  ).toEqual([['Stall rent', 250.5, incomeCategories[0].id]]);
 });

@@ -1,5 +1,5 @@
 // The whole app, signed in the way the sign-in screen does it, with a way to open the party, due,
-// ledger and expense screens by their routes (the home grid opens them too) and to ask the sync
+// ledger, expense and income screens by their routes (the home grid opens them too) and to ask the sync
 // service for a run.
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
@@ -12,6 +12,7 @@ import '../../src/features/parties/party-screens';
 import '../../src/features/due/due-screens';
 import '../../src/features/ledger/ledger-screens';
 import '../../src/features/expense/expense-screens';
+import '../../src/features/income/income-screens';
 import { OfflineSyncService } from '../../src/offline/offline-sync-service';
 import { acquireStoreLock } from '../../src/offline/store-lock';
 
