@@ -1,0 +1,230 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { S } from '../../l10n';
+import { CapturingPrinterLink } from '../../platform/printer-test-link';
+import { BusinessInformationModel } from '../profile/business-info-model';
+import { SalesTransactionModel } from '../sales/sale-transaction-model';
+import { installNodeCanvas } from './doveduv/canvas-test-kit';
+import type { DoveduvWidget } from './doveduv/doveduv-widgets';
+import { type PrintReport, printDueReceipt, type ReceiptForm } from './print-paths';
+import { dueReceiptWidgets, formatPointNumber, saleReceiptImage, saleReceiptWidgets } from './receipt-images';
+import { ditherToMono, fetchLogoBytes, greyLevels, logoToMono } from './receipt-logo';
+import { ThermalPrinter } from './thermal-printer';
+
+const form = (wide: boolean): ReceiptForm => ({ text: false, wide, rtl: false, locale: 'en' });
+
+/** Every text of a widget tree, in painting order. */
+function texts(widgets: readonly DoveduvWidget[]): string[] {
+  const out: string[] = [];
+  const walk = (w: DoveduvWidget) => {
+    if (w.kind === 'text') out.push(w.text);
+    else if (w.kind === 'row' || w.kind === 'column') w.children.forEach(walk);
+    else if (w.kind === 'expanded' || w.kind === 'align') walk(w.child);
+    else if (w.kind === 'table') {
+      w.header?.cells.forEach(walk);
+      for (const r of w.rows) r.cells.forEach(walk);
+    }
+  };
+  widgets.forEach(walk);
+  return out;
+}
+
+const business = BusinessInformationModel.fromJson({
+  data: { companyName: 'Rupa Store', invoice_language: 'bangla', meta: { show_company_name: 1 } },
+});
+
+function sale(fields: Record<string, unknown> = {}) {
+  return SalesTransactionModel.fromJson({
+    invoiceNumber: 'S-7',
+    saleDate: '2025-03-01T14:05:00',
+    totalAmount: 300,
+    dueAmount: 0,
+    details: [{ id: 1, price: 100, discount: 0, quantities: 3, product: { productName: 'Tea' } }],
+    ...fields,
+  });
+}
+
+describe('the sale receipt drawn as an image', () => {
+  it('has no line numbers or time on 58 mm paper, and both on 80 mm', async () => {
+    const narrow = texts(await saleReceiptWidgets({ business, sale: sale() }, form(false)));
+    const wide = texts(await saleReceiptWidgets({ business, sale: sale() }, form(true)));
+    expect(narrow).not.toContain(S.sl);
+    expect(narrow.some((x) => x.startsWith(`${S.time}:`))).toBe(false);
+    expect(narrow).toContain(`${S.date}: 01 March 2025`);
+    expect(wide).toContain(S.sl);
+    expect(wide).toContain(`${S.time}: 02:05 pm`);
+    expect(narrow[0]).toBe('Rupa Store');
+  });
+
+  it.each([
+    [{}, { due: false, change: false, rounding: undefined }],
+    [{ dueAmount: 20 }, { due: true, change: false, rounding: undefined }],
+    [
+      { change_amount: 5, rounding_amount: 0.5 },
+      { due: false, change: true, rounding: '+0.50' },
+    ],
+    [{ rounding_amount: -0.5 }, { due: false, change: false, rounding: '-0.50' }],
+  ])('with %j shows due %j', async (fields, shown) => {
+    const all = texts(await saleReceiptWidgets({ business, sale: sale(fields) }, form(false)));
+    expect(all.includes(S.dueAmount)).toBe(shown.due);
+    expect(all.includes(`${S.changeAmount}: `)).toBe(shown.change);
+    const rounding = all.indexOf(`${S.rounding}:`);
+    expect(rounding === -1 ? undefined : all[rounding + 1]).toBe(shown.rounding);
+    expect(all).toContain(`${S.paidVia} : `);
+  });
+
+  it('shows a line as sold before its returns, and one title for two returns of a day', async () => {
+    const returned = sale({
+      sale_returns: [
+        {
+          return_date: '2025-03-02T10:00:00',
+          details: [{ sale_detail_id: 1, return_qty: 1, return_amount: 90 }],
+        },
+        {
+          return_date: '2025-03-02T11:00:00',
+          details: [{ sale_detail_id: 1, return_qty: 1, return_amount: 90 }],
+        },
+      ],
+    });
+    const all = texts(await saleReceiptWidgets({ business, sale: returned }, form(false)));
+    const row = all.indexOf('Tea');
+    expect(all.slice(row, row + 4)).toEqual(['Tea', '5.00', '100', '500.00']);
+    expect(all.filter((x) => x === `${S.retur}-2025-03-02`)).toHaveLength(1);
+    expect(all[all.indexOf(S.returnAmount) + 1]).toBe('180.00');
+    // The refunds below the sale price count as discount: 2 × 100 − 180.
+    expect(all[all.indexOf(`${S.discount}: `) + 1]).toBe('20');
+  });
+
+  it.each([
+    [1234.5, false, '1,234.5'],
+    [1234.5, true, '1234.50'],
+    [2.999, false, '3'],
+    [undefined, false, '0'],
+  ])('writes %j (fixed %j) as %j', (value, fixed, expected) => {
+    expect(formatPointNumber(value, { fixed })).toBe(expected);
+  });
+});
+
+describe('the due receipt drawn as an image', () => {
+  it('counts an unreadable payment date as none instead of failing the receipt', async () => {
+    const all = texts(
+      await dueReceiptWidgets(
+        { due: { invoiceNumber: undefined, paymentDate: 'yesterday', totalDue: 1500 }, business },
+        form(true),
+      ),
+    );
+    expect(all).toContain(`${S.receipt}: Not Provided`);
+    expect(all).toContain(`${S.time}: `);
+    expect(all).toContain('1,500');
+  });
+});
+
+describe('printing a receipt in Bengali', () => {
+  beforeAll(installNodeCanvas);
+
+  it('sends one picture in column format and the cut to the printer', async () => {
+    const link = new CapturingPrinterLink();
+    const printer = new ThermalPrinter(
+      [
+        {
+          kind: 'test',
+          isAvailable: () => true,
+          grantedLinks: async () => [link],
+          requestLink: async () => null,
+        },
+      ],
+      {
+        getConfig: async () => null,
+        saveConfig: async () => {},
+        clearConfig: async () => {},
+        isReady: async () => false,
+        writeThermalBytes: (bytes, l) => (l ? l.write(bytes) : Promise.reject(new Error('none'))),
+      },
+    );
+    await printer.setConnect(link);
+    const said: string[] = [];
+    const report: PrintReport = {
+      busy: () => {},
+      printed: () => said.push('printed'),
+      failed: (r) => said.push(r),
+      empty: (m) => said.push(m),
+    };
+    const due = {
+      invoiceNumber: 'D-9',
+      paymentDate: '2025-03-01T09:30:00',
+      totalDue: 500,
+      payDueAmount: 200,
+    };
+    const bengaliShop = BusinessInformationModel.fromJson({
+      data: { companyName: 'রূপা স্টোর', invoice_language: 'bangla', meta: { show_company_name: 1 } },
+    });
+    expect(await printDueReceipt(printer, { due, business: bengaliShop }, report)).toBe(true);
+    expect(said).toEqual(['printed']);
+    const job = link.jobs[0];
+    expect(Array.from(job.slice(0, 13))).toEqual([
+      0x1b, 0x61, 0x31, 0x1c, 0x2e, 0x1b, 0x33, 0x00, 0x1b, 0x2a, 0x21, 0x7f, 0x01,
+    ]);
+    expect(Array.from(job.slice(-8))).toEqual([0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30]);
+    expect(job.slice(13, 13 + 383 * 3 * 4).some((b) => b !== 0)).toBe(true);
+  });
+
+  it('paints a long sale on 80 mm paper whole', async () => {
+    const details = Array.from({ length: 60 }, (_, i) => ({
+      id: i + 1,
+      price: 10 + i,
+      quantities: 2,
+      product: { productName: `পণ্য নম্বর ${i + 1}` },
+    }));
+    const bytes = await saleReceiptImage({ business, sale: sale({ details }) }, form(true));
+    expect(Array.from(bytes.slice(11, 13))).toEqual([0x2f, 0x02]);
+    const stripe = 5 + 559 * 3 + 1;
+    const stripes = (bytes.length - 8 - 2 - 8) / stripe;
+    expect(Number.isInteger(stripes)).toBe(true);
+    // Sixty lines of at least one text line each.
+    expect(stripes * 24).toBeGreaterThan(60 * 36);
+  });
+});
+
+describe('the shop logo', () => {
+  it('sends the sign-in token only to the site it came from, and takes only a 200', async () => {
+    const asked: { url: string; auth?: string }[] = [];
+    const fetchFn = async (url: string, init: RequestInit) => {
+      asked.push({ url, auth: (init.headers as Record<string, string>).authorization });
+      return new Response(new Uint8Array([1, 2, 3]), { status: url.includes('missing') ? 404 : 200 });
+    };
+    const site = 'https://shop.example';
+    expect(await fetchLogoBytes('uploads/logo.png', fetchFn, site)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await fetchLogoBytes('https://cdn.example/logo.png', fetchFn, site)).toBeDefined();
+    expect(await fetchLogoBytes('/missing.png', fetchFn, site)).toBeUndefined();
+    expect(await fetchLogoBytes('  ', fetchFn, site)).toBeUndefined();
+    expect(asked.map((a) => [a.url, a.auth !== undefined])).toEqual([
+      ['https://shop.example/uploads/logo.png', true],
+      ['https://cdn.example/logo.png', false],
+      ['https://shop.example/missing.png', true],
+    ]);
+  });
+
+  it.each([
+    [255, 0],
+    [0, 1],
+    [128, 0.5],
+  ])('dithers grey %i to about %f ink', (level, share) => {
+    const image = ditherToMono(new Float32Array(64 * 64).fill(level), 64, 64);
+    const ink = image.pixels.reduce((a, b) => a + b, 0) / image.pixels.length;
+    expect(Math.abs(ink - share)).toBeLessThan(0.05);
+  });
+
+  it('lays a transparent logo on white and scales it to the ticket width', async () => {
+    await installNodeCanvas();
+    const canvas = createCanvas(40, 20);
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#000';
+    ctx.fillRect(0, 0, 20, 20);
+    const image = await logoToMono(new Uint8Array(canvas.toBuffer('image/png')), 184);
+    expect([image?.width, image?.height]).toEqual([184, 92]);
+    expect(image?.pixels[10 * 184 + 10]).toBe(1);
+    expect(image?.pixels[10 * 184 + 170]).toBe(0);
+    expect(greyLevels(new Uint8Array([0, 0, 0, 0]), 1)[0]).toBe(255);
+    expect(await logoToMono(new Uint8Array([1, 2, 3]), 184)).toBeUndefined();
+  });
+});
