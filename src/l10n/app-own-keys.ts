@@ -122,6 +122,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'invalidDiscountTypeSelected',
   'invalidPaymentAmount',
   'ipAddress',
+  'labelsPrinted',
   'manageSalesTaxAndTaxGroups',
   'newTax',
   'newTaxGroup',

@@ -36,9 +36,12 @@ export function readPrinterAddress(ipText: string, portText: string): PrinterCon
 function ConnectDeviceDialog({
   printer,
   close,
+  network,
 }: {
   printer: ThermalPrinter;
   close: (result?: 'wifi') => void;
+  /** Offers the network printer too (receipts); label printers are Bluetooth only. */
+  network: boolean;
 }) {
   const s = useS();
   useListenable(printer);
@@ -61,7 +64,9 @@ function ConnectDeviceDialog({
   const cancel = () => setTimeout(() => close(), 100);
   return (
     <>
-      <DialogTitle sx={{ textAlign: 'start' }}>{s.connectYourDevice}</DialogTitle>
+      <DialogTitle sx={{ textAlign: 'start' }}>
+        {network ? s.connectYourDevice : s.connectPrinter}
+      </DialogTitle>
       <DialogContent>
         {printer.pairedDevices.length > 0 ? (
           <List aria-label={s.connectYourDevice}>
@@ -100,9 +105,11 @@ function ConnectDeviceDialog({
         )}
       </DialogContent>
       <DialogActions>
-        <Button disabled={busy} onClick={() => close('wifi')}>
-          {s.wifiNetworkPrinter}
-        </Button>
+        {network && (
+          <Button disabled={busy} onClick={() => close('wifi')}>
+            {s.wifiNetworkPrinter}
+          </Button>
+        )}
         <Button disabled={busy} onClick={cancel}>
           {s.cancel}
         </Button>
@@ -201,15 +208,24 @@ export async function showWifiPrinterDialog(
 }
 
 /**
- * "Connect Your Device": the printers this browser may reach, a way to add one, and the network
- * printer. Only its own buttons close it.
+ * The printers this browser may reach and a way to add one, and for receipts the network printer.
+ * Only its own buttons close it; completes when it has closed.
  */
-export async function listOfBluDialog(navigator: NavigatorState, printer: ThermalPrinter): Promise<void> {
+export async function connectDeviceDialog(
+  navigator: NavigatorState,
+  printer: ThermalPrinter,
+  { network }: { network: boolean },
+): Promise<void> {
   const choice = await navigator.showOverlay<'wifi'>({
     kind: 'dialog',
     barrierDismissible: false,
     backDismissible: false,
-    render: (close) => <ConnectDeviceDialog printer={printer} close={close} />,
+    render: (close) => <ConnectDeviceDialog printer={printer} close={close} network={network} />,
   });
   if (choice === 'wifi') await showWifiPrinterDialog(navigator, printer);
+}
+
+/** "Connect Your Device", for receipts. */
+export function listOfBluDialog(navigator: NavigatorState, printer: ThermalPrinter): Promise<void> {
+  return connectDeviceDialog(navigator, printer, { network: true });
 }

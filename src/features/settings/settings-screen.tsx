@@ -13,6 +13,7 @@ import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { Avatar, Box, ButtonBase, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useReducer } from 'react';
+import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
 import { UnavailablePage } from '../../app/unavailable-page';
@@ -41,6 +42,11 @@ import { showDeleteAccountDialog } from './delete-account-dialog';
 import { printerIsEnable } from './print-enabled';
 import { PrintingInvoiceScreen } from './printing-invoice-screen';
 import { SalesSettingsScreen } from './sales-settings-screen';
+
+const BarcodeGeneratorScreen = lazyScreen(() =>
+  import('../printing/barcode-generator-screen').then((m) => m.BarcodeGeneratorScreen),
+);
+
 import { mayDeleteAccount, type SettingTileId, settingsHeaderTitle, settingTileIds } from './settings-hub';
 
 // Read by screen readers only: the tab's own title above the business header.
@@ -78,7 +84,7 @@ export function SettingScreen() {
     dashboard: () => <UnavailablePage title={S.dashboard} />,
     userRole: () => <UserRoleScreen />,
     currency: () => <CurrencyScreen />,
-    barcodeGenerator: () => <UnavailablePage title={S.barcodeGenerator} />,
+    barcodeGenerator: () => <BarcodeGeneratorScreen />,
   };
   const tileOf: Record<SettingTileId, Omit<PageNavigationNavTile, 'type'>> = {
     profile: { title: S.profile, svgIconPath: icon(<AccountCircleOutlinedIcon />) },

@@ -476,6 +476,7 @@ const en = {
     joinDate: 'Join Date',
     labelRoleLabelSize1_5Inch: 'Labels Roll-Label Size 1.5"*1, 38mm*25mm, Gap 3.1mm',
     labelRoleLabelSize2Inch: 'Labels Roll-Label Size 2"*1, 50mm*25mm, Gap 3.1mm',
+    labelsPrinted: 'Labels printed:',
     lableEmail: 'Email',
     lablePassword: 'Password',
     last30Days: 'Last 30 Days',

@@ -1,0 +1,281 @@
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import InventoryOutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import PrintIcon from '@mui/icons-material/Print';
+import SettingsIcon from '@mui/icons-material/Settings';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Autocomplete,
+  Box,
+  Button,
+  Checkbox,
+  FormControlLabel,
+  IconButton,
+  InputAdornment,
+  MenuItem,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { useS } from '../../l10n';
+import { intlLocale } from '../../l10n/format';
+import { useBusyAction } from '../../widgets/busy-action';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { loadingOverlay } from '../../widgets/loading-overlay';
+import { showToast } from '../../widgets/toast';
+import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
+import { currency } from '../currency/currency';
+import type { Product } from '../products/product-model';
+import { productProvider } from '../products/product-queries';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import {
+  chooseProduct,
+  getFontSize,
+  LABEL_FIELDS,
+  type LabelField,
+  type LabelSize,
+  labelProblem,
+  readQuantity,
+  type SelectedProduct,
+  searchProducts,
+} from './label-logic';
+import { labelPrinterCheck, labelPrinterProvider, printLabels } from './label-printing';
+import { printFailureText } from './print-paths';
+
+const sizesOf = (size: LabelSize) =>
+  Object.fromEntries(LABEL_FIELDS.map((f) => [f, getFontSize(size, f)])) as Record<LabelField, string>;
+
+/** Barcode labels: pick products, say how many labels and what they show, then print a roll. */
+export function BarcodeGeneratorScreen() {
+  const s = useS();
+  const navigator = useNavigator();
+  usePermissions();
+  const products = useQuery(productProvider);
+  const business = useQuery(businessInfoProvider);
+  const [entries, setEntries] = useState<SelectedProduct[]>([]);
+  const [quantityTexts, setQuantityTexts] = useState<Record<string, string>>({});
+  const [show, setShow] = useState<Record<LabelField, boolean>>({
+    code: true,
+    price: true,
+    name: true,
+    businessName: true,
+    packageDate: true,
+  });
+  const [labelSize, setLabelSize] = useState<LabelSize>('0');
+  const [sizeTexts, setSizeTexts] = useState(() => sizesOf('0'));
+  const [search, setSearch] = useState('');
+
+  const choose = (product: Product | null) => {
+    if (!product) return;
+    const next = chooseProduct(entries, product);
+    setEntries(next);
+    setQuantityTexts(Object.fromEntries(next.map((e) => [e.key, String(e.quantity)])));
+    setSearch('');
+  };
+  const setQuantity = (key: string, text: string) => {
+    const digits = text.replace(/\D/g, '');
+    setQuantityTexts((q) => ({ ...q, [key]: digits }));
+    setEntries((list) => list.map((e) => (e.key === key ? { ...e, quantity: readQuantity(digits) } : e)));
+  };
+  const remove = (key: string) => {
+    setEntries((list) => list.filter((e) => e.key !== key));
+    setQuantityTexts(({ [key]: _gone, ...rest }) => rest);
+  };
+
+  const print = useBusyAction(async () => {
+    const problem = labelProblem(entries, hasPermission('barcodes.create'));
+    if (problem === 'noPermission') return showToast(s.youDoNotHaveAnyPermissionToGenerateBarCode, 'error');
+    if (problem === 'noEntries') return showToast(s.pleaseSelectAProductFirst, 'error');
+    if (problem === 'badQuantity') return showToast(s.pleaseEnterAValidQuantity, 'error');
+    const businessName = business.data?.data?.companyName ?? 'n/a';
+    if (labelSize === '0') {
+      // The A4 sheet is made by the document writer; it is not part of the roll printing.
+      return showToast(s.thirtyTwoLabelPerSheet, 'info');
+    }
+    const printer = labelPrinterProvider.current;
+    const check = await labelPrinterCheck(navigator, printer);
+    if (!check.ok) {
+      showToast(
+        check.reason === 'unsupported' ? s.browserCannotReachBluetoothPrinters : s.noBluetoothDeviceSelected,
+        'error',
+      );
+      return;
+    }
+    loadingOverlay.show(s.printLabel);
+    const outcome = await printLabels(
+      { entries, businessName, twoInch: labelSize === '2', show, sizeTexts, currency, locale: intlLocale() },
+      check.link,
+    );
+    if (outcome.error === undefined) loadingOverlay.showSuccess(`${s.labelsPrinted} ${outcome.printed}`);
+    else loadingOverlay.showError(`${printFailureText(outcome.error)} ${s.labelsPrinted} ${outcome.printed}`);
+  });
+
+  const check = (field: LabelField, label: string) => (
+    <Box key={field}>
+      <FormControlLabel
+        control={
+          <Checkbox
+            checked={show[field]}
+            onChange={(e) => setShow((v) => ({ ...v, [field]: e.target.checked }))}
+          />
+        }
+        label={label}
+      />
+      <TextField
+        size="small"
+        value={sizeTexts[field]}
+        onChange={(e) => setSizeTexts((v) => ({ ...v, [field]: e.target.value }))}
+        slotProps={{
+          htmlInput: { inputMode: 'decimal', 'aria-label': `${label} ${s.size}` },
+          input: { startAdornment: <InputAdornment position="start">{s.size}</InputAdornment> },
+        }}
+      />
+    </Box>
+  );
+
+  const body = products.isPending ? (
+    <CentredSpinner />
+  ) : products.isError ? (
+    <ErrorText error={products.error} />
+  ) : (
+    <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
+      <Autocomplete<Product>
+        options={searchProducts(products.data ?? [], search)}
+        filterOptions={(options) => options}
+        getOptionLabel={(p) => p.productName ?? 'n/a'}
+        inputValue={search}
+        onInputChange={(_e, value, reason) => {
+          if (reason !== 'reset') setSearch(value);
+        }}
+        value={null}
+        onChange={(_e, p) => choose(p)}
+        renderOption={(props, p) => (
+          <li {...props} key={p.id}>
+            <Box>
+              <Typography sx={{ fontWeight: 700 }}>{p.productName ?? 'n/a'}</Typography>
+              <Typography variant="body2">{`${s.code}: ${p.productCode ?? '0'}`}</Typography>
+              {(p.stocks ?? []).map((b, i) => (
+                <Typography key={b.id ?? i} variant="body2">
+                  {`${s.batch}: ${b.batchNo ?? 'n/a'}, `}
+                  <Box component="span" sx={{ color: b.productStock === 0 ? 'error.main' : 'success.dark' }}>
+                    {b.productStock === 0 ? s.outOfStock : `${s.inStock}: ${b.productStock ?? 'n/a'}`}
+                  </Box>
+                  {`  ${currency}${b.productSalePrice ?? 0}`}
+                </Typography>
+              ))}
+            </Box>
+          </li>
+        )}
+        renderInput={(params) => <TextField {...params} label={s.searchProduct} />}
+      />
+      <Accordion>
+        <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+          <SettingsIcon sx={{ mr: 1 }} />
+          <Typography>{s.informationShowInLabels}</Typography>
+        </AccordionSummary>
+        <AccordionDetails sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+          {check('code', s.showCode)}
+          {check('price', s.showPrice)}
+          {check('name', s.showName)}
+          {check('packageDate', s.packageDate)}
+          {check('businessName', s.businessName)}
+          <TextField
+            select
+            label={s.barCodePrintLabelSetting}
+            value={labelSize}
+            sx={{ gridColumn: '1 / -1' }}
+            onChange={(e) => {
+              const size = e.target.value as LabelSize;
+              setLabelSize(size);
+              setSizeTexts(sizesOf(size));
+            }}
+          >
+            <MenuItem value="2">{s.labelRoleLabelSize2Inch}</MenuItem>
+            <MenuItem value="1">{s.labelRoleLabelSize1_5Inch}</MenuItem>
+            <MenuItem value="0">{s.thirtyTwoLabelPerSheet}</MenuItem>
+          </TextField>
+        </AccordionDetails>
+      </Accordion>
+      {entries.length === 0 ? (
+        <Box sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>
+          <InventoryOutlinedIcon sx={{ fontSize: 48 }} />
+          <Typography>{s.noItemSelected}</Typography>
+        </Box>
+      ) : (
+        <Table size="small">
+          <TableHead>
+            <TableRow>
+              <TableCell>{s.name}</TableCell>
+              <TableCell>{s.quantity}</TableCell>
+              <TableCell>{s.actions}</TableCell>
+            </TableRow>
+          </TableHead>
+          <TableBody>
+            {entries.map((e) => (
+              <TableRow key={e.key}>
+                <TableCell>
+                  <Typography>{e.product.productName ?? 'N/A'}</Typography>
+                  <Typography variant="body2">{e.product.productCode ?? 'N/A'}</Typography>
+                </TableCell>
+                <TableCell>
+                  <TextField
+                    size="small"
+                    value={quantityTexts[e.key] ?? ''}
+                    onChange={(ev) => setQuantity(e.key, ev.target.value)}
+                    slotProps={{
+                      htmlInput: {
+                        inputMode: 'numeric',
+                        'aria-label': `${s.quantity} ${e.product.productName ?? ''}`,
+                      },
+                    }}
+                  />
+                </TableCell>
+                <TableCell>
+                  <IconButton aria-label={s.delete} onClick={() => remove(e.key)}>
+                    <DeleteOutlineIcon />
+                  </IconButton>
+                </TableCell>
+              </TableRow>
+            ))}
+          </TableBody>
+        </Table>
+      )}
+    </Box>
+  );
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.barcodeGenerator}>
+        {body}
+        <Box sx={{ p: 2 }}>
+          {business.isPending ? (
+            <CentredSpinner />
+          ) : business.isError ? (
+            <ErrorText error={business.error} />
+          ) : (
+            <Button
+              fullWidth
+              variant="contained"
+              startIcon={<PrintIcon />}
+              disabled={print.busy}
+              onClick={() => void print.run()}
+            >
+              {labelSize === '0' ? s.previewPdf : s.printLabel}
+            </Button>
+          )}
+        </Box>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
