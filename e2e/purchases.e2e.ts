@@ -1,0 +1,137 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+type PurchaseHarness = {
+  signIn(email: string, password: string): Promise<void>;
+  addProduct(name: string, stock: string, price: string): Promise<string>;
+  open(route: string): void;
+  sync(): Promise<void>;
+  pendingCount(): Promise<number>;
+};
+
+test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
+
+const call = <T>(page: Page, fn: (h: PurchaseHarness) => T | Promise<T>) =>
+  page.evaluate(`(${fn.toString()})(window.purchaseHarness)`) as Promise<T>;
+
+/** Picks a product in the purchase product picker and fills its line sheet. */
+async function buy(page: Page, name: string, quantity: string, price: string) {
+  await page.getByRole('button', { name: 'Add Items' }).click();
+  await page.getByRole('list', { name: 'Product List' }).getByText(name, { exact: true }).click();
+  await page.getByRole('textbox', { name: 'Quantity' }).fill(quantity);
+  await page.getByRole('textbox', { name: 'Purchase Price Ex.' }).fill(price);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('heading', { name: 'Add Purchase' })).toBeVisible();
+}
+
+test('two lines bought offline with two payments wait in the list, reach the server once, and part comes back', async ({
+  page,
+  context,
+  demo,
+}) => {
+  await page.goto('/e2e/harness/purchases.html');
+  await page.waitForFunction(() => 'purchaseHarness' in window);
+  const { demoEmail, demoPassword } = demo.config;
+  await page.evaluate(
+    ([email, password]) =>
+      (window as unknown as { purchaseHarness: PurchaseHarness }).purchaseHarness.signIn(email, password),
+    [demoEmail, demoPassword],
+  );
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+  expect(await call(page, (h) => h.addProduct('Rice', '10', '1.50'))).toBe('done');
+  expect(await call(page, (h) => h.addProduct('Salt', '5', '3.00'))).toBe('done');
+
+  const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
+    data: { email: demoEmail, password: demoPassword },
+  });
+  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
+  // Karim holds 2.00 the shop paid ahead: a purchase may take it from his wallet.
+  const party = await page.request.post(`${demo.url}/api/v1/parties`, {
+    headers,
+    multipart: {
+      name: 'Karim',
+      phone: '01700000000',
+      type: 'Supplier',
+      opening_balance_type: 'advance',
+      opening_balance: '2',
+    },
+  });
+  expect(party.status()).toBe(200);
+
+  // The supplier list and the product list are read once online, so they are on the device.
+  await call(page, (h) => h.open('/Purchase'));
+  await page.getByRole('list', { name: 'Choose a Supplier' }).getByText('Karim').click();
+  await expect(page.getByRole('heading', { name: 'Add Purchase' })).toBeVisible();
+  await page.getByRole('button', { name: 'Add Items' }).click();
+  await expect(
+    page.getByRole('list', { name: 'Product List' }).getByText('Salt', { exact: true }),
+  ).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Add Purchase' })).toBeVisible();
+  await context.setOffline(true);
+
+  await buy(page, 'Rice', '3', '1.10');
+  await buy(page, 'Salt', '1', '2.20');
+  await page.getByRole('textbox', { name: 'Amount 1' }).fill('3.50');
+  await page.getByRole('button', { name: 'Add Payment' }).click();
+  await page.getByRole('combobox', { name: 'Payment Type 2' }).click();
+  await page.getByRole('option', { name: 'Wallet' }).click();
+  await page.getByRole('textbox', { name: 'Amount 2' }).fill('2.00');
+  await expect(page.getByRole('textbox', { name: 'Paid Amount' })).toHaveValue('5.50');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(
+    page.getByText('Saved offline. It will synchronize automatically when internet returns.'),
+  ).toBeVisible();
+
+  const first = page.getByRole('list', { name: 'Purchase List' }).getByRole('listitem').first();
+  await expect(first).toContainText('Karim');
+  await expect(first).toContainText(/#OFFLINE-\d+/);
+  await expect(first).toContainText('Pending sync');
+  await expect(first.getByRole('button')).toHaveCount(0);
+  expect(await call(page, (h) => h.pendingCount())).toBe(1);
+
+  await context.setOffline(false);
+  await expect
+    .poll(async () => {
+      await call(page, (h) => h.sync());
+      return call(page, (h) => h.pendingCount());
+    })
+    .toBe(0);
+  await expect(first).toContainText(/#P-\d+/);
+  await expect(first).not.toContainText('Pending sync');
+
+  // What the server holds: one purchase, each batch raised once, the wallet spent, nothing due.
+  const purchases = (await (await page.request.get(`${demo.url}/api/v1/purchase`, { headers })).json()).data;
+  expect(purchases).toHaveLength(1);
+  expect(purchases[0]).toMatchObject({ totalAmount: 5.5, dueAmount: 0, party: { name: 'Karim' } });
+  const stockOf = async () => {
+    const products = (await (await page.request.get(`${demo.url}/api/v1/products`, { headers })).json()).data;
+    return Object.fromEntries(
+      products.map((p: { productName: string; stocks_sum_product_stock: number }) => [
+        p.productName,
+        p.stocks_sum_product_stock,
+      ]),
+    );
+  };
+  expect(await stockOf()).toEqual({ Rice: 13, Salt: 6 });
+  const karim = async () =>
+    (await (await page.request.get(`${demo.url}/api/v1/parties`, { headers })).json()).data.find(
+      (p: { name: string }) => p.name === 'Karim',
+    );
+  expect(await karim()).toMatchObject({ due: 0, wallet: 0 });
+
+  // One bag of rice goes back: 1.10 off a paid purchase is refunded in cash.
+  await first.getByRole('button', { name: /#P-\d+/ }).click();
+  await page.getByRole('menuitem', { name: 'Purchase Return' }).click();
+  await expect(page.getByRole('heading', { name: 'Purchase Return' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Return Quantity Rice' }).fill('1');
+  await expect(page.getByRole('textbox', { name: 'Total Returned Amount' })).toHaveValue('1.10');
+  await page.getByRole('button', { name: 'Confirm return' }).click();
+  await expect(page.getByRole('heading', { name: 'Purchase List' })).toBeVisible();
+  await expect(first).toContainText('Returned');
+  expect(await stockOf()).toEqual({ Rice: 12, Salt: 6 });
+  const after = (await (await page.request.get(`${demo.url}/api/v1/purchase`, { headers })).json()).data;
+  expect(after).toHaveLength(1);
+  expect(after[0]).toMatchObject({ totalAmount: 4.4, paidAmount: 4.4, dueAmount: 0 });
+  expect(after[0].purchase_returns).toHaveLength(1);
+});
