@@ -26,6 +26,7 @@ type Bench = {
   plainLoop(writes: number): Promise<number>;
   replay(writes: number): Promise<number>;
   saleOfflineSave(queued: number, rounds: number): Promise<number>;
+  posGridFilter(count: number, rounds: number): Promise<number>;
 };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -103,6 +104,8 @@ async function main() {
     console.log(`browser-sync-replay-ratio: ${(r / p).toFixed(3)}`);
     console.log(`browser-offline-list-5k-ms: ${list.toFixed(1)}`);
     console.log(`sale-offline-save-ms: ${sale.toFixed(1)}`);
+    const grid = await run(page, 'posGridFilter', 100_000, 6);
+    console.log(`browser-pos-grid-filter-100k-ms: ${grid.toFixed(2)}`);
   } finally {
     await context.close();
     await rig.close();

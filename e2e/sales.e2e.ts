@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expectNoAxeViolations } from './axe';
+import { type DemoServer, expect, test } from './fixtures';
 
 type SalesHarness = {
   signIn(email: string, password: string): Promise<void>;
-  addProduct(name: string, stock: string, price: string): Promise<string>;
+  addProduct(name: string, stock: string, price: string, productType?: 'single' | 'variant'): Promise<string>;
   open(route: string): void;
   sync(): Promise<void>;
   pendingCount(): Promise<number>;
@@ -14,11 +15,12 @@ test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pa
 const call = <T>(page: Page, fn: (h: SalesHarness) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.salesHarness)`) as Promise<T>;
 
-test('two products sold offline with two payments show as an OFFLINE- sale and reach the server once', async ({
-  page,
-  context,
-  demo,
-}) => {
+/** The harness page signed in to the demo shop, stocked with the given products through the app. */
+async function openShop(
+  page: Page,
+  demo: DemoServer,
+  products: Array<[name: string, stock: string, price: string, type?: 'single' | 'variant']>,
+) {
   await page.goto('/e2e/harness/sales.html');
   await page.waitForFunction(() => 'salesHarness' in window);
   const { demoEmail, demoPassword } = demo.config;
@@ -28,16 +30,31 @@ test('two products sold offline with two payments show as an OFFLINE- sale and r
     [demoEmail, demoPassword],
   );
   await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
-  expect(
-    await page.evaluate(() =>
-      (window as unknown as { salesHarness: SalesHarness }).salesHarness.addProduct('Shirt', '10', '1.10'),
-    ),
-  ).toBe('done');
-  expect(
-    await page.evaluate(() =>
-      (window as unknown as { salesHarness: SalesHarness }).salesHarness.addProduct('Cap', '5', '2.20'),
-    ),
-  ).toBe('done');
+  for (const product of products)
+    expect(
+      await page.evaluate(
+        ([name, stock, price, type]) =>
+          (window as unknown as { salesHarness: SalesHarness }).salesHarness.addProduct(
+            name,
+            stock,
+            price,
+            type as 'single' | 'variant' | undefined,
+          ),
+        product,
+      ),
+    ).toBe('done');
+}
+
+test('two products sold offline with two payments show as an OFFLINE- sale and reach the server once', async ({
+  page,
+  context,
+  demo,
+}) => {
+  await openShop(page, demo, [
+    ['Shirt', '10', '1.10'],
+    ['Cap', '5', '2.20'],
+  ]);
+  const { demoEmail, demoPassword } = demo.config;
 
   const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
     data: { email: demoEmail, password: demoPassword },
@@ -110,4 +127,73 @@ test('two products sold offline with two payments show as an OFFLINE- sale and r
   expect(stock).toEqual({ Shirt: 8, Cap: 4 });
   const parties = (await (await page.request.get(`${demo.url}/api/v1/parties`, { headers })).json()).data;
   expect(parties.find((p: { name: string }) => p.name === 'Alina').due).toBe(0);
+});
+
+test('the counter, its filter sheet, the batch picker, the checkout, the line editor and the product picker', async ({
+  page,
+  demo,
+}) => {
+  await openShop(page, demo, [
+    ['Shirt', '10', '1.10'],
+    ['Jeans', '6', '15', 'variant'],
+  ]);
+  await call(page, (h) => h.open('/Pos Sale'));
+  const grid = page.getByRole('region', { name: 'Pos Sale' });
+  await expect(grid.getByRole('button', { name: /^Shirt/ })).toBeVisible();
+  // the list's own order, newest first
+  await expect(grid.getByRole('listitem').first()).toContainText('Jeans');
+  await expectNoAxeViolations(page, 'the counter');
+
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await expect(page.getByRole('heading', { name: 'Filter' })).toBeVisible();
+  await expectNoAxeViolations(page, 'the filter sheet');
+  await page.getByRole('radio', { name: 'Low to high Price' }).check();
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await expect(grid.getByRole('listitem').first()).toContainText('Shirt');
+
+  await grid.getByRole('button', { name: /^Jeans/ }).click();
+  await expect(page.getByRole('button', { name: 'Added To Cart' })).toBeVisible();
+  await expectNoAxeViolations(page, 'the batch picker');
+  await page.getByRole('button', { name: 'Quantity + Jeans-2' }).click();
+  await page.getByRole('button', { name: 'Quantity + Jeans-2' }).click();
+  await page.getByRole('button', { name: 'Added To Cart' }).click();
+  await grid.getByRole('button', { name: /^Shirt/ }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Add Sales' })).toBeVisible();
+  const lines = page.getByRole('list', { name: 'Item Added' });
+  await expect(lines.getByRole('listitem')).toHaveCount(2);
+  await expect(lines).toContainText('2 X 15 = 30');
+  await expectNoAxeViolations(page, 'the checkout');
+  await lines.getByRole('button', { name: /^Shirt/ }).click();
+  const editor = page.getByRole('form', { name: 'Update Product' });
+  await expect(editor).toBeVisible();
+  await expectNoAxeViolations(page, 'the line editor');
+  await editor.getByRole('textbox', { name: 'Quantity' }).fill('3');
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(editor).toBeHidden();
+  await expect(lines).toContainText('3 X 1.1 = 3.3');
+
+  await page.getByRole('textbox', { name: 'Amount 1' }).fill('33.30');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('heading', { name: 'Pos Sale' })).toBeVisible();
+
+  // an edit of the sale is opened from the list, and only there does the checkout offer Add Items
+  await call(page, (h) => h.open('/Sales List'));
+  await page
+    .getByRole('button', { name: /^Sales Edit #S-/ })
+    .first()
+    .click();
+  await page.getByRole('menuitem', { name: 'Sales Edit' }).click();
+  await expect(page.getByRole('heading', { name: 'Add Sales' })).toBeVisible();
+  await page.getByRole('button', { name: 'Add Items' }).click();
+  await expect(page.getByRole('heading', { name: 'Add Items' })).toBeVisible();
+  // the sale's green success toast is the toast host's own affair: the picker is judged once it has gone
+  await expect(page.locator('#notistack-snackbar')).toHaveCount(0);
+  await expectNoAxeViolations(page, 'the product picker');
+  await page.getByRole('textbox', { name: 'Product Code' }).fill('shi');
+  await expect(page.getByRole('list', { name: 'Add Items' }).getByRole('listitem')).toHaveCount(1);
+  await page.getByRole('button', { name: /^Shirt/ }).click();
+  await expect(page.getByRole('heading', { name: 'Add Sales' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Item Added' })).toContainText('4 X 1.1 = 4.4');
 });

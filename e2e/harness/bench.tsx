@@ -8,8 +8,11 @@ import {
   productListRecords,
   sendNotesPlainly,
 } from '../../bench/offline-fixtures';
+import { posGridFilterMs, posProducts } from '../../bench/pos-fixtures';
 import { apiUrl } from '../../src/core/api-config';
 import { registerOfflineResources } from '../../src/features/offline-resources';
+import * as pos from '../../src/features/pos/pos-logic';
+import { Product } from '../../src/features/products/product-model';
 import { SaleCartModel } from '../../src/features/sales/sale-cart-model';
 import { saleWriteOf } from '../../src/features/sales/sale-checkout-logic';
 import { SaleRepo } from '../../src/features/sales/sale-repo';
@@ -161,6 +164,12 @@ startStorePage('bench', (store) => {
       }
       await clearQueue();
       return median(times);
+    },
+
+    /** The median time of one search or filter change of the counter grid over `count` products. */
+    async posGridFilter(count: number, rounds: number) {
+      const modules = { Product, ...pos };
+      return posGridFilterMs(modules, posProducts(modules, count), rounds);
     },
   };
   return bench;

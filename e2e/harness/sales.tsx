@@ -32,21 +32,27 @@ async function start() {
       await saveUserData(((await res.json()) as { data: { token: string } }).data.token);
       void appNavigator.pushNamedAndRemoveUntil('/home', () => false);
     },
-    async addProduct(name: string, stock: string, price: string) {
+    /** A product of one batch, or for a variant product two batches of that stock and price each. */
+    async addProduct(
+      name: string,
+      stock: string,
+      price: string,
+      productType: 'single' | 'variant' = 'single',
+    ) {
+      const batch = (n: number) =>
+        new StockDataModel({
+          batchNo: `${name}-${n}`,
+          productStock: stock,
+          exclusivePrice: '1',
+          inclusivePrice: '1',
+          productSalePrice: price,
+        });
       const result = await new ProductRepo().createProduct(
         new CreateProductModel({
           productName: name,
-          productType: 'single',
+          productType,
           vatType: 'exclusive',
-          stocks: [
-            new StockDataModel({
-              batchNo: `${name}-1`,
-              productStock: stock,
-              exclusivePrice: '1',
-              inclusivePrice: '1',
-              productSalePrice: price,
-            }),
-          ],
+          stocks: productType === 'variant' ? [batch(1), batch(2)] : [batch(1)],
         }),
       );
       return result.kind;

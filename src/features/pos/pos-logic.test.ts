@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Product } from '../products/product-model';
-import { applyFilters, gridRows, HIGH_TO_LOW, LOW_TO_HIGH, productOfCode } from './pos-logic';
+import { applyFilters, gridRow, gridRowCount, HIGH_TO_LOW, LOW_TO_HIGH, productOfCode } from './pos-logic';
 
 const product = (productName: string, stock: number, price: number, extra: Record<string, unknown> = {}) =>
   Product.fromJson({
@@ -32,13 +32,29 @@ describe('the POS grid', () => {
     expect(names(applyFilters(all, filters))).toEqual(expected);
   });
 
+  it('sorts by the first batch, the one the tile shows and the line sells from', () => {
+    const twoBatches = product('Bag', 3, 0, {
+      stocks: [
+        { id: 1, productStock: 1, productSalePrice: 5 },
+        { id: 2, productStock: 2, productSalePrice: 500 },
+      ],
+    });
+    expect(names(applyFilters([abc, twoBatches, cab], { search: '', sort: HIGH_TO_LOW }))).toEqual([
+      'Abc',
+      'Cab',
+      'Bag',
+    ]);
+  });
+
   it('finds a scanned code trimmed and in any case, and no product without a code', () => {
     expect(productOfCode(all, ' ABC12 ')?.productName).toBe('Abc');
     expect(productOfCode(all, '')).toBeUndefined();
   });
 
   it('lays the tiles in rows', () => {
-    expect(gridRows([1, 2, 3, 4, 5], 3)).toEqual([
+    const tiles = [1, 2, 3, 4, 5];
+    expect(gridRowCount(tiles.length, 3)).toBe(2);
+    expect([gridRow(tiles, 3, 0), gridRow(tiles, 3, 1)]).toEqual([
       [1, 2, 3],
       [4, 5],
     ]);

@@ -1,6 +1,5 @@
 import type { Product } from '../products/product-model';
 import { isComboType } from '../sales/sale-cart-model';
-import { productPrice } from '../sales/sale-pricing';
 
 export const LOW_TO_HIGH = 'Low to high Price';
 export const HIGH_TO_LOW = 'High to Low Price';
@@ -18,25 +17,65 @@ export function isSellable(product: Product): boolean {
   return isComboType(product.productType) || (product.stocksSumProductStock ?? 0) > 0;
 }
 
+/** What the filters read of one product, worked out once per list rather than at every keystroke. */
+interface PosIndexEntry {
+  readonly name: string;
+  readonly sellable: boolean;
+  readonly categoryId?: number;
+  /** The price the tile shows, as a number: it orders, it is never computed with. */
+  readonly sortPrice: number;
+}
+
+/**
+ * The walk-in price of the tile (the one `productPrice` gives without a customer) as a plain
+ * number: only compared, so a hundred thousand of them need no decimal arithmetic.
+ */
+function sortPriceOf(product: Product): number {
+  if (isComboType(product.productType)) return product.productSalePrice ?? 0;
+  return product.stocks?.[0]?.productSalePrice ?? 0;
+}
+
+const indexes = new WeakMap<readonly Product[], readonly PosIndexEntry[]>();
+
+function posIndex(products: readonly Product[]): readonly PosIndexEntry[] {
+  let index = indexes.get(products);
+  if (!index) {
+    index = products.map((product) => ({
+      name: (product.productName ?? '').toLowerCase(),
+      sellable: isSellable(product),
+      categoryId: product.categoryId,
+      sortPrice: sortPriceOf(product),
+    }));
+    indexes.set(products, index);
+  }
+  return index;
+}
+
 /**
  * The products the grid shows: names that start with the search, of the chosen category, sellable
  * now, in the list's order or by the price a walk-in customer pays (the price the tile shows).
+ * A list is read once into an index that its later searches reuse (the product list the provider
+ * gives is replaced, never changed in place).
  */
 export function applyFilters(
   products: readonly Product[],
   { search, categoryId, sort }: PosFilters,
 ): Product[] {
   const text = search.toLowerCase();
-  const kept = products.filter(
-    (product) =>
-      (product.productName ?? '').toLowerCase().startsWith(text) &&
-      (categoryId === undefined || product.categoryId === categoryId) &&
-      isSellable(product),
-  );
-  if (sort === undefined) return kept;
-  const priced = kept.map((product) => ({ product, price: productPrice(product) }));
-  priced.sort((a, b) => (sort === LOW_TO_HIGH ? a.price.comparedTo(b.price) : b.price.comparedTo(a.price)));
-  return priced.map((entry) => entry.product);
+  const index = posIndex(products);
+  const kept: number[] = [];
+  for (let i = 0; i < index.length; i++) {
+    const entry = index[i];
+    if (
+      entry.sellable &&
+      (categoryId === undefined || entry.categoryId === categoryId) &&
+      entry.name.startsWith(text)
+    )
+      kept.push(i);
+  }
+  if (sort === LOW_TO_HIGH) kept.sort((a, b) => index[a].sortPrice - index[b].sortPrice);
+  else if (sort === HIGH_TO_LOW) kept.sort((a, b) => index[b].sortPrice - index[a].sortPrice);
+  return kept.map((i) => products[i]);
 }
 
 /** The product of a scanned code: codes compare trimmed and in any letter case; none without a code. */
@@ -47,9 +86,12 @@ export function productOfCode(products: readonly Product[], code: string): Produ
   );
 }
 
-/** The grid's rows of `columns` tiles. */
-export function gridRows<T>(items: readonly T[], columns: number): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
-  return rows;
+/** How many rows of `columns` tiles the grid has. */
+export function gridRowCount(items: number, columns: number): number {
+  return Math.ceil(items / columns);
+}
+
+/** The tiles of one row of the grid, cut only for the rows on screen. */
+export function gridRow<T>(items: readonly T[], columns: number, row: number): T[] {
+  return items.slice(row * columns, row * columns + columns);
 }

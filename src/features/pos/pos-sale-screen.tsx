@@ -38,7 +38,7 @@ import { OfflineProductImage } from '../sales/offline-product-image';
 import { isComboType } from '../sales/sale-cart-model';
 import { productCartLine, productPrice } from '../sales/sale-pricing';
 import { showPosFilterSheet } from './pos-filter-sheet';
-import { applyFilters, gridRows, isSellable, type PriceSort, productOfCode } from './pos-logic';
+import { applyFilters, gridRow, gridRowCount, isSellable, type PriceSort, productOfCode } from './pos-logic';
 
 const AddSalesScreen = lazyScreen(() => import('../sales/add-sales-screen').then((m) => m.AddSalesScreen));
 const AddParty = lazyScreen(() => import('../parties/party-screens').then((m) => m.AddParty));
@@ -68,9 +68,8 @@ export function PosSaleScreen() {
 
   if (shown === null && products.data) setShown(products.data.filter(isSellable));
   const list = shown ?? [];
-  const rows = gridRows(list, COLUMNS);
   const virtual = useVirtualizer({
-    count: rows.length,
+    count: gridRowCount(list.length, COLUMNS),
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 3,
@@ -238,7 +237,7 @@ export function PosSaleScreen() {
           >
             <Box component="ul" sx={{ position: 'relative', height: virtual.getTotalSize(), m: 0, p: 0 }}>
               {virtual.getVirtualItems().map((row) =>
-                rows[row.index].map((product, column) => {
+                gridRow(list, COLUMNS, row.index).map((product, column) => {
                   const inCart = cart.cartItemList.find((line) => line.productId === product.id);
                   return (
                     <Box
