@@ -18,7 +18,6 @@ import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { formatNumber, useS } from '../../l10n';
-import { BarCodeButton, showBarcodeScanner } from '../../widgets/barcode-scanner-widget';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
@@ -37,6 +36,7 @@ import { cartNotifier, useCart } from '../sales/cart-holder';
 import { OfflineProductImage } from '../sales/offline-product-image';
 import { isComboType } from '../sales/sale-cart-model';
 import { productCartLine, productPrice } from '../sales/sale-pricing';
+import { ScanCodeButton } from '../sales/scan-code-button';
 import { showPosFilterSheet } from './pos-filter-sheet';
 import { applyFilters, gridRow, gridRowCount, isSellable, type PriceSort, productOfCode } from './pos-logic';
 
@@ -118,13 +118,12 @@ export function PosSaleScreen() {
     cart.addToCartRiverPod(productCartLine(product, customer?.type));
   };
 
-  const scan = useBusyAction(async () => {
-    const code = await showBarcodeScanner(navigator);
-    if (code === undefined) return;
+  // a scan looks through every product, not only those shown, and adds the one with the code
+  const addScanned = (code: string) => {
     const product = productOfCode(products.data ?? [], code);
     if (product) add(product);
     else loadingOverlay.showError(s.productNotFound);
-  });
+  };
 
   const addParty = useBusyAction(async () => {
     // the new party reaches the picker through the parties list, which its save refreshes
@@ -214,16 +213,7 @@ export function PosSaleScreen() {
               },
             }}
           />
-          <Box
-            component="button"
-            type="button"
-            aria-label={s.scanCode}
-            disabled={scan.busy}
-            onClick={() => void scan.run()}
-            sx={{ p: 0, border: 0, bgcolor: 'transparent', cursor: 'pointer' }}
-          >
-            <BarCodeButton />
-          </Box>
+          <ScanCodeButton onCode={addScanned} />
         </Box>
         {list.length === 0 ? (
           <Typography sx={{ textAlign: 'center', py: 4 }}>{s.noMatched}</Typography>

@@ -4,8 +4,6 @@ import { type ReactNode, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { formatNumber, useS } from '../../l10n';
-import { BarCodeButton, showBarcodeScanner } from '../../widgets/barcode-scanner-widget';
-import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
@@ -18,6 +16,7 @@ import { cartNotifier } from './cart-holder';
 import { OfflineProductImage } from './offline-product-image';
 import { isComboType } from './sale-cart-model';
 import { isNoProductFilter, pickerCartLine, pickerProducts, productPrice } from './sale-pricing';
+import { ScanCodeButton } from './scan-code-button';
 
 /** One product of the picker: its picture, name, stock or "Combo", and its price for the customer. */
 export function ProductCard({
@@ -68,11 +67,6 @@ export function SaleProductsList({ customer }: { customer?: Party }) {
   const customerType = customer?.type ?? undefined;
   // the page closes after the first product added; a second tap before it has gone adds nothing
   const added = useRef(false);
-
-  const scan = useBusyAction(async () => {
-    const read = await showBarcodeScanner(navigator);
-    if (read !== undefined) setCode(read);
-  });
 
   const choose = (product: Product) => {
     const noStock = (product.stocksSumProductStock ?? 0) <= 0;
@@ -137,23 +131,8 @@ export function SaleProductsList({ customer }: { customer?: Party }) {
               slotProps={{ inputLabel: { shrink: true } }}
               sx={{ flex: 3 }}
             />
-            <Box
-              component="button"
-              type="button"
-              aria-label={s.scanCode}
-              disabled={scan.busy}
-              onClick={() => void scan.run()}
-              sx={{
-                flex: 1,
-                p: 0,
-                border: 0,
-                bgcolor: 'transparent',
-                cursor: 'pointer',
-                display: 'grid',
-                placeItems: 'center',
-              }}
-            >
-              <BarCodeButton />
+            <Box sx={{ flex: 1 }}>
+              <ScanCodeButton onCode={setCode} />
             </Box>
           </Box>
           {list}
