@@ -49,6 +49,7 @@ const AddProduct = lazyScreen(() =>
 const ProductList = lazyScreen(() =>
   import('../features/products/product-list-screen').then((m) => m.ProductList),
 );
+const Reports = lazyScreen(() => import('../features/reports/reports-menu').then((m) => m.Reports));
 const OfflineSyncScreen = lazyScreen(() => import('../offline/sync-screen').then((m) => m.OfflineSyncScreen));
 
 /**
@@ -74,7 +75,7 @@ export const routeTable: RouteTable = {
   '/tax': () => <TaxReport />,
   '/Stock': unavailable('Stock List'),
   '/Purchase': () => <PurchaseContacts />,
-  '/Reports': unavailable('Reports'),
+  '/Reports': () => <Reports />,
   '/Due List': () => <DueListScreen />,
   '/Sales List': () => <SalesListScreen />,
   '/Purchase List': () => <PurchaseListScreen />,

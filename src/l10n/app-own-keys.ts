@@ -142,6 +142,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'partyUpdatedOffline',
   'paymentsDoNotAddUpToThePaidAmount',
   'pendingSync',
+  'periodNotAvailableOffline',
   'permissionDeniedToCreateRack',
   'permissionDeniedToDeleteRack',
   'permissionDeniedToUpdateRack',

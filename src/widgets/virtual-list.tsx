@@ -9,12 +9,15 @@ export function VirtualList<T>({
   row,
   label,
   rowHeight,
+  measured = false,
 }: {
   rows: readonly T[];
   rowKey: (item: T) => string;
   row: (item: T) => ReactNode;
   label: string;
   rowHeight: number;
+  /** `rowHeight` is only an estimate: each drawn row is measured (rows of varying height). */
+  measured?: boolean;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
@@ -35,6 +38,8 @@ export function VirtualList<T>({
         {virtualizer.getVirtualItems().map((item) => (
           <Box
             key={rowKey(rows[item.index])}
+            data-index={item.index}
+            ref={measured ? virtualizer.measureElement : undefined}
             role="listitem"
             sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
           >

@@ -280,6 +280,25 @@ describe('sales online and offline', () => {
     expect(salesOnServer()).toHaveLength(1);
   });
 
+  it('offline, gives a period only its own stored list and says so for any other period', async () => {
+    const cart = cartOf([[shirt, 1, '1.10', 'Shirt']], '1.10');
+    expect(await repo().createSale(write(cart, alina, rows(['Cash', '1.10'])))).toMatchObject({
+      kind: 'done',
+    });
+    const week = { type: 'custom_date', fromDate: '2026-12-10', toDate: '2026-12-20' };
+    expect(await repo().fetchSalesList(week)).toHaveLength(1);
+    w.setOnline(false);
+    expect(await repo().fetchSalesList(week)).toHaveLength(1);
+    // The device holds the week's answer, not this day's nor the today preset's: neither is shown as it.
+    for (const other of [{ ...week, fromDate: '2026-12-16', toDate: '2026-12-16' }, { type: 'today' }]) {
+      await expect(repo().fetchSalesList(other)).rejects.toThrow(
+        'The figures of this period are not available offline.',
+      );
+    }
+    // The unfiltered list still shows what the device has.
+    expect(await repo().fetchSalesList()).toHaveLength(1);
+  });
+
   it('refuses to edit a sale that only exists on this device', async () => {
     const cart = cartOf([[shirt, 1, '1.10', 'Shirt']], '1.10');
     expect(await repo().updateSale(-1700000000000, write(cart, alina, rows(['Cash', '1.10'])))).toEqual({

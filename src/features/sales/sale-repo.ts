@@ -6,6 +6,7 @@ import { asText, isJsonObject, type JsonObject } from '../../offline/values';
 import { CollectionCore, type Fields } from '../catalogue/collection-core';
 import { decodeBody, type WriteResult } from '../catalogue/repo-support';
 import { CASH, CHEQUE, type PaymentRow, paymentRowJson, WALLET } from '../payments/multi-payment';
+import { refuseOtherPeriod } from '../reports/report-offline';
 import { SalesTransactionModel } from './sale-transaction-model';
 
 /** One product line of a sale request. */
@@ -227,6 +228,8 @@ export class SaleRepo {
     const url = salesListUrl(query);
     const unfiltered = url === this.core.url;
     const answer = await new CustomHttpClientGet().get(url);
+    // A period's list is that period's or nothing: another period's stored answer is not shown as it.
+    if (!unfiltered) refuseOtherPeriod(answer);
     const decoded = decodeBody(answer);
     const offlineEmpty =
       answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);

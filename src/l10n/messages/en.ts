@@ -616,6 +616,7 @@ const en = {
     pdfGenerateSuccessfully: 'Pdf Generate Successfully',
     pendingSync: 'Pending sync',
     percent: 'Percent',
+    periodNotAvailableOffline: 'The figures of this period are not available offline.',
     permissionDenied: 'Permission Denied',
     permissionDeniedToCreateRack: 'Permission denied to create rack.',
     permissionDeniedToDeleteRack: 'Permission denied to delete rack.',

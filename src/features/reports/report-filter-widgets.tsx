@@ -1,0 +1,174 @@
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, Divider, InputAdornment, TextField, Typography } from '@mui/material';
+import { useMemo, useReducer, useRef } from 'react';
+import { formatDate, useS } from '../../l10n';
+import type { FilterModel } from '../income/cashbook-period';
+import {
+  initialReportFilter,
+  pickCompletesRange,
+  REPORT_PRESETS,
+  type ReportFilterState,
+  reduceReportFilter,
+  refreshGuard,
+  reportFilterModel,
+} from './report-date-filter';
+
+/** The earliest day a custom range may start on. */
+const FIRST_DAY = '2021-01-01';
+
+const dayValue = (date: Date | null) => (date ? formatDate(date, 'yyyy-MM-dd', 'en-US') : '');
+
+function dayOf(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+}
+
+export interface ReportDateFilter {
+  state: ReportFilterState;
+  filter: FilterModel;
+  choose: (key: string) => void;
+  pick: (which: 'from' | 'to', text: string) => void;
+  search: (text: string) => void;
+  /** Asks the report again; overlapping calls within the settle time collapse into one. */
+  refresh: () => Promise<void>;
+}
+
+/**
+ * The filter state of one report screen. `refetch` throws away the report's answer for a filter and
+ * asks again; a preset choice and a completed custom range call it.
+ */
+export function useReportDateFilter(refetch: (filter: FilterModel) => Promise<unknown>): ReportDateFilter {
+  const [state, dispatch] = useReducer(reduceReportFilter, initialReportFilter);
+  const latest = useRef(state);
+  latest.current = state;
+  const guard = useMemo(() => refreshGuard(), []);
+  const refetchRef = useRef(refetch);
+  refetchRef.current = refetch;
+  const refreshWith = (next: ReportFilterState) => guard(() => refetchRef.current(reportFilterModel(next)));
+  return {
+    state,
+    filter: reportFilterModel(state),
+    choose: (key) => {
+      const next = reduceReportFilter(latest.current, { kind: 'choose', key, now: new Date() });
+      dispatch({ kind: 'choose', key, now: new Date() });
+      if (next !== latest.current && key !== 'custom_date') void refreshWith(next).catch(() => {});
+    },
+    pick: (which, text) => {
+      const day = dayOf(text);
+      if (!day) return;
+      const next = reduceReportFilter(latest.current, { kind: 'pick', which, day });
+      dispatch({ kind: 'pick', which, day });
+      if (next !== latest.current && pickCompletesRange(next)) void refreshWith(next).catch(() => {});
+    },
+    search: (text) => dispatch({ kind: 'search', text }),
+    refresh: () => refreshWith(latest.current),
+  };
+}
+
+/**
+ * The strip under a report's title: From and To (day pickers while the range is custom) and the
+ * preset choice. `customLabel` is the screen's own word for the custom row.
+ */
+export function ReportDateFilterStrip({
+  filter,
+  customLabel,
+}: {
+  filter: ReportDateFilter;
+  customLabel: 'customDate' | 'customerDate';
+}) {
+  const s = useS();
+  const { state } = filter;
+  const custom = state.selected === 'custom_date';
+  const labels: Record<string, string> = {
+    today: s.today,
+    yesterday: s.yesterday,
+    last_seven_days: s.last7Days,
+    last_thirty_days: s.last30Days,
+    current_month: s.currentMonth,
+    last_month: s.lastMonth,
+    current_year: s.currentYear,
+    custom_date: s[customLabel],
+  };
+  const today = dayValue(new Date());
+  const shown = (date: Date | null, unset: string) => (date ? formatDate(date, 'dd MMM yyyy') : unset);
+  const dayField = (which: 'from' | 'to', label: string) => (
+    <TextField
+      size="small"
+      type="date"
+      label={label}
+      value={dayValue(state[which])}
+      onChange={(e) => filter.pick(which, e.target.value)}
+      slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: FIRST_DAY, max: today } }}
+      sx={{ flex: 1, minWidth: 0 }}
+    />
+  );
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 1,
+        borderTop: '1px solid #e0e0e0',
+        borderBottom: '1px solid #e0e0e0',
+      }}
+    >
+      <Box sx={{ flex: 2, display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        {custom ? (
+          <>
+            {dayField('from', s.from)}
+            {dayField('to', s.to)}
+          </>
+        ) : (
+          <Typography noWrap data-testid="report-period">
+            {`${shown(state.from, s.from)} ${s.to} ${shown(state.to, s.to)}`}
+          </Typography>
+        )}
+      </Box>
+      <Divider orientation="vertical" flexItem />
+      <TextField
+        select
+        size="small"
+        variant="standard"
+        value={state.selected}
+        onChange={(e) => filter.choose(e.target.value)}
+        slotProps={{
+          select: { native: true, disableUnderline: true } as object,
+          htmlInput: { 'aria-label': s.date },
+        }}
+        sx={{ flex: 1, minWidth: 0 }}
+      >
+        {REPORT_PRESETS.map((key) => (
+          <option key={key} value={key}>
+            {labels[key]}
+          </option>
+        ))}
+      </TextField>
+    </Box>
+  );
+}
+
+/** The search field of a list report; the rows already read are matched, nothing is asked again. */
+export function ReportSearchField({ filter }: { filter: ReportDateFilter }) {
+  const s = useS();
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      placeholder={s.searchH}
+      onChange={(e) => filter.search(e.target.value)}
+      slotProps={{
+        htmlInput: { 'aria-label': s.searchH },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon />
+            </InputAdornment>
+          ),
+        },
+      }}
+      sx={{ my: 1 }}
+    />
+  );
+}

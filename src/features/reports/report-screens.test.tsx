@@ -1,0 +1,121 @@
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { queryClient } from '../../app/query-client';
+import { mountScreen } from '../../app/screen-test-kit';
+import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { SaleRepo } from '../sales/sale-repo';
+import { SalesTransactionModel } from '../sales/sale-transaction-model';
+import { Reports } from './reports-menu';
+import { SalesReportScreen } from './sales-report-screen';
+
+const granted = new Set<string>();
+vi.mock('../catalogue/catalogue-widgets', async (original) => ({
+  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+  hasPermission: (key: string) => granted.has(key),
+}));
+
+beforeEach(() => {
+  queryClient.clear();
+  queryClient.setQueryDefaults(businessInfoProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+  queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
+  granted.clear();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('the reports menu', () => {
+  it('shows only the tiles a user may open, in their sections', async () => {
+    granted.add('income-reports.read');
+    granted.add('top-5-product.read');
+    granted.add('loss-profit-reports.read');
+    mountScreen(() => <Reports />);
+    const cards = await screen.findAllByRole('heading', { level: 2 });
+    expect(cards.map((c) => c.textContent)).toEqual(['Transactions', 'Product Reports']);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(
+      expect.arrayContaining(['Income', 'Top 5 Product']),
+    );
+    expect(screen.queryByText('Sales Report')).toBeNull();
+    expect(screen.queryByText(PERMIT_DENY_TITLE)).toBeNull();
+  });
+
+  it('says access is denied when no tile may be opened', async () => {
+    granted.add('parity-wise-profit.read');
+    mountScreen(() => <Reports />);
+    expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
+    expect(screen.queryAllByRole('heading', { level: 2 })).toHaveLength(0);
+  });
+});
+
+describe('the sales report', () => {
+  const sale = (id: number, invoice: string, seller: string, total: number, due: number) =>
+    SalesTransactionModel.fromJson({
+      id,
+      invoiceNumber: invoice,
+      saleDate: '2026-12-26T10:00:00',
+      user: { name: seller },
+      party: { name: 'Rahim' },
+      totalAmount: total,
+      paidAmount: total - due,
+      dueAmount: due,
+    });
+
+  it('asks for today first, follows a preset and a custom range, and totals the rows a search leaves', async () => {
+    const fetch = vi.spyOn(SaleRepo.prototype, 'fetchSalesList').mockImplementation(async (query) => {
+      if (query?.type === 'yesterday') return [];
+      return [sale(1, 'S-1001', 'Karim', 100.5, 20), sale(2, 'S-1002', 'Ayesha', 50, 0)];
+    });
+    mountScreen(() => <SalesReportScreen />);
+    expect(await screen.findByText('$150.50')).toBeTruthy();
+    expect(screen.getByText('Total Sales')).toBeTruthy();
+    expect(fetch).toHaveBeenLastCalledWith(expect.objectContaining({ type: 'today' }));
+    // Before a choice the strip shows the words, not dates.
+    expect(screen.getByTestId('report-period').textContent).toBe('From To To');
+
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search Here....' }), {
+      target: { value: ' AYE ' },
+    });
+    expect(await screen.findByText('$50')).toBeTruthy();
+    expect(screen.getByText('$0')).toBeTruthy();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search Here....' }), {
+      target: { value: 'nobody' },
+    });
+    expect(await screen.findByText('Please Add A Sale')).toBeTruthy();
+    expect(screen.queryByText('Total Sales')).toBeNull();
+
+    const period = screen.getByRole('combobox', { name: 'Date' });
+    fireEvent.change(period, { target: { value: 'yesterday' } });
+    await waitFor(() =>
+      expect(fetch).toHaveBeenLastCalledWith(expect.objectContaining({ type: 'yesterday' })),
+    );
+    expect(screen.getByTestId('report-period').textContent).toMatch(/^\d\d \w{3} \d{4} To \d\d \w{3} \d{4}$/);
+
+    fireEvent.change(period, { target: { value: 'custom_date' } });
+    // The shown days of the preset become the custom range at once.
+    await waitFor(() =>
+      expect(fetch).toHaveBeenLastCalledWith(
+        expect.objectContaining({
+          type: 'custom_date',
+          fromDate: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+        }),
+      ),
+    );
+    fireEvent.change(screen.getByLabelText('From'), { target: { value: '2026-01-05' } });
+    await waitFor(() =>
+      expect(fetch).toHaveBeenLastCalledWith(
+        expect.objectContaining({ type: 'custom_date', fromDate: '2026-01-05' }),
+      ),
+    );
+  });
+
+  it('shows the reason when a period is not on the device', async () => {
+    vi.spyOn(SaleRepo.prototype, 'fetchSalesList').mockRejectedValue(
+      new Error('The figures of this period are not available offline.'),
+    );
+    mountScreen(() => <SalesReportScreen />);
+    const shown = await screen.findByText('The figures of this period are not available offline.');
+    expect(within(shown.parentElement as HTMLElement).queryByText('Please Add A Sale')).toBeNull();
+  });
+});

@@ -1,0 +1,67 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { Box, List, ListItemButton, ListItemText, Paper, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { lazyScreen } from '../../app/lazy-screen';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { UnavailablePage } from '../../app/unavailable-page';
+import { useS } from '../../l10n';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
+import { type ReportTarget, visibleReportSections } from './reports-menu-logic';
+
+const SalesReportScreen = lazyScreen(() => import('./sales-report-screen').then((m) => m.SalesReportScreen));
+
+/**
+ * The screens the tiles open. A report whose screen is not in the app yet opens a page that says so
+ * under the tile's own title, rather than a tile that does nothing.
+ */
+const screens: Partial<Record<ReportTarget, () => ReactNode>> = {
+  salesReport: () => <SalesReportScreen />,
+};
+
+/** Every report of the app, in sections by kind, each tile shown to the users who may read it. */
+export function Reports() {
+  const s = useS();
+  usePermissions();
+  const navigator = useNavigator();
+  const sections = visibleReportSections(hasPermission);
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.reports}>
+        {sections.length === 0 ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+            <PermitDenyWidget />
+          </Box>
+        ) : (
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            {sections.map((section) => (
+              <Paper key={section.title} variant="outlined">
+                <Typography variant="subtitle1" component="h2" sx={{ px: 2, pt: 1.5, fontWeight: 600 }}>
+                  {s[section.title]}
+                </Typography>
+                <List dense>
+                  {section.tiles.map((tile) => (
+                    <ListItemButton
+                      key={tile.target}
+                      onClick={() =>
+                        void navigator.push({
+                          build: screens[tile.target] ?? (() => <UnavailablePage title={s[tile.title]} />),
+                        })
+                      }
+                    >
+                      <ListItemText primary={s[tile.title]} />
+                      <ChevronRightIcon sx={mirrorInRtl} />
+                    </ListItemButton>
+                  ))}
+                </List>
+              </Paper>
+            ))}
+          </Box>
+        )}
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
