@@ -4,7 +4,13 @@ import { type DemoServer, expect, test } from './fixtures';
 
 type SalesHarness = {
   signIn(email: string, password: string): Promise<void>;
-  addProduct(name: string, stock: string, price: string, productType?: 'single' | 'variant'): Promise<string>;
+  addProduct(
+    name: string,
+    stock: string,
+    price: string,
+    productType?: 'single' | 'variant',
+    picture?: boolean,
+  ): Promise<string>;
   open(route: string): void;
   sync(): Promise<void>;
   pendingCount(): Promise<number>;
@@ -19,7 +25,9 @@ const call = <T>(page: Page, fn: (h: SalesHarness) => T | Promise<T>) =>
 async function openShop(
   page: Page,
   demo: DemoServer,
-  products: Array<[name: string, stock: string, price: string, type?: 'single' | 'variant']>,
+  products: Array<
+    [name: string, stock: string, price: string, type?: 'single' | 'variant', picture?: boolean]
+  >,
 ) {
   await page.goto('/e2e/harness/sales.html');
   await page.waitForFunction(() => 'salesHarness' in window);
@@ -33,12 +41,13 @@ async function openShop(
   for (const product of products)
     expect(
       await page.evaluate(
-        ([name, stock, price, type]) =>
+        ([name, stock, price, type, picture]) =>
           (window as unknown as { salesHarness: SalesHarness }).salesHarness.addProduct(
-            name,
-            stock,
-            price,
+            name as string,
+            stock as string,
+            price as string,
             type as 'single' | 'variant' | undefined,
+            picture as boolean | undefined,
           ),
         product,
       ),
@@ -196,4 +205,28 @@ test('the counter, its filter sheet, the batch picker, the checkout, the line ed
   await page.getByRole('button', { name: /^Shirt/ }).click();
   await expect(page.getByRole('heading', { name: 'Add Sales' })).toBeVisible();
   await expect(page.getByRole('list', { name: 'Item Added' })).toContainText('4 X 1.1 = 4.4');
+});
+
+test("a product's picture shows on the counter, and from the copy kept on the device when the server cannot give it", async ({
+  page,
+  demo,
+}) => {
+  await openShop(page, demo, [['Shirt', '10', '1.10', 'single', true]]);
+  await call(page, (h) => h.open('/Pos Sale'));
+  const tile = page.getByRole('region', { name: 'Pos Sale' }).getByRole('button', { name: /^Shirt/ });
+  const picture = tile.locator('img');
+  await expect(picture).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(8);
+
+  // a new start of the app whose picture downloads all fail: the kept copy is shown
+  let asked = 0;
+  await page.route('**/api/v1/uploads/**', (route) => {
+    asked += 1;
+    return route.abort();
+  });
+  await openShop(page, demo, []);
+  await call(page, (h) => h.open('/Pos Sale'));
+  await expect(picture).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(8);
+  expect(asked).toBeGreaterThan(0);
 });

@@ -17,6 +17,14 @@ import { acquireStoreLock } from '../../src/offline/store-lock';
 
 registerOfflineResources();
 
+async function redPicture(): Promise<Blob> {
+  const canvas = new OffscreenCanvas(8, 8);
+  const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  context.fillStyle = '#ff0000';
+  context.fillRect(0, 0, 8, 8);
+  return canvas.convertToBlob({ type: 'image/png' });
+}
+
 async function start() {
   if (!(await acquireStoreLock())) return;
   OfflineSyncService.instance.initialize().catch((error: unknown) => {
@@ -32,12 +40,16 @@ async function start() {
       await saveUserData(((await res.json()) as { data: { token: string } }).data.token);
       void appNavigator.pushNamedAndRemoveUntil('/home', () => false);
     },
-    /** A product of one batch, or for a variant product two batches of that stock and price each. */
+    /**
+     * A product of one batch, or for a variant product two batches of that stock and price each;
+     * with `picture`, a small red picture of its own.
+     */
     async addProduct(
       name: string,
       stock: string,
       price: string,
       productType: 'single' | 'variant' = 'single',
+      picture = false,
     ) {
       const batch = (n: number) =>
         new StockDataModel({
@@ -53,6 +65,9 @@ async function start() {
           productType,
           vatType: 'exclusive',
           stocks: productType === 'variant' ? [batch(1), batch(2)] : [batch(1)],
+          imageFile: picture
+            ? { data: await redPicture(), name: `${name}.png`, type: 'image/png' }
+            : undefined,
         }),
       );
       return result.kind;
