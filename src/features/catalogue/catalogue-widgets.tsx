@@ -126,12 +126,15 @@ export function useCloseForm(): () => void {
 export function ListCardWidget({
   title,
   subtitle,
+  leading,
   onTap,
   onEdit,
   onDelete,
 }: {
   title: string;
   subtitle?: string;
+  /** A picture before the texts (an employee's photo). */
+  leading?: ReactNode;
   onTap?: () => void;
   onEdit?: () => void;
   onDelete?: () => void;
@@ -149,6 +152,7 @@ export function ListCardWidget({
         }}
         onClick={onTap}
       >
+        {leading}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             variant="body1"

@@ -3,10 +3,16 @@ import { setSelectedLanguage } from '../../core/formatting';
 import {
   apiTime,
   attendanceDuration,
+  hoursAndMinutes,
+  inAttendancePeriod,
   leaveDayCount,
   monthOfDate,
   parseTimeOfDay,
+  paymentName,
+  paymentSummary,
   payrollAmount,
+  resolvedName,
+  sameEmployee,
   twelveHourText,
 } from './hrm-logic';
 
@@ -106,5 +112,87 @@ describe('payroll amount', () => {
     ],
   ])('%s', (_what, state, amount) => {
     expect(payrollAmount(state)).toBe(amount);
+  });
+});
+
+describe('the attendance periods', () => {
+  // A Wednesday; its week runs from Monday 2025-03-03 to Sunday 2025-03-09.
+  const now = new Date(2025, 2, 5, 15, 30);
+  it.each([
+    ['2025-03-05', 'today', true],
+    ['2025-03-04', 'today', false],
+    ['2025-03-03', 'weekly', true],
+    ['2025-03-09', 'weekly', true],
+    ['2025-03-02', 'weekly', false],
+    ['2025-03-10', 'weekly', false],
+    ['2025-03-31', 'monthly', true],
+    ['2025-02-28', 'monthly', false],
+    ['2024-03-05', 'monthly', false],
+    ['2025-12-31', 'yearly', true],
+    ['2024-12-31', 'yearly', false],
+    [undefined, 'today', false],
+    [undefined, 'weekly', true],
+    ['someday', 'yearly', true],
+  ] as const)('%s in %s: %s', (date, period, inside) => {
+    expect(inAttendancePeriod(date, period, now)).toBe(inside);
+  });
+
+  it("starts a Sunday's week on the Monday before it", () => {
+    const sunday = new Date(2025, 2, 9, 23, 0);
+    expect(inAttendancePeriod('2025-03-03', 'weekly', sunday)).toBe(true);
+    expect(inAttendancePeriod('2025-03-10', 'weekly', sunday)).toBe(false);
+  });
+});
+
+describe('names of related records', () => {
+  const employees = [
+    { id: 5, name: 'Ann' },
+    { id: 6, name: 'Joanna' },
+  ];
+  it.each([
+    ['its own name', { name: 'Bob' }, 5, 'Bob'],
+    ["the list's name for a record made offline", undefined, 5, 'Ann'],
+    ["the list's name over a placeholder", { name: 'Employee #6' }, 6, 'Joanna'],
+    ["the list's name over a blank one", { name: '  ' }, 6, 'Joanna'],
+    ['none when the list has no such id', undefined, 9, null],
+  ])('gives %s', (_what, nested, id, name) => {
+    expect(resolvedName(nested, id, employees)).toBe(name);
+  });
+
+  it.each([
+    ['Ann', 'ann', true],
+    ['Joanna', 'Ann', false],
+    ['Ann', '', true],
+    [null, 'Ann', false],
+  ])('employee %j is the chosen %j: %s', (name, chosen, same) => {
+    expect(sameEmployee(name, chosen)).toBe(same);
+  });
+
+  it.each([
+    ['08:05:59', '08:05'],
+    ['8:5', null],
+    ['', null],
+    [undefined, null],
+  ])('worked time %j reads as %j', (text, shown) => {
+    expect(hoursAndMinutes(text)).toBe(shown);
+  });
+});
+
+describe('the payments of a payroll entry', () => {
+  it.each([
+    [{ transactionType: 'cash_payment' }, 'Cash'],
+    [{ transactionType: 'Cash Payment' }, 'Cash'],
+    [{ transactionType: 'bank_payment', paymentType: { name: 'City Bank' } }, 'City Bank'],
+    [{ transactionType: 'bank_payment' }, 'Bank Payment'],
+    [{}, 'N/A'],
+  ])('%j is called %s', (transaction, name) => {
+    expect(paymentName(transaction)).toBe(name);
+  });
+
+  it('counts every payment in the report and each name once in the list', () => {
+    const two = [{ transactionType: 'cash' }, { transactionType: 'cash_payment' }];
+    expect(paymentSummary(two)).toBe('Cash +1');
+    expect(paymentSummary(two, { unique: true })).toBe('Cash');
+    expect(paymentSummary([])).toBe('N/A');
   });
 });

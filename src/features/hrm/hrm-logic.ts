@@ -147,7 +147,103 @@ export function matchesDepartment(
   department: { name?: string; description?: string },
   search: string,
 ): boolean {
+  return matchesSearch([department.name, department.description], search);
+}
+
+/** Whether any of the texts holds the searched text, in any letter case; a blank search matches all. */
+export function matchesSearch(fields: readonly (string | null | undefined)[], search: string): boolean {
   const text = search.trim().toLowerCase();
   if (text === '') return true;
-  return [department.name, department.description].some((field) => field?.toLowerCase().includes(text));
+  return fields.some((field) => field?.toLowerCase().includes(text));
+}
+
+/** The periods the attendance list and report filter on. */
+export type AttendancePeriod = 'today' | 'weekly' | 'monthly' | 'yearly';
+
+/**
+ * Whether an attendance date falls in the period around `now`: today; the week from Monday; the
+ * calendar month; the calendar year. A record without a readable date passes every period but today.
+ */
+export function inAttendancePeriod(
+  date: string | null | undefined,
+  period: AttendancePeriod,
+  now: Date,
+): boolean {
+  const day = calendarDate(date);
+  if (!day) return period !== 'today';
+  const at = new Date(day.year, day.month - 1, day.day);
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  switch (period) {
+    case 'today':
+      return at.getTime() === start.getTime();
+    case 'weekly': {
+      const monday = new Date(start);
+      monday.setDate(start.getDate() - ((start.getDay() + 6) % 7));
+      const next = new Date(monday);
+      next.setDate(monday.getDate() + 7);
+      return at >= monday && at < next;
+    }
+    case 'monthly':
+      return day.year === now.getFullYear() && day.month === now.getMonth() + 1;
+    case 'yearly':
+      return day.year === now.getFullYear();
+  }
+}
+
+/** A related record's name as the HR lists show it: its own unless blank, else the list's by id. */
+export function resolvedName(
+  nested: { name?: string } | undefined,
+  id: number | undefined,
+  records: readonly { id?: number; name?: string }[] | undefined,
+): string | null {
+  const own = nested?.name?.trim();
+  if (own && !/^(Employee|Leave Type) #/.test(own)) return own;
+  const found = id === undefined ? undefined : records?.find((r) => r.id === id)?.name?.trim();
+  return found || null;
+}
+
+/** Whether a record's employee is the chosen one: equal names in any letter case; none chosen is all. */
+export function sameEmployee(name: string | null, chosen: string): boolean {
+  return chosen === '' || (name ?? '').toLowerCase() === chosen.toLowerCase();
+}
+
+/** A worked time "HH:mm:ss" shortened to "HH:mm" (the report's form); null stays null. */
+export function hoursAndMinutes(duration: string | null | undefined): string | null {
+  const time = parseTimeOfDay(duration);
+  return time ? `${pad(time.hour)}:${pad(time.minute)}` : null;
+}
+
+/** What a payment of a payroll entry is called: "Cash", its payment type, else its kind in words. */
+export function paymentName(t: { transactionType?: string; paymentType?: { name?: string } }): string {
+  const kind = (t.transactionType ?? '').trim().toLowerCase();
+  if (kind === 'cash_payment' || kind === 'cash' || kind === 'cash payment') return 'Cash';
+  const named = t.paymentType?.name?.trim();
+  if (named) return named;
+  if (kind === '') return 'N/A';
+  return kind
+    .split(/[_\s]+/)
+    .filter(Boolean)
+    .map((w) => w[0].toUpperCase() + w.slice(1))
+    .join(' ');
+}
+
+/**
+ * The payments of an entry in one line: one name, or the first and how many more ("Cash +1"). The
+ * list counts each name once; the report counts every payment.
+ */
+export function paymentSummary(
+  transactions: readonly { transactionType?: string; paymentType?: { name?: string } }[],
+  { unique = false }: { unique?: boolean } = {},
+): string {
+  const all = transactions.map(paymentName);
+  const names = unique ? [...new Set(all)] : all;
+  if (names.length === 0) return 'N/A';
+  return names.length === 1 ? names[0] : `${names[0]} +${names.length - 1}`;
+}
+
+/** A stored time ("14:30:00" or "14:30") as the list shows it, "02:30 PM"; "n/a" when there is none. */
+export function shiftTimeText(text: string | undefined): string {
+  const shown = twelveHourText(text);
+  if (!shown) return text?.trim() ? text : 'n/a';
+  return shown.padStart(8, '0');
 }

@@ -1,0 +1,475 @@
+import RefreshIcon from '@mui/icons-material/Refresh';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  InputAdornment,
+  MenuItem,
+  TextField,
+} from '@mui/material';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { type FormEvent, type ReactNode, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { S, useS } from '../../l10n';
+import { formatDate, parseDateOnly } from '../../l10n/format';
+import { useBusyAction } from '../../widgets/busy-action';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { showToast } from '../../widgets/toast';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { FormPage } from '../catalogue/catalogue-form-parts';
+import {
+  CardList,
+  CentredText,
+  hasPermission,
+  type ResultWords,
+  SearchRow,
+  showResult,
+  usePermissions,
+  writeUnderOverlay,
+} from '../catalogue/catalogue-widgets';
+import type { WriteResult } from '../catalogue/repo-support';
+import { monthNames, twelveHourText } from './hrm-logic';
+
+/*
+ * The pieces every HR list and form is made of: the list page (permission, loading, error, empty,
+ * search, pull-to-refresh), the guarded open and delete, the form page with its two buttons, the
+ * drop-down, date and 12-hour time fields, and the words of a write's outcomes.
+ */
+
+/** What a record's writes are called in its toasts; the refusal and failure texts are shared. */
+export interface RecordTexts {
+  created: string;
+  updated: string;
+  deleted: string;
+  savedOffline: string;
+  updatedOffline: string;
+  deletedOffline: string;
+}
+
+/** A refusal names the server's reason; without one, its status (never a raw body). */
+const reason = (r: Extract<WriteResult, { kind: 'refused' }>) =>
+  r.message ?? (r.status ? `${S.unknownError} (${r.status})` : S.unknownError);
+
+export function saveWords(texts: RecordTexts, editing: boolean, invalid?: string): ResultWords {
+  return {
+    done: (message) => message ?? (editing ? texts.updated : texts.created),
+    savedOffline: () => (editing ? texts.updatedOffline : texts.savedOffline),
+    refused: (r) => `${editing ? S.updateFailedPrefix : S.creationFailedPrefix} ${reason(r)}`,
+    failed: (error) => `${S.anErrorOccurredPrefix} ${error}`,
+    invalid,
+  };
+}
+
+export function deleteRecordWords(texts: RecordTexts): ResultWords {
+  return {
+    done: () => texts.deleted,
+    savedOffline: () => texts.deletedOffline,
+    refused: (r) => `${S.deletionFailedPrefix} ${reason(r)}`,
+    failed: (error) => `${S.anErrorOccurredDuringDeletionPrefix} ${error}`,
+  };
+}
+
+/** Saves through `write` and closes the form only when the write was saved (on the server or queued). */
+export async function saveAndClose(
+  write: () => Promise<WriteResult>,
+  words: ResultWords,
+  close: () => void,
+): Promise<void> {
+  if (showResult(await write(), words)) close();
+}
+
+/** Opens a form page when the user holds `key`; else says why not. */
+export function useOpenGuarded() {
+  const navigator = useNavigator();
+  return (key: string, denied: string, build: () => ReactNode) => {
+    if (!hasPermission(key)) {
+      showToast(denied, 'error');
+      return;
+    }
+    void navigator.push({ build });
+  };
+}
+
+/** The delete of a list's row: its key checked, the question asked, the write under the overlay. */
+export function useGuardedDelete<T>({
+  key,
+  denied,
+  itemName,
+  remove,
+  texts,
+}: {
+  key: string;
+  denied: string;
+  itemName: string;
+  remove: (record: T) => Promise<WriteResult>;
+  texts: RecordTexts;
+}) {
+  const navigator = useNavigator();
+  return useBusyAction(async (record: T) => {
+    if (!hasPermission(key)) {
+      showToast(denied, 'error');
+      return;
+    }
+    if (!(await showDeleteConfirmationDialog(navigator, itemName))) return;
+    await writeUnderOverlay(S.deleting, () => remove(record), deleteRecordWords(texts));
+  });
+}
+
+/**
+ * An HR list page: without the read key the denial in place of the rows; the search row (with the
+ * add button only under the create key), any filters, the rows or the empty text; pulling down or
+ * the refresh button reads the list again.
+ */
+export function HrmListPage<T>({
+  title,
+  readKey,
+  query,
+  search,
+  onSearch,
+  addLabel,
+  onAdd,
+  filters,
+  visible,
+  empty,
+  row,
+}: {
+  title: string;
+  readKey: string;
+  query: UseQueryResult<T[]>;
+  search: string;
+  onSearch: (text: string) => void;
+  addLabel: string;
+  onAdd?: () => void;
+  filters?: ReactNode;
+  visible: (rows: T[]) => T[];
+  empty: string;
+  row: (record: T) => ReactNode;
+}) {
+  const s = useS();
+  usePermissions();
+  const { refetch } = query;
+  const refresh = useBusyAction(() => refetch());
+  const body = () => {
+    if (!hasPermission(readKey)) return <PermitDenyWidget />;
+    if (query.isPending) return <CentredSpinner />;
+    if (query.isError || !query.data) return <ErrorText error={query.error} />;
+    const rows = visible(query.data);
+    return (
+      <PullToRefresh onRefresh={() => refetch()}>
+        <SearchRow value={search} onChange={onSearch} addLabel={addLabel} onAdd={onAdd} />
+        {filters}
+        {rows.length === 0 ? <CentredText>{empty}</CentredText> : <CardList>{rows.map(row)}</CardList>}
+      </PullToRefresh>
+    );
+  };
+  return (
+    <GlobalPopup>
+      <PageScaffold
+        title={title}
+        actions={
+          <IconButton
+            color="inherit"
+            aria-label={s.refresh}
+            disabled={refresh.busy}
+            onClick={() => void refresh.run()}
+          >
+            <RefreshIcon />
+          </IconButton>
+        }
+      >
+        {body()}
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
+
+/**
+ * An HR form page: the fields, then the left button (Reset for a new record, Cancel on an edit:
+ * both put the fields back as they started) and Save or Update, both disabled while a save runs.
+ */
+export function HrmFormPage({
+  title,
+  editing,
+  busy,
+  onSubmit,
+  onReset,
+  children,
+}: {
+  title: string;
+  editing: boolean;
+  busy: boolean;
+  onSubmit: () => void;
+  onReset: () => void;
+  children: ReactNode;
+}) {
+  const s = useS();
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onSubmit();
+  };
+  return (
+    <GlobalPopup>
+      <FormPage title={title}>
+        <Box component="form" noValidate onSubmit={submit} sx={{ display: 'grid', gap: 2 }}>
+          {children}
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+            <Button variant="outlined" onClick={onReset} disabled={busy}>
+              {editing ? s.cancel : s.resets}
+            </Button>
+            <Button type="submit" variant="contained" disabled={busy}>
+              {editing ? s.update : s.save}
+            </Button>
+          </Box>
+        </Box>
+      </FormPage>
+    </GlobalPopup>
+  );
+}
+
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+/** A drop-down of choices with the hint "Select One"; the caller holds the value ("" for none). */
+export function HrmSelect({
+  label,
+  value,
+  choices,
+  onChange,
+  error,
+  disabled,
+}: {
+  label: string;
+  value: string;
+  choices: readonly Choice[];
+  onChange: (value: string) => void;
+  error?: string | null;
+  disabled?: boolean;
+}) {
+  const s = useS();
+  // A value no choice holds any more (a deactivated shift) reads as none rather than as blank.
+  const known = choices.some((c) => c.value === value) ? value : '';
+  return (
+    <TextField
+      select
+      label={label}
+      value={known}
+      disabled={disabled}
+      error={Boolean(error)}
+      helperText={error || undefined}
+      onChange={(event) => onChange(event.target.value)}
+      slotProps={{
+        select: {
+          displayEmpty: true,
+          renderValue: (v) => (v === '' ? s.selectOne : (choices.find((c) => c.value === v)?.label ?? '')),
+          MenuProps: { slotProps: { paper: { sx: { maxHeight: 250 } } } },
+        },
+        inputLabel: { shrink: true },
+      }}
+    >
+      {choices.map((choice) => (
+        <MenuItem key={choice.value} value={choice.value}>
+          {choice.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** A date field ("yyyy-MM-dd" in and out) on the device's own date picker, within its bounds. */
+export function HrmDateField({
+  label,
+  value,
+  onChange,
+  min,
+  max,
+  error,
+}: {
+  label: string;
+  value: string;
+  onChange: (date: string) => void;
+  min?: string;
+  max?: string;
+  error?: string | null;
+}) {
+  return (
+    <TextField
+      type="date"
+      label={label}
+      value={value}
+      error={Boolean(error)}
+      helperText={error || undefined}
+      onChange={(event) => onChange(event.target.value)}
+      slotProps={{ inputLabel: { shrink: true }, htmlInput: { min, max } }}
+    />
+  );
+}
+
+const HOURS = Array.from({ length: 12 }, (_, i) => String(i + 1));
+const MINUTES = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
+
+/** The picked parts of a 12-hour time; from the field's text, else the time now. */
+function timeParts(text: string): { hour: string; minute: string; period: 'AM' | 'PM' } {
+  const shown = twelveHourText(text);
+  if (shown) {
+    const [clock, period] = shown.split(' ');
+    const [hour, minute] = clock.split(':');
+    return { hour, minute, period: period as 'AM' | 'PM' };
+  }
+  const now = new Date();
+  const h = now.getHours();
+  return {
+    hour: String(h % 12 === 0 ? 12 : h % 12),
+    minute: String(now.getMinutes()).padStart(2, '0'),
+    period: h < 12 ? 'AM' : 'PM',
+  };
+}
+
+/**
+ * A read-only time field that opens a 12-hour picker (the device's own follows its clock setting
+ * and cannot be made 12-hour); it writes "h:mm AM" / "h:mm PM". Cancelling leaves the text.
+ */
+export function HrmTimeField({
+  label,
+  value,
+  onChange,
+  error,
+}: {
+  label: string;
+  value: string;
+  onChange: (time: string) => void;
+  error?: string | null;
+}) {
+  const s = useS();
+  const [open, setOpen] = useState(false);
+  const [parts, setParts] = useState(() => timeParts(value));
+  const show = () => {
+    setParts(timeParts(value));
+    setOpen(true);
+  };
+  const pick = (key: 'hour' | 'minute' | 'period', choices: readonly string[], text: string) => (
+    <TextField
+      select
+      size="small"
+      label={text}
+      value={parts[key]}
+      onChange={(event) => setParts({ ...parts, [key]: event.target.value })}
+      sx={{ minWidth: 80 }}
+    >
+      {choices.map((c) => (
+        <MenuItem key={c} value={c}>
+          {c}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+  return (
+    <>
+      <TextField
+        label={label}
+        value={twelveHourText(value) ?? value}
+        error={Boolean(error)}
+        helperText={error || undefined}
+        onClick={show}
+        slotProps={{
+          inputLabel: { shrink: true },
+          htmlInput: { readOnly: true },
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton aria-label={label} onClick={show} edge="end">
+                  <ScheduleIcon />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Dialog open={open} onClose={() => setOpen(false)}>
+        <DialogTitle>{label}</DialogTitle>
+        <DialogContent sx={{ display: 'flex', gap: 1, pt: '8px !important' }}>
+          {pick('hour', HOURS, s.hour)}
+          {pick('minute', MINUTES, s.minute)}
+          {pick('period', ['AM', 'PM'], s.amPm)}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setOpen(false)}>{s.cancel}</Button>
+          <Button
+            onClick={() => {
+              onChange(`${parts.hour}:${parts.minute} ${parts.period}`);
+              setOpen(false);
+            }}
+          >
+            {s.ok}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
+
+/** The field of a required choice: its message once the form was submitted without one. */
+export const required = (submitted: boolean, value: string | null | undefined, message: string) =>
+  submitted && (value ?? '').trim() === '' ? message : null;
+
+/** The months as choices: the value the API takes (English, lower case), the label in the app's language. */
+export const monthChoices = (): Choice[] =>
+  monthNames.map((value, i) => ({ value, label: formatDate(new Date(2000, i, 1), 'MMMM') }));
+
+/** The employees as filter choices by name, each name once, blank names left out. */
+export const employeeNameChoices = (employees: readonly { name?: string }[] | undefined): Choice[] =>
+  [...new Set((employees ?? []).map((e) => e.name?.trim() ?? '').filter((n) => n !== ''))].map((n) => ({
+    value: n,
+    label: n,
+  }));
+
+/** The filters above an HR list or report, side by side; "" in a filter means all. */
+export function HrmFilters({
+  filters,
+}: {
+  filters: { label: string; all?: string; value: string; choices: Choice[]; onChange: (v: string) => void }[];
+}) {
+  return (
+    <Box
+      sx={{ display: 'grid', gridTemplateColumns: `repeat(${filters.length}, 1fr)`, gap: 1.5, px: 2, pb: 1 }}
+    >
+      {filters.map((f) => (
+        <TextField
+          key={f.label}
+          select
+          size="small"
+          label={f.label}
+          value={f.value}
+          onChange={(event) => f.onChange(event.target.value)}
+          slotProps={{
+            select: { displayEmpty: true, MenuProps: { slotProps: { paper: { sx: { maxHeight: 250 } } } } },
+            inputLabel: { shrink: true },
+          }}
+        >
+          {f.all !== undefined && <MenuItem value="">{f.all}</MenuItem>}
+          {f.choices.map((c) => (
+            <MenuItem key={c.value} value={c.value}>
+              {c.label}
+            </MenuItem>
+          ))}
+        </TextField>
+      ))}
+    </Box>
+  );
+}
+
+/** A stored date ("2025-03-01", or with a time after it) as a screen shows it; "N/A" when there is none. */
+export function shownDate(text: string | undefined, pattern = 'dd MMM yyyy'): string {
+  const date = parseDateOnly(/^\d{4}-\d{2}-\d{2}/.exec(text ?? '')?.[0] ?? '');
+  return date ? formatDate(date, pattern) : text?.trim() ? text : 'N/A';
+}
