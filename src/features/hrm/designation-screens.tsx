@@ -1,0 +1,159 @@
+import { TextField } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { S, useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { hasPermission, ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import {
+  designationListProvider,
+  useCreateDesignation,
+  useDeleteDesignation,
+  useUpdateDesignation,
+} from './designation-queries';
+import {
+  HrmFormPage,
+  HrmListPage,
+  HrmSelect,
+  type RecordTexts,
+  required,
+  saveAndClose,
+  saveWords,
+  useGuardedDelete,
+  useOpenGuarded,
+} from './hrm-kit';
+import { matchesSearch } from './hrm-logic';
+import type { HrmNamedRecord } from './hrm-models';
+
+export const designationTexts = (): RecordTexts => ({
+  created: S.designationCreated,
+  updated: S.designationUpdated,
+  deleted: S.designationDeleted,
+  savedOffline: S.designationSavedOffline,
+  updatedOffline: S.designationUpdatedOffline,
+  deletedOffline: S.designationDeletedOffline,
+});
+
+/** The two statuses a named HR record offers; the form sends "1" for Active and "0" otherwise. */
+export const statusChoices = () => [
+  { value: 'Active', label: S.active },
+  { value: 'Inactive', label: S.inactive },
+];
+
+/** The designation form: a new designation, or the edit of `designation`. */
+export function AddEditDesignation({ designation }: { designation?: HrmNamedRecord }) {
+  const s = useS();
+  const close = useCloseForm();
+  const create = useCreateDesignation();
+  const update = useUpdateDesignation();
+  const editing = designation !== undefined;
+  const initial = {
+    name: designation?.name ?? '',
+    description: designation?.description ?? '',
+    status: editing ? (designation.isActive ? 'Active' : 'Inactive') : '',
+  };
+  const [name, setName] = useState(initial.name);
+  const [description, setDescription] = useState(initial.description);
+  const [status, setStatus] = useState(initial.status);
+  const [submitted, setSubmitted] = useState(false);
+
+  const nameError = required(submitted, name, s.pleaseEnterDesignationName);
+  const statusError = required(submitted, status, s.pleaseSelectAStatus);
+
+  const save = useBusyAction(async () => {
+    setSubmitted(true);
+    if (name.trim() === '' || status === '') return;
+    const input = { name, description, active: status === 'Active' };
+    await saveAndClose(
+      () => (editing ? update.mutateAsync({ id: designation.id ?? 0, input }) : create.mutateAsync(input)),
+      saveWords(designationTexts(), editing, s.pleaseEnterDesignationName),
+      close,
+    );
+  });
+
+  const reset = () => {
+    setName(editing ? initial.name : '');
+    setDescription(editing ? initial.description : '');
+    setStatus(editing ? initial.status : '');
+    setSubmitted(false);
+  };
+
+  return (
+    <HrmFormPage
+      title={editing ? s.editDesignation : s.addDesignation}
+      editing={editing}
+      busy={save.busy}
+      onSubmit={() => void save.run()}
+      onReset={reset}
+    >
+      <TextField
+        label={s.designationName}
+        placeholder={s.enterDesignationName}
+        required
+        value={name}
+        error={Boolean(nameError)}
+        helperText={nameError}
+        onChange={(event) => setName(event.target.value)}
+      />
+      <HrmSelect
+        label={s.status}
+        value={status}
+        choices={statusChoices()}
+        onChange={setStatus}
+        error={statusError}
+      />
+      <TextField
+        label={s.description}
+        placeholder={`${s.enterDescription}...`}
+        value={description}
+        onChange={(event) => setDescription(event.target.value)}
+      />
+    </HrmFormPage>
+  );
+}
+
+/** The designation list: search on name and description, each row with its status. */
+export function DesignationList() {
+  const s = useS();
+  const [search, setSearch] = useState('');
+  const designations = useQuery(designationListProvider);
+  const deletion = useDeleteDesignation();
+  const open = useOpenGuarded();
+  const remove = useGuardedDelete({
+    key: 'designations.delete',
+    denied: s.youDoNotHavePermissionToDeleteDesignation,
+    itemName: s.designation,
+    remove: (d: HrmNamedRecord) => deletion.mutateAsync(d.id ?? 0),
+    texts: designationTexts(),
+  });
+
+  return (
+    <HrmListPage
+      title={s.designation}
+      readKey="designations.read"
+      query={designations}
+      search={search}
+      onSearch={setSearch}
+      addLabel={s.addDesignation}
+      onAdd={
+        hasPermission('designations.create')
+          ? () => open('designations.create', '', () => <AddEditDesignation />)
+          : undefined
+      }
+      visible={(rows) => rows.filter((d) => matchesSearch([d.name, d.description], search))}
+      empty={s.noDesignationFound}
+      row={(designation) => (
+        <ListCardWidget
+          key={String(designation.id)}
+          title={designation.name || s.designation}
+          subtitle={designation.isActive ? s.active : s.inactive}
+          onEdit={() =>
+            open('designations.update', s.youDoNotPermissionToUpdateDesignation, () => (
+              <AddEditDesignation designation={designation} />
+            ))
+          }
+          onDelete={() => void remove.run(designation)}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,420 @@
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import {
+  Avatar,
+  Box,
+  Button,
+  ButtonBase,
+  DialogActions,
+  LinearProgress,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useState } from 'react';
+import { type NavigatorState, useNavigator } from '../../app/navigator';
+import { S, useS } from '../../l10n';
+import { type PictureSource, pickImage } from '../../platform/pick-image';
+import { useBusyAction } from '../../widgets/busy-action';
+import { serverPictureUrl, viewModalSheet } from '../../widgets/dialogs';
+import { hasPermission, ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import { currency } from '../currency/currency';
+import { departmentListProvider } from './department-queries';
+import { designationListProvider } from './designation-queries';
+import {
+  employeeListProvider,
+  useCreateEmployee,
+  useDeleteEmployee,
+  useUpdateEmployee,
+} from './employee-queries';
+import {
+  type Choice,
+  HrmDateField,
+  HrmFormPage,
+  HrmListPage,
+  HrmSelect,
+  type RecordTexts,
+  required,
+  saveAndClose,
+  saveWords,
+  useGuardedDelete,
+  useOpenGuarded,
+} from './hrm-kit';
+import { matchesSearch } from './hrm-logic';
+import type { EmployeeModel } from './hrm-models';
+import { shiftListProvider } from './shift-queries';
+
+export const employeeTexts = (): RecordTexts => ({
+  created: S.employeeCreated,
+  updated: S.employeeUpdated,
+  deleted: S.employeeDeleted,
+  savedOffline: S.employeeSavedOffline,
+  updatedOffline: S.employeeUpdatedOffline,
+  deletedOffline: S.employeeDeletedOffline,
+});
+
+/** A lookup record is offered while active: status 1, the word "active", or no status at all. */
+export function isActiveLookup(status: unknown): boolean {
+  if (typeof status === 'number') return status === 1;
+  if (typeof status === 'string') return status.trim().toLowerCase() === 'active';
+  return true;
+}
+
+/** The active records of a lookup list as choices, each by its id. */
+export function lookupChoices(
+  records: readonly { id?: number; name?: string; status?: unknown }[] | undefined,
+): Choice[] {
+  return (records ?? [])
+    .filter((r) => r.id !== undefined && isActiveLookup(r.status))
+    .map((r) => ({ value: String(r.id), label: r.name ?? 'N/A' }));
+}
+
+/** The salary as the list shows it: the business currency and two decimals. */
+export const salaryText = (amount: number | undefined) => `${currency}${(amount ?? 0).toFixed(2)}`;
+
+/** Gallery or camera, then the device's chooser; null when either is cancelled. */
+async function choosePhoto(navigator: NavigatorState): Promise<File | null> {
+  const source = await navigator.showOverlay<PictureSource>({
+    kind: 'dialog',
+    render: (close) => (
+      <DialogActions sx={{ justifyContent: 'center', gap: 2, p: 3 }}>
+        <Button variant="outlined" onClick={() => close('gallery')}>
+          {S.gallery}
+        </Button>
+        <Button variant="outlined" onClick={() => close('camera')}>
+          {S.camera}
+        </Button>
+      </DialogActions>
+    ),
+  });
+  return source ? pickImage(source) : null;
+}
+
+/** The photo box: the picked file, else the employee's photo on the server, else a camera mark. */
+function PhotoBox({
+  picked,
+  serverPath,
+  onTap,
+}: {
+  picked: File | null;
+  serverPath?: string;
+  onTap: () => void;
+}) {
+  const s = useS();
+  const pickedUrl = useMemo(() => (picked ? URL.createObjectURL(picked) : null), [picked]);
+  useEffect(() => () => (pickedUrl ? URL.revokeObjectURL(pickedUrl) : undefined), [pickedUrl]);
+  const url = pickedUrl ?? serverPictureUrl(serverPath);
+  return (
+    <ButtonBase
+      aria-label={s.image}
+      onClick={onTap}
+      sx={{
+        width: 120,
+        height: 120,
+        justifySelf: 'center',
+        borderRadius: 2,
+        overflow: 'hidden',
+        bgcolor: 'grey.100',
+        border: 1,
+        borderColor: 'divider',
+      }}
+    >
+      {url ? (
+        <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      ) : (
+        <PhotoCameraIcon sx={{ fontSize: 48, color: 'grey.500' }} />
+      )}
+    </ButtonBase>
+  );
+}
+
+const EMPTY = {
+  name: '',
+  designationId: '',
+  departmentId: '',
+  email: '',
+  phone: '',
+  country: '',
+  amount: '',
+  gender: '',
+  shiftId: '',
+  birthDate: '',
+  joinDate: '',
+  status: '',
+};
+
+const idOf = (text: string) => (text === '' ? null : Number(text));
+const dateOnly = (text: string | undefined) => /^\d{4}-\d{2}-\d{2}/.exec(text ?? '')?.[0] ?? '';
+const today = () => {
+  const now = new Date();
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+};
+
+/** The employee form: a new employee, or the edit of `employee`, with an optional photo. */
+export function AddNewEmployee({ employee }: { employee?: EmployeeModel }) {
+  const s = useS();
+  const navigator = useNavigator();
+  const close = useCloseForm();
+  const create = useCreateEmployee();
+  const update = useUpdateEmployee();
+  const designations = useQuery(designationListProvider);
+  const departments = useQuery(departmentListProvider);
+  const shifts = useQuery(shiftListProvider);
+  const editing = employee !== undefined;
+  const initial = editing
+    ? {
+        name: employee.name ?? '',
+        designationId: employee.designationId === undefined ? '' : String(employee.designationId),
+        departmentId: employee.departmentId === undefined ? '' : String(employee.departmentId),
+        email: employee.email ?? '',
+        phone: employee.phone ?? '',
+        country: employee.country ?? '',
+        amount: employee.amount === undefined ? '' : String(employee.amount),
+        gender: (employee.gender ?? '').toLowerCase(),
+        shiftId: employee.shiftId === undefined ? '' : String(employee.shiftId),
+        birthDate: dateOnly(employee.birthDate),
+        joinDate: dateOnly(employee.joinDate),
+        status: (employee.status ?? '').toLowerCase(),
+      }
+    : EMPTY;
+  const [form, setForm] = useState(initial);
+  const [photo, setPhoto] = useState<File | null>(null);
+  const [submitted, setSubmitted] = useState(false);
+  const set = (key: keyof typeof form) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+  const need = (key: keyof typeof form, message: string) => required(submitted, form[key], message);
+
+  const save = useBusyAction(async () => {
+    setSubmitted(true);
+    const missing = (
+      ['name', 'designationId', 'phone', 'amount', 'gender', 'shiftId', 'status'] as const
+    ).some((key) => form[key].trim() === '');
+    if (missing) return;
+    const input = {
+      name: form.name,
+      designationId: idOf(form.designationId),
+      departmentId: idOf(form.departmentId),
+      shiftId: idOf(form.shiftId),
+      amount: form.amount,
+      phone: form.phone,
+      email: form.email,
+      country: form.country,
+      gender: form.gender,
+      birthDate: form.birthDate,
+      joinDate: form.joinDate,
+      status: form.status,
+      image: photo ?? undefined,
+    };
+    await saveAndClose(
+      () => (editing ? update.mutateAsync({ id: employee.id ?? 0, input }) : create.mutateAsync(input)),
+      saveWords(employeeTexts(), editing, s.enterFullName),
+      close,
+    );
+  });
+
+  const reset = () => {
+    setForm(EMPTY);
+    setPhoto(null);
+    setSubmitted(false);
+  };
+
+  const lookup = (
+    label: string,
+    query: {
+      isPending: boolean;
+      isError: boolean;
+      error: unknown;
+      data?: { id?: number; name?: string; status?: unknown }[];
+    },
+    key: 'designationId' | 'departmentId' | 'shiftId',
+    message: string | null,
+  ) => {
+    if (query.isPending) return <LinearProgress aria-label={label} />;
+    if (query.isError) return <Typography color="error">{`${label}: ${String(query.error)}`}</Typography>;
+    return (
+      <HrmSelect
+        label={label}
+        value={form[key]}
+        choices={lookupChoices(query.data)}
+        onChange={set(key)}
+        error={message === null ? null : need(key, message)}
+      />
+    );
+  };
+
+  return (
+    <HrmFormPage
+      title={editing ? s.editEmployee : s.addNewEmployee}
+      editing={editing}
+      busy={save.busy}
+      onSubmit={() => void save.run()}
+      onReset={reset}
+    >
+      <TextField
+        label={s.name}
+        placeholder={s.enterYourFullName}
+        required
+        value={form.name}
+        error={Boolean(need('name', s.enterFullName))}
+        helperText={need('name', s.enterFullName)}
+        onChange={(event) => set('name')(event.target.value)}
+      />
+      {lookup(s.designation, designations, 'designationId', s.pleaseSelectDesignation)}
+      {/* An employee may belong to no department: the server keeps none, and a department can go. */}
+      {lookup(s.department, departments, 'departmentId', null)}
+      <TextField
+        label={s.email}
+        placeholder={s.enterYourEmailAddress}
+        type="email"
+        value={form.email}
+        onChange={(event) => set('email')(event.target.value)}
+      />
+      <TextField
+        label={s.phone}
+        placeholder={s.enterYourPhoneNumber}
+        type="tel"
+        required
+        value={form.phone}
+        error={Boolean(need('phone', s.pleaseEnterYourPhoneNumber))}
+        helperText={need('phone', s.pleaseEnterYourPhoneNumber)}
+        onChange={(event) => set('phone')(event.target.value)}
+      />
+      <TextField
+        label={s.countryName}
+        placeholder={s.enterYourCountry}
+        value={form.country}
+        onChange={(event) => set('country')(event.target.value)}
+      />
+      <TextField
+        label={s.salary}
+        placeholder={`${s.examplePrefix} ${currency}500`}
+        required
+        value={form.amount}
+        error={Boolean(need('amount', s.pleaseEnterYourSalary))}
+        helperText={need('amount', s.pleaseEnterYourSalary)}
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        onChange={(event) => set('amount')(event.target.value)}
+      />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+        <HrmSelect
+          label={s.gender}
+          value={form.gender}
+          choices={[
+            { value: 'male', label: s.male },
+            { value: 'female', label: s.female },
+            { value: 'others', label: s.others },
+          ]}
+          onChange={set('gender')}
+          error={need('gender', s.pleaseSelectYourGender)}
+        />
+        {lookup(s.shift, shifts, 'shiftId', s.pleaseSelectYourShift)}
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+        <HrmDateField
+          label={s.birthDate}
+          value={form.birthDate}
+          onChange={set('birthDate')}
+          min="1900-01-01"
+          max={today()}
+        />
+        <HrmDateField
+          label={s.joinDate}
+          value={form.joinDate}
+          onChange={set('joinDate')}
+          min="2000-01-01"
+          max="2101-01-01"
+        />
+      </Box>
+      <HrmSelect
+        label={s.status}
+        value={form.status}
+        choices={[
+          { value: 'active', label: s.active },
+          { value: 'terminated', label: s.terminated },
+          { value: 'suspended', label: s.suspended },
+        ]}
+        onChange={set('status')}
+        error={need('status', s.pleaseSelectAStatus)}
+      />
+      <Typography>{s.image}</Typography>
+      <PhotoBox
+        picked={photo}
+        serverPath={employee?.image}
+        onTap={() => void choosePhoto(navigator).then(setPhoto)}
+      />
+    </HrmFormPage>
+  );
+}
+
+/** The employee list: search on name, phone and e-mail; each row its photo or initial. */
+export function EmployeeListScreen() {
+  const s = useS();
+  const navigator = useNavigator();
+  const [search, setSearch] = useState('');
+  const employees = useQuery(employeeListProvider);
+  const deletion = useDeleteEmployee();
+  const open = useOpenGuarded();
+  const remove = useGuardedDelete({
+    key: 'employees.delete',
+    denied: s.youDoNotHavePermissionToDeleteEmployee,
+    itemName: s.employee,
+    remove: (e: EmployeeModel) => deletion.mutateAsync(e.id ?? 0),
+    texts: employeeTexts(),
+  });
+  const query = search.trim().toLowerCase();
+
+  const details = (e: EmployeeModel) =>
+    viewModalSheet(
+      navigator,
+      new Map([
+        [s.fullName, e.name ?? 'N/A'],
+        [s.designation, e.designation?.name ?? 'N/A'],
+        [s.department, e.department?.name ?? 'N/A'],
+        [s.email, e.email || 'N/A'],
+        [s.phone, e.phone || 'N/A'],
+        [s.countryName, e.country || 'N/A'],
+        [s.salary, salaryText(e.amount)],
+        [s.gender, e.gender || 'N/A'],
+        [s.shift, e.shift?.name ?? 'N/A'],
+        [s.birthDate, e.birthDate || 'N/A'],
+        [s.joinDate, e.joinDate || 'N/A'],
+        [s.status, e.status || 'N/A'],
+      ]),
+      { image: serverPictureUrl(e.image), showImage: true },
+    );
+
+  return (
+    <HrmListPage
+      title={s.employee}
+      readKey="employees.read"
+      query={employees}
+      search={search}
+      onSearch={setSearch}
+      addLabel={s.addEmployee}
+      onAdd={
+        hasPermission('employees.create')
+          ? () => open('employees.create', '', () => <AddNewEmployee />)
+          : undefined
+      }
+      visible={(rows) => rows.filter((e) => matchesSearch([e.name, e.phone, e.email], search))}
+      empty={query === '' ? s.noEmployeesFound : `${s.noResultsFoundFor} "${query}".`}
+      row={(e) => (
+        <ListCardWidget
+          key={String(e.id)}
+          leading={
+            <Avatar src={serverPictureUrl(e.image) ?? undefined} alt="" sx={{ bgcolor: 'primary.light' }}>
+              {(e.name ?? 'N/A').slice(0, 1)}
+            </Avatar>
+          }
+          title={e.name ?? 'N/A'}
+          subtitle={`${e.phone ?? ''} · ${salaryText(e.amount)}`}
+          onTap={() => details(e)}
+          onEdit={() =>
+            open('employees.update', s.youDoNotHavePermissionToUpdateEmployee, () => (
+              <AddNewEmployee employee={e} />
+            ))
+          }
+          onDelete={() => void remove.run(e)}
+        />
+      )}
+    />
+  );
+}

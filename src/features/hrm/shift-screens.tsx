@@ -1,0 +1,214 @@
+import { Box } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { S, useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { hasPermission, ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import { statusChoices } from './designation-screens';
+import {
+  HrmFormPage,
+  HrmListPage,
+  HrmSelect,
+  HrmTimeField,
+  type RecordTexts,
+  required,
+  saveAndClose,
+  saveWords,
+  useGuardedDelete,
+  useOpenGuarded,
+} from './hrm-kit';
+import { apiTime, matchesSearch, shiftTimeText, twelveHourText } from './hrm-logic';
+import type { ShiftModel } from './hrm-models';
+import { shiftListProvider, useCreateShift, useDeleteShift, useUpdateShift } from './shift-queries';
+
+export const shiftTexts = (): RecordTexts => ({
+  created: S.shiftCreated,
+  updated: S.shiftUpdated,
+  deleted: S.shiftDeleted,
+  savedOffline: S.shiftSavedOffline,
+  updatedOffline: S.shiftUpdatedOffline,
+  deletedOffline: S.shiftDeletedOffline,
+});
+
+/** The names a shift may have: values the server keeps as they are. */
+const SHIFT_NAMES = ['Morning', 'Day', 'Evening', 'Night'].map((n) => ({ value: n, label: n }));
+
+/** The shift form: a new shift, or the edit of `shift`. Times are picked on a 12-hour clock. */
+export function AddNewShift({ shift }: { shift?: ShiftModel }) {
+  const s = useS();
+  const close = useCloseForm();
+  const create = useCreateShift();
+  const update = useUpdateShift();
+  const editing = shift !== undefined;
+  // A stored "14:30" reads as well as "14:30:00", so an old record can be saved again.
+  const time = (t: string | undefined) => twelveHourText(t) ?? '';
+  const initial = {
+    name: shift?.name ?? '',
+    hasBreak: shift?.breakStatus === 'yes' ? 'yes' : 'no',
+    status: editing && shift.status !== 1 ? 'Inactive' : 'Active',
+    startTime: time(shift?.startTime),
+    endTime: time(shift?.endTime),
+    startBreakTime: time(shift?.startBreakTime),
+    endBreakTime: time(shift?.endBreakTime),
+  };
+  const [form, setForm] = useState(initial);
+  const [submitted, setSubmitted] = useState(false);
+  const set = (key: keyof typeof form) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+  const withBreak = form.hasBreak === 'yes';
+  // A break time that is there must read as a time; an empty one is sent empty.
+  const unreadable = (t: string) => t.trim() !== '' && apiTime(t) === null;
+  const breakError = (t: string) => (submitted && withBreak && unreadable(t) ? s.pleaseSelectATime : null);
+
+  const save = useBusyAction(async () => {
+    setSubmitted(true);
+    if (form.name === '') {
+      return;
+    }
+    if (apiTime(form.startTime) === null || apiTime(form.endTime) === null) return;
+    if (withBreak && (unreadable(form.startBreakTime) || unreadable(form.endBreakTime))) return;
+    const input = {
+      name: form.name,
+      startTime: form.startTime,
+      endTime: form.endTime,
+      hasBreak: withBreak,
+      startBreakTime: form.startBreakTime,
+      endBreakTime: form.endBreakTime,
+      active: form.status === 'Active',
+    };
+    await saveAndClose(
+      () => (editing ? update.mutateAsync({ id: shift.id ?? 0, input }) : create.mutateAsync(input)),
+      saveWords(shiftTexts(), editing, s.pleaseSelectATime),
+      close,
+    );
+  });
+
+  const reset = () => {
+    setForm(
+      editing
+        ? initial
+        : {
+            name: '',
+            hasBreak: 'no',
+            status: 'Active',
+            startTime: '',
+            endTime: '',
+            startBreakTime: '',
+            endBreakTime: '',
+          },
+    );
+    setSubmitted(false);
+  };
+
+  const timeError = (t: string, missing: string) =>
+    !submitted ? null : t.trim() === '' ? missing : apiTime(t) === null ? s.pleaseSelectATime : null;
+
+  return (
+    <HrmFormPage
+      title={editing ? s.editShift : s.addNewShift}
+      editing={editing}
+      busy={save.busy}
+      onSubmit={() => void save.run()}
+      onReset={reset}
+    >
+      <HrmSelect
+        label={s.shiftName}
+        value={form.name}
+        choices={SHIFT_NAMES}
+        onChange={set('name')}
+        error={required(submitted, form.name, s.pleaseSelectShiftName)}
+      />
+      <HrmSelect
+        label={s.breakStatus}
+        value={form.hasBreak}
+        choices={[
+          { value: 'yes', label: s.yes },
+          { value: 'no', label: s.no },
+        ]}
+        onChange={set('hasBreak')}
+      />
+      <HrmSelect label={s.status} value={form.status} choices={statusChoices()} onChange={set('status')} />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+        <HrmTimeField
+          label={s.startTime}
+          value={form.startTime}
+          onChange={set('startTime')}
+          error={timeError(form.startTime, s.startTimeIsRequired)}
+        />
+        <HrmTimeField
+          label={s.endTime}
+          value={form.endTime}
+          onChange={set('endTime')}
+          error={timeError(form.endTime, s.endTimeIsRequired)}
+        />
+      </Box>
+      {withBreak && (
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+          <HrmTimeField
+            label={s.startBreakTime}
+            value={form.startBreakTime}
+            onChange={set('startBreakTime')}
+            error={breakError(form.startBreakTime)}
+          />
+          <HrmTimeField
+            label={s.endBreakTime}
+            value={form.endBreakTime}
+            onChange={set('endBreakTime')}
+            error={breakError(form.endBreakTime)}
+          />
+        </Box>
+      )}
+    </HrmFormPage>
+  );
+}
+
+/** The shift list: search on the name; each row its times and, with a break, the break. */
+export function ShiftScreen() {
+  const s = useS();
+  const [search, setSearch] = useState('');
+  const shifts = useQuery(shiftListProvider);
+  const deletion = useDeleteShift();
+  const open = useOpenGuarded();
+  const remove = useGuardedDelete({
+    key: 'shifts.delete',
+    denied: s.youDoNotToHavePermissionToDeleteShift,
+    itemName: s.shift,
+    remove: (shift: ShiftModel) => deletion.mutateAsync(shift.id ?? 0),
+    texts: shiftTexts(),
+  });
+
+  return (
+    <HrmListPage
+      title={s.shift}
+      readKey="shifts.read"
+      query={shifts}
+      search={search}
+      onSearch={setSearch}
+      addLabel={s.addShift}
+      onAdd={
+        hasPermission('shifts.create') ? () => open('shifts.create', '', () => <AddNewShift />) : undefined
+      }
+      visible={(rows) => rows.filter((shift) => matchesSearch([shift.name], search))}
+      empty={s.noShiftFound}
+      row={(shift) => {
+        const times = `${s.startTime}: ${shiftTimeText(shift.startTime)} · ${s.endTime}: ${shiftTimeText(shift.endTime)}`;
+        const breakLine =
+          shift.breakStatus === 'yes'
+            ? ` · ${s.breakTime}: ${shiftTimeText(shift.startBreakTime)} - ${shiftTimeText(shift.endBreakTime)}`
+            : '';
+        return (
+          <ListCardWidget
+            key={String(shift.id)}
+            title={shift.name || s.shift}
+            subtitle={`${times}${breakLine}`}
+            onEdit={() =>
+              open('shifts.update', s.youDoNotToHavePermissionToUpdateShift, () => (
+                <AddNewShift shift={shift} />
+              ))
+            }
+            onDelete={() => void remove.run(shift)}
+          />
+        );
+      }}
+    />
+  );
+}
