@@ -1,0 +1,173 @@
+import { Box, TextField } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { S, useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { hasPermission, ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import { holidayListProvider, useCreateHoliday, useDeleteHoliday, useUpdateHoliday } from './holiday-queries';
+import {
+  HrmDateField,
+  HrmFormPage,
+  HrmListPage,
+  type RecordTexts,
+  required,
+  saveAndClose,
+  saveWords,
+  shownDate,
+  useGuardedDelete,
+  useOpenGuarded,
+} from './hrm-kit';
+import { leaveDayCount, matchesSearch } from './hrm-logic';
+import type { HolidayModel } from './hrm-models';
+
+export const holidayTexts = (): RecordTexts => ({
+  created: S.holidayCreated,
+  updated: S.holidayUpdated,
+  deleted: S.holidayDeleted,
+  savedOffline: S.savedOfflineWillSync,
+  updatedOffline: S.updatedOfflineWillSync,
+  deletedOffline: S.deletedOfflineWillSync,
+});
+
+/** The first and last day a holiday or a leave may be picked on. */
+export const FIRST_DAY = '2015-08-01';
+export const LAST_DAY = '2101-01-01';
+
+/** The holiday form: a new holiday, or the edit of `holiday`. A start after the end moves the end. */
+export function AddNewHoliday({ holiday }: { holiday?: HolidayModel }) {
+  const s = useS();
+  const close = useCloseForm();
+  const create = useCreateHoliday();
+  const update = useUpdateHoliday();
+  const editing = holiday !== undefined;
+  const initial = {
+    name: holiday?.name ?? '',
+    startDate: holiday?.startDate?.slice(0, 10) ?? '',
+    endDate: holiday?.endDate?.slice(0, 10) ?? '',
+    description: holiday?.description ?? '',
+  };
+  const [form, setForm] = useState(initial);
+  const [submitted, setSubmitted] = useState(false);
+  const set = (key: keyof typeof form) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+  const pickStart = (startDate: string) =>
+    setForm((f) => ({
+      ...f,
+      startDate,
+      endDate: f.endDate !== '' && f.endDate < startDate ? startDate : f.endDate,
+    }));
+  const endError = !submitted
+    ? null
+    : form.endDate === ''
+      ? s.pleaseEnterEndDate
+      : form.startDate !== '' && leaveDayCount(form.startDate, form.endDate) === null
+        ? s.endDateCannotBeBeforeStartDate
+        : null;
+
+  const save = useBusyAction(async () => {
+    setSubmitted(true);
+    if (form.name.trim() === '' || leaveDayCount(form.startDate, form.endDate) === null) return;
+    await saveAndClose(
+      () => (editing ? update.mutateAsync({ id: holiday.id ?? 0, input: form }) : create.mutateAsync(form)),
+      saveWords(holidayTexts(), editing, s.pleaseSelectValidStartAndEndDates),
+      close,
+    );
+  });
+
+  return (
+    <HrmFormPage
+      title={editing ? s.editHoliday : s.addNewHoliday}
+      editing={editing}
+      busy={save.busy}
+      onSubmit={() => void save.run()}
+      onReset={() => {
+        setForm(editing ? initial : { name: '', startDate: '', endDate: '', description: '' });
+        setSubmitted(false);
+      }}
+    >
+      <TextField
+        label={s.holidayName}
+        placeholder={s.enterHolidayName}
+        required
+        value={form.name}
+        error={Boolean(required(submitted, form.name, s.pleaseEnterHolidayName))}
+        helperText={required(submitted, form.name, s.pleaseEnterHolidayName)}
+        onChange={(event) => set('name')(event.target.value)}
+      />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+        <HrmDateField
+          label={s.startDate}
+          value={form.startDate}
+          onChange={pickStart}
+          min={FIRST_DAY}
+          max={LAST_DAY}
+          error={required(submitted, form.startDate, s.pleaseSelectStartDate)}
+        />
+        <HrmDateField
+          label={s.endDate}
+          value={form.endDate}
+          onChange={set('endDate')}
+          min={form.startDate || FIRST_DAY}
+          max={LAST_DAY}
+          error={endError}
+        />
+      </Box>
+      <TextField
+        label={s.description}
+        placeholder={`${s.enterDescription}...`}
+        multiline
+        minRows={2}
+        value={form.description}
+        onChange={(event) => set('description')(event.target.value)}
+      />
+    </HrmFormPage>
+  );
+}
+
+/** The holiday list: search on name, branch and dates. */
+export function HolidayList() {
+  const s = useS();
+  const [search, setSearch] = useState('');
+  const holidays = useQuery(holidayListProvider);
+  const deletion = useDeleteHoliday();
+  const open = useOpenGuarded();
+  const remove = useGuardedDelete({
+    key: 'holidays.delete',
+    denied: s.youDoNotHavePermissionToDeleteHoliday,
+    itemName: s.holiday,
+    remove: (h: HolidayModel) => deletion.mutateAsync(h.id ?? 0),
+    texts: holidayTexts(),
+  });
+
+  return (
+    <HrmListPage
+      title={s.holidayList}
+      readKey="holidays.read"
+      query={holidays}
+      search={search}
+      onSearch={setSearch}
+      addLabel={s.addHoliday}
+      onAdd={
+        hasPermission('holidays.create')
+          ? () => open('holidays.create', '', () => <AddNewHoliday />)
+          : undefined
+      }
+      visible={(rows) =>
+        rows.filter((h) => matchesSearch([h.name, h.branch?.name, h.startDate, h.endDate], search))
+      }
+      empty={search.trim() === '' ? s.noHolidayFound : `${s.noHolidayFundMatching} "${search}".`}
+      row={(h) => (
+        <ListCardWidget
+          key={String(h.id)}
+          title={h.name ?? 'N/A'}
+          subtitle={`${shownDate(h.startDate, 'dd MMM, yyyy')} - ${shownDate(h.endDate, 'dd MMM, yyyy')}`}
+          onEdit={() =>
+            open('holidays.update', s.youDoNotHavePermissionToUpgradeHoliday, () => (
+              <AddNewHoliday holiday={h} />
+            ))
+          }
+          onDelete={() => void remove.run(h)}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,281 @@
+import { Box, TextField } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { S, useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { viewModalSheet } from '../../widgets/dialogs';
+import { hasPermission, ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import { departmentListProvider } from './department-queries';
+import { employeeListProvider } from './employee-queries';
+import { lookupChoices } from './employee-screens';
+import { FIRST_DAY, LAST_DAY } from './holiday-screens';
+import {
+  employeeNameChoices,
+  HrmDateField,
+  HrmFilters,
+  HrmFormPage,
+  HrmListPage,
+  HrmSelect,
+  monthChoices,
+  type RecordTexts,
+  required,
+  saveAndClose,
+  saveWords,
+  shownDate,
+  useGuardedDelete,
+  useOpenGuarded,
+} from './hrm-kit';
+import { leaveDayCount, matchesSearch, monthOfDate, resolvedName, sameEmployee } from './hrm-logic';
+import type { EmployeeModel, HrmNamedRecord, LeaveModel } from './hrm-models';
+import { leaveRequestListProvider, useCreateLeave, useDeleteLeave, useUpdateLeave } from './leave-queries';
+import { leaveTypeListProvider } from './leave-type-queries';
+
+export const leaveTexts = (): RecordTexts => ({
+  created: S.leaveCreated,
+  updated: S.leaveUpdated,
+  deleted: S.leaveDeleted,
+  savedOffline: S.leaveSavedOffline,
+  updatedOffline: S.leaveUpdatedOffline,
+  deletedOffline: S.leaveDeletedOffline,
+});
+
+export const leaveStatusChoices = () => [
+  { value: 'pending', label: S.pending },
+  { value: 'approved', label: S.approved },
+  { value: 'rejected', label: S.rejected },
+];
+
+/** A leave's day count as the lists show it: "1 Day", "3 Days". */
+export const daysText = (days: number | undefined) => (days === 1 ? `1 ${S.day}` : `${days ?? 0} ${S.days}`);
+
+/** The names a leave shows: its employee and leave type, resolved through their lists when it has none. */
+export function leaveNames(
+  leave: LeaveModel,
+  employees: readonly EmployeeModel[] | undefined,
+  leaveTypes: readonly HrmNamedRecord[] | undefined,
+) {
+  return {
+    employee: resolvedName(leave.employee, leave.employeeId, employees) ?? 'N/A Employee',
+    leaveType: resolvedName(leave.leaveType, leave.leaveTypeId, leaveTypes) ?? 'N/A Type',
+  };
+}
+
+/** The leave request form: the day count and the month follow the dates. */
+export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
+  const s = useS();
+  const close = useCloseForm();
+  const create = useCreateLeave();
+  const update = useUpdateLeave();
+  const employees = useQuery(employeeListProvider);
+  const leaveTypes = useQuery(leaveTypeListProvider);
+  const departments = useQuery(departmentListProvider);
+  const editing = leave !== undefined;
+  const initial = {
+    employeeId: leave?.employeeId === undefined ? '' : String(leave.employeeId),
+    leaveTypeId: leave?.leaveTypeId === undefined ? '' : String(leave.leaveTypeId),
+    startDate: leave?.startDate?.slice(0, 10) ?? '',
+    endDate: leave?.endDate?.slice(0, 10) ?? '',
+    status: leave?.status ?? 'pending',
+    description: leave?.description ?? '',
+  };
+  const [form, setForm] = useState(initial);
+  const [submitted, setSubmitted] = useState(false);
+  const set = (key: keyof typeof form) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+  const days = leaveDayCount(form.startDate, form.endDate);
+  const month = monthOfDate(form.startDate);
+  const employee = employees.data?.find((e) => String(e.id) === form.employeeId);
+  const department = resolvedName(employee?.department, employee?.departmentId, departments.data) ?? '';
+
+  const save = useBusyAction(async () => {
+    setSubmitted(true);
+    if (form.employeeId === '' || form.leaveTypeId === '' || days === null) return;
+    const input = {
+      ...form,
+      employeeId: Number(form.employeeId),
+      leaveTypeId: Number(form.leaveTypeId),
+    };
+    await saveAndClose(
+      () => (editing ? update.mutateAsync({ id: leave.id ?? 0, input }) : create.mutateAsync(input)),
+      saveWords(leaveTexts(), editing, s.pleaseSelectValidStartAndEndDates),
+      close,
+    );
+  });
+
+  return (
+    <HrmFormPage
+      title={editing ? s.editLeave : s.addNewLeave}
+      editing={editing}
+      busy={save.busy}
+      onSubmit={() => void save.run()}
+      onReset={() => {
+        setForm(
+          editing
+            ? initial
+            : { ...initial, employeeId: '', leaveTypeId: '', startDate: '', endDate: '', description: '' },
+        );
+        setSubmitted(false);
+      }}
+    >
+      <HrmSelect
+        label={s.employee}
+        value={form.employeeId}
+        choices={lookupChoices(employees.data)}
+        onChange={set('employeeId')}
+        error={required(submitted, form.employeeId, s.pleaseSelectAnEmployee)}
+      />
+      <TextField
+        label={s.department}
+        value={department}
+        slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
+      />
+      <HrmSelect
+        label={s.leaveType}
+        value={form.leaveTypeId}
+        choices={lookupChoices(leaveTypes.data)}
+        onChange={set('leaveTypeId')}
+        error={required(submitted, form.leaveTypeId, s.pleaseSelectALeaveType)}
+      />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+        <HrmDateField
+          label={s.startDate}
+          value={form.startDate}
+          onChange={set('startDate')}
+          min={FIRST_DAY}
+          max={LAST_DAY}
+          error={required(submitted, form.startDate, s.pleaseSelectStartDate)}
+        />
+        <HrmDateField
+          label={s.endDate}
+          value={form.endDate}
+          onChange={set('endDate')}
+          min={form.startDate || FIRST_DAY}
+          max={LAST_DAY}
+          error={
+            required(submitted, form.endDate, s.pleaseEnterEndDate) ??
+            (submitted && form.startDate !== '' && days === null ? s.endDateCannotBeBeforeStartDate : null)
+          }
+        />
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+        <TextField
+          label={s.month}
+          value={month ? (monthChoices().find((m) => m.value === month)?.label ?? month) : ''}
+          slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
+        />
+        <TextField
+          label={s.leaveDuration}
+          value={days === null ? '' : daysText(days)}
+          slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
+        />
+      </Box>
+      <HrmSelect
+        label={s.status}
+        value={form.status}
+        choices={leaveStatusChoices()}
+        onChange={set('status')}
+      />
+      <TextField
+        label={s.note}
+        placeholder={s.enterNote}
+        multiline
+        minRows={2}
+        value={form.description}
+        onChange={(event) => set('description')(event.target.value)}
+      />
+    </HrmFormPage>
+  );
+}
+
+/** The leave request list: search, and filters by employee and month; names resolved through their lists. */
+export function LeaveListScreen() {
+  const s = useS();
+  const navigator = useNavigator();
+  const [search, setSearch] = useState('');
+  const [employee, setEmployee] = useState('');
+  const [month, setMonth] = useState('');
+  const leaves = useQuery(leaveRequestListProvider);
+  const employees = useQuery(employeeListProvider);
+  const leaveTypes = useQuery(leaveTypeListProvider);
+  const deletion = useDeleteLeave();
+  const open = useOpenGuarded();
+  const remove = useGuardedDelete({
+    key: 'leaves.delete',
+    denied: s.youDoNotHavePermissionToDeleteLeaveRequest,
+    itemName: s.leave,
+    remove: (l: LeaveModel) => deletion.mutateAsync(l.id ?? 0),
+    texts: leaveTexts(),
+  });
+  const statusLabel = (status?: string) =>
+    leaveStatusChoices().find((c) => c.value === status?.toLowerCase())?.label ?? status ?? 'N/A';
+
+  return (
+    <HrmListPage
+      title={s.leaveList}
+      readKey="leaves.read"
+      query={leaves}
+      search={search}
+      onSearch={setSearch}
+      addLabel={s.addNewLeave}
+      onAdd={
+        hasPermission('leaves.create') ? () => open('leaves.create', '', () => <AddNewLeave />) : undefined
+      }
+      filters={
+        <HrmFilters
+          filters={[
+            {
+              label: s.employee,
+              all: s.allEmployee,
+              value: employee,
+              choices: employeeNameChoices(employees.data),
+              onChange: setEmployee,
+            },
+            { label: s.month, all: s.allMonth, value: month, choices: monthChoices(), onChange: setMonth },
+          ]}
+        />
+      }
+      visible={(rows) =>
+        rows.filter((l) => {
+          const names = leaveNames(l, employees.data, leaveTypes.data);
+          return (
+            sameEmployee(names.employee, employee) &&
+            (month === '' || (l.month ?? '').toLowerCase().startsWith(month)) &&
+            matchesSearch([names.employee, names.leaveType, l.month, l.status], search)
+          );
+        })
+      }
+      empty={s.noLeaveRequestFound}
+      row={(l) => {
+        const names = leaveNames(l, employees.data, leaveTypes.data);
+        return (
+          <ListCardWidget
+            key={String(l.id)}
+            title={`${names.employee} · ${names.leaveType}`}
+            subtitle={`${shownDate(l.startDate)} - ${shownDate(l.endDate)} · ${daysText(l.leaveDuration)} · ${statusLabel(l.status)}`}
+            onTap={() =>
+              viewModalSheet(
+                navigator,
+                new Map([
+                  [s.employee, names.employee],
+                  [s.leaveType, names.leaveType],
+                  [s.month, l.month ?? 'N/A'],
+                  [s.startDate, shownDate(l.startDate)],
+                  [s.endDate, shownDate(l.endDate)],
+                  [s.leaveDuration, daysText(l.leaveDuration)],
+                  [s.status, statusLabel(l.status)],
+                ]),
+                { description: l.description || s.noDescriptionProvided },
+              )
+            }
+            onEdit={() =>
+              open('leaves.update', s.youDoNotHavePermissionToUpdateLeaveRequest, () => (
+                <AddNewLeave leave={l} />
+              ))
+            }
+            onDelete={() => void remove.run(l)}
+          />
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,164 @@
+import { TextField } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { S, useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { viewModalSheet } from '../../widgets/dialogs';
+import { hasPermission, ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import { statusChoices } from './designation-screens';
+import {
+  HrmFormPage,
+  HrmListPage,
+  HrmSelect,
+  type RecordTexts,
+  required,
+  saveAndClose,
+  saveWords,
+  useGuardedDelete,
+  useOpenGuarded,
+} from './hrm-kit';
+import { matchesSearch } from './hrm-logic';
+import type { HrmNamedRecord } from './hrm-models';
+import {
+  leaveTypeListProvider,
+  useCreateLeaveType,
+  useDeleteLeaveType,
+  useUpdateLeaveType,
+} from './leave-type-queries';
+
+export const leaveTypeTexts = (): RecordTexts => ({
+  created: S.leaveTypeCreated,
+  updated: S.leaveTypeUpdated,
+  deleted: S.leaveTypeDeleted,
+  savedOffline: S.leaveTypeSavedOffline,
+  updatedOffline: S.leaveTypeUpdatedOffline,
+  deletedOffline: S.leaveTypeDeletedOffline,
+});
+
+/** The leave type form: a new leave type, or the edit of `leaveType`; Cancel on an edit closes it. */
+export function AddNewLeaveType({ leaveType }: { leaveType?: HrmNamedRecord }) {
+  const s = useS();
+  const close = useCloseForm();
+  const create = useCreateLeaveType();
+  const update = useUpdateLeaveType();
+  const editing = leaveType !== undefined;
+  const [name, setName] = useState(leaveType?.name ?? '');
+  const [description, setDescription] = useState(leaveType?.description ?? '');
+  const [status, setStatus] = useState(
+    !editing ? 'Active' : leaveType.status === 1 ? 'Active' : leaveType.status === 0 ? 'Inactive' : '',
+  );
+  const [submitted, setSubmitted] = useState(false);
+
+  const save = useBusyAction(async () => {
+    setSubmitted(true);
+    if (name.trim() === '' || status === '') return;
+    const input = { name, description, active: status === 'Active' };
+    await saveAndClose(
+      () => (editing ? update.mutateAsync({ id: leaveType.id ?? 0, input }) : create.mutateAsync(input)),
+      saveWords(leaveTypeTexts(), editing, s.pleaseEnterLeaveTypeName),
+      close,
+    );
+  });
+
+  return (
+    <HrmFormPage
+      title={editing ? s.editLeaveType : s.addNewLeaveType}
+      editing={editing}
+      busy={save.busy}
+      onSubmit={() => void save.run()}
+      onReset={() => {
+        if (editing) {
+          close();
+          return;
+        }
+        setName('');
+        setDescription('');
+        setStatus('Active');
+        setSubmitted(false);
+      }}
+    >
+      <TextField
+        label={s.name}
+        placeholder={s.enterLeaveTypeName}
+        required
+        value={name}
+        error={Boolean(required(submitted, name, s.pleaseEnterLeaveTypeName))}
+        helperText={required(submitted, name, s.pleaseEnterLeaveTypeName)}
+        onChange={(event) => setName(event.target.value)}
+      />
+      <HrmSelect
+        label={s.status}
+        value={status}
+        choices={statusChoices()}
+        onChange={setStatus}
+        error={required(submitted, status, s.pleaseSelectAStatus)}
+      />
+      <TextField
+        label={s.description}
+        placeholder={`${s.enterDescription}...`}
+        value={description}
+        onChange={(event) => setDescription(event.target.value)}
+      />
+    </HrmFormPage>
+  );
+}
+
+/** The leave type list: search on name, description and the status word. */
+export function LeaveTypeList() {
+  const s = useS();
+  const navigator = useNavigator();
+  const [search, setSearch] = useState('');
+  const leaveTypes = useQuery(leaveTypeListProvider);
+  const deletion = useDeleteLeaveType();
+  const open = useOpenGuarded();
+  const remove = useGuardedDelete({
+    key: 'leave-types.delete',
+    denied: s.youDoNotHavePermissionToDeleteLeaveType,
+    itemName: s.leaveType,
+    remove: (t: HrmNamedRecord) => deletion.mutateAsync(t.id ?? 0),
+    texts: leaveTypeTexts(),
+  });
+  const statusWord = (t: HrmNamedRecord) => (t.status === 1 ? 'active' : 'inactive');
+
+  return (
+    <HrmListPage
+      title={s.leaveType}
+      readKey="leave-types.read"
+      query={leaveTypes}
+      search={search}
+      onSearch={setSearch}
+      addLabel={s.addLeaveType}
+      onAdd={
+        hasPermission('leave-types.create')
+          ? () => open('leave-types.create', '', () => <AddNewLeaveType />)
+          : undefined
+      }
+      visible={(rows) => rows.filter((t) => matchesSearch([t.name, t.description, statusWord(t)], search))}
+      empty={search.trim() === '' ? s.noLeaveTypeFound : `${s.noResultsFoundFor} "${search}".`}
+      row={(t) => (
+        <ListCardWidget
+          key={String(t.id)}
+          title={t.name ?? 'n/a'}
+          subtitle={t.description || s.noDescription}
+          onTap={() =>
+            viewModalSheet(
+              navigator,
+              new Map([
+                [s.name, t.name ?? 'N/A'],
+                [s.status, t.status === 1 ? s.active : t.status === 0 ? s.inactive : 'N/A'],
+              ]),
+              { description: t.description || 'N/A' },
+            )
+          }
+          onEdit={() =>
+            open('leave-types.update', s.youDoNotHavePermissionToUpdateLeaveType, () => (
+              <AddNewLeaveType leaveType={t} />
+            ))
+          }
+          onDelete={() => void remove.run(t)}
+        />
+      )}
+    />
+  );
+}
