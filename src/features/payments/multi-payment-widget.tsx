@@ -42,12 +42,21 @@ export function MultiPaymentWidget({
   cheque,
   wallet,
   showErrors,
+  addable = true,
+  amountsReadOnly = false,
+  typeLocked = false,
 }: {
   state: MultiPaymentState;
   dispatch: Dispatch<MultiPaymentAction>;
   cheque: boolean;
   wallet: boolean;
   showErrors: boolean;
+  /** Whether rows can be added and removed (the payroll entry pays its one amount as recorded). */
+  addable?: boolean;
+  /** Whether the rows' amounts follow the caller's total only. */
+  amountsReadOnly?: boolean;
+  /** Whether a row's payment type is kept as recorded (an edit of a payroll entry). */
+  typeLocked?: boolean;
 }) {
   const s = useS();
   const banks = useQuery(bankListProvider);
@@ -63,6 +72,7 @@ export function MultiPaymentWidget({
               size="small"
               label={`${s.paymentTypes} ${index + 1}`}
               value={row.type ?? ''}
+              disabled={typeLocked}
               error={errors.type !== undefined}
               helperText={errors.type ? s.pleaseSelectAPaymentMethod : undefined}
               onChange={(event) => dispatch({ kind: 'typeChosen', key: row.key, type: event.target.value })}
@@ -80,7 +90,7 @@ export function MultiPaymentWidget({
               value={row.amount}
               error={errors.amount !== undefined}
               helperText={errors.amount ? s.invalidPaymentAmount : undefined}
-              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+              slotProps={{ htmlInput: { inputMode: 'decimal', readOnly: amountsReadOnly } }}
               onChange={(event) => dispatch({ kind: 'amountTyped', key: row.key, text: event.target.value })}
               sx={{ flex: 1, minWidth: 110 }}
             />
@@ -95,23 +105,27 @@ export function MultiPaymentWidget({
                 sx={{ flex: 1, minWidth: 110 }}
               />
             )}
-            <IconButton
-              aria-label={`${s.remove} ${index + 1}`}
-              disabled={!canRemoveRow(state)}
-              onClick={() => dispatch({ kind: 'rowRemoved', key: row.key })}
-            >
-              <DeleteOutlineIcon />
-            </IconButton>
+            {addable && (
+              <IconButton
+                aria-label={`${s.remove} ${index + 1}`}
+                disabled={!canRemoveRow(state)}
+                onClick={() => dispatch({ kind: 'rowRemoved', key: row.key })}
+              >
+                <DeleteOutlineIcon />
+              </IconButton>
+            )}
           </Box>
         );
       })}
-      <Button
-        startIcon={<AddIcon />}
-        onClick={() => dispatch({ kind: 'rowAdded' })}
-        sx={{ justifySelf: 'start' }}
-      >
-        {s.addPayment}
-      </Button>
+      {addable && (
+        <Button
+          startIcon={<AddIcon />}
+          onClick={() => dispatch({ kind: 'rowAdded' })}
+          sx={{ justifySelf: 'start' }}
+        >
+          {s.addPayment}
+        </Button>
+      )}
     </Box>
   );
 }

@@ -1,0 +1,285 @@
+import { TextField } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useReducer, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { S, useS } from '../../l10n';
+import { formatNumber } from '../../l10n/format';
+import { useBusyAction } from '../../widgets/busy-action';
+import { viewModalSheet } from '../../widgets/dialogs';
+import { showToast } from '../../widgets/toast';
+import { hasPermission, ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import { currency } from '../currency/currency';
+import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
+import { MultiPaymentWidget } from '../payments/multi-payment-widget';
+import { PaymentsTransaction, TransactionMeta } from '../payments/payment-models';
+import { employeeNameOf, offered } from './attendance-screens';
+import { employeeListProvider } from './employee-queries';
+import { lookupChoices } from './employee-screens';
+import {
+  employeeNameChoices,
+  HrmDateField,
+  HrmFilters,
+  HrmFormPage,
+  HrmListPage,
+  HrmSelect,
+  monthChoices,
+  type RecordTexts,
+  required,
+  saveAndClose,
+  saveWords,
+  shownDate,
+  useGuardedDelete,
+  useOpenGuarded,
+} from './hrm-kit';
+import { matchesSearch, paymentSummary, payrollAmount, sameEmployee } from './hrm-logic';
+import type { PayrollModel } from './hrm-models';
+import { payrollListProvider, useCreatePayroll, useDeletePayroll, useUpdatePayroll } from './payroll-queries';
+
+export const payrollTexts = (): RecordTexts => ({
+  created: S.payrollCreated,
+  updated: S.payrollUpdated,
+  deleted: S.payrollDeleted,
+  savedOffline: S.payrollSavedOffline,
+  updatedOffline: S.payrollUpdatedOffline,
+  deletedOffline: S.payrollDeletedOffline,
+});
+
+/** An amount as the payroll screens show it: the business currency and whole units. */
+export const payrollMoney = (amount: number | undefined) =>
+  `${currency}${formatNumber(amount ?? 0, { maximumFractionDigits: 0 })}`;
+
+const amountText = (amount: number | null) => (amount === null ? '' : String(amount));
+
+/** The payroll form: a new entry takes the employee's salary; an edit keeps what was paid. */
+export function AddNewPayroll({ payroll }: { payroll?: PayrollModel }) {
+  const s = useS();
+  const close = useCloseForm();
+  const create = useCreatePayroll();
+  const update = useUpdatePayroll();
+  const employees = useQuery(employeeListProvider);
+  const editing = payroll !== undefined;
+  const year = new Date().getFullYear();
+  const years = Array.from({ length: 7 }, (_, i) => String(year - 5 + i)).map((y) => ({
+    value: y,
+    label: y,
+  }));
+  const initial = {
+    employeeId: payroll?.employeeId === undefined ? '' : String(payroll.employeeId),
+    payemntYear: payroll?.payemntYear ?? String(year),
+    month: payroll?.month?.toLowerCase() ?? '',
+    date: payroll?.date?.slice(0, 10) ?? '',
+    note: payroll?.note ?? '',
+  };
+  const [form, setForm] = useState(initial);
+  const [submitted, setSubmitted] = useState(false);
+  const set = (key: keyof typeof form) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+  const [payments, dispatch] = useReducer(reduceMultiPayment, undefined, () => {
+    const total = amountText(payroll?.amount ?? null);
+    const start = initialMultiPayment(
+      total,
+      (payroll?.transactions ?? []).map(
+        (t) =>
+          new PaymentsTransaction({
+            transactionType: t.transactionType,
+            amount: t.amount,
+            paymentTypeId: t.paymentTypeId,
+            meta: new TransactionMeta({ chequeNumber: t.chequeNumber }),
+          }),
+      ),
+    );
+    // An entry recorded without its payments is paid by its one cash row, which pays the amount.
+    return start.rows.length === 1 && (payroll?.transactions ?? []).length === 0
+      ? reduceMultiPayment(start, { kind: 'totalTyped', text: total })
+      : start;
+  });
+  const employeeChoices = lookupChoices(employees.data);
+  const employeeOk = offered(employeeChoices, form.employeeId);
+
+  const pickEmployee = (employeeId: string) => {
+    setForm((f) => ({ ...f, employeeId }));
+    const salary = employees.data?.find((e) => String(e.id) === employeeId)?.amount;
+    const amount = payrollAmount({
+      storedAmount: editing ? (payroll.amount ?? null) : undefined,
+      salary,
+      employeeChanged: !editing || employeeId !== initial.employeeId,
+    });
+    dispatch({ kind: 'totalTyped', text: amountText(amount) });
+  };
+
+  const save = useBusyAction(async () => {
+    setSubmitted(true);
+    if (!employeeOk || form.month === '' || form.date === '') return;
+    if (!payments.rows.some((row) => row.type !== null)) {
+      showToast(s.pleaseAddAPaymentMethod, 'error');
+      return;
+    }
+    const input = {
+      ...form,
+      employeeId: Number(form.employeeId),
+      amount: payments.total,
+      payments: payments.rows,
+    };
+    await saveAndClose(
+      () => (editing ? update.mutateAsync({ id: payroll.id ?? 0, input }) : create.mutateAsync(input)),
+      saveWords(payrollTexts(), editing, s.pleaseAddAPaymentMethod),
+      close,
+    );
+  });
+
+  return (
+    <HrmFormPage
+      title={editing ? s.editPayroll : s.addNewPayroll}
+      editing={editing}
+      busy={save.busy}
+      onSubmit={() => void save.run()}
+      onReset={() => {
+        setForm(editing ? initial : { ...initial, employeeId: '', month: '', date: '', note: '' });
+        if (!editing) dispatch({ kind: 'totalTyped', text: '' });
+        setSubmitted(false);
+      }}
+    >
+      <HrmSelect
+        label={s.employee}
+        value={form.employeeId}
+        choices={employeeChoices}
+        onChange={pickEmployee}
+        error={submitted && !employeeOk ? s.pleaseSelectAnEmployee : null}
+      />
+      <HrmSelect
+        label={s.paymentYear}
+        value={form.payemntYear}
+        choices={years}
+        onChange={set('payemntYear')}
+        error={required(submitted, form.payemntYear, s.pleaseSelectPaymentYear)}
+      />
+      <HrmSelect
+        label={s.month}
+        value={form.month}
+        choices={monthChoices()}
+        onChange={set('month')}
+        error={required(submitted, form.month, s.pleaseSelectAnMonth)}
+      />
+      <HrmDateField
+        label={s.date}
+        value={form.date}
+        onChange={set('date')}
+        min="2015-01-01"
+        max="2101-01-01"
+        error={required(submitted, form.date, s.pleaseSelectADate)}
+      />
+      <TextField
+        label={s.totalSalaryAmount}
+        value={payments.total}
+        slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
+      />
+      <MultiPaymentWidget
+        state={payments}
+        dispatch={dispatch}
+        cheque={false}
+        wallet={false}
+        showErrors={submitted}
+        addable={false}
+        amountsReadOnly
+        typeLocked={editing}
+      />
+      <TextField
+        label={s.note}
+        placeholder={s.enterNote}
+        multiline
+        minRows={2}
+        value={form.note}
+        onChange={(event) => set('note')(event.target.value)}
+      />
+    </HrmFormPage>
+  );
+}
+
+/** The payroll list: filters by employee and month; each row its amount, whether paid, and how. */
+export function PayrollScreen() {
+  const s = useS();
+  const navigator = useNavigator();
+  const [search, setSearch] = useState('');
+  const [employee, setEmployee] = useState('');
+  const [month, setMonth] = useState('');
+  const payrolls = useQuery(payrollListProvider);
+  const employees = useQuery(employeeListProvider);
+  const deletion = useDeletePayroll();
+  const open = useOpenGuarded();
+  const remove = useGuardedDelete({
+    key: 'payrolls.delete',
+    denied: s.youDoNotHavePermissionToDeletePayroll,
+    itemName: s.payroll,
+    remove: (p: PayrollModel) => deletion.mutateAsync(p.id ?? 0),
+    texts: payrollTexts(),
+  });
+
+  return (
+    <HrmListPage
+      title={s.payrollList}
+      readKey="payrolls.read"
+      query={payrolls}
+      search={search}
+      onSearch={setSearch}
+      addLabel={s.addNewPayroll}
+      onAdd={
+        hasPermission('payrolls.create')
+          ? () => open('payrolls.create', '', () => <AddNewPayroll />)
+          : undefined
+      }
+      filters={
+        <HrmFilters
+          filters={[
+            {
+              label: s.employee,
+              all: s.allEmployee,
+              value: employee,
+              choices: employeeNameChoices(employees.data),
+              onChange: setEmployee,
+            },
+            { label: s.month, all: s.allMonth, value: month, choices: monthChoices(), onChange: setMonth },
+          ]}
+        />
+      }
+      visible={(rows) =>
+        rows.filter((p) => {
+          const name = employeeNameOf(p, employees.data);
+          return (
+            sameEmployee(name, employee) &&
+            (month === '' || (p.month ?? '').toLowerCase() === month) &&
+            matchesSearch([name, p.month, p.date], search)
+          );
+        })
+      }
+      empty={s.noPayrollFound}
+      row={(p) => {
+        const name = employeeNameOf(p, employees.data);
+        const status = p.amount !== undefined ? s.paid : s.unPaid;
+        return (
+          <ListCardWidget
+            key={String(p.id)}
+            title={`${name} · ${payrollMoney(p.amount)}`}
+            subtitle={`${p.date ? shownDate(p.date) : 'N/A Date'} · ${status} · ${paymentSummary(p.transactions, { unique: true })}`}
+            onTap={() =>
+              viewModalSheet(
+                navigator,
+                new Map([
+                  [s.employee, name],
+                  [s.month, p.month ?? 'N/A'],
+                  [s.paymentYear, p.payemntYear ?? 'N/A'],
+                  [s.date, p.date ? shownDate(p.date) : 'N/A'],
+                  [s.amount, payrollMoney(p.amount)],
+                  [s.status, status],
+                ]),
+                { description: p.note || 'N/A', descriptionTitle: `${s.note} : ` },
+              )
+            }
+            onEdit={() =>
+              open('payrolls.update', s.youDoNotHaveUpdatePayroll, () => <AddNewPayroll payroll={p} />)
+            }
+            onDelete={() => void remove.run(p)}
+          />
+        );
+      }}
+    />
+  );
+}
