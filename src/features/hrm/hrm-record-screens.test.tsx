@@ -1,0 +1,305 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { queryClient } from '../../app/query-client';
+import { mountScreen } from '../../app/screen-test-kit';
+import { S } from '../../l10n';
+import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
+import type { WriteResult } from '../catalogue/repo-support';
+import { BankRepo } from '../payments/bank-repo';
+import { BankListModel } from '../payments/payment-models';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { AttendanceRepo } from './attendance-repo';
+import { AddNewAttendance, AttendanceScreen } from './attendance-screens';
+import { DesignationRepo } from './designation-repo';
+import { AddEditDesignation, DesignationList } from './designation-screens';
+import { employeeListProvider } from './employee-queries';
+import { EmployeeRepo } from './employee-repo';
+import { EmployeeListScreen } from './employee-screens';
+import { HolidayRepo } from './holiday-repo';
+import { HolidayList } from './holiday-screens';
+import {
+  AttendanceModel,
+  EmployeeModel,
+  HolidayModel,
+  HrmNamedRecord,
+  LeaveModel,
+  PayrollModel,
+  ShiftModel,
+} from './hrm-models';
+import { LeaveRepo } from './leave-repo';
+import { LeaveListScreen } from './leave-screens';
+import { LeaveTypeRepo } from './leave-type-repo';
+import { LeaveTypeList } from './leave-type-screens';
+import { PayrollRepo } from './payroll-repo';
+import { AddNewPayroll, PayrollScreen } from './payroll-screens';
+import { ShiftRepo } from './shift-repo';
+import { AddNewShift, ShiftScreen } from './shift-screens';
+
+const granted = new Set<string>();
+vi.mock('../catalogue/catalogue-widgets', async (original) => ({
+  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+  hasPermission: (key: string) => granted.has(key),
+}));
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const now = new Date();
+const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+
+const employees = [
+  new EmployeeModel({ id: 5, name: 'Ann', phone: '0171', amount: 500, shiftId: 3, status: 'active' }),
+  new EmployeeModel({ id: 6, name: 'Joanna', phone: '0172', amount: 700, status: 'active' }),
+];
+
+beforeEach(() => {
+  queryClient.clear();
+  queryClient.setQueryDefaults(businessInfoProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+  queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
+  granted.clear();
+  vi.spyOn(EmployeeRepo.prototype, 'fetchAllEmployees').mockResolvedValue(employees);
+  vi.spyOn(ShiftRepo.prototype, 'fetchAllShifts').mockResolvedValue([
+    new ShiftModel({ id: 3, name: 'Morning', startTime: '14:30', endTime: '22:00:00', status: 1 }),
+  ]);
+  vi.spyOn(LeaveTypeRepo.prototype, 'fetchAllLeaveTypes').mockResolvedValue([
+    new HrmNamedRecord({ id: 2, name: 'Sick', status: 1 }),
+  ]);
+  vi.spyOn(BankRepo.prototype, 'fetchAllBanks').mockResolvedValue(new BankListModel([]));
+  vi.spyOn(DesignationRepo.prototype, 'fetchAllDesignation').mockResolvedValue([
+    new HrmNamedRecord({ id: 1, name: 'Cook', status: 1 }),
+  ]);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const employeesLoaded = () =>
+  waitFor(() => expect(queryClient.getQueryData(employeeListProvider.queryKey)).toBeTruthy());
+
+/** Opens the drop-down labelled `label` and picks `option`. */
+function choose(label: string, option: string) {
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: new RegExp(`^${label}`) }));
+  fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
+}
+
+describe('the HR lists', () => {
+  it.each<[string, string, () => void, () => ReactNode, string[]]>([
+    ['designations', 'designations.read', () => {}, () => <DesignationList />, ['Cook', S.active]],
+    [
+      'shifts, a time without seconds read too',
+      'shifts.read',
+      () => {},
+      () => <ShiftScreen />,
+      ['Morning', `${S.startTime}: 02:30 PM · ${S.endTime}: 10:00 PM`],
+    ],
+    ['employees', 'employees.read', () => {}, () => <EmployeeListScreen />, ['0171 · $500.00']],
+    [
+      'holidays',
+      'holidays.read',
+      () =>
+        void vi
+          .spyOn(HolidayRepo.prototype, 'fetchAllHolidays')
+          .mockResolvedValue([
+            new HolidayModel({ id: 1, name: 'Eid', startDate: '2025-03-30', endDate: '2025-04-01' }),
+          ]),
+      () => <HolidayList />,
+      ['Eid', '30 Mar, 2025 - 01 Apr, 2025'],
+    ],
+    ['leave types', 'leave-types.read', () => {}, () => <LeaveTypeList />, ['Sick', S.noDescription]],
+    [
+      'leave requests made offline, named through the employee and leave type lists',
+      'leaves.read',
+      () =>
+        void vi.spyOn(LeaveRepo.prototype, 'fetchAllLeaves').mockResolvedValue([
+          new LeaveModel({
+            id: -1,
+            employeeId: 5,
+            leaveTypeId: 2,
+            startDate: '2025-03-03',
+            endDate: '2025-03-05',
+            leaveDuration: 3,
+            month: 'march',
+            status: 'pending',
+          }),
+        ]),
+      () => <LeaveListScreen />,
+      ['Ann · Sick', `03 Mar 2025 - 05 Mar 2025 · 3 ${S.days} · ${S.pending}`],
+    ],
+    [
+      'attendance, its worked time over midnight',
+      'attendances.read',
+      () =>
+        void vi
+          .spyOn(AttendanceRepo.prototype, 'fetchAllAttendance')
+          .mockResolvedValue([
+            new AttendanceModel({ id: -4, employeeId: 6, date: today, timeIn: '23:00', timeOut: '01:30' }),
+          ]),
+      () => <AttendanceScreen />,
+      [`${S.duration}: 02:30:00`],
+    ],
+    [
+      'payroll',
+      'payrolls.read',
+      () =>
+        void vi.spyOn(PayrollRepo.prototype, 'fetchAllPayroll').mockResolvedValue([
+          new PayrollModel({
+            id: 9,
+            employeeId: 5,
+            amount: 1500,
+            date: '2025-03-31',
+            month: 'march',
+            transactions: [{ transactionType: 'cash_payment', amount: 1000 }, { transactionType: 'cash' }],
+          }),
+        ]),
+      () => <PayrollScreen />,
+      ['Ann · $1,500', `31 Mar 2025 · ${S.paid} · Cash`],
+    ],
+  ])(
+    'list %s with the read key, and only the denial without it',
+    async (_what, key, arrange, build, texts) => {
+      arrange();
+      granted.add(key);
+      mountScreen(build);
+      for (const text of texts) expect(await screen.findByText(text, { exact: false })).toBeTruthy();
+      cleanup();
+
+      granted.clear();
+      mountScreen(build);
+      expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
+      expect(screen.queryByText(texts[0], { exact: false })).toBeNull();
+    },
+  );
+
+  it('filters the payroll list by employee by equal names, so Ann does not bring Joanna', async () => {
+    granted.add('payrolls.read');
+    vi.spyOn(PayrollRepo.prototype, 'fetchAllPayroll').mockResolvedValue([
+      new PayrollModel({ id: 1, employeeId: 5, amount: 100, month: 'march' }),
+      new PayrollModel({ id: 2, employeeId: 6, amount: 200, month: 'april' }),
+    ]);
+    mountScreen(() => <PayrollScreen />);
+    expect(await screen.findByText('Joanna · $200', { exact: false })).toBeTruthy();
+    choose(S.employee, 'Ann');
+    await waitFor(() => expect(screen.queryByText('Joanna · $200', { exact: false })).toBeNull());
+    expect(screen.getByText('Ann · $100', { exact: false })).toBeTruthy();
+  });
+
+  it('says a shift deleted offline is deleted offline, after asking', async () => {
+    granted.add('shifts.read').add('shifts.delete');
+    const remove = vi.spyOn(ShiftRepo.prototype, 'deleteShift').mockResolvedValue({ kind: 'savedOffline' });
+    mountScreen(() => <ShiftScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: `${S.delete} Morning` }));
+    fireEvent.click(await screen.findByRole('button', { name: S.yes }));
+    expect(await screen.findByText(S.shiftDeletedOffline)).toBeTruthy();
+    expect(remove).toHaveBeenCalledWith(3);
+  });
+});
+
+describe('the HR forms', () => {
+  it.each<[string, WriteResult, string, boolean]>([
+    ['saved offline', { kind: 'savedOffline' }, S.designationSavedOffline, true],
+    [
+      'refused',
+      { kind: 'refused', status: 422, message: 'Name taken.' },
+      `${S.creationFailedPrefix} Name taken.`,
+      false,
+    ],
+    [
+      'refused without a reason',
+      { kind: 'refused', status: 500 },
+      `${S.creationFailedPrefix} ${S.unknownError} (500)`,
+      false,
+    ],
+  ])(
+    'a designation %s says so, and only a saved one closes the form',
+    async (_what, result, text, closes) => {
+      const create = vi.spyOn(DesignationRepo.prototype, 'createDesignation').mockResolvedValue(result);
+      mountScreen(() => <AddEditDesignation />);
+      const name = screen.getByRole('textbox', { name: new RegExp(`^${S.designationName}`) });
+      fireEvent.change(name, { target: { value: 'Chef' } });
+      fireEvent.click(screen.getByRole('button', { name: S.save }));
+      expect(await screen.findByText(S.pleaseSelectAStatus)).toBeTruthy();
+      expect(create).not.toHaveBeenCalled();
+
+      choose(S.status, S.active);
+      fireEvent.click(screen.getByRole('button', { name: S.save }));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(create).toHaveBeenCalledWith({ name: 'Chef', description: '', active: true });
+      await waitFor(() => expect(screen.queryByRole('button', { name: S.save }) === null).toBe(closes));
+    },
+  );
+
+  it('saves a shift whose stored times have no seconds, once for two quick taps', async () => {
+    let finish: (result: WriteResult) => void = () => {};
+    const update = vi
+      .spyOn(ShiftRepo.prototype, 'updateShift')
+      .mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const shift = new ShiftModel({
+      id: 3,
+      name: 'Morning',
+      startTime: '14:30',
+      endTime: '22:00:00',
+      status: 1,
+    });
+    mountScreen(() => <AddNewShift shift={shift} />);
+    expect((screen.getByRole('textbox', { name: S.startTime }) as HTMLInputElement).value).toBe('2:30 PM');
+    fireEvent.click(screen.getByRole('button', { name: S.update }));
+    fireEvent.click(screen.getByRole('button', { name: S.update }));
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    expect(update.mock.calls[0][1]).toMatchObject({
+      startTime: '2:30 PM',
+      endTime: '10:00 PM',
+      active: true,
+    });
+    await act(async () => finish({ kind: 'done' }));
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+
+  it('never moves an edited attendance to another employee: an unknown one must be chosen', async () => {
+    const update = vi.spyOn(AttendanceRepo.prototype, 'updateAttendance').mockResolvedValue({ kind: 'done' });
+    const gone = new AttendanceModel({
+      id: 8,
+      employeeId: 99,
+      date: '2025-03-05',
+      timeIn: '09:00:00',
+      month: 'march',
+    });
+    mountScreen(() => <AddNewAttendance attendance={gone} />);
+    await employeesLoaded();
+    fireEvent.click(screen.getByRole('button', { name: S.update }));
+    expect(await screen.findByText(S.pleaseSelectAnEmployee)).toBeTruthy();
+    expect(update).not.toHaveBeenCalled();
+
+    choose(S.employee, 'Ann');
+    fireEvent.click(screen.getByRole('button', { name: S.update }));
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    // The shift follows the chosen employee.
+    expect(update.mock.calls[0]).toEqual([
+      8,
+      expect.objectContaining({ employeeId: 5, shiftId: 3, timeIn: '09:00:00' }),
+    ]);
+  });
+
+  it.each([
+    ['a new entry takes the salary of the employee chosen', undefined, 'Ann', '500'],
+    [
+      'an edit keeps what was paid while the employee stays',
+      new PayrollModel({ id: 4, employeeId: 5, amount: 300, month: 'march', date: '2025-03-31' }),
+      'Ann',
+      '300',
+    ],
+    [
+      'an edit that picks another employee takes that salary',
+      new PayrollModel({ id: 4, employeeId: 5, amount: 300, month: 'march', date: '2025-03-31' }),
+      'Joanna',
+      '700',
+    ],
+  ])('the payroll amount: %s', async (_what, payroll, pick, amount) => {
+    mountScreen(() => <AddNewPayroll payroll={payroll} />);
+    await employeesLoaded();
+    choose(S.employee, pick);
+    const total = screen.getByRole('textbox', { name: S.totalSalaryAmount }) as HTMLInputElement;
+    await waitFor(() => expect(total.value).toBe(amount));
+    // The one payment row pays that amount.
+    expect((screen.getByRole('textbox', { name: `${S.amount} 1` }) as HTMLInputElement).value).toBe(amount);
+  });
+});
