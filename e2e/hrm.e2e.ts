@@ -1,0 +1,194 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+type HrmHarness = {
+  signIn(email: string, password: string): Promise<void>;
+  openHrm(): void;
+  sync(): Promise<void>;
+  pendingCount(): Promise<number>;
+};
+
+test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
+
+const call = <T>(page: Page, fn: (h: HrmHarness) => T | Promise<T>) =>
+  page.evaluate(`(${fn.toString()})(window.hrmHarness)`) as Promise<T>;
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
+
+/** Picks `option` in the drop-down whose label starts with `label`. */
+async function choose(page: Page, label: string, option: string) {
+  await page.getByRole('combobox', { name: new RegExp(`^${label}`) }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+/** Sets a 12-hour time field through its picker. */
+async function pickTime(page: Page, label: string, hour: string, minute: string, period: 'AM' | 'PM') {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  for (const [name, value] of [
+    ['Hour', hour],
+    ['Minute', minute],
+    ['AM/PM', period],
+  ]) {
+    await dialog.getByRole('combobox', { name: new RegExp(`^${name}`) }).click();
+    await page.getByRole('option', { name: value, exact: true }).click();
+  }
+  await dialog.getByRole('button', { name: 'OK' }).click();
+}
+
+// A 1×1 PNG.
+const photo = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const now = new Date();
+const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+const month = now.toLocaleString('en-US', { month: 'long' });
+
+test('the HR records made offline show at once, and after the sync the server holds each once', async ({
+  page,
+  context,
+  demo,
+}) => {
+  const { demoEmail, demoPassword } = demo.config;
+  const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
+    data: { email: demoEmail, password: demoPassword },
+  });
+  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
+  const serverList = async (path: string) =>
+    (await (await page.request.get(`${demo.url}/api/v1${path}`, { headers })).json()).data as Record<
+      string,
+      unknown
+    >[];
+  // The shift the employee works, kept on the server beforehand.
+  await page.request.post(`${demo.url}/api/v1/shifts`, {
+    headers,
+    form: { name: 'Morning', start_time: '09:00', end_time: '17:00', break_status: 'no', status: '1' },
+  });
+
+  await page.goto('/e2e/harness/hrm.html');
+  await page.waitForFunction(() => 'hrmHarness' in window);
+  await page.evaluate(
+    ([email, password]) =>
+      (window as unknown as { hrmHarness: HrmHarness }).hrmHarness.signIn(email, password),
+    [demoEmail, demoPassword],
+  );
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+  await call(page, (h) => h.openHrm());
+  await expect(page.getByRole('heading', { name: 'Hrm' })).toBeVisible();
+
+  // Seen once online: the shifts, so that the employee form offers one offline.
+  await page.getByRole('button', { name: 'Shift' }).click();
+  await expect(page.getByText('Morning', { exact: true })).toBeVisible();
+  await back(page);
+
+  await context.setOffline(true);
+
+  await page.getByRole('button', { name: 'Department' }).click();
+  await page.getByRole('button', { name: 'Add Department' }).click();
+  await page.getByRole('textbox', { name: 'Department Name' }).fill('Stores');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Department saved offline. It will sync when internet returns.')).toBeVisible();
+  await expect(page.getByText('Stores', { exact: true })).toHaveCount(1);
+  await back(page);
+
+  await page.getByRole('button', { name: 'Designation' }).click();
+  await page.getByRole('button', { name: 'Add New Designation' }).click();
+  await page.getByRole('textbox', { name: /^Designation Name/ }).fill('Cook');
+  await choose(page, 'Status', 'Active');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(
+    page.getByText('Designation saved offline. It will sync when internet returns.'),
+  ).toBeVisible();
+  await expect(page.getByText('Cook', { exact: true })).toHaveCount(1);
+  await back(page);
+
+  await page.getByRole('button', { name: 'Employee' }).click();
+  await page.getByRole('button', { name: 'Add Employee' }).click();
+  await page.getByRole('textbox', { name: /^Name/ }).fill('Ann Lee');
+  await choose(page, 'Designation', 'Cook');
+  await page.getByRole('textbox', { name: /^Phone Number/ }).fill('01710000000');
+  await page.getByRole('textbox', { name: /^Salary/ }).fill('500');
+  await choose(page, 'Gender', 'Female');
+  await choose(page, 'Shift', 'Morning');
+  await choose(page, 'Status', 'Active');
+  await page.getByRole('button', { name: 'Image' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'ann.png', mimeType: 'image/png', buffer: photo });
+  await expect(page.getByRole('button', { name: 'Image' }).locator('img')).toBeVisible();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Employee saved offline', { exact: true })).toBeVisible();
+  await expect(page.getByText('Ann Lee', { exact: true })).toHaveCount(1);
+  await back(page);
+
+  await page.getByRole('button', { name: 'Attendance' }).click();
+  await page.getByRole('button', { name: 'Add New Attendance' }).click();
+  await choose(page, 'Employee', 'Ann Lee');
+  await page.getByLabel('Date', { exact: true }).fill(today);
+  await pickTime(page, 'Time In', '9', '00', 'AM');
+  await pickTime(page, 'Time Out', '5', '00', 'PM');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(
+    page.getByText('Attendance saved offline. It will synchronize automatically when internet returns.'),
+  ).toBeVisible();
+  const attendanceRow = page.getByRole('listitem').filter({ hasText: 'Ann Lee' });
+  await expect(attendanceRow).toContainText('Duration: 08:00:00');
+  // Edited before the sync: the queued record changes, nothing is sent for its temporary id.
+  await page.getByRole('button', { name: /^Edit Ann Lee/ }).click();
+  await pickTime(page, 'Time Out', '6', '30', 'PM');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(
+    page.getByText('Attendance update saved offline. It will synchronize automatically.'),
+  ).toBeVisible();
+  await expect(attendanceRow).toContainText('Duration: 09:30:00');
+  await back(page);
+
+  await page.getByRole('button', { name: 'Payroll' }).click();
+  await page.getByRole('button', { name: 'Add New Payroll' }).click();
+  await choose(page, 'Employee', 'Ann Lee');
+  await expect(page.getByRole('textbox', { name: 'Total Salary Amount' })).toHaveValue('500');
+  await choose(page, 'Month', month);
+  await page.getByLabel('Date', { exact: true }).fill(today);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(
+    page.getByText('Payroll saved offline. It will synchronize automatically when internet returns.'),
+  ).toBeVisible();
+  await expect(page.getByRole('listitem').filter({ hasText: 'Ann Lee' })).toContainText('$500');
+  await back(page);
+
+  // The department made offline is deleted before the sync: its queued create is cancelled.
+  await page.getByRole('button', { name: 'Department' }).click();
+  await page.getByRole('button', { name: 'Delete Stores' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('Stores', { exact: true })).toHaveCount(0);
+  await back(page);
+
+  await context.setOffline(false);
+  await expect
+    .poll(async () => {
+      await call(page, (h) => h.sync());
+      return call(page, (h) => h.pendingCount());
+    })
+    .toBe(0);
+
+  const employees = await serverList('/employees');
+  expect(
+    employees.map((e) => [e.name, e.amount, e.designation && (e.designation as { name: string }).name]),
+  ).toEqual([['Ann Lee', 500, 'Cook']]);
+  expect(String(employees[0].image)).toMatch(/^\/.+/);
+  const attendance = await serverList('/attendances');
+  expect(attendance.map((a) => [a.employee_id, a.date, a.time_in, a.time_out])).toEqual([
+    [employees[0].id, today, '09:00:00', '18:30:00'],
+  ]);
+  const payrolls = await serverList('/payrolls');
+  expect(payrolls.map((p) => [p.employee_id, p.amount])).toEqual([[employees[0].id, 500]]);
+  expect(await serverList('/departments')).toEqual([]);
+
+  // The lists now hold the server's records, each once.
+  await page.getByRole('button', { name: 'Attendance' }).click();
+  await expect(page.getByRole('listitem').filter({ hasText: 'Ann Lee' })).toHaveCount(1);
+  await expect(page.getByRole('listitem').filter({ hasText: 'Ann Lee' })).toContainText('Duration: 09:30');
+});
