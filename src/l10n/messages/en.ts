@@ -97,7 +97,8 @@ const en = {
     attendanceDeleted: 'Attendance deleted successfully',
     attendanceDeletedOffline: 'Attendance deleted offline. The deletion will synchronize automatically.',
     attendanceReport: 'Attendance Reports',
-    attendanceSavedOffline: 'Attendance saved offline. It will synchronize automatically when internet returns.',
+    attendanceSavedOffline:
+      'Attendance saved offline. It will synchronize automatically when internet returns.',
     attendanceUpdated: 'Attendance updated successfully',
     attendanceUpdatedOffline: 'Attendance update saved offline. It will synchronize automatically.',
     authorizedSignature: 'Authorized Signature',
@@ -680,12 +681,14 @@ const en = {
     payroll: 'Payroll',
     payrollCreated: 'Payroll created successfully',
     payrollDeleted: 'Payroll deleted successfully',
-    payrollDeletedOffline: 'Payroll deleted offline. It will be deleted from the server when internet returns.',
+    payrollDeletedOffline:
+      'Payroll deleted offline. It will be deleted from the server when internet returns.',
     payrollList: 'Payroll List',
     payrollReports: 'Payroll Reports',
     payrollSavedOffline: 'Payroll saved offline. It will synchronize automatically when internet returns.',
     payrollUpdated: 'Payroll updated successfully',
-    payrollUpdatedOffline: 'Payroll updated offline. It will synchronize automatically when internet returns.',
+    payrollUpdatedOffline:
+      'Payroll updated offline. It will synchronize automatically when internet returns.',
     pdfGenerateSuccessfully: 'Pdf Generate Successfully',
     pending: 'Pending',
     pendingSync: 'Pending sync',
