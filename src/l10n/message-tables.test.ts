@@ -112,7 +112,7 @@ describe('the English table', () => {
   const texts = en.messages as Record<string, string | readonly string[]>;
 
   it('has every key of the app once, the countdown as its only row with a number', () => {
-    expect(englishKeys).toHaveLength(1093);
+    expect(englishKeys).toHaveLength(1195);
     expect(englishKeys.slice(0, 3)).toEqual(['CustomerDetails', 'INVOICE', 'a4PageLogo']);
     expect(englishKeys.at(-1)).toBe('zipCode');
     expect(englishKeys.filter((k) => typeof texts[k] !== 'string')).toEqual(['resendOtpSeconds']);
@@ -135,8 +135,9 @@ describe('the English table', () => {
     // fourteen texts of the printer dialogs and print outcomes, five of the purchase return and the
     // workbook upload, the counter's customer picker saying it found no one, and the fifteen outcomes,
     // refusals and choices of the product form and its field settings, and the income form's three
-    // outcomes, and a report's period that is not on the device offline.
-    expect(exceptions).toHaveLength(614);
+    // outcomes, and a report's period that is not on the device offline, and 75 outcomes, prompts
+    // and labels of the HR screens and reports.
+    expect(exceptions).toHaveLength(689);
     expect(derivedText('labelRoleLabelSize1_5Inch')).toBe('Label Role Label Size 1 5 Inch');
   });
 
