@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
+import { DueRepo } from '../due/due-repo';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { SaleRepo } from '../sales/sale-repo';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
+import { DueReportScreen, SalesReportScreen } from './period-report-screens';
 import { Reports } from './reports-menu';
-import { SalesReportScreen } from './sales-report-screen';
 
 const granted = new Set<string>();
 vi.mock('../catalogue/catalogue-widgets', async (original) => ({
@@ -15,7 +16,15 @@ vi.mock('../catalogue/catalogue-widgets', async (original) => ({
   hasPermission: (key: string) => granted.has(key),
 }));
 
+// no layout here: give every box a phone's size, so the virtual lists draw their rows
+const sizes = { clientHeight: 640, clientWidth: 360, offsetHeight: 640, offsetWidth: 360 };
+const saved = Object.keys(sizes).map(
+  (key) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)] as const,
+);
+
 beforeEach(() => {
+  for (const [key, value] of Object.entries(sizes))
+    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
   queryClient.clear();
   queryClient.setQueryDefaults(businessInfoProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
   queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
@@ -24,6 +33,9 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  for (const [key, descriptor] of saved) {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
+  }
 });
 
 describe('the reports menu', () => {
@@ -117,5 +129,37 @@ describe('the sales report', () => {
     mountScreen(() => <SalesReportScreen />);
     const shown = await screen.findByText('The figures of this period are not available offline.');
     expect(within(shown.parentElement as HTMLElement).queryByText('Please Add A Sale')).toBeNull();
+  });
+});
+
+describe('the due report', () => {
+  it('keeps its period strip but shows no rows to a user without the report right', async () => {
+    vi.spyOn(DueRepo.prototype, 'fetchDueCollectionList').mockResolvedValue([]);
+    mountScreen(() => <DueReportScreen />);
+    expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'Date' })).toBeTruthy();
+    expect(screen.queryByRole('textbox', { name: 'Search Here....' })).toBeNull();
+  });
+
+  it('with the right, marks a supplier and says when nothing was collected', async () => {
+    granted.add('due-reports.read');
+    const { DueCollection } = await import('../due/due-models');
+    const fetch = vi.spyOn(DueRepo.prototype, 'fetchDueCollectionList').mockResolvedValue([
+      DueCollection.fromJson({
+        invoiceNumber: 'P-7',
+        paymentDate: '2026-12-26T09:15:00',
+        totalDue: 500,
+        payDueAmount: 200,
+        dueAmountAfterPay: 300,
+        party: { name: 'Acme', type: 'Supplier' },
+      }),
+    ]);
+    mountScreen(() => <DueReportScreen />);
+    expect(await screen.findByText('[S]')).toBeTruthy();
+    expect(screen.getByText('Still Unpaid')).toBeTruthy();
+    expect(screen.getByText('Paid : $200')).toBeTruthy();
+    fetch.mockResolvedValue([]);
+    fireEvent.change(screen.getByRole('combobox', { name: 'Date' }), { target: { value: 'yesterday' } });
+    expect(await screen.findByText('Please Collect A Due')).toBeTruthy();
   });
 });

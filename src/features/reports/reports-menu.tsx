@@ -12,7 +12,13 @@ import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
 import { type ReportTarget, visibleReportSections } from './reports-menu-logic';
 
-const SalesReportScreen = lazyScreen(() => import('./sales-report-screen').then((m) => m.SalesReportScreen));
+const periodReport = <K extends keyof typeof import('./period-report-screens')>(name: K) =>
+  lazyScreen(() => import('./period-report-screens').then((m) => m[name] as () => ReactNode));
+const SalesReportScreen = periodReport('SalesReportScreen');
+const SalesReturnReportScreen = periodReport('SalesReturnReportScreen');
+const DueReportScreen = periodReport('DueReportScreen');
+const PurchaseReportScreen = periodReport('PurchaseReportScreen');
+const PurchaseReturnReportScreen = periodReport('PurchaseReturnReportScreen');
 
 /**
  * The screens the tiles open. A report whose screen is not in the app yet opens a page that says so
@@ -20,6 +26,10 @@ const SalesReportScreen = lazyScreen(() => import('./sales-report-screen').then(
  */
 const screens: Partial<Record<ReportTarget, () => ReactNode>> = {
   salesReport: () => <SalesReportScreen />,
+  salesReturnReport: () => <SalesReturnReportScreen />,
+  dueReport: () => <DueReportScreen />,
+  purchaseReport: () => <PurchaseReportScreen />,
+  purchaseReturnReport: () => <PurchaseReturnReportScreen />,
 };
 
 /** Every report of the app, in sections by kind, each tile shown to the users who may read it. */

@@ -1,0 +1,253 @@
+import { Box, Typography } from '@mui/material';
+import Decimal from 'decimal.js';
+import { formatPointNumber } from '../../core/formatting';
+import { formatDate, useS } from '../../l10n';
+import { EmptyWidgetUpdated } from '../../widgets/empty-widget';
+import { currency } from '../currency/currency';
+import type { DueCollection } from '../due/due-models';
+import { filteredDueProvider } from '../due/due-queries';
+import { PurchaseTile } from '../purchase/purchase-list-screen';
+import { filterPurchaseProvider, filterPurchaseReturnProvider } from '../purchase/purchase-queries';
+import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
+import { parseSaleDate } from '../sales/sale-checkout-logic';
+import { filteredSaleProvider, filteredSaleReturnedProvider } from '../sales/sale-queries';
+import type { SalesTransactionModel } from '../sales/sale-transaction-model';
+import { SalesTransactionTile } from '../sales/sales-list-screen';
+import { matchesSearch } from './report-date-filter';
+import { EmptyReportText, GREEN_TINT, ListReportPage, ORANGE_TINT } from './report-list-page';
+
+/*
+ * The list reports of a period: sales, sales returns, due collections, purchases and purchase
+ * returns. Documents of these reports come with the report writers.
+ */
+
+const sum = (values: Iterable<number | undefined>) => {
+  let total = new Decimal(0);
+  for (const value of values) total = total.plus(value ?? 0);
+  return total.toNumber();
+};
+
+/** A sale or purchase passes the search by its seller's name or its invoice number. */
+const byUserOrInvoice = (row: { user?: { name?: string }; invoiceNumber?: string }, search: string) =>
+  matchesSearch(search, [row.user?.name, row.invoiceNumber]);
+
+/** What was given back on a sale: its positive return amounts, never more than the sale came to. */
+export function calculateReturnAmount(
+  sale: Pick<SalesTransactionModel, 'sale_returns' | 'totalAmount'>,
+): number {
+  if (!sale.sale_returns) return 0;
+  const total = sale.totalAmount ?? 0;
+  if (total <= 0) return 0;
+  const returned = sum(
+    sale.sale_returns.flatMap((r) =>
+      (r.details ?? []).map((d) => ((d.return_amount ?? 0) > 0 ? d.return_amount : 0)),
+    ),
+  );
+  return Math.min(returned, total);
+}
+
+/** What was given back of a purchase: every return amount of every return. */
+export function purchaseReturned(purchase: Pick<PurchaseTransaction, 'purchase_returns'>): number {
+  return sum((purchase.purchase_returns ?? []).flatMap((r) => (r.details ?? []).map((d) => d.return_amount)));
+}
+
+const saleRowKey = (sale: SalesTransactionModel) => `${sale.id}-${sale.invoiceNumber}`;
+const purchaseRowKey = (purchase: PurchaseTransaction) => `${purchase.id}-${purchase.invoiceNumber}`;
+
+export function SalesReportScreen() {
+  const s = useS();
+  return (
+    <ListReportPage<SalesTransactionModel>
+      report={{
+        title: s.salesReport,
+        customLabel: 'customDate',
+        provider: filteredSaleProvider,
+        passes: byUserOrInvoice,
+        cards: (rows) => [
+          { amount: sum(rows.map((r) => r.totalAmount)), label: s.totalSales, tint: GREEN_TINT },
+          { amount: sum(rows.map((r) => r.dueAmount)), label: s.balanceDue, tint: ORANGE_TINT },
+        ],
+        empty: <EmptyWidgetUpdated message={s.addSale} />,
+        rowKey: saleRowKey,
+        row: (sale) => <SalesTransactionTile sale={sale} />,
+        rowHeight: 140,
+      }}
+    />
+  );
+}
+
+export function SalesReturnReportScreen() {
+  const s = useS();
+  return (
+    <ListReportPage<SalesTransactionModel>
+      report={{
+        title: s.salesReturnReport,
+        customLabel: 'customerDate',
+        provider: filteredSaleReturnedProvider,
+        passes: byUserOrInvoice,
+        cards: (rows) => [
+          { amount: sum(rows.map((r) => r.totalAmount)), label: s.totalSales, tint: GREEN_TINT },
+          { amount: sum(rows.map(calculateReturnAmount)), label: s.returnedAmount, tint: ORANGE_TINT },
+        ],
+        empty: <EmptyWidgetUpdated message={s.pleaseAddASalesReturn} />,
+        rowKey: saleRowKey,
+        row: (sale) => (
+          <Box>
+            <SalesTransactionTile sale={sale} />
+            <Typography sx={{ px: 2, pb: 1 }}>
+              {`${s.returnedAmount}: ${currency}${formatPointNumber(calculateReturnAmount(sale), { addComma: true })}`}
+            </Typography>
+          </Box>
+        ),
+        rowHeight: 170,
+      }}
+    />
+  );
+}
+
+/** A due collection's row figures: what was due, what this payment left, and what it paid. */
+export function dueRowFigures(due: Pick<DueCollection, 'totalDue' | 'dueAmountAfterPay'>) {
+  const total = due.totalDue ?? 0;
+  const remaining = due.dueAmountAfterPay ?? 0;
+  return {
+    total,
+    remaining,
+    paid: Math.max(new Decimal(total).minus(remaining).toNumber(), 0),
+    settled: remaining <= 0,
+  };
+}
+
+/** Payments of customers (and of collections without a party) and of suppliers, by the exact type. */
+export function dueCards(rows: readonly Pick<DueCollection, 'party' | 'payDueAmount'>[]) {
+  const supplier = (row: (typeof rows)[number]) => row.party?.type === 'Supplier';
+  return {
+    customers: sum(rows.filter((r) => !supplier(r)).map((r) => r.payDueAmount)),
+    suppliers: sum(rows.filter(supplier).map((r) => r.payDueAmount)),
+  };
+}
+
+function DueReportRow({ due }: { due: DueCollection }) {
+  const s = useS();
+  const figures = dueRowFigures(due);
+  const money = (value: number) => `${currency}${formatPointNumber(value)}`;
+  const date = parseSaleDate(due.paymentDate);
+  const dateText = date ? formatDate(date, 'yMMMd') : '--';
+  const line = { display: 'flex', justifyContent: 'space-between', gap: 1 } as const;
+  return (
+    <Box sx={{ py: 1, borderBottom: '1px solid #eee' }}>
+      <Box sx={line}>
+        <Typography sx={{ fontWeight: 600 }}>
+          {due.party?.name ?? 'n/a'}
+          {due.party?.type === 'Supplier' && (
+            <Box component="span" sx={{ color: '#006400', ml: 0.5 }}>
+              [S]
+            </Box>
+          )}
+        </Typography>
+        <Typography>{`#${due.invoiceNumber ?? 'n/a'}`}</Typography>
+      </Box>
+      <Box sx={line}>
+        <Typography
+          variant="body2"
+          sx={{
+            px: 1,
+            borderRadius: 1,
+            color: figures.settled ? '#0A7A50' : '#C8102E',
+            bgcolor: figures.settled ? '#E7F6EE' : '#FDECEE',
+          }}
+        >
+          {figures.settled ? s.fullyPaid : s.stillUnpaid}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {dateText}
+        </Typography>
+      </Box>
+      <Box sx={line}>
+        <Typography variant="body2">{`${s.total} : ${money(figures.total)}`}</Typography>
+        <Typography variant="body2">{`${s.paid} : ${money(figures.paid)}`}</Typography>
+      </Box>
+      <Typography variant="body2">{`${s.due}: ${money(figures.remaining)}`}</Typography>
+    </Box>
+  );
+}
+
+export function DueReportScreen() {
+  const s = useS();
+  return (
+    <ListReportPage<DueCollection>
+      report={{
+        title: s.dueReport,
+        customLabel: 'customerDate',
+        provider: filteredDueProvider,
+        permission: 'due-reports.read',
+        passes: byUserOrInvoice,
+        cards: (rows) => {
+          const cards = dueCards(rows);
+          return [
+            { amount: cards.customers, label: s.customerPay, tint: GREEN_TINT },
+            { amount: cards.suppliers, label: s.supplerPay, tint: ORANGE_TINT },
+          ];
+        },
+        empty: <EmptyReportText text={s.collectDues} />,
+        rowKey: (due) => `${due.id}-${due.invoiceNumber}-${due.paymentDate}`,
+        row: (due) => <DueReportRow due={due} />,
+        rowHeight: 110,
+      }}
+    />
+  );
+}
+
+export function PurchaseReportScreen() {
+  const s = useS();
+  return (
+    <ListReportPage<PurchaseTransaction>
+      report={{
+        title: s.purchaseReport,
+        customLabel: 'customDate',
+        provider: filterPurchaseProvider,
+        permission: 'purchase-reports.read',
+        passes: byUserOrInvoice,
+        cards: (rows) => [
+          { amount: sum(rows.map((r) => r.totalAmount)), label: s.totalPurchase, tint: GREEN_TINT },
+          { amount: sum(rows.map((r) => r.dueAmount)), label: s.balanceDue, tint: ORANGE_TINT },
+        ],
+        showCards: 'always',
+        empty: <EmptyWidgetUpdated message={s.addNewPurchase} />,
+        rowKey: purchaseRowKey,
+        row: (purchase) => <PurchaseTile purchase={purchase} />,
+        rowHeight: 140,
+      }}
+    />
+  );
+}
+
+export function PurchaseReturnReportScreen() {
+  const s = useS();
+  return (
+    <ListReportPage<PurchaseTransaction>
+      report={{
+        title: s.purchaseReturnReport,
+        customLabel: 'customerDate',
+        provider: filterPurchaseReturnProvider,
+        permission: 'purchase-return-reports.read',
+        passes: byUserOrInvoice,
+        cards: (rows) => [
+          { amount: sum(rows.map((r) => r.totalAmount)), label: s.totalPurchase, tint: GREEN_TINT },
+          { amount: sum(rows.map((r) => r.dueAmount)), label: s.balanceDue, tint: ORANGE_TINT },
+        ],
+        showCards: 'always',
+        empty: <EmptyWidgetUpdated message={s.addNewPurchase} />,
+        rowKey: purchaseRowKey,
+        row: (purchase) => (
+          <Box>
+            <PurchaseTile purchase={purchase} />
+            <Typography sx={{ px: 2, pb: 1 }}>
+              {`${s.returnAmount}: ${currency}${formatPointNumber(purchaseReturned(purchase))}`}
+            </Typography>
+          </Box>
+        ),
+        rowHeight: 170,
+      }}
+    />
+  );
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { calculateReturnAmount, dueCards, dueRowFigures, purchaseReturned } from './period-report-screens';
+
+const returns = (...amounts: Array<Array<number | undefined>>) =>
+  amounts.map((lines) => ({ details: lines.map((return_amount) => ({ return_amount })) }));
+
+describe('the returned amount of a sale', () => {
+  it.each<[string, Parameters<typeof calculateReturnAmount>[0], number]>([
+    ['no returns', { totalAmount: 100 }, 0],
+    ['two returns summed', { totalAmount: 100, sale_returns: returns([20, 5.5], [10]) }, 35.5],
+    ['capped at the total', { totalAmount: 30, sale_returns: returns([20, 25]) }, 30],
+    [
+      'negative and missing amounts add nothing',
+      { totalAmount: 100, sale_returns: returns([-5, undefined, 7]) },
+      7,
+    ],
+    ['a total of 0 or less counts nothing', { totalAmount: 0, sale_returns: returns([10]) }, 0],
+    ['0.1 + 0.2 in decimal', { totalAmount: 1, sale_returns: returns([0.1, 0.2]) }, 0.3],
+  ])('%s', (_name, sale, returned) => {
+    expect(calculateReturnAmount(sale as never)).toBe(returned);
+  });
+});
+
+describe('the returned amount of a purchase', () => {
+  it.each<[string, Parameters<typeof purchaseReturned>[0], number]>([
+    ['two returns of 100 (60 + 40) and 50', { purchase_returns: returns([60, 40], [50]) }, 150],
+    ['a return without lines', { purchase_returns: [{}] }, 0],
+    ['no list of returns', {}, 0],
+  ])('%s', (_name, purchase, returned) => {
+    expect(purchaseReturned(purchase as never)).toBe(returned);
+  });
+});
+
+describe('a due collection row', () => {
+  it.each([
+    [
+      { totalDue: 100, dueAmountAfterPay: 40 },
+      { total: 100, paid: 60, remaining: 40, settled: false },
+    ],
+    [
+      { totalDue: 100, dueAmountAfterPay: 0 },
+      { total: 100, paid: 100, remaining: 0, settled: true },
+    ],
+    [
+      { totalDue: 100, dueAmountAfterPay: 120 },
+      { total: 100, paid: 0, remaining: 120, settled: false },
+    ],
+    [{}, { total: 0, paid: 0, remaining: 0, settled: true }],
+  ])('%j shows %j', (due, figures) => {
+    expect(dueRowFigures(due)).toEqual(figures);
+  });
+
+  it('splits the cards by the exact party type "Supplier"', () => {
+    const rows = [
+      { party: { type: 'Supplier' }, payDueAmount: 10.1 },
+      { party: { type: 'supplier' }, payDueAmount: 5 },
+      { payDueAmount: 2.2 },
+      { party: { type: 'Customer' } },
+    ];
+    expect(dueCards(rows as never)).toEqual({ customers: 7.2, suppliers: 10.1 });
+  });
+});

@@ -1,0 +1,123 @@
+import { Box, Paper, Typography } from '@mui/material';
+import { type QueryKey, useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { PageScaffold } from '../../app/page-scaffold';
+import { queryClient } from '../../app/query-client';
+import { formatPointNumber } from '../../core/formatting';
+import { useS } from '../../l10n';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { VirtualList } from '../../widgets/virtual-list';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
+import { currency } from '../currency/currency';
+import type { FilterModel } from '../income/cashbook-period';
+import { ReportDateFilterStrip, ReportSearchField, useReportDateFilter } from './report-filter-widgets';
+
+/** One of the two figures over a list report's rows. */
+export function SummaryCard({ amount, label, tint }: { amount: number; label: string; tint: string }) {
+  return (
+    <Paper elevation={0} sx={{ flex: 1, p: 2, bgcolor: tint, textAlign: 'center', minWidth: 0 }}>
+      <Typography variant="h6" component="p">{`${currency}${formatPointNumber(amount)}`}</Typography>
+      <Typography variant="body2" noWrap>
+        {label}
+      </Typography>
+    </Paper>
+  );
+}
+
+export const GREEN_TINT = '#E7F6EE';
+export const ORANGE_TINT = '#FFF1E3';
+
+export interface ListReport<T> {
+  title: string;
+  customLabel: 'customDate' | 'customerDate';
+  /** The list of a period, as its provider family gives it. */
+  provider: (filter: FilterModel) => { queryKey: QueryKey; queryFn?: unknown };
+  /** The key a user needs to see the rows; without it the body is the denial view. */
+  permission?: string;
+  /** Whether a row passes the search text (lower-cased and trimmed; empty passes all). */
+  passes: (row: T, search: string) => boolean;
+  cards: (rows: readonly T[]) => Array<{ amount: number; label: string; tint: string }>;
+  /** Shown when no row is left; `showCards` keeps the cards over an empty list too. */
+  empty: ReactNode;
+  showCards?: 'always' | 'withRows';
+  rowKey: (row: T) => string;
+  row: (row: T) => ReactNode;
+  rowHeight: number;
+}
+
+/**
+ * The page every period list report shares: the title, the period strip, a pull that asks again,
+ * the search over the rows read, the two cards over the rows the search leaves, and the rows.
+ */
+export function ListReportPage<T>({ report }: { report: ListReport<T> }) {
+  const s = useS();
+  usePermissions();
+  const filter = useReportDateFilter((model) =>
+    queryClient.refetchQueries({ queryKey: report.provider(model).queryKey, exact: true }),
+  );
+  const rows = useQuery(report.provider(filter.filter) as Parameters<typeof useQuery<T[]>>[0]);
+  const allowed = report.permission === undefined || hasPermission(report.permission);
+
+  let list: ReactNode;
+  if (rows.isPending) list = <CentredSpinner />;
+  else if (rows.isError) list = <ErrorText error={rows.error} />;
+  else {
+    const shown = rows.data.filter((row) => report.passes(row, filter.state.search));
+    const cards = (shown.length > 0 || report.showCards === 'always') && (
+      <Box sx={{ display: 'flex', gap: 1, my: 1 }}>
+        {report.cards(shown).map((card) => (
+          <SummaryCard key={card.label} {...card} />
+        ))}
+      </Box>
+    );
+    list = (
+      <>
+        {cards}
+        {shown.length === 0 ? (
+          report.empty
+        ) : (
+          <VirtualList
+            rows={shown}
+            label={report.title}
+            rowHeight={report.rowHeight}
+            measured
+            rowKey={report.rowKey}
+            row={report.row}
+          />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={report.title}>
+        <ReportDateFilterStrip filter={filter} customLabel={report.customLabel} />
+        <PullToRefresh onRefresh={filter.refresh}>
+          {allowed ? (
+            <Box sx={{ px: 2 }}>
+              <ReportSearchField filter={filter} />
+              {list}
+            </Box>
+          ) : (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+              <PermitDenyWidget />
+            </Box>
+          )}
+        </PullToRefresh>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
+
+/** The centred words of a list report with no row left. */
+export function EmptyReportText({ text }: { text: string }) {
+  return (
+    <Typography sx={{ py: 4, textAlign: 'center', fontWeight: 600 }} role="status">
+      {text}
+    </Typography>
+  );
+}
