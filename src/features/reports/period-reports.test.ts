@@ -5,7 +5,7 @@ const returns = (...amounts: Array<Array<number | undefined>>) =>
   amounts.map((lines) => ({ details: lines.map((return_amount) => ({ return_amount })) }));
 
 describe('the returned amount of a sale', () => {
-  it.each<[string, Parameters<typeof calculateReturnAmount>[0], number]>([
+  it.each<[string, object, number]>([
     ['no returns', { totalAmount: 100 }, 0],
     ['two returns summed', { totalAmount: 100, sale_returns: returns([20, 5.5], [10]) }, 35.5],
     ['capped at the total', { totalAmount: 30, sale_returns: returns([20, 25]) }, 30],
@@ -22,7 +22,7 @@ describe('the returned amount of a sale', () => {
 });
 
 describe('the returned amount of a purchase', () => {
-  it.each<[string, Parameters<typeof purchaseReturned>[0], number]>([
+  it.each<[string, object, number]>([
     ['two returns of 100 (60 + 40) and 50', { purchase_returns: returns([60, 40], [50]) }, 150],
     ['a return without lines', { purchase_returns: [{}] }, 0],
     ['no list of returns', {}, 0],

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
 import { formatPointNumber } from '../../core/formatting';
-import { useS } from '../../l10n';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -53,7 +52,6 @@ export interface ListReport<T> {
  * the search over the rows read, the two cards over the rows the search leaves, and the rows.
  */
 export function ListReportPage<T>({ report }: { report: ListReport<T> }) {
-  const s = useS();
   usePermissions();
   const filter = useReportDateFilter((model) =>
     queryClient.refetchQueries({ queryKey: report.provider(model).queryKey, exact: true }),
