@@ -4,6 +4,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import GridViewIcon from '@mui/icons-material/GridViewOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
 import SearchIcon from '@mui/icons-material/Search';
 import StraightenIcon from '@mui/icons-material/Straighten';
 import StyleOutlinedIcon from '@mui/icons-material/StyleOutlined';
@@ -29,6 +30,7 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { type NavigatorState, useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
+import { UnavailablePage } from '../../app/unavailable-page';
 import { S, useS } from '../../l10n';
 import { BarCodeButton, showBarcodeScanner } from '../../widgets/barcode-scanner-widget';
 import { useBusyAction } from '../../widgets/busy-action';
@@ -260,6 +262,8 @@ function CatalogueMenu() {
     { icon: <ViewModuleOutlinedIcon />, text: s.shelf, open: () => <ProductShelfList isFromProductList /> },
     { icon: <GridViewIcon />, text: s.racks, open: () => <ProductRackList isFromProductList /> },
     { icon: <TuneIcon />, text: s.variations, open: () => <ProductVariationList /> },
+    // The label screen comes with the printing work; until then its page says it is not built.
+    { icon: <QrCode2Icon />, text: s.barcodeGen, open: () => <UnavailablePage title={s.barcodeGen} /> },
   ];
   return (
     <>

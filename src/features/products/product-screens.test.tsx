@@ -103,6 +103,22 @@ describe('the product list', () => {
     if (names.length === 0) expect(screen.getByText('No products match your search.')).toBeTruthy();
   });
 
+  it('the catalogue menu offers its eight lists, the barcode generator last', async () => {
+    mount(() => <ProductList />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Product Settings' }));
+    const entries = (await screen.findAllByRole('menuitem')).map((item) => item.textContent);
+    expect(entries).toEqual([
+      'Product Category',
+      'Brand',
+      'Model',
+      'Product Unit',
+      'Shelf',
+      'Racks',
+      'Variations',
+      'Barcode Generator',
+    ]);
+  });
+
   it('an empty shop asks for a product; without products.read the rows are refused', async () => {
     vi.spyOn(ProductRepo.prototype, 'fetchAllProducts').mockResolvedValue([]);
     mount(() => <ProductList />);
