@@ -49,8 +49,8 @@ async function main() {
 
   await store.close();
   await rig.close();
-  console.log(`product-list-100k-ms: ${median(reads).toFixed(0)}`);
-  console.log(`product-search-100k-ms: ${median(keystrokes).toFixed(2)}`);
+  console.log(`node-product-list-100k-ms: ${median(reads).toFixed(0)}`);
+  console.log(`node-product-search-100k-ms: ${median(keystrokes).toFixed(2)}`);
 }
 
 main().then(

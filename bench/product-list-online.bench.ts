@@ -36,8 +36,8 @@ async function main() {
   const times: number[] = [];
   for (let round = 0; round < ROUNDS; round++) times.push((await fetchAndStore()).elapsed);
   await rig.close();
-  console.log(`product-list-online-100k-bytes: ${first.bytes}`);
-  console.log(`product-list-online-100k-ms: ${median(times).toFixed(0)}`);
+  console.log(`node-product-list-online-100k-bytes: ${first.bytes}`);
+  console.log(`node-product-list-online-100k-ms: ${median(times).toFixed(0)}`);
 }
 
 main().then(
