@@ -344,6 +344,37 @@ describe('products', () => {
   });
 
   describe('update', () => {
+    it.each([
+      [
+        'a single product: its batch',
+        () => single(),
+        [{ batch_no: 'C-1-1', productStock: '4' }],
+        [['C-1-1', 4]],
+      ],
+      [
+        'a variant: the batch of the same variant name, and a new name adds one',
+        () => variant(),
+        [
+          { batch_no: 'S-1-1', variant_name: 'Red', productStock: '9' },
+          { batch_no: 'S-1-3', variant_name: 'Green', productStock: '2' },
+        ],
+        [
+          ['S-1-1', 9],
+          ['S-1-2', 4.25],
+          ['S-1-3', 2],
+        ],
+      ],
+    ])(
+      'a batch sent without an id (an edit made before the create had ids) updates %s',
+      async (_, body, stocks, expected) => {
+        const product = await created(body());
+        const res = await post(`/products/${product.id}`, productForm({ _method: 'put', stocks }));
+        expect(res.statusCode, res.body).toBe(200);
+        const batches = res.json().data.stocks as Array<{ batch_no: string; productStock: number }>;
+        expect(batches.map((b) => [b.batch_no, b.productStock])).toEqual(expected);
+      },
+    );
+
     it('edits the named batch, adds a batch without id, keeps the batches and fields left out', async () => {
       const shirt = await created(variant());
       const [red, blue] = shirt.stocks;

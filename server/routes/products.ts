@@ -224,6 +224,25 @@ export function productRoutes(api: FastifyInstance, { db }: ServerContext): void
     }
   };
 
+  const batchesOf = db.prepare<[number], StockRow>(
+    'SELECT * FROM product_stocks WHERE product_id = ? ORDER BY id',
+  );
+
+  /**
+   * The stored batch that an update's batch without an id stands for, if any. A product made on a
+   * device and edited there before its create reached the server is sent with batches that have
+   * no ids yet: a single product's batch is its first one, a variant's the one of the same variant
+   * name. Without this the edit would add a second copy of each batch.
+   */
+  const standInFor = (row: ProductRow, batch: BatchInput): number | undefined => {
+    if (batch.stock_id !== undefined) return batch.stock_id;
+    const stored = batchesOf.all(row.id);
+    if (row.product_type === 'single') return stored[0]?.id;
+    if (row.product_type !== 'variant' || !batch.variant_name) return undefined;
+    const named = stored.filter((b) => b.variant_name === batch.variant_name);
+    return named.length === 1 ? named[0].id : undefined;
+  };
+
   const storedProduct = (auth: AuthContext, request: FastifyRequest) => {
     const row = findProduct.get(recordId(request, 'Product'), auth.businessId);
     if (!row) throw new ApiError(404, 'Product not found.');
@@ -331,7 +350,7 @@ export function productRoutes(api: FastifyInstance, { db }: ServerContext): void
       throw refused('product_type', 'The type of a product cannot be changed.');
     }
     checkReferences(auth, input);
-    const batches = input.stocks ?? [];
+    const batches = (input.stocks ?? []).map((batch) => ({ ...batch, stock_id: standInFor(row, batch) }));
     checkBatches(auth, batches, row.id);
     const combo = row.product_type === 'combo';
     if (combo && batches.length > 0) throw refused('stocks', 'A combo product has no batches of its own.');

@@ -208,16 +208,23 @@ describe('products online and offline', () => {
     w.setOnline(false);
     await repo().createProduct(single('Frist', '1', { imageFile: picture }));
     const [local] = await list();
-    expect(await repo().updateProduct(single('First', '1', { productId: String(local.id) }))).toMatchObject({
+    expect(await repo().updateProduct(single('First', '6', { productId: String(local.id) }))).toMatchObject({
       kind: 'savedOffline',
     });
     w.setOnline(true);
     const sent = await w.replay();
     expect(sent).toHaveLength(2);
     const stored = w.server.db
-      .prepare("SELECT product_name, product_picture FROM products WHERE product_name <> 'Online'")
-      .all();
-    expect(stored).toEqual([{ product_name: 'First', product_picture: expect.stringMatching(/\.png$/) }]);
+      .prepare("SELECT id, product_name, product_picture FROM products WHERE product_name <> 'Online'")
+      .all() as Array<{ id: number; product_name: string; product_picture: string }>;
+    expect(stored).toEqual([
+      { id: expect.any(Number), product_name: 'First', product_picture: expect.stringMatching(/\.png$/) },
+    ]);
+    // The edit, sent after the create with no batch ids, changed the product's one batch.
+    const batches = w.server.db
+      .prepare('SELECT batch_no, product_stock FROM product_stocks WHERE product_id = ?')
+      .all(stored[0].id);
+    expect(batches).toEqual([{ batch_no: 'First-1', product_stock: 6 }]);
   });
 
   it('details come from the server, offline from the list, and fail for a product never seen', async () => {
