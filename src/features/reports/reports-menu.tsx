@@ -19,6 +19,11 @@ const SalesReturnReportScreen = periodReport('SalesReturnReportScreen');
 const DueReportScreen = periodReport('DueReportScreen');
 const PurchaseReportScreen = periodReport('PurchaseReportScreen');
 const PurchaseReturnReportScreen = periodReport('PurchaseReturnReportScreen');
+const hrmReport = <K extends 'AttendanceReports' | 'PayrollReports' | 'LeaveReports'>(name: K) =>
+  lazyScreen(() => import('../hrm/hrm-report-screens').then((m) => m[name] as () => ReactNode));
+const AttendanceReports = hrmReport('AttendanceReports');
+const PayrollReports = hrmReport('PayrollReports');
+const LeaveReports = hrmReport('LeaveReports');
 
 /**
  * The screens the tiles open. A report whose screen is not in the app yet opens a page that says so
@@ -30,6 +35,9 @@ const screens: Partial<Record<ReportTarget, () => ReactNode>> = {
   dueReport: () => <DueReportScreen />,
   purchaseReport: () => <PurchaseReportScreen />,
   purchaseReturnReport: () => <PurchaseReturnReportScreen />,
+  attendanceReports: () => <AttendanceReports />,
+  payrollReports: () => <PayrollReports />,
+  leaveReports: () => <LeaveReports />,
 };
 
 /** Every report of the app, in sections by kind, each tile shown to the users who may read it. */
