@@ -6,7 +6,12 @@ import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit
 import { initialMultiPayment, type PaymentRow } from '../payments/multi-payment';
 import { CartNotifierPurchase } from './purchase-cart';
 import { CartProductModelPurchase } from './purchase-cart-model';
-import { editedPurchaseDate, loadPurchaseIntoCart, purchaseWriteOf } from './purchase-checkout-logic';
+import {
+  editedPurchaseDate,
+  loadPurchaseIntoCart,
+  purchaseSaveRefusal,
+  purchaseWriteOf,
+} from './purchase-checkout-logic';
 import {
   canEditPurchase,
   extractPurchaseList,
@@ -89,6 +94,37 @@ describe('who may edit a purchase', () => {
     [{ id: 7, invoiceNumber: 'P-7', _offline_pending: true }, false],
   ])('%j: %s', (json, editable) => {
     expect(canEditPurchase(PurchaseTransaction.fromJson(json))).toBe(editable);
+  });
+});
+
+describe('what keeps a purchase from being saved', () => {
+  const cartOfTwo = (paid: string) => {
+    const cart = new CartNotifierPurchase();
+    cart.addToCartRiverPod(
+      new CartProductModelPurchase({ productId: 1, productPurchasePrice: 2, quantities: 1 }),
+      false,
+    );
+    cart.calculatePrice({ receivedAmount: paid });
+    return cart;
+  };
+  const row = (type: string | null, amount: string): PaymentRow => ({
+    key: 0,
+    type,
+    amount,
+    chequeNumber: '',
+  });
+  const supplier = { id: 3, name: 'Karim' };
+  it.each([
+    ['an empty cart', new CartNotifierPurchase(), supplier, [row('Cash', '0')], 'addProductFirst'],
+    ['a due without a supplier', cartOfTwo('1'), null, [row('Cash', '1')], 'dueSaleWarn'],
+    ['no payment row', cartOfTwo('2'), supplier, [], 'pleaseSelectAtLeastOnePaymentMethod'],
+    ['a negative amount', cartOfTwo('2'), supplier, [row('Cash', '-2')], 'invalidPaymentAmount'],
+    ['an amount that is no number', cartOfTwo('2'), supplier, [row('Cash', '2x')], 'invalidPaymentAmount'],
+    ['a row without a method', cartOfTwo('2'), supplier, [row(null, '2')], 'pleaseSelectAPaymentMethod'],
+    ['a due left on the supplier', cartOfTwo('1'), supplier, [row('Cash', '1')], undefined],
+    ['everything paid', cartOfTwo('2'), null, [row('Cash', '2')], undefined],
+  ])('%s', (_name, cart, who, rows, refusal) => {
+    expect(purchaseSaveRefusal(cart, who, rows)).toBe(refusal);
   });
 });
 
@@ -239,6 +275,20 @@ describe('purchases online and offline', () => {
     expect(online.map((p) => [p.invoiceNumber, p.pending])).toEqual([
       [purchasesOnServer()[0].invoice_number, false],
     ]);
+  });
+
+  it('keeps a purchase still waiting in the queue over a list the server answers before the replay', async () => {
+    w.setOnline(false);
+    const write = purchaseWriteOf(cartOf('5.50'), {
+      supplier: karim,
+      purchaseDate: when,
+      payments: rows(['Cash', '5.50']),
+    });
+    expect(await repo().createPurchase(write)).toMatchObject({ kind: 'savedOffline' });
+    w.setOnline(true);
+    expect(purchasesOnServer()).toEqual([]);
+    const list = await repo().fetchPurchaseList();
+    expect(list.map((p) => [p.pending, p.invoiceNumber?.startsWith('OFFLINE-')])).toEqual([[true, true]]);
   });
 
   it('applies a purchase once when the server took it but its answer was lost', async () => {

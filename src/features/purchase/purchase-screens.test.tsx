@@ -61,7 +61,7 @@ beforeEach(() => {
     queryClient.setQueryData(key, data as never);
   }
   setReachability(new FixedReachability(false));
-  vi.spyOn(FutureInvoice, 'getFutureInvoice').mockResolvedValue('"P-000007"');
+  vi.spyOn(FutureInvoice, 'getFutureInvoice').mockResolvedValue('{"data":{"invoice_number":"P-000007"}}');
 });
 afterEach(() => {
   cleanup();
@@ -90,6 +90,8 @@ describe('the purchase checkout', () => {
       });
     });
     mount(() => <AddAndUpdatePurchaseScreen supplier={karim} />);
+    // the number is read out of the answer, not shown as the answer's raw text
+    await waitFor(() => expect((screen.getByLabelText('Inv No') as HTMLInputElement).value).toBe('P-000007'));
     fireEvent.change(await screen.findByLabelText('Paid Amount'), { target: { value: '3.30' } });
     const save = screen.getByRole('button', { name: 'Save' });
     fireEvent.click(save);
@@ -126,6 +128,48 @@ describe('the purchase checkout', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Sales on due are not allowed for walk-in customers.')).toBeTruthy();
     expect(create).not.toHaveBeenCalled();
+  });
+});
+
+describe('editing a purchase', () => {
+  it('starts from its own date, discount, shipping and lines, and sends the edit under its id', async () => {
+    cartNotifierPurchaseNew.refresh();
+    const update = vi.spyOn(PurchaseRepo.prototype, 'updatePurchase').mockResolvedValue({ kind: 'done' });
+    const purchase = PurchaseTransaction.fromJson({
+      id: 9,
+      invoiceNumber: 'P-000009',
+      purchaseDate: '2026-11-03T09:30:00',
+      discount_type: 'percent',
+      discount_percent: 10,
+      discountAmount: 2,
+      shipping_charge: 1,
+      totalAmount: 19,
+      paidAmount: 19,
+      dueAmount: 0,
+      party: { id: 3, name: 'Karim' },
+      details: [
+        { id: 1, product_id: 8, productPurchasePrice: 5, quantities: 2, stock: { id: 4, batch_no: 'B-1' } },
+        { id: 2, product_id: 8, productPurchasePrice: 5, quantities: 2, stock: { id: 5, batch_no: 'B-2' } },
+      ],
+      transactions: [{ transaction_type: 'cash_payment', amount: 19 }],
+    });
+    mount(() => <AddAndUpdatePurchaseScreen purchaseToEdit={purchase} />);
+    expect(((await screen.findByLabelText('Inv No')) as HTMLInputElement).value).toBe('P-000009');
+    expect((screen.getByLabelText('Date') as HTMLInputElement).value).toBe('2026-11-03');
+    expect(await screen.findByText('Update Purchase')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    const [id, write] = update.mock.calls[0];
+    expect(id).toBe(9);
+    expect(write).toMatchObject({
+      purchaseDate: '2026-11-03 09:30:00.000',
+      discountType: 'percent',
+      supplier: { id: 3 },
+    });
+    expect(write.products.map((line) => line.batchNo)).toEqual(['B-1', 'B-2']);
+    expect([write.discountPercent, write.shippingCharge, write.totalAmount].map((v) => v.toNumber())).toEqual(
+      [10, 1, 19],
+    );
   });
 });
 

@@ -1,0 +1,76 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import ExcelJS from 'exceljs';
+import { SnackbarProvider } from 'notistack';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState, NavigatorView } from '../../app/navigator';
+import { queryClient } from '../../app/query-client';
+import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { Product, Stock } from '../products/product-model';
+import { productProvider } from '../products/product-queries';
+import { BulkPurchaseUploader } from './bulk-purchase-screen';
+import { BULK_HEADERS } from './bulk-purchase-workbook';
+import { cartNotifierPurchaseNew } from './purchase-cart-holder';
+
+vi.mock('../catalogue/catalogue-widgets', async (original) => ({
+  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+  hasPermission: () => true,
+}));
+
+beforeEach(() => {
+  queryClient.clear();
+  queryClient.setQueryDefaults(productProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+  queryClient.setQueryData(productProvider.queryKey, [
+    new Product({
+      id: 1,
+      productCode: 'RICE',
+      productName: 'Rice',
+      productType: 'single',
+      stocks: [new Stock({ id: 4, productPurchasePrice: 40, productSalePrice: 50 })],
+    }),
+  ]);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('the bulk purchase page', () => {
+  it('puts the good rows into the purchase cart and names each row it could not take', async () => {
+    cartNotifierPurchaseNew.refresh();
+    const book = new ExcelJS.Workbook();
+    const sheet = book.addWorksheet('Sheet1');
+    sheet.addRow([...BULK_HEADERS]);
+    sheet.addRow([1, 'rice', 3]);
+    sheet.addRow([2, 'NOPE', 1, 5, null, 6]);
+    const bytes = new Uint8Array(await book.xlsx.writeBuffer());
+    const file = new File([bytes], 'stock.xlsx');
+
+    const navigator = new NavigatorState({ '/': () => null }, '/');
+    render(
+      <LocaleProvider provider={new LanguageChangeProvider()}>
+        <QueryClientProvider client={queryClient}>
+          <SnackbarProvider>
+            <NavigatorView navigator={navigator} />
+          </SnackbarProvider>
+        </QueryClientProvider>
+      </LocaleProvider>,
+    );
+    act(() => {
+      void navigator.push({ build: () => <BulkPurchaseUploader /> });
+    });
+    fireEvent.change(await screen.findByLabelText('Pick and Upload File'), { target: { files: [file] } });
+    fireEvent.click(screen.getByRole('button', { name: 'Upload' }));
+    expect(await screen.findByText('Row 3: Unknown product code (NOPE)')).toBeTruthy();
+    await waitFor(() => expect(cartNotifierPurchaseNew.cart.cartItemList).toHaveLength(1));
+    // a missing price comes from the product's first batch
+    expect(cartNotifierPurchaseNew.cart.cartItemList[0].toJson()).toMatchObject({
+      product_id: 1,
+      quantities: 3,
+      productPurchasePrice: 40,
+      productSalePrice: 50,
+    });
+    // with a row left to fix, the page stays open
+    expect(navigator.pages).toHaveLength(2);
+  });
+});
