@@ -1,7 +1,9 @@
+import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { Box, List, ListItemButton, TextField, Typography } from '@mui/material';
+import { Box, Fab, List, ListItemButton, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
+import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { formatNumber, useS } from '../../l10n';
@@ -18,6 +20,8 @@ import { cartNotifierPurchaseNew } from './purchase-cart-holder';
 import { AddAndUpdatePurchaseScreen } from './purchase-checkout-screen';
 import { PurchaseLineSheet } from './purchase-line-sheet-view';
 import { ALL_PRODUCTS, purchaseLineOf, purchaseProductsOf, suppliersOf } from './purchase-picker-logic';
+
+const AddParty = lazyScreen(() => import('../parties/party-screens').then((m) => m.AddParty));
 
 /** The first step of a purchase: the supplier, from the party directory. */
 export function PurchaseContacts() {
@@ -79,7 +83,17 @@ export function PurchaseContacts() {
 
   return (
     <GlobalPopup>
-      <PageScaffold title={s.chooseSupplier}>{body}</PageScaffold>
+      <PageScaffold title={s.chooseSupplier}>
+        {body}
+        <Fab
+          color="primary"
+          aria-label={s.addParty}
+          onClick={() => void navigator.push({ build: () => <AddParty /> })}
+          sx={{ position: 'fixed', right: 16, bottom: 16 }}
+        >
+          <AddIcon />
+        </Fab>
+      </PageScaffold>
     </GlobalPopup>
   );
 }
