@@ -27,10 +27,14 @@ export function renderWithNavigator(
 
 /**
  * Pushes the page `build` makes onto a fresh navigator, inside the app's query client, locale and
- * snack bars, as the screen tests of a feature need them; gives the navigator.
+ * snack bars, as the screen tests of a feature need them; gives the navigator. `routes` are the named
+ * pages the screen may open.
  */
-export function mountScreen(build: () => ReactNode): NavigatorState {
-  const navigator = new NavigatorState({ '/': () => null }, '/');
+export function mountScreen(
+  build: () => ReactNode,
+  routes: Record<string, () => ReactNode> = {},
+): NavigatorState {
+  const navigator = new NavigatorState({ '/': () => null, ...routes }, '/');
   render(
     <LocaleProvider provider={new LanguageChangeProvider()}>
       <QueryClientProvider client={queryClient}>

@@ -1,11 +1,8 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import ExcelJS from 'exceljs';
-import { SnackbarProvider } from 'notistack';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
-import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { mountScreen } from '../../app/screen-test-kit';
 import { Product, Stock } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
 import { BulkPurchaseUploader } from './bulk-purchase-screen';
@@ -46,19 +43,7 @@ describe('the bulk purchase page', () => {
     const bytes = new Uint8Array(await book.xlsx.writeBuffer());
     const file = new File([bytes], 'stock.xlsx');
 
-    const navigator = new NavigatorState({ '/': () => null }, '/');
-    render(
-      <LocaleProvider provider={new LanguageChangeProvider()}>
-        <QueryClientProvider client={queryClient}>
-          <SnackbarProvider>
-            <NavigatorView navigator={navigator} />
-          </SnackbarProvider>
-        </QueryClientProvider>
-      </LocaleProvider>,
-    );
-    act(() => {
-      void navigator.push({ build: () => <BulkPurchaseUploader /> });
-    });
+    const navigator = mountScreen(() => <BulkPurchaseUploader />);
     fireEvent.change(await screen.findByLabelText('Pick and Upload File'), { target: { files: [file] } });
     fireEvent.click(screen.getByRole('button', { name: 'Upload' }));
     expect(await screen.findByText('Row 3: Unknown product code (NOPE)')).toBeTruthy();

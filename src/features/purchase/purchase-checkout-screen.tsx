@@ -8,7 +8,6 @@ import {
   CircularProgress,
   IconButton,
   ListItemButton,
-  MenuItem,
   TextField,
   Typography,
 } from '@mui/material';
@@ -32,6 +31,7 @@ import type { Party } from '../parties/party-model';
 import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { DiscountAndVatRows, FigureRow } from '../sales/checkout-figure-rows';
 import { extractInvoiceNumber } from '../sales/invoice-number';
 import { parseSaleDate, saleDateText, withDay } from '../sales/sale-checkout-logic';
 import { FutureInvoice } from '../sales/sale-repo';
@@ -54,15 +54,6 @@ const BulkPurchaseUploader = lazyScreen(() =>
 );
 
 const figure = (value: Decimal) => formatPointNumber(value.toNumber());
-
-function FigureRow({ label, children }: { label: ReactNode; children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, py: 0.5 }}>
-      <Typography component="span">{label}</Typography>
-      <Box sx={{ textAlign: 'end' }}>{children}</Box>
-    </Box>
-  );
-}
 
 export interface AddAndUpdatePurchaseScreenProps {
   supplier?: Party;
@@ -163,7 +154,6 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
   });
 
   const cancel = () => void navigator.pushNamedAndRemoveUntil('/home', () => false);
-  const activeTaxes = (taxes.data ?? []).filter((tax) => tax.status === true);
   const canSeePrices = hasPermission('purchases.price');
   const multiple = payments.rows.length >= 2;
 
@@ -274,76 +264,11 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
         </Box>
         <Box>
           <FigureRow label={s.subTotal}>{figure(cart.subTotal)}</FigureRow>
-          <FigureRow label={s.discount}>
-            <Box sx={{ display: 'flex', gap: 1 }}>
-              <TextField
-                select
-                size="small"
-                label={s.select}
-                value={cart.discountType ?? 'Flat'}
-                onChange={(event) =>
-                  cart.calculateDiscount(cart.discountTextController, { selectedTaxType: event.target.value })
-                }
-                sx={{ minWidth: 110 }}
-              >
-                <MenuItem value="Flat">{s.flat}</MenuItem>
-                <MenuItem value="Percent">{s.percent}</MenuItem>
-              </TextField>
-              <TextField
-                size="small"
-                label={s.discount}
-                placeholder="0"
-                inputMode="decimal"
-                value={cart.discountTextController}
-                onChange={(event) =>
-                  cart.calculateDiscount(event.target.value, { selectedTaxType: cart.discountType ?? 'Flat' })
-                }
-                sx={{ width: 110 }}
-              />
-            </Box>
-          </FigureRow>
-          <FigureRow label={s.vat}>
-            <Box sx={{ display: 'flex', gap: 1 }}>
-              {taxes.isSuccess && (
-                <TextField
-                  select
-                  size="small"
-                  label={s.selectOne}
-                  value={cart.selectedVat?.id ?? ''}
-                  onChange={(event) => {
-                    const id = Number(event.target.value);
-                    cart.changeSelectedVat(
-                      event.target.value === ''
-                        ? null
-                        : (activeTaxes.find((tax) => tax.id === id) ?? cart.selectedVat),
-                    );
-                  }}
-                  sx={{ minWidth: 130 }}
-                >
-                  <MenuItem value="">{s.selectOne}</MenuItem>
-                  {activeTaxes.map((tax) => (
-                    <MenuItem key={tax.id} value={tax.id}>
-                      {tax.name ?? ''}
-                    </MenuItem>
-                  ))}
-                  {cart.selectedVat?.id !== undefined &&
-                    !activeTaxes.some((tax) => tax.id === cart.selectedVat?.id) && (
-                      <MenuItem value={cart.selectedVat.id}>
-                        {purchaseToEdit?.vat?.name ?? String(cart.selectedVat.id)}
-                      </MenuItem>
-                    )}
-                </TextField>
-              )}
-              <TextField
-                size="small"
-                label={s.vat}
-                placeholder="0"
-                value={cart.vatAmountController}
-                slotProps={{ input: { readOnly: true } }}
-                sx={{ width: 110 }}
-              />
-            </Box>
-          </FigureRow>
+          <DiscountAndVatRows
+            cart={cart}
+            taxes={taxes.isSuccess ? taxes.data : undefined}
+            keptTaxName={purchaseToEdit?.vat?.name}
+          />
           <FigureRow label={s.shippingCharge}>
             <TextField
               size="small"

@@ -1,11 +1,8 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { SnackbarProvider } from 'notistack';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
-import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { mountScreen } from '../../app/screen-test-kit';
 import { FixedReachability, setReachability } from '../../platform/reachability';
 import type { WriteResult } from '../catalogue/repo-support';
 import { Party } from '../parties/party-model';
@@ -28,25 +25,8 @@ vi.mock('../catalogue/catalogue-widgets', async (original) => ({
   hasPermission: () => true,
 }));
 
-function mount(build: () => ReactNode) {
-  const navigator = new NavigatorState(
-    { '/': () => null, '/home': () => null, '/Purchase List': () => <p>the purchase list</p> },
-    '/',
-  );
-  render(
-    <LocaleProvider provider={new LanguageChangeProvider()}>
-      <QueryClientProvider client={queryClient}>
-        <SnackbarProvider>
-          <NavigatorView navigator={navigator} />
-        </SnackbarProvider>
-      </QueryClientProvider>
-    </LocaleProvider>,
-  );
-  act(() => {
-    void navigator.push({ build });
-  });
-  return navigator;
-}
+const mount = (build: () => ReactNode) =>
+  mountScreen(build, { '/home': () => null, '/Purchase List': () => <p>the purchase list</p> });
 
 const karim = new Party({ id: 3, name: 'Karim', type: 'Supplier', due: 0 });
 

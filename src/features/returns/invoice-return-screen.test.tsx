@@ -1,10 +1,7 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { SnackbarProvider } from 'notistack';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
-import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { mountScreen } from '../../app/screen-test-kit';
 import type { WriteResult } from '../catalogue/repo-support';
 import { bankListProvider } from '../payments/payment-queries';
 import { PurchaseTransaction } from '../purchase/purchase-transaction-model';
@@ -48,20 +45,7 @@ describe('the return screen', () => {
         finish = done;
       });
     });
-    const navigator = new NavigatorState({ '/': () => null }, '/');
-    render(
-      <LocaleProvider provider={new LanguageChangeProvider()}>
-        <QueryClientProvider client={queryClient}>
-          <SnackbarProvider>
-            <NavigatorView navigator={navigator} />
-          </SnackbarProvider>
-        </QueryClientProvider>
-      </LocaleProvider>,
-    );
-    let popped: Promise<unknown> = Promise.resolve();
-    act(() => {
-      popped = navigator.push({ build: () => <InvoiceReturnScreen purchase={purchase} /> });
-    });
+    const navigator = mountScreen(() => <InvoiceReturnScreen purchase={purchase} />);
     expect(await screen.findByText('Purchase Return')).toBeTruthy();
     const field = screen.getByLabelText('Return Quantity Rice') as HTMLInputElement;
     fireEvent.change(field, { target: { value: '4' } });
@@ -85,7 +69,7 @@ describe('the return screen', () => {
     expect(
       await screen.findByText('Saved offline. It will synchronize automatically when internet returns.'),
     ).toBeTruthy();
-    expect(await popped).toBe(true);
+    await waitFor(() => expect(navigator.pages).toHaveLength(1));
     expect(sent).toHaveLength(1);
   });
 });

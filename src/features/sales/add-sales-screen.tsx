@@ -1,5 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
-import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type Decimal from 'decimal.js';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
@@ -20,6 +20,7 @@ import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payme
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { taxProvider } from '../tax/tax-queries';
 import { useCart } from './cart-holder';
+import { DiscountAndVatRows, FigureRow } from './checkout-figure-rows';
 import { extractInvoiceNumber, isOfflineInvoiceNumber } from './invoice-number';
 import {
   isoLocalDateTime,
@@ -41,15 +42,6 @@ import { SalesCartListWidget } from './sales-cart-list-widget';
 /** Money on the checkout: the currency and a whole, grouped number (halves away from zero). */
 const money = (value: Decimal | number) =>
   `${currency}${formatNumber(Number(value), { maximumFractionDigits: 0 })}`;
-
-function FigureRow({ label, children }: { label: ReactNode; children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, py: 0.5 }}>
-      <Typography component="span">{label}</Typography>
-      <Box sx={{ textAlign: 'end' }}>{children}</Box>
-    </Box>
-  );
-}
 
 export interface AddSalesScreenProps {
   /** The customer of a new sale; none for a walk-in sale. */
@@ -194,7 +186,6 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
   });
 
   const cancel = () => void navigator.pushNamedAndRemoveUntil('/home', () => false);
-  const activeTaxes = (taxes.data ?? []).filter((tax) => tax.status === true);
   const multiple = payments.rows.length >= 2;
   const customerDue = editing ? 0 : (customer?.due ?? 0);
 
@@ -250,74 +241,7 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
         <SalesCartListWidget />
         <Box>
           <FigureRow label={s.subTotal}>{money(cart.subTotal)}</FigureRow>
-          <FigureRow label={s.discount}>
-            <Box sx={{ display: 'flex', gap: 1 }}>
-              <TextField
-                select
-                size="small"
-                label={s.select}
-                value={cart.discountType ?? 'Flat'}
-                onChange={(event) =>
-                  cart.calculateDiscount(cart.discountTextController, { selectedTaxType: event.target.value })
-                }
-                sx={{ minWidth: 110 }}
-              >
-                <MenuItem value="Flat">{s.flat}</MenuItem>
-                <MenuItem value="Percent">{s.percent}</MenuItem>
-              </TextField>
-              <TextField
-                size="small"
-                label={s.discount}
-                placeholder="0"
-                inputMode="decimal"
-                value={cart.discountTextController}
-                onChange={(event) =>
-                  cart.calculateDiscount(event.target.value, { selectedTaxType: cart.discountType ?? 'Flat' })
-                }
-                sx={{ width: 110 }}
-              />
-            </Box>
-          </FigureRow>
-          <FigureRow label={s.vat}>
-            <Box sx={{ display: 'flex', gap: 1 }}>
-              <TextField
-                select
-                size="small"
-                label={s.selectOne}
-                value={cart.selectedVat?.id ?? ''}
-                onChange={(event) => {
-                  const id = Number(event.target.value);
-                  cart.changeSelectedVat(
-                    event.target.value === ''
-                      ? null
-                      : (activeTaxes.find((tax) => tax.id === id) ?? cart.selectedVat),
-                  );
-                }}
-                sx={{ minWidth: 130 }}
-              >
-                <MenuItem value="">{s.selectOne}</MenuItem>
-                {activeTaxes.map((tax) => (
-                  <MenuItem key={tax.id} value={tax.id}>
-                    {tax.name ?? ''}
-                  </MenuItem>
-                ))}
-                {cart.selectedVat?.id !== undefined &&
-                  !activeTaxes.some((tax) => tax.id === cart.selectedVat?.id) && (
-                    <MenuItem value={cart.selectedVat.id}>
-                      {saleToEdit?.vat?.name ?? String(cart.selectedVat.id)}
-                    </MenuItem>
-                  )}
-              </TextField>
-              <TextField
-                size="small"
-                label={s.vat}
-                placeholder="0"
-                value={cart.vatAmountController}
-                slotProps={{ input: { readOnly: true } }}
-                sx={{ width: 110 }}
-              />
-            </Box>
-          </FigureRow>
+          <DiscountAndVatRows cart={cart} taxes={taxes.data ?? []} keptTaxName={saleToEdit?.vat?.name} />
           <FigureRow label={s.shippingCharge}>
             <TextField
               size="small"

@@ -1,0 +1,121 @@
+import { Box, MenuItem, TextField, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useS } from '../../l10n';
+import type { CartVat, DiscountType } from './sales-cart';
+
+/** One figure of a checkout: its label at the start, its value or field at the end. */
+export function FigureRow({ label, children }: { label: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, py: 0.5 }}>
+      <Typography component="span">{label}</Typography>
+      <Box sx={{ textAlign: 'end' }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** What the discount and tax rows read of a cart and change in it; the sale and purchase carts both have it. */
+export interface DiscountAndVatCart {
+  discountType?: DiscountType;
+  discountTextController: string;
+  calculateDiscount(text: string, options: { selectedTaxType?: string }): void;
+  selectedVat?: CartVat;
+  changeSelectedVat(vat: CartVat | null | undefined): void;
+  vatAmountController: string;
+}
+
+export interface CheckoutTax extends CartVat {
+  readonly name?: string;
+  readonly status?: boolean;
+}
+
+/**
+ * The discount (flat or percent, and its field) and the tax (a choice of the active taxes, and the
+ * amount it comes to) of a checkout. A tax no longer listed but kept by an edited invoice stays
+ * choosable under `keptTaxName`; without `taxes` (still loading or failed) there is no choice.
+ */
+export function DiscountAndVatRows({
+  cart,
+  taxes,
+  keptTaxName,
+}: {
+  cart: DiscountAndVatCart;
+  taxes: readonly CheckoutTax[] | undefined;
+  keptTaxName?: string;
+}) {
+  const s = useS();
+  const activeTaxes = (taxes ?? []).filter((tax) => tax.status === true);
+  return (
+    <>
+      <FigureRow label={s.discount}>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <TextField
+            select
+            size="small"
+            label={s.select}
+            value={cart.discountType ?? 'Flat'}
+            onChange={(event) =>
+              cart.calculateDiscount(cart.discountTextController, { selectedTaxType: event.target.value })
+            }
+            sx={{ minWidth: 110 }}
+          >
+            <MenuItem value="Flat">{s.flat}</MenuItem>
+            <MenuItem value="Percent">{s.percent}</MenuItem>
+          </TextField>
+          <TextField
+            size="small"
+            label={s.discount}
+            placeholder="0"
+            inputMode="decimal"
+            value={cart.discountTextController}
+            onChange={(event) =>
+              cart.calculateDiscount(event.target.value, { selectedTaxType: cart.discountType ?? 'Flat' })
+            }
+            sx={{ width: 110 }}
+          />
+        </Box>
+      </FigureRow>
+      <FigureRow label={s.vat}>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          {taxes !== undefined && (
+            <TextField
+              select
+              size="small"
+              label={s.selectOne}
+              value={cart.selectedVat?.id ?? ''}
+              onChange={(event) => {
+                const id = Number(event.target.value);
+                cart.changeSelectedVat(
+                  event.target.value === ''
+                    ? null
+                    : (activeTaxes.find((tax) => tax.id === id) ?? cart.selectedVat),
+                );
+              }}
+              sx={{ minWidth: 130 }}
+            >
+              <MenuItem value="">{s.selectOne}</MenuItem>
+              {activeTaxes.map((tax) => (
+                <MenuItem key={tax.id} value={tax.id}>
+                  {tax.name ?? ''}
+                </MenuItem>
+              ))}
+              {cart.selectedVat?.id !== undefined &&
+                !activeTaxes.some((tax) => tax.id === cart.selectedVat?.id) && (
+                  <MenuItem value={cart.selectedVat.id}>
+                    {keptTaxName ?? String(cart.selectedVat.id)}
+                  </MenuItem>
+                )}
+            </TextField>
+          )}
+          <TextField
+            size="small"
+            label={s.vat}
+            placeholder="0"
+            value={cart.vatAmountController}
+            slotProps={{ input: { readOnly: true } }}
+            sx={{ width: 110 }}
+          />
+        </Box>
+      </FigureRow>
+    </>
+  );
+}
