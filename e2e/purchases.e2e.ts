@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 type PurchaseHarness = {
@@ -60,6 +61,8 @@ test('two lines bought offline with two payments wait in the list, reach the ser
 
   // The supplier list and the product list are read once online, so they are on the device.
   await call(page, (h) => h.open('/Purchase'));
+  await expect(page.getByRole('list', { name: 'Choose a Supplier' }).getByText('Karim')).toBeVisible();
+  await expectNoAxeViolations(page, 'the supplier picker');
   await page.getByRole('list', { name: 'Choose a Supplier' }).getByText('Karim').click();
   await expect(page.getByRole('heading', { name: 'Add Purchase' })).toBeVisible();
   await page.getByRole('button', { name: 'Add Items' }).click();
@@ -78,6 +81,7 @@ test('two lines bought offline with two payments wait in the list, reach the ser
   await page.getByRole('option', { name: 'Wallet' }).click();
   await page.getByRole('textbox', { name: 'Amount 2' }).fill('2.00');
   await expect(page.getByRole('textbox', { name: 'Paid Amount' })).toHaveValue('5.50');
+  await expectNoAxeViolations(page, 'the purchase checkout');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(
     page.getByText('Saved offline. It will synchronize automatically when internet returns.'),
@@ -89,6 +93,9 @@ test('two lines bought offline with two payments wait in the list, reach the ser
   await expect(first).toContainText('Pending sync');
   await expect(first.getByRole('button')).toHaveCount(0);
   expect(await call(page, (h) => h.pendingCount())).toBe(1);
+  // the list is checked once the toast has gone: the toast's colours are the toast host's
+  await expect(page.locator('#notistack-snackbar')).toHaveCount(0, { timeout: 15_000 });
+  await expectNoAxeViolations(page, 'the purchase list');
 
   await context.setOffline(false);
   await expect
@@ -126,6 +133,7 @@ test('two lines bought offline with two payments wait in the list, reach the ser
   await expect(page.getByRole('heading', { name: 'Purchase Return' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Return Quantity Rice' }).fill('1');
   await expect(page.getByRole('textbox', { name: 'Total Returned Amount' })).toHaveValue('1.10');
+  await expectNoAxeViolations(page, 'the purchase return');
   await page.getByRole('button', { name: 'Confirm return' }).click();
   await expect(page.getByRole('heading', { name: 'Purchase List' })).toBeVisible();
   await expect(first).toContainText('Returned');

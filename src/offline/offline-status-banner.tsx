@@ -35,7 +35,8 @@ export function OfflineStatusBanner({ children, checker }: { children: ReactNode
             // Above the loading overlay it wraps, below the lock card that wraps it.
             zIndex: 1600,
             pointerEvents: 'none',
-            bgcolor: '#F57C00',
+            // dark enough for its white text to be read (contrast 4.8 : 1)
+            bgcolor: '#B35900',
             pt: 'env(safe-area-inset-top)',
           }}
         >

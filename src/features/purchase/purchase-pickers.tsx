@@ -1,6 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { Box, Fab, List, ListItemButton, TextField, Typography } from '@mui/material';
+import { Box, Fab, List, ListItem, ListItemButton, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
@@ -47,35 +47,36 @@ export function PurchaseContacts() {
         />
         <List aria-label={s.chooseSupplier}>
           {suppliersOf(parties.data, search).map((party) => (
-            <ListItemButton
-              key={party.id}
-              onClick={() => {
-                // every purchase starts on a new, empty cart
-                cartNotifierPurchaseNew.refresh();
-                void navigator.push({ build: () => <AddAndUpdatePurchaseScreen supplier={party} /> });
-              }}
-              sx={{ gap: 1.5 }}
-            >
-              <CircleAvatarWidget name={party.name} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                  <Typography noWrap>{party.name ?? ''}</Typography>
-                  <Typography>
-                    {currency}
-                    {formatNumber(party.due, { maximumFractionDigits: 0 })}
-                  </Typography>
+            <ListItem key={party.id} disablePadding>
+              <ListItemButton
+                onClick={() => {
+                  // every purchase starts on a new, empty cart
+                  cartNotifierPurchaseNew.refresh();
+                  void navigator.push({ build: () => <AddAndUpdatePurchaseScreen supplier={party} /> });
+                }}
+                sx={{ gap: 1.5 }}
+              >
+                <CircleAvatarWidget name={party.name} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                    <Typography noWrap>{party.name ?? ''}</Typography>
+                    <Typography>
+                      {currency}
+                      {formatNumber(party.due, { maximumFractionDigits: 0 })}
+                    </Typography>
+                  </Box>
+                  <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                    <Typography variant="body2">
+                      {party.type === 'Supplier' ? s.supplier : party.type}
+                    </Typography>
+                    <Typography variant="body2" sx={{ color: party.due === 0 ? '#6B686B' : '#B34200' }}>
+                      {party.due === 0 ? s.noDue : s.due}
+                    </Typography>
+                  </Box>
                 </Box>
-                <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                  <Typography variant="body2">
-                    {party.type === 'Supplier' ? s.supplier : party.type}
-                  </Typography>
-                  <Typography variant="body2" sx={{ color: party.due === 0 ? '#6B686B' : '#B34200' }}>
-                    {party.due === 0 ? s.noDue : s.due}
-                  </Typography>
-                </Box>
-              </Box>
-              <ChevronRightIcon aria-hidden />
-            </ListItemButton>
+                <ChevronRightIcon aria-hidden />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Box>
@@ -113,33 +114,34 @@ export function PurchaseProducts() {
     body = (
       <List aria-label={s.productList}>
         {purchaseProductsOf(products.data, code).map((product) => (
-          <ListItemButton
-            key={product.id}
-            sx={{ gap: 1.5 }}
-            onClick={() =>
-              void navigator.push({
-                build: () => (
-                  <PurchaseLineSheet
-                    line={purchaseLineOf(product)}
-                    mode="add"
-                    stocks={product.stocks ?? []}
-                  />
-                ),
-              })
-            }
-          >
-            <CircleAvatarWidget name={product.productName} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                <Typography noWrap>{product.productName ?? ''}</Typography>
-                <Typography>{s.stock}</Typography>
+          <ListItem key={product.id} disablePadding>
+            <ListItemButton
+              sx={{ gap: 1.5 }}
+              onClick={() =>
+                void navigator.push({
+                  build: () => (
+                    <PurchaseLineSheet
+                      line={purchaseLineOf(product)}
+                      mode="add"
+                      stocks={product.stocks ?? []}
+                    />
+                  ),
+                })
+              }
+            >
+              <CircleAvatarWidget name={product.productName} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                  <Typography noWrap>{product.productName ?? ''}</Typography>
+                  <Typography>{s.stock}</Typography>
+                </Box>
+                <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                  <Typography variant="body2">{product.brand?.brandName ?? ''}</Typography>
+                  <Typography variant="body2">{product.stocksSumProductStock ?? 0}</Typography>
+                </Box>
               </Box>
-              <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                <Typography variant="body2">{product.brand?.brandName ?? ''}</Typography>
-                <Typography variant="body2">{product.stocksSumProductStock ?? 0}</Typography>
-              </Box>
-            </Box>
-          </ListItemButton>
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     );
