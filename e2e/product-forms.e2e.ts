@@ -1,17 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-type ProductsHarness = {
-  signIn(email: string, password: string): Promise<void>;
-  openProducts(): void;
-  sync(): Promise<void>;
-  pendingCount(): Promise<number>;
-};
+import { call, onlineAndSynced, signedIn } from './product-harness';
 
 test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
-
-const call = <T>(page: Page, fn: (h: ProductsHarness) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.productsHarness)`) as Promise<T>;
 
 async function choose(page: Page, select: string, option: string) {
   await page.getByRole('combobox', { name: select, exact: true }).click();
@@ -23,25 +14,12 @@ test('the product form offline: a single and a variant product made, one edited,
   context,
   demo,
 }) => {
-  const { demoEmail, demoPassword } = demo.config;
-  const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
-    data: { email: demoEmail, password: demoPassword },
-  });
-  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
+  const headers = await signedIn(page, demo);
   const made = await page.request.post(`${demo.url}/api/v1/variations`, {
     headers,
     data: { name: 'Color', values: ['Red', 'Blue'], status: 1 },
   });
   expect(made.status()).toBe(200);
-
-  await page.goto('/e2e/harness/products.html');
-  await page.waitForFunction(() => 'productsHarness' in window);
-  await page.evaluate(
-    ([email, password]) =>
-      (window as unknown as { productsHarness: ProductsHarness }).productsHarness.signIn(email, password),
-    [demoEmail, demoPassword],
-  );
-  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
   await call(page, (h) => h.openProducts());
   await expect(page.getByRole('heading', { name: 'Product List' })).toBeVisible();
 
@@ -92,14 +70,7 @@ test('the product form offline: a single and a variant product made, one edited,
   await expect(page.getByText('Product updated offline. It will sync when online.')).toBeVisible();
   await expect(rows.filter({ has: page.getByText('Pen', { exact: true }) })).toContainText('$5');
 
-  await context.setOffline(false);
-  await expect
-    .poll(async () => {
-      await call(page, (h) => h.sync());
-      return call(page, (h) => h.pendingCount());
-    })
-    .toBe(0);
-  await expect(page.getByText('Pending sync')).toHaveCount(0);
+  await onlineAndSynced(page, context);
   await expect(rows).toHaveCount(2);
 
   const list = (await (await page.request.get(`${demo.url}/api/v1/products`, { headers })).json())
@@ -124,4 +95,82 @@ test('the product form offline: a single and a variant product made, one edited,
     ['SH-1-1', 'Red'],
     ['SH-1-2', 'Blue'],
   ]);
+});
+
+test('a combo made offline from a server batch and a batch deleted offline reach the server once each', async ({
+  page,
+  context,
+  demo,
+}) => {
+  const headers = await signedIn(page, demo);
+  const make = async (fields: Record<string, string>) => {
+    const res = await page.request.post(`${demo.url}/api/v1/products`, { headers, multipart: fields });
+    expect(res.status(), await res.text()).toBe(200);
+    return (await res.json()).data as { id: number; stocks: Array<{ id: number }> };
+  };
+  const cable = await make({
+    productName: 'Cable',
+    productCode: 'CB-1',
+    product_type: 'single',
+    stocks: JSON.stringify([
+      { batch_no: 'CB-1-1', productStock: '9', productPurchasePrice: '50', productSalePrice: '60' },
+    ]),
+  });
+  await make({
+    productName: 'Shirt',
+    productCode: 'SH-1',
+    product_type: 'variant',
+    stocks: JSON.stringify([
+      { batch_no: 'SH-1-1', productStock: '2', variant_name: 'Red' },
+      { batch_no: 'SH-1-2', productStock: '3', variant_name: 'Blue' },
+    ]),
+  });
+  await call(page, (h) => h.openProducts());
+  const rows = page.getByTestId('product-row');
+  await expect(rows).toHaveCount(2);
+  // Once online, so that the settings are on the device.
+  await page.getByRole('button', { name: 'Add New Product' }).click();
+  await expect(page.getByRole('combobox', { name: 'Select', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Add New Product' }).click();
+  await page.getByRole('textbox', { name: 'Product name' }).fill('Kit');
+  await page.getByRole('textbox', { name: 'SKU / Code' }).fill('KT-1');
+  await choose(page, 'Select', 'Combo');
+  await page.getByRole('button', { name: 'Please Add A Product' }).click();
+  await page.getByRole('textbox', { name: 'Search Product' }).fill('cab');
+  await page.getByRole('button', { name: /^Cable/ }).click();
+  await page.getByRole('textbox', { name: 'Quantity' }).fill('2');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByTestId('combo-part')).toContainText('Cable');
+  await expect(page.getByRole('textbox', { name: 'Net Total Amount' })).toHaveValue('100.00');
+  await page.getByRole('textbox', { name: 'Profit Margin' }).fill('20');
+  await expect(page.getByRole('textbox', { name: 'Default Selling Price' })).toHaveValue('120.00');
+  await page.getByRole('button', { name: 'Save and Publish' }).click();
+  await expect(page.getByText('Product saved offline. It will sync when online.')).toBeVisible();
+  await expect(rows).toHaveCount(3);
+
+  await rows.filter({ has: page.getByText('Shirt', { exact: true }) }).click();
+  await expect(page.getByTestId('batch-row')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Actions SH-1-2' }).click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByTestId('batch-row')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await onlineAndSynced(page, context);
+
+  const list = (await (await page.request.get(`${demo.url}/api/v1/products`, { headers })).json())
+    .data as Array<{
+    productName: string;
+    productSalePrice: number;
+    stocks: Array<{ batch_no: string }>;
+    combo_products: Array<{ stock_id: number; quantity: number }>;
+  }>;
+  expect(list.map((p) => p.productName).sort()).toEqual(['Cable', 'Kit', 'Shirt']);
+  const kit = list.find((p) => p.productName === 'Kit');
+  expect(kit?.productSalePrice).toBe(120);
+  expect(kit?.combo_products.map((c) => [c.stock_id, c.quantity])).toEqual([[cable.stocks[0].id, 2]]);
+  expect(list.find((p) => p.productName === 'Shirt')?.stocks.map((b) => b.batch_no)).toEqual(['SH-1-1']);
 });

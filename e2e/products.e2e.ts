@@ -1,33 +1,14 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-type ProductsHarness = {
-  signIn(email: string, password: string): Promise<void>;
-  createSingle(name: string, code: string, stock: string, salePrice: string): Promise<string>;
-  openProducts(): void;
-  sync(): Promise<void>;
-  pendingCount(): Promise<number>;
-};
+import { call, onlineAndSynced, signedIn } from './product-harness';
 
 test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
-
-const call = <T>(page: Page, fn: (h: ProductsHarness) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.productsHarness)`) as Promise<T>;
 
 test('the product list and details online, offline and back: what was made offline waits, then shows once', async ({
   page,
   context,
   demo,
 }) => {
-  await page.goto('/e2e/harness/products.html');
-  await page.waitForFunction(() => 'productsHarness' in window);
-  const { demoEmail, demoPassword } = demo.config;
-  await page.evaluate(
-    ([email, password]) =>
-      (window as unknown as { productsHarness: ProductsHarness }).productsHarness.signIn(email, password),
-    [demoEmail, demoPassword],
-  );
-  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+  const headers = await signedIn(page, demo);
   expect(await call(page, (h) => h.createSingle('Cable', 'CB-7', '10', '1234.5'))).toBe('done');
 
   await call(page, (h) => h.openProducts());
@@ -67,23 +48,13 @@ test('the product list and details online, offline and back: what was made offli
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(rows.filter({ hasText: 'Cable' })).toContainText('Stock : 12');
 
-  await context.setOffline(false);
-  await expect
-    .poll(async () => {
-      await call(page, (h) => h.sync());
-      return call(page, (h) => h.pendingCount());
-    })
-    .toBe(0);
+  await onlineAndSynced(page, context);
 
   // After the sync the list holds the server's records, each once, and nothing waits.
   await expect(rows).toHaveCount(2);
   await expect(page.getByText('Pending sync')).toHaveCount(0);
   await expect(rows.filter({ hasText: 'Cable' })).toContainText('Stock : 12');
 
-  const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
-    data: { email: demoEmail, password: demoPassword },
-  });
-  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
   const list = (await (await page.request.get(`${demo.url}/api/v1/products`, { headers })).json()).data;
   expect(
     list
