@@ -113,6 +113,32 @@ export class CollectionCore {
     return new CustomHttpClientGet().get(this.url);
   }
 
+  /**
+   * A list read that never waits for the network: `read` turns a server's answer into its items (and
+   * throws for an answer that is no list); offline with nothing cached, the unfiltered list is the
+   * device's own records. Only the unfiltered list has the local records laid over it; a filtered
+   * list's answer goes through `checkFiltered` first (which may refuse another query's stored answer).
+   */
+  async readList(
+    url: string,
+    read: (answer: HttpResponse, decoded: unknown) => JsonObject[],
+    { checkFiltered }: { checkFiltered?: (answer: HttpResponse) => void } = {},
+  ): Promise<JsonObject[]> {
+    const unfiltered = url === this.url;
+    const answer = await new CustomHttpClientGet().get(url);
+    if (!unfiltered) checkFiltered?.(answer);
+    const decoded = decodeBody(answer);
+    const offlineEmpty =
+      answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);
+    let items: JsonObject[];
+    if (offlineEmpty) items = unfiltered ? await this.collections.readMergedCache(this.url) : [];
+    else {
+      const server = read(answer, decoded);
+      items = unfiltered ? await this.merged(server) : server;
+    }
+    return items.filter((item) => item._offline_deleted !== true);
+  }
+
   async merged(serverItems: JsonObject[]): Promise<JsonObject[]> {
     return (await this.collections.merge(this.url, serverItems)).filter((i) => i._offline_deleted !== true);
   }

@@ -211,25 +211,15 @@ export class PurchaseRepo {
   constructor(readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance) {}
 
   async fetchPurchaseList(query: PurchaseListQuery = {}): Promise<PurchaseTransaction[]> {
-    const url = purchaseListUrl(query);
-    const unfiltered = url === this.core.url;
-    const answer = await new CustomHttpClientGet().get(url);
-    const decoded = decodeBody(answer);
-    const offlineEmpty =
-      answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);
-    let items: JsonObject[];
-    if (offlineEmpty) {
-      items = unfiltered ? await this.collections.readMergedCache(this.core.url) : [];
-    } else {
+    const items = await this.core.readList(purchaseListUrl(query), (answer, decoded) => {
       if (answer.statusCode !== 200) {
         const message = answerMessage(decoded) ?? PURCHASE_LIST_FAILED;
         throw new Error(`${message} (HTTP ${answer.statusCode})`);
       }
       if (decoded === undefined) throw new Error('The purchase list answer is not JSON.');
-      const server = extractPurchaseList(decoded);
-      items = unfiltered ? await this.core.merged(server) : server;
-    }
-    return items.filter((item) => item._offline_deleted !== true).map(PurchaseTransaction.fromJson);
+      return extractPurchaseList(decoded);
+    });
+    return items.map(PurchaseTransaction.fromJson);
   }
 
   /**

@@ -4,7 +4,7 @@ import { CustomHttpClientGet } from '../../http';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { asText, isJsonObject, type JsonObject } from '../../offline/values';
 import { CollectionCore, type Fields } from '../catalogue/collection-core';
-import { decodeBody, type WriteResult } from '../catalogue/repo-support';
+import type { WriteResult } from '../catalogue/repo-support';
 import { CASH, CHEQUE, type PaymentRow, paymentRowJson, WALLET } from '../payments/multi-payment';
 import { refuseOtherPeriod } from '../reports/report-offline';
 import { SalesTransactionModel } from './sale-transaction-model';
@@ -225,26 +225,19 @@ export class SaleRepo {
   constructor(readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance) {}
 
   async fetchSalesList(query: SalesListQuery = {}): Promise<SalesTransactionModel[]> {
-    const url = salesListUrl(query);
-    const unfiltered = url === this.core.url;
-    const answer = await new CustomHttpClientGet().get(url);
-    // A period's list is that period's or nothing: another period's stored answer is not shown as it.
-    if (!unfiltered) refuseOtherPeriod(answer);
-    const decoded = decodeBody(answer);
-    const offlineEmpty =
-      answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);
-    let items: JsonObject[];
-    if (offlineEmpty) {
-      items = unfiltered ? await this.collections.readMergedCache(this.core.url) : [];
-    } else {
-      if (answer.statusCode !== 200) throw new Error(`${SALES_LIST_FAILED}${answer.statusCode}`);
-      if (!isJsonObject(decoded) || !Array.isArray(decoded.data)) {
-        throw new Error('The sales list answer holds no list of sales.');
-      }
-      const server = decoded.data.filter(isJsonObject);
-      items = unfiltered ? await this.core.merged(server) : server;
-    }
-    return items.filter((item) => item._offline_deleted !== true).map(SalesTransactionModel.fromJson);
+    const items = await this.core.readList(
+      salesListUrl(query),
+      (answer, decoded) => {
+        if (answer.statusCode !== 200) throw new Error(`${SALES_LIST_FAILED}${answer.statusCode}`);
+        if (!isJsonObject(decoded) || !Array.isArray(decoded.data)) {
+          throw new Error('The sales list answer holds no list of sales.');
+        }
+        return decoded.data.filter(isJsonObject);
+      },
+      // A period's list is that period's or nothing: another period's stored answer is not shown as it.
+      { checkFiltered: refuseOtherPeriod },
+    );
+    return items.map(SalesTransactionModel.fromJson);
   }
 
   /** A new sale; offline, it waits in the queue and its local record heads the sales list. */
