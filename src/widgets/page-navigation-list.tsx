@@ -10,7 +10,7 @@ import {
   ListItemButton,
   Typography,
 } from '@mui/material';
-import { Fragment, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { mirrorInRtl } from './mirror-in-rtl';
 
 export enum PageNavigationListTileType {
@@ -50,7 +50,8 @@ export function PageNavigationListView({
   return (
     <List disablePadding>
       {navItems.map((tile) => (
-        <Fragment key={tile.value ?? tile.title}>
+        // Each tile is an item of the list, so the list holds items only.
+        <Box component="li" key={tile.value ?? tile.title} sx={{ listStyle: 'none' }}>
           {tile.type === PageNavigationListTileType.expansion ? (
             <Accordion disableGutters elevation={0} square sx={{ '&::before': { display: 'none' } }}>
               <AccordionSummary expandIcon={<ExpandMoreIcon />}>
@@ -87,7 +88,7 @@ export function PageNavigationListView({
               <Divider />
             </>
           )}
-        </Fragment>
+        </Box>
       ))}
     </List>
   );
