@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 type HrmHarness = {
@@ -12,6 +13,12 @@ test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pa
 
 const call = <T>(page: Page, fn: (h: HrmHarness) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.hrmHarness)`) as Promise<T>;
+
+/** Axe on the screen shown, once the toasts (the toast host's own affair) have gone. */
+async function axe(page: Page, screen: string) {
+  await expect(page.locator('#notistack-snackbar')).toHaveCount(0, { timeout: 15_000 });
+  await expectNoAxeViolations(page, screen);
+}
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
 
@@ -78,10 +85,12 @@ test('the HR records made offline show at once, and after the sync the server ho
   await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
   await call(page, (h) => h.openHrm());
   await expect(page.getByRole('heading', { name: 'Hrm' })).toBeVisible();
+  await axe(page, 'the HRM menu');
 
   // Seen once online: the shifts, so that the employee form offers one offline.
   await page.getByRole('button', { name: 'Shift' }).click();
   await expect(page.getByText('Morning', { exact: true })).toBeVisible();
+  await axe(page, 'the shift list');
   await back(page);
 
   await context.setOffline(true);
@@ -191,4 +200,30 @@ test('the HR records made offline show at once, and after the sync the server ho
   await page.getByRole('button', { name: 'Attendance' }).click();
   await expect(page.getByRole('listitem').filter({ hasText: 'Ann Lee' })).toHaveCount(1);
   await expect(page.getByRole('listitem').filter({ hasText: 'Ann Lee' })).toContainText('Duration: 09:30');
+  await axe(page, 'the attendance list');
+  await back(page);
+
+  // Online again, the HR screens the walk went through, without the offline strip.
+  await page.getByRole('button', { name: 'Employee' }).click();
+  await expect(page.getByText('Ann Lee', { exact: true })).toBeVisible();
+  await axe(page, 'the employee list');
+  await page.getByRole('button', { name: 'Edit Ann Lee' }).click();
+  await expect(page.getByRole('heading', { name: 'Edit Employee' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Image' }).locator('img')).toBeVisible();
+  await axe(page, 'the employee form');
+  await back(page);
+  await back(page);
+  await page.getByRole('button', { name: 'Payroll' }).click();
+  await page.getByRole('button', { name: /^Edit Ann Lee/ }).click();
+  await expect(page.getByRole('textbox', { name: 'Total Salary Amount' })).toHaveValue('500');
+  await axe(page, 'the payroll form');
+  await back(page);
+  await back(page);
+
+  // The attendance report shows the synchronised record under its employee's name.
+  await page.getByRole('button', { name: 'Reports' }).click();
+  await page.getByRole('button', { name: 'Attendance' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Attendance Reports' })).toBeVisible();
+  await expect(page.getByTestId('report-row').filter({ hasText: 'Ann Lee' })).toContainText('09:30');
+  await axe(page, 'the attendance report');
 });
