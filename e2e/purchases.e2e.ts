@@ -25,7 +25,7 @@ async function buy(page: Page, name: string, quantity: string, price: string) {
   await expect(page.getByRole('heading', { name: 'Add Purchase' })).toBeVisible();
 }
 
-test('two lines bought offline with two payments wait in the list, reach the server once, and part comes back', async ({
+test('two lines bought offline with two payments wait in the list and reach the server once; a purchase return online, and a sale return offline that marks its sale at once', async ({
   page,
   context,
   demo,
@@ -142,4 +142,59 @@ test('two lines bought offline with two payments wait in the list, reach the ser
   expect(after).toHaveLength(1);
   expect(after[0]).toMatchObject({ totalAmount: 4.4, paidAmount: 4.4, dueAmount: 0 });
   expect(after[0].purchase_returns).toHaveLength(1);
+
+  // A sale of two bags of salt; one comes back while offline.
+  const products = (await (await page.request.get(`${demo.url}/api/v1/products`, { headers })).json()).data;
+  const salt = products.find((p: { productName: string }) => p.productName === 'Salt');
+  const sold = await page.request.post(`${demo.url}/api/v1/sales`, {
+    headers,
+    multipart: {
+      discountAmount: '0',
+      actual_total_amount: '6',
+      totalAmount: '6',
+      paidAmount: '6',
+      dueAmount: '0',
+      payments: JSON.stringify([{ type: 'Cash', amount: 6, cheque_number: '' }]),
+      products: JSON.stringify([
+        {
+          stock_id: salt.stocks[0].id,
+          product_id: salt.id,
+          product_name: 'Salt',
+          price: 3,
+          quantities: 2,
+          discount: 0,
+        },
+      ]),
+    },
+  });
+  expect(sold.status()).toBe(200);
+  await call(page, (h) => h.open('/Sales List'));
+  const sale = page.getByRole('list', { name: 'Sales List' }).getByRole('listitem').first();
+  await expect(sale).toContainText(/#S-\d+/);
+  await context.setOffline(true);
+  await sale.getByRole('button', { name: /#S-\d+/ }).click();
+  await page.getByRole('menuitem', { name: 'Sales Return' }).click();
+  await expect(page.getByRole('heading', { name: 'Sales Return' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Return Quantity Salt' }).fill('1');
+  await page.getByRole('button', { name: 'Confirm return' }).click();
+  await expect(
+    page.getByText('Saved offline. It will synchronize automatically when internet returns.'),
+  ).toBeVisible();
+  // the sale shows the return at once and offers no second one before the sync
+  await expect(sale).toContainText('Returned');
+  await expect(sale.getByRole('button')).toHaveCount(0);
+  expect(await call(page, (h) => h.pendingCount())).toBe(1);
+
+  await context.setOffline(false);
+  await expect
+    .poll(async () => {
+      await call(page, (h) => h.sync());
+      return call(page, (h) => h.pendingCount());
+    })
+    .toBe(0);
+  const sales = (await (await page.request.get(`${demo.url}/api/v1/sales`, { headers })).json()).data;
+  expect(sales).toHaveLength(1);
+  expect(sales[0].sale_returns).toHaveLength(1);
+  expect(sales[0]).toMatchObject({ totalAmount: 3, paidAmount: 3 });
+  expect(await stockOf()).toEqual({ Rice: 12, Salt: 5 });
 });
