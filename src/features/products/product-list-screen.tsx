@@ -47,6 +47,7 @@ import {
   usePermissions,
   writeUnderOverlay,
 } from '../catalogue/catalogue-widgets';
+import { categoryKeys } from '../catalogue/category-queries';
 import { offlineFirst, type WriteResult } from '../catalogue/repo-support';
 import { currency } from '../currency/currency';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -382,7 +383,15 @@ export function ProductList() {
             <BarCodeButton />
           </Box>
         </Box>
-        <PullToRefresh onRefresh={() => client.invalidateQueries({ queryKey: productKeys.all() })}>
+        <PullToRefresh
+          onRefresh={() =>
+            Promise.all(
+              [productKeys.all(), categoryKeys.all(), productKeys.settings()].map((queryKey) =>
+                client.invalidateQueries({ queryKey }),
+              ),
+            )
+          }
+        >
           {body()}
         </PullToRefresh>
         <Fab
