@@ -1,7 +1,8 @@
 // The product list of a shop of 100,000 products (one or two batches each) in headless Chromium on
 // the store a user has (a persistent profile, so that the origin-private file system lives on
 // disk): fetched from the demo server and stored, read offline into the records the list renders,
-// and one search keystroke over them. Prints "name: value" lines.
+// one search keystroke over them, and one product created or edited offline beside them. Prints
+// "name: value" lines.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,6 +22,7 @@ type Bench = {
   onlineList(products: number): Promise<number>;
   offlineList(products: number, rounds: number): Promise<number>;
   search(texts: string[]): Promise<number>;
+  offlineWrite(kind: 'create' | 'edit', rounds: number): Promise<number>;
 };
 
 function run<K extends keyof Bench>(
@@ -70,11 +72,15 @@ async function main() {
     await context.setOffline(true);
     const offline = await run(page, 'offlineList', PRODUCTS, ROUNDS);
     const search = await run(page, 'search', KEYSTROKES);
+    const created = await run(page, 'offlineWrite', 'create', ROUNDS);
+    const edited = await run(page, 'offlineWrite', 'edit', ROUNDS);
     await context.setOffline(false);
 
     console.log(`product-list-online-100k-ms: ${online.sort((a, b) => a - b)[1].toFixed(0)}`);
     console.log(`product-list-100k-ms: ${offline.toFixed(0)}`);
     console.log(`product-search-100k-ms: ${search.toFixed(2)}`);
+    console.log(`product-offline-create-100k-ms: ${created.toFixed(1)}`);
+    console.log(`product-offline-edit-100k-ms: ${edited.toFixed(1)}`);
   } finally {
     await context.close();
     await rig.close();

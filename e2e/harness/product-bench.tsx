@@ -3,6 +3,7 @@
 // it; each call gives milliseconds.
 import { median } from '../../bench/offline-fixtures';
 import { registerOfflineResources } from '../../src/features/offline-resources';
+import { CreateProductModel, StockDataModel } from '../../src/features/products/create-product-model';
 import { productSearch } from '../../src/features/products/product-logic';
 import type { Product } from '../../src/features/products/product-model';
 import { ProductRepo } from '../../src/features/products/product-repo';
@@ -40,6 +41,39 @@ startStorePage('productBench', (store) => {
         if (list.length !== products) throw new Error(`the offline list holds ${list.length} products`);
         if (round > 0) times.push(elapsed);
         shown = list;
+      }
+      return median(times);
+    },
+
+    /**
+     * Median time of a product written offline with the large list on the device: a new one, or an
+     * edit of one the server has (its stored copy is looked up first).
+     */
+    async offlineWrite(kind: 'create' | 'edit', rounds: number) {
+      const times: number[] = [];
+      for (let round = 0; round <= rounds; round++) {
+        const target = shown[round];
+        const request = new CreateProductModel({
+          productId: kind === 'edit' ? String(target.id) : undefined,
+          productName: `Offline ${kind} ${round}`,
+          productType: 'single',
+          vatType: 'exclusive',
+          stocks: [
+            new StockDataModel({
+              stockId: kind === 'edit' ? String(target.stocks?.[0]?.id) : undefined,
+              batchNo: `OFF-${round}`,
+              productStock: '1',
+              exclusivePrice: '1',
+            }),
+          ],
+        });
+        const repo = new ProductRepo();
+        const t = performance.now();
+        const result =
+          kind === 'edit' ? await repo.updateProduct(request) : await repo.createProduct(request);
+        const elapsed = performance.now() - t;
+        if (result.kind !== 'savedOffline') throw new Error(`the offline ${kind} came to ${result.kind}`);
+        if (round > 0) times.push(elapsed);
       }
       return median(times);
     },
