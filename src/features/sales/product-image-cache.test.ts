@@ -91,7 +91,16 @@ describe('a product picture kept on the device', () => {
     const store = new MemoryImageStore();
     expect((await shownBy(store, () => Promise.reject(new TypeError('offline')))).asked).toBe(1);
     expect((await shownBy(store, () => Promise.resolve(new Response('new')))).asked).toBe(1);
+    // the next view shows the kept copy and asks no one
     const again = await shownBy(store, () => Promise.resolve(new Response('newer')));
-    expect(again).toEqual({ shown: ['new', 'new'], asked: 0 });
+    expect(again).toEqual({ shown: ['new'], asked: 0 });
+  });
+
+  it('downloads again for each view where the device keeps no copy', async () => {
+    const keepsNothing = new MemoryImageStore();
+    keepsNothing.write = async () => false;
+    const answer = () => Promise.resolve(new Response('new'));
+    expect(await shownBy(keepsNothing, answer)).toEqual({ shown: ['new'], asked: 1 });
+    expect(await shownBy(keepsNothing, answer)).toEqual({ shown: ['new'], asked: 1 });
   });
 });

@@ -7,7 +7,8 @@ import { serverPictureUrl } from '../../widgets/dialogs';
 export interface ProductImageStore {
   /** The stored copy, or null when there is none (an empty copy counts as none). */
   read(url: string): Promise<Blob | null>;
-  write(url: string, body: Blob): Promise<void>;
+  /** Keeps the copy; false when this device keeps none (no storage on an insecure origin). */
+  write(url: string, body: Blob): Promise<boolean>;
 }
 
 const CACHE_NAME = 'product_images';
@@ -26,9 +27,11 @@ export class CacheStorageImageStore implements ProductImageStore {
     return body.size > 0 ? body : null;
   }
 
-  async write(url: string, body: Blob): Promise<void> {
+  async write(url: string, body: Blob): Promise<boolean> {
     const cache = await this.open();
-    await cache?.put(url, new Response(body, { headers: { 'Content-Type': body.type } }));
+    if (!cache) return false;
+    await cache.put(url, new Response(body, { headers: { 'Content-Type': body.type } }));
+    return true;
   }
 }
 
@@ -38,8 +41,9 @@ export class MemoryImageStore implements ProductImageStore {
     const body = this.files.get(url);
     return body && body.size > 0 ? body : null;
   }
-  async write(url: string, body: Blob): Promise<void> {
+  async write(url: string, body: Blob): Promise<boolean> {
     this.files.set(url, body);
+    return true;
   }
 }
 
@@ -69,16 +73,24 @@ function defaultDeps(): ImageLoaderDeps {
 
 /**
  * One download per picture while the app runs: a grid that mounts tiles as it scrolls would
- * otherwise fetch the same picture each time a tile comes back into view.
+ * otherwise fetch the same picture each time a tile comes back into view. Once the device keeps
+ * the fresh copy, only "done" stays here (later views read the kept copy), so scrolling through a
+ * big shop does not hold every picture in memory.
  */
 const downloads = new Map<string, Promise<Blob | null>>();
+const DONE: Promise<Blob | null> = Promise.resolve(null);
 
-/** Forgets the downloads of this run (tests, and a sign-out that starts afresh). */
+/** Forgets the downloads of this run (for tests). */
 export function resetProductImageDownloads() {
   downloads.clear();
 }
 
-async function download(url: string, deps: ImageLoaderDeps): Promise<Blob | null> {
+interface Downloaded {
+  body: Blob | null;
+  kept: boolean;
+}
+
+async function download(url: string, deps: ImageLoaderDeps): Promise<Downloaded> {
   try {
     // a plain request: no credentials, outside the offline client, neither cached there nor queued
     const answer = await deps.fetch(url, {
@@ -86,13 +98,13 @@ async function download(url: string, deps: ImageLoaderDeps): Promise<Blob | null
       cache: 'no-store',
       signal: AbortSignal.timeout(DOWNLOAD_LIMIT_MS),
     });
-    if (answer.status < 200 || answer.status > 299) return null;
+    if (answer.status < 200 || answer.status > 299) return { body: null, kept: false };
     const body = await answer.blob();
-    if (body.size === 0) return null;
-    await deps.store.write(url, body).catch(() => {});
-    return body;
+    if (body.size === 0) return { body: null, kept: false };
+    const kept = await deps.store.write(url, body).catch(() => false);
+    return { body, kept };
   } catch {
-    return null;
+    return { body: null, kept: false };
   }
 }
 
@@ -109,11 +121,15 @@ export async function loadProductImage(
 ): Promise<void> {
   let pending = downloads.get(url);
   if (!pending) {
-    pending = download(url, deps);
+    const started = download(url, deps);
+    pending = started.then((done) => done.body);
     downloads.set(url, pending);
-    // a failed download may be tried again by the next view
-    void pending.then((body) => {
-      if (body === null && downloads.get(url) === pending) downloads.delete(url);
+    // a failed download, or one the device could not keep, is tried again by the next view
+    void started.then(({ kept }) => {
+      if (downloads.get(url) === pending) {
+        if (kept) downloads.set(url, DONE);
+        else downloads.delete(url);
+      }
     });
   }
   const cached = await deps.store.read(url).catch(() => null);
