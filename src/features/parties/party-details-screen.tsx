@@ -17,6 +17,8 @@ import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
 import { offlineFirst } from '../catalogue/repo-support';
 import { currency } from '../currency/currency';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { purchaseTransactionProvider } from '../purchase/purchase-queries';
+import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import { salesTransactionProvider } from '../sales/sale-queries';
 import { SalesTransactionTile } from '../sales/sales-list-screen';
 import {
@@ -83,9 +85,55 @@ function CustomerSales({ partyId }: { partyId: number | undefined }) {
   );
 }
 
+const PAID = '#0A7A50';
+const UNPAID = '#C8102E';
+
+/** A supplier's purchase: its lines and number, paid or not with its day, its total and due. */
+function PurchaseTile({ purchase }: { purchase: PurchaseTransaction }) {
+  const s = useS();
+  const paid = (purchase.dueAmount ?? 0) <= 0;
+  const colour = paid ? PAID : UNPAID;
+  return (
+    <Box component="li" sx={{ listStyle: 'none' }}>
+      <Box sx={{ py: 1.5, display: 'grid', gap: 0.5 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+          <Typography>{`${s.totalProduct} : ${purchase.details?.length ?? 0}`}</Typography>
+          <Typography>{`#${purchase.invoiceNumber ?? ''}`}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <Box component="span" sx={{ px: 1, borderRadius: 1, color: colour, bgcolor: `${colour}1A` }}>
+            {paid ? s.paid : s.unPaid}
+          </Box>
+          <Typography variant="body2">{(purchase.purchaseDate ?? '').slice(0, 10)}</Typography>
+        </Box>
+        <Typography variant="body2">{`${s.total} : ${currency}${purchase.totalAmount ?? 0}`}</Typography>
+        <Typography variant="body2">{`${s.due}: ${currency}${purchase.dueAmount ?? 0}`}</Typography>
+      </Box>
+      <Divider />
+    </Box>
+  );
+}
+
+/** The purchases bought from a supplier, in the purchase list's order. */
+function SupplierPurchases({ partyId }: { partyId: number | undefined }) {
+  const s = useS();
+  const purchases = useQuery(purchaseTransactionProvider);
+  if (purchases.isPending) return <CentredSpinner />;
+  if (purchases.isError) return <ErrorText error={purchases.error} />;
+  const own = purchases.data.filter((p) => partyId !== undefined && p.party?.id === partyId);
+  if (own.length === 0) return <EmptyWidget message={s.noTransaction} />;
+  return (
+    <Box component="ul" aria-label={s.recentTransaction} sx={{ p: 0, m: 0 }}>
+      {own.map((purchase) => (
+        <PurchaseTile key={`${purchase.id}-${purchase.invoiceNumber}`} purchase={purchase} />
+      ))}
+    </Box>
+  );
+}
+
 /**
  * One customer or supplier: the picture or initials, the personal data with its due and wallet,
- * the addresses, and a customer's sales. The party is read again from the party list, so an edit
+ * the addresses, and a customer's sales or a supplier's purchases. The party is read again from the party list, so an edit
  * made from here shows on return; after a delete the screen closes itself.
  */
 export function CustomerDetails({ party: given }: { party: Party }) {
@@ -143,15 +191,10 @@ export function CustomerDetails({ party: given }: { party: Party }) {
             {line(s.billingAddress, addressLine(party.billingAddress))}
             {line(s.shippingAddress, addressLine(party.shippingAddress))}
             <Divider />
-            {/* A supplier's purchases come with the purchase list, which this app does not read yet. */}
-            {!supplier && (
-              <>
-                <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>
-                  {s.recentTransaction}
-                </Typography>
-                <CustomerSales partyId={party.id} />
-              </>
-            )}
+            <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>
+              {s.recentTransaction}
+            </Typography>
+            {supplier ? <SupplierPurchases partyId={party.id} /> : <CustomerSales partyId={party.id} />}
           </Box>
         )}
       </PageScaffold>

@@ -5,6 +5,8 @@ import { mountScreen } from '../../app/screen-test-kit';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import type { WriteResult } from '../catalogue/repo-support';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { PurchaseRepo } from '../purchase/purchase-repo';
+import { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import { SaleRepo } from '../sales/sale-repo';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { CustomerDetails } from './party-details-screen';
@@ -207,6 +209,32 @@ describe('party details', () => {
     expect(await screen.findByText('Supplier Details')).toBeTruthy();
     expect(screen.getByText(PERMIT_DENY_TITLE)).toBeTruthy();
     expect(screen.queryByText('Personal Info:')).toBeNull();
+  });
+
+  it("a supplier's purchases show their lines, paid or unpaid by their due, and no one else's", async () => {
+    granted.add('parties.read');
+    const purchase = (id: number, partyId: number, dueAmount: number) =>
+      PurchaseTransaction.fromJson({
+        id,
+        invoiceNumber: `P-${id}`,
+        totalAmount: 50,
+        dueAmount,
+        purchaseDate: '2024-05-01T10:00:00',
+        party: { id: partyId, name: 'x' },
+        details: [{ id: 1 }, { id: 2 }],
+      });
+    vi.spyOn(PurchaseRepo.prototype, 'fetchPurchaseList').mockResolvedValue([
+      purchase(1, 9, 0),
+      purchase(2, 4, 0),
+      purchase(3, 9, 10),
+    ]);
+    mount(() => <CustomerDetails party={new Party({ id: 9, name: 'Sup', type: 'Supplier' })} />);
+    const list = await screen.findByRole('list', { name: 'Recent Transactions' });
+    const tiles = [...list.querySelectorAll(':scope > li')].map((li) => li.textContent);
+    expect(tiles).toEqual([
+      expect.stringMatching(/Total Products : 2#P-1Paid2024-05-01Total : \$50Due: \$0/),
+      expect.stringMatching(/#P-3UnPaid.*Due: \$10/),
+    ]);
   });
 
   it('a delete asks first, is sent once and closes the details; without the permission it is refused', async () => {
