@@ -102,6 +102,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'downloadedInDownloadFolder',
   'dueCollectedOffline',
   'dueCollectionFailedPrefix',
+  'dueCollectionNotFound',
   'editBrand',
   'editDepartment',
   'editLeaveType',

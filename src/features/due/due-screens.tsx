@@ -18,16 +18,7 @@ import { printDueThermalInvoiceNow } from '../printing/thermal-printing';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { collectableAmount, dueMoneyText, dueSaveProblem, readPaidAmount } from './due-arithmetic';
 import { dueInvoiceListProvider, useDueCollect } from './due-queries';
-
-/** What the receipt shows of a collection just saved, and whether the server has it yet. */
-export interface DueReceipt {
-  party: Party;
-  invoiceNumber?: string;
-  payable: Decimal;
-  received: Decimal;
-  at: Date;
-  savedOffline: boolean;
-}
+import type { DueReceipt } from './due-receipt';
 
 /** The receipt of a due collection: the party, the invoice, what was payable, received and remains. */
 export function DueInvoiceDetails({ receipt }: { receipt: DueReceipt }) {
@@ -39,7 +30,7 @@ export function DueInvoiceDetails({ receipt }: { receipt: DueReceipt }) {
     printDueThermalInvoiceNow(navigator, {
       due: {
         invoiceNumber: receipt.invoiceNumber,
-        paymentDate: localDateTime(receipt.at),
+        paymentDate: receipt.at ? localDateTime(receipt.at) : undefined,
         totalDue: receipt.payable.toNumber(),
         payDueAmount: receipt.received.toNumber(),
         dueAmountAfterPay: remaining.toNumber(),
@@ -61,7 +52,7 @@ export function DueInvoiceDetails({ receipt }: { receipt: DueReceipt }) {
         {receipt.savedOffline && <Alert severity="info">{s.notSentYet}</Alert>}
         {row(s.name, receipt.party.name ?? '')}
         {row(s.invoice, receipt.invoiceNumber ?? '-')}
-        {row(s.time, receipt.at.toLocaleString())}
+        {row(s.time, receipt.at?.toLocaleString() ?? '-')}
         {row(s.totalDue, dueMoneyText(receipt.payable))}
         {row(s.receivedAmount, dueMoneyText(receipt.received))}
         {row(s.remainingDue, dueMoneyText(remaining))}

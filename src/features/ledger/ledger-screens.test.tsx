@@ -1,6 +1,10 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
+import { DueCollection } from '../due/due-models';
+import { DueRepo } from '../due/due-repo';
+import { businessInfoProvider } from '../profile/business-info-repo';
 import { type LedgerPage, parseLedgerPage } from './ledger-paging';
 import { PartyLedgerRepo } from './ledger-repo';
 import { PartyLedgerScreen } from './ledger-screens';
@@ -75,5 +79,43 @@ describe('party ledger screen', () => {
     expect(fetch.mock.calls.map((call) => call[1])).toEqual([1, 2]);
     // The row's balance and the footer's.
     expect(screen.getAllByText('$40')).toHaveLength(2);
+  });
+
+  it("a payment's reference opens its collection's receipt, one it cannot find says so, and a sale's is only shown", async () => {
+    queryClient.clear();
+    queryClient.setQueryDefaults(businessInfoProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
+    vi.spyOn(PartyLedgerRepo.prototype, 'fetchLedgerPage').mockResolvedValue(
+      parseLedgerPage(
+        {
+          data: [
+            { id: 3, platform: 'Sales', invoice_no: 'S-3', balance: 500 },
+            { id: 7, platform: 'Payment', invoice_no: 'DUE-7', balance: 199.7, credit_amount: 300.3 },
+            { id: 8, platform: 'Payment', invoice_no: 'DUE-8', balance: 99.7, credit_amount: 100 },
+          ],
+        },
+        1,
+      ),
+    );
+    vi.spyOn(DueRepo.prototype, 'fetchDueCollectionList').mockResolvedValue([
+      DueCollection.fromJson({
+        id: 7,
+        invoiceNumber: 'DUE-7',
+        totalDue: 500,
+        payDueAmount: 300.3,
+        paymentDate: '2024-05-01 13:45:12',
+        party: { id: 5, name: 'Ann' },
+      }),
+    ]);
+    const navigator = mount();
+    await screen.findByText('S-3');
+    expect(screen.queryByRole('button', { name: 'S-3' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'DUE-8' }));
+    expect(await screen.findByText('Due Collection not found')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'DUE-7' }));
+    expect(await screen.findByRole('heading', { name: 'Money Receipt' })).toBeTruthy();
+    expect(screen.getByText(new Date(2024, 4, 1, 13, 45, 12).toLocaleString())).toBeTruthy();
+    expect(screen.getByText('199.70')).toBeTruthy();
+    expect(navigator.canPop()).toBe(true);
   });
 });

@@ -2,13 +2,20 @@ import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type Decimal from 'decimal.js';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
+import { queryClient } from '../../app/query-client';
 import { formatPointNumber } from '../../core/formatting';
 import { useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { showToast } from '../../widgets/toast';
 import { currency } from '../currency/currency';
+import type { DueCollection } from '../due/due-models';
+import { dueCollectionListProvider } from '../due/due-queries';
+import { receiptOfCollection } from '../due/due-receipt';
 import { periodLabel } from '../income/cashbook-period-label';
 import { PartyPickList } from '../parties/party-pick-list';
 import {
@@ -84,6 +91,25 @@ function usePartyLedger(partyId: number, filter: LedgerFilter, range: { from?: s
 }
 
 const ROW_HEIGHT = 44;
+
+const DueInvoiceDetails = lazyScreen(() => import('../due/due-screens').then((m) => m.DueInvoiceDetails));
+
+const linkButton = {
+  border: 0,
+  bgcolor: 'transparent',
+  p: 0,
+  font: 'inherit',
+  textDecoration: 'underline',
+  cursor: 'pointer',
+} as const;
+
+/**
+ * Whether a row's reference opens its record: a collection opens its receipt. A sale or a purchase
+ * has no invoice screen in the app yet, so their references are shown only.
+ */
+export function opensCollection(row: PartyLedgerModel): boolean {
+  return row.id !== undefined && (row.platform ?? '').trim().toLowerCase() === 'payment';
+}
 const COLUMNS = '1.1fr 1fr 1fr 1fr 1fr 1fr';
 
 function LedgerRows({
@@ -111,6 +137,22 @@ function LedgerRows({
     if (rows.length > 0 && last >= rows.length - 3) onNearEnd();
   }, [last, rows.length, onNearEnd]);
   const cell = { px: 1, display: 'flex', alignItems: 'center', minWidth: 0 } as const;
+  const navigator = useNavigator();
+  const open = useBusyAction(async (id: number) => {
+    let collections: DueCollection[];
+    try {
+      collections = await queryClient.fetchQuery(dueCollectionListProvider);
+    } catch (error) {
+      showToast(error instanceof Error ? error.message : String(error), 'error');
+      return;
+    }
+    const collection = collections.find((c) => c.id === id);
+    if (!collection) {
+      showToast(s.dueCollectionNotFound, 'error');
+      return;
+    }
+    await navigator.push({ build: () => <DueInvoiceDetails receipt={receiptOfCollection(collection)} /> });
+  });
   return (
     <Box
       role="table"
@@ -158,7 +200,19 @@ function LedgerRows({
                       {ledgerDateText(row.date)}
                     </Box>
                     <Box role="cell" sx={{ ...cell, color: '#B00020' }}>
-                      {row.invoiceNo ?? '-'}
+                      {opensCollection(row) ? (
+                        <Box
+                          component="button"
+                          type="button"
+                          disabled={open.busy}
+                          onClick={() => void open.run(row.id as number)}
+                          sx={{ ...linkButton, color: '#B00020' }}
+                        >
+                          {row.invoiceNo ?? '-'}
+                        </Box>
+                      ) : (
+                        (row.invoiceNo ?? '-')
+                      )}
                     </Box>
                     <Box role="cell" sx={cell}>
                       {row.platform ?? '-'}

@@ -302,6 +302,7 @@ const en = {
     dueBalance: 'Due Balance',
     dueCollectedOffline: 'Due collected offline. It will be sent when the connection returns.',
     dueCollectionFailedPrefix: 'Due collection failed:',
+    dueCollectionNotFound: 'Due Collection not found',
     dueList: 'Due List',
     dueReport: 'Due Report',
     dueSaleWarn: 'Sales on due are not allowed for walk-in customers.',
