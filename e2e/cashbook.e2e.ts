@@ -90,10 +90,14 @@ test('a customer added offline, a due collected in two payments, the ledger, and
   await expect(page.getByRole('heading', { name: 'Expense Report' })).toBeVisible();
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Add Expense' }).click();
-  await page.getByRole('textbox', { name: 'Category name' }).fill('Transport');
+  await page.getByRole('textbox', { name: 'Category' }).click();
+  await expect(page.getByRole('heading', { name: 'Expense Categories' })).toBeVisible();
   await page.getByRole('button', { name: 'Add Category' }).click();
+  await page.getByRole('textbox', { name: 'Category name' }).fill('Transport');
+  await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText(/Category saved offline/)).toBeVisible();
-  await expect(page.getByRole('combobox', { name: 'Category' })).toHaveText('Transport');
+  await page.getByRole('button', { name: 'Select Transport' }).click();
+  await expect(page.getByRole('textbox', { name: 'Category' })).toHaveValue('Transport');
   await page.getByRole('textbox', { name: 'Expense For' }).fill('Fuel');
   await page.getByRole('textbox', { name: 'Amount', exact: true }).fill('1.10');
   await page.getByRole('button', { name: 'Save' }).click();

@@ -8,7 +8,7 @@ import { businessInfoProvider } from '../profile/business-info-repo';
 import { ExpanseCategoryRepo } from './expense-category-repo';
 import { ExpenseCategory } from './expense-model';
 import { ExpenseRepo } from './expense-repo';
-import { AddExpense } from './expense-screens';
+import { AddExpense, ExpenseCategoryList } from './expense-screens';
 
 const granted = new Set<string>();
 vi.mock('../catalogue/catalogue-widgets', async (original) => ({
@@ -35,7 +35,7 @@ const typeIn = (name: string, value: string) =>
   fireEvent.change(screen.getByRole('textbox', { name }), { target: { value } });
 
 describe('add expense form', () => {
-  it('a category created offline is chosen at once and the expense is sent with it, once, said to be saved offline', async () => {
+  it('a category created offline in the category list can be picked, and the expense is sent with it, once, said to be saved offline', async () => {
     const categories = [new ExpenseCategory({ id: 1, categoryName: 'Rent' })];
     vi.spyOn(ExpanseCategoryRepo.prototype, 'fetchAllExpanseCategory').mockImplementation(async () => [
       ...categories,
@@ -48,11 +48,14 @@ describe('add expense form', () => {
       .spyOn(ExpenseRepo.prototype, 'createExpense')
       .mockResolvedValue({ kind: 'savedOffline' });
     mount();
+    fireEvent.click(screen.getByRole('textbox', { name: 'Category' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Add Category' }));
     typeIn('Category name', 'Transport');
-    fireEvent.click(screen.getByRole('button', { name: 'Add Category' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText(/Category saved offline/)).toBeTruthy();
+    fireEvent.click(await screen.findByRole('button', { name: 'Select Transport' }));
     await waitFor(() =>
-      expect(screen.getByRole('combobox', { name: 'Category' }).textContent).toBe('Transport'),
+      expect((screen.getByRole('textbox', { name: 'Category' }) as HTMLInputElement).value).toBe('Transport'),
     );
     typeIn('Expense For', 'Fuel');
     typeIn('Amount', '1.10');
@@ -73,5 +76,25 @@ describe('add expense form', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Please select a expense category')).toBeTruthy();
     expect(create).not.toHaveBeenCalled();
+  });
+});
+
+describe('expense category list', () => {
+  it('lists the categories holding the search, trimmed and in any case, and all again once it is cleared', async () => {
+    vi.spyOn(ExpanseCategoryRepo.prototype, 'fetchAllExpanseCategory').mockResolvedValue(
+      ['Shop Rent', 'Transport', 'rental car'].map(
+        (name, id) => new ExpenseCategory({ id, categoryName: name }),
+      ),
+    );
+    mountScreen(() => <ExpenseCategoryList />);
+    await screen.findByText('Transport');
+    const names = () =>
+      [...screen.getByRole('list', { name: 'Expense Categories' }).querySelectorAll('li p')].map(
+        (p) => p.textContent,
+      );
+    typeIn('Search', '  Rent');
+    expect(names()).toEqual(['Shop Rent', 'rental car']);
+    typeIn('Search', '');
+    expect(names()).toEqual(['Shop Rent', 'Transport', 'rental car']);
   });
 });

@@ -1,4 +1,4 @@
-import { Alert, Box, Button, MenuItem, TextField } from '@mui/material';
+import { Box, Button, TextField } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useReducer, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
@@ -9,7 +9,14 @@ import { GlobalPopup } from '../../widgets/global-popup';
 import { showToast } from '../../widgets/toast';
 import { hasPermission, showResult, useCloseForm, usePermissions } from '../catalogue/catalogue-widgets';
 import type { FilterModel } from '../income/cashbook-period';
-import { CashbookListScreen, EntryDateField, pickedDay } from '../income/cashbook-widgets';
+import {
+  AddCategoryForm,
+  CashbookListScreen,
+  CategoryField,
+  CategoryPicker,
+  EntryDateField,
+  pickedDay,
+} from '../income/cashbook-widgets';
 import {
   amountOf,
   initialMultiPayment,
@@ -19,6 +26,7 @@ import {
 } from '../payments/multi-payment';
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';
 import { expanseCategoryProvider, useAddExpanseCategory } from './expense-category-queries';
+import type { ExpenseCategory } from './expense-model';
 import { filteredExpenseProvider, useCreateExpense } from './expense-queries';
 
 /** The expenses of a period, those booked offline first, with the button that books one. */
@@ -49,19 +57,55 @@ export function ExpenseListScreen() {
   );
 }
 
+/** Picks an expense category, searched by name; closes with it, or with nothing when left by Back. */
+export function ExpenseCategoryList() {
+  const s = useS();
+  usePermissions();
+  const navigator = useNavigator();
+  const categories = useQuery(expanseCategoryProvider);
+  return (
+    <CategoryPicker
+      title={s.expenseCat}
+      categories={categories}
+      onSelect={(category) => navigator.pop(category)}
+      onAdd={() => void navigator.push({ build: () => <AddExpenseCategory /> })}
+    />
+  );
+}
+
+export function AddExpenseCategory() {
+  const s = useS();
+  usePermissions();
+  const add = useAddExpanseCategory();
+  return (
+    <AddCategoryForm
+      title={s.addCategory}
+      createPermission="expense-categories.create"
+      deniedText={s.youDoNotHavePermissionToCreateExpenseCategory}
+      emptyText={s.enterExpanseCategoryName}
+      add={(name) => add.mutateAsync(name)}
+      words={{
+        done: () => s.addedSuccessfully,
+        savedOffline: () => s.categorySavedOffline,
+        refused: (r) => `${s.categoryCreationFailedPrefix} ${r.message ?? s.unknownError}`,
+        failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
+        invalid: s.enterExpanseCategoryName,
+      }}
+    />
+  );
+}
+
 /**
- * Books an expense: what it was for, a category (one can be created here, offline too: the new
- * category is chosen at once), the amount split over cash and the payment accounts, a day.
+ * Books an expense: what it was for, a category picked from the category list (where one can be
+ * created, offline too), the amount split over cash and the payment accounts, a day.
  */
 export function AddExpense() {
   const s = useS();
   usePermissions();
+  const navigator = useNavigator();
   const close = useCloseForm();
-  const categories = useQuery(expanseCategoryProvider);
-  const addCategory = useAddExpanseCategory();
   const create = useCreateExpense();
-  const [categoryId, setCategoryId] = useState<number | undefined>();
-  const [newCategory, setNewCategory] = useState('');
+  const [category, setCategory] = useState<ExpenseCategory | undefined>();
   const [purpose, setPurpose] = useState('');
   const [referenceNo, setReferenceNo] = useState('');
   const [note, setNote] = useState('');
@@ -69,27 +113,11 @@ export function AddExpense() {
   const [day, setDay] = useState<string | undefined>();
   const [payments, dispatch] = useReducer(reduceMultiPayment, undefined, () => initialMultiPayment(''));
   const [tried, setTried] = useState(false);
-  const category = categories.data?.find((c) => c.id === categoryId);
+  const categoryId = category?.id;
 
-  const saveCategory = useBusyAction(async () => {
-    if (!hasPermission('expense-categories.create')) {
-      showToast(s.youDoNotHavePermissionToCreateExpenseCategory, 'error');
-      return;
-    }
-    const name = newCategory.trim();
-    const result = await addCategory.mutateAsync(name);
-    const saved = showResult(result, {
-      done: () => s.addedSuccessfully,
-      savedOffline: () => s.categorySavedOffline,
-      refused: (r) => `${s.categoryCreationFailedPrefix} ${r.message ?? s.unknownError}`,
-      failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
-      invalid: s.enterExpanseCategoryName,
-    });
-    if (!saved) return;
-    setNewCategory('');
-    // The list was read again after the write: the new category, found by its name, is chosen.
-    const fresh = (await categories.refetch()).data?.find((c) => c.categoryName === name);
-    if (fresh?.id !== undefined) setCategoryId(fresh.id);
+  const pickCategory = useBusyAction(async () => {
+    // Leaving the list without choosing clears the choice, as the list's answer is the choice.
+    setCategory(await navigator.push<ExpenseCategory>({ build: () => <ExpenseCategoryList /> }));
   });
 
   const save = useBusyAction(async () => {
@@ -145,37 +173,7 @@ export function AddExpense() {
           }}
           sx={{ p: 2, display: 'grid', gap: 2 }}
         >
-          {categories.isError && <Alert severity="warning">{String(categories.error)}</Alert>}
-          <TextField
-            select
-            size="small"
-            label={s.category}
-            value={categoryId === undefined ? '' : String(categoryId)}
-            onChange={(e) => setCategoryId(Number(e.target.value))}
-          >
-            {(categories.data ?? []).map((c) => (
-              <MenuItem key={String(c.id)} value={String(c.id)}>
-                {c.categoryName ?? ''}
-              </MenuItem>
-            ))}
-          </TextField>
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            <TextField
-              size="small"
-              fullWidth
-              label={s.categoryName}
-              placeholder={s.enterExpanseCategoryName}
-              value={newCategory}
-              onChange={(e) => setNewCategory(e.target.value)}
-            />
-            <Button
-              variant="outlined"
-              disabled={saveCategory.busy || newCategory.trim() === ''}
-              onClick={() => void saveCategory.run()}
-            >
-              {s.addCategory}
-            </Button>
-          </Box>
+          <CategoryField name={category?.categoryName} onPick={() => void pickCategory.run()} />
           <TextField
             size="small"
             required

@@ -1,4 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import type { UseQueryResult } from '@tanstack/react-query';
@@ -190,6 +191,23 @@ export function pickedDay(day: string | undefined): Date | undefined {
   return day ? new Date(`${day}T00:00:00`) : undefined;
 }
 
+/** The category box of an entry's form: the chosen category's name, or the prompt; a tap opens the picker. */
+export function CategoryField({ name, onPick }: { name: string | undefined; onPick: () => void }) {
+  const s = useS();
+  return (
+    <TextField
+      size="small"
+      label={s.category}
+      value={name ?? s.selectCategory}
+      slotProps={{
+        htmlInput: { readOnly: true },
+        input: { endAdornment: <KeyboardArrowDownIcon /> },
+      }}
+      onClick={onPick}
+    />
+  );
+}
+
 interface NamedCategory {
   id?: number;
   categoryName?: string;
@@ -208,7 +226,8 @@ export function CategoryPicker<T extends NamedCategory>({
 }: {
   title: string;
   categories: UseQueryResult<T[]>;
-  readPermission: string;
+  /** The permission the list needs, where it needs one. */
+  readPermission?: string;
   onSelect: (category: T) => void;
   onAdd: () => void;
 }) {
@@ -217,7 +236,7 @@ export function CategoryPicker<T extends NamedCategory>({
   const list = () => {
     if (categories.isPending) return <CentredSpinner />;
     if (categories.isError) return <ErrorText error={categories.error} />;
-    if (!hasPermission(readPermission)) return <PermitDenyWidget />;
+    if (readPermission && !hasPermission(readPermission)) return <PermitDenyWidget />;
     const shown = searchCategories(categories.data, search);
     if (shown.length === 0)
       return <Typography sx={{ p: 4, textAlign: 'center' }}>{s.noDataFound}</Typography>;

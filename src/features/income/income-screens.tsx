@@ -1,5 +1,4 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { Box, Button, TextField } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useReducer, useState } from 'react';
@@ -24,6 +23,7 @@ import type { FilterModel } from './cashbook-period';
 import {
   AddCategoryForm,
   CashbookListScreen,
+  CategoryField,
   CategoryPicker,
   EntryDateField,
   pickedDay,
@@ -194,16 +194,7 @@ export function AddIncome() {
           sx={{ p: 2, display: 'grid', gap: 2 }}
         >
           <EntryDateField label={s.incomeDate} openedAt={openedAt} day={day} onDay={setDay} />
-          <TextField
-            size="small"
-            label={s.category}
-            value={category?.categoryName ?? s.selectCategory}
-            slotProps={{
-              htmlInput: { readOnly: true },
-              input: { endAdornment: <KeyboardArrowDownIcon /> },
-            }}
-            onClick={() => void pickCategory.run()}
-          />
+          <CategoryField name={category?.categoryName} onPick={() => void pickCategory.run()} />
           <TextField
             size="small"
             required
