@@ -4,6 +4,8 @@ import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
 import { DueCollection } from '../due/due-models';
 import { DueRepo } from '../due/due-repo';
+// The receipt loads on demand: its module is here already, so the test does not wait on an import.
+import '../due/due-screens';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { type LedgerPage, parseLedgerPage } from './ledger-paging';
 import { PartyLedgerRepo } from './ledger-repo';
@@ -113,7 +115,7 @@ describe('party ledger screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'DUE-8' }));
     expect(await screen.findByText('Due Collection not found')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'DUE-7' }));
-    expect(await screen.findByRole('heading', { name: 'Money Receipt' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Money Receipt' }, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText(new Date(2024, 4, 1, 13, 45, 12).toLocaleString())).toBeTruthy();
     expect(screen.getByText('199.70')).toBeTruthy();
     expect(navigator.canPop()).toBe(true);
