@@ -49,6 +49,9 @@ const AddProduct = lazyScreen(() =>
 const ProductList = lazyScreen(() =>
   import('../features/products/product-list-screen').then((m) => m.ProductList),
 );
+const LossProfitScreen = lazyScreen(() =>
+  import('../features/reports/loss-profit-screen').then((m) => m.LossProfitScreen),
+);
 const Reports = lazyScreen(() => import('../features/reports/reports-menu').then((m) => m.Reports));
 const OfflineSyncScreen = lazyScreen(() => import('../offline/sync-screen').then((m) => m.OfflineSyncScreen));
 
@@ -79,7 +82,7 @@ export const routeTable: RouteTable = {
   '/Due List': () => <DueListScreen />,
   '/Sales List': () => <SalesListScreen />,
   '/Purchase List': () => <PurchaseListScreen />,
-  '/Loss/Profit': unavailable('Profit & Loss'),
+  '/Loss/Profit': () => <LossProfitScreen />,
   '/Pos Sale': () => <PosSaleScreen />,
   '/branch': () => <BranchScreen />,
   '/hrm': () => <HrmScreen />,

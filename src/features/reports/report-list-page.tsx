@@ -15,10 +15,24 @@ import type { FilterModel } from '../income/cashbook-period';
 import { ReportDateFilterStrip, ReportSearchField, useReportDateFilter } from './report-filter-widgets';
 
 /** One of the two figures over a list report's rows. */
-export function SummaryCard({ amount, label, tint }: { amount: number; label: string; tint: string }) {
+export function SummaryCard({
+  amount,
+  label,
+  tint,
+  grouped = false,
+}: {
+  amount: number;
+  label: string;
+  tint: string;
+  /** Thousands grouped, as the profit and loss and tax reports write their figures. */
+  grouped?: boolean;
+}) {
   return (
     <Paper elevation={0} sx={{ flex: 1, p: 2, bgcolor: tint, textAlign: 'center', minWidth: 0 }}>
-      <Typography variant="h6" component="p">{`${currency}${formatPointNumber(amount)}`}</Typography>
+      <Typography
+        variant="h6"
+        component="p"
+      >{`${currency}${formatPointNumber(amount, { addComma: grouped })}`}</Typography>
       <Typography variant="body2" noWrap>
         {label}
       </Typography>

@@ -7,6 +7,8 @@ import { DueRepo } from '../due/due-repo';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { SaleRepo } from '../sales/sale-repo';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
+import { filteredLossProfitProvider, LossProfitModel } from './loss-profit-model';
+import { LossProfitScreen } from './loss-profit-screen';
 import { DueReportScreen, SalesReportScreen } from './period-report-screens';
 import { Reports } from './reports-menu';
 
@@ -161,5 +163,38 @@ describe('the due report', () => {
     fetch.mockResolvedValue([]);
     fireEvent.change(screen.getByRole('combobox', { name: 'Date' }), { target: { value: 'yesterday' } });
     expect(await screen.findByText('Please Collect A Due')).toBeTruthy();
+  });
+});
+
+describe('the profit and loss screen', () => {
+  const today = filteredLossProfitProvider({ duration: 'today' }).queryKey;
+  beforeEach(() => {
+    queryClient.setQueryDefaults(today, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(
+      today,
+      LossProfitModel.fromJson({
+        mergedIncomeSaleData: [{ type: 'Sale Profit', total_incomes: 1250 }, { total_incomes: 0.5 }],
+        mergedExpenseData: [{ type: 'Rent' }],
+        grossIncomeProfit: 1250.5,
+        totalExpenses: 0,
+        netProfit: 1250.5,
+        cardGrossProfit: 1250.5,
+      }),
+    );
+  });
+
+  it('shows the server figures, N/A for a row without a type and 0 for one without an amount', async () => {
+    granted.add('loss-profit-reports.read');
+    mountScreen(() => <LossProfitScreen />);
+    expect(await screen.findByText('Net Profit (Income - Expense) =$1,250.5')).toBeTruthy();
+    expect(screen.getByText('N/A')).toBeTruthy();
+    expect(within(screen.getByRole('table')).getAllByText('$0').length).toBe(2);
+    expect(screen.getAllByText('$1,250.5').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('is closed to a user without the report right', async () => {
+    mountScreen(() => <LossProfitScreen />);
+    expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
+    expect(screen.queryByText('Sale Profit')).toBeNull();
   });
 });

@@ -1,0 +1,108 @@
+import { Box, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { useNavigator, useWillPop } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { queryClient } from '../../app/query-client';
+import { formatPointNumber } from '../../core/formatting';
+import { useS } from '../../l10n';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
+import { currency } from '../currency/currency';
+import { filteredLossProfitProvider } from './loss-profit-model';
+import { ReportDateFilterStrip, useReportDateFilter } from './report-filter-widgets';
+import { SummaryCard } from './report-list-page';
+
+/** Money of this report: the symbol and the amount grouped, at most two decimals. */
+export const lossProfitMoney = (amount: number | undefined) =>
+  `${currency}${formatPointNumber(amount ?? 0, { addComma: true })}`;
+
+function Line({ start, end, sx }: { start: ReactNode; end?: ReactNode; sx?: object }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, px: 2, py: 1, borderBottom: '1px solid #eee', ...sx }}>
+      <Typography sx={{ flex: 1, fontWeight: 'inherit' }}>{start}</Typography>
+      {end !== undefined && <Typography sx={{ fontWeight: 'inherit' }}>{end}</Typography>}
+    </Box>
+  );
+}
+
+/**
+ * The server's profit and loss of a period: three cards, the income types with their gross profit,
+ * the expense types with their total, and the net profit. Only users with the report right see it.
+ */
+export function LossProfitScreen() {
+  const s = useS();
+  usePermissions();
+  const navigator = useNavigator();
+  const filter = useReportDateFilter((model) =>
+    queryClient.refetchQueries({ queryKey: filteredLossProfitProvider(model).queryKey, exact: true }),
+  );
+  const allowed = hasPermission('loss-profit-reports.read');
+  const report = useQuery({ ...filteredLossProfitProvider(filter.filter), enabled: allowed });
+
+  // Back leaves for the home shell's first tab, whatever opened this page.
+  useWillPop(() => {
+    void navigator.pushNamedAndRemoveUntil('/home', () => false);
+    return false;
+  });
+
+  let body: ReactNode;
+  if (!allowed) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <PermitDenyWidget />
+      </Box>
+    );
+  } else if (report.isPending) body = <CentredSpinner />;
+  else if (report.isError) body = <ErrorText error={report.error} />;
+  else {
+    const data = report.data;
+    body = (
+      <PullToRefresh onRefresh={filter.refresh}>
+        <Box sx={{ display: 'flex', gap: 1, p: 2, overflowX: 'auto' }}>
+          <SummaryCard amount={data.cardGrossProfit ?? 0} label={s.grossProfit} tint="#E7F6EE" grouped />
+          <SummaryCard amount={data.totalCardExpenses ?? 0} label={s.expense} tint="#FDECEE" grouped />
+          <SummaryCard amount={data.cardNetProfit ?? 0} label={s.netProfit} tint="#FDECEE" grouped />
+        </Box>
+        <Box role="table" aria-label={s.profitAndLoss}>
+          <Line start={s.name} end={s.amount} sx={{ bgcolor: '#F5F5F5' }} />
+          <Line start={s.incomeType} sx={{ fontWeight: 600 }} />
+          {data.mergedIncomeSaleData.map((row, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a report's rows have no id and never move
+            <Line key={`i${i}`} start={row.type ?? 'N/A'} end={lossProfitMoney(row.total_incomes)} />
+          ))}
+          <Line
+            start={s.grossProfit}
+            end={lossProfitMoney(data.grossIncomeProfit)}
+            sx={{ color: '#0A7A50', bgcolor: '#E7F6EE' }}
+          />
+          <Line start={s.expensesType} sx={{ fontWeight: 600 }} />
+          {data.mergedExpenseData.map((row, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a report's rows have no id and never move
+            <Line key={`e${i}`} start={row.type ?? 'N/A'} end={lossProfitMoney(row.total_expenses)} />
+          ))}
+          <Line
+            start={s.totalExpense}
+            end={lossProfitMoney(data.totalExpenses)}
+            sx={{ color: '#C8102E', bgcolor: '#FDECEE' }}
+          />
+        </Box>
+        <Typography sx={{ textAlign: 'center', p: 2, fontWeight: 600 }}>
+          {`${s.netProfit} (${s.income} - ${s.expense}) =${lossProfitMoney(data.netProfit)}`}
+        </Typography>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.profitAndLoss}>
+        <ReportDateFilterStrip filter={filter} customLabel="customerDate" />
+        {body}
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
