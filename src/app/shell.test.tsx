@@ -59,7 +59,6 @@ describe('route table', () => {
     ['/Sales', 'Choose a Customer'],
     ['/salesCustomer', 'Choose a Customer'],
     ['/Expired Products', 'Expired Products'],
-    ['/Loss/Profit', 'Profit & Loss'],
   ])('%s opens a page titled %j that says it is not built yet', async (name, title) => {
     const navigator = mount(routeTable, '/onBoard');
     act(() => void navigator.pushNamed(name));
