@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+type PrintingHarness = {
+  signIn(email: string, password: string): Promise<void>;
+  openDueReceipt(name: string, invoiceNumber: string, payable: string, received: string): void;
+};
+
+test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
+
+/**
+ * A Bluetooth receipt printer as Web Serial shows it: none granted until the user picks it in the
+ * browser's chooser; what it is sent is kept on the page.
+ */
+async function plugInTestPrinter(page: Page) {
+  await page.addInitScript(() => {
+    const printed: number[][] = [];
+    (window as unknown as { printed: number[][] }).printed = printed;
+    let granted: unknown[] = [];
+    const port = {
+      writable: null as WritableStream<Uint8Array> | null,
+      async open() {
+        this.writable = new WritableStream({ write: (chunk) => void printed.push(Array.from(chunk)) });
+      },
+      async close() {
+        this.writable = null;
+      },
+    };
+    Object.defineProperty(navigator, 'serial', {
+      configurable: true,
+      value: {
+        getPorts: async () => granted,
+        requestPort: async () => {
+          granted = [port];
+          return port;
+        },
+      },
+    });
+  });
+}
+
+async function printedJobs(page: Page): Promise<number[][]> {
+  return page.evaluate(() => (window as unknown as { printed: number[][] }).printed);
+}
+
+async function openReceipt(
+  page: Page,
+  demo: { url: string; config: { demoEmail: string; demoPassword: string } },
+  language: string,
+  party: string,
+) {
+  const { demoEmail, demoPassword } = demo.config;
+  const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
+    data: { email: demoEmail, password: demoPassword },
+  });
+  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
+  const business = await page.request.get(`${demo.url}/api/v1/business`, { headers });
+  const id = (await business.json()).data.id;
+  const update = await page.request.post(`${demo.url}/api/v1/business/${id}`, {
+    headers,
+    multipart: {
+      _method: 'put',
+      invoice_language: language,
+      invoice_size: '2_inch_58mm',
+      show_company_name: '1',
+    },
+  });
+  expect(update.status()).toBe(200);
+  await plugInTestPrinter(page);
+  await page.goto('/e2e/harness/printing.html');
+  await page.waitForFunction(() => 'printingHarness' in window);
+  await page.evaluate(
+    ([email, password]) =>
+      (window as unknown as { printingHarness: PrintingHarness }).printingHarness.signIn(email, password),
+    [demoEmail, demoPassword],
+  );
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+  await page.evaluate(
+    (name) =>
+      (window as unknown as { printingHarness: PrintingHarness }).printingHarness.openDueReceipt(
+        name,
+        'D-41',
+        '500',
+        '200',
+      ),
+    party,
+  );
+  await expect(page.getByRole('button', { name: 'Print' })).toBeVisible();
+}
+
+/** With no printer, Print asks for one; the printer picked in the chooser is connected and the next Print prints. */
+async function connectAndPrint(page: Page) {
+  await page.getByRole('button', { name: 'Print' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Connect Your Device')).toBeVisible();
+  await expect(dialog.getByText('Not available')).toBeVisible();
+  expect(await printedJobs(page)).toEqual([]);
+  await dialog.getByRole('button', { name: 'Add printer…' }).click();
+  await expect(dialog).toBeHidden();
+  await page.getByRole('button', { name: 'Print' }).click();
+  await expect(page.getByText('Successfully Printed')).toBeVisible();
+  const jobs = await printedJobs(page);
+  expect(jobs).toHaveLength(1);
+  return jobs[0];
+}
+
+test('a due collection receipt in English prints as a text ticket through the printer picked in the chooser', async ({
+  page,
+  demo,
+}) => {
+  await openReceipt(page, demo, 'english', 'Alina');
+  const job = await connectAndPrint(page);
+  // ESC @, then the code page whose upper half is Latin-1; the ticket ends with the cut.
+  expect(job.slice(0, 5)).toEqual([0x1b, 0x40, 0x1b, 0x74, 16]);
+  expect(job.slice(-8)).toEqual([0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30]);
+  const text = String.fromCharCode(...job);
+  for (const line of ['Zolven Demo Shop', 'Receipt', 'Received From: Alina', 'D-41', '500', '200', '300'])
+    expect(text).toContain(line);
+});
+
+test('a due collection receipt in Bengali prints as one picture in column format', async ({ page, demo }) => {
+  await openReceipt(page, demo, 'bangla', 'আলিনা বেগম');
+  const job = await connectAndPrint(page);
+  expect(job.slice(0, 13)).toEqual([
+    0x1b, 0x61, 0x31, 0x1c, 0x2e, 0x1b, 0x33, 0x00, 0x1b, 0x2a, 0x21, 0x7f, 0x01,
+  ]);
+  expect(job.slice(-10)).toEqual([0x1b, 0x32, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30]);
+  // Whole stripes of 383 dot columns, some of them inked.
+  const stripe = 5 + 383 * 3 + 1;
+  expect((job.length - 8 - 10) % stripe).toBe(0);
+  expect(job.slice(8, job.length - 10).some((b, i) => i % stripe >= 5 && b !== 0)).toBe(true);
+});
