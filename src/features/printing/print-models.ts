@@ -1,4 +1,5 @@
 import type { BusinessInformationModel } from '../profile/business-info-model';
+import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
 import type { DueTicketCollection } from './due-ticket';
 import type { PurchaseTicketLine, PurchaseTicketPurchase } from './purchase-ticket';
@@ -28,4 +29,44 @@ export interface PrintStockModel {
   /** As the stock list shows them. */
   products: readonly StockTicketProduct[];
   totalStockValue?: number;
+}
+
+/** A purchase as the purchase records hold it, ready to print. */
+export function purchasePrintModel(
+  purchase: PurchaseTransaction,
+  business: BusinessInformationModel | undefined,
+): PrintPurchaseTransactionModel {
+  return {
+    business,
+    purchase: {
+      invoiceNumber: purchase.invoiceNumber,
+      purchaseDate: purchase.purchaseDate,
+      discountAmount: purchase.discountAmount,
+      vatAmount: purchase.vat_amount,
+      totalAmount: purchase.totalAmount,
+      dueAmount: purchase.dueAmount,
+      changeAmount: purchase.change_amount,
+      vatName: purchase.vat?.name,
+      branch: purchase.branch,
+      user: purchase.user,
+      party: purchase.party,
+      purchaseReturns: purchase.purchaseReturns?.map((r) => ({
+        returnDate: r.return_date,
+        details: r.details?.map((d) => ({
+          purchaseDetailId: d.purchase_detail_id,
+          returnQty: d.return_qty,
+          returnAmount: d.return_amount,
+        })),
+      })),
+      transactions: purchase.transactions,
+    },
+    lines: (purchase.details ?? []).map((d) => ({
+      id: d.id,
+      productPurchasePrice: d.productPurchasePrice,
+      quantities: d.quantities,
+      productName: d.product?.productName,
+      productType: d.product?.product_type,
+      batchNo: d.stock?.batch_no,
+    })),
+  };
 }

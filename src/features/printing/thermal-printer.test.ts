@@ -3,10 +3,12 @@ import { S } from '../../l10n';
 import type { PrinterLink, PrinterLinkProvider } from '../../platform/printer-link';
 import { CapturingPrinterLink } from '../../platform/printer-test-link';
 import { BusinessInformationModel } from '../profile/business-info-model';
+import { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { type PrinterConfig, PrinterConfigError, PrinterNotReadyError } from './network-printer-service';
+import { purchasePrintModel } from './print-models';
 import type { PrintReport } from './print-paths';
-import { printDueReceipt, printSaleReceipt, receiptForm } from './print-paths';
+import { printDueReceipt, printPurchaseReceipt, printSaleReceipt, receiptForm } from './print-paths';
 import { type NetworkPrinter, ThermalPrinter } from './thermal-printer';
 
 class FakeNetwork implements NetworkPrinter {
@@ -199,6 +201,39 @@ describe('a print path', () => {
       false,
     );
     expect(said).toEqual(['busy', `failed: ${reason}`]);
+  });
+
+  it('prints a purchase from its record with each line as bought before its returns', async () => {
+    const link = new CapturingPrinterLink();
+    const printer = new ThermalPrinter([provider([link])], new FakeNetwork());
+    await printer.setConnect(link);
+    const purchase = PurchaseTransaction.fromJson({
+      invoiceNumber: 'P-3',
+      totalAmount: 500,
+      dueAmount: 0,
+      details: [
+        {
+          id: 11,
+          productPurchasePrice: 50,
+          quantities: 8,
+          product: { productName: 'Flour' },
+          stock: { batch_no: 'F1' },
+        },
+      ],
+      purchase_returns: [
+        {
+          return_date: '2025-03-02',
+          details: [{ purchase_detail_id: 11, return_qty: 2, return_amount: 100 }],
+        },
+      ],
+    });
+    const { said, report } = recordingReport();
+    expect(await printPurchaseReceipt(printer, purchasePrintModel(purchase, english), report)).toBe(true);
+    expect(said).toEqual(['busy', 'printed']);
+    const text = new TextDecoder('latin1').decode(link.jobs[0]);
+    expect(text).toContain('P-3');
+    // The row: name, price, the 10 bought (8 kept and 2 returned), and their total.
+    expect(text).toMatch(/Flour[^\n]*50[^\n]* 10 [^\n]*500\n/);
   });
 
   it('a sale without lines asks nothing of the printer', async () => {

@@ -1,4 +1,5 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import { Box, Divider, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
@@ -7,6 +8,7 @@ import { useNavigator, useWillPop } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
 import { formatDate, formatNumber, useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { EmptyWidget } from '../../widgets/empty-widget';
 import { GlobalPopup } from '../../widgets/global-popup';
@@ -15,6 +17,9 @@ import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
 import { currency } from '../currency/currency';
+import { purchasePrintModel } from '../printing/print-models';
+import { printPurchaseThermalInvoiceNow } from '../printing/thermal-printing';
+import { businessInfoProvider } from '../profile/business-info-repo';
 import { canReturnInvoice } from '../returns/invoice-return-logic';
 import { parseSaleDate } from '../sales/sale-checkout-logic';
 import { saleAmountLines } from '../sales/sale-tile-logic';
@@ -66,6 +71,10 @@ export function PurchaseTile({ purchase }: { purchase: PurchaseTransaction }) {
     cartNotifierPurchaseNew.refresh();
     void navigator.push({ build: () => <AddAndUpdatePurchaseScreen purchaseToEdit={purchase} /> });
   };
+  const business = useQuery(businessInfoProvider).data;
+  const print = useBusyAction(async () => {
+    await printPurchaseThermalInvoiceNow(navigator, purchasePrintModel(purchase, business));
+  });
   const giveBack = async () => {
     setMenu(null);
     if (!(await checkActionWhenNoBranch(navigator))) return;
@@ -103,6 +112,14 @@ export function PurchaseTile({ purchase }: { purchase: PurchaseTransaction }) {
             {lines.action.kind === 'paid' ? `${s.paid} : ` : `${s.due}: `}
             {amount(lines.action.amount)}
           </Typography>
+          <IconButton
+            aria-label={`${s.print} #${purchase.invoiceNumber ?? ''}`}
+            disabled={print.busy}
+            onClick={() => void print.run()}
+            sx={{ ms: 'auto' }}
+          >
+            <PrintOutlinedIcon />
+          </IconButton>
           {(editable || returnable) && (
             <>
               <IconButton
