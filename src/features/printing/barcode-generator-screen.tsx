@@ -29,6 +29,7 @@ import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
 import { intlLocale } from '../../l10n/format';
+import { fileSink, PDF_MIME } from '../../platform/files';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
@@ -100,8 +101,24 @@ export function BarcodeGeneratorScreen() {
     if (problem === 'badQuantity') return showToast(s.pleaseEnterAValidQuantity, 'error');
     const businessName = business.data?.data?.companyName ?? 'n/a';
     if (labelSize === '0') {
-      // The A4 sheet is made by the document writer; it is not part of the roll printing.
-      return showToast(s.thirtyTwoLabelPerSheet, 'info');
+      loadingOverlay.show(s.generatingPdf);
+      try {
+        const [{ labelSheetPdf }, { browserDocumentFonts }] = await Promise.all([
+          import('./label-sheet'),
+          import('../pdf-invoice/browser-document-fonts'),
+        ]);
+        const bytes = await labelSheetPdf(await browserDocumentFonts(), {
+          entries,
+          businessName,
+          show,
+          sizeTexts,
+        });
+        fileSink().download('barcode_labels.pdf', bytes, PDF_MIME);
+        loadingOverlay.showSuccess(s.downloadSuccessfulPleaseCheckYourDocumentFolder);
+      } catch (error) {
+        loadingOverlay.showError(`${s.anErrorOccurredPrefix} ${(error as Error).message}`);
+      }
+      return;
     }
     const printer = labelPrinterProvider.current;
     const check = await labelPrinterCheck(navigator, printer);
@@ -271,7 +288,7 @@ export function BarcodeGeneratorScreen() {
               disabled={print.busy}
               onClick={() => void print.run()}
             >
-              {labelSize === '0' ? s.previewPdf : s.printLabel}
+              {labelSize === '0' ? s.download : s.printLabel}
             </Button>
           )}
         </Box>
