@@ -53,6 +53,9 @@ const LossProfitScreen = lazyScreen(() =>
   import('../features/reports/loss-profit-screen').then((m) => m.LossProfitScreen),
 );
 const Reports = lazyScreen(() => import('../features/reports/reports-menu').then((m) => m.Reports));
+const CustomPrintScreen = lazyScreen(() =>
+  import('../features/printing/custom-print-screen').then((m) => m.CustomPrintScreen),
+);
 const OfflineSyncScreen = lazyScreen(() => import('../offline/sync-screen').then((m) => m.OfflineSyncScreen));
 
 /**
@@ -70,7 +73,7 @@ export const routeTable: RouteTable = {
   '/Products': () => <ProductList />,
   '/salesCustomer': unavailable('Choose a Customer'),
   '/Expired Products': unavailable('Expired Products'),
-  '/customPrint': unavailable('Custom Print'),
+  '/customPrint': () => <CustomPrintScreen />,
   '/Sales': unavailable('Choose a Customer'),
   '/Parties': () => <PartyListScreen isSelectPartyMode={false} />,
   '/Expense': () => <ExpenseListScreen />,

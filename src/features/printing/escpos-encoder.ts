@@ -249,6 +249,12 @@ export class EscPosEncoder {
     return this;
   }
 
+  /** Bytes already in printer form (a picture in column format), as they are. */
+  raw(bytes: readonly number[]): this {
+    for (const b of bytes) this.bytes.push(b);
+    return this;
+  }
+
   /** Five empty lines, then the full cut GS V 0. */
   cut(): this {
     this.emptyLines(5);

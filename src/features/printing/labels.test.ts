@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { NavigatorState } from '../../app/navigator';
 import { CapturingPrinterLink } from '../../platform/printer-test-link';
 import { Product } from '../products/product-model';
 import { installNodeCanvas } from './doveduv/canvas-test-kit';
@@ -15,8 +16,9 @@ import {
   searchProducts,
   stickerData,
 } from './label-logic';
-import { printLabels } from './label-printing';
+import { labelPrinterCheck, printLabels } from './label-printing';
 import { drawSticker, labelPrice } from './sticker';
+import { ThermalPrinter } from './thermal-printer';
 
 const product = (json: Record<string, unknown>) => Product.fromJson(json);
 const allShown: Record<LabelField, boolean> = {
@@ -231,5 +233,61 @@ describe('roll labels', () => {
     expect(outcome.printed).toBe(2);
     expect((outcome.error as Error).message).toBe('Could not print: the printer went away.');
     expect(writes).toBe(3);
+  });
+});
+
+describe('the label printer check', () => {
+  const noNetwork = {
+    getConfig: async () => null,
+    saveConfig: async () => {},
+    clearConfig: async () => {},
+    isReady: async () => false,
+    writeThermalBytes: async () => {},
+  };
+
+  it('goes on only with a printer connected when the dialog closes, not with one chosen earlier', async () => {
+    const link = new CapturingPrinterLink('Label printer', 'serial-5');
+    const printer = new ThermalPrinter(
+      [
+        {
+          kind: 'serial',
+          isAvailable: () => true,
+          grantedLinks: async () => [link],
+          requestLink: async () => link,
+        },
+      ],
+      noNetwork,
+    );
+    const nav = new NavigatorState({ '/': () => null }, '/');
+    const closeDialog = async () => {
+      while (nav.overlays.length === 0) await new Promise((r) => setTimeout(r, 0));
+      nav.overlays[0].close();
+    };
+    await printer.setConnect(link);
+    expect(await labelPrinterCheck(nav, printer)).toEqual({ ok: true, link });
+    expect(nav.overlays).toHaveLength(0);
+
+    // The printer went away: the dialog opens, and cancelling it does not print on the old choice.
+    await link.disconnect();
+    const [check] = await Promise.all([labelPrinterCheck(nav, printer), closeDialog()]);
+    expect(check).toEqual({ ok: false, reason: 'noPrinter' });
+  });
+
+  it('says so when the browser can reach no Bluetooth printer', async () => {
+    const printer = new ThermalPrinter(
+      [
+        {
+          kind: 'serial',
+          isAvailable: () => false,
+          grantedLinks: async () => [],
+          requestLink: async () => null,
+        },
+      ],
+      noNetwork,
+    );
+    expect(await labelPrinterCheck(new NavigatorState({ '/': () => null }, '/'), printer)).toEqual({
+      ok: false,
+      reason: 'unsupported',
+    });
   });
 });

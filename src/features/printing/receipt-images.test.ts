@@ -4,6 +4,7 @@ import { S } from '../../l10n';
 import { CapturingPrinterLink } from '../../platform/printer-test-link';
 import { BusinessInformationModel } from '../profile/business-info-model';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
+import { customPrintTicket, customTicketBytes } from './custom-ticket';
 import { installNodeCanvas } from './doveduv/canvas-test-kit';
 import type { DoveduvWidget } from './doveduv/doveduv-widgets';
 import { type PrintReport, printDueReceipt, type ReceiptForm } from './print-paths';
@@ -166,6 +167,18 @@ describe('printing a receipt in Bengali', () => {
     ]);
     expect(Array.from(job.slice(-8))).toEqual([0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30]);
     expect(job.slice(13, 13 + 383 * 3 * 4).some((b) => b !== 0)).toBe(true);
+  });
+
+  it('puts typed Bengali on the custom ticket as a picture the 58 mm paper prints whole', async () => {
+    const shop = { companyName: 'Shop', meta: { showVat: 1 } };
+    const bytes = await customTicketBytes('আজ দোকান বন্ধ থাকবে', shop);
+    const frame = [0x1b, 0x61, 0x31, 0x1c, 0x2e, 0x1b, 0x33, 0x00, 0x1b, 0x2a, 0x21, 0x7f, 0x01];
+    const at = bytes.findIndex((_, i) => frame.every((b, k) => bytes[i + k] === b));
+    expect(at).toBeGreaterThan(0);
+    // The text is in the picture, not replaced by question marks.
+    expect(new TextDecoder('latin1').decode(bytes.slice(0, at))).not.toContain('?');
+    expect(new TextDecoder('latin1').decode(bytes)).toContain('Thank you!');
+    expect(await customTicketBytes('Closed today', shop)).toEqual(customPrintTicket('Closed today', shop));
   });
 
   it('paints a long sale on 80 mm paper whole', async () => {

@@ -1,0 +1,58 @@
+import { Box, Button, TextField } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { customTicketBytes } from './custom-ticket';
+import { runPrintJob } from './print-paths';
+import { listOfBluDialog } from './printer-dialogs';
+import { thermalPrinterProvider } from './thermal-printer';
+
+/** Any typed text printed on the receipt printer between the shop's header and a short footer. */
+export function CustomPrintScreen() {
+  const s = useS();
+  const navigator = useNavigator();
+  const business = useQuery(businessInfoProvider);
+  const [text, setText] = useState('');
+  const print = useBusyAction(async () => {
+    const printer = thermalPrinterProvider.current;
+    const data = business.data?.data;
+    await printer.printWhenReady(
+      'custom',
+      async () => {
+        await runPrintJob(printer, () => customTicketBytes(text, data));
+      },
+      () => void listOfBluDialog(navigator, printer),
+    );
+  });
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.customPrint}>
+        <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
+          <TextField
+            multiline
+            minRows={1}
+            placeholder={s.writerTaxHere}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            slotProps={{ htmlInput: { 'aria-label': s.writerTaxHere } }}
+          />
+          {business.isPending ? (
+            <CentredSpinner />
+          ) : business.isError ? (
+            <ErrorText error={business.error} />
+          ) : (
+            <Button variant="contained" disabled={print.busy} onClick={() => void print.run()}>
+              {s.print}
+            </Button>
+          )}
+        </Box>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
