@@ -18,6 +18,7 @@ import { ticketLogos } from './receipt-logo';
 import { getSalesTicket58mm, getSalesTicket80mm, saleTicketLine, saleTicketSale } from './sale-ticket';
 import { getStockTicket } from './stock-ticket';
 import type { ThermalPrinter } from './thermal-printer';
+import type { TicketLogos } from './ticket-parts';
 
 /** How a print tells the user what became of it. */
 export interface PrintReport {
@@ -95,76 +96,109 @@ export async function runPrintJob(
 
 const images = () => import('./receipt-images');
 
-export async function printSaleReceipt(
+type Images = Awaited<ReturnType<typeof images>>;
+
+/**
+ * A receipt in the form the business's settings give it: the text ticket, or the painted image in
+ * other invoice languages. Without lines there is nothing to print and the printer is not asked.
+ */
+async function printReceipt(
+  printer: ThermalPrinter,
+  data: BusinessInfoData | undefined,
+  hasLines: boolean,
+  forms: {
+    image: (images: Images, form: ReceiptForm) => Promise<Uint8Array>;
+    ticket: (form: ReceiptForm, logos: TicketLogos) => Uint8Array;
+  },
+  report: PrintReport,
+): Promise<boolean> {
+  if (!hasLines) {
+    report.empty(S.noProductFound);
+    return false;
+  }
+  return runPrintJob(
+    printer,
+    async () => {
+      const form = await receiptForm(data);
+      if (!form.text) return forms.image(await images(), form);
+      return forms.ticket(form, await ticketLogos(data));
+    },
+    report,
+  );
+}
+
+export function printSaleReceipt(
   printer: ThermalPrinter,
   model: PrintSalesTransactionModel,
   report: PrintReport = overlayReport,
 ): Promise<boolean> {
   const lines = model.sale.details ?? [];
-  if (lines.length === 0) {
-    report.empty(S.noProductFound);
-    return false;
-  }
   const data = model.business?.data;
-  return runPrintJob(
+  return printReceipt(
     printer,
-    async () => {
-      const form = await receiptForm(data);
-      if (!form.text) return (await images()).saleReceiptImage(model, form);
-      const input = {
-        business: data,
-        sale: saleTicketSale(model.sale),
-        lines: lines.map(saleTicketLine),
-        logos: await ticketLogos(data),
-        locale: form.locale,
-      };
-      return form.wide ? getSalesTicket80mm(input) : getSalesTicket58mm(input);
+    data,
+    lines.length > 0,
+    {
+      image: (m, form) => m.saleReceiptImage(model, form),
+      ticket: (form, logos) => {
+        const input = {
+          business: data,
+          sale: saleTicketSale(model.sale),
+          lines: lines.map(saleTicketLine),
+          logos,
+          locale: form.locale,
+        };
+        return form.wide ? getSalesTicket80mm(input) : getSalesTicket58mm(input);
+      },
     },
     report,
   );
 }
 
-export async function printPurchaseReceipt(
+export function printPurchaseReceipt(
   printer: ThermalPrinter,
   model: PrintPurchaseTransactionModel,
   report: PrintReport = overlayReport,
 ): Promise<boolean> {
-  if (model.lines.length === 0) {
-    report.empty(S.noProductFound);
-    return false;
-  }
   const data = model.business?.data;
-  return runPrintJob(
+  return printReceipt(
     printer,
-    async () => {
-      const form = await receiptForm(data);
-      if (!form.text) return (await images()).purchaseReceiptImage(model, form);
-      const input = {
-        business: data,
-        purchase: model.purchase,
-        lines: model.lines,
-        logos: await ticketLogos(data),
-        locale: form.locale,
-      };
-      return form.wide ? getPurchaseTicket80mm(input) : getPurchaseTicket58mm(input);
+    data,
+    model.lines.length > 0,
+    {
+      image: (m, form) => m.purchaseReceiptImage(model, form),
+      ticket: (form, logos) => {
+        const input = {
+          business: data,
+          purchase: model.purchase,
+          lines: model.lines,
+          logos,
+          locale: form.locale,
+        };
+        return form.wide ? getPurchaseTicket80mm(input) : getPurchaseTicket58mm(input);
+      },
     },
     report,
   );
 }
 
-export async function printDueReceipt(
+/** A due collection has no lines: its receipt always prints. */
+export function printDueReceipt(
   printer: ThermalPrinter,
   model: PrintDueTransactionModel,
   report: PrintReport = overlayReport,
 ): Promise<boolean> {
   const data = model.business?.data;
-  return runPrintJob(
+  return printReceipt(
     printer,
-    async () => {
-      const form = await receiptForm(data);
-      if (!form.text) return (await images()).dueReceiptImage(model, form);
-      const input = { business: data, due: model.due, logos: await ticketLogos(data), locale: form.locale };
-      return form.wide ? getDueTicket80mm(input) : getDueTicket50mm(input);
+    data,
+    true,
+    {
+      image: (m, form) => m.dueReceiptImage(model, form),
+      ticket: (form, logos) => {
+        const input = { business: data, due: model.due, logos, locale: form.locale };
+        return form.wide ? getDueTicket80mm(input) : getDueTicket50mm(input);
+      },
     },
     report,
   );

@@ -329,6 +329,52 @@ export async function saleReceiptWidgets(
   return out;
 }
 
+/**
+ * The head of the due and purchase receipts: logo, shop lines, title, and the number, date, party and
+ * who took it. A date that cannot be read counts as none, rather than failing the receipt.
+ */
+async function dueOrPurchaseHead(
+  b: BusinessInfoData,
+  is58mm: boolean,
+  form: ReceiptForm,
+  head: {
+    branch: { name?: string; phone?: string; address?: string } | undefined;
+    title: string;
+    dateText: string | undefined;
+    number: string;
+    from: string;
+    phone: string | undefined;
+    by: string;
+    user: { name?: string; role?: string } | undefined;
+  },
+): Promise<DoveduvWidget[]> {
+  const out: DoveduvWidget[] = [];
+  const top = await logo(b.thermalInvoiceLogo, b.showThermalInvoiceLogo, is58mm ? 120 : 184);
+  if (top.length > 0) out.push(...top, gap(16));
+  out.push(
+    ...shopHeader(b, head.branch, is58mm, { missing: '', addressLabel: S.address, vatLabel: S.vatNumber }),
+  );
+  out.push(...title(head.title, is58mm));
+  const when = isoFields(head.dateText);
+  const date = when ? localDate(when, form.locale) : '';
+  const time = when ? localTime(when, form.locale) : '';
+  const by = `${head.by} ${head.user?.role === 'shop-owner' ? 'Admin' : (head.user?.name ?? '')}`;
+  const mobile = `${S.mobile} ${head.phone ?? ''}`;
+  out.push(
+    ...infoRows(
+      is58mm,
+      [head.number, ...(when ? [`${date} ${time}`] : []), head.from, mobile, by],
+      [
+        [head.number, when ? `${S.date}: ${date}` : undefined],
+        [head.from, `${S.time}: ${time}`],
+        [mobile, by],
+      ],
+    ),
+    gap(16),
+  );
+  return out;
+}
+
 export async function dueReceiptWidgets(
   model: PrintDueTransactionModel,
   form: ReceiptForm,
@@ -337,34 +383,19 @@ export async function dueReceiptWidgets(
   const b = model.business?.data ?? {};
   const due = model.due;
   const out: DoveduvWidget[] = [];
-  const top = await logo(b.thermalInvoiceLogo, b.showThermalInvoiceLogo, is58mm ? 120 : 184);
-  if (top.length > 0) out.push(...top, gap(16));
   out.push(
-    ...shopHeader(b, due.branch, is58mm, { missing: '', addressLabel: S.address, vatLabel: S.vatNumber }),
+    ...(await dueOrPurchaseHead(b, is58mm, form, {
+      branch: due.branch,
+      title: S.receipt,
+      dateText: due.paymentDate,
+      number: `${S.receipt}: ${due.invoiceNumber ?? 'Not Provided'}`,
+      from: `${S.receivedFrom}: ${due.party?.name ?? ''}`,
+      phone: due.party?.phone,
+      by: `${S.receivedBy}:`,
+      user: due.user,
+    })),
   );
-  out.push(...title(S.receipt, is58mm));
-
-  // A date that cannot be read counts as none, rather than failing the receipt.
   const when = isoFields(due.paymentDate);
-  const date = when ? localDate(when, form.locale) : '';
-  const time = when ? localTime(when, form.locale) : '';
-  const receiver = due.user?.role === 'shop-owner' ? 'Admin' : (due.user?.name ?? '');
-  const number = `${S.receipt}: ${due.invoiceNumber ?? 'Not Provided'}`;
-  const from = `${S.receivedFrom}: ${due.party?.name ?? ''}`;
-  const mobile = `${S.mobile} ${due.party?.phone ?? ''}`;
-  const by = `${S.receivedBy}: ${receiver}`;
-  out.push(
-    ...infoRows(
-      is58mm,
-      [number, ...(when ? [`${date} ${time}`] : []), from, mobile, by],
-      [
-        [number, when ? `${S.date}: ${date}` : undefined],
-        [from, `${S.time}: ${time}`],
-        [mobile, by],
-      ],
-    ),
-    gap(16),
-  );
 
   const bold = commonStyle({ isBold: true });
   const header = new DoveduvTableRow([
@@ -403,36 +434,19 @@ export async function purchaseReceiptWidgets(
   const { purchase, lines } = model;
   const input = { business: b, purchase, lines, locale: form.locale };
   const out: DoveduvWidget[] = [];
-  const top = await logo(b.thermalInvoiceLogo, b.showThermalInvoiceLogo, is58mm ? 120 : 184);
-  if (top.length > 0) out.push(...top, gap(16));
   out.push(
-    ...shopHeader(b, purchase.branch, is58mm, {
-      missing: '',
-      addressLabel: S.address,
-      vatLabel: S.vatNumber,
-    }),
+    ...(await dueOrPurchaseHead(b, is58mm, form, {
+      branch: purchase.branch,
+      title: S.invoice,
+      dateText: purchase.purchaseDate,
+      number: `${S.invoice}: ${purchase.invoiceNumber ?? ''}`,
+      from: `${S.name}: ${purchase.party?.name ?? ''}`,
+      phone: purchase.party?.phone,
+      by: S.purchaseBy,
+      user: purchase.user,
+    })),
   );
-  out.push(...title(S.invoice, is58mm));
   const when = isoFields(purchase.purchaseDate);
-  const date = when ? localDate(when, form.locale) : '';
-  const time = when ? localTime(when, form.locale) : '';
-  const buyer = purchase.user?.role === 'shop-owner' ? 'Admin' : (purchase.user?.name ?? '');
-  const number = `${S.invoice}: ${purchase.invoiceNumber ?? ''}`;
-  const from = `${S.name}: ${purchase.party?.name ?? ''}`;
-  const mobile = `${S.mobile} ${purchase.party?.phone ?? ''}`;
-  const by = `${S.purchaseBy} ${buyer}`;
-  out.push(
-    ...infoRows(
-      is58mm,
-      [number, ...(when ? [`${date} ${time}`] : []), from, mobile, by],
-      [
-        [number, when ? `${S.date}: ${date}` : undefined],
-        [from, `${S.time}: ${time}`],
-        [mobile, by],
-      ],
-    ),
-    gap(16),
-  );
   const bold = commonStyle({ isBold: true });
   const header = new DoveduvTableRow([
     ...(is58mm ? [] : [text(S.sl, 'left', bold)]),
