@@ -91,7 +91,9 @@ test('two lines bought offline with two payments wait in the list and reach the 
   await expect(first).toContainText('Karim');
   await expect(first).toContainText(/#OFFLINE-\d+/);
   await expect(first).toContainText('Pending sync');
-  await expect(first.getByRole('button')).toHaveCount(0);
+  // Printable, but neither edited nor returned before it reaches the server.
+  await expect(first.getByRole('button', { name: /^(Edit|Purchase Return) #/ })).toHaveCount(0);
+  await expect(first.getByRole('button', { name: /^Print #OFFLINE-/ })).toBeVisible();
   expect(await call(page, (h) => h.pendingCount())).toBe(1);
   // the list is checked once the toast has gone: the toast's colours are the toast host's
   await expect(page.locator('#notistack-snackbar')).toHaveCount(0, { timeout: 15_000 });
@@ -128,7 +130,7 @@ test('two lines bought offline with two payments wait in the list and reach the 
   expect(await karim()).toMatchObject({ due: 0, wallet: 0 });
 
   // One bag of rice goes back: 1.10 off a paid purchase is refunded in cash.
-  await first.getByRole('button', { name: /#P-\d+/ }).click();
+  await first.getByRole('button', { name: /^(Edit|Purchase Return) #P-\d+/ }).click();
   await page.getByRole('menuitem', { name: 'Purchase Return' }).click();
   await expect(page.getByRole('heading', { name: 'Purchase Return' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Return Quantity Rice' }).fill('1');
