@@ -9,9 +9,9 @@ import { setApiBaseUrl } from '../src/core/api-config';
 import { EmployeeRepo } from '../src/features/hrm/employee-repo';
 import { shiftTimeText } from '../src/features/hrm/hrm-logic';
 import { AttendanceModel, EmployeeModel } from '../src/features/hrm/hrm-models';
+import { registerHrmResources } from '../src/features/hrm/hrm-offline';
 import { attendanceReportRows } from '../src/features/hrm/hrm-reports';
 import { LeaveRepo } from '../src/features/hrm/leave-repo';
-import { registerOfflineResources } from '../src/features/offline-resources';
 import { setAccountResolver } from '../src/http/http-hooks';
 import { startDemoServerRig } from '../src/offline/demo-server-support';
 import { openNodeDriver } from '../src/offline/node-sql-driver';
@@ -67,7 +67,7 @@ function attendanceReport(): number {
 }
 
 async function offlineLists(): Promise<number> {
-  registerOfflineResources();
+  registerHrmResources();
   const rig = await startDemoServerRig();
   const business = rig.db
     .prepare('SELECT business_id FROM users WHERE email = ?')

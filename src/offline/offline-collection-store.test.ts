@@ -73,6 +73,16 @@ describe('OfflineCollectionStore', () => {
       [1],
     ],
     [
+      'a record saved again after its tombstone shows in front, the latest local first',
+      [{ id: 1 }, { id: 2 }],
+      async (s) => {
+        await s.save(RACKS, { id: -5, _offline_operation_uuid: 'a' });
+        await s.tombstone(RACKS, 2);
+        await s.save(RACKS, { id: 2, _offline_operation_uuid: 'b' });
+      },
+      [2, -5, 1],
+    ],
+    [
       'entries without an id are always added',
       [{ id: 1 }],
       (s) => s.save(RACKS, { name: 'x', _offline_operation_uuid: 'op' }),

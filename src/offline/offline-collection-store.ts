@@ -169,33 +169,50 @@ export class OfflineCollectionStore {
    * cannot hide later edits made elsewhere.
    */
   async merge(collectionUrl: string, serverList: JsonObject[]): Promise<JsonObject[]> {
-    let result = serverList.map((item) => ({ ...item }));
     const local = await this.readLocal(collectionUrl);
     const serverIds = new Set(serverList.map(identity).filter((id): id is string => id !== null));
     const refused = await this.refusedAtReplay(local);
-    const stale: string[] = [];
+    const stale = new Set<string>();
+    // The device's records go in front, the latest first; each id once, the later entry winning.
+    // Ids and places are kept in a set and a map, so a long list with many local records is
+    // merged in one pass rather than filtered again for every record.
+    const front: (JsonObject | null)[] = [];
+    const placeOf = new Map<string, number>();
+    const hidden = new Set<string>();
+    const drop = (id: string) => {
+      hidden.add(id);
+      const place = placeOf.get(id);
+      if (place !== undefined) front[place] = null;
+      placeOf.delete(id);
+    };
     for (const entry of local) {
       const id = identity(entry);
       // A write the server refused at replay changed nothing there: the server's record shows, and
       // the sync screen is where the refused write is seen and retried.
       if (isPendingEntry(entry) && refused.has(operationOf(entry) ?? '')) continue;
       if (isTombstone(entry)) {
-        if (id !== null) result = result.filter((item) => identity(item) !== id);
+        if (id !== null) drop(id);
         continue;
       }
       if (!isPendingEntry(entry) && id !== null && serverIds.has(id)) {
-        stale.push(id);
+        stale.add(id);
         continue;
       }
-      if (id !== null) result = result.filter((item) => identity(item) !== id);
+      if (id !== null) drop(id);
       const copy = { ...entry };
       delete copy._offline_pending;
-      result.unshift(copy);
+      front.push(copy);
+      if (id !== null) placeOf.set(id, front.length - 1);
     }
-    if (stale.length > 0) {
+    const result = front.filter((item): item is JsonObject => item !== null).reverse();
+    for (const item of serverList) {
+      const id = identity(item);
+      if (id === null || !hidden.has(id)) result.push({ ...item });
+    }
+    if (stale.size > 0) {
       await this.edit(collectionUrl, (items) =>
         items.filter(
-          (entry) => isPendingEntry(entry) || isTombstone(entry) || !stale.includes(identity(entry) ?? ''),
+          (entry) => isPendingEntry(entry) || isTombstone(entry) || !stale.has(identity(entry) ?? ''),
         ),
       );
     }
