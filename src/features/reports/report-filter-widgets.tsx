@@ -37,8 +37,15 @@ export interface ReportDateFilter {
  * The filter state of one report screen. `refetch` throws away the report's answer for a filter and
  * asks again; a preset choice and a completed custom range call it.
  */
-export function useReportDateFilter(refetch: (filter: FilterModel) => Promise<unknown>): ReportDateFilter {
-  const [state, dispatch] = useReducer(reduceReportFilter, initialReportFilter);
+export function useReportDateFilter(
+  refetch: (filter: FilterModel) => Promise<unknown>,
+  { datesAtStart = false }: { datesAtStart?: boolean } = {},
+): ReportDateFilter {
+  // Some reports show today on both sides from the start; the filter is still the today preset.
+  const [state, dispatch] = useReducer(reduceReportFilter, datesAtStart, (withDates) => {
+    const now = new Date();
+    return withDates ? { ...initialReportFilter, from: now, to: now } : initialReportFilter;
+  });
   const latest = useRef(state);
   latest.current = state;
   const guard = useMemo(() => refreshGuard(), []);

@@ -11,6 +11,8 @@ import { filteredLossProfitProvider, LossProfitModel } from './loss-profit-model
 import { LossProfitScreen } from './loss-profit-screen';
 import { DueReportScreen, SalesReportScreen } from './period-report-screens';
 import { Reports } from './reports-menu';
+import { filteredTaxReportReportProvider, TaxReportModel } from './tax-report-model';
+import { TaxReportScreen } from './tax-report-screen';
 
 const granted = new Set<string>();
 vi.mock('../catalogue/catalogue-widgets', async (original) => ({
@@ -196,5 +198,29 @@ describe('the profit and loss screen', () => {
     mountScreen(() => <LossProfitScreen />);
     expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
     expect(screen.queryByText('Sale Profit')).toBeNull();
+  });
+});
+
+describe('the tax report screen', () => {
+  it('shows today on both sides at once, and a tab switches totals and rows without asking again', async () => {
+    const key = filteredTaxReportReportProvider({ duration: 'today' }).queryKey;
+    queryClient.setQueryDefaults(key, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(
+      key,
+      TaxReportModel.fromJson({
+        sales: [{ invoiceNumber: 'S-1', party: { name: 'Rahim' }, totalAmount: 1234567.891, vat_amount: 5 }],
+        purchases: [],
+        sales_total_amount: 1234567.891,
+        purchases_total_amount: 21,
+        purchases_total_vat: 1,
+      }),
+    );
+    mountScreen(() => <TaxReportScreen />);
+    expect(await screen.findByText('Amount: $1,234,567.89')).toBeTruthy();
+    expect(screen.getByTestId('report-period').textContent).toMatch(/^(\d\d \w{3} \d{4}) To \1$/);
+    expect(screen.getByText('VAT: $5')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: 'Purchase' }));
+    expect(await screen.findByText('$21')).toBeTruthy();
+    expect(screen.queryByText('S-1')).toBeNull();
   });
 });

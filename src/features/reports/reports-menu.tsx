@@ -19,6 +19,7 @@ const SalesReturnReportScreen = periodReport('SalesReturnReportScreen');
 const DueReportScreen = periodReport('DueReportScreen');
 const PurchaseReportScreen = periodReport('PurchaseReportScreen');
 const PurchaseReturnReportScreen = periodReport('PurchaseReturnReportScreen');
+const TaxReportScreen = lazyScreen(() => import('./tax-report-screen').then((m) => m.TaxReportScreen));
 const hrmReport = <K extends 'AttendanceReports' | 'PayrollReports' | 'LeaveReports'>(name: K) =>
   lazyScreen(() => import('../hrm/hrm-report-screens').then((m) => m[name] as () => ReactNode));
 const AttendanceReports = hrmReport('AttendanceReports');
@@ -35,6 +36,7 @@ const screens: Partial<Record<ReportTarget, () => ReactNode>> = {
   dueReport: () => <DueReportScreen />,
   purchaseReport: () => <PurchaseReportScreen />,
   purchaseReturnReport: () => <PurchaseReturnReportScreen />,
+  taxReport: () => <TaxReportScreen />,
   attendanceReports: () => <AttendanceReports />,
   payrollReports: () => <PayrollReports />,
   leaveReports: () => <LeaveReports />,

@@ -1,0 +1,90 @@
+import { Box, Tab, Tabs, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { type ReactNode, useState } from 'react';
+import { PageScaffold } from '../../app/page-scaffold';
+import { queryClient } from '../../app/query-client';
+import { formatPointNumber } from '../../core/formatting';
+import { formatDate, useS } from '../../l10n';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { VirtualList } from '../../widgets/virtual-list';
+import { currency } from '../currency/currency';
+import { ReportDateFilterStrip, useReportDateFilter } from './report-filter-widgets';
+import { SummaryCard } from './report-list-page';
+import { filteredTaxReportReportProvider, type InvoiceModel } from './tax-report-model';
+
+const money = (amount: number | undefined) =>
+  `${currency}${formatPointNumber(amount ?? 0, { addComma: true })}`;
+
+function InvoiceRow({ invoice }: { invoice: InvoiceModel }) {
+  const s = useS();
+  const cell = (value: string) => (
+    <Typography variant="body2" noWrap>
+      {value}
+    </Typography>
+  );
+  return (
+    <Box sx={{ display: 'flex', gap: 1, px: 2, py: 1, borderBottom: '1px solid #eee' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {cell(invoice.partyName ?? 'N/A')}
+        {cell(invoice.invoiceNumber ?? 'N/A')}
+        {cell(invoice.date ? formatDate(invoice.date, 'dd MMM yyyy') : 'N/A')}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'end' }}>
+        {cell(`${s.amount}: ${money(invoice.totalAmount)}`)}
+        {cell(`${s.discount}: ${money(invoice.discountAmount)}`)}
+        {cell(`${invoice.vatName ?? s.vat}: ${money(invoice.vatAmount)}`)}
+      </Box>
+    </Box>
+  );
+}
+
+/** The tax of a period's sales and purchases: a tab each, with its three totals and its invoices. */
+export function TaxReportScreen() {
+  const s = useS();
+  const [tab, setTab] = useState(0);
+  const filter = useReportDateFilter(
+    (model) =>
+      queryClient.refetchQueries({ queryKey: filteredTaxReportReportProvider(model).queryKey, exact: true }),
+    { datesAtStart: true },
+  );
+  const report = useQuery(filteredTaxReportReportProvider(filter.filter));
+
+  let body: ReactNode;
+  if (report.isPending) body = <CentredSpinner />;
+  else if (report.isError) body = <ErrorText error={report.error} />;
+  else {
+    const totals = report.data.overview[tab];
+    const rows = (tab === 0 ? report.data.sales : report.data.purchases) ?? [];
+    body = (
+      <PullToRefresh onRefresh={filter.refresh}>
+        <Box sx={{ display: 'flex', gap: 1, p: 2, overflowX: 'auto' }}>
+          <SummaryCard amount={totals.amount} label={s.totalAmount} tint="#E7F6EE" grouped />
+          <SummaryCard amount={totals.discount} label={s.discount} tint="#FDECEE" grouped />
+          <SummaryCard amount={totals.vat} label={s.vat} tint="#EFE7FB" grouped />
+        </Box>
+        <Tabs value={tab} onChange={(_e, next: number) => setTab(next)} variant="fullWidth">
+          <Tab label={s.sales} />
+          <Tab label={s.purchase} />
+        </Tabs>
+        <VirtualList
+          rows={rows}
+          label={tab === 0 ? s.sales : s.purchase}
+          rowHeight={80}
+          rowKey={(invoice) => `${invoice.id}-${invoice.invoiceNumber}`}
+          row={(invoice) => <InvoiceRow invoice={invoice} />}
+        />
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.taxReportList}>
+        <ReportDateFilterStrip filter={filter} customLabel="customerDate" />
+        {body}
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
