@@ -16,6 +16,7 @@ import { currency } from '../currency/currency';
 import { partiesProvider } from '../parties/party-queries';
 import { productProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { ScanCodeButton } from '../sales/scan-code-button';
 import { cartNotifierPurchaseNew } from './purchase-cart-holder';
 import { AddAndUpdatePurchaseScreen } from './purchase-checkout-screen';
 import { PurchaseLineSheet } from './purchase-line-sheet-view';
@@ -149,7 +150,7 @@ export function PurchaseProducts() {
   return (
     <GlobalPopup>
       <PageScaffold title={s.productList}>
-        <Box sx={{ p: 2, pb: 0 }}>
+        <Box sx={{ p: 2, pb: 0, display: 'flex', gap: 1, alignItems: 'center' }}>
           <TextField
             fullWidth
             label={s.productCode}
@@ -158,6 +159,12 @@ export function PurchaseProducts() {
             onChange={(event) => {
               setTyped(event.target.value);
               setCode(event.target.value);
+            }}
+          />
+          <ScanCodeButton
+            onCode={(scanned) => {
+              setTyped(scanned);
+              setCode(scanned);
             }}
           />
         </Box>
