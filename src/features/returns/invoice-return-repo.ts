@@ -14,24 +14,7 @@ import {
 import { type PaymentRow, paymentRowJson } from '../payments/multi-payment';
 import { OFFLINE_INVOICE_PREFIX } from '../sales/sale-repo';
 import type { ReturnFigures, ReturnLine } from './invoice-return-logic';
-
-export type ReturnKind = 'sale' | 'purchase';
-
-/** Where each kind of return goes, which list holds its invoices, and who may make it. */
-export const RETURN_TARGETS = {
-  sale: {
-    path: '/sales-return',
-    invoices: '/sales',
-    returns: 'sale_returns',
-    permission: 'sale-returns.create',
-  },
-  purchase: {
-    path: '/purchases-return',
-    invoices: '/purchase',
-    returns: 'purchase_returns',
-    permission: 'purchase-returns.create',
-  },
-} as const;
+import { RETURN_TARGETS, type ReturnKind } from './return-targets';
 
 /** Everything a return write carries. */
 export interface ReturnWrite {

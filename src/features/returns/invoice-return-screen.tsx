@@ -24,7 +24,7 @@ import {
   typedReturnQuantity,
 } from './invoice-return-logic';
 import { useCreateInvoiceReturn } from './invoice-return-queries';
-import { RETURN_TARGETS } from './invoice-return-repo';
+import { RETURN_TARGETS } from './return-targets';
 
 const ZERO = new Decimal(0);
 const money = (value: Decimal.Value) =>

@@ -1,6 +1,6 @@
 import { apiUrl } from '../../core/api-config';
 import { registerOfflineResource } from '../../offline/offline-resources';
-import { RETURN_TARGETS } from './invoice-return-repo';
+import { RETURN_TARGETS } from './return-targets';
 
 /**
  * A return queued offline marks its invoice in the invoice list; once the server has the return, the
