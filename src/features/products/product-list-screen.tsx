@@ -30,7 +30,6 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { type NavigatorState, useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
-import { UnavailablePage } from '../../app/unavailable-page';
 import { S, useS } from '../../l10n';
 import { BarCodeButton, showBarcodeScanner } from '../../widgets/barcode-scanner-widget';
 import { useBusyAction } from '../../widgets/busy-action';
@@ -68,6 +67,9 @@ const ProductShelfList = lazyScreen(() =>
 const ProductRackList = lazyScreen(() => import('../catalogue/rack-screens').then((m) => m.ProductRackList));
 const ProductVariationList = lazyScreen(() =>
   import('../catalogue/variation-screens').then((m) => m.ProductVariationList),
+);
+const BarcodeGeneratorScreen = lazyScreen(() =>
+  import('../printing/barcode-generator-screen').then((m) => m.BarcodeGeneratorScreen),
 );
 const ProductDetails = lazyScreen(() => import('./product-details-screen').then((m) => m.ProductDetails));
 
@@ -263,8 +265,7 @@ function CatalogueMenu() {
     { icon: <ViewModuleOutlinedIcon />, text: s.shelf, open: () => <ProductShelfList isFromProductList /> },
     { icon: <GridViewIcon />, text: s.racks, open: () => <ProductRackList isFromProductList /> },
     { icon: <TuneIcon />, text: s.variations, open: () => <ProductVariationList /> },
-    // The label screen comes with the printing work; until then its page says it is not built.
-    { icon: <QrCode2Icon />, text: s.barcodeGen, open: () => <UnavailablePage title={s.barcodeGen} /> },
+    { icon: <QrCode2Icon />, text: s.barcodeGen, open: () => <BarcodeGeneratorScreen /> },
   ];
   return (
     <>

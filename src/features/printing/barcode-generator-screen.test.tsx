@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { queryClient } from '../../app/query-client';
+import { mountScreen } from '../../app/screen-test-kit';
+import { S } from '../../l10n';
+import { Product } from '../products/product-model';
+import { productProvider } from '../products/product-queries';
+import { BusinessInformationModel } from '../profile/business-info-model';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { BarcodeGeneratorScreen } from './barcode-generator-screen';
+
+const permitted = vi.hoisted(() => ({ value: true }));
+vi.mock('../catalogue/catalogue-widgets', async (original) => ({
+  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+  hasPermission: () => permitted.value,
+}));
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../../widgets/toast', () => ({
+  showToast: (message: string) => toasts.push(message),
+}));
+
+beforeEach(() => {
+  queryClient.clear();
+  for (const provider of [productProvider, businessInfoProvider])
+    queryClient.setQueryDefaults(provider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+  queryClient.setQueryData(productProvider.queryKey, [
+    Product.fromJson({
+      id: 1,
+      productName: 'Chicken Roll',
+      productCode: 'CR-1',
+      stocks: [{ batch_no: 'B1', productStock: 0, productSalePrice: 50 }],
+    }),
+    Product.fromJson({ id: 2, productName: 'Red Chilli', stocks: [{ productStock: 3 }] }),
+  ]);
+  queryClient.setQueryData(businessInfoProvider.queryKey, BusinessInformationModel.fromJson({ data: {} }));
+  permitted.value = true;
+});
+
+afterEach(() => {
+  cleanup();
+  toasts.length = 0;
+});
+
+async function pick(typed: string, option: string) {
+  const search = await screen.findByRole('combobox', { name: S.searchProduct });
+  fireEvent.change(search, { target: { value: typed } });
+  fireEvent.click(await screen.findByText(option));
+}
+
+describe('the barcode label screen', () => {
+  it('suggests by the start of the name and lists what was chosen with its label count', async () => {
+    mountScreen(() => <BarcodeGeneratorScreen />);
+    expect(await screen.findByText(S.noItemSelected)).toBeTruthy();
+    const search = await screen.findByRole('combobox', { name: S.searchProduct });
+    fireEvent.change(search, { target: { value: 'chi' } });
+    expect(await screen.findByText('Chicken Roll')).toBeTruthy();
+    expect(screen.queryByText('Red Chilli')).toBeNull();
+    fireEvent.click(screen.getByText('Chicken Roll'));
+    const quantity = (await screen.findByRole('textbox', {
+      name: `${S.quantity} Chicken Roll`,
+    })) as HTMLInputElement;
+    expect(quantity.value).toBe('0');
+  });
+
+  it('refuses with the reason, in order: permission, nothing chosen, a count below one', async () => {
+    mountScreen(() => <BarcodeGeneratorScreen />);
+    const button = await screen.findByRole('button', { name: S.download });
+    permitted.value = false;
+    fireEvent.click(button);
+    await waitFor(() => expect(toasts).toEqual([S.youDoNotHaveAnyPermissionToGenerateBarCode]));
+    permitted.value = true;
+    fireEvent.click(button);
+    await waitFor(() => expect(toasts.at(-1)).toBe(S.pleaseSelectAProductFirst));
+    await pick('chi', 'Chicken Roll');
+    fireEvent.click(button);
+    await waitFor(() => expect(toasts.at(-1)).toBe(S.pleaseEnterAValidQuantity));
+    expect(toasts).toHaveLength(3);
+  });
+
+  it('fills the five sizes of the chosen roll and names the button after what it does', async () => {
+    mountScreen(() => <BarcodeGeneratorScreen />);
+    fireEvent.click(await screen.findByText(S.informationShowInLabels));
+    const size = (field: string) =>
+      (screen.getByRole('textbox', { name: `${field} ${S.size}` }) as HTMLInputElement).value;
+    expect([S.showCode, S.showPrice, S.showName, S.packageDate, S.businessName].map(size)).toEqual([
+      '8',
+      '8',
+      '9',
+      '7',
+      '8',
+    ]);
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: S.barCodePrintLabelSetting }));
+    const listbox = await screen.findByRole('listbox');
+    act(() => {
+      fireEvent.click(within(listbox).getByText(S.labelRoleLabelSize1_5Inch));
+    });
+    await waitFor(() => expect(size(S.showName)).toBe('19.5'));
+    expect(screen.getByRole('button', { name: S.printLabel })).toBeTruthy();
+  });
+});
