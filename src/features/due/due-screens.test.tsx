@@ -77,3 +77,16 @@ describe('collect due screen', () => {
     },
   );
 });
+
+describe('the payment types of a collection', () => {
+  it.each([
+    ['a customer', 'Customer', true],
+    ['a supplier, whatever the case and spaces of its type', ' supplier ', false],
+  ])('%s: cheque offered %s', async (_, type, cheque) => {
+    mountScreen(() => <DueCollectionScreen party={new Party({ id: 6, name: 'Bo', due: 50, type })} />);
+    fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Payment Type 1' }));
+    const options = (await screen.findAllByRole('option')).map((o) => o.textContent);
+    expect(options).toContain('Cash');
+    expect(options.some((o) => o?.startsWith('Cheque'))).toBe(cheque);
+  });
+});

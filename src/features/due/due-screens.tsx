@@ -10,7 +10,7 @@ import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { showToast } from '../../widgets/toast';
 import { hasPermission, showResult, usePermissions } from '../catalogue/catalogue-widgets';
-import { type Party, partyDue } from '../parties/party-model';
+import { isSupplier, type Party, partyDue } from '../parties/party-model';
 import { PartyPickList } from '../parties/party-pick-list';
 import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';
@@ -199,7 +199,14 @@ export function DueCollectionScreen({ party }: { party: Party }) {
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
               onChange={(event) => typePaid(event.target.value)}
             />
-            <MultiPaymentWidget state={payments} dispatch={dispatch} cheque wallet showErrors={tried} />
+            {/* A supplier is paid, not paying: no cheque of theirs is taken in. */}
+            <MultiPaymentWidget
+              state={payments}
+              dispatch={dispatch}
+              cheque={!isSupplier(party.type)}
+              wallet
+              showErrors={tried}
+            />
             <Button type="submit" variant="contained" disabled={save.busy} sx={{ height: 48 }}>
               {s.save}
             </Button>
