@@ -186,6 +186,18 @@ export class CollectionCore {
     return { body: formBody(flatFields(fields)), contentType: FORM_CONTENT_TYPE };
   }
 
+  /**
+   * Shows a queued write's record in the list. The write is queued either way: a record that could
+   * not be kept is logged, not reported as a failure that would invite the user to send it again.
+   */
+  private async keepQueuedRecord(record: JsonObject): Promise<void> {
+    try {
+      await this.collections.save(this.url, record);
+    } catch (error) {
+      console.error(`A queued write of ${this.spec.path} is not shown until it is sent:`, error);
+    }
+  }
+
   private async localRecord(id: unknown): Promise<JsonObject | undefined> {
     const idText = asText(id);
     return (await this.collections.readLocal(this.url)).find(
@@ -225,7 +237,7 @@ export class CollectionCore {
       const queued = this.queued(answer);
       if (queued) {
         const record = queuedRecord(temporaryId(this.spec.tempUnit), operationIdOf(answer) ?? null);
-        await this.collections.save(this.url, record);
+        await this.keepQueuedRecord(record);
       } else if (keepOnlineCopy) {
         const decoded = decodeBody(answer);
         const data = isJsonObject(decoded) ? decoded.data : undefined;
@@ -276,7 +288,7 @@ export class CollectionCore {
       );
       if (!(this.spec.saved ?? [200]).includes(answer.statusCode)) return refusalOf(answer);
       const queued = this.queued(answer);
-      if (queued) await this.collections.save(this.url, queuedRecord(target, operationIdOf(answer) ?? null));
+      if (queued) await this.keepQueuedRecord(queuedRecord(target, operationIdOf(answer) ?? null));
       if (target !== id) await this.collections.removeId(this.url, id);
       return accepted(answer, queued);
     } catch (error) {

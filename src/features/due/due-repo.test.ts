@@ -1,7 +1,8 @@
 import Decimal from 'decimal.js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPaymentType, storeCounts } from '../../../server/routes/cashbook-test-kit';
 import { demoBusinessId } from '../../../server/routes/catalogue-test-kit';
+import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
 import { ExpanseCategoryRepo } from '../expense/expense-category-repo';
 import { ExpenseRepo } from '../expense/expense-repo';
@@ -164,6 +165,25 @@ describe('due collections, ledger and cashbook online and offline', () => {
     expect(online).toHaveLength(1);
     expect(online[0]).toMatchObject({ amount: 1.1, category: { categoryName: 'Transport' } });
     expect(online[0].id).toBeGreaterThan(0);
+  });
+
+  it('a booking the queue took is saved offline even when the device cannot show it yet, and is sent once', async () => {
+    await new ExpanseCategoryRepo().addExpanseCategory('Rent');
+    const [rent] = await new ExpanseCategoryRepo().fetchAllExpanseCategory();
+    w.setOnline(false);
+    const keep = vi
+      .spyOn(OfflineCollectionStore.prototype, 'save')
+      .mockRejectedValueOnce(new Error('disk full'));
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await new ExpenseRepo().createExpense(entry(rent.id, '20'))).toMatchObject({
+      kind: 'savedOffline',
+    });
+    expect(keep).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalled();
+    w.setOnline(true);
+    expect(await w.replay()).toEqual(['POST /api/v1/expenses']);
+    expect((await new ExpenseRepo().fetchAllIExpense({ duration: '' })).map((e) => e.amount)).toEqual([20]);
+    vi.restoreAllMocks();
   });
 
   it('an income is booked online; blank purpose, no amount or no category send nothing', async () => {

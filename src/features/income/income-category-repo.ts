@@ -76,12 +76,14 @@ export class IncomeCategoryRepo {
       const decoded = decodeBody(answer);
       if (isQueued(answer)) {
         const operation = operationIdOf(answer);
+        // Queued is saved: a row that cannot be mirrored is logged, not reported as a failure
+        // that would invite a second create.
         if (operation) {
           await saveIncomeCategory(this.store, categoryName, temporaryId('micros'), {
             status: 1,
             isPending: true,
             operationUuid: operation,
-          });
+          }).catch((error: unknown) => console.error('A queued income category is not mirrored:', error));
         }
         return { kind: 'savedOffline', message: answerMessage(decoded) };
       }
