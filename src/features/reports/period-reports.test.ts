@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { cashbookAmountText, cashbookTotal } from './cashbook-report-screens';
 import { calculateReturnAmount, dueCards, dueRowFigures, purchaseReturned } from './period-report-screens';
 
 const returns = (...amounts: Array<Array<number | undefined>>) =>
@@ -58,5 +59,22 @@ describe('a due collection row', () => {
       { party: { type: 'Customer' } },
     ];
     expect(dueCards(rows as never)).toEqual({ customers: 7.2, suppliers: 10.1 });
+  });
+});
+
+describe('the amounts of the income and expense reports', () => {
+  it.each([
+    [1234.5, '$1,235'],
+    [0.5, '$1'],
+    [-0.5, '$-1'],
+    [undefined, '$0'],
+    [99.5, '$100'],
+  ])('%s shows as %s', (amount, text) => {
+    expect(cashbookAmountText(amount)).toBe(text);
+  });
+
+  it('totals the amounts exactly, a missing one as 0', () => {
+    expect(cashbookTotal([{ amount: 1000.4 }, { amount: 200.2 }])).toBe(1200.6);
+    expect(cashbookAmountText(cashbookTotal([{ amount: 250 }, {}, { amount: 99.5 }]))).toBe('$350');
   });
 });

@@ -4,9 +4,11 @@ import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { DueRepo } from '../due/due-repo';
+import { filteredIncomeProvider } from '../income/income-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { SaleRepo } from '../sales/sale-repo';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
+import { IncomeReport } from './cashbook-report-screens';
 import { filteredLossProfitProvider, LossProfitModel } from './loss-profit-model';
 import { LossProfitScreen } from './loss-profit-screen';
 import { DueReportScreen, SalesReportScreen } from './period-report-screens';
@@ -222,5 +224,33 @@ describe('the tax report screen', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Purchase' }));
     expect(await screen.findByText('$21')).toBeTruthy();
     expect(screen.queryByText('S-1')).toBeNull();
+  });
+});
+
+describe('the income report', () => {
+  it('searches by what an income was for and totals the rows left; without the right shows nothing', async () => {
+    const key = filteredIncomeProvider({ duration: 'today' }).queryKey;
+    queryClient.setQueryDefaults(key, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(key, [
+      {
+        incomeFor: 'Office Rent',
+        incomeDate: '2026-12-26',
+        amount: 1000.4,
+        category: { categoryName: 'Refunds' },
+      },
+      { incomeFor: 'Sales', incomeDate: '2026-12-26', amount: 200.2 },
+    ] as never);
+    granted.add('income-reports.read');
+    mountScreen(() => <IncomeReport />);
+    expect(await screen.findByText('$1,201')).toBeTruthy();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search...' }), { target: { value: 'rent' } });
+    expect(await screen.findByText('Refunds')).toBeTruthy();
+    expect(screen.queryByText('Sales')).toBeNull();
+    expect(screen.getAllByText('$1,000').length).toBe(2);
+    cleanup();
+    granted.clear();
+    mountScreen(() => <IncomeReport />);
+    expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
+    expect(screen.queryByText('Office Rent')).toBeNull();
   });
 });

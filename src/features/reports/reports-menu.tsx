@@ -20,6 +20,11 @@ const DueReportScreen = periodReport('DueReportScreen');
 const PurchaseReportScreen = periodReport('PurchaseReportScreen');
 const PurchaseReturnReportScreen = periodReport('PurchaseReturnReportScreen');
 const TaxReportScreen = lazyScreen(() => import('./tax-report-screen').then((m) => m.TaxReportScreen));
+const cashbookReport = <K extends 'IncomeReport' | 'ExpenseReport' | 'IncomeCategoryReport'>(name: K) =>
+  lazyScreen(() => import('./cashbook-report-screens').then((m) => m[name] as () => ReactNode));
+const IncomeReport = cashbookReport('IncomeReport');
+const ExpenseReport = cashbookReport('ExpenseReport');
+const IncomeCategoryReport = cashbookReport('IncomeCategoryReport');
 const hrmReport = <K extends 'AttendanceReports' | 'PayrollReports' | 'LeaveReports'>(name: K) =>
   lazyScreen(() => import('../hrm/hrm-report-screens').then((m) => m[name] as () => ReactNode));
 const AttendanceReports = hrmReport('AttendanceReports');
@@ -37,6 +42,9 @@ const screens: Partial<Record<ReportTarget, () => ReactNode>> = {
   purchaseReport: () => <PurchaseReportScreen />,
   purchaseReturnReport: () => <PurchaseReturnReportScreen />,
   taxReport: () => <TaxReportScreen />,
+  incomeReport: () => <IncomeReport />,
+  incomeCategoryReport: () => <IncomeCategoryReport />,
+  expenseReport: () => <ExpenseReport />,
   attendanceReports: () => <AttendanceReports />,
   payrollReports: () => <PayrollReports />,
   leaveReports: () => <LeaveReports />,

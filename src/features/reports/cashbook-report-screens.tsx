@@ -1,0 +1,259 @@
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, InputAdornment, List, ListItem, ListItemText, TextField, Typography } from '@mui/material';
+import { type QueryKey, useQuery } from '@tanstack/react-query';
+import { type ReactNode, useState } from 'react';
+import { PageScaffold } from '../../app/page-scaffold';
+import { queryClient } from '../../app/query-client';
+import { formatDate, formatNumber, useS } from '../../l10n';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { VirtualList } from '../../widgets/virtual-list';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
+import { currency } from '../currency/currency';
+import { filteredExpenseProvider } from '../expense/expense-queries';
+import type { FilterModel } from '../income/cashbook-period';
+import { incomeCategoryProvider } from '../income/income-category-queries';
+import { filteredIncomeProvider } from '../income/income-queries';
+import { parseSaleDate } from '../sales/sale-checkout-logic';
+import { matchesSearch } from './report-date-filter';
+import { ReportDateFilterStrip, useReportDateFilter } from './report-filter-widgets';
+
+/** An amount of these reports: rounded to whole units, halves away from zero, grouped ("1,235"). */
+export function cashbookAmountText(amount: number | undefined): string {
+  const value = amount ?? 0;
+  const whole = Math.sign(value) * Math.round(Math.abs(value));
+  return `${currency}${formatNumber(whole === 0 ? 0 : whole, { maximumFractionDigits: 0 }, 'en-US')}`;
+}
+
+/** The sum of the entries' amounts, in hundredths so that decimals add up exactly. */
+export function cashbookTotal(entries: ReadonlyArray<{ amount?: number }>): number {
+  return entries.reduce((sum, e) => sum + Math.round((e.amount ?? 0) * 100), 0) / 100;
+}
+
+interface Entry {
+  purpose?: string;
+  category?: string;
+  date?: string;
+  amount?: number;
+}
+
+function CashbookReport<T>({
+  title,
+  purposeLabel,
+  permission,
+  provider,
+  entry,
+  datesAtStart,
+}: {
+  title: string;
+  purposeLabel: string;
+  permission: string;
+  provider: (filter: FilterModel) => { queryKey: QueryKey };
+  entry: (row: T) => Entry;
+  datesAtStart: boolean;
+}) {
+  const s = useS();
+  usePermissions();
+  const filter = useReportDateFilter(
+    (model) => queryClient.refetchQueries({ queryKey: provider(model).queryKey, exact: true }),
+    { datesAtStart },
+  );
+  const rows = useQuery(provider(filter.filter) as Parameters<typeof useQuery<T[]>>[0]);
+  const allowed = hasPermission(permission);
+
+  let body: ReactNode;
+  if (!allowed) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <PermitDenyWidget />
+      </Box>
+    );
+  } else if (rows.isPending) body = <CentredSpinner />;
+  else if (rows.isError) body = <ErrorText error={rows.error} />;
+  else {
+    const entries = rows.data.map(entry).filter((e) => matchesSearch(filter.state.search, [e.purpose]));
+    const columns = { display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 1, px: 2, py: 1 } as const;
+    body = (
+      <>
+        <Box sx={{ px: 2 }}>
+          <TextField
+            fullWidth
+            size="small"
+            placeholder={s.searchWith}
+            onChange={(e) => filter.search(e.target.value)}
+            slotProps={{
+              htmlInput: { 'aria-label': s.searchWith },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+            sx={{ my: 1 }}
+          />
+        </Box>
+        <Box sx={{ ...columns, bgcolor: '#F1F4FF' }}>
+          <Typography variant="body2">{purposeLabel}</Typography>
+          <Typography variant="body2" sx={{ textAlign: 'center' }}>
+            {s.date}
+          </Typography>
+          <Typography variant="body2" sx={{ textAlign: 'end' }}>
+            {s.amount}
+          </Typography>
+        </Box>
+        {entries.length === 0 ? (
+          <Typography sx={{ py: 4, textAlign: 'center' }}>{s.noData}</Typography>
+        ) : (
+          <VirtualList
+            rows={entries}
+            label={title}
+            rowHeight={64}
+            measured
+            rowKey={(e) => `${e.date}-${e.purpose}-${e.amount}-${e.category}`}
+            row={(e) => {
+              const date = parseSaleDate(e.date);
+              return (
+                <Box sx={{ ...columns, borderBottom: '1px solid #eee' }}>
+                  <Box sx={{ minWidth: 0 }}>
+                    <Typography noWrap>{e.purpose ?? ''}</Typography>
+                    <Typography variant="caption" color="text.secondary" noWrap component="p">
+                      {e.category ?? ''}
+                    </Typography>
+                  </Box>
+                  <Typography sx={{ textAlign: 'center' }}>
+                    {date ? formatDate(date, 'yMMMd') : ''}
+                  </Typography>
+                  <Typography sx={{ textAlign: 'end' }}>{cashbookAmountText(e.amount)}</Typography>
+                </Box>
+              );
+            }}
+          />
+        )}
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 1.5, bgcolor: '#F1F4FF' }}>
+          <Typography sx={{ fontWeight: 600 }}>{`${s.total}:`}</Typography>
+          <Typography sx={{ fontWeight: 600 }}>{cashbookAmountText(cashbookTotal(entries))}</Typography>
+        </Box>
+      </>
+    );
+  }
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={title}>
+        <ReportDateFilterStrip filter={filter} customLabel="customerDate" />
+        <PullToRefresh onRefresh={filter.refresh}>{body}</PullToRefresh>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
+
+interface IncomeRow {
+  incomeFor?: string;
+  incomeDate?: string;
+  amount?: number;
+  category?: { categoryName?: string };
+}
+interface ExpenseRow {
+  expanseFor?: string;
+  expenseDate?: string;
+  amount?: number;
+  category?: { categoryName?: string };
+}
+
+/** The incomes of a period, searched by what they were for, with their total. */
+export function IncomeReport() {
+  const s = useS();
+  return (
+    <CashbookReport<IncomeRow>
+      title={s.incomeReport}
+      purposeLabel={s.incomeFor}
+      permission="income-reports.read"
+      provider={filteredIncomeProvider}
+      datesAtStart
+      entry={(row) => ({
+        purpose: row.incomeFor,
+        category: row.category?.categoryName,
+        date: row.incomeDate,
+        amount: row.amount,
+      })}
+    />
+  );
+}
+
+/** The expenses of a period, searched by what they were for, with their total. */
+export function ExpenseReport() {
+  const s = useS();
+  return (
+    <CashbookReport<ExpenseRow>
+      title={s.expenseReport}
+      purposeLabel={s.expenseFor}
+      permission="expense-reports.read"
+      provider={filteredExpenseProvider}
+      datesAtStart={false}
+      entry={(row) => ({
+        purpose: row.expanseFor,
+        category: row.category?.categoryName,
+        date: row.expenseDate,
+        amount: row.amount,
+      })}
+    />
+  );
+}
+
+/** The business's income categories by name, searched by name. */
+export function IncomeCategoryReport() {
+  const s = useS();
+  usePermissions();
+  const categories = useQuery(incomeCategoryProvider);
+  const [search, setSearch] = useState('');
+  let body: ReactNode;
+  if (!hasPermission('income-categories.read')) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <PermitDenyWidget />
+      </Box>
+    );
+  } else if (categories.isPending) body = <CentredSpinner />;
+  else if (categories.isError) body = <ErrorText error={categories.error} />;
+  else {
+    const shown = categories.data.filter((c) => matchesSearch(search, [c.categoryName]));
+    body = (
+      <List aria-label={s.incomeCategoriesReport}>
+        {shown.map((category, i) => (
+          <ListItem key={category.id ?? `n${i}`} divider>
+            <ListItemText primary={category.categoryName ?? ''} />
+          </ListItem>
+        ))}
+      </List>
+    );
+  }
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.incomeCategoriesReport}>
+        <Box sx={{ p: 1.25 }}>
+          <TextField
+            fullWidth
+            size="small"
+            placeholder={s.search}
+            onChange={(e) => setSearch(e.target.value.trim().toLowerCase())}
+            slotProps={{
+              htmlInput: { 'aria-label': s.search },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          {body}
+        </Box>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
