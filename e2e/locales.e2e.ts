@@ -94,6 +94,9 @@ const locales: readonly LocaleRow[] = [
   { code: 'sr', name: 'Serbian', dir: 'ltr', load: () => import('../src/l10n/messages/sr') },
   { code: 'sv', name: 'Swedish', dir: 'ltr', load: () => import('../src/l10n/messages/sv') },
   { code: 'sw', name: 'Swahili', dir: 'ltr', load: () => import('../src/l10n/messages/sw') },
+  { code: 'ta', name: 'Tamil', dir: 'ltr', load: () => import('../src/l10n/messages/ta') },
+  { code: 'te', name: 'Telugu', dir: 'ltr', load: () => import('../src/l10n/messages/te') },
+  { code: 'th', name: 'Thai', dir: 'ltr', load: () => import('../src/l10n/messages/th') },
 ];
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
