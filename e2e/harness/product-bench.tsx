@@ -47,7 +47,7 @@ startStorePage('productBench', (store) => {
 
     /**
      * Median time of a product written offline with the large list on the device: a new one, or an
-     * edit of one the server has (its stored copy is looked up first).
+     * edit of one the server has, given the product as the form opened it.
      */
     async offlineWrite(kind: 'create' | 'edit', rounds: number) {
       const times: number[] = [];
@@ -70,7 +70,7 @@ startStorePage('productBench', (store) => {
         const repo = new ProductRepo();
         const t = performance.now();
         const result =
-          kind === 'edit' ? await repo.updateProduct(request) : await repo.createProduct(request);
+          kind === 'edit' ? await repo.updateProduct(request, target) : await repo.createProduct(request);
         const elapsed = performance.now() - t;
         if (result.kind !== 'savedOffline') throw new Error(`the offline ${kind} came to ${result.kind}`);
         if (round > 0) times.push(elapsed);

@@ -352,7 +352,10 @@ function AddProductForm({
     }
     const saved = await writeUnderOverlay(
       editing ? s.updatingProduct : s.creatingProduct,
-      () => (editing ? edit.mutateAsync(built.request) : create.mutateAsync(built.request)),
+      () =>
+        editing
+          ? edit.mutateAsync({ request: built.request, stored: product })
+          : create.mutateAsync(built.request),
       words,
     );
     if (saved) close();

@@ -7,6 +7,7 @@ import {
   Category,
   Product,
   ProductListResponse,
+  productJson,
   resolveProductImageUrl,
 } from './product-model';
 
@@ -163,5 +164,56 @@ describe('resolveProductImageUrl', () => {
     [null, undefined],
   ])('%j gives %j', (path, expected) => {
     expect(resolveProductImageUrl(path, site)).toBe(expected);
+  });
+});
+
+describe('a product written back in the server keys', () => {
+  it('reads back as the same product, nested records, batches and combo parts included', () => {
+    const product = Product.fromJson({
+      id: 7,
+      productName: 'Kit',
+      productCode: 'K-7',
+      productPicture: 'uploads/k.png',
+      product_type: 'combo',
+      rack_id: 2,
+      shelf_id: 3,
+      category_id: 4,
+      model_id: 5,
+      vat_id: 6,
+      vat_type: 'inclusive',
+      vat_amount: 1.5,
+      alert_qty: 2,
+      expiry_alert_days: 15,
+      profit_percent: 20,
+      productSalePrice: 30,
+      stocks_sum_product_stock: 0,
+      variation_ids: ['1', '2'],
+      unit: { id: 1, unitName: 'Piece' },
+      vat: { id: 6, rate: 5 },
+      brand: { id: 8, brandName: 'Acme' },
+      category: { id: 4, categoryName: 'Tools' },
+      product_model: { id: 5, name: 'M1' },
+      rack: { id: 2, name: 'R', status: 1, shelves: [{ id: 3, name: 'S' }] },
+      shelf: { id: 3, name: 'S', description: 'top', status: 1 },
+      warranty_guarantee_info: { warranty_duration: '1', warranty_unit: 'year' },
+      stocks: [
+        {
+          id: 70,
+          batch_no: 'K-7-1',
+          warehouse_id: 1,
+          productStock: 2.5,
+          productPurchasePrice: 10,
+          variant_name: 'Red',
+          variation_data: [{ Color: 'Red' }],
+          expire_date: '2027-01-01',
+          warehouse: { id: 1, name: 'Main' },
+        },
+      ],
+      combo_products: [
+        { id: 1, stock_id: 70, quantity: 2, purchase_price: 10, stock: { id: 70, batch_no: 'K-7-1' } },
+      ],
+    });
+    expect(Product.fromJson(productJson(product))).toEqual(product);
+    expect(Product.fromJson(productJson(Product.fromJson({ id: 1 })))).toEqual(Product.fromJson({ id: 1 }));
   });
 });

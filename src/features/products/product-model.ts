@@ -330,3 +330,95 @@ export function resolveProductImageUrl(
   if (text.startsWith('http://') || text.startsWith('https://')) return text;
   return `${siteAddress.replace(/\/+$/, '')}${text.startsWith('/') ? '' : '/'}${text}`;
 }
+
+type Written = { [key: string]: unknown };
+
+/** A map without its absent entries, as the server leaves out what a record does not have. */
+function present(map: Written): JsonMap {
+  return Object.fromEntries(Object.entries(map).filter(([, v]) => v !== undefined)) as JsonMap;
+}
+
+/** A batch written back in the server's keys, so that `Stock.fromJson` reads the same batch. */
+export function stockJson(stock: Stock): JsonMap {
+  return present({
+    id: stock.id,
+    warehouse_id: stock.warehouseId,
+    batch_no: stock.batchNo,
+    productStock: stock.productStock,
+    productPurchasePrice: stock.productPurchasePrice,
+    profit_percent: stock.profitPercent,
+    productSalePrice: stock.productSalePrice,
+    productWholeSalePrice: stock.productWholeSalePrice,
+    productDealerPrice: stock.productDealerPrice,
+    variation_data: stock.variationData,
+    variant_name: stock.variantName,
+    mfg_date: stock.mfgDate,
+    expire_date: stock.expireDate,
+    product: stock.product && productJson(stock.product),
+    warehouse: stock.warehouse?.toJson(),
+  });
+}
+
+/**
+ * A product written back in the server's keys, so that `Product.fromJson` reads the same product.
+ * An edit made offline keeps the edited product's copy from this, rather than looking it up in the
+ * stored list of every product.
+ */
+export function productJson(product: Product): JsonMap {
+  const ref = (value: object | undefined, map: Written) => (value === undefined ? undefined : present(map));
+  const { unit, vat, brand, category, productModel: model, rack, warrantyGuaranteeInfo: w } = product;
+  return present({
+    id: product.id,
+    productName: product.productName,
+    rack_id: product.rackId,
+    shelf_id: product.shelfId,
+    category_id: product.categoryId,
+    productCode: product.productCode,
+    warranty_guarantee_info: ref(w, {
+      warranty_duration: w?.warrantyDuration,
+      warranty_unit: w?.warrantyUnit,
+      guarantee_duration: w?.guaranteeDuration,
+      guarantee_unit: w?.guaranteeUnit,
+    }),
+    variation_ids: product.variationIds,
+    productPicture: product.productPicture,
+    product_type: product.productType,
+    productPurchasePrice: product.productPurchasePrice,
+    total_sale_amount: product.totalSaleAmount,
+    productSalePrice: product.productSalePrice,
+    sale_details_sum_quantities: product.saleDetailsSumQuantities,
+    productStock: product.productStock,
+    expire_date: product.expireDate,
+    alert_qty: product.alertQty,
+    profit_percent: product.profitPercent,
+    vat_amount: product.vatAmount,
+    vat_type: product.vatType,
+    productManufacturer: product.productManufacturer,
+    vat_id: product.vatId,
+    model_id: product.modelId,
+    stocks_sum_product_stock: product.stocksSumProductStock,
+    expiry_alert_days: product.expiryAlertDays,
+    unit: ref(unit, { id: unit?.id, unitName: unit?.unitName }),
+    vat: ref(vat, { id: vat?.id, rate: vat?.rate }),
+    brand: ref(brand, { id: brand?.id, brandName: brand?.brandName }),
+    category: ref(category, { id: category?.id, categoryName: category?.categoryName }),
+    product_model: ref(model, { id: model?.id, name: model?.name }),
+    stocks: product.stocks?.map(stockJson),
+    rack: ref(rack, {
+      id: rack?.id,
+      name: rack?.name,
+      status: rack?.status,
+      shelves: rack?.shelves?.map((shelf) => present({ id: shelf.id, name: shelf.name })),
+    }),
+    shelf: product.shelf?.toJson(),
+    combo_products: product.comboProducts?.map((part) =>
+      present({
+        id: part.id,
+        stock_id: part.stockId,
+        purchase_price: part.purchasePrice,
+        quantity: part.quantity,
+        stock: part.stock && stockJson(part.stock),
+      }),
+    ),
+  });
+}

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { offlineFirst, refreshAfterSync, useWriteMutation } from '../catalogue/repo-support';
 import type { CreateProductModel } from './create-product-model';
+import type { Product } from './product-model';
 import { ProductRepo } from './product-repo';
 import type { UpdateProductSettingModel } from './product-settings-model';
 import { ProductSettingRepo } from './product-settings-repo';
@@ -47,7 +48,11 @@ export const useCreateProduct = () =>
   useWriteMutation((request: CreateProductModel) => new ProductRepo().createProduct(request), changes);
 
 export const useUpdateProduct = () =>
-  useWriteMutation((request: CreateProductModel) => new ProductRepo().updateProduct(request), changes);
+  useWriteMutation(
+    ({ request, stored }: { request: CreateProductModel; stored?: Product }) =>
+      new ProductRepo().updateProduct(request, stored),
+    changes,
+  );
 
 export const useDeleteProduct = () =>
   useWriteMutation((id: number) => new ProductRepo().deleteProduct(id), changes);

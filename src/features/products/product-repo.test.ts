@@ -125,34 +125,42 @@ describe('products online and offline', () => {
     expect(onServer()).toEqual([]);
   });
 
-  it('an offline edit of a batch and an offline delete show at once and reach the server by its id', async () => {
-    await repo().createProduct(variant('Shirt'));
-    await repo().createProduct(single('Drop'));
-    const [drop, shirt] = await list();
-    const blue = shirt.stocks?.[1];
-    w.setOnline(false);
-    const edit = new CreateProductModel({
-      productId: String(shirt.id),
-      productName: 'Shirt 2',
-      productType: 'variant',
-      stocks: [new StockDataModel({ stockId: String(blue?.id), productStock: '9' })],
-    });
-    expect(await repo().updateProduct(edit)).toMatchObject({ kind: 'savedOffline' });
-    expect(await repo().deleteProduct(drop.id as number)).toMatchObject({ kind: 'savedOffline' });
-    const offline = await list();
-    expect(names(offline)).toEqual(['Shirt 2']);
-    expect(offline[0].stocks?.map((s) => s.productStock)).toEqual([2, 9]);
-    expect(offline[0].productStock).toBe(11);
+  it.each([
+    ['found in the stored list', false],
+    ['copied from the product the form opened', true],
+  ])(
+    'an offline edit (the product %s) and an offline delete show at once and reach the server by its id',
+    async (_, given) => {
+      await repo().createProduct(variant('Shirt'));
+      await repo().createProduct(single('Drop'));
+      const [drop, shirt] = await list();
+      const blue = shirt.stocks?.[1];
+      w.setOnline(false);
+      const edit = new CreateProductModel({
+        productId: String(shirt.id),
+        productName: 'Shirt 2',
+        productType: 'variant',
+        stocks: [new StockDataModel({ stockId: String(blue?.id), productStock: '9' })],
+      });
+      expect(await repo().updateProduct(edit, given ? shirt : undefined)).toMatchObject({
+        kind: 'savedOffline',
+      });
+      expect(await repo().deleteProduct(drop.id as number)).toMatchObject({ kind: 'savedOffline' });
+      const offline = await list();
+      expect(names(offline)).toEqual(['Shirt 2']);
+      expect(offline[0].stocks?.map((s) => s.productStock)).toEqual([2, 9]);
+      expect(offline[0].productStock).toBe(11);
 
-    w.setOnline(true);
-    expect(await w.replay()).toEqual([
-      `POST /api/v1/products/${shirt.id}`,
-      `DELETE /api/v1/products/${drop.id}`,
-    ]);
-    expect(onServer()).toEqual(['Shirt 2']);
-    const online = await list();
-    expect(online[0].stocks?.map((s) => s.productStock)).toEqual([2, 9]);
-  });
+      w.setOnline(true);
+      expect(await w.replay()).toEqual([
+        `POST /api/v1/products/${shirt.id}`,
+        `DELETE /api/v1/products/${drop.id}`,
+      ]);
+      expect(onServer()).toEqual(['Shirt 2']);
+      const online = await list();
+      expect(online[0].stocks?.map((s) => s.productStock)).toEqual([2, 9]);
+    },
+  );
 
   it('a write the user may not make sends nothing and says so', async () => {
     setPermissionChecker((key) => key !== 'products.create' && key !== 'products.delete');

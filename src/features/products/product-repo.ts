@@ -13,7 +13,7 @@ import {
   type WriteResult,
 } from '../catalogue/repo-support';
 import { type CreateProductModel, productRequestFields } from './create-product-model';
-import { asInt, asNum, Product, ProductListResponse } from './product-model';
+import { asInt, asNum, Product, ProductListResponse, productJson } from './product-model';
 
 /** Where a list may sit in an answer: a bare list, or under one of these keys, a few steps down. */
 const PRODUCT_LIST_KEYS = ['data', 'products', 'items', 'results', 'records', 'rows', 'list'];
@@ -255,13 +255,20 @@ export class ProductRepo {
     );
   }
 
-  async updateProduct(request: CreateProductModel): Promise<WriteResult> {
+  /**
+   * Edits a product. `stored` is the product as the form opened it: its copy stands for the
+   * product while the edit waits, so that the stored list of every product is not read to find it.
+   */
+  async updateProduct(request: CreateProductModel, stored?: Product): Promise<WriteResult> {
     const id = Number(request.productId);
     if (!Number.isSafeInteger(id) || id === 0) return { kind: 'invalid' };
     if (!request.productName?.trim()) return { kind: 'invalid' };
-    const existing = (await this.collections.readMergedCache(this.core.url)).find(
-      (item) => asText(item.id) === String(id),
-    );
+    const existing =
+      stored?.id === id
+        ? productJson(stored)
+        : (await this.collections.readMergedCache(this.core.url)).find(
+            (item) => asText(item.id) === String(id),
+          );
     return this.core.update(
       id,
       writeFields(request),
