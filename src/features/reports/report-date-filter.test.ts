@@ -36,6 +36,23 @@ describe('the dates a preset shows', () => {
     expect([day(dates?.from ?? null), day(dates?.to ?? null)]).toEqual([from, to]);
   });
 
+  it('steps back calendar days across a clock change, keeping the time of day', () => {
+    const saved = process.env.TZ;
+    // The date arithmetic reads the zone when a date is made; Node takes TZ changes at run time.
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      // the clocks went forward an hour on 30 March 2025
+      const dates = presetDates('yesterday', new Date(2025, 2, 31, 0, 30));
+      expect([day(dates?.from ?? null), dates?.from.getHours(), dates?.from.getMinutes()]).toEqual([
+        '2025-03-30',
+        0,
+        30,
+      ]);
+    } finally {
+      process.env.TZ = saved;
+    }
+  });
+
   it('has none for a key outside the table', () => {
     expect(presetDates('last_decade', march10)).toBeNull();
   });

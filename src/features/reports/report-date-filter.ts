@@ -19,15 +19,18 @@ export const REPORT_PRESETS = [
 ] as const;
 export type ReportPreset = (typeof REPORT_PRESETS)[number];
 
-const DAY_MS = 86_400_000;
-
 /**
- * The From and To a preset shows when it is chosen. Day steps are whole 24-hour steps back from
- * now; the month and year presets start at midnight of their first day.
+ * The From and To a preset shows when it is chosen. Day steps are calendar days back from now at
+ * the same time of day (24-hour steps would land on the neighbouring day across a clock change);
+ * the month and year presets start at midnight of their first day.
  */
 export function presetDates(key: string, now: Date): { from: Date; to: Date } | null {
   const midnight = (year: number, month: number, day: number) => new Date(year, month, day);
-  const back = (days: number) => new Date(now.getTime() - days * DAY_MS);
+  const back = (days: number) => {
+    const day = new Date(now);
+    day.setDate(now.getDate() - days);
+    return day;
+  };
   switch (key) {
     case 'today':
       return { from: now, to: now };
