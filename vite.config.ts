@@ -59,7 +59,7 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: [
-          '**/*.{js,css,html,svg,png,wasm,json}',
+          '**/*.{js,mjs,css,html,svg,png,wasm,json}',
           `assets/${latinFontFiles}`,
           `assets/${documentFontFiles}`,
         ],

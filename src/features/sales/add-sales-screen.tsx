@@ -3,8 +3,10 @@ import { Box, Button, CircularProgress, TextField, Typography } from '@mui/mater
 import { useQuery } from '@tanstack/react-query';
 import type Decimal from 'decimal.js';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
+import { queryClient } from '../../app/query-client';
 import { formatNumber, useS } from '../../l10n';
 import { reachability } from '../../platform/reachability';
 import { useBusyAction } from '../../widgets/busy-action';
@@ -15,6 +17,7 @@ import { showToast } from '../../widgets/toast';
 import { hasPermission, showResult, usePermissions } from '../catalogue/catalogue-widgets';
 import { offlineFirst } from '../catalogue/repo-support';
 import { currency } from '../currency/currency';
+import { findSavedSale } from '../invoice/sale-invoice-logic';
 import type { Party } from '../parties/party-model';
 import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -34,10 +37,14 @@ import {
 } from './sale-checkout-logic';
 import { SalePaymentRows } from './sale-payment-rows';
 import { SaleProductsList } from './sale-products-list';
-import { useCreateSale, useUpdateSale } from './sale-queries';
+import { salesTransactionProvider, useCreateSale, useUpdateSale } from './sale-queries';
 import { FutureInvoice, OFFLINE_INVOICE_PREFIX, type SaleCustomer } from './sale-repo';
 import type { SalesTransactionModel } from './sale-transaction-model';
 import { SalesCartListWidget } from './sales-cart-list-widget';
+
+const SalesInvoiceDetails = lazyScreen(() =>
+  import('../invoice/sales-invoice-details').then((m) => m.SalesInvoiceDetails),
+);
 
 /** Money on the checkout: the currency and a whole, grouped number (halves away from zero). */
 const money = (value: Decimal | number) =>
@@ -153,6 +160,7 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
           loadingOverlay.showError(s.unableToGetAnInvoiceNumber);
           return;
         }
+        const since = Date.now();
         const result = await create.mutateAsync(write);
         loadingOverlay.dismiss();
         const saved = showResult(result, {
@@ -163,7 +171,19 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
         });
         if (saved && mounted.current) {
           cart.clearCart();
-          navigator.pop(true);
+          // The invoice of the new sale opens over the checkout; without it in the list, back we go.
+          const sales = await queryClient.fetchQuery(salesTransactionProvider).catch(() => []);
+          const made = findSavedSale(sales, {
+            invoiceNumber: number,
+            offline: result.kind === 'savedOffline',
+            since,
+          });
+          if (made) {
+            const info = business.data;
+            void navigator.push({
+              build: () => <SalesInvoiceDetails sale={made} business={info} afterSave />,
+            });
+          } else navigator.pop(true);
         }
       } else {
         if (!hasPermission('sales.update')) {

@@ -16,6 +16,7 @@ import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
 import { offlineFirst } from '../catalogue/repo-support';
 import { currency } from '../currency/currency';
+import { SaleDocumentActions } from '../invoice/sale-document-actions';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { canReturnInvoice } from '../returns/invoice-return-logic';
 import { cartNotifier } from './cart-holder';
@@ -104,6 +105,7 @@ export function SalesTransactionTile({
             {lines.action.kind === 'paid' ? `${s.paid} : ` : `${s.due}: `}
             {amount(lines.action.amount)}
           </Typography>
+          <SaleDocumentActions sale={sale} />
           {isFromSaleList && (editable || returnable) && (
             <>
               <IconButton

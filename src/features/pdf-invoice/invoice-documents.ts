@@ -1,0 +1,62 @@
+import { siteUrl } from '../../core/api-config';
+import { get, readBytes } from '../../http';
+import { S } from '../../l10n';
+import {
+  a4LogoUrl,
+  type LogoElement,
+  type LogoValue,
+  logoElement,
+  logoImageType,
+} from '../invoice/invoice-logo';
+import type { BusinessInfoData } from '../profile/business-info-model';
+import type { SalesTransactionModel } from '../sales/sale-transaction-model';
+import { browserDocumentFonts } from './browser-document-fonts';
+import { writePdf } from './pdf-writer';
+import { saleInvoiceDocument } from './sale-invoice-pdf';
+import { saleWorkbook } from './sale-invoice-workbook';
+
+/*
+ * The documents of a sale made on the device from what it holds: the fonts ship with the app, and
+ * the logo comes through the offline-aware client, so a logo read once is there offline too.
+ */
+
+async function fetchLogo(url: string): Promise<LogoValue> {
+  try {
+    const type = logoImageType(url);
+    if (type === 'raster') return await readBytes(url);
+    if (type === 'svg') return (await get(url)).body;
+  } catch (error) {
+    if (import.meta.env?.DEV) console.debug(`Error loading image: ${String(error)}`);
+  }
+  return undefined;
+}
+
+/** The A4 logo when the business shows one; the app's own mark when that cannot be read. */
+export async function documentLogo(business: BusinessInfoData | undefined): Promise<LogoElement> {
+  const url = a4LogoUrl(business, siteUrl());
+  let value = url ? await fetchLogo(url) : undefined;
+  if (value === undefined && business?.showA4InvoiceLogo === 1) {
+    try {
+      const response = await fetch('/icon.svg');
+      if (response.ok) value = await response.text();
+    } catch {
+      value = undefined;
+    }
+  }
+  return logoElement(value);
+}
+
+export async function saleInvoicePdf(
+  sale: SalesTransactionModel,
+  business: BusinessInfoData | undefined,
+): Promise<Uint8Array> {
+  const [fonts, logo] = await Promise.all([browserDocumentFonts(), documentLogo(business)]);
+  return writePdf(saleInvoiceDocument({ sale, business, s: S, logo, fonts }), fonts);
+}
+
+export function saleInvoiceWorkbook(
+  sale: SalesTransactionModel,
+  business: BusinessInfoData | undefined,
+): Promise<Uint8Array> {
+  return saleWorkbook(sale, business, S);
+}
