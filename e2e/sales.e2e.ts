@@ -99,6 +99,8 @@ test('two products sold offline with two payments show as an OFFLINE- sale and r
   await expect(
     page.getByText('Saved offline. It will synchronize automatically when internet returns.'),
   ).toBeVisible();
+  // The new sale's invoice opens over the checkout; Cancel closes both.
+  await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('heading', { name: 'Pos Sale' })).toBeVisible();
 
   await call(page, (h) => h.open('/Sales List'));

@@ -9,6 +9,7 @@ import { ProductRepo } from '../../src/features/products/product-repo';
 import { saveUserData } from '../../src/http/auth-token';
 // This page has no service worker to hold the screens that load on demand, and the checkout is
 // opened offline: the sales modules come with the page.
+import '../../src/features/invoice/sales-invoice-details';
 import '../../src/features/pos/pos-sale-screen';
 import '../../src/features/sales/add-sales-screen';
 import '../../src/features/sales/sales-list-screen';

@@ -48,7 +48,8 @@ export function PDFViewerPage({
     let destroy: (() => void) | undefined;
     (async () => {
       const lib = await loadPdfJs();
-      const task = lib.getDocument({ data: bytes.slice() });
+      // No eval: the app's content policy forbids it, and pdf.js draws its fonts without.
+      const task = lib.getDocument({ data: bytes.slice(), isEvalSupported: false });
       destroy = () => void task.destroy();
       const doc = await task.promise;
       const width = pagesRef.current?.clientWidth || window.innerWidth;

@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import ExcelJS from 'exceljs';
+import { expect, test } from './fixtures';
+
+type SalesHarness = {
+  signIn(email: string, password: string): Promise<void>;
+  addProduct(name: string, stock: string, price: string): Promise<string>;
+  open(route: string): void;
+};
+
+test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
+
+const call = <T>(page: Page, fn: (h: SalesHarness) => T | Promise<T>) =>
+  page.evaluate(`(${fn.toString()})(window.salesHarness)`) as Promise<T>;
+
+test('a sale made offline opens its invoice, its PDF shows in the viewer and its workbook downloads, all offline', async ({
+  page,
+  context,
+  demo,
+}) => {
+  await page.goto('/e2e/harness/invoice.html');
+  await page.waitForFunction(() => 'salesHarness' in window);
+  const { demoEmail, demoPassword } = demo.config;
+  await page.evaluate(
+    ([email, password]) =>
+      (window as unknown as { salesHarness: SalesHarness }).salesHarness.signIn(email, password),
+    [demoEmail, demoPassword],
+  );
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+  expect(await call(page, (h) => h.addProduct('Shirt', '10', '100'))).toBe('done');
+  await call(page, (h) => h.open('/Pos Sale'));
+  await expect(page.getByRole('button', { name: /^Shirt/ })).toBeVisible();
+  await context.setOffline(true);
+
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: /^Shirt/ }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'Add Sales' })).toBeVisible();
+  await page.getByRole('button', { name: 'Save' }).click();
+
+  // The invoice of the new sale opens over the checkout, saying it is not on the server yet.
+  const invoice = page.getByLabel('Invoice', { exact: true });
+  await expect(invoice).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Saved offline: this invoice is not on the server yet');
+  await expect(invoice).toContainText(/Invoice : OFFLINE-\d+/);
+  await expect(invoice.getByRole('list', { name: 'Product' }).getByRole('listitem')).toHaveText(
+    /1\s*Shirt\s*3\s*\$300/,
+  );
+  await expect(invoice).toContainText('Total Amount : $300');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  // Cancel closes the checkout beneath too.
+  await expect(page.getByRole('heading', { name: 'Pos Sale' })).toBeVisible();
+
+  await call(page, (h) => h.open('/Sales List'));
+  const first = page.getByRole('list', { name: 'Sales List' }).getByRole('listitem').first();
+  await expect(first).toContainText(/#OFFLINE-\d+/);
+  const number = ((await first.textContent()) ?? '').match(/OFFLINE-\d+/)?.[0] ?? '';
+
+  await first.getByRole('button', { name: `PDF #${number}` }).click();
+  await expect(page.getByRole('heading', { name: 'Invoice viewer' })).toBeVisible();
+  const pageOne = page.getByRole('img', { name: 'Page 1' });
+  await expect(pageOne).toBeVisible();
+  const size = await pageOne.evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height]);
+  // A Letter page: 612 by 792 points.
+  expect(size[1] / size[0]).toBeCloseTo(792 / 612, 2);
+  const pdf = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download' }).click();
+  expect((await pdf).suggestedFilename()).toBe(`Zolven Store-Zolven Demo Shop-${number}.pdf`);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  const workbookDownload = page.waitForEvent('download');
+  await first.getByRole('button', { name: `Excel #${number}` }).click();
+  const download = await workbookDownload;
+  expect(download.suggestedFilename()).toBe(`Sales_Invoice_${number}.xlsx`);
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.readFile(await download.path());
+  const sheet = workbook.getWorksheet('Sales Invoice');
+  const cells = (sheet?.getSheetValues() ?? []).flatMap((row) =>
+    Array.isArray(row) ? row.filter(Boolean).map(String) : [],
+  );
+  expect(cells).toContain(`Invoice: #${number}`);
+  expect(cells).toEqual(expect.arrayContaining(['1', 'Shirt', '3', '100', '0', '300', 'Total Amount:']));
+});
