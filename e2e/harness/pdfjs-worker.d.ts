@@ -1,0 +1,2 @@
+// pdf.js ships no types for its worker module; the harness only hands it to pdf.js.
+declare module 'pdfjs-dist/legacy/build/pdf.worker.mjs';
