@@ -4,7 +4,7 @@
 import 'exceljs';
 import 'pdfmake';
 import 'pdfjs-dist/legacy/build/pdf.mjs';
-import 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
+import pdfWorkerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import * as pdfjsWorker from 'pdfjs-dist/legacy/build/pdf.worker.mjs';
 import '../../src/features/invoice/sales-invoice-details';
 import '../../src/features/pdf-invoice/invoice-documents';
@@ -15,3 +15,5 @@ import './sales';
 // pdf.js runs its parser on this page when its worker module is here already.
 (globalThis as unknown as { pdfjsWorker: unknown }).pdfjsWorker = pdfjsWorker;
 void browserDocumentFonts();
+// Held so that the bundle keeps the module the viewer asks for its worker's address.
+(globalThis as unknown as { pdfWorkerUrl: string }).pdfWorkerUrl = pdfWorkerUrl;
