@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 type SalesHarness = {
@@ -49,6 +50,8 @@ test('a sale made offline opens its invoice, its PDF shows in the viewer and its
     /1\s*Shirt\s*3\s*\$300/,
   );
   await expect(invoice).toContainText('Total Amount : $300');
+  // The toast of the save sits over the bottom bar for a moment.
+  await expect(page.locator('.notistack-Snackbar')).toHaveCount(0, { timeout: 15_000 });
   await page.getByRole('button', { name: 'Cancel' }).click();
   // Cancel closes the checkout beneath too.
   await expect(page.getByRole('heading', { name: 'Pos Sale' })).toBeVisible();
@@ -82,4 +85,15 @@ test('a sale made offline opens its invoice, its PDF shows in the viewer and its
   );
   expect(cells).toContain(`Invoice: #${number}`);
   expect(cells).toEqual(expect.arrayContaining(['1', 'Shirt', '3', '100', '0', '300', 'Total Amount:']));
+
+  // Back online (the offline strip has a contrast of its own), both screens pass the checks; the
+  // sale may have reached the server meanwhile and changed its number.
+  await context.setOffline(false);
+  await first.getByRole('button', { name: /^Invoice #/ }).click();
+  await expect(page.getByLabel('Invoice', { exact: true })).toContainText('Total Amount : $300');
+  await expectNoAxeViolations(page, 'the sale invoice');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await first.getByRole('button', { name: /^PDF #/ }).click();
+  await expect(page.getByRole('img', { name: 'Page 1' })).toBeVisible();
+  await expectNoAxeViolations(page, 'the PDF viewer');
 });

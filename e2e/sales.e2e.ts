@@ -99,7 +99,9 @@ test('two products sold offline with two payments show as an OFFLINE- sale and r
   await expect(
     page.getByText('Saved offline. It will synchronize automatically when internet returns.'),
   ).toBeVisible();
-  // The new sale's invoice opens over the checkout; Cancel closes both.
+  // The new sale's invoice opens over the checkout; Cancel closes both, once the toast over the
+  // bottom bar has gone.
+  await expect(page.locator('.notistack-Snackbar')).toHaveCount(0, { timeout: 15_000 });
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('heading', { name: 'Pos Sale' })).toBeVisible();
 
@@ -187,6 +189,11 @@ test('the counter, its filter sheet, the batch picker, the checkout, the line ed
 
   await page.getByRole('textbox', { name: 'Amount 1' }).fill('33.30');
   await page.getByRole('button', { name: 'Save' }).click();
+  // The new sale's invoice opens over the checkout; Cancel closes both, once the toast over the
+  // bottom bar has gone.
+  await expect(page.getByLabel('Invoice', { exact: true })).toBeVisible();
+  await expect(page.locator('.notistack-Snackbar')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('heading', { name: 'Pos Sale' })).toBeVisible();
 
   // an edit of the sale is opened from the list, and only there does the checkout offer Add Items
