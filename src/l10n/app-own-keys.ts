@@ -313,6 +313,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'unitCreationFailedPrefix',
   'unitUpdateFailed',
   'unitUpdateSuccessful',
+  'unknown',
   'unknownBank',
   'unknownBatch',
   'unknownError',

@@ -1,9 +1,11 @@
 import { Box, Button, MenuItem, TextField } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
 import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
+import { fetchWarehouseListProvider } from '../catalogue/warehouse-queries';
 import type { Stock } from '../products/product-model';
 import type { PriceTrigger } from '../products/product-price';
 import { cartNotifierPurchaseNew } from './purchase-cart-holder';
@@ -42,6 +44,7 @@ export function PurchaseLineSheet({ line, mode, index = 0, stocks = [] }: Purcha
   const [state, setState] = useState<LineSheetState>(() => openLineSheet(line, stocks));
   const [errors, setErrors] = useState<LineSheetErrors>({});
   const canSeePrices = hasPermission('purchases.price');
+  const warehouses = useQuery(fetchWarehouseListProvider);
   const { fields } = state;
 
   const typed = (key: keyof LineSheetFields, value: string, trigger?: PriceTrigger) => {
@@ -90,6 +93,28 @@ export function PurchaseLineSheet({ line, mode, index = 0, stocks = [] }: Purcha
   return (
     <PageScaffold title={line.productName}>
       <Box sx={{ p: 2, display: 'grid', gap: 1.5, gridTemplateColumns: '1fr 1fr' }}>
+        <TextField
+          select
+          label={s.warehouse}
+          value={state.warehouseId ?? ''}
+          // the line can be saved without a warehouse, so a list that cannot be read only says so here
+          error={warehouses.isError}
+          helperText={warehouses.isError ? s.warehouseLoadError : undefined}
+          onChange={(event) =>
+            setState({
+              ...state,
+              warehouseId: event.target.value === '' ? undefined : Number(event.target.value),
+            })
+          }
+          sx={{ gridColumn: '1 / -1' }}
+        >
+          <MenuItem value="">{s.select}</MenuItem>
+          {(warehouses.data?.data ?? []).map((warehouse) => (
+            <MenuItem key={warehouse.id} value={warehouse.id}>
+              {warehouse.name ?? s.unknown}
+            </MenuItem>
+          ))}
+        </TextField>
         {stocks.length > 0 && (
           <TextField
             select

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
 import { FixedReachability, setReachability } from '../../platform/reachability';
+import { WarehouseListModel } from '../catalogue/catalogue-models';
 import type { WriteResult } from '../catalogue/repo-support';
+import { fetchWarehouseListProvider } from '../catalogue/warehouse-queries';
 import { Party } from '../parties/party-model';
 import { bankListProvider } from '../payments/payment-queries';
 import { Product } from '../products/product-model';
@@ -167,6 +169,13 @@ describe('the product picker and the line sheet', () => {
     const combo = Product.fromJson({ id: 9, productName: 'Rice pack', product_type: 'combo' });
     queryClient.setQueryDefaults(productProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
     queryClient.setQueryData(productProvider.queryKey, [rice, combo]);
+    queryClient.setQueryDefaults(fetchWarehouseListProvider.queryKey, {
+      staleTime: Number.POSITIVE_INFINITY,
+    });
+    queryClient.setQueryData(
+      fetchWarehouseListProvider.queryKey,
+      WarehouseListModel.fromJson({ data: [{ id: 6, name: 'Back store' }] }),
+    );
     const navigator = mount(() => <PurchaseProducts />);
     expect(screen.queryByText('Rice pack')).toBeNull();
     fireEvent.click(await screen.findByText('Rice'));
@@ -178,6 +187,8 @@ describe('the product picker and the line sheet', () => {
     fireEvent.change(screen.getByLabelText('Quantity'), { target: { value: '4.5' } });
     fireEvent.change(screen.getByLabelText('Batch No.'), { target: { value: 'B-2' } });
     fireEvent.change(screen.getByLabelText('Exp. Date'), { target: { value: '2027-03-05' } });
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Warehouse' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Back store' }));
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(cartNotifierPurchaseNew.cart.cartItemList).toHaveLength(1));
     expect(cartNotifierPurchaseNew.cart.cartItemList[0].toJson()).toMatchObject({
@@ -186,6 +197,7 @@ describe('the product picker and the line sheet', () => {
       quantities: 4.5,
       productPurchasePrice: 10,
       expire_date: '2027-03-05',
+      warehouse_id: 6,
     });
     // the sheet and the picker both closed
     await waitFor(() => expect(navigator.pages).toHaveLength(1));

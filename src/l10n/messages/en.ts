@@ -1097,6 +1097,7 @@ const en = {
     unitUpdateFailed: 'Unit update failed.',
     unitUpdateSuccessful: 'update successful!',
     units: 'Units',
+    unknown: 'Unknown',
     unknownBank: 'Unknown Bank',
     unknownBatch: 'Unknown batch',
     unknownError: 'Unknown error',
