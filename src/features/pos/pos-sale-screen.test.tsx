@@ -5,6 +5,7 @@ import { mountScreen } from '../../app/screen-test-kit';
 import { FixedReachability, setReachability } from '../../platform/reachability';
 import { CategoryModel } from '../catalogue/catalogue-models';
 import { categoryProvider } from '../catalogue/category-queries';
+import { Party } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
 import { Product } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
@@ -33,6 +34,14 @@ const product = (id: number, productName: string, categoryId: number, stock: num
     stocks: [{ id: id * 10, productStock: stock, productSalePrice: price }],
   });
 
+const jeans = Product.fromJson({
+  id: 5,
+  productName: 'Jeans',
+  product_type: 'variant',
+  stocks_sum_product_stock: 4,
+  stocks: [{ id: 51, batch_no: 'J-1', productStock: 4, productSalePrice: 40, productWholeSalePrice: 35 }],
+});
+
 const PRODUCTS = [
   product(1, 'Apron', 1, 3, 30),
   product(2, 'Belt', 2, 2, 10),
@@ -52,7 +61,7 @@ beforeEach(() => {
   queryClient.clear();
   for (const [key, data] of [
     [productProvider.queryKey, PRODUCTS],
-    [partiesProvider.queryKey, []],
+    [partiesProvider.queryKey, [new Party({ id: 8, name: 'Bulk Co', phone: '0170', type: 'Wholesaler' })]],
     [
       categoryProvider.queryKey,
       [CategoryModel.fromJson({ id: 1, categoryName: 'Clothes' }), CategoryModel.fromJson({ id: 2 })],
@@ -132,5 +141,22 @@ describe('the counter grid', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Scan product QR code' }));
     expect(await screen.findByText('Product Not found')).toBeTruthy();
     expect(cartNotifier.cart.cartItemList).toHaveLength(1);
+  });
+
+  it("prices a batch for the chosen customer's type, and for a retailer without one", async () => {
+    queryClient.setQueryData(productProvider.queryKey, [...PRODUCTS, jeans]);
+    mountScreen(() => <PosSaleScreen />);
+    const batchPrice = async () => {
+      fireEvent.click(await screen.findByRole('button', { name: /^Jeans/ }));
+      const dialog = within(await screen.findByRole('dialog'));
+      const text = dialog.getByText(/^\$\d+$/).textContent;
+      fireEvent.click(dialog.getByRole('button', { name: 'Close' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      return text;
+    };
+    expect(await batchPrice()).toBe('$40');
+    fireEvent.change(screen.getByRole('combobox', { name: 'Select Customer' }), { target: { value: 'bul' } });
+    fireEvent.click(await screen.findByRole('option', { name: /Bulk Co/ }));
+    expect(await batchPrice()).toBe('$35');
   });
 });
