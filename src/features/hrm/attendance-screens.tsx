@@ -1,9 +1,9 @@
-import { Box, TextField } from '@mui/material';
+import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
-import { hasPermission, ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import { ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
 import {
   attendanceListProvider,
   useCreateAttendance,
@@ -15,7 +15,7 @@ import { lookupChoices } from './employee-screens';
 import { FIRST_DAY, LAST_DAY } from './holiday-screens';
 import {
   type Choice,
-  employeeNameChoices,
+  employeeFilter,
   HrmDateField,
   HrmFilters,
   HrmFormPage,
@@ -23,13 +23,12 @@ import {
   HrmSelect,
   HrmTimeField,
   monthChoices,
+  NoteField,
   type RecordTexts,
   required,
-  saveAndClose,
-  saveWords,
+  saveRecord,
   shownDate,
-  useGuardedDelete,
-  useOpenGuarded,
+  useRecordActions,
 } from './hrm-kit';
 import {
   type AttendancePeriod,
@@ -119,11 +118,15 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
       date: form.date,
       note: form.note,
     };
-    await saveAndClose(
-      () => (editing ? update.mutateAsync({ id: attendance.id ?? 0, input }) : create.mutateAsync(input)),
-      saveWords(attendanceTexts(), editing, s.selectDateTimeIn),
+    await saveRecord({
+      record: attendance,
+      input: input,
+      create,
+      update,
+      texts: attendanceTexts(),
+      invalid: s.selectDateTimeIn,
       close,
-    );
+    });
   });
 
   return (
@@ -175,14 +178,7 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
         />
         <HrmTimeField label={s.timeOut} value={form.timeOut} onChange={set('timeOut')} />
       </Box>
-      <TextField
-        label={s.note}
-        placeholder={s.enterNote}
-        multiline
-        minRows={2}
-        value={form.note}
-        onChange={(event) => set('note')(event.target.value)}
-      />
+      <NoteField value={form.note} onChange={set('note')} />
     </HrmFormPage>
   );
 }
@@ -196,13 +192,15 @@ export function AttendanceScreen() {
   const attendance = useQuery(attendanceListProvider);
   const employees = useQuery(employeeListProvider);
   const deletion = useDeleteAttendance();
-  const open = useOpenGuarded();
-  const remove = useGuardedDelete({
-    key: 'attendances.delete',
-    denied: s.youDoNotHavePermissionToDeleteAttendance,
+  const actions = useRecordActions<AttendanceModel>({
+    resource: 'attendances',
     itemName: s.attendance,
-    remove: (a: AttendanceModel) => deletion.mutateAsync(a.id ?? 0),
     texts: attendanceTexts(),
+    remove: (id) => deletion.mutateAsync(id),
+    denied: {
+      update: s.youDoNotHavePermissionToUpdateAttendance,
+      delete: s.youDoNotHavePermissionToDeleteAttendance,
+    },
   });
   const now = new Date();
 
@@ -214,21 +212,11 @@ export function AttendanceScreen() {
       search={search}
       onSearch={setSearch}
       addLabel={s.addNewAttendance}
-      onAdd={
-        hasPermission('attendances.create')
-          ? () => open('attendances.create', '', () => <AddNewAttendance />)
-          : undefined
-      }
+      onAdd={actions.add(() => <AddNewAttendance />)}
       filters={
         <HrmFilters
           filters={[
-            {
-              label: s.employee,
-              all: s.allEmployee,
-              value: employee,
-              choices: employeeNameChoices(employees.data),
-              onChange: setEmployee,
-            },
+            employeeFilter(employees.data, employee, setEmployee),
             {
               label: s.period,
               value: period,
@@ -254,12 +242,8 @@ export function AttendanceScreen() {
           key={String(a.id)}
           title={`${employeeNameOf(a, employees.data)} · ${shownDate(a.date)}`}
           subtitle={`${s.timeIn}: ${shiftTimeText(a.timeIn)} · ${s.timeOut}: ${shiftTimeText(a.timeOut)} · ${s.duration}: ${workedTime(a)}`}
-          onEdit={() =>
-            open('attendances.update', s.youDoNotHavePermissionToUpdateAttendance, () => (
-              <AddNewAttendance attendance={a} />
-            ))
-          }
-          onDelete={() => void remove.run(a)}
+          onEdit={() => actions.edit(() => <AddNewAttendance attendance={a} />)}
+          onDelete={() => actions.remove(a)}
         />
       )}
     />

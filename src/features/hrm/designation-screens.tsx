@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
-import { hasPermission, ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import { ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
 import {
   designationListProvider,
   useCreateDesignation,
@@ -16,10 +16,8 @@ import {
   HrmSelect,
   type RecordTexts,
   required,
-  saveAndClose,
-  saveWords,
-  useGuardedDelete,
-  useOpenGuarded,
+  saveRecord,
+  useRecordActions,
 } from './hrm-kit';
 import { matchesSearch } from './hrm-logic';
 import type { HrmNamedRecord } from './hrm-models';
@@ -63,11 +61,15 @@ export function AddEditDesignation({ designation }: { designation?: HrmNamedReco
     setSubmitted(true);
     if (name.trim() === '' || status === '') return;
     const input = { name, description, active: status === 'Active' };
-    await saveAndClose(
-      () => (editing ? update.mutateAsync({ id: designation.id ?? 0, input }) : create.mutateAsync(input)),
-      saveWords(designationTexts(), editing, s.pleaseEnterDesignationName),
+    await saveRecord({
+      record: designation,
+      input: input,
+      create,
+      update,
+      texts: designationTexts(),
+      invalid: s.pleaseEnterDesignationName,
       close,
-    );
+    });
   });
 
   const reset = () => {
@@ -117,13 +119,15 @@ export function DesignationList() {
   const [search, setSearch] = useState('');
   const designations = useQuery(designationListProvider);
   const deletion = useDeleteDesignation();
-  const open = useOpenGuarded();
-  const remove = useGuardedDelete({
-    key: 'designations.delete',
-    denied: s.youDoNotHavePermissionToDeleteDesignation,
+  const actions = useRecordActions<HrmNamedRecord>({
+    resource: 'designations',
     itemName: s.designation,
-    remove: (d: HrmNamedRecord) => deletion.mutateAsync(d.id ?? 0),
     texts: designationTexts(),
+    remove: (id) => deletion.mutateAsync(id),
+    denied: {
+      update: s.youDoNotPermissionToUpdateDesignation,
+      delete: s.youDoNotHavePermissionToDeleteDesignation,
+    },
   });
 
   return (
@@ -134,11 +138,7 @@ export function DesignationList() {
       search={search}
       onSearch={setSearch}
       addLabel={s.addDesignation}
-      onAdd={
-        hasPermission('designations.create')
-          ? () => open('designations.create', '', () => <AddEditDesignation />)
-          : undefined
-      }
+      onAdd={actions.add(() => <AddEditDesignation />)}
       visible={(rows) => rows.filter((d) => matchesSearch([d.name, d.description], search))}
       empty={s.noDesignationFound}
       row={(designation) => (
@@ -146,12 +146,8 @@ export function DesignationList() {
           key={String(designation.id)}
           title={designation.name || s.designation}
           subtitle={designation.isActive ? s.active : s.inactive}
-          onEdit={() =>
-            open('designations.update', s.youDoNotPermissionToUpdateDesignation, () => (
-              <AddEditDesignation designation={designation} />
-            ))
-          }
-          onDelete={() => void remove.run(designation)}
+          onEdit={() => actions.edit(() => <AddEditDesignation designation={designation} />)}
+          onDelete={() => actions.remove(designation)}
         />
       )}
     />

@@ -16,7 +16,7 @@ import { S, useS } from '../../l10n';
 import { type PictureSource, pickImage } from '../../platform/pick-image';
 import { useBusyAction } from '../../widgets/busy-action';
 import { serverPictureUrl, viewModalSheet } from '../../widgets/dialogs';
-import { hasPermission, ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import { ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
 import { currency } from '../currency/currency';
 import { departmentListProvider } from './department-queries';
 import { designationListProvider } from './designation-queries';
@@ -34,10 +34,8 @@ import {
   HrmSelect,
   type RecordTexts,
   required,
-  saveAndClose,
-  saveWords,
-  useGuardedDelete,
-  useOpenGuarded,
+  saveRecord,
+  useRecordActions,
 } from './hrm-kit';
 import { matchesSearch } from './hrm-logic';
 import type { EmployeeModel } from './hrm-models';
@@ -203,11 +201,15 @@ export function AddNewEmployee({ employee }: { employee?: EmployeeModel }) {
       status: form.status,
       image: photo ?? undefined,
     };
-    await saveAndClose(
-      () => (editing ? update.mutateAsync({ id: employee.id ?? 0, input }) : create.mutateAsync(input)),
-      saveWords(employeeTexts(), editing, s.enterFullName),
+    await saveRecord({
+      record: employee,
+      input: input,
+      create,
+      update,
+      texts: employeeTexts(),
+      invalid: s.enterFullName,
       close,
-    );
+    });
   });
 
   const reset = () => {
@@ -351,13 +353,15 @@ export function EmployeeListScreen() {
   const [search, setSearch] = useState('');
   const employees = useQuery(employeeListProvider);
   const deletion = useDeleteEmployee();
-  const open = useOpenGuarded();
-  const remove = useGuardedDelete({
-    key: 'employees.delete',
-    denied: s.youDoNotHavePermissionToDeleteEmployee,
+  const actions = useRecordActions<EmployeeModel>({
+    resource: 'employees',
     itemName: s.employee,
-    remove: (e: EmployeeModel) => deletion.mutateAsync(e.id ?? 0),
     texts: employeeTexts(),
+    remove: (id) => deletion.mutateAsync(id),
+    denied: {
+      update: s.youDoNotHavePermissionToUpdateEmployee,
+      delete: s.youDoNotHavePermissionToDeleteEmployee,
+    },
   });
   const query = search.trim().toLowerCase();
 
@@ -389,11 +393,7 @@ export function EmployeeListScreen() {
       search={search}
       onSearch={setSearch}
       addLabel={s.addEmployee}
-      onAdd={
-        hasPermission('employees.create')
-          ? () => open('employees.create', '', () => <AddNewEmployee />)
-          : undefined
-      }
+      onAdd={actions.add(() => <AddNewEmployee />)}
       visible={(rows) => rows.filter((e) => matchesSearch([e.name, e.phone, e.email], search))}
       empty={query === '' ? s.noEmployeesFound : `${s.noResultsFoundFor} "${query}".`}
       row={(e) => (
@@ -407,12 +407,8 @@ export function EmployeeListScreen() {
           title={e.name ?? 'N/A'}
           subtitle={`${e.phone ?? ''} · ${salaryText(e.amount)}`}
           onTap={() => details(e)}
-          onEdit={() =>
-            open('employees.update', s.youDoNotHavePermissionToUpdateEmployee, () => (
-              <AddNewEmployee employee={e} />
-            ))
-          }
-          onDelete={() => void remove.run(e)}
+          onEdit={() => actions.edit(() => <AddNewEmployee employee={e} />)}
+          onDelete={() => actions.remove(e)}
         />
       )}
     />

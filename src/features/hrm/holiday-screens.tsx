@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
-import { hasPermission, ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import { ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
 import { holidayListProvider, useCreateHoliday, useDeleteHoliday, useUpdateHoliday } from './holiday-queries';
 import {
   HrmDateField,
@@ -11,11 +11,9 @@ import {
   HrmListPage,
   type RecordTexts,
   required,
-  saveAndClose,
-  saveWords,
+  saveRecord,
   shownDate,
-  useGuardedDelete,
-  useOpenGuarded,
+  useRecordActions,
 } from './hrm-kit';
 import { leaveDayCount, matchesSearch } from './hrm-logic';
 import type { HolidayModel } from './hrm-models';
@@ -66,11 +64,15 @@ export function AddNewHoliday({ holiday }: { holiday?: HolidayModel }) {
   const save = useBusyAction(async () => {
     setSubmitted(true);
     if (form.name.trim() === '' || leaveDayCount(form.startDate, form.endDate) === null) return;
-    await saveAndClose(
-      () => (editing ? update.mutateAsync({ id: holiday.id ?? 0, input: form }) : create.mutateAsync(form)),
-      saveWords(holidayTexts(), editing, s.pleaseSelectValidStartAndEndDates),
+    await saveRecord({
+      record: holiday,
+      input: form,
+      create,
+      update,
+      texts: holidayTexts(),
+      invalid: s.pleaseSelectValidStartAndEndDates,
       close,
-    );
+    });
   });
 
   return (
@@ -129,13 +131,15 @@ export function HolidayList() {
   const [search, setSearch] = useState('');
   const holidays = useQuery(holidayListProvider);
   const deletion = useDeleteHoliday();
-  const open = useOpenGuarded();
-  const remove = useGuardedDelete({
-    key: 'holidays.delete',
-    denied: s.youDoNotHavePermissionToDeleteHoliday,
+  const actions = useRecordActions<HolidayModel>({
+    resource: 'holidays',
     itemName: s.holiday,
-    remove: (h: HolidayModel) => deletion.mutateAsync(h.id ?? 0),
     texts: holidayTexts(),
+    remove: (id) => deletion.mutateAsync(id),
+    denied: {
+      update: s.youDoNotHavePermissionToUpgradeHoliday,
+      delete: s.youDoNotHavePermissionToDeleteHoliday,
+    },
   });
 
   return (
@@ -146,11 +150,7 @@ export function HolidayList() {
       search={search}
       onSearch={setSearch}
       addLabel={s.addHoliday}
-      onAdd={
-        hasPermission('holidays.create')
-          ? () => open('holidays.create', '', () => <AddNewHoliday />)
-          : undefined
-      }
+      onAdd={actions.add(() => <AddNewHoliday />)}
       visible={(rows) =>
         rows.filter((h) => matchesSearch([h.name, h.branch?.name, h.startDate, h.endDate], search))
       }
@@ -160,12 +160,8 @@ export function HolidayList() {
           key={String(h.id)}
           title={h.name ?? 'N/A'}
           subtitle={`${shownDate(h.startDate, 'dd MMM, yyyy')} - ${shownDate(h.endDate, 'dd MMM, yyyy')}`}
-          onEdit={() =>
-            open('holidays.update', s.youDoNotHavePermissionToUpgradeHoliday, () => (
-              <AddNewHoliday holiday={h} />
-            ))
-          }
-          onDelete={() => void remove.run(h)}
+          onEdit={() => actions.edit(() => <AddNewHoliday holiday={h} />)}
+          onDelete={() => actions.remove(h)}
         />
       )}
     />

@@ -78,13 +78,32 @@ export function deleteRecordWords(texts: RecordTexts): ResultWords {
   };
 }
 
-/** Saves through `write` and closes the form only when the write was saved (on the server or queued). */
-export async function saveAndClose(
-  write: () => Promise<WriteResult>,
-  words: ResultWords,
-  close: () => void,
-): Promise<void> {
-  if (showResult(await write(), words)) close();
+/**
+ * Saves a form's record, a create or the update of `record`, says what came of it, and closes the
+ * form only when the write was saved (on the server or queued).
+ */
+export async function saveRecord<I>({
+  record,
+  input,
+  create,
+  update,
+  texts,
+  invalid,
+  close,
+}: {
+  record: { id?: number } | undefined;
+  input: I;
+  create: { mutateAsync: (input: I) => Promise<WriteResult> };
+  update: { mutateAsync: (change: { id: number; input: I }) => Promise<WriteResult> };
+  texts: RecordTexts;
+  invalid?: string;
+  close: () => void;
+}): Promise<void> {
+  const editing = record !== undefined;
+  const result = editing
+    ? await update.mutateAsync({ id: record.id ?? 0, input })
+    : await create.mutateAsync(input);
+  if (showResult(result, saveWords(texts, editing, invalid))) close();
 }
 
 /** Opens a form page when the user holds `key`; else says why not. */
@@ -472,4 +491,80 @@ export function HrmFilters({
 export function shownDate(text: string | undefined, pattern = 'dd MMM yyyy'): string {
   const date = parseDateOnly(/^\d{4}-\d{2}-\d{2}/.exec(text ?? '')?.[0] ?? '');
   return date ? formatDate(date, pattern) : text?.trim() ? text : 'N/A';
+}
+
+/**
+ * What a list's rows and add button do, each under its key of `resource` ("shifts" gives
+ * "shifts.create", "shifts.update" and "shifts.delete"): the add button only under the create key,
+ * an edit or a delete without its key says why not.
+ */
+export function useRecordActions<T extends { id?: number }>({
+  resource,
+  itemName,
+  texts,
+  remove,
+  denied,
+}: {
+  resource: string;
+  itemName: string;
+  texts: RecordTexts;
+  remove: (id: number) => Promise<WriteResult>;
+  denied: { update: string; delete: string };
+}) {
+  const open = useOpenGuarded();
+  const deletion = useGuardedDelete({
+    key: `${resource}.delete`,
+    denied: denied.delete,
+    itemName,
+    remove: (record: T) => remove(record.id ?? 0),
+    texts,
+  });
+  return {
+    add: (build: () => ReactNode) =>
+      hasPermission(`${resource}.create`) ? () => open(`${resource}.create`, '', build) : undefined,
+    edit: (build: () => ReactNode) => open(`${resource}.update`, denied.update, build),
+    remove: (record: T) => void deletion.run(record),
+  };
+}
+
+/** The employee filter of an HR list or report: "All Employee", then each employee by name. */
+export const employeeFilter = (
+  employees: readonly { name?: string }[] | undefined,
+  value: string,
+  onChange: (name: string) => void,
+) => ({ label: S.employee, all: S.allEmployee, value, choices: employeeNameChoices(employees), onChange });
+
+/** The month filter of an HR list or report: "All Month", then the months. */
+export const monthFilter = (value: string, onChange: (month: string) => void) => ({
+  label: S.month,
+  all: S.allMonth,
+  value,
+  choices: monthChoices(),
+  onChange,
+});
+
+/** A field the form works out for itself (a department, a day count), shown and never typed in. */
+export function ReadOnlyField({ label, value }: { label: string; value: string }) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
+    />
+  );
+}
+
+/** The note of a leave request, an attendance or a payroll entry: two lines to start with. */
+export function NoteField({ value, onChange }: { value: string; onChange: (note: string) => void }) {
+  const s = useS();
+  return (
+    <TextField
+      label={s.note}
+      placeholder={s.enterNote}
+      multiline
+      minRows={2}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+    />
+  );
 }

@@ -15,7 +15,7 @@ import { currency } from '../currency/currency';
 import { attendanceListProvider } from './attendance-queries';
 import { periodChoices } from './attendance-screens';
 import { employeeListProvider } from './employee-queries';
-import { employeeNameChoices, HrmFilters, monthChoices, shownDate } from './hrm-kit';
+import { employeeFilter, HrmFilters, monthFilter, shownDate } from './hrm-kit';
 import type { AttendancePeriod } from './hrm-logic';
 import { shiftTimeText } from './hrm-logic';
 import { attendanceReportRows, initials, leaveReportRows, payrollReportRows } from './hrm-reports';
@@ -142,13 +142,7 @@ export function AttendanceReports() {
       filters={
         <HrmFilters
           filters={[
-            {
-              label: s.employee,
-              all: s.allEmployee,
-              value: employee,
-              choices: employeeNameChoices(employees.data),
-              onChange: setEmployee,
-            },
+            employeeFilter(employees.data, employee, setEmployee),
             {
               label: s.period,
               value: period,
@@ -235,16 +229,7 @@ export function LeaveReports() {
       filters={
         <>
           <HrmFilters
-            filters={[
-              {
-                label: s.employee,
-                all: s.allEmployee,
-                value: employee,
-                choices: employeeNameChoices(employees.data),
-                onChange: setEmployee,
-              },
-              { label: s.month, all: s.allMonth, value: month, choices: monthChoices(), onChange: setMonth },
-            ]}
+            filters={[employeeFilter(employees.data, employee, setEmployee), monthFilter(month, setMonth)]}
           />
           {filtered && (
             <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2 }}>
@@ -343,16 +328,7 @@ export function PayrollReports() {
       refresh={() => payrolls.refetch()}
       filters={
         <HrmFilters
-          filters={[
-            {
-              label: s.employee,
-              all: s.allEmployee,
-              value: employee,
-              choices: employeeNameChoices(employees.data),
-              onChange: setEmployee,
-            },
-            { label: s.month, all: s.allMonth, value: month, choices: monthChoices(), onChange: setMonth },
-          ]}
+          filters={[employeeFilter(employees.data, employee, setEmployee), monthFilter(month, setMonth)]}
         />
       }
     >

@@ -1,30 +1,31 @@
-import { Box, TextField } from '@mui/material';
+import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
-import { hasPermission, ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import { ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
 import { departmentListProvider } from './department-queries';
 import { employeeListProvider } from './employee-queries';
 import { lookupChoices } from './employee-screens';
 import { FIRST_DAY, LAST_DAY } from './holiday-screens';
 import {
-  employeeNameChoices,
+  employeeFilter,
   HrmDateField,
   HrmFilters,
   HrmFormPage,
   HrmListPage,
   HrmSelect,
   monthChoices,
+  monthFilter,
+  NoteField,
+  ReadOnlyField,
   type RecordTexts,
   required,
-  saveAndClose,
-  saveWords,
+  saveRecord,
   shownDate,
-  useGuardedDelete,
-  useOpenGuarded,
+  useRecordActions,
 } from './hrm-kit';
 import { leaveDayCount, matchesSearch, monthOfDate, resolvedName, sameEmployee } from './hrm-logic';
 import type { EmployeeModel, HrmNamedRecord, LeaveModel } from './hrm-models';
@@ -95,11 +96,15 @@ export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
       employeeId: Number(form.employeeId),
       leaveTypeId: Number(form.leaveTypeId),
     };
-    await saveAndClose(
-      () => (editing ? update.mutateAsync({ id: leave.id ?? 0, input }) : create.mutateAsync(input)),
-      saveWords(leaveTexts(), editing, s.pleaseSelectValidStartAndEndDates),
+    await saveRecord({
+      record: leave,
+      input: input,
+      create,
+      update,
+      texts: leaveTexts(),
+      invalid: s.pleaseSelectValidStartAndEndDates,
       close,
-    );
+    });
   });
 
   return (
@@ -124,11 +129,7 @@ export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
         onChange={set('employeeId')}
         error={required(submitted, form.employeeId, s.pleaseSelectAnEmployee)}
       />
-      <TextField
-        label={s.department}
-        value={department}
-        slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
-      />
+      <ReadOnlyField label={s.department} value={department} />
       <HrmSelect
         label={s.leaveType}
         value={form.leaveTypeId}
@@ -158,16 +159,11 @@ export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
         />
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-        <TextField
+        <ReadOnlyField
           label={s.month}
           value={month ? (monthChoices().find((m) => m.value === month)?.label ?? month) : ''}
-          slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
         />
-        <TextField
-          label={s.leaveDuration}
-          value={days === null ? '' : daysText(days)}
-          slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
-        />
+        <ReadOnlyField label={s.leaveDuration} value={days === null ? '' : daysText(days)} />
       </Box>
       <HrmSelect
         label={s.status}
@@ -175,14 +171,7 @@ export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
         choices={leaveStatusChoices()}
         onChange={set('status')}
       />
-      <TextField
-        label={s.note}
-        placeholder={s.enterNote}
-        multiline
-        minRows={2}
-        value={form.description}
-        onChange={(event) => set('description')(event.target.value)}
-      />
+      <NoteField value={form.description} onChange={set('description')} />
     </HrmFormPage>
   );
 }
@@ -198,13 +187,15 @@ export function LeaveListScreen() {
   const employees = useQuery(employeeListProvider);
   const leaveTypes = useQuery(leaveTypeListProvider);
   const deletion = useDeleteLeave();
-  const open = useOpenGuarded();
-  const remove = useGuardedDelete({
-    key: 'leaves.delete',
-    denied: s.youDoNotHavePermissionToDeleteLeaveRequest,
+  const actions = useRecordActions<LeaveModel>({
+    resource: 'leaves',
     itemName: s.leave,
-    remove: (l: LeaveModel) => deletion.mutateAsync(l.id ?? 0),
     texts: leaveTexts(),
+    remove: (id) => deletion.mutateAsync(id),
+    denied: {
+      update: s.youDoNotHavePermissionToUpdateLeaveRequest,
+      delete: s.youDoNotHavePermissionToDeleteLeaveRequest,
+    },
   });
   const statusLabel = (status?: string) =>
     leaveStatusChoices().find((c) => c.value === status?.toLowerCase())?.label ?? status ?? 'N/A';
@@ -217,21 +208,10 @@ export function LeaveListScreen() {
       search={search}
       onSearch={setSearch}
       addLabel={s.addNewLeave}
-      onAdd={
-        hasPermission('leaves.create') ? () => open('leaves.create', '', () => <AddNewLeave />) : undefined
-      }
+      onAdd={actions.add(() => <AddNewLeave />)}
       filters={
         <HrmFilters
-          filters={[
-            {
-              label: s.employee,
-              all: s.allEmployee,
-              value: employee,
-              choices: employeeNameChoices(employees.data),
-              onChange: setEmployee,
-            },
-            { label: s.month, all: s.allMonth, value: month, choices: monthChoices(), onChange: setMonth },
-          ]}
+          filters={[employeeFilter(employees.data, employee, setEmployee), monthFilter(month, setMonth)]}
         />
       }
       visible={(rows) =>
@@ -267,12 +247,8 @@ export function LeaveListScreen() {
                 { description: l.description || s.noDescriptionProvided },
               )
             }
-            onEdit={() =>
-              open('leaves.update', s.youDoNotHavePermissionToUpdateLeaveRequest, () => (
-                <AddNewLeave leave={l} />
-              ))
-            }
-            onDelete={() => void remove.run(l)}
+            onEdit={() => actions.edit(() => <AddNewLeave leave={l} />)}
+            onDelete={() => actions.remove(l)}
           />
         );
       }}

@@ -5,7 +5,7 @@ import { useNavigator } from '../../app/navigator';
 import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
-import { hasPermission, ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import { ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
 import { statusChoices } from './designation-screens';
 import {
   HrmFormPage,
@@ -13,10 +13,8 @@ import {
   HrmSelect,
   type RecordTexts,
   required,
-  saveAndClose,
-  saveWords,
-  useGuardedDelete,
-  useOpenGuarded,
+  saveRecord,
+  useRecordActions,
 } from './hrm-kit';
 import { matchesSearch } from './hrm-logic';
 import type { HrmNamedRecord } from './hrm-models';
@@ -54,11 +52,15 @@ export function AddNewLeaveType({ leaveType }: { leaveType?: HrmNamedRecord }) {
     setSubmitted(true);
     if (name.trim() === '' || status === '') return;
     const input = { name, description, active: status === 'Active' };
-    await saveAndClose(
-      () => (editing ? update.mutateAsync({ id: leaveType.id ?? 0, input }) : create.mutateAsync(input)),
-      saveWords(leaveTypeTexts(), editing, s.pleaseEnterLeaveTypeName),
+    await saveRecord({
+      record: leaveType,
+      input: input,
+      create,
+      update,
+      texts: leaveTypeTexts(),
+      invalid: s.pleaseEnterLeaveTypeName,
       close,
-    );
+    });
   });
 
   return (
@@ -111,13 +113,15 @@ export function LeaveTypeList() {
   const [search, setSearch] = useState('');
   const leaveTypes = useQuery(leaveTypeListProvider);
   const deletion = useDeleteLeaveType();
-  const open = useOpenGuarded();
-  const remove = useGuardedDelete({
-    key: 'leave-types.delete',
-    denied: s.youDoNotHavePermissionToDeleteLeaveType,
+  const actions = useRecordActions<HrmNamedRecord>({
+    resource: 'leave-types',
     itemName: s.leaveType,
-    remove: (t: HrmNamedRecord) => deletion.mutateAsync(t.id ?? 0),
     texts: leaveTypeTexts(),
+    remove: (id) => deletion.mutateAsync(id),
+    denied: {
+      update: s.youDoNotHavePermissionToUpdateLeaveType,
+      delete: s.youDoNotHavePermissionToDeleteLeaveType,
+    },
   });
   const statusWord = (t: HrmNamedRecord) => (t.status === 1 ? 'active' : 'inactive');
 
@@ -129,11 +133,7 @@ export function LeaveTypeList() {
       search={search}
       onSearch={setSearch}
       addLabel={s.addLeaveType}
-      onAdd={
-        hasPermission('leave-types.create')
-          ? () => open('leave-types.create', '', () => <AddNewLeaveType />)
-          : undefined
-      }
+      onAdd={actions.add(() => <AddNewLeaveType />)}
       visible={(rows) => rows.filter((t) => matchesSearch([t.name, t.description, statusWord(t)], search))}
       empty={search.trim() === '' ? s.noLeaveTypeFound : `${s.noResultsFoundFor} "${search}".`}
       row={(t) => (
@@ -151,12 +151,8 @@ export function LeaveTypeList() {
               { description: t.description || 'N/A' },
             )
           }
-          onEdit={() =>
-            open('leave-types.update', s.youDoNotHavePermissionToUpdateLeaveType, () => (
-              <AddNewLeaveType leaveType={t} />
-            ))
-          }
-          onDelete={() => void remove.run(t)}
+          onEdit={() => actions.edit(() => <AddNewLeaveType leaveType={t} />)}
+          onDelete={() => actions.remove(t)}
         />
       )}
     />

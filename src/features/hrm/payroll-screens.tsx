@@ -1,4 +1,3 @@
-import { TextField } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useReducer, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
@@ -7,7 +6,7 @@ import { formatNumber } from '../../l10n/format';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
 import { showToast } from '../../widgets/toast';
-import { hasPermission, ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import { ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
 import { currency } from '../currency/currency';
 import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';
@@ -16,20 +15,21 @@ import { employeeNameOf, offered } from './attendance-screens';
 import { employeeListProvider } from './employee-queries';
 import { lookupChoices } from './employee-screens';
 import {
-  employeeNameChoices,
+  employeeFilter,
   HrmDateField,
   HrmFilters,
   HrmFormPage,
   HrmListPage,
   HrmSelect,
   monthChoices,
+  monthFilter,
+  NoteField,
+  ReadOnlyField,
   type RecordTexts,
   required,
-  saveAndClose,
-  saveWords,
+  saveRecord,
   shownDate,
-  useGuardedDelete,
-  useOpenGuarded,
+  useRecordActions,
 } from './hrm-kit';
 import { matchesSearch, paymentSummary, payrollAmount, sameEmployee } from './hrm-logic';
 import type { PayrollModel } from './hrm-models';
@@ -119,11 +119,15 @@ export function AddNewPayroll({ payroll }: { payroll?: PayrollModel }) {
       amount: payments.total,
       payments: payments.rows,
     };
-    await saveAndClose(
-      () => (editing ? update.mutateAsync({ id: payroll.id ?? 0, input }) : create.mutateAsync(input)),
-      saveWords(payrollTexts(), editing, s.pleaseAddAPaymentMethod),
+    await saveRecord({
+      record: payroll,
+      input: input,
+      create,
+      update,
+      texts: payrollTexts(),
+      invalid: s.pleaseAddAPaymentMethod,
       close,
-    );
+    });
   });
 
   return (
@@ -167,11 +171,7 @@ export function AddNewPayroll({ payroll }: { payroll?: PayrollModel }) {
         max="2101-01-01"
         error={required(submitted, form.date, s.pleaseSelectADate)}
       />
-      <TextField
-        label={s.totalSalaryAmount}
-        value={payments.total}
-        slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
-      />
+      <ReadOnlyField label={s.totalSalaryAmount} value={payments.total} />
       <MultiPaymentWidget
         state={payments}
         dispatch={dispatch}
@@ -182,14 +182,7 @@ export function AddNewPayroll({ payroll }: { payroll?: PayrollModel }) {
         amountsReadOnly
         typeLocked={editing}
       />
-      <TextField
-        label={s.note}
-        placeholder={s.enterNote}
-        multiline
-        minRows={2}
-        value={form.note}
-        onChange={(event) => set('note')(event.target.value)}
-      />
+      <NoteField value={form.note} onChange={set('note')} />
     </HrmFormPage>
   );
 }
@@ -204,13 +197,12 @@ export function PayrollScreen() {
   const payrolls = useQuery(payrollListProvider);
   const employees = useQuery(employeeListProvider);
   const deletion = useDeletePayroll();
-  const open = useOpenGuarded();
-  const remove = useGuardedDelete({
-    key: 'payrolls.delete',
-    denied: s.youDoNotHavePermissionToDeletePayroll,
+  const actions = useRecordActions<PayrollModel>({
+    resource: 'payrolls',
     itemName: s.payroll,
-    remove: (p: PayrollModel) => deletion.mutateAsync(p.id ?? 0),
     texts: payrollTexts(),
+    remove: (id) => deletion.mutateAsync(id),
+    denied: { update: s.youDoNotHaveUpdatePayroll, delete: s.youDoNotHavePermissionToDeletePayroll },
   });
 
   return (
@@ -221,23 +213,10 @@ export function PayrollScreen() {
       search={search}
       onSearch={setSearch}
       addLabel={s.addNewPayroll}
-      onAdd={
-        hasPermission('payrolls.create')
-          ? () => open('payrolls.create', '', () => <AddNewPayroll />)
-          : undefined
-      }
+      onAdd={actions.add(() => <AddNewPayroll />)}
       filters={
         <HrmFilters
-          filters={[
-            {
-              label: s.employee,
-              all: s.allEmployee,
-              value: employee,
-              choices: employeeNameChoices(employees.data),
-              onChange: setEmployee,
-            },
-            { label: s.month, all: s.allMonth, value: month, choices: monthChoices(), onChange: setMonth },
-          ]}
+          filters={[employeeFilter(employees.data, employee, setEmployee), monthFilter(month, setMonth)]}
         />
       }
       visible={(rows) =>
@@ -273,10 +252,8 @@ export function PayrollScreen() {
                 { description: p.note || 'N/A', descriptionTitle: `${s.note} : ` },
               )
             }
-            onEdit={() =>
-              open('payrolls.update', s.youDoNotHaveUpdatePayroll, () => <AddNewPayroll payroll={p} />)
-            }
-            onDelete={() => void remove.run(p)}
+            onEdit={() => actions.edit(() => <AddNewPayroll payroll={p} />)}
+            onDelete={() => actions.remove(p)}
           />
         );
       }}

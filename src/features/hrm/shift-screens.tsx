@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
-import { hasPermission, ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import { ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
 import { statusChoices } from './designation-screens';
 import {
   HrmFormPage,
@@ -12,10 +12,8 @@ import {
   HrmTimeField,
   type RecordTexts,
   required,
-  saveAndClose,
-  saveWords,
-  useGuardedDelete,
-  useOpenGuarded,
+  saveRecord,
+  useRecordActions,
 } from './hrm-kit';
 import { apiTime, matchesSearch, shiftTimeText, twelveHourText } from './hrm-logic';
 import type { ShiftModel } from './hrm-models';
@@ -75,11 +73,15 @@ export function AddNewShift({ shift }: { shift?: ShiftModel }) {
       endBreakTime: form.endBreakTime,
       active: form.status === 'Active',
     };
-    await saveAndClose(
-      () => (editing ? update.mutateAsync({ id: shift.id ?? 0, input }) : create.mutateAsync(input)),
-      saveWords(shiftTexts(), editing, s.pleaseSelectATime),
+    await saveRecord({
+      record: shift,
+      input: input,
+      create,
+      update,
+      texts: shiftTexts(),
+      invalid: s.pleaseSelectATime,
       close,
-    );
+    });
   });
 
   const reset = () => {
@@ -167,13 +169,15 @@ export function ShiftScreen() {
   const [search, setSearch] = useState('');
   const shifts = useQuery(shiftListProvider);
   const deletion = useDeleteShift();
-  const open = useOpenGuarded();
-  const remove = useGuardedDelete({
-    key: 'shifts.delete',
-    denied: s.youDoNotToHavePermissionToDeleteShift,
+  const actions = useRecordActions<ShiftModel>({
+    resource: 'shifts',
     itemName: s.shift,
-    remove: (shift: ShiftModel) => deletion.mutateAsync(shift.id ?? 0),
     texts: shiftTexts(),
+    remove: (id) => deletion.mutateAsync(id),
+    denied: {
+      update: s.youDoNotToHavePermissionToUpdateShift,
+      delete: s.youDoNotToHavePermissionToDeleteShift,
+    },
   });
 
   return (
@@ -184,9 +188,7 @@ export function ShiftScreen() {
       search={search}
       onSearch={setSearch}
       addLabel={s.addShift}
-      onAdd={
-        hasPermission('shifts.create') ? () => open('shifts.create', '', () => <AddNewShift />) : undefined
-      }
+      onAdd={actions.add(() => <AddNewShift />)}
       visible={(rows) => rows.filter((shift) => matchesSearch([shift.name], search))}
       empty={s.noShiftFound}
       row={(shift) => {
@@ -200,12 +202,8 @@ export function ShiftScreen() {
             key={String(shift.id)}
             title={shift.name || s.shift}
             subtitle={`${times}${breakLine}`}
-            onEdit={() =>
-              open('shifts.update', s.youDoNotToHavePermissionToUpdateShift, () => (
-                <AddNewShift shift={shift} />
-              ))
-            }
-            onDelete={() => void remove.run(shift)}
+            onEdit={() => actions.edit(() => <AddNewShift shift={shift} />)}
+            onDelete={() => actions.remove(shift)}
           />
         );
       }}
