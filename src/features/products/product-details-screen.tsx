@@ -90,7 +90,7 @@ function CancelSave({
   );
 }
 
-function AddStockDialog({ batch, close }: { batch: Stock; close: () => void }) {
+function AddStockDialog({ product, batch, close }: { product: Product; batch: Stock; close: () => void }) {
   const s = useS();
   const add = useAddStock();
   const [quantity, setQuantity] = useState('1');
@@ -99,7 +99,11 @@ function AddStockDialog({ batch, close }: { batch: Stock; close: () => void }) {
   const save = useBusyAction(async () => {
     setTouched(true);
     if (!validStockQuantity(quantity)) return;
-    const result = await add.mutateAsync({ batchId: batch.id ?? 0, quantity: String(Number(quantity)) });
+    const result = await add.mutateAsync({
+      batchId: batch.id ?? 0,
+      quantity: String(Number(quantity)),
+      owner: product,
+    });
     if (showResult(result, batchWords(s.updateSuccess, s.updateFailed))) close();
   });
   const count = stockQuantity(quantity);
@@ -160,12 +164,12 @@ function initialBatchValues(batch: Stock): Record<string, string> {
   };
 }
 
-function EditBatchDialog({ batch, close }: { batch: Stock; close: () => void }) {
+function EditBatchDialog({ product, batch, close }: { product: Product; batch: Stock; close: () => void }) {
   const s = useS();
   const edit = useUpdateVariation();
   const [values, setValues] = useState(() => initialBatchValues(batch));
   const save = useBusyAction(async () => {
-    const result = await edit.mutateAsync({ batchId: batch.id ?? 0, fields: values });
+    const result = await edit.mutateAsync({ batchId: batch.id ?? 0, fields: values, owner: product });
     if (showResult(result, batchWords(s.updateSuccess, s.updateFailed))) close();
   });
   return (
@@ -194,12 +198,12 @@ function EditBatchDialog({ batch, close }: { batch: Stock; close: () => void }) 
   );
 }
 
-function DeleteBatchDialog({ batch, close }: { batch: Stock; close: () => void }) {
+function DeleteBatchDialog({ product, batch, close }: { product: Product; batch: Stock; close: () => void }) {
   const s = useS();
   const deletion = useDeleteStock();
   // Cancel waits too: it would hide a delete that still goes through.
   const remove = useBusyAction(async () => {
-    const result = await deletion.mutateAsync(batch.id ?? 0);
+    const result = await deletion.mutateAsync({ batchId: batch.id ?? 0, owner: product });
     if (showResult(result, batchWords(s.deletedSuccessFully, s.deletionFailedPrefix))) close();
   });
   return (
@@ -266,11 +270,11 @@ function openBatchAction(navigator: NavigatorState, product: Product, batch: Sto
         case 'view':
           return <BatchView product={product} batch={batch} close={done} />;
         case 'edit':
-          return <EditBatchDialog batch={batch} close={done} />;
+          return <EditBatchDialog product={product} batch={batch} close={done} />;
         case 'add_stock':
-          return <AddStockDialog batch={batch} close={done} />;
+          return <AddStockDialog product={product} batch={batch} close={done} />;
         case 'delete':
-          return <DeleteBatchDialog batch={batch} close={done} />;
+          return <DeleteBatchDialog product={product} batch={batch} close={done} />;
       }
     },
   });

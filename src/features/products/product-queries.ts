@@ -59,18 +59,29 @@ export const useDeleteProduct = () =>
 
 export const useAddStock = () =>
   useWriteMutation(
-    ({ batchId, quantity }: { batchId: number; quantity: string }) =>
-      new ProductRepo().addStock(batchId, quantity),
+    ({ batchId, quantity, owner }: { batchId: number; quantity: string; owner?: Product }) =>
+      new ProductRepo().addStock(batchId, quantity, owner),
     changes,
   );
 
 export const useDeleteStock = () =>
-  useWriteMutation((batchId: number) => new ProductRepo().deleteStock(batchId), changes);
+  useWriteMutation(
+    ({ batchId, owner }: { batchId: number; owner?: Product }) =>
+      new ProductRepo().deleteStock(batchId, owner),
+    changes,
+  );
 
 export const useUpdateVariation = () =>
   useWriteMutation(
-    ({ batchId, fields }: { batchId: number; fields: Record<string, string | undefined> }) =>
-      new ProductRepo().updateVariation(batchId, fields),
+    ({
+      batchId,
+      fields,
+      owner,
+    }: {
+      batchId: number;
+      fields: Record<string, string | undefined>;
+      owner?: Product;
+    }) => new ProductRepo().updateVariation(batchId, fields, owner),
     changes,
   );
 

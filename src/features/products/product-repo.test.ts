@@ -186,25 +186,33 @@ describe('products online and offline', () => {
     expect((await list())[0].stocks).toEqual([]);
   });
 
-  it('batch writes made offline show at once and give way to the server once replayed', async () => {
-    await repo().createProduct(variant('Shirt'));
-    const [shirt] = await list();
-    const [red, blue] = shirt.stocks ?? [];
-    w.setOnline(false);
-    expect(await repo().addStock(red.id as number, '0.1')).toMatchObject({ kind: 'savedOffline' });
-    expect(await repo().addStock(red.id as number, '0.2')).toMatchObject({ kind: 'savedOffline' });
-    expect(await repo().deleteStock(blue.id as number)).toMatchObject({ kind: 'savedOffline' });
-    const offline = (await list())[0];
-    expect(offline.stocks?.map((s) => [s.id, s.productStock])).toEqual([[red.id, 2.3]]);
-    expect(offline.productStock).toBe(2.3);
+  it.each([
+    ['found in the stored list', false],
+    // The same product object each time, as a screen opened before the first write holds it.
+    ['given by the screen', true],
+  ])(
+    'batch writes made offline (their product %s) show at once and give way to the server once replayed',
+    async (_, given) => {
+      await repo().createProduct(variant('Shirt'));
+      const [shirt] = await list();
+      const [red, blue] = shirt.stocks ?? [];
+      const owner = given ? shirt : undefined;
+      w.setOnline(false);
+      expect(await repo().addStock(red.id as number, '0.1', owner)).toMatchObject({ kind: 'savedOffline' });
+      expect(await repo().addStock(red.id as number, '0.2', owner)).toMatchObject({ kind: 'savedOffline' });
+      expect(await repo().deleteStock(blue.id as number, owner)).toMatchObject({ kind: 'savedOffline' });
+      const offline = (await list())[0];
+      expect(offline.stocks?.map((s) => [s.id, s.productStock])).toEqual([[red.id, 2.3]]);
+      expect(offline.productStock).toBe(2.3);
 
-    w.setOnline(true);
-    expect(await w.replay()).toHaveLength(3);
-    // The server's record shows again, with nothing of the device's laid over it.
-    w.server.db.prepare('UPDATE product_stocks SET product_stock = 40 WHERE id = ?').run(red.id);
-    const online = (await list())[0];
-    expect(online.stocks?.map((s) => [s.id, s.productStock])).toEqual([[red.id, 40]]);
-  });
+      w.setOnline(true);
+      expect(await w.replay()).toHaveLength(3);
+      // The server's record shows again, with nothing of the device's laid over it.
+      w.server.db.prepare('UPDATE product_stocks SET product_stock = 40 WHERE id = ?').run(red.id);
+      const online = (await list())[0];
+      expect(online.stocks?.map((s) => [s.id, s.productStock])).toEqual([[red.id, 40]]);
+    },
+  );
 
   it('a picture goes with the create, and survives an offline edit of the product made offline', async () => {
     const picture = { data: new Uint8Array(tinyPng), name: 'shelf.png', type: 'image/png' };

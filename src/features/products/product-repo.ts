@@ -290,7 +290,7 @@ export class ProductRepo {
   }
 
   /** Adds a quantity to a batch's stock; it counts as an update of its product. */
-  async addStock(batchId: number, quantity: string): Promise<WriteResult> {
+  async addStock(batchId: number, quantity: string, owner?: Product): Promise<WriteResult> {
     if (!Number.isSafeInteger(batchId) || batchId <= 0) return { kind: 'invalid' };
     return this.stockWrite(
       () =>
@@ -302,20 +302,26 @@ export class ProductRepo {
       batchId,
       // The quantity is added to what the batch holds, as the server does.
       (batch) => ({ ...batch, productStock: sum([batch.productStock, quantity]) }),
+      owner,
     );
   }
 
-  async deleteStock(batchId: number): Promise<WriteResult> {
+  async deleteStock(batchId: number, owner?: Product): Promise<WriteResult> {
     if (!Number.isSafeInteger(batchId) || batchId <= 0) return { kind: 'invalid' };
     return this.stockWrite(
       () => new CustomHttpClient().delete(apiUrl(`/stocks/${batchId}`), { permission: 'products.delete' }),
       batchId,
       () => null,
+      owner,
     );
   }
 
   /** Edits a batch; the batch is named by its id, never by a text that could hold a path. */
-  async updateVariation(batchId: number, fields: Record<string, string | undefined>): Promise<WriteResult> {
+  async updateVariation(
+    batchId: number,
+    fields: Record<string, string | undefined>,
+    owner?: Product,
+  ): Promise<WriteResult> {
     if (!Number.isSafeInteger(batchId) || batchId <= 0) return { kind: 'invalid' };
     const sent: Record<string, string> = { _method: 'put' };
     for (const [name, value] of Object.entries(fields)) {
@@ -336,20 +342,31 @@ export class ProductRepo {
         }
         return edited;
       },
+      owner,
     );
   }
 
   /**
    * While a batch write waits in the queue, the products holding the batch show it changed (or
    * gone, when `change` gives null), tagged with the write's operation so that the replay takes
-   * the copy away again.
+   * the copy away again. The product holding the batch, when the caller has it, saves reading the
+   * stored list of every product to find it.
    */
   private async showBatchChange(
     batchId: number,
     operation: string | undefined,
     change: (batch: JsonObject) => JsonObject | null,
+    owner?: Product,
   ): Promise<void> {
-    const products = await this.collections.readMergedCache(this.core.url);
+    // A copy this device already changed is the newest; the caller's may predate it.
+    const local = owner
+      ? (await this.collections.readLocal(this.core.url)).find(
+          (item) => asText(item.id) === asText(owner.id) && item._offline_deleted !== true,
+        )
+      : undefined;
+    const products = owner
+      ? [local ?? productJson(owner)]
+      : await this.collections.readMergedCache(this.core.url);
     for (const product of products) {
       const stocks = Array.isArray(product.stocks) ? product.stocks.filter(isJsonObject) : [];
       if (!stocks.some((b) => asText(b.id) === String(batchId))) continue;
@@ -374,12 +391,13 @@ export class ProductRepo {
     send: () => Promise<HttpResponse>,
     batchId: number,
     change: (batch: JsonObject) => JsonObject | null,
+    owner?: Product,
   ): Promise<WriteResult> {
     try {
       const answer = await send();
       if (answer.statusCode !== 200) return refusalOf(answer);
       const queued = isQueued(answer) || operationIdOf(answer) !== undefined;
-      if (queued) await this.showBatchChange(batchId, operationIdOf(answer), change);
+      if (queued) await this.showBatchChange(batchId, operationIdOf(answer), change, owner);
       const decoded = decodeBody(answer);
       const message =
         isJsonObject(decoded) && typeof decoded.message === 'string' ? decoded.message : undefined;

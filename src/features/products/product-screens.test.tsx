@@ -191,7 +191,7 @@ describe('the product details', () => {
     fireEvent.click(save);
     held.finish({ kind: 'done' });
     expect(await screen.findByText('Updated Successfully')).toBeTruthy();
-    expect(add.mock.calls).toEqual([[11, '2']]);
+    expect(add.mock.calls).toEqual([[11, '2', cable]]);
   });
 
   it('without products.update the batch actions are refused before anything opens', async () => {
