@@ -1,7 +1,8 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, IconButton, InputAdornment } from '@mui/material';
+import { IconButton, InputAdornment } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { FormColumn } from '../../widgets/form-column';
 import { TextField, type TextFieldProps } from '../../widgets/text-field';
 
 /** A password input with its own eye toggle; hidden at first. */
@@ -35,17 +36,9 @@ export function PasswordField(props: TextFieldProps) {
 /** The scrolling white body of an authentication screen, a form that submits on Enter. */
 export function AuthForm({ children, onSubmit }: { children: ReactNode; onSubmit: () => void }) {
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        onSubmit();
-      }}
-      sx={{ p: 2, display: 'grid', gap: 2, maxWidth: 560, width: '100%', mx: 'auto' }}
-    >
+    <FormColumn onSubmit={onSubmit} sx={{ maxWidth: 560, width: '100%', mx: 'auto' }}>
       {children}
-    </Box>
+    </FormColumn>
   );
 }
 

@@ -7,6 +7,7 @@ import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { showToast } from '../../widgets/toast';
 import { hasPermission, showResult, usePermissions } from '../catalogue/catalogue-widgets';
@@ -159,15 +160,7 @@ export function DueCollectionScreen({ party }: { party: Party }) {
         ) : invoices.isError ? (
           <ErrorText error={invoices.error} />
         ) : (
-          <Box
-            component="form"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              void save.run();
-            }}
-            sx={{ p: 2, display: 'grid', gap: 2 }}
-          >
+          <FormColumn onSubmit={() => void save.run()}>
             <Typography component="h2" variant="subtitle1">
               {party.name ?? ''}
             </Typography>
@@ -210,7 +203,7 @@ export function DueCollectionScreen({ party }: { party: Party }) {
             <Button type="submit" variant="contained" disabled={save.busy} sx={{ height: 48 }}>
               {s.save}
             </Button>
-          </Box>
+          </FormColumn>
         )}
       </PageScaffold>
     </GlobalPopup>

@@ -1,10 +1,11 @@
-import { Box, Button, TextField } from '@mui/material';
+import { Button, TextField } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useReducer, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
+import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { showToast } from '../../widgets/toast';
 import { hasPermission, showResult, useCloseForm, usePermissions } from '../catalogue/catalogue-widgets';
@@ -14,6 +15,7 @@ import {
   CashbookListScreen,
   CategoryField,
   CategoryPicker,
+  cashbookRows,
   EntryDateField,
   pickedDay,
 } from '../income/cashbook-widgets';
@@ -29,29 +31,26 @@ import { expanseCategoryProvider, useAddExpanseCategory } from './expense-catego
 import type { ExpenseCategory } from './expense-model';
 import { filteredExpenseProvider, useCreateExpense } from './expense-queries';
 
+const useExpenseRows = (filter: FilterModel) =>
+  useQuery({
+    ...filteredExpenseProvider(filter),
+    select: (list) =>
+      cashbookRows(
+        list,
+        (e) => e.expanseFor,
+        (e) => e.expenseDate,
+      ),
+  });
+
 /** The expenses of a period, those booked offline first, with the button that books one. */
 export function ExpenseListScreen() {
   const s = useS();
   const navigator = useNavigator();
-  const [filter, setFilter] = useState<FilterModel>({ duration: 'today' });
-  const expenses = useQuery({
-    ...filteredExpenseProvider(filter),
-    select: (list) =>
-      list.map((e) => ({
-        id: e.id,
-        purpose: e.expanseFor,
-        categoryName: e.category?.categoryName,
-        date: e.expenseDate,
-        amount: e.amount,
-      })),
-  });
   return (
     <CashbookListScreen
       title={s.expenseReport}
       addLabel={s.addExpense}
-      filter={filter}
-      onFilter={setFilter}
-      entries={expenses}
+      useEntries={useExpenseRows}
       onAdd={() => void navigator.push({ build: () => <AddExpense /> })}
     />
   );
@@ -164,15 +163,7 @@ export function AddExpense() {
   return (
     <GlobalPopup>
       <PageScaffold title={s.addExpense}>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void save.run();
-          }}
-          sx={{ p: 2, display: 'grid', gap: 2 }}
-        >
+        <FormColumn onSubmit={() => void save.run()}>
           <CategoryField name={category?.categoryName} onPick={() => void pickCategory.run()} />
           <TextField
             size="small"
@@ -210,7 +201,7 @@ export function AddExpense() {
           <Button type="submit" variant="contained" disabled={save.busy} sx={{ height: 48 }}>
             {s.save}
           </Button>
-        </Box>
+        </FormColumn>
       </PageScaffold>
     </GlobalPopup>
   );

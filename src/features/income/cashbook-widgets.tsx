@@ -9,6 +9,7 @@ import { formatPointNumber } from '../../core/formatting';
 import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { showToast } from '../../widgets/toast';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -92,27 +93,43 @@ export interface CashbookRow {
   amount?: number;
 }
 
-/** The entries of one period of a book, with the button that books one. */
+/** A book's entries as its list shows them, under the book's own names of the purpose and date. */
+export function cashbookRows<
+  T extends { id?: number; amount?: number; category?: { categoryName?: string } },
+>(
+  entries: readonly T[],
+  purpose: (entry: T) => string | undefined,
+  date: (entry: T) => string | undefined,
+): CashbookRow[] {
+  return entries.map((entry) => ({
+    id: entry.id,
+    amount: entry.amount,
+    purpose: purpose(entry),
+    date: date(entry),
+    categoryName: entry.category?.categoryName,
+  }));
+}
+
+/** The entries of one period of a book (today's at first), with the button that books one. */
 export function CashbookListScreen({
   title,
   addLabel,
-  filter,
-  onFilter,
-  entries,
+  useEntries,
   onAdd,
 }: {
   title: string;
   addLabel: string;
-  filter: FilterModel;
-  onFilter: (change: (filter: FilterModel) => FilterModel) => void;
-  entries: UseQueryResult<CashbookRow[]>;
+  /** The book's entries of a period, as rows. */
+  useEntries: (filter: FilterModel) => UseQueryResult<CashbookRow[]>;
   onAdd: () => void;
 }) {
   const s = useS();
+  const [filter, setFilter] = useState<FilterModel>({ duration: 'today' });
+  const entries = useEntries(filter);
   return (
     <GlobalPopup>
       <PageScaffold title={title}>
-        <PeriodFilterBar filter={filter} onChange={onFilter} />
+        <PeriodFilterBar filter={filter} onChange={setFilter} />
         {entries.isPending ? (
           <CentredSpinner />
         ) : entries.isError ? (
@@ -333,15 +350,7 @@ export function AddCategoryForm({
   return (
     <GlobalPopup>
       <PageScaffold title={title}>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void save.run();
-          }}
-          sx={{ p: 2, display: 'grid', gap: 2 }}
-        >
+        <FormColumn onSubmit={() => void save.run()}>
           <TextField
             size="small"
             required
@@ -354,7 +363,7 @@ export function AddCategoryForm({
           <Button type="submit" variant="contained" disabled={save.busy} sx={{ height: 48 }}>
             {s.save}
           </Button>
-        </Box>
+        </FormColumn>
       </PageScaffold>
     </GlobalPopup>
   );

@@ -1,11 +1,12 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { Box, Button, TextField } from '@mui/material';
+import { Button, TextField } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useReducer, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
+import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { showToast } from '../../widgets/toast';
 import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
@@ -25,6 +26,7 @@ import {
   CashbookListScreen,
   CategoryField,
   CategoryPicker,
+  cashbookRows,
   EntryDateField,
   pickedDay,
 } from './cashbook-widgets';
@@ -32,22 +34,21 @@ import { incomeCategoryProvider, useAddIncomeCategory } from './income-category-
 import type { IncomeCategory } from './income-model';
 import { filteredIncomeProvider, useCreateIncome } from './income-queries';
 
+const useIncomeRows = (filter: FilterModel) =>
+  useQuery({
+    ...filteredIncomeProvider(filter),
+    select: (list) =>
+      cashbookRows(
+        list,
+        (e) => e.incomeFor,
+        (e) => e.incomeDate,
+      ),
+  });
+
 /** The incomes of a period, those booked offline first, with the button that books one. */
 export function IncomeListScreen() {
   const s = useS();
   const navigator = useNavigator();
-  const [filter, setFilter] = useState<FilterModel>({ duration: 'today' });
-  const incomes = useQuery({
-    ...filteredIncomeProvider(filter),
-    select: (list) =>
-      list.map((e) => ({
-        id: e.id,
-        purpose: e.incomeFor,
-        categoryName: e.category?.categoryName,
-        date: e.incomeDate,
-        amount: e.amount,
-      })),
-  });
   const add = useBusyAction(async () => {
     if (await checkActionWhenNoBranch(navigator)) await navigator.push({ build: () => <AddIncome /> });
   });
@@ -55,9 +56,7 @@ export function IncomeListScreen() {
     <CashbookListScreen
       title={s.incomeReport}
       addLabel={s.addIncome}
-      filter={filter}
-      onFilter={setFilter}
-      entries={incomes}
+      useEntries={useIncomeRows}
       onAdd={() => void add.run()}
     />
   );
@@ -184,15 +183,7 @@ export function AddIncome() {
   return (
     <GlobalPopup>
       <PageScaffold title={s.addIncome}>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void save.run();
-          }}
-          sx={{ p: 2, display: 'grid', gap: 2 }}
-        >
+        <FormColumn onSubmit={() => void save.run()}>
           <EntryDateField label={s.incomeDate} openedAt={openedAt} day={day} onDay={setDay} />
           <CategoryField name={category?.categoryName} onPick={() => void pickCategory.run()} />
           <TextField
@@ -241,7 +232,7 @@ export function AddIncome() {
           >
             {s.continueButton}
           </Button>
-        </Box>
+        </FormColumn>
       </PageScaffold>
     </GlobalPopup>
   );

@@ -13,6 +13,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
 import { serverPictureUrl, showDeleteConfirmationDialog } from '../../widgets/dialogs';
+import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { showToast } from '../../widgets/toast';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -487,15 +488,7 @@ export function AddParty({ party }: { party?: Party }) {
   return (
     <GlobalPopup>
       <PageScaffold title={s.addParty}>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void save.run();
-          }}
-          sx={{ p: 2, display: 'grid', gap: 2 }}
-        >
+        <FormColumn onSubmit={() => void save.run()}>
           {field(s.name, form.name, (t) => set({ name: t }), {
             required: true,
             placeholder: s.enterYourName,
@@ -566,7 +559,7 @@ export function AddParty({ party }: { party?: Party }) {
           <Button type="submit" variant="contained" disabled={save.busy} sx={{ height: 48 }}>
             {editing ? s.update : s.save}
           </Button>
-        </Box>
+        </FormColumn>
       </PageScaffold>
     </GlobalPopup>
   );
