@@ -158,5 +158,8 @@ describe('the counter grid', () => {
     fireEvent.change(screen.getByRole('combobox', { name: 'Select Customer' }), { target: { value: 'bul' } });
     fireEvent.click(await screen.findByRole('option', { name: /Bulk Co/ }));
     expect(await batchPrice()).toBe('$35');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect((screen.getByRole('combobox', { name: 'Select Customer' }) as HTMLInputElement).value).toBe('');
+    expect(await batchPrice()).toBe('$40');
   });
 });

@@ -1,4 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CloseIcon from '@mui/icons-material/Close';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import {
@@ -60,6 +61,7 @@ export function PosSaleScreen() {
   const [categoryId, setCategoryId] = useState<number | undefined>();
   const [sort, setSort] = useState<PriceSort | undefined>();
   const scroller = useRef<HTMLDivElement>(null);
+  const customerField = useRef<HTMLInputElement>(null);
 
   // Every POS screen starts a new, empty cart.
   useEffect(() => {
@@ -156,12 +158,16 @@ export function PosSaleScreen() {
             <Autocomplete
               sx={{ flex: 1 }}
               blurOnSelect
+              openOnFocus
+              // one button of our own at the field's end: the list's arrow while no one is chosen, a
+              // cross that clears the chosen customer otherwise
+              disableClearable
+              forcePopupIcon={false}
               noOptionsText={s.noItemsFound}
-              clearText={s.clear}
-              openText={s.clear}
               options={parties.data ?? []}
               loading={parties.isPending}
-              value={customer}
+              // no customer is the walk-in sale; the field then reads empty
+              value={customer as Party}
               onChange={(_event, party) => setCustomer(party)}
               getOptionLabel={(party) => party.name ?? ''}
               getOptionKey={(party) => String(party.id)}
@@ -179,7 +185,32 @@ export function PosSaleScreen() {
                   </Box>
                 </li>
               )}
-              renderInput={(params) => <TextField {...params} label={s.selectCustomer} />}
+              renderInput={(params) => (
+                <TextField
+                  {...params}
+                  inputRef={customerField}
+                  label={s.selectCustomer}
+                  slotProps={{
+                    ...params.slotProps,
+                    input: {
+                      ...params.slotProps.input,
+                      endAdornment: (
+                        <>
+                          {params.slotProps.input.endAdornment}
+                          <IconButton
+                            aria-label={s.clear}
+                            title={s.clear}
+                            size="small"
+                            onClick={() => (customer ? setCustomer(null) : customerField.current?.focus())}
+                          >
+                            {customer ? <CloseIcon /> : <ArrowDropDownIcon />}
+                          </IconButton>
+                        </>
+                      ),
+                    },
+                  }}
+                />
+              )}
             />
             <IconButton aria-label={s.addParty} disabled={addParty.busy} onClick={() => void addParty.run()}>
               <AddIcon />
