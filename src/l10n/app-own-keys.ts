@@ -262,6 +262,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'rejected',
   'remove',
   'retry',
+  'saleNotFound',
   'saveGroup',
   'saveTax',
   'savedOfflineSuccessfully',

@@ -1,12 +1,15 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
 import { DueCollection } from '../due/due-models';
 import { DueRepo } from '../due/due-repo';
-// The receipt loads on demand: its module is here already, so the test does not wait on an import.
+// The receipt and the invoice load on demand: their modules are here already, so the test does not wait on an import.
 import '../due/due-screens';
+import '../invoice/sales-invoice-details';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { SaleRepo } from '../sales/sale-repo';
+import { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { type LedgerPage, parseLedgerPage } from './ledger-paging';
 import { PartyLedgerRepo } from './ledger-repo';
 import { PartyLedgerScreen } from './ledger-screens';
@@ -83,7 +86,7 @@ describe('party ledger screen', () => {
     expect(screen.getAllByText('$40')).toHaveLength(2);
   });
 
-  it("a payment's reference opens its collection's receipt, one it cannot find says so, and a sale's is only shown", async () => {
+  it("a payment's reference opens its collection's receipt and a sale's its invoice, one not found says so, a purchase's is only shown", async () => {
     queryClient.clear();
     queryClient.setQueryDefaults(businessInfoProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
     queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
@@ -92,6 +95,8 @@ describe('party ledger screen', () => {
         {
           data: [
             { id: 3, platform: 'Sales', invoice_no: 'S-3', balance: 500 },
+            { id: 4, platform: 'Purchase', invoice_no: 'P-4', balance: 400 },
+            { id: 5, platform: 'Sales', invoice_no: 'S-5', balance: 300 },
             { id: 7, platform: 'Payment', invoice_no: 'DUE-7', balance: 199.7, credit_amount: 300.3 },
             { id: 8, platform: 'Payment', invoice_no: 'DUE-8', balance: 99.7, credit_amount: 100 },
           ],
@@ -109,9 +114,27 @@ describe('party ledger screen', () => {
         party: { id: 5, name: 'Ann' },
       }),
     ]);
+    vi.spyOn(SaleRepo.prototype, 'fetchSalesList').mockResolvedValue([
+      SalesTransactionModel.fromJson({
+        id: 3,
+        invoiceNumber: 'S-3',
+        totalAmount: 500,
+        party: { id: 5, name: 'Ann' },
+      }),
+    ]);
     const navigator = mount();
-    await screen.findByText('S-3');
-    expect(screen.queryByRole('button', { name: 'S-3' })).toBeNull();
+    await screen.findByText('P-4');
+    expect(screen.queryByRole('button', { name: 'P-4' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'S-5' }));
+    expect(await screen.findByText('Sale not found')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'S-3' }));
+    const invoice = await screen.findByLabelText('Invoice', {}, { timeout: 5000 });
+    expect(invoice.textContent).toContain('S-3');
+    act(() => navigator.pop());
+    // The reference is tappable again once the invoice is closed.
+    await waitFor(() =>
+      expect((screen.getByRole('button', { name: 'DUE-8' }) as HTMLButtonElement).disabled).toBe(false),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'DUE-8' }));
     expect(await screen.findByText('Due Collection not found')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'DUE-7' }));

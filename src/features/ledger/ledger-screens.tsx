@@ -1,7 +1,7 @@
 import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type Decimal from 'decimal.js';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
@@ -13,11 +13,12 @@ import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { showToast } from '../../widgets/toast';
 import { currency } from '../currency/currency';
-import type { DueCollection } from '../due/due-models';
 import { dueCollectionListProvider } from '../due/due-queries';
 import { receiptOfCollection } from '../due/due-receipt';
 import { periodLabel } from '../income/cashbook-period-label';
 import { PartyPickList } from '../parties/party-pick-list';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { salesTransactionProvider } from '../sales/sale-queries';
 import {
   closingBalance,
   initialLedgerState,
@@ -93,6 +94,9 @@ function usePartyLedger(partyId: number, filter: LedgerFilter, range: { from?: s
 const ROW_HEIGHT = 44;
 
 const DueInvoiceDetails = lazyScreen(() => import('../due/due-screens').then((m) => m.DueInvoiceDetails));
+const SalesInvoiceDetails = lazyScreen(() =>
+  import('../invoice/sales-invoice-details').then((m) => m.SalesInvoiceDetails),
+);
 
 const linkButton = {
   border: 0,
@@ -104,11 +108,19 @@ const linkButton = {
 } as const;
 
 /**
- * Whether a row's reference opens its record: a collection opens its receipt. A sale or a purchase
- * has no invoice screen in the app yet, so their references are shown only.
+ * The record a row's reference opens: a sale its invoice, a collection its receipt. A purchase has
+ * no invoice screen in the app yet, so its reference is shown only, as is any other row's.
  */
-export function opensCollection(row: PartyLedgerModel): boolean {
-  return row.id !== undefined && (row.platform ?? '').trim().toLowerCase() === 'payment';
+export function ledgerRecordKind(row: PartyLedgerModel): 'sale' | 'collection' | undefined {
+  if (row.id === undefined) return undefined;
+  switch ((row.platform ?? '').trim().toLowerCase()) {
+    case 'sales':
+      return 'sale';
+    case 'payment':
+      return 'collection';
+    default:
+      return undefined;
+  }
 }
 const COLUMNS = '1.1fr 1fr 1fr 1fr 1fr 1fr';
 
@@ -138,21 +150,28 @@ function LedgerRows({
   }, [last, rows.length, onNearEnd]);
   const cell = { px: 1, display: 'flex', alignItems: 'center', minWidth: 0 } as const;
   const navigator = useNavigator();
-  const open = useBusyAction(async (id: number) => {
-    let collections: DueCollection[];
-    try {
-      collections = await queryClient.fetchQuery(dueCollectionListProvider);
-    } catch (error) {
-      showToast(error instanceof Error ? error.message : String(error), 'error');
-      return;
-    }
-    const collection = collections.find((c) => c.id === id);
-    if (!collection) {
-      showToast(s.dueCollectionNotFound, 'error');
-      return;
-    }
-    await navigator.push({ build: () => <DueInvoiceDetails receipt={receiptOfCollection(collection)} /> });
+  const open = useBusyAction(async (row: PartyLedgerModel) => {
+    const found = await findRecord(row);
+    if (typeof found === 'string') showToast(found, 'error');
+    else await navigator.push({ build: found });
   });
+  const findRecord = async (row: PartyLedgerModel): Promise<string | (() => ReactNode)> => {
+    try {
+      if (ledgerRecordKind(row) === 'sale') {
+        const sales = await queryClient.fetchQuery(salesTransactionProvider);
+        const sale = sales.find((c) => c.id === row.id);
+        if (!sale) return s.saleNotFound;
+        const business = await queryClient.fetchQuery(businessInfoProvider);
+        return () => <SalesInvoiceDetails sale={sale} business={business} />;
+      }
+      const collections = await queryClient.fetchQuery(dueCollectionListProvider);
+      const collection = collections.find((c) => c.id === row.id);
+      if (!collection) return s.dueCollectionNotFound;
+      return () => <DueInvoiceDetails receipt={receiptOfCollection(collection)} />;
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+  };
   return (
     <Box
       role="table"
@@ -200,12 +219,12 @@ function LedgerRows({
                       {ledgerDateText(row.date)}
                     </Box>
                     <Box role="cell" sx={{ ...cell, color: '#B00020' }}>
-                      {opensCollection(row) ? (
+                      {ledgerRecordKind(row) ? (
                         <Box
                           component="button"
                           type="button"
                           disabled={open.busy}
-                          onClick={() => void open.run(row.id as number)}
+                          onClick={() => void open.run(row)}
                           sx={{ ...linkButton, color: '#B00020' }}
                         >
                           {row.invoiceNo ?? '-'}

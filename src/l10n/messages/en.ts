@@ -897,6 +897,7 @@ const en = {
     sale: 'Sale',
     saleEdit: 'Sales Edit',
     saleList: 'Sales List',
+    saleNotFound: 'Sale not found',
     salePrice: 'Sale Price',
     saleReq: 'Sales price required',
     saleReturn: 'Sale return',
