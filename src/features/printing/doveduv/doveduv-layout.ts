@@ -15,7 +15,7 @@ export const SPACING = 3;
 /** The style of every rule: table borders and dividers. */
 export const RULE_STYLE: DoveduvTextStyle = { size: 20, weight: 500 };
 /** Canvas height painted at a time: a receipt of any length is painted band by band. */
-export const BAND_HEIGHT = 2048;
+export const BAND_HEIGHT = 8192;
 
 export class DoveduvLayoutError extends Error {}
 
