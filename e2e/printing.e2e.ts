@@ -125,6 +125,16 @@ test('a due collection receipt in Bengali prints as one picture in column format
     0x1b, 0x61, 0x31, 0x1c, 0x2e, 0x1b, 0x33, 0x00, 0x1b, 0x2a, 0x21, 0x7f, 0x01,
   ]);
   expect(job.slice(-10)).toEqual([0x1b, 0x32, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30]);
+  // The receipt was painted in the fonts the app ships, loaded before anything was measured.
+  expect(
+    await page.evaluate(() =>
+      ['Receipt Sans 500', 'Receipt Bengali 500', 'Receipt Bengali 700'].every((family) =>
+        [...document.fonts].some(
+          (face) => face.family.replace(/"/g, '') === family && face.status === 'loaded',
+        ),
+      ),
+    ),
+  ).toBe(true);
   // Whole stripes of 383 dot columns, some of them inked.
   const stripe = 5 + 383 * 3 + 1;
   expect((job.length - 8 - 10) % stripe).toBe(0);
