@@ -97,6 +97,9 @@ const locales: readonly LocaleRow[] = [
   { code: 'ta', name: 'Tamil', dir: 'ltr', load: () => import('../src/l10n/messages/ta') },
   { code: 'te', name: 'Telugu', dir: 'ltr', load: () => import('../src/l10n/messages/te') },
   { code: 'th', name: 'Thai', dir: 'ltr', load: () => import('../src/l10n/messages/th') },
+  { code: 'tr', name: 'Turkish', dir: 'ltr', load: () => import('../src/l10n/messages/tr') },
+  { code: 'uk', name: 'Ukrainian', dir: 'ltr', load: () => import('../src/l10n/messages/uk') },
+  { code: 'ur', name: 'Urdu', dir: 'rtl', load: () => import('../src/l10n/messages/ur') },
 ];
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
