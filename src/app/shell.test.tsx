@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LanguageChangeProvider, LocaleProvider } from '../l10n';
@@ -7,6 +8,7 @@ import { OfflineSyncScreen } from '../offline/sync-screen';
 import { FixedReachability } from '../platform/reachability';
 import { boundTab, Home } from './home/home';
 import { NavigatorState, NavigatorView, type RouteTable } from './navigator';
+import { queryClient } from './query-client';
 import { routeTable } from './routes';
 
 afterEach(cleanup);
@@ -15,7 +17,9 @@ function mount(routes: RouteTable, initial: string) {
   const navigator = new NavigatorState(routes, initial);
   render(
     <LocaleProvider provider={new LanguageChangeProvider()}>
-      <NavigatorView navigator={navigator} />
+      <QueryClientProvider client={queryClient}>
+        <NavigatorView navigator={navigator} />
+      </QueryClientProvider>
     </LocaleProvider>,
   );
   return navigator;
@@ -88,7 +92,8 @@ describe('Home shell', () => {
     fireEvent.click(
       within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: 'Dashboard' }),
     );
-    expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeTruthy();
+    // The dashboard's module is imported on first showing too.
+    expect(await screen.findByRole('heading', { name: 'Dashboard' }, { timeout: 15_000 })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Setting' })).toBeNull();
 
     let back = Promise.resolve();

@@ -21,6 +21,10 @@ export interface PrefTypes {
   zolven_dashboard_cache_latest: string;
   dashboard_low_stock_alert_sound: boolean;
   dashboard_expiry_alert_sound: boolean;
+  /** The period keys that have a stored dashboard answer, oldest first (their number is bounded). */
+  dashboard_cache_periods: string;
+  /** The last good dashboard answer of one period: the prefix, then the period text in base64url. */
+  [periodKey: `zolven_dashboard_cache_${string}`]: string;
 }
 
 export type PrefKey = keyof PrefTypes;
@@ -31,7 +35,7 @@ export interface Prefs {
   remove(key: PrefKey): Promise<void>;
 }
 
-const KIND: { [K in PrefKey]: 'string' | 'boolean' | 'number' } = {
+const KIND: Record<string, 'string' | 'boolean' | 'number'> = {
   token: 'string',
   lang: 'string',
   skip_on_boding: 'boolean',
@@ -50,14 +54,18 @@ const KIND: { [K in PrefKey]: 'string' | 'boolean' | 'number' } = {
   zolven_dashboard_cache_latest: 'string',
   dashboard_low_stock_alert_sound: 'boolean',
   dashboard_expiry_alert_sound: 'boolean',
+  dashboard_cache_periods: 'string',
 };
+
+const kindOf = (key: PrefKey) =>
+  KIND[key] ?? (key.startsWith('zolven_dashboard_cache_') ? 'string' : undefined);
 
 /** A stored value of the wrong kind reads as absent, as a settings store would. */
 function decode<K extends PrefKey>(key: K, raw: string | null): PrefTypes[K] | null {
   if (raw === null) return null;
   try {
     const value = JSON.parse(raw) as unknown;
-    return typeof value === KIND[key] ? (value as PrefTypes[K]) : null;
+    return typeof value === kindOf(key) ? (value as PrefTypes[K]) : null;
   } catch {
     return null;
   }

@@ -21,12 +21,14 @@ import { S, useS } from '../../l10n';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { lazyScreen } from '../lazy-screen';
 import { type NavigatorState, useNavigator, useWillPop } from '../navigator';
-import { UnavailableTab } from '../unavailable-page';
 
 const PosSaleScreen = lazyScreen(() =>
   import('../../features/pos/pos-sale-screen').then((m) => m.PosSaleScreen),
 );
 
+const DashboardScreen = lazyScreen(() =>
+  import('../../features/dashboard/dashboard-screen').then((m) => m.DashboardScreen),
+);
 const SettingScreen = lazyScreen(() =>
   import('../../features/settings/settings-screen').then((m) => m.SettingScreen),
 );
@@ -118,7 +120,7 @@ export function Home({ initialTab = 0 }: { initialTab?: number }) {
   const page = [
     () => <HomeScreen />,
     () => <PosSaleScreen />,
-    () => <UnavailableTab title={S.dashboard} />,
+    () => <DashboardScreen />,
     () => <SettingScreen />,
   ][tabIndex];
 

@@ -50,7 +50,7 @@ const account: Partial<Record<PrefKey, string>> = {
 };
 
 async function store(values: Partial<Record<PrefKey, string>>) {
-  for (const [key, value] of Object.entries(values)) await prefs().set(key as 'token', value);
+  for (const [key, value] of Object.entries(values)) await prefs().set(key as 'token', value as string);
 }
 
 beforeEach(() => {

@@ -142,7 +142,8 @@ describe('LocalAuthService account state', stretching, () => {
     ['empty hash', { offline_auth_email: 'a@b.test', offline_auth_salt: 's', offline_auth_hash: '' }, false],
     ['nothing', {}, false],
   ])('hasAccount with %s is %s', async (_label, values, expected) => {
-    for (const [key, value] of Object.entries(values)) await prefs().set(key as 'offline_auth_email', value);
+    for (const [key, value] of Object.entries(values))
+      await prefs().set(key as 'offline_auth_email', value as string);
     expect(await new LocalAuthService().hasAccount()).toBe(expected);
   });
 

@@ -1,0 +1,145 @@
+import type { Product } from '../products/product-model';
+
+/*
+ * The dashboard's stock and expiry alerts: which products are low, which batches expire within 30
+ * days or have expired, and when an alert sound is due. Plain functions over the product list, so
+ * that the rules are tested without a screen.
+ */
+
+export type AlertProduct = Pick<
+  Product,
+  'productName' | 'productStock' | 'stocksSumProductStock' | 'alertQty' | 'expireDate' | 'stocks'
+>;
+
+/** A product is low when it has an alert level above 0 and its stock is at most that level. */
+export function stockOf(product: AlertProduct): number {
+  return product.stocksSumProductStock ?? product.productStock ?? 0;
+}
+
+export function isLowStock(product: AlertProduct): boolean {
+  const level = product.alertQty ?? 0;
+  return level > 0 && stockOf(product) <= level;
+}
+
+export function lowStockProducts<T extends AlertProduct>(products: readonly T[]): T[] {
+  return products.filter(isLowStock);
+}
+
+export interface ExpiryRow {
+  product: string;
+  batch: string;
+  date: Date;
+  days: number;
+  stock: number;
+}
+
+const DAY_MS = 86_400_000;
+const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** An expiry date as the server writes it: a plain day is that day's local midnight. */
+export function parseExpiry(text: string | undefined): Date | undefined {
+  const match = ISO.exec((text ?? '').trim());
+  if (!match) return undefined;
+  const [, y, m, d, hh, mm, ss, zone] = match;
+  const date = zone
+    ? new Date(text as string)
+    : new Date(Number(y), Number(m) - 1, Number(d), Number(hh ?? 0), Number(mm ?? 0), Number(ss ?? 0));
+  return Number.isNaN(date.getTime()) || date.getDate() !== (zone ? date.getDate() : Number(d))
+    ? undefined
+    : date;
+}
+
+/** Whole days from today's midnight to the expiry's own midnight (negative once expired). */
+export function daysUntil(expiry: Date, now: Date): number {
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  const day = Date.UTC(expiry.getFullYear(), expiry.getMonth(), expiry.getDate());
+  return Math.round((day - today) / DAY_MS);
+}
+
+/** The window an alert covers: every expired batch, however old, and those due within 30 days. */
+export const EXPIRY_WINDOW_DAYS = 30;
+
+/** Every batch (or batchless product) that expires within the window or has expired, soonest first. */
+export function expiryRows(products: readonly AlertProduct[], now: Date): ExpiryRow[] {
+  const rows: ExpiryRow[] = [];
+  const add = (
+    name: string | undefined,
+    batch: string | undefined,
+    expire: string | undefined,
+    stock: number,
+  ) => {
+    const date = parseExpiry(expire);
+    if (!date) return;
+    const days = daysUntil(date, now);
+    if (days > EXPIRY_WINDOW_DAYS) return;
+    rows.push({ product: name ?? 'Unnamed product', batch: batch || 'N/A', date, days, stock });
+  };
+  for (const product of products) {
+    if (product.stocks && product.stocks.length > 0) {
+      for (const stock of product.stocks)
+        add(product.productName, stock.batchNo, stock.expireDate, stock.productStock ?? 0);
+    } else {
+      add(product.productName, undefined, product.expireDate, product.productStock ?? 0);
+    }
+  }
+  return rows.sort((a, b) => a.days - b.days);
+}
+
+/** What a standing alert is made of: a new or changed alert sounds at once. */
+export function lowStockSignature(products: readonly AlertProduct[]): string {
+  return lowStockProducts(products)
+    .map((p) => `${p.productName ?? 'null'}|${stockOf(p)}|${p.alertQty ?? 0}`)
+    .join('||');
+}
+
+export function expirySignature(rows: readonly ExpiryRow[]): string {
+  return rows.map((r) => `${r.product}|${r.batch}|${r.date.toISOString()}|${r.days}`).join('||');
+}
+
+/** A standing alert sounds again this long after its last sound. */
+export const ALERT_REPEAT_MS = 120_000;
+
+export interface AlertSoundState {
+  signature: string;
+  playedAt: number | null;
+}
+
+/**
+ * Whether an alert kind sounds now, and its state after the check: a new or changed alert sounds at
+ * once, a standing one again once 120 s have passed; no alert clears the signature.
+ */
+export function checkAlertSound(
+  state: AlertSoundState,
+  signature: string,
+  enabled: boolean,
+  now: number,
+): { play: boolean; next: AlertSoundState } {
+  if (signature === '') return { play: false, next: { ...state, signature: '' } };
+  const changed = signature !== state.signature;
+  const due = state.playedAt === null || now - state.playedAt >= ALERT_REPEAT_MS;
+  if (enabled && (changed || due)) return { play: true, next: { signature, playedAt: now } };
+  return { play: false, next: state };
+}
+
+export const EXPIRY_PAGE_SIZE = 4;
+
+/** The page of expiry rows to show, the page index kept within the pages there are. */
+export function expiryPage<T>(
+  rows: readonly T[],
+  index: number,
+): { rows: T[]; index: number; pages: number } {
+  const pages = Math.ceil(rows.length / EXPIRY_PAGE_SIZE);
+  const kept = pages > 0 && index >= pages ? pages - 1 : Math.max(0, index);
+  return {
+    rows: rows.slice(kept * EXPIRY_PAGE_SIZE, kept * EXPIRY_PAGE_SIZE + EXPIRY_PAGE_SIZE),
+    index: kept,
+    pages,
+  };
+}
+
+/** The badge of an expiry row. */
+export function expiryBadge(days: number): { text: string; expired: boolean } {
+  if (days < 0) return { text: 'Expired', expired: true };
+  if (days === 0) return { text: 'Today', expired: false };
+  return { text: `${days} day${days === 1 ? '' : 's'} left`, expired: false };
+}

@@ -1,0 +1,73 @@
+import { cleanup, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { queryClient } from '../../app/query-client';
+import { mountScreen } from '../../app/screen-test-kit';
+import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
+import { Product } from '../products/product-model';
+import { productProvider } from '../products/product-queries';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { dashboardFromJson, dashboardInfoProvider } from './dashboard-model';
+import { DashboardScreen } from './dashboard-screen';
+
+const granted = new Set<string>();
+vi.mock('../catalogue/catalogue-widgets', async (original) => ({
+  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+  hasPermission: (key: string) => granted.has(key),
+}));
+
+beforeEach(() => {
+  queryClient.clear();
+  for (const key of [
+    businessInfoProvider.queryKey,
+    dashboardInfoProvider('today').queryKey,
+    productProvider.queryKey,
+  ]) {
+    queryClient.setQueryDefaults(key, { staleTime: Number.POSITIVE_INFINITY });
+  }
+  queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
+  queryClient.setQueryData(
+    dashboardInfoProvider('today').queryKey,
+    // figures that do not add up on purpose: the screen shows the server's numbers as they come
+    dashboardFromJson({
+      data: {
+        total_due: 3100,
+        total_loss: -250,
+        total_profit: 4200.75,
+        total_items: 12.6,
+        stock_value: 152300,
+        total_income: 1500.5,
+        sales: [{ date: '26 Dec', amount: 1200 }],
+        purchases: [{ date: '26 Dec', amount: 150.5 }],
+      },
+    }),
+  );
+  queryClient.setQueryData(productProvider.queryKey, [
+    Product.fromJson({ id: 1, productName: 'Milk', alert_qty: 5, productStock: 2 }),
+  ]);
+  granted.clear();
+});
+afterEach(() => cleanup());
+
+describe('the dashboard', () => {
+  it("shows the server's figures, the chart and the low stock alert", async () => {
+    granted.add('dashboard.read');
+    mountScreen(() => <DashboardScreen />);
+    const overview = await screen.findByRole('region', { name: 'Quick Overview' });
+    expect(within(overview).getByText('$1,200')).toBeTruthy();
+    expect(within(overview).getByText('$150.5')).toBeTruthy();
+    expect(within(overview).getByText('$1,500.5')).toBeTruthy();
+    expect(screen.getByText('$ 3,100')).toBeTruthy();
+    expect(screen.getByText('$ 250')).toBeTruthy();
+    expect(screen.getByText('13')).toBeTruthy();
+    const low = screen.getByRole('region', { name: 'Low Stock Alerts' });
+    expect(within(low).getByText('Milk')).toBeTruthy();
+    expect(within(low).getByText('LOW')).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'chart' })).toBeTruthy();
+  });
+
+  it('is closed to a user without the dashboard right', async () => {
+    mountScreen(() => <DashboardScreen />);
+    expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
+    expect(screen.queryByText('Quick Overview')).toBeNull();
+  });
+});

@@ -1,0 +1,491 @@
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
+import InventoryIcon from '@mui/icons-material/Inventory';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import { Box, FormControlLabel, IconButton, Paper, Switch, TextField, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { queryClient } from '../../app/query-client';
+import { formatDate, formatNumber, useS } from '../../l10n';
+import { type AlertSoundKind, playAlertSound, stopAlertSounds } from '../../platform/alert-sound';
+import { prefs } from '../../platform/prefs';
+import { CentredSpinner } from '../../widgets/callbacks';
+import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
+import { currency } from '../currency/currency';
+import { productKeys, productProvider } from '../products/product-queries';
+import { refreshGuard } from '../reports/report-date-filter';
+import {
+  type AlertSoundState,
+  checkAlertSound,
+  expiryBadge,
+  expiryPage,
+  expiryRows,
+  expirySignature,
+  lowStockProducts,
+  lowStockSignature,
+  stockOf,
+} from './dashboard-alerts';
+import { DashboardChart } from './dashboard-chart';
+import { type DashboardData, dashboardInfoProvider, EMPTY_DASHBOARD, toNum } from './dashboard-model';
+
+const PERIODS = [
+  'today',
+  'yesterday',
+  'last_seven_days',
+  'last_thirty_days',
+  'current_month',
+  'last_month',
+  'current_year',
+  'custom_date',
+] as const;
+
+/** The products are read again this often while the dashboard is open. */
+const PRODUCT_RELOAD_MS = 120_000;
+
+/** A figure grouped, with at most two decimals for a fractional one ("1,500", "1,500.25"); "0" when unreadable. */
+export function formatFullAmount(value: unknown): string {
+  const amount = toNum(value);
+  if (amount === undefined) return '0';
+  return formatNumber(amount, { maximumFractionDigits: amount % 1 === 0 ? 0 : 2 });
+}
+
+const dayValue = (date: Date) => formatDate(date, 'yyyy-MM-dd', 'en-US');
+
+/** The period text the dashboard asks with: a preset, or a custom range of two days. */
+export function dashboardPeriod(key: string, from: Date | null, to: Date | null): string {
+  if (key !== 'custom_date') return key.toLowerCase();
+  return from && to ? `custom_date&from_date=${dayValue(from)}&to_date=${dayValue(to)}` : 'custom_date';
+}
+
+const sum = (points: ReadonlyArray<{ amount?: number }>) =>
+  points.reduce((total, p) => total + Math.round((p.amount ?? 0) * 100), 0) / 100;
+
+function FigureCard({ title, value }: { title: string; value: string }) {
+  return (
+    <Paper variant="outlined" sx={{ flex: 1, p: 1.5, minWidth: 0 }}>
+      <Typography variant="body2" noWrap>
+        {title}
+      </Typography>
+      <Typography variant="h6" component="p" noWrap>
+        {value}
+      </Typography>
+    </Paper>
+  );
+}
+
+function AlertCard({
+  title,
+  count,
+  icon,
+  colour,
+  children,
+}: {
+  title: string;
+  count: number;
+  icon: ReactNode;
+  colour: string;
+  children: ReactNode;
+}) {
+  return (
+    <Paper variant="outlined" sx={{ p: 1.5 }} component="section" aria-label={title}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, color: colour }}>
+        {icon}
+        <Typography sx={{ fontWeight: 700, flex: 1, color: 'text.primary' }}>{title}</Typography>
+        <Typography sx={{ px: 1, borderRadius: 2, bgcolor: `${colour}22`, color: colour, fontWeight: 700 }}>
+          {count}
+        </Typography>
+      </Box>
+      {children}
+    </Paper>
+  );
+}
+
+function AlertRow({
+  title,
+  subtitle,
+  badge,
+  colour,
+}: {
+  title: string;
+  subtitle: string;
+  badge: string;
+  colour: string;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        gap: 1,
+        alignItems: 'center',
+        p: 1,
+        mb: 0.5,
+        bgcolor: '#F5F5F5',
+        borderRadius: 1,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap>{title}</Typography>
+        <Typography variant="body2" color="text.secondary">
+          {subtitle}
+        </Typography>
+      </Box>
+      <Typography
+        variant="body2"
+        sx={{ px: 1, borderRadius: 1, bgcolor: `${colour}22`, color: colour, fontWeight: 700 }}
+      >
+        {badge}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The stock and expiry alerts of the product list, with the switches of their sounds. */
+function StockAlerts({ products }: { products: Parameters<typeof lowStockProducts>[0] }) {
+  const s = useS();
+  const [sounds, setSounds] = useState<{ expiry: boolean; lowStock: boolean } | null>(null);
+  const [page, setPage] = useState(0);
+  const last = useRef<Record<AlertSoundKind, AlertSoundState>>({
+    lowStock: { signature: '', playedAt: null },
+    expiry: { signature: '', playedAt: null },
+  });
+
+  useEffect(() => {
+    let cancelled = false;
+    void Promise.all([
+      prefs().get('dashboard_expiry_alert_sound'),
+      prefs().get('dashboard_low_stock_alert_sound'),
+    ]).then(([expiry, lowStock]) => {
+      if (cancelled) return;
+      const now = Date.now();
+      last.current.expiry.playedAt = now;
+      last.current.lowStock.playedAt = now;
+      setSounds({ expiry: expiry ?? true, lowStock: lowStock ?? true });
+    });
+    return () => {
+      cancelled = true;
+      stopAlertSounds();
+    };
+  }, []);
+
+  const now = new Date();
+  const low = lowStockProducts(products);
+  const rows = expiryRows(products, now);
+  const shown = expiryPage(rows, page);
+
+  const lowSignature = lowStockSignature(products);
+  const expiry = expirySignature(rows);
+  useEffect(() => {
+    if (!sounds) return;
+    const at = Date.now();
+    for (const [kind, signature, on] of [
+      ['lowStock', lowSignature, sounds.lowStock],
+      ['expiry', expiry, sounds.expiry],
+    ] as const) {
+      const checked = checkAlertSound(last.current[kind], signature, on, at);
+      last.current[kind] = checked.next;
+      if (checked.play) playAlertSound(kind);
+    }
+  });
+
+  const toggle = async (kind: 'expiry' | 'lowStock', value: boolean) => {
+    await prefs().set(
+      kind === 'expiry' ? 'dashboard_expiry_alert_sound' : 'dashboard_low_stock_alert_sound',
+      value,
+    );
+    // Switched on while alerts stand, the sound plays at the next check.
+    last.current[kind] = { signature: '', playedAt: value ? Date.now() : last.current[kind].playedAt };
+    setSounds((current) => (current ? { ...current, [kind]: value } : current));
+  };
+
+  const noAlert = (text: string) => (
+    <Typography variant="body2" sx={{ color: 'success.main' }}>
+      {`✓ ${text}`}
+    </Typography>
+  );
+
+  return (
+    <Box sx={{ display: 'grid', gap: 1.5 }}>
+      <Paper variant="outlined" sx={{ p: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <VolumeUpIcon fontSize="small" />
+          <Typography sx={{ fontWeight: 700 }}>{s.alertSoundSettings}</Typography>
+        </Box>
+        <FormControlLabel
+          control={
+            <Switch
+              size="small"
+              checked={sounds?.expiry ?? true}
+              onChange={(_e, on) => void toggle('expiry', on)}
+            />
+          }
+          label={s.productExpiryAlertSound}
+        />
+        <FormControlLabel
+          control={
+            <Switch
+              size="small"
+              checked={sounds?.lowStock ?? true}
+              onChange={(_e, on) => void toggle('lowStock', on)}
+            />
+          }
+          label={s.lowStockAlertSound}
+        />
+      </Paper>
+      <AlertCard title={s.lowStockAlerts} count={low.length} icon={<InventoryIcon />} colour="#E65100">
+        {low.length === 0
+          ? noAlert(s.noLowStockProducts)
+          : low.slice(0, 5).map((p, i) => (
+              <AlertRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: the alert rows are redrawn whole and hold no state
+                key={`${p.productName}-${i}`}
+                title={p.productName ?? s.unnamedProduct}
+                subtitle={`${s.stock}: ${stockOf(p)}  •  ${s.alertAt}: ${p.alertQty ?? 0}`}
+                badge={s.lowBadge}
+                colour="#E65100"
+              />
+            ))}
+      </AlertCard>
+      <AlertCard title={s.productExpiryAlerts} count={rows.length} icon={<EventBusyIcon />} colour="#C62828">
+        {rows.length === 0 ? (
+          noAlert(s.noProductsExpiringSoon)
+        ) : (
+          <>
+            {shown.rows.map((row, i) => {
+              const badge = expiryBadge(row.days);
+              const text = badge.expired
+                ? s.expired
+                : row.days === 0
+                  ? s.today
+                  : `${row.days} ${row.days === 1 ? s.dayLeft : s.daysLeft}`;
+              return (
+                <AlertRow
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the alert rows are redrawn whole and hold no state
+                  key={`${row.product}-${row.batch}-${i}`}
+                  title={row.product === 'Unnamed product' ? s.unnamedProduct : row.product}
+                  subtitle={`${s.batch}: ${row.batch}  •  ${formatDate(row.date, 'dd MMM yyyy')}  •  ${s.stock}: ${row.stock}`}
+                  badge={text}
+                  colour={badge.expired ? '#C62828' : '#E65100'}
+                />
+              );
+            })}
+            {shown.pages > 1 && (
+              <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+                <IconButton
+                  aria-label={s.previousPage}
+                  disabled={shown.index <= 0}
+                  onClick={() => setPage(shown.index - 1)}
+                >
+                  <ChevronLeftIcon sx={mirrorInRtl} />
+                </IconButton>
+                <Typography sx={{ fontWeight: 700 }}>{`${shown.index + 1} / ${shown.pages}`}</Typography>
+                <IconButton
+                  aria-label={s.nextPage}
+                  disabled={shown.index >= shown.pages - 1}
+                  onClick={() => setPage(shown.index + 1)}
+                >
+                  <ChevronRightIcon sx={mirrorInRtl} />
+                </IconButton>
+              </Box>
+            )}
+          </>
+        )}
+      </AlertCard>
+    </Box>
+  );
+}
+
+/** The dashboard tab: the figures of a period, its chart, the stock alerts and the business cards. */
+export function DashboardScreen() {
+  const s = useS();
+  usePermissions();
+  const [key, setKey] = useState<string>('today');
+  const [from, setFrom] = useState<Date | null>(null);
+  const [to, setTo] = useState<Date | null>(null);
+  const period = dashboardPeriod(key, from, to);
+  const dashboard = useQuery(dashboardInfoProvider(period));
+  const products = useQuery(productProvider);
+  const guard = useMemo(() => refreshGuard(), []);
+  const refresh = (text: string) =>
+    void guard(() => queryClient.invalidateQueries({ queryKey: dashboardInfoProvider(text).queryKey })).catch(
+      () => {},
+    );
+
+  useEffect(() => {
+    const timer = setInterval(
+      () => void queryClient.invalidateQueries({ queryKey: productKeys.all() }),
+      PRODUCT_RELOAD_MS,
+    );
+    return () => clearInterval(timer);
+  }, []);
+
+  const labels: Record<string, string> = {
+    today: s.today,
+    yesterday: s.yesterday,
+    last_seven_days: s.last7Days,
+    last_thirty_days: s.last30Days,
+    current_month: s.currentMonth,
+    last_month: s.lastMonth,
+    current_year: s.currentYear,
+    custom_date: s.customDate,
+  };
+  const choose = (next: string) => {
+    setKey(next);
+    if (next === 'custom_date') {
+      const now = new Date();
+      const weekAgo = new Date(now);
+      weekAgo.setDate(now.getDate() - 7);
+      setFrom(weekAgo);
+      setTo(now);
+    } else {
+      refresh(next);
+    }
+  };
+  const pick = (which: 'from' | 'to', text: string) => {
+    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+    if (!match) return;
+    const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+    const current = which === 'from' ? from : to;
+    if (current && dayValue(current) === text) return;
+    if (which === 'from') setFrom(day);
+    else setTo(day);
+    const other = which === 'from' ? to : from;
+    if (other)
+      refresh(dashboardPeriod('custom_date', which === 'from' ? day : from, which === 'to' ? day : to));
+  };
+
+  const header = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2 }}>
+      <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+        {s.dashboard}
+      </Typography>
+      <TextField
+        select
+        size="small"
+        value={key}
+        onChange={(e) => choose(e.target.value)}
+        slotProps={{ select: { native: true }, htmlInput: { 'aria-label': s.date } }}
+      >
+        {PERIODS.map((p) => (
+          <option key={p} value={p}>
+            {labels[p]}
+          </option>
+        ))}
+      </TextField>
+    </Box>
+  );
+
+  if (!hasPermission('dashboard.read')) {
+    return (
+      <Box>
+        {header}
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+          <PermitDenyWidget />
+        </Box>
+      </Box>
+    );
+  }
+  if (dashboard.isPending) {
+    return (
+      <Box>
+        {header}
+        <CentredSpinner />
+      </Box>
+    );
+  }
+  const data: DashboardData = dashboard.data?.data ?? (EMPTY_DASHBOARD.data as DashboardData);
+  const money = (value: unknown) => `${currency} ${formatFullAmount(value ?? 0)}`;
+  const today = dayValue(new Date());
+
+  return (
+    <Box sx={{ pb: 2 }}>
+      {header}
+      {key === 'custom_date' && (
+        <Box sx={{ display: 'flex', gap: 1, px: 2, pb: 1 }}>
+          <TextField
+            size="small"
+            type="date"
+            label={s.from}
+            value={from ? dayValue(from) : ''}
+            onChange={(e) => pick('from', e.target.value)}
+            slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2021-01-01', max: today } }}
+            sx={{ flex: 1 }}
+          />
+          <TextField
+            size="small"
+            type="date"
+            label={s.to}
+            value={to ? dayValue(to) : ''}
+            onChange={(e) => pick('to', e.target.value)}
+            slotProps={{
+              inputLabel: { shrink: true },
+              htmlInput: { min: from ? dayValue(from) : '2021-01-01', max: today },
+            }}
+            sx={{ flex: 1 }}
+          />
+        </Box>
+      )}
+      <Box sx={{ px: 2, display: 'grid', gap: 1.5 }}>
+        <Paper
+          sx={{ p: 2, color: '#fff', background: 'linear-gradient(135deg, #014506, #0A7A50)' }}
+          component="section"
+          aria-label={s.quickOverview}
+        >
+          <Typography sx={{ fontWeight: 700, mb: 1 }}>{s.quickOverview}</Typography>
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+            {(
+              [
+                ['Sales', sum(data.sales)],
+                ['Purchased', sum(data.purchases)],
+                ['Income', data.totalIncome ?? 0],
+                ['Expense', data.totalExpense ?? 0],
+              ] as const
+            ).map(([label, value]) => (
+              <Box key={label} sx={{ minWidth: 0 }}>
+                <Typography variant="body2" noWrap>
+                  {label}
+                </Typography>
+                <Typography noWrap sx={{ fontWeight: 700 }}>
+                  {`${currency}${formatFullAmount(value)}`}
+                </Typography>
+              </Box>
+            ))}
+          </Box>
+        </Paper>
+        <Paper variant="outlined" sx={{ p: 1.5 }}>
+          <Typography sx={{ fontWeight: 700 }}>{s.transactionOverview}</Typography>
+          <DashboardChart sales={data.sales} purchases={data.purchases} />
+        </Paper>
+        {products.data && <StockAlerts products={products.data} />}
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <FigureCard title={s.totalDue} value={money(data.totalDue)} />
+          <FigureCard
+            title={s.stockValue}
+            value={products.data ? `${currency}${formatFullAmount(data.stockValue ?? 0)}` : currency}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <FigureCard
+            title={s.item}
+            value={formatFullAmount(
+              Math.sign(data.totalItems ?? 0) * Math.round(Math.abs(data.totalItems ?? 0)),
+            )}
+          />
+          <FigureCard
+            title={s.categories}
+            value={formatFullAmount(
+              Math.sign(data.totalCategories ?? 0) * Math.round(Math.abs(data.totalCategories ?? 0)),
+            )}
+          />
+        </Box>
+        <Typography sx={{ fontWeight: 700 }}>{s.profitLoss}</Typography>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <FigureCard title={s.profit} value={money(data.totalProfit)} />
+          <FigureCard title={s.loss} value={money(Math.abs(data.totalLoss ?? 0))} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
