@@ -4,8 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
 import { S } from '../../l10n';
+import { MemoryPrefs, setPrefs } from '../../platform/prefs';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import type { WriteResult } from '../catalogue/repo-support';
+import { CurrencyMethods } from '../currency/currency';
 import { BankRepo } from '../payments/bank-repo';
 import { BankListModel } from '../payments/payment-models';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -169,6 +171,18 @@ describe('the HR lists', () => {
       expect(screen.queryByText(texts[0], { exact: false })).toBeNull();
     },
   );
+
+  it('writes the salary in the business currency, not always in dollars', async () => {
+    granted.add('employees.read');
+    setPrefs(new MemoryPrefs());
+    await new CurrencyMethods().saveCurrencyDataInLocalDatabase('Taka', '৳');
+    try {
+      mountScreen(() => <EmployeeListScreen />);
+      expect(await screen.findByText('0171 · ৳500.00')).toBeTruthy();
+    } finally {
+      await new CurrencyMethods().saveCurrencyDataInLocalDatabase('US Dollar', '$');
+    }
+  });
 
   it('filters the payroll list by employee by equal names, so Ann does not bring Joanna', async () => {
     granted.add('payrolls.read');
