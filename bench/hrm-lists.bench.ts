@@ -18,6 +18,7 @@ import { openNodeDriver } from '../src/offline/node-sql-driver';
 import { OfflineCollectionStore } from '../src/offline/offline-collection-store';
 import { OfflineDatabase } from '../src/offline/offline-database';
 import { MemoryPrefs, setPrefs } from '../src/platform/prefs';
+import { offlineEmployee, offlineLeave, seedHrmBench } from './hrm-fixtures';
 import { median } from './offline-fixtures';
 
 const ROUNDS = 7;
@@ -73,36 +74,7 @@ async function offlineLists(): Promise<number> {
     .prepare('SELECT business_id FROM users WHERE email = ?')
     .pluck()
     .get(rig.email) as number;
-  const at = new Date().toISOString();
-  const seed = rig.db.transaction(() => {
-    const type = rig.db
-      .prepare(
-        'INSERT INTO leave_types (business_id, name, status, created_at, updated_at) VALUES (?, ?, 1, ?, ?)',
-      )
-      .run(business, 'Sick', at, at).lastInsertRowid;
-    const employee = rig.db.prepare(
-      `INSERT INTO employees (business_id, name, amount, phone, email, gender, status, join_date, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, 'female', 'active', '2024-01-15', ?, ?)`,
-    );
-    const leave = rig.db.prepare(
-      `INSERT INTO leaves (business_id, employee_id, leave_type_id, start_date, end_date, leave_duration, month, status, created_at, updated_at)
-       VALUES (?, ?, ?, '2025-03-03', '2025-03-05', 3, 'march', 'pending', ?, ?)`,
-    );
-    for (let i = 0; i < 5_000; i++) {
-      const id = employee.run(
-        business,
-        `Employee ${i}`,
-        50_000,
-        `0171${i}`,
-        `e${i}@example.com`,
-        at,
-        at,
-      ).lastInsertRowid;
-      leave.run(business, id, type, at, at);
-    }
-    return Number(type);
-  });
-  const leaveType = seed();
+  const leaveType = seedHrmBench(rig.db, business, 5_000);
   const settings = new MemoryPrefs();
   await settings.set('token', rig.token);
   setPrefs(settings);
@@ -120,28 +92,8 @@ async function offlineLists(): Promise<number> {
     throw new Error('the lists are not whole');
   rig.down();
   for (let i = 0; i < 500; i++) {
-    const made = await employees.createEmployee({
-      name: `Offline ${i}`,
-      designationId: null,
-      departmentId: null,
-      shiftId: null,
-      amount: '400',
-      phone: `0199${i}`,
-      email: '',
-      country: '',
-      gender: 'male',
-      birthDate: '',
-      joinDate: '',
-      status: 'active',
-    });
-    const asked = await leaves.createLeave({
-      employeeId: online[i].id ?? 0,
-      leaveTypeId: leaveType,
-      startDate: '2025-04-01',
-      endDate: '2025-04-02',
-      description: '',
-      status: 'pending',
-    });
+    const made = await employees.createEmployee(offlineEmployee(i));
+    const asked = await leaves.createLeave(offlineLeave(online[i].id ?? 0, leaveType));
     if (made.kind !== 'savedOffline' || asked.kind !== 'savedOffline')
       throw new Error('a write was not kept offline');
   }
