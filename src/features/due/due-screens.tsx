@@ -11,6 +11,7 @@ import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { showToast } from '../../widgets/toast';
 import { hasPermission, showResult, usePermissions } from '../catalogue/catalogue-widgets';
+import { invoiceFileStem, usePdfViewerAction } from '../invoice/pdf-action';
 import { isSupplier, type Party, partyDue } from '../parties/party-model';
 import { PartyPickList } from '../parties/party-pick-list';
 import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
@@ -41,6 +42,25 @@ export function DueInvoiceDetails({ receipt }: { receipt: DueReceipt }) {
       business,
     }),
   );
+  const documents = () => import('../pdf-invoice/invoice-documents');
+  const pdf = usePdfViewerAction(
+    async () =>
+      (await documents()).dueInvoicePdf(
+        {
+          invoiceNumber: receipt.invoiceNumber,
+          paymentDate: receipt.at ? localDateTime(receipt.at) : undefined,
+          totalDue: receipt.payable.toNumber(),
+          dueAmountAfterPay: remaining.toNumber(),
+          party: { name: receipt.party.name, phone: receipt.party.phone, address: receipt.party.address },
+          user: business?.data?.user,
+        },
+        business?.data,
+      ),
+    () => ({
+      fileStem: invoiceFileStem(business?.data?.companyName, receipt.invoiceNumber),
+      printTitle: business?.data?.companyName ?? '',
+    }),
+  );
   const row = (label: string, value: string) => (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }}>
       <Typography>{label}</Typography>
@@ -57,9 +77,12 @@ export function DueInvoiceDetails({ receipt }: { receipt: DueReceipt }) {
         {row(s.totalDue, dueMoneyText(receipt.payable))}
         {row(s.receivedAmount, dueMoneyText(receipt.received))}
         {row(s.remainingDue, dueMoneyText(remaining))}
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, mt: 2 }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 2, mt: 2 }}>
           <Button variant="outlined" onClick={() => void navigator.pop()}>
             {s.dueList}
+          </Button>
+          <Button variant="outlined" disabled={pdf.busy} onClick={() => void pdf.run()}>
+            {s.pdf}
           </Button>
           <Button variant="contained" disabled={print.busy} onClick={() => void print.run()}>
             {s.print}

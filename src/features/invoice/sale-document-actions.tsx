@@ -8,23 +8,17 @@ import { useNavigator } from '../../app/navigator';
 import { useS } from '../../l10n';
 import { fileSink, sanitizeFileName, XLSX_MIME } from '../../platform/files';
 import { useBusyAction } from '../../widgets/busy-action';
-import { loadingOverlay } from '../../widgets/loading-overlay';
 import { showToast } from '../../widgets/toast';
 import { offlineFirst } from '../catalogue/repo-support';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
+import { invoiceFileStem, usePdfViewerAction } from './pdf-action';
 
 const SalesInvoiceDetails = lazyScreen(() =>
   import('./sales-invoice-details').then((m) => m.SalesInvoiceDetails),
 );
-const PDFViewerPage = lazyScreen(() => import('../pdf-invoice/pdf-viewer-page').then((m) => m.PDFViewerPage));
 // The writers (pdfmake, exceljs, the fonts) load only when a document is asked for.
 const documents = () => import('../pdf-invoice/invoice-documents');
-
-/** The invoice name a file of the sale carries: "Zolven Store-<company>-<invoice>". */
-export function saleInvoiceFileStem(company: string | undefined, invoiceNumber: string | undefined): string {
-  return `Zolven Store-${company ?? ''}-${invoiceNumber ?? ''}`;
-}
 
 /** The invoice screen, the PDF in the viewer and the workbook of one sale of a list. */
 export function SaleDocumentActions({ sale }: { sale: SalesTransactionModel }) {
@@ -36,26 +30,13 @@ export function SaleDocumentActions({ sale }: { sale: SalesTransactionModel }) {
   const openInvoice = () =>
     void navigator.push({ build: () => <SalesInvoiceDetails sale={sale} business={business} /> });
 
-  const pdf = useBusyAction(async () => {
-    loadingOverlay.show(s.generatingPdf);
-    try {
-      const bytes = await (await documents()).saleInvoicePdf(sale, business?.data);
-      loadingOverlay.dismiss();
-      const fileName = sanitizeFileName(
-        saleInvoiceFileStem(business?.data?.companyName, sale.invoiceNumber),
-        'pdf',
-      );
-      void navigator.push({
-        build: () => (
-          <PDFViewerPage bytes={bytes} fileName={fileName} printTitle={business?.data?.companyName ?? ''} />
-        ),
-      });
-    } catch (error) {
-      loadingOverlay.showError(
-        `${s.documentCouldNotBeMade} ${error instanceof Error ? error.message : String(error)}`,
-      );
-    }
-  });
+  const pdf = usePdfViewerAction(
+    async () => (await documents()).saleInvoicePdf(sale, business?.data),
+    () => ({
+      fileStem: invoiceFileStem(business?.data?.companyName, sale.invoiceNumber),
+      printTitle: business?.data?.companyName ?? '',
+    }),
+  );
 
   const workbook = useBusyAction(async () => {
     try {

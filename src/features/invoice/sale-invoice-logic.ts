@@ -114,6 +114,11 @@ export function returnedRows(sale: Sale): ReturnedRow[] {
   return rows;
 }
 
+/** Empty for a text of a record: absent, of no characters, or the word "null". */
+export function isBlankText(text: string | undefined): boolean {
+  return text === undefined || text === '' || text === 'null';
+}
+
 export function hasReturns(sale: Sale): boolean {
   return (sale.sale_returns?.length ?? 0) > 0;
 }

@@ -11,6 +11,7 @@ import {
 import type { BusinessInfoData } from '../profile/business-info-model';
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { browserDocumentFonts } from './browser-document-fonts';
+import { type DueCollectionDocument, dueInvoiceDocument } from './due-invoice-pdf';
 import { writePdf } from './pdf-writer';
 import { saleInvoiceDocument } from './sale-invoice-pdf';
 import { saleWorkbook } from './sale-invoice-workbook';
@@ -59,4 +60,12 @@ export function saleInvoiceWorkbook(
   business: BusinessInfoData | undefined,
 ): Promise<Uint8Array> {
   return saleWorkbook(sale, business, S);
+}
+
+export async function dueInvoicePdf(
+  due: DueCollectionDocument,
+  business: BusinessInfoData | undefined,
+): Promise<Uint8Array> {
+  const [fonts, logo] = await Promise.all([browserDocumentFonts(), documentLogo(business)]);
+  return writePdf(dueInvoiceDocument({ due, business, s: S, logo, fonts }), fonts);
 }

@@ -9,6 +9,7 @@ import {
   getTotalForOldInvoice,
   getTotalReturndAmount,
   hasReturns,
+  isBlankText,
   lastBankPayment,
   lineTotal,
   productName,
@@ -18,6 +19,7 @@ import {
 import type { BusinessInfoData } from '../profile/business-info-model';
 import { parseSaleDate } from '../sales/sale-checkout-logic';
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
+import { bankBoxContent, gridLayout } from './document-blocks';
 import type { DocumentFonts } from './document-fonts';
 import { businessLines, invoiceFrame, writtenDate } from './invoice-frame';
 import { numberToWords } from './number-to-words';
@@ -32,18 +34,6 @@ export interface SaleInvoiceInput {
 }
 
 const money = (value: number | undefined) => formatPointNumber(value ?? 0);
-const isBlank = (text: string | undefined) => text === undefined || text === '' || text === 'null';
-
-const gridLayout = {
-  hLineWidth: () => 1,
-  vLineWidth: () => 1,
-  hLineColor: () => '#D9D9D9',
-  vLineColor: () => '#D9D9D9',
-  paddingLeft: () => 8,
-  paddingRight: () => 8,
-  paddingTop: () => 8,
-  paddingBottom: () => 8,
-};
 
 /**
  * Column widths from flex shares, with "auto" columns sized to their widest cell (estimated); the
@@ -203,46 +193,13 @@ function totalsColumn(input: SaleInvoiceInput): Content {
   return { width: TOTALS_WIDTH, stack: lines } as Content;
 }
 
-function bankBox(input: SaleInvoiceInput, nameValue: string, boldTitle: boolean): Content {
-  const { s, fonts } = input;
-  const bank = lastBankPayment(input.sale);
-  const meta = bank?.paymentType?.meta;
-  const row = (label: string, value: string | undefined): Content =>
-    ({
-      columns: [docText(fonts, label), docText(fonts, `: ${value ?? ''}`)],
-      margin: [8, boldTitle ? 2 : 0, 8, boldTitle ? 2 : 0],
-    }) as Content;
-  return {
-    table: {
-      widths: [256 - 2],
-      heights: [120 - 2],
-      body: [
-        [
-          {
-            stack: [
-              { ...(docText(fonts, s.bankDetails, { bold: boldTitle }) as object), margin: [8, 6, 8, 6] },
-              { canvas: [{ type: 'line', x1: 0, y1: 0, x2: 254, y2: 0, lineWidth: 1 }] },
-              {
-                stack: [
-                  row(s.name, nameValue),
-                  row(s.accountNumber, meta?.accountNumber),
-                  row(s.ifscCode, meta?.routingNumber),
-                  row(s.holderName, meta?.accountHolder),
-                ],
-                margin: [0, 4, 0, 4],
-              },
-            ],
-          },
-        ],
-      ],
-    },
-    layout: { paddingLeft: () => 0, paddingRight: () => 0, paddingTop: () => 0, paddingBottom: () => 0 },
-  } as Content;
+function bankBox(input: SaleInvoiceInput, nameValue: string, spaced: boolean): Content {
+  return bankBoxContent(input.fonts, input.s, lastBankPayment(input.sale), nameValue, spaced);
 }
 
 function noteContent(input: SaleInvoiceInput): Content | undefined {
   const b = input.business;
-  if (b?.showNote !== 1 || (isBlank(b.note) && isBlank(b.noteLabel))) return undefined;
+  if (b?.showNote !== 1 || (isBlankText(b.note) && isBlankText(b.noteLabel))) return undefined;
   return docText(input.fonts, `${b.noteLabel ?? ''}: ${b.note ?? ''}`, { bold: true });
 }
 
@@ -263,7 +220,7 @@ function wordsBlock(input: SaleInvoiceInput, withReturns: boolean): Content {
   if (bank) {
     const nameValue = withReturns ? (bank.paymentType?.meta?.bankName ?? '') : (bank.paymentType?.name ?? '');
     stack.push({ stack: [bankBox(input, nameValue, !withReturns)], margin: [0, 12, 0, 0] } as Content);
-    if (!withReturns && !isBlank(business?.gratitudeMessage))
+    if (!withReturns && !isBlankText(business?.gratitudeMessage))
       stack.push({
         ...(docText(fonts, business?.gratitudeMessage ?? '', { alignment: 'center' }) as object),
         margin: [0, 12, 0, 8],
@@ -358,7 +315,7 @@ export function saleInvoiceDocument(input: SaleInvoiceInput): TDocumentDefinitio
     } as Content,
   ];
   if (withReturns) content.push(returnsBlock(input));
-  if (business?.showGratitudeMsg === 1 && !isBlank(business.gratitudeMessage))
+  if (business?.showGratitudeMsg === 1 && !isBlankText(business.gratitudeMessage))
     content.push({
       ...(docText(fonts, business.gratitudeMessage ?? '', { alignment: 'center' }) as object),
       margin: [0, 20, 0, 8],

@@ -1,0 +1,62 @@
+import type { Content } from 'pdfmake/interfaces';
+import type { Strings } from '../../l10n';
+import type { PaymentsTransaction } from '../payments/payment-models';
+import type { DocumentFonts } from './document-fonts';
+import { docText } from './pdf-writer';
+
+/** The grid of the invoice tables: light grey lines, an inset of 8 in every cell. */
+export const gridLayout = {
+  hLineWidth: () => 1,
+  vLineWidth: () => 1,
+  hLineColor: () => '#D9D9D9',
+  vLineColor: () => '#D9D9D9',
+  paddingLeft: () => 8,
+  paddingRight: () => 8,
+  paddingTop: () => 8,
+  paddingBottom: () => 8,
+};
+
+/**
+ * The box of a bank payment's account: its title, a rule, then name, account number, routing code
+ * and holder. `spaced` puts a little room between the rows and sets the title in bold.
+ */
+export function bankBoxContent(
+  fonts: DocumentFonts,
+  s: Strings,
+  bank: PaymentsTransaction | undefined,
+  nameValue: string,
+  spaced: boolean,
+): Content {
+  const meta = bank?.paymentType?.meta;
+  const row = (label: string, value: string | undefined): Content =>
+    ({
+      columns: [docText(fonts, label), docText(fonts, `: ${value ?? ''}`)],
+      margin: [8, spaced ? 2 : 0, 8, spaced ? 2 : 0],
+    }) as Content;
+  return {
+    table: {
+      widths: [256 - 2],
+      heights: [120 - 2],
+      body: [
+        [
+          {
+            stack: [
+              { ...(docText(fonts, s.bankDetails, { bold: spaced }) as object), margin: [8, 6, 8, 6] },
+              { canvas: [{ type: 'line', x1: 0, y1: 0, x2: 254, y2: 0, lineWidth: 1 }] },
+              {
+                stack: [
+                  row(s.name, nameValue),
+                  row(s.accountNumber, meta?.accountNumber),
+                  row(s.ifscCode, meta?.routingNumber),
+                  row(s.holderName, meta?.accountHolder),
+                ],
+                margin: [0, 4, 0, 4],
+              },
+            ],
+          },
+        ],
+      ],
+    },
+    layout: { paddingLeft: () => 0, paddingRight: () => 0, paddingTop: () => 0, paddingBottom: () => 0 },
+  } as Content;
+}

@@ -1,0 +1,78 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { S } from '../../l10n';
+import { businessFixture } from '../invoice/sale-invoice.fixtures';
+import { PaymentsTransaction } from '../payments/payment-models';
+import type { DocumentFonts } from './document-fonts';
+import { type DueCollectionDocument, dueInvoiceDocument } from './due-invoice-pdf';
+import { nodeDocumentFonts } from './node-document-fonts';
+import { extractPdf } from './pdf-text.test-kit';
+import { writePdf } from './pdf-writer';
+
+let fonts: DocumentFonts;
+beforeAll(async () => {
+  fonts = await nodeDocumentFonts();
+});
+
+const collection: DueCollectionDocument = {
+  invoiceNumber: 'D-12',
+  paymentDate: '2026-04-02T09:30:00',
+  totalDue: 1500,
+  dueAmountAfterPay: 499.5,
+  party: { name: 'Karim Traders', phone: '01812', address: 'Station Road' },
+  user: { name: 'Owner', role: 'shop-owner' },
+  transactions: [
+    PaymentsTransaction.fromJson({ id: 1, transaction_type: 'cash_payment' }),
+    PaymentsTransaction.fromJson({
+      id: 2,
+      transaction_type: 'bank_payment',
+      payment_type: { id: 3, name: 'Agrani', meta: { account_number: '77-1' } },
+    }),
+  ],
+};
+
+async function lines(
+  due: DueCollectionDocument,
+  business = businessFixture({ meta: { show_company_name: 1, show_address: 1, show_phone_number: 1 } }),
+) {
+  const bytes = await writePdf(
+    dueInvoiceDocument({ due, business, s: S, logo: { kind: 'empty' }, fonts }),
+    fonts,
+  );
+  return (await extractPdf(bytes)).flatMap((page) => page.lines);
+}
+
+describe('the due collection PDF', () => {
+  it('shows the collection, what it took and what remains, the payments and the bank', async () => {
+    const text = (await lines(collection)).join('\n');
+    for (const expected of [
+      'INVOICE',
+      'Customer : Karim Traders',
+      'Address : Station Road',
+      'Mobile: : 01812',
+      '#D-12',
+      '2 Apr, 2026',
+      '09:30 AM',
+      'Collected By: : Admin',
+      'SL Total Due Payment Amounts Remaining Due',
+      '1 1500 1000.50 499.50',
+      'One Thousand Five Hundred Only',
+      'Paid via :Cash,Agrani',
+      'Payable Amount: 1500.00',
+      'Received Amount : 1000.50',
+      'Due Amount: : 499.50',
+      '77-1',
+      'Customer Signature',
+    ])
+      expect(text, expected).toContain(expected);
+  });
+
+  it('leaves out the party lines whose flags are off, and reads a missing date as none', async () => {
+    const text = (await lines({ ...collection, paymentDate: 'soon' }, businessFixture({ meta: {} }))).join(
+      '\n',
+    );
+    expect(text).not.toContain('Karim Traders');
+    expect(text).not.toContain('Station Road');
+    expect(text).toContain('Remark');
+    expect(text).toMatch(/Date : *\n/);
+  });
+});

@@ -1,0 +1,158 @@
+import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { Strings } from '../../l10n';
+import type { LogoElement } from '../invoice/invoice-logo';
+import { documentPaymentLabel, isBlankText } from '../invoice/sale-invoice-logic';
+import type { PaymentsTransaction } from '../payments/payment-models';
+import type { BusinessInfoData } from '../profile/business-info-model';
+import { parseSaleDate } from '../sales/sale-checkout-logic';
+import { bankBoxContent, gridLayout } from './document-blocks';
+import type { DocumentFonts } from './document-fonts';
+import { businessLines, invoiceFrame, writtenDate } from './invoice-frame';
+import { numberToWords } from './number-to-words';
+import { docText, LETTER } from './pdf-writer';
+
+/** A due collection as its receipt document needs it. */
+export interface DueCollectionDocument {
+  invoiceNumber?: string;
+  /** The collection's date-time text, printed as written. */
+  paymentDate?: string;
+  totalDue?: number;
+  dueAmountAfterPay?: number;
+  party?: { name?: string; phone?: string; address?: string };
+  user?: { name?: string; role?: string };
+  transactions?: readonly PaymentsTransaction[];
+}
+
+export interface DueInvoiceInput {
+  due: DueCollectionDocument;
+  business: BusinessInfoData | undefined;
+  s: Strings;
+  logo: LogoElement;
+  fonts: DocumentFonts;
+}
+
+const two = (value: number) => value.toFixed(2);
+
+/** The due collection's receipt: the shared frame, the amounts table, the words, payments and bank. */
+export function dueInvoiceDocument(input: DueInvoiceInput): TDocumentDefinitions {
+  const { due, business, s, fonts } = input;
+  const meta = business?.meta;
+  const totalDue = due.totalDue ?? 0;
+  const remaining = due.dueAmountAfterPay ?? 0;
+  // What this collection took: the due before less the due after, in cents.
+  const paid = Math.round((totalDue - remaining) * 100) / 100;
+  const date = parseSaleDate(due.paymentDate);
+  const party = [
+    ...(meta?.showCompanyName === 1 ? [{ label: s.customer, value: due.party?.name ?? '', width: 100 }] : []),
+    ...(meta?.showAddress === 1
+      ? [{ label: s.address, value: due.party?.address ?? 'N/a', width: 150 }]
+      : []),
+    ...(meta?.showPhoneNumber === 1
+      ? [{ label: s.mobile, value: due.party?.phone ?? s.guest, width: 100 }]
+      : []),
+    ...(business?.showNote === 1 ? [{ label: s.remark, value: business.note ?? 'N/A', width: 100 }] : []),
+  ];
+  const invoice = [
+    { label: s.invoiceNumber, value: `#${due.invoiceNumber ?? ''}`, width: 75 },
+    { label: s.date, value: writtenDate(date, 'd MMM, yyyy'), width: 75 },
+    { label: s.time, value: writtenDate(date, 'hh:mm a'), width: 75 },
+    {
+      label: s.collectedBy,
+      value: due.user?.role === 'shop-owner' ? s.admin : (due.user?.name ?? ''),
+      width: 75,
+    },
+  ];
+  const showWarrantyBox =
+    business?.showWarranty === 1 &&
+    (business.warrantyVoidLabel !== undefined || business.warrantyVoid !== undefined);
+  const frame = invoiceFrame({
+    fonts,
+    business,
+    logo: input.logo,
+    title: s.INVOICE,
+    businessLines: businessLines(business, s),
+    party,
+    invoice,
+    leftSignature: s.customerSignature,
+    rightSignature: s.authorizedSignature,
+    warranty: showWarrantyBox
+      ? { label: business?.warrantyVoidLabel, text: business?.warrantyVoid }
+      : undefined,
+  });
+
+  const shares = [1, 3, 3, 3];
+  const bodyWidth = LETTER.width - 40 - shares.length * 17 - 1;
+  const table: Content = {
+    table: {
+      widths: shares.map((share) => (bodyWidth * share) / 10),
+      body: [
+        [
+          docText(fonts, s.sl, { alignment: 'center' }),
+          docText(fonts, s.totalDue, { bold: true }),
+          docText(fonts, s.paymentsAmount, { bold: true, alignment: 'center' }),
+          docText(fonts, s.remainingDue, { bold: true, alignment: 'right' }),
+        ],
+        [
+          docText(fonts, '1'),
+          docText(fonts, String(totalDue), { alignment: 'center' }),
+          docText(fonts, two(paid), { alignment: 'center' }),
+          docText(fonts, two(remaining), { alignment: 'right' }),
+        ],
+      ],
+    },
+    layout: gridLayout,
+  } as Content;
+
+  const payments = (due.transactions ?? []).map(documentPaymentLabel);
+  const bank = (due.transactions ?? []).filter((t) => t.transactionType === 'bank_payment').at(-1);
+  const left: Content[] = [
+    {
+      ...(docText(fonts, numberToWords(totalDue), { bold: true }) as object),
+      width: 350,
+      margin: [0, 22, 0, 18],
+    } as Content,
+    docText(fonts, `${s.paidVia} :${payments.join(',')}`),
+  ];
+  if (business?.showNote === 1 && (!isBlankText(business.note) || !isBlankText(business.noteLabel)))
+    left.push({
+      ...(docText(fonts, `${business.noteLabel ?? ''}: ${business.note ?? ''}`) as object),
+      margin: [0, 12, 0, 0],
+    } as Content);
+  if (bank)
+    left.push({
+      stack: [bankBoxContent(fonts, s, bank, bank.paymentType?.name ?? '', true)],
+      margin: [0, 12, 0, 0],
+    } as Content);
+  const right: Content[] = [
+    `${s.payableAmount}: ${two(totalDue)}`,
+    `${s.receivedAmount} : ${two(paid)}`,
+    `${s.dueAmount} : ${two(remaining)}`,
+  ].map(
+    (line, i) =>
+      ({
+        ...(docText(fonts, line, { bold: true, alignment: 'right' }) as object),
+        margin: [0, i === 0 ? 10 : 5, 0, 0],
+      }) as Content,
+  );
+
+  const content: Content[] = [
+    table,
+    {
+      columns: [
+        { width: '*', stack: left },
+        { width: 200, stack: right },
+      ],
+    } as Content,
+  ];
+  if (business?.showGratitudeMsg === 1 && !isBlankText(business.gratitudeMessage))
+    content.push({
+      ...(docText(fonts, business.gratitudeMessage ?? '', { alignment: 'center' }) as object),
+      margin: [0, 20, 0, 8],
+    } as Content);
+  return {
+    pageSize: 'LETTER',
+    ...frame,
+    content: [{ stack: content, margin: [20, 0, 20, 20] } as Content],
+    info: { title: `${s.INVOICE} #${due.invoiceNumber ?? ''}` },
+  };
+}
