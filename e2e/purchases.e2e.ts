@@ -174,7 +174,7 @@ test('two lines bought offline with two payments wait in the list and reach the 
   const sale = page.getByRole('list', { name: 'Sales List' }).getByRole('listitem').first();
   await expect(sale).toContainText(/#S-\d+/);
   await context.setOffline(true);
-  await sale.getByRole('button', { name: /#S-\d+/ }).click();
+  await sale.getByRole('button', { name: /^(Sales Edit|Sales Return) #S-\d+/ }).click();
   await page.getByRole('menuitem', { name: 'Sales Return' }).click();
   await expect(page.getByRole('heading', { name: 'Sales Return' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Return Quantity Salt' }).fill('1');
@@ -184,7 +184,7 @@ test('two lines bought offline with two payments wait in the list and reach the 
   ).toBeVisible();
   // the sale shows the return at once and offers no second one before the sync
   await expect(sale).toContainText('Returned');
-  await expect(sale.getByRole('button')).toHaveCount(0);
+  await expect(sale.getByRole('button', { name: /^(Sales Edit|Sales Return) #/ })).toHaveCount(0);
   expect(await call(page, (h) => h.pendingCount())).toBe(1);
 
   await context.setOffline(false);

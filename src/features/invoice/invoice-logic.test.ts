@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BusinessInfoData } from '../profile/business-info-model';
+import { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import {
   imageUrl,
   invoiceLogoPath,
@@ -8,6 +9,15 @@ import {
   logoImageType,
   logoRequestHeaders,
 } from './invoice-logo';
+import {
+  purchaseLineName,
+  purchaseLineQuantity,
+  purchaseLineTotal,
+  purchaseReturnedDiscount,
+  purchaseReturnedRows,
+  purchaseTotalForOldInvoice,
+  purchaseTotalReturned,
+} from './purchase-invoice-logic';
 import { returnedSale } from './sale-invoice.fixtures';
 import {
   findSavedSale,
@@ -199,5 +209,50 @@ describe('the sale a checkout saved', () => {
     [{ invoiceNumber: '', offline: true, since: 2500 }, undefined],
   ])('finds %j as %s', (saved, invoice) => {
     expect(findSavedSale(sales, saved)?.invoiceNumber).toBe(invoice);
+  });
+});
+
+describe('the purchase as first made', () => {
+  const line = (id: number, quantities: number, price: number, name: string) => ({
+    id,
+    quantities,
+    productPurchasePrice: price,
+    product: { id, productName: name, product_type: 'single' },
+  });
+
+  it('adds returned units back to the line they name', () => {
+    const purchase = PurchaseTransaction.fromJson({
+      id: 1,
+      details: [line(1, 3, 10, 'Rice'), line(2, 4, 2.5, 'Salt')],
+      purchase_returns: [
+        {
+          id: 1,
+          return_date: '2026-01-02',
+          details: [{ id: 1, purchase_detail_id: 1, return_qty: 2, return_amount: 18 }],
+        },
+      ],
+    });
+    const [rice, salt] = purchase.details ?? [];
+    expect(purchaseLineQuantity(purchase, rice)).toBe(5);
+    expect(purchaseLineTotal(purchase, rice)).toBe(50);
+    expect(purchaseLineQuantity(purchase, salt)).toBe(4);
+    expect(purchaseTotalForOldInvoice(purchase)).toBe(60);
+    expect(purchaseReturnedDiscount(purchase)).toBe(2);
+    expect(purchaseTotalReturned(purchase)).toBe(18);
+    expect(purchaseReturnedRows(purchase).map((r) => [r.sl, r.name, r.quantity])).toEqual([[1, 'Rice', 2]]);
+  });
+
+  it('prints each line of an offline purchase, whose lines share one id, from the line itself', () => {
+    const purchase = PurchaseTransaction.fromJson({
+      id: -5,
+      details: [line(-5, 3, 10, 'Rice'), line(-5, 4, 2.5, 'Salt')],
+    });
+    const [rice, salt] = purchase.details ?? [];
+    expect([purchaseLineQuantity(purchase, rice), purchaseLineQuantity(purchase, salt)]).toEqual([3, 4]);
+    expect([purchaseLineName(rice), purchaseLineName(salt)]).toEqual(['Rice', 'Salt']);
+    expect(purchaseTotalForOldInvoice(purchase)).toBe(40);
+    // Money made of prices and quantities stays exact (1.1 × 3, not 3.3000000000000003).
+    const tea = PurchaseTransaction.fromJson({ details: [line(1, 3, 1.1, 'Tea')] });
+    expect(tea.details?.map((l) => purchaseLineTotal(tea, l))).toEqual([3.3]);
   });
 });

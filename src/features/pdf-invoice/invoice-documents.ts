@@ -9,10 +9,12 @@ import {
   logoImageType,
 } from '../invoice/invoice-logo';
 import type { BusinessInfoData } from '../profile/business-info-model';
+import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { browserDocumentFonts } from './browser-document-fonts';
 import { type DueCollectionDocument, dueInvoiceDocument } from './due-invoice-pdf';
 import { writePdf } from './pdf-writer';
+import { purchaseInvoiceDocument } from './purchase-invoice-pdf';
 import { saleInvoiceDocument } from './sale-invoice-pdf';
 import { saleWorkbook } from './sale-invoice-workbook';
 
@@ -68,4 +70,12 @@ export async function dueInvoicePdf(
 ): Promise<Uint8Array> {
   const [fonts, logo] = await Promise.all([browserDocumentFonts(), documentLogo(business)]);
   return writePdf(dueInvoiceDocument({ due, business, s: S, logo, fonts }), fonts);
+}
+
+export async function purchaseInvoicePdf(
+  purchase: PurchaseTransaction,
+  business: BusinessInfoData | undefined,
+): Promise<Uint8Array> {
+  const [fonts, logo] = await Promise.all([browserDocumentFonts(), documentLogo(business)]);
+  return writePdf(purchaseInvoiceDocument({ purchase, business, s: S, logo, fonts }), fonts);
 }

@@ -17,6 +17,7 @@ import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
 import { currency } from '../currency/currency';
+import { PurchaseDocumentActions } from '../invoice/purchase-document-actions';
 import { purchasePrintModel } from '../printing/print-models';
 import { printPurchaseThermalInvoiceNow } from '../printing/thermal-printing';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -112,6 +113,7 @@ export function PurchaseTile({ purchase }: { purchase: PurchaseTransaction }) {
             {lines.action.kind === 'paid' ? `${s.paid} : ` : `${s.due}: `}
             {amount(lines.action.amount)}
           </Typography>
+          <PurchaseDocumentActions purchase={purchase} printModel={purchasePrintModel(purchase, business)} />
           <IconButton
             aria-label={`${s.print} #${purchase.invoiceNumber ?? ''}`}
             disabled={print.busy}

@@ -1,0 +1,203 @@
+import { Box, Button, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { siteUrl } from '../../core/api-config';
+import { fontSizeForPrinter, formatPointNumber } from '../../core/formatting';
+import { formatDate, S, useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { currency } from '../currency/currency';
+import type { PrintPurchaseTransactionModel } from '../printing/print-models';
+import { printPurchaseThermalInvoiceNow } from '../printing/thermal-printing';
+import type { BusinessInformationModel } from '../profile/business-info-model';
+import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
+import { parseSaleDate } from '../sales/sale-checkout-logic';
+import { imageUrl, isSetField } from './invoice-logo';
+import { InvoiceNetworkLogo } from './invoice-network-logo';
+import {
+  purchaseLineName,
+  purchaseLineQuantity,
+  purchaseLineTotal,
+  purchasePaid,
+  purchaseReturnedDiscount,
+  purchaseReturnedRows,
+  purchaseTotalForOldInvoice,
+  purchaseTotalReturned,
+} from './purchase-invoice-logic';
+import { documentPaymentLabel } from './sale-invoice-logic';
+
+const dotted = <Box component="hr" sx={{ border: 0, borderTop: '1px dotted #9E9E9E', my: 0.5 }} />;
+
+/**
+ * The receipt of one purchase on screen, as it was first made, with its returns. Opened after a
+ * purchase is saved, Cancel also closes the checkout beneath it.
+ */
+export function PurchaseInvoiceDetails({
+  purchase,
+  business,
+  printModel,
+  afterSave = false,
+}: {
+  purchase: PurchaseTransaction;
+  business: BusinessInformationModel | undefined;
+  /** What the receipt printer is given for this purchase. */
+  printModel: PrintPurchaseTransactionModel;
+  afterSave?: boolean;
+}) {
+  const s = useS();
+  const navigator = useNavigator();
+  const data = business?.data;
+  const meta = data?.meta;
+  const F = fontSizeForPrinter(data?.invoiceSize);
+  const wide = data?.invoiceSize === '3_inch_80mm';
+  // Computed money is formatted (never a float's raw text); F with a blank, C without.
+  const f = (value: number | undefined) => `${currency} ${formatPointNumber(value ?? 0)}`;
+  const c = (value: number | undefined) => `${currency}${formatPointNumber(value ?? 0)}`;
+  const date = parseSaleDate(purchase.purchaseDate) ?? new Date();
+  const print = useBusyAction(() => printPurchaseThermalInvoiceNow(navigator, printModel));
+  const cancel = () => {
+    navigator.pop();
+    if (afterSave) navigator.pop(true);
+  };
+  const text = (content: ReactNode, sx: object = {}) => (
+    <Typography sx={{ fontSize: F, ...sx }}>{content}</Typography>
+  );
+  const right = (content: string) => text(content, { textAlign: 'end', fontWeight: 600 });
+  const phone = purchase.branch?.phone || data?.phoneNumber || 'n/a';
+  const columns = wide ? '1fr 3fr 2fr 3fr 3fr' : '1fr 3fr 2fr 3fr';
+  const dateLines = (
+    <>
+      {text(`${s.date} : ${formatDate(date, 'yMMMd')}`)}
+      {text(`${s.time}: ${formatDate(date, 'jm')}`)}
+      {text(
+        `${s.purchaseBy} ${purchase.user?.role === 'shop-owner' ? s.admin : (purchase.user?.name ?? '')}`,
+      )}
+      {isSetField(data?.vatNo) &&
+        meta?.showVat === 1 &&
+        text(`${data?.vatName ?? s.vatNumber} : ${data?.vatNo}`)}
+    </>
+  );
+  const returns = purchaseReturnedRows(purchase);
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
+        <Box sx={{ width: '100%', maxWidth: 374, p: 1 }} aria-label={s.invoice}>
+          {purchase.pending && (
+            <Typography
+              role="status"
+              sx={{ color: '#8A4B00', bgcolor: '#FFF3E0', p: 1, mb: 1, borderRadius: 1 }}
+            >
+              {s.invoiceSavedOfflineNotOnServer}
+            </Typography>
+          )}
+          <Box sx={{ textAlign: 'center' }}>
+            {data?.showThermalInvoiceLogo === 1 && <InvoiceNetworkLogo path={data.thermalInvoiceLogo} />}
+            {meta?.showCompanyName === 1 && text(data?.companyName ?? '', { fontWeight: 700 })}
+            {isSetField(purchase.branch?.name) && text(`${s.branch} : ${purchase.branch?.name}`)}
+            {meta?.showAddress === 1 && text(`${s.address}: ${data?.address ?? ''}`)}
+            {meta?.showPhoneNumber === 1 && text(`${s.mobile} ${phone}`)}
+            {meta?.showEmail === 1 && text(`${s.email}: ${data?.user?.email ?? ''}`)}
+            {text(s.invoice.toLocaleUpperCase(), { fontWeight: 600, textDecoration: 'underline', my: 1 })}
+          </Box>
+          <Box sx={{ display: 'grid', gridTemplateColumns: wide ? '1fr 1fr' : '1fr', gap: 1 }}>
+            <Box>
+              {text(`${s.invoice} : ${purchase.invoiceNumber ?? ''}`)}
+              {text(`${s.name} : ${purchase.party?.name ?? ''}`)}
+              {text(`${s.mobile} ${purchase.party?.phone ?? ''}`)}
+              {!wide && dateLines}
+            </Box>
+            {wide && <Box sx={{ textAlign: 'end' }}>{dateLines}</Box>}
+          </Box>
+          {dotted}
+          <Box sx={{ display: 'grid', gridTemplateColumns: columns }}>
+            {text(s.sl, { fontWeight: 600 })}
+            {text(s.product, { fontWeight: 600 })}
+            {text(s.qty, { fontWeight: 600, textAlign: 'center' })}
+            {wide &&
+              text(S.locale === 'en' ? 'U.Price' : s.unitPrice, { fontWeight: 600, textAlign: 'center' })}
+            {text(s.amount, { fontWeight: 600, textAlign: 'end' })}
+          </Box>
+          {dotted}
+          <Box component="ul" sx={{ p: 0, m: 0, listStyle: 'none' }} aria-label={s.product}>
+            {(purchase.details ?? []).map((line, i) => (
+              <Box
+                component="li"
+                // biome-ignore lint/suspicious/noArrayIndexKey: the lines of an offline purchase share one id, and the list never reorders
+                key={`${line.id}-${i}`}
+                sx={{ display: 'grid', gridTemplateColumns: columns, fontWeight: 600 }}
+              >
+                {text(i + 1)}
+                {text(purchaseLineName(line))}
+                {text(String(purchaseLineQuantity(purchase, line)), { textAlign: 'center' })}
+                {wide && text(f(line.productPurchasePrice), { textAlign: 'center' })}
+                {text(f(purchaseLineTotal(purchase, line)), { textAlign: 'end' })}
+              </Box>
+            ))}
+          </Box>
+          {dotted}
+          {right(`${s.subTotal} : ${f(purchaseTotalForOldInvoice(purchase))}`)}
+          {right(`${s.discount} : ${f((purchase.discountAmount ?? 0) + purchaseReturnedDiscount(purchase))}`)}
+          {right(`${purchase.vat?.name ?? s.vat} : ${f(purchase.vat_amount)}`)}
+          {right(`${s.shippingCharge} : ${f(purchase.shipping_charge)}`)}
+          {right(`${s.totalAmount} : ${f((purchase.totalAmount ?? 0) + purchaseTotalReturned(purchase))}`)}
+          {returns.length > 0 && (
+            <Box aria-label={s.returnedItem}>
+              {dotted}
+              <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 3fr 3fr 1fr 2fr' }}>
+                {text(s.sl, { fontWeight: 600 })}
+                {text(S.locale === 'en' ? 'R.Item' : s.returnedItem, {
+                  fontWeight: 600,
+                  textAlign: 'center',
+                })}
+                {text(s.returnedDate, { fontWeight: 600 })}
+                {text(s.qty, { fontWeight: 600, textAlign: 'center' })}
+                {text(s.totalPrice, { fontWeight: 600, textAlign: 'end' })}
+              </Box>
+              {dotted}
+              {returns.map((row) => (
+                <Box key={row.sl} sx={{ display: 'grid', gridTemplateColumns: '1fr 3fr 3fr 1fr 2fr' }}>
+                  {text(row.sl)}
+                  {text(row.name, { textAlign: 'center' })}
+                  {text(formatDate(parseSaleDate(row.returnDate) ?? date, 'yMMMd'))}
+                  {text(String(row.quantity), { textAlign: 'center' })}
+                  {text(f(row.amount), { textAlign: 'end' })}
+                </Box>
+              ))}
+              {dotted}
+              {right(`${s.totalReturnAmount} : ${f(purchaseTotalReturned(purchase))}`)}
+            </Box>
+          )}
+          {right(`${s.totalPayable} : ${f(purchase.totalAmount)}`)}
+          {right(`${s.paid} : ${f(purchasePaid(purchase))}`)}
+          {(purchase.dueAmount ?? 0) > 0 && right(`${s.due} : ${f(purchase.dueAmount)}`)}
+          {(purchase.change_amount ?? 0) > 0 && right(`${s.changeAmount} : ${c(purchase.change_amount)}`)}
+          {dotted}
+          {text(`${s.paidVia} : ${(purchase.transactions ?? []).map(documentPaymentLabel).join(', ')}`, {
+            fontWeight: 600,
+          })}
+          {data?.showNote === 1 && text(`${data.noteLabel ?? ''}: ${data.note ?? ''}`)}
+          {data?.showGratitudeMsg === 1 && text(data.gratitudeMessage ?? '', { textAlign: 'center' })}
+          {data?.showInvoiceScannerLogo === 1 && isSetField(data.invoiceScannerLogo) && (
+            <Box
+              component="img"
+              src={imageUrl(data.invoiceScannerLogo, siteUrl())}
+              alt=""
+              sx={{ width: 120, height: 120, objectFit: 'contain', display: 'block', mx: 'auto' }}
+            />
+          )}
+          {(isSetField(data?.developByLevel) || isSetField(data?.developBy)) &&
+            text(`${data?.developByLevel ?? ''} ${data?.developBy ?? ''}`, { textAlign: 'center' })}
+        </Box>
+      </Box>
+      <Box
+        sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, p: 2, borderTop: '1px solid #EEEEEE' }}
+      >
+        <Button variant="outlined" onClick={cancel}>
+          {s.cancel}
+        </Button>
+        <Button variant="contained" disabled={print.busy || !business} onClick={() => void print.run()}>
+          {s.print}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
