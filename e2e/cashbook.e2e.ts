@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 type CashbookHarness = {
@@ -12,6 +13,13 @@ test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pa
 
 const call = <T>(page: Page, fn: (h: CashbookHarness) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.cashbookHarness)`) as Promise<T>;
+
+// A toast passes (its colours are the toast host's, checked where it is built): each screen is
+// checked once its toasts are gone.
+async function axe(page: Page, screen: string) {
+  await expect(page.locator('#notistack-snackbar')).toHaveCount(0, { timeout: 15_000 });
+  await expectNoAxeViolations(page, screen);
+}
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click();
 
@@ -30,6 +38,8 @@ test('a customer added offline, a due collected in two payments, the ledger, and
   context,
   demo,
 }) => {
+  // A long walk: each screen's check waits for the toasts over it to go.
+  test.setTimeout(120_000);
   await page.goto('/e2e/harness/cashbook.html');
   await page.waitForFunction(() => 'cashbookHarness' in window);
   const { demoEmail, demoPassword } = demo.config;
@@ -55,15 +65,23 @@ test('a customer added offline, a due collected in two payments, the ledger, and
   const rows = page.getByRole('list', { name: 'Parties List' }).getByRole('listitem');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('$500');
+  await axe(page, 'the party list');
 
   await context.setOffline(false);
   await syncAll(page);
+  // The details of the customer, now on the server.
+  await rows.first().getByRole('button').first().click();
+  await expect(page.getByRole('heading', { name: 'Customer Details' })).toBeVisible();
+  await expect(page.getByText('$500').last()).toBeVisible();
+  await axe(page, 'the party details');
+  await back(page);
   await back(page);
 
   // Online again: the due of the customer, now on the server, is collected in two payments.
   await call(page, (h) => h.open('/Due List'));
   await page.getByRole('button', { name: /Alina/ }).click();
   await expect(page.getByRole('heading', { name: 'Collect Due' })).toBeVisible();
+  await axe(page, 'the collect-due screen');
   await page.getByRole('textbox', { name: 'Paid Amount' }).fill('300.30');
   await page.getByRole('button', { name: 'Add Payment' }).click();
   await page.getByRole('textbox', { name: 'Amount 1' }).fill('100.10');
@@ -82,6 +100,7 @@ test('a customer added offline, a due collected in two payments, the ledger, and
   await expect(page.getByRole('heading', { name: 'Alina' })).toBeVisible();
   await expect(page.getByRole('table', { name: 'Ledger' }).getByRole('row')).not.toHaveCount(1);
   await expect(page.getByText('$199.70')).toBeVisible();
+  await axe(page, 'the party ledger');
   await back(page);
   await back(page);
 
@@ -92,6 +111,7 @@ test('a customer added offline, a due collected in two payments, the ledger, and
   await page.getByRole('button', { name: 'Add Expense' }).click();
   await page.getByRole('textbox', { name: 'Category' }).click();
   await expect(page.getByRole('heading', { name: 'Expense Categories' })).toBeVisible();
+  await axe(page, 'the expense category list');
   await page.getByRole('button', { name: 'Add Category' }).click();
   await page.getByRole('textbox', { name: 'Category name' }).fill('Transport');
   await page.getByRole('button', { name: 'Save' }).click();
@@ -113,15 +133,18 @@ test('a customer added offline, a due collected in two payments, the ledger, and
   await expect(page.getByRole('heading', { name: 'Income Categories' })).toBeVisible();
   await page.getByRole('button', { name: 'Add Category' }).click();
   await page.getByRole('textbox', { name: 'Category name' }).fill('Commission');
+  await axe(page, 'the income category form');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Saved offline successfully!')).toBeVisible();
   await page.getByRole('button', { name: 'Select Commission' }).click();
   await expect(page.getByRole('textbox', { name: 'Category' })).toHaveValue('Commission');
+  await axe(page, 'the income form');
   await page.getByRole('textbox', { name: 'Income For' }).fill('Stall rent');
   await page.getByRole('textbox', { name: 'Amount', exact: true }).fill('250.50');
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText(/Income saved offline/)).toBeVisible();
   await expect(page.getByRole('list', { name: 'Income Report' })).toContainText('Stall rent');
+  await axe(page, 'the income list');
 
   await context.setOffline(false);
   await syncAll(page);

@@ -68,7 +68,7 @@ function rowTypeLabel(s: Strings, type: string | undefined): string {
 }
 
 const TYPE_COLOURS: Record<string, string> = {
-  customer: '#1E8A4C',
+  customer: '#1B7A43',
   wholesaler: '#10739C',
   dealer: '#B34200',
   supplier: '#7D3C98',
