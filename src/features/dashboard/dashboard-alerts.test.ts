@@ -40,6 +40,8 @@ describe('expiry rows', () => {
             { batchNo: 'A', expireDate: day(31), productStock: 1 },
             { batchNo: '', expireDate: day(-400), productStock: 2 },
             { batchNo: 'C', expireDate: 'soon' },
+            { batchNo: 'E', expireDate: '2026-02-29' },
+            { batchNo: 'F', expireDate: '2024-02-29', productStock: 5 },
             { batchNo: 'D', expireDate: `${day(-1)}T23:59:00`, productStock: 3 },
           ],
         },
@@ -49,6 +51,7 @@ describe('expiry rows', () => {
       now,
     );
     expect(rows.map((r) => [r.product, r.batch, r.days])).toEqual([
+      ['Milk', 'F', -1031],
       ['Milk', 'N/A', -400],
       ['Milk', 'D', -1],
       ['Unnamed product', 'N/A', 0],
@@ -57,10 +60,12 @@ describe('expiry rows', () => {
     expect(rows.map((r) => expiryBadge(r.days).text)).toEqual([
       'Expired',
       'Expired',
+      'Expired',
       'Today',
       '30 days left',
     ]);
     expect(expiryBadge(1).text).toBe('1 day left');
+    expect(rows[0].date.getFullYear()).toBe(2024);
   });
 
   it('pages four rows at a time and falls back to a page that still exists', () => {

@@ -28,9 +28,34 @@ export function lowStockProducts<T extends AlertProduct>(products: readonly T[])
 export interface ExpiryRow {
   product: string;
   batch: string;
-  date: Date;
+  /** The expiry as the server wrote it; `date` reads it when a row is shown. */
+  expire: string;
+  readonly date: Date;
   days: number;
   stock: number;
+}
+
+/** A row whose date is read only when it is shown: most rows of a long list never are. */
+function expiryRow(
+  product: string,
+  batch: string,
+  expire: string,
+  days: number,
+  stock: number,
+  parsed?: Date,
+): ExpiryRow {
+  let date = parsed;
+  return {
+    product,
+    batch,
+    expire,
+    days,
+    stock,
+    get date() {
+      date ??= parseExpiry(expire) as Date;
+      return date;
+    },
+  };
 }
 
 const DAY_MS = 86_400_000;
@@ -56,23 +81,53 @@ export function daysUntil(expiry: Date, now: Date): number {
   return Math.round((day - today) / DAY_MS);
 }
 
+/** Days since 1970-01-01 of a calendar day, in plain integer arithmetic (no date is made). */
+function dayNumber(y: number, m: number, d: number): number {
+  const year = m <= 2 ? y - 1 : y;
+  const era = Math.floor(year / 400);
+  const yoe = year - era * 400;
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
+}
+
+const MONTH_DAYS = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const leap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+
 /** The window an alert covers: every expired batch, however old, and those due within 30 days. */
 export const EXPIRY_WINDOW_DAYS = 30;
 
 /** Every batch (or batchless product) that expires within the window or has expired, soonest first. */
 export function expiryRows(products: readonly AlertProduct[], now: Date): ExpiryRow[] {
   const rows: ExpiryRow[] = [];
+  const today = dayNumber(now.getFullYear(), now.getMonth() + 1, now.getDate());
   const add = (
     name: string | undefined,
     batch: string | undefined,
     expire: string | undefined,
     stock: number,
   ) => {
-    const date = parseExpiry(expire);
-    if (!date) return;
-    const days = daysUntil(date, now);
-    if (days > EXPIRY_WINDOW_DAYS) return;
-    rows.push({ product: name ?? 'Unnamed product', batch: batch || 'N/A', date, days, stock });
+    if (!expire) return;
+    // A plain day, the common case, is judged without making a date; the rest are parsed whole.
+    const plain = expire.length === 10 && expire[4] === '-' && expire[7] === '-';
+    let days: number;
+    let date: Date | undefined;
+    if (plain) {
+      const y = Number(expire.slice(0, 4));
+      const m = Number(expire.slice(5, 7));
+      const d = Number(expire.slice(8, 10));
+      // "2025-02-31" is no day
+      if (!(m >= 1 && m <= 12 && d >= 1 && d <= MONTH_DAYS[m - 1]) || (m === 2 && d === 29 && !leap(y)))
+        return;
+      days = dayNumber(y, m, d) - today;
+      if (days > EXPIRY_WINDOW_DAYS) return;
+    } else {
+      date = parseExpiry(expire);
+      if (!date) return;
+      days = daysUntil(date, now);
+      if (days > EXPIRY_WINDOW_DAYS) return;
+    }
+    rows.push(expiryRow(name ?? 'Unnamed product', batch || 'N/A', expire, days, stock, date));
   };
   for (const product of products) {
     if (product.stocks && product.stocks.length > 0) {
@@ -93,7 +148,7 @@ export function lowStockSignature(products: readonly AlertProduct[]): string {
 }
 
 export function expirySignature(rows: readonly ExpiryRow[]): string {
-  return rows.map((r) => `${r.product}|${r.batch}|${r.date.toISOString()}|${r.days}`).join('||');
+  return rows.map((r) => `${r.product}|${r.batch}|${r.expire}|${r.days}`).join('||');
 }
 
 /** A standing alert sounds again this long after its last sound. */

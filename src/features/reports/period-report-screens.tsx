@@ -1,5 +1,4 @@
 import { Box, Typography } from '@mui/material';
-import Decimal from 'decimal.js';
 import { formatPointNumber } from '../../core/formatting';
 import { formatDate, useS } from '../../l10n';
 import { EmptyWidgetUpdated } from '../../widgets/empty-widget';
@@ -13,43 +12,21 @@ import { parseSaleDate } from '../sales/sale-checkout-logic';
 import { filteredSaleProvider, filteredSaleReturnedProvider } from '../sales/sale-queries';
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { SalesTransactionTile } from '../sales/sales-list-screen';
-import { matchesSearch } from './report-date-filter';
+import {
+  byUserOrInvoice,
+  calculateReturnAmount,
+  dueCards,
+  dueRowFigures,
+  purchaseReturned,
+  salesTotals,
+  sum,
+} from './period-report-logic';
 import { EmptyReportText, GREEN_TINT, ListReportPage, ORANGE_TINT } from './report-list-page';
 
 /*
  * The list reports of a period: sales, sales returns, due collections, purchases and purchase
  * returns. Documents of these reports come with the report writers.
  */
-
-const sum = (values: Iterable<number | undefined>) => {
-  let total = new Decimal(0);
-  for (const value of values) total = total.plus(value ?? 0);
-  return total.toNumber();
-};
-
-/** A sale or purchase passes the search by its seller's name or its invoice number. */
-const byUserOrInvoice = (row: { user?: { name?: string }; invoiceNumber?: string }, search: string) =>
-  matchesSearch(search, [row.user?.name, row.invoiceNumber]);
-
-/** What was given back on a sale: its positive return amounts, never more than the sale came to. */
-export function calculateReturnAmount(
-  sale: Pick<SalesTransactionModel, 'sale_returns' | 'totalAmount'>,
-): number {
-  if (!sale.sale_returns) return 0;
-  const total = sale.totalAmount ?? 0;
-  if (total <= 0) return 0;
-  const returned = sum(
-    sale.sale_returns.flatMap((r) =>
-      (r.details ?? []).map((d) => ((d.return_amount ?? 0) > 0 ? d.return_amount : 0)),
-    ),
-  );
-  return Math.min(returned, total);
-}
-
-/** What was given back of a purchase: every return amount of every return. */
-export function purchaseReturned(purchase: Pick<PurchaseTransaction, 'purchase_returns'>): number {
-  return sum((purchase.purchase_returns ?? []).flatMap((r) => (r.details ?? []).map((d) => d.return_amount)));
-}
 
 const saleRowKey = (sale: SalesTransactionModel) => `${sale.id}-${sale.invoiceNumber}`;
 const purchaseRowKey = (purchase: PurchaseTransaction) => `${purchase.id}-${purchase.invoiceNumber}`;
@@ -63,10 +40,13 @@ export function SalesReportScreen() {
         customLabel: 'customDate',
         provider: filteredSaleProvider,
         passes: byUserOrInvoice,
-        cards: (rows) => [
-          { amount: sum(rows.map((r) => r.totalAmount)), label: s.totalSales, tint: GREEN_TINT },
-          { amount: sum(rows.map((r) => r.dueAmount)), label: s.balanceDue, tint: ORANGE_TINT },
-        ],
+        cards: (rows) => {
+          const totals = salesTotals(rows);
+          return [
+            { amount: totals.total, label: s.totalSales, tint: GREEN_TINT },
+            { amount: totals.due, label: s.balanceDue, tint: ORANGE_TINT },
+          ];
+        },
         empty: <EmptyWidgetUpdated message={s.addSale} />,
         rowKey: saleRowKey,
         row: (sale) => <SalesTransactionTile sale={sale} />,
@@ -103,27 +83,6 @@ export function SalesReturnReportScreen() {
       }}
     />
   );
-}
-
-/** A due collection's row figures: what was due, what this payment left, and what it paid. */
-export function dueRowFigures(due: Pick<DueCollection, 'totalDue' | 'dueAmountAfterPay'>) {
-  const total = due.totalDue ?? 0;
-  const remaining = due.dueAmountAfterPay ?? 0;
-  return {
-    total,
-    remaining,
-    paid: Math.max(new Decimal(total).minus(remaining).toNumber(), 0),
-    settled: remaining <= 0,
-  };
-}
-
-/** Payments of customers (and of collections without a party) and of suppliers, by the exact type. */
-export function dueCards(rows: readonly Pick<DueCollection, 'party' | 'payDueAmount'>[]) {
-  const supplier = (row: (typeof rows)[number]) => row.party?.type === 'Supplier';
-  return {
-    customers: sum(rows.filter((r) => !supplier(r)).map((r) => r.payDueAmount)),
-    suppliers: sum(rows.filter(supplier).map((r) => r.payDueAmount)),
-  };
 }
 
 function DueReportRow({ due }: { due: DueCollection }) {

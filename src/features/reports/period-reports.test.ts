@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cashbookAmountText, cashbookTotal } from './cashbook-report-screens';
-import { calculateReturnAmount, dueCards, dueRowFigures, purchaseReturned } from './period-report-screens';
+import { calculateReturnAmount, dueCards, dueRowFigures, purchaseReturned } from './period-report-logic';
 
 const returns = (...amounts: Array<Array<number | undefined>>) =>
   amounts.map((lines) => ({ details: lines.map((return_amount) => ({ return_amount })) }));

@@ -1,4 +1,3 @@
-import { formatDate } from '../../l10n/format';
 import type { FilterModel } from '../income/cashbook-period';
 
 /*
@@ -91,7 +90,9 @@ export function reduceReportFilter(state: ReportFilterState, action: ReportFilte
   }
 }
 
-const dayText = (date: Date) => formatDate(date, 'yyyy-MM-dd', 'en-US');
+/** A day as "yyyy-MM-dd" in Western digits, whatever the language. */
+const dayText = (date: Date) =>
+  `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 /**
  * The filter a report asks its list with: a custom range only once both ends are set (the dates

@@ -1,0 +1,71 @@
+import Decimal from 'decimal.js';
+import type { DueCollection } from '../due/due-models';
+import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
+import type { SalesTransactionModel } from '../sales/sale-transaction-model';
+import { matchesSearch } from './report-date-filter';
+
+/* The figures and searches of the period list reports, apart from their screens. */
+
+export const sum = (values: Iterable<number | undefined>) => {
+  let total = new Decimal(0);
+  for (const value of values) total = total.plus(value ?? 0);
+  return total.toNumber();
+};
+
+/** A sale or purchase passes the search by its seller's name or its invoice number. */
+export const byUserOrInvoice = (row: { user?: { name?: string }; invoiceNumber?: string }, search: string) =>
+  matchesSearch(search, [row.user?.name, row.invoiceNumber]);
+
+/** What was given back on a sale: its positive return amounts, never more than the sale came to. */
+export function calculateReturnAmount(
+  sale: Pick<SalesTransactionModel, 'sale_returns' | 'totalAmount'>,
+): number {
+  if (!sale.sale_returns) return 0;
+  const total = sale.totalAmount ?? 0;
+  if (total <= 0) return 0;
+  const returned = sum(
+    sale.sale_returns.flatMap((r) =>
+      (r.details ?? []).map((d) => ((d.return_amount ?? 0) > 0 ? d.return_amount : 0)),
+    ),
+  );
+  return Math.min(returned, total);
+}
+
+/** What was given back of a purchase: every return amount of every return. */
+export function purchaseReturned(purchase: Pick<PurchaseTransaction, 'purchase_returns'>): number {
+  return sum((purchase.purchase_returns ?? []).flatMap((r) => (r.details ?? []).map((d) => d.return_amount)));
+}
+
+/** The sales the search leaves, in the order they came. */
+export function searchSales<T extends { user?: { name?: string }; invoiceNumber?: string }>(
+  sales: readonly T[],
+  search: string,
+): T[] {
+  return sales.filter((sale) => byUserOrInvoice(sale, search));
+}
+
+/** What the sales shown came to and what is still due on them. */
+export function salesTotals(sales: ReadonlyArray<Pick<SalesTransactionModel, 'totalAmount' | 'dueAmount'>>) {
+  return { total: sum(sales.map((r) => r.totalAmount)), due: sum(sales.map((r) => r.dueAmount)) };
+}
+
+/** A due collection's row figures: what was due, what this payment left, and what it paid. */
+export function dueRowFigures(due: Pick<DueCollection, 'totalDue' | 'dueAmountAfterPay'>) {
+  const total = due.totalDue ?? 0;
+  const remaining = due.dueAmountAfterPay ?? 0;
+  return {
+    total,
+    remaining,
+    paid: Math.max(new Decimal(total).minus(remaining).toNumber(), 0),
+    settled: remaining <= 0,
+  };
+}
+
+/** Payments of customers (and of collections without a party) and of suppliers, by the exact type. */
+export function dueCards(rows: readonly Pick<DueCollection, 'party' | 'payDueAmount'>[]) {
+  const supplier = (row: (typeof rows)[number]) => row.party?.type === 'Supplier';
+  return {
+    customers: sum(rows.filter((r) => !supplier(r)).map((r) => r.payDueAmount)),
+    suppliers: sum(rows.filter(supplier).map((r) => r.payDueAmount)),
+  };
+}
