@@ -15,6 +15,32 @@ vi.mock('../catalogue/catalogue-widgets', async (original) => ({
   ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
   hasPermission: () => permitted.value,
 }));
+vi.mock('../pdf-invoice/browser-document-fonts', () => ({ browserDocumentFonts: async () => ({}) }));
+// The sheet itself is checked by its text in label-sheet.test.ts; here, what the screen hands it.
+const sheets = vi.hoisted(() => [] as { names: string[]; counts: number[] }[]);
+vi.mock('./label-sheet', () => ({
+  labelSheetPdf: async (
+    _fonts: unknown,
+    input: { entries: { product: { productName?: string }; quantity: number }[] },
+  ) => {
+    sheets.push({
+      names: input.entries.map((e) => e.product.productName ?? ''),
+      counts: input.entries.map((e) => e.quantity),
+    });
+    return new TextEncoder().encode('%PDF-1.7');
+  },
+}));
+vi.mock('../pdf-invoice/pdf-viewer-page', () => ({
+  PDFViewerPage: ({
+    bytes,
+    fileName,
+    printTitle,
+  }: {
+    bytes: Uint8Array;
+    fileName: string;
+    printTitle: string;
+  }) => <p>{`${printTitle} ${fileName} ${new TextDecoder().decode(bytes.slice(0, 5))}`}</p>,
+}));
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../widgets/toast', () => ({
   showToast: (message: string) => toasts.push(message),
@@ -65,7 +91,7 @@ describe('the barcode label screen', () => {
 
   it('refuses with the reason, in order: permission, nothing chosen, a count below one', async () => {
     mountScreen(() => <BarcodeGeneratorScreen />);
-    const button = await screen.findByRole('button', { name: S.download });
+    const button = await screen.findByRole('button', { name: S.previewPdf });
     permitted.value = false;
     fireEvent.click(button);
     await waitFor(() => expect(toasts).toEqual([S.youDoNotHaveAnyPermissionToGenerateBarCode]));
@@ -76,6 +102,17 @@ describe('the barcode label screen', () => {
     fireEvent.click(button);
     await waitFor(() => expect(toasts.at(-1)).toBe(S.pleaseEnterAValidQuantity));
     expect(toasts).toHaveLength(3);
+  });
+
+  it('shows the A4 sheet of the chosen labels in the viewer, as barcode_labels.pdf', async () => {
+    mountScreen(() => <BarcodeGeneratorScreen />);
+    await pick('chi', 'Chicken Roll');
+    fireEvent.change(await screen.findByRole('textbox', { name: `${S.quantity} Chicken Roll` }), {
+      target: { value: '3' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: S.previewPdf }));
+    expect(await screen.findByText(`${S.printBarCode} barcode_labels.pdf %PDF-`)).toBeTruthy();
+    expect(sheets).toEqual([{ names: ['Chicken Roll'], counts: [3] }]);
   });
 
   it('fills the five sizes of the chosen roll and names the button after what it does', async () => {

@@ -25,11 +25,11 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
 import { intlLocale } from '../../l10n/format';
-import { fileSink, PDF_MIME } from '../../platform/files';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
@@ -53,6 +53,8 @@ import {
 } from './label-logic';
 import { labelPrinterCheck, labelPrinterProvider, printLabels } from './label-printing';
 import { printFailureText } from './print-paths';
+
+const PDFViewerPage = lazyScreen(() => import('../pdf-invoice/pdf-viewer-page').then((m) => m.PDFViewerPage));
 
 const sizesOf = (size: LabelSize) =>
   Object.fromEntries(LABEL_FIELDS.map((f) => [f, getFontSize(size, f)])) as Record<LabelField, string>;
@@ -113,8 +115,12 @@ export function BarcodeGeneratorScreen() {
           show,
           sizeTexts,
         });
-        fileSink().download('barcode_labels.pdf', bytes, PDF_MIME);
-        loadingOverlay.showSuccess(s.downloadSuccessfulPleaseCheckYourDocumentFolder);
+        loadingOverlay.dismiss();
+        void navigator.push({
+          build: () => (
+            <PDFViewerPage bytes={bytes} fileName="barcode_labels.pdf" printTitle={s.printBarCode} />
+          ),
+        });
       } catch (error) {
         loadingOverlay.showError(`${s.anErrorOccurredPrefix} ${(error as Error).message}`);
       }
@@ -288,7 +294,7 @@ export function BarcodeGeneratorScreen() {
               disabled={print.busy}
               onClick={() => void print.run()}
             >
-              {labelSize === '0' ? s.download : s.printLabel}
+              {labelSize === '0' ? s.previewPdf : s.printLabel}
             </Button>
           )}
         </Box>
