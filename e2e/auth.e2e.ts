@@ -172,7 +172,9 @@ test('a second account on the same device sees nothing of the first', async ({ p
   await expect(field(page, 'Name', { exact: true })).toHaveValue(second.shop);
   await expect(field(page, 'Email Address')).toHaveValue(second.email);
 
-  // Without a connection the device offers the last online account only, and only its record.
+  // Without a connection the device offers the last online account only, and only its record. The
+  // reload comes from the service worker, once it holds the app.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await context.setOffline(true);
   await page.reload();
   await expect(signInHeading(page)).toBeVisible();
