@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 type PrintingHarness = {
@@ -86,6 +87,7 @@ async function openReceipt(
     party,
   );
   await expect(page.getByRole('button', { name: 'Print' })).toBeVisible();
+  await expectNoAxeViolations(page, 'the due collection receipt');
 }
 
 /** With no printer, Print asks for one; the printer picked in the chooser is connected and the next Print prints. */
@@ -95,6 +97,7 @@ async function connectAndPrint(page: Page) {
   await expect(dialog.getByText('Connect Your Device')).toBeVisible();
   await expect(dialog.getByText('Not available')).toBeVisible();
   expect(await printedJobs(page)).toEqual([]);
+  await expectNoAxeViolations(page, 'Connect Your Device');
   await dialog.getByRole('button', { name: 'Add printer…' }).click();
   await expect(dialog).toBeHidden();
   await page.getByRole('button', { name: 'Print' }).click();
