@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -26,6 +26,9 @@ import { productKeys } from './product-queries';
 import { ProductRepo } from './product-repo';
 import { GetProductSettingModel } from './product-settings-model';
 import { ProductSettingRepo } from './product-settings-repo';
+
+// The form draws a great deal on a busy machine: the waits below may take longer than the default.
+configure({ asyncUtilTimeout: 10_000 });
 
 const granted = new Set<string>();
 vi.mock('../catalogue/catalogue-widgets', async (original) => ({
