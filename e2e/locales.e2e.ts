@@ -100,6 +100,8 @@ const locales: readonly LocaleRow[] = [
   { code: 'tr', name: 'Turkish', dir: 'ltr', load: () => import('../src/l10n/messages/tr') },
   { code: 'uk', name: 'Ukrainian', dir: 'ltr', load: () => import('../src/l10n/messages/uk') },
   { code: 'ur', name: 'Urdu', dir: 'rtl', load: () => import('../src/l10n/messages/ur') },
+  { code: 'vi', name: 'Vietnamese', dir: 'ltr', load: () => import('../src/l10n/messages/vi') },
+  { code: 'zh', name: 'Chinese', dir: 'ltr', load: () => import('../src/l10n/messages/zh') },
 ];
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
