@@ -9,7 +9,7 @@ import {
   textOrNull,
 } from '../../offline/resource-table';
 import { _toInt, asText, type JsonObject } from '../../offline/values';
-import { activeStatus } from './income-model';
+import { activeStatus } from './active-status';
 
 /** The mirror's status: 1 for an active category, whether the server said true, 1 or "active"; else 0. */
 const statusColumn = (value: unknown): 0 | 1 => (activeStatus(value) === true ? 1 : 0);
