@@ -1,8 +1,10 @@
 import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { useNavigator } from '../../app/navigator';
 import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
+import { viewModalSheet } from '../../widgets/dialogs';
 import { ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
 import { statusChoices } from './designation-screens';
 import {
@@ -166,6 +168,7 @@ export function AddNewShift({ shift }: { shift?: ShiftModel }) {
 /** The shift list: search on the name; each row its times and, with a break, the break. */
 export function ShiftScreen() {
   const s = useS();
+  const navigator = useNavigator();
   const [search, setSearch] = useState('');
   const shifts = useQuery(shiftListProvider);
   const deletion = useDeleteShift();
@@ -202,6 +205,19 @@ export function ShiftScreen() {
             key={String(shift.id)}
             title={shift.name || s.shift}
             subtitle={`${times}${breakLine}`}
+            onTap={() =>
+              viewModalSheet(
+                navigator,
+                new Map([
+                  [s.shift, shift.name ?? 'N/A'],
+                  [s.startTime, shiftTimeText(shift.startTime)],
+                  [s.endTime, shiftTimeText(shift.endTime)],
+                  [s.breakTime, shift.breakStatus === 'yes' ? s.yes : s.no],
+                  [s.breakDuration, shift.breakTime || 'N/A'],
+                  [s.status, shift.status === 1 ? s.active : s.inactive],
+                ]),
+              )
+            }
             onEdit={() => actions.edit(() => <AddNewShift shift={shift} />)}
             onDelete={() => actions.remove(shift)}
           />
