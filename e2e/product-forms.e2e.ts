@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { call, onlineAndSynced, signedIn } from './product-harness';
 
@@ -37,6 +38,7 @@ test('the product form offline: a single and a variant product made, one edited,
   await page.getByRole('textbox', { name: 'Product name' }).fill('Pen');
   await page.getByRole('textbox', { name: 'SKU / Code' }).fill('PN-1');
   await expect(page.getByRole('textbox', { name: 'Batch No.' })).toHaveValue('PN-1-1');
+  await expectNoAxeViolations(page, 'the product form');
   await page.getByRole('textbox', { name: 'Stock', exact: true }).fill('3');
   await page.getByRole('textbox', { name: 'Purchase Price Ex.' }).fill('2');
   await page.getByRole('textbox', { name: 'MRP' }).fill('4');
@@ -56,6 +58,7 @@ test('the product form offline: a single and a variant product made, one edited,
   await page.getByRole('option', { name: 'Blue' }).click();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('variant-row')).toHaveCount(2);
+  await expectNoAxeViolations(page, 'the variant rows');
   await page.getByRole('button', { name: 'Save and Publish' }).click();
   await expect(page.getByText('Product saved offline. It will sync when online.')).toBeVisible();
   await expect(rows).toHaveCount(2);
@@ -142,11 +145,13 @@ test('a combo made offline from a server batch and a batch deleted offline reach
   await page.getByRole('textbox', { name: 'Search Product' }).fill('cab');
   await page.getByRole('button', { name: /^Cable/ }).click();
   await page.getByRole('textbox', { name: 'Quantity' }).fill('2');
+  await expectNoAxeViolations(page, 'the combo part page');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByTestId('combo-part')).toContainText('Cable');
   await expect(page.getByRole('textbox', { name: 'Net Total Amount' })).toHaveValue('100.00');
   await page.getByRole('textbox', { name: 'Profit Margin' }).fill('20');
   await expect(page.getByRole('textbox', { name: 'Default Selling Price' })).toHaveValue('120.00');
+  await expectNoAxeViolations(page, 'the combo form');
   await page.getByRole('button', { name: 'Save and Publish' }).click();
   await expect(page.getByText('Product saved offline. It will sync when online.')).toBeVisible();
   await expect(rows).toHaveCount(3);

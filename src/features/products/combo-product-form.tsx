@@ -7,6 +7,7 @@ import {
   Divider,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   Typography,
@@ -58,16 +59,17 @@ export function AddOrEditComboItem({
         ) : (
           <List dense sx={{ maxHeight: 280, overflowY: 'auto' }} aria-label={s.product}>
             {suggestions.map((suggestion) => (
-              <ListItemButton
-                key={suggestion.stockId}
-                selected={chosen?.stockId === suggestion.stockId}
-                onClick={() => setChosen(suggestion)}
-              >
-                <ListItemText
-                  primary={suggestion.product?.productName ?? ''}
-                  secondary={`${s.batch}: ${suggestion.stock?.batchNo ?? ''} · ${s.stock}: ${suggestion.stock?.productStock ?? 0} · ${s.purchasePrice}: ${comboItemPrice(suggestion)}`}
-                />
-              </ListItemButton>
+              <ListItem key={suggestion.stockId} disablePadding>
+                <ListItemButton
+                  selected={chosen?.stockId === suggestion.stockId}
+                  onClick={() => setChosen(suggestion)}
+                >
+                  <ListItemText
+                    primary={suggestion.product?.productName ?? ''}
+                    secondary={`${s.batch}: ${suggestion.stock?.batchNo ?? ''} · ${s.stock}: ${suggestion.stock?.productStock ?? 0} · ${s.purchasePrice}: ${comboItemPrice(suggestion)}`}
+                  />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         )}
