@@ -35,6 +35,8 @@ export interface ReportTable<T> {
   pdfSum?: (sum: number) => string;
   /** Whether the document has a Total row. */
   total?: boolean;
+  /** The Total row's own column shares, where its first cell needs more room than the first column has. */
+  totalFlex?: number[];
   /** A Total row given whole, for reports whose totals the server computes. */
   totalRow?: string[];
 }
@@ -79,9 +81,14 @@ const MARGIN = 16;
 const HEADER_HEIGHT = 16 + 20 * 1.37 + 16 * 1.37 + 4 + 12 * 1.37 + 6;
 const FOOTER_HEIGHT = 32;
 
+/**
+ * Each column's share of the width between the margins. The writer takes the widths of cell
+ * contents, so each share gives up its padding and its part of the lines.
+ */
 export function flexWidths(flex: readonly number[]): number[] {
   const total = flex.reduce((a, b) => a + b, 0);
-  return flex.map((f) => ((LETTER.width - 2 * MARGIN) * f) / total);
+  const lines = (flex.length + 1) / flex.length;
+  return flex.map((f) => ((LETTER.width - 2 * MARGIN) * f) / total - 16 - lines);
 }
 
 /** The document definition of a report table: header and footer on every page, the table between. */
@@ -123,11 +130,15 @@ export function reportDocument<T>(table: ReportTable<T>, fonts: DocumentFonts): 
   ];
   if (table.total !== false)
     content.push({
-      table: { widths, body: [totalRow], dontBreakRows: true },
+      table: {
+        widths: table.totalFlex ? flexWidths(table.totalFlex) : widths,
+        body: [totalRow],
+        dontBreakRows: true,
+      },
       layout: {
         ...padding,
         hLineWidth: (i: number) => (i === 0 ? 0 : 1),
-        vLineWidth: (i: number) => (i === 0 || i === widths.length ? 1 : 0),
+        vLineWidth: (i: number) => (i === 0 || i === totalRow.length ? 1 : 0),
         hLineColor: () => LINE_COLOUR,
         vLineColor: () => LINE_COLOUR,
       },
@@ -145,8 +156,7 @@ export function reportDocument<T>(table: ReportTable<T>, fonts: DocumentFonts): 
         stack: [
           docText(fonts, company, { bold: true, fontSize: 20, alignment: 'center' }),
           docText(fonts, table.title, { bold: true, fontSize: 16, alignment: 'center' }),
-          { text: '', margin: [0, 4, 0, 0] },
-          docText(fonts, table.duration ?? '', { alignment: 'center' }),
+          docText(fonts, table.duration ?? '', { alignment: 'center', margin: [0, 4, 0, 0] }),
         ],
       }) as Content,
     footer: (page: number) =>

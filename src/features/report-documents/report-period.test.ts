@@ -25,7 +25,9 @@ describe('getPdfDateRangeForSelectedTime', () => {
 
   it('takes a custom period from its dates, and today for a side not given', () => {
     const now = at(2025, 3, 5);
-    expect(getPdfDateRangeForSelectedTime('custom_date', at(2025, 1, 2), at(2025, 2, 3), undefined, now)).toEqual({
+    expect(
+      getPdfDateRangeForSelectedTime('custom_date', at(2025, 1, 2), at(2025, 2, 3), undefined, now),
+    ).toEqual({
       from: '02-01-2025',
       to: '03-02-2025',
     });
@@ -50,7 +52,8 @@ describe('getPdfDateRangeForSelectedTime', () => {
     process.env.TZ = 'America/New_York';
     try {
       const now = new Date(2025, 2, 10, 0, 30);
-      const range = (key: string) => getPdfDateRangeForSelectedTime(key, undefined, undefined, undefined, now);
+      const range = (key: string) =>
+        getPdfDateRangeForSelectedTime(key, undefined, undefined, undefined, now);
       expect(range('yesterday')).toEqual({ from: '09-03-2025', to: '09-03-2025' });
       expect(range('last_seven_days')).toEqual({ from: '04-03-2025', to: '10-03-2025' });
     } finally {

@@ -316,6 +316,7 @@ function entryTable<T extends Entry>(
     business,
     duration: `${period.from} TO ${period.to}`,
     pdfSum: twoDecimals,
+    totalFlex: [2, 2, 4, 4, 2],
   };
   return { table, workbookDuration: `Duration: ${period.from} to ${period.to}` };
 }
@@ -443,6 +444,7 @@ export function generateTaxReportPdf(
     rows,
     business,
     duration: durationLine(from, to),
+    totalFlex: [3, 2, 2, 3, 3, 3, 3, 2],
     totalRow: [
       'Total',
       '',
