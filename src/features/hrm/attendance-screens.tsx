@@ -133,8 +133,7 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
     <HrmFormPage
       title={editing ? s.editAttendance : s.addNewAttendance}
       editing={editing}
-      busy={save.busy}
-      onSubmit={() => void save.run()}
+      save={save}
       onReset={() => {
         setForm(
           editing

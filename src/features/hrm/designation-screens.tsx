@@ -83,8 +83,7 @@ export function AddEditDesignation({ designation }: { designation?: HrmNamedReco
     <HrmFormPage
       title={editing ? s.editDesignation : s.addDesignation}
       editing={editing}
-      busy={save.busy}
-      onSubmit={() => void save.run()}
+      save={save}
       onReset={reset}
     >
       <TextField

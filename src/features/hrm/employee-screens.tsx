@@ -246,8 +246,7 @@ export function AddNewEmployee({ employee }: { employee?: EmployeeModel }) {
     <HrmFormPage
       title={editing ? s.editEmployee : s.addNewEmployee}
       editing={editing}
-      busy={save.busy}
-      onSubmit={() => void save.run()}
+      save={save}
       onReset={reset}
     >
       <TextField

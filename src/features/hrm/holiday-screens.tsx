@@ -79,8 +79,7 @@ export function AddNewHoliday({ holiday }: { holiday?: HolidayModel }) {
     <HrmFormPage
       title={editing ? s.editHoliday : s.addNewHoliday}
       editing={editing}
-      busy={save.busy}
-      onSubmit={() => void save.run()}
+      save={save}
       onReset={() => {
         setForm(editing ? initial : { name: '', startDate: '', endDate: '', description: '' });
         setSubmitted(false);

@@ -218,22 +218,22 @@ export function HrmListPage<T>({
 export function HrmFormPage({
   title,
   editing,
-  busy,
-  onSubmit,
+  save,
   onReset,
   children,
 }: {
   title: string;
   editing: boolean;
-  busy: boolean;
-  onSubmit: () => void;
+  /** The guarded save: a second tap while it runs does nothing. */
+  save: { busy: boolean; run: () => Promise<unknown> };
   onReset: () => void;
   children: ReactNode;
 }) {
   const s = useS();
+  const busy = save.busy;
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    onSubmit();
+    void save.run();
   };
   return (
     <GlobalPopup>

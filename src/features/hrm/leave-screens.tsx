@@ -111,8 +111,7 @@ export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
     <HrmFormPage
       title={editing ? s.editLeave : s.addNewLeave}
       editing={editing}
-      busy={save.busy}
-      onSubmit={() => void save.run()}
+      save={save}
       onReset={() => {
         setForm(
           editing

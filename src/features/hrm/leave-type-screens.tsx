@@ -67,8 +67,7 @@ export function AddNewLeaveType({ leaveType }: { leaveType?: HrmNamedRecord }) {
     <HrmFormPage
       title={editing ? s.editLeaveType : s.addNewLeaveType}
       editing={editing}
-      busy={save.busy}
-      onSubmit={() => void save.run()}
+      save={save}
       onReset={() => {
         if (editing) {
           close();

@@ -134,8 +134,7 @@ export function AddNewPayroll({ payroll }: { payroll?: PayrollModel }) {
     <HrmFormPage
       title={editing ? s.editPayroll : s.addNewPayroll}
       editing={editing}
-      busy={save.busy}
-      onSubmit={() => void save.run()}
+      save={save}
       onReset={() => {
         setForm(editing ? initial : { ...initial, employeeId: '', month: '', date: '', note: '' });
         if (!editing) dispatch({ kind: 'totalTyped', text: '' });

@@ -107,13 +107,7 @@ export function AddNewShift({ shift }: { shift?: ShiftModel }) {
     !submitted ? null : t.trim() === '' ? missing : apiTime(t) === null ? s.pleaseSelectATime : null;
 
   return (
-    <HrmFormPage
-      title={editing ? s.editShift : s.addNewShift}
-      editing={editing}
-      busy={save.busy}
-      onSubmit={() => void save.run()}
-      onReset={reset}
-    >
+    <HrmFormPage title={editing ? s.editShift : s.addNewShift} editing={editing} save={save} onReset={reset}>
       <HrmSelect
         label={s.shiftName}
         value={form.name}
