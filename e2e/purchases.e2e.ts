@@ -86,6 +86,9 @@ test('two lines bought offline with two payments wait in the list and reach the 
   await expect(
     page.getByText('Saved offline. It will synchronize automatically when internet returns.'),
   ).toBeVisible();
+  // the new purchase opens its invoice, under its number made on the device
+  await expect(page.getByText(/OFFLINE-\d+/).first()).toBeVisible();
+  await call(page, (h) => h.open('/Purchase List'));
 
   const first = page.getByRole('list', { name: 'Purchase List' }).getByRole('listitem').first();
   await expect(first).toContainText('Karim');

@@ -14,6 +14,7 @@ import '../../src/features/purchase/purchase-checkout-screen';
 import '../../src/features/purchase/purchase-list-screen';
 import '../../src/features/purchase/bulk-purchase-screen';
 import '../../src/features/returns/invoice-return-screen';
+import '../../src/features/invoice/purchase-invoice-details';
 import { OfflineSyncService } from '../../src/offline/offline-sync-service';
 import { acquireStoreLock } from '../../src/offline/store-lock';
 

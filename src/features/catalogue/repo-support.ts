@@ -115,8 +115,8 @@ export function refreshAfterSync(queryKey: QueryKey): void {
  * A write as a mutation: once it has reached the server or the queue, the lists it changes are
  * marked stale and read again before the caller goes on.
  */
-export function useWriteMutation<V>(
-  write: (variables: V) => Promise<WriteResult>,
+export function useWriteMutation<V, R extends WriteResult = WriteResult>(
+  write: (variables: V) => Promise<R>,
   changes: () => QueryKey[],
 ) {
   return useMutation({

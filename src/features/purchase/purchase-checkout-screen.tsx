@@ -30,6 +30,7 @@ import { currency } from '../currency/currency';
 import type { Party } from '../parties/party-model';
 import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';
+import { purchasePrintModel } from '../printing/print-models';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { DiscountAndVatRows, FigureRow } from '../sales/checkout-figure-rows';
 import { extractInvoiceNumber } from '../sales/invoice-number';
@@ -45,9 +46,12 @@ import {
 } from './purchase-checkout-logic';
 import { PurchaseLineSheet } from './purchase-line-sheet-view';
 import { useCreatePurchase, useUpdatePurchase } from './purchase-queries';
-import type { PurchaseSupplier } from './purchase-repo';
+import type { PurchaseSupplier, PurchaseWriteResult } from './purchase-repo';
 import type { PurchaseTransaction } from './purchase-transaction-model';
 
+const PurchaseInvoiceDetails = lazyScreen(() =>
+  import('../invoice/purchase-invoice-details').then((m) => m.PurchaseInvoiceDetails),
+);
 const PurchaseProducts = lazyScreen(() => import('./purchase-pickers').then((m) => m.PurchaseProducts));
 const BulkPurchaseUploader = lazyScreen(() =>
   import('./bulk-purchase-screen').then((m) => m.BulkPurchaseUploader),
@@ -144,8 +148,23 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
           r.permissionDenied ? denied : `${s.operationFailedPrefix} ${r.message ?? s.unknownError}`,
         failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
       });
-      if (saved && mounted.current) {
-        // the purchase list shows the new or edited purchase (a queued one marked as waiting)
+      if (!saved || !mounted.current) return;
+      const made = editing ? undefined : (result as PurchaseWriteResult).purchase;
+      if (!editing && made) {
+        // a new purchase opens its invoice; closing it closes this checkout too
+        const printModel = purchasePrintModel(made, business.data);
+        void navigator.push({
+          build: () => (
+            <PurchaseInvoiceDetails
+              purchase={made}
+              business={business.data}
+              printModel={printModel}
+              afterSave
+            />
+          ),
+        });
+      } else {
+        // the purchase list shows the edited purchase, or a new one whose answer held no purchase
         void navigator.pushNamedAndRemoveUntil('/Purchase List', withName('/home'));
       }
     } finally {

@@ -217,8 +217,12 @@ describe('purchases online and offline', () => {
       purchaseDate: when,
       payments: rows(['Cash', '1.50'], [String(bank), '2.50']),
     });
-    expect(await repo().createPurchase(write)).toMatchObject({ kind: 'done' });
+    const made = await repo().createPurchase(write);
+    expect(made).toMatchObject({ kind: 'done' });
     const [purchase] = await repo().fetchPurchaseList();
+    // the answer's purchase comes with the outcome, for its invoice
+    expect(made.purchase?.invoiceNumber).toBe(purchase.invoiceNumber);
+    expect(made.purchase?.details).toHaveLength(2);
     expect(purchase).toMatchObject({ totalAmount: 5.5, paidAmount: 4, dueAmount: 1.5, isPaid: false });
     expect(purchase.purchaseDate).toBe('2026-12-16T14:05:07');
     expect(purchase.party).toMatchObject({ id: karim.id, name: 'Karim' });
@@ -246,10 +250,12 @@ describe('purchases online and offline', () => {
       payments: rows(['Cash', '2.00'], [String(bank), '3.50']),
     });
     w.setOnline(false);
-    expect(await repo().createPurchase(write)).toMatchObject({ kind: 'savedOffline' });
+    const queued = await repo().createPurchase(write);
+    expect(queued).toMatchObject({ kind: 'savedOffline' });
     const offline = await repo().fetchPurchaseList();
     expect(offline).toHaveLength(1);
     const [local] = offline;
+    expect(queued.purchase?.invoiceNumber).toBe(local.invoiceNumber);
     expect(local.invoiceNumber).toMatch(/^OFFLINE-\d+$/);
     expect(local.pending).toBe(true);
     expect(canEditPurchase(local)).toBe(false);

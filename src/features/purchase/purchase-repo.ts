@@ -40,6 +40,9 @@ export interface PurchaseWrite {
   vatRate: Decimal.Value;
 }
 
+/** A create's outcome with the purchase it made (the server's, or the local record while queued), when known. */
+export type PurchaseWriteResult = WriteResult & { purchase?: PurchaseTransaction };
+
 /** The filter of a purchase list read; every member optional. */
 export interface PurchaseListQuery {
   fromDate?: string;
@@ -249,9 +252,31 @@ export class PurchaseRepo {
   }
 
   /** A new purchase; offline, it waits in the queue and its local record heads the purchase list. */
-  createPurchase(write: PurchaseWrite): Promise<WriteResult> {
-    if (write.products.length === 0) return Promise.resolve({ kind: 'invalid' });
-    return this.core.create(purchaseFields(write), (id, op) => localPurchaseRecord(write, id, op));
+  async createPurchase(write: PurchaseWrite): Promise<PurchaseWriteResult> {
+    if (write.products.length === 0) return { kind: 'invalid' };
+    let local: JsonObject | undefined;
+    // The server's answer is kept on the device until its list holds it, so the new purchase can be
+    // shown (its invoice) at once; a queued one shows as its local record.
+    const result = await this.core.create(
+      purchaseFields(write),
+      (id, op) => {
+        local = localPurchaseRecord(write, id, op);
+        return local;
+      },
+      true,
+    );
+    let record = local;
+    if (result.kind === 'done')
+      record = (await this.collections.readLocal(this.core.url)).findLast(
+        (item) => item._offline_pending !== true,
+      );
+    if (result.kind !== 'done' && result.kind !== 'savedOffline') return result;
+    try {
+      return record ? { ...result, purchase: PurchaseTransaction.fromJson(record) } : result;
+    } catch {
+      // an answer that does not read as a purchase still created one: the list will show it
+      return result;
+    }
   }
 
   /**

@@ -93,6 +93,36 @@ describe('the purchase checkout', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it('opens the invoice of the purchase it saved', async () => {
+    const cart = cartNotifierPurchaseNew.refresh();
+    cart.addToCartRiverPod(
+      new CartProductModelPurchase({
+        productId: 1,
+        productName: 'Rice',
+        productPurchasePrice: '2',
+        quantities: 1,
+      }),
+      false,
+    );
+    const purchase = PurchaseTransaction.fromJson({
+      id: 12,
+      invoiceNumber: 'P-000012',
+      totalAmount: 2,
+      paidAmount: 2,
+      dueAmount: 0,
+      party: { id: 3, name: 'Karim' },
+      details: [
+        { id: 1, product_id: 1, productPurchasePrice: 2, quantities: 1, product: { productName: 'Rice' } },
+      ],
+    });
+    vi.spyOn(PurchaseRepo.prototype, 'createPurchase').mockResolvedValue({ kind: 'done', purchase });
+    const navigator = mount(() => <AddAndUpdatePurchaseScreen supplier={karim} />);
+    fireEvent.change(await screen.findByLabelText('Paid Amount'), { target: { value: '2' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(navigator.pages).toHaveLength(3));
+    expect(await screen.findByText(/P-000012/)).toBeTruthy();
+  });
+
   it('refuses a purchase without a supplier that leaves a due, before sending anything', async () => {
     const cart = cartNotifierPurchaseNew.refresh();
     cart.addToCartRiverPod(
