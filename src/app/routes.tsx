@@ -52,6 +52,7 @@ const ProductList = lazyScreen(() =>
 const LossProfitScreen = lazyScreen(() =>
   import('../features/reports/loss-profit-screen').then((m) => m.LossProfitScreen),
 );
+const StockList = lazyScreen(() => import('../features/stock/stock-list-screen').then((m) => m.StockList));
 const Reports = lazyScreen(() => import('../features/reports/reports-menu').then((m) => m.Reports));
 const CustomPrintScreen = lazyScreen(() =>
   import('../features/printing/custom-print-screen').then((m) => m.CustomPrintScreen),
@@ -79,7 +80,7 @@ export const routeTable: RouteTable = {
   '/Expense': () => <ExpenseListScreen />,
   '/Income': () => <IncomeListScreen />,
   '/tax': () => <TaxReport />,
-  '/Stock': unavailable('Stock List'),
+  '/Stock': () => <StockList />,
   '/Purchase': () => <PurchaseContacts />,
   '/Reports': () => <Reports />,
   '/Due List': () => <DueListScreen />,

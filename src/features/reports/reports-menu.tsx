@@ -25,6 +25,7 @@ const cashbookReport = <K extends 'IncomeReport' | 'ExpenseReport' | 'IncomeCate
 const IncomeReport = cashbookReport('IncomeReport');
 const ExpenseReport = cashbookReport('ExpenseReport');
 const IncomeCategoryReport = cashbookReport('IncomeCategoryReport');
+const StockList = lazyScreen(() => import('../stock/stock-list-screen').then((m) => m.StockList));
 const hrmReport = <K extends 'AttendanceReports' | 'PayrollReports' | 'LeaveReports'>(name: K) =>
   lazyScreen(() => import('../hrm/hrm-report-screens').then((m) => m[name] as () => ReactNode));
 const AttendanceReports = hrmReport('AttendanceReports');
@@ -45,6 +46,7 @@ const screens: Partial<Record<ReportTarget, () => ReactNode>> = {
   incomeReport: () => <IncomeReport />,
   incomeCategoryReport: () => <IncomeCategoryReport />,
   expenseReport: () => <ExpenseReport />,
+  stockReport: () => <StockList isFromReport />,
   attendanceReports: () => <AttendanceReports />,
   payrollReports: () => <PayrollReports />,
   leaveReports: () => <LeaveReports />,

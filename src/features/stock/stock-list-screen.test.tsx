@@ -1,0 +1,96 @@
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { queryClient } from '../../app/query-client';
+import { mountScreen } from '../../app/screen-test-kit';
+import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
+import { Product, ProductListResponse } from '../products/product-model';
+import { productListProvider } from '../products/product-queries';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { StockList } from './stock-list-screen';
+
+const granted = new Set<string>();
+vi.mock('../catalogue/catalogue-widgets', async (original) => ({
+  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+  hasPermission: (key: string) => granted.has(key),
+}));
+
+// no layout here: give every box a phone's size, so the virtual list draws its rows
+const sizes = { clientHeight: 640, clientWidth: 360, offsetHeight: 640, offsetWidth: 360 };
+const saved = Object.keys(sizes).map(
+  (key) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)] as const,
+);
+
+beforeEach(() => {
+  for (const [key, value] of Object.entries(sizes))
+    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+  queryClient.clear();
+  for (const key of [businessInfoProvider.queryKey, productListProvider.queryKey]) {
+    queryClient.setQueryDefaults(key, { staleTime: Number.POSITIVE_INFINITY });
+  }
+  queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
+  queryClient.setQueryData(productListProvider.queryKey, {
+    products: [
+      Product.fromJson({
+        id: 1,
+        productName: 'Rice',
+        product_type: 'single',
+        alert_qty: 5,
+        stocks_sum_product_stock: 2,
+        stocks: [
+          {
+            id: 11,
+            productStock: 2,
+            productPurchasePrice: 40,
+            productSalePrice: 55,
+            expire_date: '2020-01-01',
+          },
+        ],
+      }),
+      Product.fromJson({
+        id: 2,
+        productName: 'Oil',
+        product_type: 'single',
+        alert_qty: 1,
+        stocks_sum_product_stock: 10,
+        stocks: [{ id: 21, productStock: 10, productPurchasePrice: 100, productSalePrice: 130 }],
+      }),
+    ],
+    total: new ProductListResponse(1234.5),
+  });
+  granted.clear();
+});
+afterEach(() => {
+  cleanup();
+  for (const [key, descriptor] of saved)
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
+});
+
+describe('the stock list', () => {
+  it('shows the server value of the whole stock, costs only with the price right, and filters to low stock', async () => {
+    granted.add('stocks.read');
+    mountScreen(() => <StockList />);
+    expect(await screen.findByText('$1,235')).toBeTruthy();
+    expect(screen.getByText(/^Expired: 01 Jan 2020$/)).toBeTruthy();
+    expect(screen.queryByText('Cost')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
+    const sheet = await screen.findByRole('dialog');
+    fireEvent.change(within(sheet).getByRole('combobox', { name: 'Category' }), {
+      target: { value: 'Low Stock' },
+    });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Apply' }));
+    expect(await screen.findByText('$80')).toBeTruthy();
+    expect(screen.queryByText('Oil')).toBeNull();
+  });
+
+  it('from the reports menu needs the stock report right, and shows costs with the price right', async () => {
+    granted.add('stocks.read');
+    mountScreen(() => <StockList isFromReport />);
+    expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
+    cleanup();
+    granted.add('stock-reports.read');
+    granted.add('stocks.price');
+    mountScreen(() => <StockList isFromReport />);
+    expect(await screen.findByText('Cost')).toBeTruthy();
+    expect(screen.getByText('$40')).toBeTruthy();
+  });
+});

@@ -1,0 +1,297 @@
+import ClearIcon from '@mui/icons-material/Clear';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import PrintIcon from '@mui/icons-material/Print';
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { type ReactNode, useMemo, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { queryClient } from '../../app/query-client';
+import { formatDate, useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { EmptyWidget } from '../../widgets/empty-widget';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { VirtualList } from '../../widgets/virtual-list';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
+import { offlineFirst } from '../catalogue/repo-support';
+import { currency } from '../currency/currency';
+import { printStockInvoiceNow } from '../printing/thermal-printing';
+import type { Product } from '../products/product-model';
+import { productKeys, productListProvider } from '../products/product-queries';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { refreshGuard } from '../reports/report-date-filter';
+import {
+  CATEGORY_FILTERS,
+  costOf,
+  EXPIRY_FILTERS,
+  filterStock,
+  firstExpiredBatch,
+  salePriceOf,
+  stockAmount,
+  stockValue,
+} from './stock-list-logic';
+
+function FilterSheet({
+  category,
+  expiry,
+  onApply,
+  onClose,
+}: {
+  category: string;
+  expiry: string;
+  onApply: (category: string, expiry: string) => void;
+  onClose: () => void;
+}) {
+  const s = useS();
+  const [draftCategory, setDraftCategory] = useState(category);
+  const [draftExpiry, setDraftExpiry] = useState(expiry);
+  const categoryLabels: Record<string, string> = { All: s.all, 'Low Stock': s.lowStock, Expire: s.expire };
+  const expiryLabels: Record<string, string> = {
+    '7 Days': s.sevenDays,
+    '15 Days': s.fifteenthDays,
+    '30 Days': s.thirtyDays,
+    '60 Days': s.sixtyDays,
+    Expired: s.expired,
+  };
+  return (
+    <Dialog open fullWidth onClose={(_e, reason) => reason !== 'backdropClick' && onClose()}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ flex: 1 }}>{s.filter}</Box>
+        <IconButton aria-label={s.cancel} onClick={onClose}>
+          <ClearIcon />
+        </IconButton>
+      </DialogTitle>
+      <DialogContent sx={{ display: 'grid', gap: 2, pt: 1 }}>
+        <TextField
+          select
+          label={s.category}
+          value={draftCategory}
+          onChange={(e) => setDraftCategory(e.target.value)}
+          slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+          sx={{ mt: 1 }}
+        >
+          {CATEGORY_FILTERS.map((value) => (
+            <option key={value} value={value}>
+              {categoryLabels[value]}
+            </option>
+          ))}
+        </TextField>
+        {draftCategory === 'Expire' && (
+          <TextField
+            select
+            label={s.expire}
+            value={draftExpiry}
+            onChange={(e) => setDraftExpiry(e.target.value)}
+            slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+          >
+            {EXPIRY_FILTERS.map((value) => (
+              <option key={value} value={value}>
+                {expiryLabels[value]}
+              </option>
+            ))}
+          </TextField>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button fullWidth variant="outlined" onClick={onClose}>
+          {s.cancel}
+        </Button>
+        <Button fullWidth variant="contained" onClick={() => onApply(draftCategory, draftExpiry)}>
+          {s.apply}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * Every product with its quantity, cost and sale price, searched by name and filtered to low stock
+ * or to batches near or past their expiry, with the stock value at the bottom and the stock ticket.
+ * From the reports menu it needs the stock report right, from its route the stock right.
+ */
+export function StockList({ isFromReport = false }: { isFromReport?: boolean }) {
+  const s = useS();
+  usePermissions();
+  const navigator = useNavigator();
+  const [search, setSearch] = useState('');
+  const [category, setCategory] = useState('All');
+  const [expiry, setExpiry] = useState('7 Days');
+  const [filtering, setFiltering] = useState(false);
+  const list = useQuery(productListProvider);
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst });
+  const guard = useMemo(() => refreshGuard(1_000), []);
+  const refresh = () => guard(() => queryClient.refetchQueries({ queryKey: productKeys.all() }));
+  const allowed = hasPermission(isFromReport ? 'stock-reports.read' : 'stocks.read');
+  const showCost = hasPermission('stocks.price');
+  const print = useBusyAction(async () => {
+    if (!list.data) return;
+    // The ticket holds the whole list and the server's value of the whole stock.
+    await printStockInvoiceNow(navigator, {
+      products: list.data.products,
+      business: business.data,
+      totalStockValue: list.data.total.totalStockValue,
+    });
+  });
+
+  let body: ReactNode;
+  let value = 0;
+  if (list.isPending || business.isPending) body = <CentredSpinner />;
+  else if (list.isError) body = <ErrorText error={list.error} />;
+  else if (!allowed) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <PermitDenyWidget />
+      </Box>
+    );
+  } else {
+    const now = new Date();
+    const shown = filterStock(list.data.products, search, category, expiry, now);
+    value = stockValue(shown, search, category, list.data.total.totalStockValue);
+    const columns = showCost ? '2fr 1fr 1fr 1fr' : '2fr 1fr 1fr';
+    const line = { display: 'grid', gridTemplateColumns: columns, gap: 1, px: 2, py: 1 } as const;
+    body =
+      shown.length === 0 ? (
+        <EmptyWidget message={s.noProductFound} />
+      ) : (
+        <>
+          <Box sx={{ ...line, bgcolor: '#F1F4FF', fontWeight: 600 }}>
+            <Typography variant="body2">{s.product}</Typography>
+            <Typography variant="body2" sx={{ textAlign: 'center' }}>
+              {s.qty}
+            </Typography>
+            {showCost && (
+              <Typography variant="body2" sx={{ textAlign: 'center' }}>
+                {s.cost}
+              </Typography>
+            )}
+            <Typography variant="body2" sx={{ textAlign: 'center' }}>
+              {s.sale}
+            </Typography>
+          </Box>
+          <VirtualList<Product>
+            rows={shown}
+            label={s.stockList}
+            rowHeight={56}
+            measured
+            rowKey={(p) => String(p.id ?? p.productName)}
+            row={(product) => {
+              const expired = firstExpiredBatch(product, now);
+              return (
+                <Box sx={{ ...line, borderBottom: '1px solid #eee' }}>
+                  <Box sx={{ minWidth: 0 }}>
+                    <Typography noWrap>{product.productName ?? 'N/A'}</Typography>
+                    {expired && (
+                      <Typography variant="caption" color="error" component="p">
+                        {`${s.expired}: ${formatDate(expired, 'dd MMM yyyy')}`}
+                      </Typography>
+                    )}
+                  </Box>
+                  <Typography sx={{ textAlign: 'center' }}>
+                    {stockAmount(product.stocksSumProductStock ?? 0)}
+                  </Typography>
+                  {showCost && (
+                    <Typography
+                      sx={{ textAlign: 'center' }}
+                    >{`${currency}${stockAmount(costOf(product))}`}</Typography>
+                  )}
+                  <Typography
+                    sx={{ textAlign: 'center' }}
+                  >{`${currency}${stockAmount(salePriceOf(product))}`}</Typography>
+                </Box>
+              );
+            }}
+          />
+        </>
+      );
+  }
+
+  return (
+    <GlobalPopup>
+      <PageScaffold
+        title={s.stockList}
+        actions={
+          hasPermission('stocks.read') && list.data ? (
+            <IconButton
+              aria-label={s.print}
+              color="inherit"
+              disabled={print.busy}
+              onClick={() => void print.run()}
+            >
+              <PrintIcon />
+            </IconButton>
+          ) : undefined
+        }
+      >
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 2, pt: 1 }}>
+          <TextField
+            fullWidth
+            size="small"
+            placeholder={s.searchH}
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+            slotProps={{
+              htmlInput: { 'aria-label': s.searchH },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+                endAdornment:
+                  search === '' ? undefined : (
+                    <InputAdornment position="end">
+                      <IconButton
+                        aria-label={s.clear}
+                        title={s.clear}
+                        onClick={() => setSearch('')}
+                        size="small"
+                      >
+                        <ClearIcon />
+                      </IconButton>
+                    </InputAdornment>
+                  ),
+              },
+            }}
+          />
+          <IconButton aria-label={s.filter} onClick={() => setFiltering(true)}>
+            <FilterListIcon />
+          </IconButton>
+        </Box>
+        <PullToRefresh onRefresh={refresh}>{body}</PullToRefresh>
+        {allowed && list.data && (
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 1.5, bgcolor: '#F1F4FF' }}>
+            <Typography sx={{ fontWeight: 600 }}>{s.stockValue}</Typography>
+            <Typography sx={{ fontWeight: 600 }}>{`${currency}${stockAmount(value)}`}</Typography>
+          </Box>
+        )}
+        {filtering && (
+          <FilterSheet
+            category={category}
+            expiry={expiry}
+            onClose={() => setFiltering(false)}
+            onApply={(nextCategory, nextExpiry) => {
+              setCategory(nextCategory);
+              setExpiry(nextExpiry);
+              setFiltering(false);
+            }}
+          />
+        )}
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
