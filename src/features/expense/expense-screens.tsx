@@ -18,10 +18,12 @@ import {
   cashbookRows,
   EntryDateField,
   pickedDay,
+  summedAmountProps,
 } from '../income/cashbook-widgets';
 import {
   amountOf,
   initialMultiPayment,
+  leadingAmountText,
   paymentRowErrors,
   paymentsSum,
   reduceMultiPayment,
@@ -180,8 +182,8 @@ export function AddExpense() {
             value={payments.total}
             error={amountMissing}
             helperText={amountMissing ? s.enterAmount : undefined}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-            onChange={(e) => dispatch({ kind: 'totalTyped', text: e.target.value })}
+            {...summedAmountProps(payments.rows.length)}
+            onChange={(e) => dispatch({ kind: 'totalTyped', text: leadingAmountText(e.target.value) })}
           />
           <MultiPaymentWidget
             state={payments}

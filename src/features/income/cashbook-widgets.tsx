@@ -203,6 +203,18 @@ export function EntryDateField({
   );
 }
 
+/**
+ * The amount field of an entry's form: read-only and shaded while the payment rows are two or
+ * more, since their sum is then the amount.
+ */
+export function summedAmountProps(rows: number) {
+  const summed = rows >= 2;
+  return {
+    slotProps: { htmlInput: { inputMode: 'decimal' as const, readOnly: summed } },
+    sx: summed ? { bgcolor: 'grey.100' } : undefined,
+  };
+}
+
 /** A picked day ("yyyy-MM-dd") as local midnight. */
 export function pickedDay(day: string | undefined): Date | undefined {
   return day ? new Date(`${day}T00:00:00`) : undefined;

@@ -4,6 +4,7 @@ import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import type { WriteResult } from '../catalogue/repo-support';
+import { AddExpense } from '../expense/expense-screens';
 import { BankRepo } from '../payments/bank-repo';
 import { BankListModel } from '../payments/payment-models';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -110,15 +111,23 @@ describe('add income form', () => {
     );
   });
 
-  it('with two payment rows the amount is their sum and cannot be typed over', async () => {
-    mountScreen(() => <AddIncome />);
-    typeIn('Amount', '100');
-    press('Add Payment');
-    const amount = screen.getByRole('textbox', { name: 'Amount' }) as HTMLInputElement;
-    expect(amount.readOnly).toBe(true);
-    typeIn('Amount 2', '20.5');
-    expect(amount.value).toBe('120.50');
-  });
+  it.each([
+    ['income', () => <AddIncome />],
+    ['expense', () => <AddExpense />],
+  ])(
+    'the %s form: with two payment rows the amount is their sum and cannot be typed over',
+    async (_, form) => {
+      mountScreen(form);
+      typeIn('Amount', '100.505');
+      const amount = screen.getByRole('textbox', { name: 'Amount' }) as HTMLInputElement;
+      expect(amount.value).toBe('100.50');
+      expect(amount.readOnly).toBe(false);
+      press('Add Payment');
+      expect(amount.readOnly).toBe(true);
+      typeIn('Amount 2', '20.5');
+      expect(amount.value).toBe('121.00');
+    },
+  );
 
   it('an income opened before midnight and saved after it keeps the day it was opened on', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

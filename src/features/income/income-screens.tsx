@@ -29,6 +29,7 @@ import {
   cashbookRows,
   EntryDateField,
   pickedDay,
+  summedAmountProps,
 } from './cashbook-widgets';
 import { incomeCategoryProvider, useAddIncomeCategory } from './income-category-queries';
 import type { IncomeCategory } from './income-model';
@@ -130,7 +131,6 @@ export function AddIncome() {
       : !amountOf(amountText).greaterThan(0)
         ? s.amountMustBeGreaterThanZero
         : undefined;
-  const summed = payments.rows.length >= 2;
 
   const pickCategory = useBusyAction(async () => {
     // Leaving the list without choosing clears the choice, as the list's answer is the choice.
@@ -204,8 +204,7 @@ export function AddIncome() {
             value={payments.total}
             error={tried && amountError !== undefined}
             helperText={tried ? amountError : undefined}
-            slotProps={{ htmlInput: { inputMode: 'decimal', readOnly: summed } }}
-            sx={summed ? { bgcolor: 'grey.100' } : undefined}
+            {...summedAmountProps(payments.rows.length)}
             onChange={(e) => dispatch({ kind: 'totalTyped', text: leadingAmountText(e.target.value) })}
           />
           <TextField
