@@ -31,6 +31,8 @@ export interface ReportTable<T> {
   business: BusinessInfoData | undefined;
   /** The duration line; none leaves the line empty. */
   duration?: string;
+  /** Reports without a period have no duration line at all, not even an empty one. */
+  noDurationLine?: boolean;
   /** How a sum is written in the PDF's Total row. */
   pdfSum?: (sum: number) => string;
   /** Whether the document has a Total row. */
@@ -39,6 +41,10 @@ export interface ReportTable<T> {
   totalFlex?: number[];
   /** A Total row given whole, for reports whose totals the server computes. */
   totalRow?: string[];
+  /** How each cell of the Total row sits (centred when not given). */
+  totalAlign?: (column: number) => 'left' | 'center';
+  /** The ledger's look: a fixed store line, a grey title row, white rows, a plain Total row with every line. */
+  ledger?: { heading: string; durationSize: number };
 }
 
 export interface ReportFile {
@@ -96,16 +102,17 @@ export function reportDocument<T>(table: ReportTable<T>, fonts: DocumentFonts): 
   const widths = flexWidths(table.columns.map((c) => c.flex));
   const cell = (text: string, style: { bold?: boolean; color?: string } = {}) =>
     ({ ...(docText(fonts, text, { alignment: 'center', ...style }) as object) }) as Content;
-  const headerCell = (text: string) => ({
-    ...(cell(text, { bold: true, color: '#FFFFFF' }) as object),
-    fillColor: RED,
-  });
+  const ledger = table.ledger;
+  const headerCell = (text: string) =>
+    ledger
+      ? { ...(cell(text, { bold: true }) as object), fillColor: STRIPE }
+      : { ...(cell(text, { bold: true, color: '#FFFFFF' }) as object), fillColor: RED };
   const body = [
     table.columns.map((c) => headerCell(c.title)),
     ...table.rows.map((row, i) =>
       table.columns.map((c) => ({
         ...(cell(c.pdf(row, i)) as object),
-        fillColor: i % 2 === 0 ? '#FFFFFF' : STRIPE,
+        fillColor: i % 2 === 0 || ledger ? '#FFFFFF' : STRIPE,
       })),
     ),
   ];
@@ -114,7 +121,11 @@ export function reportDocument<T>(table: ReportTable<T>, fonts: DocumentFonts): 
   const totalRow = (
     table.totalRow ??
     table.columns.map((_, i) => (i === 0 ? 'Total' : sums[i] === undefined ? '' : pdfSum(sums[i] as number)))
-  ).map(headerCell);
+  ).map((text, i) => {
+    const align = table.totalAlign?.(i) ?? 'center';
+    if (ledger) return { ...(cell(text, { bold: true }) as object), alignment: align };
+    return { ...headerCell(text), alignment: align };
+  });
   const padding = {
     paddingLeft: () => 8,
     paddingRight: () => 8,
@@ -137,14 +148,14 @@ export function reportDocument<T>(table: ReportTable<T>, fonts: DocumentFonts): 
       },
       layout: {
         ...padding,
-        hLineWidth: (i: number) => (i === 0 ? 0 : 1),
-        vLineWidth: (i: number) => (i === 0 || i === totalRow.length ? 1 : 0),
+        hLineWidth: (i: number) => (i === 0 && !ledger ? 0 : 1),
+        vLineWidth: (i: number) => (i === 0 || i === totalRow.length || ledger ? 1 : 0),
         hLineColor: () => LINE_COLOUR,
         vLineColor: () => LINE_COLOUR,
       },
     } as unknown as Content);
 
-  const company = table.business?.companyName ?? '';
+  const company = ledger?.heading ?? table.business?.companyName ?? '';
   const developer = `${table.business?.developByLevel ?? ''} ${table.business?.developBy ?? ''}`;
   return {
     pageSize: 'LETTER',
@@ -156,7 +167,15 @@ export function reportDocument<T>(table: ReportTable<T>, fonts: DocumentFonts): 
         stack: [
           docText(fonts, company, { bold: true, fontSize: 20, alignment: 'center' }),
           docText(fonts, table.title, { bold: true, fontSize: 16, alignment: 'center' }),
-          docText(fonts, table.duration ?? '', { alignment: 'center', margin: [0, 4, 0, 0] }),
+          ...(table.noDurationLine
+            ? []
+            : [
+                docText(fonts, table.duration ?? '', {
+                  alignment: 'center',
+                  fontSize: ledger?.durationSize ?? 12,
+                  margin: [0, ledger ? 2 : 4, 0, 0],
+                }),
+              ]),
         ],
       }) as Content,
     footer: (page: number) =>

@@ -408,6 +408,7 @@ export function generateIncomeCategoryReportPdf(
     rows: categories,
     business,
     total: false,
+    noDurationLine: true,
   };
   return reportPdf(table, fonts, '-income_category');
 }

@@ -1,0 +1,261 @@
+import ExcelJS from 'exceljs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { PartyLedgerModel } from '../ledger/ledger-paging';
+import { Party } from '../parties/party-model';
+import type { DocumentFonts } from '../pdf-invoice/document-fonts';
+import { nodeDocumentFonts } from '../pdf-invoice/node-document-fonts';
+import { extractPdf } from '../pdf-invoice/pdf-text.test-kit';
+import { Product, ProductListResponse } from '../products/product-model';
+import { BusinessInfoData } from '../profile/business-info-model';
+import {
+  generateCustomerLedgerReportPdf,
+  generateExpireReportPdf,
+  generateLedgerReportExcel,
+  generateLedgerReportPdf,
+  generateStockReportExcel,
+  generateStockReportPdf,
+  generateSupplierLedgerReportPdf,
+  generateTop5CustomerReportPdf,
+  generateTop5SupplierReportPdf,
+  generateTopFiveReportPdf,
+  ledgerDescription,
+} from './more-report-writers';
+
+let fonts: DocumentFonts;
+beforeAll(async () => {
+  fonts = await nodeDocumentFonts();
+});
+
+const business = BusinessInfoData.fromJson({ companyName: 'Green Mart' });
+const now = new Date(Date.UTC(2025, 2, 9, 12));
+
+async function text(file: Promise<{ bytes: Uint8Array }>) {
+  const pages = await extractPdf((await file).bytes);
+  return pages.flatMap((p) => p.lines);
+}
+
+async function sheet(bytes: Uint8Array) {
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load(bytes.slice().buffer as ArrayBuffer);
+  const ws = book.worksheets[1];
+  const rows: { cells: string[]; bold: boolean }[] = [];
+  ws.eachRow((row) => {
+    const cells: string[] = [];
+    row.eachCell({ includeEmpty: true }, (cell, c) => {
+      cells[c - 1] = String(cell.value ?? '');
+    });
+    rows.push({ cells, bold: row.getCell(1).font?.bold === true });
+  });
+  return { names: book.worksheets.map((w) => w.name), rows };
+}
+
+describe('the party ledger', () => {
+  const rows = [
+    {
+      date: '2025-01-02T10:00:00',
+      platform: 'opening_balance',
+      credit_amount: 100,
+      debit_amount: 0,
+      balance: 100,
+    },
+    {
+      date: '2025-01-05',
+      invoice_no: 'S-7',
+      platform: 'sale_return',
+      credit_amount: 50.5,
+      debit_amount: 20,
+      balance: 80,
+    },
+    { date: '2025-02-01', credit_amount: 0, debit_amount: 0, balance: 130 },
+  ].map((json) => PartyLedgerModel.fromJson(json));
+
+  it.each([
+    ['opening_balance', 'Opening'],
+    ['due_collect', 'due collect'],
+    [undefined, 'Transaction'],
+  ])('describes %j as %j', (platform, words) => {
+    expect(ledgerDescription(platform)).toBe(words);
+  });
+
+  it('prints reals with a decimal, the sums and the last balance, under the fixed store line', async () => {
+    const file = await generateLedgerReportPdf(rows, business, undefined, undefined, 'all', fonts, now);
+    expect(file.fileName).toBe(`Zolven Store-leger-report-${now.getTime()}.pdf`);
+    expect(file.printTitle).toBe('Leger Report');
+    const lines = await text(Promise.resolve(file));
+    expect(lines.slice(0, 3)).toEqual(['Zolven Store', 'Party Ledger', '02-01-2025 TO 01-02-2025']);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'Date Reference No Description Credit Debit Balance',
+        '02-01-2025 -- Opening $100.0 $0.0 $100.0',
+        '05-01-2025 S-7 sale return $50.5 $20.0 $80.0',
+        '01-02-2025 -- Transaction $0.0 $0.0 $130.0',
+        'Total 150.5 20.0 130.0',
+      ]),
+    );
+  });
+
+  it('writes the workbook with its bold title and Total rows and a new name per call', async () => {
+    const file = await generateLedgerReportExcel(
+      rows,
+      BusinessInfoData.fromJson({}),
+      undefined,
+      undefined,
+      'all',
+      now,
+    );
+    expect(file.fileName).toBe(`Company_Ledger_Report_${now.getTime()}.xlsx`);
+    const { names, rows: out } = await sheet(file.bytes);
+    expect(names).toEqual(['Sheet1', 'Party Ledger']);
+    expect(out.map((r) => r.cells)).toEqual([
+      ['Zolven Store'],
+      ['Party Ledger'],
+      ['Duration: 02-01-2025 to 01-02-2025'],
+      ['Date', 'Reference No', 'Description', 'Credit', 'Debit', 'Balance'],
+      ['02-01-2025', '', 'Opening', '100.00', '0.00', '100.00'],
+      ['05-01-2025', 'S-7', 'sale return', '50.50', '20.00', '80.00'],
+      ['01-02-2025', '', 'Transaction', '0.00', '0.00', '130.00'],
+      ['', '', 'Total', '150.50', '20.00', '130.00'],
+    ]);
+    expect(out.map((r) => r.bold)).toEqual([false, false, false, true, false, false, false, true]);
+  });
+});
+
+describe('the customer and supplier ledgers and the top fives', () => {
+  const parties = [
+    Party.fromJson({
+      name: 'Rahim',
+      phone: '0171',
+      email: 'r@x.io',
+      sales_count: 3,
+      purchases_count: 1,
+      total_sale_amount: 300,
+      total_sale_paid: 250.5,
+      total_purchase_amount: 40,
+      total_purchase_paid: 40,
+      due: 49.5,
+    }),
+    Party.fromJson({ name: 'Karim', sales_count: 1, total_sale_amount: 100, total_sale_paid: 100, due: 0 }),
+  ];
+
+  it('sums amount, paid and due of the customers', async () => {
+    const lines = await text(generateCustomerLedgerReportPdf(parties, business, fonts));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'Rahim 0171 3 300 250.50 49.50',
+        'Karim n/a 1 100 100 0',
+        'Total 400 350.50 49.50',
+      ]),
+    );
+  });
+
+  it('reads the purchase figures for suppliers', async () => {
+    const file = await generateSupplierLedgerReportPdf(parties, business, fonts);
+    expect(file.fileName).toBe('Zolven Store-supplier-ledger.pdf');
+    expect(await text(Promise.resolve(file))).toEqual(
+      expect.arrayContaining(['Rahim 0171 1 40 40 49.50', 'Total 40 40 49.50']),
+    );
+  });
+
+  it('lists the top customers and suppliers without a Total row', async () => {
+    const customers = await text(generateTop5CustomerReportPdf(parties, business, fonts));
+    expect(customers).toEqual(
+      expect.arrayContaining(['Top 5 Customers', 'Rahim 0171 r@x.io 3', 'Karim n/a n/a 1']),
+    );
+    expect(customers.some((l) => l.startsWith('Total '))).toBe(false);
+    const suppliers = await text(generateTop5SupplierReportPdf(parties, business, fonts));
+    expect(suppliers).toEqual(expect.arrayContaining(['Top 5 Supplier', 'Rahim 0171 r@x.io 1 40']));
+  });
+
+  it('sums the top products by amount', async () => {
+    const products = [
+      Product.fromJson({
+        productName: 'Tea',
+        productCode: 'T1',
+        sale_details_sum_quantities: 12,
+        total_sale_amount: 600.5,
+      }),
+      Product.fromJson({ productName: 'Rice' }),
+    ];
+    const file = await generateTopFiveReportPdf(products, business, fonts);
+    expect(file.printTitle).toBe('Top 5 Report');
+    expect(await text(Promise.resolve(file))).toEqual(
+      expect.arrayContaining(['1 Tea T1 12 600.5', '2 Rice', 'Total 600.50']),
+    );
+  });
+});
+
+describe('the stock and expired reports', () => {
+  const products = [
+    Product.fromJson({
+      productName: 'Tea',
+      stocks_sum_product_stock: 3,
+      stocks: [{ productPurchasePrice: 10 }, { productPurchasePrice: 12.5 }],
+    }),
+    Product.fromJson({}),
+  ];
+
+  it.each([
+    [false, 'Total 15250.00'],
+    // The low stock lists part of the stock: its Total is what the listed rows are worth.
+    [true, 'Total 37.50'],
+  ])('with the low-stock flag %s closes with %s', async (lowStock, total) => {
+    const file = await generateStockReportPdf(
+      products,
+      business,
+      new ProductListResponse(15250),
+      lowStock,
+      fonts,
+      now,
+    );
+    expect(file.fileName).toBe(`Zolven Store-stock-report-${now.getTime()}.pdf`);
+    const lines = await text(Promise.resolve(file));
+    expect(lines.slice(0, 3)).toEqual(['Green Mart', 'Stock Report', 'SL Product Name Quantity Cost']);
+    expect(lines).toEqual(expect.arrayContaining(['1 Tea 3 12.5', '2 n/a 0 0', total]));
+  });
+
+  it('writes the stock workbook without a duration row', async () => {
+    const file = await generateStockReportExcel(products, business, new ProductListResponse(15250));
+    expect(file.fileName).toBe('Green Mart_stock_report.xlsx');
+    expect((await sheet(file.bytes)).rows.map((r) => r.cells)).toEqual([
+      ['Green Mart'],
+      ['Stock Report'],
+      ['SL', 'Product Name', 'Quantity', 'Cost'],
+      ['1', 'Tea', '3', '12.5'],
+      ['2', 'n/a', '0', '0'],
+      ['Total', '', '', '15250.00'],
+    ]);
+  });
+
+  it('lists the first batch of each expired product and sums its unit prices', async () => {
+    const expired = [
+      Product.fromJson({
+        productName: 'Milk',
+        productCode: 'M1',
+        stocks: [
+          { productStock: 4, expire_date: '2025-03-01', productPurchasePrice: 10, productSalePrice: 15 },
+          { productPurchasePrice: 99 },
+        ],
+      }),
+      Product.fromJson({
+        productName: 'Bread',
+        stocks: [{ productPurchasePrice: 12.5, productSalePrice: 20 }],
+      }),
+    ];
+    const file = await generateExpireReportPdf(
+      expired,
+      business,
+      new Date(2025, 2, 1),
+      new Date(2025, 2, 9),
+      fonts,
+    );
+    expect(file).toMatchObject({
+      fileName: 'Zolven Store-expire-list-report.pdf',
+      printTitle: 'Expire List',
+    });
+    const lines = await text(Promise.resolve(file));
+    expect(lines).toEqual(
+      expect.arrayContaining(['Expired List', 'Duration: 01-03-2025 to 09-03-2025', 'Total 22.50 35.00']),
+    );
+    expect(lines.some((l) => l.startsWith('1 Milk M1 4'))).toBe(true);
+  });
+});
