@@ -26,6 +26,7 @@ const IncomeReport = cashbookReport('IncomeReport');
 const ExpenseReport = cashbookReport('ExpenseReport');
 const IncomeCategoryReport = cashbookReport('IncomeCategoryReport');
 const StockList = lazyScreen(() => import('../stock/stock-list-screen').then((m) => m.StockList));
+const LowStock = lazyScreen(() => import('../stock/stock-list-screen').then((m) => m.LowStock));
 const hrmReport = <K extends 'AttendanceReports' | 'PayrollReports' | 'LeaveReports'>(name: K) =>
   lazyScreen(() => import('../hrm/hrm-report-screens').then((m) => m[name] as () => ReactNode));
 const AttendanceReports = hrmReport('AttendanceReports');
@@ -47,6 +48,7 @@ const screens: Partial<Record<ReportTarget, () => ReactNode>> = {
   incomeCategoryReport: () => <IncomeCategoryReport />,
   expenseReport: () => <ExpenseReport />,
   stockReport: () => <StockList isFromReport />,
+  lowStock: () => <LowStock />,
   attendanceReports: () => <AttendanceReports />,
   payrollReports: () => <PayrollReports />,
   leaveReports: () => <LeaveReports />,

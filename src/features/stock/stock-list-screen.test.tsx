@@ -6,7 +6,7 @@ import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { Product, ProductListResponse } from '../products/product-model';
 import { productListProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
-import { StockList } from './stock-list-screen';
+import { LowStock, StockList } from './stock-list-screen';
 
 const granted = new Set<string>();
 vi.mock('../catalogue/catalogue-widgets', async (original) => ({
@@ -92,5 +92,46 @@ describe('the stock list', () => {
     mountScreen(() => <StockList isFromReport />);
     expect(await screen.findByText('Cost')).toBeTruthy();
     expect(screen.getByText('$40')).toBeTruthy();
+  });
+});
+
+describe('the low stock screen', () => {
+  it('lists the low products only, and a variant opens its batches', async () => {
+    queryClient.setQueryData(productListProvider.queryKey, {
+      products: [
+        Product.fromJson({
+          id: 1,
+          productName: 'Rice',
+          product_type: 'single',
+          alert_qty: 5,
+          stocks_sum_product_stock: 9,
+        }),
+        Product.fromJson({
+          id: 3,
+          productName: 'Shirt',
+          product_type: 'variant',
+          alert_qty: 5,
+          stocks_sum_product_stock: 3,
+          stocks: [
+            {
+              id: 31,
+              batch_no: 'RED-L',
+              productStock: 1,
+              productPurchasePrice: 7,
+              expire_date: '2020-05-01',
+            },
+            { id: 32, batch_no: 'BLUE-M', productStock: 2, productPurchasePrice: 8 },
+          ],
+        }),
+      ],
+      total: new ProductListResponse(0),
+    });
+    mountScreen(() => <LowStock />);
+    fireEvent.click(await screen.findByText('Shirt'));
+    expect(screen.queryByText('Rice')).toBeNull();
+    expect(await screen.findByText('View Stock')).toBeTruthy();
+    expect(screen.getByText('RED-L')).toBeTruthy();
+    expect(screen.getByText('01 May 2020')).toBeTruthy();
+    expect(screen.getAllByText('n/a')).toHaveLength(1);
   });
 });

@@ -41,6 +41,7 @@ import {
   EXPIRY_FILTERS,
   filterStock,
   firstExpiredBatch,
+  parseStockExpiry,
   salePriceOf,
   stockAmount,
   stockValue,
@@ -124,19 +125,27 @@ function FilterSheet({
  * or to batches near or past their expiry, with the stock value at the bottom and the stock ticket.
  * From the reports menu it needs the stock report right, from its route the stock right.
  */
-export function StockList({ isFromReport = false }: { isFromReport?: boolean }) {
+export function StockList({
+  isFromReport = false,
+  lowOnly = false,
+}: {
+  isFromReport?: boolean;
+  lowOnly?: boolean;
+}) {
   const s = useS();
   usePermissions();
   const navigator = useNavigator();
   const [search, setSearch] = useState('');
-  const [category, setCategory] = useState('All');
+  const [chosenCategory, setCategory] = useState('All');
+  // The low stock screen is the stock list held to low stock, without the filter sheet.
+  const category = lowOnly ? 'Low Stock' : chosenCategory;
   const [expiry, setExpiry] = useState('7 Days');
   const [filtering, setFiltering] = useState(false);
   const list = useQuery(productListProvider);
   const business = useQuery({ ...businessInfoProvider, ...offlineFirst });
   const guard = useMemo(() => refreshGuard(1_000), []);
   const refresh = () => guard(() => queryClient.refetchQueries({ queryKey: productKeys.all() }));
-  const allowed = hasPermission(isFromReport ? 'stock-reports.read' : 'stocks.read');
+  const allowed = lowOnly || hasPermission(isFromReport ? 'stock-reports.read' : 'stocks.read');
   const showCost = hasPermission('stocks.price');
   const print = useBusyAction(async () => {
     if (!list.data) return;
@@ -191,8 +200,20 @@ export function StockList({ isFromReport = false }: { isFromReport?: boolean }) 
             rowKey={(p) => String(p.id ?? p.productName)}
             row={(product) => {
               const expired = firstExpiredBatch(product, now);
+              const opensBatches = product.productType === 'variant' && (product.stocks?.length ?? 0) > 0;
               return (
-                <Box sx={{ ...line, borderBottom: '1px solid #eee' }}>
+                <Box
+                  sx={{
+                    ...line,
+                    borderBottom: '1px solid #eee',
+                    cursor: opensBatches ? 'pointer' : undefined,
+                  }}
+                  onClick={
+                    opensBatches
+                      ? () => void navigator.push({ build: () => <StockInVarriantList product={product} /> })
+                      : undefined
+                  }
+                >
                   <Box sx={{ minWidth: 0 }}>
                     <Typography noWrap>{product.productName ?? 'N/A'}</Typography>
                     {expired && (
@@ -223,9 +244,9 @@ export function StockList({ isFromReport = false }: { isFromReport?: boolean }) 
   return (
     <GlobalPopup>
       <PageScaffold
-        title={s.stockList}
+        title={lowOnly ? s.lowStock : s.stockList}
         actions={
-          hasPermission('stocks.read') && list.data ? (
+          hasPermission('stocks.read') && list.data && !lowOnly ? (
             <IconButton
               aria-label={s.print}
               color="inherit"
@@ -268,9 +289,11 @@ export function StockList({ isFromReport = false }: { isFromReport?: boolean }) 
               },
             }}
           />
-          <IconButton aria-label={s.filter} onClick={() => setFiltering(true)}>
-            <FilterListIcon />
-          </IconButton>
+          {!lowOnly && (
+            <IconButton aria-label={s.filter} onClick={() => setFiltering(true)}>
+              <FilterListIcon />
+            </IconButton>
+          )}
         </Box>
         <PullToRefresh onRefresh={refresh}>{body}</PullToRefresh>
         {allowed && list.data && (
@@ -293,5 +316,66 @@ export function StockList({ isFromReport = false }: { isFromReport?: boolean }) 
         )}
       </PageScaffold>
     </GlobalPopup>
+  );
+}
+
+/** The low-stock products with the value of their stock, from the reports menu. */
+export function LowStock() {
+  return <StockList lowOnly />;
+}
+
+/** The batches of one variant product: number, stock, cost with the price right, and expiry. */
+export function StockInVarriantList({ product }: { product: Product }) {
+  const s = useS();
+  const showCost = hasPermission('stocks.price');
+  const now = Date.now();
+  const columns = {
+    display: 'grid',
+    gridAutoColumns: '1fr',
+    gridAutoFlow: 'column',
+    gap: 1,
+    px: 2,
+    py: 1,
+  } as const;
+  return (
+    <PageScaffold title={s.viewStock}>
+      <Box sx={{ m: 2, border: '1px solid #eee', borderRadius: 1 }}>
+        <Box sx={{ ...columns, bgcolor: '#F1F4FF' }}>
+          <Typography variant="body2">{s.batch}</Typography>
+          <Typography variant="body2" sx={{ textAlign: 'center' }}>
+            {s.stock}
+          </Typography>
+          {showCost && (
+            <Typography variant="body2" sx={{ textAlign: 'center' }}>
+              {s.cost}
+            </Typography>
+          )}
+          <Typography variant="body2" sx={{ textAlign: 'center' }}>
+            {s.expiry}
+          </Typography>
+        </Box>
+        {(product.stocks ?? []).map((stock) => {
+          const expiry = parseStockExpiry(stock.expireDate);
+          const colour = expiry && expiry.getTime() < now ? 'error.main' : 'text.primary';
+          return (
+            <Box
+              key={stock.id ?? stock.batchNo}
+              sx={{ ...columns, borderTop: '1px solid #eee', color: colour }}
+            >
+              <Typography>{stock.batchNo || 'n/a'}</Typography>
+              <Typography sx={{ textAlign: 'center' }}>{String(stock.productStock ?? 0)}</Typography>
+              {showCost && (
+                <Typography sx={{ textAlign: 'center' }}>
+                  {String(stock.productPurchasePrice ?? 0)}
+                </Typography>
+              )}
+              <Typography sx={{ textAlign: 'center' }}>
+                {expiry ? formatDate(expiry, 'dd MMM yyyy') : 'n/a'}
+              </Typography>
+            </Box>
+          );
+        })}
+      </Box>
+    </PageScaffold>
   );
 }
