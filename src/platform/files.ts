@@ -72,23 +72,6 @@ export const browserFileSink: FileSink = {
   },
 };
 
-/** A sink that keeps what it was given, for tests. */
-export class MemoryFileSink implements FileSink {
-  readonly downloads: { name: string; bytes: Uint8Array; mime: string }[] = [];
-  readonly shares: { name: string; bytes: Uint8Array; mime: string; text?: string }[] = [];
-  constructor(private readonly sharing = true) {}
-  download(name: string, bytes: Uint8Array, mime: string): void {
-    this.downloads.push({ name, bytes, mime });
-  }
-  canShare(): boolean {
-    return this.sharing;
-  }
-  async share(name: string, bytes: Uint8Array, mime: string, text?: string): Promise<'shared'> {
-    this.shares.push({ name, bytes, mime, text });
-    return 'shared';
-  }
-}
-
 let sink: FileSink = browserFileSink;
 export const fileSink = (): FileSink => sink;
 export function setFileSink(next: FileSink): void {

@@ -1,4 +1,4 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { siteUrl } from '../../core/api-config';
@@ -13,6 +13,7 @@ import type { PurchaseTransaction } from '../purchase/purchase-transaction-model
 import { parseSaleDate } from '../sales/sale-checkout-logic';
 import { imageUrl, isSetField } from './invoice-logo';
 import { InvoiceNetworkLogo } from './invoice-network-logo';
+import { InvoiceBottomBar, OfflineInvoiceNotice } from './invoice-screen-parts';
 import {
   purchaseLineName,
   purchaseLineQuantity,
@@ -54,10 +55,6 @@ export function PurchaseInvoiceDetails({
   const c = (value: number | undefined) => `${currency}${formatPointNumber(value ?? 0)}`;
   const date = parseSaleDate(purchase.purchaseDate) ?? new Date();
   const print = useBusyAction(() => printPurchaseThermalInvoiceNow(navigator, printModel));
-  const cancel = () => {
-    navigator.pop();
-    if (afterSave) navigator.pop(true);
-  };
   const text = (content: ReactNode, sx: object = {}) => (
     <Typography sx={{ fontSize: F, ...sx }}>{content}</Typography>
   );
@@ -81,14 +78,7 @@ export function PurchaseInvoiceDetails({
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
         <Box sx={{ width: '100%', maxWidth: 374, p: 1 }} aria-label={s.invoice}>
-          {purchase.pending && (
-            <Typography
-              role="status"
-              sx={{ color: '#8A4B00', bgcolor: '#FFF3E0', p: 1, mb: 1, borderRadius: 1 }}
-            >
-              {s.invoiceSavedOfflineNotOnServer}
-            </Typography>
-          )}
+          {purchase.pending && <OfflineInvoiceNotice />}
           <Box sx={{ textAlign: 'center' }}>
             {data?.showThermalInvoiceLogo === 1 && <InvoiceNetworkLogo path={data.thermalInvoiceLogo} />}
             {meta?.showCompanyName === 1 && text(data?.companyName ?? '', { fontWeight: 700 })}
@@ -188,16 +178,7 @@ export function PurchaseInvoiceDetails({
             text(`${data?.developByLevel ?? ''} ${data?.developBy ?? ''}`, { textAlign: 'center' })}
         </Box>
       </Box>
-      <Box
-        sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, p: 2, borderTop: '1px solid #EEEEEE' }}
-      >
-        <Button variant="outlined" onClick={cancel}>
-          {s.cancel}
-        </Button>
-        <Button variant="contained" disabled={print.busy || !business} onClick={() => void print.run()}>
-          {s.print}
-        </Button>
-      </Box>
+      <InvoiceBottomBar afterSave={afterSave} print={print} canPrint={!!business} />
     </Box>
   );
 }

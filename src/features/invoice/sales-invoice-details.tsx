@@ -1,4 +1,4 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { siteUrl } from '../../core/api-config';
@@ -14,6 +14,7 @@ import { formatSalesAmount } from '../sales/sale-tile-logic';
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { imageUrl, invoiceLogoPath, isSetField } from './invoice-logo';
 import { InvoiceNetworkLogo } from './invoice-network-logo';
+import { InvoiceBottomBar, OfflineInvoiceNotice } from './invoice-screen-parts';
 import {
   getProductQuantity,
   getReturndDiscountAmount,
@@ -52,12 +53,6 @@ export function SalesInvoiceDetails({
   const date = parseSaleDate(sale.saleDate) ?? new Date();
   const print = useBusyAction(() => printSalesThermalInvoiceNow(navigator, { business, sale }));
 
-  const cancel = () => {
-    navigator.pop();
-    // The checkout beneath closes too, once, and hands its opener the saved result.
-    if (afterSave) navigator.pop(true);
-  };
-
   const text = (content: ReactNode, sx: object = {}) => (
     <Typography sx={{ fontSize: F, ...sx }}>{content}</Typography>
   );
@@ -78,14 +73,7 @@ export function SalesInvoiceDetails({
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
         <Box sx={{ width: '100%', maxWidth: 374, p: 1 }} aria-label={s.invoice}>
-          {isOfflineInvoiceNumber(sale.invoiceNumber) && (
-            <Typography
-              role="status"
-              sx={{ color: '#8A4B00', bgcolor: '#FFF3E0', p: 1, mb: 1, borderRadius: 1 }}
-            >
-              {s.invoiceSavedOfflineNotOnServer}
-            </Typography>
-          )}
+          {isOfflineInvoiceNumber(sale.invoiceNumber) && <OfflineInvoiceNotice />}
           <Box sx={{ textAlign: 'center' }}>
             <InvoiceNetworkLogo path={invoiceLogoPath(data)} height={F > 10 ? 70 : 60} />
             {meta?.showCompanyName === 1 &&
@@ -256,16 +244,7 @@ export function SalesInvoiceDetails({
             })}
         </Box>
       </Box>
-      <Box
-        sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, p: 2, borderTop: '1px solid #EEEEEE' }}
-      >
-        <Button variant="outlined" onClick={cancel}>
-          {s.cancel}
-        </Button>
-        <Button variant="contained" disabled={print.busy} onClick={() => void print.run()}>
-          {s.print}
-        </Button>
-      </Box>
+      <InvoiceBottomBar afterSave={afterSave} print={print} />
     </Box>
   );
 }

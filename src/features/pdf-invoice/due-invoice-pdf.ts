@@ -7,7 +7,7 @@ import type { BusinessInfoData } from '../profile/business-info-model';
 import { parseSaleDate } from '../sales/sale-checkout-logic';
 import { bankBoxContent, gridLayout } from './document-blocks';
 import type { DocumentFonts } from './document-fonts';
-import { businessLines, invoiceFrame, writtenDate } from './invoice-frame';
+import { invoiceDocument, writtenDate } from './invoice-frame';
 import { numberToWords } from './number-to-words';
 import { docText, LETTER } from './pdf-writer';
 
@@ -62,23 +62,6 @@ export function dueInvoiceDocument(input: DueInvoiceInput): TDocumentDefinitions
       width: 75,
     },
   ];
-  const showWarrantyBox =
-    business?.showWarranty === 1 &&
-    (business.warrantyVoidLabel !== undefined || business.warrantyVoid !== undefined);
-  const frame = invoiceFrame({
-    fonts,
-    business,
-    logo: input.logo,
-    title: s.INVOICE,
-    businessLines: businessLines(business, s),
-    party,
-    invoice,
-    leftSignature: s.customerSignature,
-    rightSignature: s.authorizedSignature,
-    warranty: showWarrantyBox
-      ? { label: business?.warrantyVoidLabel, text: business?.warrantyVoid }
-      : undefined,
-  });
 
   const shares = [1, 3, 3, 3];
   const bodyWidth = LETTER.width - 40 - shares.length * 17 - 1;
@@ -144,15 +127,14 @@ export function dueInvoiceDocument(input: DueInvoiceInput): TDocumentDefinitions
       ],
     } as Content,
   ];
-  if (business?.showGratitudeMsg === 1 && !isBlankText(business.gratitudeMessage))
-    content.push({
-      ...(docText(fonts, business.gratitudeMessage ?? '', { alignment: 'center' }) as object),
-      margin: [0, 20, 0, 8],
-    } as Content);
-  return {
-    pageSize: 'LETTER',
-    ...frame,
-    content: [{ stack: content, margin: [20, 0, 20, 20] } as Content],
-    info: { title: `${s.INVOICE} #${due.invoiceNumber ?? ''}` },
-  };
+  return invoiceDocument({
+    fonts,
+    business,
+    s,
+    logo: input.logo,
+    party,
+    invoice,
+    body: content,
+    invoiceNumber: due.invoiceNumber,
+  });
 }

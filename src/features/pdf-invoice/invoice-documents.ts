@@ -1,3 +1,4 @@
+import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { siteUrl } from '../../core/api-config';
 import { get, readBytes } from '../../http';
 import { S } from '../../l10n';
@@ -12,6 +13,7 @@ import type { BusinessInfoData } from '../profile/business-info-model';
 import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { browserDocumentFonts } from './browser-document-fonts';
+import type { DocumentFonts } from './document-fonts';
 import { type DueCollectionDocument, dueInvoiceDocument } from './due-invoice-pdf';
 import { writePdf } from './pdf-writer';
 import { purchaseInvoiceDocument } from './purchase-invoice-pdf';
@@ -49,12 +51,28 @@ export async function documentLogo(business: BusinessInfoData | undefined): Prom
   return logoElement(value);
 }
 
-export async function saleInvoicePdf(
+/**
+ * Writes a document with its logo. A drawing the writer cannot read (its XML is broken) does not
+ * cost the document: it is written again with the "Invalid Image" mark in the logo's place.
+ */
+async function withLogo(
+  business: BusinessInfoData | undefined,
+  make: (logo: LogoElement, fonts: DocumentFonts) => TDocumentDefinitions,
+): Promise<Uint8Array> {
+  const [fonts, logo] = await Promise.all([browserDocumentFonts(), documentLogo(business)]);
+  try {
+    return await writePdf(make(logo, fonts), fonts);
+  } catch (error) {
+    if (logo.kind !== 'svg') throw error;
+    return writePdf(make({ kind: 'invalid' }, fonts), fonts);
+  }
+}
+
+export function saleInvoicePdf(
   sale: SalesTransactionModel,
   business: BusinessInfoData | undefined,
 ): Promise<Uint8Array> {
-  const [fonts, logo] = await Promise.all([browserDocumentFonts(), documentLogo(business)]);
-  return writePdf(saleInvoiceDocument({ sale, business, s: S, logo, fonts }), fonts);
+  return withLogo(business, (logo, fonts) => saleInvoiceDocument({ sale, business, s: S, logo, fonts }));
 }
 
 export function saleInvoiceWorkbook(
@@ -64,18 +82,18 @@ export function saleInvoiceWorkbook(
   return saleWorkbook(sale, business, S);
 }
 
-export async function dueInvoicePdf(
+export function dueInvoicePdf(
   due: DueCollectionDocument,
   business: BusinessInfoData | undefined,
 ): Promise<Uint8Array> {
-  const [fonts, logo] = await Promise.all([browserDocumentFonts(), documentLogo(business)]);
-  return writePdf(dueInvoiceDocument({ due, business, s: S, logo, fonts }), fonts);
+  return withLogo(business, (logo, fonts) => dueInvoiceDocument({ due, business, s: S, logo, fonts }));
 }
 
-export async function purchaseInvoicePdf(
+export function purchaseInvoicePdf(
   purchase: PurchaseTransaction,
   business: BusinessInfoData | undefined,
 ): Promise<Uint8Array> {
-  const [fonts, logo] = await Promise.all([browserDocumentFonts(), documentLogo(business)]);
-  return writePdf(purchaseInvoiceDocument({ purchase, business, s: S, logo, fonts }), fonts);
+  return withLogo(business, (logo, fonts) =>
+    purchaseInvoiceDocument({ purchase, business, s: S, logo, fonts }),
+  );
 }

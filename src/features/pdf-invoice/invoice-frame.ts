@@ -1,5 +1,5 @@
-import type { Content } from 'pdfmake/interfaces';
-import { formatDate } from '../../l10n';
+import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { formatDate, type Strings } from '../../l10n';
 import type { LogoElement } from '../invoice/invoice-logo';
 import type { BusinessInfoData } from '../profile/business-info-model';
 import type { DocumentFonts } from './document-fonts';
@@ -242,3 +242,50 @@ export function writtenDate(date: Date | undefined, pattern: string): string {
 }
 
 export type { TextStyle };
+
+/**
+ * A whole invoice document: the frame (the business lines, the warranty box when the business
+ * shows one), the body, and the thank-you line under it when the business shows one.
+ */
+export function invoiceDocument(input: {
+  fonts: DocumentFonts;
+  business: BusinessInfoData | undefined;
+  s: Strings;
+  logo: LogoElement;
+  party: KeyValue[];
+  invoice: KeyValue[];
+  body: Content[];
+  invoiceNumber: string | undefined;
+}): TDocumentDefinitions {
+  const { fonts, business, s } = input;
+  const showWarrantyBox =
+    business?.showWarranty === 1 &&
+    (business.warrantyVoidLabel !== undefined || business.warrantyVoid !== undefined);
+  const frame = invoiceFrame({
+    fonts,
+    business,
+    logo: input.logo,
+    title: s.INVOICE,
+    businessLines: businessLines(business, s),
+    party: input.party,
+    invoice: input.invoice,
+    leftSignature: s.customerSignature,
+    rightSignature: s.authorizedSignature,
+    warranty: showWarrantyBox
+      ? { label: business?.warrantyVoidLabel, text: business?.warrantyVoid }
+      : undefined,
+  });
+  const body = [...input.body];
+  const gratitude = business?.gratitudeMessage;
+  if (business?.showGratitudeMsg === 1 && gratitude !== undefined && gratitude !== '' && gratitude !== 'null')
+    body.push({
+      ...(docText(fonts, gratitude, { alignment: 'center' }) as object),
+      margin: [0, 20, 0, 8],
+    } as Content);
+  return {
+    pageSize: 'LETTER',
+    ...frame,
+    content: [{ stack: body, margin: [20, 0, 20, 20] } as Content],
+    info: { title: `${s.INVOICE} #${input.invoiceNumber ?? ''}` },
+  };
+}

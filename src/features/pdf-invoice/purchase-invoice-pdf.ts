@@ -18,7 +18,7 @@ import type { PurchaseTransaction } from '../purchase/purchase-transaction-model
 import { parseSaleDate } from '../sales/sale-checkout-logic';
 import { bankBoxContent, gridLayout } from './document-blocks';
 import type { DocumentFonts } from './document-fonts';
-import { businessLines, invoiceFrame, writtenDate } from './invoice-frame';
+import { invoiceDocument, writtenDate } from './invoice-frame';
 import { numberToWords } from './number-to-words';
 import { docText, LETTER } from './pdf-writer';
 
@@ -85,37 +85,22 @@ export function purchaseInvoiceDocument(input: PurchaseInvoiceInput): TDocumentD
   const lines = purchase.details ?? [];
   const date = parseSaleDate(purchase.purchaseDate);
   const withReturns = (purchase.purchase_returns?.length ?? 0) > 0;
-  const showWarrantyBox =
-    business?.showWarranty === 1 &&
-    (business.warrantyVoidLabel !== undefined || business.warrantyVoid !== undefined);
-  const frame = invoiceFrame({
-    fonts,
-    business,
-    logo: input.logo,
-    title: s.INVOICE,
-    businessLines: businessLines(business, s),
-    party: [
-      { label: s.customer, value: purchase.party?.name ?? '', width: 100 },
-      { label: s.address, value: purchase.party?.address ?? 'N/a', width: 150 },
-      { label: s.mobile, value: purchase.party?.phone ?? s.guest, width: 100 },
-      { label: s.remark, value: business?.note ?? 'N/A', width: 100 },
-    ],
-    invoice: [
-      { label: s.invoiceNumber, value: `#${purchase.invoiceNumber ?? ''}`, width: 75 },
-      { label: s.date, value: writtenDate(date, 'd MMM, yyyy'), width: 75 },
-      { label: s.time, value: writtenDate(date, 'hh:mm a'), width: 75 },
-      {
-        label: s.purchasedBy,
-        value: purchase.user?.role === 'shop-owner' ? s.admin : (purchase.user?.name ?? ''),
-        width: 75,
-      },
-    ],
-    leftSignature: s.customerSignature,
-    rightSignature: s.authorizedSignature,
-    warranty: showWarrantyBox
-      ? { label: business?.warrantyVoidLabel, text: business?.warrantyVoid }
-      : undefined,
-  });
+  const party = [
+    { label: s.customer, value: purchase.party?.name ?? '', width: 100 },
+    { label: s.address, value: purchase.party?.address ?? 'N/a', width: 150 },
+    { label: s.mobile, value: purchase.party?.phone ?? s.guest, width: 100 },
+    { label: s.remark, value: business?.note ?? 'N/A', width: 100 },
+  ];
+  const invoice = [
+    { label: s.invoiceNumber, value: `#${purchase.invoiceNumber ?? ''}`, width: 75 },
+    { label: s.date, value: writtenDate(date, 'd MMM, yyyy'), width: 75 },
+    { label: s.time, value: writtenDate(date, 'hh:mm a'), width: 75 },
+    {
+      label: s.purchasedBy,
+      value: purchase.user?.role === 'shop-owner' ? s.admin : (purchase.user?.name ?? ''),
+      width: 75,
+    },
+  ];
 
   const productTable: Content = {
     table: {
@@ -204,15 +189,14 @@ export function purchaseInvoiceDocument(input: PurchaseInvoiceInput): TDocumentD
       ],
     } as Content);
   }
-  if (business?.showGratitudeMsg === 1 && !isBlankText(business.gratitudeMessage))
-    content.push({
-      ...(docText(fonts, business.gratitudeMessage ?? '', { alignment: 'center' }) as object),
-      margin: [0, 20, 0, 8],
-    } as Content);
-  return {
-    pageSize: 'LETTER',
-    ...frame,
-    content: [{ stack: content, margin: [20, 0, 20, 20] } as Content],
-    info: { title: `${s.INVOICE} #${purchase.invoiceNumber ?? ''}` },
-  };
+  return invoiceDocument({
+    fonts,
+    business,
+    s,
+    logo: input.logo,
+    party,
+    invoice,
+    body: content,
+    invoiceNumber: purchase.invoiceNumber,
+  });
 }

@@ -21,7 +21,7 @@ import { parseSaleDate } from '../sales/sale-checkout-logic';
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { bankBoxContent, gridLayout } from './document-blocks';
 import type { DocumentFonts } from './document-fonts';
-import { businessLines, invoiceFrame, writtenDate } from './invoice-frame';
+import { invoiceDocument, writtenDate } from './invoice-frame';
 import { numberToWords } from './number-to-words';
 import { docText, LETTER } from './pdf-writer';
 
@@ -290,23 +290,6 @@ export function saleInvoiceDocument(input: SaleInvoiceInput): TDocumentDefinitio
     { label: s.time, value: writtenDate(date, 'hh:mm a'), width: 75 },
     { label: s.sellsBy, value: seller, width: 75 },
   ];
-  const showWarrantyBox =
-    business?.showWarranty === 1 &&
-    (business.warrantyVoidLabel !== undefined || business.warrantyVoid !== undefined);
-  const frame = invoiceFrame({
-    fonts,
-    business,
-    logo: input.logo,
-    title: s.INVOICE,
-    businessLines: businessLines(business, s),
-    party,
-    invoice,
-    leftSignature: s.customerSignature,
-    rightSignature: s.authorizedSignature,
-    warranty: showWarrantyBox
-      ? { label: business?.warrantyVoidLabel, text: business?.warrantyVoid }
-      : undefined,
-  });
   const withReturns = hasReturns(sale);
   const content: Content[] = [
     productTable(input, hasWarranty, hasGuarantee),
@@ -315,15 +298,14 @@ export function saleInvoiceDocument(input: SaleInvoiceInput): TDocumentDefinitio
     } as Content,
   ];
   if (withReturns) content.push(returnsBlock(input));
-  if (business?.showGratitudeMsg === 1 && !isBlankText(business.gratitudeMessage))
-    content.push({
-      ...(docText(fonts, business.gratitudeMessage ?? '', { alignment: 'center' }) as object),
-      margin: [0, 20, 0, 8],
-    } as Content);
-  return {
-    pageSize: 'LETTER',
-    ...frame,
-    content: [{ stack: content, margin: [20, 0, 20, 20] } as Content],
-    info: { title: `${s.INVOICE} #${sale.invoiceNumber ?? ''}` },
-  };
+  return invoiceDocument({
+    fonts,
+    business,
+    s,
+    logo: input.logo,
+    party,
+    invoice,
+    body: content,
+    invoiceNumber: sale.invoiceNumber,
+  });
 }
