@@ -59,6 +59,8 @@ test('the HR records made offline show at once, and after the sync the server ho
   context,
   demo,
 }) => {
+  // A long walk: nine screens, two of them twice, each checked by axe once its toasts have gone.
+  test.setTimeout(180_000);
   const { demoEmail, demoPassword } = demo.config;
   const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
     data: { email: demoEmail, password: demoPassword },
