@@ -5,6 +5,8 @@ import { mountScreen } from '../../app/screen-test-kit';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { DueRepo } from '../due/due-repo';
 import { filteredIncomeProvider } from '../income/income-queries';
+import { Party } from '../parties/party-model';
+import { partiesProvider } from '../parties/party-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { SaleRepo } from '../sales/sale-repo';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
@@ -15,6 +17,7 @@ import { DueReportScreen, SalesReportScreen } from './period-report-screens';
 import { Reports } from './reports-menu';
 import { filteredTaxReportReportProvider, TaxReportModel } from './tax-report-model';
 import { TaxReportScreen } from './tax-report-screen';
+import { TopFiveSupplier } from './top-five-screens';
 
 const granted = new Set<string>();
 vi.mock('../catalogue/catalogue-widgets', async (original) => ({
@@ -252,5 +255,25 @@ describe('the income report', () => {
     mountScreen(() => <IncomeReport />);
     expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
     expect(screen.queryByText('Office Rent')).toBeNull();
+  });
+});
+
+describe('the top five suppliers', () => {
+  it('lists the suppliers with purchases, best first, as the document does', async () => {
+    queryClient.setQueryDefaults(partiesProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(partiesProvider.queryKey, [
+      Party.fromJson({ id: 1, name: 'Acme', type: 'Supplier', purchases_count: 2 }),
+      Party.fromJson({ id: 2, name: 'Best', type: ' supplier', purchases_count: 5 }),
+      Party.fromJson({ id: 3, name: 'Idle', type: 'Supplier', purchases_count: 0 }),
+      Party.fromJson({ id: 4, name: 'Rahim', type: 'Customer', sales_count: 9 }),
+    ]);
+    granted.add('parties.read');
+    mountScreen(() => <TopFiveSupplier />);
+    const list = await screen.findByRole('list', { name: 'Top 5 Supplier' });
+    expect(
+      within(list)
+        .getAllByText(/^(Acme|Best|Idle|Rahim)$/)
+        .map((e) => e.textContent),
+    ).toEqual(['Best', 'Acme']);
   });
 });

@@ -27,6 +27,11 @@ const ExpenseReport = cashbookReport('ExpenseReport');
 const IncomeCategoryReport = cashbookReport('IncomeCategoryReport');
 const StockList = lazyScreen(() => import('../stock/stock-list-screen').then((m) => m.StockList));
 const LowStock = lazyScreen(() => import('../stock/stock-list-screen').then((m) => m.LowStock));
+const topFive = <K extends 'TopFiveCustomer' | 'TopFiveSupplier' | 'TopFiveProduct'>(name: K) =>
+  lazyScreen(() => import('./top-five-screens').then((m) => m[name] as () => ReactNode));
+const TopFiveCustomer = topFive('TopFiveCustomer');
+const TopFiveSupplier = topFive('TopFiveSupplier');
+const TopFiveProduct = topFive('TopFiveProduct');
 const hrmReport = <K extends 'AttendanceReports' | 'PayrollReports' | 'LeaveReports'>(name: K) =>
   lazyScreen(() => import('../hrm/hrm-report-screens').then((m) => m[name] as () => ReactNode));
 const AttendanceReports = hrmReport('AttendanceReports');
@@ -49,6 +54,9 @@ const screens: Partial<Record<ReportTarget, () => ReactNode>> = {
   expenseReport: () => <ExpenseReport />,
   stockReport: () => <StockList isFromReport />,
   lowStock: () => <LowStock />,
+  topFiveCustomer: () => <TopFiveCustomer />,
+  topFiveSupplier: () => <TopFiveSupplier />,
+  topFiveProduct: () => <TopFiveProduct />,
   attendanceReports: () => <AttendanceReports />,
   payrollReports: () => <PayrollReports />,
   leaveReports: () => <LeaveReports />,

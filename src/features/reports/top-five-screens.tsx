@@ -1,0 +1,192 @@
+import { Box, Divider, Typography } from '@mui/material';
+import { type QueryKey, useQuery } from '@tanstack/react-query';
+import { Fragment, type ReactNode, useMemo } from 'react';
+import { lazyScreen } from '../../app/lazy-screen';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { queryClient } from '../../app/query-client';
+import { formatPointNumber } from '../../core/formatting';
+import { useS } from '../../l10n';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { EmptyWidget } from '../../widgets/empty-widget';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
+import type { Party } from '../parties/party-model';
+import { partiesProvider } from '../parties/party-queries';
+import type { Product } from '../products/product-model';
+import { productProvider } from '../products/product-queries';
+import { refreshGuard } from './report-date-filter';
+import { getTopFiveCustomers, getTopFiveProducts, getTopFiveSuppliers } from './top-five-logic';
+
+const PartyLedgerScreen = lazyScreen(() =>
+  import('../ledger/ledger-screens').then((m) => m.PartyLedgerScreen),
+);
+
+const grouped = (value: number | undefined) => formatPointNumber(value ?? 0, { addComma: true });
+
+function Line({ start, end, strong = false }: { start: string; end: string; strong?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+      <Typography noWrap sx={{ fontWeight: strong ? 600 : 400 }}>
+        {start}
+      </Typography>
+      <Typography noWrap sx={{ fontWeight: strong ? 600 : 400 }}>
+        {end}
+      </Typography>
+    </Box>
+  );
+}
+
+function TopFivePage<T>({
+  title,
+  queryKey,
+  list,
+  permission,
+  rank,
+  empty,
+  row,
+  rowKey,
+  onTap,
+}: {
+  title: string;
+  queryKey: QueryKey;
+  list: { isPending: boolean; isError: boolean; error: unknown; data?: T[] };
+  permission: string;
+  rank: (rows: readonly T[]) => T[];
+  empty: string;
+  row: (item: T) => ReactNode;
+  rowKey: (item: T, index: number) => string;
+  onTap?: (item: T) => void;
+}) {
+  usePermissions();
+  const guard = useMemo(() => refreshGuard(1_000), []);
+  let body: ReactNode;
+  if (list.isPending) body = <CentredSpinner />;
+  else if (list.isError) body = <ErrorText error={list.error} />;
+  else if (!hasPermission(permission)) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <PermitDenyWidget />
+      </Box>
+    );
+  } else {
+    const ranked = rank(list.data ?? []);
+    body =
+      ranked.length === 0 ? (
+        <EmptyWidget message={empty} />
+      ) : (
+        <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }} aria-label={title}>
+          {ranked.map((item, i) => (
+            <Fragment key={rowKey(item, i)}>
+              <Box
+                component="li"
+                sx={{ px: 2, py: 1, cursor: onTap ? 'pointer' : undefined }}
+                onClick={onTap ? () => onTap(item) : undefined}
+              >
+                {row(item)}
+              </Box>
+              <Divider component="li" aria-hidden />
+            </Fragment>
+          ))}
+        </Box>
+      );
+  }
+  return (
+    <GlobalPopup>
+      <PageScaffold title={title}>
+        <PullToRefresh onRefresh={() => guard(() => queryClient.refetchQueries({ queryKey }))}>
+          {body}
+        </PullToRefresh>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
+
+export function TopFiveCustomer() {
+  const s = useS();
+  const parties = useQuery(partiesProvider);
+  return (
+    <TopFivePage<Party>
+      title={s.top5Customer}
+      queryKey={partiesProvider.queryKey}
+      list={parties}
+      permission="parties.read"
+      rank={getTopFiveCustomers}
+      empty={s.noParty}
+      rowKey={(p, i) => `${p.id ?? i}`}
+      row={(p) => (
+        <>
+          <Line start={p.name ?? ''} end={`${s.due}: ${grouped(p.due)}`} strong />
+          <Line start={`${s.type}: ${p.type ?? ''}`} end={`${s.phone}: ${p.phone ?? 'n/a'}`} />
+          <Line
+            start={`${s.totalSales} : ${p.salesCount ?? 0}`}
+            end={`${s.paidAmount} : ${grouped(p.totalSalePaid)}`}
+          />
+        </>
+      )}
+    />
+  );
+}
+
+export function TopFiveSupplier() {
+  const s = useS();
+  const navigator = useNavigator();
+  const parties = useQuery(partiesProvider);
+  return (
+    <TopFivePage<Party>
+      title={s.top5Supplier}
+      queryKey={partiesProvider.queryKey}
+      list={parties}
+      permission="parties.read"
+      rank={getTopFiveSuppliers}
+      empty={s.noParty}
+      rowKey={(p, i) => `${p.id ?? i}`}
+      onTap={(p) =>
+        void navigator.push({
+          build: () => <PartyLedgerScreen partyId={String(p.id ?? '')} partyName={p.name ?? ''} />,
+        })
+      }
+      row={(p) => (
+        <>
+          <Line start={p.name ?? ''} end={`${s.due}: ${p.due ?? 0}`} strong />
+          <Line start={`${s.type}: ${p.type ?? ''}`} end={`${s.phone}: ${p.phone ?? 'n/a'}`} />
+          <Line
+            start={`${s.totalPurchase} : ${p.purchasesCount ?? 0}`}
+            end={`${s.paidAmount} : ${p.totalPurchasePaid ?? 0}`}
+          />
+        </>
+      )}
+    />
+  );
+}
+
+export function TopFiveProduct() {
+  const s = useS();
+  const products = useQuery(productProvider);
+  return (
+    <TopFivePage<Product>
+      title={s.top5Product}
+      queryKey={productProvider.queryKey}
+      list={products}
+      permission="products.read"
+      rank={getTopFiveProducts}
+      empty={s.noProductFound}
+      rowKey={(p, i) => `${p.id ?? i}`}
+      row={(p) => (
+        <>
+          <Line
+            start={p.productName ?? 'N/A'}
+            end={`${s.totalAmount}: ${grouped(p.totalSaleAmount)}`}
+            strong
+          />
+          <Line
+            start={`${s.code}: ${p.productCode ?? '-'}`}
+            end={`${s.totalSales}: ${p.saleDetailsSumQuantities ?? 0}`}
+          />
+        </>
+      )}
+    />
+  );
+}
