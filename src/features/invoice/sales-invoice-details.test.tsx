@@ -1,0 +1,78 @@
+import { act, cleanup, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { mountScreen } from '../../app/screen-test-kit';
+import { BusinessInformationModel } from '../profile/business-info-model';
+import { businessFixture, returnedSale } from './sale-invoice.fixtures';
+import { SalesInvoiceDetails } from './sales-invoice-details';
+
+const business = (invoiceSize?: string) => {
+  const model = BusinessInformationModel.fromJson({ data: {} });
+  return Object.assign(model, { data: { ...businessFixture(), invoiceSize } });
+};
+
+afterEach(cleanup);
+
+describe('the sale invoice screen', () => {
+  it('shows the sale as first made with its returns, on 80 mm paper with the discount column', async () => {
+    mountScreen(() => (
+      <SalesInvoiceDetails
+        sale={returnedSale({ rounding_amount: -0.25, actual_total_amount: 280.25 })}
+        business={business('3_inch_80mm')}
+      />
+    ));
+    const invoice = await screen.findByLabelText('Invoice');
+    const lines = within(within(invoice).getByRole('list', { name: 'Product' })).getAllByRole('listitem');
+    expect(lines.map((l) => l.textContent)).toEqual(['1Shirt3$10$270', '2CapWarranty : 1 Year2$0$100']);
+    expect(invoice.textContent).toContain('Sub Total : $370');
+    // The sale's discount, what went back with the returned shirt, and the line discounts.
+    expect(invoice.textContent).toContain('Discount : $45');
+    expect(invoice.textContent).toContain('Rounding : $-0.25');
+    expect(invoice.textContent).toContain('Total Amount : $370');
+    expect(within(invoice).getByLabelText('Returned Item').textContent).toContain('1Shirt');
+    expect(invoice.textContent).toContain('Total Returned Amount : $90');
+    expect(invoice.textContent).toContain('Due : $20');
+    expect(invoice.textContent).not.toContain('Change Amount');
+    expect(invoice.textContent).toContain('Paid via : Cash, City Bank');
+  });
+
+  it('on narrow paper leaves the discount column out', async () => {
+    mountScreen(() => (
+      <SalesInvoiceDetails sale={returnedSale({ sale_returns: [] })} business={business()} />
+    ));
+    const invoice = await screen.findByLabelText('Invoice');
+    const lines = within(within(invoice).getByRole('list', { name: 'Product' })).getAllByRole('listitem');
+    expect(lines[0].textContent).toBe('1Shirt2$180');
+    expect(within(invoice).queryByLabelText('Returned Item')).toBeNull();
+  });
+
+  it.each([
+    [false, 1],
+    [true, 2],
+  ])(
+    'Cancel after a save (%s) closes %i pages, the checkout once with its result',
+    async (afterSave, closed) => {
+      let checkoutResult: unknown = 'open';
+      const navigator = mountScreen(() => <p>checkout</p>);
+      act(() => {
+        void navigator.push({ build: () => <p>opener</p> });
+      });
+      act(() => {
+        void navigator.push({ build: () => <p>checkout</p> }).then((result) => {
+          checkoutResult = result;
+        });
+      });
+      act(() => {
+        void navigator.push({
+          build: () => (
+            <SalesInvoiceDetails sale={returnedSale()} business={business()} afterSave={afterSave} />
+          ),
+        });
+      });
+      const before = navigator.pages.length;
+      (await screen.findByRole('button', { name: 'Cancel' })).click();
+      await act(async () => {});
+      expect(before - navigator.pages.length).toBe(closed);
+      expect(checkoutResult).toBe(afterSave ? true : 'open');
+    },
+  );
+});
