@@ -63,6 +63,27 @@ describe('permission checks', () => {
     expect(service.hasPermission('sales.read')).toBe(false);
   });
 
+  it('tells its listeners only when the keys change, not at each event of the record', () => {
+    start();
+    let told = 0;
+    notifier.addListener(() => {
+      told += 1;
+    });
+    const record = recordWith({ visibility: { sales: { read: '1' } } });
+    client.setQueryData(businessInfoProvider.queryKey, record);
+    client.setQueryData(businessInfoProvider.queryKey, recordWith({ visibility: { sales: { read: '1' } } }));
+    client
+      .getQueryCache()
+      .find({ queryKey: businessInfoProvider.queryKey })
+      ?.setState({ isInvalidated: true });
+    expect(told).toBe(1);
+    client.setQueryData(
+      businessInfoProvider.queryKey,
+      recordWith({ visibility: { sales: { create: '1' } } }),
+    );
+    expect(told).toBe(2);
+  });
+
   it('forgets the keys when the record is dropped at sign-out', () => {
     const service = start();
     client.setQueryData(businessInfoProvider.queryKey, recordWith({}));

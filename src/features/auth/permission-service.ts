@@ -42,6 +42,14 @@ export class UserPermissionNotifier extends ChangeNotifier {
   }
 
   private set(fullAccess: boolean, keys: readonly string[], known: boolean): void {
+    // The record's cache sends an event for every screen that starts watching it, while that screen
+    // draws: unchanged keys must not redraw the screens already watching.
+    const same =
+      fullAccess === this.fullAccess &&
+      known === this.known &&
+      keys.length === this.state.length &&
+      keys.every((key, i) => key === this.state[i]);
+    if (same) return;
     this.fullAccess = fullAccess;
     this.state = keys;
     this.known = known;
