@@ -53,6 +53,9 @@ const LossProfitScreen = lazyScreen(() =>
   import('../features/reports/loss-profit-screen').then((m) => m.LossProfitScreen),
 );
 const StockList = lazyScreen(() => import('../features/stock/stock-list-screen').then((m) => m.StockList));
+const ExpiredList = lazyScreen(() =>
+  import('../features/reports/expired-list-screen').then((m) => m.ExpiredList),
+);
 const Reports = lazyScreen(() => import('../features/reports/reports-menu').then((m) => m.Reports));
 const CustomPrintScreen = lazyScreen(() =>
   import('../features/printing/custom-print-screen').then((m) => m.CustomPrintScreen),
@@ -73,7 +76,7 @@ export const routeTable: RouteTable = {
   '/AddProducts': (args) => <AddProduct product={args instanceof Object ? (args as Product) : undefined} />,
   '/Products': () => <ProductList />,
   '/salesCustomer': unavailable('Choose a Customer'),
-  '/Expired Products': unavailable('Expired Products'),
+  '/Expired Products': () => <ExpiredList />,
   '/customPrint': () => <CustomPrintScreen />,
   '/Sales': unavailable('Choose a Customer'),
   '/Parties': () => <PartyListScreen isSelectPartyMode={false} />,

@@ -62,7 +62,6 @@ describe('route table', () => {
   it.each([
     ['/Sales', 'Choose a Customer'],
     ['/salesCustomer', 'Choose a Customer'],
-    ['/Expired Products', 'Expired Products'],
   ])('%s opens a page titled %j that says it is not built yet', async (name, title) => {
     const navigator = mount(routeTable, '/onBoard');
     act(() => void navigator.pushNamed(name));

@@ -7,10 +7,13 @@ import { DueRepo } from '../due/due-repo';
 import { filteredIncomeProvider } from '../income/income-queries';
 import { Party } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
+import { Product } from '../products/product-model';
+import { productProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { SaleRepo } from '../sales/sale-repo';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { IncomeReport } from './cashbook-report-screens';
+import { ExpiredList } from './expired-list-screen';
 import { filteredLossProfitProvider, LossProfitModel } from './loss-profit-model';
 import { LossProfitScreen } from './loss-profit-screen';
 import { DueReportScreen, SalesReportScreen } from './period-report-screens';
@@ -275,5 +278,34 @@ describe('the top five suppliers', () => {
         .getAllByText(/^(Acme|Best|Idle|Rahim)$/)
         .map((e) => e.textContent),
     ).toEqual(['Best', 'Acme']);
+  });
+});
+
+describe('the expired items report', () => {
+  it('lists the expired batches of a product with their status, and the window chosen in the sheet', async () => {
+    queryClient.setQueryDefaults(productProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(productProvider.queryKey, [
+      Product.fromJson({
+        id: 1,
+        productName: 'Milk',
+        stocks: [
+          { id: 1, batch_no: 'OLD', productStock: 2, productPurchasePrice: 1.5, expire_date: '2020-01-01' },
+          { id: 2, batch_no: 'NEW', productStock: 1, productPurchasePrice: 3, expire_date: '2099-01-01' },
+        ],
+      }),
+    ]);
+    granted.add('expired-product-reports.read');
+    mountScreen(() => <ExpiredList />);
+    expect(await screen.findByText('$6')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
+    const sheet = await screen.findByRole('dialog');
+    fireEvent.change(within(sheet).getByRole('combobox', { name: 'Expiration Status' }), {
+      target: { value: 'Expired' },
+    });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Apply' }));
+    expect(await screen.findByText('$3')).toBeTruthy();
+    expect(screen.getByText('Batch: OLD')).toBeTruthy();
+    expect(screen.getByText(/^Expired \d+ days ago$/)).toBeTruthy();
+    expect(screen.queryByText('Batch: NEW')).toBeNull();
   });
 });

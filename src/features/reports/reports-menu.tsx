@@ -32,6 +32,7 @@ const topFive = <K extends 'TopFiveCustomer' | 'TopFiveSupplier' | 'TopFiveProdu
 const TopFiveCustomer = topFive('TopFiveCustomer');
 const TopFiveSupplier = topFive('TopFiveSupplier');
 const TopFiveProduct = topFive('TopFiveProduct');
+const ExpiredList = lazyScreen(() => import('./expired-list-screen').then((m) => m.ExpiredList));
 const hrmReport = <K extends 'AttendanceReports' | 'PayrollReports' | 'LeaveReports'>(name: K) =>
   lazyScreen(() => import('../hrm/hrm-report-screens').then((m) => m[name] as () => ReactNode));
 const AttendanceReports = hrmReport('AttendanceReports');
@@ -54,6 +55,7 @@ const screens: Partial<Record<ReportTarget, () => ReactNode>> = {
   expenseReport: () => <ExpenseReport />,
   stockReport: () => <StockList isFromReport />,
   lowStock: () => <LowStock />,
+  expiredList: () => <ExpiredList />,
   topFiveCustomer: () => <TopFiveCustomer />,
   topFiveSupplier: () => <TopFiveSupplier />,
   topFiveProduct: () => <TopFiveProduct />,

@@ -1,0 +1,315 @@
+import ClearIcon from '@mui/icons-material/Clear';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Alert,
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { type ReactNode, useMemo, useState } from 'react';
+import { PageScaffold } from '../../app/page-scaffold';
+import { queryClient } from '../../app/query-client';
+import { formatDate, formatNumber, useS } from '../../l10n';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { GlobalPopup } from '../../widgets/global-popup';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
+import { currency } from '../currency/currency';
+import { productProvider } from '../products/product-queries';
+import {
+  EXPIRY_WINDOWS,
+  expirationColor,
+  expiredStockValue,
+  filterExpiredProducts,
+  getExpirationStatus,
+  parseExpiryDate,
+} from './expired-list-logic';
+import { refreshGuard } from './report-date-filter';
+
+const amount = (value: number) => formatNumber(value, { maximumFractionDigits: 2 });
+const dayValue = (date: Date) => formatDate(date, 'yyyy-MM-dd', 'en-US');
+
+function dayOf(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined;
+}
+
+interface Range {
+  from?: Date;
+  to?: Date;
+}
+
+function FilterSheet({
+  window,
+  range,
+  onApply,
+  onClose,
+}: {
+  window: string;
+  range: Range;
+  onApply: (window: string, range: Range) => void;
+  onClose: () => void;
+}) {
+  const s = useS();
+  const [draft, setDraft] = useState(window);
+  const [dates, setDates] = useState<Range>(() => {
+    if (window !== 'Custom') return range;
+    const now = new Date();
+    const weekAgo = new Date(now);
+    weekAgo.setDate(now.getDate() - 7);
+    return { from: range.from ?? weekAgo, to: range.to ?? now };
+  });
+  const [warning, setWarning] = useState<string | null>(null);
+  const labels: Record<string, string> = {
+    All: s.all,
+    Expired: s.expired,
+    '7 days': s.sevenDays,
+    '15 days': s.fifteenthDays,
+    '30 days': s.thirtyDays,
+    Custom: s.custom,
+  };
+  const choose = (next: string) => {
+    setDraft(next);
+    if (next === 'Custom') {
+      const now = new Date();
+      const weekAgo = new Date(now);
+      weekAgo.setDate(now.getDate() - 7);
+      setDates({ from: weekAgo, to: now });
+    } else setDates({});
+  };
+  const pickTo = (text: string) => {
+    const day = dayOf(text);
+    if (!day) return;
+    if (dates.from && day.getTime() < new Date(dates.from).setHours(0, 0, 0, 0)) {
+      setWarning(s.dateFilterWarn);
+      return;
+    }
+    setWarning(null);
+    setDates((d) => ({ ...d, to: day }));
+  };
+  const apply = () => {
+    if (dates.from && dates.to && dates.to.getTime() < new Date(dates.from).setHours(0, 0, 0, 0)) {
+      setWarning(s.dateFilterWarn);
+      return;
+    }
+    onApply(draft, dates);
+  };
+  return (
+    <Dialog open fullWidth onClose={onClose}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ flex: 1 }}>{s.filter}</Box>
+        <IconButton aria-label={s.cancel} onClick={onClose}>
+          <ClearIcon fontSize="small" />
+        </IconButton>
+      </DialogTitle>
+      <DialogContent sx={{ display: 'grid', gap: 2, pt: 1 }}>
+        <TextField
+          select
+          label={s.expirationStatus}
+          value={draft}
+          onChange={(e) => choose(e.target.value)}
+          slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+          sx={{ mt: 1 }}
+        >
+          {EXPIRY_WINDOWS.map((value) => (
+            <option key={value} value={value}>
+              {labels[value]}
+            </option>
+          ))}
+        </TextField>
+        {warning && <Alert severity="error">{warning}</Alert>}
+        {draft === 'Custom' && (
+          <Box sx={{ display: 'flex', gap: 2 }}>
+            <TextField
+              type="date"
+              label={s.fromDate}
+              value={dates.from ? dayValue(dates.from) : ''}
+              onChange={(e) => {
+                const day = dayOf(e.target.value);
+                if (!day) return;
+                setWarning(null);
+                setDates((d) => ({ ...d, from: day }));
+              }}
+              slotProps={{ inputLabel: { shrink: true } }}
+              sx={{ flex: 1 }}
+            />
+            <TextField
+              type="date"
+              label={s.toDate}
+              value={dates.to ? dayValue(dates.to) : ''}
+              onChange={(e) => pickTo(e.target.value)}
+              slotProps={{ inputLabel: { shrink: true } }}
+              sx={{ flex: 1 }}
+            />
+          </Box>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button fullWidth variant="outlined" onClick={() => onApply('All', {})}>
+          {s.clear}
+        </Button>
+        <Button fullWidth variant="contained" onClick={apply}>
+          {s.apply}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The batches expired or near their expiry, by product, with the purchase value of what is listed. */
+export function ExpiredList() {
+  const s = useS();
+  usePermissions();
+  const products = useQuery(productProvider);
+  const [search, setSearch] = useState('');
+  const [window, setWindow] = useState('All');
+  const [range, setRange] = useState<Range>({});
+  const [filtering, setFiltering] = useState(false);
+  const guard = useMemo(() => refreshGuard(1_000), []);
+
+  let body: ReactNode;
+  let value = 0;
+  if (products.isPending) body = <CentredSpinner />;
+  else if (products.isError) body = <ErrorText error={products.error} />;
+  else if (!hasPermission('expired-product-reports.read')) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <PermitDenyWidget />
+      </Box>
+    );
+  } else {
+    const now = new Date();
+    const listed = filterExpiredProducts(products.data, window, search, now, range);
+    value = expiredStockValue(listed);
+    body =
+      listed.length === 0 ? (
+        <Typography sx={{ py: 4, textAlign: 'center' }}>{s.listIsEmpty}</Typography>
+      ) : (
+        listed.map((product) => {
+          const first = product.stocks?.[0];
+          return (
+            <Accordion key={product.id ?? product.productName} disableGutters elevation={0} square>
+              <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+                <Box sx={{ flex: 1, minWidth: 0, display: 'grid', gap: 0.5 }}>
+                  <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                    <Typography noWrap sx={{ fontWeight: 600 }}>
+                      {product.productName ?? ''}
+                    </Typography>
+                    <Typography>{`${s.sale}: ${currency}${amount(first?.productSalePrice ?? 0)}`}</Typography>
+                  </Box>
+                  <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                    <Typography variant="body2">{`${s.code}: ${product.productCode ?? 'N/A'}`}</Typography>
+                    <Typography variant="body2">{`${s.purchase}: ${currency}${amount(first?.productPurchasePrice ?? 0)}`}</Typography>
+                  </Box>
+                </Box>
+              </AccordionSummary>
+              <AccordionDetails>
+                {(product.stocks ?? []).map((stock) => {
+                  const expiry = parseExpiryDate(stock.expireDate) as Date;
+                  const colour = expirationColor(expiry, now);
+                  return (
+                    <Box key={stock.id ?? stock.batchNo} sx={{ px: 2, py: 1 }}>
+                      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+                        <Typography>{`Batch: ${stock.batchNo || 'N/A'}`}</Typography>
+                        <Typography>{`Qty: ${amount(stock.productStock ?? 0)}`}</Typography>
+                      </Box>
+                      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.5 }}>
+                        <Typography variant="body2">
+                          <Box component="span" sx={{ color: '#4B5563' }}>
+                            {'Expiry: '}
+                          </Box>
+                          <Box component="span" sx={{ color: colour }}>
+                            {dayValue(expiry)}
+                          </Box>
+                        </Typography>
+                        <Typography variant="body2" sx={{ color: colour }}>
+                          {getExpirationStatus(expiry, now)}
+                        </Typography>
+                      </Box>
+                    </Box>
+                  );
+                })}
+              </AccordionDetails>
+            </Accordion>
+          );
+        })
+      );
+  }
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s.expiredList}>
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 2, pt: 1 }}>
+          <TextField
+            fullWidth
+            size="small"
+            placeholder={s.searchWith}
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+            slotProps={{
+              htmlInput: { 'aria-label': s.searchWith },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+                endAdornment:
+                  search === '' ? undefined : (
+                    <InputAdornment position="end">
+                      <IconButton
+                        aria-label={s.clear}
+                        title={s.clear}
+                        onClick={() => setSearch('')}
+                        size="small"
+                      >
+                        <ClearIcon />
+                      </IconButton>
+                    </InputAdornment>
+                  ),
+              },
+            }}
+          />
+          <IconButton aria-label={s.filter} onClick={() => setFiltering(true)}>
+            <FilterListIcon />
+          </IconButton>
+        </Box>
+        <PullToRefresh
+          onRefresh={() => guard(() => queryClient.refetchQueries({ queryKey: productProvider.queryKey }))}
+        >
+          {body}
+        </PullToRefresh>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 1.5, bgcolor: '#F1F4FF' }}>
+          <Typography sx={{ fontWeight: 600 }}>{s.stockValue}</Typography>
+          <Typography noWrap sx={{ fontWeight: 600 }}>{`${currency}${amount(value)}`}</Typography>
+        </Box>
+        {filtering && (
+          <FilterSheet
+            window={window}
+            range={range}
+            onClose={() => setFiltering(false)}
+            onApply={(next, dates) => {
+              setWindow(next);
+              setRange(dates);
+              setFiltering(false);
+            }}
+          />
+        )}
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
