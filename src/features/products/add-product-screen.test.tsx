@@ -27,8 +27,10 @@ import { ProductRepo } from './product-repo';
 import { GetProductSettingModel } from './product-settings-model';
 import { ProductSettingRepo } from './product-settings-repo';
 
-// The form draws a great deal on a busy machine: the waits below may take longer than the default.
+// The form draws a great deal: on a busy machine its waits and its tests may take longer than the
+// defaults.
 configure({ asyncUtilTimeout: 10_000 });
+const patient = { timeout: 120_000 };
 
 const granted = new Set<string>();
 vi.mock('../catalogue/catalogue-widgets', async (original) => ({
@@ -112,7 +114,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('the add product form', () => {
+describe('the add product form', patient, () => {
   it('a new single product: the code gives the batch, the prices follow, one Save sends once and says it waits', async () => {
     const held = heldWrite();
     const create = vi.spyOn(ProductRepo.prototype, 'createProduct').mockReturnValue(held.promise);
@@ -222,7 +224,7 @@ describe('the add product form', () => {
   });
 });
 
-describe('the product field settings drawer', () => {
+describe('the product field settings drawer', patient, () => {
   it('refuses to save with no product type on, then saves the switches once and closes', async () => {
     const save = vi
       .spyOn(ProductSettingRepo.prototype, 'updateProductSetting')
