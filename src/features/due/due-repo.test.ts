@@ -7,6 +7,7 @@ import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit
 import { ExpanseCategoryRepo } from '../expense/expense-category-repo';
 import { ExpenseRepo } from '../expense/expense-repo';
 import type { CashbookEntryRequest } from '../income/cashbook-entry-repo';
+import type { FilterModel } from '../income/cashbook-period';
 import { IncomeRepo } from '../income/income-repo';
 import { PartyLedgerRepo } from '../ledger/ledger-repo';
 import type { Party } from '../parties/party-model';
@@ -95,7 +96,9 @@ describe('due collections, ledger and cashbook online and offline', () => {
     expect(await ledger.fetchLedgerPage(eve.id as number, 1, 'all')).toEqual(first);
     await expect(ledger.fetchLedgerPage(eve.id as number, 1, 'last_month')).rejects.toThrow('Offline');
     // Nor is another period's stored list shown as this period's cashbook.
-    await expect(new IncomeRepo().fetchAllIncome({ duration: 'today' })).rejects.toThrow('Offline');
+    await expect(new IncomeRepo().fetchAllIncome({ duration: 'today' })).rejects.toThrow(
+      'The figures of this period are not available offline.',
+    );
   });
 
   it.each([
@@ -155,8 +158,11 @@ describe('due collections, ledger and cashbook online and offline', () => {
     });
     const [shown] = await new ExpenseRepo().fetchAllIExpense({ duration: 'today' });
     expect(shown).toMatchObject({ amount: 1.1, expenseCategoryId: transport.id, expanseFor: 'Fuel' });
-    // Outside the period of its date it is not listed.
-    expect(await new ExpenseRepo().fetchAllIExpense({ duration: 'yesterday' })).toEqual([]);
+    // Outside the period of its date it is not listed, and a period the device never read is not
+    // shown as empty.
+    await expect(new ExpenseRepo().fetchAllIExpense({ duration: 'yesterday' })).rejects.toThrow(
+      'The figures of this period are not available offline.',
+    );
 
     w.setOnline(true);
     expect(await w.replay()).toEqual(['POST /api/v1/expense-categories', 'POST /api/v1/expenses']);
@@ -184,6 +190,59 @@ describe('due collections, ledger and cashbook online and offline', () => {
     expect(await w.replay()).toEqual(['POST /api/v1/expenses']);
     expect((await new ExpenseRepo().fetchAllIExpense({ duration: '' })).map((e) => e.amount)).toEqual([20]);
     vi.restoreAllMocks();
+  });
+
+  const incomeCategory = () =>
+    Number(
+      w.server.db
+        .prepare(
+          "INSERT INTO income_categories (business_id, category_name, status, created_at, updated_at) VALUES (?, 'Rent', 1, 'x', 'x')",
+        )
+        .run(demoBusinessId(w.server)).lastInsertRowid,
+    );
+
+  it.each<[string, () => Promise<void>, (filter: FilterModel) => Promise<unknown[]>]>([
+    [
+      'due collections',
+      async () => {
+        await new PartyRepository().addParty({ name: 'Ann', openingBalance: '50' });
+        const ann = await partyNamed('Ann');
+        await new DueRepo().dueCollect({
+          party: ann,
+          totalDue: new Decimal(50),
+          payDueAmount: new Decimal(20),
+          rows: [row(0, 'Cash', '20')],
+        });
+      },
+      (filter) => new DueRepo().fetchDueCollectionList(filter),
+    ],
+    [
+      'incomes',
+      async () => {
+        await new IncomeRepo().createIncome(entry(incomeCategory(), '15'));
+      },
+      (filter) => new IncomeRepo().fetchAllIncome(filter),
+    ],
+    [
+      'expenses',
+      async () => {
+        await new ExpanseCategoryRepo().addExpanseCategory('Rent');
+        const [rent] = await new ExpanseCategoryRepo().fetchAllExpanseCategory();
+        await new ExpenseRepo().createExpense(entry(rent.id, '15'));
+      },
+      (filter) => new ExpenseRepo().fetchAllIExpense(filter),
+    ],
+  ])('offline, the %s of a period are only its own stored list', async (_, book, list) => {
+    await book();
+    expect(await list({ duration: 'current_month' })).toHaveLength(1);
+    w.setOnline(false);
+    expect(await list({ duration: 'current_month' })).toHaveLength(1);
+    // This month's stored answer holds today's rows, yet it is not today's answer, nor this year's.
+    for (const other of ['today', 'current_year']) {
+      await expect(list({ duration: other })).rejects.toThrow(
+        'The figures of this period are not available offline.',
+      );
+    }
   });
 
   it('an income is booked online; blank purpose, no amount or no category send nothing', async () => {

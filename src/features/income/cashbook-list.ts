@@ -3,6 +3,7 @@ import { OFFLINE_EMPTY_MESSAGE } from '../../http/client';
 import { isJsonObject, type JsonObject } from '../../offline/values';
 import type { CollectionCore } from '../catalogue/collection-core';
 import { decodeBody } from '../catalogue/repo-support';
+import { refuseOtherPeriod } from '../reports/report-offline';
 import { cashbookQuery, type FilterModel, inFilter } from './cashbook-period';
 
 /**
@@ -27,7 +28,10 @@ export async function periodList(
   );
   let server: JsonObject[] = [];
   try {
-    const answer = await new CustomHttpClientGet().get(`${core.url}${cashbookQuery(filter)}`);
+    const query = cashbookQuery(filter);
+    const answer = await new CustomHttpClientGet().get(`${core.url}${query}`);
+    // A period's list is that period's or nothing: another period's stored answer is not shown as it.
+    if (query !== '') refuseOtherPeriod(answer);
     const decoded = decodeBody(answer);
     if (answer.statusCode !== 200 || !isJsonObject(decoded) || !Array.isArray(decoded.data)) {
       throw new Error(failure(answer.statusCode));

@@ -297,6 +297,27 @@ describe('purchases online and offline', () => {
     expect(list.map((p) => [p.pending, p.invoiceNumber?.startsWith('OFFLINE-')])).toEqual([[true, true]]);
   });
 
+  it('offline, gives a period only its own stored list and says so for any other period', async () => {
+    const write = purchaseWriteOf(cartOf('5.50'), {
+      supplier: karim,
+      purchaseDate: when,
+      payments: rows(['Cash', '5.50']),
+    });
+    expect(await repo().createPurchase(write)).toMatchObject({ kind: 'done' });
+    const week = { type: 'custom_date', fromDate: '2026-12-10', toDate: '2026-12-20' };
+    expect(await repo().fetchPurchaseList(week)).toHaveLength(1);
+    w.setOnline(false);
+    expect(await repo().fetchPurchaseList(week)).toHaveLength(1);
+    // The device holds the week's answer, not this day's nor the today preset's: neither is shown as it.
+    for (const other of [{ ...week, fromDate: '2026-12-16', toDate: '2026-12-16' }, { type: 'today' }]) {
+      await expect(repo().fetchPurchaseList(other)).rejects.toThrow(
+        'The figures of this period are not available offline.',
+      );
+    }
+    // The unfiltered list still shows what the device has.
+    expect(await repo().fetchPurchaseList()).toHaveLength(1);
+  });
+
   it('applies a purchase once when the server took it but its answer was lost', async () => {
     const through = globalThis.fetch;
     let lost = 0;

@@ -6,6 +6,7 @@ import { asText, isJsonObject, type JsonObject } from '../../offline/values';
 import { CollectionCore, type Fields } from '../catalogue/collection-core';
 import { answerMessage, decodeBody, type WriteResult } from '../catalogue/repo-support';
 import { type PaymentRow, paymentRowJson } from '../payments/multi-payment';
+import { refuseOtherPeriod } from '../reports/report-offline';
 import { isOfflineInvoiceNumber } from '../sales/invoice-number';
 import { localTransactions, OFFLINE_INVOICE_PREFIX } from '../sales/sale-repo';
 import type { CartProductModelPurchase } from './purchase-cart-model';
@@ -214,14 +215,19 @@ export class PurchaseRepo {
   constructor(readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance) {}
 
   async fetchPurchaseList(query: PurchaseListQuery = {}): Promise<PurchaseTransaction[]> {
-    const items = await this.core.readList(purchaseListUrl(query), (answer, decoded) => {
-      if (answer.statusCode !== 200) {
-        const message = answerMessage(decoded) ?? PURCHASE_LIST_FAILED;
-        throw new Error(`${message} (HTTP ${answer.statusCode})`);
-      }
-      if (decoded === undefined) throw new Error('The purchase list answer is not JSON.');
-      return extractPurchaseList(decoded);
-    });
+    const items = await this.core.readList(
+      purchaseListUrl(query),
+      (answer, decoded) => {
+        if (answer.statusCode !== 200) {
+          const message = answerMessage(decoded) ?? PURCHASE_LIST_FAILED;
+          throw new Error(`${message} (HTTP ${answer.statusCode})`);
+        }
+        if (decoded === undefined) throw new Error('The purchase list answer is not JSON.');
+        return extractPurchaseList(decoded);
+      },
+      // A period's list is that period's or nothing: another period's stored answer is not shown as it.
+      { checkFiltered: refuseOtherPeriod },
+    );
     return items.map(PurchaseTransaction.fromJson);
   }
 
