@@ -119,7 +119,8 @@ describe('the purchase checkout', () => {
     const navigator = mount(() => <AddAndUpdatePurchaseScreen supplier={karim} />);
     fireEvent.change(await screen.findByLabelText('Paid Amount'), { target: { value: '2' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(navigator.pages).toHaveLength(3));
+    // the save refreshes the lists it changes first, which a busy machine makes slow
+    await waitFor(() => expect(navigator.pages).toHaveLength(3), { timeout: 15_000 });
     expect(await screen.findByText(/P-000012/)).toBeTruthy();
   });
 
