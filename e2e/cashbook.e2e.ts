@@ -101,6 +101,10 @@ test('a customer added offline, a due collected in two payments, the ledger, and
   await expect(page.getByRole('table', { name: 'Ledger' }).getByRole('row')).not.toHaveCount(1);
   await expect(page.getByText('$199.70')).toBeVisible();
   await axe(page, 'the party ledger');
+  // The whole ledger as a workbook.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Excel' }).click();
+  expect((await download).suggestedFilename()).toMatch(/_Ledger_Report_\d+\.xlsx$/);
   await back(page);
   await back(page);
 

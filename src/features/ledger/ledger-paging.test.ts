@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  allLedgerRows,
   closingBalance,
   initialLedgerState,
   type LedgerEvent,
@@ -104,5 +105,51 @@ describe('ledger pages', () => {
     [1, 'custom_date', { from: '2024-03-01' }, null],
   ] as const)('page %d of %s %j asks %s', (n, filter, range, query) => {
     expect(ledgerQuery(n, filter, range)?.toString() ?? null).toBe(query);
+  });
+});
+
+describe('the rows of a ledger document', () => {
+  const rowsOf = (invoices: string[]) =>
+    parseLedgerPage({ data: invoices.map((invoice_no, i) => ({ id: i + 1, invoice_no, balance: 0 })) }, 1)
+      .rows;
+  const shown = (invoices: string[], page: number, hasMoreData: boolean): LedgerState => ({
+    ...initialLedgerState,
+    isLoading: false,
+    transactions: rowsOf(invoices),
+    page,
+    hasMoreData,
+  });
+
+  it.each<[string, LedgerState, Record<number, [string[], number, number]>, string[], number[]]>([
+    ['all shown: nothing is asked for', shown(['A'], 1, false), {}, ['A'], []],
+    [
+      'the pages not loaded are read in order',
+      shown(['A'], 1, true),
+      { 2: [['B'], 2, 3], 3: [['C'], 3, 3] },
+      ['A', 'B', 'C'],
+      [2, 3],
+    ],
+    [
+      'a server that gives page 1 again ends the reading, no row twice',
+      shown(['A'], 1, true),
+      { 2: [['A'], 1, 3] },
+      ['A'],
+      [2],
+    ],
+  ])('%s', async (_, state, pages, invoices, asked) => {
+    const fetched: number[] = [];
+    const rows = await allLedgerRows(state, async (page) => {
+      fetched.push(page);
+      const [names, currentPage, lastPage] = pages[page];
+      return { rows: rowsOf(names), currentPage, lastPage };
+    });
+    expect(rows.map((r) => r.invoiceNo)).toEqual(invoices);
+    expect(fetched).toEqual(asked);
+  });
+
+  it('a page that fails fails the document rather than giving part of it', async () => {
+    await expect(
+      allLedgerRows(shown(['A'], 1, true), () => Promise.reject(new Error('Failed to fetch ledger 500'))),
+    ).rejects.toThrow('Failed to fetch ledger 500');
   });
 });

@@ -155,3 +155,25 @@ export function closingBalance(state: LedgerState): Decimal | null {
   if (state.isLoading || state.error !== null || state.hasMoreData) return null;
   return state.transactions.at(-1)?.balance ?? new Decimal(0);
 }
+
+/**
+ * Every row of the period for a document: the rows shown, then each page not loaded yet, so that
+ * a PDF or workbook never holds a part of the ledger as if it were all of it. A page that does not
+ * move the paging on ends the reading rather than asking for it again.
+ */
+export async function allLedgerRows(
+  state: LedgerState,
+  fetchPage: (page: number) => Promise<LedgerPage>,
+): Promise<PartyLedgerModel[]> {
+  const rows = [...state.transactions];
+  let page = state.page;
+  let more = state.hasMoreData;
+  while (more) {
+    const next = await fetchPage(page + 1);
+    if (next.currentPage <= page) break;
+    rows.push(...next.rows);
+    page = next.currentPage;
+    more = next.currentPage < next.lastPage;
+  }
+  return rows;
+}

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
+import { browserFileSink, setFileSink } from '../../platform/files';
 import { DueCollection } from '../due/due-models';
 import { DueRepo } from '../due/due-repo';
 // The receipt and the invoice load on demand: their modules are here already, so the test does not wait on an import.
@@ -46,6 +47,7 @@ afterEach(() => {
     if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
   cleanup();
   vi.restoreAllMocks();
+  setFileSink(browserFileSink);
 });
 
 describe('party ledger screen', () => {
@@ -142,5 +144,35 @@ describe('party ledger screen', () => {
     expect(screen.getByText(new Date(2024, 4, 1, 13, 45, 12).toLocaleString())).toBeTruthy();
     expect(screen.getByText('199.70')).toBeTruthy();
     expect(navigator.canPop()).toBe(true);
+  });
+
+  it('the workbook holds the whole period: the pages not shown are read first, then it is downloaded once', async () => {
+    queryClient.clear();
+    queryClient.setQueryDefaults(businessInfoProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
+    // The screen's own read of page 2 (as its end comes into view) never arrives.
+    const fetch = vi
+      .spyOn(PartyLedgerRepo.prototype, 'fetchLedgerPage')
+      .mockResolvedValueOnce(page([['INV-1', 100]], { current_page: 1, last_page: 2 }))
+      .mockReturnValueOnce(new Promise(() => {}))
+      .mockResolvedValue(page([['INV-2', 150]], { current_page: 2, last_page: 2 }));
+    const downloads: Array<[string, Uint8Array]> = [];
+    setFileSink({
+      download: (name: string, bytes: Uint8Array) => void downloads.push([name, bytes]),
+      canShare: () => false,
+      share: async () => 'cancelled',
+    });
+    mount();
+    const excel = await screen.findByRole('button', { name: 'Excel' });
+    fireEvent.click(excel);
+    fireEvent.click(excel);
+    await waitFor(() => expect(downloads).toHaveLength(1), { timeout: 10_000 });
+    expect(fetch.mock.calls.map((call) => call[1])).toEqual([1, 2, 2]);
+    const { default: ExcelJS } = await import('exceljs');
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(downloads[0][1] as never);
+    const cells: string[] = [];
+    book.getWorksheet('Party Ledger')?.eachRow((row) => cells.push(String(row.getCell(2).value ?? '')));
+    expect(cells).toEqual(expect.arrayContaining(['INV-1', 'INV-2']));
   });
 });

@@ -1,4 +1,6 @@
-import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import TableViewIcon from '@mui/icons-material/TableView';
+import { Box, Button, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type Decimal from 'decimal.js';
 import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
@@ -8,6 +10,8 @@ import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
 import { formatPointNumber } from '../../core/formatting';
 import { useS } from '../../l10n';
+import { parseDateOnly } from '../../l10n/format';
+import { fileSink, XLSX_MIME } from '../../platform/files';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
@@ -16,10 +20,12 @@ import { currency } from '../currency/currency';
 import { dueCollectionListProvider } from '../due/due-queries';
 import { receiptOfCollection } from '../due/due-receipt';
 import { periodLabel } from '../income/cashbook-period-label';
+import { usePdfViewerAction } from '../invoice/pdf-action';
 import { PartyPickList } from '../parties/party-pick-list';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { salesTransactionProvider } from '../sales/sale-queries';
 import {
+  allLedgerRows,
   closingBalance,
   initialLedgerState,
   LEDGER_FILTERS,
@@ -97,6 +103,9 @@ const DueInvoiceDetails = lazyScreen(() => import('../due/due-screens').then((m)
 const SalesInvoiceDetails = lazyScreen(() =>
   import('../invoice/sales-invoice-details').then((m) => m.SalesInvoiceDetails),
 );
+
+// The writers (pdfmake, exceljs, the fonts) load only when a document is asked for.
+const writers = () => import('../report-documents/more-report-writers');
 
 const linkButton = {
   border: 0,
@@ -278,11 +287,74 @@ export function PartyLedgerScreen({ partyId, partyName }: { partyId: string; par
   };
   const today = dayText(new Date());
   const closing = closingBalance(state);
+
+  // A document holds the whole period: the pages not shown yet are read first.
+  const documentInput = async () => {
+    const rows = await allLedgerRows(state, (page) =>
+      new PartyLedgerRepo().fetchLedgerPage(id, page, filter, range),
+    );
+    const business = (await queryClient.fetchQuery(businessInfoProvider)).data;
+    const day = (text: string | undefined) => (text ? (parseDateOnly(text) ?? undefined) : undefined);
+    return { rows, business, from: day(range.from), to: day(range.to) };
+  };
+  let pdfName = '';
+  const pdf = usePdfViewerAction(
+    async () => {
+      const input = await documentInput();
+      const fonts = await (await import('../pdf-invoice/browser-document-fonts')).browserDocumentFonts();
+      const file = await (await writers()).generateLedgerReportPdf(
+        input.rows,
+        input.business,
+        input.from,
+        input.to,
+        filter,
+        fonts,
+      );
+      pdfName = file.fileName.replace(/\.pdf$/, '');
+      return file.bytes;
+    },
+    () => ({ fileStem: pdfName, printTitle: partyName }),
+  );
+  const workbook = useBusyAction(async () => {
+    try {
+      const input = await documentInput();
+      const file = await (await writers()).generateLedgerReportExcel(
+        input.rows,
+        input.business,
+        input.from,
+        input.to,
+        filter,
+      );
+      fileSink().download(file.fileName, file.bytes, XLSX_MIME);
+      showToast(s.downloadStartedCheckYourDownloadsFolder);
+    } catch (error) {
+      showToast(
+        `${s.documentCouldNotBeMade} ${error instanceof Error ? error.message : String(error)}`,
+        'error',
+      );
+    }
+  });
+  const ready = !state.isLoading && state.error === null && state.transactions.length > 0;
+  const actions = ready && (
+    <>
+      <IconButton aria-label={s.pdf} color="inherit" disabled={pdf.busy} onClick={() => void pdf.run()}>
+        <PictureAsPdfIcon />
+      </IconButton>
+      <IconButton
+        aria-label={s.excel}
+        color="inherit"
+        disabled={workbook.busy}
+        onClick={() => void workbook.run()}
+      >
+        <TableViewIcon />
+      </IconButton>
+    </>
+  );
   const footer = state.transactions.at(-1)?.balance;
 
   return (
     <GlobalPopup>
-      <PageScaffold title={partyName}>
+      <PageScaffold title={partyName} actions={actions}>
         <Box sx={{ p: 2, display: 'flex', gap: 1, flexWrap: 'wrap' }}>
           <TextField
             select
