@@ -1,0 +1,190 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { type DemoServer, expect, test } from './fixtures';
+
+type SalesHarness = {
+  signIn(email: string, password: string): Promise<void>;
+  addProduct(name: string, stock: string, price: string): Promise<string>;
+  open(route: string): void;
+};
+
+test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
+
+const call = <T>(page: Page, fn: (h: SalesHarness) => T | Promise<T>) =>
+  page.evaluate(`(${fn.toString()})(window.salesHarness)`) as Promise<T>;
+
+type Json = Record<string, unknown>;
+
+/** The demo server's API as the owner, for the records the walk only reads back. */
+async function serverApi(request: APIRequestContext, demo: DemoServer) {
+  const { demoEmail, demoPassword } = demo.config;
+  const signIn = await request.post(`${demo.url}/api/v1/sign-in`, {
+    data: { email: demoEmail, password: demoPassword },
+  });
+  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
+  const url = (path: string) => `${demo.url}/api/v1${path}`;
+  const written = async (answer: Awaited<ReturnType<APIRequestContext['post']>>) => {
+    expect(answer.status(), await answer.text()).toBe(200);
+    return ((await answer.json()) as { data: Json }).data;
+  };
+  return {
+    get: async (path: string) => (await (await request.get(url(path), { headers })).json()) as Json,
+    json: async (path: string, data: Json) => written(await request.post(url(path), { headers, data })),
+    form: async (path: string, form: Record<string, string>) =>
+      written(await request.post(url(path), { headers, form })),
+    multipart: async (path: string, multipart: Record<string, string>) =>
+      written(await request.post(url(path), { headers, multipart })),
+  };
+}
+
+const cashRow = (amount: string) => ({ 'payments[0][type]': 'Cash', 'payments[0][amount]': amount });
+
+test("the sales report and the dashboard give the server's figures of today, and the tax report of today stays readable offline", async ({
+  page,
+  context,
+  demo,
+}) => {
+  // A long walk on a shared machine: several screens, each loaded on demand.
+  test.setTimeout(180_000);
+  const seen = { timeout: 30_000 };
+  await page.goto('/e2e/harness/sales.html');
+  await page.waitForFunction(() => 'salesHarness' in window);
+  const { demoEmail, demoPassword } = demo.config;
+  await page.evaluate(
+    ([email, password]) =>
+      (window as unknown as { salesHarness: SalesHarness }).salesHarness.signIn(email, password),
+    [demoEmail, demoPassword],
+  );
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible(seen);
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { salesHarness: SalesHarness }).salesHarness.addProduct('Shirt', '10', '1.10'),
+    ),
+  ).toBe('done');
+
+  // Today's records, made through the server: a purchase, a sale, an income and an expense.
+  const api = await serverApi(page.request, demo);
+  const products = (await api.get('/products')).data as Array<{ id: number; stocks: Array<{ id: number }> }>;
+  const [shirt] = products;
+  await api.json('/purchase', {
+    vat_id: null,
+    discountAmount: 0,
+    discount_percent: 0,
+    totalAmount: 5,
+    vat_amount: 0,
+    vat_percent: 0,
+    dueAmount: 0,
+    paidAmount: 5,
+    change_amount: 0,
+    isPaid: true,
+    payments: [{ type: 'Cash', amount: 5, cheque_number: '' }],
+    discount_type: 'flat',
+    shipping_charge: 0,
+    products: [
+      {
+        product_id: shirt.id,
+        variant_name: null,
+        warehouse_id: null,
+        productDealerPrice: null,
+        productPurchasePrice: 1.25,
+        productSalePrice: 1.1,
+        productWholeSalePrice: null,
+        quantities: 4,
+        batch_no: 'Shirt-1',
+        expire_date: null,
+      },
+    ],
+  });
+  // 3 shirts at 1.10, less 0.30, with 0.45 of tax: 3.45.
+  await api.multipart('/sales', {
+    discountAmount: '0.30',
+    discount_percent: '0',
+    totalAmount: '3.45',
+    dueAmount: '0',
+    paidAmount: '3.45',
+    change_amount: '0',
+    vat_amount: '0.45',
+    vat_percent: '0',
+    isPaid: 'true',
+    payments: JSON.stringify([{ type: 'Cash', amount: 3.45, cheque_number: '' }]),
+    discount_type: 'flat',
+    shipping_charge: '0',
+    rounding_option: 'none',
+    rounding_amount: '0.00',
+    actual_total_amount: '3.45',
+    note: '',
+    products: JSON.stringify([
+      {
+        stock_id: shirt.stocks[0].id,
+        product_id: shirt.id,
+        product_name: 'Shirt',
+        price: 1.1,
+        quantities: 3,
+        discount: 0,
+      },
+    ]),
+    customer_phone: '',
+  });
+  const incomeCategory = await api.form('/income-categories', { categoryName: 'Commission' });
+  await api.form('/incomes', {
+    amount: '15',
+    income_category_id: String(incomeCategory.id),
+    incomeFor: 'Stall rent',
+    referenceNo: '',
+    note: '',
+    ...cashRow('15'),
+  });
+  const expenseCategory = await api.form('/expense-categories', { categoryName: 'Transport' });
+  await api.form('/expenses', {
+    amount: '4.50',
+    expense_category_id: String(expenseCategory.id),
+    expanseFor: 'Fuel',
+    referenceNo: '',
+    note: '',
+    ...cashRow('4.50'),
+  });
+
+  // What the server answers for today, which the screens must show.
+  const sum = (rows: unknown, key: string) =>
+    (rows as Json[]).reduce((total, row) => total + Math.round(Number(row[key]) * 100), 0) / 100;
+  const salesToday = sum((await api.get('/sales?duration=today')).data, 'totalAmount');
+  const purchasesToday = sum((await api.get('/purchase?duration=today')).data, 'totalAmount');
+  expect([salesToday, purchasesToday]).toEqual([3.45, 5]);
+
+  // The sales report from the reports menu, on its first period: today.
+  await call(page, (h) => h.open('/Reports'));
+  await expect(page.getByRole('heading', { name: 'Reports', exact: true })).toBeVisible(seen);
+  await page.getByRole('button', { name: 'Sales Report', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Sales Report', exact: true })).toBeVisible(seen);
+  await expect(page.getByRole('combobox', { name: 'Date' })).toHaveValue('today');
+  const totalSales = page.getByText('Total Sales', { exact: true }).locator('..');
+  await expect(totalSales).toContainText('$3.45', seen);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+
+  // The tax report of today, read once online.
+  await page.getByRole('button', { name: 'Tax Report', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Tax Report List' })).toBeVisible(seen);
+  const taxCard = (label: string) => page.getByText(label, { exact: true }).first().locator('..');
+  await expect(taxCard('Total Amount')).toContainText('$3.45', seen);
+  await expect(taxCard('VAT')).toContainText('$0.45');
+  await expect(taxCard('Discount')).toContainText('$0.3');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+
+  // The dashboard tab's quick overview of today.
+  await page.getByRole('button', { name: 'Dashboard' }).click();
+  const overview = page.getByRole('region', { name: 'Quick Overview' });
+  await expect(overview).toContainText(`Sales$${salesToday}`, seen);
+  await expect(overview).toContainText(`Purchased$${purchasesToday}`);
+
+  // Offline: today's tax report is the one stored; another period is not shown as it.
+  await context.setOffline(true);
+  await call(page, (h) => h.open('/Reports'));
+  await page.getByRole('button', { name: 'Tax Report', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Tax Report List' })).toBeVisible(seen);
+  await expect(taxCard('Total Amount')).toContainText('$3.45', seen);
+  await expect(taxCard('VAT')).toContainText('$0.45');
+  await page.getByRole('combobox', { name: 'Date' }).selectOption('yesterday');
+  await expect(page.getByText('The figures of this period are not available offline.')).toBeVisible(seen);
+  await expect(taxCard('Total Amount')).toHaveCount(0);
+  await context.setOffline(false);
+});
