@@ -86,7 +86,6 @@ const ledgerAmount = (value: Decimal) => (value.isInteger() ? value.toFixed(1) :
 
 function ledgerTable(
   rows: readonly PartyLedgerModel[],
-  business: Business,
   from: Date | undefined,
   to: Date | undefined,
   periodKey: string,
@@ -121,7 +120,7 @@ export async function generateLedgerReportPdf(
   fonts: DocumentFonts,
   now: Date = new Date(),
 ): Promise<ReportFile> {
-  const { period, credit, debit, closing } = ledgerTable(rows, business, from, to, periodKey);
+  const { period, credit, debit, closing } = ledgerTable(rows, from, to, periodKey);
   const money = (value: Decimal) => `${currency}${ledgerAmount(value)}`;
   const table: ReportTable<PartyLedgerModel> = {
     title: 'Party Ledger',
@@ -157,7 +156,7 @@ export function generateLedgerReportExcel(
   periodKey: string,
   now: Date = new Date(),
 ): Promise<ReportFile> {
-  const { period, credit, debit, closing } = ledgerTable(rows, business, from, to, periodKey);
+  const { period, credit, debit, closing } = ledgerTable(rows, from, to, periodKey);
   const fixed = (value: Decimal | undefined) => (value ? value.toFixed(2) : '0.00');
   const sheet = [
     ['Zolven Store'],

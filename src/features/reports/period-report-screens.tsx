@@ -25,7 +25,7 @@ import { EmptyReportText, GREEN_TINT, ListReportPage, ORANGE_TINT } from './repo
 
 /*
  * The list reports of a period: sales, sales returns, due collections, purchases and purchase
- * returns. Documents of these reports come with the report writers.
+ * returns, each with its PDF and workbook of every row fetched for the period.
  */
 
 const saleRowKey = (sale: SalesTransactionModel) => `${sale.id}-${sale.invoiceNumber}`;
@@ -51,6 +51,10 @@ export function SalesReportScreen() {
         rowKey: saleRowKey,
         row: (sale) => <SalesTransactionTile sale={sale} />,
         rowHeight: 140,
+        documents: (rows, { from, to }, business) => ({
+          pdf: (w, fonts) => w.generateSaleReportPdf(rows, business, from, to, fonts),
+          excel: (w) => w.generateSaleReportExcel(rows, business, from, to),
+        }),
       }}
     />
   );
@@ -80,6 +84,10 @@ export function SalesReturnReportScreen() {
           </Box>
         ),
         rowHeight: 170,
+        documents: (rows, { from, to }, business) => ({
+          pdf: (w, fonts) => w.generateSaleReturnReportPdf(rows, business, from, to, fonts),
+          excel: (w) => w.generateSaleReturnReportExcel(rows, business, from, to),
+        }),
       }}
     />
   );
@@ -151,6 +159,10 @@ export function DueReportScreen() {
         rowKey: (due) => `${due.id}-${due.invoiceNumber}-${due.paymentDate}`,
         row: (due) => <DueReportRow due={due} />,
         rowHeight: 110,
+        documents: (rows, { from, to }, business) => ({
+          pdf: (w, fonts) => w.generateDueReportPdf(rows, business, from, to, fonts),
+          excel: (w) => w.generateDueReportExcel(rows, business, from, to),
+        }),
       }}
     />
   );
@@ -175,6 +187,10 @@ export function PurchaseReportScreen() {
         rowKey: purchaseRowKey,
         row: (purchase) => <PurchaseTile purchase={purchase} />,
         rowHeight: 140,
+        documents: (rows, { from, to }, business) => ({
+          pdf: (w, fonts) => w.generatePurchaseReport(rows, business, from, to, fonts),
+          excel: (w) => w.generatePurchaseReportExcel(rows, business, from, to),
+        }),
       }}
     />
   );
@@ -206,6 +222,10 @@ export function PurchaseReturnReportScreen() {
           </Box>
         ),
         rowHeight: 170,
+        documents: (rows, { from, to }, business) => ({
+          pdf: (w, fonts) => w.generatePurchaseReturnReportPdf(rows, business, from, to, fonts),
+          excel: (w) => w.generatePurchaseReturnReportExcel(rows, business, from, to),
+        }),
       }}
     />
   );

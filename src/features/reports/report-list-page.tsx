@@ -10,8 +10,15 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VirtualList } from '../../widgets/virtual-list';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
+import { offlineFirst } from '../catalogue/repo-support';
 import { currency } from '../currency/currency';
 import type { FilterModel } from '../income/cashbook-period';
+import type { BusinessInfoData } from '../profile/business-info-model';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import {
+  ReportDocumentButtons,
+  type ReportDocumentButtonsProps,
+} from '../report-documents/report-document-actions';
 import { ReportDateFilterStrip, ReportSearchField, useReportDateFilter } from './report-filter-widgets';
 
 /** One of the two figures over a list report's rows. */
@@ -59,6 +66,12 @@ export interface ListReport<T> {
   rowKey: (row: T) => string;
   row: (row: T) => ReactNode;
   rowHeight: number;
+  /** The PDF and workbook of every row fetched for the period (the search narrows the screen only). */
+  documents?: (
+    rows: readonly T[],
+    period: { from?: Date; to?: Date },
+    business: BusinessInfoData | undefined,
+  ) => Omit<ReportDocumentButtonsProps, 'hasRows'>;
 }
 
 /**
@@ -72,6 +85,7 @@ export function ListReportPage<T>({ report }: { report: ListReport<T> }) {
   );
   const rows = useQuery(report.provider(filter.filter) as Parameters<typeof useQuery<T[]>>[0]);
   const allowed = report.permission === undefined || hasPermission(report.permission);
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data?.data;
 
   let list: ReactNode;
   if (rows.isPending) list = <CentredSpinner />;
@@ -106,7 +120,23 @@ export function ListReportPage<T>({ report }: { report: ListReport<T> }) {
 
   return (
     <GlobalPopup>
-      <PageScaffold title={report.title}>
+      <PageScaffold
+        title={report.title}
+        actions={
+          allowed &&
+          report.documents &&
+          rows.isSuccess && (
+            <ReportDocumentButtons
+              hasRows={rows.data.length > 0}
+              {...report.documents(
+                rows.data,
+                { from: filter.state.from ?? undefined, to: filter.state.to ?? undefined },
+                business,
+              )}
+            />
+          )
+        }
+      >
         <ReportDateFilterStrip filter={filter} customLabel={report.customLabel} />
         <PullToRefresh onRefresh={filter.refresh}>
           {allowed ? (
