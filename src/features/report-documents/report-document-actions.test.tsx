@@ -47,7 +47,8 @@ describe('the documents of a report screen', () => {
     fireEvent.change(screen.getByRole('textbox', { name: 'Search Here....' }), { target: { value: 'aye' } });
     fireEvent.click(excel);
     fireEvent.click(excel);
-    await waitFor(() => expect(downloads).toHaveLength(1));
+    // The workbook library loads on the first document: give a busy machine room for it.
+    await waitFor(() => expect(downloads).toHaveLength(1), { timeout: 15_000 });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(downloads).toHaveLength(1);
     expect(downloads[0].name).toBe('Green Mart_Sales_Report.xlsx');
@@ -55,7 +56,7 @@ describe('the documents of a report screen', () => {
     await book.xlsx.load(downloads[0].bytes.slice().buffer as ArrayBuffer);
     const references = book.worksheets[1].getColumn(1).values.slice(5);
     expect(references).toEqual(['S-1', 'S-2', 'Total']);
-  });
+  }, 30_000);
 
   it('says the list is empty instead of writing nothing', async () => {
     vi.spyOn(SaleRepo.prototype, 'fetchSalesList').mockResolvedValue([]);

@@ -1,7 +1,6 @@
 import { formatPointNumber } from '../../core/formatting';
 import type { DueCollection } from '../due/due-models';
-import type { Expense, ExpenseCategory } from '../expense/expense-model';
-import type { Income } from '../income/income-model';
+import type { ExpenseCategory } from '../expense/expense-model';
 import type { DocumentFonts } from '../pdf-invoice/document-fonts';
 import type { BusinessInfoData } from '../profile/business-info-model';
 import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
@@ -279,6 +278,8 @@ export function generateDueReportExcel(
 }
 
 type Entry = { amount?: number; category?: { categoryName?: string } };
+type Income = Entry & { incomeFor?: string; incomeDate?: string };
+type Expense = Entry & { expanseFor?: string; expenseDate?: string };
 
 /** The first and last days the rows name, for a period the filter table does not know. */
 function rowsSpan(dates: (string | undefined)[]): { first?: Date; last?: Date } {

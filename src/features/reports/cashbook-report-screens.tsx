@@ -11,11 +11,18 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VirtualList } from '../../widgets/virtual-list';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
+import { offlineFirst } from '../catalogue/repo-support';
 import { currency } from '../currency/currency';
 import { filteredExpenseProvider } from '../expense/expense-queries';
 import type { FilterModel } from '../income/cashbook-period';
 import { incomeCategoryProvider } from '../income/income-category-queries';
 import { filteredIncomeProvider } from '../income/income-queries';
+import type { BusinessInfoData } from '../profile/business-info-model';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import {
+  ReportDocumentButtons,
+  type ReportDocumentButtonsProps,
+} from '../report-documents/report-document-actions';
 import { parseSaleDate } from '../sales/sale-checkout-logic';
 import { matchesSearch } from './report-date-filter';
 import { ReportDateFilterStrip, useReportDateFilter } from './report-filter-widgets';
@@ -46,6 +53,7 @@ function CashbookReport<T>({
   provider,
   entry,
   datesAtStart,
+  documents,
 }: {
   title: string;
   purposeLabel: string;
@@ -53,6 +61,12 @@ function CashbookReport<T>({
   provider: (filter: FilterModel) => { queryKey: QueryKey };
   entry: (row: T) => Entry;
   datesAtStart: boolean;
+  /** The PDF and workbook of the period: every row fetched, and the rows the search leaves. */
+  documents: (
+    rows: { all: T[]; searched: T[] },
+    period: { key: string; from?: Date; to?: Date },
+    business: BusinessInfoData | undefined,
+  ) => Omit<ReportDocumentButtonsProps, 'hasRows'>;
 }) {
   const s = useS();
   usePermissions();
@@ -62,6 +76,7 @@ function CashbookReport<T>({
   );
   const rows = useQuery(provider(filter.filter) as Parameters<typeof useQuery<T[]>>[0]);
   const allowed = hasPermission(permission);
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data?.data;
 
   let body: ReactNode;
   if (!allowed) {
@@ -143,7 +158,31 @@ function CashbookReport<T>({
 
   return (
     <GlobalPopup>
-      <PageScaffold title={title}>
+      <PageScaffold
+        title={title}
+        actions={
+          allowed &&
+          rows.isSuccess && (
+            <ReportDocumentButtons
+              hasRows={rows.data.length > 0}
+              {...documents(
+                {
+                  all: rows.data,
+                  searched: rows.data.filter((row) =>
+                    matchesSearch(filter.state.search, [entry(row).purpose]),
+                  ),
+                },
+                {
+                  key: filter.state.selected,
+                  from: filter.state.from ?? undefined,
+                  to: filter.state.to ?? undefined,
+                },
+                business,
+              )}
+            />
+          )
+        }
+      >
         <ReportDateFilterStrip filter={filter} customLabel="customerDate" />
         <PullToRefresh onRefresh={filter.refresh}>{body}</PullToRefresh>
       </PageScaffold>
@@ -174,6 +213,11 @@ export function IncomeReport() {
       permission="income-reports.read"
       provider={filteredIncomeProvider}
       datesAtStart
+      // The workbook holds the rows the search leaves, the PDF every row of the period.
+      documents={(rows, { key, from, to }, business) => ({
+        pdf: (w, fonts) => w.generateIncomeReportPdf(rows.all, business, from, to, key, fonts),
+        excel: (w) => w.generateIncomeReportExcel(rows.searched, business, key, from, to),
+      })}
       entry={(row) => ({
         purpose: row.incomeFor,
         category: row.category?.categoryName,
@@ -194,6 +238,10 @@ export function ExpenseReport() {
       permission="expense-reports.read"
       provider={filteredExpenseProvider}
       datesAtStart={false}
+      documents={(rows, { key, from, to }, business) => ({
+        pdf: (w, fonts) => w.generateExpenseReportPdf(rows.all, business, from, to, key, fonts),
+        excel: (w) => w.generateExpenseReportExcel(rows.all, business, from, to, key),
+      })}
       entry={(row) => ({
         purpose: row.expanseFor,
         category: row.category?.categoryName,
@@ -210,8 +258,10 @@ export function IncomeCategoryReport() {
   usePermissions();
   const categories = useQuery(incomeCategoryProvider);
   const [search, setSearch] = useState('');
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data?.data;
+  const allowed = hasPermission('income-categories.read');
   let body: ReactNode;
-  if (!hasPermission('income-categories.read')) {
+  if (!allowed) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
         <PermitDenyWidget />
@@ -233,7 +283,19 @@ export function IncomeCategoryReport() {
   }
   return (
     <GlobalPopup>
-      <PageScaffold title={s.incomeCategoriesReport}>
+      <PageScaffold
+        title={s.incomeCategoriesReport}
+        actions={
+          allowed &&
+          categories.isSuccess && (
+            <ReportDocumentButtons
+              hasRows={categories.data.length > 0}
+              emptyMessage={s.genPdfWarn}
+              pdf={(w, fonts) => w.generateIncomeCategoryReportPdf(categories.data, business, fonts)}
+            />
+          )
+        }
+      >
         <Box sx={{ p: 1.25 }}>
           <TextField
             fullWidth

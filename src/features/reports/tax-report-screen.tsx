@@ -9,7 +9,10 @@ import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VirtualList } from '../../widgets/virtual-list';
+import { offlineFirst } from '../catalogue/repo-support';
 import { currency } from '../currency/currency';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { ReportDocumentButtons } from '../report-documents/report-document-actions';
 import { ReportDateFilterStrip, useReportDateFilter } from './report-filter-widgets';
 import { SummaryCard } from './report-list-page';
 import { filteredTaxReportReportProvider, type InvoiceModel } from './tax-report-model';
@@ -50,6 +53,7 @@ export function TaxReportScreen() {
     { datesAtStart: true },
   );
   const report = useQuery(filteredTaxReportReportProvider(filter.filter));
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data?.data;
 
   let body: ReactNode;
   if (report.isPending) body = <CentredSpinner />;
@@ -81,7 +85,26 @@ export function TaxReportScreen() {
 
   return (
     <GlobalPopup>
-      <PageScaffold title={s.taxReportList}>
+      <PageScaffold
+        title={s.taxReportList}
+        actions={
+          report.isSuccess && (
+            <ReportDocumentButtons
+              hasRows={((tab === 0 ? report.data.sales : report.data.purchases) ?? []).length > 0}
+              pdf={(w, fonts) =>
+                w.generateTaxReportPdf(
+                  report.data,
+                  business,
+                  filter.state.from ?? undefined,
+                  filter.state.to ?? undefined,
+                  tab === 1,
+                  fonts,
+                )
+              }
+            />
+          )
+        }
+      >
         <ReportDateFilterStrip filter={filter} customLabel="customerDate" />
         {body}
       </PageScaffold>
