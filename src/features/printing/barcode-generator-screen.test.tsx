@@ -96,9 +96,12 @@ describe('the barcode label screen', () => {
     fireEvent.click(button);
     await waitFor(() => expect(toasts).toEqual([S.youDoNotHaveAnyPermissionToGenerateBarCode]));
     permitted.value = true;
+    // A refused run ends before the next tap counts: wait for the guard to let go of the button.
+    await waitFor(() => expect((button as HTMLButtonElement).disabled).toBe(false));
     fireEvent.click(button);
     await waitFor(() => expect(toasts.at(-1)).toBe(S.pleaseSelectAProductFirst));
     await pick('chi', 'Chicken Roll');
+    await waitFor(() => expect((button as HTMLButtonElement).disabled).toBe(false));
     fireEvent.click(button);
     await waitFor(() => expect(toasts.at(-1)).toBe(S.pleaseEnterAValidQuantity));
     expect(toasts).toHaveLength(3);
