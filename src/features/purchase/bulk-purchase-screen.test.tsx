@@ -47,7 +47,9 @@ describe('the bulk purchase page', () => {
     fireEvent.change(await screen.findByLabelText('Pick and Upload File'), { target: { files: [file] } });
     fireEvent.click(screen.getByRole('button', { name: 'Upload' }));
     // the workbook reader loads on first use: slow on a busy machine
-    expect(await screen.findByText('Row 3: Unknown product code (NOPE)', {}, { timeout: 15_000 })).toBeTruthy();
+    expect(
+      await screen.findByText('Row 3: Unknown product code (NOPE)', {}, { timeout: 15_000 }),
+    ).toBeTruthy();
     await waitFor(() => expect(cartNotifierPurchaseNew.cart.cartItemList).toHaveLength(1));
     // a missing price comes from the product's first batch
     expect(cartNotifierPurchaseNew.cart.cartItemList[0].toJson()).toMatchObject({
