@@ -228,7 +228,7 @@ export function PosSaleScreen() {
                 endAdornment: (
                   <>
                     {search !== '' && (
-                      <IconButton aria-label={s.clearSearch} onClick={clearSearch}>
+                      <IconButton aria-label={s.clear} title={s.clear} onClick={clearSearch}>
                         <CloseIcon />
                       </IconButton>
                     )}
