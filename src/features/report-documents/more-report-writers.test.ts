@@ -7,11 +7,13 @@ import { nodeDocumentFonts } from '../pdf-invoice/node-document-fonts';
 import { extractPdf } from '../pdf-invoice/pdf-text.test-kit';
 import { Product, ProductListResponse } from '../products/product-model';
 import { BusinessInfoData } from '../profile/business-info-model';
+import { LossProfitModel } from '../reports/loss-profit-model';
 import {
   generateCustomerLedgerReportPdf,
   generateExpireReportPdf,
   generateLedgerReportExcel,
   generateLedgerReportPdf,
+  generateLossProfitReportPdf,
   generateStockReportExcel,
   generateStockReportPdf,
   generateSupplierLedgerReportPdf,
@@ -257,5 +259,53 @@ describe('the stock and expired reports', () => {
       expect.arrayContaining(['Expired List', 'Duration: 01-03-2025 to 09-03-2025', 'Total 22.50 35.00']),
     );
     expect(lines.some((l) => l.startsWith('1 Milk M1 4'))).toBe(true);
+  });
+});
+
+describe('the profit and loss statement', () => {
+  it.each([
+    [12345.5, 'Net Profit (Incomes - Expense) =12,345.5', '12345.50'],
+    [-2000, 'Net Profit (Incomes - Expense) =-2,000', '-2000'],
+  ])('pairs incomes with expenses and closes with a net profit of %d', async (net, line, card) => {
+    const model = LossProfitModel.fromJson({
+      mergedIncomeSaleData: [
+        { type: 'Sales', total_incomes: 5000 },
+        { type: 'Rent', total_incomes: 250.5 },
+        { type: 'Tips' },
+      ],
+      mergedExpenseData: [{ type: 'Wages', total_expenses: 1200 }],
+      grossIncomeProfit: 5250.5,
+      totalExpenses: 1200,
+      netProfit: net,
+      cardGrossProfit: 5250.5,
+      totalCardExpenses: 1200,
+      cardNetProfit: net,
+    });
+    const file = await generateLossProfitReportPdf(
+      model,
+      business,
+      new Date(2025, 2, 1),
+      new Date(2025, 2, 9),
+      fonts,
+    );
+    expect(file).toMatchObject({
+      fileName: 'Zolven Store-loss-profit-report.pdf',
+      printTitle: 'Loss Profit Report',
+    });
+    const lines = await text(Promise.resolve(file));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'Profit & Loss',
+        'Income type Amount Expenses Types Amount',
+        'Sales 5000 Wages 1200',
+        'Rent 250.50',
+        'Tips',
+        'Gross Profit 5250.50 Total Expense 1200',
+        line,
+        // The three cards, side by side; the reader joins separate boxes on one line without a blank.
+        `5250.501200${card}`,
+        'Gross ProfitTotal ExpensesNet Profit',
+      ]),
+    );
   });
 });

@@ -1,11 +1,14 @@
 import Decimal from 'decimal.js';
+import type { Content } from 'pdfmake/interfaces';
 import { formatPointNumber } from '../../core/formatting';
 import { currency } from '../currency/currency';
 import type { PartyLedgerModel } from '../ledger/ledger-paging';
 import type { Party } from '../parties/party-model';
 import type { DocumentFonts } from '../pdf-invoice/document-fonts';
+import { docText } from '../pdf-invoice/pdf-writer';
 import type { Product, ProductListResponse } from '../products/product-model';
 import type { BusinessInfoData } from '../profile/business-info-model';
+import type { ExpenseSummaryModel, IncomeSummaryModel, LossProfitModel } from '../reports/loss-profit-model';
 import {
   durationLine,
   plain,
@@ -338,4 +341,106 @@ export function generateExpireReportPdf(
     totalAlign: (i) => (i >= 5 ? 'left' : 'center'),
   };
   return reportPdf(table, fonts, '-expire-list-report', 'Expire List');
+}
+
+type LossProfitRow = { income?: IncomeSummaryModel; expense?: ExpenseSummaryModel };
+
+/** The income types beside the expense types, paired by position, with the server's figures. */
+export function generateLossProfitReportPdf(
+  model: LossProfitModel,
+  business: Business,
+  from: Date | undefined,
+  to: Date | undefined,
+  fonts: DocumentFonts,
+): Promise<ReportFile> {
+  const count = Math.max(model.mergedIncomeSaleData.length, model.mergedExpenseData.length);
+  const rows: LossProfitRow[] = Array.from({ length: count }, (_, i) => ({
+    income: model.mergedIncomeSaleData[i],
+    expense: model.mergedExpenseData[i],
+  }));
+  const figure = (n: number | undefined) => (n === undefined ? '' : formatPointNumber(n));
+  const card = (value: number | undefined, label: string, sides: number): Content =>
+    ({
+      width: '*',
+      table: {
+        widths: ['*'],
+        body: [
+          [
+            {
+              stack: [
+                docText(fonts, formatPointNumber(value ?? 0), { alignment: 'center' }),
+                docText(fonts, label, { alignment: 'center', margin: [0, 4, 0, 0] }),
+              ],
+            },
+          ],
+        ],
+      },
+      layout: {
+        hLineColor: () => '#121535',
+        vLineColor: () => '#121535',
+        paddingLeft: () => sides,
+        paddingRight: () => sides,
+        paddingTop: () => 10,
+        paddingBottom: () => 10,
+      },
+    }) as unknown as Content;
+  const table: ReportTable<LossProfitRow> = {
+    title: 'Profit & Loss',
+    columns: [
+      { title: 'Income type', flex: 6, align: 'left', pdf: (r) => r.income?.type ?? '' },
+      { title: 'Amount', flex: 4, align: 'right', pdf: (r) => figure(r.income?.total_incomes) },
+      { title: 'Expenses Types', flex: 6, align: 'left', pdf: (r) => r.expense?.type ?? '' },
+      { title: 'Amount', flex: 4, align: 'right', pdf: (r) => figure(r.expense?.total_expenses) },
+    ],
+    rows,
+    business,
+    duration: durationLine(from, to),
+    totalRow: [
+      'Gross Profit',
+      formatPointNumber(model.grossIncomeProfit ?? 0),
+      'Total Expense',
+      formatPointNumber(model.totalExpenses ?? 0),
+    ],
+    totalAlign: (i) => (i % 2 === 0 ? 'left' : 'right'),
+    after: () => [
+      {
+        table: {
+          widths: ['*'],
+          body: [
+            [
+              docText(
+                fonts,
+                `Net Profit (Incomes - Expense) =${formatPointNumber(model.netProfit ?? 0, { addComma: true })}`,
+                {
+                  bold: true,
+                  fontSize: 14,
+                  alignment: 'center',
+                },
+              ),
+            ],
+          ],
+        },
+        layout: {
+          hLineWidth: (i: number) => (i === 1 ? 1 : 0),
+          vLineWidth: () => 0,
+          hLineColor: () => '#D8D8D8',
+          hLineOpacity: () => 0.5,
+          paddingLeft: () => 16,
+          paddingRight: () => 16,
+          paddingTop: () => 10,
+          paddingBottom: () => 10,
+        },
+      } as unknown as Content,
+      {
+        margin: [0, 16, 0, 0],
+        columnGap: 10,
+        columns: [
+          card(model.cardGrossProfit, 'Gross Profit', 30),
+          card(model.totalCardExpenses, 'Total Expenses', 30),
+          card(model.cardNetProfit, 'Net Profit', 20),
+        ],
+      } as unknown as Content,
+    ],
+  };
+  return reportPdf(table, fonts, '-loss-profit-report', 'Loss Profit Report');
 }

@@ -20,6 +20,8 @@ export interface ReportColumn<T> {
   pdf: (row: T, index: number) => string;
   /** The cell in the workbook; the PDF's when not given. */
   xlsx?: (row: T, index: number) => string;
+  /** Where the column's title and cells sit (centred when not given). */
+  align?: 'left' | 'right';
   /** The amount a summed column adds up (a missing amount counts as 0). */
   sum?: (row: T) => number | undefined;
 }
@@ -42,7 +44,9 @@ export interface ReportTable<T> {
   /** A Total row given whole, for reports whose totals the server computes. */
   totalRow?: string[];
   /** How each cell of the Total row sits (centred when not given). */
-  totalAlign?: (column: number) => 'left' | 'center';
+  totalAlign?: (column: number) => 'left' | 'center' | 'right';
+  /** What follows the Total row, drawn with the document's fonts. */
+  after?: (fonts: DocumentFonts) => Content[];
   /** The ledger's look: a fixed store line, a grey title row, white rows, a plain Total row with every line. */
   ledger?: { heading: string; durationSize: number };
 }
@@ -100,18 +104,20 @@ export function flexWidths(flex: readonly number[]): number[] {
 /** The document definition of a report table: header and footer on every page, the table between. */
 export function reportDocument<T>(table: ReportTable<T>, fonts: DocumentFonts): TDocumentDefinitions {
   const widths = flexWidths(table.columns.map((c) => c.flex));
-  const cell = (text: string, style: { bold?: boolean; color?: string } = {}) =>
-    ({ ...(docText(fonts, text, { alignment: 'center', ...style }) as object) }) as Content;
+  const cell = (
+    text: string,
+    style: { bold?: boolean; color?: string; alignment?: 'left' | 'center' | 'right' } = {},
+  ) => ({ ...(docText(fonts, text, { alignment: 'center', ...style }) as object) }) as Content;
   const ledger = table.ledger;
-  const headerCell = (text: string) =>
+  const headerCell = (text: string, alignment: 'left' | 'center' | 'right' = 'center') =>
     ledger
-      ? { ...(cell(text, { bold: true }) as object), fillColor: STRIPE }
-      : { ...(cell(text, { bold: true, color: '#FFFFFF' }) as object), fillColor: RED };
+      ? { ...(cell(text, { bold: true, alignment }) as object), fillColor: STRIPE }
+      : { ...(cell(text, { bold: true, color: '#FFFFFF', alignment }) as object), fillColor: RED };
   const body = [
-    table.columns.map((c) => headerCell(c.title)),
+    table.columns.map((c) => headerCell(c.title, c.align)),
     ...table.rows.map((row, i) =>
       table.columns.map((c) => ({
-        ...(cell(c.pdf(row, i)) as object),
+        ...(cell(c.pdf(row, i), { alignment: c.align ?? 'center' }) as object),
         fillColor: i % 2 === 0 || ledger ? '#FFFFFF' : STRIPE,
       })),
     ),
@@ -155,6 +161,7 @@ export function reportDocument<T>(table: ReportTable<T>, fonts: DocumentFonts): 
       },
     } as unknown as Content);
 
+  if (table.after) content.push(...table.after(fonts));
   const company = ledger?.heading ?? table.business?.companyName ?? '';
   const developer = `${table.business?.developByLevel ?? ''} ${table.business?.developBy ?? ''}`;
   return {

@@ -11,7 +11,10 @@ import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
+import { offlineFirst } from '../catalogue/repo-support';
 import { currency } from '../currency/currency';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { ReportDocumentButtons } from '../report-documents/report-document-actions';
 import { filteredLossProfitProvider } from './loss-profit-model';
 import { ReportDateFilterStrip, useReportDateFilter } from './report-filter-widgets';
 import { SummaryCard } from './report-list-page';
@@ -42,6 +45,7 @@ export function LossProfitScreen() {
   );
   const allowed = hasPermission('loss-profit-reports.read');
   const report = useQuery({ ...filteredLossProfitProvider(filter.filter), enabled: allowed });
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data?.data;
 
   // Back leaves for the home shell's first tab, whatever opened this page.
   useWillPop(() => {
@@ -99,7 +103,26 @@ export function LossProfitScreen() {
 
   return (
     <GlobalPopup>
-      <PageScaffold title={s.profitAndLoss}>
+      <PageScaffold
+        title={s.profitAndLoss}
+        actions={
+          allowed &&
+          report.isSuccess && (
+            <ReportDocumentButtons
+              hasRows={report.data.mergedIncomeSaleData.length + report.data.mergedExpenseData.length > 0}
+              pdf={(w, fonts) =>
+                w.generateLossProfitReportPdf(
+                  report.data,
+                  business,
+                  filter.state.from ?? undefined,
+                  filter.state.to ?? undefined,
+                  fonts,
+                )
+              }
+            />
+          )
+        }
+      >
         <ReportDateFilterStrip filter={filter} customLabel="customerDate" />
         {body}
       </PageScaffold>
