@@ -28,10 +28,15 @@ import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
+import { offlineFirst } from '../catalogue/repo-support';
 import { currency } from '../currency/currency';
+import type { Product } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { ReportDocumentButtons } from '../report-documents/report-document-actions';
 import {
   EXPIRY_WINDOWS,
+  earliestExpiry,
   expirationColor,
   expiredStockValue,
   filterExpiredProducts,
@@ -181,8 +186,10 @@ export function ExpiredList() {
   const [filtering, setFiltering] = useState(false);
   const guard = useMemo(() => refreshGuard(1_000), []);
 
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data?.data;
   let body: ReactNode;
   let value = 0;
+  let shown: Product[] | undefined;
   if (products.isPending) body = <CentredSpinner />;
   else if (products.isError) body = <ErrorText error={products.error} />;
   else if (!hasPermission('expired-product-reports.read')) {
@@ -194,6 +201,7 @@ export function ExpiredList() {
   } else {
     const now = new Date();
     const listed = filterExpiredProducts(products.data, window, search, now, range);
+    shown = listed;
     value = expiredStockValue(listed);
     body =
       listed.length === 0 ? (
@@ -252,7 +260,26 @@ export function ExpiredList() {
 
   return (
     <GlobalPopup>
-      <PageScaffold title={s.expiredList}>
+      <PageScaffold
+        title={s.expiredList}
+        actions={
+          shown && (
+            <ReportDocumentButtons
+              hasRows={shown.length > 0}
+              emptyMessage={s.genPdfWarn}
+              pdf={(w, fonts) =>
+                w.generateExpireReportPdf(
+                  shown ?? [],
+                  business,
+                  earliestExpiry(products.data ?? []),
+                  new Date(),
+                  fonts,
+                )
+              }
+            />
+          )
+        }
+      >
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 2, pt: 1 }}>
           <TextField
             fullWidth

@@ -13,10 +13,15 @@ import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
+import { offlineFirst } from '../catalogue/repo-support';
 import type { Party } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
 import type { Product } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
+import type { BusinessInfoData } from '../profile/business-info-model';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import type { ReportDocumentButtonsProps } from '../report-documents/report-document-actions';
+import { ReportDocumentButtons } from '../report-documents/report-document-actions';
 import { refreshGuard } from './report-date-filter';
 import { getTopFiveCustomers, getTopFiveProducts, getTopFiveSuppliers } from './top-five-logic';
 
@@ -49,6 +54,7 @@ function TopFivePage<T>({
   row,
   rowKey,
   onTap,
+  pdf,
 }: {
   title: string;
   queryKey: QueryKey;
@@ -59,8 +65,12 @@ function TopFivePage<T>({
   row: (item: T) => ReactNode;
   rowKey: (item: T, index: number) => string;
   onTap?: (item: T) => void;
+  /** The document of the ranked rows shown. */
+  pdf: (ranked: T[], business: BusinessInfoData | undefined) => ReportDocumentButtonsProps['pdf'];
 }) {
   usePermissions();
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data?.data;
+  const allowed = hasPermission(permission);
   const guard = useMemo(() => refreshGuard(1_000), []);
   let body: ReactNode;
   if (list.isPending) body = <CentredSpinner />;
@@ -95,7 +105,15 @@ function TopFivePage<T>({
   }
   return (
     <GlobalPopup>
-      <PageScaffold title={title}>
+      <PageScaffold
+        title={title}
+        actions={
+          allowed &&
+          list.data && (
+            <ReportDocumentButtons hasRows={list.data.length > 0} pdf={pdf(rank(list.data), business)} />
+          )
+        }
+      >
         <PullToRefresh onRefresh={() => guard(() => queryClient.refetchQueries({ queryKey }))}>
           {body}
         </PullToRefresh>
@@ -114,6 +132,7 @@ export function TopFiveCustomer() {
       list={parties}
       permission="parties.read"
       rank={getTopFiveCustomers}
+      pdf={(ranked, business) => (w, fonts) => w.generateTop5CustomerReportPdf(ranked, business, fonts)}
       empty={s.noParty}
       rowKey={(p, i) => `${p.id ?? i}`}
       row={(p) => (
@@ -141,6 +160,7 @@ export function TopFiveSupplier() {
       list={parties}
       permission="parties.read"
       rank={getTopFiveSuppliers}
+      pdf={(ranked, business) => (w, fonts) => w.generateTop5SupplierReportPdf(ranked, business, fonts)}
       empty={s.noParty}
       rowKey={(p, i) => `${p.id ?? i}`}
       onTap={(p) =>
@@ -172,6 +192,7 @@ export function TopFiveProduct() {
       list={products}
       permission="products.read"
       rank={getTopFiveProducts}
+      pdf={(ranked, business) => (w, fonts) => w.generateTopFiveReportPdf(ranked, business, fonts)}
       empty={s.noProductFound}
       rowKey={(p, i) => `${p.id ?? i}`}
       row={(p) => (
