@@ -5,6 +5,7 @@ import type * as Fonts from '../src/features/pdf-invoice/node-document-fonts';
 import type * as Profile from '../src/features/profile/business-info-model';
 import type * as Writers from '../src/features/report-documents/report-writers';
 import type * as Sales from '../src/features/sales/sale-transaction-model';
+import { median } from './median';
 
 const vite = await createServer({
   server: { middlewareMode: true, hmr: false },
@@ -36,18 +37,6 @@ const business = BusinessInfoData.fromJson({ companyName: 'Corner Shop', develop
 const from = new Date(2024, 4, 1);
 const to = new Date(2024, 4, 31);
 const fonts = await nodeDocumentFonts();
-
-async function median(name: string, runs: number, once: () => Promise<unknown>): Promise<void> {
-  await once(); // warm up
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await once();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  console.log(`${name}: ${times[Math.floor(times.length / 2)].toFixed(1)}`);
-}
 
 await median('report-pdf-5k-rows-ms', 3, () => generateSaleReportPdf(sales, business, from, to, fonts));
 await median('report-xlsx-5k-rows-ms', 5, () => generateSaleReportExcel(sales, business, from, to));

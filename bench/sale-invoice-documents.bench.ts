@@ -9,6 +9,7 @@ import type * as Workbook from '../src/features/pdf-invoice/sale-invoice-workboo
 import type * as Profile from '../src/features/profile/business-info-model';
 import type * as Sales from '../src/features/sales/sale-transaction-model';
 import type * as L10n from '../src/l10n';
+import { median } from './median';
 
 const vite = await createServer({
   server: { middlewareMode: true, hmr: false },
@@ -74,18 +75,6 @@ const business = BusinessInfoData.fromJson({
   meta: { show_address: 1, show_phone_number: 1 },
 });
 const fonts = await nodeDocumentFonts();
-
-async function median(name: string, runs: number, once: () => Promise<unknown>): Promise<void> {
-  await once(); // warm up
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await once();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  console.log(`${name}: ${times[Math.floor(times.length / 2)].toFixed(1)}`);
-}
 
 await median('sale-invoice-pdf-100-lines-ms', 9, () =>
   writePdf(saleInvoiceDocument({ sale, business, s: S, logo: { kind: 'empty' }, fonts }), fonts),

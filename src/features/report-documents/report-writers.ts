@@ -73,23 +73,37 @@ function tradeColumns<T extends Trade>(
   ];
 }
 
+/** A report of a period: its title, columns and rows under the screen's From and To. */
+function periodTable<T>(
+  title: string,
+  columns: ReportColumn<T>[],
+  rows: readonly T[],
+  business: Business,
+  from?: Date,
+  to?: Date,
+): ReportTable<T> {
+  return { title, columns, rows, business, duration: durationLine(from, to) };
+}
+
 const saleTable = (rows: readonly SalesTransactionModel[], business: Business, from?: Date, to?: Date) =>
-  ({
-    title: 'Sales Report',
-    columns: tradeColumns<SalesTransactionModel>('Customer', (r) => r.saleDate, 5, 4),
+  periodTable(
+    'Sales Report',
+    tradeColumns<SalesTransactionModel>('Customer', (r) => r.saleDate, 5, 4),
     rows,
     business,
-    duration: durationLine(from, to),
-  }) satisfies ReportTable<SalesTransactionModel>;
+    from,
+    to,
+  );
 
 const purchaseTable = (rows: readonly PurchaseTransaction[], business: Business, from?: Date, to?: Date) =>
-  ({
-    title: 'Purchase Report',
-    columns: tradeColumns<PurchaseTransaction>('Supplier', (r) => r.purchaseDate, 5, 4),
+  periodTable(
+    'Purchase Report',
+    tradeColumns<PurchaseTransaction>('Supplier', (r) => r.purchaseDate, 5, 4),
     rows,
     business,
-    duration: durationLine(from, to),
-  }) satisfies ReportTable<PurchaseTransaction>;
+    from,
+    to,
+  );
 
 export function generateSaleReportPdf(
   sales: readonly SalesTransactionModel[],
@@ -165,16 +179,17 @@ const saleReturnTable = (
   from?: Date,
   to?: Date,
 ) =>
-  ({
-    title: 'Sales Return Report',
-    columns: returnColumns<SalesTransactionModel>(
+  periodTable(
+    'Sales Return Report',
+    returnColumns<SalesTransactionModel>(
       (r) => r.saleDate,
       (r) => r.sale_returns,
     ),
     rows,
     business,
-    duration: durationLine(from, to),
-  }) satisfies ReportTable<SalesTransactionModel>;
+    from,
+    to,
+  );
 
 const purchaseReturnTable = (
   rows: readonly PurchaseTransaction[],
@@ -182,16 +197,17 @@ const purchaseReturnTable = (
   from?: Date,
   to?: Date,
 ) =>
-  ({
-    title: 'Purchase Return Report',
-    columns: returnColumns<PurchaseTransaction>(
+  periodTable(
+    'Purchase Return Report',
+    returnColumns<PurchaseTransaction>(
       (r) => r.purchaseDate,
       (r) => r.purchase_returns,
     ),
     rows,
     business,
-    duration: durationLine(from, to),
-  }) satisfies ReportTable<PurchaseTransaction>;
+    from,
+    to,
+  );
 
 export function generateSaleReturnReportPdf(
   sales: readonly SalesTransactionModel[],
