@@ -267,6 +267,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'productExpiryAlerts',
   'productSavedOffline',
   'productUpdatedOffline',
+  'purchaseNotFound',
   'quickOverview',
   'rackCreatedSuccessfully',
   'rackDeletedSuccessfully',

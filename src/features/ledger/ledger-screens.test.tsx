@@ -9,6 +9,7 @@ import { DueRepo } from '../due/due-repo';
 import '../due/due-screens';
 import '../invoice/sales-invoice-details';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { PurchaseRepo } from '../purchase/purchase-repo';
 import { SaleRepo } from '../sales/sale-repo';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { type LedgerPage, parseLedgerPage } from './ledger-paging';
@@ -125,8 +126,13 @@ describe('party ledger screen', () => {
       }),
     ]);
     const navigator = mount();
+    vi.spyOn(PurchaseRepo.prototype, 'fetchPurchaseList').mockResolvedValue([]);
     await screen.findByText('P-4');
-    expect(screen.queryByRole('button', { name: 'P-4' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'P-4' }));
+    expect(await screen.findByText('Purchase not found')).toBeTruthy();
+    await waitFor(() =>
+      expect((screen.getByRole('button', { name: 'S-5' }) as HTMLButtonElement).disabled).toBe(false),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'S-5' }));
     expect(await screen.findByText('Sale not found')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'S-3' }));

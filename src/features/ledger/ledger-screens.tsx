@@ -22,7 +22,9 @@ import { receiptOfCollection } from '../due/due-receipt';
 import { periodLabel } from '../income/cashbook-period-label';
 import { usePdfViewerAction } from '../invoice/pdf-action';
 import { PartyPickList } from '../parties/party-pick-list';
+import { purchasePrintModel } from '../printing/print-models';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { purchaseTransactionProvider } from '../purchase/purchase-queries';
 import { salesTransactionProvider } from '../sales/sale-queries';
 import {
   allLedgerRows,
@@ -103,6 +105,9 @@ const DueInvoiceDetails = lazyScreen(() => import('../due/due-screens').then((m)
 const SalesInvoiceDetails = lazyScreen(() =>
   import('../invoice/sales-invoice-details').then((m) => m.SalesInvoiceDetails),
 );
+const PurchaseInvoiceDetails = lazyScreen(() =>
+  import('../invoice/purchase-invoice-details').then((m) => m.PurchaseInvoiceDetails),
+);
 
 // The writers (pdfmake, exceljs, the fonts) load only when a document is asked for.
 const writers = () => import('../report-documents/more-report-writers');
@@ -120,11 +125,13 @@ const linkButton = {
  * The record a row's reference opens: a sale its invoice, a collection its receipt. A purchase has
  * no invoice screen in the app yet, so its reference is shown only, as is any other row's.
  */
-export function ledgerRecordKind(row: PartyLedgerModel): 'sale' | 'collection' | undefined {
+export function ledgerRecordKind(row: PartyLedgerModel): 'sale' | 'purchase' | 'collection' | undefined {
   if (row.id === undefined) return undefined;
   switch ((row.platform ?? '').trim().toLowerCase()) {
     case 'sales':
       return 'sale';
+    case 'purchase':
+      return 'purchase';
     case 'payment':
       return 'collection';
     default:
@@ -172,6 +179,19 @@ function LedgerRows({
         if (!sale) return s.saleNotFound;
         const business = await queryClient.fetchQuery(businessInfoProvider);
         return () => <SalesInvoiceDetails sale={sale} business={business} />;
+      }
+      if (ledgerRecordKind(row) === 'purchase') {
+        const purchases = await queryClient.fetchQuery(purchaseTransactionProvider);
+        const purchase = purchases.find((p) => p.id === row.id);
+        if (!purchase) return s.purchaseNotFound;
+        const business = await queryClient.fetchQuery(businessInfoProvider);
+        return () => (
+          <PurchaseInvoiceDetails
+            purchase={purchase}
+            business={business}
+            printModel={purchasePrintModel(purchase, business)}
+          />
+        );
       }
       const collections = await queryClient.fetchQuery(dueCollectionListProvider);
       const collection = collections.find((c) => c.id === row.id);

@@ -844,6 +844,7 @@ const en = {
     purchaseIn: 'Purchase Price Inc.',
     purchaseInReq: 'Purchase price Inc. required',
     purchaseList: 'Purchase List',
+    purchaseNotFound: 'Purchase not found',
     purchasePrice: 'Purchase Price',
     purchaseQuantityRequired: 'Purchase quantity required',
     purchaseReport: 'Purchase Report',
