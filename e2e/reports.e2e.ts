@@ -38,7 +38,7 @@ async function serverApi(request: APIRequestContext, demo: DemoServer) {
 
 const cashRow = (amount: string) => ({ 'payments[0][type]': 'Cash', 'payments[0][amount]': amount });
 
-test("the sales report and the dashboard give the server's figures of today, and the tax report of today stays readable offline", async ({
+test("the sales report (and its PDF) and the dashboard give the server's figures of today, and the tax report of today stays readable offline", async ({
   page,
   context,
   demo,
@@ -158,6 +158,15 @@ test("the sales report and the dashboard give the server's figures of today, and
   await expect(page.getByRole('combobox', { name: 'Date' })).toHaveValue('today');
   const totalSales = page.getByText('Total Sales', { exact: true }).locator('..');
   await expect(totalSales).toContainText('$3.45', seen);
+  // The report of the period as a PDF, in the viewer and downloaded from it.
+  await page.getByRole('button', { name: 'PDF', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Invoice viewer' })).toBeVisible(seen);
+  await expect(page.getByRole('img', { name: 'Page 1' })).toBeVisible(seen);
+  const pdf = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download' }).click();
+  expect((await pdf).suggestedFilename()).toBe('Zolven Store-sales-report.pdf');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Sales Report', exact: true })).toBeVisible(seen);
   await page.getByRole('button', { name: 'Back' }).first().click();
 
   // The tax report of today, read once online.
