@@ -36,8 +36,6 @@ async function serverApi(request: APIRequestContext, demo: DemoServer) {
   };
 }
 
-const cashRow = (amount: string) => ({ 'payments[0][type]': 'Cash', 'payments[0][amount]': amount });
-
 test("the sales report (and its PDF) and the dashboard give the server's figures of today, and the tax report of today stays readable offline", async ({
   page,
   context,
@@ -124,24 +122,22 @@ test("the sales report (and its PDF) and the dashboard give the server's figures
     ]),
     customer_phone: '',
   });
-  const incomeCategory = await api.form('/income-categories', { categoryName: 'Commission' });
-  await api.form('/incomes', {
-    amount: '15',
-    income_category_id: String(incomeCategory.id),
-    incomeFor: 'Stall rent',
-    referenceNo: '',
-    note: '',
-    ...cashRow('15'),
-  });
-  const expenseCategory = await api.form('/expense-categories', { categoryName: 'Transport' });
-  await api.form('/expenses', {
-    amount: '4.50',
-    expense_category_id: String(expenseCategory.id),
-    expanseFor: 'Fuel',
-    referenceNo: '',
-    note: '',
-    ...cashRow('4.50'),
-  });
+  // An income and an expense, each in a category of its own, under the names each book uses.
+  for (const [book, categoryKey, purposeKey, category, purpose, amount] of [
+    ['income', 'income_category_id', 'incomeFor', 'Commission', 'Stall rent', '15'],
+    ['expense', 'expense_category_id', 'expanseFor', 'Transport', 'Fuel', '4.50'],
+  ]) {
+    const { id } = await api.form(`/${book}-categories`, { categoryName: category });
+    await api.form(`/${book}s`, {
+      amount,
+      [categoryKey]: String(id),
+      [purposeKey]: purpose,
+      referenceNo: '',
+      note: '',
+      'payments[0][type]': 'Cash',
+      'payments[0][amount]': amount,
+    });
+  }
 
   // What the server answers for today, which the screens must show.
   const sum = (rows: unknown, key: string) =>
@@ -149,6 +145,8 @@ test("the sales report (and its PDF) and the dashboard give the server's figures
   const salesToday = sum((await api.get('/sales?duration=today')).data, 'totalAmount');
   const purchasesToday = sum((await api.get('/purchase?duration=today')).data, 'totalAmount');
   expect([salesToday, purchasesToday]).toEqual([3.45, 5]);
+  const board = (await api.get('/dashboard?duration=today')).data as Json;
+  expect([board.total_income, board.total_expense]).toEqual([15, 4.5]);
 
   // The sales report from the reports menu, on its first period: today.
   await call(page, (h) => h.open('/Reports'));
@@ -157,7 +155,7 @@ test("the sales report (and its PDF) and the dashboard give the server's figures
   await expect(page.getByRole('heading', { name: 'Sales Report', exact: true })).toBeVisible(seen);
   await expect(page.getByRole('combobox', { name: 'Date' })).toHaveValue('today');
   const totalSales = page.getByText('Total Sales', { exact: true }).locator('..');
-  await expect(totalSales).toContainText('$3.45', seen);
+  await expect(totalSales).toContainText(`$${salesToday.toFixed(2)}`, seen);
   // The report of the period as a PDF, in the viewer and downloaded from it.
   await page.getByRole('button', { name: 'PDF', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Invoice viewer' })).toBeVisible(seen);
@@ -184,6 +182,8 @@ test("the sales report (and its PDF) and the dashboard give the server's figures
   const overview = page.getByRole('region', { name: 'Quick Overview' });
   await expect(overview).toContainText(`Sales$${salesToday}`, seen);
   await expect(overview).toContainText(`Purchased$${purchasesToday}`);
+  await expect(overview).toContainText(`Income$${board.total_income}`);
+  await expect(overview).toContainText(`Expense$${board.total_expense}`);
 
   // Offline: today's tax report is the one stored; another period is not shown as it.
   await context.setOffline(true);
