@@ -97,8 +97,12 @@ export default defineConfig({
     rollupOptions: {
       input: { main: path.resolve('index.html'), ...harnessInputs() },
       output: {
+        // The English table is every language's fallback and is loaded at start: it stays in the
+        // precache with the shell; the other tables come on first use.
         chunkFileNames: (chunk) =>
-          chunk.facadeModuleId && /[\\/]src[\\/]l10n[\\/]messages[\\/][^\\/]+\.ts$/.test(chunk.facadeModuleId)
+          chunk.facadeModuleId &&
+          /[\\/]src[\\/]l10n[\\/]messages[\\/][^\\/]+\.ts$/.test(chunk.facadeModuleId) &&
+          !/[\\/]messages[\\/]en\.ts$/.test(chunk.facadeModuleId)
             ? `assets/${localeChunkPrefix}[name]-[hash].js`
             : 'assets/[name]-[hash].js',
       },

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
 import { registerOfflineResources } from './features/offline-resources';
+import { loadEnglish } from './l10n/lookup';
 import { OfflineSyncService } from './offline/offline-sync-service';
 import { acquireStoreLock, whenStoreLockFree } from './offline/store-lock';
 import { requestPersistentStorage } from './platform/storage-persist';
@@ -10,8 +11,9 @@ const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
 const rootElement = root;
 
-// One tab owns the offline store and the sync; another tab of the app only says so.
-void acquireStoreLock().then((owner) => {
+// The English texts (the fallback of every language) load beside the store lock, before anything
+// is drawn. One tab owns the offline store and the sync; another tab of the app only says so.
+void Promise.all([acquireStoreLock(), loadEnglish()]).then(([owner]) => {
   if (!owner) {
     const message = document.createElement('p');
     message.id = 'open-in-another-tab';

@@ -1,11 +1,13 @@
 // The whole app, signed in the way the sign-in screen does it, with a way to open the party, due,
 // ledger, expense and income screens by their routes (the home grid opens them too) and to ask the sync
 // service for a run.
+
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
 import { apiUrl } from '../../src/core/api-config';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { saveUserData } from '../../src/http/auth-token';
+import { loadEnglish } from '../../src/l10n/lookup';
 // This page has no service worker to hold the screens that load on demand, and some are first
 // opened offline: their modules come with the page.
 import '../../src/features/parties/party-screens';
@@ -44,6 +46,7 @@ async function start() {
     },
   };
   (window as unknown as { cashbookHarness: typeof harness }).cashbookHarness = harness;
+  await loadEnglish();
   createRoot(document.getElementById('root') as HTMLElement).render(<App />);
 }
 

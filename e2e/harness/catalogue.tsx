@@ -1,5 +1,6 @@
 // The whole app, signed in the way the sign-in screen does it, with a way to open the catalogue lists
 // (the product list's menu opens them once it exists) and to ask the sync service for a run.
+
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
 import { apiUrl } from '../../src/core/api-config';
@@ -7,6 +8,7 @@ import { BrandsList } from '../../src/features/catalogue/brand-screens';
 import { CategoryList } from '../../src/features/catalogue/category-screens';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { saveUserData } from '../../src/http/auth-token';
+import { loadEnglish } from '../../src/l10n/lookup';
 // This page has no service worker to hold the screens that load on demand, and the tax list is
 // first opened offline: its module comes with the page.
 import '../../src/features/tax/tax-report';
@@ -48,6 +50,7 @@ async function start() {
     },
   };
   (window as unknown as { catalogueHarness: typeof harness }).catalogueHarness = harness;
+  await loadEnglish();
   createRoot(document.getElementById('root') as HTMLElement).render(<App />);
 }
 

@@ -2,7 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LanguageChangeProvider, LocaleProvider, useLanguageChangeProvider, useS } from '../../src/l10n';
-import { registerTableLoader } from '../../src/l10n/lookup';
+import { loadEnglish, registerTableLoader } from '../../src/l10n/lookup';
 
 // The Arabic texts of this page come from a table of its own, fetched on the first switch.
 registerTableLoader('ar', async () => (await import('./l10n-test-table')).default);
@@ -39,10 +39,13 @@ requestAnimationFrame(record);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <LocaleProvider provider={new LanguageChangeProvider()}>
-      <Texts />
-    </LocaleProvider>
-  </StrictMode>,
+const host = root;
+void loadEnglish().then(() =>
+  createRoot(host).render(
+    <StrictMode>
+      <LocaleProvider provider={new LanguageChangeProvider()}>
+        <Texts />
+      </LocaleProvider>
+    </StrictMode>,
+  ),
 );

@@ -1,5 +1,6 @@
 // The whole app, signed in the way the sign-in screen does it, with a way to open the receipt of a due
 // collection as the collection screen does once it is saved.
+
 import Decimal from 'decimal.js';
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
@@ -8,6 +9,7 @@ import { DueInvoiceDetails } from '../../src/features/due/due-screens';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { Party } from '../../src/features/parties/party-model';
 import { saveUserData } from '../../src/http/auth-token';
+import { loadEnglish } from '../../src/l10n/lookup';
 import { OfflineSyncService } from '../../src/offline/offline-sync-service';
 import { acquireStoreLock } from '../../src/offline/store-lock';
 
@@ -41,6 +43,7 @@ async function start() {
     },
   };
   (window as unknown as { printingHarness: typeof harness }).printingHarness = harness;
+  await loadEnglish();
   createRoot(document.getElementById('root') as HTMLElement).render(<App />);
 }
 

@@ -1,11 +1,13 @@
 // The whole app, signed in the way the sign-in screen does it, with a way to make products through
 // the repository, to open the product list and to ask for a sync run.
+
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
 import { queryClient } from '../../src/app/query-client';
 import { apiUrl } from '../../src/core/api-config';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { CreateProductModel, StockDataModel } from '../../src/features/products/create-product-model';
+import { loadEnglish } from '../../src/l10n/lookup';
 // This page has no service worker to hold the screens that load on demand, and the details are
 // first opened offline: their modules come with the page.
 import '../../src/features/products/add-product-screen';
@@ -68,6 +70,7 @@ async function start() {
     },
   };
   (window as unknown as { productsHarness: typeof harness }).productsHarness = harness;
+  await loadEnglish();
   createRoot(document.getElementById('root') as HTMLElement).render(<App />);
 }
 

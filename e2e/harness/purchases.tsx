@@ -1,5 +1,6 @@
 // The whole app, signed in the way the sign-in screen does it, with ways to stock the demo shop,
 // open the purchase screens, and ask the sync service for a run.
+
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
 import { apiUrl } from '../../src/core/api-config';
@@ -7,6 +8,7 @@ import { registerOfflineResources } from '../../src/features/offline-resources';
 import { CreateProductModel, StockDataModel } from '../../src/features/products/create-product-model';
 import { ProductRepo } from '../../src/features/products/product-repo';
 import { saveUserData } from '../../src/http/auth-token';
+import { loadEnglish } from '../../src/l10n/lookup';
 // This page has no service worker to hold the screens that load on demand, and the purchase is
 // made offline: the purchase and return modules come with the page.
 import '../../src/features/purchase/purchase-pickers';
@@ -65,6 +67,7 @@ async function start() {
     },
   };
   (window as unknown as { purchaseHarness: typeof harness }).purchaseHarness = harness;
+  await loadEnglish();
   createRoot(document.getElementById('root') as HTMLElement).render(<App />);
 }
 

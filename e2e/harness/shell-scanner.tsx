@@ -1,8 +1,10 @@
 // The camera scanner on a "camera" that films a canvas with a printed EAN-13 code: the browser has no
 // BarcodeDetector of its own here, so the WebAssembly reader the app serves does the reading.
+
 import { createRoot } from 'react-dom/client';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import writerWasm from 'zxing-wasm/writer/zxing_writer.wasm?url';
+import { loadEnglish } from '../../src/l10n/lookup';
 import { BarcodeScannerWidget } from '../../src/widgets/barcode-scanner-widget';
 
 const status = document.getElementById('status') as HTMLElement;
@@ -38,6 +40,7 @@ async function printedCode(text: string): Promise<HTMLCanvasElement> {
 }
 
 async function start() {
+  await loadEnglish();
   const canvas = await printedCode('4006381333931');
   const hasNative = 'BarcodeDetector' in window;
   createRoot(document.getElementById('root') as HTMLElement).render(

@@ -1,10 +1,12 @@
 // The whole app as it starts, plus what no screen offers yet: opening a route by name (the sync
 // screen) and making a change that waits in the queue while offline.
+
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
 import { apiUrl } from '../../src/core/api-config';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { CustomHttpClient } from '../../src/http/custom-http-client';
+import { loadEnglish } from '../../src/l10n/lookup';
 // This page has no service worker to hold the modules that load on demand, and the branch exit
 // and the sync screen are first reached offline: their modules come with the page.
 import '../../src/features/branch/branch-list';
@@ -30,6 +32,7 @@ async function start() {
     },
   };
   (window as unknown as { shellHarness: typeof harness }).shellHarness = harness;
+  await loadEnglish();
   createRoot(document.getElementById('root') as HTMLElement).render(<App />);
 }
 

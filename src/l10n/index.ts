@@ -29,5 +29,6 @@ export {
   type SupportedLocale,
   supportedLocales,
 } from './locales';
+export { loadEnglish } from './lookup';
 export type { MessageKey, MessageTable, SimpleKey } from './message-table';
 export { S, type Strings, type StringsAccessor } from './strings';

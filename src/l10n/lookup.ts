@@ -1,6 +1,5 @@
 import { localeCandidates, resolveSupportedCode } from './locales';
 import type { MessageKey, MessageTable, PlaceholderTexts } from './message-table';
-import en from './messages/en';
 
 type TableLoader = () => Promise<MessageTable | undefined>;
 
@@ -8,11 +7,7 @@ type TableLoader = () => Promise<MessageTable | undefined>;
  * One chunk per locale table, loaded on the first switch to that locale. Plain dynamic imports, so the
  * service worker can precache every chunk and a switch works offline too.
  */
-const bundled = import.meta.glob<{ default: MessageTable }>([
-  './messages/*.ts',
-  '!./messages/en.ts',
-  '!./messages/*.test.ts',
-]);
+const bundled = import.meta.glob<{ default: MessageTable }>(['./messages/*.ts', '!./messages/*.test.ts']);
 
 const loaders = new Map<string, TableLoader>();
 for (const [path, load] of Object.entries(bundled)) {
@@ -21,7 +16,29 @@ for (const [path, load] of Object.entries(bundled)) {
 }
 
 /** Tables registered so far, by locale name; once registered a table stays for the life of the process. */
-const registered = new Map<string, MessageTable>([['en', en]]);
+const registered = new Map<string, MessageTable>();
+
+/**
+ * The English table: the fallback of every other one. It is a chunk of its own like the others, so
+ * that the start bundle does not grow with every screen's texts; the app loads it before it draws.
+ */
+let english: MessageTable | undefined;
+
+/** Loads and registers the English table (once); every entry point awaits it before drawing. */
+export async function loadEnglish(): Promise<void> {
+  if (english) return;
+  const load = loaders.get('en');
+  if (!load) throw new Error('The English texts are not bundled');
+  const table = await load();
+  if (!table) throw new Error('The English texts could not be loaded');
+  english = table;
+  if (!registered.has('en')) registered.set('en', table);
+}
+
+/** Whether the English table is there (texts read before it are their keys). */
+export function englishLoaded(): boolean {
+  return english !== undefined;
+}
 /** Tables whose chunk is on its way, by supported code; a second request waits for the same one. */
 const inFlight = new Map<string, Promise<MessageTable | undefined>>();
 
@@ -102,18 +119,21 @@ export async function initializeMessages(name: string): Promise<boolean> {
 }
 
 /**
- * The text of a key in the current locale, or the English text given when the locale has no table or
- * its table lacks the key.
+ * The text of a key in the current locale, or the English text when the locale has no table or its
+ * table lacks the key (the key itself before the English table is loaded).
  */
-export function lookupMessage(englishText: string, key: Exclude<MessageKey, 'resendOtpSeconds'>): string {
+export function lookupMessage(key: Exclude<MessageKey, 'resendOtpSeconds'>): string {
   const text = tableFor(defaultLocale)?.messages[key];
-  return typeof text === 'string' ? text : englishText;
+  if (typeof text === 'string') return text;
+  const fallback = english?.messages[key];
+  return typeof fallback === 'string' ? fallback : key;
 }
 
 /** The countdown text for a number of seconds in the current locale, English when the table lacks it. */
 export function lookupPlaceholder(key: 'resendOtpSeconds', seconds: number): string {
-  const texts: PlaceholderTexts = tableFor(defaultLocale)?.messages[key] ?? en.messages[key];
-  return `${texts[0]}${wholeNumber(seconds)}${texts[1]}`;
+  const texts: PlaceholderTexts | undefined =
+    tableFor(defaultLocale)?.messages[key] ?? english?.messages[key];
+  return texts ? `${texts[0]}${wholeNumber(seconds)}${texts[1]}` : wholeNumber(seconds);
 }
 
 /** Plain decimal digits, no grouping, whatever the locale. */

@@ -1,7 +1,12 @@
 import { canonicalizeLocale, type LocaleLike, localeName } from './locales';
-import { initializeMessages, lookupMessage, lookupPlaceholder, setCurrentLocaleName } from './lookup';
+import {
+  initializeMessages,
+  loadEnglish,
+  lookupMessage,
+  lookupPlaceholder,
+  setCurrentLocaleName,
+} from './lookup';
 import type { SimpleKey } from './message-table';
-import en from './messages/en';
 
 /** The texts of the current locale: one read-only member per key, and the countdown with its number. */
 export type Strings = { readonly [K in SimpleKey]: string } & {
@@ -22,22 +27,24 @@ export type StringsAccessor = Strings & {
   readonly locale: string;
 };
 
-// Every member reads the current locale anew; the prototype holds one getter per key, nothing else.
-const textsPrototype: object = {};
-for (const key of Object.keys(en.messages) as (keyof typeof en.messages)[]) {
-  if (key === 'resendOtpSeconds') continue;
-  const english = en.messages[key];
-  Object.defineProperty(textsPrototype, key, {
-    get: () => lookupMessage(english, key),
-    enumerable: true,
-  });
-}
-Object.defineProperty(textsPrototype, 'resendOtpSeconds', {
-  value: (seconds: number) => lookupPlaceholder('resendOtpSeconds', seconds),
-});
+// Every member reads the current locale anew. The members are not written out one by one: the
+// English table that names them loads as a chunk of its own, so a text is looked up by its name.
+const countdown = (seconds: number) => lookupPlaceholder('resendOtpSeconds', seconds);
 
-function newStrings(): Strings {
-  return Object.create(textsPrototype) as Strings;
+function newStrings(extra: object = {}): Strings {
+  return new Proxy(extra, {
+    get(target, key, receiver) {
+      if (typeof key !== 'string' || key in target) return Reflect.get(target, key, receiver);
+      if (key === 'resendOtpSeconds') return countdown;
+      // Promise-like checks and React's inspection ask for names no text has.
+      if (key === 'then' || key === '$$typeof' || key === 'toJSON') return undefined;
+      return lookupMessage(key as SimpleKey);
+    },
+    // The texts are read-only: an assignment throws (modules run in strict mode).
+    set: () => false,
+    defineProperty: () => false,
+    deleteProperty: () => false,
+  }) as Strings;
 }
 
 let current = newStrings();
@@ -50,6 +57,7 @@ async function load(locale: string | LocaleLike): Promise<Strings> {
   const mine = ++generation;
   pending += 1;
   try {
+    await loadEnglish();
     await initializeMessages(name);
   } finally {
     pending -= 1;
@@ -65,11 +73,16 @@ async function load(locale: string | LocaleLike): Promise<Strings> {
 }
 
 /** The texts of the app. `S.addProduct`, `S.resendOtpSeconds(30)`; `await S.load('de')` switches. */
-export const S: StringsAccessor = Object.create(textsPrototype, {
-  load: { value: load },
-  current: { get: () => current },
-  locale: { get: () => loadedName },
-});
+export const S: StringsAccessor = newStrings(
+  Object.defineProperties(
+    {},
+    {
+      load: { value: load },
+      current: { get: () => current },
+      locale: { get: () => loadedName },
+    },
+  ),
+) as StringsAccessor;
 
 /** Whether a load has started that has not taken effect yet. */
 export function isLoadPending(): boolean {
