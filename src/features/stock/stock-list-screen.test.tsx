@@ -95,6 +95,19 @@ describe('the stock list', () => {
   });
 });
 
+describe('the stock documents', () => {
+  it('refuses a document when the search leaves no product', async () => {
+    granted.add('stocks.read');
+    mountScreen(() => <StockList />);
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Search Here....' }), {
+      target: { value: 'zzz' },
+    });
+    expect(await screen.findByText('No Product Found')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'PDF' }));
+    expect(await screen.findByText('No data available for generate pdf')).toBeTruthy();
+  });
+});
+
 describe('the low stock screen', () => {
   it('lists the low products only, and a variant opens its batches', async () => {
     queryClient.setQueryData(productListProvider.queryKey, {

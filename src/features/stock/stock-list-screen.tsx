@@ -34,6 +34,7 @@ import { printStockInvoiceNow } from '../printing/thermal-printing';
 import type { Product } from '../products/product-model';
 import { productKeys, productListProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { ReportDocumentButtons } from '../report-documents/report-document-actions';
 import { refreshGuard } from '../reports/report-date-filter';
 import {
   CATEGORY_FILTERS,
@@ -159,6 +160,8 @@ export function StockList({
 
   let body: ReactNode;
   let value = 0;
+  let shownProducts: Product[] = [];
+  let shownCount = 0;
   if (list.isPending || business.isPending) body = <CentredSpinner />;
   else if (list.isError) body = <ErrorText error={list.error} />;
   else if (!allowed) {
@@ -170,6 +173,8 @@ export function StockList({
   } else {
     const now = new Date();
     const shown = filterStock(list.data.products, search, category, expiry, now);
+    shownProducts = shown;
+    shownCount = shown.length;
     value = stockValue(shown, search, category, list.data.total.totalStockValue);
     const columns = showCost ? '2fr 1fr 1fr 1fr' : '2fr 1fr 1fr';
     const line = { display: 'grid', gridTemplateColumns: columns, gap: 1, px: 2, py: 1 } as const;
@@ -246,15 +251,43 @@ export function StockList({
       <PageScaffold
         title={lowOnly ? s.lowStock : s.stockList}
         actions={
-          hasPermission('stocks.read') && list.data && !lowOnly ? (
-            <IconButton
-              aria-label={s.print}
-              color="inherit"
-              disabled={print.busy}
-              onClick={() => void print.run()}
-            >
-              <PrintIcon />
-            </IconButton>
+          list.data && (lowOnly || hasPermission('stocks.read')) ? (
+            <>
+              <ReportDocumentButtons
+                hasRows={shownCount > 0}
+                emptyMessage={s.noDataAvailableForGeneratePdf}
+                pdf={(writers, fonts) =>
+                  // the low stock document holds the products listed, the stock list's the whole list
+                  writers.generateStockReportPdf(
+                    lowOnly ? shownProducts : list.data.products,
+                    business.data?.data,
+                    list.data.total,
+                    lowOnly,
+                    fonts,
+                  )
+                }
+                excel={
+                  lowOnly
+                    ? undefined
+                    : (writers) =>
+                        writers.generateStockReportExcel(
+                          list.data.products,
+                          business.data?.data,
+                          list.data.total,
+                        )
+                }
+              />
+              {!lowOnly && (
+                <IconButton
+                  aria-label={s.print}
+                  color="inherit"
+                  disabled={print.busy}
+                  onClick={() => void print.run()}
+                >
+                  <PrintIcon />
+                </IconButton>
+              )}
+            </>
           ) : undefined
         }
       >
