@@ -228,6 +228,16 @@ describe('the stock and expired reports', () => {
     ]);
   });
 
+  it('leaves the Cost column out of both documents for a user without the price right', async () => {
+    const pdf = await text(
+      generateStockReportPdf(products, business, new ProductListResponse(15250), false, fonts, now, false),
+    );
+    expect(pdf).toEqual(expect.arrayContaining(['SL Product Name Quantity', '1 Tea 3', 'Total 15250.00']));
+    expect(pdf.join(' ')).not.toContain('12.5');
+    const book = await generateStockReportExcel(products, business, new ProductListResponse(15250), false);
+    expect((await sheet(book.bytes)).rows.map((r) => r.cells)[2]).toEqual(['SL', 'Product Name', 'Quantity']);
+  });
+
   it('lists the first batch of each expired product and sums its unit prices', async () => {
     const expired = [
       Product.fromJson({

@@ -253,20 +253,29 @@ export function generateTop5SupplierReportPdf(
 /** The last batch's purchase price: what the newest stock cost. */
 const lastCost = (p: Product) => p.stocks?.at(-1)?.productPurchasePrice;
 
-function stockTable(products: readonly Product[], business: Business, total: string): ReportTable<Product> {
+/**
+ * The stock table; without the price right it has no Cost column, as the screen shows none (the
+ * documents would otherwise hand out every purchase price).
+ */
+function stockTable(
+  products: readonly Product[],
+  business: Business,
+  total: string,
+  showCost: boolean,
+): ReportTable<Product> {
   return {
     title: 'Stock Report',
     columns: [
       { ...sl, flex: 1 },
       { title: 'Product Name', flex: 3, pdf: (p) => orNa(p.productName) },
       { title: 'Quantity', flex: 4, pdf: (p) => plain(p.stocksSumProductStock) },
-      { title: 'Cost', flex: 4, pdf: (p) => plain(lastCost(p)) },
+      ...(showCost ? [{ title: 'Cost', flex: 4, pdf: (p: Product) => plain(lastCost(p)) }] : []),
     ],
     rows: products,
     business,
     noDurationLine: true,
-    totalFlex: [2, 2, 4, 4],
-    totalRow: ['Total', '', '', total],
+    totalFlex: showCost ? [2, 2, 4, 4] : [2, 2, 4],
+    totalRow: showCost ? ['Total', '', '', total] : ['Total', '', total],
   };
 }
 
@@ -288,17 +297,19 @@ export function generateStockReportPdf(
   lowStock: boolean,
   fonts: DocumentFonts,
   now: Date = new Date(),
+  showCost = true,
 ): Promise<ReportFile> {
   const total = lowStock ? listedStockValue(products) : twoDecimals(productTotal.totalStockValue);
-  return reportPdf(stockTable(products, business, total), fonts, `-stock-report-${now.getTime()}`);
+  return reportPdf(stockTable(products, business, total, showCost), fonts, `-stock-report-${now.getTime()}`);
 }
 
 export function generateStockReportExcel(
   products: readonly Product[],
   business: Business,
   productTotal: ProductListResponse,
+  showCost = true,
 ): Promise<ReportFile> {
-  const table = stockTable(products, business, twoDecimals(productTotal.totalStockValue));
+  const table = stockTable(products, business, twoDecimals(productTotal.totalStockValue), showCost);
   // The workbook's Total row is the table's own: the server's value of the whole stock.
   const rows = [...workbookRows({ ...table, total: false }, undefined), table.totalRow ?? []];
   return reportWorkbook('Stock Report', rows, business, '_stock_report');

@@ -264,6 +264,8 @@ export function StockList({
                     list.data.total,
                     lowOnly,
                     fonts,
+                    new Date(),
+                    showCost,
                   )
                 }
                 excel={
