@@ -2,19 +2,25 @@ import Decimal from 'decimal.js';
 import type { DueCollection } from '../due/due-models';
 import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
-import { matchesSearch } from './report-date-filter';
+import { searchRows } from './report-date-filter';
 
 /* The figures and searches of the period list reports, apart from their screens. */
 
+/**
+ * A sum of money amounts, exact: the amounts are added in hundredths (whole numbers, so no binary
+ * fraction creeps in), which keeps a keystroke over a long report cheap.
+ */
 export const sum = (values: Iterable<number | undefined>) => {
-  let total = new Decimal(0);
-  for (const value of values) total = total.plus(value ?? 0);
-  return total.toNumber();
+  let cents = 0;
+  for (const value of values) cents += Math.round((value ?? 0) * 100);
+  return cents / 100;
 };
 
-/** A sale or purchase passes the search by its seller's name or its invoice number. */
-export const byUserOrInvoice = (row: { user?: { name?: string }; invoiceNumber?: string }, search: string) =>
-  matchesSearch(search, [row.user?.name, row.invoiceNumber]);
+/** The texts a sale, purchase or due collection is searched by: its user's name and its invoice number. */
+export const userOrInvoice = (row: { user?: { name?: string }; invoiceNumber?: string }) => [
+  row.user?.name,
+  row.invoiceNumber,
+];
 
 /** What was given back on a sale: its positive return amounts, never more than the sale came to. */
 export function calculateReturnAmount(
@@ -41,7 +47,7 @@ export function searchSales<T extends { user?: { name?: string }; invoiceNumber?
   sales: readonly T[],
   search: string,
 ): T[] {
-  return sales.filter((sale) => byUserOrInvoice(sale, search));
+  return searchRows(sales, search, userOrInvoice);
 }
 
 /** What the sales shown came to and what is still due on them. */

@@ -13,13 +13,13 @@ import { filteredSaleProvider, filteredSaleReturnedProvider } from '../sales/sal
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { SalesTransactionTile } from '../sales/sales-list-screen';
 import {
-  byUserOrInvoice,
   calculateReturnAmount,
   dueCards,
   dueRowFigures,
   purchaseReturned,
   salesTotals,
   sum,
+  userOrInvoice,
 } from './period-report-logic';
 import { EmptyReportText, GREEN_TINT, ListReportPage, ORANGE_TINT } from './report-list-page';
 
@@ -39,7 +39,7 @@ export function SalesReportScreen() {
         title: s.salesReport,
         customLabel: 'customDate',
         provider: filteredSaleProvider,
-        passes: byUserOrInvoice,
+        searchTexts: userOrInvoice,
         cards: (rows) => {
           const totals = salesTotals(rows);
           return [
@@ -68,7 +68,7 @@ export function SalesReturnReportScreen() {
         title: s.salesReturnReport,
         customLabel: 'customerDate',
         provider: filteredSaleReturnedProvider,
-        passes: byUserOrInvoice,
+        searchTexts: userOrInvoice,
         cards: (rows) => [
           { amount: sum(rows.map((r) => r.totalAmount)), label: s.totalSales, tint: GREEN_TINT },
           { amount: sum(rows.map(calculateReturnAmount)), label: s.returnedAmount, tint: ORANGE_TINT },
@@ -147,7 +147,7 @@ export function DueReportScreen() {
         customLabel: 'customerDate',
         provider: filteredDueProvider,
         permission: 'due-reports.read',
-        passes: byUserOrInvoice,
+        searchTexts: userOrInvoice,
         cards: (rows) => {
           const cards = dueCards(rows);
           return [
@@ -177,7 +177,7 @@ export function PurchaseReportScreen() {
         customLabel: 'customDate',
         provider: filterPurchaseProvider,
         permission: 'purchase-reports.read',
-        passes: byUserOrInvoice,
+        searchTexts: userOrInvoice,
         cards: (rows) => [
           { amount: sum(rows.map((r) => r.totalAmount)), label: s.totalPurchase, tint: GREEN_TINT },
           { amount: sum(rows.map((r) => r.dueAmount)), label: s.balanceDue, tint: ORANGE_TINT },
@@ -205,7 +205,7 @@ export function PurchaseReturnReportScreen() {
         customLabel: 'customerDate',
         provider: filterPurchaseReturnProvider,
         permission: 'purchase-return-reports.read',
-        passes: byUserOrInvoice,
+        searchTexts: userOrInvoice,
         cards: (rows) => [
           { amount: sum(rows.map((r) => r.totalAmount)), label: s.totalPurchase, tint: GREEN_TINT },
           { amount: sum(rows.map((r) => r.dueAmount)), label: s.balanceDue, tint: ORANGE_TINT },

@@ -10,6 +10,7 @@ import {
   reduceReportFilter,
   refreshGuard,
   reportFilterModel,
+  searchRows,
 } from './report-date-filter';
 
 const day = (d: Date | null) =>
@@ -144,6 +145,21 @@ describe('search', () => {
     ['zzz', [null, 'S-1'], false],
   ])('%j over %j passes: %s', (search, texts, passes) => {
     expect(matchesSearch(search, texts)).toBe(passes);
+  });
+
+  it('searches a list by its lowered texts once read, never across two texts, in order', () => {
+    const rows = [
+      { a: 'KARIM', b: 'S-1' },
+      { a: 'Ayesha', b: 'S-10' },
+      { a: undefined, b: 'X' },
+    ];
+    const texts = vi.fn((row: (typeof rows)[number]) => [row.a, row.b]);
+    expect(searchRows(rows, 's-1', texts)).toEqual([rows[0], rows[1]]);
+    expect(searchRows(rows, 'karim', texts)).toEqual([rows[0]]);
+    expect(searchRows(rows, 'ms-', texts)).toEqual([]);
+    expect(searchRows(rows, '', texts)).toEqual(rows);
+    // the texts were read once for the list, not once per keystroke
+    expect(texts).toHaveBeenCalledTimes(3);
   });
 
   it('keeps the search text lower-cased and trimmed', () => {

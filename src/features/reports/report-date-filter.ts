@@ -116,6 +116,33 @@ export function matchesSearch(search: string, texts: ReadonlyArray<string | null
   return texts.some((text) => (text ?? '').toLowerCase().includes(search));
 }
 
+const searchTexts = new WeakMap<readonly object[], string[]>();
+
+/**
+ * The rows whose texts hold the search text, in their order. A list's texts are lower-cased once,
+ * the first time it is searched, so a keystroke over a long report only compares.
+ */
+export function searchRows<T extends object>(
+  rows: readonly T[],
+  search: string,
+  texts: (row: T) => ReadonlyArray<string | null | undefined>,
+): T[] {
+  if (search === '') return [...rows];
+  let lowered = searchTexts.get(rows);
+  if (!lowered) {
+    // The texts of a row are joined by a character no search holds, so a match never spans two.
+    lowered = rows.map((row) =>
+      texts(row)
+        .map((text) => (text ?? '').toLowerCase())
+        .join('\u0000'),
+    );
+    searchTexts.set(rows, lowered);
+  }
+  const found: T[] = [];
+  for (let i = 0; i < rows.length; i++) if (lowered[i].includes(search)) found.push(rows[i]);
+  return found;
+}
+
 /**
  * Collapses refreshes that overlap: while one runs, and for `settleMs` after it, another call
  * returns at once. A failed refresh frees the guard and passes its failure on.

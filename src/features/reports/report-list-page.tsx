@@ -19,6 +19,7 @@ import {
   ReportDocumentButtons,
   type ReportDocumentButtonsProps,
 } from '../report-documents/report-document-actions';
+import { searchRows } from './report-date-filter';
 import { ReportDateFilterStrip, ReportSearchField, useReportDateFilter } from './report-filter-widgets';
 
 /** One of the two figures over a list report's rows. */
@@ -50,15 +51,15 @@ export function SummaryCard({
 export const GREEN_TINT = '#E7F6EE';
 export const ORANGE_TINT = '#FFF1E3';
 
-export interface ListReport<T> {
+export interface ListReport<T extends object> {
   title: string;
   customLabel: 'customDate' | 'customerDate';
   /** The list of a period, as its provider family gives it. */
   provider: (filter: FilterModel) => { queryKey: QueryKey; queryFn?: unknown };
   /** The key a user needs to see the rows; without it the body is the denial view. */
   permission?: string;
-  /** Whether a row passes the search text (lower-cased and trimmed; empty passes all). */
-  passes: (row: T, search: string) => boolean;
+  /** The texts a row is searched by (the search text is lower-cased and trimmed; empty passes all). */
+  searchTexts: (row: T) => ReadonlyArray<string | null | undefined>;
   cards: (rows: readonly T[]) => Array<{ amount: number; label: string; tint: string }>;
   /** Shown when no row is left; `showCards` keeps the cards over an empty list too. */
   empty: ReactNode;
@@ -78,7 +79,7 @@ export interface ListReport<T> {
  * The page every period list report shares: the title, the period strip, a pull that asks again,
  * the search over the rows read, the two cards over the rows the search leaves, and the rows.
  */
-export function ListReportPage<T>({ report }: { report: ListReport<T> }) {
+export function ListReportPage<T extends object>({ report }: { report: ListReport<T> }) {
   usePermissions();
   const filter = useReportDateFilter((model) =>
     queryClient.refetchQueries({ queryKey: report.provider(model).queryKey, exact: true }),
@@ -91,7 +92,7 @@ export function ListReportPage<T>({ report }: { report: ListReport<T> }) {
   if (rows.isPending) list = <CentredSpinner />;
   else if (rows.isError) list = <ErrorText error={rows.error} />;
   else {
-    const shown = rows.data.filter((row) => report.passes(row, filter.state.search));
+    const shown = searchRows(rows.data, filter.state.search, report.searchTexts);
     const cards = (shown.length > 0 || report.showCards === 'always') && (
       <Box sx={{ display: 'flex', gap: 1, my: 1 }}>
         {report.cards(shown).map((card) => (
