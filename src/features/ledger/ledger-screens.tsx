@@ -1,6 +1,7 @@
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import TableViewIcon from '@mui/icons-material/TableView';
 import { Box, Button, IconButton, MenuItem, TextField, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type Decimal from 'decimal.js';
 import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
@@ -16,15 +17,19 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { showToast } from '../../widgets/toast';
+import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
 import { currency } from '../currency/currency';
 import { dueCollectionListProvider } from '../due/due-queries';
 import { receiptOfCollection } from '../due/due-receipt';
 import { periodLabel } from '../income/cashbook-period-label';
 import { usePdfViewerAction } from '../invoice/pdf-action';
+import type { Party } from '../parties/party-model';
 import { PartyPickList } from '../parties/party-pick-list';
+import { partiesProvider } from '../parties/party-queries';
 import { purchasePrintModel } from '../printing/print-models';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { purchaseTransactionProvider } from '../purchase/purchase-queries';
+import { ReportDocumentButtons } from '../report-documents/report-document-actions';
 import { salesTransactionProvider } from '../sales/sale-queries';
 import {
   allLedgerRows,
@@ -440,12 +445,47 @@ export function PartyLedgerScreen({ partyId, partyName }: { partyId: string; par
 }
 
 /** The ledger's party picker: a tap opens that party's ledger. */
-export function LedgerPartyListScreen() {
+const isSupplier = (party: Party) => (party.type ?? '').trim().toLowerCase() === 'supplier';
+
+/**
+ * The parties whose ledger opens on a tap. From the reports menu it lists the customers or the
+ * suppliers only, under their report's title, with the list's PDF for users holding the sale report right.
+ */
+export function LedgerPartyListScreen({
+  isReport = false,
+  partyType,
+}: {
+  isReport?: boolean;
+  partyType?: 'customer' | 'supplier';
+}) {
   const s = useS();
+  usePermissions();
   const navigator = useNavigator();
+  const parties = useQuery(partiesProvider);
+  const keep = useCallback(
+    (party: Party) =>
+      partyType === undefined ? true : partyType === 'supplier' ? isSupplier(party) : !isSupplier(party),
+    [partyType],
+  );
+  const listed = (parties.data ?? []).filter(keep);
+  const title = !isReport ? s.ledger : partyType === 'supplier' ? s.supplierLedger : s.customerLedger;
   return (
     <PartyPickList
-      title={s.ledger}
+      title={title}
+      keep={keep}
+      actions={
+        isReport && parties.isSuccess && hasPermission('sale-reports.read') ? (
+          <ReportDocumentButtons
+            hasRows={listed.length > 0}
+            pdf={async (writers, fonts) => {
+              const business = await queryClient.fetchQuery(businessInfoProvider);
+              return partyType === 'supplier'
+                ? writers.generateSupplierLedgerReportPdf(listed, business?.data, fonts)
+                : writers.generateCustomerLedgerReportPdf(listed, business?.data, fonts);
+            }}
+          />
+        ) : undefined
+      }
       onPick={(party) =>
         void navigator.push({
           build: () => <PartyLedgerScreen partyId={String(party.id ?? '')} partyName={party.name ?? ''} />,

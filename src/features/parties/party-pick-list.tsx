@@ -18,8 +18,11 @@ export function PartyPickList({
   keep = () => true,
   trailing,
   onPick,
+  actions,
 }: {
   title: string;
+  /** The title bar's actions (a report's document buttons). */
+  actions?: ReactNode;
   keep?: (party: Party) => boolean;
   trailing?: (party: Party) => ReactNode;
   onPick: (party: Party) => void;
@@ -33,7 +36,7 @@ export function PartyPickList({
   );
   return (
     <GlobalPopup>
-      <PageScaffold title={title}>
+      <PageScaffold title={title} actions={actions}>
         <Box sx={{ p: 2 }}>
           <TextField
             fullWidth

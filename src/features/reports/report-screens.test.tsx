@@ -5,6 +5,7 @@ import { mountScreen } from '../../app/screen-test-kit';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { DueRepo } from '../due/due-repo';
 import { filteredIncomeProvider } from '../income/income-queries';
+import { LedgerPartyListScreen } from '../ledger/ledger-screens';
 import { Party } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
 import { Product } from '../products/product-model';
@@ -307,5 +308,24 @@ describe('the expired items report', () => {
     expect(screen.getByText('Batch: OLD')).toBeTruthy();
     expect(screen.getByText(/^Expired \d+ days ago$/)).toBeTruthy();
     expect(screen.queryByText('Batch: NEW')).toBeNull();
+  });
+});
+
+describe('the supplier ledger report', () => {
+  it('lists the suppliers only, and offers the list PDF to a user with the sale report right', async () => {
+    queryClient.setQueryDefaults(partiesProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(partiesProvider.queryKey, [
+      Party.fromJson({ id: 1, name: 'Acme', type: ' Supplier' }),
+      Party.fromJson({ id: 2, name: 'Rahim', type: 'Customer' }),
+    ]);
+    mountScreen(() => <LedgerPartyListScreen isReport partyType="supplier" />);
+    expect(await screen.findByText('Acme')).toBeTruthy();
+    expect(screen.queryByText('Rahim')).toBeNull();
+    expect(screen.getAllByText('Supplier Ledger').length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: 'PDF' })).toBeNull();
+    cleanup();
+    granted.add('sale-reports.read');
+    mountScreen(() => <LedgerPartyListScreen isReport partyType="supplier" />);
+    expect(await screen.findByRole('button', { name: 'PDF' })).toBeTruthy();
   });
 });

@@ -33,6 +33,9 @@ const TopFiveCustomer = topFive('TopFiveCustomer');
 const TopFiveSupplier = topFive('TopFiveSupplier');
 const TopFiveProduct = topFive('TopFiveProduct');
 const ExpiredList = lazyScreen(() => import('./expired-list-screen').then((m) => m.ExpiredList));
+const LedgerPartyListScreen = lazyScreen(() =>
+  import('../ledger/ledger-screens').then((m) => m.LedgerPartyListScreen),
+);
 const hrmReport = <K extends 'AttendanceReports' | 'PayrollReports' | 'LeaveReports'>(name: K) =>
   lazyScreen(() => import('../hrm/hrm-report-screens').then((m) => m[name] as () => ReactNode));
 const AttendanceReports = hrmReport('AttendanceReports');
@@ -56,6 +59,8 @@ const screens: Partial<Record<ReportTarget, () => ReactNode>> = {
   stockReport: () => <StockList isFromReport />,
   lowStock: () => <LowStock />,
   expiredList: () => <ExpiredList />,
+  customerLedger: () => <LedgerPartyListScreen isReport partyType="customer" />,
+  supplierLedger: () => <LedgerPartyListScreen isReport partyType="supplier" />,
   topFiveCustomer: () => <TopFiveCustomer />,
   topFiveSupplier: () => <TopFiveSupplier />,
   topFiveProduct: () => <TopFiveProduct />,
