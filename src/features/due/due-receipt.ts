@@ -1,6 +1,9 @@
 import Decimal from 'decimal.js';
 import { parseDate, parseDateOnly } from '../../l10n/format';
 import { Party } from '../parties/party-model';
+import type { PaymentRow } from '../payments/multi-payment';
+import { type BankData, PaymentsTransaction } from '../payments/payment-models';
+import { localTransactions } from '../sales/sale-repo';
 import type { DueCollection } from './due-models';
 
 /** What the receipt shows of a collection just saved, and whether the server has it yet. */
@@ -12,6 +15,23 @@ export interface DueReceipt {
   /** When it was collected; absent when a stored collection names no readable date. */
   at?: Date;
   savedOffline: boolean;
+  /** How it was paid, for the receipt's "Paid via". */
+  transactions?: readonly PaymentsTransaction[];
+}
+
+/** The payments of a collection just made, each named as the receipt names it (a bank by its name). */
+export function receiptTransactions(
+  rows: readonly PaymentRow[],
+  invoiceNumber: string,
+  banks: readonly BankData[] = [],
+): PaymentsTransaction[] {
+  return localTransactions(rows, invoiceNumber).map((json) => {
+    const bank = banks.find((b) => b.id !== undefined && b.id === json.payment_type_id);
+    return PaymentsTransaction.fromJson({
+      ...json,
+      payment_type: bank ? { id: bank.id, name: bank.name } : null,
+    });
+  });
 }
 
 /** A stored collection's date ("2024-05-01 13:45:12", its "T" form, or a day alone) as local time. */
@@ -31,5 +51,6 @@ export function receiptOfCollection(collection: DueCollection): DueReceipt {
     received: new Decimal(collection.payDueAmount ?? 0),
     at: collectedAt(collection.paymentDate),
     savedOffline: false,
+    transactions: collection.transactions,
   };
 }

@@ -4,6 +4,7 @@ import Decimal from 'decimal.js';
 import { useMemo, useReducer, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
+import { queryClient } from '../../app/query-client';
 import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
@@ -16,11 +17,13 @@ import { isSupplier, type Party, partyDue } from '../parties/party-model';
 import { PartyPickList } from '../parties/party-pick-list';
 import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';
+import type { BankListModel } from '../payments/payment-models';
+import { bankListProvider } from '../payments/payment-queries';
 import { printDueThermalInvoiceNow } from '../printing/thermal-printing';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { collectableAmount, dueMoneyText, dueSaveProblem, readPaidAmount } from './due-arithmetic';
 import { dueInvoiceListProvider, useDueCollect } from './due-queries';
-import type { DueReceipt } from './due-receipt';
+import { type DueReceipt, receiptTransactions } from './due-receipt';
 
 /** The receipt of a due collection: the party, the invoice, what was payable, received and remains. */
 export function DueInvoiceDetails({ receipt }: { receipt: DueReceipt }) {
@@ -53,6 +56,7 @@ export function DueInvoiceDetails({ receipt }: { receipt: DueReceipt }) {
           dueAmountAfterPay: remaining.toNumber(),
           party: { name: receipt.party.name, phone: receipt.party.phone, address: receipt.party.address },
           user: business?.data?.user,
+          transactions: receipt.transactions,
         },
         business?.data,
       ),
@@ -170,6 +174,11 @@ export function DueCollectionScreen({ party }: { party: Party }) {
         received: paid,
         at: new Date(),
         savedOffline: result.kind === 'savedOffline',
+        transactions: receiptTransactions(
+          payments.rows,
+          chosen?.invoiceNumber ?? '',
+          queryClient.getQueryData<BankListModel>(bankListProvider.queryKey)?.data,
+        ),
       };
       void navigator.pushReplacement({ build: () => <DueInvoiceDetails receipt={receipt} /> });
     }

@@ -1,6 +1,8 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
+import { documentPaymentLabel } from '../invoice/sale-invoice-logic';
 import type { PaymentRow } from '../payments/multi-payment';
+import { BankData } from '../payments/payment-models';
 import {
   collectableAmount,
   dueMoneyText,
@@ -10,6 +12,7 @@ import {
   receiptFigures,
 } from './due-arithmetic';
 import { DueCollection, DueCollectionInvoice } from './due-models';
+import { receiptTransactions } from './due-receipt';
 
 const summary = (due: number, dues?: number[], type = 'Customer') =>
   DueCollectionInvoice.fromJson({
@@ -161,5 +164,19 @@ describe('due records', () => {
       ],
     });
     expect(() => DueCollectionInvoice.fromJson({ sales_dues: [{ dueAmount: '60' }] })).toThrow(TypeError);
+  });
+});
+
+describe('the payments a receipt names', () => {
+  it('names cash, a cheque and a bank account by its name, and leaves out rows without an amount', () => {
+    const rows = [
+      { key: 0, type: 'Cash', amount: '100', chequeNumber: '' },
+      { key: 1, type: '7', amount: '50.50', chequeNumber: '' },
+      { key: 2, type: 'Cheque', amount: '20', chequeNumber: 'CH-1' },
+      { key: 3, type: 'Cash', amount: '', chequeNumber: '' },
+    ];
+    const paid = receiptTransactions(rows, 'S-1', [new BankData({ id: 7, name: 'City Bank' })]);
+    expect(paid.map(documentPaymentLabel)).toEqual(['Cash', 'City Bank', 'Cheque']);
+    expect(paid.map((t) => t.amount)).toEqual([100, 50.5, 20]);
   });
 });
