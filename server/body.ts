@@ -120,7 +120,7 @@ export async function readMultipart(request: FastifyRequest): Promise<void> {
       if (!accepted.includes(name) && part.filename) throw noFileHere(name);
       const data = await part.toBuffer();
       if (received > limit) throw tooLarge();
-      // An empty file input still sends a part without a name or bytes: that is no file.
+      // An empty file input still sends a section without a name or bytes: that is no file.
       if (!part.filename && data.length === 0) continue;
       if (!accepted.includes(name)) throw noFileHere(name);
       (files[name] ??= []).push({

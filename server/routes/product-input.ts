@@ -120,7 +120,7 @@ export type BatchInput = z.infer<typeof batchInput>;
 
 const comboPartInput = z.object({
   stock_id: idInput('batch'),
-  // The combo form accepts a quantity of 0: such a part adds nothing.
+  // The combo form accepts a quantity of 0: such a component adds nothing.
   quantity: quantity('combo quantity'),
   purchase_price: money('combo part price').optional(),
 });

@@ -39,7 +39,7 @@ export interface FilePart {
   source: UploadSource;
 }
 
-/** Whether a queued multipart body holds a file part: a part header that names a file. */
+/** Whether a queued multipart body holds a file section: a section header that names a file. */
 function holdsFile(body: string | null | undefined, encoding: string | undefined): boolean {
   if (!body || encoding !== 'base64') return false;
   try {

@@ -158,7 +158,7 @@ export function closingBalance(state: LedgerState): Decimal | null {
 
 /**
  * Every row of the period for a document: the rows shown, then each page not loaded yet, so that
- * a PDF or workbook never holds a part of the ledger as if it were all of it. A page that does not
+ * a PDF or workbook never holds some pages of the ledger as if they were all of it. A page that does not
  * move the paging on ends the reading rather than asking for it again.
  */
 export async function allLedgerRows(

@@ -36,7 +36,7 @@ describe('resolveComboParts', () => {
     ],
   });
 
-  it('finds each part by its batch and keeps a part whose batch is not loaded', () => {
+  it('finds each component by its batch and keeps a component whose batch is not loaded', () => {
     const parts = [
       { id: 1, stock_id: 46, quantity: 2 },
       { id: 2, stock_id: 77, quantity: '3', purchase_price: 5 },

@@ -31,13 +31,13 @@ export interface ComboItem {
   price?: number;
 }
 
-/** The unit cost a part counts with: its own, else its batch's purchase price, else 0. */
+/** The unit cost a component counts with: its own, else its batch's purchase price, else 0. */
 export function comboItemPrice(item: ComboItem): number {
   return item.price ?? item.stock?.productPurchasePrice ?? 0;
 }
 
 /**
- * An edited combo's parts, each found by its batch among the loaded products. A part whose batch
+ * An edited combo's parts, each found by its batch among the loaded products. A component whose batch
  * is in none of them is kept as it is (its batch id, quantity and price), so that saving the combo
  * does not drop it unseen; the form shows it as an unknown batch.
  */
@@ -88,7 +88,7 @@ export function comboSuggestions(products: readonly Product[], search: string): 
 }
 
 /**
- * A part as its page leaves it: a quantity that is no whole number above 0 counts 1, and a price
+ * A component as its page leaves it: a quantity that is no whole number above 0 counts 1, and a price
  * that is no number is none, so that the batch's own price counts.
  */
 export function readComboPart(chosen: ComboItem, quantity: string, price: string): ComboItem {

@@ -133,7 +133,7 @@ describe('Product.fromJson', () => {
     ['a list as the tax type', { vat_type: ['exclusive'] }],
     ['a number as a batch number', { stocks: [{ batch_no: 12 }] }],
     ['a map as the unit name', { unit: { unitName: {} } }],
-    ['a number in a part batch variant name', { combo_products: [{ stock: { variant_name: 1 } }] }],
+    ['a number in a component batch variant name', { combo_products: [{ stock: { variant_name: 1 } }] }],
     ['a number as a warehouse name', { stocks: [{ warehouse: { name: 1 } }] }],
   ])('%s fails the product', (_label, json) => {
     expect(() => Product.fromJson(json)).toThrow(JsonKindError);

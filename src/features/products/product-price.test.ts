@@ -308,7 +308,7 @@ describe('calculateComboValues', () => {
       { netTotal: '120.00', sellingPrice: '120.00' },
     ],
     [
-      'a part of quantity 0 adds nothing',
+      'a component of quantity 0 adds nothing',
       [
         { purchasePrice: 10, quantity: 0 },
         { purchasePrice: 0.1, quantity: 3 },

@@ -281,7 +281,7 @@ function stockTable(
 
 /**
  * The value of the listed stock, quantity times the cost the Cost column shows. The low-stock
- * list is a part of the stock, so the server's total for the whole stock would overstate it.
+ * list holds only some of the stock, so the server's total for the whole stock would overstate it.
  */
 export function listedStockValue(products: readonly Product[]): string {
   let total = new Decimal(0);
