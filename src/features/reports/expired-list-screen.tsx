@@ -1,7 +1,5 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import FilterListIcon from '@mui/icons-material/FilterList';
-import SearchIcon from '@mui/icons-material/Search';
 import {
   Accordion,
   AccordionDetails,
@@ -14,7 +12,6 @@ import {
   DialogContent,
   DialogTitle,
   IconButton,
-  InputAdornment,
   TextField,
   Typography,
 } from '@mui/material';
@@ -44,6 +41,7 @@ import {
   parseExpiryDate,
 } from './expired-list-logic';
 import { refreshGuard } from './report-date-filter';
+import { SearchWithFilter } from './report-filter-widgets';
 
 const amount = (value: number) => formatNumber(value, { maximumFractionDigits: 2 });
 const dayValue = (date: Date) => formatDate(date, 'yyyy-MM-dd', 'en-US');
@@ -280,41 +278,12 @@ export function ExpiredList() {
           )
         }
       >
-        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 2, pt: 1 }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder={s.searchWith}
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': s.searchWith },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  search === '' ? undefined : (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label={s.clear}
-                        title={s.clear}
-                        onClick={() => setSearch('')}
-                        size="small"
-                      >
-                        <ClearIcon />
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-              },
-            }}
-          />
-          <IconButton aria-label={s.filter} onClick={() => setFiltering(true)}>
-            <FilterListIcon />
-          </IconButton>
-        </Box>
+        <SearchWithFilter
+          value={search}
+          onChange={setSearch}
+          placeholder={s.searchWith}
+          onFilter={() => setFiltering(true)}
+        />
         <PullToRefresh
           onRefresh={() => guard(() => queryClient.refetchQueries({ queryKey: productProvider.queryKey }))}
         >

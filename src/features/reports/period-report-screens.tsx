@@ -168,23 +168,30 @@ export function DueReportScreen() {
   );
 }
 
+type Strings = ReturnType<typeof useS>;
+
+/** What the purchase and purchase return reports share: their search, cards, empty view and rows. */
+const purchaseReportBase = (s: Strings) => ({
+  searchTexts: userOrInvoice,
+  cards: (rows: readonly PurchaseTransaction[]) => [
+    { amount: sum(rows.map((r) => r.totalAmount)), label: s.totalPurchase, tint: GREEN_TINT },
+    { amount: sum(rows.map((r) => r.dueAmount)), label: s.balanceDue, tint: ORANGE_TINT },
+  ],
+  showCards: 'always' as const,
+  empty: <EmptyWidgetUpdated message={s.addNewPurchase} />,
+  rowKey: purchaseRowKey,
+});
+
 export function PurchaseReportScreen() {
   const s = useS();
   return (
     <ListReportPage<PurchaseTransaction>
       report={{
+        ...purchaseReportBase(s),
         title: s.purchaseReport,
         customLabel: 'customDate',
         provider: filterPurchaseProvider,
         permission: 'purchase-reports.read',
-        searchTexts: userOrInvoice,
-        cards: (rows) => [
-          { amount: sum(rows.map((r) => r.totalAmount)), label: s.totalPurchase, tint: GREEN_TINT },
-          { amount: sum(rows.map((r) => r.dueAmount)), label: s.balanceDue, tint: ORANGE_TINT },
-        ],
-        showCards: 'always',
-        empty: <EmptyWidgetUpdated message={s.addNewPurchase} />,
-        rowKey: purchaseRowKey,
         row: (purchase) => <PurchaseTile purchase={purchase} />,
         rowHeight: 140,
         documents: (rows, { from, to }, business) => ({
@@ -201,18 +208,11 @@ export function PurchaseReturnReportScreen() {
   return (
     <ListReportPage<PurchaseTransaction>
       report={{
+        ...purchaseReportBase(s),
         title: s.purchaseReturnReport,
         customLabel: 'customerDate',
         provider: filterPurchaseReturnProvider,
         permission: 'purchase-return-reports.read',
-        searchTexts: userOrInvoice,
-        cards: (rows) => [
-          { amount: sum(rows.map((r) => r.totalAmount)), label: s.totalPurchase, tint: GREEN_TINT },
-          { amount: sum(rows.map((r) => r.dueAmount)), label: s.balanceDue, tint: ORANGE_TINT },
-        ],
-        showCards: 'always',
-        empty: <EmptyWidgetUpdated message={s.addNewPurchase} />,
-        rowKey: purchaseRowKey,
         row: (purchase) => (
           <Box>
             <PurchaseTile purchase={purchase} />

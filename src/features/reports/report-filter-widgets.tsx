@@ -1,5 +1,7 @@
+import ClearIcon from '@mui/icons-material/Clear';
+import FilterListIcon from '@mui/icons-material/FilterList';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Divider, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useMemo, useReducer, useRef } from 'react';
 import { formatDate, useS } from '../../l10n';
 import type { FilterModel } from '../income/cashbook-period';
@@ -177,5 +179,55 @@ export function ReportSearchField({ filter }: { filter: ReportDateFilter }) {
       }}
       sx={{ my: 1 }}
     />
+  );
+}
+
+/** A search field with a Clear button while it holds text, and a filter button beside it. */
+export function SearchWithFilter({
+  value,
+  onChange,
+  placeholder,
+  onFilter,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  /** Opens the screen's filter sheet; no button without it. */
+  onFilter?: () => void;
+}) {
+  const s = useS();
+  return (
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 2, pt: 1 }}>
+      <TextField
+        fullWidth
+        size="small"
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': placeholder },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment:
+              value === '' ? undefined : (
+                <InputAdornment position="end">
+                  <IconButton aria-label={s.clear} title={s.clear} onClick={() => onChange('')} size="small">
+                    <ClearIcon />
+                  </IconButton>
+                </InputAdornment>
+              ),
+          },
+        }}
+      />
+      {onFilter && (
+        <IconButton aria-label={s.filter} onClick={onFilter}>
+          <FilterListIcon />
+        </IconButton>
+      )}
+    </Box>
   );
 }

@@ -1,7 +1,5 @@
 import ClearIcon from '@mui/icons-material/Clear';
-import FilterListIcon from '@mui/icons-material/FilterList';
 import PrintIcon from '@mui/icons-material/Print';
-import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
   Button,
@@ -10,7 +8,6 @@ import {
   DialogContent,
   DialogTitle,
   IconButton,
-  InputAdornment,
   TextField,
   Typography,
 } from '@mui/material';
@@ -36,6 +33,7 @@ import { productKeys, productListProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { ReportDocumentButtons } from '../report-documents/report-document-actions';
 import { refreshGuard } from '../reports/report-date-filter';
+import { SearchWithFilter } from '../reports/report-filter-widgets';
 import {
   CATEGORY_FILTERS,
   costOf,
@@ -293,43 +291,12 @@ export function StockList({
           ) : undefined
         }
       >
-        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 2, pt: 1 }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder={s.searchH}
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': s.searchH },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  search === '' ? undefined : (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label={s.clear}
-                        title={s.clear}
-                        onClick={() => setSearch('')}
-                        size="small"
-                      >
-                        <ClearIcon />
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-              },
-            }}
-          />
-          {!lowOnly && (
-            <IconButton aria-label={s.filter} onClick={() => setFiltering(true)}>
-              <FilterListIcon />
-            </IconButton>
-          )}
-        </Box>
+        <SearchWithFilter
+          value={search}
+          onChange={setSearch}
+          placeholder={s.searchH}
+          onFilter={lowOnly ? undefined : () => setFiltering(true)}
+        />
         <PullToRefresh onRefresh={refresh}>{body}</PullToRefresh>
         {allowed && list.data && (
           <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 1.5, bgcolor: '#F1F4FF' }}>
