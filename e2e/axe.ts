@@ -17,6 +17,23 @@ interface AxeViolation {
  * which allows no inline script, does not stand in its way.
  */
 export async function expectNoAxeViolations(page: Page, screen: string): Promise<void> {
+  // Colours are judged once nothing moves: a page or dialog still fading in shows its texts at part
+  // of their contrast, which a loaded machine makes last long enough to be measured.
+  // Spinners turn for ever and are left out; a page that never settles is checked as it stands.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+          ),
+      undefined,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
   await page.evaluate(axeSource);
   const violations = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, options: unknown) => Promise<unknown> } })
