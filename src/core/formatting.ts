@@ -108,6 +108,12 @@ export function formatPointNumber(value: number, { addComma = false }: { addComm
   return formatDecimal(Number(text));
 }
 
+/** A whole amount in English grouping: rounded to whole units, halves away from zero ("1,235"). */
+export function formatWholeAmount(value: number): string {
+  const whole = Math.sign(value) * Math.round(Math.abs(value));
+  return formatNumber(whole === 0 ? 0 : whole, { maximumFractionDigits: 0 }, 'en-US');
+}
+
 /** The home card's figure: "#,##0.##" for fractional amounts, "#,##0" for whole ones, "0" for none. */
 export function formatFullAmount(value: number | null | undefined): string {
   if (value === null || value === undefined) return '0';

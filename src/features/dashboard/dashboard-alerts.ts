@@ -1,3 +1,4 @@
+import { calendarDaysUntil, parseExpiryDate } from '../products/expiry-date';
 import type { Product } from '../products/product-model';
 
 /*
@@ -52,33 +53,10 @@ function expiryRow(
     days,
     stock,
     get date() {
-      date ??= parseExpiry(expire) as Date;
+      date ??= parseExpiryDate(expire) as Date;
       return date;
     },
   };
-}
-
-const DAY_MS = 86_400_000;
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
-
-/** An expiry date as the server writes it: a plain day is that day's local midnight. */
-export function parseExpiry(text: string | undefined): Date | undefined {
-  const match = ISO.exec((text ?? '').trim());
-  if (!match) return undefined;
-  const [, y, m, d, hh, mm, ss, zone] = match;
-  const date = zone
-    ? new Date(text as string)
-    : new Date(Number(y), Number(m) - 1, Number(d), Number(hh ?? 0), Number(mm ?? 0), Number(ss ?? 0));
-  return Number.isNaN(date.getTime()) || date.getDate() !== (zone ? date.getDate() : Number(d))
-    ? undefined
-    : date;
-}
-
-/** Whole days from today's midnight to the expiry's own midnight (negative once expired). */
-export function daysUntil(expiry: Date, now: Date): number {
-  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-  const day = Date.UTC(expiry.getFullYear(), expiry.getMonth(), expiry.getDate());
-  return Math.round((day - today) / DAY_MS);
 }
 
 /** Days since 1970-01-01 of a calendar day, in plain integer arithmetic (no date is made). */
@@ -122,9 +100,9 @@ export function expiryRows(products: readonly AlertProduct[], now: Date): Expiry
       days = dayNumber(y, m, d) - today;
       if (days > EXPIRY_WINDOW_DAYS) return;
     } else {
-      date = parseExpiry(expire);
+      date = parseExpiryDate(expire);
       if (!date) return;
-      days = daysUntil(date, now);
+      days = calendarDaysUntil(date, now);
       if (days > EXPIRY_WINDOW_DAYS) return;
     }
     rows.push(expiryRow(name ?? 'Unnamed product', batch || 'N/A', expire, days, stock, date));

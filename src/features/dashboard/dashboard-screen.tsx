@@ -7,7 +7,8 @@ import { Box, FormControlLabel, IconButton, Paper, Switch, TextField, Typography
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { queryClient } from '../../app/query-client';
-import { formatDate, formatNumber, useS } from '../../l10n';
+import { formatFullAmount as formatFigure } from '../../core/formatting';
+import { formatDate, useS } from '../../l10n';
 import { type AlertSoundKind, playAlertSound, stopAlertSounds } from '../../platform/alert-sound';
 import { prefs } from '../../platform/prefs';
 import { CentredSpinner } from '../../widgets/callbacks';
@@ -47,9 +48,7 @@ const PRODUCT_RELOAD_MS = 120_000;
 
 /** A figure grouped, with at most two decimals for a fractional one ("1,500", "1,500.25"); "0" when unreadable. */
 export function formatFullAmount(value: unknown): string {
-  const amount = toNum(value);
-  if (amount === undefined) return '0';
-  return formatNumber(amount, { maximumFractionDigits: amount % 1 === 0 ? 0 : 2 });
+  return formatFigure(toNum(value));
 }
 
 const dayValue = (date: Date) => formatDate(date, 'yyyy-MM-dd', 'en-US');

@@ -4,7 +4,8 @@ import { type QueryKey, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
-import { formatDate, formatNumber, useS } from '../../l10n';
+import { formatWholeAmount } from '../../core/formatting';
+import { formatDate, useS } from '../../l10n';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -29,9 +30,7 @@ import { ReportDateFilterStrip, useReportDateFilter } from './report-filter-widg
 
 /** An amount of these reports: rounded to whole units, halves away from zero, grouped ("1,235"). */
 export function cashbookAmountText(amount: number | undefined): string {
-  const value = amount ?? 0;
-  const whole = Math.sign(value) * Math.round(Math.abs(value));
-  return `${currency}${formatNumber(whole === 0 ? 0 : whole, { maximumFractionDigits: 0 }, 'en-US')}`;
+  return `${currency}${formatWholeAmount(amount ?? 0)}`;
 }
 
 /** The sum of the entries' amounts, in hundredths so that decimals add up exactly. */

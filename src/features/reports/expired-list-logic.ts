@@ -1,3 +1,4 @@
+import { parseExpiryDate } from '../products/expiry-date';
 import { Product, type Stock } from '../products/product-model';
 
 /*
@@ -10,15 +11,6 @@ export const EXPIRY_WINDOWS = ['All', 'Expired', '7 days', '15 days', '30 days',
 export type ExpiryWindow = (typeof EXPIRY_WINDOWS)[number];
 
 const DAY_MS = 86_400_000;
-const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
-
-export function parseExpiryDate(text: string | undefined): Date | undefined {
-  const match = DATE.exec((text ?? '').trim());
-  if (!match) return undefined;
-  const [, y, m, d, hh = '0', mm = '0', ss = '0', zone] = match;
-  const date = zone ? new Date((text as string).trim()) : new Date(+y, +m - 1, +d, +hh, +mm, +ss);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
 
 /** Whole days to the expiry, truncated toward zero (5 hours ago is 0, 30 hours ago is -1). */
 export function daysToExpiry(expiry: Date, now: Date): number {

@@ -27,6 +27,7 @@ import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
 import { offlineFirst } from '../catalogue/repo-support';
 import { currency } from '../currency/currency';
+import { parseExpiryDate } from '../products/expiry-date';
 import type { Product } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -38,7 +39,6 @@ import {
   expiredStockValue,
   filterExpiredProducts,
   getExpirationStatus,
-  parseExpiryDate,
 } from './expired-list-logic';
 import { refreshGuard } from './report-date-filter';
 import { SearchWithFilter } from './report-filter-widgets';

@@ -1,3 +1,5 @@
+import { formatWholeAmount } from '../../core/formatting';
+import { calendarDaysUntil, parseExpiryDate } from '../products/expiry-date';
 import type { Product } from '../products/product-model';
 
 /*
@@ -15,18 +17,6 @@ export type StockProduct = Pick<
   'productName' | 'productType' | 'stocksSumProductStock' | 'alertQty' | 'productPurchasePrice' | 'stocks'
 >;
 
-const DAY_MS = 86_400_000;
-const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
-
-/** An expiry as the server writes it; a plain day is its local midnight. */
-export function parseStockExpiry(text: string | undefined): Date | undefined {
-  const match = DATE.exec((text ?? '').trim());
-  if (!match) return undefined;
-  const [, y, m, d, hh = '0', mm = '0', ss = '0', zone] = match;
-  const date = zone ? new Date((text as string).trim()) : new Date(+y, +m - 1, +d, +hh, +mm, +ss);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
 /** A product is low when it is no combo and its stock is at most its alert level (0 when none). */
 export function isLowStockItem(product: StockProduct): boolean {
   return product.productType !== 'combo' && (product.stocksSumProductStock ?? 0) <= (product.alertQty ?? 0);
@@ -40,12 +30,6 @@ const WINDOW: Record<ExpiryFilter, (days: number) => boolean> = {
   Expired: (d) => d < 0,
 };
 
-/** Calendar days from today to the expiry's day (negative once past): a batch of today is day 0. */
-function daysLeft(expiry: Date, now: Date): number {
-  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-  return Math.round((Date.UTC(expiry.getFullYear(), expiry.getMonth(), expiry.getDate()) - today) / DAY_MS);
-}
-
 /**
  * Whether one of a product's batches falls in the expiry window, counted in calendar days, so a
  * batch of 31 days ahead stays out of "30 Days" whatever the hour, and one of today counts as day 0.
@@ -54,8 +38,8 @@ export function isProductExpiredOrNearExpiry(product: StockProduct, filter: stri
   const inWindow = WINDOW[filter as ExpiryFilter];
   if (!inWindow || !product.stocks || product.stocks.length === 0) return false;
   return product.stocks.some((stock) => {
-    const expiry = parseStockExpiry(stock.expireDate);
-    return expiry !== undefined && inWindow(daysLeft(expiry, now));
+    const expiry = parseExpiryDate(stock.expireDate);
+    return expiry !== undefined && inWindow(calendarDaysUntil(expiry, now));
   });
 }
 
@@ -103,14 +87,11 @@ export function stockValue(
 /** The first batch already past its expiry, for the red line under a product's name. */
 export function firstExpiredBatch(product: StockProduct, now: Date): Date | undefined {
   for (const stock of product.stocks ?? []) {
-    const expiry = parseStockExpiry(stock.expireDate);
+    const expiry = parseExpiryDate(stock.expireDate);
     if (expiry && expiry.getTime() < now.getTime()) return expiry;
   }
   return undefined;
 }
 
 /** A whole amount as the stock list writes it: rounded half away from zero, grouped ("1,235"). */
-export function stockAmount(value: number): string {
-  const whole = Math.sign(value) * Math.round(Math.abs(value));
-  return new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }).format(whole === 0 ? 0 : whole);
-}
+export const stockAmount = formatWholeAmount;

@@ -28,6 +28,7 @@ import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
 import { offlineFirst } from '../catalogue/repo-support';
 import { currency } from '../currency/currency';
 import { printStockInvoiceNow } from '../printing/thermal-printing';
+import { parseExpiryDate } from '../products/expiry-date';
 import type { Product } from '../products/product-model';
 import { productKeys, productListProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -40,7 +41,6 @@ import {
   EXPIRY_FILTERS,
   filterStock,
   firstExpiredBatch,
-  parseStockExpiry,
   salePriceOf,
   stockAmount,
   stockValue,
@@ -357,7 +357,7 @@ export function StockInVarriantList({ product }: { product: Product }) {
           </Typography>
         </Box>
         {(product.stocks ?? []).map((stock) => {
-          const expiry = parseStockExpiry(stock.expireDate);
+          const expiry = parseExpiryDate(stock.expireDate);
           const colour = expiry && expiry.getTime() < now ? 'error.main' : 'text.primary';
           return (
             <Box
