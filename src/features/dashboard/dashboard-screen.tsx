@@ -17,7 +17,7 @@ import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
 import { currency } from '../currency/currency';
 import { productKeys, productProvider } from '../products/product-queries';
-import { refreshGuard } from '../reports/report-date-filter';
+import { dayFromText, dayText, refreshGuard } from '../reports/report-date-filter';
 import {
   type AlertSoundState,
   checkAlertSound,
@@ -51,7 +51,7 @@ export function formatFullAmount(value: unknown): string {
   return formatFigure(toNum(value));
 }
 
-const dayValue = (date: Date) => formatDate(date, 'yyyy-MM-dd', 'en-US');
+const dayValue = dayText;
 
 /** The period text the dashboard asks with: a preset, or a custom range of two days. */
 export function dashboardPeriod(key: string, from: Date | null, to: Date | null): string {
@@ -343,9 +343,8 @@ export function DashboardScreen() {
     }
   };
   const pick = (which: 'from' | 'to', text: string) => {
-    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-    if (!match) return;
-    const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+    const day = dayFromText(text);
+    if (!day) return;
     const current = which === 'from' ? from : to;
     if (current && dayValue(current) === text) return;
     if (which === 'from') setFrom(day);

@@ -19,7 +19,7 @@ import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useMemo, useState } from 'react';
 import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
-import { formatDate, formatNumber, useS } from '../../l10n';
+import { formatNumber, useS } from '../../l10n';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -40,16 +40,11 @@ import {
   filterExpiredProducts,
   getExpirationStatus,
 } from './expired-list-logic';
-import { refreshGuard } from './report-date-filter';
+import { dayFromText, dayText, refreshGuard } from './report-date-filter';
 import { SearchWithFilter } from './report-filter-widgets';
 
 const amount = (value: number) => formatNumber(value, { maximumFractionDigits: 2 });
-const dayValue = (date: Date) => formatDate(date, 'yyyy-MM-dd', 'en-US');
-
-function dayOf(text: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined;
-}
+const dayValue = dayText;
 
 interface Range {
   from?: Date;
@@ -95,7 +90,7 @@ function FilterSheet({
     } else setDates({});
   };
   const pickTo = (text: string) => {
-    const day = dayOf(text);
+    const day = dayFromText(text);
     if (!day) return;
     if (dates.from && day.getTime() < new Date(dates.from).setHours(0, 0, 0, 0)) {
       setWarning(s.dateFilterWarn);
@@ -142,7 +137,7 @@ function FilterSheet({
               label={s.fromDate}
               value={dates.from ? dayValue(dates.from) : ''}
               onChange={(e) => {
-                const day = dayOf(e.target.value);
+                const day = dayFromText(e.target.value);
                 if (!day) return;
                 setWarning(null);
                 setDates((d) => ({ ...d, from: day }));

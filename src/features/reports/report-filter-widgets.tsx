@@ -6,6 +6,8 @@ import { useMemo, useReducer, useRef } from 'react';
 import { formatDate, useS } from '../../l10n';
 import type { FilterModel } from '../income/cashbook-period';
 import {
+  dayFromText,
+  dayText,
   initialReportFilter,
   pickCompletesRange,
   REPORT_PRESETS,
@@ -18,12 +20,7 @@ import {
 /** The earliest day a custom range may start on. */
 const FIRST_DAY = '2021-01-01';
 
-const dayValue = (date: Date | null) => (date ? formatDate(date, 'yyyy-MM-dd', 'en-US') : '');
-
-function dayOf(text: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
-}
+const dayValue = (date: Date | null) => (date ? dayText(date) : '');
 
 export interface ReportDateFilter {
   state: ReportFilterState;
@@ -63,7 +60,7 @@ export function useReportDateFilter(
       if (next !== latest.current && key !== 'custom_date') void refreshWith(next).catch(() => {});
     },
     pick: (which, text) => {
-      const day = dayOf(text);
+      const day = dayFromText(text);
       if (!day) return;
       const next = reduceReportFilter(latest.current, { kind: 'pick', which, day });
       dispatch({ kind: 'pick', which, day });
