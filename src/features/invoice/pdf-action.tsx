@@ -1,9 +1,10 @@
 import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { useS } from '../../l10n';
-import { sanitizeFileName } from '../../platform/files';
+import { fileSink, PDF_MIME, sanitizeFileName } from '../../platform/files';
 import { type BusyAction, useBusyAction } from '../../widgets/busy-action';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { showToast } from '../../widgets/toast';
 
 const PDFViewerPage = lazyScreen(() => import('../pdf-invoice/pdf-viewer-page').then((m) => m.PDFViewerPage));
 
@@ -12,30 +13,68 @@ export function invoiceFileStem(company: string | undefined, invoiceNumber: stri
   return `Zolven Store-${company ?? ''}-${invoiceNumber ?? ''}`;
 }
 
+type Naming = () => { fileStem: string; printTitle: string };
+type Built = { bytes: Uint8Array; fileName: string; printTitle: string };
+
 /**
- * Makes a document and opens it in the viewer, where it is downloaded, shared or printed. While it
- * is made the overlay says so; a failure says why; a second tap meanwhile does nothing.
+ * Makes a document, then hands it to `use`. While it is made the overlay says so; a failure says
+ * why; a second tap meanwhile does nothing.
  */
-export function usePdfViewerAction(
+function useBuiltPdfAction(
   build: () => Promise<Uint8Array>,
-  naming: () => { fileStem: string; printTitle: string },
+  naming: Naming,
+  use: (built: Built) => Promise<void> | void,
 ): BusyAction<[], void> {
   const s = useS();
-  const navigator = useNavigator();
   return useBusyAction(async () => {
     loadingOverlay.show(s.generatingPdf);
+    let built: Built;
     try {
       const bytes = await build();
       loadingOverlay.dismiss();
       const { fileStem, printTitle } = naming();
-      const fileName = sanitizeFileName(fileStem, 'pdf');
-      void navigator.push({
-        build: () => <PDFViewerPage bytes={bytes} fileName={fileName} printTitle={printTitle} />,
-      });
+      built = { bytes, fileName: sanitizeFileName(fileStem, 'pdf'), printTitle };
     } catch (error) {
       loadingOverlay.showError(
         `${s.documentCouldNotBeMade} ${error instanceof Error ? error.message : String(error)}`,
       );
+      return;
+    }
+    await use(built);
+  });
+}
+
+/** Makes a document and opens it in the viewer, where it is downloaded, shared or printed. */
+export function usePdfViewerAction(build: () => Promise<Uint8Array>, naming: Naming): BusyAction<[], void> {
+  const navigator = useNavigator();
+  return useBuiltPdfAction(build, naming, ({ bytes, fileName, printTitle }) => {
+    void navigator.push({
+      build: () => <PDFViewerPage bytes={bytes} fileName={fileName} printTitle={printTitle} />,
+    });
+  });
+}
+
+/**
+ * Makes a document and opens the share sheet with it. The sheet needs a fresh tap, which the build
+ * may outlast: when the browser refuses for that, the viewer opens, whose Share is a tap of its own.
+ * A browser that shares no files downloads it instead.
+ */
+export function usePdfShareAction(build: () => Promise<Uint8Array>, naming: Naming): BusyAction<[], void> {
+  const s = useS();
+  const navigator = useNavigator();
+  return useBuiltPdfAction(build, naming, async ({ bytes, fileName, printTitle }) => {
+    const sink = fileSink();
+    if (!sink.canShare(fileName, bytes, PDF_MIME)) {
+      sink.download(fileName, bytes, PDF_MIME);
+      showToast(s.downloadStartedCheckYourDownloadsFolder);
+      return;
+    }
+    try {
+      await sink.share(fileName, bytes, PDF_MIME, s.hereIsYourInvoicePdf);
+    } catch {
+      void navigator.push({
+        build: () => <PDFViewerPage bytes={bytes} fileName={fileName} printTitle={printTitle} />,
+      });
     }
   });
 }

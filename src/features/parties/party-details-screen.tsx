@@ -1,7 +1,11 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import { Box, Divider, IconButton, Typography } from '@mui/material';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
+import ShareIcon from '@mui/icons-material/Share';
+import { Box, ButtonBase, Divider, IconButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
+import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
@@ -16,6 +20,10 @@ import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
 import { offlineFirst } from '../catalogue/repo-support';
 import { currency } from '../currency/currency';
+import { invoiceFileStem, usePdfShareAction, usePdfViewerAction } from '../invoice/pdf-action';
+import { purchasePrintModel } from '../printing/print-models';
+import { printPurchaseThermalInvoiceNow } from '../printing/thermal-printing';
+import type { BusinessInformationModel } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { purchaseTransactionProvider } from '../purchase/purchase-queries';
 import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
@@ -79,7 +87,7 @@ function CustomerSales({ partyId }: { partyId: number | undefined }) {
   return (
     <Box component="ul" aria-label={s.recentTransaction} sx={{ p: 0, m: 0 }}>
       {own.map((sale) => (
-        <SalesTransactionTile key={`${sale.id}-${sale.invoiceNumber}`} sale={sale} />
+        <SalesTransactionTile key={`${sale.id}-${sale.invoiceNumber}`} sale={sale} showProductQTY />
       ))}
     </Box>
   );
@@ -88,17 +96,76 @@ function CustomerSales({ partyId }: { partyId: number | undefined }) {
 const PAID = '#0A7A50';
 const UNPAID = '#C8102E';
 
-/** A supplier's purchase: its lines and number, paid or not with its day, its total and due. */
+const PurchaseInvoiceDetails = lazyScreen(() =>
+  import('../invoice/purchase-invoice-details').then((m) => m.PurchaseInvoiceDetails),
+);
+const documents = () => import('../pdf-invoice/invoice-documents');
+
+/** The PDF and share of one purchase, once the business record that heads the document is here. */
+function PurchasePdfActions({
+  purchase,
+  business,
+}: {
+  purchase: PurchaseTransaction;
+  business: BusinessInformationModel;
+}) {
+  const s = useS();
+  const label = `#${purchase.invoiceNumber ?? ''}`;
+  const build = async () => (await documents()).purchaseInvoicePdf(purchase, business.data);
+  const naming = () => ({
+    fileStem: invoiceFileStem(business.data?.companyName, purchase.invoiceNumber),
+    printTitle: business.data?.companyName ?? '',
+  });
+  const pdf = usePdfViewerAction(build, naming);
+  const share = usePdfShareAction(build, naming);
+  return (
+    <>
+      <IconButton aria-label={`${s.pdf} ${label}`} disabled={pdf.busy} onClick={() => void pdf.run()}>
+        <PictureAsPdfIcon />
+      </IconButton>
+      <IconButton aria-label={`${s.share} ${label}`} disabled={share.busy} onClick={() => void share.run()}>
+        <ShareIcon />
+      </IconButton>
+    </>
+  );
+}
+
+/**
+ * A supplier's purchase: its lines and number, paid or not with its day, its total and due, and its
+ * print, PDF and share. A tap elsewhere on it opens its invoice once the business record is here.
+ */
 function PurchaseTile({ purchase }: { purchase: PurchaseTransaction }) {
   const s = useS();
+  const navigator = useNavigator();
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst });
   const paid = (purchase.dueAmount ?? 0) <= 0;
   const colour = paid ? PAID : UNPAID;
+  const printModel = purchasePrintModel(purchase, business.data);
+  const print = useBusyAction(() => printPurchaseThermalInvoiceNow(navigator, printModel));
+  const open = () => {
+    const record = business.data;
+    if (!record) return;
+    void navigator.push({
+      build: () => <PurchaseInvoiceDetails purchase={purchase} business={record} printModel={printModel} />,
+    });
+  };
+  const label = `#${purchase.invoiceNumber ?? ''}`;
   return (
-    <Box component="li" sx={{ listStyle: 'none' }}>
-      <Box sx={{ py: 1.5, display: 'grid', gap: 0.5 }}>
+    <Box component="li" sx={{ listStyle: 'none', position: 'relative' }}>
+      <ButtonBase
+        onClick={open}
+        sx={{
+          width: '100%',
+          py: 1.5,
+          display: 'grid',
+          gap: 0.5,
+          textAlign: 'start',
+          justifyContent: 'stretch',
+        }}
+      >
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
           <Typography>{`${s.totalProduct} : ${purchase.details?.length ?? 0}`}</Typography>
-          <Typography>{`#${purchase.invoiceNumber ?? ''}`}</Typography>
+          <Typography>{label}</Typography>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <Box component="span" sx={{ px: 1, borderRadius: 1, color: colour, bgcolor: `${colour}1A` }}>
@@ -107,7 +174,24 @@ function PurchaseTile({ purchase }: { purchase: PurchaseTransaction }) {
           <Typography variant="body2">{(purchase.purchaseDate ?? '').slice(0, 10)}</Typography>
         </Box>
         <Typography variant="body2">{`${s.total} : ${currency}${purchase.totalAmount ?? 0}`}</Typography>
-        <Typography variant="body2">{`${s.due}: ${currency}${purchase.dueAmount ?? 0}`}</Typography>
+        <Typography variant="body2" sx={{ minHeight: 40, display: 'flex', alignItems: 'center' }}>
+          {`${s.due}: ${currency}${purchase.dueAmount ?? 0}`}
+        </Typography>
+      </ButtonBase>
+      {/* Beside the tap area, not inside it: a button within a button is neither valid nor reachable. */}
+      <Box
+        sx={{ position: 'absolute', insetInlineEnd: 0, bottom: 12, display: 'flex', alignItems: 'center' }}
+      >
+        <IconButton aria-label={`${s.print} ${label}`} disabled={print.busy} onClick={() => void print.run()}>
+          <PrintOutlinedIcon />
+        </IconButton>
+        {business.isPending ? (
+          <Typography variant="body2">{s.loading}</Typography>
+        ) : business.isError ? (
+          <ErrorText error={business.error} />
+        ) : (
+          <PurchasePdfActions purchase={purchase} business={business.data} />
+        )}
       </Box>
       <Divider />
     </Box>

@@ -1,10 +1,14 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
+import { browserFileSink, setFileSink } from '../../platform/files';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import type { WriteResult } from '../catalogue/repo-support';
-import { businessInfoProvider } from '../profile/business-info-repo';
+import type { NetworkPrinter } from '../printing/thermal-printer';
+import { ThermalPrinter, thermalPrinterProvider } from '../printing/thermal-printer';
+import { BusinessInformationModel } from '../profile/business-info-model';
+import { BusinessRepository, businessInfoProvider } from '../profile/business-info-repo';
 import { PurchaseRepo } from '../purchase/purchase-repo';
 import { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import { SaleRepo } from '../sales/sale-repo';
@@ -19,6 +23,23 @@ vi.mock('../catalogue/catalogue-widgets', async (original) => ({
   ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
   hasPermission: (key: string) => granted.has(key),
 }));
+
+// The documents are made by their own writers (tested with them): here only what the tile does with one.
+const madePdfs: string[] = [];
+vi.mock('../pdf-invoice/invoice-documents', () => ({
+  purchaseInvoicePdf: async (purchase: { invoiceNumber?: string }) => {
+    madePdfs.push(purchase.invoiceNumber ?? '');
+    return new Uint8Array([37, 80, 68, 70]);
+  },
+}));
+
+const noNetwork: NetworkPrinter = {
+  getConfig: async () => null,
+  saveConfig: async () => {},
+  clearConfig: async () => {},
+  isReady: async () => false,
+  writeThermalBytes: async () => {},
+};
 
 const mount = mountScreen;
 
@@ -39,7 +60,11 @@ beforeEach(() => {
     Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
   queryClient.clear();
   queryClient.setQueryDefaults(businessInfoProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
-  queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
+  queryClient.setQueryData(
+    businessInfoProvider.queryKey,
+    BusinessInformationModel.fromJson({ data: { companyName: 'Acme' } }),
+  );
+  madePdfs.length = 0;
   granted.clear();
   vi.spyOn(PartyRepository.prototype, 'fetchAllParties').mockResolvedValue(PARTIES);
 });
@@ -156,7 +181,7 @@ describe('party form', () => {
 });
 
 describe('party details', () => {
-  const sale = (id: number, partyId: number, invoice: string) =>
+  const sale = (id: number, partyId: number, invoice: string, lines = 1) =>
     SalesTransactionModel.fromJson({
       id,
       invoiceNumber: invoice,
@@ -164,7 +189,8 @@ describe('party details', () => {
       dueAmount: 0,
       paidAmount: 100,
       saleDate: '2024-05-01',
-      party: { id: partyId, name: 'x' },
+      party: { id: partyId, name: 'Buyer x' },
+      details: Array.from({ length: lines }, (_, i) => ({ id: i + 1, product_id: 1, quantities: 1 })),
     });
   const dee = new Party({
     id: 7,
@@ -182,7 +208,7 @@ describe('party details', () => {
   beforeEach(() => {
     vi.spyOn(PartyRepository.prototype, 'fetchAllParties').mockResolvedValue([...PARTIES, dee]);
     vi.spyOn(SaleRepo.prototype, 'fetchSalesList').mockResolvedValue([
-      sale(1, 7, 'S-1'),
+      sale(1, 7, 'S-1', 3),
       sale(2, 3, 'S-2'),
       sale(3, 7, 'S-3'),
     ]);
@@ -202,6 +228,13 @@ describe('party details', () => {
     expect(sales.textContent).toContain('#S-1');
     expect(sales.textContent).toContain('#S-3');
     expect(sales.textContent).not.toContain('#S-2');
+    // One party's own sales are titled by their product lines, not by the buyer's name.
+    const titles = [...sales.querySelectorAll(':scope > li')].map((li) => li.textContent);
+    expect(titles).toEqual([
+      expect.stringMatching(/^Total Products : 3#S-1/),
+      expect.stringMatching(/^Total Products : 1#S-3/),
+    ]);
+    expect(sales.textContent).not.toContain('Buyer x');
   });
 
   it('a supplier is titled so, whatever the case of its type; without parties.read the data is refused', async () => {
@@ -211,8 +244,7 @@ describe('party details', () => {
     expect(screen.queryByText('Personal Info:')).toBeNull();
   });
 
-  it("a supplier's purchases show their lines, paid or unpaid by their due, and no one else's", async () => {
-    granted.add('parties.read');
+  describe("a supplier's purchases", () => {
     const purchase = (id: number, partyId: number, dueAmount: number) =>
       PurchaseTransaction.fromJson({
         id,
@@ -223,18 +255,77 @@ describe('party details', () => {
         party: { id: partyId, name: 'x' },
         details: [{ id: 1 }, { id: 2 }],
       });
-    vi.spyOn(PurchaseRepo.prototype, 'fetchPurchaseList').mockResolvedValue([
-      purchase(1, 9, 0),
-      purchase(2, 4, 0),
-      purchase(3, 9, 10),
-    ]);
-    mount(() => <CustomerDetails party={new Party({ id: 9, name: 'Sup', type: 'Supplier' })} />);
-    const list = await screen.findByRole('list', { name: 'Recent Transactions' });
-    const tiles = [...list.querySelectorAll(':scope > li')].map((li) => li.textContent);
-    expect(tiles).toEqual([
-      expect.stringMatching(/Total Products : 2#P-1Paid2024-05-01Total : \$50Due: \$0/),
-      expect.stringMatching(/#P-3UnPaid.*Due: \$10/),
-    ]);
+    const supplier = new Party({ id: 9, name: 'Sup', type: 'Supplier' });
+    beforeEach(() => {
+      granted.add('parties.read');
+      vi.spyOn(PurchaseRepo.prototype, 'fetchPurchaseList').mockResolvedValue([
+        purchase(1, 9, 0),
+        purchase(2, 4, 0),
+        purchase(3, 9, 10),
+      ]);
+    });
+    afterEach(() => {
+      setFileSink(browserFileSink);
+      thermalPrinterProvider.override(null);
+    });
+
+    it("show their lines, paid or unpaid by their due, and no one else's", async () => {
+      mount(() => <CustomerDetails party={supplier} />);
+      const list = await screen.findByRole('list', { name: 'Recent Transactions' });
+      const tiles = [...list.querySelectorAll(':scope > li')].map((li) => li.textContent);
+      expect(tiles).toEqual([
+        expect.stringMatching(/Total Products : 2#P-1Paid2024-05-01Total : \$50Due: \$0/),
+        expect.stringMatching(/#P-3UnPaid.*Due: \$10/),
+      ]);
+    });
+
+    it('a tap opens the invoice, print asks for a printer when none is ready', async () => {
+      thermalPrinterProvider.override(new ThermalPrinter([], noNetwork));
+      mount(() => <CustomerDetails party={supplier} />);
+      fireEvent.click(await screen.findByRole('button', { name: 'Print #P-3' }));
+      expect(await screen.findByText('Connect Your Device')).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+      await waitFor(() => expect(screen.queryByText('Connect Your Device')).toBeNull());
+      fireEvent.click(screen.getAllByRole('button', { name: /Total Products/ })[0] as HTMLElement);
+      expect(await screen.findByText('Invoice : P-1')).toBeTruthy();
+    });
+
+    it.each([
+      { canShare: true, handed: 'shared' },
+      { canShare: false, handed: 'downloaded' },
+    ])(
+      'share hands the PDF to the share sheet, or downloads it where files cannot be shared (can share: $canShare)',
+      async ({ canShare, handed }) => {
+        const handedOver: string[] = [];
+        setFileSink({
+          download: (name, bytes) => void handedOver.push(`downloaded ${name} ${bytes.length}`),
+          canShare: () => canShare,
+          share: async (name, bytes) => {
+            handedOver.push(`shared ${name} ${bytes.length}`);
+            return 'shared';
+          },
+        });
+        mount(() => <CustomerDetails party={supplier} />);
+        const share = await screen.findByRole('button', { name: 'Share #P-3' });
+        fireEvent.click(share);
+        fireEvent.click(share);
+        await waitFor(() => expect(handedOver).toEqual([`${handed} Zolven Store-Acme-P-3.pdf 4`]));
+        expect(madePdfs).toEqual(['P-3']);
+      },
+    );
+
+    it('while the business record loads, the documents wait and a tap opens nothing', async () => {
+      queryClient.removeQueries({ queryKey: businessInfoProvider.queryKey });
+      vi.spyOn(BusinessRepository.prototype, 'fetchBusinessData').mockReturnValue(new Promise(() => {}));
+      mount(() => <CustomerDetails party={supplier} />);
+      const list = await screen.findByRole('list', { name: 'Recent Transactions' });
+      expect(within(list).getAllByText('Loading')).toHaveLength(2);
+      expect(within(list).queryByRole('button', { name: /^PDF/ })).toBeNull();
+      expect(within(list).queryByRole('button', { name: /^Share/ })).toBeNull();
+      fireEvent.click(within(list).getAllByRole('button', { name: /Total Products/ })[0] as HTMLElement);
+      await act(async () => {});
+      expect(screen.queryByText('Invoice : P-1')).toBeNull();
+    });
   });
 
   it('a delete asks first, is sent once and closes the details; without the permission it is refused', async () => {

@@ -37,9 +37,12 @@ const BADGE_COLOURS = { paid: '#0A7A50', unPaid: '#C8102E', partialPaid: '#9A5B0
 export function SalesTransactionTile({
   sale,
   isFromSaleList = false,
+  showProductQTY = false,
 }: {
   sale: SalesTransactionModel;
   isFromSaleList?: boolean;
+  /** Titles the tile with its number of product lines instead of the buyer (one party's own sales). */
+  showProductQTY?: boolean;
 }) {
   const s = useS();
   const navigator = useNavigator();
@@ -65,7 +68,9 @@ export function SalesTransactionTile({
     <Box component="li" sx={{ listStyle: 'none' }}>
       <Box sx={{ px: 2, py: 1.5, display: 'grid', gap: 0.5 }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-          <Typography sx={{ fontWeight: 600 }}>{sale.party.name ?? ''}</Typography>
+          <Typography sx={{ fontWeight: 600 }}>
+            {showProductQTY ? `${s.totalProduct} : ${sale.details?.length ?? 0}` : (sale.party.name ?? '')}
+          </Typography>
           <Typography>#{sale.invoiceNumber ?? ''}</Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
