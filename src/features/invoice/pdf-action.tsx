@@ -78,3 +78,12 @@ export function usePdfShareAction(build: () => Promise<Uint8Array>, naming: Nami
     }
   });
 }
+
+/** Makes a document and hands it to the browser's downloads. */
+export function usePdfDownloadAction(build: () => Promise<Uint8Array>, naming: Naming): BusyAction<[], void> {
+  const s = useS();
+  return useBuiltPdfAction(build, naming, ({ bytes, fileName }) => {
+    fileSink().download(fileName, bytes, PDF_MIME);
+    showToast(s.downloadStartedCheckYourDownloadsFolder);
+  });
+}

@@ -1,5 +1,7 @@
+import DownloadIcon from '@mui/icons-material/Download';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import ShareIcon from '@mui/icons-material/Share';
 import { Box, IconButton } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { lazyScreen } from '../../app/lazy-screen';
@@ -7,16 +9,28 @@ import { useNavigator } from '../../app/navigator';
 import { useS } from '../../l10n';
 import { offlineFirst } from '../catalogue/repo-support';
 import type { PrintPurchaseTransactionModel } from '../printing/print-models';
+import type { BusinessInfoData } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
-import { invoiceFileStem, usePdfViewerAction } from './pdf-action';
+import { invoiceFileStem, usePdfDownloadAction, usePdfShareAction, usePdfViewerAction } from './pdf-action';
 
 const PurchaseInvoiceDetails = lazyScreen(() =>
   import('./purchase-invoice-details').then((m) => m.PurchaseInvoiceDetails),
 );
 const documents = () => import('../pdf-invoice/invoice-documents');
 
-/** The invoice screen and the PDF of one purchase of a list. */
+/** The purchase's invoice PDF and its name, for the viewer, the downloads and the share sheet. */
+function purchasePdf(purchase: PurchaseTransaction, business: BusinessInfoData | undefined) {
+  return {
+    build: async () => (await documents()).purchaseInvoicePdf(purchase, business),
+    naming: () => ({
+      fileStem: invoiceFileStem(business?.companyName, purchase.invoiceNumber),
+      printTitle: business?.companyName ?? '',
+    }),
+  };
+}
+
+/** The invoice screen and the PDF of one purchase of a list: viewed, downloaded or shared. */
 export function PurchaseDocumentActions({
   purchase,
   printModel,
@@ -28,13 +42,10 @@ export function PurchaseDocumentActions({
   const navigator = useNavigator();
   const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data;
   const label = `#${purchase.invoiceNumber ?? ''}`;
-  const pdf = usePdfViewerAction(
-    async () => (await documents()).purchaseInvoicePdf(purchase, business?.data),
-    () => ({
-      fileStem: invoiceFileStem(business?.data?.companyName, purchase.invoiceNumber),
-      printTitle: business?.data?.companyName ?? '',
-    }),
-  );
+  const { build, naming } = purchasePdf(purchase, business?.data);
+  const pdf = usePdfViewerAction(build, naming);
+  const download = usePdfDownloadAction(build, naming);
+  const share = usePdfShareAction(build, naming);
   return (
     <Box sx={{ display: 'flex' }}>
       <IconButton
@@ -51,6 +62,16 @@ export function PurchaseDocumentActions({
       </IconButton>
       <IconButton aria-label={`${s.pdf} ${label}`} disabled={pdf.busy} onClick={() => void pdf.run()}>
         <PictureAsPdfIcon />
+      </IconButton>
+      <IconButton
+        aria-label={`${s.download} ${label}`}
+        disabled={download.busy}
+        onClick={() => void download.run()}
+      >
+        <DownloadIcon />
+      </IconButton>
+      <IconButton aria-label={`${s.share} ${label}`} disabled={share.busy} onClick={() => void share.run()}>
+        <ShareIcon />
       </IconButton>
     </Box>
   );

@@ -108,7 +108,9 @@ export function PurchaseTile({ purchase }: { purchase: PurchaseTransaction }) {
             </Typography>
           )}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' }}
+        >
           <Typography variant="body2">
             {lines.action.kind === 'paid' ? `${s.paid} : ` : `${s.due}: `}
             {amount(lines.action.amount)}

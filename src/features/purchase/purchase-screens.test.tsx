@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
+import { browserFileSink, type FileSink, setFileSink } from '../../platform/files';
 import { FixedReachability, setReachability } from '../../platform/reachability';
 import { WarehouseListModel } from '../catalogue/catalogue-models';
 import type { WriteResult } from '../catalogue/repo-support';
@@ -27,6 +28,11 @@ vi.mock('../catalogue/catalogue-widgets', async (original) => ({
   hasPermission: () => true,
 }));
 
+// The PDF writer and its fonts are tested on their own; here a document is a few bytes.
+vi.mock('../pdf-invoice/invoice-documents', () => ({
+  purchaseInvoicePdf: vi.fn(async () => new Uint8Array([0x25, 0x50, 0x44, 0x46])),
+}));
+
 const mount = (build: () => ReactNode) =>
   mountScreen(build, { '/home': () => null, '/Purchase List': () => <p>the purchase list</p> });
 
@@ -49,6 +55,7 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   setReachability(undefined);
+  setFileSink(browserFileSink);
 });
 
 describe('the purchase checkout', () => {
@@ -269,5 +276,64 @@ describe('the purchase list', () => {
     expect(screen.queryByRole('button', { name: 'Edit #OFFLINE-1700000000000' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Edit #P-000005' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Edit #P-000006' })).toBeTruthy();
+  });
+});
+
+describe('the documents of a purchase tile', () => {
+  const plain = PurchaseTransaction.fromJson({
+    id: 6,
+    invoiceNumber: 'P-000006',
+    totalAmount: 20,
+    dueAmount: 0,
+  });
+  const sink = (share: FileSink['share'], canShare = true) => {
+    const made = { downloads: [] as string[], shares: [] as string[] };
+    setFileSink({
+      download: (name) => void made.downloads.push(name),
+      canShare: () => canShare,
+      share: async (name, bytes, mime, text) => {
+        made.shares.push(name);
+        return share(name, bytes, mime, text);
+      },
+    });
+    return made;
+  };
+
+  it('downloads the purchase PDF once however often Download is tapped', async () => {
+    const made = sink(async () => 'shared');
+    vi.spyOn(PurchaseRepo.prototype, 'fetchPurchaseList').mockResolvedValue([plain]);
+    mount(() => <PurchaseListScreen />);
+    const download = await screen.findByRole('button', { name: 'Download #P-000006' });
+    fireEvent.click(download);
+    fireEvent.click(download);
+    await waitFor(() => expect(made.downloads).toEqual(['Zolven Store--P-000006.pdf']));
+    expect(await screen.findByText('Download started. Check your Downloads folder')).toBeTruthy();
+    expect(made.downloads).toHaveLength(1);
+  });
+
+  it.each([
+    ['shared', async () => 'shared' as const, { pages: 2 }],
+    // making the file outlasted the tap: the viewer opens, where Share is a tap of its own
+    [
+      'refused for an expired tap',
+      async () => Promise.reject(new DOMException('no tap', 'NotAllowedError')),
+      { pages: 3 },
+    ],
+  ])('shares the purchase PDF: %s', async (_, share, expected) => {
+    const made = sink(share);
+    vi.spyOn(PurchaseRepo.prototype, 'fetchPurchaseList').mockResolvedValue([plain]);
+    const navigator = mount(() => <PurchaseListScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Share #P-000006' }));
+    await waitFor(() => expect(made.shares).toEqual(['Zolven Store--P-000006.pdf']));
+    await waitFor(() => expect(navigator.pages).toHaveLength(expected.pages));
+  });
+
+  it('downloads the PDF instead where the browser shares no files', async () => {
+    const made = sink(async () => 'shared', false);
+    vi.spyOn(PurchaseRepo.prototype, 'fetchPurchaseList').mockResolvedValue([plain]);
+    mount(() => <PurchaseListScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Share #P-000006' }));
+    await waitFor(() => expect(made.downloads).toEqual(['Zolven Store--P-000006.pdf']));
+    expect(made.shares).toEqual([]);
   });
 });
