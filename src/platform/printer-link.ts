@@ -23,7 +23,13 @@ export interface PrinterLinkProvider {
   grantedLinks(): Promise<PrinterLink[]>;
   /** Opens the browser's chooser; must run in the user's tap. Null when the user picked nothing. */
   requestLink(): Promise<PrinterLink | null>;
+  /** Whether the phone's Bluetooth can be used now, where the browser says; 'unknown' where it cannot tell. */
+  adapterState?(): Promise<AdapterState>;
+  /** Calls `listener` each time the browser reports the adapter going on or off; gives the way to stop. */
+  onAdapterChange?(listener: () => void): () => void;
 }
+
+export type AdapterState = 'on' | 'off' | 'unknown';
 
 export class PrinterLinkError extends Error {}
 

@@ -154,6 +154,44 @@ describe('BlePrinterLink', () => {
   });
 });
 
+describe('the Bluetooth adapter as Web Bluetooth reports it', () => {
+  const noChooser = async () => {
+    throw new Error('no chooser here');
+  };
+  it.each([
+    { says: 'nothing (no getAvailability)', getAvailability: undefined, state: 'unknown' },
+    { says: 'available', getAvailability: async () => true, state: 'on' },
+    { says: 'unavailable', getAvailability: async () => false, state: 'off' },
+    {
+      says: 'an error',
+      getAvailability: async () => {
+        throw new Error('SecurityError');
+      },
+      state: 'unknown',
+    },
+  ])('the browser saying $says gives $state', async ({ getAvailability, state }) => {
+    const provider = new BlePrinterProvider({ requestDevice: noChooser, getAvailability });
+    expect(await provider.adapterState()).toBe(state);
+  });
+
+  it('tells each availability change until told to stop', () => {
+    const target = new EventTarget();
+    const provider = new BlePrinterProvider({
+      requestDevice: noChooser,
+      addEventListener: (type, listener) => target.addEventListener(type, listener),
+      removeEventListener: (type, listener) => target.removeEventListener(type, listener),
+    });
+    let told = 0;
+    const stop = provider.onAdapterChange(() => {
+      told += 1;
+    });
+    target.dispatchEvent(new Event('availabilitychanged'));
+    stop();
+    target.dispatchEvent(new Event('availabilitychanged'));
+    expect(told).toBe(1);
+  });
+});
+
 describe('CapturingPrinterLink', () => {
   it('keeps copies of the jobs it took and refuses when told to', async () => {
     const link = new CapturingPrinterLink();

@@ -1,4 +1,5 @@
 import {
+  type AdapterState,
   linkId,
   NO_PRINTER_SUPPORT,
   type PrinterLink,
@@ -41,6 +42,9 @@ export interface BluetoothLike {
     optionalServices: string[];
   }): Promise<BluetoothDeviceLike>;
   getDevices?(): Promise<BluetoothDeviceLike[]>;
+  getAvailability?(): Promise<boolean>;
+  addEventListener?(type: 'availabilitychanged', listener: () => void): void;
+  removeEventListener?(type: 'availabilitychanged', listener: () => void): void;
 }
 
 export interface BlePacing {
@@ -148,6 +152,26 @@ export class BlePrinterProvider implements PrinterLinkProvider {
   async grantedLinks(): Promise<PrinterLink[]> {
     if (!this.bluetooth?.getDevices) return [];
     return (await this.bluetooth.getDevices()).map((d) => this.link(d));
+  }
+
+  /**
+   * The browser's own word on Bluetooth: false means it cannot be used now (turned off, or no adapter
+   * at all). A browser without getAvailability cannot tell, and neither can one that refuses to say.
+   */
+  async adapterState(): Promise<AdapterState> {
+    if (!this.bluetooth?.getAvailability) return 'unknown';
+    try {
+      return (await this.bluetooth.getAvailability()) ? 'on' : 'off';
+    } catch {
+      return 'unknown';
+    }
+  }
+
+  onAdapterChange(listener: () => void): () => void {
+    const bluetooth = this.bluetooth;
+    if (!bluetooth?.addEventListener) return () => {};
+    bluetooth.addEventListener('availabilitychanged', listener);
+    return () => bluetooth.removeEventListener?.('availabilitychanged', listener);
   }
 
   async requestLink(): Promise<PrinterLink | null> {

@@ -75,7 +75,11 @@ function OverlayLayer({ overlay }: { overlay: OverlayEntry }) {
     );
   }
   return (
-    <Dialog open onClose={onClose}>
+    <Dialog
+      open
+      onClose={onClose}
+      slotProps={overlay.blurBackdrop ? { backdrop: { sx: { backdropFilter: 'blur(4px)' } } } : undefined}
+    >
       {content}
     </Dialog>
   );

@@ -35,6 +35,8 @@ export interface OverlaySpec {
   barrierDismissible?: boolean;
   /** The back action closes it (with no result); false makes back do nothing while it is open. */
   backDismissible?: boolean;
+  /** Blurs the page behind, for a dialog that must hold the eye until it is answered. */
+  blurBackdrop?: boolean;
 }
 
 export interface OverlayEntry extends Required<OverlaySpec> {
@@ -178,6 +180,7 @@ export class NavigatorState extends ChangeNotifier {
           render: spec.render,
           barrierDismissible: spec.barrierDismissible ?? true,
           backDismissible: spec.backDismissible ?? true,
+          blurBackdrop: spec.blurBackdrop ?? false,
         },
       ];
       this.notifyListeners();

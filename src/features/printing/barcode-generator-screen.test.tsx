@@ -4,11 +4,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
 import { S } from '../../l10n';
+import { CapturingPrinterLink } from '../../platform/printer-test-link';
 import { Product } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
 import { BusinessInformationModel } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { BarcodeGeneratorScreen } from './barcode-generator-screen';
+import { labelPrinterProvider } from './label-printing';
+import { type NetworkPrinter, ThermalPrinter } from './thermal-printer';
+
+const noNetwork: NetworkPrinter = {
+  getConfig: async () => null,
+  saveConfig: async () => {},
+  clearConfig: async () => {},
+  isReady: async () => false,
+  writeThermalBytes: async () => {},
+};
 
 const permitted = vi.hoisted(() => ({ value: true }));
 vi.mock('../catalogue/catalogue-widgets', async (original) => ({
@@ -137,5 +148,41 @@ describe('the barcode label screen', () => {
     });
     await waitFor(() => expect(size(S.showName)).toBe('19.5'));
     expect(screen.getByRole('button', { name: S.printLabel })).toBeTruthy();
+  });
+
+  it('with Bluetooth known to be off says so at once and sends nothing, not even to a connected printer', async () => {
+    const link = new CapturingPrinterLink('Label-01', 'ble-1');
+    const printer = new ThermalPrinter(
+      [
+        {
+          kind: 'bluetooth',
+          isAvailable: () => true,
+          grantedLinks: async () => [link],
+          requestLink: async () => link,
+          adapterState: async () => 'off',
+        },
+      ],
+      noNetwork,
+    );
+    await printer.setConnect(link);
+    labelPrinterProvider.override(printer);
+    try {
+      const navigator = mountScreen(() => <BarcodeGeneratorScreen />);
+      fireEvent.click(await screen.findByText(S.informationShowInLabels));
+      fireEvent.mouseDown(await screen.findByRole('combobox', { name: S.barCodePrintLabelSetting }));
+      act(() => {
+        fireEvent.click(within(screen.getByRole('listbox')).getByText(S.labelRoleLabelSize1_5Inch));
+      });
+      await pick('chi', 'Chicken Roll');
+      fireEvent.change(await screen.findByRole('textbox', { name: `${S.quantity} Chicken Roll` }), {
+        target: { value: '2' },
+      });
+      fireEvent.click(screen.getByRole('button', { name: S.printLabel }));
+      await waitFor(() => expect(toasts).toEqual([S.bluetoothIsTurnedOff]));
+      expect(navigator.overlays).toHaveLength(0);
+      expect(link.jobs).toEqual([]);
+    } finally {
+      labelPrinterProvider.override(null);
+    }
   });
 });

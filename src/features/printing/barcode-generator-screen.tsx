@@ -129,10 +129,12 @@ export function BarcodeGeneratorScreen() {
     const printer = labelPrinterProvider.current;
     const check = await labelPrinterCheck(navigator, printer);
     if (!check.ok) {
-      showToast(
-        check.reason === 'unsupported' ? s.browserCannotReachBluetoothPrinters : s.noBluetoothDeviceSelected,
-        'error',
-      );
+      const why = {
+        unsupported: s.browserCannotReachBluetoothPrinters,
+        bluetoothOff: s.bluetoothIsTurnedOff,
+        noPrinter: s.noBluetoothDeviceSelected,
+      };
+      showToast(why[check.reason], 'error');
       return;
     }
     loadingOverlay.show(s.printLabel);

@@ -31,11 +31,13 @@ export const labelPrinterProvider = {
   },
 };
 
-export type LabelCheck = { ok: true; link: PrinterLink } | { ok: false; reason: 'unsupported' | 'noPrinter' };
+export type LabelCheck =
+  { ok: true; link: PrinterLink } | { ok: false; reason: 'unsupported' | 'bluetoothOff' | 'noPrinter' };
 
 /**
- * Before roll labels: a connected label printer goes on; otherwise the printer dialog, and only a
- * printer that is connected when it closes lets printing go on.
+ * Before roll labels: with Bluetooth known to be off nothing goes on (no dialog: there is nothing to
+ * find); a connected label printer goes on; otherwise the printer dialog, and only a printer that is
+ * connected when it closes lets printing go on.
  */
 export async function labelPrinterCheck(
   navigator: NavigatorState,
@@ -43,6 +45,7 @@ export async function labelPrinterCheck(
 ): Promise<LabelCheck> {
   if (!printer.bluetoothAvailable) return { ok: false, reason: 'unsupported' };
   await printer.getBluetooth();
+  if (printer.adapterOff) return { ok: false, reason: 'bluetoothOff' };
   if (!printer.connectedLink?.isConnected())
     await connectDeviceDialog(navigator, printer, { network: false });
   const link = printer.connectedLink;

@@ -273,6 +273,38 @@ describe('the label printer check', () => {
     expect(check).toEqual({ ok: false, reason: 'noPrinter' });
   });
 
+  it.each([
+    { adapter: 'on', outcome: 'ok' },
+    { adapter: 'unknown', outcome: 'ok' },
+    { adapter: 'off', outcome: 'bluetoothOff' },
+  ] as const)('with the adapter $adapter and a printer connected: $outcome', async ({ adapter, outcome }) => {
+    const link = new CapturingPrinterLink('Label printer', 'ble-5');
+    const printer = new ThermalPrinter(
+      [
+        {
+          kind: 'bluetooth',
+          isAvailable: () => true,
+          grantedLinks: async () => [link],
+          requestLink: async () => link,
+          adapterState: async () => adapter,
+        },
+        // A kind that cannot tell does not outvote one that knows.
+        {
+          kind: 'serial',
+          isAvailable: () => true,
+          grantedLinks: async () => [],
+          requestLink: async () => null,
+        },
+      ],
+      noNetwork,
+    );
+    await printer.setConnect(link);
+    const nav = new NavigatorState({ '/': () => null }, '/');
+    const check = await labelPrinterCheck(nav, printer);
+    expect(check.ok ? 'ok' : check.reason).toBe(outcome);
+    expect(nav.overlays).toHaveLength(0);
+  });
+
   it('says so when the browser can reach no Bluetooth printer', async () => {
     const printer = new ThermalPrinter(
       [

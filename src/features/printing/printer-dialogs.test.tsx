@@ -5,7 +5,8 @@ import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { LanguageChangeProvider, LocaleProvider, S } from '../../l10n';
 import type { PrinterLinkProvider } from '../../platform/printer-link';
 import { CapturingPrinterLink } from '../../platform/printer-test-link';
-import { listOfBluDialog, readPrinterAddress } from './printer-dialogs';
+import { BlePrinterProvider } from '../../platform/printer-web-bluetooth';
+import { connectDeviceDialog, listOfBluDialog, readPrinterAddress } from './printer-dialogs';
 import { type NetworkPrinter, ThermalPrinter } from './thermal-printer';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -62,17 +63,49 @@ describe('the printer address typed in', () => {
 });
 
 describe('Connect Your Device', () => {
-  it('without a granted printer says none is available, and stays open on back', async () => {
+  it('without a granted printer says none is available; over a blurred page, it stays open on back and on a tap outside', async () => {
     const { printer, nav } = setUp([]);
     await act(async () => {
       await printer.getBluetooth();
       void listOfBluDialog(nav, printer);
     });
     expect(screen.getByText(S.notAvailable)).toBeTruthy();
+    const backdrop = document.querySelector('.MuiBackdrop-root') as HTMLElement;
+    expect(getComputedStyle(backdrop).backdropFilter).toBe('blur(4px)');
     await act(async () => {
       await nav.handleBack();
+      fireEvent.mouseDown(backdrop);
+      fireEvent.click(backdrop);
+      fireEvent.keyDown(backdrop, { key: 'Escape' });
     });
     expect(screen.getByText(S.connectYourDevice)).toBeTruthy();
+    expect(nav.overlays).toHaveLength(1);
+  });
+
+  it('for labels, follows Bluetooth going off while open: nothing to list or add, only the plea to enable it', async () => {
+    let available = true;
+    const target = new EventTarget();
+    const ble = new BlePrinterProvider({
+      requestDevice: async () => {
+        throw new Error('no chooser here');
+      },
+      getAvailability: async () => available,
+      addEventListener: (type, listener) => target.addEventListener(type, listener),
+      removeEventListener: (type, listener) => target.removeEventListener(type, listener),
+    });
+    const printer = new ThermalPrinter([ble], network());
+    const { nav } = setUp([]);
+    await act(async () => {
+      await printer.getBluetooth();
+      void connectDeviceDialog(nav, printer, { network: false });
+    });
+    expect(screen.getByRole('button', { name: S.addBluetoothLePrinter })).toBeTruthy();
+    available = false;
+    await act(async () => {
+      target.dispatchEvent(new Event('availabilitychanged'));
+    });
+    expect(await screen.findByText(S.pleaseEnableBluetooth)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: S.addBluetoothLePrinter })).toBeNull();
   });
 
   it('a printer that will not connect leaves the dialog open with "Try Again"; one that does closes it', async () => {

@@ -45,6 +45,7 @@ function ConnectDeviceDialog({
 }) {
   const s = useS();
   useListenable(printer);
+  useEffect(() => printer.watchAdapter(), [printer]);
   const connect = useBusyAction(async (link: PrinterLink) => {
     if (await printer.setConnect(link)) close();
     else showToast(s.tryAgain, 'error');
@@ -61,6 +62,8 @@ function ConnectDeviceDialog({
   });
   const busy = connect.busy || add.busy;
   const available = printer.providers.filter((p) => p.isAvailable());
+  // Labels go over Bluetooth only: with it off there is nothing to list or add.
+  const bluetoothOff = !network && printer.adapterOff;
   const cancel = () => setTimeout(() => close(), 100);
   return (
     <>
@@ -68,7 +71,12 @@ function ConnectDeviceDialog({
         {network ? s.connectYourDevice : s.connectPrinter}
       </DialogTitle>
       <DialogContent>
-        {printer.pairedDevices.length > 0 ? (
+        {bluetoothOff ? (
+          <Box sx={{ textAlign: 'center', py: 2 }}>
+            <BluetoothDisabledIcon sx={{ fontSize: 48, color: 'error.main' }} />
+            <Typography>{s.pleaseEnableBluetooth}</Typography>
+          </Box>
+        ) : printer.pairedDevices.length > 0 ? (
           <List aria-label={s.connectYourDevice}>
             {printer.pairedDevices.map((link) => (
               <ListItemButton key={link.id} disabled={busy} onClick={() => void connect.run(link)}>
@@ -85,7 +93,7 @@ function ConnectDeviceDialog({
             <Typography>{s.notAvailable}</Typography>
           </Box>
         )}
-        {available.length === 0 ? (
+        {bluetoothOff ? null : available.length === 0 ? (
           <Typography variant="body2" color="text.secondary">
             {s.browserCannotReachBluetoothPrinters}
           </Typography>
@@ -208,8 +216,8 @@ export async function showWifiPrinterDialog(
 }
 
 /**
- * The printers this browser may reach and a way to add one, and for receipts the network printer.
- * Only its own buttons close it; completes when it has closed.
+ * The printers this browser may reach and a way to add one, and for receipts the network printer,
+ * over the blurred page. Only its own buttons close it; completes when it has closed.
  */
 export async function connectDeviceDialog(
   navigator: NavigatorState,
@@ -220,6 +228,7 @@ export async function connectDeviceDialog(
     kind: 'dialog',
     barrierDismissible: false,
     backDismissible: false,
+    blurBackdrop: true,
     render: (close) => <ConnectDeviceDialog printer={printer} close={close} network={network} />,
   });
   if (choice === 'wifi') await showWifiPrinterDialog(navigator, printer);

@@ -21,6 +21,8 @@ export class ThermalPrinter extends ChangeNotifier {
   pairedDevices: PrinterLink[] = [];
   bluetoothConnected = false;
   wifiReady = false;
+  /** The browser said Bluetooth cannot be used now; false also where it cannot tell. */
+  adapterOff = false;
   /** The Bluetooth link jobs go to once connected. */
   connectedLink: PrinterLink | null = null;
   /** Kinds of receipt with a print under way; a second request of the same kind is dropped. */
@@ -39,14 +41,36 @@ export class ThermalPrinter extends ChangeNotifier {
   }
 
   async getBluetooth(): Promise<void> {
-    const lists = await Promise.all(
-      this.providers.filter((p) => p.isAvailable()).map((p) => p.grantedLinks().catch(() => [])),
-    );
+    const available = this.providers.filter((p) => p.isAvailable());
+    const lists = await Promise.all(available.map((p) => p.grantedLinks().catch(() => [])));
     this.pairedDevices = lists.flat();
+    await this.readAdapter(available);
     if (this.connectedLink && !this.connectedLink.isConnected()) this.connectedLink = null;
     this.bluetoothConnected = this.connectedLink?.isConnected() ?? false;
     this.wifiReady = await this.network.isReady().catch(() => false);
     this.notifyListeners();
+  }
+
+  /** One adapter serves every kind of Bluetooth link: any kind that knows it is off says so for all. */
+  private async readAdapter(available: readonly PrinterLinkProvider[]): Promise<void> {
+    const states = await Promise.all(
+      available.map((p) => p.adapterState?.().catch(() => 'unknown' as const) ?? 'unknown'),
+    );
+    this.adapterOff = states.includes('off');
+  }
+
+  /** Follows the adapter going on or off while something shows it; gives the way to stop. */
+  watchAdapter(): () => void {
+    const available = this.providers.filter((p) => p.isAvailable());
+    const stops = available.map(
+      (p) =>
+        p.onAdapterChange?.(() => {
+          void this.readAdapter(available).then(() => this.notifyListeners());
+        }) ?? (() => {}),
+    );
+    return () => {
+      for (const stop of stops) stop();
+    };
   }
 
   get isReady(): boolean {
