@@ -7,6 +7,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Button, Chip, Divider, IconButton, Menu, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { lazyScreen } from '../../app/lazy-screen';
 import { type NavigatorState, useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { S, useS } from '../../l10n';
@@ -15,7 +16,6 @@ import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
 import { serverPictureUrl } from '../../widgets/dialogs';
 import { KeyValueRow } from '../../widgets/key-value-row';
-import { moneyInputProps, moneyText } from '../../widgets/money-text';
 import { showToast } from '../../widgets/toast';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
@@ -26,15 +26,13 @@ import { costs, dateText, detailRows, stockQuantity, validStockQuantity } from '
 import { formatAmount, isMadeOffline } from './product-list-logic';
 import { deleteProductAsked } from './product-list-screen';
 import type { Product, Stock } from './product-model';
-import {
-  fetchProductDetails,
-  useAddStock,
-  useDeleteProduct,
-  useDeleteStock,
-  useUpdateVariation,
-} from './product-queries';
+import { fetchProductDetails, useAddStock, useDeleteProduct, useDeleteStock } from './product-queries';
 
 const NA = 'n/a';
+
+const BatchEditSheet = lazyScreen(() =>
+  import('../purchase/purchase-line-sheet-view').then((m) => m.BatchEditSheet),
+);
 
 /** The words of a batch write; a queued one says it waits for the connection. */
 function batchWords(done: string, failed: string): ResultWords {
@@ -141,63 +139,6 @@ function AddStockDialog({ product, batch, close }: { product: Product; batch: St
   );
 }
 
-const batchFields = [
-  ['batch_no', 'batchNo'],
-  ['productPurchasePrice', 'purchasePrice'],
-  ['productSalePrice', 'salePrice'],
-  ['productWholeSalePrice', 'wholeSalePrice'],
-  ['productDealerPrice', 'dealerPrice'],
-  ['mfg_date', 'manufactureDate'],
-  ['expire_date', 'expiredDate'],
-] as const;
-
-function initialBatchValues(batch: Stock): Record<string, string> {
-  const text = (n: number | undefined) => (n === undefined ? '' : String(n));
-  return {
-    batch_no: batch.batchNo ?? '',
-    productPurchasePrice: text(batch.productPurchasePrice),
-    productSalePrice: text(batch.productSalePrice),
-    productWholeSalePrice: text(batch.productWholeSalePrice),
-    productDealerPrice: text(batch.productDealerPrice),
-    mfg_date: dateText(batch.mfgDate) === NA ? '' : dateText(batch.mfgDate),
-    expire_date: dateText(batch.expireDate) === NA ? '' : dateText(batch.expireDate),
-  };
-}
-
-function EditBatchDialog({ product, batch, close }: { product: Product; batch: Stock; close: () => void }) {
-  const s = useS();
-  const edit = useUpdateVariation();
-  const [values, setValues] = useState(() => initialBatchValues(batch));
-  const save = useBusyAction(async () => {
-    const result = await edit.mutateAsync({ batchId: batch.id ?? 0, fields: values, owner: product });
-    if (showResult(result, batchWords(s.updateSuccess, s.updateFailed))) close();
-  });
-  return (
-    <DialogFrame title={s.edit} onClose={close}>
-      <Box sx={{ display: 'grid', gap: 1.5, mb: 2 }}>
-        {batchFields.map(([field, label]) => {
-          const isDate = field.endsWith('_date');
-          const isMoney = field !== 'batch_no' && !isDate;
-          return (
-            <TextField
-              key={field}
-              size="small"
-              label={s[label]}
-              type={isDate ? 'date' : 'text'}
-              value={values[field]}
-              onChange={(e) =>
-                setValues((v) => ({ ...v, [field]: isMoney ? moneyText(e.target.value) : e.target.value }))
-              }
-              slotProps={{ inputLabel: { shrink: true }, htmlInput: isMoney ? moneyInputProps : undefined }}
-            />
-          );
-        })}
-      </Box>
-      <CancelSave close={close} save={save} />
-    </DialogFrame>
-  );
-}
-
 function DeleteBatchDialog({ product, batch, close }: { product: Product; batch: Stock; close: () => void }) {
   const s = useS();
   const deletion = useDeleteStock();
@@ -261,6 +202,11 @@ function openBatchAction(navigator: NavigatorState, product: Product, batch: Sto
     showToast(action === 'delete' ? S.permissionDenied : S.updateProductWarn, 'error');
     return;
   }
+  // A batch is edited in the purchase line sheet, which keeps its prices with and without VAT in step.
+  if (action === 'edit') {
+    void navigator.push({ build: () => <BatchEditSheet product={product} batch={batch} /> });
+    return;
+  }
   void navigator.showOverlay({
     kind: action === 'view' ? 'sheet' : 'dialog',
     barrierDismissible: action === 'view',
@@ -269,8 +215,6 @@ function openBatchAction(navigator: NavigatorState, product: Product, batch: Sto
       switch (action) {
         case 'view':
           return <BatchView product={product} batch={batch} close={done} />;
-        case 'edit':
-          return <EditBatchDialog product={product} batch={batch} close={done} />;
         case 'add_stock':
           return <AddStockDialog product={product} batch={batch} close={done} />;
         case 'delete':

@@ -194,6 +194,72 @@ describe('the product details', () => {
     expect(add.mock.calls).toEqual([[11, '2', cable]]);
   });
 
+  it('edits a batch in the purchase line sheet: checked first, kept open on a refusal, sent once', async () => {
+    granted.add('purchases.price');
+    // a price with VAT stored for a product of the inclusive type goes back as it came
+    const shirt = Product.fromJson({
+      id: 2,
+      productName: 'Shirt',
+      product_type: 'variant',
+      vat_type: 'inclusive',
+      vat: { rate: 15 },
+      stocks: [
+        {
+          id: 21,
+          batch_no: 'S-1',
+          variant_name: 'Red',
+          productStock: 5,
+          productPurchasePrice: 100,
+          productSalePrice: 130,
+        },
+      ],
+    });
+    vi.mocked(ProductRepo.prototype.fetchProductDetails).mockResolvedValue(shirt);
+    const held = heldWrite();
+    const edit = vi
+      .spyOn(ProductRepo.prototype, 'updateVariation')
+      .mockResolvedValueOnce({ kind: 'refused', status: 422, message: 'The batch is locked.' })
+      .mockReturnValueOnce(held.promise);
+    const navigator = mount(() => <ProductDetails product={shirt} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Actions S-1' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Edit' }));
+    // the sheet loads on first use: slow on a busy machine
+    const quantity = await screen.findByRole('textbox', { name: 'Quantity' }, { timeout: 15_000 });
+    expect((quantity as HTMLInputElement).value).toBe('5');
+    // a batch edit moves no batch: no warehouse to choose
+    expect(screen.queryByRole('combobox', { name: 'Warehouse' })).toBeNull();
+
+    fireEvent.change(quantity, { target: { value: '0' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Purchase quantity required')).toBeTruthy();
+    expect(edit).not.toHaveBeenCalled();
+
+    fireEvent.change(quantity, { target: { value: '8' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('The batch is locked.')).toBeTruthy();
+    expect((screen.getByRole('textbox', { name: 'Quantity' }) as HTMLInputElement).value).toBe('8');
+
+    const save = screen.getByRole('button', { name: 'Save' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    held.finish({ kind: 'savedOffline' });
+    expect(
+      await screen.findByText('Saved offline. It will synchronize automatically when internet returns.'),
+    ).toBeTruthy();
+    await waitFor(() => expect(navigator.pages).toHaveLength(2));
+    expect(edit).toHaveBeenCalledTimes(2);
+    expect(edit.mock.calls[1]).toEqual([
+      21,
+      expect.objectContaining({
+        batch_no: 'S-1',
+        productStock: '8',
+        productPurchasePrice: '100',
+        productSalePrice: '130',
+      }),
+      shirt,
+    ]);
+  });
+
   it('without products.update the batch actions are refused before anything opens', async () => {
     granted.delete('products.update');
     const add = vi.spyOn(ProductRepo.prototype, 'addStock');

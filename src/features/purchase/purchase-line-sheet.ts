@@ -165,6 +165,25 @@ export function lineFromSheet(
   });
 }
 
+/**
+ * What a batch edit sends of a line: the batch number, the stock, the prices, the margin and the
+ * dates, as texts. Only what has a value is sent; a batch keeps what is left out.
+ */
+export function variationFieldsOf(line: CartProductModelPurchase): Record<string, string | undefined> {
+  const text = (value: Decimal | undefined) => value?.toFixed();
+  return {
+    batch_no: line.batchNo,
+    productStock: text(line.quantities),
+    productPurchasePrice: text(line.productPurchasePrice),
+    profit_percent: text(line.profitPercent),
+    productSalePrice: text(line.productSalePrice),
+    productWholeSalePrice: text(line.productWholeSalePrice),
+    productDealerPrice: text(line.productDealerPrice),
+    mfg_date: line.mfgDate,
+    expire_date: line.expireDate,
+  };
+}
+
 // Bidirectional marks some locales put around date separators; a typed date has none.
 const BIDI_MARKS = /[\u200e\u200f\u061c]/g;
 const datePatterns = new Map<string, string>();

@@ -1,6 +1,6 @@
 import type { Party } from '../parties/party-model';
-import type { Product } from '../products/product-model';
-import { CartProductModelPurchase } from './purchase-cart-model';
+import type { Product, Stock } from '../products/product-model';
+import { CartProductModelPurchase, type PurchaseLineFields } from './purchase-cart-model';
 
 /** The suppliers of the directory whose name holds the search (trimmed, any letter case). */
 export function suppliersOf(parties: readonly Party[], search: string): Party[] {
@@ -28,9 +28,12 @@ export function purchaseProductsOf(products: readonly Product[], code: string): 
   );
 }
 
-/** A new line of one unit from the product and its first batch (its prices 0 without a batch). */
-export function purchaseLineOf(product: Product): CartProductModelPurchase {
-  const batch = product.stocks?.[0];
+/** A line of the product at the prices, margin and dates of one of its batches (0 without a batch). */
+function lineOfBatch(
+  product: Product,
+  batch: Stock | undefined,
+  more: Partial<PurchaseLineFields> = {},
+): CartProductModelPurchase {
   return new CartProductModelPurchase({
     productId: product.id ?? 0,
     productName: product.productName ?? '',
@@ -47,5 +50,23 @@ export function purchaseLineOf(product: Product): CartProductModelPurchase {
     quantities: 1,
     mfgDate: batch?.mfgDate,
     expireDate: batch?.expireDate,
+    ...more,
+  });
+}
+
+/** A new line of one unit from the product and its first batch (its prices 0 without a batch). */
+export function purchaseLineOf(product: Product): CartProductModelPurchase {
+  return lineOfBatch(product, product.stocks?.[0]);
+}
+
+/**
+ * The line the batch editor of the product details opens with: the batch as it is, its stock as the
+ * quantity. The batch itself is named by its id beside the line, never by a text of the line.
+ */
+export function batchEditLine(product: Product, batch: Stock): CartProductModelPurchase {
+  return lineOfBatch(product, batch, {
+    quantities: batch.productStock ?? 0,
+    batchNo: batch.batchNo ?? '',
+    variantName: batch.variantName,
   });
 }
