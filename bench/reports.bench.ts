@@ -1,15 +1,9 @@
 // Two figures of the report screens, in Node:
 // - report-filter-50k-rows-ms: one keystroke in the sales report's search over 50,000 sales read
 //   from the answer's JSON, the rows and their two totals ready to render;
-// - expiry-alerts-100k-batches-ms: the dashboard's low stock and expiry alerts (rows, signatures,
-//   the first page) worked out over 100,000 batches of 25,000 products.
-import {
-  expiryPage,
-  expiryRows,
-  expirySignature,
-  lowStockProducts,
-  lowStockSignature,
-} from '../src/features/dashboard/dashboard-alerts';
+// - expiry-alerts-100k-batches-ms: the dashboard's low stock and expiry alerts (counts, signatures,
+//   the first page of rows) worked out over 100,000 batches of 25,000 products.
+import { stockAlerts } from '../src/features/dashboard/dashboard-alerts';
 import { Product } from '../src/features/products/product-model';
 import { salesTotals, searchSales } from '../src/features/reports/period-report-logic';
 import { SalesTransactionModel } from '../src/features/sales/sale-transaction-model';
@@ -70,12 +64,12 @@ const products = Array.from({ length: PRODUCTS }, (_, i) =>
 const alertSamples: number[] = [];
 for (let round = 0; round < 15; round++) {
   const start = performance.now();
-  const low = lowStockProducts(products);
-  const rows = expiryRows(products, now);
-  const page = expiryPage(rows, 0);
-  const signatures = lowStockSignature(products).length + expirySignature(rows).length;
+  const alerts = stockAlerts(products, now);
+  const page = alerts.expiryPage(0);
+  // the screen compares the signatures with the last ones: they are read whole
+  const signatures = alerts.lowSignature.length + alerts.expirySignature.length;
   alertSamples.push(performance.now() - start);
-  if (low.length === 0 || page.rows.length !== 4 || signatures === 0)
+  if (alerts.lowCount === 0 || page.rows.length !== 4 || signatures === 0)
     throw new Error('no alerts were worked out');
 }
 console.log(`expiry-alerts-100k-batches-ms: ${median(alertSamples.slice(3)).toFixed(1)}`);

@@ -8,6 +8,7 @@ import {
   expiryRows,
   isLowStock,
   lowStockSignature,
+  stockAlerts,
 } from './dashboard-alerts';
 import { axisLabel, chartRows } from './dashboard-chart';
 import { dashboardPeriod, formatFullAmount } from './dashboard-screen';
@@ -73,6 +74,70 @@ describe('expiry rows', () => {
     expect(expiryPage(nine, 2)).toEqual({ rows: [8], index: 2, pages: 3 });
     expect(expiryPage([1, 2, 3, 4], 2)).toEqual({ rows: [1, 2, 3, 4], index: 0, pages: 1 });
     expect(expiryPage([], 3)).toEqual({ rows: [], index: 3, pages: 0 });
+  });
+});
+
+describe('both alerts in one pass', () => {
+  // 30 batches over 10 products, many on the same day, so that ties show whether the list's order holds
+  const offsets = [
+    5, -3, 5, 0, 12, -3, 5, 30, -40, 0, 12, 5, -3, 7, 0, 31, 5, -3, 12, 0, 2, 5, 2, -40, 0, 9, 5, 1, -3, 5,
+  ];
+  const products = Array.from({ length: 10 }, (_, p) => ({
+    productName: `P${p}`,
+    alertQty: p % 3 === 0 ? 4 : 0,
+    productStock: p,
+    stocks: offsets.slice(p * 3, p * 3 + 3).map((offset, b) => ({
+      batchNo: `${p}-${b}`,
+      expireDate: day(offset),
+      productStock: b,
+    })),
+  }));
+  const inOrder = offsets
+    .map((offset, i) => ({ batch: `${Math.floor(i / 3)}-${i % 3}`, days: offset, i }))
+    .filter((r) => r.days <= 30)
+    .sort((a, b) => a.days - b.days || a.i - b.i)
+    .map((r) => [r.batch, r.days]);
+
+  it.each([0, 1, 3, 4, 6, 7, 99])(
+    'page %i is that page of the rows soonest first, ties in list order',
+    (index) => {
+      const page = stockAlerts(products, now).expiryPage(index);
+      const kept = Math.min(index, Math.ceil(inOrder.length / 4) - 1);
+      expect(page.index).toBe(kept);
+      expect(page.pages).toBe(Math.ceil(inOrder.length / 4));
+      expect(page.rows.map((r) => [r.batch, r.days])).toEqual(inOrder.slice(kept * 4, kept * 4 + 4));
+    },
+  );
+
+  it('counts every low product, lists the first five and signs them as the low-stock check does', () => {
+    const many = Array.from({ length: 7 }, (_, i) => ({
+      productName: `L${i}`,
+      alertQty: 5,
+      productStock: i % 5,
+    }));
+    const alerts = stockAlerts([...many, { productName: 'Fine', alertQty: 5, productStock: 9 }], now);
+    expect([alerts.lowCount, alerts.lowShown.map((p) => p.productName)]).toEqual([
+      7,
+      ['L0', 'L1', 'L2', 'L3', 'L4'],
+    ]);
+    expect(alerts.lowSignature).toBe(lowStockSignature(many));
+    expect([alerts.expiryCount, alerts.expirySignature]).toEqual([0, '']);
+  });
+
+  it.each(['abcd-01-01', '2026-1-05', '2026-13-01', '', 'soon'])(
+    'leaves out an expiry of %j',
+    (expireDate) => {
+      expect(stockAlerts([{ productName: 'Milk', expireDate }], now).expiryCount).toBe(0);
+    },
+  );
+
+  it('signs the same alerts alike, and anything a row shows or its days differently', () => {
+    const sign = (batchNo: string, offset: number, at = now) =>
+      stockAlerts([{ productName: 'Milk', stocks: [{ batchNo, expireDate: day(offset) }] }], at)
+        .expirySignature;
+    expect(sign('A', 3)).toBe(sign('A', 3));
+    const others = [sign('B', 3), sign('A', 4), sign('A', 3, new Date(2026, 11, 27, 9, 0)), sign('A|', 3)];
+    expect(new Set([sign('A', 3), ...others]).size).toBe(5);
   });
 });
 

@@ -19,14 +19,11 @@ import { currency } from '../currency/currency';
 import { productKeys, productProvider } from '../products/product-queries';
 import { dayFromText, dayText, refreshGuard } from '../reports/report-date-filter';
 import {
+  type AlertProduct,
   type AlertSoundState,
   checkAlertSound,
   expiryBadge,
-  expiryPage,
-  expiryRows,
-  expirySignature,
-  lowStockProducts,
-  lowStockSignature,
+  stockAlerts,
   stockOf,
 } from './dashboard-alerts';
 import { DashboardChart } from './dashboard-chart';
@@ -142,7 +139,7 @@ function AlertRow({
 }
 
 /** The stock and expiry alerts of the product list, with the switches of their sounds. */
-function StockAlerts({ products }: { products: Parameters<typeof lowStockProducts>[0] }) {
+function StockAlerts({ products }: { products: readonly AlertProduct[] }) {
   const s = useS();
   const [sounds, setSounds] = useState<{ expiry: boolean; lowStock: boolean } | null>(null);
   const [page, setPage] = useState(0);
@@ -169,13 +166,14 @@ function StockAlerts({ products }: { products: Parameters<typeof lowStockProduct
     };
   }, []);
 
-  const now = new Date();
-  const low = lowStockProducts(products);
-  const rows = expiryRows(products, now);
-  const shown = expiryPage(rows, page);
+  // Worked out again when the list changes or the day turns, not on every build.
+  const day = dayValue(new Date());
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the day stands for the clock the days are counted from
+  const alerts = useMemo(() => stockAlerts(products, new Date()), [products, day]);
+  const shown = alerts.expiryPage(page);
 
-  const lowSignature = lowStockSignature(products);
-  const expiry = expirySignature(rows);
+  const lowSignature = alerts.lowSignature;
+  const expiry = alerts.expirySignature;
   useEffect(() => {
     if (!sounds) return;
     const at = Date.now();
@@ -233,10 +231,10 @@ function StockAlerts({ products }: { products: Parameters<typeof lowStockProduct
           label={s.lowStockAlertSound}
         />
       </Paper>
-      <AlertCard title={s.lowStockAlerts} count={low.length} icon={<InventoryIcon />} colour="#E65100">
-        {low.length === 0
+      <AlertCard title={s.lowStockAlerts} count={alerts.lowCount} icon={<InventoryIcon />} colour="#E65100">
+        {alerts.lowCount === 0
           ? noAlert(s.noLowStockProducts)
-          : low.slice(0, 5).map((p, i) => (
+          : alerts.lowShown.map((p, i) => (
               <AlertRow
                 // biome-ignore lint/suspicious/noArrayIndexKey: the alert rows are redrawn whole and hold no state
                 key={`${p.productName}-${i}`}
@@ -247,8 +245,13 @@ function StockAlerts({ products }: { products: Parameters<typeof lowStockProduct
               />
             ))}
       </AlertCard>
-      <AlertCard title={s.productExpiryAlerts} count={rows.length} icon={<EventBusyIcon />} colour="#C62828">
-        {rows.length === 0 ? (
+      <AlertCard
+        title={s.productExpiryAlerts}
+        count={alerts.expiryCount}
+        icon={<EventBusyIcon />}
+        colour="#C62828"
+      >
+        {alerts.expiryCount === 0 ? (
           noAlert(s.noProductsExpiringSoon)
         ) : (
           <>
