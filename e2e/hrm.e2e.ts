@@ -146,7 +146,7 @@ test('the HR records made offline show at once, and after the sync the server ho
     page.getByText('Attendance saved offline. It will synchronize automatically when internet returns.'),
   ).toBeVisible();
   const attendanceRow = page.getByRole('listitem').filter({ hasText: 'Ann Lee' });
-  await expect(attendanceRow).toContainText('Duration: 08:00:00');
+  await expect(attendanceRow.getByTestId('value-column').last()).toHaveText('08:00:00Duration');
   // Edited before the sync: the queued record changes, nothing is sent for its temporary id.
   await page.getByRole('button', { name: /^Edit Ann Lee/ }).click();
   await pickTime(page, 'Time Out', '6', '30', 'PM');
@@ -154,7 +154,7 @@ test('the HR records made offline show at once, and after the sync the server ho
   await expect(
     page.getByText('Attendance update saved offline. It will synchronize automatically.'),
   ).toBeVisible();
-  await expect(attendanceRow).toContainText('Duration: 09:30:00');
+  await expect(attendanceRow.getByTestId('value-column').last()).toHaveText('09:30:00Duration');
   await back(page);
 
   await page.getByRole('button', { name: 'Payroll' }).click();
@@ -200,9 +200,50 @@ test('the HR records made offline show at once, and after the sync the server ho
 
   // The lists now hold the server's records, each once.
   await page.getByRole('button', { name: 'Attendance' }).click();
-  await expect(page.getByRole('listitem').filter({ hasText: 'Ann Lee' })).toHaveCount(1);
-  await expect(page.getByRole('listitem').filter({ hasText: 'Ann Lee' })).toContainText('Duration: 09:30');
+  const synced = page.getByRole('listitem').filter({ hasText: 'Ann Lee' });
+  await expect(synced).toHaveCount(1);
+  await expect(synced.getByTestId('value-column')).toHaveText([
+    '09:00 AMTime In',
+    '06:30 PMTime Out',
+    '09:30:00Duration',
+  ]);
   await axe(page, 'the attendance list');
+  // A tap on the row opens its details, the note's place saying there is none.
+  await synced.getByText('Ann Lee').click();
+  const sheet = page.getByRole('presentation').filter({ hasText: 'View Details' });
+  await expect(sheet).toContainText('Employee : Ann Lee');
+  await expect(sheet).toContainText('Shift : Morning');
+  await expect(sheet).toContainText(`Month : ${month.toLowerCase()}`);
+  await expect(sheet).toContainText('Time Out : 06:30 PM');
+  await expect(sheet).toContainText('No note provided.');
+  await axe(page, 'the details of an attendance');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  await back(page);
+
+  // A leave request kept on the server: its status on the tint of its colour, readable.
+  const leaveType = await page.request.post(`${demo.url}/api/v1/leave-types`, {
+    headers,
+    data: { name: 'Sick', description: '', status: 1 },
+  });
+  await page.request.post(`${demo.url}/api/v1/leaves`, {
+    headers,
+    data: {
+      employee_id: employees[0].id,
+      leave_type_id: (await leaveType.json()).data.id,
+      start_date: today,
+      end_date: today,
+      leave_duration: '1',
+      month: month.toLowerCase(),
+      description: '',
+      status: 'pending',
+    },
+  });
+  await page.getByRole('button', { name: 'Leave Request' }).click();
+  await page.getByRole('button', { name: 'Leave', exact: true }).click();
+  const leaveRow = page.getByRole('listitem').filter({ hasText: 'Ann Lee' });
+  await expect(leaveRow.getByTestId('status-chip')).toHaveText('PENDING');
+  await axe(page, 'the leave list');
   await back(page);
 
   // Online again, the HR screens the walk went through, without the offline strip.
@@ -226,6 +267,6 @@ test('the HR records made offline show at once, and after the sync the server ho
   await page.getByRole('button', { name: 'Reports' }).click();
   await page.getByRole('button', { name: 'Attendance' }).last().click();
   await expect(page.getByRole('heading', { name: 'Attendance Reports' })).toBeVisible();
-  await expect(page.getByTestId('report-row').filter({ hasText: 'Ann Lee' })).toContainText('09:30');
+  await expect(page.getByTestId('record-row').filter({ hasText: 'Ann Lee' })).toContainText('09:30');
   await axe(page, 'the attendance report');
 });

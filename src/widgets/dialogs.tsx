@@ -183,7 +183,9 @@ export function viewModalSheet(
               <Typography
                 sx={{ flex: 2, color: 'grey.600', overflowWrap: 'anywhere' }}
               >{`${label} `}</Typography>
-              <Typography sx={{ flex: 4, overflowWrap: 'anywhere' }}>{`: ${value}`}</Typography>
+              <Typography
+                sx={{ flex: 4, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}
+              >{`: ${value}`}</Typography>
             </Box>
           ))}
           {description != null && (

@@ -1,9 +1,11 @@
 import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { type NavigatorState, useNavigator } from '../../app/navigator';
 import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
-import { ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import { viewModalSheet } from '../../widgets/dialogs';
+import { useCloseForm } from '../catalogue/catalogue-widgets';
 import {
   attendanceListProvider,
   useCreateAttendance,
@@ -42,6 +44,7 @@ import {
   shiftTimeText,
 } from './hrm-logic';
 import type { AttendanceModel, EmployeeModel } from './hrm-models';
+import { HrmRecordRow } from './hrm-rows';
 import { shiftListProvider } from './shift-queries';
 
 export const attendanceTexts = (): RecordTexts => ({
@@ -69,6 +72,33 @@ export const employeeNameOf = (
 /** The worked time a row shows: the server's, else the one the times give. */
 export const workedTime = (a: AttendanceModel) =>
   a.duration || attendanceDuration(a.timeIn, a.timeOut) || 'N/A';
+
+/**
+ * The details sheet of an attendance record, for the list and the report: each value as the row
+ * shows it, the note as its description (`description` when there is none).
+ */
+export function showAttendanceDetails(
+  navigator: NavigatorState,
+  a: AttendanceModel,
+  { employee, duration, description }: { employee: string; duration: string; description: string | null },
+) {
+  viewModalSheet(
+    navigator,
+    new Map([
+      [S.employee, employee],
+      [S.shift, a.shift?.name?.trim() || 'N/A'],
+      [S.month, a.month || 'N/A'],
+      [S.date, shownDate(a.date)],
+      [S.timeIn, attendanceTimeText(a.timeIn)],
+      [S.timeOut, attendanceTimeText(a.timeOut)],
+      [S.duration, duration],
+    ]),
+    { description: a.note || description },
+  );
+}
+
+/** A stored time ("09:05:00" or "09:05") as the attendance screens show it, "09:05 AM"; "N/A" without one. */
+export const attendanceTimeText = (text: string | undefined) => (text?.trim() ? shiftTimeText(text) : 'N/A');
 
 /**
  * Whether the employee a form holds is one it can offer. An edit never falls back to another
@@ -185,6 +215,7 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
 /** The attendance list: filters by employee and period (from today), each row its times and worked time. */
 export function AttendanceScreen() {
   const s = useS();
+  const navigator = useNavigator();
   const [search, setSearch] = useState('');
   const [employee, setEmployee] = useState('');
   const [period, setPeriod] = useState<AttendancePeriod>('today');
@@ -236,15 +267,30 @@ export function AttendanceScreen() {
         })
       }
       empty={s.noAvailableRecordFound}
-      row={(a) => (
-        <ListCardWidget
-          key={String(a.id)}
-          title={`${employeeNameOf(a, employees.data)} · ${shownDate(a.date)}`}
-          subtitle={`${s.timeIn}: ${shiftTimeText(a.timeIn)} · ${s.timeOut}: ${shiftTimeText(a.timeOut)} · ${s.duration}: ${workedTime(a)}`}
-          onEdit={() => actions.edit(() => <AddNewAttendance attendance={a} />)}
-          onDelete={() => actions.remove(a)}
-        />
-      )}
+      row={(a) => {
+        const name = employeeNameOf(a, employees.data);
+        return (
+          <HrmRecordRow
+            key={String(a.id)}
+            title={name}
+            subtitle={shownDate(a.date)}
+            columns={[
+              { label: s.timeIn, value: attendanceTimeText(a.timeIn) },
+              { label: s.timeOut, value: attendanceTimeText(a.timeOut) },
+              { label: s.duration, value: workedTime(a) },
+            ]}
+            onTap={() =>
+              showAttendanceDetails(navigator, a, {
+                employee: name,
+                duration: workedTime(a),
+                description: s.noNoteProvided,
+              })
+            }
+            onEdit={() => actions.edit(() => <AddNewAttendance attendance={a} />)}
+            onDelete={() => actions.remove(a)}
+          />
+        );
+      }}
     />
   );
 }

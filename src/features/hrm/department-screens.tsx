@@ -6,7 +6,7 @@ import { PageScaffold } from '../../app/page-scaffold';
 import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
-import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
+import { showDeleteConfirmationDialog, viewModalSheet } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { showToast } from '../../widgets/toast';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
@@ -15,7 +15,6 @@ import {
   CardList,
   CentredText,
   hasPermission,
-  ListCardWidget,
   type ResultWords,
   SearchRow,
   showResult,
@@ -31,6 +30,8 @@ import {
 } from './department-queries';
 import { matchesDepartment } from './hrm-logic';
 import type { HrmNamedRecord } from './hrm-models';
+import { HrmRecordRow, StatusText } from './hrm-rows';
+import { TONES } from './hrm-status';
 
 const failed = (error: string) => `${S.anErrorOccurredPrefix} ${error}`;
 
@@ -176,10 +177,28 @@ export function DepartmentList() {
         ) : (
           <CardList>
             {rows.map((department) => (
-              <ListCardWidget
+              <HrmRecordRow
                 key={String(department.id)}
-                title={department.name || s.department}
-                subtitle={department.isActive ? s.active : s.inactive}
+                title={department.name?.trim() || s.department}
+                subtitle={
+                  <StatusText
+                    label={department.isActive ? s.active : s.inactive}
+                    tone={department.isActive ? TONES.green : TONES.red}
+                  />
+                }
+                onTap={() =>
+                  viewModalSheet(
+                    navigator,
+                    new Map([
+                      [s.department, department.name?.trim() || s.department],
+                      [s.status, department.isActive ? s.active : s.inactive],
+                    ]),
+                    {
+                      description:
+                        department.description?.trim() || s.noDescriptionAvailableForThisDepartment,
+                    },
+                  )
+                }
                 onEdit={() => open(department)}
                 onDelete={() => void remove.run(department)}
               />

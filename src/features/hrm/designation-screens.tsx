@@ -1,9 +1,11 @@
-import { TextField } from '@mui/material';
+import { TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { useNavigator } from '../../app/navigator';
 import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
-import { ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import { viewModalSheet } from '../../widgets/dialogs';
+import { useCloseForm } from '../catalogue/catalogue-widgets';
 import {
   designationListProvider,
   useCreateDesignation,
@@ -21,6 +23,7 @@ import {
 } from './hrm-kit';
 import { matchesSearch } from './hrm-logic';
 import type { HrmNamedRecord } from './hrm-models';
+import { HrmRecordRow } from './hrm-rows';
 
 export const designationTexts = (): RecordTexts => ({
   created: S.designationCreated,
@@ -115,6 +118,7 @@ export function AddEditDesignation({ designation }: { designation?: HrmNamedReco
 /** The designation list: search on name and description, each row with its status. */
 export function DesignationList() {
   const s = useS();
+  const navigator = useNavigator();
   const [search, setSearch] = useState('');
   const designations = useQuery(designationListProvider);
   const deletion = useDeleteDesignation();
@@ -141,10 +145,29 @@ export function DesignationList() {
       visible={(rows) => rows.filter((d) => matchesSearch([d.name, d.description], search))}
       empty={s.noDesignationFound}
       row={(designation) => (
-        <ListCardWidget
+        <HrmRecordRow
           key={String(designation.id)}
           title={designation.name || s.designation}
-          subtitle={designation.isActive ? s.active : s.inactive}
+          subtitle={
+            <>
+              <span>{designation.isActive ? s.active : s.inactive}</span>
+              {designation.description?.trim() && (
+                <Typography variant="body2" noWrap sx={{ flexBasis: '100%', minWidth: 0 }}>
+                  {designation.description.trim()}
+                </Typography>
+              )}
+            </>
+          }
+          onTap={() =>
+            viewModalSheet(
+              navigator,
+              new Map([
+                [s.designation, designation.name ?? ''],
+                [s.status, designation.isActive ? s.active : s.inactive],
+              ]),
+              { description: designation.description ?? '' },
+            )
+          }
           onEdit={() => actions.edit(() => <AddEditDesignation designation={designation} />)}
           onDelete={() => actions.remove(designation)}
         />

@@ -1,9 +1,11 @@
 import { Box, TextField } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { useNavigator } from '../../app/navigator';
 import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
-import { ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import { viewModalSheet } from '../../widgets/dialogs';
+import { useCloseForm } from '../catalogue/catalogue-widgets';
 import { holidayListProvider, useCreateHoliday, useDeleteHoliday, useUpdateHoliday } from './holiday-queries';
 import {
   HrmDateField,
@@ -17,6 +19,7 @@ import {
 } from './hrm-kit';
 import { leaveDayCount, matchesSearch } from './hrm-logic';
 import type { HolidayModel } from './hrm-models';
+import { HrmRecordRow } from './hrm-rows';
 
 export const holidayTexts = (): RecordTexts => ({
   created: S.holidayCreated,
@@ -127,6 +130,7 @@ export function AddNewHoliday({ holiday }: { holiday?: HolidayModel }) {
 /** The holiday list: search on name, branch and dates. */
 export function HolidayList() {
   const s = useS();
+  const navigator = useNavigator();
   const [search, setSearch] = useState('');
   const holidays = useQuery(holidayListProvider);
   const deletion = useDeleteHoliday();
@@ -155,10 +159,24 @@ export function HolidayList() {
       }
       empty={search.trim() === '' ? s.noHolidayFound : `${s.noHolidayFundMatching} "${search}".`}
       row={(h) => (
-        <ListCardWidget
+        <HrmRecordRow
           key={String(h.id)}
-          title={h.name ?? 'N/A'}
-          subtitle={`${shownDate(h.startDate, 'dd MMM, yyyy')} - ${shownDate(h.endDate, 'dd MMM, yyyy')}`}
+          title={h.name ?? 'n/a'}
+          columns={[
+            { label: s.startDate, value: shownDate(h.startDate, 'dd MMM, yyyy') },
+            { label: s.endDate, value: shownDate(h.endDate, 'dd MMM, yyyy') },
+          ]}
+          onTap={() =>
+            viewModalSheet(
+              navigator,
+              new Map([
+                [s.name, h.name || 'N/A'],
+                [s.startDate, shownDate(h.startDate, 'dd MMM, yyyy')],
+                [s.endDate, shownDate(h.endDate, 'dd MMM, yyyy')],
+              ]),
+              { description: h.description || 'N/A' },
+            )
+          }
           onEdit={() => actions.edit(() => <AddNewHoliday holiday={h} />)}
           onDelete={() => actions.remove(h)}
         />

@@ -235,10 +235,25 @@ export function paymentSummary(
   transactions: readonly { transactionType?: string; paymentType?: { name?: string } }[],
   { unique = false }: { unique?: boolean } = {},
 ): string {
-  const all = transactions.map(paymentName);
-  const names = unique ? [...new Set(all)] : all;
+  const names = paymentNames(transactions, unique);
   if (names.length === 0) return 'N/A';
   return names.length === 1 ? names[0] : `${names[0]} +${names.length - 1}`;
+}
+
+function paymentNames(
+  transactions: readonly { transactionType?: string; paymentType?: { name?: string } }[],
+  unique: boolean,
+): string[] {
+  const all = transactions.map(paymentName);
+  return unique ? [...new Set(all)] : all;
+}
+
+/** The payments of an entry one to a line, as its details sheet lists them; "N/A" without any. */
+export function paymentLines(
+  transactions: readonly { transactionType?: string; paymentType?: { name?: string } }[],
+  { unique = false }: { unique?: boolean } = {},
+): string {
+  return paymentNames(transactions, unique).join('\n') || 'N/A';
 }
 
 /** A stored time ("14:30:00" or "14:30") as the list shows it, "02:30 PM"; "n/a" when there is none. */

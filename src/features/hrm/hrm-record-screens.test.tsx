@@ -13,6 +13,8 @@ import { BankListModel } from '../payments/payment-models';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { AttendanceRepo } from './attendance-repo';
 import { AddNewAttendance, AttendanceScreen } from './attendance-screens';
+import { DepartmentRepo } from './department-repo';
+import { DepartmentList } from './department-screens';
 import { DesignationRepo } from './designation-repo';
 import { AddEditDesignation, DesignationList } from './designation-screens';
 import { employeeListProvider } from './employee-queries';
@@ -20,6 +22,7 @@ import { EmployeeRepo } from './employee-repo';
 import { EmployeeListScreen } from './employee-screens';
 import { HolidayRepo } from './holiday-repo';
 import { HolidayList } from './holiday-screens';
+import { shownDate } from './hrm-kit';
 import {
   AttendanceModel,
   EmployeeModel,
@@ -29,6 +32,8 @@ import {
   PayrollModel,
   ShiftModel,
 } from './hrm-models';
+import { AttendanceReports, LeaveReports, PayrollReports } from './hrm-report-screens';
+import { type StatusTone, TONES } from './hrm-status';
 import { LeaveRepo } from './leave-repo';
 import { LeaveListScreen } from './leave-screens';
 import { LeaveTypeRepo } from './leave-type-repo';
@@ -105,7 +110,7 @@ describe('the HR lists', () => {
             new HolidayModel({ id: 1, name: 'Eid', startDate: '2025-03-30', endDate: '2025-04-01' }),
           ]),
       () => <HolidayList />,
-      ['Eid', '30 Mar, 2025 - 01 Apr, 2025'],
+      ['Eid', '30 Mar, 2025', '01 Apr, 2025'],
     ],
     ['leave types', 'leave-types.read', () => {}, () => <LeaveTypeList />, ['Sick', S.noDescription]],
     [
@@ -125,7 +130,7 @@ describe('the HR lists', () => {
           }),
         ]),
       () => <LeaveListScreen />,
-      ['Ann · Sick', `03 Mar 2025 - 05 Mar 2025 · 3 ${S.days} · ${S.pending}`],
+      ['Ann', 'Sick', 'PENDING', '2025-03-05'],
     ],
     [
       'attendance, its worked time over midnight',
@@ -137,7 +142,7 @@ describe('the HR lists', () => {
             new AttendanceModel({ id: -4, employeeId: 6, date: today, timeIn: '23:00', timeOut: '01:30' }),
           ]),
       () => <AttendanceScreen />,
-      [`${S.duration}: 02:30:00`],
+      ['Joanna', '02:30:00'],
     ],
     [
       'payroll',
@@ -154,7 +159,7 @@ describe('the HR lists', () => {
           }),
         ]),
       () => <PayrollScreen />,
-      ['Ann · $1,500', `31 Mar 2025 · ${S.paid} · Cash`],
+      ['Ann', '$1,500', '2025-03-31', 'Cash'],
     ],
   ])(
     'list %s with the read key, and only the denial without it',
@@ -191,10 +196,10 @@ describe('the HR lists', () => {
       new PayrollModel({ id: 2, employeeId: 6, amount: 200, month: 'april' }),
     ]);
     mountScreen(() => <PayrollScreen />);
-    expect(await screen.findByText('Joanna · $200', { exact: false })).toBeTruthy();
+    expect(await screen.findByText('Joanna')).toBeTruthy();
     choose(S.employee, 'Ann');
-    await waitFor(() => expect(screen.queryByText('Joanna · $200', { exact: false })).toBeNull());
-    expect(screen.getByText('Ann · $100', { exact: false })).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByTestId('record-row')).toHaveLength(1));
+    expect(screen.getByTestId('record-row').textContent).toContain('$100');
   });
 
   it('says a shift deleted offline is deleted offline, after asking', async () => {
@@ -315,5 +320,255 @@ describe('the HR forms', () => {
     await waitFor(() => expect(total.value).toBe(amount));
     // The one payment row pays that amount.
     expect((screen.getByRole('textbox', { name: `${S.amount} 1` }) as HTMLInputElement).value).toBe(amount);
+  });
+});
+
+/** The label and value lines of the open details sheet, as "label: value". */
+function sheetLines(): string[] {
+  return [...document.querySelectorAll('p')]
+    .filter((p) => p.textContent?.startsWith(': '))
+    .map((p) => `${p.previousElementSibling?.textContent?.trim()}: ${p.textContent?.slice(2)}`);
+}
+
+/** The text of the details sheet's description part (its title, a line break, the text). */
+const sheetDescription = () =>
+  [...document.querySelectorAll('p')].find(
+    (p) => !p.textContent?.startsWith(': ') && p.textContent?.includes('\n'),
+  )?.textContent;
+
+/** The columns of a list row, each "label=value". */
+const columnsOf = (row: HTMLElement) =>
+  within(row)
+    .getAllByTestId('value-column')
+    .map((c) => `${c.lastElementChild?.textContent}=${c.firstElementChild?.textContent}`);
+
+const hex = (colour: string) => {
+  const m = /rgba?\((\d+), ?(\d+), ?(\d+)/.exec(colour);
+  return m
+    ? `#${m
+        .slice(1, 4)
+        .map((c) => Number(c).toString(16).padStart(2, '0'))
+        .join('')
+        .toUpperCase()}`
+    : colour.toUpperCase();
+};
+
+describe('the status chips and the rows of the HR lists', () => {
+  it.each<[string, string | undefined, string, StatusTone, StatusTone]>([
+    ['approved', 'approved', 'APPROVED', TONES.green, TONES.green],
+    ['rejected, in any case', 'Rejected', 'REJECTED', TONES.red, TONES.red],
+    ['pending', 'pending', 'PENDING', TONES.orange, TONES.orange],
+    ['cancelled: grey in the report only', 'cancelled', 'CANCELLED', TONES.other, TONES.grey],
+    ['a status of its own', 'on hold', 'ON HOLD', TONES.other, TONES.other],
+    ['none', undefined, 'N/A', TONES.other, TONES.other],
+  ])('a leave %s: its chip in the list and the report', async (_what, status, text, inList, inReport) => {
+    granted.add('leaves.read');
+    vi.spyOn(LeaveRepo.prototype, 'fetchAllLeaves').mockResolvedValue([
+      new LeaveModel({ id: 1, employeeId: 5, leaveTypeId: 2, status, month: 'march' }),
+    ]);
+    for (const [build, tone] of [
+      [() => <LeaveListScreen />, inList],
+      [() => <LeaveReports />, inReport],
+    ] as const) {
+      mountScreen(build);
+      const chip = await screen.findByTestId('status-chip');
+      expect(chip.textContent).toBe(text);
+      const style = getComputedStyle(chip);
+      expect([hex(style.color), hex(style.backgroundColor)]).toEqual([tone.text, tone.tint]);
+      cleanup();
+    }
+  });
+
+  it('lays a leave row out as its name, its type and status, then month, start and end as held', async () => {
+    granted.add('leaves.read');
+    vi.spyOn(LeaveRepo.prototype, 'fetchAllLeaves').mockResolvedValue([
+      new LeaveModel({ id: 1, employeeId: 5, leaveTypeId: 2, startDate: '2025-03-03', status: 'approved' }),
+    ]);
+    mountScreen(() => <LeaveListScreen />);
+    const row = await screen.findByTestId('record-row');
+    expect(within(row).getByText('Ann')).toBeTruthy();
+    expect(within(row).getByText('Sick')).toBeTruthy();
+    expect(columnsOf(row)).toEqual([`${S.month}=N/A`, `${S.startDate}=2025-03-03`, `${S.endDate}=N/A`]);
+  });
+
+  it.each<[string, number | undefined, string, StatusTone]>([
+    ['an amount is paid', 500, S.paid, TONES.green],
+    ['no amount is unpaid', undefined, S.unPaid, TONES.orange],
+  ])('the payroll list: %s', async (_what, amount, text, tone) => {
+    granted.add('payrolls.read');
+    vi.spyOn(PayrollRepo.prototype, 'fetchAllPayroll').mockResolvedValue([
+      new PayrollModel({ id: 1, employeeId: 5, amount }),
+    ]);
+    mountScreen(() => <PayrollScreen />);
+    const row = await screen.findByTestId('record-row');
+    expect(columnsOf(row)).toEqual([
+      `${S.amount}=$${amount ?? 0}`,
+      `${S.payment}=N/A`,
+      `${S.status}=${text}`,
+    ]);
+    expect(hex(getComputedStyle(within(row).getByTestId('status-text')).color)).toBe(tone.text);
+  });
+
+  it('the payroll report: an amount of 0 is unpaid, in red', async () => {
+    vi.spyOn(PayrollRepo.prototype, 'fetchAllPayroll').mockResolvedValue([
+      new PayrollModel({ id: 1, employeeId: 5, amount: 0 }),
+    ]);
+    mountScreen(() => <PayrollReports />);
+    const status = await screen.findByTestId('status-text');
+    expect(status.textContent).toBe(S.unpaid);
+    expect(hex(getComputedStyle(status).color)).toBe(TONES.red.text);
+  });
+});
+
+describe('the details sheets of the HR rows', () => {
+  const withShift = { id: 3, name: 'Morning' };
+  it.each<[string, string, () => void, () => ReactNode, string, string[], string]>([
+    [
+      'an attendance, made offline and without a note',
+      'attendances.read',
+      () =>
+        void vi.spyOn(AttendanceRepo.prototype, 'fetchAllAttendance').mockResolvedValue([
+          new AttendanceModel({
+            id: -4,
+            employeeId: 6,
+            shift: withShift,
+            month: 'march',
+            date: today,
+            timeIn: '23:00',
+            timeOut: '01:30:00',
+          }),
+        ]),
+      () => <AttendanceScreen />,
+      'Joanna',
+      [
+        `${S.employee}: Joanna`,
+        `${S.shift}: Morning`,
+        `${S.month}: march`,
+        `${S.date}: ${shownDate(today)}`,
+        `${S.timeIn}: 11:00 PM`,
+        `${S.timeOut}: 01:30 AM`,
+        `${S.duration}: 02:30:00`,
+      ],
+      `${S.description}\n${S.noNoteProvided}`,
+    ],
+    [
+      'an attendance in the report, its note',
+      'none',
+      () =>
+        void vi
+          .spyOn(AttendanceRepo.prototype, 'fetchAllAttendance')
+          .mockResolvedValue([
+            new AttendanceModel({ id: 2, employeeId: 5, date: today, timeIn: '08:00', note: 'Late bus' }),
+          ]),
+      () => <AttendanceReports />,
+      'Ann',
+      [
+        `${S.employee}: Ann`,
+        `${S.shift}: N/A`,
+        `${S.month}: N/A`,
+        `${S.date}: ${shownDate(today)}`,
+        `${S.timeIn}: 08:00 AM`,
+        `${S.timeOut}: N/A`,
+        `${S.duration}: N/A`,
+      ],
+      `${S.description}\nLate bus`,
+    ],
+    [
+      'a leave request, its department that of its employee',
+      'leaves.read',
+      () =>
+        void vi.spyOn(LeaveRepo.prototype, 'fetchAllLeaves').mockResolvedValue([
+          new LeaveModel({
+            id: 1,
+            employeeId: 5,
+            leaveTypeId: 2,
+            startDate: '2025-03-03',
+            month: 'march',
+            status: 'pending',
+          }),
+        ]),
+      () => <LeaveListScreen />,
+      'Ann',
+      [
+        `${S.name}: Ann`,
+        `${S.department}: Kitchen`,
+        `${S.leaveType}: Sick`,
+        `${S.month}: march`,
+        `${S.startDate}: 2025-03-03`,
+        `${S.endDate}: N/A`,
+        `${S.leaveDuration}: 0`,
+        `${S.status}: PENDING`,
+      ],
+      `${S.description}\n${S.noDescriptionProvided}`,
+    ],
+    [
+      'a payroll entry, each payment named once',
+      'payrolls.read',
+      () =>
+        void vi.spyOn(PayrollRepo.prototype, 'fetchAllPayroll').mockResolvedValue([
+          new PayrollModel({
+            id: 9,
+            employeeId: 5,
+            amount: 1500,
+            payemntYear: '2025',
+            month: 'march',
+            date: '2025-03-31',
+            transactions: [
+              { transactionType: 'cash_payment' },
+              { transactionType: 'cash' },
+              { transactionType: 'bank_payment', paymentType: { name: 'City Bank' } },
+            ],
+          }),
+        ]),
+      () => <PayrollScreen />,
+      'Ann',
+      [
+        `${S.employee}: Ann`,
+        `${S.paymentYear}: 2025`,
+        `${S.month}: march`,
+        `${S.date}: 2025-03-31`,
+        `${S.amount}: $1,500`,
+        `${S.paymentDetails}: Cash\nCity Bank`,
+      ],
+      `${S.note} : \nN/A`,
+    ],
+    [
+      'a department without a description',
+      'department.read',
+      () =>
+        void vi
+          .spyOn(DepartmentRepo.prototype, 'fetchAllDepartments')
+          .mockResolvedValue([new HrmNamedRecord({ id: 1, name: ' Stores ', status: 0, description: ' ' })]),
+      () => <DepartmentList />,
+      'Stores',
+      [`${S.department}: Stores`, `${S.status}: ${S.inactive}`],
+      `${S.description}\n${S.noDescriptionAvailableForThisDepartment}`,
+    ],
+    [
+      'a holiday',
+      'holidays.read',
+      () =>
+        void vi
+          .spyOn(HolidayRepo.prototype, 'fetchAllHolidays')
+          .mockResolvedValue([
+            new HolidayModel({ id: 1, name: 'Eid', startDate: '2025-03-30', endDate: '2025-04-01' }),
+          ]),
+      () => <HolidayList />,
+      'Eid',
+      [`${S.name}: Eid`, `${S.startDate}: 30 Mar, 2025`, `${S.endDate}: 01 Apr, 2025`],
+      `${S.description}\nN/A`,
+    ],
+  ])('%s: its lines in order', async (_what, key, arrange, build, name, lines, description) => {
+    arrange();
+    granted.add(key);
+    vi.spyOn(EmployeeRepo.prototype, 'fetchAllEmployees').mockResolvedValue([
+      new EmployeeModel({ id: 5, name: 'Ann', department: { id: 1, name: 'Kitchen' } }),
+      employees[1],
+    ]);
+    mountScreen(build);
+    fireEvent.click(await screen.findByText(name));
+    await screen.findByText(S.viewDetails);
+    expect(sheetLines()).toEqual(lines);
+    expect(sheetDescription()).toBe(description);
   });
 });

@@ -1,6 +1,7 @@
 import ClearIcon from '@mui/icons-material/Clear';
+import EventNoteIcon from '@mui/icons-material/EventNote';
 import SearchIcon from '@mui/icons-material/Search';
-import { Avatar, Box, Button, Chip, Divider, InputAdornment, TextField, Typography } from '@mui/material';
+import { Avatar, Box, Button, Chip, InputAdornment, TextField, Typography } from '@mui/material';
 import { type UseQueryResult, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
@@ -8,21 +9,22 @@ import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
 import { formatNumber } from '../../l10n/format';
 import { CentredSpinner } from '../../widgets/callbacks';
-import { viewModalSheet } from '../../widgets/dialogs';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { CardList, CentredText } from '../catalogue/catalogue-widgets';
 import { currency } from '../currency/currency';
 import { attendanceListProvider } from './attendance-queries';
-import { periodChoices } from './attendance-screens';
+import { attendanceTimeText, periodChoices, showAttendanceDetails } from './attendance-screens';
 import { employeeListProvider } from './employee-queries';
 import { employeeFilter, HrmFilters, monthFilter, shownDate } from './hrm-kit';
 import type { AttendancePeriod } from './hrm-logic';
-import { shiftTimeText } from './hrm-logic';
 import { attendanceReportRows, initials, leaveReportRows, payrollReportRows } from './hrm-reports';
+import { HrmRecordRow, StatusChip, StatusText } from './hrm-rows';
+import { leaveStatusTone, TONES } from './hrm-status';
 import { leaveRequestListProvider } from './leave-queries';
-import { daysText, leaveStatusChoices } from './leave-screens';
+import { daysText, leaveStatusLabel, showLeaveDetails } from './leave-screens';
 import { leaveTypeListProvider } from './leave-type-queries';
 import { payrollListProvider } from './payroll-queries';
+import { showPayrollDetails } from './payroll-screens';
 
 /** A report's frame: its title, the search, the filters, then its body, pulled down to read again. */
 function ReportPage({
@@ -73,42 +75,9 @@ function ReportPage({
   );
 }
 
-/** One row of a report: a title line, a second line and what stands on the right. */
-function ReportRow({
-  title,
-  subtitle,
-  trailing,
-  leading,
-  onTap,
-}: {
-  title: string;
-  subtitle: string;
-  trailing?: ReactNode;
-  leading?: ReactNode;
-  onTap: () => void;
-}) {
-  return (
-    <Box component="li" sx={{ listStyle: 'none' }} data-testid="report-row">
-      <Box
-        role="button"
-        tabIndex={0}
-        onClick={onTap}
-        onKeyDown={(event) => event.key === 'Enter' && onTap()}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, cursor: 'pointer' }}
-      >
-        {leading}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
-          <Typography variant="body2" color="text.secondary">
-            {subtitle}
-          </Typography>
-        </Box>
-        {trailing}
-      </Box>
-      <Divider />
-    </Box>
-  );
-}
+/** A month as the leave report writes it: "March"; "N/A" without one. */
+const capitalised = (month: string | undefined) =>
+  month?.trim() ? month.trim()[0].toUpperCase() + month.trim().slice(1).toLowerCase() : 'N/A';
 
 /** Spinner while the first answer is awaited, the report's own failure text, else the body. */
 function loaded(query: UseQueryResult<unknown>, failure: ReactNode, body: () => ReactNode): ReactNode {
@@ -159,25 +128,17 @@ export function AttendanceReports() {
         ) : (
           <CardList>
             {rows.map(({ record, employee: name, duration }) => (
-              <ReportRow
+              <HrmRecordRow
                 key={String(record.id)}
                 title={name}
-                subtitle={`${shownDate(record.date)} · ${s.timeIn}: ${shiftTimeText(record.timeIn)} · ${s.timeOut}: ${shiftTimeText(record.timeOut)}`}
-                trailing={<Typography sx={{ fontWeight: 600 }}>{duration}</Typography>}
+                subtitle={shownDate(record.date)}
+                columns={[
+                  { label: s.timeIn, value: attendanceTimeText(record.timeIn) },
+                  { label: s.timeOut, value: attendanceTimeText(record.timeOut) },
+                  { label: s.duration, value: duration },
+                ]}
                 onTap={() =>
-                  viewModalSheet(
-                    navigator,
-                    new Map([
-                      [s.employee, name],
-                      [s.shift, record.shift?.name ?? 'N/A'],
-                      [s.month, record.month ?? 'N/A'],
-                      [s.date, shownDate(record.date)],
-                      [s.timeIn, shiftTimeText(record.timeIn)],
-                      [s.timeOut, shiftTimeText(record.timeOut)],
-                      [s.duration, duration],
-                    ]),
-                    { description: record.note || null },
-                  )
+                  showAttendanceDetails(navigator, record, { employee: name, duration, description: null })
                 }
               />
             ))}
@@ -187,14 +148,6 @@ export function AttendanceReports() {
     </ReportPage>
   );
 }
-
-const LEAVE_COLOURS: Record<string, string> = {
-  approved: 'success.main',
-  rejected: 'error.main',
-  pending: 'warning.dark',
-  cancelled: 'grey.600',
-  canceled: 'grey.600',
-};
 
 /** The leave report: how many requests pass the filters, the filters, and a card per request. */
 export function LeaveReports() {
@@ -209,8 +162,6 @@ export function LeaveReports() {
   const all = leaves.data ?? [];
   const rows = leaveReportRows(all, employees.data, leaveTypes.data, { search, employee, month });
   const filtered = search.trim() !== '' || employee !== '' || month !== '';
-  const statusLabel = (status?: string) =>
-    leaveStatusChoices().find((c) => c.value === status?.toLowerCase())?.label ?? status ?? 'N/A';
   const failure = (
     <Box sx={{ p: 4, display: 'grid', gap: 2, justifyItems: 'center' }}>
       <Typography>{s.failedToLoadLeaveReports}</Typography>
@@ -271,35 +222,36 @@ export function LeaveReports() {
           ) : (
             <CardList>
               {rows.map(({ record, employee: name, leaveType }) => (
-                <ReportRow
+                <HrmRecordRow
                   key={String(record.id)}
                   leading={<Avatar sx={{ bgcolor: 'primary.main' }}>{initials(name)}</Avatar>}
-                  title={`${name} · ${leaveType}`}
-                  subtitle={`${shownDate(record.startDate)} · ${record.month ?? 'N/A'} · ${daysText(record.leaveDuration)}`}
-                  trailing={
-                    <Typography
-                      sx={{
-                        color: LEAVE_COLOURS[record.status?.toLowerCase() ?? ''] ?? '#4B5563',
-                        fontWeight: 600,
-                      }}
-                    >
-                      {statusLabel(record.status)}
-                    </Typography>
+                  title={name}
+                  subtitle={
+                    <>
+                      <EventNoteIcon sx={{ fontSize: 16 }} aria-hidden />
+                      <span>{leaveType}</span>
+                    </>
                   }
+                  trailing={
+                    <StatusChip
+                      dot
+                      label={leaveStatusLabel(record.status)}
+                      tone={leaveStatusTone(record.status, { cancelled: true })}
+                    />
+                  }
+                  columns={[
+                    { label: s.startDate, value: shownDate(record.startDate) },
+                    { label: s.month, value: capitalised(record.month) },
+                    {
+                      label: s.duration,
+                      value: record.leaveDuration === undefined ? 'N/A' : daysText(record.leaveDuration),
+                    },
+                  ]}
                   onTap={() =>
-                    viewModalSheet(
-                      navigator,
-                      new Map([
-                        [s.employee, name],
-                        [s.leaveType, leaveType],
-                        [s.month, record.month ?? 'N/A'],
-                        [s.startDate, shownDate(record.startDate)],
-                        [s.endDate, shownDate(record.endDate)],
-                        [s.leaveDuration, daysText(record.leaveDuration)],
-                        [s.status, statusLabel(record.status)],
-                      ]),
-                      { description: record.description || s.noDescriptionProvided },
-                    )
+                    showLeaveDetails(navigator, record, { employee: name, leaveType }, employees.data, {
+                      date: shownDate,
+                      description: record.description || null,
+                    })
                   }
                 />
               ))}
@@ -338,29 +290,26 @@ export function PayrollReports() {
         ) : (
           <CardList>
             {rows.map(({ record, employee: name, paid, payments, paymentLines }) => (
-              <ReportRow
+              <HrmRecordRow
                 key={String(record.id)}
-                title={`${name} · ${money(record.amount)}`}
-                subtitle={`${record.date ? shownDate(record.date) : 'N/A'} · ${payments}`}
-                trailing={
-                  <Typography sx={{ color: paid ? 'success.main' : 'error.main', fontWeight: 600 }}>
-                    {paid ? s.paid : s.unpaid}
-                  </Typography>
-                }
+                title={name}
+                subtitle={record.date || 'N/A Date'}
+                columns={[
+                  { label: s.amount, value: money(record.amount) },
+                  { label: s.payment, value: payments },
+                  {
+                    label: s.status,
+                    value: (
+                      <StatusText label={paid ? s.paid : s.unpaid} tone={paid ? TONES.green : TONES.red} />
+                    ),
+                  },
+                ]}
                 onTap={() =>
-                  viewModalSheet(
-                    navigator,
-                    new Map([
-                      [s.employee, name],
-                      [s.month, record.month ?? 'N/A'],
-                      [s.paymentYear, record.payemntYear ?? 'N/A'],
-                      [s.date, record.date ? shownDate(record.date) : 'N/A'],
-                      [s.amount, money(record.amount)],
-                      [s.status, paid ? s.paid : s.unpaid],
-                      [s.paymentTypes, paymentLines || 'N/A'],
-                    ]),
-                    { description: record.note || 'N/A', descriptionTitle: `${s.note} : ` },
-                  )
+                  showPayrollDetails(navigator, record, {
+                    employee: name,
+                    amount: money(record.amount),
+                    payments: paymentLines,
+                  })
                 }
               />
             ))}

@@ -129,7 +129,7 @@ describe('the payroll report', () => {
     const rows = payrollReportRows(records, employees, { employee: '', month: 'march' });
     expect(rows.map((r) => [r.record.id, r.employee, r.paid, r.payments, r.paymentLines])).toEqual([
       [1, 'Ann', true, 'Cash +1', 'Cash\nCash'],
-      [2, 'Joanna', false, 'N/A', ''],
+      [2, 'Joanna', false, 'N/A', 'N/A'],
     ]);
     expect(
       payrollReportRows(records, employees, { employee: 'Joanna', month: '' }).map((r) => r.record.id),

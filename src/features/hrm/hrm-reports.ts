@@ -4,7 +4,7 @@ import {
   hoursAndMinutes,
   inAttendancePeriod,
   matchesSearch,
-  paymentName,
+  paymentLines,
   paymentSummary,
   resolvedName,
   sameEmployee,
@@ -134,7 +134,7 @@ export function payrollReportRows(
       employee,
       paid: (record.amount ?? 0) > 0,
       payments: paymentSummary(record.transactions),
-      paymentLines: record.transactions.map(paymentName).join('\n'),
+      paymentLines: paymentLines(record.transactions),
     });
   }
   return rows;

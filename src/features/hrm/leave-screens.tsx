@@ -1,11 +1,11 @@
 import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { useNavigator } from '../../app/navigator';
+import { type NavigatorState, useNavigator } from '../../app/navigator';
 import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
-import { ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import { useCloseForm } from '../catalogue/catalogue-widgets';
 import { departmentListProvider } from './department-queries';
 import { employeeListProvider } from './employee-queries';
 import { lookupChoices } from './employee-screens';
@@ -24,11 +24,12 @@ import {
   type RecordTexts,
   required,
   saveRecord,
-  shownDate,
   useRecordActions,
 } from './hrm-kit';
 import { leaveDayCount, matchesSearch, monthOfDate, resolvedName, sameEmployee } from './hrm-logic';
 import type { EmployeeModel, HrmNamedRecord, LeaveModel } from './hrm-models';
+import { HrmRecordRow, StatusChip } from './hrm-rows';
+import { leaveStatusTone } from './hrm-status';
 import { leaveRequestListProvider, useCreateLeave, useDeleteLeave, useUpdateLeave } from './leave-queries';
 import { leaveTypeListProvider } from './leave-type-queries';
 
@@ -175,6 +176,42 @@ export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
   );
 }
 
+/** A leave's status in the app's language, as stored when it is none of the three; "N/A" without one. */
+export const leaveStatusLabel = (status?: string) =>
+  leaveStatusChoices().find((c) => c.value === status?.trim().toLowerCase())?.label ??
+  (status?.trim() || 'N/A');
+
+/**
+ * The details sheet of a leave request, for the list and the report: the names as the row shows
+ * them, the department (the request's own, else its employee's), the day count as a bare number.
+ */
+export function showLeaveDetails(
+  navigator: NavigatorState,
+  leave: LeaveModel,
+  names: { employee: string; leaveType: string },
+  employees: readonly EmployeeModel[] | undefined,
+  { date, description }: { date: (text: string | undefined) => string; description: string | null },
+) {
+  const employee = employees?.find((e) => e.id !== undefined && e.id === leave.employeeId);
+  viewModalSheet(
+    navigator,
+    new Map([
+      [S.name, names.employee],
+      [S.department, leave.department?.name?.trim() || employee?.department?.name?.trim() || 'N/A'],
+      [S.leaveType, names.leaveType],
+      [S.month, leave.month || 'N/A'],
+      [S.startDate, date(leave.startDate)],
+      [S.endDate, date(leave.endDate)],
+      [S.leaveDuration, String(leave.leaveDuration ?? 0)],
+      [S.status, leaveStatusLabel(leave.status).toLocaleUpperCase()],
+    ]),
+    { description },
+  );
+}
+
+/** A stored value as the leave list shows it: as the record holds it, "N/A" when it holds none. */
+const asHeld = (text: string | undefined) => (text?.trim() ? text : 'N/A');
+
 /** The leave request list: search, and filters by employee and month; names resolved through their lists. */
 export function LeaveListScreen() {
   const s = useS();
@@ -196,8 +233,6 @@ export function LeaveListScreen() {
       delete: s.youDoNotHavePermissionToDeleteLeaveRequest,
     },
   });
-  const statusLabel = (status?: string) =>
-    leaveStatusChoices().find((c) => c.value === status?.toLowerCase())?.label ?? status ?? 'N/A';
 
   return (
     <HrmListPage
@@ -227,24 +262,25 @@ export function LeaveListScreen() {
       row={(l) => {
         const names = leaveNames(l, employees.data, leaveTypes.data);
         return (
-          <ListCardWidget
+          <HrmRecordRow
             key={String(l.id)}
-            title={`${names.employee} · ${names.leaveType}`}
-            subtitle={`${shownDate(l.startDate)} - ${shownDate(l.endDate)} · ${daysText(l.leaveDuration)} · ${statusLabel(l.status)}`}
+            title={names.employee}
+            subtitle={
+              <>
+                <span>{names.leaveType}</span>
+                <StatusChip label={leaveStatusLabel(l.status)} tone={leaveStatusTone(l.status)} />
+              </>
+            }
+            columns={[
+              { label: s.month, value: asHeld(l.month) },
+              { label: s.startDate, value: asHeld(l.startDate) },
+              { label: s.endDate, value: asHeld(l.endDate) },
+            ]}
             onTap={() =>
-              viewModalSheet(
-                navigator,
-                new Map([
-                  [s.employee, names.employee],
-                  [s.leaveType, names.leaveType],
-                  [s.month, l.month ?? 'N/A'],
-                  [s.startDate, shownDate(l.startDate)],
-                  [s.endDate, shownDate(l.endDate)],
-                  [s.leaveDuration, daysText(l.leaveDuration)],
-                  [s.status, statusLabel(l.status)],
-                ]),
-                { description: l.description || s.noDescriptionProvided },
-              )
+              showLeaveDetails(navigator, l, names, employees.data, {
+                date: asHeld,
+                description: l.description || s.noDescriptionProvided,
+              })
             }
             onEdit={() => actions.edit(() => <AddNewLeave leave={l} />)}
             onDelete={() => actions.remove(l)}

@@ -1,12 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { useReducer, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
+import { type NavigatorState, useNavigator } from '../../app/navigator';
 import { S, useS } from '../../l10n';
 import { formatNumber } from '../../l10n/format';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
 import { showToast } from '../../widgets/toast';
-import { ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import { useCloseForm } from '../catalogue/catalogue-widgets';
 import { currency } from '../currency/currency';
 import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';
@@ -28,11 +28,12 @@ import {
   type RecordTexts,
   required,
   saveRecord,
-  shownDate,
   useRecordActions,
 } from './hrm-kit';
-import { matchesSearch, paymentSummary, payrollAmount, sameEmployee } from './hrm-logic';
+import { matchesSearch, paymentLines, paymentSummary, payrollAmount, sameEmployee } from './hrm-logic';
 import type { PayrollModel } from './hrm-models';
+import { HrmRecordRow, StatusText } from './hrm-rows';
+import { TONES } from './hrm-status';
 import { payrollListProvider, useCreatePayroll, useDeletePayroll, useUpdatePayroll } from './payroll-queries';
 
 export const payrollTexts = (): RecordTexts => ({
@@ -47,6 +48,29 @@ export const payrollTexts = (): RecordTexts => ({
 /** An amount as the payroll screens show it: the business currency and whole units. */
 export const payrollMoney = (amount: number | undefined) =>
   `${currency}${formatNumber(amount ?? 0, { maximumFractionDigits: 0 })}`;
+
+/**
+ * The details sheet of a payroll entry, for the list and the report: the amount and the payments
+ * as the row writes them, the note under "Note : ".
+ */
+export function showPayrollDetails(
+  navigator: NavigatorState,
+  p: PayrollModel,
+  { employee, amount, payments }: { employee: string; amount: string; payments: string },
+) {
+  viewModalSheet(
+    navigator,
+    new Map([
+      [S.employee, employee],
+      [S.paymentYear, p.payemntYear || 'N/A'],
+      [S.month, p.month || 'N/A'],
+      [S.date, p.date || 'N/A'],
+      [S.amount, amount],
+      [S.paymentDetails, payments],
+    ]),
+    { description: p.note || 'N/A', descriptionTitle: `${S.note} : ` },
+  );
+}
 
 const amountText = (amount: number | null) => (amount === null ? '' : String(amount));
 
@@ -231,25 +255,28 @@ export function PayrollScreen() {
       empty={s.noPayrollFound}
       row={(p) => {
         const name = employeeNameOf(p, employees.data);
-        const status = p.amount !== undefined ? s.paid : s.unPaid;
+        const paid = p.amount !== undefined;
         return (
-          <ListCardWidget
+          <HrmRecordRow
             key={String(p.id)}
-            title={`${name} · ${payrollMoney(p.amount)}`}
-            subtitle={`${p.date ? shownDate(p.date) : 'N/A Date'} · ${status} · ${paymentSummary(p.transactions, { unique: true })}`}
+            title={name}
+            subtitle={p.date || 'N/A Date'}
+            columns={[
+              { label: s.amount, value: payrollMoney(p.amount) },
+              { label: s.payment, value: paymentSummary(p.transactions, { unique: true }) },
+              {
+                label: s.status,
+                value: (
+                  <StatusText label={paid ? s.paid : s.unPaid} tone={paid ? TONES.green : TONES.orange} />
+                ),
+              },
+            ]}
             onTap={() =>
-              viewModalSheet(
-                navigator,
-                new Map([
-                  [s.employee, name],
-                  [s.month, p.month ?? 'N/A'],
-                  [s.paymentYear, p.payemntYear ?? 'N/A'],
-                  [s.date, p.date ? shownDate(p.date) : 'N/A'],
-                  [s.amount, payrollMoney(p.amount)],
-                  [s.status, status],
-                ]),
-                { description: p.note || 'N/A', descriptionTitle: `${s.note} : ` },
-              )
+              showPayrollDetails(navigator, p, {
+                employee: name,
+                amount: payrollMoney(p.amount),
+                payments: paymentLines(p.transactions, { unique: true }),
+              })
             }
             onEdit={() => actions.edit(() => <AddNewPayroll payroll={p} />)}
             onDelete={() => actions.remove(p)}
