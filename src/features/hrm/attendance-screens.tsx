@@ -44,7 +44,7 @@ import {
   shiftTimeText,
 } from './hrm-logic';
 import type { AttendanceModel, EmployeeModel } from './hrm-models';
-import { HrmRecordRow } from './hrm-rows';
+import { HrmRecordRow, type ValueColumn } from './hrm-rows';
 import { shiftListProvider } from './shift-queries';
 
 export const attendanceTexts = (): RecordTexts => ({
@@ -99,6 +99,13 @@ export function showAttendanceDetails(
 
 /** A stored time ("09:05:00" or "09:05") as the attendance screens show it, "09:05 AM"; "N/A" without one. */
 export const attendanceTimeText = (text: string | undefined) => (text?.trim() ? shiftTimeText(text) : 'N/A');
+
+/** The columns of an attendance row: its times and the worked time as the screen writes it. */
+export const attendanceColumns = (a: AttendanceModel, duration: string): ValueColumn[] => [
+  { label: S.timeIn, value: attendanceTimeText(a.timeIn) },
+  { label: S.timeOut, value: attendanceTimeText(a.timeOut) },
+  { label: S.duration, value: duration },
+];
 
 /**
  * Whether the employee a form holds is one it can offer. An edit never falls back to another
@@ -274,11 +281,7 @@ export function AttendanceScreen() {
             key={String(a.id)}
             title={name}
             subtitle={shownDate(a.date)}
-            columns={[
-              { label: s.timeIn, value: attendanceTimeText(a.timeIn) },
-              { label: s.timeOut, value: attendanceTimeText(a.timeOut) },
-              { label: s.duration, value: workedTime(a) },
-            ]}
+            columns={attendanceColumns(a, workedTime(a))}
             onTap={() =>
               showAttendanceDetails(navigator, a, {
                 employee: name,

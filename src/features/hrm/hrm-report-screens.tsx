@@ -13,7 +13,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { CardList, CentredText } from '../catalogue/catalogue-widgets';
 import { currency } from '../currency/currency';
 import { attendanceListProvider } from './attendance-queries';
-import { attendanceTimeText, periodChoices, showAttendanceDetails } from './attendance-screens';
+import { attendanceColumns, periodChoices, showAttendanceDetails } from './attendance-screens';
 import { employeeListProvider } from './employee-queries';
 import { employeeFilter, HrmFilters, monthFilter, shownDate } from './hrm-kit';
 import type { AttendancePeriod } from './hrm-logic';
@@ -132,11 +132,7 @@ export function AttendanceReports() {
                 key={String(record.id)}
                 title={name}
                 subtitle={shownDate(record.date)}
-                columns={[
-                  { label: s.timeIn, value: attendanceTimeText(record.timeIn) },
-                  { label: s.timeOut, value: attendanceTimeText(record.timeOut) },
-                  { label: s.duration, value: duration },
-                ]}
+                columns={attendanceColumns(record, duration)}
                 onTap={() =>
                   showAttendanceDetails(navigator, record, { employee: name, duration, description: null })
                 }
