@@ -139,6 +139,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'errorPrefix',
   'examplePrefix',
   'excel',
+  'excelAlreadyDownloaded',
   'excelUploader',
   'expenseCreationFailedPrefix',
   'expenseSavedOffline',

@@ -23,6 +23,8 @@ export interface PrefTypes {
   dashboard_expiry_alert_sound: boolean;
   /** The period keys that have a stored dashboard answer, oldest first (their number is bounded). */
   dashboard_cache_periods: string;
+  /** Set once the bulk purchase template was handed to the downloads of this device. */
+  bulk_purchase_template_downloaded: boolean;
   /** The last good dashboard answer of one period: the prefix, then the period text in base64url. */
   [periodKey: `zolven_dashboard_cache_${string}`]: string;
 }
@@ -55,6 +57,7 @@ const KIND: Record<string, 'string' | 'boolean' | 'number'> = {
   dashboard_low_stock_alert_sound: 'boolean',
   dashboard_expiry_alert_sound: 'boolean',
   dashboard_cache_periods: 'string',
+  bulk_purchase_template_downloaded: 'boolean',
 };
 
 const kindOf = (key: PrefKey) =>

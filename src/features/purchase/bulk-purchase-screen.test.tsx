@@ -3,6 +3,8 @@ import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
+import { browserFileSink, setFileSink } from '../../platform/files';
+import { MemoryPrefs, setPrefs } from '../../platform/prefs';
 import { Product, Stock } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
 import { BulkPurchaseUploader } from './bulk-purchase-screen';
@@ -30,6 +32,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  setFileSink(browserFileSink);
+  setPrefs(undefined);
 });
 
 describe('the bulk purchase page', () => {
@@ -61,4 +65,34 @@ describe('the bulk purchase page', () => {
     // with a row left to fix, the page stays open
     expect(navigator.pages).toHaveLength(2);
   });
+});
+
+describe('the bulk purchase template', () => {
+  it('is downloaded once, then said to be there already, and downloaded again only when asked', async () => {
+    setPrefs(new MemoryPrefs());
+    const downloads: { name: string; bytes: Uint8Array }[] = [];
+    setFileSink({
+      download: (name, bytes) => void downloads.push({ name, bytes }),
+      canShare: () => false,
+      share: async () => 'cancelled',
+    });
+    mountScreen(() => <BulkPurchaseUploader />);
+    const format = screen.getByRole('button', { name: 'Download Excel Format' });
+    fireEvent.click(format);
+    // the workbook writer loads on first use: slow on a busy machine
+    expect(
+      await screen.findByText('Downloaded successfully in download folder', {}, { timeout: 15_000 }),
+    ).toBeTruthy();
+    expect(downloads.map((d) => d.name)).toEqual(['Zolven Store_bulk_purchase_upload.xlsx']);
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(downloads[0].bytes.slice().buffer as ArrayBuffer);
+    expect(book.getWorksheet('Sheet1')?.getRow(1).getCell(2).value).toBe('Product Code*');
+
+    await waitFor(() => expect(format.hasAttribute('disabled')).toBe(false));
+    fireEvent.click(format);
+    expect(await screen.findByText('The Excel file has already been downloaded')).toBeTruthy();
+    expect(downloads).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Download' }));
+    await waitFor(() => expect(downloads).toHaveLength(2));
+  }, 30_000);
 });

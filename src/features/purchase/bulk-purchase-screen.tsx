@@ -4,9 +4,11 @@ import { useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
+import { fileSink, XLSX_MIME } from '../../platform/files';
+import { prefs } from '../../platform/prefs';
 import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalPopup } from '../../widgets/global-popup';
-import { showToast } from '../../widgets/toast';
+import { closeToast, showSnackbar, showToast } from '../../widgets/toast';
 import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
 import { productProvider } from '../products/product-queries';
 import {
@@ -17,18 +19,6 @@ import {
   readBulkPurchaseWorkbook,
 } from './bulk-purchase-workbook';
 import { cartNotifierPurchaseNew } from './purchase-cart-holder';
-
-const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
-/** Hands bytes to the browser as a download under `name`. */
-function download(bytes: Uint8Array, name: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: XLSX_TYPE }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.click();
-  setTimeout(() => URL.revokeObjectURL(url), 0);
-}
 
 /**
  * Fills the purchase cart from a workbook made on the template. Nothing is sent to the server: the
@@ -43,14 +33,45 @@ export function BulkPurchaseUploader() {
   const [file, setFile] = useState<File | null>(null);
   const [problems, setProblems] = useState<string[]>([]);
 
+  const writeTemplate = async () => {
+    try {
+      fileSink().download(BULK_TEMPLATE_FILE, await bulkPurchaseTemplate(), XLSX_MIME);
+    } catch (error) {
+      showToast(
+        `${s.documentCouldNotBeMade} ${error instanceof Error ? error.message : String(error)}`,
+        'error',
+      );
+      return;
+    }
+    await prefs().set('bulk_purchase_template_downloaded', true);
+    showToast(s.downloadedInDownloadFolder, 'success');
+  };
   const template = useBusyAction(async () => {
     if (!hasPermission('bulk-uploads.read')) {
       showToast(s.bulkDownloadWarn, 'error');
       return;
     }
-    download(await bulkPurchaseTemplate(), BULK_TEMPLATE_FILE);
-    showToast(s.downloadedInDownloadFolder, 'success');
+    if (!(await prefs().get('bulk_purchase_template_downloaded'))) {
+      await writeTemplate();
+      return;
+    }
+    // The page cannot look into the downloads folder: the user who no longer has the file takes it again.
+    showSnackbar(s.excelAlreadyDownloaded, {
+      variant: 'info',
+      action: (key) => (
+        <Button
+          color="inherit"
+          onClick={() => {
+            closeToast(key);
+            void again.run();
+          }}
+        >
+          {s.download}
+        </Button>
+      ),
+    });
   });
+  const again = useBusyAction(writeTemplate);
 
   const upload = useBusyAction(async () => {
     if (!hasPermission('bulk-uploads.create')) {
@@ -97,7 +118,7 @@ export function BulkPurchaseUploader() {
           >
             {s.upload}
           </Button>
-          <Button variant="text" disabled={template.busy} onClick={() => void template.run()}>
+          <Button variant="text" disabled={template.busy || again.busy} onClick={() => void template.run()}>
             {s.downloadExcelFormat}
           </Button>
           {problems.length > 0 && (

@@ -36,6 +36,7 @@ import { DiscountAndVatRows, FigureRow } from '../sales/checkout-figure-rows';
 import { extractInvoiceNumber } from '../sales/invoice-number';
 import { parseSaleDate, saleDateText, withDay } from '../sales/sale-checkout-logic';
 import { FutureInvoice } from '../sales/sale-repo';
+import { ItemAddedPanel } from '../sales/sales-cart-list-widget';
 import { taxProvider } from '../tax/tax-queries';
 import { usePurchaseCart } from './purchase-cart-holder';
 import {
@@ -96,6 +97,7 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
     ),
   );
   const [showErrors, setShowErrors] = useState(false);
+  const [phone, setPhone] = useState('');
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: set-up runs once, as the screen opens
   useEffect(() => {
@@ -211,10 +213,18 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
           value={seller?.name ?? s.guest}
           slotProps={{ input: { readOnly: true } }}
         />
+        {seller === undefined && (
+          <TextField
+            label={s.customerPhoneNumber}
+            placeholder={s.enterCustomerPhoneNumber}
+            type="tel"
+            value={phone}
+            onChange={(event) => setPhone(event.target.value)}
+          />
+        )}
         {cart.cartItemList.length > 0 && (
-          <Box component="section" aria-label={s.itemAdded}>
-            <Typography variant="subtitle1">{s.itemAdded}</Typography>
-            <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0 }}>
+          <ItemAddedPanel>
+            <Box component="ul" aria-label={s.itemAdded} sx={{ listStyle: 'none', p: 0, m: 0 }}>
               {cart.cartItemList.map((line, index) => (
                 <Box
                   component="li"
@@ -264,7 +274,7 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
                 </Box>
               ))}
             </Box>
-          </Box>
+          </ItemAddedPanel>
         )}
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Button

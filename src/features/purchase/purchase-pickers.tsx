@@ -16,6 +16,8 @@ import { currency } from '../currency/currency';
 import { partiesProvider } from '../parties/party-queries';
 import { productProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { OfflineProductImage } from '../sales/offline-product-image';
+import { productPictureUrl } from '../sales/product-image-cache';
 import { ScanCodeButton } from '../sales/scan-code-button';
 import { cartNotifierPurchaseNew } from './purchase-cart-holder';
 import { AddAndUpdatePurchaseScreen } from './purchase-checkout-screen';
@@ -23,6 +25,19 @@ import { PurchaseLineSheet } from './purchase-line-sheet-view';
 import { ALL_PRODUCTS, purchaseLineOf, purchaseProductsOf, suppliersOf } from './purchase-picker-logic';
 
 const AddParty = lazyScreen(() => import('../parties/party-screens').then((m) => m.AddParty));
+
+/**
+ * The round picture of a supplier or product, kept on the device so that it shows offline too, or
+ * the name's initials (at their usual size) when there is no picture.
+ */
+function PickerPicture({ path, name, size }: { path?: string | null; name?: string; size: number }) {
+  if (productPictureUrl(path) === null) return <CircleAvatarWidget name={name} />;
+  return (
+    <Box sx={{ borderRadius: '50%', border: '1px solid #E0E0E0', flexShrink: 0, lineHeight: 0 }}>
+      <OfflineProductImage imageUrl={path} width={size} height={size} round />
+    </Box>
+  );
+}
 
 /** The first step of a purchase: the supplier, from the party directory. */
 export function PurchaseContacts() {
@@ -57,7 +72,7 @@ export function PurchaseContacts() {
                 }}
                 sx={{ gap: 1.5 }}
               >
-                <CircleAvatarWidget name={party.name} />
+                <PickerPicture path={party.image} name={party.name} size={40} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
                     <Typography noWrap>{party.name ?? ''}</Typography>
@@ -130,7 +145,7 @@ export function PurchaseProducts() {
                 })
               }
             >
-              <CircleAvatarWidget name={product.productName} />
+              <PickerPicture path={product.productPicture} name={product.productName} size={50} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
                   <Typography noWrap>{product.productName ?? ''}</Typography>

@@ -9,17 +9,20 @@ import { WarehouseListModel } from '../catalogue/catalogue-models';
 import type { WriteResult } from '../catalogue/repo-support';
 import { fetchWarehouseListProvider } from '../catalogue/warehouse-queries';
 import { Party } from '../parties/party-model';
+import { partiesProvider } from '../parties/party-queries';
 import { bankListProvider } from '../payments/payment-queries';
 import { Product } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { resetProductImageDownloads } from '../sales/product-image-cache';
 import { FutureInvoice } from '../sales/sale-repo';
 import { taxProvider } from '../tax/tax-queries';
+import { VatModel } from '../tax/vat-model';
 import { cartNotifierPurchaseNew } from './purchase-cart-holder';
 import { CartProductModelPurchase } from './purchase-cart-model';
 import { AddAndUpdatePurchaseScreen } from './purchase-checkout-screen';
 import { PurchaseListScreen } from './purchase-list-screen';
-import { PurchaseProducts } from './purchase-pickers';
+import { PurchaseContacts, PurchaseProducts } from './purchase-pickers';
 import { PurchaseRepo, type PurchaseWrite } from './purchase-repo';
 import { PurchaseTransaction } from './purchase-transaction-model';
 
@@ -128,7 +131,8 @@ describe('the purchase checkout', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     // the save refreshes the lists it changes first, which a busy machine makes slow
     await waitFor(() => expect(navigator.pages).toHaveLength(3), { timeout: 15_000 });
-    expect(await screen.findByText(/P-000012/)).toBeTruthy();
+    // the invoice page loads on first use
+    expect(await screen.findByText(/P-000012/, {}, { timeout: 15_000 })).toBeTruthy();
   });
 
   it('refuses a purchase without a supplier that leaves a due, before sending anything', async () => {
@@ -148,6 +152,49 @@ describe('the purchase checkout', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Sales on due are not allowed for walk-in customers.')).toBeTruthy();
     expect(create).not.toHaveBeenCalled();
+  });
+});
+
+describe('the checkout of a purchase without a supplier', () => {
+  it('asks for a phone, folds its lines under Item Added, and takes a chosen VAT away with its cross', async () => {
+    queryClient.setQueryData(taxProvider.queryKey, [
+      VatModel.fromJson({ id: 2, name: 'VAT 5', rate: 5, status: true }),
+    ]);
+    const cart = cartNotifierPurchaseNew.refresh();
+    cart.addToCartRiverPod(
+      new CartProductModelPurchase({
+        productId: 1,
+        productName: 'Rice',
+        productPurchasePrice: '100',
+        quantities: 1,
+      }),
+      false,
+    );
+    mount(() => <AddAndUpdatePurchaseScreen />);
+    const phone = await screen.findByRole('textbox', { name: 'Customer Phone Number' });
+    fireEvent.change(phone, { target: { value: '01700000000' } });
+    expect((phone as HTMLInputElement).value).toBe('01700000000');
+
+    const section = screen.getByRole('button', { name: 'Item Added' });
+    expect(section.getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(section);
+    expect(section.getAttribute('aria-expanded')).toBe('false');
+
+    expect(screen.queryByRole('button', { name: 'Clear VAT' })).toBeNull();
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Select One' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'VAT 5' }));
+    await waitFor(() => expect(cart.vatAmount.toNumber()).toBe(5));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear VAT' }));
+    await waitFor(() => expect(cart.selectedVat).toBeUndefined());
+    expect(cart.totalAmount.toNumber()).toBe(100);
+    expect(screen.queryByRole('button', { name: 'Clear VAT' })).toBeNull();
+  });
+
+  it('asks for no phone when the purchase has its supplier', async () => {
+    cartNotifierPurchaseNew.refresh();
+    mount(() => <AddAndUpdatePurchaseScreen supplier={karim} />);
+    expect(await screen.findByRole('textbox', { name: 'Customer Name' })).toBeTruthy();
+    expect(screen.queryByRole('textbox', { name: 'Customer Phone Number' })).toBeNull();
   });
 });
 
@@ -239,6 +286,44 @@ describe('the product picker and the line sheet', () => {
     });
     // the sheet and the picker both closed
     await waitFor(() => expect(navigator.pages).toHaveLength(1));
+  });
+});
+
+describe('the pictures of the pickers', () => {
+  beforeEach(() => {
+    resetProductImageDownloads();
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((body) => `blob:${(body as Blob).size}`);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) =>
+      String(url).includes('/uploads/')
+        ? new Response(new Blob(['png!'], { type: 'image/png' }))
+        : Promise.reject(new TypeError('offline')),
+    );
+  });
+  const shown = (row: HTMLElement) => row.querySelector('img')?.getAttribute('src') ?? row.textContent;
+
+  it('shows a supplier by its picture, or by its initials without one', async () => {
+    queryClient.setQueryDefaults(partiesProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(partiesProvider.queryKey, [
+      new Party({ id: 3, name: 'Karim', type: 'Supplier', image: '/uploads/karim.png' }),
+      new Party({ id: 4, name: 'Nadia', type: 'Supplier' }),
+    ]);
+    mount(() => <PurchaseContacts />);
+    const rows = await screen.findAllByRole('button', { name: /Karim|Nadia/ });
+    await waitFor(() => expect(shown(rows[0])).toBe('blob:4'));
+    expect(shown(rows[1])).toMatch(/^Na/);
+  });
+
+  it('shows a product by its picture, or by its initials without one', async () => {
+    queryClient.setQueryDefaults(productProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(productProvider.queryKey, [
+      Product.fromJson({ id: 8, productName: 'Rice', productPicture: '/uploads/rice.png' }),
+      Product.fromJson({ id: 9, productName: 'Salt' }),
+    ]);
+    mount(() => <PurchaseProducts />);
+    const rows = await screen.findAllByRole('button', { name: /Rice|Salt/ });
+    await waitFor(() => expect(shown(rows[0])).toBe('blob:4'));
+    expect(shown(rows[1])).toMatch(/^Sa/);
   });
 });
 

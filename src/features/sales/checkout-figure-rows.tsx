@@ -1,4 +1,5 @@
-import { Box, MenuItem, TextField, Typography } from '@mui/material';
+import CloseIcon from '@mui/icons-material/Close';
+import { Box, IconButton, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useS } from '../../l10n';
 import type { CartVat, DiscountType } from './sales-cart';
@@ -27,6 +28,8 @@ export interface CheckoutTax extends CartVat {
   readonly name?: string;
   readonly status?: boolean;
 }
+
+const NoIcon = () => null;
 
 /**
  * The discount (flat or percent, and its field) and the tax (a choice of the active taxes, and the
@@ -82,6 +85,29 @@ export function DiscountAndVatRows({
               size="small"
               label={s.selectOne}
               value={cart.selectedVat?.id ?? ''}
+              // while a tax is chosen, a red cross in place of the arrow takes it away
+              slotProps={
+                cart.selectedVat
+                  ? {
+                      select: { IconComponent: NoIcon },
+                      input: {
+                        endAdornment: (
+                          <InputAdornment position="end">
+                            <IconButton
+                              size="small"
+                              aria-label={`${s.clear} ${s.vat}`}
+                              sx={{ color: '#C8102E' }}
+                              onMouseDown={(event) => event.stopPropagation()}
+                              onClick={() => cart.changeSelectedVat(null)}
+                            >
+                              <CloseIcon fontSize="small" />
+                            </IconButton>
+                          </InputAdornment>
+                        ),
+                      },
+                    }
+                  : undefined
+              }
               onChange={(event) => {
                 const id = Number(event.target.value);
                 cart.changeSelectedVat(

@@ -15,7 +15,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { formatPointNumber } from '../../core/formatting';
 import { useS } from '../../l10n';
@@ -94,6 +94,23 @@ export function SalesAddToCartForm({ line, close }: { line: SaleCartModel; close
   );
 }
 
+/** The lines of a checkout's cart under "Item Added", open at first and folded by a tap on the title. */
+export function ItemAddedPanel({ children }: { children: ReactNode }) {
+  const s = useS();
+  return (
+    <Accordion
+      defaultExpanded
+      disableGutters
+      sx={{ bgcolor: '#FEF0F1', borderRadius: 2, border: '1px solid #D8D8D8', boxShadow: 'none', mb: 1.5 }}
+    >
+      <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+        <Typography sx={{ fontWeight: 600 }}>{s.itemAdded}</Typography>
+      </AccordionSummary>
+      <AccordionDetails sx={{ bgcolor: '#FFFFFF', p: 0 }}>{children}</AccordionDetails>
+    </Accordion>
+  );
+}
+
 /** The cart's lines in an "Item Added" panel: steppers, a bin, and a tap that opens the line editor. */
 export function SalesCartListWidget() {
   const s = useS();
@@ -121,76 +138,61 @@ export function SalesCartListWidget() {
     });
 
   return (
-    <Accordion
-      defaultExpanded
-      disableGutters
-      sx={{ bgcolor: '#FEF0F1', borderRadius: 2, border: '1px solid #D8D8D8', boxShadow: 'none', mb: 1.5 }}
-    >
-      <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-        <Typography sx={{ fontWeight: 600 }}>{s.itemAdded}</Typography>
-      </AccordionSummary>
-      <AccordionDetails sx={{ bgcolor: '#FFFFFF', p: 0 }}>
-        <Box component="ul" aria-label={s.itemAdded} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {cart.cartItemList.map((line, index) => {
-            const parts = cartLineParts(line);
-            const name = line.productName ?? '';
-            return (
-              <Box
-                component="li"
-                key={`${line.productId}-${line.stockId}`}
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 0.5,
-                  px: 1,
-                  borderBottom: '1px solid #EEEEEE',
-                }}
+    <ItemAddedPanel>
+      <Box component="ul" aria-label={s.itemAdded} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {cart.cartItemList.map((line, index) => {
+          const parts = cartLineParts(line);
+          const name = line.productName ?? '';
+          return (
+            <Box
+              component="li"
+              key={`${line.productId}-${line.stockId}`}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 0.5,
+                px: 1,
+                borderBottom: '1px solid #EEEEEE',
+              }}
+            >
+              <ButtonBase
+                onClick={() => edit(line)}
+                sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'start', py: 1 }}
               >
-                <ButtonBase
-                  onClick={() => edit(line)}
-                  sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'start', py: 1 }}
-                >
-                  <Typography noWrap>{name}</Typography>
-                  <Typography variant="body2" component="span" sx={{ color: '#5F6368' }}>
-                    {parts.figures}
-                    {parts.discount}
+                <Typography noWrap>{name}</Typography>
+                <Typography variant="body2" component="span" sx={{ color: '#5F6368' }}>
+                  {parts.figures}
+                  {parts.discount}
+                </Typography>
+                <Typography variant="body2" component="span" sx={{ color: '#000000' }}>
+                  {parts.total}
+                </Typography>
+                {line.productType === 'variant' && (
+                  <Typography component="span" sx={{ fontStyle: 'italic', fontSize: 12 }}>
+                    [{line.batchNo ?? ''}]
                   </Typography>
-                  <Typography variant="body2" component="span" sx={{ color: '#000000' }}>
-                    {parts.total}
-                  </Typography>
-                  {line.productType === 'variant' && (
-                    <Typography component="span" sx={{ fontStyle: 'italic', fontSize: 12 }}>
-                      [{line.batchNo ?? ''}]
-                    </Typography>
-                  )}
-                </ButtonBase>
-                <IconButton
-                  aria-label={`${s.quantity} − ${name}`}
-                  onClick={() => cart.quantityDecrease(index)}
-                >
-                  <RemoveIcon />
-                </IconButton>
-                <Box sx={{ width: 40, textAlign: 'center' }}>
-                  {formatPointNumber(line.quantities.toNumber())}
-                </Box>
-                <IconButton
-                  aria-label={`${s.quantity} + ${name}`}
-                  onClick={() => cart.quantityIncrease(index)}
-                >
-                  <AddIcon />
-                </IconButton>
-                <IconButton
-                  aria-label={`${s.delete} ${name}`}
-                  sx={{ color: '#D32F2F' }}
-                  onClick={() => cart.deleteToCart(index)}
-                >
-                  <DeleteOutlineIcon />
-                </IconButton>
+                )}
+              </ButtonBase>
+              <IconButton aria-label={`${s.quantity} − ${name}`} onClick={() => cart.quantityDecrease(index)}>
+                <RemoveIcon />
+              </IconButton>
+              <Box sx={{ width: 40, textAlign: 'center' }}>
+                {formatPointNumber(line.quantities.toNumber())}
               </Box>
-            );
-          })}
-        </Box>
-      </AccordionDetails>
-    </Accordion>
+              <IconButton aria-label={`${s.quantity} + ${name}`} onClick={() => cart.quantityIncrease(index)}>
+                <AddIcon />
+              </IconButton>
+              <IconButton
+                aria-label={`${s.delete} ${name}`}
+                sx={{ color: '#D32F2F' }}
+                onClick={() => cart.deleteToCart(index)}
+              >
+                <DeleteOutlineIcon />
+              </IconButton>
+            </Box>
+          );
+        })}
+      </Box>
+    </ItemAddedPanel>
   );
 }

@@ -416,6 +416,7 @@ const en = {
     errorPrefix: 'Error:',
     examplePrefix: 'Ex:',
     excel: 'Excel',
+    excelAlreadyDownloaded: 'The Excel file has already been downloaded',
     excelUploader: 'Excel Uploader',
     exclusivePrice: 'Exclusive Price',
     exit: 'Exit',
