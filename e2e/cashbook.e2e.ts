@@ -126,12 +126,17 @@ test('a customer added offline, a due collected in two payments, the ledger, and
   await page.getByRole('textbox', { name: 'Amount', exact: true }).fill('1.10');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText(/Expense saved offline/)).toBeVisible();
+  // Back on the expense report: the row and the total in whole units.
   await expect(page.getByRole('list', { name: 'Expense Report' })).toContainText('Fuel');
+  await expect(page.getByText('Total:')).toBeVisible();
+  await expect(page.getByText('$1', { exact: true })).toHaveCount(2);
   await back(page);
 
-  // An income booked offline, in a category created offline from the category list.
+  // An income booked offline, in a category created offline from the category list, from the
+  // income report that was never read online: the period cannot be read, the button is there.
   await call(page, (h) => h.open('/Income'));
   await expect(page.getByRole('heading', { name: 'Income Report' })).toBeVisible();
+  await expect(page.getByText('The figures of this period are not available offline.')).toBeVisible();
   await page.getByRole('button', { name: 'Add Income' }).click();
   await page.getByRole('textbox', { name: 'Category' }).click();
   await expect(page.getByRole('heading', { name: 'Income Categories' })).toBeVisible();
@@ -148,7 +153,8 @@ test('a customer added offline, a due collected in two payments, the ledger, and
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText(/Income saved offline/)).toBeVisible();
   await expect(page.getByRole('list', { name: 'Income Report' })).toContainText('Stall rent');
-  await axe(page, 'the income list');
+  await expect(page.getByText('$251', { exact: true })).toHaveCount(2);
+  await axe(page, 'the income report');
 
   await context.setOffline(false);
   await syncAll(page);

@@ -13,6 +13,7 @@ import { loadEnglish } from '../../src/l10n/lookup';
 import '../../src/features/parties/party-screens';
 import '../../src/features/due/due-screens';
 import '../../src/features/ledger/ledger-screens';
+import '../../src/features/reports/cashbook-report-screens';
 import '../../src/features/expense/expense-screens';
 import '../../src/features/income/income-screens';
 import { OfflineSyncService } from '../../src/offline/offline-sync-service';

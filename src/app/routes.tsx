@@ -25,11 +25,11 @@ const LedgerPartyListScreen = lazyScreen(() =>
   import('../features/ledger/ledger-screens').then((m) => m.LedgerPartyListScreen),
 );
 const DueListScreen = lazyScreen(() => import('../features/due/due-screens').then((m) => m.DueListScreen));
-const ExpenseListScreen = lazyScreen(() =>
-  import('../features/expense/expense-screens').then((m) => m.ExpenseListScreen),
+const ExpenseReport = lazyScreen(() =>
+  import('../features/reports/cashbook-report-screens').then((m) => m.ExpenseReport),
 );
-const IncomeListScreen = lazyScreen(() =>
-  import('../features/income/income-screens').then((m) => m.IncomeListScreen),
+const IncomeReport = lazyScreen(() =>
+  import('../features/reports/cashbook-report-screens').then((m) => m.IncomeReport),
 );
 const SalesListScreen = lazyScreen(() =>
   import('../features/sales/sales-list-screen').then((m) => m.SalesListScreen),
@@ -80,8 +80,8 @@ export const routeTable: RouteTable = {
   '/customPrint': () => <CustomPrintScreen />,
   '/Sales': unavailable('Choose a Customer'),
   '/Parties': () => <PartyListScreen isSelectPartyMode={false} />,
-  '/Expense': () => <ExpenseListScreen />,
-  '/Income': () => <IncomeListScreen />,
+  '/Expense': () => <ExpenseReport />,
+  '/Income': () => <IncomeReport />,
   '/tax': () => <TaxReport />,
   '/Stock': () => <StockList />,
   '/Purchase': () => <PurchaseContacts />,

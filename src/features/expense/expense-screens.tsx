@@ -9,13 +9,10 @@ import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { showToast } from '../../widgets/toast';
 import { hasPermission, showResult, useCloseForm, usePermissions } from '../catalogue/catalogue-widgets';
-import type { FilterModel } from '../income/cashbook-period';
 import {
   AddCategoryForm,
-  CashbookListScreen,
   CategoryField,
   CategoryPicker,
-  cashbookRows,
   EntryDateField,
   pickedDay,
   summedAmountProps,
@@ -31,32 +28,7 @@ import {
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';
 import { expanseCategoryProvider, useAddExpanseCategory } from './expense-category-queries';
 import type { ExpenseCategory } from './expense-model';
-import { filteredExpenseProvider, useCreateExpense } from './expense-queries';
-
-const useExpenseRows = (filter: FilterModel) =>
-  useQuery({
-    ...filteredExpenseProvider(filter),
-    select: (list) =>
-      cashbookRows(
-        list,
-        (e) => e.expanseFor,
-        (e) => e.expenseDate,
-      ),
-  });
-
-/** The expenses of a period, those booked offline first, with the button that books one. */
-export function ExpenseListScreen() {
-  const s = useS();
-  const navigator = useNavigator();
-  return (
-    <CashbookListScreen
-      title={s.expenseReport}
-      addLabel={s.addExpense}
-      useEntries={useExpenseRows}
-      onAdd={() => void navigator.push({ build: () => <AddExpense /> })}
-    />
-  );
-}
+import { useCreateExpense } from './expense-queries';
 
 /** Picks an expense category, searched by name; closes with it, or with nothing when left by Back. */
 export function ExpenseCategoryList() {

@@ -1,174 +1,31 @@
 import AddIcon from '@mui/icons-material/Add';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useState } from 'react';
 import { PageScaffold } from '../../app/page-scaffold';
-import { formatPointNumber } from '../../core/formatting';
 import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { showToast } from '../../widgets/toast';
-import { VirtualList } from '../../widgets/virtual-list';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { hasPermission, type ResultWords, showResult, useCloseForm } from '../catalogue/catalogue-widgets';
 import type { WriteResult } from '../catalogue/repo-support';
-import { currency } from '../currency/currency';
-import { CASHBOOK_DURATIONS, type FilterModel } from './cashbook-period';
-import { periodLabel } from './cashbook-period-label';
 import { searchCategories } from './income-model';
 
 /*
- * What the income and expense screens share: the period filter and list of a book, the entry's
- * date field, and the category picker with its create form.
+ * What the income and expense forms share: the entry's date field, and the category picker with
+ * its create form.
  */
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A local day as "yyyy-MM-dd". */
-export function localDayText(date: Date): string {
+function localDayText(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** The period drop-down of a book's list, with the two days of a custom range. */
-export function PeriodFilterBar({
-  filter,
-  onChange,
-}: {
-  filter: FilterModel;
-  onChange: (change: (filter: FilterModel) => FilterModel) => void;
-}) {
-  const s = useS();
-  const today = localDayText(new Date());
-  const day = (label: string, key: 'fromDate' | 'toDate') => (
-    <TextField
-      size="small"
-      type="date"
-      label={label}
-      value={filter[key] ?? ''}
-      slotProps={{ inputLabel: { shrink: true } }}
-      onChange={(e) => onChange((f) => ({ ...f, [key]: e.target.value || undefined }))}
-    />
-  );
-  return (
-    <Box sx={{ p: 2, display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-      <TextField
-        select
-        size="small"
-        label={s.date}
-        value={filter.duration}
-        onChange={(e) => {
-          const duration = e.target.value;
-          onChange(() =>
-            duration === 'custom_date' ? { duration, fromDate: today, toDate: today } : { duration },
-          );
-        }}
-        sx={{ minWidth: 160 }}
-      >
-        {['', ...CASHBOOK_DURATIONS].map((key) => (
-          <MenuItem key={key} value={key}>
-            {periodLabel(s, key)}
-          </MenuItem>
-        ))}
-      </TextField>
-      {filter.duration === 'custom_date' && (
-        <>
-          {day(s.fromDate, 'fromDate')}
-          {day(s.toDate, 'toDate')}
-        </>
-      )}
-    </Box>
-  );
-}
-
-/** One booked entry as a book's list shows it. */
-export interface CashbookRow {
-  id?: number;
-  purpose?: string;
-  categoryName?: string;
-  date?: string;
-  amount?: number;
-}
-
-/** A book's entries as its list shows them, under the book's own names of the purpose and date. */
-export function cashbookRows<
-  T extends { id?: number; amount?: number; category?: { categoryName?: string } },
->(
-  entries: readonly T[],
-  purpose: (entry: T) => string | undefined,
-  date: (entry: T) => string | undefined,
-): CashbookRow[] {
-  return entries.map((entry) => ({
-    id: entry.id,
-    amount: entry.amount,
-    purpose: purpose(entry),
-    date: date(entry),
-    categoryName: entry.category?.categoryName,
-  }));
-}
-
-/** The entries of one period of a book (today's at first), with the button that books one. */
-export function CashbookListScreen({
-  title,
-  addLabel,
-  useEntries,
-  onAdd,
-}: {
-  title: string;
-  addLabel: string;
-  /** The book's entries of a period, as rows. */
-  useEntries: (filter: FilterModel) => UseQueryResult<CashbookRow[]>;
-  onAdd: () => void;
-}) {
-  const s = useS();
-  const [filter, setFilter] = useState<FilterModel>({ duration: 'today' });
-  const entries = useEntries(filter);
-  return (
-    <GlobalPopup>
-      <PageScaffold title={title}>
-        <PeriodFilterBar filter={filter} onChange={setFilter} />
-        {entries.isPending ? (
-          <CentredSpinner />
-        ) : entries.isError ? (
-          <ErrorText error={entries.error} />
-        ) : entries.data.length === 0 ? (
-          <Typography sx={{ p: 4, textAlign: 'center' }}>{s.noDataFound}</Typography>
-        ) : (
-          <VirtualList
-            rows={entries.data}
-            label={title}
-            rowHeight={60}
-            rowKey={(e) => String(e.id)}
-            row={(e) => (
-              <Box
-                sx={{
-                  display: 'flex',
-                  justifyContent: 'space-between',
-                  px: 2,
-                  py: 1,
-                  borderBottom: '1px solid #eee',
-                }}
-              >
-                <Box>
-                  <Typography>{e.purpose ?? ''}</Typography>
-                  <Typography variant="body2">{`${e.categoryName ?? ''} · ${(e.date ?? '').slice(0, 10)}`}</Typography>
-                </Box>
-                <Typography>{`${currency}${formatPointNumber(e.amount ?? 0, { addComma: true })}`}</Typography>
-              </Box>
-            )}
-          />
-        )}
-        <Box sx={{ p: 2 }}>
-          <Button fullWidth variant="contained" startIcon={<AddIcon />} sx={{ height: 48 }} onClick={onAdd}>
-            {addLabel}
-          </Button>
-        </Box>
-      </PageScaffold>
-    </GlobalPopup>
-  );
 }
 
 /**

@@ -9,7 +9,6 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { showToast } from '../../widgets/toast';
-import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { hasPermission, showResult, useCloseForm, usePermissions } from '../catalogue/catalogue-widgets';
 import {
   amountOf,
@@ -20,48 +19,17 @@ import {
   reduceMultiPayment,
 } from '../payments/multi-payment';
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';
-import type { FilterModel } from './cashbook-period';
 import {
   AddCategoryForm,
-  CashbookListScreen,
   CategoryField,
   CategoryPicker,
-  cashbookRows,
   EntryDateField,
   pickedDay,
   summedAmountProps,
 } from './cashbook-widgets';
 import { incomeCategoryProvider, useAddIncomeCategory } from './income-category-queries';
 import type { IncomeCategory } from './income-model';
-import { filteredIncomeProvider, useCreateIncome } from './income-queries';
-
-const useIncomeRows = (filter: FilterModel) =>
-  useQuery({
-    ...filteredIncomeProvider(filter),
-    select: (list) =>
-      cashbookRows(
-        list,
-        (e) => e.incomeFor,
-        (e) => e.incomeDate,
-      ),
-  });
-
-/** The incomes of a period, those booked offline first, with the button that books one. */
-export function IncomeListScreen() {
-  const s = useS();
-  const navigator = useNavigator();
-  const add = useBusyAction(async () => {
-    if (await checkActionWhenNoBranch(navigator)) await navigator.push({ build: () => <AddIncome /> });
-  });
-  return (
-    <CashbookListScreen
-      title={s.incomeReport}
-      addLabel={s.addIncome}
-      useEntries={useIncomeRows}
-      onAdd={() => void add.run()}
-    />
-  );
-}
+import { useCreateIncome } from './income-queries';
 
 /** Picks an income category; closes with it, or with nothing when left by Back. */
 export function IncomeCategoryList() {

@@ -1,16 +1,30 @@
+import AddIcon from '@mui/icons-material/Add';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, InputAdornment, List, ListItem, ListItemText, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  InputAdornment,
+  List,
+  ListItem,
+  ListItemText,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { type QueryKey, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
+import { lazyScreen } from '../../app/lazy-screen';
+import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
 import { formatWholeAmount } from '../../core/formatting';
 import { formatDate, useS } from '../../l10n';
+import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VirtualList } from '../../widgets/virtual-list';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
 import { offlineFirst } from '../catalogue/repo-support';
 import { currency } from '../currency/currency';
@@ -27,6 +41,9 @@ import {
 import { parseSaleDate } from '../sales/sale-checkout-logic';
 import { matchesSearch } from './report-date-filter';
 import { ReportDateFilterStrip, useReportDateFilter } from './report-filter-widgets';
+
+const AddIncome = lazyScreen(() => import('../income/income-screens').then((m) => m.AddIncome));
+const AddExpense = lazyScreen(() => import('../expense/expense-screens').then((m) => m.AddExpense));
 
 /** An amount of these reports: rounded to whole units, halves away from zero, grouped ("1,235"). */
 export function cashbookAmountText(amount: number | undefined): string {
@@ -45,6 +62,14 @@ interface Entry {
   amount?: number;
 }
 
+/**
+ * Opened from the reports menu it is the report; opened by its route it is the book's list, whose
+ * rows need the book's own read right and whose bottom bar also books an entry.
+ */
+interface CashbookReportEntry {
+  isFromReport?: boolean;
+}
+
 function CashbookReport<T>({
   title,
   purposeLabel,
@@ -53,9 +78,11 @@ function CashbookReport<T>({
   entry,
   datesAtStart,
   documents,
+  booking,
 }: {
   title: string;
   purposeLabel: string;
+  /** The right the rows, the total and the documents need. */
   permission: string;
   provider: (filter: FilterModel) => { queryKey: QueryKey };
   entry: (row: T) => Entry;
@@ -66,9 +93,16 @@ function CashbookReport<T>({
     period: { key: string; from?: Date; to?: Date },
     business: BusinessInfoData | undefined,
   ) => Omit<ReportDocumentButtonsProps, 'hasRows'>;
+  /** The Add button of the book's list and the form it opens; none on the report. */
+  booking?: { label: string; form: () => ReactNode };
 }) {
   const s = useS();
   usePermissions();
+  const navigator = useNavigator();
+  // The saved entry shows by itself: the form's write refreshes every period of its book.
+  const add = useBusyAction(async () => {
+    if (booking && (await checkActionWhenNoBranch(navigator))) await navigator.push({ build: booking.form });
+  });
   const filter = useReportDateFilter(
     (model) => queryClient.refetchQueries({ queryKey: provider(model).queryKey, exact: true }),
     { datesAtStart },
@@ -184,6 +218,21 @@ function CashbookReport<T>({
       >
         <ReportDateFilterStrip filter={filter} customLabel="customerDate" />
         <PullToRefresh onRefresh={filter.refresh}>{body}</PullToRefresh>
+        {booking && (
+          // Also when the period cannot be read (offline, say): an entry booked then still shows.
+          <Box sx={{ p: 2 }}>
+            <Button
+              fullWidth
+              variant="contained"
+              startIcon={<AddIcon />}
+              disabled={add.busy}
+              sx={{ height: 48 }}
+              onClick={() => void add.run()}
+            >
+              {booking.label}
+            </Button>
+          </Box>
+        )}
       </PageScaffold>
     </GlobalPopup>
   );
@@ -203,13 +252,14 @@ interface ExpenseRow {
 }
 
 /** The incomes of a period, searched by what they were for, with their total. */
-export function IncomeReport() {
+export function IncomeReport({ isFromReport = false }: CashbookReportEntry) {
   const s = useS();
   return (
     <CashbookReport<IncomeRow>
       title={s.incomeReport}
       purposeLabel={s.incomeFor}
-      permission="income-reports.read"
+      permission={isFromReport ? 'income-reports.read' : 'incomes.read'}
+      booking={isFromReport ? undefined : { label: s.addIncome, form: () => <AddIncome /> }}
       provider={filteredIncomeProvider}
       datesAtStart
       // The workbook holds the rows the search leaves, the PDF every row of the period.
@@ -228,13 +278,14 @@ export function IncomeReport() {
 }
 
 /** The expenses of a period, searched by what they were for, with their total. */
-export function ExpenseReport() {
+export function ExpenseReport({ isFromReport = false }: CashbookReportEntry) {
   const s = useS();
   return (
     <CashbookReport<ExpenseRow>
       title={s.expenseReport}
       purposeLabel={s.expenseFor}
-      permission="expense-reports.read"
+      permission={isFromReport ? 'expense-reports.read' : 'expenses.read'}
+      booking={isFromReport ? undefined : { label: s.addExpense, form: () => <AddExpense /> }}
       provider={filteredExpenseProvider}
       datesAtStart={false}
       documents={(rows, { key, from, to }, business) => ({

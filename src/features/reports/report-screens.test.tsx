@@ -4,16 +4,25 @@ import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { DueRepo } from '../due/due-repo';
+import { ExpanseCategoryRepo } from '../expense/expense-category-repo';
+import { ExpenseCategory } from '../expense/expense-model';
+import { ExpenseRepo } from '../expense/expense-repo';
+import type { CashbookEntryRequest } from '../income/cashbook-entry-repo';
+import { IncomeCategoryRepo } from '../income/income-category-repo';
+import { IncomeCategory } from '../income/income-model';
 import { filteredIncomeProvider } from '../income/income-queries';
+import { IncomeRepo } from '../income/income-repo';
 import { LedgerPartyListScreen } from '../ledger/ledger-screens';
 import { Party } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
+import { BankRepo } from '../payments/bank-repo';
+import { BankListModel } from '../payments/payment-models';
 import { Product } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { SaleRepo } from '../sales/sale-repo';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
-import { IncomeReport } from './cashbook-report-screens';
+import { ExpenseReport, IncomeReport } from './cashbook-report-screens';
 import { ExpiredList } from './expired-list-screen';
 import { filteredLossProfitProvider, LossProfitModel } from './loss-profit-model';
 import { LossProfitScreen } from './loss-profit-screen';
@@ -248,7 +257,7 @@ describe('the income report', () => {
       { incomeFor: 'Sales', incomeDate: '2026-12-26', amount: 200.2 },
     ] as never);
     granted.add('income-reports.read');
-    mountScreen(() => <IncomeReport />);
+    mountScreen(() => <IncomeReport isFromReport />);
     expect(await screen.findByText('$1,201')).toBeTruthy();
     fireEvent.change(screen.getByRole('textbox', { name: 'Search...' }), { target: { value: 'rent' } });
     expect(await screen.findByText('Refunds')).toBeTruthy();
@@ -256,10 +265,92 @@ describe('the income report', () => {
     expect(screen.getAllByText('$1,000').length).toBe(2);
     cleanup();
     granted.clear();
-    mountScreen(() => <IncomeReport />);
+    mountScreen(() => <IncomeReport isFromReport />);
     expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
     expect(screen.queryByText('Office Rent')).toBeNull();
   });
+});
+
+describe('the income and expense lists of the home tiles', () => {
+  const books = [
+    {
+      book: 'income',
+      Screen: IncomeReport,
+      rights: ['incomes.read', 'incomes.create', 'income-categories.read'],
+      reportRight: 'income-reports.read',
+      add: 'Add Income',
+      purpose: 'Income For',
+      submit: 'Continue',
+      mock: (rows: object[]) => {
+        vi.spyOn(IncomeCategoryRepo.prototype, 'fetchAllIncomeCategory').mockResolvedValue([
+          new IncomeCategory({ id: 1, categoryName: 'Sales' }),
+        ]);
+        vi.spyOn(IncomeRepo.prototype, 'fetchAllIncome').mockImplementation(async () => [...rows] as never);
+        return vi.spyOn(IncomeRepo.prototype, 'createIncome').mockImplementation(async (r) => {
+          rows.unshift({ incomeFor: r.purpose, incomeDate: '2026-12-26', amount: Number(r.amount) });
+          return { kind: 'savedOffline' };
+        });
+      },
+    },
+    {
+      book: 'expense',
+      Screen: ExpenseReport,
+      rights: ['expenses.read', 'expenses.create'],
+      reportRight: 'expense-reports.read',
+      add: 'Add Expense',
+      purpose: 'Expense For',
+      submit: 'Save',
+      mock: (rows: object[]) => {
+        vi.spyOn(ExpanseCategoryRepo.prototype, 'fetchAllExpanseCategory').mockResolvedValue([
+          new ExpenseCategory({ id: 1, categoryName: 'Sales' }),
+        ]);
+        vi.spyOn(ExpenseRepo.prototype, 'fetchAllIExpense').mockImplementation(
+          async () => [...rows] as never,
+        );
+        return vi.spyOn(ExpenseRepo.prototype, 'createExpense').mockImplementation(async (r) => {
+          rows.unshift({ expanseFor: r.purpose, expenseDate: '2026-12-26', amount: Number(r.amount) });
+          return { kind: 'savedOffline' };
+        });
+      },
+    },
+  ];
+
+  it.each(books)(
+    'the $book list books an entry that then shows, once; the report of the menu has no Add button and needs the report right',
+    async ({ Screen, rights, reportRight, add, purpose, submit, mock }) => {
+      vi.spyOn(BankRepo.prototype, 'fetchAllBanks').mockResolvedValue(new BankListModel([]));
+      const create = mock([]);
+      for (const right of rights) granted.add(right);
+      mountScreen(() => <Screen />);
+      expect(await screen.findByText('No Data Available')).toBeTruthy();
+      const button = screen.getByRole('button', { name: add });
+      fireEvent.click(button);
+      fireEvent.click(button);
+      expect(await screen.findByRole('heading', { name: add })).toBeTruthy();
+      fireEvent.click(screen.getByRole('textbox', { name: 'Category' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Select Sales' }));
+      await waitFor(() =>
+        expect((screen.getByRole('textbox', { name: 'Category' }) as HTMLInputElement).value).toBe('Sales'),
+      );
+      fireEvent.change(screen.getByRole('textbox', { name: purpose }), { target: { value: 'Stall rent' } });
+      fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), { target: { value: '250.5' } });
+      fireEvent.click(screen.getByRole('button', { name: submit }));
+      expect(await screen.findByText('Stall rent')).toBeTruthy();
+      expect(screen.queryByRole('heading', { name: add })).toBeNull();
+      expect(screen.getAllByText('$251').length).toBe(2);
+      expect(create.mock.calls.map(([r]) => (r as CashbookEntryRequest).purpose)).toEqual(['Stall rent']);
+
+      // From the reports menu: the book's own right is not enough, and there is nothing to book.
+      cleanup();
+      mountScreen(() => <Screen isFromReport />);
+      expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
+      granted.add(reportRight);
+      cleanup();
+      mountScreen(() => <Screen isFromReport />);
+      expect(await screen.findByText('Stall rent')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: add })).toBeNull();
+    },
+  );
 });
 
 describe('the top five suppliers', () => {

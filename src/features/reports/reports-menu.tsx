@@ -20,11 +20,11 @@ const DueReportScreen = periodReport('DueReportScreen');
 const PurchaseReportScreen = periodReport('PurchaseReportScreen');
 const PurchaseReturnReportScreen = periodReport('PurchaseReturnReportScreen');
 const TaxReportScreen = lazyScreen(() => import('./tax-report-screen').then((m) => m.TaxReportScreen));
-const cashbookReport = <K extends 'IncomeReport' | 'ExpenseReport' | 'IncomeCategoryReport'>(name: K) =>
-  lazyScreen(() => import('./cashbook-report-screens').then((m) => m[name] as () => ReactNode));
-const IncomeReport = cashbookReport('IncomeReport');
-const ExpenseReport = cashbookReport('ExpenseReport');
-const IncomeCategoryReport = cashbookReport('IncomeCategoryReport');
+const IncomeReport = lazyScreen(() => import('./cashbook-report-screens').then((m) => m.IncomeReport));
+const ExpenseReport = lazyScreen(() => import('./cashbook-report-screens').then((m) => m.ExpenseReport));
+const IncomeCategoryReport = lazyScreen(() =>
+  import('./cashbook-report-screens').then((m) => m.IncomeCategoryReport),
+);
 const StockList = lazyScreen(() => import('../stock/stock-list-screen').then((m) => m.StockList));
 const LowStock = lazyScreen(() => import('../stock/stock-list-screen').then((m) => m.LowStock));
 const topFive = <K extends 'TopFiveCustomer' | 'TopFiveSupplier' | 'TopFiveProduct'>(name: K) =>
@@ -53,9 +53,9 @@ const screens: Partial<Record<ReportTarget, () => ReactNode>> = {
   purchaseReport: () => <PurchaseReportScreen />,
   purchaseReturnReport: () => <PurchaseReturnReportScreen />,
   taxReport: () => <TaxReportScreen />,
-  incomeReport: () => <IncomeReport />,
+  incomeReport: () => <IncomeReport isFromReport />,
   incomeCategoryReport: () => <IncomeCategoryReport />,
-  expenseReport: () => <ExpenseReport />,
+  expenseReport: () => <ExpenseReport isFromReport />,
   stockReport: () => <StockList isFromReport />,
   lowStock: () => <LowStock />,
   expiredList: () => <ExpiredList />,
