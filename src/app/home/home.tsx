@@ -16,6 +16,7 @@ import {
   DialogTitle,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { DashboardScreen } from '../../features/dashboard/dashboard-page';
 import { HomeScreen } from '../../features/home/home-screen';
 import { S, useS } from '../../l10n';
 import { GlobalPopup } from '../../widgets/global-popup';
@@ -26,9 +27,6 @@ const PosSaleScreen = lazyScreen(() =>
   import('../../features/pos/pos-sale-screen').then((m) => m.PosSaleScreen),
 );
 
-const DashboardScreen = lazyScreen(() =>
-  import('../../features/dashboard/dashboard-screen').then((m) => m.DashboardScreen),
-);
 const SettingScreen = lazyScreen(() =>
   import('../../features/settings/settings-screen').then((m) => m.SettingScreen),
 );

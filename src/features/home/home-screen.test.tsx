@@ -1,5 +1,5 @@
-import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { renderWithNavigator } from '../../app/screen-test-kit';
 import { BusinessInformationModel } from '../profile/business-info-model';
@@ -7,6 +7,9 @@ import { businessInfoProvider } from '../profile/business-info-repo';
 import { TodaysSummaryModel } from './home-models';
 import { bannerProvider, summaryInfoProvider } from './home-repo';
 import { HomeScreen } from './home-screen';
+
+// The dashboard's own screen has tests of its own; here only which page the link opens matters.
+vi.mock('../dashboard/dashboard-screen', () => ({ DashboardScreen: () => <h2>the dashboard page</h2> }));
 
 afterEach(() => {
   cleanup();
@@ -23,7 +26,7 @@ function mount(user: Record<string, unknown>) {
     TodaysSummaryModel.fromJson({ data: { sales: 0.5, income: 1000, expense: 1234.5, purchase: null } }),
   );
   queryClient.setQueryData(bannerProvider.queryKey, []);
-  renderWithNavigator(() => <HomeScreen />);
+  return renderWithNavigator(() => <HomeScreen />);
 }
 
 describe('HomeScreen', () => {
@@ -59,5 +62,12 @@ describe('HomeScreen', () => {
     }
     // No shown banner: no "What's New" heading.
     expect(screen.queryByText("What's New")).toBeNull();
+  });
+
+  it('opens the dashboard as a page of its own from "View All"', async () => {
+    const navigator = await act(async () => mount({ role: 'admin', name: 'Bo' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /View All/ })));
+    expect(await screen.findByRole('heading', { name: 'the dashboard page' })).toBeTruthy();
+    expect(navigator.pages.length).toBe(2);
   });
 });

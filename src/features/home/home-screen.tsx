@@ -25,7 +25,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
-import { UnavailablePage } from '../../app/unavailable-page';
 import { siteUrl } from '../../core/api-config';
 import { formatFullAmount } from '../../core/formatting';
 import { absolutePictureUrl } from '../../core/picture-url';
@@ -37,6 +36,7 @@ import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
 import { PermissionService, userPermissionProvider } from '../auth/permission-service';
 import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { currency } from '../currency/currency';
+import { DashboardScreen } from '../dashboard/dashboard-page';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { BannerCarousel, usePicture } from './banner-carousel';
 import { homeTitle, showsBranchTile } from './home-business';
@@ -229,7 +229,6 @@ function usePullToRefresh(onPull: () => Promise<void>) {
 
 /** The first tab: today's figures, the feature tiles and the server's banners. */
 export function HomeScreen() {
-  const S = useS();
   const navigator = useNavigator();
   const business = useQuery(businessInfoProvider);
   useListenable(userPermissionProvider);
@@ -317,9 +316,7 @@ export function HomeScreen() {
           </Box>
         )}
         {new PermissionService().hasPermission('dashboard.read') && (
-          <OverviewCard
-            onViewAll={() => void navigator.push({ build: () => <UnavailablePage title={S.dashboard} /> })}
-          />
+          <OverviewCard onViewAll={() => void navigator.push({ build: () => <DashboardScreen /> })} />
         )}
         <Box
           component="nav"

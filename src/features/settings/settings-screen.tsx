@@ -16,7 +16,6 @@ import { type ReactNode, useEffect, useReducer } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
-import { UnavailablePage } from '../../app/unavailable-page';
 import { useListenable } from '../../core/use-listenable';
 import { useS } from '../../l10n';
 import { prefs } from '../../platform/prefs';
@@ -34,6 +33,7 @@ import { PermissionService, userPermissionProvider } from '../auth/permission-se
 import { LogOutRepo } from '../auth/sign-in-repo';
 import { currency } from '../currency/currency';
 import { CurrencyScreen } from '../currency/currency-screen';
+import { DashboardScreen } from '../dashboard/dashboard-page';
 import { SelectLanguage } from '../language/select-language';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { ProfileDetails } from '../profile/profile-details';
@@ -81,7 +81,7 @@ export function SettingScreen() {
     profile: () => <ProfileDetails />,
     printingInvoice: () => <PrintingInvoiceScreen />,
     salesSetting: () => <SalesSettingsScreen />,
-    dashboard: () => <UnavailablePage title={S.dashboard} />,
+    dashboard: () => <DashboardScreen />,
     userRole: () => <UserRoleScreen />,
     currency: () => <CurrencyScreen />,
     barcodeGenerator: () => <BarcodeGeneratorScreen />,

@@ -31,6 +31,7 @@ import { SettingScreen } from './settings-screen';
 
 const picked = vi.hoisted(() => ({ file: null as File | null }));
 vi.mock('../../platform/pick-image', () => ({ pickImage: async () => picked.file }));
+vi.mock('../dashboard/dashboard-screen', () => ({ DashboardScreen: () => <h2>the dashboard page</h2> }));
 
 beforeEach(() => setPrefs(new MemoryPrefs()));
 afterEach(() => {
@@ -85,6 +86,14 @@ describe('SettingScreen', () => {
     mount(() => <SettingScreen />);
     expect(screen.getByRole('button', { name: /^Currency/ }).textContent).toBe('Currency(€)  ');
     expect(screen.getByRole('button', { name: 'Delete Account' })).toBeTruthy();
+  });
+
+  it('opens the dashboard from its Dashboard tile', async () => {
+    queryClient.setQueryData(businessInfoProvider.queryKey, record({}));
+    const navigator = mount(() => <SettingScreen />);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Dashboard' })));
+    expect(await screen.findByRole('heading', { name: 'the dashboard page' })).toBeTruthy();
+    expect(navigator.pages.length).toBe(3);
   });
 });
 
