@@ -29,6 +29,8 @@ export interface PrintStockModel {
   /** As the stock list shows them. */
   products: readonly StockTicketProduct[];
   totalStockValue?: number;
+  /** The reader's "stocks.price" right: the ticket prints purchase prices only with it. */
+  showCost?: boolean;
 }
 
 /** A purchase as the purchase records hold it, ready to print. */

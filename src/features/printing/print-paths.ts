@@ -223,6 +223,7 @@ export async function printStockList(
         wide: data?.invoiceSize === '3_inch_80mm',
         products: model.products,
         totalStockValue: model.totalStockValue,
+        showCost: model.showCost,
         logos: await ticketLogos(data),
         locale: intlLocale(),
       }),

@@ -29,6 +29,7 @@ const input = (patch: Partial<StockTicketInput> = {}): StockTicketInput => ({
   wide: false,
   products,
   totalStockValue: 98765.25,
+  showCost: true,
   locale: 'en',
   now: new Date(2024, 2, 7, 0, 5),
   ...patch,
@@ -81,5 +82,17 @@ describe('getStockTicket', () => {
     );
     expect(ticket.blocks.some((b) => b.kind === 'qr')).toBe(false);
     expect(ticket.lines.slice(-9, -6)).toEqual([': No refunds', '', '^^Developed By: Zolven Software']);
+  });
+
+  it.each([
+    ['the price right', true, '**SL Item Name       Qty     Price', '1  Rice             12   1,250.5'],
+    // The name takes the price's columns; the total value stays, as the stock list shows it to all.
+    ['no price right', false, '**SL Item Name                Qty', '1  Rice                     12'],
+    ['nothing said', undefined, '**SL Item Name                Qty', '1  Rice                     12'],
+  ])('with %s prints purchase prices only when allowed', (_label, showCost, head, rice) => {
+    const lines = readTicket(getStockTicket(input({ showCost }))).lines;
+    expect(lines.slice(11, 14)).toEqual([head, '-'.repeat(32), rice]);
+    expect(lines).toContain('    Total Stock value : 98765.25');
+    expect(lines.some((line) => line.includes('1,250.5'))).toBe(showCost === true);
   });
 });

@@ -27,6 +27,8 @@ export interface StockTicketInput {
   products: readonly StockTicketProduct[];
   /** The server's value of the whole stock, whatever the list shows. */
   totalStockValue?: number;
+  /** Whether the reader may see purchase prices; without it the ticket has no Price column. */
+  showCost?: boolean;
   logos?: TicketLogos;
   locale?: string;
   now?: Date;
@@ -56,12 +58,14 @@ export function getStockTicket(input: StockTicketInput): Uint8Array {
   p.text(`Time : ${two(h % 12 === 0 ? 12 : h % 12)}:${two(now.getUTCMinutes())} ${h < 12 ? 'AM' : 'PM'}`);
   p.rule();
   const [nameWidth, priceWidth] = input.wide ? [7, 2] : [6, 3];
+  const showCost = input.showCost === true;
+  // Without the price the name takes the price's columns too.
   const row = (sl: string, name: string, qty: string, price: string, bold = false) =>
     p.row([
       { width: 1, text: sl, style: { bold } },
-      { width: nameWidth, text: name, style: { bold } },
+      { width: showCost ? nameWidth : nameWidth + priceWidth, text: name, style: { bold } },
       { width: 2, text: qty, style: { bold, align: 'center' } },
-      { width: priceWidth, text: price, style: { bold, align: 'right' } },
+      ...(showCost ? [{ width: priceWidth, text: price, style: { bold, align: 'right' as const } }] : []),
     ]);
   row('SL', 'Item Name', 'Qty', 'Price', true);
   p.rule();
@@ -71,7 +75,7 @@ export function getStockTicket(input: StockTicketInput): Uint8Array {
       String(i + 1),
       product.productName ?? '',
       product.stocksSumProductStock === undefined ? '' : plainNumber(product.stocksSumProductStock),
-      grouped(last?.productPurchasePrice ?? 0, locale),
+      showCost ? grouped(last?.productPurchasePrice ?? 0, locale) : '',
     );
   });
   p.rule();

@@ -208,6 +208,7 @@ describe('the stock and expired reports', () => {
       lowStock,
       fonts,
       now,
+      true,
     );
     expect(file.fileName).toBe(`Zolven Store-stock-report-${now.getTime()}.pdf`);
     const lines = await text(Promise.resolve(file));
@@ -216,7 +217,7 @@ describe('the stock and expired reports', () => {
   });
 
   it('writes the stock workbook without a duration row', async () => {
-    const file = await generateStockReportExcel(products, business, new ProductListResponse(15250));
+    const file = await generateStockReportExcel(products, business, new ProductListResponse(15250), true);
     expect(file.fileName).toBe('Green Mart_stock_report.xlsx');
     expect((await sheet(file.bytes)).rows.map((r) => r.cells)).toEqual([
       ['Green Mart'],
@@ -228,15 +229,40 @@ describe('the stock and expired reports', () => {
     ]);
   });
 
-  it('leaves the Cost column out of both documents for a user without the price right', async () => {
-    const pdf = await text(
-      generateStockReportPdf(products, business, new ProductListResponse(15250), false, fonts, now, false),
-    );
-    expect(pdf).toEqual(expect.arrayContaining(['SL Product Name Quantity', '1 Tea 3', 'Total 15250.00']));
-    expect(pdf.join(' ')).not.toContain('12.5');
-    const book = await generateStockReportExcel(products, business, new ProductListResponse(15250), false);
-    expect((await sheet(book.bytes)).rows.map((r) => r.cells)[2]).toEqual(['SL', 'Product Name', 'Quantity']);
-  });
+  const withCost = ['SL', 'Product Name', 'Quantity', 'Cost'];
+  const withoutCost = ['SL', 'Product Name', 'Quantity'];
+  it.each([
+    ['the price right', true, withCost, '1 Tea 3 12.5'],
+    ['no price right', false, withoutCost, '1 Tea 3'],
+    // A caller that says nothing gets the safe documents.
+    ['nothing said', undefined, withoutCost, '1 Tea 3'],
+  ])(
+    'with %s writes the Cost column into both documents only when allowed',
+    async (_label, showCost, heads, row) => {
+      const pdf = await text(
+        generateStockReportPdf(
+          products,
+          business,
+          new ProductListResponse(15250),
+          false,
+          fonts,
+          now,
+          showCost,
+        ),
+      );
+      expect(pdf).toEqual(expect.arrayContaining([heads.join(' '), row, 'Total 15250.00']));
+      expect(pdf.join(' ').includes('12.5')).toBe(showCost === true);
+      const book = await generateStockReportExcel(
+        products,
+        business,
+        new ProductListResponse(15250),
+        showCost,
+      );
+      const cells = (await sheet(book.bytes)).rows.map((r) => r.cells);
+      expect(cells[2]).toEqual(heads);
+      expect(cells.flat().includes('12.5')).toBe(showCost === true);
+    },
+  );
 
   it('lists the first batch of each expired product and sums its unit prices', async () => {
     const expired = [

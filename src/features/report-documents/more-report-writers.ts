@@ -297,7 +297,8 @@ export function generateStockReportPdf(
   lowStock: boolean,
   fonts: DocumentFonts,
   now: Date = new Date(),
-  showCost = true,
+  // Purchase prices are shown only to those allowed to see them: no cost unless asked for.
+  showCost = false,
 ): Promise<ReportFile> {
   const total = lowStock ? listedStockValue(products) : twoDecimals(productTotal.totalStockValue);
   return reportPdf(stockTable(products, business, total, showCost), fonts, `-stock-report-${now.getTime()}`);
@@ -307,7 +308,7 @@ export function generateStockReportExcel(
   products: readonly Product[],
   business: Business,
   productTotal: ProductListResponse,
-  showCost = true,
+  showCost = false,
 ): Promise<ReportFile> {
   const table = stockTable(products, business, twoDecimals(productTotal.totalStockValue), showCost);
   // The workbook's Total row is the table's own: the server's value of the whole stock.

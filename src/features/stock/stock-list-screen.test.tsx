@@ -1,8 +1,11 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
+import { browserFileSink, setFileSink } from '../../platform/files';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
+import type { PrintStockModel } from '../printing/print-models';
 import { Product, ProductListResponse } from '../products/product-model';
 import { productListProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -12,6 +15,10 @@ const granted = new Set<string>();
 vi.mock('../catalogue/catalogue-widgets', async (original) => ({
   ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
   hasPermission: (key: string) => granted.has(key),
+}));
+const printed = vi.hoisted(() => [] as unknown[]);
+vi.mock('../printing/thermal-printing', () => ({
+  printStockInvoiceNow: async (_navigator: unknown, model: unknown) => void printed.push(model),
 }));
 
 // no layout here: give every box a phone's size, so the virtual list draws its rows
@@ -96,6 +103,44 @@ describe('the stock list', () => {
 });
 
 describe('the stock documents', () => {
+  const downloads: Uint8Array[] = [];
+  beforeEach(() => {
+    printed.length = 0;
+    downloads.length = 0;
+    setFileSink({
+      download: (_name, bytes) => void downloads.push(bytes),
+      canShare: () => false,
+      share: async () => 'cancelled',
+    });
+  });
+  afterEach(() => setFileSink(browserFileSink));
+
+  it.each([
+    [
+      'with the price right',
+      ['stocks.read', 'stocks.price'],
+      ['SL', 'Product Name', 'Quantity', 'Cost'],
+      true,
+    ],
+    ['without it', ['stocks.read'], ['SL', 'Product Name', 'Quantity'], false],
+  ])(
+    '%s give the workbook and the ticket the purchase prices or not',
+    async (_label, keys, heads, cost) => {
+      for (const key of keys) granted.add(key);
+      mountScreen(() => <StockList />);
+      fireEvent.click(await screen.findByRole('button', { name: 'Excel' }));
+      // The workbook library loads on the first document: give a busy machine room for it.
+      await waitFor(() => expect(downloads).toHaveLength(1), { timeout: 15_000 });
+      const book = new ExcelJS.Workbook();
+      await book.xlsx.load(downloads[0].slice().buffer as ArrayBuffer);
+      expect(book.worksheets[1].getRow(3).values).toEqual([undefined, ...heads]);
+      fireEvent.click(screen.getByRole('button', { name: 'Print' }));
+      await waitFor(() => expect(printed).toHaveLength(1));
+      expect((printed[0] as PrintStockModel).showCost).toBe(cost);
+    },
+    30_000,
+  );
+
   it('refuses a document when the search leaves no product', async () => {
     granted.add('stocks.read');
     mountScreen(() => <StockList />);

@@ -153,6 +153,7 @@ export function StockList({
       products: list.data.products,
       business: business.data,
       totalStockValue: list.data.total.totalStockValue,
+      showCost,
     });
   });
 
@@ -274,6 +275,7 @@ export function StockList({
                           list.data.products,
                           business.data?.data,
                           list.data.total,
+                          showCost,
                         )
                 }
               />
