@@ -1,4 +1,5 @@
 import { type HttpCacheRow, OfflineCacheKey, OfflineDatabase } from '../offline/offline-database';
+import { isOwnedListUrl } from '../offline/offline-resources';
 import { rewriteTemporaryIds } from '../offline/temporary-ids';
 import { type Reachability, reachability } from '../platform/reachability';
 import { getAuthToken } from './auth-token';
@@ -270,7 +271,8 @@ export class Client {
     // An answer read for one account must never reach the next one, neither now nor from the store.
     // (A read made while nobody was signed in holds no account's data.)
     if (account !== null && (await currentAccount()) !== account) throw new AccountChangedError(request.url);
-    if (storable(answer)) {
+    // A list kept row by row in a table of its resource is stored there, never as one text here.
+    if (storable(answer) && !isOwnedListUrl(request.url)) {
       // The answer goes back without waiting for the store to keep it; reads of the store made
       // after this one still come after the write. A store that cannot keep it must not replace
       // the server's good answer by an older copy.

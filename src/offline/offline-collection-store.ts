@@ -271,16 +271,17 @@ export class OfflineCollectionStore {
    * batch: the operation's entries give way to a copy of the server's item that is not pending,
    * which the merge shows until the cached server list holds it. Entries still naming the record's
    * temporary id (an edit queued while its create was sent) take the server id. Gives the id the
-   * local entry had, or null.
+   * local entry had, or null. `keepCopy` false: the list's server records are kept elsewhere.
    */
   reconcileCreateLocal(
     collectionUrl: string,
     operationUuid: string,
     serverItem: JsonObject,
+    keepCopy = true,
   ): Promise<unknown> {
     return this.mutate(collectionUrl, () =>
       this.store.atomically((store) =>
-        this.settleLocal(store, collectionUrl, operationUuid, serverItem, true),
+        this.settleLocal(store, collectionUrl, operationUuid, serverItem, keepCopy),
       ),
     );
   }

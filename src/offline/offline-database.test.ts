@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openNodeDriver } from './node-sql-driver';
 import { likePrefix, OfflineCacheKey, OfflineDatabase } from './offline-database';
+import { registerOfflineResource } from './offline-resources';
 import { OFFLINE_DB_NAME } from './offline-schema';
 import type { SqlDriver } from './sql-driver';
 import { memoryStore } from './test-support';
@@ -43,10 +44,10 @@ async function legacyFile(version: number, filename = ':memory:'): Promise<SqlDr
 }
 
 describe('schema', () => {
-  it('creates every table and index of a new file at version 13', async () => {
+  it('creates every table and index of a new file at version 14', async () => {
     const store = memoryStore();
     const driver = await store.db;
-    expect(await driver.getUserVersion()).toBe(13);
+    expect(await driver.getUserVersion()).toBe(14);
     expect(await names(driver, 'table')).toEqual([
       'account_stash',
       'designations',
@@ -58,12 +59,13 @@ describe('schema', () => {
       'offline_id_map',
       'offline_queue',
       'product_categories',
+      'products',
       'shelves',
       'shifts',
       'sync_meta',
     ]);
     const indexes = await names(driver, 'index');
-    expect(indexes).toHaveLength(17);
+    expect(indexes).toHaveLength(18);
     expect(indexes).toContain('idx_queue_state');
     expect(indexes).toContain('idx_hrm_records_pending');
     expect(indexes).toContain('idx_queue_account');
@@ -78,14 +80,26 @@ describe('schema', () => {
         'hrm_records',
         'income_categories',
         'product_categories',
+        'products',
         'shelves',
         'shifts',
       ],
     ],
-    [4, ['designations', 'employees', 'hrm_records', 'income_categories', 'product_categories', 'shifts']],
-    [10, ['product_categories']],
-    // At 11 the upgrade has nothing to add, but every open fills a missing product_categories.
-    [11, ['product_categories']],
+    [
+      4,
+      [
+        'designations',
+        'employees',
+        'hrm_records',
+        'income_categories',
+        'product_categories',
+        'products',
+        'shifts',
+      ],
+    ],
+    [10, ['product_categories', 'products']],
+    // At 11 the upgrade adds the products only, but every open fills a missing product_categories.
+    [11, ['product_categories', 'products']],
   ])('upgrades a file of version %i, adding exactly the tables it lacked', async (version, added) => {
     const driver = await legacyFile(version);
     const before = await names(driver, 'table');
@@ -96,7 +110,7 @@ describe('schema', () => {
       (t) => !before.includes(t) && !['offline_collections', 'offline_id_map', 'account_stash'].includes(t),
     );
     expect(gained.sort()).toEqual([...added].sort());
-    expect(await driver.getUserVersion()).toBe(13);
+    expect(await driver.getUserVersion()).toBe(14);
     const [row] = await store.pendingQueue();
     expect(row.body_encoding).toBe('utf8');
     expect(row.account).toBeNull();
@@ -214,10 +228,19 @@ describe('HTTP cache', () => {
   it.each([
     ['a longer path', `${BASE}/products/7`, {}],
     ['a row the app built itself', `${BASE}/products?x=1`, { 'x-offline-local': 'true' }],
-    ['a rewritten product list', `${BASE}/products`, { 'x-product-local-cache': 'true' }],
+    ['a list rewritten by its resource', `${BASE}/products`, { 'x-test-patched-list': 'true' }],
     ['another method', `${BASE}/products?x=1`, {}, 'POST'],
     ['a path that differs in letter case', `${BASE}/Products?x=1`, {}],
   ])('never falls back to %s', async (_label, url, headers, method = 'GET') => {
+    registerOfflineResource({
+      name: 'test-patched-list',
+      patchedList: {
+        path: '/products',
+        concerns: () => false,
+        headers: { 'x-test-patched-list': 'true' },
+        apply: () => null,
+      },
+    });
     await put(url, headers, method);
     expect(await store.getLatestCacheForEndpoint('GET', `${BASE}/products?page=3`)).toBeNull();
   });

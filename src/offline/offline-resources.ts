@@ -1,3 +1,4 @@
+import { apiUrl } from '../core/api-config';
 import type { OfflineCollectionStore } from './offline-collection-store';
 import type { OfflineDatabase } from './offline-database';
 import { isJsonObject, type JsonObject, tryParseJson } from './values';
@@ -35,6 +36,12 @@ export interface OfflineResource {
    * of its records ("/brands/4") is reconciled by its operation id, by the core.
    */
   collectionPath?: string;
+  /**
+   * The server's records of `collectionPath` live in a table of the resource's own, which its
+   * `reconcile` brings up to date: the HTTP cache never stores the list's answer, and the replay
+   * leaves cached answers of the list alone (the device's own records stay on the collection store).
+   */
+  ownsList?: boolean;
   /** Whether a replayed write of this path concerns the resource's own reconcile. */
   concerns?(path: string): boolean;
   /** Brings the resource's own copy on the device up to date with a replayed write's answer. */
@@ -77,6 +84,13 @@ export function registerOfflineResource(resource: OfflineResource): void {
 
 export function offlineResources(): readonly OfflineResource[] {
   return [...registered.values()];
+}
+
+/** Whether a URL is the unfiltered list of a resource that keeps that list in a table of its own. */
+export function isOwnedListUrl(url: string): boolean {
+  const owned = offlineResources().filter((r) => r.ownsList && r.collectionPath !== undefined);
+  if (owned.length === 0) return false;
+  return owned.some((r) => url === apiUrl(r.collectionPath as string));
 }
 
 /** The registered resources that patch a cached list, with that list. */

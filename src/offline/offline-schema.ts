@@ -1,7 +1,7 @@
 import { type SqlExecutor, setUserVersion } from './sql-driver';
 
 export const OFFLINE_DB_NAME = 'zolven_offline.db';
-export const OFFLINE_SCHEMA_VERSION = 13;
+export const OFFLINE_SCHEMA_VERSION = 14;
 
 const HTTP_CACHE = `CREATE TABLE IF NOT EXISTS http_cache (
   cache_key TEXT PRIMARY KEY,
@@ -87,6 +87,20 @@ const PRODUCT_CATEGORIES = resourceTable(
 );
 
 /**
+ * The server's product list, one row per product (`payload` is the product's JSON as the server
+ * sent it), so that a shop's large list is never one text rewritten whole: a replayed write
+ * changes its product's row. `position` keeps the server's order, newest first.
+ */
+const PRODUCTS = [
+  `CREATE TABLE IF NOT EXISTS products (
+  id INTEGER PRIMARY KEY,
+  position INTEGER NOT NULL,
+  payload TEXT NOT NULL
+)`,
+  'CREATE INDEX IF NOT EXISTS idx_products_position ON products(position)',
+];
+
+/**
  * Local lists of the collection store live apart from the HTTP cache, so that invalidating or
  * pruning the cache can never drop a change the user made offline. The id map remembers which
  * server id a record created offline received, so that later queued writes naming the temporary
@@ -161,6 +175,7 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
     HRM_RECORDS,
     INCOME_CATEGORIES,
     PRODUCT_CATEGORIES,
+    PRODUCTS,
   ]) {
     await run(tx, table);
   }
@@ -195,6 +210,8 @@ export async function upgradeSchema(tx: SqlExecutor, oldVersion: number): Promis
     await run(tx, VERSION_12);
   }
   if (oldVersion < 13) await removeStoredCredentials(tx);
+  // The list an older version kept as one cached answer moves into the table on its first read.
+  if (oldVersion < 14) await run(tx, PRODUCTS);
 }
 
 /** Opens the schema of a connection: creation or upgrade and the version in one transaction. */

@@ -4,6 +4,7 @@ import { getDesignations, saveDesignation } from '../features/hrm/designation-ta
 import { getEmployees, saveEmployee, setEmployeeOperationUuid } from '../features/hrm/employee-table';
 import { getHrmRecords, saveHrmRecord } from '../features/hrm/hrm-record-table';
 import { getIncomeCategories, saveIncomeCategory } from '../features/income/income-category-table';
+import { readProducts, replaceProducts } from '../features/products/product-table';
 import { HttpTimeoutError } from '../http/http-types';
 import { MemoryPrefs, setPrefs } from '../platform/prefs';
 import { FixedReachability } from '../platform/reachability';
@@ -337,60 +338,53 @@ describe('a run', () => {
 });
 
 describe('reconciling after a replay', () => {
-  const productsKey = OfflineCacheKey.make('GET', `${BASE}/products`);
-  const cacheProducts = (data: unknown[]) =>
-    store.cacheResponse(
-      productsKey,
-      'GET',
-      `${BASE}/products`,
-      200,
-      { 'content-type': 'application/json' },
-      JSON.stringify({ total_stock: 9, data }),
-    );
-  const cachedProducts = async () => {
-    const row = await store.getCache(productsKey);
-    return { body: JSON.parse(row?.body ?? '{}'), headers: JSON.parse(row?.headers ?? '{}') };
-  };
+  const productsUrl = `${BASE}/products`;
+  const storeProducts = (data: unknown[]) =>
+    replaceProducts(store, productsUrl, JSON.stringify({ total_stock_value: 9, data }), { data });
+  const storedProducts = async () => (await readProducts(store, productsUrl)).products;
 
-  it('drops a deleted product from the cached list and the collection store', async () => {
-    await cacheProducts([{ id: 17 }, { id: '17' }, { id: 18 }]);
+  it('drops a deleted product from the stored list and the collection store', async () => {
+    await storeProducts([{ id: 17 }, { id: 18 }]);
     const id = await queue('/products/17', null, { method: 'DELETE' });
-    await collections.tombstone(`${BASE}/products`, 17, { operationUuid: id });
+    await collections.tombstone(productsUrl, 17, { operationUuid: id });
     const { sync } = service(() => json(200, { message: 'deleted' }));
     await sync.syncPending();
-    expect((await cachedProducts()).body).toEqual({ total_stock: 9, data: [{ id: 18 }] });
-    expect(await collections.readLocal(`${BASE}/products`)).toEqual([]);
+    expect(await storedProducts()).toEqual([{ id: 18 }]);
+    expect(await collections.readLocal(productsUrl)).toEqual([]);
+    expect(await store.getCache(OfflineCacheKey.make('GET', productsUrl))).toBeNull();
   });
 
-  it('replaces an updated product in the cached list, once, in the server form', async () => {
-    await cacheProducts([{ id: 4 }, { id: 5, name: 'old' }]);
+  it('replaces an updated product in the stored list, once, in the server form and place', async () => {
+    await storeProducts([{ id: 4 }, { id: 5, name: 'old' }]);
     await queue('/products/5');
     const { sync } = service(() => json(200, { data: { id: 5, name: 'new' } }));
     await sync.syncPending();
-    const cached = await cachedProducts();
-    // The collection step already moved it to the front; the product step must not add a second copy.
-    expect(cached.body).toEqual({ total_stock: 9, data: [{ id: 5, name: 'new' }, { id: 4 }] });
-    expect(cached.headers['x-product-local-cache']).toBe('true');
+    expect(await storedProducts()).toEqual([{ id: 4 }, { id: 5, name: 'new' }]);
+    expect(await store.getCache(OfflineCacheKey.make('GET', productsUrl))).toBeNull();
   });
 
   it('gives a product created offline its server id everywhere, and in the writes queued after it', async () => {
     const created = await queue('/products', '{"productName":"Tea"}');
-    await collections.save(`${BASE}/products`, {
+    await collections.save(productsUrl, {
       id: -77,
       productName: 'Tea',
       _offline_operation_uuid: created,
     });
-    await cacheProducts([{ id: -77, productName: 'Tea', _offline_operation_uuid: created }, { id: 3 }]);
+    await storeProducts([{ id: 3 }]);
     await queue('/sales', '{"products":[{"product_id":-77,"quantity":2}],"party_id":4}');
     await queue('/products/-77', '{"productName":"Green tea"}');
     const { sync, calls } = service((_call, i) =>
-      i === 0 ? json(200, { data: { id: 501, productName: 'Tea' } }) : json(200, {}),
+      i === 0
+        ? json(200, { data: { id: 501, productName: 'Tea' } })
+        : i === 2
+          ? json(200, { data: { id: 501, productName: 'Green tea' } })
+          : json(200, {}),
     );
     await sync.syncPending();
     expect(text(calls[1])).toBe('{"products":[{"product_id":501,"quantity":2}],"party_id":4}');
     expect(calls[2].url).toBe(`${BASE}/products/501`);
-    expect((await cachedProducts()).body.data.map((p: { id: number }) => p.id)).toEqual([501, 3]);
-    expect(await collections.readLocal(`${BASE}/products`)).toEqual([]);
+    expect(await storedProducts()).toEqual([{ id: 501, productName: 'Green tea' }, { id: 3 }]);
+    expect(await collections.readLocal(productsUrl)).toEqual([]);
   });
 
   it.each<[string, string, (op: string) => Promise<unknown>, unknown, () => Promise<unknown[][]>]>([
@@ -466,7 +460,7 @@ describe('reconciling after a replay', () => {
 
   it('writes each cached list once per batch, however many of its records were replayed', async () => {
     await cacheBrands();
-    await cacheProducts([{ id: 1, name: 'old' }]);
+    await storeProducts([{ id: 1, name: 'old' }]);
     for (let i = 0; i < 6; i++) {
       const created = await queue('/brands', `{"brandName":"B${i}"}`);
       await collections.save(brands, { id: -(i + 10), brandName: `B${i}`, _offline_operation_uuid: created });
@@ -479,11 +473,12 @@ describe('reconciling after a replay', () => {
     );
     const writes = vi.spyOn(store, 'cacheResponse');
     await sync.syncPending();
-    expect(writes.mock.calls.map((c) => c[2])).toEqual([brands, `${BASE}/products`]);
+    // The products are rows of their own table: each replay changed its row, no cached answer.
+    expect(writes.mock.calls.map((c) => c[2])).toEqual([brands]);
     const cachedBrands = JSON.parse((await store.getCache(OfflineCacheKey.make('GET', brands)))?.body ?? '');
     expect(cachedBrands.data.map((b: { id: number }) => b.id)).toEqual([105, 104, 103, 102, 101, 100, 1]);
     expect(await collections.readLocal(brands)).toEqual([]);
-    expect((await cachedProducts()).body.data).toEqual([{ id: 1, name: 'v5' }]);
+    expect(await storedProducts()).toEqual([{ id: 1, name: 'v5' }]);
   });
 
   it('deletes on the server a create that was cancelled on the device while it was being sent', async () => {

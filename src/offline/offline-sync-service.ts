@@ -626,15 +626,17 @@ export class OfflineSyncService extends ChangeNotifier {
     const collectionUrl = `${this.baseUrl}${collection}`;
     const decoded = tryParseJson(body);
     const item = isJsonObject(decoded) && isJsonObject(decoded.data) ? { ...decoded.data } : null;
+    // A list kept in a table of its resource has no cached answer to change: its reconcile writes the row.
+    const owned = offlineResources().some((r) => r.ownsList && r.collectionPath === collection);
     const change = on.changes.collections.get(collectionUrl) ?? { items: [], removed: [] };
-    on.changes.collections.set(collectionUrl, change);
+    if (!owned) on.changes.collections.set(collectionUrl, change);
     if (method === 'DELETE' || !item) {
       await on.collections.removeOperation(collectionUrl, operationId);
       const last = lastSegment(url);
       if (method === 'DELETE' && path !== collection && last) change.removed.push(last);
       return;
     }
-    const tempId = await on.collections.reconcileCreateLocal(collectionUrl, operationId, item);
+    const tempId = await on.collections.reconcileCreateLocal(collectionUrl, operationId, item, !owned);
     change.items.push(item);
     await this.mapId(on, tempId, item.id);
   }

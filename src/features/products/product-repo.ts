@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet, type HttpResponse } from '../../http';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import { OfflineDatabase } from '../../offline/offline-database';
 import { asText, isJsonObject, type JsonObject } from '../../offline/values';
 import { CollectionCore, type Fields, type FilePart } from '../catalogue/collection-core';
 import {
@@ -14,6 +15,7 @@ import {
 } from '../catalogue/repo-support';
 import { type CreateProductModel, productRequestFields } from './create-product-model';
 import { asInt, asNum, Product, ProductListResponse, productJson } from './product-model';
+import { readProduct, readProducts, replaceProducts } from './product-table';
 
 /** Where a list may sit in an answer: a bare list, or under one of these keys, a few steps down. */
 const PRODUCT_LIST_KEYS = ['data', 'products', 'items', 'results', 'records', 'rows', 'list'];
@@ -172,27 +174,62 @@ export class ProductRepo {
     permissions: { create: 'products.create', update: 'products.update', delete: 'products.delete' },
   });
 
-  constructor(readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance) {}
+  constructor(
+    readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance,
+    readonly store: OfflineDatabase = OfflineDatabase.instance,
+  ) {}
+
+  /** Every product as this device shows it, offline. */
+  private async storedList(): Promise<JsonObject[]> {
+    const { products } = await readProducts(this.store, this.core.url);
+    return this.collections.merge(this.core.url, products);
+  }
 
   /** The list and the stock value the server gave with it. */
   async fetchProducts(): Promise<{ products: Product[]; total: ProductListResponse }> {
-    let merged: JsonObject[];
+    let merged: JsonObject[] | undefined;
     let total = new ProductListResponse();
     try {
       const answer = await this.core.getList();
       const decoded = decodeBody(answer);
-      const offline =
-        answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);
-      const server = answer.statusCode === 200 && !offline ? extractProductMaps(decoded) : undefined;
-      merged = server
-        ? await this.core.merged(server)
-        : await this.collections.readMergedCache(this.core.url);
-      total = ProductListResponse.fromJson(decoded);
+      // Any answer from the device (none, or another query's) stands for nothing: the table does.
+      const fromServer =
+        answer.statusCode === 200 &&
+        answer.headers['x-offline-cache'] === undefined &&
+        !(isJsonObject(decoded) && decoded.offline === true);
+      if (fromServer) {
+        const server = extractProductMaps(decoded);
+        await this.keep(answer.body, decoded);
+        merged = await this.core.merged(server);
+        total = ProductListResponse.fromJson(decoded);
+      }
     } catch {
-      merged = await this.collections.readMergedCache(this.core.url);
+      // The stored list below answers.
+    }
+    if (!merged) {
+      const stored = await readProducts(this.store, this.core.url);
+      merged = await this.collections.merge(this.core.url, stored.products);
+      total = ProductListResponse.fromJson(stored.answer);
     }
     const products = merged.filter((item) => item._offline_deleted !== true).map(Product.fromJson);
     return { products, total };
+  }
+
+  /** Stores the server's list for offline use; a store that cannot keep it leaves the answer good. */
+  private async keep(body: string, decoded: unknown): Promise<void> {
+    try {
+      await replaceProducts(this.store, this.core.url, body, decoded);
+    } catch (error) {
+      console.warn(`The product list is not stored for offline use: ${String(error)}`);
+    }
+  }
+
+  /** A product as this device shows it: its stored row with the device's own writes over it. */
+  private async storedProduct(id: string): Promise<JsonObject | undefined> {
+    const row = await readProduct(this.store, this.core.url, id);
+    return (await this.collections.merge(this.core.url, row ? [row] : [])).find(
+      (item) => asText(item.id) === id && item._offline_deleted !== true,
+    );
   }
 
   async fetchAllProducts(): Promise<Product[]> {
@@ -218,9 +255,7 @@ export class ProductRepo {
     } catch {
       // The list's copy below answers.
     }
-    const cached = (await this.collections.readMergedCache(this.core.url)).find(
-      (item) => asText(item.id) === id && item._offline_deleted !== true,
-    );
+    const cached = await this.storedProduct(id);
     if (cached) return Product.fromJson(cached);
     throw new Error(message ? `Failed to fetch product details: ${message}` : PRODUCT_NOT_OFFLINE);
   }
@@ -263,12 +298,7 @@ export class ProductRepo {
     const id = Number(request.productId);
     if (!Number.isSafeInteger(id) || id === 0) return { kind: 'invalid' };
     if (!request.productName?.trim()) return { kind: 'invalid' };
-    const existing =
-      stored?.id === id
-        ? productJson(stored)
-        : (await this.collections.readMergedCache(this.core.url)).find(
-            (item) => asText(item.id) === String(id),
-          );
+    const existing = stored?.id === id ? productJson(stored) : await this.storedProduct(String(id));
     return this.core.update(
       id,
       writeFields(request),
@@ -364,9 +394,7 @@ export class ProductRepo {
           (item) => asText(item.id) === asText(owner.id) && item._offline_deleted !== true,
         )
       : undefined;
-    const products = owner
-      ? [local ?? productJson(owner)]
-      : await this.collections.readMergedCache(this.core.url);
+    const products = owner ? [local ?? productJson(owner)] : await this.storedList();
     for (const product of products) {
       const stocks = Array.isArray(product.stocks) ? product.stocks.filter(isJsonObject) : [];
       if (!stocks.some((b) => asText(b.id) === String(batchId))) continue;
