@@ -87,17 +87,16 @@ const PRODUCT_CATEGORIES = resourceTable(
 );
 
 /**
- * The server's product list, one row per product (`payload` is the product's JSON as the server
- * sent it), so that a shop's large list is never one text rewritten whole: a replayed write
- * changes its product's row. `position` keeps the server's order, newest first.
+ * The server's product list, one row per product, in the server's order (newest first): the row id
+ * is the place, so that the whole list is read in one pass of the table. `payload` is the product's
+ * JSON as the app reads it.
  */
 const PRODUCTS = [
   `CREATE TABLE IF NOT EXISTS products (
-  id INTEGER PRIMARY KEY,
-  position INTEGER NOT NULL,
+  position INTEGER PRIMARY KEY,
+  id INTEGER NOT NULL UNIQUE,
   payload TEXT NOT NULL
 )`,
-  'CREATE INDEX IF NOT EXISTS idx_products_position ON products(position)',
 ];
 
 /**

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getProductCategories, saveProductCategory } from '../features/catalogue/category-table';
+import type { JsonMap } from '../features/catalogue/json-rules';
 import { getDesignations, saveDesignation } from '../features/hrm/designation-table';
 import { getEmployees, saveEmployee, setEmployeeOperationUuid } from '../features/hrm/employee-table';
 import { getHrmRecords, saveHrmRecord } from '../features/hrm/hrm-record-table';
 import { getIncomeCategories, saveIncomeCategory } from '../features/income/income-category-table';
+import { Product } from '../features/products/product-model';
 import { readProducts, replaceProducts } from '../features/products/product-table';
 import { HttpTimeoutError } from '../http/http-types';
 import { MemoryPrefs, setPrefs } from '../platform/prefs';
@@ -339,9 +341,9 @@ describe('a run', () => {
 
 describe('reconciling after a replay', () => {
   const productsUrl = `${BASE}/products`;
-  const storeProducts = (data: unknown[]) =>
-    replaceProducts(store, productsUrl, JSON.stringify({ total_stock_value: 9, data }), { data });
-  const storedProducts = async () => (await readProducts(store, productsUrl)).products;
+  const storeProducts = (data: JsonMap[]) =>
+    replaceProducts(store, productsUrl, data.map(Product.fromJson), { total_stock_value: 9 });
+  const storedProducts = async () => (await readProducts(store, productsUrl, () => null)).products;
 
   it('drops a deleted product from the stored list and the collection store', async () => {
     await storeProducts([{ id: 17 }, { id: 18 }]);
@@ -355,11 +357,11 @@ describe('reconciling after a replay', () => {
   });
 
   it('replaces an updated product in the stored list, once, in the server form and place', async () => {
-    await storeProducts([{ id: 4 }, { id: 5, name: 'old' }]);
+    await storeProducts([{ id: 4 }, { id: 5, productName: 'old' }]);
     await queue('/products/5');
-    const { sync } = service(() => json(200, { data: { id: 5, name: 'new' } }));
+    const { sync } = service(() => json(200, { data: { id: 5, productName: 'new' } }));
     await sync.syncPending();
-    expect(await storedProducts()).toEqual([{ id: 4 }, { id: 5, name: 'new' }]);
+    expect(await storedProducts()).toEqual([{ id: 4 }, { id: 5, productName: 'new' }]);
     expect(await store.getCache(OfflineCacheKey.make('GET', productsUrl))).toBeNull();
   });
 
@@ -460,7 +462,7 @@ describe('reconciling after a replay', () => {
 
   it('writes each cached list once per batch, however many of its records were replayed', async () => {
     await cacheBrands();
-    await storeProducts([{ id: 1, name: 'old' }]);
+    await storeProducts([{ id: 1, productName: 'old' }]);
     for (let i = 0; i < 6; i++) {
       const created = await queue('/brands', `{"brandName":"B${i}"}`);
       await collections.save(brands, { id: -(i + 10), brandName: `B${i}`, _offline_operation_uuid: created });
@@ -469,7 +471,7 @@ describe('reconciling after a replay', () => {
     const { sync } = service((call, i) =>
       call.url.endsWith('/brands')
         ? json(200, { data: { id: 100 + i, brandName: `B${i}` } })
-        : json(200, { data: { id: 1, name: `v${i - 6}` } }),
+        : json(200, { data: { id: 1, productName: `v${i - 6}` } }),
     );
     const writes = vi.spyOn(store, 'cacheResponse');
     await sync.syncPending();
@@ -478,7 +480,7 @@ describe('reconciling after a replay', () => {
     const cachedBrands = JSON.parse((await store.getCache(OfflineCacheKey.make('GET', brands)))?.body ?? '');
     expect(cachedBrands.data.map((b: { id: number }) => b.id)).toEqual([105, 104, 103, 102, 101, 100, 1]);
     expect(await collections.readLocal(brands)).toEqual([]);
-    expect(await storedProducts()).toEqual([{ id: 1, name: 'v5' }]);
+    expect(await storedProducts()).toEqual([{ id: 1, productName: 'v5' }]);
   });
 
   it('deletes on the server a create that was cancelled on the device while it was being sent', async () => {

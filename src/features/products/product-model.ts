@@ -335,7 +335,17 @@ type Written = { [key: string]: unknown };
 
 /** A map without its absent entries, as the server leaves out what a record does not have. */
 function present(map: Written): JsonMap {
-  return Object.fromEntries(Object.entries(map).filter(([, v]) => v !== undefined)) as JsonMap;
+  // A loop, not entries and filter: the offline list writes 100,000 products through here.
+  const kept: Written = {};
+  for (const key in map) if (map[key] !== undefined) kept[key] = map[key];
+  return kept as JsonMap;
+}
+
+/** A map without its empty members: a reader takes a missing member as it takes a null one. */
+function filled(map: Written): JsonMap {
+  const kept: Written = {};
+  for (const key in map) if (map[key] !== undefined && map[key] !== null) kept[key] = map[key];
+  return kept as JsonMap;
 }
 
 /** A batch written back in the server's keys, so that `Stock.fromJson` reads the same batch. */
@@ -355,7 +365,7 @@ export function stockJson(stock: Stock): JsonMap {
     mfg_date: stock.mfgDate,
     expire_date: stock.expireDate,
     product: stock.product && productJson(stock.product),
-    warehouse: stock.warehouse?.toJson(),
+    warehouse: stock.warehouse && filled(stock.warehouse.toJson()),
   });
 }
 

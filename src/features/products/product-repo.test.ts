@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tinyPng } from '../../../server/routes/accounts-test-kit';
 import { setPermissionChecker } from '../../http';
-import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
+import { OfflineCacheKey } from '../../offline/offline-database';
+import { BASE, type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
 import { ComboProductModel, CreateProductModel, StockDataModel } from './create-product-model';
-import type { Product } from './product-model';
+import { type Product, productJson } from './product-model';
 import { PRODUCT_NOT_OFFLINE, ProductRepo } from './product-repo';
 
 const single = (name: string, stock = '10', extra: Partial<CreateProductModel> = {}) =>
@@ -257,4 +258,127 @@ describe('products online and offline', () => {
     w.setOnline(false);
     expect(await repo().generateProductCode()).toMatch(/^OFF\d+$/);
   });
+});
+
+describe('the stored product list', () => {
+  let w: ClientWorld;
+  const repo = () => new ProductRepo();
+  const url = `${BASE}/products`;
+  const rows = async () =>
+    (await w.store.db).all<{ id: number; payload: string }>(
+      'SELECT id, payload FROM products ORDER BY position',
+    );
+  const cachedBodies = async () =>
+    (await (await w.store.db).all<{ body: string }>('SELECT body FROM http_cache')).map((r) => r.body);
+
+  beforeEach(async () => {
+    w = await startClientWorld();
+  });
+  afterEach(() => w.close());
+
+  it('an offline edit of one product writes one row; after the sync the server record takes that row only', async () => {
+    for (const name of ['Cable', 'Pen', 'Lamp']) await repo().createProduct(single(name));
+    await repo().fetchAllProducts();
+    const before = await rows();
+    expect(before.map((r) => JSON.parse(r.payload).productName)).toEqual(['Lamp', 'Pen', 'Cable']);
+    const [lamp, pen] = await repo().fetchAllProducts();
+
+    w.setOnline(false);
+    const db = await w.store.db;
+    const changes = async () => Number((await db.get<{ n: number }>('SELECT total_changes() AS n'))?.n);
+    const start = await changes();
+    const edit = single('Pen 2', '3', { productId: String(pen.id) });
+    expect(await repo().updateProduct(edit, pen)).toMatchObject({ kind: 'savedOffline' });
+    // The queued write and the device's own copy of the one product: nothing of the list.
+    expect((await changes()) - start).toBe(2);
+    expect(await rows()).toEqual(before);
+    const local = await db.get<{ items: string }>(
+      'SELECT items FROM offline_collections WHERE collection_url = ?',
+      [url],
+    );
+    expect(local?.items).toContain('Pen 2');
+    expect(local?.items).not.toContain('Cable');
+    // While it waits, the edited product shows first, as every product the device changed does.
+    expect((await repo().fetchAllProducts()).map((p) => p.productName)).toEqual(['Pen 2', 'Lamp', 'Cable']);
+
+    w.setOnline(true);
+    await w.replay();
+    const after = await rows();
+    expect(after.map((r) => r.id)).toEqual(before.map((r) => r.id));
+    expect(after[0]).toEqual(before[0]);
+    expect(after[2]).toEqual(before[2]);
+    expect(JSON.parse(after[1].payload)).toMatchObject({
+      id: pen.id,
+      productName: 'Pen 2',
+      productStock: 3,
+    });
+    // Offline again, the list is the stored rows alone: the edit shows once, under the server id.
+    w.setOnline(false);
+    const offline = await repo().fetchAllProducts();
+    expect(offline.map((p) => [p.id, p.productName])).toEqual([
+      [lamp.id, 'Lamp'],
+      [pen.id, 'Pen 2'],
+      [expect.any(Number), 'Cable'],
+    ]);
+    expect((await cachedBodies()).some((body) => body.includes('Cable'))).toBe(false);
+  });
+
+  it('a device that kept the list as one cached answer reads it once into the table and keeps its pending writes', async () => {
+    await repo().createProduct(single('Cable'));
+    const [cable] = await repo().fetchAllProducts();
+    // The state an older version left: the list as one cached answer, the table empty.
+    const db = await w.store.db;
+    await db.run('DELETE FROM products');
+    await w.store.cacheResponse(
+      OfflineCacheKey.make('GET', url),
+      'GET',
+      url,
+      200,
+      { 'x-product-local-cache': 'true' },
+      JSON.stringify({ total_stock_value: 1000, data: [productJson(cable)] }),
+    );
+    w.setOnline(false);
+    expect(await repo().createProduct(single('Tea'))).toMatchObject({ kind: 'savedOffline' });
+    const { products, total } = await repo().fetchProducts();
+    expect(products.map((p) => p.productName)).toEqual(['Tea', 'Cable']);
+    expect(total.totalStockValue).toBe(1000);
+    expect(await w.store.getCache(OfflineCacheKey.make('GET', url))).toBeNull();
+    expect((await repo().fetchProductDetails(String(cable.id))).productName).toBe('Cable');
+
+    w.setOnline(true);
+    expect(await w.replay()).toEqual(['POST /api/v1/products']);
+    expect((await repo().fetchAllProducts()).map((p) => p.productName)).toEqual(['Tea', 'Cable']);
+  });
+
+  it.each([
+    ['adds stock to', (id: number, r: ProductRepo, owner: Product) => r.addStock(id, '5', owner), [15]],
+    [
+      'edits',
+      (id: number, r: ProductRepo, owner: Product) => r.updateVariation(id, { productStock: '4' }, owner),
+      [4],
+    ],
+    ['deletes', (id: number, r: ProductRepo, owner: Product) => r.deleteStock(id, owner), []],
+  ])(
+    'a replayed write that %s a batch changes its product row to the server batch',
+    async (_, write, stock) => {
+      await repo().createProduct(single('Cable'));
+      await repo().createProduct(single('Pen'));
+      const [pen, cable] = await repo().fetchAllProducts();
+      const before = await rows();
+      w.setOnline(false);
+      expect(await write(cable.stocks?.[0].id as number, repo(), cable)).toMatchObject({
+        kind: 'savedOffline',
+      });
+      w.setOnline(true);
+      await w.replay();
+      w.setOnline(false);
+      const after = await rows();
+      expect(after[0]).toEqual(before[0]);
+      const [, stored] = await repo().fetchAllProducts();
+      expect(stored.id).toBe(cable.id);
+      expect(stored.stocks?.map((s) => s.productStock)).toEqual(stock);
+      expect(stored.productStock).toBe(stock[0] ?? 0);
+      expect(pen.productName).toBe('Pen');
+    },
+  );
 });

@@ -179,49 +179,80 @@ export class ProductRepo {
     readonly store: OfflineDatabase = OfflineDatabase.instance,
   ) {}
 
-  /** Every product as this device shows it, offline. */
+  /** Every product as this device shows it, from the store. */
   private async storedList(): Promise<JsonObject[]> {
-    const { products } = await readProducts(this.store, this.core.url);
+    const { products } = await readProducts(this.store, this.core.url, () => null);
     return this.collections.merge(this.core.url, products);
   }
 
   /** The list and the stock value the server gave with it. */
   async fetchProducts(): Promise<{ products: Product[]; total: ProductListResponse }> {
-    let merged: JsonObject[] | undefined;
-    let total = new ProductListResponse();
+    const fetched = await this.serverList();
+    // The strict readers fail the whole list on a wrong kind, online and offline alike.
+    if (fetched) {
+      const products = fetched.server.map(Product.fromJson);
+      await this.keep(products, fetched.decoded);
+      return {
+        products: await this.laidOver(fetched.server, products),
+        total: ProductListResponse.fromJson(fetched.decoded),
+      };
+    }
+    const stored = await readProducts(this.store, this.core.url, Product.fromJson);
+    return {
+      products: await this.laidOver(stored.products, stored.read),
+      total: ProductListResponse.fromJson(stored.answer),
+    };
+  }
+
+  /** The server's list, or null when it gave none (offline, refused): then the stored one answers. */
+  private async serverList(): Promise<{ server: JsonObject[]; decoded: unknown } | null> {
     try {
       const answer = await this.core.getList();
       const decoded = decodeBody(answer);
-      // Any answer from the device (none, or another query's) stands for nothing: the table does.
+      // An answer from the device (none, or another query's) stands for nothing: the table does.
       const fromServer =
         answer.statusCode === 200 &&
         answer.headers['x-offline-cache'] === undefined &&
         !(isJsonObject(decoded) && decoded.offline === true);
-      if (fromServer) {
-        const server = extractProductMaps(decoded);
-        await this.keep(answer.body, decoded);
-        merged = await this.core.merged(server);
-        total = ProductListResponse.fromJson(decoded);
-      }
+      return fromServer ? { server: extractProductMaps(decoded), decoded } : null;
     } catch {
-      // The stored list below answers.
+      return null;
     }
-    if (!merged) {
-      const stored = await readProducts(this.store, this.core.url);
-      merged = await this.collections.merge(this.core.url, stored.products);
-      total = ProductListResponse.fromJson(stored.answer);
-    }
-    const products = merged.filter((item) => item._offline_deleted !== true).map(Product.fromJson);
-    return { products, total };
   }
 
   /** Stores the server's list for offline use; a store that cannot keep it leaves the answer good. */
-  private async keep(body: string, decoded: unknown): Promise<void> {
+  private async keep(products: Product[], decoded: unknown): Promise<void> {
     try {
-      await replaceProducts(this.store, this.core.url, body, decoded);
+      await replaceProducts(this.store, this.core.url, products, decoded);
     } catch (error) {
       console.warn(`The product list is not stored for offline use: ${String(error)}`);
     }
+  }
+
+  /**
+   * The device's own products laid over the server's list, whose products (`made`, one for each
+   * record of `server`) are read once: only the device's own records are read here.
+   */
+  private async laidOver(server: JsonObject[], made: Product[]): Promise<Product[]> {
+    const local = await this.collections.readLocal(this.core.url);
+    if (local.length === 0) return made;
+    const own = new Set(local.map((entry) => asText(entry.id)));
+    const byId = new Map<string, Product>();
+    const twice = new Set<string>();
+    server.forEach((item, i) => {
+      const id = asText(item.id);
+      if (id === null) return;
+      if (byId.has(id)) twice.add(id);
+      byId.set(id, made[i]);
+    });
+    const merged = await this.collections.merge(this.core.url, server);
+    return merged
+      .filter((item) => item._offline_deleted !== true)
+      .map((item) => {
+        const id = asText(item.id);
+        const kept = id !== null && !own.has(id) && !twice.has(id) ? byId.get(id) : undefined;
+        return kept ?? Product.fromJson(item);
+      });
   }
 
   /** A product as this device shows it: its stored row with the device's own writes over it. */

@@ -1,18 +1,16 @@
 import Decimal from 'decimal.js';
 import { OfflineCacheKey, type OfflineDatabase } from '../../offline/offline-database';
-import type { SqlBatchStatement } from '../../offline/sql-driver';
+import type { SqlBatchStatement, SqlValue } from '../../offline/sql-driver';
 import { asText, isJsonObject, type JsonObject } from '../../offline/values';
-import { asNum } from './product-model';
+import { asNum, Product, productJson } from './product-model';
 
 /*
- * The `products` table of the offline store: the server's product list, one row per product, its
- * JSON as the server sent it. A shop of 100,000 products is never one text rewritten whole: the
- * online list replaces the rows in one transaction, and a replayed write changes its product's row.
- * The device's own products (made or changed offline) stay on the collection store's local list.
+ * The `products` table of the offline store: the server's product list, one row per product. A
+ * shop of 100,000 products is never one text rewritten whole: the online list replaces the rows in
+ * one transaction, and a replayed write changes its product's row. A row holds the product as the
+ * app reads it (`productJson`), without what the server sends beside it that no reader keeps. The
+ * device's own products (made or changed offline) stay on the collection store's local list.
  */
-
-/** Where the list sits in an answer, as the product repository finds it: a list, or under one of these keys. */
-const LIST_KEYS = ['data', 'products', 'items', 'results', 'records', 'rows', 'list'];
 
 /** A product id SQLite can read from a product's JSON: a whole number, or a text of digits. */
 const ID_OF = (json: string) => `CAST(json_extract(${json}, '$.id') AS INTEGER)`;
@@ -20,45 +18,28 @@ const HAS_ID = (json: string) =>
   `(json_type(${json}, '$.id') = 'integer' OR (json_type(${json}, '$.id') = 'text'
     AND json_extract(${json}, '$.id') GLOB '[0-9]*' AND json_extract(${json}, '$.id') NOT GLOB '*[^0-9]*'))`;
 
-/** The rows of the elements of the list at `path` in the text bound first. */
-const FILL = `INSERT OR REPLACE INTO products (id, position, payload)
-  SELECT ${ID_OF('value')}, key, value FROM json_each(?, ?)
-  WHERE type = 'object' AND ${HAS_ID('value')}`;
-
 /**
  * An older version kept the list as one cached answer. Its first read moves that answer into the
  * table (rows already there win) and drops it; without such an answer these statements do nothing.
  */
-const IMPORT_OLD_LIST = `INSERT OR IGNORE INTO products (id, position, payload)
-  SELECT ${ID_OF('e.value')}, e.key, e.value FROM http_cache c, json_each(c.body, '$.data') e
+const IMPORT_OLD_LIST = `INSERT OR IGNORE INTO products (position, id, payload)
+  SELECT e.key, ${ID_OF('e.value')}, e.value FROM http_cache c, json_each(c.body, '$.data') e
   WHERE c.cache_key = ? AND json_valid(c.body) AND json_type(c.body, '$.data') = 'array'
     AND e.type = 'object' AND ${HAS_ID('e.value')}`;
 const IMPORT_OLD_ANSWER = `INSERT OR IGNORE INTO offline_collections (collection_url, items, updated_at)
   SELECT ?, json_remove(body, '$.data'), updated_at FROM http_cache
   WHERE cache_key = ? AND json_valid(body) AND json_type(body) = 'object'`;
 
-/** The whole list in one text, so that it crosses to the page in one message and is read by one parse. */
-const READ_ALL = `SELECT '[' || coalesce(group_concat(payload, ',' ORDER BY position, id), '') || ']' AS list
-  FROM products`;
+/** Rows go in a few hundred at a time: one statement each, not one per product. */
+const ROWS_PER_INSERT = 250;
+const insertRows = (count: number) =>
+  `INSERT OR REPLACE INTO products (position, id, payload) VALUES ${Array(count).fill('(?, ?, ?)').join(', ')}`;
+
+/** Where the list sits in an answer, as the product repository finds it. */
+const LIST_KEYS = ['data', 'products', 'items', 'results', 'records', 'rows', 'list'];
 
 /** The answer's other members (the stock value), kept beside the rows under this key. */
 const answerKey = (listUrl: string) => `${listUrl}#answer`;
-
-/** The JSON path of the list in a decoded answer ("$", "$.data", "$.data.products"), or null. */
-export function productListPath(decoded: unknown): string | null {
-  let value = decoded;
-  let path = '$';
-  for (let step = 0; step < 6; step++) {
-    if (Array.isArray(value)) return path;
-    if (!isJsonObject(value)) return null;
-    const map = value;
-    const key = LIST_KEYS.find((k) => map[k] != null);
-    if (key === undefined) return null;
-    value = map[key];
-    path += `.${key}`;
-  }
-  return null;
-}
 
 /** The answer without its list: what the list screen shows beside the products. */
 function answerWithoutList(decoded: unknown): string {
@@ -78,51 +59,99 @@ function legacyImport(listUrl: string): SqlBatchStatement[] {
   ];
 }
 
+/** A product's row text; a product without a whole-number id has no row. */
+function payloadOf(product: Product): string {
+  return JSON.stringify(productJson(product));
+}
+
 /**
- * Replaces the stored list by the server's answer in one transaction. SQLite reads the list out of
- * the answer's own text, so no product is written out again here.
+ * Replaces the stored list by the server's products (read from `answer`) in one transaction, as
+ * one call to the connection.
  */
 export async function replaceProducts(
   store: OfflineDatabase,
   listUrl: string,
-  body: string,
-  decoded: unknown,
+  products: readonly Product[],
+  answer: unknown,
 ): Promise<void> {
-  const path = productListPath(decoded);
+  const rows: SqlBatchStatement[] = [];
+  let values: SqlValue[] = [];
+  const flush = () => {
+    if (values.length === 0) return;
+    rows.push({ sql: insertRows(values.length / 3), params: values });
+    values = [];
+  };
+  let place = 0;
+  for (const product of products) {
+    const id = product.id;
+    if (id === undefined || !Number.isSafeInteger(id)) continue;
+    values.push(place++, id, payloadOf(product));
+    if (values.length === ROWS_PER_INSERT * 3) flush();
+  }
+  flush();
   const db = await store.db;
   await db.batch([
-    ...legacyImport(listUrl),
+    { sql: 'DELETE FROM http_cache WHERE cache_key = ?', params: [OfflineCacheKey.make('GET', listUrl)] },
     { sql: 'DELETE FROM products' },
-    ...(path === null ? [] : [{ sql: FILL, params: [body, path] }]),
+    ...rows,
     {
       sql: 'INSERT OR REPLACE INTO offline_collections (collection_url, items, updated_at) VALUES (?, ?, ?)',
-      params: [answerKey(listUrl), answerWithoutList(decoded), Date.now()],
+      params: [answerKey(listUrl), answerWithoutList(answer), Date.now()],
     },
   ]);
 }
 
-/** The stored list, in the server's order, and the rest of the answer it came with. */
-export async function readProducts(
+/** How many rows one read of the list takes: the page reads one part while the store reads the next. */
+const ROWS_PER_READ = 10_000;
+
+const READ_PART = `SELECT '[' || coalesce(group_concat(payload, ','), '') || ']' AS list
+  FROM (SELECT payload FROM products WHERE position >= ? AND position < ? ORDER BY position)`;
+
+/** Lets the connection send the next read before the page goes on with the last one. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The stored list in the server's order, each product also read by `read`, and the rest of the
+ * answer it came with. The list is read in parts, each one text crossing to the page in one
+ * message: the page parses and reads one part while the store reads the next.
+ */
+export async function readProducts<T>(
   store: OfflineDatabase,
   listUrl: string,
-): Promise<{ products: JsonObject[]; answer: unknown }> {
+  read: (product: JsonObject) => T,
+): Promise<{ products: JsonObject[]; read: T[]; answer: unknown }> {
   const db = await store.db;
   const results = await db.batch([
     ...legacyImport(listUrl),
-    { sql: READ_ALL, rows: true },
+    { sql: 'SELECT min(position) AS low, max(position) AS high FROM products', rows: true },
     {
       sql: 'SELECT items FROM offline_collections WHERE collection_url = ?',
       params: [answerKey(listUrl)],
       rows: true,
     },
   ]);
-  const list = results[results.length - 2].rows?.[0]?.list;
-  const answer = results[results.length - 1].rows?.[0]?.items;
-  const products = JSON.parse(typeof list === 'string' ? list : '[]') as unknown[];
-  return {
-    products: products.filter(isJsonObject),
-    answer: typeof answer === 'string' ? JSON.parse(answer) : {},
-  };
+  const bounds = results[results.length - 2].rows?.[0];
+  const stored = results[results.length - 1].rows?.[0]?.items;
+  const answer = typeof stored === 'string' ? (JSON.parse(stored) as unknown) : {};
+  const products: JsonObject[] = [];
+  const made: T[] = [];
+  if (typeof bounds?.low !== 'number' || typeof bounds.high !== 'number') {
+    return { products, read: made, answer };
+  }
+  const parts: Promise<{ list: SqlValue }[]>[] = [];
+  for (let from = bounds.low; from <= bounds.high; from += ROWS_PER_READ) {
+    parts.push(db.all<{ list: SqlValue }>(READ_PART, [from, from + ROWS_PER_READ]));
+  }
+  for (const part of parts) {
+    const text = (await part)[0]?.list;
+    await nextTurn();
+    for (const item of JSON.parse(typeof text === 'string' ? text : '[]') as unknown[]) {
+      if (!isJsonObject(item)) continue;
+      products.push(item);
+      made.push(read(item));
+    }
+  }
+  return { products, read: made, answer };
 }
 
 /** One stored product, or null. */
@@ -145,15 +174,15 @@ export async function readProduct(
 }
 
 /** The server's record of a product takes its row: a new product goes first, as the server lists it. */
-export async function putProduct(store: OfflineDatabase, product: JsonObject): Promise<void> {
-  const id = Number(asText(product.id));
-  if (!Number.isSafeInteger(id)) return;
+export async function putProduct(store: OfflineDatabase, record: JsonObject): Promise<void> {
+  const product = Product.fromJson(record);
+  if (product.id === undefined || !Number.isSafeInteger(product.id)) return;
   const db = await store.db;
   await db.run(
-    `INSERT INTO products (id, position, payload)
-      VALUES (?, (SELECT coalesce(min(position), 0) - 1 FROM products), ?)
+    `INSERT INTO products (position, id, payload)
+      VALUES ((SELECT coalesce(min(position), 0) - 1 FROM products), ?, ?)
       ON CONFLICT (id) DO UPDATE SET payload = excluded.payload`,
-    [id, JSON.stringify(product)],
+    [product.id, payloadOf(product)],
   );
 }
 
@@ -168,9 +197,9 @@ const total = (batches: JsonObject[]) =>
   batches.reduce<Decimal>((sum, b) => sum.plus(asNum(b.productStock) ?? 0), new Decimal(0)).toNumber();
 
 /**
- * The server's record of one batch (null: the batch is gone) laid into the stored row of the product
- * holding it, with the product's stock total and, for its first batch, its prices following, as
- * the server's list gives them.
+ * The server's record of one batch (null: the batch is gone) laid into the stored row of the
+ * product holding it, with the product's stock total and, from its first batch, its prices
+ * following, as the server's list gives them.
  */
 export async function putBatch(
   store: OfflineDatabase,
@@ -195,12 +224,10 @@ export async function putBatch(
   if (product.product_type !== 'combo') {
     changed.productPurchasePrice = first?.productPurchasePrice ?? 0;
     changed.productSalePrice = first?.productSalePrice ?? 0;
-    changed.productWholeSalePrice = first?.productWholeSalePrice ?? 0;
-    changed.productDealerPrice = first?.productDealerPrice ?? 0;
     changed.profit_percent = first?.profit_percent ?? 0;
-    changed.warehouse_id = first?.warehouse_id ?? null;
     changed.expire_date = first?.expire_date ?? null;
   }
-  if (batch?.updated_at !== undefined) changed.updated_at = batch.updated_at;
-  await db.update('products', { payload: JSON.stringify(changed) }, 'id = ?', [Number(productId)]);
+  await db.update('products', { payload: payloadOf(Product.fromJson(changed)) }, 'id = ?', [
+    Number(productId),
+  ]);
 }
