@@ -1,54 +1,100 @@
 import { GlyphCoverage } from './font-coverage';
+import {
+  type CjkFamily,
+  cjkFamilies,
+  type DocumentFontFamily,
+  documentFontFamilies,
+  type FaceFiles,
+} from './font-files';
+import { fontTable } from './font-table';
 
-/**
- * The fonts every invoice document embeds: Noto Sans for Latin, Cyrillic, Devanagari and the
- * common signs, a Noto font for Bengali and for Arabic, and GFS Didot for Greek. They ship with the app
- * and are never fetched from elsewhere, so a document is made offline as well as online.
- */
-export const documentFontFamilies = ['NotoSans', 'GFSDidot', 'NotoSansBengali', 'NotoSansArabic'] as const;
-export type DocumentFontFamily = (typeof documentFontFamilies)[number];
-
-/** The file of each face: the regular one, and the bold one where the family has its own. */
-export interface DocumentFontFiles {
-  NotoSans: { normal: Uint8Array; bold: Uint8Array };
-  GFSDidot: { normal: Uint8Array };
-  NotoSansBengali: { normal: Uint8Array };
-  NotoSansArabic: { normal: Uint8Array };
-}
+export type { DocumentFontFamily } from './font-files';
 
 export interface TextRun {
   text: string;
   font: DocumentFontFamily;
 }
 
+/** Reads the faces of one family; documents call it only for the families their texts use. */
+export type FamilyLoader = (family: DocumentFontFamily) => Promise<FaceFiles>;
+
 const greek = /[\u0370-\u03FF\u1F00-\u1FFF]/u;
 const letter = /\p{L}/u;
 const mark = /\p{M}/u;
+const kana = /[\p{Script=Hiragana}\p{Script=Katakana}]/u;
+const hangul = /\p{Script=Hangul}/u;
+/** The script fonts tried, in order, for a character Noto Sans lacks, before the CJK ones. */
+const scriptFamilies = documentFontFamilies.filter(
+  (family) => family !== 'NotoSans' && !(cjkFamilies as readonly string[]).includes(family),
+);
 
-/** The fonts of a document with what each can draw; splits texts into runs of one font each. */
+const coverage = new Map<DocumentFontFamily, GlyphCoverage>();
+function coverageOf(family: DocumentFontFamily): GlyphCoverage {
+  let found = coverage.get(family);
+  if (!found) {
+    found = GlyphCoverage.decode(fontTable[family]);
+    coverage.set(family, found);
+  }
+  return found;
+}
+
+/** The faces loaded so far, shared by every view of the same fonts. */
+class FaceCache {
+  private readonly faces = new Map<DocumentFontFamily, Promise<FaceFiles>>();
+
+  constructor(private readonly read: FamilyLoader) {}
+
+  get(family: DocumentFontFamily): Promise<FaceFiles> {
+    let found = this.faces.get(family);
+    if (!found) {
+      found = this.read(family);
+      // A failed load is tried again by the next document.
+      found.catch(() => this.faces.delete(family));
+      this.faces.set(family, found);
+    }
+    return found;
+  }
+}
+
+/**
+ * The fonts of documents: which family sets each run of a text (by a table of what each font
+ * holds, so no font is loaded to choose), and the faces of the families a document uses, loaded
+ * on first use. Han characters are set in the font of the text's own kana or Hangul, else in
+ * `han`, the one of the app's language.
+ */
 export class DocumentFonts {
-  private readonly coverage: Map<DocumentFontFamily, GlyphCoverage>;
+  private readonly cache: FaceCache;
 
-  constructor(readonly files: DocumentFontFiles) {
-    this.coverage = new Map(
-      documentFontFamilies.map((family) => [family, GlyphCoverage.ofFont(files[family].normal)]),
-    );
+  constructor(
+    read: FamilyLoader | FaceCache,
+    readonly han: CjkFamily = 'NotoSansSC',
+  ) {
+    this.cache = read instanceof FaceCache ? read : new FaceCache(read);
+  }
+
+  /** The same fonts, with Han characters set in the given family. */
+  withHan(han: CjkFamily): DocumentFonts {
+    return han === this.han ? this : new DocumentFonts(this.cache, han);
   }
 
   covers(family: DocumentFontFamily, codePoint: number): boolean {
-    return this.coverage.get(family)?.has(codePoint) ?? false;
+    return coverageOf(family).has(codePoint);
   }
 
   /**
    * The font for one character: Greek letters in GFS Didot, everything Noto Sans holds in Noto
-   * Sans, anything else in the first script font that holds it. A character no font holds stays
-   * in Noto Sans (it prints as the font's empty box, as it would anywhere).
+   * Sans, anything else in the first script font that holds it, then in the text's CJK font. A
+   * character no font holds stays in Noto Sans (it prints as the font's empty box, as it would
+   * anywhere).
    */
-  fontFor(char: string): DocumentFontFamily {
+  fontFor(char: string, cjk: CjkFamily = this.han): DocumentFontFamily {
     const code = char.codePointAt(0) ?? 0;
     if (greek.test(char) && this.covers('GFSDidot', code)) return 'GFSDidot';
     if (this.covers('NotoSans', code)) return 'NotoSans';
-    return documentFontFamilies.find((family) => this.covers(family, code)) ?? 'NotoSans';
+    const script = scriptFamilies.find((family) => this.covers(family, code));
+    if (script) return script;
+    if (this.covers(cjk, code)) return cjk;
+    return cjkFamilies.find((family) => this.covers(family, code)) ?? 'NotoSans';
   }
 
   /**
@@ -58,15 +104,39 @@ export class DocumentFonts {
    */
   runs(text: string): TextRun[] {
     const out: TextRun[] = [];
+    let cjk: CjkFamily | undefined;
     for (const char of text) {
       const code = char.codePointAt(0) ?? 0;
       const last = out[out.length - 1];
       const sticks =
         last !== undefined && (mark.test(char) || (!letter.test(char) && this.covers(last.font, code)));
-      const font = sticks ? last.font : this.fontFor(char);
+      let font: DocumentFontFamily;
+      if (sticks) font = last.font;
+      else if (code < 0x2e80) font = this.fontFor(char);
+      else {
+        cjk ??= kana.test(text) ? 'NotoSansJP' : hangul.test(text) ? 'NotoSansKR' : this.han;
+        font = this.fontFor(char, cjk);
+      }
       if (last && last.font === font) last.text += char;
       else out.push({ text: char, font });
     }
+    return out;
+  }
+
+  /**
+   * The faces of the given families, loaded once. Noto Sans is always there; a family whose file
+   * cannot be had (a large CJK font not yet cached, offline) is drawn with Noto Sans instead, so
+   * the document is still made and its characters show as empty boxes.
+   */
+  async faces(families: Iterable<DocumentFontFamily>): Promise<Map<DocumentFontFamily, FaceFiles>> {
+    const wanted = new Set<DocumentFontFamily>(families);
+    wanted.delete('NotoSans');
+    const base = this.cache.get('NotoSans');
+    const loaded = await Promise.all([...wanted].map((family) => this.cache.get(family).catch(() => base)));
+    const out = new Map<DocumentFontFamily, FaceFiles>([['NotoSans', await base]]);
+    [...wanted].forEach((family, i) => {
+      out.set(family, loaded[i]);
+    });
     return out;
   }
 }

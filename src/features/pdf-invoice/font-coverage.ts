@@ -19,6 +19,33 @@ export class GlyphCoverage {
     return false;
   }
 
+  /**
+   * The ranges as a short text: base-36 numbers, for each range the gap since the end of the one
+   * before it and its length less one. Kept in the app instead of the fonts' own tables, so that a
+   * font is chosen without loading it.
+   */
+  encode(): string {
+    let end = -1;
+    const parts: string[] = [];
+    for (const [start, last] of this.ranges) {
+      parts.push((start - end - 1).toString(36), (last - start).toString(36));
+      end = last;
+    }
+    return parts.join(' ');
+  }
+
+  static decode(text: string): GlyphCoverage {
+    const numbers = text === '' ? [] : text.split(' ').map((n) => Number.parseInt(n, 36));
+    const ranges: [number, number][] = [];
+    let end = -1;
+    for (let i = 0; i + 1 < numbers.length; i += 2) {
+      const start = end + 1 + numbers[i];
+      end = start + numbers[i + 1];
+      ranges.push([start, end]);
+    }
+    return new GlyphCoverage(ranges);
+  }
+
   /** The coverage of a TrueType or OpenType font file (its Unicode cmap, format 4 or 12). */
   static ofFont(bytes: Uint8Array): GlyphCoverage {
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -77,7 +104,14 @@ export class GlyphCoverage {
       }
     }
     ranges.sort((a, b) => a[0] - b[0]);
-    return new GlyphCoverage(ranges);
+    // Segments and groups that touch become one range.
+    const merged: [number, number][] = [];
+    for (const [start, end] of ranges) {
+      const last = merged[merged.length - 1];
+      if (last && start <= last[1] + 1) last[1] = Math.max(last[1], end);
+      else merged.push([start, end]);
+    }
+    return new GlyphCoverage(merged);
   }
 }
 

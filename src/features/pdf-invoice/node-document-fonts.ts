@@ -1,16 +1,16 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { DocumentFonts } from './document-fonts';
-import { loadDocumentFontFiles } from './font-files';
+import { loadFamilyFiles } from './font-files';
 
 const require = createRequire(import.meta.url);
 
-let fonts: Promise<DocumentFonts> | undefined;
+let fonts: DocumentFonts | undefined;
 
 /** The document fonts read from the installed packages: for tests and benchmarks in Node. */
-export function nodeDocumentFonts(): Promise<DocumentFonts> {
-  fonts ??= loadDocumentFontFiles(async (path) => new Uint8Array(await readFile(require.resolve(path)))).then(
-    (files) => new DocumentFonts(files),
+export async function nodeDocumentFonts(): Promise<DocumentFonts> {
+  fonts ??= new DocumentFonts((family) =>
+    loadFamilyFiles(family, async (path) => new Uint8Array(await readFile(require.resolve(path)))),
   );
   return fonts;
 }

@@ -1,6 +1,7 @@
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { bidiPass } from './bidi-pass';
-import { type DocumentFontFiles, DocumentFonts, documentFontFamilies } from './document-fonts';
+import type { DocumentFontFamily, DocumentFonts } from './document-fonts';
+import { documentFontFamilies, type FaceFiles } from './font-files';
 
 /**
  * Every document carries this creation date, so the same input always gives the same bytes (a
@@ -51,17 +52,44 @@ function loadWriter(): Promise<PdfMake> {
   return writer;
 }
 
-/** The fonts of a document set once from their files (coverage tables are built once). */
-export function documentFonts(files: DocumentFontFiles): DocumentFonts {
-  return new DocumentFonts(files);
+/** The families a document's texts name (besides Noto Sans, its default). */
+export function familiesUsed(doc: TDocumentDefinitions): Set<DocumentFontFamily> {
+  const found = new Set<DocumentFontFamily>();
+  const seen = new Set<object>();
+  const visit = (node: unknown): void => {
+    if (node === null || typeof node !== 'object' || ArrayBuffer.isView(node) || seen.has(node)) return;
+    seen.add(node);
+    if (Array.isArray(node)) {
+      for (const item of node) visit(item);
+      return;
+    }
+    const record = node as Record<string, unknown>;
+    if (typeof record.font === 'string') found.add(record.font as DocumentFontFamily);
+    for (const value of Object.values(record)) visit(value);
+  };
+  // A header or footer made per page is made once here for the first page: what it names there
+  // (labels, the business's name) it names on every page.
+  const perPage = (part: unknown): unknown => {
+    if (typeof part !== 'function') return part;
+    try {
+      return part(1, 1, LETTER);
+    } catch {
+      return undefined;
+    }
+  };
+  visit([doc.content, perPage(doc.header), perPage(doc.footer), doc.styles, doc.defaultStyle]);
+  return found;
 }
 
-/** Writes a document definition to PDF bytes with the document fonts. */
+/** Writes a document definition to PDF bytes, loading only the fonts its texts use. */
 export async function writePdf(doc: TDocumentDefinitions, fonts: DocumentFonts): Promise<Uint8Array> {
-  const pdfmake = await loadWriter();
+  const [pdfmake, files] = await Promise.all([loadWriter(), fonts.faces(familiesUsed(doc))]);
   const faces: Record<string, Record<string, Uint8Array>> = {};
+  // A family no text was seen to name still has faces (Noto Sans's), so that a run in it prints
+  // as boxes rather than stopping the document.
+  const base = files.get('NotoSans') as FaceFiles;
   for (const family of documentFontFamilies) {
-    const file = fonts.files[family] as { normal: Uint8Array; bold?: Uint8Array };
+    const file = files.get(family) ?? base;
     // A family without a bold face of its own draws bold text with its regular face.
     faces[family] = {
       normal: file.normal,
