@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Product } from '../products/product-model';
+import { durationLine } from '../report-documents/report-frame';
 import {
   daysToExpiry,
+  documentPeriod,
   expiredStockValue,
   filterExpiredProducts,
   getExpirationStatus,
@@ -73,5 +75,57 @@ describe('the listed products', () => {
     const all = filterExpiredProducts(products, 'All', ' MIL ', now);
     expect(all.map((p) => p.stocks?.length)).toEqual([2]);
     expect(expiredStockValue(all)).toBe(11.3);
+  });
+});
+
+describe('the period the document prints', () => {
+  // now is 26-12-2026 12:00; batches from ten days past to forty days ahead, some at a time of day
+  const stamp = (h: number) => {
+    const at = hours(h);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:00:00`;
+  };
+  const batchHours = [
+    -240,
+    -13,
+    -1,
+    1,
+    11,
+    7 * 24 + 11,
+    8 * 24,
+    15 * 24 + 11,
+    16 * 24,
+    30 * 24 + 11,
+    40 * 24,
+  ];
+  const products = [
+    Product.fromJson({
+      id: 1,
+      productName: 'Milk',
+      stocks: batchHours.map((h, i) => ({ id: i + 1, productStock: 1, expire_date: stamp(h) })),
+    }),
+  ];
+  const range = { from: new Date(2026, 11, 16), to: new Date(2026, 11, 25) };
+
+  it.each([
+    ['All', undefined],
+    ['Expired', 'Duration: 16-12-2026 to 26-12-2026'],
+    ['7 days', 'Duration: 26-12-2026 to 03-01-2027'],
+    ['15 days', 'Duration: 03-01-2027 to 11-01-2027'],
+    ['30 days', 'Duration: 11-01-2027 to 26-01-2027'],
+    ['Custom', 'Duration: 16-12-2026 to 25-12-2026'],
+  ])('for %s is %j, and holds every batch listed', (window, line) => {
+    const listed = filterExpiredProducts(products, window, '', now, range);
+    const period = documentPeriod(window, listed, now, range);
+    expect(durationLine(period.from, period.to)).toBe(line);
+    if (!period.from || !period.to) return;
+    const from = new Date(period.from).setHours(0, 0, 0, 0);
+    const to = new Date(period.to).setHours(23, 59, 59, 999);
+    const stocks = listed.flatMap((p) => p.stocks ?? []);
+    expect(stocks.length).toBeGreaterThan(0);
+    for (const stock of stocks) {
+      const expiry = new Date((stock.expireDate ?? '').replace(' ', 'T')).getTime();
+      expect(expiry >= from && expiry <= to).toBe(true);
+    }
   });
 });

@@ -109,8 +109,39 @@ export function expirationColor(expiry: Date, now: Date): string {
   return '#4CAF50';
 }
 
-/** The earliest expiry of every batch, before any filter: the start of the document's period. */
-export function earliestExpiry(products: readonly Product[]): Date | undefined {
+/**
+ * The period the document prints for a window: the span of instants the window lists, so that every
+ * listed batch lies inside it. "All" has no period (the document then has no Duration line),
+ * "Expired" runs from the earliest listed expiry to now, a custom range is the one chosen.
+ */
+export function documentPeriod(
+  window: string,
+  listed: readonly Product[],
+  now: Date,
+  range: { from?: Date; to?: Date } = {},
+): { from?: Date; to?: Date } {
+  // A day window holds the expiries whose truncated day count lies in [first, last].
+  const days = (first: number, last: number) => ({
+    from: new Date(now.getTime() + first * DAY_MS),
+    to: new Date(now.getTime() + (last + 1) * DAY_MS - 1),
+  });
+  switch (window) {
+    case 'Expired':
+      return { from: earliestExpiry(listed), to: now };
+    case '7 days':
+      return days(0, 7);
+    case '15 days':
+      return days(8, 15);
+    case '30 days':
+      return days(16, 30);
+    case 'Custom':
+      return { from: range.from, to: range.to };
+    default:
+      return {};
+  }
+}
+
+function earliestExpiry(products: readonly Product[]): Date | undefined {
   let earliest: Date | undefined;
   for (const product of products) {
     for (const stock of product.stocks ?? ([] as Stock[])) {

@@ -33,8 +33,8 @@ import { productProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { ReportDocumentButtons } from '../report-documents/report-document-actions';
 import {
+  documentPeriod,
   EXPIRY_WINDOWS,
-  earliestExpiry,
   expirationColor,
   expiredStockValue,
   filterExpiredProducts,
@@ -260,15 +260,10 @@ export function ExpiredList() {
             <ReportDocumentButtons
               hasRows={shown.length > 0}
               emptyMessage={s.genPdfWarn}
-              pdf={(w, fonts) =>
-                w.generateExpireReportPdf(
-                  shown ?? [],
-                  business,
-                  earliestExpiry(products.data ?? []),
-                  new Date(),
-                  fonts,
-                )
-              }
+              pdf={(w, fonts) => {
+                const period = documentPeriod(window, shown ?? [], new Date(), range);
+                return w.generateExpireReportPdf(shown ?? [], business, period.from, period.to, fonts);
+              }}
             />
           )
         }
