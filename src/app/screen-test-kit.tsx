@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
+import { afterEach, beforeEach } from 'vitest';
 import { LanguageChangeProvider, LocaleProvider } from '../l10n';
 import { NavigatorState, NavigatorView } from './navigator';
 import { queryClient } from './query-client';
@@ -48,4 +49,25 @@ export function mountScreen(
     void navigator.push({ build });
   });
   return navigator;
+}
+
+/**
+ * The test DOM has no layout: while each test of the file runs, every element gets a phone screen's
+ * size, so that virtual lists draw the rows in view (and only those).
+ */
+export function withPhoneLayout(): void {
+  const sizes = { clientHeight: 640, clientWidth: 360, offsetHeight: 640, offsetWidth: 360 };
+  const saved = Object.keys(sizes).map(
+    (key) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)] as const,
+  );
+  beforeEach(() => {
+    for (const [key, value] of Object.entries(sizes))
+      Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+  });
+  afterEach(() => {
+    for (const [key, descriptor] of saved) {
+      if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
+      else Reflect.deleteProperty(HTMLElement.prototype, key);
+    }
+  });
 }

@@ -10,6 +10,7 @@ export function VirtualList<T>({
   label,
   rowHeight,
   measured = false,
+  maxHeight,
 }: {
   rows: readonly T[];
   rowKey: (item: T) => string;
@@ -18,6 +19,8 @@ export function VirtualList<T>({
   rowHeight: number;
   /** `rowHeight` is only an estimate: each drawn row is measured (rows of varying height). */
   measured?: boolean;
+  /** A drop-down's list: as tall as its rows, up to this many pixels, instead of filling the page. */
+  maxHeight?: number;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
@@ -32,7 +35,11 @@ export function VirtualList<T>({
       role="list"
       tabIndex={0}
       aria-label={label}
-      sx={{ flex: 1, overflowY: 'auto', minHeight: 200, height: '60vh' }}
+      sx={
+        maxHeight === undefined
+          ? { flex: 1, overflowY: 'auto', minHeight: 200, height: '60vh' }
+          : { overflowY: 'auto', height: Math.min(maxHeight, virtualizer.getTotalSize()) }
+      }
     >
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => (

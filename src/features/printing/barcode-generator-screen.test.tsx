@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
-import { mountScreen } from '../../app/screen-test-kit';
+import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
 import { S } from '../../l10n';
 import { CapturingPrinterLink } from '../../platform/printer-test-link';
 import { Product } from '../products/product-model';
@@ -57,6 +57,7 @@ vi.mock('../../widgets/toast', () => ({
   showToast: (message: string) => toasts.push(message),
 }));
 
+withPhoneLayout();
 beforeEach(() => {
   queryClient.clear();
   for (const provider of [productProvider, businessInfoProvider])
@@ -80,7 +81,7 @@ afterEach(() => {
 });
 
 async function pick(typed: string, option: string) {
-  const search = await screen.findByRole('combobox', { name: S.searchProduct });
+  const search = await screen.findByRole('textbox', { name: S.searchProduct });
   fireEvent.change(search, { target: { value: typed } });
   fireEvent.click(await screen.findByText(option));
 }
@@ -89,7 +90,7 @@ describe('the barcode label screen', () => {
   it('suggests by the start of the name and lists what was chosen with its label count', async () => {
     mountScreen(() => <BarcodeGeneratorScreen />);
     expect(await screen.findByText(S.noItemSelected)).toBeTruthy();
-    const search = await screen.findByRole('combobox', { name: S.searchProduct });
+    const search = await screen.findByRole('textbox', { name: S.searchProduct });
     fireEvent.change(search, { target: { value: 'chi' } });
     expect(await screen.findByText('Chicken Roll')).toBeTruthy();
     expect(screen.queryByText('Red Chilli')).toBeNull();
@@ -98,6 +99,27 @@ describe('the barcode label screen', () => {
       name: `${S.quantity} Chicken Roll`,
     })) as HTMLInputElement;
     expect(quantity.value).toBe('0');
+  });
+
+  it('draws a few suggestions of a long catalogue while nothing is typed, and still finds the one asked for', async () => {
+    const many = Array.from({ length: 20_000 }, (_, i) =>
+      Product.fromJson({ id: 10 + i, productName: `Item ${i}`, stocks: [{ productStock: 1 }] }),
+    );
+    queryClient.setQueryData(productProvider.queryKey, many);
+    mountScreen(() => <BarcodeGeneratorScreen />);
+    const search = await screen.findByRole('textbox', { name: S.searchProduct });
+    fireEvent.focus(search);
+    const list = await screen.findByRole('list', { name: S.searchProduct });
+    const drawn = within(list).getAllByRole('listitem');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(50);
+    expect(drawn[0].textContent).toContain('Item 0');
+    fireEvent.change(search, { target: { value: 'item 19999' } });
+    fireEvent.click(await within(list).findByText('Item 19999'));
+    expect(await screen.findByRole('textbox', { name: `${S.quantity} Item 19999` })).toBeTruthy();
+    // Chosen: the box closes and the field is empty again.
+    expect(screen.queryByRole('list', { name: S.searchProduct })).toBeNull();
+    expect((search as HTMLInputElement).value).toBe('');
   });
 
   it('refuses with the reason, in order: permission, nothing chosen, a count below one', async () => {

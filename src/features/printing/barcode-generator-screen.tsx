@@ -2,19 +2,21 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import InventoryOutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import PrintIcon from '@mui/icons-material/Print';
+import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import {
   Accordion,
   AccordionDetails,
   AccordionSummary,
-  Autocomplete,
   Box,
   Button,
+  ButtonBase,
   Checkbox,
   FormControlLabel,
   IconButton,
   InputAdornment,
   MenuItem,
+  Paper,
   Table,
   TableBody,
   TableCell,
@@ -24,7 +26,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
@@ -35,6 +37,7 @@ import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { showToast } from '../../widgets/toast';
+import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
 import { currency } from '../currency/currency';
 import type { Product } from '../products/product-model';
@@ -79,12 +82,15 @@ export function BarcodeGeneratorScreen() {
   const [sizeTexts, setSizeTexts] = useState(() => sizesOf('0'));
   const [search, setSearch] = useState('');
 
-  const choose = (product: Product | null) => {
-    if (!product) return;
+  const [suggesting, setSuggesting] = useState(false);
+  const suggestions = useMemo(() => searchProducts(products.data ?? [], search), [products.data, search]);
+
+  const choose = (product: Product) => {
     const next = chooseProduct(entries, product);
     setEntries(next);
     setQuantityTexts(Object.fromEntries(next.map((e) => [e.key, String(e.quantity)])));
     setSearch('');
+    setSuggesting(false);
   };
   const setQuantity = (key: string, text: string) => {
     const digits = text.replace(/\D/g, '');
@@ -175,35 +181,64 @@ export function BarcodeGeneratorScreen() {
     <ErrorText error={products.error} />
   ) : (
     <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
-      <Autocomplete<Product>
-        options={searchProducts(products.data ?? [], search)}
-        filterOptions={(options) => options}
-        getOptionLabel={(p) => p.productName ?? 'n/a'}
-        inputValue={search}
-        onInputChange={(_e, value, reason) => {
-          if (reason !== 'reset') setSearch(value);
+      <Box
+        onFocus={() => setSuggesting(true)}
+        onBlur={(e) => {
+          // A tap on a suggestion moves the focus inside the box: it stays open for the tap.
+          if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setSuggesting(false);
         }}
-        value={null}
-        onChange={(_e, p) => choose(p)}
-        renderOption={(props, p) => (
-          <li {...props} key={p.id}>
-            <Box>
-              <Typography sx={{ fontWeight: 700 }}>{p.productName ?? 'n/a'}</Typography>
-              <Typography variant="body2">{`${s.code}: ${p.productCode ?? '0'}`}</Typography>
-              {(p.stocks ?? []).map((b, i) => (
-                <Typography key={b.id ?? i} variant="body2">
-                  {`${s.batch}: ${b.batchNo ?? 'n/a'}, `}
-                  <Box component="span" sx={{ color: b.productStock === 0 ? 'error.main' : 'success.dark' }}>
-                    {b.productStock === 0 ? s.outOfStock : `${s.inStock}: ${b.productStock ?? 'n/a'}`}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') setSuggesting(false);
+        }}
+        sx={{ position: 'relative' }}
+      >
+        <TextField
+          fullWidth
+          label={s.searchProduct}
+          value={search}
+          onChange={(e) => {
+            setSearch(e.target.value);
+            setSuggesting(true);
+          }}
+          slotProps={{ input: { endAdornment: <SearchIcon /> } }}
+        />
+        {suggesting && suggestions.length > 0 && (
+          <Paper elevation={8} sx={{ position: 'absolute', zIndex: 2, left: 0, right: 0, mt: 0.5 }}>
+            {/* The whole catalogue shows while nothing is typed: only the rows in view are drawn. */}
+            <VirtualList<Product>
+              rows={suggestions}
+              label={s.searchProduct}
+              rowHeight={64}
+              measured
+              maxHeight={320}
+              rowKey={(p) => String(p.id ?? p.productName)}
+              row={(p) => (
+                <ButtonBase
+                  onClick={() => choose(p)}
+                  sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'start', px: 2, py: 1 }}
+                >
+                  <Box>
+                    <Typography sx={{ fontWeight: 700 }}>{p.productName ?? 'n/a'}</Typography>
+                    <Typography variant="body2">{`${s.code}: ${p.productCode ?? '0'}`}</Typography>
+                    {(p.stocks ?? []).map((b, i) => (
+                      <Typography key={b.id ?? i} variant="body2">
+                        {`${s.batch}: ${b.batchNo ?? 'n/a'}, `}
+                        <Box
+                          component="span"
+                          sx={{ color: b.productStock === 0 ? 'error.main' : 'success.dark' }}
+                        >
+                          {b.productStock === 0 ? s.outOfStock : `${s.inStock}: ${b.productStock ?? 'n/a'}`}
+                        </Box>
+                        {`  ${currency}${b.productSalePrice ?? 0}`}
+                      </Typography>
+                    ))}
                   </Box>
-                  {`  ${currency}${b.productSalePrice ?? 0}`}
-                </Typography>
-              ))}
-            </Box>
-          </li>
+                </ButtonBase>
+              )}
+            />
+          </Paper>
         )}
-        renderInput={(params) => <TextField {...params} label={s.searchProduct} />}
-      />
+      </Box>
       <Accordion>
         <AccordionSummary expandIcon={<ExpandMoreIcon />}>
           <SettingsIcon sx={{ mr: 1 }} />

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
-import { mountScreen } from '../../app/screen-test-kit';
+import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import { FixedReachability, setReachability } from '../../platform/reachability';
 import { Party } from '../parties/party-model';
@@ -47,6 +47,7 @@ const products = [
   }),
 ];
 
+withPhoneLayout();
 beforeEach(() => {
   queryClient.clear();
   for (const [key, data] of [
@@ -130,6 +131,30 @@ describe('adding items from the checkout', () => {
       [21, 4, undefined],
       [22, 2, 55],
     ]);
+  });
+
+  it('draws a few rows of a long catalogue and still finds and adds the one asked for', async () => {
+    const many = Array.from({ length: 20_000 }, (_, i) =>
+      Product.fromJson({
+        id: 100 + i,
+        productName: `Item ${i}`,
+        productCode: `C${i}`,
+        product_type: 'single',
+        stocks_sum_product_stock: 2,
+        stocks: [stock(100_000 + i, null, 2, 10 + (i % 7))],
+      }),
+    );
+    queryClient.setQueryData(productProvider.queryKey, many);
+    mountScreen(() => <AddSalesScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Add Items' }));
+    const list = await screen.findByRole('list', { name: 'Add Items' });
+    const drawn = within(list).getAllByRole('listitem').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(50);
+    fireEvent.change(screen.getByLabelText('Product Code'), { target: { value: 'C19998' } });
+    fireEvent.click(await within(list).findByRole('button', { name: /^Item 19998/ }));
+    await screen.findByRole('heading', { name: 'Add Sales' });
+    expect(lines()).toEqual([[119_998, 1, (19998 % 7) + 10]]);
   });
 
   it('has no Add Items from the counter, whose cart is already filled', async () => {

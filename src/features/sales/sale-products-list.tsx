@@ -7,6 +7,7 @@ import { formatNumber, useS } from '../../l10n';
 import { CentredSpinner } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { VirtualList } from '../../widgets/virtual-list';
 import { currency } from '../currency/currency';
 import type { Party } from '../parties/party-model';
 import type { Product } from '../products/product-model';
@@ -98,11 +99,16 @@ export function SaleProductsList({ customer }: { customer?: Party }) {
       shown.length === 0 ? (
         <Typography sx={{ textAlign: 'center', py: 4 }}>{s.noProductFound}</Typography>
       ) : (
-        <Box component="ul" aria-label={s.addItems} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {shown.map((product, index) => {
+        <VirtualList<Product>
+          rows={shown}
+          label={s.addItems}
+          rowHeight={72}
+          measured
+          rowKey={(product) => String(product.id ?? product.productCode ?? product.productName)}
+          row={(product) => {
             const combo = isComboType(product.productType);
             return (
-              <Box component="li" key={product.id ?? `p${index}`} sx={{ borderBottom: '1px solid #EEEEEE' }}>
+              <Box sx={{ borderBottom: '1px solid #EEEEEE' }}>
                 <ButtonBase sx={{ width: '100%', px: 1 }} onClick={() => choose(product)}>
                   <ProductCard
                     productName={product.productName ?? ''}
@@ -113,8 +119,8 @@ export function SaleProductsList({ customer }: { customer?: Party }) {
                 </ButtonBase>
               </Box>
             );
-          })}
-        </Box>
+          }}
+        />
       );
   }
 
