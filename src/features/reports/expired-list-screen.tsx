@@ -23,6 +23,7 @@ import { formatNumber, useS } from '../../l10n';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { VirtualList } from '../../widgets/virtual-list';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
 import { offlineFirst } from '../catalogue/repo-support';
@@ -43,6 +44,7 @@ import {
 import { dayFromText, dayText, refreshGuard } from './report-date-filter';
 import { SearchWithFilter } from './report-filter-widgets';
 
+const rowKey = (product: Product) => String(product.id ?? product.productName);
 const amount = (value: number) => formatNumber(value, { maximumFractionDigits: 2 });
 const dayValue = dayText;
 
@@ -177,6 +179,8 @@ export function ExpiredList() {
   const [window, setWindow] = useState('All');
   const [range, setRange] = useState<Range>({});
   const [filtering, setFiltering] = useState(false);
+  // Which products are open, kept here: a row drawn again after scrolling opens as it was left.
+  const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
   const guard = useMemo(() => refreshGuard(1_000), []);
 
   const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data?.data;
@@ -200,54 +204,75 @@ export function ExpiredList() {
       listed.length === 0 ? (
         <Typography sx={{ py: 4, textAlign: 'center' }}>{s.listIsEmpty}</Typography>
       ) : (
-        listed.map((product) => {
-          const first = product.stocks?.[0];
-          return (
-            <Accordion key={product.id ?? product.productName} disableGutters elevation={0} square>
-              <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-                <Box sx={{ flex: 1, minWidth: 0, display: 'grid', gap: 0.5 }}>
-                  <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                    <Typography noWrap sx={{ fontWeight: 600 }}>
-                      {product.productName ?? ''}
-                    </Typography>
-                    <Typography>{`${s.sale}: ${currency}${amount(first?.productSalePrice ?? 0)}`}</Typography>
-                  </Box>
-                  <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                    <Typography variant="body2">{`${s.code}: ${product.productCode ?? 'N/A'}`}</Typography>
-                    <Typography variant="body2">{`${s.purchase}: ${currency}${amount(first?.productPurchasePrice ?? 0)}`}</Typography>
-                  </Box>
-                </Box>
-              </AccordionSummary>
-              <AccordionDetails>
-                {(product.stocks ?? []).map((stock) => {
-                  const expiry = parseExpiryDate(stock.expireDate) as Date;
-                  const colour = expirationColor(expiry, now);
-                  return (
-                    <Box key={stock.id ?? stock.batchNo} sx={{ px: 2, py: 1 }}>
-                      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-                        <Typography>{`Batch: ${stock.batchNo || 'N/A'}`}</Typography>
-                        <Typography>{`Qty: ${amount(stock.productStock ?? 0)}`}</Typography>
-                      </Box>
-                      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.5 }}>
-                        <Typography variant="body2">
-                          <Box component="span" sx={{ color: '#4B5563' }}>
-                            {'Expiry: '}
-                          </Box>
-                          <Box component="span" sx={{ color: colour }}>
-                            {dayValue(expiry)}
-                          </Box>
-                        </Typography>
-                        <Typography variant="body2" sx={{ color: colour }}>
-                          {getExpirationStatus(expiry, now)}
-                        </Typography>
-                      </Box>
+        <VirtualList<Product>
+          rows={listed}
+          label={s.expiredList}
+          rowHeight={72}
+          measured
+          rowKey={rowKey}
+          row={(product) => {
+            const first = product.stocks?.[0];
+            const key = rowKey(product);
+            return (
+              <Accordion
+                disableGutters
+                elevation={0}
+                square
+                expanded={opened.has(key)}
+                onChange={(_e, open) =>
+                  setOpened((was) => {
+                    const next = new Set(was);
+                    if (open) next.add(key);
+                    else next.delete(key);
+                    return next;
+                  })
+                }
+              >
+                <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+                  <Box sx={{ flex: 1, minWidth: 0, display: 'grid', gap: 0.5 }}>
+                    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                      <Typography noWrap sx={{ fontWeight: 600 }}>
+                        {product.productName ?? ''}
+                      </Typography>
+                      <Typography>{`${s.sale}: ${currency}${amount(first?.productSalePrice ?? 0)}`}</Typography>
                     </Box>
-                  );
-                })}
-              </AccordionDetails>
-            </Accordion>
-          );
-        })
+                    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                      <Typography variant="body2">{`${s.code}: ${product.productCode ?? 'N/A'}`}</Typography>
+                      <Typography variant="body2">{`${s.purchase}: ${currency}${amount(first?.productPurchasePrice ?? 0)}`}</Typography>
+                    </Box>
+                  </Box>
+                </AccordionSummary>
+                <AccordionDetails>
+                  {(product.stocks ?? []).map((stock) => {
+                    const expiry = parseExpiryDate(stock.expireDate) as Date;
+                    const colour = expirationColor(expiry, now);
+                    return (
+                      <Box key={stock.id ?? stock.batchNo} sx={{ px: 2, py: 1 }}>
+                        <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+                          <Typography>{`Batch: ${stock.batchNo || 'N/A'}`}</Typography>
+                          <Typography>{`Qty: ${amount(stock.productStock ?? 0)}`}</Typography>
+                        </Box>
+                        <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.5 }}>
+                          <Typography variant="body2">
+                            <Box component="span" sx={{ color: '#4B5563' }}>
+                              {'Expiry: '}
+                            </Box>
+                            <Box component="span" sx={{ color: colour }}>
+                              {dayValue(expiry)}
+                            </Box>
+                          </Typography>
+                          <Typography variant="body2" sx={{ color: colour }}>
+                            {getExpirationStatus(expiry, now)}
+                          </Typography>
+                        </Box>
+                      </Box>
+                    );
+                  })}
+                </AccordionDetails>
+              </Accordion>
+            );
+          }}
+        />
       );
   }
 

@@ -400,6 +400,38 @@ describe('the expired items report', () => {
     expect(screen.getByText(/^Expired \d+ days ago$/)).toBeTruthy();
     expect(screen.queryByText('Batch: NEW')).toBeNull();
   });
+
+  it('draws a few products of a long list, finds the one searched and keeps it open while scrolling', async () => {
+    queryClient.setQueryDefaults(productProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(
+      productProvider.queryKey,
+      Array.from({ length: 20_000 }, (_, i) =>
+        Product.fromJson({
+          id: i + 1,
+          productName: `Item ${i}`,
+          stocks: [{ id: i + 1, batch_no: `B${i}`, productStock: 1, expire_date: '2020-01-01' }],
+        }),
+      ),
+    );
+    granted.add('expired-product-reports.read');
+    mountScreen(() => <ExpiredList />);
+    const list = await screen.findByRole('list', { name: 'Expired List' });
+    const drawn = within(list).getAllByRole('listitem').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(50);
+    const search = screen.getByRole('textbox', { name: 'Search...' });
+    fireEvent.change(search, { target: { value: 'item 19999' } });
+    const row = () => within(list).getByRole('button', { name: /^Item 19999/ });
+    await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(1));
+    fireEvent.click(row());
+    expect(row().getAttribute('aria-expanded')).toBe('true');
+    expect(within(list).getByText('Batch: B19999')).toBeTruthy();
+    // Out of view the row is not drawn; drawn again, it is as it was left.
+    fireEvent.change(search, { target: { value: '' } });
+    await waitFor(() => expect(within(list).queryByText('Item 19999')).toBeNull());
+    fireEvent.change(search, { target: { value: 'item 19999' } });
+    await waitFor(() => expect(row().getAttribute('aria-expanded')).toBe('true'));
+  });
 });
 
 describe('the supplier ledger report', () => {
