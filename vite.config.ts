@@ -3,6 +3,7 @@ import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { precachedFontPattern } from './scripts/precache-fonts';
 import { precompress } from './scripts/precompress.mjs';
 
 /**
@@ -25,10 +26,7 @@ function harnessInputs(): Record<string, string> {
 const localeChunkPrefix = 'locale-';
 /** The Latin subset of the UI font, the only font files every user needs. */
 const latinFontFiles = 'noto-sans-latin-[0-9]*-normal-*.woff2';
-/** The fonts invoice documents embed: precached, so that a document is made offline on first use. */
-const documentFontFiles =
-  '{NotoSans_400Regular,NotoSans_500Medium,NotoSansBengali_400Regular,NotoSansArabic_400Regular,GFSDidot_400Regular}-*.ttf';
-// Locale tables and the font files of the other scripts (and of documents), fetched on first use.
+// Locale tables, the UI font files of the other scripts and the CJK document fonts, fetched on first use.
 const onDemandAsset = new RegExp(`/assets/(${localeChunkPrefix}[^/]+\\.js|[^/]+\\.(woff2|ttf))$`);
 
 const apiTarget =
@@ -61,7 +59,8 @@ export default defineConfig({
         globPatterns: [
           '**/*.{js,mjs,css,html,svg,png,wasm,json}',
           `assets/${latinFontFiles}`,
-          `assets/${documentFontFiles}`,
+          // The fonts of documents and receipts, so that both are made offline from the first start.
+          `assets/${precachedFontPattern}`,
         ],
         globIgnores: ['e2e/**', `assets/${localeChunkPrefix}*`],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
