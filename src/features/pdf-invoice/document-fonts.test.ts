@@ -53,17 +53,22 @@ describe('the font of a word in each script', () => {
   it('sets every text of every language table in fonts that hold all its characters', async () => {
     const fonts = await nodeDocumentFonts();
     const dir = new URL('../../l10n/messages/', import.meta.url);
+    const files = readdirSync(dir).filter((f) => /^[a-z]+\.ts$/.test(f));
+    const tables = await Promise.all(
+      files.map(
+        async (file) => ((await import(`../../l10n/messages/${file}`)) as { default: MessageTable }).default,
+      ),
+    );
     const missing = new Set<string>();
-    for (const file of readdirSync(dir).filter((f) => /^[a-z]+\.ts$/.test(f))) {
-      const table = ((await import(`../../l10n/messages/${file}`)) as { default: MessageTable }).default;
+    tables.forEach((table, i) => {
       for (const text of Object.values(table.messages)) {
         if (typeof text !== 'string') continue;
         for (const run of fonts.runs(text))
           for (const char of run.text)
             if (!/\s/u.test(char) && !fonts.covers(run.font, char.codePointAt(0) ?? 0))
-              missing.add(`${file} ${char} in ${run.font}`);
+              missing.add(`${files[i]} ${char} in ${run.font}`);
       }
-    }
+    });
     expect([...missing]).toEqual([]);
   });
 });
