@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { apiUrl } from '../../core/api-config';
+import { S } from '../../l10n/strings';
 import { MemoryPrefs } from '../../platform/prefs';
 import {
   DASHBOARD_PERIODS_KEPT,
@@ -65,29 +66,53 @@ describe('the dashboard answer', () => {
 });
 
 describe('the stored dashboard answers', () => {
-  it('stores a fresh answer, and without the server shows the period own, then the latest, then empty figures', async () => {
+  it('stores a fresh answer, and without the server shows the period own stored answer', async () => {
     const settings = new MemoryPrefs();
     expect((await dashboardData('today', settings, client(answer(200, today)))).data?.totalItems).toBe(42);
+    expect(await settings.get('zolven_dashboard_cache_latest')).toBe(JSON.stringify(today));
     expect((await dashboardData('today', settings, client(new Error('offline')))).data?.totalItems).toBe(42);
-    // a period never fetched falls back to the latest answer of any period
-    expect((await dashboardData('yesterday', settings, client(answer(500, 'down')))).data?.totalItems).toBe(
-      42,
-    );
-    const empty = await dashboardData('today', new MemoryPrefs(), client(answer(200, { data: [] })));
-    expect(empty).toMatchObject({ message: 'Offline', data: { totalItems: 0, sales: [] } });
+    const stale = client(answer(200, { data: { total_items: 7 } }, { 'x-offline-cache': 'true' }));
+    // the period's own stored answer comes before the device's copy of the address
+    expect((await dashboardData('today', settings, stale)).data?.totalItems).toBe(42);
   });
 
-  it("never stores the device's answer of another period as this period's", async () => {
-    const settings = new MemoryPrefs();
-    await dashboardData('today', settings, client(answer(200, today)));
-    const other = { data: { total_items: 7 } };
+  const otherPeriod = { 'x-offline-cache': 'true', 'x-offline-cache-exact': 'false' };
+  it.each([
+    ['no answer at all', new Error('offline'), S.periodNotAvailableOffline],
+    [
+      'the device’s answer of another period',
+      answer(200, { data: { total_items: 7 } }, otherPeriod),
+      S.periodNotAvailableOffline,
+    ],
+    [
+      'the device’s empty answer',
+      answer(200, { data: [] }, { 'x-offline-cache': 'empty' }),
+      S.periodNotAvailableOffline,
+    ],
+    ['a server that refuses', answer(500, 'down'), S.failedToLoadReportData],
+    ['a server answer without figures', answer(200, { data: [] }), S.failedToLoadReportData],
+  ])(
+    'for a period never fetched, with %s, shows no other period’s figures',
+    async (_label, reply, message) => {
+      const settings = new MemoryPrefs();
+      await dashboardData('today', settings, client(answer(200, today)));
+      await expect(dashboardData('yesterday', settings, client(reply))).rejects.toThrow(message);
+      expect(await settings.get(dashboardCacheKey('yesterday'))).toBeNull();
+      expect(await settings.get('zolven_dashboard_cache_latest')).toBe(JSON.stringify(today));
+    },
+  );
+
+  it('shows the device’s stored answer of this very address', async () => {
     const served = client(
-      answer(200, other, { 'x-offline-cache': 'true', 'x-offline-cache-exact': 'false' }),
+      answer(
+        200,
+        { data: { total_items: 7 } },
+        { 'x-offline-cache': 'true', 'x-offline-cache-exact': 'true' },
+      ),
     );
-    // the latest answer (today's) is preferred to the device's answer of another address
-    expect((await dashboardData('yesterday', settings, served)).data?.totalItems).toBe(42);
+    const settings = new MemoryPrefs();
+    expect((await dashboardData('yesterday', settings, served)).data?.totalItems).toBe(7);
     expect(await settings.get(dashboardCacheKey('yesterday'))).toBeNull();
-    expect(await settings.get('zolven_dashboard_cache_latest')).toBe(JSON.stringify(today));
   });
 
   it('shows a fresh answer even when it cannot be stored, and keeps a bounded number of periods', async () => {

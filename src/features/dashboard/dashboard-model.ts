@@ -1,9 +1,11 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
+import { S } from '../../l10n/strings';
 import { isJsonObject, type JsonObject } from '../../offline/values';
 import { type Prefs, prefs } from '../../platform/prefs';
 import { offlineFirst } from '../catalogue/repo-support';
+import { isOtherPeriod, ReportPeriodNotAvailableOffline } from '../reports/report-offline';
 
 /*
  * The dashboard's figures of a period, from the server's "/dashboard", with the last good answer of
@@ -144,21 +146,24 @@ async function store(settings: Prefs, period: string, body: string): Promise<voi
 
 /**
  * The figures of a period. A fresh server answer is stored and shown (a failure to store it does not
- * hide it). An answer the device served from its own store is never stored as this period's (it may
- * be another period's); without a fresh answer the period's own stored answer, then the device's
- * stored answer of this very address, then the latest of any period, then the device's answer of
- * another address, then empty figures are shown.
+ * hide it). Without one, only an answer of this very period is shown: the period's own stored
+ * answer, then the device's stored answer of this very address. An answer the device served from
+ * its own store is never stored as this period's (it may be another period's), and figures of
+ * another period are never shown as this one's: offline the period is then not available, and a
+ * server that refused says so.
  */
 export async function dashboardData(
   period: string,
   settings: Prefs = prefs(),
   client: Pick<CustomHttpClientGet, 'get'> = new CustomHttpClientGet(),
 ): Promise<DashboardOverviewModel> {
-  let served: { body: JsonObject; exact: boolean } | undefined;
+  let servedExact: JsonObject | undefined;
+  let refusal: Error = new ReportPeriodNotAvailableOffline();
   try {
     const answer = await client.get(dashboardUrl(period));
     const body = answer.statusCode >= 200 && answer.statusCode < 300 ? goodBody(answer.body) : undefined;
-    if (body && answer.headers['x-offline-cache'] === undefined) {
+    const served = answer.headers['x-offline-cache'];
+    if (body && served === undefined) {
       try {
         await store(settings, period, answer.body);
       } catch (error) {
@@ -166,16 +171,15 @@ export async function dashboardData(
       }
       return dashboardFromJson(body);
     }
-    if (body) served = { body, exact: answer.headers['x-offline-cache-exact'] === 'true' };
+    if (served === undefined) refusal = new Error(S.failedToLoadReportData);
+    else if (body && !isOtherPeriod(answer)) servedExact = body;
   } catch {
-    // The stored answers below stand in.
+    // No answer at all: only what the device keeps of this period stands in.
   }
   const own = goodBody(await settings.get(dashboardCacheKey(period)).catch(() => null));
   if (own) return dashboardFromJson(own);
-  if (served?.exact) return dashboardFromJson(served.body);
-  const latest = goodBody(await settings.get(LATEST).catch(() => null));
-  if (latest) return dashboardFromJson(latest);
-  return served ? dashboardFromJson(served.body) : EMPTY_DASHBOARD;
+  if (servedExact) return dashboardFromJson(servedExact);
+  throw refusal;
 }
 
 export const dashboardInfoProvider = (period: string) =>

@@ -2,6 +2,8 @@ import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
+import { S } from '../../l10n/strings';
+import { MemoryPrefs, setPrefs } from '../../platform/prefs';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { Product } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
@@ -15,7 +17,18 @@ vi.mock('../catalogue/catalogue-widgets', async (original) => ({
   hasPermission: (key: string) => granted.has(key),
 }));
 
+// The device has no connection and the server is never reached.
+vi.mock('../../http', async (original) => ({
+  ...(await original<typeof import('../../http')>()),
+  CustomHttpClientGet: class {
+    async get(): Promise<never> {
+      throw new TypeError('Failed to fetch');
+    }
+  },
+}));
+
 beforeEach(() => {
+  setPrefs(new MemoryPrefs());
   queryClient.clear();
   for (const key of [
     businessInfoProvider.queryKey,
@@ -46,7 +59,10 @@ beforeEach(() => {
   ]);
   granted.clear();
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  setPrefs(undefined);
+});
 
 describe('the dashboard', () => {
   it("shows the server's figures, the chart and the low stock alert", async () => {
@@ -63,6 +79,21 @@ describe('the dashboard', () => {
     expect(within(low).getByText('Milk')).toBeTruthy();
     expect(within(low).getByText('LOW')).toBeTruthy();
     expect(screen.getByRole('img', { name: 'chart' })).toBeTruthy();
+  });
+
+  it('offline, says that a period it holds no answer of is not available, and shows no figures', async () => {
+    granted.add('dashboard.read');
+    // Another period's answer is on the device; today's is not.
+    const settings = new MemoryPrefs();
+    setPrefs(settings);
+    await settings.set('zolven_dashboard_cache_latest', '{"data":{"total_items":99}}');
+    queryClient.removeQueries({ queryKey: dashboardInfoProvider('today').queryKey });
+    mountScreen(() => <DashboardScreen />);
+    expect(await screen.findByText(S.periodNotAvailableOffline)).toBeTruthy();
+    expect(screen.queryByRole('region', { name: 'Quick Overview' })).toBeNull();
+    expect(screen.queryByText('99')).toBeNull();
+    // The alerts come from the products, not from the period.
+    expect(within(screen.getByRole('region', { name: 'Low Stock Alerts' })).getByText('Milk')).toBeTruthy();
   });
 
   it('is closed to a user without the dashboard right', async () => {

@@ -3,7 +3,16 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import InventoryIcon from '@mui/icons-material/Inventory';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import { Box, FormControlLabel, IconButton, Paper, Switch, TextField, Typography } from '@mui/material';
+import {
+  Alert,
+  Box,
+  FormControlLabel,
+  IconButton,
+  Paper,
+  Switch,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { queryClient } from '../../app/query-client';
@@ -396,38 +405,54 @@ export function DashboardScreen() {
       </Box>
     );
   }
-  const data: DashboardData = dashboard.data?.data ?? (EMPTY_DASHBOARD.data as DashboardData);
-  const money = (value: unknown) => `${currency} ${formatFullAmount(value ?? 0)}`;
   const today = dayValue(new Date());
+  const customDates = key === 'custom_date' && (
+    <Box sx={{ display: 'flex', gap: 1, px: 2, pb: 1 }}>
+      <TextField
+        size="small"
+        type="date"
+        label={s.from}
+        value={from ? dayValue(from) : ''}
+        onChange={(e) => pick('from', e.target.value)}
+        slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2021-01-01', max: today } }}
+        sx={{ flex: 1 }}
+      />
+      <TextField
+        size="small"
+        type="date"
+        label={s.to}
+        value={to ? dayValue(to) : ''}
+        onChange={(e) => pick('to', e.target.value)}
+        slotProps={{
+          inputLabel: { shrink: true },
+          htmlInput: { min: from ? dayValue(from) : '2021-01-01', max: today },
+        }}
+        sx={{ flex: 1 }}
+      />
+    </Box>
+  );
+  if (dashboard.data === undefined) {
+    // No answer of this very period (offline, or the server refused): its figures are not shown.
+    return (
+      <Box sx={{ pb: 2 }}>
+        {header}
+        {customDates}
+        <Box sx={{ px: 2, display: 'grid', gap: 1.5 }}>
+          <Alert severity="info">
+            {dashboard.error instanceof Error ? dashboard.error.message : s.failedToLoadReportData}
+          </Alert>
+          {products.data && <StockAlerts products={products.data} />}
+        </Box>
+      </Box>
+    );
+  }
+  const data: DashboardData = dashboard.data.data ?? (EMPTY_DASHBOARD.data as DashboardData);
+  const money = (value: unknown) => `${currency} ${formatFullAmount(value ?? 0)}`;
 
   return (
     <Box sx={{ pb: 2 }}>
       {header}
-      {key === 'custom_date' && (
-        <Box sx={{ display: 'flex', gap: 1, px: 2, pb: 1 }}>
-          <TextField
-            size="small"
-            type="date"
-            label={s.from}
-            value={from ? dayValue(from) : ''}
-            onChange={(e) => pick('from', e.target.value)}
-            slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2021-01-01', max: today } }}
-            sx={{ flex: 1 }}
-          />
-          <TextField
-            size="small"
-            type="date"
-            label={s.to}
-            value={to ? dayValue(to) : ''}
-            onChange={(e) => pick('to', e.target.value)}
-            slotProps={{
-              inputLabel: { shrink: true },
-              htmlInput: { min: from ? dayValue(from) : '2021-01-01', max: today },
-            }}
-            sx={{ flex: 1 }}
-          />
-        </Box>
-      )}
+      {customDates}
       <Box sx={{ px: 2, display: 'grid', gap: 1.5 }}>
         <Paper
           sx={{ p: 2, color: '#fff', background: 'linear-gradient(135deg, #014506, #0A7A50)' }}

@@ -13,10 +13,13 @@ export class ReportPeriodNotAvailableOffline extends Error {
   }
 }
 
+/** Whether a stored answer is not this query's own: the device's empty answer, or another address's. */
+export function isOtherPeriod(answer: Pick<HttpResponse, 'headers'>): boolean {
+  const served = answer.headers['x-offline-cache'];
+  return served === 'empty' || (served === 'true' && answer.headers['x-offline-cache-exact'] === 'false');
+}
+
 /** Refuses a stored answer that is not this query's own. */
 export function refuseOtherPeriod(answer: Pick<HttpResponse, 'headers'>): void {
-  const served = answer.headers['x-offline-cache'];
-  if (served === 'empty' || (served === 'true' && answer.headers['x-offline-cache-exact'] === 'false')) {
-    throw new ReportPeriodNotAvailableOffline();
-  }
+  if (isOtherPeriod(answer)) throw new ReportPeriodNotAvailableOffline();
 }
