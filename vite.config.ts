@@ -3,7 +3,7 @@ import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { precachedFontPattern } from './scripts/precache-fonts';
+import { largeFonts, precachedFonts } from './scripts/precache-fonts.mjs';
 import { precompress } from './scripts/precompress.mjs';
 
 /**
@@ -59,10 +59,9 @@ export default defineConfig({
         globPatterns: [
           '**/*.{js,mjs,css,html,svg,png,wasm,json}',
           `assets/${latinFontFiles}`,
-          // The fonts of documents and receipts, so that both are made offline from the first start.
-          `assets/${precachedFontPattern}`,
+          precachedFonts,
         ],
-        globIgnores: ['e2e/**', `assets/${localeChunkPrefix}*`],
+        globIgnores: ['e2e/**', `assets/${localeChunkPrefix}*`, largeFonts],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/e2e\//, /^\/uploads\//],

@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { minimatch } from 'minimatch';
 import { describe, expect, it } from 'vitest';
-import { precachedFontFiles, precachedFontPattern } from './precache-fonts';
+import { largeFonts, precachedFonts } from './precache-fonts.mjs';
 
 /** Every font file the app's code imports as a bundled asset, by file name. */
 function fontFilesTheAppLoads(): string[] {
@@ -15,10 +16,13 @@ function fontFilesTheAppLoads(): string[] {
   return [...names].sort();
 }
 
+/** Whether the service worker's precache takes a built asset, as the precache's globs decide. */
+const precached = (asset: string) => minimatch(asset, precachedFonts) && !minimatch(asset, largeFonts);
+
 describe('the precached fonts', () => {
   it('hold every font file the app loads, but the large CJK ones', () => {
     const files = fontFilesTheAppLoads();
-    // The receipt faces and a document face of each kind are among those found.
+    // The receipt faces and the document faces are among those found.
     expect(files).toEqual(
       expect.arrayContaining([
         'NotoSans_700Bold',
@@ -27,10 +31,8 @@ describe('the precached fonts', () => {
         'NotoSansSC_400Regular',
       ]),
     );
-    const precached = new Set(precachedFontFiles());
-    const cjk = /^NotoSans(SC|JP|KR)_/;
-    expect(files.filter((name) => !cjk.test(name) && !precached.has(name))).toEqual([]);
-    expect(files.filter((name) => cjk.test(name) && precached.has(name))).toEqual([]);
-    expect(precachedFontPattern).toBe(`{${[...precached].join(',')}}-*.ttf`);
+    const large = ['NotoSansJP_400Regular', 'NotoSansKR_400Regular', 'NotoSansSC_400Regular'];
+    const built = (name: string) => `assets/${name}-Bx9_a-Q1.ttf`;
+    expect(files.filter((name) => !precached(built(name)))).toEqual(large);
   });
 });

@@ -1,0 +1,2 @@
+export const precachedFonts: string;
+export const largeFonts: string;
