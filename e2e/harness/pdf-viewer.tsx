@@ -1,0 +1,36 @@
+// The PDF viewer alone, in the app's theme and navigator, opened on the bytes a test hands it.
+import 'pdfjs-dist/legacy/build/pdf.mjs';
+import pdfWorkerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
+import * as pdfjsWorker from 'pdfjs-dist/legacy/build/pdf.worker.mjs';
+import { createRoot } from 'react-dom/client';
+import { NavigatorState, NavigatorView } from '../../src/app/navigator';
+import { VemraTheme } from '../../src/app/theme';
+import { PDFViewerPage } from '../../src/features/pdf-invoice/pdf-viewer-page';
+import { LanguageChangeProvider, LocaleProvider } from '../../src/l10n';
+import { loadEnglish } from '../../src/l10n/lookup';
+
+// pdf.js runs its parser on this page when its worker module is here already.
+(globalThis as unknown as { pdfjsWorker: unknown }).pdfjsWorker = pdfjsWorker;
+(globalThis as unknown as { pdfWorkerUrl: string }).pdfWorkerUrl = pdfWorkerUrl;
+
+async function start() {
+  await loadEnglish();
+  const navigator = new NavigatorState({ '/': () => <p>start</p> }, '/');
+  const harness = {
+    show(bytes: number[]) {
+      void navigator.push({
+        build: () => (
+          <PDFViewerPage bytes={Uint8Array.from(bytes)} fileName="linked.pdf" printTitle="Linked" />
+        ),
+      });
+    },
+  };
+  (window as unknown as { viewerHarness: typeof harness }).viewerHarness = harness;
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <LocaleProvider provider={new LanguageChangeProvider()} theme={VemraTheme.kLightTheme}>
+      <NavigatorView navigator={navigator} />
+    </LocaleProvider>,
+  );
+}
+
+void start();
