@@ -5,7 +5,7 @@ import { mountScreen } from '../../app/screen-test-kit';
 import { browserFileSink, setFileSink } from '../../platform/files';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import type { WriteResult } from '../catalogue/repo-support';
-import type { NetworkPrinter } from '../printing/thermal-printer';
+import { unsetNetworkPrinter } from '../printing/printer-state.test-kit';
 import { ThermalPrinter, thermalPrinterProvider } from '../printing/thermal-printer';
 import { BusinessInformationModel } from '../profile/business-info-model';
 import { BusinessRepository, businessInfoProvider } from '../profile/business-info-repo';
@@ -32,14 +32,6 @@ vi.mock('../pdf-invoice/invoice-documents', () => ({
     return new Uint8Array([37, 80, 68, 70]);
   },
 }));
-
-const noNetwork: NetworkPrinter = {
-  getConfig: async () => null,
-  saveConfig: async () => {},
-  clearConfig: async () => {},
-  isReady: async () => false,
-  writeThermalBytes: async () => {},
-};
 
 const mount = mountScreen;
 
@@ -280,7 +272,7 @@ describe('party details', () => {
     });
 
     it('a tap opens the invoice, print asks for a printer when none is ready', async () => {
-      thermalPrinterProvider.override(new ThermalPrinter([], noNetwork));
+      thermalPrinterProvider.override(new ThermalPrinter([], unsetNetworkPrinter));
       mount(() => <CustomerDetails party={supplier} />);
       fireEvent.click(await screen.findByRole('button', { name: 'Print #P-3' }));
       expect(await screen.findByText('Connect Your Device')).toBeTruthy();

@@ -11,15 +11,8 @@ import { BusinessInformationModel } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { BarcodeGeneratorScreen } from './barcode-generator-screen';
 import { labelPrinterProvider } from './label-printing';
-import { type NetworkPrinter, ThermalPrinter } from './thermal-printer';
-
-const noNetwork: NetworkPrinter = {
-  getConfig: async () => null,
-  saveConfig: async () => {},
-  clearConfig: async () => {},
-  isReady: async () => false,
-  writeThermalBytes: async () => {},
-};
+import { unsetNetworkPrinter } from './printer-state.test-kit';
+import { ThermalPrinter } from './thermal-printer';
 
 const permitted = vi.hoisted(() => ({ value: true }));
 vi.mock('../catalogue/catalogue-widgets', async (original) => ({
@@ -184,7 +177,7 @@ describe('the barcode label screen', () => {
           adapterState: async () => 'off',
         },
       ],
-      noNetwork,
+      unsetNetworkPrinter,
     );
     await printer.setConnect(link);
     labelPrinterProvider.override(printer);
