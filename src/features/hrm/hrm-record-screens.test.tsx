@@ -340,7 +340,9 @@ const sheetDescription = () =>
 const columnsOf = (row: HTMLElement) =>
   within(row)
     .getAllByTestId('value-column')
-    .map((c) => `${c.lastElementChild?.textContent}=${c.firstElementChild?.textContent}`);
+    .map(
+      (c) => `${c.lastElementChild?.textContent}=${c.lastElementChild?.previousElementSibling?.textContent}`,
+    );
 
 const hex = (colour: string) => {
   const m = /rgba?\((\d+), ?(\d+), ?(\d+)/.exec(colour);
@@ -391,6 +393,25 @@ describe('the status chips and the rows of the HR lists', () => {
     expect(columnsOf(row)).toEqual([`${S.month}=N/A`, `${S.startDate}=2025-03-03`, `${S.endDate}=N/A`]);
   });
 
+  it.each<[number | undefined, string | undefined, string, string]>([
+    [1, 'january', '1 Day', 'January'],
+    [3, 'MARCH', `3 ${S.days}`, 'March'],
+    [undefined, undefined, 'N/A', 'N/A'],
+  ])(
+    'a leave report card of %s days in %s: its start, month and duration',
+    async (days, month, text, shown) => {
+      vi.spyOn(LeaveRepo.prototype, 'fetchAllLeaves').mockResolvedValue([
+        new LeaveModel({ id: 1, employeeId: 5, startDate: '2025-03-03', leaveDuration: days, month }),
+      ]);
+      mountScreen(() => <LeaveReports />);
+      expect(columnsOf(await screen.findByTestId('record-row'))).toEqual([
+        `${S.startDate}=03 Mar 2025`,
+        `${S.month}=${shown}`,
+        `${S.duration}=${text}`,
+      ]);
+    },
+  );
+
   it.each<[string, number | undefined, string, StatusTone]>([
     ['an amount is paid', 500, S.paid, TONES.green],
     ['no amount is unpaid', undefined, S.unPaid, TONES.orange],
@@ -422,7 +443,7 @@ describe('the status chips and the rows of the HR lists', () => {
 
 describe('the details sheets of the HR rows', () => {
   const withShift = { id: 3, name: 'Morning' };
-  it.each<[string, string, () => void, () => ReactNode, string, string[], string]>([
+  it.each<[string, string, () => void, () => ReactNode, string, string[], string | undefined]>([
     [
       'an attendance, made offline and without a note',
       'attendances.read',
@@ -543,6 +564,34 @@ describe('the details sheets of the HR rows', () => {
       'Stores',
       [`${S.department}: Stores`, `${S.status}: ${S.inactive}`],
       `${S.description}\n${S.noDescriptionAvailableForThisDepartment}`,
+    ],
+    [
+      'a shift, its break from its two times',
+      'shifts.read',
+      () =>
+        void vi.spyOn(ShiftRepo.prototype, 'fetchAllShifts').mockResolvedValue([
+          new ShiftModel({
+            id: 4,
+            name: 'Night',
+            startTime: '22:00:00',
+            endTime: '06:00:00',
+            breakStatus: 'yes',
+            startBreakTime: '01:00:00',
+            endBreakTime: '01:30',
+            status: 0,
+          }),
+        ]),
+      () => <ShiftScreen />,
+      'Night',
+      [
+        `${S.shift}: Night`,
+        `${S.startTime}: 10:00 PM`,
+        `${S.endTime}: 06:00 AM`,
+        `${S.breakTime}: 01:00 AM - 01:30 AM`,
+        `${S.breakDuration}: N/A`,
+        `${S.status}: ${S.inactive}`,
+      ],
+      undefined,
     ],
     [
       'a holiday',

@@ -1,6 +1,9 @@
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonthOutlined';
 import ClearIcon from '@mui/icons-material/Clear';
+import EventIcon from '@mui/icons-material/Event';
 import EventNoteIcon from '@mui/icons-material/EventNote';
 import SearchIcon from '@mui/icons-material/Search';
+import TimelapseIcon from '@mui/icons-material/TimelapseOutlined';
 import { Avatar, Box, Button, Chip, InputAdornment, TextField, Typography } from '@mui/material';
 import { type UseQueryResult, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
@@ -235,12 +238,22 @@ export function LeaveReports() {
                       tone={leaveStatusTone(record.status, { cancelled: true })}
                     />
                   }
+                  ruled
                   columns={[
-                    { label: s.startDate, value: shownDate(record.startDate) },
-                    { label: s.month, value: capitalised(record.month) },
+                    {
+                      label: s.startDate,
+                      value: shownDate(record.startDate),
+                      icon: <EventIcon fontSize="small" />,
+                    },
+                    {
+                      label: s.month,
+                      value: capitalised(record.month),
+                      icon: <CalendarMonthIcon fontSize="small" />,
+                    },
                     {
                       label: s.duration,
                       value: record.leaveDuration === undefined ? 'N/A' : daysText(record.leaveDuration),
+                      icon: <TimelapseIcon fontSize="small" />,
                     },
                   ]}
                   onTap={() =>

@@ -56,10 +56,18 @@ export function StatusText({ label, tone }: { label: string; tone: StatusTone })
 export interface ValueColumn {
   label: string;
   value: ReactNode;
+  /** A small picture above the value (the leave report's cards). */
+  icon?: ReactNode;
 }
 
-/** Columns spread over the width, each a value above its label. */
-export function ValueColumns({ columns }: { columns: readonly ValueColumn[] }) {
+/** Columns spread over the width, each a value above its label; `ruled` parts them with short rules. */
+export function ValueColumns({
+  columns,
+  ruled = false,
+}: {
+  columns: readonly ValueColumn[];
+  ruled?: boolean;
+}) {
   return (
     <Box
       sx={{
@@ -67,11 +75,23 @@ export function ValueColumns({ columns }: { columns: readonly ValueColumn[] }) {
         gridTemplateColumns: `repeat(${columns.length}, minmax(0, 1fr))`,
         gap: 1,
         mt: 1,
+        pt: ruled ? 1 : 0,
+        borderTop: ruled ? 1 : 0,
+        borderColor: 'divider',
         textAlign: 'center',
       }}
     >
-      {columns.map((c) => (
-        <Box key={c.label} data-testid="value-column" sx={{ minWidth: 0 }}>
+      {columns.map((c, i) => (
+        <Box
+          key={c.label}
+          data-testid="value-column"
+          sx={{ minWidth: 0, borderLeft: ruled && i > 0 ? 1 : 0, borderColor: 'divider' }}
+        >
+          {c.icon && (
+            <Box aria-hidden sx={{ color: 'text.secondary', lineHeight: 0 }}>
+              {c.icon}
+            </Box>
+          )}
           <Typography
             variant="body2"
             sx={{ fontWeight: 600, color: 'text.primary', overflowWrap: 'anywhere' }}
@@ -97,6 +117,7 @@ export function HrmRecordRow({
   leading,
   trailing,
   columns,
+  ruled,
   onTap,
   onEdit,
   onDelete,
@@ -106,6 +127,8 @@ export function HrmRecordRow({
   leading?: ReactNode;
   trailing?: ReactNode;
   columns?: readonly ValueColumn[];
+  /** A thin rule above the columns and short ones between them. */
+  ruled?: boolean;
   onTap?: () => void;
   onEdit?: () => void;
   onDelete?: () => void;
@@ -164,7 +187,7 @@ export function HrmRecordRow({
             </Box>
           )}
         </Box>
-        {columns && columns.length > 0 && <ValueColumns columns={columns} />}
+        {columns && columns.length > 0 && <ValueColumns columns={columns} ruled={ruled} />}
       </Box>
       <Divider />
     </Box>

@@ -206,7 +206,12 @@ export function ShiftScreen() {
                   [s.shift, shift.name ?? 'N/A'],
                   [s.startTime, shiftTimeText(shift.startTime)],
                   [s.endTime, shiftTimeText(shift.endTime)],
-                  [s.breakTime, shift.breakStatus === 'yes' ? s.yes : s.no],
+                  [
+                    s.breakTime,
+                    shift.startBreakTime?.trim() && shift.endBreakTime?.trim()
+                      ? `${shiftTimeText(shift.startBreakTime)} - ${shiftTimeText(shift.endBreakTime)}`
+                      : 'N/A',
+                  ],
                   [s.breakDuration, shift.breakTime || 'N/A'],
                   [s.status, shift.status === 1 ? s.active : s.inactive],
                 ]),
