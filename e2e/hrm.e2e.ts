@@ -59,7 +59,7 @@ test('the HR records made offline show at once, and after the sync the server ho
   context,
   demo,
 }) => {
-  // A long walk: nine screens, two of them twice, each checked by axe once its toasts have gone.
+  // A long walk through the HR screens, each checked by axe once its toasts have gone.
   test.setTimeout(180_000);
   const { demoEmail, demoPassword } = demo.config;
   const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
@@ -269,4 +269,13 @@ test('the HR records made offline show at once, and after the sync the server ho
   await expect(page.getByRole('heading', { name: 'Attendance Reports' })).toBeVisible();
   await expect(page.getByTestId('record-row').filter({ hasText: 'Ann Lee' })).toContainText('09:30');
   await axe(page, 'the attendance report');
+  await back(page);
+  // The leave and payroll reports: their statuses readable on their grounds.
+  await page.getByRole('button', { name: 'Leave', exact: true }).last().click();
+  await expect(page.getByTestId('record-row').getByTestId('status-chip')).toHaveText('PENDING');
+  await axe(page, 'the leave report');
+  await back(page);
+  await page.getByRole('button', { name: 'Payroll', exact: true }).last().click();
+  await expect(page.getByTestId('record-row').getByTestId('status-text')).toHaveText('Paid');
+  await axe(page, 'the payroll report');
 });
