@@ -1,6 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { Box, Fab, List, ListItem, ListItemButton, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, Fab, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
@@ -11,9 +11,12 @@ import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
 import { EmptyWidget } from '../../widgets/empty-widget';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { VirtualList } from '../../widgets/virtual-list';
 import { offlineFirst } from '../catalogue/repo-support';
 import { currency } from '../currency/currency';
+import type { Party } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
+import type { Product } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { OfflineProductImage } from '../sales/offline-product-image';
@@ -39,6 +42,36 @@ function PickerPicture({ path, name, size }: { path?: string | null; name?: stri
   );
 }
 
+const SUPPLIER_ROW = 64;
+const PRODUCT_ROW = 72;
+
+/** One tappable entry of a picker's list, the height the list reserves for it. */
+function PickerRow({
+  height,
+  onClick,
+  children,
+}: {
+  height: number;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{
+        width: '100%',
+        height,
+        px: 2,
+        gap: 1.5,
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
 /** The first step of a purchase: the supplier, from the party directory. */
 export function PurchaseContacts() {
   const s = useS();
@@ -61,40 +94,42 @@ export function PurchaseContacts() {
           value={search}
           onChange={(event) => setSearch(event.target.value)}
         />
-        <List aria-label={s.chooseSupplier}>
-          {suppliersOf(parties.data, search).map((party) => (
-            <ListItem key={party.id} disablePadding>
-              <ListItemButton
-                onClick={() => {
-                  // every purchase starts on a new, empty cart
-                  cartNotifierPurchaseNew.refresh();
-                  void navigator.push({ build: () => <AddAndUpdatePurchaseScreen supplier={party} /> });
-                }}
-                sx={{ gap: 1.5 }}
-              >
-                <PickerPicture path={party.image} name={party.name} size={40} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                    <Typography noWrap>{party.name ?? ''}</Typography>
-                    <Typography>
-                      {currency}
-                      {formatNumber(party.due, { maximumFractionDigits: 0 })}
-                    </Typography>
-                  </Box>
-                  <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                    <Typography variant="body2">
-                      {party.type === 'Supplier' ? s.supplier : party.type}
-                    </Typography>
-                    <Typography variant="body2" sx={{ color: party.due === 0 ? '#6B686B' : '#B34200' }}>
-                      {party.due === 0 ? s.noDue : s.due}
-                    </Typography>
-                  </Box>
+        <VirtualList<Party>
+          rows={suppliersOf(parties.data, search)}
+          label={s.chooseSupplier}
+          rowHeight={SUPPLIER_ROW}
+          rowKey={(party) => String(party.id)}
+          row={(party) => (
+            <PickerRow
+              height={SUPPLIER_ROW}
+              onClick={() => {
+                // every purchase starts on a new, empty cart
+                cartNotifierPurchaseNew.refresh();
+                void navigator.push({ build: () => <AddAndUpdatePurchaseScreen supplier={party} /> });
+              }}
+            >
+              <PickerPicture path={party.image} name={party.name} size={40} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                  <Typography noWrap>{party.name ?? ''}</Typography>
+                  <Typography>
+                    {currency}
+                    {formatNumber(party.due, { maximumFractionDigits: 0 })}
+                  </Typography>
                 </Box>
-                <ChevronRightIcon aria-hidden />
-              </ListItemButton>
-            </ListItem>
-          ))}
-        </List>
+                <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                  <Typography variant="body2">
+                    {party.type === 'Supplier' ? s.supplier : party.type}
+                  </Typography>
+                  <Typography variant="body2" sx={{ color: party.due === 0 ? '#6B686B' : '#B34200' }}>
+                    {party.due === 0 ? s.noDue : s.due}
+                  </Typography>
+                </Box>
+              </Box>
+              <ChevronRightIcon aria-hidden />
+            </PickerRow>
+          )}
+        />
       </Box>
     );
 
@@ -128,38 +163,40 @@ export function PurchaseProducts() {
   else if (products.isError) body = <ErrorText error={products.error} />;
   else
     body = (
-      <List aria-label={s.productList}>
-        {purchaseProductsOf(products.data, code).map((product) => (
-          <ListItem key={product.id} disablePadding>
-            <ListItemButton
-              sx={{ gap: 1.5 }}
-              onClick={() =>
-                void navigator.push({
-                  build: () => (
-                    <PurchaseLineSheet
-                      line={purchaseLineOf(product)}
-                      mode="add"
-                      stocks={product.stocks ?? []}
-                    />
-                  ),
-                })
-              }
-            >
-              <PickerPicture path={product.productPicture} name={product.productName} size={50} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                  <Typography noWrap>{product.productName ?? ''}</Typography>
-                  <Typography>{s.stock}</Typography>
-                </Box>
-                <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                  <Typography variant="body2">{product.brand?.brandName ?? ''}</Typography>
-                  <Typography variant="body2">{product.stocksSumProductStock ?? 0}</Typography>
-                </Box>
+      <VirtualList<Product>
+        rows={purchaseProductsOf(products.data, code)}
+        label={s.productList}
+        rowHeight={PRODUCT_ROW}
+        rowKey={(product) => String(product.id ?? product.productCode ?? product.productName)}
+        row={(product) => (
+          <PickerRow
+            height={PRODUCT_ROW}
+            onClick={() =>
+              void navigator.push({
+                build: () => (
+                  <PurchaseLineSheet
+                    line={purchaseLineOf(product)}
+                    mode="add"
+                    stocks={product.stocks ?? []}
+                  />
+                ),
+              })
+            }
+          >
+            <PickerPicture path={product.productPicture} name={product.productName} size={50} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                <Typography noWrap>{product.productName ?? ''}</Typography>
+                <Typography>{s.stock}</Typography>
               </Box>
-            </ListItemButton>
-          </ListItem>
-        ))}
-      </List>
+              <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                <Typography variant="body2">{product.brand?.brandName ?? ''}</Typography>
+                <Typography variant="body2">{product.stocksSumProductStock ?? 0}</Typography>
+              </Box>
+            </Box>
+          </PickerRow>
+        )}
+      />
     );
 
   return (

@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
-import { mountScreen } from '../../app/screen-test-kit';
+import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
 import { browserFileSink, type FileSink, setFileSink } from '../../platform/files';
 import { FixedReachability, setReachability } from '../../platform/reachability';
 import { WarehouseListModel } from '../catalogue/catalogue-models';
@@ -38,6 +38,9 @@ vi.mock('../pdf-invoice/invoice-documents', () => ({
 
 const mount = (build: () => ReactNode) =>
   mountScreen(build, { '/home': () => null, '/Purchase List': () => <p>the purchase list</p> });
+
+// the pickers draw only the rows in view, which needs a screen's size
+withPhoneLayout();
 
 const karim = new Party({ id: 3, name: 'Karim', type: 'Supplier', due: 0 });
 
@@ -286,6 +289,65 @@ describe('the product picker and the line sheet', () => {
     });
     // the sheet and the picker both closed
     await waitFor(() => expect(navigator.pages).toHaveLength(1));
+  });
+});
+
+describe('the pickers of a long directory and catalogue', () => {
+  it('draws a few of 20,000 parties and starts the purchase of the supplier searched for on an empty cart', async () => {
+    const parties = Array.from(
+      { length: 20_000 },
+      (_, i) =>
+        new Party({ id: i + 1, name: `Party ${i}`, type: i % 2 === 0 ? 'Supplier' : 'Retailer', due: i }),
+    );
+    queryClient.setQueryDefaults(partiesProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(partiesProvider.queryKey, parties);
+    cartNotifierPurchaseNew
+      .refresh()
+      .addToCartRiverPod(new CartProductModelPurchase({ productId: 1 }), false);
+    const navigator = mount(() => <PurchaseContacts />);
+    const list = await screen.findByRole('list', { name: 'Choose a Supplier' });
+    const drawn = within(list).getAllByRole('listitem').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(50);
+    fireEvent.change(screen.getByLabelText('Search'), { target: { value: ' PARTY 19998 ' } });
+    expect(within(list).getAllByRole('listitem')).toHaveLength(1);
+    fireEvent.click(within(list).getByRole('button', { name: /Party 19998/ }));
+    await waitFor(() => expect(navigator.pages).toHaveLength(3));
+    expect(((await screen.findByLabelText('Customer Name')) as HTMLInputElement).value).toBe('Party 19998');
+    expect(cartNotifierPurchaseNew.cart.cartItemList).toEqual([]);
+  });
+
+  it('draws a few of 20,000 products and opens the line of the one searched for', async () => {
+    const products = Array.from({ length: 20_000 }, (_, i) =>
+      Product.fromJson({
+        id: 100 + i,
+        productName: `Item ${i}`,
+        productCode: `C${i}`,
+        product_type: 'single',
+        stocks: [{ id: 100_000 + i, productPurchasePrice: 10 + (i % 7), productSalePrice: 30 }],
+      }),
+    );
+    queryClient.setQueryDefaults(productProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(productProvider.queryKey, products);
+    queryClient.setQueryDefaults(fetchWarehouseListProvider.queryKey, {
+      staleTime: Number.POSITIVE_INFINITY,
+    });
+    queryClient.setQueryData(fetchWarehouseListProvider.queryKey, WarehouseListModel.fromJson({ data: [] }));
+    cartNotifierPurchaseNew.refresh();
+    mount(() => <PurchaseProducts />);
+    const list = await screen.findByRole('list', { name: 'Product List' });
+    const drawn = within(list).getAllByRole('listitem').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(50);
+    fireEvent.change(screen.getByLabelText('Product Code'), { target: { value: 'C19998' } });
+    fireEvent.click(within(list).getByRole('button', { name: /Item 19998/ }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(cartNotifierPurchaseNew.cart.cartItemList).toHaveLength(1));
+    expect(cartNotifierPurchaseNew.cart.cartItemList[0].toJson()).toMatchObject({
+      product_id: 20_098,
+      productPurchasePrice: (19998 % 7) + 10,
+      quantities: 1,
+    });
   });
 });
 
