@@ -281,15 +281,15 @@ describe('the income and expense lists of the home tiles', () => {
       add: 'Add Income',
       purpose: 'Income For',
       submit: 'Continue',
-      mock: (rows: object[]) => {
+      mock: () => {
         vi.spyOn(IncomeCategoryRepo.prototype, 'fetchAllIncomeCategory').mockResolvedValue([
           new IncomeCategory({ id: 1, categoryName: 'Sales' }),
         ]);
-        vi.spyOn(IncomeRepo.prototype, 'fetchAllIncome').mockImplementation(async () => [...rows] as never);
-        return vi.spyOn(IncomeRepo.prototype, 'createIncome').mockImplementation(async (r) => {
-          rows.unshift({ incomeFor: r.purpose, incomeDate: '2026-12-26', amount: Number(r.amount) });
-          return { kind: 'savedOffline' };
-        });
+        return {
+          fetch: vi.spyOn(IncomeRepo.prototype, 'fetchAllIncome'),
+          create: vi.spyOn(IncomeRepo.prototype, 'createIncome'),
+          row: (r: CashbookEntryRequest) => ({ incomeFor: r.purpose, amount: Number(r.amount) }),
+        };
       },
     },
     {
@@ -300,17 +300,15 @@ describe('the income and expense lists of the home tiles', () => {
       add: 'Add Expense',
       purpose: 'Expense For',
       submit: 'Save',
-      mock: (rows: object[]) => {
+      mock: () => {
         vi.spyOn(ExpanseCategoryRepo.prototype, 'fetchAllExpanseCategory').mockResolvedValue([
           new ExpenseCategory({ id: 1, categoryName: 'Sales' }),
         ]);
-        vi.spyOn(ExpenseRepo.prototype, 'fetchAllIExpense').mockImplementation(
-          async () => [...rows] as never,
-        );
-        return vi.spyOn(ExpenseRepo.prototype, 'createExpense').mockImplementation(async (r) => {
-          rows.unshift({ expanseFor: r.purpose, expenseDate: '2026-12-26', amount: Number(r.amount) });
-          return { kind: 'savedOffline' };
-        });
+        return {
+          fetch: vi.spyOn(ExpenseRepo.prototype, 'fetchAllIExpense'),
+          create: vi.spyOn(ExpenseRepo.prototype, 'createExpense'),
+          row: (r: CashbookEntryRequest) => ({ expanseFor: r.purpose, amount: Number(r.amount) }),
+        };
       },
     },
   ];
@@ -319,7 +317,14 @@ describe('the income and expense lists of the home tiles', () => {
     'the $book list books an entry that then shows, once; the report of the menu has no Add button and needs the report right',
     async ({ Screen, rights, reportRight, add, purpose, submit, mock }) => {
       vi.spyOn(BankRepo.prototype, 'fetchAllBanks').mockResolvedValue(new BankListModel([]));
-      const create = mock([]);
+      // The book's list as the server would answer it, with each entry the form books.
+      const rows: object[] = [];
+      const { fetch, create, row } = mock();
+      fetch.mockImplementation(async () => [...rows] as never);
+      create.mockImplementation(async (request: CashbookEntryRequest) => {
+        rows.unshift(row(request));
+        return { kind: 'savedOffline' };
+      });
       for (const right of rights) granted.add(right);
       mountScreen(() => <Screen />);
       expect(await screen.findByText('No Data Available')).toBeTruthy();
