@@ -192,11 +192,100 @@ function addLowEntry(digest: AlertDigest, p: AlertProduct): void {
     .entry();
 }
 
+/** Whole days from today (a day number) to an expiry text, NaN when it is no date. */
+function daysUntil(expire: string, today: number, now: Date): number {
+  // A plain day, the common case, is judged without making a date; the rest are parsed whole.
+  const plain = plainDayNumber(expire);
+  if (plain !== undefined) return plain - today;
+  const date = parseExpiryDate(expire);
+  return date ? calendarDaysUntil(date, now) : Number.NaN;
+}
+
+/**
+ * The expiry rows as references into the product list with their days, in list order; a row is
+ * made only when a page shows it.
+ */
+class ExpiryIndex {
+  readonly product: number[] = [];
+  /** The batch's place in the product's list, -1 for a batchless product. */
+  readonly batch: number[] = [];
+  readonly days: number[] = [];
+  private sorted?: Float64Array;
+
+  constructor(private readonly products: readonly AlertProduct[]) {}
+
+  add(p: number, b: number, days: number): void {
+    this.product.push(p);
+    this.batch.push(b);
+    this.days.push(days);
+  }
+
+  /** The rows `start` to `end` (not included), soonest first. */
+  range(start: number, end: number): ExpiryRow[] {
+    const count = this.days.length;
+    const to = Math.min(end, count);
+    if (start >= to) return [];
+    if (!this.sorted && to <= NEAREST_BY_SCAN)
+      return this.nearest(to)
+        .slice(start)
+        .map((k) => this.row(k));
+    const keys = this.order();
+    const rows: ExpiryRow[] = [];
+    for (let i = start; i < to; i++) rows.push(this.row(keys[i] % count));
+    return rows;
+  }
+
+  private row(k: number): ExpiryRow {
+    const product = this.products[this.product[k]];
+    const b = this.batch[k];
+    const stock = b < 0 ? undefined : product.stocks?.[b];
+    const expire = (stock ? stock.expireDate : product.expireDate) as string;
+    return {
+      product: product.productName ?? 'Unnamed product',
+      batch: stock?.batchNo || 'N/A',
+      expire,
+      date: parseExpiryDate(expire) as Date,
+      days: this.days[k],
+      stock: (stock ? stock.productStock : product.productStock) ?? 0,
+    };
+  }
+
+  /** Every row ordered once: rows of equal days keep the list's order, as (days, k) is one number. */
+  private order(): Float64Array {
+    if (this.sorted) return this.sorted;
+    const days = this.days;
+    const count = days.length;
+    let least = 0;
+    for (let k = 0; k < count; k++) if (days[k] < least) least = days[k];
+    const keys = new Float64Array(count);
+    for (let k = 0; k < count; k++) keys[k] = (days[k] - least) * count + k;
+    this.sorted = keys.sort();
+    return this.sorted;
+  }
+
+  /** The first `n` rows, soonest first, by one scan that keeps the nearest seen so far. */
+  private nearest(n: number): number[] {
+    const days = this.days;
+    const kept: number[] = [];
+    for (let k = 0; k < days.length; k++) {
+      const d = days[k];
+      if (kept.length === n && d >= days[kept[n - 1]]) continue;
+      let at = kept.length === n ? n - 1 : kept.length;
+      while (at > 0 && days[kept[at - 1]] > d) {
+        kept[at] = kept[at - 1];
+        at--;
+      }
+      kept[at] = k;
+    }
+    return kept;
+  }
+}
+
 /**
  * The dashboard's alerts in one pass: the low products and the batches (or batchless products)
- * that expire within the window or have expired. The expiry rows are kept as references with
- * their days; only the rows a page shows are ordered and made, so that a long list costs one read
- * of each date and no sort while the first page is shown.
+ * that expire within the window or have expired. Each expiry is read once, as a day number; only
+ * the rows a page shows are ordered and made, so that a long list costs no sort while the first
+ * pages are shown.
  */
 export function stockAlerts<T extends AlertProduct>(products: readonly T[], now: Date): StockAlerts<T> {
   const today = dayNumber(now.getFullYear(), now.getMonth() + 1, now.getDate());
@@ -204,24 +293,7 @@ export function stockAlerts<T extends AlertProduct>(products: readonly T[], now:
   let lowCount = 0;
   const low = new AlertDigest();
   const expiry = new AlertDigest();
-  // Row k: its product, its batch (-1 for a batchless product) and its days.
-  const rowProduct: number[] = [];
-  const rowBatch: number[] = [];
-  const rowDays: number[] = [];
-
-  const daysOf = (expire: string): number => {
-    // A plain day, the common case, is judged without making a date; the rest are parsed whole.
-    const plain = plainDayNumber(expire);
-    if (plain !== undefined) return plain - today;
-    const date = parseExpiryDate(expire);
-    return date ? calendarDaysUntil(date, now) : Number.NaN;
-  };
-  const add = (p: number, b: number, name: string, batch: string, expire: string, days: number) => {
-    expiry.text(name).text(batch).text(expire).number(days).entry();
-    rowProduct.push(p);
-    rowBatch.push(b);
-    rowDays.push(days);
-  };
+  const rows = new ExpiryIndex(products);
 
   for (let p = 0; p < products.length; p++) {
     const product = products[p];
@@ -235,78 +307,43 @@ export function stockAlerts<T extends AlertProduct>(products: readonly T[], now:
     if (stocks && stocks.length > 0) {
       for (let b = 0; b < stocks.length; b++) {
         const expire = stocks[b].expireDate;
-        const days = expire ? daysOf(expire) : Number.NaN;
+        const days = expire ? daysUntil(expire, today, now) : Number.NaN;
         // NaN, an unreadable date, fails this test as well
-        if (days <= EXPIRY_WINDOW_DAYS) add(p, b, name, stocks[b].batchNo || 'N/A', expire as string, days);
+        if (!(days <= EXPIRY_WINDOW_DAYS)) continue;
+        expiry
+          .text(name)
+          .text(stocks[b].batchNo || 'N/A')
+          .text(expire as string)
+          .number(days)
+          .entry();
+        rows.add(p, b, days);
       }
     } else {
       const expire = product.expireDate;
-      const days = expire ? daysOf(expire) : Number.NaN;
-      if (days <= EXPIRY_WINDOW_DAYS) add(p, -1, name, 'N/A', expire as string, days);
+      const days = expire ? daysUntil(expire, today, now) : Number.NaN;
+      if (!(days <= EXPIRY_WINDOW_DAYS)) continue;
+      expiry
+        .text(name)
+        .text('N/A')
+        .text(expire as string)
+        .number(days)
+        .entry();
+      rows.add(p, -1, days);
     }
   }
 
-  const count = rowDays.length;
-  const makeRow = (k: number): ExpiryRow => {
-    const product = products[rowProduct[k]];
-    const b = rowBatch[k];
-    const stock = b < 0 ? undefined : product.stocks?.[b];
-    const expire = (stock ? stock.expireDate : product.expireDate) as string;
-    return {
-      product: product.productName ?? 'Unnamed product',
-      batch: stock?.batchNo || 'N/A',
-      expire,
-      date: parseExpiryDate(expire) as Date,
-      days: rowDays[k],
-      stock: (stock ? stock.productStock : product.productStock) ?? 0,
-    };
-  };
-  // Rows of equal days keep the list's order: (days, k) orders every row in one number.
-  let sorted: Float64Array | undefined;
-  const order = (): Float64Array => {
-    if (sorted) return sorted;
-    let least = 0;
-    for (let k = 0; k < count; k++) if (rowDays[k] < least) least = rowDays[k];
-    sorted = new Float64Array(count);
-    for (let k = 0; k < count; k++) sorted[k] = (rowDays[k] - least) * count + k;
-    return sorted.sort();
-  };
-  /** The first `n` rows, soonest first, by one scan that keeps the nearest seen so far. */
-  const nearest = (n: number): number[] => {
-    const kept: number[] = [];
-    for (let k = 0; k < count; k++) {
-      const days = rowDays[k];
-      if (kept.length === n && days >= rowDays[kept[n - 1]]) continue;
-      let at = kept.length === n ? n - 1 : kept.length;
-      while (at > 0 && rowDays[kept[at - 1]] > days) {
-        kept[at] = kept[at - 1];
-        at--;
-      }
-      kept[at] = k;
-    }
-    return kept;
-  };
-  const expiryRange = (start: number, end: number): ExpiryRow[] => {
-    const to = Math.min(end, count);
-    if (start >= to) return [];
-    if (!sorted && to <= NEAREST_BY_SCAN) return nearest(to).slice(start).map(makeRow);
-    const keys = order();
-    const rows: ExpiryRow[] = [];
-    for (let i = start; i < to; i++) rows.push(makeRow(keys[i] % count));
-    return rows;
-  };
-
+  const count = rows.days.length;
   return {
     lowCount,
     lowShown,
     lowSignature: low.value(),
     expiryCount: count,
     expirySignature: expiry.value(),
-    expiryRange,
+    expiryRange: (start, end) => rows.range(start, end),
     expiryPage(index) {
       const page = pageOf(count, index);
       return {
-        rows: expiryRange(page.start, page.start + EXPIRY_PAGE_SIZE),
+        rows: rows.range(page.start, page.start + EXPIRY_PAGE_SIZE),
         index: page.index,
         pages: page.pages,
       };
