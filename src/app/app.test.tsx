@@ -1,6 +1,10 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { App } from './app';
+
+// The app starts lazy loads and timers as it mounts; unmounting before the file ends keeps React from
+// running their work after the page environment is gone.
+afterEach(() => cleanup());
 
 describe('App', () => {
   it('shows the store title as the page heading', () => {
