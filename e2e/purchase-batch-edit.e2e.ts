@@ -24,7 +24,7 @@ test('a batch edited offline from the product details in the purchase line sheet
   };
   await openSheet();
   await expect(page.getByRole('textbox', { name: 'Quantity' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
 
   await context.setOffline(true);
   await openSheet();
@@ -35,12 +35,12 @@ test('a batch edited offline from the product details in the purchase line sheet
 
   // the sale price follows the margin over the purchase price
   await page.getByRole('textbox', { name: 'Profit Margin' }).fill('20');
-  await expect(page.getByRole('textbox', { name: 'Sale Price', exact: true })).toHaveValue('120.00');
+  await expect(page.getByRole('textbox', { name: 'MRP' })).toHaveValue('120.00');
   await quantity.fill('0');
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save Variant' }).click();
   await expect(page.getByText('Purchase quantity required')).toBeVisible();
   await quantity.fill('14');
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save Variant' }).click();
   await expect(
     page.getByText('Saved offline. It will synchronize automatically when internet returns.'),
   ).toBeVisible();

@@ -21,7 +21,7 @@ async function buy(page: Page, name: string, quantity: string, price: string) {
   await page.getByRole('list', { name: 'Product List' }).getByText(name, { exact: true }).click();
   await page.getByRole('textbox', { name: 'Quantity' }).fill(quantity);
   await page.getByRole('textbox', { name: 'Purchase Price Ex.' }).fill(price);
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save Variant' }).click();
   await expect(page.getByRole('heading', { name: 'Add Purchase' })).toBeVisible();
 }
 

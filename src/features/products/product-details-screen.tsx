@@ -204,7 +204,11 @@ function openBatchAction(navigator: NavigatorState, product: Product, batch: Sto
   }
   // A batch is edited in the purchase line sheet, which keeps its prices with and without VAT in step.
   if (action === 'edit') {
-    void navigator.push({ build: () => <BatchEditSheet product={product} batch={batch} /> });
+    void navigator.showOverlay({
+      kind: 'sheet',
+      barrierDismissible: false,
+      render: (close) => <BatchEditSheet product={product} batch={batch} close={() => close()} />,
+    });
     return;
   }
   void navigator.showOverlay({

@@ -230,23 +230,24 @@ describe('the product details', () => {
     expect(screen.queryByRole('combobox', { name: 'Warehouse' })).toBeNull();
 
     fireEvent.change(quantity, { target: { value: '0' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save Variant' }));
     expect(await screen.findByText('Purchase quantity required')).toBeTruthy();
     expect(edit).not.toHaveBeenCalled();
 
     fireEvent.change(quantity, { target: { value: '8' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save Variant' }));
     expect(await screen.findByText('The batch is locked.')).toBeTruthy();
     expect((screen.getByRole('textbox', { name: 'Quantity' }) as HTMLInputElement).value).toBe('8');
 
-    const save = screen.getByRole('button', { name: 'Save' });
+    const save = screen.getByRole('button', { name: 'Save Variant' });
     fireEvent.click(save);
     fireEvent.click(save);
     held.finish({ kind: 'savedOffline' });
     expect(
       await screen.findByText('Saved offline. It will synchronize automatically when internet returns.'),
     ).toBeTruthy();
-    await waitFor(() => expect(navigator.pages).toHaveLength(2));
+    await waitFor(() => expect(navigator.overlays).toHaveLength(0));
+    expect(navigator.pages).toHaveLength(2);
     expect(edit).toHaveBeenCalledTimes(2);
     expect(edit.mock.calls[1]).toEqual([
       21,

@@ -45,7 +45,7 @@ import {
   purchaseSaveRefusal,
   purchaseWriteOf,
 } from './purchase-checkout-logic';
-import { PurchaseLineSheet } from './purchase-line-sheet-view';
+import { showPurchaseLineSheet } from './purchase-line-sheet-view';
 import { useCreatePurchase, useUpdatePurchase } from './purchase-queries';
 import type { PurchaseSupplier, PurchaseWriteResult } from './purchase-repo';
 import type { PurchaseTransaction } from './purchase-transaction-model';
@@ -235,11 +235,7 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
                 >
                   <ListItemButton
                     sx={{ flex: 1, minWidth: 0, display: 'block' }}
-                    onClick={() =>
-                      void navigator.push({
-                        build: () => <PurchaseLineSheet line={line} mode="edit" index={index} />,
-                      })
-                    }
+                    onClick={() => void showPurchaseLineSheet(navigator, { line, mode: 'edit', index })}
                   >
                     <Typography noWrap>{line.productName}</Typography>
                     {canSeePrices && (

@@ -1,8 +1,8 @@
-import { Box, Button, MenuItem, TextField } from '@mui/material';
+import CloseIcon from '@mui/icons-material/Close';
+import { Box, Button, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
+import { type NavigatorState, useNavigator } from '../../app/navigator';
 import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { loadingOverlay } from '../../widgets/loading-overlay';
@@ -41,13 +41,43 @@ export interface PurchaseLineSheetProps {
   batch?: { id: number; owner?: Product };
 }
 
+/** The text of a batch in the "Stock / Variant" selector: its variant before its batch number. */
+function batchChoiceText(stock: Stock, noBatch: string): string {
+  const batchNo = stock.batchNo ?? noBatch;
+  return stock.variantName ? `${stock.variantName} (${batchNo})` : batchNo;
+}
+
+/**
+ * Opens the line sheet over the caller's page. Only its cross, Cancel or the back action dismiss
+ * it, so that a stray tap beside it does not lose what was typed; completes when it closes.
+ */
+export function showPurchaseLineSheet(
+  navigator: NavigatorState,
+  props: PurchaseLineSheetProps,
+): Promise<void> {
+  return navigator
+    .showOverlay({
+      kind: 'sheet',
+      barrierDismissible: false,
+      render: (close) => <PurchaseLineSheet {...props} close={() => close()} />,
+    })
+    .then(() => undefined);
+}
+
 /**
  * The details of one purchased batch: its batch, quantity, prices with and without VAT kept in step,
  * margin, sale prices and dates. Dates are picked as date values and shown in the user's locale.
  * Save puts the line into the purchase cart and goes back to the checkout, or, for a batch edited
  * from the product details, saves the batch and closes once it is saved or queued.
  */
-export function PurchaseLineSheet({ line, mode, index = 0, stocks = [], batch }: PurchaseLineSheetProps) {
+export function PurchaseLineSheet({
+  line,
+  mode,
+  index = 0,
+  stocks = [],
+  batch,
+  close,
+}: PurchaseLineSheetProps & { close: () => void }) {
   const s = useS();
   usePermissions();
   const navigator = useNavigator();
@@ -82,24 +112,25 @@ export function PurchaseLineSheet({ line, mode, index = 0, stocks = [], batch }:
         failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
         invalid: s.updateFailed,
       });
-      if (saved) navigator.pop();
+      if (saved) close();
       return;
     }
     const cart = cartNotifierPurchaseNew.cart;
     if (mode === 'edit') {
       cart.updateProduct(index, built);
-      navigator.pop();
+      close();
     } else {
       cart.addToCartRiverPod(built, built.productType === 'variant');
       // the sheet and the product picker under it both close, back to the checkout
-      navigator.pop();
+      close();
       navigator.pop();
     }
   });
 
-  const field = (key: keyof LineSheetFields, label: string, trigger?: PriceTrigger) => (
+  const field = (key: keyof LineSheetFields, label: string, hint: string, trigger?: PriceTrigger) => (
     <TextField
       label={label}
+      placeholder={hint}
       value={fields[key]}
       inputMode={key === 'batchNo' ? 'text' : 'decimal'}
       error={errors[key] !== undefined}
@@ -110,6 +141,7 @@ export function PurchaseLineSheet({ line, mode, index = 0, stocks = [], batch }:
   const dateField = (key: 'mfgDate' | 'expireDate', label: string) => (
     <TextField
       label={label}
+      placeholder={s.selectDate}
       type="date"
       value={fields[key]}
       slotProps={{ inputLabel: { shrink: true } }}
@@ -117,8 +149,17 @@ export function PurchaseLineSheet({ line, mode, index = 0, stocks = [], batch }:
     />
   );
 
+  const showsBatches = line.productType !== 'single' && mode !== 'batch';
   return (
-    <PageScaffold title={line.productName}>
+    <Box sx={{ maxHeight: '90vh', overflow: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 1 }}>
+        <Typography component="h2" sx={{ fontWeight: 600, fontSize: 18 }}>
+          {s.addVariantDetails}
+        </Typography>
+        <IconButton aria-label={s.close} onClick={close}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
       <Box sx={{ p: 2, display: 'grid', gap: 1.5, gridTemplateColumns: '1fr 1fr' }}>
         {mode !== 'batch' && (
           <TextField
@@ -134,7 +175,8 @@ export function PurchaseLineSheet({ line, mode, index = 0, stocks = [], batch }:
                 warehouseId: event.target.value === '' ? undefined : Number(event.target.value),
               })
             }
-            sx={{ gridColumn: '1 / -1' }}
+            slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+            sx={{ gridColumn: showsBatches ? undefined : '1 / -1' }}
           >
             <MenuItem value="">{s.select}</MenuItem>
             {(warehouses.data?.data ?? []).map((warehouse) => (
@@ -144,7 +186,7 @@ export function PurchaseLineSheet({ line, mode, index = 0, stocks = [], batch }:
             ))}
           </TextField>
         )}
-        {stocks.length > 0 && (
+        {showsBatches && (
           <TextField
             select
             label={s.stockOrVariant}
@@ -153,35 +195,40 @@ export function PurchaseLineSheet({ line, mode, index = 0, stocks = [], batch }:
               const stock = stocks.find((item) => item.id === Number(event.target.value));
               if (stock) setState(chooseLineBatch(state, line, stock));
             }}
-            sx={{ gridColumn: '1 / -1' }}
+            slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
           >
+            <MenuItem value="" disabled>
+              {s.selectStock}
+            </MenuItem>
             {stocks.map((stock) => (
               <MenuItem key={stock.id} value={stock.id}>
-                {stock.variantName || stock.batchNo || String(stock.id)}
+                {batchChoiceText(stock, s.noBatch)}
               </MenuItem>
             ))}
           </TextField>
         )}
-        {field('batchNo', s.batchNo)}
-        {field('quantity', s.quantity)}
-        {canSeePrices && field('exclusivePrice', s.purchaseEx, 'purchase_ex')}
-        {canSeePrices && field('inclusivePrice', s.purchaseIn, 'purchase_inc')}
-        {field('profitMargin', s.profitMargin, 'profit_margin')}
-        {field('salePrice', s.salePrice, 'mrp')}
-        {field('wholesalePrice', s.wholeSalePrice)}
-        {field('dealerPrice', s.dealerPrice)}
+        {line.productType === 'variant' && field('batchNo', s.batchNo, s.enterBatchNo)}
+        <Box sx={{ gridColumn: line.productType === 'variant' ? undefined : '1 / -1', display: 'grid' }}>
+          {field('quantity', s.quantity, s.enterQuantity)}
+        </Box>
+        {canSeePrices && field('exclusivePrice', s.purchaseEx, s.enterPurchasePrice, 'purchase_ex')}
+        {canSeePrices && field('inclusivePrice', s.purchaseIn, s.enterSaltingPrice, 'purchase_inc')}
+        {canSeePrices && field('profitMargin', s.profitMargin, s.enterPurchasePrice, 'profit_margin')}
+        <Box sx={{ gridColumn: canSeePrices ? undefined : '1 / -1', display: 'grid' }}>
+          {field('salePrice', s.mrp, s.enterSaltingPrice, 'mrp')}
+        </Box>
+        {field('wholesalePrice', s.wholeSalePrice, s.enterWholesalePrice)}
+        {field('dealerPrice', s.dealerPrice, s.enterDealerPrice)}
         {dateField('mfgDate', s.manufactureDate)}
         {dateField('expireDate', s.expDate)}
-        <Button
-          variant="contained"
-          sx={{ gridColumn: '1 / -1' }}
-          disabled={save.busy}
-          onClick={() => void save.run()}
-        >
-          {s.save}
+        <Button variant="outlined" onClick={close}>
+          {s.cancel}
+        </Button>
+        <Button variant="contained" disabled={save.busy} onClick={() => void save.run()}>
+          {s.saveVariant}
         </Button>
       </Box>
-    </PageScaffold>
+    </Box>
   );
 }
 
@@ -189,12 +236,21 @@ export function PurchaseLineSheet({ line, mode, index = 0, stocks = [], batch }:
  * A batch of the product details edited in the line sheet: its batch number, stock, prices, margin
  * and dates, saved into that batch (no warehouse: a batch edit does not move the batch).
  */
-export function BatchEditSheet({ product, batch }: { product: Product; batch: Stock }) {
+export function BatchEditSheet({
+  product,
+  batch,
+  close,
+}: {
+  product: Product;
+  batch: Stock;
+  close: () => void;
+}) {
   return (
     <PurchaseLineSheet
       line={batchEditLine(product, batch)}
       mode="batch"
       batch={{ id: batch.id ?? 0, owner: product }}
+      close={close}
     />
   );
 }

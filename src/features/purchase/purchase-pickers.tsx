@@ -24,7 +24,7 @@ import { productPictureUrl } from '../sales/product-image-cache';
 import { ScanCodeButton } from '../sales/scan-code-button';
 import { cartNotifierPurchaseNew } from './purchase-cart-holder';
 import { AddAndUpdatePurchaseScreen } from './purchase-checkout-screen';
-import { PurchaseLineSheet } from './purchase-line-sheet-view';
+import { showPurchaseLineSheet } from './purchase-line-sheet-view';
 import { ALL_PRODUCTS, purchaseLineOf, purchaseProductsOf, suppliersOf } from './purchase-picker-logic';
 
 const AddParty = lazyScreen(() => import('../parties/party-screens').then((m) => m.AddParty));
@@ -172,14 +172,10 @@ export function PurchaseProducts() {
           <PickerRow
             height={PRODUCT_ROW}
             onClick={() =>
-              void navigator.push({
-                build: () => (
-                  <PurchaseLineSheet
-                    line={purchaseLineOf(product)}
-                    mode="add"
-                    stocks={product.stocks ?? []}
-                  />
-                ),
+              void showPurchaseLineSheet(navigator, {
+                line: purchaseLineOf(product),
+                mode: 'add',
+                stocks: product.stocks ?? [],
               })
             }
           >

@@ -250,7 +250,7 @@ describe('the product picker and the line sheet', () => {
       id: 8,
       productName: 'Rice',
       productCode: 'R-1',
-      product_type: 'single',
+      product_type: 'variant',
       vat_type: 'exclusive',
       stocks: [{ id: 4, batch_no: 'B-1', productPurchasePrice: 10, productSalePrice: 12 }],
     });
@@ -268,7 +268,7 @@ describe('the product picker and the line sheet', () => {
     expect(screen.queryByText('Rice pack')).toBeNull();
     fireEvent.click(await screen.findByText('Rice'));
     fireEvent.change(await screen.findByLabelText('Quantity'), { target: { value: '0' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save Variant' }));
     expect(await screen.findByText('Purchase quantity required')).toBeTruthy();
     expect(cartNotifierPurchaseNew.cart.cartItemList).toEqual([]);
 
@@ -277,7 +277,7 @@ describe('the product picker and the line sheet', () => {
     fireEvent.change(screen.getByLabelText('Exp. Date'), { target: { value: '2027-03-05' } });
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Warehouse' }));
     fireEvent.click(await screen.findByRole('option', { name: 'Back store' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save Variant' }));
     await waitFor(() => expect(cartNotifierPurchaseNew.cart.cartItemList).toHaveLength(1));
     expect(cartNotifierPurchaseNew.cart.cartItemList[0].toJson()).toMatchObject({
       product_id: 8,
@@ -289,6 +289,59 @@ describe('the product picker and the line sheet', () => {
     });
     // the sheet and the picker both closed
     await waitFor(() => expect(navigator.pages).toHaveLength(1));
+  });
+});
+
+describe('the line sheet over the product picker', () => {
+  const open = async (productType: string) => {
+    cartNotifierPurchaseNew.refresh();
+    queryClient.setQueryDefaults(productProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(productProvider.queryKey, [
+      Product.fromJson({
+        id: 8,
+        productName: 'Shirt',
+        product_type: productType,
+        stocks: [
+          { id: 4, batch_no: 'S-1', variant_name: 'Red', productPurchasePrice: 10, productSalePrice: 12 },
+          { id: 5, productPurchasePrice: 11, productSalePrice: 13 },
+        ],
+      }),
+    ]);
+    queryClient.setQueryDefaults(fetchWarehouseListProvider.queryKey, {
+      staleTime: Number.POSITIVE_INFINITY,
+    });
+    queryClient.setQueryData(fetchWarehouseListProvider.queryKey, WarehouseListModel.fromJson({ data: [] }));
+    const navigator = mount(() => <PurchaseProducts />);
+    fireEvent.click(await screen.findByText('Shirt'));
+    await screen.findByRole('heading', { name: 'Add Variant Details' });
+    return navigator;
+  };
+
+  it.each([
+    ['single', { batches: false, batchNo: false }],
+    ['variant', { batches: true, batchNo: true }],
+    ['serial', { batches: true, batchNo: false }],
+  ])('offers the batch fields a %s product has', async (productType, shown) => {
+    await open(productType);
+    expect(screen.queryByRole('combobox', { name: 'Stock / Variant' }) !== null).toBe(shown.batches);
+    expect(screen.queryByRole('textbox', { name: 'Batch No.' }) !== null).toBe(shown.batchNo);
+    if (!shown.batches) return;
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Stock / Variant' }));
+    const options = (await screen.findAllByRole('option')).map((option) => option.textContent);
+    expect(options).toEqual(['Select Stock', 'Red (S-1)', 'No Batch']);
+  });
+
+  it.each([
+    ['its cross', 'Close'],
+    ['Cancel', 'Cancel'],
+  ])('closes by %s with nothing added, back on the picker', async (_, button) => {
+    const navigator = await open('variant');
+    fireEvent.change(screen.getByLabelText('Quantity'), { target: { value: '3' } });
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(navigator.overlays).toHaveLength(0));
+    expect(screen.queryByRole('heading', { name: 'Add Variant Details' })).toBeNull();
+    expect(navigator.pages).toHaveLength(2);
+    expect(cartNotifierPurchaseNew.cart.cartItemList).toEqual([]);
   });
 });
 
@@ -341,7 +394,7 @@ describe('the pickers of a long directory and catalogue', () => {
     expect(drawn).toBeLessThan(50);
     fireEvent.change(screen.getByLabelText('Product Code'), { target: { value: 'C19998' } });
     fireEvent.click(within(list).getByRole('button', { name: /Item 19998/ }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Save' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Save Variant' }));
     await waitFor(() => expect(cartNotifierPurchaseNew.cart.cartItemList).toHaveLength(1));
     expect(cartNotifierPurchaseNew.cart.cartItemList[0].toJson()).toMatchObject({
       product_id: 20_098,
