@@ -258,7 +258,8 @@ export function IncomeReport({ isFromReport = false }: CashbookReportEntry) {
     <CashbookReport<IncomeRow>
       title={s.incomeReport}
       purposeLabel={s.incomeFor}
-      permission={isFromReport ? 'income-reports.read' : 'incomes.read'}
+      // Opened from the home tile or from the reports menu, the rows are the income report's.
+      permission="income-reports.read"
       booking={isFromReport ? undefined : { label: s.addIncome, form: () => <AddIncome /> }}
       provider={filteredIncomeProvider}
       datesAtStart
@@ -284,7 +285,7 @@ export function ExpenseReport({ isFromReport = false }: CashbookReportEntry) {
     <CashbookReport<ExpenseRow>
       title={s.expenseReport}
       purposeLabel={s.expenseFor}
-      permission={isFromReport ? 'expense-reports.read' : 'expenses.read'}
+      permission="expense-reports.read"
       booking={isFromReport ? undefined : { label: s.addExpense, form: () => <AddExpense /> }}
       provider={filteredExpenseProvider}
       datesAtStart={false}

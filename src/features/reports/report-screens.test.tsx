@@ -314,7 +314,7 @@ describe('the income and expense lists of the home tiles', () => {
   ];
 
   it.each(books)(
-    'the $book list books an entry that then shows, once; the report of the menu has no Add button and needs the report right',
+    'the $book list needs the report right and books an entry that then shows, once; the report of the menu has no Add button',
     async ({ Screen, rights, reportRight, add, purpose, submit, mock }) => {
       vi.spyOn(BankRepo.prototype, 'fetchAllBanks').mockResolvedValue(new BankListModel([]));
       // The book's list as the server would answer it, with each entry the form books.
@@ -325,7 +325,12 @@ describe('the income and expense lists of the home tiles', () => {
         rows.unshift(row(request));
         return { kind: 'savedOffline' };
       });
+      // The book's own rights are not enough: the list of the home tile is the report too.
       for (const right of rights) granted.add(right);
+      mountScreen(() => <Screen />);
+      expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
+      cleanup();
+      granted.add(reportRight);
       mountScreen(() => <Screen />);
       expect(await screen.findByText('No Data Available')).toBeTruthy();
       const button = screen.getByRole('button', { name: add });
@@ -345,11 +350,7 @@ describe('the income and expense lists of the home tiles', () => {
       expect(screen.getAllByText('$251').length).toBe(2);
       expect(create.mock.calls.map(([r]) => (r as CashbookEntryRequest).purpose)).toEqual(['Stall rent']);
 
-      // From the reports menu: the book's own right is not enough, and there is nothing to book.
-      cleanup();
-      mountScreen(() => <Screen isFromReport />);
-      expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
-      granted.add(reportRight);
+      // From the reports menu there is nothing to book.
       cleanup();
       mountScreen(() => <Screen isFromReport />);
       expect(await screen.findByText('Stall rent')).toBeTruthy();
