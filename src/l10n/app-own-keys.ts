@@ -355,6 +355,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'updatingShelf',
   'updatingVariation',
   'uploadDone',
+  'uploading',
   'variationCreatedSuccessfully',
   'variationDeletedSuccessfully',
   'variationUpdatedSuccessfully',

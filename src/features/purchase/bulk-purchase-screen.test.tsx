@@ -5,15 +5,17 @@ import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
 import { browserFileSink, setFileSink } from '../../platform/files';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import { Product, Stock } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
 import { BulkPurchaseUploader } from './bulk-purchase-screen';
 import { BULK_HEADERS } from './bulk-purchase-workbook';
 import { cartNotifierPurchaseNew } from './purchase-cart-holder';
 
+const denied = vi.hoisted(() => new Set<string>());
 vi.mock('../catalogue/catalogue-widgets', async (original) => ({
   ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
-  hasPermission: () => true,
+  hasPermission: (key: string) => !denied.has(key),
 }));
 
 beforeEach(() => {
@@ -34,6 +36,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   setFileSink(browserFileSink);
   setPrefs(undefined);
+  denied.clear();
 });
 
 describe('the bulk purchase page', () => {
@@ -50,6 +53,7 @@ describe('the bulk purchase page', () => {
     const navigator = mountScreen(() => <BulkPurchaseUploader />);
     fireEvent.change(await screen.findByLabelText('Pick and Upload File'), { target: { files: [file] } });
     fireEvent.click(screen.getByRole('button', { name: 'Upload' }));
+    expect(loadingOverlay.status).toBe('Uploading...');
     // the workbook reader loads on first use: slow on a busy machine
     expect(
       await screen.findByText('Row 3: Unknown product code (NOPE)', {}, { timeout: 15_000 }),
@@ -64,6 +68,38 @@ describe('the bulk purchase page', () => {
     });
     // with a row left to fix, the page stays open
     expect(navigator.pages).toHaveLength(2);
+    expect(loadingOverlay.visible).toBe(false);
+  });
+
+  it('opens the file picker from its one button, shows the picked file with Remove, and forgets it again', async () => {
+    const opened = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    mountScreen(() => <BulkPurchaseUploader />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Pick and Upload File' }));
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Upload' })).toBeNull();
+
+    const picker = screen.getByLabelText('Pick and Upload File') as HTMLInputElement;
+    const file = new File([new Uint8Array([1])], 'june stock.xlsx');
+    fireEvent.change(picker, { target: { files: [file] } });
+    expect(screen.getByText('june stock.xlsx')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Upload' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pick and Upload File' })).toBeNull();
+
+    const remove = screen.getByRole('button', { name: 'Remove' });
+    await waitFor(() => expect(remove.hasAttribute('disabled')).toBe(false));
+    fireEvent.click(remove);
+    expect(screen.queryByText('june stock.xlsx')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pick and Upload File' })).toBeTruthy();
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('without the upload right says so and opens no file picker', async () => {
+    denied.add('bulk-uploads.create');
+    const opened = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    mountScreen(() => <BulkPurchaseUploader />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Pick and Upload File' }));
+    expect(await screen.findByText('You do not have permission to upload bulk.')).toBeTruthy();
+    expect(opened).not.toHaveBeenCalled();
   });
 });
 

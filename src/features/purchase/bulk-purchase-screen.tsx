@@ -1,4 +1,6 @@
-import { Alert, Box, Button, List, ListItem, Typography } from '@mui/material';
+import GridOnIcon from '@mui/icons-material/GridOn';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
+import { Alert, Box, Button, List, ListItem, Paper, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
@@ -8,6 +10,7 @@ import { fileSink, XLSX_MIME } from '../../platform/files';
 import { prefs } from '../../platform/prefs';
 import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import { closeToast, showSnackbar, showToast } from '../../widgets/toast';
 import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
 import { productProvider } from '../products/product-queries';
@@ -73,13 +76,34 @@ export function BulkPurchaseUploader() {
   });
   const again = useBusyAction(writeTemplate);
 
+  const forget = () => {
+    setFile(null);
+    setProblems([]);
+    // the same file picked again after Remove is a change too
+    if (picker.current) picker.current.value = '';
+  };
+
   const upload = useBusyAction(async () => {
     if (!hasPermission('bulk-uploads.create')) {
       showToast(s.bulkUploadWarn, 'error');
       return;
     }
-    if (!file || !products.data) return;
-    const result = await readBulkPurchaseWorkbook(new Uint8Array(await file.arrayBuffer()), products.data);
+    if (!file) {
+      picker.current?.click();
+      return;
+    }
+    if (!products.data) return;
+    loadingOverlay.show(s.uploading);
+    let result: Awaited<ReturnType<typeof readBulkPurchaseWorkbook>>;
+    try {
+      result = await readBulkPurchaseWorkbook(new Uint8Array(await file.arrayBuffer()), products.data);
+    } catch (error) {
+      // the picked file went away or cannot be read any more
+      showToast(error instanceof Error ? error.message : String(error), 'error');
+      return;
+    } finally {
+      loadingOverlay.dismiss();
+    }
     if (!result.ok) {
       showToast(bulkFileErrorText(result.error, s), 'error');
       return;
@@ -107,16 +131,46 @@ export function BulkPurchaseUploader() {
               setProblems([]);
             }}
           />
-          <Button variant="outlined" onClick={() => picker.current?.click()}>
-            {s.pickAndUploadFile}
-          </Button>
-          {file && <Typography>{file.name}</Typography>}
+          {file ? (
+            <Paper variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
+              <Box
+                sx={{
+                  border: '1px solid #E0E0E0',
+                  borderRadius: 1,
+                  p: 0.5,
+                  display: 'flex',
+                  color: '#1D6F42',
+                }}
+              >
+                <GridOnIcon aria-hidden />
+              </Box>
+              <Typography
+                sx={{
+                  flex: 1,
+                  minWidth: 0,
+                  overflowWrap: 'anywhere',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {file.name}
+              </Typography>
+              <Button variant="text" color="error" onClick={forget} disabled={upload.busy}>
+                {s.remove}
+              </Button>
+            </Paper>
+          ) : (
+            <UploadFileIcon aria-hidden sx={{ fontSize: 100, justifySelf: 'center', color: '#9E9E9E' }} />
+          )}
           <Button
             variant="contained"
-            disabled={upload.busy || !file || !products.data}
+            disabled={upload.busy || (file !== null && !products.data)}
             onClick={() => void upload.run()}
+            sx={{ bgcolor: '#014506', color: '#FFFFFF', '&:hover': { bgcolor: '#013304' } }}
           >
-            {s.upload}
+            {file ? s.upload : s.pickAndUploadFile}
           </Button>
           <Button variant="text" disabled={template.busy || again.busy} onClick={() => void template.run()}>
             {s.downloadExcelFormat}

@@ -1151,6 +1151,7 @@ const en = {
     updatingVariation: 'Updating Variation...',
     upload: 'Upload',
     uploadDone: 'Upload Done',
+    uploading: 'Uploading...',
     userRole: 'User Role',
     values: 'Values',
     variationCreatedSuccessfully: 'Variation created successfully',
