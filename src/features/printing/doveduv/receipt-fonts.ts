@@ -4,7 +4,7 @@ import sansBengali500 from '@expo-google-fonts/noto-sans-bengali/500Medium/NotoS
 import sansBengali700 from '@expo-google-fonts/noto-sans-bengali/700Bold/NotoSansBengali_700Bold.ttf?url';
 import type { FontSource } from '../../../platform/canvas';
 
-/** The receipt fonts as the browser loads them: bundled files, fetched once and then kept offline. */
+/** The receipt fonts as the browser loads them: bundled files the service worker precaches. */
 export function receiptFontSources(): FontSource[] {
   return [
     { family: 'Receipt Sans 500', url: sans500 },
