@@ -25,7 +25,7 @@ async function buy(page: Page, name: string, quantity: string, price: string) {
   await expect(page.getByRole('heading', { name: 'Add Purchase' })).toBeVisible();
 }
 
-test('two lines bought offline with two payments wait in the list and reach the server once; a purchase return online, and a sale return offline that marks its sale at once', async ({
+test("two lines bought offline with two payments wait in the list and reach the server once; a purchase return online, and a sale return offline that marks its sale at once and lowers the customer's due", async ({
   page,
   context,
   demo,
@@ -126,11 +126,11 @@ test('two lines bought offline with two payments wait in the list and reach the 
     );
   };
   expect(await stockOf()).toEqual({ Rice: 13, Salt: 6 });
-  const karim = async () =>
+  const partyNamed = async (name: string) =>
     (await (await page.request.get(`${demo.url}/api/v1/parties`, { headers })).json()).data.find(
-      (p: { name: string }) => p.name === 'Karim',
+      (p: { name: string }) => p.name === name,
     );
-  expect(await karim()).toMatchObject({ due: 0, wallet: 0 });
+  expect(await partyNamed('Karim')).toMatchObject({ due: 0, wallet: 0 });
 
   // One bag of rice goes back: 1.10 off a paid purchase is refunded in cash.
   await first.getByRole('button', { name: /^(Edit|Purchase Return) #P-\d+/ }).click();
@@ -148,18 +148,26 @@ test('two lines bought offline with two payments wait in the list and reach the 
   expect(after[0]).toMatchObject({ totalAmount: 4.4, paidAmount: 4.4, dueAmount: 0 });
   expect(after[0].purchase_returns).toHaveLength(1);
 
-  // A sale of two bags of salt; one comes back while offline.
+  // Rahim buys two bags of salt and pays 2.00 of the 6.00, leaving 4.00 due; one bag comes back
+  // while offline.
+  const customer = await page.request.post(`${demo.url}/api/v1/parties`, {
+    headers,
+    multipart: { name: 'Rahim', phone: '01800000000', type: 'Retailer' },
+  });
+  expect(customer.status()).toBe(200);
+  const rahimId = (await customer.json()).data.id;
   const products = (await (await page.request.get(`${demo.url}/api/v1/products`, { headers })).json()).data;
   const salt = products.find((p: { productName: string }) => p.productName === 'Salt');
   const sold = await page.request.post(`${demo.url}/api/v1/sales`, {
     headers,
     multipart: {
+      party_id: String(rahimId),
       discountAmount: '0',
       actual_total_amount: '6',
       totalAmount: '6',
-      paidAmount: '6',
-      dueAmount: '0',
-      payments: JSON.stringify([{ type: 'Cash', amount: 6, cheque_number: '' }]),
+      paidAmount: '2',
+      dueAmount: '4',
+      payments: JSON.stringify([{ type: 'Cash', amount: 2, cheque_number: '' }]),
       products: JSON.stringify([
         {
           stock_id: salt.stocks[0].id,
@@ -173,14 +181,17 @@ test('two lines bought offline with two payments wait in the list and reach the 
     },
   });
   expect(sold.status()).toBe(200);
+  expect(await partyNamed('Rahim')).toMatchObject({ due: 4 });
   await call(page, (h) => h.open('/Sales List'));
   const sale = page.getByRole('list', { name: 'Sales List' }).getByRole('listitem').first();
   await expect(sale).toContainText(/#S-\d+/);
+  await expect(sale).toContainText('Rahim');
   await context.setOffline(true);
   await sale.getByRole('button', { name: /^(Sales Edit|Sales Return) #S-\d+/ }).click();
   await page.getByRole('menuitem', { name: 'Sales Return' }).click();
   await expect(page.getByRole('heading', { name: 'Sales Return' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Return Quantity Salt' }).fill('1');
+  await expect(page.getByRole('textbox', { name: 'Total Returned Amount' })).toHaveValue('3.00');
   await page.getByRole('button', { name: 'Confirm return' }).click();
   await expect(
     page.getByText('Saved offline. It will synchronize automatically when internet returns.'),
@@ -200,6 +211,9 @@ test('two lines bought offline with two payments wait in the list and reach the 
   const sales = (await (await page.request.get(`${demo.url}/api/v1/sales`, { headers })).json()).data;
   expect(sales).toHaveLength(1);
   expect(sales[0].sale_returns).toHaveLength(1);
-  expect(sales[0]).toMatchObject({ totalAmount: 3, paidAmount: 3 });
+  // the bag back takes 3.00 off what Rahim owes, nothing paid back: 1.00 left due
+  expect(sales[0]).toMatchObject({ totalAmount: 3, paidAmount: 2, dueAmount: 1 });
+  expect(await partyNamed('Rahim')).toMatchObject({ due: 1 });
+  expect(await partyNamed('Karim')).toMatchObject({ due: 0, wallet: 0 });
   expect(await stockOf()).toEqual({ Rice: 12, Salt: 5 });
 });
