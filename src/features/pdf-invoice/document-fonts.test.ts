@@ -95,7 +95,12 @@ describe('the fonts a document loads', () => {
     expect(read.mock.calls.map(([family]) => family)).toEqual(['NotoSans', 'NotoSansThai']);
   });
 
-  it('still writes the document when a font cannot be had, and tries it again next time', async () => {
+  it('fails the document when a precached font cannot be loaded', async () => {
+    const fonts = new DocumentFonts(await loader(['NotoSansThai']));
+    await expect(writePdf({ content: [docText(fonts, 'ใบแจ้งหนี้')] }, fonts)).rejects.toThrow('offline');
+  });
+
+  it('still writes the document when a CJK font cannot be had, and tries it again next time', async () => {
     const fonts = new DocumentFonts(await loader(['NotoSansSC']));
     const doc = { content: [docText(fonts, 'Name: 发票')] };
     const bytes = await writePdf(doc, fonts);

@@ -23,10 +23,10 @@ const letter = /\p{L}/u;
 const mark = /\p{M}/u;
 const kana = /[\p{Script=Hiragana}\p{Script=Katakana}]/u;
 const hangul = /\p{Script=Hangul}/u;
+const isCjk = (family: DocumentFontFamily): family is CjkFamily =>
+  (cjkFamilies as readonly string[]).includes(family);
 /** The script fonts tried, in order, for a character Noto Sans lacks, before the CJK ones. */
-const scriptFamilies = documentFontFamilies.filter(
-  (family) => family !== 'NotoSans' && !(cjkFamilies as readonly string[]).includes(family),
-);
+const scriptFamilies = documentFontFamilies.filter((family) => family !== 'NotoSans' && !isCjk(family));
 
 const coverage = new Map<DocumentFontFamily, GlyphCoverage>();
 function coverageOf(family: DocumentFontFamily): GlyphCoverage {
@@ -124,15 +124,21 @@ export class DocumentFonts {
   }
 
   /**
-   * The faces of the given families, loaded once. Noto Sans is always there; a family whose file
-   * cannot be had (a large CJK font not yet cached, offline) is drawn with Noto Sans instead, so
-   * the document is still made and its characters show as empty boxes.
+   * The faces of the given families, loaded once. Noto Sans is always there. A CJK font is not
+   * precached for every user: when it cannot be had (offline before its first use) its runs are
+   * drawn with Noto Sans instead, so the document is still made and those characters show as
+   * empty boxes. Any other font that cannot be loaded fails the document.
    */
   async faces(families: Iterable<DocumentFontFamily>): Promise<Map<DocumentFontFamily, FaceFiles>> {
     const wanted = new Set<DocumentFontFamily>(families);
     wanted.delete('NotoSans');
     const base = this.cache.get('NotoSans');
-    const loaded = await Promise.all([...wanted].map((family) => this.cache.get(family).catch(() => base)));
+    const loaded = await Promise.all(
+      [...wanted].map((family) => {
+        const faces = this.cache.get(family);
+        return isCjk(family) ? faces.catch(() => base) : faces;
+      }),
+    );
     const out = new Map<DocumentFontFamily, FaceFiles>([['NotoSans', await base]]);
     [...wanted].forEach((family, i) => {
       out.set(family, loaded[i]);
