@@ -130,6 +130,7 @@ export function ListCardWidget({
   onTap,
   onEdit,
   onDelete,
+  component = 'li',
 }: {
   title: string;
   subtitle?: string;
@@ -138,9 +139,11 @@ export function ListCardWidget({
   onTap?: () => void;
   onEdit?: () => void;
   onDelete?: () => void;
+  /** "div" inside a virtual list, whose own wrapper is the list item. */
+  component?: 'li' | 'div';
 }) {
   return (
-    <Box component="li" sx={{ listStyle: 'none' }}>
+    <Box component={component} sx={{ listStyle: 'none' }}>
       <Box
         sx={{
           display: 'flex',

@@ -24,10 +24,10 @@ import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { showToast } from '../../widgets/toast';
+import { VirtualList } from '../../widgets/virtual-list';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { FormPage } from '../catalogue/catalogue-form-parts';
 import {
-  CardList,
   CentredText,
   hasPermission,
   type ResultWords,
@@ -143,12 +143,16 @@ export function useGuardedDelete<T>({
   });
 }
 
+/** A first guess at an HR row's height; each drawn row is measured, since their lines vary. */
+export const HRM_ROW_HEIGHT = 96;
+
 /**
  * An HR list page: without the read key the denial in place of the rows; the search row (with the
- * add button only under the create key), any filters, the rows or the empty text; pulling down or
- * the refresh button reads the list again.
+ * add button only under the create key), any filters, the rows (only those in view are drawn, so
+ * thousands of employees or attendances open at once) or the empty text; pulling down or the
+ * refresh button reads the list again.
  */
-export function HrmListPage<T>({
+export function HrmListPage<T extends { id?: number }>({
   title,
   readKey,
   query,
@@ -186,7 +190,18 @@ export function HrmListPage<T>({
       <PullToRefresh onRefresh={() => refetch()}>
         <SearchRow value={search} onChange={onSearch} addLabel={addLabel} onAdd={onAdd} />
         {filters}
-        {rows.length === 0 ? <CentredText>{empty}</CentredText> : <CardList>{rows.map(row)}</CardList>}
+        {rows.length === 0 ? (
+          <CentredText>{empty}</CentredText>
+        ) : (
+          <VirtualList<T>
+            rows={rows}
+            rowKey={(record) => String(record.id)}
+            row={row}
+            label={title}
+            rowHeight={HRM_ROW_HEIGHT}
+            measured
+          />
+        )}
       </PullToRefresh>
     );
   };

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
-import { mountScreen } from '../../app/screen-test-kit';
+import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
 import { S } from '../../l10n';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
@@ -58,6 +58,7 @@ const employees = [
   new EmployeeModel({ id: 6, name: 'Joanna', phone: '0172', amount: 700, status: 'active' }),
 ];
 
+withPhoneLayout();
 beforeEach(() => {
   queryClient.clear();
   queryClient.setQueryDefaults(businessInfoProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
@@ -620,4 +621,85 @@ describe('the details sheets of the HR rows', () => {
     expect(sheetLines()).toEqual(lines);
     expect(sheetDescription()).toBe(description);
   });
+});
+
+describe('long HR lists and reports', () => {
+  const staff = (count: number) =>
+    Array.from(
+      { length: count },
+      (_, i) => new EmployeeModel({ id: i + 1, name: `Employee ${i + 1}`, phone: `0${i + 1}` }),
+    );
+  it.each<[string, string, () => void, () => ReactNode, string, string, string, string]>([
+    [
+      'the employee list of 5,000',
+      'employees.read',
+      () => void vi.spyOn(EmployeeRepo.prototype, 'fetchAllEmployees').mockResolvedValue(staff(5_000)),
+      () => <EmployeeListScreen />,
+      S.employee,
+      S.search,
+      'Employee 4321',
+      `${S.phone}: 04321`,
+    ],
+    [
+      'the attendance report of 10,000',
+      'none',
+      () => {
+        vi.spyOn(EmployeeRepo.prototype, 'fetchAllEmployees').mockResolvedValue(staff(10_000));
+        vi.spyOn(AttendanceRepo.prototype, 'fetchAllAttendance').mockResolvedValue(
+          Array.from(
+            { length: 10_000 },
+            (_, i) =>
+              new AttendanceModel({
+                id: i + 1,
+                employeeId: i + 1,
+                date: today,
+                timeIn: '08:00',
+                timeOut: '16:30',
+              }),
+          ),
+        );
+      },
+      () => <AttendanceReports />,
+      S.attendanceReport,
+      S.searchAttendance,
+      'Employee 8765',
+      `${S.employee}: Employee 8765`,
+    ],
+    [
+      'the leave report of 5,000',
+      'none',
+      () => {
+        vi.spyOn(EmployeeRepo.prototype, 'fetchAllEmployees').mockResolvedValue(staff(5_000));
+        vi.spyOn(LeaveRepo.prototype, 'fetchAllLeaves').mockResolvedValue(
+          Array.from(
+            { length: 5_000 },
+            (_, i) =>
+              new LeaveModel({ id: i + 1, employeeId: i + 1, leaveTypeId: 2, startDate: '2025-03-03' }),
+          ),
+        );
+      },
+      () => <LeaveReports />,
+      S.leaveRecords,
+      S.searchLeave,
+      'Employee 2999',
+      `${S.name}: Employee 2999`,
+    ],
+  ])(
+    '%s draws a few rows, and a search finds the one asked for and opens its details',
+    async (_what, key, arrange, build, listName, searchLabel, name, line) => {
+      arrange();
+      granted.add(key);
+      mountScreen(build);
+      const list = await screen.findByRole('list', { name: listName });
+      const drawn = within(list).getAllByRole('listitem').length;
+      expect(drawn).toBeGreaterThan(0);
+      expect(drawn).toBeLessThan(50);
+      expect(within(list).queryByText(name)).toBeNull();
+
+      fireEvent.change(screen.getByLabelText(searchLabel), { target: { value: name } });
+      fireEvent.click(await within(list).findByText(name));
+      await screen.findByText(S.viewDetails);
+      expect(sheetLines()).toContain(line);
+    },
+  );
 });

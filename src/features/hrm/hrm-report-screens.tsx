@@ -13,12 +13,13 @@ import { useS } from '../../l10n';
 import { formatNumber } from '../../l10n/format';
 import { CentredSpinner } from '../../widgets/callbacks';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { CardList, CentredText } from '../catalogue/catalogue-widgets';
+import { VirtualList } from '../../widgets/virtual-list';
+import { CentredText } from '../catalogue/catalogue-widgets';
 import { currency } from '../currency/currency';
 import { attendanceListProvider } from './attendance-queries';
 import { attendanceColumns, periodChoices, showAttendanceDetails } from './attendance-screens';
 import { employeeListProvider } from './employee-queries';
-import { employeeFilter, HrmFilters, monthFilter, shownDate } from './hrm-kit';
+import { employeeFilter, HRM_ROW_HEIGHT, HrmFilters, monthFilter, shownDate } from './hrm-kit';
 import type { AttendancePeriod } from './hrm-logic';
 import { attendanceReportRows, initials, leaveReportRows, payrollReportRows } from './hrm-reports';
 import { HrmRecordRow, StatusChip, StatusText } from './hrm-rows';
@@ -129,10 +130,14 @@ export function AttendanceReports() {
         rows.length === 0 ? (
           <CentredText>{s.noAttendanceRecordFound}</CentredText>
         ) : (
-          <CardList>
-            {rows.map(({ record, employee: name, duration }) => (
+          <VirtualList
+            rows={rows}
+            rowKey={({ record }) => String(record.id)}
+            label={s.attendanceReport}
+            rowHeight={HRM_ROW_HEIGHT}
+            measured
+            row={({ record, employee: name, duration }) => (
               <HrmRecordRow
-                key={String(record.id)}
                 title={name}
                 subtitle={shownDate(record.date)}
                 columns={attendanceColumns(record, duration)}
@@ -140,8 +145,8 @@ export function AttendanceReports() {
                   showAttendanceDetails(navigator, record, { employee: name, duration, description: null })
                 }
               />
-            ))}
-          </CardList>
+            )}
+          />
         ),
       )}
     </ReportPage>
@@ -219,10 +224,14 @@ export function LeaveReports() {
           {rows.length === 0 ? (
             <CentredText>{`${s.noLeaveRecordFound} ${s.tryChangingTheEmployeeOrMonthFilter}`}</CentredText>
           ) : (
-            <CardList>
-              {rows.map(({ record, employee: name, leaveType }) => (
+            <VirtualList
+              rows={rows}
+              rowKey={({ record }) => String(record.id)}
+              label={s.leaveRecords}
+              rowHeight={HRM_ROW_HEIGHT}
+              measured
+              row={({ record, employee: name, leaveType }) => (
                 <HrmRecordRow
-                  key={String(record.id)}
                   leading={<Avatar sx={{ bgcolor: 'primary.main' }}>{initials(name)}</Avatar>}
                   title={name}
                   subtitle={
@@ -263,8 +272,8 @@ export function LeaveReports() {
                     })
                   }
                 />
-              ))}
-            </CardList>
+              )}
+            />
           )}
         </>
       ))}
@@ -297,10 +306,14 @@ export function PayrollReports() {
         rows.length === 0 ? (
           <CentredText>{s.noMatchingPayrollFound}</CentredText>
         ) : (
-          <CardList>
-            {rows.map(({ record, employee: name, paid, payments, paymentLines }) => (
+          <VirtualList
+            rows={rows}
+            rowKey={({ record }) => String(record.id)}
+            label={s.payrollReports}
+            rowHeight={HRM_ROW_HEIGHT}
+            measured
+            row={({ record, employee: name, paid, payments, paymentLines }) => (
               <HrmRecordRow
-                key={String(record.id)}
                 title={name}
                 subtitle={record.date || 'N/A Date'}
                 columns={[
@@ -321,8 +334,8 @@ export function PayrollReports() {
                   })
                 }
               />
-            ))}
-          </CardList>
+            )}
+          />
         ),
       )}
     </ReportPage>

@@ -109,7 +109,8 @@ export function ValueColumns({
 
 /**
  * One record of an HR list or report. A tap (or Enter on its name) opens `onTap`; the edit and
- * delete buttons show only when the list offers them, and their taps never open the record.
+ * delete buttons show only when the list offers them, and their taps never open the record. It is
+ * drawn inside a virtual list, whose wrapper is the list item.
  */
 export function HrmRecordRow({
   title,
@@ -149,7 +150,7 @@ export function HrmRecordRow({
       </IconButton>
     );
   return (
-    <Box component="li" sx={{ listStyle: 'none' }} data-testid="record-row">
+    <Box data-testid="record-row">
       <Box onClick={onTap} sx={{ px: 2, py: 1.25, cursor: onTap ? 'pointer' : 'default' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           {leading}
