@@ -26,6 +26,23 @@ describe('PullToRefresh', () => {
     expect(onRefresh).toHaveBeenCalledTimes(calls);
   });
 
+  it.each([
+    ['scrolled down, a drag in it scrolls it back and never refreshes', 120, 0],
+    ['at its top, a drag in it refreshes', 0, 1],
+  ])('a list that scrolls on its own: %s', (_label, scrollTop, calls) => {
+    const onRefresh = vi.fn(async () => {});
+    render(
+      <PullToRefresh onRefresh={onRefresh}>
+        <div data-testid="scroller" style={{ overflowY: 'auto', height: 100 }}>
+          <p>rows</p>
+        </div>
+      </PullToRefresh>,
+    );
+    screen.getByTestId('scroller').scrollTop = scrollTop;
+    pull(screen.getByText('rows'), PULL_THRESHOLD * 2);
+    expect(onRefresh).toHaveBeenCalledTimes(calls);
+  });
+
   it('keeps its spinner until the refresh is done and ignores pulls meanwhile', async () => {
     let finish: () => void = () => {};
     const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));

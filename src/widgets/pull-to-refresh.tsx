@@ -16,12 +16,24 @@ export function PullToRefresh({
   children: ReactNode;
 }) {
   const start = useRef<number | null>(null);
+  const frame = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [busy, setBusy] = useState(false);
 
-  const atTop = () => (typeof window === 'undefined' ? true : window.scrollY <= 0);
+  // A drag inside a list that scrolls on its own scrolls that list back up: it is a pull only
+  // once the list, and the page, are at their tops.
+  const atTop = (target: EventTarget) => {
+    if (typeof window !== 'undefined' && window.scrollY > 0) return false;
+    for (
+      let node = target instanceof Element ? target : null;
+      node && node !== frame.current;
+      node = node.parentElement
+    )
+      if (node.scrollTop > 0) return false;
+    return true;
+  };
   const onTouchStart = (event: TouchEvent) => {
-    start.current = !busy && atTop() ? (event.touches[0]?.clientY ?? null) : null;
+    start.current = !busy && atTop(event.target) ? (event.touches[0]?.clientY ?? null) : null;
   };
   const onTouchMove = (event: TouchEvent) => {
     if (start.current === null) return;
@@ -43,6 +55,7 @@ export function PullToRefresh({
 
   return (
     <Box
+      ref={frame}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={() => void onTouchEnd()}
