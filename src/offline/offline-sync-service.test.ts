@@ -5,7 +5,6 @@ import { getDesignations, saveDesignation } from '../features/hrm/designation-ta
 import { getEmployees, saveEmployee, setEmployeeOperationUuid } from '../features/hrm/employee-table';
 import { getHrmRecords, saveHrmRecord } from '../features/hrm/hrm-record-table';
 import { getIncomeCategories, saveIncomeCategory } from '../features/income/income-category-table';
-import { Product } from '../features/products/product-model';
 import { readProducts, replaceProducts } from '../features/products/product-table';
 import { HttpTimeoutError } from '../http/http-types';
 import { MemoryPrefs, setPrefs } from '../platform/prefs';
@@ -342,7 +341,7 @@ describe('a run', () => {
 describe('reconciling after a replay', () => {
   const productsUrl = `${BASE}/products`;
   const storeProducts = (data: JsonMap[]) =>
-    replaceProducts(store, productsUrl, data.map(Product.fromJson), { total_stock_value: 9 });
+    replaceProducts(store, productsUrl, data, { total_stock_value: 9 });
   const storedProducts = async () => (await readProducts(store, productsUrl, () => null)).products;
 
   it('drops a deleted product from the stored list and the collection store', async () => {

@@ -190,8 +190,7 @@ export class ProductRepo {
     const fetched = await this.serverList();
     // The strict readers fail the whole list on a wrong kind, online and offline alike.
     if (fetched) {
-      const products = fetched.server.map(Product.fromJson);
-      await this.keep(products, fetched.decoded);
+      const products = await replaceProducts(this.store, this.core.url, fetched.server, fetched.decoded);
       return {
         products: await this.laidOver(fetched.server, products),
         total: ProductListResponse.fromJson(fetched.decoded),
@@ -217,15 +216,6 @@ export class ProductRepo {
       return fromServer ? { server: extractProductMaps(decoded), decoded } : null;
     } catch {
       return null;
-    }
-  }
-
-  /** Stores the server's list for offline use; a store that cannot keep it leaves the answer good. */
-  private async keep(products: Product[], decoded: unknown): Promise<void> {
-    try {
-      await replaceProducts(this.store, this.core.url, products, decoded);
-    } catch (error) {
-      console.warn(`The product list is not stored for offline use: ${String(error)}`);
     }
   }
 

@@ -65,40 +65,65 @@ function payloadOf(product: Product): string {
 }
 
 /**
- * Replaces the stored list by the server's products (read from `answer`) in one transaction, as
- * one call to the connection.
+ * Reads the server's list into products and replaces the stored list by them, in one transaction.
+ * The rows go to the store a few hundred at a time while the next ones are read, so that the
+ * store writes while the page reads. A record of a wrong kind fails the list (and stores nothing),
+ * as the strict readers do online; a store that cannot keep the list leaves the products good.
  */
 export async function replaceProducts(
   store: OfflineDatabase,
   listUrl: string,
-  products: readonly Product[],
+  records: readonly JsonObject[],
   answer: unknown,
-): Promise<void> {
-  const rows: SqlBatchStatement[] = [];
-  let values: SqlValue[] = [];
-  const flush = () => {
-    if (values.length === 0) return;
-    rows.push({ sql: insertRows(values.length / 3), params: values });
-    values = [];
-  };
-  let place = 0;
-  for (const product of products) {
-    const id = product.id;
-    if (id === undefined || !Number.isSafeInteger(id)) continue;
-    values.push(place++, id, payloadOf(product));
-    if (values.length === ROWS_PER_INSERT * 3) flush();
-  }
-  flush();
+): Promise<Product[]> {
+  const products: Product[] = [];
+  let unreadable: { error: unknown } | undefined;
+  let unstored: unknown;
   const db = await store.db;
-  await db.batch([
-    { sql: 'DELETE FROM http_cache WHERE cache_key = ?', params: [OfflineCacheKey.make('GET', listUrl)] },
-    { sql: 'DELETE FROM products' },
-    ...rows,
-    {
-      sql: 'INSERT OR REPLACE INTO offline_collections (collection_url, items, updated_at) VALUES (?, ?, ?)',
-      params: [answerKey(listUrl), answerWithoutList(answer), Date.now()],
-    },
-  ]);
+  try {
+    await db.transaction(async (tx) => {
+      const sent: Promise<unknown>[] = [];
+      const send = (sql: string, params: SqlValue[] = []) =>
+        sent.push(
+          tx.run(sql, params).catch((error: unknown) => {
+            unstored ??= error;
+          }),
+        );
+      send('DELETE FROM http_cache WHERE cache_key = ?', [OfflineCacheKey.make('GET', listUrl)]);
+      send('DELETE FROM products');
+      let values: SqlValue[] = [];
+      let place = 0;
+      for (const record of records) {
+        let product: Product;
+        try {
+          product = Product.fromJson(record);
+        } catch (error) {
+          unreadable = { error };
+          throw error;
+        }
+        products.push(product);
+        const id = product.id;
+        if (id === undefined || !Number.isSafeInteger(id)) continue;
+        values.push(place++, id, payloadOf(product));
+        if (values.length === ROWS_PER_INSERT * 3) {
+          send(insertRows(ROWS_PER_INSERT), values);
+          values = [];
+        }
+      }
+      if (values.length > 0) send(insertRows(values.length / 3), values);
+      send(
+        'INSERT OR REPLACE INTO offline_collections (collection_url, items, updated_at) VALUES (?, ?, ?)',
+        [answerKey(listUrl), answerWithoutList(answer), Date.now()],
+      );
+      await Promise.all(sent);
+      if (unstored !== undefined) throw unstored;
+    });
+  } catch (error) {
+    if (unreadable) throw unreadable.error;
+    console.warn(`The product list is not stored for offline use: ${String(error)}`);
+    if (products.length < records.length) return records.map(Product.fromJson);
+  }
+  return products;
 }
 
 /** How many rows one read of the list takes: the page reads one part while the store reads the next. */
