@@ -65,7 +65,7 @@ describe('schema', () => {
       'sync_meta',
     ]);
     const indexes = await names(driver, 'index');
-    expect(indexes).toHaveLength(17);
+    expect(indexes).toHaveLength(18);
     expect(indexes).toContain('idx_queue_state');
     expect(indexes).toContain('idx_hrm_records_pending');
     expect(indexes).toContain('idx_queue_account');

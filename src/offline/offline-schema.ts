@@ -87,16 +87,17 @@ const PRODUCT_CATEGORIES = resourceTable(
 );
 
 /**
- * The server's product list, one row per product, in the server's order (newest first): the row id
- * is the place, so that the whole list is read in one pass of the table. `payload` is the product's
- * JSON as the app reads it.
+ * The server's product list, one row per product. `position` keeps the server's order counted from
+ * the list's end (the highest comes first), so that a product added at the front moves no other row.
+ * `payload` is the product's JSON as the app reads it.
  */
 const PRODUCTS = [
   `CREATE TABLE IF NOT EXISTS products (
-  position INTEGER PRIMARY KEY,
-  id INTEGER NOT NULL UNIQUE,
+  id INTEGER PRIMARY KEY,
+  position INTEGER NOT NULL,
   payload TEXT NOT NULL
 )`,
+  'CREATE INDEX IF NOT EXISTS idx_products_position ON products(position)',
 ];
 
 /**

@@ -266,7 +266,7 @@ describe('the stored product list', () => {
   const url = `${BASE}/products`;
   const rows = async () =>
     (await w.store.db).all<{ id: number; payload: string }>(
-      'SELECT id, payload FROM products ORDER BY position',
+      'SELECT id, payload FROM products ORDER BY position DESC',
     );
   const cachedBodies = async () =>
     (await (await w.store.db).all<{ body: string }>('SELECT body FROM http_cache')).map((r) => r.body);

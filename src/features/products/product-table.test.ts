@@ -45,4 +45,29 @@ describe('the products table', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/not stored for offline use/));
     warn.mockRestore();
   });
+
+  it('shows another account none of the stored products, and gives them back to the account with writes waiting', async () => {
+    await store.noteAccount('ann@example.com');
+    await replaceProducts(store, URL, [{ id: 1, productName: 'Ann’s' }], {});
+    await store.enqueue('POST', `${URL}/1`, {}, '{}', 'utf8', 'op-1', 'ann@example.com');
+    await store.noteAccount('bob@example.com');
+    expect(await stored()).toEqual([]);
+    await store.noteAccount('ann@example.com');
+    expect(await stored()).toEqual(['Ann’s']);
+  });
+
+  it('writes, of a list fetched again, only the rows that changed', async () => {
+    const list = ['A', 'B', 'C'].map((name, i) => ({ id: 3 - i, productName: name }));
+    await replaceProducts(store, URL, list, {});
+    const db = await store.db;
+    const changes = async () => Number((await db.get<{ n: number }>('SELECT total_changes() AS n'))?.n);
+    const start = await changes();
+    const again = [{ id: 4, productName: 'New' }, list[0], { ...list[1], productName: 'B 2' }, list[2]];
+    await replaceProducts(store, URL, again, {});
+    // The product added at the front, the changed one and the answer beside them; the rest stay.
+    expect((await changes()) - start).toBe(3);
+    expect(await stored()).toEqual(['New', 'A', 'B 2', 'C']);
+    await replaceProducts(store, URL, again.slice(0, 3), {});
+    expect(await stored()).toEqual(['New', 'A', 'B 2']);
+  });
 });

@@ -22,18 +22,24 @@ const HAS_ID = (json: string) =>
  * An older version kept the list as one cached answer. Its first read moves that answer into the
  * table (rows already there win) and drops it; without such an answer these statements do nothing.
  */
-const IMPORT_OLD_LIST = `INSERT OR IGNORE INTO products (position, id, payload)
-  SELECT e.key, ${ID_OF('e.value')}, e.value FROM http_cache c, json_each(c.body, '$.data') e
+const IMPORT_OLD_LIST = `INSERT OR IGNORE INTO products (id, position, payload)
+  SELECT ${ID_OF('e.value')}, json_array_length(c.body, '$.data') - e.key, e.value
+  FROM http_cache c, json_each(c.body, '$.data') e
   WHERE c.cache_key = ? AND json_valid(c.body) AND json_type(c.body, '$.data') = 'array'
     AND e.type = 'object' AND ${HAS_ID('e.value')}`;
 const IMPORT_OLD_ANSWER = `INSERT OR IGNORE INTO offline_collections (collection_url, items, updated_at)
   SELECT ?, json_remove(body, '$.data'), updated_at FROM http_cache
   WHERE cache_key = ? AND json_valid(body) AND json_type(body) = 'object'`;
 
-/** Rows go in a few hundred at a time: one statement each, not one per product. */
+/**
+ * Rows go a few hundred to a statement, not one per product. A row the answer gives again as it
+ * is stays as it is: a list fetched again costs no writes but for what changed.
+ */
 const ROWS_PER_INSERT = 250;
-const insertRows = (count: number) =>
-  `INSERT OR REPLACE INTO products (position, id, payload) VALUES ${Array(count).fill('(?, ?, ?)').join(', ')}`;
+const upsertRows = (count: number) =>
+  `INSERT INTO products (id, position, payload) VALUES ${Array(count).fill('(?, ?, ?)').join(', ')}
+    ON CONFLICT (id) DO UPDATE SET position = excluded.position, payload = excluded.payload
+    WHERE products.position <> excluded.position OR products.payload <> excluded.payload`;
 
 /** Where the list sits in an answer, as the product repository finds it. */
 const LIST_KEYS = ['data', 'products', 'items', 'results', 'records', 'rows', 'list'];
@@ -90,9 +96,9 @@ export async function replaceProducts(
           }),
         );
       send('DELETE FROM http_cache WHERE cache_key = ?', [OfflineCacheKey.make('GET', listUrl)]);
-      send('DELETE FROM products');
+      const ids: number[] = [];
       let values: SqlValue[] = [];
-      let place = 0;
+      let place = records.length;
       for (const record of records) {
         let product: Product;
         try {
@@ -104,13 +110,15 @@ export async function replaceProducts(
         products.push(product);
         const id = product.id;
         if (id === undefined || !Number.isSafeInteger(id)) continue;
-        values.push(place++, id, payloadOf(product));
+        ids.push(id);
+        values.push(id, place--, payloadOf(product));
         if (values.length === ROWS_PER_INSERT * 3) {
-          send(insertRows(ROWS_PER_INSERT), values);
+          send(upsertRows(ROWS_PER_INSERT), values);
           values = [];
         }
       }
-      if (values.length > 0) send(insertRows(values.length / 3), values);
+      if (values.length > 0) send(upsertRows(values.length / 3), values);
+      send('DELETE FROM products WHERE id NOT IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)]);
       send(
         'INSERT OR REPLACE INTO offline_collections (collection_url, items, updated_at) VALUES (?, ?, ?)',
         [answerKey(listUrl), answerWithoutList(answer), Date.now()],
@@ -130,7 +138,7 @@ export async function replaceProducts(
 const ROWS_PER_READ = 10_000;
 
 const READ_PART = `SELECT '[' || coalesce(group_concat(payload, ','), '') || ']' AS list
-  FROM (SELECT payload FROM products WHERE position >= ? AND position < ? ORDER BY position)`;
+  FROM (SELECT payload FROM products WHERE position > ? AND position <= ? ORDER BY position DESC)`;
 
 /** Lets the connection send the next read before the page goes on with the last one. */
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -164,8 +172,8 @@ export async function readProducts<T>(
     return { products, read: made, answer };
   }
   const parts: Promise<{ list: SqlValue }[]>[] = [];
-  for (let from = bounds.low; from <= bounds.high; from += ROWS_PER_READ) {
-    parts.push(db.all<{ list: SqlValue }>(READ_PART, [from, from + ROWS_PER_READ]));
+  for (let top = bounds.high; top >= bounds.low; top -= ROWS_PER_READ) {
+    parts.push(db.all<{ list: SqlValue }>(READ_PART, [top - ROWS_PER_READ, top]));
   }
   for (const part of parts) {
     const text = (await part)[0]?.list;
@@ -204,8 +212,8 @@ export async function putProduct(store: OfflineDatabase, record: JsonObject): Pr
   if (product.id === undefined || !Number.isSafeInteger(product.id)) return;
   const db = await store.db;
   await db.run(
-    `INSERT INTO products (position, id, payload)
-      VALUES ((SELECT coalesce(min(position), 0) - 1 FROM products), ?, ?)
+    `INSERT INTO products (id, position, payload)
+      VALUES (?, (SELECT coalesce(max(position), 0) + 1 FROM products), ?)
       ON CONFLICT (id) DO UPDATE SET payload = excluded.payload`,
     [product.id, payloadOf(product)],
   );
