@@ -44,12 +44,16 @@ async function printedJobs(page: Page): Promise<number[][]> {
   return page.evaluate(() => (window as unknown as { printed: number[][] }).printed);
 }
 
-async function openReceipt(
-  page: Page,
-  demo: { url: string; config: { demoEmail: string; demoPassword: string } },
-  language: string,
-  party: string,
-) {
+type SalesHarness = {
+  signIn(email: string, password: string): Promise<void>;
+  addProduct(name: string, stock: string, price: string): Promise<string>;
+  open(route: string): void;
+};
+
+type Demo = { url: string; config: { demoEmail: string; demoPassword: string } };
+
+/** The business prints 58 mm receipts in `language`, as its invoice settings say. */
+async function printIn(page: Page, demo: Demo, language: string) {
   const { demoEmail, demoPassword } = demo.config;
   const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
     data: { email: demoEmail, password: demoPassword },
@@ -67,6 +71,11 @@ async function openReceipt(
     },
   });
   expect(update.status()).toBe(200);
+}
+
+async function openReceipt(page: Page, demo: Demo, language: string, party: string) {
+  const { demoEmail, demoPassword } = demo.config;
+  await printIn(page, demo, language);
   await plugInTestPrinter(page);
   await page.goto('/e2e/harness/printing.html');
   await page.waitForFunction(() => 'printingHarness' in window);
@@ -88,6 +97,43 @@ async function openReceipt(
   );
   await expect(page.getByRole('button', { name: 'Print' })).toBeVisible();
   await expectNoAxeViolations(page, 'the due collection receipt');
+}
+
+/**
+ * A sale made at the counter of the demo shop: one product, sold twice, paid in full; the new sale's
+ * invoice is left open with its Print button.
+ */
+async function sellAtTheCounter(page: Page, demo: Demo, language: string, product: string) {
+  const { demoEmail, demoPassword } = demo.config;
+  await printIn(page, demo, language);
+  await plugInTestPrinter(page);
+  await page.goto('/e2e/harness/sales.html');
+  await page.waitForFunction(() => 'salesHarness' in window);
+  const sales = <K extends keyof SalesHarness>(name: K, ...args: Parameters<SalesHarness[K]>) =>
+    page.evaluate(
+      ([method, values]) =>
+        (window as unknown as { salesHarness: Record<string, (...a: string[]) => unknown> }).salesHarness[
+          method
+        ](...values),
+      [name, args as string[]] as const,
+    );
+  await sales('signIn', demoEmail, demoPassword);
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+  expect(await sales('addProduct', product, '10', '12.50')).toBe('done');
+  await sales('open', '/Pos Sale');
+  const tile = page.getByRole('button', { name: new RegExp(`^${product}`) });
+  await tile.click();
+  await tile.click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'Add Sales' })).toBeVisible();
+  // A walk-in customer pays the whole sale.
+  await page.getByRole('textbox', { name: 'Amount 1' }).fill('25');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'Print' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByLabel('Invoice')).toContainText(product);
+  // The saved toast has gone before the invoice is checked.
+  await expect(page.locator('.notistack-Snackbar')).toHaveCount(0, { timeout: 15_000 });
+  await expectNoAxeViolations(page, 'the invoice of the new sale');
 }
 
 /** With no printer, Print asks for one; the printer picked in the chooser is connected and the next Print prints. */
@@ -142,4 +188,34 @@ test('a due collection receipt in Bengali prints as one picture in column format
   const stripe = 5 + 383 * 3 + 1;
   expect((job.length - 8 - 10) % stripe).toBe(0);
   expect(job.slice(8, job.length - 10).some((b, i) => i % stripe >= 5 && b !== 0)).toBe(true);
+});
+
+test('a sale made at the counter in English prints as a text ticket with its line and totals', async ({
+  page,
+  demo,
+}) => {
+  await sellAtTheCounter(page, demo, 'english', 'Shirt');
+  const job = await connectAndPrint(page);
+  expect(job.slice(0, 5)).toEqual([0x1b, 0x40, 0x1b, 0x74, 16]);
+  expect(job.slice(-8)).toEqual([0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30]);
+  const text = String.fromCharCode(...job);
+  for (const line of ['Zolven Demo Shop', 'RECEIPT', 'Invoice: S-', 'Shirt', '25', 'Paid Amount'])
+    expect(text).toContain(line);
+});
+
+test('a sale made at the counter in Bengali prints as one picture in column format', async ({
+  page,
+  demo,
+}) => {
+  await sellAtTheCounter(page, demo, 'bangla', 'শার্ট');
+  const job = await connectAndPrint(page);
+  expect(job.slice(0, 13)).toEqual([
+    0x1b, 0x61, 0x31, 0x1c, 0x2e, 0x1b, 0x33, 0x00, 0x1b, 0x2a, 0x21, 0x7f, 0x01,
+  ]);
+  expect(job.slice(-10)).toEqual([0x1b, 0x32, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30]);
+  const stripe = 5 + 383 * 3 + 1;
+  expect((job.length - 8 - 10) % stripe).toBe(0);
+  expect(job.slice(8, job.length - 10).some((b, i) => i % stripe >= 5 && b !== 0)).toBe(true);
+  // No word of the sale went out as text: the Bengali name is in the picture only.
+  expect(String.fromCharCode(...job)).not.toContain('RECEIPT');
 });
