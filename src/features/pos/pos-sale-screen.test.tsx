@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
-import { mountScreen } from '../../app/screen-test-kit';
+import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
 import { FixedReachability, setReachability } from '../../platform/reachability';
 import { CategoryModel } from '../catalogue/catalogue-models';
 import { categoryProvider } from '../catalogue/category-queries';
@@ -49,15 +49,9 @@ const PRODUCTS = [
   product(4, 'Dress', 1, 0, 99),
 ];
 
-// no layout here: give every box a phone's size, so the virtual grid draws its rows
-const sizes = { clientHeight: 640, clientWidth: 360, offsetHeight: 640, offsetWidth: 360 };
-const saved = Object.keys(sizes).map(
-  (key) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)] as const,
-);
+withPhoneLayout();
 
 beforeEach(() => {
-  for (const [key, value] of Object.entries(sizes))
-    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
   queryClient.clear();
   for (const [key, data] of [
     [productProvider.queryKey, PRODUCTS],
@@ -74,8 +68,6 @@ beforeEach(() => {
   setReachability(new FixedReachability(false));
 });
 afterEach(() => {
-  for (const [key, descriptor] of saved)
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
   cleanup();
   vi.restoreAllMocks();
   setReachability(undefined);

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
-import { mountScreen } from '../../app/screen-test-kit';
+import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
 import { browserFileSink, setFileSink } from '../../platform/files';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import type { PrintStockModel } from '../printing/print-models';
@@ -21,15 +21,9 @@ vi.mock('../printing/thermal-printing', () => ({
   printStockInvoiceNow: async (_navigator: unknown, model: unknown) => void printed.push(model),
 }));
 
-// no layout here: give every box a phone's size, so the virtual list draws its rows
-const sizes = { clientHeight: 640, clientWidth: 360, offsetHeight: 640, offsetWidth: 360 };
-const saved = Object.keys(sizes).map(
-  (key) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)] as const,
-);
+withPhoneLayout();
 
 beforeEach(() => {
-  for (const [key, value] of Object.entries(sizes))
-    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
   queryClient.clear();
   for (const key of [businessInfoProvider.queryKey, productListProvider.queryKey]) {
     queryClient.setQueryDefaults(key, { staleTime: Number.POSITIVE_INFINITY });
@@ -68,8 +62,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  for (const [key, descriptor] of saved)
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
 });
 
 describe('the stock list', () => {
