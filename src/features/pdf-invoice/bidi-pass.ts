@@ -27,31 +27,43 @@ export function hasRightToLeft(text: string): boolean {
 }
 
 /**
- * One line of text put into the order the PDF writer draws it in. The writer lays its words out left
- * to right and has no bidi algorithm of its own, but its shaper does reverse each right-to-left word
- * it shapes. So the line is reordered by the Unicode bidi algorithm (the base direction taken from
- * its first strong character, brackets mirrored), and then every run of right-to-left letters is put
- * back in reading order, for the shaper to join and reverse it. A text with no right-to-left
+ * One line of text put into the order the PDF writer draws it in. A text with no right-to-left
  * letters is returned as it is.
  */
 export function bidiPass(text: string): string {
-  if (!hasRightToLeft(text)) return text;
-  const levels = bidi.getEmbeddingLevels(text);
+  return visualLines(text, [[0, text.length]])[0];
+}
+
+/**
+ * The lines of a paragraph, each put into the order the PDF writer draws it in. The writer lays
+ * its words out left to right and has no bidi algorithm of its own, but its shaper does reverse
+ * each right-to-left word it shapes. So the paragraph's levels come from the Unicode bidi
+ * algorithm (its base direction taken from its first strong character, brackets mirrored), each
+ * line, given as its [start, end) in the paragraph, is reordered on its own (a wrapped paragraph
+ * reads from its first line down, whatever its direction), and then every run of right-to-left
+ * letters is put back in reading order, for the shaper to join and reverse it.
+ */
+export function visualLines(paragraph: string, lines: readonly (readonly [number, number])[]): string[] {
+  if (!hasRightToLeft(paragraph)) return lines.map(([start, end]) => paragraph.slice(start, end));
+  const levels = bidi.getEmbeddingLevels(paragraph);
   // Indices of the algorithm count UTF-16 units.
-  const chars = text.split('');
-  chars.forEach((char, index) => {
-    if (levels.levels[index] % 2 === 1 && mirrored[char]) chars[index] = mirrored[char];
-  });
-  for (const [start, end] of bidi.getReorderSegments(text, levels)) {
-    const flipped = chars.slice(start, end + 1).reverse();
-    chars.splice(start, flipped.length, ...flipped);
-  }
-  // A reversed surrogate pair is put back the right way round.
-  for (let i = 0; i + 1 < chars.length; i++) {
-    if (/[\uDC00-\uDFFF]/.test(chars[i]) && /[\uD800-\uDBFF]/.test(chars[i + 1])) {
-      [chars[i], chars[i + 1]] = [chars[i + 1], chars[i]];
-      i++;
+  const mirroredChars = paragraph
+    .split('')
+    .map((char, index) => (levels.levels[index] % 2 === 1 && mirrored[char] ? mirrored[char] : char));
+  return lines.map(([start, end]) => {
+    const chars = mirroredChars.slice(start, end);
+    if (end > start)
+      for (const [from, to] of bidi.getReorderSegments(paragraph, levels, start, end - 1)) {
+        const flipped = chars.slice(from - start, to - start + 1).reverse();
+        chars.splice(from - start, flipped.length, ...flipped);
+      }
+    // A reversed surrogate pair is put back the right way round.
+    for (let i = 0; i + 1 < chars.length; i++) {
+      if (/[\uDC00-\uDFFF]/.test(chars[i]) && /[\uD800-\uDBFF]/.test(chars[i + 1])) {
+        [chars[i], chars[i + 1]] = [chars[i + 1], chars[i]];
+        i++;
+      }
     }
-  }
-  return chars.join('').replace(rtlScriptRun, (run) => Array.from(run).reverse().join(''));
+    return chars.join('').replace(rtlScriptRun, (run) => Array.from(run).reverse().join(''));
+  });
 }

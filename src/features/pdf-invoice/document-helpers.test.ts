@@ -1,9 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sanitizeFileName } from '../../platform/files';
-import { bidiPass } from './bidi-pass';
+import { bidiPass, visualLines } from './bidi-pass';
 import type { DocumentFonts } from './document-fonts';
 import { nodeDocumentFonts } from './node-document-fonts';
 import { numberToWords } from './number-to-words';
+import { extractPdf } from './pdf-text.test-kit';
+import { docText, writePdf } from './pdf-writer';
+import { TextCutter } from './text-lines';
 
 describe('numberToWords', () => {
   it.each([
@@ -91,5 +94,82 @@ describe('bidiPass', () => {
     ['Name: محمد علي', 'Name: علي محمد'],
   ])('puts %j in drawing order', (text, drawn) => {
     expect(bidiPass(text)).toBe(drawn);
+  });
+});
+
+describe('visualLines', () => {
+  it.each([
+    // Each line of an Arabic paragraph in drawing order on its own: the first words on the first line.
+    [
+      'محمد علي بن عبد',
+      [
+        [0, 8],
+        [9, 15],
+      ],
+      ['علي محمد', 'عبد بن'],
+    ],
+    // A left-to-right paragraph keeps its Latin words first, whatever line the Arabic falls on.
+    [
+      'Name: محمد علي',
+      [
+        [0, 10],
+        [11, 14],
+      ],
+      ['Name: محمد', 'علي'],
+    ],
+    [
+      'Invoice 12 of 30',
+      [
+        [0, 10],
+        [11, 16],
+      ],
+      ['Invoice 12', 'of 30'],
+    ],
+  ] as const)('puts the lines of %j in drawing order', (text, lines, drawn) => {
+    expect(visualLines(text, lines)).toEqual(drawn);
+  });
+});
+
+describe('a text in a box', () => {
+  let fonts: DocumentFonts;
+  beforeAll(async () => {
+    fonts = await nodeDocumentFonts();
+  });
+
+  it('reads a right-to-left text that wraps from its first line down, each line right to left', async () => {
+    // Letters that share no drawn shape with another letter here, so pdf.js reads each back as itself.
+    const words = ['سلام', 'كامل', 'لكل', 'مصر', 'والعالم', 'كله'];
+    const bytes = await writePdf(
+      {
+        content: [{ table: { widths: [70], body: [[docText(fonts, words.join(' '), { width: 70 })]] } }],
+      },
+      fonts,
+    );
+    const [page] = await extractPdf(bytes);
+    const read = page.words
+      .filter((w) => w.str.trim() !== '')
+      .sort((a, b) => b.y - a.y || b.x - a.x)
+      .map((w) => w.str.trim());
+    expect(new Set(page.words.map((w) => w.y)).size).toBeGreaterThan(1);
+    expect(read).toEqual(words);
+  });
+
+  it('keeps each script in its font once a text was cut, and draws every cell of a repeated text', async () => {
+    const cutter = new TextCutter(fonts, await fonts.faces(['NotoSansBengali']));
+    cutter.cut('Rahim', 100, 12, false);
+    cutter.cut('নাম: Rahim', 100, 12, false);
+    expect(cutter.cut('নাম: Rahim', 100, 12, false)).toEqual([
+      { text: 'নাম: ', font: 'NotoSansBengali' },
+      { text: 'Rahim', font: 'NotoSans' },
+    ]);
+    // The same text in three cells: each is drawn in its own place.
+    const cell = () => docText(fonts, 'নাম: Rahim', { width: 100 });
+    const bytes = await writePdf(
+      { content: [{ table: { widths: [100, 100, 100], body: [[cell(), cell(), cell()]] } }] },
+      fonts,
+    );
+    const [page] = await extractPdf(bytes);
+    const names = page.words.filter((w) => w.str.includes('Rahim')).map((w) => Math.round(w.x));
+    expect(new Set(names).size).toBe(3);
   });
 });

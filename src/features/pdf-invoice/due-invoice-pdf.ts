@@ -1,4 +1,4 @@
-import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { Content } from 'pdfmake/interfaces';
 import type { Strings } from '../../l10n';
 import type { LogoElement } from '../invoice/invoice-logo';
 import { documentPaymentLabel, isBlankText } from '../invoice/sale-invoice-logic';
@@ -9,7 +9,7 @@ import { bankBoxContent, gridLayout } from './document-blocks';
 import type { DocumentFonts } from './document-fonts';
 import { invoiceDocument, writtenDate } from './invoice-frame';
 import { numberToWords } from './number-to-words';
-import { docText, LETTER } from './pdf-writer';
+import { type DocumentDefinition, docText, LETTER } from './pdf-writer';
 
 /** A due collection as its receipt document needs it. */
 export interface DueCollectionDocument {
@@ -34,7 +34,7 @@ export interface DueInvoiceInput {
 const two = (value: number) => value.toFixed(2);
 
 /** The due collection's receipt: the shared frame, the amounts table, the words, payments and bank. */
-export function dueInvoiceDocument(input: DueInvoiceInput): TDocumentDefinitions {
+export function dueInvoiceDocument(input: DueInvoiceInput): DocumentDefinition {
   const { due, business, s, fonts } = input;
   const meta = business?.meta;
   const totalDue = due.totalDue ?? 0;

@@ -1,4 +1,3 @@
-import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { siteUrl } from '../../core/api-config';
 import { get, readBytes } from '../../http';
 import { S } from '../../l10n';
@@ -15,7 +14,7 @@ import type { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { browserDocumentFonts } from './browser-document-fonts';
 import type { DocumentFonts } from './document-fonts';
 import { type DueCollectionDocument, dueInvoiceDocument } from './due-invoice-pdf';
-import { writePdf } from './pdf-writer';
+import { type DocumentDefinition, writePdf } from './pdf-writer';
 import { purchaseInvoiceDocument } from './purchase-invoice-pdf';
 import { saleInvoiceDocument } from './sale-invoice-pdf';
 import { saleWorkbook } from './sale-invoice-workbook';
@@ -57,7 +56,7 @@ export async function documentLogo(business: BusinessInfoData | undefined): Prom
  */
 async function withLogo(
   business: BusinessInfoData | undefined,
-  make: (logo: LogoElement, fonts: DocumentFonts) => TDocumentDefinitions,
+  make: (logo: LogoElement, fonts: DocumentFonts) => DocumentDefinition,
 ): Promise<Uint8Array> {
   const [fonts, logo] = await Promise.all([browserDocumentFonts(), documentLogo(business)]);
   try {

@@ -1,9 +1,9 @@
-import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { Content } from 'pdfmake/interfaces';
 import { formatDate, type Strings } from '../../l10n';
 import type { LogoElement } from '../invoice/invoice-logo';
 import type { BusinessInfoData } from '../profile/business-info-model';
 import type { DocumentFonts } from './document-fonts';
-import { docText, LETTER, type TextStyle } from './pdf-writer';
+import { type DocumentDefinition, docText, LETTER, type TextStyle } from './pdf-writer';
 
 /*
  * The frame every invoice document shares: the header (logo, business lines, the title box, the
@@ -12,6 +12,8 @@ import { docText, LETTER, type TextStyle } from './pdf-writer';
  */
 
 export const LOGO_BOX = { width: 200, height: 54.12 } as const;
+/** The width of the business lines beside the logo. */
+const BUSINESS_WIDTH = 200;
 
 /** The height one line of 12-point Noto Sans takes (its ascender, descender and gap). */
 const LINE = 16.4;
@@ -49,7 +51,8 @@ export function logoContent(logo: LogoElement): Content {
       } as Content;
     }
     default:
-      return { text: '', width: box.width, margin: [0, 0, 0, box.height] } as Content;
+      // Nothing drawn, the box's room kept (an empty text would add a line to it).
+      return { stack: [], width: box.width, margin: [0, 0, 0, box.height] } as Content;
   }
 }
 
@@ -61,13 +64,15 @@ export interface KeyValue {
   bold?: boolean;
 }
 
+const keyValueColon = 10;
+
 function keyValueRows(fonts: DocumentFonts, rows: KeyValue[], labelWidth: number): Content {
   return {
     stack: rows.map((row) => ({
       columns: [
-        { width: labelWidth, ...(docText(fonts, row.label) as object) },
-        { width: 10, text: ':' },
-        { width: row.width, ...(docText(fonts, row.value, { bold: row.bold }) as object) },
+        { width: labelWidth, ...(docText(fonts, row.label, { width: labelWidth }) as object) },
+        { width: keyValueColon, text: ':' },
+        { width: row.width, ...(docText(fonts, row.value, { bold: row.bold, width: row.width }) as object) },
       ],
       columnGap: 0,
     })),
@@ -106,20 +111,8 @@ export function businessLines(
 /** The header, the footer and the page margins that leave room for them on every page. */
 export function invoiceFrame(input: FrameInput) {
   const { fonts } = input;
-  const businessHeight = input.businessLines.reduce((h, line) => h + estimatedLines(line, 200) * LINE, 0);
-  const rowsHeight = (rows: KeyValue[]) =>
-    rows.reduce(
-      (h, row) => h + Math.max(estimatedLines(row.value, row.width), estimatedLines(row.label, 60)) * LINE,
-      0,
-    );
-  const headerHeight =
-    20 +
-    Math.max(LOGO_BOX.height, businessHeight) +
-    16 +
-    (18 * 1.37 + 20 + 2) +
-    20 +
-    Math.max(rowsHeight(input.party), rowsHeight(input.invoice)) +
-    12;
+  const titleWidth = LETTER.width - 2 * 20 - 2 * 19 - 2;
+  const titleStyle = { bold: true, fontSize: 18, alignment: 'center', width: titleWidth } as const;
 
   const header: Content = {
     margin: [20, 20, 20, 0],
@@ -129,8 +122,10 @@ export function invoiceFrame(input: FrameInput) {
           { width: LOGO_BOX.width, stack: [logoContent(input.logo)] },
           { width: '*', text: '' },
           {
-            width: 200,
-            stack: input.businessLines.map((line) => docText(fonts, line, { alignment: 'right' })),
+            width: BUSINESS_WIDTH,
+            stack: input.businessLines.map((line) =>
+              docText(fonts, line, { alignment: 'right', width: BUSINESS_WIDTH }),
+            ),
           },
         ],
       },
@@ -141,7 +136,7 @@ export function invoiceFrame(input: FrameInput) {
           {
             width: 'auto',
             table: {
-              body: [[docText(fonts, input.title, { bold: true, fontSize: 18, alignment: 'center' })]],
+              body: [[docText(fonts, input.title, titleStyle)]],
             },
             layout: {
               hLineWidth: () => 1,
@@ -232,7 +227,11 @@ export function invoiceFrame(input: FrameInput) {
     // The writer keeps measurements on the nodes it lays out: each page gets nodes of its own.
     header: () => JSON.parse(JSON.stringify(header)) as Content,
     footer: () => JSON.parse(JSON.stringify(footer)) as Content,
-    pageMargins: [0, Math.ceil(headerHeight), 0, Math.ceil(footerHeight)] as [number, number, number, number],
+    // The header's height is known once the writer has laid it out (its lines, their fonts, the
+    // logo): the top margin is set then, so an address or a name of several lines never runs
+    // into the body.
+    pageMargins: [0, 0, 0, Math.ceil(footerHeight)] as [number, number, number, number],
+    roomBelowHeader: 12,
   };
 }
 
@@ -256,7 +255,7 @@ export function invoiceDocument(input: {
   invoice: KeyValue[];
   body: Content[];
   invoiceNumber: string | undefined;
-}): TDocumentDefinitions {
+}): DocumentDefinition {
   const { fonts, business, s } = input;
   const showWarrantyBox =
     business?.showWarranty === 1 &&

@@ -2,6 +2,7 @@ import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { bidiPass } from './bidi-pass';
 import type { DocumentFontFamily, DocumentFonts } from './document-fonts';
 import { documentFontFamilies, type FaceFiles } from './font-files';
+import { drawnOf, TextCutter } from './text-lines';
 
 /**
  * Every document carries this creation date, so the same input always gives the same bytes (a
@@ -19,17 +20,64 @@ export type TextStyle = {
   color?: string;
   margin?: [number, number, number, number];
   maxLines?: number;
+  /**
+   * The width of the box the text is drawn in. With it the text is cut into lines when the
+   * document is written (with the widths of the fonts it loads), each line reordered on its own,
+   * and the writer draws those lines as they are; without it the writer breaks the text itself,
+   * and a right-to-left text that wraps would read its lines in the wrong order.
+   */
+  width?: number;
 };
+
+/** A text to be cut into lines at its box's width once the document's fonts are loaded. */
+type CutLater = { text: string; width: number; fontSize: number; bold: boolean };
 
 /**
  * One text of a document: put in drawing order for right-to-left scripts, then cut into runs that
- * each have a font holding all their characters.
+ * each have a font holding all their characters. A text in the default font alone is handed over
+ * as a plain string, the cheapest node the writer lays out.
  */
 export function docText(fonts: DocumentFonts, text: string, style: TextStyle = {}): Content {
+  const { width, ...rest } = style;
   const visual = text.split('\n').map(bidiPass).join('\n');
-  const runs = fonts.runs(visual).map((run) => ({ text: run.text, font: run.font }));
-  return { text: runs.length > 0 ? runs : '', ...style } as Content;
+  const node: Record<string, unknown> = { ...rest, text: drawnOf(fonts.runs(visual)) };
+  if (width !== undefined) {
+    const cut: CutLater = { text, width, fontSize: style.fontSize ?? 12, bold: style.bold === true };
+    node.cutLater = cut;
+  }
+  return node as unknown as Content;
 }
+
+/**
+ * Cuts every text of a part of a document that waits for its box's width into its lines. The
+ * writer must not break those lines again, and a text that fits stays one piece: it is laid out
+ * as one, not word by word.
+ */
+function cutTexts(part: unknown, cutter: TextCutter): void {
+  if (part === null || typeof part !== 'object' || ArrayBuffer.isView(part)) return;
+  if (Array.isArray(part)) {
+    for (const item of part) cutTexts(item, cutter);
+    return;
+  }
+  const record = part as Record<string, unknown>;
+  const cut = record.cutLater as CutLater | undefined;
+  if (cut) {
+    const drawn = cutter.cut(cut.text, cut.width, cut.fontSize, cut.bold);
+    // Each node gets parts of its own: the writer keeps its measurements on them.
+    record.text = typeof drawn === 'string' ? drawn : drawn.map((inline) => ({ ...inline }));
+    record.noWrap = true;
+    delete record.cutLater;
+    return;
+  }
+  for (const value of Object.values(record)) cutTexts(value, cutter);
+}
+
+/**
+ * A document definition that may ask for its top margin to follow its header: with
+ * `roomBelowHeader`, the top margin is the height the header is laid out at plus that room, so a
+ * header of two or three lines never runs into the body.
+ */
+export type DocumentDefinition = TDocumentDefinitions & { roomBelowHeader?: number };
 
 type PdfMake = {
   setFonts(fonts: Record<string, Record<string, Uint8Array>>): void;
@@ -37,6 +85,47 @@ type PdfMake = {
   setLocalAccessPolicy?(policy: (path: string) => boolean): void;
   createPdf(doc: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> };
 };
+
+/** Stops a layout once the header being measured has its height. */
+class HeaderLaidOut {
+  constructor(readonly height: number) {}
+}
+
+const HEADER_END = 'zolven-header-end';
+
+/**
+ * The height, from the page's top edge, the writer lays a header out at: the header is laid out
+ * alone on a page without margins, and the writing stops as soon as the node after it has its
+ * place, before anything is drawn.
+ */
+async function laidOutHeaderHeight(pdfmake: PdfMake, doc: TDocumentDefinitions): Promise<number> {
+  const { pageSize, pageOrientation } = doc;
+  const size = { width: LETTER.width, height: LETTER.height, orientation: 'portrait' };
+  const header =
+    typeof doc.header === 'function'
+      ? (doc.header as (page: number, pages: number, size: unknown) => Content)(1, 1, size)
+      : doc.header;
+  try {
+    await pdfmake
+      .createPdf({
+        pageSize,
+        pageOrientation,
+        pageMargins: [0, 0, 0, 0],
+        defaultStyle: { font: 'NotoSans', fontSize: 12, ...doc.defaultStyle },
+        // Never drawn: the writing stops once this text has its place.
+        content: [header ?? '', { text: '-', id: HEADER_END }],
+        pageBreakBefore: (node) => {
+          if (node.id === HEADER_END) throw new HeaderLaidOut(node.startPosition.top);
+          return false;
+        },
+      })
+      .getBuffer();
+  } catch (error) {
+    if (error instanceof HeaderLaidOut) return error.height;
+    throw error;
+  }
+  throw new Error('The header was not laid out');
+}
 
 let writer: Promise<PdfMake> | undefined;
 
@@ -81,8 +170,12 @@ export function familiesUsed(doc: TDocumentDefinitions): Set<DocumentFontFamily>
   return found;
 }
 
-/** Writes a document definition to PDF bytes, loading only the fonts its texts use. */
-export async function writePdf(doc: TDocumentDefinitions, fonts: DocumentFonts): Promise<Uint8Array> {
+/**
+ * Writes a document definition to PDF bytes, loading only the fonts its texts use; the texts that
+ * wait for their box's width are cut into lines with those fonts first.
+ */
+export async function writePdf(definition: DocumentDefinition, fonts: DocumentFonts): Promise<Uint8Array> {
+  const { roomBelowHeader, ...doc } = definition;
   const [pdfmake, files] = await Promise.all([loadWriter(), fonts.faces(familiesUsed(doc))]);
   const faces: Record<string, Record<string, Uint8Array>> = {};
   // A family no text was seen to name still has faces (Noto Sans's), so that a run in it prints
@@ -99,6 +192,23 @@ export async function writePdf(doc: TDocumentDefinitions, fonts: DocumentFonts):
     };
   }
   pdfmake.setFonts(faces);
+  const cutter = new TextCutter(fonts, files);
+  cutTexts(doc.content, cutter);
+  for (const part of ['header', 'footer'] as const) {
+    const made = doc[part];
+    if (typeof made === 'function')
+      doc[part] = ((...args: Parameters<typeof made>) => {
+        const content = made(...args);
+        cutTexts(content, cutter);
+        return content;
+      }) as typeof made;
+    else cutTexts(made, cutter);
+  }
+  if (roomBelowHeader !== undefined) {
+    const [left, , right, bottom] = doc.pageMargins as [number, number, number, number];
+    const top = Math.ceil((await laidOutHeaderHeight(pdfmake, doc)) + roomBelowHeader);
+    doc.pageMargins = [left, top, right, bottom];
+  }
   const bytes = await pdfmake
     .createPdf({
       ...doc,

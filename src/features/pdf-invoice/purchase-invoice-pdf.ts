@@ -1,4 +1,4 @@
-import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { Content } from 'pdfmake/interfaces';
 import { formatPointNumber } from '../../core/formatting';
 import type { Strings } from '../../l10n';
 import type { LogoElement } from '../invoice/invoice-logo';
@@ -20,7 +20,7 @@ import { bankBoxContent, gridLayout } from './document-blocks';
 import type { DocumentFonts } from './document-fonts';
 import { invoiceDocument, writtenDate } from './invoice-frame';
 import { numberToWords } from './number-to-words';
-import { docText, LETTER } from './pdf-writer';
+import { type DocumentDefinition, docText, LETTER } from './pdf-writer';
 
 export interface PurchaseInvoiceInput {
   purchase: PurchaseTransaction;
@@ -80,7 +80,7 @@ function leftBlock(input: PurchaseInvoiceInput, withReturns: boolean): Content {
 }
 
 /** The purchase invoice: the shared frame, the lines as bought, the totals and the returns. */
-export function purchaseInvoiceDocument(input: PurchaseInvoiceInput): TDocumentDefinitions {
+export function purchaseInvoiceDocument(input: PurchaseInvoiceInput): DocumentDefinition {
   const { purchase, business, s, fonts } = input;
   const lines = purchase.details ?? [];
   const date = parseSaleDate(purchase.purchaseDate);
@@ -102,9 +102,11 @@ export function purchaseInvoiceDocument(input: PurchaseInvoiceInput): TDocumentD
     },
   ];
 
+  // Names are cut into lines at their column's width, so a right-to-left name reads from its first line.
+  const itemWidths = flexWidths([1, 6, 2, 2, 2]);
   const productTable: Content = {
     table: {
-      widths: flexWidths([1, 6, 2, 2, 2]),
+      widths: itemWidths,
       body: [
         [
           docText(fonts, s.sl, { bold: true, alignment: 'center' }),
@@ -115,7 +117,7 @@ export function purchaseInvoiceDocument(input: PurchaseInvoiceInput): TDocumentD
         ],
         ...lines.map((l, i) => [
           docText(fonts, String(i + 1), { alignment: 'center' }),
-          docText(fonts, purchaseLineName(l)),
+          docText(fonts, purchaseLineName(l), { width: itemWidths[1] }),
           docText(fonts, String(purchaseLineQuantity(purchase, l)), { alignment: 'center' }),
           docText(fonts, point(l.productPurchasePrice), { alignment: 'right' }),
           docText(fonts, two(purchaseLineTotal(purchase, l)), { alignment: 'right' }),
@@ -148,10 +150,11 @@ export function purchaseInvoiceDocument(input: PurchaseInvoiceInput): TDocumentD
     } as Content,
   ];
   if (withReturns) {
+    const returnWidths = flexWidths([1, 3, 4, 2, 3]);
     content.push({
       margin: [0, 10, 0, 0],
       table: {
-        widths: flexWidths([1, 3, 4, 2, 3]),
+        widths: returnWidths,
         body: [
           [
             docText(fonts, s.sl, { bold: true, alignment: 'center' }),
@@ -165,7 +168,7 @@ export function purchaseInvoiceDocument(input: PurchaseInvoiceInput): TDocumentD
             [
               docText(fonts, String(row.sl), { alignment: 'center' }),
               docText(fonts, writtenDate(parseSaleDate(row.returnDate), 'yMMMd')),
-              docText(fonts, row.name, { alignment: 'center' }),
+              docText(fonts, row.name, { alignment: 'center', width: returnWidths[2] }),
               docText(fonts, String(row.quantity), { alignment: 'right' }),
               docText(fonts, two(row.amount), { alignment: 'right' }),
             ].map((cell) => ({ ...(cell as object), fillColor: i % 2 === 1 ? '#FFEBEE' : '#FFFFFF' })),

@@ -106,6 +106,55 @@ describe('the sale invoice PDF', () => {
     for (const n of [1, 30, 60]) expect(all).toContain(`Item number ${n}`);
   });
 
+  // Arabic lines stand taller than Latin ones, capitals are wide, Bengali has its own font: each
+  // makes the header's blocks a different height, the business lines beside the logo and the
+  // customer's rows (name, address, the note) over one or several lines each.
+  it.each([
+    [
+      'long Arabic lines',
+      {
+        address: 'شارع الملك فيصل، عمارة النخيل، الطابق الثالث، مكتب رقم اثني عشر، الرياض',
+        note: 'NO RETURN WITHOUT THE RECEIPT, WITHIN SEVEN DAYS MAXIMUM',
+      },
+      { name: 'محمد علي بن عبد الله الهاشمي', address: 'حي الروضة، شارع الأمير سلطان، بجوار المسجد الكبير' },
+    ],
+    ['short Arabic rows', { note: 'لا إرجاع بدون إيصال' }, { name: 'محمد علي', address: 'حي الروضة' }],
+    ['a note in capitals', { note: 'NO RETURN WITHOUT THE RECEIPT, WITHIN SEVEN DAYS MAXIMUM' }, {}],
+    ['Bengali rows', { note: 'বিক্রিত পণ্য ফেরত নেওয়া হয় না' }, { name: 'মোহাম্মদ আব্দুল করিম' }],
+  ])('starts the body right below a header of %s, on every page', async (_, businessFields, partyFields) => {
+    const party = { id: 3, name: 'Alina Rahman', phone: '01711', address: 'Road 4', ...partyFields };
+    const details = Array.from({ length: 60 }, (_, i) => ({
+      id: i + 1,
+      price: 10,
+      quantities: 1,
+      product: { id: i + 1, productName: `Item number ${i + 1}`, product_type: 'single' },
+    }));
+    const { pages } = await salePdf(
+      SalesTransactionModel.fromJson(returnedSaleJson({ party, details, sale_returns: [] })),
+      businessFixture(businessFields),
+    );
+    expect(pages.length).toBeGreaterThan(1);
+    const key = (w: { str: string; x: number; y: number }) => `${w.str}@${Math.round(w.x)},${w.y}`;
+    const onPage2 = new Set(pages[1].words.map(key));
+    // The body's rows: the column titles on page 1, then the items.
+    const rows = pages
+      .slice(0, 2)
+      .map((page) => page.words.filter((w) => w.str.startsWith('Item')).map((w) => w.y));
+    // The header is what pages 1 and 2 both hold above the body's last row, off the body's lines
+    // (the footer is below).
+    const header = pages[0].words.filter(
+      (w) => onPage2.has(key(w)) && w.y > Math.min(...rows[1]) && !rows.flat().includes(w.y),
+    );
+    const headerBottom = Math.min(...header.map((w) => w.y));
+    for (const [n, body] of rows.entries()) {
+      const gap = headerBottom - Math.max(...body);
+      // Baselines more than a line apart (no overlap), and no more than the room below the
+      // header, the table's rule and inset and a line apart: the body follows the header.
+      expect(gap, `page ${n + 1}`).toBeGreaterThan(16);
+      expect(gap, `page ${n + 1}`).toBeLessThan(50);
+    }
+  });
+
   it('keeps Arabic names in reading order and sets Bengali and Greek in their fonts', async () => {
     const party = { id: 3, name: 'محمد علي', phone: '01711' };
     const details = [

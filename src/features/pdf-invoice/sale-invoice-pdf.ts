@@ -1,4 +1,4 @@
-import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { Content } from 'pdfmake/interfaces';
 import { formatPointNumber } from '../../core/formatting';
 import type { Strings } from '../../l10n';
 import type { LogoElement } from '../invoice/invoice-logo';
@@ -23,7 +23,7 @@ import { bankBoxContent, gridLayout } from './document-blocks';
 import type { DocumentFonts } from './document-fonts';
 import { invoiceDocument, writtenDate } from './invoice-frame';
 import { numberToWords } from './number-to-words';
-import { docText, LETTER } from './pdf-writer';
+import { type DocumentDefinition, docText, LETTER } from './pdf-writer';
 
 export interface SaleInvoiceInput {
   sale: SalesTransactionModel;
@@ -111,10 +111,13 @@ function productTable(input: SaleInvoiceInput, hasWarranty: boolean, hasGuarante
       widths,
       body: [
         columns.map((c) => docText(fonts, c.header, { bold: true, alignment: c.align })),
+        // Cells are cut into lines at their column's width, so a right-to-left name reads from
+        // its first line down.
         ...rows.map((row) =>
           row.map((cell, col) =>
             docText(fonts, cell, {
               alignment: col === 1 ? 'left' : col === row.length - 1 ? 'right' : 'center',
+              width: widths[col],
             }),
           ),
         ),
@@ -247,7 +250,7 @@ function returnsBlock(input: SaleInvoiceInput): Content {
     const cells = [
       docText(fonts, String(row.sl), { alignment: 'center' }),
       docText(fonts, writtenDate(parseSaleDate(row.returnDate), 'yMMMd')),
-      docText(fonts, row.name),
+      docText(fonts, row.name, { width: widths[2] }),
       docText(fonts, formatPointNumber(row.quantity), { alignment: 'center' }),
       docText(fonts, money(row.amount), { alignment: 'right' }),
     ];
@@ -271,7 +274,7 @@ function returnsBlock(input: SaleInvoiceInput): Content {
 }
 
 /** The sale invoice as a document definition: Letter pages, the frame on each, the body between. */
-export function saleInvoiceDocument(input: SaleInvoiceInput): TDocumentDefinitions {
+export function saleInvoiceDocument(input: SaleInvoiceInput): DocumentDefinition {
   const { sale, business, s, fonts } = input;
   const details = sale.details ?? [];
   const hasWarranty = details.some((d) => d.warranty_guarantee_info?.warranty_duration !== undefined);

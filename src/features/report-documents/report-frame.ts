@@ -106,31 +106,33 @@ export function reportDocument<T>(table: ReportTable<T>, fonts: DocumentFonts): 
   const widths = flexWidths(table.columns.map((c) => c.flex));
   const cell = (
     text: string,
+    width: number,
     style: { bold?: boolean; color?: string; alignment?: 'left' | 'center' | 'right' } = {},
-  ) => ({ ...(docText(fonts, text, { alignment: 'center', ...style }) as object) }) as Content;
+  ) => docText(fonts, text, { width, ...style, alignment: style.alignment ?? 'center' });
   const ledger = table.ledger;
-  const headerCell = (text: string, alignment: 'left' | 'center' | 'right' = 'center') =>
+  const headerCell = (text: string, width: number, alignment: 'left' | 'center' | 'right' = 'center') =>
     ledger
-      ? { ...(cell(text, { bold: true, alignment }) as object), fillColor: STRIPE }
-      : { ...(cell(text, { bold: true, color: '#FFFFFF', alignment }) as object), fillColor: RED };
+      ? { ...(cell(text, width, { bold: true, alignment }) as object), fillColor: STRIPE }
+      : { ...(cell(text, width, { bold: true, color: '#FFFFFF', alignment }) as object), fillColor: RED };
+  // The rows carry no fill of their own: the table's layout stripes them (white is the page's own
+  // colour, so a white row is left unfilled), which spares the writer a fill per cell.
   const body = [
-    table.columns.map((c) => headerCell(c.title, c.align)),
+    table.columns.map((c, col) => headerCell(c.title, widths[col], c.align)),
     ...table.rows.map((row, i) =>
-      table.columns.map((c) => ({
-        ...(cell(c.pdf(row, i), { alignment: c.align ?? 'center' }) as object),
-        fillColor: i % 2 === 0 || ledger ? '#FFFFFF' : STRIPE,
-      })),
+      table.columns.map((c, col) => cell(c.pdf(row, i), widths[col], { alignment: c.align })),
     ),
   ];
+  const stripe = (rowIndex: number) => (ledger || rowIndex === 0 || rowIndex % 2 === 1 ? null : STRIPE);
   const sums = columnSums(table);
   const pdfSum = table.pdfSum ?? formatPointNumber;
+  const totalWidths = table.totalFlex ? flexWidths(table.totalFlex) : widths;
   const totalRow = (
     table.totalRow ??
     table.columns.map((_, i) => (i === 0 ? 'Total' : sums[i] === undefined ? '' : pdfSum(sums[i] as number)))
   ).map((text, i) => {
     const align = table.totalAlign?.(i) ?? 'center';
-    if (ledger) return { ...(cell(text, { bold: true }) as object), alignment: align };
-    return { ...headerCell(text), alignment: align };
+    if (ledger) return cell(text, totalWidths[i], { bold: true, alignment: align });
+    return headerCell(text, totalWidths[i], align);
   });
   const padding = {
     paddingLeft: () => 8,
@@ -142,13 +144,13 @@ export function reportDocument<T>(table: ReportTable<T>, fonts: DocumentFonts): 
     {
       margin: [0, 16, 0, 0],
       table: { headerRows: 1, widths, body, dontBreakRows: true },
-      layout: { ...padding, hLineColor: () => LINE_COLOUR, vLineColor: () => LINE_COLOUR },
+      layout: { ...padding, hLineColor: () => LINE_COLOUR, vLineColor: () => LINE_COLOUR, fillColor: stripe },
     } as unknown as Content,
   ];
   if (table.total !== false)
     content.push({
       table: {
-        widths: table.totalFlex ? flexWidths(table.totalFlex) : widths,
+        widths: totalWidths,
         body: [totalRow],
         dontBreakRows: true,
       },

@@ -1,0 +1,157 @@
+import { visualLines } from './bidi-pass';
+import type { DocumentFontFamily, DocumentFonts, TextRun } from './document-fonts';
+import type { FaceFiles } from './font-files';
+import { FontMetrics } from './font-metrics';
+
+/** One inline text of the writer: a run, or a line break. */
+export type Inline = { text: string; font?: DocumentFontFamily };
+
+/** What a text is drawn as: a plain string when it is all in the default font, else its inline texts. */
+export type Drawn = string | readonly Inline[];
+
+/** The font every text is set in unless its runs say otherwise. */
+export const DEFAULT_FONT: DocumentFontFamily = 'NotoSans';
+
+const mark = /\p{M}/u;
+
+/** The metrics of each font file, read once however many documents use it. */
+const metricsOfFile = new WeakMap<Uint8Array, FontMetrics>();
+function metricsOf(bytes: Uint8Array): FontMetrics {
+  let found = metricsOfFile.get(bytes);
+  if (!found) {
+    found = FontMetrics.ofFont(bytes);
+    metricsOfFile.set(bytes, found);
+  }
+  return found;
+}
+
+/** The runs of one drawn line as the writer's inline texts. */
+export function inlines(runs: readonly TextRun[]): Inline[] {
+  const out: Inline[] = [];
+  for (const run of runs) {
+    // Each word of a script font's run stays a text of its own, as the writer's own breaking
+    // would leave it: a reader of the page (pdf.js) then finds its words one by one, where the
+    // shaper's offsets inside a longer piece of Bengali or Arabic read as spaces. A Latin run is
+    // drawn as one piece, the cheapest for the writer.
+    const parts = run.font === DEFAULT_FONT ? [run.text] : (run.text.match(/\S+\s*|\s+/g) ?? []);
+    for (const text of parts) out.push({ text, font: run.font });
+  }
+  return out;
+}
+
+/** Inline texts as the writer takes them: a single string when no run needs a font of its own. */
+export function drawnOf(parts: readonly Inline[]): Drawn {
+  return parts.every((part) => part.font === undefined || part.font === DEFAULT_FONT)
+    ? parts.map((part) => part.text).join('')
+    : parts;
+}
+
+/**
+ * Cuts texts into lines at the width of their box, with the widths of the faces a document
+ * loaded, and puts each line in drawing order on its own: a right-to-left text that wraps reads
+ * from its first line down. A report repeats its names, days and amounts many times, so each
+ * text is cut once per box and size.
+ */
+export class TextCutter {
+  private readonly drawn = new Map<string, Drawn>();
+
+  constructor(
+    private readonly fonts: DocumentFonts,
+    private readonly faces: ReadonlyMap<DocumentFontFamily, FaceFiles>,
+  ) {}
+
+  /** The metrics of the face a family draws with: only a family with a bold file has a bold face. */
+  private face(family: DocumentFontFamily, bold: boolean): FontMetrics {
+    const files = this.faces.get(family) ?? (this.faces.get(DEFAULT_FONT) as FaceFiles);
+    return metricsOf(bold && files.bold ? files.bold : files.normal);
+  }
+
+  /**
+   * How wide a text is drawn, in points: the advances of its characters in their runs' fonts. The
+   * shaper's kerning, ligatures and joined forms only ever take a little off that for these fonts.
+   */
+  widthOf(text: string, fontSize: number, bold = false): number {
+    let width = 0;
+    for (const run of this.fonts.runs(text)) {
+      const face = this.face(run.font, bold);
+      for (const char of run.text) width += face.advance(char.codePointAt(0) ?? 0);
+    }
+    return width * fontSize;
+  }
+
+  /**
+   * Where a paragraph (a text without line breaks) breaks into lines of at most `width` points:
+   * the [start, end) of each line in the text, its spaces at the break left out. Lines break at
+   * spaces; a word wider than a whole line breaks between its characters (never before a mark).
+   */
+  lineRanges(paragraph: string, width: number, fontSize: number, bold = false): [number, number][] {
+    const words = [...paragraph.matchAll(/\S+/g)];
+    if (words.length === 0) return [[0, 0]];
+    const first = words[0].index;
+    const last = words[words.length - 1];
+    const whole: [number, number] = [first, last.index + last[0].length];
+    // Most texts fit their box whole.
+    if (this.widthOf(paragraph.slice(...whole), fontSize, bold) <= width) return [whole];
+    const lines: [number, number][] = [];
+    let start = first;
+    let end = start;
+    for (const match of words) {
+      const wordStart = match.index;
+      const wordEnd = wordStart + match[0].length;
+      if (end > start && this.widthOf(paragraph.slice(start, wordEnd), fontSize, bold) > width) {
+        lines.push([start, end]);
+        start = wordStart;
+      }
+      end = wordEnd;
+      // A word too wide for a line of its own is cut where it fills one.
+      while (this.widthOf(paragraph.slice(start, end), fontSize, bold) > width) {
+        const cut = this.fittingEnd(paragraph, start, end, width, fontSize, bold);
+        if (cut >= end) break;
+        lines.push([start, cut]);
+        start = cut;
+      }
+    }
+    lines.push([start, end]);
+    return lines;
+  }
+
+  /** The furthest place after `start` where a line of at most `width` points can end (one character at least). */
+  private fittingEnd(
+    text: string,
+    start: number,
+    end: number,
+    width: number,
+    fontSize: number,
+    bold: boolean,
+  ): number {
+    let fits = start;
+    for (let at = start; at < end; ) {
+      const char = String.fromCodePoint(text.codePointAt(at) ?? 0);
+      at += char.length;
+      const next = at < end ? String.fromCodePoint(text.codePointAt(at) ?? 0) : '';
+      // A letter and the marks after it stay together.
+      if (next !== '' && mark.test(next)) continue;
+      if (this.widthOf(text.slice(start, at), fontSize, bold) > width) return fits > start ? fits : at;
+      fits = at;
+    }
+    return end;
+  }
+
+  /** A text cut into lines of at most `width` points, each in drawing order, as the writer's inline texts. */
+  cut(text: string, width: number, fontSize: number, bold: boolean): Drawn {
+    const key = `${width}|${fontSize}|${bold ? 'b' : ''}|${text}`;
+    const known = this.drawn.get(key);
+    if (known !== undefined) return known;
+    const parts: Inline[] = [];
+    let lines = 0;
+    for (const paragraph of text.split('\n')) {
+      for (const line of visualLines(paragraph, this.lineRanges(paragraph, width, fontSize, bold))) {
+        if (lines++ > 0) parts.push({ text: '\n' });
+        parts.push(...inlines(this.fonts.runs(line)));
+      }
+    }
+    const drawn = drawnOf(parts);
+    this.drawn.set(key, drawn);
+    return drawn;
+  }
+}
