@@ -345,6 +345,42 @@ describe('the line sheet over the product picker', () => {
   });
 });
 
+describe('the line sheet over the checkout', () => {
+  it('replaces the tapped cart line and closes only itself', async () => {
+    queryClient.setQueryDefaults(fetchWarehouseListProvider.queryKey, {
+      staleTime: Number.POSITIVE_INFINITY,
+    });
+    queryClient.setQueryData(fetchWarehouseListProvider.queryKey, WarehouseListModel.fromJson({ data: [] }));
+    const cart = cartNotifierPurchaseNew.refresh();
+    for (const [productId, productName] of [
+      [1, 'Rice'],
+      [2, 'Salt'],
+    ] as const)
+      cart.addToCartRiverPod(
+        new CartProductModelPurchase({
+          productId,
+          productName,
+          productType: 'single',
+          productPurchasePrice: '2',
+          productSalePrice: '3',
+          quantities: 1,
+        }),
+        false,
+      );
+    const navigator = mount(() => <AddAndUpdatePurchaseScreen supplier={karim} />);
+    const lines = await screen.findByRole('list', { name: 'Item Added' });
+    fireEvent.click(within(lines).getByText('Salt'));
+    fireEvent.change(await screen.findByLabelText('Quantity'), { target: { value: '5' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Variant' }));
+    await waitFor(() => expect(navigator.overlays).toHaveLength(0));
+    expect(navigator.pages).toHaveLength(2);
+    expect(cart.cartItemList.map((line) => [line.productName, line.quantities?.toNumber()])).toEqual([
+      ['Rice', 1],
+      ['Salt', 5],
+    ]);
+  });
+});
+
 describe('the pickers of a long directory and catalogue', () => {
   it('draws a few of 20,000 parties and starts the purchase of the supplier searched for on an empty cart', async () => {
     const parties = Array.from(
