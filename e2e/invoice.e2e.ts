@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { expectNoAxeViolations } from './axe';
@@ -72,6 +73,13 @@ test('a sale made offline opens its invoice, its PDF shows in the viewer and its
   await page.getByRole('button', { name: 'Download' }).click();
   expect((await pdf).suggestedFilename()).toBe(`Zolven Store-Zolven Demo Shop-${number}.pdf`);
   await page.getByRole('button', { name: 'Back' }).click();
+
+  // The tile's own Download gives the same PDF without the viewer.
+  const tilePdf = page.waitForEvent('download');
+  await first.getByRole('button', { name: `Download #${number}` }).click();
+  const tileDownload = await tilePdf;
+  expect(tileDownload.suggestedFilename()).toBe(`Zolven Store-Zolven Demo Shop-${number}.pdf`);
+  expect((await readFile(await tileDownload.path())).subarray(0, 5).toString('latin1')).toBe('%PDF-');
 
   const workbookDownload = page.waitForEvent('download');
   await first.getByRole('button', { name: `Excel #${number}` }).click();

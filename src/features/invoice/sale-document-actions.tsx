@@ -1,5 +1,7 @@
+import DownloadIcon from '@mui/icons-material/Download';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import ShareIcon from '@mui/icons-material/Share';
 import TableViewIcon from '@mui/icons-material/TableView';
 import { Box, IconButton } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
@@ -7,12 +9,13 @@ import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { useS } from '../../l10n';
 import { fileSink, sanitizeFileName, XLSX_MIME } from '../../platform/files';
-import { useBusyAction } from '../../widgets/busy-action';
+import { type BusyAction, useBusyAction } from '../../widgets/busy-action';
 import { showToast } from '../../widgets/toast';
 import { offlineFirst } from '../catalogue/repo-support';
+import type { BusinessInfoData } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
-import { invoiceFileStem, usePdfViewerAction } from './pdf-action';
+import { invoiceFileStem, usePdfDownloadAction, usePdfShareAction, usePdfViewerAction } from './pdf-action';
 
 const SalesInvoiceDetails = lazyScreen(() =>
   import('./sales-invoice-details').then((m) => m.SalesInvoiceDetails),
@@ -20,23 +23,48 @@ const SalesInvoiceDetails = lazyScreen(() =>
 // The writers (pdfmake, exceljs, the fonts) load only when a document is asked for.
 const documents = () => import('../pdf-invoice/invoice-documents');
 
-/** The invoice screen, the PDF in the viewer and the workbook of one sale of a list. */
-export function SaleDocumentActions({ sale }: { sale: SalesTransactionModel }) {
-  const s = useS();
+/** The sale's invoice PDF and its name, for the viewer, the downloads and the share sheet. */
+function salePdf(sale: SalesTransactionModel, business: BusinessInfoData | undefined) {
+  return {
+    build: async () => (await documents()).saleInvoicePdf(sale, business),
+    naming: () => ({
+      fileStem: invoiceFileStem(business?.companyName, sale.invoiceNumber),
+      printTitle: business?.companyName ?? '',
+    }),
+  };
+}
+
+/**
+ * Opens the invoice screen of one sale. The open page keeps the action busy, so a second tap
+ * before it shows does not stack a second invoice on the first.
+ */
+export function useOpenSaleInvoice(sale: SalesTransactionModel): BusyAction<[], void> {
   const navigator = useNavigator();
   const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data;
+  return useBusyAction(async () => {
+    await navigator.push({ build: () => <SalesInvoiceDetails sale={sale} business={business} /> });
+  });
+}
+
+/**
+ * The documents of one sale of a list, in this order: its PDF in the viewer (printed from there),
+ * its invoice screen, its workbook, and its PDF downloaded or shared.
+ */
+export function SaleDocumentActions({
+  sale,
+  invoice,
+}: {
+  sale: SalesTransactionModel;
+  /** The tile's own opening of the invoice, shared with its body so that the two taps are one. */
+  invoice: BusyAction<[], void>;
+}) {
+  const s = useS();
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data;
   const label = `#${sale.invoiceNumber ?? ''}`;
-
-  const openInvoice = () =>
-    void navigator.push({ build: () => <SalesInvoiceDetails sale={sale} business={business} /> });
-
-  const pdf = usePdfViewerAction(
-    async () => (await documents()).saleInvoicePdf(sale, business?.data),
-    () => ({
-      fileStem: invoiceFileStem(business?.data?.companyName, sale.invoiceNumber),
-      printTitle: business?.data?.companyName ?? '',
-    }),
-  );
+  const { build, naming } = salePdf(sale, business?.data);
+  const pdf = usePdfViewerAction(build, naming);
+  const download = usePdfDownloadAction(build, naming);
+  const share = usePdfShareAction(build, naming);
 
   const workbook = useBusyAction(async () => {
     try {
@@ -55,21 +83,26 @@ export function SaleDocumentActions({ sale }: { sale: SalesTransactionModel }) {
     }
   });
 
+  const buttons = [
+    { name: s.pdf, action: pdf, icon: <PictureAsPdfIcon /> },
+    { name: s.invoice, action: invoice, icon: <ReceiptLongIcon /> },
+    { name: s.excel, action: workbook, icon: <TableViewIcon /> },
+    { name: s.download, action: download, icon: <DownloadIcon /> },
+    { name: s.share, action: share, icon: <ShareIcon /> },
+  ];
   return (
     <Box sx={{ display: 'flex' }}>
-      <IconButton aria-label={`${s.invoice} ${label}`} onClick={openInvoice}>
-        <ReceiptLongIcon />
-      </IconButton>
-      <IconButton aria-label={`${s.pdf} ${label}`} disabled={pdf.busy} onClick={() => void pdf.run()}>
-        <PictureAsPdfIcon />
-      </IconButton>
-      <IconButton
-        aria-label={`${s.excel} ${label}`}
-        disabled={workbook.busy}
-        onClick={() => void workbook.run()}
-      >
-        <TableViewIcon />
-      </IconButton>
+      {buttons.map(({ name, action, icon }) => (
+        <IconButton
+          key={name}
+          size="small"
+          aria-label={`${name} ${label}`}
+          disabled={action.busy}
+          onClick={() => void action.run()}
+        >
+          {icon}
+        </IconButton>
+      ))}
     </Box>
   );
 }

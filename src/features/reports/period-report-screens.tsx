@@ -75,15 +75,8 @@ export function SalesReturnReportScreen() {
         ],
         empty: <EmptyWidgetUpdated message={s.pleaseAddASalesReturn} />,
         rowKey: saleRowKey,
-        row: (sale) => (
-          <Box>
-            <SalesTransactionTile sale={sale} />
-            <Typography sx={{ px: 2, pb: 1 }}>
-              {`${s.returnedAmount}: ${currency}${formatPointNumber(calculateReturnAmount(sale), { addComma: true })}`}
-            </Typography>
-          </Box>
-        ),
-        rowHeight: 170,
+        row: (sale) => <SalesTransactionTile sale={sale} returnAmount={calculateReturnAmount(sale)} />,
+        rowHeight: 140,
         documents: (rows, { from, to }, business) => ({
           pdf: (w, fonts) => w.generateSaleReturnReportPdf(rows, business, from, to, fonts),
           excel: (w) => w.generateSaleReturnReportExcel(rows, business, from, to),

@@ -1,5 +1,5 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { Box, Divider, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
@@ -16,7 +16,7 @@ import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
 import { offlineFirst } from '../catalogue/repo-support';
 import { currency } from '../currency/currency';
-import { SaleDocumentActions } from '../invoice/sale-document-actions';
+import { SaleDocumentActions, useOpenSaleInvoice } from '../invoice/sale-document-actions';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { canReturnInvoice } from '../returns/invoice-return-logic';
 import { cartNotifier } from './cart-holder';
@@ -33,20 +33,28 @@ const InvoiceReturnScreen = lazyScreen(() =>
 
 const BADGE_COLOURS = { paid: '#0A7A50', unPaid: '#C8102E', partialPaid: '#9A5B00' } as const;
 
-/** One sale in a list: who bought, its number, its payment state, date and amounts. */
+/**
+ * One sale in a list: who bought, its number, its payment state, date and amounts, and its
+ * documents. A tap anywhere but on a button opens its invoice.
+ */
 export function SalesTransactionTile({
   sale,
   isFromSaleList = false,
+  returnAmount,
   showProductQTY = false,
 }: {
   sale: SalesTransactionModel;
+  /** Adds the menu that returns goods against the sale or edits it (the sales list's own). */
   isFromSaleList?: boolean;
+  /** When given, the amount at the foot is this returned amount instead of what was paid or is due. */
+  returnAmount?: number;
   /** Titles the tile with its number of product lines instead of the buyer (one party's own sales). */
   showProductQTY?: boolean;
 }) {
   const s = useS();
   const navigator = useNavigator();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const openInvoice = useOpenSaleInvoice(sale);
   const status = paymentStatusOf(sale);
   const lines = saleAmountLines(sale);
   const date = parseSaleDate(sale.saleDate);
@@ -64,9 +72,26 @@ export function SalesTransactionTile({
     if (!(await checkActionWhenNoBranch(navigator))) return;
     void navigator.push({ build: () => <InvoiceReturnScreen sale={sale} /> });
   };
+  const hasMenu = isFromSaleList && (editable || returnable);
+  let footAmount: string;
+  if (returnAmount !== undefined) footAmount = `${s.returnedAmount}: ${amount(returnAmount)}`;
+  else if (lines.action.kind === 'paid') footAmount = `${s.paid} : ${amount(lines.action.amount)}`;
+  else footAmount = `${s.due}: ${amount(lines.action.amount)}`;
   return (
-    <Box component="li" sx={{ listStyle: 'none' }}>
-      <Box sx={{ px: 2, py: 1.5, display: 'grid', gap: 0.5 }}>
+    <Box component="li" sx={{ listStyle: 'none', position: 'relative' }}>
+      <ButtonBase
+        disabled={openInvoice.busy}
+        onClick={() => void openInvoice.run()}
+        sx={{
+          width: '100%',
+          px: 2,
+          py: 1.5,
+          display: 'grid',
+          gap: 0.5,
+          textAlign: 'start',
+          justifyContent: 'stretch',
+        }}
+      >
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
           <Typography sx={{ fontWeight: 600 }}>
             {showProductQTY ? `${s.totalProduct} : ${sale.details?.length ?? 0}` : (sale.party.name ?? '')}
@@ -91,7 +116,7 @@ export function SalesTransactionTile({
               {s.returned}
             </Box>
           )}
-          <Typography sx={{ ms: 'auto' }} variant="body2">
+          <Typography sx={{ marginInlineStart: 'auto' }} variant="body2">
             {date ? formatDate(date, 'dd MMM, yyyy') : ''}
           </Typography>
         </Box>
@@ -105,27 +130,34 @@ export function SalesTransactionTile({
             </Typography>
           )}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography variant="body2">
-            {lines.action.kind === 'paid' ? `${s.paid} : ` : `${s.due}: `}
-            {amount(lines.action.amount)}
-          </Typography>
-          <SaleDocumentActions sale={sale} />
-          {isFromSaleList && (editable || returnable) && (
-            <>
-              <IconButton
-                aria-label={`${editable ? s.saleEdit : s.salesReturn} #${sale.invoiceNumber ?? ''}`}
-                onClick={(event) => setMenu(event.currentTarget)}
-              >
-                <MoreVertIcon />
-              </IconButton>
-              <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-                {editable && <MenuItem onClick={edit}>{s.saleEdit}</MenuItem>}
-                {returnable && <MenuItem onClick={() => void giveBack()}>{s.salesReturn}</MenuItem>}
-              </Menu>
-            </>
-          )}
-        </Box>
+        {/* Keeps clear of the buttons laid over the end of this row (34 px each). */}
+        <Typography
+          variant="body2"
+          sx={{ minHeight: 34, display: 'flex', alignItems: 'center', pe: `${(hasMenu ? 6 : 5) * 34}px` }}
+        >
+          {footAmount}
+        </Typography>
+      </ButtonBase>
+      {/* Beside the tap area, not inside it: a button within a button is neither valid nor reachable. */}
+      <Box
+        sx={{ position: 'absolute', insetInlineEnd: 8, bottom: 12, display: 'flex', alignItems: 'center' }}
+      >
+        <SaleDocumentActions sale={sale} invoice={openInvoice} />
+        {hasMenu && (
+          <>
+            <IconButton
+              size="small"
+              aria-label={`${editable ? s.saleEdit : s.salesReturn} #${sale.invoiceNumber ?? ''}`}
+              onClick={(event) => setMenu(event.currentTarget)}
+            >
+              <MoreVertIcon />
+            </IconButton>
+            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+              {editable && <MenuItem onClick={edit}>{s.saleEdit}</MenuItem>}
+              {returnable && <MenuItem onClick={() => void giveBack()}>{s.salesReturn}</MenuItem>}
+            </Menu>
+          </>
+        )}
       </Box>
       <Divider />
     </Box>
