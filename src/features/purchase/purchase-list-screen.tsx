@@ -94,7 +94,7 @@ export function PurchaseTile({ purchase }: { purchase: PurchaseTransaction }) {
             <Badge colour={BADGE_COLOURS.returned}>{s.returned}</Badge>
           )}
           {purchase.pending && <Badge colour={BADGE_COLOURS.pending}>{s.pendingSync}</Badge>}
-          <Typography sx={{ ms: 'auto' }} variant="body2">
+          <Typography sx={{ marginInlineStart: 'auto' }} variant="body2">
             {date ? formatDate(date, 'yMMMd') : ''}
           </Typography>
         </Box>
@@ -120,7 +120,7 @@ export function PurchaseTile({ purchase }: { purchase: PurchaseTransaction }) {
             aria-label={`${s.print} #${purchase.invoiceNumber ?? ''}`}
             disabled={print.busy}
             onClick={() => void print.run()}
-            sx={{ ms: 'auto' }}
+            sx={{ marginInlineStart: 'auto' }}
           >
             <PrintOutlinedIcon />
           </IconButton>
