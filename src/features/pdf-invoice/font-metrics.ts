@@ -104,3 +104,42 @@ export function* cmapGlyphs(view: DataView, cmap: number): Generator<[number, nu
     }
   }
 }
+
+/** The tables a shaper reads to substitute and place glyphs; widths and line heights live elsewhere. */
+const layoutTables = new Set(['GSUB', 'GPOS', 'GDEF', 'kern', 'morx', 'BASE', 'JSTF', 'MATH']);
+const withoutLayout = new WeakMap<Uint8Array, Uint8Array>();
+
+/**
+ * The font file without its layout tables: the same characters, widths and line heights, nothing
+ * for a shaper to decode. Laying a block out with it gives the block's height, when its texts are
+ * already cut into lines, at a fraction of the cost.
+ */
+export function withoutLayoutTables(bytes: Uint8Array): Uint8Array {
+  const known = withoutLayout.get(bytes);
+  if (known) return known;
+  const view = fontView(bytes);
+  const kept: { entry: number; offset: number; length: number }[] = [];
+  for (let i = 0; i < view.getUint16(4); i++) {
+    const entry = 12 + i * 16;
+    const tag = String.fromCharCode(...bytes.subarray(entry, entry + 4));
+    if (!layoutTables.has(tag))
+      kept.push({ entry, offset: view.getUint32(entry + 8), length: view.getUint32(entry + 12) });
+  }
+  const align = (n: number) => (n + 3) & ~3;
+  let size = 12 + kept.length * 16;
+  for (const table of kept) size += align(table.length);
+  const out = new Uint8Array(size);
+  const outView = fontView(out);
+  out.set(bytes.subarray(0, 12));
+  outView.setUint16(4, kept.length);
+  let at = 12 + kept.length * 16;
+  kept.forEach((table, i) => {
+    const entry = 12 + i * 16;
+    out.set(bytes.subarray(table.entry, table.entry + 16), entry);
+    outView.setUint32(entry + 8, at);
+    out.set(bytes.subarray(table.offset, table.offset + table.length), at);
+    at += align(table.length);
+  });
+  withoutLayout.set(bytes, out);
+  return out;
+}

@@ -2,6 +2,7 @@ import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { bidiPass } from './bidi-pass';
 import type { DocumentFontFamily, DocumentFonts } from './document-fonts';
 import { documentFontFamilies, type FaceFiles } from './font-files';
+import { withoutLayoutTables } from './font-metrics';
 import { drawnOf, TextCutter } from './text-lines';
 
 /**
@@ -96,15 +97,28 @@ const HEADER_END = 'zolven-header-end';
 /**
  * The height, from the page's top edge, the writer lays a header out at: the header is laid out
  * alone on a page without margins, and the writing stops as soon as the node after it has its
- * place, before anything is drawn.
+ * place, before anything is drawn. Its texts are already cut into lines, so the fonts it is laid
+ * out with need no shaping: the same files without their layout tables give the same height.
  */
-async function laidOutHeaderHeight(pdfmake: PdfMake, doc: TDocumentDefinitions): Promise<number> {
+async function laidOutHeaderHeight(
+  pdfmake: PdfMake,
+  doc: TDocumentDefinitions,
+  faces: Record<string, Record<string, Uint8Array>>,
+): Promise<number> {
   const { pageSize, pageOrientation } = doc;
   const size = { width: LETTER.width, height: LETTER.height, orientation: 'portrait' };
   const header =
     typeof doc.header === 'function'
       ? (doc.header as (page: number, pages: number, size: unknown) => Content)(1, 1, size)
       : doc.header;
+  const plain = Object.fromEntries(
+    Object.entries(faces).map(([family, styles]) => [
+      family,
+      Object.fromEntries(Object.entries(styles).map(([style, file]) => [style, withoutLayoutTables(file)])),
+    ]),
+  );
+  // The writer takes the fonts set when a document is begun.
+  pdfmake.setFonts(plain);
   try {
     await pdfmake
       .createPdf({
@@ -191,7 +205,6 @@ export async function writePdf(definition: DocumentDefinition, fonts: DocumentFo
       bolditalics: file.bold ?? file.normal,
     };
   }
-  pdfmake.setFonts(faces);
   const cutter = new TextCutter(fonts, files);
   cutTexts(doc.content, cutter);
   for (const part of ['header', 'footer'] as const) {
@@ -206,9 +219,11 @@ export async function writePdf(definition: DocumentDefinition, fonts: DocumentFo
   }
   if (roomBelowHeader !== undefined) {
     const [left, , right, bottom] = doc.pageMargins as [number, number, number, number];
-    const top = Math.ceil((await laidOutHeaderHeight(pdfmake, doc)) + roomBelowHeader);
+    const top = Math.ceil((await laidOutHeaderHeight(pdfmake, doc, faces)) + roomBelowHeader);
     doc.pageMargins = [left, top, right, bottom];
   }
+  // Set again just before the document is begun: another document may have set its own meanwhile.
+  pdfmake.setFonts(faces);
   const bytes = await pdfmake
     .createPdf({
       ...doc,
