@@ -7,7 +7,10 @@ import {
   registerOfflineResource,
 } from '../../offline/offline-resources';
 import { asText, isJsonObject, tryParseJson } from '../../offline/values';
-import { putBatch, putProduct, removeProduct } from './product-table';
+
+// The product table brings the product reader and decimal arithmetic with it; the app registers its
+// resources at start, so the table loads only when a replayed product write needs it.
+const productTable = () => import('./product-table');
 
 function lastSegment(write: ReplayedWrite): string {
   const segments = write.url.pathname.split('/').filter((s) => s !== '');
@@ -20,11 +23,14 @@ function lastSegment(write: ReplayedWrite): string {
  */
 async function reconcileProduct(write: ReplayedWrite, tools: ReconcileTools): Promise<void> {
   if (write.method === 'DELETE') {
-    if (write.path !== '/products') await removeProduct(tools.store, lastSegment(write));
+    if (write.path !== '/products')
+      await (await productTable()).removeProduct(tools.store, lastSegment(write));
     return;
   }
   const record = extractRecord(tryParseJson(write.body), ['data', 'product']);
-  if (record && record.id !== null && record.id !== undefined) await putProduct(tools.store, record);
+  if (record && record.id !== null && record.id !== undefined) {
+    await (await productTable()).putProduct(tools.store, record);
+  }
 }
 
 /**
@@ -43,7 +49,12 @@ async function reconcileBatch(write: ReplayedWrite, tools: ReconcileTools): Prom
   const productId = asText(batch?.product_id) ?? asText(copy?.id);
   const batchId = asText(batch?.id) ?? (write.method === 'DELETE' ? lastSegment(write) : null);
   if (productId !== null && batchId !== null) {
-    await putBatch(tools.store, productId, batchId, write.method === 'DELETE' ? null : batch);
+    await (await productTable()).putBatch(
+      tools.store,
+      productId,
+      batchId,
+      write.method === 'DELETE' ? null : batch,
+    );
   }
   if (write.operationId) await tools.collections.removeOperation(listUrl, write.operationId);
 }
