@@ -153,27 +153,44 @@ async function connectAndPrint(page: Page) {
   return jobs[0];
 }
 
+/** A text ticket: ESC @, the code page whose upper half is Latin-1, the texts given, the cut at the end. */
+function expectTextTicket(job: number[], texts: string[]) {
+  expect(job.slice(0, 5)).toEqual([0x1b, 0x40, 0x1b, 0x74, 16]);
+  expect(job.slice(-8)).toEqual([0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30]);
+  const text = String.fromCharCode(...job);
+  for (const line of texts) expect(text).toContain(line);
+}
+
+/** One 58 mm picture in column format: the frame's header and end, whole stripes of 383 dot columns, some inked. */
+function expectColumnImage(job: number[]) {
+  expect(job.slice(0, 13)).toEqual([
+    0x1b, 0x61, 0x31, 0x1c, 0x2e, 0x1b, 0x33, 0x00, 0x1b, 0x2a, 0x21, 0x7f, 0x01,
+  ]);
+  expect(job.slice(-10)).toEqual([0x1b, 0x32, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30]);
+  const stripe = 5 + 383 * 3 + 1;
+  expect((job.length - 8 - 10) % stripe).toBe(0);
+  expect(job.slice(8, job.length - 10).some((b, i) => i % stripe >= 5 && b !== 0)).toBe(true);
+}
+
 test('a due collection receipt in English prints as a text ticket through the printer picked in the chooser', async ({
   page,
   demo,
 }) => {
   await openReceipt(page, demo, 'english', 'Alina');
-  const job = await connectAndPrint(page);
-  // ESC @, then the code page whose upper half is Latin-1; the ticket ends with the cut.
-  expect(job.slice(0, 5)).toEqual([0x1b, 0x40, 0x1b, 0x74, 16]);
-  expect(job.slice(-8)).toEqual([0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30]);
-  const text = String.fromCharCode(...job);
-  for (const line of ['Zolven Demo Shop', 'Receipt', 'Received From: Alina', 'D-41', '500', '200', '300'])
-    expect(text).toContain(line);
+  expectTextTicket(await connectAndPrint(page), [
+    'Zolven Demo Shop',
+    'Receipt',
+    'Received From: Alina',
+    'D-41',
+    '500',
+    '200',
+    '300',
+  ]);
 });
 
 test('a due collection receipt in Bengali prints as one picture in column format', async ({ page, demo }) => {
   await openReceipt(page, demo, 'bangla', 'আলিনা বেগম');
-  const job = await connectAndPrint(page);
-  expect(job.slice(0, 13)).toEqual([
-    0x1b, 0x61, 0x31, 0x1c, 0x2e, 0x1b, 0x33, 0x00, 0x1b, 0x2a, 0x21, 0x7f, 0x01,
-  ]);
-  expect(job.slice(-10)).toEqual([0x1b, 0x32, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30]);
+  expectColumnImage(await connectAndPrint(page));
   // The receipt was painted in the fonts the app ships, loaded before anything was measured.
   expect(
     await page.evaluate(() =>
@@ -184,10 +201,6 @@ test('a due collection receipt in Bengali prints as one picture in column format
       ),
     ),
   ).toBe(true);
-  // Whole stripes of 383 dot columns, some of them inked.
-  const stripe = 5 + 383 * 3 + 1;
-  expect((job.length - 8 - 10) % stripe).toBe(0);
-  expect(job.slice(8, job.length - 10).some((b, i) => i % stripe >= 5 && b !== 0)).toBe(true);
 });
 
 test('a sale made at the counter in English prints as a text ticket with its line and totals', async ({
@@ -195,12 +208,14 @@ test('a sale made at the counter in English prints as a text ticket with its lin
   demo,
 }) => {
   await sellAtTheCounter(page, demo, 'english', 'Shirt');
-  const job = await connectAndPrint(page);
-  expect(job.slice(0, 5)).toEqual([0x1b, 0x40, 0x1b, 0x74, 16]);
-  expect(job.slice(-8)).toEqual([0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30]);
-  const text = String.fromCharCode(...job);
-  for (const line of ['Zolven Demo Shop', 'RECEIPT', 'Invoice: S-', 'Shirt', '25', 'Paid Amount'])
-    expect(text).toContain(line);
+  expectTextTicket(await connectAndPrint(page), [
+    'Zolven Demo Shop',
+    'RECEIPT',
+    'Invoice: S-',
+    'Shirt',
+    '25',
+    'Paid Amount',
+  ]);
 });
 
 test('a sale made at the counter in Bengali prints as one picture in column format', async ({
@@ -209,13 +224,7 @@ test('a sale made at the counter in Bengali prints as one picture in column form
 }) => {
   await sellAtTheCounter(page, demo, 'bangla', 'শার্ট');
   const job = await connectAndPrint(page);
-  expect(job.slice(0, 13)).toEqual([
-    0x1b, 0x61, 0x31, 0x1c, 0x2e, 0x1b, 0x33, 0x00, 0x1b, 0x2a, 0x21, 0x7f, 0x01,
-  ]);
-  expect(job.slice(-10)).toEqual([0x1b, 0x32, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30]);
-  const stripe = 5 + 383 * 3 + 1;
-  expect((job.length - 8 - 10) % stripe).toBe(0);
-  expect(job.slice(8, job.length - 10).some((b, i) => i % stripe >= 5 && b !== 0)).toBe(true);
+  expectColumnImage(job);
   // No word of the sale went out as text: the Bengali name is in the picture only.
   expect(String.fromCharCode(...job)).not.toContain('RECEIPT');
 });
