@@ -1,6 +1,19 @@
+import { styled } from '@mui/material/styles';
 import type { SnackbarProviderProps } from 'notistack';
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
-import { announceToastHost, loadToastLibrary } from './toast';
+import { announceToastHost, loadToastLibrary, type ToastKind } from './toast';
+
+/**
+ * The toast backgrounds: the library's own green, blue and orange carry white text at about 3:1 or
+ * less, below what a reader in daylight needs (4.5:1); these darker shades of the same hues do not.
+ */
+export const toastBackgrounds: Record<ToastKind, string> = {
+  default: '#313131',
+  success: '#2E7D32',
+  error: '#C62828',
+  info: '#1565C0',
+  warning: '#A84300',
+};
 
 // The toast library is not needed to draw the first screen: it comes right after, and a message
 // sent before it is up waits for it. Should it never come (offline before the service worker held
@@ -8,7 +21,27 @@ import { announceToastHost, loadToastLibrary } from './toast';
 const SnackbarProvider = lazy(
   (): Promise<{ default: ComponentType<SnackbarProviderProps> }> =>
     loadToastLibrary().then(
-      (m) => ({ default: m.SnackbarProvider }),
+      (m) => {
+        const Content = styled(m.MaterialDesignContent)(
+          Object.fromEntries(
+            Object.entries(toastBackgrounds).map(([kind, colour]) => [
+              `&.notistack-MuiContent-${kind}`,
+              { backgroundColor: colour, color: '#FFFFFF' },
+            ]),
+          ),
+        );
+        const Components = {
+          default: Content,
+          success: Content,
+          error: Content,
+          info: Content,
+          warning: Content,
+        };
+        const Provider = (props: SnackbarProviderProps) => (
+          <m.SnackbarProvider Components={Components} {...props} />
+        );
+        return { default: Provider };
+      },
       () => ({ default: () => null }),
     ),
 );
