@@ -16,7 +16,6 @@ function contrast(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-
 afterEach(cleanup);
 
 describe('ToastHost', () => {

@@ -15,6 +15,17 @@ export const toastBackgrounds: Record<ToastKind, string> = {
   warning: '#A84300',
 };
 
+/** The library's provider with the toasts drawn on the backgrounds above, once the library is here. */
+let themed:
+  | { Provider: ComponentType<SnackbarProviderProps>; Components: SnackbarProviderProps['Components'] }
+  | undefined;
+
+function ThemedSnackbarProvider(props: SnackbarProviderProps) {
+  if (!themed) return null;
+  const { Provider, Components } = themed;
+  return <Provider Components={Components} {...props} />;
+}
+
 // The toast library is not needed to draw the first screen: it comes right after, and a message
 // sent before it is up waits for it. Should it never come (offline before the service worker held
 // it), the app goes on without toasts rather than failing whole.
@@ -30,17 +41,11 @@ const SnackbarProvider = lazy(
             ]),
           ),
         );
-        const Components = {
-          default: Content,
-          success: Content,
-          error: Content,
-          info: Content,
-          warning: Content,
+        themed = {
+          Provider: m.SnackbarProvider,
+          Components: { default: Content, success: Content, error: Content, info: Content, warning: Content },
         };
-        const Provider = (props: SnackbarProviderProps) => (
-          <m.SnackbarProvider Components={Components} {...props} />
-        );
-        return { default: Provider };
+        return { default: ThemedSnackbarProvider };
       },
       () => ({ default: () => null }),
     ),
