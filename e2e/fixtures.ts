@@ -1,12 +1,14 @@
 import { test as base, expect } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { loadConfig, type ServerConfig } from '../server/config';
-import { openDatabase } from '../server/db';
+import { type Db, openDatabase } from '../server/db';
 import { seedDemo } from '../server/seed';
 
 export interface DemoServer {
   url: string;
   config: ServerConfig;
+  /** The server's database, for a test that needs thousands of records in place beforehand. */
+  db: Db;
 }
 
 /**
@@ -37,7 +39,7 @@ export const test = base.extend<{ demo: DemoServer }>({
     await seedDemo(db, config);
     const app = buildServer({ config, db });
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
-    await use({ url: address, config });
+    await use({ url: address, config, db });
     await app.close();
     db.close();
   },

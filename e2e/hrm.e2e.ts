@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { seedHrmBench } from '../bench/hrm-fixtures';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
@@ -278,4 +279,41 @@ test('the HR records made offline show at once, and after the sync the server ho
   await page.getByRole('button', { name: 'Payroll', exact: true }).last().click();
   await expect(page.getByTestId('record-row').getByTestId('status-text')).toHaveText('Paid');
   await axe(page, 'the payroll report');
+});
+
+test('the employee list and the leave report of thousands draw only the rows in view, and a search finds one', async ({
+  page,
+  demo,
+}) => {
+  const { demoEmail, demoPassword } = demo.config;
+  const business = demo.db.prepare('SELECT business_id FROM users WHERE email = ?').pluck().get(demoEmail);
+  seedHrmBench(demo.db, business as number, 3_000);
+  await page.goto('/e2e/harness/hrm.html');
+  await page.waitForFunction(() => 'hrmHarness' in window);
+  await page.evaluate(
+    ([email, password]) =>
+      (window as unknown as { hrmHarness: HrmHarness }).hrmHarness.signIn(email, password),
+    [demoEmail, demoPassword],
+  );
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+  await call(page, (h) => h.openHrm());
+
+  // Both hold 3,000 rows; a page draws the few in view, however its frame lays the list out.
+  const drawnThenFound = async (list: string, search: string, name: string, line: string) => {
+    const rows = page.getByRole('list', { name: list }).getByRole('listitem');
+    await expect(rows.first()).toBeVisible();
+    expect(await rows.count()).toBeLessThan(60);
+    await page.getByRole('textbox', { name: search }).fill(name);
+    await page.getByText(name, { exact: true }).click();
+    await expect(page.getByText('View Details')).toBeVisible();
+    await expect(page.getByText(line, { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText('View Details')).toHaveCount(0);
+  };
+  await page.getByRole('button', { name: 'Employee' }).click();
+  await drawnThenFound('Employee', 'Search', 'Employee 2345', ': 01712345');
+  await back(page);
+  await page.getByRole('button', { name: 'Reports' }).click();
+  await page.getByRole('button', { name: 'Leave', exact: true }).last().click();
+  await drawnThenFound('Leave Records', 'Search leaves', 'Employee 1234', ': Employee 1234');
 });

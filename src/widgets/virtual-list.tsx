@@ -37,7 +37,7 @@ export function VirtualList<T>({
       aria-label={label}
       sx={
         maxHeight === undefined
-          ? { flex: 1, overflowY: 'auto', minHeight: 200, height: '60vh' }
+          ? { flex: '1 1 auto', overflowY: 'auto', minHeight: 200, height: '60vh' }
           : { overflowY: 'auto', height: Math.min(maxHeight, virtualizer.getTotalSize()) }
       }
     >
