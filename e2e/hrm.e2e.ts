@@ -21,6 +21,19 @@ async function axe(page: Page, screen: string) {
   await expectNoAxeViolations(page, screen);
 }
 
+/** Signs in on the HR test page and opens the HRM menu. */
+async function openHrm(page: Page, email: string, password: string) {
+  await page.goto('/e2e/harness/hrm.html');
+  await page.waitForFunction(() => 'hrmHarness' in window);
+  await page.evaluate(
+    ([email, password]) =>
+      (window as unknown as { hrmHarness: HrmHarness }).hrmHarness.signIn(email, password),
+    [email, password],
+  );
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+  await call(page, (h) => h.openHrm());
+}
+
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
 
 /** Picks `option` in the drop-down whose label starts with `label`. */
@@ -78,15 +91,7 @@ test('the HR records made offline show at once, and after the sync the server ho
     form: { name: 'Morning', start_time: '09:00', end_time: '17:00', break_status: 'no', status: '1' },
   });
 
-  await page.goto('/e2e/harness/hrm.html');
-  await page.waitForFunction(() => 'hrmHarness' in window);
-  await page.evaluate(
-    ([email, password]) =>
-      (window as unknown as { hrmHarness: HrmHarness }).hrmHarness.signIn(email, password),
-    [demoEmail, demoPassword],
-  );
-  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
-  await call(page, (h) => h.openHrm());
+  await openHrm(page, demoEmail, demoPassword);
   await expect(page.getByRole('heading', { name: 'Hrm' })).toBeVisible();
   await axe(page, 'the HRM menu');
 
@@ -288,15 +293,7 @@ test('the employee list and the leave report of thousands draw only the rows in 
   const { demoEmail, demoPassword } = demo.config;
   const business = demo.db.prepare('SELECT business_id FROM users WHERE email = ?').pluck().get(demoEmail);
   seedHrmBench(demo.db, business as number, 3_000);
-  await page.goto('/e2e/harness/hrm.html');
-  await page.waitForFunction(() => 'hrmHarness' in window);
-  await page.evaluate(
-    ([email, password]) =>
-      (window as unknown as { hrmHarness: HrmHarness }).hrmHarness.signIn(email, password),
-    [demoEmail, demoPassword],
-  );
-  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
-  await call(page, (h) => h.openHrm());
+  await openHrm(page, demoEmail, demoPassword);
 
   // Both hold 3,000 rows; a page draws the few in view, however its frame lays the list out.
   const drawnThenFound = async (list: string, search: string, name: string, line: string) => {

@@ -90,6 +90,28 @@ function loaded(query: UseQueryResult<unknown>, failure: ReactNode, body: () => 
   return body();
 }
 
+/** A report's rows, only those in view drawn: each report holds the whole of its list. */
+function ReportRows<R extends { record: { id?: number } }>({
+  rows,
+  label,
+  row,
+}: {
+  rows: readonly R[];
+  label: string;
+  row: (item: R) => ReactNode;
+}) {
+  return (
+    <VirtualList
+      rows={rows}
+      rowKey={({ record }) => String(record.id)}
+      label={label}
+      rowHeight={HRM_ROW_HEIGHT}
+      measured
+      row={row}
+    />
+  );
+}
+
 /** The attendance report: employee (equal names) and period filters, search, worked times in hours and minutes. */
 export function AttendanceReports() {
   const s = useS();
@@ -130,12 +152,9 @@ export function AttendanceReports() {
         rows.length === 0 ? (
           <CentredText>{s.noAttendanceRecordFound}</CentredText>
         ) : (
-          <VirtualList
+          <ReportRows
             rows={rows}
-            rowKey={({ record }) => String(record.id)}
             label={s.attendanceReport}
-            rowHeight={HRM_ROW_HEIGHT}
-            measured
             row={({ record, employee: name, duration }) => (
               <HrmRecordRow
                 title={name}
@@ -224,12 +243,9 @@ export function LeaveReports() {
           {rows.length === 0 ? (
             <CentredText>{`${s.noLeaveRecordFound} ${s.tryChangingTheEmployeeOrMonthFilter}`}</CentredText>
           ) : (
-            <VirtualList
+            <ReportRows
               rows={rows}
-              rowKey={({ record }) => String(record.id)}
               label={s.leaveRecords}
-              rowHeight={HRM_ROW_HEIGHT}
-              measured
               row={({ record, employee: name, leaveType }) => (
                 <HrmRecordRow
                   leading={<Avatar sx={{ bgcolor: 'primary.main' }}>{initials(name)}</Avatar>}
@@ -306,12 +322,9 @@ export function PayrollReports() {
         rows.length === 0 ? (
           <CentredText>{s.noMatchingPayrollFound}</CentredText>
         ) : (
-          <VirtualList
+          <ReportRows
             rows={rows}
-            rowKey={({ record }) => String(record.id)}
             label={s.payrollReports}
-            rowHeight={HRM_ROW_HEIGHT}
-            measured
             row={({ record, employee: name, paid, payments, paymentLines }) => (
               <HrmRecordRow
                 title={name}
