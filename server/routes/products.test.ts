@@ -1,5 +1,6 @@
 import type { InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { seedBenchProducts } from '../product-bench-seed';
 import { startTestServer, type TestServer } from '../test-support';
 import { type FilePart, multipart, tinyPng } from './accounts-test-kit';
 import { addUser, call, demoBusinessId, json } from './catalogue-test-kit';
@@ -307,6 +308,22 @@ describe('products', () => {
       ]);
       const all = (await list()).data as Json[];
       expect(all.map((p) => p.productName)).toEqual(['Bundle', 'Cable', 'Shirt']);
+      expect(all.flatMap((p, i) => wrongKinds(p, 'product', `[${i}]`))).toEqual([]);
+    });
+
+    it('a list longer than one piece of output comes out whole, texts escaped and in UTF-8', async () => {
+      seedBenchProducts(s.db, business, 1500);
+      const names = ['Quote " and \\ back', 'Line\nbreak\u2028', 'Café – 日本 😀', '</script>'];
+      const rename = s.db.prepare('UPDATE products SET product_name = ? WHERE id = ?');
+      const ids = s.db.prepare('SELECT id FROM products ORDER BY id').pluck().all() as number[];
+      const picked = [ids[0], ids[700], ids[701], ids[ids.length - 1]];
+      for (const [i, id] of picked.entries()) rename.run(names[i], id);
+      const res = await call(s, admin, 'GET', '/products');
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(res.rawPayload.length).toBeGreaterThan(2 ** 21);
+      const all = res.json().data as Json[];
+      expect(all.map((p) => p.id)).toEqual([...ids].reverse());
+      expect(picked.map((id) => all.find((p) => p.id === id)?.productName)).toEqual(names);
       expect(all.flatMap((p, i) => wrongKinds(p, 'product', `[${i}]`))).toEqual([]);
     });
 
