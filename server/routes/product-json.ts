@@ -174,46 +174,22 @@ export function decimalSum(values: Iterable<number>): Decimal {
   return sum;
 }
 
-/** The catalogue records a product refers to as JSON text, read and written once per answer. */
+/** The catalogue records a product refers to, read once per answer. */
 interface Lookups {
-  units: Map<number, string>;
-  brands: Map<number, string>;
-  categories: Map<number, string>;
-  models: Map<number, string>;
-  vats: Map<number, string>;
-  racks: Map<number, string>;
-  shelves: Map<number, string>;
-  warehouses: Map<number, string>;
+  units: Map<number, Json>;
+  brands: Map<number, Json>;
+  categories: Map<number, Json>;
+  models: Map<number, Json>;
+  vats: Map<number, Json>;
+  racks: Map<number, Json>;
+  shelves: Map<number, Json>;
+  warehouses: Map<number, Json>;
   /** A warehouse as the long list names it: the rest is on the product's own page. */
-  warehouseNames: Map<number, string>;
+  warehouseNames: Map<number, Json>;
 }
 
-function byId<T extends { id: number }>(rows: T[], toJson: (row: T) => Json): Map<number, string> {
-  return new Map(rows.map((row) => [row.id, JSON.stringify(toJson(row))]));
-}
-
-const SINK_CHUNK = 1 << 20;
-
-/** UTF-8 text gathered in large buffers, handed over as they are. */
-class TextSink {
-  private readonly chunks: Buffer[] = [];
-  private chunk = Buffer.allocUnsafe(SINK_CHUNK);
-  private used = 0;
-
-  write(text: string): void {
-    // A UTF-16 unit takes at most three bytes in UTF-8.
-    if (text.length * 3 > this.chunk.length - this.used) {
-      this.chunks.push(this.chunk.subarray(0, this.used));
-      this.chunk = Buffer.allocUnsafe(Math.max(SINK_CHUNK, text.length * 3));
-      this.used = 0;
-    }
-    this.used += this.chunk.write(text, this.used);
-  }
-
-  done(): Buffer[] {
-    this.chunks.push(this.chunk.subarray(0, this.used));
-    return this.chunks;
-  }
+function byId<T extends { id: number }>(rows: T[], toJson: (row: T) => Json): Map<number, Json> {
+  return new Map(rows.map((row) => [row.id, toJson(row)]));
 }
 
 export function productReader(db: Db) {
@@ -336,96 +312,114 @@ export function productReader(db: Db) {
     };
   }
 
-  // The answer is written as JSON text directly, field by field: a list of 100,000 products built as
-  // objects and then stringified cost about twice as much. The record answers parse this text back,
-  // so there is one shape for both. Numbers print as JSON.stringify prints them.
-  const num = (value: number | null) => (value === null || !Number.isFinite(value) ? 'null' : String(value));
-  const text = (value: string | null) => (value === null ? 'null' : JSON.stringify(value));
-  const pick = (map: Map<number, string>, id: number | null) =>
-    id === null ? 'null' : (map.get(id) ?? 'null');
-  const stored = (json: string | null) => (json === null ? 'null' : JSON.stringify(JSON.parse(json)));
+  const pick = (map: Map<number, Json>, id: number | null) => (id === null ? null : (map.get(id) ?? null));
 
-  function stockText(row: StockRow, warehouses: Map<number, string>, product?: string): string {
-    return (
-      `{"id":${row.id},"business_id":${row.business_id},"product_id":${row.product_id}` +
-      `,"warehouse_id":${num(row.warehouse_id)},"batch_no":${text(row.batch_no)}` +
-      `,"productStock":${num(row.product_stock)},"productPurchasePrice":${num(row.purchase_price)}` +
-      `,"profit_percent":${num(row.profit_percent)},"productSalePrice":${num(row.sale_price)}` +
-      `,"productWholeSalePrice":${num(row.wholesale_price)},"productDealerPrice":${num(row.dealer_price)}` +
-      `,"variation_data":${stored(row.variation_data)},"variant_name":${text(row.variant_name)}` +
-      `,"mfg_date":${text(row.mfg_date)},"expire_date":${text(row.expire_date)}` +
-      `,"warehouse":${pick(warehouses, row.warehouse_id)}` +
-      `,"created_at":${text(row.created_at)},"updated_at":${text(row.updated_at)}` +
-      (product === undefined ? '}' : `,"product":${product}}`)
-    );
+  function stockJson(row: StockRow, warehouses: Map<number, Json>, product?: Json): Json {
+    return {
+      id: row.id,
+      business_id: row.business_id,
+      product_id: row.product_id,
+      warehouse_id: row.warehouse_id,
+      batch_no: row.batch_no,
+      productStock: row.product_stock,
+      productPurchasePrice: row.purchase_price,
+      profit_percent: row.profit_percent,
+      productSalePrice: row.sale_price,
+      productWholeSalePrice: row.wholesale_price,
+      productDealerPrice: row.dealer_price,
+      variation_data: row.variation_data === null ? null : (JSON.parse(row.variation_data) as unknown),
+      variant_name: row.variant_name,
+      mfg_date: row.mfg_date,
+      expire_date: row.expire_date,
+      warehouse: pick(warehouses, row.warehouse_id),
+      created_at: row.created_at,
+      updated_at: row.updated_at,
+      ...(product ? { product } : {}),
+    };
   }
 
   /** The owner of a combo part's batch, without batches of its own. */
-  function shallowProduct(row: ProductRow): string {
-    return JSON.stringify({
+  function shallowProduct(row: ProductRow): Json {
+    return {
       id: row.id,
       productName: row.product_name,
       productCode: row.product_code,
       product_type: row.product_type,
       productPicture: row.product_picture,
-    });
+    };
   }
 
-  function productText(
+  function productJson(
     row: ProductRow,
     stocks: StockRow[],
     parts: ComboPartRow[],
     look: Lookups,
     partStock: (id: number) => { stock: StockRow; owner: ProductRow } | undefined,
-    warehouses: Map<number, string>,
-  ): string {
+    warehouses: Map<number, Json>,
+  ): Json {
     const first = stocks[0];
     const combo = row.product_type === 'combo';
     // A list of 100,000 products is built here: the sums skip the decimal work where there is none.
-    const total = num(
+    const total =
       stocks.length === 1
         ? stocks[0].product_stock
-        : decimalSum(stocks.map((s) => s.product_stock)).toNumber(),
-    );
+        : decimalSum(stocks.map((s) => s.product_stock)).toNumber();
     const partsCost = combo
       ? decimalSum(parts.map((p) => new Decimal(p.purchase_price).times(p.quantity).toNumber())).toNumber()
       : 0;
-    let stocksText = '';
-    for (const s of stocks) stocksText += (stocksText === '' ? '' : ',') + stockText(s, warehouses);
-    let partsText = '';
-    for (const p of parts) {
-      const found = partStock(p.stock_id);
-      partsText +=
-        (partsText === '' ? '' : ',') +
-        `{"id":${p.id},"product_id":${p.product_id},"stock_id":${p.stock_id}` +
-        `,"purchase_price":${num(p.purchase_price)},"quantity":${num(p.quantity)},"stock":` +
-        (found ? stockText(found.stock, warehouses, shallowProduct(found.owner)) : 'null') +
-        '}';
-    }
-    return (
-      `{"id":${row.id},"business_id":${row.business_id},"productName":${text(row.product_name)}` +
-      `,"productCode":${text(row.product_code)},"productPicture":${text(row.product_picture)}` +
-      `,"product_type":${text(row.product_type)},"category_id":${num(row.category_id)}` +
-      `,"unit_id":${num(row.unit_id)},"brand_id":${num(row.brand_id)},"model_id":${num(row.model_id)}` +
-      `,"rack_id":${num(row.rack_id)},"shelf_id":${num(row.shelf_id)},"vat_id":${num(row.vat_id)}` +
-      `,"warehouse_id":${num(first?.warehouse_id ?? null)}` +
-      `,"variation_ids":${row.variation_ids === '[]' ? '[]' : stored(row.variation_ids)}` +
-      `,"productPurchasePrice":${num(combo ? partsCost : (first?.purchase_price ?? 0))}` +
-      `,"productSalePrice":${num(combo ? row.sale_price : (first?.sale_price ?? 0))}` +
-      `,"productWholeSalePrice":${num(combo ? 0 : (first?.wholesale_price ?? 0))}` +
-      `,"productDealerPrice":${num(combo ? 0 : (first?.dealer_price ?? 0))}` +
-      `,"productStock":${total},"stocks_sum_product_stock":${total}` +
-      `,"total_sale_amount":0,"sale_details_sum_quantities":0,"alert_qty":${num(row.alert_qty)}` +
-      `,"profit_percent":${num(combo ? row.profit_percent : (first?.profit_percent ?? 0))}` +
-      `,"vat_amount":${num(row.vat_amount)},"vat_type":${text(row.vat_type)}` +
-      `,"expire_date":${text(first?.expire_date ?? null)}` +
-      `,"productManufacturer":${text(row.product_manufacturer)},"expiry_alert_days":${num(row.expiry_alert_days)}` +
-      `,"created_at":${text(row.created_at)},"updated_at":${text(row.updated_at)}` +
-      `,"unit":${pick(look.units, row.unit_id)},"vat":${pick(look.vats, row.vat_id)}` +
-      `,"brand":${pick(look.brands, row.brand_id)},"category":${pick(look.categories, row.category_id)}` +
-      `,"product_model":${pick(look.models, row.model_id)},"rack":${pick(look.racks, row.rack_id)}` +
-      `,"shelf":${pick(look.shelves, row.shelf_id)},"stocks":[${stocksText}],"combo_products":[${partsText}]}`
-    );
+    return {
+      id: row.id,
+      business_id: row.business_id,
+      productName: row.product_name,
+      productCode: row.product_code,
+      productPicture: row.product_picture,
+      product_type: row.product_type,
+      category_id: row.category_id,
+      unit_id: row.unit_id,
+      brand_id: row.brand_id,
+      model_id: row.model_id,
+      rack_id: row.rack_id,
+      shelf_id: row.shelf_id,
+      vat_id: row.vat_id,
+      warehouse_id: first?.warehouse_id ?? null,
+      variation_ids: row.variation_ids === '[]' ? [] : (JSON.parse(row.variation_ids) as string[]),
+      productPurchasePrice: combo ? partsCost : (first?.purchase_price ?? 0),
+      productSalePrice: combo ? row.sale_price : (first?.sale_price ?? 0),
+      productWholeSalePrice: combo ? 0 : (first?.wholesale_price ?? 0),
+      productDealerPrice: combo ? 0 : (first?.dealer_price ?? 0),
+      productStock: total,
+      stocks_sum_product_stock: total,
+      total_sale_amount: 0,
+      sale_details_sum_quantities: 0,
+      alert_qty: row.alert_qty,
+      profit_percent: combo ? row.profit_percent : (first?.profit_percent ?? 0),
+      vat_amount: row.vat_amount,
+      vat_type: row.vat_type,
+      expire_date: first?.expire_date ?? null,
+      productManufacturer: row.product_manufacturer,
+      expiry_alert_days: row.expiry_alert_days,
+      created_at: row.created_at,
+      updated_at: row.updated_at,
+      unit: pick(look.units, row.unit_id),
+      vat: pick(look.vats, row.vat_id),
+      brand: pick(look.brands, row.brand_id),
+      category: pick(look.categories, row.category_id),
+      product_model: pick(look.models, row.model_id),
+      rack: pick(look.racks, row.rack_id),
+      shelf: pick(look.shelves, row.shelf_id),
+      stocks: stocks.map((s) => stockJson(s, warehouses)),
+      combo_products: parts.map((p) => {
+        const found = partStock(p.stock_id);
+        return {
+          id: p.id,
+          product_id: p.product_id,
+          stock_id: p.stock_id,
+          purchase_price: p.purchase_price,
+          quantity: p.quantity,
+          stock: found ? stockJson(found.stock, warehouses, shallowProduct(found.owner)) : null,
+        };
+      }),
+    };
   }
 
   function group<T extends { product_id: number }>(rows: T[]): Map<number, T[]> {
@@ -439,8 +433,8 @@ export function productReader(db: Db) {
   }
 
   return {
-    /** Every product of a business, newest first, as a JSON array in UTF-8 pieces, and the stock value of them all. */
-    list(businessId: number): { productsJson: Buffer[]; totalStockValue: number } {
+    /** Every product of a business, newest first, and the stock value of them all. */
+    list(businessId: number): { products: Json[]; totalStockValue: number } {
       const look = lookups(businessId);
       const rows = (q.allProducts.all(businessId) as unknown[][]).map(productRowOf);
       const stocks = (q.allStocks.all(businessId) as unknown[][]).map(stockRowOf);
@@ -455,14 +449,9 @@ export function productReader(db: Db) {
       };
       let value = new Decimal(0);
       for (const s of stocks) value = value.plus(new Decimal(s.product_stock).times(s.purchase_price));
-      // Each record is written out as soon as it is made: 100,000 records kept as strings until the
-      // end cost more in garbage collection than in building them.
-      const out = new TextSink();
-      out.write('[');
-      rows.forEach((row, i) => {
-        if (i > 0) out.write(',');
-        out.write(
-          productText(
+      return {
+        products: rows.map((row) =>
+          productJson(
             row,
             stocksByProduct.get(row.id) ?? [],
             partsByProduct.get(row.id) ?? [],
@@ -470,11 +459,7 @@ export function productReader(db: Db) {
             partStock,
             look.warehouseNames,
           ),
-        );
-      });
-      out.write(']');
-      return {
-        productsJson: out.done(),
+        ),
         totalStockValue: value.toDecimalPlaces(4).toNumber(),
       };
     },
@@ -489,15 +474,20 @@ export function productReader(db: Db) {
         return stock && owner ? { stock, owner } : undefined;
       };
       const look = lookups(businessId);
-      return JSON.parse(
-        productText(row, q.stocksOf.all(row.id), q.partsOf.all(row.id), look, partStock, look.warehouses),
-      ) as Json;
+      return productJson(
+        row,
+        q.stocksOf.all(row.id),
+        q.partsOf.all(row.id),
+        look,
+        partStock,
+        look.warehouses,
+      );
     },
 
     /** One batch with its warehouse. */
     stock(businessId: number, id: number): Json | undefined {
       const row = q.stock.get(id, businessId);
-      return row ? (JSON.parse(stockText(row, lookups(businessId).warehouses)) as Json) : undefined;
+      return row ? stockJson(row, lookups(businessId).warehouses) : undefined;
     },
   };
 }

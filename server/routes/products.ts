@@ -255,13 +255,15 @@ export function productRoutes(api: FastifyInstance, { db }: ServerContext): void
     return row;
   };
 
-  api.get('/products', async (request, reply) => {
+  api.get('/products', async (request) => {
     const auth = requireAuth(request);
-    const { productsJson, totalStockValue } = reader.list(auth.businessId);
-    // The list is already JSON: sent as it is, not parsed and written again.
-    reply.type('application/json; charset=utf-8');
-    const head = `{"success":true,"message":"Data fetched successfully.","total_stock_value":${JSON.stringify(totalStockValue)},"data":`;
-    return Buffer.concat([Buffer.from(head), ...productsJson, Buffer.from('}')]);
+    const { products, totalStockValue } = reader.list(auth.businessId);
+    return {
+      success: true,
+      message: 'Data fetched successfully.',
+      total_stock_value: totalStockValue,
+      data: products,
+    };
   });
 
   api.get('/products/:id', async (request) => {
