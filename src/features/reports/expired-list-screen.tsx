@@ -1,4 +1,3 @@
-import ClearIcon from '@mui/icons-material/Clear';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import {
   Accordion,
@@ -10,8 +9,6 @@ import {
   Dialog,
   DialogActions,
   DialogContent,
-  DialogTitle,
-  IconButton,
   TextField,
   Typography,
 } from '@mui/material';
@@ -21,6 +18,7 @@ import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
 import { formatNumber, useS } from '../../l10n';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { ChoiceField, FilterDialogTitle } from '../../widgets/filter-dialog-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -110,27 +108,16 @@ function FilterSheet({
   };
   return (
     <Dialog open fullWidth onClose={onClose}>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ flex: 1 }}>{s.filter}</Box>
-        <IconButton aria-label={s.cancel} onClick={onClose}>
-          <ClearIcon fontSize="small" />
-        </IconButton>
-      </DialogTitle>
+      <FilterDialogTitle onClose={onClose} small />
       <DialogContent sx={{ display: 'grid', gap: 2, pt: 1 }}>
-        <TextField
-          select
+        <ChoiceField
           label={s.expirationStatus}
           value={draft}
-          onChange={(e) => choose(e.target.value)}
-          slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+          choices={EXPIRY_WINDOWS}
+          labels={labels}
+          onChange={choose}
           sx={{ mt: 1 }}
-        >
-          {EXPIRY_WINDOWS.map((value) => (
-            <option key={value} value={value}>
-              {labels[value]}
-            </option>
-          ))}
-        </TextField>
+        />
         {warning && <Alert severity="error">{warning}</Alert>}
         {draft === 'Custom' && (
           <Box sx={{ display: 'flex', gap: 2 }}>

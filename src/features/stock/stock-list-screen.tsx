@@ -1,16 +1,5 @@
-import ClearIcon from '@mui/icons-material/Clear';
 import PrintIcon from '@mui/icons-material/Print';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, IconButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
@@ -20,6 +9,7 @@ import { formatDate, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { EmptyWidget } from '../../widgets/empty-widget';
+import { ChoiceField, FilterDialogTitle } from '../../widgets/filter-dialog-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -70,41 +60,24 @@ function FilterSheet({
   };
   return (
     <Dialog open fullWidth onClose={(_e, reason) => reason !== 'backdropClick' && onClose()}>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ flex: 1 }}>{s.filter}</Box>
-        <IconButton aria-label={s.cancel} onClick={onClose}>
-          <ClearIcon />
-        </IconButton>
-      </DialogTitle>
+      <FilterDialogTitle onClose={onClose} />
       <DialogContent sx={{ display: 'grid', gap: 2, pt: 1 }}>
-        <TextField
-          select
+        <ChoiceField
           label={s.category}
           value={draftCategory}
-          onChange={(e) => setDraftCategory(e.target.value)}
-          slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+          choices={CATEGORY_FILTERS}
+          labels={categoryLabels}
+          onChange={setDraftCategory}
           sx={{ mt: 1 }}
-        >
-          {CATEGORY_FILTERS.map((value) => (
-            <option key={value} value={value}>
-              {categoryLabels[value]}
-            </option>
-          ))}
-        </TextField>
+        />
         {draftCategory === 'Expire' && (
-          <TextField
-            select
+          <ChoiceField
             label={s.expire}
             value={draftExpiry}
-            onChange={(e) => setDraftExpiry(e.target.value)}
-            slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
-          >
-            {EXPIRY_FILTERS.map((value) => (
-              <option key={value} value={value}>
-                {expiryLabels[value]}
-              </option>
-            ))}
-          </TextField>
+            choices={EXPIRY_FILTERS}
+            labels={expiryLabels}
+            onChange={setDraftExpiry}
+          />
         )}
       </DialogContent>
       <DialogActions>
