@@ -1,0 +1,84 @@
+// What every browser benchmark does around its figures: the test build with its benchmark pages, the
+// demo server serving it, and headless Chromium on a persistent profile (so that the origin-private
+// file system lives on disk, as on a phone), opened at the page's harness once it says "ready".
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { findChromium, quietChromiumArgs, runningAsRoot } from '../e2e/chromium';
+import { type DemoServerRig, startDemoServerRig } from '../src/offline/demo-server-support';
+
+// biome-ignore lint/suspicious/noExplicitAny: a benchmark object's methods take their own arguments
+type BenchMethods = Record<string, (...args: any[]) => Promise<unknown>>;
+
+export interface BenchBrowser<Bench extends BenchMethods> {
+  page: Page;
+  context: BrowserContext;
+  rig: DemoServerRig;
+  /** Runs one method of the page's benchmark object with the given arguments. */
+  run<K extends keyof Bench & string>(
+    name: K,
+    ...args: Parameters<Bench[K]>
+  ): Promise<Awaited<ReturnType<Bench[K]>>>;
+}
+
+export async function withBenchBrowser<Bench extends BenchMethods>(
+  options: {
+    buildDir: string;
+    /** The page under /e2e/harness/ and the name of the object it puts on `window`. */
+    harness: string;
+    global: string;
+    profilePrefix: string;
+    timeoutMs: number;
+    seed?: (rig: DemoServerRig, business: number) => void;
+  },
+  body: (browser: BenchBrowser<Bench>) => Promise<void>,
+): Promise<void> {
+  const built = spawnSync(
+    path.join('node_modules', '.bin', 'vite'),
+    ['build', '--outDir', options.buildDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { stdio: 'inherit', env: { ...process.env, E2E_HARNESS: '1' } },
+  );
+  if (built.status !== 0) throw new Error('the benchmark build failed');
+  const rig = await startDemoServerRig({ staticDir: options.buildDir });
+  if (options.seed) {
+    const business = rig.db.prepare('SELECT business_id FROM users WHERE email = ?').pluck().get(rig.email);
+    options.seed(rig, business as number);
+  }
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), options.profilePrefix));
+  const context = await chromium.launchPersistentContext(profile, {
+    headless: true,
+    executablePath: findChromium(),
+    args: quietChromiumArgs,
+    chromiumSandbox: !runningAsRoot,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.setDefaultTimeout(options.timeoutMs);
+    await page.goto(`${new URL(rig.directBase).origin}/e2e/harness/${options.harness}`);
+    await page.locator('#status').filter({ hasText: 'ready' }).waitFor();
+    const run: BenchBrowser<Bench>['run'] = (name, ...args) =>
+      page.evaluate(
+        ({ global, name, args }) =>
+          (window as unknown as Record<string, BenchMethods>)[global][name](...args),
+        { global: options.global, name, args: args as unknown[] },
+      ) as never;
+    await body({ page, context, rig, run });
+  } finally {
+    await context.close();
+    await rig.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** Ends the benchmark's process with its outcome (the browser and server handles would keep it up). */
+export function runBench(main: () => Promise<void>): void {
+  main().then(
+    () => process.exit(0),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
