@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../core/json-rules';
 import { getProductCategories, saveProductCategory } from '../features/catalogue/category-table';
-import type { JsonMap } from '../features/catalogue/json-rules';
 import { getDesignations, saveDesignation } from '../features/hrm/designation-table';
 import { getEmployees, saveEmployee, setEmployeeOperationUuid } from '../features/hrm/employee-table';
 import { getHrmRecords, saveHrmRecord } from '../features/hrm/hrm-record-table';

@@ -160,3 +160,16 @@ export function rewriteTemporaryIds(
   }
   return { url, body };
 }
+
+/**
+ * Minus the current time since the epoch: the id of a record whose create waits in the queue.
+ * Categories and brands count microseconds, the other kinds milliseconds.
+ */
+const lastTemporary = { micros: 0, millis: 0 };
+export function temporaryId(unit: 'micros' | 'millis', now = Date.now()): number {
+  let id = unit === 'micros' ? -(now * 1000) : -now;
+  // Two records made within the same tick must not share an id, or the second replaces the first.
+  if (lastTemporary[unit] !== 0 && id >= lastTemporary[unit]) id = lastTemporary[unit] - 1;
+  lastTemporary[unit] = id;
+  return id;
+}

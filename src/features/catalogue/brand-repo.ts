@@ -1,8 +1,8 @@
+import { CollectionCore } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import { decodeBody, type WriteResult } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
 import { Brand } from './catalogue-models';
-import { CollectionCore } from './collection-core';
-import { decodeBody, type WriteResult } from './repo-support';
 
 const BRAND_LIST_KEYS = ['data', 'brands', 'items', 'results', 'records', 'rows', 'content', 'list'];
 

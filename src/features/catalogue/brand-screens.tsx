@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { S, useS } from '../../l10n';
+import { NameForm } from '../../widgets/form-parts';
+import { CentredText, type ResultWords, showResult, useCloseForm } from '../../widgets/resource-widgets';
 import { brandsProvider, useAddBrand, useDeleteBrand, useEditBrand } from './brand-queries';
-import { NameForm } from './catalogue-form-parts';
 import type { Brand } from './catalogue-models';
-import { CentredText, type ResultWords, showResult, useCloseForm } from './catalogue-widgets';
 import { NamedList, type NamedListConfig } from './named-list';
 
 const failed = (error: string) => `${S.anErrorOccurredPrefix} ${error}`;

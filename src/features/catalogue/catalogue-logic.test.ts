@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { temporaryId } from '../../offline/temporary-ids';
 import {
   addVariationValue,
   chooseShelf,
@@ -10,7 +11,6 @@ import {
   isTemporaryId,
   matchesName,
   preselectShelves,
-  temporaryId,
   variationValuesText,
 } from './catalogue-logic';
 import { RackData, Shelf, ShelfData, VariationData } from './catalogue-models';

@@ -98,19 +98,6 @@ export function chooseShelf(chosen: readonly ShelfData[], shelf: ShelfData): She
   return chosen.some((s) => s.id === shelf.id) ? [...chosen] : [...chosen, shelf];
 }
 
-/**
- * Minus the current time since the epoch: the id of a record whose create waits in the queue.
- * Categories and brands count microseconds, the other kinds milliseconds.
- */
-const lastTemporary = { micros: 0, millis: 0 };
-export function temporaryId(unit: 'micros' | 'millis', now = Date.now()): number {
-  let id = unit === 'micros' ? -(now * 1000) : -now;
-  // Two records made within the same tick must not share an id, or the second replaces the first.
-  if (lastTemporary[unit] !== 0 && id >= lastTemporary[unit]) id = lastTemporary[unit] - 1;
-  lastTemporary[unit] = id;
-  return id;
-}
-
 /** Ids below zero were made on this device and are unknown to the server. */
 export function isTemporaryId(id: unknown): boolean {
   const n = typeof id === 'number' ? id : Number(String(id ?? '').trim());

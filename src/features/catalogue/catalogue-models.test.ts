@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { JsonKindError, lenientNumber } from '../../core/json-rules';
 import {
   Brand,
   CategoryModel,
@@ -11,7 +12,6 @@ import {
   VariationData,
   WarehouseListModel,
 } from './catalogue-models';
-import { JsonKindError, lenientNumber } from './json-rules';
 
 describe('lenient numbers', () => {
   it.each([

@@ -9,7 +9,7 @@ import {
   strictNumber,
   strictText,
   textForm,
-} from './json-rules';
+} from '../../core/json-rules';
 
 /*
  * The catalogue's records. Categories and warehouses come straight from the server and are read

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPermissionChecker } from '../../http';
 import { OFFLINE_EMPTY_MESSAGE } from '../../http/client';
+import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
+import type { WriteResult } from '../../offline/repo-support';
 import { BrandsRepo } from './brand-repo';
-import { type ClientWorld, startClientWorld } from './client-test-kit';
 import { ProductModelsRepo } from './product-model-repo';
 import { RackRepo } from './rack-repo';
-import type { WriteResult } from './repo-support';
 import { ShelfRepo } from './shelf-repo';
 import { UnitsRepo } from './unit-repo';
 import { VariationRepo } from './variation-repo';

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import type { WriteResult } from '../../offline/repo-support';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { BrandsRepo } from './brand-repo';
@@ -22,14 +23,13 @@ import { CategoryRepo } from './category-repo';
 import { CategoryFormScreen, CategoryList } from './category-screens';
 import { RackRepo } from './rack-repo';
 import { ProductRackList } from './rack-screens';
-import type { WriteResult } from './repo-support';
 import { VariationRepo } from './variation-repo';
 import { AddEditVariation, ProductVariationList } from './variation-screens';
 
 const granted = new Set<string>();
 let fullAccess = false;
-vi.mock('./catalogue-widgets', async (original) => ({
-  ...(await original<typeof import('./catalogue-widgets')>()),
+vi.mock('../../widgets/resource-widgets', async (original) => ({
+  ...(await original<typeof import('../../widgets/resource-widgets')>()),
   hasPermission: (key: string) => fullAccess || granted.has(key),
 }));
 

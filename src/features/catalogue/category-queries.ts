@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
+import { offlineFirst, refreshAfterSync, useWriteMutation } from '../../offline/repo-support';
 import { CategoryRepo } from './category-repo';
-import { offlineFirst, refreshAfterSync, useWriteMutation } from './repo-support';
 
 /** The query keys of the product categories. */
 export const categoryKeys = {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
+import { BASE, type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { categoryProvider } from './category-queries';
 import { CategoryRepo } from './category-repo';
-import { BASE, type ClientWorld, startClientWorld } from './client-test-kit';
 
 describe('CategoryRepo', () => {
   let w: ClientWorld;

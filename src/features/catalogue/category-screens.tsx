@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { EmptyWidget } from '../../widgets/empty-widget';
+import { FormPage } from '../../widgets/form-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { hasPermission, type ResultWords, showResult, useCloseForm } from '../../widgets/resource-widgets';
 import { showToast } from '../../widgets/toast';
 import { Permit } from '../auth/permission-service';
-import { FormPage } from './catalogue-form-parts';
 import type { CategoryModel } from './catalogue-models';
-import { hasPermission, type ResultWords, showResult, useCloseForm } from './catalogue-widgets';
 import { categoryProvider, useAddCategory, useDeleteCategory, useEditCategory } from './category-queries';
 import { NamedList, type NamedListConfig } from './named-list';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { reportTally, tally } from '../../offline/chaos/tally';
+import { BASE, type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
-import { BASE, type ClientWorld, startClientWorld } from './client-test-kit';
 import { ShelfRepo } from './shelf-repo';
 
 let w: ClientWorld;

@@ -3,13 +3,10 @@ import { type ReactNode, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
+import { offlineFirst, type WriteResult } from '../../offline/repo-support';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
-import { showToast } from '../../widgets/toast';
-import { PermitDenyWidget } from '../auth/permit-deny-widget';
-import { businessInfoProvider } from '../profile/business-info-repo';
-import { matchesName } from './catalogue-logic';
 import {
   CardList,
   hasPermission,
@@ -18,8 +15,11 @@ import {
   SearchRow,
   usePermissions,
   writeUnderOverlay,
-} from './catalogue-widgets';
-import { offlineFirst, type WriteResult } from './repo-support';
+} from '../../widgets/resource-widgets';
+import { showToast } from '../../widgets/toast';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { matchesName } from './catalogue-logic';
 
 export type Strings = ReturnType<typeof useS>;
 

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
+import { offlineFirst, refreshAfterSync, useWriteMutation } from '../../offline/repo-support';
 import type { CreateModelsModel } from './catalogue-models';
 import { ProductModelsRepo } from './product-model-repo';
-import { offlineFirst, refreshAfterSync, useWriteMutation } from './repo-support';
 
 /** The query keys of the product models. */
 export const productModelKeys = {

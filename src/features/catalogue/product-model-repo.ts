@@ -1,7 +1,7 @@
+import { CollectionCore } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import { answerMessage, decodeBody, errorText, type WriteResult } from '../../offline/repo-support';
 import { type CreateModelsModel, Data, ProductModelsModel } from './catalogue-models';
-import { CollectionCore } from './collection-core';
-import { answerMessage, decodeBody, errorText, type WriteResult } from './repo-support';
 
 /** Product models of "/product-models". */
 export class ProductModelsRepo {

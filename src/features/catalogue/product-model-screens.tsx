@@ -4,11 +4,11 @@ import { type FormEvent, useState } from 'react';
 import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { EmptyWidgetUpdated } from '../../widgets/empty-widget';
+import { FormPage } from '../../widgets/form-parts';
+import { hasPermission, useCloseForm, writeUnderOverlay } from '../../widgets/resource-widgets';
 import { showToast } from '../../widgets/toast';
-import { FormPage } from './catalogue-form-parts';
 import { statusFlagText } from './catalogue-logic';
 import type { Data } from './catalogue-models';
-import { hasPermission, useCloseForm, writeUnderOverlay } from './catalogue-widgets';
 import { NamedList, type NamedListConfig, type Strings } from './named-list';
 import {
   fetchModelListProvider,

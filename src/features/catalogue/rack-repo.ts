@@ -1,8 +1,8 @@
+import { CollectionCore } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import type { WriteResult } from '../../offline/repo-support';
 import type { JsonObject } from '../../offline/values';
 import { RackData, RackListModel } from './catalogue-models';
-import { CollectionCore } from './collection-core';
-import type { WriteResult } from './repo-support';
 
 /** Racks of "/racks", each holding shelves in the order chosen. */
 export class RackRepo {

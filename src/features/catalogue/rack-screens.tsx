@@ -22,20 +22,9 @@ import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
+import { FormPage, type Status, StatusSelect } from '../../widgets/form-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { showToast } from '../../widgets/toast';
-import { PermitDenyWidget } from '../auth/permit-deny-widget';
-import { FormPage, type Status, StatusSelect } from './catalogue-form-parts';
-import {
-  chooseShelf,
-  emptyResultKey,
-  filterRacks,
-  formStatusOf,
-  preselectShelves,
-  statusFlagText,
-} from './catalogue-logic';
-import type { RackData, ShelfData } from './catalogue-models';
 import {
   CardList,
   CentredText,
@@ -47,7 +36,18 @@ import {
   useCloseForm,
   usePermissions,
   writeUnderOverlay,
-} from './catalogue-widgets';
+} from '../../widgets/resource-widgets';
+import { showToast } from '../../widgets/toast';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import {
+  chooseShelf,
+  emptyResultKey,
+  filterRacks,
+  formStatusOf,
+  preselectShelves,
+  statusFlagText,
+} from './catalogue-logic';
+import type { RackData, ShelfData } from './catalogue-models';
 import { rackKeys, rackListProvider, useDeleteRack, useSaveRack } from './rack-queries';
 import { shelfListProvider } from './shelf-queries';
 

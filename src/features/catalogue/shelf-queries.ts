@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
+import { offlineFirst, refreshAfterSync, useWriteMutation } from '../../offline/repo-support';
 import { rackKeys } from './rack-queries';
-import { offlineFirst, refreshAfterSync, useWriteMutation } from './repo-support';
 import { ShelfRepo } from './shelf-repo';
 
 /** The query keys of the shelves. */

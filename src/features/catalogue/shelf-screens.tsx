@@ -7,11 +7,8 @@ import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner } from '../../widgets/callbacks';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
+import { FormPage, type Status, StatusSelect } from '../../widgets/form-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
-import { showToast } from '../../widgets/toast';
-import { FormPage, type Status, StatusSelect } from './catalogue-form-parts';
-import { emptyResultKey, filterShelves, formStatusOf, statusFlagText } from './catalogue-logic';
-import type { ShelfData } from './catalogue-models';
 import {
   CardList,
   CentredText,
@@ -23,7 +20,10 @@ import {
   useCloseForm,
   usePermissions,
   writeUnderOverlay,
-} from './catalogue-widgets';
+} from '../../widgets/resource-widgets';
+import { showToast } from '../../widgets/toast';
+import { emptyResultKey, filterShelves, formStatusOf, statusFlagText } from './catalogue-logic';
+import type { ShelfData } from './catalogue-models';
 import { shelfListProvider, useDeleteShelf, useSaveShelf } from './shelf-queries';
 
 export function AddEditShelf({ isEdit, shelf }: { isEdit: boolean; shelf?: ShelfData }) {

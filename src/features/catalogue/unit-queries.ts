@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { offlineFirst, refreshAfterSync, useWriteMutation } from './repo-support';
+import { offlineFirst, refreshAfterSync, useWriteMutation } from '../../offline/repo-support';
 import { UnitsRepo } from './unit-repo';
 
 /** The query keys of the units. */

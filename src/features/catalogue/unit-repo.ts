@@ -1,7 +1,7 @@
+import { CollectionCore } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import type { WriteResult } from '../../offline/repo-support';
 import { Unit } from './catalogue-models';
-import { CollectionCore } from './collection-core';
-import type { WriteResult } from './repo-support';
 
 /** Units of "/units". */
 export class UnitsRepo {

@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { S, useS } from '../../l10n';
 import { EmptyWidget } from '../../widgets/empty-widget';
-import { NameForm } from './catalogue-form-parts';
+import { NameForm } from '../../widgets/form-parts';
+import { type ResultWords, showResult, useCloseForm } from '../../widgets/resource-widgets';
 import type { Unit } from './catalogue-models';
-import { type ResultWords, showResult, useCloseForm } from './catalogue-widgets';
 import { NamedList, type NamedListConfig } from './named-list';
 import { unitsProvider, useAddUnit, useDeleteUnit, useEditUnit } from './unit-queries';
 

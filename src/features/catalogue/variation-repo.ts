@@ -1,9 +1,9 @@
+import { CollectionCore } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import type { WriteResult } from '../../offline/repo-support';
 import type { JsonObject } from '../../offline/values';
 import { splitValuesText } from './catalogue-logic';
 import { VariationData, VariationListModel } from './catalogue-models';
-import { CollectionCore } from './collection-core';
-import type { WriteResult } from './repo-support';
 
 /** A status text "1"/"0" read as a whole number, 1 when it is not one. */
 function statusNumber(text: string): number {

@@ -8,17 +8,8 @@ import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner } from '../../widgets/callbacks';
 import { GlobalSearchAppBar, showDeleteConfirmationDialog, viewModalSheet } from '../../widgets/dialogs';
+import { FormPage, type Status, StatusSelect } from '../../widgets/form-parts';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { showToast } from '../../widgets/toast';
-import { FormPage, type Status, StatusSelect } from './catalogue-form-parts';
-import {
-  addVariationValue,
-  filterVariations,
-  statusFlagText,
-  variationStatusText,
-  variationValuesText,
-} from './catalogue-logic';
-import type { VariationData } from './catalogue-models';
 import {
   CardList,
   CentredText,
@@ -29,7 +20,16 @@ import {
   useCloseForm,
   usePermissions,
   writeUnderOverlay,
-} from './catalogue-widgets';
+} from '../../widgets/resource-widgets';
+import { showToast } from '../../widgets/toast';
+import {
+  addVariationValue,
+  filterVariations,
+  statusFlagText,
+  variationStatusText,
+  variationValuesText,
+} from './catalogue-logic';
+import type { VariationData } from './catalogue-models';
 import {
   useDeleteVariation,
   useSaveVariation,

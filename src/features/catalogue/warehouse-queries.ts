@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { offlineFirst } from './repo-support';
+import { offlineFirst } from '../../offline/repo-support';
 import { WarehouseRepo } from './warehouse-repo';
 
 /** The query keys of the warehouses. */

@@ -1,7 +1,7 @@
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
+import { answerMessage, decodeBody, errorText } from '../../offline/repo-support';
 import { WarehouseListModel } from './catalogue-models';
-import { answerMessage, decodeBody, errorText } from './repo-support';
 
 /** The business's warehouses, read only: the app makes none. */
 export class WarehouseRepo {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CustomHttpClientGet } from '../../http';
 import { HttpResponse } from '../../http';
-import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
+import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { CurrencyKindError } from './currency-model';
 import { CurrencyRepo, FETCH_CURRENCY_FAILED } from './currency-repo';
 

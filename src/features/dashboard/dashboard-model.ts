@@ -2,9 +2,9 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
 import { S } from '../../l10n/strings';
+import { offlineFirst } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
 import { type Prefs, prefs } from '../../platform/prefs';
-import { offlineFirst } from '../catalogue/repo-support';
 import { isOtherPeriod, ReportPeriodNotAvailableOffline } from '../reports/report-offline';
 
 /*

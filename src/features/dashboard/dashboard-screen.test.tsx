@@ -12,8 +12,8 @@ import { dashboardFromJson, dashboardInfoProvider } from './dashboard-model';
 import { DashboardScreen } from './dashboard-screen';
 
 const granted = new Set<string>();
-vi.mock('../catalogue/catalogue-widgets', async (original) => ({
-  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+vi.mock('../../widgets/resource-widgets', async (original) => ({
+  ...(await original<typeof import('../../widgets/resource-widgets')>()),
   hasPermission: (key: string) => granted.has(key),
 }));
 

@@ -22,8 +22,8 @@ import { type AlertSoundKind, playAlertSound, stopAlertSounds } from '../../plat
 import { prefs } from '../../platform/prefs';
 import { CentredSpinner } from '../../widgets/callbacks';
 import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
+import { hasPermission, usePermissions } from '../../widgets/resource-widgets';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
-import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
 import { currency } from '../currency/currency';
 import { productKeys, productProvider } from '../products/product-queries';
 import { dayFromText, dayText, refreshGuard } from '../reports/report-date-filter';

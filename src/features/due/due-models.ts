@@ -6,7 +6,7 @@ import {
   strictNumber,
   strictText,
   textForm,
-} from '../catalogue/json-rules';
+} from '../../core/json-rules';
 import { Party } from '../parties/party-model';
 import { type Fields, PaymentsTransaction, strictList, strictRecord } from '../payments/payment-models';
 

@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { offlineFirst, refreshAfterSync, useWriteMutation } from '../catalogue/repo-support';
+import { offlineFirst, refreshAfterSync, useWriteMutation } from '../../offline/repo-support';
 import type { FilterModel } from '../income/cashbook-period';
 import type { Party } from '../parties/party-model';
 import { partyKeys } from '../parties/party-queries';

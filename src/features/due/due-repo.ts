@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
+import { CollectionCore, type Fields } from '../../offline/collection-core';
+import { decodeBody, type WriteResult } from '../../offline/repo-support';
 import type { JsonObject } from '../../offline/values';
-import { CollectionCore, type Fields } from '../catalogue/collection-core';
-import { decodeBody, type WriteResult } from '../catalogue/repo-support';
 import { entryDateText } from '../income/cashbook-entry-repo';
 import { periodList } from '../income/cashbook-list';
 import type { FilterModel } from '../income/cashbook-period';

@@ -1,7 +1,7 @@
+import { CollectionCore } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import { decodeBody, type WriteResult } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
-import { CollectionCore } from '../catalogue/collection-core';
-import { decodeBody, type WriteResult } from '../catalogue/repo-support';
 import { ExpenseCategory } from './expense-model';
 
 /** Expense categories of "/expense-categories". A blank name is refused before anything is sent. */

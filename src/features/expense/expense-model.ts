@@ -7,7 +7,7 @@ import {
   strictNumber,
   strictText,
   textForm,
-} from '../catalogue/json-rules';
+} from '../../core/json-rules';
 import {
   activeStatus,
   checkPaymentTypeId,

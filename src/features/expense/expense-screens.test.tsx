@@ -11,8 +11,8 @@ import { ExpenseRepo } from './expense-repo';
 import { AddExpense, ExpenseCategoryList } from './expense-screens';
 
 const granted = new Set<string>();
-vi.mock('../catalogue/catalogue-widgets', async (original) => ({
-  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+vi.mock('../../widgets/resource-widgets', async (original) => ({
+  ...(await original<typeof import('../../widgets/resource-widgets')>()),
   hasPermission: (key: string) => granted.has(key),
 }));
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, multipart } from '../../../server/routes/catalogue-test-kit';
-import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
+import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { type AttendanceInput, AttendanceRepo } from './attendance-repo';
 
 describe('attendance online and offline', () => {

@@ -7,10 +7,8 @@ import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { showDeleteConfirmationDialog, viewModalSheet } from '../../widgets/dialogs';
+import { FormPage, type Status, StatusSelect } from '../../widgets/form-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
-import { showToast } from '../../widgets/toast';
-import { PermitDenyWidget } from '../auth/permit-deny-widget';
-import { FormPage, type Status, StatusSelect } from '../catalogue/catalogue-form-parts';
 import {
   CardList,
   CentredText,
@@ -21,7 +19,9 @@ import {
   useCloseForm,
   usePermissions,
   writeUnderOverlay,
-} from '../catalogue/catalogue-widgets';
+} from '../../widgets/resource-widgets';
+import { showToast } from '../../widgets/toast';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import {
   departmentListProvider,
   useCreateDepartment,

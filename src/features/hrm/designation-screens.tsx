@@ -5,7 +5,7 @@ import { useNavigator } from '../../app/navigator';
 import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
-import { useCloseForm } from '../catalogue/catalogue-widgets';
+import { useCloseForm } from '../../widgets/resource-widgets';
 import {
   designationListProvider,
   useCreateDesignation,

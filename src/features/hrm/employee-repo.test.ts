@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tinyPng } from '../../../server/routes/accounts-test-kit';
-import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
+import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { DepartmentRepo } from './department-repo';
 import { type EmployeeInput, EmployeeRepo } from './employee-repo';
 

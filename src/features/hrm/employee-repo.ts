@@ -1,6 +1,6 @@
+import { lenientNumber } from '../../core/json-rules';
 import type { UploadSource } from '../../http';
-import { lenientNumber } from '../catalogue/json-rules';
-import type { WriteResult } from '../catalogue/repo-support';
+import type { WriteResult } from '../../offline/repo-support';
 import { HrmCollection } from './hrm-collection';
 import { EmployeeModel } from './hrm-models';
 

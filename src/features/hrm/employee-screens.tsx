@@ -16,7 +16,7 @@ import { S, useS } from '../../l10n';
 import { type PictureSource, pickImage } from '../../platform/pick-image';
 import { useBusyAction } from '../../widgets/busy-action';
 import { serverPictureUrl, viewModalSheet } from '../../widgets/dialogs';
-import { ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import { ListCardWidget, useCloseForm } from '../../widgets/resource-widgets';
 import { currency } from '../currency/currency';
 import { departmentListProvider } from './department-queries';
 import { designationListProvider } from './designation-queries';

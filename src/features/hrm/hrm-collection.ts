@@ -1,7 +1,7 @@
+import { CollectionCore, type Encoding, type Fields, type FilePart } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import { decodeBody, type WriteResult } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
-import { CollectionCore, type Encoding, type Fields, type FilePart } from '../catalogue/collection-core';
-import { decodeBody, type WriteResult } from '../catalogue/repo-support';
 import { hrmList } from './hrm-models';
 
 /** Any 2xx is a success: the server may answer a create with 201 and a delete with 204. */

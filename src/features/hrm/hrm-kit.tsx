@@ -18,15 +18,13 @@ import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { S, useS } from '../../l10n';
 import { formatDate, parseDateOnly } from '../../l10n/format';
+import type { WriteResult } from '../../offline/repo-support';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
+import { FormPage } from '../../widgets/form-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { showToast } from '../../widgets/toast';
-import { VirtualList } from '../../widgets/virtual-list';
-import { PermitDenyWidget } from '../auth/permit-deny-widget';
-import { FormPage } from '../catalogue/catalogue-form-parts';
 import {
   CentredText,
   hasPermission,
@@ -35,8 +33,10 @@ import {
   showResult,
   usePermissions,
   writeUnderOverlay,
-} from '../catalogue/catalogue-widgets';
-import type { WriteResult } from '../catalogue/repo-support';
+} from '../../widgets/resource-widgets';
+import { showToast } from '../../widgets/toast';
+import { VirtualList } from '../../widgets/virtual-list';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { monthNames, twelveHourText } from './hrm-logic';
 
 /*

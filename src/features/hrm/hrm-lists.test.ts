@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, json, multipart } from '../../../server/routes/catalogue-test-kit';
-import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
-import type { WriteResult } from '../catalogue/repo-support';
+import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
+import type { WriteResult } from '../../offline/repo-support';
 import { DesignationRepo } from './designation-repo';
 import { HolidayRepo } from './holiday-repo';
 import { LeaveRepo } from './leave-repo';

@@ -1,4 +1,4 @@
-import { asMap, isJsonMap, type JsonMap, lenientNumber } from '../catalogue/json-rules';
+import { asMap, isJsonMap, type JsonMap, lenientNumber } from '../../core/json-rules';
 
 /*
  * The HR records as the app reads them. Every reader is tolerant: a number sent as text ("500.00",

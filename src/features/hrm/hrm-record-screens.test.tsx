@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
 import { S } from '../../l10n';
+import type { WriteResult } from '../../offline/repo-support';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
-import type { WriteResult } from '../catalogue/repo-support';
 import { CurrencyMethods } from '../currency/currency';
 import { BankRepo } from '../payments/bank-repo';
 import { BankListModel } from '../payments/payment-models';
@@ -44,8 +44,8 @@ import { ShiftRepo } from './shift-repo';
 import { AddNewShift, ShiftScreen } from './shift-screens';
 
 const granted = new Set<string>();
-vi.mock('../catalogue/catalogue-widgets', async (original) => ({
-  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+vi.mock('../../widgets/resource-widgets', async (original) => ({
+  ...(await original<typeof import('../../widgets/resource-widgets')>()),
   hasPermission: (key: string) => granted.has(key),
 }));
 

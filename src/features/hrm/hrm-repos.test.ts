@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
+import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { DepartmentRepo } from './department-repo';
 
 const dept = (name: string, active = true, description = '') => ({ name, description, active });

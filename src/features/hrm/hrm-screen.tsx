@@ -17,7 +17,7 @@ import {
   PageNavigationListView,
   type PageNavigationNavTile,
 } from '../../widgets/page-navigation-list';
-import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
+import { hasPermission, usePermissions } from '../../widgets/resource-widgets';
 
 type Strings = ReturnType<typeof useS>;
 

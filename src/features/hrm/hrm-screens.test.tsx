@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
 import { S } from '../../l10n';
+import type { WriteResult } from '../../offline/repo-support';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
-import type { WriteResult } from '../catalogue/repo-support';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { DepartmentRepo } from './department-repo';
 import { AddEditDepartment, DepartmentList } from './department-screens';
@@ -12,8 +12,8 @@ import { HrmNamedRecord } from './hrm-models';
 import { hrmMenuTiles } from './hrm-screen';
 
 const granted = new Set<string>();
-vi.mock('../catalogue/catalogue-widgets', async (original) => ({
-  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+vi.mock('../../widgets/resource-widgets', async (original) => ({
+  ...(await original<typeof import('../../widgets/resource-widgets')>()),
   hasPermission: (key: string) => granted.has(key),
 }));
 

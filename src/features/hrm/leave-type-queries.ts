@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { offlineFirst, refreshAfterSync, useWriteMutation } from '../catalogue/repo-support';
+import { offlineFirst, refreshAfterSync, useWriteMutation } from '../../offline/repo-support';
 import { type LeaveTypeInput, LeaveTypeRepo } from './leave-type-repo';
 
 /** The query keys of the leave types. */

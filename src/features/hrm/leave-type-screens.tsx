@@ -5,7 +5,7 @@ import { useNavigator } from '../../app/navigator';
 import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
-import { ListCardWidget, useCloseForm } from '../catalogue/catalogue-widgets';
+import { ListCardWidget, useCloseForm } from '../../widgets/resource-widgets';
 import { statusChoices } from './designation-screens';
 import {
   HrmFormPage,

@@ -1,4 +1,4 @@
-import type { WriteResult } from '../catalogue/repo-support';
+import type { WriteResult } from '../../offline/repo-support';
 import { amountOf, CASH, type PaymentRow, paymentRowJson } from '../payments/multi-payment';
 import { HrmCollection } from './hrm-collection';
 import { monthOfDate } from './hrm-logic';

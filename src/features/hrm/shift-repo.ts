@@ -1,4 +1,4 @@
-import type { WriteResult } from '../catalogue/repo-support';
+import type { WriteResult } from '../../offline/repo-support';
 import { HrmCollection } from './hrm-collection';
 import { apiTime } from './hrm-logic';
 import { ShiftModel } from './hrm-models';

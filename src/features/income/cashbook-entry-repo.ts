@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
+import { CollectionCore, type Fields } from '../../offline/collection-core';
+import type { WriteResult } from '../../offline/repo-support';
 import type { JsonObject } from '../../offline/values';
-import { CollectionCore, type Fields } from '../catalogue/collection-core';
-import type { WriteResult } from '../catalogue/repo-support';
 import { amountOf, type PaymentRow, paymentFormFields } from '../payments/multi-payment';
 import { periodList } from './cashbook-list';
 import type { FilterModel } from './cashbook-period';

@@ -1,8 +1,8 @@
 import { CustomHttpClientGet } from '../../http';
 import { OFFLINE_EMPTY_MESSAGE } from '../../http/client';
+import type { CollectionCore } from '../../offline/collection-core';
+import { decodeBody } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
-import type { CollectionCore } from '../catalogue/collection-core';
-import { decodeBody } from '../catalogue/repo-support';
 import { refuseOtherPeriod } from '../reports/report-offline';
 import { cashbookQuery, type FilterModel, inFilter } from './cashbook-period';
 

@@ -6,14 +6,14 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { useState } from 'react';
 import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
+import type { WriteResult } from '../../offline/repo-support';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { hasPermission, type ResultWords, showResult, useCloseForm } from '../../widgets/resource-widgets';
 import { showToast } from '../../widgets/toast';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
-import { hasPermission, type ResultWords, showResult, useCloseForm } from '../catalogue/catalogue-widgets';
-import type { WriteResult } from '../catalogue/repo-support';
 import { searchCategories } from './income-model';
 
 /*

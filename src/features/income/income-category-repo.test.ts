@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addUser, demoBusinessId } from '../../../server/routes/catalogue-test-kit';
+import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { prefs } from '../../platform/prefs';
-import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
 import type { CashbookEntryRequest } from './cashbook-entry-repo';
 import { extractCategory, IncomeCategoryRepo } from './income-category-repo';
 import { getIncomeCategories } from './income-category-table';

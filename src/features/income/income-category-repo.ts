@@ -1,8 +1,6 @@
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet } from '../../http';
 import { OfflineDatabase } from '../../offline/offline-database';
-import { asText, isJsonObject, type JsonObject } from '../../offline/values';
-import { temporaryId } from '../catalogue/catalogue-logic';
 import {
   answerMessage,
   decodeBody,
@@ -11,7 +9,9 @@ import {
   operationIdOf,
   refusalOf,
   type WriteResult,
-} from '../catalogue/repo-support';
+} from '../../offline/repo-support';
+import { temporaryId } from '../../offline/temporary-ids';
+import { asText, isJsonObject, type JsonObject } from '../../offline/values';
 import { getIncomeCategories, replaceIncomeCategories, saveIncomeCategory } from './income-category-table';
 import { IncomeCategory } from './income-model';
 

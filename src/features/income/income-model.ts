@@ -8,7 +8,7 @@ import {
   strictNumber,
   strictText,
   textForm,
-} from '../catalogue/json-rules';
+} from '../../core/json-rules';
 import { type Fields, strictRecord } from '../payments/payment-models';
 import { activeStatus } from './active-status';
 

@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { offlineFirst, refreshAfterSync, useWriteMutation } from '../catalogue/repo-support';
+import { offlineFirst, refreshAfterSync, useWriteMutation } from '../../offline/repo-support';
 import type { CashbookEntryRequest } from './cashbook-entry-repo';
 import type { FilterModel } from './cashbook-period';
 import { IncomeRepo } from './income-repo';

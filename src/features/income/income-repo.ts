@@ -1,4 +1,4 @@
-import type { WriteResult } from '../catalogue/repo-support';
+import type { WriteResult } from '../../offline/repo-support';
 import { CashbookEntryRepo, type CashbookEntryRequest } from './cashbook-entry-repo';
 import type { FilterModel } from './cashbook-period';
 import { Income } from './income-model';

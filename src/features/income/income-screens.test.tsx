@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
+import type { WriteResult } from '../../offline/repo-support';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
-import type { WriteResult } from '../catalogue/repo-support';
 import { AddExpense } from '../expense/expense-screens';
 import { BankRepo } from '../payments/bank-repo';
 import { BankListModel } from '../payments/payment-models';
@@ -15,8 +15,8 @@ import { IncomeRepo } from './income-repo';
 import { AddIncome, AddIncomeCategory, IncomeCategoryList } from './income-screens';
 
 const granted = new Set<string>();
-vi.mock('../catalogue/catalogue-widgets', async (original) => ({
-  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+vi.mock('../../widgets/resource-widgets', async (original) => ({
+  ...(await original<typeof import('../../widgets/resource-widgets')>()),
   hasPermission: (key: string) => granted.has(key),
 }));
 

@@ -8,8 +8,8 @@ import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { hasPermission, showResult, useCloseForm, usePermissions } from '../../widgets/resource-widgets';
 import { showToast } from '../../widgets/toast';
-import { hasPermission, showResult, useCloseForm, usePermissions } from '../catalogue/catalogue-widgets';
 import {
   amountOf,
   initialMultiPayment,

@@ -7,7 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { useS } from '../../l10n';
-import { offlineFirst } from '../catalogue/repo-support';
+import { offlineFirst } from '../../offline/repo-support';
 import type { PrintPurchaseTransactionModel } from '../printing/print-models';
 import type { BusinessInfoData } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { asMap, JsonKindError, lenientNumber, strictText, textForm } from '../catalogue/json-rules';
+import { asMap, JsonKindError, lenientNumber, strictText, textForm } from '../../core/json-rules';
 import { CASHBOOK_DURATIONS } from '../income/cashbook-period';
 
 /*

@@ -1,7 +1,7 @@
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
 import { OFFLINE_EMPTY_MESSAGE } from '../../http/client';
-import { decodeBody } from '../catalogue/repo-support';
+import { decodeBody } from '../../offline/repo-support';
 import { type LedgerFilter, type LedgerPage, ledgerQuery, parseLedgerPage } from './ledger-paging';
 
 /**

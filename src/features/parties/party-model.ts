@@ -1,12 +1,5 @@
 import Decimal from 'decimal.js';
-import {
-  asMap,
-  type JsonMap,
-  lenientNumber,
-  orNull,
-  strictNumber,
-  strictText,
-} from '../catalogue/json-rules';
+import { asMap, type JsonMap, lenientNumber, orNull, strictNumber, strictText } from '../../core/json-rules';
 import { type Fields, strictRecord } from '../payments/payment-models';
 
 /*

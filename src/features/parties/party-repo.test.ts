@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tinyPng } from '../../../server/routes/accounts-test-kit';
 import { addUser, demoBusinessId } from '../../../server/routes/catalogue-test-kit';
+import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { prefs } from '../../platform/prefs';
-import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
 import { PartyRepository, partyFields } from './party-repo';
 
 describe('the party form as the fields sent', () => {

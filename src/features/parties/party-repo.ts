@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
 import type { UploadSource } from '../../http';
+import { CollectionCore, type Fields, type FilePart } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import { decodeBody, type WriteResult } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
-import { CollectionCore, type Fields, type FilePart } from '../catalogue/collection-core';
-import { decodeBody, type WriteResult } from '../catalogue/repo-support';
 import { pendingCollections } from '../due/due-repo';
 import { Party, partyAmountText } from './party-model';
 

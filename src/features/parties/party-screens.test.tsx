@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
+import type { WriteResult } from '../../offline/repo-support';
 import { browserFileSink, setFileSink } from '../../platform/files';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
-import type { WriteResult } from '../catalogue/repo-support';
 import { unsetNetworkPrinter } from '../printing/printer-state.test-kit';
 import { ThermalPrinter, thermalPrinterProvider } from '../printing/thermal-printer';
 import { BusinessInformationModel } from '../profile/business-info-model';
@@ -19,8 +19,8 @@ import { PartyRepository } from './party-repo';
 import { AddParty, PartyListScreen } from './party-screens';
 
 const granted = new Set<string>();
-vi.mock('../catalogue/catalogue-widgets', async (original) => ({
-  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+vi.mock('../../widgets/resource-widgets', async (original) => ({
+  ...(await original<typeof import('../../widgets/resource-widgets')>()),
   hasPermission: (key: string) => granted.has(key),
 }));
 

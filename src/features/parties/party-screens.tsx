@@ -15,17 +15,17 @@ import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
 import { serverPictureUrl, showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
-import { showToast } from '../../widgets/toast';
-import { VirtualList } from '../../widgets/virtual-list';
-import { PermitDenyWidget } from '../auth/permit-deny-widget';
-import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import {
   hasPermission,
   type ResultWords,
   showResult,
   useCloseForm,
   usePermissions,
-} from '../catalogue/catalogue-widgets';
+} from '../../widgets/resource-widgets';
+import { showToast } from '../../widgets/toast';
+import { VirtualList } from '../../widgets/virtual-list';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { currency } from '../currency/currency';
 import { type Country, chosenCountry, loadCountries, normalizePartyType } from './party-countries';
 import {

@@ -1,6 +1,6 @@
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
-import { decodeBody } from '../catalogue/repo-support';
+import { decodeBody } from '../../offline/repo-support';
 import { BankListModel } from './payment-models';
 
 /** The business's payment types, which fill the type choice of every payment row. */

@@ -7,7 +7,7 @@ import {
   orNull,
   strictNumber,
   strictText,
-} from '../catalogue/json-rules';
+} from '../../core/json-rules';
 
 /*
  * A payment as the server records it inside sales, purchases, due collections and payroll, and the

@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { offlineFirst } from '../catalogue/repo-support';
+import { offlineFirst } from '../../offline/repo-support';
 import { BankRepo } from './bank-repo';
 
 export const bankKeys = { all: () => ['payment-types'] as const };

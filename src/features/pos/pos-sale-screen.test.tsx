@@ -12,8 +12,8 @@ import { productProvider } from '../products/product-queries';
 import { cartNotifier } from '../sales/cart-holder';
 import { PosSaleScreen } from './pos-sale-screen';
 
-vi.mock('../catalogue/catalogue-widgets', async (original) => ({
-  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+vi.mock('../../widgets/resource-widgets', async (original) => ({
+  ...(await original<typeof import('../../widgets/resource-widgets')>()),
   hasPermission: () => true,
 }));
 

@@ -15,8 +15,8 @@ import { unsetNetworkPrinter } from './printer-state.test-kit';
 import { ThermalPrinter } from './thermal-printer';
 
 const permitted = vi.hoisted(() => ({ value: true }));
-vi.mock('../catalogue/catalogue-widgets', async (original) => ({
-  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+vi.mock('../../widgets/resource-widgets', async (original) => ({
+  ...(await original<typeof import('../../widgets/resource-widgets')>()),
   hasPermission: () => permitted.value,
 }));
 vi.mock('../pdf-invoice/browser-document-fonts', () => ({ browserDocumentFonts: async () => ({}) }));

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FakePrinter, fakePrinter, jobsOf } from '../../../server/printer-relay.test-kit';
+import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { prefs } from '../../platform/prefs';
 import { CapturingPrinterLink } from '../../platform/printer-test-link';
-import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
 import { NetworkPrinterService } from './network-printer-service';
 
 describe('NetworkPrinterService through the demo server relay', () => {

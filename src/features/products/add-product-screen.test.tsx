@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import type { WriteResult } from '../../offline/repo-support';
 import {
   RackListModel,
   VariationData,
@@ -13,7 +14,6 @@ import {
   WarehouseListModel,
 } from '../catalogue/catalogue-models';
 import { rackKeys } from '../catalogue/rack-queries';
-import type { WriteResult } from '../catalogue/repo-support';
 import { variationKeys } from '../catalogue/variation-queries';
 import { warehouseKeys } from '../catalogue/warehouse-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -33,8 +33,8 @@ configure({ asyncUtilTimeout: 10_000 });
 const patient = { timeout: 120_000 };
 
 const granted = new Set<string>();
-vi.mock('../catalogue/catalogue-widgets', async (original) => ({
-  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+vi.mock('../../widgets/resource-widgets', async (original) => ({
+  ...(await original<typeof import('../../widgets/resource-widgets')>()),
   hasPermission: (key: string) => granted.has(key),
 }));
 

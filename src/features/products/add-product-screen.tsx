@@ -13,6 +13,13 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner } from '../../widgets/callbacks';
 import { serverPictureUrl } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
+import {
+  hasPermission,
+  type ResultWords,
+  useCloseForm,
+  usePermissions,
+  writeUnderOverlay,
+} from '../../widgets/resource-widgets';
 import { showToast } from '../../widgets/toast';
 import type {
   Brand,
@@ -22,13 +29,6 @@ import type {
   Unit,
   WarehouseData,
 } from '../catalogue/catalogue-models';
-import {
-  hasPermission,
-  type ResultWords,
-  useCloseForm,
-  usePermissions,
-  writeUnderOverlay,
-} from '../catalogue/catalogue-widgets';
 import { rackListProvider } from '../catalogue/rack-queries';
 import { fetchWarehouseListProvider } from '../catalogue/warehouse-queries';
 import { choosePicture } from '../profile/picture-picker';

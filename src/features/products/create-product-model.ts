@@ -1,5 +1,5 @@
+import type { JsonMap } from '../../core/json-rules';
 import type { UploadSource } from '../../http';
-import type { JsonMap } from '../catalogue/json-rules';
 
 /*
  * The product write request: what the add and edit screen gathers, and the multipart fields it

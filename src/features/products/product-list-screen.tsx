@@ -31,6 +31,7 @@ import { lazyScreen } from '../../app/lazy-screen';
 import { type NavigatorState, useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { S, useS } from '../../l10n';
+import { offlineFirst, type WriteResult } from '../../offline/repo-support';
 import { BarCodeButton, showBarcodeScanner } from '../../widgets/barcode-scanner-widget';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner } from '../../widgets/callbacks';
@@ -38,16 +39,15 @@ import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
 import { serverPictureUrl, showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { PermitDenyWidget } from '../auth/permit-deny-widget';
-import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import {
   hasPermission,
   type ResultWords,
   usePermissions,
   writeUnderOverlay,
-} from '../catalogue/catalogue-widgets';
+} from '../../widgets/resource-widgets';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { categoryKeys } from '../catalogue/category-queries';
-import { offlineFirst, type WriteResult } from '../catalogue/repo-support';
 import { currency } from '../currency/currency';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { formatAmount, isMadeOffline, matchesProduct, rowPrice, typeLabel } from './product-list-logic';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonKindError } from '../catalogue/json-rules';
+import { JsonKindError } from '../../core/json-rules';
 import {
   asInt,
   asNum,

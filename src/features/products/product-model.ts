@@ -1,6 +1,6 @@
 import { siteUrl } from '../../core/api-config';
+import { isJsonMap, type JsonMap, parseNumberText, strictText } from '../../core/json-rules';
 import { RackData, ShelfData, WarehouseData } from '../catalogue/catalogue-models';
-import { isJsonMap, type JsonMap, parseNumberText, strictText } from '../catalogue/json-rules';
 
 /*
  * The product as the server sends it, and as the local maps of the offline list hold it. Numbers

@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { offlineFirst, refreshAfterSync, useWriteMutation } from '../catalogue/repo-support';
+import { offlineFirst, refreshAfterSync, useWriteMutation } from '../../offline/repo-support';
 import type { CreateProductModel } from './create-product-model';
 import type { Product } from './product-model';
 import { ProductRepo } from './product-repo';

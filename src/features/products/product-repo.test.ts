@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tinyPng } from '../../../server/routes/accounts-test-kit';
 import { setPermissionChecker } from '../../http';
+import { BASE, type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { OfflineCacheKey } from '../../offline/offline-database';
-import { BASE, type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
 import { ComboProductModel, CreateProductModel, StockDataModel } from './create-product-model';
 import { type Product, productJson } from './product-model';
 import { PRODUCT_NOT_OFFLINE, ProductRepo } from './product-repo';

@@ -1,10 +1,9 @@
 import Decimal from 'decimal.js';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet, type HttpResponse } from '../../http';
+import { CollectionCore, type Fields, type FilePart } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { OfflineDatabase } from '../../offline/offline-database';
-import { asText, isJsonObject, type JsonObject } from '../../offline/values';
-import { CollectionCore, type Fields, type FilePart } from '../catalogue/collection-core';
 import {
   decodeBody,
   failureOf,
@@ -12,7 +11,8 @@ import {
   operationIdOf,
   refusalOf,
   type WriteResult,
-} from '../catalogue/repo-support';
+} from '../../offline/repo-support';
+import { asText, isJsonObject, type JsonObject } from '../../offline/values';
 import { type CreateProductModel, productRequestFields } from './create-product-model';
 import { asInt, asNum, Product, ProductListResponse, productJson } from './product-model';
 import { readProduct, readProducts, replaceProducts } from './product-table';

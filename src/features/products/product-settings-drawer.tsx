@@ -3,8 +3,8 @@ import { Box, Button, Divider, FormControlLabel, IconButton, Switch, Typography 
 import { useState } from 'react';
 import { type Strings, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
+import { showResult } from '../../widgets/resource-widgets';
 import { showToast } from '../../widgets/toast';
-import { showResult } from '../catalogue/catalogue-widgets';
 import { useUpdateProductSetting } from './product-queries';
 import {
   DRAWER_SWITCHES,

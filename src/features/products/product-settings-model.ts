@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, strictText, textForm } from '../catalogue/json-rules';
+import { isJsonMap, type JsonMap, strictText, textForm } from '../../core/json-rules';
 
 /*
  * Which fields and product types the product forms offer, one record per business. Every value is

@@ -1,6 +1,6 @@
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet } from '../../http';
-import { failureOf, isQueued, refusalOf, type WriteResult } from '../catalogue/repo-support';
+import { failureOf, isQueued, refusalOf, type WriteResult } from '../../offline/repo-support';
 import {
   GetProductSettingModel,
   productSettingFields,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setApiBaseUrl } from '../../core/api-config';
 import { Client, CustomHttpClient, MultipartRequest } from '../../http';
+import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { json, memoryStore, networkDown, scriptedFetch } from '../../offline/test-support';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
 import { FixedReachability } from '../../platform/reachability';
-import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
 import { _extractBusinessId, BusinessCategory, BusinessSetupRepo } from './business-setup-repo';
 import { BusinessUpdateRepository, profileFields } from './business-update-repo';
 

@@ -13,8 +13,8 @@ import { BULK_HEADERS } from './bulk-purchase-workbook';
 import { cartNotifierPurchaseNew } from './purchase-cart-holder';
 
 const denied = vi.hoisted(() => new Set<string>());
-vi.mock('../catalogue/catalogue-widgets', async (original) => ({
-  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+vi.mock('../../widgets/resource-widgets', async (original) => ({
+  ...(await original<typeof import('../../widgets/resource-widgets')>()),
   hasPermission: (key: string) => !denied.has(key),
 }));
 

@@ -11,8 +11,8 @@ import { prefs } from '../../platform/prefs';
 import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { hasPermission, usePermissions } from '../../widgets/resource-widgets';
 import { closeToast, showSnackbar, showToast } from '../../widgets/toast';
-import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
 import { productProvider } from '../products/product-queries';
 import {
   BULK_TEMPLATE_FILE,

@@ -6,7 +6,7 @@ import { type NavigatorState, useNavigator } from '../../app/navigator';
 import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { loadingOverlay } from '../../widgets/loading-overlay';
-import { hasPermission, showResult, usePermissions } from '../catalogue/catalogue-widgets';
+import { hasPermission, showResult, usePermissions } from '../../widgets/resource-widgets';
 import { fetchWarehouseListProvider } from '../catalogue/warehouse-queries';
 import type { Product, Stock } from '../products/product-model';
 import type { PriceTrigger } from '../products/product-price';

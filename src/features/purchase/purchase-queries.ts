@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { offlineFirst, refreshAfterSync, useWriteMutation } from '../catalogue/repo-support';
+import { offlineFirst, refreshAfterSync, useWriteMutation } from '../../offline/repo-support';
 import { summaryInfoProvider } from '../home/home-repo';
 import { partyKeys } from '../parties/party-queries';
 import { productKeys } from '../products/product-queries';

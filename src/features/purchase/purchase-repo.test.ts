@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createParty } from '../../../server/routes/cashbook-test-kit';
 import { demoBusinessId } from '../../../server/routes/catalogue-test-kit';
 import { apiUrl } from '../../core/api-config';
-import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
+import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { initialMultiPayment, type PaymentRow } from '../payments/multi-payment';
 import { CartNotifierPurchase } from './purchase-cart';
 import { CartProductModelPurchase } from './purchase-cart-model';

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
+import type { WriteResult } from '../../offline/repo-support';
 import { browserFileSink, type FileSink, setFileSink } from '../../platform/files';
 import { FixedReachability, setReachability } from '../../platform/reachability';
 import { WarehouseListModel } from '../catalogue/catalogue-models';
-import type { WriteResult } from '../catalogue/repo-support';
 import { fetchWarehouseListProvider } from '../catalogue/warehouse-queries';
 import { Party } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
@@ -26,8 +26,8 @@ import { PurchaseContacts, PurchaseProducts } from './purchase-pickers';
 import { PurchaseRepo, type PurchaseWrite } from './purchase-repo';
 import { PurchaseTransaction } from './purchase-transaction-model';
 
-vi.mock('../catalogue/catalogue-widgets', async (original) => ({
-  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+vi.mock('../../widgets/resource-widgets', async (original) => ({
+  ...(await original<typeof import('../../widgets/resource-widgets')>()),
   hasPermission: () => true,
 }));
 

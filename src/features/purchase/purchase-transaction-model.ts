@@ -1,4 +1,4 @@
-import { asMap, type JsonMap, orNull, strictNumber, strictText } from '../catalogue/json-rules';
+import { asMap, type JsonMap, orNull, strictNumber, strictText } from '../../core/json-rules';
 import {
   type Fields,
   PaymentsTransaction,

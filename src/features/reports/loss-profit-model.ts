@@ -1,8 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
+import { offlineFirst } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
-import { offlineFirst } from '../catalogue/repo-support';
 import type { FilterModel } from '../income/cashbook-period';
 import { ReportPeriodNotAvailableOffline, refuseOtherPeriod } from './report-offline';
 

@@ -33,8 +33,8 @@ import { TaxReportScreen } from './tax-report-screen';
 import { TopFiveSupplier } from './top-five-screens';
 
 const granted = new Set<string>();
-vi.mock('../catalogue/catalogue-widgets', async (original) => ({
-  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+vi.mock('../../widgets/resource-widgets', async (original) => ({
+  ...(await original<typeof import('../../widgets/resource-widgets')>()),
   hasPermission: (key: string) => granted.has(key),
 }));
 

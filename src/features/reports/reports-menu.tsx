@@ -8,8 +8,8 @@ import { UnavailablePage } from '../../app/unavailable-page';
 import { useS } from '../../l10n';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
+import { hasPermission, usePermissions } from '../../widgets/resource-widgets';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
-import { hasPermission, usePermissions } from '../catalogue/catalogue-widgets';
 import { type ReportTarget, visibleReportSections } from './reports-menu-logic';
 
 const periodReport = <K extends keyof typeof import('./period-report-screens')>(name: K) =>

@@ -1,8 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
+import { answerMessage, offlineFirst } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
-import { answerMessage, offlineFirst } from '../catalogue/repo-support';
 import type { FilterModel } from '../income/cashbook-period';
 import { parseSaleDate } from '../sales/sale-checkout-logic';
 import { reportQuery } from './loss-profit-model';

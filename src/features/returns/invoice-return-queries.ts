@@ -1,4 +1,4 @@
-import { useWriteMutation } from '../catalogue/repo-support';
+import { useWriteMutation } from '../../offline/repo-support';
 import { summaryInfoProvider } from '../home/home-repo';
 import { partyKeys } from '../parties/party-queries';
 import { productKeys } from '../products/product-queries';

@@ -2,7 +2,6 @@ import Decimal from 'decimal.js';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient } from '../../http';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
-import { asText, isJsonObject, type JsonObject } from '../../offline/values';
 import {
   decodeBody,
   failureOf,
@@ -10,7 +9,8 @@ import {
   operationIdOf,
   refusalOf,
   type WriteResult,
-} from '../catalogue/repo-support';
+} from '../../offline/repo-support';
+import { asText, isJsonObject, type JsonObject } from '../../offline/values';
 import { type PaymentRow, paymentRowJson } from '../payments/multi-payment';
 import { OFFLINE_INVOICE_PREFIX } from '../sales/sale-repo';
 import type { ReturnFigures, ReturnLine } from './invoice-return-logic';

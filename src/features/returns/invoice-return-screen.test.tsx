@@ -2,14 +2,14 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
-import type { WriteResult } from '../catalogue/repo-support';
+import type { WriteResult } from '../../offline/repo-support';
 import { bankListProvider } from '../payments/payment-queries';
 import { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import { InvoiceReturnRepo, type ReturnWrite } from './invoice-return-repo';
 import { InvoiceReturnScreen } from './invoice-return-screen';
 
-vi.mock('../catalogue/catalogue-widgets', async (original) => ({
-  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+vi.mock('../../widgets/resource-widgets', async (original) => ({
+  ...(await original<typeof import('../../widgets/resource-widgets')>()),
   hasPermission: () => true,
 }));
 

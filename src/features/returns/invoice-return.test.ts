@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createParty } from '../../../server/routes/cashbook-test-kit';
 import { demoBusinessId } from '../../../server/routes/catalogue-test-kit';
-import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
+import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import type { PaymentRow } from '../payments/multi-payment';
 import { CartNotifierPurchase } from '../purchase/purchase-cart';
 import { CartProductModelPurchase } from '../purchase/purchase-cart-model';

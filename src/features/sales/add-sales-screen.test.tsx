@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import type { WriteResult } from '../../offline/repo-support';
 import { FixedReachability, setReachability } from '../../platform/reachability';
-import type { WriteResult } from '../catalogue/repo-support';
 import { Party } from '../parties/party-model';
 import { BankListModel } from '../payments/payment-models';
 import { bankListProvider } from '../payments/payment-queries';
@@ -20,8 +20,8 @@ import { SaleRepo, type SaleWrite } from './sale-repo';
 import { SalesTransactionModel } from './sale-transaction-model';
 import { SalesListScreen } from './sales-list-screen';
 
-vi.mock('../catalogue/catalogue-widgets', async (original) => ({
-  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+vi.mock('../../widgets/resource-widgets', async (original) => ({
+  ...(await original<typeof import('../../widgets/resource-widgets')>()),
   hasPermission: () => true,
 }));
 

@@ -15,8 +15,8 @@ import { OfflineProductImage } from './offline-product-image';
 import { type ImageLoaderDeps, MemoryImageStore, resetProductImageDownloads } from './product-image-cache';
 import { SaleCartModel } from './sale-cart-model';
 
-vi.mock('../catalogue/catalogue-widgets', async (original) => ({
-  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+vi.mock('../../widgets/resource-widgets', async (original) => ({
+  ...(await original<typeof import('../../widgets/resource-widgets')>()),
   hasPermission: () => true,
 }));
 

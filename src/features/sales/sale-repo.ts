@@ -1,10 +1,10 @@
 import Decimal from 'decimal.js';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
+import { CollectionCore, type Fields } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import type { WriteResult } from '../../offline/repo-support';
 import { asText, isJsonObject, type JsonObject } from '../../offline/values';
-import { CollectionCore, type Fields } from '../catalogue/collection-core';
-import type { WriteResult } from '../catalogue/repo-support';
 import { CASH, CHEQUE, type PaymentRow, paymentRowJson, WALLET } from '../payments/multi-payment';
 import { refuseOtherPeriod } from '../reports/report-offline';
 import { SalesTransactionModel } from './sale-transaction-model';

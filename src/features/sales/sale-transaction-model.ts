@@ -6,7 +6,7 @@ import {
   strictNumber,
   strictText,
   textForm,
-} from '../catalogue/json-rules';
+} from '../../core/json-rules';
 import {
   type Fields,
   PaymentsTransaction,

@@ -9,8 +9,8 @@ import { SaleRepo } from './sale-repo';
 import { SalesTransactionModel } from './sale-transaction-model';
 import { SalesListScreen, SalesTransactionTile } from './sales-list-screen';
 
-vi.mock('../catalogue/catalogue-widgets', async (original) => ({
-  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+vi.mock('../../widgets/resource-widgets', async (original) => ({
+  ...(await original<typeof import('../../widgets/resource-widgets')>()),
   hasPermission: () => true,
 }));
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
+import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { BusinessInfoData } from '../profile/business-info-model';
 import { profileFields } from '../profile/business-update-repo';
 import {

@@ -1,7 +1,7 @@
 import { Box, Paper, Switch, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { S } from '../../l10n';
-import type { ResultWords } from '../catalogue/catalogue-widgets';
+import type { ResultWords } from '../../widgets/resource-widgets';
 
 export function TaxFormCard({
   icon,

@@ -1,6 +1,6 @@
+import { parseNumberText } from '../../core/json-rules';
 import { S } from '../../l10n';
 import { isTemporaryId } from '../catalogue/catalogue-logic';
-import { parseNumberText } from '../catalogue/json-rules';
 import { readTaxNumber, sumTaxNumbers, type TaxNumber, type VatModel } from './vat-model';
 
 /** The tax list's segments: all taxes, single taxes, tax groups. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
+import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { _extractTaxList, TaxRepo } from './tax-repo';
 import { readTaxNumber, type VatModel } from './vat-model';
 

@@ -1,10 +1,10 @@
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
+import { CollectionCore } from '../../offline/collection-core';
 import { localIsoNow, OfflineCacheKey, OfflineDatabase } from '../../offline/offline-database';
+import type { WriteResult } from '../../offline/repo-support';
 import { asText, isJsonObject, type JsonObject, tryParseJson } from '../../offline/values';
 import { prefs } from '../../platform/prefs';
-import { CollectionCore } from '../catalogue/collection-core';
-import type { WriteResult } from '../catalogue/repo-support';
 import { readTaxNumber, sumTaxNumbers, type TaxNumber, VatModel } from './vat-model';
 
 const LIST_KEYS = ['data', 'vats', 'taxes', 'items', 'results', 'records', 'rows', 'list'];

@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import type { WriteResult } from '../../offline/repo-support';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
-import type { WriteResult } from '../catalogue/repo-support';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { AddGroupTax } from './group-tax-form';
 import { CreateSingleTax } from './single-tax-form';
@@ -16,8 +16,8 @@ import { TaxReport } from './tax-report';
 import { VatModel } from './vat-model';
 
 const granted = new Set<string>();
-vi.mock('../catalogue/catalogue-widgets', async (original) => ({
-  ...(await original<typeof import('../catalogue/catalogue-widgets')>()),
+vi.mock('../../widgets/resource-widgets', async (original) => ({
+  ...(await original<typeof import('../../widgets/resource-widgets')>()),
   hasPermission: (key: string) => granted.has(key),
 }));
 

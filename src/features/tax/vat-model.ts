@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { asMap, isJsonMap, type JsonMap, parseNumberText, textForm } from '../catalogue/json-rules';
+import { asMap, isJsonMap, type JsonMap, parseNumberText, textForm } from '../../core/json-rules';
 
 /**
  * A number read from a tax row. JavaScript has one number type, but a rate read from "5.00" must

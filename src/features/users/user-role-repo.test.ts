@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type ClientWorld, startClientWorld } from '../catalogue/client-test-kit';
+import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { UserRoleKindError, UserRoleListModelNew } from './user-role-model';
 import { type UserFields, UserRoleRepo } from './user-role-repo';
 

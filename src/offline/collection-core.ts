@@ -1,16 +1,14 @@
-import { apiUrl } from '../../core/api-config';
+import { apiUrl } from '../core/api-config';
 import {
   CustomHttpClient,
   CustomHttpClientGet,
   type HttpResponse,
   MultipartRequest,
   type UploadSource,
-} from '../../http';
-import { getAuthToken } from '../../http/auth-token';
-import { OfflineCollectionStore } from '../../offline/offline-collection-store';
-import { OfflineDatabase } from '../../offline/offline-database';
-import { asText, isJsonObject, type JsonObject } from '../../offline/values';
-import { temporaryId } from './catalogue-logic';
+} from '../http';
+import { getAuthToken } from '../http/auth-token';
+import { OfflineCollectionStore } from './offline-collection-store';
+import { OfflineDatabase } from './offline-database';
 import {
   answerMessage,
   decodeBody,
@@ -22,6 +20,8 @@ import {
   refusalOf,
   type WriteResult,
 } from './repo-support';
+import { temporaryId } from './temporary-ids';
+import { asText, isJsonObject, type JsonObject } from './values';
 
 /** How a collection's requests are sent. */
 export type Encoding = 'form' | 'json' | 'multipart' | 'plain-multipart';

@@ -1,14 +1,14 @@
 import { vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/test-support';
-import { queryClient } from '../../app/query-client';
-import { setApiBaseUrl } from '../../core/api-config';
-import { openNodeDriver } from '../../offline/node-sql-driver';
-import { OfflineCollectionStore } from '../../offline/offline-collection-store';
-import { OfflineDatabase } from '../../offline/offline-database';
-import { OfflineSyncService } from '../../offline/offline-sync-service';
-import { MemoryPrefs, prefs, setPrefs } from '../../platform/prefs';
-import { FixedReachability, setReachability } from '../../platform/reachability';
-import type { ToastKind } from '../../widgets/toast';
+import { startTestServer, type TestServer } from '../../server/test-support';
+import { queryClient } from '../app/query-client';
+import { setApiBaseUrl } from '../core/api-config';
+import { MemoryPrefs, prefs, setPrefs } from '../platform/prefs';
+import { FixedReachability, setReachability } from '../platform/reachability';
+import type { ToastKind } from '../widgets/toast';
+import { openNodeDriver } from './node-sql-driver';
+import { OfflineCollectionStore } from './offline-collection-store';
+import { OfflineDatabase } from './offline-database';
+import { OfflineSyncService } from './offline-sync-service';
 
 export const BASE = 'http://demo.test/api/v1';
 

@@ -1,8 +1,8 @@
 import { type QueryKey, useMutation } from '@tanstack/react-query';
-import { queryClient } from '../../app/query-client';
-import { type HttpResponse, PERMISSION_DENIED } from '../../http';
-import { OfflineSyncService } from '../../offline/offline-sync-service';
-import { isJsonObject, tryParseJson } from '../../offline/values';
+import { queryClient } from '../app/query-client';
+import { type HttpResponse, PERMISSION_DENIED } from '../http';
+import { OfflineSyncService } from './offline-sync-service';
+import { isJsonObject, tryParseJson } from './values';
 
 /**
  * What a write came to, for the screen to word. Repositories never show anything and never throw

@@ -5,14 +5,14 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Box, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { useListenable } from '../../core/use-listenable';
-import { S } from '../../l10n';
-import { loadingOverlay } from '../../widgets/loading-overlay';
-import { showToast } from '../../widgets/toast';
-import { PermissionService, userPermissionProvider } from '../auth/permission-service';
-import { businessInfoProvider } from '../profile/business-info-repo';
-import { offlineFirst, type WriteResult } from './repo-support';
+import { useNavigator } from '../app/navigator';
+import { useListenable } from '../core/use-listenable';
+import { PermissionService, userPermissionProvider } from '../features/auth/permission-service';
+import { businessInfoProvider } from '../features/profile/business-info-repo';
+import { S } from '../l10n';
+import { offlineFirst, type WriteResult } from '../offline/repo-support';
+import { loadingOverlay } from './loading-overlay';
+import { showToast } from './toast';
 
 /** Whether the signed-in user holds a permission key; one place for every catalogue screen. */
 export function hasPermission(key: string): boolean {

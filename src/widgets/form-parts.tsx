@@ -11,12 +11,12 @@ import {
   TextField,
 } from '@mui/material';
 import { type FormEvent, type ReactNode, useState } from 'react';
-import { PageScaffold } from '../../app/page-scaffold';
-import { useS } from '../../l10n';
-import { useBusyAction } from '../../widgets/busy-action';
-import { GlobalPopup } from '../../widgets/global-popup';
-import { showToast } from '../../widgets/toast';
-import { hasPermission } from './catalogue-widgets';
+import { PageScaffold } from '../app/page-scaffold';
+import { useS } from '../l10n';
+import { useBusyAction } from './busy-action';
+import { GlobalPopup } from './global-popup';
+import { hasPermission } from './resource-widgets';
+import { showToast } from './toast';
 
 export type Status = 'Active' | 'Inactive';
 
