@@ -57,13 +57,14 @@ describe('POST /sales-return', () => {
     expect([stockOf(s, rice.stockId), dueOf(s, customer)]).toEqual([6, 15000]);
     let total = 200;
     let paid = 50;
-    const steps: Array<[qty: number, status: number, stock: number, due: number]> = [
-      [1, 200, 7, 10000],
-      [2.5, 200, 9.5, 0],
-      [1, 422, 9.5, 0],
-      [0.5, 200, 10, 0],
+    // the line's "quantities" is what is left of it after the returns so far
+    const steps: Array<[qty: number, status: number, stock: number, due: number, left: number]> = [
+      [1, 200, 7, 10000, 3],
+      [2.5, 200, 9.5, 0, 0.5],
+      [1, 422, 9.5, 0, 0.5],
+      [0.5, 200, 10, 0, 0],
     ];
-    for (const [qty, status, stock, due] of steps) {
+    for (const [qty, status, stock, due, left] of steps) {
       const newTotal = Math.max(0, total - qty * 50);
       const newPaid = Math.min(paid, newTotal);
       const refund = paid - newPaid;
@@ -78,6 +79,8 @@ describe('POST /sales-return', () => {
       expect(res.statusCode, `${qty}: ${res.body}`).toBe(status);
       if (status === 200) [total, paid] = [newTotal, newPaid];
       expect([stockOf(s, rice.stockId), dueOf(s, customer)], `after ${qty}`).toEqual([stock, due]);
+      const listed = (await call(s, token, 'GET', '/sales')).json().data;
+      expect(listed[0].details[0].quantities, `left after ${qty}`).toBe(left);
     }
     const record = (await call(s, token, 'GET', '/sales?returned-sales=true')).json().data;
     expect(record).toHaveLength(1);

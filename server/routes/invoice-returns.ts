@@ -82,6 +82,17 @@ interface DetailRow {
   product_type: string | null;
 }
 
+/** SQL: the quantity returns have taken back from the invoice line `d`. */
+export const RETURNED_QTY = (kind: Kind) =>
+  `COALESCE((SELECT SUM(r.return_qty) FROM ${KINDS[kind].returnDetails} r WHERE r.${kind}_detail_id = d.id), 0)`;
+
+/**
+ * A line's "quantities" as the app reads it: what is left of it after its returns. The table keeps
+ * the quantity sold or bought, which the reports and the return checks work from.
+ */
+export const quantityLeft = (quantity: number, returned: number) =>
+  Decimal.max(new Decimal(quantity).minus(returned), 0).toNumber();
+
 /** The sum of the payment rows' amounts as sent, in hundredths; unreadable rows count as 0 here. */
 function sentRefund(raw: unknown): number {
   if (!Array.isArray(raw)) return 0;
@@ -130,8 +141,7 @@ function returnRoute(api: FastifyInstance, db: Db, kind: Kind) {
   );
   const invoiceDetails = db.prepare<[number], DetailRow>(
     `SELECT d.id, d.product_name, d.product_id, d.stock_id, ${t.unitPrice} AS unit_price, d.quantities,
-            COALESCE((SELECT SUM(r.return_qty) FROM ${t.returnDetails} r WHERE r.${kind}_detail_id = d.id), 0)
-              AS returned,
+            ${RETURNED_QTY(kind)} AS returned,
             p.product_type
        FROM ${t.details} d LEFT JOIN products p ON p.id = d.product_id
       WHERE d.${kind}_id = ? ORDER BY d.id`,

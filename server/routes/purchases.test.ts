@@ -376,19 +376,20 @@ describe('POST /purchases-return', () => {
     return { id: data.id as number, detail: data.details[0].id as number };
   }
 
-  it('returns part by part, never more than was bought, and lowers stock, total and due', async () => {
+  it('returns part by part, never more than was bought, and lowers stock, total, due and the line', async () => {
     const { id, detail } = await bought(100);
     expect([stockOf(s, rice.stockId), dueOf(s, supplier)]).toEqual([20, 30000]);
-    const steps: Array<[qty: number, status: number, stock: number, due: number]> = [
-      [4, 200, 16, 14000],
-      [5, 200, 11, 0],
-      [2, 422, 11, 0],
-      [1, 200, 10, 0],
-      [0.5, 422, 10, 0],
+    // the line's "quantities" is what is left of it; the table keeps the 10 bought
+    const steps: Array<[qty: number, status: number, stock: number, due: number, left: number]> = [
+      [4, 200, 16, 14000, 6],
+      [5, 200, 11, 0, 1],
+      [2, 422, 11, 0, 1],
+      [1, 200, 10, 0, 0],
+      [0.5, 422, 10, 0, 0],
     ];
     let total = 40000;
     let paid = 10000;
-    for (const [qty, status, stock, due] of steps) {
+    for (const [qty, status, stock, due, left] of steps) {
       const newTotal = Math.max(0, total - qty * 4000);
       const newPaid = Math.min(paid, newTotal);
       const res = await post(
@@ -408,7 +409,10 @@ describe('POST /purchases-return', () => {
         expect(res.json().errors).toHaveProperty(['return_qty.0']);
       }
       expect([stockOf(s, rice.stockId), dueOf(s, supplier)], `after ${qty}`).toEqual([stock, due]);
+      const read = (await call(s, token, 'GET', `/purchase/${id}`)).json().data;
+      expect(read.details[0].quantities, `left after ${qty}`).toBe(left);
     }
+    expect(s.db.prepare('SELECT quantities FROM purchase_details').pluck().get()).toBe(10);
     const returned = s.db.prepare('SELECT SUM(return_qty) FROM purchase_return_details').pluck().get();
     expect(returned).toBe(10);
     const read = (await call(s, token, 'GET', `/purchase/${id}`)).json().data;

@@ -16,7 +16,7 @@ import {
   transactionsOf,
 } from './cashbook-support';
 import { nowText, recordId, requireUpdateOverride } from './catalogue-support';
-import { returnsJson } from './invoice-returns';
+import { quantityLeft, RETURNED_QTY, returnsJson } from './invoice-returns';
 import {
   invoiceNumbering,
   invoiceRefs,
@@ -412,6 +412,7 @@ interface DetailRow {
   dealer_price: number | null;
   profit_percent: number | null;
   quantities: number;
+  returned: number;
   mfg_date: string | null;
   expire_date: string | null;
   batch_no: string | null;
@@ -432,7 +433,8 @@ interface DetailRow {
 export function purchaseJson(db: Db) {
   const detailRows = db.prepare<[string], DetailRow>(
     `SELECT d.*, s.batch_no, s.variant_name, s.warehouse_id, s.product_stock, p.product_type, p.vat_type,
-            p.vat_amount, p.category_id, c.category_name, v.id AS vat_id, v.rate AS vat_rate, v.name AS vat_name
+            p.vat_amount, p.category_id, c.category_name, v.id AS vat_id, v.rate AS vat_rate, v.name AS vat_name,
+            ${RETURNED_QTY('purchase')} AS returned
        FROM purchase_details d
        LEFT JOIN product_stocks s ON s.id = d.stock_id
        LEFT JOIN products p ON p.id = d.product_id
@@ -453,7 +455,7 @@ export function purchaseJson(db: Db) {
         purchase_id: d.purchase_id,
         product_id: d.product_id,
         productPurchasePrice: d.purchase_price,
-        quantities: d.quantities,
+        quantities: quantityLeft(d.quantities, d.returned),
         productDealerPrice: d.dealer_price,
         productSalePrice: d.sale_price,
         productWholeSalePrice: d.wholesale_price,

@@ -16,7 +16,7 @@ import {
   transactionsOf,
 } from './cashbook-support';
 import { nowText, recordId, requireUpdateOverride } from './catalogue-support';
-import { returnsJson } from './invoice-returns';
+import { quantityLeft, RETURNED_QTY, returnsJson } from './invoice-returns';
 import {
   invoiceNumbering,
   invoiceRefs,
@@ -452,6 +452,7 @@ interface DetailRow {
   price: number;
   discount: number;
   quantities: number;
+  returned: number;
   purchase_price: number;
   loss_profit: number;
   created_at: string;
@@ -470,7 +471,7 @@ interface DetailRow {
 function saleJson(db: Db) {
   const detailRows = db.prepare<[string], DetailRow>(
     `SELECT d.*, s.batch_no, s.product_stock, s.mfg_date, s.expire_date, p.product_code, p.product_type,
-            p.category_id, c.category_name
+            p.category_id, c.category_name, ${RETURNED_QTY('sale')} AS returned
        FROM sale_details d
        LEFT JOIN product_stocks s ON s.id = d.stock_id
        LEFT JOIN products p ON p.id = d.product_id
@@ -493,7 +494,7 @@ function saleJson(db: Db) {
         stock_id: d.stock_id,
         price: d.price,
         discount: d.discount,
-        quantities: d.quantities,
+        quantities: quantityLeft(d.quantities, d.returned),
         lossProfit: money(d.loss_profit),
         productPurchasePrice: d.purchase_price,
         mfg_date: d.mfg_date,

@@ -21,14 +21,14 @@ export interface ReturnLine {
   batchNo?: string;
   /** What one returned unit is worth, after its share of the invoice's discount (not rounded). */
   unitPrice: Decimal;
-  /** What is left to return: bought or sold, less what earlier returns took back. */
+  /** What is left to return: the line's quantity, which earlier returns have already lowered. */
   returnable: Decimal;
   lossProfit: Decimal;
 }
 
 /**
  * A unit's price less its share of the invoice discount: N × (1 − D / S), where S is the invoice's
- * amount before discount, VAT and shipping; N as it is when S is 0.
+ * lines as first made (before discount, VAT and shipping); N as it is when S is 0.
  */
 export function calculateDiscountForEachProduct(
   price: Decimal.Value,
@@ -52,20 +52,51 @@ function returnedByDetail(
   return taken;
 }
 
-const left = (bought: number | undefined, taken: Decimal | undefined) =>
-  Decimal.max(new Decimal(bought ?? 0).minus(taken ?? ZERO), 0);
+interface PricedLine {
+  detailId: number;
+  productName: string;
+  batchNo?: string;
+  /** The unit's price on the invoice, before the invoice's own discount. */
+  net: Decimal;
+  /** What is left of the line: the server lowers it as units come back. */
+  left: Decimal;
+  lossProfit: Decimal;
+}
+
+/*
+ * A unit's share of the invoice discount is worked from the invoice as first made: each line's first
+ * quantity (what is left plus what came back) at its price. Returns lower the total but not the
+ * discount, so a base taken from today's total would give a later return less for the same unit;
+ * from the first lines the unit is worth the same on the third return as on the first, and the units
+ * together give back what was paid for the goods.
+ */
+function pricedLines(
+  lines: readonly PricedLine[],
+  taken: Map<number, Decimal>,
+  discount: Decimal.Value,
+): ReturnLine[] {
+  const base = lines.reduce(
+    (sum, line) => sum.plus(line.net.times(line.left.plus(taken.get(line.detailId) ?? ZERO))),
+    ZERO,
+  );
+  return lines.map(({ net, left, ...line }) => ({
+    ...line,
+    unitPrice: calculateDiscountForEachProduct(net, discount, base),
+    returnable: left,
+  }));
+}
+
+const leftOf = (quantity: number | undefined) => Decimal.max(new Decimal(quantity ?? 0), 0);
 
 export function saleReturnLines(sale: SalesTransactionModel): ReturnLine[] {
+  // a rounding up is paid on top of the goods: it is given back with them, as a smaller discount
   const discount = new Decimal(sale.discountAmount ?? 0).minus(sale.rounding_amount);
-  const base = new Decimal(sale.totalAmount ?? 0)
-    .plus(sale.discountAmount ?? 0)
-    .minus(new Decimal(sale.vat_amount ?? 0).plus(sale.shipping_charge));
   const taken = returnedByDetail(
     (sale.sale_returns ?? []).map((r) => ({
       details: r.details?.map((d) => ({ detailId: d.sale_detail_id, qty: d.return_qty })),
     })),
   );
-  return (sale.details ?? []).flatMap((detail) =>
+  const lines = (sale.details ?? []).flatMap((detail) =>
     detail.id === undefined
       ? []
       : [
@@ -73,28 +104,22 @@ export function saleReturnLines(sale: SalesTransactionModel): ReturnLine[] {
             detailId: detail.id,
             productName: detail.product?.productName ?? '',
             batchNo: detail.stock?.batch_no,
-            unitPrice: calculateDiscountForEachProduct(
-              new Decimal(detail.price ?? 0).minus(detail.discount ?? 0),
-              discount,
-              base,
-            ),
-            returnable: left(detail.quantities, taken.get(detail.id)),
+            net: new Decimal(detail.price ?? 0).minus(detail.discount ?? 0),
+            left: leftOf(detail.quantities),
             lossProfit: new Decimal(detail.lossProfit ?? 0),
           },
         ],
   );
+  return pricedLines(lines, taken, discount);
 }
 
 export function purchaseReturnLines(purchase: PurchaseTransaction): ReturnLine[] {
-  const base = new Decimal(purchase.totalAmount ?? 0)
-    .plus(purchase.discountAmount ?? 0)
-    .minus(new Decimal(purchase.vat_amount ?? 0).plus(purchase.shipping_charge ?? 0));
   const taken = returnedByDetail(
     (purchase.purchase_returns ?? []).map((r) => ({
       details: r.details?.map((d) => ({ detailId: d.purchase_detail_id, qty: d.return_qty })),
     })),
   );
-  return (purchase.details ?? []).flatMap((detail) =>
+  const lines = (purchase.details ?? []).flatMap((detail) =>
     detail.id === undefined
       ? []
       : [
@@ -102,16 +127,13 @@ export function purchaseReturnLines(purchase: PurchaseTransaction): ReturnLine[]
             detailId: detail.id,
             productName: detail.product?.productName ?? '',
             batchNo: detail.stock?.batch_no,
-            unitPrice: calculateDiscountForEachProduct(
-              detail.productPurchasePrice ?? 0,
-              purchase.discountAmount ?? 0,
-              base,
-            ),
-            returnable: left(detail.quantities, taken.get(detail.id)),
+            net: new Decimal(detail.productPurchasePrice ?? 0),
+            left: leftOf(detail.quantities),
             lossProfit: ZERO,
           },
         ],
   );
+  return pricedLines(lines, taken, purchase.discountAmount ?? 0);
 }
 
 /** The invoice's figures a return reads. */

@@ -115,8 +115,19 @@ export class InvoiceReturnRepo {
         return_amount: Number((body.return_amount as string[])[i]),
       })),
     };
+    // as the server does, a line's quantity falls by what came back: it holds what is left
+    const backById = new Map(detailIds.map((id, i) => [id, Number((body.return_qty as string[])[i])]));
+    const details = Array.isArray(invoice.details)
+      ? invoice.details.map((line) => {
+          const back = isJsonObject(line) ? backById.get(asText(line.id) ?? '') : undefined;
+          return back === undefined || !isJsonObject(line) || typeof line.quantities !== 'number'
+            ? line
+            : { ...line, quantities: Decimal.max(new Decimal(line.quantities).minus(back), 0).toNumber() };
+        })
+      : invoice.details;
     await this.collections.save(listUrl, {
       ...invoice,
+      details,
       ...(operation ? { _offline_operation_uuid: operation } : {}),
       totalAmount: write.figures.totalAmount.toNumber(),
       paidAmount: write.figures.paidAmount.toNumber(),

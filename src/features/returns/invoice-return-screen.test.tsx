@@ -25,7 +25,7 @@ afterEach(() => {
 
 describe('the return screen', () => {
   it('keeps each line within what is left to return and sends the return once however often it is confirmed', async () => {
-    // 3 of 5 bags are left to return; 20.00 of 30.00 paid
+    // 7 bags at 6.00 bought, 2 returned for 12.00: the line holds the 5 left; 20.00 of 30.00 paid
     const purchase = PurchaseTransaction.fromJson({
       id: 4,
       invoiceNumber: 'P-000004',
@@ -34,7 +34,11 @@ describe('the return screen', () => {
       discountAmount: 0,
       details: [{ id: 11, productPurchasePrice: 6, quantities: 5, product: { productName: 'Rice' } }],
       purchase_returns: [
-        { id: 1, invoice_no: 'P-000004', details: [{ purchase_detail_id: 11, return_qty: 2 }] },
+        {
+          id: 1,
+          invoice_no: 'P-000004',
+          details: [{ purchase_detail_id: 11, return_qty: 2, return_amount: 12 }],
+        },
       ],
     });
     let finish: (result: WriteResult) => void = () => {};
@@ -48,7 +52,7 @@ describe('the return screen', () => {
     const navigator = mountScreen(() => <InvoiceReturnScreen purchase={purchase} />);
     expect(await screen.findByText('Purchase Return')).toBeTruthy();
     const field = screen.getByLabelText('Return Quantity Rice') as HTMLInputElement;
-    fireEvent.change(field, { target: { value: '4' } });
+    fireEvent.change(field, { target: { value: '6' } });
     expect(await screen.findByText('Out Of Stock')).toBeTruthy();
     expect(field.value).toBe('0');
     fireEvent.change(field, { target: { value: '2' } });

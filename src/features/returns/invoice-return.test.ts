@@ -1,8 +1,11 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createParty } from '../../../server/routes/cashbook-test-kit';
-import { demoBusinessId } from '../../../server/routes/catalogue-test-kit';
+import { call, demoBusinessId, json, multipart } from '../../../server/routes/catalogue-test-kit';
+import { addProduct } from '../../../server/routes/purchase-test-kit';
 import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
+import { purchaseLineQuantity } from '../invoice/purchase-invoice-logic';
+import { getProductQuantity } from '../invoice/sale-invoice-logic';
 import type { PaymentRow } from '../payments/multi-payment';
 import { CartNotifierPurchase } from '../purchase/purchase-cart';
 import { CartProductModelPurchase } from '../purchase/purchase-cart-model';
@@ -72,20 +75,21 @@ describe('the invoice after a return', () => {
 });
 
 describe('what is left to return', () => {
-  it('is what was bought less every earlier return of that line', () => {
+  it('is what the server has left on the line, each unit still at the price of the purchase as made', () => {
+    // 3 bought at 100 less 30 off the invoice, then 1 and 1.5 returned: the line holds 0.5
     const purchase = PurchaseTransaction.fromJson({
       id: 4,
-      totalAmount: 270,
+      totalAmount: 45,
       discountAmount: 30,
       vat_amount: 0,
       shipping_charge: 0,
       details: [
-        { id: 11, productPurchasePrice: 100, quantities: 3, product: { productName: 'Rice' } },
+        { id: 11, productPurchasePrice: 100, quantities: 0.5, product: { productName: 'Rice' } },
         { id: 12, productPurchasePrice: 0, quantities: 1 },
       ],
       purchase_returns: [
-        { id: 1, details: [{ purchase_detail_id: 11, return_qty: 1 }] },
-        { id: 2, details: [{ purchase_detail_id: 11, return_qty: 1.5 }] },
+        { id: 1, details: [{ purchase_detail_id: 11, return_qty: 1, return_amount: 90 }] },
+        { id: 2, details: [{ purchase_detail_id: 11, return_qty: 1.5, return_amount: 135 }] },
       ],
     });
     expect(
@@ -99,10 +103,10 @@ describe('what is left to return', () => {
   it('takes a sale line less its own discount and its share of the invoice discount', () => {
     const sale = SalesTransactionModel.fromJson({
       id: 5,
-      totalAmount: 180,
+      totalAmount: 0,
       discountAmount: 20,
-      details: [{ id: 21, price: 110, discount: 10, quantities: 2, lossProfit: 30 }],
-      sale_returns: [{ id: 1, details: [{ sale_detail_id: 21, return_qty: 2 }] }],
+      details: [{ id: 21, price: 110, discount: 10, quantities: 0, lossProfit: 30 }],
+      sale_returns: [{ id: 1, details: [{ sale_detail_id: 21, return_qty: 2, return_amount: 180 }] }],
     });
     expect(saleReturnLines(sale).map((l) => [l.unitPrice.toNumber(), l.returnable.toNumber()])).toEqual([
       [90, 0],
@@ -124,6 +128,7 @@ describe('returns against the demo server', () => {
   let business: number;
   let karim: { id: number; name: string };
   let rice: { productId: number; stockId: number };
+  let customer: number;
 
   const stockOf = (stockId: number) =>
     w.server.db
@@ -158,6 +163,7 @@ describe('returns against the demo server', () => {
     rice = { productId, stockId };
     const party = await createParty(w.server, await w.server.signIn(), { name: 'Karim', type: 'Supplier' });
     karim = { id: party.id, name: 'Karim' };
+    customer = (await createParty(w.server, await w.server.signIn(), { name: 'Rina', type: 'Customer' })).id;
   });
   afterEach(() => w.close());
 
@@ -200,6 +206,224 @@ describe('returns against the demo server', () => {
       payments: cash(figures.refund.toFixed()),
     };
   }
+
+  interface ReturnCase {
+    kind: 'sale' | 'purchase';
+    /** [price, quantity] per line. */
+    lines: Array<[number, number]>;
+    discount: number;
+    rounding?: number;
+    paid: 'all' | 'none';
+    /** Each return: [line index, quantity] pairs. */
+    returns: Array<Array<[number, number]>>;
+    /** Each line's unit return price, to cents: the same on every return. */
+    unit: number[];
+  }
+
+  /** Makes the invoice on the server as the checkout would; its id. */
+  async function madeInvoice(c: ReturnCase, token: string): Promise<number> {
+    const sub = c.lines.reduce((sum, [price, qty]) => sum.plus(d(price).times(qty)), d(0));
+    const total = sub.minus(c.discount).plus(c.rounding ?? 0);
+    const paid = c.paid === 'all' ? total : d(0);
+    const payments = JSON.stringify(
+      paid.gt(0) ? [{ type: 'Cash', amount: paid.toNumber(), cheque_number: '' }] : [],
+    );
+    const products = c.lines.map(([price, qty], i) => {
+      const made = addProduct(w.server, business, 'single', `Item${i}`, [
+        c.kind === 'sale' ? 100 : 0,
+        1,
+        price,
+      ]);
+      return { made, price, qty };
+    });
+    const res =
+      c.kind === 'sale'
+        ? await call(
+            w.server,
+            token,
+            'POST',
+            '/sales',
+            multipart({
+              saleDate: '2026-12-01T10:00:00',
+              discountAmount: String(c.discount),
+              totalAmount: total.toFixed(),
+              actual_total_amount: sub.minus(c.discount).toFixed(),
+              rounding_option: c.rounding ? 'nearest_whole_number' : 'none',
+              rounding_amount: String(c.rounding ?? 0),
+              paidAmount: paid.toFixed(),
+              dueAmount: total.minus(paid).toFixed(),
+              change_amount: '0',
+              payments,
+              discount_type: 'flat',
+              party_id: String(customer),
+              products: JSON.stringify(
+                products.map((p) => ({
+                  stock_id: p.made.stockId,
+                  product_id: p.made.productId,
+                  price: p.price,
+                  quantities: p.qty,
+                  discount: 0,
+                })),
+              ),
+            }),
+          )
+        : await call(
+            w.server,
+            token,
+            'POST',
+            '/purchase',
+            json({
+              party_id: karim.id,
+              vat_id: null,
+              purchaseDate: '2026-12-01T10:00:00.000',
+              discountAmount: c.discount,
+              discount_percent: 0,
+              totalAmount: total.toNumber(),
+              vat_amount: 0,
+              vat_percent: 0,
+              dueAmount: total.minus(paid).toNumber(),
+              paidAmount: paid.toNumber(),
+              change_amount: 0,
+              isPaid: c.paid === 'all',
+              payments: JSON.parse(payments),
+              discount_type: 'flat',
+              shipping_charge: 0,
+              products: products.map((p) => ({
+                product_id: p.made.productId,
+                productPurchasePrice: p.price,
+                productSalePrice: p.price * 2,
+                quantities: p.qty,
+                batch_no: 'B-1',
+              })),
+            }),
+          );
+    expect(res.statusCode, res.body).toBe(200);
+    return res.json().data.id as number;
+  }
+
+  async function invoiceOnDevice(kind: 'sale' | 'purchase', id: number) {
+    const list =
+      kind === 'sale' ? await new SaleRepo().fetchSalesList() : await new PurchaseRepo().fetchPurchaseList();
+    return list.find((invoice) => invoice.id === id) as SalesTransactionModel | PurchaseTransaction;
+  }
+
+  it.each<[string, ReturnCase]>([
+    [
+      'one purchase return without a discount',
+      { kind: 'purchase', lines: [[40, 5]], discount: 0, paid: 'all', returns: [[[0, 2]]], unit: [40] },
+    ],
+    [
+      'a second and a third purchase return under an invoice discount',
+      {
+        kind: 'purchase',
+        lines: [
+          [100, 3],
+          [210, 2],
+        ],
+        discount: 72,
+        paid: 'all',
+        returns: [
+          [[0, 1]],
+          [[1, 1]],
+          [
+            [0, 1],
+            [1, 1],
+          ],
+        ],
+        unit: [90, 189],
+      },
+    ],
+    [
+      'purchase returns of a unit worth a third of a cent, on due',
+      {
+        kind: 'purchase',
+        lines: [[30, 3]],
+        discount: 10,
+        paid: 'none',
+        returns: [[[0, 1]], [[0, 1]]],
+        unit: [26.67],
+      },
+    ],
+    [
+      'a second and a third sale return under an invoice discount',
+      {
+        kind: 'sale',
+        lines: [
+          [100, 3],
+          [50, 2],
+        ],
+        discount: 40,
+        paid: 'all',
+        returns: [
+          [[0, 1]],
+          [
+            [0, 1],
+            [1, 1],
+          ],
+          [[1, 1]],
+        ],
+        unit: [90, 45],
+      },
+    ],
+    [
+      'sale returns of a sale rounded up, until all is back',
+      {
+        kind: 'sale',
+        lines: [[100, 2]],
+        discount: 20,
+        rounding: 0.4,
+        paid: 'all',
+        returns: [[[0, 1]], [[0, 1]]],
+        unit: [90.2],
+      },
+    ],
+  ])('%s: every unit at the price of the invoice as first made', async (_name, c) => {
+    const id = await madeInvoice(c, await w.server.signIn());
+    const first = await invoiceOnDevice(c.kind, id);
+    const firstTotal = d(first.totalAmount ?? 0);
+    const back = c.lines.map(() => d(0));
+    let returned = d(0);
+    for (const [step, made] of c.returns.entries()) {
+      const invoice = await invoiceOnDevice(c.kind, id);
+      const lines =
+        c.kind === 'sale'
+          ? saleReturnLines(invoice as SalesTransactionModel)
+          : purchaseReturnLines(invoice as PurchaseTransaction);
+      expect(
+        lines.map((line) => [line.unitPrice.toDecimalPlaces(2).toNumber(), line.returnable.toNumber()]),
+        `return ${step + 1}`,
+      ).toEqual(c.lines.map(([, qty], i) => [c.unit[i], d(qty).minus(back[i]).toNumber()]));
+      const quantities = lines.map((_, i) => d(made.find(([line]) => line === i)?.[1] ?? 0));
+      const figures = returnFigures(invoice, lines, quantities);
+      const result = await new InvoiceReturnRepo().createReturn({
+        kind: c.kind,
+        invoiceId: id,
+        lines,
+        quantities,
+        figures,
+        discountAmount: invoice.discountAmount ?? 0,
+        returnDate: '2026-12-02',
+        payments: cash(figures.refund.toFixed()),
+      });
+      expect(result, `return ${step + 1}`).toEqual({ kind: 'done' });
+      quantities.forEach((q, i) => {
+        back[i] = back[i].plus(q);
+        returned = returned.plus(q.times(c.unit[i]));
+      });
+    }
+    const after = await invoiceOnDevice(c.kind, id);
+    expect(after.totalAmount).toBe(Decimal.max(firstTotal.minus(returned), 0).toNumber());
+    // the server keeps what is left on each line; the invoice adds the returns back
+    expect(after.details?.map((line) => line.quantities)).toEqual(
+      c.lines.map(([, qty], i) => d(qty).minus(back[i]).toNumber()),
+    );
+    const asMade = (after.details ?? []).map((line) =>
+      c.kind === 'sale'
+        ? getProductQuantity(after as SalesTransactionModel, line.id)
+        : purchaseLineQuantity(after as PurchaseTransaction, line as never),
+    );
+    expect(asMade).toEqual(c.lines.map(([, qty]) => qty));
+  });
 
   it('returns part of a purchase online, lowering the stock and the supplier due, and refuses more than is left', async () => {
     const purchase = await bought();
