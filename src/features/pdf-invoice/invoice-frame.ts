@@ -230,7 +230,7 @@ export function invoiceFrame(input: FrameInput) {
     // The header's height is known once the writer has laid it out (its lines, their fonts, the
     // logo): the top margin is set then, so an address or a name of several lines never runs
     // into the body.
-    pageMargins: [0, 0, 0, Math.ceil(footerHeight)] as [number, number, number, number],
+    pageMargins: [20, 0, 20, Math.ceil(footerHeight)] as [number, number, number, number],
     roomBelowHeader: 12,
   };
 }
@@ -284,7 +284,7 @@ export function invoiceDocument(input: {
   return {
     pageSize: 'LETTER',
     ...frame,
-    content: [{ stack: body, margin: [20, 0, 20, 20] } as Content],
+    content: [{ stack: body, margin: [0, 0, 0, 20] } as Content],
     info: { title: `${s.INVOICE} #${input.invoiceNumber ?? ''}` },
   };
 }

@@ -5,8 +5,8 @@ export interface ExtractedPage {
   text: string;
   /** Each text line as pdf.js reads it (items on the same baseline joined). */
   lines: string[];
-  /** The words with where they stand (x from the left edge). */
-  words: { str: string; x: number; y: number }[];
+  /** The words with where they stand (x from the left edge) and how wide they are drawn. */
+  words: { str: string; x: number; y: number; width: number }[];
   width: number;
   height: number;
   fonts: Set<string>;
@@ -31,6 +31,7 @@ export async function extractPdf(bytes: Uint8Array): Promise<ExtractedPage[]> {
       content.items.filter((item) => 'str' in item) as {
         str: string;
         transform: number[];
+        width: number;
         fontName: string;
       }[]
     ).map(
@@ -62,7 +63,7 @@ export async function extractPdf(bytes: Uint8Array): Promise<ExtractedPage[]> {
     }
     const words = items
       .filter((i) => i.str.trim() !== '')
-      .map((i) => ({ str: i.str, x: i.transform[4], y: Math.round(i.transform[5]) }));
+      .map((i) => ({ str: i.str, x: i.transform[4], y: Math.round(i.transform[5]), width: i.width }));
     pages.push({ text: lines.join('\n'), lines, words, width, height, fonts });
   }
   await doc.destroy();

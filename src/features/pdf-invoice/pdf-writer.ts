@@ -74,6 +74,26 @@ function cutTexts(part: unknown, cutter: TextCutter): void {
 }
 
 /**
+ * Takes the bottom margin off the document's last node and off the last node of each of its parts
+ * (a stack's last item, every column of a row): room below the end of the content holds nothing,
+ * and the writer would begin a page of header and footer alone for room that is not there.
+ */
+function dropTrailingMargins(part: unknown): void {
+  if (part === null || typeof part !== 'object' || ArrayBuffer.isView(part)) return;
+  if (Array.isArray(part)) {
+    dropTrailingMargins(part[part.length - 1]);
+    return;
+  }
+  const record = part as Record<string, unknown>;
+  const margin = record.margin;
+  if (typeof margin === 'number') record.margin = [margin, margin, margin, 0];
+  else if (Array.isArray(margin) && margin.length === 2) record.margin = [margin[0], margin[1], margin[0], 0];
+  else if (Array.isArray(margin) && margin.length === 4) record.margin = [margin[0], margin[1], margin[2], 0];
+  if (Array.isArray(record.stack)) dropTrailingMargins(record.stack);
+  if (Array.isArray(record.columns)) for (const column of record.columns) dropTrailingMargins(column);
+}
+
+/**
  * A document definition that may ask for its top margin to follow its header: with
  * `roomBelowHeader`, the top margin is the height the header is laid out at plus that room, so a
  * header of two or three lines never runs into the body.
@@ -207,6 +227,7 @@ export async function writePdf(definition: DocumentDefinition, fonts: DocumentFo
   }
   const cutter = new TextCutter(fonts, files);
   cutTexts(doc.content, cutter);
+  dropTrailingMargins(doc.content);
   for (const part of ['header', 'footer'] as const) {
     const made = doc[part];
     if (typeof made === 'function')
