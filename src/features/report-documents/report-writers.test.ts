@@ -20,6 +20,7 @@ import {
   generatePurchaseReport,
   generatePurchaseReportExcel,
   generatePurchaseReturnReportExcel,
+  generatePurchaseReturnReportPdf,
   generateSaleReportExcel,
   generateSaleReportPdf,
   generateSaleReturnReportPdf,
@@ -210,19 +211,39 @@ describe('the return reports', () => {
     expect(row(page, 'Total')).toBe('Total 30 30 0 20.50');
   });
 
-  it('titles the purchase return workbook as its own', async () => {
-    const purchase = PurchaseTransaction.fromJson({
-      invoiceNumber: 'P-1',
-      purchaseDate: '2025-03-06',
-      totalAmount: 40,
-      purchase_returns: [{ details: [{ return_amount: 12.25 }] }],
-    });
+  const purchase = PurchaseTransaction.fromJson({
+    invoiceNumber: 'P-1',
+    purchaseDate: '2025-03-06',
+    totalAmount: 40,
+    party: { name: 'Rahman' },
+    purchase_returns: [{ details: [{ return_amount: 12.25 }] }],
+  });
+
+  it('titles the purchase return workbook as its own, its party column the supplier', async () => {
     const file = await generatePurchaseReturnReportExcel([purchase], business, from, to);
     expect(file.fileName).toBe('Green Mart_purchase_return_report.xlsx');
     const { names, rows } = await workbook(file.bytes);
     expect(names).toEqual(['Sheet1', 'Purchase Return Report']);
     expect(rows[1]).toEqual(['Purchase Returned Report']);
-    expect(rows[4]).toEqual(['P-1', '06-03-2025', 'n/a', 'Unpaid', '40.00', '0.00', '0.00', '12.25']);
+    expect(rows[3]).toEqual([
+      'Reference',
+      'Date',
+      'Supplier',
+      'Status',
+      'Total',
+      'Paid',
+      'Due',
+      'Return Amount',
+    ]);
+    expect(rows[4]).toEqual(['P-1', '06-03-2025', 'Rahman', 'Unpaid', '40.00', '0.00', '0.00', '12.25']);
+  });
+
+  it("heads the purchase return PDF's party column with the supplier", async () => {
+    const [page] = await extractPdf(
+      (await generatePurchaseReturnReportPdf([purchase], business, from, to, fonts)).bytes,
+    );
+    expect(row(page, 'Reference')).toBe('Reference Date Supplier Status Total Paid Due Return');
+    expect(row(page, 'P-1')).toBe('P-1 06-03-2025 Rahman Unpaid 40 0 0 12.25');
   });
 });
 

@@ -164,11 +164,12 @@ export function getReturnedAmountForItem(returns: readonly Returned[] | undefine
 }
 
 function returnColumns<T extends Trade>(
+  party: 'Customer' | 'Supplier',
   date: (row: T) => string | undefined,
   returns: (row: T) => readonly Returned[] | undefined,
 ): ReportColumn<T>[] {
   return [
-    ...tradeColumns<T>('Customer', date, 4, 3),
+    ...tradeColumns<T>(party, date, 4, 3),
     amountColumn<T>('Return Amount', 3, (r) => getReturnedAmountForItem(returns(r)) ?? 0),
   ];
 }
@@ -182,6 +183,7 @@ const saleReturnTable = (
   periodTable(
     'Sales Return Report',
     returnColumns<SalesTransactionModel>(
+      'Customer',
       (r) => r.saleDate,
       (r) => r.sale_returns,
     ),
@@ -200,6 +202,7 @@ const purchaseReturnTable = (
   periodTable(
     'Purchase Return Report',
     returnColumns<PurchaseTransaction>(
+      'Supplier',
       (r) => r.purchaseDate,
       (r) => r.purchase_returns,
     ),
