@@ -66,7 +66,7 @@ export function usePdfShareAction(build: () => Promise<Uint8Array>, naming: Nami
     const sink = fileSink();
     if (!sink.canShare(fileName, bytes, PDF_MIME)) {
       sink.download(fileName, bytes, PDF_MIME);
-      showToast(s.downloadStartedCheckYourDownloadsFolder);
+      showToast(s.downloadSuccessfulCheckYourDownloadsFolder);
       return;
     }
     try {
@@ -84,6 +84,6 @@ export function usePdfDownloadAction(build: () => Promise<Uint8Array>, naming: N
   const s = useS();
   return useBuiltPdfAction(build, naming, ({ bytes, fileName }) => {
     fileSink().download(fileName, bytes, PDF_MIME);
-    showToast(s.downloadStartedCheckYourDownloadsFolder);
+    showToast(s.downloadSuccessfulCheckYourDownloadsFolder);
   });
 }

@@ -74,7 +74,7 @@ export function SaleDocumentActions({
         bytes,
         XLSX_MIME,
       );
-      showToast(s.downloadStartedCheckYourDownloadsFolder);
+      showToast(s.downloadSuccessfulCheckYourDownloadsFolder);
     } catch (error) {
       showToast(
         `${s.documentCouldNotBeMade} ${error instanceof Error ? error.message : String(error)}`,

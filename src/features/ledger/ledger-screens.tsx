@@ -351,7 +351,7 @@ export function PartyLedgerScreen({ partyId, partyName }: { partyId: string; par
         filter,
       );
       fileSink().download(file.fileName, file.bytes, XLSX_MIME);
-      showToast(s.downloadStartedCheckYourDownloadsFolder);
+      showToast(s.downloadSuccessfulCheckYourDownloadsFolder);
     } catch (error) {
       showToast(
         `${s.documentCouldNotBeMade} ${error instanceof Error ? error.message : String(error)}`,

@@ -1,3 +1,4 @@
+import DownloadIcon from '@mui/icons-material/Download';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { PageScaffold } from '../../app/page-scaffold';
@@ -133,15 +134,23 @@ const percent = (fraction: number) => `${fraction * 100}%`;
  * followed: a jump within it scrolls to its page, a web address opens in a new tab. The file is
  * already built, so Share is a tap of its own: the share sheet needs a fresh tap, which the build may
  * outlast.
+ *
+ * With `downloadOnly` the page is a preview of a document that is only saved (a sheet of labels):
+ * its own title, no print or share, and one full-width Download button under the pages that runs
+ * `downloadOnly` instead of the viewer's own download.
  */
 export function PDFViewerPage({
   bytes,
   fileName,
   printTitle,
+  title,
+  downloadOnly,
 }: {
   bytes: Uint8Array;
   fileName: string;
   printTitle: string;
+  title?: string;
+  downloadOnly?: () => void | Promise<void>;
 }) {
   const s = useS();
   const scrollerRef = useRef<HTMLDivElement>(null);
@@ -214,27 +223,34 @@ export function PDFViewerPage({
       );
   });
 
+  const onlyDownload = useBusyAction(async () => {
+    await downloadOnly?.();
+  });
+  const pageTitle = title ?? s.invoiceViewr;
+
   return (
-    <PageScaffold title={s.invoiceViewr}>
-      <Box sx={{ display: 'flex', gap: 1, p: 1, flexWrap: 'wrap' }}>
-        <Button
-          variant="outlined"
-          onClick={() => {
-            sink.download(fileName, bytes, PDF_MIME);
-            showToast(s.downloadStartedCheckYourDownloadsFolder);
-          }}
-        >
-          {s.download}
-        </Button>
-        {canShare && (
-          <Button variant="outlined" disabled={share.busy} onClick={() => void share.run()}>
-            {s.share}
+    <PageScaffold title={pageTitle}>
+      {!downloadOnly && (
+        <Box sx={{ display: 'flex', gap: 1, p: 1, flexWrap: 'wrap' }}>
+          <Button
+            variant="outlined"
+            onClick={() => {
+              sink.download(fileName, bytes, PDF_MIME);
+              showToast(s.downloadSuccessfulCheckYourDownloadsFolder);
+            }}
+          >
+            {s.download}
           </Button>
-        )}
-        <Button variant="contained" disabled={!pages || print.busy} onClick={() => void print.run()}>
-          {s.print}
-        </Button>
-      </Box>
+          {canShare && (
+            <Button variant="outlined" disabled={share.busy} onClick={() => void share.run()}>
+              {s.share}
+            </Button>
+          )}
+          <Button variant="contained" disabled={!pages || print.busy} onClick={() => void print.run()}>
+            {s.print}
+          </Button>
+        </Box>
+      )}
       {/* The pages scroll in a box of their own, below the buttons, so that they can snap in it. */}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 240 }}>
         <Box
@@ -242,7 +258,7 @@ export function PDFViewerPage({
           data-testid="pdf-pages"
           tabIndex={0}
           role="region"
-          aria-label={s.invoiceViewr}
+          aria-label={pageTitle}
           sx={{
             position: 'absolute',
             inset: 0,
@@ -316,6 +332,19 @@ export function PDFViewerPage({
           ))}
         </Box>
       </Box>
+      {downloadOnly && (
+        <Box sx={{ p: 1 }}>
+          <Button
+            fullWidth
+            variant="contained"
+            startIcon={<DownloadIcon />}
+            disabled={onlyDownload.busy}
+            onClick={() => void onlyDownload.run()}
+          >
+            {s.download}
+          </Button>
+        </Box>
+      )}
     </PageScaffold>
   );
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
 import { S } from '../../l10n';
+import { browserFileSink, setFileSink } from '../../platform/files';
 import { CapturingPrinterLink } from '../../platform/printer-test-link';
 import { Product } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
@@ -38,13 +39,25 @@ vi.mock('../pdf-invoice/pdf-viewer-page', () => ({
   PDFViewerPage: ({
     bytes,
     fileName,
-    printTitle,
+    title,
+    downloadOnly,
   }: {
     bytes: Uint8Array;
     fileName: string;
-    printTitle: string;
-  }) => <p>{`${printTitle} ${fileName} ${new TextDecoder().decode(bytes.slice(0, 5))}`}</p>,
+    title?: string;
+    downloadOnly?: () => void;
+  }) => (
+    <div>
+      <p>{`${title} ${fileName} ${new TextDecoder().decode(bytes.slice(0, 5))}`}</p>
+      {downloadOnly && (
+        <button type="button" onClick={downloadOnly}>
+          {S.download}
+        </button>
+      )}
+    </div>
+  ),
 }));
+const downloads = vi.hoisted(() => [] as string[]);
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../widgets/toast', () => ({
   showToast: (message: string) => toasts.push(message),
@@ -71,6 +84,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   toasts.length = 0;
+  downloads.length = 0;
 });
 
 async function pick(typed: string, option: string) {
@@ -142,6 +156,36 @@ describe('the barcode label screen', () => {
     fireEvent.click(screen.getByRole('button', { name: S.previewPdf }));
     expect(await screen.findByText(`${S.printBarCode} barcode_labels.pdf %PDF-`)).toBeTruthy();
     expect(sheets).toEqual([{ names: ['Chicken Roll'], counts: [3] }]);
+  });
+
+  it('saves the sheet from its preview with the permission to make labels, then goes back', async () => {
+    setFileSink({
+      download: (name) => downloads.push(name),
+      canShare: () => false,
+      share: async () => 'cancelled',
+    });
+    try {
+      mountScreen(() => <BarcodeGeneratorScreen />);
+      await pick('chi', 'Chicken Roll');
+      fireEvent.change(await screen.findByRole('textbox', { name: `${S.quantity} Chicken Roll` }), {
+        target: { value: '2' },
+      });
+      fireEvent.click(screen.getByRole('button', { name: S.previewPdf }));
+      const download = await screen.findByRole('button', { name: S.download });
+      permitted.value = false;
+      fireEvent.click(download);
+      expect(toasts).toEqual([S.youDoNotHavePermissionToGenerateBarcode]);
+      expect(downloads).toEqual([]);
+      permitted.value = true;
+      fireEvent.click(download);
+      expect(downloads).toEqual(['barcode_labels.pdf']);
+      // A browser saves to its downloads folder: the message names no folder.
+      expect(toasts.at(-1)).toBe('Download successful!');
+      await waitFor(() => expect(screen.queryByRole('button', { name: S.download })).toBeNull());
+      expect(await screen.findByRole('button', { name: S.previewPdf })).toBeTruthy();
+    } finally {
+      setFileSink(browserFileSink);
+    }
   });
 
   it('fills the five sizes of the chosen roll and names the button after what it does', async () => {

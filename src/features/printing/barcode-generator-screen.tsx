@@ -32,6 +32,7 @@ import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
 import { intlLocale } from '../../l10n/format';
+import { fileSink, PDF_MIME } from '../../platform/files';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
@@ -56,6 +57,8 @@ import {
 } from './label-logic';
 import { labelPrinterCheck, labelPrinterProvider, printLabels } from './label-printing';
 import { printFailureText } from './print-paths';
+
+const LABEL_SHEET_FILE = 'barcode_labels.pdf';
 
 const PDFViewerPage = lazyScreen(() => import('../pdf-invoice/pdf-viewer-page').then((m) => m.PDFViewerPage));
 
@@ -102,6 +105,22 @@ export function BarcodeGeneratorScreen() {
     setQuantityTexts(({ [key]: _gone, ...rest }) => rest);
   };
 
+  // The browser puts the sheet in its downloads folder: the message says it was saved, not where.
+  const saveLabelSheet = (bytes: Uint8Array) => {
+    if (!hasPermission('barcodes.create')) {
+      showToast(s.youDoNotHavePermissionToGenerateBarcode, 'error');
+      return;
+    }
+    loadingOverlay.show(s.downloading);
+    try {
+      fileSink().download(LABEL_SHEET_FILE, bytes, PDF_MIME);
+      loadingOverlay.showSuccess(s.downloadSuccessful);
+    } catch (error) {
+      loadingOverlay.showError((error as Error).message);
+    }
+    navigator.pop();
+  };
+
   const print = useBusyAction(async () => {
     const problem = labelProblem(entries, hasPermission('barcodes.create'));
     if (problem === 'noPermission') return showToast(s.youDoNotHaveAnyPermissionToGenerateBarCode, 'error');
@@ -124,7 +143,13 @@ export function BarcodeGeneratorScreen() {
         loadingOverlay.dismiss();
         void navigator.push({
           build: () => (
-            <PDFViewerPage bytes={bytes} fileName="barcode_labels.pdf" printTitle={s.printBarCode} />
+            <PDFViewerPage
+              bytes={bytes}
+              fileName={LABEL_SHEET_FILE}
+              printTitle={s.printBarCode}
+              title={s.printBarCode}
+              downloadOnly={() => saveLabelSheet(bytes)}
+            />
           ),
         });
       } catch (error) {

@@ -543,7 +543,7 @@ describe('the documents of a purchase tile', () => {
     fireEvent.click(download);
     fireEvent.click(download);
     await waitFor(() => expect(made.downloads).toEqual(['Zolven Store--P-000006.pdf']));
-    expect(await screen.findByText('Download started. Check your Downloads folder')).toBeTruthy();
+    expect(await screen.findByText('Download successful! Check your Downloads folder')).toBeTruthy();
     expect(made.downloads).toHaveLength(1);
   });
 

@@ -57,7 +57,7 @@ export function ReportDocumentButtons({ hasRows, pdf, excel, emptyMessage }: Rep
     try {
       const file = await excel(await reportWriters());
       fileSink().download(file.fileName, file.bytes, XLSX_MIME);
-      showToast(s.downloadStartedCheckYourDownloadsFolder);
+      showToast(s.downloadSuccessfulCheckYourDownloadsFolder);
     } catch (error) {
       showToast(
         `${s.documentCouldNotBeMade} ${error instanceof Error ? error.message : String(error)}`,

@@ -100,12 +100,12 @@ describe('the sale tile', () => {
     { tap: 'Alina', shows: INVOICE_SCREEN, handed: [] },
     {
       tap: 'Excel #S-7',
-      shows: 'Download started. Check your Downloads folder',
+      shows: 'Download successful! Check your Downloads folder',
       handed: [{ kind: 'download', name: 'Sales_Invoice_S-7.xlsx', mime: XLSX_MIME }],
     },
     {
       tap: 'Download #S-7',
-      shows: 'Download started. Check your Downloads folder',
+      shows: 'Download successful! Check your Downloads folder',
       handed: [{ kind: 'download', name: 'Zolven Store--S-7.pdf', mime: PDF_MIME }],
     },
     {
