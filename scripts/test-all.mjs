@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { ensureChromium } from './ensure-chromium.mjs';
 
 const out = '.test-output';
 fs.rmSync(out, { recursive: true, force: true });
@@ -60,7 +61,14 @@ const e2eBuilt =
     E2E_HARNESS: '1',
   });
 
-if (e2eBuilt) {
+// A fresh machine has no browser yet: get the system's one (or say how) before the browser tests.
+const chromium = e2eBuilt ? ensureChromium() : undefined;
+
+if (e2eBuilt && !chromium) {
+  console.log('\n=== browser tests: skipped, no Chromium (see above)');
+  failures.push('browser tests (no Chromium)');
+  failed += 1;
+} else if (e2eBuilt) {
   const pwJson = path.join(out, 'playwright.json');
   const e2eOk = run('browser tests', bin('playwright'), ['test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,

@@ -69,8 +69,12 @@ const invalid = (key: string, message: string) => new ApiError(422, message, { [
 
 /** The values a save changes; keys it does not send keep what is stored. */
 function changes(body: unknown): Modules {
-  const fields =
-    body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  // A list, a lone value or nothing is no set of settings: answering "updated" would say a save
+  // happened that never did.
+  if (!body || typeof body !== 'object' || Array.isArray(body)) {
+    throw new ApiError(422, 'The product settings must be sent as an object of named fields.');
+  }
+  const fields = body as Record<string, unknown>;
   const changed: Modules = {};
   const textOf = (key: string): string | undefined => {
     const value = fields[key];

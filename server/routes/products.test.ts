@@ -840,6 +840,23 @@ describe('product field settings', () => {
     expect(await read()).toEqual(before);
   });
 
+  it.each([
+    ['a list', '[{"show_rack":"0"}]'],
+    ['a text', '"show_rack"'],
+    ['a number', '7'],
+    ['null', 'null'],
+    ['true', 'true'],
+  ])('refuses a body that is %s with the reason, saving nothing', async (_label, payload) => {
+    const before = await read();
+    const res = await call(s, admin, 'POST', '/product-settings', {
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(res.statusCode, res.body).toBe(422);
+    expect(res.json().message).toMatch(/object/);
+    expect(await read()).toEqual(before);
+  });
+
   it('a save needs products.update', async () => {
     const staff = await addUser(
       s,
