@@ -1,12 +1,14 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
+import { toCents } from './invoice-support';
 
 /*
  * Products as the app reads them. Several of its readers reject a whole list when one value has
  * another JSON kind, so the kinds here are fixed: ids are integers, money and quantities numbers,
  * texts strings or null. The stock total and the prices of a single or variant product come from
  * its batches (the first batch gives the prices); a combo has its own margin and sale price, and its
- * purchase price is what its parts cost.
+ * purchase price is what its parts cost. What a product has sold, over all its sales less their
+ * returns, goes with it: the best sellers are ranked by it.
  *
  * A shop may hold 100,000 products and the list goes out whole, so keys that would always be null
  * and that the app does not keep (size, colour, serial numbers and the like) are left out: the app
@@ -68,6 +70,26 @@ export interface ComboPartRow {
 }
 
 type Json = Record<string, unknown>;
+
+interface SaleLineRow {
+  product_id: number;
+  price: number;
+  discount: number;
+  quantities: number;
+}
+
+interface ReturnedRow {
+  product_id: number;
+  quantity: number;
+  cents: number;
+}
+
+interface Sold {
+  quantity: number;
+  amount: number;
+}
+
+const NOTHING_SOLD: Sold = { quantity: 0, amount: 0 };
 
 const PRODUCT_COLUMNS = [
   'id',
@@ -259,7 +281,43 @@ export function productReader(db: Db) {
         WHERE p.business_id = ? ORDER BY c.product_id, c.id`,
     ),
     partsOf: db.prepare<[number], ComboPartRow>('SELECT * FROM combo_parts WHERE product_id = ? ORDER BY id'),
+    // A line's table row keeps the quantity sold; its returns are rows of their own.
+    saleLines: db.prepare<[number], SaleLineRow>(
+      `SELECT product_id, price, discount, quantities FROM sale_details
+        WHERE business_id = ? AND product_id IS NOT NULL`,
+    ),
+    returned: db.prepare<[number], ReturnedRow>(
+      `SELECT d.product_id, SUM(r.return_qty) AS quantity, SUM(r.return_amount) AS cents
+         FROM sale_return_details r JOIN sale_details d ON d.id = r.sale_detail_id
+        WHERE r.business_id = ? AND d.product_id IS NOT NULL GROUP BY d.product_id`,
+    ),
   };
+
+  /** What each product has sold, all sales less their returns: the quantity and the amount. */
+  function salesOf(businessId: number): Map<number, Sold> {
+    const sums = new Map<number, { quantity: Decimal; cents: Decimal }>();
+    for (const line of q.saleLines.all(businessId)) {
+      const sum = sums.get(line.product_id) ?? { quantity: new Decimal(0), cents: new Decimal(0) };
+      sum.quantity = sum.quantity.plus(line.quantities);
+      // Each line to the cent, as the sale's own total was worked out.
+      sum.cents = sum.cents.plus(toCents(new Decimal(line.price).minus(line.discount).times(line.quantities)));
+      sums.set(line.product_id, sum);
+    }
+    for (const back of q.returned.all(businessId)) {
+      const sum = sums.get(back.product_id);
+      if (!sum) continue;
+      sum.quantity = sum.quantity.minus(back.quantity);
+      sum.cents = sum.cents.minus(back.cents);
+    }
+    const totals = new Map<number, Sold>();
+    for (const [id, sum] of sums) {
+      totals.set(id, {
+        quantity: Decimal.max(sum.quantity, 0).toDecimalPlaces(4).toNumber(),
+        amount: Decimal.max(sum.cents, 0).dividedBy(100).toNumber(),
+      });
+    }
+    return totals;
+  }
 
   const rounded = (value: number | null) => new Decimal(value ?? 0).toDecimalPlaces(4).toNumber();
 
@@ -356,6 +414,7 @@ export function productReader(db: Db) {
     look: Lookups,
     partStock: (id: number) => { stock: StockRow; owner: ProductRow } | undefined,
     warehouses: Map<number, Json>,
+    sold: Sold,
   ): Json {
     const first = stocks[0];
     const combo = row.product_type === 'combo';
@@ -389,8 +448,8 @@ export function productReader(db: Db) {
       productDealerPrice: combo ? 0 : (first?.dealer_price ?? 0),
       productStock: total,
       stocks_sum_product_stock: total,
-      total_sale_amount: 0,
-      sale_details_sum_quantities: 0,
+      total_sale_amount: sold.amount,
+      sale_details_sum_quantities: sold.quantity,
       alert_qty: row.alert_qty,
       profit_percent: combo ? row.profit_percent : (first?.profit_percent ?? 0),
       vat_amount: row.vat_amount,
@@ -447,6 +506,7 @@ export function productReader(db: Db) {
         const owner = stock && productById.get(stock.product_id);
         return stock && owner ? { stock, owner } : undefined;
       };
+      const sales = salesOf(businessId);
       let value = new Decimal(0);
       for (const s of stocks) value = value.plus(new Decimal(s.product_stock).times(s.purchase_price));
       return {
@@ -458,6 +518,7 @@ export function productReader(db: Db) {
             look,
             partStock,
             look.warehouseNames,
+            sales.get(row.id) ?? NOTHING_SOLD,
           ),
         ),
         totalStockValue: value.toDecimalPlaces(4).toNumber(),
@@ -481,6 +542,7 @@ export function productReader(db: Db) {
         look,
         partStock,
         look.warehouses,
+        salesOf(businessId).get(row.id) ?? NOTHING_SOLD,
       );
     },
 
