@@ -115,6 +115,15 @@ export function hasPermission(auth: AuthContext, key: string): boolean {
   return auth.visibility?.[key.slice(0, dot)]?.[key.slice(dot + 1)] === '1';
 }
 
+/** A route that any one of the keys opens; a refusal names the first. */
+export function requireAnyPermission(request: FastifyRequest, keys: readonly string[]): AuthContext {
+  const auth = requireAuth(request);
+  if (!keys.some((key) => hasPermission(auth, key))) {
+    throw new ApiError(403, `You do not have permission for this action (${keys[0]}).`);
+  }
+  return auth;
+}
+
 export function requirePermission(request: FastifyRequest, key: string): AuthContext {
   const auth = requireAuth(request);
   if (!hasPermission(auth, key)) {

@@ -138,6 +138,19 @@ export function periodOf(query: unknown, today = new Date()): DateRange | null {
   return range;
 }
 
+/**
+ * The rights a list read takes: its own, and, for a read of a period (what a report asks for), the
+ * rights of the reports built on that list, which open the report without opening the list.
+ */
+export function listOrReportRights(
+  query: unknown,
+  listRight: string,
+  reportRights: readonly string[],
+): string[] {
+  const duration = (query as Record<string, unknown> | null | undefined)?.duration;
+  return typeof duration === 'string' && duration !== '' ? [listRight, ...reportRights] : [listRight];
+}
+
 /** Whether a stored date-time falls in the period. */
 export function inPeriod(stored: string, range: DateRange | null): boolean {
   if (!range) return true;

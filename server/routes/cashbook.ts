@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireAuth, requirePermission } from '../auth';
+import { requireAnyPermission, requireAuth, requirePermission } from '../auth';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiError, parseInput, requiredText } from '../errors';
@@ -9,6 +9,7 @@ import {
   branchOf,
   dateTimeInput,
   inPeriod,
+  listOrReportRights,
   localNow,
   money,
   moneyInput,
@@ -32,6 +33,8 @@ interface Book {
   categoryPath: 'income-categories' | 'expense-categories';
   categoryTable: 'income_categories' | 'expense_categories';
   label: 'Income' | 'Expense';
+  /** The report right that opens a read of a period. */
+  reportRight: 'income-reports.read' | 'expense-reports.read';
   /** The wire keys of the category id, the purpose and the date. */
   categoryKey: string;
   purposeKey: string;
@@ -48,6 +51,7 @@ const books: Book[] = [
     categoryPath: 'income-categories',
     categoryTable: 'income_categories',
     label: 'Income',
+    reportRight: 'income-reports.read',
     categoryKey: 'income_category_id',
     purposeKey: 'incomeFor',
     dateKey: 'incomeDate',
@@ -60,6 +64,7 @@ const books: Book[] = [
     categoryPath: 'expense-categories',
     categoryTable: 'expense_categories',
     label: 'Expense',
+    reportRight: 'expense-reports.read',
     categoryKey: 'expense_category_id',
     // The app's own key for an expense's purpose.
     purposeKey: 'expanseFor',
@@ -150,7 +155,8 @@ function bookRoutes(api: FastifyInstance, db: Db, book: Book): void {
   });
 
   api.get(`/${book.path}`, async (request) => {
-    const auth = requirePermission(request, `${book.path}.read`);
+    const rights = listOrReportRights(request.query, `${book.path}.read`, [book.reportRight]);
+    const auth = requireAnyPermission(request, rights);
     const period = periodOf(request.query);
     const rows = db
       .prepare<[number], EntryRow>(

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { type AuthContext, requireAuth, requirePermission } from '../auth';
+import { type AuthContext, requireAnyPermission, requireAuth, requirePermission } from '../auth';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiError, parseInput } from '../errors';
@@ -10,6 +10,7 @@ import {
   branchOf,
   dateTimeInput,
   inPeriod,
+  listOrReportRights,
   localNow,
   money,
   moneyInput,
@@ -201,7 +202,10 @@ export function dueRoutes(api: FastifyInstance, { db }: ServerContext): void {
   });
 
   api.get('/dues', async (request) => {
-    const auth = requirePermission(request, 'dues.read');
+    const auth = requireAnyPermission(
+      request,
+      listOrReportRights(request.query, 'dues.read', ['due-reports.read']),
+    );
     const period = periodOf(request.query);
     const rows = db
       .prepare<[number], CollectionRow>(

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requirePermission } from '../auth';
+import { hasPermission, requireAuth } from '../auth';
 import type { ServerContext } from '../context';
-import { parseInput } from '../errors';
+import { ApiError, parseInput } from '../errors';
 import { inPeriod, money, periodOf } from './cashbook-support';
 import { recordId } from './catalogue-support';
 import { findParty } from './parties';
@@ -65,8 +65,14 @@ export function partyLedgerRoutes(api: FastifyInstance, { db }: ServerContext): 
   );
 
   api.get('/party-ledger/:id', async (request) => {
-    const auth = requirePermission(request, 'parties.read');
+    const auth = requireAuth(request);
     const party = findParty(db, auth.businessId, recordId(request, 'Party'));
+    // The ledger reports open the ledgers of their own kind of party.
+    const report =
+      party.type.trim().toLowerCase() === 'supplier' ? 'supplier-ledger.read' : 'customer-ledger.read';
+    if (!hasPermission(auth, 'parties.read') && !hasPermission(auth, report)) {
+      throw new ApiError(403, 'You do not have permission for this action (parties.read).');
+    }
     const { page } = parseInput(pageInput, request.query);
     const period = periodOf(request.query);
     const all = rows

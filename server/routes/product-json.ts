@@ -300,7 +300,9 @@ export function productReader(db: Db) {
       const sum = sums.get(line.product_id) ?? { quantity: new Decimal(0), cents: new Decimal(0) };
       sum.quantity = sum.quantity.plus(line.quantities);
       // Each line to the cent, as the sale's own total was worked out.
-      sum.cents = sum.cents.plus(toCents(new Decimal(line.price).minus(line.discount).times(line.quantities)));
+      sum.cents = sum.cents.plus(
+        toCents(new Decimal(line.price).minus(line.discount).times(line.quantities)),
+      );
       sums.set(line.product_id, sum);
     }
     for (const back of q.returned.all(businessId)) {

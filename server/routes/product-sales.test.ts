@@ -57,7 +57,11 @@ async function sale(ids: Map<string, { productId: number; stockId: number }>, da
   );
   expect(res.statusCode, res.body).toBe(200);
   const data = res.json().data;
-  return { id: data.id as number, total: cents / 100, lines: (data.details as { id: number }[]).map((d) => d.id) };
+  return {
+    id: data.id as number,
+    total: cents / 100,
+    lines: (data.details as { id: number }[]).map((d) => d.id),
+  };
 }
 
 describe('what each product sold', () => {
@@ -123,7 +127,10 @@ describe('what each product sold', () => {
     const list = await call(s, token, 'GET', '/products');
     const products = list.json().data as Array<Record<string, unknown>>;
     const figures = new Map(
-      products.map((p) => [p.productName, { qty: p.sale_details_sum_quantities, amount: p.total_sale_amount }]),
+      products.map((p) => [
+        p.productName,
+        { qty: p.sale_details_sum_quantities, amount: p.total_sale_amount },
+      ]),
     );
     for (const [name, e] of expected) {
       expect(figures.get(name), name).toEqual({ qty: e.qty, amount: Math.round(e.amount * 100) / 100 });

@@ -1,12 +1,13 @@
 import Decimal from 'decimal.js';
 import type { FastifyInstance } from 'fastify';
-import { type AuthContext, requirePermission } from '../auth';
+import { type AuthContext, requireAnyPermission, requirePermission } from '../auth';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiError } from '../errors';
 import {
   branchOf,
   inPeriod,
+  listOrReportRights,
   localNow,
   money,
   type PaymentRow,
@@ -301,9 +302,12 @@ export function purchaseRoutes(api: FastifyInstance, { db }: ServerContext): voi
   };
 
   api.get('/purchase', async (request) => {
-    const auth = requirePermission(request, 'purchases.read');
-    const period = periodOf(request.query);
     const returnedOnly = (request.query as Record<string, unknown>)['returned-purchase'] === 'true';
+    const reports = returnedOnly
+      ? ['purchase-reports.read', 'purchase-return-reports.read']
+      : ['purchase-reports.read'];
+    const auth = requireAnyPermission(request, listOrReportRights(request.query, 'purchases.read', reports));
+    const period = periodOf(request.query);
     const rows = db
       .prepare<[number], PurchaseRow>(
         'SELECT * FROM purchases WHERE business_id = ? ORDER BY purchase_date DESC, id DESC',

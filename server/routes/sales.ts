@@ -1,12 +1,13 @@
 import Decimal from 'decimal.js';
 import type { FastifyInstance } from 'fastify';
-import { type AuthContext, requirePermission } from '../auth';
+import { type AuthContext, requireAnyPermission, requirePermission } from '../auth';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiError } from '../errors';
 import {
   branchOf,
   inPeriod,
+  listOrReportRights,
   localNow,
   money,
   type PaymentRow,
@@ -356,9 +357,10 @@ export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
   });
 
   api.get('/sales', async (request) => {
-    const auth = requirePermission(request, 'sales.read');
-    const period = periodOf(request.query);
     const returnedOnly = (request.query as Record<string, unknown>)['returned-sales'] === 'true';
+    const reports = returnedOnly ? ['sale-reports.read', 'sale-return-reports.read'] : ['sale-reports.read'];
+    const auth = requireAnyPermission(request, listOrReportRights(request.query, 'sales.read', reports));
+    const period = periodOf(request.query);
     const rows = db
       .prepare<[number], SaleRow>(
         'SELECT * FROM sales WHERE business_id = ? ORDER BY sale_date DESC, id DESC',

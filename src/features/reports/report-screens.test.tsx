@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
@@ -30,7 +31,7 @@ import { DueReportScreen, SalesReportScreen } from './period-report-screens';
 import { Reports } from './reports-menu';
 import { filteredTaxReportReportProvider, TaxReportModel } from './tax-report-model';
 import { TaxReportScreen } from './tax-report-screen';
-import { TopFiveSupplier } from './top-five-screens';
+import { TopFiveCustomer, TopFiveProduct, TopFiveSupplier } from './top-five-screens';
 
 const granted = new Set<string>();
 vi.mock('../../widgets/resource-widgets', async (original) => ({
@@ -367,6 +368,32 @@ describe('the top five suppliers', () => {
         .getAllByText(/^(Acme|Best|Idle|Rahim)$/)
         .map((e) => e.textContent),
     ).toEqual(['Best', 'Acme']);
+  });
+});
+
+describe('the top five reports open for the right of their tile alone', () => {
+  const cases: Array<[name: string, Screen: () => ReactNode, right: string, shown: string]> = [
+    ['Top 5 Customer', TopFiveCustomer, 'top-5-customer.read', 'Rahim'],
+    ['Top 5 Supplier', TopFiveSupplier, 'top-5-supplier.read', 'Acme'],
+    ['Top 5 Product', TopFiveProduct, 'top-5-product.read', 'Tea'],
+  ];
+  it.each(cases)('%s', async (name, Screen, right, shown) => {
+    for (const key of [partiesProvider.queryKey, productProvider.queryKey])
+      queryClient.setQueryDefaults(key, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(partiesProvider.queryKey, [
+      Party.fromJson({ id: 1, name: 'Acme', type: 'Supplier', purchases_count: 2 }),
+      Party.fromJson({ id: 4, name: 'Rahim', type: 'Customer', sales_count: 9 }),
+    ]);
+    queryClient.setQueryData(productProvider.queryKey, [
+      Product.fromJson({ id: 7, productName: 'Tea', sale_details_sum_quantities: 3, total_sale_amount: 15 }),
+    ]);
+    mountScreen(() => <Screen />);
+    expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
+    cleanup();
+    granted.add(right);
+    mountScreen(() => <Screen />);
+    const list = await screen.findByRole('list', { name });
+    expect(within(list).getByText(shown)).toBeTruthy();
   });
 });
 

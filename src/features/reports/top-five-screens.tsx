@@ -48,7 +48,7 @@ function TopFivePage<T>({
   title,
   queryKey,
   list,
-  permission,
+  permissions,
   rank,
   empty,
   row,
@@ -59,7 +59,8 @@ function TopFivePage<T>({
   title: string;
   queryKey: QueryKey;
   list: { isPending: boolean; isError: boolean; error: unknown; data?: T[] };
-  permission: string;
+  /** The list's own read right, or the report's: either opens the ranking. */
+  permissions: readonly string[];
   rank: (rows: readonly T[]) => T[];
   empty: string;
   row: (item: T) => ReactNode;
@@ -70,12 +71,12 @@ function TopFivePage<T>({
 }) {
   usePermissions();
   const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data?.data;
-  const allowed = hasPermission(permission);
+  const allowed = permissions.some(hasPermission);
   const guard = useMemo(() => refreshGuard(1_000), []);
   let body: ReactNode;
   if (list.isPending) body = <CentredSpinner />;
   else if (list.isError) body = <ErrorText error={list.error} />;
-  else if (!hasPermission(permission)) {
+  else if (!allowed) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
         <PermitDenyWidget />
@@ -130,7 +131,7 @@ export function TopFiveCustomer() {
       title={s.top5Customer}
       queryKey={partiesProvider.queryKey}
       list={parties}
-      permission="parties.read"
+      permissions={['parties.read', 'top-5-customer.read']}
       rank={getTopFiveCustomers}
       pdf={(ranked, business) => (w, fonts) => w.generateTop5CustomerReportPdf(ranked, business, fonts)}
       empty={s.noParty}
@@ -158,7 +159,7 @@ export function TopFiveSupplier() {
       title={s.top5Supplier}
       queryKey={partiesProvider.queryKey}
       list={parties}
-      permission="parties.read"
+      permissions={['parties.read', 'top-5-supplier.read']}
       rank={getTopFiveSuppliers}
       pdf={(ranked, business) => (w, fonts) => w.generateTop5SupplierReportPdf(ranked, business, fonts)}
       empty={s.noParty}
@@ -190,7 +191,7 @@ export function TopFiveProduct() {
       title={s.top5Product}
       queryKey={productProvider.queryKey}
       list={products}
-      permission="products.read"
+      permissions={['products.read', 'top-5-product.read']}
       rank={getTopFiveProducts}
       pdf={(ranked, business) => (w, fonts) => w.generateTopFiveReportPdf(ranked, business, fonts)}
       empty={s.noProductFound}
