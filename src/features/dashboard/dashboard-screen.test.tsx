@@ -5,8 +5,8 @@ import { mountScreen } from '../../app/screen-test-kit';
 import { S } from '../../l10n/strings';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
-import { Product } from '../products/product-model';
-import { productProvider } from '../products/product-queries';
+import { Product, ProductListResponse } from '../products/product-model';
+import { productListProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { dashboardFromJson, dashboardInfoProvider } from './dashboard-model';
 import { DashboardScreen } from './dashboard-screen';
@@ -33,7 +33,7 @@ beforeEach(() => {
   for (const key of [
     businessInfoProvider.queryKey,
     dashboardInfoProvider('today').queryKey,
-    productProvider.queryKey,
+    productListProvider.queryKey,
   ]) {
     queryClient.setQueryDefaults(key, { staleTime: Number.POSITIVE_INFINITY });
   }
@@ -54,9 +54,11 @@ beforeEach(() => {
       },
     }),
   );
-  queryClient.setQueryData(productProvider.queryKey, [
-    Product.fromJson({ id: 1, productName: 'Milk', alert_qty: 5, productStock: 2 }),
-  ]);
+  queryClient.setQueryData(productListProvider.queryKey, {
+    products: [Product.fromJson({ id: 1, productName: 'Milk', alert_qty: 5, productStock: 2 })],
+    total: new ProductListResponse(0),
+    known: true,
+  });
   granted.clear();
 });
 afterEach(() => {
@@ -94,6 +96,31 @@ describe('the dashboard', () => {
     expect(screen.queryByText('99')).toBeNull();
     // The alerts come from the products, not from the period.
     expect(within(screen.getByRole('region', { name: 'Low Stock Alerts' })).getByText('Milk')).toBeTruthy();
+  });
+
+  it('on a device that never read the product list, shows no alerts and no stock value rather than "none"', async () => {
+    granted.add('dashboard.read');
+    queryClient.setQueryData(productListProvider.queryKey, {
+      products: [],
+      total: new ProductListResponse(0),
+      known: false,
+    });
+    mountScreen(() => <DashboardScreen />);
+    expect(await screen.findByRole('region', { name: 'Quick Overview' })).toBeTruthy();
+    expect(screen.queryByRole('region', { name: 'Low Stock Alerts' })).toBeNull();
+    expect(screen.queryByText(/No low stock products/)).toBeNull();
+    expect(screen.queryByText(/No products expiring/)).toBeNull();
+    expect(screen.queryByText('$152,300')).toBeNull();
+    // A list known to be empty has no alerts to give.
+    cleanup();
+    queryClient.setQueryData(productListProvider.queryKey, {
+      products: [],
+      total: new ProductListResponse(0),
+      known: true,
+    });
+    mountScreen(() => <DashboardScreen />);
+    expect(await screen.findByText(/No low stock products/)).toBeTruthy();
+    expect(screen.getByText('$152,300')).toBeTruthy();
   });
 
   it('is closed to a user without the dashboard right', async () => {

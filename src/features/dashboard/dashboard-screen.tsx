@@ -25,7 +25,7 @@ import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
 import { hasPermission, usePermissions } from '../../widgets/resource-widgets';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { currency } from '../currency/currency';
-import { productKeys, productProvider } from '../products/product-queries';
+import { productKeys, productListProvider } from '../products/product-queries';
 import { dayFromText, dayText, refreshGuard } from '../reports/report-date-filter';
 import {
   type AlertProduct,
@@ -317,7 +317,9 @@ export function DashboardScreen() {
   const [to, setTo] = useState<Date | null>(null);
   const period = dashboardPeriod(key, from, to);
   const dashboard = useQuery(dashboardInfoProvider(period));
-  const products = useQuery(productProvider);
+  const list = useQuery(productListProvider);
+  // A list the device never had answers empty offline; like a failed load it shows no alerts.
+  const products = list.data?.known ? list.data.products : undefined;
   const guard = useMemo(() => refreshGuard(), []);
   const refresh = (text: string) =>
     void guard(() => queryClient.invalidateQueries({ queryKey: dashboardInfoProvider(text).queryKey })).catch(
@@ -441,7 +443,7 @@ export function DashboardScreen() {
           <Alert severity="info">
             {dashboard.error instanceof Error ? dashboard.error.message : s.failedToLoadReportData}
           </Alert>
-          {products.data && <StockAlerts products={products.data} />}
+          {products && <StockAlerts products={products} />}
         </Box>
       </Box>
     );
@@ -484,12 +486,12 @@ export function DashboardScreen() {
           <Typography sx={{ fontWeight: 700 }}>{s.transactionOverview}</Typography>
           <DashboardChart sales={data.sales} purchases={data.purchases} />
         </Paper>
-        {products.data && <StockAlerts products={products.data} />}
+        {products && <StockAlerts products={products} />}
         <Box sx={{ display: 'flex', gap: 1 }}>
           <FigureCard title={s.totalDue} value={money(data.totalDue)} />
           <FigureCard
             title={s.stockValue}
-            value={products.data ? `${currency}${formatFullAmount(data.stockValue ?? 0)}` : currency}
+            value={products ? `${currency}${formatFullAmount(data.stockValue ?? 0)}` : currency}
           />
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>

@@ -276,6 +276,22 @@ describe('the stored product list', () => {
   });
   afterEach(() => w.close());
 
+  it('offline, says whether the list was ever read: a device that never read it knows nothing', async () => {
+    w.setOnline(false);
+    expect(await repo().fetchProducts()).toMatchObject({ products: [], known: false });
+    // An empty list from the server is a list known to be empty.
+    w.setOnline(true);
+    expect(await repo().fetchProducts()).toMatchObject({ products: [], known: true });
+    w.setOnline(false);
+    expect(await repo().fetchProducts()).toMatchObject({ products: [], known: true });
+    w.setOnline(true);
+    await repo().createProduct(single('Cable', '1'));
+    await repo().fetchProducts();
+    w.setOnline(false);
+    const offline = await repo().fetchProducts();
+    expect([offline.known, offline.products.map((p) => p.productName)]).toEqual([true, ['Cable']]);
+  });
+
   it('an offline edit of one product writes one row; after the sync the server record takes that row only', async () => {
     for (const name of ['Cable', 'Pen', 'Lamp']) await repo().createProduct(single(name));
     await repo().fetchAllProducts();

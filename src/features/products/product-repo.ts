@@ -185,8 +185,11 @@ export class ProductRepo {
     return this.collections.merge(this.core.url, products);
   }
 
-  /** The list and the stock value the server gave with it. */
-  async fetchProducts(): Promise<{ products: Product[]; total: ProductListResponse }> {
+  /**
+   * The list and the stock value the server gave with it. `known` is false when neither the server
+   * nor the device has ever given the list: the empty list then says nothing about the shop.
+   */
+  async fetchProducts(): Promise<{ products: Product[]; total: ProductListResponse; known: boolean }> {
     const fetched = await this.serverList();
     // The strict readers fail the whole list on a wrong kind, online and offline alike.
     if (fetched) {
@@ -194,12 +197,14 @@ export class ProductRepo {
       return {
         products: await this.laidOver(fetched.server, products),
         total: ProductListResponse.fromJson(fetched.decoded),
+        known: true,
       };
     }
     const stored = await readProducts(this.store, this.core.url, Product.fromJson);
     return {
       products: await this.laidOver(stored.products, stored.read),
       total: ProductListResponse.fromJson(stored.answer),
+      known: stored.everRead,
     };
   }
 

@@ -152,7 +152,7 @@ export async function readProducts<T>(
   store: OfflineDatabase,
   listUrl: string,
   read: (product: JsonObject) => T,
-): Promise<{ products: JsonObject[]; read: T[]; answer: unknown }> {
+): Promise<{ products: JsonObject[]; read: T[]; answer: unknown; everRead: boolean }> {
   const db = await store.db;
   const results = await db.batch([
     ...legacyImport(listUrl),
@@ -165,11 +165,13 @@ export async function readProducts<T>(
   ]);
   const bounds = results[results.length - 2].rows?.[0];
   const stored = results[results.length - 1].rows?.[0]?.items;
-  const answer = typeof stored === 'string' ? (JSON.parse(stored) as unknown) : {};
+  // The answer's row is written with every list the server gave, an empty one too.
+  const everRead = typeof stored === 'string';
+  const answer = everRead ? (JSON.parse(stored) as unknown) : {};
   const products: JsonObject[] = [];
   const made: T[] = [];
   if (typeof bounds?.low !== 'number' || typeof bounds.high !== 'number') {
-    return { products, read: made, answer };
+    return { products, read: made, answer, everRead };
   }
   const parts: Promise<{ list: SqlValue }[]>[] = [];
   for (let top = bounds.high; top >= bounds.low; top -= ROWS_PER_READ) {
@@ -184,7 +186,7 @@ export async function readProducts<T>(
       made.push(read(item));
     }
   }
-  return { products, read: made, answer };
+  return { products, read: made, answer, everRead };
 }
 
 /** One stored product, or null. */

@@ -30,6 +30,7 @@ beforeEach(() => {
   }
   queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
   queryClient.setQueryData(productListProvider.queryKey, {
+    known: true,
     products: [
       Product.fromJson({
         id: 1,
@@ -65,12 +66,18 @@ afterEach(() => {
 });
 
 describe('the stock list', () => {
-  it('shows the server value of the whole stock, costs only with the price right, and filters to low stock', async () => {
+  it('shows costs and the stock value (at cost) only with the price right, and filters to low stock', async () => {
     granted.add('stocks.read');
     mountScreen(() => <StockList />);
-    expect(await screen.findByText('$1,235')).toBeTruthy();
-    expect(screen.getByText(/^Expired: 01 Jan 2020$/)).toBeTruthy();
+    expect(await screen.findByText(/^Expired: 01 Jan 2020$/)).toBeTruthy();
     expect(screen.queryByText('Cost')).toBeNull();
+    expect(screen.queryByText('Stock Value')).toBeNull();
+    expect(screen.queryByText('$1,235')).toBeNull();
+    cleanup();
+    granted.add('stocks.price');
+    mountScreen(() => <StockList />);
+    expect(await screen.findByText('$1,235')).toBeTruthy();
+    expect(screen.getByText('Stock Value')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
     const sheet = await screen.findByRole('dialog');
     fireEvent.change(within(sheet).getByRole('combobox', { name: 'Category' }), {
@@ -148,6 +155,7 @@ describe('the stock documents', () => {
 describe('the low stock screen', () => {
   it('lists the low products only, and a variant opens its batches', async () => {
     queryClient.setQueryData(productListProvider.queryKey, {
+      known: true,
       products: [
         Product.fromJson({
           id: 1,
