@@ -45,6 +45,7 @@ export function MultiPaymentWidget({
   addable = true,
   amountsReadOnly = false,
   typeLocked = false,
+  blankAmountIsZero = false,
 }: {
   state: MultiPaymentState;
   dispatch: Dispatch<MultiPaymentAction>;
@@ -57,6 +58,8 @@ export function MultiPaymentWidget({
   amountsReadOnly?: boolean;
   /** Whether a row's payment type is kept as recorded (an edit of a payroll entry). */
   typeLocked?: boolean;
+  /** Whether an empty amount is a payment of 0 rather than one still to be typed (a purchase on credit). */
+  blankAmountIsZero?: boolean;
 }) {
   const s = useS();
   const banks = useQuery(bankListProvider);
@@ -64,7 +67,9 @@ export function MultiPaymentWidget({
   return (
     <Box sx={{ display: 'grid', gap: 1.5 }}>
       {state.rows.map((row, index) => {
-        const errors = showErrors ? paymentRowErrors(row) : {};
+        const errors = showErrors
+          ? paymentRowErrors(blankAmountIsZero && row.amount.trim() === '' ? { ...row, amount: '0' } : row)
+          : {};
         return (
           <Box key={row.key} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', flexWrap: 'wrap' }}>
             <TextField

@@ -44,7 +44,7 @@ export function purchaseWriteOf(cart: CartNotifierPurchase, inputs: PurchaseChec
     discountType: (cart.discountType ?? 'Flat').toLowerCase(),
     dueAmount: due,
     isFullPaid: cart.dueAmount.lte(0),
-    payments: inputs.payments,
+    payments: purchasePaymentRows(inputs.payments),
     products: cart.cartItemList,
     shippingCharge: cart.shippingCharge,
     totalAmount: cart.totalAmount,
@@ -52,6 +52,14 @@ export function purchaseWriteOf(cart: CartNotifierPurchase, inputs: PurchaseChec
     vatId: vat?.id,
     vatRate: vat?.rate ?? 0,
   };
+}
+
+/**
+ * A purchase is often bought on credit with nothing typed in the paid amount: an empty amount is 0
+ * there (the rest stays due on the supplier), while a negative or unreadable one is still refused.
+ */
+export function purchasePaymentRows(rows: readonly PaymentRow[]): PaymentRow[] {
+  return rows.map((row) => (row.amount.trim() === '' ? { ...row, amount: '0' } : row));
 }
 
 /** What keeps a purchase's Save from starting, by its message key; undefined when it may be sent. */
@@ -62,7 +70,7 @@ export function purchaseSaveRefusal(
 ): SimpleKey | undefined {
   if (cart.cartItemList.length === 0) return 'addProductFirst';
   if (!supplier?.id && cart.dueAmount.gt(0)) return 'dueSaleWarn';
-  return paymentRowsRefusal(rows, cart);
+  return paymentRowsRefusal(purchasePaymentRows(rows), cart);
 }
 
 /** The date an edit starts from: the purchase's own, so an edit never moves it to today. */

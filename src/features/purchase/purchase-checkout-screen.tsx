@@ -331,6 +331,7 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
           cheque={false}
           wallet={seller !== undefined}
           showErrors={showErrors}
+          blankAmountIsZero
         />
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Button variant="outlined" sx={{ flex: 1 }} onClick={cancel}>

@@ -122,6 +122,16 @@ describe('what keeps a purchase from being saved', () => {
     ['an amount that is no number', cartOfTwo('2'), supplier, [row('Cash', '2x')], 'invalidPaymentAmount'],
     ['a row without a method', cartOfTwo('2'), supplier, [row(null, '2')], 'pleaseSelectAPaymentMethod'],
     ['a due left on the supplier', cartOfTwo('1'), supplier, [row('Cash', '1')], undefined],
+    ['an empty amount: bought on due', cartOfTwo(''), supplier, [row('Cash', '')], undefined],
+    ['an amount of blanks: bought on due', cartOfTwo(''), supplier, [row('Cash', '  ')], undefined],
+    ['an empty amount without a supplier', cartOfTwo(''), null, [row('Cash', '')], 'dueSaleWarn'],
+    [
+      'an empty amount without a method',
+      cartOfTwo(''),
+      supplier,
+      [row(null, '')],
+      'pleaseSelectAPaymentMethod',
+    ],
     ['everything paid', cartOfTwo('2'), null, [row('Cash', '2')], undefined],
   ])('%s', (_name, cart, who, rows, refusal) => {
     expect(purchaseSaveRefusal(cart, who, rows)).toBe(refusal);

@@ -106,6 +106,31 @@ describe('the purchase checkout', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it('saves a purchase on credit whose paid amount is left empty, all of it due on the supplier', async () => {
+    const cart = cartNotifierPurchaseNew.refresh();
+    cart.addToCartRiverPod(
+      new CartProductModelPurchase({
+        productId: 1,
+        productName: 'Rice',
+        productPurchasePrice: '4',
+        quantities: 2,
+      }),
+      false,
+    );
+    const sent: PurchaseWrite[] = [];
+    vi.spyOn(PurchaseRepo.prototype, 'createPurchase').mockImplementation(async (write) => {
+      sent.push(write);
+      return { kind: 'savedOffline' };
+    });
+    mount(() => <AddAndUpdatePurchaseScreen supplier={karim} />);
+    fireEvent.change(await screen.findByLabelText('Paid Amount'), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(screen.queryByText('Invalid payment amount')).toBeNull();
+    expect(sent[0]).toMatchObject({ isFullPaid: false, payments: [{ type: 'Cash', amount: '0' }] });
+    expect([sent[0].totalAmount.toString(), sent[0].dueAmount.toString()]).toEqual(['8', '8']);
+  });
+
   it('opens the invoice of the purchase it saved', async () => {
     const cart = cartNotifierPurchaseNew.refresh();
     cart.addToCartRiverPod(
