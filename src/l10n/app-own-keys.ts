@@ -38,6 +38,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'brandUpdatedOfflineSuccessfully',
   'browserCannotReachBluetoothPrinters',
   'bulkDownloadWarn',
+  'bulkRowCombo',
   'bulkRowDateUnreadable',
   'bulkRowDuplicate',
   'bulkRowFormula',

@@ -26,6 +26,13 @@ const products = [
   }),
   new Product({ id: 2, productCode: 'TEE', productName: 'T-shirt', productType: 'variant' }),
   new Product({ id: 3, productCode: 'SALT', productName: 'Salt' }),
+  new Product({
+    id: 4,
+    productCode: 'GIFT-BOX',
+    productName: 'Gift Box',
+    productType: 'combo',
+    stocks: [new Stock({ id: 41, productPurchasePrice: 20, productSalePrice: 30 })],
+  }),
 ];
 
 type Row = ExcelJS.CellValue[];
@@ -171,6 +178,22 @@ describe('reading a bulk purchase workbook', () => {
       ],
     },
     {
+      name: 'a combo among good rows and bad ones, left out of the lines',
+      rows: [
+        ['SALT', 1, 5, 0, 6],
+        ['gift-box ', 2, 20, 0, 30],
+        ['NOPE', 1, 5, 0, 6],
+        ['GIFT-BOX', 1],
+        ['RICE-5', 3],
+      ],
+      problems: [
+        { row: 3, reason: 'combo', code: 'gift-box' },
+        { row: 4, reason: 'unknownProductCode', code: 'NOPE' },
+        { row: 5, reason: 'combo', code: 'GIFT-BOX' },
+      ],
+      lines: 2,
+    },
+    {
       name: 'a date that cannot be read',
       rows: [['SALT', 1, 5, 0, 6, undefined, undefined, undefined, '31/31/2026']],
       problems: [{ row: 2, reason: 'dateUnreadable', code: 'SALT' }],
@@ -267,6 +290,9 @@ describe('reading a bulk purchase workbook', () => {
     );
     expect(bulkProblemText({ row: 9, reason: 'duplicate', code: 'TEE', firstRow: 4 }, S)).toBe(
       'Row 9: The same product and batch as an earlier row (TEE, Row 4)',
+    );
+    expect(bulkProblemText({ row: 4, reason: 'combo', code: 'GIFT-BOX' }, S)).toBe(
+      'Row 4: A combo is bought as the products it is made of (GIFT-BOX)',
     );
     expect(bulkProblemText({ row: 3, reason: 'quantityMissing' }, S)).toBe(
       'Row 3: Purchase quantity missing',

@@ -46,6 +46,7 @@ export const BULK_LIMITS: BulkLimits = {
 
 export type BulkRowReason =
   | 'unknownProductCode'
+  | 'combo'
   | 'quantityMissing'
   | 'quantityUnreadable'
   | 'priceMissing'
@@ -231,6 +232,8 @@ export async function readBulkPurchaseWorkbook(
 
     const product = byCode.get(code.toLowerCase());
     if (!code || !product) return problem('unknownProductCode');
+    // a combo has no stock of its own: it is bought as its parts, as the product picker offers it
+    if (product.productType === 'combo') return problem('combo');
 
     const quantity = numberOf(quantityCell);
     if (quantity === undefined) return problem('quantityMissing');
@@ -284,6 +287,7 @@ export async function readBulkPurchaseWorkbook(
 
 const REASON_KEYS: Readonly<Record<BulkRowReason, SimpleKey>> = {
   unknownProductCode: 'bulkRowUnknownProductCode',
+  combo: 'bulkRowCombo',
   quantityMissing: 'bulkRowQuantityMissing',
   quantityUnreadable: 'bulkRowQuantityUnreadable',
   priceMissing: 'bulkRowPriceMissing',

@@ -138,6 +138,7 @@ const en = {
     browserCannotReachBluetoothPrinters:
       'This browser cannot reach Bluetooth printers: it has neither Web Serial nor Web Bluetooth. Use Chrome on Android, or a network printer.',
     bulkDownloadWarn: 'You do not have permission to download file.',
+    bulkRowCombo: 'A combo is bought as the products it is made of',
     bulkRowDateUnreadable: 'A date cannot be read; write it as yyyy-MM-dd',
     bulkRowDuplicate: 'The same product and batch as an earlier row',
     bulkRowFormula: 'A formula is not read; type the value itself',
