@@ -325,6 +325,8 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'testAndSave',
   'transactionOverview',
   'tryChangingTheEmployeeOrMonthFilter',
+  'typedNumberNotANumber',
+  'typedNumberUnclearComma',
   'unableToConnectWithPrinter',
   'unableToGetAnInvoiceNumber',
   'unableToLoadTaxes',

@@ -130,7 +130,7 @@ describe('the request a Save makes', () => {
         batchNo: 'C-1-1',
         stock: '5',
         prices: { exclusivePrice: '1,000', inclusivePrice: '1,150', profitMargin: '10', salePrice: '1,265' },
-        wholeSalePrice: 'x',
+        wholeSalePrice: '',
         expiryAlertDays: '',
         vatId: 2,
         rackId: undefined,
@@ -158,6 +158,66 @@ describe('the request a Save makes', () => {
         profit_percent: '10',
       },
     ]);
+  });
+
+  it.each<[string, Partial<ProductForm>, string, string, string]>([
+    [
+      'decimal comma',
+      { prices: { ...newProductForm().prices, exclusivePrice: '12,5' } },
+      'productPurchasePrice',
+      '12.5',
+      '',
+    ],
+    ['two decimals', { dealerPrice: '12,50' }, 'productDealerPrice', '12.5', ''],
+    ['grouping', { stock: '1,500' }, 'productStock', '1500', ''],
+    [
+      'a negative margin',
+      { prices: { ...newProductForm().prices, profitMargin: '-5,5' } },
+      'profit_percent',
+      '-5.5',
+      '',
+    ],
+    ['letters', { wholeSalePrice: '1,5abc' }, '', '', 'wholeSalePrice notANumber'],
+    [
+      'an unclear comma',
+      { prices: { ...newProductForm().prices, salePrice: '1,2345' } },
+      '',
+      '',
+      'salePrice unclearComma',
+    ],
+    ['a negative price', { stock: '-2' }, '', '', 'stock negative'],
+  ])(
+    'a single product field with %s is sent as its number or stops the save',
+    (_, change, key, value, stopped) => {
+      const built = buildProductRequest(named(change), {});
+      if ('request' in built) {
+        expect(stopped).toBe('');
+        const sent = JSON.parse(Object.fromEntries(productRequestFields(built.request)).stocks)[0];
+        expect(sent[key]).toBe(value);
+      } else {
+        expect(built.error === 'number' ? `${built.field} ${built.problem}` : built.error).toBe(stopped);
+      }
+    },
+  );
+
+  it('a combo sends its margin and selling price as numbers and refuses one that is none', () => {
+    const part = { stockId: 11, quantity: 2, price: 5 };
+    const combo = (comboMargin: string, comboSellingPrice: string) =>
+      buildProductRequest(
+        named({ productType: 'combo', comboItems: [part], comboMargin, comboSellingPrice }),
+        {},
+      );
+    const sent = combo('12,5', '1,125');
+    if (!('request' in sent)) throw new Error('refused');
+    expect(Object.fromEntries(productRequestFields(sent.request))).toMatchObject({
+      profit_percent: '12.5',
+      productSalePrice: '1125',
+    });
+    expect(combo('10', '11,2,5')).toEqual({
+      error: 'number',
+      field: 'comboSellingPrice',
+      problem: 'unclearComma',
+    });
   });
 
   it('a variant sends its rows and ids, and its tax from the first row', () => {

@@ -1,3 +1,4 @@
+import { type TypedNumberProblem, typedNumberProblem } from '../../core/typed-number';
 import { formatDate, parseDateOnly } from '../../l10n';
 import { type ComboProductModel, CreateProductModel, StockDataModel } from './create-product-model';
 import { type ComboItem, comboPartModel, resolveComboParts } from './product-logic';
@@ -210,7 +211,52 @@ export function shownDate(value: string | undefined, locale?: string): string {
   return day ? formatDate(day, 'yMd', locale) : value;
 }
 
-export type ProductFormError = 'name' | 'variations' | 'combo';
+export type ProductFormError = 'name' | 'variations' | 'combo' | 'number';
+
+/** The typed number fields of the form, by the product type that sends them. */
+export type NumberFieldKey =
+  'stock' | keyof PriceFields | 'wholeSalePrice' | 'dealerPrice' | 'comboMargin' | 'comboSellingPrice';
+
+/** The margins may be below zero; no price or quantity may. */
+const negativeTaken: ReadonlySet<NumberFieldKey> = new Set(['profitMargin', 'comboMargin']);
+
+function numberFieldText(form: ProductForm, key: NumberFieldKey): string {
+  switch (key) {
+    case 'stock':
+    case 'wholeSalePrice':
+    case 'dealerPrice':
+    case 'comboMargin':
+    case 'comboSellingPrice':
+      return form[key];
+    default:
+      return form.prices[key];
+  }
+}
+
+const numberFieldsOf: Record<ProductType, readonly NumberFieldKey[]> = {
+  single: [
+    'stock',
+    'exclusivePrice',
+    'inclusivePrice',
+    'profitMargin',
+    'salePrice',
+    'wholeSalePrice',
+    'dealerPrice',
+  ],
+  variant: [],
+  combo: ['comboMargin', 'comboSellingPrice'],
+};
+
+/** The first number field of the current type whose text is refused, and why. */
+export function refusedNumberField(
+  form: ProductForm,
+): { field: NumberFieldKey; problem: TypedNumberProblem } | undefined {
+  for (const field of numberFieldsOf[form.productType]) {
+    const problem = typedNumberProblem(numberFieldText(form, field), { negative: negativeTaken.has(field) });
+    if (problem) return { field, problem };
+  }
+  return undefined;
+}
 
 export interface RequestContext {
   /** The edited product's id; none for a new product. */
@@ -224,8 +270,13 @@ export interface RequestContext {
 export function buildProductRequest(
   form: ProductForm,
   context: RequestContext,
-): { request: CreateProductModel } | { error: ProductFormError } {
+):
+  | { request: CreateProductModel }
+  | { error: Exclude<ProductFormError, 'number'> }
+  | { error: 'number'; field: NumberFieldKey; problem: TypedNumberProblem } {
   if (form.name.trim() === '') return { error: 'name' };
+  const refused = refusedNumberField(form);
+  if (refused) return { error: 'number', ...refused };
   const editing = context.productId !== undefined;
   let stocks: StockDataModel[] = [];
   let vatAmount: string;
@@ -289,8 +340,8 @@ export function buildProductRequest(
       form.productType === 'combo'
         ? form.comboItems.map((item): ComboProductModel => comboPartModel(item))
         : undefined,
-    profitPercent: form.productType === 'combo' ? form.comboMargin : undefined,
-    productSalePrice: form.productType === 'combo' ? form.comboSellingPrice : undefined,
+    profitPercent: form.productType === 'combo' ? productNumberText(form.comboMargin) : undefined,
+    productSalePrice: form.productType === 'combo' ? productNumberText(form.comboSellingPrice) : undefined,
   });
   return { request };
 }

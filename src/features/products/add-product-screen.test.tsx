@@ -159,6 +159,44 @@ describe('the add product form', patient, () => {
     expect(create).not.toHaveBeenCalled();
   });
 
+  it('a typed purchase price is read with its comma as meant, and one that is no number stops the save with the reason', async () => {
+    const create = vi.spyOn(ProductRepo.prototype, 'createProduct').mockResolvedValue({ kind: 'done' });
+    mount(() => <AddProduct />);
+    await waitFor(() => expect(field('SKU / Code').value).toBe('P-9'));
+    type('Product name', 'Cable');
+    const notANumber = 'Not a number: type digits with one decimal point, as 12.5';
+    const read = (typed: string) => {
+      type('Purchase Price Ex.', typed);
+      // without a tax the price with tax is the number the typed text reads as
+      const error = within(
+        field('Purchase Price Ex.').closest('.MuiFormControl-root') as HTMLElement,
+      ).queryByText(notANumber);
+      return error ? 'refused' : field('Purchase Price Inc.').value;
+    };
+    const table = [
+      ['12,5', '12.5'],
+      ['12,50', '12.5'],
+      ['12.5', '12.5'],
+      ['1,500', '1500'],
+      ['1,234.5', '1234.5'],
+      ['1,5abc', 'refused'],
+      ['.5', '0.5'],
+      ['5.', '5'],
+    ];
+    expect(table.map(([typed]) => [typed, read(typed)])).toEqual(table);
+    type('Purchase Price Ex.', '1,5abc');
+    fireEvent.click(screen.getByRole('button', { name: 'Save and Publish' }));
+    expect(await screen.findByText(`Purchase Price Ex.: ${notANumber}`)).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
+    type('Purchase Price Ex.', '12,5');
+    fireEvent.click(screen.getByRole('button', { name: 'Save and Publish' }));
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+    expect(JSON.parse(sentFields(create.mock.calls[0][0]).stocks)[0]).toMatchObject({
+      productPurchasePrice: '12.5',
+      inclusive_price: '12.5',
+    });
+  });
+
   it('a variant: the ticked values make the rows, a refusal keeps the form open with its reason', async () => {
     const create = vi
       .spyOn(ProductRepo.prototype, 'createProduct')

@@ -7,7 +7,8 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
-import { S, useS } from '../../l10n';
+import { typedNumberProblemKey } from '../../core/typed-number';
+import { S, type SimpleKey, type Strings, useS } from '../../l10n';
 import { BarCodeButton, showBarcodeScanner } from '../../widgets/barcode-scanner-widget';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner } from '../../widgets/callbacks';
@@ -39,6 +40,7 @@ import {
   buildProductRequest,
   EXPIRY_ALERT_CHOICES,
   editedId,
+  type NumberFieldKey,
   newProductForm,
   offeredProductTypes,
   type ProductForm,
@@ -63,6 +65,19 @@ const ProductSettingsDrawer = lazyScreen(() =>
   import('./product-settings-drawer').then((m) => m.ProductSettingsDrawer),
 );
 
+const numberFieldLabels: Record<NumberFieldKey, SimpleKey> = {
+  stock: 'stock',
+  exclusivePrice: 'purchaseEx',
+  inclusivePrice: 'purchaseIn',
+  profitMargin: 'profitMargin',
+  salePrice: 'mrp',
+  wholeSalePrice: 'wholeSalePrice',
+  dealerPrice: 'dealerPrice',
+  comboMargin: 'profitMargin',
+  comboSellingPrice: 'defaultSellingPrice',
+};
+const numberFieldLabel = (s: Strings, field: NumberFieldKey) => s[numberFieldLabels[field]];
+
 type Update = (change: Partial<ProductForm> | ((form: ProductForm) => Partial<ProductForm>)) => void;
 
 /** The product's one batch: its fields, as the settings and the price permission show them. */
@@ -85,6 +100,7 @@ function SingleProductForm({
   const priceField = (key: keyof ProductForm['prices'], from: PriceTrigger, label: string, hint: string) => (
     <TextInput
       number
+      negative={key === 'profitMargin'}
       label={label}
       hint={hint}
       value={prices[key]}
@@ -338,6 +354,8 @@ function AddProductForm({
     const built = buildProductRequest({ ...form, productType }, { productId, rate, picture });
     if ('error' in built) {
       if (built.error === 'name') setNameError(s.pleaseEnterAValidProductName);
+      else if (built.error === 'number')
+        showToast(`${numberFieldLabel(s, built.field)}: ${s[typedNumberProblemKey[built.problem]]}`, 'error');
       else
         showToast(
           built.error === 'variations' ? s.pleaseGenerateVariations : s.pleaseAddProductsToCombo,

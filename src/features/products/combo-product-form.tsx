@@ -1,38 +1,105 @@
 import AddIcon from '@mui/icons-material/Add';
+import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRight';
 import {
   Box,
   Button,
   Divider,
   IconButton,
+  InputAdornment,
+  LinearProgress,
   List,
   ListItem,
   ListItemButton,
   ListItemText,
+  TextField,
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import Decimal from 'decimal.js';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
+import { typedNumberProblemKey, typedNumberValue } from '../../core/typed-number';
 import { useS } from '../../l10n';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { showToast } from '../../widgets/toast';
-import { TextInput } from './product-form-fields';
-import { type ComboItem, comboItemPrice, comboSuggestions, readComboPart } from './product-logic';
+import { currency } from '../currency/currency';
+import { FieldRow, TextInput } from './product-form-fields';
 import {
-  type ComboFields,
-  type ComboSource,
-  calculateComboValues,
-  productFieldNumber,
-} from './product-price';
+  type ComboItem,
+  type ComboSuggestion,
+  chosenPartText,
+  comboItemPrice,
+  comboPartTitle,
+  comboSuggestions,
+  readComboPart,
+  variantTitle,
+} from './product-logic';
+import type { Product } from './product-model';
+import { type ComboFields, type ComboSource, calculateComboValues, decimalPointText } from './product-price';
 import { productProvider } from './product-queries';
 
 const SHOWN_SUGGESTIONS = 50;
+const NA = 'n/a';
 
-/** The page a combo part is chosen or changed on: a batch of another product, a quantity, a price. */
+const unitOf = (product: Product | undefined) => product?.unit?.unitName || 'Pcs';
+const twoDecimals = (value: number) => new Decimal(value).toFixed(2);
+
+/** The search of the part page: each variant batch named with its variant, under its product's heading. */
+function PartSuggestions({
+  suggestions,
+  chosenStockId,
+  onChoose,
+}: {
+  suggestions: ComboSuggestion[];
+  chosenStockId: number | undefined;
+  onChoose: (item: ComboItem) => void;
+}) {
+  const s = useS();
+  if (suggestions.length === 0) return <Typography>{s.noItemFound}</Typography>;
+  return (
+    <List dense sx={{ maxHeight: 320, overflowY: 'auto' }} aria-label={s.product}>
+      {suggestions.map((suggestion) => {
+        const { product } = suggestion;
+        if (suggestion.kind === 'header')
+          return (
+            <ListItem key={`h${product.id}`} sx={{ fontWeight: 700 }}>
+              {`• ${product.productName ?? ''}`}
+            </ListItem>
+          );
+        const { stock } = suggestion;
+        const variant = suggestion.kind === 'variant';
+        const title = variant ? variantTitle(product, stock, NA) : (product.productName ?? '');
+        const detail =
+          suggestion.kind === 'variant'
+            ? `${s.stock}: ${suggestion.stock.productStock ?? 0}, ${s.price}: ${currency}${suggestion.stock.productPurchasePrice ?? 0}, ${s.batch}: ${suggestion.stock.batchNo ?? NA}`
+            : `${s.stock}: ${product.stocksSumProductStock ?? 0}, ${s.price}: ${currency}${product.productPurchasePrice ?? 0}`;
+        return (
+          <ListItem key={variant ? `v${stock?.id}` : `p${product.id}`} disablePadding>
+            <ListItemButton
+              sx={{ pl: variant ? 4 : 2 }}
+              selected={stock !== undefined && chosenStockId === stock.id}
+              onClick={() => onChoose({ stockId: stock?.id, product, stock, quantity: 1 })}
+            >
+              {variant && <SubdirectoryArrowRightIcon fontSize="small" sx={{ mr: 1 }} aria-hidden />}
+              <ListItemText primary={title} secondary={detail} />
+            </ListItemButton>
+          </ListItem>
+        );
+      })}
+    </List>
+  );
+}
+
+/**
+ * The page a combo part is chosen or changed on: a batch of another product (each variant batch
+ * named with its variant, so the right one is taken), a quantity and a unit purchase price, with
+ * the part's total.
+ */
 export function AddOrEditComboItem({
   item,
   onDone,
@@ -42,54 +109,113 @@ export function AddOrEditComboItem({
 }) {
   const s = useS();
   const products = useQuery(productProvider);
-  const [search, setSearch] = useState('');
   const [chosen, setChosen] = useState<ComboItem | undefined>(item);
-  const [quantity, setQuantity] = useState(item ? String(item.quantity) : '1');
-  const [price, setPrice] = useState(item?.price === undefined ? '' : String(item.price));
+  const [search, setSearch] = useState('');
+  const [quantity, setQuantity] = useState(item ? String(item.quantity) : '');
+  const [price, setPrice] = useState(item ? String(comboItemPrice(item)) : '');
   const suggestions = useMemo(
     () => comboSuggestions(products.data ?? [], search).slice(0, SHOWN_SUGGESTIONS),
     [products.data, search],
   );
-  return (
-    <PageScaffold title={item ? s.editProduct : s.addProduct}>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <TextInput label={s.searchProduct} hint={s.searchProduct} value={search} onChange={setSearch} />
-        {suggestions.length === 0 ? (
-          <Typography>{s.noItemFound}</Typography>
-        ) : (
-          <List dense sx={{ maxHeight: 280, overflowY: 'auto' }} aria-label={s.product}>
-            {suggestions.map((suggestion) => (
-              <ListItem key={suggestion.stockId} disablePadding>
-                <ListItemButton
-                  selected={chosen?.stockId === suggestion.stockId}
-                  onClick={() => setChosen(suggestion)}
-                >
-                  <ListItemText
-                    primary={suggestion.product?.productName ?? ''}
-                    secondary={`${s.batch}: ${suggestion.stock?.batchNo ?? ''} · ${s.stock}: ${suggestion.stock?.productStock ?? 0} · ${s.purchasePrice}: ${comboItemPrice(suggestion)}`}
-                  />
-                </ListItemButton>
-              </ListItem>
-            ))}
-          </List>
+  const pricedAt = typedNumberValue(price) ?? new Decimal(0);
+  const total = new Decimal(/^\d+$/.test(quantity.trim()) ? quantity.trim() : 0).times(pricedAt).toFixed(2);
+  const searching = chosen === undefined || search !== chosenPartText(chosen);
+  const choose = (next: ComboItem) => {
+    setChosen(next);
+    setSearch(chosenPartText(next));
+    setPrice(twoDecimals(next.stock?.productPurchasePrice ?? 0));
+  };
+  const save = () => {
+    if (!chosen?.product || !chosen.stockId) {
+      showToast(s.pleaseSelectAProduct, 'error');
+      return;
+    }
+    const read = readComboPart(chosen, quantity, price);
+    if ('refused' in read) {
+      showToast(`${s.purchasePrice}: ${s[typedNumberProblemKey[read.refused]]}`, 'error');
+      return;
+    }
+    onDone(read.item);
+  };
+  const searchField = (
+    <TextField
+      fullWidth
+      size="small"
+      label={s.searchProduct}
+      placeholder={chosen?.product?.productName ?? s.searchProduct}
+      value={search}
+      onChange={(e) => setSearch(e.target.value)}
+      slotProps={{
+        inputLabel: { shrink: true },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon fontSize="small" />
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton
+                size="small"
+                aria-label={`${s.clear} ${s.searchProduct}`}
+                onClick={() => {
+                  setSearch('');
+                  setChosen(undefined);
+                }}
+              >
+                <CloseIcon fontSize="small" />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+  let first: ReactNode;
+  if (item) first = <TextInput label={s.product} value={chosen ? chosenPartText(chosen) : ''} readOnly />;
+  else if (products.isPending) first = <LinearProgress aria-label={s.searchProduct} />;
+  else if (products.isError) first = <Typography color="error">{`Error: ${products.error}`}</Typography>;
+  else
+    first = (
+      <>
+        {searchField}
+        {searching && (
+          <PartSuggestions suggestions={suggestions} chosenStockId={chosen?.stockId} onChoose={choose} />
         )}
-        <TextInput number filtered={false} label={s.quantity} value={quantity} onChange={setQuantity} />
-        <TextInput number label={s.price} hint={s.purchasePrice} value={price} onChange={setPrice} />
+      </>
+    );
+  return (
+    <PageScaffold
+      title={item ? s.editProduct : s.addProduct}
+      showBack={false}
+      actions={
+        <IconButton color="inherit" aria-label={s.close} onClick={() => onDone(undefined)}>
+          <CloseIcon />
+        </IconButton>
+      }
+    >
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {first}
+        <FieldRow>
+          <TextInput
+            number
+            filtered={false}
+            label={s.quantity}
+            hint="Ex: 1"
+            value={quantity}
+            onChange={(typed) => setQuantity(typed.replace(/\D/g, ''))}
+          />
+          <TextInput label={s.units} value={unitOf(chosen?.product)} readOnly />
+        </FieldRow>
+        <FieldRow>
+          <TextInput number label={s.purchasePrice} hint="Ex: 20" value={price} onChange={setPrice} />
+          <TextInput label={s.total} value={total} readOnly />
+        </FieldRow>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Button fullWidth variant="outlined" onClick={() => onDone(undefined)}>
             {s.cancel}
           </Button>
-          <Button
-            fullWidth
-            variant="contained"
-            onClick={() => {
-              if (!chosen?.stockId) {
-                showToast(s.pleaseSelectAProduct, 'error');
-                return;
-              }
-              onDone(readComboPart(chosen, quantity, price));
-            }}
-          >
+          <Button fullWidth variant="contained" onClick={save}>
             {s.save}
           </Button>
         </Box>
@@ -150,12 +276,20 @@ export function ComboProductForm({
         <Box key={String(item.stockId)} data-testid="combo-part">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography noWrap>
-                {item.product ? (item.product.productName ?? '') : `${s.unknownBatch} #${item.stockId ?? ''}`}
-              </Typography>
-              <Typography variant="body2" color="text.secondary">
-                {`${s.qty}: ${item.quantity} · ${s.price}: ${comboItemPrice(item)} · ${s.total}: ${productFieldNumber(new Decimal(comboItemPrice(item)).times(item.quantity))}`}
-              </Typography>
+              <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                <Typography noWrap>
+                  {item.product ? comboPartTitle(item, NA) : `${s.unknownBatch} #${item.stockId ?? ''}`}
+                </Typography>
+                <Typography sx={{ flexShrink: 0 }}>{`${s.qty}: ${item.quantity}`}</Typography>
+              </Box>
+              <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                <Typography variant="body2" color="text.secondary">
+                  {`${s.code} : ${item.product?.productCode || NA}, ${s.batchNo}: ${item.stock?.batchNo || NA}`}
+                </Typography>
+                <Typography variant="body2" sx={{ flexShrink: 0 }}>
+                  {`${currency}${decimalPointText(new Decimal(comboItemPrice(item)).times(item.quantity))}`}
+                </Typography>
+              </Box>
             </Box>
             <IconButton
               size="small"
@@ -188,6 +322,7 @@ export function ComboProductForm({
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <TextInput
           number
+          negative
           label={s.profitMargin}
           value={fields.profitMargin}
           onChange={(profitMargin) => recompute(items, { ...fields, profitMargin }, 'margin')}

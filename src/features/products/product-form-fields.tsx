@@ -16,9 +16,9 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useId, useRef } from 'react';
+import { keepTypedNumber, typedNumberProblem, typedNumberProblemKey } from '../../core/typed-number';
 import { useS } from '../../l10n';
 import { pickedDateText, shownDate } from './add-product-logic';
-import { keepPriceInput } from './product-price';
 
 /** Two fields side by side; one shown alone takes the row. */
 export function FieldRow({ children }: { children: ReactNode[] }) {
@@ -44,6 +44,7 @@ export function TextInput({
   error,
   number = false,
   filtered = number,
+  negative = false,
   readOnly = false,
 }: {
   label: string;
@@ -54,9 +55,14 @@ export function TextInput({
   error?: string;
   /** The number keyboard. */
   number?: boolean;
-  /** Digits, one point and two decimals only. */
+  /** A typed number: read with its decimal or grouping commas, and refused with the reason otherwise. */
   filtered?: boolean;
+  /** A number below zero is taken (a margin may be). */
+  negative?: boolean;
 }) {
+  const s = useS();
+  const problem = filtered && !readOnly ? typedNumberProblem(value, { negative }) : undefined;
+  const shownError = error ?? (problem ? s[typedNumberProblemKey[problem]] : undefined);
   return (
     <TextField
       fullWidth
@@ -64,9 +70,9 @@ export function TextInput({
       label={label}
       placeholder={hint}
       value={value}
-      error={Boolean(error)}
-      helperText={error}
-      onChange={(e) => onChange?.(filtered ? keepPriceInput(e.target.value) : e.target.value)}
+      error={Boolean(shownError)}
+      helperText={shownError}
+      onChange={(e) => onChange?.(filtered ? keepTypedNumber(e.target.value) : e.target.value)}
       slotProps={{
         htmlInput: { inputMode: number ? 'decimal' : 'text', readOnly },
         inputLabel: { shrink: true },

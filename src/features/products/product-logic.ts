@@ -1,3 +1,4 @@
+import { readTypedNumber, type TypedNumberProblem } from '../../core/typed-number';
 import { ComboProductModel } from './create-product-model';
 import { asInt, asNum, type ComboProductComponent, type Product, type Stock } from './product-model';
 import { decimalPointText } from './product-price';
@@ -67,32 +68,77 @@ export function comboPartModel(item: ComboItem): ComboProductModel {
   );
 }
 
+/** A line of the combo part search: a variant product's heading, one of its batches, or a product of one batch. */
+export type ComboSuggestion =
+  | { kind: 'header'; product: Product }
+  | { kind: 'variant'; product: Product; stock: Stock }
+  | { kind: 'single'; product: Product; stock?: Stock };
+
+/** A batch a combo can be sent with: one the server has numbered. */
+const onServer = (stock: Stock | undefined) => stock?.id !== undefined && stock.id > 0;
+
 /**
- * The batches a combo may draw from, found by a lower-cased name or code: every batch of every
- * product that is not itself a combo, one suggestion each.
+ * What the combo part search offers, in product order, combos never. A variant product offers each
+ * of its batches whose product and variant name (lower-cased, a space between) hold the search,
+ * under a heading of its name; any other product offers itself with its first batch when its
+ * lower-cased name holds the search. An empty search holds everything.
  */
-export function comboSuggestions(products: readonly Product[], search: string): ComboItem[] {
+export function comboSuggestions(products: readonly Product[], search: string): ComboSuggestion[] {
   const needle = search.trim().toLowerCase();
-  const found: ComboItem[] = [];
+  const found: ComboSuggestion[] = [];
   for (const product of products) {
     if (product.productType === 'combo') continue;
     const name = (product.productName ?? '').toLowerCase();
-    const code = (product.productCode ?? '').toLowerCase();
-    if (needle !== '' && !name.includes(needle) && !code.includes(needle)) continue;
-    for (const stock of product.stocks ?? []) {
-      if (stock.id !== undefined && stock.id > 0)
-        found.push({ stockId: stock.id, product, stock, quantity: 1 });
+    if (product.productType === 'variant') {
+      const batches = (product.stocks ?? []).filter(
+        (stock) => onServer(stock) && `${name} ${(stock.variantName ?? '').toLowerCase()}`.includes(needle),
+      );
+      if (batches.length === 0) continue;
+      found.push({ kind: 'header', product });
+      for (const stock of batches) found.push({ kind: 'variant', product, stock });
+    } else if (name.includes(needle)) {
+      const first = product.stocks?.[0];
+      found.push({ kind: 'single', product, stock: onServer(first) ? first : undefined });
     }
   }
   return found;
 }
 
+/** A variant batch named as its product is, with the batch's variant in brackets: "Shirt (Red)". */
+export function variantTitle(product: Product | undefined, stock: Stock | undefined, none: string): string {
+  return `${product?.productName || none} (${stock?.variantName || none})`;
+}
+
+/** A combo part's name in the form: a single product's name, any other with its batch's variant. */
+export function comboPartTitle(item: ComboItem, none: string): string {
+  return item.product?.productType === 'single'
+    ? item.product.productName || none
+    : variantTitle(item.product, item.stock, none);
+}
+
+/** What the part page's search field reads once a batch is chosen: "Shirt - Red", or the name alone. */
+export function chosenPartText(item: ComboItem): string {
+  const name = item.product?.productName ?? '';
+  return item.product?.productType === 'variant' && item.stock?.variantName
+    ? `${name} - ${item.stock.variantName}`
+    : name;
+}
+
 /**
- * A component as its page leaves it: a quantity that is no whole number above 0 counts 1, and a price
- * that is no number is none, so that the batch's own price counts.
+ * A part as its page leaves it. The quantity field takes digits only: empty counts 1, and 0 is
+ * kept (the part then adds nothing). An empty price leaves the batch's own price to count; a typed
+ * one is read as a typed number, and a text that is none refuses the part with the reason.
  */
-export function readComboPart(chosen: ComboItem, quantity: string, price: string): ComboItem {
-  const whole = /^\s*\d+\s*$/.test(quantity) ? Number(quantity) : 0;
-  const priced = /^\s*(\d+\.?\d*|\.\d+)\s*$/.test(price) ? Number(price) : undefined;
-  return { ...chosen, quantity: whole > 0 ? whole : 1, price: priced };
+export function readComboPart(
+  chosen: ComboItem,
+  quantity: string,
+  price: string,
+): { item: ComboItem } | { refused: TypedNumberProblem } {
+  const digits = quantity.trim();
+  const whole = /^\d+$/.test(digits) ? Number(digits) : 1;
+  const read = readTypedNumber(price);
+  if (read.kind === 'refused') return { refused: read.problem };
+  return {
+    item: { ...chosen, quantity: whole, price: read.kind === 'number' ? read.value.toNumber() : undefined },
+  };
 }

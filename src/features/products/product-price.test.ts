@@ -6,7 +6,6 @@ import {
   calculateVariantPrices,
   decimalPointText,
   formatProductNumber,
-  keepPriceInput,
   type PriceFields,
   type PriceTrigger,
   parseProductNumber,
@@ -24,6 +23,8 @@ const fields = (exclusivePrice: string, inclusivePrice: string, profitMargin: st
 describe('product numbers', () => {
   it.each([
     ['1,234.5', '1234.5'],
+    ['12,5', '12.5'],
+    ['-12.5', '-12.5'],
     [' 12 ', '12'],
     ['.5', '0.5'],
     ['12abc', undefined],
@@ -61,15 +62,6 @@ describe('product numbers', () => {
     ['0.1', '0.1'],
   ])('decimalPointText(%j) is %j', (value, text) => {
     expect(decimalPointText(value)).toBe(text);
-  });
-
-  it.each([
-    ['12.345', '12.34'],
-    ['12a', '12'],
-    ['abc', ''],
-    ['1.2.3', '1.2'],
-  ])('a price field keeps %j as %j', (typed, kept) => {
-    expect(keepPriceInput(typed)).toBe(kept);
   });
 });
 

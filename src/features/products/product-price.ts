@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { typedNumberValue } from '../../core/typed-number';
 
 /*
  * The price arithmetic of the product forms, in decimal: the purchase price without and with tax,
@@ -13,12 +14,14 @@ type Value = Decimal.Value;
 /** The field whose change started the arithmetic. */
 export type PriceTrigger = 'purchase_ex' | 'purchase_inc' | 'profit_margin' | 'mrp';
 
-const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/** A field's number: grouping commas and blanks around it ignored; none when it is no number. */
+/**
+ * A field's number, read as a typed number (a decimal comma before one or two digits, grouping
+ * commas before three, blanks around it ignored); below zero too, as a margin the arithmetic wrote
+ * may be. None when it is no number.
+ */
 export function parseProductNumber(text: string | null | undefined): Decimal | undefined {
-  const cleaned = (text ?? '').replace(/,/g, '').trim();
-  return NUMBER.test(cleaned) ? new D(cleaned) : undefined;
+  const value = typedNumberValue(text, { negative: true });
+  return value === undefined ? undefined : new D(value);
 }
 
 const orZero = (text: string | null | undefined) => parseProductNumber(text) ?? new D(0);
@@ -62,11 +65,6 @@ export function productNumberText(text: string | null | undefined): string {
 export function decimalPointText(value: Value): string {
   const text = new D(value).toFixed();
   return text.includes('.') ? text : `${text}.0`;
-}
-
-/** Keeps what a price field takes of a typed text: digits, one point, two decimals. */
-export function keepPriceInput(typed: string): string {
-  return /^\d*\.?\d{0,2}/.exec(typed)?.[0] ?? '';
 }
 
 export interface PriceFields {

@@ -6,6 +6,7 @@ import { Box, Button, CircularProgress, Divider, IconButton, Typography } from '
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
+import { typedNumberProblem, typedNumberProblemKey } from '../../core/typed-number';
 import { useS } from '../../l10n';
 import { hasPermission } from '../../widgets/resource-widgets';
 import { showToast } from '../../widgets/toast';
@@ -14,7 +15,12 @@ import { variationListProvider } from '../catalogue/variation-queries';
 import { fetchWarehouseListProvider } from '../catalogue/warehouse-queries';
 import type { StockDataModel } from './create-product-model';
 import { ChoiceSelect, DateField, FieldRow, MultiSelectDropdown, TextInput } from './product-form-fields';
-import { calculateVariantPrices, type PriceFields, type PriceTrigger } from './product-price';
+import {
+  calculateVariantPrices,
+  type PriceFields,
+  type PriceTrigger,
+  productNumberText,
+} from './product-price';
 import type { Modules } from './product-settings-model';
 import {
   addSubVariation,
@@ -55,6 +61,7 @@ function VariantEditSheet({
   const priceField = (key: keyof PriceFields, from: PriceTrigger, label: string) => (
     <TextInput
       number
+      negative={key === 'profitMargin'}
       label={label}
       value={prices[key]}
       onChange={(value) =>
@@ -139,12 +146,34 @@ function VariantEditSheet({
         variant="contained"
         onClick={() => {
           const { parent: _parent, ...edited } = fields;
+          const numbers: Array<[string, string | undefined, boolean]> = [
+            [s.stock, edited.productStock, false],
+            [s.purchaseEx, prices.exclusivePrice, false],
+            [s.purchaseIn, prices.inclusivePrice, false],
+            [s.profitMargin, prices.profitMargin, true],
+            [s.mrp, prices.salePrice, false],
+            [s.wholeSalePrice, edited.productWholeSalePrice, false],
+            [s.dealerPrice, edited.productDealerPrice, false],
+          ];
+          for (const [label, text, negative] of numbers) {
+            const problem = typedNumberProblem(text, { negative });
+            if (problem) {
+              showToast(`${label}: ${s[typedNumberProblemKey[problem]]}`, 'error');
+              return;
+            }
+          }
+          // Sent as the numbers they read as, so "12,5" reaches the server as 12.5.
+          const plain = (text: string | undefined) =>
+            text === undefined ? undefined : productNumberText(text);
           onSave({
             ...edited,
-            exclusivePrice: prices.exclusivePrice,
-            inclusivePrice: prices.inclusivePrice,
-            profitPercent: prices.profitMargin,
-            productSalePrice: prices.salePrice,
+            productStock: plain(edited.productStock),
+            productWholeSalePrice: plain(edited.productWholeSalePrice),
+            productDealerPrice: plain(edited.productDealerPrice),
+            exclusivePrice: plain(prices.exclusivePrice),
+            inclusivePrice: plain(prices.inclusivePrice),
+            profitPercent: plain(prices.profitMargin),
+            productSalePrice: plain(prices.salePrice),
           });
         }}
       >

@@ -3,6 +3,7 @@ import { Box, Button, IconButton, MenuItem, TextField, Typography } from '@mui/m
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { type NavigatorState, useNavigator } from '../../app/navigator';
+import { keepTypedNumber } from '../../core/typed-number';
 import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { loadingOverlay } from '../../widgets/loading-overlay';
@@ -20,14 +21,12 @@ import {
   type LineSheetFields,
   type LineSheetState,
   lineFromSheet,
+  lineNumberProblem,
   linePricesChanged,
   openLineSheet,
   variationFieldsOf,
 } from './purchase-line-sheet';
 import { batchEditLine } from './purchase-picker-logic';
-
-/** Digits with at most one point and two decimals, as every number field of the sheet takes them. */
-const AMOUNT_TEXT = /^\d*\.?\d{0,2}$/;
 
 export interface PurchaseLineSheetProps {
   line: CartProductModelPurchase;
@@ -88,8 +87,10 @@ export function PurchaseLineSheet({
   const updateVariation = useUpdateVariation();
   const { fields } = state;
 
-  const typed = (key: keyof LineSheetFields, value: string, trigger?: PriceTrigger) => {
-    if (key !== 'batchNo' && key !== 'expireDate' && key !== 'mfgDate' && !AMOUNT_TEXT.test(value)) return;
+  const typed = (key: keyof LineSheetFields, typedText: string, trigger?: PriceTrigger) => {
+    // A number field keeps what was typed, to be read or refused with its reason below it.
+    const value =
+      key === 'batchNo' || key === 'expireDate' || key === 'mfgDate' ? typedText : keepTypedNumber(typedText);
     const next = { ...state, fields: { ...state.fields, [key]: value } };
     setState(trigger ? linePricesChanged(next, line, trigger) : next);
   };
@@ -127,17 +128,20 @@ export function PurchaseLineSheet({
     }
   });
 
-  const field = (key: keyof LineSheetFields, label: string, hint: string, trigger?: PriceTrigger) => (
-    <TextField
-      label={label}
-      placeholder={hint}
-      value={fields[key]}
-      inputMode={key === 'batchNo' ? 'text' : 'decimal'}
-      error={errors[key] !== undefined}
-      helperText={errors[key] ? s[errors[key]] : undefined}
-      onChange={(event) => typed(key, event.target.value, trigger)}
-    />
-  );
+  const field = (key: keyof LineSheetFields, label: string, hint: string, trigger?: PriceTrigger) => {
+    const error = lineNumberProblem(key, fields[key]) ?? errors[key];
+    return (
+      <TextField
+        label={label}
+        placeholder={hint}
+        value={fields[key]}
+        inputMode={key === 'batchNo' ? 'text' : 'decimal'}
+        error={error !== undefined}
+        helperText={error ? s[error] : undefined}
+        onChange={(event) => typed(key, event.target.value, trigger)}
+      />
+    );
+  };
   const dateField = (key: 'mfgDate' | 'expireDate', label: string) => (
     <TextField
       label={label}

@@ -167,8 +167,26 @@ describe('purchase line sheet checks', () => {
     [{ quantity: '' }, false, { quantity: 'purchaseQuantityRequired' }],
     [{ exclusivePrice: '0' }, true, { exclusivePrice: 'purchaseExReq' }],
     [{ exclusivePrice: '0', inclusivePrice: '' }, false, {}],
-    [{ inclusivePrice: 'x' }, true, { inclusivePrice: 'purchaseInReq' }],
-    [{ salePrice: '-1' }, false, { salePrice: 'saleReq' }],
+    [{ inclusivePrice: 'x' }, true, { inclusivePrice: 'typedNumberNotANumber' }],
+    [{ salePrice: '-1' }, false, { salePrice: 'amountCannotBeNegative' }],
+    [
+      { quantity: '1,5abc', dealerPrice: '1,2345' },
+      false,
+      { quantity: 'typedNumberNotANumber', dealerPrice: 'typedNumberUnclearComma' },
+    ],
+    [
+      {
+        quantity: '1,500',
+        salePrice: '12,5',
+        exclusivePrice: '1,234.5',
+        inclusivePrice: '.5',
+        profitMargin: '-5',
+      },
+      true,
+      {},
+    ],
+    // a price the user cannot see is not checked
+    [{ exclusivePrice: '1,5abc' }, false, {}],
   ] as const)('%o (prices seen: %s)', (typed, canSeePrices, errors) => {
     expect(checkLineSheet({ ...good, ...typed }, { canSeePrices })).toEqual(errors);
   });

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { typedNumberProblem, typedNumberProblemKey } from '../../core/typed-number';
 import { formatDate, intlLocale, parseDate, parseDateOnly } from '../../l10n/format';
 import type { SimpleKey } from '../../l10n/message-table';
 import type { Stock } from '../products/product-model';
@@ -119,16 +120,45 @@ export type LineSheetErrors = Partial<Record<keyof LineSheetFields, SimpleKey>>;
 
 const positive = (value: string) => parseProductNumber(value)?.gt(0) === true;
 
+/** The sheet's typed number fields; only the margin may be below zero. */
+export const LINE_NUMBER_FIELDS = [
+  'quantity',
+  'exclusivePrice',
+  'inclusivePrice',
+  'profitMargin',
+  'salePrice',
+  'wholesalePrice',
+  'dealerPrice',
+] as const satisfies ReadonlyArray<keyof LineSheetFields>;
+
+/** Why a typed number field's text is refused, as the message key shown under it; none when it reads. */
+export function lineNumberProblem(key: keyof LineSheetFields, text: string): SimpleKey | undefined {
+  if (!(LINE_NUMBER_FIELDS as readonly string[]).includes(key)) return undefined;
+  const problem = typedNumberProblem(text, { negative: key === 'profitMargin' });
+  return problem ? typedNumberProblemKey[problem] : undefined;
+}
+
 /** Save's checks; the purchase prices are checked only for a user allowed to see them. */
 export function checkLineSheet(
   fields: LineSheetFields,
   { canSeePrices }: { canSeePrices: boolean },
 ): LineSheetErrors {
   const errors: LineSheetErrors = {};
-  if (!positive(fields.quantity)) errors.quantity = 'purchaseQuantityRequired';
-  if (canSeePrices && !positive(fields.exclusivePrice)) errors.exclusivePrice = 'purchaseExReq';
-  if (canSeePrices && !positive(fields.inclusivePrice)) errors.inclusivePrice = 'purchaseInReq';
-  if (!positive(fields.salePrice)) errors.salePrice = 'saleReq';
+  // A text that is no number says why; a number that must be above 0 and is not says that.
+  const check = (key: (typeof LINE_NUMBER_FIELDS)[number], required?: SimpleKey) => {
+    const problem = lineNumberProblem(key, fields[key]);
+    if (problem) errors[key] = problem;
+    else if (required && !positive(fields[key])) errors[key] = required;
+  };
+  check('quantity', 'purchaseQuantityRequired');
+  if (canSeePrices) {
+    check('exclusivePrice', 'purchaseExReq');
+    check('inclusivePrice', 'purchaseInReq');
+    check('profitMargin');
+  }
+  check('salePrice', 'saleReq');
+  check('wholesalePrice');
+  check('dealerPrice');
   return errors;
 }
 

@@ -406,6 +406,48 @@ describe('the line sheet over the checkout', () => {
   });
 });
 
+describe('a price typed in the line sheet', () => {
+  it.each([
+    ['12,5', '12.5'],
+    ['12,50', '12.5'],
+    ['12.5', '12.5'],
+    ['1,500', '1500'],
+    ['1,234.5', '1234.5'],
+    ['1,5abc', 'Not a number: type digits with one decimal point, as 12.5'],
+    ['.5', '0.5'],
+    ['5.', '5'],
+  ])('%j gives %s', async (typed, expected) => {
+    queryClient.setQueryDefaults(fetchWarehouseListProvider.queryKey, {
+      staleTime: Number.POSITIVE_INFINITY,
+    });
+    queryClient.setQueryData(fetchWarehouseListProvider.queryKey, WarehouseListModel.fromJson({ data: [] }));
+    const cart = cartNotifierPurchaseNew.refresh();
+    cart.addToCartRiverPod(
+      new CartProductModelPurchase({
+        productId: 2,
+        productName: 'Salt',
+        productType: 'single',
+        productPurchasePrice: '2',
+        productSalePrice: '3000',
+        quantities: 1,
+      }),
+      false,
+    );
+    const navigator = mount(() => <AddAndUpdatePurchaseScreen supplier={karim} />);
+    fireEvent.click(within(await screen.findByRole('list', { name: 'Item Added' })).getByText('Salt'));
+    fireEvent.change(await screen.findByLabelText('Purchase Price Ex.'), { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Variant' }));
+    if (/^[\d.]+$/.test(expected)) {
+      await waitFor(() => expect(navigator.overlays).toHaveLength(0));
+      expect(cart.cartItemList[0].productPurchasePrice?.toFixed()).toBe(expected);
+    } else {
+      expect(await screen.findByText(expected)).toBeTruthy();
+      expect(navigator.overlays).toHaveLength(1);
+      expect(cart.cartItemList[0].productPurchasePrice?.toFixed()).toBe('2');
+    }
+  });
+});
+
 describe('the pickers of a long directory and catalogue', () => {
   it('draws a few of 20,000 parties and starts the purchase of the supplier searched for on an empty cart', async () => {
     const parties = Array.from(

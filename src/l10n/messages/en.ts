@@ -1104,6 +1104,9 @@ const en = {
     tryChangingTheEmployeeOrMonthFilter: 'Try changing the employee or month filter.',
     type: 'Type',
     typeSelect: 'Select Type',
+    typedNumberNotANumber: 'Not a number: type digits with one decimal point, as 12.5',
+    typedNumberUnclearComma:
+      'A comma is read as the decimal point before one or two digits (12,5) and as a thousands separator before three (1,500)',
     unPaid: 'UnPaid',
     unableToConnectWithPrinter: 'Unable to connect with printer',
     unableToGetAnInvoiceNumber: 'Unable to get an invoice number from the server. Please try again.',
