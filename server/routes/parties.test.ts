@@ -106,6 +106,31 @@ describe('parties', () => {
     });
   });
 
+  it("keeps another branch's opening balance: the unchanged value is taken, a changed one refused", async () => {
+    const party = await createParty(s, token, { opening_balance: '100' });
+    const branch = Number(
+      s.db.prepare('INSERT INTO branches (business_id, name) VALUES (?, ?)').run(demoBusinessId(s), 'North')
+        .lastInsertRowid,
+    );
+    s.db.prepare('UPDATE parties SET branch_id = ? WHERE id = ?').run(branch, party.id);
+    const update = (fields: Record<string, string>) =>
+      call(s, token, 'POST', `/parties/${party.id}`, multipart({ _method: 'put', name: 'Alina', ...fields }));
+    for (const fields of [
+      { opening_balance: '60' } as Record<string, string>,
+      { opening_balance: '100', opening_balance_type: 'advance' },
+    ]) {
+      const refused = await update(fields);
+      expect(refused.statusCode, refused.body).toBe(422);
+      expect(Object.keys(refused.json().errors)).toEqual(['opening_balance']);
+    }
+    const kept = await update({ name: 'Alina K', opening_balance: '100.00', opening_balance_type: 'due' });
+    expect(kept.statusCode, kept.body).toBe(200);
+    expect(kept.json().data).toMatchObject({ name: 'Alina K', opening_balance: 100, due: 100 });
+    // in its own branch the opening balance is the user's to change
+    s.db.prepare('UPDATE parties SET branch_id = NULL WHERE id = ?').run(party.id);
+    expect((await update({ opening_balance: '60' })).json().data).toMatchObject({ opening_balance: 60 });
+  });
+
   it.each([
     ['no name', { name: '' }, 'name'],
     ['a grouped opening balance', { opening_balance: '1,500' }, 'opening_balance'],

@@ -252,6 +252,14 @@ export function partyRoutes(api: FastifyInstance, { db }: ServerContext): void {
     const before = openingShares(row.opening_balance_type, row.opening_balance);
     const openingType = body.opening_balance_type ?? row.opening_balance_type;
     const opening = body.opening_balance ?? row.opening_balance;
+    // Another branch's opening balance is that branch's to set: the form sends it back unchanged.
+    if (
+      (row.branch_id ?? null) !== branchOf(db, auth) &&
+      (openingType !== row.opening_balance_type || opening !== row.opening_balance)
+    ) {
+      const message = "The opening balance of another branch's party cannot be changed.";
+      throw new ApiError(422, message, { opening_balance: [message] });
+    }
     const after = openingShares(openingType, opening);
     db.transaction(() => {
       const image = file ? storePicture(db, auth.businessId, file) : row.image;

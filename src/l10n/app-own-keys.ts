@@ -218,6 +218,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'notSentYet',
   'ofPrefix',
   'ok',
+  'openingBalanceOfAnotherBranch',
   'operationFailedPrefix',
   'others',
   'page',

@@ -112,7 +112,7 @@ describe('the English table', () => {
   const texts = en.messages as Record<string, string | readonly string[]>;
 
   it('has every key of the app once, the countdown as its only row with a number', () => {
-    expect(englishKeys).toHaveLength(1230);
+    expect(englishKeys).toHaveLength(1231);
     expect(englishKeys.slice(0, 3)).toEqual(['CustomerDetails', 'INVOICE', 'a4PageLogo']);
     expect(englishKeys.at(-1)).toBe('zipCode');
     expect(englishKeys.filter((k) => typeof texts[k] !== 'string')).toEqual(['resendOtpSeconds']);
@@ -140,8 +140,9 @@ describe('the English table', () => {
     // the six of the invoice documents, nine texts of the dashboard's alerts, and the ledger's word for
     // a purchase it cannot find, and the bulk template's word that it was downloaded before, and the
     // bulk page's word while it reads the workbook, the label sheet's word that it was saved, and the
-    // workbook's refusal of a combo's row, and the two reasons a typed number is refused.
-    expect(exceptions).toHaveLength(713);
+    // workbook's refusal of a combo's row, and the two reasons a typed number is refused, and the
+    // party form's word on another branch's opening balance.
+    expect(exceptions).toHaveLength(714);
     expect(derivedText('labelRoleLabelSize1_5Inch')).toBe('Label Role Label Size 1 5 Inch');
   });
 

@@ -198,6 +198,19 @@ export function partyAmountText(typed: string): string | null {
   return value.isInteger() ? value.toFixed(1) : value.toString();
 }
 
+/**
+ * Whether the party form keeps the opening balance as it is: a stored party of another branch than
+ * the one the user works in (the active branch, else the user's own; none on both sides is the
+ * same). That branch sets it; a party made on this device is the user's own.
+ */
+export function openingBalanceLocked(
+  party: Party | undefined,
+  user: { activeBranchId?: number; branchId?: number } | undefined,
+): boolean {
+  if (party?.id === undefined || party.id < 0) return false;
+  return party.branchId !== (user?.activeBranchId ?? user?.branchId);
+}
+
 /** Parties whose name holds the search text (any letter case), of one type or all. */
 export function filterParties(
   parties: readonly Party[],

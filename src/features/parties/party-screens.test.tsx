@@ -4,6 +4,7 @@ import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
 import type { WriteResult } from '../../offline/repo-support';
 import { browserFileSink, setFileSink } from '../../platform/files';
+import * as pickImage from '../../platform/pick-image';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { unsetNetworkPrinter } from '../printing/printer-state.test-kit';
 import { ThermalPrinter, thermalPrinterProvider } from '../printing/thermal-printer';
@@ -157,7 +158,9 @@ describe('party form', () => {
       shippingAddress: new PartyAddress({ city: 'Port', country: 'Atlantis' }),
     });
     mount(() => <AddParty party={party} />);
-    expect(screen.getByRole('combobox', { name: 'Party Type' }).textContent).toBe('Customer');
+    expect((screen.getByRole('radio', { name: 'Customer' }) as HTMLInputElement).checked).toBe(true);
+    for (const name of ['More Info', 'Billing Address', 'Shipping Address'])
+      fireEvent.click(screen.getByRole('button', { name }));
     await waitFor(() =>
       expect(screen.getAllByRole('combobox', { name: 'Country' })[0].textContent).toMatch(/Bangladesh/),
     );
@@ -169,6 +172,81 @@ describe('party form', () => {
       billingAddress: { city: 'Dhaka', country: 'Bangladesh' },
       shippingAddress: { city: 'Port', country: '' },
     });
+  });
+});
+
+describe('the opening balance of a party of another branch', () => {
+  const working = (activeBranchId?: number, branchId?: number) =>
+    queryClient.setQueryData(
+      businessInfoProvider.queryKey,
+      BusinessInformationModel.fromJson({
+        data: { user: { active_branch_id: activeBranchId ?? null, branch_id: branchId ?? null } },
+      }),
+    );
+
+  it.each([
+    ['a party of another branch', 5, 2, undefined, true],
+    ['a party of the active branch', 5, 5, 2, false],
+    ["a party of the user's own branch, no branch active", 2, undefined, 2, false],
+    ['a party of no branch, the user in none', undefined, undefined, undefined, false],
+    ['a party of no branch, the user in one', undefined, 3, undefined, true],
+  ])('%s', async (_, partyBranch, active, own, locked) => {
+    granted.add('parties.update');
+    working(active, own);
+    const update = vi.spyOn(PartyRepository.prototype, 'updateParty').mockResolvedValue({ kind: 'done' });
+    const party = Party.fromJson({
+      id: 9,
+      name: 'Fay',
+      phone: '0179',
+      branch_id: partyBranch ?? null,
+      opening_balance: 100,
+      opening_balance_type: 'due',
+    });
+    mount(() => <AddParty party={party} />);
+    const balance = screen.getByRole('textbox', { name: 'Opening Balance' }) as HTMLInputElement;
+    expect(balance.readOnly).toBe(locked);
+    expect(screen.getByRole('combobox', { name: 'Balance' }).getAttribute('aria-disabled')).toBe(
+      locked ? 'true' : null,
+    );
+    fireEvent.change(balance, { target: { value: '999' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    expect(update.mock.calls[0][1]).toMatchObject({
+      openingBalance: locked ? '100' : '999',
+      openingBalanceType: 'due',
+    });
+  });
+});
+
+describe('the party form layout', () => {
+  it('chooses the type by its four radios, keeps the optional fields under More Info, and shows the picked picture before saving', async () => {
+    granted.add('parties.create');
+    const picture = new File(['png'], 'shop.png', { type: 'image/png' });
+    vi.spyOn(pickImage, 'pickImage').mockResolvedValue(picture);
+    URL.createObjectURL = () => 'blob:shop';
+    URL.revokeObjectURL = () => undefined;
+    const add = vi.spyOn(PartyRepository.prototype, 'addParty').mockResolvedValue({ kind: 'done' });
+    mount(() => <AddParty />);
+    const radios = screen.getAllByRole('radio') as HTMLInputElement[];
+    expect(radios.map((r) => [r.value, r.checked])).toEqual([
+      ['Customer', true],
+      ['Dealer', false],
+      ['Wholesaler', false],
+      ['Supplier', false],
+    ]);
+    fireEvent.click(screen.getByRole('radio', { name: 'Supplier' }));
+    expect(screen.queryByRole('textbox', { name: 'Email Address' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'More Info' }));
+    expect(screen.getByRole('textbox', { name: 'Email Address' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Image' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Camera' }));
+    expect((await screen.findByRole('img', { name: 'Image' })).getAttribute('src')).toBe('blob:shop');
+    expect(pickImage.pickImage).toHaveBeenCalledWith('camera');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Name' }), { target: { value: 'Dee' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Phone Number' }), { target: { value: '0170' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(add).toHaveBeenCalledTimes(1));
+    expect(add.mock.calls[0][0]).toMatchObject({ type: 'Supplier', image: picture });
   });
 });
 

@@ -1,10 +1,28 @@
 import AddIcon from '@mui/icons-material/Add';
 import ClearIcon from '@mui/icons-material/Clear';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { Box, Button, IconButton, Menu, MenuItem, TextField, Typography } from '@mui/material';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  Button,
+  Collapse,
+  FormControl,
+  FormControlLabel,
+  FormLabel,
+  IconButton,
+  Menu,
+  MenuItem,
+  Radio,
+  RadioGroup,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type Decimal from 'decimal.js';
-import { useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
@@ -27,10 +45,13 @@ import { VirtualList } from '../../widgets/virtual-list';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { currency } from '../currency/currency';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { choosePicture, RoundPicture } from '../profile/picture-picker';
 import { type Country, chosenCountry, loadCountries, normalizePartyType } from './party-countries';
 import {
   filterParties,
   isSupplier,
+  openingBalanceLocked,
   type Party,
   partyBalance,
   partyTypeKey,
@@ -399,6 +420,15 @@ export function AddParty({ party }: { party?: Party }) {
   const [tried, setTried] = useState(false);
   const set = (patch: Partial<PartyRequest>) => setForm((current) => ({ ...current, ...patch }));
   const [countries, setCountries] = useState<Country[]>([]);
+  const [moreInfo, setMoreInfo] = useState(false);
+  const typeLabelId = useId();
+  const navigator = useNavigator();
+  const business = useQuery(businessInfoProvider);
+  const locked = openingBalanceLocked(party, business.data?.data?.user);
+  const pickPicture = useBusyAction(async () => {
+    // the picker's answer replaces the picture: a cancelled pick leaves none
+    setImage((await choosePicture(navigator)) ?? undefined);
+  });
 
   useEffect(() => {
     let live = true;
@@ -427,7 +457,16 @@ export function AddParty({ party }: { party?: Party }) {
       showToast(editing ? s.updatePartyWarn : s.partyCreateWarn, 'error');
       return;
     }
-    const request = { ...form, image };
+    const request = {
+      ...form,
+      image,
+      ...(locked && party
+        ? {
+            openingBalance: String(party.openingBalance),
+            openingBalanceType: party.openingBalanceType ?? 'due',
+          }
+        : {}),
+    };
     const words: ResultWords = editing
       ? {
           done: () => s.updateSuccessful,
@@ -459,29 +498,50 @@ export function AddParty({ party }: { party?: Party }) {
       {...extra}
     />
   );
-  const addressFields = (side: 'billingAddress' | 'shippingAddress') => {
+  const pair = (left: ReactNode, right: ReactNode) => (
+    <Box sx={{ display: 'flex', gap: 1.5, '& > *': { flex: 1, minWidth: 0 } }}>
+      {left}
+      {right}
+    </Box>
+  );
+  const addressSection = (side: 'billingAddress' | 'shippingAddress', title: string) => {
     const value = form[side] ?? {};
     const put = (patch: object) => set({ [side]: { ...value, ...patch } });
     return (
-      <>
-        {field(s.address, value.address ?? '', (t) => put({ address: t }))}
-        {field(s.city, value.city ?? '', (t) => put({ city: t }))}
-        {field(s.state, value.state ?? '', (t) => put({ state: t }))}
-        {field(s.zip, value.zipCode ?? '', (t) => put({ zipCode: t }), { placeholder: s.zipCode })}
-        <TextField
-          select
-          size="small"
-          label={s.country}
-          value={value.country ?? ''}
-          onChange={(e) => put({ country: e.target.value })}
-        >
-          {countries.map((country) => (
-            <MenuItem key={country.code} value={country.name}>
-              {`${country.emoji} ${country.name}`}
-            </MenuItem>
-          ))}
-        </TextField>
-      </>
+      <Accordion disableGutters variant="outlined" slotProps={{ transition: { unmountOnExit: false } }}>
+        <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+          <Typography component="h3" variant="subtitle1">
+            {title}
+          </Typography>
+        </AccordionSummary>
+        <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {field(s.address, value.address ?? '', (t) => put({ address: t }), { placeholder: s.enterAddress })}
+          {pair(
+            field(s.city, value.city ?? '', (t) => put({ city: t }), { placeholder: s.cityName }),
+            field(s.state, value.state ?? '', (t) => put({ state: t }), { placeholder: s.stateName }),
+          )}
+          {pair(
+            field(s.zip, value.zipCode ?? '', (t) => put({ zipCode: t }), { placeholder: s.zipCode }),
+            <TextField
+              select
+              size="small"
+              label={s.country}
+              value={value.country ?? ''}
+              onChange={(e) => put({ country: e.target.value })}
+              slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+            >
+              <MenuItem value="" disabled>
+                {s.chooseCountry}
+              </MenuItem>
+              {countries.map((country) => (
+                <MenuItem key={country.code} value={country.name}>
+                  <Typography noWrap>{`${country.emoji} ${country.name}`}</Typography>
+                </MenuItem>
+              ))}
+            </TextField>,
+          )}
+        </AccordionDetails>
+      </Accordion>
     );
   };
 
@@ -489,12 +549,6 @@ export function AddParty({ party }: { party?: Party }) {
     <GlobalPopup>
       <PageScaffold title={s.addParty}>
         <FormColumn onSubmit={() => void save.run()}>
-          {field(s.name, form.name, (t) => set({ name: t }), {
-            required: true,
-            placeholder: s.enterYourName,
-            error: tried && nameMissing,
-            helperText: tried && nameMissing ? s.pleaseEnterAValidName : undefined,
-          })}
           {field(s.phone, form.phone ?? '', (t) => set({ phone: t }), {
             required: true,
             type: 'tel',
@@ -502,60 +556,89 @@ export function AddParty({ party }: { party?: Party }) {
             error: tried && phoneBad,
             helperText: tried && phoneBad ? s.pleaseEnterAValidPhoneNumber : undefined,
           })}
-          <TextField
-            select
-            size="small"
-            label={s.partyType}
-            value={form.type ?? 'Customer'}
-            onChange={(e) => set({ type: e.target.value })}
-          >
-            {FORM_TYPES.map((t) => (
-              <MenuItem key={t} value={t}>
-                {typeLabel(s, t.toLowerCase())}
-              </MenuItem>
-            ))}
-            {/* A type of the party's own ("supplier" in lower case, "Agent") stays as it is. */}
-            {!(FORM_TYPES as readonly string[]).includes(form.type ?? '') && (
-              <MenuItem value={form.type}>{form.type}</MenuItem>
-            )}
-          </TextField>
+          {field(s.name, form.name, (t) => set({ name: t }), {
+            required: true,
+            placeholder: s.enterYourName,
+            error: tried && nameMissing,
+            helperText: tried && nameMissing ? s.pleaseEnterAValidName : undefined,
+          })}
           <Box sx={{ display: 'flex', gap: 1 }}>
+            {field(s.openingBalance, form.openingBalance ?? '', (t) => set({ openingBalance: t }), {
+              placeholder: s.enterOpeningBalance,
+              // Another branch's opening balance is sent back as it was.
+              slotProps: { htmlInput: { inputMode: 'decimal', readOnly: locked } },
+              helperText: locked ? s.openingBalanceOfAnotherBranch : undefined,
+            })}
             <TextField
               select
               size="small"
               label={s.balance}
               value={form.openingBalanceType ?? 'due'}
+              disabled={locked}
               onChange={(e) => set({ openingBalanceType: e.target.value })}
               sx={{ minWidth: 120 }}
             >
               <MenuItem value="due">{s.due}</MenuItem>
               <MenuItem value="advance">{s.advance}</MenuItem>
+              {/* A stored type of another spelling is sent back as it was. */}
+              {!['due', 'advance'].includes(form.openingBalanceType ?? 'due') && (
+                <MenuItem value={form.openingBalanceType}>{form.openingBalanceType}</MenuItem>
+              )}
             </TextField>
-            {field(s.openingBalance, form.openingBalance ?? '', (t) => set({ openingBalance: t }), {
-              placeholder: s.enterOpeningBalance,
-              inputMode: 'decimal',
-            })}
           </Box>
-          {field(s.email, form.email ?? '', (t) => set({ email: t }), {
-            type: 'email',
-            placeholder: s.hintEmail,
-          })}
-          {field(s.address, form.address ?? '', (t) => set({ address: t }), { placeholder: s.enterAddress })}
-          {field(s.creditLimit, form.creditLimit ?? '', (t) => set({ creditLimit: t }), {
-            inputMode: 'decimal',
-          })}
-          <Typography component="h2" variant="subtitle1">
-            {s.billingAddress}
-          </Typography>
-          {addressFields('billingAddress')}
-          <Typography component="h2" variant="subtitle1">
-            {s.shippingAddress}
-          </Typography>
-          {addressFields('shippingAddress')}
-          <Button component="label" variant="outlined">
-            {image ? image.name : s.gallery}
-            <input hidden type="file" accept="image/*" onChange={(e) => setImage(e.target.files?.[0])} />
-          </Button>
+          <FormControl>
+            <FormLabel id={typeLabelId}>{s.partyType}</FormLabel>
+            <RadioGroup
+              aria-labelledby={typeLabelId}
+              value={form.type ?? 'Customer'}
+              onChange={(e) => set({ type: e.target.value })}
+              sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr' }}
+            >
+              {FORM_TYPES.map((t) => (
+                <FormControlLabel
+                  key={t}
+                  value={t}
+                  control={<Radio />}
+                  label={typeLabel(s, t.toLowerCase())}
+                />
+              ))}
+            </RadioGroup>
+          </FormControl>
+          <Box>
+            <Button
+              color="error"
+              aria-expanded={moreInfo}
+              endIcon={<ExpandMoreIcon sx={{ transform: moreInfo ? 'rotate(180deg)' : undefined }} />}
+              onClick={() => setMoreInfo((open) => !open)}
+            >
+              {s.moreInfo}
+            </Button>
+            <Collapse in={moreInfo} timeout={500}>
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+                <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                  <RoundPicture
+                    picked={image}
+                    size={120}
+                    label={s.image}
+                    onTap={() => void pickPicture.run()}
+                  />
+                </Box>
+                {field(s.email, form.email ?? '', (t) => set({ email: t }), {
+                  type: 'email',
+                  placeholder: s.hintEmail,
+                })}
+                {field(s.address, form.address ?? '', (t) => set({ address: t }), {
+                  placeholder: s.enterAddress,
+                })}
+                {field(s.creditLimit, form.creditLimit ?? '', (t) => set({ creditLimit: t }), {
+                  placeholder: 'Ex: 800',
+                  inputMode: 'decimal',
+                })}
+                {addressSection('billingAddress', s.billingAddress)}
+                {addressSection('shippingAddress', s.shippingAddress)}
+              </Box>
+            </Collapse>
+          </Box>
           <Button type="submit" variant="contained" disabled={save.busy} sx={{ height: 48 }}>
             {editing ? s.update : s.save}
           </Button>

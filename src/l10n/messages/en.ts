@@ -664,6 +664,7 @@ const en = {
     oldPasswordCanNotBeEmpty: "Old Password can't be empty",
     openSetting: 'Open Setting',
     openingBalance: 'Opening Balance',
+    openingBalanceOfAnotherBranch: "Another branch's party: that branch sets its opening balance",
     operationFailedPrefix: 'Operation failed:',
     others: 'Others',
     outOfStock: 'Out Of Stock',
