@@ -64,6 +64,7 @@ describe('the documents of a report screen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'PDF' }));
     expect(await screen.findByText('List is Empty')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Excel' }));
+    expect(await screen.findByText('No data available for generate pdf')).toBeTruthy();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(downloads).toHaveLength(0);
   });

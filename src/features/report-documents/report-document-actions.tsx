@@ -32,13 +32,23 @@ export interface ReportDocumentButtonsProps {
   hasRows: boolean;
   pdf?: (writers: Writers, fonts: DocumentFonts) => Promise<ReportFile>;
   excel?: (writers: Writers) => Promise<ReportFile>;
-  /** What an empty report says; "List is Empty" unless given. */
+  /** What the PDF of an empty report says: the error "List is Empty" unless a notice is given. */
   emptyMessage?: string;
+  /** Whether the workbook has anything to write, when it holds other rows than the PDF. */
+  excelHasRows?: boolean;
+  /** What the workbook of an empty report says; the notice "No data available for generate pdf" unless given. */
+  excelEmptyMessage?: string;
 }
 
-export function ReportDocumentButtons({ hasRows, pdf, excel, emptyMessage }: ReportDocumentButtonsProps) {
+export function ReportDocumentButtons({
+  hasRows,
+  pdf,
+  excel,
+  emptyMessage,
+  excelHasRows = hasRows,
+  excelEmptyMessage,
+}: ReportDocumentButtonsProps) {
   const s = useS();
-  const empty = emptyMessage ?? s.listIsEmpty;
   const made = useRef<ReportFile | undefined>(undefined);
   const pdfAction = usePdfViewerAction(
     async () => {
@@ -66,7 +76,9 @@ export function ReportDocumentButtons({ hasRows, pdf, excel, emptyMessage }: Rep
     }
   });
 
-  const refuseEmpty = () => showToast(empty, 'error');
+  const refusePdf = () =>
+    emptyMessage === undefined ? showToast(s.listIsEmpty, 'error') : showToast(emptyMessage, 'info');
+  const refuseExcel = () => showToast(excelEmptyMessage ?? s.noDataAvailableForGeneratePdf, 'info');
   return (
     <>
       {pdf && (
@@ -74,7 +86,7 @@ export function ReportDocumentButtons({ hasRows, pdf, excel, emptyMessage }: Rep
           color="inherit"
           aria-label={s.pdf}
           disabled={pdfAction.busy}
-          onClick={() => (hasRows ? void pdfAction.run() : refuseEmpty())}
+          onClick={() => (hasRows ? void pdfAction.run() : refusePdf())}
         >
           <PictureAsPdfIcon />
         </IconButton>
@@ -84,7 +96,7 @@ export function ReportDocumentButtons({ hasRows, pdf, excel, emptyMessage }: Rep
           color="inherit"
           aria-label={s.excel}
           disabled={excelAction.busy}
-          onClick={() => (hasRows ? void excelAction.run() : refuseEmpty())}
+          onClick={() => (excelHasRows ? void excelAction.run() : refuseExcel())}
         >
           <TableViewIcon />
         </IconButton>

@@ -265,6 +265,9 @@ export function IncomeReport({ isFromReport = false }: CashbookReportEntry) {
       datesAtStart
       // The workbook holds the rows the search leaves, the PDF every row of the period.
       documents={(rows, { key, from, to }, business) => ({
+        emptyMessage: s.genPdfWarn,
+        excelHasRows: rows.searched.length > 0,
+        excelEmptyMessage: s.genPdfWarn,
         pdf: (w, fonts) => w.generateIncomeReportPdf(rows.all, business, from, to, key, fonts),
         excel: (w) => w.generateIncomeReportExcel(rows.searched, business, key, from, to),
       })}
@@ -290,6 +293,7 @@ export function ExpenseReport({ isFromReport = false }: CashbookReportEntry) {
       provider={filteredExpenseProvider}
       datesAtStart={false}
       documents={(rows, { key, from, to }, business) => ({
+        emptyMessage: s.noDataAvailableForGeneratePdf,
         pdf: (w, fonts) => w.generateExpenseReportPdf(rows.all, business, from, to, key, fonts),
         excel: (w) => w.generateExpenseReportExcel(rows.all, business, from, to, key),
       })}

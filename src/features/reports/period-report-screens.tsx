@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { formatPointNumber } from '../../core/formatting';
-import { formatDate, useS } from '../../l10n';
+import { useS } from '../../l10n';
 import { EmptyWidgetUpdated } from '../../widgets/empty-widget';
 import { currency } from '../currency/currency';
 import type { DueCollection } from '../due/due-models';
@@ -8,14 +8,13 @@ import { filteredDueProvider } from '../due/due-queries';
 import { PurchaseTile } from '../purchase/purchase-list-screen';
 import { filterPurchaseProvider, filterPurchaseReturnProvider } from '../purchase/purchase-queries';
 import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
-import { parseSaleDate } from '../sales/sale-checkout-logic';
 import { filteredSaleProvider, filteredSaleReturnedProvider } from '../sales/sale-queries';
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { SalesTransactionTile } from '../sales/sales-list-screen';
+import { DueReportRow } from './due-report-row';
 import {
   calculateReturnAmount,
   dueCards,
-  dueRowFigures,
   purchaseReturned,
   salesTotals,
   sum,
@@ -86,51 +85,6 @@ export function SalesReturnReportScreen() {
   );
 }
 
-function DueReportRow({ due }: { due: DueCollection }) {
-  const s = useS();
-  const figures = dueRowFigures(due);
-  const money = (value: number) => `${currency}${formatPointNumber(value)}`;
-  const date = parseSaleDate(due.paymentDate);
-  const dateText = date ? formatDate(date, 'yMMMd') : '--';
-  const line = { display: 'flex', justifyContent: 'space-between', gap: 1 } as const;
-  return (
-    <Box sx={{ py: 1, borderBottom: '1px solid #eee' }}>
-      <Box sx={line}>
-        <Typography sx={{ fontWeight: 600 }}>
-          {due.party?.name ?? 'n/a'}
-          {due.party?.type === 'Supplier' && (
-            <Box component="span" sx={{ color: '#006400', ml: 0.5 }}>
-              [S]
-            </Box>
-          )}
-        </Typography>
-        <Typography>{`#${due.invoiceNumber ?? 'n/a'}`}</Typography>
-      </Box>
-      <Box sx={line}>
-        <Typography
-          variant="body2"
-          sx={{
-            px: 1,
-            borderRadius: 1,
-            color: figures.settled ? '#0A7A50' : '#C8102E',
-            bgcolor: figures.settled ? '#E7F6EE' : '#FDECEE',
-          }}
-        >
-          {figures.settled ? s.fullyPaid : s.stillUnpaid}
-        </Typography>
-        <Typography variant="body2" color="text.secondary">
-          {dateText}
-        </Typography>
-      </Box>
-      <Box sx={line}>
-        <Typography variant="body2">{`${s.total} : ${money(figures.total)}`}</Typography>
-        <Typography variant="body2">{`${s.paid} : ${money(figures.paid)}`}</Typography>
-      </Box>
-      <Typography variant="body2">{`${s.due}: ${money(figures.remaining)}`}</Typography>
-    </Box>
-  );
-}
-
 export function DueReportScreen() {
   const s = useS();
   return (
@@ -151,7 +105,7 @@ export function DueReportScreen() {
         empty: <EmptyReportText text={s.collectDues} />,
         rowKey: (due) => `${due.id}-${due.invoiceNumber}-${due.paymentDate}`,
         row: (due) => <DueReportRow due={due} />,
-        rowHeight: 110,
+        rowHeight: 140,
         documents: (rows, { from, to }, business) => ({
           pdf: (w, fonts) => w.generateDueReportPdf(rows, business, from, to, fonts),
           excel: (w) => w.generateDueReportExcel(rows, business, from, to),

@@ -1,8 +1,10 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { closeSnackbar } from 'notistack';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
+import { browserFileSink, setFileSink } from '../../platform/files';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { DueRepo } from '../due/due-repo';
 import { ExpanseCategoryRepo } from '../expense/expense-category-repo';
@@ -21,19 +23,39 @@ import { BankListModel } from '../payments/payment-models';
 import { Product } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { PurchaseRepo } from '../purchase/purchase-repo';
 import { SaleRepo } from '../sales/sale-repo';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { ExpenseReport, IncomeReport } from './cashbook-report-screens';
 import { ExpiredList } from './expired-list-screen';
 import { filteredLossProfitProvider, LossProfitModel } from './loss-profit-model';
 import { LossProfitScreen } from './loss-profit-screen';
-import { DueReportScreen, SalesReportScreen } from './period-report-screens';
+import {
+  DueReportScreen,
+  PurchaseReportScreen,
+  PurchaseReturnReportScreen,
+  SalesReportScreen,
+  SalesReturnReportScreen,
+} from './period-report-screens';
 import { Reports } from './reports-menu';
 import { filteredTaxReportReportProvider, TaxReportModel } from './tax-report-model';
 import { TaxReportScreen } from './tax-report-screen';
 import { TopFiveCustomer, TopFiveProduct, TopFiveSupplier } from './top-five-screens';
 
 const granted = new Set<string>();
+const printed = vi.hoisted(() => [] as unknown[]);
+vi.mock('../printing/thermal-printing', async (original) => ({
+  ...(await original<typeof import('../printing/thermal-printing')>()),
+  printDueThermalInvoiceNow: async (_navigator: unknown, model: unknown) => void printed.push(model),
+}));
+// The receipt writer is tested on its own; here its document is a few bytes, and what it was handed is kept.
+vi.mock('../pdf-invoice/invoice-documents', async (original) => ({
+  ...(await original<typeof import('../pdf-invoice/invoice-documents')>()),
+  dueInvoicePdf: vi.fn(async (due: unknown) => {
+    printed.push({ document: due });
+    return new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]);
+  }),
+}));
 vi.mock('../../widgets/resource-widgets', async (original) => ({
   ...(await original<typeof import('../../widgets/resource-widgets')>()),
   hasPermission: (key: string) => granted.has(key),
@@ -176,6 +198,79 @@ describe('the due report', () => {
     fireEvent.change(screen.getByRole('combobox', { name: 'Date' }), { target: { value: 'yesterday' } });
     expect(await screen.findByText('Please Collect A Due')).toBeTruthy();
   });
+
+  it("prints a collection's receipt, downloads its PDF, and opens the receipt on a tap of the row", async () => {
+    granted.add('due-reports.read');
+    printed.length = 0;
+    const downloads: Array<[string, Uint8Array]> = [];
+    setFileSink({
+      download: (name, bytes) => void downloads.push([name, bytes]),
+      canShare: () => false,
+      share: async () => 'cancelled',
+    });
+    const { DueCollection } = await import('../due/due-models');
+    vi.spyOn(DueRepo.prototype, 'fetchDueCollectionList').mockResolvedValue([
+      DueCollection.fromJson({
+        invoiceNumber: 'D-3',
+        paymentDate: '2026-12-26T09:15:00',
+        totalDue: 100,
+        payDueAmount: 60,
+        dueAmountAfterPay: 40,
+        party: { name: 'Rina', type: 'Customer' },
+      }),
+    ]);
+    try {
+      mountScreen(() => <DueReportScreen />);
+      for (const name of ['Print', 'PDF', 'Download', 'Share'])
+        expect(await screen.findByRole('button', { name: `${name} #D-3` })).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Print #D-3' }));
+      await waitFor(() => expect(printed).toHaveLength(1));
+      expect(printed[0]).toMatchObject({
+        due: { invoiceNumber: 'D-3', totalDue: 100, dueAmountAfterPay: 40 },
+      });
+      fireEvent.click(screen.getByRole('button', { name: 'Download #D-3' }));
+      await waitFor(() => expect(downloads).toHaveLength(1));
+      expect(downloads[0][0]).toBe('Zolven Store--D-3.pdf');
+      expect(printed[1]).toMatchObject({ document: { invoiceNumber: 'D-3', party: { name: 'Rina' } } });
+      // The buttons are not a tap on the row; the row opens the receipt.
+      expect(screen.queryByText('Money Receipt')).toBeNull();
+      fireEvent.click(screen.getByText('Rina'));
+      expect(await screen.findByText('Money Receipt')).toBeTruthy();
+    } finally {
+      setFileSink(browserFileSink);
+    }
+  });
+});
+
+describe('the documents of an empty period', () => {
+  const notice = 'No data available for generate pdf';
+  const cases: Array<[name: string, Screen: () => ReactNode, right: string, pdfSays: string]> = [
+    ['sales', SalesReportScreen, 'sale-reports.read', 'List is Empty'],
+    ['sales returns', SalesReturnReportScreen, 'sale-return-reports.read', 'List is Empty'],
+    ['dues', DueReportScreen, 'due-reports.read', 'List is Empty'],
+    ['purchases', PurchaseReportScreen, 'purchase-reports.read', 'List is Empty'],
+    ['purchase returns', PurchaseReturnReportScreen, 'purchase-return-reports.read', 'List is Empty'],
+    ['expenses', () => <ExpenseReport isFromReport />, 'expense-reports.read', notice],
+    ['incomes', () => <IncomeReport isFromReport />, 'income-reports.read', notice],
+  ];
+  it.each(cases)(
+    'of %s: the PDF and the workbook say why nothing is written',
+    async (_name, Screen, right, pdfSays) => {
+      granted.add(right);
+      vi.spyOn(SaleRepo.prototype, 'fetchSalesList').mockResolvedValue([]);
+      vi.spyOn(PurchaseRepo.prototype, 'fetchPurchaseList').mockResolvedValue([]);
+      vi.spyOn(DueRepo.prototype, 'fetchDueCollectionList').mockResolvedValue([]);
+      vi.spyOn(ExpenseRepo.prototype, 'fetchAllIExpense').mockResolvedValue([]);
+      vi.spyOn(IncomeRepo.prototype, 'fetchAllIncome').mockResolvedValue([]);
+      mountScreen(() => <Screen />);
+      fireEvent.click(await screen.findByRole('button', { name: 'PDF' }));
+      expect(await screen.findByText(pdfSays)).toBeTruthy();
+      closeSnackbar();
+      await waitFor(() => expect(screen.queryByText(pdfSays)).toBeNull());
+      fireEvent.click(screen.getByRole('button', { name: 'Excel' }));
+      expect(await screen.findByText(notice)).toBeTruthy();
+    },
+  );
 });
 
 describe('the profit and loss screen', () => {
