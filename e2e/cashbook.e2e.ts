@@ -91,8 +91,9 @@ test('a customer added offline, a due collected in two payments, the ledger, and
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Collected successful!')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Money Receipt' })).toBeVisible();
-  await expect(page.getByText('199.70', { exact: true })).toBeVisible();
-  await back(page);
+  await expect(page.getByRole('cell', { name: '$199.70' })).toBeVisible();
+  // The receipt took the collection's place: Cancel leads back to the due list.
+  await page.getByRole('button', { name: 'Cancel' }).click();
   await back(page);
 
   await call(page, (h) => h.open('/ledger'));

@@ -185,6 +185,7 @@ test('a due collection receipt in English prints as a text ticket through the pr
     '500',
     '200',
     '300',
+    'Paid Via : Cash',
   ]);
 });
 

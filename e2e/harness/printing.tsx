@@ -1,13 +1,14 @@
 // The whole app, signed in the way the sign-in screen does it, with a way to open the receipt of a due
 // collection as the collection screen does once it is saved.
 
-import Decimal from 'decimal.js';
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
+import { queryClient } from '../../src/app/query-client';
 import { apiUrl } from '../../src/core/api-config';
+import { DueCollection } from '../../src/features/due/due-models';
 import { DueInvoiceDetails } from '../../src/features/due/due-screens';
 import { registerOfflineResources } from '../../src/features/offline-resources';
-import { Party } from '../../src/features/parties/party-model';
+import { businessInfoProvider } from '../../src/features/profile/business-info-repo';
 import { saveUserData } from '../../src/http/auth-token';
 import { loadEnglish } from '../../src/l10n/lookup';
 import { OfflineSyncService } from '../../src/offline/offline-sync-service';
@@ -30,16 +31,20 @@ async function start() {
       await saveUserData(((await res.json()) as { data: { token: string } }).data.token);
       void appNavigator.pushNamedAndRemoveUntil('/home', () => false);
     },
-    openDueReceipt(name: string, invoiceNumber: string, payable: string, received: string) {
-      const receipt = {
-        party: Party.fromJson({ id: 7, name, phone: '01700000000' }),
+    async openDueReceipt(name: string, invoiceNumber: string, payable: string, received: string) {
+      const collection = DueCollection.fromJson({
         invoiceNumber,
-        payable: new Decimal(payable),
-        received: new Decimal(received),
-        at: new Date(2025, 2, 1, 9, 30),
-        savedOffline: false,
-      };
-      void appNavigator.push({ build: () => <DueInvoiceDetails receipt={receipt} /> });
+        paymentDate: '2025-03-01T09:30:00',
+        totalDue: Number(payable),
+        payDueAmount: Number(received),
+        dueAmountAfterPay: Number(payable) - Number(received),
+        party: { id: 7, name, phone: '01700000000' },
+        transactions: [{ transaction_type: 'cash_payment', amount: Number(received) }],
+      });
+      const business = await queryClient.fetchQuery(businessInfoProvider);
+      void appNavigator.push({
+        build: () => <DueInvoiceDetails collection={collection} business={business} />,
+      });
     },
   };
   (window as unknown as { printingHarness: typeof harness }).printingHarness = harness;

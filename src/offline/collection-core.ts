@@ -61,9 +61,12 @@ function flatFields(fields: Fields): Record<string, string> {
 }
 
 /** A write the server accepted or the queue took, worded by the screen. */
-function accepted(answer: HttpResponse, queued: boolean): WriteResult {
-  const message = answerMessage(decodeBody(answer));
-  return queued ? { kind: 'savedOffline', message } : { kind: 'done', message };
+function accepted(answer: HttpResponse, queued: boolean, withData = false): WriteResult {
+  const decoded = decodeBody(answer);
+  const message = answerMessage(decoded);
+  if (queued) return { kind: 'savedOffline', message };
+  if (!withData) return { kind: 'done', message };
+  return { kind: 'done', message, data: isJsonObject(decoded) ? decoded.data : undefined };
 }
 
 export interface CollectionSpec {
@@ -80,6 +83,8 @@ export interface CollectionSpec {
   permissions?: { create: string; update?: string; delete?: string };
   /** A write's answer counts as queued by the header "x-offline-queued" alone (brands). */
   strictQueuedTest?: boolean;
+  /** A create that the server has gives the answer's "data" with it (the record as the server keeps it). */
+  answerData?: boolean;
 }
 
 /**
@@ -243,7 +248,7 @@ export class CollectionCore {
         const data = isJsonObject(decoded) ? decoded.data : undefined;
         if (isJsonObject(data)) await this.collections.save(this.url, data, { pending: false });
       }
-      return accepted(answer, queued);
+      return accepted(answer, queued, this.spec.answerData);
     } catch (error) {
       return failureOf(error);
     }

@@ -9,8 +9,8 @@ import { isJsonObject, tryParseJson } from './values';
  * to a screen: a refusal carries the server's own message, a failure the error that stopped it.
  */
 export type WriteResult =
-  /** The server has it; `message` is the answer's own "message". */
-  | { kind: 'done'; message?: string }
+  /** The server has it; `message` is the answer's own "message", `data` its "data" as sent. */
+  | { kind: 'done'; message?: string; data?: unknown }
   /** The connection failed and the write waits in the queue: it is not on the server yet. */
   | { kind: 'savedOffline'; message?: string }
   /** The server (or the permission check before sending) said no. */

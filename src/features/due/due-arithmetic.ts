@@ -1,5 +1,14 @@
 import Decimal from 'decimal.js';
-import { amountOf, type PaymentRow, paymentRowErrors } from '../payments/multi-payment';
+import {
+  amountOf,
+  initialMultiPayment,
+  type MultiPaymentAction,
+  type MultiPaymentState,
+  type PaymentRow,
+  paymentRowErrors,
+  paymentsSum,
+  reduceMultiPayment,
+} from '../payments/multi-payment';
 import type { DueCollection, DueCollectionInvoice, SalesDuesInvoice } from './due-models';
 
 /*
@@ -38,6 +47,45 @@ export function readPaidAmount(text: string, total: Decimal): PaidAmountReading 
   const value = amountOf(text);
   if (value.greaterThan(total)) return { paid: new Decimal(0), refused: true };
   return { paid: value, refused: false };
+}
+
+export type DuePaymentAction = MultiPaymentAction | { kind: 'reset' };
+
+/**
+ * The payment entry of a collection against what can be collected. More than the total is
+ * refused whether it is typed as the paid amount or reached by the rows: the amount that would
+ * pass it is cleared and the refusal shown. With two or more rows the paid amount is their sum
+ * and is not typed. `reset` starts again from one empty cash row (another invoice was chosen).
+ */
+export function reduceDuePayment(
+  state: MultiPaymentState,
+  action: DuePaymentAction,
+  total: Decimal,
+): { state: MultiPaymentState; refused: boolean } {
+  switch (action.kind) {
+    case 'reset':
+      return { state: initialMultiPayment(''), refused: false };
+    case 'totalTyped': {
+      if (state.rows.length >= 2) return { state, refused: false };
+      const refused = readPaidAmount(action.text, total).refused;
+      return {
+        state: reduceMultiPayment(state, { kind: 'totalTyped', text: refused ? '' : action.text }),
+        refused,
+      };
+    }
+    case 'amountTyped': {
+      const next = reduceMultiPayment(state, action);
+      if (!paymentsSum(next.rows).greaterThan(total)) return { state: next, refused: false };
+      const cleared = reduceMultiPayment(state, { ...action, text: '' });
+      // A lone row cleared leaves the paid amount empty, as a typed one is.
+      return {
+        state: cleared.rows.length === 1 ? { ...cleared, total: '' } : cleared,
+        refused: true,
+      };
+    }
+    default:
+      return { state: reduceMultiPayment(state, action), refused: false };
+  }
 }
 
 export type DueSaveProblem = 'noDueSelected' | 'paymentRows' | 'paymentsMissTotal';

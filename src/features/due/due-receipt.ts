@@ -1,56 +1,32 @@
-import Decimal from 'decimal.js';
-import { parseDate, parseDateOnly } from '../../l10n/format';
-import { Party } from '../parties/party-model';
 import type { PaymentRow } from '../payments/multi-payment';
-import { type BankData, PaymentsTransaction } from '../payments/payment-models';
+import type { BankData } from '../payments/payment-models';
+import type { PrintDueTransactionModel } from '../printing/print-models';
+import type { BusinessInformationModel } from '../profile/business-info-model';
 import { localTransactions } from '../sales/sale-repo';
 import type { DueCollection } from './due-models';
 
-/** What the receipt shows of a collection just saved, and whether the server has it yet. */
-export interface DueReceipt {
-  party: Party;
-  invoiceNumber?: string;
-  payable: Decimal;
-  received: Decimal;
-  /** When it was collected; absent when a stored collection names no readable date. */
-  at?: Date;
-  savedOffline: boolean;
-  /** How it was paid, for the receipt's "Paid via". */
-  transactions?: readonly PaymentsTransaction[];
-}
-
-/** The payments of a collection just made, each named as the receipt names it (a bank by its name). */
-export function receiptTransactions(
+/**
+ * The payments of a collection kept on the device until it is sent, in the server's record form;
+ * an account payment is named by its account, as the server names it.
+ */
+export function receiptTransactionsJson(
   rows: readonly PaymentRow[],
   invoiceNumber: string,
   banks: readonly BankData[] = [],
-): PaymentsTransaction[] {
+) {
   return localTransactions(rows, invoiceNumber).map((json) => {
     const bank = banks.find((b) => b.id !== undefined && b.id === json.payment_type_id);
-    return PaymentsTransaction.fromJson({
-      ...json,
-      payment_type: bank ? { id: bank.id, name: bank.name } : null,
-    });
+    return { ...json, payment_type: bank ? { id: bank.id ?? null, name: bank.name ?? null } : null };
   });
 }
 
-/** A stored collection's date ("2024-05-01 13:45:12", its "T" form, or a day alone) as local time. */
-export function collectedAt(text: string | undefined): Date | undefined {
-  const stamp = (text ?? '').replace('T', ' ');
-  return (
-    parseDate(stamp.slice(0, 19), 'yyyy-MM-dd HH:mm:ss') ?? parseDateOnly(stamp.slice(0, 10)) ?? undefined
-  );
-}
-
-/** The receipt of a collection the server keeps, as the ledger opens it. */
-export function receiptOfCollection(collection: DueCollection): DueReceipt {
-  return {
-    party: collection.party ?? new Party({ id: collection.partyId }),
-    invoiceNumber: collection.invoiceNumber,
-    payable: new Decimal(collection.totalDue ?? 0),
-    received: new Decimal(collection.payDueAmount ?? 0),
-    at: collectedAt(collection.paymentDate),
-    savedOffline: false,
-    transactions: collection.transactions,
-  };
+/**
+ * A collection to print, the collection first: the ticket and the picture read its figures, party,
+ * collector, branch and payments as the server recorded them.
+ */
+export function duePrintModel(
+  collection: DueCollection,
+  business: BusinessInformationModel | undefined,
+): PrintDueTransactionModel {
+  return { due: collection, business };
 }

@@ -9,6 +9,7 @@ import { ExpenseRepo } from '../expense/expense-repo';
 import type { CashbookEntryRequest } from '../income/cashbook-entry-repo';
 import type { FilterModel } from '../income/cashbook-period';
 import { IncomeRepo } from '../income/income-repo';
+import { documentPaymentLabel } from '../invoice/sale-invoice-logic';
 import { PartyLedgerRepo } from '../ledger/ledger-repo';
 import type { Party } from '../parties/party-model';
 import { PartyRepository } from '../parties/party-repo';
@@ -46,10 +47,26 @@ describe('due collections, ledger and cashbook online and offline', () => {
       totalDue: new Decimal(500),
       payDueAmount: new Decimal('300.30'),
       rows: [row(0, 'Cash', '100.10'), row(1, String(bank), '200.20')],
+      // Dated in the past, at the time of day the screen was opened.
+      paymentDate: new Date(2024, 2, 3, 14, 5, 9, 120),
     });
-    expect(result).toMatchObject({ kind: 'done' });
+    // The receipt is drawn from the collection as the server recorded it.
+    expect(result).toMatchObject({
+      kind: 'done',
+      collection: {
+        invoiceNumber: expect.stringMatching(/^DUE-/),
+        paymentDate: '2024-03-03T14:05:09',
+        totalDue: 500,
+        payDueAmount: 300.3,
+        dueAmountAfterPay: 199.7,
+        party: { name: 'Ann' },
+        user: { name: expect.any(String) },
+      },
+    });
+    const collected = result.kind === 'done' ? result.collection : undefined;
+    expect(collected?.transactions?.map(documentPaymentLabel)).toEqual(['Cash', 'City Bank']);
     expect((await partyNamed('Ann')).due).toBe(199.7);
-    const [collection] = await new DueRepo().fetchDueCollectionList({ duration: 'today' });
+    const [collection] = await new DueRepo().fetchDueCollectionList({ duration: '' });
     expect(collection).toMatchObject({ partyId: ann.id, payDueAmount: 300.3, dueAmountAfterPay: 199.7 });
     expect(collection.transactions).toHaveLength(2);
     const page = await new PartyLedgerRepo().fetchLedgerPage(ann.id as number, 1, 'all');

@@ -4,12 +4,14 @@ import { CustomHttpClientGet } from '../../http';
 import { CollectionCore, type Fields } from '../../offline/collection-core';
 import { decodeBody, type WriteResult } from '../../offline/repo-support';
 import type { JsonObject } from '../../offline/values';
-import { entryDateText } from '../income/cashbook-entry-repo';
 import { periodList } from '../income/cashbook-list';
 import type { FilterModel } from '../income/cashbook-period';
 import type { Party } from '../parties/party-model';
 import { type PaymentRow, paymentRowJson } from '../payments/multi-payment';
+import type { BankData } from '../payments/payment-models';
+import { isoLocalDateTime } from '../sales/sale-checkout-logic';
 import { DueCollection, DueCollectionInvoice } from './due-models';
+import { receiptTransactionsJson } from './due-receipt';
 
 /** A collection as the collect-due screen sends it. */
 export interface DueCollectRequest {
@@ -20,7 +22,17 @@ export interface DueCollectRequest {
   totalDue: Decimal;
   payDueAmount: Decimal;
   rows: readonly PaymentRow[];
+  /** When it was paid; now when not given. */
+  paymentDate?: Date;
+  /** The business's payment accounts, to name an account payment on a collection kept offline. */
+  banks?: readonly BankData[];
 }
+
+/**
+ * What a collection came to; once the server has it, the collection as the server recorded it
+ * (its receipt number, its payments, branch and collector), when its answer could be read.
+ */
+export type DueCollectResult = WriteResult & { collection?: DueCollection };
 
 /** The JSON body of a collection, as the server reads it. */
 export function dueCollectBody(request: DueCollectRequest, paymentDate: string): JsonObject {
@@ -45,6 +57,7 @@ export class DueRepo {
     tempUnit: 'millis',
     saved: [200, 201],
     permissions: { create: 'dues.create' },
+    answerData: true,
   });
 
   async fetchDueCollectionList(filter: FilterModel): Promise<DueCollection[]> {
@@ -78,19 +91,19 @@ export class DueRepo {
   }
 
   /** Nothing is sent (invalid) unless a positive amount up to the due is paid by payment rows. */
-  dueCollect(request: DueCollectRequest, now: Date = new Date()): Promise<WriteResult> {
+  async dueCollect(request: DueCollectRequest, now: Date = new Date()): Promise<DueCollectResult> {
     const { payDueAmount, totalDue } = request;
     if (
       !payDueAmount.greaterThan(0) ||
       payDueAmount.greaterThan(totalDue) ||
       request.party.id === undefined
     ) {
-      return Promise.resolve({ kind: 'invalid' });
+      return { kind: 'invalid' };
     }
-    const paymentDate = entryDateText(undefined, now);
+    const paymentDate = isoLocalDateTime(request.paymentDate ?? now);
     const body = dueCollectBody(request, paymentDate);
     // A JSON body: the payments go as a list of objects, as the server reads them.
-    return this.core.create(body as unknown as Fields, (id, op) => ({
+    const result = await this.core.create(body as unknown as Fields, (id, op) => ({
       id,
       party_id: request.party.id ?? null,
       totalDue: totalDue.toNumber(),
@@ -100,9 +113,18 @@ export class DueRepo {
       invoiceNumber: request.invoiceNumber ?? null,
       paymentDate,
       party: request.party.toJson(),
+      transactions: receiptTransactionsJson(request.rows, request.invoiceNumber ?? '', request.banks),
       _offline_operation_uuid: op,
       _offline_pending: true,
     }));
+    if (result.kind !== 'done') return result;
+    try {
+      return { ...result, collection: DueCollection.fromJson(result.data) };
+    } catch (error) {
+      // The server has the collection; only its receipt cannot be drawn from this answer.
+      console.error('A due collection was saved but its answer could not be read:', error);
+      return result;
+    }
   }
 }
 

@@ -1,14 +1,26 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
-import { mountScreen } from '../../app/screen-test-kit';
+import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
 import { Party } from '../parties/party-model';
+import { PartyRepository } from '../parties/party-repo';
 import { BankRepo } from '../payments/bank-repo';
-import { BankListModel } from '../payments/payment-models';
+import { BankData, BankListModel } from '../payments/payment-models';
+import { getDueTicket50mm, getDueTicket80mm } from '../printing/due-ticket';
+import type { PrintDueTransactionModel } from '../printing/print-models';
+import { readTicket } from '../printing/virtual-printer.test-kit';
+import { BusinessInformationModel } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
-import { DueCollectionInvoice } from './due-models';
+import { DueCollection, DueCollectionInvoice } from './due-models';
 import { DueRepo } from './due-repo';
-import { DueCollectionScreen } from './due-screens';
+import { DueCollectionScreen, DueInvoiceDetails, DueListScreen } from './due-screens';
+
+const printed = vi.hoisted(() => ({ models: [] as unknown[] }));
+vi.mock('../printing/thermal-printing', () => ({
+  printDueThermalInvoiceNow: async (_: unknown, model: unknown) => {
+    printed.models.push(model);
+  },
+}));
 
 const granted = new Set<string>();
 vi.mock('../../widgets/resource-widgets', async (original) => ({
@@ -16,77 +28,307 @@ vi.mock('../../widgets/resource-widgets', async (original) => ({
   hasPermission: (key: string) => granted.has(key),
 }));
 
-const ann = new Party({ id: 5, name: 'Ann', due: 500 });
+const ann = new Party({ id: 5, name: 'Ann', due: 1234.5, type: 'Customer' });
 
-const mount = () => mountScreen(() => <DueCollectionScreen party={ann} />);
+const business = (data: Record<string, unknown> = {}) =>
+  BusinessInformationModel.fromJson({ message: '', data: { companyName: 'Corner Shop', ...data } });
 
 beforeEach(() => {
   queryClient.clear();
   queryClient.setQueryDefaults(businessInfoProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
-  queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
+  queryClient.setQueryData(businessInfoProvider.queryKey, business());
   granted.clear();
   granted.add('dues.create');
   vi.spyOn(DueRepo.prototype, 'fetchInvoices').mockResolvedValue(
-    new DueCollectionInvoice({ id: 5, due: 500, name: 'Ann', type: 'Customer', salesDues: [] }),
+    DueCollectionInvoice.fromJson({
+      id: 5,
+      due: 1234.5,
+      name: 'Ann',
+      type: 'Customer',
+      sales_dues: [
+        { id: 1, party_id: 5, dueAmount: 1034.5, paidAmount: 0, totalAmount: 1034.5, invoiceNumber: 'S-1' },
+      ],
+    }),
   );
-  vi.spyOn(BankRepo.prototype, 'fetchAllBanks').mockResolvedValue(new BankListModel([]));
+  vi.spyOn(BankRepo.prototype, 'fetchAllBanks').mockResolvedValue(
+    new BankListModel([new BankData({ id: 7, name: 'City Bank' })]),
+  );
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
 
-const typeIn = (name: string, value: string) =>
-  fireEvent.change(screen.getByRole('textbox', { name }), { target: { value } });
+const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
+const typeIn = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
+const chooseType = async (row: number, option: string) => {
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: `Payment Type ${row}` }));
+  fireEvent.click(await screen.findByRole('option', { name: option }));
+};
+
+const openCollection = async () => {
+  const navigator = mountScreen(() => <DueCollectionScreen party={ann} />);
+  await screen.findByRole('combobox', { name: 'Select a invoice' });
+  return navigator;
+};
 
 describe('collect due screen', () => {
-  it('two payments follow the paid amount; saved offline, the receipt says it is not sent yet and one tap sends once', async () => {
-    const collect = vi.spyOn(DueRepo.prototype, 'dueCollect').mockResolvedValue({ kind: 'savedOffline' });
-    mount();
-    await screen.findByText('Ann');
-    typeIn('Paid Amount', '300.30');
-    // One row follows the paid amount; with two, the paid amount is their sum.
-    expect((screen.getByRole('textbox', { name: 'Amount 1' }) as HTMLInputElement).value).toBe('300.30');
+  it('shows the party, its whole due, the date and the total, paid and due card', async () => {
+    await openCollection();
+    expect(screen.getByText('Total Due amount: $1,234.50')).toBeTruthy();
+    expect(field('Customer Name').value).toBe('Ann');
+    expect(field('Customer Name').readOnly).toBe(true);
+    const today = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect((screen.getByLabelText('Date') as HTMLInputElement).value).toBe(
+      `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
+    );
+    // No invoice chosen: what no invoice covers, 1234.5 - 1034.5.
+    typeIn('Paid Amount', '50.25');
+    const card = screen.getByText('Total Amount').parentElement?.parentElement as HTMLElement;
+    expect(within(card).getByText('200')).toBeTruthy();
+    expect(within(card).getByText('149.75')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+  });
+
+  it('refuses payment rows that add up to more than the due, and the paid amount follows the rows unedited', async () => {
+    const collect = vi.spyOn(DueRepo.prototype, 'dueCollect');
+    await openCollection();
     fireEvent.click(screen.getByRole('button', { name: 'Add Payment' }));
-    typeIn('Amount 1', '100.10');
-    typeIn('Amount 2', '200.20');
-    expect((screen.getByRole('textbox', { name: 'Paid Amount' }) as HTMLInputElement).value).toBe('300.30');
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Payment Type 2' }));
-    fireEvent.click(await screen.findByRole('option', { name: 'Cash' }));
+    typeIn('Amount 1', '150');
+    typeIn('Amount 2', '100');
+    expect(await screen.findByText("You can't pay more than due")).toBeTruthy();
+    // The amount that would pass the due is cleared; the paid amount is the rows' sum and cannot be typed.
+    expect(field('Amount 2').value).toBe('');
+    expect(field('Paid Amount').value).toBe('150.00');
+    expect(field('Paid Amount').readOnly).toBe(true);
+    typeIn('Amount 2', '50');
+    expect(field('Paid Amount').value).toBe('200.00');
+    expect(collect).not.toHaveBeenCalled();
+  });
+
+  it('a typed paid amount over the due is cleared with the refusal; Save then sends nothing', async () => {
+    const collect = vi.spyOn(DueRepo.prototype, 'dueCollect');
+    await openCollection();
+    typeIn('Paid Amount', '200.01');
+    expect(await screen.findByText("You can't pay more than due")).toBeTruthy();
+    expect(field('Paid Amount').value).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('No Due Selected')).toBeTruthy();
+    await waitFor(() => expect(collect).not.toHaveBeenCalled());
+  });
+
+  it('sends the day chosen at the time the screen was opened, and shows the receipt the server answered', async () => {
+    const collection = DueCollection.fromJson({
+      invoiceNumber: 'DUE-000009',
+      paymentDate: '2024-03-03T14:05:09',
+      totalDue: 200,
+      payDueAmount: 200,
+      dueAmountAfterPay: 0,
+      party: { id: 5, name: 'Ann', phone: '01700' },
+      user: { id: 1, name: 'Dana', role: 'staff' },
+      branch: { id: 2, name: 'Harbour Road', phone: '0990' },
+      transactions: [
+        { transaction_type: 'cash_payment', amount: 150 },
+        { transaction_type: 'bank_payment', amount: 50, payment_type: { id: 7, name: 'City Bank' } },
+      ],
+    });
+    const collect = vi.spyOn(DueRepo.prototype, 'dueCollect').mockResolvedValue({ kind: 'done', collection });
+    const opened = Date.now();
+    await openCollection();
+    fireEvent.change(screen.getByLabelText('Date'), { target: { value: '2024-03-03' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add Payment' }));
+    typeIn('Amount 1', '150');
+    typeIn('Amount 2', '50');
+    await chooseType(2, 'City Bank');
     const save = screen.getByRole('button', { name: 'Save' });
     fireEvent.click(save);
     fireEvent.click(save);
-    expect(await screen.findByText(/Not sent yet/)).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Money Receipt' })).toBeTruthy();
     expect(collect).toHaveBeenCalledTimes(1);
-    expect(collect.mock.calls[0][0].payDueAmount.toString()).toBe('300.3');
-    expect(screen.getByText('199.70')).toBeTruthy();
+    const sent = collect.mock.calls[0][0];
+    expect(sent.payDueAmount.toString()).toBe('200');
+    const at = sent.paymentDate as Date;
+    expect([at.getFullYear(), at.getMonth(), at.getDate()]).toEqual([2024, 2, 3]);
+    const timeOfDay = (d: Date) => d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds();
+    expect(Math.abs(timeOfDay(at) - timeOfDay(new Date(opened)))).toBeLessThan(5);
+    // The receipt is the server's record: its number, collector, branch and payments.
+    expect(screen.getByText('Receipt : DUE-000009')).toBeTruthy();
+    expect(screen.getByText('Collected By: Dana')).toBeTruthy();
+    expect(screen.getByText('Branch : Harbour Road')).toBeTruthy();
+    expect(screen.getByText('Paid via : Cash, City Bank')).toBeTruthy();
   });
 
-  it.each([['more than the due is refused and cleared', '600', "You can't pay more than due"]])(
-    '%s',
-    async (_, paid, message) => {
-      const collect = vi.spyOn(DueRepo.prototype, 'dueCollect');
-      mount();
-      await screen.findByText('Ann');
-      typeIn('Paid Amount', paid);
-      expect(await screen.findByText(message)).toBeTruthy();
-      expect((screen.getByRole('textbox', { name: 'Paid Amount' }) as HTMLInputElement).value).toBe('');
-      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-      expect(await screen.findByText('No Due Selected')).toBeTruthy();
-      await waitFor(() => expect(collect).not.toHaveBeenCalled());
+  it('a collection kept offline opens no receipt: the screen says so and closes', async () => {
+    vi.spyOn(DueRepo.prototype, 'dueCollect').mockResolvedValue({ kind: 'savedOffline' });
+    const navigator = await openCollection();
+    typeIn('Paid Amount', '20');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(
+      await screen.findByText('Due collected offline. It will be sent when the connection returns.'),
+    ).toBeTruthy();
+    await waitFor(() => expect(navigator.canPop()).toBe(false));
+    expect(screen.queryByRole('heading', { name: 'Money Receipt' })).toBeNull();
+  });
+
+  it('choosing an invoice collects its due and starts the payments again', async () => {
+    await openCollection();
+    fireEvent.click(screen.getByRole('button', { name: 'Add Payment' }));
+    typeIn('Amount 1', '100');
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Select a invoice' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'S-1' }));
+    expect(screen.queryByRole('textbox', { name: 'Amount 2' })).toBeNull();
+    expect(field('Amount 1').value).toBe('');
+    typeIn('Paid Amount', '1034.5');
+    expect(field('Paid Amount').value).toBe('1034.5');
+  });
+});
+
+describe('the due receipt', () => {
+  const collection = (patch: Record<string, unknown> = {}) =>
+    DueCollection.fromJson({
+      invoiceNumber: 'DUE-1',
+      paymentDate: '2024-05-01T09:05:00',
+      totalDue: 1200,
+      dueAmountAfterPay: 700,
+      party: { name: 'Rahim', phone: '017' },
+      user: { name: 'Owner Olga', role: 'shop-owner' },
+      branch: { name: 'Main', phone: '' },
+      transactions: [
+        { transaction_type: 'cash_payment' },
+        { transaction_type: 'wallet_payment' },
+        { transaction_type: 'bank_payment', payment_type: { id: 3, name: 'Bank X' } },
+      ],
+      ...patch,
+    });
+  const shop = business({
+    phoneNumber: '0888',
+    show_note: 1,
+    note_label: 'Note',
+    note: 'Goods once sold are not taken back',
+    show_gratitude_msg: 1,
+    gratitude_message: 'Thank you',
+    meta: { show_company_name: 1, show_phone_number: 1 },
+  });
+  const open = (due: DueCollection, record = shop) =>
+    mountScreen(() => <DueInvoiceDetails collection={due} business={record} />);
+
+  it('draws the heading, the figures with two decimals, the payments, the note and the thanks', async () => {
+    open(collection());
+    expect(await screen.findByRole('heading', { name: 'Money Receipt' })).toBeTruthy();
+    expect(screen.getByText('Corner Shop')).toBeTruthy();
+    expect(screen.getByText('Branch : Main')).toBeTruthy();
+    // The branch has no phone: the shop's own.
+    expect(screen.getByText('Mobile: 0888')).toBeTruthy();
+    expect(screen.getByText('Name : Rahim')).toBeTruthy();
+    expect(screen.getByText('Mobile: 017')).toBeTruthy();
+    expect(screen.getByText('Date : May 1, 2024')).toBeTruthy();
+    expect(screen.getByText('Time: 9:05 AM')).toBeTruthy();
+    expect(screen.getByText('Collected By: Admin')).toBeTruthy();
+    const cells = screen.getAllByRole('cell').map((cell) => cell.textContent);
+    expect(cells).toEqual(['1', '$1200.00', '$500.00', '$700.00']);
+    expect(screen.getByText('Payable Amount: $ 1200.00')).toBeTruthy();
+    expect(screen.getByText('Received Amount: $ 500.00')).toBeTruthy();
+    expect(screen.getByText('Due Amount: $ 700.00')).toBeTruthy();
+    expect(screen.getByText('Paid via : Cash, Wallet, Bank X')).toBeTruthy();
+    expect(screen.getByText('Note: Goods once sold are not taken back')).toBeTruthy();
+    expect(screen.getByText('Thank you')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a staff collector by name, the branch phone, no payments',
+      { user: { name: 'Dana', role: 'staff' }, branch: { name: 'Main', phone: '0990' }, transactions: [] },
+      ['Collected By: Dana', 'Branch : Main', 'Mobile: 0990', 'Paid via :'],
+      [],
+    ],
+    ['no branch and no shop phone', { branch: null }, ['Mobile: n/a'], [/^Branch :/]],
+  ] as const)('%s', async (_, patch, shown, absent) => {
+    open(collection(patch), business({ meta: { show_phone_number: 1 } }));
+    await screen.findByRole('heading', { name: 'Money Receipt' });
+    for (const line of shown) expect(screen.getByText(line)).toBeTruthy();
+    for (const line of absent) expect(screen.queryByText(line)).toBeNull();
+  });
+});
+
+describe('printing a due receipt', () => {
+  const answered = (transactions: unknown[]) =>
+    DueCollection.fromJson({
+      invoiceNumber: 'DUE-000004',
+      paymentDate: '2024-05-01T09:05:00',
+      totalDue: 300,
+      payDueAmount: 200,
+      dueAmountAfterPay: 100,
+      party: { id: 5, name: 'Rahim', phone: '017' },
+      user: { id: 1, name: 'Dana', role: 'staff' },
+      branch: { id: 2, name: 'Harbour Road', phone: '0990', address: '1 Quay' },
+      transactions,
+    });
+  const bank = { transaction_type: 'bank_payment', amount: 200, payment_type: { id: 7, name: 'City Bank' } };
+
+  it.each([
+    ['cash', [{ transaction_type: 'cash_payment', amount: 200 }], 'Paid Via : Cash'],
+    ['a bank account', [bank], 'Paid Via : City Bank'],
+    [
+      'cash and a bank account',
+      [
+        { transaction_type: 'cash_payment', amount: 150 },
+        { ...bank, amount: 50 },
+      ],
+      'Paid Via : Cash, City Bank',
+    ],
+  ])(
+    'paid by %s, Print hands over the payments and the branch: both tickets name them',
+    async (_, transactions, paidVia) => {
+      printed.models.length = 0;
+      mountScreen(() => <DueInvoiceDetails collection={answered(transactions)} business={business()} />);
+      fireEvent.click(await screen.findByRole('button', { name: 'Print' }));
+      await waitFor(() => expect(printed.models).toHaveLength(1));
+      const model = printed.models[0] as PrintDueTransactionModel;
+      const input = { business: model.business?.data, due: model.due, locale: 'en' };
+      const narrow = readTicket(getDueTicket50mm(input)).lines;
+      const wide = readTicket(getDueTicket80mm(input)).lines;
+      for (const lines of [narrow, wide]) expect(lines).toContain(paidVia);
+      expect(narrow).toContain('^^Harbour Road');
+      expect(wide).toContain('^^Branch: Harbour Road');
     },
   );
 });
 
-describe('the payment types of a collection', () => {
+describe('due list', () => {
+  withPhoneLayout();
+  const parties = [
+    new Party({ id: 1, name: 'Ann', due: 1234.5, type: ' Retailer ' }),
+    // Paid its opening balance off: it owes nothing more.
+    new Party({ id: 2, name: 'Bo', due: 0, type: 'Customer', openingBalanceType: 'due', openingBalance: 80 }),
+    new Party({ id: 3, name: 'Cy', due: -20, type: 'Customer' }),
+    new Party({ id: 4, name: 'Di', due: 90, type: 'Supplier' }),
+    new Party({ id: 5, name: 'Ed', due: 10, type: 'Agent' }),
+  ];
+
+  it('lists the parties that owe, with the due in whole money, the type label and "Due"; a tap opens the collection', async () => {
+    granted.add('dues.read');
+    vi.spyOn(PartyRepository.prototype, 'fetchAllParties').mockResolvedValue(parties);
+    mountScreen(() => <DueListScreen />);
+    const list = await screen.findByRole('list', { name: 'Due List' });
+    const rows = within(list).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      'AnAnn$1,235CustomerDue',
+      'DiDi$90SupplierDue',
+      'EdEd$10AgentDue',
+    ]);
+    act(() => fireEvent.click(within(rows[0]).getByRole('button')));
+    expect(await screen.findByRole('heading', { name: 'Collect Due' })).toBeTruthy();
+  });
+
   it.each([
-    ['a customer', 'Customer', true],
-    ['a supplier, whatever the case and spaces of its type', ' supplier ', false],
-  ])('%s: cheque offered %s', async (_, type, cheque) => {
-    mountScreen(() => <DueCollectionScreen party={new Party({ id: 6, name: 'Bo', due: 50, type })} />);
-    fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Payment Type 1' }));
-    const options = (await screen.findAllByRole('option')).map((o) => o.textContent);
-    expect(options).toContain('Cash');
-    expect(options.some((o) => o?.startsWith('Cheque'))).toBe(cheque);
+    ['nobody owes, even without the right', [parties[1], parties[2]], false, 'No data available'],
+    ['the due list right is missing', parties, false, "You don't have the necessary permissions."],
+  ])('%s', async (_, listed, right, text) => {
+    if (right) granted.add('dues.read');
+    vi.spyOn(PartyRepository.prototype, 'fetchAllParties').mockResolvedValue(listed);
+    mountScreen(() => <DueListScreen />);
+    expect(await screen.findByText(new RegExp(text))).toBeTruthy();
+    expect(screen.queryByRole('list', { name: 'Due List' })).toBeNull();
   });
 });

@@ -1,135 +1,281 @@
-import { Alert, Box, Button, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import Decimal from 'decimal.js';
-import { useMemo, useReducer, useState } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
-import { useS } from '../../l10n';
+import { siteUrl } from '../../core/api-config';
+import { fontSizeForPrinter } from '../../core/formatting';
+import { formatDate, useS } from '../../l10n';
+import { offlineFirst } from '../../offline/repo-support';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { hasPermission, showResult, usePermissions } from '../../widgets/resource-widgets';
 import { showToast } from '../../widgets/toast';
+import { VirtualList } from '../../widgets/virtual-list';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import { currency } from '../currency/currency';
+import { imageUrl, isSetField } from '../invoice/invoice-logo';
+import { InvoiceNetworkLogo } from '../invoice/invoice-network-logo';
 import { invoiceFileStem, usePdfViewerAction } from '../invoice/pdf-action';
-import { isSupplier, type Party, partyDue } from '../parties/party-model';
-import { PartyPickList } from '../parties/party-pick-list';
-import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
+import { documentPaymentLabel } from '../invoice/sale-invoice-logic';
+import { isSupplier, type Party } from '../parties/party-model';
+import { partiesProvider } from '../parties/party-queries';
+import { PartyRow } from '../parties/party-row';
+import { initialMultiPayment, type MultiPaymentAction } from '../payments/multi-payment';
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';
 import type { BankListModel } from '../payments/payment-models';
 import { bankListProvider } from '../payments/payment-queries';
 import { printDueThermalInvoiceNow } from '../printing/thermal-printing';
+import type { BusinessInformationModel } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
-import { collectableAmount, dueMoneyText, dueSaveProblem, readPaidAmount } from './due-arithmetic';
+import { parseSaleDate, saleDateText, withDay } from '../sales/sale-checkout-logic';
+import {
+  collectableAmount,
+  type DuePaymentAction,
+  dueMoneyText,
+  dueSaveProblem,
+  readPaidAmount,
+  receiptFigures,
+  reduceDuePayment,
+} from './due-arithmetic';
+import type { DueCollection } from './due-models';
 import { dueInvoiceListProvider, useDueCollect } from './due-queries';
-import { type DueReceipt, receiptTransactions } from './due-receipt';
+import { duePrintModel } from './due-receipt';
 
-/** The receipt of a due collection: the party, the invoice, what was payable, received and remains. */
-export function DueInvoiceDetails({ receipt }: { receipt: DueReceipt }) {
+const dotted = <Box component="hr" sx={{ border: 0, borderTop: '2px dotted #9E9E9E', my: 0.75 }} />;
+
+/**
+ * The money receipt of one due collection as the server recorded it, laid out as it prints: the
+ * shop's heading, the party and the collector, the due before, the payment and the due left, how
+ * it was paid, and the shop's note and thanks. The logo follows the business record as it is now.
+ */
+export function DueInvoiceDetails({
+  collection,
+  business,
+}: {
+  collection: DueCollection;
+  business: BusinessInformationModel | undefined;
+}) {
   const s = useS();
   const navigator = useNavigator();
-  const remaining = receipt.payable.minus(receipt.received);
-  const business = useQuery(businessInfoProvider).data;
+  const watched = useQuery({ ...businessInfoProvider, ...offlineFirst });
+  const data = business?.data;
+  const meta = data?.meta;
+  const F = fontSizeForPrinter(data?.invoiceSize);
+  const wide = data?.invoiceSize === '3_inch_80mm';
+  const { payable, received, remaining } = receiptFigures(collection);
+  const two = (value: Decimal) => value.toFixed(2, Decimal.ROUND_HALF_UP);
+  const at = parseSaleDate(collection.paymentDate) ?? new Date();
   const print = useBusyAction(() =>
-    printDueThermalInvoiceNow(navigator, {
-      due: {
-        invoiceNumber: receipt.invoiceNumber,
-        paymentDate: receipt.at ? localDateTime(receipt.at) : undefined,
-        totalDue: receipt.payable.toNumber(),
-        payDueAmount: receipt.received.toNumber(),
-        dueAmountAfterPay: remaining.toNumber(),
-        party: { name: receipt.party.name, phone: receipt.party.phone },
-        user: business?.data?.user,
-      },
-      business,
-    }),
+    printDueThermalInvoiceNow(navigator, duePrintModel(collection, business)),
   );
-  const documents = () => import('../pdf-invoice/invoice-documents');
   const pdf = usePdfViewerAction(
-    async () =>
-      (await documents()).dueInvoicePdf(
-        {
-          invoiceNumber: receipt.invoiceNumber,
-          paymentDate: receipt.at ? localDateTime(receipt.at) : undefined,
-          totalDue: receipt.payable.toNumber(),
-          dueAmountAfterPay: remaining.toNumber(),
-          party: { name: receipt.party.name, phone: receipt.party.phone, address: receipt.party.address },
-          user: business?.data?.user,
-          transactions: receipt.transactions,
-        },
-        business?.data,
-      ),
+    async () => (await import('../pdf-invoice/invoice-documents')).dueInvoicePdf(collection, data),
     () => ({
-      fileStem: invoiceFileStem(business?.data?.companyName, receipt.invoiceNumber),
-      printTitle: business?.data?.companyName ?? '',
+      fileStem: invoiceFileStem(data?.companyName, collection.invoiceNumber),
+      printTitle: data?.companyName ?? '',
     }),
   );
-  const row = (label: string, value: string) => (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }}>
-      <Typography>{label}</Typography>
-      <Typography>{value}</Typography>
-    </Box>
+
+  const text = (content: ReactNode, sx: object = {}) => (
+    <Typography sx={{ fontSize: F, ...sx }}>{content}</Typography>
   );
+  const head = (content: ReactNode, sx: object = {}) =>
+    text(content, { fontSize: F - 4, fontWeight: 700, ...sx });
+  const total = (label: string, value: Decimal) => (
+    <Box sx={{ textAlign: 'end' }}>{text(`${label}: ${currency} ${two(value)}`, { fontWeight: 600 })}</Box>
+  );
+  const branch = collection.branch;
+  const phone = isSetField(branch?.phone)
+    ? branch.phone
+    : isSetField(data?.phoneNumber)
+      ? data.phoneNumber
+      : 'n/a';
+  const collector = collection.user?.role === 'shop-owner' ? 'Admin' : (collection.user?.name ?? '');
+  const vatLine =
+    isSetField(data?.vatNo) && meta?.showVat === 1
+      ? text(`${data?.vatName ?? s.vatNumber} : ${data?.vatNo}`)
+      : null;
+  const when = (
+    <>
+      {text(`${s.date} : ${formatDate(at, 'yMMMd')}`)}
+      {text(`${s.time}: ${formatDate(at, 'jm')}`)}
+      {text(`${s.collectedBy} ${collector}`)}
+      {vatLine}
+    </>
+  );
+  const paidVia = (collection.transactions ?? []).map(documentPaymentLabel);
+  const logo = () => {
+    if (watched.isPending) return <CentredSpinner />;
+    if (watched.isError) return <ErrorText error={watched.error} />;
+    return <InvoiceNetworkLogo path={watched.data?.data?.thermalInvoiceLogo} height={54} />;
+  };
+
   return (
-    <PageScaffold title={s.moneyReceipt}>
-      <Box sx={{ p: 2, display: 'grid', gap: 1 }}>
-        {receipt.savedOffline && <Alert severity="info">{s.notSentYet}</Alert>}
-        {row(s.name, receipt.party.name ?? '')}
-        {row(s.invoice, receipt.invoiceNumber ?? '-')}
-        {row(s.time, receipt.at?.toLocaleString() ?? '-')}
-        {row(s.totalDue, dueMoneyText(receipt.payable))}
-        {row(s.receivedAmount, dueMoneyText(receipt.received))}
-        {row(s.remainingDue, dueMoneyText(remaining))}
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 2, mt: 2 }}>
-          <Button variant="outlined" onClick={() => void navigator.pop()}>
-            {s.dueList}
-          </Button>
-          <Button variant="outlined" disabled={pdf.busy} onClick={() => void pdf.run()}>
-            {s.pdf}
-          </Button>
-          <Button variant="contained" disabled={print.busy} onClick={() => void print.run()}>
-            {s.print}
-          </Button>
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
+        <Box sx={{ width: '100%', maxWidth: 374, p: 1 }} aria-label={s.moneyReceipt}>
+          <Box sx={{ textAlign: 'center' }}>
+            {data?.showThermalInvoiceLogo === 1 && logo()}
+            {meta?.showCompanyName === 1 &&
+              text(data?.companyName ?? '', { fontSize: F + 4, fontWeight: 800 })}
+            {isSetField(branch?.name) && text(`${s.branch} : ${branch.name}`)}
+            {meta?.showAddress === 1 && text(`${s.address}: ${data?.address ?? ''}`)}
+            {meta?.showPhoneNumber === 1 && text(`${s.mobile} ${phone}`)}
+            {meta?.showEmail === 1 && text(`${s.email}: ${data?.user?.email ?? ''}`)}
+            <Typography
+              component="h1"
+              sx={{
+                fontSize: F + 1,
+                fontWeight: 700,
+                textTransform: 'uppercase',
+                textDecoration: 'underline',
+                my: 1,
+              }}
+            >
+              {s.moneyReceipt}
+            </Typography>
+          </Box>
+          <Box sx={{ display: 'grid', gridTemplateColumns: wide ? '1fr 1fr' : '1fr', gap: 1 }}>
+            <Box>
+              {text(`${s.receipt} : ${collection.invoiceNumber ?? ''}`)}
+              {text(`${s.name} : ${collection.party?.name ?? ''}`)}
+              {text(`${s.mobile} ${collection.party?.phone ?? ''}`)}
+              {!wide && when}
+            </Box>
+            {wide && <Box sx={{ textAlign: 'end' }}>{when}</Box>}
+          </Box>
+          {dotted}
+          <Box role="table" aria-label={s.payment}>
+            <Box role="row" sx={{ display: 'grid', gridTemplateColumns: '1fr 2fr 2fr 3fr' }}>
+              {[s.sl, s.totalDue, s.payment, s.remainingDue].map((title, i) => (
+                <Box role="columnheader" key={title} sx={{ textAlign: i === 3 ? 'end' : 'start' }}>
+                  {head(title)}
+                </Box>
+              ))}
+            </Box>
+            <Box
+              role="row"
+              sx={{
+                display: 'grid',
+                gridTemplateColumns: '1fr 2fr 2fr 3fr',
+                borderTop: '2px dotted #9E9E9E',
+                pt: 0.75,
+                mt: 0.75,
+              }}
+            >
+              {[
+                '1',
+                `${currency}${two(payable)}`,
+                `${currency}${two(received)}`,
+                `${currency}${two(remaining)}`,
+              ].map((value, i) => (
+                <Box
+                  role="cell"
+                  key={['sl', 'due', 'paid', 'left'][i]}
+                  sx={{ textAlign: i === 3 ? 'end' : 'start' }}
+                >
+                  {text(value)}
+                </Box>
+              ))}
+            </Box>
+          </Box>
+          {dotted}
+          {total(s.payableAmount, payable)}
+          {total(s.receivedAmount, received)}
+          <Box sx={{ textAlign: 'end' }}>
+            {text(`${s.dueAmount} ${currency} ${two(remaining)}`, { fontWeight: 600 })}
+          </Box>
+          {dotted}
+          {text(`${s.paidVia} :${paidVia.length > 0 ? ` ${paidVia.join(', ')}` : ''}`)}
+          {data?.showNote === 1 && text(`${data.noteLabel ?? ''}: ${data.note ?? ''}`)}
+          {data?.showGratitudeMsg === 1 &&
+            text(data.gratitudeMessage ?? '', {
+              textAlign: 'center',
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            })}
+          {data?.showInvoiceScannerLogo === 1 && isSetField(data.invoiceScannerLogo) && (
+            <Box
+              component="img"
+              src={imageUrl(data.invoiceScannerLogo, siteUrl())}
+              alt=""
+              sx={{ width: 120, height: 120, objectFit: 'contain', display: 'block', mx: 'auto' }}
+            />
+          )}
+          {(isSetField(data?.developByLevel) || isSetField(data?.developBy)) &&
+            text(`${data?.developByLevel ?? ''} ${data?.developBy ?? ''}`, { textAlign: 'center' })}
         </Box>
       </Box>
-    </PageScaffold>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr 1fr',
+          gap: 2,
+          p: 2,
+          borderTop: '1px solid #EEEEEE',
+        }}
+      >
+        <Button variant="outlined" onClick={() => navigator.pop()}>
+          {s.cancel}
+        </Button>
+        <Button variant="outlined" disabled={pdf.busy} onClick={() => void pdf.run()}>
+          {s.pdf}
+        </Button>
+        <Button variant="contained" disabled={print.busy} onClick={() => void print.run()}>
+          {s.print}
+        </Button>
+      </Box>
+    </Box>
   );
 }
 
 const NO_INVOICE = '';
 
-/** The wall-clock date and time as an ISO text without a zone, as receipts read dates. */
-function localDateTime(at: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())}T${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`;
-}
+/**
+ * What a party owes as the server counts it. The party list's stand-in of the opening balance for
+ * a zero due is not taken here: a party that has paid its opening balance off owes nothing more,
+ * and the server would refuse to collect it again.
+ */
+const owedBy = (party: Party) => new Decimal(party.due);
+const owes = (party: Party) => owedBy(party).greaterThan(0);
 
-/** Collects a party's due, for one of its invoices or for what no invoice covers, in one or more payments. */
+/**
+ * Collects a party's due, for one of its invoices or for what no invoice covers, in one or more
+ * payments, on the day chosen. Once the server has it, its receipt takes this screen's place; a
+ * collection that waits offline has no receipt yet, and the screen closes saying so.
+ */
 export function DueCollectionScreen({ party }: { party: Party }) {
   const s = useS();
   usePermissions();
   const navigator = useNavigator();
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst });
   const invoices = useQuery(dueInvoiceListProvider(party));
   const collect = useDueCollect();
   const [invoiceNumber, setInvoiceNumber] = useState(NO_INVOICE);
-  const [payments, dispatch] = useReducer(reduceMultiPayment, undefined, () => initialMultiPayment(''));
+  const [payments, setPayments] = useState(() => initialMultiPayment(''));
+  // The day can be chosen; the time of day is the one the screen was opened at.
+  const openedAt = useRef(new Date()).current;
+  const [paymentDate, setPaymentDate] = useState(openedAt);
   const [tried, setTried] = useState(false);
 
   const chosen = invoices.data?.salesDues?.find((invoice) => invoice.invoiceNumber === invoiceNumber) ?? null;
   const total = useMemo(
-    () => Decimal.max(0, collectableAmount(invoices.data, chosen)),
+    () => (invoices.data ? collectableAmount(invoices.data, chosen) : new Decimal(0)),
     [invoices.data, chosen],
   );
+  const paid = readPaidAmount(payments.total, total).paid;
 
-  const typePaid = (text: string) => {
-    const reading = readPaidAmount(text, total);
-    if (reading.refused) {
-      showToast(s.youCanNotPayMoreThenDue, 'error');
-      dispatch({ kind: 'totalTyped', text: '' });
-      return;
-    }
-    dispatch({ kind: 'totalTyped', text });
+  const dispatch = (action: DuePaymentAction) => {
+    const next = reduceDuePayment(payments, action, total);
+    if (next.refused) showToast(s.youCanNotPayMoreThenDue, 'error');
+    setPayments(next.state);
   };
 
   const save = useBusyAction(async () => {
@@ -138,7 +284,6 @@ export function DueCollectionScreen({ party }: { party: Party }) {
       showToast(s.permissionDenied, 'error');
       return;
     }
-    const paid = readPaidAmount(payments.total, total).paid;
     const problem = dueSaveProblem(paid, total, payments.rows);
     if (problem !== null) {
       showToast(
@@ -151,14 +296,15 @@ export function DueCollectionScreen({ party }: { party: Party }) {
       );
       return;
     }
-    const request = {
+    const result = await collect.mutateAsync({
       party,
       invoiceNumber: chosen?.invoiceNumber,
       totalDue: total,
       payDueAmount: paid,
       rows: payments.rows,
-    };
-    const result = await collect.mutateAsync(request);
+      paymentDate,
+      banks: queryClient.getQueryData<BankListModel>(bankListProvider.queryKey)?.data,
+    });
     const saved = showResult(result, {
       done: () => s.collectedSuccessful,
       savedOffline: () => s.dueCollectedOffline,
@@ -166,75 +312,129 @@ export function DueCollectionScreen({ party }: { party: Party }) {
       failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
       invalid: s.noDueSelected,
     });
-    if (saved) {
-      const receipt: DueReceipt = {
-        party,
-        invoiceNumber: chosen?.invoiceNumber,
-        payable: total,
-        received: paid,
-        at: new Date(),
-        savedOffline: result.kind === 'savedOffline',
-        transactions: receiptTransactions(
-          payments.rows,
-          chosen?.invoiceNumber ?? '',
-          queryClient.getQueryData<BankListModel>(bankListProvider.queryKey)?.data,
-        ),
-      };
-      void navigator.pushReplacement({ build: () => <DueInvoiceDetails receipt={receipt} /> });
+    if (!saved) return;
+    // Back from the receipt, or saved offline, leads past this screen: nothing invites a second collection.
+    if (result.kind === 'done' && result.collection) {
+      const collection = result.collection;
+      void navigator.pushReplacement({
+        build: () => <DueInvoiceDetails collection={collection} business={business.data} />,
+      });
+    } else {
+      navigator.pop();
     }
   });
+
+  const chooseInvoice = (number: string) => {
+    setInvoiceNumber(number);
+    dispatch({ kind: 'reset' });
+  };
+  const rowsFollow = payments.rows.length >= 2;
+  const invoicePart = invoices.isPending ? (
+    <CentredSpinner />
+  ) : invoices.isError ? (
+    <ErrorText error={invoices.error} />
+  ) : (
+    <TextField
+      select
+      size="small"
+      label={s.selectAInvoice}
+      value={invoiceNumber}
+      onChange={(event) => chooseInvoice(event.target.value)}
+      sx={{ flex: 1 }}
+    >
+      <MenuItem value={NO_INVOICE}>{s.selectAInvoice}</MenuItem>
+      {(invoices.data.salesDues ?? []).map((invoice) => (
+        <MenuItem key={invoice.invoiceNumber} value={invoice.invoiceNumber ?? ''}>
+          {invoice.invoiceNumber}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+  const line = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 2 } as const;
 
   return (
     <GlobalPopup>
       <PageScaffold title={s.collectDue}>
-        {invoices.isPending ? (
+        {business.isPending ? (
           <CentredSpinner />
-        ) : invoices.isError ? (
-          <ErrorText error={invoices.error} />
+        ) : business.isError ? (
+          <ErrorText error={business.error} />
         ) : (
           <FormColumn onSubmit={() => void save.run()}>
-            <Typography component="h2" variant="subtitle1">
-              {party.name ?? ''}
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+              {invoicePart}
+              <TextField
+                size="small"
+                type="date"
+                label={s.date}
+                value={saleDateText(paymentDate)}
+                slotProps={{
+                  htmlInput: { min: '2015-08-01', max: '2101-01-01' },
+                  inputLabel: { shrink: true },
+                }}
+                onChange={(event) => {
+                  const picked = parseSaleDate(event.target.value);
+                  if (picked) setPaymentDate(withDay(openedAt, picked));
+                }}
+                sx={{ flex: 1 }}
+              />
+            </Box>
+            <Typography sx={{ textAlign: 'end' }}>
+              {`${s.totalDueAmount}: ${currency}${dueMoneyText(owedBy(party))}`}
             </Typography>
             <TextField
-              select
               size="small"
-              label={s.invoice}
-              value={invoiceNumber}
-              onChange={(event) => {
-                setInvoiceNumber(event.target.value);
-                dispatch({ kind: 'totalTyped', text: '' });
-              }}
-            >
-              <MenuItem value={NO_INVOICE}>-</MenuItem>
-              {(invoices.data.salesDues ?? []).map((invoice) => (
-                <MenuItem key={invoice.invoiceNumber} value={invoice.invoiceNumber ?? ''}>
-                  {invoice.invoiceNumber} ({dueMoneyText(invoice.dueAmount ?? 0)})
-                </MenuItem>
-              ))}
-            </TextField>
-            <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-              <Typography>{s.totalDue}</Typography>
-              <Typography>{dueMoneyText(total)}</Typography>
-            </Box>
-            <TextField
-              size="small"
-              label={s.paidAmount}
-              value={payments.total}
-              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-              onChange={(event) => typePaid(event.target.value)}
+              label={s.customerName}
+              value={party.name ?? ''}
+              slotProps={{ htmlInput: { readOnly: true } }}
             />
+            <Box sx={{ border: '1px solid #E0E0E0', borderRadius: 1, p: 1.5, display: 'grid', gap: 1 }}>
+              <Box sx={line}>
+                <Typography>{s.totalAmount}</Typography>
+                <Typography>{dueMoneyText(total)}</Typography>
+              </Box>
+              <Box sx={line}>
+                <Typography component="label" htmlFor="due-paid-amount">
+                  {s.paidAmount}
+                </Typography>
+                <TextField
+                  id="due-paid-amount"
+                  size="small"
+                  placeholder="0"
+                  value={payments.total}
+                  slotProps={{
+                    htmlInput: {
+                      inputMode: 'decimal',
+                      readOnly: rowsFollow,
+                      'aria-label': s.paidAmount,
+                      style: { textAlign: 'right' },
+                    },
+                  }}
+                  onChange={(event) => dispatch({ kind: 'totalTyped', text: event.target.value })}
+                  sx={{ maxWidth: 160 }}
+                />
+              </Box>
+              <Box sx={line}>
+                <Typography>{s.dueAmount}</Typography>
+                <Typography>{dueMoneyText(total.minus(paid))}</Typography>
+              </Box>
+            </Box>
             {/* A supplier is paid, not paying: no cheque of theirs is taken in. */}
             <MultiPaymentWidget
               state={payments}
-              dispatch={dispatch}
+              dispatch={(action: MultiPaymentAction) => dispatch(action)}
               cheque={!isSupplier(party.type)}
               wallet
               showErrors={tried}
             />
-            <Button type="submit" variant="contained" disabled={save.busy} sx={{ height: 48 }}>
-              {s.save}
-            </Button>
+            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+              <Button variant="outlined" sx={{ height: 48 }} onClick={() => navigator.pop()}>
+                {s.cancel}
+              </Button>
+              <Button type="submit" variant="contained" disabled={save.busy} sx={{ height: 48 }}>
+                {s.save}
+              </Button>
+            </Box>
           </FormColumn>
         )}
       </PageScaffold>
@@ -242,22 +442,44 @@ export function DueCollectionScreen({ party }: { party: Party }) {
   );
 }
 
-const owes = (party: Party) => partyDue(party).greaterThan(0);
-
-/** The parties that owe something: a tap opens the collection for that party. */
+/**
+ * The parties that owe something, in the order the party list gives them; a tap opens the
+ * collection for that party. Seeing it needs the due list right, asked once there is a due to show.
+ */
 export function DueListScreen() {
   const s = useS();
+  usePermissions();
   const navigator = useNavigator();
+  const parties = useQuery(partiesProvider);
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst });
+  const owing = useMemo(() => (parties.data ?? []).filter(owes), [parties.data]);
+
+  let body: ReactNode;
+  if (parties.isPending) body = <CentredSpinner />;
+  else if (parties.isError) body = <ErrorText error={parties.error} />;
+  else if (owing.length === 0)
+    body = <Typography sx={{ p: 4, textAlign: 'center', fontWeight: 700 }}>{s.noDataAvailabe}</Typography>;
+  else if (!business.isSuccess) body = <CentredSpinner />;
+  else if (!hasPermission('dues.read')) body = <PermitDenyWidget />;
+  else
+    body = (
+      <VirtualList
+        rows={owing}
+        label={s.dueList}
+        rowHeight={64}
+        rowKey={(party) => String(party.id)}
+        row={(party) => (
+          <PartyRow
+            party={party}
+            arrow
+            onTap={() => void navigator.push({ build: () => <DueCollectionScreen party={party} /> })}
+          />
+        )}
+      />
+    );
   return (
-    <PartyPickList
-      title={s.dueList}
-      keep={owes}
-      trailing={(party) => (
-        <span>
-          {s.due} {dueMoneyText(partyDue(party))}
-        </span>
-      )}
-      onPick={(party) => void navigator.push({ build: () => <DueCollectionScreen party={party} /> })}
-    />
+    <GlobalPopup>
+      <PageScaffold title={s.dueList}>{body}</PageScaffold>
+    </GlobalPopup>
   );
 }

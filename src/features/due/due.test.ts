@@ -1,18 +1,25 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { documentPaymentLabel } from '../invoice/sale-invoice-logic';
-import type { PaymentRow } from '../payments/multi-payment';
+import {
+  initialMultiPayment,
+  type MultiPaymentState,
+  type PaymentRow,
+  reduceMultiPayment,
+} from '../payments/multi-payment';
 import { BankData } from '../payments/payment-models';
 import {
   collectableAmount,
+  type DuePaymentAction,
   dueMoneyText,
   dueRemainder,
   dueSaveProblem,
   readPaidAmount,
   receiptFigures,
+  reduceDuePayment,
 } from './due-arithmetic';
 import { DueCollection, DueCollectionInvoice } from './due-models';
-import { receiptTransactions } from './due-receipt';
+import { receiptTransactionsJson } from './due-receipt';
 
 const summary = (due: number, dues?: number[], type = 'Customer') =>
   DueCollectionInvoice.fromJson({
@@ -167,7 +174,7 @@ describe('due records', () => {
   });
 });
 
-describe('the payments a receipt names', () => {
+describe('the payments of a collection kept offline', () => {
   it('names cash, a cheque and a bank account by its name, and leaves out rows without an amount', () => {
     const rows = [
       { key: 0, type: 'Cash', amount: '100', chequeNumber: '' },
@@ -175,8 +182,73 @@ describe('the payments a receipt names', () => {
       { key: 2, type: 'Cheque', amount: '20', chequeNumber: 'CH-1' },
       { key: 3, type: 'Cash', amount: '', chequeNumber: '' },
     ];
-    const paid = receiptTransactions(rows, 'S-1', [new BankData({ id: 7, name: 'City Bank' })]);
+    const transactions = receiptTransactionsJson(rows, 'S-1', [new BankData({ id: 7, name: 'City Bank' })]);
+    // Kept as the server's record form: the stored collection reads back as a server one does.
+    const paid = DueCollection.fromJson({ transactions }).transactions ?? [];
     expect(paid.map(documentPaymentLabel)).toEqual(['Cash', 'City Bank', 'Cheque']);
     expect(paid.map((t) => t.amount)).toEqual([100, 50.5, 20]);
+  });
+});
+
+describe('the payments of a collection against its total', () => {
+  const two = reduceMultiPayment(initialMultiPayment(''), { kind: 'rowAdded' });
+  const typed = (state: MultiPaymentState, ...amounts: string[]) =>
+    amounts.reduce(
+      (next, text, i) =>
+        reduceDuePayment(next, { kind: 'amountTyped', key: i, text }, new Decimal(200)).state,
+      state,
+    );
+  it.each<[string, MultiPaymentState, DuePaymentAction, { rows: string[]; total: string; refused: boolean }]>(
+    [
+      [
+        'one row within the due',
+        initialMultiPayment(''),
+        { kind: 'amountTyped', key: 0, text: '200' },
+        { rows: ['200'], total: '200.00', refused: false },
+      ],
+      [
+        'one row over the due',
+        initialMultiPayment(''),
+        { kind: 'amountTyped', key: 0, text: '200.01' },
+        { rows: [''], total: '', refused: true },
+      ],
+      [
+        'a paid amount over the due',
+        initialMultiPayment(''),
+        { kind: 'totalTyped', text: '201' },
+        { rows: [''], total: '', refused: true },
+      ],
+      [
+        'a second row taking the rows over the due',
+        typed(two, '150'),
+        { kind: 'amountTyped', key: 1, text: '100' },
+        { rows: ['150', ''], total: '150.00', refused: true },
+      ],
+      [
+        'two rows reaching the due exactly',
+        typed(two, '150'),
+        { kind: 'amountTyped', key: 1, text: '50' },
+        { rows: ['150', '50'], total: '200.00', refused: false },
+      ],
+      [
+        'the paid amount typed under two rows',
+        typed(two, '150', '50'),
+        { kind: 'totalTyped', text: '10' },
+        { rows: ['150', '50'], total: '200.00', refused: false },
+      ],
+      [
+        'another invoice chosen',
+        typed(two, '150', '50'),
+        { kind: 'reset' },
+        { rows: [''], total: '', refused: false },
+      ],
+    ],
+  )('%s', (_, state, action, expected) => {
+    const next = reduceDuePayment(state, action, new Decimal(200));
+    expect({
+      rows: next.state.rows.map((r) => r.amount),
+      total: next.state.total,
+      refused: next.refused,
+    }).toEqual(expected);
   });
 });

@@ -113,6 +113,7 @@ describe('party ledger screen', () => {
         invoiceNumber: 'DUE-7',
         totalDue: 500,
         payDueAmount: 300.3,
+        dueAmountAfterPay: 199.7,
         paymentDate: '2024-05-01 13:45:12',
         party: { id: 5, name: 'Ann' },
       }),
@@ -147,8 +148,8 @@ describe('party ledger screen', () => {
     expect(await screen.findByText('Due Collection not found')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'DUE-7' }));
     expect(await screen.findByRole('heading', { name: 'Money Receipt' }, { timeout: 5000 })).toBeTruthy();
-    expect(screen.getByText(new Date(2024, 4, 1, 13, 45, 12).toLocaleString())).toBeTruthy();
-    expect(screen.getByText('199.70')).toBeTruthy();
+    expect(screen.getByText('Date : May 1, 2024')).toBeTruthy();
+    expect(screen.getByRole('cell', { name: '$199.70' })).toBeTruthy();
     expect(navigator.canPop()).toBe(true);
   });
 

@@ -20,7 +20,6 @@ import { hasPermission, usePermissions } from '../../widgets/resource-widgets';
 import { showToast } from '../../widgets/toast';
 import { currency } from '../currency/currency';
 import { dueCollectionListProvider } from '../due/due-queries';
-import { receiptOfCollection } from '../due/due-receipt';
 import { periodLabel } from '../income/cashbook-period-label';
 import { usePdfViewerAction } from '../invoice/pdf-action';
 import type { Party } from '../parties/party-model';
@@ -201,7 +200,8 @@ function LedgerRows({
       const collections = await queryClient.fetchQuery(dueCollectionListProvider);
       const collection = collections.find((c) => c.id === row.id);
       if (!collection) return s.dueCollectionNotFound;
-      return () => <DueInvoiceDetails receipt={receiptOfCollection(collection)} />;
+      const business = await queryClient.fetchQuery(businessInfoProvider);
+      return () => <DueInvoiceDetails collection={collection} business={business} />;
     } catch (error) {
       return error instanceof Error ? error.message : String(error);
     }

@@ -1,7 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import ClearIcon from '@mui/icons-material/Clear';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import {
   Accordion,
   AccordionDetails,
@@ -13,7 +12,6 @@ import {
   FormControlLabel,
   FormLabel,
   IconButton,
-  Menu,
   MenuItem,
   Radio,
   RadioGroup,
@@ -21,7 +19,6 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import type Decimal from 'decimal.js';
 import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
@@ -30,7 +27,7 @@ import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
-import { serverPictureUrl, showDeleteConfirmationDialog } from '../../widgets/dialogs';
+import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
 import {
@@ -44,163 +41,16 @@ import { showToast } from '../../widgets/toast';
 import { VirtualList } from '../../widgets/virtual-list';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
-import { currency } from '../currency/currency';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { choosePicture, RoundPicture } from '../profile/picture-picker';
 import { type Country, chosenCountry, loadCountries, normalizePartyType } from './party-countries';
-import {
-  filterParties,
-  isSupplier,
-  openingBalanceLocked,
-  type Party,
-  partyBalance,
-  partyTypeKey,
-  wholeAmountText,
-} from './party-model';
+import { filterParties, isSupplier, openingBalanceLocked, type Party } from './party-model';
 import { partiesProvider, useAddParty, useDeleteParty, useUpdateParty } from './party-queries';
 import type { PartyRequest } from './party-repo';
-
-type Strings = ReturnType<typeof useS>;
+import { PartyRow, typeLabel } from './party-row';
 
 const PICKER_TYPES = ['customer', 'dealer', 'wholesaler'] as const;
 const MANAGE_TYPES = ['customer', 'supplier', 'dealer', 'wholesaler'] as const;
-
-function typeLabel(s: Strings, key: string): string {
-  switch (key) {
-    case 'customer':
-      return s.customer;
-    case 'supplier':
-      return s.supplier;
-    case 'dealer':
-      return s.dealer;
-    case 'wholesaler':
-      return s.wholesaler;
-    default:
-      return '';
-  }
-}
-
-/** The row's type label: a "retailer" is a customer; a customer or unknown type shows as stored. */
-function rowTypeLabel(s: Strings, type: string | undefined): string {
-  const key = (type ?? '').trim().toLowerCase();
-  if (key === 'retailer') return s.customer;
-  if (key === 'wholesaler' || key === 'dealer' || key === 'supplier') return typeLabel(s, key);
-  return type ?? '';
-}
-
-const TYPE_COLOURS: Record<string, string> = {
-  customer: '#1B7A43',
-  wholesaler: '#10739C',
-  dealer: '#B34200',
-  supplier: '#7D3C98',
-};
-
-/** A money figure of a row: rounded to whole units (halves away from zero), grouped by thousands. */
-export function partyAmountLabel(amount: Decimal): string {
-  return `${currency}${wholeAmountText(amount)}`;
-}
-
-function PartyRow({
-  party,
-  onTap,
-  onView,
-  onEdit,
-  onDelete,
-}: {
-  party: Party;
-  onTap: () => void;
-  onView?: () => void;
-  onEdit?: () => void;
-  onDelete?: () => void;
-}) {
-  const s = useS();
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const balance = partyBalance(party);
-  const picture = serverPictureUrl(party.image);
-  const key = partyTypeKey(party.type);
-  return (
-    <Box
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, borderBottom: '1px solid #eee' }}
-    >
-      <Box
-        component="button"
-        type="button"
-        onClick={onTap}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          gap: 1.5,
-          alignItems: 'center',
-          border: 0,
-          bgcolor: 'transparent',
-          textAlign: 'start',
-          p: 0,
-          cursor: 'pointer',
-          font: 'inherit',
-        }}
-      >
-        {picture ? (
-          <Box
-            component="img"
-            src={picture}
-            alt=""
-            sx={{ width: 40, height: 40, borderRadius: '50%', border: '1px solid #ccc' }}
-          />
-        ) : (
-          <CircleAvatarWidget name={party.name} size={{ width: 40, height: 40 }} />
-        )}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-            <Typography noWrap>{party.name ?? ''}</Typography>
-            <Typography>{balance.kind === 'noDue' ? '' : partyAmountLabel(balance.amount)}</Typography>
-          </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-            <Typography variant="body2" noWrap sx={{ color: TYPE_COLOURS[key] ?? 'text.primary' }}>
-              {rowTypeLabel(s, party.type)}
-            </Typography>
-            <Typography variant="body2" sx={{ color: balance.kind === 'due' ? '#B34200' : '#5F606A' }}>
-              {balance.kind === 'due' ? s.due : balance.kind === 'advance' ? s.advance : s.noDue}
-            </Typography>
-          </Box>
-        </Box>
-      </Box>
-      {(onEdit || onDelete) && (
-        <>
-          <IconButton aria-label={s.moreInfo} onClick={(event) => setMenu(event.currentTarget)}>
-            <MoreVertIcon />
-          </IconButton>
-          <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-            <MenuItem
-              onClick={() => {
-                setMenu(null);
-                onView?.();
-              }}
-            >
-              {s.view}
-            </MenuItem>
-            <MenuItem
-              onClick={() => {
-                setMenu(null);
-                onEdit?.();
-              }}
-            >
-              {s.edit}
-            </MenuItem>
-            <MenuItem
-              onClick={() => {
-                setMenu(null);
-                onDelete?.();
-              }}
-            >
-              {s.delete}
-            </MenuItem>
-          </Menu>
-        </>
-      )}
-    </Box>
-  );
-}
 
 const ROW_HEIGHT = 64;
 

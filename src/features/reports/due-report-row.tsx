@@ -12,7 +12,6 @@ import { offlineFirst } from '../../offline/repo-support';
 import { useBusyAction } from '../../widgets/busy-action';
 import { currency } from '../currency/currency';
 import type { DueCollection } from '../due/due-models';
-import { receiptOfCollection } from '../due/due-receipt';
 import {
   invoiceFileStem,
   usePdfDownloadAction,
@@ -78,8 +77,9 @@ export function DueReportRow({ due }: { due: DueCollection }) {
   const dateText = date ? formatDate(date, 'yMMMd') : '--';
   const line = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 } as const;
   const open = useBusyAction(async () => {
-    if (business.data === undefined) return;
-    await navigator.push({ build: () => <DueInvoiceDetails receipt={receiptOfCollection(due)} /> });
+    const record = business.data;
+    if (record === undefined) return;
+    await navigator.push({ build: () => <DueInvoiceDetails collection={due} business={record} /> });
   });
   let actions: React.ReactNode;
   if (business.data !== undefined) actions = <DueRowActions due={due} business={business.data} />;

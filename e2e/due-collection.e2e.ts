@@ -1,0 +1,109 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { extractPdf } from '../src/features/pdf-invoice/pdf-text.test-kit';
+import { expect, test } from './fixtures';
+
+type CashbookHarness = {
+  signIn(email: string, password: string): Promise<void>;
+  open(route: string): void;
+};
+
+test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
+
+const call = <T>(page: Page, fn: (h: CashbookHarness) => T | Promise<T>) =>
+  page.evaluate(`(${fn.toString()})(window.cashbookHarness)`) as Promise<T>;
+
+test('a due collected on a past day in two payments, refused over the due, shows the server’s receipt on screen and in its PDF', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(120_000);
+  const { demoEmail, demoPassword } = demo.config;
+  const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
+    data: { email: demoEmail, password: demoPassword },
+  });
+  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
+  const created = await page.request.post(`${demo.url}/api/v1/parties`, {
+    headers,
+    form: { name: 'Bina', phone: '01711000000', type: 'Customer', opening_balance: '200' },
+  });
+  expect(created.status()).toBe(200);
+  const businessId = demo.db
+    .prepare('SELECT business_id FROM users WHERE email = ?')
+    .pluck()
+    .get(demoEmail) as number;
+  demo.db
+    .prepare(
+      `INSERT INTO payment_types (business_id, name, meta, created_at, updated_at)
+       VALUES (?, 'City Bank', '{"bank_name":"City Bank","account_number":"123"}', 'x', 'x')`,
+    )
+    .run(businessId);
+
+  await page.goto('/e2e/harness/cashbook.html');
+  await page.waitForFunction(() => 'cashbookHarness' in window);
+  await page.evaluate(
+    ([email, password]) =>
+      (window as unknown as { cashbookHarness: CashbookHarness }).cashbookHarness.signIn(email, password),
+    [demoEmail, demoPassword],
+  );
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+
+  await call(page, (h) => h.open('/Due List'));
+  const row = page.getByRole('list', { name: 'Due List' }).getByRole('listitem');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('$200');
+  await row.getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Collect Due' })).toBeVisible();
+  await expect(page.getByText('Total Due amount: $200')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Customer Name' })).toHaveValue('Bina');
+
+  await page.getByLabel('Date').fill('2024-03-03');
+  await page.getByRole('button', { name: 'Add Payment' }).click();
+  await page.getByRole('textbox', { name: 'Amount 1' }).fill('150');
+  await page.getByRole('textbox', { name: 'Amount 2' }).fill('100');
+  await expect(page.getByText("You can't pay more than due")).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Amount 2' })).toHaveValue('');
+  const paid = page.getByRole('textbox', { name: 'Paid Amount' });
+  await expect(paid).toHaveValue('150.00');
+  await expect(paid).not.toBeEditable();
+  await page.getByRole('textbox', { name: 'Amount 2' }).fill('50');
+  await expect(paid).toHaveValue('200.00');
+  await page.getByRole('combobox', { name: 'Payment Type 2' }).click();
+  await page.getByRole('option', { name: 'City Bank' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+
+  // The receipt is the collection the server recorded.
+  await expect(page.getByText('Collected successful!')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Money Receipt' })).toBeVisible();
+  const receipt = page.getByLabel('Money Receipt');
+  await expect(receipt).toContainText('Receipt : DUE-000001');
+  await expect(receipt).toContainText('Name : Bina');
+  await expect(receipt).toContainText('Mobile: 01711000000');
+  await expect(receipt).toContainText('Date : Mar 3, 2024');
+  await expect(receipt).toContainText('Paid via : Cash, City Bank');
+  await expect(page.getByRole('cell')).toHaveText(['1', '$200.00', '$200.00', '$0.00']);
+
+  await page.getByRole('button', { name: 'PDF' }).click();
+  await expect(page.getByRole('heading', { name: 'Invoice viewer' })).toBeVisible();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download' }).click();
+  const [pdf] = await extractPdf(new Uint8Array(await readFile(await (await download).path())));
+  // Its receipt number's narrow box wraps the last digit onto a line of its own.
+  expect(pdf.text).toContain('#DUE-00000');
+  expect(pdf.text).toContain('3 Mar, 2024');
+  expect(pdf.text).toContain('Bina');
+  expect(pdf.text).toMatch(/Paid via :\s*Cash\s*,\s*City Bank/);
+  expect(pdf.text).toContain('Received Amount : 200.00');
+  expect(pdf.text).toContain('Name : City Bank');
+  await page.getByRole('button', { name: 'Back' }).click();
+  // Back from the receipt leads past the collection: nothing invites collecting it again.
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('heading', { name: 'Due List' })).toBeVisible();
+  await expect(page.getByText('No data available')).toBeVisible();
+
+  const dues = (await (await page.request.get(`${demo.url}/api/v1/dues`, { headers })).json()).data;
+  expect(dues).toHaveLength(1);
+  expect(dues[0]).toMatchObject({ payDueAmount: 200, dueAmountAfterPay: 0 });
+  expect(dues[0].paymentDate).toMatch(/^2024-03-03T/);
+  expect(dues[0].transactions.map((t: { amount: number }) => t.amount)).toEqual([150, 50]);
+});

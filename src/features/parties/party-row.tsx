@@ -1,0 +1,160 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { Box, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import type Decimal from 'decimal.js';
+import { useState } from 'react';
+import { useS } from '../../l10n';
+import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
+import { serverPictureUrl } from '../../widgets/dialogs';
+import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
+import { currency } from '../currency/currency';
+import { type Party, partyBalance, partyTypeKey, wholeAmountText } from './party-model';
+
+/*
+ * One party in a list: its picture (or initials), name and type label in the type's colour, and
+ * its balance: the due, the advance, or no due. The party list, the due list and the ledger's
+ * party list draw their rows with it.
+ */
+
+type Strings = ReturnType<typeof useS>;
+
+export function typeLabel(s: Strings, key: string): string {
+  switch (key) {
+    case 'customer':
+      return s.customer;
+    case 'supplier':
+      return s.supplier;
+    case 'dealer':
+      return s.dealer;
+    case 'wholesaler':
+      return s.wholesaler;
+    default:
+      return '';
+  }
+}
+
+/** The row's type label: a "retailer" is a customer; a type of no known kind shows as stored. */
+export function rowTypeLabel(s: Strings, type: string | undefined): string {
+  const key = partyTypeKey(type);
+  if (key === 'customer' || key === 'wholesaler' || key === 'dealer' || key === 'supplier')
+    return typeLabel(s, key);
+  return type ?? '';
+}
+
+const TYPE_COLOURS: Record<string, string> = {
+  customer: '#1B7A43',
+  wholesaler: '#10739C',
+  dealer: '#B34200',
+  supplier: '#7D3C98',
+};
+
+/** A money figure of a row: rounded to whole units (halves away from zero), grouped by thousands. */
+export function partyAmountLabel(amount: Decimal): string {
+  return `${currency}${wholeAmountText(amount)}`;
+}
+
+export function PartyRow({
+  party,
+  onTap,
+  onView,
+  onEdit,
+  onDelete,
+  arrow = false,
+}: {
+  party: Party;
+  onTap: () => void;
+  /** A forward arrow at the row's end: the row opens a page of its own. */
+  arrow?: boolean;
+  onView?: () => void;
+  onEdit?: () => void;
+  onDelete?: () => void;
+}) {
+  const s = useS();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const balance = partyBalance(party);
+  const picture = serverPictureUrl(party.image);
+  const key = partyTypeKey(party.type);
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, borderBottom: '1px solid #eee' }}
+    >
+      <Box
+        component="button"
+        type="button"
+        onClick={onTap}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          gap: 1.5,
+          alignItems: 'center',
+          border: 0,
+          bgcolor: 'transparent',
+          textAlign: 'start',
+          p: 0,
+          cursor: 'pointer',
+          font: 'inherit',
+        }}
+      >
+        {picture ? (
+          <Box
+            component="img"
+            src={picture}
+            alt=""
+            sx={{ width: 40, height: 40, borderRadius: '50%', border: '1px solid #ccc' }}
+          />
+        ) : (
+          <CircleAvatarWidget name={party.name} size={{ width: 40, height: 40 }} />
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+            <Typography noWrap>{party.name ?? ''}</Typography>
+            <Typography>{balance.kind === 'noDue' ? '' : partyAmountLabel(balance.amount)}</Typography>
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+            <Typography variant="body2" noWrap sx={{ color: TYPE_COLOURS[key] ?? 'text.primary' }}>
+              {rowTypeLabel(s, party.type)}
+            </Typography>
+            <Typography variant="body2" sx={{ color: balance.kind === 'due' ? '#B34200' : '#5F606A' }}>
+              {balance.kind === 'due' ? s.due : balance.kind === 'advance' ? s.advance : s.noDue}
+            </Typography>
+          </Box>
+        </Box>
+        {arrow && <ChevronRightIcon sx={{ ...mirrorInRtl, color: '#5F606A' }} />}
+      </Box>
+      {(onEdit || onDelete) && (
+        <>
+          <IconButton aria-label={s.moreInfo} onClick={(event) => setMenu(event.currentTarget)}>
+            <MoreVertIcon />
+          </IconButton>
+          <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+            <MenuItem
+              onClick={() => {
+                setMenu(null);
+                onView?.();
+              }}
+            >
+              {s.view}
+            </MenuItem>
+            <MenuItem
+              onClick={() => {
+                setMenu(null);
+                onEdit?.();
+              }}
+            >
+              {s.edit}
+            </MenuItem>
+            <MenuItem
+              onClick={() => {
+                setMenu(null);
+                onDelete?.();
+              }}
+            >
+              {s.delete}
+            </MenuItem>
+          </Menu>
+        </>
+      )}
+    </Box>
+  );
+}
