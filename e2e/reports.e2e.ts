@@ -184,6 +184,17 @@ test("the sales report (and its PDF) and the dashboard give the server's figures
   await expect(overview).toContainText(`Purchased$${purchasesToday}`);
   await expect(overview).toContainText(`Income$${board.total_income}`);
   await expect(overview).toContainText(`Expense$${board.total_expense}`);
+  // The chart's legend, and a custom range on a narrow phone: the page stays as wide as the screen.
+  await expect(page.getByText(`Sales: $${salesToday}`)).toBeVisible();
+  await expect(page.getByText(`Purchase: $${purchasesToday}`)).toBeVisible();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByRole('combobox', { name: 'Date' }).selectOption('custom_date');
+  await expect(page.getByLabel('From')).toBeVisible(seen);
+  await expect(overview).toBeVisible(seen);
+  const card = await overview.boundingBox();
+  expect(card && card.x + card.width).toBeLessThanOrEqual(390);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  await page.setViewportSize({ width: 412, height: 915 });
 
   // Offline: today's tax report is the one stored; another period is not shown as it.
   await context.setOffline(true);

@@ -34,6 +34,9 @@ const BOTTOM = 42;
 const GROUP = 50;
 const BAR = 6;
 const GRID = '#D1D5DB';
+/** The bars' colours, which the dashboard's legend repeats. */
+export const SALES_COLOUR = '#4CAF50';
+export const PURCHASES_COLOUR = '#014506';
 
 export function DashboardChart({
   sales,
@@ -72,7 +75,7 @@ export function DashboardChart({
                 width={BAR}
                 height={plot - y(row.sales)}
                 rx={3}
-                fill="#4CAF50"
+                fill={SALES_COLOUR}
               ></rect>
               <rect
                 x={x + BAR + 8}
@@ -80,7 +83,7 @@ export function DashboardChart({
                 width={BAR}
                 height={plot - y(row.purchases)}
                 rx={3}
-                fill="#014506"
+                fill={PURCHASES_COLOUR}
               ></rect>
               <text x={axis + i * GROUP + GROUP / 2} y={plot + 20} fontSize="12" textAnchor="middle">
                 {row.label}

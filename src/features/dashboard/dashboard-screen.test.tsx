@@ -81,6 +81,9 @@ describe('the dashboard', () => {
     expect(within(low).getByText('Milk')).toBeTruthy();
     expect(within(low).getByText('LOW')).toBeTruthy();
     expect(screen.getByRole('img', { name: 'chart' })).toBeTruthy();
+    // The chart's legend totals each series.
+    expect(screen.getByText('Sales: $1,200')).toBeTruthy();
+    expect(screen.getByText('Purchase: $150.5')).toBeTruthy();
   });
 
   it('offline, says that a period it holds no answer of is not available, and shows no figures', async () => {

@@ -6,6 +6,7 @@ import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import {
   Alert,
   Box,
+  Divider,
   FormControlLabel,
   IconButton,
   Paper,
@@ -35,7 +36,7 @@ import {
   stockAlerts,
   stockOf,
 } from './dashboard-alerts';
-import { DashboardChart } from './dashboard-chart';
+import { DashboardChart, PURCHASES_COLOUR, SALES_COLOUR } from './dashboard-chart';
 import { type DashboardData, dashboardInfoProvider, EMPTY_DASHBOARD, toNum } from './dashboard-model';
 
 const PERIODS = [
@@ -67,6 +68,18 @@ export function dashboardPeriod(key: string, from: Date | null, to: Date | null)
 
 const sum = (points: ReadonlyArray<{ amount?: number }>) =>
   points.reduce((total, p) => total + Math.round((p.amount ?? 0) * 100), 0) / 100;
+
+/** One half of the chart's legend: the colour of its bars and what they add up to, on one line. */
+function LegendItem({ colour, text }: { colour: string; text: string }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 0.75 }}>
+      <Box aria-hidden sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: colour, flexShrink: 0 }} />
+      <Typography variant="body2" noWrap>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
 
 function FigureCard({ title, value }: { title: string; value: string }) {
   return (
@@ -408,8 +421,10 @@ export function DashboardScreen() {
     );
   }
   const today = dayValue(new Date());
+  // The two days scroll sideways on a narrow screen instead of widening the page, as the chart of a
+  // long range does inside its card (the column below never grows past the screen).
   const customDates = key === 'custom_date' && (
-    <Box sx={{ display: 'flex', gap: 1, px: 2, pb: 1 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1, overflowX: 'auto', minWidth: 0 }}>
       <TextField
         size="small"
         type="date"
@@ -417,8 +432,9 @@ export function DashboardScreen() {
         value={from ? dayValue(from) : ''}
         onChange={(e) => pick('from', e.target.value)}
         slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2021-01-01', max: today } }}
-        sx={{ flex: 1 }}
+        sx={{ flex: '1 0 150px' }}
       />
+      <Divider orientation="vertical" flexItem sx={{ my: 1 }} />
       <TextField
         size="small"
         type="date"
@@ -429,7 +445,7 @@ export function DashboardScreen() {
           inputLabel: { shrink: true },
           htmlInput: { min: from ? dayValue(from) : '2021-01-01', max: today },
         }}
-        sx={{ flex: 1 }}
+        sx={{ flex: '1 0 150px' }}
       />
     </Box>
   );
@@ -439,7 +455,7 @@ export function DashboardScreen() {
       <Box sx={{ pb: 2 }}>
         {header}
         {customDates}
-        <Box sx={{ px: 2, display: 'grid', gap: 1.5 }}>
+        <Box sx={{ px: 2, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
           <Alert severity="info">
             {dashboard.error instanceof Error ? dashboard.error.message : s.failedToLoadReportData}
           </Alert>
@@ -455,7 +471,7 @@ export function DashboardScreen() {
     <Box sx={{ pb: 2 }}>
       {header}
       {customDates}
-      <Box sx={{ px: 2, display: 'grid', gap: 1.5 }}>
+      <Box sx={{ px: 2, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
         <Paper
           sx={{ p: 2, color: '#fff', background: 'linear-gradient(135deg, #014506, #0A7A50)' }}
           component="section"
@@ -484,6 +500,16 @@ export function DashboardScreen() {
         </Paper>
         <Paper variant="outlined" sx={{ p: 1.5 }}>
           <Typography sx={{ fontWeight: 700 }}>{s.transactionOverview}</Typography>
+          <Box sx={{ display: 'flex', gap: 1, my: 1 }}>
+            <LegendItem
+              colour={SALES_COLOUR}
+              text={`${s.sales}: ${currency}${formatFullAmount(sum(data.sales))}`}
+            />
+            <LegendItem
+              colour={PURCHASES_COLOUR}
+              text={`${s.purchase}: ${currency}${formatFullAmount(sum(data.purchases))}`}
+            />
+          </Box>
           <DashboardChart sales={data.sales} purchases={data.purchases} />
         </Paper>
         {products && <StockAlerts products={products} />}
