@@ -26,21 +26,30 @@ export interface BenchBrowser<Bench extends BenchMethods> {
 export async function withBenchBrowser<Bench extends BenchMethods>(
   options: {
     buildDir: string;
-    /** The page under /e2e/harness/ and the name of the object it puts on `window`. */
-    harness: string;
-    global: string;
+    /**
+     * The page under /e2e/harness/ and the name of the object it puts on `window`; without one the
+     * browser opens the app itself at its start, as a user does.
+     */
+    harness?: string;
+    global?: string;
     profilePrefix: string;
     timeoutMs: number;
     seed?: (rig: DemoServerRig, business: number) => void;
+    /** False when an earlier call of this benchmark already built the same folder. */
+    build?: boolean;
+    /** A phone's screen instead of the default desktop window. */
+    viewport?: { width: number; height: number };
   },
   body: (browser: BenchBrowser<Bench>) => Promise<void>,
 ): Promise<void> {
-  const built = spawnSync(
-    path.join('node_modules', '.bin', 'vite'),
-    ['build', '--outDir', options.buildDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { stdio: 'inherit', env: { ...process.env, E2E_HARNESS: '1' } },
-  );
-  if (built.status !== 0) throw new Error('the benchmark build failed');
+  if (options.build !== false) {
+    const built = spawnSync(
+      path.join('node_modules', '.bin', 'vite'),
+      ['build', '--outDir', options.buildDir, '--emptyOutDir', '--logLevel', 'warn'],
+      { stdio: 'inherit', env: { ...process.env, E2E_HARNESS: '1' } },
+    );
+    if (built.status !== 0) throw new Error('the benchmark build failed');
+  }
   const rig = await startDemoServerRig({ staticDir: options.buildDir });
   if (options.seed) {
     const business = rig.db.prepare('SELECT business_id FROM users WHERE email = ?').pluck().get(rig.email);
@@ -52,17 +61,21 @@ export async function withBenchBrowser<Bench extends BenchMethods>(
     executablePath: findChromium(),
     args: quietChromiumArgs,
     chromiumSandbox: !runningAsRoot,
+    ...(options.viewport ? { viewport: options.viewport, isMobile: true, hasTouch: true } : {}),
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(options.timeoutMs);
-    await page.goto(`${new URL(rig.directBase).origin}/e2e/harness/${options.harness}`);
-    await page.locator('#status').filter({ hasText: 'ready' }).waitFor();
+    const origin = new URL(rig.directBase).origin;
+    if (options.harness) {
+      await page.goto(`${origin}/e2e/harness/${options.harness}`);
+      await page.locator('#status').filter({ hasText: 'ready' }).waitFor();
+    } else await page.goto(`${origin}/`);
     const run: BenchBrowser<Bench>['run'] = (name, ...args) =>
       page.evaluate(
         ({ global, name, args }) =>
           (window as unknown as Record<string, BenchMethods>)[global][name](...args),
-        { global: options.global, name, args: args as unknown[] },
+        { global: options.global ?? '', name, args: args as unknown[] },
       ) as never;
     await body({ page, context, rig, run });
   } finally {

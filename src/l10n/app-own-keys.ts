@@ -271,6 +271,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'productExpiryAlerts',
   'productSavedOffline',
   'productUpdatedOffline',
+  'productsNotOnDevice',
   'purchaseNotFound',
   'quickOverview',
   'rackCreatedSuccessfully',

@@ -18,6 +18,7 @@ export interface DemoServerRig {
   directBase: string;
   db: Db;
   email: string;
+  password: string;
   token: string;
   /** Cuts the relay: open connections are destroyed, new ones refused. */
   down(): void;
@@ -115,6 +116,7 @@ export async function startDemoServerRig(options: { staticDir?: string } = {}): 
     directBase: `${target.origin}/api/v1`,
     db,
     email: config.demoEmail,
+    password: config.demoPassword,
     token,
     uploads,
     down() {

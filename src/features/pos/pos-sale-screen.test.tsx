@@ -8,7 +8,7 @@ import { categoryProvider } from '../catalogue/category-queries';
 import { Party } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
 import { Product } from '../products/product-model';
-import { productProvider } from '../products/product-queries';
+import { productProvider, productsOnDeviceProvider } from '../products/product-queries';
 import { cartNotifier } from '../sales/cart-holder';
 import { PosSaleScreen } from './pos-sale-screen';
 
@@ -153,5 +153,23 @@ describe('the counter grid', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect((screen.getByRole('combobox', { name: 'Select Customer' }) as HTMLInputElement).value).toBe('');
     expect(await batchPrice()).toBe('$40');
+  });
+
+  it.each([
+    ['no list ever reached the device', [], false, '', 'The products are not on this device yet.'],
+    ['the list reached the device empty', [], true, '', 'No matched products found.'],
+    ['no product passes the search', PRODUCTS, true, 'zzz', 'No matched products found.'],
+  ] as const)('with %s the grid area says so', async (_case, list, onDevice, search, text) => {
+    queryClient.setQueryData(productProvider.queryKey, [...list]);
+    queryClient.setQueryDefaults(productsOnDeviceProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(productsOnDeviceProvider.queryKey, onDevice);
+    mountScreen(() => <PosSaleScreen />);
+    if (search) fireEvent.change(await screen.findByLabelText('Search...'), { target: { value: search } });
+    expect(await screen.findByText(new RegExp(`^${text.replace('.', '\\.')}`))).toBeTruthy();
+    expect(
+      screen.queryByText(text === 'No matched products found.' ? /not on this device/ : /No matched/),
+    ).toBeNull();
+    // the screen's own reads (the business) settle before the page goes
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
   });
 });

@@ -31,7 +31,7 @@ import { currency } from '../currency/currency';
 import type { Party } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
 import type { Product } from '../products/product-model';
-import { productProvider } from '../products/product-queries';
+import { productProvider, productsOnDeviceProvider } from '../products/product-queries';
 import { showAddItemPopup } from '../sales/batch-picker';
 import { cartNotifier, useCart } from '../sales/cart-holder';
 import { OfflineProductImage } from '../sales/offline-product-image';
@@ -54,6 +54,8 @@ export function PosSaleScreen() {
   const navigator = useNavigator();
   const cart = useCart();
   const products = useQuery(productProvider);
+  // An empty list read from the device may only mean that no list ever reached it.
+  const onDevice = useQuery({ ...productsOnDeviceProvider, enabled: products.data?.length === 0 });
   const parties = useQuery(partiesProvider);
   const [customer, setCustomer] = useState<Party | null>(null);
   const [search, setSearch] = useState('');
@@ -247,7 +249,9 @@ export function PosSaleScreen() {
           <ScanCodeButton onCode={addScanned} />
         </Box>
         {list.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', py: 4 }}>{s.noMatched}</Typography>
+          <Typography sx={{ textAlign: 'center', py: 4 }}>
+            {products.data?.length === 0 && onDevice.data === false ? s.productsNotOnDevice : s.noMatched}
+          </Typography>
         ) : (
           <Box
             ref={scroller}

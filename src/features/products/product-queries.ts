@@ -23,6 +23,13 @@ export const productProvider = queryOptions({
   },
 });
 
+/** Whether the product list ever reached this device; read again with the list. */
+export const productsOnDeviceProvider = queryOptions({
+  ...offlineFirst,
+  queryKey: [...productKeys.all(), 'on-device'] as const,
+  queryFn: () => new ProductRepo().productsOnDevice(),
+});
+
 /** The list with the stock value the server gave with it; kept while nobody watches it. */
 export const productListProvider = queryOptions({
   ...offlineFirst,

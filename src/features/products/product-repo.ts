@@ -15,7 +15,13 @@ import {
 import { asText, isJsonObject, type JsonObject } from '../../offline/values';
 import { type CreateProductModel, productRequestFields } from './create-product-model';
 import { asInt, asNum, Product, ProductListResponse, productJson } from './product-model';
-import { readProduct, readProducts, replaceProducts } from './product-table';
+import {
+  hasStoredProducts,
+  readProduct,
+  readProducts,
+  readServerProducts,
+  storeServerProducts,
+} from './product-table';
 
 /** Where a list may sit in an answer: a bare list, or under one of these keys, a few steps down. */
 const PRODUCT_LIST_KEYS = ['data', 'products', 'items', 'results', 'records', 'rows', 'list'];
@@ -193,12 +199,12 @@ export class ProductRepo {
     const fetched = await this.serverList();
     // The strict readers fail the whole list on a wrong kind, online and offline alike.
     if (fetched) {
-      const products = await replaceProducts(this.store, this.core.url, fetched.server, fetched.decoded);
-      return {
-        products: await this.laidOver(fetched.server, products),
-        total: ProductListResponse.fromJson(fetched.decoded),
-        known: true,
-      };
+      const read = readServerProducts(fetched.server);
+      // The device's own products are laid over before the list goes to the store: that write
+      // runs behind the screen, and a read of the store queued after it would wait for it.
+      const products = await this.laidOver(fetched.server, read);
+      await storeServerProducts(this.store, this.core.url, read, fetched.decoded);
+      return { products, total: ProductListResponse.fromJson(fetched.decoded), known: true };
     }
     const stored = await readProducts(this.store, this.core.url, Product.fromJson);
     return {
@@ -256,6 +262,11 @@ export class ProductRepo {
     return (await this.collections.merge(this.core.url, row ? [row] : [])).find(
       (item) => asText(item.id) === id && item._offline_deleted !== true,
     );
+  }
+
+  /** Whether the server's list ever reached this device (an empty list from the device is no answer). */
+  productsOnDevice(): Promise<boolean> {
+    return hasStoredProducts(this.store, this.core.url);
   }
 
   async fetchAllProducts(): Promise<Product[]> {

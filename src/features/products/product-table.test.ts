@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OfflineDatabase } from '../../offline/offline-database';
 import { memoryStore } from '../../offline/test-support';
-import { readProducts, replaceProducts } from './product-table';
+import {
+  hasStoredProducts,
+  readProducts,
+  readServerProducts,
+  replaceProducts,
+  storeServerProducts,
+} from './product-table';
 
 const URL = 'http://demo.test/api/v1/products';
 
@@ -37,13 +43,31 @@ describe('the products table', () => {
     expect(await stored()).toEqual(['Old']);
   });
 
-  it('gives the products of a list the store cannot keep', async () => {
+  it('gives the products of a list the store cannot keep, and says so once the store has tried', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await (await store.db).exec('DROP TABLE products');
-    const products = await replaceProducts(store, URL, [{ id: 1, productName: 'A' }], {});
+    const products = readServerProducts([{ id: 1, productName: 'A' }]);
+    const { stored } = await storeServerProducts(store, URL, products, {});
     expect(products.map((p) => p.productName)).toEqual(['A']);
+    await stored;
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/not stored for offline use/));
     warn.mockRestore();
+  });
+
+  it('hands a long list to the store without waiting for it, and every later read comes after it', async () => {
+    const records = Array.from({ length: 5_000 }, (_, i) => ({ id: i + 1, productName: `P${i}` }));
+    const write = await storeServerProducts(store, URL, readServerProducts(records), {});
+    let written = false;
+    void write.stored.then(() => {
+      written = true;
+    });
+    // The write is made between turns of the page: it is still going when the caller goes on.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(written).toBe(false);
+    const names = await stored();
+    expect(written).toBe(true);
+    expect(names).toHaveLength(5_000);
+    expect(names[0]).toBe('P0');
   });
 
   it('shows another account none of the stored products, and gives them back to the account with writes waiting', async () => {
@@ -69,5 +93,14 @@ describe('the products table', () => {
     expect(await stored()).toEqual(['New', 'A', 'B 2', 'C']);
     await replaceProducts(store, URL, again.slice(0, 3), {});
     expect(await stored()).toEqual(['New', 'A', 'B 2']);
+  });
+
+  it('knows whether a list ever reached the device, an empty one too', async () => {
+    const fresh = memoryStore();
+    expect(await hasStoredProducts(fresh, URL)).toBe(false);
+    await replaceProducts(fresh, URL, [], {});
+    expect(await hasStoredProducts(fresh, URL)).toBe(true);
+    await fresh.close();
+    expect(await hasStoredProducts(store, URL)).toBe(true);
   });
 });

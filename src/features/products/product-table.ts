@@ -71,23 +71,37 @@ function payloadOf(product: Product): string {
 }
 
 /**
- * Reads the server's list into products and replaces the stored list by them, in one transaction.
- * The rows go to the store a few hundred at a time while the next ones are read, so that the
- * store writes while the page reads. A record of a wrong kind fails the list (and stores nothing),
- * as the strict readers do online; a store that cannot keep the list leaves the products good.
+ * Reads the server's list into products, strictly: a record of a wrong kind fails the whole list,
+ * as the strict readers do online.
  */
-export async function replaceProducts(
+export function readServerProducts(records: readonly JsonObject[]): Product[] {
+  return records.map((record) => Product.fromJson(record));
+}
+
+/** Lets the page go on (draw, answer a tap) or the connection send the next read. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** How many products' rows are made between two turns of the page while a list is stored. */
+const ROWS_PER_TURN = 2_000;
+
+/**
+ * Replaces the stored list by `products` (read from the server's `answer`) in one transaction,
+ * behind the page's back: this returns once the write is handed to the connection, so every later
+ * read of the store comes after it, while the screen shows the products at once. The rows are made
+ * a few thousand at a time between turns of the page, so that a long list does not hold the page
+ * while it is stored. `stored` settles when the list is kept, or (logged) could not be: the products
+ * are good either way.
+ */
+export async function storeServerProducts(
   store: OfflineDatabase,
   listUrl: string,
-  records: readonly JsonObject[],
+  products: readonly Product[],
   answer: unknown,
-): Promise<Product[]> {
-  const products: Product[] = [];
-  let unreadable: { error: unknown } | undefined;
-  let unstored: unknown;
+): Promise<{ stored: Promise<void> }> {
   const db = await store.db;
-  try {
-    await db.transaction(async (tx) => {
+  const stored = db
+    .transaction(async (tx) => {
+      let unstored: unknown;
       const sent: Promise<unknown>[] = [];
       const send = (sql: string, params: SqlValue[] = []) =>
         sent.push(
@@ -95,22 +109,18 @@ export async function replaceProducts(
             unstored ??= error;
           }),
         );
+      const ids = products.flatMap((p) => (p.id !== undefined && Number.isSafeInteger(p.id) ? [p.id] : []));
       send('DELETE FROM http_cache WHERE cache_key = ?', [OfflineCacheKey.make('GET', listUrl)]);
-      const ids: number[] = [];
+      // Before the new rows go in, so that a device that holds no list yet (a new phone) goes
+      // through no rows at all.
+      send('DELETE FROM products WHERE id NOT IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)]);
       let values: SqlValue[] = [];
-      let place = records.length;
-      for (const record of records) {
-        let product: Product;
-        try {
-          product = Product.fromJson(record);
-        } catch (error) {
-          unreadable = { error };
-          throw error;
-        }
-        products.push(product);
+      let place = products.length;
+      for (let i = 0; i < products.length; i++) {
+        if (i > 0 && i % ROWS_PER_TURN === 0) await nextTurn();
+        const product = products[i];
         const id = product.id;
         if (id === undefined || !Number.isSafeInteger(id)) continue;
-        ids.push(id);
         values.push(id, place--, payloadOf(product));
         if (values.length === ROWS_PER_INSERT * 3) {
           send(upsertRows(ROWS_PER_INSERT), values);
@@ -118,19 +128,31 @@ export async function replaceProducts(
         }
       }
       if (values.length > 0) send(upsertRows(values.length / 3), values);
-      send('DELETE FROM products WHERE id NOT IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)]);
       send(
         'INSERT OR REPLACE INTO offline_collections (collection_url, items, updated_at) VALUES (?, ?, ?)',
         [answerKey(listUrl), answerWithoutList(answer), Date.now()],
       );
       await Promise.all(sent);
       if (unstored !== undefined) throw unstored;
+    })
+    .catch((error: unknown) => {
+      console.warn(`The product list is not stored for offline use: ${String(error)}`);
     });
-  } catch (error) {
-    if (unreadable) throw unreadable.error;
-    console.warn(`The product list is not stored for offline use: ${String(error)}`);
-    if (products.length < records.length) return records.map(Product.fromJson);
-  }
+  return { stored };
+}
+
+/**
+ * Reads the server's list into products and replaces the stored list by them (see
+ * `storeServerProducts`); a record of a wrong kind fails the list and stores nothing.
+ */
+export async function replaceProducts(
+  store: OfflineDatabase,
+  listUrl: string,
+  records: readonly JsonObject[],
+  answer: unknown,
+): Promise<Product[]> {
+  const products = readServerProducts(records);
+  await storeServerProducts(store, listUrl, products, answer);
   return products;
 }
 
@@ -139,9 +161,6 @@ const ROWS_PER_READ = 10_000;
 
 const READ_PART = `SELECT '[' || coalesce(group_concat(payload, ','), '') || ']' AS list
   FROM (SELECT payload FROM products WHERE position > ? AND position <= ? ORDER BY position DESC)`;
-
-/** Lets the connection send the next read before the page goes on with the last one. */
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * The stored list in the server's order, each product also read by `read`, and the rest of the
@@ -187,6 +206,21 @@ export async function readProducts<T>(
     }
   }
   return { products, read: made, answer, everRead };
+}
+
+/**
+ * Whether a list from the server ever reached the device, without reading it: the answer's row is
+ * written with every list, an empty one too (a device that kept the list as one cached answer
+ * holds that instead).
+ */
+export async function hasStoredProducts(store: OfflineDatabase, listUrl: string): Promise<boolean> {
+  const db = await store.db;
+  const row = await db.get<{ found: number }>(
+    `SELECT EXISTS (SELECT 1 FROM offline_collections WHERE collection_url = ?)
+        OR EXISTS (SELECT 1 FROM http_cache WHERE cache_key = ?) AS found`,
+    [answerKey(listUrl), OfflineCacheKey.make('GET', listUrl)],
+  );
+  return Number(row?.found ?? 0) === 1;
 }
 
 /** One stored product, or null. */

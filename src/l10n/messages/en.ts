@@ -834,6 +834,8 @@ const en = {
     productVariations: 'Product Variations',
     productWiseProfitAndLoss: 'Product Wise Profit & Loss',
     products: 'Products',
+    productsNotOnDevice:
+      'The products are not on this device yet. Connect to the internet once to bring them here.',
     profile: 'Profile',
     profit: 'Profit',
     profitAndLoss: 'Profit & Loss',
