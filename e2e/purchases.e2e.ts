@@ -133,7 +133,7 @@ test("two lines bought offline with two payments wait in the list and reach the 
   expect(await partyNamed('Karim')).toMatchObject({ due: 0, wallet: 0 });
 
   // One bag of rice goes back: 1.10 off a paid purchase is refunded in cash.
-  await first.getByRole('button', { name: /^(Edit|Purchase Return) #P-\d+/ }).click();
+  await first.getByRole('button', { name: /^Purchase Return #P-\d+/ }).click();
   await page.getByRole('menuitem', { name: 'Purchase Return' }).click();
   await expect(page.getByRole('heading', { name: 'Purchase Return' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Return Quantity Rice' }).fill('1');

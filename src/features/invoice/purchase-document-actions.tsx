@@ -1,22 +1,15 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, IconButton } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { lazyScreen } from '../../app/lazy-screen';
-import { useNavigator } from '../../app/navigator';
 import { useS } from '../../l10n';
 import { offlineFirst } from '../../offline/repo-support';
-import type { PrintPurchaseTransactionModel } from '../printing/print-models';
 import type { BusinessInfoData } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import { invoiceFileStem, usePdfDownloadAction, usePdfShareAction, usePdfViewerAction } from './pdf-action';
 
-const PurchaseInvoiceDetails = lazyScreen(() =>
-  import('./purchase-invoice-details').then((m) => m.PurchaseInvoiceDetails),
-);
 const documents = () => import('../pdf-invoice/invoice-documents');
 
 /** The purchase's invoice PDF and its name, for the viewer, the downloads and the share sheet. */
@@ -30,16 +23,9 @@ function purchasePdf(purchase: PurchaseTransaction, business: BusinessInfoData |
   };
 }
 
-/** The invoice screen and the PDF of one purchase of a list: viewed, downloaded or shared. */
-export function PurchaseDocumentActions({
-  purchase,
-  printModel,
-}: {
-  purchase: PurchaseTransaction;
-  printModel: PrintPurchaseTransactionModel;
-}) {
+/** The PDF of one purchase of a list: viewed, downloaded or shared. */
+export function PurchaseDocumentActions({ purchase }: { purchase: PurchaseTransaction }) {
   const s = useS();
-  const navigator = useNavigator();
   const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data;
   const label = `#${purchase.invoiceNumber ?? ''}`;
   const { build, naming } = purchasePdf(purchase, business?.data);
@@ -48,18 +34,6 @@ export function PurchaseDocumentActions({
   const share = usePdfShareAction(build, naming);
   return (
     <Box sx={{ display: 'flex' }}>
-      <IconButton
-        aria-label={`${s.invoice} ${label}`}
-        onClick={() =>
-          void navigator.push({
-            build: () => (
-              <PurchaseInvoiceDetails purchase={purchase} business={business} printModel={printModel} />
-            ),
-          })
-        }
-      >
-        <ReceiptLongIcon />
-      </IconButton>
       <IconButton aria-label={`${s.pdf} ${label}`} disabled={pdf.busy} onClick={() => void pdf.run()}>
         <PictureAsPdfIcon />
       </IconButton>

@@ -1,19 +1,33 @@
+import AssignmentReturnOutlinedIcon from '@mui/icons-material/AssignmentReturnOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
-import { Box, Divider, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import {
+  Box,
+  ButtonBase,
+  Divider,
+  IconButton,
+  ListItemIcon,
+  Menu,
+  MenuItem,
+  Typography,
+} from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useState } from 'react';
+import { type MouseEvent, type ReactNode, useState } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator, useWillPop } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
-import { formatDate, formatNumber, useS } from '../../l10n';
+import { formatPointNumber } from '../../core/formatting';
+import { formatDate, useS } from '../../l10n';
+import { offlineFirst } from '../../offline/repo-support';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { EmptyWidget } from '../../widgets/empty-widget';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { hasPermission, usePermissions } from '../../widgets/resource-widgets';
+import { VirtualList } from '../../widgets/virtual-list';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { currency } from '../currency/currency';
@@ -21,21 +35,29 @@ import { PurchaseDocumentActions } from '../invoice/purchase-document-actions';
 import { purchasePrintModel } from '../printing/print-models';
 import { printPurchaseThermalInvoiceNow } from '../printing/thermal-printing';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { purchaseReturned } from '../reports/period-report-logic';
 import { canReturnInvoice } from '../returns/invoice-return-logic';
 import { parseSaleDate } from '../sales/sale-checkout-logic';
-import { saleAmountLines } from '../sales/sale-tile-logic';
 import { cartNotifierPurchaseNew } from './purchase-cart-holder';
 import { purchaseTransactionProvider } from './purchase-queries';
 import { canEditPurchase } from './purchase-repo';
+import { type PurchaseTileKind, purchaseTileFigures } from './purchase-tile-logic';
 import type { PurchaseTransaction } from './purchase-transaction-model';
 
 const AddAndUpdatePurchaseScreen = lazyScreen(() =>
   import('./purchase-checkout-screen').then((m) => m.AddAndUpdatePurchaseScreen),
 );
 
+const PurchaseInvoiceDetails = lazyScreen(() =>
+  import('../invoice/purchase-invoice-details').then((m) => m.PurchaseInvoiceDetails),
+);
+
 const InvoiceReturnScreen = lazyScreen(() =>
   import('../returns/invoice-return-screen').then((m) => m.InvoiceReturnScreen),
 );
+
+/** About the height of one tile; each drawn tile is measured (a long supplier name takes two lines). */
+export const PURCHASE_TILE_HEIGHT = 150;
 
 const BADGE_COLOURS = {
   paid: '#0A7A50',
@@ -55,42 +77,69 @@ function Badge({ colour, children }: { colour: string; children: ReactNode }) {
   );
 }
 
-/** One purchase in the list: the supplier, its number, paid or not, returned, waiting to sync, date and amounts. */
-export function PurchaseTile({ purchase }: { purchase: PurchaseTransaction }) {
+/**
+ * One purchase: the supplier, its number, paid or not, returned, waiting to sync, date and amounts.
+ * A tap on it opens its invoice (once the business record is there); in the list, Edit stands on its
+ * own while nothing was returned, and the menu holds the return.
+ */
+export function PurchaseTile({
+  purchase,
+  kind = 'list',
+}: {
+  purchase: PurchaseTransaction;
+  kind?: PurchaseTileKind;
+}) {
   const s = useS();
   const navigator = useNavigator();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const paid = (purchase.dueAmount ?? 0) <= 0;
-  const lines = saleAmountLines(purchase);
+  const figures = purchaseTileFigures(purchase, kind);
   const date = parseSaleDate(purchase.purchaseDate);
-  const amount = (value: number) => `${currency} ${formatNumber(value, { maximumFractionDigits: 0 })}`;
-  const editable = canEditPurchase(purchase);
-  const returnable = canReturnInvoice({ ...purchase, returns: purchase.purchaseReturns });
+  const inList = kind === 'list';
+  const editable = inList && canEditPurchase(purchase);
+  const returnable = inList && canReturnInvoice({ ...purchase, returns: purchase.purchaseReturns });
+  const label = `#${purchase.invoiceNumber ?? ''}`;
   const edit = () => {
-    setMenu(null);
     // the edit starts from a new, empty cart
     cartNotifierPurchaseNew.refresh();
     void navigator.push({ build: () => <AddAndUpdatePurchaseScreen purchaseToEdit={purchase} /> });
   };
-  const business = useQuery(businessInfoProvider).data;
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data;
+  const printModel = purchasePrintModel(purchase, business);
   const print = useBusyAction(async () => {
-    await printPurchaseThermalInvoiceNow(navigator, purchasePrintModel(purchase, business));
+    await printPurchaseThermalInvoiceNow(navigator, printModel);
   });
+  const openInvoice = () => {
+    if (!business) return;
+    void navigator.push({
+      build: () => <PurchaseInvoiceDetails purchase={purchase} business={business} printModel={printModel} />,
+    });
+  };
   const giveBack = async () => {
     setMenu(null);
     if (!(await checkActionWhenNoBranch(navigator))) return;
     void navigator.push({ build: () => <InvoiceReturnScreen purchase={purchase} /> });
   };
+  // the buttons of the tile do their own work, not the tile's
+  const own = (event: MouseEvent) => event.stopPropagation();
   return (
-    <Box component="li" sx={{ listStyle: 'none' }}>
+    <Box onClick={openInvoice} sx={{ cursor: business ? 'pointer' : undefined }}>
       <Box sx={{ px: 2, py: 1.5, display: 'grid', gap: 0.5 }}>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+        <ButtonBase
+          aria-label={`${s.invoice} ${label}`}
+          disabled={!business}
+          onClick={(event) => {
+            own(event);
+            openInvoice();
+          }}
+          sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, textAlign: 'start' }}
+        >
           <Typography sx={{ fontWeight: 600 }}>{purchase.party?.name ?? ''}</Typography>
-          <Typography>#{purchase.invoiceNumber ?? ''}</Typography>
-        </Box>
+          <Typography>{label}</Typography>
+        </ButtonBase>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
           <Badge colour={paid ? BADGE_COLOURS.paid : BADGE_COLOURS.unPaid}>{paid ? s.paid : s.unPaid}</Badge>
-          {(purchase.purchaseReturns?.length ?? 0) > 0 && (
+          {kind !== 'returnReport' && (purchase.purchaseReturns?.length ?? 0) > 0 && (
             <Badge colour={BADGE_COLOURS.returned}>{s.returned}</Badge>
           )}
           {purchase.pending && <Badge colour={BADGE_COLOURS.pending}>{s.pendingSync}</Badge>}
@@ -100,11 +149,11 @@ export function PurchaseTile({ purchase }: { purchase: PurchaseTransaction }) {
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
           <Typography variant="body2">
-            {s.total} : {amount(lines.total)}
+            {s.total} : {figures.total}
           </Typography>
-          {lines.paidBeside !== undefined && (
+          {figures.paidBeside !== undefined && (
             <Typography variant="body2">
-              {s.paid} : {amount(lines.paidBeside)}
+              {s.paid} : {figures.paidBeside}
             </Typography>
           )}
         </Box>
@@ -112,32 +161,43 @@ export function PurchaseTile({ purchase }: { purchase: PurchaseTransaction }) {
           sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' }}
         >
           <Typography variant="body2">
-            {lines.action.kind === 'paid' ? `${s.paid} : ` : `${s.due}: `}
-            {amount(lines.action.amount)}
+            {kind === 'returnReport'
+              ? `${s.returnAmount}: ${currency}${formatPointNumber(purchaseReturned(purchase))}`
+              : `${figures.action.kind === 'paid' ? `${s.paid} : ` : `${s.due}: `}${figures.action.amount}`}
           </Typography>
-          <PurchaseDocumentActions purchase={purchase} printModel={purchasePrintModel(purchase, business)} />
-          <IconButton
-            aria-label={`${s.print} #${purchase.invoiceNumber ?? ''}`}
-            disabled={print.busy}
-            onClick={() => void print.run()}
-            sx={{ marginInlineStart: 'auto' }}
-          >
-            <PrintOutlinedIcon />
-          </IconButton>
-          {(editable || returnable) && (
-            <>
-              <IconButton
-                aria-label={`${editable ? s.edit : s.purchaseReturn} #${purchase.invoiceNumber ?? ''}`}
-                onClick={(event) => setMenu(event.currentTarget)}
-              >
-                <MoreVertIcon />
+          <Box onClick={own} sx={{ display: 'flex', alignItems: 'center', marginInlineStart: 'auto' }}>
+            <IconButton
+              aria-label={`${s.print} ${label}`}
+              disabled={print.busy}
+              onClick={() => void print.run()}
+            >
+              <PrintOutlinedIcon />
+            </IconButton>
+            <PurchaseDocumentActions purchase={purchase} />
+            {editable && (
+              <IconButton aria-label={`${s.edit} ${label}`} onClick={edit}>
+                <EditOutlinedIcon />
               </IconButton>
-              <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-                {editable && <MenuItem onClick={edit}>{s.edit}</MenuItem>}
-                {returnable && <MenuItem onClick={() => void giveBack()}>{s.purchaseReturn}</MenuItem>}
-              </Menu>
-            </>
-          )}
+            )}
+            {returnable && (
+              <>
+                <IconButton
+                  aria-label={`${s.purchaseReturn} ${label}`}
+                  onClick={(event) => setMenu(event.currentTarget)}
+                >
+                  <MoreVertIcon />
+                </IconButton>
+                <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+                  <MenuItem onClick={() => void giveBack()}>
+                    <ListItemIcon>
+                      <AssignmentReturnOutlinedIcon fontSize="small" />
+                    </ListItemIcon>
+                    {s.purchaseReturn}
+                  </MenuItem>
+                </Menu>
+              </>
+            )}
+          </Box>
         </Box>
       </Box>
       <Divider />
@@ -169,11 +229,14 @@ export function PurchaseListScreen() {
   else if (purchases.data.length === 0) body = <EmptyWidget message={s.addNewPurchase} />;
   else
     body = (
-      <Box component="ul" sx={{ p: 0, m: 0 }} aria-label={s.purchaseList}>
-        {purchases.data.map((purchase) => (
-          <PurchaseTile key={`${purchase.id}-${purchase.invoiceNumber}`} purchase={purchase} />
-        ))}
-      </Box>
+      <VirtualList<PurchaseTransaction>
+        rows={purchases.data}
+        label={s.purchaseList}
+        rowHeight={PURCHASE_TILE_HEIGHT}
+        measured
+        rowKey={(purchase) => `${purchase.id}-${purchase.invoiceNumber}`}
+        row={(purchase) => <PurchaseTile purchase={purchase} />}
+      />
     );
 
   return (

@@ -582,6 +582,55 @@ describe('the purchase list', () => {
   });
 });
 
+describe('the purchase list of many purchases', () => {
+  const purchaseNo = (n: number) =>
+    PurchaseTransaction.fromJson({
+      id: n,
+      invoiceNumber: `P-${String(n).padStart(6, '0')}`,
+      totalAmount: 10 + n,
+      dueAmount: 0,
+      party: { id: 3, name: `Supplier ${n}` },
+      details: [{ id: n * 10, productPurchasePrice: 10, quantities: 1, product: { productName: 'Rice' } }],
+      ...(n === 2 ? { purchase_returns: [{ id: 1, details: [] }] } : {}),
+    });
+
+  it('draws a few of 3,000 purchases, opens the tapped one, and offers Edit only without returns', async () => {
+    vi.spyOn(PurchaseRepo.prototype, 'fetchPurchaseList').mockResolvedValue(
+      Array.from({ length: 3000 }, (_, i) => purchaseNo(i + 1)),
+    );
+    const navigator = mount(() => <PurchaseListScreen />);
+    const list = await screen.findByRole('list', { name: 'Purchase List' });
+    const drawn = within(list).getAllByRole('listitem');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(60);
+
+    expect(within(list).getByRole('button', { name: 'Edit #P-000001' })).toBeTruthy();
+    expect(within(list).queryByRole('button', { name: 'Edit #P-000002' })).toBeNull();
+    // the return sits in the menu of every purchase the server has
+    fireEvent.click(within(list).getByRole('button', { name: 'Purchase Return #P-000002' }));
+    expect(await screen.findByRole('menuitem', { name: 'Purchase Return' })).toBeTruthy();
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+
+    // a tap anywhere on the tile body, here its date line, opens the invoice
+    const pages = navigator.pages.length;
+    fireEvent.click(within(drawn[0]).getByText('Paid'));
+    await waitFor(() => expect(navigator.pages.length).toBe(pages + 1));
+    const invoice = await screen.findByLabelText('Invoice');
+    expect(invoice.textContent).toContain('Supplier 1');
+  });
+
+  it('reads the list again when pulled down, even when it is shorter than the screen', async () => {
+    const read = vi.spyOn(PurchaseRepo.prototype, 'fetchPurchaseList').mockResolvedValue([purchaseNo(1)]);
+    mount(() => <PurchaseListScreen />);
+    const list = await screen.findByRole('list', { name: 'Purchase List' });
+    const before = read.mock.calls.length;
+    fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(list);
+    await waitFor(() => expect(read.mock.calls.length).toBe(before + 1));
+  });
+});
+
 describe('the documents of a purchase tile', () => {
   const plain = PurchaseTransaction.fromJson({
     id: 6,

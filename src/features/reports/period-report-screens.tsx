@@ -1,8 +1,5 @@
-import { Box, Typography } from '@mui/material';
-import { formatPointNumber } from '../../core/formatting';
 import { useS } from '../../l10n';
 import { EmptyWidgetUpdated } from '../../widgets/empty-widget';
-import { currency } from '../currency/currency';
 import type { DueCollection } from '../due/due-models';
 import { filteredDueProvider } from '../due/due-queries';
 import { PurchaseTile } from '../purchase/purchase-list-screen';
@@ -12,14 +9,7 @@ import { filteredSaleProvider, filteredSaleReturnedProvider } from '../sales/sal
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { SalesTransactionTile } from '../sales/sales-list-screen';
 import { DueReportRow } from './due-report-row';
-import {
-  calculateReturnAmount,
-  dueCards,
-  purchaseReturned,
-  salesTotals,
-  sum,
-  userOrInvoice,
-} from './period-report-logic';
+import { calculateReturnAmount, dueCards, salesTotals, sum, userOrInvoice } from './period-report-logic';
 import { EmptyReportText, GREEN_TINT, ListReportPage, ORANGE_TINT } from './report-list-page';
 
 /*
@@ -139,7 +129,7 @@ export function PurchaseReportScreen() {
         customLabel: 'customDate',
         provider: filterPurchaseProvider,
         permission: 'purchase-reports.read',
-        row: (purchase) => <PurchaseTile purchase={purchase} />,
+        row: (purchase) => <PurchaseTile purchase={purchase} kind="report" />,
         rowHeight: 140,
         documents: (rows, { from, to }, business) => ({
           pdf: (w, fonts) => w.generatePurchaseReport(rows, business, from, to, fonts),
@@ -160,15 +150,8 @@ export function PurchaseReturnReportScreen() {
         customLabel: 'customerDate',
         provider: filterPurchaseReturnProvider,
         permission: 'purchase-return-reports.read',
-        row: (purchase) => (
-          <Box>
-            <PurchaseTile purchase={purchase} />
-            <Typography sx={{ px: 2, pb: 1 }}>
-              {`${s.returnAmount}: ${currency}${formatPointNumber(purchaseReturned(purchase))}`}
-            </Typography>
-          </Box>
-        ),
-        rowHeight: 170,
+        row: (purchase) => <PurchaseTile purchase={purchase} kind="returnReport" />,
+        rowHeight: 140,
         documents: (rows, { from, to }, business) => ({
           pdf: (w, fonts) => w.generatePurchaseReturnReportPdf(rows, business, from, to, fonts),
           excel: (w) => w.generatePurchaseReturnReportExcel(rows, business, from, to),
