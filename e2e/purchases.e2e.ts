@@ -137,7 +137,7 @@ test("two lines bought offline with two payments wait in the list and reach the 
   await page.getByRole('menuitem', { name: 'Purchase Return' }).click();
   await expect(page.getByRole('heading', { name: 'Purchase Return' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Return Quantity Rice' }).fill('1');
-  await expect(page.getByRole('textbox', { name: 'Total Returned Amount' })).toHaveValue('1.10');
+  await expect(page.getByRole('status', { name: 'Total Returned Amount:' })).toHaveText('$ 1.10');
   await expectNoAxeViolations(page, 'the purchase return');
   await page.getByRole('button', { name: 'Confirm return' }).click();
   await expect(page.getByRole('heading', { name: 'Purchase List' })).toBeVisible();
@@ -191,7 +191,7 @@ test("two lines bought offline with two payments wait in the list and reach the 
   await page.getByRole('menuitem', { name: 'Sales Return' }).click();
   await expect(page.getByRole('heading', { name: 'Sales Return' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Return Quantity Salt' }).fill('1');
-  await expect(page.getByRole('textbox', { name: 'Total Returned Amount' })).toHaveValue('3.00');
+  await expect(page.getByRole('status', { name: 'Total Returned Amount:' })).toHaveText('$ 3.00');
   await page.getByRole('button', { name: 'Confirm return' }).click();
   await expect(
     page.getByText('Saved offline. It will synchronize automatically when internet returns.'),

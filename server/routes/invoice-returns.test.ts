@@ -151,6 +151,25 @@ describe('POST /sales-return', () => {
     expect(snapshot(s)).toEqual(before);
   });
 
+  it("keeps a refund into the wallet as the customer's advance, and refuses it where there is no party", async () => {
+    const sale = await sold(4, 200);
+    const walletOf = (id: number) => s.db.prepare('SELECT wallet FROM parties WHERE id = ?').pluck().get(id);
+    const toWallet = returnBody('sale', sale.id, [[sale.detail, 1, 50]], { total: 150, paid: 150 });
+    toWallet.payments = [{ type: 'Wallet', amount: 50, cheque_number: '' }];
+    const res = await postReturn(toWallet);
+    expect(res.statusCode, res.body).toBe(200);
+    expect([walletOf(customer), dueOf(s, customer), stockOf(s, rice.stockId)]).toEqual([5000, 0, 7]);
+
+    s.db.prepare('UPDATE sales SET party_id = NULL WHERE id = ?').run(sale.id);
+    const before = snapshot(s);
+    const walkIn = returnBody('sale', sale.id, [[sale.detail, 1, 50]], { total: 100, paid: 100 });
+    walkIn.payments = [{ type: 'Wallet', amount: 50, cheque_number: '' }];
+    const refused = await postReturn(walkIn);
+    expect(refused.statusCode).toBe(422);
+    expect(Object.keys(refused.json().errors)).toEqual(['payments.0.type']);
+    expect(snapshot(s)).toEqual(before);
+  });
+
   it('applies a replayed return once, and withholds the sale from edits once it has one', async () => {
     const sale = await sold(4, 200);
     const headers = { 'x-offline-operation-id': 'op-return-1', 'x-offline-sync': 'true' };

@@ -12,7 +12,8 @@ import { readReturnInput } from './purchase-input';
  * Returns of a sale's goods by the customer and of a purchase's goods to the supplier. A line gives
  * back at most what it sold or bought less what earlier returns gave back, and its amount is at most
  * that quantity at the line's net unit price. The invoice's total falls by the returned amount, its
- * paid figure by the refund (never more than was paid) and the rest lowers the party's due. Sold
+ * paid figure by the refund (never more than was paid) and the rest lowers the party's due; a refund
+ * into the wallet is kept as the party's advance (an invoice without a party has none). Sold
  * goods go back into their batch; goods returned to a supplier leave theirs, and only while they are
  * still there. Everything is checked before anything is written, in one transaction.
  */
@@ -215,8 +216,12 @@ function returnRoute(api: FastifyInstance, db: Db, kind: Kind) {
         throw refused('payments', `The refund is more than the ${money(invoice.paid_amount)} that was paid.`);
       if (refund === 0 && sent > 0)
         throw refused('payments', 'Nothing is refunded: the paid amount stays as it was.');
+      // a refund into the wallet becomes the party's advance instead of money handed over
       const rows: PaymentRow[] =
-        refund === 0 ? [] : paymentRows(db, auth, input.payments ?? [], refund, { allowWallet: false });
+        refund === 0
+          ? []
+          : paymentRows(db, auth, input.payments ?? [], refund, { allowWallet: invoice.party_id !== null });
+      const toWallet = rows.filter((row) => row.kind === 'wallet').reduce((sum, row) => sum + row.amount, 0);
 
       const at = nowText();
       const date = input.returnDate ?? localNow().slice(0, 10);
@@ -244,11 +249,9 @@ function returnRoute(api: FastifyInstance, db: Db, kind: Kind) {
         `UPDATE ${t.invoices} SET total_amount = ?, paid_amount = ?, due_amount = ?, updated_at = ? WHERE id = ?`,
       ).run(total, input.paidAmount, input.dueAmount, at, invoice.id);
       if (invoice.party_id !== null)
-        db.prepare('UPDATE parties SET due = MAX(0, due + ?), updated_at = ? WHERE id = ?').run(
-          input.dueAmount - invoice.due_amount,
-          at,
-          invoice.party_id,
-        );
+        db.prepare(
+          'UPDATE parties SET due = MAX(0, due + ?), wallet = wallet + ?, updated_at = ? WHERE id = ?',
+        ).run(input.dueAmount - invoice.due_amount, toWallet, at, invoice.party_id);
       recordPayments(db, auth, t.platform, returnId, rows, {
         date,
         invoiceNo: invoice.invoice_number,

@@ -15,8 +15,8 @@ export type WriteResult =
   | { kind: 'savedOffline'; message?: string }
   /** The server (or the permission check before sending) said no. */
   | { kind: 'refused'; status: number; message?: string; permissionDenied?: boolean }
-  /** Refused on the device before anything was sent: a required field is blank. */
-  | { kind: 'invalid' }
+  /** Refused on the device before anything was sent: a required field is blank (`message` says which). */
+  | { kind: 'invalid'; message?: string }
   /** Neither sent nor queued: the record is as it was. */
   | { kind: 'failed'; error: string };
 

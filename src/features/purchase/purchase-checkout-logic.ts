@@ -27,6 +27,8 @@ export interface PurchaseCheckoutInputs {
   payments: readonly PaymentRow[];
   /** An edit sends its date in the edit's own form. */
   update?: boolean;
+  /** The signed-in user, whom a purchase kept on the device names. */
+  recordedBy?: PurchaseWrite['recordedBy'];
 }
 
 /** The write a checkout sends: the cart's lines and figures with the screen's own inputs. */
@@ -51,6 +53,7 @@ export function purchaseWriteOf(cart: CartNotifierPurchase, inputs: PurchaseChec
     vatAmount: cart.vatAmount,
     vatId: vat?.id,
     vatRate: vat?.rate ?? 0,
+    ...(inputs.recordedBy ? { recordedBy: inputs.recordedBy } : {}),
   };
 }
 

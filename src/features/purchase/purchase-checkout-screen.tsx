@@ -138,6 +138,7 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
         purchaseDate: selectedDate,
         payments: payments.rows,
         update: editing,
+        recordedBy: business.data?.data?.user,
       });
       const result = editing
         ? await update.mutateAsync({ id: purchaseToEdit.id ?? 0, write })
@@ -147,8 +148,10 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
         done: (message) => message ?? (editing ? s.updatedSuccessfully : s.addedSuccessful),
         savedOffline: () => s.savedOfflineWillSync,
         refused: (r) =>
-          r.permissionDenied ? denied : `${s.operationFailedPrefix} ${r.message ?? s.unknownError}`,
-        failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
+          r.permissionDenied
+            ? denied
+            : `${r.message ?? (editing ? 'Purchase update failed' : 'Purchase creation failed')} (HTTP ${r.status})`,
+        failed: (error) => `An error occurred while ${editing ? 'updating' : 'creating'} purchase: ${error}`,
       });
       if (!saved || !mounted.current) return;
       const made = editing ? undefined : (result as PurchaseWriteResult).purchase;

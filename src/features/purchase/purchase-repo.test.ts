@@ -258,6 +258,7 @@ describe('purchases online and offline', () => {
       supplier: karim,
       purchaseDate: when,
       payments: rows(['Cash', '2.00'], [String(bank), '3.50']),
+      recordedBy: { id: 1, name: 'Mita', role: 'staff' },
     });
     w.setOnline(false);
     const queued = await repo().createPurchase(write);
@@ -270,6 +271,8 @@ describe('purchases online and offline', () => {
     expect(local.pending).toBe(true);
     expect(canEditPurchase(local)).toBe(false);
     expect(local.party).toMatchObject({ id: karim.id, name: 'Karim', type: 'Supplier' });
+    // its invoice names who bought, as the server's record does
+    expect(local.user).toMatchObject({ id: 1, name: 'Mita', role: 'staff' });
     expect(local).toMatchObject({ totalAmount: 5.5, paidAmount: 5.5, dueAmount: 0, isPaid: true });
     expect(local.details?.map((d) => [d.product?.productName, d.quantities, d.stock?.batch_no])).toEqual([
       ['Rice', 3, 'B-1'],

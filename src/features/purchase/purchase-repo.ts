@@ -39,6 +39,8 @@ export interface PurchaseWrite {
   vatAmount: Decimal;
   vatId?: number;
   vatRate: Decimal.Value;
+  /** Who is signed in: a purchase kept on the device names them, as the server's does. */
+  recordedBy?: { id?: number; name?: string; role?: string };
 }
 
 /** A create's outcome with the purchase it made (the server's, or the local record while queued), when known. */
@@ -95,6 +97,14 @@ export function localPurchaseRecord(
     ...(operation ? { _offline_operation_uuid: operation } : {}),
     _offline_pending: true,
     party_id: supplier?.id ?? null,
+    user_id: write.recordedBy?.id ?? null,
+    user: write.recordedBy
+      ? {
+          id: write.recordedBy.id ?? null,
+          name: write.recordedBy.name ?? null,
+          role: write.recordedBy.role ?? null,
+        }
+      : null,
     discountAmount: num(write.discountAmount),
     discount_percent: num(write.discountPercent),
     discount_type: write.discountType,

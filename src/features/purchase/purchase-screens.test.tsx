@@ -13,6 +13,7 @@ import { partiesProvider } from '../parties/party-queries';
 import { bankListProvider } from '../payments/payment-queries';
 import { Product } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
+import { BusinessInformationModel } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { resetProductImageDownloads } from '../sales/product-image-cache';
 import { FutureInvoice } from '../sales/sale-repo';
@@ -122,13 +123,51 @@ describe('the purchase checkout', () => {
       sent.push(write);
       return { kind: 'savedOffline' };
     });
+    queryClient.setQueryData(
+      businessInfoProvider.queryKey,
+      BusinessInformationModel.fromJson({ data: { user: { id: 1, name: 'Mita', role: 'staff' } } }),
+    );
     mount(() => <AddAndUpdatePurchaseScreen supplier={karim} />);
     fireEvent.change(await screen.findByLabelText('Paid Amount'), { target: { value: '' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(screen.queryByText('Invalid payment amount')).toBeNull();
-    expect(sent[0]).toMatchObject({ isFullPaid: false, payments: [{ type: 'Cash', amount: '0' }] });
+    expect(sent[0]).toMatchObject({
+      isFullPaid: false,
+      payments: [{ type: 'Cash', amount: '0' }],
+      recordedBy: { id: 1, name: 'Mita' },
+    });
     expect([sent[0].totalAmount.toString(), sent[0].dueAmount.toString()]).toEqual(['8', '8']);
+  });
+
+  it.each<[string, WriteResult, string]>([
+    [
+      "the server's reason",
+      { kind: 'refused', status: 422, message: 'Gift Box is a combo: buy the products it is made of.' },
+      'Gift Box is a combo: buy the products it is made of. (HTTP 422)',
+    ],
+    ['no reason', { kind: 'refused', status: 500 }, 'Purchase creation failed (HTTP 500)'],
+    [
+      'a failure to send',
+      { kind: 'failed', error: 'timeout' },
+      'An error occurred while creating purchase: timeout',
+    ],
+  ])('says why a purchase was not saved: %s', async (_name, outcome, text) => {
+    const cart = cartNotifierPurchaseNew.refresh();
+    cart.addToCartRiverPod(
+      new CartProductModelPurchase({
+        productId: 1,
+        productName: 'Rice',
+        productPurchasePrice: '4',
+        quantities: 1,
+      }),
+      false,
+    );
+    vi.spyOn(PurchaseRepo.prototype, 'createPurchase').mockResolvedValue(outcome);
+    mount(() => <AddAndUpdatePurchaseScreen supplier={karim} />);
+    fireEvent.change(await screen.findByLabelText('Paid Amount'), { target: { value: '4' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('opens the invoice of the purchase it saved', async () => {

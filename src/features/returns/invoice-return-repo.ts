@@ -57,6 +57,24 @@ export function returnBody(write: ReturnWrite): JsonObject {
   };
 }
 
+/**
+ * What is missing from a purchase return before it may be sent, in the order it is looked at;
+ * undefined when nothing is.
+ */
+export function purchaseReturnProblem(body: JsonObject): string | undefined {
+  const ids = Array.isArray(body.purchase_detail_id) ? body.purchase_detail_id : [];
+  const quantities = Array.isArray(body.return_qty) ? body.return_qty : [];
+  const amounts = Array.isArray(body.return_amount) ? body.return_amount : [];
+  const invoice = asText(body.purchase_id)?.trim() ?? '';
+  if (invoice === '' || !/^[1-9]\d*$/.test(invoice)) return 'Purchase ID is missing.';
+  if (ids.length === 0) return 'Purchase detail ID is missing.';
+  if (quantities.length === 0) return 'Return quantity is missing.';
+  if (amounts.length === 0) return 'Return amount is missing.';
+  if (ids.length !== quantities.length) return 'Purchase detail IDs and return quantities do not match.';
+  if (ids.length !== amounts.length) return 'Purchase detail IDs and return amounts do not match.';
+  return undefined;
+}
+
 /** A refusal's reason: one line per field error ("return_qty.0: Only 2 … can still be returned."). */
 function refusalWithErrors(result: WriteResult, decoded: unknown): WriteResult {
   if (result.kind !== 'refused' || !isJsonObject(decoded) || !isJsonObject(decoded.errors)) return result;
@@ -77,6 +95,10 @@ export class InvoiceReturnRepo {
   async createReturn(write: ReturnWrite): Promise<WriteResult> {
     const target = RETURN_TARGETS[write.kind];
     const body = returnBody(write);
+    if (write.kind === 'purchase') {
+      const problem = purchaseReturnProblem(body);
+      if (problem) return { kind: 'invalid', message: problem };
+    }
     if (!Number.isSafeInteger(write.invoiceId) || write.invoiceId <= 0) return { kind: 'invalid' };
     if ((body.return_qty as string[]).length === 0) return { kind: 'invalid' };
     try {

@@ -5,6 +5,7 @@ import { mountScreen } from '../../app/screen-test-kit';
 import type { WriteResult } from '../../offline/repo-support';
 import { bankListProvider } from '../payments/payment-queries';
 import { PurchaseTransaction } from '../purchase/purchase-transaction-model';
+import { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { InvoiceReturnRepo, type ReturnWrite } from './invoice-return-repo';
 import { InvoiceReturnScreen } from './invoice-return-screen';
 
@@ -56,7 +57,7 @@ describe('the return screen', () => {
     expect(await screen.findByText('Out Of Stock')).toBeTruthy();
     expect(field.value).toBe('0');
     fireEvent.change(field, { target: { value: '2' } });
-    expect((screen.getByLabelText('Total Returned Amount') as HTMLInputElement).value).toBe('12.00');
+    expect(screen.getByRole('status', { name: 'Total Returned Amount:' }).textContent).toBe('$ 12.00');
 
     const confirm = screen.getByRole('button', { name: 'Confirm return' });
     fireEvent.click(confirm);
@@ -75,5 +76,106 @@ describe('the return screen', () => {
     ).toBeTruthy();
     await waitFor(() => expect(navigator.pages).toHaveLength(1));
     expect(sent).toHaveLength(1);
+  });
+
+  const karimPurchase = () =>
+    PurchaseTransaction.fromJson({
+      id: 4,
+      invoiceNumber: 'P-000004',
+      purchaseDate: '2026-12-16T10:00:00',
+      totalAmount: 30,
+      paidAmount: 30,
+      discountAmount: 0,
+      vat_amount: 1.5,
+      shipping_charge: 2,
+      party: { id: 3, name: 'Karim' },
+      details: [{ id: 11, productPurchasePrice: 6, quantities: 5, product: { productName: 'Rice' } }],
+    });
+
+  it('shows the invoice, its date and party, each line as what is left X its price, and Cancel leaves it', async () => {
+    let closed: unknown = 'open';
+    const navigator = mountScreen(() => <p>list</p>);
+    const base = navigator.pages.length;
+    act(() => {
+      void navigator.push({ build: () => <InvoiceReturnScreen purchase={karimPurchase()} /> }).then((r) => {
+        closed = r;
+      });
+    });
+    expect(((await screen.findByLabelText('Invoice Number')) as HTMLInputElement).value).toBe('P-000004');
+    expect((screen.getByLabelText('Date') as HTMLInputElement).value).toBe('Dec 16, 2026');
+    expect((screen.getByLabelText('Customer Name') as HTMLInputElement).value).toBe('Karim');
+    expect(screen.getByText('5 X 6')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Return Quantity + Rice' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Return Quantity + Rice' }));
+    expect(screen.getByText('3 X 6')).toBeTruthy();
+    expect(screen.getByRole('status', { name: 'Total Returned Amount:' }).textContent).toBe('$ 12.00');
+    expect(screen.getByText('$ 3.50')).toBeTruthy();
+    // a paid purchase with a supplier: the refund may be kept in the wallet
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Payment Type 1' }));
+    expect(await screen.findByRole('option', { name: 'Wallet' })).toBeTruthy();
+    fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(navigator.pages).toHaveLength(base));
+    expect(closed).toBeUndefined();
+  });
+
+  it('offers no wallet for the refund of a sale without a customer', async () => {
+    const sale = SalesTransactionModel.fromJson({
+      id: 8,
+      invoiceNumber: 'S-000008',
+      saleDate: '2026-12-16T10:00:00',
+      totalAmount: 10,
+      paidAmount: 10,
+      details: [{ id: 21, price: 5, discount: 0, quantities: 2, product: { productName: 'Tea' } }],
+    });
+    mountScreen(() => <InvoiceReturnScreen sale={sale} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Return Quantity + Tea' }));
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Payment Type 1' }));
+    expect(await screen.findByRole('option', { name: 'Cash' })).toBeTruthy();
+    expect(screen.queryByRole('option', { name: 'Wallet' })).toBeNull();
+  });
+
+  it.each<[string, WriteResult, string[], boolean]>([
+    [
+      'on the server',
+      { kind: 'done', message: 'Purchase return created successfully.' },
+      ['Purchase Return Added successfully!'],
+      true,
+    ],
+    [
+      'refused with the reason of each field',
+      { kind: 'refused', status: 422, message: 'return_qty.0: Only 1 of Rice can still be returned.' },
+      ['return_qty.0: Only 1 of Rice can still be returned.', 'Failed to process return.'],
+      false,
+    ],
+    [
+      'refused without a reason',
+      { kind: 'refused', status: 422 },
+      ['Validation failed.', 'Failed to process return.'],
+      false,
+    ],
+    [
+      'refused by the server with nothing to say',
+      { kind: 'refused', status: 500 },
+      ['Something went wrong.', 'Failed to process return.'],
+      false,
+    ],
+    [
+      'refused on the device',
+      { kind: 'invalid', message: 'Purchase ID is missing.' },
+      ['Purchase ID is missing.', 'Failed to process return.'],
+      false,
+    ],
+  ])('tells what became of the return: %s', async (_name, outcome, texts, closes) => {
+    vi.spyOn(InvoiceReturnRepo.prototype, 'createReturn').mockResolvedValue(outcome);
+    const navigator = mountScreen(() => <p>list</p>);
+    const base = navigator.pages.length;
+    act(() => {
+      void navigator.push({ build: () => <InvoiceReturnScreen purchase={karimPurchase()} /> });
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Return Quantity + Rice' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm return' }));
+    for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
+    await waitFor(() => expect(navigator.pages).toHaveLength(closes ? base : base + 1));
   });
 });

@@ -5,7 +5,8 @@ import Decimal from 'decimal.js';
 import { useEffect, useMemo, useReducer, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
-import { formatNumber, useS } from '../../l10n';
+import { formatPointNumber } from '../../core/formatting';
+import { formatDate, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
@@ -15,7 +16,7 @@ import { currency } from '../currency/currency';
 import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';
 import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
-import { saleDateText } from '../sales/sale-checkout-logic';
+import { parseSaleDate, saleDateText } from '../sales/sale-checkout-logic';
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
 import {
   purchaseReturnLines,
@@ -27,15 +28,25 @@ import { useCreateInvoiceReturn } from './invoice-return-queries';
 import { RETURN_TARGETS } from './return-targets';
 
 const ZERO = new Decimal(0);
-const money = (value: Decimal.Value) =>
-  `${currency}${formatNumber(new Decimal(value).toNumber(), { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+const money = (value: Decimal.Value) => `${currency} ${new Decimal(value).toFixed(2)}`;
+
+/** What the screen says once the server has the return; the words are the return's own. */
+export const RETURN_DONE = {
+  sale: 'Sales Return Added successfully!',
+  purchase: 'Purchase Return Added successfully!',
+} as const;
+
+/** A refusal's reason as the server gave it, or what stands for it when it gave none. */
+export function returnRefusalText(result: { status: number; message?: string }): string {
+  return result.message ?? (result.status === 422 ? 'Validation failed.' : 'Something went wrong.');
+}
 
 export type InvoiceReturnScreenProps = { sale: SalesTransactionModel } | { purchase: PurchaseTransaction };
 
 /**
  * Goods of a sale or a purchase coming back: each line up to what is left to return, the value that
- * comes back, and the refund (only what was paid and is no longer owed). Pops with true once the
- * return is on the server or waits in the queue.
+ * comes back, and the refund (only what was paid and is no longer owed), paid out or kept in the
+ * party's wallet. Pops with true once the return is on the server or waits in the queue.
  */
 export function InvoiceReturnScreen(props: InvoiceReturnScreenProps) {
   const s = useS();
@@ -53,6 +64,8 @@ export function InvoiceReturnScreen(props: InvoiceReturnScreenProps) {
   const figures = returnFigures(invoice, lines, quantities);
   const [payments, dispatch] = useReducer(reduceMultiPayment, undefined, () => initialMultiPayment('0'));
   const refundText = figures.refund.toFixed(2);
+  const date = parseSaleDate('sale' in props ? props.sale.saleDate : props.purchase.purchaseDate);
+  const hasParty = (invoice.party?.id ?? 0) > 0;
 
   // The refund row follows what the return gives back in money.
   useEffect(() => {
@@ -97,93 +110,160 @@ export function InvoiceReturnScreen(props: InvoiceReturnScreenProps) {
         payments: payments.rows,
       });
       loadingOverlay.dismiss();
+      // the reason first, as the request gave it, then that the return did not go through
       const saved = showResult(result, {
-        done: (message) => message ?? s.addedSuccessful,
+        done: () => RETURN_DONE[kind],
         savedOffline: () => s.savedOfflineWillSync,
-        refused: (r) => (r.permissionDenied ? s.permissionDenied : (r.message ?? s.failedToProcessReturn)),
-        failed: (error) => `${s.failedToProcessReturn} ${error}`,
-        invalid: s.failedToProcessReturn,
+        refused: (r) => (r.permissionDenied ? 'Permission denied' : returnRefusalText(r)),
+        failed: (error) => error,
+        invalid: result.kind === 'invalid' ? result.message : undefined,
       });
       if (saved) navigator.pop(true);
+      else showToast(s.failedToProcessReturn, 'error');
     } finally {
       loadingOverlay.dismiss();
     }
   });
 
   const nonRefundable = new Decimal(invoice.vat_amount ?? 0).plus(invoice.shipping_charge ?? 0);
+  const readOnly = { input: { readOnly: true } };
   return (
     <GlobalPopup>
       <PageScaffold title={isSale ? s.salesReturn : s.purchaseReturn}>
-        <Box sx={{ p: 2, display: 'grid', gap: 1.5 }}>
-          <Typography>
-            {s.inv}: {invoice.invoiceNumber ?? ''}
-          </Typography>
-          <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0 }} aria-label={s.returnQuantity}>
-            {lines.map((line, index) => (
-              <Box
-                component="li"
-                key={line.detailId}
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 1,
-                  py: 0.5,
-                  borderBottom: '1px solid #eee',
-                }}
-              >
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography noWrap>{line.productName}</Typography>
-                  <Typography variant="body2" color="text.secondary">
-                    {s.unitPrice}: {money(line.unitPrice)} · {s.stock}: {line.returnable.toFixed()}
-                  </Typography>
-                </Box>
-                <IconButton
-                  aria-label={`${s.returnQuantity} − ${line.productName}`}
-                  onClick={() => step(index, -1)}
-                >
-                  <RemoveIcon />
-                </IconButton>
-                <TextField
-                  size="small"
-                  label={`${s.returnQuantity} ${line.productName}`}
-                  inputMode="decimal"
-                  placeholder="0"
-                  value={typed[index]}
-                  onChange={(event) => {
-                    if (/^\d*\.?\d{0,2}$/.test(event.target.value)) setQuantity(index, event.target.value);
-                  }}
-                  sx={{ width: 90 }}
-                />
-                <IconButton
-                  aria-label={`${s.returnQuantity} + ${line.productName}`}
-                  onClick={() => step(index, 1)}
-                >
-                  <AddIcon />
-                </IconButton>
-              </Box>
-            ))}
+        <Box sx={{ p: 2, display: 'grid', gap: 1.5, pb: 10 }}>
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <TextField
+              label={s.invoiceNumber}
+              value={invoice.invoiceNumber ?? ''}
+              slotProps={readOnly}
+              sx={{ flex: 1 }}
+            />
+            <TextField
+              label={s.date}
+              value={date ? formatDate(date, 'yMMMd') : ''}
+              slotProps={readOnly}
+              sx={{ flex: 1 }}
+            />
           </Box>
-          <TextField
-            label={s.totalReturnAmount}
-            value={figures.returned.toFixed(2)}
-            slotProps={{ input: { readOnly: true } }}
-          />
-          <Typography>
-            {s.nonFoundableDiscount}: {money(nonRefundable)}
-          </Typography>
-          <Typography>
-            {s.returnAmount}: {money(figures.refund)}
-          </Typography>
+          <TextField label={s.customerName} value={invoice.party?.name ?? ''} slotProps={readOnly} />
+          {lines.length > 0 && (
+            <Box sx={{ border: '1px solid #e0e0e0', borderRadius: 1 }}>
+              <Box
+                sx={{ display: 'flex', justifyContent: 'space-between', px: 1.5, py: 1, bgcolor: '#f5f5f5' }}
+              >
+                <Typography sx={{ fontWeight: 600 }}>{s.itemAdded}</Typography>
+                <Typography sx={{ fontWeight: 600 }}>{s.quantity}</Typography>
+              </Box>
+              <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0 }} aria-label={s.returnQuantity}>
+                {lines.map((line, index) => (
+                  <Box
+                    component="li"
+                    key={line.detailId}
+                    sx={{ px: 1.5, py: 1, borderTop: '1px solid #eee', display: 'grid', gap: 0.5 }}
+                  >
+                    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                      <Typography
+                        sx={{
+                          fontWeight: 600,
+                          overflow: 'hidden',
+                          display: '-webkit-box',
+                          WebkitLineClamp: 2,
+                          WebkitBoxOrient: 'vertical',
+                        }}
+                      >
+                        {line.productName}
+                      </Typography>
+                      <Typography variant="body2" color="text.secondary">
+                        {s.returnQuantity}
+                      </Typography>
+                    </Box>
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                      <Typography variant="body2" sx={{ flex: 1 }}>
+                        {`${formatPointNumber(Decimal.max(line.returnable.minus(quantities[index]), 0).toNumber())} X ${formatPointNumber(line.unitPrice.toNumber())}`}
+                      </Typography>
+                      <IconButton
+                        size="small"
+                        aria-label={`${s.returnQuantity} − ${line.productName}`}
+                        onClick={() => step(index, -1)}
+                      >
+                        <RemoveIcon fontSize="small" />
+                      </IconButton>
+                      <TextField
+                        size="small"
+                        variant="standard"
+                        placeholder={quantities[index].toFixed()}
+                        value={typed[index]}
+                        onChange={(event) => {
+                          if (/^\d*\.?\d{0,2}$/.test(event.target.value))
+                            setQuantity(index, event.target.value);
+                        }}
+                        slotProps={{
+                          input: { disableUnderline: true },
+                          htmlInput: {
+                            inputMode: 'decimal',
+                            'aria-label': `${s.returnQuantity} ${line.productName}`,
+                            style: { textAlign: 'center' },
+                          },
+                        }}
+                        sx={{ width: 50 }}
+                      />
+                      <IconButton
+                        size="small"
+                        aria-label={`${s.returnQuantity} + ${line.productName}`}
+                        onClick={() => step(index, 1)}
+                      >
+                        <AddIcon fontSize="small" />
+                      </IconButton>
+                    </Box>
+                  </Box>
+                ))}
+              </Box>
+            </Box>
+          )}
+          <Box sx={{ border: '1px solid #e0e0e0', borderRadius: 1, p: 1.5, display: 'grid', gap: 1 }}>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+              <Typography id="total-returned">{`${s.totalReturnAmount}:`}</Typography>
+              <Typography aria-labelledby="total-returned" role="status">
+                {money(figures.returned)}
+              </Typography>
+            </Box>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+              <Typography>{`${s.nonFoundableDiscount}:`}</Typography>
+              <Typography>{money(nonRefundable)}</Typography>
+            </Box>
+          </Box>
           {figures.refund.gt(ZERO) && (
             <MultiPaymentWidget
               state={payments}
               dispatch={dispatch}
               cheque={false}
-              wallet={false}
+              wallet={hasParty}
               showErrors={false}
+              addable={false}
+              amountsReadOnly
             />
           )}
-          <Button variant="contained" disabled={confirm.busy} onClick={() => void confirm.run()}>
+        </Box>
+        <Box
+          sx={{
+            position: 'sticky',
+            bottom: 0,
+            display: 'flex',
+            gap: 1,
+            p: 2,
+            bgcolor: 'background.paper',
+            borderTop: '1px solid #e0e0e0',
+          }}
+        >
+          <Button variant="outlined" sx={{ flex: 1 }} onClick={() => navigator.pop()}>
+            {s.cancel}
+          </Button>
+          <Button
+            variant="contained"
+            sx={{ flex: 1 }}
+            disabled={confirm.busy}
+            onClick={() => void confirm.run()}
+          >
             {confirm.busy ? <CircularProgress size={20} aria-label={s.loading} /> : s.confirmReturn}
           </Button>
         </Box>

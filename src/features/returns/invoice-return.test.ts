@@ -25,7 +25,12 @@ import {
   saleReturnLines,
   typedReturnQuantity,
 } from './invoice-return-logic';
-import { InvoiceReturnRepo, type ReturnWrite, returnBody } from './invoice-return-repo';
+import {
+  InvoiceReturnRepo,
+  purchaseReturnProblem,
+  type ReturnWrite,
+  returnBody,
+} from './invoice-return-repo';
 
 const d = (value: Decimal.Value) => new Decimal(value);
 
@@ -120,6 +125,28 @@ describe('what is left to return', () => {
     [{ id: 4, invoiceNumber: 'P-4', pending: true }, false],
   ])('%j may take a return: %s', (invoice, allowed) => {
     expect(canReturnInvoice(invoice)).toBe(allowed);
+  });
+});
+
+describe('a purchase return checked before it is sent', () => {
+  const body = (over: Record<string, unknown>) => ({
+    purchase_id: '4',
+    purchase_detail_id: ['11', '12'],
+    return_qty: ['1', '2'],
+    return_amount: ['6', '12'],
+    ...over,
+  });
+  it.each([
+    [{}, undefined],
+    [{ purchase_id: ' ' }, 'Purchase ID is missing.'],
+    [{ purchase_id: '0' }, 'Purchase ID is missing.'],
+    [{ purchase_detail_id: [] }, 'Purchase detail ID is missing.'],
+    [{ return_qty: [] }, 'Return quantity is missing.'],
+    [{ return_amount: [] }, 'Return amount is missing.'],
+    [{ return_qty: ['1'] }, 'Purchase detail IDs and return quantities do not match.'],
+    [{ return_amount: ['6'] }, 'Purchase detail IDs and return amounts do not match.'],
+  ])('%j: %s', (over, problem) => {
+    expect(purchaseReturnProblem(body(over))).toBe(problem);
   });
 });
 
