@@ -97,7 +97,7 @@ test('a customer added offline, a due collected in two payments, the ledger, and
   await back(page);
 
   await call(page, (h) => h.open('/ledger'));
-  await page.getByRole('button', { name: 'Alina' }).click();
+  await page.getByRole('list', { name: 'Ledger' }).getByRole('button', { name: /Alina/ }).click();
   await expect(page.getByRole('heading', { name: 'Alina' })).toBeVisible();
   await expect(page.getByRole('table', { name: 'Ledger' }).getByRole('row')).not.toHaveCount(1);
   await expect(page.getByText('$199.70')).toBeVisible();

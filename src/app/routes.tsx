@@ -5,9 +5,6 @@ import type { RouteTable } from './navigator';
 import { SignIn } from './sign-in-placeholder';
 import { OnBoard } from './splash/on-board';
 import { SplashScreen } from './splash/splash-screen';
-import { UnavailablePage } from './unavailable-page';
-
-const unavailable = (title: string) => () => <UnavailablePage title={title} />;
 
 // The start-up bundle holds the splash, the onboarding, sign-in and home; every other screen is
 // fetched when it is first opened (the service worker keeps them all for offline starts).
@@ -62,10 +59,7 @@ const CustomPrintScreen = lazyScreen(() =>
 );
 const OfflineSyncScreen = lazyScreen(() => import('../offline/sync-screen').then((m) => m.OfflineSyncScreen));
 
-/**
- * Every named route of the app, matched exactly (spaces and capitals included). Screens that are not
- * built yet show their title and a notice until their own module replaces the entry.
- */
+/** Every named route of the app, matched exactly (spaces and capitals included). */
 export const routeTable: RouteTable = {
   '/': () => <SplashScreen />,
   '/onBoard': () => <OnBoard />,
@@ -75,10 +69,10 @@ export const routeTable: RouteTable = {
   '/home': () => <Home initialTab={0} />,
   '/AddProducts': (args) => <AddProduct product={args instanceof Object ? (args as Product) : undefined} />,
   '/Products': () => <ProductList />,
-  '/salesCustomer': unavailable('Choose a Customer'),
+  '/salesCustomer': () => <PartyListScreen isSelectPartyMode />,
   '/Expired Products': () => <ExpiredList />,
   '/customPrint': () => <CustomPrintScreen />,
-  '/Sales': unavailable('Choose a Customer'),
+  '/Sales': () => <PartyListScreen isSelectPartyMode />,
   '/Parties': () => <PartyListScreen isSelectPartyMode={false} />,
   '/Expense': () => <ExpenseReport />,
   '/Income': () => <IncomeReport />,

@@ -59,14 +59,12 @@ describe('route table', () => {
     ]);
   });
 
-  it.each([
-    ['/Sales', 'Choose a Customer'],
-    ['/salesCustomer', 'Choose a Customer'],
-  ])('%s opens a page titled %j that says it is not built yet', async (name, title) => {
+  it.each(['/Sales', '/salesCustomer'])('%s opens the customer picker of a sale', async (name) => {
     const navigator = mount(routeTable, '/onBoard');
     act(() => void navigator.pushNamed(name));
-    expect((await screen.findAllByRole('heading', { name: title })).length).toBeGreaterThan(0);
-    expect(screen.getByText('This screen is not available yet.')).toBeTruthy();
+    expect((await screen.findAllByRole('heading', { name: 'Choose a Customer' })).length).toBeGreaterThan(0);
+    expect(await screen.findByText('Walk-in Customer')).toBeTruthy();
+    expect(screen.queryByText('This screen is not available yet.')).toBeNull();
   });
 });
 

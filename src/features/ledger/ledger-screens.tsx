@@ -1,10 +1,22 @@
+import ClearIcon from '@mui/icons-material/Clear';
+import FilterListIcon from '@mui/icons-material/FilterList';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import SearchIcon from '@mui/icons-material/Search';
 import TableViewIcon from '@mui/icons-material/TableView';
-import { Box, Button, IconButton, MenuItem, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Drawer,
+  IconButton,
+  InputAdornment,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type Decimal from 'decimal.js';
-import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
@@ -12,23 +24,29 @@ import { queryClient } from '../../app/query-client';
 import { formatPointNumber } from '../../core/formatting';
 import { useS } from '../../l10n';
 import { parseDateOnly } from '../../l10n/format';
+import { offlineFirst } from '../../offline/repo-support';
 import { fileSink, XLSX_MIME } from '../../platform/files';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { EmptyWidget } from '../../widgets/empty-widget';
+import { ChoiceField, FilterDialogTitle } from '../../widgets/filter-dialog-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { hasPermission, usePermissions } from '../../widgets/resource-widgets';
 import { showToast } from '../../widgets/toast';
+import { VirtualList } from '../../widgets/virtual-list';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { currency } from '../currency/currency';
 import { dueCollectionListProvider } from '../due/due-queries';
 import { periodLabel } from '../income/cashbook-period-label';
 import { usePdfViewerAction } from '../invoice/pdf-action';
-import type { Party } from '../parties/party-model';
-import { PartyPickList } from '../parties/party-pick-list';
+import { type Party, wholeAmountText } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
+import { PartyRow } from '../parties/party-row';
 import { purchasePrintModel } from '../printing/print-models';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { purchaseTransactionProvider } from '../purchase/purchase-queries';
-import { ReportDocumentButtons } from '../report-documents/report-document-actions';
+import { reportFonts, reportWriters } from '../report-documents/report-document-actions';
 import { salesTransactionProvider } from '../sales/sale-queries';
 import {
   allLedgerRows,
@@ -40,6 +58,15 @@ import {
   type PartyLedgerModel,
   reduceLedger,
 } from './ledger-paging';
+import {
+  availablePartyTypes,
+  filterLedgerParties,
+  initialLedgerFilter,
+  type LedgerListMode,
+  type LedgerPartyFilter,
+  ledgerBalance,
+  ledgerDueTotals,
+} from './ledger-party-list-logic';
 import { PartyLedgerRepo } from './ledger-repo';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -444,12 +471,102 @@ export function PartyLedgerScreen({ partyId, partyName }: { partyId: string; par
   );
 }
 
-/** The ledger's party picker: a tap opens that party's ledger. */
-const isSupplier = (party: Party) => (party.type ?? '').trim().toLowerCase() === 'supplier';
+type Strings = ReturnType<typeof useS>;
+
+/** A filter's label in the sheet and on its card. */
+export function getPartyLegerTypeLabel(s: Strings, filter: string): string {
+  switch (filter) {
+    case 'All':
+      return s.all;
+    case 'All Party':
+      return s.allParty;
+    case 'Customer':
+      return s.customer;
+    case 'Supplier':
+      return s.supplier;
+    case 'Dealer':
+      return s.dealer;
+    case 'Wholesaler':
+      return s.wholesaler;
+    default:
+      return filter;
+  }
+}
+
+const wholeMoney = (amount: Decimal) => `${currency}${wholeAmountText(amount)}`;
+
+function DueCard({ amount, label }: { amount: Decimal; label: string }) {
+  return (
+    <Box sx={{ flex: 1, p: 1.5, borderRadius: 2, bgcolor: '#F5F5F5', textAlign: 'center' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{wholeMoney(amount)}</Typography>
+      <Typography variant="body2">{label}</Typography>
+    </Box>
+  );
+}
+
+/** The type filter as a sheet from the bottom: its choice applies only with Apply. */
+function LedgerFilterSheet({
+  open,
+  mode,
+  current,
+  onApply,
+  onClose,
+}: {
+  open: boolean;
+  mode: LedgerListMode;
+  current: LedgerPartyFilter;
+  onApply: (filter: LedgerPartyFilter) => void;
+  onClose: () => void;
+}) {
+  const s = useS();
+  const [pending, setPending] = useState(current);
+  useEffect(() => {
+    if (open) setPending(current);
+  }, [open, current]);
+  const choices = availablePartyTypes(mode);
+  const labels = Object.fromEntries(choices.map((c) => [c, getPartyLegerTypeLabel(s, c)])) as Record<
+    LedgerPartyFilter,
+    string
+  >;
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+    >
+      <FilterDialogTitle onClose={onClose} />
+      <Box sx={{ px: 3, pb: 3, display: 'grid', gap: 2 }}>
+        <ChoiceField
+          label={`${s.partyType}*`}
+          value={pending}
+          choices={choices}
+          labels={labels}
+          onChange={(value) => setPending(value as LedgerPartyFilter)}
+        />
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+          <Button variant="outlined" color="error" onClick={() => setPending(initialLedgerFilter(mode))}>
+            {s.clear}
+          </Button>
+          <Button
+            variant="contained"
+            onClick={() => {
+              onApply(pending);
+              onClose();
+            }}
+          >
+            {s.apply}
+          </Button>
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}
 
 /**
- * The parties whose ledger opens on a tap. From the reports menu it lists the customers or the
- * suppliers only, under their report's title, with the list's PDF for users holding the sale report right.
+ * The parties whose ledger opens on a tap, with their dues totalled above them, a search by name
+ * or phone and a type filter. From the reports menu it lists the customer side or the suppliers
+ * only, under their report's title, with the list's PDF.
  */
 export function LedgerPartyListScreen({
   isReport = false,
@@ -461,36 +578,153 @@ export function LedgerPartyListScreen({
   const s = useS();
   usePermissions();
   const navigator = useNavigator();
+  const mode = useMemo(() => ({ isReport, partyType }), [isReport, partyType]);
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst });
   const parties = useQuery(partiesProvider);
-  const keep = useCallback(
-    (party: Party) =>
-      partyType === undefined ? true : partyType === 'supplier' ? isSupplier(party) : !isSupplier(party),
-    [partyType],
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<LedgerPartyFilter>(() => initialLedgerFilter(mode));
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const listed = useMemo(
+    () => filterLedgerParties(parties.data ?? [], search, filter, mode),
+    [parties.data, search, filter, mode],
   );
-  const listed = (parties.data ?? []).filter(keep);
   const title = !isReport ? s.ledger : partyType === 'supplier' ? s.supplierLedger : s.customerLedger;
-  return (
-    <PartyPickList
-      title={title}
-      keep={keep}
-      actions={
-        isReport && parties.isSuccess && hasPermission('sale-reports.read') ? (
-          <ReportDocumentButtons
-            hasRows={listed.length > 0}
-            pdf={async (writers, fonts) => {
-              const business = await queryClient.fetchQuery(businessInfoProvider);
-              return partyType === 'supplier'
-                ? writers.generateSupplierLedgerReportPdf(listed, business?.data, fonts)
-                : writers.generateCustomerLedgerReportPdf(listed, business?.data, fonts);
+  const reportRight = partyType === 'supplier' ? 'supplier-ledger.read' : 'customer-ledger.read';
+  const mayRead = hasPermission('parties.read') || (isReport && hasPermission(reportRight));
+
+  const made = useRef<{ fileName: string; printTitle?: string } | undefined>(undefined);
+  const pdf = usePdfViewerAction(
+    async () => {
+      const [writers, fonts] = await Promise.all([reportWriters(), reportFonts()]);
+      const file =
+        partyType === 'customer'
+          ? await writers.generateCustomerLedgerReportPdf(listed, business.data?.data, fonts)
+          : await writers.generateSupplierLedgerReportPdf(listed, business.data?.data, fonts);
+      made.current = file;
+      return file.bytes;
+    },
+    () => ({
+      fileStem: (made.current?.fileName ?? 'report.pdf').replace(/\.pdf$/, ''),
+      printTitle: made.current?.printTitle ?? '',
+    }),
+  );
+  const writePdf = () => {
+    if (!hasPermission('sale-reports.read')) showToast(s.youDoNotHavePermissionToGenerateReport, 'error');
+    else if (listed.length === 0) showToast(s.noDataAvailabe, 'error');
+    else void pdf.run();
+  };
+  const actions =
+    isReport && business.isSuccess && parties.isSuccess ? (
+      <IconButton color="inherit" aria-label={s.pdf} disabled={pdf.busy} onClick={writePdf}>
+        <PictureAsPdfIcon />
+      </IconButton>
+    ) : undefined;
+
+  const body = (all: readonly Party[]) => {
+    if (!mayRead) return <PermitDenyWidget />;
+    const totals = ledgerDueTotals(all, filter, mode);
+    return (
+      <>
+        <Box sx={{ display: 'flex', gap: 1.5, px: 2, pt: 2 }}>
+          {filter === 'All' ? (
+            <>
+              <DueCard amount={totals.customers} label={s.customerDue} />
+              <DueCard amount={totals.suppliers} label={s.supplierDue} />
+            </>
+          ) : (
+            <DueCard amount={totals.filtered} label={`${getPartyLegerTypeLabel(s, filter)} ${s.due}`} />
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, p: 2, alignItems: 'center' }}>
+          <TextField
+            fullWidth
+            size="small"
+            placeholder={s.searchH}
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+            slotProps={{
+              htmlInput: { 'aria-label': s.searchH },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+                endAdornment: search ? (
+                  <InputAdornment position="end">
+                    <IconButton
+                      size="small"
+                      aria-label={s.clear}
+                      title={s.clear}
+                      onClick={() => setSearch('')}
+                    >
+                      <ClearIcon fontSize="small" />
+                    </IconButton>
+                  </InputAdornment>
+                ) : undefined,
+              },
             }}
           />
-        ) : undefined
-      }
-      onPick={(party) =>
-        void navigator.push({
-          build: () => <PartyLedgerScreen partyId={String(party.id ?? '')} partyName={party.name ?? ''} />,
-        })
-      }
-    />
+          {!(isReport && partyType === 'supplier') && (
+            <IconButton aria-label={s.filter} onClick={() => setSheetOpen(true)}>
+              <FilterListIcon />
+            </IconButton>
+          )}
+        </Box>
+        {listed.length === 0 ? (
+          <EmptyWidget message={s.noParty} />
+        ) : (
+          <VirtualList
+            rows={listed}
+            label={title}
+            rowHeight={64}
+            rowKey={(party) => String(party.id)}
+            row={(party) => (
+              <PartyRow
+                party={party}
+                arrow
+                balance={ledgerBalance(party)}
+                onTap={() =>
+                  void navigator.push({
+                    build: () => (
+                      <PartyLedgerScreen partyId={String(party.id ?? '')} partyName={party.name ?? ''} />
+                    ),
+                  })
+                }
+              />
+            )}
+          />
+        )}
+      </>
+    );
+  };
+
+  return (
+    <GlobalPopup>
+      {business.isPending ? (
+        <CentredSpinner />
+      ) : business.isError ? (
+        <ErrorText error={business.error} />
+      ) : (
+        <PageScaffold title={title} actions={actions}>
+          <PullToRefresh onRefresh={() => queryClient.refetchQueries({ queryKey: partiesProvider.queryKey })}>
+            {parties.isPending ? (
+              <CentredSpinner />
+            ) : parties.isError ? (
+              <ErrorText error={parties.error} />
+            ) : (
+              body(parties.data)
+            )}
+          </PullToRefresh>
+        </PageScaffold>
+      )}
+      <LedgerFilterSheet
+        open={sheetOpen}
+        mode={mode}
+        current={filter}
+        onApply={setFilter}
+        onClose={() => setSheetOpen(false)}
+      />
+    </GlobalPopup>
   );
 }

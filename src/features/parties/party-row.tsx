@@ -8,7 +8,7 @@ import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
 import { serverPictureUrl } from '../../widgets/dialogs';
 import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
 import { currency } from '../currency/currency';
-import { type Party, partyBalance, partyTypeKey, wholeAmountText } from './party-model';
+import { type Party, type PartyBalance, partyBalance, partyTypeKey, wholeAmountText } from './party-model';
 
 /*
  * One party in a list: its picture (or initials), name and type label in the type's colour, and
@@ -60,18 +60,21 @@ export function PartyRow({
   onEdit,
   onDelete,
   arrow = false,
+  balance: shownBalance,
 }: {
   party: Party;
   onTap: () => void;
   /** A forward arrow at the row's end: the row opens a page of its own. */
   arrow?: boolean;
+  /** What the row says of the party's balance, when the list counts it its own way. */
+  balance?: PartyBalance;
   onView?: () => void;
   onEdit?: () => void;
   onDelete?: () => void;
 }) {
   const s = useS();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const balance = partyBalance(party);
+  const balance = shownBalance ?? partyBalance(party);
   const picture = serverPictureUrl(party.image);
   const key = partyTypeKey(party.type);
   return (

@@ -12,12 +12,20 @@ import { BusinessInformationModel } from '../profile/business-info-model';
 import { BusinessRepository, businessInfoProvider } from '../profile/business-info-repo';
 import { PurchaseRepo } from '../purchase/purchase-repo';
 import { PurchaseTransaction } from '../purchase/purchase-transaction-model';
+import { cartNotifier } from '../sales/cart-holder';
 import { SaleRepo } from '../sales/sale-repo';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { CustomerDetails } from './party-details-screen';
 import { Party, PartyAddress } from './party-model';
 import { PartyRepository } from './party-repo';
 import { AddParty, PartyListScreen } from './party-screens';
+
+// The checkout is tested on its own: here it shows whom the sale is for.
+vi.mock('../sales/add-sales-screen', () => ({
+  AddSalesScreen: ({ customer }: { customer?: Party }) => (
+    <h1>{customer ? `Checkout for ${customer.name}` : 'Checkout for a walk-in'}</h1>
+  ),
+}));
 
 const granted = new Set<string>();
 vi.mock('../../widgets/resource-widgets', async (original) => ({
@@ -96,6 +104,19 @@ describe('party list', () => {
     const cy = screen.getAllByRole('listitem').find((row) => row.textContent?.includes('Cy')) as HTMLElement;
     fireEvent.click(cy.querySelector('button') as HTMLElement);
     expect(picked.map((p) => p?.name)).toEqual([undefined, 'Cy']);
+  });
+
+  it("as the routes' picker, a tap starts a sale for the party at the checkout from a new, empty cart", async () => {
+    const before = cartNotifier.cart;
+    const navigator = mount(() => <PartyListScreen isSelectPartyMode />);
+    await screen.findByText('Ann offline');
+    const cy = screen.getAllByRole('listitem').find((row) => row.textContent?.includes('Cy')) as HTMLElement;
+    fireEvent.click(cy.querySelector('button') as HTMLElement);
+    expect(await screen.findByRole('heading', { name: 'Checkout for Cy' })).toBeTruthy();
+    expect(cartNotifier.cart).not.toBe(before);
+    act(() => navigator.pop());
+    fireEvent.click(await screen.findByText('Walk-in Customer'));
+    expect(await screen.findByRole('heading', { name: 'Checkout for a walk-in' })).toBeTruthy();
   });
 
   it('without parties.read the manage list shows the refusal, not the rows', async () => {

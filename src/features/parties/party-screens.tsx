@@ -43,6 +43,7 @@ import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { choosePicture, RoundPicture } from '../profile/picture-picker';
+import { cartNotifier } from '../sales/cart-holder';
 import { type Country, chosenCountry, loadCountries, normalizePartyType } from './party-countries';
 import { filterParties, isSupplier, openingBalanceLocked, type Party } from './party-model';
 import { partiesProvider, useAddParty, useDeleteParty, useUpdateParty } from './party-queries';
@@ -91,10 +92,13 @@ export function usePartyActions() {
   return { edit, remove };
 }
 
+const AddSalesScreen = lazyScreen(() => import('../sales/add-sales-screen').then((m) => m.AddSalesScreen));
+
 /**
  * The parties with a name search and a type filter. In picker mode (choosing a sale's customer)
  * suppliers are hidden, a walk-in entry comes first, and a tap hands the party (none for walk-in)
- * to `onPick`; in manage mode a row opens the party form and each row can be edited or deleted.
+ * to `onPick`, or, without one, starts a sale for it at the checkout from a new, empty cart; in
+ * manage mode a row opens the party form and each row can be edited or deleted.
  */
 export function PartyListScreen({
   isSelectPartyMode,
@@ -126,6 +130,12 @@ export function PartyListScreen({
   const edit = useBusyAction(actions.edit);
   const openDetails = (party: Party) =>
     void navigator.push({ build: () => <CustomerDetails party={party} /> });
+  const pick =
+    onPick ??
+    ((customer: Party | undefined) => {
+      cartNotifier.refresh();
+      void navigator.push({ build: () => <AddSalesScreen customer={customer} /> });
+    });
 
   const body = () => {
     if (!isSelectPartyMode && !hasPermission('parties.read')) return <PermitDenyWidget />;
@@ -175,7 +185,7 @@ export function PartyListScreen({
         </Box>
         {isSelectPartyMode && (
           <Button
-            onClick={() => onPick?.(undefined)}
+            onClick={() => pick(undefined)}
             sx={{ justifyContent: 'flex-start', px: 2, textTransform: 'none' }}
           >
             <CircleAvatarWidget name={s.walkInCustomer} size={{ width: 40, height: 40 }} />
@@ -200,7 +210,7 @@ export function PartyListScreen({
             row={(party) => (
               <PartyRow
                 party={party}
-                onTap={() => (isSelectPartyMode ? onPick?.(party) : openDetails(party))}
+                onTap={() => (isSelectPartyMode ? pick(party) : openDetails(party))}
                 onView={isSelectPartyMode ? undefined : () => openDetails(party)}
                 onEdit={isSelectPartyMode ? undefined : () => void edit.run(party)}
                 onDelete={isSelectPartyMode ? undefined : () => void remove.run(party)}

@@ -554,20 +554,26 @@ describe('the expired items report', () => {
 });
 
 describe('the supplier ledger report', () => {
-  it('lists the suppliers only, and offers the list PDF to a user with the sale report right', async () => {
+  it('lists the suppliers only to its report right, and writes the list PDF only with the sale report right and rows', async () => {
     queryClient.setQueryDefaults(partiesProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
     queryClient.setQueryData(partiesProvider.queryKey, [
       Party.fromJson({ id: 1, name: 'Acme', type: ' Supplier' }),
       Party.fromJson({ id: 2, name: 'Rahim', type: 'Customer' }),
     ]);
+    granted.add('supplier-ledger.read');
     mountScreen(() => <LedgerPartyListScreen isReport partyType="supplier" />);
     expect(await screen.findByText('Acme')).toBeTruthy();
     expect(screen.queryByText('Rahim')).toBeNull();
     expect(screen.getAllByText('Supplier Ledger').length).toBeGreaterThan(0);
-    expect(screen.queryByRole('button', { name: 'PDF' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'PDF' }));
+    expect(await screen.findByText('You do not have permission to generate report')).toBeTruthy();
     cleanup();
     granted.add('sale-reports.read');
+    queryClient.setQueryData(partiesProvider.queryKey, [
+      Party.fromJson({ id: 2, name: 'Rahim', type: 'Customer' }),
+    ]);
     mountScreen(() => <LedgerPartyListScreen isReport partyType="supplier" />);
-    expect(await screen.findByRole('button', { name: 'PDF' })).toBeTruthy();
+    fireEvent.click(await screen.findByRole('button', { name: 'PDF' }));
+    expect(await screen.findByText('No data available')).toBeTruthy();
   });
 });

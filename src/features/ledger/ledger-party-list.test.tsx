@@ -1,0 +1,113 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { queryClient } from '../../app/query-client';
+import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
+import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
+import { Party } from '../parties/party-model';
+import { PartyRepository } from '../parties/party-repo';
+import { BusinessInformationModel } from '../profile/business-info-model';
+import { businessInfoProvider } from '../profile/business-info-repo';
+import { PartyLedgerRepo } from './ledger-repo';
+import { LedgerPartyListScreen } from './ledger-screens';
+
+const granted = new Set<string>();
+vi.mock('../../widgets/resource-widgets', async (original) => ({
+  ...(await original<typeof import('../../widgets/resource-widgets')>()),
+  hasPermission: (key: string) => granted.has(key),
+}));
+
+withPhoneLayout();
+
+const parties = [
+  new Party({ id: 1, name: 'Kestrel', type: 'Retailer', due: 300, phone: '01711' }),
+  new Party({ id: 2, name: 'Dora', type: 'Dealer', due: 500, phone: '01822' }),
+  new Party({ id: 3, name: 'Sam', type: 'Supplier', due: 1200.4, phone: '01933' }),
+  new Party({ id: 4, name: 'A', type: 'Customer', due: 0, openingBalanceType: 'advance', wallet: 120 }),
+];
+
+let reads: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  queryClient.clear();
+  queryClient.setQueryDefaults(businessInfoProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+  queryClient.setQueryData(businessInfoProvider.queryKey, BusinessInformationModel.fromJson({ data: {} }));
+  granted.clear();
+  granted.add('parties.read');
+  reads = vi.spyOn(PartyRepository.prototype, 'fetchAllParties').mockResolvedValue(parties);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const rows = async (name = 'Ledger') =>
+  within(await screen.findByRole('list', { name }))
+    .getAllByRole('listitem')
+    .map((row) => row.textContent);
+
+describe('ledger party list', () => {
+  it('totals customer and supplier dues, lists each party with its due, advance or none, and opens a ledger', async () => {
+    vi.spyOn(PartyLedgerRepo.prototype, 'fetchLedgerPage').mockReturnValue(new Promise(() => {}));
+    mountScreen(() => <LedgerPartyListScreen />);
+    expect(await rows()).toEqual([
+      'KeKestrel$300CustomerDue',
+      'DoDora$500DealerDue',
+      'SaSam$1,200SupplierDue',
+      'AA$120CustomerAdvance',
+    ]);
+    // The dealer counts in neither card.
+    expect(screen.getByText('Customer Due').previousSibling?.textContent).toBe('$300');
+    expect(screen.getByText('Supplier Due').previousSibling?.textContent).toBe('$1,200');
+    fireEvent.click(within(screen.getByRole('list', { name: 'Ledger' })).getAllByRole('button')[0]);
+    expect(await screen.findByRole('heading', { name: 'Kestrel' })).toBeTruthy();
+  });
+
+  it('searches by name or phone; the filter sheet applies a type, Clear goes back to all', async () => {
+    mountScreen(() => <LedgerPartyListScreen />);
+    await rows();
+    const search = screen.getByRole('textbox', { name: 'Search Here....' });
+    fireEvent.change(search, { target: { value: '0193' } });
+    expect(await rows()).toEqual(['SaSam$1,200SupplierDue']);
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
+    fireEvent.change(await screen.findByRole('combobox', { name: 'Party Type*' }), {
+      target: { value: 'Dealer' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Apply' })).toBeNull());
+    expect(await rows()).toEqual(['DoDora$500DealerDue']);
+    expect(screen.getByText('Dealer Due').previousSibling?.textContent).toBe('$500');
+    fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Clear' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(screen.getByText('Customer Due')).toBeTruthy());
+    expect(await rows()).toHaveLength(4);
+    fireEvent.change(search, { target: { value: 'nobody' } });
+    expect(await screen.findByText('No Parties Found')).toBeTruthy();
+  });
+
+  it('the supplier report lists suppliers only, with no filter; its PDF asks for the report right', async () => {
+    granted.clear();
+    granted.add('supplier-ledger.read');
+    mountScreen(() => <LedgerPartyListScreen isReport partyType="supplier" />);
+    expect(await rows('Supplier Ledger')).toEqual(['SaSam$1,200SupplierDue']);
+    expect(screen.getByText('Supplier Due')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Filter' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'PDF' }));
+    expect(await screen.findByText('You do not have permission to generate report')).toBeTruthy();
+  });
+
+  it('without the party right the list is closed; a pull reads the parties again', async () => {
+    granted.clear();
+    mountScreen(() => <LedgerPartyListScreen />);
+    expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
+    expect(screen.queryByRole('list', { name: 'Ledger' })).toBeNull();
+    const before = reads.mock.calls.length;
+    const area = screen.getByText(PERMIT_DENY_TITLE);
+    act(() => {
+      fireEvent.touchStart(area, { touches: [{ clientY: 0 }] });
+      fireEvent.touchMove(area, { touches: [{ clientY: 200 }] });
+    });
+    act(() => fireEvent.touchEnd(area));
+    await waitFor(() => expect(reads.mock.calls.length).toBe(before + 1));
+  });
+});
