@@ -127,10 +127,14 @@ test('the HR records made offline show at once, and after the sync the server ho
   await page.getByRole('textbox', { name: /^Name/ }).fill('Ann Lee');
   await choose(page, 'Designation', 'Cook');
   await page.getByRole('textbox', { name: /^Phone Number/ }).fill('01710000000');
-  await page.getByRole('textbox', { name: /^Salary/ }).fill('500');
+  // A salary that is no amount stops the save, offline too, before anything is kept.
+  await page.getByRole('textbox', { name: /^Salary/ }).fill('abc');
   await choose(page, 'Gender', 'Female');
   await choose(page, 'Shift', 'Morning');
   await choose(page, 'Status', 'Active');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Error: Please enter a valid amount')).toBeVisible();
+  await page.getByRole('textbox', { name: /^Salary/ }).fill('500');
   await page.getByRole('button', { name: 'Image' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();

@@ -428,6 +428,44 @@ describe('HR records', () => {
         }),
     ],
     [
+      'a leave whose day count is not the days of its dates',
+      '/leaves',
+      (r) =>
+        json({
+          employee_id: r.employee,
+          leave_type_id: r.leaveType,
+          start_date: '2025-01-05',
+          end_date: '2025-01-06',
+          leave_duration: '99',
+          month: 'january',
+        }),
+    ],
+    [
+      'a leave whose days are counted without its last day',
+      '/leaves',
+      (r) =>
+        json({
+          employee_id: r.employee,
+          leave_type_id: r.leaveType,
+          start_date: '2025-01-05',
+          end_date: '2025-01-06',
+          leave_duration: '1',
+        }),
+    ],
+    [
+      'a leave whose month is not the month of its start date',
+      '/leaves',
+      (r) =>
+        json({
+          employee_id: r.employee,
+          leave_type_id: r.leaveType,
+          start_date: '2025-01-31',
+          end_date: '2025-02-01',
+          leave_duration: '2',
+          month: 'february',
+        }),
+    ],
+    [
       'a leave of a fractional day count',
       '/leaves',
       (r) =>
@@ -586,9 +624,41 @@ describe('HR records', () => {
     expect((await call(s, admin, 'DELETE', `/leave-types/${refs.leaveType}`)).statusCode).toBe(409);
     expect(await listed('/employees')).toHaveLength(1);
     expect(await listed('/leave-types')).toHaveLength(1);
-    // A department may go: its employees are left without one.
-    expect((await call(s, admin, 'DELETE', `/departments/${refs.department}`)).statusCode).toBe(200);
-    expect((await listed('/employees'))[0]).toMatchObject({ department_id: null, department: null });
+  });
+
+  it('refuses to delete a department, designation or shift given to an employee, with the reason; an unused one goes', async () => {
+    const cases: Array<[path: string, id: number, key: string, reason: RegExp, spare: object]> = [
+      [
+        '/departments',
+        refs.department,
+        'department_id',
+        /department is given to employees/,
+        { name: 'Spare' },
+      ],
+      [
+        '/designations',
+        refs.designation,
+        'designation_id',
+        /designation is given to employees/,
+        { name: 'Spare' },
+      ],
+      [
+        '/shifts',
+        refs.shift,
+        'shift_id',
+        /shift is given to employees/,
+        { name: 'Spare', start_time: '09:00:00', end_time: '17:00:00', break_status: 'no' },
+      ],
+    ];
+    for (const [path, id, key, reason, spare] of cases) {
+      const refused = await call(s, admin, 'DELETE', `${path}/${id}`);
+      expect(refused.statusCode, path).toBe(409);
+      expect(refused.json().message, path).toMatch(reason);
+      expect(await listed(path), path).toContainEqual(expect.objectContaining({ id }));
+      expect((await listed('/employees'))[0], path).toMatchObject({ [key]: id });
+      const unused = await created(s, admin, path, json(spare));
+      expect((await call(s, admin, 'DELETE', `${path}/${unused}`)).statusCode, path).toBe(200);
+    }
   });
 
   it('applies a replayed payroll once, with its payments', async () => {

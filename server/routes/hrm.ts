@@ -117,8 +117,20 @@ const shiftInput = recordInput({
   }
 });
 
-function shiftResource(): HrmResource<z.infer<typeof shiftInput>, ShiftRow> {
+function shiftResource(db: Db): HrmResource<z.infer<typeof shiftInput>, ShiftRow> {
+  const usedBy = db.prepare<[number, number], { n: number }>(
+    `SELECT (SELECT COUNT(*) FROM employees WHERE shift_id = ?) + (SELECT COUNT(*) FROM attendances WHERE shift_id = ?)
+       AS n`,
+  );
   return {
+    beforeDelete: (row) => {
+      if ((usedBy.get(row.id, row.id) as { n: number }).n > 0) {
+        throw new ApiError(
+          409,
+          'This shift is given to employees or attendance records and cannot be deleted.',
+        );
+      }
+    },
     path: '/shifts',
     label: 'Shift',
     module: 'shifts',
@@ -443,13 +455,23 @@ function leaveResource(db: Db): HrmResource<z.infer<typeof leaveInput>, LeaveRow
       requireOwn(db, 'leave_types', input.leave_type_id, auth.businessId, 'leave_type_id', 'leave type');
       const start = input.start_date as string;
       const end = input.end_date as string;
+      // What the request says of its dates must be what they give, or the report counts wrong.
+      const days = daysCounted(start, end);
+      if (input.leave_duration !== null && input.leave_duration !== undefined && input.leave_duration !== days) {
+        const message = `The leave duration must be ${days}: the days from the start date to the end date, both counted.`;
+        throw new ApiError(422, message, { leave_duration: [message] });
+      }
+      if (input.month !== null && input.month !== undefined && input.month !== monthOf(start)) {
+        const message = `The month must be ${monthOf(start)}, the month of the start date.`;
+        throw new ApiError(422, message, { month: [message] });
+      }
       return [
         existing ? existing.branch_id : branchOf(db, auth),
         input.employee_id,
         input.leave_type_id,
         start,
         end,
-        input.leave_duration ?? daysCounted(start, end),
+        days,
         input.month ?? monthOf(start),
         input.status ?? 'pending',
         input.description,
@@ -706,9 +728,30 @@ function payrollResource(db: Db): HrmResource<PayrollInput, PayrollRow> {
 
 export function hrmRoutes(api: FastifyInstance, { db }: ServerContext): void {
   const leaveOfType = db.prepare('SELECT 1 FROM leaves WHERE leave_type_id = ?');
-  hrmResourceRoutes(api, db, statusResource('departments', '/departments', 'Department', 'department'));
-  hrmResourceRoutes(api, db, statusResource('designations', '/designations', 'Designation', 'designations'));
-  hrmResourceRoutes(api, db, shiftResource());
+  // A record still given to an employee stays: deleting it would take it off every employee for good.
+  const heldByEmployees = (column: 'department_id' | 'designation_id', what: string) => {
+    const employeeWith = db.prepare(`SELECT 1 FROM employees WHERE ${column} = ?`);
+    return (row: StatusRow) => {
+      if (employeeWith.get(row.id)) {
+        throw new ApiError(409, `This ${what} is given to employees and cannot be deleted.`);
+      }
+    };
+  };
+  hrmResourceRoutes(
+    api,
+    db,
+    statusResource('departments', '/departments', 'Department', 'department', {
+      beforeDelete: heldByEmployees('department_id', 'department'),
+    }),
+  );
+  hrmResourceRoutes(
+    api,
+    db,
+    statusResource('designations', '/designations', 'Designation', 'designations', {
+      beforeDelete: heldByEmployees('designation_id', 'designation'),
+    }),
+  );
+  hrmResourceRoutes(api, db, shiftResource(db));
   hrmResourceRoutes(api, db, employeeResource(db));
   hrmResourceRoutes(api, db, holidayResource(db));
   hrmResourceRoutes(

@@ -73,6 +73,33 @@ describe('employees online and offline', () => {
     ]);
   });
 
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])(
+    '%s, a salary that is no amount is refused before anything is sent, queued or listed',
+    async (_, online) => {
+      await repo().createEmployee(input({ name: 'Bob' }));
+      const [bob] = await repo().fetchAllEmployees();
+      w.setOnline(online);
+      const before = w.sent.length;
+      for (const amount of ['abc', '12,5', '-3', '1e3', '10.505']) {
+        expect(await repo().createEmployee(input({ amount })), amount).toEqual({ kind: 'invalid' });
+        expect(await repo().updateEmployee(bob.id as number, input({ amount })), amount).toEqual({
+          kind: 'invalid',
+        });
+      }
+      expect(w.sent.length).toBe(before);
+      const queued = await (await w.store.db).all('SELECT * FROM offline_queue');
+      expect(queued).toHaveLength(0);
+      expect((await repo().fetchAllEmployees()).map((e) => [e.name, e.amount])).toEqual([['Bob', 500.5]]);
+      // Readable amounts still go.
+      expect((await repo().createEmployee(input({ name: 'Cid', amount: ' 700 ' }))).kind).toBe(
+        online ? 'done' : 'savedOffline',
+      );
+    },
+  );
+
   it('refuses a blank name before sending', async () => {
     const before = w.sent.length;
     expect(await repo().createEmployee(input({ name: '  ' }))).toEqual({ kind: 'invalid' });

@@ -1,4 +1,3 @@
-import { lenientNumber } from '../../core/json-rules';
 import type { UploadSource } from '../../http';
 import type { WriteResult } from '../../offline/repo-support';
 import { HrmCollection } from './hrm-collection';
@@ -28,6 +27,15 @@ export interface EmployeeInput {
 
 const idText = (id: number | null) => (id === null ? '' : String(id));
 
+/**
+ * The salary typed, as the server keeps it (an amount of at most two decimals, not negative), or
+ * null when it is not one: such a salary would be queued offline and refused at replay.
+ */
+export function salaryAmount(text: string): number | null {
+  const trimmed = text.trim();
+  return /^\d{1,13}(\.\d{1,2})?$/.test(trimmed) ? Number(trimmed) : null;
+}
+
 /** Employees of "/employees", written as multipart with the photo as the file part "image". */
 export class EmployeeRepo {
   readonly list = new HrmCollection('/employees', EmployeeModel.fromJson, { encoding: 'multipart' });
@@ -56,7 +64,7 @@ export class EmployeeRepo {
       designation_id: input.designationId,
       department_id: input.departmentId,
       shift_id: input.shiftId,
-      amount: lenientNumber(fields.amount) ?? 0,
+      amount: salaryAmount(fields.amount) ?? 0,
       // The photo shows once the server has it.
       image: null,
     };
@@ -64,15 +72,20 @@ export class EmployeeRepo {
     return { fields, local, file };
   }
 
+  /** A name and a readable salary, else nothing is sent, queued or kept. */
+  private unusable(fields: { name: string; amount: string }): boolean {
+    return fields.name === '' || salaryAmount(fields.amount) === null;
+  }
+
   createEmployee(input: EmployeeInput): Promise<WriteResult> {
     const { fields, local, file } = this.body(input);
-    if (fields.name === '') return Promise.resolve({ kind: 'invalid' });
+    if (this.unusable(fields)) return Promise.resolve({ kind: 'invalid' });
     return this.list.create(fields, local, file);
   }
 
   updateEmployee(id: number, input: EmployeeInput): Promise<WriteResult> {
     const { fields, local, file } = this.body(input);
-    if (fields.name === '') return Promise.resolve({ kind: 'invalid' });
+    if (this.unusable(fields)) return Promise.resolve({ kind: 'invalid' });
     return this.list.update(id, fields, local, file);
   }
 

@@ -17,6 +17,7 @@ import { type PictureSource, pickImage } from '../../platform/pick-image';
 import { useBusyAction } from '../../widgets/busy-action';
 import { serverPictureUrl, viewModalSheet } from '../../widgets/dialogs';
 import { ListCardWidget, useCloseForm } from '../../widgets/resource-widgets';
+import { showToast } from '../../widgets/toast';
 import { currency } from '../currency/currency';
 import { departmentListProvider } from './department-queries';
 import { designationListProvider } from './designation-queries';
@@ -26,6 +27,7 @@ import {
   useDeleteEmployee,
   useUpdateEmployee,
 } from './employee-queries';
+import { salaryAmount } from './employee-repo';
 import {
   type Choice,
   HrmDateField,
@@ -186,6 +188,10 @@ export function AddNewEmployee({ employee }: { employee?: EmployeeModel }) {
       ['name', 'designationId', 'phone', 'amount', 'gender', 'shiftId', 'status'] as const
     ).some((key) => form[key].trim() === '');
     if (missing) return;
+    if (salaryAmount(form.amount) === null) {
+      showToast(`${s.errorPrefix} ${s.pleaseEnterAValidAmount}`, 'error');
+      return;
+    }
     const input = {
       name: form.name,
       designationId: idOf(form.designationId),

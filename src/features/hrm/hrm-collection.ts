@@ -1,8 +1,17 @@
+import type { HttpResponse } from '../../http';
+import { AccountChangedError } from '../../http/http-types';
 import { CollectionCore, type Encoding, type Fields, type FilePart } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { decodeBody, type WriteResult } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
 import { hrmList } from './hrm-models';
+
+/** What a refused read says: the server's "message", else its status. */
+function refusal(answer: HttpResponse): string {
+  const decoded = decodeBody(answer);
+  const message = isJsonObject(decoded) && typeof decoded.message === 'string' ? decoded.message.trim() : '';
+  return message !== '' ? message : `Request failed (${answer.statusCode})`;
+}
 
 /** Any 2xx is a success: the server may answer a create with 201 and a delete with 204. */
 const SUCCESS = [200, 201, 202, 204];
@@ -24,19 +33,28 @@ export class HrmCollection<T> {
     this.core = new CollectionCore({ path, encoding, tempUnit: 'micros', saved: SUCCESS, deleted: SUCCESS });
   }
 
+  /**
+   * The list as the server gave it, with this device's records over it. A refusal (a status outside
+   * 200-299) is the screen's to show, never hidden behind the device's copy: that copy answers only
+   * when no answer came at all.
+   */
   async fetchAll(): Promise<T[]> {
-    let merged: JsonObject[];
+    let answer: HttpResponse;
     try {
-      const answer = await this.core.getList();
-      if (answer.statusCode !== 200) throw new Error(`status ${answer.statusCode}`);
-      const decoded = decodeBody(answer);
-      // The offline layer's own empty answer is no server list: it must not hide the local records.
-      const offline =
-        answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);
-      merged = await this.core.merged(offline ? [] : hrmList(decoded, (item) => item));
-    } catch {
-      merged = await this.collections.readMergedCache(this.core.url);
+      answer = await this.core.getList();
+    } catch (error) {
+      if (error instanceof AccountChangedError) throw error;
+      return this.shown(await this.collections.readMergedCache(this.core.url));
     }
+    if (answer.statusCode < 200 || answer.statusCode > 299) throw new Error(refusal(answer));
+    const decoded = decodeBody(answer);
+    // The offline layer's own empty answer is no server list: it must not hide the local records.
+    const offline =
+      answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);
+    return this.shown(await this.core.merged(offline ? [] : hrmList(decoded, (item) => item)));
+  }
+
+  private shown(merged: JsonObject[]): T[] {
     return merged.filter((item) => item._offline_deleted !== true).map(this.fromJson);
   }
 

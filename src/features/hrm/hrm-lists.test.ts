@@ -2,10 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, json, multipart } from '../../../server/routes/catalogue-test-kit';
 import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import type { WriteResult } from '../../offline/repo-support';
+import { AttendanceRepo } from './attendance-repo';
+import { DepartmentRepo } from './department-repo';
 import { DesignationRepo } from './designation-repo';
+import { EmployeeRepo } from './employee-repo';
 import { HolidayRepo } from './holiday-repo';
 import { LeaveRepo } from './leave-repo';
 import { LeaveTypeRepo } from './leave-type-repo';
+import { PayrollRepo } from './payroll-repo';
 import { ShiftRepo } from './shift-repo';
 
 /** Records the server already holds for the lists that name them. */
@@ -203,5 +207,47 @@ describe('HR lists online and offline', () => {
       expect(await m.invalid(refs)).toEqual({ kind: 'invalid' });
       expect(w.sent.length).toBe(before);
     });
+  });
+});
+
+describe('an HR list the server refuses to give', () => {
+  let w: ClientWorld;
+  beforeEach(async () => {
+    w = await startClientWorld();
+  });
+  afterEach(() => w.close());
+
+  const lists: Array<[name: string, table: string, read: () => Promise<unknown[]>]> = [
+    ['departments', 'departments', () => new DepartmentRepo().fetchAllDepartments()],
+    ['designations', 'designations', () => new DesignationRepo().fetchAllDesignation()],
+    ['shifts', 'shifts', () => new ShiftRepo().fetchAllShifts()],
+    ['employees', 'employees', () => new EmployeeRepo().fetchAllEmployees()],
+    ['holidays', 'holidays', () => new HolidayRepo().fetchAllHolidays()],
+    ['leave types', 'leave_types', () => new LeaveTypeRepo().fetchAllLeaveTypes()],
+    ['leave requests', 'leaves', () => new LeaveRepo().fetchAllLeaves()],
+    ['attendance', 'attendances', () => new AttendanceRepo().fetchAllAttendance()],
+    ['payrolls', 'payrolls', () => new PayrollRepo().fetchAllPayroll()],
+  ];
+
+  it.each(lists)(
+    '%s: a refusal (403, 500) shows as itself, not as the copy on the device',
+    async (_n, table, read) => {
+      await read();
+      // The signed-in user loses every right: the server answers 403 with its reason.
+      w.server.db.prepare("UPDATE users SET role = 'staff', visibility = '{}'").run();
+      await expect(read()).rejects.toThrow(/You do not have permission/);
+      // A server that fails answers 500.
+      w.server.db.prepare("UPDATE users SET role = 'admin'").run();
+      w.server.db.exec(`ALTER TABLE ${table} RENAME TO ${table}_gone`);
+      await expect(read()).rejects.toThrow();
+    },
+  );
+
+  it('the copy on the device answers when there is no connection', async () => {
+    await new DepartmentRepo().createDepartment({ name: 'Sales', description: '', active: true });
+    const online = await new DepartmentRepo().fetchAllDepartments();
+    expect(online.map((d) => d.name)).toEqual(['Sales']);
+    w.setOnline(false);
+    expect(await new DepartmentRepo().fetchAllDepartments()).toEqual(online);
   });
 });
