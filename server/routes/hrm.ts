@@ -457,11 +457,11 @@ function leaveResource(db: Db): HrmResource<z.infer<typeof leaveInput>, LeaveRow
       const end = input.end_date as string;
       // What the request says of its dates must be what they give, or the report counts wrong.
       const days = daysCounted(start, end);
-      if (input.leave_duration !== null && input.leave_duration !== undefined && input.leave_duration !== days) {
+      if ((input.leave_duration ?? days) !== days) {
         const message = `The leave duration must be ${days}: the days from the start date to the end date, both counted.`;
         throw new ApiError(422, message, { leave_duration: [message] });
       }
-      if (input.month !== null && input.month !== undefined && input.month !== monthOf(start)) {
+      if ((input.month ?? monthOf(start)) !== monthOf(start)) {
         const message = `The month must be ${monthOf(start)}, the month of the start date.`;
         throw new ApiError(422, message, { month: [message] });
       }
