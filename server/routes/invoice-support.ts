@@ -1,13 +1,15 @@
 import Decimal from 'decimal.js';
-import type { AuthContext } from '../auth';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type AuthContext, requireAnyPermission } from '../auth';
 import type { Db } from '../db';
 import { ApiError } from '../errors';
-import type { PaymentPlatform } from './cashbook-support';
+import { inPeriod, listOrReportRights, type PaymentPlatform, periodOf } from './cashbook-support';
+import { recordId, requireUpdateOverride } from './catalogue-support';
 
 /*
- * What sales and purchases share as invoices: their per-business numbering, the undoing of their
- * recorded payments when an edit replaces them, and the records an invoice names (party, user, tax
- * and branch) in the shape the app reads.
+ * What sales and purchases share as invoices: their per-business numbering, their stored rows and
+ * list of a period, the undoing of their recorded payments when an edit replaces them, and the
+ * records an invoice names (party, user, tax and branch) in the shape the app reads.
  */
 
 /**
@@ -119,3 +121,107 @@ export const refused = (field: string, message: string) => new ApiError(422, mes
 /** Hundredths of a decimal amount, to the cent (halves away from zero). */
 export const toCents = (value: Decimal.Value) =>
   new Decimal(value).times(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber();
+
+/** How a kind of invoice is stored and listed. */
+interface InvoiceKind {
+  table: 'sales' | 'purchases';
+  returns: 'sale_returns' | 'purchase_returns';
+  /** The returns' column naming the invoice. */
+  invoiceColumn: 'sale_id' | 'purchase_id';
+  /** The invoice's own date column, which the list is ordered and filtered by. */
+  dateColumn: 'sale_date' | 'purchase_date';
+  path: string;
+  /** The record's name in a refusal ("Sale not found."). */
+  label: 'Sale' | 'Purchase';
+  /** The query flag that keeps only the invoices with a return ("returned-sales=true"). */
+  returnedFlag: string;
+  listRight: string;
+  reportRight: string;
+  returnReportRight: string;
+}
+
+export const INVOICE_KINDS = {
+  sale: {
+    table: 'sales',
+    returns: 'sale_returns',
+    invoiceColumn: 'sale_id',
+    dateColumn: 'sale_date',
+    path: '/sales',
+    label: 'Sale',
+    returnedFlag: 'returned-sales',
+    listRight: 'sales.read',
+    reportRight: 'sale-reports.read',
+    returnReportRight: 'sale-return-reports.read',
+  },
+  purchase: {
+    table: 'purchases',
+    returns: 'purchase_returns',
+    invoiceColumn: 'purchase_id',
+    dateColumn: 'purchase_date',
+    path: '/purchase',
+    label: 'Purchase',
+    returnedFlag: 'returned-purchase',
+    listRight: 'purchases.read',
+    reportRight: 'purchase-reports.read',
+    returnReportRight: 'purchase-return-reports.read',
+  },
+} as const satisfies Record<'sale' | 'purchase', InvoiceKind>;
+
+/**
+ * The stored invoices of a kind: one by id within a business, whether it has a return, and the
+ * list route of a period (newest first; with the flag, only those with a return), which the list
+ * right opens and, for a period, the report rights too.
+ */
+export function invoiceRecords<Row extends { id: number }>(
+  db: Db,
+  kind: InvoiceKind,
+  json: (businessId: number, rows: Row[]) => Record<string, unknown>[],
+) {
+  const find = db.prepare<[number, number], Row>(
+    `SELECT * FROM ${kind.table} WHERE id = ? AND business_id = ?`,
+  );
+  const returned = db.prepare<[number], number>(
+    `SELECT 1 FROM ${kind.returns} WHERE ${kind.invoiceColumn} = ? LIMIT 1`,
+  );
+  const all = db.prepare<[number], Row>(
+    `SELECT * FROM ${kind.table} WHERE business_id = ? ORDER BY ${kind.dateColumn} DESC, id DESC`,
+  );
+  const hasReturn = (id: number) => returned.get(id) !== undefined;
+  return {
+    find: (id: number, businessId: number) => find.get(id, businessId),
+    hasReturn,
+    /** The answer of a write: its message and the invoice as stored now. */
+    answer: (message: string, businessId: number, id: number) => ({
+      message,
+      data: json(businessId, [find.get(id, businessId) as Row])[0],
+    }),
+    /**
+     * The stored invoice an edit names. One with a return is not edited: the returned goods have
+     * moved already, and giving back all the invoice moved would count them twice.
+     */
+    editable(request: FastifyRequest, businessId: number): Row {
+      requireUpdateOverride(request.body);
+      const row = find.get(recordId(request, kind.label), businessId);
+      if (!row) throw new ApiError(404, `${kind.label} not found.`);
+      if (hasReturn(row.id))
+        throw new ApiError(422, `A ${kind.label.toLowerCase()} with a return can no longer be edited.`);
+      return row;
+    },
+    listRoute(api: FastifyInstance) {
+      api.get(kind.path, async (request) => {
+        const returnedOnly = (request.query as Record<string, unknown>)[kind.returnedFlag] === 'true';
+        const reports = returnedOnly ? [kind.reportRight, kind.returnReportRight] : [kind.reportRight];
+        const auth = requireAnyPermission(
+          request,
+          listOrReportRights(request.query, kind.listRight, reports),
+        );
+        const period = periodOf(request.query);
+        const rows = all
+          .all(auth.businessId)
+          .filter((row) => inPeriod((row as Record<string, unknown>)[kind.dateColumn] as string, period))
+          .filter((row) => !returnedOnly || hasReturn(row.id));
+        return { message: 'Data fetched successfully.', data: json(auth.businessId, rows) };
+      });
+    },
+  };
+}

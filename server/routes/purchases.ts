@@ -1,31 +1,11 @@
 import Decimal from 'decimal.js';
 import type { FastifyInstance } from 'fastify';
-import { type AuthContext, requireAnyPermission, requirePermission } from '../auth';
+import { type AuthContext, requirePermission } from '../auth';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiError } from '../errors';
-import {
-  branchOf,
-  inPeriod,
-  listOrReportRights,
-  localNow,
-  money,
-  type PaymentRow,
-  paymentRows,
-  periodOf,
-  recordPayments,
-  transactionsOf,
-} from './cashbook-support';
-import { nowText, recordId, requireUpdateOverride } from './catalogue-support';
-import { quantityLeft, RETURNED_QTY, returnsJson } from './invoice-returns';
-import {
-  invoiceNumbering,
-  invoiceRefs,
-  refused,
-  removePayments,
-  toCents,
-  walletPaid,
-} from './invoice-support';
+import * as kit from './invoice-kit';
+import { money, nowText, refused } from './invoice-kit';
 import { type PurchaseInput, type PurchaseLineInput, readPurchaseInput } from './purchase-input';
 
 /*
@@ -72,7 +52,7 @@ interface BatchRow {
 }
 
 export function purchaseRoutes(api: FastifyInstance, { db }: ServerContext): void {
-  const takeInvoice = invoiceNumbering(db, 'purchases');
+  const takeInvoice = kit.invoiceNumbering(db, 'purchases');
 
   const findProduct = db.prepare<[number, number], ProductRow>(
     'SELECT id, product_name, product_type FROM products WHERE id = ? AND business_id = ?',
@@ -138,7 +118,7 @@ export function purchaseRoutes(api: FastifyInstance, { db }: ServerContext): voi
   /** The figures must add up as the app's purchase cart makes them. */
   const checkFigures = (input: PurchaseInput, shipping: number) => {
     const subTotal = input.products.reduce(
-      (sum, line) => sum + toCents(new Decimal(line.productPurchasePrice).times(line.quantities)),
+      (sum, line) => sum + kit.toCents(new Decimal(line.productPurchasePrice).times(line.quantities)),
       0,
     );
     if (input.discountAmount > subTotal)
@@ -169,10 +149,10 @@ export function purchaseRoutes(api: FastifyInstance, { db }: ServerContext): voi
     if (input.vat_id !== undefined && findVat.get(input.vat_id, auth.businessId) === undefined)
       throw refused('vat_id', `The tax ${input.vat_id} is not one of this business's.`);
     const handed = input.paidAmount + input.change_amount;
-    const rows: PaymentRow[] =
+    const rows: kit.PaymentRow[] =
       handed === 0
         ? []
-        : paymentRows(db, auth, input.payments ?? [], handed, { allowWallet: party !== undefined });
+        : kit.paymentRows(db, auth, input.payments ?? [], handed, { allowWallet: party !== undefined });
     const fromWallet = rows.filter((row) => row.kind === 'wallet').reduce((sum, row) => sum + row.amount, 0);
     const wallet = (party?.wallet ?? 0) + (party && walletBack.partyId === party.id ? walletBack.amount : 0);
     if (fromWallet > wallet)
@@ -242,7 +222,7 @@ export function purchaseRoutes(api: FastifyInstance, { db }: ServerContext): voi
     });
     if (input.party_id !== undefined)
       changeParty.run(input.dueAmount, -checked.fromWallet, at, input.party_id);
-    recordPayments(db, auth, 'purchase', purchaseId, checked.rows, {
+    kit.recordPayments(db, auth, 'purchase', purchaseId, checked.rows, {
       date,
       invoiceNo: invoice,
       direction: -1,
@@ -268,20 +248,15 @@ export function purchaseRoutes(api: FastifyInstance, { db }: ServerContext): voi
       setStock.run(stock.toDecimalPlaces(4).toNumber(), at, detail.stock_id);
       touched.push(detail.stock_id);
     }
-    const backToWallet = removePayments(db, auth, 'purchase', purchase.id, -1, at);
+    const backToWallet = kit.removePayments(db, auth, 'purchase', purchase.id, -1, at);
     if (purchase.party_id !== null)
       changeParty.run(-purchase.due_amount, backToWallet, at, purchase.party_id);
     db.prepare('DELETE FROM purchase_details WHERE purchase_id = ?').run(purchase.id);
     return touched;
   };
 
-  const findPurchase = db.prepare<[number, number], PurchaseRow>(
-    'SELECT * FROM purchases WHERE id = ? AND business_id = ?',
-  );
-  const hasReturn = db.prepare<[number], number>(
-    'SELECT 1 FROM purchase_returns WHERE purchase_id = ? LIMIT 1',
-  );
   const json = purchaseJson(db);
+  const purchases = kit.invoiceRecords<PurchaseRow>(db, kit.INVOICE_KINDS.purchase, json);
 
   const columns = (input: PurchaseInput, stored?: PurchaseRow) => {
     const type = input.discount_type ?? stored?.discount_type ?? 'flat';
@@ -301,26 +276,11 @@ export function purchaseRoutes(api: FastifyInstance, { db }: ServerContext): voi
     };
   };
 
-  api.get('/purchase', async (request) => {
-    const returnedOnly = (request.query as Record<string, unknown>)['returned-purchase'] === 'true';
-    const reports = returnedOnly
-      ? ['purchase-reports.read', 'purchase-return-reports.read']
-      : ['purchase-reports.read'];
-    const auth = requireAnyPermission(request, listOrReportRights(request.query, 'purchases.read', reports));
-    const period = periodOf(request.query);
-    const rows = db
-      .prepare<[number], PurchaseRow>(
-        'SELECT * FROM purchases WHERE business_id = ? ORDER BY purchase_date DESC, id DESC',
-      )
-      .all(auth.businessId)
-      .filter((row) => inPeriod(row.purchase_date, period))
-      .filter((row) => !returnedOnly || hasReturn.get(row.id) !== undefined);
-    return { message: 'Data fetched successfully.', data: json(auth.businessId, rows) };
-  });
+  purchases.listRoute(api);
 
   api.get('/purchase/:id', async (request) => {
     const auth = requirePermission(request, 'purchases.read');
-    const purchase = findPurchase.get(recordId(request, 'Purchase'), auth.businessId);
+    const purchase = purchases.find(kit.recordId(request, 'Purchase'), auth.businessId);
     if (!purchase) throw new ApiError(404, 'Purchase not found.');
     return { message: 'Data fetched successfully.', data: json(auth.businessId, [purchase])[0] };
   });
@@ -332,7 +292,7 @@ export function purchaseRoutes(api: FastifyInstance, { db }: ServerContext): voi
       const values = columns(input);
       const checked = checkPurchase(auth, input, values.shipping_charge, { partyId: null, amount: 0 });
       const at = nowText();
-      const date = input.purchaseDate ?? localNow();
+      const date = input.purchaseDate ?? kit.localNow();
       const invoice = takeInvoice(auth.businessId, true);
       const result = db
         .prepare(
@@ -345,7 +305,7 @@ export function purchaseRoutes(api: FastifyInstance, { db }: ServerContext): voi
         )
         .run({
           business_id: auth.businessId,
-          branch_id: branchOf(db, auth),
+          branch_id: kit.branchOf(db, auth),
           user_id: auth.userId,
           invoice_number: invoice,
           purchase_date: date,
@@ -356,23 +316,16 @@ export function purchaseRoutes(api: FastifyInstance, { db }: ServerContext): voi
       applyPurchase(auth, purchaseId, invoice, date, input, checked);
       return purchaseId;
     })();
-    return {
-      message: 'Purchase created successfully.',
-      data: json(auth.businessId, [findPurchase.get(id, auth.businessId) as PurchaseRow])[0],
-    };
+    return purchases.answer('Purchase created successfully.', auth.businessId, id);
   });
 
   api.post('/purchase/:id', async (request) => {
     const auth = requirePermission(request, 'purchases.update');
-    requireUpdateOverride(request.body);
-    const purchase = findPurchase.get(recordId(request, 'Purchase'), auth.businessId);
-    if (!purchase) throw new ApiError(404, 'Purchase not found.');
-    if (hasReturn.get(purchase.id) !== undefined)
-      throw new ApiError(422, 'A purchase with a return can no longer be edited.');
+    const purchase = purchases.editable(request, auth.businessId);
     const input = readPurchaseInput(request.body);
     db.transaction(() => {
       const values = columns(input, purchase);
-      const walletBack = walletPaid(db, auth, 'purchase', purchase.id);
+      const walletBack = kit.walletPaid(db, auth, 'purchase', purchase.id);
       const checked = checkPurchase(auth, input, values.shipping_charge, {
         partyId: purchase.party_id,
         amount: walletBack,
@@ -397,10 +350,7 @@ export function purchaseRoutes(api: FastifyInstance, { db }: ServerContext): voi
           );
       }
     })();
-    return {
-      message: 'Purchase updated successfully.',
-      data: json(auth.businessId, [findPurchase.get(purchase.id, auth.businessId) as PurchaseRow])[0],
-    };
+    return purchases.answer('Purchase updated successfully.', auth.businessId, purchase.id);
   });
 }
 
@@ -438,7 +388,7 @@ export function purchaseJson(db: Db) {
   const detailRows = db.prepare<[string], DetailRow>(
     `SELECT d.*, s.batch_no, s.variant_name, s.warehouse_id, s.product_stock, p.product_type, p.vat_type,
             p.vat_amount, p.category_id, c.category_name, v.id AS vat_id, v.rate AS vat_rate, v.name AS vat_name,
-            ${RETURNED_QTY('purchase')} AS returned
+            ${kit.RETURNED_QTY('purchase')} AS returned
        FROM purchase_details d
        LEFT JOIN product_stocks s ON s.id = d.stock_id
        LEFT JOIN products p ON p.id = d.product_id
@@ -446,8 +396,8 @@ export function purchaseJson(db: Db) {
        LEFT JOIN vats v ON v.id = p.vat_id
       WHERE d.purchase_id IN (SELECT value FROM json_each(?)) ORDER BY d.id`,
   );
-  const returnsOf = returnsJson(db, 'purchase');
-  const refs = invoiceRefs(db);
+  const returnsOf = kit.returnsJson(db, 'purchase');
+  const refs = kit.invoiceRefs(db);
 
   return (businessId: number, purchases: PurchaseRow[]): Record<string, unknown>[] => {
     const ids = JSON.stringify(purchases.map((p) => p.id));
@@ -459,7 +409,7 @@ export function purchaseJson(db: Db) {
         purchase_id: d.purchase_id,
         product_id: d.product_id,
         productPurchasePrice: d.purchase_price,
-        quantities: quantityLeft(d.quantities, d.returned),
+        quantities: kit.quantityLeft(d.quantities, d.returned),
         productDealerPrice: d.dealer_price,
         productSalePrice: d.sale_price,
         productWholeSalePrice: d.wholesale_price,
@@ -495,7 +445,7 @@ export function purchaseJson(db: Db) {
       details.set(d.purchase_id, list);
     }
     const returns = returnsOf(purchases.map((p) => p.id));
-    const transactions = transactionsOf(
+    const transactions = kit.transactionsOf(
       db,
       businessId,
       'purchase',

@@ -1,31 +1,10 @@
 import Decimal from 'decimal.js';
 import type { FastifyInstance } from 'fastify';
-import { type AuthContext, requireAnyPermission, requirePermission } from '../auth';
+import { type AuthContext, requirePermission } from '../auth';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
-import { ApiError } from '../errors';
-import {
-  branchOf,
-  inPeriod,
-  listOrReportRights,
-  localNow,
-  money,
-  type PaymentRow,
-  paymentRows,
-  periodOf,
-  recordPayments,
-  transactionsOf,
-} from './cashbook-support';
-import { nowText, recordId, requireUpdateOverride } from './catalogue-support';
-import { quantityLeft, RETURNED_QTY, returnsJson } from './invoice-returns';
-import {
-  invoiceNumbering,
-  invoiceRefs,
-  refused,
-  removePayments,
-  toCents,
-  walletPaid,
-} from './invoice-support';
+import * as kit from './invoice-kit';
+import { money, nowText, refused } from './invoice-kit';
 import { readSaleInput, type SaleInput, type SaleLineInput } from './sale-input';
 
 /*
@@ -95,7 +74,7 @@ interface PlannedLine {
 }
 
 export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
-  const nextInvoice = invoiceNumbering(db, 'sales');
+  const nextInvoice = kit.invoiceNumbering(db, 'sales');
 
   const findProduct = db.prepare<[number, number], ProductRow>(
     'SELECT id, product_name, product_type FROM products WHERE id = ? AND business_id = ?',
@@ -191,7 +170,7 @@ export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
         stockId,
         purchasePrice,
         moves,
-        lossProfit: toCents(net.times(quantity).minus(cost)),
+        lossProfit: kit.toCents(net.times(quantity).minus(cost)),
       };
     });
   };
@@ -199,7 +178,7 @@ export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
   /** The figures must add up as the app's cart makes them; a sale that does not is refused. */
   const checkFigures = (input: SaleInput) => {
     const subTotal = input.products.reduce(
-      (sum, line) => sum + toCents(new Decimal(line.price).minus(line.discount).times(line.quantities)),
+      (sum, line) => sum + kit.toCents(new Decimal(line.price).minus(line.discount).times(line.quantities)),
       0,
     );
     if (input.discountAmount > subTotal) {
@@ -244,8 +223,10 @@ export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
     }
     // The money handed over: what is kept plus the change given back.
     const handed = input.paidAmount + input.change_amount;
-    const rows: PaymentRow[] =
-      handed === 0 ? [] : paymentRows(db, auth, input.payments, handed, { allowWallet: party !== undefined });
+    const rows: kit.PaymentRow[] =
+      handed === 0
+        ? []
+        : kit.paymentRows(db, auth, input.payments, handed, { allowWallet: party !== undefined });
     const fromWallet = rows.filter((row) => row.kind === 'wallet').reduce((sum, row) => sum + row.amount, 0);
     const wallet = (party?.wallet ?? 0) + (party && walletBack.partyId === party.id ? walletBack.amount : 0);
     if (fromWallet > wallet) {
@@ -273,7 +254,7 @@ export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
     date: string,
     input: SaleInput,
     plan: PlannedLine[],
-    payments: { rows: PaymentRow[]; fromWallet: number },
+    payments: { rows: kit.PaymentRow[]; fromWallet: number },
   ) => {
     const at = nowText();
     for (const line of plan) {
@@ -299,7 +280,7 @@ export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
     }
     if (input.party_id !== undefined)
       changeParty.run(input.dueAmount, -payments.fromWallet, at, input.party_id);
-    recordPayments(db, auth, 'sale', saleId, payments.rows, { date, invoiceNo: invoice, direction: 1 });
+    kit.recordPayments(db, auth, 'sale', saleId, payments.rows, { date, invoiceNo: invoice, direction: 1 });
   };
 
   /** Gives back everything a stored sale took and booked, and removes its lines and payments. */
@@ -315,7 +296,7 @@ export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
       moveStock.run(stock.toDecimalPlaces(4).toNumber(), at, move.stock_id);
     }
     db.prepare('DELETE FROM sale_stock_moves WHERE sale_id = ?').run(sale.id);
-    const backToWallet = removePayments(db, auth, 'sale', sale.id, 1, at);
+    const backToWallet = kit.removePayments(db, auth, 'sale', sale.id, 1, at);
     if (sale.party_id !== null) changeParty.run(-sale.due_amount, backToWallet, at, sale.party_id);
     db.prepare('DELETE FROM sale_details WHERE sale_id = ?').run(sale.id);
   };
@@ -339,13 +320,10 @@ export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
     note: input.note,
   });
 
-  const findSale = db.prepare<[number, number], SaleRow>(
-    'SELECT * FROM sales WHERE id = ? AND business_id = ?',
-  );
   const json = saleJson(db);
-  const hasReturn = db.prepare<[number], number>('SELECT 1 FROM sale_returns WHERE sale_id = ? LIMIT 1');
+  const sales = kit.invoiceRecords<SaleRow>(db, kit.INVOICE_KINDS.sale, json);
 
-  const nextPurchaseInvoice = invoiceNumbering(db, 'purchases');
+  const nextPurchaseInvoice = kit.invoiceNumbering(db, 'purchases');
   api.get('/new-invoice', async (request, reply) => {
     const platform = String((request.query as { platform?: unknown }).platform ?? 'sales');
     if (platform !== 'sales' && platform !== 'purchases')
@@ -356,20 +334,7 @@ export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(next(auth.businessId, false)));
   });
 
-  api.get('/sales', async (request) => {
-    const returnedOnly = (request.query as Record<string, unknown>)['returned-sales'] === 'true';
-    const reports = returnedOnly ? ['sale-reports.read', 'sale-return-reports.read'] : ['sale-reports.read'];
-    const auth = requireAnyPermission(request, listOrReportRights(request.query, 'sales.read', reports));
-    const period = periodOf(request.query);
-    const rows = db
-      .prepare<[number], SaleRow>(
-        'SELECT * FROM sales WHERE business_id = ? ORDER BY sale_date DESC, id DESC',
-      )
-      .all(auth.businessId)
-      .filter((row) => inPeriod(row.sale_date, period))
-      .filter((row) => !returnedOnly || hasReturn.get(row.id) !== undefined);
-    return { message: 'Data fetched successfully.', data: json(auth.businessId, rows) };
-  });
+  sales.listRoute(api);
 
   api.post('/sales', async (request) => {
     const auth = requirePermission(request, 'sales.create');
@@ -378,7 +343,7 @@ export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
       const payments = checkSale(auth, input, { partyId: null, amount: 0 });
       const plan = planLines(auth, input.products);
       const at = nowText();
-      const date = input.saleDate ?? localNow();
+      const date = input.saleDate ?? kit.localNow();
       const invoice = nextInvoice(auth.businessId, true);
       const result = db
         .prepare(
@@ -393,7 +358,7 @@ export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
         )
         .run({
           business_id: auth.businessId,
-          branch_id: branchOf(db, auth),
+          branch_id: kit.branchOf(db, auth),
           user_id: auth.userId,
           invoice_number: invoice,
           sale_date: date,
@@ -405,23 +370,15 @@ export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
       applySale(auth, saleId, invoice, date, input, plan, payments);
       return saleId;
     })();
-    return {
-      message: 'Sale created successfully.',
-      data: json(auth.businessId, [findSale.get(id, auth.businessId) as SaleRow])[0],
-    };
+    return sales.answer('Sale created successfully.', auth.businessId, id);
   });
 
   api.post('/sales/:id', async (request) => {
     const auth = requirePermission(request, 'sales.update');
-    requireUpdateOverride(request.body);
-    const sale = findSale.get(recordId(request, 'Sale'), auth.businessId);
-    if (!sale) throw new ApiError(404, 'Sale not found.');
-    // the returned goods are back in stock already: giving back all the sale took would count them twice
-    if (hasReturn.get(sale.id) !== undefined)
-      throw new ApiError(422, 'A sale with a return can no longer be edited.');
+    const sale = sales.editable(request, auth.businessId);
     const input = readSaleInput(request.body);
     db.transaction(() => {
-      const walletBack = walletPaid(db, auth, 'sale', sale.id);
+      const walletBack = kit.walletPaid(db, auth, 'sale', sale.id);
       const payments = checkSale(auth, input, { partyId: sale.party_id, amount: walletBack });
       // what the sale took goes back first, so its own lines may keep what they had
       undoSale(auth, sale);
@@ -438,10 +395,7 @@ export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
       ).run({ id: sale.id, sale_date: date, at: nowText(), ...saleColumns(input) });
       applySale(auth, sale.id, sale.invoice_number, date, input, plan, payments);
     })();
-    return {
-      message: 'Sale updated successfully.',
-      data: json(auth.businessId, [findSale.get(sale.id, auth.businessId) as SaleRow])[0],
-    };
+    return sales.answer('Sale updated successfully.', auth.businessId, sale.id);
   });
 }
 
@@ -473,15 +427,15 @@ interface DetailRow {
 function saleJson(db: Db) {
   const detailRows = db.prepare<[string], DetailRow>(
     `SELECT d.*, s.batch_no, s.product_stock, s.mfg_date, s.expire_date, p.product_code, p.product_type,
-            p.category_id, c.category_name, ${RETURNED_QTY('sale')} AS returned
+            p.category_id, c.category_name, ${kit.RETURNED_QTY('sale')} AS returned
        FROM sale_details d
        LEFT JOIN product_stocks s ON s.id = d.stock_id
        LEFT JOIN products p ON p.id = d.product_id
        LEFT JOIN categories c ON c.id = p.category_id
       WHERE d.sale_id IN (SELECT value FROM json_each(?)) ORDER BY d.id`,
   );
-  const refs = invoiceRefs(db);
-  const returnsOf = returnsJson(db, 'sale');
+  const refs = kit.invoiceRefs(db);
+  const returnsOf = kit.returnsJson(db, 'sale');
 
   return (businessId: number, sales: SaleRow[]): Record<string, unknown>[] => {
     const ids = sales.map((sale) => sale.id);
@@ -496,7 +450,7 @@ function saleJson(db: Db) {
         stock_id: d.stock_id,
         price: d.price,
         discount: d.discount,
-        quantities: quantityLeft(d.quantities, d.returned),
+        quantities: kit.quantityLeft(d.quantities, d.returned),
         lossProfit: money(d.loss_profit),
         productPurchasePrice: d.purchase_price,
         mfg_date: d.mfg_date,
@@ -525,7 +479,7 @@ function saleJson(db: Db) {
       details.set(d.sale_id, list);
       lossProfit.set(d.sale_id, (lossProfit.get(d.sale_id) ?? 0) + d.loss_profit);
     }
-    const transactions = transactionsOf(db, businessId, 'sale', ids);
+    const transactions = kit.transactionsOf(db, businessId, 'sale', ids);
     const returns = returnsOf(ids);
     return sales.map((sale) => {
       const paidBy = transactions.get(sale.id) ?? [];
