@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import type { Strings } from '../../l10n';
+import { formatDate, parseDateOnly, type Strings } from '../../l10n';
 import type { Product, Stock, WarrantyGuaranteeInfo } from './product-model';
 
 const NA = 'n/a';
@@ -7,11 +7,15 @@ const NA = 'n/a';
 const plain = (n: number | undefined, absent: string) =>
   n === undefined ? absent : new Decimal(n).toString();
 const money = (symbol: string, n: number | undefined) => `${symbol}${new Decimal(n ?? 0).toString()}`;
-/** A date as it came (a text the app cannot read is shown, not turned into year 0); n/a when blank. */
-export const dateText = (text: string | undefined) => {
+/**
+ * A stored date as the details show it, "1 May 2024" (the month in the interface language); n/a
+ * when blank. A text the app cannot read as a date is shown as it came rather than as a made-up day.
+ */
+export const dateText = (text: string | undefined, locale?: string) => {
   const t = (text ?? '').trim();
   if (t === '' || t === 'null') return NA;
-  return /^\d{4}-\d{2}-\d{2}/.test(t) ? t.slice(0, 10) : t;
+  const day = /^\d{4}-\d{2}-\d{2}/.test(t) ? parseDateOnly(t.slice(0, 10)) : null;
+  return day ? formatDate(day, 'd MMMM yyyy', locale) : t;
 };
 
 function warrantyTexts(info: WarrantyGuaranteeInfo | undefined): [string, string] {

@@ -14,7 +14,6 @@ import { S, useS } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
-import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
 import { serverPictureUrl } from '../../widgets/dialogs';
 import { KeyValueRow } from '../../widgets/key-value-row';
 import { hasPermission, type ResultWords, showResult, usePermissions } from '../../widgets/resource-widgets';
@@ -29,6 +28,8 @@ import type { Product, Stock } from './product-model';
 import { fetchProductDetails, useAddStock, useDeleteProduct, useDeleteStock } from './product-queries';
 
 const NA = 'n/a';
+/** The packaged picture of a product that has none. */
+const NO_PRODUCT_IMAGE = '/images/no_product_image.svg';
 
 const BatchEditSheet = lazyScreen(() =>
   import('../purchase/purchase-line-sheet-view').then((m) => m.BatchEditSheet),
@@ -310,21 +311,17 @@ function DetailsBody({ product }: { product: Product }) {
   const combo = product.productType === 'combo';
   return (
     <Box sx={{ p: 2 }}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mb: 2 }}>
-        {picture ? (
-          <Box
-            component="img"
-            src={picture}
-            alt=""
-            sx={{ width: 160, height: 160, objectFit: 'cover', borderRadius: 2 }}
-          />
-        ) : (
-          <CircleAvatarWidget name={product.productName} size={{ width: 100, height: 100 }} />
-        )}
-        <Typography variant="h6" sx={{ mt: 1 }}>
+      <Box
+        component="img"
+        src={picture ?? NO_PRODUCT_IMAGE}
+        alt={product.productName ?? ''}
+        sx={{ display: 'block', width: '100%', height: 256, objectFit: 'cover', borderRadius: 2 }}
+      />
+      <Box sx={{ my: 2 }}>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600 }}>
           {product.productName ?? ''}
         </Typography>
-        <Typography color="text.secondary">{product.category?.categoryName ?? ''}</Typography>
+        <Typography color="text.secondary">{product.category?.categoryName || NA}</Typography>
         {isMadeOffline(product) && <Chip color="warning" size="small" label={s.pendingSync} sx={{ mt: 1 }} />}
       </Box>
       {detailRows(product, s, currency).map(([title, value]) => (
@@ -332,9 +329,11 @@ function DetailsBody({ product }: { product: Product }) {
       ))}
       {!combo && (product.stocks?.length ?? 0) > 0 && (
         <Box sx={{ mt: 2 }}>
-          <Typography
-            sx={{ fontWeight: 600 }}
-          >{`${s.stock} (${formatAmount(product.stocks?.length)})`}</Typography>
+          <Typography sx={{ fontWeight: 600 }}>
+            {product.productType === 'variant'
+              ? s.variationsProduct
+              : `${s.stock} (${formatAmount(product.stocks?.length)})`}
+          </Typography>
           {product.stocks?.map((batch, index) => (
             <Box key={String(batch.id ?? index)}>
               <BatchRow product={product} batch={batch} />
@@ -363,10 +362,9 @@ export function ProductDetails({ product }: { product: Product }) {
   const s = useS();
   usePermissions();
   const navigator = useNavigator();
-  // A product made offline has no record on the server to ask for; its own copy is the whole story.
-  const local = isMadeOffline(product);
-  const details = useQuery({ ...fetchProductDetails(String(product.id ?? '')), enabled: !local });
-  const shown = local ? product : details.data;
+  // The record as it stands now, a product made (and edited) on this device included.
+  const details = useQuery(fetchProductDetails(String(product.id ?? '')));
+  const shown = details.data;
   const deletion = useDeleteProduct();
   const remove = useBusyAction(async () => {
     if (!shown) return;

@@ -83,10 +83,15 @@ describe('the product details', () => {
   it.each([
     [undefined, 'n/a'],
     ['', 'n/a'],
-    ['2026-03-01T00:00:00.000000Z', '2026-03-01'],
+    ['2026-03-01T00:00:00.000000Z', '1 March 2026'],
+    ['2024-05-01 00:00:00.000', '1 May 2024'],
     ['next spring', 'next spring'],
   ])('shows the date %j as %j', (text, shown) => {
-    expect(dateText(text)).toBe(shown);
+    expect(dateText(text, 'en')).toBe(shown);
+  });
+
+  it('names the month in the interface language', () => {
+    expect(dateText('2026-03-01', 'de')).toBe('1 März 2026');
   });
 
   it('lists the rows a single product shows, with fallbacks for a product without batches', () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tinyPng } from '../../../server/routes/accounts-test-kit';
-import { setPermissionChecker } from '../../http';
+import { CustomHttpClientGet, setPermissionChecker } from '../../http';
 import { BASE, type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { OfflineCacheKey } from '../../offline/offline-database';
 import { ComboProductModel, CreateProductModel, StockDataModel } from './create-product-model';
@@ -110,6 +110,11 @@ describe('products online and offline', () => {
     expect(edited[0].stocks?.map((b) => [b.batchNo, b.productStock])).toEqual([['First-1', 4]]);
     expect(edited[0].productStock).toBe(4);
     w.setOnline(true);
+    // its details are its edited record, asked of no server under its temporary id
+    const get = vi.spyOn(CustomHttpClientGet.prototype, 'get');
+    expect((await repo().fetchProductDetails(String(local.id))).productName).toBe('First');
+    expect(get).not.toHaveBeenCalled();
+    get.mockRestore();
     expect(await w.replay()).toEqual(['POST /api/v1/products']);
     expect(onServer()).toEqual(['First']);
     expect((await list())[0].productStock).toBe(4);

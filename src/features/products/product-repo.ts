@@ -276,6 +276,12 @@ export class ProductRepo {
   /** One product fresh from the server; offline or refused, the copy in the list. */
   async fetchProductDetails(id: string): Promise<Product> {
     let message: string | undefined;
+    // A product made on this device is not on the server yet: only its local record can answer.
+    if (Number(id) < 0) {
+      const local = await this.storedProduct(id);
+      if (local) return Product.fromJson(local);
+      throw new Error(PRODUCT_NOT_OFFLINE);
+    }
     try {
       const answer = await new CustomHttpClientGet().get(`${this.core.url}/${encodeURIComponent(id)}`);
       const decoded = decodeBody(answer);

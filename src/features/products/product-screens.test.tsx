@@ -166,11 +166,36 @@ describe('the product details', () => {
     vi.spyOn(ProductRepo.prototype, 'fetchProductDetails').mockResolvedValue(cable);
   });
 
-  it('a product made offline is shown from its own copy, never asked of the server', async () => {
+  it('shows the record as it stands now: a product made and then edited offline by its new name', async () => {
+    const edited = Product.fromJson({ ...JSON.parse(JSON.stringify(pen)), productName: 'Pen (blue)' });
+    vi.mocked(ProductRepo.prototype.fetchProductDetails).mockResolvedValue(edited);
     mount(() => <ProductDetails product={pen} />);
-    expect(await screen.findByText('Pending sync')).toBeTruthy();
-    expect(screen.getByText('$3')).toBeTruthy();
-    expect(ProductRepo.prototype.fetchProductDetails).not.toHaveBeenCalled();
+    expect(await screen.findByText('Pen (blue)')).toBeTruthy();
+    expect(screen.queryByText('Pen')).toBeNull();
+    expect(ProductRepo.prototype.fetchProductDetails).toHaveBeenCalledWith('-5');
+    expect(screen.getByText('Pending sync')).toBeTruthy();
+    // no category, no picture
+    expect(screen.getByRole('heading', { name: 'Pen (blue)' }).nextElementSibling?.textContent).toBe('n/a');
+    expect(screen.getByRole('img', { name: 'Pen (blue)' }).getAttribute('src')).toBe(
+      '/images/no_product_image.svg',
+    );
+  });
+
+  it("heads a variant product's batches as its variations and writes dates with the month named", async () => {
+    const shirt = Product.fromJson({
+      id: 4,
+      productName: 'Shirt',
+      product_type: 'variant',
+      category: { id: 2, categoryName: 'Clothes' },
+      stocks: [{ id: 41, batch_no: 'S-1', variant_name: 'Red', mfg_date: '2024-05-01', productStock: 2 }],
+    });
+    vi.mocked(ProductRepo.prototype.fetchProductDetails).mockResolvedValue(shirt);
+    mount(() => <ProductDetails product={shirt} />);
+    expect(await screen.findByText('Variation Products')).toBeTruthy();
+    expect(screen.getByText('Clothes')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Actions S-1' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'View Details' }));
+    expect(await screen.findByText('1 May 2024')).toBeTruthy();
   });
 
   it('adds stock once however often Save is tapped, and refuses a quantity below 1', async () => {
