@@ -110,10 +110,10 @@ export function MultiPaymentWidget({
                 sx={{ flex: 1, minWidth: 110 }}
               />
             )}
-            {addable && (
+            {/* a lone row cannot go, so it offers no delete */}
+            {addable && canRemoveRow(state) && (
               <IconButton
                 aria-label={`${s.remove} ${index + 1}`}
-                disabled={!canRemoveRow(state)}
                 onClick={() => dispatch({ kind: 'rowRemoved', key: row.key })}
               >
                 <DeleteOutlineIcon />
