@@ -1,14 +1,16 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import {
   Box,
-  Checkbox,
   Chip,
   CircularProgress,
   FormControl,
   IconButton,
   InputAdornment,
   InputLabel,
+  ListItemIcon,
   ListItemText,
   MenuItem,
   Select,
@@ -259,6 +261,7 @@ export function MultiSelectDropdown<T extends string | number>({
   onChanged: (values: T[]) => void;
   testId?: string;
 }) {
+  const s = useS();
   const id = useId();
   const toggle = (value: T) =>
     onChanged(selected.includes(value) ? selected.filter((v) => v !== value) : [...selected, value]);
@@ -277,26 +280,42 @@ export function MultiSelectDropdown<T extends string | number>({
         MenuProps={{ slotProps: { paper: { sx: { maxHeight: 300 } } } }}
         renderValue={() =>
           selected.length === 0 ? (
-            <Box sx={{ color: 'text.disabled' }}>{hint}</Box>
+            <Box sx={{ color: 'text.disabled' }}>{hint ?? s.selectItems}</Box>
           ) : (
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
-              {[...selected].reverse().map((value) => (
-                <Chip
-                  key={String(value)}
-                  size="small"
-                  label={items.find((i) => i.value === value)?.label ?? String(value)}
-                />
-              ))}
+            <Box sx={{ display: 'flex', gap: 0.5, overflowX: 'auto' }}>
+              {[...selected].reverse().map((value) => {
+                const name = items.find((i) => i.value === value)?.label ?? String(value);
+                return (
+                  <Chip
+                    key={String(value)}
+                    size="small"
+                    label={name}
+                    onDelete={() => onChanged(selected.filter((v) => v !== value))}
+                    deleteIcon={
+                      <CancelIcon
+                        aria-label={`${s.remove} ${name}`}
+                        // the cross removes its item; it does not open the list
+                        onMouseDown={(e) => e.stopPropagation()}
+                      />
+                    }
+                  />
+                );
+              })}
             </Box>
           )
         }
       >
-        {items.map((item) => (
-          <MenuItem key={String(item.value)} value={String(item.value)} onClick={() => toggle(item.value)}>
-            <Checkbox size="small" checked={selected.includes(item.value)} tabIndex={-1} disableRipple />
-            <ListItemText primary={item.label} />
-          </MenuItem>
-        ))}
+        {items.map((item) => {
+          const chosen = selected.includes(item.value);
+          return (
+            <MenuItem key={String(item.value)} value={String(item.value)} onClick={() => toggle(item.value)}>
+              <ListItemIcon sx={{ minWidth: 32 }}>
+                {chosen ? <CheckCircleIcon fontSize="small" color="primary" /> : null}
+              </ListItemIcon>
+              <ListItemText primary={item.label} />
+            </MenuItem>
+          );
+        })}
       </Select>
     </FormControl>
   );
