@@ -121,11 +121,11 @@ test('a customer added offline, a due collected in two payments, the ledger, and
   await page.getByRole('textbox', { name: 'Category name' }).fill('Transport');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText(/Category saved offline/)).toBeVisible();
-  await page.getByRole('button', { name: 'Select Transport' }).click();
+  // the category just added is the one chosen
   await expect(page.getByRole('textbox', { name: 'Category' })).toHaveValue('Transport');
   await page.getByRole('textbox', { name: 'Expense For' }).fill('Fuel');
   await page.getByRole('textbox', { name: 'Amount', exact: true }).fill('1.10');
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText(/Expense saved offline/)).toBeVisible();
   // Back on the expense report: the row and the total in whole units.
   await expect(page.getByRole('list', { name: 'Expense Report' })).toContainText('Fuel');

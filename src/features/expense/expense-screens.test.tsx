@@ -23,7 +23,8 @@ beforeEach(() => {
   queryClient.setQueryDefaults(businessInfoProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
   queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
   granted.clear();
-  for (const key of ['expenses.create', 'expense-categories.create']) granted.add(key);
+  for (const key of ['expenses.create', 'expense-categories.read', 'expense-categories.create'])
+    granted.add(key);
   vi.spyOn(BankRepo.prototype, 'fetchAllBanks').mockResolvedValue(new BankListModel([]));
 });
 afterEach(() => {
@@ -35,7 +36,7 @@ const typeIn = (name: string, value: string) =>
   fireEvent.change(screen.getByRole('textbox', { name }), { target: { value } });
 
 describe('add expense form', () => {
-  it('a category created offline in the category list can be picked, and the expense is sent with it, once, said to be saved offline', async () => {
+  it('a category added in the category list is chosen at once, and the expense is sent with it, once, said to be saved offline', async () => {
     const categories = [new ExpenseCategory({ id: 1, categoryName: 'Rent' })];
     vi.spyOn(ExpanseCategoryRepo.prototype, 'fetchAllExpanseCategory').mockImplementation(async () => [
       ...categories,
@@ -47,19 +48,20 @@ describe('add expense form', () => {
     const create = vi
       .spyOn(ExpenseRepo.prototype, 'createExpense')
       .mockResolvedValue({ kind: 'savedOffline' });
-    mount();
+    const navigator = mount();
     fireEvent.click(screen.getByRole('textbox', { name: 'Category' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Add Category' }));
-    typeIn('Category name', 'Transport');
+    expect(await screen.findByRole('heading', { name: 'Add Expense Category' })).toBeTruthy();
+    typeIn('Category name', ' Transport ');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText(/Category saved offline/)).toBeTruthy();
-    fireEvent.click(await screen.findByRole('button', { name: 'Select Transport' }));
     await waitFor(() =>
       expect((screen.getByRole('textbox', { name: 'Category' }) as HTMLInputElement).value).toBe('Transport'),
     );
+    expect(navigator.pages).toHaveLength(2);
     typeIn('Expense For', 'Fuel');
     typeIn('Amount', '1.10');
-    const save = screen.getByRole('button', { name: 'Save' });
+    const save = screen.getByRole('button', { name: 'Continue' });
     fireEvent.click(save);
     fireEvent.click(save);
     expect(await screen.findByText(/Expense saved offline/)).toBeTruthy();
@@ -67,13 +69,59 @@ describe('add expense form', () => {
     expect(create.mock.calls[0][0]).toMatchObject({ categoryId: -77, purpose: 'Fuel', amount: '1.10' });
   });
 
-  it('without a category nothing is sent and the reason is shown', async () => {
+  it('a category the server took is chosen at once and said to be added', async () => {
+    const categories = [new ExpenseCategory({ id: 1, categoryName: 'Fuel' })];
+    vi.spyOn(ExpanseCategoryRepo.prototype, 'fetchAllExpanseCategory').mockImplementation(async () => [
+      ...categories,
+    ]);
+    vi.spyOn(ExpanseCategoryRepo.prototype, 'addExpanseCategory').mockImplementation(async (name) => {
+      // the server lists it last, beside an older one of the same name
+      categories.push(new ExpenseCategory({ id: 9, categoryName: name }));
+      return { kind: 'done' };
+    });
+    categories.push(new ExpenseCategory({ id: 5, categoryName: 'Fuel' }));
+    const chosen = vi.spyOn(ExpenseRepo.prototype, 'createExpense').mockResolvedValue({ kind: 'done' });
+    mount();
+    fireEvent.click(screen.getByRole('textbox', { name: 'Category' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Add Category' }));
+    typeIn('Category name', 'Fuel');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Added successful!')).toBeTruthy();
+    await waitFor(() =>
+      expect((screen.getByRole('textbox', { name: 'Category' }) as HTMLInputElement).value).toBe('Fuel'),
+    );
+    typeIn('Expense For', 'Diesel');
+    typeIn('Amount', '5');
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(chosen).toHaveBeenCalledTimes(1));
+    expect(chosen.mock.calls[0][0].categoryId).toBe(9);
+  });
+
+  it('lays its fields out with the date before the category, and asks for the right before the fields', async () => {
     vi.spyOn(ExpanseCategoryRepo.prototype, 'fetchAllExpanseCategory').mockResolvedValue([]);
     const create = vi.spyOn(ExpenseRepo.prototype, 'createExpense');
+    granted.delete('expenses.create');
     mount();
+    const labels = [...document.querySelectorAll('form label')].map((label) =>
+      label.textContent?.replace(/[\s*\u2009]+$/u, ''),
+    );
+    expect(labels.slice(0, 5)).toEqual([
+      'Expense Date',
+      'Category',
+      'Expense For',
+      'Amount',
+      'Reference Number',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByText('You do not have permission to create expense.')).toBeTruthy();
+    expect(screen.queryByText('Please Enter Name')).toBeNull();
+    granted.add('expenses.create');
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByText('Please Enter Name')).toBeTruthy();
+    expect(screen.getByText('Please Enter Amount')).toBeTruthy();
     typeIn('Expense For', 'Fuel');
     typeIn('Amount', '5');
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(await screen.findByText('Please select a expense category')).toBeTruthy();
     expect(create).not.toHaveBeenCalled();
   });
@@ -96,5 +144,25 @@ describe('expense category list', () => {
     expect(names()).toEqual(['Shop Rent', 'rental car']);
     typeIn('Search', '');
     expect(names()).toEqual(['Shop Rent', 'Transport', 'rental car']);
+    typeIn('Search', 'xyz');
+    expect(screen.getByText('No category found')).toBeTruthy();
+  });
+
+  it('says when there are none, offers to read a list again that could not be read, and adds only with the right', async () => {
+    const read = vi
+      .spyOn(ExpanseCategoryRepo.prototype, 'fetchAllExpanseCategory')
+      .mockRejectedValueOnce(new Error('Failed to fetch categories: 500'))
+      .mockResolvedValue([]);
+    granted.delete('expense-categories.create');
+    mountScreen(() => <ExpenseCategoryList />);
+    expect(
+      await screen.findByText(/Unable to load expense categories\.\s*Failed to fetch categories: 500/),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('No expense categories available')).toBeTruthy();
+    expect(read).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Add Category' }));
+    expect(await screen.findByText('You do not have permission to create expense category.')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Add Expense Category' })).toBeNull();
   });
 });

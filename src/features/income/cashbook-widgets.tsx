@@ -1,25 +1,8 @@
-import AddIcon from '@mui/icons-material/Add';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
-import type { UseQueryResult } from '@tanstack/react-query';
-import { useState } from 'react';
-import { PageScaffold } from '../../app/page-scaffold';
+import { TextField } from '@mui/material';
 import { useS } from '../../l10n';
-import type { WriteResult } from '../../offline/repo-support';
-import { useBusyAction } from '../../widgets/busy-action';
-import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
-import { FormColumn } from '../../widgets/form-column';
-import { GlobalPopup } from '../../widgets/global-popup';
-import { hasPermission, type ResultWords, showResult, useCloseForm } from '../../widgets/resource-widgets';
-import { showToast } from '../../widgets/toast';
-import { PermitDenyWidget } from '../auth/permit-deny-widget';
-import { searchCategories } from './income-model';
 
-/*
- * What the income and expense forms share: the entry's date field, and the category picker with
- * its create form.
- */
+/* The fields an entry's form is made of: its date, its amount and its category box. */
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -34,11 +17,14 @@ function localDayText(date: Date): string {
  */
 export function EntryDateField({
   label,
+  lastDay,
   openedAt,
   day,
   onDay,
 }: {
   label: string;
+  /** The last day the picker offers ("yyyy-MM-dd"). */
+  lastDay: string;
   openedAt: Date;
   day: string | undefined;
   onDay: (day: string | undefined) => void;
@@ -50,7 +36,7 @@ export function EntryDateField({
       type="date"
       label={label}
       value={day ?? opened}
-      slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2015-08-01', max: '2101-01-01' } }}
+      slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2015-08-01', max: lastDay } }}
       onChange={(e) => {
         const picked = e.target.value;
         // Picking the day it already shows keeps the moment; a cleared field does too.
@@ -91,149 +77,5 @@ export function CategoryField({ name, onPick }: { name: string | undefined; onPi
       }}
       onClick={onPick}
     />
-  );
-}
-
-interface NamedCategory {
-  id?: number;
-  categoryName?: string;
-}
-
-/**
- * Picks a category of a book: searched by name (trimmed, any case), each with a Select button
- * that closes the picker with it; "+" opens the create form. Back closes it with nothing.
- */
-export function CategoryPicker<T extends NamedCategory>({
-  title,
-  categories,
-  readPermission,
-  onSelect,
-  onAdd,
-}: {
-  title: string;
-  categories: UseQueryResult<T[]>;
-  /** The permission the list needs, where it needs one. */
-  readPermission?: string;
-  onSelect: (category: T) => void;
-  onAdd: () => void;
-}) {
-  const s = useS();
-  const [search, setSearch] = useState('');
-  const list = () => {
-    if (categories.isPending) return <CentredSpinner />;
-    if (categories.isError) return <ErrorText error={categories.error} />;
-    if (readPermission && !hasPermission(readPermission)) return <PermitDenyWidget />;
-    const shown = searchCategories(categories.data, search);
-    if (shown.length === 0)
-      return <Typography sx={{ p: 4, textAlign: 'center' }}>{s.noDataFound}</Typography>;
-    return (
-      <Box component="ul" aria-label={title} sx={{ p: 0, m: 0 }}>
-        {shown.map((category) => (
-          <Box
-            component="li"
-            key={String(category.id)}
-            sx={{
-              listStyle: 'none',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              px: 2,
-              py: 1,
-              borderBottom: '1px solid #eee',
-            }}
-          >
-            <Typography>{category.categoryName ?? ''}</Typography>
-            <Button
-              variant="outlined"
-              size="small"
-              aria-label={`${s.select} ${category.categoryName ?? ''}`}
-              onClick={() => onSelect(category)}
-            >
-              {s.select}
-            </Button>
-          </Box>
-        ))}
-      </Box>
-    );
-  };
-  return (
-    <GlobalPopup>
-      <PageScaffold title={title}>
-        <Box sx={{ display: 'flex', gap: 1, p: 2 }}>
-          <TextField
-            fullWidth
-            size="small"
-            label={s.search}
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-          <Button variant="contained" aria-label={s.addCategory} onClick={onAdd} sx={{ minWidth: 48 }}>
-            <AddIcon />
-          </Button>
-        </Box>
-        {list()}
-      </PageScaffold>
-    </GlobalPopup>
-  );
-}
-
-/** Creates a category of a book: one name, refused blank; the form closes once it is saved or queued. */
-export function AddCategoryForm({
-  title,
-  createPermission,
-  deniedText,
-  emptyText,
-  add,
-  words,
-}: {
-  title: string;
-  createPermission: string;
-  deniedText: string;
-  emptyText: string;
-  add: (name: string) => Promise<WriteResult>;
-  words: ResultWords;
-}) {
-  const s = useS();
-  const close = useCloseForm();
-  const [name, setName] = useState('');
-  const [tried, setTried] = useState(false);
-  const blank = name.trim() === '';
-  const save = useBusyAction(async () => {
-    setTried(true);
-    if (!hasPermission(createPermission)) {
-      showToast(deniedText, 'error');
-      return;
-    }
-    if (blank) return;
-    if (showResult(await add(name.trim()), words)) close();
-  });
-  return (
-    <GlobalPopup>
-      <PageScaffold title={title}>
-        <FormColumn onSubmit={() => void save.run()}>
-          <TextField
-            size="small"
-            required
-            label={s.categoryName}
-            value={name}
-            error={tried && blank}
-            helperText={tried && blank ? emptyText : undefined}
-            onChange={(e) => setName(e.target.value)}
-          />
-          <Button type="submit" variant="contained" disabled={save.busy} sx={{ height: 48 }}>
-            {s.save}
-          </Button>
-        </FormColumn>
-      </PageScaffold>
-    </GlobalPopup>
   );
 }

@@ -429,7 +429,9 @@ describe('party details', () => {
     granted.add('parties.delete');
     fireEvent.click(bin);
     fireEvent.click(bin);
-    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    const question = await screen.findByRole('dialog');
+    expect(question.textContent).toBe('Are you sure you want to delete this party?CancelDelete');
+    fireEvent.click(within(question).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(navigator.canPop()).toBe(false));
     expect(remove.mock.calls).toEqual([[7]]);
   });

@@ -21,13 +21,12 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
-import { useNavigator } from '../../app/navigator';
+import { type NavigatorState, useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
-import { useS } from '../../l10n';
+import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
-import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
 import {
@@ -57,6 +56,26 @@ const ROW_HEIGHT = 64;
 
 const CustomerDetails = lazyScreen(() => import('./party-details-screen').then((m) => m.CustomerDetails));
 
+/** The question before a party is deleted: Delete (in red) gives true; Cancel or Back, false. */
+async function askPartyDelete(navigator: NavigatorState): Promise<boolean> {
+  const answer = await navigator.showOverlay<boolean>({
+    kind: 'dialog',
+    barrierDismissible: false,
+    render: (close) => (
+      <Box sx={{ p: 3 }}>
+        <Typography sx={{ mb: 3 }}>{S.areYouSureYouWant}</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+          <Button onClick={() => close(false)}>{S.cancel}</Button>
+          <Button color="error" onClick={() => close(true)}>
+            {S.delete}
+          </Button>
+        </Box>
+      </Box>
+    ),
+  });
+  return answer === true;
+}
+
 /**
  * Editing and deleting a party, from its row or its details: the branch gate first (a user bound
  * to no branch picks one), then the permission, then the form or the question. `remove` tells
@@ -80,7 +99,7 @@ export function usePartyActions() {
       showToast(s.deletePartyWarn, 'error');
       return false;
     }
-    if (!go || !(await showDeleteConfirmationDialog(navigator, party.name ?? ''))) return false;
+    if (!go || !(await askPartyDelete(navigator))) return false;
     const result = await deletion.mutateAsync(party.id ?? 0);
     return showResult(result, {
       done: () => s.partyDeletedSuccessfully,

@@ -1,0 +1,445 @@
+import AddIcon from '@mui/icons-material/Add';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
+import { type QueryKey, type UseQueryOptions, useQuery } from '@tanstack/react-query';
+import { type ComponentType, type ReactNode, useReducer, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { PageScaffold } from '../../app/page-scaffold';
+import { queryClient } from '../../app/query-client';
+import { type SimpleKey, type Strings, useS } from '../../l10n';
+import type { WriteResult } from '../../offline/repo-support';
+import { useBusyAction } from '../../widgets/busy-action';
+import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { FormColumn } from '../../widgets/form-column';
+import { GlobalPopup } from '../../widgets/global-popup';
+import {
+  hasPermission,
+  type ResultWords,
+  showResult,
+  useCloseForm,
+  usePermissions,
+} from '../../widgets/resource-widgets';
+import { showToast } from '../../widgets/toast';
+import { PermitDenyWidget } from '../auth/permit-deny-widget';
+import {
+  amountOf,
+  initialMultiPayment,
+  leadingAmountText,
+  paymentRowErrors,
+  paymentsSum,
+  reduceMultiPayment,
+} from '../payments/multi-payment';
+import { MultiPaymentWidget } from '../payments/multi-payment-widget';
+import type { CashbookEntryRequest } from './cashbook-entry-repo';
+import { CategoryField, EntryDateField, pickedDay, summedAmountProps } from './cashbook-widgets';
+import { searchCategories } from './income-model';
+
+/*
+ * The screens of a cash book (incomes, expenses): its category picker, the form that adds a
+ * category, and the form that books an entry. The books differ only in their texts, permissions,
+ * field order and a few rules, which each gives as data.
+ */
+
+export interface NamedCategory {
+  id?: number;
+  categoryName?: string;
+}
+
+interface Saving {
+  mutateAsync: (input: string) => Promise<WriteResult>;
+}
+
+/** How one book's categories are listed and added. */
+export interface CategoryBook<C extends NamedCategory, K extends QueryKey = QueryKey> {
+  listTitle: SimpleKey;
+  addTitle: SimpleKey;
+  /** The permission the list needs, where it needs one. */
+  readPermission?: string;
+  createPermission: string;
+  deniedText: SimpleKey;
+  emptyName: SimpleKey;
+  nameHint?: SimpleKey;
+  provider: UseQueryOptions<C[], Error, C[], K>;
+  useAdd: () => Saving;
+  words: (s: Strings) => ResultWords;
+  /** The "+" asks for the create permission before the form opens. */
+  plusChecksPermission: boolean;
+  /** A category just added is chosen at once: the picker closes with it. */
+  choosesAdded: boolean;
+  /** What the list says when nothing is in it, and when the search holds nothing. */
+  emptyText: SimpleKey;
+  noMatchText: SimpleKey;
+  /** A list that cannot be read says so above the error and offers to read it again. */
+  loadFailedText?: SimpleKey;
+}
+
+/**
+ * The category added: the newest of that name in the list read again once the write was saved or
+ * queued, the server's record online, the device's own (with its temporary id) offline.
+ */
+async function addedCategory<C extends NamedCategory, K extends QueryKey>(
+  book: CategoryBook<C, K>,
+  before: readonly C[] | undefined,
+  name: string,
+): Promise<C | undefined> {
+  const known = new Set((before ?? []).map((category) => category.id));
+  const after = await queryClient.fetchQuery({ ...book.provider, staleTime: 0 });
+  const named = after.filter((category) => (category.categoryName ?? '').trim() === name);
+  return named.find((category) => !known.has(category.id)) ?? named[0];
+}
+
+/** Creates a category: one name, refused blank; closes once it is saved or queued, with the category. */
+export function AddCashbookCategory<C extends NamedCategory, K extends QueryKey>({
+  book,
+}: {
+  book: CategoryBook<C, K>;
+}) {
+  const s = useS();
+  usePermissions();
+  const navigator = useNavigator();
+  const add = book.useAdd();
+  const [name, setName] = useState('');
+  const [tried, setTried] = useState(false);
+  const blank = name.trim() === '';
+  const save = useBusyAction(async () => {
+    setTried(true);
+    if (!hasPermission(book.createPermission)) {
+      showToast(s[book.deniedText], 'error');
+      return;
+    }
+    if (blank) return;
+    const before = queryClient.getQueryData<C[]>(book.provider.queryKey);
+    const trimmed = name.trim();
+    if (!showResult(await add.mutateAsync(trimmed), book.words(s))) return;
+    navigator.pop(book.choosesAdded ? await addedCategory(book, before, trimmed) : undefined);
+  });
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s[book.addTitle]}>
+        <FormColumn onSubmit={() => void save.run()}>
+          <TextField
+            size="small"
+            required
+            autoFocus
+            label={s.categoryName}
+            placeholder={book.nameHint ? s[book.nameHint] : undefined}
+            value={name}
+            error={tried && blank}
+            helperText={tried && blank ? s[book.emptyName] : undefined}
+            onChange={(e) => setName(e.target.value)}
+          />
+          <Button type="submit" variant="contained" disabled={save.busy} sx={{ height: 48 }}>
+            {s.save}
+          </Button>
+        </FormColumn>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
+
+/**
+ * Picks a category of a book: searched by name (trimmed, any case), each with a Select button that
+ * closes the picker with it; "+" opens the create form. Back closes it with nothing.
+ */
+export function CashbookCategoryList<C extends NamedCategory, K extends QueryKey>({
+  book,
+}: {
+  book: CategoryBook<C, K>;
+}) {
+  const s = useS();
+  usePermissions();
+  const navigator = useNavigator();
+  const categories = useQuery(book.provider);
+  const [search, setSearch] = useState('');
+  const openAdd = useBusyAction(async () => {
+    if (book.plusChecksPermission && !hasPermission(book.createPermission)) {
+      showToast(s[book.deniedText], 'error');
+      return;
+    }
+    const added = await navigator.push<C>({ build: () => <AddCashbookCategory book={book} /> });
+    if (added) navigator.pop(added);
+  });
+  const centred = (text: ReactNode) => <Typography sx={{ p: 4, textAlign: 'center' }}>{text}</Typography>;
+  const list = () => {
+    if (categories.isPending) return <CentredSpinner />;
+    if (categories.isError) {
+      if (!book.loadFailedText) return <ErrorText error={categories.error} />;
+      return (
+        <Box sx={{ p: 4, textAlign: 'center' }}>
+          <ErrorOutlineIcon color="error" />
+          <Typography sx={{ whiteSpace: 'pre-line' }}>
+            {`${s[book.loadFailedText]}\n${categories.error.message}`}
+          </Typography>
+          <Button onClick={() => void categories.refetch()}>{s.retry}</Button>
+        </Box>
+      );
+    }
+    if (book.readPermission && !hasPermission(book.readPermission)) return <PermitDenyWidget />;
+    const shown = searchCategories(categories.data, search);
+    if (shown.length === 0) return centred(s[search.trim() === '' ? book.emptyText : book.noMatchText]);
+    return (
+      <Box component="ul" aria-label={s[book.listTitle]} sx={{ p: 0, m: 0 }}>
+        {shown.map((category) => (
+          <Box
+            component="li"
+            key={String(category.id)}
+            sx={{
+              listStyle: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              px: 2,
+              py: 1,
+              borderBottom: '1px solid #eee',
+            }}
+          >
+            <Typography>{category.categoryName ?? ''}</Typography>
+            <Button
+              variant="outlined"
+              size="small"
+              aria-label={`${s.select} ${category.categoryName ?? ''}`}
+              onClick={() => navigator.pop(category)}
+            >
+              {s.select}
+            </Button>
+          </Box>
+        ))}
+      </Box>
+    );
+  };
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s[book.listTitle]}>
+        <Box sx={{ display: 'flex', gap: 1, p: 2 }}>
+          <TextField
+            fullWidth
+            size="small"
+            label={s.search}
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Button
+            variant="contained"
+            aria-label={s.addCategory}
+            onClick={() => void openAdd.run()}
+            sx={{ minWidth: 48 }}
+          >
+            <AddIcon />
+          </Button>
+        </Box>
+        {list()}
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
+
+/** The fields of an entry's form, in the order a book shows them. */
+export type EntryField = 'date' | 'category' | 'purpose' | 'amount' | 'referenceNo' | 'note' | 'payments';
+
+/** How one book's entries are booked. */
+export interface EntryBook {
+  title: SimpleKey;
+  dateLabel: SimpleKey;
+  /** The last day the date picker offers. */
+  lastDay: string;
+  purposeLabel: SimpleKey;
+  order: readonly EntryField[];
+  /** Whether a cheque is among the payment types. */
+  cheque: boolean;
+  createPermission: string;
+  deniedText: SimpleKey;
+  /** The permission is asked before the fields are checked. */
+  permissionFirst: boolean;
+  noCategoryText: SimpleKey;
+  createdText: SimpleKey;
+  savedOfflineText: SimpleKey;
+  failedPrefix: SimpleKey;
+  useCreate: () => { mutateAsync: (request: CashbookEntryRequest) => Promise<WriteResult> };
+  /** The category picker page. */
+  CategoryList: ComponentType;
+}
+
+/** The purpose is missing when blank or the text "null". */
+const purposeMissing = (text: string) => text.trim() === '' || text.trim() === 'null';
+
+/**
+ * Books an entry: its day (the moment the form opened until another day is picked), a category
+ * picked from the book's category list, what it was for, the amount split over the payment rows,
+ * a reference and a note.
+ */
+export function AddCashbookEntry({ book }: { book: EntryBook }) {
+  const s = useS();
+  usePermissions();
+  const navigator = useNavigator();
+  const close = useCloseForm();
+  const create = book.useCreate();
+  const [openedAt] = useState(() => new Date());
+  const [day, setDay] = useState<string | undefined>();
+  const [category, setCategory] = useState<NamedCategory | undefined>();
+  const [purpose, setPurpose] = useState('');
+  const [referenceNo, setReferenceNo] = useState('');
+  const [note, setNote] = useState('');
+  const [payments, dispatch] = useReducer(reduceMultiPayment, undefined, () => initialMultiPayment(''));
+  const [tried, setTried] = useState(false);
+  const amountText = payments.total.trim();
+  const amountError =
+    amountText === '' || amountText === 'null'
+      ? s.pleaseEnterAmount
+      : !amountOf(amountText).greaterThan(0)
+        ? s.amountMustBeGreaterThanZero
+        : undefined;
+
+  const pickCategory = useBusyAction(async () => {
+    // Leaving the list without choosing clears the choice, as the list's answer is the choice.
+    setCategory(await navigator.push<NamedCategory>({ build: () => <book.CategoryList /> }));
+  });
+
+  const save = useBusyAction(async () => {
+    const allowed = hasPermission(book.createPermission);
+    if (book.permissionFirst && !allowed) {
+      showToast(s[book.deniedText], 'error');
+      return;
+    }
+    setTried(true);
+    const rowsBad = payments.rows.some((row) => Object.keys(paymentRowErrors(row)).length > 0);
+    if (purposeMissing(purpose) || amountError || rowsBad) return;
+    if (!allowed) {
+      showToast(s[book.deniedText], 'error');
+      return;
+    }
+    if (category === undefined) {
+      showToast(s[book.noCategoryText], 'error');
+      return;
+    }
+    if (payments.rows.length === 0) {
+      showToast(s.canNotRetrievePaymentDetails, 'error');
+      return;
+    }
+    if (!paymentsSum(payments.rows).equals(amountOf(payments.total))) {
+      showToast(s.paymentsDoNotAddUpToThePaidAmount, 'error');
+      return;
+    }
+    const result = await create.mutateAsync({
+      amount: payments.total,
+      categoryId: category.id ?? 0,
+      categoryName: category.categoryName,
+      purpose,
+      referenceNo,
+      note,
+      day: pickedDay(day),
+      openedAt,
+      rows: payments.rows,
+    });
+    const saved = showResult(result, {
+      done: (message) => message ?? s[book.createdText],
+      savedOffline: () => s[book.savedOfflineText],
+      refused: (r) =>
+        r.permissionDenied ? s[book.deniedText] : `${s[book.failedPrefix]} ${r.message ?? s.unknownError}`,
+      failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
+    });
+    if (saved) close();
+  });
+
+  const fields: Record<EntryField, ReactNode> = {
+    date: (
+      <EntryDateField
+        key="date"
+        label={s[book.dateLabel]}
+        lastDay={book.lastDay}
+        openedAt={openedAt}
+        day={day}
+        onDay={setDay}
+      />
+    ),
+    category: (
+      <CategoryField key="category" name={category?.categoryName} onPick={() => void pickCategory.run()} />
+    ),
+    purpose: (
+      <TextField
+        key="purpose"
+        size="small"
+        required
+        label={s[book.purposeLabel]}
+        placeholder={s.enterName}
+        value={purpose}
+        error={tried && purposeMissing(purpose)}
+        helperText={tried && purposeMissing(purpose) ? s.pleaseEnterName : undefined}
+        onChange={(e) => setPurpose(e.target.value)}
+      />
+    ),
+    amount: (
+      <TextField
+        key="amount"
+        size="small"
+        required
+        label={s.amount}
+        placeholder="0.00"
+        value={payments.total}
+        error={tried && amountError !== undefined}
+        helperText={tried ? amountError : undefined}
+        {...summedAmountProps(payments.rows.length)}
+        onChange={(e) => dispatch({ kind: 'totalTyped', text: leadingAmountText(e.target.value) })}
+      />
+    ),
+    referenceNo: (
+      <TextField
+        key="referenceNo"
+        size="small"
+        label={s.referenceNo}
+        placeholder={s.enterRefNumber}
+        value={referenceNo}
+        onChange={(e) => setReferenceNo(e.target.value)}
+      />
+    ),
+    note: (
+      <TextField
+        key="note"
+        size="small"
+        label={s.note}
+        placeholder={s.enterNote}
+        value={note}
+        onChange={(e) => setNote(e.target.value)}
+      />
+    ),
+    payments: (
+      <MultiPaymentWidget
+        key="payments"
+        state={payments}
+        dispatch={dispatch}
+        cheque={book.cheque}
+        wallet={false}
+        showErrors={tried}
+      />
+    ),
+  };
+
+  return (
+    <GlobalPopup>
+      <PageScaffold title={s[book.title]}>
+        <FormColumn onSubmit={() => void save.run()}>
+          {book.order.map((field) => fields[field])}
+          <Button
+            type="submit"
+            variant="contained"
+            disabled={save.busy}
+            endIcon={<ArrowForwardIcon />}
+            sx={{ height: 48 }}
+          >
+            {s.continueButton}
+          </Button>
+        </FormColumn>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
