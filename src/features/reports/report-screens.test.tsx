@@ -382,11 +382,11 @@ describe('the income and expense lists of the home tiles', () => {
     {
       book: 'expense',
       Screen: ExpenseReport,
-      rights: ['expenses.read', 'expenses.create'],
+      rights: ['expenses.read', 'expenses.create', 'expense-categories.read'],
       reportRight: 'expense-reports.read',
       add: 'Add Expense',
       purpose: 'Expense For',
-      submit: 'Save',
+      submit: 'Continue',
       mock: () => {
         vi.spyOn(ExpanseCategoryRepo.prototype, 'fetchAllExpanseCategory').mockResolvedValue([
           new ExpenseCategory({ id: 1, categoryName: 'Sales' }),
