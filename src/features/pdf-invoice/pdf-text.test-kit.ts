@@ -25,19 +25,12 @@ export async function extractPdf(bytes: Uint8Array): Promise<ExtractedPage[]> {
     const page = await doc.getPage(n);
     const [, , width, height] = page.view;
     const content = await page.getTextContent();
-    // A joining glyph the Arabic shaper adds carries no text of its own; pdf.js reads its raw code
-    // as a control character, which is dropped here.
-    const items = (
-      content.items.filter((item) => 'str' in item) as {
-        str: string;
-        transform: number[];
-        width: number;
-        fontName: string;
-      }[]
-    ).map(
-      // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
-      (item) => ({ ...item, str: item.str.replace(/[\u0000-\u001f]/g, '') }),
-    );
+    const items = content.items.filter((item) => 'str' in item) as {
+      str: string;
+      transform: number[];
+      width: number;
+      fontName: string;
+    }[];
     const byLine = new Map<number, { x: number; str: string }[]>();
     for (const item of items) {
       const y = Math.round(item.transform[5]);

@@ -3,7 +3,8 @@ import { bidiPass } from './bidi-pass';
 import type { DocumentFontFamily, DocumentFonts } from './document-fonts';
 import { documentFontFamilies, type FaceFiles } from './font-files';
 import { withoutLayoutTables } from './font-metrics';
-import { drawnOf, TextCutter } from './text-lines';
+import { encodeFontsReadably, writerFontIn } from './readable-glyphs';
+import { drawnOf, inlines, TextCutter } from './text-lines';
 
 /**
  * Every document carries this creation date, so the same input always gives the same bytes (a
@@ -41,7 +42,7 @@ type CutLater = { text: string; width: number; fontSize: number; bold: boolean }
 export function docText(fonts: DocumentFonts, text: string, style: TextStyle = {}): Content {
   const { width, ...rest } = style;
   const visual = text.split('\n').map(bidiPass).join('\n');
-  const node: Record<string, unknown> = { ...rest, text: drawnOf(fonts.runs(visual)) };
+  const node: Record<string, unknown> = { ...rest, text: drawnOf(inlines(fonts.runs(visual))) };
   if (width !== undefined) {
     const cut: CutLater = { text, width, fontSize: style.fontSize ?? 12, bold: style.bold === true };
     node.cutLater = cut;
@@ -161,6 +162,31 @@ async function laidOutHeaderHeight(
   throw new Error('The header was not laid out');
 }
 
+/**
+ * The writer's font objects are reached only through a text measured for the layout: a document
+ * of one table cell is written once a session, and the cell's table asks its padding while the
+ * cell's measured words (which name their font object) wait to be laid out.
+ */
+async function probeWriterFonts(pdfmake: PdfMake): Promise<void> {
+  let found = false;
+  const look = (_: number, node: unknown) => {
+    const font = found ? undefined : writerFontIn((node as { table?: unknown }).table);
+    if (font) {
+      encodeFontsReadably(font);
+      found = true;
+    }
+    return 0;
+  };
+  await pdfmake
+    .createPdf({
+      defaultStyle: { font: 'NotoSans' },
+      content: [{ table: { body: [['a']] }, layout: { paddingTop: look, paddingLeft: look } }],
+    })
+    .getBuffer();
+}
+
+let readable: Promise<void> | undefined;
+
 let writer: Promise<PdfMake> | undefined;
 
 /** The PDF writer, loaded on first use (it is large, and most sessions make no document). */
@@ -244,6 +270,9 @@ export async function writePdf(definition: DocumentDefinition, fonts: DocumentFo
     doc.pageMargins = [left, top, right, bottom];
   }
   // Set again just before the document is begun: another document may have set its own meanwhile.
+  pdfmake.setFonts(faces);
+  readable ??= probeWriterFonts(pdfmake);
+  await readable;
   pdfmake.setFonts(faces);
   const bytes = await pdfmake
     .createPdf({

@@ -184,6 +184,52 @@ describe('the sale invoice PDF', () => {
       expect(embeddedFontNames(bytes).join(' ')).toContain(font);
   });
 
+  it('in Arabic keeps the spaces of its labels, reads back in their own letters and stays on one page', async () => {
+    const ar = await S.load('ar');
+    try {
+      const sale = SalesTransactionModel.fromJson(
+        returnedSaleJson({
+          details: [
+            { id: 1, price: 280, discount: 0, quantities: 1, product: { id: 9, productName: 'Shirt' } },
+          ],
+          sale_returns: [],
+          transactions: [{ id: 1, transaction_type: 'cash_payment', amount: 260 }],
+        }),
+      );
+      // Arabic lines stand taller: without the note in the header and the thanks under the body a
+      // sale of one line fits a page, its footer on it and no page after it.
+      const doc = saleInvoiceDocument({
+        sale,
+        business: businessFixture({ show_note: 0, show_gratitude_msg: 0 }),
+        s: ar,
+        logo: { kind: 'empty' },
+        fonts,
+      });
+      const pages = await extractPdf(await writePdf(doc, fonts));
+      expect(pages).toHaveLength(1);
+      const [{ lines, words, text }] = pages;
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what must not be read back
+      expect(lines.join(' ')).not.toMatch(/[\u0000-\u001f]/);
+      // Labels whose letters share their shapes with others' (ج, ح and خ; ف and ق) and whose
+      // words must stay apart.
+      for (const label of [ar.invoiceNumber, ar.subTotal, ar.customerSignature, ar.totalAmount, ar.date]) {
+        const parts = label.split(' ');
+        for (const part of parts)
+          expect(
+            words.map((w) => w.str.trim()),
+            part,
+          ).toContain(part);
+        // Right to left: the line read from its left edge shows the last word first, a space between.
+        expect(
+          lines.some((line) => line.includes([...parts].reverse().join(' '))),
+          `${label} in\n${text}`,
+        ).toBe(true);
+      }
+    } finally {
+      await S.load('en');
+    }
+  });
+
   it('gives the same bytes for the same sale', async () => {
     const sale = returnedSale();
     const [a, b] = await Promise.all([salePdf(sale), salePdf(sale)]);

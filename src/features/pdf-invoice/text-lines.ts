@@ -1,4 +1,4 @@
-import { visualLines } from './bidi-pass';
+import { hasRightToLeft, visualLines } from './bidi-pass';
 import type { DocumentFontFamily, DocumentFonts, TextRun } from './document-fonts';
 import type { FaceFiles } from './font-files';
 import { FontMetrics } from './font-metrics';
@@ -32,8 +32,11 @@ export function inlines(runs: readonly TextRun[]): Inline[] {
     // Each word of a script font's run stays a text of its own, as the writer's own breaking
     // would leave it: a reader of the page (pdf.js) then finds its words one by one, where the
     // shaper's offsets inside a longer piece of Bengali or Arabic read as spaces. A Latin run is
-    // drawn as one piece, the cheapest for the writer.
-    const parts = run.font === DEFAULT_FONT ? [run.text] : (run.text.match(/\S+\s*|\s+/g) ?? []);
+    // drawn as one piece, the cheapest for the writer. In a right-to-left run the spaces are texts
+    // of their own too: the shaper reverses a word with the space after it, which would put that
+    // space on the word's far side and run the words together.
+    const words = hasRightToLeft(run.text) ? /\S+|\s+/g : /\S+\s*|\s+/g;
+    const parts = run.font === DEFAULT_FONT ? [run.text] : (run.text.match(words) ?? []);
     for (const text of parts) out.push({ text, font: run.font });
   }
   return out;
