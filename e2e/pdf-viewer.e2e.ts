@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 
 test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
 
-type ViewerHarness = { show(bytes: number[]): void };
+type ViewerHarness = { show(bytes: number[]): void; locale(code: string): Promise<void> };
 
 async function open(page: Page): Promise<Locator> {
   await page.goto('/e2e/harness/pdf-viewer.html');
@@ -74,4 +74,34 @@ test('the viewer shows pages at the view width, snaps to a page and follows the 
   await view.evaluate((el, top) => el.scrollTo({ top }), second * 0.7);
   expect(await restingTop(view)).toBeCloseTo(second, 0);
   await expectNoAxeViolations(page, 'the PDF viewer with links');
+});
+
+test('the viewer’s own texts in Bengali are drawn with a Bengali font, fetched for them alone', async ({
+  page,
+}) => {
+  await page.goto('/e2e/harness/pdf-viewer.html');
+  await page.waitForFunction(() => 'viewerHarness' in window);
+  await page.evaluate(() =>
+    (window as unknown as { viewerHarness: ViewerHarness }).viewerHarness.locale('bn'),
+  );
+  await page.evaluate(
+    (b) => (window as unknown as { viewerHarness: ViewerHarness }).viewerHarness.show(b),
+    Array.from(linkedPdf()),
+  );
+  const download = page.getByRole('button', { name: 'ডাউনলোড' });
+  await expect(download).toBeVisible();
+  // The face is fetched for the Bengali on screen and holds its letters; no other script's is.
+  await page.waitForFunction(() =>
+    [...document.fonts].some((face) => face.family === 'Noto Sans Bengali' && face.status === 'loaded'),
+  );
+  const label = (await download.textContent()) ?? '';
+  expect(await page.evaluate((text) => document.fonts.check('16px "Noto Sans Bengali"', text), label)).toBe(
+    true,
+  );
+  const loaded = await page.evaluate(() =>
+    [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
+  );
+  expect(
+    loaded.filter((family) => family.startsWith('Noto Sans ') && family !== 'Noto Sans Bengali'),
+  ).toEqual([]);
 });

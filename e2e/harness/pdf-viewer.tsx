@@ -16,7 +16,11 @@ import { loadEnglish } from '../../src/l10n/lookup';
 async function start() {
   await loadEnglish();
   const navigator = new NavigatorState({ '/': () => <p>start</p> }, '/');
+  const language = new LanguageChangeProvider();
   const harness = {
+    locale(code: string) {
+      return language.changeLocale(code);
+    },
     show(bytes: number[]) {
       void navigator.push({
         build: () => (
@@ -27,7 +31,7 @@ async function start() {
   };
   (window as unknown as { viewerHarness: typeof harness }).viewerHarness = harness;
   createRoot(document.getElementById('root') as HTMLElement).render(
-    <LocaleProvider provider={new LanguageChangeProvider()} theme={VemraTheme.kLightTheme}>
+    <LocaleProvider provider={language} theme={VemraTheme.kLightTheme}>
       <NavigatorView navigator={navigator} />
     </LocaleProvider>,
   );

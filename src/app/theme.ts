@@ -1,9 +1,38 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 // The font's faces, one file per script and weight, fetched when a text needs it.
 import './fonts.css';
+// A family for each script Noto Sans lacks, fetched the same way.
+import './script-fonts.css';
 
 export const kPrimary = '#014506';
-const fontFamily = '"Noto Sans", sans-serif';
+
+/** The families after Noto Sans that draw the scripts it lacks, in the order they are tried. */
+export const SCRIPT_FONT_FAMILIES = [
+  'Noto Sans Bengali',
+  'Noto Sans Arabic',
+  'Noto Sans Hebrew',
+  'Noto Sans Armenian',
+  'Noto Sans Georgian',
+  'Noto Sans Ethiopic',
+  'Noto Sans Gujarati',
+  'Noto Sans Gurmukhi',
+  'Noto Sans Oriya',
+  'Noto Sans Tamil',
+  'Noto Sans Telugu',
+  'Noto Sans Kannada',
+  'Noto Sans Malayalam',
+  'Noto Sans Sinhala',
+  'Noto Sans Thai',
+  'Noto Sans Lao',
+  'Noto Sans Khmer',
+  'Noto Sans Myanmar',
+  'Noto Sans KR',
+  'Noto Sans JP',
+  'Noto Sans SC',
+] as const;
+
+export const fontFamily =
+  ['Noto Sans', ...SCRIPT_FONT_FAMILIES].map((f) => `"${f}"`).join(', ') + ', sans-serif';
 
 const buttonBase = {
   fontFamily,
