@@ -31,8 +31,9 @@ export const SCRIPT_FONT_FAMILIES = [
   'Noto Sans SC',
 ] as const;
 
-export const fontFamily =
-  ['Noto Sans', ...SCRIPT_FONT_FAMILIES].map((f) => `"${f}"`).join(', ') + ', sans-serif';
+export const fontFamily = [...['Noto Sans', ...SCRIPT_FONT_FAMILIES].map((f) => `"${f}"`), 'sans-serif'].join(
+  ', ',
+);
 
 const buttonBase = {
   fontFamily,
