@@ -11,6 +11,7 @@ export function VirtualList<T>({
   rowHeight,
   measured = false,
   maxHeight,
+  testId,
 }: {
   rows: readonly T[];
   rowKey: (item: T) => string;
@@ -21,6 +22,8 @@ export function VirtualList<T>({
   measured?: boolean;
   /** A drop-down's list: as tall as its rows, up to this many pixels, instead of filling the page. */
   maxHeight?: number;
+  /** A stable handle for tools that find the list without its words (benchmarks). */
+  testId?: string;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
@@ -35,6 +38,7 @@ export function VirtualList<T>({
       role="list"
       tabIndex={0}
       aria-label={label}
+      data-testid={testId}
       sx={
         maxHeight === undefined
           ? { flex: '1 1 auto', overflowY: 'auto', minHeight: 200, height: '60vh' }

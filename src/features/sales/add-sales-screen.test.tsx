@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { queryClient } from '../../app/query-client';
+import { withPhoneLayout } from '../../app/screen-test-kit';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
 import { FixedReachability, setReachability } from '../../platform/reachability';
@@ -192,6 +193,7 @@ describe('the checkout', () => {
 });
 
 describe('the sales list', () => {
+  withPhoneLayout();
   it('shows a sale saved offline first, with its party and state, and offers no edit of it', async () => {
     const local = SalesTransactionModel.fromJson({
       id: -1,

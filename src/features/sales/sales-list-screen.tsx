@@ -13,10 +13,12 @@ import { EmptyWidget } from '../../widgets/empty-widget';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { hasPermission, usePermissions } from '../../widgets/resource-widgets';
+import { VirtualList } from '../../widgets/virtual-list';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { currency } from '../currency/currency';
 import { SaleDocumentActions, useOpenSaleInvoice } from '../invoice/sale-document-actions';
+import { thermalPrinterProvider } from '../printing/thermal-printer';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { canReturnInvoice } from '../returns/invoice-return-logic';
 import { cartNotifier } from './cart-holder';
@@ -42,6 +44,7 @@ export function SalesTransactionTile({
   isFromSaleList = false,
   returnAmount,
   showProductQTY = false,
+  asListItem = true,
 }: {
   sale: SalesTransactionModel;
   /** Adds the menu that returns goods against the sale or edits it (the sales list's own). */
@@ -50,6 +53,8 @@ export function SalesTransactionTile({
   returnAmount?: number;
   /** Titles the tile with its number of product lines instead of the buyer (one party's own sales). */
   showProductQTY?: boolean;
+  /** Drawn as an item of a list of its own markup; a list that marks its items itself draws it plain. */
+  asListItem?: boolean;
 }) {
   const s = useS();
   const navigator = useNavigator();
@@ -78,7 +83,7 @@ export function SalesTransactionTile({
   else if (lines.action.kind === 'paid') footAmount = `${s.paid} : ${amount(lines.action.amount)}`;
   else footAmount = `${s.due}: ${amount(lines.action.amount)}`;
   return (
-    <Box component="li" sx={{ listStyle: 'none', position: 'relative' }}>
+    <Box component={asListItem ? 'li' : 'div'} sx={{ listStyle: 'none', position: 'relative' }}>
       <ButtonBase
         disabled={openInvoice.busy}
         onClick={() => void openInvoice.run()}
@@ -178,10 +183,14 @@ export function SalesListScreen() {
     return false;
   });
 
+  // The sales, the business record and the printer's state are read again; the spinner stays a
+  // moment after, and a pull meanwhile does nothing.
   const refresh = async () => {
+    void thermalPrinterProvider.current.getBluetooth().catch(() => undefined);
     await Promise.all([
       queryClient.refetchQueries({ queryKey: salesTransactionProvider.queryKey }),
       queryClient.refetchQueries({ queryKey: businessInfoProvider.queryKey }),
+      new Promise((resolve) => setTimeout(resolve, 1000)),
     ]);
   };
 
@@ -194,11 +203,15 @@ export function SalesListScreen() {
   else if (!hasPermission('sales.read')) body = <PermitDenyWidget />;
   else
     body = (
-      <Box component="ul" sx={{ p: 0, m: 0 }} aria-label={s.saleList}>
-        {sales.data.map((sale) => (
-          <SalesTransactionTile key={`${sale.id}-${sale.invoiceNumber}`} sale={sale} isFromSaleList />
-        ))}
-      </Box>
+      <VirtualList
+        rows={sales.data}
+        label={s.saleList}
+        testId="sales-list"
+        rowHeight={150}
+        measured
+        rowKey={(sale) => `${sale.id}-${sale.invoiceNumber}`}
+        row={(sale) => <SalesTransactionTile sale={sale} isFromSaleList asListItem={false} />}
+      />
     );
 
   return (

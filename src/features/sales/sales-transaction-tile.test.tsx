@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
-import { mountScreen } from '../../app/screen-test-kit';
+import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
 import { browserFileSink, PDF_MIME, setFileSink, XLSX_MIME } from '../../platform/files';
 import { FixedReachability, setReachability } from '../../platform/reachability';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -71,6 +71,7 @@ afterEach(() => {
 });
 
 describe('the sale tile', () => {
+  withPhoneLayout();
   it('offers the PDF, invoice, Excel, download and share of its sale in that order, and its menu only in the sales list', async () => {
     vi.spyOn(SaleRepo.prototype, 'fetchSalesList').mockResolvedValue([sale]);
     mountScreen(() => <SalesListScreen />);
