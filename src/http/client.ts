@@ -98,8 +98,13 @@ function isAbort(error: unknown): boolean {
   return (error as { name?: string })?.name === 'AbortError';
 }
 
-/** Statuses whose answers have no body (a Response with one cannot be built). */
-const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
+/** An answer whose body has been read: all that `readWhole` takes of it. */
+export interface ReadAnswer {
+  status: number;
+  statusText: string;
+  headers: Headers;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
 
 /**
  * Sends with a limit on the wait for the whole answer, its body included: a server or a network
@@ -112,7 +117,7 @@ export async function fetchWithTimeout(
   url: string,
   init: RequestInit,
   timeoutMs: number | null,
-): Promise<Response> {
+): Promise<ReadAnswer> {
   if (timeoutMs === null) return fetchFn(url, init);
   const controller = new AbortController();
   let timedOut = false;
@@ -126,14 +131,12 @@ export async function fetchWithTimeout(
     // A body that ignores the abort (a stream of our own, a test's answer) must not hold the caller either.
     expire(new HttpTimeoutError(url, timeoutMs));
   }, timeoutMs);
-  const whole = (async () => {
+  const whole = (async (): Promise<ReadAnswer> => {
     const response = await fetchFn(url, { ...init, signal: controller.signal });
     const bytes = await response.arrayBuffer();
-    return new Response(NULL_BODY_STATUSES.has(response.status) ? null : bytes, {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
+    // The bytes as they are: building another Response around them costs streams for nothing.
+    const { status, statusText, headers } = response;
+    return { status, statusText, headers, arrayBuffer: async () => bytes };
   })();
   // When the deadline wins, the late failure of the abandoned read is of no interest.
   whole.catch(() => undefined);
@@ -147,7 +150,7 @@ export async function fetchWithTimeout(
   }
 }
 
-export function responseHeaders(response: Response): Record<string, string> {
+export function responseHeaders(response: { headers: Headers }): Record<string, string> {
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
@@ -155,7 +158,7 @@ export function responseHeaders(response: Response): Record<string, string> {
   return headers;
 }
 
-export async function readWhole(response: Response, request?: HttpRequest): Promise<HttpResponse> {
+export async function readWhole(response: ReadAnswer, request?: HttpRequest): Promise<HttpResponse> {
   const bytes = new Uint8Array(await response.arrayBuffer());
   return new HttpResponse(response.status, responseHeaders(response), bytes, response.statusText, request);
 }

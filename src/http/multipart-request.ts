@@ -7,6 +7,7 @@ import {
   type FetchLike,
   fetchWithTimeout,
   OPERATION_ID_HEADER,
+  type ReadAnswer,
   readWhole,
 } from './client';
 import { currentAccount, httpTimeouts, notifyWriteQueued } from './http-hooks';
@@ -98,7 +99,7 @@ export class MultipartRequest {
       online && !isNeverQueued(this.url) && (await store.hasPendingWrites(account).catch(() => false));
     if (online && !behind) {
       const fetchFn = this.deps.fetch ?? ((input, init) => fetch(input, init));
-      let response: Response | undefined;
+      let response: ReadAnswer | undefined;
       let failure: unknown;
       try {
         response = await fetchWithTimeout(

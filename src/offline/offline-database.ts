@@ -519,14 +519,11 @@ export class OfflineDatabase {
    */
   async beginSend(id: number): Promise<QueueRow | null> {
     const db = await this.db;
-    return db.transaction(async (tx) => {
-      const changed = await tx.run(
-        "UPDATE offline_queue SET attempts = attempts + 1 WHERE id = ? AND state = 'pending'",
-        [id],
-      );
-      if (changed.changes === 0) return null;
-      return tx.get<QueueRow>('SELECT * FROM offline_queue WHERE id = ?', [id]);
-    });
+    // One statement, so one step of the store: no other write can come between the mark and the read.
+    return db.get<QueueRow>(
+      "UPDATE offline_queue SET attempts = attempts + 1 WHERE id = ? AND state = 'pending' RETURNING *",
+      [id],
+    );
   }
 
   /** Why the last send of a row did not settle it (the send itself was counted by `beginSend`). */
@@ -558,9 +555,26 @@ export class OfflineDatabase {
     await db.update('offline_queue', { state: 'failed', last_error: reason }, 'id = ?', [id]);
   }
 
-  async removeQueueItem(id: number): Promise<void> {
+  /** Removes a queued row; false when it was already gone. */
+  async removeQueueItem(id: number): Promise<boolean> {
     const db = await this.db;
-    await db.delete('offline_queue', 'id = ?', [id]);
+    return (await db.delete('offline_queue', 'id = ?', [id])) > 0;
+  }
+
+  /**
+   * Removes a row whose write the server applied, in one statement, unless the store has been
+   * noted for another account than `account` meanwhile (its answer must not land there). False
+   * when nothing was removed: the row was cancelled meanwhile, or the account changed.
+   */
+  async removeSentQueueItem(id: number, account: string | null): Promise<boolean> {
+    const db = await this.db;
+    const removed = await db.delete(
+      'offline_queue',
+      `id = ? AND (? IS NULL OR NOT EXISTS (
+        SELECT 1 FROM sync_meta WHERE key = 'account' AND value IS NOT NULL AND value <> ?))`,
+      [id, account, account],
+    );
+    return removed > 0;
   }
 
   /**

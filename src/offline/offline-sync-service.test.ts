@@ -223,6 +223,27 @@ describe('a run', () => {
     expect((await store.pendingQueue('ann@shop')).map((r) => r.operation_uuid)).toEqual([created]);
   });
 
+  it.each([
+    ['the store went over to another account', () => store.noteAccount('bob@shop'), ['op']],
+    ['the user cancelled the row', (created: string) => store.removeQueueItemByOperationUuid(created), []],
+  ] as const)(
+    'settles a write that changes no copy on the device only as its account: %s during the send',
+    async (_case, meanwhile, left) => {
+      const created = await queue('/notes', '{"text":"paid"}');
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { sync, calls } = service(async () => {
+        await meanwhile(created);
+        return json(200, { data: { id: 70 } });
+      });
+      await store.noteAccount('ann@shop');
+      await sync._syncItem((await store.pendingQueue('ann@shop'))[0]);
+      expect(calls).toHaveLength(1);
+      const kept = (await store.pendingQueue('ann@shop')).map((r) => r.operation_uuid);
+      expect(kept).toEqual(left.map(() => created));
+      warn.mockRestore();
+    },
+  );
+
   it('stops when the connection drops between rows, keeping the sync time', async () => {
     const { sync, calls } = service((_call, i) => {
       if (i === 1) reach.set(false);

@@ -98,6 +98,15 @@ interface ListChanges {
 
 const emptyListChanges = (): ListChanges => ({ collections: new Map(), patched: new Map() });
 
+/** What a replayed write of `path` changes on the device: a collection's list, features' tables, patched lists. */
+function copiesChangedAt(path: string) {
+  return {
+    collection: collectionPaths().find((prefix) => isOfPath(path, prefix)),
+    own: offlineResources().filter((resource) => resource.reconcile && resource.concerns?.(path)),
+    patched: patchedLists().filter(({ list }) => list.concerns(path)),
+  };
+}
+
 /** Fetch's own failure to reach the server (as opposed to a fault of ours). */
 function isNetworkError(error: unknown): boolean {
   return error instanceof TypeError || (error as { name?: string })?.name === 'AbortError';
@@ -421,24 +430,31 @@ export class OfflineSyncService extends ChangeNotifier {
       // reconcile step that fails is skipped; the row still goes, the server has the write.
       const mapped: [string, string][] = [];
       const changes = emptyListChanges();
+      const write = this.replayed(method, operationId, answer.body, url);
       try {
-        await this.store.atomically(async (store) => {
-          // The store may have switched to another account since the check above (its next
-          // request did): then nothing of this answer goes into what is now that account's.
-          const noted = await store.getMeta('account');
-          if (run.account !== null && noted !== null && noted !== run.account) {
-            throw new AccountChangedError(url);
-          }
-          const on = { store, collections: this.collections.within(store), mapped, changes };
-          // Compared with what was sent: a row cancelled during the send left a record on the
-          // server that the user deleted on the device.
-          if (!(await store.getQueueItem(id))) {
-            await this.undoCancelledCreate(on, row, method, answer.body, url);
-            return;
-          }
-          await store.removeQueueItem(id);
-          await this.reconcile(on, method, operationId, answer.body, url);
-        });
+        // A write that changes no copy on the device (most: sales, purchases, payments) is settled
+        // by the removal of its row alone, one statement; any doubt (the row is gone, the account
+        // changed) goes the long way below, which tells them apart.
+        const settled =
+          !this.changesLocalCopies(write) && (await this.store.removeSentQueueItem(id, run.account));
+        if (!settled) {
+          await this.store.atomically(async (store) => {
+            // The store may have switched to another account since the check above (its next
+            // request did): then nothing of this answer goes into what is now that account's.
+            const noted = await store.getMeta('account');
+            if (run.account !== null && noted !== null && noted !== run.account) {
+              throw new AccountChangedError(url);
+            }
+            const on = { store, collections: this.collections.within(store), mapped, changes };
+            // Compared with what was sent: a row cancelled during the send left a record on the
+            // server that the user deleted on the device.
+            if (!(await store.removeQueueItem(id))) {
+              await this.undoCancelledCreate(on, row, method, answer.body, url);
+              return;
+            }
+            if (write) await this.reconcile(on, write);
+          });
+        }
       } catch (error) {
         // Nothing was kept: the row stays, and its next send gets the server's first answer again.
         this.snapshots.clear();
@@ -481,20 +497,8 @@ export class OfflineSyncService extends ChangeNotifier {
    * store) of the transaction that also removes its queue row. The cached server lists are not
    * written here but noted for one write per batch.
    */
-  private async reconcile(
-    on: ReconcileContext,
-    method: string,
-    operationId: string,
-    body: string,
-    requestUrl: string,
-  ): Promise<void> {
-    const write = this.replayed(method, operationId, body, requestUrl);
-    if (!write) return;
-    const path = write.path;
-    // Most replays (sales, purchases, payments) concern no local copy: skip the reconcilers at once.
-    const collection = collectionPaths().find((prefix) => isOfPath(path, prefix));
-    const own = offlineResources().filter((resource) => resource.reconcile && resource.concerns?.(path));
-    const patched = patchedLists().filter(({ list }) => list.concerns(path));
+  private async reconcile(on: ReconcileContext, write: Replayed): Promise<void> {
+    const { collection, own, patched } = copiesChangedAt(write.path);
     if (!collection && own.length === 0 && patched.length === 0) return;
     const tools = this.reconcileTools(on);
     const steps: [string, () => Promise<unknown>][] = [
@@ -515,6 +519,13 @@ export class OfflineSyncService extends ChangeNotifier {
         console.warn(`${name} reconciliation skipped: ${errorText(error)}`);
       }
     }
+  }
+
+  /** Whether a replayed write's answer changes anything kept on the device: a list, a feature's table. */
+  private changesLocalCopies(write: Replayed | null): boolean {
+    if (!write) return false;
+    const { collection, own, patched } = copiesChangedAt(write.path);
+    return collection !== undefined || own.length > 0 || patched.length > 0;
   }
 
   /** A replayed write with its URL read once; null for a URL that cannot be read. */
