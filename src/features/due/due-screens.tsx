@@ -5,7 +5,6 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
-import { siteUrl } from '../../core/api-config';
 import { fontSizeForPrinter } from '../../core/formatting';
 import { formatDate, useS } from '../../l10n';
 import { offlineFirst } from '../../offline/repo-support';
@@ -18,8 +17,9 @@ import { showToast } from '../../widgets/toast';
 import { VirtualList } from '../../widgets/virtual-list';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { currency } from '../currency/currency';
-import { imageUrl, isSetField } from '../invoice/invoice-logo';
+import { isSetField } from '../invoice/invoice-logo';
 import { InvoiceNetworkLogo } from '../invoice/invoice-network-logo';
+import { ReceiptFooter, ReceiptShopLines } from '../invoice/invoice-screen-parts';
 import { invoiceFileStem, usePdfViewerAction } from '../invoice/pdf-action';
 import { documentPaymentLabel } from '../invoice/sale-invoice-logic';
 import { isSupplier, type Party } from '../parties/party-model';
@@ -89,12 +89,6 @@ export function DueInvoiceDetails({
   const total = (label: string, value: Decimal) => (
     <Box sx={{ textAlign: 'end' }}>{text(`${label}: ${currency} ${two(value)}`, { fontWeight: 600 })}</Box>
   );
-  const branch = collection.branch;
-  const phone = isSetField(branch?.phone)
-    ? branch.phone
-    : isSetField(data?.phoneNumber)
-      ? data.phoneNumber
-      : 'n/a';
   const collector = collection.user?.role === 'shop-owner' ? 'Admin' : (collection.user?.name ?? '');
   const vatLine =
     isSetField(data?.vatNo) && meta?.showVat === 1
@@ -121,12 +115,7 @@ export function DueInvoiceDetails({
         <Box sx={{ width: '100%', maxWidth: 374, p: 1 }} aria-label={s.moneyReceipt}>
           <Box sx={{ textAlign: 'center' }}>
             {data?.showThermalInvoiceLogo === 1 && logo()}
-            {meta?.showCompanyName === 1 &&
-              text(data?.companyName ?? '', { fontSize: F + 4, fontWeight: 800 })}
-            {isSetField(branch?.name) && text(`${s.branch} : ${branch.name}`)}
-            {meta?.showAddress === 1 && text(`${s.address}: ${data?.address ?? ''}`)}
-            {meta?.showPhoneNumber === 1 && text(`${s.mobile} ${phone}`)}
-            {meta?.showEmail === 1 && text(`${s.email}: ${data?.user?.email ?? ''}`)}
+            <ReceiptShopLines data={data} branch={collection.branch} size={F} />
             <Typography
               component="h1"
               sx={{
@@ -192,25 +181,7 @@ export function DueInvoiceDetails({
           </Box>
           {dotted}
           {text(`${s.paidVia} :${paidVia.length > 0 ? ` ${paidVia.join(', ')}` : ''}`)}
-          {data?.showNote === 1 && text(`${data.noteLabel ?? ''}: ${data.note ?? ''}`)}
-          {data?.showGratitudeMsg === 1 &&
-            text(data.gratitudeMessage ?? '', {
-              textAlign: 'center',
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            })}
-          {data?.showInvoiceScannerLogo === 1 && isSetField(data.invoiceScannerLogo) && (
-            <Box
-              component="img"
-              src={imageUrl(data.invoiceScannerLogo, siteUrl())}
-              alt=""
-              sx={{ width: 120, height: 120, objectFit: 'contain', display: 'block', mx: 'auto' }}
-            />
-          )}
-          {(isSetField(data?.developByLevel) || isSetField(data?.developBy)) &&
-            text(`${data?.developByLevel ?? ''} ${data?.developBy ?? ''}`, { textAlign: 'center' })}
+          <ReceiptFooter data={data} size={F} />
         </Box>
       </Box>
       <Box

@@ -1,7 +1,10 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useNavigator } from '../../app/navigator';
+import { siteUrl } from '../../core/api-config';
 import { useS } from '../../l10n';
 import type { BusyAction } from '../../widgets/busy-action';
+import type { BusinessInfoData } from '../profile/business-info-model';
+import { imageUrl, isSetField } from './invoice-logo';
 
 /** Says that the record on screen waits on the device and is not on the server yet. */
 export function OfflineInvoiceNotice() {
@@ -43,5 +46,63 @@ export function InvoiceBottomBar({
         {s.print}
       </Button>
     </Box>
+  );
+}
+
+/** The shop's lines under a receipt's logo, each as the business chooses to show it. */
+export function ReceiptShopLines({
+  data,
+  branch,
+  size,
+}: {
+  data: BusinessInfoData | undefined;
+  /** The branch the record was made at: its name is shown, its phone stands before the shop's. */
+  branch: { name?: string; phone?: string } | undefined;
+  size: number;
+}) {
+  const s = useS();
+  const meta = data?.meta;
+  const line = (text: string, sx: object = {}) => (
+    <Typography sx={{ fontSize: size, ...sx }}>{text}</Typography>
+  );
+  const phone = branch?.phone || data?.phoneNumber || 'n/a';
+  return (
+    <>
+      {meta?.showCompanyName === 1 && line(data?.companyName ?? '', { fontSize: size + 2, fontWeight: 800 })}
+      {isSetField(branch?.name) && line(`${s.branch} : ${branch.name}`)}
+      {meta?.showAddress === 1 && line(`${s.address}: ${data?.address ?? ''}`)}
+      {meta?.showPhoneNumber === 1 && line(`${s.mobile} ${phone}`)}
+      {meta?.showEmail === 1 && line(`${s.email}: ${data?.user?.email ?? ''}`)}
+    </>
+  );
+}
+
+/** The foot of a receipt: the shop's note and thanks (three lines at most), its scanner picture and credit line. */
+export function ReceiptFooter({ data, size }: { data: BusinessInfoData | undefined; size: number }) {
+  const line = (text: string, sx: object = {}) => (
+    <Typography sx={{ fontSize: size, ...sx }}>{text}</Typography>
+  );
+  return (
+    <>
+      {data?.showNote === 1 && line(`${data.noteLabel ?? ''}: ${data.note ?? ''}`)}
+      {data?.showGratitudeMsg === 1 &&
+        line(data.gratitudeMessage ?? '', {
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        })}
+      {data?.showInvoiceScannerLogo === 1 && isSetField(data.invoiceScannerLogo) && (
+        <Box
+          component="img"
+          src={imageUrl(data.invoiceScannerLogo, siteUrl())}
+          alt=""
+          sx={{ width: 120, height: 120, objectFit: 'contain', display: 'block', mx: 'auto' }}
+        />
+      )}
+      {(isSetField(data?.developByLevel) || isSetField(data?.developBy)) &&
+        line(`${data?.developByLevel ?? ''} ${data?.developBy ?? ''}`, { textAlign: 'center' })}
+    </>
   );
 }

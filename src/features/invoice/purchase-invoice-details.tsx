@@ -1,7 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator';
-import { siteUrl } from '../../core/api-config';
 import { fontSizeForPrinter, formatPointNumber } from '../../core/formatting';
 import { formatDate, S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
@@ -11,9 +10,14 @@ import { printPurchaseThermalInvoiceNow } from '../printing/thermal-printing';
 import type { BusinessInformationModel } from '../profile/business-info-model';
 import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import { parseSaleDate } from '../sales/sale-checkout-logic';
-import { imageUrl, isSetField } from './invoice-logo';
+import { isSetField } from './invoice-logo';
 import { InvoiceNetworkLogo } from './invoice-network-logo';
-import { InvoiceBottomBar, OfflineInvoiceNotice } from './invoice-screen-parts';
+import {
+  InvoiceBottomBar,
+  OfflineInvoiceNotice,
+  ReceiptFooter,
+  ReceiptShopLines,
+} from './invoice-screen-parts';
 import {
   purchaseLineName,
   purchaseLineQuantity,
@@ -59,7 +63,6 @@ export function PurchaseInvoiceDetails({
     <Typography sx={{ fontSize: F, ...sx }}>{content}</Typography>
   );
   const right = (content: string) => text(content, { textAlign: 'end', fontWeight: 600 });
-  const phone = purchase.branch?.phone || data?.phoneNumber || 'n/a';
   const columns = wide ? '1fr 3fr 2fr 3fr 3fr' : '1fr 3fr 2fr 3fr';
   const dateLines = (
     <>
@@ -81,11 +84,7 @@ export function PurchaseInvoiceDetails({
           {purchase.pending && <OfflineInvoiceNotice />}
           <Box sx={{ textAlign: 'center' }}>
             {data?.showThermalInvoiceLogo === 1 && <InvoiceNetworkLogo path={data.thermalInvoiceLogo} />}
-            {meta?.showCompanyName === 1 && text(data?.companyName ?? '', { fontWeight: 700 })}
-            {isSetField(purchase.branch?.name) && text(`${s.branch} : ${purchase.branch?.name}`)}
-            {meta?.showAddress === 1 && text(`${s.address}: ${data?.address ?? ''}`)}
-            {meta?.showPhoneNumber === 1 && text(`${s.mobile} ${phone}`)}
-            {meta?.showEmail === 1 && text(`${s.email}: ${data?.user?.email ?? ''}`)}
+            <ReceiptShopLines data={data} branch={purchase.branch} size={F} />
             {text(s.invoice.toLocaleUpperCase(), { fontWeight: 600, textDecoration: 'underline', my: 1 })}
           </Box>
           <Box sx={{ display: 'grid', gridTemplateColumns: wide ? '1fr 1fr' : '1fr', gap: 1 }}>
@@ -164,18 +163,7 @@ export function PurchaseInvoiceDetails({
           {text(`${s.paidVia} : ${(purchase.transactions ?? []).map(documentPaymentLabel).join(', ')}`, {
             fontWeight: 600,
           })}
-          {data?.showNote === 1 && text(`${data.noteLabel ?? ''}: ${data.note ?? ''}`)}
-          {data?.showGratitudeMsg === 1 && text(data.gratitudeMessage ?? '', { textAlign: 'center' })}
-          {data?.showInvoiceScannerLogo === 1 && isSetField(data.invoiceScannerLogo) && (
-            <Box
-              component="img"
-              src={imageUrl(data.invoiceScannerLogo, siteUrl())}
-              alt=""
-              sx={{ width: 120, height: 120, objectFit: 'contain', display: 'block', mx: 'auto' }}
-            />
-          )}
-          {(isSetField(data?.developByLevel) || isSetField(data?.developBy)) &&
-            text(`${data?.developByLevel ?? ''} ${data?.developBy ?? ''}`, { textAlign: 'center' })}
+          <ReceiptFooter data={data} size={F} />
         </Box>
       </Box>
       <InvoiceBottomBar afterSave={afterSave} print={print} canPrint={!!business} />
