@@ -116,12 +116,16 @@ describe('add expense form', () => {
     expect(await screen.findByText('You do not have permission to create expense.')).toBeTruthy();
     expect(screen.queryByText('Please Enter Name')).toBeNull();
     granted.add('expenses.create');
-    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    // the first tap's run is over once the button is back
+    const button = screen.getByRole('button', { name: 'Continue' }) as HTMLButtonElement;
+    await waitFor(() => expect(button.disabled).toBe(false));
+    fireEvent.click(button);
     expect(await screen.findByText('Please Enter Name')).toBeTruthy();
     expect(screen.getByText('Please Enter Amount')).toBeTruthy();
     typeIn('Expense For', 'Fuel');
     typeIn('Amount', '5');
-    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(button.disabled).toBe(false));
+    fireEvent.click(button);
     expect(await screen.findByText('Please select a expense category')).toBeTruthy();
     expect(create).not.toHaveBeenCalled();
   });

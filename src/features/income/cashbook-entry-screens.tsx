@@ -351,6 +351,16 @@ export function AddCashbookEntry({ book }: { book: EntryBook }) {
     if (saved) close();
   });
 
+  const optional = (key: string, label: string, hint: string, value: string, set: (text: string) => void) => (
+    <TextField
+      key={key}
+      size="small"
+      label={label}
+      placeholder={hint}
+      value={value}
+      onChange={(e) => set(e.target.value)}
+    />
+  );
   const fields: Record<EntryField, ReactNode> = {
     date: (
       <EntryDateField
@@ -392,26 +402,8 @@ export function AddCashbookEntry({ book }: { book: EntryBook }) {
         onChange={(e) => dispatch({ kind: 'totalTyped', text: leadingAmountText(e.target.value) })}
       />
     ),
-    referenceNo: (
-      <TextField
-        key="referenceNo"
-        size="small"
-        label={s.referenceNo}
-        placeholder={s.enterRefNumber}
-        value={referenceNo}
-        onChange={(e) => setReferenceNo(e.target.value)}
-      />
-    ),
-    note: (
-      <TextField
-        key="note"
-        size="small"
-        label={s.note}
-        placeholder={s.enterNote}
-        value={note}
-        onChange={(e) => setNote(e.target.value)}
-      />
-    ),
+    referenceNo: optional('referenceNo', s.referenceNo, s.enterRefNumber, referenceNo, setReferenceNo),
+    note: optional('note', s.note, s.enterNote, note, setNote),
     payments: (
       <MultiPaymentWidget
         key="payments"

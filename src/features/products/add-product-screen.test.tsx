@@ -189,7 +189,9 @@ describe('the add product form', patient, () => {
     expect(await screen.findByText(`Purchase Price Ex.: ${notANumber}`)).toBeTruthy();
     expect(create).not.toHaveBeenCalled();
     type('Purchase Price Ex.', '12,5');
-    fireEvent.click(screen.getByRole('button', { name: 'Save and Publish' }));
+    const save = screen.getByRole('button', { name: 'Save and Publish' }) as HTMLButtonElement;
+    await waitFor(() => expect(save.disabled).toBe(false));
+    fireEvent.click(save);
     await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
     expect(JSON.parse(sentFields(create.mock.calls[0][0]).stocks)[0]).toMatchObject({
       productPurchasePrice: '12.5',
