@@ -112,7 +112,7 @@ describe('the English table', () => {
   const texts = en.messages as Record<string, string | readonly string[]>;
 
   it('has every key of the app once, the countdown as its only row with a number', () => {
-    expect(englishKeys).toHaveLength(1236);
+    expect(englishKeys).toHaveLength(1249);
     expect(englishKeys.slice(0, 3)).toEqual(['CustomerDetails', 'INVOICE', 'a4PageLogo']);
     expect(englishKeys.at(-1)).toBe('zipCode');
     expect(englishKeys.filter((k) => typeof texts[k] !== 'string')).toEqual(['resendOtpSeconds']);
@@ -142,8 +142,9 @@ describe('the English table', () => {
     // bulk page's word while it reads the workbook, the label sheet's word that it was saved, and the
     // workbook's refusal of a combo's row, and the two reasons a typed number is refused, and the
     // party form's word on another branch's opening balance, and the POS's word that no product
-    // list has reached the device yet, and four words of the expense book.
-    expect(exceptions).toHaveLength(719);
+    // list has reached the device yet, and four words of the expense book, and the HR screens' own
+    // twelve words of a refused or failed write with the employee sheet's "Phone".
+    expect(exceptions).toHaveLength(732);
     expect(derivedText('labelRoleLabelSize1_5Inch')).toBe('Label Role Label Size 1 5 Inch');
   });
 

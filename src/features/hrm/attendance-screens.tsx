@@ -54,6 +54,7 @@ export const attendanceTexts = (): RecordTexts => ({
   savedOffline: S.attendanceSavedOffline,
   updatedOffline: S.attendanceUpdatedOffline,
   deletedOffline: S.attendanceDeletedOffline,
+  createRefused: S.recordingFailedPrefix,
 });
 
 export const periodChoices = (): Choice[] => [

@@ -154,8 +154,10 @@ export function DepartmentList() {
     await writeUnderOverlay(s.deleting, () => deletion.mutateAsync(department.id ?? 0), {
       done: () => s.deletedSuccessFully,
       savedOffline: () => s.departmentDeletedOffline,
-      refused: (r) => r.message ?? s.failedToDeleteTheDeterment,
-      failed: () => s.failedToDeleteTheDeterment,
+      // The list's own words, with the server's reason (a department still given to employees stays).
+      refused: (r) =>
+        r.message ? `${s.failedToDeleteTheDeterment}: ${r.message}` : s.failedToDeleteTheDeterment,
+      failed: (error) => `${s.errorDeletingPrefix} ${error}`,
     });
   });
 

@@ -32,6 +32,12 @@ export const designationTexts = (): RecordTexts => ({
   savedOffline: S.designationSavedOffline,
   updatedOffline: S.designationUpdatedOffline,
   deletedOffline: S.designationDeletedOffline,
+  createRefused: S.failedToCreateDesignationPrefix,
+  updateRefused: S.failedToUpdateDesignationPrefix,
+  deleteRefused: S.failedToDeleteTheDesignation,
+  saveFailed: S.errorPrefix,
+  deleteFailed: S.errorDeletingPrefix,
+  ownSuccess: true,
 });
 
 /** The two statuses a named HR record offers; the form sends "1" for Active and "0" otherwise. */

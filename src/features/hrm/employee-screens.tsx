@@ -50,6 +50,12 @@ export const employeeTexts = (): RecordTexts => ({
   savedOffline: S.employeeSavedOffline,
   updatedOffline: S.employeeUpdatedOffline,
   deletedOffline: S.employeeDeletedOffline,
+  createRefused: S.errorPrefix,
+  updateRefused: S.errorPrefix,
+  deleteRefused: S.failedToDeleteTheEmployee,
+  saveFailed: S.errorPrefix,
+  deleteFailed: S.errorDeletingPrefix,
+  ownSuccess: true,
 });
 
 /** A lookup record is offered while active: status 1, the word "active", or no status at all. */
@@ -377,9 +383,9 @@ export function EmployeeListScreen() {
         [s.fullName, e.name ?? 'N/A'],
         [s.designation, e.designation?.name ?? 'N/A'],
         [s.department, e.department?.name ?? 'N/A'],
-        [s.email, e.email || 'N/A'],
-        [s.phone, e.phone || 'N/A'],
-        [s.countryName, e.country || 'N/A'],
+        [s.emailText, e.email || 'N/A'],
+        [s.phoneText, e.phone || 'N/A'],
+        [s.country, e.country || 'N/A'],
         [s.salary, salaryText(e.amount)],
         [s.gender, e.gender || 'N/A'],
         [s.shift, e.shift?.name ?? 'N/A'],

@@ -28,6 +28,9 @@ export const holidayTexts = (): RecordTexts => ({
   savedOffline: S.savedOfflineWillSync,
   updatedOffline: S.updatedOfflineWillSync,
   deletedOffline: S.deletedOfflineWillSync,
+  createRefused: S.holidayCreationFailed,
+  updateRefused: S.holidayUpdateFailed,
+  ownSuccess: true,
 });
 
 /** The first and last day a holiday or a leave may be picked on. */

@@ -45,7 +45,11 @@ import { monthNames, twelveHourText } from './hrm-logic';
  * drop-down, date and 12-hour time fields, and the words of a write's outcomes.
  */
 
-/** What a record's writes are called in its toasts; the refusal and failure texts are shared. */
+/**
+ * What a record's writes are called in its toasts. A refusal begins with the record's own words
+ * where it has them ("Failed to create shift:"), else the shared "Creation failed:", and always
+ * names the reason; a write that failed on the way begins with its own words too.
+ */
 export interface RecordTexts {
   created: string;
   updated: string;
@@ -53,7 +57,19 @@ export interface RecordTexts {
   savedOffline: string;
   updatedOffline: string;
   deletedOffline: string;
+  createRefused?: string;
+  updateRefused?: string;
+  deleteRefused?: string;
+  /** How a save that failed on the way begins: "An error occurred:" unless given. */
+  saveFailed?: string;
+  /** How a delete that failed on the way begins: "An error occurred during deletion:" unless given. */
+  deleteFailed?: string;
+  /** A success says the record's own text, not the server's message. */
+  ownSuccess?: boolean;
 }
+
+/** "Failed to delete the Shift" and its reason, or a prefix that already ends in ":" and its reason. */
+const withReason = (words: string, why: string) => `${words.endsWith(':') ? words : `${words}:`} ${why}`;
 
 /** A refusal names the server's reason; without one, its status (never a raw body). */
 const reason = (r: Extract<WriteResult, { kind: 'refused' }>) =>
@@ -61,10 +77,16 @@ const reason = (r: Extract<WriteResult, { kind: 'refused' }>) =>
 
 export function saveWords(texts: RecordTexts, editing: boolean, invalid?: string): ResultWords {
   return {
-    done: (message) => message ?? (editing ? texts.updated : texts.created),
+    done: (message) => (texts.ownSuccess ? undefined : message) ?? (editing ? texts.updated : texts.created),
     savedOffline: () => (editing ? texts.updatedOffline : texts.savedOffline),
-    refused: (r) => `${editing ? S.updateFailedPrefix : S.creationFailedPrefix} ${reason(r)}`,
-    failed: (error) => `${S.anErrorOccurredPrefix} ${error}`,
+    refused: (r) =>
+      withReason(
+        editing
+          ? (texts.updateRefused ?? S.updateFailedPrefix)
+          : (texts.createRefused ?? S.creationFailedPrefix),
+        reason(r),
+      ),
+    failed: (error) => withReason(texts.saveFailed ?? S.anErrorOccurredPrefix, error),
     invalid,
   };
 }
@@ -73,8 +95,8 @@ export function deleteRecordWords(texts: RecordTexts): ResultWords {
   return {
     done: () => texts.deleted,
     savedOffline: () => texts.deletedOffline,
-    refused: (r) => `${S.deletionFailedPrefix} ${reason(r)}`,
-    failed: (error) => `${S.anErrorOccurredDuringDeletionPrefix} ${error}`,
+    refused: (r) => withReason(texts.deleteRefused ?? S.deletionFailedPrefix, reason(r)),
+    failed: (error) => withReason(texts.deleteFailed ?? S.anErrorOccurredDuringDeletionPrefix, error),
   };
 }
 

@@ -220,13 +220,13 @@ describe('the HR forms', () => {
     [
       'refused',
       { kind: 'refused', status: 422, message: 'Name taken.' },
-      `${S.creationFailedPrefix} Name taken.`,
+      'Failed to create designation: Name taken.',
       false,
     ],
     [
       'refused without a reason',
       { kind: 'refused', status: 500 },
-      `${S.creationFailedPrefix} ${S.unknownError} (500)`,
+      `Failed to create designation: ${S.unknownError} (500)`,
       false,
     ],
   ])(
@@ -638,7 +638,7 @@ describe('long HR lists and reports', () => {
       S.employee,
       S.search,
       'Employee 4321',
-      `${S.phone}: 04321`,
+      'Phone: 04321',
     ],
     [
       'the attendance report of 10,000',

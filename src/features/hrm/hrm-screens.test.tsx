@@ -63,6 +63,21 @@ describe('departments', () => {
     expect(remove).not.toHaveBeenCalled();
   });
 
+  it('a department still given to employees is not deleted: the list says so with the reason', async () => {
+    granted.add('department.read').add('department.delete');
+    const reason = 'This department is given to employees and cannot be deleted.';
+    vi.spyOn(DepartmentRepo.prototype, 'deleteDepartment').mockResolvedValue({
+      kind: 'refused',
+      status: 409,
+      message: reason,
+    });
+    mountScreen(() => <DepartmentList />);
+    fireEvent.click(await screen.findByRole('button', { name: `${S.delete} Sales` }));
+    fireEvent.click(await screen.findByRole('button', { name: S.yes }));
+    expect(await screen.findByText(`Failed to delete the Department: ${reason}`)).toBeTruthy();
+    expect(screen.getByText('Sales')).toBeTruthy();
+  });
+
   it.each<[string, WriteResult, string, boolean]>([
     [
       'done',

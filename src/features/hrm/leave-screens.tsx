@@ -40,6 +40,7 @@ export const leaveTexts = (): RecordTexts => ({
   savedOffline: S.leaveSavedOffline,
   updatedOffline: S.leaveUpdatedOffline,
   deletedOffline: S.leaveDeletedOffline,
+  createRefused: S.submissionFailed,
 });
 
 export const leaveStatusChoices = () => [

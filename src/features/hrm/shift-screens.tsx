@@ -28,6 +28,12 @@ export const shiftTexts = (): RecordTexts => ({
   savedOffline: S.shiftSavedOffline,
   updatedOffline: S.shiftUpdatedOffline,
   deletedOffline: S.shiftDeletedOffline,
+  createRefused: S.failedToCreateShiftPrefix,
+  updateRefused: S.failedToUpdateShiftPrefix,
+  deleteRefused: S.failedToDeleteShiftPrefix,
+  saveFailed: S.errorPrefix,
+  deleteFailed: S.errorPrefix,
+  ownSuccess: true,
 });
 
 /** The names a shift may have: values the server keeps as they are. */
