@@ -122,7 +122,7 @@ async function choose(page: Page, row: LocaleRow, shown: MessageTable['messages'
   await tabs(page).nth(3).click();
   await page.getByRole('button', { name: shown.selectLang }).click();
   await page
-    .getByRole('list', { name: shown.selectLang })
+    .getByRole('radiogroup', { name: shown.selectLang })
     .getByRole('radio', { name: row.name, exact: true })
     .click();
   await page.getByRole('button', { name: shown.save }).click();

@@ -166,7 +166,7 @@ test('the language switches to a right-to-left one and back, texts and direction
   await startAndSignIn(page, demo.config.demoEmail, demo.config.demoPassword);
   await tabs(page).nth(3).click();
   await page.getByRole('button', { name: 'Select Your Language' }).click();
-  const list = page.getByRole('list', { name: 'Select Your Language' });
+  const list = page.getByRole('radiogroup', { name: 'Select Your Language' });
   await expect(list.getByRole('radio')).toHaveCount(76);
   await expect(list.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true');
   await list.getByRole('radio', { name: 'Arabic' }).click();

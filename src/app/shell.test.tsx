@@ -6,6 +6,7 @@ import { OfflineStatusBanner, offlineBannerText } from '../offline/offline-statu
 import type { OfflineSyncService } from '../offline/offline-sync-service';
 import { OfflineSyncScreen } from '../offline/sync-screen';
 import { FixedReachability } from '../platform/reachability';
+import { contrast, drawnColour, hueOf } from '../widgets/contrast.test-kit';
 import { boundTab, Home } from './home/home';
 import { NavigatorState, NavigatorView, type RouteTable } from './navigator';
 import { queryClient } from './query-client';
@@ -79,6 +80,20 @@ describe('Home shell', () => {
     expect(boundTab(given)).toBe(shown);
   });
 
+  it('writes the tabs not shown in a grey that reads on the white bar', async () => {
+    mount({ '/': () => <Home initialTab={3} /> }, '/');
+    const tabs = within(screen.getByRole('navigation', { name: 'Tabs' })).getAllByRole('button');
+    const bar = drawnColour(screen.getByRole('navigation', { name: 'Tabs' }), 'backgroundColor');
+    const greys = tabs
+      .slice(0, 3)
+      .map((tab) => drawnColour(within(tab).getByText(tab.textContent ?? ''), 'color'));
+    for (const grey of greys) {
+      expect(grey.slice(1, 3).repeat(3)).toBe(grey.slice(1));
+      expect(contrast(grey, bar)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(await screen.findByRole('heading', { name: 'Setting' }, { timeout: 15_000 })).toBeTruthy();
+  });
+
   it('builds only the shown tab and asks before the back button leaves the app', async () => {
     const navigator = mount({ '/': () => <Home initialTab={9} /> }, '/');
     const onExit = vi.fn();
@@ -126,6 +141,11 @@ describe('OfflineStatusBanner', () => {
     act(() => reach.set(false));
     const strip = screen.getByRole('status');
     expect(strip.textContent).toBe('Offline mode • Cached data and changes are saved locally');
+    // Orange, with white letters that read on it.
+    const ground = drawnColour(strip, 'backgroundColor');
+    const letters = drawnColour(within(strip).getByText(offlineBannerText), 'color');
+    expect([letters, hueOf(ground) >= 20 && hueOf(ground) <= 40]).toEqual(['#FFFFFF', true]);
+    expect(contrast(letters, ground)).toBeGreaterThanOrEqual(4.5);
     expect(getComputedStyle(strip).pointerEvents).toBe('none');
     fireEvent.click(screen.getByRole('button', { name: 'page action' }));
     expect(onTap).toHaveBeenCalled();

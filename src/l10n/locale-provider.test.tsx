@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { memo } from 'react';
@@ -12,7 +12,7 @@ beforeAll(() => {
   registerTableLoader('ar', async () => ({ localeName: 'ar', messages: { addProduct: 'يرجى إضافة منتج' } }));
   registerTableLoader('de', async () => ({
     localeName: 'de',
-    messages: { addProduct: 'Produkt hinzufügen' },
+    messages: { addProduct: 'Produkt hinzufügen', loading: 'Wird geladen' },
   }));
   // A right-to-left locale whose table lacks the key: its English text shows, laid out right to left.
   registerTableLoader('fa', async () => ({ localeName: 'fa', messages: {} }));
@@ -94,6 +94,21 @@ describe('LocaleProvider', () => {
       expect(screen.getByTestId('label').textContent).toBe(`${text}|${direction}|${direction}`),
     );
     expect([document.documentElement.dir, document.documentElement.lang]).toEqual([direction, lang]);
+  });
+
+  it("names every progress circle with the locale's word for loading, unless it is given a name", async () => {
+    const provider = new LanguageChangeProvider();
+    render(
+      <LocaleProvider provider={provider}>
+        <CircularProgress />
+        <CircularProgress aria-label="Sending" />
+        <SwitchButton code="de" />
+      </LocaleProvider>,
+    );
+    const names = () => screen.getAllByRole('progressbar').map((bar) => bar.getAttribute('aria-label'));
+    expect(names()).toEqual(['Loading', 'Sending']);
+    await act(async () => screen.getByRole('button').click());
+    await waitFor(() => expect(names()).toEqual(['Wird geladen', 'Sending']));
   });
 
   it('refuses a reader outside the provider', () => {

@@ -67,10 +67,23 @@ export function LocaleProvider({
       void loadRightToLeftStyles().then(() => mirroringArrived((n) => n + 1));
     }
   }, [direction]);
-  const directedTheme = useMemo(
-    () => (theme.direction === direction ? theme : { ...theme, direction }),
-    [theme, direction],
-  );
+  // The theme in the locale's direction, and with the locale's word for the spinners that say
+  // something is loading: a progress circle without a name tells a screen reader nothing.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the locale stands for the texts it loaded
+  const directedTheme = useMemo(() => {
+    const spinner = theme.components?.MuiCircularProgress;
+    return {
+      ...theme,
+      direction,
+      components: {
+        ...theme.components,
+        MuiCircularProgress: {
+          ...spinner,
+          defaultProps: { ...spinner?.defaultProps, 'aria-label': S.current.loading },
+        },
+      },
+    };
+  }, [theme, direction, currentLocale]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new value on every switch, so readers re-render
   const state = useMemo<LocaleState>(
     () => ({ provider, strings: S.current, locale: currentLocale, direction }),

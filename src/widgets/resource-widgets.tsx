@@ -4,7 +4,7 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { Children, isValidElement, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { useNavigator } from '../app/navigator';
 import { useListenable } from '../core/use-listenable';
 import { PermissionService, userPermissionProvider } from '../features/auth/permission-service';
@@ -130,7 +130,6 @@ export function ListCardWidget({
   onTap,
   onEdit,
   onDelete,
-  component = 'li',
 }: {
   title: string;
   subtitle?: string;
@@ -139,11 +138,9 @@ export function ListCardWidget({
   onTap?: () => void;
   onEdit?: () => void;
   onDelete?: () => void;
-  /** "div" inside a virtual list, whose own wrapper is the list item. */
-  component?: 'li' | 'div';
 }) {
   return (
-    <Box component={component} sx={{ listStyle: 'none' }}>
+    <Box>
       <Box
         sx={{
           display: 'flex',
@@ -253,11 +250,16 @@ export function SearchRow({
   );
 }
 
-/** A list of rows. */
-export function CardList({ children }: { children: ReactNode }) {
+/**
+ * A list of rows: each row is put in a list item of its own, so a row widget is the same inside
+ * this list and inside a virtual list (whose wrapper is the item).
+ */
+export function CardList({ children, label }: { children: ReactNode; label?: string }) {
   return (
-    <Box component="ul" sx={{ m: 0, p: 0 }}>
-      {children}
+    <Box component="ul" aria-label={label} sx={{ m: 0, p: 0, listStyle: 'none' }}>
+      {Children.toArray(children).map((row, i) => (
+        <li key={isValidElement(row) && row.key !== null ? row.key : i}>{row}</li>
+      ))}
     </Box>
   );
 }

@@ -1,4 +1,13 @@
-import { act, cleanup, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
+import { List } from '@mui/material';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  within,
+} from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView } from '../app/navigator';
 import { BarcodeScannerWidget, firstCodeText } from './barcode-scanner-widget';
@@ -10,7 +19,9 @@ import {
   showDeleteConfirmationDialog,
   viewModalSheet,
 } from './dialogs';
+import { ButtonRow, ChoiceList, ChoiceRow } from './list-rows';
 import { PageNavigationListTileType, type PageNavigationNavTile, tileTrailing } from './page-navigation-list';
+import { CardList, ListCardWidget } from './resource-widgets';
 import { imageSourceKind } from './universal-image';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -220,5 +231,58 @@ describe('BarcodeScannerWidget', () => {
     expect(onBarcodeDetected).toHaveBeenCalledExactlyOnceWith('4006381333931');
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(detector.detect).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('list rows', () => {
+  it('puts every row of a card list in an item of its own, whatever widget draws the row', () => {
+    render(
+      <CardList label="Shelves">
+        <ListCardWidget key="a" title="Top shelf" />
+        {null}
+        <p key="b">A row of another kind</p>
+        {false}
+      </CardList>,
+    );
+    const list = screen.getByRole('list', { name: 'Shelves' });
+    const items = within(list).getAllByRole('listitem');
+    expect(items.map((item) => item.textContent?.trim().slice(0, 9))).toEqual(['Top shelf', 'A row of ']);
+    expect([...list.children].every((child) => child.tagName === 'LI')).toBe(true);
+    // A row widget is no item itself, so a virtual list's item can hold it too.
+    expect(items[0].querySelectorAll('li')).toHaveLength(0);
+  });
+
+  it('keeps a menu entry a button inside an item of the list', () => {
+    const onClick = vi.fn();
+    render(
+      <List aria-label="Menu">
+        <ButtonRow onClick={onClick}>Reports</ButtonRow>
+      </List>,
+    );
+    const item = within(screen.getByRole('list', { name: 'Menu' })).getByRole('listitem');
+    fireEvent.click(within(item).getByRole('button', { name: 'Reports' }));
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the rows of a choice list as radios of one group, the chosen one checked', () => {
+    const onChoose = vi.fn();
+    render(
+      <ChoiceList label="Currency">
+        <ChoiceRow checked={false} onChoose={() => onChoose('Euro')}>
+          Euro
+        </ChoiceRow>
+        <ChoiceRow checked onChoose={() => onChoose('Taka')}>
+          Taka
+        </ChoiceRow>
+      </ChoiceList>,
+    );
+    const radios = within(screen.getByRole('radiogroup', { name: 'Currency' })).getAllByRole('radio');
+    expect(radios.map((radio) => [radio.textContent, radio.getAttribute('aria-checked')])).toEqual([
+      ['Euro', 'false'],
+      ['Taka', 'true'],
+    ]);
+    expect(radios.some((radio) => radio.hasAttribute('aria-selected'))).toBe(false);
+    fireEvent.click(radios[0]);
+    expect(onChoose).toHaveBeenCalledWith('Euro');
   });
 });

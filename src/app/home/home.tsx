@@ -20,6 +20,7 @@ import { DashboardScreen } from '../../features/dashboard/dashboard-page';
 import { HomeScreen } from '../../features/home/home-screen';
 import { S, useS } from '../../l10n';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { readableOn } from '../../widgets/readable-colour';
 import { lazyScreen } from '../lazy-screen';
 import { type NavigatorState, useNavigator, useWillPop } from '../navigator';
 
@@ -59,14 +60,15 @@ export async function showExitQuestion(navigator: NavigatorState): Promise<boole
   return answer === true;
 }
 
-const grey = '#8A8A8A';
+/** The unselected tabs' grey, deep enough for their labels to read on the white bar. */
+export const tabGrey = readableOn('#8A8A8A');
 
 function tabIcon(selected: boolean, active: ReactNode, plain: ReactNode) {
   return (
     <Box
       sx={{
         fontSize: selected ? 28 : 24,
-        color: selected ? 'primary.main' : grey,
+        color: selected ? 'primary.main' : tabGrey,
         display: 'grid',
         lineHeight: 0,
       }}
@@ -142,7 +144,7 @@ export function Home({ initialTab = 0 }: { initialTab?: number }) {
             '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
               fontSize: 14,
             },
-            '& .MuiBottomNavigationAction-root': { color: grey },
+            '& .MuiBottomNavigationAction-root': { color: tabGrey },
           }}
         >
           {tabs.map((tab, i) => (

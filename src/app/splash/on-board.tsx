@@ -126,6 +126,7 @@ export function OnBoard() {
       </Box>
       <Box
         sx={{ display: 'flex', justifyContent: 'center', gap: 1, py: 2 }}
+        role="img"
         aria-label={`Page ${index + 1} of 3`}
       >
         {onboardingPages.map((record, i) => (

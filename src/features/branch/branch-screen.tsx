@@ -1,11 +1,11 @@
 import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
 import AssessmentOutlinedIcon from '@mui/icons-material/AssessmentOutlined';
 import ManageAccountsOutlinedIcon from '@mui/icons-material/ManageAccountsOutlined';
-import { Divider, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
-import { Fragment } from 'react';
+import { List, ListItemIcon, ListItemText } from '@mui/material';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
+import { ButtonRow } from '../../widgets/list-rows';
 import { UserRoleScreen } from '../users/user-role-screen';
 import { BranchListScreen } from './branch-list';
 
@@ -30,15 +30,12 @@ export function BranchScreen() {
     <PageScaffold title={S.branch}>
       <List>
         {rows.map((row, i) => (
-          <Fragment key={row.title}>
-            {i > 0 && <Divider />}
-            <ListItemButton onClick={() => void row.open()}>
-              <ListItemIcon sx={{ minWidth: 48, color: 'primary.main', '& svg': { fontSize: 36 } }}>
-                {row.icon}
-              </ListItemIcon>
-              <ListItemText primary={row.title} />
-            </ListItemButton>
-          </Fragment>
+          <ButtonRow key={row.title} divider={i < rows.length - 1} onClick={() => void row.open()}>
+            <ListItemIcon sx={{ minWidth: 48, color: 'primary.main', '& svg': { fontSize: 36 } }}>
+              {row.icon}
+            </ListItemIcon>
+            <ListItemText primary={row.title} />
+          </ButtonRow>
         ))}
       </List>
     </PageScaffold>

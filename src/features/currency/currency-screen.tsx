@@ -1,5 +1,5 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { Box, Button, CircularProgress, List, ListItemButton, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
@@ -7,6 +7,7 @@ import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { ChoiceList, ChoiceRow } from '../../widgets/list-rows';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
 import { showToast } from '../../widgets/toast';
@@ -76,15 +77,14 @@ export function CurrencyScreen() {
             </Box>
           )}
           {list.data && (
-            <List sx={{ px: 2 }} aria-label={S.currency}>
+            <ChoiceList sx={{ px: 2 }} label={S.currency}>
               {list.data.map((c) => {
                 const isSelected = c.name === selected.name;
                 return (
-                  <ListItemButton
+                  <ChoiceRow
                     key={c.id ?? c.name}
-                    selected={isSelected}
-                    aria-selected={isSelected}
-                    onClick={() => setSelected(c)}
+                    checked={isSelected}
+                    onChoose={() => setSelected(c)}
                     sx={{
                       mb: 1,
                       borderRadius: 1,
@@ -96,10 +96,10 @@ export function CurrencyScreen() {
                   >
                     <Typography sx={{ flex: 1 }}>{`${c.name ?? ''} - ${c.symbol ?? ''}`}</Typography>
                     <ChevronRightIcon sx={mirrorInRtl} />
-                  </ListItemButton>
+                  </ChoiceRow>
                 );
               })}
-            </List>
+            </ChoiceList>
           )}
         </Box>
         <Box sx={{ p: 2 }}>

@@ -4,6 +4,7 @@ import { queryClient } from '../../app/query-client';
 import { mountScreen } from '../../app/screen-test-kit';
 import { S } from '../../l10n/strings';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
+import { contrast, drawnColour } from '../../widgets/contrast.test-kit';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { Product, ProductListResponse } from '../products/product-model';
 import { productListProvider } from '../products/product-queries';
@@ -84,6 +85,39 @@ describe('the dashboard', () => {
     // The chart's legend totals each series.
     expect(screen.getByText('Sales: $1,200')).toBeTruthy();
     expect(screen.getByText('Purchase: $150.5')).toBeTruthy();
+  });
+
+  it('writes the overview in white on its green card and each alert badge in a shade that reads on its tint', async () => {
+    granted.add('dashboard.read');
+    queryClient.setQueryData(productProvider.queryKey, [
+      Product.fromJson({ id: 1, productName: 'Milk', alert_qty: 5, productStock: 2 }),
+      Product.fromJson({
+        id: 2,
+        productName: 'Yoghurt',
+        productStock: 9,
+        stocks: [{ id: 7, batch_no: 'Y-1', productStock: 9, expire_date: '2020-01-01' }],
+      }),
+    ]);
+    mountScreen(() => <DashboardScreen />);
+    const overview = await screen.findByRole('region', { name: 'Quick Overview' });
+    for (const label of ['Sales', 'Purchased', 'Income', 'Expense']) {
+      const colour = drawnColour(within(overview).getByText(label), 'color');
+      // The card runs from one green to another: the labels must read on both.
+      expect([colour, contrast(colour, '#014506') >= 4.5, contrast(colour, '#0A7A50') >= 4.5]).toEqual([
+        '#FFFFFF',
+        true,
+        true,
+      ]);
+    }
+    const badges = [
+      within(screen.getByRole('region', { name: 'Low Stock Alerts' })).getByText('LOW'),
+      within(screen.getByRole('region', { name: 'Product Expiry Alerts' })).getByText(S.expired),
+    ];
+    for (const badge of badges) {
+      expect(
+        contrast(drawnColour(badge, 'color'), drawnColour(badge, 'backgroundColor')),
+      ).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('offline, says that a period it holds no answer of is not available, and shows no figures', async () => {

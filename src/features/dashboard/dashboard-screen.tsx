@@ -23,6 +23,7 @@ import { type AlertSoundKind, playAlertSound, stopAlertSounds } from '../../plat
 import { prefs } from '../../platform/prefs';
 import { CentredSpinner } from '../../widgets/callbacks';
 import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
+import { mixColours, readableOn } from '../../widgets/readable-colour';
 import { hasPermission, usePermissions } from '../../widgets/resource-widgets';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { currency } from '../currency/currency';
@@ -94,6 +95,15 @@ function FigureCard({ title, value }: { title: string; value: string }) {
   );
 }
 
+/**
+ * A badge in an alert's colour: a light tint of it over the ground it sits on, and its words in the
+ * shade of that colour that reads on the tint.
+ */
+export function badgeColours(colour: string, ground: string): { bgcolor: string; color: string } {
+  const bgcolor = mixColours(colour, 0.13, ground);
+  return { bgcolor, color: readableOn(colour, bgcolor) };
+}
+
 function AlertCard({
   title,
   count,
@@ -112,7 +122,7 @@ function AlertCard({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, color: colour }}>
         {icon}
         <Typography sx={{ fontWeight: 700, flex: 1, color: 'text.primary' }}>{title}</Typography>
-        <Typography sx={{ px: 1, borderRadius: 2, bgcolor: `${colour}22`, color: colour, fontWeight: 700 }}>
+        <Typography sx={{ px: 1, borderRadius: 2, ...badgeColours(colour, '#FFFFFF'), fontWeight: 700 }}>
           {count}
         </Typography>
       </Box>
@@ -120,6 +130,8 @@ function AlertCard({
     </Paper>
   );
 }
+
+const alertRowGround = '#F5F5F5';
 
 function AlertRow({
   title,
@@ -140,7 +152,7 @@ function AlertRow({
         alignItems: 'center',
         p: 1,
         mb: 0.5,
-        bgcolor: '#F5F5F5',
+        bgcolor: alertRowGround,
         borderRadius: 1,
       }}
     >
@@ -152,7 +164,7 @@ function AlertRow({
       </Box>
       <Typography
         variant="body2"
-        sx={{ px: 1, borderRadius: 1, bgcolor: `${colour}22`, color: colour, fontWeight: 700 }}
+        sx={{ px: 1, borderRadius: 1, ...badgeColours(colour, alertRowGround), fontWeight: 700 }}
       >
         {badge}
       </Typography>
@@ -488,7 +500,8 @@ export function DashboardScreen() {
               ] as const
             ).map(([label, value]) => (
               <Box key={label} sx={{ minWidth: 0 }}>
-                <Typography variant="body2" noWrap>
+                {/* White on the green card: the grey of small text elsewhere is lost on it. */}
+                <Typography variant="body2" noWrap sx={{ color: 'inherit' }}>
                   {label}
                 </Typography>
                 <Typography noWrap sx={{ fontWeight: 700 }}>

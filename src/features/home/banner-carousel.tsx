@@ -87,6 +87,8 @@ export function BannerCarousel() {
       <Box
         ref={scroller}
         data-testid="banner-carousel"
+        // It scrolls sideways: a keyboard reaches it and moves it with the arrow keys.
+        tabIndex={0}
         sx={{
           display: 'flex',
           height: 150,

@@ -409,7 +409,6 @@ export function EmployeeListScreen() {
       empty={query === '' ? s.noEmployeesFound : `${s.noResultsFoundFor} "${query}".`}
       row={(e) => (
         <ListCardWidget
-          component="div"
           key={String(e.id)}
           leading={
             <Avatar src={serverPictureUrl(e.image) ?? undefined} alt="" sx={{ bgcolor: 'primary.light' }}>

@@ -137,7 +137,6 @@ export function LeaveTypeList() {
       empty={search.trim() === '' ? s.noLeaveTypeFound : `${s.noResultsFoundFor} "${search}".`}
       row={(t) => (
         <ListCardWidget
-          component="div"
           key={String(t.id)}
           title={t.name ?? 'n/a'}
           subtitle={t.description || s.noDescription}

@@ -202,7 +202,6 @@ export function ShiftScreen() {
             : '';
         return (
           <ListCardWidget
-            component="div"
             key={String(shift.id)}
             title={shift.name || s.shift}
             subtitle={`${times}${breakLine}`}

@@ -1,6 +1,6 @@
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import { Box, Button, List, ListItemButton, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
@@ -8,6 +8,7 @@ import { languageMap, selectedLanguage, setSelectedLanguage } from '../../core/f
 import { useLanguageChangeProvider, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { ChoiceList, ChoiceRow } from '../../widgets/list-rows';
 import { saveLanguageCode, storedLanguageCode } from './language-choice';
 
 /** The language list: a tap marks a row, Save stores it, switches the app and opens a new home shell. */
@@ -41,21 +42,21 @@ export function SelectLanguage(_props: { alreadySelectedLanguage?: string | null
   return (
     <GlobalPopup>
       <PageScaffold title={S.selectLang}>
-        <List sx={{ flex: 1, overflow: 'auto' }} aria-label={S.selectLang}>
+        <ChoiceList sx={{ flex: 1, overflow: 'auto' }} label={S.selectLang}>
           {[...languageMap].map(([name, code]) => {
             const on = code === marked;
             return (
-              <ListItemButton key={code} role="radio" aria-checked={on} onClick={() => setMarked(code)}>
+              <ChoiceRow key={code} checked={on} onChoose={() => setMarked(code)}>
                 <Typography sx={{ flex: 1 }}>{name}</Typography>
                 {on ? (
                   <RadioButtonCheckedIcon color="primary" />
                 ) : (
                   <RadioButtonUncheckedIcon sx={{ color: 'grey.500' }} />
                 )}
-              </ListItemButton>
+              </ChoiceRow>
             );
           })}
-        </List>
+        </ChoiceList>
         <Box sx={{ p: 2 }}>
           <Button fullWidth variant="contained" disabled={busy} onClick={() => void save()}>
             {S.save}

@@ -17,7 +17,7 @@ import { serverPictureUrl } from '../../widgets/dialogs';
 import { EmptyWidget } from '../../widgets/empty-widget';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { KeyValueRow } from '../../widgets/key-value-row';
-import { hasPermission, usePermissions } from '../../widgets/resource-widgets';
+import { CardList, hasPermission, usePermissions } from '../../widgets/resource-widgets';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { currency } from '../currency/currency';
 import { invoiceFileStem, usePdfShareAction, usePdfViewerAction } from '../invoice/pdf-action';
@@ -85,11 +85,11 @@ function CustomerSales({ partyId }: { partyId: number | undefined }) {
   const own = sales.data.filter((sale) => partyId !== undefined && sale.party.id === partyId);
   if (own.length === 0) return <EmptyWidget message={s.noTransaction} />;
   return (
-    <Box component="ul" aria-label={s.recentTransaction} sx={{ p: 0, m: 0 }}>
+    <CardList label={s.recentTransaction}>
       {own.map((sale) => (
         <SalesTransactionTile key={`${sale.id}-${sale.invoiceNumber}`} sale={sale} showProductQTY />
       ))}
-    </Box>
+    </CardList>
   );
 }
 
@@ -151,7 +151,7 @@ function PurchaseTile({ purchase }: { purchase: PurchaseTransaction }) {
   };
   const label = `#${purchase.invoiceNumber ?? ''}`;
   return (
-    <Box component="li" sx={{ listStyle: 'none', position: 'relative' }}>
+    <Box sx={{ position: 'relative' }}>
       <ButtonBase
         onClick={open}
         sx={{
@@ -207,11 +207,11 @@ function SupplierPurchases({ partyId }: { partyId: number | undefined }) {
   const own = purchases.data.filter((p) => partyId !== undefined && p.party?.id === partyId);
   if (own.length === 0) return <EmptyWidget message={s.noTransaction} />;
   return (
-    <Box component="ul" aria-label={s.recentTransaction} sx={{ p: 0, m: 0 }}>
+    <CardList label={s.recentTransaction}>
       {own.map((purchase) => (
         <PurchaseTile key={`${purchase.id}-${purchase.invoiceNumber}`} purchase={purchase} />
       ))}
-    </Box>
+    </CardList>
   );
 }
 

@@ -8,7 +8,6 @@ import {
   DialogContent,
   DialogTitle,
   List,
-  ListItemButton,
   ListItemIcon,
   ListItemText,
   TextField,
@@ -20,6 +19,7 @@ import { useListenable } from '../../core/use-listenable';
 import { useS } from '../../l10n';
 import type { PrinterLink, PrinterLinkProvider } from '../../platform/printer-link';
 import { useBusyAction } from '../../widgets/busy-action';
+import { ButtonRow } from '../../widgets/list-rows';
 import { showToast } from '../../widgets/toast';
 import { DEFAULT_PRINTER_PORT, type PrinterConfig } from './network-printer-service';
 import type { ThermalPrinter } from './thermal-printer';
@@ -79,12 +79,12 @@ function ConnectDeviceDialog({
         ) : printer.pairedDevices.length > 0 ? (
           <List aria-label={s.connectYourDevice}>
             {printer.pairedDevices.map((link) => (
-              <ListItemButton key={link.id} disabled={busy} onClick={() => void connect.run(link)}>
+              <ButtonRow key={link.id} disabled={busy} onClick={() => void connect.run(link)}>
                 <ListItemIcon>
                   <PrintIcon />
                 </ListItemIcon>
                 <ListItemText primary={link.name} secondary={`${s.clickToConnect} · ${link.id}`} />
-              </ListItemButton>
+              </ButtonRow>
             ))}
           </List>
         ) : (

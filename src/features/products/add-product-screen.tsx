@@ -214,7 +214,8 @@ function PictureSection({
       </Typography>
       <Box sx={{ position: 'relative', width: 70, height: 70 }}>
         <ButtonBase
-          aria-label={s.image}
+          // The name holds the word it shows ("Upload") while no picture is chosen.
+          aria-label={url ? s.image : `${s.upload} ${s.image}`}
           onClick={onPick}
           sx={{
             width: 70,

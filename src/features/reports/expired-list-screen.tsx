@@ -22,6 +22,7 @@ import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { ChoiceField, FilterDialogTitle } from '../../widgets/filter-dialog-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { readableOn } from '../../widgets/readable-colour';
 import { hasPermission, usePermissions } from '../../widgets/resource-widgets';
 import { VirtualList } from '../../widgets/virtual-list';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
@@ -232,7 +233,8 @@ export function ExpiredList() {
                 <AccordionDetails>
                   {(product.stocks ?? []).map((stock) => {
                     const expiry = parseExpiryDate(stock.expireDate) as Date;
-                    const colour = expirationColor(expiry, now);
+                    // The tone of the expiry, deep enough for its words to read on the white card.
+                    const colour = readableOn(expirationColor(expiry, now));
                     return (
                       <Box key={stock.id ?? stock.batchNo} sx={{ px: 2, py: 1 }}>
                         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>

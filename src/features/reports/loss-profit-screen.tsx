@@ -23,11 +23,30 @@ import { SummaryCard } from './report-list-page';
 export const lossProfitMoney = (amount: number | undefined) =>
   `${currency}${formatPointNumber(amount ?? 0, { addComma: true })}`;
 
-function Line({ start, end, sx }: { start: ReactNode; end?: ReactNode; sx?: object }) {
+/**
+ * One row of the report's table: a name and, for a figure, its amount. The heading row names the two
+ * columns; a section's title (no amount) leaves the amount's cell empty.
+ */
+function Line({
+  start,
+  end,
+  sx,
+  heading,
+}: {
+  start: ReactNode;
+  end?: ReactNode;
+  sx?: object;
+  heading?: boolean;
+}) {
+  const cell = heading ? 'columnheader' : 'cell';
   return (
-    <Box sx={{ display: 'flex', gap: 1, px: 2, py: 1, borderBottom: '1px solid #eee', ...sx }}>
-      <Typography sx={{ flex: 1, fontWeight: 'inherit' }}>{start}</Typography>
-      {end !== undefined && <Typography sx={{ fontWeight: 'inherit' }}>{end}</Typography>}
+    <Box role="row" sx={{ display: 'flex', gap: 1, px: 2, py: 1, borderBottom: '1px solid #eee', ...sx }}>
+      <Typography role={cell} sx={{ flex: 1, fontWeight: 'inherit' }}>
+        {start}
+      </Typography>
+      <Typography role={cell} sx={{ fontWeight: 'inherit' }}>
+        {end}
+      </Typography>
     </Box>
   );
 }
@@ -72,7 +91,7 @@ export function LossProfitScreen() {
           <SummaryCard amount={data.cardNetProfit ?? 0} label={s.netProfit} tint="#FDECEE" grouped />
         </Box>
         <Box role="table" aria-label={s.profitAndLoss}>
-          <Line start={s.name} end={s.amount} sx={{ bgcolor: '#F5F5F5' }} />
+          <Line heading start={s.name} end={s.amount} sx={{ bgcolor: '#F5F5F5' }} />
           <Line start={s.incomeType} sx={{ fontWeight: 600 }} />
           {data.mergedIncomeSaleData.map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a report's rows have no id and never move

@@ -1,5 +1,5 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { Box, List, ListItemButton, ListItemText, Paper, Typography } from '@mui/material';
+import { Box, List, ListItemText, Paper, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
@@ -7,6 +7,7 @@ import { PageScaffold } from '../../app/page-scaffold';
 import { UnavailablePage } from '../../app/unavailable-page';
 import { useS } from '../../l10n';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { ButtonRow } from '../../widgets/list-rows';
 import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
 import { hasPermission, usePermissions } from '../../widgets/resource-widgets';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
@@ -91,7 +92,7 @@ export function Reports() {
                 </Typography>
                 <List dense>
                   {section.tiles.map((tile) => (
-                    <ListItemButton
+                    <ButtonRow
                       key={tile.target}
                       onClick={() =>
                         void navigator.push({
@@ -101,7 +102,7 @@ export function Reports() {
                     >
                       <ListItemText primary={s[tile.title]} />
                       <ChevronRightIcon sx={mirrorInRtl} />
-                    </ListItemButton>
+                    </ButtonRow>
                   ))}
                 </List>
               </Paper>

@@ -44,7 +44,6 @@ export function SalesTransactionTile({
   isFromSaleList = false,
   returnAmount,
   showProductQTY = false,
-  asListItem = true,
 }: {
   sale: SalesTransactionModel;
   /** Adds the menu that returns goods against the sale or edits it (the sales list's own). */
@@ -53,8 +52,6 @@ export function SalesTransactionTile({
   returnAmount?: number;
   /** Titles the tile with its number of product lines instead of the buyer (one party's own sales). */
   showProductQTY?: boolean;
-  /** Drawn as an item of a list of its own markup; a list that marks its items itself draws it plain. */
-  asListItem?: boolean;
 }) {
   const s = useS();
   const navigator = useNavigator();
@@ -83,7 +80,7 @@ export function SalesTransactionTile({
   else if (lines.action.kind === 'paid') footAmount = `${s.paid} : ${amount(lines.action.amount)}`;
   else footAmount = `${s.due}: ${amount(lines.action.amount)}`;
   return (
-    <Box component={asListItem ? 'li' : 'div'} sx={{ listStyle: 'none', position: 'relative' }}>
+    <Box sx={{ position: 'relative' }}>
       <ButtonBase
         disabled={openInvoice.busy}
         onClick={() => void openInvoice.run()}
@@ -210,7 +207,7 @@ export function SalesListScreen() {
         rowHeight={150}
         measured
         rowKey={(sale) => `${sale.id}-${sale.invoiceNumber}`}
-        row={(sale) => <SalesTransactionTile sale={sale} isFromSaleList asListItem={false} />}
+        row={(sale) => <SalesTransactionTile sale={sale} isFromSaleList />}
       />
     );
 

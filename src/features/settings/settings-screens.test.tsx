@@ -236,10 +236,10 @@ describe('CurrencyScreen', () => {
       await new CurrencyMethods().saveCurrencyDataInLocalDatabase(stored, '?');
       vi.spyOn(CurrencyRepo.prototype, 'fetchAllCurrency').mockResolvedValue(list);
       mount(() => <CurrencyScreen />);
-      const rows = await screen.findAllByRole('button', { name: / - / });
+      const rows = within(await screen.findByRole('radiogroup', { name: 'Currency' })).getAllByRole('radio');
       expect(rows).toHaveLength(2);
       const selected = rows
-        .filter((r) => r.getAttribute('aria-selected') === 'true')
+        .filter((r) => r.getAttribute('aria-checked') === 'true')
         .map((r) => r.textContent);
       expect(selected).toEqual(marked ? [marked] : []);
       expect((screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(disabled);

@@ -10,7 +10,6 @@ import {
   Divider,
   IconButton,
   List,
-  ListItemButton,
   ListItemIcon,
   ListItemText,
   TextField,
@@ -22,6 +21,7 @@ import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
 import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
+import { ButtonRow } from '../../widgets/list-rows';
 import { hasPermission, useCloseForm, writeUnderOverlay } from '../../widgets/resource-widgets';
 import { showToast } from '../../widgets/toast';
 import { createWords, StatusRow, TaxFormCard, updateWords, useMounted } from './tax-form-parts';
@@ -81,24 +81,25 @@ function TaxChooser({
       <Divider />
       <List sx={{ overflow: 'auto', flex: 1 }}>
         {offered.map((tax) => (
-          <Box key={String(tax.id)}>
-            <ListItemButton onClick={() => setSelection(toggleMember(selection, tax, !ticked(tax)))}>
-              <ListItemIcon>
-                <Checkbox
-                  edge="start"
-                  checked={ticked(tax)}
-                  tabIndex={-1}
-                  disableRipple
-                  slotProps={{ input: { 'aria-label': tax.name ?? '' } }}
-                />
-              </ListItemIcon>
-              <ListItemText
-                primary={tax.name ?? ''}
-                secondary={`${S.taxPercent}: ${formatTaxNumber(tax.rateNumber)}%`}
+          <ButtonRow
+            key={String(tax.id)}
+            divider
+            onClick={() => setSelection(toggleMember(selection, tax, !ticked(tax)))}
+          >
+            <ListItemIcon>
+              <Checkbox
+                edge="start"
+                checked={ticked(tax)}
+                tabIndex={-1}
+                disableRipple
+                slotProps={{ input: { 'aria-label': tax.name ?? '' } }}
               />
-            </ListItemButton>
-            <Divider />
-          </Box>
+            </ListItemIcon>
+            <ListItemText
+              primary={tax.name ?? ''}
+              secondary={`${S.taxPercent}: ${formatTaxNumber(tax.rateNumber)}%`}
+            />
+          </ButtonRow>
         ))}
       </List>
       <Box sx={{ p: 2 }}>

@@ -17,7 +17,6 @@ import {
   IconButton,
   InputAdornment,
   List,
-  ListItemButton,
   ListItemIcon,
   ListItemText,
   Paper,
@@ -32,6 +31,7 @@ import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
 import { S, useS } from '../../l10n';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
+import { ButtonRow } from '../../widgets/list-rows';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { hasPermission, showResult, usePermissions } from '../../widgets/resource-widgets';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
@@ -201,18 +201,18 @@ function showAddMenu(navigator: NavigatorState): Promise<1 | 2 | undefined> {
           {S.addTax}
         </Typography>
         <List>
-          <ListItemButton onClick={() => close(1)}>
+          <ButtonRow onClick={() => close(1)}>
             <ListItemIcon>
               <PercentIcon />
             </ListItemIcon>
             <ListItemText primary={S.singleTax} secondary={S.createOneTaxRate} />
-          </ListItemButton>
-          <ListItemButton onClick={() => close(2)}>
+          </ButtonRow>
+          <ButtonRow onClick={() => close(2)}>
             <ListItemIcon>
               <AccountTreeIcon />
             </ListItemIcon>
             <ListItemText primary={S.taxGroup} secondary={S.combineMultipleTaxRates} />
-          </ListItemButton>
+          </ButtonRow>
         </List>
       </Box>
     ),

@@ -1,0 +1,285 @@
+// Every named route of the app, checked with axe in English and in a right-to-left language, signed in
+// as the owner of a shop with a little of everything in it. The route table is the list: a new screen
+// is checked by being in it.
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { type AxeFinding, axeViolations } from './axe';
+import { type DemoServer, expect, test } from './fixtures';
+
+type A11yHarness = {
+  routes: string[];
+  signIn(email: string, password: string): Promise<void>;
+  open(route: string): void;
+  openFirstProduct(): Promise<void>;
+  depth(): number;
+  backTo(depth: number): void;
+  text(key: string): string;
+};
+
+test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
+
+/** Calls one of the harness page's functions with the given values. */
+const call = <K extends keyof A11yHarness>(page: Page, name: K, ...args: unknown[]) =>
+  page.evaluate(
+    ([name, args]) => {
+      const harness = (window as unknown as { a11yHarness: Record<string, unknown> }).a11yHarness;
+      const member = harness[name as string];
+      return typeof member === 'function' ? member(...(args as unknown[])) : member;
+    },
+    [name, args] as const,
+  ) as Promise<A11yHarness[K] extends (...a: never[]) => infer R ? Awaited<R> : A11yHarness[K]>;
+
+const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+
+/** A shop with a little of everything: goods (one running low and near its expiry), parties, a sale
+ * with money due, a purchase, an income, an expense and a department. */
+async function seedShop(request: APIRequestContext, demo: DemoServer) {
+  const { demoEmail, demoPassword } = demo.config;
+  const signIn = await request.post(`${demo.url}/api/v1/sign-in`, {
+    data: { email: demoEmail, password: demoPassword },
+  });
+  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
+  const url = (path: string) => `${demo.url}/api/v1${path}`;
+  const written = async (answer: Awaited<ReturnType<APIRequestContext['post']>>) => {
+    expect(answer.status(), await answer.text()).toBeLessThan(300);
+    return ((await answer.json()) as { data: { id: number } }).data;
+  };
+  const form = async (path: string, data: Record<string, string>) =>
+    written(await request.post(url(path), { headers, form: data }));
+  const multipart = async (path: string, data: Record<string, string>) =>
+    written(await request.post(url(path), { headers, multipart: data }));
+  const json = async (path: string, data: Record<string, unknown>) =>
+    written(await request.post(url(path), { headers, data }));
+
+  const category = await form('/categories', { categoryName: 'Groceries' });
+  const brand = await form('/brands', { brandName: 'Acme' });
+  const unit = await form('/units', { unitName: 'Bag' });
+  const product = (name: string, stock: string, expiry: string) =>
+    multipart('/products', {
+      productName: name,
+      productCode: name.toUpperCase(),
+      product_type: 'single',
+      category_id: String(category.id),
+      brand_id: String(brand.id),
+      unit_id: String(unit.id),
+      vat_type: 'exclusive',
+      alert_qty: '5',
+      stocks: JSON.stringify([
+        {
+          batch_no: `${name}-1`,
+          productStock: stock,
+          productPurchasePrice: '1',
+          exclusive_price: '1',
+          inclusive_price: '1',
+          productSalePrice: '1.5',
+          expire_date: expiry,
+        },
+      ]),
+    });
+  await product('Rice', '40', inDays(90));
+  await product('Salt', '2', inDays(3));
+  const products = (await (await request.get(url('/products'), { headers })).json()).data as Array<{
+    id: number;
+    productName: string;
+    stocks: Array<{ id: number }>;
+  }>;
+  const rice = products.find((p) => p.productName === 'Rice');
+  if (!rice) throw new Error('the seeded product is not listed');
+
+  const customer = await multipart('/parties', { name: 'Rahim', phone: '01800000000', type: 'Retailer' });
+  const supplier = await multipart('/parties', { name: 'Karim', phone: '01700000000', type: 'Supplier' });
+  await multipart('/sales', {
+    party_id: String(customer.id),
+    discountAmount: '0',
+    discount_percent: '0',
+    totalAmount: '6',
+    actual_total_amount: '6',
+    dueAmount: '4',
+    paidAmount: '2',
+    change_amount: '0',
+    vat_amount: '0',
+    vat_percent: '0',
+    isPaid: 'false',
+    payments: JSON.stringify([{ type: 'Cash', amount: 2, cheque_number: '' }]),
+    discount_type: 'flat',
+    shipping_charge: '0',
+    rounding_option: 'none',
+    rounding_amount: '0.00',
+    note: '',
+    products: JSON.stringify([
+      {
+        stock_id: rice.stocks[0].id,
+        product_id: rice.id,
+        product_name: 'Rice',
+        price: 1.5,
+        quantities: 4,
+        discount: 0,
+      },
+    ]),
+    customer_phone: '',
+  });
+  await json('/purchase', {
+    party_id: supplier.id,
+    vat_id: null,
+    discountAmount: 0,
+    discount_percent: 0,
+    totalAmount: 5,
+    vat_amount: 0,
+    vat_percent: 0,
+    dueAmount: 0,
+    paidAmount: 5,
+    change_amount: 0,
+    isPaid: true,
+    payments: [{ type: 'Cash', amount: 5, cheque_number: '' }],
+    discount_type: 'flat',
+    shipping_charge: 0,
+    products: [
+      {
+        product_id: rice.id,
+        variant_name: null,
+        warehouse_id: null,
+        productDealerPrice: null,
+        productPurchasePrice: 1,
+        productSalePrice: 1.5,
+        productWholeSalePrice: null,
+        quantities: 5,
+        batch_no: 'Rice-1',
+        expire_date: null,
+      },
+    ],
+  });
+  for (const [book, categoryKey, purposeKey, name, purpose, amount] of [
+    ['income', 'income_category_id', 'incomeFor', 'Commission', 'Stall rent', '15'],
+    ['expense', 'expense_category_id', 'expanseFor', 'Transport', 'Fuel', '4.50'],
+  ]) {
+    const { id } = await form(`/${book}-categories`, { categoryName: name });
+    await form(`/${book}s`, {
+      amount,
+      [categoryKey]: String(id),
+      [purposeKey]: purpose,
+      referenceNo: '',
+      note: '',
+      'payments[0][type]': 'Cash',
+      'payments[0][amount]': amount,
+    });
+  }
+  await json('/departments', { name: 'Front counter', description: 'The tills', status: '1' });
+}
+
+/** The harness page in a language, signed in as the owner of the seeded shop, on the home page. */
+async function signedIn(page: Page, demo: DemoServer, language: string) {
+  await seedShop(page.request, demo);
+  await page.goto(`/e2e/harness/a11y.html?lang=${language}`);
+  await page.waitForFunction(() => 'a11yHarness' in window);
+  await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+  const { demoEmail, demoPassword } = demo.config;
+  await call(page, 'signIn', demoEmail, demoPassword);
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+}
+
+/** Waits for the page on top to be shown with its data, as far as the page lets it be known. */
+async function settled(page: Page) {
+  await expect(page.getByRole('progressbar'))
+    .toHaveCount(0, { timeout: 15_000 })
+    .catch(() => undefined);
+}
+
+const describe = (screen: string, found: AxeFinding[]) =>
+  found.map((v) => `${screen}: ${v.id} (${v.help}) at ${v.nodes.map((n) => n.join(' ')).join(', ')}`);
+
+/**
+ * The screens a menu opens: every entry of its lists (sections folded open first) but the one that
+ * signs out, each checked and closed again.
+ */
+async function sweepMenu(page: Page, screen: string, menu: Locator): Promise<string[]> {
+  const problems: string[] = [];
+  const signOut = await call(page, 'text', 'logOut');
+  const depth = await call(page, 'depth');
+  const entries = menu.locator('li [role="button"]:not([aria-expanded])');
+  const count = await entries.count();
+  for (let i = 0; i < count; i++) {
+    const folded = menu.locator('li [aria-expanded="false"]');
+    while ((await folded.count()) > 0) await folded.first().click({ timeout: 10_000 });
+    const entry = entries.nth(i);
+    const name = (await entry.innerText()).trim();
+    if (name === signOut) continue;
+    await entry.click({ timeout: 10_000 });
+    await expect.poll(() => call(page, 'depth'), { timeout: 10_000 }).toBeGreaterThan(depth);
+    await settled(page);
+    problems.push(...describe(`${screen} > ${name}`, await axeViolations(page)));
+    await call(page, 'backTo', depth);
+    await expect(menu).toBeVisible();
+  }
+  return problems;
+}
+
+/**
+ * The route's page as it opens, checked while it is still the page shown: a page that leaves by
+ * itself (the splash) is opened again and checked without waiting for its data.
+ */
+async function sweepRoute(page: Page, route: string): Promise<string[]> {
+  const shown = page.locator(`[data-route="${route}"]`);
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await call(page, 'open', route);
+    await expect(shown).toBeVisible({ timeout: 30_000 });
+    if (attempt === 0) await settled(page);
+    const found = await axeViolations(page);
+    if (await shown.isVisible()) return describe(route, found);
+  }
+  return [`${route}: the page left before it could be checked`];
+}
+
+/** Routes whose lists of entries open screens of their own (on home, those of its settings tab). */
+const menus: Record<string, { tab?: number }> = {
+  '/Reports': {},
+  '/hrm': {},
+  '/branch': {},
+  '/home': { tab: 3 },
+};
+
+/** The routes of the app, the product form with a product of the shop, each tab of home, and the
+ * screens the menus among them open. */
+async function sweep(page: Page, routes: string[]): Promise<string[]> {
+  const problems: string[] = [];
+  for (const route of routes) {
+    problems.push(...(await sweepRoute(page, route)));
+    const shown = page.locator(`[data-route="${route}"]`);
+    if (route === '/AddProducts') {
+      await call(page, 'openFirstProduct');
+      await expect(shown.getByRole('textbox').first()).not.toHaveValue('', { timeout: 30_000 });
+      await settled(page);
+      problems.push(...describe('/AddProducts (a product of the shop)', await axeViolations(page)));
+    }
+    if (route === '/home') {
+      const tabs = page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
+      for (const [i, tab] of ['POS', 'Dashboard', 'Settings'].entries()) {
+        await tabs.nth(i + 1).click();
+        await settled(page);
+        problems.push(...describe(`/home, tab ${tab}`, await axeViolations(page)));
+      }
+    }
+    const menu = menus[route];
+    if (menu) {
+      if (menu.tab !== undefined) {
+        await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button').nth(menu.tab).click();
+      }
+      problems.push(...(await sweepMenu(page, route, shown)));
+    }
+  }
+  return problems;
+}
+
+// Four parts, so that the workers share the sweep; each signs in once and opens its routes in turn.
+for (const language of ['en', 'ar']) {
+  for (const half of [0, 1]) {
+    test(`every named route is clean under axe in ${language === 'ar' ? 'Arabic' : 'English'}, part ${half + 1} of 2`, async ({
+      page,
+      demo,
+    }) => {
+      test.setTimeout(300_000);
+      await signedIn(page, demo, language);
+      const all = await call(page, 'routes');
+      const routes = all.filter((_, i) => i % 2 === half);
+      expect(await sweep(page, routes)).toEqual([]);
+    });
+  }
+}

@@ -1,0 +1,70 @@
+// The whole app in the language the page is asked for (?lang=ar), with its route table to go
+// through: the sign-in the sign-in screen does, opening any named route over the home page, and a
+// product of the shop to open the product form with.
+
+import { createRoot } from 'react-dom/client';
+import { App, appNavigator } from '../../src/app/app';
+import { routeTable } from '../../src/app/routes';
+import { apiUrl } from '../../src/core/api-config';
+import { registerOfflineResources } from '../../src/features/offline-resources';
+import { ProductRepo } from '../../src/features/products/product-repo';
+import { saveUserData } from '../../src/http/auth-token';
+import { S } from '../../src/l10n';
+import { loadEnglish } from '../../src/l10n/lookup';
+import { OfflineSyncService } from '../../src/offline/offline-sync-service';
+import { acquireStoreLock } from '../../src/offline/store-lock';
+import { prefs } from '../../src/platform/prefs';
+
+registerOfflineResources();
+
+async function start() {
+  if (!(await acquireStoreLock())) return;
+  // The splash reads the stored language, as it does when the app starts.
+  await prefs().set('lang', new URLSearchParams(location.search).get('lang') ?? 'en');
+  OfflineSyncService.instance.initialize().catch((error: unknown) => {
+    console.error(`Offline initialization error: ${String(error)}`);
+  });
+  const harness = {
+    routes: Object.keys(routeTable),
+    async signIn(email: string, password: string) {
+      const res = await fetch(apiUrl('/sign-in'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', accept: 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+      await saveUserData(((await res.json()) as { data: { token: string } }).data.token);
+      void appNavigator.pushNamedAndRemoveUntil('/home', () => false);
+    },
+    /** The route alone on the home page, as a tile or a menu opens it; "/home" replaces them all. */
+    open(route: string, args?: unknown) {
+      if (route === '/home') void appNavigator.pushNamedAndRemoveUntil(route, () => false, args);
+      else void appNavigator.pushNamedAndRemoveUntil(route, (page) => page.name === '/home', args);
+    },
+    /** How many pages and dialogs are open. */
+    depth() {
+      return appNavigator.pages.length + appNavigator.overlays.length;
+    },
+    /** Closes dialogs and pages until `depth` are left. */
+    backTo(depth: number) {
+      for (const overlay of [...appNavigator.overlays].reverse()) {
+        if (appNavigator.pages.length + appNavigator.overlays.length <= depth) break;
+        overlay.close(undefined);
+      }
+      while (appNavigator.pages.length + appNavigator.overlays.length > depth && appNavigator.pop()) {}
+    },
+    /** A text of the app in the language shown. */
+    text(key: string) {
+      return (S as unknown as Record<string, string>)[key];
+    },
+    /** The product form of the shop's first product, as its list opens it. */
+    async openFirstProduct() {
+      const [product] = await new ProductRepo().fetchAllProducts();
+      void appNavigator.pushNamedAndRemoveUntil('/AddProducts', (page) => page.name === '/home', product);
+    },
+  };
+  (window as unknown as { a11yHarness: typeof harness }).a11yHarness = harness;
+  await loadEnglish();
+  createRoot(document.getElementById('root') as HTMLElement).render(<App />);
+}
+
+void start();
