@@ -89,15 +89,19 @@ describe('the dashboard', () => {
 
   it('writes the overview in white on its green card and each alert badge in a shade that reads on its tint', async () => {
     granted.add('dashboard.read');
-    queryClient.setQueryData(productProvider.queryKey, [
-      Product.fromJson({ id: 1, productName: 'Milk', alert_qty: 5, productStock: 2 }),
-      Product.fromJson({
-        id: 2,
-        productName: 'Yoghurt',
-        productStock: 9,
-        stocks: [{ id: 7, batch_no: 'Y-1', productStock: 9, expire_date: '2020-01-01' }],
-      }),
-    ]);
+    queryClient.setQueryData(productListProvider.queryKey, {
+      products: [
+        Product.fromJson({ id: 1, productName: 'Milk', alert_qty: 5, productStock: 2 }),
+        Product.fromJson({
+          id: 2,
+          productName: 'Yoghurt',
+          productStock: 9,
+          stocks: [{ id: 7, batch_no: 'Y-1', productStock: 9, expire_date: '2020-01-01' }],
+        }),
+      ],
+      total: new ProductListResponse(0),
+      known: true,
+    });
     mountScreen(() => <DashboardScreen />);
     const overview = await screen.findByRole('region', { name: 'Quick Overview' });
     for (const label of ['Sales', 'Purchased', 'Income', 'Expense']) {
