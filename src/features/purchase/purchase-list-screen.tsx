@@ -125,8 +125,8 @@ export function PurchaseTile({
   return (
     <Box onClick={openInvoice} sx={{ cursor: business ? 'pointer' : undefined }}>
       <Box sx={{ px: 2, py: 1.5, display: 'grid', gap: 0.5 }}>
+        {/* Named by what it shows (the party and the invoice number), as a spoken command would name it. */}
         <ButtonBase
-          aria-label={`${s.invoice} ${label}`}
           disabled={!business}
           onClick={(event) => {
             own(event);
