@@ -136,6 +136,8 @@ export class DueCollection {
   readonly party?: Party;
   readonly branch?: DueBranch;
   readonly transactions?: PaymentsTransaction[];
+  /** Kept on the device until its queued write is sent: the server has no such collection yet. */
+  readonly pending: boolean = false;
 
   constructor(fields: Fields<DueCollection> = {}) {
     Object.assign(this, fields);
@@ -176,6 +178,7 @@ export class DueCollection {
         address: strictText(m, 'address'),
       })),
       transactions: strictList(map, 'transactions', PaymentsTransaction.fromJson),
+      pending: typeof map._offline_operation_uuid === 'string' || map._offline_pending === true,
     });
   }
 }

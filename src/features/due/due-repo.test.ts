@@ -90,7 +90,9 @@ describe('due collections, ledger and cashbook online and offline', () => {
     // Shown at once where the user looks next: the party's due and the due list.
     expect((await partyNamed('Bo')).due).toBe(0);
     const [pending] = await new DueRepo().fetchDueCollectionList({ duration: '' });
-    expect(pending).toMatchObject({ partyId: bo.id, payDueAmount: 80, dueAmountAfterPay: 0 });
+    expect(pending).toMatchObject({ partyId: bo.id, payDueAmount: 80, dueAmountAfterPay: 0, pending: true });
+    // Its receipt, opened from the due report, names how it was paid.
+    expect(pending.transactions?.map(documentPaymentLabel)).toEqual(['Cash']);
 
     w.setOnline(true);
     expect(await w.replay()).toEqual(['POST /api/v1/parties', 'POST /api/v1/dues']);

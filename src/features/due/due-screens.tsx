@@ -19,7 +19,7 @@ import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { currency } from '../currency/currency';
 import { isSetField } from '../invoice/invoice-logo';
 import { InvoiceNetworkLogo } from '../invoice/invoice-network-logo';
-import { ReceiptFooter, ReceiptShopLines } from '../invoice/invoice-screen-parts';
+import { OfflineInvoiceNotice, ReceiptFooter, ReceiptShopLines } from '../invoice/invoice-screen-parts';
 import { invoiceFileStem, usePdfViewerAction } from '../invoice/pdf-action';
 import { documentPaymentLabel } from '../invoice/sale-invoice-logic';
 import { isSupplier, type Party } from '../parties/party-model';
@@ -113,6 +113,7 @@ export function DueInvoiceDetails({
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
         <Box sx={{ width: '100%', maxWidth: 374, p: 1 }} aria-label={s.moneyReceipt}>
+          {collection.pending && <OfflineInvoiceNotice />}
           <Box sx={{ textAlign: 'center' }}>
             {data?.showThermalInvoiceLogo === 1 && logo()}
             <ReceiptShopLines data={data} branch={collection.branch} size={F} />
