@@ -109,8 +109,8 @@ const picked = (id: number | undefined, name: string | undefined): Picked | unde
   id === undefined && !name ? undefined : { id, name: name ?? '' };
 
 /**
- * The form an edited product opens with. Prices go into the fields ungrouped, since a field keeps
- * only the leading digits of what it holds. A batch keeps its purchase price without tax, so that
+ * The form an edited product opens with. Prices go into the fields ungrouped, as a person would
+ * type them. A batch keeps its purchase price without tax, so that
  * is the exclusive price, and the price with tax follows from the product's rate (each batch from
  * its own price), or from its VAT amount without a rate.
  */

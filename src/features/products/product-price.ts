@@ -49,7 +49,7 @@ export function formatProductNumber(value: Value | null | undefined): string {
 
 /**
  * A computed number written into an editable field: like `formatProductNumber` but never grouped,
- * since a field keeps only the leading digits of what it holds and "1,000" would become "1".
+ * so that the person editing it changes digits only, not separators as well.
  */
 export function productFieldNumber(value: Value): string {
   return twoPlaces(value, false);
