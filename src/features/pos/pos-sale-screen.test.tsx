@@ -9,6 +9,7 @@ import { Party } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
 import { Product } from '../products/product-model';
 import { productProvider, productsOnDeviceProvider } from '../products/product-queries';
+import { businessInfoProvider } from '../profile/business-info-repo';
 import { cartNotifier } from '../sales/cart-holder';
 import { PosSaleScreen } from './pos-sale-screen';
 
@@ -56,6 +57,8 @@ beforeEach(() => {
   for (const [key, data] of [
     [productProvider.queryKey, PRODUCTS],
     [partiesProvider.queryKey, [new Party({ id: 8, name: 'Bulk Co', phone: '0170', type: 'Wholesaler' })]],
+    // the counter reads the business record too; no server is started for it
+    [businessInfoProvider.queryKey, {}],
     [
       categoryProvider.queryKey,
       [CategoryModel.fromJson({ id: 1, categoryName: 'Clothes' }), CategoryModel.fromJson({ id: 2 })],

@@ -65,18 +65,19 @@ afterEach(() => {
   setFileSink(browserFileSink);
 });
 
+/** A new cart with one line of rice: its price and quantity. */
+function riceInCart(productPurchasePrice: string, quantities: number) {
+  const cart = cartNotifierPurchaseNew.refresh();
+  cart.addToCartRiverPod(
+    new CartProductModelPurchase({ productId: 1, productName: 'Rice', productPurchasePrice, quantities }),
+    false,
+  );
+  return cart;
+}
+
 describe('the purchase checkout', () => {
   it('sends an offline purchase once however often Save is tapped, says it is saved offline, and opens the list', async () => {
-    const cart = cartNotifierPurchaseNew.refresh();
-    cart.addToCartRiverPod(
-      new CartProductModelPurchase({
-        productId: 1,
-        productName: 'Rice',
-        productPurchasePrice: '1.10',
-        quantities: 3,
-      }),
-      false,
-    );
+    riceInCart('1.10', 3);
     let finish: (result: WriteResult) => void = () => {};
     const sent: PurchaseWrite[] = [];
     vi.spyOn(PurchaseRepo.prototype, 'createPurchase').mockImplementation((write) => {
@@ -108,16 +109,7 @@ describe('the purchase checkout', () => {
   });
 
   it('saves a purchase on credit whose paid amount is left empty, all of it due on the supplier', async () => {
-    const cart = cartNotifierPurchaseNew.refresh();
-    cart.addToCartRiverPod(
-      new CartProductModelPurchase({
-        productId: 1,
-        productName: 'Rice',
-        productPurchasePrice: '4',
-        quantities: 2,
-      }),
-      false,
-    );
+    riceInCart('4', 2);
     const sent: PurchaseWrite[] = [];
     vi.spyOn(PurchaseRepo.prototype, 'createPurchase').mockImplementation(async (write) => {
       sent.push(write);
@@ -153,16 +145,7 @@ describe('the purchase checkout', () => {
       'An error occurred while creating purchase: timeout',
     ],
   ])('says why a purchase was not saved: %s', async (_name, outcome, text) => {
-    const cart = cartNotifierPurchaseNew.refresh();
-    cart.addToCartRiverPod(
-      new CartProductModelPurchase({
-        productId: 1,
-        productName: 'Rice',
-        productPurchasePrice: '4',
-        quantities: 1,
-      }),
-      false,
-    );
+    riceInCart('4', 1);
     vi.spyOn(PurchaseRepo.prototype, 'createPurchase').mockResolvedValue(outcome);
     mount(() => <AddAndUpdatePurchaseScreen supplier={karim} />);
     fireEvent.change(await screen.findByLabelText('Paid Amount'), { target: { value: '4' } });
@@ -171,16 +154,7 @@ describe('the purchase checkout', () => {
   });
 
   it('opens the invoice of the purchase it saved', async () => {
-    const cart = cartNotifierPurchaseNew.refresh();
-    cart.addToCartRiverPod(
-      new CartProductModelPurchase({
-        productId: 1,
-        productName: 'Rice',
-        productPurchasePrice: '2',
-        quantities: 1,
-      }),
-      false,
-    );
+    riceInCart('2', 1);
     const purchase = PurchaseTransaction.fromJson({
       id: 12,
       invoiceNumber: 'P-000012',
@@ -203,16 +177,7 @@ describe('the purchase checkout', () => {
   });
 
   it('refuses a purchase without a supplier that leaves a due, before sending anything', async () => {
-    const cart = cartNotifierPurchaseNew.refresh();
-    cart.addToCartRiverPod(
-      new CartProductModelPurchase({
-        productId: 1,
-        productName: 'Rice',
-        productPurchasePrice: '2',
-        quantities: 1,
-      }),
-      false,
-    );
+    riceInCart('2', 1);
     const create = vi.spyOn(PurchaseRepo.prototype, 'createPurchase');
     mount(() => <AddAndUpdatePurchaseScreen />);
     fireEvent.change(await screen.findByLabelText('Paid Amount'), { target: { value: '1' } });
@@ -227,16 +192,7 @@ describe('the checkout of a purchase without a supplier', () => {
     queryClient.setQueryData(taxProvider.queryKey, [
       VatModel.fromJson({ id: 2, name: 'VAT 5', rate: 5, status: true }),
     ]);
-    const cart = cartNotifierPurchaseNew.refresh();
-    cart.addToCartRiverPod(
-      new CartProductModelPurchase({
-        productId: 1,
-        productName: 'Rice',
-        productPurchasePrice: '100',
-        quantities: 1,
-      }),
-      false,
-    );
+    const cart = riceInCart('100', 1);
     mount(() => <AddAndUpdatePurchaseScreen />);
     const phone = await screen.findByRole('textbox', { name: 'Customer Phone Number' });
     fireEvent.change(phone, { target: { value: '01700000000' } });

@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Button, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
 import Decimal from 'decimal.js';
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useEffect, useId, useMemo, useReducer, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { formatPointNumber } from '../../core/formatting';
@@ -66,6 +66,7 @@ export function InvoiceReturnScreen(props: InvoiceReturnScreenProps) {
   const refundText = figures.refund.toFixed(2);
   const date = parseSaleDate('sale' in props ? props.sale.saleDate : props.purchase.purchaseDate);
   const hasParty = (invoice.party?.id ?? 0) > 0;
+  const totalLabel = useId();
 
   // The refund row follows what the return gives back in money.
   useEffect(() => {
@@ -222,8 +223,8 @@ export function InvoiceReturnScreen(props: InvoiceReturnScreenProps) {
           )}
           <Box sx={{ border: '1px solid #e0e0e0', borderRadius: 1, p: 1.5, display: 'grid', gap: 1 }}>
             <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-              <Typography id="total-returned">{`${s.totalReturnAmount}:`}</Typography>
-              <Typography aria-labelledby="total-returned" role="status">
+              <Typography id={totalLabel}>{`${s.totalReturnAmount}:`}</Typography>
+              <Typography aria-labelledby={totalLabel} role="status">
                 {money(figures.returned)}
               </Typography>
             </Box>
