@@ -5,6 +5,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import TableViewIcon from '@mui/icons-material/TableView';
 import { Box, IconButton } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { useS } from '../../l10n';
@@ -90,6 +91,20 @@ export function SaleDocumentActions({
     { name: s.download, action: download, icon: <DownloadIcon /> },
     { name: s.share, action: share, icon: <ShareIcon /> },
   ];
+  return <RecordActionButtons label={label} buttons={buttons} />;
+}
+
+/**
+ * A row of compact icon buttons, each named by what it does and the record it does it to
+ * ("Share #S-7"); a button is disabled while its action runs.
+ */
+export function RecordActionButtons({
+  label,
+  buttons,
+}: {
+  label: string;
+  buttons: ReadonlyArray<{ name: string; action: BusyAction<[], void>; icon: ReactNode }>;
+}) {
   return (
     <Box sx={{ display: 'flex' }}>
       {buttons.map(({ name, action, icon }) => (

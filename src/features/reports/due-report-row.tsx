@@ -2,7 +2,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
@@ -18,6 +18,7 @@ import {
   usePdfShareAction,
   usePdfViewerAction,
 } from '../invoice/pdf-action';
+import { RecordActionButtons } from '../invoice/sale-document-actions';
 import { printDueThermalInvoiceNow } from '../printing/thermal-printing';
 import type { BusinessInformationModel } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -50,18 +51,8 @@ function DueRowActions({ due, business }: { due: DueCollection; business: Busine
   ];
   return (
     // The buttons act on their own, never as a tap on the row.
-    <Box sx={{ display: 'flex' }} onClick={(e) => e.stopPropagation()}>
-      {buttons.map(({ name, action, icon }) => (
-        <IconButton
-          key={name}
-          size="small"
-          aria-label={`${name} ${label}`}
-          disabled={action.busy}
-          onClick={() => void action.run()}
-        >
-          {icon}
-        </IconButton>
-      ))}
+    <Box onClick={(e) => e.stopPropagation()}>
+      <RecordActionButtons label={label} buttons={buttons} />
     </Box>
   );
 }
