@@ -1,14 +1,23 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../l10n';
+import { type Context2D, canvasPlatform } from '../../platform/canvas';
 import { CapturingPrinterLink } from '../../platform/printer-test-link';
 import { BusinessInformationModel } from '../profile/business-info-model';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { customPrintTicket, customTicketBytes } from './custom-ticket';
 import { installNodeCanvas } from './doveduv/canvas-test-kit';
+import { DoveduvEngine, layoutItems, printableWidth, SPACING } from './doveduv/doveduv-layout';
+import { BASELINE, canvasMeasure, LINE_HEIGHT, TextMeasurementCache } from './doveduv/doveduv-text';
 import type { DoveduvWidget } from './doveduv/doveduv-widgets';
 import { type PrintReport, printDueReceipt, type ReceiptForm } from './print-paths';
-import { dueReceiptWidgets, formatPointNumber, saleReceiptImage, saleReceiptWidgets } from './receipt-images';
+import {
+  dueReceiptWidgets,
+  formatPointNumber,
+  purchaseReceiptWidgets,
+  saleReceiptImage,
+  saleReceiptWidgets,
+} from './receipt-images';
 import { ditherToMono, fetchLogoBytes, greyLevels, logoToMono } from './receipt-logo';
 import { ThermalPrinter } from './thermal-printer';
 
@@ -239,5 +248,130 @@ describe('the shop logo', () => {
     expect(image?.pixels[10 * 184 + 170]).toBe(0);
     expect(greyLevels(new Uint8Array([0, 0, 0, 0]), 1)[0]).toBe(255);
     expect(await logoToMono(new Uint8Array([1, 2, 3]), 184)).toBeUndefined();
+  });
+});
+
+type Box = { text: string; left: number; right: number; top: number; bottom: number };
+
+/** The box of every text line an 80 mm picture paints, measured with the receipt fonts. */
+function paintedBoxes(widgets: readonly DoveduvWidget[]): Box[] {
+  const measuring = canvasPlatform().create(1, 1).getContext('2d') as Context2D;
+  const engine = new DoveduvEngine(new TextMeasurementCache(canvasMeasure(measuring)), 'ltr');
+  const width = printableWidth(80);
+  const { items } = layoutItems(engine, widgets, width);
+  const boxes: Box[] = [];
+  const ctx = {
+    font: '',
+    fillStyle: '',
+    direction: 'ltr',
+    textAlign: 'left',
+    textBaseline: 'alphabetic',
+    fillText: (text: string, x: number, y: number) => {
+      measuring.font = ctx.font;
+      const size = Number(/(\d+(?:\.\d+)?)px/.exec(ctx.font)?.[1]);
+      const top = y - size * BASELINE;
+      boxes.push({
+        text,
+        left: x,
+        right: x + measuring.measureText(text).width,
+        top,
+        bottom: top + size * LINE_HEIGHT,
+      });
+    },
+    fillRect: () => {},
+    drawImage: () => {},
+    save: () => {},
+    restore: () => {},
+    translate: () => {},
+  };
+  let y = 0;
+  for (const item of items) {
+    engine.paint(ctx as unknown as Context2D, item.widget, 0, y, width, item.height);
+    y += item.height + SPACING;
+  }
+  expect(
+    boxes.every((b) => b.right <= width + 0.5),
+    'every text inside the paper',
+  ).toBe(true);
+  return boxes.filter((b) => !/^-+$/.test(b.text) && b.text.trim() !== '');
+}
+
+function overlapping(boxes: Box[]): string[] {
+  const found: string[] = [];
+  boxes.forEach((a, i) => {
+    for (const b of boxes.slice(i + 1))
+      if (Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5)
+        if (Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5) found.push(`${a.text} / ${b.text}`);
+  });
+  return found;
+}
+
+describe('an 80 mm picture with long texts side by side', () => {
+  beforeAll(installNodeCanvas);
+
+  const party = { name: 'Rahman Wholesale Traders And Suppliers', phone: '+880 1711 000000' };
+  const user = { name: 'Demo Owner Of The Main Branch', role: 'staff' };
+  const longBusiness = BusinessInformationModel.fromJson({
+    data: { companyName: 'Rupa Store', meta: { show_company_name: 1 } },
+  });
+  const pictures: [string, () => Promise<DoveduvWidget[]>][] = [
+    [
+      'sale',
+      () =>
+        saleReceiptWidgets(
+          { business: longBusiness, sale: sale({ invoiceNumber: 'S-2026-000000123', party, user }) },
+          form(true),
+        ),
+    ],
+    [
+      'purchase',
+      () =>
+        purchaseReceiptWidgets(
+          {
+            business: longBusiness,
+            purchase: {
+              invoiceNumber: 'P-2026-000000123',
+              purchaseDate: '2026-03-01T10:00:00',
+              totalAmount: 300,
+              party,
+              user,
+            },
+            lines: [{ id: 1, productPurchasePrice: 100, quantities: 3, productName: 'Tea' }],
+          },
+          form(true),
+        ),
+    ],
+    [
+      'due collection',
+      () =>
+        dueReceiptWidgets(
+          {
+            business: longBusiness,
+            due: {
+              invoiceNumber: 'D-2026-000000123',
+              paymentDate: '2026-03-01T10:00:00',
+              totalDue: 1500,
+              payDueAmount: 500,
+              dueAmountAfterPay: 1000,
+              party,
+              user,
+            },
+          },
+          form(true),
+        ),
+    ],
+  ];
+
+  it.each(pictures)('of a %s, in English and in Bengali, paints no text over another', async (_, widgets) => {
+    for (const locale of ['en', 'bn']) {
+      await S.load(locale);
+      try {
+        const boxes = paintedBoxes(await widgets());
+        expect(boxes.some((b) => b.text.includes('+880'))).toBe(true);
+        expect(overlapping(boxes), locale).toEqual([]);
+      } finally {
+        await S.load('en');
+      }
+    }
   });
 });

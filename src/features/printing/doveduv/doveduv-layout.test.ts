@@ -77,6 +77,33 @@ describe('measuring', () => {
     expect(engine().height(row, 160)).toBe(2 * lineHeight);
   });
 
+  it('paints a two-text row that fits as before, each text at its own width', () => {
+    // 30 + 50 px fit 200 side by side: one line high, the second text at the far end.
+    const row = new DoveduvRow([t('aa b', 'start'), t('cc dd', 'start')], 'spaceBetween');
+    expect(engine().height(row, 200)).toBe(lineHeight);
+    const { ctx, texts } = recordingContext();
+    engine().paint(ctx, row, 0, 0, 200, 100);
+    expect(texts.map((x) => x.x)).toEqual([0, 150]);
+  });
+
+  it.each<[TextDirection, number]>([
+    ['ltr', 0],
+    ['rtl', 1],
+  ])('gives each text of a %s row that does not fit its half, wrapped inside it', (dir, leftHalf) => {
+    // 150 + 120 px do not fit 200: each wraps in its 100 px half, the row two lines high.
+    const [left, right] = ['aaaa bbbb ccccc', 'dddd eeeeeee'];
+    const row = new DoveduvRow([t(left, 'start'), t(right, 'start')], 'spaceBetween');
+    expect(engine(dir).height(row, 200)).toBe(2 * lineHeight);
+    const { ctx, texts } = recordingContext();
+    engine(dir).paint(ctx, row, 0, 0, 200, 100);
+    expect(texts.map((x) => x.text)).toEqual(['aaaa bbbb', 'ccccc', 'dddd', 'eeeeeee']);
+    for (const line of texts) {
+      const half = left.includes(line.text) ? leftHalf : 1 - leftHalf;
+      expect(line.x, line.text).toBeGreaterThanOrEqual(half * 100);
+      expect(line.x + tenPerChar(line.text), line.text).toBeLessThanOrEqual(half * 100 + 100);
+    }
+  });
+
   it('keeps one layout per text and width, and starts over past 999 layouts', () => {
     const cache = new TextMeasurementCache(tenPerChar);
     const first = cache.layout('same', style, 'ltr', 'left', 100);

@@ -77,11 +77,17 @@ export class DoveduvEngine {
     return width;
   }
 
-  /** The widths a row's children are painted with: fixed ones their own, flexible ones a share of the rest. */
+  /**
+   * The widths a row's children are painted with: fixed ones their own, flexible ones a share of the
+   * rest. Children of a row without flexible ones that do not fit side by side each take an equal
+   * share of the row instead, and their texts wrap inside it: at their own widths they would be
+   * painted over one another.
+   */
   rowWidths(children: readonly DoveduvWidget[], width: number): number[] {
     const fixed = children.map((c) => (c instanceof DoveduvExpanded ? 0 : this.naturalWidth(c, width)));
     const flex = children.reduce((sum, c) => sum + (c instanceof DoveduvExpanded ? c.flex : 0), 0);
     const free = width - fixed.reduce((a, b) => a + b, 0);
+    if (flex === 0 && children.length > 1 && free < 0) return children.map(() => width / children.length);
     return children.map((c, i) =>
       c instanceof DoveduvExpanded ? (flex > 0 && free > 0 ? (c.flex / flex) * free : 0) : fixed[i],
     );
