@@ -6,24 +6,113 @@ import { addStaff, bearer, json } from './routes/accounts-test-kit';
 import { MAX_PRINT_JOB_BYTES } from './routes/printer-relay';
 import { startTestServer, type TestServer } from './test-support';
 
+const LOCAL_ONLY = "The printer must be on the shop's own network.";
+
 describe('addressRefusal', () => {
   it.each([
+    // The shop's own network.
     ['192.168.1.100', 9100, false, null],
     ['10.0.0.7', 1, false, null],
+    ['172.16.0.9', 9100, false, null],
+    ['172.31.255.254', 9100, false, null],
     ['fd00::7', 65535, false, null],
+    ['fc12:3456::1', 9100, false, null],
+    ['::ffff:192.168.1.100', 9100, false, null],
+    ['::ffff:c0a8:164', 9100, false, null],
+    // A host name is judged by its form here and by its addresses when the relay connects.
+    ['printer.local', 9100, false, null],
+    ['till-2.shop.example', 9100, false, null],
+    ['-bad-.example', 9100, false, 'Enter the printer by its IP address or host name.'],
+    ['printer local', 9100, false, 'Enter the printer by its IP address or host name.'],
+    ['http://192.168.1.5', 9100, false, 'Enter the printer by its IP address or host name.'],
+    // Anything else: the internet, this machine, its neighbours' metadata, shared and special ranges.
+    ['8.8.8.8', 9100, false, LOCAL_ONLY],
+    ['172.32.0.1', 9100, false, LOCAL_ONLY],
+    ['172.15.255.255', 9100, false, LOCAL_ONLY],
+    ['192.169.0.1', 9100, false, LOCAL_ONLY],
+    ['11.0.0.1', 9100, false, LOCAL_ONLY],
+    ['100.64.0.1', 9100, false, LOCAL_ONLY],
+    ['100.127.255.254', 9100, false, LOCAL_ONLY],
+    ['127.0.0.1', 9100, false, LOCAL_ONLY],
+    ['::1', 9100, false, LOCAL_ONLY],
+    ['::ffff:127.0.0.1', 9100, false, LOCAL_ONLY],
+    ['::ffff:8.8.8.8', 9100, false, LOCAL_ONLY],
+    ['::ffff:808:808', 9100, false, LOCAL_ONLY],
+    ['169.254.169.254', 80, false, LOCAL_ONLY],
+    ['fe80::1', 9100, false, LOCAL_ONLY],
+    ['0.0.0.0', 9100, false, LOCAL_ONLY],
+    ['::', 9100, false, LOCAL_ONLY],
+    ['224.0.0.1', 9100, false, LOCAL_ONLY],
+    ['255.255.255.255', 9100, false, LOCAL_ONLY],
+    ['ff02::1', 9100, false, LOCAL_ONLY],
+    ['2001:4860:4860::8888', 9100, false, LOCAL_ONLY],
+    ['64:ff9b::c0a8:101', 9100, false, LOCAL_ONLY],
+    // Only the tests' own setting lets the loopback in.
+    ['127.0.0.1', 9100, true, null],
+    ['::1', 9100, true, null],
+    ['8.8.8.8', 9100, true, LOCAL_ONLY],
     ['192.168.1.100', 0, false, 'Printer port must be between 1 and 65535.'],
     ['192.168.1.100', 65536, false, 'Printer port must be between 1 and 65535.'],
-    ['printer.local', 9100, false, 'Enter the printer by its IP address.'],
-    ['127.0.0.1', 9100, false, 'The printer cannot be this server.'],
-    ['::1', 9100, false, 'The printer cannot be this server.'],
-    ['::ffff:127.0.0.1', 9100, false, 'The printer cannot be this server.'],
-    ['127.0.0.1', 9100, true, null],
-    ['169.254.169.254', 80, false, 'This is not the address of a printer.'],
-    ['0.0.0.0', 9100, false, 'This is not the address of a printer.'],
-    ['224.0.0.1', 9100, false, 'This is not the address of a printer.'],
-    ['fe80::1', 9100, false, 'This is not the address of a printer.'],
   ])('%s port %i (loopback allowed: %s)', (ip, port, allowLoopback, expected) => {
     expect(addressRefusal(ip, port, allowLoopback)).toBe(expected);
+  });
+});
+
+describe('a printer given by its host name', () => {
+  // Names resolved by a table, connections counted by a socket that never connects: no name server
+  // is asked and no address is ever reached.
+  const names: Record<string, string[]> = {
+    'printer.local': ['192.168.1.50'],
+    'v6.printer.local': ['fd00::50'],
+    'public.example': ['93.184.216.34'],
+    'mixed.example': ['192.168.1.50', '93.184.216.34'],
+    localhost: ['127.0.0.1', '::1'],
+    'metadata.example': ['169.254.169.254'],
+  };
+  const relayOf = () => {
+    const connected: string[] = [];
+    const relay = new PrinterRelay({
+      timeouts: { testMs: 20, connectMs: 20 },
+      resolve: async (host) => {
+        const found = names[host];
+        if (!found) throw new Error('ENOTFOUND');
+        return found;
+      },
+      connect: (host) => {
+        connected.push(host);
+        return new net.Socket();
+      },
+    });
+    return { relay, connected };
+  };
+
+  it.each([
+    ['printer.local', '192.168.1.50'],
+    ['v6.printer.local', 'fd00::50'],
+  ])('%s is reached at the address it resolved to, %s', async (host, address) => {
+    const { relay, connected } = relayOf();
+    expect(await relay.target(host, 9100)).toBe(address);
+    expect(await relay.test(host, 9100)).toBe(false);
+    expect(connected).toEqual([address]);
+  });
+
+  it.each(['public.example', 'mixed.example', 'localhost', 'metadata.example'])(
+    '%s is refused before any connection, each of its addresses checked',
+    async (host) => {
+      const { relay, connected } = relayOf();
+      await expect(relay.test(host, 9100)).rejects.toThrow(LOCAL_ONLY);
+      await expect(relay.send(host, 9100, Buffer.from('x'))).rejects.toThrow(LOCAL_ONLY);
+      expect(connected).toEqual([]);
+    },
+  );
+
+  it('a name that does not resolve is a printer that is not found', async () => {
+    const { relay, connected } = relayOf();
+    expect(await relay.test('nowhere.local', 9100)).toBe(false);
+    await expect(relay.send('nowhere.local', 9100, Buffer.from('x'))).rejects.toThrow(
+      'Could not find the printer nowhere.local.',
+    );
+    expect(connected).toEqual([]);
   });
 });
 
@@ -97,10 +186,9 @@ describe('PrinterRelay against a printer on the loopback', () => {
         return net.connect({ host, port });
       },
     });
-    await expect(strict.send('127.0.0.1', 9100, Buffer.from('x'))).rejects.toThrow(
-      'The printer cannot be this server.',
-    );
-    await expect(strict.test('169.254.169.254', 80)).rejects.toThrow('This is not the address of a printer.');
+    await expect(strict.send('127.0.0.1', 9100, Buffer.from('x'))).rejects.toThrow(LOCAL_ONLY);
+    await expect(strict.test('169.254.169.254', 80)).rejects.toThrow(LOCAL_ONLY);
+    await expect(strict.test('8.8.8.8', 9100)).rejects.toThrow(LOCAL_ONLY);
     expect(opened).toBe(0);
   });
 });

@@ -17,7 +17,7 @@ export const MAX_PRINTERS_PER_BUSINESS = 20;
 
 const portMessage = 'Printer port must be between 1 and 65535.';
 const printerAddress = z.object({
-  ip: z.string().trim().min(1, 'Printer IP address is required.').max(64),
+  ip: z.string().trim().min(1, 'Printer IP address is required.').max(253),
   port: z
     .union(
       [
@@ -44,7 +44,9 @@ function readAddress(input: unknown): { ip: string; port: number } {
 
 /**
  * The network-printer relay: a manager registers the business's printers ("manage-settings.update"),
- * and any signed-in user of the business may then test one or send it a job. Nothing else is reachable.
+ * and any signed-in user of the business may then test one or send it a job (what a job prints is the
+ * app's to allow: a sale's ticket with the right to read sales, and so on). Nothing else is reachable,
+ * and only printers on the shop's own network are taken.
  */
 export function printerRelayRoutes(
   api: FastifyInstance,
@@ -68,16 +70,18 @@ export function printerRelayRoutes(
   const insert = db.prepare('INSERT OR IGNORE INTO relay_printers (business_id, ip, port) VALUES (?, ?, ?)');
   const remove = db.prepare('DELETE FROM relay_printers WHERE business_id = ? AND ip = ? AND port = ?');
 
-  const checked = (ip: string, port: number) => {
+  /** Runs a step of the relay, its refusal of an address given as the API's refusal. */
+  const refusing = async <T>(step: () => T | Promise<T>): Promise<T> => {
     try {
-      relay.check(ip, port);
+      return await step();
     } catch (error) {
       if (error instanceof PrinterAddressError) throw new ApiError(422, error.message);
       throw error;
     }
   };
-  const registered = (businessId: number, ip: string, port: number) => {
-    checked(ip, port);
+  const checked = (ip: string, port: number) => refusing(() => relay.check(ip, port));
+  const registered = async (businessId: number, ip: string, port: number) => {
+    await checked(ip, port);
     if (!isRegistered.get(businessId, ip, port)) {
       throw new ApiError(403, 'This printer is not registered for the business.');
     }
@@ -87,12 +91,13 @@ export function printerRelayRoutes(
   api.post('/printer-relay/printers', async (request) => {
     const auth = requirePermission(request, 'manage-settings.update');
     const { ip, port } = readAddress(request.body);
-    checked(ip, port);
+    await checked(ip, port);
     const known = isRegistered.get(auth.businessId, ip, port) !== undefined;
     if (!known && (count.get(auth.businessId)?.n ?? 0) >= MAX_PRINTERS_PER_BUSINESS) {
       throw new ApiError(422, 'Remove a printer before adding another.');
     }
-    if (!(await relay.test(ip, port))) throw new ApiError(502, 'Could not connect to the Wi-Fi printer.');
+    if (!(await refusing(() => relay.test(ip, port))))
+      throw new ApiError(502, 'Could not connect to the Wi-Fi printer.');
     insert.run(auth.businessId, ip, port);
     return { message: 'Wi-Fi printer connected.', data: { ip, port } };
   });
@@ -107,8 +112,8 @@ export function printerRelayRoutes(
   api.post('/printer-relay/printers/test', async (request) => {
     const auth = requireAuth(request);
     const { ip, port } = readAddress(request.body);
-    registered(auth.businessId, ip, port);
-    return { message: 'Printer tested.', data: { ready: await relay.test(ip, port) } };
+    await registered(auth.businessId, ip, port);
+    return { message: 'Printer tested.', data: { ready: await refusing(() => relay.test(ip, port)) } };
   });
 
   api.register(async (scope) => {
@@ -120,11 +125,11 @@ export function printerRelayRoutes(
     scope.post('/printer-relay/jobs', { bodyLimit: MAX_PRINT_JOB_BYTES }, async (request) => {
       const auth = requireAuth(request);
       const { ip, port } = readAddress(request.query);
-      registered(auth.businessId, ip, port);
+      await registered(auth.businessId, ip, port);
       if (!Buffer.isBuffer(request.body))
         throw new ApiError(415, 'Send the job as application/octet-stream.');
       try {
-        await relay.send(ip, port, request.body);
+        await refusing(() => relay.send(ip, port, request.body as Buffer));
       } catch (error) {
         if (error instanceof PrinterJobError) throw new ApiError(error.timedOut ? 504 : 502, error.message);
         throw error;

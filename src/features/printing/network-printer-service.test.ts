@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FakePrinter, fakePrinter, jobsOf } from '../../../server/printer-relay.test-kit';
+import { addStaff } from '../../../server/routes/accounts-test-kit';
 import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { prefs } from '../../platform/prefs';
 import { CapturingPrinterLink } from '../../platform/printer-test-link';
@@ -40,7 +41,8 @@ describe('NetworkPrinterService through the demo server relay', () => {
     ['', 9100, 'Printer IP address is required.'],
     ['192.168.1.100', 0, 'Printer port must be between 1 and 65535.'],
     ['192.168.1.100', 65536, 'Printer port must be between 1 and 65535.'],
-    ['printer.local', 9100, 'Enter the printer by its IP address.'],
+    ['printer local', 9100, 'Enter the printer by its IP address or host name.'],
+    ['8.8.8.8', 9100, "The printer must be on the shop's own network."],
   ])('refuses %j port %i without saving it', async (ip, port, message) => {
     await expect(service.saveConfig(ip, port)).rejects.toThrow(message);
     expect(await prefs().get('wifi_printer_ip')).toBeNull();
@@ -56,6 +58,36 @@ describe('NetworkPrinterService through the demo server relay', () => {
     if (port !== undefined) await prefs().set('wifi_printer_port', port);
     expect(await service.getConfig()).toBeNull();
     await expect(service.writeBytes(Uint8Array.of(1))).rejects.toThrow('No Wi-Fi printer is configured.');
+  });
+
+  it('lets a cashier test, save and print to a printer a manager registered, and register none', async () => {
+    const cashier = await addStaff(world.server, 'cashier@example.com', { sales: { read: '1' } });
+    const owner = (await prefs().get('token')) as string;
+    await prefs().set('token', cashier);
+    // Not registered: registering needs the right to change the settings.
+    await expect(service.saveConfig('127.0.0.1', printer.port)).rejects.toThrow(
+      'You do not have permission for this action (manage-settings.update).',
+    );
+    expect(await service.getConfig()).toBeNull();
+    expect(printer.connections).toBe(0);
+
+    await prefs().set('token', owner);
+    await service.saveConfig('127.0.0.1', printer.port);
+    await prefs().remove('wifi_printer_ip');
+    await prefs().set('token', cashier);
+    await service.saveConfig('127.0.0.1', printer.port);
+    expect(await service.getConfig()).toEqual({ ip: '127.0.0.1', port: printer.port });
+    await service.writeBytes(Uint8Array.of(0x1b, 0x40));
+    expect((await jobsOf(printer, 1)).map((b) => b.toString('hex'))).toEqual(['1b40']);
+
+    // A registered printer that no longer answers is not saved.
+    await printer.close();
+    await prefs().remove('wifi_printer_ip');
+    await expect(service.saveConfig('127.0.0.1', printer.port)).rejects.toThrow(
+      'Could not connect to the Wi-Fi printer.',
+    );
+    expect(await service.getConfig()).toBeNull();
+    printer = await fakePrinter();
   });
 
   it('writes through the Bluetooth link when no network printer answers, and fails loudly when the link does', async () => {

@@ -5,8 +5,10 @@ import { type PrinterLink, PrinterLinkError } from '../../platform/printer-link'
 
 /**
  * The network receipt printer. A web app cannot open a TCP socket, so the demo server relays each job to
- * the printer; it relays only to printers a manager registered, and saving the address here is what
- * registers it. The address stays on the device as well, so each till keeps its own printer.
+ * the printer; it relays only to printers a manager registered, on the shop's own network. Saving an
+ * address the server already knows only tests it and keeps it on this device, which any user may do;
+ * saving a new one registers it, which takes the right to change the settings. The address stays on
+ * the device, so each till keeps its own printer.
  */
 
 export interface PrinterConfig {
@@ -66,20 +68,27 @@ export class NetworkPrinterService {
   }
 
   /**
-   * Registers the printer with the server, which keeps it only once it answered, then saves it on the
-   * device. Throws PrinterConfigError for an address that is not one, or with the server's reason.
+   * Tests the printer through the server and saves it on the device: a printer the server already
+   * relays to is tested, one it does not know is registered (the server keeps it only once it
+   * answered). Throws PrinterConfigError for an address that is not one, or with the server's reason.
    */
   async saveConfig(ip: string, port: number): Promise<void> {
     const address = ip.trim();
     if (address === '') throw new PrinterConfigError('Printer IP address is required.');
     if (!validPort(port)) throw new PrinterConfigError('Printer port must be between 1 and 65535.');
-    const response = await this.call(
-      'POST',
-      '/printer-relay/printers',
-      JSON.stringify({ ip: address, port }),
-      'application/json',
-    );
-    if (!response.ok) throw new PrinterConfigError(await messageOf(response));
+    const body = JSON.stringify({ ip: address, port });
+    const tested = await this.call('POST', '/printer-relay/printers/test', body, 'application/json');
+    if (tested.ok) {
+      const answer = (await tested.json()) as { data?: { ready?: unknown } };
+      if (answer.data?.ready !== true)
+        throw new PrinterConfigError('Could not connect to the Wi-Fi printer.');
+    } else if (tested.status === 403) {
+      // Not registered yet: registering is the manager's.
+      const response = await this.call('POST', '/printer-relay/printers', body, 'application/json');
+      if (!response.ok) throw new PrinterConfigError(await messageOf(response));
+    } else {
+      throw new PrinterConfigError(await messageOf(tested));
+    }
     await prefs().set('wifi_printer_ip', address);
     await prefs().set('wifi_printer_port', port);
   }
