@@ -1,9 +1,10 @@
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import { Avatar, ButtonBase, IconButton } from '@mui/material';
+import { Avatar, ButtonBase, Chip, IconButton } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { contrast, drawnColour, hueOf } from '../widgets/contrast.test-kit';
 import { VemraTheme } from './theme';
 
 afterEach(cleanup);
@@ -82,4 +83,23 @@ describe('the app theme', () => {
     expect(pressed?.isConnected).toBe(true);
     expect(button.contains(pressed)).toBe(true);
   });
+});
+
+describe('the theme colours', () => {
+  it.each(['warning', 'success', 'primary', 'error'] as const)(
+    'a filled %s chip writes its words at 4.5:1 or more on its colour',
+    (colour) => {
+      render(
+        <ThemeProvider theme={VemraTheme.kLightTheme}>
+          <Chip color={colour} label="Pending Sync" />
+        </ThemeProvider>,
+      );
+      const chip = screen.getByText('Pending Sync').parentElement as HTMLElement;
+      const ground = drawnColour(chip, 'backgroundColor');
+      expect(contrast(drawnColour(chip, 'color'), ground)).toBeGreaterThanOrEqual(4.5);
+      // The warning stays an orange.
+      if (colour === 'warning') expect(hueOf(ground)).toBeGreaterThan(20);
+      if (colour === 'warning') expect(hueOf(ground)).toBeLessThan(40);
+    },
+  );
 });

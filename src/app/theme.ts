@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { readableOn } from '../widgets/readable-colour';
 // The font's faces, one file per script and weight, fetched when a text needs it.
 import './fonts.css';
 // A family for each script Noto Sans lacks, fetched the same way.
@@ -57,6 +58,8 @@ export const VemraTheme = {
         primary: { main: kPrimary, contrastText: '#FFFFFF' },
         secondary: { main: '#03DAC6', contrastText: '#000000' },
         error: { main: '#B00020', contrastText: '#FFFFFF' },
+        // The toolkit's orange (#ED6C02) taken deep enough for white words on it ("Pending Sync").
+        warning: { main: readableOn('#ED6C02'), contrastText: '#FFFFFF' },
         background: { default: '#FFFFFF', paper: '#FFFFFF' },
         text: { primary: '#000000' },
         divider: '#D7D9DE',

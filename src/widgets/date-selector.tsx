@@ -6,7 +6,7 @@ export function buildDateSelector(dateText: string, label: string) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Typography>{`${label}: ${dateText}`}</Typography>
-      <CalendarMonthIcon sx={{ color: 'grey.500' }} fontSize="small" />
+      <CalendarMonthIcon sx={{ color: 'grey.600' }} fontSize="small" />
     </Box>
   );
 }

@@ -173,7 +173,7 @@ export function viewModalSheet(
                     placeItems: 'center',
                   }}
                 >
-                  <ImageOutlinedIcon sx={{ fontSize: 56, color: 'grey.500' }} />
+                  <ImageOutlinedIcon sx={{ fontSize: 56, color: 'grey.600' }} />
                 </Box>
               )}
             </Box>
@@ -249,7 +249,7 @@ export function GlobalSearchAppBar({
           )}
         </Box>
         <IconButton disableRipple aria-label={isSearching ? 'Close search' : 'Search'} onClick={onSearchTap}>
-          {isSearching ? <CloseIcon color="primary" /> : <SearchIcon sx={{ color: 'grey.500' }} />}
+          {isSearching ? <CloseIcon color="primary" /> : <SearchIcon sx={{ color: 'grey.600' }} />}
         </IconButton>
       </Toolbar>
       <Divider sx={{ borderColor: '#EEEEEE' }} />

@@ -21,7 +21,7 @@ function Placeholder({ width, height }: { width: number; height: number }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: 'grey.500',
+        color: 'grey.600',
       }}
     >
       <ImageNotSupportedIcon />

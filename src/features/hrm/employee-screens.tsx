@@ -127,7 +127,7 @@ function PhotoBox({
       {url ? (
         <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
       ) : (
-        <PhotoCameraIcon sx={{ fontSize: 48, color: 'grey.500' }} />
+        <PhotoCameraIcon sx={{ fontSize: 48, color: 'grey.600' }} />
       )}
     </ButtonBase>
   );

@@ -51,7 +51,7 @@ export function SelectLanguage(_props: { alreadySelectedLanguage?: string | null
                 {on ? (
                   <RadioButtonCheckedIcon color="primary" />
                 ) : (
-                  <RadioButtonUncheckedIcon sx={{ color: 'grey.500' }} />
+                  <RadioButtonUncheckedIcon sx={{ color: 'grey.600' }} />
                 )}
               </ChoiceRow>
             );

@@ -128,7 +128,7 @@ export function ChoiceSelect<T>({
         notched
         renderValue={(v) => {
           const item = items.find((i) => String(itemId(i)) === v);
-          return item ? itemLabel(item) : <Box sx={{ color: 'text.disabled' }}>{hint}</Box>;
+          return item ? itemLabel(item) : <Box sx={{ color: 'text.secondary' }}>{hint}</Box>;
         }}
         onChange={(e) => onChange(items.find((i) => String(itemId(i)) === e.target.value))}
         endAdornment={
@@ -280,7 +280,7 @@ export function MultiSelectDropdown<T extends string | number>({
         MenuProps={{ slotProps: { paper: { sx: { maxHeight: 300 } } } }}
         renderValue={() =>
           selected.length === 0 ? (
-            <Box sx={{ color: 'text.disabled' }}>{hint ?? s.selectItems}</Box>
+            <Box sx={{ color: 'text.secondary' }}>{hint ?? s.selectItems}</Box>
           ) : (
             <Box sx={{ display: 'flex', gap: 0.5, overflowX: 'auto' }}>
               {[...selected].reverse().map((value) => {

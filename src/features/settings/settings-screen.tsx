@@ -98,7 +98,7 @@ export function SettingScreen() {
       trailing: (
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography sx={{ whiteSpace: 'pre' }}>{`(${currency})  `}</Typography>
-          <ChevronRightIcon sx={[{ color: 'grey.500' }, mirrorInRtl]} />
+          <ChevronRightIcon sx={[{ color: 'grey.600' }, mirrorInRtl]} />
         </Box>
       ),
     },
