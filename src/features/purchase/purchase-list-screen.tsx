@@ -57,7 +57,7 @@ const InvoiceReturnScreen = lazyScreen(() =>
 );
 
 /** About the height of one tile; each drawn tile is measured (a long supplier name takes two lines). */
-export const PURCHASE_TILE_HEIGHT = 150;
+const PURCHASE_TILE_HEIGHT = 150;
 
 const BADGE_COLOURS = {
   paid: '#0A7A50',
