@@ -147,6 +147,15 @@ test("two lines bought offline with two payments wait in the list and reach the 
   expect(after).toHaveLength(1);
   expect(after[0]).toMatchObject({ totalAmount: 4.4, paidAmount: 4.4, dueAmount: 0 });
   expect(after[0].purchase_returns).toHaveLength(1);
+  // the server's line holds what is left; a tap on the tile opens the invoice, which shows the
+  // purchase as made: the 3 bags, one of them returned
+  expect(after[0].details.map((d: { quantities: number }) => d.quantities)).toEqual([2, 1]);
+  await first.getByText('Returned').click();
+  const invoice = page.getByLabel('Invoice', { exact: true });
+  await expect(invoice.getByRole('list', { name: 'Product' }).getByRole('listitem').first()).toContainText(
+    'Rice3$ 3.30',
+  );
+  await expect(invoice.getByLabel('Returned Item')).toContainText('Rice');
 
   // Rahim buys two bags of salt and pays 2.00 of the 6.00, leaving 4.00 due; one bag comes back
   // while offline.
