@@ -105,7 +105,8 @@ describe('the barcode label screen', () => {
     const quantity = (await screen.findByRole('textbox', {
       name: `${S.quantity} Chicken Roll`,
     })) as HTMLInputElement;
-    expect(quantity.value).toBe('0');
+    // An empty batch still gives one label.
+    expect(quantity.value).toBe('1');
   });
 
   it('draws a few suggestions of a long catalogue while nothing is typed, and still finds the one asked for', async () => {
@@ -141,6 +142,9 @@ describe('the barcode label screen', () => {
     fireEvent.click(button);
     await waitFor(() => expect(toasts.at(-1)).toBe(S.pleaseSelectAProductFirst));
     await pick('chi', 'Chicken Roll');
+    fireEvent.change(await screen.findByRole('textbox', { name: `${S.quantity} Chicken Roll` }), {
+      target: { value: '0' },
+    });
     await waitFor(() => expect((button as HTMLButtonElement).disabled).toBe(false));
     fireEvent.click(button);
     await waitFor(() => expect(toasts.at(-1)).toBe(S.pleaseEnterAValidQuantity));

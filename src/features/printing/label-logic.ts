@@ -50,14 +50,20 @@ export function entryKey(product: Product, batchIndex: number | null): string {
   return number === '' ? `${product.id}_#${batchIndex + 1}` : `${product.id}_${number}`;
 }
 
+/** The labels a batch starts with: the whole part of its stock, at least one. */
+export function labelCount(stock: number | undefined): number {
+  return stock !== undefined && Number.isFinite(stock) ? Math.max(1, Math.floor(stock)) : 1;
+}
+
 function bump(entries: SelectedProduct[], index: number): void {
   entries[index] = { ...entries[index], quantity: Math.max(1, entries[index].quantity + 1) };
 }
 
 /**
  * Adds a chosen product: one entry (single batch, not a variant) or one per batch, each starting
- * with as many labels as its batch has in stock (1 when that is unknown). Choosing it again adds a
- * label to each of its entries. A product without batches adds nothing.
+ * with a label for each whole unit its batch has in stock (one at least: a batch of 133.8 kg gives
+ * 133 labels, an empty or unknown one a single label). Choosing it again adds a label to each of its
+ * entries. A product without batches adds nothing.
  */
 export function chooseProduct(entries: readonly SelectedProduct[], product: Product): SelectedProduct[] {
   const stocks = product.stocks ?? [];
@@ -67,7 +73,7 @@ export function chooseProduct(entries: readonly SelectedProduct[], product: Prod
     const key = entryKey(product, null);
     const at = next.findIndex((e) => e.key === key);
     if (at >= 0) bump(next, at);
-    else next.push({ key, product, quantity: stocks[0].productStock ?? 1 });
+    else next.push({ key, product, quantity: labelCount(stocks[0].productStock) });
     return next;
   }
   stocks.forEach((stock, i) => {
@@ -88,7 +94,7 @@ export function chooseProduct(entries: readonly SelectedProduct[], product: Prod
       stocksSumProductStock: stock.productStock,
       stocks: [stock],
     });
-    next.push({ key, product: reduced, quantity: stock.productStock ?? 1 });
+    next.push({ key, product: reduced, quantity: labelCount(stock.productStock) });
   });
   return next;
 }

@@ -67,13 +67,48 @@ describe('choosing what to label', () => {
     let entries = chooseProduct([], rice);
     expect(entries.map((e) => [e.key, e.quantity, e.product.stocks?.length])).toEqual([
       ['2_R1', 4, 1],
-      ['2_#2', 0, 1],
+      ['2_#2', 1, 1],
       ['2_#3', 2, 1],
     ]);
     entries = chooseProduct(entries, rice);
-    expect(entries.map((e) => e.quantity)).toEqual([5, 1, 3]);
+    expect(entries.map((e) => e.quantity)).toEqual([5, 2, 3]);
     expect(chooseProduct(entries, product({ id: 3, productName: 'Empty', stocks: [] }))).toEqual(entries);
   });
+
+  it.each<[number | undefined, number]>([
+    [133.8, 133],
+    [25, 25],
+    [0.4, 1],
+    [0, 1],
+    [-2, 1],
+    [undefined, 1],
+  ])(
+    'counts a stock of %j as %j labels, for a product and for each batch, and one more when chosen again',
+    (stock, count) => {
+      const single = product({
+        id: 5,
+        productName: 'Sugar',
+        stocks: [{ batch_no: 'S', productStock: stock }],
+      });
+      const batches = product({
+        id: 6,
+        productName: 'Flour',
+        stocks: [
+          { batch_no: 'F1', productStock: stock },
+          { batch_no: 'F2', productStock: 7.5 },
+        ],
+      });
+      for (const [chosen, counts] of [
+        [single, [count]],
+        [batches, [count, 7]],
+      ] as const) {
+        const first = chooseProduct([], chosen);
+        expect(first.map((e) => e.quantity)).toEqual(counts);
+        expect(first.every((e) => Number.isInteger(e.quantity))).toBe(true);
+        expect(chooseProduct(first, chosen).map((e) => e.quantity)).toEqual(counts.map((c) => c + 1));
+      }
+    },
+  );
 
   it.each([
     [true, [], 'noEntries'],
