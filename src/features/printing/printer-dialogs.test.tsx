@@ -125,6 +125,22 @@ describe('Connect Your Device', () => {
     expect(printer.connectedLink).toBe(good);
   });
 
+  it.each([
+    ['a label printer', false, ['success: Connected to Label-01']],
+    ['a receipt printer', true, []],
+  ])('connecting %s closes the dialog and says %j', async (_, forReceipts, said) => {
+    const label = new CapturingPrinterLink('Label-01', 'serial-3');
+    const { printer, nav } = setUp([label]);
+    await act(async () => {
+      await printer.getBluetooth();
+      void connectDeviceDialog(nav, printer, { network: forReceipts });
+    });
+    fireEvent.click(screen.getByText('Label-01'));
+    await waitFor(() => expect(printer.connectedLink).toBe(label));
+    await waitFor(() => expect(screen.queryByText('Label-01')).toBeNull());
+    expect(toasts).toEqual(said);
+  });
+
   it('leads to the network printer dialog, which refuses a bad port and saves a good one once', async () => {
     const saves: string[] = [];
     const net = network({

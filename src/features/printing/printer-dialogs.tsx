@@ -46,15 +46,21 @@ function ConnectDeviceDialog({
   const s = useS();
   useListenable(printer);
   useEffect(() => printer.watchAdapter(), [printer]);
+  // A label printer says which printer the labels will go to.
+  const connected = () => {
+    close();
+    const name = printer.connectedLink?.name;
+    if (!network && name) showToast(`${s.connectedTo} ${name}`, 'success');
+  };
   const connect = useBusyAction(async (link: PrinterLink) => {
-    if (await printer.setConnect(link)) close();
+    if (await printer.setConnect(link)) connected();
     else showToast(s.tryAgain, 'error');
   });
   // The browser's chooser opens only inside the tap, so nothing may be awaited before it.
   const add = useBusyAction(async (provider: PrinterLinkProvider) => {
     try {
       const outcome = await printer.addPrinter(provider);
-      if (outcome === true) close();
+      if (outcome === true) connected();
       else if (outcome === false) showToast(s.tryAgain, 'error');
     } catch (error) {
       showToast(`${s.anErrorOccurredPrefix} ${(error as Error).message}`, 'error');
