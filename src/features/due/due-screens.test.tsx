@@ -181,6 +181,11 @@ describe('collect due screen', () => {
     expect(field('Amount 1').value).toBe('');
     typeIn('Paid Amount', '1034.5');
     expect(field('Paid Amount').value).toBe('1034.5');
+    // The close mark goes back to what no invoice covers, the paid amount emptied.
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(field('Paid Amount').value).toBe('');
+    typeIn('Paid Amount', '1034.5');
+    expect(await screen.findByText("You can't pay more than due")).toBeTruthy();
   });
 });
 

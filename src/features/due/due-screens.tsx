@@ -1,4 +1,5 @@
-import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
+import ClearIcon from '@mui/icons-material/Clear';
+import { Box, Button, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import Decimal from 'decimal.js';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
@@ -313,6 +314,24 @@ export function DueCollectionScreen({ party }: { party: Party }) {
       value={invoiceNumber}
       onChange={(event) => chooseInvoice(event.target.value)}
       sx={{ flex: 1 }}
+      slotProps={
+        invoiceNumber === NO_INVOICE
+          ? undefined
+          : {
+              input: {
+                endAdornment: (
+                  <IconButton
+                    aria-label={s.clear}
+                    size="small"
+                    onClick={() => chooseInvoice(NO_INVOICE)}
+                    sx={{ mr: 2, color: '#C8102E' }}
+                  >
+                    <ClearIcon fontSize="small" />
+                  </IconButton>
+                ),
+              },
+            }
+      }
     >
       <MenuItem value={NO_INVOICE}>{s.selectAInvoice}</MenuItem>
       {(invoices.data.salesDues ?? []).map((invoice) => (
