@@ -186,6 +186,19 @@ async function settled(page: Page) {
 const describe = (screen: string, found: AxeFinding[]) =>
   found.map((v) => `${screen}: ${v.id} (${v.help}) at ${v.nodes.map((n) => n.join(' ')).join(', ')}`);
 
+/** The screen once more with its folded sections (the first few) opened; nothing when it has none. */
+async function unfolded(page: Page, screen: string): Promise<string[]> {
+  const folded = page.locator('.MuiAccordionSummary-root[aria-expanded="false"]:visible');
+  if ((await folded.count()) === 0) return [];
+  for (let i = 0; i < 3 && (await folded.count()) > 0; i++) await folded.first().click({ timeout: 10_000 });
+  return describe(`${screen}, sections open`, await axeViolations(page));
+}
+
+/** The screen as it shows, and with its folded sections opened. */
+async function checked(page: Page, screen: string): Promise<string[]> {
+  return [...describe(screen, await axeViolations(page)), ...(await unfolded(page, screen))];
+}
+
 /**
  * The screens a menu opens: every entry of its lists (sections folded open first) but the one that
  * signs out, each checked and closed again.
@@ -205,7 +218,7 @@ async function sweepMenu(page: Page, screen: string, menu: Locator): Promise<str
     await entry.click({ timeout: 10_000 });
     await expect.poll(() => call(page, 'depth'), { timeout: 10_000 }).toBeGreaterThan(depth);
     await settled(page);
-    problems.push(...describe(`${screen} > ${name}`, await axeViolations(page)));
+    problems.push(...(await checked(page, `${screen} > ${name}`)));
     await call(page, 'backTo', depth);
     await expect(menu).toBeVisible();
   }
@@ -223,7 +236,7 @@ async function sweepRoute(page: Page, route: string): Promise<string[]> {
     await expect(shown).toBeVisible({ timeout: 30_000 });
     if (attempt === 0) await settled(page);
     const found = await axeViolations(page);
-    if (await shown.isVisible()) return describe(route, found);
+    if (await shown.isVisible()) return [...describe(route, found), ...(await unfolded(page, route))];
   }
   return [`${route}: the page left before it could be checked`];
 }
@@ -247,14 +260,14 @@ async function sweep(page: Page, routes: string[]): Promise<string[]> {
       await call(page, 'openFirstProduct');
       await expect(shown.getByRole('textbox').first()).not.toHaveValue('', { timeout: 30_000 });
       await settled(page);
-      problems.push(...describe('/AddProducts (a product of the shop)', await axeViolations(page)));
+      problems.push(...(await checked(page, '/AddProducts (a product of the shop)')));
     }
     if (route === '/home') {
       const tabs = page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
       for (const [i, tab] of ['POS', 'Dashboard', 'Settings'].entries()) {
         await tabs.nth(i + 1).click();
         await settled(page);
-        problems.push(...describe(`/home, tab ${tab}`, await axeViolations(page)));
+        problems.push(...(await checked(page, `/home, tab ${tab}`)));
       }
     }
     const menu = menus[route];
