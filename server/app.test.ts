@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
@@ -30,6 +31,17 @@ function probeModule(api: FastifyInstance) {
     if (refusal.status) return reply.code(refusal.status).send({ message: 'Not now' });
     applied.set(auth.businessId, (applied.get(auth.businessId) ?? 0) + 1);
     return { message: 'applied', data: { count: applied.get(auth.businessId) } };
+  });
+  // Answers long enough to be compressed: a list, and a write that counts as the probe does.
+  const rows = Array.from({ length: 200 }, (_, i) => ({ id: i, name: `Row ${i} of a long answer` }));
+  api.get('/probe/long', async (request) => {
+    requireAuth(request);
+    return { message: 'ok', data: rows };
+  });
+  api.post('/probe/long', async (request) => {
+    const auth = requireAuth(request);
+    applied.set(auth.businessId, (applied.get(auth.businessId) ?? 0) + 1);
+    return { message: 'applied', data: { count: applied.get(auth.businessId), rows } };
   });
   api.get('/probe/guarded', async (request) => {
     requirePermission(request, 'sales.read');
@@ -278,6 +290,69 @@ describe('demo server base', () => {
       expect((await attempt()).json()).toEqual(retried.json());
       expect(applied.get(1)).toBe(1);
     });
+  });
+});
+
+describe('compressed answers', () => {
+  let s: TestServer;
+  beforeEach(async () => {
+    applied.clear();
+    s = await startTestServer([probeModule]);
+  });
+  afterEach(() => s.close());
+
+  const decoded = (encoding: string | undefined, body: Buffer) =>
+    JSON.parse(
+      (encoding === 'br'
+        ? zlib.brotliDecompressSync(body)
+        : encoding === 'gzip'
+          ? zlib.gunzipSync(body)
+          : body
+      ).toString('utf8'),
+    );
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['deflate', undefined],
+    [undefined, undefined],
+  ])('a long JSON answer asked with Accept-Encoding %s comes as %s', async (accept, encoding) => {
+    const token = await s.signIn();
+    const send = (headers: Record<string, string>) =>
+      s.app.inject({
+        method: 'GET',
+        url: '/api/v1/probe/long',
+        headers: { authorization: `Bearer ${token}`, ...headers },
+      });
+    const plain = await send({});
+    const res = await send(accept ? { 'accept-encoding': accept } : {});
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(decoded(encoding, res.rawPayload)).toEqual(plain.json());
+  });
+
+  it('answers a repeated write once, compressed alike, with what the first answer said', async () => {
+    const token = await s.signIn();
+    const send = () =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/v1/probe/long',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'x-offline-operation-id': 'op-long',
+          'accept-encoding': 'br',
+        },
+        payload: { note: 'same' },
+      });
+    const first = await send();
+    const again = await send();
+    expect([first.statusCode, again.statusCode]).toEqual([200, 200]);
+    expect(first.headers['content-encoding']).toBe('br');
+    expect(again.headers['content-encoding']).toBe('br');
+    expect(decoded('br', again.rawPayload)).toEqual(decoded('br', first.rawPayload));
+    expect(decoded('br', first.rawPayload).data.rows).toHaveLength(200);
+    expect(applied.get(1)).toBe(1);
   });
 });
 

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { authenticate } from './auth';
 import { readMultipart, registerBodyParsers } from './body';
@@ -115,6 +116,14 @@ export function buildServer({
 
   app.register(
     async (api) => {
+      // The API's JSON answers go compressed to a client that accepts it (a long product list is
+      // a few MB instead of a hundred and more); the built app's files are compressed beforehand.
+      // Brotli's quality 4 keeps the cost of a long answer to about a second of the server's time.
+      await api.register(compress, {
+        encodings: ['br', 'gzip'],
+        customTypes: /^application\/(?:[\w.+-]+\+)?json(?:;|$)/,
+        globalDecompression: false,
+      });
       api.addHook('onRequest', authenticate(db));
       api.addHook('preValidation', readMultipart);
       registerIdempotency(api, db);
