@@ -3,6 +3,7 @@
 // is checked by being in it.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { type AxeFinding, axeViolations } from './axe';
+import { cashPurchase, cashSale, incomeAndExpense, ownerApi } from './demo-api';
 import { type DemoServer, expect, test } from './fixtures';
 
 type A11yHarness = {
@@ -33,28 +34,12 @@ const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOS
 /** A shop with a little of everything: goods (one running low and near its expiry), parties, a sale
  * with money due, a purchase, an income, an expense and a department. */
 async function seedShop(request: APIRequestContext, demo: DemoServer) {
-  const { demoEmail, demoPassword } = demo.config;
-  const signIn = await request.post(`${demo.url}/api/v1/sign-in`, {
-    data: { email: demoEmail, password: demoPassword },
-  });
-  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
-  const url = (path: string) => `${demo.url}/api/v1${path}`;
-  const written = async (answer: Awaited<ReturnType<APIRequestContext['post']>>) => {
-    expect(answer.status(), await answer.text()).toBeLessThan(300);
-    return ((await answer.json()) as { data: { id: number } }).data;
-  };
-  const form = async (path: string, data: Record<string, string>) =>
-    written(await request.post(url(path), { headers, form: data }));
-  const multipart = async (path: string, data: Record<string, string>) =>
-    written(await request.post(url(path), { headers, multipart: data }));
-  const json = async (path: string, data: Record<string, unknown>) =>
-    written(await request.post(url(path), { headers, data }));
-
-  const category = await form('/categories', { categoryName: 'Groceries' });
-  const brand = await form('/brands', { brandName: 'Acme' });
-  const unit = await form('/units', { unitName: 'Bag' });
+  const api = await ownerApi(request, demo);
+  const category = await api.form('/categories', { categoryName: 'Groceries' });
+  const brand = await api.form('/brands', { brandName: 'Acme' });
+  const unit = await api.form('/units', { unitName: 'Bag' });
   const product = (name: string, stock: string, expiry: string) =>
-    multipart('/products', {
+    api.multipart('/products', {
       productName: name,
       productCode: name.toUpperCase(),
       product_type: 'single',
@@ -77,7 +62,7 @@ async function seedShop(request: APIRequestContext, demo: DemoServer) {
     });
   await product('Rice', '40', inDays(90));
   await product('Salt', '2', inDays(3));
-  const products = (await (await request.get(url('/products'), { headers })).json()).data as Array<{
+  const products = (await api.get('/products')).data as Array<{
     id: number;
     productName: string;
     stocks: Array<{ id: number }>;
@@ -85,84 +70,29 @@ async function seedShop(request: APIRequestContext, demo: DemoServer) {
   const rice = products.find((p) => p.productName === 'Rice');
   if (!rice) throw new Error('the seeded product is not listed');
 
-  const customer = await multipart('/parties', { name: 'Rahim', phone: '01800000000', type: 'Retailer' });
-  const supplier = await multipart('/parties', { name: 'Karim', phone: '01700000000', type: 'Supplier' });
-  await multipart('/sales', {
-    party_id: String(customer.id),
-    discountAmount: '0',
-    discount_percent: '0',
-    totalAmount: '6',
-    actual_total_amount: '6',
-    dueAmount: '4',
-    paidAmount: '2',
-    change_amount: '0',
-    vat_amount: '0',
-    vat_percent: '0',
-    isPaid: 'false',
-    payments: JSON.stringify([{ type: 'Cash', amount: 2, cheque_number: '' }]),
-    discount_type: 'flat',
-    shipping_charge: '0',
-    rounding_option: 'none',
-    rounding_amount: '0.00',
-    note: '',
-    products: JSON.stringify([
-      {
-        stock_id: rice.stocks[0].id,
-        product_id: rice.id,
-        product_name: 'Rice',
-        price: 1.5,
-        quantities: 4,
-        discount: 0,
-      },
-    ]),
-    customer_phone: '',
+  const customer = await api.multipart('/parties', { name: 'Rahim', phone: '01800000000', type: 'Retailer' });
+  const supplier = await api.multipart('/parties', { name: 'Karim', phone: '01700000000', type: 'Supplier' });
+  // Rahim pays 2.00 of 6.00: 4.00 stays due.
+  await cashSale(api, {
+    partyId: Number(customer.id),
+    stockId: rice.stocks[0].id,
+    productId: rice.id,
+    productName: 'Rice',
+    price: 1.5,
+    quantity: 4,
+    total: 6,
+    paid: 2,
   });
-  await json('/purchase', {
-    party_id: supplier.id,
-    vat_id: null,
-    discountAmount: 0,
-    discount_percent: 0,
-    totalAmount: 5,
-    vat_amount: 0,
-    vat_percent: 0,
-    dueAmount: 0,
-    paidAmount: 5,
-    change_amount: 0,
-    isPaid: true,
-    payments: [{ type: 'Cash', amount: 5, cheque_number: '' }],
-    discount_type: 'flat',
-    shipping_charge: 0,
-    products: [
-      {
-        product_id: rice.id,
-        variant_name: null,
-        warehouse_id: null,
-        productDealerPrice: null,
-        productPurchasePrice: 1,
-        productSalePrice: 1.5,
-        productWholeSalePrice: null,
-        quantities: 5,
-        batch_no: 'Rice-1',
-        expire_date: null,
-      },
-    ],
+  await cashPurchase(api, {
+    partyId: Number(supplier.id),
+    productId: rice.id,
+    batchNo: 'Rice-1',
+    quantity: 5,
+    price: 1,
+    salePrice: 1.5,
   });
-  for (const [book, categoryKey, purposeKey, name, purpose, amount] of [
-    ['income', 'income_category_id', 'incomeFor', 'Commission', 'Stall rent', '15'],
-    ['expense', 'expense_category_id', 'expanseFor', 'Transport', 'Fuel', '4.50'],
-  ]) {
-    const { id } = await form(`/${book}-categories`, { categoryName: name });
-    await form(`/${book}s`, {
-      amount,
-      [categoryKey]: String(id),
-      [purposeKey]: purpose,
-      referenceNo: '',
-      note: '',
-      'payments[0][type]': 'Cash',
-      'payments[0][amount]': amount,
-    });
-  }
-  await json('/departments', { name: 'Front counter', description: 'The tills', status: '1' });
+  await incomeAndExpense(api);
+  await api.json('/departments', { name: 'Front counter', description: 'The tills', status: '1' });
 }
 
 /** The harness page in a language, signed in as the owner of the seeded shop, on the home page. */

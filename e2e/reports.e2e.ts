@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { type DemoServer, expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { cashPurchase, cashSale, incomeAndExpense, type Json, ownerApi } from './demo-api';
+import { expect, test } from './fixtures';
 
 type SalesHarness = {
   signIn(email: string, password: string): Promise<void>;
@@ -11,30 +12,6 @@ test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pa
 
 const call = <T>(page: Page, fn: (h: SalesHarness) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.salesHarness)`) as Promise<T>;
-
-type Json = Record<string, unknown>;
-
-/** The demo server's API as the owner, for the records the walk only reads back. */
-async function serverApi(request: APIRequestContext, demo: DemoServer) {
-  const { demoEmail, demoPassword } = demo.config;
-  const signIn = await request.post(`${demo.url}/api/v1/sign-in`, {
-    data: { email: demoEmail, password: demoPassword },
-  });
-  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
-  const url = (path: string) => `${demo.url}/api/v1${path}`;
-  const written = async (answer: Awaited<ReturnType<APIRequestContext['post']>>) => {
-    expect(answer.status(), await answer.text()).toBe(200);
-    return ((await answer.json()) as { data: Json }).data;
-  };
-  return {
-    get: async (path: string) => (await (await request.get(url(path), { headers })).json()) as Json,
-    json: async (path: string, data: Json) => written(await request.post(url(path), { headers, data })),
-    form: async (path: string, form: Record<string, string>) =>
-      written(await request.post(url(path), { headers, form })),
-    multipart: async (path: string, multipart: Record<string, string>) =>
-      written(await request.post(url(path), { headers, multipart })),
-  };
-}
 
 test("the sales report (and its PDF) and the dashboard give the server's figures of today, and the tax report of today stays readable offline", async ({
   page,
@@ -60,84 +37,30 @@ test("the sales report (and its PDF) and the dashboard give the server's figures
   ).toBe('done');
 
   // Today's records, made through the server: a purchase, a sale, an income and an expense.
-  const api = await serverApi(page.request, demo);
+  const api = await ownerApi(page.request, demo);
   const products = (await api.get('/products')).data as Array<{ id: number; stocks: Array<{ id: number }> }>;
   const [shirt] = products;
-  await api.json('/purchase', {
-    vat_id: null,
-    discountAmount: 0,
-    discount_percent: 0,
-    totalAmount: 5,
-    vat_amount: 0,
-    vat_percent: 0,
-    dueAmount: 0,
-    paidAmount: 5,
-    change_amount: 0,
-    isPaid: true,
-    payments: [{ type: 'Cash', amount: 5, cheque_number: '' }],
-    discount_type: 'flat',
-    shipping_charge: 0,
-    products: [
-      {
-        product_id: shirt.id,
-        variant_name: null,
-        warehouse_id: null,
-        productDealerPrice: null,
-        productPurchasePrice: 1.25,
-        productSalePrice: 1.1,
-        productWholeSalePrice: null,
-        quantities: 4,
-        batch_no: 'Shirt-1',
-        expire_date: null,
-      },
-    ],
+  await cashPurchase(api, {
+    productId: shirt.id,
+    batchNo: 'Shirt-1',
+    quantity: 4,
+    price: 1.25,
+    salePrice: 1.1,
   });
   // 3 shirts at 1.10, less 0.30, with 0.45 of tax: 3.45.
-  await api.multipart('/sales', {
-    discountAmount: '0.30',
-    discount_percent: '0',
-    totalAmount: '3.45',
-    dueAmount: '0',
-    paidAmount: '3.45',
-    change_amount: '0',
-    vat_amount: '0.45',
-    vat_percent: '0',
-    isPaid: 'true',
-    payments: JSON.stringify([{ type: 'Cash', amount: 3.45, cheque_number: '' }]),
-    discount_type: 'flat',
-    shipping_charge: '0',
-    rounding_option: 'none',
-    rounding_amount: '0.00',
-    actual_total_amount: '3.45',
-    note: '',
-    products: JSON.stringify([
-      {
-        stock_id: shirt.stocks[0].id,
-        product_id: shirt.id,
-        product_name: 'Shirt',
-        price: 1.1,
-        quantities: 3,
-        discount: 0,
-      },
-    ]),
-    customer_phone: '',
+  await cashSale(api, {
+    stockId: shirt.stocks[0].id,
+    productId: shirt.id,
+    productName: 'Shirt',
+    price: 1.1,
+    quantity: 3,
+    discount: 0.3,
+    vat: 0.45,
+    total: 3.45,
+    paid: 3.45,
   });
   // An income and an expense, each in a category of its own, under the names each book uses.
-  for (const [book, categoryKey, purposeKey, category, purpose, amount] of [
-    ['income', 'income_category_id', 'incomeFor', 'Commission', 'Stall rent', '15'],
-    ['expense', 'expense_category_id', 'expanseFor', 'Transport', 'Fuel', '4.50'],
-  ]) {
-    const { id } = await api.form(`/${book}-categories`, { categoryName: category });
-    await api.form(`/${book}s`, {
-      amount,
-      [categoryKey]: String(id),
-      [purposeKey]: purpose,
-      referenceNo: '',
-      note: '',
-      'payments[0][type]': 'Cash',
-      'payments[0][amount]': amount,
-    });
-  }
+  await incomeAndExpense(api);
 
   // What the server answers for today, which the screens must show.
   const sum = (rows: unknown, key: string) =>
