@@ -1,18 +1,6 @@
-import ClearIcon from '@mui/icons-material/Clear';
-import FilterListIcon from '@mui/icons-material/FilterList';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import SearchIcon from '@mui/icons-material/Search';
 import TableViewIcon from '@mui/icons-material/TableView';
-import {
-  Box,
-  Button,
-  Drawer,
-  IconButton,
-  InputAdornment,
-  MenuItem,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Drawer, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type Decimal from 'decimal.js';
@@ -47,6 +35,7 @@ import { purchasePrintModel } from '../printing/print-models';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { purchaseTransactionProvider } from '../purchase/purchase-queries';
 import { reportFonts, reportWriters } from '../report-documents/report-document-actions';
+import { SearchWithFilter } from '../reports/report-filter-widgets';
 import { salesTransactionProvider } from '../sales/sale-queries';
 import {
   allLedgerRows,
@@ -635,42 +624,12 @@ export function LedgerPartyListScreen({
             <DueCard amount={totals.filtered} label={`${getPartyLegerTypeLabel(s, filter)} ${s.due}`} />
           )}
         </Box>
-        <Box sx={{ display: 'flex', gap: 1, p: 2, alignItems: 'center' }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder={s.searchH}
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': s.searchH },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment: search ? (
-                  <InputAdornment position="end">
-                    <IconButton
-                      size="small"
-                      aria-label={s.clear}
-                      title={s.clear}
-                      onClick={() => setSearch('')}
-                    >
-                      <ClearIcon fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-              },
-            }}
-          />
-          {!(isReport && partyType === 'supplier') && (
-            <IconButton aria-label={s.filter} onClick={() => setSheetOpen(true)}>
-              <FilterListIcon />
-            </IconButton>
-          )}
-        </Box>
+        <SearchWithFilter
+          value={search}
+          onChange={setSearch}
+          placeholder={s.searchH}
+          onFilter={isReport && partyType === 'supplier' ? undefined : () => setSheetOpen(true)}
+        />
         {listed.length === 0 ? (
           <EmptyWidget message={s.noParty} />
         ) : (
