@@ -167,6 +167,25 @@ describe('returns against the demo server', () => {
   const returnsOnServer = (table: string) =>
     w.server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
   const cash = (amount: string): PaymentRow[] => [{ key: 0, type: 'Cash', amount, chequeNumber: '' }];
+  /** A return of `quantities` (by line) as the screen sends it, its refund paid in cash. */
+  const returnWriteOf = (
+    kind: 'sale' | 'purchase',
+    invoice: PurchaseTransaction | SalesTransactionModel,
+    lines: ReturnWrite['lines'],
+    quantities: Decimal[],
+  ): ReturnWrite => {
+    const figures = returnFigures(invoice, lines, quantities);
+    return {
+      kind,
+      invoiceId: invoice.id as number,
+      lines,
+      quantities,
+      figures,
+      discountAmount: invoice.discountAmount ?? 0,
+      returnDate: '2026-12-02',
+      payments: cash(figures.refund.toFixed()),
+    };
+  };
 
   beforeEach(async () => {
     w = await startClientWorld();
@@ -219,19 +238,7 @@ describe('returns against the demo server', () => {
   }
 
   function purchaseReturn(purchase: PurchaseTransaction, quantity: number): ReturnWrite {
-    const lines = purchaseReturnLines(purchase);
-    const quantities = [d(quantity)];
-    const figures = returnFigures(purchase, lines, quantities);
-    return {
-      kind: 'purchase',
-      invoiceId: purchase.id as number,
-      lines,
-      quantities,
-      figures,
-      discountAmount: purchase.discountAmount ?? 0,
-      returnDate: '2026-12-02',
-      payments: cash(figures.refund.toFixed()),
-    };
+    return returnWriteOf('purchase', purchase, purchaseReturnLines(purchase), [d(quantity)]);
   }
 
   interface ReturnCase {
@@ -421,17 +428,9 @@ describe('returns against the demo server', () => {
         `return ${step + 1}`,
       ).toEqual(c.lines.map(([, qty], i) => [c.unit[i], d(qty).minus(back[i]).toNumber()]));
       const quantities = lines.map((_, i) => d(made.find(([line]) => line === i)?.[1] ?? 0));
-      const figures = returnFigures(invoice, lines, quantities);
-      const result = await new InvoiceReturnRepo().createReturn({
-        kind: c.kind,
-        invoiceId: id,
-        lines,
-        quantities,
-        figures,
-        discountAmount: invoice.discountAmount ?? 0,
-        returnDate: '2026-12-02',
-        payments: cash(figures.refund.toFixed()),
-      });
+      const result = await new InvoiceReturnRepo().createReturn(
+        returnWriteOf(c.kind, invoice, lines, quantities),
+      );
       expect(result, `return ${step + 1}`).toEqual({ kind: 'done' });
       quantities.forEach((q, i) => {
         back[i] = back[i].plus(q);
@@ -516,19 +515,7 @@ describe('returns against the demo server', () => {
     });
     expect(await new SaleRepo().createSale(sale)).toMatchObject({ kind: 'done' });
     const [sold] = await new SaleRepo().fetchSalesList();
-    const lines = saleReturnLines(sold);
-    const quantities = [d('1.5')];
-    const figures = returnFigures(sold, lines, quantities);
-    const write: ReturnWrite = {
-      kind: 'sale',
-      invoiceId: sold.id as number,
-      lines,
-      quantities,
-      figures,
-      discountAmount: 0,
-      returnDate: '2026-12-04',
-      payments: cash(figures.refund.toFixed()),
-    };
+    const write = returnWriteOf('sale', sold, saleReturnLines(sold), [d('1.5')]);
     expect(returnBody(write)).toMatchObject({
       sale_id: String(sold.id),
       return_qty: ['1.5'],
