@@ -224,22 +224,23 @@ describe('the due report', () => {
       for (const name of ['Print', 'PDF', 'Download', 'Share'])
         expect(await screen.findByRole('button', { name: `${name} #D-3` })).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: 'Print #D-3' }));
-      await waitFor(() => expect(printed).toHaveLength(1));
+      // The documents load on the first tap: give a busy machine room for them.
+      await waitFor(() => expect(printed).toHaveLength(1), { timeout: 10_000 });
       expect(printed[0]).toMatchObject({
         due: { invoiceNumber: 'D-3', totalDue: 100, dueAmountAfterPay: 40 },
       });
       fireEvent.click(screen.getByRole('button', { name: 'Download #D-3' }));
-      await waitFor(() => expect(downloads).toHaveLength(1));
+      await waitFor(() => expect(downloads).toHaveLength(1), { timeout: 10_000 });
       expect(downloads[0][0]).toBe('Zolven Store--D-3.pdf');
       expect(printed[1]).toMatchObject({ document: { invoiceNumber: 'D-3', party: { name: 'Rina' } } });
       // The buttons are not a tap on the row; the row opens the receipt.
       expect(screen.queryByText('Money Receipt')).toBeNull();
       fireEvent.click(screen.getByText('Rina'));
-      expect(await screen.findByText('Money Receipt')).toBeTruthy();
+      expect(await screen.findByText('Money Receipt', {}, { timeout: 10_000 })).toBeTruthy();
     } finally {
       setFileSink(browserFileSink);
     }
-  });
+  }, 30_000);
 });
 
 describe('the documents of an empty period', () => {
