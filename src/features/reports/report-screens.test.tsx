@@ -300,6 +300,33 @@ describe('the profit and loss screen', () => {
     expect(screen.getAllByText('$1,250.5').length).toBeGreaterThanOrEqual(2);
   });
 
+  it('reads as a table: a heading row naming its two columns, then a row of two cells per line', async () => {
+    granted.add('loss-profit-reports.read');
+    mountScreen(() => <LossProfitScreen />);
+    const table = await screen.findByRole('table', { name: 'Profit & Loss' });
+    const [heading, ...rows] = within(table).getAllByRole('row');
+    expect(
+      within(heading)
+        .getAllByRole('columnheader')
+        .map((cell) => cell.textContent),
+    ).toEqual(['Name', 'Amount']);
+    const cells = rows.map((row) =>
+      within(row)
+        .getAllByRole('cell')
+        .map((cell) => cell.textContent),
+    );
+    // Income type, its two lines, gross profit, expense type, its line, total expense.
+    expect(cells).toEqual([
+      ['Income Type', ''],
+      ['Sale Profit', '$1,250'],
+      ['N/A', '$0.5'],
+      ['Gross Profit', '$1,250.5'],
+      ['Expenses Types', ''],
+      ['Rent', '$0'],
+      ['Total Expense', '$0'],
+    ]);
+  });
+
   it('is closed to a user without the report right', async () => {
     mountScreen(() => <LossProfitScreen />);
     expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
