@@ -119,7 +119,6 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'editTax',
   'editTaxGroup',
   'editUnit',
-  'editedSaleTaxNotListed',
   'employeeCreated',
   'employeeDeleted',
   'employeeDeletedOffline',

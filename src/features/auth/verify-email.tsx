@@ -8,7 +8,6 @@ import { CentredSpinner } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { openProfileSetup, openSetNewPassword } from './auth-routes';
-import { AuthSubmit } from './auth-widgets';
 import { ForgotPassRepo } from './password-repo';
 import { OtpSettingsRepo, SignUpRepo } from './sign-up-repo';
 
@@ -248,7 +247,9 @@ export function VerifyEmail({
           ) : (
             <Typography color="text.secondary">{s.resendOtpSeconds(remaining)}</Typography>
           )}
-          <AuthSubmit busy={busy}>{s.continueE}</AuthSubmit>
+          <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 48 }}>
+            {s.continueE}
+          </Button>
         </Box>
       </PageScaffold>
     </GlobalPopup>

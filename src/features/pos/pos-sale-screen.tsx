@@ -18,8 +18,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
-import { formatCentsAmount } from '../../core/formatting';
-import { useS } from '../../l10n';
+import { formatNumber, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
@@ -300,7 +299,9 @@ export function PosSaleScreen() {
                         </Typography>
                         <Typography sx={{ fontWeight: 600 }}>
                           {currency}
-                          {formatCentsAmount(productPrice(product, customer?.type).toNumber())}
+                          {formatNumber(productPrice(product, customer?.type).toNumber(), {
+                            maximumFractionDigits: 0,
+                          })}
                         </Typography>
                       </ButtonBase>
                       {inCart && (

@@ -11,7 +11,6 @@ import {
   type MultiPaymentState,
   paymentTypeItems,
 } from '../payments/multi-payment';
-import { paymentTypeLabel } from '../payments/multi-payment-widget';
 import { bankListProvider } from '../payments/payment-queries';
 
 /**
@@ -34,6 +33,8 @@ export function SalePaymentRows({
   // when they cannot be, the three standing types are still offered
   const banks = useQuery(bankListProvider);
   const items = paymentTypeItems(banks.data?.data, { cheque: true, wallet }, state.rows);
+  const label = (value: string, kind: string, name?: string) =>
+    kind === 'cash' ? s.cash : kind === 'wallet' ? s.wallet : kind === 'cheque' ? s.cheque : (name ?? value);
   return (
     <Box
       component="ul"
@@ -56,7 +57,7 @@ export function SalePaymentRows({
           >
             {items.map((item) => (
               <MenuItem key={item.value} value={item.value}>
-                {paymentTypeLabel(s, item)}
+                {label(item.value, item.kind, item.name)}
               </MenuItem>
             ))}
           </TextField>

@@ -3,8 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
-import { formatCentsAmount } from '../../core/formatting';
-import { useS } from '../../l10n';
+import { formatNumber, useS } from '../../l10n';
 import { CentredSpinner } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
@@ -53,7 +52,7 @@ export function ProductCard({
       </Box>
       <Typography sx={{ fontSize: 18 }}>
         {currency}
-        {formatCentsAmount(productPrice)}
+        {formatNumber(productPrice, { maximumFractionDigits: 0 })}
       </Typography>
     </Box>
   );
