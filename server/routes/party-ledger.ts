@@ -67,10 +67,13 @@ export function partyLedgerRoutes(api: FastifyInstance, { db }: ServerContext): 
   api.get('/party-ledger/:id', async (request) => {
     const auth = requireAuth(request);
     const party = findParty(db, auth.businessId, recordId(request, 'Party'));
-    // The ledger reports open the ledgers of their own kind of party.
-    const report =
-      party.type.trim().toLowerCase() === 'supplier' ? 'supplier-ledger.read' : 'customer-ledger.read';
-    if (!hasPermission(auth, 'parties.read') && !hasPermission(auth, report)) {
+    // The ledger reports open the ledgers of their own kind of party, and the top suppliers' rows
+    // open theirs.
+    const reports =
+      party.type.trim().toLowerCase() === 'supplier'
+        ? ['supplier-ledger.read', 'top-5-supplier.read']
+        : ['customer-ledger.read'];
+    if (!['parties.read', ...reports].some((key) => hasPermission(auth, key))) {
       throw new ApiError(403, 'You do not have permission for this action (parties.read).');
     }
     const { page } = parseInput(pageInput, request.query);

@@ -53,7 +53,8 @@ const tiles = (): Array<[right: string, reads: string[]]> => [
   ['customer-ledger.read', ['/parties', `/party-ledger/${customer}?page=1`]],
   ['supplier-ledger.read', ['/parties', `/party-ledger/${supplier}?page=1`]],
   ['top-5-customer.read', ['/parties']],
-  ['top-5-supplier.read', ['/parties']],
+  // A row of the top suppliers opens that supplier's ledger.
+  ['top-5-supplier.read', ['/parties', `/party-ledger/${supplier}?page=1`]],
   ['stock-reports.read', ['/products']],
   ['expired-product-reports.read', ['/products']],
   ['top-5-product.read', ['/products']],
@@ -87,6 +88,7 @@ describe('a report right opens the reads of its report', () => {
       [await staffWith(['purchase-return-reports.read']), '/purchase?duration=today'],
       [await staffWith(['customer-ledger.read']), `/party-ledger/${supplier}?page=1`],
       [await staffWith(['supplier-ledger.read']), `/party-ledger/${customer}?page=1`],
+      [await staffWith(['top-5-supplier.read']), `/party-ledger/${customer}?page=1`],
       [await staffWith(['income-reports.read']), '/expenses?duration=today'],
     ];
     for (const [token, path] of closed) {
