@@ -11,6 +11,7 @@ type A11yHarness = {
   signIn(email: string, password: string): Promise<void>;
   open(route: string): void;
   openFirstProduct(): Promise<void>;
+  holdLongTimers(on: boolean): void;
   depth(): number;
   backTo(depth: number): void;
   text(key: string): string;
@@ -106,10 +107,17 @@ async function signedIn(page: Page, demo: DemoServer, language: string) {
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
 }
 
-/** Waits for the page on top to be shown with its data, as far as the page lets it be known. */
-async function settled(page: Page) {
-  await expect(page.getByRole('progressbar'))
-    .toHaveCount(0, { timeout: 15_000 })
+/**
+ * Waits for the page on top to be shown with its data, as far as the page lets it be known (no
+ * spinner left), or for `shown` to have left by itself.
+ */
+async function settled(page: Page, shown?: Locator) {
+  const spinners = page.getByRole('progressbar');
+  await expect
+    .poll(async () => (await spinners.count()) === 0 || (shown !== undefined && (await shown.isHidden())), {
+      timeout: 15_000,
+    })
+    .toBe(true)
     .catch(() => undefined);
 }
 
@@ -129,20 +137,45 @@ async function checked(page: Page, screen: string): Promise<string[]> {
   return [...describe(screen, await axeViolations(page)), ...(await unfolded(page, screen))];
 }
 
-/**
- * The screens a menu opens: every entry of its lists (sections folded open first) but the one that
- * signs out, each checked and closed again.
- */
-async function sweepMenu(page: Page, screen: string, menu: Locator): Promise<string[]> {
+/** Where a screen's menu is: how to show its entries, and the entries once shown. */
+interface Menu {
+  show(page: Page, shown: Locator): Promise<void>;
+  entries(page: Page, shown: Locator): Locator;
+}
+
+/** A menu drawn as lists on the page (on home, on one of its tabs), its folded sections opened. */
+const listMenu = (tab?: number): Menu => ({
+  async show(page, shown) {
+    if (tab !== undefined) {
+      await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button').nth(tab).click();
+    }
+    const folded = shown.locator('li [aria-expanded="false"]');
+    while ((await folded.count()) > 0) await folded.first().click({ timeout: 10_000 });
+  },
+  entries: (_page, shown) => shown.locator('li [role="button"]:not([aria-expanded])'),
+});
+
+/** A drop-down menu behind the button named by the text of `key`. */
+const dropDownMenu = (key: string): Menu => ({
+  async show(page, shown) {
+    const name = await call(page, 'text', key);
+    await shown.getByRole('button', { name, exact: true }).click({ timeout: 10_000 });
+  },
+  entries: (page) => page.getByRole('menuitem'),
+});
+
+/** The screens a menu opens: every entry but the one that signs out, each checked and closed again. */
+async function sweepMenu(page: Page, screen: string, shown: Locator, menu: Menu): Promise<string[]> {
   const problems: string[] = [];
   const signOut = await call(page, 'text', 'logOut');
   const depth = await call(page, 'depth');
-  const entries = menu.locator('li [role="button"]:not([aria-expanded])');
-  const count = await entries.count();
+  await menu.show(page, shown);
+  const count = await menu.entries(page, shown).count();
+  // A menu that shows no entry would check nothing: it is a fault of the sweep or of the screen.
+  expect(count, `the entries of the menu of ${screen}`).toBeGreaterThan(0);
   for (let i = 0; i < count; i++) {
-    const folded = menu.locator('li [aria-expanded="false"]');
-    while ((await folded.count()) > 0) await folded.first().click({ timeout: 10_000 });
-    const entry = entries.nth(i);
+    if (i > 0) await menu.show(page, shown);
+    const entry = menu.entries(page, shown).nth(i);
     const name = (await entry.innerText()).trim();
     if (name === signOut) continue;
     await entry.click({ timeout: 10_000 });
@@ -150,33 +183,39 @@ async function sweepMenu(page: Page, screen: string, menu: Locator): Promise<str
     await settled(page);
     problems.push(...(await checked(page, `${screen} > ${name}`)));
     await call(page, 'backTo', depth);
-    await expect(menu).toBeVisible();
+    await expect(shown).toBeVisible();
   }
   return problems;
 }
 
 /**
- * The route's page as it opens, checked while it is still the page shown: a page that leaves by
- * itself (the splash) is opened again and checked without waiting for its data.
+ * The route's page as it opens, with its data. A page that leaves by itself (the splash) is opened
+ * again with its long timers held, and checked as it first shows.
  */
 async function sweepRoute(page: Page, route: string): Promise<string[]> {
   const shown = page.locator(`[data-route="${route}"]`);
-  for (let attempt = 0; attempt < 3; attempt++) {
+  await call(page, 'open', route);
+  await expect(shown).toBeVisible({ timeout: 30_000 });
+  await settled(page, shown);
+  const found = await axeViolations(page);
+  if (await shown.isVisible()) return [...describe(route, found), ...(await unfolded(page, route))];
+  await call(page, 'holdLongTimers', true);
+  try {
     await call(page, 'open', route);
     await expect(shown).toBeVisible({ timeout: 30_000 });
-    if (attempt === 0) await settled(page);
-    const found = await axeViolations(page);
-    if (await shown.isVisible()) return [...describe(route, found), ...(await unfolded(page, route))];
+    return describe(route, await axeViolations(page));
+  } finally {
+    await call(page, 'holdLongTimers', false);
   }
-  return [`${route}: the page left before it could be checked`];
 }
 
-/** Routes whose lists of entries open screens of their own (on home, those of its settings tab). */
-const menus: Record<string, { tab?: number }> = {
-  '/Reports': {},
-  '/hrm': {},
-  '/branch': {},
-  '/home': { tab: 3 },
+/** Routes with a menu whose entries open screens of their own (on home, its settings tab's). */
+const menus: Record<string, Menu> = {
+  '/Reports': listMenu(),
+  '/hrm': listMenu(),
+  '/branch': listMenu(),
+  '/home': listMenu(3),
+  '/Products': dropDownMenu('productSetting'),
 };
 
 /** The routes of the app, the product form with a product of the shop, each tab of home, and the
@@ -201,12 +240,7 @@ async function sweep(page: Page, routes: string[]): Promise<string[]> {
       }
     }
     const menu = menus[route];
-    if (menu) {
-      if (menu.tab !== undefined) {
-        await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button').nth(menu.tab).click();
-      }
-      problems.push(...(await sweepMenu(page, route, shown)));
-    }
+    if (menu) problems.push(...(await sweepMenu(page, route, shown, menu)));
   }
   return problems;
 }

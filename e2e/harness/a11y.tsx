@@ -17,6 +17,9 @@ import { prefs } from '../../src/platform/prefs';
 
 registerOfflineResources();
 
+const realSetTimeout = window.setTimeout;
+const held: Array<() => void> = [];
+
 async function start() {
   if (!(await acquireStoreLock())) return;
   // The splash reads the stored language, as it does when the app starts.
@@ -39,6 +42,22 @@ async function start() {
     open(route: string, args?: unknown) {
       if (route === '/home') void appNavigator.pushNamedAndRemoveUntil(route, () => false, args);
       else void appNavigator.pushNamedAndRemoveUntil(route, (page) => page.name === '/home', args);
+    },
+    /**
+     * While on, a timer of a second or more waits until it is turned off: a page that leaves by
+     * itself after a while (the splash) stays on screen for as long as it is being checked.
+     */
+    holdLongTimers(on: boolean) {
+      if (on) {
+        window.setTimeout = ((run: TimerHandler, ms?: number, ...args: unknown[]) => {
+          if ((ms ?? 0) < 1000) return realSetTimeout(run, ms, ...args);
+          held.push(() => realSetTimeout(run, 0, ...args));
+          return 0;
+        }) as typeof window.setTimeout;
+      } else {
+        window.setTimeout = realSetTimeout;
+        for (const release of held.splice(0)) release();
+      }
     },
     /** How many pages and dialogs are open. */
     depth() {
