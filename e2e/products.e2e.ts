@@ -15,7 +15,7 @@ test('the product list and details online, offline and back: what was made offli
   await expect(page.getByRole('heading', { name: 'Product List' })).toBeVisible();
   const rows = page.getByTestId('product-row');
   await expect(rows).toHaveCount(1);
-  await expect(rows.first()).toContainText('1,235');
+  await expect(rows.first()).toContainText('$1,234.50');
   await expect(rows.first()).toContainText('Stock : 10');
 
   // Typed search by code, then one that matches nothing.

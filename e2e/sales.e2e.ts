@@ -92,16 +92,14 @@ test('two products sold offline with two payments show as an OFFLINE- sale and r
   await page.getByRole('textbox', { name: 'Amount 1' }).fill('2.40');
   await page.getByRole('button', { name: 'Add Payment' }).click();
   await page.getByRole('combobox', { name: 'Payment Type 2' }).click();
-  await page.getByRole('option', { name: 'Cheques' }).click();
+  await page.getByRole('option', { name: 'Cheque', exact: true }).click();
   await page.getByRole('textbox', { name: 'Amount 2' }).fill('2.00');
   await expect(page.getByRole('textbox', { name: 'Received Amount' })).toHaveValue('4.40');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(
     page.getByText('Saved offline. It will synchronize automatically when internet returns.'),
   ).toBeVisible();
-  // The new sale's invoice opens over the checkout; Cancel closes both, once the toast over the
-  // bottom bar has gone.
-  await expect(page.locator('.notistack-Snackbar')).toHaveCount(0, { timeout: 15_000 });
+  // The new sale's invoice opens over the checkout; Cancel closes both, the toast clear of it.
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('heading', { name: 'Pos Sale' })).toBeVisible();
 
@@ -189,10 +187,8 @@ test('the counter, its filter sheet, the batch picker, the checkout, the line ed
 
   await page.getByRole('textbox', { name: 'Amount 1' }).fill('33.30');
   await page.getByRole('button', { name: 'Save' }).click();
-  // The new sale's invoice opens over the checkout; Cancel closes both, once the toast over the
-  // bottom bar has gone.
+  // The new sale's invoice opens over the checkout; Cancel closes both, the toast clear of it.
   await expect(page.getByLabel('Invoice', { exact: true })).toBeVisible();
-  await expect(page.locator('.notistack-Snackbar')).toHaveCount(0, { timeout: 15_000 });
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('heading', { name: 'Pos Sale' })).toBeVisible();
 

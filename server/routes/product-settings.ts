@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { MODULE_KEYS } from '../../src/features/products/product-setting-keys';
 import { requireAuth, requirePermission } from '../auth';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
@@ -10,48 +11,17 @@ import { nowText } from './catalogue-support';
  * "1" as off. A business that never saved its settings gets every switch on.
  */
 
-/** The keys of the record, in the order the app knows them. */
-const SWITCHES = [
-  'show_product_name',
-  'show_product_code',
-  'show_product_stock',
-  'show_product_sale_price',
-  'show_product_dealer_price',
-  'show_product_wholesale_price',
-  'show_product_unit',
-  'show_product_brand',
-  'show_product_category',
-  'show_product_manufacturer',
-  'show_product_image',
-  'show_expire_date',
-  'show_alert_qty',
-  'show_vat_id',
-  'show_vat_type',
-  'show_exclusive_price',
-  'show_inclusive_price',
-  'show_profit_percent',
-  'show_batch_no',
-  'show_mfg_date',
-  'show_model_no',
-  'default_sale_price',
-  'default_wholesale_price',
-  'default_dealer_price',
-  'show_product_type_single',
-  'show_product_type_variant',
-  'show_action',
-  'show_product_batch_no',
-  'show_product_expire_date',
-  'show_warehouse',
-  'show_product_type_combo',
-  'show_rack',
-  'show_shelf',
-  'show_guarantee',
-  'show_warranty',
-] as const;
-
 /** Keys that hold a number of days or a period word rather than a switch. */
 const DAY_KEYS = ['default_expired_date', 'default_mfg_date'] as const;
 const PERIOD_KEYS = ['expire_date_type', 'mfg_date_type'] as const;
+
+/** The on-or-off keys of the record: all but the variant name, the day counts and the periods. */
+const SWITCHES = MODULE_KEYS.filter(
+  (key) =>
+    key !== 'variant_name' &&
+    !(DAY_KEYS as readonly string[]).includes(key) &&
+    !(PERIOD_KEYS as readonly string[]).includes(key),
+);
 
 type Modules = Record<string, string | null>;
 

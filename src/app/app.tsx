@@ -1,4 +1,4 @@
-import { CssBaseline } from '@mui/material';
+import { CssBaseline, GlobalStyles } from '@mui/material';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { LanguageChangeProvider, LocaleProvider } from '../l10n';
@@ -43,7 +43,16 @@ export function App({ navigator = appNavigator }: { navigator?: NavigatorState }
             </LoadingOverlayHost>
           </OfflineStatusBanner>
         </AppLockGate>
-        <ToastHost maxSnack={3} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} />
+        {/* A toast follows a tap on the actions at a page's foot: it shows at the top, under the app
+            bar, so that it covers neither those actions nor the bar's Back. */}
+        <GlobalStyles
+          styles={{
+            '.notistack-SnackbarContainer.notistack-SnackbarContainer': {
+              top: 'calc(64px + env(safe-area-inset-top))',
+            },
+          }}
+        />
+        <ToastHost maxSnack={3} anchorOrigin={{ vertical: 'top', horizontal: 'center' }} />
       </QueryClientProvider>
     </LocaleProvider>
   );

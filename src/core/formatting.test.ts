@@ -3,6 +3,7 @@ import { S } from '../l10n';
 import {
   detectLanguageEnhanced,
   fontSizeForPrinter,
+  formatCentsAmount,
   formatFullAmount,
   formatPointNumber,
   getPartyTypeLabel,
@@ -59,6 +60,27 @@ describe('formatFullAmount', () => {
     [0.5, '0.5'],
   ])('%s gives %s', (value, text) => {
     expect(formatFullAmount(value)).toBe(text);
+  });
+});
+
+describe('formatCentsAmount', () => {
+  it.each([
+    [28.5, '28.50'],
+    [0.3, '0.30'],
+    [29, '29'],
+    [1234.5, '1,234.50'],
+    [1234567, '1,234,567'],
+    [-0.2, '-0.20'],
+    [-0.001, '0'],
+    [2.999, '3'],
+    [0.005, '0.01'],
+  ])('%s gives %s', (value, text) => {
+    expect(formatCentsAmount(value)).toBe(text);
+  });
+
+  it("follows the loaded locale's separators", async () => {
+    await S.load('de');
+    expect(formatCentsAmount(1234.5)).toBe('1.234,50');
   });
 });
 

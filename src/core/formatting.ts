@@ -121,6 +121,19 @@ export function formatFullAmount(value: number | null | undefined): string {
   return formatNumber(value, { maximumFractionDigits: fractional ? 2 : 0 });
 }
 
+/**
+ * A money figure at the till: an amount with cents shows them ("28.50", "0.30"), a whole one shows
+ * none ("29"); grouped in the loaded locale, rounded to cents half away from zero.
+ */
+export function formatCentsAmount(value: number): string {
+  const cents = Math.round(Math.abs(value) * 100);
+  const digits = cents % 100 === 0 ? 0 : 2;
+  return formatNumber(cents === 0 ? 0 : value, {
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+  });
+}
+
 const scriptRanges: ReadonlyArray<readonly [string, (unit: number) => boolean]> = [
   ['bn', (u) => u >= 0x0980 && u <= 0x09ff],
   ['hi', (u) => u >= 0x0900 && u <= 0x097f],

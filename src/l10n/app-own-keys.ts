@@ -119,6 +119,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'editTax',
   'editTaxGroup',
   'editUnit',
+  'editedSaleTaxNotListed',
   'employeeCreated',
   'employeeDeleted',
   'employeeDeletedOffline',

@@ -1,8 +1,11 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { IconButton, InputAdornment } from '@mui/material';
+import { Button, IconButton, InputAdornment, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { PageScaffold } from '../../app/page-scaffold';
+import { useS } from '../../l10n';
 import { FormColumn } from '../../widgets/form-column';
+import { GlobalPopup } from '../../widgets/global-popup';
 import { TextField, type TextFieldProps } from '../../widgets/text-field';
 
 /** A password input with its own eye toggle; hidden at first. */
@@ -33,12 +36,72 @@ export function PasswordField(props: TextFieldProps) {
   );
 }
 
-/** The scrolling white body of an authentication screen, a form that submits on Enter. */
-export function AuthForm({ children, onSubmit }: { children: ReactNode; onSubmit: () => void }) {
+/** The e-mail address field of the sign-in, sign-up and forgotten-password forms. */
+export function EmailField(props: TextFieldProps) {
+  const s = useS();
   return (
-    <FormColumn onSubmit={onSubmit} sx={{ maxWidth: 560, width: '100%', mx: 'auto' }}>
+    <TextField
+      label={s.lableEmail}
+      placeholder={s.hintEmail}
+      type="email"
+      autoComplete="email"
+      fullWidth
+      {...props}
+    />
+  );
+}
+
+/** An authentication screen: its title bar over a scrolling white form that submits on Enter. */
+export function AuthPage({
+  title,
+  showBack,
+  onSubmit,
+  children,
+}: {
+  title: string;
+  showBack?: boolean;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <GlobalPopup>
+      <PageScaffold title={title} showBack={showBack}>
+        <FormColumn onSubmit={onSubmit} sx={{ maxWidth: 560, width: '100%', mx: 'auto' }}>
+          {children}
+        </FormColumn>
+      </PageScaffold>
+    </GlobalPopup>
+  );
+}
+
+/** The centred heading of a form and the line that says what to do. */
+export function AuthHeading({
+  title,
+  subtitle,
+  variant,
+}: {
+  title: string;
+  subtitle: string;
+  variant: 'h5' | 'h6';
+}) {
+  return (
+    <>
+      <Typography variant={variant} component="h2" align="center">
+        {title}
+      </Typography>
+      <Typography align="center" color="text.secondary">
+        {subtitle}
+      </Typography>
+    </>
+  );
+}
+
+/** The form's one full-width action, disabled while its request runs. */
+export function AuthSubmit({ busy, children }: { busy: boolean; children: ReactNode }) {
+  return (
+    <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 48 }}>
       {children}
-    </FormColumn>
+    </Button>
   );
 }
 

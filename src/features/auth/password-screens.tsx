@@ -1,13 +1,17 @@
-import { Button, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
-import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { openVerifyEmail } from './auth-routes';
-import { AuthForm, PasswordField, useSubmittedErrors } from './auth-widgets';
+import {
+  AuthHeading,
+  AuthPage,
+  AuthSubmit,
+  EmailField,
+  PasswordField,
+  useSubmittedErrors,
+} from './auth-widgets';
 import { ChangePassRepo, ForgotPassRepo } from './password-repo';
 import { checkEmailForCodePupUp } from './sign-up-screen';
 import {
@@ -33,32 +37,16 @@ export function ForgotPassword() {
   });
 
   return (
-    <GlobalPopup>
-      <PageScaffold title={s.forgotPassword}>
-        <AuthForm onSubmit={() => void submit()}>
-          <Typography variant="h5" component="h2" align="center">
-            {s.forgotPassword}
-          </Typography>
-          <Typography align="center" color="text.secondary">
-            {s.reset}
-          </Typography>
-          <TextField
-            label={s.lableEmail}
-            placeholder={s.hintEmail}
-            type="email"
-            autoComplete="email"
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-            error={!!errors.email}
-            helperText={errors.email}
-            fullWidth
-          />
-          <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 48 }}>
-            {s.continueE}
-          </Button>
-        </AuthForm>
-      </PageScaffold>
-    </GlobalPopup>
+    <AuthPage title={s.forgotPassword} onSubmit={() => void submit()}>
+      <AuthHeading variant="h5" title={s.forgotPassword} subtitle={s.reset} />
+      <EmailField
+        value={email}
+        onChange={(e) => setEmail(e.target.value)}
+        error={!!errors.email}
+        helperText={errors.email}
+      />
+      <AuthSubmit busy={busy}>{s.continueE}</AuthSubmit>
+    </AuthPage>
   );
 }
 
@@ -119,28 +107,17 @@ export function SetNewPassword({ email, code }: { email: string; code?: string }
   });
 
   return (
-    <GlobalPopup>
-      <PageScaffold title={s.createNewPassword}>
-        <AuthForm onSubmit={() => void submit()}>
-          <Typography variant="h5" component="h2" align="center">
-            {s.setUpNewPassword}
-          </Typography>
-          <Typography align="center" color="text.secondary">
-            {s.resetPassword}
-          </Typography>
-          <NewPasswordFields
-            password={password}
-            confirm={confirm}
-            onPassword={setPassword}
-            onConfirm={setConfirm}
-            errors={errors}
-          />
-          <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 48 }}>
-            {s.save}
-          </Button>
-        </AuthForm>
-      </PageScaffold>
-    </GlobalPopup>
+    <AuthPage title={s.createNewPassword} onSubmit={() => void submit()}>
+      <AuthHeading variant="h5" title={s.setUpNewPassword} subtitle={s.resetPassword} />
+      <NewPasswordFields
+        password={password}
+        confirm={confirm}
+        onPassword={setPassword}
+        onConfirm={setConfirm}
+        errors={errors}
+      />
+      <AuthSubmit busy={busy}>{s.save}</AuthSubmit>
+    </AuthPage>
   );
 }
 
@@ -164,30 +141,24 @@ export function ChangePasswordScreen() {
   });
 
   return (
-    <GlobalPopup>
-      <PageScaffold title={s.changePassword}>
-        <AuthForm onSubmit={() => void submit()}>
-          <PasswordField
-            label={s.oldPassword}
-            placeholder="********"
-            autoComplete="current-password"
-            value={old}
-            onChange={(e) => setOld(e.target.value)}
-            error={!!errors.old}
-            helperText={errors.old}
-          />
-          <NewPasswordFields
-            password={password}
-            confirm={confirm}
-            onPassword={setPassword}
-            onConfirm={setConfirm}
-            errors={errors}
-          />
-          <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 48 }}>
-            {s.save}
-          </Button>
-        </AuthForm>
-      </PageScaffold>
-    </GlobalPopup>
+    <AuthPage title={s.changePassword} onSubmit={() => void submit()}>
+      <PasswordField
+        label={s.oldPassword}
+        placeholder="********"
+        autoComplete="current-password"
+        value={old}
+        onChange={(e) => setOld(e.target.value)}
+        error={!!errors.old}
+        helperText={errors.old}
+      />
+      <NewPasswordFields
+        password={password}
+        confirm={confirm}
+        onPassword={setPassword}
+        onConfirm={setConfirm}
+        errors={errors}
+      />
+      <AuthSubmit busy={busy}>{s.save}</AuthSubmit>
+    </AuthPage>
   );
 }

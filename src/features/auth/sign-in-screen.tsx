@@ -2,16 +2,13 @@ import { Box, Button, Checkbox, FormControlLabel, Link, Typography } from '@mui/
 import { useEffect, useState } from 'react';
 import { LocalAuthService } from '../../app/lock/local-auth-service';
 import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
-import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { NameWithLogo } from '../../widgets/name-with-logo';
-import { TextField } from '../../widgets/text-field';
 import { showToast } from '../../widgets/toast';
 import { openAfterSignIn, openForgotPassword, openSignUp, openVerifyEmail } from './auth-routes';
-import { AuthForm, PasswordField, useSubmittedErrors } from './auth-widgets';
+import { AuthPage, AuthSubmit, EmailField, PasswordField, useSubmittedErrors } from './auth-widgets';
 import { LOGGED_IN_OFFLINE, LogInRepo } from './sign-in-repo';
 import { validateEmailField, validatePasswordField } from './validators';
 
@@ -71,53 +68,43 @@ export function SignIn() {
   });
 
   return (
-    <GlobalPopup>
-      <PageScaffold title={s.signIn} showBack={false}>
-        <AuthForm onSubmit={() => void logIn()}>
-          <Box sx={{ py: 2 }}>
-            <NameWithLogo />
-          </Box>
-          <TextField
-            label={s.lableEmail}
-            placeholder={s.hintEmail}
-            type="email"
-            autoComplete="username"
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-            error={!!errors.email}
-            helperText={errors.email}
-            slotProps={{ inputLabel: { shrink: true } }}
-            fullWidth
-          />
-          <PasswordField
-            label={s.lablePassword}
-            placeholder={s.hintPassword}
-            autoComplete="current-password"
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-            error={!!errors.password}
-            helperText={errors.password}
-          />
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <FormControlLabel
-              control={<Checkbox checked={rememberMe} onChange={(e) => setRememberMe(e.target.checked)} />}
-              label={s.rememberMe}
-            />
-            <Button variant="text" onClick={() => void openForgotPassword(navigator)} sx={{ width: 'auto' }}>
-              {s.forgotPassword}
-            </Button>
-          </Box>
-          <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 48 }}>
-            {s.logIn}
-          </Button>
-          <Typography align="center">
-            {s.donNotHaveAnAccount}{' '}
-            <Link component="button" type="button" onClick={() => void openSignUp(navigator)}>
-              {s.signUp}
-            </Link>
-          </Typography>
-        </AuthForm>
-      </PageScaffold>
-    </GlobalPopup>
+    <AuthPage title={s.signIn} showBack={false} onSubmit={() => void logIn()}>
+      <Box sx={{ py: 2 }}>
+        <NameWithLogo />
+      </Box>
+      <EmailField
+        autoComplete="username"
+        value={email}
+        onChange={(e) => setEmail(e.target.value)}
+        error={!!errors.email}
+        helperText={errors.email}
+        slotProps={{ inputLabel: { shrink: true } }}
+      />
+      <PasswordField
+        label={s.lablePassword}
+        placeholder={s.hintPassword}
+        autoComplete="current-password"
+        value={password}
+        onChange={(e) => setPassword(e.target.value)}
+        error={!!errors.password}
+        helperText={errors.password}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <FormControlLabel
+          control={<Checkbox checked={rememberMe} onChange={(e) => setRememberMe(e.target.checked)} />}
+          label={s.rememberMe}
+        />
+        <Button variant="text" onClick={() => void openForgotPassword(navigator)} sx={{ width: 'auto' }}>
+          {s.forgotPassword}
+        </Button>
+      </Box>
+      <AuthSubmit busy={busy}>{s.logIn}</AuthSubmit>
+      <Typography align="center">
+        {s.donNotHaveAnAccount}{' '}
+        <Link component="button" type="button" onClick={() => void openSignUp(navigator)}>
+          {s.signUp}
+        </Link>
+      </Typography>
+    </AuthPage>
   );
 }

@@ -1,15 +1,20 @@
 import { Box, Button, DialogActions, DialogContent, Link, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { type NavigatorState, useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
 import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
-import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { NameWithLogo } from '../../widgets/name-with-logo';
 import { showToast } from '../../widgets/toast';
 import { openProfileSetup, openVerifyEmail } from './auth-routes';
-import { AuthForm, PasswordField, useSubmittedErrors } from './auth-widgets';
+import {
+  AuthHeading,
+  AuthPage,
+  AuthSubmit,
+  EmailField,
+  PasswordField,
+  useSubmittedErrors,
+} from './auth-widgets';
 import { OtpSettingsRepo, SignUpRepo } from './sign-up-repo';
 import { validateEmailField, validatePasswordField } from './validators';
 
@@ -77,59 +82,43 @@ export function SignUpScreen() {
   });
 
   return (
-    <GlobalPopup>
-      <PageScaffold title={s.signUp}>
-        <AuthForm onSubmit={() => void signUp()}>
-          <Box sx={{ py: 1 }}>
-            <NameWithLogo />
-          </Box>
-          <Typography variant="h6" component="h2" align="center">
-            {s.createAFreeAccount}
-          </Typography>
-          <Typography align="center" color="text.secondary">
-            {s.pleaseEnterYourDetails}
-          </Typography>
-          <TextField
-            label={s.fullName}
-            placeholder={s.enterYourFullName}
-            autoComplete="name"
-            value={name}
-            onChange={(e) => setName(e.target.value)}
-            error={!!errors.name}
-            helperText={errors.name}
-            fullWidth
-          />
-          <TextField
-            label={s.lableEmail}
-            placeholder={s.hintEmail}
-            type="email"
-            autoComplete="email"
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-            error={!!errors.email}
-            helperText={errors.email}
-            fullWidth
-          />
-          <PasswordField
-            label={s.lablePassword}
-            placeholder={s.hintPassword}
-            autoComplete="new-password"
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-            error={!!errors.password}
-            helperText={errors.password}
-          />
-          <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 48 }}>
-            {s.signUp}
-          </Button>
-          <Typography align="center">
-            {s.alreadyHaveAnAccount}
-            <Link component="button" type="button" onClick={() => navigator.pop()}>
-              {s.signIn}
-            </Link>
-          </Typography>
-        </AuthForm>
-      </PageScaffold>
-    </GlobalPopup>
+    <AuthPage title={s.signUp} onSubmit={() => void signUp()}>
+      <Box sx={{ py: 1 }}>
+        <NameWithLogo />
+      </Box>
+      <AuthHeading variant="h6" title={s.createAFreeAccount} subtitle={s.pleaseEnterYourDetails} />
+      <TextField
+        label={s.fullName}
+        placeholder={s.enterYourFullName}
+        autoComplete="name"
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        error={!!errors.name}
+        helperText={errors.name}
+        fullWidth
+      />
+      <EmailField
+        value={email}
+        onChange={(e) => setEmail(e.target.value)}
+        error={!!errors.email}
+        helperText={errors.email}
+      />
+      <PasswordField
+        label={s.lablePassword}
+        placeholder={s.hintPassword}
+        autoComplete="new-password"
+        value={password}
+        onChange={(e) => setPassword(e.target.value)}
+        error={!!errors.password}
+        helperText={errors.password}
+      />
+      <AuthSubmit busy={busy}>{s.signUp}</AuthSubmit>
+      <Typography align="center">
+        {s.alreadyHaveAnAccount}
+        <Link component="button" type="button" onClick={() => navigator.pop()}>
+          {s.signIn}
+        </Link>
+      </Typography>
+    </AuthPage>
   );
 }

@@ -8,6 +8,7 @@ import { CentredSpinner } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { openProfileSetup, openSetNewPassword } from './auth-routes';
+import { AuthSubmit } from './auth-widgets';
 import { ForgotPassRepo } from './password-repo';
 import { OtpSettingsRepo, SignUpRepo } from './sign-up-repo';
 
@@ -247,9 +248,7 @@ export function VerifyEmail({
           ) : (
             <Typography color="text.secondary">{s.resendOtpSeconds(remaining)}</Typography>
           )}
-          <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 48 }}>
-            {s.continueE}
-          </Button>
+          <AuthSubmit busy={busy}>{s.continueE}</AuthSubmit>
         </Box>
       </PageScaffold>
     </GlobalPopup>

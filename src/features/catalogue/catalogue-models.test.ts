@@ -142,6 +142,20 @@ describe('lenient records', () => {
     expect(rack.shelves === undefined ? undefined : rack.shelves.map((x) => ({ ...x }))).toEqual(shelves);
   });
 
+  it.each([
+    ['a unit', Unit.fromJson, 'unitName'],
+    ['a product model', Data.fromJson, 'name'],
+  ])(
+    '%s reads numbers given as text and writes its name under its own key, the keys in order',
+    (_label, read, key) => {
+      const json = { id: '3', [key]: 'Box', business_id: '2', status: '1', created_at: 'a', updated_at: 'b' };
+      const written = read(json).toJson();
+      expect(written).toEqual({ ...json, id: 3, business_id: 2, status: 1 });
+      expect(Object.keys(written)).toEqual(Object.keys(json));
+      expect(Object.keys(read({}).toJson())).toEqual(Object.keys(json));
+    },
+  );
+
   it('racks and shelves keep their status as given', () => {
     expect(RackData.fromJson({ status: 'Active' }).status).toBe('Active');
     expect(ShelfData.fromJson({ status: '1' }).status).toBe('1');

@@ -21,6 +21,38 @@ type Fields<T> = {
   -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
 };
 
+/** What a category, unit and product model hold beside their name. */
+interface ListRecordFields {
+  readonly id?: number;
+  readonly businessId?: number;
+  readonly status?: number;
+  readonly createdAt?: string;
+  readonly updatedAt?: string;
+}
+
+/** A unit's or product model's fields beside its name: numbers may come as text, times may not. */
+function lenientListFields(map: JsonMap): ListRecordFields {
+  return {
+    id: lenientNumber(map.id),
+    businessId: lenientNumber(map.business_id),
+    status: lenientNumber(map.status),
+    createdAt: strictText(map, 'created_at'),
+    updatedAt: strictText(map, 'updated_at'),
+  };
+}
+
+/** The record as the server writes it: the id, the name under its own key, then the rest, absent as null. */
+function listRecordJson(record: ListRecordFields, nameKey: string, name: string | undefined): JsonMap {
+  return {
+    id: orNull(record.id),
+    [nameKey]: orNull(name),
+    business_id: orNull(record.businessId),
+    status: orNull(record.status),
+    created_at: orNull(record.createdAt),
+    updated_at: orNull(record.updatedAt),
+  };
+}
+
 /** One product category. */
 export class CategoryModel {
   readonly id?: number;
@@ -48,14 +80,7 @@ export class CategoryModel {
   }
 
   toJson(): JsonMap {
-    return {
-      id: orNull(this.id),
-      categoryName: orNull(this.categoryName),
-      business_id: orNull(this.businessId),
-      status: orNull(this.status),
-      created_at: orNull(this.createdAt),
-      updated_at: orNull(this.updatedAt),
-    };
+    return listRecordJson(this, 'categoryName', this.categoryName);
   }
 }
 
@@ -111,25 +136,11 @@ export class Unit {
 
   static fromJson(json: unknown): Unit {
     const map = asMap(json);
-    return new Unit({
-      id: lenientNumber(map.id),
-      unitName: textForm(map.unitName),
-      businessId: lenientNumber(map.business_id),
-      status: lenientNumber(map.status),
-      createdAt: strictText(map, 'created_at'),
-      updatedAt: strictText(map, 'updated_at'),
-    });
+    return new Unit({ ...lenientListFields(map), unitName: textForm(map.unitName) });
   }
 
   toJson(): JsonMap {
-    return {
-      id: orNull(this.id),
-      unitName: orNull(this.unitName),
-      business_id: orNull(this.businessId),
-      status: orNull(this.status),
-      created_at: orNull(this.createdAt),
-      updated_at: orNull(this.updatedAt),
-    };
+    return listRecordJson(this, 'unitName', this.unitName);
   }
 }
 
@@ -148,25 +159,11 @@ export class Data {
 
   static fromJson(json: unknown): Data {
     const map = asMap(json);
-    return new Data({
-      id: lenientNumber(map.id),
-      name: textForm(map.name),
-      businessId: lenientNumber(map.business_id),
-      status: lenientNumber(map.status),
-      createdAt: strictText(map, 'created_at'),
-      updatedAt: strictText(map, 'updated_at'),
-    });
+    return new Data({ ...lenientListFields(map), name: textForm(map.name) });
   }
 
   toJson(): JsonMap {
-    return {
-      id: orNull(this.id),
-      name: orNull(this.name),
-      business_id: orNull(this.businessId),
-      status: orNull(this.status),
-      created_at: orNull(this.createdAt),
-      updated_at: orNull(this.updatedAt),
-    };
+    return listRecordJson(this, 'name', this.name);
   }
 }
 

@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { offlineFirst, refreshAfterSync, useWriteMutation } from '../../offline/repo-support';
+import { summaryInfoProvider } from '../home/home-repo';
 import type { FilterModel } from '../income/cashbook-period';
 import type { Party } from '../parties/party-model';
 import { partyKeys } from '../parties/party-queries';
@@ -44,9 +45,9 @@ export const dueInvoiceListProvider = (party: Party) =>
     queryFn: () => new DueRepo().fetchInvoices(party),
   });
 
-/** A collection changes the due lists, the party's due and its invoices. */
+/** A collection changes the due lists, the party's due and its invoices, and the day's figures. */
 export const useDueCollect = () =>
   useWriteMutation(
     (request: DueCollectRequest) => new DueRepo().dueCollect(request),
-    () => [dueKeys.all(), partyKeys.all(), ['due-invoices'], ['party-ledger']],
+    () => [dueKeys.all(), partyKeys.all(), ['due-invoices'], ['party-ledger'], summaryInfoProvider.queryKey],
   );

@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { offlineFirst, refreshAfterSync, useWriteMutation } from '../../offline/repo-support';
+import { summaryInfoProvider } from '../home/home-repo';
 import type { CashbookEntryRequest } from '../income/cashbook-entry-repo';
 import type { FilterModel } from '../income/cashbook-period';
 import { ExpenseRepo } from './expense-repo';
@@ -24,5 +25,5 @@ export const filteredExpenseProvider = (filter: FilterModel) =>
 export const useCreateExpense = () =>
   useWriteMutation(
     (request: CashbookEntryRequest) => new ExpenseRepo().createExpense(request),
-    () => [expenseKeys.all(), ['payment-types']],
+    () => [expenseKeys.all(), ['payment-types'], summaryInfoProvider.queryKey],
   );

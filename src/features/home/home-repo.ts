@@ -4,6 +4,7 @@ import { CustomHttpClientGet, getAuthToken } from '../../http';
 import { base64ToBytes, bytesToBase64, type HttpResponse } from '../../http/http-types';
 import { formatDate } from '../../l10n';
 import { OfflineCacheKey, OfflineDatabase } from '../../offline/offline-database';
+import { refreshAfterSync } from '../../offline/repo-support';
 import { Banner, TodaysSummaryModel } from './home-models';
 
 /** The app's own text (the message table has no key for it). */
@@ -64,9 +65,19 @@ export class BannerRepo {
 
 export const imageRepo = new BannerRepo();
 
+const summaryKey = ['summary'] as const;
+
+/**
+ * Today's figures. Every write that changes them names this provider (a sale, a purchase, their
+ * edits, a return, a due collection, an income, an expense); a run of the sync service replays
+ * writes the device queued, so it reads them again too.
+ */
 export const summaryInfoProvider = queryOptions({
-  queryKey: ['summary'],
-  queryFn: () => fetchTodaySummaryData(),
+  queryKey: summaryKey,
+  queryFn: () => {
+    refreshAfterSync(summaryKey);
+    return fetchTodaySummaryData();
+  },
   staleTime: Number.POSITIVE_INFINITY,
   gcTime: Number.POSITIVE_INFINITY,
 });

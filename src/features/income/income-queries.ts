@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { offlineFirst, refreshAfterSync, useWriteMutation } from '../../offline/repo-support';
+import { summaryInfoProvider } from '../home/home-repo';
 import type { CashbookEntryRequest } from './cashbook-entry-repo';
 import type { FilterModel } from './cashbook-period';
 import { IncomeRepo } from './income-repo';
@@ -24,5 +25,5 @@ export const filteredIncomeProvider = (filter: FilterModel) =>
 export const useCreateIncome = () =>
   useWriteMutation(
     (request: CashbookEntryRequest) => new IncomeRepo().createIncome(request),
-    () => [incomeKeys.all(), ['payment-types']],
+    () => [incomeKeys.all(), ['payment-types'], summaryInfoProvider.queryKey],
   );

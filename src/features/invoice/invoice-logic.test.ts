@@ -20,7 +20,6 @@ import {
 } from './purchase-invoice-logic';
 import { returnedSale } from './sale-invoice.fixtures';
 import {
-  findSavedSale,
   getProductQuantity,
   getReturndDiscountAmount,
   getTotalForOldInvoice,
@@ -190,25 +189,6 @@ describe('the sale as first made', () => {
     [[], { payment_type: { id: 1, name: 'null' } }, ['N/A']],
   ])('labels the payments %j', (transactions, extra, labels) => {
     expect(paidViaLabels(returnedSale({ transactions, ...extra }))).toEqual(labels);
-  });
-});
-
-describe('the sale a checkout saved', () => {
-  const sales = [
-    { invoiceNumber: 'OFFLINE-2000' },
-    { invoiceNumber: 'OFFLINE-1500' },
-    { invoiceNumber: 'S-7' },
-    { invoiceNumber: 'OFFLINE-900' },
-  ];
-  it.each([
-    [{ invoiceNumber: 'S-7', offline: false, since: 0 }, 'S-7'],
-    [{ invoiceNumber: 'S-8', offline: false, since: 0 }, undefined],
-    [{ invoiceNumber: '', offline: false, since: 0 }, undefined],
-    [{ invoiceNumber: 'OFFLINE-1', offline: true, since: 1000 }, 'OFFLINE-2000'],
-    // An older offline sale is never taken for the one just saved.
-    [{ invoiceNumber: '', offline: true, since: 2500 }, undefined],
-  ])('finds %j as %s', (saved, invoice) => {
-    expect(findSavedSale(sales, saved)?.invoiceNumber).toBe(invoice);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator, useWillPop } from '../../app/navigator';
 import { siteUrl } from '../../core/api-config';
 import { useS } from '../../l10n';
 import type { BusyAction } from '../../widgets/busy-action';
@@ -18,7 +18,8 @@ export function OfflineInvoiceNotice() {
 
 /**
  * Cancel and Print under an invoice. Opened after a save, Cancel closes the checkout beneath too
- * (once) and hands its opener the saved result; the system back closes this page only.
+ * (once) and hands its opener the saved result, and so does the system back: the checkout of a
+ * saved invoice is never shown again, where a second Save would make the invoice twice.
  */
 export function InvoiceBottomBar({
   afterSave,
@@ -35,6 +36,11 @@ export function InvoiceBottomBar({
     navigator.pop();
     if (afterSave) navigator.pop(true);
   };
+  useWillPop(() => {
+    if (!afterSave) return true;
+    cancel();
+    return false;
+  });
   return (
     <Box
       sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, p: 2, borderTop: '1px solid #EEEEEE' }}

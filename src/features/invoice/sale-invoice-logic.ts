@@ -182,25 +182,3 @@ export function lastBankPayment(
 ): PaymentsTransaction | undefined {
   return (sale.transactions ?? []).filter((t) => t.transactionType === 'bank_payment').at(-1);
 }
-
-/**
- * The sale a checkout has just saved, found in the sales list: by the invoice number it was sent
- * with, or, for a sale that waits offline, the newest "OFFLINE-<time>" record made since the save
- * began (the device numbers those by the clock). Undefined when the list does not hold it yet.
- */
-export function findSavedSale<T extends { invoiceNumber?: string }>(
-  sales: readonly T[],
-  saved: { invoiceNumber: string; offline: boolean; since: number },
-): T | undefined {
-  if (!saved.offline)
-    return saved.invoiceNumber === ''
-      ? undefined
-      : sales.find((sale) => sale.invoiceNumber === saved.invoiceNumber);
-  let best: { sale: T; at: number } | undefined;
-  for (const sale of sales) {
-    const match = /^OFFLINE-(\d+)$/.exec(sale.invoiceNumber ?? '');
-    const at = match ? Number(match[1]) : Number.NaN;
-    if (at >= saved.since && (!best || at > best.at)) best = { sale, at };
-  }
-  return best?.sale;
-}

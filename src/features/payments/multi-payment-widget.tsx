@@ -5,6 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { Dispatch } from 'react';
 import { useS } from '../../l10n';
 import {
+  CHEQUE,
   canRemoveRow,
   type MultiPaymentAction,
   type MultiPaymentState,
@@ -16,14 +17,16 @@ import { bankListProvider } from './payment-queries';
 
 type Strings = ReturnType<typeof useS>;
 
-function itemLabel(s: Strings, item: PaymentTypeItem): string {
+/** How a payment type is named in the drop-down of a payment row. */
+export function paymentTypeLabel(s: Strings, item: PaymentTypeItem): string {
   switch (item.kind) {
     case 'cash':
       return s.cash;
     case 'wallet':
       return s.wallet;
     case 'cheque':
-      return s.cheque;
+      // the payment type's own name (the receipts print the message table's plural)
+      return CHEQUE;
     case 'account':
       return item.name ?? s.unknownBank;
     case 'unlisted':
@@ -85,7 +88,7 @@ export function MultiPaymentWidget({
             >
               {items.map((item) => (
                 <MenuItem key={item.value} value={item.value}>
-                  {itemLabel(s, item)}
+                  {paymentTypeLabel(s, item)}
                 </MenuItem>
               ))}
             </TextField>

@@ -18,7 +18,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
-import { formatNumber, useS } from '../../l10n';
+import { formatCentsAmount } from '../../core/formatting';
+import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
@@ -299,9 +300,7 @@ export function PosSaleScreen() {
                         </Typography>
                         <Typography sx={{ fontWeight: 600 }}>
                           {currency}
-                          {formatNumber(productPrice(product, customer?.type).toNumber(), {
-                            maximumFractionDigits: 0,
-                          })}
+                          {formatCentsAmount(productPrice(product, customer?.type).toNumber())}
                         </Typography>
                       </ButtonBase>
                       {inCart && (

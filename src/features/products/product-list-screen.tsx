@@ -30,6 +30,7 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { type NavigatorState, useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
+import { formatCentsAmount } from '../../core/formatting';
 import { S, useS } from '../../l10n';
 import { offlineFirst, type WriteResult } from '../../offline/repo-support';
 import { BarCodeButton, showBarcodeScanner } from '../../widgets/barcode-scanner-widget';
@@ -154,7 +155,7 @@ function ProductRow({
             {name}
           </Typography>
           {isMadeOffline(product) && <Chip size="small" color="warning" label={s.pendingSync} />}
-          <Typography noWrap>{`${currency}${formatAmount(rowPrice(product))}`}</Typography>
+          <Typography noWrap>{`${currency}${formatCentsAmount(rowPrice(product) ?? 0)}`}</Typography>
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Typography variant="body2" color="text.secondary" noWrap sx={{ flex: 1 }}>

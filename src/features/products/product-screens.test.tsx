@@ -84,7 +84,7 @@ describe('the product list', () => {
     mount(() => <ProductList />);
     const rows = await screen.findAllByTestId('product-row');
     expect(rows.map((r) => r.textContent)).toEqual([
-      expect.stringMatching(/Cable.*\$1,235.*Type : Single.*Stock : 13/),
+      expect.stringMatching(/Cable.*\$1,234\.50.*Type : Single.*Stock : 13/),
       expect.stringMatching(/Pen.*Pending sync.*\$3.*Type : Combo.*Stock : Combo/),
     ]);
     expect(within(rows[0] as HTMLElement).queryByText('Pending sync')).toBeNull();

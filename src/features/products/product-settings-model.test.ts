@@ -111,6 +111,15 @@ describe('saving the settings', () => {
     });
     afterAll(() => server.close());
 
+    it('a business that never saved its settings is offered what the app offers without a record', async () => {
+      const headers = { authorization: `Bearer ${token}` };
+      const read = await server.app.inject({ method: 'GET', url: '/api/v1/product-settings', headers });
+      expect(read.statusCode, read.body).toBe(200);
+      expect(readProductSettingAnswer(read.statusCode, read.body).data.modules?.toJson()).toEqual(
+        Modules.defaults.toJson(),
+      );
+    });
+
     it('what a save sends is what the next read offers', async () => {
       const update = updateFromSwitches(
         switches(['show_product_type_variant', 'show_product_code']),

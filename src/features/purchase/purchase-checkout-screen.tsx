@@ -38,7 +38,7 @@ import { parseSaleDate, saleDateText, withDay } from '../sales/sale-checkout-log
 import { FutureInvoice } from '../sales/sale-repo';
 import { ItemAddedPanel } from '../sales/sales-cart-list-widget';
 import { taxProvider } from '../tax/tax-queries';
-import { usePurchaseCart } from './purchase-cart-holder';
+import { cartNotifierPurchaseNew, usePurchaseCart } from './purchase-cart-holder';
 import {
   editedPurchaseDate,
   loadPurchaseIntoCart,
@@ -153,7 +153,10 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
             : `${r.message ?? (editing ? 'Purchase update failed' : 'Purchase creation failed')} (HTTP ${r.status})`,
         failed: (error) => `An error occurred while ${editing ? 'updating' : 'creating'} purchase: ${error}`,
       });
-      if (!saved || !mounted.current) return;
+      if (!saved) return;
+      // Saved or queued, the purchase is done: its lines must not be there to be saved again.
+      cartNotifierPurchaseNew.refresh();
+      if (!mounted.current) return;
       const made = editing ? undefined : (result as PurchaseWriteResult).purchase;
       if (!editing && made) {
         // a new purchase opens its invoice; closing it closes this checkout too

@@ -140,6 +140,8 @@ describe('the checkout', () => {
     fireEvent.change(await screen.findByLabelText('Amount 1'), { target: { value: '4' } });
     fireEvent.click(screen.getByRole('button', { name: 'Add Payment' }));
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Payment Type 2' }));
+    const options = await screen.findAllByRole('option');
+    expect(options.map((option) => option.textContent)).toEqual(['Cash', 'Wallet', 'Cheque', 'City Bank']);
     fireEvent.click(await screen.findByRole('option', { name: 'City Bank' }));
     fireEvent.change(screen.getByLabelText('Amount 2'), { target: { value: '6' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));

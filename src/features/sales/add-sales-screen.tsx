@@ -6,8 +6,8 @@ import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
-import { queryClient } from '../../app/query-client';
-import { formatNumber, useS } from '../../l10n';
+import { formatCentsAmount } from '../../core/formatting';
+import { useS } from '../../l10n';
 import { offlineFirst } from '../../offline/repo-support';
 import { reachability } from '../../platform/reachability';
 import { useBusyAction } from '../../widgets/busy-action';
@@ -17,7 +17,6 @@ import { loadingOverlay } from '../../widgets/loading-overlay';
 import { hasPermission, showResult, usePermissions } from '../../widgets/resource-widgets';
 import { showToast } from '../../widgets/toast';
 import { currency } from '../currency/currency';
-import { findSavedSale } from '../invoice/sale-invoice-logic';
 import type { Party } from '../parties/party-model';
 import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -26,6 +25,7 @@ import { useCart } from './cart-holder';
 import { DiscountAndVatRows, FigureRow } from './checkout-figure-rows';
 import { extractInvoiceNumber, isOfflineInvoiceNumber } from './invoice-number';
 import {
+  editedSaleTax,
   isoLocalDateTime,
   loadSaleIntoCart,
   parseSaleDate,
@@ -33,11 +33,12 @@ import {
   saleDateTimeText,
   saleWriteOf,
   saveRefusal,
+  UnlistedTax,
   withDay,
 } from './sale-checkout-logic';
 import { SalePaymentRows } from './sale-payment-rows';
 import { SaleProductsList } from './sale-products-list';
-import { salesTransactionProvider, useCreateSale, useUpdateSale } from './sale-queries';
+import { useCreateSale, useUpdateSale } from './sale-queries';
 import { FutureInvoice, OFFLINE_INVOICE_PREFIX, type SaleCustomer } from './sale-repo';
 import type { SalesTransactionModel } from './sale-transaction-model';
 import { SalesCartListWidget } from './sales-cart-list-widget';
@@ -46,9 +47,8 @@ const SalesInvoiceDetails = lazyScreen(() =>
   import('../invoice/sales-invoice-details').then((m) => m.SalesInvoiceDetails),
 );
 
-/** Money on the checkout: the currency and a whole, grouped number (halves away from zero). */
-const money = (value: Decimal | number) =>
-  `${currency}${formatNumber(Number(value), { maximumFractionDigits: 0 })}`;
+/** Money on the checkout: the currency and the grouped amount, with its cents when it has them. */
+const money = (value: Decimal | number) => `${currency}${formatCentsAmount(Number(value))}`;
 
 export interface AddSalesScreenProps {
   /** The customer of a new sale; none for a walk-in sale. */
@@ -117,12 +117,21 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
   // biome-ignore lint/correctness/useExhaustiveDependencies: set-up runs once, as the screen opens
   useEffect(() => {
     mounted.current = true;
-    if (saleToEdit) loadSaleIntoCart(cart, saleToEdit);
+    if (saleToEdit) loadSaleIntoCart(cart, saleToEdit, taxes.data);
     else void prepareInvoiceNumber();
     return () => {
       mounted.current = false;
     };
   }, []);
+
+  // An edited sale's tax comes from the tax list, which may arrive after the sale: the cart is
+  // worked out again under it then.
+  useEffect(() => {
+    const kept = cart.selectedVat;
+    if (!(kept instanceof UnlistedTax) || !taxes.data) return;
+    const listed = editedSaleTax(kept.id, taxes.data);
+    if (!(listed instanceof UnlistedTax)) cart.changeSelectedVat(listed);
+  }, [cart, taxes.data]);
 
   // The received amount follows the payment rows.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of the total recalculates
@@ -140,6 +149,8 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
     try {
       const write = saleWriteOf(cart, {
         customer: buyer,
+        // a new sale is the signed-in user's; an edit keeps who made it
+        user: editing ? undefined : business.data?.data?.user,
         customerPhone: buyer ? undefined : '',
         saleDate: editing ? saleDateTimeText(selectedDate) : isoLocalDateTime(selectedDate),
         note,
@@ -160,7 +171,6 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
           loadingOverlay.showError(s.unableToGetAnInvoiceNumber);
           return;
         }
-        const since = Date.now();
         const result = await create.mutateAsync(write);
         loadingOverlay.dismiss();
         const saved = showResult(result, {
@@ -171,13 +181,8 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
         });
         if (saved && mounted.current) {
           cart.clearCart();
-          // The invoice of the new sale opens over the checkout; without it in the list, back we go.
-          const sales = await queryClient.fetchQuery(salesTransactionProvider).catch(() => []);
-          const made = findSavedSale(sales, {
-            invoiceNumber: number,
-            offline: result.kind === 'savedOffline',
-            since,
-          });
+          // The invoice of the sale made opens over the checkout; an answer without it goes back.
+          const made = result.sale;
           if (made) {
             const info = business.data;
             void navigator.push({
@@ -262,6 +267,11 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
         <Box>
           <FigureRow label={s.subTotal}>{money(cart.subTotal)}</FigureRow>
           <DiscountAndVatRows cart={cart} taxes={taxes.data ?? []} keptTaxName={saleToEdit?.vat?.name} />
+          {cart.selectedVat instanceof UnlistedTax && !taxes.isPending && (
+            <Typography role="status" sx={{ color: '#B3261E', fontSize: 14 }}>
+              {s.editedSaleTaxNotListed}
+            </Typography>
+          )}
           <FigureRow label={s.shippingCharge}>
             <TextField
               size="small"

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import type { SimpleKey } from '../../l10n/message-table';
 import { amountOf, type PaymentRow } from '../payments/multi-payment';
 import { SaleCartModel } from './sale-cart-model';
-import { CartSaleProducts, type SaleCustomer, type SaleWrite } from './sale-repo';
+import { CartSaleProducts, type SaleCustomer, type SaleUser, type SaleWrite } from './sale-repo';
 import type { SalesTransactionModel } from './sale-transaction-model';
 import type { CartNotifier, CartVat, DiscountType } from './sales-cart';
 
@@ -59,6 +59,7 @@ export function cartSaleProducts(lines: readonly SaleCartModel[]): CartSaleProdu
 
 export interface CheckoutInputs {
   customer?: SaleCustomer | null;
+  user?: SaleUser;
   customerPhone?: string;
   saleDate: string;
   note: string;
@@ -70,6 +71,7 @@ export function saleWriteOf(cart: CartNotifier, inputs: CheckoutInputs): SaleWri
   const vat = cart.selectedVat;
   return {
     customer: inputs.customer,
+    user: inputs.user,
     customerPhone: inputs.customerPhone,
     saleDate: inputs.saleDate,
     changeAmount: cart.changeAmount,
@@ -102,6 +104,7 @@ export function saveRefusal(
   if (cart.cartItemList.length === 0) return 'addProductFirst';
   // A customer without an id (an edited walk-in sale reads as "Guest") is a walk-in customer.
   if (!customer?.id && cart.dueAmount.gt(0)) return 'dueSaleWarn';
+  if (cart.selectedVat instanceof UnlistedTax) return 'editedSaleTaxNotListed';
   return paymentRowsRefusal(rows, cart);
 }
 
@@ -134,8 +137,8 @@ export function editedDiscount(sale: SalesTransactionModel): { type: DiscountTyp
 /**
  * Loads a sale into an empty cart for editing. Each sold line comes back as it was sold, its
  * limit the batch's stock now plus what this line took; the discount keeps its type and percent,
- * the tax its rate (from `taxes`, the business's list), and the cart is worked out once with the
- * amount paid.
+ * the tax is the one of `taxes` (the business's list) with the sale's "vat_id", and the cart is
+ * worked out once with the amount paid.
  */
 export function loadSaleIntoCart(
   cart: CartNotifier,
@@ -171,9 +174,20 @@ export function loadSaleIntoCart(
   cart.discountPercent = new Decimal(discount.type === 'Percent' ? sale.discount_percent : 0);
   cart.shippingCharge = new Decimal(sale.shipping_charge);
   cart.shippingChargeController = String(sale.shipping_charge);
-  if (sale.vat_id !== undefined) {
-    const vat = taxes.find((tax) => tax.id === sale.vat_id);
-    cart.selectedVat = vat ?? { id: sale.vat_id, rate: sale.vat_percent ?? 0 };
-  }
+  if (sale.vat_id !== undefined) cart.selectedVat = editedSaleTax(sale.vat_id, taxes);
   cart.calculatePrice({ receivedAmount: String(sale.paidAmount ?? 0), stopRebuild: true });
+}
+
+/**
+ * The tax of an edited sale that the tax list does not hold (not loaded yet, or removed since): it
+ * has no rate, so the sale is not saved under it; a listed tax or none has to be chosen.
+ */
+export class UnlistedTax implements CartVat {
+  readonly rate = undefined;
+  constructor(readonly id: number) {}
+}
+
+/** An edited sale's tax, found by its id in the business's tax list. */
+export function editedSaleTax(vatId: number, taxes: readonly CartVat[] | undefined): CartVat {
+  return taxes?.find((tax) => tax.id === vatId) ?? new UnlistedTax(vatId);
 }

@@ -11,6 +11,7 @@ import {
   type MultiPaymentState,
   paymentTypeItems,
 } from '../payments/multi-payment';
+import { paymentTypeLabel } from '../payments/multi-payment-widget';
 import { bankListProvider } from '../payments/payment-queries';
 
 /**
@@ -33,8 +34,6 @@ export function SalePaymentRows({
   // when they cannot be, the three standing types are still offered
   const banks = useQuery(bankListProvider);
   const items = paymentTypeItems(banks.data?.data, { cheque: true, wallet }, state.rows);
-  const label = (value: string, kind: string, name?: string) =>
-    kind === 'cash' ? s.cash : kind === 'wallet' ? s.wallet : kind === 'cheque' ? s.cheque : (name ?? value);
   return (
     <Box
       component="ul"
@@ -57,7 +56,7 @@ export function SalePaymentRows({
           >
             {items.map((item) => (
               <MenuItem key={item.value} value={item.value}>
-                {label(item.value, item.kind, item.name)}
+                {paymentTypeLabel(s, item)}
               </MenuItem>
             ))}
           </TextField>

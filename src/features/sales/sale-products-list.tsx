@@ -3,7 +3,8 @@ import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
-import { formatNumber, useS } from '../../l10n';
+import { formatCentsAmount } from '../../core/formatting';
+import { useS } from '../../l10n';
 import { CentredSpinner } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
@@ -52,7 +53,7 @@ export function ProductCard({
       </Box>
       <Typography sx={{ fontSize: 18 }}>
         {currency}
-        {formatNumber(productPrice, { maximumFractionDigits: 0 })}
+        {formatCentsAmount(productPrice)}
       </Typography>
     </Box>
   );

@@ -4,9 +4,10 @@ import { demoBusinessId } from '../../../server/routes/catalogue-test-kit';
 import { apiUrl } from '../../core/api-config';
 import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { initialMultiPayment, type PaymentRow } from '../payments/multi-payment';
+import { extractInvoiceNumber } from './invoice-number';
 import { SaleCartModel } from './sale-cart-model';
 import { isoLocalDateTime, loadSaleIntoCart, saleDateTimeText, saleWriteOf } from './sale-checkout-logic';
-import { type SaleCustomer, SaleRepo, salesListUrl } from './sale-repo';
+import { FutureInvoice, type SaleCustomer, SaleRepo, salesListUrl } from './sale-repo';
 import { CartNotifier } from './sales-cart';
 
 describe('the sales list address', () => {
@@ -140,6 +141,29 @@ describe('sales online and offline', () => {
     expect([stockOf(shirt.stockId), stockOf(cap.stockId), dueOf(alina.id as number)]).toEqual([8, 4, 1.4]);
   });
 
+  it('gives back the sale the server made, not the one of the number shown while another till sold', async () => {
+    const shown = extractInvoiceNumber(await FutureInvoice.getFutureInvoice('sales'));
+    // the other till sells first and takes that number
+    const other = await repo().createSale(
+      write(cartOf([[cap, 1, '2.20', 'Cap']], '2.20'), alina, rows(['Cash', '2.20'])),
+    );
+    expect(other).toMatchObject({ kind: 'done', sale: { invoiceNumber: shown } });
+    const result = await repo().createSale(
+      write(cartOf([[shirt, 2, '1.10', 'Shirt']], '2.20'), alina, rows(['Cash', '2.20'])),
+    );
+    expect(result.kind).toBe('done');
+    const made = result.sale;
+    expect(made?.invoiceNumber).toBe(salesOnServer()[1].invoice_number);
+    expect(made?.invoiceNumber).not.toBe(shown);
+    expect(made?.details?.map((d) => [d.product?.productName, d.quantities])).toEqual([['Shirt', 2]]);
+    // the list, read again, still holds each sale once
+    expect((await repo().fetchSalesList()).map((s) => s.invoiceNumber).sort()).toEqual(
+      salesOnServer()
+        .map((s) => s.invoice_number)
+        .sort(),
+    );
+  });
+
   it('queues a sale made offline, shows it at once as an OFFLINE- sale, and the replay applies it once', async () => {
     const cart = cartOf(
       [
@@ -149,8 +173,15 @@ describe('sales online and offline', () => {
       '4.40',
     );
     const sold = write(cart, alina, rows(['Cash', '1.40'], [String(bank), '3.00']));
+    sold.user = { id: 7, name: 'Mina', role: 'staff' };
     w.setOnline(false);
-    expect(await repo().createSale(sold)).toMatchObject({ kind: 'savedOffline' });
+    const queued = await repo().createSale(sold);
+    expect(queued).toMatchObject({
+      kind: 'savedOffline',
+      sale: { invoiceNumber: expect.stringMatching(/^OFFLINE-/) },
+    });
+    // the invoice of a sale waiting offline names who made it, as the server's does
+    expect(queued.sale?.user).toMatchObject({ id: 7, name: 'Mina', role: 'staff' });
     const offline = await repo().fetchSalesList();
     expect(offline).toHaveLength(1);
     const [local] = offline;

@@ -40,9 +40,18 @@ export interface SaleCustomer {
   readonly type?: string;
 }
 
+/** Who makes a sale, as its record names them. */
+export interface SaleUser {
+  readonly id?: number;
+  readonly name?: string;
+  readonly role?: string;
+}
+
 /** Everything a sale write carries, from the cart and the checkout. */
 export interface SaleWrite {
   customer?: SaleCustomer | null;
+  /** The signed-in user; the server knows them by the token, the local record names them itself. */
+  user?: SaleUser;
   /** The phone typed for a walk-in customer; sent (possibly empty) only with a new walk-in sale. */
   customerPhone?: string;
   saleDate: string;
@@ -65,6 +74,9 @@ export interface SaleWrite {
   vatId?: number;
   vatRate: Decimal.Value;
 }
+
+/** A create's outcome with the sale it made, when known. */
+export type SaleWriteResult = WriteResult & { sale?: SalesTransactionModel };
 
 /** The filter of a sales list read; every part optional. */
 export interface SalesListQuery {
@@ -179,6 +191,9 @@ export function localSaleRecord(
         }
       : { name: 'Guest', type: 'Guest' },
     meta: { customer_phone: customer ? null : (write.customerPhone ?? null), note: write.note },
+    ...(write.user
+      ? { user: { id: write.user.id ?? null, name: write.user.name ?? null, role: write.user.role ?? null } }
+      : {}),
     sale_returns: [],
     transactions: localTransactions(write.payments, invoiceNumber),
     details: write.products.map((line) => {
@@ -220,6 +235,7 @@ export class SaleRepo {
     saved: [200, 201],
     deleted: [200],
     permissions: { create: 'sales.create', update: 'sales.update', delete: 'sales.delete' },
+    answerData: true,
   });
 
   constructor(readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance) {}
@@ -240,12 +256,28 @@ export class SaleRepo {
     return items.map(SalesTransactionModel.fromJson);
   }
 
-  /** A new sale; offline, it waits in the queue and its local record heads the sales list. */
-  createSale(write: SaleWrite): Promise<WriteResult> {
-    if (write.products.length === 0) return Promise.resolve({ kind: 'invalid' });
+  /**
+   * A new sale, with the sale made: the one the server answered (its invoice number is the
+   * server's, whatever another till took meanwhile) or, offline, the local record that waits in the
+   * queue and heads the sales list.
+   */
+  async createSale(write: SaleWrite): Promise<SaleWriteResult> {
+    if (write.products.length === 0) return { kind: 'invalid' };
     const fields = saleFields(write);
     if (!write.customer?.id) fields.customer_phone = write.customerPhone ?? '';
-    return this.core.create(fields, (id, op) => localSaleRecord(write, id, op));
+    let local: JsonObject | undefined;
+    const result = await this.core.create(fields, (id, op) => {
+      local = localSaleRecord(write, id, op);
+      return local;
+    });
+    const record = result.kind === 'done' ? result.data : result.kind === 'savedOffline' ? local : undefined;
+    if (!isJsonObject(record)) return result;
+    try {
+      return { ...result, sale: SalesTransactionModel.fromJson(record) };
+    } catch {
+      // an answer that does not read as a sale still made one: the sales list shows it
+      return result;
+    }
   }
 
   /**

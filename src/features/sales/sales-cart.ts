@@ -277,6 +277,7 @@ export function amountOfText(text: string, showError: (message: SimpleKey) => vo
 }
 
 export interface DiscountOutcome {
+  /** The type chosen on the checkout, whatever the text: a type picked before a value stays. */
   type?: DiscountType;
   amount: Decimal;
   percent: Decimal;
@@ -285,25 +286,29 @@ export interface DiscountOutcome {
   error?: SimpleKey;
 }
 
+const discountTypeOf = (text: string | undefined): DiscountType | undefined =>
+  text === 'Flat' || text === 'Percent' ? text : undefined;
+
 /** The discount a cart takes from its discount field's text under the checkout's discount type. */
 export function discountOfText(
   text: string,
   selectedTaxType: string | undefined,
   subTotal: Decimal,
 ): DiscountOutcome {
-  const none = { amount: ZERO, percent: ZERO };
+  const type = discountTypeOf(selectedTaxType);
+  const none = { type, amount: ZERO, percent: ZERO };
   if (text.trim() === '') return { ...none, clearText: true };
   const value = decimalOfText(text) ?? ZERO;
   if (value.isNegative()) return { ...none, clearText: true, error: 'enterAValidDiscountAmount' };
   if (selectedTaxType === undefined || selectedTaxType === '')
     return { ...none, clearText: false, error: 'pleaseSelectADiscountType' };
-  if (selectedTaxType === 'Flat') {
+  if (type === 'Flat') {
     const amount = money(value);
     if (amount.gt(subTotal)) return { ...none, clearText: true, error: 'enterAValidDiscountAmount' };
-    return { type: 'Flat', amount, percent: ZERO, clearText: false };
+    return { type, amount, percent: ZERO, clearText: false };
   }
-  if (selectedTaxType === 'Percent')
-    return { type: 'Percent', amount: percentOfSubTotal(subTotal, value), percent: value, clearText: false };
+  if (type === 'Percent')
+    return { type, amount: percentOfSubTotal(subTotal, value), percent: value, clearText: false };
   return { ...none, clearText: false, error: 'invalidDiscountTypeSelected' };
 }
 

@@ -149,14 +149,14 @@ export function SalesTransactionTile({
           <>
             <IconButton
               size="small"
-              aria-label={`${editable ? s.saleEdit : s.salesReturn} #${sale.invoiceNumber ?? ''}`}
+              aria-label={`${editable ? s.saleEdit : s.saleReturn} #${sale.invoiceNumber ?? ''}`}
               onClick={(event) => setMenu(event.currentTarget)}
             >
               <MoreVertIcon />
             </IconButton>
             <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
               {editable && <MenuItem onClick={edit}>{s.saleEdit}</MenuItem>}
-              {returnable && <MenuItem onClick={() => void giveBack()}>{s.salesReturn}</MenuItem>}
+              {returnable && <MenuItem onClick={() => void giveBack()}>{s.saleReturn}</MenuItem>}
             </Menu>
           </>
         )}

@@ -337,6 +337,7 @@ const en = {
     editTaxGroup: 'Edit tax group',
     editUnit: 'Edit Unit',
     editVariations: 'Edit Variation',
+    editedSaleTaxNotListed: "This sale's tax is no longer in the tax list: choose a tax or remove it",
     email: 'Email Address',
     emailCannotBeEmpty: "Email can't be empty",
     emailText: 'Email',
