@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app/query-client';
 import { renderWithNavigator } from '../../app/screen-test-kit';
@@ -6,6 +6,7 @@ import { SETTINGS_REFUSED } from '../settings/settings-permission';
 import { BusinessInformationModel } from './business-info-model';
 import { businessInfoProvider } from './business-info-repo';
 import { BusinessCategory, BusinessCategoryRepository } from './business-setup-repo';
+import { BusinessUpdateRepository } from './business-update-repo';
 import { ProfileDetails } from './profile-details';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -18,14 +19,14 @@ afterEach(() => {
   toasts.length = 0;
 });
 
-function mount(user: Record<string, unknown>) {
+function mount(user: Record<string, unknown>, data: Record<string, unknown> = {}) {
   vi.spyOn(BusinessCategoryRepository.prototype, 'getBusinessCategories').mockResolvedValue([
     new BusinessCategory(1, 'Grocery'),
   ]);
   queryClient.setQueryData(
     businessInfoProvider.queryKey,
     BusinessInformationModel.fromJson({
-      data: { id: 1, companyName: 'Corner Shop', category: { id: 1, name: 'Grocery' }, user },
+      data: { id: 1, companyName: 'Corner Shop', category: { id: 1, name: 'Grocery' }, user, ...data },
     }),
   );
   return renderWithNavigator(() => <ProfileDetails />);
@@ -51,5 +52,25 @@ describe('ProfileDetails', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Edit' })));
     expect(navigator.pages).toHaveLength(pages);
     expect(toasts).toEqual(said);
+  });
+
+  it('the editor starts from the record and sends each field as typed under its own name', async () => {
+    const update = vi.spyOn(BusinessUpdateRepository.prototype, 'updateProfile').mockResolvedValue(false);
+    mount({ role: 'admin' }, { phoneNumber: '0100', address: 'Main St' });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Edit' })));
+    const submit = await screen.findByRole('button', { name: 'Continue' });
+    const form = within(submit.closest('form') as HTMLElement);
+    expect((form.getByLabelText('Phone Number') as HTMLInputElement).value).toBe('0100');
+    fireEvent.change(form.getByLabelText('Phone Number'), { target: { value: '0200' } });
+    fireEvent.change(form.getByLabelText('Address'), { target: { value: 'Side St' } });
+    await act(async () => fireEvent.click(submit));
+    expect(update).toHaveBeenCalledWith(
+      expect.objectContaining({
+        companyName: 'Corner Shop',
+        phoneNumber: '0200',
+        address: 'Side St',
+        categoryId: '1',
+      }),
+    );
   });
 });

@@ -1,4 +1,3 @@
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, Button, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
@@ -10,7 +9,6 @@ import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner } from '../../widgets/callbacks';
 import { loadingOverlay } from '../../widgets/loading-overlay';
-import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
 import { showToast } from '../../widgets/toast';
 import { ChangePasswordScreen } from '../auth/password-screens';
 import { currency } from '../currency/currency';
@@ -19,8 +17,8 @@ import type { BusinessInformationModel } from './business-info-model';
 import { businessInfoProvider } from './business-info-repo';
 import { type BusinessCategory, businessCategoryProvider } from './business-setup-repo';
 import { BusinessUpdateRepository } from './business-update-repo';
-import { choosePicture, RoundPicture } from './picture-picker';
-import { CategorySelect, SELECT_CATEGORY } from './profile-setup';
+import { RoundPicture } from './picture-picker';
+import { type BusinessFields, BusinessForm, SELECT_CATEGORY } from './profile-setup';
 
 function ReadOnly({ label, value }: { label: string; value: string | number | undefined | null }) {
   return (
@@ -106,9 +104,12 @@ export function EditProfile({ record }: { record: BusinessInformationModel }) {
   const navigator = useNavigator();
   const data = record.data;
   const categories = useQuery(businessCategoryProvider);
-  const [companyName, setCompanyName] = useState(data?.companyName ?? '');
-  const [phone, setPhone] = useState(data?.phoneNumber ?? '');
-  const [address, setAddress] = useState(data?.address ?? '');
+  const [fields, setFields] = useState<BusinessFields>({
+    companyName: data?.companyName ?? '',
+    phone: data?.phoneNumber ?? '',
+    address: data?.address ?? '',
+  });
+  const { companyName, phone, address } = fields;
   const [vatName, setVatName] = useState(data?.vatName ?? '');
   const [vatNo, setVatNo] = useState(data?.vatNo ?? '');
   const [picture, setPicture] = useState<File | null>(null);
@@ -153,47 +154,20 @@ export function EditProfile({ record }: { record: BusinessInformationModel }) {
       ) : categories.isError ? (
         <Typography sx={{ p: 3, textAlign: 'center' }}>{categories.error.message}</Typography>
       ) : (
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void save();
-          }}
-          sx={{ p: 2, display: 'grid', gap: 2, maxWidth: 560, width: '100%', mx: 'auto' }}
+        <BusinessForm
+          texts={{ picture: s.updateProfile, addressLabel: s.address }}
+          fields={fields}
+          onField={(key, value) => setFields((f) => ({ ...f, [key]: value }))}
+          nameError={nameError}
+          picture={picture}
+          serverPath={data?.pictureUrl}
+          onPicture={setPicture}
+          categories={categories.data}
+          category={category}
+          onCategory={setChosen}
+          busy={busy}
+          onSubmit={() => void save()}
         >
-          <RoundPicture
-            picked={picture}
-            serverPath={data?.pictureUrl}
-            size={120}
-            label={s.updateProfile}
-            onTap={async () => {
-              const file = await choosePicture(navigator);
-              if (file) setPicture(file);
-            }}
-          />
-          <CategorySelect categories={categories.data} chosen={category} onChoose={setChosen} />
-          <TextField
-            label={s.businessName}
-            value={companyName}
-            onChange={(e) => setCompanyName(e.target.value)}
-            error={!!nameError}
-            helperText={nameError}
-            fullWidth
-          />
-          <TextField
-            label={s.phone}
-            type="tel"
-            value={phone}
-            onChange={(e) => setPhone(e.target.value)}
-            fullWidth
-          />
-          <TextField
-            label={s.address}
-            value={address}
-            onChange={(e) => setAddress(e.target.value)}
-            fullWidth
-          />
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
             <TextField
               label={s.vatGstTitle}
@@ -208,17 +182,7 @@ export function EditProfile({ record }: { record: BusinessInformationModel }) {
               onChange={(e) => setVatNo(e.target.value)}
             />
           </Box>
-          <Button
-            type="submit"
-            variant="contained"
-            fullWidth
-            endIcon={<ArrowForwardIcon sx={mirrorInRtl} />}
-            disabled={busy}
-            sx={{ height: 48 }}
-          >
-            {s.continueButton}
-          </Button>
-        </Box>
+        </BusinessForm>
       )}
     </PageScaffold>
   );

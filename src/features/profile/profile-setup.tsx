@@ -1,7 +1,7 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { Box, Button, FormControl, InputLabel, MenuItem, Select, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useNavigator, useWillPop } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
@@ -66,6 +66,117 @@ export function CategorySelect({
   );
 }
 
+/** The name, phone and address a business is set up with and edited by. */
+export interface BusinessFields {
+  companyName: string;
+  phone: string;
+  address: string;
+}
+
+/** The words that differ between the setup and the profile editor. */
+interface BusinessFormTexts {
+  picture: string;
+  namePlaceholder?: string;
+  phonePlaceholder?: string;
+  addressLabel: string;
+  addressPlaceholder?: string;
+}
+
+/**
+ * The business form of the setup and the profile editor: the picture, the category, the name,
+ * phone and address, what the screen adds below them, and Continue.
+ */
+export function BusinessForm({
+  texts,
+  fields,
+  onField,
+  nameError,
+  picture,
+  serverPath,
+  onPicture,
+  categories,
+  category,
+  onCategory,
+  busy,
+  onSubmit,
+  children,
+}: {
+  texts: BusinessFormTexts;
+  fields: BusinessFields;
+  onField: (key: keyof BusinessFields, value: string) => void;
+  nameError: string | null;
+  picture: File | null;
+  serverPath?: string;
+  onPicture: (file: File) => void;
+  categories: readonly BusinessCategory[];
+  category: BusinessCategory | null;
+  onCategory: (category: BusinessCategory) => void;
+  busy: boolean;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  const s = useS();
+  const navigator = useNavigator();
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+      sx={{ p: 2, display: 'grid', gap: 2, maxWidth: 560, width: '100%', mx: 'auto' }}
+    >
+      <RoundPicture
+        picked={picture}
+        serverPath={serverPath}
+        size={120}
+        label={texts.picture}
+        onTap={async () => {
+          const file = await choosePicture(navigator);
+          if (file) onPicture(file);
+        }}
+      />
+      <CategorySelect categories={categories} chosen={category} onChoose={onCategory} />
+      <TextField
+        label={s.businessName}
+        placeholder={texts.namePlaceholder}
+        value={fields.companyName}
+        onChange={(e) => onField('companyName', e.target.value)}
+        error={!!nameError}
+        helperText={nameError}
+        fullWidth
+      />
+      <TextField
+        label={s.phone}
+        placeholder={texts.phonePlaceholder}
+        type="tel"
+        value={fields.phone}
+        onChange={(e) => onField('phone', e.target.value)}
+        fullWidth
+      />
+      <TextField
+        label={texts.addressLabel}
+        placeholder={texts.addressPlaceholder}
+        value={fields.address}
+        onChange={(e) => onField('address', e.target.value)}
+        fullWidth
+      />
+      {children}
+      <Button
+        type="submit"
+        variant="contained"
+        fullWidth
+        endIcon={<ArrowForwardIcon sx={mirrorInRtl} />}
+        disabled={busy}
+        sx={{ height: 48 }}
+      >
+        {s.continueButton}
+      </Button>
+    </Box>
+  );
+}
+
 /** The business setup of a new account; it can only be left through a setup (or by signing out). */
 export function ProfileSetup() {
   const s = useS();
@@ -74,9 +185,8 @@ export function ProfileSetup() {
   const categories = useQuery(businessCategoryProvider);
   const [category, setCategory] = useState<BusinessCategory | null>(null);
   const [picture, setPicture] = useState<File | null>(null);
-  const [companyName, setCompanyName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [address, setAddress] = useState('');
+  const [fields, setFields] = useState<BusinessFields>({ companyName: '', phone: '', address: '' });
+  const { companyName, phone, address } = fields;
   const [balance, setBalance] = useState('');
   const [submitted, setSubmitted] = useState(false);
   const nameError = submitted && companyName === '' ? s.pleaseEnterAValidBusinessName : null;
@@ -128,49 +238,25 @@ export function ProfileSetup() {
     );
   } else {
     body = (
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void start();
+      <BusinessForm
+        texts={{
+          picture: s.setUpProfile,
+          namePlaceholder: s.enterBusiness,
+          phonePlaceholder: s.enterYourPhoneNumber,
+          addressLabel: s.companyAddress,
+          addressPlaceholder: s.enterFullAddress,
         }}
-        sx={{ p: 2, display: 'grid', gap: 2, maxWidth: 560, width: '100%', mx: 'auto' }}
+        fields={fields}
+        onField={(key, value) => setFields((f) => ({ ...f, [key]: value }))}
+        nameError={nameError}
+        picture={picture}
+        onPicture={setPicture}
+        categories={categories.data}
+        category={category}
+        onCategory={setCategory}
+        busy={busy}
+        onSubmit={() => void start()}
       >
-        <RoundPicture
-          picked={picture}
-          size={120}
-          label={s.setUpProfile}
-          onTap={async () => {
-            const file = await choosePicture(navigator);
-            if (file) setPicture(file);
-          }}
-        />
-        <CategorySelect categories={categories.data} chosen={category} onChoose={setCategory} />
-        <TextField
-          label={s.businessName}
-          placeholder={s.enterBusiness}
-          value={companyName}
-          onChange={(e) => setCompanyName(e.target.value)}
-          error={!!nameError}
-          helperText={nameError}
-          fullWidth
-        />
-        <TextField
-          label={s.phone}
-          placeholder={s.enterYourPhoneNumber}
-          type="tel"
-          value={phone}
-          onChange={(e) => setPhone(e.target.value)}
-          fullWidth
-        />
-        <TextField
-          label={s.companyAddress}
-          placeholder={s.enterFullAddress}
-          value={address}
-          onChange={(e) => setAddress(e.target.value)}
-          fullWidth
-        />
         <TextField
           label={s.openingBalance}
           placeholder={s.enterOpeningBalance}
@@ -179,17 +265,7 @@ export function ProfileSetup() {
           onChange={(e) => setBalance(e.target.value)}
           fullWidth
         />
-        <Button
-          type="submit"
-          variant="contained"
-          fullWidth
-          endIcon={<ArrowForwardIcon sx={mirrorInRtl} />}
-          disabled={busy}
-          sx={{ height: 48 }}
-        >
-          {s.continueButton}
-        </Button>
-      </Box>
+      </BusinessForm>
     );
   }
 
