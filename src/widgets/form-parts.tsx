@@ -77,6 +77,62 @@ export function StatusSelect({
   );
 }
 
+/** A form's name field, its error under it once the form was checked. */
+export function NameField({
+  label,
+  hint,
+  value,
+  error,
+  onChange,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  error?: string | null;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <TextField
+      label={label}
+      placeholder={hint}
+      value={value}
+      error={Boolean(error)}
+      helperText={error}
+      onChange={(event) => onChange(event.target.value)}
+    />
+  );
+}
+
+/** A form's two actions side by side: the reset (or cancel) and the save, disabled while it runs. */
+export function ResetAndSave({
+  resetLabel,
+  onReset,
+  saveLabel,
+  busy,
+  onSave,
+  padding,
+}: {
+  resetLabel: string;
+  onReset: () => void;
+  saveLabel: string;
+  busy: boolean;
+  onSave: () => void;
+  /** Space around the row, where it stands outside the form's column. */
+  padding?: number;
+}) {
+  const around = padding === undefined ? {} : { p: padding };
+  return (
+    <Box sx={{ ...around, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+      <Button variant="outlined" onClick={onReset}>
+        {resetLabel}
+      </Button>
+      <Button variant="contained" disabled={busy} onClick={onSave}>
+        {saveLabel}
+      </Button>
+    </Box>
+  );
+}
+
 /** A form of one name field (brands, units); Save is disabled while its write runs. */
 export function NameForm({
   title,
@@ -118,14 +174,7 @@ export function NameForm({
     <GlobalPopup>
       <FormPage title={title}>
         <Box component="form" noValidate onSubmit={submit} sx={{ display: 'grid', gap: 2 }}>
-          <TextField
-            label={label}
-            placeholder={hint}
-            value={name}
-            error={Boolean(error)}
-            helperText={error}
-            onChange={(event) => setName(event.target.value)}
-          />
+          <NameField label={label} hint={hint} value={name} error={error} onChange={setName} />
           <Button type="submit" variant="contained" disabled={save.busy}>
             {s.save}
           </Button>

@@ -1,9 +1,10 @@
-import { Box, Button, TextField } from '@mui/material';
+import { Box, TextField } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
+import { ResetAndSave } from '../../widgets/form-parts';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { moneyInputProps, moneyText } from '../../widgets/money-text';
 import { showToast } from '../../widgets/toast';
@@ -74,14 +75,14 @@ export function AddAndEditBranch({ branch }: { branch?: BranchData }) {
         })}
         {field('description', S.description, S.enterDescription, { multiline: true, minRows: 3 })}
       </Box>
-      <Box sx={{ p: 2, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-        <Button variant="outlined" onClick={() => setFields({ ...EMPTY_BRANCH_FIELDS })}>
-          {S.resets}
-        </Button>
-        <Button variant="contained" disabled={busy} onClick={() => void save()}>
-          {editing ? S.update : S.save}
-        </Button>
-      </Box>
+      <ResetAndSave
+        padding={2}
+        resetLabel={S.resets}
+        onReset={() => setFields({ ...EMPTY_BRANCH_FIELDS })}
+        saveLabel={editing ? S.update : S.save}
+        busy={busy}
+        onSave={() => void save()}
+      />
     </PageScaffold>
   );
 }

@@ -16,13 +16,15 @@ import {
   RackData,
   RackListModel,
   Shelf,
+  ShelfData,
   VariationData,
   VariationListModel,
 } from './catalogue-models';
 import { CategoryRepo } from './category-repo';
 import { CategoryFormScreen, CategoryList } from './category-screens';
 import { RackRepo } from './rack-repo';
-import { ProductRackList } from './rack-screens';
+import { AddEditRack, ProductRackList } from './rack-screens';
+import { AddEditShelf } from './shelf-screens';
 import { VariationRepo } from './variation-repo';
 import { AddEditVariation, ProductVariationList } from './variation-screens';
 
@@ -150,6 +152,39 @@ describe('catalogue forms', () => {
     mount(() => <AddBrands brand={{ id: 3, brandName: 'Acme' } as never} />);
     expect(screen.getByRole('heading', { name: 'Edit Brand' })).toBeTruthy();
     expect((screen.getByRole('textbox', { name: 'Brand name' }) as HTMLInputElement).value).toBe('Acme');
+  });
+
+  it.each([
+    ['a new shelf', () => <AddEditShelf isEdit={false} />, 'Shelf Name', 'Reset'],
+    ['a new rack', () => <AddEditRack isEdit={false} />, 'Rack Name', 'Reset'],
+    ['a new variation', () => <AddEditVariation isEdit={false} />, 'Name', 'Reset'],
+  ])('the form of %s empties its name by %s and stays open', (_label, build, field, reset) => {
+    const { navigator } = mount(build);
+    const name = screen.getByRole('textbox', { name: field }) as HTMLInputElement;
+    fireEvent.change(name, { target: { value: 'Top' } });
+    fireEvent.click(screen.getByRole('button', { name: reset }));
+    expect(name.value).toBe('');
+    expect(navigator.pages).toHaveLength(2);
+    expect((screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it.each([
+    [
+      'shelf',
+      () => <AddEditShelf isEdit shelf={new ShelfData({ id: 4, name: 'Top', status: 1 })} />,
+      'Cancel',
+    ],
+    ['rack', () => <AddEditRack isEdit rack={new RackData({ id: 1, name: 'Front', status: 1 })} />, 'Reset'],
+    [
+      'variation',
+      () => <AddEditVariation isEdit variation={new VariationData({ id: 1, name: 'Size', status: 1 })} />,
+      'Reset',
+    ],
+  ])('the %s form opened to edit is closed by %s and offers Update', (_label, build, leave) => {
+    const { navigator } = mount(build);
+    expect(screen.getByRole('button', { name: 'Update' })).toBeTruthy();
+    act(() => fireEvent.click(screen.getByRole('button', { name: leave })));
+    expect(navigator.pages).toHaveLength(1);
   });
 
   it('the variation form adds trimmed values once and sends them joined by commas', async () => {

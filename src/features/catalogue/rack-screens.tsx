@@ -10,7 +10,6 @@ import {
   LinearProgress,
   MenuItem,
   Select,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
@@ -22,7 +21,7 @@ import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
-import { FormPage, type Status, StatusSelect } from '../../widgets/form-parts';
+import { FormPage, NameField, ResetAndSave, type Status, StatusSelect } from '../../widgets/form-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import {
@@ -111,14 +110,7 @@ export function AddEditRack({ isEdit, rack }: { isEdit: boolean; rack?: RackData
 
   return (
     <FormPage title={isEdit ? s.editRack : s.addNewRack} onClose={() => navigator.pop()}>
-      <TextField
-        label={s.rackName}
-        placeholder={s.enterName}
-        value={name}
-        error={Boolean(errors.name)}
-        helperText={errors.name}
-        onChange={(event) => setName(event.target.value)}
-      />
+      <NameField label={s.rackName} hint={s.enterName} value={name} error={errors.name} onChange={setName} />
       {shelves.isPending && <LinearProgress />}
       {shelves.isError && (
         <Typography color="error">{`${s.shelfListErrorPrefix} ${String(shelves.error)}`}</Typography>
@@ -168,14 +160,13 @@ export function AddEditRack({ isEdit, rack }: { isEdit: boolean; rack?: RackData
         </>
       )}
       <StatusSelect value={status} onChange={setStatus} error={errors.status} />
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-        <Button variant="outlined" onClick={reset}>
-          {s.resets}
-        </Button>
-        <Button variant="contained" disabled={submit.busy} onClick={() => void submit.run()}>
-          {isEdit ? s.update : s.save}
-        </Button>
-      </Box>
+      <ResetAndSave
+        resetLabel={s.resets}
+        onReset={reset}
+        saveLabel={isEdit ? s.update : s.save}
+        busy={submit.busy}
+        onSave={() => void submit.run()}
+      />
     </FormPage>
   );
 }

@@ -1,4 +1,3 @@
-import { Box, Button, TextField } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
@@ -7,7 +6,7 @@ import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner } from '../../widgets/callbacks';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
-import { FormPage, type Status, StatusSelect } from '../../widgets/form-parts';
+import { FormPage, NameField, ResetAndSave, type Status, StatusSelect } from '../../widgets/form-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
 import {
   CardList,
@@ -59,33 +58,28 @@ export function AddEditShelf({ isEdit, shelf }: { isEdit: boolean; shelf?: Shelf
 
   return (
     <FormPage title={isEdit ? s.editShelf : s.addShelf}>
-      <TextField
+      <NameField
         label={s.shelfName}
-        placeholder={s.enterShelfName}
+        hint={s.enterShelfName}
         value={name}
-        error={Boolean(errors.name)}
-        helperText={errors.name}
-        onChange={(event) => setName(event.target.value)}
+        error={errors.name}
+        onChange={setName}
       />
       <StatusSelect value={status} onChange={setStatus} error={errors.status} localized={false} />
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-        <Button
-          variant="outlined"
-          onClick={() => {
-            if (isEdit) navigator.pop();
-            else {
-              setErrors({});
-              setName('');
-              setStatus('Active');
-            }
-          }}
-        >
-          {isEdit ? s.cancel : s.resets}
-        </Button>
-        <Button variant="contained" disabled={submit.busy} onClick={() => void submit.run()}>
-          {isEdit ? s.update : s.save}
-        </Button>
-      </Box>
+      <ResetAndSave
+        resetLabel={isEdit ? s.cancel : s.resets}
+        onReset={() => {
+          if (isEdit) navigator.pop();
+          else {
+            setErrors({});
+            setName('');
+            setStatus('Active');
+          }
+        }}
+        saveLabel={isEdit ? s.update : s.save}
+        busy={submit.busy}
+        onSave={() => void submit.run()}
+      />
     </FormPage>
   );
 }

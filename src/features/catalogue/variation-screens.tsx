@@ -8,7 +8,7 @@ import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CentredSpinner } from '../../widgets/callbacks';
 import { GlobalSearchAppBar, showDeleteConfirmationDialog, viewModalSheet } from '../../widgets/dialogs';
-import { FormPage, type Status, StatusSelect } from '../../widgets/form-parts';
+import { FormPage, NameField, ResetAndSave, type Status, StatusSelect } from '../../widgets/form-parts';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import {
   CardList,
@@ -104,14 +104,7 @@ export function AddEditVariation({ isEdit, variation }: { isEdit: boolean; varia
 
   return (
     <FormPage title={isEdit ? s.editVariations : s.addNewVariation} onClose={() => navigator.pop()}>
-      <TextField
-        label={s.name}
-        placeholder={s.enterName}
-        value={name}
-        error={Boolean(errors.name)}
-        helperText={errors.name}
-        onChange={(event) => setName(event.target.value)}
-      />
+      <NameField label={s.name} hint={s.enterName} value={name} error={errors.name} onChange={setName} />
       <Typography sx={{ fontWeight: 600 }}>{s.values}</Typography>
       <Box
         sx={{
@@ -156,14 +149,13 @@ export function AddEditVariation({ isEdit, variation }: { isEdit: boolean; varia
         </Typography>
       )}
       <StatusSelect value={status} onChange={setStatus} error={errors.status} />
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-        <Button variant="outlined" onClick={reset}>
-          {s.resets}
-        </Button>
-        <Button variant="contained" disabled={submit.busy} onClick={() => void submit.run()}>
-          {isEdit ? s.update : s.save}
-        </Button>
-      </Box>
+      <ResetAndSave
+        resetLabel={s.resets}
+        onReset={reset}
+        saveLabel={isEdit ? s.update : s.save}
+        busy={submit.busy}
+        onSave={() => void submit.run()}
+      />
     </FormPage>
   );
 }
