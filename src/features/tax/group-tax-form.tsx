@@ -1,6 +1,5 @@
 import AccountTreeIcon from '@mui/icons-material/AccountTree';
 import AddIcon from '@mui/icons-material/Add';
-import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import PercentIcon from '@mui/icons-material/Percent';
 import {
@@ -17,14 +16,13 @@ import {
 } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { type NavigatorState, useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
 import { queryClient } from '../../app/query-client';
 import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ButtonRow } from '../../widgets/list-rows';
 import { hasPermission, useCloseForm, writeUnderOverlay } from '../../widgets/resource-widgets';
 import { showToast } from '../../widgets/toast';
-import { createWords, StatusRow, TaxFormCard, updateWords, useMounted } from './tax-form-parts';
+import { createWords, StatusRow, TaxFormPage, updateWords, useMounted } from './tax-form-parts';
 import { chooserTaxes, combinedRate, matchMembers, toggleMember, validateGroupName } from './tax-logic';
 import { singleTaxProvider, useSaveGroupTax } from './tax-queries';
 import { formatTaxNumber, type VatModel } from './vat-model';
@@ -170,69 +168,61 @@ export function AddGroupTax({ tax }: { tax?: VatModel }) {
 
   const total = combinedRate(members);
   return (
-    <PageScaffold title={editing ? s.editTaxGroup : s.newTaxGroup}>
-      <Box sx={{ p: 2, bgcolor: 'grey.100', flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <TaxFormCard
-          icon={<AccountTreeIcon />}
-          heading={editing ? s.updateTaxGroup : s.createATaxGroup}
-          caption={s.taxGroupCaption}
-        >
-          <TextField
-            label={s.groupName}
-            placeholder={s.groupNameHint}
-            value={name}
-            error={Boolean(nameError)}
-            helperText={nameError}
-            onChange={(e) => setName(e.target.value)}
-          />
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <Box>
-              <Typography>{s.subTaxes}</Typography>
-              <Typography variant="body2" color="text.secondary">
-                {s.subTaxesCaption}
-              </Typography>
-            </Box>
-            <Button variant="outlined" startIcon={<AddIcon />} onClick={() => void choose()}>
-              {s.select}
-            </Button>
-          </Box>
-          {members.length === 0 ? (
-            <Box sx={{ border: 1, borderColor: 'divider', borderRadius: 1, p: 2, textAlign: 'center' }}>
-              {s.noTaxesSelected}
-            </Box>
-          ) : (
-            <Box>
-              {members.map((m) => (
-                <Box key={String(m.id)} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-                  <PercentIcon fontSize="small" />
-                  <Typography sx={{ flex: 1 }}>{m.name ?? s.tax}</Typography>
-                  <Typography>{`${formatTaxNumber(m.rateNumber)}%`}</Typography>
-                  <IconButton
-                    size="small"
-                    aria-label={`${s.remove} ${m.name ?? s.tax}`}
-                    onClick={() => setMembers(members.filter((x) => x !== m))}
-                  >
-                    <CloseIcon fontSize="small" />
-                  </IconButton>
-                </Box>
-              ))}
-              <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
-                <Typography sx={{ fontWeight: 600 }}>{s.combinedRate}</Typography>
-                <Typography sx={{ fontWeight: 600 }}>{`${formatTaxNumber(total)}%`}</Typography>
-              </Box>
-            </Box>
-          )}
-          <StatusRow caption={s.enableThisTaxGroupForSelection} value={status} onChange={setStatus} />
-        </TaxFormCard>
-        <Button
-          variant="contained"
-          startIcon={<CheckIcon />}
-          disabled={save.busy}
-          onClick={() => void save.run()}
-        >
-          {editing ? s.updateGroup : s.saveGroup}
+    <TaxFormPage
+      title={editing ? s.editTaxGroup : s.newTaxGroup}
+      icon={<AccountTreeIcon />}
+      heading={editing ? s.updateTaxGroup : s.createATaxGroup}
+      caption={s.taxGroupCaption}
+      saveLabel={editing ? s.updateGroup : s.saveGroup}
+      busy={save.busy}
+      onSave={() => void save.run()}
+    >
+      <TextField
+        label={s.groupName}
+        placeholder={s.groupNameHint}
+        value={name}
+        error={Boolean(nameError)}
+        helperText={nameError}
+        onChange={(e) => setName(e.target.value)}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Box>
+          <Typography>{s.subTaxes}</Typography>
+          <Typography variant="body2" color="text.secondary">
+            {s.subTaxesCaption}
+          </Typography>
+        </Box>
+        <Button variant="outlined" startIcon={<AddIcon />} onClick={() => void choose()}>
+          {s.select}
         </Button>
       </Box>
-    </PageScaffold>
+      {members.length === 0 ? (
+        <Box sx={{ border: 1, borderColor: 'divider', borderRadius: 1, p: 2, textAlign: 'center' }}>
+          {s.noTaxesSelected}
+        </Box>
+      ) : (
+        <Box>
+          {members.map((m) => (
+            <Box key={String(m.id)} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+              <PercentIcon fontSize="small" />
+              <Typography sx={{ flex: 1 }}>{m.name ?? s.tax}</Typography>
+              <Typography>{`${formatTaxNumber(m.rateNumber)}%`}</Typography>
+              <IconButton
+                size="small"
+                aria-label={`${s.remove} ${m.name ?? s.tax}`}
+                onClick={() => setMembers(members.filter((x) => x !== m))}
+              >
+                <CloseIcon fontSize="small" />
+              </IconButton>
+            </Box>
+          ))}
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
+            <Typography sx={{ fontWeight: 600 }}>{s.combinedRate}</Typography>
+            <Typography sx={{ fontWeight: 600 }}>{`${formatTaxNumber(total)}%`}</Typography>
+          </Box>
+        </Box>
+      )}
+      <StatusRow caption={s.enableThisTaxGroupForSelection} value={status} onChange={setStatus} />
+    </TaxFormPage>
   );
 }

@@ -1,13 +1,11 @@
-import CheckIcon from '@mui/icons-material/Check';
 import PercentIcon from '@mui/icons-material/Percent';
-import { Box, Button, TextField } from '@mui/material';
+import { TextField } from '@mui/material';
 import { useState } from 'react';
-import { PageScaffold } from '../../app/page-scaffold';
 import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { hasPermission, useCloseForm, writeUnderOverlay } from '../../widgets/resource-widgets';
 import { showToast } from '../../widgets/toast';
-import { createWords, StatusRow, TaxFormCard, updateWords } from './tax-form-parts';
+import { createWords, StatusRow, TaxFormPage, updateWords } from './tax-form-parts';
 import { rateOfText, validateTaxName, validateTaxRate } from './tax-logic';
 import { useSaveSingleTax } from './tax-queries';
 import { formatTaxNumber, type VatModel } from './vat-model';
@@ -47,42 +45,34 @@ export function CreateSingleTax({ tax }: { tax?: VatModel }) {
   });
 
   return (
-    <PageScaffold title={editing ? s.editTax : s.newTax}>
-      <Box sx={{ p: 2, bgcolor: 'grey.100', flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <TaxFormCard
-          icon={<PercentIcon />}
-          heading={editing ? s.updateTaxRate : s.createASingleTax}
-          caption={s.singleTaxCaption}
-        >
-          <TextField
-            label={s.taxName}
-            placeholder={s.taxNameHint}
-            value={name}
-            error={Boolean(errors.name)}
-            helperText={errors.name}
-            onChange={(e) => setName(e.target.value)}
-            slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
-          />
-          <TextField
-            label={s.taxRatePercent}
-            placeholder={s.taxRateHint}
-            value={rate}
-            error={Boolean(errors.rate)}
-            helperText={errors.rate}
-            onChange={(e) => setRate(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          />
-          <StatusRow caption={s.enableThisTaxForSelection} value={status} onChange={setStatus} />
-        </TaxFormCard>
-        <Button
-          variant="contained"
-          startIcon={<CheckIcon />}
-          disabled={save.busy}
-          onClick={() => void save.run()}
-        >
-          {editing ? s.updateTax : s.saveTax}
-        </Button>
-      </Box>
-    </PageScaffold>
+    <TaxFormPage
+      title={editing ? s.editTax : s.newTax}
+      icon={<PercentIcon />}
+      heading={editing ? s.updateTaxRate : s.createASingleTax}
+      caption={s.singleTaxCaption}
+      saveLabel={editing ? s.updateTax : s.saveTax}
+      busy={save.busy}
+      onSave={() => void save.run()}
+    >
+      <TextField
+        label={s.taxName}
+        placeholder={s.taxNameHint}
+        value={name}
+        error={Boolean(errors.name)}
+        helperText={errors.name}
+        onChange={(e) => setName(e.target.value)}
+        slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
+      />
+      <TextField
+        label={s.taxRatePercent}
+        placeholder={s.taxRateHint}
+        value={rate}
+        error={Boolean(errors.rate)}
+        helperText={errors.rate}
+        onChange={(e) => setRate(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      />
+      <StatusRow caption={s.enableThisTaxForSelection} value={status} onChange={setStatus} />
+    </TaxFormPage>
   );
 }

@@ -1,9 +1,11 @@
-import { Box, Paper, Switch, Typography } from '@mui/material';
+import CheckIcon from '@mui/icons-material/Check';
+import { Box, Button, Paper, Switch, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { PageScaffold } from '../../app/page-scaffold';
 import { S } from '../../l10n';
 import type { ResultWords } from '../../widgets/resource-widgets';
 
-export function TaxFormCard({
+function TaxFormCard({
   icon,
   heading,
   caption,
@@ -27,6 +29,40 @@ export function TaxFormCard({
       </Box>
       {children}
     </Paper>
+  );
+}
+
+/** The page of a tax form: its card of fields on grey, and the save under it, disabled while it runs. */
+export function TaxFormPage({
+  title,
+  icon,
+  heading,
+  caption,
+  saveLabel,
+  busy,
+  onSave,
+  children,
+}: {
+  title: string;
+  icon: ReactNode;
+  heading: string;
+  caption: string;
+  saveLabel: string;
+  busy: boolean;
+  onSave: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <PageScaffold title={title}>
+      <Box sx={{ p: 2, bgcolor: 'grey.100', flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <TaxFormCard icon={icon} heading={heading} caption={caption}>
+          {children}
+        </TaxFormCard>
+        <Button variant="contained" startIcon={<CheckIcon />} disabled={busy} onClick={onSave}>
+          {saveLabel}
+        </Button>
+      </Box>
+    </PageScaffold>
   );
 }
 
