@@ -147,9 +147,10 @@ test('a day at the shop: buy, sell, sell offline, take a return, collect a due, 
   for (let i = 0; i < 3; i++) await grid.getByRole('button', { name: /^Tea/ }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByRole('heading', { name: 'Add Sales' })).toBeVisible();
-  await page.getByRole('textbox', { name: 'Discount' }).fill('10');
+  // Percent is chosen before its value is typed, as a cashier may.
   await page.getByRole('combobox', { name: 'Select', exact: true }).click();
   await page.getByRole('option', { name: 'Percent' }).click();
+  await page.getByRole('textbox', { name: 'Discount' }).fill('10');
   await page.getByRole('combobox', { name: 'Select One' }).click();
   await page.getByRole('option', { name: 'VAT 10%' }).click();
   await page.getByRole('textbox', { name: 'Amount 1' }).fill('60');
@@ -261,7 +262,11 @@ test('a day at the shop: buy, sell, sell offline, take a return, collect a due, 
   await expect(page.getByText('Net Profit (Income - Expense) =$188')).toBeVisible();
   expect(await api.get('/reports/loss-profit?duration=today')).toMatchObject({ netProfit: 188 });
 
+  // The home's figures of the day follow the sales, the offline ones and the returns included.
   await backHome(page);
+  await expect(page.getByRole('region', { name: 'Quick Overview' })).toContainText(
+    /Sales\s*\$620\.40?(?!\d)/,
+  );
   await page.getByRole('navigation', { name: 'Tabs' }).getByText('Dashboard', { exact: true }).click();
   const overview = page.getByRole('region', { name: 'Quick Overview' });
   await expect(overview).toContainText(/Sales\s*\$620\.40?(?!\d)/);
