@@ -85,6 +85,22 @@ export async function withBenchBrowser<Bench extends BenchMethods>(
   }
 }
 
+/**
+ * A user's first start of the app on the page `withBenchBrowser` opened without a harness: the
+ * onboarding, the sign-in form, and into the home once the sign-in's toast has left the tabs.
+ */
+export async function signInThroughApp(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
+  // The toast lies over the tabs until it goes; a user taps once it has.
+  await page.getByRole('alert').waitFor({ state: 'detached' });
+}
+
 /** Ends the benchmark's process with its outcome (the browser and server handles would keep it up). */
 export function runBench(main: () => Promise<void>): void {
   main().then(

@@ -2,24 +2,11 @@
 // profile on a phone's screen, the real app from its start through the sign-in form into the
 // home, then a tap on the POS tab, timed until the first product tile is drawn. The shop holds
 // 20,000 products, then (a new profile, a new server) 100,000. Prints "name: value" lines.
-import type { Page } from '@playwright/test';
 import { seedBenchProducts } from '../server/product-bench-seed';
-import { runBench, withBenchBrowser } from './browser-bench-rig';
+import { runBench, signInThroughApp, withBenchBrowser } from './browser-bench-rig';
 
 const BUILD_DIR = '.build-bench-pos';
 const PHONE = { width: 412, height: 915 };
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
-  // The sign-in's toast lies over the tabs until it goes; the user taps once it has.
-  await page.getByRole('alert').waitFor({ state: 'detached' });
-}
 
 /** Milliseconds from the tap on the POS tab to the first tile of its grid. */
 async function firstOpen(products: number, build: boolean): Promise<number> {
@@ -34,7 +21,7 @@ async function firstOpen(products: number, build: boolean): Promise<number> {
       seed: (rig, business) => seedBenchProducts(rig.db, business, products),
     },
     async ({ page, rig }) => {
-      await signIn(page, rig.email, rig.password);
+      await signInThroughApp(page, rig.email, rig.password);
       const tile = page
         .getByRole('region', { name: 'Pos Sale' })
         .getByRole('button', { name: /^Product \d+ with/ })

@@ -7,6 +7,7 @@ import {
   type UploadSource,
 } from '../http';
 import { getAuthToken } from '../http/auth-token';
+import { currentAccount } from '../http/http-hooks';
 import { OfflineCollectionStore } from './offline-collection-store';
 import { OfflineDatabase } from './offline-database';
 import {
@@ -130,6 +131,10 @@ export class CollectionCore {
     { checkFiltered }: { checkFiltered?: (answer: HttpResponse) => void } = {},
   ): Promise<JsonObject[]> {
     const unfiltered = url === this.url;
+    // The local list is read while the request goes: read after it, it would wait for the store to
+    // keep the whole answer first.
+    const local = unfiltered ? this.localOfSignedIn() : undefined;
+    local?.catch(() => undefined);
     const answer = await new CustomHttpClientGet().get(url);
     if (!unfiltered) checkFiltered?.(answer);
     const decoded = decodeBody(answer);
@@ -139,13 +144,25 @@ export class CollectionCore {
     if (offlineEmpty) items = unfiltered ? await this.collections.readMergedCache(this.url) : [];
     else {
       const server = read(answer, decoded);
-      items = unfiltered ? await this.merged(server) : server;
+      items = unfiltered ? await this.merged(server, local) : server;
     }
     return items.filter((item) => item._offline_deleted !== true);
   }
 
-  async merged(serverItems: JsonObject[]): Promise<JsonObject[]> {
-    return (await this.collections.merge(this.url, serverItems)).filter((i) => i._offline_deleted !== true);
+  /** The local list, once the store holds the signed-in account's data (as the client's own reads do). */
+  private async localOfSignedIn(): Promise<JsonObject[]> {
+    try {
+      await OfflineDatabase.instance.noteAccount(await currentAccount());
+    } catch {
+      // The client's request notes it again, and says so when it cannot.
+    }
+    return this.collections.readLocal(this.url);
+  }
+
+  async merged(serverItems: JsonObject[], local?: Promise<JsonObject[]>): Promise<JsonObject[]> {
+    return (await this.collections.merge(this.url, serverItems, local)).filter(
+      (i) => i._offline_deleted !== true,
+    );
   }
 
   private async send(

@@ -166,10 +166,15 @@ export class OfflineCollectionStore {
    * The server list with the local entries over it: local entries win and come first (newest
    * first), tombstones hide their items. A local copy of an online create (not pending) is only
    * needed until the server list holds its id; from then on it is dropped for good, so that it
-   * cannot hide later edits made elsewhere.
+   * cannot hide later edits made elsewhere. `readLocal` is the local list read by a caller that
+   * started the read earlier (before a long answer's own write to the store, which it would wait for).
    */
-  async merge(collectionUrl: string, serverList: JsonObject[]): Promise<JsonObject[]> {
-    const local = await this.readLocal(collectionUrl);
+  async merge(
+    collectionUrl: string,
+    serverList: JsonObject[],
+    readLocal: Promise<JsonObject[]> = this.readLocal(collectionUrl),
+  ): Promise<JsonObject[]> {
+    const local = await readLocal;
     const serverIds = new Set(serverList.map(identity).filter((id): id is string => id !== null));
     const refused = await this.refusedAtReplay(local);
     const stale = new Set<string>();

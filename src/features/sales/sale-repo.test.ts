@@ -3,6 +3,8 @@ import { createParty } from '../../../server/routes/cashbook-test-kit';
 import { demoBusinessId } from '../../../server/routes/catalogue-test-kit';
 import { apiUrl } from '../../core/api-config';
 import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
+import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import { prefs } from '../../platform/prefs';
 import { initialMultiPayment, type PaymentRow } from '../payments/multi-payment';
 import { extractInvoiceNumber } from './invoice-number';
 import { SaleCartModel } from './sale-cart-model';
@@ -309,6 +311,15 @@ describe('sales online and offline', () => {
     expect(await w.replay()).toEqual([`POST /api/v1/sales/${after.id}`]);
     expect(stockOf(shirt.stockId)).toBe(2);
     expect(salesOnServer()).toHaveLength(1);
+  });
+
+  it('lists for the account signing in none of the sales another account left on the device', async () => {
+    await prefs().set('offline_auth_email', 'ann@shop.test');
+    await w.store.noteAccount('ann@shop.test');
+    await OfflineCollectionStore.instance.save(apiUrl('/sales'), { id: -5, invoiceNumber: 'OFFLINE-ANN' });
+    expect((await repo().fetchSalesList()).map((sale) => sale.invoiceNumber)).toContain('OFFLINE-ANN');
+    await prefs().set('offline_auth_email', 'owner@zolven.store');
+    expect((await repo().fetchSalesList()).map((sale) => sale.invoiceNumber)).not.toContain('OFFLINE-ANN');
   });
 
   it('offline, gives a period only its own stored list and says so for any other period', async () => {
