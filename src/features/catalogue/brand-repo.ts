@@ -2,23 +2,13 @@ import { CollectionCore } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { decodeBody, type WriteResult } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
+import { listInAnswer } from './catalogue-logic';
 import { Brand } from './catalogue-models';
 
 const BRAND_LIST_KEYS = ['data', 'brands', 'items', 'results', 'records', 'rows', 'content', 'list'];
 
 /** The brand list in an answer, at most six steps down. */
-export function _extractList(decoded: unknown): unknown[] {
-  let value = decoded;
-  for (let step = 0; step < 6; step++) {
-    if (Array.isArray(value)) return value;
-    if (!isJsonObject(value)) return [];
-    const key = BRAND_LIST_KEYS.find((k) => k in (value as JsonObject));
-    const next = key === undefined ? undefined : (value as JsonObject)[key];
-    if (next === undefined || next === null || next === value) return [];
-    value = next;
-  }
-  return Array.isArray(value) ? value : [];
-}
+const brandList = (decoded: unknown) => listInAnswer(decoded, BRAND_LIST_KEYS, 6);
 
 /** Brands of "/brands". A blank name is refused before anything is sent. */
 export class BrandsRepo {
@@ -40,7 +30,7 @@ export class BrandsRepo {
       const decoded = decodeBody(answer);
       const offline =
         answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);
-      merged = await this.core.merged(offline ? [] : _extractList(decoded).filter(isJsonObject));
+      merged = await this.core.merged(offline ? [] : brandList(decoded).filter(isJsonObject));
     } catch {
       merged = await this.collections.readMergedCache(this.core.url);
     }

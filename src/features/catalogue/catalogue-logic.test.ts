@@ -9,6 +9,7 @@ import {
   filterVariations,
   formStatusOf,
   isTemporaryId,
+  listInAnswer,
   matchesName,
   preselectShelves,
   variationValuesText,
@@ -33,6 +34,23 @@ const shelves = [
   new ShelfData({ id: 2, name: 'Low' }),
 ];
 const names = (list: Array<{ id?: number }>) => list.map((x) => x.id);
+
+describe('the list in an answer', () => {
+  const keys = ['data', 'brands', 'list'];
+  it.each([
+    ['a bare list', [{ id: 1 }], [{ id: 1 }]],
+    ['a list under data', { data: [{ id: 1 }] }, [{ id: 1 }]],
+    ['a list under data.brands', { data: { brands: [{ id: 2 }] } }, [{ id: 2 }]],
+    ['the first key held, even when a later one has rows', { data: [], list: [{ id: 3 }] }, []],
+    ['a null list', { data: null }, []],
+    ['no known key', { rows: [{ id: 1 }] }, []],
+    ['text', 'Bad gateway', []],
+    ['a list three steps down with two allowed', { data: { data: { data: [{ id: 1 }] } } }, []],
+    ['a list two steps down with two allowed', { data: { data: [{ id: 1 }] } }, [{ id: 1 }]],
+  ])('%s gives %j', (_label, decoded, rows) => {
+    expect(listInAnswer(decoded, keys, 2)).toEqual(rows);
+  });
+});
 
 describe('catalogue searches', () => {
   it.each([

@@ -1,9 +1,26 @@
+import { isJsonObject, type JsonObject } from '../../offline/values';
 import type { RackData, ShelfData, VariationData } from './catalogue-models';
 
 /*
  * What the catalogue lists and forms decide, apart from drawing: which rows a search keeps, which
  * text an empty result shows, how the forms build their values. Tested here, wired in the screens.
  */
+
+/**
+ * The list in a server's answer: the answer itself when it is one, else followed down through the
+ * first of `keys` each level holds, at most `steps` levels; anything else gives no rows.
+ */
+export function listInAnswer(decoded: unknown, keys: readonly string[], steps: number): unknown[] {
+  let value = decoded;
+  for (let step = 0; step < steps; step++) {
+    if (Array.isArray(value)) return value;
+    if (!isJsonObject(value)) return [];
+    const key = keys.find((k) => k in (value as JsonObject));
+    if (key === undefined) return [];
+    value = (value as JsonObject)[key];
+  }
+  return Array.isArray(value) ? value : [];
+}
 
 /** Name-only lists (categories, brands, units, product models): the search text as typed. */
 export function matchesName(name: string | undefined, search: string): boolean {

@@ -2,22 +2,13 @@ import { CollectionCore } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { decodeBody, type WriteResult } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
+import { listInAnswer } from './catalogue-logic';
 import { CategoryModel } from './catalogue-models';
 
 const LIST_KEYS = ['data', 'categories', 'items', 'results', 'records', 'rows', 'content', 'list'];
 
-/** Follows an answer down to its list, at most five steps; a null or missing list gives []. */
-export function _extractList(decoded: unknown): unknown[] {
-  let value = decoded;
-  for (let step = 0; step < 5; step++) {
-    if (Array.isArray(value)) return value;
-    if (!isJsonObject(value)) return [];
-    const key = LIST_KEYS.find((k) => k in (value as JsonObject));
-    if (key === undefined) return [];
-    value = (value as JsonObject)[key];
-  }
-  return Array.isArray(value) ? value : [];
-}
+/** The category list in an answer, at most five steps down; a null or missing list gives []. */
+const categoryList = (decoded: unknown) => listInAnswer(decoded, LIST_KEYS, 5);
 
 /**
  * Product categories of "/categories", on the collection store like every list kept offline: the
@@ -72,7 +63,7 @@ export class CategoryRepo {
       return this.fallback(new Error('Failed to fetch categories: the answer is not JSON'));
     if (offline) return this.onDevice();
     try {
-      const list = _extractList(decoded).filter(isJsonObject);
+      const list = categoryList(decoded).filter(isJsonObject);
       const categories = (await this.core.merged(list)).map(CategoryModel.fromJson);
       await this.collections.rememberServerList(this.core.url, list);
       return categories;
