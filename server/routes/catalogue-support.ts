@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { type AuthContext, requireAuth } from '../auth';
+import type { Db } from '../db';
 import { ApiError } from '../errors';
 
 /** The time stamps of catalogue records, ISO 8601 text in UTC. */
@@ -17,6 +18,34 @@ export function recordId(request: FastifyRequest, what: string): number {
   const id = /^[1-9][0-9]{0,15}$/.test(raw) ? Number(raw) : Number.NaN;
   if (!Number.isSafeInteger(id)) throw new ApiError(404, `${what} not found.`);
   return id;
+}
+
+/**
+ * The stored record a record URL names, looked up by `find` (id, then business) among the signed-in
+ * business's own: one of another business is as absent as one never made, 404 "<label> not found.".
+ */
+export function recordOf<Row>(
+  find: { get(id: number, businessId: number): Row | undefined },
+  label: string,
+): (auth: AuthContext, request: FastifyRequest) => Row {
+  return (auth, request) => {
+    const row = find.get(recordId(request, label), auth.businessId);
+    if (!row) throw new ApiError(404, `${label} not found.`);
+    return row;
+  };
+}
+
+/**
+ * A business's rows of one table: the list, newest first, and the row of an id, with these columns.
+ * Table and column names are constants of the route files, never input.
+ */
+export function businessRows<Row>(db: Db, table: string, columns: string) {
+  return {
+    list: db.prepare<[number], Row>(`SELECT ${columns} FROM ${table} WHERE business_id = ? ORDER BY id DESC`),
+    find: db.prepare<[number, number], Row>(
+      `SELECT ${columns} FROM ${table} WHERE id = ? AND business_id = ?`,
+    ),
+  };
 }
 
 /** A POST to a record URL is an update only when it says so in "_method" (any letter case). */

@@ -1,14 +1,15 @@
 import Decimal from 'decimal.js';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type AuthContext, requireAuth, requirePermission } from '../auth';
 import type { ServerContext } from '../context';
 import { ApiError, decimalInput, parseInput, requiredText } from '../errors';
 import {
+  businessRows,
   idList,
   listField,
   nowText,
-  recordId,
+  recordOf,
   requireUpdateOverride,
   statusInput,
 } from './catalogue-support';
@@ -43,14 +44,9 @@ const rateInput = decimalInput('rate', { min: 0, max: 100, places: 4 });
 
 export function vatRoutes(api: FastifyInstance, { db }: ServerContext): void {
   const columns = 'id, business_id, name, rate, is_group, status, created_at, updated_at';
-  const listAll = db.prepare<[number], VatRow>(
-    `SELECT ${columns} FROM vats WHERE business_id = ? ORDER BY id DESC`,
-  );
+  const { list: listAll, find } = businessRows<VatRow>(db, 'vats', columns);
   const listSingle = db.prepare<[number], VatRow>(
     `SELECT ${columns} FROM vats WHERE business_id = ? AND is_group = 0 ORDER BY id DESC`,
-  );
-  const find = db.prepare<[number, number], VatRow>(
-    `SELECT ${columns} FROM vats WHERE id = ? AND business_id = ?`,
   );
   const membersOfBusiness = db.prepare<[number], MemberRow>(
     `SELECT m.group_id, v.id, v.name, v.rate FROM vat_group_members m
@@ -109,11 +105,7 @@ export function vatRoutes(api: FastifyInstance, { db }: ServerContext): void {
     clearMembers.run(groupId);
     for (const [position, memberId] of ids.entries()) addMember.run(groupId, memberId, position);
   };
-  const stored = (auth: AuthContext, request: FastifyRequest) => {
-    const row = find.get(recordId(request, 'Tax'), auth.businessId);
-    if (!row) throw new ApiError(404, 'Tax not found.');
-    return row;
-  };
+  const stored = recordOf(find, 'Tax');
 
   const createSingle = z.object({ name: requiredText('name'), rate: rateInput, status: statusInput });
   const updateSingle = createSingle.extend({ rate: rateInput.optional() });

@@ -120,6 +120,22 @@ describe('catalogue records', () => {
     },
   );
 
+  it.each(kinds.map((k) => [k.path, k] as const))(
+    "%s: another business's record is not found, to change or to delete, and stays as it was",
+    async (path, kind) => {
+      const mine = (await call(s, admin, 'POST', path, kind.create('Mine', { shelfId }))).json().data;
+      const other = await addUser(s, 'owner@other.test', 'admin');
+      for (const res of [
+        await call(s, other.token, 'POST', `${path}/${mine.id}`, kind.update('Theirs', { shelfId })),
+        await call(s, other.token, 'DELETE', `${path}/${mine.id}`),
+      ]) {
+        expect(res.statusCode).toBe(404);
+        expect(res.json().message).toMatch(/^[A-Z][a-z]+ not found\.$/);
+      }
+      expect((await call(s, admin, 'GET', path)).json().data[0]).toEqual(mine);
+    },
+  );
+
   it('an update changes the status the form sends and keeps what the request leaves out', async () => {
     const created = (
       await call(s, admin, 'POST', '/variations', json({ name: 'Size', values: ['S', 'M'] }))

@@ -1,15 +1,16 @@
 import Decimal from 'decimal.js';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type AuthContext, requireAuth, requirePermission } from '../auth';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiError, parseInput, requiredText } from '../errors';
 import {
+  businessRows,
   idList,
   listField,
   nowText,
-  recordId,
+  recordOf,
   requireFullAccess,
   requireUpdateOverride,
   statusInput,
@@ -117,12 +118,7 @@ const namedKinds: NamedKind[] = [
 function namedKindRoutes(api: FastifyInstance, db: Db, kind: NamedKind): void {
   // Table and column names are constants of this file, never input.
   const columns = `id, business_id, ${kind.nameColumn} AS name, status, created_at, updated_at`;
-  const list = db.prepare<[number], NamedRow>(
-    `SELECT ${columns} FROM ${kind.table} WHERE business_id = ? ORDER BY id DESC`,
-  );
-  const find = db.prepare<[number, number], NamedRow>(
-    `SELECT ${columns} FROM ${kind.table} WHERE id = ? AND business_id = ?`,
-  );
+  const { list, find } = businessRows<NamedRow>(db, kind.table, columns);
   const insert = db.prepare(
     `INSERT INTO ${kind.table} (business_id, ${kind.nameColumn}, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
   );
@@ -135,11 +131,7 @@ function namedKindRoutes(api: FastifyInstance, db: Db, kind: NamedKind): void {
     status: statusInput,
   });
 
-  const stored = (auth: AuthContext, request: FastifyRequest) => {
-    const row = find.get(recordId(request, kind.label), auth.businessId);
-    if (!row) throw new ApiError(404, `${kind.label} not found.`);
-    return row;
-  };
+  const stored = recordOf(find, kind.label);
 
   api.get(kind.path, async (request) => {
     const auth = requireAuth(request);
@@ -206,23 +198,14 @@ const valuesInput = z
 
 function variationRoutes(api: FastifyInstance, db: Db): void {
   const columns = 'id, business_id, name, value_list, status, created_at, updated_at';
-  const list = db.prepare<[number], VariationRow>(
-    `SELECT ${columns} FROM variations WHERE business_id = ? ORDER BY id DESC`,
-  );
-  const find = db.prepare<[number, number], VariationRow>(
-    `SELECT ${columns} FROM variations WHERE id = ? AND business_id = ?`,
-  );
+  const { list, find } = businessRows<VariationRow>(db, 'variations', columns);
   const createInput = z.object({
     name: requiredText('name'),
     values: valuesInput,
     status: statusInput,
   });
   const updateInput = createInput.extend({ values: valuesInput.optional() });
-  const stored = (auth: AuthContext, request: FastifyRequest) => {
-    const row = find.get(recordId(request, 'Variation'), auth.businessId);
-    if (!row) throw new ApiError(404, 'Variation not found.');
-    return row;
-  };
+  const stored = recordOf(find, 'Variation');
 
   api.get('/variations', async (request) => {
     const auth = requireAuth(request);
@@ -288,12 +271,7 @@ const shelfJson = (r: ShelfRow) => ({
 
 function shelfRoutes(api: FastifyInstance, db: Db): void {
   const columns = 'id, business_id, name, description, status, created_at, updated_at';
-  const list = db.prepare<[number], ShelfRow>(
-    `SELECT ${columns} FROM shelves WHERE business_id = ? ORDER BY id DESC`,
-  );
-  const find = db.prepare<[number, number], ShelfRow>(
-    `SELECT ${columns} FROM shelves WHERE id = ? AND business_id = ?`,
-  );
+  const { list, find } = businessRows<ShelfRow>(db, 'shelves', columns);
   const input = z.object({
     name: requiredText('shelf name'),
     description: z
@@ -303,11 +281,7 @@ function shelfRoutes(api: FastifyInstance, db: Db): void {
       .nullish(),
     status: statusInput,
   });
-  const stored = (auth: AuthContext, request: FastifyRequest) => {
-    const row = find.get(recordId(request, 'Shelf'), auth.businessId);
-    if (!row) throw new ApiError(404, 'Shelf not found.');
-    return row;
-  };
+  const stored = recordOf(find, 'Shelf');
 
   api.get('/shelves', async (request) => {
     const auth = requireAuth(request);
@@ -354,12 +328,7 @@ function shelfRoutes(api: FastifyInstance, db: Db): void {
 
 function rackRoutes(api: FastifyInstance, db: Db): void {
   const columns = 'id, business_id, name, status, created_at, updated_at';
-  const list = db.prepare<[number], NamedRow>(
-    `SELECT ${columns} FROM racks WHERE business_id = ? ORDER BY id DESC`,
-  );
-  const find = db.prepare<[number, number], NamedRow>(
-    `SELECT ${columns} FROM racks WHERE id = ? AND business_id = ?`,
-  );
+  const { list, find } = businessRows<NamedRow>(db, 'racks', columns);
   const shelvesOf = db.prepare<[number], { id: number; name: string }>(
     `SELECT s.id, s.name FROM rack_shelves rs JOIN shelves s ON s.id = rs.shelf_id
       WHERE rs.rack_id = ? ORDER BY rs.position`,
@@ -400,11 +369,7 @@ function rackRoutes(api: FastifyInstance, db: Db): void {
     clearShelves.run(rackId);
     for (const [position, shelfId] of ids.entries()) addShelf.run(rackId, shelfId, position);
   };
-  const stored = (auth: AuthContext, request: FastifyRequest) => {
-    const row = find.get(recordId(request, 'Rack'), auth.businessId);
-    if (!row) throw new ApiError(404, 'Rack not found.');
-    return row;
-  };
+  const stored = recordOf(find, 'Rack');
 
   api.get('/racks', async (request) => {
     const auth = requireAuth(request);

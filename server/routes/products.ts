@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { type AuthContext, hasPermission, requireAuth, requirePermission } from '../auth';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
-import { nowText, recordId, requireUpdateOverride } from './catalogue-support';
+import { nowText, recordId, recordOf, requireUpdateOverride } from './catalogue-support';
 import {
   type BatchInput,
   type ComboPartInput,
@@ -243,17 +243,9 @@ export function productRoutes(api: FastifyInstance, { db }: ServerContext): void
     return named.length === 1 ? named[0].id : undefined;
   };
 
-  const storedProduct = (auth: AuthContext, request: FastifyRequest) => {
-    const row = findProduct.get(recordId(request, 'Product'), auth.businessId);
-    if (!row) throw new ApiError(404, 'Product not found.');
-    return row;
-  };
+  const storedProduct = recordOf(findProduct, 'Product');
 
-  const storedStock = (auth: AuthContext, request: FastifyRequest) => {
-    const row = findStock.get(recordId(request, 'Stock'), auth.businessId);
-    if (!row) throw new ApiError(404, 'Stock not found.');
-    return row;
-  };
+  const storedStock = recordOf(findStock, 'Stock');
 
   api.get('/products', async (request) => {
     const auth = requireAuth(request);
