@@ -3,6 +3,13 @@ import { startTestServer, type TestServer } from '../test-support';
 import { createParty } from './cashbook-test-kit';
 import { addUser, call, demoBusinessId, json, multipart } from './catalogue-test-kit';
 import { addProduct, dueOf, returnBody, snapshot, stockOf } from './purchase-test-kit';
+import {
+  BOUGHT_DISCOUNTED,
+  madeInvoice,
+  madeReturn,
+  type ReturnedInvoice,
+  SOLD_DISCOUNTED,
+} from './returned-invoice-test-kit';
 
 let s: TestServer;
 let token: string;
@@ -196,4 +203,55 @@ describe('POST /sales-return', () => {
     expect((await call(s, staff.token, 'POST', '/sales-return', json(body))).statusCode).toBe(403);
     expect(s.db.prepare('SELECT COUNT(*) FROM sale_returns').pluck().get()).toBe(0);
   });
+});
+
+describe('an invoice with an invoice discount, as it reads after its returns', () => {
+  // each return: the invoice's discount, total, paid and due, and its line's quantity, as sent
+  it.each<[string, ReturnedInvoice, string, Array<[number, number, number, number, number]>]>([
+    [
+      'a sale: 36 off 3 Tea at 120, 1 back at 108 and then 1 more',
+      SOLD_DISCOUNTED,
+      '/sales',
+      [
+        [24, 248.4, 248.4, 0, 2],
+        [12, 140.4, 140.4, 0, 1],
+      ],
+    ],
+    [
+      'a purchase: 100 off 10 Rice at 100, 2 back at 90 and then 2 more',
+      BOUGHT_DISCOUNTED,
+      '/purchase',
+      [
+        [80, 860, 0, 860, 8],
+        [60, 680, 0, 680, 6],
+      ],
+    ],
+  ])(
+    '%s: the discount falls by the share the goods took back; the store keeps it as made',
+    async (_name, c, list, steps) => {
+      const invoice = await madeInvoice(s, token, c);
+      for (const [step, expected] of steps.entries()) {
+        await madeReturn(s, token, c, invoice, step);
+        const read = (await call(s, token, 'GET', list))
+          .json()
+          .data.find((i: { id: number }) => i.id === invoice.id);
+        expect(
+          [
+            read.discountAmount,
+            read.totalAmount,
+            read.paidAmount,
+            read.dueAmount,
+            read.details[0].quantities,
+          ],
+          `after return ${step + 1}`,
+        ).toEqual(expected);
+      }
+      const table = c.kind === 'sale' ? 'sales' : 'purchases';
+      const stored = s.db
+        .prepare(`SELECT discount_amount FROM ${table} WHERE id = ?`)
+        .pluck()
+        .get(invoice.id);
+      expect(stored).toBe(c.discount * 100);
+    },
+  );
 });

@@ -94,6 +94,27 @@ export const RETURNED_QTY = (kind: Kind) =>
 export const quantityLeft = (quantity: number, returned: number) =>
   Decimal.max(new Decimal(quantity).minus(returned), 0).toNumber();
 
+/**
+ * An invoice's "discountAmount" as the app reads it: the discount as made less the share of it that
+ * went back with the returned goods, each returned unit's price on its line less what it was returned
+ * for. Like a line's quantity and the total, it says what is left after the returns; the invoices add
+ * the same share back to show the discount as made, which is what the table keeps.
+ */
+export function discountLeft(
+  kind: Kind,
+  discountCents: number,
+  unitPrices: ReadonlyMap<number, number>,
+  returns: readonly Record<string, unknown>[],
+): number {
+  let left = new Decimal(discountCents).dividedBy(100);
+  for (const r of returns)
+    for (const line of (r.details ?? []) as Record<string, number>[])
+      left = left
+        .minus(new Decimal(unitPrices.get(line[`${kind}_detail_id`]) ?? 0).times(line.return_qty))
+        .plus(line.return_amount);
+  return left.toNumber();
+}
+
 /** The sum of the payment rows' amounts as sent, in hundredths; unreadable rows count as 0 here. */
 function sentRefund(raw: unknown): number {
   if (!Array.isArray(raw)) return 0;

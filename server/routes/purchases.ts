@@ -402,7 +402,9 @@ export function purchaseJson(db: Db) {
   return (businessId: number, purchases: PurchaseRow[]): Record<string, unknown>[] => {
     const ids = JSON.stringify(purchases.map((p) => p.id));
     const details = new Map<number, Record<string, unknown>[]>();
+    const prices = new Map<number, number>();
     for (const d of detailRows.all(ids)) {
+      prices.set(d.id, d.purchase_price);
       const list = details.get(d.purchase_id) ?? [];
       list.push({
         id: d.id,
@@ -463,7 +465,12 @@ export function purchaseJson(db: Db) {
         user_id: purchase.user_id,
         invoiceNumber: purchase.invoice_number,
         purchaseDate: purchase.purchase_date,
-        discountAmount: money(purchase.discount_amount),
+        discountAmount: kit.discountLeft(
+          'purchase',
+          purchase.discount_amount,
+          prices,
+          returns.get(purchase.id) ?? [],
+        ),
         discount_percent: purchase.discount_percent,
         discount_type: purchase.discount_type,
         shipping_charge: money(purchase.shipping_charge),

@@ -441,7 +441,9 @@ function saleJson(db: Db) {
     const ids = sales.map((sale) => sale.id);
     const details = new Map<number, Record<string, unknown>[]>();
     const lossProfit = new Map<number, number>();
+    const prices = new Map<number, number>();
     for (const d of detailRows.all(JSON.stringify(ids))) {
+      prices.set(d.id, d.price);
       const list = details.get(d.sale_id) ?? [];
       list.push({
         id: d.id,
@@ -493,7 +495,7 @@ function saleJson(db: Db) {
         user_id: sale.user_id,
         invoiceNumber: sale.invoice_number,
         saleDate: sale.sale_date,
-        discountAmount: money(sale.discount_amount),
+        discountAmount: kit.discountLeft('sale', sale.discount_amount, prices, returns.get(sale.id) ?? []),
         discount_percent: sale.discount_percent,
         discount_type: sale.discount_type,
         shipping_charge: money(sale.shipping_charge),

@@ -1,5 +1,6 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BOUGHT_DISCOUNTED, SOLD_DISCOUNTED } from '../../../server/routes/returned-invoice-test-kit';
 import { mountScreen } from '../../app/screen-test-kit';
 import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { purchasePrintModel } from '../printing/print-models';
@@ -50,5 +51,37 @@ describe('invoice screens of invoices the server has partly returned', () => {
     const { invoice, lines } = await productLines();
     expect(lines).toEqual(['1Rice10$ 1000']);
     expect(invoice.textContent).toContain('Sub Total : $ 1000');
+  });
+});
+
+describe('invoice screens of invoices with an invoice discount, twice partly returned', () => {
+  // as made, and adding up: Sub Total − Discount + VAT + Shipping Charge = Total Amount
+  it.each([
+    ['sale', '$', [360, 36, 32.4, 0, 356.4]],
+    ['purchase', '$ ', [1000, 100, 90, 50, 1040]],
+  ] as const)('show the %s discount as made, and its figures add up', async (kind, sign, expected) => {
+    const { sale, purchase } = await returnedInvoices(w, {
+      sale: SOLD_DISCOUNTED,
+      purchase: BOUGHT_DISCOUNTED,
+    });
+    const model = business();
+    mountScreen(() =>
+      kind === 'sale' ? (
+        <SalesInvoiceDetails sale={sale} business={model} />
+      ) : (
+        <PurchaseInvoiceDetails
+          purchase={purchase}
+          business={model}
+          printModel={purchasePrintModel(purchase, model)}
+        />
+      ),
+    );
+    const { invoice } = await productLines();
+    const text = invoice.textContent ?? '';
+    const figures = ['Sub Total', 'Discount', 'VAT 10%', 'Shipping Charge', 'Total Amount'].map((label) => {
+      const shown = text.match(new RegExp(`${label} : ${sign.replace('$', '\\$')}([\\d,.]+)`))?.[1];
+      return shown === undefined ? undefined : Number(shown.replace(/,/g, ''));
+    });
+    expect(figures, text).toEqual(expected);
   });
 });

@@ -1,4 +1,6 @@
 import Decimal from 'decimal.js';
+import { purchaseReturnedDiscount } from '../invoice/purchase-invoice-logic';
+import { getReturndDiscountAmount } from '../invoice/sale-invoice-logic';
 import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import { isOfflineInvoiceNumber } from '../sales/invoice-number';
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
@@ -64,11 +66,11 @@ interface PricedLine {
 }
 
 /*
- * A unit's share of the invoice discount is worked from the invoice as first made: each line's first
- * quantity (what is left plus what came back) at its price. Returns lower the total but not the
- * discount, so a base taken from today's total would give a later return less for the same unit;
- * from the first lines the unit is worth the same on the third return as on the first, and the units
- * together give back what was paid for the goods.
+ * A unit's share of the invoice discount is worked from the invoice as first made: its discount as
+ * made over each line's first quantity (what is left plus what came back) at its price. A base and a
+ * discount taken from today's invoice, which the returns have lowered, would give a later return a
+ * different price for the same unit; from the first invoice the unit is worth the same on the third
+ * return as on the first, and the units together give back what was paid for the goods.
  */
 function pricedLines(
   lines: readonly PricedLine[],
@@ -88,9 +90,13 @@ function pricedLines(
 
 const leftOf = (quantity: number | undefined) => Decimal.max(new Decimal(quantity ?? 0), 0);
 
+// The server's "discountAmount" is what the returns have left of the discount, as a line's quantity
+// is what they have left of it: the share that went back with the returned goods is added back.
 export function saleReturnLines(sale: SalesTransactionModel): ReturnLine[] {
   // a rounding up is paid on top of the goods: it is given back with them, as a smaller discount
-  const discount = new Decimal(sale.discountAmount ?? 0).minus(sale.rounding_amount);
+  const discount = new Decimal(sale.discountAmount ?? 0)
+    .plus(getReturndDiscountAmount(sale))
+    .minus(sale.rounding_amount);
   const taken = returnedByDetail(
     (sale.sale_returns ?? []).map((r) => ({
       details: r.details?.map((d) => ({ detailId: d.sale_detail_id, qty: d.return_qty })),
@@ -133,7 +139,11 @@ export function purchaseReturnLines(purchase: PurchaseTransaction): ReturnLine[]
           },
         ],
   );
-  return pricedLines(lines, taken, purchase.discountAmount ?? 0);
+  return pricedLines(
+    lines,
+    taken,
+    new Decimal(purchase.discountAmount ?? 0).plus(purchaseReturnedDiscount(purchase)),
+  );
 }
 
 /** The invoice's figures a return reads. */

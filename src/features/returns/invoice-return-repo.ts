@@ -147,6 +147,17 @@ export class InvoiceReturnRepo {
             : { ...line, quantities: Decimal.max(new Decimal(line.quantities).minus(back), 0).toNumber() };
         })
       : invoice.details;
+    // and so does the discount, by the share that went back with the goods: their price on the
+    // invoice less what they were returned for
+    const priceField = write.kind === 'sale' ? 'price' : 'productPurchasePrice';
+    const priced = Array.isArray(invoice.details) ? invoice.details.filter(isJsonObject) : [];
+    const discountBack = (localReturn.details as JsonObject[]).reduce((sum: Decimal, item) => {
+      const detailId = String(item[`${write.kind}_detail_id`]);
+      const price = priced.find((line) => asText(line.id) === detailId)?.[priceField];
+      return sum
+        .plus(new Decimal(typeof price === 'number' ? price : 0).times(item.return_qty as number))
+        .minus(item.return_amount as number);
+    }, new Decimal(0));
     await this.collections.save(listUrl, {
       ...invoice,
       details,
@@ -154,6 +165,9 @@ export class InvoiceReturnRepo {
       totalAmount: write.figures.totalAmount.toNumber(),
       paidAmount: write.figures.paidAmount.toNumber(),
       dueAmount: write.figures.dueAmount.toNumber(),
+      ...(typeof invoice.discountAmount === 'number'
+        ? { discountAmount: new Decimal(invoice.discountAmount).minus(discountBack).toNumber() }
+        : {}),
       [target.returns]: [...earlier, localReturn],
     });
   }

@@ -81,11 +81,12 @@ describe('the invoice after a return', () => {
 
 describe('what is left to return', () => {
   it('is what the server has left on the line, each unit still at the price of the purchase as made', () => {
-    // 3 bought at 100 less 30 off the invoice, then 1 and 1.5 returned: the line holds 0.5
+    // 3 bought at 100 less 30 off the invoice, then 1 and 1.5 returned: the line holds 0.5, and the
+    // discount 5, as 25 of it went back with the 2.5 units returned at 90
     const purchase = PurchaseTransaction.fromJson({
       id: 4,
       totalAmount: 45,
-      discountAmount: 30,
+      discountAmount: 5,
       vat_amount: 0,
       shipping_charge: 0,
       details: [
@@ -106,10 +107,12 @@ describe('what is left to return', () => {
   });
 
   it('takes a sale line less its own discount and its share of the invoice discount', () => {
+    // 2 sold at 110 less 10 each and 20 off the invoice, both returned at 90: the units' price less
+    // their refund, 40, went back, and the server's discount is what is left of the 20
     const sale = SalesTransactionModel.fromJson({
       id: 5,
       totalAmount: 0,
-      discountAmount: 20,
+      discountAmount: -20,
       details: [{ id: 21, price: 110, discount: 10, quantities: 0, lossProfit: 30 }],
       sale_returns: [{ id: 1, details: [{ sale_detail_id: 21, return_qty: 2, return_amount: 180 }] }],
     });
@@ -499,6 +502,36 @@ describe('returns against the demo server', () => {
     expect(synced).toMatchObject({ totalAmount: 15, pending: false });
     expect(synced.purchaseReturns?.map((r) => r.invoice_no)).toEqual([purchase.invoiceNumber]);
   });
+
+  it.each(['sale', 'purchase'] as const)(
+    'a %s return kept offline lowers the discount on the device as the server does once it has it',
+    async (kind) => {
+      const c: ReturnCase = {
+        kind,
+        lines: [
+          [100, 3],
+          [50, 2],
+        ],
+        discount: 40,
+        paid: 'all',
+        returns: [],
+        unit: [],
+      };
+      const id = await madeInvoice(c, await w.server.signIn());
+      const invoice = await invoiceOnDevice(kind, id);
+      const lines =
+        kind === 'sale' ? saleReturnLines(invoice as never) : purchaseReturnLines(invoice as never);
+      w.setOnline(false);
+      // 1 of each back at 90 and 45: 10 and 5 of the 40 off go back with them
+      const write = returnWriteOf(kind, invoice, lines, [d(1), d(1)]);
+      expect(await new InvoiceReturnRepo().createReturn(write)).toEqual({ kind: 'savedOffline' });
+      const shown = await invoiceOnDevice(kind, id);
+      w.setOnline(true);
+      expect(await w.replay()).toHaveLength(1);
+      const synced = await invoiceOnDevice(kind, id);
+      expect([shown.discountAmount, synced.discountAmount]).toEqual([25, 25]);
+    },
+  );
 
   it('returns part of a sale with the sold line and its value as texts', async () => {
     w.server.db.prepare('UPDATE product_stocks SET product_stock = 10 WHERE id = ?').run(rice.stockId);
