@@ -291,6 +291,8 @@ test('a day at the shop: buy, sell, sell offline, take a return, collect a due, 
   const rahimsPdf = await pdfOf('S-000002');
   const rahimsText = rahimsPdf.map((p) => p.text).join('\n');
   expect(rahimsText).toContain('1 Tea 3 120 0 360');
+  // its discount as given, 36 off the 360, though two returns took their share of it back
+  expect(rahimsText).toContain('Discount: 36\n');
   expect(rahimsText).toContain('Total Amount: 356.40');
   expect(rahimsText).toContain('Total Returned Amount: 216');
   expect(rahimsText).toContain('Payable Amount: 140.40');
