@@ -81,3 +81,25 @@ export function eitherKey(map: JsonMap, first: string, second: string): unknown 
 export function orNull<T>(value: T | undefined): T | null {
   return value === undefined ? null : value;
 }
+
+/**
+ * Readers of a record read strictly under its own error: a missing or null key leaves the field
+ * absent, a value of another kind (a number sent as text) throws what `refuse` makes of the key and
+ * the kind expected ("a number", "text", ...), so that the caller knows which record was unusable.
+ */
+export function strictReaders(refuse: (key: string, expected: string) => Error) {
+  const field = <T>(map: JsonMap, key: string, fits: (value: unknown) => boolean, expected: string) => {
+    const value = map[key];
+    if (value === undefined || value === null) return undefined;
+    if (!fits(value)) throw refuse(key, expected);
+    return value as T;
+  };
+  return {
+    field,
+    /** A finite number. */
+    num: (map: JsonMap, key: string) =>
+      field<number>(map, key, (v) => typeof v === 'number' && Number.isFinite(v), 'a number'),
+    text: (map: JsonMap, key: string) => field<string>(map, key, (v) => typeof v === 'string', 'text'),
+    bool: (map: JsonMap, key: string) => field<boolean>(map, key, (v) => typeof v === 'boolean', 'a boolean'),
+  };
+}

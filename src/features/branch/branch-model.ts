@@ -1,3 +1,5 @@
+import { isJsonMap, strictReaders } from '../../core/json-rules';
+
 /** A value of another JSON kind than a branch field's: the whole list is then unusable. */
 export class BranchKindError extends TypeError {
   constructor(key: string, expected: string) {
@@ -8,23 +10,8 @@ export class BranchKindError extends TypeError {
 
 type Json = Record<string, unknown>;
 
-function isMap(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function num(json: Json, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new BranchKindError(key, 'a number');
-  return value;
-}
-
-function text(json: Json, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new BranchKindError(key, 'text');
-  return value;
-}
+const isMap = isJsonMap;
+const { num, text } = strictReaders((key, expected) => new BranchKindError(key, expected));
 
 // Each field: its JSON key, its property and its JSON kind, in the order "toJson" writes them.
 const FIELDS = [

@@ -1,3 +1,5 @@
+import { strictReaders } from '../../core/json-rules';
+
 /** A value of another JSON kind than a currency field's: the whole list is then unusable. */
 export class CurrencyKindError extends TypeError {
   constructor(key: string, expected: string) {
@@ -8,14 +10,7 @@ export class CurrencyKindError extends TypeError {
 
 type Json = Record<string, unknown>;
 
-function typed<T>(json: Json, key: string, kind: 'number' | 'string' | 'boolean'): T | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== kind || (kind === 'number' && !Number.isFinite(value))) {
-    throw new CurrencyKindError(key, kind === 'string' ? 'text' : `a ${kind}`);
-  }
-  return value as T;
-}
+const { num, text, bool } = strictReaders((key, expected) => new CurrencyKindError(key, expected));
 
 /** One currency the server offers; every field may be absent, none may be of another kind. */
 export class CurrencyModel {
@@ -40,16 +35,16 @@ export class CurrencyModel {
     }
     const map = json as Json;
     return new CurrencyModel({
-      id: typed(map, 'id', 'number'),
-      name: typed(map, 'name', 'string'),
+      id: num(map, 'id'),
+      name: text(map, 'name'),
       countryName: map.country_name ?? undefined,
-      code: typed(map, 'code', 'string'),
-      symbol: typed(map, 'symbol', 'string'),
+      code: text(map, 'code'),
+      symbol: text(map, 'symbol'),
       position: map.position ?? undefined,
-      status: typed(map, 'status', 'boolean'),
-      isDefault: typed(map, 'is_default', 'boolean'),
-      createdAt: typed(map, 'created_at', 'string'),
-      updatedAt: typed(map, 'updated_at', 'string'),
+      status: bool(map, 'status'),
+      isDefault: bool(map, 'is_default'),
+      createdAt: text(map, 'created_at'),
+      updatedAt: text(map, 'updated_at'),
     });
   }
 

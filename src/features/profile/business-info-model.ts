@@ -1,3 +1,5 @@
+import { isJsonMap, strictReaders } from '../../core/json-rules';
+
 /**
  * The business record of GET "/business", read strictly: a key that is missing or null leaves its
  * field absent, and a value of another JSON kind than the field's (a number sent as text) makes the
@@ -14,24 +16,8 @@ export class BusinessRecordKindError extends Error {
 
 type Json = Record<string, unknown>;
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function num(json: Json, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new BusinessRecordKindError(key, 'a number');
-  return value;
-}
-
-function text(json: Json, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new BusinessRecordKindError(key, 'text');
-  return value;
-}
+const isObject = isJsonMap;
+const { num, text } = strictReaders((key, expected) => new BusinessRecordKindError(key, expected));
 
 /**
  * A show flag: a whole number is kept, a decimal is cut towards zero, true is 1 and false 0; any

@@ -1,3 +1,4 @@
+import { isJsonMap, strictReaders } from '../../core/json-rules';
 import type { Visibility } from './permission-matrix';
 
 type Json = Record<string, unknown>;
@@ -9,21 +10,8 @@ export class UserRoleKindError extends TypeError {
   }
 }
 
-function isMap(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function optional<T>(
-  json: Json,
-  key: string,
-  check: (v: unknown) => boolean,
-  expected: string,
-): T | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (!check(value)) throw new UserRoleKindError(key, expected);
-  return value as T;
-}
+const isMap = isJsonMap;
+const { field: optional } = strictReaders((key, expected) => new UserRoleKindError(key, expected));
 
 const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 const isWhole = (v: unknown) => Number.isInteger(v);
