@@ -38,16 +38,16 @@ function cellText(value: unknown): string {
   return String(value);
 }
 
-export class Category {
+/** A record the business names by its id and name: its category, its active branch. */
+class IdAndName {
   id?: number;
   name?: string;
 
-  static fromJson(json: unknown): Category {
-    const c = new Category();
-    if (!isObject(json)) return c;
-    c.id = num(json, 'id');
-    c.name = text(json, 'name');
-    return c;
+  protected static readInto<T extends IdAndName>(record: T, json: unknown): T {
+    if (!isObject(json)) return record;
+    record.id = num(json, 'id');
+    record.name = text(json, 'name');
+    return record;
   }
 
   toJson(): Json {
@@ -55,20 +55,15 @@ export class Category {
   }
 }
 
-export class ActiveBranch {
-  id?: number;
-  name?: string;
-
-  static fromJson(json: unknown): ActiveBranch {
-    const b = new ActiveBranch();
-    if (!isObject(json)) return b;
-    b.id = num(json, 'id');
-    b.name = text(json, 'name');
-    return b;
+export class Category extends IdAndName {
+  static fromJson(json: unknown): Category {
+    return IdAndName.readInto(new Category(), json);
   }
+}
 
-  toJson(): Json {
-    return { id: this.id ?? null, name: this.name ?? null };
+export class ActiveBranch extends IdAndName {
+  static fromJson(json: unknown): ActiveBranch {
+    return IdAndName.readInto(new ActiveBranch(), json);
   }
 }
 
