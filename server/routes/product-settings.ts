@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { MODULE_KEYS } from '../../src/features/products/product-setting-keys';
+import { DEFAULT_TEXTS, MODULE_KEYS } from '../../src/features/products/product-setting-keys';
 import { requireAuth, requirePermission } from '../auth';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
@@ -28,11 +28,7 @@ type Modules = Record<string, string | null>;
 export function defaultModules(): Modules {
   const modules: Modules = { variant_name: null };
   for (const key of SWITCHES) modules[key] = '1';
-  modules.default_expired_date = '30';
-  modules.default_mfg_date = '0';
-  modules.expire_date_type = 'days';
-  modules.mfg_date_type = 'days';
-  return modules;
+  return Object.assign(modules, DEFAULT_TEXTS);
 }
 
 const invalid = (key: string, message: string) => new ApiError(422, message, { [key]: [message] });

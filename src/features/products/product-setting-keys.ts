@@ -48,3 +48,11 @@ export const MODULE_KEYS = [
 ] as const;
 
 export type ModuleKey = (typeof MODULE_KEYS)[number];
+
+/** The day counts and periods of a record that holds none, as the app and the server assume them. */
+export const DEFAULT_TEXTS: Readonly<Partial<Record<ModuleKey, string>>> = {
+  default_expired_date: '30',
+  default_mfg_date: '0',
+  expire_date_type: 'days',
+  mfg_date_type: 'days',
+};

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap, strictText, textForm } from '../../core/json-rules';
-import { MODULE_KEYS, type ModuleKey } from './product-setting-keys';
+import { DEFAULT_TEXTS, MODULE_KEYS, type ModuleKey } from './product-setting-keys';
 
 /*
  * Which fields and product types the product forms offer, one record per business. Every value is
@@ -17,13 +17,6 @@ const ON_WHEN_ABSENT: readonly ModuleKey[] = [
   'show_guarantee',
   'show_warranty',
 ];
-
-const DEFAULT_TEXTS: Partial<Record<ModuleKey, string>> = {
-  default_expired_date: '30',
-  default_mfg_date: '0',
-  expire_date_type: 'days',
-  mfg_date_type: 'days',
-};
 
 export class Modules {
   constructor(readonly values: Readonly<Partial<Record<ModuleKey, string>>> = {}) {}
