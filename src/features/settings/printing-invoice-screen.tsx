@@ -1,17 +1,5 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Checkbox,
-  FormControl,
-  InputLabel,
-  MenuItem,
-  Select,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, Checkbox, Switch, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
@@ -26,6 +14,7 @@ import { StoreLogo } from '../../widgets/name-with-logo';
 import { showToast } from '../../widgets/toast';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { BusinessUpdateRepository } from '../profile/business-update-repo';
+import { ChoiceSelect } from './choice-select';
 import {
   emptyInvoiceForm,
   INVOICE_LANGUAGES,
@@ -241,37 +230,21 @@ export function PrintingInvoiceScreen() {
             slotProps={{ input: { 'aria-label': S.printingOption } }}
           />
         </Box>
-        <FormControl fullWidth>
-          <InputLabel id="invoice-language">{S.thermalPrinterLanguage}</InputLabel>
-          <Select
-            labelId="invoice-language"
-            label={S.thermalPrinterLanguage}
-            value={form.language}
-            onChange={(e) => setLanguage(e.target.value)}
-          >
-            {INVOICE_LANGUAGES.map((l) => (
-              <MenuItem key={l.value} value={l.value}>
-                {l.label}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
-        <FormControl fullWidth>
-          <InputLabel id="invoice-size">{S.thermalPrinterPageSize}</InputLabel>
-          <Select
-            labelId="invoice-size"
-            label={S.thermalPrinterPageSize}
-            value={form.size}
-            disabled={sizing}
-            onChange={(e) => void changeSize(e.target.value)}
-          >
-            {INVOICE_SIZES.map((s) => (
-              <MenuItem key={s.value} value={s.value}>
-                {s.label}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
+        <ChoiceSelect
+          id="invoice-language"
+          label={S.thermalPrinterLanguage}
+          value={form.language}
+          choices={INVOICE_LANGUAGES}
+          onChange={setLanguage}
+        />
+        <ChoiceSelect
+          id="invoice-size"
+          label={S.thermalPrinterPageSize}
+          value={form.size}
+          choices={INVOICE_SIZES}
+          disabled={sizing}
+          onChange={(size) => void changeSize(size)}
+        />
       </Box>
       <Box sx={{ p: 2 }}>
         <Button

@@ -1,4 +1,4 @@
-import { Box, Button, FormControl, InputLabel, MenuItem, Select, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
@@ -10,6 +10,7 @@ import { showToast } from '../../widgets/toast';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { BusinessUpdateRepository } from '../profile/business-update-repo';
 import { roundingMethodFor, roundingMethods } from './amount-rounding';
+import { ChoiceSelect } from './choice-select';
 import { mayUpdateSettings, SETTINGS_REFUSED } from './settings-permission';
 
 /** The amount rounding the business applies to sale totals. */
@@ -58,21 +59,13 @@ export function SalesSettingsScreen() {
     <PageScaffold title={S.salesSetting}>
       <Box sx={{ p: 2, flex: 1 }}>
         <Typography sx={{ fontSize: 16, mb: 2 }}>{`${S.amountRoundingMethod}:`}</Typography>
-        <FormControl fullWidth>
-          <InputLabel id="rounding-label">{S.amountRoundingMethod}</InputLabel>
-          <Select
-            labelId="rounding-label"
-            label={S.amountRoundingMethod}
-            value={shown}
-            onChange={(e) => setChoice(e.target.value)}
-          >
-            {roundingMethods().map((m) => (
-              <MenuItem key={m.value} value={m.value}>
-                {m.option}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
+        <ChoiceSelect
+          id="rounding-label"
+          label={S.amountRoundingMethod}
+          value={shown}
+          choices={roundingMethods().map((m) => ({ value: m.value, label: m.option }))}
+          onChange={setChoice}
+        />
       </Box>
       <Box sx={{ p: 2 }}>
         <Button fullWidth variant="contained" disabled={!record || busy} onClick={() => void save()}>

@@ -25,6 +25,7 @@ import { UserRoleRepo } from '../users/user-role-repo';
 import { UserRoleScreen } from '../users/user-role-screen';
 import { showDeleteAccountDialog } from './delete-account-dialog';
 import { DeleteAccountRepository } from './delete-account-repo';
+import { InvoiceSizeRepo } from './invoice-settings';
 import { PrintingInvoiceScreen } from './printing-invoice-screen';
 import { SalesSettingsScreen } from './sales-settings-screen';
 import { SettingScreen } from './settings-screen';
@@ -189,6 +190,31 @@ describe('PrintingInvoiceScreen', () => {
     await waitFor(() => expect(continueButton().disabled).toBe(false));
     expect(input('Note').value).toBe('Typed first');
     expect(input('Phone Number').value).toBe('555 0100');
+  });
+
+  it('sends the page size as soon as it is chosen and the language with the save', async () => {
+    queryClient.setQueryData(businessInfoProvider.queryKey, late);
+    const size = vi.spyOn(InvoiceSizeRepo.prototype, 'invoiceSizeChange').mockResolvedValue(true);
+    const update = vi.spyOn(BusinessUpdateRepository.prototype, 'updateProfile').mockResolvedValue(false);
+    mount(() => <PrintingInvoiceScreen />);
+    const choose = async (field: string, option: string) => {
+      fireEvent.mouseDown(screen.getByRole('combobox', { name: field }));
+      await act(async () => fireEvent.click(await screen.findByRole('option', { name: option })));
+    };
+    await choose('Thermal Printer Page Size', '3 inch 80mm');
+    expect(size).toHaveBeenCalledWith('3_inch_80mm');
+    expect(screen.getByRole('combobox', { name: 'Thermal Printer Page Size' }).textContent).toBe(
+      '3 inch 80mm',
+    );
+    await choose('Thermal Printer Language', 'All Language');
+    expect(screen.getByRole('combobox', { name: 'Thermal Printer Language' }).textContent).toBe(
+      'All Language',
+    );
+    await act(async () => continueButton().click());
+    expect(update.mock.calls[0]?.[0]).toMatchObject({
+      invoiceSize: '3_inch_80mm',
+      invoiceLanguage: 'all_language',
+    });
   });
 
   it('sends every logo picked, the foot picture of receipts too, once for a double tap', async () => {
