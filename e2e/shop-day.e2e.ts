@@ -244,6 +244,37 @@ test('a day at the shop: buy, sell, sell offline, take a return, collect a due, 
   expect((await api.get('/sales'))[2]).toMatchObject({ totalAmount: 140.4, paidAmount: 140.4, dueAmount: 0 });
   await page.getByRole('button', { name: 'Cancel' }).click();
 
+  // 5 Tea go back to Karim, who pays back the 400 they cost.
+  await backHome(page);
+  await openTile(page, 'Purchase List', 'Purchase List');
+  await page.getByRole('button', { name: 'Purchase Return #P-000001' }).click();
+  await page.waitForTimeout(1000);
+  const menu = page.getByRole('menuitem', { name: 'Purchase Return' });
+  if (await menu.isVisible()) await menu.click();
+  await expect(page.getByRole('list', { name: 'Return Quantity' })).toContainText('20 X 80');
+  for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'Return Quantity + Tea' }).click();
+  await expect(page.getByRole('list', { name: 'Return Quantity' })).toContainText('15 X 80');
+  await expect(page.getByRole('status', { name: 'Total Returned Amount:' })).toHaveText('$ 400.00');
+  await expect(page.getByRole('textbox', { name: 'Amount 1' })).toHaveValue(/^400(\.00)?$/);
+  await page.getByRole('button', { name: /^Confirm return$/i }).click();
+  await expect.poll(async () => (await api.get('/purchase'))[0].totalAmount).toBe(1200);
+  expect((await api.get('/purchase'))[0]).toMatchObject({ paidAmount: 1200, dueAmount: 0 });
+  expect(await stockOf()).toBe(15);
+  await expect(page.getByRole('heading', { name: 'Purchase List' })).toBeVisible();
+  const purchaseDownload = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download #P-000001' }).click();
+  const purchasePdf = await extractPdf(
+    new Uint8Array(fs.readFileSync(await (await purchaseDownload).path())),
+  );
+  // As bought, with what went back below it.
+  const purchaseText = purchasePdf.map((p) => p.text).join('\n');
+  for (const line of [
+    '1 Tea 20 80 1600.00',
+    'Total Amount: 1600.00',
+    'Total Returned Amount: 400',
+    'Payable Amount: 1200',
+  ])
+    expect(purchaseText).toContain(`${line}\n`);
   // The day's figures: 4 sales worth 620.40 after the returns (240 + 140.40 + 120 + 120).
   await backHome(page);
   await openTile(page, 'Reports', 'Reports');
@@ -270,13 +301,12 @@ test('a day at the shop: buy, sell, sell offline, take a return, collect a due, 
   await page.getByRole('navigation', { name: 'Tabs' }).getByText('Dashboard', { exact: true }).click();
   const overview = page.getByRole('region', { name: 'Quick Overview' });
   await expect(overview).toContainText(/Sales\s*\$620\.40?(?!\d)/);
-  await expect(overview).toContainText('Purchased$1,600');
-  // 20 Tea left (5 + 20 bought − 7 sold + 2 returned) at their cost of 80.
+  await expect(overview).toContainText('Purchased$1,200');
+  // 15 Tea left (5 + 20 bought − 7 sold + 2 returned − 5 sent back) at their cost of 80.
   await expect(page.getByText('Stock Value')).toBeVisible();
-  await expect(page.getByText('$1,600', { exact: true }).last()).toBeVisible();
-  expect(await stockOf()).toBe(20);
+  await expect(page.getByText('$1,200', { exact: true }).last()).toBeVisible();
   const dashboard = await api.get('/dashboard?duration=today');
-  expect(dashboard).toMatchObject({ total_profit: 188, total_due: 0, stock_value: 1600 });
+  expect(dashboard).toMatchObject({ total_profit: 188, total_due: 0, stock_value: 1200 });
 
   // The invoices as documents: Rahim's as it was sold (3 Tea, 356.40) despite the returns, and a long
   // one whose totals fall on its second page.
