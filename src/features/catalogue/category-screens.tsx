@@ -1,10 +1,10 @@
-import { Button, CircularProgress, TextField } from '@mui/material';
+import { Button, CircularProgress } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { S, useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { EmptyWidget } from '../../widgets/empty-widget';
-import { FormPage } from '../../widgets/form-parts';
+import { FormPage, NameField } from '../../widgets/form-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { hasPermission, type ResultWords, showResult, useCloseForm } from '../../widgets/resource-widgets';
 import { showToast } from '../../widgets/toast';
@@ -58,12 +58,7 @@ export function CategoryFormScreen({ category }: { category?: CategoryModel }) {
     <GlobalPopup>
       <FormPage title={editing ? s.editCategory : s.addCategory}>
         {save.busy && <CircularProgress sx={{ alignSelf: 'center' }} />}
-        <TextField
-          label={s.categoryName}
-          placeholder={s.enterCategoryName}
-          value={name}
-          onChange={(event) => setName(event.target.value)}
-        />
+        <NameField label={s.categoryName} hint={s.enterCategoryName} value={name} onChange={setName} />
         <Button variant="contained" disabled={save.busy} onClick={() => void save.run()}>
           {s.save}
         </Button>

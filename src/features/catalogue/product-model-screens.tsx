@@ -1,10 +1,10 @@
-import { Box, Button, Switch, TextField, Typography } from '@mui/material';
+import { Box, Button, Switch, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type FormEvent, useState } from 'react';
 import { useS } from '../../l10n';
 import { useBusyAction } from '../../widgets/busy-action';
 import { EmptyWidgetUpdated } from '../../widgets/empty-widget';
-import { FormPage } from '../../widgets/form-parts';
+import { FormPage, NameField } from '../../widgets/form-parts';
 import { hasPermission, useCloseForm, writeUnderOverlay } from '../../widgets/resource-widgets';
 import { showToast } from '../../widgets/toast';
 import { statusFlagText } from './catalogue-logic';
@@ -68,13 +68,12 @@ export function AddProductModel({ model }: { model?: Data }) {
   return (
     <FormPage title={editing ? s.editModel : s.addNewModel}>
       <Box component="form" noValidate onSubmit={submit} sx={{ display: 'grid', gap: 2 }}>
-        <TextField
+        <NameField
           label={s.modelName}
-          placeholder={s.enterModelName}
+          hint={s.enterModelName}
           value={name}
-          error={Boolean(error)}
-          helperText={error}
-          onChange={(event) => setName(event.target.value)}
+          error={error}
+          onChange={setName}
         />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <Typography>{s.status}</Typography>
