@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { type AuthContext, requireAuth } from '../auth';
 import type { Db } from '../db';
@@ -46,6 +46,19 @@ export function businessRows<Row>(db: Db, table: string, columns: string) {
       `SELECT ${columns} FROM ${table} WHERE id = ? AND business_id = ?`,
     ),
   };
+}
+
+/** The GET of a list: the signed-in business's rows from `list`, each as `toJson` writes it. */
+export function listRoute<Row>(
+  api: FastifyInstance,
+  path: string,
+  list: { all(businessId: number): Row[] },
+  toJson: (row: Row) => unknown,
+): void {
+  api.get(path, async (request) => {
+    const auth = requireAuth(request);
+    return { message: 'Data fetched successfully.', data: list.all(auth.businessId).map(toJson) };
+  });
 }
 
 /** A POST to a record URL is an update only when it says so in "_method" (any letter case). */

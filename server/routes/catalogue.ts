@@ -9,6 +9,7 @@ import {
   businessRows,
   idList,
   listField,
+  listRoute,
   nowText,
   recordOf,
   requireFullAccess,
@@ -133,10 +134,7 @@ function namedKindRoutes(api: FastifyInstance, db: Db, kind: NamedKind): void {
 
   const stored = recordOf(find, kind.label);
 
-  api.get(kind.path, async (request) => {
-    const auth = requireAuth(request);
-    return { message: 'Data fetched successfully.', data: list.all(auth.businessId).map(kind.toJson) };
-  });
+  listRoute(api, kind.path, list, kind.toJson);
 
   api.post(kind.path, async (request) => {
     const auth = requirePermission(request, `${kind.module}.create`);
@@ -207,10 +205,7 @@ function variationRoutes(api: FastifyInstance, db: Db): void {
   const updateInput = createInput.extend({ values: valuesInput.optional() });
   const stored = recordOf(find, 'Variation');
 
-  api.get('/variations', async (request) => {
-    const auth = requireAuth(request);
-    return { message: 'Data fetched successfully.', data: list.all(auth.businessId).map(variationJson) };
-  });
+  listRoute(api, '/variations', list, variationJson);
 
   // No permission module covers variations: only a user with full access changes them.
   api.post('/variations', async (request) => {
@@ -283,10 +278,7 @@ function shelfRoutes(api: FastifyInstance, db: Db): void {
   });
   const stored = recordOf(find, 'Shelf');
 
-  api.get('/shelves', async (request) => {
-    const auth = requireAuth(request);
-    return { message: 'Data fetched successfully.', data: list.all(auth.businessId).map(shelfJson) };
-  });
+  listRoute(api, '/shelves', list, shelfJson);
 
   // The permission module of shelves is spelt "shelfs".
   api.post('/shelves', async (request) => {
@@ -371,10 +363,7 @@ function rackRoutes(api: FastifyInstance, db: Db): void {
   };
   const stored = recordOf(find, 'Rack');
 
-  api.get('/racks', async (request) => {
-    const auth = requireAuth(request);
-    return { message: 'Data fetched successfully.', data: list.all(auth.businessId).map(rackJson) };
-  });
+  listRoute(api, '/racks', list, rackJson);
 
   api.post('/racks', async (request) => {
     const auth = requirePermission(request, 'racks.create');

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { type AuthContext, requireAuth, requirePermission } from '../auth';
+import { type AuthContext, requirePermission } from '../auth';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiError, parseInput, requiredText } from '../errors';
 import { nestBracketFields } from './bracket-fields';
 import { branchOf, money, moneyInput } from './cashbook-support';
-import { nowText, recordId, requireUpdateOverride, statusInput } from './catalogue-support';
+import { listRoute, nowText, recordId, requireUpdateOverride, statusInput } from './catalogue-support';
 import { dropPicture, singleFile, storePicture } from './uploads';
 
 /*
@@ -194,10 +194,7 @@ export function partyRoutes(api: FastifyInstance, { db }: ServerContext): void {
   const readBody = (request: FastifyRequest): PartyInput =>
     parseInput(partyInput, nestBracketFields(request.body));
 
-  api.get('/parties', async (request) => {
-    const auth = requireAuth(request);
-    return { message: 'Data fetched successfully.', data: list.all(auth.businessId).map(partyJson) };
-  });
+  listRoute(api, '/parties', list, partyJson);
 
   api.post('/parties', { config: { uploads: ['image'] } }, async (request) => {
     const auth = requirePermission(request, 'parties.create');
