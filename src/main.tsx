@@ -1,9 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app/app';
+import { App, appNavigator } from './app/app';
 import { registerOfflineResources } from './features/offline-resources';
 import { loadEnglish } from './l10n/lookup';
-import { OfflineSyncService } from './offline/offline-sync-service';
 import { acquireStoreLock, whenStoreLockFree } from './offline/store-lock';
 import { requestPersistentStorage } from './platform/storage-persist';
 
@@ -25,12 +24,34 @@ void Promise.all([acquireStoreLock(), loadEnglish()]).then(([owner]) => {
   }
   void requestPersistentStorage();
   registerOfflineResources();
-  OfflineSyncService.instance.initialize().catch((error: unknown) => {
-    console.error(`Offline initialization error: ${String(error)}`);
-  });
   createRoot(rootElement).render(
     <StrictMode>
       <App />
     </StrictMode>,
   );
+  // The sync service, and with it the store in its worker, is no part of the first screen: it
+  // starts once the splash has given way to the first page a user can use (or after a few seconds,
+  // should it not) and that page is drawn, when the page is next idle.
+  let started = false;
+  const startSync = () => {
+    if (started) return;
+    started = true;
+    appNavigator.removeListener(startSync);
+    const start = () =>
+      void import('./offline/offline-sync-service')
+        .then(({ OfflineSyncService }) => OfflineSyncService.instance.initialize())
+        .catch((error: unknown) => {
+          console.error(`Offline initialization error: ${String(error)}`);
+        });
+    // Two frames: the new page is painted before the page's next idle moment is looked for.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() =>
+        typeof requestIdleCallback === 'function'
+          ? requestIdleCallback(start, { timeout: 1000 })
+          : setTimeout(start, 0),
+      ),
+    );
+  };
+  appNavigator.addListener(startSync);
+  setTimeout(startSync, 5000);
 });

@@ -1,13 +1,13 @@
 import type { Product } from '../features/products/product-model';
-import { Home } from './home/home';
 import { lazyScreen } from './lazy-screen';
 import type { RouteTable } from './navigator';
 import { SignIn } from './sign-in-placeholder';
 import { OnBoard } from './splash/on-board';
 import { SplashScreen } from './splash/splash-screen';
 
-// The start-up bundle holds the splash, the onboarding, sign-in and home; every other screen is
-// fetched when it is first opened (the service worker keeps them all for offline starts).
+// The start-up bundle holds the splash, the onboarding and sign-in; every other screen, the home
+// too, is fetched when it is first opened (the service worker keeps them all for offline starts).
+const Home = lazyScreen(() => import('./home/home').then((m) => m.Home));
 const SignUpScreen = lazyScreen(() => import('../features/auth/sign-up-screen').then((m) => m.SignUpScreen));
 const ForgotPassword = lazyScreen(() =>
   import('../features/auth/password-screens').then((m) => m.ForgotPassword),

@@ -3,7 +3,6 @@ import { Button, IconButton } from '@mui/material';
 import type { SnackbarKey } from 'notistack';
 import { useEffect } from 'react';
 import { useS } from '../l10n';
-import { OfflineSyncService } from '../offline/offline-sync-service';
 import { closeToast as closeSnackbar, showSnackbar as enqueueSnackbar } from '../widgets/toast';
 import type { NavigatorState } from './navigator';
 
@@ -71,41 +70,46 @@ export class SyncFailureWatcher {
  * Shows the number of writes that failed after a run, until the user opens the sync screen, the one
  * place where they can be seen and retried, or closes the message.
  */
-export function SyncFailureNotice({
-  navigator,
-  runs = OfflineSyncService.instance,
-}: {
-  navigator: NavigatorState;
-  runs?: SyncRuns;
-}) {
+export function SyncFailureNotice({ navigator, runs }: { navigator: NavigatorState; runs?: SyncRuns }) {
   const S = useS();
   useEffect(() => {
     // One message at a time: a later run's count replaces the earlier one.
     let shown: SnackbarKey | undefined;
-    const watcher = new SyncFailureWatcher(runs, (failed) => {
-      if (shown !== undefined) closeSnackbar(shown);
-      shown = enqueueSnackbar(`${S.failedChanges}: ${failed}`, {
-        variant: 'error',
-        persist: true,
-        action: (key) => (
-          <>
-            <Button
-              color="inherit"
-              onClick={() => {
-                closeSnackbar(key);
-                void navigator.pushNamed('/offlineSync');
-              }}
-            >
-              {S.viewDetails}
-            </Button>
-            <IconButton color="inherit" aria-label={S.cancel} onClick={() => closeSnackbar(key)}>
-              <CloseIcon />
-            </IconButton>
-          </>
-        ),
-      });
+    const watch = (followed: SyncRuns) =>
+      new SyncFailureWatcher(followed, (failed) => {
+        if (shown !== undefined) closeSnackbar(shown);
+        shown = enqueueSnackbar(`${S.failedChanges}: ${failed}`, {
+          variant: 'error',
+          persist: true,
+          action: (key) => (
+            <>
+              <Button
+                color="inherit"
+                onClick={() => {
+                  closeSnackbar(key);
+                  void navigator.pushNamed('/offlineSync');
+                }}
+              >
+                {S.viewDetails}
+              </Button>
+              <IconButton color="inherit" aria-label={S.cancel} onClick={() => closeSnackbar(key)}>
+                <CloseIcon />
+              </IconButton>
+            </>
+          ),
+        });
+      }).start();
+    if (runs) return watch(runs);
+    // The app's sync service, whose module comes after the first screen.
+    let stop: (() => void) | undefined;
+    let gone = false;
+    void import('../offline/offline-sync-service').then(({ OfflineSyncService }) => {
+      if (!gone) stop = watch(OfflineSyncService.instance);
     });
-    return watcher.start();
+    return () => {
+      gone = true;
+      stop?.();
+    };
   }, [runs, navigator, S]);
   return null;
 }

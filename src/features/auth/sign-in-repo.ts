@@ -2,7 +2,6 @@ import { LocalAuthService } from '../../app/lock/local-auth-service';
 import { queryClient } from '../../app/query-client';
 import { apiUrl } from '../../core/api-config';
 import { get, getAuthToken, type HttpResponse, post, saveUserData } from '../../http';
-import { OfflineSyncService } from '../../offline/offline-sync-service';
 import { prefs } from '../../platform/prefs';
 import { CurrencyMethods } from '../currency/currency';
 import { clearBusinessInfoCache } from '../profile/business-info-repo';
@@ -33,6 +32,12 @@ function asObject(value: unknown): Record<string, unknown> {
     ? (value as Record<string, unknown>)
     : {};
 }
+
+/** A replay of what waits in the queue; the sync service's module is fetched with the first one. */
+const syncNow = () =>
+  import('../../offline/offline-sync-service').then(({ OfflineSyncService }) =>
+    OfflineSyncService.instance.syncNow(),
+  );
 
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -121,7 +126,7 @@ export class LogInRepo {
     await this.auth.setRememberMe(rememberMe);
     await saveUserData(read.token, address);
     resetSessionState();
-    void (this.deps.sync ?? (() => OfflineSyncService.instance.syncNow()))().catch((error: unknown) =>
+    void (this.deps.sync ?? syncNow)().catch((error: unknown) =>
       console.warn(`Sync after sign-in failed: ${String(error)}`),
     );
     return read.isSetup ? { kind: 'home', offline: false } : { kind: 'setup' };
