@@ -62,9 +62,19 @@ describe('Party', () => {
 
   it.each([
     [
-      'an opening due stands in for a zero due',
+      "a server's party that paid its opening due off owes nothing",
       { due: 0, opening_balance_type: ' Due ', opening_balance: 500 },
+      { kind: 'noDue' },
+    ],
+    [
+      'a party made offline, under its temporary id with no due yet, shows its opening due',
+      { id: -1767000000000, due: 0, opening_balance_type: ' Due ', opening_balance: 500 },
       { kind: 'due', amount: '500' },
+    ],
+    [
+      'a party made offline with an opening advance owes nothing',
+      { id: -1767000000000, due: 0, opening_balance_type: 'advance', opening_balance: 500 },
+      { kind: 'noDue' },
     ],
     [
       'the due itself wins over the opening balance',

@@ -164,10 +164,16 @@ export function partyTypeKey(type: string | null | undefined): string {
   return key === 'retailer' ? 'customer' : key;
 }
 
-/** The due shown for a party: its due, or its opening balance while it owes nothing else on it. */
+/**
+ * The due shown for a party. The server's due already holds an opening balance owed (it starts the
+ * due when the party is made), so a party the server has counted shows that due as it is: one that
+ * paid its opening due off owes nothing. Only a party made on this device and not yet sent (still
+ * under its temporary, negative id) may hold no due for it, and shows its opening due instead.
+ */
 export function partyDue(party: Party): Decimal {
   const due = new Decimal(party.due);
-  if (due.isZero() && (party.openingBalanceType ?? '').trim().toLowerCase() === 'due') {
+  const uncounted = party.id !== undefined && party.id < 0;
+  if (uncounted && due.isZero() && (party.openingBalanceType ?? '').trim().toLowerCase() === 'due') {
     return new Decimal(party.openingBalance);
   }
   return due;

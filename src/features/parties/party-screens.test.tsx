@@ -94,6 +94,21 @@ describe('party list', () => {
     expect(rowTexts()).toEqual([expect.stringContaining('Ann offline'), expect.stringContaining('Cy')]);
   });
 
+  it("shows the server's due of an opening due paid off, and the opening due of a party not yet sent", async () => {
+    granted.add('parties.read');
+    const opening = { type: 'Customer', due: 0, openingBalanceType: 'due' };
+    vi.spyOn(PartyRepository.prototype, 'fetchAllParties').mockResolvedValue([
+      new Party({ ...opening, id: 8, name: 'Paid up', openingBalance: 500 }),
+      new Party({ ...opening, id: -1767000000000, name: 'Made offline', openingBalance: 300 }),
+    ]);
+    mount(() => <PartyListScreen isSelectPartyMode={false} />);
+    await screen.findByText('Paid up');
+    const row = (name: string) => rowTexts().find((text) => text.includes(name));
+    expect(row('Paid up')).toContain('No Due');
+    expect(row('Paid up')).not.toContain('500');
+    expect(row('Made offline')).toContain('$300');
+  });
+
   it('as a picker hides suppliers, offers the walk-in customer and hands back the tapped party', async () => {
     const picked: Array<Party | undefined> = [];
     mount(() => <PartyListScreen isSelectPartyMode onPick={(p) => picked.push(p)} />);
@@ -288,7 +303,7 @@ describe('party details', () => {
     name: 'Dee',
     type: ' retailer',
     phone: '0170',
-    due: 0,
+    due: 500,
     openingBalanceType: ' Due ',
     openingBalance: 500,
     billingAddress: new PartyAddress({ city: 'Dhaka', country: 'Bangladesh' }),
