@@ -220,6 +220,20 @@ describe('catalogue collections online and offline', () => {
     expect(await write()).toEqual({ kind: 'done', message: 'saved' });
   });
 
+  it.each([
+    ['rack', () => new RackRepo().fetchAllRacks()],
+    ['shelf', () => new ShelfRepo().fetchAllShelves()],
+    ['variation', () => new VariationRepo().fetchAllVariations()],
+  ])('the %s list answered 500 fails the read with its name and the status', async (what, read) => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(
+      new Response(JSON.stringify({ message: 'Down' }), {
+        status: 500,
+        headers: { 'content-type': 'application/json' },
+      }),
+    );
+    await expect(read()).rejects.toThrow(`Failed to fetch ${what} list. Status: 500`);
+  });
+
   it('a refused variation carries the server status and message', async () => {
     expect(await new VariationRepo().createVariation('Size', '1', ' , ')).toEqual({
       kind: 'refused',

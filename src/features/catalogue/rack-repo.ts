@@ -1,8 +1,8 @@
 import { CollectionCore } from '../../offline/collection-core';
-import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import type { WriteResult } from '../../offline/repo-support';
 import type { JsonObject } from '../../offline/values';
 import { RackData, RackListModel } from './catalogue-models';
+import { mergedServerList } from './merged-list';
 
 /** Racks of "/racks", each holding shelves in the order chosen. */
 export class RackRepo {
@@ -15,10 +15,7 @@ export class RackRepo {
   });
 
   async fetchAllRacks(): Promise<RackListModel> {
-    const answer = await this.core.getList();
-    if (answer.statusCode !== 200) throw new Error(`Failed to fetch rack list. Status: ${answer.statusCode}`);
-    const items = await this.core.merged(OfflineCollectionStore.decodeServerList(answer.body));
-    return new RackListModel(items.map(RackData.fromJson));
+    return new RackListModel((await mergedServerList(this.core, 'rack')).map(RackData.fromJson));
   }
 
   private record(

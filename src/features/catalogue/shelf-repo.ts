@@ -1,7 +1,7 @@
 import { CollectionCore } from '../../offline/collection-core';
-import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import type { WriteResult } from '../../offline/repo-support';
 import { ShelfData, ShelfListModel } from './catalogue-models';
+import { mergedServerList } from './merged-list';
 
 /** Shelves of "/shelves", which racks hold. */
 export class ShelfRepo {
@@ -13,11 +13,7 @@ export class ShelfRepo {
   });
 
   async fetchAllShelves(): Promise<ShelfListModel> {
-    const answer = await this.core.getList();
-    if (answer.statusCode !== 200)
-      throw new Error(`Failed to fetch shelf list. Status: ${answer.statusCode}`);
-    const items = await this.core.merged(OfflineCollectionStore.decodeServerList(answer.body));
-    return new ShelfListModel(items.map(ShelfData.fromJson));
+    return new ShelfListModel((await mergedServerList(this.core, 'shelf')).map(ShelfData.fromJson));
   }
 
   createShelf(name: string, statusText: string): Promise<WriteResult> {

@@ -1,9 +1,9 @@
 import { CollectionCore } from '../../offline/collection-core';
-import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import type { WriteResult } from '../../offline/repo-support';
 import type { JsonObject } from '../../offline/values';
 import { splitValuesText } from './catalogue-logic';
 import { VariationData, VariationListModel } from './catalogue-models';
+import { mergedServerList } from './merged-list';
 
 /** A status text "1"/"0" read as a whole number, 1 when it is not one. */
 function statusNumber(text: string): number {
@@ -21,11 +21,9 @@ export class VariationRepo {
   });
 
   async fetchAllVariations(): Promise<VariationListModel> {
-    const answer = await this.core.getList();
-    if (answer.statusCode !== 200)
-      throw new Error(`Failed to fetch variation list. Status: ${answer.statusCode}`);
-    const items = await this.core.merged(OfflineCollectionStore.decodeServerList(answer.body));
-    return new VariationListModel(items.map(VariationData.fromJson));
+    return new VariationListModel(
+      (await mergedServerList(this.core, 'variation')).map(VariationData.fromJson),
+    );
   }
 
   private record(
