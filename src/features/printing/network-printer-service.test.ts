@@ -19,7 +19,7 @@ describe('NetworkPrinterService through the demo server relay', () => {
     await printer.close();
   });
 
-  it('saves a printer that answers, then sends it jobs; removing it stops the relay too', async () => {
+  it('saves a printer that answers, then sends it jobs; removing it forgets it on this till only', async () => {
     await service.saveConfig(' 127.0.0.1 ', printer.port);
     expect(await service.getConfig()).toEqual({ ip: '127.0.0.1', port: printer.port });
     expect(await service.isReady()).toBe(true);
@@ -28,13 +28,22 @@ describe('NetworkPrinterService through the demo server relay', () => {
 
     await service.clearConfig();
     expect(await service.getConfig()).toBeNull();
+    expect(await prefs().get('wifi_printer_ip')).toBeNull();
+    expect(await prefs().get('wifi_printer_port')).toBeNull();
+    await expect(service.writeBytes(Uint8Array.of(1))).rejects.toThrow('No Wi-Fi printer is configured.');
+
+    // Another till that keeps the printer saved still prints through the server's registration,
+    // and a cashier's till can choose it without registering it again.
     await prefs().set('wifi_printer_ip', '127.0.0.1');
     await prefs().set('wifi_printer_port', printer.port);
-    // Saved on the device again by hand, but no longer registered: the relay refuses it.
-    expect(await service.isReady()).toBe(false);
-    await expect(service.writeBytes(Uint8Array.of(1))).rejects.toThrow(
-      'This printer is not registered for the business.',
-    );
+    expect(await service.isReady()).toBe(true);
+    await service.writeBytes(Uint8Array.of(0x0a));
+    expect((await jobsOf(printer, 2)).map((b) => b.toString('hex'))).toEqual(['1b400a', '0a']);
+    await prefs().remove('wifi_printer_ip');
+    const cashier = await addStaff(world.server, 'till2@example.com', { sales: { read: '1' } });
+    await prefs().set('token', cashier);
+    await service.saveConfig('127.0.0.1', printer.port);
+    expect(await service.getConfig()).toEqual({ ip: '127.0.0.1', port: printer.port });
   });
 
   it.each([

@@ -93,17 +93,13 @@ export class NetworkPrinterService {
     await prefs().set('wifi_printer_port', port);
   }
 
-  /** Forgets the printer here, and on the server when it can be reached. */
+  /**
+   * Forgets the printer on this device only. The server's registration is the business's, shared by
+   * every till that chose the printer, so it stays for them.
+   */
   async clearConfig(): Promise<void> {
-    const config = await this.getConfig();
     await prefs().remove('wifi_printer_ip');
     await prefs().remove('wifi_printer_port');
-    if (config) {
-      await this.call(
-        'DELETE',
-        `/printer-relay/printers?ip=${encodeURIComponent(config.ip)}&port=${config.port}`,
-      ).catch(() => undefined);
-    }
   }
 
   /** Whether the saved printer (or the one given) answers; any failure is a no. */
