@@ -76,3 +76,32 @@ describe('the due collection PDF', () => {
     expect(text).toMatch(/Date : *\n/);
   });
 });
+
+describe('the receipt number of the due collection PDF', () => {
+  it.each(['DUE-1', 'DUE-000001', 'DUE-999999', 'DUE-888888'])(
+    '#%s is drawn whole on one line inside the page, the rows below it as they were',
+    async (invoiceNumber) => {
+      const bytes = await writePdf(
+        dueInvoiceDocument({
+          due: { ...collection, invoiceNumber },
+          business: businessFixture({ meta: { show_company_name: 1 } }),
+          s: S,
+          logo: { kind: 'empty' },
+          fonts,
+        }),
+        fonts,
+      );
+      const [page] = await extractPdf(bytes);
+      const number = page.words.filter((word) => word.str.includes('#') || word.str.includes('DUE'));
+      expect(number.map((word) => word.str.trim())).toEqual([`#${invoiceNumber}`]);
+      expect(number[0].x + number[0].width).toBeLessThanOrEqual(page.width - 20);
+      // Nothing of the number spills onto the line below it.
+      const below = page.words.filter((word) => word.y < number[0].y && word.y > number[0].y - 20);
+      expect(below.map((word) => word.str)).not.toContainEqual(expect.stringMatching(/^\d+$/));
+      const label = page.words.find((word) => word.str.startsWith('Invoice Number'));
+      expect(label?.y).toBe(number[0].y);
+      for (const value of ['2 Apr, 2026', '09:30 AM', 'Admin'])
+        expect(page.words.some((word) => word.str.trim() === value)).toBe(true);
+    },
+  );
+});

@@ -33,6 +33,12 @@ export interface DueInvoiceInput {
 
 const two = (value: number) => value.toFixed(2);
 
+/**
+ * The receipt number's box: a collection's number ("DUE-" and six digits, "#" before it) is wider
+ * than the other values' 75 points, and a number broken over two lines reads as two.
+ */
+const NUMBER_WIDTH = 90;
+
 /** The due collection's receipt: the shared frame, the amounts table, the words, payments and bank. */
 export function dueInvoiceDocument(input: DueInvoiceInput): DocumentDefinition {
   const { due, business, s, fonts } = input;
@@ -53,7 +59,7 @@ export function dueInvoiceDocument(input: DueInvoiceInput): DocumentDefinition {
     ...(business?.showNote === 1 ? [{ label: s.remark, value: business.note ?? 'N/A', width: 100 }] : []),
   ];
   const invoice = [
-    { label: s.invoiceNumber, value: `#${due.invoiceNumber ?? ''}`, width: 75 },
+    { label: s.invoiceNumber, value: `#${due.invoiceNumber ?? ''}`, width: NUMBER_WIDTH },
     { label: s.date, value: writtenDate(date, 'd MMM, yyyy'), width: 75 },
     { label: s.time, value: writtenDate(date, 'hh:mm a'), width: 75 },
     {
