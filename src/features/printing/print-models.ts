@@ -45,6 +45,7 @@ export function purchasePrintModel(
       purchaseDate: purchase.purchaseDate,
       discountAmount: purchase.discountAmount,
       vatAmount: purchase.vat_amount,
+      shippingCharge: purchase.shipping_charge,
       totalAmount: purchase.totalAmount,
       dueAmount: purchase.dueAmount,
       changeAmount: purchase.change_amount,

@@ -5,6 +5,7 @@ import {
   type PurchaseTicketInput,
   purchaseTotals,
 } from './purchase-ticket';
+import { shippedPurchase } from './shipped-purchase.test-kit';
 import { readTicket } from './virtual-printer.test-kit';
 
 /** Two lines, one partly returned; a second return the same day names a line without a product. */
@@ -160,4 +161,53 @@ describe('purchaseTotals', () => {
     expect(printed).toContain('Salt         10     1         10');
     expect(printed).toContain('Oil          250    1        250');
   });
+});
+
+describe('a purchase with a shipping charge', () => {
+  const shipped = (shipping: number): PurchaseTicketInput => {
+    const { purchase, lines } = shippedPurchase(shipping);
+    return { purchase, lines, locale: 'en' };
+  };
+  const totalsOf = (lines: string[]) => {
+    const from = lines.findIndex((line) => /Sub-?total/.test(line));
+    return lines.slice(from, lines.findIndex((line) => line.includes('Total Payable')) + 1);
+  };
+
+  it.each([
+    [
+      '58 mm',
+      getPurchaseTicket58mm,
+      [
+        'Subtotal                     200',
+        'Discount                      10',
+        'Vat                           19',
+        'Shipping Charge               30',
+        rule,
+        '**Total Payable                239',
+      ],
+    ],
+    [
+      '80 mm',
+      getPurchaseTicket80mm,
+      [
+        '                         Sub-total:          200',
+        '                          Discount:           10',
+        '                               VAT:           19',
+        '                   Shipping Charge:           30',
+        `${' '.repeat(20)}${'-'.repeat(28)}`,
+        '**                     Total Payable:          239',
+      ],
+    ],
+  ])('on %s prints it after the VAT, so the rows add up to the total', (_, ticket, expected) => {
+    expect(totalsOf(readTicket(ticket(shipped(30))).lines)).toEqual(expected);
+  });
+
+  it.each([getPurchaseTicket58mm, getPurchaseTicket80mm])(
+    'prints no shipping row when there is none (%#)',
+    (ticket) => {
+      const lines = readTicket(ticket(shipped(0))).lines;
+      expect(lines.some((line) => line.includes('Shipping'))).toBe(false);
+      expect(totalsOf(lines)).toHaveLength(5);
+    },
+  );
 });

@@ -37,6 +37,7 @@ export interface PurchaseTicketPurchase {
   purchaseDate?: string;
   discountAmount?: number;
   vatAmount?: number;
+  shippingCharge?: number;
   totalAmount?: number;
   dueAmount?: number;
   changeAmount?: number;
@@ -213,6 +214,9 @@ function purchaseTicket(input: PurchaseTicketInput, paper: PaperSize): Uint8Arra
   );
   totalRow(p, `Discount${colon}`, money(totals.discountShown), wide);
   totalRow(p, `${purchase.vatName ?? (wide ? 'VAT' : 'Vat')}${colon}`, money(purchase.vatAmount), wide);
+  // Printed only when charged, so the rows above add up to the total; a receipt without it is unchanged.
+  if ((purchase.shippingCharge ?? 0) > 0)
+    totalRow(p, `Shipping Charge${colon}`, money(purchase.shippingCharge), wide);
   const returns: TicketReturn[] = (purchase.purchaseReturns ?? []).map((r) => ({
     returnDate: r.returnDate,
     rows: (r.details ?? []).map((rd) => ({

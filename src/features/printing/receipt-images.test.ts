@@ -19,6 +19,7 @@ import {
   saleReceiptWidgets,
 } from './receipt-images';
 import { ditherToMono, fetchLogoBytes, greyLevels, logoToMono } from './receipt-logo';
+import { shippedPurchase } from './shipped-purchase.test-kit';
 import { ThermalPrinter } from './thermal-printer';
 
 const form = (wide: boolean): ReceiptForm => ({ text: false, wide, rtl: false, locale: 'en' });
@@ -112,6 +113,37 @@ describe('the sale receipt drawn as an image', () => {
     [undefined, false, '0'],
   ])('writes %j (fixed %j) as %j', (value, fixed, expected) => {
     expect(formatPointNumber(value, { fixed })).toBe(expected);
+  });
+});
+
+describe('the purchase receipt drawn as an image', () => {
+  const purchase = (shipping: number) => shippedPurchase(shipping, business);
+  const totals = (all: string[]) =>
+    all.slice(all.indexOf(`${S.subTotal}:`), all.indexOf(`${S.totalPayable}:`) + 2);
+
+  it.each([false, true])(
+    'shows a shipping charge after the VAT, so the rows add up to the total (80 mm: %j)',
+    async (wide) => {
+      const all = texts(await purchaseReceiptWidgets(purchase(30), form(wide)));
+      expect(totals(all)).toEqual([
+        `${S.subTotal}:`,
+        '200',
+        `${S.discount}:`,
+        '10',
+        `${S.vat}:`,
+        '19',
+        `${S.shippingCharge}:`,
+        '30',
+        `${S.totalPayable}:`,
+        '239',
+      ]);
+    },
+  );
+
+  it('shows no shipping row for a purchase without one', async () => {
+    const all = texts(await purchaseReceiptWidgets(purchase(0), form(false)));
+    expect(all).not.toContain(`${S.shippingCharge}:`);
+    expect(totals(all)).toHaveLength(8);
   });
 });
 

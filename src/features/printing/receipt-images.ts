@@ -482,8 +482,10 @@ export async function purchaseReceiptWidgets(
     calcRow(`${S.subTotal}:`, formatPointNumber(totals.subTotal)),
     calcRow(`${S.discount}:`, formatPointNumber(totals.discountShown)),
     calcRow(`${purchase.vatName ?? S.vat}:`, formatPointNumber(purchase.vatAmount)),
-    DoveduvDivider.horizontal(),
   ];
+  if ((purchase.shippingCharge ?? 0) > 0)
+    calc.push(calcRow(`${S.shippingCharge}:`, formatPointNumber(purchase.shippingCharge)));
+  calc.push(DoveduvDivider.horizontal());
   if ((purchase.purchaseReturns ?? []).length > 0)
     calc.push(calcRow(`${S.returnAmount}:`, formatPointNumber(totals.returnedAmount)));
   calc.push(calcRow(`${S.totalPayable}:`, formatPointNumber(purchase.totalAmount), true));
