@@ -1,18 +1,4 @@
-import ClearIcon from '@mui/icons-material/Clear';
-import LockIcon from '@mui/icons-material/Lock';
-import LockOutlineIcon from '@mui/icons-material/LockOutlined';
-import PersonIcon from '@mui/icons-material/Person';
-import {
-  Box,
-  Button,
-  Card,
-  CardContent,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  Modal,
-  Typography,
-} from '@mui/material';
+import { Box } from '@mui/material';
 import {
   type FormEvent,
   type ReactNode,
@@ -24,13 +10,25 @@ import {
 } from 'react';
 import { type AppLifecycleState, subscribeAppLifecycle } from '../../platform/app-lifecycle';
 import { prefs } from '../../platform/prefs';
-import { DeferredTooltip as Tooltip } from '../../widgets/deferred-tooltip';
-import { TextField } from '../../widgets/text-field';
 import type { NavigatorState } from '../navigator';
 import { LocalAuthService } from './local-auth-service';
 
-/** Above the app's dialogs, sheets, snack bars and tooltips. */
-const LOCK_Z_INDEX = 2000;
+// The lock card is no part of the first screen's script: its module is fetched as the app starts,
+// beside it, and is here long before the app is first locked.
+let lockCardModule: typeof import('./lock-card') | undefined;
+const lockCardLoaded = import('./lock-card').then((module) => {
+  lockCardModule = module;
+  return module;
+});
+lockCardLoaded.catch(() => undefined);
+
+function useLockCardModule() {
+  const [module, setModule] = useState(lockCardModule);
+  useEffect(() => {
+    if (!module) lockCardLoaded.then(setModule, () => undefined);
+  }, [module]);
+  return module;
+}
 
 /**
  * While `active`, makes every element of the page outside the layer inert: no tap, key or focus
@@ -91,6 +89,7 @@ export function AppLockGate({ children, navigator, subscribe = subscribeAppLifec
   const inputRef = useRef<HTMLInputElement | null>(null);
   const cardLayer = useRef<HTMLDivElement | null>(null);
 
+  const card = useLockCardModule();
   useInertOutside(locked, cardLayer);
 
   const focusField = useCallback(() => {
@@ -196,108 +195,22 @@ export function AppLockGate({ children, navigator, subscribe = subscribeAppLifec
   return (
     <Box sx={{ position: 'fixed', inset: 0 }}>
       {children}
-      {/* A modal of its own, opened after any dialog or sheet of the app: it becomes the top modal, so
-          their focus traps let go, and everything else on the page is made inert while it is up. */}
-      <Modal open={locked} hideBackdrop sx={{ zIndex: LOCK_Z_INDEX }}>
-        <Box
-          ref={cardLayer}
-          role="dialog"
-          aria-modal="true"
-          aria-label="POS Locked"
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            outline: 'none',
-            bgcolor: 'rgba(0, 0, 0, 0.72)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'auto',
-            p: 2,
-            pt: 'max(16px, env(safe-area-inset-top))',
-            pb: 'max(16px, env(safe-area-inset-bottom))',
-          }}
-        >
-          <Card sx={{ width: '100%', maxWidth: 420, borderRadius: 3 }}>
-            <CardContent component="form" noValidate onSubmit={unlock} sx={{ display: 'grid', gap: 2, p: 3 }}>
-              <Box sx={{ textAlign: 'center' }}>
-                <LockIcon color="primary" sx={{ fontSize: 48 }} />
-                <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-                  POS Locked
-                </Typography>
-                <Typography sx={{ textAlign: 'center' }}>Enter your password to continue.</Typography>
-              </Box>
-              <TextField
-                label="Username"
-                value={lockedEmail ?? ''}
-                slotProps={{
-                  input: {
-                    readOnly: true,
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <PersonIcon />
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-              />
-              <TextField
-                label="Password"
-                type="password"
-                value={password}
-                inputRef={inputRef}
-                autoFocus
-                error={fieldError !== null}
-                helperText={fieldError ?? undefined}
-                onChange={(e) => setPassword(e.target.value)}
-                onFocus={(e) => {
-                  const input = e.target;
-                  requestAnimationFrame(() => {
-                    if (mounted.current && document.activeElement === input) input.select();
-                  });
-                }}
-                slotProps={{
-                  htmlInput: { enterKeyHint: 'done' },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <LockOutlineIcon />
-                      </InputAdornment>
-                    ),
-                    endAdornment: password ? (
-                      <InputAdornment position="end">
-                        <Tooltip title="Clear password">
-                          <span>
-                            <IconButton
-                              aria-label="Clear password"
-                              disabled={busy}
-                              onClick={clearPassword}
-                              edge="end"
-                            >
-                              <ClearIcon />
-                            </IconButton>
-                          </span>
-                        </Tooltip>
-                      </InputAdornment>
-                    ) : undefined,
-                  },
-                }}
-              />
-              {errorText && (
-                <Typography role="alert" sx={{ color: 'error.main', fontWeight: 600, textAlign: 'center' }}>
-                  {errorText}
-                </Typography>
-              )}
-              <Button type="submit" variant="contained" disabled={busy}>
-                {busy ? <CircularProgress size={22} color="inherit" aria-label="Checking" /> : 'Unlock'}
-              </Button>
-              <Button variant="text" disabled={busy} onClick={() => void logout()}>
-                Log out
-              </Button>
-            </CardContent>
-          </Card>
-        </Box>
-      </Modal>
+      {locked && card && (
+        <card.LockCard
+          layer={cardLayer}
+          inputRef={inputRef}
+          email={lockedEmail}
+          password={password}
+          busy={busy}
+          fieldError={fieldError}
+          errorText={errorText}
+          onPassword={setPassword}
+          onUnlock={unlock}
+          onClear={clearPassword}
+          onLogout={() => void logout()}
+          isLive={() => mounted.current}
+        />
+      )}
     </Box>
   );
 }

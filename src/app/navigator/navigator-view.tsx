@@ -1,7 +1,6 @@
-import { Dialog, Drawer } from '@mui/material';
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useListenable } from '../../core/use-listenable';
-import type { NavigatorState, OverlayEntry, PageEntry, WillPop } from './navigator';
+import type { NavigatorState, PageEntry, WillPop } from './navigator';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const PageContext = createContext<{ entry: PageEntry; isTop: boolean } | null>(null);
@@ -55,34 +54,21 @@ function PageLayer({ entry, isTop, first }: { entry: PageEntry; isTop: boolean; 
   );
 }
 
-function OverlayLayer({ overlay }: { overlay: OverlayEntry }) {
-  const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
-    if (reason === 'backdropClick' && !overlay.barrierDismissible) return;
-    if (reason === 'escapeKeyDown' && !overlay.backDismissible) return;
-    overlay.close(undefined);
-  };
-  const content = overlay.render(overlay.close);
-  if (overlay.kind === 'sheet') {
-    return (
-      <Drawer
-        anchor="bottom"
-        open
-        onClose={onClose}
-        slotProps={{ paper: { sx: { borderRadius: '12px 12px 0 0' } } }}
-      >
-        {content}
-      </Drawer>
-    );
-  }
-  return (
-    <Dialog
-      open
-      onClose={onClose}
-      slotProps={overlay.blurBackdrop ? { backdrop: { sx: { backdropFilter: 'blur(4px)' } } } : undefined}
-    >
-      {content}
-    </Dialog>
-  );
+// Dialogs and sheets are no part of the first screen's script: their module is fetched as the app
+// starts, beside it, and the navigator draws them once it is here (long before a user opens one).
+let overlayModule: typeof import('./overlay-layer') | undefined;
+const overlaysLoaded = import('./overlay-layer').then((module) => {
+  overlayModule = module;
+  return module;
+});
+overlaysLoaded.catch(() => undefined);
+
+function useOverlayModule() {
+  const [module, setModule] = useState(overlayModule);
+  useEffect(() => {
+    if (!module) overlaysLoaded.then(setModule, () => undefined);
+  }, [module]);
+  return module;
 }
 
 /**
@@ -102,6 +88,7 @@ export function NavigatorView({
   useListenable(navigator);
   useEffect(() => (bindHistory ? bindBrowserHistory(navigator) : undefined), [navigator, bindHistory]);
   const pages = navigator.pages;
+  const overlays = useOverlayModule();
   return (
     <NavigatorContext.Provider value={navigator}>
       <style>{'@keyframes zolven-page-fade { from { opacity: 0 } to { opacity: 1 } }'}</style>
@@ -110,9 +97,8 @@ export function NavigatorView({
           <PageLayer key={entry.key} entry={entry} isTop={i === pages.length - 1} first={entry.key === 1} />
         ))}
       </div>
-      {navigator.overlays.map((overlay) => (
-        <OverlayLayer key={overlay.key} overlay={overlay} />
-      ))}
+      {overlays &&
+        navigator.overlays.map((overlay) => <overlays.OverlayLayer key={overlay.key} overlay={overlay} />)}
       {children}
     </NavigatorContext.Provider>
   );
