@@ -10,25 +10,13 @@ import {
 } from 'react';
 import { type AppLifecycleState, subscribeAppLifecycle } from '../../platform/app-lifecycle';
 import { prefs } from '../../platform/prefs';
+import { fetchedAtStart, useFetchedAtStart } from '../lazy-screen';
 import type { NavigatorState } from '../navigator';
 import { LocalAuthService } from './local-auth-service';
 
 // The lock card is no part of the first screen's script: its module is fetched as the app starts,
 // beside it, and is here long before the app is first locked.
-let lockCardModule: typeof import('./lock-card') | undefined;
-const lockCardLoaded = import('./lock-card').then((module) => {
-  lockCardModule = module;
-  return module;
-});
-lockCardLoaded.catch(() => undefined);
-
-function useLockCardModule() {
-  const [module, setModule] = useState(lockCardModule);
-  useEffect(() => {
-    if (!module) lockCardLoaded.then(setModule, () => undefined);
-  }, [module]);
-  return module;
-}
+const lockCard = fetchedAtStart(() => import('./lock-card'));
 
 /**
  * While `active`, makes every element of the page outside the layer inert: no tap, key or focus
@@ -89,7 +77,7 @@ export function AppLockGate({ children, navigator, subscribe = subscribeAppLifec
   const inputRef = useRef<HTMLInputElement | null>(null);
   const cardLayer = useRef<HTMLDivElement | null>(null);
 
-  const card = useLockCardModule();
+  const card = useFetchedAtStart(lockCard);
   useInertOutside(locked, cardLayer);
 
   const focusField = useCallback(() => {

@@ -1,5 +1,6 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
 import { useListenable } from '../../core/use-listenable';
+import { fetchedAtStart, useFetchedAtStart } from '../lazy-screen';
 import type { NavigatorState, PageEntry, WillPop } from './navigator';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -56,20 +57,7 @@ function PageLayer({ entry, isTop, first }: { entry: PageEntry; isTop: boolean; 
 
 // Dialogs and sheets are no part of the first screen's script: their module is fetched as the app
 // starts, beside it, and the navigator draws them once it is here (long before a user opens one).
-let overlayModule: typeof import('./overlay-layer') | undefined;
-const overlaysLoaded = import('./overlay-layer').then((module) => {
-  overlayModule = module;
-  return module;
-});
-overlaysLoaded.catch(() => undefined);
-
-function useOverlayModule() {
-  const [module, setModule] = useState(overlayModule);
-  useEffect(() => {
-    if (!module) overlaysLoaded.then(setModule, () => undefined);
-  }, [module]);
-  return module;
-}
+const overlayModule = fetchedAtStart(() => import('./overlay-layer'));
 
 /**
  * Shows the navigator's pages stacked in one box (only the top one visible) and its dialogs above them.
@@ -88,7 +76,7 @@ export function NavigatorView({
   useListenable(navigator);
   useEffect(() => (bindHistory ? bindBrowserHistory(navigator) : undefined), [navigator, bindHistory]);
   const pages = navigator.pages;
-  const overlays = useOverlayModule();
+  const overlays = useFetchedAtStart(overlayModule);
   return (
     <NavigatorContext.Provider value={navigator}>
       <style>{'@keyframes zolven-page-fade { from { opacity: 0 } to { opacity: 1 } }'}</style>
