@@ -275,6 +275,34 @@ test('a day at the shop: buy, sell, sell offline, take a return, collect a due, 
     'Payable Amount: 1200',
   ])
     expect(purchaseText).toContain(`${line}\n`);
+  // The stall rent comes in, the fuel goes out.
+  await backHome(page);
+  await openTile(page, 'Income', 'Income Report');
+  await page.getByRole('button', { name: 'Add Income' }).click();
+  await page.getByRole('textbox', { name: 'Category' }).click();
+  await page.getByRole('button', { name: 'Add Category' }).click();
+  await page.getByRole('textbox', { name: 'Category name' }).fill('Commission');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Select Commission' }).click();
+  await page.getByRole('textbox', { name: 'Income For' }).fill('Stall rent');
+  await page.getByRole('textbox', { name: 'Amount', exact: true }).fill('50');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('list', { name: 'Income Report' })).toContainText('Stall rent');
+  await backHome(page);
+  await openTile(page, 'Expense', 'Expense Report');
+  await page.getByRole('button', { name: 'Add Expense' }).click();
+  await page.getByRole('textbox', { name: 'Category' }).click();
+  await page.getByRole('button', { name: 'Add Category' }).click();
+  await page.getByRole('textbox', { name: 'Category name' }).fill('Transport');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('textbox', { name: 'Category' })).toHaveValue('Transport');
+  await page.getByRole('textbox', { name: 'Expense For' }).fill('Fuel');
+  await page.getByRole('textbox', { name: 'Amount', exact: true }).fill('20.50');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('list', { name: 'Expense Report' })).toContainText('Fuel');
+  expect((await api.get('/incomes')).map((e: { amount: number }) => e.amount)).toEqual([50]);
+  expect((await api.get('/expenses')).map((e: { amount: number }) => e.amount)).toEqual([20.5]);
+
   // The day's figures: 4 sales worth 620.40 after the returns (240 + 140.40 + 120 + 120).
   await backHome(page);
   await openTile(page, 'Reports', 'Reports');
@@ -287,17 +315,22 @@ test('a day at the shop: buy, sell, sell offline, take a return, collect a due, 
   await expect(page.getByRole('main').getByText('Total : $140.4', { exact: true })).toBeVisible();
 
   // Profit: 80 on the first sale, 28 on the Tea Rahim kept (108 less its cost of 80), 40 on each
-  // of the two sales made offline.
+  // of the two sales made offline: 188 from sales, with the income and less the expense 217.50.
   await backHome(page);
   await openTile(page, 'Profit & Loss', 'Profit & Loss');
-  await expect(page.getByText('Net Profit (Income - Expense) =$188')).toBeVisible();
-  expect(await api.get('/reports/loss-profit?duration=today')).toMatchObject({ netProfit: 188 });
+  await expect(page.getByText(/^Net Profit \(Income - Expense\) =\$217\.50?$/)).toBeVisible();
+  expect(await api.get('/reports/loss-profit?duration=today')).toMatchObject({
+    grossSaleProfit: 188,
+    totalExpenses: 20.5,
+    netProfit: 217.5,
+  });
 
   // The home's figures of the day follow the sales, the offline ones and the returns included.
   await backHome(page);
-  await expect(page.getByRole('region', { name: 'Quick Overview' })).toContainText(
-    /Sales\s*\$620\.40?(?!\d)/,
-  );
+  const homeFigures = page.getByRole('region', { name: 'Quick Overview' });
+  await expect(homeFigures).toContainText(/Sales\s*\$620\.40?(?!\d)/);
+  await expect(homeFigures).toContainText(/Income\s*\$50(?![\d.])/);
+  await expect(homeFigures).toContainText(/Expense\s*\$20\.50?(?!\d)/);
   await page.getByRole('navigation', { name: 'Tabs' }).getByText('Dashboard', { exact: true }).click();
   const overview = page.getByRole('region', { name: 'Quick Overview' });
   await expect(overview).toContainText(/Sales\s*\$620\.40?(?!\d)/);
@@ -306,7 +339,13 @@ test('a day at the shop: buy, sell, sell offline, take a return, collect a due, 
   await expect(page.getByText('Stock Value')).toBeVisible();
   await expect(page.getByText('$1,200', { exact: true }).last()).toBeVisible();
   const dashboard = await api.get('/dashboard?duration=today');
-  expect(dashboard).toMatchObject({ total_profit: 188, total_due: 0, stock_value: 1200 });
+  expect(dashboard).toMatchObject({
+    total_profit: 217.5,
+    total_income: 50,
+    total_expense: 20.5,
+    total_due: 0,
+    stock_value: 1200,
+  });
 
   // The invoices as documents: Rahim's as it was sold (3 Tea, 356.40) despite the returns, and a long
   // one whose totals fall on its second page.
