@@ -129,6 +129,8 @@ export class OfflineSyncService extends ChangeNotifier {
   private listChanges = emptyListChanges();
   /** Each patched list as the batch's replays left it, by its URL (null: none is cached). */
   private snapshots = new Map<string, JsonObject[] | null>();
+  /** What a write of each path changes on the device, for the batch under way. */
+  private copiesByPath = new Map<string, ReturnType<typeof copiesChangedAt>>();
 
   constructor(private readonly deps: SyncDeps = {}) {
     super();
@@ -430,7 +432,7 @@ export class OfflineSyncService extends ChangeNotifier {
       // reconcile step that fails is skipped; the row still goes, the server has the write.
       const mapped: [string, string][] = [];
       const changes = emptyListChanges();
-      const write = this.replayed(method, operationId, answer.body, url);
+      const write = this.replayed(method, operationId, () => answer.body, url);
       try {
         // A write that changes no copy on the device (most: sales, purchases, payments) is settled
         // by the removal of its row alone, one statement; any doubt (the row is gone, the account
@@ -498,7 +500,7 @@ export class OfflineSyncService extends ChangeNotifier {
    * written here but noted for one write per batch.
    */
   private async reconcile(on: ReconcileContext, write: Replayed): Promise<void> {
-    const { collection, own, patched } = copiesChangedAt(write.path);
+    const { collection, own, patched } = this.copiesChangedAt(write.path);
     if (!collection && own.length === 0 && patched.length === 0) return;
     const tools = this.reconcileTools(on);
     const steps: [string, () => Promise<unknown>][] = [
@@ -524,15 +526,42 @@ export class OfflineSyncService extends ChangeNotifier {
   /** Whether a replayed write's answer changes anything kept on the device: a list, a feature's table. */
   private changesLocalCopies(write: Replayed | null): boolean {
     if (!write) return false;
-    const { collection, own, patched } = copiesChangedAt(write.path);
+    const { collection, own, patched } = this.copiesChangedAt(write.path);
     return collection !== undefined || own.length > 0 || patched.length > 0;
   }
 
-  /** A replayed write with its URL read once; null for a URL that cannot be read. */
-  private replayed(method: string, operationId: string, body: string, requestUrl: string): Replayed | null {
+  /** What a write of `path` changes on the device, looked up once per path and batch. */
+  private copiesChangedAt(path: string): ReturnType<typeof copiesChangedAt> {
+    let found = this.copiesByPath.get(path);
+    if (!found) {
+      found = copiesChangedAt(path);
+      this.copiesByPath.set(path, found);
+    }
+    return found;
+  }
+
+  /**
+   * A replayed write with its URL read once; null for a URL that cannot be read. The answer's body
+   * is decoded when a reconcile first reads it: most writes change no copy and never do.
+   */
+  private replayed(
+    method: string,
+    operationId: string,
+    body: () => string,
+    requestUrl: string,
+  ): Replayed | null {
     try {
       const url = new URL(requestUrl);
-      return { method, operationId, body, requestUrl, url, path: this.relativePath(url) };
+      return {
+        method,
+        operationId,
+        get body() {
+          return body();
+        },
+        requestUrl,
+        url,
+        path: this.relativePath(url),
+      };
     } catch {
       return null;
     }
@@ -558,7 +587,7 @@ export class OfflineSyncService extends ChangeNotifier {
     body: string,
     requestUrl: string,
   ): Promise<void> {
-    const path = this.replayed(method, '', body, requestUrl)?.path;
+    const path = this.replayed(method, '', () => body, requestUrl)?.path;
     const collection = collectionPaths().find((c) => path === c);
     const record = extractRecord(tryParseJson(body), ['data']);
     const serverId = asText(record?.id);
@@ -594,6 +623,7 @@ export class OfflineSyncService extends ChangeNotifier {
     const changes = this.listChanges;
     this.listChanges = emptyListChanges();
     this.snapshots.clear();
+    this.copiesByPath.clear();
     const lists = new Map(patchedLists().map(({ list }) => [this.listUrl(list), list]));
     const patchOf = (listUrl: string) => {
       const patches = changes.patched.get(listUrl) ?? [];
