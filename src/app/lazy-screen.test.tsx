@@ -44,12 +44,12 @@ describe('lazyScreen', () => {
   });
 });
 
-describe('a module fetched at start', () => {
-  function Shows({ fetched }: { fetched: FetchedAtStart<{ text: string }> }) {
-    const module = useFetchedAtStart(fetched);
-    return <p>{module ? module.text : 'not yet'}</p>;
-  }
+function Shows({ fetched }: { fetched: FetchedAtStart<{ text: string }> }) {
+  const module = useFetchedAtStart(fetched);
+  return <p>{module ? module.text : 'not yet'}</p>;
+}
 
+describe('a module fetched at start', () => {
   it('is fetched once at once, drawn from when it comes, and from the first frame once it is here', async () => {
     let arrive: (module: { text: string }) => void = () => {};
     const load = vi.fn(() => new Promise<{ text: string }>((resolve) => (arrive = resolve)));
