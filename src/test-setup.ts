@@ -9,12 +9,6 @@ registerOfflineResources();
 // The English texts are a chunk of their own, loaded before the app draws; tests load them first too.
 await loadEnglish();
 
-// The navigator's dialogs and sheets and the lock card come beside the app's first screen, long
-// before a user opens one; screen tests have them from the start as well.
-if (typeof document !== 'undefined') {
-  await Promise.all([import('./app/navigator/overlay-layer'), import('./app/lock/lock-card')]);
-}
-
 // The machine that runs CI runs many suites at once: a screen that needs two reads in a row can take
 // longer than the library's default second to show what it waits for, without anything being wrong.
 configure({ asyncUtilTimeout: 5000 });

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LanguageChangeProvider, LocaleProvider } from '../l10n';
-import { type FetchedAtStart, fetchedAtStart, lazyScreen, useFetchedAtStart } from './lazy-screen';
+import { lazyScreen } from './lazy-screen';
 
 afterEach(cleanup);
 
@@ -41,34 +41,5 @@ describe('lazyScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Hello Ana' })).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     warn.mockRestore();
-  });
-});
-
-function Shows({ fetched }: { fetched: FetchedAtStart<{ text: string }> }) {
-  const module = useFetchedAtStart(fetched);
-  return <p>{module ? module.text : 'not yet'}</p>;
-}
-
-describe('a module fetched at start', () => {
-  it('is fetched once at once, drawn from when it comes, and from the first frame once it is here', async () => {
-    let arrive: (module: { text: string }) => void = () => {};
-    const load = vi.fn(() => new Promise<{ text: string }>((resolve) => (arrive = resolve)));
-    const fetched = fetchedAtStart(load);
-    expect(load).toHaveBeenCalledTimes(1);
-    mount(<Shows fetched={fetched} />);
-    expect(screen.getByText('not yet')).toBeTruthy();
-    await act(async () => arrive({ text: 'here' }));
-    expect(screen.getByText('here')).toBeTruthy();
-    cleanup();
-    mount(<Shows fetched={fetched} />);
-    expect(screen.getByText('here')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(1);
-  });
-
-  it('leaves nothing drawn, and nothing thrown, when the module never comes', async () => {
-    const fetched = fetchedAtStart(() => Promise.reject(new Error('offline')));
-    mount(<Shows fetched={fetched} />);
-    await act(async () => undefined);
-    expect(screen.getByText('not yet')).toBeTruthy();
   });
 });

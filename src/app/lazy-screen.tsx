@@ -75,31 +75,3 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const module = new ScreenModule(load);
   return (props: P) => <LazyScreenHost module={module} props={props} />;
 }
-
-/** A module kept out of the first screen's script but fetched at once, beside it. */
-export interface FetchedAtStart<M> {
-  /** The module once it is here. */
-  readonly loaded: M | undefined;
-  readonly arrived: Promise<M>;
-}
-
-export function fetchedAtStart<M>(load: () => Promise<M>): FetchedAtStart<M> {
-  const fetched: { loaded: M | undefined; arrived: Promise<M> } = {
-    loaded: undefined,
-    arrived: load().then((module) => {
-      fetched.loaded = module;
-      return module;
-    }),
-  };
-  fetched.arrived.catch(() => undefined);
-  return fetched;
-}
-
-/** The module once it is here: undefined until then (and for good, should it never come). */
-export function useFetchedAtStart<M>(fetched: FetchedAtStart<M>): M | undefined {
-  const [module, setModule] = useState(fetched.loaded);
-  useEffect(() => {
-    if (!module) fetched.arrived.then(setModule, () => undefined);
-  }, [module, fetched]);
-  return module;
-}

@@ -6,8 +6,6 @@ import { MemoryPrefs, type PrefKey, prefs, setPrefs } from '../../platform/prefs
 import { NavigatorState, NavigatorView } from '../navigator';
 import { AppLockGate } from './app-lock-gate';
 import { LocalAuthService } from './local-auth-service';
-// The card's module is here before the gate first locks, as the app fetches it at its start.
-import './lock-card';
 
 let emit: (state: AppLifecycleState) => void = () => {};
 const subscribe = (listener: (state: AppLifecycleState) => void) => {

@@ -1,4 +1,18 @@
-import { Box } from '@mui/material';
+import ClearIcon from '@mui/icons-material/Clear';
+import LockIcon from '@mui/icons-material/Lock';
+import LockOutlineIcon from '@mui/icons-material/LockOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  Modal,
+  Typography,
+} from '@mui/material';
 import {
   type FormEvent,
   type ReactNode,
@@ -10,13 +24,13 @@ import {
 } from 'react';
 import { type AppLifecycleState, subscribeAppLifecycle } from '../../platform/app-lifecycle';
 import { prefs } from '../../platform/prefs';
-import { fetchedAtStart, useFetchedAtStart } from '../lazy-screen';
+import { DeferredTooltip as Tooltip } from '../../widgets/deferred-tooltip';
+import { TextField } from '../../widgets/text-field';
 import type { NavigatorState } from '../navigator';
 import { LocalAuthService } from './local-auth-service';
 
-// The lock card is no part of the first screen's script: its module is fetched as the app starts,
-// beside it, and is here long before the app is first locked.
-const lockCard = fetchedAtStart(() => import('./lock-card'));
+/** Above the app's dialogs, sheets, snack bars and tooltips. */
+const LOCK_Z_INDEX = 2000;
 
 /**
  * While `active`, makes every element of the page outside the layer inert: no tap, key or focus
@@ -77,7 +91,6 @@ export function AppLockGate({ children, navigator, subscribe = subscribeAppLifec
   const inputRef = useRef<HTMLInputElement | null>(null);
   const cardLayer = useRef<HTMLDivElement | null>(null);
 
-  const card = useFetchedAtStart(lockCard);
   useInertOutside(locked, cardLayer);
 
   const focusField = useCallback(() => {
@@ -183,22 +196,108 @@ export function AppLockGate({ children, navigator, subscribe = subscribeAppLifec
   return (
     <Box sx={{ position: 'fixed', inset: 0 }}>
       {children}
-      {locked && card && (
-        <card.LockCard
-          layer={cardLayer}
-          inputRef={inputRef}
-          email={lockedEmail}
-          password={password}
-          busy={busy}
-          fieldError={fieldError}
-          errorText={errorText}
-          onPassword={setPassword}
-          onUnlock={unlock}
-          onClear={clearPassword}
-          onLogout={() => void logout()}
-          isLive={() => mounted.current}
-        />
-      )}
+      {/* A modal of its own, opened after any dialog or sheet of the app: it becomes the top modal, so
+          their focus traps let go, and everything else on the page is made inert while it is up. */}
+      <Modal open={locked} hideBackdrop sx={{ zIndex: LOCK_Z_INDEX }}>
+        <Box
+          ref={cardLayer}
+          role="dialog"
+          aria-modal="true"
+          aria-label="POS Locked"
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            outline: 'none',
+            bgcolor: 'rgba(0, 0, 0, 0.72)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'auto',
+            p: 2,
+            pt: 'max(16px, env(safe-area-inset-top))',
+            pb: 'max(16px, env(safe-area-inset-bottom))',
+          }}
+        >
+          <Card sx={{ width: '100%', maxWidth: 420, borderRadius: 3 }}>
+            <CardContent component="form" noValidate onSubmit={unlock} sx={{ display: 'grid', gap: 2, p: 3 }}>
+              <Box sx={{ textAlign: 'center' }}>
+                <LockIcon color="primary" sx={{ fontSize: 48 }} />
+                <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+                  POS Locked
+                </Typography>
+                <Typography sx={{ textAlign: 'center' }}>Enter your password to continue.</Typography>
+              </Box>
+              <TextField
+                label="Username"
+                value={lockedEmail ?? ''}
+                slotProps={{
+                  input: {
+                    readOnly: true,
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <PersonIcon />
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+              <TextField
+                label="Password"
+                type="password"
+                value={password}
+                inputRef={inputRef}
+                autoFocus
+                error={fieldError !== null}
+                helperText={fieldError ?? undefined}
+                onChange={(e) => setPassword(e.target.value)}
+                onFocus={(e) => {
+                  const input = e.target;
+                  requestAnimationFrame(() => {
+                    if (mounted.current && document.activeElement === input) input.select();
+                  });
+                }}
+                slotProps={{
+                  htmlInput: { enterKeyHint: 'done' },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <LockOutlineIcon />
+                      </InputAdornment>
+                    ),
+                    endAdornment: password ? (
+                      <InputAdornment position="end">
+                        <Tooltip title="Clear password">
+                          <span>
+                            <IconButton
+                              aria-label="Clear password"
+                              disabled={busy}
+                              onClick={clearPassword}
+                              edge="end"
+                            >
+                              <ClearIcon />
+                            </IconButton>
+                          </span>
+                        </Tooltip>
+                      </InputAdornment>
+                    ) : undefined,
+                  },
+                }}
+              />
+              {errorText && (
+                <Typography role="alert" sx={{ color: 'error.main', fontWeight: 600, textAlign: 'center' }}>
+                  {errorText}
+                </Typography>
+              )}
+              <Button type="submit" variant="contained" disabled={busy}>
+                {busy ? <CircularProgress size={22} color="inherit" aria-label="Checking" /> : 'Unlock'}
+              </Button>
+              <Button variant="text" disabled={busy} onClick={() => void logout()}>
+                Log out
+              </Button>
+            </CardContent>
+          </Card>
+        </Box>
+      </Modal>
     </Box>
   );
 }

@@ -1,7 +1,7 @@
+import { Dialog, Drawer } from '@mui/material';
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
 import { useListenable } from '../../core/use-listenable';
-import { fetchedAtStart, useFetchedAtStart } from '../lazy-screen';
-import type { NavigatorState, PageEntry, WillPop } from './navigator';
+import type { NavigatorState, OverlayEntry, PageEntry, WillPop } from './navigator';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const PageContext = createContext<{ entry: PageEntry; isTop: boolean } | null>(null);
@@ -55,9 +55,35 @@ function PageLayer({ entry, isTop, first }: { entry: PageEntry; isTop: boolean; 
   );
 }
 
-// Dialogs and sheets are no part of the first screen's script: their module is fetched as the app
-// starts, beside it, and the navigator draws them once it is here (long before a user opens one).
-const overlayModule = fetchedAtStart(() => import('./overlay-layer'));
+function OverlayLayer({ overlay }: { overlay: OverlayEntry }) {
+  const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
+    if (reason === 'backdropClick' && !overlay.barrierDismissible) return;
+    if (reason === 'escapeKeyDown' && !overlay.backDismissible) return;
+    overlay.close(undefined);
+  };
+  const content = overlay.render(overlay.close);
+  if (overlay.kind === 'sheet') {
+    return (
+      <Drawer
+        anchor="bottom"
+        open
+        onClose={onClose}
+        slotProps={{ paper: { sx: { borderRadius: '12px 12px 0 0' } } }}
+      >
+        {content}
+      </Drawer>
+    );
+  }
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      slotProps={overlay.blurBackdrop ? { backdrop: { sx: { backdropFilter: 'blur(4px)' } } } : undefined}
+    >
+      {content}
+    </Dialog>
+  );
+}
 
 /**
  * Shows the navigator's pages stacked in one box (only the top one visible) and its dialogs above them.
@@ -76,7 +102,6 @@ export function NavigatorView({
   useListenable(navigator);
   useEffect(() => (bindHistory ? bindBrowserHistory(navigator) : undefined), [navigator, bindHistory]);
   const pages = navigator.pages;
-  const overlays = useFetchedAtStart(overlayModule);
   return (
     <NavigatorContext.Provider value={navigator}>
       <style>{'@keyframes zolven-page-fade { from { opacity: 0 } to { opacity: 1 } }'}</style>
@@ -85,8 +110,9 @@ export function NavigatorView({
           <PageLayer key={entry.key} entry={entry} isTop={i === pages.length - 1} first={entry.key === 1} />
         ))}
       </div>
-      {overlays &&
-        navigator.overlays.map((overlay) => <overlays.OverlayLayer key={overlay.key} overlay={overlay} />)}
+      {navigator.overlays.map((overlay) => (
+        <OverlayLayer key={overlay.key} overlay={overlay} />
+      ))}
       {children}
     </NavigatorContext.Provider>
   );
