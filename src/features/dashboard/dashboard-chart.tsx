@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { readableOn } from '../../widgets/readable-colour';
 import type { ChartPoint } from './dashboard-model';
 
 /*
@@ -34,8 +35,11 @@ const BOTTOM = 42;
 const GROUP = 50;
 const BAR = 6;
 const GRID = '#D1D5DB';
-/** The bars' colours, which the dashboard's legend repeats. */
-export const SALES_COLOUR = '#4CAF50';
+/**
+ * The bars' colours, which the dashboard's legend repeats. The sales green is deepened within its hue
+ * just far enough for a bar to stand out from the white card (3:1); the light green alone gives 2.8:1.
+ */
+export const SALES_COLOUR = readableOn('#4CAF50', '#FFFFFF', 3);
 export const PURCHASES_COLOUR = '#014506';
 
 export function DashboardChart({

@@ -9,6 +9,7 @@ import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { Product, ProductListResponse } from '../products/product-model';
 import { productListProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { PURCHASES_COLOUR, SALES_COLOUR } from './dashboard-chart';
 import { dashboardFromJson, dashboardInfoProvider } from './dashboard-model';
 import { DashboardScreen } from './dashboard-screen';
 
@@ -113,6 +114,9 @@ describe('the dashboard', () => {
         true,
       ]);
     }
+    // The chart's bars and the legend's dots are shapes that carry meaning: 3:1 on the white card.
+    for (const colour of [SALES_COLOUR, PURCHASES_COLOUR])
+      expect(contrast(colour, '#FFFFFF'), colour).toBeGreaterThanOrEqual(3);
     const badges = [
       within(screen.getByRole('region', { name: 'Low Stock Alerts' })).getByText('LOW'),
       within(screen.getByRole('region', { name: 'Product Expiry Alerts' })).getByText(S.expired),
