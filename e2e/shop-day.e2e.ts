@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { extractPdf } from '../src/features/pdf-invoice/pdf-text.test-kit';
+import { ownerApi } from './demo-api';
 import { type DemoServer, expect, test } from './fixtures';
 
 /*
@@ -11,28 +12,11 @@ import { type DemoServer, expect, test } from './fixtures';
 
 test.use({ actionTimeout: 15_000 });
 
-type Json = Record<string, unknown> & { data?: unknown };
-
+/** The owner's API, each read giving its records (the answer's "data"). */
 async function serverApi(request: APIRequestContext, demo: DemoServer) {
-  const { demoEmail, demoPassword } = demo.config;
-  const signIn = await request.post(`${demo.url}/api/v1/sign-in`, {
-    data: { email: demoEmail, password: demoPassword },
-  });
-  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
-  const url = (path: string) => `${demo.url}/api/v1${path}`;
-  const written = async (answer: Awaited<ReturnType<APIRequestContext['post']>>) => {
-    expect(answer.status(), await answer.text()).toBe(200);
-    return ((await answer.json()) as { data: Json }).data;
-  };
-  return {
-    // biome-ignore lint/suspicious/noExplicitAny: the server's records are read field by field in each check
-    get: async (path: string): Promise<any> =>
-      ((await (await request.get(url(path), { headers })).json()) as Json).data,
-    form: async (path: string, form: Record<string, string>) =>
-      written(await request.post(url(path), { headers, form })),
-    multipart: async (path: string, multipart: Record<string, string>) =>
-      written(await request.post(url(path), { headers, multipart })),
-  };
+  const owner = await ownerApi(request, demo);
+  // biome-ignore lint/suspicious/noExplicitAny: the server's records are read field by field in each check
+  return { ...owner, get: async (path: string): Promise<any> => (await owner.get(path)).data };
 }
 
 /** The page on top: pages below stay mounted, hidden. */
