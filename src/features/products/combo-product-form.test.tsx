@@ -63,7 +63,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-describe('the combo part page', () => {
+describe('the combo item page', () => {
   it('names each variant batch with its variant, and keeps a part of quantity 0 as 0', async () => {
     const navigator = mountScreen(() => <Combo />);
     fireEvent.click(screen.getByRole('button', { name: 'Please Add A Product' }));

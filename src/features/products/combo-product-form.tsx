@@ -49,7 +49,7 @@ const NA = 'n/a';
 const unitOf = (product: Product | undefined) => product?.unit?.unitName || 'Pcs';
 const twoDecimals = (value: number) => new Decimal(value).toFixed(2);
 
-/** The search of the part page: each variant batch named with its variant, under its product's heading. */
+/** The combo item page's search: each variant batch named with its variant, under its product's heading. */
 function PartSuggestions({
   suggestions,
   chosenStockId,
@@ -96,9 +96,9 @@ function PartSuggestions({
 }
 
 /**
- * The page a combo part is chosen or changed on: a batch of another product (each variant batch
+ * The page a combo item is chosen or changed on: a batch of another product (each variant batch
  * named with its variant, so the right one is taken), a quantity and a unit purchase price, with
- * the part's total.
+ * the item's total.
  */
 export function AddOrEditComboItem({
   item,

@@ -116,7 +116,7 @@ export function comboPartTitle(item: ComboItem, none: string): string {
     : variantTitle(item.product, item.stock, none);
 }
 
-/** What the part page's search field reads once a batch is chosen: "Shirt - Red", or the name alone. */
+/** What the combo item page's search field reads once a batch is chosen: "Shirt - Red", or the name alone. */
 export function chosenPartText(item: ComboItem): string {
   const name = item.product?.productName ?? '';
   return item.product?.productType === 'variant' && item.stock?.variantName
@@ -125,9 +125,9 @@ export function chosenPartText(item: ComboItem): string {
 }
 
 /**
- * A part as its page leaves it. The quantity field takes digits only: empty counts 1, and 0 is
- * kept (the part then adds nothing). An empty price leaves the batch's own price to count; a typed
- * one is read as a typed number, and a text that is none refuses the part with the reason.
+ * A combo item as its page leaves it. The quantity field takes digits only: empty counts 1, and 0 is
+ * kept (the item then adds nothing). An empty price leaves the batch's own price to count; a typed
+ * one is read as a typed number, and a text that is none refuses the item with the reason.
  */
 export function readComboPart(
   chosen: ComboItem,
