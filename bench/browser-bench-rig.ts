@@ -1,13 +1,13 @@
 // What every browser benchmark does around its figures: the test build with its benchmark pages, the
 // demo server serving it, and headless Chromium on a persistent profile (so that the origin-private
 // file system lives on disk, as on a phone), opened at the page's harness once it says "ready".
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { findChromium, quietChromiumArgs, runningAsRoot } from '../e2e/chromium';
 import { type DemoServerRig, startDemoServerRig } from '../src/offline/demo-server-support';
+import { viteBuild } from './vite-build';
 
 // biome-ignore lint/suspicious/noExplicitAny: a benchmark object's methods take their own arguments
 type BenchMethods = Record<string, (...args: any[]) => Promise<unknown>>;
@@ -44,14 +44,7 @@ export async function withBenchBrowser<Bench extends BenchMethods>(
   },
   body: (browser: BenchBrowser<Bench>) => Promise<void>,
 ): Promise<void> {
-  if (options.build !== false) {
-    const built = spawnSync(
-      path.join('node_modules', '.bin', 'vite'),
-      ['build', '--outDir', options.buildDir, '--emptyOutDir', '--logLevel', 'warn'],
-      { stdio: 'inherit', env: { ...process.env, E2E_HARNESS: '1' } },
-    );
-    if (built.status !== 0) throw new Error('the benchmark build failed');
-  }
+  if (options.build !== false) viteBuild(options.buildDir, { harness: true, logLevel: 'warn' });
   const rig = await startDemoServerRig({ staticDir: options.buildDir });
   if (options.seed) {
     const business = rig.db.prepare('SELECT business_id FROM users WHERE email = ?').pluck().get(rig.email);

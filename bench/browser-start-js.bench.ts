@@ -4,26 +4,19 @@
 // onboarding after the splash, answers a tap; the service worker's own filling of its cache is not
 // the page's. The rest of the way to the sign-in form is walked too, to print what the whole start
 // fetched. Prints "name: value" lines.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { runBench, withBenchBrowser } from './browser-bench-rig';
+import { viteBuild } from './vite-build';
 
 const PHONE = { width: 412, height: 915 };
 
 runBench(async () => {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolven-bench-start-'));
   try {
-    const env = { ...process.env };
-    delete env.E2E_HARNESS;
-    const build = spawnSync(
-      path.join('node_modules', '.bin', 'vite'),
-      ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-      { stdio: 'inherit', env },
-    );
-    if (build.status !== 0) throw new Error('vite build failed');
+    viteBuild(outDir);
     await withBenchBrowser(
       {
         buildDir: outDir,
