@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { largeFonts, precachedFonts } from './scripts/precache-fonts.mjs';
@@ -29,11 +30,46 @@ const latinFontFiles = 'noto-sans-latin-[0-9]*-normal-*.woff2';
 // Locale tables, the UI font files of the other scripts and the CJK document fonts, fetched on first use.
 const onDemandAsset = new RegExp(`/assets/(${localeChunkPrefix}[^/]+\\.js|[^/]+\\.(woff2|ttf))$`);
 
+/**
+ * The app's themes are plain ones (no CSS variables, no colour schemes), so MUI's `createTheme` and
+ * `ThemeProvider` never take their CSS-variable branches; yet both import that machinery statically
+ * and it would weigh on the first screen's script. The build puts a stub in its place that fails
+ * loudly, should a theme ever ask for CSS variables. Tests load MUI as it is.
+ */
+function withoutCssVariableThemes(): Plugin {
+  const stubs: Record<string, { importer: string; code: string }> = {
+    './createThemeWithVars.mjs': {
+      importer: '/@mui/material/styles/createTheme.mjs',
+      code: 'export default function createThemeWithVars() { throw new Error(NO_VARS); }',
+    },
+    './ThemeProviderWithVars.mjs': {
+      importer: '/@mui/material/styles/ThemeProvider.mjs',
+      code: 'export function CssVarsProvider() { throw new Error(NO_VARS); }',
+    },
+  };
+  const prefix = '\0no-css-variables:';
+  const message = 'This build leaves out MUI CSS variables: see withoutCssVariableThemes in vite.config.ts';
+  return {
+    name: 'without-css-variable-themes',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(source, importer) {
+      const stub = stubs[source];
+      return stub && importer?.replaceAll('\\', '/').endsWith(stub.importer) ? prefix + source : null;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      return `const NO_VARS = ${JSON.stringify(message)};\n${stubs[id.slice(prefix.length)].code}`;
+    },
+  };
+}
+
 const apiTarget =
   process.env.API_TARGET ?? `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8080'}`;
 
 export default defineConfig({
   plugins: [
+    withoutCssVariableThemes(),
     react(),
     // Installable app: the service worker precaches the shell, every screen, the Latin font files and the
     // wasm so that the app starts and works without a network. A locale's table and the font files

@@ -1,9 +1,10 @@
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Avatar, ButtonBase, Chip, IconButton } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { LanguageChangeProvider, LocaleProvider } from '../l10n';
 import { contrast, drawnColour, hueOf } from '../widgets/contrast.test-kit';
 import { VemraTheme } from './theme';
 
@@ -82,6 +83,30 @@ describe('the app theme', () => {
     // ...and the press is on an element that is still in the page.
     expect(pressed?.isConnected).toBe(true);
     expect(button.contains(pressed)).toBe(true);
+  });
+});
+
+// The production build leaves MUI's CSS-variable theming out (vite.config.ts): a theme that took that
+// way would fail there at start, so every theme the screens get must be a plain one.
+function ThemeProbe({ onTheme }: { onTheme: (theme: Theme) => void }) {
+  onTheme(useTheme());
+  return null;
+}
+
+describe('the themes the screens get', () => {
+  it.each<[string, Theme | undefined]>([
+    ["the app's light theme", VemraTheme.kLightTheme],
+    ["the locale root's default", undefined],
+  ])('%s has neither CSS variables nor colour schemes', (_, theme) => {
+    let seen: Theme | undefined;
+    render(
+      <LocaleProvider provider={new LanguageChangeProvider()} theme={theme}>
+        <ThemeProbe onTheme={(drawn) => (seen = drawn)} />
+      </LocaleProvider>,
+    );
+    expect(seen?.palette.mode).toBe('light');
+    expect(seen && 'colorSchemes' in seen).toBe(false);
+    expect(seen?.vars ?? null).toBeNull();
   });
 });
 
