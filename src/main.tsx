@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from './app/app';
+import { fetchDeferredModules } from './app/deferred-module';
 import { registerOfflineResources } from './features/offline-resources';
 import { loadEnglish } from './l10n/lookup';
 import { acquireStoreLock, whenStoreLockFree } from './offline/store-lock';
@@ -29,20 +30,23 @@ void Promise.all([acquireStoreLock(), loadEnglish()]).then(([owner]) => {
       <App />
     </StrictMode>,
   );
-  // The sync service, and with it the store in its worker, is no part of the first screen: it
-  // starts once the splash has given way to the first page a user can use (or after a few seconds,
-  // should it not) and that page is drawn, when the page is next idle.
+  // The sync service (and with it the store in its worker) and the parts of the app fetched ahead of
+  // need are no part of the first screen: they start once the splash has given way to the first page
+  // a user can use (or after a few seconds, should it not) and that page is drawn, when the page is
+  // next idle.
   let started = false;
-  const startSync = () => {
+  const afterFirstPage = () => {
     if (started) return;
     started = true;
-    appNavigator.removeListener(startSync);
-    const start = () =>
+    appNavigator.removeListener(afterFirstPage);
+    const start = () => {
       void import('./offline/offline-sync-service')
         .then(({ OfflineSyncService }) => OfflineSyncService.instance.initialize())
         .catch((error: unknown) => {
           console.error(`Offline initialization error: ${String(error)}`);
         });
+      void fetchDeferredModules();
+    };
     // Two frames: the new page is painted before the page's next idle moment is looked for.
     requestAnimationFrame(() =>
       requestAnimationFrame(() =>
@@ -52,6 +56,6 @@ void Promise.all([acquireStoreLock(), loadEnglish()]).then(([owner]) => {
       ),
     );
   };
-  appNavigator.addListener(startSync);
-  setTimeout(startSync, 5000);
+  appNavigator.addListener(afterFirstPage);
+  setTimeout(afterFirstPage, 5000);
 });

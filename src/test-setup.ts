@@ -13,6 +13,13 @@ await loadEnglish();
 // longer than the library's default second to show what it waits for, without anything being wrong.
 configure({ asyncUtilTimeout: 5000 });
 
+// The lock card, which the app fetches once its first screen is drawn and the page is idle, is here
+// long before the app first locks; a screen test has it from its first frame as well.
+if (typeof document !== 'undefined') {
+  await import('./app/lock/app-lock-gate');
+  await (await import('./app/deferred-module')).fetchDeferredModules();
+}
+
 // A test reaches only the servers it starts. The address the app falls back to (the page's own origin)
 // has no server behind it in a test: a read there, such as a refresh a screen asks for after a save,
 // fails at once as a lost connection does, instead of dialling out and logging the refusal.

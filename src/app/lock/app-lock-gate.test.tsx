@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import type { AppLifecycleState } from '../../platform/app-lifecycle';
 import { MemoryPrefs, type PrefKey, prefs, setPrefs } from '../../platform/prefs';
+import { DeferredModule } from '../deferred-module';
 import { NavigatorState, NavigatorView } from '../navigator';
 import { AppLockGate } from './app-lock-gate';
 import { LocalAuthService } from './local-auth-service';
@@ -15,7 +16,9 @@ const subscribe = (listener: (state: AppLifecycleState) => void) => {
   };
 };
 
-function mount() {
+type LockCardModule = typeof import('./lock-card');
+
+function mount(card?: DeferredModule<LockCardModule>) {
   const navigator = new NavigatorState(
     {
       '/': () => <p>the shop page</p>,
@@ -26,7 +29,7 @@ function mount() {
   );
   render(
     <LocaleProvider provider={new LanguageChangeProvider()}>
-      <AppLockGate navigator={navigator} subscribe={subscribe}>
+      <AppLockGate navigator={navigator} subscribe={subscribe} card={card}>
         <NavigatorView navigator={navigator} />
       </AppLockGate>
     </LocaleProvider>,
@@ -176,5 +179,29 @@ describe('AppLockGate', () => {
       expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(false);
     }
     expect(screen.getByRole('dialog', { name: 'POS Locked' })).toBeTruthy();
+  });
+
+  it('covers the app at once when it locks before its card is here, says when the card cannot be had and shows it once it comes', async () => {
+    await store(account);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let arrive: (module: LockCardModule) => void = () => {};
+    const load = vi
+      .fn<() => Promise<LockCardModule>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockImplementationOnce(() => new Promise((resolve) => (arrive = resolve)));
+    mount(new DeferredModule(load));
+    await events('paused', 'resumed');
+    const layer = screen.getByRole('dialog', { name: 'POS Locked' });
+    expect(screen.getByText('the shop page').closest('[inert]')).not.toBeNull();
+    expect(within(layer).getByRole('alert').textContent).toContain('could not be loaded');
+    await act(async () => fireEvent.click(within(layer).getByRole('button', { name: 'Try Again' })));
+    expect(within(layer).getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByText('the shop page').closest('[inert]')).not.toBeNull();
+    const module = await import('./lock-card');
+    await act(async () => arrive(module));
+    expect(within(layer).getByLabelText('Password', { selector: 'input' })).toBeTruthy();
+    expect(within(layer).getByRole('button', { name: 'Unlock' })).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 });

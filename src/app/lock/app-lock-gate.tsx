@@ -1,18 +1,4 @@
-import ClearIcon from '@mui/icons-material/Clear';
-import LockIcon from '@mui/icons-material/Lock';
-import LockOutlineIcon from '@mui/icons-material/LockOutlined';
-import PersonIcon from '@mui/icons-material/Person';
-import {
-  Box,
-  Button,
-  Card,
-  CardContent,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  Modal,
-  Typography,
-} from '@mui/material';
+import { Box, Modal } from '@mui/material';
 import {
   type FormEvent,
   type ReactNode,
@@ -24,13 +10,20 @@ import {
 } from 'react';
 import { type AppLifecycleState, subscribeAppLifecycle } from '../../platform/app-lifecycle';
 import { prefs } from '../../platform/prefs';
-import { DeferredTooltip as Tooltip } from '../../widgets/deferred-tooltip';
-import { TextField } from '../../widgets/text-field';
+import { CentredSpinner } from '../../widgets/callbacks';
+import { type DeferredModule, deferredModule, useDeferredModule } from '../deferred-module';
+import { ScreenNotLoaded } from '../lazy-screen';
 import type { NavigatorState } from '../navigator';
 import { LocalAuthService } from './local-auth-service';
 
 /** Above the app's dialogs, sheets, snack bars and tooltips. */
 const LOCK_Z_INDEX = 2000;
+
+type LockCardModule = typeof import('./lock-card');
+
+// The card is no part of the first screen's script: it comes once the first screen is drawn and the
+// page is idle, long before the app is first locked.
+const lockCard = deferredModule(() => import('./lock-card'));
 
 /**
  * While `active`, makes every element of the page outside the layer inert: no tap, key or focus
@@ -70,13 +63,20 @@ export interface AppLockGateProps {
   navigator: NavigatorState;
   /** Life-cycle events (the page's visibility by default). */
   subscribe?: (listener: (state: AppLifecycleState) => void) => () => void;
+  /** Where the card comes from (the app's own deferred module by default). */
+  card?: DeferredModule<LockCardModule>;
 }
 
 /**
  * Covers the whole app with a lock card when it comes back from the background while an account is
  * signed in; the pages under the card stay alive and unlocking only takes the card away.
  */
-export function AppLockGate({ children, navigator, subscribe = subscribeAppLifecycle }: AppLockGateProps) {
+export function AppLockGate({
+  children,
+  navigator,
+  subscribe = subscribeAppLifecycle,
+  card = lockCard,
+}: AppLockGateProps) {
   const [locked, setLocked] = useState(false);
   const [busy, setBusy] = useState(false);
   const [lockedEmail, setLockedEmail] = useState<string | null>(null);
@@ -92,6 +92,8 @@ export function AppLockGate({ children, navigator, subscribe = subscribeAppLifec
   const cardLayer = useRef<HTMLDivElement | null>(null);
 
   useInertOutside(locked, cardLayer);
+  // Should the app lock before the card is here, the layer covers it at once and the card follows.
+  const cardModule = useDeferredModule(card, locked);
 
   const focusField = useCallback(() => {
     requestAnimationFrame(() => {
@@ -193,6 +195,7 @@ export function AppLockGate({ children, navigator, subscribe = subscribeAppLifec
     navigator.pushNamedAndRemoveUntil('/loginForm', () => false);
   };
 
+  const Card = cardModule.loaded?.LockCard;
   return (
     <Box sx={{ position: 'fixed', inset: 0 }}>
       {children}
@@ -218,84 +221,25 @@ export function AppLockGate({ children, navigator, subscribe = subscribeAppLifec
             pb: 'max(16px, env(safe-area-inset-bottom))',
           }}
         >
-          <Card sx={{ width: '100%', maxWidth: 420, borderRadius: 3 }}>
-            <CardContent component="form" noValidate onSubmit={unlock} sx={{ display: 'grid', gap: 2, p: 3 }}>
-              <Box sx={{ textAlign: 'center' }}>
-                <LockIcon color="primary" sx={{ fontSize: 48 }} />
-                <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-                  POS Locked
-                </Typography>
-                <Typography sx={{ textAlign: 'center' }}>Enter your password to continue.</Typography>
-              </Box>
-              <TextField
-                label="Username"
-                value={lockedEmail ?? ''}
-                slotProps={{
-                  input: {
-                    readOnly: true,
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <PersonIcon />
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-              />
-              <TextField
-                label="Password"
-                type="password"
-                value={password}
-                inputRef={inputRef}
-                autoFocus
-                error={fieldError !== null}
-                helperText={fieldError ?? undefined}
-                onChange={(e) => setPassword(e.target.value)}
-                onFocus={(e) => {
-                  const input = e.target;
-                  requestAnimationFrame(() => {
-                    if (mounted.current && document.activeElement === input) input.select();
-                  });
-                }}
-                slotProps={{
-                  htmlInput: { enterKeyHint: 'done' },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <LockOutlineIcon />
-                      </InputAdornment>
-                    ),
-                    endAdornment: password ? (
-                      <InputAdornment position="end">
-                        <Tooltip title="Clear password">
-                          <span>
-                            <IconButton
-                              aria-label="Clear password"
-                              disabled={busy}
-                              onClick={clearPassword}
-                              edge="end"
-                            >
-                              <ClearIcon />
-                            </IconButton>
-                          </span>
-                        </Tooltip>
-                      </InputAdornment>
-                    ) : undefined,
-                  },
-                }}
-              />
-              {errorText && (
-                <Typography role="alert" sx={{ color: 'error.main', fontWeight: 600, textAlign: 'center' }}>
-                  {errorText}
-                </Typography>
-              )}
-              <Button type="submit" variant="contained" disabled={busy}>
-                {busy ? <CircularProgress size={22} color="inherit" aria-label="Checking" /> : 'Unlock'}
-              </Button>
-              <Button variant="text" disabled={busy} onClick={() => void logout()}>
-                Log out
-              </Button>
-            </CardContent>
-          </Card>
+          {Card ? (
+            <Card
+              inputRef={inputRef}
+              email={lockedEmail}
+              password={password}
+              busy={busy}
+              fieldError={fieldError}
+              errorText={errorText}
+              onPassword={setPassword}
+              onUnlock={unlock}
+              onClear={clearPassword}
+              onLogout={() => void logout()}
+              isLive={() => mounted.current}
+            />
+          ) : (
+            <Box sx={{ bgcolor: 'background.paper', borderRadius: 3, width: '100%', maxWidth: 420 }}>
+              {cardModule.failed ? <ScreenNotLoaded onRetry={cardModule.retry} /> : <CentredSpinner />}
+            </Box>
+          )}
         </Box>
       </Modal>
     </Box>
