@@ -3,7 +3,9 @@ import {
   reconcileCreateInTable,
   registerOfflineResource,
 } from '../../offline/offline-resources';
-import { reconcileProductCategoryCreate } from './category-table';
+
+// The table's code loads only when a replayed category create needs it, not with the app's start.
+const categoryTable = () => import('./category-table');
 
 /** The catalogue lists kept on the collection store, each reconciled by the core by operation id. */
 const COLLECTIONS = ['/brands', '/units', '/variations', '/product-models', '/racks', '/shelves'];
@@ -17,7 +19,9 @@ const categories: OfflineResource = {
   name: 'categories',
   collectionPath: '/categories',
   concerns: (path) => path === '/categories',
-  reconcile: reconcileCreateInTable(['data', 'category'], reconcileProductCategoryCreate),
+  reconcile: reconcileCreateInTable(['data', 'category'], async (store, operationId, record) =>
+    (await categoryTable()).reconcileProductCategoryCreate(store, operationId, record),
+  ),
 };
 
 export function registerCatalogueResources(): void {

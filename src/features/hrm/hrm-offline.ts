@@ -8,14 +8,11 @@ import {
   registerOfflineResource,
 } from '../../offline/offline-resources';
 import { tryParseJson } from '../../offline/values';
-import { reconcileDesignationCreate } from './designation-table';
-import { reconcileEmployeeCreate } from './employee-table';
-import {
-  deleteHrmRecord,
-  deleteHrmRecordByOperationUuid,
-  markHrmRecordSyncedByOperationUuid,
-  reconcileHrmRecordCreate,
-} from './hrm-record-table';
+
+// The tables' code loads only when a replayed write needs it, not with the app's start.
+const designationTable = () => import('./designation-table');
+const employeeTable = () => import('./employee-table');
+const hrmRecordTable = () => import('./hrm-record-table');
 
 /**
  * Designations are on the collection store; rows an older version of the app left pending in the
@@ -25,7 +22,9 @@ const designations: OfflineResource = {
   name: 'designations',
   collectionPath: '/designations',
   concerns: (path) => path === '/designations',
-  reconcile: reconcileCreateInTable(['data', 'designation'], reconcileDesignationCreate),
+  reconcile: reconcileCreateInTable(['data', 'designation'], async (store, operationId, record) =>
+    (await designationTable()).reconcileDesignationCreate(store, operationId, record),
+  ),
 };
 
 /**
@@ -36,7 +35,9 @@ const employees: OfflineResource = {
   name: 'employees',
   collectionPath: '/employees',
   concerns: (path) => path === '/employees',
-  reconcile: reconcileCreateInTable(['data', 'employee'], reconcileEmployeeCreate),
+  reconcile: reconcileCreateInTable(['data', 'employee'], async (store, operationId, record) =>
+    (await employeeTable()).reconcileEmployeeCreate(store, operationId, record),
+  ),
 };
 
 /**
@@ -51,19 +52,20 @@ function hrmRecords(path: string, resource: string): OfflineResource {
     async reconcile(write: ReplayedWrite, tools: ReconcileTools) {
       if (!write.operationId) return;
       const store = tools.store;
+      const table = await hrmRecordTable();
       if (write.method === 'DELETE') {
         const segments = write.url.pathname.split('/').filter((s) => s !== '');
         const last = Number(segments[segments.length - 1]);
-        if (segments.length > 0 && Number.isFinite(last)) await deleteHrmRecord(store, resource, last);
-        await deleteHrmRecordByOperationUuid(store, resource, write.operationId);
+        if (segments.length > 0 && Number.isFinite(last)) await table.deleteHrmRecord(store, resource, last);
+        await table.deleteHrmRecordByOperationUuid(store, resource, write.operationId);
         return;
       }
       const record = extractRecord(tryParseJson(write.body), ['data', resource, 'record']);
       if (!record || record.id === null || record.id === undefined) {
-        await markHrmRecordSyncedByOperationUuid(store, resource, write.operationId);
+        await table.markHrmRecordSyncedByOperationUuid(store, resource, write.operationId);
         return;
       }
-      const result = await reconcileHrmRecordCreate(store, write.operationId, resource, record);
+      const result = await table.reconcileHrmRecordCreate(store, write.operationId, resource, record);
       if (result) await tools.mapId(result.tempId, result.serverId);
     },
   };
