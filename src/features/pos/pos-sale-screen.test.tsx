@@ -83,7 +83,14 @@ const grid = () =>
     .map((tile) => tile.textContent?.replace(/\$?[\d,]+$/, ''));
 
 async function openFilter() {
-  fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
+  // The button is disabled while a sheet is up, until the screen has taken the last sheet's outcome:
+  // a tap before that, right after the sheet went, does nothing (on a busy machine it often came first).
+  const button = await waitFor(() => {
+    const filter = screen.getByRole('button', { name: 'Filter' }) as HTMLButtonElement;
+    expect(filter.disabled).toBe(false);
+    return filter;
+  });
+  fireEvent.click(button);
   return within(
     (await screen.findByRole('heading', { name: 'Filter' })).closest('div')?.parentElement as HTMLElement,
   );
