@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { authenticate } from './auth';
@@ -118,9 +119,12 @@ export function buildServer({
     async (api) => {
       // The API's JSON answers go compressed to a client that accepts it (a long product list is
       // a few MB instead of a hundred and more); the built app's files are compressed beforehand.
-      // Brotli's quality 4 keeps the cost of a long answer to about a second of the server's time.
+      // Brotli's quality 3 compresses the 166 MB of a 100,000-product list in about half a second
+      // to 8 MB, quicker than the list is written, so the compressor never holds the answer back
+      // (quality 4 takes twice that time for 7 MB).
       await api.register(compress, {
         encodings: ['br', 'gzip'],
+        brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 3 } },
         customTypes: /^application\/(?:[\w.+-]+\+)?json(?:;|$)/,
         globalDecompression: false,
       });

@@ -196,6 +196,39 @@ export function decimalSum(values: Iterable<number>): Decimal {
   return sum;
 }
 
+/** An amount as a whole number of ten-thousandths, when it is exactly one (its text has at most four decimals). */
+function tenThousandths(value: number): number | undefined {
+  const units = Math.round(value * 10_000);
+  // Below 10^15 the shortest text of the amount is that of units / 10^4, which is what a Decimal reads.
+  return Math.abs(units) < 1e15 && units / 10_000 === value ? units : undefined;
+}
+
+/**
+ * What batches are worth, the sum of stock times purchase price, to four places: what decimal.js
+ * (at its 20 digits) makes of it. Amounts of at most four decimals, all that the app writes, are
+ * summed as whole numbers of 10^-8, exactly and far more cheaply over 100,000 batches; whatever
+ * else, or a sum too large for that, is summed in decimals.
+ */
+export function stockValue(stocks: readonly { product_stock: number; purchase_price: number }[]): number {
+  let units = 0;
+  for (const s of stocks) {
+    const quantity = tenThousandths(s.product_stock);
+    const price = tenThousandths(s.purchase_price);
+    if (quantity === undefined || price === undefined) return decimalStockValue(stocks);
+    units += quantity * price;
+    // Past 2^53 a product or a sum may have been rounded: decimals then.
+    if (!Number.isSafeInteger(quantity * price) || !Number.isSafeInteger(units))
+      return decimalStockValue(stocks);
+  }
+  return new Decimal(units).dividedBy(1e8).toDecimalPlaces(4).toNumber();
+}
+
+function decimalStockValue(stocks: readonly { product_stock: number; purchase_price: number }[]): number {
+  let value = new Decimal(0);
+  for (const s of stocks) value = value.plus(new Decimal(s.product_stock).times(s.purchase_price));
+  return value.toDecimalPlaces(4).toNumber();
+}
+
 /** The catalogue records a product refers to, read once per answer. */
 interface Lookups {
   units: Map<number, Json>;
@@ -213,6 +246,32 @@ interface Lookups {
 function byId<T extends { id: number }>(rows: T[], toJson: (row: T) => Json): Map<number, Json> {
   return new Map(rows.map((row) => [row.id, toJson(row)]));
 }
+
+const NO_STOCKS: StockRow[] = [];
+const NO_PARTS: ComboPartRow[] = [];
+
+/** A value's JSON text, as JSON.stringify writes it; numbers and null, the most of a list, directly. */
+function jsonText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'null';
+  return value === null ? 'null' : JSON.stringify(value);
+}
+
+/** A stored JSON column written again as JSON.stringify writes what it parses to. */
+const storedJsonText = (text: string) => JSON.stringify(JSON.parse(text));
+
+/** The catalogue records of the long list, each as the text it has in every product naming it. */
+type LookupTexts = { [K in keyof Lookups]: Map<number, string> };
+
+function lookupTexts(look: Lookups): LookupTexts {
+  const texts = {} as LookupTexts;
+  for (const key of Object.keys(look) as (keyof Lookups)[]) {
+    texts[key] = new Map([...look[key]].map(([id, record]) => [id, JSON.stringify(record)]));
+  }
+  return texts;
+}
+
+const pickText = (map: Map<number, string>, id: number | null) =>
+  id === null ? 'null' : (map.get(id) ?? 'null');
 
 export function productReader(db: Db) {
   const q = {
@@ -409,6 +468,45 @@ export function productReader(db: Db) {
     };
   }
 
+  // The text forms below write, key for key, what JSON.stringify makes of stockJson and
+  // productJson: a test holds them to it. Their rows come from `loadList`, JSON columns written.
+  function stockText(row: StockRow, warehouses: Map<number, string>, product?: string): string {
+    return `{"id":${jsonText(row.id)},"business_id":${jsonText(row.business_id)},"product_id":${jsonText(row.product_id)},"warehouse_id":${jsonText(row.warehouse_id)},"batch_no":${jsonText(row.batch_no)},"productStock":${jsonText(row.product_stock)},"productPurchasePrice":${jsonText(row.purchase_price)},"profit_percent":${jsonText(row.profit_percent)},"productSalePrice":${jsonText(row.sale_price)},"productWholeSalePrice":${jsonText(row.wholesale_price)},"productDealerPrice":${jsonText(row.dealer_price)},"variation_data":${row.variation_data ?? 'null'},"variant_name":${jsonText(row.variant_name)},"mfg_date":${jsonText(row.mfg_date)},"expire_date":${jsonText(row.expire_date)},"warehouse":${pickText(warehouses, row.warehouse_id)},"created_at":${jsonText(row.created_at)},"updated_at":${jsonText(row.updated_at)}${product === undefined ? '' : `,"product":${product}`}}`;
+  }
+
+  function productText(
+    row: ProductRow,
+    stocks: StockRow[],
+    parts: ComboPartRow[],
+    look: LookupTexts,
+    partStock: (id: number) => { stock: StockRow; owner: ProductRow } | undefined,
+    sold: Sold,
+  ): string {
+    const first = stocks[0];
+    const combo = row.product_type === 'combo';
+    const total =
+      stocks.length === 1
+        ? stocks[0].product_stock
+        : decimalSum(stocks.map((s) => s.product_stock)).toNumber();
+    const partsCost = combo
+      ? decimalSum(parts.map((p) => new Decimal(p.purchase_price).times(p.quantity).toNumber())).toNumber()
+      : 0;
+    let stocksText = '';
+    for (let i = 0; i < stocks.length; i++) {
+      stocksText += `${i === 0 ? '' : ','}${stockText(stocks[i], look.warehouseNames)}`;
+    }
+    let partsText = '';
+    for (let i = 0; i < parts.length; i++) {
+      const p = parts[i];
+      const found = partStock(p.stock_id);
+      const stock = found
+        ? stockText(found.stock, look.warehouseNames, JSON.stringify(shallowProduct(found.owner)))
+        : 'null';
+      partsText += `${i === 0 ? '' : ','}{"id":${jsonText(p.id)},"product_id":${jsonText(p.product_id)},"stock_id":${jsonText(p.stock_id)},"purchase_price":${jsonText(p.purchase_price)},"quantity":${jsonText(p.quantity)},"stock":${stock}}`;
+    }
+    return `{"id":${jsonText(row.id)},"business_id":${jsonText(row.business_id)},"productName":${jsonText(row.product_name)},"productCode":${jsonText(row.product_code)},"productPicture":${jsonText(row.product_picture)},"product_type":${jsonText(row.product_type)},"category_id":${jsonText(row.category_id)},"unit_id":${jsonText(row.unit_id)},"brand_id":${jsonText(row.brand_id)},"model_id":${jsonText(row.model_id)},"rack_id":${jsonText(row.rack_id)},"shelf_id":${jsonText(row.shelf_id)},"vat_id":${jsonText(row.vat_id)},"warehouse_id":${jsonText(first?.warehouse_id ?? null)},"variation_ids":${row.variation_ids},"productPurchasePrice":${jsonText(combo ? partsCost : (first?.purchase_price ?? 0))},"productSalePrice":${jsonText(combo ? row.sale_price : (first?.sale_price ?? 0))},"productWholeSalePrice":${jsonText(combo ? 0 : (first?.wholesale_price ?? 0))},"productDealerPrice":${jsonText(combo ? 0 : (first?.dealer_price ?? 0))},"productStock":${jsonText(total)},"stocks_sum_product_stock":${jsonText(total)},"total_sale_amount":${jsonText(sold.amount)},"sale_details_sum_quantities":${jsonText(sold.quantity)},"alert_qty":${jsonText(row.alert_qty)},"profit_percent":${jsonText(combo ? row.profit_percent : (first?.profit_percent ?? 0))},"vat_amount":${jsonText(row.vat_amount)},"vat_type":${jsonText(row.vat_type)},"expire_date":${jsonText(first?.expire_date ?? null)},"productManufacturer":${jsonText(row.product_manufacturer)},"expiry_alert_days":${jsonText(row.expiry_alert_days)},"created_at":${jsonText(row.created_at)},"updated_at":${jsonText(row.updated_at)},"unit":${pickText(look.units, row.unit_id)},"vat":${pickText(look.vats, row.vat_id)},"brand":${pickText(look.brands, row.brand_id)},"category":${pickText(look.categories, row.category_id)},"product_model":${pickText(look.models, row.model_id)},"rack":${pickText(look.racks, row.rack_id)},"shelf":${pickText(look.shelves, row.shelf_id)},"stocks":[${stocksText}],"combo_products":[${partsText}]}`;
+  }
+
   function productJson(
     row: ProductRow,
     stocks: StockRow[],
@@ -493,39 +591,77 @@ export function productReader(db: Db) {
     return map;
   }
 
+  /**
+   * Everything the long list is made of, read at once: the statements all run before the first
+   * byte of the answer goes out, so that a failing read is a plain error answer and the list is
+   * one state of the database.
+   */
+  function loadList(businessId: number) {
+    const look = lookups(businessId);
+    const rows = (q.allProducts.all(businessId) as unknown[][]).map(productRowOf);
+    const stocks = (q.allStocks.all(businessId) as unknown[][]).map(stockRowOf);
+    // The stored JSON columns are written again here, as JSON.stringify writes what they hold: a
+    // column that does not parse fails the answer now, not half-way through sending it.
+    for (const row of rows) {
+      if (row.variation_ids !== '[]') row.variation_ids = storedJsonText(row.variation_ids);
+    }
+    for (const stock of stocks) {
+      if (stock.variation_data !== null) stock.variation_data = storedJsonText(stock.variation_data);
+    }
+    const stocksByProduct = group(stocks);
+    const partsByProduct = group(q.allParts.all(businessId));
+    // Only combo parts look batches and their products up by id: most shops have few or none.
+    let byId: { stocks: Map<number, StockRow>; products: Map<number, ProductRow> } | undefined;
+    const partStock = (id: number) => {
+      byId ??= {
+        stocks: new Map(stocks.map((s) => [s.id, s])),
+        products: new Map(rows.map((r) => [r.id, r])),
+      };
+      const stock = byId.stocks.get(id);
+      const owner = stock && byId.products.get(stock.product_id);
+      return stock && owner ? { stock, owner } : undefined;
+    };
+    const sales = salesOf(businessId);
+    return {
+      look,
+      rows,
+      stocksOf: (id: number) => stocksByProduct.get(id) ?? NO_STOCKS,
+      partsOf: (id: number) => partsByProduct.get(id) ?? NO_PARTS,
+      partStock,
+      soldOf: (id: number) => sales.get(id) ?? NOTHING_SOLD,
+      totalStockValue: stockValue(stocks),
+    };
+  }
+
+  /**
+   * Every product of a business, newest first, and the stock value of them all: the list's answer
+   * as JSON text, exactly what JSON.stringify makes of the products as `productJson` builds them
+   * (with the warehouses by name only), written straight from the rows: building 100,000 products' objects and then their text cost
+   * more than the rest of the answer. The database is read before this returns; the text is made
+   * as it is taken, in parts of about `partChars` characters.
+   */
+  function listText(businessId: number, partChars = 1 << 16): Iterable<string> {
+    const list = loadList(businessId);
+    const look = lookupTexts(list.look);
+    return (function* parts() {
+      yield `{"success":true,"message":"Data fetched successfully.","total_stock_value":${jsonText(list.totalStockValue)},"data":[`;
+      // Parts of a few dozen products: a text made of many pieces is cheap to hold only while it
+      // is small.
+      let part = '';
+      for (let i = 0; i < list.rows.length; i++) {
+        const row = list.rows[i];
+        part += `${i === 0 ? '' : ','}${productText(row, list.stocksOf(row.id), list.partsOf(row.id), look, list.partStock, list.soldOf(row.id))}`;
+        if (part.length >= partChars) {
+          yield part;
+          part = '';
+        }
+      }
+      yield `${part}]}`;
+    })();
+  }
+
   return {
-    /** Every product of a business, newest first, and the stock value of them all. */
-    list(businessId: number): { products: Json[]; totalStockValue: number } {
-      const look = lookups(businessId);
-      const rows = (q.allProducts.all(businessId) as unknown[][]).map(productRowOf);
-      const stocks = (q.allStocks.all(businessId) as unknown[][]).map(stockRowOf);
-      const stocksByProduct = group(stocks);
-      const partsByProduct = group(q.allParts.all(businessId));
-      const stockById = new Map(stocks.map((s) => [s.id, s]));
-      const productById = new Map(rows.map((r) => [r.id, r]));
-      const partStock = (id: number) => {
-        const stock = stockById.get(id);
-        const owner = stock && productById.get(stock.product_id);
-        return stock && owner ? { stock, owner } : undefined;
-      };
-      const sales = salesOf(businessId);
-      let value = new Decimal(0);
-      for (const s of stocks) value = value.plus(new Decimal(s.product_stock).times(s.purchase_price));
-      return {
-        products: rows.map((row) =>
-          productJson(
-            row,
-            stocksByProduct.get(row.id) ?? [],
-            partsByProduct.get(row.id) ?? [],
-            look,
-            partStock,
-            look.warehouseNames,
-            sales.get(row.id) ?? NOTHING_SOLD,
-          ),
-        ),
-        totalStockValue: value.toDecimalPlaces(4).toNumber(),
-      };
-    },
+    listText,
 
     /** One product of a business, or undefined. */
     one(businessId: number, id: number): Json | undefined {

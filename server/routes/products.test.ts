@@ -311,6 +311,64 @@ describe('products', () => {
       expect(all.flatMap((p, i) => wrongKinds(p, 'product', `[${i}]`))).toEqual([]);
     });
 
+    it('the list is, byte for byte, what JSON.stringify writes of each product as its own page gives it', async () => {
+      const shirt = await created(variant());
+      const cable = await created(single());
+      await created(
+        productForm({
+          productName: 'Bundle',
+          product_type: 'combo',
+          combo_products: [
+            { stock_id: String(shirt.stocks[0].id), quantity: '3', purchase_price: '10.5' },
+            { stock_id: String(cable.stocks[0].id), quantity: '1' },
+          ],
+          profit_percent: '10',
+          productSalePrice: '134.2',
+        }),
+      );
+      // Texts to escape, a stock figure with binary drift, an amount past JSON's plain digits.
+      s.db
+        .prepare(
+          'UPDATE products SET product_name = ?, product_manufacturer = ?, vat_amount = ? WHERE id = ?',
+        )
+        .run('Quote " \\ \u0001\t \u2028 😀 </script>', 'Çà', 1e21, cable.id);
+      s.db
+        .prepare('UPDATE product_stocks SET product_stock = ? WHERE id = ?')
+        .run(0.1 + 0.2, shirt.stocks[0].id);
+
+      const body = (await call(s, admin, 'GET', '/products')).body;
+      const answer = JSON.parse(body) as Json & { data: Json[] };
+      // In JSON.stringify's own form: its key order, number and string writing.
+      expect(JSON.stringify(answer)).toBe(body);
+      const byName = (stock: Json | null) =>
+        stock && { ...stock, warehouse: stock.warehouse && { id: warehouse, name: 'Main store room' } };
+      const pages = [];
+      for (const product of answer.data) {
+        const page = (await call(s, admin, 'GET', `/products/${product.id}`)).json().data as Json;
+        pages.push({
+          ...page,
+          stocks: (page.stocks as Json[]).map(byName),
+          combo_products: (page.combo_products as Json[]).map((part) => ({
+            ...part,
+            stock: byName(part.stock as Json | null),
+          })),
+        });
+      }
+      expect(answer.data.map((p) => JSON.stringify(p))).toEqual(pages.map((p) => JSON.stringify(p)));
+      expect(answer.total_stock_value).toBe(0.3 * 10.5 + 4.25 * 11 + 10 * 100);
+    });
+
+    it.each([
+      ['products', 'variation_ids'],
+      ['product_stocks', 'variation_data'],
+    ])('a stored %s.%s that is no JSON fails the list before any of it is sent', async (table, column) => {
+      seedBenchProducts(s.db, business, 300);
+      const oldest = s.db.prepare(`SELECT min(id) FROM ${table}`).pluck().get();
+      s.db.prepare(`UPDATE ${table} SET ${column} = '[{"Color":' WHERE id = ?`).run(oldest);
+      const res = await call(s, admin, 'GET', '/products');
+      expect([res.statusCode, res.json().message]).toEqual([500, 'Something went wrong on the server.']);
+    });
+
     it('a list longer than one piece of output comes out whole, texts escaped and in UTF-8', async () => {
       seedBenchProducts(s.db, business, 1500);
       const names = ['Quote " and \\ back', 'Line\nbreak\u2028', 'Café – 日本 😀', '</script>'];

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import type { FastifyInstance } from 'fastify';
+import { answerStream } from '../answer-stream';
 import { type AuthContext, hasPermission, requireAuth, requirePermission } from '../auth';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
@@ -247,15 +248,12 @@ export function productRoutes(api: FastifyInstance, { db }: ServerContext): void
 
   const storedStock = recordOf(findStock, 'Stock');
 
-  api.get('/products', async (request) => {
+  // The whole list goes out as it is written: a shop's 100,000 products would otherwise be built,
+  // then turned into text, then compressed, each step waiting for the one before.
+  api.get('/products', async (request, reply) => {
     const auth = requireAuth(request);
-    const { products, totalStockValue } = reader.list(auth.businessId);
-    return {
-      success: true,
-      message: 'Data fetched successfully.',
-      total_stock_value: totalStockValue,
-      data: products,
-    };
+    const parts = reader.listText(auth.businessId);
+    return reply.type('application/json; charset=utf-8').send(answerStream(parts));
   });
 
   api.get('/products/:id', async (request) => {
