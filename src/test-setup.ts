@@ -13,10 +13,11 @@ await loadEnglish();
 // longer than the library's default second to show what it waits for, without anything being wrong.
 configure({ asyncUtilTimeout: 5000 });
 
-// The lock card, which the app fetches once its first screen is drawn and the page is idle, is here
-// long before the app first locks; a screen test has it from its first frame as well.
+// The navigator's dialogs and sheets and the lock card, which the app fetches once its first screen is
+// drawn and the page is idle, are here long before a user opens one; a screen test has them from its
+// first frame as well.
 if (typeof document !== 'undefined') {
-  await import('./app/lock/app-lock-gate');
+  await Promise.all([import('./app/navigator'), import('./app/lock/app-lock-gate')]);
   await (await import('./app/deferred-module')).fetchDeferredModules();
 }
 

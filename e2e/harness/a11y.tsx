@@ -10,10 +10,10 @@ import { registerOfflineResources } from '../../src/features/offline-resources';
 import { ProductRepo } from '../../src/features/products/product-repo';
 import { saveUserData } from '../../src/http/auth-token';
 import { S } from '../../src/l10n';
-import { loadEnglish } from '../../src/l10n/lookup';
 import { OfflineSyncService } from '../../src/offline/offline-sync-service';
 import { acquireStoreLock } from '../../src/offline/store-lock';
 import { prefs } from '../../src/platform/prefs';
+import { loadBeforeDrawing } from './page-start';
 
 registerOfflineResources();
 
@@ -82,7 +82,7 @@ async function start() {
     },
   };
   (window as unknown as { a11yHarness: typeof harness }).a11yHarness = harness;
-  await loadEnglish();
+  await loadBeforeDrawing();
   createRoot(document.getElementById('root') as HTMLElement).render(<App />);
 }
 

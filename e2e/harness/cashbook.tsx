@@ -7,7 +7,7 @@ import { App, appNavigator } from '../../src/app/app';
 import { apiUrl } from '../../src/core/api-config';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { saveUserData } from '../../src/http/auth-token';
-import { loadEnglish } from '../../src/l10n/lookup';
+import { loadBeforeDrawing } from './page-start';
 // This page has no service worker to hold the screens that load on demand, and some are first
 // opened offline: their modules come with the page.
 import '../../src/features/parties/party-screens';
@@ -47,7 +47,7 @@ async function start() {
     },
   };
   (window as unknown as { cashbookHarness: typeof harness }).cashbookHarness = harness;
-  await loadEnglish();
+  await loadBeforeDrawing();
   createRoot(document.getElementById('root') as HTMLElement).render(<App />);
 }
 

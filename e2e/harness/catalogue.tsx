@@ -8,7 +8,7 @@ import { BrandsList } from '../../src/features/catalogue/brand-screens';
 import { CategoryList } from '../../src/features/catalogue/category-screens';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { saveUserData } from '../../src/http/auth-token';
-import { loadEnglish } from '../../src/l10n/lookup';
+import { loadBeforeDrawing } from './page-start';
 // This page has no service worker to hold the screens that load on demand, and the tax list is
 // first opened offline: its module comes with the page.
 import '../../src/features/tax/tax-report';
@@ -50,7 +50,7 @@ async function start() {
     },
   };
   (window as unknown as { catalogueHarness: typeof harness }).catalogueHarness = harness;
-  await loadEnglish();
+  await loadBeforeDrawing();
   createRoot(document.getElementById('root') as HTMLElement).render(<App />);
 }
 

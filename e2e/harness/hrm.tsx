@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
 import { apiUrl } from '../../src/core/api-config';
 import { registerOfflineResources } from '../../src/features/offline-resources';
-import { loadEnglish } from '../../src/l10n/lookup';
+import { loadBeforeDrawing } from './page-start';
 // This page has no service worker to hold the screens that load on demand, and the HR screens are
 // first opened offline: their modules come with the page.
 import '../../src/features/hrm/hrm-screen';
@@ -46,7 +46,7 @@ async function start() {
     },
   };
   (window as unknown as { hrmHarness: typeof harness }).hrmHarness = harness;
-  await loadEnglish();
+  await loadBeforeDrawing();
   createRoot(document.getElementById('root') as HTMLElement).render(<App />);
 }
 

@@ -7,14 +7,14 @@ import { NavigatorState, NavigatorView } from '../../src/app/navigator';
 import { VemraTheme } from '../../src/app/theme';
 import { PDFViewerPage } from '../../src/features/pdf-invoice/pdf-viewer-page';
 import { LanguageChangeProvider, LocaleProvider } from '../../src/l10n';
-import { loadEnglish } from '../../src/l10n/lookup';
+import { loadBeforeDrawing } from './page-start';
 
 // pdf.js runs its parser on this page when its worker module is here already.
 (globalThis as unknown as { pdfjsWorker: unknown }).pdfjsWorker = pdfjsWorker;
 (globalThis as unknown as { pdfWorkerUrl: string }).pdfWorkerUrl = pdfWorkerUrl;
 
 async function start() {
-  await loadEnglish();
+  await loadBeforeDrawing();
   const navigator = new NavigatorState({ '/': () => <p>start</p> }, '/');
   const language = new LanguageChangeProvider();
   const harness = {

@@ -10,9 +10,9 @@ import { DueInvoiceDetails } from '../../src/features/due/due-screens';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { businessInfoProvider } from '../../src/features/profile/business-info-repo';
 import { saveUserData } from '../../src/http/auth-token';
-import { loadEnglish } from '../../src/l10n/lookup';
 import { OfflineSyncService } from '../../src/offline/offline-sync-service';
 import { acquireStoreLock } from '../../src/offline/store-lock';
+import { loadBeforeDrawing } from './page-start';
 
 registerOfflineResources();
 
@@ -48,7 +48,7 @@ async function start() {
     },
   };
   (window as unknown as { printingHarness: typeof harness }).printingHarness = harness;
-  await loadEnglish();
+  await loadBeforeDrawing();
   createRoot(document.getElementById('root') as HTMLElement).render(<App />);
 }
 

@@ -7,7 +7,7 @@ import { queryClient } from '../../src/app/query-client';
 import { apiUrl } from '../../src/core/api-config';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { CreateProductModel, StockDataModel } from '../../src/features/products/create-product-model';
-import { loadEnglish } from '../../src/l10n/lookup';
+import { loadBeforeDrawing } from './page-start';
 // This page has no service worker to hold the screens that load on demand, and the details are
 // first opened offline: their modules come with the page.
 import '../../src/features/products/add-product-screen';
@@ -70,7 +70,7 @@ async function start() {
     },
   };
   (window as unknown as { productsHarness: typeof harness }).productsHarness = harness;
-  await loadEnglish();
+  await loadBeforeDrawing();
   createRoot(document.getElementById('root') as HTMLElement).render(<App />);
 }
 

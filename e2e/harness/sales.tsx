@@ -8,7 +8,7 @@ import { registerOfflineResources } from '../../src/features/offline-resources';
 import { CreateProductModel, StockDataModel } from '../../src/features/products/create-product-model';
 import { ProductRepo } from '../../src/features/products/product-repo';
 import { saveUserData } from '../../src/http/auth-token';
-import { loadEnglish } from '../../src/l10n/lookup';
+import { loadBeforeDrawing } from './page-start';
 // This page has no service worker to hold the screens that load on demand, and the checkout is
 // opened offline: the sales modules come with the page.
 import '../../src/features/invoice/sales-invoice-details';
@@ -86,7 +86,7 @@ async function start() {
     },
   };
   (window as unknown as { salesHarness: typeof harness }).salesHarness = harness;
-  await loadEnglish();
+  await loadBeforeDrawing();
   createRoot(document.getElementById('root') as HTMLElement).render(<App />);
 }
 

@@ -4,8 +4,8 @@
 import { createRoot } from 'react-dom/client';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import writerWasm from 'zxing-wasm/writer/zxing_writer.wasm?url';
-import { loadEnglish } from '../../src/l10n/lookup';
 import { BarcodeScannerWidget } from '../../src/widgets/barcode-scanner-widget';
+import { loadBeforeDrawing } from './page-start';
 
 const status = document.getElementById('status') as HTMLElement;
 const result = document.getElementById('result') as HTMLElement;
@@ -40,7 +40,7 @@ async function printedCode(text: string): Promise<HTMLCanvasElement> {
 }
 
 async function start() {
-  await loadEnglish();
+  await loadBeforeDrawing();
   const canvas = await printedCode('4006381333931');
   const hasNative = 'BarcodeDetector' in window;
   createRoot(document.getElementById('root') as HTMLElement).render(

@@ -6,7 +6,7 @@ import { App, appNavigator } from '../../src/app/app';
 import { apiUrl } from '../../src/core/api-config';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { CustomHttpClient } from '../../src/http/custom-http-client';
-import { loadEnglish } from '../../src/l10n/lookup';
+import { loadBeforeDrawing } from './page-start';
 // This page has no service worker to hold the modules that load on demand, and the branch exit
 // and the sync screen are first reached offline: their modules come with the page.
 import '../../src/features/branch/branch-list';
@@ -32,7 +32,7 @@ async function start() {
     },
   };
   (window as unknown as { shellHarness: typeof harness }).shellHarness = harness;
-  await loadEnglish();
+  await loadBeforeDrawing();
   createRoot(document.getElementById('root') as HTMLElement).render(<App />);
 }
 

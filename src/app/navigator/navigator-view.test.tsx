@@ -1,5 +1,7 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { DeferredModule } from '../deferred-module';
 import { NavigatorState } from './navigator';
 import { bindBrowserHistory, NavigatorView, useIsTopPage } from './navigator-view';
 
@@ -30,6 +32,45 @@ describe('NavigatorView', () => {
     act(() => void nav.pop());
     expect(screen.getByText('root shown')).toBeTruthy();
     expect(screen.queryByText(/^a /)).toBeNull();
+  });
+
+  it('draws a dialog opened before its module is here once it comes, and says so when it cannot be had', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    type OverlayModule = typeof import('./overlay-layer');
+    let arrive: (module: OverlayModule) => void = () => {};
+    const load = vi
+      .fn<() => Promise<OverlayModule>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockImplementationOnce(() => new Promise((resolve) => (arrive = resolve)));
+    const nav = new NavigatorState({ '/': () => <p>the page</p> }, '/');
+    render(
+      <LocaleProvider provider={new LanguageChangeProvider()}>
+        <NavigatorView navigator={nav} overlays={new DeferredModule(load)} />
+      </LocaleProvider>,
+    );
+    // Nothing is fetched before a dialog is opened.
+    expect(load).not.toHaveBeenCalled();
+    let answer: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      answer = nav.showOverlay({
+        kind: 'dialog',
+        render: (close) => (
+          <button type="button" onClick={() => close('yes')}>
+            Yes
+          </button>
+        ),
+      });
+    });
+    expect(screen.getByRole('alert').textContent).toContain('could not be loaded');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const module = await import('./overlay-layer');
+    await act(async () => arrive(module));
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    await expect(answer).resolves.toBe('yes');
+    expect(load).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 });
 

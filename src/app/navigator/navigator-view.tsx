@@ -1,7 +1,9 @@
-import { Dialog, Drawer } from '@mui/material';
+import { Box } from '@mui/material';
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
 import { useListenable } from '../../core/use-listenable';
-import type { NavigatorState, OverlayEntry, PageEntry, WillPop } from './navigator';
+import { type DeferredModule, deferredModule, useDeferredModule } from '../deferred-module';
+import { ScreenNotLoaded } from '../lazy-screen';
+import type { NavigatorState, PageEntry, WillPop } from './navigator';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const PageContext = createContext<{ entry: PageEntry; isTop: boolean } | null>(null);
@@ -55,33 +57,34 @@ function PageLayer({ entry, isTop, first }: { entry: PageEntry; isTop: boolean; 
   );
 }
 
-function OverlayLayer({ overlay }: { overlay: OverlayEntry }) {
-  const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
-    if (reason === 'backdropClick' && !overlay.barrierDismissible) return;
-    if (reason === 'escapeKeyDown' && !overlay.backDismissible) return;
-    overlay.close(undefined);
-  };
-  const content = overlay.render(overlay.close);
-  if (overlay.kind === 'sheet') {
-    return (
-      <Drawer
-        anchor="bottom"
-        open
-        onClose={onClose}
-        slotProps={{ paper: { sx: { borderRadius: '12px 12px 0 0' } } }}
-      >
-        {content}
-      </Drawer>
-    );
-  }
+// Dialogs and sheets are no part of the first screen's script (the splash, the onboarding and the
+// sign-in open none): their module comes once the first page is drawn and the page is idle, long
+// before a user opens one. One opened sooner shows as soon as the module is here.
+const overlayLayer = deferredModule(() => import('./overlay-layer'));
+
+type OverlayModule = DeferredModule<typeof import('./overlay-layer')>;
+
+function Overlays({ navigator, from }: { navigator: NavigatorState; from: OverlayModule }) {
+  const open = navigator.overlays;
+  const module = useDeferredModule(from, open.length > 0);
+  if (open.length === 0) return null;
+  const Layer = module.loaded?.OverlayLayer;
+  if (Layer) return open.map((overlay) => <Layer key={overlay.key} overlay={overlay} />);
+  if (!module.failed) return null;
+  // What was opened cannot be drawn: say so above the page, with a way to ask again (back closes it).
   return (
-    <Dialog
-      open
-      onClose={onClose}
-      slotProps={overlay.blurBackdrop ? { backdrop: { sx: { backdropFilter: 'blur(4px)' } } } : undefined}
+    <Box
+      sx={{
+        position: 'fixed',
+        insetInline: 0,
+        bottom: 0,
+        zIndex: 'modal',
+        bgcolor: 'background.paper',
+        boxShadow: 8,
+      }}
     >
-      {content}
-    </Dialog>
+      <ScreenNotLoaded onRetry={module.retry} />
+    </Box>
   );
 }
 
@@ -93,10 +96,13 @@ function OverlayLayer({ overlay }: { overlay: OverlayEntry }) {
 export function NavigatorView({
   navigator,
   bindHistory = false,
+  overlays = overlayLayer,
   children,
 }: {
   navigator: NavigatorState;
   bindHistory?: boolean;
+  /** Where the dialogs and sheets come from (the app's own deferred module by default). */
+  overlays?: OverlayModule;
   children?: ReactNode;
 }) {
   useListenable(navigator);
@@ -110,9 +116,7 @@ export function NavigatorView({
           <PageLayer key={entry.key} entry={entry} isTop={i === pages.length - 1} first={entry.key === 1} />
         ))}
       </div>
-      {navigator.overlays.map((overlay) => (
-        <OverlayLayer key={overlay.key} overlay={overlay} />
-      ))}
+      <Overlays navigator={navigator} from={overlays} />
       {children}
     </NavigatorContext.Provider>
   );
