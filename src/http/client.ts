@@ -112,42 +112,47 @@ export interface ReadAnswer {
  * the limit passes the request is aborted, so a write that timed out does not go on in the
  * background. The answer comes back with its body already read.
  */
-export async function fetchWithTimeout(
+export function fetchWithTimeout(
   fetchFn: FetchLike,
   url: string,
   init: RequestInit,
   timeoutMs: number | null,
 ): Promise<ReadAnswer> {
   if (timeoutMs === null) return fetchFn(url, init);
-  const controller = new AbortController();
-  let timedOut = false;
-  let expire: (error: Error) => void = () => {};
-  const deadline = new Promise<never>((_resolve, reject) => {
-    expire = reject;
+  // One promise settled by whichever comes first, the whole answer or the deadline: a replay sends
+  // its requests one after the other, and each step of a chain of promises is paid on every one.
+  return new Promise<ReadAnswer>((resolve, reject) => {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+      // A body that ignores the abort (a stream of our own, a test's answer) must not hold the caller either.
+      reject(new HttpTimeoutError(url, timeoutMs));
+    }, timeoutMs);
+    // Once the deadline has passed, the late failure of the abandoned read is of no interest.
+    const fail = (error: unknown) => {
+      clearTimeout(timer);
+      reject(timedOut && isAbort(error) ? new HttpTimeoutError(url, timeoutMs) : error);
+    };
+    let sent: Promise<Response>;
+    try {
+      sent = fetchFn(url, { ...init, signal: controller.signal });
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    sent
+      .then((response) =>
+        response.arrayBuffer().then((bytes) => {
+          clearTimeout(timer);
+          // The bytes as they are: building another Response around them costs streams for nothing.
+          const { status, statusText, headers } = response;
+          resolve({ status, statusText, headers, arrayBuffer: () => Promise.resolve(bytes) });
+        }),
+      )
+      .then(undefined, fail);
   });
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-    // A body that ignores the abort (a stream of our own, a test's answer) must not hold the caller either.
-    expire(new HttpTimeoutError(url, timeoutMs));
-  }, timeoutMs);
-  const whole = (async (): Promise<ReadAnswer> => {
-    const response = await fetchFn(url, { ...init, signal: controller.signal });
-    const bytes = await response.arrayBuffer();
-    // The bytes as they are: building another Response around them costs streams for nothing.
-    const { status, statusText, headers } = response;
-    return { status, statusText, headers, arrayBuffer: async () => bytes };
-  })();
-  // When the deadline wins, the late failure of the abandoned read is of no interest.
-  whole.catch(() => undefined);
-  try {
-    return await Promise.race([whole, deadline]);
-  } catch (error) {
-    if (timedOut && isAbort(error)) throw new HttpTimeoutError(url, timeoutMs);
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 export function responseHeaders(response: { headers: Headers }): Record<string, string> {

@@ -3,6 +3,7 @@ import {
   type RawSqlConnection,
   SerialSqlDriver,
   type SqlBatchResult,
+  type SqlBatchStatement,
   type SqlDriver,
   type SqlRow,
   type SqlValue,
@@ -21,6 +22,15 @@ export function openNodeDriver(filename = ':memory:'): SqlDriver {
     }
     return stmt;
   };
+  // Made once: better-sqlite3 builds a transaction function and its three modes on every call.
+  const runBatch = db.transaction((list: readonly SqlBatchStatement[]) =>
+    list.map((statement): SqlBatchResult => {
+      const params = statement.params ?? [];
+      if (statement.rows)
+        return { rows: raw.query(statement.sql, params) as SqlRow[], changes: 0, lastInsertRowid: 0 };
+      return raw.run(statement.sql, params) as SqlBatchResult;
+    }),
+  );
   const raw: RawSqlConnection = {
     exec: (sql) => {
       db.exec(sql);
@@ -37,17 +47,7 @@ export function openNodeDriver(filename = ':memory:'): SqlDriver {
       const result = prepare(sql).run(...params);
       return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
     },
-    batch: (list, mode) => {
-      const runAll = db.transaction(() =>
-        list.map((statement): SqlBatchResult => {
-          const params = statement.params ?? [];
-          if (statement.rows)
-            return { rows: raw.query(statement.sql, params) as SqlRow[], changes: 0, lastInsertRowid: 0 };
-          return raw.run(statement.sql, params) as SqlBatchResult;
-        }),
-      );
-      return runAll[mode]();
-    },
+    batch: (list, mode) => runBatch[mode](list),
     close: () => {
       statements.clear();
       db.close();

@@ -447,6 +447,53 @@ describe('queue of pending writes', () => {
     expect(await store.beginSend(first.id)).toBeNull();
   });
 
+  it.each<[string, (op: string) => Promise<unknown>, { body: string; attempts: number } | null]>([
+    ['nothing touched the queue since it was read', async () => {}, { body: 'one', attempts: 1 }],
+    [
+      'it was edited since',
+      (op) => store.updateQueueItemBody('one, edited', op),
+      { body: 'one, edited', attempts: 1 },
+    ],
+    [
+      'it was edited since, in a transaction',
+      (op) => store.atomically((within) => within.updateQueueItemBody('one, edited', op)),
+      { body: 'one, edited', attempts: 1 },
+    ],
+    ['it was cancelled since', (op) => store.cancelQueuedWrite(op), null],
+  ])('marks a row of a read batch sent and gives it as it is then: %s', async (_label, meanwhile, sent) => {
+    await store.enqueue('POST', `${BASE}/a`, {}, 'one', 'utf8', 'op-1', 'ann@shop');
+    const edits = store.queueEdits;
+    const [row] = await store.pendingQueue('ann@shop');
+    await meanwhile('op-1');
+    const marked = await store.beginSendOf(row, edits);
+    expect(marked && { body: marked.body, attempts: marked.attempts }).toEqual(sent);
+    if (sent) expect(await store.getQueueItem(row.id)).toMatchObject(sent);
+  });
+
+  it.each<[string, (next: string) => Promise<unknown>, string | null, [boolean, number | null]]>([
+    ['the ordinary case', async () => {}, 'ann@shop', [true, 1]],
+    ['the store went over to another account', () => store.noteAccount('bob@shop'), 'ann@shop', [false, 0]],
+    ['the next row was cancelled', (next) => store.cancelQueuedWrite(next), 'ann@shop', [true, null]],
+    ['a run of nobody known', () => store.noteAccount('bob@shop'), null, [true, 1]],
+  ])(
+    'settles a sent row and marks the next one sent in one step, never the next alone: %s',
+    async (_label, meanwhile, account, [removed, nextAttempts]) => {
+      await store.noteAccount('ann@shop');
+      await store.enqueue('POST', `${BASE}/a`, {}, 'one', 'utf8', 'op-1', 'ann@shop');
+      await store.enqueue('POST', `${BASE}/a`, {}, 'two', 'utf8', 'op-2', 'ann@shop');
+      const edits = store.queueEdits;
+      const [first, second] = await store.pendingQueue('ann@shop');
+      await store.beginSendOf(first, edits);
+      await meanwhile('op-2');
+      const step = await store.removeSentAndBeginNext(first.id, account, second, store.queueEdits);
+      expect(step.removed).toBe(removed);
+      expect(step.next?.attempts ?? null).toBe(removed ? nextAttempts : null);
+      expect((await store.getQueueItem(first.id)) === null).toBe(removed);
+      // A row that was not marked can still be cancelled: the server holds nothing of it.
+      expect((await store.getQueueItem(second.id))?.attempts ?? null).toBe(nextAttempts);
+    },
+  );
+
   it('removes a row by operation id, and reads empty counters and metadata on a new file', async () => {
     expect(await store.pendingCount()).toBe(0);
     expect(await store.failedCount()).toBe(0);

@@ -130,6 +130,13 @@ const CACHE_UPSERT = `INSERT INTO http_cache (cache_key, url, method, status_cod
     status_code = excluded.status_code, headers = excluded.headers, body = excluded.body,
     updated_at = excluded.updated_at`;
 
+/** Marks a pending row sent (`beginSend`): one more attempt. */
+const MARK_SENT = "UPDATE offline_queue SET attempts = attempts + 1 WHERE id = ? AND state = 'pending'";
+
+/** Removes a sent row unless the store was noted for another account (`removeSentQueueItem`). */
+const REMOVE_SENT = `DELETE FROM offline_queue WHERE id = ? AND (? IS NULL OR NOT EXISTS (
+  SELECT 1 FROM sync_meta WHERE key = 'account' AND value IS NOT NULL AND value <> ?))`;
+
 /** Each open connection by the promise that gave it, so that a write can reach it without waiting a turn. */
 const openDrivers = new WeakMap<Promise<SqlDriver>, SqlDriver>();
 
@@ -193,7 +200,8 @@ export class OfflineDatabase {
   private opening: Promise<SqlDriver> | undefined;
   private knownAccount: string | null | undefined;
   private accountSwitch: Promise<boolean> | undefined;
-  private edits = 0;
+  // In an object of its own, so that the views made by `atomically` count into the same one.
+  private readonly queueChanges = { edits: 0 };
   private lastCacheStamp = 0;
 
   constructor(private readonly openDriver: DriverFactory = () => defaultFactory()) {}
@@ -433,7 +441,7 @@ export class OfflineDatabase {
   async forgetAccount(account: string | null): Promise<void> {
     // A switch being applied finishes first, so that it cannot write the account back afterwards.
     await this.accountSwitch;
-    this.edits += 1;
+    this.queueChanges.edits += 1;
     const db = await this.db;
     await db.transaction(async (tx) => {
       const last = await tx.get<{ value: SqlValue }>("SELECT value FROM sync_meta WHERE key = 'account'");
@@ -520,10 +528,7 @@ export class OfflineDatabase {
   async beginSend(id: number): Promise<QueueRow | null> {
     const db = await this.db;
     // One statement, so one step of the store: no other write can come between the mark and the read.
-    return db.get<QueueRow>(
-      "UPDATE offline_queue SET attempts = attempts + 1 WHERE id = ? AND state = 'pending' RETURNING *",
-      [id],
-    );
+    return db.get<QueueRow>(`${MARK_SENT} RETURNING *`, [id]);
   }
 
   /** Why the last send of a row did not settle it (the send itself was counted by `beginSend`). */
@@ -568,13 +573,53 @@ export class OfflineDatabase {
    */
   async removeSentQueueItem(id: number, account: string | null): Promise<boolean> {
     const db = await this.db;
-    const removed = await db.delete(
-      'offline_queue',
-      `id = ? AND (? IS NULL OR NOT EXISTS (
-        SELECT 1 FROM sync_meta WHERE key = 'account' AND value IS NOT NULL AND value <> ?))`,
-      [id, account, account],
-    );
-    return removed > 0;
+    const removed = await db.run(REMOVE_SENT, [id, account, account]);
+    return removed.changes > 0;
+  }
+
+  /**
+   * `beginSend` of a row of a batch that `pendingQueue` read when `queueEdits` was `editsWhenRead`.
+   * While no edit has come since, the row is still as it was read, and only its mark is written.
+   */
+  async beginSendOf(row: QueueRow, editsWhenRead: number): Promise<QueueRow | null> {
+    if (this.queueEdits !== editsWhenRead) return this.beginSend(row.id);
+    const db = await this.db;
+    return this.asMarked(row, editsWhenRead, (await db.run(MARK_SENT, [row.id])).changes > 0);
+  }
+
+  /**
+   * `removeSentQueueItem` of the row `id`, then, only when it removed the row, `beginSendOf` the
+   * row `next`, in one transaction: the next row is never marked sent while the last one is still
+   * in the queue, and a closed tab leaves either both steps or neither. It is one step of the
+   * store instead of two (one commit, and one message where the connection is in a Worker).
+   * `next` comes back as marked, or null when it is gone or not pending, or nothing was removed.
+   */
+  async removeSentAndBeginNext(
+    id: number,
+    account: string | null,
+    next: QueueRow,
+    editsWhenRead: number,
+  ): Promise<{ removed: boolean; next: QueueRow | null }> {
+    const db = await this.db;
+    const [removal, mark] = await db.batch([
+      { sql: REMOVE_SENT, params: [id, account, account] },
+      // changes() is what the removal just above changed: the mark waits for it.
+      { sql: `${MARK_SENT} AND changes() > 0`, params: [next.id] },
+    ]);
+    return {
+      removed: removal.changes > 0,
+      next: await this.asMarked(next, editsWhenRead, mark.changes > 0),
+    };
+  }
+
+  /**
+   * A row of a batch as it went when it was marked: as it was read while no edit has come since,
+   * else as it is stored now (an edit that comes after the mark leaves a sent row alone).
+   */
+  private async asMarked(row: QueueRow, editsWhenRead: number, marked: boolean): Promise<QueueRow | null> {
+    if (!marked) return null;
+    if (this.queueEdits !== editsWhenRead) return this.getQueueItem(row.id);
+    return { ...row, attempts: Number(row.attempts) + 1 };
   }
 
   /**
@@ -582,11 +627,11 @@ export class OfflineDatabase {
    * the replay knows when the rows of a batch it read may have changed.
    */
   get queueEdits(): number {
-    return this.edits;
+    return this.queueChanges.edits;
   }
 
   async removeQueueItemByOperationUuid(operationUuid: string): Promise<void> {
-    this.edits += 1;
+    this.queueChanges.edits += 1;
     const db = await this.db;
     await db.delete('offline_queue', 'operation_uuid = ?', [operationUuid]);
   }
@@ -597,7 +642,7 @@ export class OfflineDatabase {
    * unanswered) stays; false tells the caller to undo it by a write of its own, queued after it.
    */
   async cancelQueuedWrite(operationUuid: string): Promise<boolean> {
-    this.edits += 1;
+    this.queueChanges.edits += 1;
     const db = await this.db;
     const removed = await db.delete('offline_queue', `operation_uuid = ? AND ${UNSENT}`, [operationUuid]);
     return removed > 0;
@@ -616,7 +661,7 @@ export class OfflineDatabase {
     operationUuid: string,
     contentType = 'application/json',
   ): Promise<boolean> {
-    this.edits += 1;
+    this.queueChanges.edits += 1;
     const db = await this.db;
     return db.transaction(async (tx) => {
       const row = await tx.get<{ headers: string }>(
@@ -659,7 +704,7 @@ export class OfflineDatabase {
   }
 
   async retryFailed(): Promise<void> {
-    this.edits += 1;
+    this.queueChanges.edits += 1;
     const db = await this.db;
     await db.run("UPDATE offline_queue SET state = 'pending', last_error = NULL WHERE state = 'failed'");
   }

@@ -274,6 +274,35 @@ describe('a run', () => {
     expect(calls.map((c) => [c.url, text(c)])).toEqual([[`${BASE}/first`, '{}'], ...sentAfterFirst]);
   });
 
+  it('keeps the write behind the one on its way unsent until that one is settled: it can still be cancelled', async () => {
+    let cancelled: boolean | undefined;
+    const { sync, calls } = service(async (_call, i) => {
+      if (i === 0) cancelled = await store.cancelQueuedWrite(second);
+      return json(200, {});
+    });
+    await queue('/first');
+    const second = await queue('/second');
+    await queue('/third');
+    await sync.syncPending();
+    expect(cancelled).toBe(true);
+    expect(calls.map((c) => c.url)).toEqual([`${BASE}/first`, `${BASE}/third`]);
+  });
+
+  it.each([
+    ['the connection drops', async () => reach.set(false)],
+    ['another account signs in', () => signedIn('tok-bob', 'bob@shop')],
+  ])('marks no further row sent when the run stops because %s during a send', async (_label, change) => {
+    const { sync, calls } = service(async (_call, i) => {
+      if (i === 1) await change();
+      return json(200, {});
+    });
+    for (let i = 0; i < 3; i++) await queue(`/n/${i}`);
+    await sync.syncPending();
+    expect(calls).toHaveLength(2);
+    // The server holds nothing of the last row: it may still be cancelled or edited.
+    expect((await rows()).filter((r) => r.attempts === 0).map((r) => r.url)).toEqual([`${BASE}/n/2`]);
+  });
+
   it('runs once at a time: a second request during a run returns at once and starts nothing', async () => {
     let release = () => {};
     const gate = new Promise<void>((resolve) => {

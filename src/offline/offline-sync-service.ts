@@ -1,7 +1,7 @@
 import { apiBaseUrl } from '../core/api-config';
 import { ChangeNotifier } from '../core/change-notifier';
 import { getAuthToken } from '../http/auth-token';
-import { _uuid, type FetchLike, fetchWithTimeout, OPERATION_ID_HEADER, readWhole } from '../http/client';
+import { _uuid, type FetchLike, fetchWithTimeout, OPERATION_ID_HEADER } from '../http/client';
 import {
   currentAccount,
   httpTimeouts,
@@ -9,14 +9,7 @@ import {
   setWriteQueuedListener,
   TOKEN_EXPIRED_MESSAGE,
 } from '../http/http-hooks';
-import {
-  AccountChangedError,
-  base64ToBytes,
-  type HttpResponse,
-  HttpTimeoutError,
-  headerValue,
-  setHeader,
-} from '../http/http-types';
+import { AccountChangedError, base64ToBytes, HttpResponse, HttpTimeoutError } from '../http/http-types';
 import { type Reachability, reachability } from '../platform/reachability';
 import { OfflineCollectionStore } from './offline-collection-store';
 import {
@@ -56,10 +49,10 @@ export interface SyncDeps {
   debugLog?: (line: string) => void;
 }
 
-const defaultDebugLog = (line: string) => {
-  // Node (tests, benchmarks) has no separate debug level: stay quiet there.
-  if (typeof window !== 'undefined') console.debug(line);
-};
+// Node (tests, benchmarks) has no separate debug level: stay quiet there, without even making the line.
+const defaultDebugLog = typeof window === 'undefined' ? undefined : (line: string) => console.debug(line);
+
+const platformFetch: FetchLike = (input, init) => fetch(input, init);
 
 /** The paths of the lists kept on the collection store, as the features registered them. */
 function collectionPaths(): string[] {
@@ -69,6 +62,7 @@ function collectionPaths(): string[] {
 }
 
 const encoder = new TextEncoder();
+const OPERATION_ID_LOWER = OPERATION_ID_HEADER.toLowerCase();
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -131,9 +125,13 @@ export class OfflineSyncService extends ChangeNotifier {
   private snapshots = new Map<string, JsonObject[] | null>();
   /** What a write of each path changes on the device, for the batch under way. */
   private copiesByPath = new Map<string, ReturnType<typeof copiesChangedAt>>();
+  /** The path below the API base of each request URL of the batch under way (null: unreadable). */
+  private pathByUrl = new Map<string, string | null>();
+  private readonly debugLog: ((line: string) => void) | undefined;
 
   constructor(private readonly deps: SyncDeps = {}) {
     super();
+    this.debugLog = deps.debugLog ?? defaultDebugLog;
   }
 
   static get instance(): OfflineSyncService {
@@ -291,21 +289,37 @@ export class OfflineSyncService extends ChangeNotifier {
     if (ownerChanged || this.runAgain) await this.syncPending();
   }
 
-  /** Sends the rows of one batch in order; true when the run must stop. */
+  /**
+   * Sends the rows of one batch in order; true when the run must stop. A row goes as it is when
+   * it is marked sent: one cancelled while the batch waited is skipped, one edited goes as edited.
+   */
   private async replayBatch(batch: QueueRow[], owner: RunOwner, edits: number): Promise<boolean> {
-    for (const queued of batch) {
-      // Between rows the last known status is enough: it follows the browser's offline event at
-      // once, a row that cannot reach the server stops the run anyway, and a probe per row would
-      // double the requests of a long replay. Each batch starts with a real probe.
-      if (this.reach.status !== 'connected') return true;
-      // The run belongs to the account that started it: a sign-out or another sign-in ends it.
-      if (!(await this.stillOwnedBy(owner))) return true;
-      // Read the row again when anything may have cancelled or edited it while the batch waited.
-      const row = this.store.queueEdits === edits ? queued : await this.store.getQueueItem(queued.id);
-      if (row?.state !== 'pending') continue;
-      if ((await this.sendRow(row, owner)) === _SyncResult.transientFailure) return true;
+    // The row that the settling of the one before it marked sent, checks passed (null: it was gone).
+    let marked: QueueRow | null | undefined;
+    for (let i = 0; i < batch.length; i++) {
+      let row = marked;
+      marked = undefined;
+      if (row === undefined) {
+        if (!(await this.mayGoOn(owner))) return true;
+        row = await this.store.beginSendOf(batch[i], edits);
+      }
+      if (!row) continue;
+      const next = batch[i + 1];
+      const outcome = await this.replayRow(row, owner, next && { row: next, edits });
+      if (outcome.result === _SyncResult.transientFailure) return true;
+      marked = outcome.next;
     }
     return false;
+  }
+
+  /** Whether the run may send its next row. */
+  private async mayGoOn(owner: RunOwner): Promise<boolean> {
+    // Between rows the last known status is enough: it follows the browser's offline event at
+    // once, a row that cannot reach the server stops the run anyway, and a probe per row would
+    // double the requests of a long replay. Each batch starts with a real probe.
+    if (this.reach.status !== 'connected') return false;
+    // The run belongs to the account that started it: a sign-out or another sign-in ends it.
+    return this.stillOwnedBy(owner);
   }
 
   private async stillOwnedBy(owner: RunOwner): Promise<boolean> {
@@ -338,34 +352,57 @@ export class OfflineSyncService extends ChangeNotifier {
   async _syncItem(row: QueueRow, owner?: RunOwner): Promise<_SyncResult> {
     const run: RunOwner = owner ?? { token: await getAuthToken(), account: await currentAccount() };
     try {
-      return await this.sendRow(row, run);
+      // What goes out is the row as it is when it is marked sent; a row cancelled meanwhile is skipped.
+      const marked = await this.store.beginSend(_toInt(row.id) ?? 0);
+      return marked ? (await this.replayRow(marked, run)).result : _SyncResult.permanentFailure;
     } finally {
       await this.flushListChanges();
     }
   }
 
-  private async sendRow(queued: QueueRow, run: RunOwner): Promise<_SyncResult> {
-    // What goes out is the row as it is when it is marked sent; a row cancelled meanwhile is skipped.
-    const row = await this.store.beginSend(_toInt(queued.id) ?? 0);
-    if (!row) return _SyncResult.permanentFailure;
+  /**
+   * Sends a row marked sent and settles it by its answer. Given the row that follows it in the
+   * batch, a success that only removes this row marks that one sent in the same step, when the run
+   * may go on: `next` is then that row as marked (null when it was gone), otherwise undefined.
+   */
+  private async replayRow(
+    row: QueueRow,
+    run: RunOwner,
+    following?: { row: QueueRow; edits: number },
+  ): Promise<{ result: _SyncResult; next?: QueueRow | null }> {
+    const result = (value: _SyncResult) => ({ result: value });
     const id = _toInt(row.id) ?? 0;
     const method = (row.method ?? 'POST').toUpperCase();
     const operationId = row.operation_uuid ?? '';
     if (!row.url) {
       await this.store.failQueueItem(id, 'Empty synchronization URL');
-      return _SyncResult.permanentFailure;
+      return result(_SyncResult.permanentFailure);
     }
+    // The stored headers in one pass: their content type and operation id noted on the way, and
+    // any stored credential left out (the token is never stored with the row: the replay goes
+    // out with the one of its run).
     const headers: Record<string, string> = {};
+    let contentType: string | undefined;
+    let namesOperation = false;
     try {
       const parsed = JSON.parse(row.headers ?? '{}') as unknown;
-      if (isJsonObject(parsed)) for (const [k, v] of Object.entries(parsed)) headers[k] = String(v);
+      if (isJsonObject(parsed)) {
+        for (const [name, value] of Object.entries(parsed)) {
+          const lower = name.toLowerCase();
+          if (lower === 'authorization') continue;
+          const text = String(value);
+          if (lower === 'content-type') contentType ??= text;
+          else if (lower === OPERATION_ID_LOWER) namesOperation = true;
+          headers[name] = text;
+        }
+      }
     } catch (error) {
       await this.store.failQueueItem(id, `Invalid headers: ${errorText(error)}`);
-      return _SyncResult.permanentFailure;
+      return result(_SyncResult.permanentFailure);
     }
     const encoding = (row.body_encoding ?? 'utf8').toLowerCase();
     const rewritten = rewriteTemporaryIds(
-      { url: row.url, body: row.body, encoding, contentType: headerValue(headers, 'content-type') ?? '' },
+      { url: row.url, body: row.body, encoding, contentType: contentType ?? '' },
       this.idMap,
     );
     if (rewritten.url !== row.url || rewritten.body !== row.body) {
@@ -379,24 +416,21 @@ export class OfflineSyncService extends ChangeNotifier {
       body =
         encoding === 'base64'
           ? base64ToBytes(rewritten.body ?? '')
-          : headerValue(headers, 'content-type') !== undefined
+          : contentType !== undefined
             ? (rewritten.body ?? '')
             : encoder.encode(rewritten.body ?? '');
     } catch (error) {
       await this.store.failQueueItem(id, `Invalid body: ${errorText(error)}`);
-      return _SyncResult.permanentFailure;
+      return result(_SyncResult.permanentFailure);
     }
-    // The token is never stored with the row: the replay goes out with the one of its run.
-    setHeader(headers, 'Authorization', run.token);
-    if (operationId && headerValue(headers, OPERATION_ID_HEADER) === undefined) {
-      headers[OPERATION_ID_HEADER] = operationId;
-    }
+    headers.Authorization = run.token;
+    if (operationId && !namesOperation) headers[OPERATION_ID_HEADER] = operationId;
     headers['X-Offline-Sync'] = 'true';
 
     let answer: HttpResponse;
     try {
       const response = await fetchWithTimeout(
-        this.deps.fetch ?? ((input, init) => fetch(input, init)),
+        this.deps.fetch ?? platformFetch,
         url,
         {
           method,
@@ -405,8 +439,15 @@ export class OfflineSyncService extends ChangeNotifier {
         },
         this.deps.replayTimeoutMs ?? httpTimeouts.replayMs,
       );
-      answer = await readWhole(response);
-      (this.deps.debugLog ?? defaultDebugLog)(`Offline sync: ${method} ${url} -> ${answer.statusCode}`);
+      // Of the answer's headers only its type is ever read here (to decode its body as text, which
+      // happens only when a reconcile or a failure needs it).
+      const type = response.headers.get('content-type');
+      answer = new HttpResponse(
+        response.status,
+        type === null ? {} : { 'content-type': type },
+        new Uint8Array(await response.arrayBuffer()),
+      );
+      this.debugLog?.(`Offline sync: ${method} ${url} -> ${answer.statusCode}`);
     } catch (error) {
       const reason =
         error instanceof HttpTimeoutError
@@ -415,7 +456,7 @@ export class OfflineSyncService extends ChangeNotifier {
             ? `Network error: ${errorText(error)}`
             : `Unexpected error: ${errorText(error)}`;
       await this.store.noteFailure(id, reason);
-      return _SyncResult.transientFailure;
+      return result(_SyncResult.transientFailure);
     }
 
     if (!(await this.stillOwnedBy(run))) {
@@ -423,7 +464,7 @@ export class OfflineSyncService extends ChangeNotifier {
       // stays; its account's next run sends it again under the same operation id, and the server
       // answers what it did the first time.
       await this.store.noteFailure(id, 'The account changed before the answer arrived');
-      return _SyncResult.transientFailure;
+      return result(_SyncResult.transientFailure);
     }
     const status = answer.statusCode;
     if (status >= 200 && status < 300) {
@@ -432,14 +473,29 @@ export class OfflineSyncService extends ChangeNotifier {
       // reconcile step that fails is skipped; the row still goes, the server has the write.
       const mapped: [string, string][] = [];
       const changes = emptyListChanges();
-      const write = this.replayed(method, operationId, () => answer.body, url);
+      let next: QueueRow | null | undefined;
       try {
         // A write that changes no copy on the device (most: sales, purchases, payments) is settled
         // by the removal of its row alone, one statement; any doubt (the row is gone, the account
-        // changed) goes the long way below, which tells them apart.
-        const settled =
-          !this.changesLocalCopies(write) && (await this.store.removeSentQueueItem(id, run.account));
+        // changed) goes the long way below, which tells them apart. The account was checked just
+        // above: when the connection still stands, the same step marks the next row sent.
+        let settled = false;
+        if (!this.changesLocalCopies(url)) {
+          if (following && this.reach.status === 'connected') {
+            const step = await this.store.removeSentAndBeginNext(
+              id,
+              run.account,
+              following.row,
+              following.edits,
+            );
+            settled = step.removed;
+            if (settled) next = step.next;
+          } else {
+            settled = await this.store.removeSentQueueItem(id, run.account);
+          }
+        }
         if (!settled) {
+          const write = this.replayed(method, operationId, () => answer.body, url);
           await this.store.atomically(async (store) => {
             // The store may have switched to another account since the check above (its next
             // request did): then nothing of this answer goes into what is now that account's.
@@ -461,7 +517,7 @@ export class OfflineSyncService extends ChangeNotifier {
         // Nothing was kept: the row stays, and its next send gets the server's first answer again.
         this.snapshots.clear();
         console.warn(`Offline sync: the outcome of ${method} ${url} was not stored: ${errorText(error)}`);
-        return _SyncResult.transientFailure;
+        return result(_SyncResult.transientFailure);
       }
       for (const [temp, server] of mapped) this.idMap.set(temp, server);
       for (const [collectionUrl, change] of changes.collections) {
@@ -473,25 +529,25 @@ export class OfflineSyncService extends ChangeNotifier {
       for (const [listUrl, patches] of changes.patched) {
         this.listChanges.patched.set(listUrl, [...(this.listChanges.patched.get(listUrl) ?? []), ...patches]);
       }
-      return _SyncResult.success;
+      return { result: _SyncResult.success, next };
     }
     if (status === 401) {
       // The sign-in expired: the writes wait, pending, until the user signs in again, and the user
       // is told so.
       await this.store.noteFailure(id, `Authentication failed: ${status}`);
       notifyUnauthorized(TOKEN_EXPIRED_MESSAGE);
-      return _SyncResult.transientFailure;
+      return result(_SyncResult.transientFailure);
     }
     if (status === 403) {
       await this.store.failQueueItem(id, `Authentication failed: ${status}`);
-      return _SyncResult.permanentFailure;
+      return result(_SyncResult.permanentFailure);
     }
     if (status < 500) {
       await this.store.failQueueItem(id, `HTTP ${status}: ${answer.body}`);
-      return _SyncResult.permanentFailure;
+      return result(_SyncResult.permanentFailure);
     }
     await this.store.noteFailure(id, `Server error ${status}: ${answer.body}`);
-    return _SyncResult.transientFailure;
+    return result(_SyncResult.transientFailure);
   }
 
   /**
@@ -523,10 +579,22 @@ export class OfflineSyncService extends ChangeNotifier {
     }
   }
 
-  /** Whether a replayed write's answer changes anything kept on the device: a list, a feature's table. */
-  private changesLocalCopies(write: Replayed | null): boolean {
-    if (!write) return false;
-    const { collection, own, patched } = this.copiesChangedAt(write.path);
+  /**
+   * Whether the answer of a replayed write to `requestUrl` changes anything kept on the device: a
+   * list, a feature's table. A URL that cannot be read changes nothing (no reconcile could read it).
+   */
+  private changesLocalCopies(requestUrl: string): boolean {
+    let path = this.pathByUrl.get(requestUrl);
+    if (path === undefined) {
+      try {
+        path = this.relativePath(new URL(requestUrl));
+      } catch {
+        path = null;
+      }
+      this.pathByUrl.set(requestUrl, path);
+    }
+    if (path === null) return false;
+    const { collection, own, patched } = this.copiesChangedAt(path);
     return collection !== undefined || own.length > 0 || patched.length > 0;
   }
 
@@ -624,6 +692,7 @@ export class OfflineSyncService extends ChangeNotifier {
     this.listChanges = emptyListChanges();
     this.snapshots.clear();
     this.copiesByPath.clear();
+    this.pathByUrl.clear();
     const lists = new Map(patchedLists().map(({ list }) => [this.listUrl(list), list]));
     const patchOf = (listUrl: string) => {
       const patches = changes.patched.get(listUrl) ?? [];
