@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from './app/app';
 import { fetchDeferredModules } from './app/deferred-module';
+import { startSyncService } from './app/sync-start';
 import { registerOfflineResources } from './features/offline-resources';
 import { loadEnglish } from './l10n/lookup';
 import { acquireStoreLock, whenStoreLockFree } from './offline/store-lock';
@@ -40,11 +41,9 @@ void Promise.all([acquireStoreLock(), loadEnglish()]).then(([owner]) => {
     started = true;
     appNavigator.removeListener(afterFirstPage);
     const start = () => {
-      void import('./offline/offline-sync-service')
-        .then(({ OfflineSyncService }) => OfflineSyncService.instance.initialize())
-        .catch((error: unknown) => {
-          console.error(`Offline initialization error: ${String(error)}`);
-        });
+      startSyncService().catch((error: unknown) => {
+        console.error(`Offline initialization error: ${String(error)}`);
+      });
       void fetchDeferredModules();
     };
     // Two frames: the new page is painted before the page's next idle moment is looked for.

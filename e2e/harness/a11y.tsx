@@ -5,12 +5,12 @@
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
 import { routeTable } from '../../src/app/routes';
+import { startSyncService } from '../../src/app/sync-start';
 import { apiUrl } from '../../src/core/api-config';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { ProductRepo } from '../../src/features/products/product-repo';
 import { saveUserData } from '../../src/http/auth-token';
 import { S } from '../../src/l10n';
-import { OfflineSyncService } from '../../src/offline/offline-sync-service';
 import { acquireStoreLock } from '../../src/offline/store-lock';
 import { prefs } from '../../src/platform/prefs';
 import { loadBeforeDrawing } from './page-start';
@@ -24,7 +24,7 @@ async function start() {
   if (!(await acquireStoreLock())) return;
   // The splash reads the stored language, as it does when the app starts.
   await prefs().set('lang', new URLSearchParams(location.search).get('lang') ?? 'en');
-  OfflineSyncService.instance.initialize().catch((error: unknown) => {
+  startSyncService().catch((error: unknown) => {
     console.error(`Offline initialization error: ${String(error)}`);
   });
   const harness = {

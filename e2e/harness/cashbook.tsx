@@ -4,6 +4,7 @@
 
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
+import { startSyncService } from '../../src/app/sync-start';
 import { apiUrl } from '../../src/core/api-config';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { saveUserData } from '../../src/http/auth-token';
@@ -23,7 +24,7 @@ registerOfflineResources();
 
 async function start() {
   if (!(await acquireStoreLock())) return;
-  OfflineSyncService.instance.initialize().catch((error: unknown) => {
+  startSyncService().catch((error: unknown) => {
     console.error(`Offline initialization error: ${String(error)}`);
   });
   const harness = {

@@ -3,6 +3,7 @@
 
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
+import { startSyncService } from '../../src/app/sync-start';
 import { apiUrl } from '../../src/core/api-config';
 import { BrandsList } from '../../src/features/catalogue/brand-screens';
 import { CategoryList } from '../../src/features/catalogue/category-screens';
@@ -20,7 +21,7 @@ registerOfflineResources();
 
 async function start() {
   if (!(await acquireStoreLock())) return;
-  OfflineSyncService.instance.initialize().catch((error: unknown) => {
+  startSyncService().catch((error: unknown) => {
     console.error(`Offline initialization error: ${String(error)}`);
   });
   const harness = {

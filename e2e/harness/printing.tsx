@@ -4,13 +4,13 @@
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
 import { queryClient } from '../../src/app/query-client';
+import { startSyncService } from '../../src/app/sync-start';
 import { apiUrl } from '../../src/core/api-config';
 import { DueCollection } from '../../src/features/due/due-models';
 import { DueInvoiceDetails } from '../../src/features/due/due-screens';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { businessInfoProvider } from '../../src/features/profile/business-info-repo';
 import { saveUserData } from '../../src/http/auth-token';
-import { OfflineSyncService } from '../../src/offline/offline-sync-service';
 import { acquireStoreLock } from '../../src/offline/store-lock';
 import { loadBeforeDrawing } from './page-start';
 
@@ -18,7 +18,7 @@ registerOfflineResources();
 
 async function start() {
   if (!(await acquireStoreLock())) return;
-  OfflineSyncService.instance.initialize().catch((error: unknown) => {
+  startSyncService().catch((error: unknown) => {
     console.error(`Offline initialization error: ${String(error)}`);
   });
   const harness = {

@@ -3,6 +3,7 @@
 
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
+import { startSyncService } from '../../src/app/sync-start';
 import { apiUrl } from '../../src/core/api-config';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { CreateProductModel, StockDataModel } from '../../src/features/products/create-product-model';
@@ -30,7 +31,7 @@ async function redPicture(): Promise<Blob> {
 
 async function start() {
   if (!(await acquireStoreLock())) return;
-  OfflineSyncService.instance.initialize().catch((error: unknown) => {
+  startSyncService().catch((error: unknown) => {
     console.error(`Offline initialization error: ${String(error)}`);
   });
   const harness = {

@@ -3,6 +3,7 @@
 
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
+import { startSyncService } from '../../src/app/sync-start';
 import { apiUrl } from '../../src/core/api-config';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { CustomHttpClient } from '../../src/http/custom-http-client';
@@ -10,7 +11,6 @@ import { loadBeforeDrawing } from './page-start';
 // This page has no service worker to hold the modules that load on demand, and the branch exit
 // and the sync screen are first reached offline: their modules come with the page.
 import '../../src/features/branch/branch-list';
-import { OfflineSyncService } from '../../src/offline/offline-sync-service';
 import '../../src/offline/sync-screen';
 import { acquireStoreLock } from '../../src/offline/store-lock';
 
@@ -19,7 +19,7 @@ registerOfflineResources();
 
 async function start() {
   if (!(await acquireStoreLock())) return;
-  OfflineSyncService.instance.initialize().catch((error: unknown) => {
+  startSyncService().catch((error: unknown) => {
     console.error(`Offline initialization error: ${String(error)}`);
   });
   const harness = {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { SnackbarProvider } from 'notistack';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiUrl } from '../core/api-config';
@@ -9,6 +9,7 @@ import { type ClientWorld, startClientWorld } from '../offline/client-test-kit';
 import { OfflineSyncService } from '../offline/offline-sync-service';
 import { NavigatorState, NavigatorView } from './navigator';
 import { SyncFailureNotice, SyncFailureWatcher } from './sync-failure-notice';
+import { startSyncService } from './sync-start';
 
 /** A sync service stand-in whose runs and failed count the test sets. */
 class FakeRuns extends ChangeNotifier {
@@ -71,6 +72,10 @@ describe('SyncFailureNotice against the demo server', () => {
         </SnackbarProvider>
       </LocaleProvider>,
     );
+    // The app starts its sync service once its first page is idle; the notice follows it from then.
+    await act(async () => {
+      await startSyncService();
+    });
     // A unit without a name: saved offline, then refused by the server at the replay.
     world.setOnline(false);
     const queued = await new CustomHttpClient().post(apiUrl('/units'), JSON.stringify({ unitName: '' }), {
@@ -81,7 +86,8 @@ describe('SyncFailureNotice against the demo server', () => {
     await act(async () => {
       await OfflineSyncService.instance.syncNow();
     });
-    expect(await world.store.failedCount()).toBe(1);
+    // The service's own run, started as the connection came back, may be the one that meets it.
+    await waitFor(async () => expect(await world.store.failedCount()).toBe(1));
 
     const notice = await screen.findByText('Changes that failed to synchronize: 1');
     expect(notice).toBeTruthy();

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { useS } from '../l10n';
 import { closeToast as closeSnackbar, showSnackbar as enqueueSnackbar } from '../widgets/toast';
 import type { NavigatorState } from './navigator';
+import { syncServiceStarted } from './sync-start';
 
 /** What the watcher needs of the sync service. */
 export interface SyncRuns {
@@ -100,10 +101,10 @@ export function SyncFailureNotice({ navigator, runs }: { navigator: NavigatorSta
         });
       }).start();
     if (runs) return watch(runs);
-    // The app's sync service, whose module comes after the first screen.
+    // The app's sync service, once the app has started it after its first screen.
     let stop: (() => void) | undefined;
     let gone = false;
-    void import('../offline/offline-sync-service').then(({ OfflineSyncService }) => {
+    void syncServiceStarted.then(({ OfflineSyncService }) => {
       if (!gone) stop = watch(OfflineSyncService.instance);
     });
     return () => {
