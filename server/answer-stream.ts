@@ -5,19 +5,37 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 const AHEAD_BYTES = 4 * 1024 * 1024;
 
 /**
- * The text of a long answer, made part by part as `parts` is taken, as a stream. Between two parts
- * the event loop turns, so that the compressor (on the thread pool) and the socket take the part
- * just made while the next one is written, instead of each waiting for the whole text.
+ * The size of one write to the compressor. Each write is handed to it from the event loop, so with
+ * small writes it sits idle between them while the next part is made; a write of 2 MB keeps it busy
+ * for a few milliseconds, long enough for the next part to be made meanwhile.
+ */
+const WRITE_BYTES = 2 * 1024 * 1024;
+
+/**
+ * The text of a long answer, made part by part as `parts` is taken, as a stream. The event loop
+ * turns after every part, so that the compressor (on the thread pool) and the socket go on with
+ * what they have while the next part is made; parts wait as bytes, outside the JavaScript heap,
+ * until a write is together.
  *
  * A part that fails to be made destroys the stream: the connection is cut, and the client sees a
  * broken answer instead of a short one that reads as whole.
  */
 export function answerStream(parts: Iterable<string>): Readable {
-  async function* turnByTurn() {
+  async function* writes() {
+    let held: Buffer[] = [];
+    let size = 0;
     for (const part of parts) {
-      yield part;
+      const bytes = Buffer.from(part);
+      held.push(bytes);
+      size += bytes.length;
+      if (size >= WRITE_BYTES) {
+        yield Buffer.concat(held, size);
+        held = [];
+        size = 0;
+      }
       await nextTurn();
     }
+    if (size > 0) yield Buffer.concat(held, size);
   }
-  return Readable.from(turnByTurn(), { objectMode: false, highWaterMark: AHEAD_BYTES });
+  return Readable.from(writes(), { objectMode: false, highWaterMark: AHEAD_BYTES });
 }
