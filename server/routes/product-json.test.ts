@@ -52,7 +52,11 @@ describe('the stock value of a list', () => {
       ],
     ],
     [
-      'amounts whose product passes 2^53 units',
+      'a shop whose total passes 2^53 units of 10^-8',
+      [...Array.from({ length: 20 }, (): [number, number] => [1000, 9999.99]), [0.0003, 0.5]],
+    ],
+    [
+      'amounts whose product passes 2^52 units of 10^-8',
       [
         [9_000_000, 123_456.789],
         [1e9, 1e9],

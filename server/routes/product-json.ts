@@ -203,24 +203,36 @@ function tenThousandths(value: number): number | undefined {
   return Math.abs(units) < 1e15 && units / 10_000 === value ? units : undefined;
 }
 
+/** Products of amounts below this are exact as numbers, and so is the sum of two of them. */
+const EXACT_UNITS = 2 ** 52;
+
+/** Where decimal.js, at its 20 digits, could round a sum of whole 10^-8. */
+const DECIMAL_LIMIT = 10n ** 20n - 2n ** 54n;
+
 /**
  * What batches are worth, the sum of stock times purchase price, to four places: what decimal.js
  * (at its 20 digits) makes of it. Amounts of at most four decimals, all that the app writes, are
  * summed as whole numbers of 10^-8, exactly and far more cheaply over 100,000 batches; whatever
- * else, or a sum too large for that, is summed in decimals.
+ * else, or amounts too large for that, is summed in decimals.
  */
 export function stockValue(stocks: readonly { product_stock: number; purchase_price: number }[]): number {
+  let whole = 0n;
   let units = 0;
   for (const s of stocks) {
     const quantity = tenThousandths(s.product_stock);
     const price = tenThousandths(s.purchase_price);
     if (quantity === undefined || price === undefined) return decimalStockValue(stocks);
-    units += quantity * price;
-    // Past 2^53 a product or a sum may have been rounded: decimals then.
-    if (!Number.isSafeInteger(quantity * price) || !Number.isSafeInteger(units))
-      return decimalStockValue(stocks);
+    const value = quantity * price;
+    if (!(Math.abs(value) < EXACT_UNITS)) return decimalStockValue(stocks);
+    units += value;
+    if (Math.abs(units) >= EXACT_UNITS) {
+      whole += BigInt(units);
+      units = 0;
+      if (whole > DECIMAL_LIMIT || whole < -DECIMAL_LIMIT) return decimalStockValue(stocks);
+    }
   }
-  return new Decimal(units).dividedBy(1e8).toDecimalPlaces(4).toNumber();
+  whole += BigInt(units);
+  return new Decimal(whole.toString()).dividedBy(1e8).toDecimalPlaces(4).toNumber();
 }
 
 function decimalStockValue(stocks: readonly { product_stock: number; purchase_price: number }[]): number {
