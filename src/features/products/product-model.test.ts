@@ -8,6 +8,7 @@ import {
   Product,
   ProductListResponse,
   productJson,
+  productJsonText,
   resolveProductImageUrl,
 } from './product-model';
 
@@ -168,8 +169,8 @@ describe('resolveProductImageUrl', () => {
 });
 
 describe('a product written back in the server keys', () => {
-  it('reads back as the same product, nested records, batches and combo parts included', () => {
-    const product = Product.fromJson({
+  const kit = () =>
+    Product.fromJson({
       id: 7,
       productName: 'Kit',
       productCode: 'K-7',
@@ -213,7 +214,32 @@ describe('a product written back in the server keys', () => {
         { id: 1, stock_id: 70, quantity: 2, purchase_price: 10, stock: { id: 70, batch_no: 'K-7-1' } },
       ],
     });
+
+  it('reads back as the same product, nested records, batches and combo parts included', () => {
+    const product = kit();
     expect(Product.fromJson(productJson(product))).toEqual(product);
     expect(Product.fromJson(productJson(Product.fromJson({ id: 1 })))).toEqual(Product.fromJson({ id: 1 }));
+  });
+
+  it.each([
+    ['every record and batch', kit],
+    ['nothing but an id', () => Product.fromJson({ id: 1 })],
+    [
+      'nulls, a warehouse with empty members, and a part whose batch names its product',
+      () =>
+        Product.fromJson({
+          id: 2,
+          productName: 'Odd "name" \\ \u2028',
+          productCode: null,
+          unit: null,
+          stocks: [{ id: 9, productStock: 0.1 + 0.2, warehouse: { id: 1, name: null, phone: null } }],
+          combo_products: [
+            { id: 3, stock_id: 9, quantity: 1, stock: { id: 9, product: { id: 5, productName: 'Part' } } },
+          ],
+        }),
+    ],
+  ])('as JSON text is what JSON.stringify writes of it: %s', (_case, make) => {
+    const product = make();
+    expect(productJsonText(product)).toBe(JSON.stringify(productJson(product)));
   });
 });

@@ -348,9 +348,14 @@ function filled(map: Written): JsonMap {
   return kept as JsonMap;
 }
 
-/** A batch written back in the server's keys, so that `Stock.fromJson` reads the same batch. */
-export function stockJson(stock: Stock): JsonMap {
-  return present({
+/** How a written map is finished: without its absent entries, or as it is for JSON text. */
+type Finish = (map: Written) => JsonMap;
+
+/** For JSON text, which leaves absent entries out by itself. */
+const asWritten: Finish = (map) => map as JsonMap;
+
+function stockMap(stock: Stock, finish: Finish): JsonMap {
+  return finish({
     id: stock.id,
     warehouse_id: stock.warehouseId,
     batch_no: stock.batchNo,
@@ -364,20 +369,15 @@ export function stockJson(stock: Stock): JsonMap {
     variant_name: stock.variantName,
     mfg_date: stock.mfgDate,
     expire_date: stock.expireDate,
-    product: stock.product && productJson(stock.product),
+    product: stock.product && productMap(stock.product, finish),
     warehouse: stock.warehouse && filled(stock.warehouse.toJson()),
   });
 }
 
-/**
- * A product written back in the server's keys, so that `Product.fromJson` reads the same product.
- * An edit made offline keeps the edited product's copy from this, rather than looking it up in the
- * stored list of every product.
- */
-export function productJson(product: Product): JsonMap {
-  const ref = (value: object | undefined, map: Written) => (value === undefined ? undefined : present(map));
+function productMap(product: Product, finish: Finish): JsonMap {
+  const ref = (value: object | undefined, map: Written) => (value === undefined ? undefined : finish(map));
   const { unit, vat, brand, category, productModel: model, rack, warrantyGuaranteeInfo: w } = product;
-  return present({
+  return finish({
     id: product.id,
     productName: product.productName,
     rack_id: product.rackId,
@@ -413,22 +413,45 @@ export function productJson(product: Product): JsonMap {
     brand: ref(brand, { id: brand?.id, brandName: brand?.brandName }),
     category: ref(category, { id: category?.id, categoryName: category?.categoryName }),
     product_model: ref(model, { id: model?.id, name: model?.name }),
-    stocks: product.stocks?.map(stockJson),
+    stocks: product.stocks?.map((stock) => stockMap(stock, finish)),
     rack: ref(rack, {
       id: rack?.id,
       name: rack?.name,
       status: rack?.status,
-      shelves: rack?.shelves?.map((shelf) => present({ id: shelf.id, name: shelf.name })),
+      shelves: rack?.shelves?.map((shelf) => finish({ id: shelf.id, name: shelf.name })),
     }),
     shelf: product.shelf?.toJson(),
     combo_products: product.comboProducts?.map((part) =>
-      present({
+      finish({
         id: part.id,
         stock_id: part.stockId,
         purchase_price: part.purchasePrice,
         quantity: part.quantity,
-        stock: part.stock && stockJson(part.stock),
+        stock: part.stock && stockMap(part.stock, finish),
       }),
     ),
   });
+}
+
+/** A batch written back in the server's keys, so that `Stock.fromJson` reads the same batch. */
+export function stockJson(stock: Stock): JsonMap {
+  return stockMap(stock, present);
+}
+
+/**
+ * A product written back in the server's keys, so that `Product.fromJson` reads the same product.
+ * An edit made offline keeps the edited product's copy from this, rather than looking it up in the
+ * stored list of every product.
+ */
+export function productJson(product: Product): JsonMap {
+  return productMap(product, present);
+}
+
+/**
+ * `productJson` as JSON text, exactly what JSON.stringify makes of it: written without first
+ * copying every map to drop its absent entries, which JSON.stringify leaves out by itself. The
+ * stored list writes 100,000 products through here.
+ */
+export function productJsonText(product: Product): string {
+  return JSON.stringify(productMap(product, asWritten));
 }

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { OfflineCacheKey, type OfflineDatabase } from '../../offline/offline-database';
 import type { SqlBatchStatement, SqlValue } from '../../offline/sql-driver';
 import { asText, isJsonObject, type JsonObject } from '../../offline/values';
-import { asNum, Product, productJson } from './product-model';
+import { asNum, Product, productJsonText } from './product-model';
 
 /*
  * The `products` table of the offline store: the server's product list, one row per product. A
@@ -67,7 +67,7 @@ function legacyImport(listUrl: string): SqlBatchStatement[] {
 
 /** A product's row text; a product without a whole-number id has no row. */
 function payloadOf(product: Product): string {
-  return JSON.stringify(productJson(product));
+  return productJsonText(product);
 }
 
 /**
