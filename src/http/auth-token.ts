@@ -2,7 +2,11 @@ import { prefs } from '../platform/prefs';
 
 /** The bearer value of every request: "Bearer " and the stored token ("Bearer " alone without one). */
 export async function getAuthToken(): Promise<string> {
-  const token = await prefs().get('token');
+  return bearerOf(await prefs().get('token'));
+}
+
+/** The bearer value of a stored token, as `getAuthToken` gives it. */
+export function bearerOf(token: string | null): string {
   return `Bearer ${token ?? ''}`;
 }
 

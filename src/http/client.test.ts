@@ -11,9 +11,9 @@ import {
 import { MemoryPrefs, setPrefs } from '../platform/prefs';
 import { ProbeReachability } from '../platform/reachability';
 import { saveUserData } from './auth-token';
-import { Client } from './client';
+import { Client, fetchWhole, SequentialDeadline } from './client';
 import { setWriteQueuedListener } from './http-hooks';
-import { AccountChangedError, HttpClientError, NoConnectionError } from './http-types';
+import { AccountChangedError, HttpClientError, HttpTimeoutError, NoConnectionError } from './http-types';
 import { _canQueue } from './request-rules';
 
 const BASE = 'https://shop.example/api/v1';
@@ -429,5 +429,53 @@ describe('readBytes', () => {
   it('fails offline for something never stored instead of giving the empty envelope as bytes', async () => {
     const { client } = clientWith(() => networkDown());
     await expect(client.readBytes(`${BASE}/logo.png`)).rejects.toBeInstanceOf(NoConnectionError);
+  });
+});
+
+describe('requests sent one after the other under one deadline', () => {
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const answered = (afterMs: number) => async () => {
+    await sleep(afterMs);
+    return new Response('{}');
+  };
+  /** A server that never answers; the abort of the request is what ends it. */
+  const silent = (_url: string, init: RequestInit) =>
+    new Promise<Response>((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    });
+  /** What became of a request, or "still waiting" once `ms` have passed. */
+  const within = (request: Promise<unknown>, ms: number) =>
+    Promise.race([
+      request.then(
+        () => 'answered',
+        (error: unknown) => (error instanceof HttpTimeoutError ? 'timed out' : String(error)),
+      ),
+      sleep(ms).then(() => 'still waiting'),
+    ]);
+
+  let deadline: SequentialDeadline;
+  beforeEach(() => {
+    deadline = new SequentialDeadline();
+  });
+  afterEach(() => deadline.close());
+
+  it('gives each request its whole limit, counted from its own start', async () => {
+    await fetchWhole(answered(0), `${BASE}/a`, {}, 200, deadline);
+    await sleep(150);
+    // The timer set for the first request wakes while this one is under way: it is not expired.
+    expect(await within(fetchWhole(answered(100), `${BASE}/b`, {}, 200, deadline), 2000)).toBe('answered');
+    expect(await within(fetchWhole(silent, `${BASE}/c`, {}, 200, deadline), 2000)).toBe('timed out');
+  });
+
+  it('keeps a shorter limit that follows a longer one', async () => {
+    await fetchWhole(answered(0), `${BASE}/a`, {}, 60_000, deadline);
+    expect(await within(fetchWhole(silent, `${BASE}/b`, {}, 100, deadline), 2000)).toBe('timed out');
+  });
+
+  it('keeps the limit of the next request when an expired one ends late', async () => {
+    // Its body ignores the abort: it ends after its limit, while the next request is under way.
+    const late = fetchWhole(answered(300), `${BASE}/a`, {}, 100, deadline);
+    expect(await within(late, 2000)).toBe('timed out');
+    expect(await within(fetchWhole(silent, `${BASE}/b`, {}, 600, deadline), 2000)).toBe('timed out');
   });
 });

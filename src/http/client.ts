@@ -106,6 +106,14 @@ export interface ReadAnswer {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
+/** An answer read whole: its status, its headers and the bytes of its body. */
+export interface WholeAnswer {
+  status: number;
+  statusText: string;
+  headers: Headers;
+  bytes: ArrayBuffer;
+}
+
 /**
  * Sends with a limit on the wait for the whole answer, its body included: a server or a network
  * that stalls after the headers must not keep a caller (a replay above all) waiting for ever. When
@@ -119,25 +127,99 @@ export function fetchWithTimeout(
   timeoutMs: number | null,
 ): Promise<ReadAnswer> {
   if (timeoutMs === null) return fetchFn(url, init);
+  return fetchWhole(fetchFn, url, { ...init }, timeoutMs).then(({ bytes, ...head }) => ({
+    ...head,
+    arrayBuffer: () => Promise.resolve(bytes),
+  }));
+}
+
+/**
+ * The time limits of requests sent strictly one after the other (a replay's), kept by one timer
+ * instead of one set and cleared per request: a request notes its deadline, and the timer, set
+ * for the first, wakes at most once per limit to expire the request then in flight or to sleep
+ * until that one's deadline. `close` puts the timer away once the last request is done.
+ */
+export class SequentialDeadline {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private wakeAt = 0;
+  private due = 0;
+  private expire: (() => void) | undefined;
+
+  /** The request now going out must be done within `ms`, or `expire` runs. */
+  start(ms: number, expire: () => void): void {
+    this.due = performance.now() + ms;
+    this.expire = expire;
+    if (this.timer !== undefined && this.wakeAt <= this.due) return;
+    clearTimeout(this.timer);
+    this.arm(ms);
+  }
+
+  /** The request that `start` was given `expire` for is done. */
+  stop(expire: () => void): void {
+    if (this.expire === expire) this.expire = undefined;
+  }
+
+  close(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.expire = undefined;
+  }
+
+  private arm(ms: number): void {
+    this.wakeAt = performance.now() + ms;
+    this.timer = setTimeout(this.wake, ms);
+  }
+
+  private readonly wake = () => {
+    this.timer = undefined;
+    const expire = this.expire;
+    if (!expire) return;
+    const left = this.due - performance.now();
+    if (left > 0) {
+      this.arm(left);
+      return;
+    }
+    this.expire = undefined;
+    expire();
+  };
+}
+
+/**
+ * `fetchWithTimeout` with the bytes of the answer as they are (building another Response around
+ * them costs streams for nothing). `init` is the request's own: the signal of the limit is put on
+ * it. Requests sent one after the other may share one `deadline` for their limits.
+ */
+export function fetchWhole(
+  fetchFn: FetchLike,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  deadline?: SequentialDeadline,
+): Promise<WholeAnswer> {
   // One promise settled by whichever comes first, the whole answer or the deadline: a replay sends
   // its requests one after the other, and each step of a chain of promises is paid on every one.
-  return new Promise<ReadAnswer>((resolve, reject) => {
+  return new Promise<WholeAnswer>((resolve, reject) => {
     const controller = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
+    const expire = () => {
       timedOut = true;
       controller.abort();
       // A body that ignores the abort (a stream of our own, a test's answer) must not hold the caller either.
       reject(new HttpTimeoutError(url, timeoutMs));
-    }, timeoutMs);
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (deadline) deadline.start(timeoutMs, expire);
+    else timer = setTimeout(expire, timeoutMs);
+    const done = () => (deadline ? deadline.stop(expire) : clearTimeout(timer));
     // Once the deadline has passed, the late failure of the abandoned read is of no interest.
     const fail = (error: unknown) => {
-      clearTimeout(timer);
+      done();
       reject(timedOut && isAbort(error) ? new HttpTimeoutError(url, timeoutMs) : error);
     };
     let sent: Promise<Response>;
     try {
-      sent = fetchFn(url, { ...init, signal: controller.signal });
+      init.signal = controller.signal;
+      sent = fetchFn(url, init);
     } catch (error) {
       fail(error);
       return;
@@ -145,10 +227,13 @@ export function fetchWithTimeout(
     sent
       .then((response) =>
         response.arrayBuffer().then((bytes) => {
-          clearTimeout(timer);
-          // The bytes as they are: building another Response around them costs streams for nothing.
-          const { status, statusText, headers } = response;
-          resolve({ status, statusText, headers, arrayBuffer: () => Promise.resolve(bytes) });
+          done();
+          resolve({
+            status: response.status,
+            statusText: response.statusText,
+            headers: response.headers,
+            bytes,
+          });
         }),
       )
       .then(undefined, fail);

@@ -1,5 +1,6 @@
 import { apiUrl } from '../core/api-config';
 import { prefs } from '../platform/prefs';
+import { bearerOf } from './auth-token';
 
 /**
  * Points where the sign-in and permission code plug into the HTTP layer without the layer knowing
@@ -50,7 +51,11 @@ export async function defaultUnauthorized(message: string): Promise<void> {
  * tokens named their account) the offline credential's. Nobody without a token.
  */
 async function defaultAccount(): Promise<string | null> {
-  const token = await prefs().get('token');
+  return accountSignedInBy(await prefs().get('token'));
+}
+
+/** The account that the default resolver gives for a stored token. */
+async function accountSignedInBy(token: string | null): Promise<string | null> {
   if (!token?.trim()) return null;
   const email = (await prefs().get('token_account')) ?? (await prefs().get('offline_auth_email'));
   const normalised = email?.trim().toLowerCase();
@@ -102,6 +107,22 @@ export async function currentAccount(): Promise<string | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * The bearer value of every request (`getAuthToken`) and the account it signs in
+ * (`currentAccount`), read together: the stored token is read once for both, so the two cannot
+ * come from either side of a sign-in.
+ */
+export async function currentSignIn(): Promise<{ bearer: string; account: string | null }> {
+  const token = await prefs().get('token');
+  let account: string | null;
+  try {
+    account = accountResolver === defaultAccount ? await accountSignedInBy(token) : await accountResolver();
+  } catch {
+    account = null;
+  }
+  return { bearer: bearerOf(token), account };
 }
 
 /** How long the layer waits for an answer's status and headers. */

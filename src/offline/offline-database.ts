@@ -133,6 +133,11 @@ const CACHE_UPSERT = `INSERT INTO http_cache (cache_key, url, method, status_cod
 /** Marks a pending row sent (`beginSend`): one more attempt. */
 const MARK_SENT = "UPDATE offline_queue SET attempts = attempts + 1 WHERE id = ? AND state = 'pending'";
 
+const MARK_SENT_RETURNING = `${MARK_SENT} RETURNING *`;
+
+/** `MARK_SENT` only when the statement just before it changed a row (the removal of the last one). */
+const MARK_SENT_AFTER_REMOVAL = `${MARK_SENT} AND changes() > 0`;
+
 /** Removes a sent row unless the store was noted for another account (`removeSentQueueItem`). */
 const REMOVE_SENT = `DELETE FROM offline_queue WHERE id = ? AND (? IS NULL OR NOT EXISTS (
   SELECT 1 FROM sync_meta WHERE key = 'account' AND value IS NOT NULL AND value <> ?))`;
@@ -528,7 +533,7 @@ export class OfflineDatabase {
   async beginSend(id: number): Promise<QueueRow | null> {
     const db = await this.db;
     // One statement, so one step of the store: no other write can come between the mark and the read.
-    return db.get<QueueRow>(`${MARK_SENT} RETURNING *`, [id]);
+    return db.get<QueueRow>(MARK_SENT_RETURNING, [id]);
   }
 
   /** Why the last send of a row did not settle it (the send itself was counted by `beginSend`). */
@@ -603,8 +608,7 @@ export class OfflineDatabase {
     const db = await this.db;
     const [removal, mark] = await db.batch([
       { sql: REMOVE_SENT, params: [id, account, account] },
-      // changes() is what the removal just above changed: the mark waits for it.
-      { sql: `${MARK_SENT} AND changes() > 0`, params: [next.id] },
+      { sql: MARK_SENT_AFTER_REMOVAL, params: [next.id] },
     ]);
     return {
       removed: removal.changes > 0,

@@ -1,9 +1,9 @@
 import { apiBaseUrl } from '../core/api-config';
 import { ChangeNotifier } from '../core/change-notifier';
-import { getAuthToken } from '../http/auth-token';
-import { _uuid, type FetchLike, fetchWithTimeout, OPERATION_ID_HEADER } from '../http/client';
+import { _uuid, type FetchLike, fetchWhole, OPERATION_ID_HEADER, SequentialDeadline } from '../http/client';
 import {
   currentAccount,
+  currentSignIn,
   httpTimeouts,
   notifyUnauthorized,
   setWriteQueuedListener,
@@ -63,6 +63,9 @@ function collectionPaths(): string[] {
 
 const encoder = new TextEncoder();
 const OPERATION_ID_LOWER = OPERATION_ID_HEADER.toLowerCase();
+
+/** The outcome of a row that leaves the next one to the batch. */
+const outcome = (result: _SyncResult) => ({ result });
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -259,23 +262,27 @@ export class OfflineSyncService extends ChangeNotifier {
     this.notifyListeners();
     let ownerChanged = false;
     try {
-      const token = await getAuthToken();
+      const { bearer: token, account } = await currentSignIn();
       if (token.trim() === 'Bearer') return; // Nobody is signed in: the writes wait for a sign-in.
-      const account = await currentAccount();
       const owner: RunOwner = { token, account };
       await this.store.noteAccount(account);
       let stop = false;
-      while (!stop && (await this.reach.hasInternet())) {
-        const edits = this.store.queueEdits;
-        const batch = await this.store.pendingQueue(account);
-        if (batch.length === 0) break;
-        this.idMap = await this.store.idMappings();
-        try {
-          stop = await this.replayBatch(batch, owner, edits);
-        } finally {
-          await this.flushListChanges();
+      const deadline = new SequentialDeadline();
+      try {
+        while (!stop && (await this.reach.hasInternet())) {
+          const edits = this.store.queueEdits;
+          const batch = await this.store.pendingQueue(account);
+          if (batch.length === 0) break;
+          this.idMap = await this.store.idMappings();
+          try {
+            stop = await this.replayBatch(batch, owner, edits, deadline);
+          } finally {
+            await this.flushListChanges();
+          }
+          ownerChanged ||= stop && !(await this.stillOwnedBy(owner));
         }
-        ownerChanged ||= stop && !(await this.stillOwnedBy(owner));
+      } finally {
+        deadline.close();
       }
       this.lastSyncTime = new Date();
       await this.store.setMeta('last_sync', localIsoNow(this.lastSyncTime));
@@ -293,7 +300,12 @@ export class OfflineSyncService extends ChangeNotifier {
    * Sends the rows of one batch in order; true when the run must stop. A row goes as it is when
    * it is marked sent: one cancelled while the batch waited is skipped, one edited goes as edited.
    */
-  private async replayBatch(batch: QueueRow[], owner: RunOwner, edits: number): Promise<boolean> {
+  private async replayBatch(
+    batch: QueueRow[],
+    owner: RunOwner,
+    edits: number,
+    deadline: SequentialDeadline,
+  ): Promise<boolean> {
     // The row that the settling of the one before it marked sent, checks passed (null: it was gone).
     let marked: QueueRow | null | undefined;
     for (let i = 0; i < batch.length; i++) {
@@ -305,7 +317,7 @@ export class OfflineSyncService extends ChangeNotifier {
       }
       if (!row) continue;
       const next = batch[i + 1];
-      const outcome = await this.replayRow(row, owner, next && { row: next, edits });
+      const outcome = await this.replayRow(row, owner, deadline, next && { row: next, edits });
       if (outcome.result === _SyncResult.transientFailure) return true;
       marked = outcome.next;
     }
@@ -323,7 +335,8 @@ export class OfflineSyncService extends ChangeNotifier {
   }
 
   private async stillOwnedBy(owner: RunOwner): Promise<boolean> {
-    return (await getAuthToken()) === owner.token && (await currentAccount()) === owner.account;
+    const now = await currentSignIn();
+    return now.bearer === owner.token && now.account === owner.account;
   }
 
   private basePathOf: { base: string; path: string } | undefined;
@@ -350,7 +363,11 @@ export class OfflineSyncService extends ChangeNotifier {
    * the run's owner (the current one when no run is given), never one read while it is under way.
    */
   async _syncItem(row: QueueRow, owner?: RunOwner): Promise<_SyncResult> {
-    const run: RunOwner = owner ?? { token: await getAuthToken(), account: await currentAccount() };
+    let run = owner;
+    if (!run) {
+      const { bearer, account } = await currentSignIn();
+      run = { token: bearer, account };
+    }
     try {
       // What goes out is the row as it is when it is marked sent; a row cancelled meanwhile is skipped.
       const marked = await this.store.beginSend(_toInt(row.id) ?? 0);
@@ -368,15 +385,15 @@ export class OfflineSyncService extends ChangeNotifier {
   private async replayRow(
     row: QueueRow,
     run: RunOwner,
+    deadline?: SequentialDeadline,
     following?: { row: QueueRow; edits: number },
   ): Promise<{ result: _SyncResult; next?: QueueRow | null }> {
-    const result = (value: _SyncResult) => ({ result: value });
     const id = _toInt(row.id) ?? 0;
     const method = (row.method ?? 'POST').toUpperCase();
     const operationId = row.operation_uuid ?? '';
     if (!row.url) {
       await this.store.failQueueItem(id, 'Empty synchronization URL');
-      return result(_SyncResult.permanentFailure);
+      return outcome(_SyncResult.permanentFailure);
     }
     // The stored headers in one pass: their content type and operation id noted on the way, and
     // any stored credential left out (the token is never stored with the row: the replay goes
@@ -398,7 +415,7 @@ export class OfflineSyncService extends ChangeNotifier {
       }
     } catch (error) {
       await this.store.failQueueItem(id, `Invalid headers: ${errorText(error)}`);
-      return result(_SyncResult.permanentFailure);
+      return outcome(_SyncResult.permanentFailure);
     }
     const encoding = (row.body_encoding ?? 'utf8').toLowerCase();
     const rewritten = rewriteTemporaryIds(
@@ -421,7 +438,7 @@ export class OfflineSyncService extends ChangeNotifier {
             : encoder.encode(rewritten.body ?? '');
     } catch (error) {
       await this.store.failQueueItem(id, `Invalid body: ${errorText(error)}`);
-      return result(_SyncResult.permanentFailure);
+      return outcome(_SyncResult.permanentFailure);
     }
     headers.Authorization = run.token;
     if (operationId && !namesOperation) headers[OPERATION_ID_HEADER] = operationId;
@@ -429,23 +446,20 @@ export class OfflineSyncService extends ChangeNotifier {
 
     let answer: HttpResponse;
     try {
-      const response = await fetchWithTimeout(
+      const whole = await fetchWhole(
         this.deps.fetch ?? platformFetch,
         url,
-        {
-          method,
-          headers,
-          body: method === 'GET' || method === 'HEAD' ? undefined : (body as BodyInit),
-        },
+        { method, headers, body: method === 'GET' || method === 'HEAD' ? undefined : (body as BodyInit) },
         this.deps.replayTimeoutMs ?? httpTimeouts.replayMs,
+        deadline,
       );
       // Of the answer's headers only its type is ever read here (to decode its body as text, which
       // happens only when a reconcile or a failure needs it).
-      const type = response.headers.get('content-type');
+      const type = whole.headers.get('content-type');
       answer = new HttpResponse(
-        response.status,
+        whole.status,
         type === null ? {} : { 'content-type': type },
-        new Uint8Array(await response.arrayBuffer()),
+        new Uint8Array(whole.bytes),
       );
       this.debugLog?.(`Offline sync: ${method} ${url} -> ${answer.statusCode}`);
     } catch (error) {
@@ -456,7 +470,7 @@ export class OfflineSyncService extends ChangeNotifier {
             ? `Network error: ${errorText(error)}`
             : `Unexpected error: ${errorText(error)}`;
       await this.store.noteFailure(id, reason);
-      return result(_SyncResult.transientFailure);
+      return outcome(_SyncResult.transientFailure);
     }
 
     if (!(await this.stillOwnedBy(run))) {
@@ -464,7 +478,7 @@ export class OfflineSyncService extends ChangeNotifier {
       // stays; its account's next run sends it again under the same operation id, and the server
       // answers what it did the first time.
       await this.store.noteFailure(id, 'The account changed before the answer arrived');
-      return result(_SyncResult.transientFailure);
+      return outcome(_SyncResult.transientFailure);
     }
     const status = answer.statusCode;
     if (status >= 200 && status < 300) {
@@ -517,7 +531,7 @@ export class OfflineSyncService extends ChangeNotifier {
         // Nothing was kept: the row stays, and its next send gets the server's first answer again.
         this.snapshots.clear();
         console.warn(`Offline sync: the outcome of ${method} ${url} was not stored: ${errorText(error)}`);
-        return result(_SyncResult.transientFailure);
+        return outcome(_SyncResult.transientFailure);
       }
       for (const [temp, server] of mapped) this.idMap.set(temp, server);
       for (const [collectionUrl, change] of changes.collections) {
@@ -536,18 +550,18 @@ export class OfflineSyncService extends ChangeNotifier {
       // is told so.
       await this.store.noteFailure(id, `Authentication failed: ${status}`);
       notifyUnauthorized(TOKEN_EXPIRED_MESSAGE);
-      return result(_SyncResult.transientFailure);
+      return outcome(_SyncResult.transientFailure);
     }
     if (status === 403) {
       await this.store.failQueueItem(id, `Authentication failed: ${status}`);
-      return result(_SyncResult.permanentFailure);
+      return outcome(_SyncResult.permanentFailure);
     }
     if (status < 500) {
       await this.store.failQueueItem(id, `HTTP ${status}: ${answer.body}`);
-      return result(_SyncResult.permanentFailure);
+      return outcome(_SyncResult.permanentFailure);
     }
     await this.store.noteFailure(id, `Server error ${status}: ${answer.body}`);
-    return result(_SyncResult.transientFailure);
+    return outcome(_SyncResult.transientFailure);
   }
 
   /**
