@@ -17,14 +17,16 @@ import { seedDemo } from './seed';
  * part fails after the first bytes went out.
  */
 
-// Text that hardly compresses, so that the compressor (which may lag the writing by a few MB) has
-// sent bytes, and with them the 200, before the failing part.
-const PARTS = 40;
+// Text that hardly compresses, so that the compressor has sent bytes, and with them the 200, before
+// a failing part: that one comes after some 30 MB, past what the writing may run ahead of it (18 MB).
+const PARTS = 120;
+const WHOLE_PARTS = 12;
 const PART_TEXTS = Array.from({ length: PARTS }, () => `"${randomBytes(192 * 1024).toString('base64')}"`);
 
+/** The answer's parts; one that fails, or a whole answer of a dozen parts. */
 function* parts(failAt?: number) {
   yield '{"data":[';
-  for (let i = 0; i < PARTS; i++) {
+  for (let i = 0; i < (failAt === undefined ? WHOLE_PARTS : PARTS); i++) {
     if (i === failAt) throw new Error('the row could not be written');
     yield `${i === 0 ? '' : ','}${PART_TEXTS[i]}`;
   }

@@ -1,8 +1,11 @@
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
-/** How far the writing of a long answer may run ahead of the compressor and the socket. */
-const AHEAD_BYTES = 4 * 1024 * 1024;
+/**
+ * How far the writing of a long answer may run ahead of the compressor and the socket: enough for
+ * either side to go on through the other's slower moments (4 MB left the list 0.4 s slower).
+ */
+const AHEAD_BYTES = 16 * 1024 * 1024;
 
 /**
  * The size of one write to the compressor. Each write is handed to it from the event loop, so with
