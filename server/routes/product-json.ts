@@ -285,6 +285,31 @@ function lookupTexts(look: Lookups): LookupTexts {
 const pickText = (map: Map<number, string>, id: number | null) =>
   id === null ? 'null' : (map.get(id) ?? 'null');
 
+/**
+ * The figures a product takes from its batches (the first gives the prices) or, for a combo, its
+ * own margin and sale price and what its parts cost: the same in the list and on its own page.
+ */
+function figures(row: ProductRow, stocks: StockRow[], parts: ComboPartRow[]) {
+  const first = stocks[0];
+  const combo = row.product_type === 'combo';
+  // A list of 100,000 products is built here: the sums skip the decimal work where there is none.
+  const stock =
+    stocks.length === 1 ? stocks[0].product_stock : decimalSum(stocks.map((s) => s.product_stock)).toNumber();
+  const partsCost = combo
+    ? decimalSum(parts.map((p) => new Decimal(p.purchase_price).times(p.quantity).toNumber())).toNumber()
+    : 0;
+  return {
+    warehouseId: first?.warehouse_id ?? null,
+    purchasePrice: combo ? partsCost : (first?.purchase_price ?? 0),
+    salePrice: combo ? row.sale_price : (first?.sale_price ?? 0),
+    wholesalePrice: combo ? 0 : (first?.wholesale_price ?? 0),
+    dealerPrice: combo ? 0 : (first?.dealer_price ?? 0),
+    stock,
+    profitPercent: combo ? row.profit_percent : (first?.profit_percent ?? 0),
+    expireDate: first?.expire_date ?? null,
+  };
+}
+
 export function productReader(db: Db) {
   const q = {
     units: db.prepare<[number], { id: number; unit_name: string }>(
@@ -494,15 +519,7 @@ export function productReader(db: Db) {
     partStock: (id: number) => { stock: StockRow; owner: ProductRow } | undefined,
     sold: Sold,
   ): string {
-    const first = stocks[0];
-    const combo = row.product_type === 'combo';
-    const total =
-      stocks.length === 1
-        ? stocks[0].product_stock
-        : decimalSum(stocks.map((s) => s.product_stock)).toNumber();
-    const partsCost = combo
-      ? decimalSum(parts.map((p) => new Decimal(p.purchase_price).times(p.quantity).toNumber())).toNumber()
-      : 0;
+    const f = figures(row, stocks, parts);
     let stocksText = '';
     for (let i = 0; i < stocks.length; i++) {
       stocksText += `${i === 0 ? '' : ','}${stockText(stocks[i], look.warehouseNames)}`;
@@ -516,7 +533,7 @@ export function productReader(db: Db) {
         : 'null';
       partsText += `${i === 0 ? '' : ','}{"id":${jsonText(p.id)},"product_id":${jsonText(p.product_id)},"stock_id":${jsonText(p.stock_id)},"purchase_price":${jsonText(p.purchase_price)},"quantity":${jsonText(p.quantity)},"stock":${stock}}`;
     }
-    return `{"id":${jsonText(row.id)},"business_id":${jsonText(row.business_id)},"productName":${jsonText(row.product_name)},"productCode":${jsonText(row.product_code)},"productPicture":${jsonText(row.product_picture)},"product_type":${jsonText(row.product_type)},"category_id":${jsonText(row.category_id)},"unit_id":${jsonText(row.unit_id)},"brand_id":${jsonText(row.brand_id)},"model_id":${jsonText(row.model_id)},"rack_id":${jsonText(row.rack_id)},"shelf_id":${jsonText(row.shelf_id)},"vat_id":${jsonText(row.vat_id)},"warehouse_id":${jsonText(first?.warehouse_id ?? null)},"variation_ids":${row.variation_ids},"productPurchasePrice":${jsonText(combo ? partsCost : (first?.purchase_price ?? 0))},"productSalePrice":${jsonText(combo ? row.sale_price : (first?.sale_price ?? 0))},"productWholeSalePrice":${jsonText(combo ? 0 : (first?.wholesale_price ?? 0))},"productDealerPrice":${jsonText(combo ? 0 : (first?.dealer_price ?? 0))},"productStock":${jsonText(total)},"stocks_sum_product_stock":${jsonText(total)},"total_sale_amount":${jsonText(sold.amount)},"sale_details_sum_quantities":${jsonText(sold.quantity)},"alert_qty":${jsonText(row.alert_qty)},"profit_percent":${jsonText(combo ? row.profit_percent : (first?.profit_percent ?? 0))},"vat_amount":${jsonText(row.vat_amount)},"vat_type":${jsonText(row.vat_type)},"expire_date":${jsonText(first?.expire_date ?? null)},"productManufacturer":${jsonText(row.product_manufacturer)},"expiry_alert_days":${jsonText(row.expiry_alert_days)},"created_at":${jsonText(row.created_at)},"updated_at":${jsonText(row.updated_at)},"unit":${pickText(look.units, row.unit_id)},"vat":${pickText(look.vats, row.vat_id)},"brand":${pickText(look.brands, row.brand_id)},"category":${pickText(look.categories, row.category_id)},"product_model":${pickText(look.models, row.model_id)},"rack":${pickText(look.racks, row.rack_id)},"shelf":${pickText(look.shelves, row.shelf_id)},"stocks":[${stocksText}],"combo_products":[${partsText}]}`;
+    return `{"id":${jsonText(row.id)},"business_id":${jsonText(row.business_id)},"productName":${jsonText(row.product_name)},"productCode":${jsonText(row.product_code)},"productPicture":${jsonText(row.product_picture)},"product_type":${jsonText(row.product_type)},"category_id":${jsonText(row.category_id)},"unit_id":${jsonText(row.unit_id)},"brand_id":${jsonText(row.brand_id)},"model_id":${jsonText(row.model_id)},"rack_id":${jsonText(row.rack_id)},"shelf_id":${jsonText(row.shelf_id)},"vat_id":${jsonText(row.vat_id)},"warehouse_id":${jsonText(f.warehouseId)},"variation_ids":${row.variation_ids},"productPurchasePrice":${jsonText(f.purchasePrice)},"productSalePrice":${jsonText(f.salePrice)},"productWholeSalePrice":${jsonText(f.wholesalePrice)},"productDealerPrice":${jsonText(f.dealerPrice)},"productStock":${jsonText(f.stock)},"stocks_sum_product_stock":${jsonText(f.stock)},"total_sale_amount":${jsonText(sold.amount)},"sale_details_sum_quantities":${jsonText(sold.quantity)},"alert_qty":${jsonText(row.alert_qty)},"profit_percent":${jsonText(f.profitPercent)},"vat_amount":${jsonText(row.vat_amount)},"vat_type":${jsonText(row.vat_type)},"expire_date":${jsonText(f.expireDate)},"productManufacturer":${jsonText(row.product_manufacturer)},"expiry_alert_days":${jsonText(row.expiry_alert_days)},"created_at":${jsonText(row.created_at)},"updated_at":${jsonText(row.updated_at)},"unit":${pickText(look.units, row.unit_id)},"vat":${pickText(look.vats, row.vat_id)},"brand":${pickText(look.brands, row.brand_id)},"category":${pickText(look.categories, row.category_id)},"product_model":${pickText(look.models, row.model_id)},"rack":${pickText(look.racks, row.rack_id)},"shelf":${pickText(look.shelves, row.shelf_id)},"stocks":[${stocksText}],"combo_products":[${partsText}]}`;
   }
 
   function productJson(
@@ -528,16 +545,7 @@ export function productReader(db: Db) {
     warehouses: Map<number, Json>,
     sold: Sold,
   ): Json {
-    const first = stocks[0];
-    const combo = row.product_type === 'combo';
-    // A list of 100,000 products is built here: the sums skip the decimal work where there is none.
-    const total =
-      stocks.length === 1
-        ? stocks[0].product_stock
-        : decimalSum(stocks.map((s) => s.product_stock)).toNumber();
-    const partsCost = combo
-      ? decimalSum(parts.map((p) => new Decimal(p.purchase_price).times(p.quantity).toNumber())).toNumber()
-      : 0;
+    const f = figures(row, stocks, parts);
     return {
       id: row.id,
       business_id: row.business_id,
@@ -552,21 +560,21 @@ export function productReader(db: Db) {
       rack_id: row.rack_id,
       shelf_id: row.shelf_id,
       vat_id: row.vat_id,
-      warehouse_id: first?.warehouse_id ?? null,
+      warehouse_id: f.warehouseId,
       variation_ids: row.variation_ids === '[]' ? [] : (JSON.parse(row.variation_ids) as string[]),
-      productPurchasePrice: combo ? partsCost : (first?.purchase_price ?? 0),
-      productSalePrice: combo ? row.sale_price : (first?.sale_price ?? 0),
-      productWholeSalePrice: combo ? 0 : (first?.wholesale_price ?? 0),
-      productDealerPrice: combo ? 0 : (first?.dealer_price ?? 0),
-      productStock: total,
-      stocks_sum_product_stock: total,
+      productPurchasePrice: f.purchasePrice,
+      productSalePrice: f.salePrice,
+      productWholeSalePrice: f.wholesalePrice,
+      productDealerPrice: f.dealerPrice,
+      productStock: f.stock,
+      stocks_sum_product_stock: f.stock,
       total_sale_amount: sold.amount,
       sale_details_sum_quantities: sold.quantity,
       alert_qty: row.alert_qty,
-      profit_percent: combo ? row.profit_percent : (first?.profit_percent ?? 0),
+      profit_percent: f.profitPercent,
       vat_amount: row.vat_amount,
       vat_type: row.vat_type,
-      expire_date: first?.expire_date ?? null,
+      expire_date: f.expireDate,
       productManufacturer: row.product_manufacturer,
       expiry_alert_days: row.expiry_alert_days,
       created_at: row.created_at,

@@ -177,6 +177,16 @@ describe('products', () => {
       ],
     });
 
+  /** A combo of the given parts, with its own margin and sale price. */
+  const bundle = (parts: Record<string, string>[]) =>
+    productForm({
+      productName: 'Bundle',
+      product_type: 'combo',
+      combo_products: parts,
+      profit_percent: '10',
+      productSalePrice: '134.2',
+    });
+
   const variationId = () =>
     s.db.prepare('SELECT id FROM variations WHERE business_id = ? LIMIT 1').pluck().get(business) as number;
 
@@ -278,16 +288,10 @@ describe('products', () => {
       const shirt = await created(variant());
       const cable = await created(single());
       const combo = await created(
-        productForm({
-          productName: 'Bundle',
-          product_type: 'combo',
-          combo_products: [
-            { stock_id: String(shirt.stocks[1].id), quantity: '2', purchase_price: '11.0' },
-            { stock_id: String(cable.stocks[0].id), quantity: '1' },
-          ],
-          profit_percent: '10',
-          productSalePrice: '134.2',
-        }),
+        bundle([
+          { stock_id: String(shirt.stocks[1].id), quantity: '2', purchase_price: '11.0' },
+          { stock_id: String(cable.stocks[0].id), quantity: '1' },
+        ]),
       );
       expect(combo).toMatchObject({
         stocks: [],
@@ -315,16 +319,10 @@ describe('products', () => {
       const shirt = await created(variant());
       const cable = await created(single());
       await created(
-        productForm({
-          productName: 'Bundle',
-          product_type: 'combo',
-          combo_products: [
-            { stock_id: String(shirt.stocks[0].id), quantity: '3', purchase_price: '10.5' },
-            { stock_id: String(cable.stocks[0].id), quantity: '1' },
-          ],
-          profit_percent: '10',
-          productSalePrice: '134.2',
-        }),
+        bundle([
+          { stock_id: String(shirt.stocks[0].id), quantity: '3', purchase_price: '10.5' },
+          { stock_id: String(cable.stocks[0].id), quantity: '1' },
+        ]),
       );
       // Texts to escape, a stock figure with binary drift, an amount past JSON's plain digits.
       s.db
