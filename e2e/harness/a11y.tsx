@@ -5,15 +5,12 @@
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
 import { routeTable } from '../../src/app/routes';
-import { startSyncService } from '../../src/app/sync-start';
-import { apiUrl } from '../../src/core/api-config';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { ProductRepo } from '../../src/features/products/product-repo';
-import { saveUserData } from '../../src/http/auth-token';
 import { S } from '../../src/l10n';
 import { acquireStoreLock } from '../../src/offline/store-lock';
 import { prefs } from '../../src/platform/prefs';
-import { loadBeforeDrawing } from './page-start';
+import { loadBeforeDrawing, signInToHome, startPageSync } from './page-start';
 
 registerOfflineResources();
 
@@ -24,20 +21,10 @@ async function start() {
   if (!(await acquireStoreLock())) return;
   // The splash reads the stored language, as it does when the app starts.
   await prefs().set('lang', new URLSearchParams(location.search).get('lang') ?? 'en');
-  startSyncService().catch((error: unknown) => {
-    console.error(`Offline initialization error: ${String(error)}`);
-  });
+  startPageSync();
   const harness = {
     routes: Object.keys(routeTable),
-    async signIn(email: string, password: string) {
-      const res = await fetch(apiUrl('/sign-in'), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', accept: 'application/json' },
-        body: JSON.stringify({ email, password }),
-      });
-      await saveUserData(((await res.json()) as { data: { token: string } }).data.token);
-      void appNavigator.pushNamedAndRemoveUntil('/home', () => false);
-    },
+    signIn: signInToHome,
     /** The route alone on the home page, as a tile or a menu opens it; "/home" replaces them all. */
     open(route: string, args?: unknown) {
       if (route === '/home') void appNavigator.pushNamedAndRemoveUntil(route, () => false, args);

@@ -3,13 +3,10 @@
 
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
-import { startSyncService } from '../../src/app/sync-start';
-import { apiUrl } from '../../src/core/api-config';
 import { BrandsList } from '../../src/features/catalogue/brand-screens';
 import { CategoryList } from '../../src/features/catalogue/category-screens';
 import { registerOfflineResources } from '../../src/features/offline-resources';
-import { saveUserData } from '../../src/http/auth-token';
-import { loadBeforeDrawing } from './page-start';
+import { loadBeforeDrawing, signInToHome, startPageSync } from './page-start';
 // This page has no service worker to hold the screens that load on demand, and the tax list is
 // first opened offline: its module comes with the page.
 import '../../src/features/tax/tax-report';
@@ -21,19 +18,9 @@ registerOfflineResources();
 
 async function start() {
   if (!(await acquireStoreLock())) return;
-  startSyncService().catch((error: unknown) => {
-    console.error(`Offline initialization error: ${String(error)}`);
-  });
+  startPageSync();
   const harness = {
-    async signIn(email: string, password: string) {
-      const res = await fetch(apiUrl('/sign-in'), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', accept: 'application/json' },
-        body: JSON.stringify({ email, password }),
-      });
-      await saveUserData(((await res.json()) as { data: { token: string } }).data.token);
-      void appNavigator.pushNamedAndRemoveUntil('/home', () => false);
-    },
+    signIn: signInToHome,
     openCategories() {
       void appNavigator.push({ build: () => <CategoryList isFromProductList /> });
     },

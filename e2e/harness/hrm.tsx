@@ -3,10 +3,8 @@
 
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
-import { startSyncService } from '../../src/app/sync-start';
-import { apiUrl } from '../../src/core/api-config';
 import { registerOfflineResources } from '../../src/features/offline-resources';
-import { loadBeforeDrawing } from './page-start';
+import { loadBeforeDrawing, signInToHome, startPageSync } from './page-start';
 // This page has no service worker to hold the screens that load on demand, and the HR screens are
 // first opened offline: their modules come with the page.
 import '../../src/features/hrm/hrm-screen';
@@ -15,7 +13,6 @@ import '../../src/features/hrm/designation-screens';
 import '../../src/features/hrm/employee-screens';
 import '../../src/features/hrm/attendance-screens';
 import '../../src/features/hrm/payroll-screens';
-import { saveUserData } from '../../src/http/auth-token';
 import { OfflineSyncService } from '../../src/offline/offline-sync-service';
 import { acquireStoreLock } from '../../src/offline/store-lock';
 
@@ -23,19 +20,9 @@ registerOfflineResources();
 
 async function start() {
   if (!(await acquireStoreLock())) return;
-  startSyncService().catch((error: unknown) => {
-    console.error(`Offline initialization error: ${String(error)}`);
-  });
+  startPageSync();
   const harness = {
-    async signIn(email: string, password: string) {
-      const res = await fetch(apiUrl('/sign-in'), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', accept: 'application/json' },
-        body: JSON.stringify({ email, password }),
-      });
-      await saveUserData(((await res.json()) as { data: { token: string } }).data.token);
-      void appNavigator.pushNamedAndRemoveUntil('/home', () => false);
-    },
+    signIn: signInToHome,
     openHrm() {
       void appNavigator.pushNamed('/hrm');
     },

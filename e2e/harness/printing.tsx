@@ -4,33 +4,20 @@
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
 import { queryClient } from '../../src/app/query-client';
-import { startSyncService } from '../../src/app/sync-start';
-import { apiUrl } from '../../src/core/api-config';
 import { DueCollection } from '../../src/features/due/due-models';
 import { DueInvoiceDetails } from '../../src/features/due/due-screens';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { businessInfoProvider } from '../../src/features/profile/business-info-repo';
-import { saveUserData } from '../../src/http/auth-token';
 import { acquireStoreLock } from '../../src/offline/store-lock';
-import { loadBeforeDrawing } from './page-start';
+import { loadBeforeDrawing, signInToHome, startPageSync } from './page-start';
 
 registerOfflineResources();
 
 async function start() {
   if (!(await acquireStoreLock())) return;
-  startSyncService().catch((error: unknown) => {
-    console.error(`Offline initialization error: ${String(error)}`);
-  });
+  startPageSync();
   const harness = {
-    async signIn(email: string, password: string) {
-      const res = await fetch(apiUrl('/sign-in'), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', accept: 'application/json' },
-        body: JSON.stringify({ email, password }),
-      });
-      await saveUserData(((await res.json()) as { data: { token: string } }).data.token);
-      void appNavigator.pushNamedAndRemoveUntil('/home', () => false);
-    },
+    signIn: signInToHome,
     async openDueReceipt(name: string, invoiceNumber: string, payable: string, received: string) {
       const collection = DueCollection.fromJson({
         invoiceNumber,

@@ -4,11 +4,9 @@
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
 import { queryClient } from '../../src/app/query-client';
-import { startSyncService } from '../../src/app/sync-start';
-import { apiUrl } from '../../src/core/api-config';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { CreateProductModel, StockDataModel } from '../../src/features/products/create-product-model';
-import { loadBeforeDrawing } from './page-start';
+import { loadBeforeDrawing, signInToHome, startPageSync } from './page-start';
 // This page has no service worker to hold the screens that load on demand, and the details are
 // first opened offline: their modules come with the page.
 import '../../src/features/products/add-product-screen';
@@ -17,7 +15,6 @@ import '../../src/features/products/product-details-screen';
 import '../../src/features/products/product-list-screen';
 import { productKeys } from '../../src/features/products/product-queries';
 import { ProductRepo } from '../../src/features/products/product-repo';
-import { saveUserData } from '../../src/http/auth-token';
 import { OfflineSyncService } from '../../src/offline/offline-sync-service';
 import { acquireStoreLock } from '../../src/offline/store-lock';
 
@@ -25,19 +22,9 @@ registerOfflineResources();
 
 async function start() {
   if (!(await acquireStoreLock())) return;
-  startSyncService().catch((error: unknown) => {
-    console.error(`Offline initialization error: ${String(error)}`);
-  });
+  startPageSync();
   const harness = {
-    async signIn(email: string, password: string) {
-      const res = await fetch(apiUrl('/sign-in'), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', accept: 'application/json' },
-        body: JSON.stringify({ email, password }),
-      });
-      await saveUserData(((await res.json()) as { data: { token: string } }).data.token);
-      void appNavigator.pushNamedAndRemoveUntil('/home', () => false);
-    },
+    signIn: signInToHome,
     /** A single product with one batch, written as the product form writes it; gives the outcome. */
     async createSingle(name: string, code: string, stock: string, salePrice: string) {
       const result = await new ProductRepo().createProduct(

@@ -3,13 +3,10 @@
 
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
-import { startSyncService } from '../../src/app/sync-start';
-import { apiUrl } from '../../src/core/api-config';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { CreateProductModel, StockDataModel } from '../../src/features/products/create-product-model';
 import { ProductRepo } from '../../src/features/products/product-repo';
-import { saveUserData } from '../../src/http/auth-token';
-import { loadBeforeDrawing } from './page-start';
+import { loadBeforeDrawing, signInToHome, startPageSync } from './page-start';
 // This page has no service worker to hold the screens that load on demand, and the purchase is
 // made offline: the purchase and return modules come with the page.
 import '../../src/features/purchase/purchase-pickers';
@@ -25,19 +22,9 @@ registerOfflineResources();
 
 async function start() {
   if (!(await acquireStoreLock())) return;
-  startSyncService().catch((error: unknown) => {
-    console.error(`Offline initialization error: ${String(error)}`);
-  });
+  startPageSync();
   const harness = {
-    async signIn(email: string, password: string) {
-      const res = await fetch(apiUrl('/sign-in'), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', accept: 'application/json' },
-        body: JSON.stringify({ email, password }),
-      });
-      await saveUserData(((await res.json()) as { data: { token: string } }).data.token);
-      void appNavigator.pushNamedAndRemoveUntil('/home', () => false);
-    },
+    signIn: signInToHome,
     async addProduct(name: string, stock: string, price: string) {
       const result = await new ProductRepo().createProduct(
         new CreateProductModel({

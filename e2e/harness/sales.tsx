@@ -3,13 +3,10 @@
 
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
-import { startSyncService } from '../../src/app/sync-start';
-import { apiUrl } from '../../src/core/api-config';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { CreateProductModel, StockDataModel } from '../../src/features/products/create-product-model';
 import { ProductRepo } from '../../src/features/products/product-repo';
-import { saveUserData } from '../../src/http/auth-token';
-import { loadBeforeDrawing } from './page-start';
+import { loadBeforeDrawing, signInToHome, startPageSync } from './page-start';
 // This page has no service worker to hold the screens that load on demand, and the checkout is
 // opened offline: the sales modules come with the page.
 import '../../src/features/invoice/sales-invoice-details';
@@ -31,19 +28,9 @@ async function redPicture(): Promise<Blob> {
 
 async function start() {
   if (!(await acquireStoreLock())) return;
-  startSyncService().catch((error: unknown) => {
-    console.error(`Offline initialization error: ${String(error)}`);
-  });
+  startPageSync();
   const harness = {
-    async signIn(email: string, password: string) {
-      const res = await fetch(apiUrl('/sign-in'), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', accept: 'application/json' },
-        body: JSON.stringify({ email, password }),
-      });
-      await saveUserData(((await res.json()) as { data: { token: string } }).data.token);
-      void appNavigator.pushNamedAndRemoveUntil('/home', () => false);
-    },
+    signIn: signInToHome,
     /**
      * A product of one batch, or for a variant product two batches of that stock and price each;
      * with `picture`, a small red picture of its own.

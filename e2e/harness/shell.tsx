@@ -3,11 +3,10 @@
 
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
-import { startSyncService } from '../../src/app/sync-start';
 import { apiUrl } from '../../src/core/api-config';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { CustomHttpClient } from '../../src/http/custom-http-client';
-import { loadBeforeDrawing } from './page-start';
+import { loadBeforeDrawing, startPageSync } from './page-start';
 // This page has no service worker to hold the modules that load on demand, and the branch exit
 // and the sync screen are first reached offline: their modules come with the page.
 import '../../src/features/branch/branch-list';
@@ -19,9 +18,7 @@ registerOfflineResources();
 
 async function start() {
   if (!(await acquireStoreLock())) return;
-  startSyncService().catch((error: unknown) => {
-    console.error(`Offline initialization error: ${String(error)}`);
-  });
+  startPageSync();
   const harness = {
     open(route: string) {
       void appNavigator.pushNamed(route);
