@@ -656,9 +656,10 @@ export function productReader(db: Db) {
   /**
    * Every product of a business, newest first, and the stock value of them all: the list's answer
    * as JSON text, exactly what JSON.stringify makes of the products as `productJson` builds them
-   * (with the warehouses by name only), written straight from the rows: building 100,000 products' objects and then their text cost
-   * more than the rest of the answer. The database is read before this returns; the text is made
-   * as it is taken, in parts of about `partChars` characters.
+   * (with the warehouses by name only), written straight from the rows: building 100,000
+   * products' objects and then their text cost more than the rest of the answer. The database is
+   * read before this returns; the text is made as it is taken, in parts of about `partChars`
+   * characters.
    */
   function listText(businessId: number, partChars = 1 << 16): Iterable<string> {
     const list = loadList(businessId);

@@ -317,9 +317,9 @@ export class OfflineSyncService extends ChangeNotifier {
       }
       if (!row) continue;
       const next = batch[i + 1];
-      const outcome = await this.replayRow(row, owner, deadline, next && { row: next, edits });
-      if (outcome.result === _SyncResult.transientFailure) return true;
-      marked = outcome.next;
+      const sent = await this.replayRow(row, owner, deadline, next && { row: next, edits });
+      if (sent.result === _SyncResult.transientFailure) return true;
+      marked = sent.next;
     }
     return false;
   }
