@@ -1,7 +1,7 @@
 // How long the offline credential takes: saving it after an online sign-in (digest and sealed
 // token), checking a password (the unlock), opening the token alone, and a whole offline sign-in
 // (check and token), at the iteration count new credentials use.
-import { LocalAuthService, pbkdf2Iterations } from '../src/app/lock/local-auth-service';
+import { LocalAuthService, pbkdf2Iterations } from '../src/features/auth/local-auth-service';
 import { MemoryPrefs, setPrefs } from '../src/platform/prefs';
 
 async function timed(runs: number, fn: () => Promise<unknown>): Promise<number> {

@@ -12,13 +12,11 @@ import { salesSchema } from './schema/009-sales';
 import { purchasesSchema } from './schema/010-purchases';
 import { saleReturnsSchema } from './schema/011-sale-returns';
 import { hrmSchema } from './schema/012-hrm';
+import type { Migration } from './schema/migration';
 
 export type Db = Database.Database;
 
-export interface Migration {
-  version: number;
-  up: (db: Db) => void;
-}
+export type { Migration } from './schema/migration';
 
 /**
  * Numbered schema steps, one file each under schema/. A database remembers the last step it ran in

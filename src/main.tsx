@@ -1,12 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from './app/app';
-import { fetchDeferredModules } from './app/deferred-module';
 import { startSyncService } from './app/sync-start';
 import { registerOfflineResources } from './features/offline-resources';
 import { loadEnglish } from './l10n/lookup';
 import { acquireStoreLock, whenStoreLockFree } from './offline/store-lock';
 import { requestPersistentStorage } from './platform/storage-persist';
+import { fetchDeferredModules } from './shell/deferred-module';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');

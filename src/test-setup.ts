@@ -17,8 +17,8 @@ configure({ asyncUtilTimeout: 5000 });
 // drawn and the page is idle, are here long before a user opens one; a screen test has them from its
 // first frame as well.
 if (typeof document !== 'undefined') {
-  await Promise.all([import('./app/navigator'), import('./app/lock/app-lock-gate')]);
-  await (await import('./app/deferred-module')).fetchDeferredModules();
+  await Promise.all([import('./shell/navigator'), import('./app/lock/app-lock-gate')]);
+  await (await import('./shell/deferred-module')).fetchDeferredModules();
 }
 
 // A test reaches only the servers it starts. The address the app falls back to (the page's own origin)

@@ -3,11 +3,11 @@
 // screens after sign-in), since a test page has no service worker to hold those for a test that goes
 // offline first; starts the sync; and signs in through the API as the sign-in screen does.
 import { appNavigator } from '../../src/app/app';
-import { fetchDeferredModules } from '../../src/app/deferred-module';
 import { startSyncService } from '../../src/app/sync-start';
 import { apiUrl } from '../../src/core/api-config';
 import { saveUserData } from '../../src/http/auth-token';
 import { loadEnglish } from '../../src/l10n/lookup';
+import { fetchDeferredModules } from '../../src/shell/deferred-module';
 
 export async function loadBeforeDrawing(): Promise<void> {
   await Promise.all([loadEnglish(), fetchDeferredModules()]);

@@ -3,10 +3,10 @@ import 'pdfjs-dist/legacy/build/pdf.mjs';
 import pdfWorkerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import * as pdfjsWorker from 'pdfjs-dist/legacy/build/pdf.worker.mjs';
 import { createRoot } from 'react-dom/client';
-import { NavigatorState, NavigatorView } from '../../src/app/navigator';
-import { VemraTheme } from '../../src/app/theme';
 import { PDFViewerPage } from '../../src/features/pdf-invoice/pdf-viewer-page';
 import { LanguageChangeProvider, LocaleProvider } from '../../src/l10n';
+import { NavigatorState, NavigatorView } from '../../src/shell/navigator';
+import { VemraTheme } from '../../src/shell/theme';
 import { loadBeforeDrawing } from './page-start';
 
 // pdf.js runs its parser on this page when its worker module is here already.

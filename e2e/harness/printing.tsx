@@ -3,12 +3,12 @@
 
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
-import { queryClient } from '../../src/app/query-client';
 import { DueCollection } from '../../src/features/due/due-models';
 import { DueInvoiceDetails } from '../../src/features/due/due-screens';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { businessInfoProvider } from '../../src/features/profile/business-info-repo';
 import { acquireStoreLock } from '../../src/offline/store-lock';
+import { queryClient } from '../../src/shell/query-client';
 import { loadBeforeDrawing, signInToHome, startPageSync } from './page-start';
 
 registerOfflineResources();

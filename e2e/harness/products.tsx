@@ -3,9 +3,9 @@
 
 import { createRoot } from 'react-dom/client';
 import { App, appNavigator } from '../../src/app/app';
-import { queryClient } from '../../src/app/query-client';
 import { registerOfflineResources } from '../../src/features/offline-resources';
 import { CreateProductModel, StockDataModel } from '../../src/features/products/create-product-model';
+import { queryClient } from '../../src/shell/query-client';
 import { loadBeforeDrawing, signInToHome, startPageSync } from './page-start';
 // This page has no service worker to hold the screens that load on demand, and the details are
 // first opened offline: their modules come with the page.

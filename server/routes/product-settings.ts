@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { DEFAULT_TEXTS, MODULE_KEYS } from '../../src/features/products/product-setting-keys';
+import { DEFAULT_TEXTS, MODULE_KEYS } from '../../src/contract/product-setting-keys';
 import { requireAuth, requirePermission } from '../auth';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { UploadedFile } from '../app';
+import type { UploadedFile } from '../body';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiError } from '../errors';

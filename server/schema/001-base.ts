@@ -1,4 +1,4 @@
-import type { Migration } from '../db';
+import type { Migration } from './migration';
 
 /** Businesses, users, sign-in tokens and the answers of offline operations. */
 export const baseSchema: Migration = {

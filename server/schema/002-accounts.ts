@@ -1,4 +1,4 @@
-import type { Migration } from '../db';
+import type { Migration } from './migration';
 
 const currencies: ReadonlyArray<[string, string, string, string, string]> = [
   // name, country, code, symbol, position

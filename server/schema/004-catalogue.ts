@@ -1,4 +1,4 @@
-import type { Migration } from '../db';
+import type { Migration } from './migration';
 
 /**
  * The catalogue a business describes its products with (categories, brands, units, product models,

@@ -1,4 +1,4 @@
-import type { Migration } from '../db';
+import type { Migration } from './migration';
 
 /** The banners of the home carousel, published by the server for every business. */
 export const homeSchema: Migration = {

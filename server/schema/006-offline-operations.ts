@@ -1,4 +1,4 @@
-import type { Migration } from '../db';
+import type { Migration } from './migration';
 
 /**
  * An operation's answer is given back only to the request that made it: the same user with the

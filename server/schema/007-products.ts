@@ -1,4 +1,4 @@
-import type { Migration } from '../db';
+import type { Migration } from './migration';
 
 /**
  * Products, their stock batches and the parts of combo products, and each business's product

@@ -1,4 +1,4 @@
-import type { Migration } from '../db';
+import type { Migration } from './migration';
 
 /**
  * Parties (customers and suppliers) with their balances, the business's payment accounts, due

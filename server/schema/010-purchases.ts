@@ -1,4 +1,4 @@
-import type { Migration } from '../db';
+import type { Migration } from './migration';
 
 /**
  * The rest of a purchase: its figures beside the totals the dues already keep, its lines (each with

@@ -1,4 +1,4 @@
-import type { Migration } from '../db';
+import type { Migration } from './migration';
 
 /** Returns of sold goods, with their lines; their refunds are payments of the platform "sale_return". */
 export const saleReturnsSchema: Migration = {

@@ -1,4 +1,4 @@
-import type { Migration } from '../db';
+import type { Migration } from './migration';
 
 /*
  * The HR records of a business. Money is kept in integer hundredths, dates as "yyyy-MM-dd",

@@ -3,15 +3,15 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { LanguageChangeProvider, LocaleProvider } from '../l10n';
 import { OfflineStatusBanner } from '../offline/offline-status-banner';
+import { NavigatorState, NavigatorView } from '../shell/navigator';
+import { queryClient } from '../shell/query-client';
+import { VemraTheme } from '../shell/theme';
 import { LoadingOverlayHost } from '../widgets/loading-overlay';
 import { ToastHost } from '../widgets/toast-host';
 import { AppLockGate } from './lock/app-lock-gate';
-import { NavigatorState, NavigatorView } from './navigator';
-import { queryClient } from './query-client';
 import { routeTable } from './routes';
 import { installSessionExpiry } from './session-expiry';
 import { SyncFailureNotice } from './sync-failure-notice';
-import { VemraTheme } from './theme';
 
 export const appTitle = 'Zolven Store';
 

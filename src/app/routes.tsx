@@ -1,7 +1,7 @@
 import type { Product } from '../features/products/product-model';
-import { deferredModule } from './deferred-module';
-import { lazyScreen } from './lazy-screen';
-import type { RouteTable } from './navigator';
+import { deferredModule } from '../shell/deferred-module';
+import { lazyScreen } from '../shell/lazy-screen';
+import type { RouteTable } from '../shell/navigator';
 import { SignIn } from './sign-in-placeholder';
 import { OnBoard } from './splash/on-board';
 import { SplashScreen } from './splash/splash-screen';

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { FontMetrics } from '../features/pdf-invoice/font-metrics';
 import type { MessageTable } from '../l10n/message-table';
-import { fontFamily, SCRIPT_FONT_FAMILIES } from './theme';
+import { fontFamily, SCRIPT_FONT_FAMILIES } from '../shell/theme';
 
 const require = createRequire(import.meta.url);
 
@@ -23,8 +23,8 @@ function facesOf(css: string): Face[] {
 }
 
 const faces = [
-  ...facesOf(readFileSync(new URL('./fonts.css', import.meta.url), 'utf8')),
-  ...facesOf(readFileSync(new URL('./script-fonts.css', import.meta.url), 'utf8')),
+  ...facesOf(readFileSync(new URL('../shell/fonts.css', import.meta.url), 'utf8')),
+  ...facesOf(readFileSync(new URL('../shell/script-fonts.css', import.meta.url), 'utf8')),
 ];
 const stack = ['Noto Sans', ...SCRIPT_FONT_FAMILIES];
 const tables = import.meta.glob<{ default: MessageTable }>(

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUnauthorizedHandler } from '../http';
 import { notifyUnauthorized } from '../http/http-hooks';
-import { NavigatorState } from './navigator';
+import { NavigatorState } from '../shell/navigator';
 import { installSessionExpiry } from './session-expiry';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../widgets/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
+vi.mock('../shell/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
 
 afterEach(() => setUnauthorizedHandler(undefined));
 

@@ -1,7 +1,7 @@
 import { LogOutRepo } from '../features/auth/sign-in-repo';
 import { setUnauthorizedHandler } from '../http';
-import { showToast } from '../widgets/toast';
-import type { NavigatorState } from './navigator';
+import type { NavigatorState } from '../shell/navigator';
+import { showToast } from '../shell/toast';
 
 /**
  * An answer of 401 ends the session: the user is told to sign in again, the sign-out tells the

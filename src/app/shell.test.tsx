@@ -1,15 +1,15 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { contrast, drawnColour, hueOf } from '../core/contrast.test-kit';
 import { LanguageChangeProvider, LocaleProvider } from '../l10n';
 import { OfflineStatusBanner, offlineBannerText } from '../offline/offline-status-banner';
 import type { OfflineSyncService } from '../offline/offline-sync-service';
 import { OfflineSyncScreen } from '../offline/sync-screen';
 import { FixedReachability } from '../platform/reachability';
-import { contrast, drawnColour, hueOf } from '../widgets/contrast.test-kit';
+import { NavigatorState, NavigatorView, type RouteTable } from '../shell/navigator';
+import { queryClient } from '../shell/query-client';
 import { boundTab, Home } from './home/home';
-import { NavigatorState, NavigatorView, type RouteTable } from './navigator';
-import { queryClient } from './query-client';
 import { routeTable } from './routes';
 
 afterEach(cleanup);

@@ -7,7 +7,7 @@ import { CustomHttpClient } from '../http';
 import { LanguageChangeProvider, LocaleProvider } from '../l10n';
 import { type ClientWorld, startClientWorld } from '../offline/client-test-kit';
 import { OfflineSyncService } from '../offline/offline-sync-service';
-import { NavigatorState, NavigatorView } from './navigator';
+import { NavigatorState, NavigatorView } from '../shell/navigator';
 import { SyncFailureNotice, SyncFailureWatcher } from './sync-failure-notice';
 import { startSyncService } from './sync-start';
 

@@ -3,8 +3,8 @@ import { Button, IconButton } from '@mui/material';
 import type { SnackbarKey } from 'notistack';
 import { useEffect } from 'react';
 import { useS } from '../l10n';
-import { closeToast as closeSnackbar, showSnackbar as enqueueSnackbar } from '../widgets/toast';
-import type { NavigatorState } from './navigator';
+import type { NavigatorState } from '../shell/navigator';
+import { closeToast as closeSnackbar, showSnackbar as enqueueSnackbar } from '../shell/toast';
 import { syncServiceStarted } from './sync-start';
 
 /** What the watcher needs of the sync service. */

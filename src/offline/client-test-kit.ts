@@ -1,10 +1,10 @@
 import { vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test-support';
-import { queryClient } from '../app/query-client';
 import { setApiBaseUrl } from '../core/api-config';
 import { MemoryPrefs, prefs, setPrefs } from '../platform/prefs';
 import { FixedReachability, setReachability } from '../platform/reachability';
-import type { ToastKind } from '../widgets/toast';
+import { queryClient } from '../shell/query-client';
+import type { ToastKind } from '../shell/toast';
 import { openNodeDriver } from './node-sql-driver';
 import { OfflineCollectionStore } from './offline-collection-store';
 import { OfflineDatabase } from './offline-database';

@@ -97,9 +97,9 @@ describe('schema', () => {
         'shifts',
       ],
     ],
-    [10, ['product_categories', 'products']],
-    // At 11 the upgrade adds the products only, but every open fills a missing product_categories.
-    [11, ['product_categories', 'products']],
+    // Every open makes each feature table the file lacks, whatever its version.
+    [10, ['designations', 'employees', 'hrm_records', 'product_categories', 'products', 'shifts']],
+    [11, ['designations', 'employees', 'hrm_records', 'product_categories', 'products', 'shifts']],
   ])('upgrades a file of version %i, adding exactly the tables it lacked', async (version, added) => {
     const driver = await legacyFile(version);
     const before = await names(driver, 'table');
@@ -158,7 +158,7 @@ describe('schema', () => {
     await probe.close();
   });
 
-  it('recreates a dropped product_categories on the next open, but not a dropped shifts', async () => {
+  it('makes a dropped feature table again on the next open, keeping an old one as it is', async () => {
     const first = memoryStore();
     const driver = await first.db;
     await driver.exec('DROP TABLE product_categories');
@@ -167,7 +167,7 @@ describe('schema', () => {
     await again.db;
     const tables = await names(driver, 'table');
     expect(tables).toContain('product_categories');
-    expect(tables).not.toContain('shifts');
+    expect(tables).toContain('shifts');
   });
 
   it('shares one open between concurrent first calls and retries after a failed open', async () => {

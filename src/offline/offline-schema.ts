@@ -33,7 +33,11 @@ const QUEUE_INDEX = 'CREATE INDEX IF NOT EXISTS idx_queue_state ON offline_queue
 
 const SYNC_META = 'CREATE TABLE IF NOT EXISTS sync_meta (key TEXT PRIMARY KEY, value TEXT)';
 
-function resourceTable(name: string, columns: string): string[] {
+/**
+ * A table of a resource's own, with the offline columns every such table has: whether the row waits
+ * for a replay, and the operation id of the write that made it.
+ */
+export function resourceTable(name: string, columns: string): string[] {
   return [
     `CREATE TABLE IF NOT EXISTS ${name} (${columns},
   is_pending INTEGER NOT NULL DEFAULT 0,
@@ -44,61 +48,16 @@ function resourceTable(name: string, columns: string): string[] {
   ];
 }
 
-const SHELVES = resourceTable(
-  'shelves',
-  'id INTEGER PRIMARY KEY, name TEXT NOT NULL, description TEXT, status TEXT',
-);
-const DESIGNATIONS = resourceTable(
-  'designations',
-  `id INTEGER PRIMARY KEY, name TEXT NOT NULL, business_id INTEGER, description TEXT,
-  status INTEGER NOT NULL DEFAULT 1, created_at TEXT, updated_at TEXT`,
-);
-const SHIFTS = resourceTable(
-  'shifts',
-  `id INTEGER PRIMARY KEY, name TEXT NOT NULL, business_id INTEGER, start_time TEXT, end_time TEXT,
-  start_break_time TEXT, end_break_time TEXT, break_time TEXT, break_status TEXT,
-  status INTEGER NOT NULL DEFAULT 1, created_at TEXT, updated_at TEXT`,
-);
-const EMPLOYEES = resourceTable(
-  'employees',
-  'id INTEGER PRIMARY KEY, payload TEXT NOT NULL, name TEXT, phone TEXT',
-);
-const HRM_RECORDS = [
-  `CREATE TABLE IF NOT EXISTS hrm_records (
-  resource TEXT NOT NULL,
-  id INTEGER NOT NULL,
-  payload TEXT NOT NULL,
-  is_pending INTEGER NOT NULL DEFAULT 0,
-  operation_uuid TEXT,
-  PRIMARY KEY (resource, id)
-)`,
-  'CREATE INDEX IF NOT EXISTS idx_hrm_records_pending ON hrm_records(resource, is_pending)',
-  'CREATE INDEX IF NOT EXISTS idx_hrm_records_operation ON hrm_records(operation_uuid)',
-];
-const INCOME_CATEGORIES = resourceTable(
-  'income_categories',
-  `id INTEGER PRIMARY KEY, category_name TEXT NOT NULL, business_id INTEGER, category_description TEXT,
-  status INTEGER NOT NULL DEFAULT 1, created_at TEXT, updated_at TEXT`,
-);
-const PRODUCT_CATEGORIES = resourceTable(
-  'product_categories',
-  `id INTEGER PRIMARY KEY, category_name TEXT NOT NULL, business_id INTEGER,
-  status INTEGER NOT NULL DEFAULT 1, created_at TEXT, updated_at TEXT`,
-);
+const featureTables = new Map<string, string[]>();
 
 /**
- * The server's product list, one row per product. `position` keeps the server's order counted from
- * the list's end (the highest comes first), so that a product added at the front moves no other row.
- * `payload` is the product's JSON as the app reads it.
+ * Registers the statements that create a feature's table (each with IF NOT EXISTS). The core names no
+ * feature: every open of the store makes each registered table it lacks, so a table registered by a
+ * newer version is there on an older file too. Features register before the store opens, at the app's start.
  */
-const PRODUCTS = [
-  `CREATE TABLE IF NOT EXISTS products (
-  id INTEGER PRIMARY KEY,
-  position INTEGER NOT NULL,
-  payload TEXT NOT NULL
-)`,
-  'CREATE INDEX IF NOT EXISTS idx_products_position ON products(position)',
-];
+export function registerOfflineTable(name: string, statements: string[]): void {
+  featureTables.set(name, statements);
+}
 
 /**
  * Local lists of the collection store live apart from the HTTP cache, so that invalidating or
@@ -167,18 +126,6 @@ async function run(tx: SqlExecutor, statements: string[]): Promise<void> {
 /** A new file: every table and index of the current version. */
 export async function createSchema(tx: SqlExecutor): Promise<void> {
   await run(tx, [HTTP_CACHE, OFFLINE_QUEUE, QUEUE_INDEX, SYNC_META]);
-  for (const table of [
-    SHELVES,
-    DESIGNATIONS,
-    SHIFTS,
-    EMPLOYEES,
-    HRM_RECORDS,
-    INCOME_CATEGORIES,
-    PRODUCT_CATEGORIES,
-    PRODUCTS,
-  ]) {
-    await run(tx, table);
-  }
   await run(tx, VERSION_12);
   await run(tx, ACCOUNT_STASH);
 }
@@ -192,13 +139,6 @@ export async function upgradeSchema(tx: SqlExecutor, oldVersion: number): Promis
       // The column is already there.
     }
   }
-  if (oldVersion < 3) await run(tx, SHELVES);
-  if (oldVersion < 5) await run(tx, DESIGNATIONS);
-  if (oldVersion < 6) await run(tx, SHIFTS);
-  if (oldVersion < 7) await run(tx, EMPLOYEES);
-  if (oldVersion < 8) await run(tx, HRM_RECORDS);
-  if (oldVersion < 10) await run(tx, INCOME_CATEGORIES);
-  if (oldVersion < 11) await run(tx, PRODUCT_CATEGORIES);
   if (oldVersion < 12) {
     await tx.exec('ALTER TABLE offline_queue ADD COLUMN account TEXT');
     // Older files kept the bearer token of the moment with each queued write; a replay now adds
@@ -210,8 +150,6 @@ export async function upgradeSchema(tx: SqlExecutor, oldVersion: number): Promis
     await run(tx, VERSION_12);
   }
   if (oldVersion < 13) await removeStoredCredentials(tx);
-  // The list an older version kept as one cached answer moves into the table on its first read.
-  if (oldVersion < 14) await run(tx, PRODUCTS);
 }
 
 /** Opens the schema of a connection: creation or upgrade and the version in one transaction. */
@@ -228,10 +166,14 @@ export async function prepareSchema(driver: {
       await setUserVersion(tx, OFFLINE_SCHEMA_VERSION);
     }, 'exclusive');
   }
-  // These tables are created again on every open: with IF NOT EXISTS this only fills gaps.
+  // These tables are created again on every open: with IF NOT EXISTS this only fills gaps, and the
+  // features' tables need no version step of their own.
   await driver.transaction(async (tx) => {
-    await run(tx, INCOME_CATEGORIES);
-    await run(tx, PRODUCT_CATEGORIES);
+    const present = new Set(
+      (await tx.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => r.name),
+    );
+    // A table an older build made keeps its shape: only a missing one is made.
+    for (const [name, statements] of featureTables) if (!present.has(name)) await run(tx, statements);
     await run(tx, VERSION_12);
     await run(tx, ACCOUNT_STASH);
   });

@@ -1,6 +1,6 @@
 import { type QueryKey, useMutation } from '@tanstack/react-query';
-import { queryClient } from '../app/query-client';
 import { type HttpResponse, PERMISSION_DENIED } from '../http';
+import { queryClient } from '../shell/query-client';
 import { OfflineSyncService } from './offline-sync-service';
 import { isJsonObject, tryParseJson } from './values';
 

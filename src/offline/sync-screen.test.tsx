@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorState, NavigatorView } from '../app/navigator';
 import { setPrefs } from '../platform/prefs';
+import { NavigatorState, NavigatorView } from '../shell/navigator';
 import { OfflineSyncService } from './offline-sync-service';
 import { OfflineSyncScreen } from './sync-screen';
 import { memoryStore, signedIn } from './test-support';

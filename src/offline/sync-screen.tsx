@@ -14,7 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { PageScaffold } from '../app/page-scaffold';
+import { PageScaffold } from '../shell/page-scaffold';
 import { OfflineSyncService } from './offline-sync-service';
 
 export interface SyncFigures {

@@ -2,8 +2,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import type { NavigatorState } from '../app/navigator';
 import { createFrameDetector, type FrameDetector, openCamera } from '../platform/barcode-scanner';
+import type { NavigatorState } from '../shell/navigator';
 
 /** The first code's text of one frame's detection; none when the frame has no code or it has no text. */
 export function firstCodeText(codes: ReadonlyArray<{ rawValue: string }>): string | null {

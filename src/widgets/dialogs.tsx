@@ -16,12 +16,12 @@ import {
   Typography,
 } from '@mui/material';
 import type { ChangeEvent, ReactNode } from 'react';
-import type { NavigatorState } from '../app/navigator';
 import { absolutePictureUrl } from '../core/picture-url';
 import { S } from '../l10n';
+import { mirrorInRtl } from '../shell/mirror-in-rtl';
+import type { NavigatorState } from '../shell/navigator';
+import { showToast } from '../shell/toast';
 import { useBusyAction } from './busy-action';
-import { mirrorInRtl } from './mirror-in-rtl';
-import { showToast } from './toast';
 
 /** The question before anything is deleted; true only for Yes. */
 export function deleteQuestion(itemName: string): string {

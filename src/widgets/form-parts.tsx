@@ -11,12 +11,11 @@ import {
   TextField,
 } from '@mui/material';
 import { type FormEvent, type ReactNode, useState } from 'react';
-import { PageScaffold } from '../app/page-scaffold';
 import { useS } from '../l10n';
+import { PageScaffold } from '../shell/page-scaffold';
+import { showToast } from '../shell/toast';
 import { useBusyAction } from './busy-action';
 import { GlobalPopup } from './global-popup';
-import { hasPermission } from './resource-widgets';
-import { showToast } from './toast';
 
 export type Status = 'Active' | 'Inactive';
 
@@ -148,14 +147,15 @@ export function NameForm({
   hint: string;
   invalid: string;
   initial: string;
-  check: { key: string; refusal: string };
+  /** Asked at each save: whether the user may save, and what they read when not. */
+  check: { allowed: () => boolean; refusal: string };
   onSave: (name: string) => Promise<unknown>;
 }) {
   const s = useS();
   const [name, setName] = useState(initial);
   const [error, setError] = useState<string | null>(null);
   const save = useBusyAction(async () => {
-    if (!hasPermission(check.key)) {
+    if (!check.allowed()) {
       showToast(check.refusal, 'error');
       return;
     }

@@ -2,7 +2,7 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../core/change-notifier';
 import { useListenable } from '../core/use-listenable';
-import { showToast } from './toast';
+import { showToast } from '../shell/toast';
 
 /** The app-wide busy overlay that screens and repositories show while a call runs. */
 export class LoadingOverlayState extends ChangeNotifier {

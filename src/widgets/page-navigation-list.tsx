@@ -11,7 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { mirrorInRtl } from './mirror-in-rtl';
+import { mirrorInRtl } from '../shell/mirror-in-rtl';
 
 export enum PageNavigationListTileType {
   navigation = 'navigation',

@@ -3,30 +3,12 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { Children, isValidElement, type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { useNavigator } from '../app/navigator';
-import { useListenable } from '../core/use-listenable';
-import { PermissionService, userPermissionProvider } from '../features/auth/permission-service';
-import { businessInfoProvider } from '../features/profile/business-info-repo';
 import { S } from '../l10n';
-import { offlineFirst, type WriteResult } from '../offline/repo-support';
+import type { WriteResult } from '../offline/repo-support';
+import { useNavigator } from '../shell/navigator';
+import { showToast } from '../shell/toast';
 import { loadingOverlay } from './loading-overlay';
-import { showToast } from './toast';
-
-/** Whether the signed-in user holds a permission key; one place for every catalogue screen. */
-export function hasPermission(key: string): boolean {
-  return new PermissionService().hasPermission(key);
-}
-
-/**
- * Keeps a screen's permission checks current: the business record that carries the granted keys is
- * read, and every change of those keys draws the screen again.
- */
-export function usePermissions(): void {
-  useQuery({ ...businessInfoProvider, ...offlineFirst });
-  useListenable(userPermissionProvider);
-}
 
 /** The words of a write's outcomes, for one form or list action. */
 export interface ResultWords {

@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { VemraTheme } from '../app/theme';
+import { VemraTheme } from '../shell/theme';
 import { TextField, type TextFieldProps } from './text-field';
 
 afterEach(cleanup);

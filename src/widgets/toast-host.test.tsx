@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { contrast } from './contrast.test-kit';
-import { showToast, type ToastKind } from './toast';
+import { contrast } from '../core/contrast.test-kit';
+import { showToast, type ToastKind } from '../shell/toast';
 import { ToastHost, toastBackgrounds } from './toast-host';
 
 afterEach(cleanup);

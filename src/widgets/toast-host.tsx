@@ -1,7 +1,7 @@
 import { styled } from '@mui/material/styles';
 import type { SnackbarProviderProps } from 'notistack';
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
-import { announceToastHost, loadToastLibrary, type ToastKind } from './toast';
+import { announceToastHost, loadToastLibrary, type ToastKind } from '../shell/toast';
 
 /**
  * The toast backgrounds: the library's own green, blue and orange carry white text at about 3:1 or

@@ -9,7 +9,7 @@ import {
   within,
 } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView } from '../app/navigator';
+import { NavigatorState, NavigatorView } from '../shell/navigator';
 import { BarcodeScannerWidget, firstCodeText } from './barcode-scanner-widget';
 import { avatarLetters } from './circle-avatar-widget';
 import {
@@ -25,7 +25,7 @@ import { CardList, ListCardWidget } from './resource-widgets';
 import { imageSourceKind } from './universal-image';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('./toast', () => ({
+vi.mock('../shell/toast', () => ({
   showToast: (message: string, kind: string) => toasts.push(`${kind}: ${message}`),
 }));
 

@@ -16,13 +16,13 @@ import {
   DialogTitle,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { readableOn } from '../../core/readable-colour';
 import { DashboardScreen } from '../../features/dashboard/dashboard-page';
 import { HomeScreen } from '../../features/home/home-screen';
 import { S, useS } from '../../l10n';
+import { lazyScreen } from '../../shell/lazy-screen';
+import { type NavigatorState, useNavigator, useWillPop } from '../../shell/navigator';
 import { GlobalPopup } from '../../widgets/global-popup';
-import { readableOn } from '../../widgets/readable-colour';
-import { lazyScreen } from '../lazy-screen';
-import { type NavigatorState, useNavigator, useWillPop } from '../navigator';
 
 const PosSaleScreen = lazyScreen(() =>
   import('../../features/pos/pos-sale-screen').then((m) => m.PosSaleScreen),

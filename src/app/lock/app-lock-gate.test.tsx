@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalAuthService } from '../../features/auth/local-auth-service';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import type { AppLifecycleState } from '../../platform/app-lifecycle';
 import { MemoryPrefs, type PrefKey, prefs, setPrefs } from '../../platform/prefs';
-import { DeferredModule } from '../deferred-module';
-import { NavigatorState, NavigatorView } from '../navigator';
+import { DeferredModule } from '../../shell/deferred-module';
+import { NavigatorState, NavigatorView } from '../../shell/navigator';
 import { AppLockGate } from './app-lock-gate';
-import { LocalAuthService } from './local-auth-service';
 
 let emit: (state: AppLifecycleState) => void = () => {};
 const subscribe = (listener: (state: AppLifecycleState) => void) => {

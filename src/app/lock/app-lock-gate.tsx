@@ -8,13 +8,13 @@ import {
   useRef,
   useState,
 } from 'react';
+import { LocalAuthService } from '../../features/auth/local-auth-service';
 import { type AppLifecycleState, subscribeAppLifecycle } from '../../platform/app-lifecycle';
 import { prefs } from '../../platform/prefs';
-import { CentredSpinner } from '../../widgets/callbacks';
-import { type DeferredModule, deferredModule, useDeferredModule } from '../deferred-module';
-import { ScreenNotLoaded } from '../lazy-screen';
-import type { NavigatorState } from '../navigator';
-import { LocalAuthService } from './local-auth-service';
+import { type DeferredModule, deferredModule, useDeferredModule } from '../../shell/deferred-module';
+import { ScreenNotLoaded } from '../../shell/lazy-screen';
+import type { NavigatorState } from '../../shell/navigator';
+import { CentredSpinner } from '../../shell/spinners';
 
 /** Above the app's dialogs, sheets, snack bars and tooltips. */
 const LOCK_Z_INDEX = 2000;

@@ -4,8 +4,8 @@ import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Box, Button, Typography, useMediaQuery } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
-import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
-import { useNavigator } from '../navigator';
+import { mirrorInRtl } from '../../shell/mirror-in-rtl';
+import { useNavigator } from '../../shell/navigator';
 import { SignIn } from '../sign-in-placeholder';
 
 interface OnboardingRecord {

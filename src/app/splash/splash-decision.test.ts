@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { LocalAuthService } from '../../features/auth/local-auth-service';
 import { MemoryPrefs, prefs, setPrefs } from '../../platform/prefs';
-import { LocalAuthService } from '../lock/local-auth-service';
 import { decideFirstPage, nextFirstPage } from './splash-decision';
 
 describe('decideFirstPage', () => {

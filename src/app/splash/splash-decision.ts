@@ -1,6 +1,6 @@
+import { LocalAuthService } from '../../features/auth/local-auth-service';
 import { CurrencyMethods } from '../../features/currency/currency';
 import { prefs } from '../../platform/prefs';
-import { LocalAuthService } from '../lock/local-auth-service';
 
 export type FirstPage = 'SignIn' | 'OnBoard';
 

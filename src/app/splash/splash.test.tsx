@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { selectedLanguage } from '../../core/formatting';
+import { LocalAuthService } from '../../features/auth/local-auth-service';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import { MemoryPrefs, prefs, setPrefs } from '../../platform/prefs';
-import { LocalAuthService } from '../lock/local-auth-service';
-import { NavigatorState, NavigatorView } from '../navigator';
+import { NavigatorState, NavigatorView } from '../../shell/navigator';
 import { OnBoard } from './on-board';
 import { SplashScreen, splashWaitMs } from './splash-screen';
 

@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
+import { NavigatorState, NavigatorView } from '../../shell/navigator';
 import { ForgotPassword } from './password-screens';
 import { SignIn } from './sign-in-screen';
 import { SignUpScreen } from './sign-up-screen';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalAuthService } from '../../app/lock/local-auth-service';
 import { setApiBaseUrl } from '../../core/api-config';
 import { HttpResponse } from '../../http';
 import { currentAccount } from '../../http/http-hooks';
 import { MemoryPrefs, prefs, setPrefs } from '../../platform/prefs';
+import { LocalAuthService } from './local-auth-service';
 import { ChangePassRepo, ForgotPassRepo } from './password-repo';
 import { OtpSettingsModel, OtpSettingsRepo, SignUpRepo } from './sign-up-repo';
 

@@ -1,5 +1,5 @@
-import { lazyScreen } from '../../app/lazy-screen';
-import type { NavigatorState } from '../../app/navigator';
+import { lazyScreen } from '../../shell/lazy-screen';
+import type { NavigatorState } from '../../shell/navigator';
 
 // Only sign-in itself is in the start-up bundle: the screens it leads to come when first opened.
 const ProfileSetup = lazyScreen(() => import('../profile/profile-setup').then((m) => m.ProfileSetup));

@@ -1,5 +1,5 @@
+import { showToast, type ToastKind } from '../../shell/toast';
 import { loadingOverlay } from '../../widgets/loading-overlay';
-import { showToast, type ToastKind } from '../../widgets/toast';
 
 /** How a repository tells the user what happened: a snack bar, and the busy overlay ended first. */
 export type Notify = (message: string, kind?: ToastKind) => void;

@@ -1,7 +1,7 @@
-import { LocalAuthService } from '../../app/lock/local-auth-service';
 import { apiUrl } from '../../core/api-config';
 import { getAuthToken, post } from '../../http';
 import { prefs } from '../../platform/prefs';
+import { LocalAuthService } from './local-auth-service';
 import { answerObject, NETWORK_ERROR, type Notify, notifyUser, requiredText } from './notify';
 
 export interface PasswordDeps {

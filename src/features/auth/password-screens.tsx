@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useNavigator } from '../../app/navigator';
 import { useS } from '../../l10n';
+import { useNavigator } from '../../shell/navigator';
 import { useBusyAction } from '../../widgets/busy-action';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { openVerifyEmail } from './auth-routes';

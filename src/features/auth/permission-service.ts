@@ -1,7 +1,7 @@
 import { hashKey, type QueryClient, type QueryState } from '@tanstack/react-query';
-import { queryClient } from '../../app/query-client';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { setPermissionChecker } from '../../http';
+import { queryClient } from '../../shell/query-client';
 import type { BusinessInformationModel } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
 

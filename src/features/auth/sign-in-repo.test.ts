@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalAuthService } from '../../app/lock/local-auth-service';
-import { queryClient } from '../../app/query-client';
 import { setApiBaseUrl } from '../../core/api-config';
 import { HttpResponse } from '../../http';
 import { MemoryPrefs, prefs, setPrefs } from '../../platform/prefs';
+import { queryClient } from '../../shell/query-client';
 import { currency } from '../currency/currency';
 import { BUSINESS_INFO_CACHE_KEY } from '../profile/business-info-repo';
+import { LocalAuthService } from './local-auth-service';
 import {
   INVALID_LOGIN_RESPONSE,
   LOGIN_FAILED,

@@ -1,10 +1,10 @@
-import { LocalAuthService } from '../../app/lock/local-auth-service';
-import { queryClient } from '../../app/query-client';
 import { apiUrl } from '../../core/api-config';
 import { get, getAuthToken, type HttpResponse, post, saveUserData } from '../../http';
 import { prefs } from '../../platform/prefs';
+import { queryClient } from '../../shell/query-client';
 import { CurrencyMethods } from '../currency/currency';
 import { clearBusinessInfoCache } from '../profile/business-info-repo';
+import { LocalAuthService } from './local-auth-service';
 import { userPermissionProvider } from './permission-service';
 
 export const LOGIN_FAILED = 'Login failed.';

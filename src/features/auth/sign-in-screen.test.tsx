@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
+import { NavigatorState, NavigatorView } from '../../shell/navigator';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { LogInRepo } from './sign-in-repo';
 import { SignIn } from './sign-in-screen';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../widgets/toast', () => ({
+vi.mock('../../shell/toast', () => ({
   showToast: (message: string, kind: string) => toasts.push(`${kind}: ${message}`),
 }));
 

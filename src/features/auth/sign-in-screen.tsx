@@ -1,14 +1,14 @@
 import { Box, Button, Checkbox, FormControlLabel, Link, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { LocalAuthService } from '../../app/lock/local-auth-service';
-import { useNavigator } from '../../app/navigator';
 import { useS } from '../../l10n';
+import { useNavigator } from '../../shell/navigator';
+import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { NameWithLogo } from '../../widgets/name-with-logo';
-import { showToast } from '../../widgets/toast';
 import { openAfterSignIn, openForgotPassword, openSignUp, openVerifyEmail } from './auth-routes';
 import { AuthPage, AuthSubmit, EmailField, PasswordField, useSubmittedErrors } from './auth-widgets';
+import { LocalAuthService } from './local-auth-service';
 import { LOGGED_IN_OFFLINE, LogInRepo } from './sign-in-repo';
 import { validateEmailField, validatePasswordField } from './validators';
 

@@ -1,7 +1,7 @@
-import { LocalAuthService } from '../../app/lock/local-auth-service';
 import { apiUrl } from '../../core/api-config';
 import { get, post, saveUserData } from '../../http';
 import { OfflineSyncService } from '../../offline/offline-sync-service';
+import { LocalAuthService } from './local-auth-service';
 import { answerObject, NETWORK_ERROR, type Notify, notifyUser, optionalText, requiredText } from './notify';
 import { rememberAccount, resetSessionState, saveCurrency } from './sign-in-repo';
 

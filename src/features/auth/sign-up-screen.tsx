@@ -1,11 +1,11 @@
 import { Box, Button, DialogActions, DialogContent, Link, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import { type NavigatorState, useNavigator } from '../../app/navigator';
 import { S, useS } from '../../l10n';
+import { type NavigatorState, useNavigator } from '../../shell/navigator';
+import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { NameWithLogo } from '../../widgets/name-with-logo';
-import { showToast } from '../../widgets/toast';
 import { openProfileSetup, openVerifyEmail } from './auth-routes';
 import {
   AuthHeading,

@@ -1,10 +1,10 @@
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { type ClipboardEvent, type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
+import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { CentredSpinner } from '../../shell/spinners';
 import { useBusyAction } from '../../widgets/busy-action';
-import { CentredSpinner } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { openProfileSetup, openSetNewPassword } from './auth-routes';

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
-import { renderWithNavigator } from '../../app/screen-test-kit';
+import { queryClient } from '../../shell/query-client';
+import { renderWithNavigator } from '../../shell/screen-test-kit';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { BusinessInformationModel } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { AddAndEditBranch } from './add-and-edit-branch';
 import { type BranchFields, BranchRepo } from './branch-repo';
 
-vi.mock('../../widgets/toast', () => ({ showToast: () => {} }));
+vi.mock('../../shell/toast', () => ({ showToast: () => {} }));
 
 afterEach(() => {
   cleanup();

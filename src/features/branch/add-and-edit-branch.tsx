@@ -1,13 +1,13 @@
 import { Box, TextField } from '@mui/material';
 import { useRef, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
+import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ResetAndSave } from '../../widgets/form-parts';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { moneyInputProps, moneyText } from '../../widgets/money-text';
-import { showToast } from '../../widgets/toast';
 import { PermissionService } from '../auth/permission-service';
 import { branchFieldsOf, EMPTY_BRANCH_FIELDS } from './branch-form';
 import type { BranchData } from './branch-model';

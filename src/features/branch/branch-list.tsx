@@ -18,12 +18,12 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { Fragment, useState } from 'react';
-import { type NavigatorState, useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
-import { queryClient } from '../../app/query-client';
 import { useListenable } from '../../core/use-listenable';
 import { S as texts, useS } from '../../l10n';
 import { restartApp } from '../../platform/app-restart';
+import { type NavigatorState, useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { queryClient } from '../../shell/query-client';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { askDeleteRecord, viewModalSheet } from '../../widgets/dialogs';

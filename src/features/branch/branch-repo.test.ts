@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { queryClient } from '../../app/query-client';
 import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
+import { queryClient } from '../../shell/query-client';
 import { BusinessInformationModel } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { type BranchFields, type BranchFormUi, BranchRepo } from './branch-repo';

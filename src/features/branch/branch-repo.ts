@@ -1,10 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
-import { queryClient } from '../../app/query-client';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet, get, getAuthToken, type HttpResponse } from '../../http';
 import { S } from '../../l10n';
+import { queryClient } from '../../shell/query-client';
+import type { ToastKind } from '../../shell/toast';
 import { loadingOverlay } from '../../widgets/loading-overlay';
-import type { ToastKind } from '../../widgets/toast';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { BranchListModel } from './branch-model';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
-import { renderWithNavigator } from '../../app/screen-test-kit';
+import { queryClient } from '../../shell/query-client';
+import { renderWithNavigator } from '../../shell/screen-test-kit';
 import { BusinessInformationModel } from '../profile/business-info-model';
 import { BusinessRepository, businessInfoProvider } from '../profile/business-info-repo';
 import { BranchListModel } from './branch-model';
@@ -9,7 +9,7 @@ import { BranchRepo, branchListProvider } from './branch-repo';
 import { checkActionWhenNoBranch, SWITCH_BRANCH_FIRST } from './check-action-when-no-branch';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../widgets/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
+vi.mock('../../shell/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
 
 afterEach(() => {
   cleanup();

@@ -1,8 +1,8 @@
 import { Box, Typography } from '@mui/material';
-import { lazyScreen } from '../../app/lazy-screen';
-import type { NavigatorState } from '../../app/navigator';
-import { queryClient } from '../../app/query-client';
-import { showToast } from '../../widgets/toast';
+import { lazyScreen } from '../../shell/lazy-screen';
+import type { NavigatorState } from '../../shell/navigator';
+import { queryClient } from '../../shell/query-client';
+import { showToast } from '../../shell/toast';
 import type { BusinessInformationModel } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { branchGateDecision } from './branch-gate-decision';

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { S, useS } from '../../l10n';
 import { NameForm } from '../../widgets/form-parts';
 import { CentredText, type ResultWords, showResult, useCloseForm } from '../../widgets/resource-widgets';
+import { hasPermission } from '../auth/permission-hooks';
 import { brandsProvider, useAddBrand, useDeleteBrand, useEditBrand } from './brand-queries';
 import type { Brand } from './catalogue-models';
 import { NamedList, type NamedListConfig } from './named-list';
@@ -44,8 +45,8 @@ export function AddBrands({ brand }: { brand?: Brand }) {
       initial={brand?.brandName ?? ''}
       check={
         editing
-          ? { key: 'brands.update', refusal: s.youDoNotHavePermissionToUpdateBrand }
-          : { key: 'brands.create', refusal: s.youDoNotHavePermissionToCreateBrand }
+          ? { allowed: () => hasPermission('brands.update'), refusal: s.youDoNotHavePermissionToUpdateBrand }
+          : { allowed: () => hasPermission('brands.create'), refusal: s.youDoNotHavePermissionToCreateBrand }
       }
       onSave={save}
     />

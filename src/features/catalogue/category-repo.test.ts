@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
 import { BASE, type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import { queryClient } from '../../shell/query-client';
 import { categoryProvider } from './category-queries';
 import { CategoryRepo } from './category-repo';
 

@@ -1,22 +1,22 @@
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
 import { offlineFirst, type WriteResult } from '../../offline/repo-support';
-import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { CentredSpinner } from '../../shell/spinners';
+import { showToast } from '../../shell/toast';
+import { ErrorText } from '../../widgets/callbacks';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
 import {
   CardList,
-  hasPermission,
   ListCardWidget,
   type ResultWords,
   SearchRow,
-  usePermissions,
   writeUnderOverlay,
 } from '../../widgets/resource-widgets';
-import { showToast } from '../../widgets/toast';
+import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { matchesName } from './catalogue-logic';

@@ -14,12 +14,14 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
-import { queryClient } from '../../app/query-client';
 import { useS } from '../../l10n';
+import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { queryClient } from '../../shell/query-client';
+import { CentredSpinner } from '../../shell/spinners';
+import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
-import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { ErrorText } from '../../widgets/callbacks';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { FormPage, NameField, ResetAndSave, type Status, StatusSelect } from '../../widgets/form-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
@@ -28,15 +30,13 @@ import {
   CardList,
   CentredText,
   deleteWords,
-  hasPermission,
   ListCardWidget,
   recordWords,
   SearchRow,
   useCloseForm,
-  usePermissions,
   writeUnderOverlay,
 } from '../../widgets/resource-widgets';
-import { showToast } from '../../widgets/toast';
+import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import {
   chooseShelf,

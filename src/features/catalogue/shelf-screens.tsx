@@ -1,10 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
+import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { CentredSpinner } from '../../shell/spinners';
+import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
-import { CentredSpinner } from '../../widgets/callbacks';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { FormPage, NameField, ResetAndSave, type Status, StatusSelect } from '../../widgets/form-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
@@ -12,15 +13,13 @@ import {
   CardList,
   CentredText,
   deleteWords,
-  hasPermission,
   ListCardWidget,
   recordWords,
   SearchRow,
   useCloseForm,
-  usePermissions,
   writeUnderOverlay,
 } from '../../widgets/resource-widgets';
-import { showToast } from '../../widgets/toast';
+import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { emptyResultKey, filterShelves, formStatusOf, statusFlagText } from './catalogue-logic';
 import type { ShelfData } from './catalogue-models';
 import { shelfListProvider, useDeleteShelf, useSaveShelf } from './shelf-queries';

@@ -3,6 +3,7 @@ import { S, useS } from '../../l10n';
 import { EmptyWidget } from '../../widgets/empty-widget';
 import { NameForm } from '../../widgets/form-parts';
 import { type ResultWords, showResult, useCloseForm } from '../../widgets/resource-widgets';
+import { hasPermission } from '../auth/permission-hooks';
 import type { Unit } from './catalogue-models';
 import { NamedList, type NamedListConfig } from './named-list';
 import { unitsProvider, useAddUnit, useDeleteUnit, useEditUnit } from './unit-queries';
@@ -41,8 +42,8 @@ export function AddUnits({ unit }: { unit?: Unit }) {
       initial={unit?.unitName ?? ''}
       check={
         editing
-          ? { key: 'units.update', refusal: s.youDoNotHavePermissionToUpdateUnit }
-          : { key: 'units.create', refusal: s.youDoNotHavePermissionToCreateUnit }
+          ? { allowed: () => hasPermission('units.update'), refusal: s.youDoNotHavePermissionToUpdateUnit }
+          : { allowed: () => hasPermission('units.create'), refusal: s.youDoNotHavePermissionToCreateUnit }
       }
       onSave={save}
     />

@@ -2,11 +2,12 @@ import AddIcon from '@mui/icons-material/Add';
 import { Box, Button, Chip, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { queryClient } from '../../app/query-client';
 import { useS } from '../../l10n';
+import { useNavigator } from '../../shell/navigator';
+import { queryClient } from '../../shell/query-client';
+import { CentredSpinner } from '../../shell/spinners';
+import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
-import { CentredSpinner } from '../../widgets/callbacks';
 import { GlobalSearchAppBar, showDeleteConfirmationDialog, viewModalSheet } from '../../widgets/dialogs';
 import { FormPage, NameField, ResetAndSave, type Status, StatusSelect } from '../../widgets/form-parts';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -14,14 +15,12 @@ import {
   CardList,
   CentredText,
   deleteWords,
-  hasPermission,
   ListCardWidget,
   recordWords,
   useCloseForm,
-  usePermissions,
   writeUnderOverlay,
 } from '../../widgets/resource-widgets';
-import { showToast } from '../../widgets/toast';
+import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import {
   addVariationValue,
   filterVariations,

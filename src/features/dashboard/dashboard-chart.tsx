@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { readableOn } from '../../widgets/readable-colour';
+import { readableOn } from '../../core/readable-colour';
 import type { ChartPoint } from './dashboard-model';
 
 /*

@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../app/lazy-screen';
+import { lazyScreen } from '../../shell/lazy-screen';
 
 /**
  * The dashboard, loaded on first demand: the home shell's third tab, and the page that the home

@@ -1,10 +1,10 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
-import { mountScreen } from '../../app/screen-test-kit';
+import { contrast, drawnColour } from '../../core/contrast.test-kit';
 import { S } from '../../l10n/strings';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
-import { contrast, drawnColour } from '../../widgets/contrast.test-kit';
+import { queryClient } from '../../shell/query-client';
+import { mountScreen } from '../../shell/screen-test-kit';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { Product, ProductListResponse } from '../products/product-model';
 import { productListProvider } from '../products/product-queries';
@@ -14,8 +14,8 @@ import { dashboardFromJson, dashboardInfoProvider } from './dashboard-model';
 import { DashboardScreen } from './dashboard-screen';
 
 const granted = new Set<string>();
-vi.mock('../../widgets/resource-widgets', async (original) => ({
-  ...(await original<typeof import('../../widgets/resource-widgets')>()),
+vi.mock('../auth/permission-hooks', async (original) => ({
+  ...(await original<typeof import('../auth/permission-hooks')>()),
   hasPermission: (key: string) => granted.has(key),
 }));
 

@@ -1,12 +1,12 @@
 import { QueryClientProvider, type UseMutationResult, useQuery } from '@tanstack/react-query';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
 import { CustomHttpClientGet } from '../../http';
 import { HttpResponse } from '../../http/http-types';
 import { OfflineSyncService } from '../../offline/offline-sync-service';
 import type { WriteResult } from '../../offline/repo-support';
 import { FixedReachability, setReachability } from '../../platform/reachability';
+import { queryClient } from '../../shell/query-client';
 import { useDueCollect } from '../due/due-queries';
 import { DueRepo } from '../due/due-repo';
 import { useCreateExpense } from '../expense/expense-queries';

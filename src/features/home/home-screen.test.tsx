@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
-import { renderWithNavigator } from '../../app/screen-test-kit';
+import { queryClient } from '../../shell/query-client';
+import { renderWithNavigator } from '../../shell/screen-test-kit';
 import { BusinessInformationModel } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { TodaysSummaryModel } from './home-models';

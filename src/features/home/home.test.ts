@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
 import { setApiBaseUrl } from '../../core/api-config';
 import { absolutePictureUrl } from '../../core/picture-url';
 import { Client, CustomHttpClientGet } from '../../http';
 import type { OfflineDatabase } from '../../offline/offline-database';
 import { memoryStore, networkDown, scriptedFetch } from '../../offline/test-support';
 import { MemoryPrefs, prefs, setPrefs } from '../../platform/prefs';
+import { queryClient } from '../../shell/query-client';
 import { branchGateDecision } from '../branch/branch-gate-decision';
 import { BusinessInformationModel } from '../profile/business-info-model';
 import { nextBannerPage, shownBanners } from './banner-carousel';
@@ -16,7 +16,7 @@ import { BannerRepo, fetchTodaySummaryData, loadPicture, SummaryNotAvailableOffl
 import { refreshAllProviders } from './home-screen';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../widgets/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
+vi.mock('../../shell/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
 
 const site = 'http://shop.test';
 

@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { type NavigatorState, useNavigator } from '../../app/navigator';
 import { S, useS } from '../../l10n';
+import { type NavigatorState, useNavigator } from '../../shell/navigator';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
 import { useCloseForm } from '../../widgets/resource-widgets';

@@ -1,26 +1,26 @@
 import { Box, Button, TextField } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type FormEvent, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
 import { S, useS } from '../../l10n';
+import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { CentredSpinner } from '../../shell/spinners';
+import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
-import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { ErrorText } from '../../widgets/callbacks';
 import { showDeleteConfirmationDialog, viewModalSheet } from '../../widgets/dialogs';
 import { FormPage, type Status, StatusSelect } from '../../widgets/form-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
 import {
   CardList,
   CentredText,
-  hasPermission,
   type ResultWords,
   SearchRow,
   showResult,
   useCloseForm,
-  usePermissions,
   writeUnderOverlay,
 } from '../../widgets/resource-widgets';
-import { showToast } from '../../widgets/toast';
+import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import {
   departmentListProvider,

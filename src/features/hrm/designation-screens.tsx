@@ -1,8 +1,8 @@
 import { TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { useNavigator } from '../../app/navigator';
 import { S, useS } from '../../l10n';
+import { useNavigator } from '../../shell/navigator';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
 import { useCloseForm } from '../../widgets/resource-widgets';

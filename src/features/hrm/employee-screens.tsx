@@ -11,13 +11,13 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
-import { type NavigatorState, useNavigator } from '../../app/navigator';
 import { S, useS } from '../../l10n';
 import { type PictureSource, pickImage } from '../../platform/pick-image';
+import { type NavigatorState, useNavigator } from '../../shell/navigator';
+import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { serverPictureUrl, viewModalSheet } from '../../widgets/dialogs';
 import { ListCardWidget, useCloseForm } from '../../widgets/resource-widgets';
-import { showToast } from '../../widgets/toast';
 import { currency } from '../currency/currency';
 import { departmentListProvider } from './department-queries';
 import { designationListProvider } from './designation-queries';

@@ -14,28 +14,28 @@ import {
 } from '@mui/material';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { type FormEvent, type ReactNode, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
 import { S, useS } from '../../l10n';
 import { formatDate, parseDateOnly } from '../../l10n/format';
 import type { WriteResult } from '../../offline/repo-support';
+import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { CentredSpinner } from '../../shell/spinners';
+import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
-import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { ErrorText } from '../../widgets/callbacks';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { FormPage } from '../../widgets/form-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import {
   CentredText,
-  hasPermission,
   type ResultWords,
   SearchRow,
   showResult,
-  usePermissions,
   writeUnderOverlay,
 } from '../../widgets/resource-widgets';
-import { showToast } from '../../widgets/toast';
 import { VirtualList } from '../../widgets/virtual-list';
+import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { monthNames, twelveHourText } from './hrm-logic';
 

@@ -7,6 +7,7 @@ import {
   reconcileCreateInTable,
   registerOfflineResource,
 } from '../../offline/offline-resources';
+import { registerOfflineTable, resourceTable } from '../../offline/offline-schema';
 import { tryParseJson } from '../../offline/values';
 
 // The tables' code loads only when a replayed write needs it, not with the app's start.
@@ -74,7 +75,40 @@ function hrmRecords(path: string, resource: string): OfflineResource {
 /** HR lists kept on the collection store, each reconciled by the core by operation id. */
 const COLLECTIONS = ['/departments', '/shifts', '/holidays', '/leave-types', '/leaves'];
 
+const DESIGNATIONS = resourceTable(
+  'designations',
+  `id INTEGER PRIMARY KEY, name TEXT NOT NULL, business_id INTEGER, description TEXT,
+  status INTEGER NOT NULL DEFAULT 1, created_at TEXT, updated_at TEXT`,
+);
+// Shifts were once kept in a table of their own; the table stays for the rows older files hold.
+const SHIFTS = resourceTable(
+  'shifts',
+  `id INTEGER PRIMARY KEY, name TEXT NOT NULL, business_id INTEGER, start_time TEXT, end_time TEXT,
+  start_break_time TEXT, end_break_time TEXT, break_time TEXT, break_status TEXT,
+  status INTEGER NOT NULL DEFAULT 1, created_at TEXT, updated_at TEXT`,
+);
+const EMPLOYEES = resourceTable(
+  'employees',
+  'id INTEGER PRIMARY KEY, payload TEXT NOT NULL, name TEXT, phone TEXT',
+);
+const HRM_RECORDS = [
+  `CREATE TABLE IF NOT EXISTS hrm_records (
+  resource TEXT NOT NULL,
+  id INTEGER NOT NULL,
+  payload TEXT NOT NULL,
+  is_pending INTEGER NOT NULL DEFAULT 0,
+  operation_uuid TEXT,
+  PRIMARY KEY (resource, id)
+)`,
+  'CREATE INDEX IF NOT EXISTS idx_hrm_records_pending ON hrm_records(resource, is_pending)',
+  'CREATE INDEX IF NOT EXISTS idx_hrm_records_operation ON hrm_records(operation_uuid)',
+];
+
 export function registerHrmResources(): void {
+  registerOfflineTable('designations', DESIGNATIONS);
+  registerOfflineTable('shifts', SHIFTS);
+  registerOfflineTable('employees', EMPLOYEES);
+  registerOfflineTable('hrm_records', HRM_RECORDS);
   for (const path of COLLECTIONS) registerOfflineResource({ name: path.slice(1), collectionPath: path });
   registerOfflineResource(designations);
   registerOfflineResource(employees);

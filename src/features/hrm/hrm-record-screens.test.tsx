@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
-import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
 import { S } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
+import { queryClient } from '../../shell/query-client';
+import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { CurrencyMethods } from '../currency/currency';
 import { BankRepo } from '../payments/bank-repo';
@@ -44,8 +44,8 @@ import { ShiftRepo } from './shift-repo';
 import { AddNewShift, ShiftScreen } from './shift-screens';
 
 const granted = new Set<string>();
-vi.mock('../../widgets/resource-widgets', async (original) => ({
-  ...(await original<typeof import('../../widgets/resource-widgets')>()),
+vi.mock('../auth/permission-hooks', async (original) => ({
+  ...(await original<typeof import('../auth/permission-hooks')>()),
   hasPermission: (key: string) => granted.has(key),
 }));
 

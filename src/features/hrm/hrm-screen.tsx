@@ -8,16 +8,16 @@ import GroupsOutlinedIcon from '@mui/icons-material/GroupsOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import WorkHistoryOutlinedIcon from '@mui/icons-material/WorkHistoryOutlined';
 import type { ComponentType, ReactNode } from 'react';
-import { lazyScreen } from '../../app/lazy-screen';
-import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
+import { lazyScreen } from '../../shell/lazy-screen';
+import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
 import {
   PageNavigationListTileType,
   PageNavigationListView,
   type PageNavigationNavTile,
 } from '../../widgets/page-navigation-list';
-import { hasPermission, usePermissions } from '../../widgets/resource-widgets';
+import { hasPermission, usePermissions } from '../auth/permission-hooks';
 
 type Strings = ReturnType<typeof useS>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrast } from '../../widgets/contrast.test-kit';
+import { contrast } from '../../core/contrast.test-kit';
 import { TONES, tintOf } from './hrm-status';
 
 describe('the status tones', () => {

@@ -1,12 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { useReducer, useState } from 'react';
-import { type NavigatorState, useNavigator } from '../../app/navigator';
 import { S, useS } from '../../l10n';
 import { formatNumber } from '../../l10n/format';
+import { type NavigatorState, useNavigator } from '../../shell/navigator';
+import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
 import { useCloseForm } from '../../widgets/resource-widgets';
-import { showToast } from '../../widgets/toast';
 import { currency } from '../currency/currency';
 import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';

@@ -5,23 +5,19 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
 import { type QueryKey, type UseQueryOptions, useQuery } from '@tanstack/react-query';
 import { type ComponentType, type ReactNode, useReducer, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
-import { queryClient } from '../../app/query-client';
 import { type SimpleKey, type Strings, useS } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
+import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { queryClient } from '../../shell/query-client';
+import { CentredSpinner } from '../../shell/spinners';
+import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
-import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { ErrorText } from '../../widgets/callbacks';
 import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
-import {
-  hasPermission,
-  type ResultWords,
-  showResult,
-  useCloseForm,
-  usePermissions,
-} from '../../widgets/resource-widgets';
-import { showToast } from '../../widgets/toast';
+import { type ResultWords, showResult, useCloseForm } from '../../widgets/resource-widgets';
+import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import {
   amountOf,

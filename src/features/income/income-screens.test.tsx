@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
-import { mountScreen } from '../../app/screen-test-kit';
 import type { WriteResult } from '../../offline/repo-support';
+import { queryClient } from '../../shell/query-client';
+import { mountScreen } from '../../shell/screen-test-kit';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { AddExpense } from '../expense/expense-screens';
 import { BankRepo } from '../payments/bank-repo';
@@ -15,8 +15,8 @@ import { IncomeRepo } from './income-repo';
 import { AddIncome, AddIncomeCategory, IncomeCategoryList } from './income-screens';
 
 const granted = new Set<string>();
-vi.mock('../../widgets/resource-widgets', async (original) => ({
-  ...(await original<typeof import('../../widgets/resource-widgets')>()),
+vi.mock('../auth/permission-hooks', async (original) => ({
+  ...(await original<typeof import('../auth/permission-hooks')>()),
   hasPermission: (key: string) => granted.has(key),
 }));
 

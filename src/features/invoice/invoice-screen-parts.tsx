@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useNavigator, useWillPop } from '../../app/navigator';
 import { siteUrl } from '../../core/api-config';
 import { useS } from '../../l10n';
+import { useNavigator, useWillPop } from '../../shell/navigator';
 import type { BusyAction } from '../../widgets/busy-action';
 import type { BusinessInfoData } from '../profile/business-info-model';
 import { imageUrl, isSetField } from './invoice-logo';

@@ -1,10 +1,10 @@
-import { lazyScreen } from '../../app/lazy-screen';
-import { useNavigator } from '../../app/navigator';
 import { useS } from '../../l10n';
 import { fileSink, PDF_MIME, sanitizeFileName } from '../../platform/files';
+import { lazyScreen } from '../../shell/lazy-screen';
+import { useNavigator } from '../../shell/navigator';
+import { showToast } from '../../shell/toast';
 import { type BusyAction, useBusyAction } from '../../widgets/busy-action';
 import { loadingOverlay } from '../../widgets/loading-overlay';
-import { showToast } from '../../widgets/toast';
 
 const PDFViewerPage = lazyScreen(() => import('../pdf-invoice/pdf-viewer-page').then((m) => m.PDFViewerPage));
 

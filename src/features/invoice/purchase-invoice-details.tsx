@@ -1,8 +1,8 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigator';
 import { fontSizeForPrinter, formatPointNumber } from '../../core/formatting';
 import { formatDate, S, useS } from '../../l10n';
+import { useNavigator } from '../../shell/navigator';
 import { useBusyAction } from '../../widgets/busy-action';
 import { currency } from '../currency/currency';
 import type { PrintPurchaseTransactionModel } from '../printing/print-models';

@@ -1,8 +1,8 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BOUGHT_DISCOUNTED, SOLD_DISCOUNTED } from '../../../server/routes/returned-invoice-test-kit';
-import { mountScreen } from '../../app/screen-test-kit';
 import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
+import { mountScreen } from '../../shell/screen-test-kit';
 import { purchasePrintModel } from '../printing/print-models';
 import { BusinessInformationModel } from '../profile/business-info-model';
 import { PurchaseInvoiceDetails } from './purchase-invoice-details';

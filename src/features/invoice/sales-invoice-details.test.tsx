@@ -1,6 +1,6 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountScreen } from '../../app/screen-test-kit';
+import { mountScreen } from '../../shell/screen-test-kit';
 import { BusinessInformationModel } from '../profile/business-info-model';
 import { businessFixture, returnedSale } from './sale-invoice.fixtures';
 import { SalesInvoiceDetails } from './sales-invoice-details';

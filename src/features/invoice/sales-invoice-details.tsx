@@ -1,9 +1,9 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigator';
 import { siteUrl } from '../../core/api-config';
 import { fontSizeForPrinter } from '../../core/formatting';
 import { formatDate, S, useS } from '../../l10n';
+import { useNavigator } from '../../shell/navigator';
 import { useBusyAction } from '../../widgets/busy-action';
 import { currency } from '../currency/currency';
 import { printSalesThermalInvoiceNow } from '../printing/thermal-printing';

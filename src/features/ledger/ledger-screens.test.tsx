@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
-import { mountScreen } from '../../app/screen-test-kit';
 import { browserFileSink, setFileSink } from '../../platform/files';
+import { queryClient } from '../../shell/query-client';
+import { mountScreen } from '../../shell/screen-test-kit';
 import { DueCollection } from '../due/due-models';
 import { DueRepo } from '../due/due-repo';
 // The receipt and the invoice load on demand: their modules are here already, so the test does not wait on an import.

@@ -5,19 +5,21 @@ import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, ButtonBase, Divider, IconButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { lazyScreen } from '../../app/lazy-screen';
-import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
 import { offlineFirst } from '../../offline/repo-support';
+import { lazyScreen } from '../../shell/lazy-screen';
+import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { CentredSpinner } from '../../shell/spinners';
 import { useBusyAction } from '../../widgets/busy-action';
-import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { ErrorText } from '../../widgets/callbacks';
 import { avatarLetters } from '../../widgets/circle-avatar-widget';
 import { serverPictureUrl } from '../../widgets/dialogs';
 import { EmptyWidget } from '../../widgets/empty-widget';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { KeyValueRow } from '../../widgets/key-value-row';
-import { CardList, hasPermission, usePermissions } from '../../widgets/resource-widgets';
+import { CardList } from '../../widgets/resource-widgets';
+import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { currency } from '../currency/currency';
 import { invoiceFileStem, usePdfShareAction, usePdfViewerAction } from '../invoice/pdf-action';
@@ -29,6 +31,7 @@ import { purchaseTransactionProvider } from '../purchase/purchase-queries';
 import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import { salesTransactionProvider } from '../sales/sale-queries';
 import { SalesTransactionTile } from '../sales/sales-list-screen';
+import { usePartyActions } from './party-actions';
 import {
   addressLine,
   detailsTypeText,
@@ -38,7 +41,6 @@ import {
   wholeAmountText,
 } from './party-model';
 import { partiesProvider } from './party-queries';
-import { usePartyActions } from './party-screens';
 
 const NA = 'n/a';
 

@@ -4,9 +4,9 @@ import { Box, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import type Decimal from 'decimal.js';
 import { useState } from 'react';
 import { useS } from '../../l10n';
+import { mirrorInRtl } from '../../shell/mirror-in-rtl';
 import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
 import { serverPictureUrl } from '../../widgets/dialogs';
-import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
 import { currency } from '../currency/currency';
 import { type Party, type PartyBalance, partyBalance, partyTypeKey, wholeAmountText } from './party-model';
 

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
-import { mountScreen } from '../../app/screen-test-kit';
 import type { WriteResult } from '../../offline/repo-support';
 import { browserFileSink, setFileSink } from '../../platform/files';
 import * as pickImage from '../../platform/pick-image';
+import { queryClient } from '../../shell/query-client';
+import { mountScreen } from '../../shell/screen-test-kit';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { unsetNetworkPrinter } from '../printing/printer-state.test-kit';
 import { ThermalPrinter, thermalPrinterProvider } from '../printing/thermal-printer';
@@ -16,9 +16,10 @@ import { cartNotifier } from '../sales/cart-holder';
 import { SaleRepo } from '../sales/sale-repo';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { CustomerDetails } from './party-details-screen';
+import { AddParty } from './party-form-screen';
 import { Party, PartyAddress } from './party-model';
 import { PartyRepository } from './party-repo';
-import { AddParty, PartyListScreen } from './party-screens';
+import { PartyListScreen } from './party-screens';
 
 // The checkout is tested on its own: here it shows whom the sale is for.
 vi.mock('../sales/add-sales-screen', () => ({
@@ -28,8 +29,8 @@ vi.mock('../sales/add-sales-screen', () => ({
 }));
 
 const granted = new Set<string>();
-vi.mock('../../widgets/resource-widgets', async (original) => ({
-  ...(await original<typeof import('../../widgets/resource-widgets')>()),
+vi.mock('../auth/permission-hooks', async (original) => ({
+  ...(await original<typeof import('../auth/permission-hooks')>()),
   hasPermission: (key: string) => granted.has(key),
 }));
 

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../../app/screen-test-kit';
 import { S } from '../../l10n';
 import { browserFileSink, setFileSink } from '../../platform/files';
+import { mountScreen } from '../../shell/screen-test-kit';
 import { linkedPdf } from './pdf-viewer.test-kit';
 import { PDFViewerPage } from './pdf-viewer-page';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../widgets/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
+vi.mock('../../shell/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
 
 afterEach(() => {
   cleanup();

@@ -1,11 +1,11 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
 import { fileSink, PDF_MIME } from '../../platform/files';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
-import { showToast } from '../../widgets/toast';
 import { printPages } from './print-pages';
 
 type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');

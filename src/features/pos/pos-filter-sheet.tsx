@@ -12,9 +12,9 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import type { NavigatorState } from '../../app/navigator';
 import { useS } from '../../l10n';
-import { CentredSpinner } from '../../widgets/callbacks';
+import type { NavigatorState } from '../../shell/navigator';
+import { CentredSpinner } from '../../shell/spinners';
 import { categoryProvider } from '../catalogue/category-queries';
 import { HIGH_TO_LOW, LOW_TO_HIGH, type PriceSort } from './pos-logic';
 

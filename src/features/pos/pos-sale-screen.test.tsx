@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
-import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
 import { FixedReachability, setReachability } from '../../platform/reachability';
+import { queryClient } from '../../shell/query-client';
+import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
 import { CategoryModel } from '../catalogue/catalogue-models';
 import { categoryProvider } from '../catalogue/category-queries';
 import { Party } from '../parties/party-model';
@@ -13,8 +13,8 @@ import { businessInfoProvider } from '../profile/business-info-repo';
 import { cartNotifier } from '../sales/cart-holder';
 import { PosSaleScreen } from './pos-sale-screen';
 
-vi.mock('../../widgets/resource-widgets', async (original) => ({
-  ...(await original<typeof import('../../widgets/resource-widgets')>()),
+vi.mock('../auth/permission-hooks', async (original) => ({
+  ...(await original<typeof import('../auth/permission-hooks')>()),
   hasPermission: () => true,
 }));
 

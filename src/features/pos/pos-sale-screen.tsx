@@ -15,17 +15,18 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { lazyScreen } from '../../app/lazy-screen';
-import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
 import { formatCentsAmount } from '../../core/formatting';
 import { useS } from '../../l10n';
+import { lazyScreen } from '../../shell/lazy-screen';
+import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { CentredSpinner } from '../../shell/spinners';
+import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
-import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
-import { hasPermission, usePermissions } from '../../widgets/resource-widgets';
-import { showToast } from '../../widgets/toast';
+import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { currency } from '../currency/currency';
@@ -43,7 +44,7 @@ import { showPosFilterSheet } from './pos-filter-sheet';
 import { applyFilters, gridRow, gridRowCount, isSellable, type PriceSort, productOfCode } from './pos-logic';
 
 const AddSalesScreen = lazyScreen(() => import('../sales/add-sales-screen').then((m) => m.AddSalesScreen));
-const AddParty = lazyScreen(() => import('../parties/party-screens').then((m) => m.AddParty));
+const AddParty = lazyScreen(() => import('../parties/party-form-screen').then((m) => m.AddParty));
 
 const COLUMNS = 3;
 const ROW_HEIGHT = 188;

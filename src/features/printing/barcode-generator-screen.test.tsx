@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
-import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
 import { S } from '../../l10n';
 import { browserFileSink, setFileSink } from '../../platform/files';
 import { CapturingPrinterLink } from '../../platform/printer-test-link';
+import { queryClient } from '../../shell/query-client';
+import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
 import { Product } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
 import { BusinessInformationModel } from '../profile/business-info-model';
@@ -16,8 +16,8 @@ import { unsetNetworkPrinter } from './printer-state.test-kit';
 import { ThermalPrinter } from './thermal-printer';
 
 const permitted = vi.hoisted(() => ({ value: true }));
-vi.mock('../../widgets/resource-widgets', async (original) => ({
-  ...(await original<typeof import('../../widgets/resource-widgets')>()),
+vi.mock('../auth/permission-hooks', async (original) => ({
+  ...(await original<typeof import('../auth/permission-hooks')>()),
   hasPermission: () => permitted.value,
 }));
 vi.mock('../pdf-invoice/browser-document-fonts', () => ({ browserDocumentFonts: async () => ({}) }));
@@ -59,7 +59,7 @@ vi.mock('../pdf-invoice/pdf-viewer-page', () => ({
 }));
 const downloads = vi.hoisted(() => [] as string[]);
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../widgets/toast', () => ({
+vi.mock('../../shell/toast', () => ({
   showToast: (message: string) => toasts.push(message),
 }));
 

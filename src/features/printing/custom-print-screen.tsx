@@ -1,11 +1,12 @@
 import { Box, Button, TextField } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
+import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { CentredSpinner } from '../../shell/spinners';
 import { useBusyAction } from '../../widgets/busy-action';
-import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { customTicketBytes } from './custom-ticket';

@@ -1,5 +1,5 @@
-import type { NavigatorState } from '../../app/navigator';
 import type { PrinterLink } from '../../platform/printer-link';
+import type { NavigatorState } from '../../shell/navigator';
 import type { LabelField, SelectedProduct } from './label-logic';
 import { stickerData } from './label-logic';
 import { connectDeviceDialog } from './printer-dialogs';

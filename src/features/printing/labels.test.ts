@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { NavigatorState } from '../../app/navigator';
 import { CapturingPrinterLink } from '../../platform/printer-test-link';
+import { NavigatorState } from '../../shell/navigator';
 import { Product } from '../products/product-model';
 import { installNodeCanvas } from './doveduv/canvas-test-kit';
 import type { MonoImage } from './escpos-encoder';

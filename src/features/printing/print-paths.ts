@@ -1,9 +1,8 @@
-import { getLanguageName, rtlLang } from '../../core/formatting';
 import { S } from '../../l10n';
 import { intlLocale } from '../../l10n/format';
 import { PrinterLinkError } from '../../platform/printer-link';
+import { showToast } from '../../shell/toast';
 import { loadingOverlay } from '../../widgets/loading-overlay';
-import { showToast } from '../../widgets/toast';
 import type { BusinessInfoData } from '../profile/business-info-model';
 import { getDueTicket50mm, getDueTicket80mm } from './due-ticket';
 import { PrinterConfigError, PrinterNotReadyError } from './network-printer-service';
@@ -14,6 +13,7 @@ import type {
   PrintStockModel,
 } from './print-models';
 import { getPurchaseTicket58mm, getPurchaseTicket80mm } from './purchase-ticket';
+import { ReceiptError, type ReceiptForm, receiptForm } from './receipt-form';
 import { ticketLogos } from './receipt-logo';
 import { getSalesTicket58mm, getSalesTicket80mm, saleTicketLine, saleTicketSale } from './sale-ticket';
 import { getStockTicket } from './stock-ticket';
@@ -39,9 +39,6 @@ export const overlayReport: PrintReport = {
   },
 };
 
-/** An error a receipt raises while it is drawn; its message is for the user. */
-export class ReceiptError extends Error {}
-
 /** What the user reads when a print failed: our own reasons as they are, anything else after a prefix. */
 export function printFailureText(error: unknown): string {
   if (error instanceof PrinterNotReadyError) return S.unableToConnectWithPrinter;
@@ -52,25 +49,6 @@ export function printFailureText(error: unknown): string {
   )
     return error.message;
   return `${S.anErrorOccurredPrefix} ${error instanceof Error ? error.message : String(error)}`;
-}
-
-/** The form a business's settings give its receipts. */
-export interface ReceiptForm {
-  /** ESC/POS text (English invoices, or no settings), else one painted image. */
-  text: boolean;
-  wide: boolean;
-  rtl: boolean;
-  locale: string;
-}
-
-export async function receiptForm(data: BusinessInfoData | undefined): Promise<ReceiptForm> {
-  const language = data?.invoiceLanguage;
-  return {
-    text: data === undefined || language === undefined || language === 'english',
-    wide: data?.invoiceSize === '3_inch_80mm',
-    rtl: rtlLang.includes(await getLanguageName()),
-    locale: intlLocale(),
-  };
 }
 
 /**

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView } from '../../app/navigator';
 import { LanguageChangeProvider, LocaleProvider, S } from '../../l10n';
 import type { PrinterLinkProvider } from '../../platform/printer-link';
 import { CapturingPrinterLink } from '../../platform/printer-test-link';
 import { BlePrinterProvider } from '../../platform/printer-web-bluetooth';
+import { NavigatorState, NavigatorView } from '../../shell/navigator';
 import { connectDeviceDialog, listOfBluDialog, readPrinterAddress } from './printer-dialogs';
 import { type NetworkPrinter, ThermalPrinter } from './thermal-printer';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../widgets/toast', () => ({
+vi.mock('../../shell/toast', () => ({
   showToast: (message: string, kind: string) => toasts.push(`${kind}: ${message}`),
 }));
 

@@ -14,13 +14,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import type { NavigatorState } from '../../app/navigator';
 import { useListenable } from '../../core/use-listenable';
 import { useS } from '../../l10n';
 import type { PrinterLink, PrinterLinkProvider } from '../../platform/printer-link';
+import type { NavigatorState } from '../../shell/navigator';
+import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ButtonRow } from '../../widgets/list-rows';
-import { showToast } from '../../widgets/toast';
 import { DEFAULT_PRINTER_PORT, type PrinterConfig } from './network-printer-service';
 import type { ThermalPrinter } from './thermal-printer';
 

@@ -10,7 +10,8 @@ import { installNodeCanvas } from './doveduv/canvas-test-kit';
 import { DoveduvEngine, layoutItems, printableWidth, SPACING } from './doveduv/doveduv-layout';
 import { BASELINE, canvasMeasure, LINE_HEIGHT, TextMeasurementCache } from './doveduv/doveduv-text';
 import type { DoveduvWidget } from './doveduv/doveduv-widgets';
-import { type PrintReport, printDueReceipt, type ReceiptForm } from './print-paths';
+import { type PrintReport, printDueReceipt } from './print-paths';
+import type { ReceiptForm } from './receipt-form';
 import {
   dueReceiptWidgets,
   formatPointNumber,

@@ -23,8 +23,8 @@ import type {
   PrintPurchaseTransactionModel,
   PrintSalesTransactionModel,
 } from './print-models';
-import { ReceiptError, type ReceiptForm } from './print-paths';
 import { purchaseLineQuantity, purchaseTotals } from './purchase-ticket';
+import { ReceiptError, type ReceiptForm } from './receipt-form';
 import { fetchLogoBytes } from './receipt-logo';
 import { getProductQuantity, productName, saleTicketLine, saleTicketSale, saleTotals } from './sale-ticket';
 import { dateTimeText, isoFields, type TicketPayment } from './ticket-parts';

@@ -8,7 +8,8 @@ import { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { type PrinterConfig, PrinterConfigError, PrinterNotReadyError } from './network-printer-service';
 import { purchasePrintModel } from './print-models';
 import type { PrintReport } from './print-paths';
-import { printDueReceipt, printPurchaseReceipt, printSaleReceipt, receiptForm } from './print-paths';
+import { printDueReceipt, printPurchaseReceipt, printSaleReceipt } from './print-paths';
+import { receiptForm } from './receipt-form';
 import { type NetworkPrinter, ThermalPrinter } from './thermal-printer';
 
 class FakeNetwork implements NetworkPrinter {

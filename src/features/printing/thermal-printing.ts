@@ -1,4 +1,4 @@
-import type { NavigatorState } from '../../app/navigator';
+import type { NavigatorState } from '../../shell/navigator';
 import type {
   PrintDueTransactionModel,
   PrintPurchaseTransactionModel,

@@ -3,10 +3,10 @@ import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } f
 import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView } from '../../app/navigator';
-import { queryClient } from '../../app/query-client';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
+import { NavigatorState, NavigatorView } from '../../shell/navigator';
+import { queryClient } from '../../shell/query-client';
 import {
   RackListModel,
   VariationData,
@@ -33,8 +33,8 @@ configure({ asyncUtilTimeout: 10_000 });
 const patient = { timeout: 120_000 };
 
 const granted = new Set<string>();
-vi.mock('../../widgets/resource-widgets', async (original) => ({
-  ...(await original<typeof import('../../widgets/resource-widgets')>()),
+vi.mock('../auth/permission-hooks', async (original) => ({
+  ...(await original<typeof import('../auth/permission-hooks')>()),
   hasPermission: (key: string) => granted.has(key),
 }));
 

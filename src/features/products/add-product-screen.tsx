@@ -4,24 +4,19 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Box, Button, ButtonBase, Drawer, IconButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { lazyScreen } from '../../app/lazy-screen';
-import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
 import { typedNumberProblemKey } from '../../core/typed-number';
 import { S, type SimpleKey, type Strings, useS } from '../../l10n';
+import { lazyScreen } from '../../shell/lazy-screen';
+import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { CentredSpinner } from '../../shell/spinners';
+import { showToast } from '../../shell/toast';
 import { BarCodeButton, showBarcodeScanner } from '../../widgets/barcode-scanner-widget';
 import { useBusyAction } from '../../widgets/busy-action';
-import { CentredSpinner } from '../../widgets/callbacks';
 import { serverPictureUrl } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
-import {
-  hasPermission,
-  type ResultWords,
-  useCloseForm,
-  usePermissions,
-  writeUnderOverlay,
-} from '../../widgets/resource-widgets';
-import { showToast } from '../../widgets/toast';
+import { type ResultWords, useCloseForm, writeUnderOverlay } from '../../widgets/resource-widgets';
+import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import type {
   Brand,
   CategoryModel,

@@ -21,12 +21,12 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import Decimal from 'decimal.js';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
 import { typedNumberProblemKey, typedNumberValue } from '../../core/typed-number';
 import { useS } from '../../l10n';
+import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { showToast } from '../../shell/toast';
 import { GlobalPopup } from '../../widgets/global-popup';
-import { showToast } from '../../widgets/toast';
 import { currency } from '../currency/currency';
 import { FieldRow, TextInput } from './product-form-fields';
 import {

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountScreen } from '../../app/screen-test-kit';
+import { mountScreen } from '../../shell/screen-test-kit';
 import { MultiSelectDropdown } from './product-form-fields';
 
 const heard: string[][] = [];

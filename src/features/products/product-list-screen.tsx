@@ -27,30 +27,26 @@ import {
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
-import { lazyScreen } from '../../app/lazy-screen';
-import { type NavigatorState, useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
 import { formatCentsAmount } from '../../core/formatting';
 import { S, useS } from '../../l10n';
-import { offlineFirst, type WriteResult } from '../../offline/repo-support';
+import { offlineFirst } from '../../offline/repo-support';
+import { lazyScreen } from '../../shell/lazy-screen';
+import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { CentredSpinner } from '../../shell/spinners';
 import { BarCodeButton, showBarcodeScanner } from '../../widgets/barcode-scanner-widget';
 import { useBusyAction } from '../../widgets/busy-action';
-import { CentredSpinner } from '../../widgets/callbacks';
 import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
-import { serverPictureUrl, showDeleteConfirmationDialog } from '../../widgets/dialogs';
+import { serverPictureUrl } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import {
-  hasPermission,
-  type ResultWords,
-  usePermissions,
-  writeUnderOverlay,
-} from '../../widgets/resource-widgets';
+import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { categoryKeys } from '../catalogue/category-queries';
 import { currency } from '../currency/currency';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { deleteProductAsked } from './product-delete';
 import { formatAmount, isMadeOffline, matchesProduct, rowPrice, typeLabel } from './product-list-logic';
 import type { Product } from './product-model';
 import { productKeys, productProvider, useDeleteProduct } from './product-queries';
@@ -75,29 +71,6 @@ const BarcodeGeneratorScreen = lazyScreen(() =>
 const ProductDetails = lazyScreen(() => import('./product-details-screen').then((m) => m.ProductDetails));
 
 const ROW_HEIGHT = 73;
-
-/** The words of a product delete, from the list or from the details. */
-export function productDeleteWords(): ResultWords {
-  return {
-    done: (message) => message ?? S.deletedSuccessFully,
-    savedOffline: () => S.deletedOfflineSuccessfully,
-    refused: (r) => r.message ?? S.unknownError,
-    failed: (error) => `${S.anErrorOccurredDuringDeletionPrefix} ${error}`,
-  };
-}
-
-/**
- * Asks, then deletes a product under the overlay; gives whether it was deleted or queued, or
- * nothing when the user said No.
- */
-export async function deleteProductAsked(
-  navigator: NavigatorState,
-  remove: (id: number) => Promise<WriteResult>,
-  product: Product,
-): Promise<boolean | undefined> {
-  if (!(await showDeleteConfirmationDialog(navigator, 'product'))) return undefined;
-  return writeUnderOverlay(S.deleting, () => remove(product.id ?? 0), productDeleteWords());
-}
 
 function ProductPicture({ product }: { product: Product }) {
   const url = serverPictureUrl(product.productPicture);

@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView } from '../../app/navigator';
-import { queryClient } from '../../app/query-client';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
+import { NavigatorState, NavigatorView } from '../../shell/navigator';
+import { queryClient } from '../../shell/query-client';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { ProductDetails } from './product-details-screen';
@@ -15,8 +15,8 @@ import { Product } from './product-model';
 import { ProductRepo } from './product-repo';
 
 const granted = new Set<string>();
-vi.mock('../../widgets/resource-widgets', async (original) => ({
-  ...(await original<typeof import('../../widgets/resource-widgets')>()),
+vi.mock('../auth/permission-hooks', async (original) => ({
+  ...(await original<typeof import('../auth/permission-hooks')>()),
   hasPermission: (key: string) => granted.has(key),
 }));
 

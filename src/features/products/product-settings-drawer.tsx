@@ -2,9 +2,9 @@ import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, Divider, FormControlLabel, IconButton, Switch, Typography } from '@mui/material';
 import { useState } from 'react';
 import { type Strings, useS } from '../../l10n';
+import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { showResult } from '../../widgets/resource-widgets';
-import { showToast } from '../../widgets/toast';
 import { useUpdateProductSetting } from './product-queries';
 import {
   DRAWER_SWITCHES,

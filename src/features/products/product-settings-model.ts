@@ -1,5 +1,5 @@
+import { DEFAULT_TEXTS, MODULE_KEYS, type ModuleKey } from '../../contract/product-setting-keys';
 import { isJsonMap, type JsonMap, strictText, textForm } from '../../core/json-rules';
-import { DEFAULT_TEXTS, MODULE_KEYS, type ModuleKey } from './product-setting-keys';
 
 /*
  * Which fields and product types the product forms offer, one record per business. Every value is

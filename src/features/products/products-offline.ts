@@ -6,6 +6,7 @@ import {
   type ReplayedWrite,
   registerOfflineResource,
 } from '../../offline/offline-resources';
+import { registerOfflineTable } from '../../offline/offline-schema';
 import { asText, isJsonObject, tryParseJson } from '../../offline/values';
 
 // The product table brings the product reader and decimal arithmetic with it; the app registers its
@@ -60,11 +61,26 @@ async function reconcileBatch(write: ReplayedWrite, tools: ReconcileTools): Prom
 }
 
 /**
+ * The server's product list, one row per product. `position` keeps the server's order counted from
+ * the list's end (the highest comes first), so that a product added at the front moves no other row.
+ * `payload` is the product's JSON as the app reads it.
+ */
+const PRODUCTS = [
+  `CREATE TABLE IF NOT EXISTS products (
+  id INTEGER PRIMARY KEY,
+  position INTEGER NOT NULL,
+  payload TEXT NOT NULL
+)`,
+  'CREATE INDEX IF NOT EXISTS idx_products_position ON products(position)',
+];
+
+/**
  * Products: the device's own products on the collection store, reconciled there by the core, and
  * the server's list in the `products` table, one row per product, which a replayed write of the
  * product (its picture too) or of one of its batches changes.
  */
 export function registerProductResources(): void {
+  registerOfflineTable('products', PRODUCTS);
   registerOfflineResource({
     name: 'products',
     collectionPath: '/products',

@@ -5,11 +5,11 @@ import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRig
 import { Box, Button, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
 import { typedNumberProblem, typedNumberProblemKey } from '../../core/typed-number';
 import { useS } from '../../l10n';
-import { hasPermission } from '../../widgets/resource-widgets';
-import { showToast } from '../../widgets/toast';
+import { useNavigator } from '../../shell/navigator';
+import { showToast } from '../../shell/toast';
+import { hasPermission } from '../auth/permission-hooks';
 import type { WarehouseData } from '../catalogue/catalogue-models';
 import { variationListProvider } from '../catalogue/variation-queries';
 import { fetchWarehouseListProvider } from '../catalogue/warehouse-queries';

@@ -2,9 +2,9 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Box, Button, ButtonBase, DialogActions } from '@mui/material';
 import { useEffect, useMemo } from 'react';
-import type { NavigatorState } from '../../app/navigator';
 import { S } from '../../l10n';
 import { type PictureSource, pickImage } from '../../platform/pick-image';
+import type { NavigatorState } from '../../shell/navigator';
 import { serverPictureUrl } from '../../widgets/dialogs';
 
 /** The Gallery or Camera choice, then the chooser; null when either is cancelled. */

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
-import { renderWithNavigator } from '../../app/screen-test-kit';
+import { queryClient } from '../../shell/query-client';
+import { renderWithNavigator } from '../../shell/screen-test-kit';
 import { SETTINGS_REFUSED } from '../settings/settings-permission';
 import { BusinessInformationModel } from './business-info-model';
 import { businessInfoProvider } from './business-info-repo';
@@ -10,7 +10,7 @@ import { BusinessUpdateRepository } from './business-update-repo';
 import { ProfileDetails } from './profile-details';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../widgets/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
+vi.mock('../../shell/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
 
 afterEach(() => {
   cleanup();

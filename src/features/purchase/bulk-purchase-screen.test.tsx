@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
-import { mountScreen } from '../../app/screen-test-kit';
 import { browserFileSink, setFileSink } from '../../platform/files';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
+import { queryClient } from '../../shell/query-client';
+import { mountScreen } from '../../shell/screen-test-kit';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { Product, Stock } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
@@ -13,8 +13,8 @@ import { BULK_HEADERS } from './bulk-purchase-workbook';
 import { cartNotifierPurchaseNew } from './purchase-cart-holder';
 
 const denied = vi.hoisted(() => new Set<string>());
-vi.mock('../../widgets/resource-widgets', async (original) => ({
-  ...(await original<typeof import('../../widgets/resource-widgets')>()),
+vi.mock('../auth/permission-hooks', async (original) => ({
+  ...(await original<typeof import('../auth/permission-hooks')>()),
   hasPermission: (key: string) => !denied.has(key),
 }));
 

@@ -3,16 +3,16 @@ import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { Alert, Box, Button, List, ListItem, Paper, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
 import { useS } from '../../l10n';
 import { fileSink, XLSX_MIME } from '../../platform/files';
 import { prefs } from '../../platform/prefs';
+import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { closeToast, showSnackbar, showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
-import { hasPermission, usePermissions } from '../../widgets/resource-widgets';
-import { closeToast, showSnackbar, showToast } from '../../widgets/toast';
+import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { productProvider } from '../products/product-queries';
 import {
   BULK_TEMPLATE_FILE,

@@ -3,12 +3,13 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, Fab, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { lazyScreen } from '../../app/lazy-screen';
-import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
 import { formatNumber, useS } from '../../l10n';
 import { offlineFirst } from '../../offline/repo-support';
-import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { lazyScreen } from '../../shell/lazy-screen';
+import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { CentredSpinner } from '../../shell/spinners';
+import { ErrorText } from '../../widgets/callbacks';
 import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
 import { EmptyWidget } from '../../widgets/empty-widget';
 import { GlobalPopup } from '../../widgets/global-popup';
@@ -27,7 +28,7 @@ import { AddAndUpdatePurchaseScreen } from './purchase-checkout-screen';
 import { showPurchaseLineSheet } from './purchase-line-sheet-view';
 import { ALL_PRODUCTS, purchaseLineOf, purchaseProductsOf, suppliersOf } from './purchase-picker-logic';
 
-const AddParty = lazyScreen(() => import('../parties/party-screens').then((m) => m.AddParty));
+const AddParty = lazyScreen(() => import('../parties/party-form-screen').then((m) => m.AddParty));
 
 /**
  * The round picture of a supplier or product, kept on the device so that it shows offline too, or

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
-import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
 import type { WriteResult } from '../../offline/repo-support';
 import { browserFileSink, type FileSink, setFileSink } from '../../platform/files';
 import { FixedReachability, setReachability } from '../../platform/reachability';
+import { queryClient } from '../../shell/query-client';
+import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
 import { WarehouseListModel } from '../catalogue/catalogue-models';
 import { fetchWarehouseListProvider } from '../catalogue/warehouse-queries';
 import { Party } from '../parties/party-model';
@@ -27,8 +27,8 @@ import { PurchaseContacts, PurchaseProducts } from './purchase-pickers';
 import { PurchaseRepo, type PurchaseWrite } from './purchase-repo';
 import { PurchaseTransaction } from './purchase-transaction-model';
 
-vi.mock('../../widgets/resource-widgets', async (original) => ({
-  ...(await original<typeof import('../../widgets/resource-widgets')>()),
+vi.mock('../auth/permission-hooks', async (original) => ({
+  ...(await original<typeof import('../auth/permission-hooks')>()),
   hasPermission: () => true,
 }));
 

@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
-import { mountScreen } from '../../app/screen-test-kit';
 import { browserFileSink, setFileSink } from '../../platform/files';
+import { queryClient } from '../../shell/query-client';
+import { mountScreen } from '../../shell/screen-test-kit';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { SalesReportScreen } from '../reports/period-report-screens';
 import { SaleRepo } from '../sales/sale-repo';

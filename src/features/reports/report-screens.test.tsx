@@ -2,9 +2,9 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { closeSnackbar } from 'notistack';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
-import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
 import { browserFileSink, setFileSink } from '../../platform/files';
+import { queryClient } from '../../shell/query-client';
+import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { DueRepo } from '../due/due-repo';
 import { ExpanseCategoryRepo } from '../expense/expense-category-repo';
@@ -56,8 +56,8 @@ vi.mock('../pdf-invoice/invoice-documents', async (original) => ({
     return new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]);
   }),
 }));
-vi.mock('../../widgets/resource-widgets', async (original) => ({
-  ...(await original<typeof import('../../widgets/resource-widgets')>()),
+vi.mock('../auth/permission-hooks', async (original) => ({
+  ...(await original<typeof import('../auth/permission-hooks')>()),
   hasPermission: (key: string) => granted.has(key),
 }));
 

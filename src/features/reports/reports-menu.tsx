@@ -1,15 +1,15 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, List, ListItemText, Paper, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { lazyScreen } from '../../app/lazy-screen';
-import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
-import { UnavailablePage } from '../../app/unavailable-page';
 import { useS } from '../../l10n';
+import { lazyScreen } from '../../shell/lazy-screen';
+import { mirrorInRtl } from '../../shell/mirror-in-rtl';
+import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { UnavailablePage } from '../../shell/unavailable-page';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { ButtonRow } from '../../widgets/list-rows';
-import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
-import { hasPermission, usePermissions } from '../../widgets/resource-widgets';
+import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { type ReportTarget, visibleReportSections } from './reports-menu-logic';
 

@@ -1,12 +1,13 @@
 import { Box, Tab, Tabs, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { PageScaffold } from '../../app/page-scaffold';
-import { queryClient } from '../../app/query-client';
 import { formatPointNumber } from '../../core/formatting';
 import { formatDate, useS } from '../../l10n';
 import { offlineFirst } from '../../offline/repo-support';
-import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { queryClient } from '../../shell/query-client';
+import { CentredSpinner } from '../../shell/spinners';
+import { ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VirtualList } from '../../widgets/virtual-list';

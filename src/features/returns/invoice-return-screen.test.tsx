@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
-import { mountScreen } from '../../app/screen-test-kit';
 import type { WriteResult } from '../../offline/repo-support';
+import { queryClient } from '../../shell/query-client';
+import { mountScreen } from '../../shell/screen-test-kit';
 import { bankListProvider } from '../payments/payment-queries';
 import { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { InvoiceReturnRepo, type ReturnWrite } from './invoice-return-repo';
 import { InvoiceReturnScreen } from './invoice-return-screen';
 
-vi.mock('../../widgets/resource-widgets', async (original) => ({
-  ...(await original<typeof import('../../widgets/resource-widgets')>()),
+vi.mock('../auth/permission-hooks', async (original) => ({
+  ...(await original<typeof import('../auth/permission-hooks')>()),
   hasPermission: () => true,
 }));
 

@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView } from '../../app/navigator';
-import { queryClient } from '../../app/query-client';
-import { withPhoneLayout } from '../../app/screen-test-kit';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
 import { FixedReachability, setReachability } from '../../platform/reachability';
+import { NavigatorState, NavigatorView } from '../../shell/navigator';
+import { queryClient } from '../../shell/query-client';
+import { withPhoneLayout } from '../../shell/screen-test-kit';
 import { Party } from '../parties/party-model';
 import { BankListModel } from '../payments/payment-models';
 import { bankListProvider } from '../payments/payment-queries';
@@ -21,8 +21,8 @@ import { SaleRepo, type SaleWrite } from './sale-repo';
 import { SalesTransactionModel } from './sale-transaction-model';
 import { SalesListScreen } from './sales-list-screen';
 
-vi.mock('../../widgets/resource-widgets', async (original) => ({
-  ...(await original<typeof import('../../widgets/resource-widgets')>()),
+vi.mock('../auth/permission-hooks', async (original) => ({
+  ...(await original<typeof import('../auth/permission-hooks')>()),
   hasPermission: () => true,
 }));
 

@@ -1,7 +1,7 @@
-import { queryClient } from '../../app/query-client';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { useListenable } from '../../core/use-listenable';
 import { S } from '../../l10n';
+import { queryClient } from '../../shell/query-client';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import type { BusinessInformationModel } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';

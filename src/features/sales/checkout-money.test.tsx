@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
-import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
 import type { ChangeNotifier } from '../../core/change-notifier';
 import { useListenable } from '../../core/use-listenable';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import { FixedReachability, setReachability } from '../../platform/reachability';
+import { queryClient } from '../../shell/query-client';
+import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
 import { Party } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
 import { BankListModel } from '../payments/payment-models';
@@ -27,8 +27,8 @@ import { SaleRepo, type SaleWrite } from './sale-repo';
 import { SalesTransactionModel } from './sale-transaction-model';
 import { CartNotifier } from './sales-cart';
 
-vi.mock('../../widgets/resource-widgets', async (original) => ({
-  ...(await original<typeof import('../../widgets/resource-widgets')>()),
+vi.mock('../auth/permission-hooks', async (original) => ({
+  ...(await original<typeof import('../auth/permission-hooks')>()),
   hasPermission: () => true,
 }));
 

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
-import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import { FixedReachability, setReachability } from '../../platform/reachability';
+import { queryClient } from '../../shell/query-client';
+import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
 import { Party } from '../parties/party-model';
 import { Product } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
@@ -15,8 +15,8 @@ import { OfflineProductImage } from './offline-product-image';
 import { type ImageLoaderDeps, MemoryImageStore, resetProductImageDownloads } from './product-image-cache';
 import { SaleCartModel } from './sale-cart-model';
 
-vi.mock('../../widgets/resource-widgets', async (original) => ({
-  ...(await original<typeof import('../../widgets/resource-widgets')>()),
+vi.mock('../auth/permission-hooks', async (original) => ({
+  ...(await original<typeof import('../auth/permission-hooks')>()),
   hasPermission: () => true,
 }));
 

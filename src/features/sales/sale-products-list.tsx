@@ -1,11 +1,11 @@
 import { Box, ButtonBase, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
 import { formatCentsAmount } from '../../core/formatting';
 import { useS } from '../../l10n';
-import { CentredSpinner } from '../../widgets/callbacks';
+import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { CentredSpinner } from '../../shell/spinners';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { VirtualList } from '../../widgets/virtual-list';

@@ -16,9 +16,9 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
 import { formatPointNumber } from '../../core/formatting';
 import { useS } from '../../l10n';
+import { useNavigator } from '../../shell/navigator';
 import { cartNotifier, useCart } from './cart-holder';
 import type { SaleCartModel } from './sale-cart-model';
 import {

@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
-import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
 import { FixedReachability, setReachability } from '../../platform/reachability';
+import { queryClient } from '../../shell/query-client';
+import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
 import { ThermalPrinter, thermalPrinterProvider } from '../printing/thermal-printer';
 import { BusinessRepository } from '../profile/business-info-repo';
 import { SaleRepo } from './sale-repo';
 import { SalesTransactionModel } from './sale-transaction-model';
 import { SalesListScreen } from './sales-list-screen';
 
-vi.mock('../../widgets/resource-widgets', async (original) => ({
-  ...(await original<typeof import('../../widgets/resource-widgets')>()),
+vi.mock('../auth/permission-hooks', async (original) => ({
+  ...(await original<typeof import('../auth/permission-hooks')>()),
   hasPermission: () => true,
 }));
 

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
-import { useNavigator } from '../../app/navigator';
 import { useS } from '../../l10n';
+import { useNavigator } from '../../shell/navigator';
 import { BarCodeButton, showBarcodeScanner } from '../../widgets/barcode-scanner-widget';
 import { useBusyAction } from '../../widgets/busy-action';
 

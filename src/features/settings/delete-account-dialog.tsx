@@ -10,8 +10,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import type { NavigatorState } from '../../app/navigator';
 import { useS } from '../../l10n';
+import type { NavigatorState } from '../../shell/navigator';
 import { useBusyAction } from '../../widgets/busy-action';
 import { DeleteAccountRepository, forgetDeletedAccount } from './delete-account-repo';
 

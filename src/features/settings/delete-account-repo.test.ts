@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalAuthService } from '../../app/lock/local-auth-service';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet } from '../../http';
 import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { prefs } from '../../platform/prefs';
+import { LocalAuthService } from '../auth/local-auth-service';
 import { UserRoleRepo } from '../users/user-role-repo';
 import { ACCOUNT_DELETED, DeleteAccountRepository, forgetDeletedAccount } from './delete-account-repo';
 

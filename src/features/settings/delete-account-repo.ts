@@ -1,8 +1,8 @@
-import { LocalAuthService } from '../../app/lock/local-auth-service';
 import { apiUrl } from '../../core/api-config';
 import { currentAccount, MultipartRequest } from '../../http';
 import { OfflineDatabase } from '../../offline/offline-database';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { LocalAuthService } from '../auth/local-auth-service';
 import { LogOutRepo } from '../auth/sign-in-repo';
 import { alwaysSend, requireConnection } from '../users/connection-only';
 

@@ -1,7 +1,7 @@
 import { Box, Button, DialogTitle } from '@mui/material';
-import type { NavigatorState } from '../../app/navigator';
 import { S } from '../../l10n';
 import { type PictureSource, pickImage } from '../../platform/pick-image';
+import type { NavigatorState } from '../../shell/navigator';
 
 /** Asks Gallery or Camera, then opens the device's picture picker on that source; undefined when cancelled. */
 export async function pickPicture(navigator: NavigatorState, title: string): Promise<File | undefined> {

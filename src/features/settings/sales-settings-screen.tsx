@@ -1,12 +1,12 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
-import { queryClient } from '../../app/query-client';
 import { useS } from '../../l10n';
+import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { queryClient } from '../../shell/query-client';
+import { showToast } from '../../shell/toast';
 import { loadingOverlay } from '../../widgets/loading-overlay';
-import { showToast } from '../../widgets/toast';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { BusinessUpdateRepository } from '../profile/business-update-repo';
 import { roundingMethodFor, roundingMethods } from './amount-rounding';

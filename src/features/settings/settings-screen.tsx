@@ -13,17 +13,17 @@ import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { Avatar, Box, ButtonBase, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useReducer } from 'react';
-import { lazyScreen } from '../../app/lazy-screen';
-import { useNavigator } from '../../app/navigator';
-import { queryClient } from '../../app/query-client';
 import { useListenable } from '../../core/use-listenable';
 import { useS } from '../../l10n';
 import { prefs } from '../../platform/prefs';
+import { lazyScreen } from '../../shell/lazy-screen';
+import { mirrorInRtl } from '../../shell/mirror-in-rtl';
+import { useNavigator } from '../../shell/navigator';
+import { queryClient } from '../../shell/query-client';
 import { useBusyAction } from '../../widgets/busy-action';
 import { serverPictureUrl } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
-import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
 import {
   PageNavigationListTileType,
   PageNavigationListView,

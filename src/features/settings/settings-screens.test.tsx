@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, NavigatorView } from '../../app/navigator';
-import { queryClient } from '../../app/query-client';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
 import { FixedReachability, setReachability } from '../../platform/reachability';
+import { NavigatorState, NavigatorView } from '../../shell/navigator';
+import { queryClient } from '../../shell/query-client';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { BranchListWidget } from '../branch/branch-list';
 import { BranchListModel } from '../branch/branch-model';

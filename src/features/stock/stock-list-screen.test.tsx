@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app/query-client';
-import { mountScreen, withPhoneLayout } from '../../app/screen-test-kit';
 import { browserFileSink, setFileSink } from '../../platform/files';
+import { queryClient } from '../../shell/query-client';
+import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import type { PrintStockModel } from '../printing/print-models';
 import { Product, ProductListResponse } from '../products/product-model';
@@ -12,8 +12,8 @@ import { businessInfoProvider } from '../profile/business-info-repo';
 import { LowStock, StockList } from './stock-list-screen';
 
 const granted = new Set<string>();
-vi.mock('../../widgets/resource-widgets', async (original) => ({
-  ...(await original<typeof import('../../widgets/resource-widgets')>()),
+vi.mock('../auth/permission-hooks', async (original) => ({
+  ...(await original<typeof import('../auth/permission-hooks')>()),
   hasPermission: (key: string) => granted.has(key),
 }));
 const printed = vi.hoisted(() => [] as unknown[]);

@@ -15,13 +15,14 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { type NavigatorState, useNavigator } from '../../app/navigator';
-import { queryClient } from '../../app/query-client';
 import { S, useS } from '../../l10n';
+import { type NavigatorState, useNavigator } from '../../shell/navigator';
+import { queryClient } from '../../shell/query-client';
+import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ButtonRow } from '../../widgets/list-rows';
-import { hasPermission, useCloseForm, writeUnderOverlay } from '../../widgets/resource-widgets';
-import { showToast } from '../../widgets/toast';
+import { useCloseForm, writeUnderOverlay } from '../../widgets/resource-widgets';
+import { hasPermission } from '../auth/permission-hooks';
 import { createWords, StatusRow, TaxFormPage, updateWords, useMounted } from './tax-form-parts';
 import { chooserTaxes, combinedRate, matchMembers, toggleMember, validateGroupName } from './tax-logic';
 import { singleTaxProvider, useSaveGroupTax } from './tax-queries';

@@ -1,8 +1,8 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, Button, Paper, Switch, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { PageScaffold } from '../../app/page-scaffold';
 import { S } from '../../l10n';
+import { PageScaffold } from '../../shell/page-scaffold';
 import type { ResultWords } from '../../widgets/resource-widgets';
 
 function TaxFormCard({

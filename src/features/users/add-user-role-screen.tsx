@@ -21,13 +21,14 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigator } from '../../app/navigator';
-import { PageScaffold } from '../../app/page-scaffold';
-import { queryClient } from '../../app/query-client';
 import { useS } from '../../l10n';
+import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
+import { queryClient } from '../../shell/query-client';
+import { CentredSpinner } from '../../shell/spinners';
+import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
-import { CentredSpinner, ErrorText } from '../../widgets/callbacks';
-import { showToast } from '../../widgets/toast';
+import { ErrorText } from '../../widgets/callbacks';
 import { branchListProvider } from '../branch/branch-repo';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import {

@@ -4,8 +4,8 @@ import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { contrast, drawnColour, hueOf } from '../core/contrast.test-kit';
 import { LanguageChangeProvider, LocaleProvider } from '../l10n';
-import { contrast, drawnColour, hueOf } from '../widgets/contrast.test-kit';
 import { VemraTheme } from './theme';
 
 afterEach(cleanup);

@@ -1,2 +1,3 @@
 export * from './navigator';
 export * from './navigator-view';
+export * from './route-callbacks';

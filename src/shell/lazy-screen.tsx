@@ -1,8 +1,8 @@
 import { Box, Button, Typography } from '@mui/material';
 import type { ComponentType } from 'react';
 import { useS } from '../l10n';
-import { CentredSpinner } from '../widgets/callbacks';
 import { DeferredModule, useDeferredModule } from './deferred-module';
+import { CentredSpinner } from './spinners';
 
 /** The message table has no key for this: a text of the app's own, as the unavailable pages have. */
 export const screenNotLoadedText = 'This screen could not be loaded. Check the connection and try again.';

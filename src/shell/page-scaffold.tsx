@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { mirrorInRtl } from '../widgets/mirror-in-rtl';
+import { mirrorInRtl } from './mirror-in-rtl';
 import { useNavigator } from './navigator';
 
 /** A page with an app bar (title, back button) above its content. */

@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { readableOn } from '../widgets/readable-colour';
+import { readableOn } from '../core/readable-colour';
 // The font's faces, one file per script and weight, fetched when a text needs it.
 import './fonts.css';
 // A family for each script Noto Sans lacks, fetched the same way.

@@ -1,0 +1,29 @@
+import { S } from '../../l10n';
+import type { WriteResult } from '../../offline/repo-support';
+import type { NavigatorState } from '../../shell/navigator';
+import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
+import { type ResultWords, writeUnderOverlay } from '../../widgets/resource-widgets';
+import type { Product } from './product-model';
+
+/** The words of a product delete, from the list or from the details. */
+export function productDeleteWords(): ResultWords {
+  return {
+    done: (message) => message ?? S.deletedSuccessFully,
+    savedOffline: () => S.deletedOfflineSuccessfully,
+    refused: (r) => r.message ?? S.unknownError,
+    failed: (error) => `${S.anErrorOccurredDuringDeletionPrefix} ${error}`,
+  };
+}
+
+/**
+ * Asks, then deletes a product under the overlay; gives whether it was deleted or queued, or
+ * nothing when the user said No.
+ */
+export async function deleteProductAsked(
+  navigator: NavigatorState,
+  remove: (id: number) => Promise<WriteResult>,
+  product: Product,
+): Promise<boolean | undefined> {
+  if (!(await showDeleteConfirmationDialog(navigator, 'product'))) return undefined;
+  return writeUnderOverlay(S.deleting, () => remove(product.id ?? 0), productDeleteWords());
+}
