@@ -170,7 +170,9 @@ export async function prepareSchema(driver: {
   // features' tables need no version step of their own.
   await driver.transaction(async (tx) => {
     const present = new Set(
-      (await tx.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => r.name),
+      (await tx.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")).map(
+        (r) => r.name,
+      ),
     );
     // A table an older build made keeps its shape: only a missing one is made.
     for (const [name, statements] of featureTables) if (!present.has(name)) await run(tx, statements);
