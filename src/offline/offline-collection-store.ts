@@ -224,6 +224,19 @@ export class OfflineCollectionStore {
     return result;
   }
 
+  /**
+   * The device's own records still waiting to be sent: pending entries, without tombstones and
+   * without those whose write the server refused at replay. A refused write changed nothing on the
+   * server, so no figure the device shows may count it; the sync screen is where it is seen.
+   */
+  async readWaiting(collectionUrl: string): Promise<JsonObject[]> {
+    const local = await this.readLocal(collectionUrl);
+    const refused = await this.refusedAtReplay(local);
+    return local.filter(
+      (entry) => isPendingEntry(entry) && !isTombstone(entry) && !refused.has(operationOf(entry) ?? ''),
+    );
+  }
+
   /** The operations of `entries` whose queued write the server refused at replay, in one read. */
   private async refusedAtReplay(entries: JsonObject[]): Promise<Set<string>> {
     const operations = entries.filter(isPendingEntry).map(operationOf);

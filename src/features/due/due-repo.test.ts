@@ -156,6 +156,39 @@ describe('due collections, ledger and cashbook online and offline', () => {
     expect(serverDue('Di')).toBe(5000);
   });
 
+  it("a collection refused at replay no longer lowers the party's due and leaves the due list, yet stays to be retried", async () => {
+    await new PartyRepository().addParty({ name: 'Gil', openingBalance: '50' });
+    w.server.db.exec("UPDATE parties SET due = 3000 WHERE name = 'Gil'");
+    const gil = await partyNamed('Gil');
+    w.setOnline(false);
+    const offline = await new DueRepo().dueCollect({
+      party: gil,
+      totalDue: new Decimal(30),
+      payDueAmount: new Decimal(30),
+      rows: [row(0, 'Cash', '30')],
+    });
+    expect(offline).toMatchObject({ kind: 'savedOffline' });
+    expect((await partyNamed('Gil')).due).toBe(0);
+    // Meanwhile another till collected 20: the server holds 10 and refuses the 30.
+    w.server.db.exec("UPDATE parties SET due = 1000 WHERE name = 'Gil'");
+    w.setOnline(true);
+    expect(await w.replay()).toEqual(['POST /api/v1/dues']);
+    expect(await w.store.failedCount()).toBe(1);
+    expect((await partyNamed('Gil')).due).toBe(10);
+    expect(await new DueRepo().fetchDueCollectionList({ duration: '' })).toEqual([]);
+    // Read from the device alone, the figures are the server's too.
+    w.setOnline(false);
+    expect((await partyNamed('Gil')).due).toBe(10);
+    expect(await new DueRepo().fetchDueCollectionList({ duration: '' })).toEqual([]);
+    // Retried once the server holds the due again, it is sent and counted once.
+    w.server.db.exec("UPDATE parties SET due = 3000 WHERE name = 'Gil'");
+    w.setOnline(true);
+    await w.store.retryFailed();
+    expect(await w.replay()).toEqual(['POST /api/v1/dues']);
+    expect(serverDue('Gil')).toBe(0);
+    expect((await partyNamed('Gil')).due).toBe(0);
+  });
+
   const entry = (categoryId: number | undefined, amount: string): CashbookEntryRequest => ({
     amount,
     categoryId,

@@ -128,13 +128,15 @@ export class DueRepo {
   }
 }
 
-/** What collections waiting in the queue have paid of each party's due, by party id. */
+/**
+ * What collections waiting in the queue have paid of each party's due, by party id. One the server
+ * refused at replay paid nothing: the party still owes it, whatever the sync screen retries later.
+ */
 export async function pendingCollections(
   core: CollectionCore = new DueRepo().core,
 ): Promise<Map<string, Decimal>> {
   const paid = new Map<string, Decimal>();
-  for (const item of await core.collections.readLocal(core.url)) {
-    if (item._offline_pending !== true || item._offline_deleted === true) continue;
+  for (const item of await core.collections.readWaiting(core.url)) {
     const key = String(item.party_id);
     paid.set(key, (paid.get(key) ?? new Decimal(0)).plus(Number(item.payDueAmount) || 0));
   }

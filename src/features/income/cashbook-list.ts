@@ -20,11 +20,9 @@ export async function periodList(
 ): Promise<JsonObject[]> {
   // Only records the server does not hold yet come from the device: the server's rows already
   // answer the period, and a local stand-in outside it would show where it does not belong.
-  const local = (await core.collections.readLocal(core.url)).filter(
-    (item) =>
-      item._offline_pending === true &&
-      item._offline_deleted !== true &&
-      inFilter(typeof item[dateKey] === 'string' ? (item[dateKey] as string) : undefined, filter, now),
+  // A record whose write the server refused is no booking: the sync screen shows it, not the list.
+  const local = (await core.collections.readWaiting(core.url)).filter((item) =>
+    inFilter(typeof item[dateKey] === 'string' ? (item[dateKey] as string) : undefined, filter, now),
   );
   let server: JsonObject[] = [];
   try {

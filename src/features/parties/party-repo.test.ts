@@ -3,6 +3,7 @@ import { tinyPng } from '../../../server/routes/accounts-test-kit';
 import { addUser, demoBusinessId } from '../../../server/routes/catalogue-test-kit';
 import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { prefs } from '../../platform/prefs';
+import type { Party } from './party-model';
 import { PartyRepository, partyFields } from './party-repo';
 
 describe('the party form as the fields sent', () => {
@@ -93,6 +94,46 @@ describe('parties online and offline', () => {
     expect(serverParties().map((p) => p.name)).toEqual(['Cyd']);
     const online = await repo().fetchAllParties();
     expect(online.map((p) => [p.name, p.wallet, (p.id ?? 0) > 0])).toEqual([['Cyd', 40.5, true]]);
+  });
+
+  it("edited offline, a party the server has keeps the server's due and wallet until the replay", async () => {
+    await repo().addParty({ name: 'Ann', phone: '0170', openingBalance: '50' });
+    await repo().addParty({ name: 'Bo', openingBalanceType: 'advance', openingBalance: '25' });
+    // Since then the server counted 20 collected from Ann and 5 of Bo's advance spent on a sale.
+    w.server.db.exec(
+      "UPDATE parties SET due = 3000 WHERE name = 'Ann'; UPDATE parties SET wallet = 2000 WHERE name = 'Bo'",
+    );
+    const before = await repo().fetchAllParties();
+    const figures = (p: Party) => [p.name, p.due, p.wallet, p.openingBalance];
+    expect(before.map(figures)).toEqual([
+      ['Bo', 0, 20, 25],
+      ['Ann', 30, 0, 50],
+    ]);
+    w.setOnline(false);
+    for (const party of before) {
+      const edited = { name: `${party.name}!`, phone: '0199', openingBalance: String(party.openingBalance) };
+      const request = { ...edited, openingBalanceType: party.openingBalanceType };
+      expect(await repo().updateParty(party.id as number, request)).toMatchObject({ kind: 'savedOffline' });
+    }
+    const offline = await repo().fetchAllParties();
+    expect(offline.map((p) => [p.name, p.phone])).toEqual([
+      ['Ann!', '0199'],
+      ['Bo!', '0199'],
+    ]);
+    expect(offline.map((p) => figures(p).slice(1))).toEqual(before.map((p) => figures(p).slice(1)).reverse());
+    // Edited again before the sync, still from the server's figures.
+    const ann = offline[0];
+    await repo().updateParty(ann.id as number, { name: 'Ann K', openingBalance: '50' });
+    expect((await repo().fetchAllParties()).find((p) => p.id === ann.id)).toMatchObject({
+      name: 'Ann K',
+      due: 30,
+    });
+    w.setOnline(true);
+    await w.replay();
+    expect((await repo().fetchAllParties()).map(figures)).toEqual([
+      ['Bo!', 0, 20, 25],
+      ['Ann K', 30, 0, 50],
+    ]);
   });
 
   it('a picture picked offline is queued with its party and stored by the replay', async () => {

@@ -3,7 +3,7 @@ import type { UploadSource } from '../../http';
 import { CollectionCore, type Fields, type FilePart } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { decodeBody, type WriteResult } from '../../offline/repo-support';
-import { isJsonObject, type JsonObject } from '../../offline/values';
+import { asText, isJsonObject, isTemporaryId, type JsonObject } from '../../offline/values';
 import { pendingCollections } from '../due/due-repo';
 import { Party, partyAmountText } from './party-model';
 
@@ -84,29 +84,58 @@ function addressJson(input: PartyAddressInput | undefined): JsonObject {
   return json;
 }
 
-/**
- * The party shown while its write waits in the queue, with the balance the server will give it:
- * an opening balance "due" is owed, an "advance" sits in the wallet.
- */
-function localParty(id: unknown, request: PartyRequest, sent: PartyFields, op: string | null): JsonObject {
-  const type = String(sent.fields.opening_balance_type ?? 'due');
-  const opening = Number(sent.opening);
+/** What the form edits of a party, as the server would hold it once the write is applied. */
+function editedFields(request: PartyRequest, sent: PartyFields): JsonObject {
   return {
-    id,
     name: request.name.trim(),
     phone: given(request.phone) ?? null,
     type: given(request.type) ?? 'Customer',
     email: given(request.email) ?? null,
     address: given(request.address) ?? null,
-    opening_balance_type: type,
-    opening_balance: opening,
+    opening_balance_type: String(sent.fields.opening_balance_type ?? 'due'),
+    opening_balance: Number(sent.opening),
     credit_limit: Number(sent.credit),
-    due: type === 'due' ? opening : 0,
-    wallet: type === 'advance' ? opening : 0,
-    image: null,
-    status: 1,
     billing_address: addressJson(request.billingAddress),
     shipping_address: addressJson(request.shippingAddress),
+  };
+}
+
+/**
+ * A new party shown while its create waits in the queue, with the balance the server will give it:
+ * an opening balance "due" is owed, an "advance" sits in the wallet.
+ */
+function localParty(id: unknown, request: PartyRequest, sent: PartyFields, op: string | null): JsonObject {
+  const fields = editedFields(request, sent);
+  const opening = fields.opening_balance;
+  return {
+    id,
+    ...fields,
+    due: fields.opening_balance_type === 'due' ? opening : 0,
+    wallet: fields.opening_balance_type === 'advance' ? opening : 0,
+    image: null,
+    status: 1,
+    _offline_operation_uuid: op,
+    _offline_pending: true,
+  };
+}
+
+/**
+ * An edited party shown while its edit waits in the queue: the copy the device last had with only
+ * what the form edits changed. Its due, wallet and totals stay as the server last gave them (what
+ * was collected or bought since the opening balance is only the server's to count) until the
+ * replay brings the server's record.
+ */
+function editedParty(
+  previous: JsonObject,
+  id: unknown,
+  request: PartyRequest,
+  sent: PartyFields,
+  op: string | null,
+): JsonObject {
+  return {
+    ...previous,
+    id,
+    ...editedFields(request, sent),
     _offline_operation_uuid: op,
     _offline_pending: true,
   };
@@ -168,15 +197,32 @@ export class PartyRepository {
     );
   }
 
-  updateParty(id: number, request: PartyRequest): Promise<WriteResult> {
+  async updateParty(id: number, request: PartyRequest): Promise<WriteResult> {
     const sent = request.name.trim() === '' ? null : partyFields(request);
-    if (sent === null) return Promise.resolve({ kind: 'invalid' });
+    if (sent === null) return { kind: 'invalid' };
+    const previous = await this.shownCopy(id);
     return this.core.update(
       id,
       sent.fields,
-      (recordId, op) => localParty(recordId, request, sent, op),
+      (recordId, op) =>
+        // A party the server has keeps its balances; one made here and not sent yet still shows
+        // its opening balance as the server will start it.
+        previous && !isTemporaryId(recordId)
+          ? editedParty(previous, recordId, request, sent, op)
+          : localParty(recordId, request, sent, op),
       this.file(request),
     );
+  }
+
+  /** The copy of a party the device shows: the server's last record, with an edit waiting over it. */
+  private async shownCopy(id: number): Promise<JsonObject | undefined> {
+    try {
+      const shown = await this.collections.readMergedCache(this.core.url);
+      return shown.find((item) => asText(item.id) === String(id) && item._offline_deleted !== true);
+    } catch (error) {
+      console.error('The stored copy of an edited party could not be read:', error);
+      return undefined;
+    }
   }
 
   deleteParty(id: number): Promise<WriteResult> {
