@@ -3,7 +3,7 @@ import type { Context2D } from '../../../platform/canvas';
 import { installNodeCanvas } from './canvas-test-kit';
 import { CUT, columnFormatImage, paintReceipt, receiptImageBytes } from './doveduv-frame';
 import { DoveduvEngine, layoutItems, printableWidth, SPACING } from './doveduv-layout';
-import { LINE_HEIGHT, TextMeasurementCache } from './doveduv-text';
+import { isolateLeftToRightRuns, LINE_HEIGHT, TextMeasurementCache } from './doveduv-text';
 import {
   DoveduvAlign,
   type DoveduvAlignment,
@@ -182,6 +182,23 @@ describe('painting positions', () => {
   });
 });
 
+describe('left-to-right runs in a right-to-left text', () => {
+  const marked = (t: string) => isolateLeftToRightRuns(t).replaceAll('\u2066', '<').replaceAll('\u2069', '>');
+  it.each([
+    ['12 Market Street', '<12 Market Street>'],
+    ['العنوان: 12 Market Street', 'العنوان: <12 Market Street>'],
+    ['الهاتف +1 555 0100.', 'الهاتف <+1 555 0100>.'],
+    ['মোট টাকা: 50', '<মোট টাকা: 50>'],
+    ['مجموع', 'مجموع'],
+    ['مُجْمَع Tea 2 مَع', 'مُجْمَع <Tea 2> مَع'],
+    ['Rupa Store', 'Rupa Store'],
+    ['الإجمالي: 1,234.50', 'الإجمالي: 1,234.50'],
+    ['-', '-'],
+  ])('%j is drawn as %j', (text, expected) => {
+    expect(marked(text)).toBe(expected);
+  });
+});
+
 describe('the painted receipt', () => {
   beforeAll(installNodeCanvas);
 
@@ -216,6 +233,20 @@ describe('the painted receipt', () => {
     expect(right).toBeGreaterThan(0);
     expect(left).toBe(0);
   });
+
+  it.each(['12 Market Street', '+1 555 0100', 'Tel: 017 1234'])(
+    'keeps the words of %j in their order in a right-to-left picture',
+    async (line) => {
+      // Centred, the block stands at the same place either way: only the order of its pieces can differ.
+      const inkColumns = async (direction: TextDirection) => {
+        const image = await paintReceipt([new DoveduvText(line, style, 'center')], 58, direction);
+        return Array.from({ length: image.width }, (_, x) =>
+          Array.from({ length: image.height }, (_, y) => image.pixels[y * image.width + x]).some(Boolean),
+        );
+      };
+      expect(await inkColumns('rtl')).toEqual(await inkColumns('ltr'));
+    },
+  );
 
   it('prints a receipt taller than one canvas may be, band by band, down to its last line', async () => {
     const widgets = [new DoveduvSizedBox(12000), new DoveduvText('END', { size: 24, weight: 700 }, 'center')];

@@ -126,6 +126,31 @@ export function canvasMeasure(ctx: Context2D): MeasureWidth {
   };
 }
 
+/** Letters, marks and signs of the scripts written right to left (by script extension: their marks too). */
+const NOT_RIGHT_TO_LEFT =
+  /[^\p{scx=Arabic}\p{scx=Hebrew}\p{scx=Syriac}\p{scx=Thaana}\p{scx=Nko}\p{scx=Adlam}]+/gu;
+/** From the first letter or digit of a stretch to its last letter, mark or digit; a sign just before a digit joins. */
+const WORDS = /(?:[+-](?=\p{Nd}))?[\p{L}\p{Nd}](?:.*[\p{L}\p{M}\p{Nd}])?/su;
+/**
+ * Only a run holding a number beside something else is taken apart by the bidi pass: letters and the
+ * spaces between them keep their order, and a number alone is one piece.
+ */
+const reordered = (run: string) => /\p{Nd}/u.test(run) && !/^[+-]?[\p{Nd}.,]+$/u.test(run);
+const LTR_ISOLATE = '\u2066';
+const POP_ISOLATE = '\u2069';
+
+/**
+ * A text to draw right to left, with each stretch of left-to-right words and numbers that the bidi
+ * pass would take apart held together as one left-to-right run. Without it "12 Market Street" and
+ * "+1 555 0100" come out as "Market Street 12" and "0100 555 1+": a number before any letter, and the
+ * spaces beside it, take the paragraph's direction. The marks are invisible and take no width.
+ */
+export function isolateLeftToRightRuns(text: string): string {
+  return text.replace(NOT_RIGHT_TO_LEFT, (stretch) =>
+    stretch.replace(WORDS, (run) => (reordered(run) ? `${LTR_ISOLATE}${run}${POP_ISOLATE}` : run)),
+  );
+}
+
 /** Draws a laid-out text with its block's left edge at x and its top at y. */
 export function drawLaidOut(ctx: Context2D, laid: LaidOutText, x: number, y: number): void {
   ctx.font = fontOf(laid.style);
@@ -144,7 +169,11 @@ export function drawLaidOut(ctx: Context2D, laid: LaidOutText, x: number, y: num
           ? room
           : 0;
     const top = y + i * laid.lineHeight;
-    ctx.fillText(line.text, x + offset, top + laid.style.size * BASELINE);
+    ctx.fillText(
+      rtl ? isolateLeftToRightRuns(line.text) : line.text,
+      x + offset,
+      top + laid.style.size * BASELINE,
+    );
     if (laid.style.underline) {
       const thickness = Math.max(1, Math.round(laid.style.size / 14));
       ctx.fillRect(x + offset, top + laid.style.size * BASELINE + thickness, line.width, thickness);
