@@ -26,9 +26,13 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-/** A sale of `quantity` rice at 50 to the customer, `paid` of it paid in cash; its id and line id. */
-async function sold(quantity: number, paid: number) {
-  const total = quantity * 50;
+/**
+ * A sale of `quantity` rice (at 50 unless said) to the customer, its total rounded by `rounding`,
+ * `paid` of it paid in cash; its id and line id.
+ */
+async function sold(quantity: number, paid: number, { price = 50, rounding = 0 } = {}) {
+  const actual = Math.round(quantity * price * 100) / 100;
+  const total = Math.round((actual + rounding) * 100) / 100;
   const res = await call(
     s,
     token,
@@ -38,14 +42,16 @@ async function sold(quantity: number, paid: number) {
       saleDate: '2026-03-05T10:00:00',
       discountAmount: '0',
       totalAmount: String(total),
-      actual_total_amount: String(total),
+      actual_total_amount: String(actual),
+      rounding_option: rounding === 0 ? 'none' : 'nearest_whole_number',
+      rounding_amount: String(rounding),
       paidAmount: String(paid),
-      dueAmount: String(total - paid),
+      dueAmount: String(Math.round((total - paid) * 100) / 100),
       change_amount: '0',
       payments: JSON.stringify(paid > 0 ? [{ type: 'Cash', amount: paid, cheque_number: '' }] : []),
       discount_type: 'flat',
       products: JSON.stringify([
-        { stock_id: rice.stockId, product_id: rice.productId, price: 50, quantities: quantity, discount: 0 },
+        { stock_id: rice.stockId, product_id: rice.productId, price, quantities: quantity, discount: 0 },
       ]),
       party_id: String(customer),
     }),
@@ -202,6 +208,70 @@ describe('POST /sales-return', () => {
     const body = returnBody('sale', sale.id, [[sale.detail, 1, 50]], { total: 150, paid: 0, due: 150 });
     expect((await call(s, staff.token, 'POST', '/sales-return', json(body))).statusCode).toBe(403);
     expect(s.db.prepare('SELECT COUNT(*) FROM sale_returns').pluck().get()).toBe(0);
+  });
+});
+
+describe('a rounded sale given back', () => {
+  // A unit gives back its share of what the sale charged: price × total / lines, to the cent per line.
+  it.each<[string, number, Array<[qty: number, amount: number, status: number]>]>([
+    // 3 × 3.10 = 9.30 charged 10.00: a unit is worth 3.10 × 10 / 9.30 = 3.3333; all 3 give back 10.00
+    ['rounded up, returned whole', 0.7, [[3, 10, 200]]],
+    // 1 × 3.3333 = 3.33, then 2 × 3.3333 = 6.67: 10.00 in all, the sale at 0
+    [
+      'rounded up, returned in two',
+      0.7,
+      [
+        [1, 3.33, 200],
+        [2, 6.67, 200],
+      ],
+    ],
+    ['rounded up, a unit above its share', 0.7, [[1, 3.34, 422]]],
+    // 9.30 charged 9.00: a unit is worth 3.10 × 9 / 9.30 = 3.00, not its line price
+    ['rounded down, returned whole', -0.3, [[3, 9, 200]]],
+    ['rounded down, returned at the line price', -0.3, [[3, 9.3, 422]]],
+  ])('%s', async (_name, rounding, returns) => {
+    const sale = await sold(3, 0, { price: 3.1, rounding });
+    let total = Math.round((9.3 + rounding) * 100);
+    for (const [qty, amount, status] of returns) {
+      const left = Math.max(0, total - Math.round(amount * 100));
+      const res = await postReturn(
+        returnBody('sale', sale.id, [[sale.detail, qty, amount]], {
+          total: left / 100,
+          paid: 0,
+          due: left / 100,
+        }),
+      );
+      expect(res.statusCode, `${qty} at ${amount}: ${res.body}`).toBe(status);
+      if (status === 200) total = left;
+      else expect(Object.keys(res.json().errors)).toEqual(['return_amount.0']);
+    }
+    const read = (await call(s, token, 'GET', '/sales'))
+      .json()
+      .data.find((x: { id: number }) => x.id === sale.id);
+    expect(read.totalAmount).toBe(total / 100);
+  });
+
+  it('gives a rounded-up sale paid in full all of its money back', async () => {
+    const sale = await sold(3, 10, { price: 3.1, rounding: 0.7 });
+    const res = await postReturn(
+      returnBody('sale', sale.id, [[sale.detail, 3, 10]], { total: 0, paid: 0, due: 0, refund: 10 }),
+    );
+    expect(res.statusCode, res.body).toBe(200);
+    expect([stockOf(s, rice.stockId), dueOf(s, customer)]).toEqual([10, 0]);
+    const refunds = s.db
+      .prepare("SELECT amount FROM payment_transactions WHERE platform = 'sale_return'")
+      .pluck()
+      .all();
+    expect(refunds).toEqual([1000]);
+  });
+
+  it('keeps a discounted unit to its share: 3 Tea at 120 with 36 off give back 108 each, not 120', async () => {
+    const invoice = await madeInvoice(s, token, SOLD_DISCOUNTED);
+    const res = await postReturn(
+      returnBody('sale', invoice.id, [[invoice.detail, 1, 120]], { total: 236.4, paid: 236.4, refund: 120 }),
+    );
+    expect(res.statusCode, res.body).toBe(422);
+    expect(Object.keys(res.json().errors)).toEqual(['return_amount.0']);
   });
 });
 

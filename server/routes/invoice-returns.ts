@@ -11,7 +11,10 @@ import { readReturnInput } from './purchase-input';
 /*
  * Returns of a sale's goods by the customer and of a purchase's goods to the supplier. A line gives
  * back at most what it sold or bought less what earlier returns gave back, and its amount is at most
- * that quantity at the line's net unit price. The invoice's total falls by the returned amount, its
+ * that quantity at its unit's share of the goods: for a purchase the line's net unit price, for a
+ * sale what the sale charged for its goods (the lines less the invoice discount, with the rounding)
+ * spread over the units by their line prices, as the return screen prices them. A sale rounded up
+ * past its discount charged more than its line prices, and that is what can go back. The invoice's total falls by the returned amount, its
  * paid figure by the refund (never more than was paid) and the rest lowers the party's due; a refund
  * into the wallet is kept as the party's advance (an invoice without a party has none). Sold
  * goods go back into their batch; goods returned to a supplier leave theirs, and only while they are
@@ -27,6 +30,11 @@ interface KindTables {
   returnDetails: string;
   /** A line's net unit price, in SQL over the detail `d`. */
   unitPrice: string;
+  /**
+   * What the invoice takes off its lines' prices before they are spread over the units, in SQL over
+   * the invoice, in hundredths; none where a returned unit may be worth its line's net price.
+   */
+  spreadOff: string | null;
   permission: string;
   path: string;
   platform: 'sale_return' | 'purchase_return';
@@ -43,6 +51,8 @@ const KINDS: Record<Kind, KindTables> = {
     returns: 'sale_returns',
     returnDetails: 'sale_return_details',
     unitPrice: 'd.price - d.discount',
+    // a rounding up is charged on top of the goods, so it is a negative discount here
+    spreadOff: 'discount_amount - rounding_amount',
     permission: 'sale-returns.create',
     path: '/sales-return',
     platform: 'sale_return',
@@ -55,6 +65,7 @@ const KINDS: Record<Kind, KindTables> = {
     returns: 'purchase_returns',
     returnDetails: 'purchase_return_details',
     unitPrice: 'd.purchase_price',
+    spreadOff: null,
     permission: 'purchase-returns.create',
     path: '/purchases-return',
     platform: 'purchase_return',
@@ -70,6 +81,8 @@ interface InvoiceRow {
   total_amount: number;
   paid_amount: number;
   due_amount: number;
+  /** Hundredths taken off the lines before the spread (see `spreadOff`). */
+  spread_off: number;
 }
 
 interface DetailRow {
@@ -115,6 +128,25 @@ export function discountLeft(
   return left.toNumber();
 }
 
+/**
+ * What one unit of each line may give back: its net price less its share of `offCents`, the lines'
+ * share being their prices over all the units sold (the table keeps the quantities as sold), so a
+ * unit is worth the same on every return. Worked as the return screen works it, N − N × D / S.
+ */
+function unitWorths(details: readonly DetailRow[], offCents: number): Map<number, Decimal> {
+  const base = details.reduce(
+    (sum, d) => sum.plus(new Decimal(d.unit_price).times(d.quantities)),
+    new Decimal(0),
+  );
+  const off = new Decimal(offCents).dividedBy(100);
+  return new Map(
+    details.map((d) => {
+      const n = new Decimal(d.unit_price);
+      return [d.id, base.isZero() ? n : n.minus(n.times(off).div(base))];
+    }),
+  );
+}
+
 /** The sum of the payment rows' amounts as sent, in hundredths; unreadable rows count as 0 here. */
 function sentRefund(raw: unknown): number {
   if (!Array.isArray(raw)) return 0;
@@ -158,8 +190,9 @@ function returnRoute(api: FastifyInstance, db: Db, kind: Kind) {
   const t = KINDS[kind];
   const returnsOf = returnsJson(db, kind);
   const findInvoice = db.prepare<[number, number], InvoiceRow>(
-    `SELECT id, party_id, invoice_number, total_amount, paid_amount, due_amount FROM ${t.invoices}
-      WHERE id = ? AND business_id = ?`,
+    `SELECT id, party_id, invoice_number, total_amount, paid_amount, due_amount,
+            ${t.spreadOff ?? '0'} AS spread_off
+       FROM ${t.invoices} WHERE id = ? AND business_id = ?`,
   );
   const invoiceDetails = db.prepare<[number], DetailRow>(
     `SELECT d.id, d.product_name, d.product_id, d.stock_id, ${t.unitPrice} AS unit_price, d.quantities,
@@ -190,7 +223,9 @@ function returnRoute(api: FastifyInstance, db: Db, kind: Kind) {
       const invoice = findInvoice.get(input.invoiceId, auth.businessId);
       if (!invoice)
         throw refused(`${kind}_id`, `The ${kind} ${input.invoiceId} is not one of this business's.`);
-      const details = new Map(invoiceDetails.all(invoice.id).map((d) => [d.id, d]));
+      const lines = invoiceDetails.all(invoice.id);
+      const details = new Map(lines.map((d) => [d.id, d]));
+      const worths = unitWorths(lines, invoice.spread_off);
       const asked = new Map<number, Decimal>();
       const stockMoves = new Map<number, Decimal>();
       let returned = 0;
@@ -207,7 +242,7 @@ function returnRoute(api: FastifyInstance, db: Db, kind: Kind) {
             `Only ${Decimal.max(left, 0).toString()} of ${detail.product_name} can still be returned.`,
           );
         asked.set(detailId, before.plus(qty));
-        if (input.returnAmount[i] > toCents(qty.times(detail.unit_price)))
+        if (input.returnAmount[i] > toCents(qty.times(worths.get(detailId) ?? 0)))
           throw refused(
             `return_amount.${i}`,
             `The amount returned for ${detail.product_name} is more than its price.`,

@@ -76,12 +76,7 @@ interface SaleLineRow {
   price: number;
   discount: number;
   quantities: number;
-}
-
-interface ReturnedRow {
-  product_id: number;
-  quantity: number;
-  cents: number;
+  returned: number;
 }
 
 interface Sold {
@@ -378,34 +373,30 @@ export function productReader(db: Db) {
     ),
     partsOf: db.prepare<[number], ComboPartRow>('SELECT * FROM combo_parts WHERE product_id = ? ORDER BY id'),
     // A line's table row keeps the quantity sold; its returns are rows of their own.
-    saleLines: db.prepare<[number], SaleLineRow>(
-      `SELECT product_id, price, discount, quantities FROM sale_details
-        WHERE business_id = ? AND product_id IS NOT NULL`,
-    ),
-    returned: db.prepare<[number], ReturnedRow>(
-      `SELECT d.product_id, SUM(r.return_qty) AS quantity, SUM(r.return_amount) AS cents
-         FROM sale_return_details r JOIN sale_details d ON d.id = r.sale_detail_id
-        WHERE r.business_id = ? AND d.product_id IS NOT NULL GROUP BY d.product_id`,
+    saleLines: db.prepare<[number, number], SaleLineRow>(
+      `SELECT d.product_id, d.price, d.discount, d.quantities, COALESCE(r.qty, 0) AS returned
+         FROM sale_details d
+         LEFT JOIN (SELECT sale_detail_id, SUM(return_qty) AS qty FROM sale_return_details
+                     WHERE business_id = ? GROUP BY sale_detail_id) r ON r.sale_detail_id = d.id
+        WHERE d.business_id = ? AND d.product_id IS NOT NULL`,
     ),
   };
 
-  /** What each product has sold, all sales less their returns: the quantity and the amount. */
+  /**
+   * What each product has sold, all sales less their returns: the units kept and what they were sold
+   * for on their lines (price less line discount). The invoice's own discount and rounding belong to
+   * the invoice, and a refund has them in it, so the units a return took back leave the sum at their
+   * line price rather than at what was refunded for them: both figures then stand on one basis.
+   */
   function salesOf(businessId: number): Map<number, Sold> {
     const sums = new Map<number, { quantity: Decimal; cents: Decimal }>();
-    for (const line of q.saleLines.all(businessId)) {
+    for (const line of q.saleLines.all(businessId, businessId)) {
       const sum = sums.get(line.product_id) ?? { quantity: new Decimal(0), cents: new Decimal(0) };
-      sum.quantity = sum.quantity.plus(line.quantities);
+      const kept = Decimal.max(new Decimal(line.quantities).minus(line.returned), 0);
+      sum.quantity = sum.quantity.plus(kept);
       // Each line to the cent, as the sale's own total was worked out.
-      sum.cents = sum.cents.plus(
-        toCents(new Decimal(line.price).minus(line.discount).times(line.quantities)),
-      );
+      sum.cents = sum.cents.plus(toCents(new Decimal(line.price).minus(line.discount).times(kept)));
       sums.set(line.product_id, sum);
-    }
-    for (const back of q.returned.all(businessId)) {
-      const sum = sums.get(back.product_id);
-      if (!sum) continue;
-      sum.quantity = sum.quantity.minus(back.quantity);
-      sum.cents = sum.cents.minus(back.cents);
     }
     const totals = new Map<number, Sold>();
     for (const [id, sum] of sums) {

@@ -65,7 +65,8 @@ export function returnBody(
     [`${kind}_id`]: String(invoiceId),
     [`${kind}_detail_id`]: lines.map(([id]) => String(id)),
     return_qty: lines.map(([, q]) => String(q)),
-    return_amount: lines.map(([, , a]) => `${a}.0`),
+    // as the app writes them: a whole amount with ".0"
+    return_amount: lines.map(([, , a]) => (Number.isInteger(a) ? `${a}.0` : String(a))),
     lossProfit: lines.map(() => '0'),
     return_date: '2026-03-06',
     dueAmount: String(due),
