@@ -148,7 +148,7 @@ test('a combo made offline from a server batch and a batch deleted offline reach
   await expectNoAxeViolations(page, 'the combo part page');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByTestId('combo-part')).toContainText('Cable');
-  await expect(page.getByRole('textbox', { name: 'Net Total Amount' })).toHaveValue('100.00');
+  await expect(page.getByTestId('combo-net-total')).toHaveText('Net Total Amount: $100.00');
   await page.getByRole('textbox', { name: 'Profit Margin' }).fill('20');
   await expect(page.getByRole('textbox', { name: 'Default Selling Price' })).toHaveValue('120.00');
   await expectNoAxeViolations(page, 'the combo form');

@@ -50,6 +50,7 @@ function Combo() {
 
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
 const type = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
+const netTotal = () => screen.getByTestId('combo-net-total').textContent;
 const lines = () =>
   within(screen.getByRole('list', { name: 'Product' }))
     .getAllByRole('listitem')
@@ -89,7 +90,7 @@ describe('the combo item page', () => {
     const row = await screen.findByTestId('combo-part');
     expect(row.textContent).toBe('Shirt (Blue)Qty: 0Code : SH, Batch No.: SH-2$0.0');
     expect(parts.map((p) => [p.stockId, p.quantity])).toEqual([[12, 0]]);
-    expect(field('Net Total Amount').value).toBe('0.00');
+    expect(netTotal()).toBe('Net Total Amount: $0.00');
 
     // the close button leaves the page without a part
     fireEvent.click(screen.getByRole('button', { name: 'Please Add A Product' }));
@@ -128,6 +129,47 @@ describe('the combo item page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect((await screen.findByTestId('combo-part')).textContent).toContain('$25.0');
     expect(parts.map((p) => [p.quantity, p.price])).toEqual([[2, 12.5]]);
-    expect(field('Net Total Amount').value).toBe('25.00');
+    expect(netTotal()).toBe('Net Total Amount: $25.00');
+  });
+});
+
+describe('the combo form', () => {
+  async function addPart(name: RegExp, quantity: string) {
+    fireEvent.click(screen.getByRole('button', { name: 'Please Add A Product' }));
+    fireEvent.click(await screen.findByRole('button', { name }));
+    type('Quantity', quantity);
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: 'Search Product' })).toBeNull());
+  }
+  const rows = () => screen.getAllByTestId('combo-part').map((row) => row.textContent);
+
+  it('puts a batch added again in the place of its earlier part, and keeps margin and price in step with the net total', async () => {
+    mountScreen(() => <Combo />);
+    await addPart(/^Cable/, '2');
+    await addPart(/^Shirt \(Red\)/, '1');
+    expect(netTotal()).toBe('Net Total Amount: $110.00');
+    await addPart(/^Cable/, '3');
+    expect(rows()).toEqual([
+      'CableQty: 3Code : n/a, Batch No.: CB-1$150.0',
+      'Shirt (Red)Qty: 1Code : SH, Batch No.: SH-1$10.0',
+    ]);
+    expect(parts.map((p) => [p.stockId, p.quantity])).toEqual([
+      [21, 3],
+      [11, 1],
+    ]);
+    expect(netTotal()).toBe('Net Total Amount: $160.00');
+
+    const margin = screen.getByRole('textbox', { name: 'Profit Margin (%)' }) as HTMLInputElement;
+    expect(margin.placeholder).toBe('Ex: 25%');
+    fireEvent.change(margin, { target: { value: '25' } });
+    expect(field('Default Selling Price').value).toBe('200.00');
+    type('Default Selling Price', '240');
+    expect(margin.value).toBe('50.00');
+
+    // Delete, from the part's menu, takes the part away at once
+    fireEvent.click(screen.getByRole('button', { name: 'Actions Cable' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+    expect(rows()).toEqual(['Shirt (Red)Qty: 1Code : SH, Batch No.: SH-1$10.0']);
+    expect(netTotal()).toBe('Net Total Amount: $10.00');
   });
 });

@@ -1,7 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRight';
 import {
@@ -28,7 +26,7 @@ import { PageScaffold } from '../../shell/page-scaffold';
 import { showToast } from '../../shell/toast';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { currency } from '../currency/currency';
-import { FieldRow, TextInput } from './product-form-fields';
+import { EditDeleteMenu, FieldRow, TextInput } from './product-form-fields';
 import {
   type ComboItem,
   type ComboSuggestion,
@@ -264,14 +262,21 @@ export function ComboProductForm({
       ),
     })) as ComboItem | undefined;
     if (!item) return;
-    // The same batch added again replaces its earlier part.
-    const rest = items.filter((i, n) => n !== index && i.stockId !== item.stockId);
-    const at = index === undefined ? rest.length : Math.min(index, rest.length);
-    recompute([...rest.slice(0, at), item, ...rest.slice(at)], fields, 'item_updated');
+    // An edited part keeps its place; a batch added again replaces its earlier part where it stands
+    // (quantities are not added up). No batch is listed twice.
+    const at = index ?? items.findIndex((i) => i.stockId === item.stockId);
+    const next =
+      at < 0
+        ? [...items, item]
+        : items.flatMap((i, n) => (n === at ? [item] : i.stockId === item.stockId ? [] : [i]));
+    recompute(next, fields, 'item_updated');
   };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Button variant="outlined" startIcon={<AddIcon />} onClick={() => void openPart()}>
+        {s.addProduct}
+      </Button>
       {items.map((item, index) => (
         <Box key={String(item.stockId)} data-testid="combo-part">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -291,45 +296,37 @@ export function ComboProductForm({
                 </Typography>
               </Box>
             </Box>
-            <IconButton
-              size="small"
-              aria-label={`${s.edit} ${item.product?.productName ?? item.stockId}`}
-              onClick={() => void openPart(index)}
-            >
-              <EditOutlinedIcon fontSize="small" />
-            </IconButton>
-            <IconButton
-              size="small"
-              aria-label={`${s.delete} ${item.product?.productName ?? item.stockId}`}
-              onClick={() =>
+            <EditDeleteMenu
+              name={String(item.product?.productName ?? item.stockId ?? '')}
+              onEdit={() => void openPart(index)}
+              onDelete={() =>
                 recompute(
                   items.filter((_, n) => n !== index),
                   fields,
                   'item_removed',
                 )
               }
-            >
-              <DeleteOutlineIcon fontSize="small" color="error" />
-            </IconButton>
+            />
           </Box>
           <Divider />
         </Box>
       ))}
-      <Button variant="outlined" startIcon={<AddIcon />} onClick={() => void openPart()}>
-        {s.addProduct}
-      </Button>
-      <TextInput label={s.netTotalAmount} value={fields.netTotal} readOnly />
+      <Typography data-testid="combo-net-total" sx={{ fontWeight: 600 }}>
+        {`${s.netTotalAmount}: ${currency}${fields.netTotal}`}
+      </Typography>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <TextInput
           number
           negative
-          label={s.profitMargin}
+          label={`${s.profitMargin} (%)`}
+          hint="Ex: 25%"
           value={fields.profitMargin}
           onChange={(profitMargin) => recompute(items, { ...fields, profitMargin }, 'margin')}
         />
         <TextInput
           number
           label={s.defaultSellingPrice}
+          hint="Ex: 150"
           value={fields.sellingPrice}
           onChange={(sellingPrice) => recompute(items, { ...fields, sellingPrice }, 'sale')}
         />

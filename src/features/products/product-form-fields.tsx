@@ -2,6 +2,9 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
 import {
   Box,
   Chip,
@@ -12,12 +15,13 @@ import {
   InputLabel,
   ListItemIcon,
   ListItemText,
+  Menu,
   MenuItem,
   Select,
   TextField,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useId, useRef } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import { keepTypedNumber, typedNumberProblem, typedNumberProblemKey } from '../../core/typed-number';
 import { useS } from '../../l10n';
 import { pickedDateText, shownDate } from './add-product-logic';
@@ -318,5 +322,63 @@ export function MultiSelectDropdown<T extends string | number>({
         })}
       </Select>
     </FormControl>
+  );
+}
+
+/**
+ * The narrow menu at the end of a row of the variant and combo lists: Edit, and Delete (in red)
+ * where the row may be deleted.
+ */
+export function EditDeleteMenu({
+  name,
+  onEdit,
+  onDelete,
+}: {
+  /** What the row is, for the name of its menu button. */
+  name: string;
+  onEdit: () => void;
+  onDelete?: () => void;
+}) {
+  const s = useS();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (action: () => void) => () => {
+    setAnchor(null);
+    action();
+  };
+  return (
+    <>
+      <IconButton
+        size="small"
+        aria-label={`${s.actions} ${name}`}
+        sx={{ width: 30, height: 30 }}
+        onClick={(event) => {
+          event.stopPropagation();
+          setAnchor(event.currentTarget);
+        }}
+      >
+        <MoreVertIcon fontSize="small" />
+      </IconButton>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <MenuItem onClick={choose(onEdit)}>
+          <ListItemIcon>
+            <EditOutlinedIcon fontSize="small" />
+          </ListItemIcon>
+          {s.edit}
+        </MenuItem>
+        {onDelete && (
+          <MenuItem onClick={choose(onDelete)} sx={{ color: 'error.main' }}>
+            <ListItemIcon>
+              <DeleteOutlineIcon fontSize="small" color="error" />
+            </ListItemIcon>
+            {s.delete}
+          </MenuItem>
+        )}
+      </Menu>
+    </>
   );
 }

@@ -1,8 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import CloseIcon from '@mui/icons-material/Close';
 import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRight';
-import { Box, Button, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { typedNumberProblem, typedNumberProblemKey } from '../../core/typed-number';
@@ -13,8 +12,16 @@ import { hasPermission } from '../auth/permission-hooks';
 import type { WarehouseData } from '../catalogue/catalogue-models';
 import { variationListProvider } from '../catalogue/variation-queries';
 import { fetchWarehouseListProvider } from '../catalogue/warehouse-queries';
+import { currency } from '../currency/currency';
 import type { StockDataModel } from './create-product-model';
-import { ChoiceSelect, DateField, FieldRow, MultiSelectDropdown, TextInput } from './product-form-fields';
+import {
+  ChoiceSelect,
+  DateField,
+  EditDeleteMenu,
+  FieldRow,
+  MultiSelectDropdown,
+  TextInput,
+} from './product-form-fields';
 import {
   calculateVariantPrices,
   type PriceFields,
@@ -39,12 +46,15 @@ function VariantEditSheet({
   rate,
   vatType,
   onSave,
+  onClose,
 }: {
   variant: StockDataModel;
   modules: Modules | undefined;
   rate: number | undefined;
   vatType: string;
   onSave: (fields: Partial<StockDataModel>) => void;
+  /** Leaves the row as it was. */
+  onClose: () => void;
 }) {
   const s = useS();
   const warehouses = useQuery(fetchWarehouseListProvider);
@@ -71,7 +81,14 @@ function VariantEditSheet({
   );
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography variant="h6">{variant.variantName ?? ''}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography variant="h6" noWrap sx={{ flex: 1 }}>
+          {`${s.edit} ${variant.variantName ?? ''}`}
+        </Typography>
+        <IconButton aria-label={s.close} onClick={onClose}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
       <FieldRow>
         {on('show_batch_no') && (
           <TextInput
@@ -260,6 +277,7 @@ export function VariantProductForm({
             onRowsChanged([...rows]);
             done(undefined);
           }}
+          onClose={() => done(undefined)}
         />
       ),
     });
@@ -338,33 +356,32 @@ export function VariantProductForm({
                       <AddIcon fontSize="small" />
                     </IconButton>
                   )}
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                  {/* The row's text opens its editor, as its menu's Edit does. */}
+                  <ButtonBase
+                    onClick={() => void editRow(row)}
+                    sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'start' }}
+                  >
                     <Box sx={{ display: 'flex', gap: 1 }}>
                       <Typography noWrap sx={{ flex: 1 }}>
                         {row.variantName ?? ''}
                       </Typography>
                       <Typography variant="body2">{`${s.stock}: ${row.productStock ?? ''}`}</Typography>
                     </Box>
-                    <Typography variant="body2" color="text.secondary" noWrap>
-                      {`${s.batchNo}: ${row.batchNo ?? ''}  ${s.sale}: ${row.productSalePrice ?? ''}`}
-                    </Typography>
-                  </Box>
-                  <IconButton
-                    size="small"
-                    aria-label={`${s.edit} ${row.variantName ?? ''}`}
-                    onClick={() => void editRow(row)}
-                  >
-                    <EditOutlinedIcon fontSize="small" />
-                  </IconButton>
-                  {sub && (
-                    <IconButton
-                      size="small"
-                      aria-label={`${s.delete} ${row.variantName ?? ''}`}
-                      onClick={() => onRowsChanged(removeVariation(rows, index))}
-                    >
-                      <DeleteOutlineIcon fontSize="small" color="error" />
-                    </IconButton>
-                  )}
+                    <Box sx={{ display: 'flex', gap: 1 }}>
+                      {/* A row without a batch number says so; an empty one shows as nothing. */}
+                      <Typography variant="body2" color="text.secondary" noWrap sx={{ flex: 1 }}>
+                        {`${s.batchNo}: ${row.batchNo ?? 'N/A'}`}
+                      </Typography>
+                      <Typography variant="body2" color="text.secondary" noWrap>
+                        {`${s.sale}: ${currency}${row.productSalePrice ?? ''}`}
+                      </Typography>
+                    </Box>
+                  </ButtonBase>
+                  <EditDeleteMenu
+                    name={row.variantName ?? ''}
+                    onEdit={() => void editRow(row)}
+                    onDelete={sub ? () => onRowsChanged(removeVariation(rows, index)) : undefined}
+                  />
                 </Box>
                 <Divider />
               </Box>
