@@ -1,5 +1,6 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { offlineFirst, refreshAfterSync, useWriteMutation } from '../../offline/repo-support';
+import { partyDue } from './party-model';
 import { PartyRepository, type PartyRequest } from './party-repo';
 
 /** The query keys of the parties. */
@@ -16,6 +17,17 @@ export const partiesProvider = queryOptions({
     return new PartyRepository().fetchAllParties();
   },
 });
+
+/**
+ * The due of a party as the party list shows it, for a screen that holds only the party's id and
+ * name (an edited sale or purchase); 0 until the list is read, or without a party. `undefined` for
+ * `id` reads nothing.
+ */
+export function useListedPartyDue(id: number | undefined): number {
+  const parties = useQuery({ ...partiesProvider, enabled: id !== undefined });
+  const party = id === undefined ? undefined : parties.data?.find((p) => p.id === id);
+  return party ? partyDue(party).toNumber() : 0;
+}
 
 const changes = () => [partyKeys.all()];
 

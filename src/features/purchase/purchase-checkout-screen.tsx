@@ -30,6 +30,7 @@ import { showResult } from '../../widgets/resource-widgets';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { currency } from '../currency/currency';
 import type { Party } from '../parties/party-model';
+import { useListedPartyDue } from '../parties/party-queries';
 import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';
 import { purchasePrintModel } from '../printing/print-models';
@@ -86,6 +87,8 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
       ? { id: supplier.id, name: supplier.name, phone: supplier.phone, type: supplier.type }
       : undefined;
 
+  // An edited purchase holds only its supplier's id and name: its due is the one the party list shows.
+  const editedPartyDue = useListedPartyDue(editing ? seller?.id : undefined);
   const [invoice, setInvoice] = useState(purchaseToEdit?.invoiceNumber ?? '');
   const mounted = useRef(true);
   // An edit keeps the purchase's own date unless another day is picked.
@@ -214,7 +217,7 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
         <Typography sx={{ textAlign: 'end' }}>
           {s.dueAmount}
           {currency}
-          {editing ? 0 : (supplier?.due ?? 0)}
+          {editing ? editedPartyDue : (supplier?.due ?? 0)}
         </Typography>
         <TextField
           label={s.customerName}

@@ -263,6 +263,26 @@ describe('editing a purchase', () => {
   });
 });
 
+describe("the supplier's due above an edited purchase", () => {
+  it("is the supplier's due as the party list has it", async () => {
+    cartNotifierPurchaseNew.refresh();
+    queryClient.setQueryDefaults(partiesProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(partiesProvider.queryKey, [
+      new Party({ id: 4, name: 'Rafi', type: 'Supplier', due: 7 }),
+      new Party({ id: 3, name: 'Karim', type: 'Supplier', due: 485.05 }),
+    ]);
+    const purchase = PurchaseTransaction.fromJson({
+      id: 9,
+      invoiceNumber: 'P-000009',
+      totalAmount: 0,
+      party: { id: 3, name: 'Karim' },
+      details: [],
+    });
+    mount(() => <AddAndUpdatePurchaseScreen purchaseToEdit={purchase} />);
+    expect(await screen.findByText('Due Amount: $485.05')).toBeTruthy();
+  });
+});
+
 describe('the product picker and the line sheet', () => {
   it('adds the picked product with the typed batch, prices and dates, and checks the quantity first', async () => {
     cartNotifierPurchaseNew.refresh();

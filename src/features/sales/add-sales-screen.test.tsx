@@ -10,6 +10,7 @@ import { NavigatorState, NavigatorView } from '../../shell/navigator';
 import { queryClient } from '../../shell/query-client';
 import { withPhoneLayout } from '../../shell/screen-test-kit';
 import { Party } from '../parties/party-model';
+import { partiesProvider } from '../parties/party-queries';
 import { BankListModel } from '../payments/payment-models';
 import { bankListProvider } from '../payments/payment-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -191,6 +192,35 @@ describe('the checkout', () => {
       payments: [{ type: 'wallet' }],
     });
     expect([write.discountPercent.toNumber(), write.totalAmount.toNumber()]).toEqual([10, 18]);
+  });
+});
+
+describe("the party's due above the checkout", () => {
+  const saleOf = (party: object) =>
+    SalesTransactionModel.fromJson({ id: 9, invoiceNumber: 'S-000009', totalAmount: 0, party, details: [] });
+
+  it.each([
+    [
+      "an edited sale shows its party's due as the party list has it",
+      saleOf({ id: 3, name: 'Alina' }),
+      '44.05',
+    ],
+    ['an edited walk-in sale shows none', saleOf({ name: 'Guest' }), '0'],
+  ])('%s', async (_, sale, due) => {
+    cartNotifier.refresh();
+    queryClient.setQueryDefaults(partiesProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(partiesProvider.queryKey, [
+      new Party({ id: 2, name: 'Bo', due: 7 }),
+      new Party({ id: 3, name: 'Alina', due: 44.05 }),
+    ]);
+    mount(() => <AddSalesScreen saleToEdit={sale} />);
+    expect(await screen.findByText(`Due Amount: $${due}`)).toBeTruthy();
+  });
+
+  it('a new sale shows the due of the customer picked', async () => {
+    fillCart();
+    mount(() => <AddSalesScreen customer={new Party({ id: 2, name: 'Bo', due: 7 })} />);
+    expect(await screen.findByText('Due Amount: $7')).toBeTruthy();
   });
 });
 

@@ -20,6 +20,7 @@ import { showResult } from '../../widgets/resource-widgets';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { currency } from '../currency/currency';
 import type { Party } from '../parties/party-model';
+import { useListedPartyDue } from '../parties/party-queries';
 import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { taxProvider } from '../tax/tax-queries';
@@ -80,6 +81,7 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
       ? customer
       : undefined;
 
+  const editedPartyDue = useListedPartyDue(editing ? buyer?.id : undefined);
   const [invoice, setInvoice] = useState(saleToEdit?.invoiceNumber ?? '');
   const [invoiceLoading, setInvoiceLoading] = useState(false);
   const loadingInvoice = useRef(false);
@@ -214,7 +216,8 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
 
   const cancel = () => void navigator.pushNamedAndRemoveUntil('/home', () => false);
   const multiple = payments.rows.length >= 2;
-  const customerDue = editing ? 0 : (customer?.due ?? 0);
+  // An edited sale holds only its party's id and name: its due is the one the party list shows.
+  const customerDue = editing ? editedPartyDue : (customer?.due ?? 0);
 
   let body: ReactNode;
   if (business.isPending) body = <CentredSpinner />;
