@@ -67,7 +67,7 @@ const d = (n: number | undefined) => new Decimal(n ?? 0);
  * Returns are matched to a line by its id, but a purchase made offline gives all its lines one id: such
  * an id names no single line, so nothing is matched to it (such a purchase has no returns yet anyway).
  */
-function uniqueLine(
+export function uniqueLine(
   lines: readonly PurchaseTicketLine[],
   id: number | undefined,
 ): PurchaseTicketLine | undefined {
@@ -86,7 +86,7 @@ export function purchaseLineQuantity(input: PurchaseTicketInput, line: PurchaseT
   return q.toNumber();
 }
 
-function lineName(line: PurchaseTicketLine | undefined, missing: string): string {
+export function lineName(line: PurchaseTicketLine | undefined, missing: string): string {
   const name = line?.productName ?? missing;
   return line?.productType === 'variant' ? `${name} [${line.batchNo ?? ''}]` : name;
 }

@@ -4,12 +4,14 @@ import { S } from '../../l10n';
 import { type Context2D, canvasPlatform } from '../../platform/canvas';
 import { CapturingPrinterLink } from '../../platform/printer-test-link';
 import { BusinessInformationModel } from '../profile/business-info-model';
+import { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { customPrintTicket, customTicketBytes } from './custom-ticket';
 import { installNodeCanvas } from './doveduv/canvas-test-kit';
 import { DoveduvEngine, layoutItems, printableWidth, SPACING } from './doveduv/doveduv-layout';
 import { BASELINE, canvasMeasure, LINE_HEIGHT, TextMeasurementCache } from './doveduv/doveduv-text';
 import type { DoveduvWidget } from './doveduv/doveduv-widgets';
+import { purchasePrintModel } from './print-models';
 import { type PrintReport, printDueReceipt } from './print-paths';
 import type { ReceiptForm } from './receipt-form';
 import {
@@ -145,6 +147,115 @@ describe('the purchase receipt drawn as an image', () => {
     const all = texts(await purchaseReceiptWidgets(purchase(0), form(false)));
     expect(all).not.toContain(`${S.shippingCharge}:`);
     expect(totals(all)).toHaveLength(8);
+  });
+});
+
+/** Each top-level widget as a line: texts, rows in brackets, a rule as "---", flex shares as "4:". */
+function sketch(widgets: readonly DoveduvWidget[]): string[] {
+  const one = (w: DoveduvWidget): string => {
+    switch (w.kind) {
+      case 'text':
+        return w.text;
+      case 'row':
+        return `[${w.children.map(one).join(' | ')}]`;
+      case 'column':
+        return `{${w.children.map(one).join(' / ')}}`;
+      case 'expanded':
+        return `${w.flex}:${one(w.child)}`;
+      case 'align':
+        return one(w.child);
+      case 'divider':
+        return '---';
+      case 'table':
+        return [w.header, ...w.rows]
+          .filter((r) => r !== undefined)
+          .map((r) => `<${r.cells.map(one).join(' | ')}>`)
+          .join('');
+      default:
+        return '';
+    }
+  };
+  return widgets.map(one).filter((x) => x !== '');
+}
+
+describe('the purchase receipt picture of a purchase with returns', () => {
+  // 5 × 100 bought, 10 discount, 19 VAT: 509. Two returns on 2 March (2 for 150, 1 for 0) and one on
+  // 3 March (1 for 90) leave 1, a total of 269 and a discount of 10 − (200 − 150) − 100 − (100 − 90).
+  const returned = (returns: unknown[]) =>
+    purchasePrintModel(
+      PurchaseTransaction.fromJson({
+        invoiceNumber: 'P-12',
+        purchaseDate: '2025-03-01T14:05:00',
+        discountAmount: -150,
+        vat_amount: 19,
+        totalAmount: 269,
+        dueAmount: 0,
+        details: [{ id: 1, productPurchasePrice: 100, quantities: 1, product: { productName: 'Tea' } }],
+        purchase_returns: returns,
+        transactions: [{ transaction_type: 'cash_payment', amount: 269 }],
+      }),
+      business,
+    );
+  const three = [
+    {
+      return_date: '2025-03-02T10:00:00',
+      details: [{ purchase_detail_id: 1, return_qty: 2, return_amount: 150 }],
+    },
+    {
+      return_date: '2025-03-02T16:00:00',
+      details: [{ purchase_detail_id: 1, return_qty: 1, return_amount: 0 }],
+    },
+    {
+      return_date: '2025-03-03T09:00:00',
+      details: [{ purchase_detail_id: 1, return_qty: 1, return_amount: 90 }],
+    },
+  ];
+
+  const sums =
+    '{[Sub Total: | 500] / [Discount: | 10] / [VAT: | 19] / --- / [Return Amount: | 240] / ' +
+    '[Total Payable: | 269] / [Paid Amount: | 269]}';
+  it.each([
+    [
+      false,
+      [
+        sums,
+        '---',
+        'Paid via: Cash',
+        '---',
+        '[Return-3/2/2025 | Qty | Total]',
+        '<Tea | 2 | 150>',
+        '<Tea | 1 | 0>',
+        '---',
+        '[Return-3/3/2025 | Qty | Total]',
+        '<Tea | 1 | 90>',
+        '---',
+      ],
+    ],
+    [
+      true,
+      [
+        `[4:Paid via: Cash | 6:${sums}]`,
+        '---',
+        '[SL | Return-3/2/2025 | Qty | Total]',
+        '<* | Tea | 2 | 150>',
+        '<* | Tea | 1 | 0>',
+        '---',
+        '[SL | Return-3/3/2025 | Qty | Total]',
+        '<* | Tea | 1 | 90>',
+        '---',
+      ],
+    ],
+  ])('draws the totals, the payment and each day of returns (80 mm: %j)', async (wide, expected) => {
+    const all = sketch(await purchaseReceiptWidgets(returned(three), form(wide)));
+    const from = all.findIndex((x) => x.includes(`${S.subTotal}:`));
+    expect(all.slice(from, from + expected.length)).toEqual(expected);
+  });
+
+  it('shows no return amount when nothing was paid back', async () => {
+    const nothingBack = [three[1]];
+    const all = texts(await purchaseReceiptWidgets(returned(nothingBack), form(true)));
+    expect(all).not.toContain(`${S.returnAmount}:`);
+    expect(all).toContain(`${S.retur}-3/2/2025`);
   });
 });
 

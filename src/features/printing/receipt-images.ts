@@ -23,7 +23,13 @@ import type {
   PrintPurchaseTransactionModel,
   PrintSalesTransactionModel,
 } from './print-models';
-import { purchaseLineQuantity, purchaseTotals } from './purchase-ticket';
+import {
+  lineName,
+  type PurchaseTicketInput,
+  purchaseLineQuantity,
+  purchaseTotals,
+  uniqueLine,
+} from './purchase-ticket';
 import { ReceiptError, type ReceiptForm } from './receipt-form';
 import { fetchLogoBytes } from './receipt-logo';
 import { getProductQuantity, productName, saleTicketLine, saleTicketSale, saleTotals } from './sale-ticket';
@@ -457,13 +463,9 @@ export async function purchaseReceiptWidgets(
   ]);
   const rows = lines.map((line, i) => {
     const q = purchaseLineQuantity(input, line);
-    const name =
-      line.productType === 'variant'
-        ? `${line.productName ?? ''} [${line.batchNo ?? ''}]`
-        : (line.productName ?? '');
     return new DoveduvTableRow([
       ...(is58mm ? [] : [text(String(i + 1), 'left')]),
-      text(name, 'left'),
+      text(lineName(line, ''), 'left'),
       text(formatPointNumber(q), 'center'),
       text(formatPointNumber(line.productPurchasePrice), 'center'),
       text(formatPointNumber(d(line.productPurchasePrice).times(q).toNumber()), 'end'),
@@ -483,10 +485,11 @@ export async function purchaseReceiptWidgets(
     calcRow(`${S.discount}:`, formatPointNumber(totals.discountShown)),
     calcRow(`${purchase.vatName ?? S.vat}:`, formatPointNumber(purchase.vatAmount)),
   ];
+  // Printed only when charged, so that the rows add up to the total payable.
   if ((purchase.shippingCharge ?? 0) > 0)
     calc.push(calcRow(`${S.shippingCharge}:`, formatPointNumber(purchase.shippingCharge)));
   calc.push(DoveduvDivider.horizontal());
-  if ((purchase.purchaseReturns ?? []).length > 0)
+  if (totals.returnedAmount > 0)
     calc.push(calcRow(`${S.returnAmount}:`, formatPointNumber(totals.returnedAmount)));
   calc.push(calcRow(`${S.totalPayable}:`, formatPointNumber(purchase.totalAmount), true));
   calc.push(calcRow(`${S.paidAmount}:`, formatPointNumber(totals.paid)));
@@ -494,13 +497,73 @@ export async function purchaseReceiptWidgets(
   if ((purchase.changeAmount ?? 0) > 0)
     calc.push(calcRow(`${S.changeAmount}:`, formatPointNumber(purchase.changeAmount)));
   out.push(
-    new DoveduvColumn(calc),
-    DoveduvDivider.horizontal(),
-    gap(8),
-    text(`${S.paidVia} : ${paymentLabels(purchase.transactions)}`, 'left'),
+    ...totalsBeside(
+      new DoveduvColumn(calc),
+      text(`${S.paidVia}: ${paymentLabels(purchase.transactions)}`, 'left'),
+      is58mm,
+    ),
     gap(16),
+    ...purchaseReturnSection(input, is58mm, form.locale),
   );
-  out.push(...(await footer(b, is58mm, when ? [text(dateTimeText(when))] : [], ': ')));
+  const stamp = when ? [text(dateTimeText(when))] : [];
+  out.push(...(await footer(b, is58mm, [...stamp, gap(16)], ': ')));
+  return out;
+}
+
+/**
+ * The totals and the payment text: on 58 mm paper one under the other with a rule between, on 80 mm
+ * the payment text centred in four tenths beside the totals in six.
+ */
+function totalsBeside(totals: DoveduvColumn, payment: DoveduvText, is58mm: boolean): DoveduvWidget[] {
+  if (is58mm) return [totals, DoveduvDivider.horizontal(), payment];
+  return [
+    new DoveduvRow([
+      new DoveduvExpanded(new DoveduvAlign(payment, 'center'), 4),
+      new DoveduvExpanded(totals, 6),
+    ]),
+  ];
+}
+
+/**
+ * The goods sent back to the supplier: a heading per day of return (the returns of one day share
+ * it), the lines of each return, and a rule closing the section.
+ */
+function purchaseReturnSection(input: PurchaseTicketInput, is58mm: boolean, locale: string): DoveduvWidget[] {
+  const returns = input.purchase.purchaseReturns ?? [];
+  if (returns.length === 0) return [];
+  const out: DoveduvWidget[] = [];
+  const headed = new Set<string>();
+  const bold = commonStyle({ isBold: true });
+  for (const r of returns) {
+    const key = r.returnDate?.slice(0, 10);
+    if (key !== undefined && !headed.has(key)) {
+      headed.add(key);
+      const when = isoFields(r.returnDate);
+      out.push(
+        DoveduvDivider.horizontal(),
+        new DoveduvRow(
+          [
+            ...(is58mm ? [] : [text(S.sl, 'left', bold)]),
+            text(`${S.retur}-${when ? localDate(when, locale) : key}`, 'left', bold),
+            text(S.qty, 'center', bold),
+            text(S.total, 'end', bold),
+          ],
+          'spaceBetween',
+        ),
+      );
+    }
+    const rows = (r.details ?? []).map(
+      (rd) =>
+        new DoveduvTableRow([
+          ...(is58mm ? [] : [text('*', 'left')]),
+          text(lineName(uniqueLine(input.lines, rd.purchaseDetailId), ''), 'left'),
+          text(String(rd.returnQty ?? 0), 'center'),
+          text(formatPointNumber(rd.returnAmount), 'end'),
+        ]),
+    );
+    out.push(new DoveduvTable(rows, undefined, is58mm ? { 1: 0.2, 2: 0.25 } : { 0: 0.1, 2: 0.15, 3: 0.2 }));
+  }
+  out.push(DoveduvDivider.horizontal());
   return out;
 }
 
