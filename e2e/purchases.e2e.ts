@@ -196,7 +196,7 @@ test("two lines bought offline with two payments wait in the list and reach the 
   await expect(sale).toContainText(/#S-\d+/);
   await expect(sale).toContainText('Rahim');
   await context.setOffline(true);
-  await sale.getByRole('button', { name: /^(Sales Edit|Sale return) #S-\d+/ }).click();
+  await sale.getByRole('button', { name: /^Actions #S-\d+/ }).click();
   await page.getByRole('menuitem', { name: 'Sale return' }).click();
   await expect(page.getByRole('heading', { name: 'Sales Return' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Return Quantity Salt' }).fill('1');
@@ -207,7 +207,7 @@ test("two lines bought offline with two payments wait in the list and reach the 
   ).toBeVisible();
   // the sale shows the return at once and offers no second one before the sync
   await expect(sale).toContainText('Returned');
-  await expect(sale.getByRole('button', { name: /^(Sales Edit|Sale return) #/ })).toHaveCount(0);
+  await expect(sale.getByRole('button', { name: /^Actions #/ })).toHaveCount(0);
   expect(await call(page, (h) => h.pendingCount())).toBe(1);
 
   await context.setOffline(false);

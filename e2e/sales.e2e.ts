@@ -195,7 +195,7 @@ test('the counter, its filter sheet, the batch picker, the checkout, the line ed
   // an edit of the sale is opened from the list, and only there does the checkout offer Add Items
   await call(page, (h) => h.open('/Sales List'));
   await page
-    .getByRole('button', { name: /^Sales Edit #S-/ })
+    .getByRole('button', { name: /^Actions #S-/ })
     .first()
     .click();
   await page.getByRole('menuitem', { name: 'Sales Edit' }).click();

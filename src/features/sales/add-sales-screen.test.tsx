@@ -247,7 +247,7 @@ describe('the sales list', () => {
       expect.stringMatching(/Alina#OFFLINE-1700000000000Partial Paid.*Due: \$40/),
       expect.stringMatching(/Guest#S-000004Paid.*Paid : \$100/),
     ]);
-    expect(screen.queryByRole('button', { name: 'Sales Edit #OFFLINE-1700000000000' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Sales Edit #S-000004' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Actions #OFFLINE-1700000000000' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Actions #S-000004' })).toBeTruthy();
   });
 });

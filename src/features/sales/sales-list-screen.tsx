@@ -1,5 +1,16 @@
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import KeyboardReturnIcon from '@mui/icons-material/KeyboardReturn';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { Box, ButtonBase, Divider, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import {
+  Box,
+  ButtonBase,
+  Divider,
+  IconButton,
+  ListItemIcon,
+  Menu,
+  MenuItem,
+  Typography,
+} from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { formatDate, useS } from '../../l10n';
@@ -70,9 +81,11 @@ export function SalesTransactionTile({
   };
   const editable = canEditSale(sale);
   const returnable = canReturnInvoice({ ...sale, returns: sale.salesReturns });
+  // A refused branch gate leaves the menu open; the menu closes before the return screen opens
+  // over it.
   const giveBack = async () => {
-    setMenu(null);
     if (!(await checkActionWhenNoBranch(navigator))) return;
+    setMenu(null);
     void navigator.push({ build: () => <InvoiceReturnScreen sale={sale} /> });
   };
   const hasMenu = isFromSaleList && (editable || returnable);
@@ -150,14 +163,28 @@ export function SalesTransactionTile({
           <>
             <IconButton
               size="small"
-              aria-label={`${editable ? s.saleEdit : s.saleReturn} #${sale.invoiceNumber ?? ''}`}
+              aria-label={`${s.actions} #${sale.invoiceNumber ?? ''}`}
               onClick={(event) => setMenu(event.currentTarget)}
             >
               <MoreVertIcon />
             </IconButton>
             <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-              {editable && <MenuItem onClick={edit}>{s.saleEdit}</MenuItem>}
-              {returnable && <MenuItem onClick={() => void giveBack()}>{s.saleReturn}</MenuItem>}
+              {returnable && (
+                <MenuItem onClick={() => void giveBack()}>
+                  <ListItemIcon>
+                    <KeyboardReturnIcon fontSize="small" />
+                  </ListItemIcon>
+                  {s.saleReturn}
+                </MenuItem>
+              )}
+              {editable && (
+                <MenuItem onClick={edit}>
+                  <ListItemIcon>
+                    <EditOutlinedIcon fontSize="small" />
+                  </ListItemIcon>
+                  {s.saleEdit}
+                </MenuItem>
+              )}
             </Menu>
           </>
         )}

@@ -86,13 +86,57 @@ describe('the sale tile', () => {
       'Excel #S-7',
       'Download #S-7',
       'Share #S-7',
-      'Sales Edit #S-7',
+      'Actions #S-7',
     ]);
     cleanup();
 
     mountTile({ showProductQTY: true });
     expect(screen.getByRole('button', { name: 'Share #S-7' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Sales Edit #S-7' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Actions #S-7' })).toBeNull();
+  });
+
+  it.each([
+    { name: 'a sale without returns', json: {}, entries: ['Sale return', 'Sales Edit'] },
+    {
+      name: 'a sale with a return on the server',
+      json: { sale_returns: [{ id: 1, invoice_no: 'R-1' }] },
+      entries: ['Sale return'],
+    },
+    {
+      name: 'a sale whose return waits on this device',
+      json: { sale_returns: [{ id: -1, invoice_no: 'OFFLINE-1700000000001' }] },
+      entries: [],
+    },
+    {
+      name: 'a sale saved offline',
+      json: { id: -5, invoiceNumber: 'OFFLINE-1700000000000' },
+      entries: [],
+    },
+  ])("the sales list's menu of $name: $entries", async ({ json, entries }) => {
+    const one = SalesTransactionModel.fromJson({
+      id: 7,
+      invoiceNumber: 'S-7',
+      totalAmount: 100,
+      dueAmount: 0,
+      ...json,
+    });
+    mountScreen(() => (
+      <ul>
+        <SalesTransactionTile sale={one} isFromSaleList />
+      </ul>
+    ));
+    const button = screen.queryByRole('button', { name: /^Actions #/ });
+    if (entries.length === 0) {
+      expect(button).toBeNull();
+      return;
+    }
+    fireEvent.click(button as HTMLElement);
+    const menu = await screen.findByRole('menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.textContent),
+    ).toEqual(entries);
   });
 
   it.each([
