@@ -112,7 +112,7 @@ describe('the English table', () => {
   const texts = en.messages as Record<string, string | readonly string[]>;
 
   it('has every key of the app once, the countdown as its only row with a number', () => {
-    expect(englishKeys).toHaveLength(1250);
+    expect(englishKeys).toHaveLength(1254);
     expect(englishKeys.slice(0, 3)).toEqual(['CustomerDetails', 'INVOICE', 'a4PageLogo']);
     expect(englishKeys.at(-1)).toBe('zipCode');
     expect(englishKeys.filter((k) => typeof texts[k] !== 'string')).toEqual(['resendOtpSeconds']);
@@ -144,8 +144,9 @@ describe('the English table', () => {
     // party form's word on another branch's opening balance, and the POS's word that no product
     // list has reached the device yet, and four words of the expense book, and the HR screens' own
     // twelve words of a refused or failed write with the employee sheet's "Phone", and the sale
-    // checkout's word for an edited sale's tax that the tax list no longer holds.
-    expect(exceptions).toHaveLength(733);
+    // checkout's word for an edited sale's tax that the tax list no longer holds, and the HR lists'
+    // four texts for a list that could not be read.
+    expect(exceptions).toHaveLength(737);
     expect(derivedText('labelRoleLabelSize1_5Inch')).toBe('Label Role Label Size 1 5 Inch');
   });
 

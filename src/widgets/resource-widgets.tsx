@@ -190,17 +190,22 @@ export function ListCardWidget({
   );
 }
 
-/** The search field and, beside it, the add button. */
+/**
+ * The search field and, beside it, the add button. A list whose add is guarded by a key passes
+ * `showAdd` false without it, so that no button is drawn that could only do nothing.
+ */
 export function SearchRow({
   value,
   onChange,
   onAdd,
   addLabel,
+  showAdd = true,
 }: {
   value: string;
   onChange: (text: string) => void;
   onAdd?: () => void;
   addLabel: string;
+  showAdd?: boolean;
 }) {
   return (
     <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', p: 2 }}>
@@ -221,13 +226,15 @@ export function SearchRow({
           },
         }}
       />
-      <IconButton
-        aria-label={addLabel}
-        onClick={onAdd}
-        sx={{ border: 1, borderColor: 'divider', borderRadius: 1, flex: 'none' }}
-      >
-        <AddIcon />
-      </IconButton>
+      {showAdd && (
+        <IconButton
+          aria-label={addLabel}
+          onClick={onAdd}
+          sx={{ border: 1, borderColor: 'divider', borderRadius: 1, flex: 'none' }}
+        >
+          <AddIcon />
+        </IconButton>
+      )}
     </Box>
   );
 }

@@ -275,6 +275,7 @@ export function AttendanceScreen() {
         })
       }
       empty={s.noAvailableRecordFound}
+      errorText={() => s.failedToLoadData}
       row={(a) => {
         const name = employeeNameOf(a, employees.data);
         return (

@@ -7,10 +7,10 @@ import { PageScaffold } from '../../shell/page-scaffold';
 import { CentredSpinner } from '../../shell/spinners';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
-import { ErrorText } from '../../widgets/callbacks';
 import { showDeleteConfirmationDialog, viewModalSheet } from '../../widgets/dialogs';
 import { FormPage, type Status, StatusSelect } from '../../widgets/form-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import {
   CardList,
   CentredText,
@@ -28,6 +28,7 @@ import {
   useDeleteDepartment,
   useUpdateDepartment,
 } from './department-queries';
+import { linesOf, reasonOf } from './hrm-kit';
 import { matchesDepartment } from './hrm-logic';
 import type { HrmNamedRecord } from './hrm-models';
 import { HrmRecordRow, StatusText } from './hrm-rows';
@@ -164,56 +165,59 @@ export function DepartmentList() {
   const body = () => {
     if (!hasPermission('department.read')) return <PermitDenyWidget />;
     if (departments.isPending) return <CentredSpinner />;
-    if (departments.isError || !departments.data) return <ErrorText error={departments.error} />;
+    if (departments.isError || !departments.data)
+      return (
+        <CentredText>{linesOf(`${s.failedToLoadDepartment}.`)(reasonOf(departments.error))}</CentredText>
+      );
     const rows = departments.data.filter((d) => matchesDepartment(d, search));
+    if (rows.length === 0) return <CentredText>{s.noDepartmentFound}</CentredText>;
     return (
-      <>
-        <SearchRow
-          value={search}
-          onChange={setSearch}
-          addLabel={s.addDepartment}
-          onAdd={hasPermission('department.create') ? () => open() : undefined}
-        />
-        {rows.length === 0 ? (
-          <CentredText>{s.noDepartmentFound}</CentredText>
-        ) : (
-          <CardList>
-            {rows.map((department) => (
-              <HrmRecordRow
-                key={String(department.id)}
-                title={department.name?.trim() || s.department}
-                subtitle={
-                  <StatusText
-                    label={department.isActive ? s.active : s.inactive}
-                    tone={department.isActive ? TONES.green : TONES.red}
-                  />
-                }
-                onTap={() =>
-                  viewModalSheet(
-                    navigator,
-                    new Map([
-                      [s.department, department.name?.trim() || s.department],
-                      [s.status, department.isActive ? s.active : s.inactive],
-                    ]),
-                    {
-                      description:
-                        department.description?.trim() || s.noDescriptionAvailableForThisDepartment,
-                    },
-                  )
-                }
-                onEdit={() => open(department)}
-                onDelete={() => void remove.run(department)}
+      <CardList>
+        {rows.map((department) => (
+          <HrmRecordRow
+            key={String(department.id)}
+            title={department.name?.trim() || s.department}
+            subtitle={
+              <StatusText
+                label={department.isActive ? s.active : s.inactive}
+                tone={department.isActive ? TONES.green : TONES.red}
               />
-            ))}
-          </CardList>
-        )}
-      </>
+            }
+            onTap={() =>
+              viewModalSheet(
+                navigator,
+                new Map([
+                  [s.department, department.name?.trim() || s.department],
+                  [s.status, department.isActive ? s.active : s.inactive],
+                ]),
+                {
+                  description: department.description?.trim() || s.noDescriptionAvailableForThisDepartment,
+                },
+              )
+            }
+            onEdit={() => open(department)}
+            onDelete={() => void remove.run(department)}
+          />
+        ))}
+      </CardList>
     );
   };
 
   return (
     <GlobalPopup>
-      <PageScaffold title={s.department}>{body()}</PageScaffold>
+      <PageScaffold title={s.department}>
+        {/* The add button stands apart from the body: a user who may add but not read keeps it. */}
+        <PullToRefresh onRefresh={() => departments.refetch()}>
+          <SearchRow
+            value={search}
+            onChange={setSearch}
+            addLabel={s.addDepartment}
+            onAdd={() => open()}
+            showAdd={hasPermission('department.create')}
+          />
+          {body()}
+        </PullToRefresh>
+      </PageScaffold>
     </GlobalPopup>
   );
 }

@@ -16,6 +16,7 @@ import {
   HrmFormPage,
   HrmListPage,
   HrmSelect,
+  linesOf,
   type RecordTexts,
   required,
   saveRecord,
@@ -150,6 +151,7 @@ export function DesignationList() {
       onAdd={actions.add(() => <AddEditDesignation />)}
       visible={(rows) => rows.filter((d) => matchesSearch([d.name, d.description], search))}
       empty={s.noDesignationFound}
+      errorText={linesOf(s.failedToLoadDesignations)}
       row={(designation) => (
         <HrmRecordRow
           key={String(designation.id)}

@@ -30,6 +30,7 @@ import {
 import { salaryAmount } from './employee-repo';
 import {
   type Choice,
+  followedBy,
   HrmDateField,
   HrmFormPage,
   HrmListPage,
@@ -406,6 +407,7 @@ export function EmployeeListScreen() {
       addLabel={s.addEmployee}
       onAdd={actions.add(() => <AddNewEmployee />)}
       visible={(rows) => rows.filter((e) => matchesSearch([e.name, e.phone, e.email], search))}
+      errorText={followedBy(s.errorPrefix)}
       empty={query === '' ? s.noEmployeesFound : `${s.noResultsFoundFor} "${query}".`}
       row={(e) => (
         <ListCardWidget

@@ -8,6 +8,7 @@ import { viewModalSheet } from '../../widgets/dialogs';
 import { useCloseForm } from '../../widgets/resource-widgets';
 import { holidayListProvider, useCreateHoliday, useDeleteHoliday, useUpdateHoliday } from './holiday-queries';
 import {
+  followedBy,
   HrmDateField,
   HrmFormPage,
   HrmListPage,
@@ -160,6 +161,7 @@ export function HolidayList() {
       visible={(rows) =>
         rows.filter((h) => matchesSearch([h.name, h.branch?.name, h.startDate, h.endDate], search))
       }
+      errorText={followedBy(s.failedToLoadHolidaysPrefix)}
       empty={search.trim() === '' ? s.noHolidayFound : `${s.noHolidayFundMatching} "${search}".`}
       row={(h) => (
         <HrmRecordRow

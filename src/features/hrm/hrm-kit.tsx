@@ -22,7 +22,6 @@ import { PageScaffold } from '../../shell/page-scaffold';
 import { CentredSpinner } from '../../shell/spinners';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
-import { ErrorText } from '../../widgets/callbacks';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { FormPage } from '../../widgets/form-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
@@ -168,11 +167,27 @@ export function useGuardedDelete<T>({
 /** A first guess at an HR row's height; each drawn row is measured, since their lines vary. */
 export const HRM_ROW_HEIGHT = 96;
 
+/** The reason a list could not be read, as its error text goes on to name it. */
+export const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** An error text whose reason goes on the line under its words. */
+export const linesOf = (words: string) => (reason: string) => (
+  <>
+    {words}
+    <br />
+    {reason}
+  </>
+);
+
+/** An error text whose reason follows its words on the same line. */
+export const followedBy = (words: string) => (reason: string) => `${words} ${reason}`;
+
 /**
- * An HR list page: without the read key the denial in place of the rows; the search row (with the
- * add button only under the create key), any filters, the rows (only those in view are drawn, so
- * thousands of employees or attendances open at once) or the empty text; pulling down or the
- * refresh button reads the list again.
+ * An HR list page: the search row (its add button only when `onAdd` is given, that is under the
+ * create key) and any filters stand apart from the body, so a user who may add but not read still
+ * has the add button beside the denial; then the denial without the read key, the spinner, the
+ * list's own error text, the rows (only those in view are drawn, so thousands of employees or
+ * attendances open at once) or the empty text. Pulling down or the refresh button reads the list again.
  */
 export function HrmListPage<T extends { id?: number }>({
   title,
@@ -185,6 +200,7 @@ export function HrmListPage<T extends { id?: number }>({
   filters,
   visible,
   empty,
+  errorText,
   row,
 }: {
   title: string;
@@ -197,6 +213,8 @@ export function HrmListPage<T extends { id?: number }>({
   filters?: ReactNode;
   visible: (rows: T[]) => T[];
   empty: string;
+  /** The list's error text, given the reason it could not be read. */
+  errorText: (reason: string) => ReactNode;
   row: (record: T) => ReactNode;
 }) {
   const s = useS();
@@ -206,25 +224,18 @@ export function HrmListPage<T extends { id?: number }>({
   const body = () => {
     if (!hasPermission(readKey)) return <PermitDenyWidget />;
     if (query.isPending) return <CentredSpinner />;
-    if (query.isError || !query.data) return <ErrorText error={query.error} />;
+    if (query.isError || !query.data) return <CentredText>{errorText(reasonOf(query.error))}</CentredText>;
     const rows = visible(query.data);
+    if (rows.length === 0) return <CentredText>{empty}</CentredText>;
     return (
-      <PullToRefresh onRefresh={() => refetch()}>
-        <SearchRow value={search} onChange={onSearch} addLabel={addLabel} onAdd={onAdd} />
-        {filters}
-        {rows.length === 0 ? (
-          <CentredText>{empty}</CentredText>
-        ) : (
-          <VirtualList<T>
-            rows={rows}
-            rowKey={(record) => String(record.id)}
-            row={row}
-            label={title}
-            rowHeight={HRM_ROW_HEIGHT}
-            measured
-          />
-        )}
-      </PullToRefresh>
+      <VirtualList<T>
+        rows={rows}
+        rowKey={(record) => String(record.id)}
+        row={row}
+        label={title}
+        rowHeight={HRM_ROW_HEIGHT}
+        measured
+      />
     );
   };
   return (
@@ -242,7 +253,17 @@ export function HrmListPage<T extends { id?: number }>({
           </IconButton>
         }
       >
-        {body()}
+        <PullToRefresh onRefresh={() => refetch()}>
+          <SearchRow
+            value={search}
+            onChange={onSearch}
+            addLabel={addLabel}
+            onAdd={onAdd}
+            showAdd={onAdd !== undefined}
+          />
+          {filters}
+          {body()}
+        </PullToRefresh>
       </PageScaffold>
     </GlobalPopup>
   );

@@ -214,6 +214,121 @@ describe('the HR lists', () => {
   });
 });
 
+/** Every HR list: its read and create keys, its add button's label, its fetch and its error text. */
+const HR_LISTS: [string, string, string, () => ReactNode, () => unknown, (why: string) => string][] = [
+  [
+    'department',
+    'department',
+    S.addDepartment,
+    () => <DepartmentList />,
+    () => vi.spyOn(DepartmentRepo.prototype, 'fetchAllDepartments'),
+    (why) => `${S.failedToLoadDepartment}.<br>${why}`,
+  ],
+  [
+    'designation',
+    'designations',
+    S.addDesignation,
+    () => <DesignationList />,
+    () => vi.spyOn(DesignationRepo.prototype, 'fetchAllDesignation'),
+    (why) => `Failed to load designations.<br>${why}`,
+  ],
+  [
+    'shift',
+    'shifts',
+    S.addShift,
+    () => <ShiftScreen />,
+    () => vi.spyOn(ShiftRepo.prototype, 'fetchAllShifts'),
+    (why) => `Error: ${why}`,
+  ],
+  [
+    'employee',
+    'employees',
+    S.addEmployee,
+    () => <EmployeeListScreen />,
+    () => vi.spyOn(EmployeeRepo.prototype, 'fetchAllEmployees'),
+    (why) => `Error: ${why}`,
+  ],
+  [
+    'holiday',
+    'holidays',
+    S.addHoliday,
+    () => <HolidayList />,
+    () => vi.spyOn(HolidayRepo.prototype, 'fetchAllHolidays'),
+    (why) => `Failed to load holidays: ${why}`,
+  ],
+  [
+    'leave type',
+    'leave-types',
+    S.addLeaveType,
+    () => <LeaveTypeList />,
+    () => vi.spyOn(LeaveTypeRepo.prototype, 'fetchAllLeaveTypes'),
+    (why) => `Failed to load leave types: ${why}`,
+  ],
+  [
+    'leave',
+    'leaves',
+    S.addNewLeave,
+    () => <LeaveListScreen />,
+    () => vi.spyOn(LeaveRepo.prototype, 'fetchAllLeaves'),
+    () => 'Error: Failed to load data.',
+  ],
+  [
+    'attendance',
+    'attendances',
+    S.addNewAttendance,
+    () => <AttendanceScreen />,
+    () => vi.spyOn(AttendanceRepo.prototype, 'fetchAllAttendance'),
+    () => 'Error: Failed to load data.',
+  ],
+  [
+    'payroll',
+    'payrolls',
+    S.addNewPayroll,
+    () => <PayrollScreen />,
+    () => vi.spyOn(PayrollRepo.prototype, 'fetchAllPayroll'),
+    () => 'Error: Failed to load data.',
+  ],
+];
+
+describe('the add button and the error text of every HR list', () => {
+  const addButton = (label: string) => screen.queryByRole('button', { name: label });
+
+  it.each(HR_LISTS)(
+    'the %s list draws its add button only under the create key, beside the denial without the read key',
+    async (_what, resource, label, build, fetch) => {
+      (fetch() as { mockResolvedValue: (rows: never[]) => void }).mockResolvedValue([]);
+      granted.add(`${resource}.read`);
+      mountScreen(build);
+      expect(await screen.findByRole('textbox', { name: S.search })).toBeTruthy();
+      await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+      expect(addButton(label)).toBeNull();
+      cleanup();
+
+      granted.clear();
+      granted.add(`${resource}.create`);
+      mountScreen(build);
+      expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
+      fireEvent.click(addButton(label) as HTMLElement);
+      // The add button opens the form: its Save button is there.
+      expect(await screen.findByRole('button', { name: S.save })).toBeTruthy();
+    },
+  );
+
+  it.each(HR_LISTS)(
+    'the %s list says in its own words that it could not be read',
+    async (_what, resource, _label, build, fetch, text) => {
+      (fetch() as { mockRejectedValue: (error: Error) => void }).mockRejectedValue(new Error('disk full'));
+      granted.add(`${resource}.read`);
+      mountScreen(build);
+      const expected = text('disk full');
+      const shown = await screen.findByText(
+        (_content, element) => element?.tagName === 'P' && element.innerHTML === expected,
+      );
+      expect(shown).toBeTruthy();
+    },
+  );
+});
+
 describe('the HR forms', () => {
   it.each<[string, WriteResult, string, boolean]>([
     ['saved offline', { kind: 'savedOffline' }, S.designationSavedOffline, true],

@@ -260,6 +260,7 @@ export function LeaveListScreen() {
         })
       }
       empty={s.noLeaveRequestFound}
+      errorText={() => s.failedToLoadData}
       row={(l) => {
         const names = leaveNames(l, employees.data, leaveTypes.data);
         return (

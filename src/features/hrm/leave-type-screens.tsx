@@ -8,6 +8,7 @@ import { viewModalSheet } from '../../widgets/dialogs';
 import { ListCardWidget, useCloseForm } from '../../widgets/resource-widgets';
 import { statusChoices } from './designation-screens';
 import {
+  followedBy,
   HrmFormPage,
   HrmListPage,
   HrmSelect,
@@ -134,6 +135,7 @@ export function LeaveTypeList() {
       addLabel={s.addLeaveType}
       onAdd={actions.add(() => <AddNewLeaveType />)}
       visible={(rows) => rows.filter((t) => matchesSearch([t.name, t.description, statusWord(t)], search))}
+      errorText={followedBy(s.failedToLoadLeaveTypesPrefix)}
       empty={search.trim() === '' ? s.noLeaveTypeFound : `${s.noResultsFoundFor} "${search}".`}
       row={(t) => (
         <ListCardWidget

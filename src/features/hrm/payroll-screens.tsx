@@ -253,6 +253,7 @@ export function PayrollScreen() {
         })
       }
       empty={s.noPayrollFound}
+      errorText={() => s.failedToLoadData}
       row={(p) => {
         const name = employeeNameOf(p, employees.data);
         const paid = p.amount !== undefined;

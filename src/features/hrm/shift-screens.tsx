@@ -8,6 +8,7 @@ import { viewModalSheet } from '../../widgets/dialogs';
 import { ListCardWidget, useCloseForm } from '../../widgets/resource-widgets';
 import { statusChoices } from './designation-screens';
 import {
+  followedBy,
   HrmFormPage,
   HrmListPage,
   HrmSelect,
@@ -194,6 +195,7 @@ export function ShiftScreen() {
       onAdd={actions.add(() => <AddNewShift />)}
       visible={(rows) => rows.filter((shift) => matchesSearch([shift.name], search))}
       empty={s.noShiftFound}
+      errorText={followedBy(s.errorPrefix)}
       row={(shift) => {
         const times = `${s.startTime}: ${shiftTimeText(shift.startTime)} · ${s.endTime}: ${shiftTimeText(shift.endTime)}`;
         const breakLine =
