@@ -13,7 +13,7 @@ export {
   transactionsOf,
 } from './cashbook-support';
 export { nowText, recordId } from './catalogue-support';
-export { discountLeft, quantityLeft, RETURNED_QTY, returnsJson } from './invoice-returns';
+export { discountLeft, profitTakenBack, quantityLeft, RETURNED_QTY, returnsJson } from './invoice-returns';
 export {
   INVOICE_KINDS,
   invoiceNumbering,

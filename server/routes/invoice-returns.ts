@@ -147,6 +147,30 @@ function unitWorths(details: readonly DetailRow[], offCents: number): Map<number
   );
 }
 
+/** The figures of a sold line that the profit of a return of part of it is worked from. */
+export interface SoldLine {
+  price: number;
+  discount: number;
+  /** As sold; the table keeps it so. */
+  quantities: number;
+  /** The line's profit as sold, in hundredths. */
+  loss_profit: number;
+}
+
+/**
+ * The profit a returned part of a sold line takes back from its sale, in hundredths (not rounded):
+ * what was refunded for it less what the returned units had cost, a unit's cost as the line's profit
+ * left it. A sale's profit is what it charged for its goods (its discount off, its rounding on) less
+ * their cost, so when all of it comes back for what was charged, the sale counts nothing.
+ */
+export function profitTakenBack(line: SoldLine, returnQty: number, returnCents: number): Decimal {
+  const unitCostCents = new Decimal(line.price)
+    .minus(line.discount)
+    .times(100)
+    .minus(new Decimal(line.loss_profit).dividedBy(line.quantities));
+  return new Decimal(returnCents).minus(unitCostCents.times(returnQty));
+}
+
 /** The sum of the payment rows' amounts as sent, in hundredths; unreadable rows count as 0 here. */
 function sentRefund(raw: unknown): number {
   if (!Array.isArray(raw)) return 0;

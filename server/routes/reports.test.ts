@@ -60,14 +60,15 @@ function sale(
     discountCents = 0,
     vatId = null as number | null,
     vatCents = 0,
+    roundingCents = 0,
     partyId = null as number | null,
     businessId = business,
   } = {},
 ) {
   const id = insert(
     `INSERT INTO sales (business_id, party_id, invoice_number, total_amount, paid_amount, due_amount, sale_date,
-                        discount_amount, vat_id, vat_amount, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, 'x', 'x')`,
+                        discount_amount, vat_id, vat_amount, rounding_amount, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, 'x', 'x')`,
     businessId,
     partyId,
     `S-${Math.random()}`,
@@ -77,6 +78,7 @@ function sale(
     discountCents,
     vatId,
     vatCents,
+    roundingCents,
   );
   const details = lines.map((line) =>
     insert(
@@ -290,6 +292,55 @@ describe('the profit and loss report', () => {
       totalCardExpenses: 18.05,
       cardNetProfit: 15.45,
     });
+  });
+
+  // Each sale's profit is what it charged for its goods (discount off, rounding on, no VAT) less their
+  // cost; a return takes back its refund less the cost of what came back.
+  const SUGAR = { price: 3.1, quantities: 3, purchase: 2 };
+  it.each<
+    [string, SaleLine, { discountCents?: number; vatCents?: number; roundingCents: number }, number[], number]
+  >([
+    // 9.30 charged 10.00, cost 6.00: 10.00 − 6.00
+    ['rounded up', SUGAR, { roundingCents: 70 }, [], 400],
+    // 9.30 charged 9.00: 9.00 − 6.00
+    ['rounded down', SUGAR, { roundingCents: -30 }, [], 300],
+    // a unit back for 10.00 × 3.10 / 9.30 = 3.33 that cost 2.00: 4.00 − 1.33; kept 6.67 − 4.00
+    ['rounded up, 1 of 3 returned', SUGAR, { roundingCents: 70 }, [1], 267],
+    // a unit back for 9.00 / 3 = 3.00: 3.00 − 1.00; kept 6.00 − 4.00
+    ['rounded down, 1 of 3 returned', SUGAR, { roundingCents: -30 }, [1], 200],
+    // all back for the 10.00 charged: nothing made, nothing lost
+    ['rounded up, all returned', SUGAR, { roundingCents: 70 }, [3], 0],
+    ['rounded down, all returned', SUGAR, { roundingCents: -30 }, [3], 0],
+    // 2 × 20 cost 12, 4 off, VAT 3.60, 39.60 rounded to 40.00: goods charged 36.40, profit 12.40; a unit
+    // back for 20 × 36.40 / 40 = 18.20: 12.40 − 6.20; kept 40 − 18.20 − 3.60 VAT − 12 cost = 6.20
+    [
+      'discounted, taxed and rounded up, 1 of 2 returned',
+      { price: 20, quantities: 2, purchase: 12 },
+      { discountCents: 400, vatCents: 360, roundingCents: 40 },
+      [1],
+      620,
+    ],
+  ])('counts a sale %s as its goods made', async (_name, line, figures, returns, profitCents) => {
+    const goodsCents = Math.round(line.price * line.quantities * 100);
+    const charged = goodsCents - (figures.discountCents ?? 0) + figures.roundingCents;
+    const made = sale(today, charged + (figures.vatCents ?? 0), [line], figures);
+    for (const qty of returns) {
+      // each unit at its share of the goods charged, to the cent, as the return screen prices it
+      saleReturn(made.id, made.details[0], qty, Math.round((qty * line.price * 100 * charged) / goodsCents));
+    }
+    const report = (await get('/reports/loss-profit?duration=today')).body.data;
+    expect(report.mergedIncomeSaleData[0]).toEqual({
+      type: 'Sale Profit',
+      date: today,
+      total_incomes: profitCents / 100,
+    });
+    const board = (await get('/dashboard?duration=today')).body.data;
+    expect([board.total_profit, board.total_loss]).toEqual([
+      Math.max(profitCents, 0) / 100,
+      Math.min(profitCents, 0) / 100,
+    ]);
+    const listed = (await get('/sales')).body.data.find((x: { id: number }) => x.id === made.id);
+    expect(listed.lossProfit).toBe(profitCents / 100);
   });
 
   it('is closed to a user without the report right', async () => {

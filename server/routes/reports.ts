@@ -4,6 +4,7 @@ import { requirePermission } from '../auth';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { type DateRange, localNow, money, periodOf } from './cashbook-support';
+import { profitTakenBack, type SoldLine } from './invoice-returns';
 
 /*
  * The figures of the dashboard, the profit-and-loss report and the tax report, worked out from the
@@ -112,23 +113,17 @@ export function reportRoutes(api: FastifyInstance, { db }: ServerContext): void 
     7: bucketed('purchases', 'purchase_date', 7),
   };
 
-  // A sale's profit is its lines' profit less its own discount; a return gives back its refund and
-  // takes the goods back at the cost they left at, so a returned line no longer counts as sold.
+  // A sale's profit is what it charged for its goods less what they cost: its lines' profit less its
+  // own discount, with its rounding (up or down), VAT and shipping left out. A return takes back
+  // what it refunded less the cost of the goods that came back, so a returned line no longer counts.
   const lineProfit = db.prepare<[number, string, string], { cents: number }>(
     `SELECT COALESCE(SUM(d.loss_profit), 0) AS cents FROM sale_details d JOIN sales s ON s.id = d.sale_id
       WHERE s.business_id = ? AND ${between('s.sale_date')}`,
   );
-  const saleDiscounts = sumOf('sales', 'discount_amount', 'sale_date');
+  const saleAdjustments = sumOf('sales', 'rounding_amount - discount_amount', 'sale_date');
   const returnedLines = db.prepare<
     [number, string, string],
-    {
-      price: number;
-      discount: number;
-      quantities: number;
-      loss_profit: number;
-      return_qty: number;
-      return_amount: number;
-    }
+    SoldLine & { return_qty: number; return_amount: number }
   >(
     `SELECT d.price, d.discount, d.quantities, d.loss_profit, r.return_qty, r.return_amount
        FROM sale_return_details r JOIN sale_details d ON d.id = r.sale_detail_id JOIN sales s ON s.id = d.sale_id
@@ -136,16 +131,11 @@ export function reportRoutes(api: FastifyInstance, { db }: ServerContext): void 
   );
   const saleProfitCents = (businessId: number, p: ReportPeriod): number => {
     const [from, end] = bounds(p);
-    let profit = new Decimal(lineProfit.get(businessId, from, end)?.cents ?? 0).minus(
-      saleDiscounts.get(businessId, from, end)?.cents ?? 0,
+    let profit = new Decimal(lineProfit.get(businessId, from, end)?.cents ?? 0).plus(
+      saleAdjustments.get(businessId, from, end)?.cents ?? 0,
     );
-    for (const r of returnedLines.all(businessId, from, end)) {
-      const unitCostCents = new Decimal(r.price)
-        .minus(r.discount)
-        .times(100)
-        .minus(new Decimal(r.loss_profit).dividedBy(r.quantities));
-      profit = profit.minus(r.return_amount).plus(unitCostCents.times(r.return_qty));
-    }
+    for (const r of returnedLines.all(businessId, from, end))
+      profit = profit.minus(profitTakenBack(r, r.return_qty, r.return_amount));
     return toCents(profit);
   };
 

@@ -442,8 +442,10 @@ function saleJson(db: Db) {
     const details = new Map<number, Record<string, unknown>[]>();
     const lossProfit = new Map<number, number>();
     const prices = new Map<number, number>();
+    const sold = new Map<number, DetailRow>();
     for (const d of detailRows.all(JSON.stringify(ids))) {
       prices.set(d.id, d.price);
+      sold.set(d.id, d);
       const list = details.get(d.sale_id) ?? [];
       list.push({
         id: d.id,
@@ -483,6 +485,22 @@ function saleJson(db: Db) {
     }
     const transactions = kit.transactionsOf(db, businessId, 'sale', ids);
     const returns = returnsOf(ids);
+    // What the sale made, as the profit report counts it: what it charged for its goods (its discount
+    // off, its rounding on) less their cost, less what its returns took back.
+    const profitOf = (sale: SaleRow) => {
+      let profit = new Decimal(lossProfit.get(sale.id) ?? 0)
+        .minus(sale.discount_amount)
+        .plus(sale.rounding_amount);
+      for (const made of returns.get(sale.id) ?? [])
+        for (const line of (made.details ?? []) as Array<Record<string, number>>) {
+          const detail = sold.get(line.sale_detail_id);
+          if (detail)
+            profit = profit.minus(
+              kit.profitTakenBack(detail, line.return_qty, kit.toCents(line.return_amount)),
+            );
+        }
+      return money(kit.toCents(profit.dividedBy(100)));
+    };
     return sales.map((sale) => {
       const paidBy = transactions.get(sale.id) ?? [];
       const account = paidBy.find((t) => t.payment_type_id !== null) as
@@ -510,7 +528,7 @@ function saleJson(db: Db) {
         dueAmount: money(sale.due_amount),
         change_amount: money(sale.change_amount),
         isPaid: sale.due_amount === 0,
-        lossProfit: money((lossProfit.get(sale.id) ?? 0) - sale.discount_amount),
+        lossProfit: profitOf(sale),
         payment_type_id: account?.payment_type_id ?? null,
         payment_type: account ? { id: account.payment_type.id, name: account.payment_type.name } : null,
         created_at: sale.created_at,
