@@ -62,3 +62,14 @@ export async function loadFamilyFiles(
   const [normal, bold] = await Promise.all([read(paths.normal), paths.bold ? read(paths.bold) : undefined]);
   return bold ? { normal, bold } : { normal };
 }
+
+/**
+ * The PDF viewer's own fonts, which a document may set text in without embedding a file: they draw
+ * the characters of the Windows Latin 1 code page and nothing else.
+ */
+export const standardFamilies = ['Helvetica', 'Courier'] as const;
+export type StandardFamily = (typeof standardFamilies)[number];
+
+export function isStandardFamily(name: string): name is StandardFamily {
+  return (standardFamilies as readonly string[]).includes(name);
+}

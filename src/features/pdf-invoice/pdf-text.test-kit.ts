@@ -5,8 +5,8 @@ export interface ExtractedPage {
   text: string;
   /** Each text line as pdf.js reads it (items on the same baseline joined). */
   lines: string[];
-  /** The words with where they stand (x from the left edge) and how wide they are drawn. */
-  words: { str: string; x: number; y: number; width: number }[];
+  /** The words with where they stand (x from the left edge, y of the baseline from the bottom), how wide they are drawn and their size. */
+  words: { str: string; x: number; y: number; width: number; size: number }[];
   width: number;
   height: number;
   fonts: Set<string>;
@@ -56,7 +56,13 @@ export async function extractPdf(bytes: Uint8Array): Promise<ExtractedPage[]> {
     }
     const words = items
       .filter((i) => i.str.trim() !== '')
-      .map((i) => ({ str: i.str, x: i.transform[4], y: Math.round(i.transform[5]), width: i.width }));
+      .map((i) => ({
+        str: i.str,
+        x: i.transform[4],
+        y: Math.round(i.transform[5]),
+        width: i.width,
+        size: Math.hypot(i.transform[2], i.transform[3]),
+      }));
     pages.push({ text: lines.join('\n'), lines, words, width, height, fonts });
   }
   await doc.destroy();

@@ -1,7 +1,13 @@
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { bidiPass } from './bidi-pass';
 import type { DocumentFontFamily, DocumentFonts } from './document-fonts';
-import { documentFontFamilies, type FaceFiles } from './font-files';
+import {
+  documentFontFamilies,
+  type FaceFiles,
+  isStandardFamily,
+  type StandardFamily,
+  standardFamilies,
+} from './font-files';
 import { withoutLayoutTables } from './font-metrics';
 import { encodeFontsReadably, writerFontIn } from './readable-glyphs';
 import { drawnOf, inlines, TextCutter } from './text-lines';
@@ -101,8 +107,13 @@ function dropTrailingMargins(part: unknown): void {
  */
 export type DocumentDefinition = TDocumentDefinitions & { roomBelowHeader?: number };
 
+/** The faces of each family the writer is given: font files, or the names of its built-in fonts. */
+type WriterFaces = Record<string, Record<string, Uint8Array | string>>;
+
 type PdfMake = {
-  setFonts(fonts: Record<string, Record<string, Uint8Array>>): void;
+  setFonts(fonts: WriterFaces): void;
+  /** The browser build's way to be given the metrics of its built-in fonts (Node's reads its own). */
+  addFontContainer?(container: unknown): void;
   setUrlAccessPolicy?(policy: (url: string) => boolean): void;
   setLocalAccessPolicy?(policy: (path: string) => boolean): void;
   createPdf(doc: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> };
@@ -124,7 +135,7 @@ const HEADER_END = 'zolven-header-end';
 async function laidOutHeaderHeight(
   pdfmake: PdfMake,
   doc: TDocumentDefinitions,
-  faces: Record<string, Record<string, Uint8Array>>,
+  faces: WriterFaces,
 ): Promise<number> {
   const { pageSize, pageOrientation } = doc;
   const size = { width: LETTER.width, height: LETTER.height, orientation: 'portrait' };
@@ -135,7 +146,12 @@ async function laidOutHeaderHeight(
   const plain = Object.fromEntries(
     Object.entries(faces).map(([family, styles]) => [
       family,
-      Object.fromEntries(Object.entries(styles).map(([style, file]) => [style, withoutLayoutTables(file)])),
+      Object.fromEntries(
+        Object.entries(styles).map(([style, file]) => [
+          style,
+          typeof file === 'string' ? file : withoutLayoutTables(file),
+        ]),
+      ),
     ]),
   );
   // The writer takes the fonts set when a document is begun.
@@ -189,21 +205,31 @@ let readable: Promise<void> | undefined;
 
 let writer: Promise<PdfMake> | undefined;
 
+const builtInFontNames = new Set(
+  standardFamilies.flatMap((family) => [
+    family,
+    `${family}-Bold`,
+    `${family}-Oblique`,
+    `${family}-BoldOblique`,
+  ]),
+);
+
 /** The PDF writer, loaded on first use (it is large, and most sessions make no document). */
 function loadWriter(): Promise<PdfMake> {
   writer ??= import('pdfmake').then((module) => {
     const pdfmake = ((module as { default?: unknown }).default ?? module) as PdfMake;
     // A document reads nothing from outside: every picture and font is handed over as bytes.
     pdfmake.setUrlAccessPolicy?.(() => false);
-    pdfmake.setLocalAccessPolicy?.(() => false);
+    // The names of the built-in fonts pass: the writer takes them for those fonts, never for files.
+    pdfmake.setLocalAccessPolicy?.((path) => builtInFontNames.has(path));
     return pdfmake;
   });
   return writer;
 }
 
 /** The families a document's texts name (besides Noto Sans, its default). */
-export function familiesUsed(doc: TDocumentDefinitions): Set<DocumentFontFamily> {
-  const found = new Set<DocumentFontFamily>();
+export function familiesUsed(doc: TDocumentDefinitions): Set<DocumentFontFamily | StandardFamily> {
+  const found = new Set<DocumentFontFamily | StandardFamily>();
   const seen = new Set<object>();
   const visit = (node: unknown): void => {
     if (node === null || typeof node !== 'object' || ArrayBuffer.isView(node) || seen.has(node)) return;
@@ -236,8 +262,14 @@ export function familiesUsed(doc: TDocumentDefinitions): Set<DocumentFontFamily>
  */
 export async function writePdf(definition: DocumentDefinition, fonts: DocumentFonts): Promise<Uint8Array> {
   const { roomBelowHeader, ...doc } = definition;
-  const [pdfmake, files] = await Promise.all([loadWriter(), fonts.faces(familiesUsed(doc))]);
-  const faces: Record<string, Record<string, Uint8Array>> = {};
+  const named = [...familiesUsed(doc)];
+  const builtIn = named.filter(isStandardFamily);
+  const [pdfmake, files, containers] = await Promise.all([
+    loadWriter(),
+    fonts.faces(named.filter((family): family is DocumentFontFamily => !isStandardFamily(family))),
+    builtIn.length > 0 ? import('./standard-fonts').then((m) => m.standardContainers) : undefined,
+  ]);
+  const faces: WriterFaces = {};
   // A family no text was seen to name still has faces (Noto Sans's), so that a run in it prints
   // as boxes rather than stopping the document.
   const base = files.get('NotoSans') as FaceFiles;
@@ -250,6 +282,12 @@ export async function writePdf(definition: DocumentDefinition, fonts: DocumentFo
       italics: file.normal,
       bolditalics: file.bold ?? file.normal,
     };
+  }
+  for (const family of builtIn) {
+    const container = containers?.[family];
+    if (!container) continue;
+    pdfmake.addFontContainer?.(container);
+    faces[family] = container.fonts[family];
   }
   const cutter = new TextCutter(fonts, files);
   cutTexts(doc.content, cutter);

@@ -59,12 +59,12 @@ export class TextCutter {
   private readonly drawn = new Map<string, Drawn>();
 
   constructor(
-    private readonly fonts: DocumentFonts,
+    protected readonly fonts: DocumentFonts,
     private readonly faces: ReadonlyMap<DocumentFontFamily, FaceFiles>,
   ) {}
 
   /** The metrics of the face a family draws with: only a family with a bold file has a bold face. */
-  private face(family: DocumentFontFamily, bold: boolean): FontMetrics {
+  protected face(family: DocumentFontFamily, bold: boolean): FontMetrics {
     const files = this.faces.get(family) ?? (this.faces.get(DEFAULT_FONT) as FaceFiles);
     return metricsOf(bold && files.bold ? files.bold : files.normal);
   }

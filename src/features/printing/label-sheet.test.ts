@@ -1,10 +1,18 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentFonts } from '../pdf-invoice/document-fonts';
 import { nodeDocumentFonts } from '../pdf-invoice/node-document-fonts';
-import { extractPdf } from '../pdf-invoice/pdf-text.test-kit';
+import { embeddedFontNames, extractPdf } from '../pdf-invoice/pdf-text.test-kit';
 import { Product } from '../products/product-model';
 import type { LabelField, SelectedProduct } from './label-logic';
-import { CELL_HEIGHT, CELL_WIDTH, LABELS_PER_PAGE, labelSheetPdf, SHEET_MARGIN } from './label-sheet';
+import {
+  A4,
+  CELL_HEIGHT,
+  CELL_WIDTH,
+  GAP,
+  LABELS_PER_PAGE,
+  labelSheetPdf,
+  SHEET_MARGIN,
+} from './label-sheet';
 
 let fonts: DocumentFonts;
 beforeAll(async () => {
@@ -72,5 +80,89 @@ describe('the A4 label sheet', () => {
     expect(bare.text.trim()).toBe('');
     const [page] = await sheet([entry('Tea', 1, 1)]);
     expect(page.text).toContain('n/a');
+  });
+});
+
+const sizes = (size: string): Record<LabelField, string> => ({
+  code: size,
+  price: size,
+  name: size,
+  businessName: size,
+  packageDate: size,
+});
+
+/** Labels whose lines are short, long, in Arabic, in Bengali and in Latin letters Helvetica lacks. */
+const mixed = [
+  entry('Tea', 1, 120, 'TEA-1'),
+  entry('Premium Basmati Rice Extra Long Grain 5kg', 1, 1250.75, '8901234567890123'),
+  entry('زيت زيتون بكر ممتاز', 1, 99.5, 'OIL-77'),
+  entry('চা পাতা ক্ষুদ্র', 1, 20, 'CHA'),
+  entry('Kőrösi Túró', 1, 7, 'KT'),
+];
+
+describe('every line of a label stays inside its cell', () => {
+  it.each([
+    ['the default sizes', ''],
+    ['sizes of 20', '20'],
+    ['sizes of 40', '40'],
+  ])('at %s', async (_, size) => {
+    const bytes = await labelSheetPdf(fonts, {
+      entries: mixed,
+      businessName: 'Zolven Demo Shop',
+      show: shown(true),
+      sizeTexts: sizes(size),
+    });
+    const [page] = await extractPdf(bytes);
+    expect(page.words.length).toBeGreaterThan(mixed.length * 5);
+    for (const word of page.words) {
+      // The cell the word's start stands in, by its place on the sheet (y counts from the bottom).
+      const column = Math.floor((word.x - SHEET_MARGIN + GAP / 2) / (CELL_WIDTH + GAP));
+      const fromTop = A4.height - word.y;
+      const row = Math.floor((fromTop - SHEET_MARGIN + GAP / 2) / (CELL_HEIGHT + GAP));
+      const left = SHEET_MARGIN + column * (CELL_WIDTH + GAP);
+      const top = SHEET_MARGIN + row * (CELL_HEIGHT + GAP);
+      const where = `"${word.str}" (${size || 'default'}) in cell ${row},${column}`;
+      expect(word.x, where).toBeGreaterThanOrEqual(left - 0.5);
+      expect(word.x + word.width, where).toBeLessThanOrEqual(left + CELL_WIDTH + 0.5);
+      // The glyphs' reach above and below the baseline, generously.
+      expect(fromTop - 0.8 * word.size, where).toBeGreaterThanOrEqual(top - 0.5);
+      expect(fromTop + 0.25 * word.size, where).toBeLessThanOrEqual(top + CELL_HEIGHT + 0.5);
+    }
+    // Every label keeps all its lines, the code last.
+    for (const code of ['TEA-1', 'OIL-77', 'CHA', 'KT'])
+      expect(page.words.some((w) => w.str.trim() === code)).toBe(true);
+  });
+
+  it('keeps the default sizes where the lines fit, the code in Courier', async () => {
+    const bytes = await labelSheetPdf(fonts, {
+      entries: [entry('Tea', 1, 120, 'TEA-1')],
+      businessName: 'Zolven Demo Shop',
+      show: shown(true),
+      sizeTexts: noSizes,
+    });
+    const [page] = await extractPdf(bytes);
+    const sizeOf = (text: string) => Math.round(page.words.find((w) => w.str.includes(text))?.size ?? 0);
+    expect([sizeOf('Zolven'), sizeOf('Tea'), sizeOf('120'), sizeOf('2024'), sizeOf('TEA-1')]).toEqual([
+      8, 9, 8, 7, 8,
+    ]);
+    // Latin labels need no font of the document's own.
+    expect(embeddedFontNames(bytes).sort()).toEqual(['Courier', 'Helvetica', 'Helvetica-Bold']);
+  });
+
+  it('sets in a document font only the words Helvetica cannot draw', async () => {
+    const bytes = await labelSheetPdf(fonts, {
+      entries: [entry('زيت زيتون', 1, 5, 'OIL-77'), entry('Kőrösi Túró', 1, 7, 'KT')],
+      businessName: 'Zolven Demo Shop',
+      show: shown(true),
+      sizeTexts: noSizes,
+    });
+    const names = embeddedFontNames(bytes).join(' ');
+    expect(names).toContain('NotoSansArabic');
+    expect(names).toContain('Helvetica-Bold');
+    const [page] = await extractPdf(bytes);
+    const arabic = ['زيت', 'زيتون'].map((word) => page.words.find((w) => w.str.trim() === word));
+    // Read right to left: the first word stands rightmost.
+    expect(arabic[0] && arabic[1] && arabic[0].x > arabic[1].x).toBe(true);
+    expect(page.text).toContain('Kőrösi Túró');
   });
 });

@@ -1,14 +1,18 @@
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { S } from '../../l10n';
-import type { DocumentFonts } from '../pdf-invoice/document-fonts';
-import { docText, writePdf } from '../pdf-invoice/pdf-writer';
+import { visualLines } from '../pdf-invoice/bidi-pass';
+import type { DocumentFontFamily, DocumentFonts } from '../pdf-invoice/document-fonts';
+import type { FaceFiles, StandardFamily } from '../pdf-invoice/font-files';
+import { writePdf } from '../pdf-invoice/pdf-writer';
+import { StandardMetrics } from '../pdf-invoice/standard-fonts';
+import { DEFAULT_FONT, type Inline, inlines, TextCutter } from '../pdf-invoice/text-lines';
 import { formatDateString, type LabelField, readFontSize, type SelectedProduct } from './label-logic';
 import { code128Bars } from './sticker';
 
 /** A4 in points, with 2 cm margins all round. */
 export const A4 = { width: 595.28, height: 841.89 } as const;
 export const SHEET_MARGIN = 56.69;
-const GAP = 10;
+export const GAP = 10;
 const COLUMNS = 4;
 export const CELL_WIDTH = (A4.width - 2 * SHEET_MARGIN - (COLUMNS - 1) * GAP) / COLUMNS;
 export const CELL_HEIGHT = 0.68 * CELL_WIDTH;
@@ -17,8 +21,10 @@ export const LABELS_PER_PAGE = COLUMNS * ROWS_PER_PAGE;
 
 const BAR_WIDTH = 80;
 const BAR_HEIGHT = 30;
-/** A text line's height as a share of its size, in the document fonts. */
-const LINE = 1.36;
+const GAP_ABOVE_BARS = 2;
+const GAP_ABOVE_CODE = 4;
+/** Room kept free at the cell's edges, so that rounding never puts a line over them. */
+const SLACK = 1;
 
 /** The sheet's default size of each line, used where a size field holds no number. */
 const SHEET_SIZES: Record<LabelField, number> = {
@@ -36,90 +42,266 @@ export interface LabelSheetInput {
   sizeTexts: Record<LabelField, string>;
 }
 
-function cell(
-  fonts: DocumentFonts,
-  entry: SelectedProduct,
-  input: LabelSheetInput,
-): { lines: Content[]; height: number } {
+type Piece = { text: string; font: DocumentFontFamily | StandardFamily } & Omit<Inline, 'text' | 'font'>;
+
+/** One text of a label: its words, its size, its weight and the built-in font it is set in where it can be. */
+interface LabelText {
+  text: string;
+  size: number;
+  bold: boolean;
+  base: StandardFamily;
+}
+
+/**
+ * Sets a label's texts in a built-in font (Helvetica, or Courier for the code), word by word
+ * wherever that font draws every character of the word, and in the document font of the script
+ * elsewhere; and measures them in those fonts, so that each line is cut to the cell's width and the
+ * height of the cell's block is known before the writer lays it out.
+ */
+class LabelSetter extends TextCutter {
+  constructor(
+    fonts: DocumentFonts,
+    faces: ReadonlyMap<DocumentFontFamily, FaceFiles>,
+    private readonly base: StandardFamily,
+  ) {
+    super(fonts, faces);
+  }
+
+  /** A text's pieces, each in the font that draws it. */
+  pieces(text: string): Piece[] {
+    const out: Piece[] = [];
+    const push = (piece: Piece) => {
+      const last = out[out.length - 1];
+      if (last && last.font === piece.font && piece.font === this.base) last.text += piece.text;
+      else out.push(piece);
+    };
+    for (const run of this.fonts.runs(text)) {
+      if (run.font !== DEFAULT_FONT) {
+        for (const inline of inlines([run])) push(inline as Piece);
+        continue;
+      }
+      for (const word of run.text.match(/\S+\s*|\s+/g) ?? []) {
+        const drawable = [...word].every((char) => this.standard(false).has(char.codePointAt(0) ?? 0));
+        push({ text: word, font: drawable ? this.base : DEFAULT_FONT });
+      }
+    }
+    return out;
+  }
+
+  private standard(bold: boolean): StandardMetrics {
+    return StandardMetrics.of(this.base, bold);
+  }
+
+  override widthOf(text: string, fontSize: number, bold = false): number {
+    let width = 0;
+    for (const piece of this.pieces(text)) {
+      if (piece.font === this.base) {
+        const metrics = this.standard(bold);
+        for (const char of piece.text) width += metrics.advance(char.codePointAt(0) ?? 0) * fontSize;
+      } else width += super.widthOf(piece.text, fontSize, bold);
+    }
+    return width;
+  }
+
+  /** The height the writer gives a line of these pieces: that of its tallest piece. */
+  lineHeight(pieces: readonly Piece[], fontSize: number, bold: boolean): number {
+    let height = 0;
+    for (const piece of pieces) {
+      const em =
+        piece.font === this.base
+          ? this.standard(bold).lineHeightEm
+          : ((piece as { lineHeight?: number }).lineHeight ??
+            this.face(piece.font as DocumentFontFamily, bold).lineHeightEm);
+      height = Math.max(height, em * fontSize);
+    }
+    return height;
+  }
+
+  /** A text cut into lines no wider than `width`, each in drawing order. */
+  lines(text: string, width: number, fontSize: number, bold: boolean): Piece[][] {
+    const out: Piece[][] = [];
+    for (const paragraph of text.split('\n'))
+      for (const line of visualLines(paragraph, this.lineRanges(paragraph, width, fontSize, bold)))
+        out.push(this.pieces(line));
+    return out;
+  }
+}
+
+interface Setters {
+  Helvetica: LabelSetter;
+  Courier: LabelSetter;
+}
+
+/** The texts of one label, top to bottom, in the order the label shows them. */
+function labelTexts(entry: SelectedProduct, input: LabelSheetInput) {
   const size = (f: LabelField) => readFontSize(input.sizeTexts[f], SHEET_SIZES[f]);
   const batch = entry.product.stocks?.[0];
-  const lines: Content[] = [];
-  let height = 0;
-  const add = (content: Content, lineSize: number) => {
-    lines.push(content);
-    height += lineSize * LINE;
-  };
   const { show } = input;
-  if (show.businessName)
-    add(
-      docText(fonts, input.businessName, { fontSize: size('businessName'), alignment: 'center' }),
-      size('businessName'),
-    );
-  if (show.name)
-    add(
-      docText(fonts, entry.product.productName ?? 'N/A', {
-        fontSize: size('name'),
-        bold: true,
-        alignment: 'center',
-      }),
-      size('name'),
-    );
+  const above: (LabelText | { price: [LabelText, LabelText] })[] = [];
+  const text = (value: string, field: LabelField, bold = false): LabelText => ({
+    text: value,
+    size: size(field),
+    bold,
+    base: 'Helvetica',
+  });
+  if (show.businessName) above.push(text(input.businessName, 'businessName'));
+  if (show.name) above.push(text(entry.product.productName ?? 'N/A', 'name', true));
   if (show.price && batch)
-    add(
-      {
-        text: [
-          { text: `${S.price}: `, fontSize: 8, bold: false },
-          { text: String(batch.productSalePrice ?? 0), fontSize: size('price'), bold: true },
-        ],
-        alignment: 'center',
-      },
-      Math.max(8, size('price')),
-    );
+    above.push({
+      price: [
+        // The label's own size stays 8 whatever the price's size field says.
+        { text: `${S.price}: `, size: 8, bold: false, base: 'Helvetica' },
+        { text: String(batch.productSalePrice ?? 0), size: size('price'), bold: true, base: 'Helvetica' },
+      ],
+    });
   if (show.packageDate && batch)
-    add(
-      docText(fonts, `${S.packingDate}: ${formatDateString(batch.mfgDate)}`, {
-        fontSize: size('packageDate'),
-        alignment: 'center',
-      }),
-      size('packageDate'),
-    );
+    above.push(text(`${S.packingDate}: ${formatDateString(batch.mfgDate)}`, 'packageDate'));
   const code = entry.product.productCode ?? 'n/a';
-  const { modules, bars } = code128Bars(code);
-  const scale = BAR_WIDTH / Math.max(1, modules);
+  const codeText: LabelText | undefined = show.code
+    ? { text: code, size: size('code'), bold: false, base: 'Courier' }
+    : undefined;
+  return { above, code, codeText };
+}
+
+type SetLine = { pieces: { pieces: Piece[]; size: number; bold: boolean }[]; height: number };
+
+/** The room the bars and the gaps around them take in a cell: they keep their size, the texts give way. */
+const FIXED_HEIGHT = GAP_ABOVE_BARS + BAR_HEIGHT;
+
+/**
+ * One label's texts laid out with their sizes scaled: cut to the cell's width, with the height they
+ * take together and the width of the one line that is never cut (the price).
+ */
+function setLabel(setters: Setters, label: ReturnType<typeof labelTexts>, scale: number) {
+  const width = CELL_WIDTH - 2 * SLACK;
+  const lineOf = (t: LabelText) => {
+    const setter = setters[t.base];
+    return setter.lines(t.text, width, t.size * scale, t.bold).map(
+      (pieces): SetLine => ({
+        pieces: [{ pieces, size: t.size * scale, bold: t.bold }],
+        height: setter.lineHeight(pieces, t.size * scale, t.bold),
+      }),
+    );
+  };
+  const above: SetLine[] = [];
+  let uncut = 0;
+  for (const item of label.above) {
+    if ('price' in item) {
+      const parts = item.price.map((t) => {
+        const size = t.size * scale;
+        const pieces = setters.Helvetica.pieces(t.text);
+        return {
+          pieces,
+          size,
+          bold: t.bold,
+          height: setters.Helvetica.lineHeight(pieces, size, t.bold),
+          width: setters.Helvetica.widthOf(t.text, size, t.bold),
+        };
+      });
+      uncut = Math.max(
+        uncut,
+        parts.reduce((sum, part) => sum + part.width, 0),
+      );
+      above.push({ pieces: parts, height: Math.max(...parts.map((part) => part.height)) });
+    } else above.push(...lineOf(item));
+  }
+  const below = label.codeText ? lineOf(label.codeText) : [];
+  const texts =
+    above.reduce((sum, line) => sum + line.height, 0) +
+    (below.length > 0 ? GAP_ABOVE_CODE + below.reduce((sum, line) => sum + line.height, 0) : 0);
+  return { above, below, texts, height: texts + FIXED_HEIGHT, uncut };
+}
+
+/**
+ * A label at the largest scale of its texts, up to their own sizes, at which its block fits the
+ * cell: texts taller than the room beside the bars, or a price line wider than the cell, are drawn
+ * smaller (the bars keep their size, so that they still scan) rather than run into the next label.
+ * Cut at a smaller size, a text never takes more lines.
+ */
+function fittedLabel(setters: Setters, label: ReturnType<typeof labelTexts>) {
+  const room = { height: CELL_HEIGHT - 2 * SLACK - FIXED_HEIGHT, width: CELL_WIDTH - 2 * SLACK };
+  let scale = 1;
+  let set = setLabel(setters, label, scale);
+  for (let tries = 0; tries < 4 && (set.texts > room.height || set.uncut > room.width); tries++) {
+    // The gap above the code does not scale: the lines have the rest of the room.
+    const gap = set.below.length > 0 ? GAP_ABOVE_CODE : 0;
+    const lines = set.texts - gap;
+    scale *= Math.min(
+      lines > 0 ? (room.height - gap) / lines : 1,
+      set.uncut > 0 ? room.width / set.uncut : 1,
+      1,
+    );
+    set = setLabel(setters, label, scale);
+  }
+  return set;
+}
+
+function lineContent(line: SetLine): Content {
+  return {
+    text: line.pieces.flatMap((part) =>
+      part.pieces.map((piece) => ({ ...piece, fontSize: part.size, bold: part.bold })),
+    ),
+    alignment: 'center',
+    noWrap: true,
+  } as Content;
+}
+
+function cellContent(label: ReturnType<typeof labelTexts>, set: ReturnType<typeof fittedLabel>): Content[] {
+  const { modules, bars } = code128Bars(label.code);
+  const unit = BAR_WIDTH / Math.max(1, modules);
   const left = (CELL_WIDTH - BAR_WIDTH) / 2;
+  const lines: Content[] = set.above.map(lineContent);
   lines.push({
     canvas: bars.map(([x, w]) => ({
       type: 'rect' as const,
-      x: left + x * scale,
+      x: left + x * unit,
       y: 0,
-      w: w * scale,
+      w: w * unit,
       h: BAR_HEIGHT,
       color: '#000',
     })),
-    margin: [0, 2, 0, 0],
+    margin: [0, GAP_ABOVE_BARS, 0, 0],
+  } as Content);
+  set.below.forEach((line, i) => {
+    lines.push({
+      ...(lineContent(line) as object),
+      margin: [0, i === 0 ? GAP_ABOVE_CODE : 0, 0, 0],
+    } as Content);
   });
-  height += 2 + BAR_HEIGHT;
-  if (show.code) {
-    lines.push({ text: code, fontSize: size('code'), alignment: 'center', margin: [0, 4, 0, 0] });
-    height += 4 + size('code') * LINE;
-  }
-  return { lines, height };
+  return lines;
+}
+
+/** The document fonts a sheet's texts need where the built-in fonts cannot draw them. */
+function familiesNeeded(fonts: DocumentFonts, input: LabelSheetInput): Set<DocumentFontFamily> {
+  const texts = [input.businessName, `${S.price}: ${S.packingDate}: N/A`];
+  for (const entry of input.entries)
+    texts.push(entry.product.productName ?? '', entry.product.productCode ?? '');
+  return new Set(texts.flatMap((text) => fonts.runs(text).map((run) => run.font)));
 }
 
 /** The labels laid out 4 × 8 to an A4 page, row by row, on as many pages as they need. */
-export function labelSheetDocument(fonts: DocumentFonts, input: LabelSheetInput): TDocumentDefinitions {
+export async function labelSheetDocument(
+  fonts: DocumentFonts,
+  input: LabelSheetInput,
+): Promise<TDocumentDefinitions> {
+  const faces = await fonts.faces(familiesNeeded(fonts, input));
+  const setters: Setters = {
+    Helvetica: new LabelSetter(fonts, faces, 'Helvetica'),
+    Courier: new LabelSetter(fonts, faces, 'Courier'),
+  };
   const content: Content[] = [];
   let index = 0;
   for (const entry of input.entries) {
+    const label = labelTexts(entry, input);
+    const set = fittedLabel(setters, label);
     for (let k = 0; k < entry.quantity; k++, index++) {
-      // A fresh node for every cell: the writer keeps its layout in the nodes it is given.
-      const { lines, height } = cell(fonts, entry, input);
       const onPage = index % LABELS_PER_PAGE;
       const column = onPage % COLUMNS;
       const row = Math.floor(onPage / COLUMNS);
-      const top = SHEET_MARGIN + row * (CELL_HEIGHT + GAP) + Math.max(0, (CELL_HEIGHT - height) / 2);
+      const top = SHEET_MARGIN + row * (CELL_HEIGHT + GAP) + (CELL_HEIGHT - set.height) / 2;
+      // A fresh node for every cell: the writer keeps its layout in the nodes it is given.
       content.push({
-        columns: [{ width: CELL_WIDTH, stack: lines }],
+        columns: [{ width: CELL_WIDTH, stack: cellContent(label, set) }],
         absolutePosition: { x: SHEET_MARGIN + column * (CELL_WIDTH + GAP), y: top },
         ...(onPage === 0 && index > 0 ? { pageBreak: 'before' as const } : {}),
       } as Content);
@@ -133,6 +315,6 @@ export function labelSheetDocument(fonts: DocumentFonts, input: LabelSheetInput)
   };
 }
 
-export function labelSheetPdf(fonts: DocumentFonts, input: LabelSheetInput): Promise<Uint8Array> {
-  return writePdf(labelSheetDocument(fonts, input), fonts);
+export async function labelSheetPdf(fonts: DocumentFonts, input: LabelSheetInput): Promise<Uint8Array> {
+  return writePdf(await labelSheetDocument(fonts, input), fonts);
 }
