@@ -67,6 +67,14 @@ function changes(body: unknown): Modules {
     if (!/^[a-z]{1,20}$/i.test(value)) throw invalid(key, `The ${key} must be a word such as days.`);
     changed[key] = value.toLowerCase();
   }
+  // Nothing known to change (an empty body or form, or fields of something else): answering
+  // "updated" would say a save happened that never did.
+  if (Object.keys(changed).length === 0) {
+    throw new ApiError(
+      422,
+      'No product setting was sent: send at least one of its fields, such as show_product_name.',
+    );
+  }
   return changed;
 }
 

@@ -913,6 +913,28 @@ describe('product field settings', () => {
     expect(await read()).toEqual(before);
   });
 
+  const asJson = (payload: string) => ({ headers: { 'content-type': 'application/json' }, payload });
+  const asForm = (payload: string) => ({
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload,
+  });
+  it.each<[string, Pick<InjectOptions, 'headers' | 'payload'>]>([
+    ['an empty JSON body', asJson('')],
+    ['an empty JSON object', asJson('{}')],
+    ['an empty form', asForm('')],
+    ['an empty multipart form', multipart({})],
+    ['a JSON text sent as a form', asForm('{"show_rack":"0"}')],
+    ['fields of something else', asJson('{"productName":"Tea","rack":"0"}')],
+  ])('refuses %s, which names no product setting, with 422 and the reason', async (_label, request) => {
+    const before = await read();
+    const res = await call(s, admin, 'POST', '/product-settings', request);
+    expect(res.statusCode, res.body).toBe(422);
+    expect(res.json().message).toBe(
+      'No product setting was sent: send at least one of its fields, such as show_product_name.',
+    );
+    expect(await read()).toEqual(before);
+  });
+
   it('a save needs products.update', async () => {
     const staff = await addUser(
       s,
