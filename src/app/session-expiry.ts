@@ -1,12 +1,15 @@
 import { LogOutRepo } from '../features/auth/sign-in-repo';
 import { setUnauthorizedHandler } from '../http';
+import { prefs } from '../platform/prefs';
 import type { NavigatorState } from '../shell/navigator';
 import { showToast } from '../shell/toast';
 
 /**
  * An answer of 401 ends the session: the user is told to sign in again, the sign-out tells the
- * server and clears the device's session, then the sign-in form becomes the only page. The queue of offline changes is kept: it goes out
- * after the next sign-in.
+ * server and clears the device's session, then the sign-in form becomes the only page. The queue
+ * of offline changes is kept: it goes out after the next sign-in. Once signed out there is no
+ * session to end: a screen still drawn reads its cleared data again without a token, and the 401
+ * it gets says nothing of an expired session.
  */
 export function installSessionExpiry(
   navigator: NavigatorState,
@@ -17,6 +20,7 @@ export function installSessionExpiry(
     if (running) return;
     running = true;
     try {
+      if (!(await prefs().get('token'))?.trim()) return;
       showToast(message, 'error');
       await logOut();
       showToast('Successfully Logged Out', 'success');

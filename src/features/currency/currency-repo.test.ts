@@ -76,16 +76,16 @@ describe('CurrencyRepo against the demo server', () => {
     const list = await repo.fetchAllCurrency();
     const other = list.find((c) => c.isDefault !== true);
     expect(other?.id).toBeTypeOf('number');
-    expect(await repo.setDefaultCurrency(other?.id as number)).toBe(true);
+    expect(await repo.setDefaultCurrency(other?.id as number)).toBe('done');
     expect((await repo.fetchAllCurrency()).find((c) => c.isDefault)?.id).toBe(other?.id);
 
     world.setOnline(false);
-    expect(await repo.setDefaultCurrency(other?.id as number)).toBe(false);
-    expect(await repo.setDefaultCurrency(list[0].id as number)).toBe(false);
+    expect(await repo.setDefaultCurrency(other?.id as number)).toBe('noConnection');
+    expect(await repo.setDefaultCurrency(list[0].id as number)).toBe('noConnection');
   });
 
   it('answers false for a currency the server does not know', async () => {
     world = await startClientWorld();
-    expect(await new CurrencyRepo().setDefaultCurrency(99999)).toBe(false);
+    expect(await new CurrencyRepo().setDefaultCurrency(99999)).toBe('refused');
   });
 });

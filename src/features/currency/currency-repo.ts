@@ -5,6 +5,9 @@ import { CurrencyModel } from './currency-model';
 
 export const FETCH_CURRENCY_FAILED = 'Failed to fetch Currency';
 
+/** The default currency is the server's to change: saved, refused, or not sent for want of a connection. */
+export type DefaultCurrencyResult = 'done' | 'refused' | 'noConnection';
+
 export class CurrencyRepo {
   constructor(private readonly client: CustomHttpClientGet = new CustomHttpClientGet()) {}
 
@@ -22,11 +25,13 @@ export class CurrencyRepo {
 
   /**
    * Makes the currency the business's default. The request is a GET, so without a connection the
-   * offline layer would answer it from its cache: only the server's own 200 counts.
+   * offline layer answers it from its cache: only the server's own 200 counts, and an answer from
+   * the device says that the server was not reached.
    */
-  async setDefaultCurrency(id: number): Promise<boolean> {
+  async setDefaultCurrency(id: number): Promise<DefaultCurrencyResult> {
     const answer = await this.client.get(apiUrl(`/currencies/${id}`));
-    return answer.statusCode === 200 && answer.offlineCache === null;
+    if (answer.offlineCache !== null) return 'noConnection';
+    return answer.statusCode === 200 ? 'done' : 'refused';
   }
 }
 

@@ -30,6 +30,8 @@ export function initialCurrencySelection(
   );
 }
 
+const NO_CONNECTION = 'No internet connection. Connect to the internet and try again.';
+
 export function CurrencyScreen() {
   const S = useS();
   const navigator = useNavigator();
@@ -54,11 +56,13 @@ export function CurrencyScreen() {
     }
     loadingOverlay.show();
     try {
-      if (await repo.setDefaultCurrency(selected.id)) {
+      const result = await repo.setDefaultCurrency(selected.id);
+      if (result === 'done') {
         await new CurrencyMethods().saveCurrencyDataInLocalDatabase(selected.name, selected.symbol);
         navigator.pop(true);
       } else {
-        showToast('Something went wrong', 'error');
+        // Offline nothing is stored: a currency kept on the device only would disagree with the server.
+        showToast(result === 'noConnection' ? NO_CONNECTION : 'Something went wrong', 'error');
       }
     } catch (error) {
       showToast(`An error occurred: ${error instanceof Error ? error.message : String(error)}`, 'error');
