@@ -1,13 +1,13 @@
 import Decimal from 'decimal.js';
 import type { SimpleKey } from '../../l10n/message-table';
 import type { PaymentRow } from '../payments/multi-payment';
+import { editedInvoiceTax, type ListedTax, UnlistedTax } from '../sales/edited-invoice-tax';
 import {
   isoLocalDateTime,
   parseSaleDate,
   paymentRowsRefusal,
   saleDateText,
 } from '../sales/sale-checkout-logic';
-import type { CartVat } from '../sales/sales-cart';
 import type { CartNotifierPurchase } from './purchase-cart';
 import { CartProductModelPurchase } from './purchase-cart-model';
 import type { PurchaseSupplier, PurchaseWrite } from './purchase-repo';
@@ -73,6 +73,7 @@ export function purchaseSaveRefusal(
 ): SimpleKey | undefined {
   if (cart.cartItemList.length === 0) return 'addProductFirst';
   if (!supplier?.id && cart.dueAmount.gt(0)) return 'dueSaleWarn';
+  if (cart.selectedVat instanceof UnlistedTax) return 'editedPurchaseTaxNotListed';
   return paymentRowsRefusal(purchasePaymentRows(rows), cart);
 }
 
@@ -84,12 +85,12 @@ export function editedPurchaseDate(purchase: PurchaseTransaction, now = new Date
 /**
  * Loads a purchase into an empty cart for editing: one line per recorded detail (two details of one
  * product both stay), the discount with its type and percent, the shipping charge, the tax with its
- * rate (from `taxes`, else the rate it was bought with), worked out once with the amount paid.
+ * rate (from the active ones of `taxes`), worked out once with the amount paid.
  */
 export function loadPurchaseIntoCart(
   cart: CartNotifierPurchase,
   purchase: PurchaseTransaction,
-  taxes: readonly CartVat[] = [],
+  taxes: readonly ListedTax[] = [],
 ): void {
   for (const detail of purchase.details ?? []) {
     if (detail.product_id === undefined) continue;
@@ -124,10 +125,9 @@ export function loadPurchaseIntoCart(
   cart.discountAmount = new Decimal(purchase.discountAmount ?? 0);
   cart.discountTextController = String(percent ? cart.discountPercent : cart.discountAmount);
   const shipping = purchase.shipping_charge ?? 0;
-  if (purchase.vat_id !== undefined) {
-    const vat = taxes.find((tax) => tax.id === purchase.vat_id);
-    cart.selectedVat = vat ?? { id: purchase.vat_id, rate: purchase.vat_percent ?? 0 };
-  }
+  // A tax no longer among the active ones is not kept silently at its old rate: the checkout says
+  // so and is not saved until a tax is chosen or removed.
+  if (purchase.vat_id !== undefined) cart.selectedVat = editedInvoiceTax(purchase.vat_id, taxes);
   cart.calculatePrice({
     receivedAmount: String(purchase.paidAmount ?? 0),
     shippingCharge: String(shipping),

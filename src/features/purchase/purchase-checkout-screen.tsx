@@ -36,6 +36,7 @@ import { MultiPaymentWidget } from '../payments/multi-payment-widget';
 import { purchasePrintModel } from '../printing/print-models';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { DiscountAndVatRows, FigureRow } from '../sales/checkout-figure-rows';
+import { useListedEditedTax } from '../sales/edited-invoice-tax';
 import { extractInvoiceNumber } from '../sales/invoice-number';
 import { parseSaleDate, saleDateText, withDay } from '../sales/sale-checkout-logic';
 import { FutureInvoice } from '../sales/sale-repo';
@@ -117,6 +118,8 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
     };
   }, []);
 
+  useListedEditedTax(cart, taxes.data);
+
   // The amount paid follows the payment rows.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of the total recalculates
   useEffect(() => {
@@ -150,8 +153,9 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
         : await create.mutateAsync(write);
       loadingOverlay.dismiss();
       const saved = showResult(result, {
-        done: (message) => message ?? (editing ? s.updatedSuccessfully : s.addedSuccessful),
-        savedOffline: () => s.savedOfflineWillSync,
+        done: () => (editing ? s.updatedSuccessful : s.addedSuccessful),
+        // a queued edit changes nothing on the server yet: it says so, and that it will follow
+        savedOffline: () => (editing ? s.purchaseUpdateSavedOffline : s.purchaseSavedOffline),
         refused: (r) =>
           r.permissionDenied
             ? denied
@@ -304,6 +308,7 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
             cart={cart}
             taxes={taxes.isSuccess ? taxes.data : undefined}
             keptTaxName={purchaseToEdit?.vat?.name}
+            unlistedTaxNotice={taxes.isPending ? undefined : s.editedPurchaseTaxNotListed}
           />
           <FigureRow label={s.shippingCharge}>
             <TextField

@@ -390,7 +390,7 @@ describe('purchases online and offline', () => {
     const [bought] = await repo().fetchPurchaseList();
 
     const edit = new CartNotifierPurchase();
-    loadPurchaseIntoCart(edit, bought, [{ id: vatId, rate: 10 }]);
+    loadPurchaseIntoCart(edit, bought, [{ id: vatId, rate: 10, status: true }]);
     expect(edit.cartItemList.map((l) => [l.batchNo, l.quantities?.toNumber()])).toEqual([
       ['B-1', 10],
       ['B-2', 5],

@@ -101,9 +101,7 @@ describe('the purchase checkout', () => {
     });
     expect(sent[0].totalAmount.toString()).toBe('3.3');
     await act(async () => finish({ kind: 'savedOffline' }));
-    expect(
-      await screen.findByText('Saved offline. It will synchronize automatically when internet returns.'),
-    ).toBeTruthy();
+    expect(await screen.findByText('Purchase saved offline')).toBeTruthy();
     expect(await screen.findByText('the purchase list')).toBeTruthy();
     expect(sent).toHaveLength(1);
   });
@@ -222,6 +220,125 @@ describe('the checkout of a purchase without a supplier', () => {
 });
 
 describe('editing a purchase', () => {
+  /** A purchase of 2 × 50 under the tax of id 5 ("VAT 10"), paid in full. */
+  const taxedPurchase = () =>
+    PurchaseTransaction.fromJson({
+      id: 9,
+      invoiceNumber: 'P-000009',
+      purchaseDate: '2026-11-03T09:30:00',
+      discount_type: 'flat',
+      discountAmount: 0,
+      vat_id: 5,
+      vat_amount: 10,
+      vat: { id: 5, name: 'VAT 10' },
+      totalAmount: 110,
+      paidAmount: 110,
+      dueAmount: 0,
+      party: { id: 3, name: 'Karim' },
+      details: [
+        { id: 1, product_id: 8, productPurchasePrice: 50, quantities: 2, product: { productName: 'Rice' } },
+      ],
+      transactions: [{ transaction_type: 'cash_payment', amount: 110 }],
+    });
+  const NOT_LISTED = "This purchase's tax is no longer in the tax list: choose a tax or remove it";
+  const gst = VatModel.fromJson({ id: 6, name: 'GST 5', rate: 5, status: true });
+
+  it.each([
+    {
+      name: 'switched off',
+      taxes: [VatModel.fromJson({ id: 5, name: 'VAT 10', rate: 10, status: false }), gst],
+    },
+    { name: 'deleted', taxes: [gst] },
+  ])('whose tax was $name says so, and is saved only once a tax is chosen or removed', async ({ taxes }) => {
+    cartNotifierPurchaseNew.refresh();
+    queryClient.setQueryData(taxProvider.queryKey, taxes);
+    const update = vi.spyOn(PurchaseRepo.prototype, 'updatePurchase').mockResolvedValue({ kind: 'done' });
+    mount(() => <AddAndUpdatePurchaseScreen purchaseToEdit={taxedPurchase()} />);
+    expect((await screen.findByRole('status')).textContent).toBe(NOT_LISTED);
+    expect(screen.getByRole('combobox', { name: 'Select One' }).textContent).toBe('VAT 10');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    // the refusal says why, beside the notice that stays
+    await waitFor(() => expect(screen.getAllByText(NOT_LISTED)).toHaveLength(2));
+    expect(update).not.toHaveBeenCalled();
+
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Select One' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'GST 5' }));
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    const [, write] = update.mock.calls[0];
+    expect([write.vatId, write.vatAmount.toNumber(), write.totalAmount.toNumber()]).toEqual([6, 5, 105]);
+    expect(await screen.findByText('Updated successful!')).toBeTruthy();
+  });
+
+  it('whose tax is gone may be saved without a tax once it is removed', async () => {
+    cartNotifierPurchaseNew.refresh();
+    queryClient.setQueryData(taxProvider.queryKey, []);
+    const update = vi.spyOn(PurchaseRepo.prototype, 'updatePurchase').mockResolvedValue({ kind: 'done' });
+    mount(() => <AddAndUpdatePurchaseScreen purchaseToEdit={taxedPurchase()} />);
+    await screen.findByRole('status');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear VAT' }));
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    fireEvent.change(screen.getByLabelText('Paid Amount'), { target: { value: '100' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    const [, write] = update.mock.calls[0];
+    expect([write.vatId, write.vatAmount.toNumber(), write.totalAmount.toNumber()]).toEqual([
+      undefined,
+      0,
+      100,
+    ]);
+  });
+
+  it('whose tax list comes after it is worked out under its tax when it comes', async () => {
+    const cart = cartNotifierPurchaseNew.refresh();
+    queryClient.removeQueries({ queryKey: taxProvider.queryKey });
+    queryClient.setQueryDefaults(taxProvider.queryKey, { queryFn: () => new Promise(() => {}) });
+    mount(() => <AddAndUpdatePurchaseScreen purchaseToEdit={taxedPurchase()} />);
+    expect(await screen.findByText('Update Purchase')).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() =>
+      queryClient.setQueryData(taxProvider.queryKey, [
+        VatModel.fromJson({ id: 5, name: 'VAT 10', rate: 10, status: true }),
+      ]),
+    );
+    await waitFor(() => expect(cart.vatAmount.toNumber()).toBe(10));
+    expect(cart.totalAmount.toNumber()).toBe(110);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each<[string, boolean, WriteResult, string]>([
+    ['a new purchase saved', false, { kind: 'done', message: 'Purchase created' }, 'Added successful!'],
+    ['an edit saved', true, { kind: 'done', message: 'Purchase updated' }, 'Updated successful!'],
+    ['a new purchase queued', false, { kind: 'savedOffline' }, 'Purchase saved offline'],
+    [
+      'an edit queued',
+      true,
+      { kind: 'savedOffline' },
+      'Purchase update saved offline. It will sync when internet returns.',
+    ],
+  ])('says of %s what became of it', async (_name, editing, outcome, text) => {
+    cartNotifierPurchaseNew.refresh();
+    if (!editing) riceInCart('4', 1);
+    vi.spyOn(PurchaseRepo.prototype, 'createPurchase').mockResolvedValue(outcome);
+    vi.spyOn(PurchaseRepo.prototype, 'updatePurchase').mockResolvedValue(outcome);
+    queryClient.setQueryData(taxProvider.queryKey, [
+      VatModel.fromJson({ id: 5, name: 'VAT 10', rate: 10, status: true }),
+    ]);
+    mount(() =>
+      editing ? (
+        <AddAndUpdatePurchaseScreen purchaseToEdit={taxedPurchase()} />
+      ) : (
+        <AddAndUpdatePurchaseScreen supplier={karim} />
+      ),
+    );
+    if (!editing) fireEvent.change(await screen.findByLabelText('Paid Amount'), { target: { value: '4' } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    // saved or queued, the checkout leaves for the purchase list
+    expect(await screen.findByText('the purchase list')).toBeTruthy();
+  });
+
   it('starts from its own date, discount, shipping and lines, and sends the edit under its id', async () => {
     cartNotifierPurchaseNew.refresh();
     const update = vi.spyOn(PurchaseRepo.prototype, 'updatePurchase').mockResolvedValue({ kind: 'done' });

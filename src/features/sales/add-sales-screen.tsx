@@ -26,9 +26,9 @@ import { businessInfoProvider } from '../profile/business-info-repo';
 import { taxProvider } from '../tax/tax-queries';
 import { useCart } from './cart-holder';
 import { DiscountAndVatRows, FigureRow } from './checkout-figure-rows';
+import { useListedEditedTax } from './edited-invoice-tax';
 import { extractInvoiceNumber, isOfflineInvoiceNumber } from './invoice-number';
 import {
-  editedSaleTax,
   isoLocalDateTime,
   loadSaleIntoCart,
   parseSaleDate,
@@ -36,7 +36,6 @@ import {
   saleDateTimeText,
   saleWriteOf,
   saveRefusal,
-  UnlistedTax,
   withDay,
 } from './sale-checkout-logic';
 import { SalePaymentRows } from './sale-payment-rows';
@@ -128,14 +127,7 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
     };
   }, []);
 
-  // An edited sale's tax comes from the tax list, which may arrive after the sale: the cart is
-  // worked out again under it then.
-  useEffect(() => {
-    const kept = cart.selectedVat;
-    if (!(kept instanceof UnlistedTax) || !taxes.data) return;
-    const listed = editedSaleTax(kept.id, taxes.data);
-    if (!(listed instanceof UnlistedTax)) cart.changeSelectedVat(listed);
-  }, [cart, taxes.data]);
+  useListedEditedTax(cart, taxes.data);
 
   // The received amount follows the payment rows.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of the total recalculates
@@ -271,12 +263,12 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
         <SalesCartListWidget />
         <Box>
           <FigureRow label={s.subTotal}>{money(cart.subTotal)}</FigureRow>
-          <DiscountAndVatRows cart={cart} taxes={taxes.data ?? []} keptTaxName={saleToEdit?.vat?.name} />
-          {cart.selectedVat instanceof UnlistedTax && !taxes.isPending && (
-            <Typography role="status" sx={{ color: '#B3261E', fontSize: 14 }}>
-              {s.editedSaleTaxNotListed}
-            </Typography>
-          )}
+          <DiscountAndVatRows
+            cart={cart}
+            taxes={taxes.data ?? []}
+            keptTaxName={saleToEdit?.vat?.name}
+            unlistedTaxNotice={taxes.isPending ? undefined : s.editedSaleTaxNotListed}
+          />
           <FigureRow label={s.shippingCharge}>
             <TextField
               size="small"

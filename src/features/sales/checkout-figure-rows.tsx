@@ -2,6 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useS } from '../../l10n';
+import { UnlistedTax } from './edited-invoice-tax';
 import type { CartVat, DiscountType } from './sales-cart';
 
 /** One figure of a checkout: its label at the start, its value or field at the end. */
@@ -33,17 +34,20 @@ const NoIcon = () => null;
 
 /**
  * The discount (flat or percent, and its field) and the tax (a choice of the active taxes, and the
- * amount it comes to) of a checkout. A tax no longer listed but kept by an edited invoice stays
- * choosable under `keptTaxName`; without `taxes` (still loading or failed) there is no choice.
+ * amount it comes to) of a checkout. A tax no longer listed but kept by an edited invoice shows
+ * under `keptTaxName`, with `unlistedTaxNotice` under the row while it has no rate to be saved
+ * under; without `taxes` (still loading or failed) there is no choice.
  */
 export function DiscountAndVatRows({
   cart,
   taxes,
   keptTaxName,
+  unlistedTaxNotice,
 }: {
   cart: DiscountAndVatCart;
   taxes: readonly CheckoutTax[] | undefined;
   keptTaxName?: string;
+  unlistedTaxNotice?: string;
 }) {
   const s = useS();
   const activeTaxes = (taxes ?? []).filter((tax) => tax.status === true);
@@ -142,6 +146,11 @@ export function DiscountAndVatRows({
           />
         </Box>
       </FigureRow>
+      {cart.selectedVat instanceof UnlistedTax && unlistedTaxNotice !== undefined && (
+        <Typography role="status" sx={{ color: '#B3261E', fontSize: 14 }}>
+          {unlistedTaxNotice}
+        </Typography>
+      )}
     </>
   );
 }

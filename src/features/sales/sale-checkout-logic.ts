@@ -1,10 +1,11 @@
 import Decimal from 'decimal.js';
 import type { SimpleKey } from '../../l10n/message-table';
 import { amountOf, type PaymentRow } from '../payments/multi-payment';
+import { editedInvoiceTax, type ListedTax, UnlistedTax } from './edited-invoice-tax';
 import { SaleCartModel } from './sale-cart-model';
 import { CartSaleProducts, type SaleCustomer, type SaleUser, type SaleWrite } from './sale-repo';
 import type { SalesTransactionModel } from './sale-transaction-model';
-import type { CartNotifier, CartVat, DiscountType } from './sales-cart';
+import type { CartNotifier, DiscountType } from './sales-cart';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -143,7 +144,7 @@ export function editedDiscount(sale: SalesTransactionModel): { type: DiscountTyp
 export function loadSaleIntoCart(
   cart: CartNotifier,
   sale: SalesTransactionModel,
-  taxes: readonly CartVat[] = [],
+  taxes: readonly ListedTax[] = [],
 ): void {
   cart.roundingOption = sale.rounding_option === 'null' ? 'none' : sale.rounding_option;
   for (const detail of sale.details ?? []) {
@@ -174,20 +175,6 @@ export function loadSaleIntoCart(
   cart.discountPercent = new Decimal(discount.type === 'Percent' ? sale.discount_percent : 0);
   cart.shippingCharge = new Decimal(sale.shipping_charge);
   cart.shippingChargeController = String(sale.shipping_charge);
-  if (sale.vat_id !== undefined) cart.selectedVat = editedSaleTax(sale.vat_id, taxes);
+  if (sale.vat_id !== undefined) cart.selectedVat = editedInvoiceTax(sale.vat_id, taxes);
   cart.calculatePrice({ receivedAmount: String(sale.paidAmount ?? 0), stopRebuild: true });
-}
-
-/**
- * The tax of an edited sale that the tax list does not hold (not loaded yet, or removed since): it
- * has no rate, so the sale is not saved under it; a listed tax or none has to be chosen.
- */
-export class UnlistedTax implements CartVat {
-  readonly rate = undefined;
-  constructor(readonly id: number) {}
-}
-
-/** An edited sale's tax, found by its id in the business's tax list. */
-export function editedSaleTax(vatId: number, taxes: readonly CartVat[] | undefined): CartVat {
-  return taxes?.find((tax) => tax.id === vatId) ?? new UnlistedTax(vatId);
 }

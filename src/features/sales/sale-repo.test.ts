@@ -268,7 +268,7 @@ describe('sales online and offline', () => {
 
     // Every shirt is sold: the edit must still be able to keep all ten and sell one less.
     const edit = new CartNotifier();
-    loadSaleIntoCart(edit, sold, [{ id: vatId, rate: 10 }]);
+    loadSaleIntoCart(edit, sold, [{ id: vatId, rate: 10, status: true }]);
     expect(edit.cartItemList.map((l) => [l.quantities.toNumber(), l.stockLimit.toNumber()])).toEqual([
       [10, 10],
     ]);
