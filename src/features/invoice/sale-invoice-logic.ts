@@ -76,6 +76,15 @@ export function getReturndDiscountAmount(sale: Sale): number {
     .toNumber();
 }
 
+/**
+ * The invoice's discount as it was made: the server sends what its returns left of it, so the share
+ * that went back with them is added back. The lines' own discounts are not in it: the line amounts
+ * and the sub total are already net of them, so the rows add up to the total.
+ */
+export function invoiceDiscountAsMade(sale: Sale & Pick<SalesTransactionModel, 'discountAmount'>): number {
+  return dec(sale.discountAmount).plus(getReturndDiscountAmount(sale)).toNumber();
+}
+
 /** What the customer handed over: the total less what stays due, plus the change given back. */
 export function receivedAmount(
   sale: Pick<SalesTransactionModel, 'totalAmount' | 'dueAmount' | 'change_amount'>,

@@ -2,6 +2,7 @@ import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountScreen } from '../../shell/screen-test-kit';
 import { BusinessInformationModel } from '../profile/business-info-model';
+import { amountOf, caseSale, SALE_CASES, sums } from './sale-documents.test-kit';
 import { businessFixture, returnedSale } from './sale-invoice.fixtures';
 import { SalesInvoiceDetails } from './sales-invoice-details';
 
@@ -24,8 +25,8 @@ describe('the sale invoice screen', () => {
     const lines = within(within(invoice).getByRole('list', { name: 'Product' })).getAllByRole('listitem');
     expect(lines.map((l) => l.textContent)).toEqual(['1Shirt3$10$270', '2CapWarranty : 1 Year2$0$100']);
     expect(invoice.textContent).toContain('Sub Total : $370');
-    // The sale's discount, what went back with the returned shirt, and the line discounts.
-    expect(invoice.textContent).toContain('Discount : $45');
+    // The sale's discount and what went back with the returned shirt; the lines are net of their own.
+    expect(invoice.textContent).toContain('Discount : $15');
     expect(invoice.textContent).toContain('Rounding : $-0.25');
     expect(invoice.textContent).toContain('Total Amount : $370');
     expect(within(invoice).getByLabelText('Returned Item').textContent).toContain('1Shirt');
@@ -75,4 +76,31 @@ describe('the sale invoice screen', () => {
       expect(checkoutResult).toBe(afterSave ? true : 'open');
     },
   );
+
+  it.each(
+    SALE_CASES.flatMap((c) => [
+      [c.name, '58 mm', c],
+      [c.name, '80 mm', c],
+    ]) as [string, string, (typeof SALE_CASES)[number]][],
+  )('adds up with %s on %s paper', async (_name, paper, c) => {
+    const size = paper === '80 mm' ? '3_inch_80mm' : undefined;
+    mountScreen(() => <SalesInvoiceDetails sale={caseSale(c)} business={business(size)} />);
+    const text = (await screen.findByLabelText('Invoice')).textContent ?? '';
+    const shown = (label: string) => amountOf(new RegExp(`${label} : (\\S+)`).exec(text)?.[1]);
+    const rounded = c.rounding !== 0;
+    const printed = {
+      subTotal: shown('Sub Total') ?? Number.NaN,
+      discount: shown('Discount') ?? Number.NaN,
+      vat: shown('VAT') ?? Number.NaN,
+      shipping: shown('Shipping Charge') ?? Number.NaN,
+      total: rounded ? shown('(?<!Sub )Total') : undefined,
+      rounding: rounded ? shown('Rounding') : undefined,
+      final: shown('Total Amount') ?? Number.NaN,
+    };
+    // The screen's line amounts are net of their discounts on either paper.
+    expect(printed.discount).toBe(c.discount);
+    const made = sums(printed);
+    expect(made.beforeRounding[0], text).toBe(made.beforeRounding[1]);
+    expect(made.final[0], text).toBe(made.final[1]);
+  });
 });

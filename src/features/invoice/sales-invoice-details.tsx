@@ -17,11 +17,10 @@ import { InvoiceNetworkLogo } from './invoice-network-logo';
 import { InvoiceBottomBar, OfflineInvoiceNotice } from './invoice-screen-parts';
 import {
   getProductQuantity,
-  getReturndDiscountAmount,
   getTotalForOldInvoice,
-  getTotalItemDiscount,
   getTotalReturndAmount,
   hasReturns,
+  invoiceDiscountAsMade,
   lineTotal,
   paidViaLabels,
   receivedAmount,
@@ -146,10 +145,7 @@ export function SalesInvoiceDetails({
           </Box>
           {dashed}
           {summary(s.subTotal, money(getTotalForOldInvoice(sale)))}
-          {summary(
-            s.discount,
-            money((sale.discountAmount ?? 0) + getReturndDiscountAmount(sale) + getTotalItemDiscount(sale)),
-          )}
+          {summary(s.discount, money(invoiceDiscountAsMade(sale)))}
           {summary(sale.vat?.name ?? s.vat, money(sale.vat_amount))}
           {summary(s.shippingCharge, money(sale.shipping_charge))}
           {sale.rounding_amount !== 0 && (

@@ -22,26 +22,11 @@ import {
   saleReceiptWidgets,
 } from './receipt-images';
 import { ditherToMono, fetchLogoBytes, greyLevels, logoToMono } from './receipt-logo';
+import { texts } from './receipt-widgets.test-kit';
 import { shippedPurchase } from './shipped-purchase.test-kit';
 import { ThermalPrinter } from './thermal-printer';
 
 const form = (wide: boolean): ReceiptForm => ({ text: false, wide, rtl: false, locale: 'en' });
-
-/** Every text of a widget tree, in painting order. */
-function texts(widgets: readonly DoveduvWidget[]): string[] {
-  const out: string[] = [];
-  const walk = (w: DoveduvWidget) => {
-    if (w.kind === 'text') out.push(w.text);
-    else if (w.kind === 'row' || w.kind === 'column') w.children.forEach(walk);
-    else if (w.kind === 'expanded' || w.kind === 'align') walk(w.child);
-    else if (w.kind === 'table') {
-      w.header?.cells.forEach(walk);
-      for (const r of w.rows) r.cells.forEach(walk);
-    }
-  };
-  widgets.forEach(walk);
-  return out;
-}
 
 const business = BusinessInformationModel.fromJson({
   data: { companyName: 'Rupa Store', invoice_language: 'bangla', meta: { show_company_name: 1 } },

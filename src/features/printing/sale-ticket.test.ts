@@ -93,7 +93,7 @@ describe('sale text tickets, as printed', () => {
       '6 months',
       '-'.repeat(32),
       'Sub-total                    500',
-      'Discount                      75',
+      'Discount                      25',
       'VAT                            0',
       'Shipping Charge                0',
       '-'.repeat(32),
@@ -141,7 +141,7 @@ describe('sale text tickets, as printed', () => {
       'Warranty : 6',
       'months',
       rule,
-      '                         Sub-total:          500',
+      '                         Sub-total:          550',
       '                          Discount:           75',
       '                               VAT:            0',
       '                   Shipping Charge:            0',
@@ -282,11 +282,12 @@ describe('sale text tickets, as printed', () => {
 });
 
 describe('saleTotals', () => {
-  it('counts a line before returns, takes discounts off the sub-total and adds them to the discount shown', () => {
+  it('counts a line before returns, takes line discounts off the sub-total and keeps them apart', () => {
     const input = fixture();
     expect(saleTotals(input.sale, input.lines)).toEqual({
       subTotal: 500,
-      discountShown: 75,
+      discountShown: 25,
+      lineDiscount: 50,
       returnedAmount: 180,
       paid: 500,
     });
@@ -299,6 +300,7 @@ describe('saleTotals', () => {
     expect(saleTotals(sale, [{ id: 1 }])).toEqual({
       subTotal: 0,
       discountShown: -5,
+      lineDiscount: 0,
       returnedAmount: 5,
       paid: 0,
     });

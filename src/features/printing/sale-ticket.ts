@@ -94,8 +94,15 @@ export function productName(line: SaleTicketLine | undefined): string {
 }
 
 export interface SaleTotals {
+  /** The lines as sold, each net of its own discount. */
   subTotal: number;
+  /**
+   * The invoice's discount as it was made: the server sends what the returns left of it, and the
+   * share that went back with the returned units (their price less their refund) is added back.
+   */
   discountShown: number;
+  /** The lines' own discounts, on the units as sold. */
+  lineDiscount: number;
   returnedAmount: number;
   paid: number;
 }
@@ -122,7 +129,8 @@ export function saleTotals(sale: SaleTicketSale, lines: readonly SaleTicketLine[
   }
   return {
     subTotal: subTotal.toNumber(),
-    discountShown: d(sale.discountAmount).plus(returnedDiscount).plus(itemDiscount).toNumber(),
+    discountShown: d(sale.discountAmount).plus(returnedDiscount).toNumber(),
+    lineDiscount: itemDiscount.toNumber(),
     returnedAmount: returnedAmount.toNumber(),
     paid: d(sale.totalAmount).minus(d(sale.dueAmount)).plus(d(sale.changeAmount)).toNumber(),
   };
@@ -249,8 +257,12 @@ function saleTicket(input: SaleTicketInput, paper: PaperSize): Uint8Array {
   p.rule();
   const colon = wide ? ':' : '';
   const money = wide ? g : plainNumber;
-  totalRow(p, `Sub-total${colon}`, g(totals.subTotal), wide);
-  totalRow(p, `Discount${colon}`, wide ? g(totals.discountShown) : formatted(totals.discountShown), wide);
+  // The 80 mm lines print before their discounts, so there the sub-total is theirs and the line
+  // discounts join the invoice's: either way the rows add up to the total.
+  const subTotal = wide ? d(totals.subTotal).plus(totals.lineDiscount).toNumber() : totals.subTotal;
+  const discount = wide ? d(totals.discountShown).plus(totals.lineDiscount).toNumber() : totals.discountShown;
+  totalRow(p, `Sub-total${colon}`, g(subTotal), wide);
+  totalRow(p, `Discount${colon}`, wide ? g(discount) : formatted(discount), wide);
   totalRow(p, `${sale.vatName ?? 'VAT'}${colon}`, money(sale.vatAmount), wide);
   totalRow(p, `Shipping Charge${colon}`, money(sale.shippingCharge), wide);
   if (sale.roundingAmount !== 0) {
