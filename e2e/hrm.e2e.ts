@@ -171,6 +171,7 @@ test('the HR records made offline show at once, and after the sync the server ho
   await page.getByRole('button', { name: 'Add New Payroll' }).click();
   await choose(page, 'Employee', 'Ann Lee');
   await expect(page.getByRole('textbox', { name: 'Total Salary Amount' })).toHaveValue('500');
+  await choose(page, 'Payment Year', String(now.getFullYear()));
   await choose(page, 'Month', month);
   await page.getByLabel('Date', { exact: true }).fill(today);
   await page.getByRole('button', { name: 'Save' }).click();

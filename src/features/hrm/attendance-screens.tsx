@@ -172,12 +172,9 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
       title={editing ? s.editAttendance : s.addNewAttendance}
       editing={editing}
       save={save}
+      cancelClosesEdit
       onReset={() => {
-        setForm(
-          editing
-            ? initial
-            : { employeeId: '', shiftId: '', month: '', date: '', timeIn: '', timeOut: '', note: '' },
-        );
+        setForm({ employeeId: '', shiftId: '', month: '', date: '', timeIn: '', timeOut: '', note: '' });
         setSubmitted(false);
       }}
     >

@@ -54,14 +54,10 @@ export function AddEditDesignation({ designation }: { designation?: HrmNamedReco
   const create = useCreateDesignation();
   const update = useUpdateDesignation();
   const editing = designation !== undefined;
-  const initial = {
-    name: designation?.name ?? '',
-    description: designation?.description ?? '',
-    status: editing ? (designation.isActive ? 'Active' : 'Inactive') : '',
-  };
-  const [name, setName] = useState(initial.name);
-  const [description, setDescription] = useState(initial.description);
-  const [status, setStatus] = useState(initial.status);
+  const [name, setName] = useState(designation?.name ?? '');
+  const [description, setDescription] = useState(designation?.description ?? '');
+  // A new designation starts active; Reset leaves no status chosen, so one must be picked again.
+  const [status, setStatus] = useState(!editing || designation.isActive ? 'Active' : 'Inactive');
   const [submitted, setSubmitted] = useState(false);
 
   const nameError = required(submitted, name, s.pleaseEnterDesignationName);
@@ -82,10 +78,11 @@ export function AddEditDesignation({ designation }: { designation?: HrmNamedReco
     });
   });
 
+  // The same for a new designation and an edit: every field emptied.
   const reset = () => {
-    setName(editing ? initial.name : '');
-    setDescription(editing ? initial.description : '');
-    setStatus(editing ? initial.status : '');
+    setName('');
+    setDescription('');
+    setStatus('');
     setSubmitted(false);
   };
 
@@ -111,6 +108,7 @@ export function AddEditDesignation({ designation }: { designation?: HrmNamedReco
         choices={statusChoices()}
         onChange={setStatus}
         error={statusError}
+        hint={s.select}
       />
       <TextField
         label={s.description}

@@ -88,7 +88,8 @@ export function AddNewHoliday({ holiday }: { holiday?: HolidayModel }) {
       editing={editing}
       save={save}
       onReset={() => {
-        setForm(editing ? initial : { name: '', startDate: '', endDate: '', description: '' });
+        // Reset clears the four fields, an edit's as well.
+        setForm({ name: '', startDate: '', endDate: '', description: '' });
         setSubmitted(false);
       }}
     >

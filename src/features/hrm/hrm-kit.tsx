@@ -31,6 +31,7 @@ import {
   type ResultWords,
   SearchRow,
   showResult,
+  useCloseForm,
   writeUnderOverlay,
 } from '../../widgets/resource-widgets';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -270,14 +271,16 @@ export function HrmListPage<T extends { id?: number }>({
 }
 
 /**
- * An HR form page: the fields, then the left button (Reset for a new record, Cancel on an edit:
- * both put the fields back as they started) and Save or Update, both disabled while a save runs.
+ * An HR form page: the fields, then the left button and Save or Update, both disabled while a save
+ * runs. The left button reads "Reset" and runs `onReset`; a form whose edit is left with "Cancel"
+ * (`cancelClosesEdit`) shows that instead while editing, and it closes the form unsaved.
  */
 export function HrmFormPage({
   title,
   editing,
   save,
   onReset,
+  cancelClosesEdit = false,
   children,
 }: {
   title: string;
@@ -285,10 +288,13 @@ export function HrmFormPage({
   /** The guarded save: a second tap while it runs does nothing. */
   save: { busy: boolean; run: () => Promise<unknown> };
   onReset: () => void;
+  cancelClosesEdit?: boolean;
   children: ReactNode;
 }) {
   const s = useS();
+  const close = useCloseForm();
   const busy = save.busy;
+  const cancels = editing && cancelClosesEdit;
   const submit = (event: FormEvent) => {
     event.preventDefault();
     void save.run();
@@ -299,8 +305,8 @@ export function HrmFormPage({
         <Box component="form" noValidate onSubmit={submit} sx={{ display: 'grid', gap: 2 }}>
           {children}
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-            <Button variant="outlined" onClick={onReset} disabled={busy}>
-              {editing ? s.cancel : s.resets}
+            <Button variant="outlined" onClick={cancels ? close : onReset} disabled={busy}>
+              {cancels ? s.cancel : s.resets}
             </Button>
             <Button type="submit" variant="contained" disabled={busy}>
               {editing ? s.update : s.save}
@@ -317,7 +323,7 @@ export interface Choice {
   label: string;
 }
 
-/** A drop-down of choices with the hint "Select One"; the caller holds the value ("" for none). */
+/** A drop-down of choices with its hint ("Select One" unless given); the caller holds the value ("" for none). */
 export function HrmSelect({
   label,
   value,
@@ -325,6 +331,7 @@ export function HrmSelect({
   onChange,
   error,
   disabled,
+  hint,
 }: {
   label: string;
   value: string;
@@ -332,6 +339,7 @@ export function HrmSelect({
   onChange: (value: string) => void;
   error?: string | null;
   disabled?: boolean;
+  hint?: string;
 }) {
   const s = useS();
   // A value no choice holds any more (a deactivated shift) reads as none rather than as blank.
@@ -348,7 +356,8 @@ export function HrmSelect({
       slotProps={{
         select: {
           displayEmpty: true,
-          renderValue: (v) => (v === '' ? s.selectOne : (choices.find((c) => c.value === v)?.label ?? '')),
+          renderValue: (v) =>
+            v === '' ? (hint ?? s.selectOne) : (choices.find((c) => c.value === v)?.label ?? ''),
           MenuProps: { slotProps: { paper: { sx: { maxHeight: 250 } } } },
         },
         inputLabel: { shrink: true },
@@ -510,37 +519,69 @@ export const employeeNameChoices = (employees: readonly { name?: string }[] | un
     label: n,
   }));
 
-/** The filters above an HR list or report, side by side; "" in a filter means all. */
+/**
+ * The value of a filter's "All ..." entry when the filter starts with a hint instead: it shows as
+ * chosen, and filters as "" (all) does.
+ */
+export const ALL_CHOSEN = '::all';
+
+/** A filter's value as the filtering reads it: its "All ..." entry, like no choice, means all. */
+export const filterValue = (value: string) => (value === ALL_CHOSEN ? '' : value);
+
+/**
+ * The filters above an HR list or report, side by side; "" in a filter means all. A filter with a
+ * `hint` shows it until a choice is made, and its "All ..." entry is then a choice of its own.
+ */
 export function HrmFilters({
   filters,
 }: {
-  filters: { label: string; all?: string; value: string; choices: Choice[]; onChange: (v: string) => void }[];
+  filters: {
+    label: string;
+    all?: string;
+    hint?: string;
+    value: string;
+    choices: Choice[];
+    onChange: (v: string) => void;
+  }[];
 }) {
   return (
     <Box
       sx={{ display: 'grid', gridTemplateColumns: `repeat(${filters.length}, 1fr)`, gap: 1.5, px: 2, pb: 1 }}
     >
-      {filters.map((f) => (
-        <TextField
-          key={f.label}
-          select
-          size="small"
-          label={f.label}
-          value={f.value}
-          onChange={(event) => f.onChange(event.target.value)}
-          slotProps={{
-            select: { displayEmpty: true, MenuProps: { slotProps: { paper: { sx: { maxHeight: 250 } } } } },
-            inputLabel: { shrink: true },
-          }}
-        >
-          {f.all !== undefined && <MenuItem value="">{f.all}</MenuItem>}
-          {f.choices.map((c) => (
-            <MenuItem key={c.value} value={c.value}>
-              {c.label}
-            </MenuItem>
-          ))}
-        </TextField>
-      ))}
+      {filters.map((f) => {
+        const allValue = f.hint === undefined ? '' : ALL_CHOSEN;
+        const shown = (v: unknown) =>
+          v === ''
+            ? (f.hint ?? f.all ?? '')
+            : v === ALL_CHOSEN
+              ? (f.all ?? '')
+              : (f.choices.find((c) => c.value === v)?.label ?? String(v));
+        return (
+          <TextField
+            key={f.label}
+            select
+            size="small"
+            label={f.label}
+            value={f.value}
+            onChange={(event) => f.onChange(event.target.value)}
+            slotProps={{
+              select: {
+                displayEmpty: true,
+                renderValue: shown,
+                MenuProps: { slotProps: { paper: { sx: { maxHeight: 250 } } } },
+              },
+              inputLabel: { shrink: true },
+            }}
+          >
+            {f.all !== undefined && <MenuItem value={allValue}>{f.all}</MenuItem>}
+            {f.choices.map((c) => (
+              <MenuItem key={c.value} value={c.value}>
+                {c.label}
+              </MenuItem>
+            ))}
+          </TextField>
+        );
+      })}
     </Box>
   );
 }

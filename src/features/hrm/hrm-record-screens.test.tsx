@@ -19,10 +19,10 @@ import { DesignationRepo } from './designation-repo';
 import { AddEditDesignation, DesignationList } from './designation-screens';
 import { employeeListProvider } from './employee-queries';
 import { EmployeeRepo } from './employee-repo';
-import { EmployeeListScreen } from './employee-screens';
+import { AddNewEmployee, EmployeeListScreen } from './employee-screens';
 import { HolidayRepo } from './holiday-repo';
-import { HolidayList } from './holiday-screens';
-import { shownDate } from './hrm-kit';
+import { AddNewHoliday, HolidayList } from './holiday-screens';
+import { monthChoices, shownDate } from './hrm-kit';
 import {
   AttendanceModel,
   EmployeeModel,
@@ -35,9 +35,9 @@ import {
 import { AttendanceReports, LeaveReports, PayrollReports } from './hrm-report-screens';
 import { type StatusTone, TONES } from './hrm-status';
 import { LeaveRepo } from './leave-repo';
-import { LeaveListScreen } from './leave-screens';
+import { AddNewLeave, LeaveListScreen } from './leave-screens';
 import { LeaveTypeRepo } from './leave-type-repo';
-import { LeaveTypeList } from './leave-type-screens';
+import { AddNewLeaveType, LeaveTypeList } from './leave-type-screens';
 import { PayrollRepo } from './payroll-repo';
 import { AddNewPayroll, PayrollScreen } from './payroll-screens';
 import { ShiftRepo } from './shift-repo';
@@ -80,6 +80,8 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
+
+const monthChoicesLabel = (value: string) => monthChoices().find((m) => m.value === value)?.label ?? value;
 
 const employeesLoaded = () =>
   waitFor(() => expect(queryClient.getQueryData(employeeListProvider.queryKey)).toBeTruthy());
@@ -351,11 +353,7 @@ describe('the HR forms', () => {
       mountScreen(() => <AddEditDesignation />);
       const name = screen.getByRole('textbox', { name: new RegExp(`^${S.designationName}`) });
       fireEvent.change(name, { target: { value: 'Chef' } });
-      fireEvent.click(screen.getByRole('button', { name: S.save }));
-      expect(await screen.findByText(S.pleaseSelectAStatus)).toBeTruthy();
-      expect(create).not.toHaveBeenCalled();
-
-      choose(S.status, S.active);
+      // A new designation starts active.
       fireEvent.click(screen.getByRole('button', { name: S.save }));
       expect(await screen.findByText(text)).toBeTruthy();
       expect(create).toHaveBeenCalledWith({ name: 'Chef', description: '', active: true });
@@ -436,6 +434,159 @@ describe('the HR forms', () => {
     await waitFor(() => expect(total.value).toBe(amount));
     // The one payment row pays that amount.
     expect((screen.getByRole('textbox', { name: `${S.amount} 1` }) as HTMLInputElement).value).toBe(amount);
+  });
+});
+
+/** The text a drop-down shows for its value (or its hint). */
+const shownIn = (label: string) =>
+  screen.getByRole('combobox', { name: new RegExp(`^${label}`) }).textContent?.replace('\u200b', '');
+const fieldText = (label: string | RegExp) =>
+  (screen.getByRole('textbox', { name: label }) as HTMLInputElement).value;
+
+describe('the left button of the HR forms', () => {
+  const leave = new LeaveModel({
+    id: 7,
+    employeeId: 5,
+    leaveTypeId: 2,
+    startDate: '2025-03-03',
+    endDate: '2025-03-05',
+    status: 'approved',
+  });
+  const attendance = new AttendanceModel({ id: 8, employeeId: 5, date: '2025-03-05', timeIn: '09:00:00' });
+  const payroll = new PayrollModel({ id: 4, employeeId: 5, amount: 300, month: 'march', date: '2025-03-31' });
+
+  it.each<[string, () => ReactNode]>([
+    [
+      'leave type',
+      () => <AddNewLeaveType leaveType={new HrmNamedRecord({ id: 2, name: 'Sick', status: 1 })} />,
+    ],
+    ['leave request', () => <AddNewLeave leave={leave} />],
+    ['attendance', () => <AddNewAttendance attendance={attendance} />],
+    ['payroll', () => <AddNewPayroll payroll={payroll} />],
+  ])('an edit of a %s is left with Cancel, which closes the form unsaved', async (_what, build) => {
+    const writes = [
+      vi.spyOn(LeaveTypeRepo.prototype, 'updateLeaveType'),
+      vi.spyOn(LeaveRepo.prototype, 'updateLeave'),
+      vi.spyOn(AttendanceRepo.prototype, 'updateAttendance'),
+      vi.spyOn(PayrollRepo.prototype, 'updatePayroll'),
+    ];
+    mountScreen(build);
+    await screen.findByRole('button', { name: S.update });
+    expect(screen.queryByRole('button', { name: S.resets })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: S.cancel }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: S.update })).toBeNull());
+    for (const write of writes) expect(write).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => ReactNode, () => void]>([
+    [
+      'designation: both fields emptied, the status back to its hint "Select"',
+      () => (
+        <AddEditDesignation
+          designation={new HrmNamedRecord({ id: 1, name: 'Cook', description: 'Hot', status: 1 })}
+        />
+      ),
+      () => {
+        expect(fieldText(new RegExp(`^${S.designationName}`))).toBe('');
+        expect(fieldText(S.description)).toBe('');
+        expect(shownIn(S.status)).toBe(S.select);
+      },
+    ],
+    [
+      'employee: every field emptied',
+      () => <AddNewEmployee employee={employees[0]} />,
+      () => {
+        expect(fieldText(new RegExp(`^${S.name}`))).toBe('');
+        expect(fieldText(new RegExp(`^${S.phone}`))).toBe('');
+        expect(shownIn(S.shift)).toBe(S.selectOne);
+      },
+    ],
+    [
+      'shift: no name, no times, no break, active',
+      () => (
+        <AddNewShift
+          shift={
+            new ShiftModel({
+              id: 3,
+              name: 'Night',
+              startTime: '22:00:00',
+              endTime: '06:00:00',
+              breakStatus: 'yes',
+              status: 0,
+            })
+          }
+        />
+      ),
+      () => {
+        expect(shownIn(S.shiftName)).toBe(S.selectOne);
+        expect(fieldText(S.startTime)).toBe('');
+        expect(fieldText(S.endTime)).toBe('');
+        expect(shownIn(S.breakStatus)).toBe(S.no);
+        expect(shownIn(S.status)).toBe(S.active);
+      },
+    ],
+    [
+      'holiday: the four fields emptied',
+      () => (
+        <AddNewHoliday
+          holiday={
+            new HolidayModel({
+              id: 1,
+              name: 'Eid',
+              startDate: '2025-03-30',
+              endDate: '2025-04-01',
+              description: 'Fest',
+            })
+          }
+        />
+      ),
+      () => {
+        expect(fieldText(new RegExp(`^${S.holidayName}`))).toBe('');
+        expect(fieldText(S.description)).toBe('');
+        expect((screen.getByLabelText(S.startDate) as HTMLInputElement).value).toBe('');
+        expect((screen.getByLabelText(S.endDate) as HTMLInputElement).value).toBe('');
+      },
+    ],
+  ])('an edit of a %s after Reset', async (_what, build, emptied) => {
+    mountScreen(build);
+    await screen.findByRole('button', { name: S.update });
+    expect(screen.queryByRole('button', { name: S.cancel })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: S.resets }));
+    await waitFor(emptied);
+    // The form stays open.
+    expect(screen.getByRole('button', { name: S.update })).toBeTruthy();
+  });
+
+  it('a designation emptied by Reset asks for its name and a status, and sends nothing', async () => {
+    const update = vi.spyOn(DesignationRepo.prototype, 'updateDesignation');
+    mountScreen(() => (
+      <AddEditDesignation designation={new HrmNamedRecord({ id: 1, name: 'Cook', status: 1 })} />
+    ));
+    fireEvent.click(screen.getByRole('button', { name: S.resets }));
+    fireEvent.click(screen.getByRole('button', { name: S.update }));
+    expect(await screen.findByText(S.pleaseEnterDesignationName)).toBeTruthy();
+    expect(screen.getByText(S.pleaseSelectAStatus)).toBeTruthy();
+    expect(update).not.toHaveBeenCalled();
+  });
+});
+
+describe('the payroll list filters', () => {
+  it('start at "Select One" with every record shown; "All Employee" is then a choice of its own', async () => {
+    granted.add('payrolls.read');
+    vi.spyOn(PayrollRepo.prototype, 'fetchAllPayroll').mockResolvedValue([
+      new PayrollModel({ id: 1, employeeId: 5, amount: 100, month: 'march' }),
+      new PayrollModel({ id: 2, employeeId: 6, amount: 200, month: 'april' }),
+    ]);
+    mountScreen(() => <PayrollScreen />);
+    await waitFor(() => expect(screen.getAllByTestId('record-row')).toHaveLength(2));
+    expect([shownIn(S.employee), shownIn(S.month)]).toEqual([S.selectOne, S.selectOne]);
+
+    choose(S.month, monthChoicesLabel('april'));
+    await waitFor(() => expect(screen.getAllByTestId('record-row')).toHaveLength(1));
+    choose(S.month, S.allMonth);
+    choose(S.employee, S.allEmployee);
+    await waitFor(() => expect(screen.getAllByTestId('record-row')).toHaveLength(2));
+    expect([shownIn(S.employee), shownIn(S.month)]).toEqual([S.allEmployee, S.allMonth]);
   });
 });
 

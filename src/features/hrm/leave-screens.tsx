@@ -114,12 +114,16 @@ export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
       title={editing ? s.editLeave : s.addNewLeave}
       editing={editing}
       save={save}
+      cancelClosesEdit
       onReset={() => {
-        setForm(
-          editing
-            ? initial
-            : { ...initial, employeeId: '', leaveTypeId: '', startDate: '', endDate: '', description: '' },
-        );
+        setForm({
+          employeeId: '',
+          leaveTypeId: '',
+          startDate: '',
+          endDate: '',
+          status: 'pending',
+          description: '',
+        });
         setSubmitted(false);
       }}
     >

@@ -69,11 +69,8 @@ export function AddNewLeaveType({ leaveType }: { leaveType?: HrmNamedRecord }) {
       title={editing ? s.editLeaveType : s.addNewLeaveType}
       editing={editing}
       save={save}
+      cancelClosesEdit
       onReset={() => {
-        if (editing) {
-          close();
-          return;
-        }
         setName('');
         setDescription('');
         setStatus('Active');

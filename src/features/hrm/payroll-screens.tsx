@@ -16,6 +16,7 @@ import { employeeListProvider } from './employee-queries';
 import { lookupChoices } from './employee-screens';
 import {
   employeeFilter,
+  filterValue,
   HrmDateField,
   HrmFilters,
   HrmFormPage,
@@ -89,7 +90,7 @@ export function AddNewPayroll({ payroll }: { payroll?: PayrollModel }) {
   }));
   const initial = {
     employeeId: payroll?.employeeId === undefined ? '' : String(payroll.employeeId),
-    payemntYear: payroll?.payemntYear ?? String(year),
+    payemntYear: payroll?.payemntYear ?? '',
     month: payroll?.month?.toLowerCase() ?? '',
     date: payroll?.date?.slice(0, 10) ?? '',
     note: payroll?.note ?? '',
@@ -132,7 +133,7 @@ export function AddNewPayroll({ payroll }: { payroll?: PayrollModel }) {
 
   const save = useBusyAction(async () => {
     setSubmitted(true);
-    if (!employeeOk || form.month === '' || form.date === '') return;
+    if (!employeeOk || form.payemntYear === '' || form.month === '' || form.date === '') return;
     if (!payments.rows.some((row) => row.type !== null)) {
       showToast(s.pleaseAddAPaymentMethod, 'error');
       return;
@@ -159,9 +160,10 @@ export function AddNewPayroll({ payroll }: { payroll?: PayrollModel }) {
       title={editing ? s.editPayroll : s.addNewPayroll}
       editing={editing}
       save={save}
+      cancelClosesEdit
       onReset={() => {
-        setForm(editing ? initial : { ...initial, employeeId: '', month: '', date: '', note: '' });
-        if (!editing) dispatch({ kind: 'totalTyped', text: '' });
+        setForm({ employeeId: '', payemntYear: '', month: '', date: '', note: '' });
+        dispatch({ kind: 'totalTyped', text: '' });
         setSubmitted(false);
       }}
     >
@@ -238,16 +240,21 @@ export function PayrollScreen() {
       addLabel={s.addNewPayroll}
       onAdd={actions.add(() => <AddNewPayroll />)}
       filters={
+        // Both filters show "Select One" until a choice is made; all records show meanwhile.
         <HrmFilters
-          filters={[employeeFilter(employees.data, employee, setEmployee), monthFilter(month, setMonth)]}
+          filters={[
+            { ...employeeFilter(employees.data, employee, setEmployee), hint: s.selectOne },
+            { ...monthFilter(month, setMonth), hint: s.selectOne },
+          ]}
         />
       }
       visible={(rows) =>
         rows.filter((p) => {
           const name = employeeNameOf(p, employees.data);
+          const chosenMonth = filterValue(month);
           return (
-            sameEmployee(name, employee) &&
-            (month === '' || (p.month ?? '').toLowerCase() === month) &&
+            sameEmployee(name, filterValue(employee)) &&
+            (chosenMonth === '' || (p.month ?? '').toLowerCase() === chosenMonth) &&
             matchesSearch([name, p.month, p.date], search)
           );
         })

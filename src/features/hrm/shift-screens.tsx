@@ -93,20 +93,17 @@ export function AddNewShift({ shift }: { shift?: ShiftModel }) {
     });
   });
 
+  // Reset clears the shift, an edit's as well: no name, no break, active, no times.
   const reset = () => {
-    setForm(
-      editing
-        ? initial
-        : {
-            name: '',
-            hasBreak: 'no',
-            status: 'Active',
-            startTime: '',
-            endTime: '',
-            startBreakTime: '',
-            endBreakTime: '',
-          },
-    );
+    setForm({
+      name: '',
+      hasBreak: 'no',
+      status: 'Active',
+      startTime: '',
+      endTime: '',
+      startBreakTime: '',
+      endBreakTime: '',
+    });
     setSubmitted(false);
   };
 
