@@ -22,19 +22,20 @@ export const userOrInvoice = (row: { user?: { name?: string }; invoiceNumber?: s
   row.invoiceNumber,
 ];
 
-/** What was given back on a sale: its positive return amounts, never more than the sale came to. */
+/**
+ * What was given back on a sale: its positive return amounts, never more than the sale came to as it
+ * was made. The server's "totalAmount" is what the returns have left of the sale, so the total as made
+ * is that with every return amount added back (as the sale's invoice shows it); capping at what is
+ * left would show a sale returned in full as nothing returned.
+ */
 export function calculateReturnAmount(
   sale: Pick<SalesTransactionModel, 'sale_returns' | 'totalAmount'>,
 ): number {
   if (!sale.sale_returns) return 0;
-  const total = sale.totalAmount ?? 0;
-  if (total <= 0) return 0;
-  const returned = sum(
-    sale.sale_returns.flatMap((r) =>
-      (r.details ?? []).map((d) => ((d.return_amount ?? 0) > 0 ? d.return_amount : 0)),
-    ),
-  );
-  return Math.min(returned, total);
+  const amounts = sale.sale_returns.flatMap((r) => (r.details ?? []).map((d) => d.return_amount ?? 0));
+  const made = sum([sale.totalAmount, ...amounts]);
+  if (made <= 0) return 0;
+  return Math.min(sum(amounts.filter((amount) => amount > 0)), made);
 }
 
 /** What was given back of a purchase: every return amount of every return. */

@@ -5,17 +5,26 @@ import { calculateReturnAmount, dueCards, dueRowFigures, purchaseReturned } from
 const returns = (...amounts: Array<Array<number | undefined>>) =>
   amounts.map((lines) => ({ details: lines.map((return_amount) => ({ return_amount })) }));
 
+// "totalAmount" is what the returns have left of the sale; the sale as made is that plus its returns.
 describe('the returned amount of a sale', () => {
   it.each<[string, object, number]>([
     ['no returns', { totalAmount: 100 }, 0],
+    // 135.5 made, 100 left
     ['two returns summed', { totalAmount: 100, sale_returns: returns([20, 5.5], [10]) }, 35.5],
-    ['capped at the total', { totalAmount: 30, sale_returns: returns([20, 25]) }, 30],
+    // 255 made, two returns of 85 leave 85: 170 went back, more than is left
+    ['more back than is left of the sale', { totalAmount: 85, sale_returns: returns([85], [85]) }, 170],
+    // 45 made and all of it back: nothing is left, 45 went back
+    ['a sale returned in full', { totalAmount: 0, sale_returns: returns([20, 25]) }, 45],
+    // 100 + 7 − 5 = 102 made: the negative correction adds nothing but lowers the sale as made
     [
       'negative and missing amounts add nothing',
       { totalAmount: 100, sale_returns: returns([-5, undefined, 7]) },
       7,
     ],
-    ['a total of 0 or less counts nothing', { totalAmount: 0, sale_returns: returns([10]) }, 0],
+    // nothing left and 10 back less a correction of 4: 6 made, so 10 is capped at 6
+    ['capped at the sale as made', { totalAmount: 0, sale_returns: returns([10, -4]) }, 6],
+    // −3 made: a sale of 0 or less counts nothing
+    ['a sale of 0 or less as made counts nothing', { totalAmount: 0, sale_returns: returns([-3]) }, 0],
     ['0.1 + 0.2 in decimal', { totalAmount: 1, sale_returns: returns([0.1, 0.2]) }, 0.3],
   ])('%s', (_name, sale, returned) => {
     expect(calculateReturnAmount(sale as never)).toBe(returned);
