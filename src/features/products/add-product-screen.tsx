@@ -215,7 +215,7 @@ function PictureSection({
           sx={{
             width: 70,
             height: 70,
-            border: url ? 0 : '1px dashed',
+            border: url ? 0 : '1px dotted',
             borderColor: 'grey.500',
             borderRadius: 1,
             overflow: 'hidden',
@@ -318,7 +318,7 @@ function AddProductForm({
     if (code) setCode(code);
   });
   const pickPicture = useBusyAction(async () => {
-    const file = await choosePicture(navigator);
+    const file = await choosePicture(navigator, { titled: true });
     if (file) setPicture(file);
   });
   const [settingsOpen, setSettingsOpen] = useState(false);

@@ -1,30 +1,73 @@
+import CloseIcon from '@mui/icons-material/Close';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
+import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import { Box, Button, ButtonBase, DialogActions } from '@mui/material';
-import { useEffect, useMemo } from 'react';
+import { Box, ButtonBase, DialogTitle, IconButton, Typography } from '@mui/material';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { S } from '../../l10n';
 import { type PictureSource, pickImage } from '../../platform/pick-image';
 import type { NavigatorState } from '../../shell/navigator';
 import { serverPictureUrl } from '../../widgets/dialogs';
 
-/** The Gallery or Camera choice, then the chooser; null when either is cancelled. */
-export async function choosePicture(navigator: NavigatorState): Promise<File | null> {
-  const source = await navigator.showOverlay<PictureSource>({
+/**
+ * The Gallery or Camera choice, side by side, then the chooser; null when either is cancelled.
+ * With `titled` the dialog has its "Choose" title and a close button at its top right (the product
+ * form's); the party and business forms ask with the two choices alone.
+ */
+export async function choosePicture(
+  navigator: NavigatorState,
+  { titled = false }: { titled?: boolean } = {},
+): Promise<File | null> {
+  const source = await navigator.showOverlay<PictureSource | undefined>({
     kind: 'dialog',
     render: (close) => (
-      <Box>
-        <DialogActions sx={{ justifyContent: 'center', gap: 2, p: 3 }}>
-          <Button variant="outlined" onClick={() => close('gallery')}>
-            {S.gallery}
-          </Button>
-          <Button variant="outlined" onClick={() => close('camera')}>
-            {S.camera}
-          </Button>
-        </DialogActions>
+      <Box sx={{ p: 2, minWidth: 240 }}>
+        {titled && (
+          <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
+            <DialogTitle sx={{ p: 0, flex: 1, textAlign: 'center' }}>{S.choose}</DialogTitle>
+            <IconButton
+              aria-label={S.close}
+              onClick={() => close(undefined)}
+              sx={{ marginInlineStart: 'auto' }}
+            >
+              <CloseIcon />
+            </IconButton>
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', gap: 2, py: 1 }}>
+          <PictureSourceButton label={S.gallery} onClick={() => close('gallery')}>
+            <PhotoLibraryOutlinedIcon sx={{ fontSize: 40 }} />
+          </PictureSourceButton>
+          <PictureSourceButton label={S.camera} onClick={() => close('camera')}>
+            <PhotoCameraOutlinedIcon sx={{ fontSize: 40 }} />
+          </PictureSourceButton>
+        </Box>
       </Box>
     ),
   });
   return source ? pickImage(source) : null;
+}
+
+/** One source of the picture dialog: a large icon with its label under it. */
+function PictureSourceButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{ flexDirection: 'column', gap: 0.5, p: 1.5, borderRadius: 2, color: 'primary.main' }}
+    >
+      {children}
+      <Typography component="span">{label}</Typography>
+    </ButtonBase>
+  );
 }
 
 /** A round picture: the one picked in this visit, else the business's from the server, else a shop mark. */
