@@ -158,6 +158,14 @@ describe('the customer and supplier ledgers and the top fives', () => {
     );
   });
 
+  it.each([
+    ['customers', generateTop5CustomerReportPdf],
+    ['suppliers', generateTop5SupplierReportPdf],
+  ])('files the top %s as the customer ledger, printed as the sales report', async (_what, write) => {
+    const file = await write(parties, business, fonts);
+    expect([file.fileName, file.printTitle]).toEqual(['Zolven Store-customer-ledger.pdf', 'Sales Report']);
+  });
+
   it('lists the top customers and suppliers without a Total row', async () => {
     const customers = await text(generateTop5CustomerReportPdf(parties, business, fonts));
     expect(customers).toEqual(
