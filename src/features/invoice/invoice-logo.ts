@@ -58,6 +58,12 @@ function originOf(url: string): string | undefined {
   }
 }
 
+/** Whether an address is on the site itself (scheme, host and port all equal). */
+export function isSiteAddress(candidate: string, site: string): boolean {
+  const own = originOf(site);
+  return own !== undefined && originOf(candidate) === own;
+}
+
 /**
  * The headers of a logo request. The sign-in token goes only to the site's own origin (scheme, host
  * and port all equal): a logo address in the business record may name any host, and a host that
@@ -70,8 +76,7 @@ export function logoRequestHeaders(
 ): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'image/*' };
   const trimmed = (token ?? '').trim();
-  const own = originOf(site);
-  if (trimmed !== '' && own !== undefined && originOf(candidate) === own) headers.Authorization = trimmed;
+  if (trimmed !== '' && isSiteAddress(candidate, site)) headers.Authorization = trimmed;
   return headers;
 }
 
