@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { useLayoutEffect, useRef } from 'react';
 import { readableOn } from '../../core/readable-colour';
 import type { ChartPoint } from './dashboard-model';
 
@@ -56,8 +57,15 @@ export function DashboardChart({
   const width = axis + Math.max(1, rows.length) * GROUP;
   const y = (value: number) => plot - (value / top) * (plot - 8);
   const ticks = [0, 0.25, 0.5, 0.75].map((f) => f * top);
+  // The last bars are today's: a chart wider than its card opens scrolled to them. Right to left the
+  // scroll already starts at the chart's right end.
+  const frame = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = frame.current;
+    if (box && rows.length > 0 && getComputedStyle(box).direction !== 'rtl') box.scrollLeft = box.scrollWidth;
+  }, [rows.length]);
   return (
-    <Box sx={{ overflowX: 'auto', bgcolor: '#fff' }}>
+    <Box ref={frame} sx={{ overflowX: 'auto', bgcolor: '#fff' }}>
       <svg width={width} height={HEIGHT} role="img" aria-label="chart">
         {ticks.map((value) => (
           <g key={value}>

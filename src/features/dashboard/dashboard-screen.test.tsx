@@ -1,4 +1,4 @@
-import { cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contrast, drawnColour } from '../../core/contrast.test-kit';
 import { S } from '../../l10n/strings';
@@ -65,6 +65,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   setPrefs(undefined);
 });
 
@@ -172,5 +173,48 @@ describe('the dashboard', () => {
     mountScreen(() => <DashboardScreen />);
     expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
     expect(screen.queryByText('Quick Overview')).toBeNull();
+  });
+
+  it('a custom range shows its days as "dd MMMM yyyy" and takes each from a calendar that starts with no day chosen', async () => {
+    granted.add('dashboard.read');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 27, 10, 30));
+    mountScreen(() => <DashboardScreen />);
+    fireEvent.change(await screen.findByRole('combobox', { name: 'Date' }), {
+      target: { value: 'custom_date' },
+    });
+    const from = await screen.findByRole('button', { name: /^From:/ });
+    expect(from.textContent).toBe('From: 20 December 2026');
+    expect(screen.getByRole('button', { name: /^To:/ }).textContent).toBe('To: 27 December 2026');
+
+    const openPicker = async (selector: RegExp) => {
+      fireEvent.click(screen.getByRole('button', { name: selector }));
+      const dialog = await screen.findByRole('group', { name: 'Select Date' });
+      expect(within(dialog).queryByRole('gridcell', { selected: true })).toBeNull();
+      return dialog;
+    };
+    const choose = async (dialog: HTMLElement, day: string) => {
+      fireEvent.click(within(dialog).getByRole('gridcell', { name: day }));
+      await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'OK' })));
+    };
+    let dialog = await openPicker(/^From:/);
+    // nothing after today
+    expect((within(dialog).getByRole('gridcell', { name: '28' }) as HTMLButtonElement).disabled).toBe(true);
+    await choose(dialog, '10');
+    expect((await screen.findByRole('button', { name: /^From:/ })).textContent).toBe(
+      'From: 10 December 2026',
+    );
+    await waitFor(() =>
+      expect(
+        queryClient.getQueryState(
+          dashboardInfoProvider('custom_date&from_date=2026-12-10&to_date=2026-12-27').queryKey,
+        ),
+      ).toBeDefined(),
+    );
+    // the To day cannot come before the From day
+    dialog = await openPicker(/^To:/);
+    expect((within(dialog).getByRole('gridcell', { name: '5' }) as HTMLButtonElement).disabled).toBe(true);
+    await choose(dialog, '12');
+    expect((await screen.findByRole('button', { name: /^To:/ })).textContent).toBe('To: 12 December 2026');
   });
 });

@@ -6,6 +6,7 @@ import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import {
   Alert,
   Box,
+  ButtonBase,
   Divider,
   FormControlLabel,
   IconButton,
@@ -15,6 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
+import { isSameDay } from 'date-fns';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { formatFullAmount as formatFigure } from '../../core/formatting';
 import { mixColours, readableOn } from '../../core/readable-colour';
@@ -22,13 +24,16 @@ import { formatDate, useS } from '../../l10n';
 import { type AlertSoundKind, playAlertSound, stopAlertSounds } from '../../platform/alert-sound';
 import { prefs } from '../../platform/prefs';
 import { mirrorInRtl } from '../../shell/mirror-in-rtl';
+import { useNavigator } from '../../shell/navigator';
 import { queryClient } from '../../shell/query-client';
 import { CentredSpinner } from '../../shell/spinners';
+import { showDatePicker } from '../../widgets/date-picker';
+import { buildDateSelector } from '../../widgets/date-selector';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { currency } from '../currency/currency';
 import { productKeys, productListProvider } from '../products/product-queries';
-import { dayFromText, dayText, refreshGuard } from '../reports/report-date-filter';
+import { dayText, refreshGuard } from '../reports/report-date-filter';
 import {
   type AlertProduct,
   type AlertSoundState,
@@ -50,6 +55,9 @@ const PERIODS = [
   'current_year',
   'custom_date',
 ] as const;
+
+/** The first day a custom range can start on. */
+const FIRST_DAY = new Date(2021, 0, 1);
 
 /** The products are read again this often while the dashboard is open. */
 const PRODUCT_RELOAD_MS = 120_000;
@@ -337,6 +345,7 @@ function StockAlerts({ products }: { products: readonly AlertProduct[] }) {
 export function DashboardScreen() {
   const s = useS();
   usePermissions();
+  const navigator = useNavigator();
   const [key, setKey] = useState<string>('today');
   const [from, setFrom] = useState<Date | null>(null);
   const [to, setTo] = useState<Date | null>(null);
@@ -381,11 +390,15 @@ export function DashboardScreen() {
       refresh(next);
     }
   };
-  const pick = (which: 'from' | 'to', text: string) => {
-    const day = dayFromText(text);
+  const pick = async (which: 'from' | 'to') => {
+    // No day is preselected; the To day cannot be before the From day, nor either after today.
+    const day = await showDatePicker(navigator, {
+      first: which === 'to' && from ? from : FIRST_DAY,
+      last: new Date(),
+    });
     if (!day) return;
     const current = which === 'from' ? from : to;
-    if (current && dayValue(current) === text) return;
+    if (current && isSameDay(current, day)) return;
     if (which === 'from') setFrom(day);
     else setTo(day);
     const other = which === 'from' ? to : from;
@@ -432,33 +445,25 @@ export function DashboardScreen() {
       </Box>
     );
   }
-  const today = dayValue(new Date());
   // The two days scroll sideways on a narrow screen instead of widening the page, as the chart of a
   // long range does inside its card (the column below never grows past the screen).
+  const selector = (which: 'from' | 'to', day: Date | null) => (
+    <ButtonBase
+      onClick={() => void pick(which)}
+      aria-haspopup="dialog"
+      sx={{ flexShrink: 0, py: 1, px: 0.5, borderRadius: 1, whiteSpace: 'nowrap' }}
+    >
+      {buildDateSelector(
+        day ? formatDate(day, 'dd MMMM yyyy') : s.selectDate,
+        which === 'from' ? s.from : s.to,
+      )}
+    </ButtonBase>
+  );
   const customDates = key === 'custom_date' && (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1, overflowX: 'auto', minWidth: 0 }}>
-      <TextField
-        size="small"
-        type="date"
-        label={s.from}
-        value={from ? dayValue(from) : ''}
-        onChange={(e) => pick('from', e.target.value)}
-        slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2021-01-01', max: today } }}
-        sx={{ flex: '1 0 150px' }}
-      />
+      {selector('from', from)}
       <Divider orientation="vertical" flexItem sx={{ my: 1 }} />
-      <TextField
-        size="small"
-        type="date"
-        label={s.to}
-        value={to ? dayValue(to) : ''}
-        onChange={(e) => pick('to', e.target.value)}
-        slotProps={{
-          inputLabel: { shrink: true },
-          htmlInput: { min: from ? dayValue(from) : '2021-01-01', max: today },
-        }}
-        sx={{ flex: '1 0 150px' }}
-      />
+      {selector('to', to)}
     </Box>
   );
   if (dashboard.data === undefined) {

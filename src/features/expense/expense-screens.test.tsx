@@ -34,6 +34,8 @@ afterEach(() => {
 
 const typeIn = (name: string, value: string) =>
   fireEvent.change(screen.getByRole('textbox', { name }), { target: { value } });
+/** The category box: a plain bordered box, named by what it shows. */
+const categoryBox = () => screen.getByRole('button', { name: /, Category$/ });
 
 describe('add expense form', () => {
   it('a category added in the category list is chosen at once, and the expense is sent with it, once, said to be saved offline', async () => {
@@ -49,15 +51,13 @@ describe('add expense form', () => {
       .spyOn(ExpenseRepo.prototype, 'createExpense')
       .mockResolvedValue({ kind: 'savedOffline' });
     const navigator = mount();
-    fireEvent.click(screen.getByRole('textbox', { name: 'Category' }));
+    fireEvent.click(categoryBox());
     fireEvent.click(await screen.findByRole('button', { name: 'Add Category' }));
     expect(await screen.findByRole('heading', { name: 'Add Expense Category' })).toBeTruthy();
     typeIn('Category name', ' Transport ');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText(/Category saved offline/)).toBeTruthy();
-    await waitFor(() =>
-      expect((screen.getByRole('textbox', { name: 'Category' }) as HTMLInputElement).value).toBe('Transport'),
-    );
+    await waitFor(() => expect(categoryBox().textContent).toBe('Transport'));
     expect(navigator.pages).toHaveLength(2);
     typeIn('Expense For', 'Fuel');
     typeIn('Amount', '1.10');
@@ -82,14 +82,12 @@ describe('add expense form', () => {
     categories.push(new ExpenseCategory({ id: 5, categoryName: 'Fuel' }));
     const chosen = vi.spyOn(ExpenseRepo.prototype, 'createExpense').mockResolvedValue({ kind: 'done' });
     mount();
-    fireEvent.click(screen.getByRole('textbox', { name: 'Category' }));
+    fireEvent.click(categoryBox());
     fireEvent.click(await screen.findByRole('button', { name: 'Add Category' }));
     typeIn('Category name', 'Fuel');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Added successful!')).toBeTruthy();
-    await waitFor(() =>
-      expect((screen.getByRole('textbox', { name: 'Category' }) as HTMLInputElement).value).toBe('Fuel'),
-    );
+    await waitFor(() => expect(categoryBox().textContent).toBe('Fuel'));
     typeIn('Expense For', 'Diesel');
     typeIn('Amount', '5');
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
@@ -102,12 +100,15 @@ describe('add expense form', () => {
     const create = vi.spyOn(ExpenseRepo.prototype, 'createExpense');
     granted.delete('expenses.create');
     mount();
-    const labels = [...document.querySelectorAll('form label')].map((label) =>
-      label.textContent?.replace(/[\s*\u2009]+$/u, ''),
+    const labels = [...document.querySelectorAll('form label, form button')].map((label) =>
+      label.tagName === 'LABEL'
+        ? label.textContent?.replace(/[\s*\u2009]+$/u, '')
+        : label.getAttribute('aria-label'),
     );
+    expect(screen.queryByRole('textbox', { name: 'Category' })).toBeNull();
     expect(labels.slice(0, 5)).toEqual([
       'Expense Date',
-      'Category',
+      'Select Category, Category',
       'Expense For',
       'Amount',
       'Reference Number',

@@ -50,7 +50,8 @@ export function AddExpenseCategory() {
 const expenses: EntryBook = {
   title: 'addExpense',
   dateLabel: 'expenseDate',
-  lastDay: '2100-01-01',
+  lastDay: new Date(2100, 0, 1),
+  categoryLook: 'box',
   purposeLabel: 'expenseFor',
   order: ['date', 'category', 'purpose', 'amount', 'referenceNo', 'note', 'payments'],
   cheque: false,

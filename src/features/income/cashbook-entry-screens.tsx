@@ -29,7 +29,7 @@ import {
 } from '../payments/multi-payment';
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';
 import type { CashbookEntryRequest } from './cashbook-entry-repo';
-import { CategoryField, EntryDateField, pickedDay, summedAmountProps } from './cashbook-widgets';
+import { CategoryField, EntryDateField, summedAmountProps } from './cashbook-widgets';
 import { searchCategories } from './income-model';
 
 /*
@@ -248,7 +248,9 @@ export interface EntryBook {
   title: SimpleKey;
   dateLabel: SimpleKey;
   /** The last day the date picker offers. */
-  lastDay: string;
+  lastDay: Date;
+  /** The category shows as a read-only field, or as a plain bordered box. */
+  categoryLook: 'field' | 'box';
   purposeLabel: SimpleKey;
   order: readonly EntryField[];
   /** Whether a cheque is among the payment types. */
@@ -281,7 +283,7 @@ export function AddCashbookEntry({ book }: { book: EntryBook }) {
   const close = useCloseForm();
   const create = book.useCreate();
   const [openedAt] = useState(() => new Date());
-  const [day, setDay] = useState<string | undefined>();
+  const [day, setDay] = useState<Date | undefined>();
   const [category, setCategory] = useState<NamedCategory | undefined>();
   const [purpose, setPurpose] = useState('');
   const [referenceNo, setReferenceNo] = useState('');
@@ -333,7 +335,7 @@ export function AddCashbookEntry({ book }: { book: EntryBook }) {
       purpose,
       referenceNo,
       note,
-      day: pickedDay(day),
+      day,
       openedAt,
       rows: payments.rows,
     });
@@ -369,7 +371,12 @@ export function AddCashbookEntry({ book }: { book: EntryBook }) {
       />
     ),
     category: (
-      <CategoryField key="category" name={category?.categoryName} onPick={() => void pickCategory.run()} />
+      <CategoryField
+        key="category"
+        name={category?.categoryName}
+        look={book.categoryLook}
+        onPick={() => void pickCategory.run()}
+      />
     ),
     purpose: (
       <TextField

@@ -1,19 +1,22 @@
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import { TextField } from '@mui/material';
-import { useS } from '../../l10n';
+import { ButtonBase, TextField, Typography } from '@mui/material';
+import { isSameDay } from 'date-fns';
+import { formatDate, useS } from '../../l10n';
+import { useNavigator } from '../../shell/navigator';
+import { DatePickerField, showDatePicker } from '../../widgets/date-picker';
 
 /* The fields an entry's form is made of: its date, its amount and its category box. */
 
-const pad = (n: number) => String(n).padStart(2, '0');
+/** The first day an entry can be booked on. */
+const FIRST_DAY = new Date(2015, 7, 1);
 
-/** A local day as "yyyy-MM-dd". */
-function localDayText(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+/** An entry's date as its form shows it: day, short month and year in the current language ("5 May 2024"). */
+export const entryDayText = (date: Date) => formatDate(date, 'd MMM y');
 
 /**
  * The date of a new entry: the moment its form was opened until the user picks another day, so
- * a form opened before midnight and saved after it keeps the day it was opened on.
+ * a form opened before midnight and saved after it keeps the day it was opened on. The calendar
+ * opens on the date shown; picking the day already shown keeps it, cancelling keeps it too.
  */
 export function EntryDateField({
   label,
@@ -23,27 +26,19 @@ export function EntryDateField({
   onDay,
 }: {
   label: string;
-  /** The last day the picker offers ("yyyy-MM-dd"). */
-  lastDay: string;
+  /** The last day the picker offers. */
+  lastDay: Date;
   openedAt: Date;
-  day: string | undefined;
-  onDay: (day: string | undefined) => void;
+  day: Date | undefined;
+  onDay: (day: Date) => void;
 }) {
-  const opened = localDayText(openedAt);
-  return (
-    <TextField
-      size="small"
-      type="date"
-      label={label}
-      value={day ?? opened}
-      slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2015-08-01', max: lastDay } }}
-      onChange={(e) => {
-        const picked = e.target.value;
-        // Picking the day it already shows keeps the moment; a cleared field does too.
-        onDay(picked === '' || (day === undefined && picked === opened) ? day : picked);
-      }}
-    />
-  );
+  const navigator = useNavigator();
+  const shown = day ?? openedAt;
+  const open = async () => {
+    const picked = await showDatePicker(navigator, { initial: shown, first: FIRST_DAY, last: lastDay });
+    if (picked && !isSameDay(picked, shown)) onDay(picked);
+  };
+  return <DatePickerField label={label} text={entryDayText(shown)} onOpen={() => void open()} />;
 }
 
 /**
@@ -58,19 +53,50 @@ export function summedAmountProps(rows: number) {
   };
 }
 
-/** A picked day ("yyyy-MM-dd") as local midnight. */
-export function pickedDay(day: string | undefined): Date | undefined {
-  return day ? new Date(`${day}T00:00:00`) : undefined;
-}
-
-/** The category box of an entry's form: the chosen category's name, or the prompt; a tap opens the picker. */
-export function CategoryField({ name, onPick }: { name: string | undefined; onPick: () => void }) {
+/**
+ * The category of an entry's form: the chosen category's name, or the prompt, with a down-arrow; a
+ * tap opens the picker. Incomes show it as a read-only field, expenses as a plain bordered box.
+ */
+export function CategoryField({
+  name,
+  onPick,
+  look,
+}: {
+  name: string | undefined;
+  onPick: () => void;
+  look: 'field' | 'box';
+}) {
   const s = useS();
+  const text = name ?? s.selectCategory;
+  if (look === 'box') {
+    return (
+      <ButtonBase
+        aria-label={`${text}, ${s.category}`}
+        onClick={onPick}
+        sx={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          gap: 1,
+          minHeight: 48,
+          px: 1.5,
+          border: '1px solid',
+          borderColor: 'grey.400',
+          borderRadius: 1,
+          textAlign: 'start',
+        }}
+      >
+        <Typography noWrap color={name === undefined ? 'text.secondary' : 'text.primary'}>
+          {text}
+        </Typography>
+        <KeyboardArrowDownIcon />
+      </ButtonBase>
+    );
+  }
   return (
     <TextField
       size="small"
       label={s.category}
-      value={name ?? s.selectCategory}
+      value={text}
       slotProps={{
         htmlInput: { readOnly: true },
         input: { endAdornment: <KeyboardArrowDownIcon /> },

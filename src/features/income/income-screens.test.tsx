@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WriteResult } from '../../offline/repo-support';
 import { queryClient } from '../../shell/query-client';
@@ -190,5 +190,60 @@ describe('income categories', () => {
     press('Save');
     expect(await screen.findByText(text)).toBeTruthy();
     expect(add.mock.calls).toEqual(sent ? [['Rent']] : []);
+  });
+});
+
+describe('the entry date', () => {
+  const dateField = (label: string) => screen.getByRole('textbox', { name: label }) as HTMLInputElement;
+  const pickDay = async (label: string, day: string, answer: 'OK' | 'Cancel') => {
+    fireEvent.click(dateField(label));
+    const dialog = await screen.findByRole('group', { name: 'Select Date' });
+    fireEvent.click(within(dialog).getByRole('gridcell', { name: day }));
+    // the answer reaches the form a few promise steps after the dialog closes
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: answer })));
+    await waitFor(() => expect(screen.queryByRole('group', { name: 'Select Date' })).toBeNull());
+  };
+
+  it.each([
+    ['income', () => <AddIncome />, 'Income Date'],
+    ['expense', () => <AddExpense />, 'Expense Date'],
+  ])(
+    'the %s form shows the day as "5 May 2024" and takes another from the calendar',
+    async (_, form, label) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2024, 4, 5, 13, 45, 12));
+      mountScreen(form);
+      expect(dateField(label).value).toBe('5 May 2024');
+      await pickDay(label, '15', 'Cancel');
+      expect(dateField(label).value).toBe('5 May 2024');
+      await pickDay(label, '15', 'OK');
+      expect(dateField(label).value).toBe('15 May 2024');
+    },
+  );
+
+  it('a picked day is sent at local midnight; picking the day already shown keeps the moment', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 5, 13, 45, 12));
+    const create = vi.spyOn(IncomeRepo.prototype, 'createIncome').mockResolvedValue({ kind: 'done' });
+    mountScreen(() => <AddIncome />);
+    await pickDay('Income Date', '5', 'OK');
+    await pick('Commission');
+    typeIn('Income For', 'Stall rent');
+    typeIn('Amount', '5');
+    press('Continue');
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+    const kept = create.mock.calls[0][0];
+    expect(entryDateText(kept.day, kept.openedAt)).toBe('2024-05-05 13:45:12.000');
+
+    cleanup();
+    mountScreen(() => <AddIncome />);
+    await pickDay('Income Date', '2', 'OK');
+    await pick('Commission');
+    typeIn('Income For', 'Stall rent');
+    typeIn('Amount', '5');
+    press('Continue');
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(2));
+    const picked = create.mock.calls[1][0];
+    expect(entryDateText(picked.day, picked.openedAt)).toBe('2024-05-02 00:00:00.000');
   });
 });

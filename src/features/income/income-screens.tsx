@@ -45,7 +45,8 @@ export function AddIncomeCategory() {
 const incomes: EntryBook = {
   title: 'addIncome',
   dateLabel: 'incomeDate',
-  lastDay: '2101-01-01',
+  lastDay: new Date(2101, 0, 1),
+  categoryLook: 'field',
   purposeLabel: 'incomeFor',
   order: ['date', 'category', 'purpose', 'amount', 'referenceNo', 'note', 'payments'],
   cheque: true,

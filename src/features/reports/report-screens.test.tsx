@@ -452,11 +452,17 @@ describe('the income and expense lists of the home tiles', () => {
       fireEvent.click(button);
       fireEvent.click(button);
       expect(await screen.findByRole('heading', { name: add })).toBeTruthy();
-      fireEvent.click(screen.getByRole('textbox', { name: 'Category' }));
+      // Incomes show their category as a read-only field, expenses as a bordered box.
+      const category = () =>
+        screen.queryByRole('textbox', { name: 'Category' }) ??
+        screen.getByRole('button', { name: /, Category$/ });
+      const categoryText = () => {
+        const shown = category();
+        return shown instanceof HTMLInputElement ? shown.value : shown.textContent;
+      };
+      fireEvent.click(category());
       fireEvent.click(await screen.findByRole('button', { name: 'Select Sales' }));
-      await waitFor(() =>
-        expect((screen.getByRole('textbox', { name: 'Category' }) as HTMLInputElement).value).toBe('Sales'),
-      );
+      await waitFor(() => expect(categoryText()).toBe('Sales'));
       fireEvent.change(screen.getByRole('textbox', { name: purpose }), { target: { value: 'Stall rent' } });
       fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), { target: { value: '250.5' } });
       fireEvent.click(screen.getByRole('button', { name: submit }));
