@@ -103,12 +103,13 @@ export function AddParty({ party }: { party?: Party }) {
   const phoneBad = (form.phone ?? '').trim() === '' || !/^\+?\d[\d\s-]*$/.test((form.phone ?? '').trim());
 
   const save = useBusyAction(async () => {
-    setTried(true);
-    if (nameMissing || phoneBad) return;
+    // The right comes first: a user who may not save is not sent to fill in the fields.
     if (!hasPermission(editing ? 'parties.update' : 'parties.create')) {
       showToast(editing ? s.updatePartyWarn : s.partyCreateWarn, 'error');
       return;
     }
+    setTried(true);
+    if (nameMissing || phoneBad) return;
     const request = {
       ...form,
       image,
@@ -201,7 +202,7 @@ export function AddParty({ party }: { party?: Party }) {
     <GlobalPopup>
       <PageScaffold title={s.addParty}>
         <FormColumn onSubmit={() => void save.run()}>
-          {field(s.phone, form.phone ?? '', (t) => set({ phone: t }), {
+          {field(s.phone, form.phone ?? '', (t) => set({ phone: t.replace(/\D/g, '') }), {
             required: true,
             type: 'tel',
             placeholder: s.enterYourPhoneNumber,
@@ -215,7 +216,7 @@ export function AddParty({ party }: { party?: Party }) {
             helperText: tried && nameMissing ? s.pleaseEnterAValidName : undefined,
           })}
           <Box sx={{ display: 'flex', gap: 1 }}>
-            {field(s.openingBalance, form.openingBalance ?? '', (t) => set({ openingBalance: t }), {
+            {field(s.balance, form.openingBalance ?? '', (t) => set({ openingBalance: t }), {
               placeholder: s.enterOpeningBalance,
               // Another branch's opening balance is sent back as it was.
               slotProps: { htmlInput: { inputMode: 'decimal', readOnly: locked } },
@@ -224,11 +225,11 @@ export function AddParty({ party }: { party?: Party }) {
             <TextField
               select
               size="small"
-              label={s.balance}
               value={form.openingBalanceType ?? 'due'}
               disabled={locked}
               onChange={(e) => set({ openingBalanceType: e.target.value })}
-              sx={{ minWidth: 120 }}
+              slotProps={{ htmlInput: { 'aria-label': s.openingBalance } }}
+              sx={{ minWidth: 120, alignSelf: 'flex-start' }}
             >
               <MenuItem value="due">{s.due}</MenuItem>
               <MenuItem value="advance">{s.advance}</MenuItem>
@@ -292,7 +293,7 @@ export function AddParty({ party }: { party?: Party }) {
             </Collapse>
           </Box>
           <Button type="submit" variant="contained" disabled={save.busy} sx={{ height: 48 }}>
-            {editing ? s.update : s.save}
+            {s.save}
           </Button>
         </FormColumn>
       </PageScaffold>

@@ -183,6 +183,39 @@ describe('party form', () => {
     expect((screen.getByRole('textbox', { name: 'Name' }) as HTMLInputElement).value).toBe('Dee');
   });
 
+  it.each([
+    [
+      'a new party without parties.create',
+      undefined,
+      'parties.update',
+      'You do not have permission to create Party.',
+    ],
+    [
+      'an edit without parties.update',
+      new Party({ id: 4, name: 'Eve' }),
+      'parties.create',
+      'You do not have permission to update party.',
+    ],
+  ])('%s is refused before the fields are checked', async (_, party, other, text) => {
+    granted.add(other);
+    const add = vi.spyOn(PartyRepository.prototype, 'addParty');
+    const update = vi.spyOn(PartyRepository.prototype, 'updateParty');
+    mount(() => <AddParty party={party} />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Name' }), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('Please enter a valid Name')).toBeNull();
+    expect(screen.queryByText('Please enter a valid phone number')).toBeNull();
+    expect([add, update].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
+  });
+
+  it('the phone takes only the digits typed', () => {
+    mount(() => <AddParty />);
+    const phone = screen.getByRole('textbox', { name: 'Phone Number' }) as HTMLInputElement;
+    fireEvent.change(phone, { target: { value: '+880 17-a1' } });
+    expect(phone.value).toBe('880171');
+  });
+
   it('an edited party starts from its values: a retailer is a customer, a listed country is chosen, an unlisted one left unsent', async () => {
     granted.add('parties.update');
     const update = vi.spyOn(PartyRepository.prototype, 'updateParty').mockResolvedValue({ kind: 'done' });
@@ -202,7 +235,7 @@ describe('party form', () => {
       expect(screen.getAllByRole('combobox', { name: 'Country' })[0].textContent).toMatch(/Bangladesh/),
     );
     expect(screen.getAllByRole('combobox', { name: 'Country' })[1].textContent).not.toMatch(/Atlantis/);
-    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
     expect(update.mock.calls[0][1]).toMatchObject({
       type: 'Customer',
@@ -240,13 +273,13 @@ describe('the opening balance of a party of another branch', () => {
       opening_balance_type: 'due',
     });
     mount(() => <AddParty party={party} />);
-    const balance = screen.getByRole('textbox', { name: 'Opening Balance' }) as HTMLInputElement;
+    const balance = screen.getByRole('textbox', { name: 'Balance' }) as HTMLInputElement;
     expect(balance.readOnly).toBe(locked);
-    expect(screen.getByRole('combobox', { name: 'Balance' }).getAttribute('aria-disabled')).toBe(
+    expect(screen.getByRole('combobox', { name: 'Opening Balance' }).getAttribute('aria-disabled')).toBe(
       locked ? 'true' : null,
     );
     fireEvent.change(balance, { target: { value: '999' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
     expect(update.mock.calls[0][1]).toMatchObject({
       openingBalance: locked ? '100' : '999',

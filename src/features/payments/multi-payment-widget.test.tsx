@@ -5,12 +5,22 @@ import { queryClient } from '../../shell/query-client';
 import { mountScreen } from '../../shell/screen-test-kit';
 import { initialMultiPayment, reduceMultiPayment } from './multi-payment';
 import { MultiPaymentWidget } from './multi-payment-widget';
-import { BankListModel } from './payment-models';
+import { BankListModel, PaymentsTransaction } from './payment-models';
 import { bankListProvider } from './payment-queries';
 
-function Rows() {
-  const [state, dispatch] = useReducer(reduceMultiPayment, undefined, () => initialMultiPayment(''));
-  return <MultiPaymentWidget state={state} dispatch={dispatch} cheque wallet={false} showErrors={false} />;
+/** The rows of a new entry, or of one whose recorded cash payment was `recorded`. */
+function Rows({ showErrors = false, recorded }: { showErrors?: boolean; recorded?: number }) {
+  const [state, dispatch] = useReducer(reduceMultiPayment, undefined, () =>
+    initialMultiPayment(
+      '',
+      recorded === undefined
+        ? []
+        : [PaymentsTransaction.fromJson({ transaction_type: 'cash_payment', amount: recorded })],
+    ),
+  );
+  return (
+    <MultiPaymentWidget state={state} dispatch={dispatch} cheque wallet={false} showErrors={showErrors} />
+  );
 }
 
 beforeEach(() => {
@@ -32,5 +42,34 @@ describe('the payment rows', () => {
     expect(deletes()).toEqual(['Remove 1', 'Remove 2']);
     fireEvent.click(screen.getByRole('button', { name: 'Remove 1' }));
     expect(deletes()).toEqual([]);
+  });
+});
+
+describe("a payment row's own fields", () => {
+  const helper = (label: string) => {
+    const id = screen
+      .getByLabelText(label)
+      .closest('.MuiFormControl-root')
+      ?.querySelector('.MuiFormHelperText-root');
+    return id?.textContent ?? null;
+  };
+
+  it.each([
+    ['an empty amount is required', undefined, '', 'Required'],
+    ['a recorded amount below zero is invalid', -5, undefined, 'Invalid'],
+    ['a lone point counts as 0 and passes', undefined, '.', null],
+    ['an amount passes', undefined, '12.5', null],
+  ])('%s', (_, recorded, typed, said) => {
+    mountScreen(() => <Rows showErrors recorded={recorded} />);
+    if (typed !== undefined)
+      fireEvent.change(screen.getByLabelText('Amount 1'), { target: { value: typed } });
+    expect(helper('Amount 1')).toBe(said);
+  });
+
+  it('a row added without a type asks for one under its drop-down', () => {
+    mountScreen(() => <Rows showErrors />);
+    fireEvent.click(screen.getByRole('button', { name: /Add/ }));
+    expect([helper('Payment Type 1'), helper('Payment Type 2')]).toEqual([null, 'Required']);
+    expect(helper('Amount 2')).toBe('Required');
   });
 });

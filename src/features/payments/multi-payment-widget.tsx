@@ -17,6 +17,10 @@ import { bankListProvider } from './payment-queries';
 
 type Strings = ReturnType<typeof useS>;
 
+/** What a row's own field says under it: the field is left empty, or holds an amount below zero. */
+const FIELD_REQUIRED = 'Required';
+const FIELD_INVALID = 'Invalid';
+
 /** How a payment type is named in the drop-down of a payment row. */
 export function paymentTypeLabel(s: Strings, item: PaymentTypeItem): string {
   switch (item.kind) {
@@ -82,7 +86,7 @@ export function MultiPaymentWidget({
               value={row.type ?? ''}
               disabled={typeLocked}
               error={errors.type !== undefined}
-              helperText={errors.type ? s.pleaseSelectAPaymentMethod : undefined}
+              helperText={errors.type ? FIELD_REQUIRED : undefined}
               onChange={(event) => dispatch({ kind: 'typeChosen', key: row.key, type: event.target.value })}
               sx={{ minWidth: 140, flex: 1 }}
             >
@@ -97,7 +101,7 @@ export function MultiPaymentWidget({
               label={`${s.amount} ${index + 1}`}
               value={row.amount}
               error={errors.amount !== undefined}
-              helperText={errors.amount ? s.invalidPaymentAmount : undefined}
+              helperText={errors.amount && (errors.amount === 'required' ? FIELD_REQUIRED : FIELD_INVALID)}
               slotProps={{ htmlInput: { inputMode: 'decimal', readOnly: amountsReadOnly } }}
               onChange={(event) => dispatch({ kind: 'amountTyped', key: row.key, text: event.target.value })}
               sx={{ flex: 1, minWidth: 110 }}

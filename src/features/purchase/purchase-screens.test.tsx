@@ -121,7 +121,7 @@ describe('the purchase checkout', () => {
     fireEvent.change(await screen.findByLabelText('Paid Amount'), { target: { value: '' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(sent).toHaveLength(1));
-    expect(screen.queryByText('Invalid payment amount')).toBeNull();
+    expect(screen.queryByText('Required')).toBeNull();
     expect(sent[0]).toMatchObject({
       isFullPaid: false,
       payments: [{ type: 'Cash', amount: '0' }],
