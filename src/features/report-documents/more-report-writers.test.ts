@@ -8,6 +8,7 @@ import { extractPdf } from '../pdf-invoice/pdf-text.test-kit';
 import { Product, ProductListResponse } from '../products/product-model';
 import { BusinessInfoData } from '../profile/business-info-model';
 import { LossProfitModel } from '../reports/loss-profit-model';
+import { stockValue } from '../stock/stock-list-logic';
 import {
   generateCustomerLedgerReportPdf,
   generateExpireReportPdf,
@@ -222,6 +223,25 @@ describe('the stock and expired reports', () => {
     const lines = await text(Promise.resolve(file));
     expect(lines.slice(0, 3)).toEqual(['Green Mart', 'Stock Report', 'SL Product Name Quantity Cost']);
     expect(lines).toEqual(expect.arrayContaining(['1 Tea 3 12.5', '2 n/a 0 0', total]));
+  });
+
+  it('closes the low-stock list with what the screen says it is worth, at the product price where the batch has none', async () => {
+    const low = [
+      ...products,
+      // no price on its batch: 5 at the product's own 4 is 20
+      Product.fromJson({
+        productName: 'Salt',
+        productPurchasePrice: 4,
+        stocks_sum_product_stock: 5,
+        stocks: [{ productStock: 5 }],
+      }),
+    ];
+    const lines = await text(
+      generateStockReportPdf(low, business, new ProductListResponse(15250), true, fonts, now, false),
+    );
+    // 3 × 12.5 + 0 + 5 × 4
+    expect(lines).toEqual(expect.arrayContaining(['3 Salt 5', 'Total 57.50']));
+    expect(stockValue(low, '', 'Low Stock', 15250)).toBe(57.5);
   });
 
   it('writes the stock workbook without a duration row', async () => {

@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import type { Content } from 'pdfmake/interfaces';
 import { formatPointNumber } from '../../core/formatting';
 import { currency } from '../currency/currency';
@@ -9,6 +9,7 @@ import { docText } from '../pdf-invoice/pdf-writer';
 import type { Product, ProductListResponse } from '../products/product-model';
 import type { BusinessInfoData } from '../profile/business-info-model';
 import type { ExpenseSummaryModel, IncomeSummaryModel, LossProfitModel } from '../reports/loss-profit-model';
+import { listedStockValue } from '../stock/stock-list-logic';
 import {
   durationLine,
   plain,
@@ -286,17 +287,6 @@ function stockTable(
   };
 }
 
-/**
- * The value of the listed stock, quantity times the cost the Cost column shows. The low-stock
- * list holds only some of the stock, so the server's total for the whole stock would overstate it.
- */
-export function listedStockValue(products: readonly Product[]): string {
-  let total = new Decimal(0);
-  for (const p of products)
-    total = total.plus(new Decimal(p.stocksSumProductStock ?? 0).mul(lastCost(p) ?? 0));
-  return total.toFixed(2);
-}
-
 export function generateStockReportPdf(
   products: readonly Product[],
   business: Business,
@@ -307,7 +297,9 @@ export function generateStockReportPdf(
   // Purchase prices are shown only to those allowed to see them: no cost unless asked for.
   showCost = false,
 ): Promise<ReportFile> {
-  const total = lowStock ? listedStockValue(products) : twoDecimals(productTotal.totalStockValue);
+  // The low-stock list holds only some of the stock, so the server's value of the whole stock would
+  // overstate it: its Total is what the listed products are worth, as the screen sums them.
+  const total = lowStock ? listedStockValue(products).toFixed(2) : twoDecimals(productTotal.totalStockValue);
   return reportPdf(stockTable(products, business, total, showCost), fonts, `-stock-report-${now.getTime()}`);
 }
 

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { formatWholeAmount } from '../../core/formatting';
 import { calendarDaysUntil, parseExpiryDate } from '../products/expiry-date';
 import type { Product } from '../products/product-model';
@@ -66,9 +67,20 @@ export const costOf = (product: StockProduct) => lastBatch(product)?.productPurc
 export const salePriceOf = (product: StockProduct) => lastBatch(product)?.productSalePrice ?? 0;
 
 /**
- * The value at the bottom: the server's whole-stock value for the unfiltered list, else the sum of
- * the shown products at their last batch's cost (the product's own when it has none).
+ * What the products' stock is worth at cost: each product's stock at its last batch's purchase
+ * price, the product's own when that batch has none, 0 without either. The stock list's bottom line
+ * and the low-stock document's Total both say this of the products they list.
  */
+export function listedStockValue(products: readonly StockProduct[]): Decimal {
+  let total = new Decimal(0);
+  for (const product of products) {
+    const price = lastBatch(product)?.productPurchasePrice ?? product.productPurchasePrice ?? 0;
+    total = total.plus(new Decimal(price).times(product.stocksSumProductStock ?? 0));
+  }
+  return total;
+}
+
+/** The value at the bottom: the server's whole-stock value for the unfiltered list, else the shown products'. */
 export function stockValue(
   shown: readonly StockProduct[],
   search: string,
@@ -76,12 +88,7 @@ export function stockValue(
   serverTotal: number,
 ): number {
   if (search === '' && category === 'All') return serverTotal;
-  let cents = 0;
-  for (const product of shown) {
-    const price = lastBatch(product)?.productPurchasePrice ?? product.productPurchasePrice ?? 0;
-    cents += Math.round(price * (product.stocksSumProductStock ?? 0) * 100);
-  }
-  return cents / 100;
+  return listedStockValue(shown).toNumber();
 }
 
 /** The first batch already past its expiry, for the red line under a product's name. */

@@ -5,7 +5,6 @@ import { browserFileSink, setFileSink } from '../../platform/files';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
-import type { PrintStockModel } from '../printing/print-models';
 import { Product, ProductListResponse } from '../products/product-model';
 import { productListProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -66,18 +65,20 @@ afterEach(() => {
 });
 
 describe('the stock list', () => {
-  it('shows costs and the stock value (at cost) only with the price right, and filters to low stock', async () => {
+  it('shows costs only with the price right and the stock value either way, and filters to low stock', async () => {
     granted.add('stocks.read');
     mountScreen(() => <StockList />);
     expect(await screen.findByText(/^Expired: 01 Jan 2020$/)).toBeTruthy();
     expect(screen.queryByText('Cost')).toBeNull();
-    expect(screen.queryByText('Stock Value')).toBeNull();
-    expect(screen.queryByText('$1,235')).toBeNull();
+    expect(screen.queryByText('$40')).toBeNull();
+    // the server's value of the whole stock, 1234.5, rounded half away from zero
+    expect(screen.getByText('Stock Value')).toBeTruthy();
+    expect(screen.getByText('$1,235')).toBeTruthy();
     cleanup();
     granted.add('stocks.price');
     mountScreen(() => <StockList />);
     expect(await screen.findByText('$1,235')).toBeTruthy();
-    expect(screen.getByText('Stock Value')).toBeTruthy();
+    expect(screen.getByText('$40')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
     const sheet = await screen.findByRole('dialog');
     fireEvent.change(within(sheet).getByRole('combobox', { name: 'Category' }), {
@@ -123,19 +124,28 @@ describe('the stock documents', () => {
     ],
     ['without it', ['stocks.read'], ['SL', 'Product Name', 'Quantity'], false],
   ])(
-    '%s give the workbook and the ticket the purchase prices or not',
+    '%s give the workbook and the ticket the purchase prices or not, and the value the screen shows',
     async (_label, keys, heads, cost) => {
       for (const key of keys) granted.add(key);
       mountScreen(() => <StockList />);
-      fireEvent.click(await screen.findByRole('button', { name: 'Excel' }));
+      expect(await screen.findByText('$1,235')).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Excel' }));
       // The workbook library loads on the first document: give a busy machine room for it.
       await waitFor(() => expect(downloads).toHaveLength(1), { timeout: 15_000 });
       const book = new ExcelJS.Workbook();
       await book.xlsx.load(downloads[0].slice().buffer as ArrayBuffer);
-      expect(book.worksheets[1].getRow(3).values).toEqual([undefined, ...heads]);
+      const sheet = book.worksheets[1];
+      expect(sheet.getRow(3).values).toEqual([undefined, ...heads]);
+      expect(sheet.getRow(sheet.rowCount).values).toEqual([
+        undefined,
+        'Total',
+        '',
+        ...(cost ? [''] : []),
+        '1234.50',
+      ]);
       fireEvent.click(screen.getByRole('button', { name: 'Print' }));
       await waitFor(() => expect(printed).toHaveLength(1));
-      expect((printed[0] as PrintStockModel).showCost).toBe(cost);
+      expect(printed[0]).toMatchObject({ showCost: cost, totalStockValue: 1234.5 });
     },
     30_000,
   );

@@ -274,8 +274,9 @@ export function StockList({
           onFilter={lowOnly ? undefined : () => setFiltering(true)}
         />
         <PullToRefresh onRefresh={refresh}>{body}</PullToRefresh>
-        {/* The value is worked out at cost: it shows purchase prices in sum. */}
-        {allowed && showCost && list.data && (
+        {/* The value shows to all who may see the list, as the documents print it; only the
+            Cost column needs the price right. */}
+        {allowed && list.data && (
           <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 1.5, bgcolor: '#F1F4FF' }}>
             <Typography sx={{ fontWeight: 600 }}>{s.stockValue}</Typography>
             <Typography sx={{ fontWeight: 600 }}>{`${currency}${stockAmount(value)}`}</Typography>
