@@ -2,7 +2,7 @@ import type { Content } from 'pdfmake/interfaces';
 import type { Strings } from '../../l10n';
 import type { PaymentsTransaction } from '../payments/payment-models';
 import type { DocumentFonts } from './document-fonts';
-import { docText } from './pdf-writer';
+import { docText, LETTER } from './pdf-writer';
 
 /** The grid of the invoice tables: light grey lines, an inset of 8 in every cell. */
 export const gridLayout = {
@@ -15,6 +15,32 @@ export const gridLayout = {
   paddingTop: () => 8,
   paddingBottom: () => 8,
 };
+
+/**
+ * A block that moves whole to the next page when it does not fit on the one it begins on: a
+ * column of totals or a box read as one is never cut across a page.
+ */
+export function keptWhole(content: Content): Content {
+  return { stack: [content], unbreakable: true } as Content;
+}
+
+/**
+ * A table's grid: its first row, the column headings, repeated at the top of every page the table
+ * continues on, and no row cut across a page.
+ */
+export function gridTable(widths: number[], body: readonly (readonly unknown[])[]): Content {
+  return {
+    table: { headerRows: 1, dontBreakRows: true, widths, body },
+    layout: gridLayout,
+  } as unknown as Content;
+}
+
+/**
+ * The width of the block beside the totals column (the words, the payments, the note, the bank
+ * box). Its texts are cut into lines at it: a list of payments joined without blanks is one long
+ * word, and the writer would widen the block for it and push the totals off the page.
+ */
+export const BESIDE_TOTALS_WIDTH = LETTER.width - 40 - 200;
 
 /**
  * The box of a bank payment's account: its title, a rule, then name, account number, routing code
@@ -33,7 +59,7 @@ export function bankBoxContent(
       columns: [docText(fonts, label), docText(fonts, `: ${value ?? ''}`)],
       margin: [8, spaced ? 2 : 0, 8, spaced ? 2 : 0],
     }) as Content;
-  return {
+  return keptWhole({
     table: {
       widths: [256 - 2],
       heights: [120 - 2],
@@ -58,5 +84,5 @@ export function bankBoxContent(
       ],
     },
     layout: { paddingLeft: () => 0, paddingRight: () => 0, paddingTop: () => 0, paddingBottom: () => 0 },
-  } as Content;
+  } as Content);
 }

@@ -5,7 +5,7 @@ import { documentPaymentLabel, isBlankText } from '../invoice/sale-invoice-logic
 import type { PaymentsTransaction } from '../payments/payment-models';
 import type { BusinessInfoData } from '../profile/business-info-model';
 import { parseSaleDate } from '../sales/sale-checkout-logic';
-import { bankBoxContent, gridLayout } from './document-blocks';
+import { BESIDE_TOTALS_WIDTH, bankBoxContent, gridTable, keptWhole } from './document-blocks';
 import type { DocumentFonts } from './document-fonts';
 import { invoiceDocument, writtenDate } from './invoice-frame';
 import { numberToWords } from './number-to-words';
@@ -71,26 +71,23 @@ export function dueInvoiceDocument(input: DueInvoiceInput): DocumentDefinition {
 
   const shares = [1, 3, 3, 3];
   const bodyWidth = LETTER.width - 40 - shares.length * 17 - 1;
-  const table: Content = {
-    table: {
-      widths: shares.map((share) => (bodyWidth * share) / 10),
-      body: [
-        [
-          docText(fonts, s.sl, { alignment: 'center' }),
-          docText(fonts, s.totalDue, { bold: true }),
-          docText(fonts, s.paymentsAmount, { bold: true, alignment: 'center' }),
-          docText(fonts, s.remainingDue, { bold: true, alignment: 'right' }),
-        ],
-        [
-          docText(fonts, '1'),
-          docText(fonts, String(totalDue), { alignment: 'center' }),
-          docText(fonts, two(paid), { alignment: 'center' }),
-          docText(fonts, two(remaining), { alignment: 'right' }),
-        ],
+  const table = gridTable(
+    shares.map((share) => (bodyWidth * share) / 10),
+    [
+      [
+        docText(fonts, s.sl, { alignment: 'center' }),
+        docText(fonts, s.totalDue, { bold: true }),
+        docText(fonts, s.paymentsAmount, { bold: true, alignment: 'center' }),
+        docText(fonts, s.remainingDue, { bold: true, alignment: 'right' }),
       ],
-    },
-    layout: gridLayout,
-  } as Content;
+      [
+        docText(fonts, '1'),
+        docText(fonts, String(totalDue), { alignment: 'center' }),
+        docText(fonts, two(paid), { alignment: 'center' }),
+        docText(fonts, two(remaining), { alignment: 'right' }),
+      ],
+    ],
+  );
 
   const payments = (due.transactions ?? []).map(documentPaymentLabel);
   const bank = (due.transactions ?? []).filter((t) => t.transactionType === 'bank_payment').at(-1);
@@ -100,7 +97,7 @@ export function dueInvoiceDocument(input: DueInvoiceInput): DocumentDefinition {
       width: 350,
       margin: [0, 22, 0, 18],
     } as Content,
-    docText(fonts, `${s.paidVia} :${payments.join(',')}`),
+    docText(fonts, `${s.paidVia} :${payments.join(',')}`, { width: BESIDE_TOTALS_WIDTH }),
   ];
   if (business?.showNote === 1 && (!isBlankText(business.note) || !isBlankText(business.noteLabel)))
     left.push({
@@ -129,7 +126,7 @@ export function dueInvoiceDocument(input: DueInvoiceInput): DocumentDefinition {
     {
       columns: [
         { width: '*', stack: left },
-        { width: 200, stack: right },
+        { width: 200, stack: [keptWhole({ stack: right } as Content)] },
       ],
     } as Content,
   ];

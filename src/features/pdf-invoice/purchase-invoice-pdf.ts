@@ -16,7 +16,7 @@ import { documentPaymentLabel, isBlankText } from '../invoice/sale-invoice-logic
 import type { BusinessInfoData } from '../profile/business-info-model';
 import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import { parseSaleDate } from '../sales/sale-checkout-logic';
-import { bankBoxContent, gridLayout } from './document-blocks';
+import { BESIDE_TOTALS_WIDTH, bankBoxContent, gridTable, keptWhole } from './document-blocks';
 import type { DocumentFonts } from './document-fonts';
 import { invoiceDocument, writtenDate } from './invoice-frame';
 import { numberToWords } from './number-to-words';
@@ -62,7 +62,9 @@ function leftBlock(input: PurchaseInvoiceInput, withReturns: boolean): Content {
       width: 350,
       margin: [0, 22, 0, 18],
     } as Content,
-    docText(fonts, `${s.paidVia} :${(purchase.transactions ?? []).map(documentPaymentLabel).join(',')}`),
+    docText(fonts, `${s.paidVia} :${(purchase.transactions ?? []).map(documentPaymentLabel).join(',')}`, {
+      width: BESIDE_TOTALS_WIDTH,
+    }),
   ];
   if (business?.showNote === 1 && (!isBlankText(business.note) || !isBlankText(business.noteLabel)))
     stack.push({
@@ -104,28 +106,22 @@ export function purchaseInvoiceDocument(input: PurchaseInvoiceInput): DocumentDe
 
   // Names are cut into lines at their column's width, so a right-to-left name reads from its first line.
   const itemWidths = flexWidths([1, 6, 2, 2, 2]);
-  const productTable: Content = {
-    table: {
-      widths: itemWidths,
-      body: [
-        [
-          docText(fonts, s.sl, { bold: true, alignment: 'center' }),
-          docText(fonts, s.item, { bold: true }),
-          docText(fonts, s.quantity, { bold: true, alignment: 'center' }),
-          docText(fonts, s.unitPrice, { bold: true, alignment: 'right' }),
-          docText(fonts, s.totalPrice, { bold: true, alignment: 'right' }),
-        ],
-        ...lines.map((l, i) => [
-          docText(fonts, String(i + 1), { alignment: 'center' }),
-          docText(fonts, purchaseLineName(l), { width: itemWidths[1] }),
-          docText(fonts, String(purchaseLineQuantity(purchase, l)), { alignment: 'center' }),
-          docText(fonts, point(l.productPurchasePrice), { alignment: 'right' }),
-          docText(fonts, two(purchaseLineTotal(purchase, l)), { alignment: 'right' }),
-        ]),
-      ],
-    },
-    layout: gridLayout,
-  } as Content;
+  const productTable = gridTable(itemWidths, [
+    [
+      docText(fonts, s.sl, { bold: true, alignment: 'center' }),
+      docText(fonts, s.item, { bold: true }),
+      docText(fonts, s.quantity, { bold: true, alignment: 'center' }),
+      docText(fonts, s.unitPrice, { bold: true, alignment: 'right' }),
+      docText(fonts, s.totalPrice, { bold: true, alignment: 'right' }),
+    ],
+    ...lines.map((l, i) => [
+      docText(fonts, String(i + 1), { alignment: 'center' }),
+      docText(fonts, purchaseLineName(l), { width: itemWidths[1] }),
+      docText(fonts, String(purchaseLineQuantity(purchase, l)), { alignment: 'center' }),
+      docText(fonts, point(l.productPurchasePrice), { alignment: 'right' }),
+      docText(fonts, two(purchaseLineTotal(purchase, l)), { alignment: 'right' }),
+    ]),
+  ]);
 
   const totals: Content[] = [
     line(input, `${s.subTotal}: ${two(purchaseTotalForOldInvoice(purchase))}`, 10),
@@ -145,7 +141,7 @@ export function purchaseInvoiceDocument(input: PurchaseInvoiceInput): DocumentDe
     {
       columns: [
         withReturns ? { width: '*', text: '' } : leftBlock(input, false),
-        { width: 200, stack: totals },
+        { width: 200, stack: [keptWhole({ stack: totals } as Content)] },
       ],
     } as Content,
   ];
@@ -153,29 +149,25 @@ export function purchaseInvoiceDocument(input: PurchaseInvoiceInput): DocumentDe
     const returnWidths = flexWidths([1, 3, 4, 2, 3]);
     content.push({
       margin: [0, 10, 0, 0],
-      table: {
-        widths: returnWidths,
-        body: [
-          [
-            docText(fonts, s.sl, { bold: true, alignment: 'center' }),
-            docText(fonts, s.date, { bold: true }),
-            docText(fonts, s.returnedItem, { bold: true }),
-            docText(fonts, s.quantity, { bold: true, alignment: 'center' }),
-            docText(fonts, s.totalReturned, { bold: true, alignment: 'right' }),
-          ],
-          // Rows are tinted by their own parity.
-          ...purchaseReturnedRows(purchase).map((row, i) =>
-            [
-              docText(fonts, String(row.sl), { alignment: 'center' }),
-              docText(fonts, writtenDate(parseSaleDate(row.returnDate), 'yMMMd')),
-              docText(fonts, row.name, { alignment: 'center', width: returnWidths[2] }),
-              docText(fonts, String(row.quantity), { alignment: 'right' }),
-              docText(fonts, two(row.amount), { alignment: 'right' }),
-            ].map((cell) => ({ ...(cell as object), fillColor: i % 2 === 1 ? '#FFEBEE' : '#FFFFFF' })),
-          ),
+      ...(gridTable(returnWidths, [
+        [
+          docText(fonts, s.sl, { bold: true, alignment: 'center' }),
+          docText(fonts, s.date, { bold: true }),
+          docText(fonts, s.returnedItem, { bold: true }),
+          docText(fonts, s.quantity, { bold: true, alignment: 'center' }),
+          docText(fonts, s.totalReturned, { bold: true, alignment: 'right' }),
         ],
-      },
-      layout: gridLayout,
+        // Rows are tinted by their own parity.
+        ...purchaseReturnedRows(purchase).map((row, i) =>
+          [
+            docText(fonts, String(row.sl), { alignment: 'center' }),
+            docText(fonts, writtenDate(parseSaleDate(row.returnDate), 'yMMMd')),
+            docText(fonts, row.name, { alignment: 'center', width: returnWidths[2] }),
+            docText(fonts, String(row.quantity), { alignment: 'right' }),
+            docText(fonts, two(row.amount), { alignment: 'right' }),
+          ].map((cell) => ({ ...(cell as object), fillColor: i % 2 === 1 ? '#FFEBEE' : '#FFFFFF' })),
+        ),
+      ]) as object),
     } as Content);
     content.push({
       columns: [
@@ -183,10 +175,14 @@ export function purchaseInvoiceDocument(input: PurchaseInvoiceInput): DocumentDe
         {
           width: 200,
           stack: [
-            line(input, `${s.totalReturnAmount}: ${point(purchaseTotalReturned(purchase))}`, 10),
-            line(input, `${s.payableAmount}: ${point(purchase.totalAmount)}`),
-            line(input, `${s.receivedAmount}: ${point(purchasePaid(purchase))}`),
-            { ...(line(input, balance(input)) as object), margin: [0, 5, 0, 10] } as Content,
+            keptWhole({
+              stack: [
+                line(input, `${s.totalReturnAmount}: ${point(purchaseTotalReturned(purchase))}`, 10),
+                line(input, `${s.payableAmount}: ${point(purchase.totalAmount)}`),
+                line(input, `${s.receivedAmount}: ${point(purchasePaid(purchase))}`),
+                { ...(line(input, balance(input)) as object), margin: [0, 5, 0, 10] } as Content,
+              ],
+            } as Content),
           ],
         },
       ],

@@ -19,7 +19,7 @@ import {
 import type { BusinessInfoData } from '../profile/business-info-model';
 import { parseSaleDate } from '../sales/sale-checkout-logic';
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
-import { bankBoxContent, gridLayout } from './document-blocks';
+import { BESIDE_TOTALS_WIDTH, bankBoxContent, gridTable, keptWhole } from './document-blocks';
 import type { DocumentFonts } from './document-fonts';
 import { invoiceDocument, writtenDate } from './invoice-frame';
 import { numberToWords } from './number-to-words';
@@ -106,25 +106,19 @@ function productTable(input: SaleInvoiceInput, hasWarranty: boolean, hasGuarante
     // Each cell adds its inset of 8 a side and the grid a line to the width it is given.
     BODY_WIDTH - columns.length * 17 - 1,
   );
-  return {
-    table: {
-      widths,
-      body: [
-        columns.map((c) => docText(fonts, c.header, { bold: true, alignment: c.align })),
-        // Cells are cut into lines at their column's width, so a right-to-left name reads from
-        // its first line down.
-        ...rows.map((row) =>
-          row.map((cell, col) =>
-            docText(fonts, cell, {
-              alignment: col === 1 ? 'left' : col === row.length - 1 ? 'right' : 'center',
-              width: widths[col],
-            }),
-          ),
-        ),
-      ],
-    },
-    layout: gridLayout,
-  } as Content;
+  return gridTable(widths, [
+    columns.map((c) => docText(fonts, c.header, { bold: true, alignment: c.align })),
+    // Cells are cut into lines at their column's width, so a right-to-left name reads from its
+    // first line down.
+    ...rows.map((row) =>
+      row.map((cell, col) =>
+        docText(fonts, cell, {
+          alignment: col === 1 ? 'left' : col === row.length - 1 ? 'right' : 'center',
+          width: widths[col],
+        }),
+      ),
+    ),
+  ]);
 }
 
 function totalLine(input: SaleInvoiceInput, label: string, amount: string, margin = 5): Content {
@@ -193,7 +187,7 @@ function totalsColumn(input: SaleInvoiceInput): Content {
       margin: [0, 5, 0, 10],
     } as Content);
   }
-  return { width: TOTALS_WIDTH, stack: lines } as Content;
+  return { width: TOTALS_WIDTH, stack: [keptWhole({ stack: lines } as Content)] } as Content;
 }
 
 function bankBox(input: SaleInvoiceInput, nameValue: string, spaced: boolean): Content {
@@ -216,7 +210,7 @@ function wordsBlock(input: SaleInvoiceInput, withReturns: boolean): Content {
       width: 350,
       margin: [0, 22, 0, 18],
     } as Content,
-    docText(fonts, `${s.paidVia} :${payments.join(',')}`, { bold: withReturns }),
+    docText(fonts, `${s.paidVia} :${payments.join(',')}`, { bold: withReturns, width: BESIDE_TOTALS_WIDTH }),
   ];
   const note = noteContent(input);
   if (note) stack.push({ stack: [note], margin: [0, 12, 0, 0] } as Content);
@@ -267,8 +261,13 @@ function returnsBlock(input: SaleInvoiceInput): Content {
   ];
   return {
     stack: [
-      { table: { widths, body: [header, ...body] }, layout: gridLayout, margin: [0, 20, 0, 0] },
-      { columns: [wordsBlock(input, true), { width: TOTALS_WIDTH, stack: totals }] },
+      { ...(gridTable(widths, [header, ...body]) as object), margin: [0, 20, 0, 0] },
+      {
+        columns: [
+          wordsBlock(input, true),
+          { width: TOTALS_WIDTH, stack: [keptWhole({ stack: totals } as Content)] },
+        ],
+      },
     ],
   } as Content;
 }
