@@ -1,8 +1,11 @@
 import AddIcon from '@mui/icons-material/Add';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import SearchIcon from '@mui/icons-material/Search';
+import TableViewIcon from '@mui/icons-material/TableView';
 import {
   Box,
   Button,
+  IconButton,
   InputAdornment,
   List,
   ListItem,
@@ -20,6 +23,7 @@ import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { queryClient } from '../../shell/query-client';
 import { CentredSpinner } from '../../shell/spinners';
+import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
@@ -71,10 +75,28 @@ interface CashbookReportEntry {
   isFromReport?: boolean;
 }
 
+/** The PDF and Excel buttons of a user without the report's right: each says why it writes nothing. */
+function RefusedDocumentButtons({ reason }: { reason: string }) {
+  const s = useS();
+  const refuse = () => showToast(reason, 'error');
+  return (
+    <>
+      <IconButton color="inherit" aria-label={s.pdf} onClick={refuse}>
+        <PictureAsPdfIcon />
+      </IconButton>
+      <IconButton color="inherit" aria-label={s.excel} onClick={refuse}>
+        <TableViewIcon />
+      </IconButton>
+    </>
+  );
+}
+
 function CashbookReport<T>({
   title,
   purposeLabel,
   permission,
+  deniedText,
+  pullToRefresh,
   provider,
   entry,
   datesAtStart,
@@ -85,6 +107,10 @@ function CashbookReport<T>({
   purposeLabel: string;
   /** The right the rows, the total and the documents need. */
   permission: string;
+  /** What the PDF and Excel buttons say without that right. */
+  deniedText: string;
+  /** Whether pulling the list down reads it again. */
+  pullToRefresh: boolean;
   provider: (filter: FilterModel) => { queryKey: QueryKey };
   entry: (row: T) => Entry;
   datesAtStart: boolean;
@@ -195,30 +221,33 @@ function CashbookReport<T>({
       <PageScaffold
         title={title}
         actions={
-          allowed &&
-          rows.isSuccess && (
-            <ReportDocumentButtons
-              hasRows={rows.data.length > 0}
-              {...documents(
-                {
-                  all: rows.data,
-                  searched: rows.data.filter((row) =>
-                    matchesSearch(filter.state.search, [entry(row).purpose]),
-                  ),
-                },
-                {
-                  key: filter.state.selected,
-                  from: filter.state.from ?? undefined,
-                  to: filter.state.to ?? undefined,
-                },
-                business,
-              )}
-            />
+          !allowed ? (
+            <RefusedDocumentButtons reason={deniedText} />
+          ) : (
+            rows.isSuccess && (
+              <ReportDocumentButtons
+                hasRows={rows.data.length > 0}
+                {...documents(
+                  {
+                    all: rows.data,
+                    searched: rows.data.filter((row) =>
+                      matchesSearch(filter.state.search, [entry(row).purpose]),
+                    ),
+                  },
+                  {
+                    key: filter.state.selected,
+                    from: filter.state.from ?? undefined,
+                    to: filter.state.to ?? undefined,
+                  },
+                  business,
+                )}
+              />
+            )
           )
         }
       >
         <ReportDateFilterStrip filter={filter} customLabel="customerDate" />
-        <PullToRefresh onRefresh={filter.refresh}>{body}</PullToRefresh>
+        {pullToRefresh ? <PullToRefresh onRefresh={filter.refresh}>{body}</PullToRefresh> : body}
         {booking && (
           // Also when the period cannot be read (offline, say): an entry booked then still shows.
           <Box sx={{ p: 2 }}>
@@ -261,6 +290,8 @@ export function IncomeReport({ isFromReport = false }: CashbookReportEntry) {
       purposeLabel={s.incomeFor}
       // Opened from the home tile or from the reports menu, the rows are the income report's.
       permission="income-reports.read"
+      deniedText={s.incomeReportPermission}
+      pullToRefresh
       booking={isFromReport ? undefined : { label: s.addIncome, form: () => <AddIncome /> }}
       provider={filteredIncomeProvider}
       datesAtStart
@@ -290,6 +321,9 @@ export function ExpenseReport({ isFromReport = false }: CashbookReportEntry) {
       title={s.expenseReport}
       purposeLabel={s.expenseFor}
       permission="expense-reports.read"
+      deniedText={s.youDoNotHavePermissionForThisAction}
+      // The expense list is read again by a new period or a booked expense, not by a pull.
+      pullToRefresh={false}
       booking={isFromReport ? undefined : { label: s.addExpense, form: () => <AddExpense /> }}
       provider={filteredExpenseProvider}
       datesAtStart={false}

@@ -386,6 +386,53 @@ describe('the income report', () => {
   });
 });
 
+describe('the income and expense reports without their right', () => {
+  it.each([
+    ['income', IncomeReport, 'You do not have permission to view income report.'],
+    ['expense', ExpenseReport, 'You do not have permission for this action.'],
+  ] as const)(
+    'the %s report keeps its PDF and Excel buttons, and each says why it writes nothing',
+    async (_, Screen, reason) => {
+      const fetchIncome = vi.spyOn(IncomeRepo.prototype, 'fetchAllIncome').mockResolvedValue([]);
+      const fetchExpense = vi.spyOn(ExpenseRepo.prototype, 'fetchAllIExpense').mockResolvedValue([]);
+      mountScreen(() => <Screen isFromReport />);
+      expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
+      for (const button of ['PDF', 'Excel']) {
+        fireEvent.click(screen.getByRole('button', { name: button }));
+        expect(await screen.findByText(reason)).toBeTruthy();
+        closeSnackbar();
+        await waitFor(() => expect(screen.queryByText(reason)).toBeNull());
+      }
+    },
+  );
+});
+
+describe('pulling the income and expense reports down', () => {
+  const pull = (target: Element) => {
+    fireEvent.touchStart(target, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(target, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(target, { touches: [] });
+  };
+  it.each([
+    ['income', IncomeReport, 'income-reports.read', 2],
+    ['expense', ExpenseReport, 'expense-reports.read', 1],
+  ] as const)(
+    'the %s report: a pull reads the income list again, never the expense list',
+    async (_, Screen, right, reads) => {
+      granted.add(right);
+      const fetchIncome = vi.spyOn(IncomeRepo.prototype, 'fetchAllIncome').mockResolvedValue([]);
+      const fetchExpense = vi.spyOn(ExpenseRepo.prototype, 'fetchAllIExpense').mockResolvedValue([]);
+      const fetches = () => fetchIncome.mock.calls.length + fetchExpense.mock.calls.length;
+      mountScreen(() => <Screen isFromReport />);
+      pull(await screen.findByText('No Data Available'));
+      await waitFor(() => expect(fetches()).toBe(reads));
+      // a refresh that was going to come has had its chance
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(fetches()).toBe(reads);
+    },
+  );
+});
+
 describe('the income and expense lists of the home tiles', () => {
   const books = [
     {
