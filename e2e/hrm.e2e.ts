@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seedHrmBench } from '../bench/hrm-fixtures';
 import { expectNoAxeViolations } from './axe';
-import { expect, test } from './fixtures';
+import { type DemoServer, expect, test } from './fixtures';
 
 type HrmHarness = {
   signIn(email: string, password: string): Promise<void>;
@@ -146,7 +146,7 @@ test('the HR records made offline show at once, and after the sync the server ho
   await back(page);
 
   await page.getByRole('button', { name: 'Attendance' }).click();
-  await page.getByRole('button', { name: 'Add New Attendance' }).click();
+  await page.getByRole('button', { name: 'Add Attendance' }).click();
   await choose(page, 'Employee', 'Ann Lee');
   await page.getByLabel('Date', { exact: true }).fill(today);
   await pickTime(page, 'Time In', '9', '00', 'AM');
@@ -318,4 +318,73 @@ test('the employee list and the leave report of thousands draw only the rows in 
   await page.getByRole('button', { name: 'Reports' }).click();
   await page.getByRole('button', { name: 'Leave', exact: true }).last().click();
   await drawnThenFound('Leave Records', 'Search leaves', 'Employee 1234', ': Employee 1234');
+});
+
+/** The HR lists as the menu opens them: the entry, the key's resource word and the add button. */
+const HR_LISTS = [
+  ['Department', 'department', 'Add Department'],
+  ['Designation', 'designations', 'Add New Designation'],
+  ['Shift', 'shifts', 'Add Shift'],
+  ['Employee', 'employees', 'Add Employee'],
+  ['Leave Type', 'leave-types', 'Add Leave Type'],
+  ['Leave', 'leaves', 'Add Leave'],
+  ['Holiday', 'holidays', 'Add Holiday'],
+  ['Attendance', 'attendances', 'Add Attendance'],
+  ['Payroll', 'payrolls', 'Add New Payroll'],
+] as const;
+
+/** A staff user of the demo business holding `action` and nothing else on every HR list. */
+async function addHrStaff(page: Page, demo: DemoServer, email: string, action: 'read' | 'create') {
+  const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
+    data: { email: demo.config.demoEmail, password: demo.config.demoPassword },
+  });
+  const token = (await signIn.json()).data.token;
+  const multipart: Record<string, string> = { name: email, email, password: 'staff-pass', branch_id: '' };
+  for (const [, resource] of HR_LISTS) multipart[`visibility[${resource}][${action}]`] = '1';
+  const added = await page.request.post(`${demo.url}/api/v1/users`, {
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    multipart,
+  });
+  expect(added.status()).toBe(200);
+}
+
+/** Opens the HR list behind `entry` from the menu (the leave lists sit in their group). */
+async function openList(page: Page, entry: string) {
+  const button = page.getByRole('button', { name: entry, exact: true });
+  if (entry.startsWith('Leave') && !(await button.isVisible()))
+    await page.getByRole('button', { name: 'Leave Request' }).click();
+  await button.click();
+}
+
+test('an HR list draws its add button only under the create key, and beside the denial without the read key', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(120_000);
+  await addHrStaff(page, demo, 'adder@corner.test', 'create');
+  await openHrm(page, 'adder@corner.test', 'staff-pass');
+  for (const [entry, , add] of HR_LISTS) {
+    await openList(page, entry);
+    await expect(page.getByText("You don't have the necessary permissions.")).toBeVisible();
+    await page.getByRole('button', { name: add, exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+    if (entry === 'Department') {
+      await back(page);
+      await axe(page, 'a list shown without its read key');
+    } else await back(page);
+    await back(page);
+  }
+});
+
+test('an HR list read without the create key has no add button', async ({ page, demo }) => {
+  test.setTimeout(120_000);
+  await addHrStaff(page, demo, 'reader@corner.test', 'read');
+  await openHrm(page, 'reader@corner.test', 'staff-pass');
+  for (const [entry, , add] of HR_LISTS) {
+    await openList(page, entry);
+    await expect(page.getByRole('textbox', { name: 'Search' })).toBeVisible();
+    await expect(page.getByText("You don't have the necessary permissions.")).toHaveCount(0);
+    await expect(page.getByRole('button', { name: add, exact: true })).toHaveCount(0);
+    await back(page);
+  }
 });

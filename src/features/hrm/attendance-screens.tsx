@@ -246,7 +246,7 @@ export function AttendanceScreen() {
       query={attendance}
       search={search}
       onSearch={setSearch}
-      addLabel={s.addNewAttendance}
+      addLabel={s.addAttendance}
       onAdd={actions.add(() => <AddNewAttendance />)}
       filters={
         <HrmFilters

@@ -269,7 +269,7 @@ const HR_LISTS: [string, string, string, () => ReactNode, () => unknown, (why: s
   [
     'leave',
     'leaves',
-    S.addNewLeave,
+    S.addLeave,
     () => <LeaveListScreen />,
     () => vi.spyOn(LeaveRepo.prototype, 'fetchAllLeaves'),
     () => 'Error: Failed to load data.',
@@ -277,7 +277,7 @@ const HR_LISTS: [string, string, string, () => ReactNode, () => unknown, (why: s
   [
     'attendance',
     'attendances',
-    S.addNewAttendance,
+    S.addAttendance,
     () => <AttendanceScreen />,
     () => vi.spyOn(AttendanceRepo.prototype, 'fetchAllAttendance'),
     () => 'Error: Failed to load data.',

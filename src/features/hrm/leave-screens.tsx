@@ -246,7 +246,7 @@ export function LeaveListScreen() {
       query={leaves}
       search={search}
       onSearch={setSearch}
-      addLabel={s.addNewLeave}
+      addLabel={s.addLeave}
       onAdd={actions.add(() => <AddNewLeave />)}
       filters={
         <HrmFilters
