@@ -83,9 +83,7 @@ test("two lines bought offline with two payments wait in the list and reach the 
   await expect(page.getByRole('textbox', { name: 'Paid Amount' })).toHaveValue('5.50');
   await expectNoAxeViolations(page, 'the purchase checkout');
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(
-    page.getByText('Saved offline. It will synchronize automatically when internet returns.'),
-  ).toBeVisible();
+  await expect(page.getByText('Purchase saved offline', { exact: true })).toBeVisible();
   // the new purchase opens its invoice, under its number made on the device
   await expect(page.getByText(/OFFLINE-\d+/).first()).toBeVisible();
   await call(page, (h) => h.open('/Purchase List'));

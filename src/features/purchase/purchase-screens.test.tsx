@@ -307,6 +307,26 @@ describe('editing a purchase', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it('opened on an older tax list says so once the list read again no longer holds its tax', async () => {
+    cartNotifierPurchaseNew.refresh();
+    queryClient.setQueryData(taxProvider.queryKey, [
+      VatModel.fromJson({ id: 5, name: 'VAT 10', rate: 10, status: true }),
+    ]);
+    const update = vi.spyOn(PurchaseRepo.prototype, 'updatePurchase').mockResolvedValue({ kind: 'done' });
+    mount(() => <AddAndUpdatePurchaseScreen purchaseToEdit={taxedPurchase()} />);
+    expect(await screen.findByText('Update Purchase')).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() =>
+      queryClient.setQueryData(taxProvider.queryKey, [
+        VatModel.fromJson({ id: 5, name: 'VAT 10', rate: 10, status: false }),
+      ]),
+    );
+    expect((await screen.findByRole('status')).textContent).toBe(NOT_LISTED);
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.getAllByText(NOT_LISTED)).toHaveLength(2));
+    expect(update).not.toHaveBeenCalled();
+  });
+
   it.each<[string, boolean, WriteResult, string]>([
     ['a new purchase saved', false, { kind: 'done', message: 'Purchase created' }, 'Added successful!'],
     ['an edit saved', true, { kind: 'done', message: 'Purchase updated' }, 'Updated successful!'],

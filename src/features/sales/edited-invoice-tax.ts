@@ -22,8 +22,10 @@ export function editedInvoiceTax(vatId: number, taxes: readonly ListedTax[] | un
 }
 
 /**
- * An edited invoice's tax comes from the tax list, which may arrive after the invoice: once it does
- * and holds the tax, the cart is worked out again under it.
+ * The chosen tax follows the tax list as it arrives or is read again: an edited invoice's tax that
+ * the list did not hold yet is worked out under it once it does, and a tax the list no longer holds
+ * as active (switched off or removed meanwhile, or the invoice opened on an older copy of the list)
+ * becomes unlisted, so the checkout says so instead of saving under it.
  */
 export function useListedEditedTax(
   cart: { selectedVat?: CartVat; changeSelectedVat(vat: CartVat): void },
@@ -31,8 +33,9 @@ export function useListedEditedTax(
 ): void {
   useEffect(() => {
     const kept = cart.selectedVat;
-    if (!(kept instanceof UnlistedTax) || !taxes) return;
+    if (kept?.id === undefined || !taxes) return;
     const listed = editedInvoiceTax(kept.id, taxes);
-    if (!(listed instanceof UnlistedTax)) cart.changeSelectedVat(listed);
+    if (listed === kept || (listed instanceof UnlistedTax && kept instanceof UnlistedTax)) return;
+    cart.changeSelectedVat(listed);
   }, [cart, taxes]);
 }
