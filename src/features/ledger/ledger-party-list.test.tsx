@@ -111,3 +111,55 @@ describe('ledger party list', () => {
     await waitFor(() => expect(reads.mock.calls.length).toBe(before + 1));
   });
 });
+
+describe('the ledger party list as drawn', () => {
+  it.each([
+    ['from the home grid', {}, 'Ledger'],
+    ['as the customer report', { isReport: true, partyType: 'customer' as const }, 'Customer Ledger'],
+    ['as the supplier report', { isReport: true, partyType: 'supplier' as const }, 'Supplier Ledger'],
+  ])('%s the page is titled Ledger', async (_, props, list) => {
+    granted.add('customer-ledger.read');
+    mountScreen(() => <LedgerPartyListScreen {...props} />);
+    await rows(list);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Ledger');
+  });
+
+  it('names an unknown type in lower case and colours the due, the advance and no due apart', async () => {
+    reads.mockResolvedValue([...parties, new Party({ id: 5, name: 'Ola', type: 'Field Agent', due: 0 })]);
+    mountScreen(() => <LedgerPartyListScreen />);
+    const list = await screen.findByRole('list', { name: 'Ledger' });
+    const row = (name: string) =>
+      within(list)
+        .getAllByRole('listitem')
+        .find((item) => item.textContent?.includes(name)) as HTMLElement;
+    expect(row('Ola').textContent).toBe('OlOlafield agentNo Due');
+    const colour = (name: string, label: string) =>
+      getComputedStyle(within(row(name)).getByText(label)).color;
+    expect([colour('Kestrel', 'Due'), colour('A', 'Advance'), colour('Ola', 'No Due')]).toEqual([
+      '#B34200',
+      '#1A7F00',
+      '#4B5563',
+    ]);
+  });
+
+  it('holds the spinner of a pull a second, even when the parties come sooner', async () => {
+    mountScreen(() => <LedgerPartyListScreen />);
+    const area = (await screen.findByRole('list', { name: 'Ledger' })).parentElement as HTMLElement;
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const before = reads.mock.calls.length;
+      act(() => {
+        fireEvent.touchStart(area, { touches: [{ clientY: 0 }] });
+        fireEvent.touchMove(area, { touches: [{ clientY: 200 }] });
+      });
+      await act(async () => fireEvent.touchEnd(area));
+      await act(() => vi.advanceTimersByTimeAsync(999));
+      expect(reads.mock.calls.length).toBe(before + 1);
+      expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

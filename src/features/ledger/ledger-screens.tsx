@@ -29,9 +29,9 @@ import { currency } from '../currency/currency';
 import { dueCollectionListProvider } from '../due/due-queries';
 import { periodLabel } from '../income/cashbook-period-label';
 import { usePdfViewerAction } from '../invoice/pdf-action';
-import { type Party, wholeAmountText } from '../parties/party-model';
+import { type Party, partyTypeKey, wholeAmountText } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
-import { PartyRow } from '../parties/party-row';
+import { type BalanceColours, PartyRow, typeLabel } from '../parties/party-row';
 import { purchasePrintModel } from '../printing/print-models';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { purchaseTransactionProvider } from '../purchase/purchase-queries';
@@ -485,6 +485,15 @@ export function getPartyLegerTypeLabel(s: Strings, filter: string): string {
 
 const wholeMoney = (amount: Decimal) => `${currency}${wholeAmountText(amount)}`;
 
+/** A ledger tile's type: the four types by their labels (a retailer is a customer), any other lower-cased. */
+export function ledgerTypeLabel(s: Strings, type: string | undefined): string {
+  const key = partyTypeKey(type);
+  return typeLabel(s, key) || key;
+}
+
+/** Due in orange, an advance in green, no due in grey: each deep enough to read on white. */
+const LEDGER_BALANCE_COLOURS: BalanceColours = { due: '#B34200', advance: '#1A7F00', noDue: '#4B5563' };
+
 function DueCard({ amount, label }: { amount: Decimal; label: string }) {
   return (
     <Box sx={{ flex: 1, p: 1.5, borderRadius: 2, bgcolor: '#F5F5F5', textAlign: 'center' }}>
@@ -578,7 +587,8 @@ export function LedgerPartyListScreen({
     () => filterLedgerParties(parties.data ?? [], search, filter, mode),
     [parties.data, search, filter, mode],
   );
-  const title = !isReport ? s.ledger : partyType === 'supplier' ? s.supplierLedger : s.customerLedger;
+  // The page is the ledger in both modes; the list says whose ledgers it holds.
+  const listLabel = !isReport ? s.ledger : partyType === 'supplier' ? s.supplierLedger : s.customerLedger;
   const reportRight = partyType === 'supplier' ? 'supplier-ledger.read' : 'customer-ledger.read';
   const mayRead = hasPermission('parties.read') || (isReport && hasPermission(reportRight));
 
@@ -610,6 +620,13 @@ export function LedgerPartyListScreen({
       </IconButton>
     ) : undefined;
 
+  // The parties are read again; the spinner stays a second at least, and a pull meanwhile does nothing.
+  const refresh = () =>
+    Promise.all([
+      queryClient.refetchQueries({ queryKey: partiesProvider.queryKey }),
+      new Promise((resolve) => setTimeout(resolve, 1000)),
+    ]);
+
   const body = (all: readonly Party[]) => {
     if (!mayRead) return <PermitDenyWidget />;
     const totals = ledgerDueTotals(all, filter, mode);
@@ -636,7 +653,7 @@ export function LedgerPartyListScreen({
         ) : (
           <VirtualList
             rows={listed}
-            label={title}
+            label={listLabel}
             rowHeight={64}
             rowKey={(party) => String(party.id)}
             row={(party) => (
@@ -644,6 +661,8 @@ export function LedgerPartyListScreen({
                 party={party}
                 arrow
                 balance={ledgerBalance(party)}
+                balanceColours={LEDGER_BALANCE_COLOURS}
+                typeText={ledgerTypeLabel(s, party.type)}
                 onTap={() =>
                   void navigator.push({
                     build: () => (
@@ -666,8 +685,8 @@ export function LedgerPartyListScreen({
       ) : business.isError ? (
         <ErrorText error={business.error} />
       ) : (
-        <PageScaffold title={title} actions={actions}>
-          <PullToRefresh onRefresh={() => queryClient.refetchQueries({ queryKey: partiesProvider.queryKey })}>
+        <PageScaffold title={s.ledger} actions={actions}>
+          <PullToRefresh onRefresh={refresh}>
             {parties.isPending ? (
               <CentredSpinner />
             ) : parties.isError ? (

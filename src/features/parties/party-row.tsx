@@ -53,6 +53,11 @@ export function partyAmountLabel(amount: Decimal): string {
   return `${currency}${wholeAmountText(amount)}`;
 }
 
+/** The colours of a row's balance label, by what it says; the due is the one colour that stands out. */
+export type BalanceColours = Record<PartyBalance['kind'], string>;
+
+const BALANCE_COLOURS: BalanceColours = { due: '#B34200', advance: '#5F606A', noDue: '#5F606A' };
+
 export function PartyRow({
   party,
   onTap,
@@ -61,6 +66,8 @@ export function PartyRow({
   onDelete,
   arrow = false,
   balance: shownBalance,
+  balanceColours = BALANCE_COLOURS,
+  typeText,
 }: {
   party: Party;
   onTap: () => void;
@@ -68,6 +75,10 @@ export function PartyRow({
   arrow?: boolean;
   /** What the row says of the party's balance, when the list counts it its own way. */
   balance?: PartyBalance;
+  /** The balance label's colours, where a list draws them its own way. */
+  balanceColours?: BalanceColours;
+  /** The type label, where a list names the types its own way. */
+  typeText?: string;
   onView?: () => void;
   onEdit?: () => void;
   onDelete?: () => void;
@@ -116,9 +127,9 @@ export function PartyRow({
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
             <Typography variant="body2" noWrap sx={{ color: TYPE_COLOURS[key] ?? 'text.primary' }}>
-              {rowTypeLabel(s, party.type)}
+              {typeText ?? rowTypeLabel(s, party.type)}
             </Typography>
-            <Typography variant="body2" sx={{ color: balance.kind === 'due' ? '#B34200' : '#5F606A' }}>
+            <Typography variant="body2" sx={{ color: balanceColours[balance.kind] }}>
               {balance.kind === 'due' ? s.due : balance.kind === 'advance' ? s.advance : s.noDue}
             </Typography>
           </Box>
