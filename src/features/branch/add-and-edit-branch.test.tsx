@@ -26,7 +26,7 @@ function mount() {
 }
 
 describe('AddAndEditBranch', () => {
-  it('sends the opening balance with its sign and decimals, once for a double tap on Save', async () => {
+  it('takes only digits for the opening balance, and sends it once for a double tap on Save', async () => {
     const sent: BranchFields[] = [];
     let finish: () => void = () => {};
     vi.spyOn(BranchRepo.prototype, 'createBranch').mockImplementation((fields) => {
@@ -38,15 +38,19 @@ describe('AddAndEditBranch', () => {
     mount();
     fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'Dock' } });
     const balance = screen.getByLabelText('Opening Balance') as HTMLInputElement;
-    fireEvent.change(balance, { target: { value: '-12.50' } });
-    expect(balance.value).toBe('-12.50');
+    fireEvent.change(balance, { target: { value: '-' } });
+    expect(balance.value).toBe('');
+    fireEvent.change(balance, { target: { value: '12' } });
+    fireEvent.change(balance, { target: { value: '12.' } });
+    expect(balance.value).toBe('12');
+    fireEvent.change(balance, { target: { value: '1250' } });
 
     const save = screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement;
     act(() => {
       save.click();
       save.click();
     });
-    expect(sent.map((f) => f.branchOpeningBalance)).toEqual(['-12.50']);
+    expect(sent.map((f) => f.branchOpeningBalance)).toEqual(['1250']);
     expect(save.disabled).toBe(true);
     await act(async () => finish());
     expect(save.disabled).toBe(false);

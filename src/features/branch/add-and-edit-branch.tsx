@@ -7,9 +7,8 @@ import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ResetAndSave } from '../../widgets/form-parts';
 import { loadingOverlay } from '../../widgets/loading-overlay';
-import { moneyInputProps, moneyText } from '../../widgets/money-text';
 import { PermissionService } from '../auth/permission-service';
-import { branchFieldsOf, EMPTY_BRANCH_FIELDS } from './branch-form';
+import { branchFieldsOf, EMPTY_BRANCH_FIELDS, openingBalanceText } from './branch-form';
 import type { BranchData } from './branch-model';
 import { type BranchFields, BranchRepo } from './branch-repo';
 
@@ -26,7 +25,7 @@ export function AddAndEditBranch({ branch }: { branch?: BranchData }) {
   const set = (key: keyof BranchFields) => (e: { target: { value: string } }) =>
     setFields((f) => ({
       ...f,
-      [key]: key === 'branchOpeningBalance' ? moneyText(e.target.value) : e.target.value,
+      [key]: key === 'branchOpeningBalance' ? openingBalanceText(f[key], e.target.value) : e.target.value,
     }));
 
   const { run: save, busy } = useBusyAction(async () => {
@@ -71,7 +70,7 @@ export function AddAndEditBranch({ branch }: { branch?: BranchData }) {
         {field('email', S.email, S.enterYourEmailAddress, { type: 'email' })}
         {field('address', S.address, S.enterAddress)}
         {field('branchOpeningBalance', S.openingBalance, S.enterBalance, {
-          slotProps: { htmlInput: moneyInputProps },
+          slotProps: { htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } },
         })}
         {field('description', S.description, S.enterDescription, { multiline: true, minRows: 3 })}
       </Box>

@@ -393,8 +393,8 @@ describe('the income and expense reports without their right', () => {
   ] as const)(
     'the %s report keeps its PDF and Excel buttons, and each says why it writes nothing',
     async (_, Screen, reason) => {
-      const fetchIncome = vi.spyOn(IncomeRepo.prototype, 'fetchAllIncome').mockResolvedValue([]);
-      const fetchExpense = vi.spyOn(ExpenseRepo.prototype, 'fetchAllIExpense').mockResolvedValue([]);
+      vi.spyOn(IncomeRepo.prototype, 'fetchAllIncome').mockResolvedValue([]);
+      vi.spyOn(ExpenseRepo.prototype, 'fetchAllIExpense').mockResolvedValue([]);
       mountScreen(() => <Screen isFromReport />);
       expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
       for (const button of ['PDF', 'Excel']) {
