@@ -191,6 +191,7 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
         choices={lookupChoices(shifts.data)}
         onChange={set('shiftId')}
         disabled={!employeeOk}
+        hint={employeeOk ? undefined : s.selectEmployeeFirst}
       />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
         <HrmSelect label={s.month} value={form.month} choices={monthChoices()} onChange={set('month')} />
@@ -206,11 +207,17 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
         <HrmTimeField
           label={s.timeIn}
+          placeholder="09:00 AM"
           value={form.timeIn}
           onChange={set('timeIn')}
           error={submitted && apiTime(form.timeIn) === null ? s.selectDateTimeIn : null}
         />
-        <HrmTimeField label={s.timeOut} value={form.timeOut} onChange={set('timeOut')} />
+        <HrmTimeField
+          label={s.timeOut}
+          placeholder="05:00 PM"
+          value={form.timeOut}
+          onChange={set('timeOut')}
+        />
       </Box>
       <NoteField value={form.note} onChange={set('note')} />
     </HrmFormPage>

@@ -109,6 +109,7 @@ export function AddEditDepartment({ department }: { department?: HrmNamedRecord 
           <StatusSelect value={status} onChange={setStatus} />
           <TextField
             label={s.description}
+            placeholder={s.enterDescription}
             multiline
             minRows={3}
             value={description}

@@ -36,6 +36,7 @@ import {
   HrmListPage,
   HrmSelect,
   type RecordTexts,
+  reasonOf,
   required,
   saveRecord,
   useRecordActions,
@@ -243,7 +244,8 @@ export function AddNewEmployee({ employee }: { employee?: EmployeeModel }) {
     message: string | null,
   ) => {
     if (query.isPending) return <LinearProgress aria-label={label} />;
-    if (query.isError) return <Typography color="error">{`${label}: ${String(query.error)}`}</Typography>;
+    if (query.isError)
+      return <Typography color="error">{`${label} ${s.errorPrefix} ${reasonOf(query.error)}`}</Typography>;
     return (
       <HrmSelect
         label={label}
@@ -418,7 +420,7 @@ export function EmployeeListScreen() {
             </Avatar>
           }
           title={e.name ?? 'N/A'}
-          subtitle={`${e.phone ?? ''} · ${salaryText(e.amount)}`}
+          subtitle={e.phone}
           onTap={() => details(e)}
           onEdit={() => actions.edit(() => <AddNewEmployee employee={e} />)}
           onDelete={() => actions.remove(e)}

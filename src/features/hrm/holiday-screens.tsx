@@ -94,7 +94,7 @@ export function AddNewHoliday({ holiday }: { holiday?: HolidayModel }) {
       }}
     >
       <TextField
-        label={s.holidayName}
+        label={s.name}
         placeholder={s.enterHolidayName}
         required
         value={form.name}

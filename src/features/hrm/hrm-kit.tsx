@@ -430,11 +430,13 @@ export function HrmTimeField({
   value,
   onChange,
   error,
+  placeholder,
 }: {
   label: string;
   value: string;
   onChange: (time: string) => void;
   error?: string | null;
+  placeholder?: string;
 }) {
   const s = useS();
   const [open, setOpen] = useState(false);
@@ -464,6 +466,7 @@ export function HrmTimeField({
       <TextField
         label={label}
         value={twelveHourText(value) ?? value}
+        placeholder={placeholder}
         error={Boolean(error)}
         helperText={error || undefined}
         onClick={show}
@@ -643,11 +646,20 @@ export const monthFilter = (value: string, onChange: (month: string) => void) =>
 });
 
 /** A field the form works out for itself (a department, a day count), shown and never typed in. */
-export function ReadOnlyField({ label, value }: { label: string; value: string }) {
+export function ReadOnlyField({
+  label,
+  value,
+  placeholder,
+}: {
+  label: string;
+  value: string;
+  placeholder?: string;
+}) {
   return (
     <TextField
       label={label}
       value={value}
+      placeholder={placeholder}
       slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
     />
   );

@@ -102,7 +102,7 @@ describe('the HR lists', () => {
       () => <ShiftScreen />,
       ['Morning', `${S.startTime}: 02:30 PM · ${S.endTime}: 10:00 PM`],
     ],
-    ['employees', 'employees.read', () => {}, () => <EmployeeListScreen />, ['0171 · $500.00']],
+    ['employees', 'employees.read', () => {}, () => <EmployeeListScreen />, ['0171']],
     [
       'holidays',
       'holidays.read',
@@ -186,7 +186,10 @@ describe('the HR lists', () => {
     await new CurrencyMethods().saveCurrencyDataInLocalDatabase('Taka', '৳');
     try {
       mountScreen(() => <EmployeeListScreen />);
-      expect(await screen.findByText('0171 · ৳500.00')).toBeTruthy();
+      // The row shows the phone alone; the salary is in the details.
+      fireEvent.click(await screen.findByText('0171'));
+      await screen.findByText(S.viewDetails);
+      expect(sheetLines()).toContain(`${S.salary}: ৳500.00`);
     } finally {
       await new CurrencyMethods().saveCurrencyDataInLocalDatabase('US Dollar', '$');
     }
@@ -541,7 +544,7 @@ describe('the left button of the HR forms', () => {
         />
       ),
       () => {
-        expect(fieldText(new RegExp(`^${S.holidayName}`))).toBe('');
+        expect(fieldText(new RegExp(`^${S.name}`))).toBe('');
         expect(fieldText(S.description)).toBe('');
         expect((screen.getByLabelText(S.startDate) as HTMLInputElement).value).toBe('');
         expect((screen.getByLabelText(S.endDate) as HTMLInputElement).value).toBe('');

@@ -134,7 +134,7 @@ export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
         onChange={set('employeeId')}
         error={required(submitted, form.employeeId, s.pleaseSelectAnEmployee)}
       />
-      <ReadOnlyField label={s.department} value={department} />
+      <ReadOnlyField label={s.department} value={department} placeholder={s.autoSelected} />
       <HrmSelect
         label={s.leaveType}
         value={form.leaveTypeId}
@@ -166,9 +166,14 @@ export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
         <ReadOnlyField
           label={s.month}
+          placeholder={s.autoSelected}
           value={month ? (monthChoices().find((m) => m.value === month)?.label ?? month) : ''}
         />
-        <ReadOnlyField label={s.leaveDuration} value={days === null ? '' : daysText(days)} />
+        <ReadOnlyField
+          label={s.leaveDuration}
+          value={days === null ? '' : daysText(days)}
+          placeholder={s.autoCalculatedDays}
+        />
       </Box>
       <HrmSelect
         label={s.status}

@@ -196,7 +196,7 @@ export function AddNewPayroll({ payroll }: { payroll?: PayrollModel }) {
         max="2101-01-01"
         error={required(submitted, form.date, s.pleaseSelectADate)}
       />
-      <ReadOnlyField label={s.totalSalaryAmount} value={payments.total} />
+      <ReadOnlyField label={s.totalSalaryAmount} value={payments.total} placeholder={s.selectEmployeeFirst} />
       <MultiPaymentWidget
         state={payments}
         dispatch={dispatch}

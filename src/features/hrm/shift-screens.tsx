@@ -132,12 +132,14 @@ export function AddNewShift({ shift }: { shift?: ShiftModel }) {
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
         <HrmTimeField
           label={s.startTime}
+          placeholder={s.enterStartTime}
           value={form.startTime}
           onChange={set('startTime')}
           error={timeError(form.startTime, s.startTimeIsRequired)}
         />
         <HrmTimeField
           label={s.endTime}
+          placeholder={s.enterEndTime}
           value={form.endTime}
           onChange={set('endTime')}
           error={timeError(form.endTime, s.endTimeIsRequired)}
@@ -147,12 +149,14 @@ export function AddNewShift({ shift }: { shift?: ShiftModel }) {
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
           <HrmTimeField
             label={s.startBreakTime}
+            placeholder={s.enterBreakTime}
             value={form.startBreakTime}
             onChange={set('startBreakTime')}
             error={breakError(form.startBreakTime)}
           />
           <HrmTimeField
             label={s.endBreakTime}
+            placeholder={s.enterBreakTime}
             value={form.endBreakTime}
             onChange={set('endBreakTime')}
             error={breakError(form.endBreakTime)}
