@@ -59,7 +59,7 @@ test('a customer added offline, a due collected in two payments, the ledger, and
   await page.getByRole('button', { name: 'Please Add A Customer' }).click();
   await page.getByRole('textbox', { name: 'Name' }).fill('Alina');
   await page.getByRole('textbox', { name: 'Phone Number' }).fill('01700000000');
-  await page.getByRole('textbox', { name: 'Opening Balance' }).fill('500');
+  await page.getByRole('textbox', { name: 'Balance' }).fill('500');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText(/Party saved offline/)).toBeVisible();
   const rows = page.getByRole('list', { name: 'Parties List' }).getByRole('listitem');

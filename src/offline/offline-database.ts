@@ -726,6 +726,14 @@ export class OfflineDatabase {
     return Number(row?.n ?? 0);
   }
 
+  /** The writes the server refused at replay, oldest first, with the reason each was refused. */
+  async failedWrites(): Promise<Pick<QueueRow, 'id' | 'method' | 'url' | 'last_error'>[]> {
+    const db = await this.db;
+    return db.all<Pick<QueueRow, 'id' | 'method' | 'url' | 'last_error'>>(
+      "SELECT id, method, url, last_error FROM offline_queue WHERE state = 'failed' ORDER BY id ASC",
+    );
+  }
+
   async failedCount(): Promise<number> {
     const db = await this.db;
     const row = await db.get<{ n: number }>("SELECT COUNT(*) AS n FROM offline_queue WHERE state = 'failed'");

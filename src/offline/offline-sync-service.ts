@@ -221,6 +221,20 @@ export class OfflineSyncService extends ChangeNotifier {
     }
   }
 
+  /** The refused writes as the sync screen lists them: what was sent, and the server's reason. */
+  async failedWrites(): Promise<FailedWrite[]> {
+    try {
+      return (await this.store.failedWrites()).map((row) => ({
+        id: row.id,
+        request: `${row.method} ${requestPath(row.url)}`,
+        reason: refusalReason(row.last_error),
+      }));
+    } catch (error) {
+      console.warn(`Unable to list failed writes: ${errorText(error)}`);
+      return [];
+    }
+  }
+
   async failedCount(): Promise<number> {
     try {
       return await this.store.failedCount();
@@ -823,4 +837,41 @@ type Replayed = ReplayedWrite;
 function lastSegment(url: URL): string {
   const segments = url.pathname.split('/').filter((s) => s !== '');
   return segments.length > 0 ? segments[segments.length - 1] : '';
+}
+
+/** A write the server refused at replay, as the sync screen names it. */
+export interface FailedWrite {
+  id: number;
+  /** The method and the path under the API: "POST /dues". */
+  request: string;
+  /** The server's own message where its answer has one, else what the replay noted. */
+  reason: string;
+}
+
+function requestPath(url: string): string {
+  try {
+    const path = new URL(url).pathname;
+    return path.replace(/^.*?\/api\/v\d+(?=\/)/, '');
+  } catch {
+    return url;
+  }
+}
+
+/** "HTTP 422: {"message":"…"}" reads as the message; any other note is shown as it is. */
+export function refusalReason(note: string | null): string {
+  const text = note ?? '';
+  const answer = /^HTTP \d+: (.*)$/s.exec(text);
+  if (answer) {
+    try {
+      const body: unknown = JSON.parse(answer[1]);
+      if (typeof body === 'object' && body !== null) {
+        const message =
+          (body as { message?: unknown; error?: unknown }).message ?? (body as { error?: unknown }).error;
+        if (typeof message === 'string' && message.trim() !== '') return message;
+      }
+    } catch {
+      // Not JSON: the note says it as well as anything.
+    }
+  }
+  return text;
 }

@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPrefs } from '../platform/prefs';
 import { NavigatorState, NavigatorView } from '../shell/navigator';
@@ -31,5 +31,29 @@ describe('OfflineSyncScreen', () => {
     render(<NavigatorView navigator={navigator} />);
     expect(await screen.findByText('3 pending changes')).toBeTruthy();
     expect(screen.getByText('Pending: 3 • Failed: 0')).toBeTruthy();
+  });
+
+  it('lists each refused change with its reason, beside the retry', async () => {
+    const store = memoryStore();
+    for (const operation of ['op-1', 'op-2', 'op-3'])
+      await store.enqueue('POST', 'https://shop.example/api/v1/dues', {}, '{}', 'utf8', operation, null);
+    const [first, second] = await store.pendingQueue();
+    await store.failQueueItem(
+      first.id,
+      'HTTP 422: {"message":"The amount is more than the due.","errors":{}}',
+    );
+    await store.failQueueItem(second.id, 'HTTP 500: <html>down</html>');
+    await signedIn('tok-owner', 'owner@shop.example');
+    const service = new OfflineSyncService({ store });
+    const navigator = new NavigatorState({ '/': () => <OfflineSyncScreen service={service} /> }, '/');
+    render(<NavigatorView navigator={navigator} />);
+    const list = await screen.findByRole('list', { name: 'Failed changes' });
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(['POST /duesThe amount is more than the due.', 'POST /duesHTTP 500: <html>down</html>']);
+    expect(screen.getByText('1 pending changes')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry failed changes' })).toBeTruthy();
   });
 });

@@ -15,12 +15,14 @@ import {
 } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { PageScaffold } from '../shell/page-scaffold';
-import { OfflineSyncService } from './offline-sync-service';
+import { type FailedWrite, OfflineSyncService } from './offline-sync-service';
 
 export interface SyncFigures {
   pending: number;
   failed: number;
   lastSyncText: string;
+  /** Each refused write with its reason, so that a retry is a choice made knowing why. */
+  failures: FailedWrite[];
 }
 
 /** The last run's local date and time, or "Never". */
@@ -67,19 +69,25 @@ export function OfflineSyncScreen({
 }: {
   service?: OfflineSyncService;
 }) {
-  const [figures, setFigures] = useState<SyncFigures>({ pending: 0, failed: 0, lastSyncText: 'Never' });
+  const [figures, setFigures] = useState<SyncFigures>({
+    pending: 0,
+    failed: 0,
+    lastSyncText: 'Never',
+    failures: [],
+  });
   const [busy, setBusy] = useState(false);
   const [pulling, setPulling] = useState(false);
   const mounted = useRef(true);
   const touchStart = useRef<number | null>(null);
 
   const load = useCallback(async () => {
-    const [pending, failed, last] = await Promise.all([
+    const [pending, failed, last, failures] = await Promise.all([
       service.pendingCount(),
       service.failedCount(),
       service.lastSync().catch(() => null),
+      service.failedWrites(),
     ]);
-    if (mounted.current) setFigures({ pending, failed, lastSyncText: lastSyncText(last) });
+    if (mounted.current) setFigures({ pending, failed, lastSyncText: lastSyncText(last), failures });
   }, [service]);
 
   useEffect(() => {
@@ -157,6 +165,24 @@ export function OfflineSyncScreen({
           title={`${figures.failed} failed changes`}
           subtitle="Permanent server errors are kept here so they are not silently lost."
         />
+        {figures.failures.length > 0 && (
+          <Box component="ul" aria-label="Failed changes" sx={{ m: 0, p: 0, display: 'grid', gap: 1 }}>
+            {figures.failures.map((failure) => (
+              <Box component="li" key={failure.id} sx={{ listStyle: 'none' }}>
+                <Card variant="outlined">
+                  <CardContent sx={{ py: 1, '&:last-child': { pb: 1 } }}>
+                    <Typography variant="body2" sx={{ fontWeight: 600 }}>
+                      {failure.request}
+                    </Typography>
+                    <Typography variant="body2" sx={{ color: '#B3261E' }}>
+                      {failure.reason}
+                    </Typography>
+                  </CardContent>
+                </Card>
+              </Box>
+            ))}
+          </Box>
+        )}
         <InfoCard icon={<AccessTimeIcon />} title="Last synchronization" subtitle={figures.lastSyncText} />
         {figures.failed >= 1 && (
           <Button variant="outlined" startIcon={<ReplayIcon />} onClick={() => void retryFailed()}>
