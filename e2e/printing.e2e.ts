@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
+import { connectAndPrint, type Demo, plugInTestPrinter, printIn } from './printer-stand-in';
 
 type PrintingHarness = {
   signIn(email: string, password: string): Promise<void>;
@@ -9,69 +10,11 @@ type PrintingHarness = {
 
 test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
 
-/**
- * A Bluetooth receipt printer as Web Serial shows it: none granted until the user picks it in the
- * browser's chooser; what it is sent is kept on the page.
- */
-async function plugInTestPrinter(page: Page) {
-  await page.addInitScript(() => {
-    const printed: number[][] = [];
-    (window as unknown as { printed: number[][] }).printed = printed;
-    let granted: unknown[] = [];
-    const port = {
-      writable: null as WritableStream<Uint8Array> | null,
-      async open() {
-        this.writable = new WritableStream({ write: (chunk) => void printed.push(Array.from(chunk)) });
-      },
-      async close() {
-        this.writable = null;
-      },
-    };
-    Object.defineProperty(navigator, 'serial', {
-      configurable: true,
-      value: {
-        getPorts: async () => granted,
-        requestPort: async () => {
-          granted = [port];
-          return port;
-        },
-      },
-    });
-  });
-}
-
-async function printedJobs(page: Page): Promise<number[][]> {
-  return page.evaluate(() => (window as unknown as { printed: number[][] }).printed);
-}
-
 type SalesHarness = {
   signIn(email: string, password: string): Promise<void>;
   addProduct(name: string, stock: string, price: string): Promise<string>;
   open(route: string): void;
 };
-
-type Demo = { url: string; config: { demoEmail: string; demoPassword: string } };
-
-/** The business prints 58 mm receipts in `language`, as its invoice settings say. */
-async function printIn(page: Page, demo: Demo, language: string) {
-  const { demoEmail, demoPassword } = demo.config;
-  const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
-    data: { email: demoEmail, password: demoPassword },
-  });
-  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
-  const business = await page.request.get(`${demo.url}/api/v1/business`, { headers });
-  const id = (await business.json()).data.id;
-  const update = await page.request.post(`${demo.url}/api/v1/business/${id}`, {
-    headers,
-    multipart: {
-      _method: 'put',
-      invoice_language: language,
-      invoice_size: '2_inch_58mm',
-      show_company_name: '1',
-    },
-  });
-  expect(update.status()).toBe(200);
-}
 
 async function openReceipt(page: Page, demo: Demo, language: string, party: string) {
   const { demoEmail, demoPassword } = demo.config;
@@ -134,23 +77,6 @@ async function sellAtTheCounter(page: Page, demo: Demo, language: string, produc
   // The saved toast has gone before the invoice is checked.
   await expect(page.locator('.notistack-Snackbar')).toHaveCount(0, { timeout: 15_000 });
   await expectNoAxeViolations(page, 'the invoice of the new sale');
-}
-
-/** With no printer, Print asks for one; the printer picked in the chooser is connected and the next Print prints. */
-async function connectAndPrint(page: Page) {
-  await page.getByRole('button', { name: 'Print' }).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('Connect Your Device')).toBeVisible();
-  await expect(dialog.getByText('Not available')).toBeVisible();
-  expect(await printedJobs(page)).toEqual([]);
-  await expectNoAxeViolations(page, 'Connect Your Device');
-  await dialog.getByRole('button', { name: 'Add printer…' }).click();
-  await expect(dialog).toBeHidden();
-  await page.getByRole('button', { name: 'Print' }).click();
-  await expect(page.getByText('Successfully Printed')).toBeVisible();
-  const jobs = await printedJobs(page);
-  expect(jobs).toHaveLength(1);
-  return jobs[0];
 }
 
 /** A text ticket: ESC @, the code page whose upper half is Latin-1, the texts given, the cut at the end. */

@@ -55,9 +55,9 @@ export function SalesInvoiceDetails({
   const text = (content: ReactNode, sx: object = {}) => (
     <Typography sx={{ fontSize: F, ...sx }}>{content}</Typography>
   );
-  const summary = (label: string, value: string, bold = false) => (
+  const summary = (label: string, value: string, bold = false, fontSize = F) => (
     <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-      {text(`${label} : ${value}`, { fontWeight: bold ? 700 : 600 })}
+      {text(`${label} : ${value}`, { fontWeight: bold ? 700 : 600, fontSize })}
     </Box>
   );
   const vatLine =
@@ -191,7 +191,7 @@ export function SalesInvoiceDetails({
               {summary(s.totalReturnAmount, money(getTotalReturndAmount(sale)), true)}
             </Box>
           )}
-          {summary(s.totalPayable, money(sale.totalAmount), true)}
+          {summary(s.totalPayable, money(sale.totalAmount), true, F + 1)}
           {summary(s.receivedAmount, money(receivedAmount(sale)), true)}
           {(sale.dueAmount ?? 0) > 0 && summary(s.due, money(sale.dueAmount), true)}
           {(sale.change_amount ?? 0) > 0 && summary(s.changeAmount, money(sale.change_amount))}

@@ -236,6 +236,19 @@ describe('the purchase receipt picture of a purchase with returns', () => {
     expect(all.slice(from, from + expected.length)).toEqual(expected);
   });
 
+  it('names a purchase without number or party as the receipt says, and dates it on 58 mm paper', async () => {
+    const all = texts(await purchaseReceiptWidgets(shippedPurchase(0), form(false)));
+    const unnamed = texts(
+      await purchaseReceiptWidgets(
+        purchasePrintModel(PurchaseTransaction.fromJson({ totalAmount: 0 }), business),
+        form(false),
+      ),
+    );
+    expect(unnamed).toContain(`${S.invoice}: Not Provided`);
+    expect(unnamed).toContain(`${S.name}: Guest`);
+    expect(all).toContain(`${S.date}: 3/1/2025 2:05 PM`);
+  });
+
   it('shows no return amount when nothing was paid back', async () => {
     const nothingBack = [three[1]];
     const all = texts(await purchaseReceiptWidgets(returned(nothingBack), form(true)));

@@ -352,6 +352,8 @@ async function dueOrPurchaseHead(
     phone: string | undefined;
     by: string;
     user: { name?: string; role?: string } | undefined;
+    /** The gap under the number, date and party lines. */
+    gapAfter: number;
   },
 ): Promise<DoveduvWidget[]> {
   const out: DoveduvWidget[] = [];
@@ -369,14 +371,14 @@ async function dueOrPurchaseHead(
   out.push(
     ...infoRows(
       is58mm,
-      [head.number, ...(when ? [`${date} ${time}`] : []), head.from, mobile, by],
+      [head.number, ...(when ? [`${S.date}: ${date} ${time}`] : []), head.from, mobile, by],
       [
         [head.number, when ? `${S.date}: ${date}` : undefined],
         [head.from, `${S.time}: ${time}`],
         [mobile, by],
       ],
     ),
-    gap(16),
+    gap(head.gapAfter),
   );
   return out;
 }
@@ -399,6 +401,7 @@ export async function dueReceiptWidgets(
       phone: due.party?.phone,
       by: `${S.receivedBy}:`,
       user: due.user,
+      gapAfter: 16,
     })),
   );
   const when = isoFields(due.paymentDate);
@@ -445,11 +448,12 @@ export async function purchaseReceiptWidgets(
       branch: purchase.branch,
       title: S.invoice,
       dateText: purchase.purchaseDate,
-      number: `${S.invoice}: ${purchase.invoiceNumber ?? ''}`,
-      from: `${S.name}: ${purchase.party?.name ?? ''}`,
+      number: `${S.invoice}: ${purchase.invoiceNumber ?? 'Not Provided'}`,
+      from: `${S.name}: ${purchase.party?.name ?? 'Guest'}`,
       phone: purchase.party?.phone,
       by: S.purchaseBy,
       user: purchase.user,
+      gapAfter: 8,
     })),
   );
   const when = isoFields(purchase.purchaseDate);
