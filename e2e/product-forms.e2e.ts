@@ -36,6 +36,14 @@ test('the product form offline: a single and a variant product made, one edited,
 
   await page.getByRole('button', { name: 'Add New Product' }).click();
   await page.getByRole('textbox', { name: 'Product name' }).fill('Pen');
+  // the picture dialog: its title, its two sources, and its cross
+  await page.getByRole('button', { name: 'Upload Image' }).click();
+  const pictureDialog = page.getByRole('dialog');
+  await expect(pictureDialog.getByRole('heading', { name: 'Choose' })).toBeVisible();
+  await expect(pictureDialog.getByRole('button')).toHaveText(['', 'Gallery', 'Camera']);
+  await expectNoAxeViolations(page, 'the picture dialog');
+  await pictureDialog.getByRole('button', { name: 'Close' }).click();
+  await expect(pictureDialog).toHaveCount(0);
   await page.getByRole('textbox', { name: 'SKU / Code' }).fill('PN-1');
   await expect(page.getByRole('textbox', { name: 'Batch No.' })).toHaveValue('PN-1-1');
   await expectNoAxeViolations(page, 'the product form');

@@ -81,6 +81,9 @@ describe('the rows of a variant product', () => {
     ).toEqual(['Edit']);
     fireEvent.click(within(menu).getByRole('menuitem', { name: 'Edit' }));
     expect(await screen.findByRole('button', { name: 'Save Variant' })).toBeTruthy();
+    // with every field switched off the sheet still asks for the warehouse, and only for it
+    expect(screen.getByRole('combobox', { name: 'Warehouse' })).toBeTruthy();
+    expect(screen.queryAllByRole('textbox')).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'Save Variant' }));
     expect(screen.queryByRole('button', { name: 'Save Variant' })).toBeNull();
 

@@ -68,11 +68,12 @@ function VariantEditSheet({
     salePrice: variant.productSalePrice ?? '',
   });
   const set = (change: Partial<StockDataModel>) => setFields((f) => ({ ...f, ...change }));
-  const priceField = (key: keyof PriceFields, from: PriceTrigger, label: string) => (
+  const priceField = (key: keyof PriceFields, from: PriceTrigger, label: string, hint: string) => (
     <TextInput
       number
       negative={key === 'profitMargin'}
       label={label}
+      hint={hint}
       value={prices[key]}
       onChange={(value) =>
         setPrices(calculateVariantPrices({ ...prices, [key]: value }, { rate, vatType }, from))
@@ -89,51 +90,57 @@ function VariantEditSheet({
           <CloseIcon />
         </IconButton>
       </Box>
+      {/* The warehouse is asked of every variant, whatever the single form's switch says. */}
+      <ChoiceSelect<WarehouseData>
+        label={s.warehouse}
+        hint={s.selectWarehouse}
+        items={warehouses.data?.data ?? []}
+        loading={warehouses.isPending}
+        errorText={warehouses.isError ? 'Failed to load warehouse' : undefined}
+        value={fields.warehouseId === undefined ? undefined : Number(fields.warehouseId)}
+        itemId={(w) => w.id}
+        itemLabel={(w) => w.name ?? ''}
+        onChange={(w) => set({ warehouseId: w?.id === undefined ? undefined : String(w.id) })}
+      />
       <FieldRow>
         {on('show_batch_no') && (
           <TextInput
             label={s.batchNo}
+            hint="Ex: B-001"
             value={fields.batchNo ?? ''}
             onChange={(batchNo) => set({ batchNo })}
           />
         )}
-        {on('show_warehouse') && (
-          <ChoiceSelect<WarehouseData>
-            label={s.warehouse}
-            hint={s.selectWarehouse}
-            items={warehouses.data?.data ?? []}
-            loading={warehouses.isPending}
-            errorText={warehouses.isError ? s.warehouseLoadError : undefined}
-            value={fields.warehouseId === undefined ? undefined : Number(fields.warehouseId)}
-            itemId={(w) => w.id}
-            itemLabel={(w) => w.name ?? ''}
-            onChange={(w) => set({ warehouseId: w?.id === undefined ? undefined : String(w.id) })}
+        {on('show_product_stock') && (
+          <TextInput
+            number
+            label={s.stock}
+            hint="Ex: 50"
+            value={fields.productStock ?? ''}
+            onChange={(productStock) => set({ productStock })}
           />
         )}
       </FieldRow>
-      {on('show_product_stock') && (
-        <TextInput
-          number
-          label={s.stock}
-          value={fields.productStock ?? ''}
-          onChange={(productStock) => set({ productStock })}
-        />
-      )}
       {price && (
         <FieldRow>
-          {on('show_exclusive_price') && priceField('exclusivePrice', 'purchase_ex', s.purchaseEx)}
-          {on('show_inclusive_price') && priceField('inclusivePrice', 'purchase_inc', s.purchaseIn)}
+          {on('show_exclusive_price') &&
+            priceField('exclusivePrice', 'purchase_ex', s.purchaseEx, 'Ex: 100.00')}
+          {on('show_inclusive_price') &&
+            priceField('inclusivePrice', 'purchase_inc', s.purchaseIn, 'Ex: 115.00')}
         </FieldRow>
       )}
       <FieldRow>
-        {price && on('show_profit_percent') && priceField('profitMargin', 'profit_margin', s.profitMargin)}
-        {on('show_product_sale_price') && priceField('salePrice', 'mrp', s.mrp)}
+        {price &&
+          on('show_profit_percent') &&
+          priceField('profitMargin', 'profit_margin', s.profitMargin, 'Ex: 20%')}
+        {on('show_product_sale_price') && priceField('salePrice', 'mrp', s.mrp, 'Ex: 150.00')}
       </FieldRow>
       <FieldRow>
         {on('show_product_wholesale_price') && (
           <TextInput
             number
             label={s.wholeSalePrice}
+            hint="Ex: 130.00"
             value={fields.productWholeSalePrice ?? ''}
             onChange={(productWholeSalePrice) => set({ productWholeSalePrice })}
           />
@@ -142,6 +149,7 @@ function VariantEditSheet({
           <TextInput
             number
             label={s.dealerPrice}
+            hint="Ex: 120.00"
             value={fields.productDealerPrice ?? ''}
             onChange={(productDealerPrice) => set({ productDealerPrice })}
           />
@@ -149,7 +157,11 @@ function VariantEditSheet({
       </FieldRow>
       <FieldRow>
         {on('show_mfg_date') && (
-          <DateField label={s.manuDate} value={fields.mfgDate} onPicked={(mfgDate) => set({ mfgDate })} />
+          <DateField
+            label={s.manufactureDate}
+            value={fields.mfgDate}
+            onPicked={(mfgDate) => set({ mfgDate })}
+          />
         )}
         {on('show_expire_date') && (
           <DateField
