@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillCode } from './verify-email';
+import { fillCode, typedIntoBox } from './verify-email';
 
 describe('filling the six code boxes', () => {
   it.each([
@@ -13,5 +13,18 @@ describe('filling the six code boxes', () => {
     ['clearing a box closes the gap', '123456', 2, '', '12456'],
   ])('%s', (_label, code, index, typed, expected) => {
     expect(fillCode(code, index, typed)).toBe(expected);
+  });
+});
+
+describe('what was typed into a filled box', () => {
+  it.each([
+    ['into an empty box', '7', '', 1, '7'],
+    ['after the digit there', '16', '1', 2, '6'],
+    ['before the digit there', '61', '1', 1, '6'],
+    ['over the selected digit', '6', '1', 1, '6'],
+    ['a code pasted after the digit', '1654321', '1', 7, '654321'],
+    ['the digit erased', '', '1', 0, ''],
+  ])('%s', (_label, text, old, caret, typed) => {
+    expect(typedIntoBox(text, old, caret)).toBe(typed);
   });
 });

@@ -25,8 +25,23 @@ export function fillCode(code: string, index: number, typed: string): string {
   return joined.slice(0, CODE_LENGTH);
 }
 
-/** Six boxes for the mailed code; a pasted or autofilled code fills them all. */
-function CodeBoxes({
+/**
+ * What was typed into a box that held `old`: the characters that end at the caret, since a digit
+ * typed into a filled box lands before or after the one already there, depending on the caret.
+ */
+export function typedIntoBox(text: string, old: string, caret: number | null): string {
+  if (old === '' || text.length <= old.length) return text;
+  const added = text.length - old.length;
+  const end = caret ?? text.length;
+  return text.slice(Math.max(0, end - added), end);
+}
+
+/**
+ * Six boxes for the mailed code; a pasted or autofilled code fills them all. Typing over a filled
+ * code replaces its digits in order: each digit goes into the box it was typed in and the next box
+ * takes the focus, its digit selected.
+ */
+export function CodeBoxes({
   value,
   onChange,
   error,
@@ -40,7 +55,8 @@ function CodeBoxes({
   const change = (i: number, typed: string) => {
     const next = fillCode(value, i, typed);
     onChange(next);
-    if (typed.replace(/\D/g, '') !== '') focus(Math.min(next.length, CODE_LENGTH - 1));
+    const digits = typed.replace(/\D/g, '').length;
+    if (digits > 0) focus(Math.min(i + digits, next.length, CODE_LENGTH - 1));
   };
   return (
     <Box sx={{ display: 'flex', gap: '11px', justifyContent: 'center' }}>
@@ -53,7 +69,9 @@ function CodeBoxes({
           inputRef={(el: HTMLInputElement | null) => {
             inputs.current[i] = el;
           }}
-          onChange={(e) => change(i, e.target.value.slice(value[i] ? 1 : 0) || e.target.value)}
+          onChange={(e) => change(i, typedIntoBox(e.target.value, value[i] ?? '', e.target.selectionStart))}
+          // A digit typed into a filled box replaces it.
+          onFocus={(e) => e.target.select()}
           onKeyDown={(e: KeyboardEvent) => {
             if (e.key === 'Backspace' && !value[i] && i > 0) {
               onChange(fillCode(value, i - 1, ''));
