@@ -52,6 +52,15 @@ describe('attendance online and offline', () => {
   });
 
   it.each([
+    ['the month chosen', 'april', 'april'],
+    ["the date's month without a choice", undefined, 'march'],
+    ["the date's month for a month that is not an English name", 'März', 'march'],
+  ])('sends %s', async (_what, month, sent) => {
+    expect(await repo().createAttendance(input({ month }))).toMatchObject({ kind: 'done' });
+    expect(onServer()).toEqual([expect.objectContaining({ month: sent })]);
+  });
+
+  it.each([
     ['no employee', { employeeId: null }],
     ['a time in that is no time', { timeIn: '25:00' }],
     ['a time out that is no time', { timeOut: 'soon' }],

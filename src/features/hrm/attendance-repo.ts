@@ -1,6 +1,6 @@
 import type { WriteResult } from '../../offline/repo-support';
 import { HrmCollection } from './hrm-collection';
-import { apiTime, attendanceDuration, monthOfDate } from './hrm-logic';
+import { apiTime, attendanceDuration, monthNames, monthOfDate } from './hrm-logic';
 import { AttendanceModel } from './hrm-models';
 
 /** What the attendance form sends; the times as the form shows them ("9:00 AM") or "HH:mm". */
@@ -11,12 +11,14 @@ export interface AttendanceInput {
   timeOut: string;
   /** "yyyy-MM-dd". */
   date: string;
+  /** The month the form chose ("january"…), else the date's. */
+  month?: string;
   note: string;
 }
 
 /**
  * Attendance of "/attendances". A record without an employee, a date or a readable time in is
- * refused before anything is sent; its month is the date's, in English.
+ * refused before anything is sent; its month is the one chosen, else the date's, in English.
  */
 export class AttendanceRepo {
   readonly list = new HrmCollection('/attendances', AttendanceModel.fromJson);
@@ -28,7 +30,9 @@ export class AttendanceRepo {
   private body(input: AttendanceInput) {
     const timeIn = apiTime(input.timeIn);
     const timeOut = input.timeOut.trim() === '' ? '' : apiTime(input.timeOut);
-    const month = monthOfDate(input.date);
+    const month = (monthNames as readonly string[]).includes(input.month ?? '')
+      ? (input.month as string)
+      : monthOfDate(input.date);
     if (input.employeeId === null || timeIn === null || timeOut === null || month === null) return null;
     const fields = {
       employee_id: input.employeeId,

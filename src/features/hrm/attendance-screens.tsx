@@ -146,14 +146,15 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
 
   const save = useBusyAction(async () => {
     setSubmitted(true);
-    if (!employeeOk || form.date === '' || apiTime(form.timeIn) === null) return;
-    if (form.timeOut.trim() !== '' && apiTime(form.timeOut) === null) return;
+    if (!employeeOk || form.shiftId === '' || form.month === '' || form.date === '') return;
+    if (apiTime(form.timeIn) === null || apiTime(form.timeOut) === null) return;
     const input = {
       employeeId: Number(form.employeeId),
-      shiftId: form.shiftId === '' ? null : Number(form.shiftId),
+      shiftId: Number(form.shiftId),
       timeIn: form.timeIn,
       timeOut: form.timeOut,
       date: form.date,
+      month: form.month,
       note: form.note,
     };
     await saveRecord({
@@ -192,9 +193,16 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
         onChange={set('shiftId')}
         disabled={!employeeOk}
         hint={employeeOk ? undefined : s.selectEmployeeFirst}
+        error={required(submitted, form.shiftId, s.pleaseSelectAShift)}
       />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-        <HrmSelect label={s.month} value={form.month} choices={monthChoices()} onChange={set('month')} />
+        <HrmSelect
+          label={s.month}
+          value={form.month}
+          choices={monthChoices()}
+          onChange={set('month')}
+          error={required(submitted, form.month, s.pleaseSelectAnMonth)}
+        />
         <HrmDateField
           label={s.date}
           value={form.date}
@@ -217,6 +225,7 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
           placeholder="05:00 PM"
           value={form.timeOut}
           onChange={set('timeOut')}
+          error={submitted && apiTime(form.timeOut) === null ? `${s.selectDate} ${s.timeOut}` : null}
         />
       </Box>
       <NoteField value={form.note} onChange={set('note')} />

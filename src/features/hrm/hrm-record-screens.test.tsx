@@ -397,6 +397,7 @@ describe('the HR forms', () => {
       employeeId: 99,
       date: '2025-03-05',
       timeIn: '09:00:00',
+      timeOut: '17:00:00',
       month: 'march',
     });
     mountScreen(() => <AddNewAttendance attendance={gone} />);
@@ -413,6 +414,46 @@ describe('the HR forms', () => {
       8,
       expect.objectContaining({ employeeId: 5, shiftId: 3, timeIn: '09:00:00' }),
     ]);
+  });
+
+  it('an attendance needs its shift, month and both times, and sends the month chosen', async () => {
+    const create = vi.spyOn(AttendanceRepo.prototype, 'createAttendance').mockResolvedValue({ kind: 'done' });
+    mountScreen(() => <AddNewAttendance />);
+    await employeesLoaded();
+    // Joanna works no shift, so none is chosen with her.
+    choose(S.employee, 'Joanna');
+    fireEvent.click(screen.getByRole('button', { name: S.save }));
+    for (const text of [
+      S.pleaseSelectAShift,
+      S.pleaseSelectAnMonth,
+      S.selectDateTimeIn,
+      `${S.selectDate} ${S.timeOut}`,
+    ])
+      expect(await screen.findByText(text)).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
+
+    choose(S.shift, 'Morning');
+    fireEvent.change(screen.getByLabelText(S.date), { target: { value: '2025-03-31' } });
+    choose(S.month, monthChoicesLabel('april'));
+    for (const [field, period] of [
+      [S.timeIn, 'AM'],
+      [S.timeOut, 'PM'],
+    ]) {
+      fireEvent.click(screen.getByRole('button', { name: field }));
+      const dialog = within(screen.getByRole('dialog'));
+      fireEvent.mouseDown(dialog.getByRole('combobox', { name: new RegExp(`^${S.amPm}`) }));
+      fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: period }));
+      fireEvent.click(dialog.getByRole('button', { name: S.ok }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    }
+    fireEvent.click(screen.getByRole('button', { name: S.save }));
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+    expect(create.mock.calls[0][0]).toMatchObject({
+      employeeId: 6,
+      shiftId: 3,
+      month: 'april',
+      date: '2025-03-31',
+    });
   });
 
   it.each([

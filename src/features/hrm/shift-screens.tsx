@@ -206,13 +206,13 @@ export function ShiftScreen() {
         return (
           <ListCardWidget
             key={String(shift.id)}
-            title={shift.name || s.shift}
+            title={shift.name ?? 'n/a'}
             subtitle={`${times}${breakLine}`}
             onTap={() =>
               viewModalSheet(
                 navigator,
                 new Map([
-                  [s.shift, shift.name ?? 'N/A'],
+                  [s.shift, shift.name ?? 'n/a'],
                   [s.startTime, shiftTimeText(shift.startTime)],
                   [s.endTime, shiftTimeText(shift.endTime)],
                   [
