@@ -26,7 +26,8 @@ export function goToSignInForm(navigator: NavigatorState = appNavigator): void {
 
 /**
  * The application root: locale and theme around everything, then, from the outside in, the app lock,
- * the offline strip, the loading overlay and the navigator with its pages.
+ * the notice of writes the server refused, the offline strip, the loading overlay and the navigator
+ * with its pages.
  */
 export function App({ navigator = appNavigator }: { navigator?: NavigatorState }) {
   const language = useMemo(() => new LanguageChangeProvider(), []);
@@ -35,13 +36,14 @@ export function App({ navigator = appNavigator }: { navigator?: NavigatorState }
     <LocaleProvider provider={language} theme={theme}>
       <CssBaseline />
       <QueryClientProvider client={queryClient}>
-        <SyncFailureNotice navigator={navigator} />
         <AppLockGate navigator={navigator}>
-          <OfflineStatusBanner>
-            <LoadingOverlayHost>
-              <NavigatorView navigator={navigator} bindHistory />
-            </LoadingOverlayHost>
-          </OfflineStatusBanner>
+          <SyncFailureNotice navigator={navigator}>
+            <OfflineStatusBanner>
+              <LoadingOverlayHost>
+                <NavigatorView navigator={navigator} bindHistory />
+              </LoadingOverlayHost>
+            </OfflineStatusBanner>
+          </SyncFailureNotice>
         </AppLockGate>
         {/* A toast follows a tap on the actions at a page's foot: it shows at the top, under the app
             bar, so that it covers neither those actions nor the bar's Back. */}

@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { SnackbarProvider } from 'notistack';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiUrl } from '../core/api-config';
 import { ChangeNotifier } from '../core/change-notifier';
@@ -49,6 +48,29 @@ describe('SyncFailureWatcher', () => {
   });
 });
 
+describe('SyncFailureNotice', () => {
+  afterEach(cleanup);
+
+  it('shows the count of the last run above the page until it is closed', async () => {
+    const runs = new FakeRuns();
+    const navigator = new NavigatorState({ '/': () => <p>home</p> }, '/');
+    render(
+      <LocaleProvider provider={new LanguageChangeProvider()}>
+        <SyncFailureNotice navigator={navigator} runs={runs}>
+          <NavigatorView navigator={navigator} />
+        </SyncFailureNotice>
+      </LocaleProvider>,
+    );
+    for (const failed of [1, 2]) await act(async () => runs.run(failed));
+    expect((await screen.findAllByRole('alert')).map((alert) => alert.textContent)).toEqual([
+      expect.stringContaining('Changes that failed to synchronize: 2'),
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+});
+
 describe('SyncFailureNotice against the demo server', () => {
   let world: ClientWorld;
   beforeEach(async () => {
@@ -66,10 +88,9 @@ describe('SyncFailureNotice against the demo server', () => {
     );
     render(
       <LocaleProvider provider={new LanguageChangeProvider()}>
-        <SnackbarProvider>
-          <SyncFailureNotice navigator={navigator} />
+        <SyncFailureNotice navigator={navigator}>
           <NavigatorView navigator={navigator} />
-        </SnackbarProvider>
+        </SyncFailureNotice>
       </LocaleProvider>,
     );
     // The app starts its sync service once its first page is idle; the notice follows it from then.
@@ -90,7 +111,10 @@ describe('SyncFailureNotice against the demo server', () => {
     await waitFor(async () => expect(await world.store.failedCount()).toBe(1));
 
     const notice = await screen.findByText('Changes that failed to synchronize: 1');
-    expect(notice).toBeTruthy();
+    // A strip above the pages, which it moves down, not a message laid over them.
+    expect(notice.closest('[role="alert"]')?.nextElementSibling?.contains(screen.getByText('home'))).toBe(
+      true,
+    );
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'View Details' })));
     expect(navigator.pages.map((p) => p.name)).toEqual(['/', '/offlineSync']);
   });

@@ -1,10 +1,8 @@
 import CloseIcon from '@mui/icons-material/Close';
-import { Button, IconButton } from '@mui/material';
-import type { SnackbarKey } from 'notistack';
-import { useEffect } from 'react';
+import { Box, Button, IconButton, Typography } from '@mui/material';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useS } from '../l10n';
 import type { NavigatorState } from '../shell/navigator';
-import { closeToast as closeSnackbar, showSnackbar as enqueueSnackbar } from '../shell/toast';
 import { syncServiceStarted } from './sync-start';
 
 /** What the watcher needs of the sync service. */
@@ -69,37 +67,24 @@ export class SyncFailureWatcher {
 
 /**
  * Shows the number of writes that failed after a run, until the user opens the sync screen, the one
- * place where they can be seen and retried, or closes the message.
+ * place where they can be seen and retried, or closes the message. It is a strip above the pages that
+ * moves them down while it shows, so that it covers none of a page's controls (a list's search and
+ * add row sits right under the app bar).
  */
-export function SyncFailureNotice({ navigator, runs }: { navigator: NavigatorState; runs?: SyncRuns }) {
+export function SyncFailureNotice({
+  navigator,
+  runs,
+  children,
+}: {
+  navigator: NavigatorState;
+  runs?: SyncRuns;
+  children: ReactNode;
+}) {
   const S = useS();
+  // A later run's count replaces the earlier one.
+  const [failed, setFailed] = useState<number | null>(null);
   useEffect(() => {
-    // One message at a time: a later run's count replaces the earlier one.
-    let shown: SnackbarKey | undefined;
-    const watch = (followed: SyncRuns) =>
-      new SyncFailureWatcher(followed, (failed) => {
-        if (shown !== undefined) closeSnackbar(shown);
-        shown = enqueueSnackbar(`${S.failedChanges}: ${failed}`, {
-          variant: 'error',
-          persist: true,
-          action: (key) => (
-            <>
-              <Button
-                color="inherit"
-                onClick={() => {
-                  closeSnackbar(key);
-                  void navigator.pushNamed('/offlineSync');
-                }}
-              >
-                {S.viewDetails}
-              </Button>
-              <IconButton color="inherit" aria-label={S.cancel} onClick={() => closeSnackbar(key)}>
-                <CloseIcon />
-              </IconButton>
-            </>
-          ),
-        });
-      }).start();
+    const watch = (followed: SyncRuns) => new SyncFailureWatcher(followed, setFailed).start();
     if (runs) return watch(runs);
     // The app's sync service, once the app has started it after its first screen.
     let stop: (() => void) | undefined;
@@ -111,6 +96,39 @@ export function SyncFailureNotice({ navigator, runs }: { navigator: NavigatorSta
       gone = true;
       stop?.();
     };
-  }, [runs, navigator, S]);
-  return null;
+  }, [runs]);
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      {failed !== null && (
+        <Box
+          role="alert"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 2,
+            py: 0.5,
+            pt: 'max(4px, env(safe-area-inset-top))',
+            bgcolor: '#C62828',
+            color: '#FFFFFF',
+          }}
+        >
+          <Typography sx={{ flex: 1, minWidth: 0 }}>{`${S.failedChanges}: ${failed}`}</Typography>
+          <Button
+            color="inherit"
+            onClick={() => {
+              setFailed(null);
+              void navigator.pushNamed('/offlineSync');
+            }}
+          >
+            {S.viewDetails}
+          </Button>
+          <IconButton color="inherit" aria-label={S.cancel} onClick={() => setFailed(null)}>
+            <CloseIcon />
+          </IconButton>
+        </Box>
+      )}
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>{children}</Box>
+    </Box>
+  );
 }
