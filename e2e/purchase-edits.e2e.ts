@@ -1,39 +1,16 @@
-import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
-
-type PurchaseHarness = {
-  signIn(email: string, password: string): Promise<void>;
-  addProduct(name: string, stock: string, price: string): Promise<string>;
-  open(route: string): void;
-  sync(): Promise<void>;
-  pendingCount(): Promise<number>;
-};
+import { backOnlineAndReplayed, call, purchasesSignedIn } from './purchase-harness';
 
 test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
-
-const call = <T>(page: Page, fn: (h: PurchaseHarness) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.purchaseHarness)`) as Promise<T>;
 
 test('a purchase added, edited online and offline, and edited again once its tax is switched off; a sale tile menu before and after a return', async ({
   page,
   context,
   demo,
 }) => {
-  await page.goto('/e2e/harness/purchases.html');
-  await page.waitForFunction(() => 'purchaseHarness' in window);
-  const { demoEmail, demoPassword } = demo.config;
-  await page.evaluate(
-    ([email, password]) =>
-      (window as unknown as { purchaseHarness: PurchaseHarness }).purchaseHarness.signIn(email, password),
-    [demoEmail, demoPassword],
-  );
-  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+  const headers = await purchasesSignedIn(page, demo);
   expect(await call(page, (h) => h.addProduct('Rice', '10', '2.00'))).toBe('done');
-  const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
-    data: { email: demoEmail, password: demoPassword },
-  });
-  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
   const api = `${demo.url}/api/v1`;
   expect(
     (
@@ -99,13 +76,7 @@ test('a purchase added, edited online and offline, and edited again once its tax
   ).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Purchase List' })).toBeVisible();
   expect(await call(page, (h) => h.pendingCount())).toBe(1);
-  await context.setOffline(false);
-  await expect
-    .poll(async () => {
-      await call(page, (h) => h.sync());
-      return call(page, (h) => h.pendingCount());
-    })
-    .toBe(0);
+  await backOnlineAndReplayed(page, context);
   expect(await purchases()).toMatchObject([{ totalAmount: 22, details: [{ quantities: 4 }] }]);
 
   // The tax is switched off: the edit says so and is not saved under it until it is removed.

@@ -1,19 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
-
-type PurchaseHarness = {
-  signIn(email: string, password: string): Promise<void>;
-  addProduct(name: string, stock: string, price: string): Promise<string>;
-  open(route: string): void;
-  sync(): Promise<void>;
-  pendingCount(): Promise<number>;
-};
+import { backOnlineAndReplayed, call, purchasesSignedIn } from './purchase-harness';
 
 test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
-
-const call = <T>(page: Page, fn: (h: PurchaseHarness) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.purchaseHarness)`) as Promise<T>;
 
 /** Picks a product in the purchase product picker and fills its line sheet. */
 async function buy(page: Page, name: string, quantity: string, price: string) {
@@ -30,22 +20,9 @@ test("two lines bought offline with two payments wait in the list and reach the 
   context,
   demo,
 }) => {
-  await page.goto('/e2e/harness/purchases.html');
-  await page.waitForFunction(() => 'purchaseHarness' in window);
-  const { demoEmail, demoPassword } = demo.config;
-  await page.evaluate(
-    ([email, password]) =>
-      (window as unknown as { purchaseHarness: PurchaseHarness }).purchaseHarness.signIn(email, password),
-    [demoEmail, demoPassword],
-  );
-  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+  const headers = await purchasesSignedIn(page, demo);
   expect(await call(page, (h) => h.addProduct('Rice', '10', '1.50'))).toBe('done');
   expect(await call(page, (h) => h.addProduct('Salt', '5', '3.00'))).toBe('done');
-
-  const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
-    data: { email: demoEmail, password: demoPassword },
-  });
-  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
   // Karim holds 2.00 the shop paid ahead: a purchase may take it from his wallet.
   const party = await page.request.post(`${demo.url}/api/v1/parties`, {
     headers,
@@ -100,13 +77,7 @@ test("two lines bought offline with two payments wait in the list and reach the 
   await expect(page.locator('#notistack-snackbar')).toHaveCount(0, { timeout: 15_000 });
   await expectNoAxeViolations(page, 'the purchase list');
 
-  await context.setOffline(false);
-  await expect
-    .poll(async () => {
-      await call(page, (h) => h.sync());
-      return call(page, (h) => h.pendingCount());
-    })
-    .toBe(0);
+  await backOnlineAndReplayed(page, context);
   await expect(first).toContainText(/#P-\d+/);
   await expect(first).not.toContainText('Pending sync');
 
@@ -208,13 +179,7 @@ test("two lines bought offline with two payments wait in the list and reach the 
   await expect(sale.getByRole('button', { name: /^Actions #/ })).toHaveCount(0);
   expect(await call(page, (h) => h.pendingCount())).toBe(1);
 
-  await context.setOffline(false);
-  await expect
-    .poll(async () => {
-      await call(page, (h) => h.sync());
-      return call(page, (h) => h.pendingCount());
-    })
-    .toBe(0);
+  await backOnlineAndReplayed(page, context);
   const sales = (await (await page.request.get(`${demo.url}/api/v1/sales`, { headers })).json()).data;
   expect(sales).toHaveLength(1);
   expect(sales[0].sale_returns).toHaveLength(1);

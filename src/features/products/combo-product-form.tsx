@@ -297,6 +297,8 @@ export function ComboProductForm({
               </Box>
             </Box>
             <EditDeleteMenu
+              narrow
+              deleteInRed
               name={String(item.product?.productName ?? item.stockId ?? '')}
               onEdit={() => void openPart(index)}
               onDelete={() =>

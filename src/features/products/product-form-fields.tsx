@@ -326,18 +326,24 @@ export function MultiSelectDropdown<T extends string | number>({
 }
 
 /**
- * The narrow menu at the end of a row of the variant and combo lists: Edit, and Delete (in red)
- * where the row may be deleted.
+ * The menu at the end of a product's row, or of a row of the variant and combo lists (narrow there):
+ * Edit, and Delete where the row may be deleted.
  */
 export function EditDeleteMenu({
   name,
   onEdit,
   onDelete,
+  narrow = false,
+  deleteDisabled = false,
+  deleteInRed = false,
 }: {
   /** What the row is, for the name of its menu button. */
   name: string;
   onEdit: () => void;
   onDelete?: () => void;
+  narrow?: boolean;
+  deleteDisabled?: boolean;
+  deleteInRed?: boolean;
 }) {
   const s = useS();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -348,15 +354,15 @@ export function EditDeleteMenu({
   return (
     <>
       <IconButton
-        size="small"
+        size={narrow ? 'small' : 'medium'}
         aria-label={`${s.actions} ${name}`}
-        sx={{ width: 30, height: 30 }}
+        sx={narrow ? { width: 30, height: 30 } : undefined}
         onClick={(event) => {
           event.stopPropagation();
           setAnchor(event.currentTarget);
         }}
       >
-        <MoreVertIcon fontSize="small" />
+        <MoreVertIcon fontSize={narrow ? 'small' : 'medium'} />
       </IconButton>
       <Menu
         anchorEl={anchor}
@@ -371,7 +377,11 @@ export function EditDeleteMenu({
           {s.edit}
         </MenuItem>
         {onDelete && (
-          <MenuItem onClick={choose(onDelete)} sx={{ color: 'error.main' }}>
+          <MenuItem
+            disabled={deleteDisabled}
+            onClick={choose(onDelete)}
+            sx={deleteInRed ? { color: 'error.main' } : undefined}
+          >
             <ListItemIcon>
               <DeleteOutlineIcon fontSize="small" color="error" />
             </ListItemIcon>

@@ -1,7 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
 import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import GridViewIcon from '@mui/icons-material/GridViewOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
@@ -47,6 +45,7 @@ import { categoryKeys } from '../catalogue/category-queries';
 import { currency } from '../currency/currency';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { deleteProductAsked } from './product-delete';
+import { EditDeleteMenu } from './product-form-fields';
 import { formatAmount, isMadeOffline, matchesProduct, rowPrice, typeLabel } from './product-list-logic';
 import type { Product } from './product-model';
 import { productKeys, productProvider, useDeleteProduct } from './product-queries';
@@ -106,7 +105,6 @@ function ProductRow({
   busy: boolean;
 }) {
   const s = useS();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const name = product.productName ?? '';
   return (
     <Box
@@ -142,45 +140,7 @@ function ProductRow({
           </Typography>
         </Box>
       </Box>
-      <IconButton
-        aria-label={`${s.actions} ${name}`}
-        onClick={(event) => {
-          event.stopPropagation();
-          setAnchor(event.currentTarget);
-        }}
-      >
-        <MoreVertIcon />
-      </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <MenuItem
-          onClick={() => {
-            setAnchor(null);
-            onEdit();
-          }}
-        >
-          <ListItemIcon>
-            <EditOutlinedIcon fontSize="small" />
-          </ListItemIcon>
-          {s.edit}
-        </MenuItem>
-        <MenuItem
-          disabled={busy}
-          onClick={() => {
-            setAnchor(null);
-            onDelete();
-          }}
-        >
-          <ListItemIcon>
-            <DeleteOutlineIcon fontSize="small" color="error" />
-          </ListItemIcon>
-          {s.delete}
-        </MenuItem>
-      </Menu>
+      <EditDeleteMenu name={name} onEdit={onEdit} onDelete={onDelete} deleteDisabled={busy} />
     </Box>
   );
 }

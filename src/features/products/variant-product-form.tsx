@@ -68,6 +68,20 @@ function VariantEditSheet({
     salePrice: variant.productSalePrice ?? '',
   });
   const set = (change: Partial<StockDataModel>) => setFields((f) => ({ ...f, ...change }));
+  const plainField = (
+    key: 'batchNo' | 'productStock' | 'productWholeSalePrice' | 'productDealerPrice',
+    label: string,
+    hint: string,
+    number: boolean,
+  ) => (
+    <TextInput
+      number={number}
+      label={label}
+      hint={hint}
+      value={fields[key] ?? ''}
+      onChange={(value) => set({ [key]: value })}
+    />
+  );
   const priceField = (key: keyof PriceFields, from: PriceTrigger, label: string, hint: string) => (
     <TextInput
       number
@@ -103,23 +117,8 @@ function VariantEditSheet({
         onChange={(w) => set({ warehouseId: w?.id === undefined ? undefined : String(w.id) })}
       />
       <FieldRow>
-        {on('show_batch_no') && (
-          <TextInput
-            label={s.batchNo}
-            hint="Ex: B-001"
-            value={fields.batchNo ?? ''}
-            onChange={(batchNo) => set({ batchNo })}
-          />
-        )}
-        {on('show_product_stock') && (
-          <TextInput
-            number
-            label={s.stock}
-            hint="Ex: 50"
-            value={fields.productStock ?? ''}
-            onChange={(productStock) => set({ productStock })}
-          />
-        )}
+        {on('show_batch_no') && plainField('batchNo', s.batchNo, 'Ex: B-001', false)}
+        {on('show_product_stock') && plainField('productStock', s.stock, 'Ex: 50', true)}
       </FieldRow>
       {price && (
         <FieldRow>
@@ -136,24 +135,10 @@ function VariantEditSheet({
         {on('show_product_sale_price') && priceField('salePrice', 'mrp', s.mrp, 'Ex: 150.00')}
       </FieldRow>
       <FieldRow>
-        {on('show_product_wholesale_price') && (
-          <TextInput
-            number
-            label={s.wholeSalePrice}
-            hint="Ex: 130.00"
-            value={fields.productWholeSalePrice ?? ''}
-            onChange={(productWholeSalePrice) => set({ productWholeSalePrice })}
-          />
-        )}
-        {on('show_product_dealer_price') && (
-          <TextInput
-            number
-            label={s.dealerPrice}
-            hint="Ex: 120.00"
-            value={fields.productDealerPrice ?? ''}
-            onChange={(productDealerPrice) => set({ productDealerPrice })}
-          />
-        )}
+        {on('show_product_wholesale_price') &&
+          plainField('productWholeSalePrice', s.wholeSalePrice, 'Ex: 130.00', true)}
+        {on('show_product_dealer_price') &&
+          plainField('productDealerPrice', s.dealerPrice, 'Ex: 120.00', true)}
       </FieldRow>
       <FieldRow>
         {on('show_mfg_date') && (
@@ -390,6 +375,7 @@ export function VariantProductForm({
                     </Box>
                   </ButtonBase>
                   <EditDeleteMenu
+                    narrow
                     name={row.variantName ?? ''}
                     onEdit={() => void editRow(row)}
                     onDelete={sub ? () => onRowsChanged(removeVariation(rows, index)) : undefined}
