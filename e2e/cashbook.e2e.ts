@@ -114,7 +114,7 @@ test('a customer added offline, a due collected in two payments, the ledger, and
   await expect(page.getByRole('heading', { name: 'Expense Report' })).toBeVisible();
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Add Expense' }).click();
-  await page.getByRole('textbox', { name: 'Category' }).click();
+  await page.getByRole('button', { name: /, Category$/ }).click();
   await expect(page.getByRole('heading', { name: 'Expense Categories' })).toBeVisible();
   await axe(page, 'the expense category list');
   await page.getByRole('button', { name: 'Add Category' }).click();
@@ -122,7 +122,7 @@ test('a customer added offline, a due collected in two payments, the ledger, and
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText(/Category saved offline/)).toBeVisible();
   // the category just added is the one chosen
-  await expect(page.getByRole('textbox', { name: 'Category' })).toHaveValue('Transport');
+  await expect(page.getByRole('button', { name: 'Transport, Category' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Expense For' }).fill('Fuel');
   await page.getByRole('textbox', { name: 'Amount', exact: true }).fill('1.10');
   await page.getByRole('button', { name: 'Continue' }).click();

@@ -186,7 +186,7 @@ test('a day at the shop: buy, sell, sell offline, take a return, collect a due, 
 
   // Rahim brings back 1 Tea of his sale.
   await openTile(page, 'Sales List', 'Sales List');
-  await page.getByRole('button', { name: /^Sales? (edit|return) #S-000002$/i }).click();
+  await page.getByRole('button', { name: /^Actions #S-000002$/ }).click();
   await page.getByRole('menuitem', { name: /^Sales? return$/i }).click();
   // Each unit goes back at its share of the invoice as it was made: 120 less its tenth, 108.
   const returnOne = async (left: number) => {
@@ -202,7 +202,7 @@ test('a day at the shop: buy, sell, sell offline, take a return, collect a due, 
 
   // A second Tea comes back: the same 108, not a share of the lowered total.
   await expect(page.getByRole('heading', { name: 'Sales List' })).toBeVisible();
-  await page.getByRole('button', { name: /^Sales? (edit|return) #S-000002$/i }).click();
+  await page.getByRole('button', { name: /^Actions #S-000002$/ }).click();
   await page.getByRole('menuitem', { name: /^Sales? return$/i }).click();
   await returnOne(2);
   await expect.poll(async () => (await api.get('/sales'))[2].totalAmount).toBe(140.4);
@@ -275,11 +275,11 @@ test('a day at the shop: buy, sell, sell offline, take a return, collect a due, 
   await backHome(page);
   await openTile(page, 'Expense', 'Expense Report');
   await page.getByRole('button', { name: 'Add Expense' }).click();
-  await page.getByRole('textbox', { name: 'Category' }).click();
+  await page.getByRole('button', { name: /, Category$/ }).click();
   await page.getByRole('button', { name: 'Add Category' }).click();
   await page.getByRole('textbox', { name: 'Category name' }).fill('Transport');
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('textbox', { name: 'Category' })).toHaveValue('Transport');
+  await expect(page.getByRole('button', { name: 'Transport, Category' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Expense For' }).fill('Fuel');
   await page.getByRole('textbox', { name: 'Amount', exact: true }).fill('20.50');
   await page.getByRole('button', { name: 'Continue' }).click();
