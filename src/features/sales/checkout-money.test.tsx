@@ -212,6 +212,18 @@ const cases: MoneyCase[] = [
     refused: "This sale's tax is no longer in the tax list: choose a tax or remove it",
   },
   {
+    name: 'an edited sale whose tax was switched off says so and is not saved under it',
+    taxes: [VatModel.fromJson({ id: 5, name: 'VAT 10', rate: 10, status: false })],
+    edit: taxedSale,
+    steps: async () => {
+      expect(screen.getByRole('status').textContent).toBe(
+        "This sale's tax is no longer in the tax list: choose a tax or remove it",
+      );
+    },
+    figures: { 'Rounded Total': '$200' },
+    refused: "This sale's tax is no longer in the tax list: choose a tax or remove it",
+  },
+  {
     name: 'an edited sale whose tax is gone, once the tax is removed, is saved without VAT',
     taxes: [],
     edit: taxedSale,

@@ -109,7 +109,15 @@ export function SalesTransactionTile({
         }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-          <Typography sx={{ fontWeight: 600 }}>
+          <Typography
+            sx={{
+              fontWeight: 600,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
             {showProductQTY ? `${s.totalProduct} : ${sale.details?.length ?? 0}` : (sale.party.name ?? '')}
           </Typography>
           <Typography>#{sale.invoiceNumber ?? ''}</Typography>
@@ -132,7 +140,7 @@ export function SalesTransactionTile({
               {s.returned}
             </Box>
           )}
-          <Typography sx={{ marginInlineStart: 'auto' }} variant="body2">
+          <Typography sx={{ marginInlineStart: 'auto' }} variant="body2" noWrap>
             {date ? formatDate(date, 'dd MMM, yyyy') : ''}
           </Typography>
         </Box>
