@@ -1,0 +1,162 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
+import { type DemoServer, expect, test } from './fixtures';
+
+type CashbookHarness = {
+  signIn(email: string, password: string): Promise<void>;
+  open(route: string): void;
+  sync(): Promise<void>;
+  pendingCount(): Promise<number>;
+};
+
+test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
+
+const call = <T>(page: Page, fn: (h: CashbookHarness) => T | Promise<T>) =>
+  page.evaluate(`(${fn.toString()})(window.cashbookHarness)`) as Promise<T>;
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click();
+
+/** The party's due as the server holds it (in cents). */
+const serverDue = (demo: DemoServer, name: string) =>
+  (demo.db.prepare('SELECT due FROM parties WHERE name = ?').pluck().get(name) as number) / 100;
+
+/** A customer owing 30 on the server: an opening due of 50, 20 of it collected at another till. */
+async function customerOwing30(request: APIRequestContext, demo: DemoServer) {
+  const { demoEmail, demoPassword } = demo.config;
+  const signIn = await request.post(`${demo.url}/api/v1/sign-in`, {
+    data: { email: demoEmail, password: demoPassword },
+  });
+  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
+  const created = await request.post(`${demo.url}/api/v1/parties`, {
+    headers,
+    form: { name: 'Rana', phone: '01711000000', type: 'Customer', opening_balance: '50' },
+  });
+  expect(created.status()).toBe(200);
+  const id = (await created.json()).data.id as number;
+  const collect = (amount: number) =>
+    request.post(`${demo.url}/api/v1/dues`, {
+      headers,
+      data: { party_id: id, payDueAmount: amount, payments: [{ type: 'Cash', amount, cheque_number: '' }] },
+    });
+  expect((await collect(20)).status()).toBe(200);
+  expect(serverDue(demo, 'Rana')).toBe(30);
+  return { collect };
+}
+
+async function signIn(page: Page, demo: DemoServer) {
+  await page.goto('/e2e/harness/cashbook.html');
+  await page.waitForFunction(() => 'cashbookHarness' in window);
+  const { demoEmail, demoPassword } = demo.config;
+  await page.evaluate(
+    ([email, password]) =>
+      (window as unknown as { cashbookHarness: CashbookHarness }).cashbookHarness.signIn(email, password),
+    [demoEmail, demoPassword],
+  );
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+}
+
+async function syncAll(page: Page) {
+  // Coming online starts a run by itself; a run asked for meanwhile returns at once, so wait for the queue.
+  await expect
+    .poll(async () => {
+      await call(page, (h) => h.sync());
+      return call(page, (h) => h.pendingCount());
+    })
+    .toBe(0);
+}
+
+const partyRow = (page: Page) =>
+  page.getByRole('list', { name: 'Parties List' }).getByRole('listitem').filter({ hasText: 'Rana' });
+const dueRow = (page: Page) =>
+  page.getByRole('list', { name: 'Due List' }).getByRole('listitem').filter({ hasText: 'Rana' });
+
+test("a party edited offline keeps the server's due in the party list, the due list and the collect screen", async ({
+  page,
+  context,
+  demo,
+}) => {
+  await customerOwing30(page.request, demo);
+  await signIn(page, demo);
+  // Every list seen once online.
+  await call(page, (h) => h.open('/Due List'));
+  await expect(dueRow(page)).toContainText('$30');
+  await back(page);
+  await call(page, (h) => h.open('/Parties'));
+  await expect(partyRow(page)).toContainText('$30');
+
+  await context.setOffline(true);
+  await partyRow(page).getByRole('button', { name: 'More Info' }).click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await expect(page.getByRole('textbox', { name: 'Balance' })).toHaveValue('50');
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill('01799999999');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText(/Party updated offline/)).toBeVisible();
+  await expect(partyRow(page)).toContainText('$30');
+  await expect(partyRow(page)).toContainText('Due');
+  await back(page);
+
+  await call(page, (h) => h.open('/Due List'));
+  await expect(dueRow(page)).toContainText('$30');
+  await dueRow(page).getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Collect Due' })).toBeVisible();
+  await expect(page.getByText('Total Due amount: $30')).toBeVisible();
+  // What the server would refuse is refused here too.
+  await page.getByRole('textbox', { name: 'Paid Amount' }).fill('45');
+  await expect(page.getByText("You can't pay more than due")).toBeVisible();
+  await expectNoAxeViolations(page, 'the collect-due screen of a party edited offline');
+  await back(page);
+  await back(page);
+
+  await context.setOffline(false);
+  await syncAll(page);
+  expect(serverDue(demo, 'Rana')).toBe(30);
+  expect(demo.db.prepare("SELECT phone FROM parties WHERE name = 'Rana'").pluck().get()).toBe('01799999999');
+  await call(page, (h) => h.open('/Parties'));
+  await expect(partyRow(page)).toContainText('$30');
+});
+
+test("an offline collection refused at replay leaves the party's due as the server has it, and stays on the sync screen with its reason", async ({
+  page,
+  context,
+  demo,
+}) => {
+  const { collect } = await customerOwing30(page.request, demo);
+  await signIn(page, demo);
+  await call(page, (h) => h.open('/Due List'));
+  await expect(dueRow(page)).toContainText('$30');
+
+  await context.setOffline(true);
+  await dueRow(page).getByRole('button').click();
+  await expect(page.getByText('Total Due amount: $30')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Paid Amount' }).fill('30');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText(/Due collected offline/)).toBeVisible();
+  await back(page);
+  await call(page, (h) => h.open('/Parties'));
+  await expect(partyRow(page)).toContainText('No Due');
+  await back(page);
+
+  // Meanwhile another till collected 20: the server holds 10 and refuses the 30.
+  expect((await collect(20)).status()).toBe(200);
+  await context.setOffline(false);
+  await syncAll(page);
+  expect(serverDue(demo, 'Rana')).toBe(10);
+
+  await call(page, (h) => h.open('/Parties'));
+  await expect(partyRow(page)).toContainText('$10');
+  await back(page);
+  await call(page, (h) => h.open('/Due List'));
+  await expect(dueRow(page)).toContainText('$10');
+  await back(page);
+
+  await call(page, (h) => h.open('/offlineSync'));
+  await expect(page.getByText('1 failed changes')).toBeVisible();
+  const failed = page.getByRole('list', { name: 'Failed changes' }).getByRole('listitem');
+  await expect(failed).toHaveCount(1);
+  await expect(failed).toContainText('POST /dues');
+  await expect(failed).toContainText(/more than/i);
+  await expect(page.getByRole('button', { name: 'Retry failed changes' })).toBeVisible();
+  await expectNoAxeViolations(page, 'the sync screen with a refused change');
+  // The refused collection was never made on the server.
+  expect(demo.db.prepare('SELECT COUNT(*) FROM due_collections').pluck().get()).toBe(2);
+});
