@@ -1,4 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { call } from '../../../server/routes/catalogue-test-kit';
+import {
+  madeInvoice,
+  madeReturn,
+  type ReturnedInvoice,
+  SOLD,
+} from '../../../server/routes/returned-invoice-test-kit';
+import { startTestServer, type TestServer } from '../../../server/test-support';
+import { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { cashbookAmountText, cashbookTotal } from './cashbook-report-screens';
 import { calculateReturnAmount, dueCards, dueRowFigures, purchaseReturned } from './period-report-logic';
 
@@ -28,6 +37,32 @@ describe('the returned amount of a sale', () => {
     ['0.1 + 0.2 in decimal', { totalAmount: 1, sale_returns: returns([0.1, 0.2]) }, 0.3],
   ])('%s', (_name, sale, returned) => {
     expect(calculateReturnAmount(sale as never)).toBe(returned);
+  });
+});
+
+describe('the returned amount of a sale as the demo server sends it', () => {
+  let s: TestServer;
+  let token: string;
+  beforeEach(async () => {
+    s = await startTestServer();
+    token = await s.signIn();
+  });
+  afterEach(() => s.close());
+
+  // 3 Tea at 85, 255 paid; each case's returns at 85 a unit, then the report's row read back.
+  const TEA: ReturnedInvoice = { ...SOLD, price: 85, paid: 255, returnPrice: 85 };
+  it.each<[string, number[], { left: number; returned: number }]>([
+    // 255 − 85 − 85 leaves 85: 170 went back, more than is left
+    ['two returns of 1', [1, 1], { left: 85, returned: 170 }],
+    // nothing is left: all 255 went back
+    ['all 3 back', [3], { left: 0, returned: 255 }],
+  ])('%s', async (_name, back, expected) => {
+    const c = { ...TEA, returns: back };
+    const invoice = await madeInvoice(s, token, c);
+    for (const step of back.keys()) await madeReturn(s, token, c, invoice, step);
+    const listed = (await call(s, token, 'GET', '/sales?returned-sales=true')).json().data;
+    const sale = SalesTransactionModel.fromJson(listed.find((x: { id: number }) => x.id === invoice.id));
+    expect({ left: sale.totalAmount, returned: calculateReturnAmount(sale) }).toEqual(expected);
   });
 });
 
