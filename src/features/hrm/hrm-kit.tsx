@@ -202,6 +202,7 @@ export function HrmListPage<T extends { id?: number }>({
   visible,
   empty,
   errorText,
+  needs = [],
   row,
 }: {
   title: string;
@@ -216,6 +217,8 @@ export function HrmListPage<T extends { id?: number }>({
   empty: string;
   /** The list's error text, given the reason it could not be read. */
   errorText: (reason: string) => ReactNode;
+  /** Other lists the rows are drawn with (the employees a row names): the body waits for them too. */
+  needs?: readonly UseQueryResult<unknown>[];
   row: (record: T) => ReactNode;
 }) {
   const s = useS();
@@ -224,8 +227,11 @@ export function HrmListPage<T extends { id?: number }>({
   const refresh = useBusyAction(() => refetch());
   const body = () => {
     if (!hasPermission(readKey)) return <PermitDenyWidget />;
-    if (query.isPending) return <CentredSpinner />;
-    if (query.isError || !query.data) return <CentredText>{errorText(reasonOf(query.error))}</CentredText>;
+    const all = [query, ...needs];
+    const failed = all.find((q) => q.isError);
+    if (failed) return <CentredText>{errorText(reasonOf(failed.error))}</CentredText>;
+    if (all.some((q) => q.isPending)) return <CentredSpinner />;
+    if (!query.data) return <CentredText>{errorText(reasonOf(query.error))}</CentredText>;
     const rows = visible(query.data);
     if (rows.length === 0) return <CentredText>{empty}</CentredText>;
     return (

@@ -487,6 +487,32 @@ const shownIn = (label: string) =>
 const fieldText = (label: string | RegExp) =>
   (screen.getByRole('textbox', { name: label }) as HTMLInputElement).value;
 
+describe('the lists drawn with the employees', () => {
+  it.each<[string, string, () => ReactNode, () => void]>([
+    [
+      'leave',
+      'leaves',
+      () => <LeaveListScreen />,
+      () => void vi.spyOn(LeaveRepo.prototype, 'fetchAllLeaves').mockResolvedValue([]),
+    ],
+    [
+      'payroll',
+      'payrolls',
+      () => <PayrollScreen />,
+      () => void vi.spyOn(PayrollRepo.prototype, 'fetchAllPayroll').mockResolvedValue([]),
+    ],
+  ])(
+    'the %s list says it could not load when the employees could not be read',
+    async (_what, resource, build, arrange) => {
+      arrange();
+      vi.spyOn(EmployeeRepo.prototype, 'fetchAllEmployees').mockRejectedValue(new Error('disk full'));
+      granted.add(`${resource}.read`);
+      mountScreen(build);
+      expect(await screen.findByText('Error: Failed to load data.')).toBeTruthy();
+    },
+  );
+});
+
 describe('the left button of the HR forms', () => {
   const leave = new LeaveModel({
     id: 7,

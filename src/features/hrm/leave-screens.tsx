@@ -270,6 +270,7 @@ export function LeaveListScreen() {
       }
       empty={s.noLeaveRequestFound}
       errorText={() => s.failedToLoadData}
+      needs={[employees]}
       row={(l) => {
         const names = leaveNames(l, employees.data, leaveTypes.data);
         return (

@@ -261,6 +261,7 @@ export function PayrollScreen() {
       }
       empty={s.noPayrollFound}
       errorText={() => s.failedToLoadData}
+      needs={[employees]}
       row={(p) => {
         const name = employeeNameOf(p, employees.data);
         const paid = p.amount !== undefined;
