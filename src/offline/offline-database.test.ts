@@ -44,10 +44,10 @@ async function legacyFile(version: number, filename = ':memory:'): Promise<SqlDr
 }
 
 describe('schema', () => {
-  it('creates every table and index of a new file at version 14', async () => {
+  it('creates every table and index of a new file at version 15', async () => {
     const store = memoryStore();
     const driver = await store.db;
-    expect(await driver.getUserVersion()).toBe(14);
+    expect(await driver.getUserVersion()).toBe(15);
     expect(await names(driver, 'table')).toEqual([
       'account_stash',
       'designations',
@@ -65,10 +65,26 @@ describe('schema', () => {
       'sync_meta',
     ]);
     const indexes = await names(driver, 'index');
-    expect(indexes).toHaveLength(18);
-    expect(indexes).toContain('idx_queue_state');
+    expect(indexes).toHaveLength(16);
     expect(indexes).toContain('idx_hrm_records_pending');
-    expect(indexes).toContain('idx_queue_account');
+    // The queue is read in the order of its ids: an index of it would only slow each replayed row.
+    expect(indexes.filter((name) => name.startsWith('idx_queue'))).toEqual([]);
+  });
+
+  it('drops the queue indexes of a file of version 14 and keeps its queued writes', async () => {
+    const driver = await memoryStore().db;
+    await driver.exec('CREATE INDEX idx_queue_state ON offline_queue(state, id)');
+    await driver.exec('CREATE INDEX idx_queue_account ON offline_queue(account, state, id)');
+    await driver.run(
+      'INSERT INTO offline_queue (operation_uuid, method, url, headers, body, created_at, account) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ['op-14', 'POST', `${BASE}/sales`, '{}', '{}', 1, 'a@shop.example'],
+    );
+    await driver.exec('PRAGMA user_version = 14');
+    const store = new OfflineDatabase(async () => driver);
+    await store.db;
+    expect(await driver.getUserVersion()).toBe(15);
+    expect((await names(driver, 'index')).filter((name) => name.startsWith('idx_queue'))).toEqual([]);
+    expect((await store.pendingQueue('a@shop.example')).map((row) => row.operation_uuid)).toEqual(['op-14']);
   });
 
   it.each([
@@ -110,7 +126,7 @@ describe('schema', () => {
       (t) => !before.includes(t) && !['offline_collections', 'offline_id_map', 'account_stash'].includes(t),
     );
     expect(gained.sort()).toEqual([...added].sort());
-    expect(await driver.getUserVersion()).toBe(14);
+    expect(await driver.getUserVersion()).toBe(15);
     const [row] = await store.pendingQueue();
     expect(row.body_encoding).toBe('utf8');
     expect(row.account).toBeNull();

@@ -1,7 +1,7 @@
 import { type SqlExecutor, setUserVersion } from './sql-driver';
 
 export const OFFLINE_DB_NAME = 'zolven_offline.db';
-export const OFFLINE_SCHEMA_VERSION = 14;
+export const OFFLINE_SCHEMA_VERSION = 15;
 
 const HTTP_CACHE = `CREATE TABLE IF NOT EXISTS http_cache (
   cache_key TEXT PRIMARY KEY,
@@ -29,7 +29,15 @@ const OFFLINE_QUEUE = `CREATE TABLE IF NOT EXISTS offline_queue (
   account TEXT
 )`;
 
-const QUEUE_INDEX = 'CREATE INDEX IF NOT EXISTS idx_queue_state ON offline_queue(state, id)';
+// The queue has no index beyond its operation ids: every read of it wants its rows oldest first,
+// which is the table's own order, and a queue holds few rows besides those waiting to go (failed
+// ones, another account's), so a read passes over little it does not want. An index on the state
+// or the account would only add a page to each commit of the replay, which removes a row per
+// answer and is where a shop waits.
+const QUEUE_INDEXES_DROPPED = [
+  'DROP INDEX IF EXISTS idx_queue_state',
+  'DROP INDEX IF EXISTS idx_queue_account',
+];
 
 const SYNC_META = 'CREATE TABLE IF NOT EXISTS sync_meta (key TEXT PRIMARY KEY, value TEXT)';
 
@@ -76,7 +84,6 @@ const VERSION_12 = [
   server_id TEXT NOT NULL,
   created_at INTEGER NOT NULL
 )`,
-  'CREATE INDEX IF NOT EXISTS idx_queue_account ON offline_queue(account, state, id)',
 ];
 
 /**
@@ -125,7 +132,7 @@ async function run(tx: SqlExecutor, statements: string[]): Promise<void> {
 
 /** A new file: every table and index of the current version. */
 export async function createSchema(tx: SqlExecutor): Promise<void> {
-  await run(tx, [HTTP_CACHE, OFFLINE_QUEUE, QUEUE_INDEX, SYNC_META]);
+  await run(tx, [HTTP_CACHE, OFFLINE_QUEUE, SYNC_META]);
   await run(tx, VERSION_12);
   await run(tx, ACCOUNT_STASH);
 }
@@ -150,6 +157,7 @@ export async function upgradeSchema(tx: SqlExecutor, oldVersion: number): Promis
     await run(tx, VERSION_12);
   }
   if (oldVersion < 13) await removeStoredCredentials(tx);
+  if (oldVersion < 15) await run(tx, QUEUE_INDEXES_DROPPED);
 }
 
 /** Opens the schema of a connection: creation or upgrade and the version in one transaction. */

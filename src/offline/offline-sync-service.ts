@@ -45,12 +45,15 @@ export interface SyncDeps {
   fetch?: FetchLike;
   baseUrl?: () => string;
   replayTimeoutMs?: number;
-  /** Where the line of each replayed request goes (the browser's debug console by default). */
+  /**
+   * Where the line of each replayed request goes, as it is answered. By default the browser's debug
+   * console has them, a batch's lines in one message at the batch's end.
+   */
   debugLog?: (line: string) => void;
 }
 
 // Node (tests, benchmarks) has no separate debug level: stay quiet there, without even making the line.
-const defaultDebugLog = typeof window === 'undefined' ? undefined : (line: string) => console.debug(line);
+const debugConsole = typeof window !== 'undefined';
 
 const platformFetch: FetchLike = (input, init) => fetch(input, init);
 
@@ -131,10 +134,21 @@ export class OfflineSyncService extends ChangeNotifier {
   /** The path below the API base of each request URL of the batch under way (null: unreadable). */
   private pathByUrl = new Map<string, string | null>();
   private readonly debugLog: ((line: string) => void) | undefined;
+  /**
+   * The lines of the batch under way for the debug console: one console message costs about as
+   * much as a tenth of a replayed request, so a batch writes its lines in one.
+   */
+  private debugLines: string[] = [];
 
   constructor(private readonly deps: SyncDeps = {}) {
     super();
-    this.debugLog = deps.debugLog ?? defaultDebugLog;
+    this.debugLog = deps.debugLog ?? (debugConsole ? (line) => this.debugLines.push(line) : undefined);
+  }
+
+  private flushDebugLines(): void {
+    if (this.debugLines.length === 0) return;
+    console.debug(this.debugLines.join('\n'));
+    this.debugLines = [];
   }
 
   static get instance(): OfflineSyncService {
@@ -714,8 +728,9 @@ export class OfflineSyncService extends ChangeNotifier {
       on.mapped.push([String(tempId), String(serverId)]);
   }
 
-  /** Writes the cached server lists that the batch's replays changed, each once. */
+  /** Writes the batch's debug lines, and the cached server lists that its replays changed, each once. */
   private async flushListChanges(): Promise<void> {
+    this.flushDebugLines();
     const changes = this.listChanges;
     this.listChanges = emptyListChanges();
     this.snapshots.clear();
