@@ -26,6 +26,30 @@ export function hasRightToLeft(text: string): boolean {
   return rtlScriptChar.test(text);
 }
 
+const FIRST_STRONG_ISOLATE = '\u2068';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+const isolates = /[\u2066-\u2069]/g;
+
+/**
+ * A value set apart from the text around it, for the bidi pass to order on its own: beside a
+ * right-to-left label a phone number ("+1 555 0100") or a Latin address ("12 Market Street")
+ * keeps its own order instead of being reordered with the label as one run. The marks themselves
+ * are never drawn.
+ */
+export function isolated(value: string): string {
+  return value === '' ? value : `${FIRST_STRONG_ISOLATE}${value}${POP_DIRECTIONAL_ISOLATE}`;
+}
+
+/** A label and its value as one text, the value ordered on its own. */
+export function labelled(label: string, separator: string, value: string): string {
+  return `${label}${separator}${isolated(value)}`;
+}
+
+/** A text without the marks that set its values apart, as it is drawn. */
+export function withoutIsolates(text: string): string {
+  return text.replace(isolates, '');
+}
+
 /**
  * One line of text put into the order the PDF writer draws it in. A text with no right-to-left
  * letters is returned as it is.
@@ -44,7 +68,8 @@ export function bidiPass(text: string): string {
  * letters is put back in reading order, for the shaper to join and reverse it.
  */
 export function visualLines(paragraph: string, lines: readonly (readonly [number, number])[]): string[] {
-  if (!hasRightToLeft(paragraph)) return lines.map(([start, end]) => paragraph.slice(start, end));
+  if (!hasRightToLeft(paragraph))
+    return lines.map(([start, end]) => withoutIsolates(paragraph.slice(start, end)));
   const levels = bidi.getEmbeddingLevels(paragraph);
   // Indices of the algorithm count UTF-16 units.
   const mirroredChars = paragraph
@@ -64,6 +89,6 @@ export function visualLines(paragraph: string, lines: readonly (readonly [number
         i++;
       }
     }
-    return chars.join('').replace(rtlScriptRun, (run) => Array.from(run).reverse().join(''));
+    return withoutIsolates(chars.join('')).replace(rtlScriptRun, (run) => Array.from(run).reverse().join(''));
   });
 }

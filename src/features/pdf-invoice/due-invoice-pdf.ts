@@ -5,6 +5,7 @@ import { documentPaymentLabel, isBlankText } from '../invoice/sale-invoice-logic
 import type { PaymentsTransaction } from '../payments/payment-models';
 import type { BusinessInfoData } from '../profile/business-info-model';
 import { parseSaleDate } from '../sales/sale-checkout-logic';
+import { labelled } from './bidi-pass';
 import { BESIDE_TOTALS_WIDTH, bankBoxContent, gridTable, keptWhole } from './document-blocks';
 import type { DocumentFonts } from './document-fonts';
 import { invoiceDocument, writtenDate } from './invoice-frame';
@@ -97,11 +98,11 @@ export function dueInvoiceDocument(input: DueInvoiceInput): DocumentDefinition {
       width: 350,
       margin: [0, 22, 0, 18],
     } as Content,
-    docText(fonts, `${s.paidVia} :${payments.join(',')}`, { width: BESIDE_TOTALS_WIDTH }),
+    docText(fonts, labelled(s.paidVia, ' :', payments.join(',')), { width: BESIDE_TOTALS_WIDTH }),
   ];
   if (business?.showNote === 1 && (!isBlankText(business.note) || !isBlankText(business.noteLabel)))
     left.push({
-      ...(docText(fonts, `${business.noteLabel ?? ''}: ${business.note ?? ''}`) as object),
+      ...(docText(fonts, labelled(business.noteLabel ?? '', ': ', business.note ?? '')) as object),
       margin: [0, 12, 0, 0],
     } as Content);
   if (bank)
@@ -110,9 +111,9 @@ export function dueInvoiceDocument(input: DueInvoiceInput): DocumentDefinition {
       margin: [0, 12, 0, 0],
     } as Content);
   const right: Content[] = [
-    `${s.payableAmount}: ${two(totalDue)}`,
-    `${s.receivedAmount} : ${two(paid)}`,
-    `${s.dueAmount} : ${two(remaining)}`,
+    labelled(s.payableAmount, ': ', two(totalDue)),
+    labelled(s.receivedAmount, ' : ', two(paid)),
+    labelled(s.dueAmount, ' : ', two(remaining)),
   ].map(
     (line, i) =>
       ({

@@ -2,6 +2,7 @@ import type { Content } from 'pdfmake/interfaces';
 import { formatDate, type Strings } from '../../l10n';
 import type { LogoElement } from '../invoice/invoice-logo';
 import type { BusinessInfoData } from '../profile/business-info-model';
+import { labelled } from './bidi-pass';
 import type { DocumentFonts } from './document-fonts';
 import { type DocumentDefinition, docText, LETTER, type TextStyle } from './pdf-writer';
 
@@ -14,17 +15,6 @@ import { type DocumentDefinition, docText, LETTER, type TextStyle } from './pdf-
 export const LOGO_BOX = { width: 200, height: 54.12 } as const;
 /** The width of the business lines beside the logo. */
 const BUSINESS_WIDTH = 200;
-
-/** The height one line of 12-point Noto Sans takes (its ascender, descender and gap). */
-const LINE = 16.4;
-
-/** About how many lines a text takes in a box of the given width (a generous estimate). */
-export function estimatedLines(text: string, width: number, fontSize = 12): number {
-  const perLine = Math.max(1, Math.floor(width / (fontSize * 0.62)));
-  return text
-    .split('\n')
-    .reduce((n, part) => n + Math.max(1, Math.ceil(Array.from(part).length / perLine)), 0);
-}
 
 export function logoContent(logo: LogoElement): Content {
   const box = { width: LOGO_BOX.width, height: LOGO_BOX.height };
@@ -100,11 +90,11 @@ export function businessLines(
   const meta = business?.meta;
   if (!business || !meta) return [];
   const lines: string[] = [];
-  if (meta.showAddress === 1) lines.push(`${s.address}: ${business.address ?? ''}`);
-  if (meta.showPhoneNumber === 1) lines.push(`${s.mobile} ${business.phoneNumber ?? ''}`);
-  if (meta.showEmail === 1) lines.push(`${s.emailText}: ${business.email ?? ''}`);
+  if (meta.showAddress === 1) lines.push(labelled(s.address, ': ', business.address ?? ''));
+  if (meta.showPhoneNumber === 1) lines.push(labelled(s.mobile, ' ', business.phoneNumber ?? ''));
+  if (meta.showEmail === 1) lines.push(labelled(s.emailText, ': ', business.email ?? ''));
   if (meta.showVat === 1 && (business.vatNo ?? '') !== '')
-    lines.push(`${business.vatName ?? s.vatNumber}: ${business.vatNo}`);
+    lines.push(labelled(business.vatName ?? s.vatNumber, ': ', business.vatNo ?? ''));
   return lines;
 }
 
@@ -161,15 +151,6 @@ export function invoiceFrame(input: FrameInput) {
   } as Content;
 
   const warranty = input.warranty;
-  const warrantyText = warranty ? `${warranty.label ? `${warranty.label}- ` : ''}${warranty.text ?? ''}` : '';
-  const footerHeight =
-    10 +
-    (8.5 + 2 + 4 + LINE + 8.5 + 8.5) +
-    10 +
-    (warranty ? estimatedLines(warrantyText, LETTER.width - 28) * LINE + 10 : 0) +
-    10 +
-    LINE +
-    8;
   const signature = (label: string): Content =>
     ({
       width: 'auto',
@@ -227,11 +208,12 @@ export function invoiceFrame(input: FrameInput) {
     // The writer keeps measurements on the nodes it lays out: each page gets nodes of its own.
     header: () => JSON.parse(JSON.stringify(header)) as Content,
     footer: () => JSON.parse(JSON.stringify(footer)) as Content,
-    // The header's height is known once the writer has laid it out (its lines, their fonts, the
-    // logo): the top margin is set then, so an address or a name of several lines never runs
-    // into the body.
-    pageMargins: [20, 0, 20, Math.ceil(footerHeight)] as [number, number, number, number],
+    // The header's and the footer's heights are known once the writer has laid them out (their
+    // lines, their fonts, the logo): the margins are set then, so an address or a name of several
+    // lines never runs into the body, and the body has all the room the footer leaves.
+    pageMargins: [20, 0, 20, 0] as [number, number, number, number],
     roomBelowHeader: 12,
+    roomAboveFooter: 8,
   };
 }
 

@@ -101,11 +101,15 @@ function dropTrailingMargins(part: unknown): void {
 }
 
 /**
- * A document definition that may ask for its top margin to follow its header: with
+ * A document definition that may ask for its margins to follow its header and footer: with
  * `roomBelowHeader`, the top margin is the height the header is laid out at plus that room, so a
- * header of two or three lines never runs into the body.
+ * header of two or three lines never runs into the body; with `roomAboveFooter`, the bottom margin
+ * is the footer's height plus that room, so the body has every point the footer leaves it.
  */
-export type DocumentDefinition = TDocumentDefinitions & { roomBelowHeader?: number };
+export type DocumentDefinition = TDocumentDefinitions & {
+  roomBelowHeader?: number;
+  roomAboveFooter?: number;
+};
 
 /** The faces of each family the writer is given: font files, or the names of its built-in fonts. */
 type WriterFaces = Record<string, Record<string, Uint8Array | string>>;
@@ -119,7 +123,7 @@ type PdfMake = {
   createPdf(doc: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> };
 };
 
-/** Stops a layout once the header being measured has its height. */
+/** Stops a layout once the header or footer being measured has its height. */
 class HeaderLaidOut {
   constructor(readonly height: number) {}
 }
@@ -127,22 +131,24 @@ class HeaderLaidOut {
 const HEADER_END = 'zolven-header-end';
 
 /**
- * The height, from the page's top edge, the writer lays a header out at: the header is laid out
+ * The height the writer lays a header (or a footer) out at: it is laid out
  * alone on a page without margins, and the writing stops as soon as the node after it has its
  * place, before anything is drawn. Its texts are already cut into lines, so the fonts it is laid
  * out with need no shaping: the same files without their layout tables give the same height.
  */
-async function laidOutHeaderHeight(
+async function laidOutHeight(
   pdfmake: PdfMake,
   doc: TDocumentDefinitions,
   faces: WriterFaces,
+  part: 'header' | 'footer',
 ): Promise<number> {
   const { pageSize, pageOrientation } = doc;
   const size = { width: LETTER.width, height: LETTER.height, orientation: 'portrait' };
+  const made = doc[part];
   const header =
-    typeof doc.header === 'function'
-      ? (doc.header as (page: number, pages: number, size: unknown) => Content)(1, 1, size)
-      : doc.header;
+    typeof made === 'function'
+      ? (made as (page: number, pages: number, size: unknown) => Content)(1, 1, size)
+      : made;
   const plain = Object.fromEntries(
     Object.entries(faces).map(([family, styles]) => [
       family,
@@ -261,7 +267,7 @@ export function familiesUsed(doc: TDocumentDefinitions): Set<DocumentFontFamily 
  * wait for their box's width are cut into lines with those fonts first.
  */
 export async function writePdf(definition: DocumentDefinition, fonts: DocumentFonts): Promise<Uint8Array> {
-  const { roomBelowHeader, ...doc } = definition;
+  const { roomBelowHeader, roomAboveFooter, ...doc } = definition;
   const named = [...familiesUsed(doc)];
   const builtIn = named.filter(isStandardFamily);
   const [pdfmake, files, containers] = await Promise.all([
@@ -302,9 +308,12 @@ export async function writePdf(definition: DocumentDefinition, fonts: DocumentFo
       }) as typeof made;
     else cutTexts(made, cutter);
   }
-  if (roomBelowHeader !== undefined) {
-    const [left, , right, bottom] = doc.pageMargins as [number, number, number, number];
-    const top = Math.ceil((await laidOutHeaderHeight(pdfmake, doc, faces)) + roomBelowHeader);
+  if (roomBelowHeader !== undefined || roomAboveFooter !== undefined) {
+    let [left, top, right, bottom] = doc.pageMargins as [number, number, number, number];
+    if (roomBelowHeader !== undefined)
+      top = Math.ceil((await laidOutHeight(pdfmake, doc, faces, 'header')) + roomBelowHeader);
+    if (roomAboveFooter !== undefined)
+      bottom = Math.ceil((await laidOutHeight(pdfmake, doc, faces, 'footer')) + roomAboveFooter);
     doc.pageMargins = [left, top, right, bottom];
   }
   // Set again just before the document is begun: another document may have set its own meanwhile.

@@ -16,6 +16,7 @@ import { documentPaymentLabel, isBlankText } from '../invoice/sale-invoice-logic
 import type { BusinessInfoData } from '../profile/business-info-model';
 import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import { parseSaleDate } from '../sales/sale-checkout-logic';
+import { labelled } from './bidi-pass';
 import { BESIDE_TOTALS_WIDTH, bankBoxContent, gridTable, keptWhole } from './document-blocks';
 import type { DocumentFonts } from './document-fonts';
 import { invoiceDocument, writtenDate } from './invoice-frame';
@@ -48,8 +49,8 @@ function line(input: PurchaseInvoiceInput, text: string, gap = 5): Content {
 
 function balance(input: PurchaseInvoiceInput): string {
   const { purchase, s } = input;
-  if ((purchase.dueAmount ?? 0) > 0) return `${s.due}: ${point(purchase.dueAmount)}`;
-  if ((purchase.change_amount ?? 0) > 0) return `${s.changeAmount}: ${point(purchase.change_amount)}`;
+  if ((purchase.dueAmount ?? 0) > 0) return labelled(s.due, ': ', point(purchase.dueAmount));
+  if ((purchase.change_amount ?? 0) > 0) return labelled(s.changeAmount, ': ', point(purchase.change_amount));
   return '';
 }
 
@@ -62,13 +63,17 @@ function leftBlock(input: PurchaseInvoiceInput, withReturns: boolean): Content {
       width: 350,
       margin: [0, 22, 0, 18],
     } as Content,
-    docText(fonts, `${s.paidVia} :${(purchase.transactions ?? []).map(documentPaymentLabel).join(',')}`, {
-      width: BESIDE_TOTALS_WIDTH,
-    }),
+    docText(
+      fonts,
+      labelled(s.paidVia, ' :', (purchase.transactions ?? []).map(documentPaymentLabel).join(',')),
+      {
+        width: BESIDE_TOTALS_WIDTH,
+      },
+    ),
   ];
   if (business?.showNote === 1 && (!isBlankText(business.note) || !isBlankText(business.noteLabel)))
     stack.push({
-      ...(docText(fonts, `${business.noteLabel ?? ''}: ${business.note ?? ''}`) as object),
+      ...(docText(fonts, labelled(business.noteLabel ?? '', ': ', business.note ?? '')) as object),
       margin: [0, 12, 0, 0],
     } as Content);
   if (bank) {
@@ -124,16 +129,22 @@ export function purchaseInvoiceDocument(input: PurchaseInvoiceInput): DocumentDe
   ]);
 
   const totals: Content[] = [
-    line(input, `${s.subTotal}: ${two(purchaseTotalForOldInvoice(purchase))}`, 10),
-    line(input, `${s.discount}: ${two((purchase.discountAmount ?? 0) + purchaseReturnedDiscount(purchase))}`),
-    line(input, `${purchase.vat?.name ?? s.vat}: ${two(purchase.vat_amount)}`),
-    line(input, `${s.shippingCharge}: ${two(purchase.shipping_charge)}`),
-    line(input, `${s.totalAmount}: ${two((purchase.totalAmount ?? 0) + purchaseTotalReturned(purchase))}`),
+    line(input, labelled(s.subTotal, ': ', two(purchaseTotalForOldInvoice(purchase))), 10),
+    line(
+      input,
+      labelled(s.discount, ': ', two((purchase.discountAmount ?? 0) + purchaseReturnedDiscount(purchase))),
+    ),
+    line(input, labelled(purchase.vat?.name ?? s.vat, ': ', two(purchase.vat_amount))),
+    line(input, labelled(s.shippingCharge, ': ', two(purchase.shipping_charge))),
+    line(
+      input,
+      labelled(s.totalAmount, ': ', two((purchase.totalAmount ?? 0) + purchaseTotalReturned(purchase))),
+    ),
   ];
   if (!withReturns)
     totals.push(
-      line(input, `${s.payableAmount}: ${point(purchase.totalAmount)}`),
-      line(input, `${s.paidAmount}: ${point(purchasePaid(purchase))}`),
+      line(input, labelled(s.payableAmount, ': ', point(purchase.totalAmount))),
+      line(input, labelled(s.paidAmount, ': ', point(purchasePaid(purchase)))),
       { ...(line(input, balance(input)) as object), margin: [0, 5, 0, 10] } as Content,
     );
   const content: Content[] = [
@@ -177,9 +188,9 @@ export function purchaseInvoiceDocument(input: PurchaseInvoiceInput): DocumentDe
           stack: [
             keptWhole({
               stack: [
-                line(input, `${s.totalReturnAmount}: ${point(purchaseTotalReturned(purchase))}`, 10),
-                line(input, `${s.payableAmount}: ${point(purchase.totalAmount)}`),
-                line(input, `${s.receivedAmount}: ${point(purchasePaid(purchase))}`),
+                line(input, labelled(s.totalReturnAmount, ': ', point(purchaseTotalReturned(purchase))), 10),
+                line(input, labelled(s.payableAmount, ': ', point(purchase.totalAmount))),
+                line(input, labelled(s.receivedAmount, ': ', point(purchasePaid(purchase)))),
                 { ...(line(input, balance(input)) as object), margin: [0, 5, 0, 10] } as Content,
               ],
             } as Content),

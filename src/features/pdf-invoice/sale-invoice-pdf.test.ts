@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { S } from '../../l10n';
+import { S, type Strings, supportedLocales } from '../../l10n';
 import { businessFixture, returnedSale, returnedSaleJson } from '../invoice/sale-invoice.fixtures';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
 import type { DocumentFonts } from './document-fonts';
@@ -235,4 +235,118 @@ describe('the sale invoice PDF', () => {
     const [a, b] = await Promise.all([salePdf(sale), salePdf(sale)]);
     expect(Buffer.from(a.bytes).equals(Buffer.from(b.bytes))).toBe(true);
   });
+});
+
+/** The demo shop with its note, thanks and warranty box shown. */
+const demoShop = () => businessFixture({ address: '12 Market Street', phoneNumber: '+1 555 0100' });
+
+async function pagesIn(s: Strings, json: Record<string, unknown>): Promise<ExtractedPage[]> {
+  const sale = SalesTransactionModel.fromJson(returnedSaleJson(json));
+  const doc = saleInvoiceDocument({ sale, business: demoShop(), s, logo: { kind: 'empty' }, fonts });
+  return extractPdf(await writePdf(doc, fonts));
+}
+
+const oneLine = { details: [{ id: 1, price: 280, quantities: 1, product: { id: 9, productName: 'Shirt' } }] };
+const cashOnly = { transactions: [{ id: 1, transaction_type: 'cash_payment', amount: 260 }] };
+
+/** `n` lines named in the given words, each line its own name. */
+const namedLines = (n: number, name: (i: number) => string) => ({
+  details: Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    price: 10,
+    quantities: 1,
+    product: { id: i + 1, productName: name(i), product_type: 'single' },
+  })),
+  sale_returns: [],
+});
+
+/** Pages that hold nothing but what every page holds (the header and the footer). */
+function pagesWithoutBody(pages: ExtractedPage[]): number[] {
+  if (pages.length < 2) return [];
+  const everywhere = pages
+    .map((page) => new Set(page.lines))
+    .reduce((common, lines) => new Set([...common].filter((line) => lines.has(line))));
+  return pages.flatMap((page, n) => (page.lines.every((line) => everywhere.has(line)) ? [n + 1] : []));
+}
+
+describe('the sale invoice PDF in every language', () => {
+  it('prints a one-line sale with the note, the thanks and the warranty box on one page', async () => {
+    const long: string[] = [];
+    try {
+      for (const code of supportedLocales) {
+        const pages = await pagesIn(await S.load(code), { ...oneLine, ...cashOnly, sale_returns: [] });
+        if (pages.length !== 1) long.push(`${code}: ${pages.length} pages`);
+      }
+      // In Arabic a bank payment and its box fit too.
+      const pages = await pagesIn(await S.load('ar'), { ...oneLine, sale_returns: [] });
+      if (pages.length !== 1) long.push(`ar with a bank payment: ${pages.length} pages`);
+    } finally {
+      await S.load('en');
+    }
+    expect(long).toEqual([]);
+  }, 60_000);
+
+  it('sets Arabic rows no taller than Latin ones', async () => {
+    const ar = await S.load('ar');
+    try {
+      const arabic = await pagesIn(
+        ar,
+        namedLines(30, (i) => `زيت زيتون ${i + 1}`),
+      );
+      const latin = await pagesIn(
+        await S.load('en'),
+        namedLines(30, (i) => `Item number ${i + 1}`),
+      );
+      const rowsOn = (page: ExtractedPage) => page.lines.filter((line) => /^\d+ \S/.test(line)).length;
+      expect(arabic.length).toBeLessThanOrEqual(latin.length);
+      // A page of Arabic rows under Arabic labels holds at least as many rows, less the one the
+      // Arabic header's taller lines may take.
+      expect(rowsOn(arabic[1])).toBeGreaterThanOrEqual(rowsOn(latin[1]) - 1);
+    } finally {
+      await S.load('en');
+    }
+  });
+
+  it('keeps a Latin value in its own order beside a right-to-left label', async () => {
+    const ar = await S.load('ar');
+    try {
+      const [page] = await pagesIn(ar, {
+        ...oneLine,
+        ...cashOnly,
+        sale_returns: [],
+        rounding_amount: -0.25,
+        actual_total_amount: 280.25,
+      });
+      const line = (value: string) => page.lines.find((l) => l.includes(value));
+      // The label's letters, without the colon some translations carry.
+      const letters = (label: string) => label.replace(/[^\p{L}\s]/gu, '').trim();
+      expect(line('+1 555 0100'), page.text).toContain(letters(ar.mobile));
+      expect(line('12 Market Street'), page.text).toContain(letters(ar.address));
+      // The amounts beside their labels read as written too, a negative one with its sign first.
+      expect(line('-0.25'), page.text).toContain(letters(ar.rounding));
+    } finally {
+      await S.load('en');
+    }
+  });
+
+  it.each([1, 2, 3, 4, 5, 6, 8])(
+    'gives a sale with %i returns no page of header and footer alone',
+    async (n) => {
+      const returns = Array.from({ length: n }, (_, i) => ({
+        id: i + 1,
+        return_date: '2026-03-06T10:00:00',
+        details: [{ id: i + 1, sale_detail_id: 1, return_qty: 1, return_amount: 90 }],
+      }));
+      try {
+        for (const code of ['en', 'ar']) {
+          const pages = await pagesIn(await S.load(code), { sale_returns: returns });
+          expect(pagesWithoutBody(pages), `${code}\n${pages.map((p) => p.text).join('\n----\n')}`).toEqual(
+            [],
+          );
+        }
+      } finally {
+        await S.load('en');
+      }
+    },
+  );
 });

@@ -19,6 +19,7 @@ import {
 import type { BusinessInfoData } from '../profile/business-info-model';
 import { parseSaleDate } from '../sales/sale-checkout-logic';
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
+import { labelled } from './bidi-pass';
 import { BESIDE_TOTALS_WIDTH, bankBoxContent, gridTable, keptWhole } from './document-blocks';
 import type { DocumentFonts } from './document-fonts';
 import { invoiceDocument, writtenDate } from './invoice-frame';
@@ -123,15 +124,15 @@ function productTable(input: SaleInvoiceInput, hasWarranty: boolean, hasGuarante
 
 function totalLine(input: SaleInvoiceInput, label: string, amount: string, margin = 5): Content {
   return {
-    ...(docText(input.fonts, `${label}: ${amount}`, { bold: true, alignment: 'right' }) as object),
+    ...(docText(input.fonts, labelled(label, ': ', amount), { bold: true, alignment: 'right' }) as object),
     margin: [0, margin, 0, 0],
   } as Content;
 }
 
 function balanceLine(input: SaleInvoiceInput): string {
   const { sale, s } = input;
-  if ((sale.dueAmount ?? 0) > 0) return `${s.due}: ${money(sale.dueAmount)}`;
-  if ((sale.change_amount ?? 0) > 0) return `${s.changeAmount}: ${money(sale.change_amount)}`;
+  if ((sale.dueAmount ?? 0) > 0) return labelled(s.due, ': ', money(sale.dueAmount));
+  if ((sale.change_amount ?? 0) > 0) return labelled(s.changeAmount, ': ', money(sale.change_amount));
   return '';
 }
 
@@ -150,7 +151,11 @@ function totalsColumn(input: SaleInvoiceInput): Content {
               [
                 docText(
                   input.fonts,
-                  `${s.discount}: ${money((sale.discountAmount ?? 0) + getReturndDiscountAmount(sale))}`,
+                  labelled(
+                    s.discount,
+                    ': ',
+                    money((sale.discountAmount ?? 0) + getReturndDiscountAmount(sale)),
+                  ),
                   { bold: true, alignment: 'right' },
                 ),
               ],
@@ -197,7 +202,7 @@ function bankBox(input: SaleInvoiceInput, nameValue: string, spaced: boolean): C
 function noteContent(input: SaleInvoiceInput): Content | undefined {
   const b = input.business;
   if (b?.showNote !== 1 || (isBlankText(b.note) && isBlankText(b.noteLabel))) return undefined;
-  return docText(input.fonts, `${b.noteLabel ?? ''}: ${b.note ?? ''}`, { bold: true });
+  return docText(input.fonts, labelled(b.noteLabel ?? '', ': ', b.note ?? ''), { bold: true });
 }
 
 function wordsBlock(input: SaleInvoiceInput, withReturns: boolean): Content {
@@ -210,7 +215,10 @@ function wordsBlock(input: SaleInvoiceInput, withReturns: boolean): Content {
       width: 350,
       margin: [0, 22, 0, 18],
     } as Content,
-    docText(fonts, `${s.paidVia} :${payments.join(',')}`, { bold: withReturns, width: BESIDE_TOTALS_WIDTH }),
+    docText(fonts, labelled(s.paidVia, ' :', payments.join(',')), {
+      bold: withReturns,
+      width: BESIDE_TOTALS_WIDTH,
+    }),
   ];
   const note = noteContent(input);
   if (note) stack.push({ stack: [note], margin: [0, 12, 0, 0] } as Content);

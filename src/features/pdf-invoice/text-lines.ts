@@ -4,7 +4,37 @@ import type { FaceFiles } from './font-files';
 import { FontMetrics } from './font-metrics';
 
 /** One inline text of the writer: a run, or a line break. */
-export type Inline = { text: string; font?: DocumentFontFamily };
+export type Inline = {
+  text: string;
+  font?: DocumentFontFamily;
+  /** The height of its line in em, for a font whose own line is far taller than its letters. */
+  lineHeight?: number;
+  lineHeightMode?: 'css';
+};
+
+/**
+ * The line of a font whose declared ascender and descender leave far more room than its letters
+ * take: Noto Sans Arabic declares a line of 2.11 em and Noto Sans Myanmar one of 2.18 em, against
+ * Noto Sans's 1.36, and a table row or a label in those scripts stood that much taller. Their runs
+ * get a shorter line, with the font's box centred in it (the writer's CSS mode), chosen so that it
+ * holds the letters and their marks and puts the baseline 1.07 em below the top of the line, where
+ * Noto Sans has its own (twice 1.07 em, less the font's ascender, plus its descender): a line that
+ * mixes the scripts stands as one.
+ */
+const compactLines: Partial<Record<DocumentFontFamily, number>> = {
+  NotoSansArabic: 1.5,
+  NotoSansMyanmar: 1.67,
+};
+
+function lineBox(font: DocumentFontFamily): Pick<Inline, 'lineHeight' | 'lineHeightMode'> {
+  const lineHeight = compactLines[font];
+  return lineHeight === undefined ? {} : { lineHeight, lineHeightMode: 'css' };
+}
+
+/** The height of a line of a font in em: its compact line where it has one, else its own. */
+export function lineHeightEmOf(font: DocumentFontFamily, metrics: FontMetrics): number {
+  return compactLines[font] ?? metrics.lineHeightEm;
+}
 
 /** What a text is drawn as: a plain string when it is all in the default font, else its inline texts. */
 export type Drawn = string | readonly Inline[];
@@ -37,7 +67,7 @@ export function inlines(runs: readonly TextRun[]): Inline[] {
     // space on the word's far side and run the words together.
     const words = hasRightToLeft(run.text) ? /\S+|\s+/g : /\S+\s*|\s+/g;
     const parts = run.font === DEFAULT_FONT ? [run.text] : (run.text.match(words) ?? []);
-    for (const text of parts) out.push({ text, font: run.font });
+    for (const text of parts) out.push({ text, font: run.font, ...lineBox(run.font) });
   }
   return out;
 }

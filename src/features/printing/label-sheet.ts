@@ -5,7 +5,7 @@ import type { DocumentFontFamily, DocumentFonts } from '../pdf-invoice/document-
 import type { FaceFiles, StandardFamily } from '../pdf-invoice/font-files';
 import { writePdf } from '../pdf-invoice/pdf-writer';
 import { StandardMetrics } from '../pdf-invoice/standard-fonts';
-import { DEFAULT_FONT, type Inline, inlines, TextCutter } from '../pdf-invoice/text-lines';
+import { DEFAULT_FONT, type Inline, inlines, lineHeightEmOf, TextCutter } from '../pdf-invoice/text-lines';
 import { formatDateString, type LabelField, readFontSize, type SelectedProduct } from './label-logic';
 import { code128Bars } from './sticker';
 
@@ -110,8 +110,10 @@ class LabelSetter extends TextCutter {
       const em =
         piece.font === this.base
           ? this.standard(bold).lineHeightEm
-          : ((piece as { lineHeight?: number }).lineHeight ??
-            this.face(piece.font as DocumentFontFamily, bold).lineHeightEm);
+          : lineHeightEmOf(
+              piece.font as DocumentFontFamily,
+              this.face(piece.font as DocumentFontFamily, bold),
+            );
       height = Math.max(height, em * fontSize);
     }
     return height;
