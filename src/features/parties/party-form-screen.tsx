@@ -285,7 +285,7 @@ export function AddParty({ party }: { party?: Party }) {
                 })}
                 {field(s.creditLimit, form.creditLimit ?? '', (t) => set({ creditLimit: t }), {
                   placeholder: 'Ex: 800',
-                  inputMode: 'decimal',
+                  slotProps: { htmlInput: { inputMode: 'decimal' } },
                 })}
                 {addressSection('billingAddress', s.billingAddress)}
                 {addressSection('shippingAddress', s.shippingAddress)}

@@ -71,5 +71,7 @@ describe("a payment row's own fields", () => {
     fireEvent.click(screen.getByRole('button', { name: /Add/ }));
     expect([helper('Payment Type 1'), helper('Payment Type 2')]).toEqual([null, 'Required']);
     expect(helper('Amount 2')).toBe('Required');
+    expect(screen.getByLabelText('Payment Type 2').textContent).toBe('Select type');
+    expect(screen.getByLabelText('Payment Type 1').textContent).toBe('Cash');
   });
 });

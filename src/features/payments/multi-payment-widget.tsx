@@ -1,6 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import { Box, Button, IconButton, MenuItem, TextField } from '@mui/material';
+import { Box, Button, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { Dispatch } from 'react';
 import { useS } from '../../l10n';
@@ -73,6 +73,7 @@ export function MultiPaymentWidget({
   const items = paymentTypeItems(banks.data?.data, { cheque, wallet }, state.rows);
   return (
     <Box sx={{ display: 'grid', gap: 1.5 }}>
+      <Typography sx={{ fontWeight: 600 }}>{s.paymentTypes}</Typography>
       {state.rows.map((row, index) => {
         const errors = showErrors
           ? paymentRowErrors(blankAmountIsZero && row.amount.trim() === '' ? { ...row, amount: '0' } : row)
@@ -85,6 +86,23 @@ export function MultiPaymentWidget({
               label={`${s.paymentTypes} ${index + 1}`}
               value={row.type ?? ''}
               disabled={typeLocked}
+              slotProps={{
+                inputLabel: { shrink: true },
+                // A row added without a type says what it wants.
+                select: {
+                  displayEmpty: true,
+                  renderValue: (value) => {
+                    const item = items.find((i) => i.value === value);
+                    return item ? (
+                      paymentTypeLabel(s, item)
+                    ) : (
+                      <Box component="span" sx={{ color: '#5F606A' }}>
+                        {s.selectType}
+                      </Box>
+                    );
+                  },
+                },
+              }}
               error={errors.type !== undefined}
               helperText={errors.type ? FIELD_REQUIRED : undefined}
               onChange={(event) => dispatch({ kind: 'typeChosen', key: row.key, type: event.target.value })}
@@ -99,6 +117,7 @@ export function MultiPaymentWidget({
             <TextField
               size="small"
               label={`${s.amount} ${index + 1}`}
+              placeholder="Ex: 10"
               value={row.amount}
               error={errors.amount !== undefined}
               helperText={errors.amount && (errors.amount === 'required' ? FIELD_REQUIRED : FIELD_INVALID)}
@@ -110,6 +129,7 @@ export function MultiPaymentWidget({
               <TextField
                 size="small"
                 label={s.chequeNumber}
+                placeholder="Ex: 12345689"
                 value={row.chequeNumber}
                 onChange={(event) =>
                   dispatch({ kind: 'chequeNumberTyped', key: row.key, text: event.target.value })
