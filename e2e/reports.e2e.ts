@@ -112,7 +112,7 @@ test("the sales report (and its PDF) and the dashboard give the server's figures
   await expect(page.getByText(`Purchase: $${purchasesToday}`)).toBeVisible();
   await page.setViewportSize({ width: 390, height: 844 });
   await page.getByRole('combobox', { name: 'Date' }).selectOption('custom_date');
-  await expect(page.getByLabel('From')).toBeVisible(seen);
+  await expect(page.getByRole('button', { name: /^From: / })).toBeVisible(seen);
   await expect(overview).toBeVisible(seen);
   const card = await overview.boundingBox();
   expect(card && card.x + card.width).toBeLessThanOrEqual(390);

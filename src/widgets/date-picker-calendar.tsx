@@ -51,7 +51,7 @@ export default function DatePickerCalendar({ initial, first, last, onDone }: Dat
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 2, pb: 2 }}>
           <Button onClick={() => onDone()}>{s.cancel}</Button>
-          <Button variant="contained" disabled={day === null} onClick={() => onDone(day ?? undefined)}>
+          <Button disabled={day === null} onClick={() => onDone(day ?? undefined)}>
             {s.ok}
           </Button>
         </Box>

@@ -46,9 +46,12 @@ export const PURCHASES_COLOUR = '#014506';
 export function DashboardChart({
   sales,
   purchases,
+  label,
 }: {
   sales: readonly ChartPoint[];
   purchases: readonly ChartPoint[];
+  /** The name of the chart's scroll region. */
+  label: string;
 }) {
   const rows = chartRows(sales, purchases);
   const top = Math.max(0, ...rows.flatMap((r) => [r.sales, r.purchases])) + 10;
@@ -65,7 +68,14 @@ export function DashboardChart({
     if (box && rows.length > 0 && getComputedStyle(box).direction !== 'rtl') box.scrollLeft = box.scrollWidth;
   }, [rows.length]);
   return (
-    <Box ref={frame} sx={{ overflowX: 'auto', bgcolor: '#fff' }}>
+    // A chart wider than its card scrolls, by touch or, once focused, by the arrow keys.
+    <Box
+      ref={frame}
+      role="region"
+      aria-label={label}
+      tabIndex={0}
+      sx={{ overflowX: 'auto', bgcolor: '#fff' }}
+    >
       <svg width={width} height={HEIGHT} role="img" aria-label="chart">
         {ticks.map((value) => (
           <g key={value}>

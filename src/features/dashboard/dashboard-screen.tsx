@@ -528,7 +528,7 @@ export function DashboardScreen() {
               text={`${s.purchase}: ${currency}${formatFullAmount(sum(data.purchases))}`}
             />
           </Box>
-          <DashboardChart sales={data.sales} purchases={data.purchases} />
+          <DashboardChart sales={data.sales} purchases={data.purchases} label={s.transactionOverview} />
         </Paper>
         {products && <StockAlerts products={products} />}
         <Box sx={{ display: 'flex', gap: 1 }}>
