@@ -24,7 +24,7 @@ import {
   HrmListPage,
   HrmSelect,
   HrmTimeField,
-  monthChoices,
+  MonthSelect,
   NoteField,
   type RecordTexts,
   required,
@@ -196,13 +196,7 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
         error={required(submitted, form.shiftId, s.pleaseSelectAShift)}
       />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-        <HrmSelect
-          label={s.month}
-          value={form.month}
-          choices={monthChoices()}
-          onChange={set('month')}
-          error={required(submitted, form.month, s.pleaseSelectAnMonth)}
-        />
+        <MonthSelect value={form.month} onChange={set('month')} submitted={submitted} />
         <HrmDateField
           label={s.date}
           value={form.date}

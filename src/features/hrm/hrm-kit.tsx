@@ -521,6 +521,28 @@ export const required = (submitted: boolean, value: string | null | undefined, m
 export const monthChoices = (): Choice[] =>
   monthNames.map((value, i) => ({ value, label: formatDate(new Date(2000, i, 1), 'MMMM') }));
 
+/** The required month of an attendance or payroll entry: its English name, shown in the app's language. */
+export function MonthSelect({
+  value,
+  onChange,
+  submitted,
+}: {
+  value: string;
+  onChange: (month: string) => void;
+  submitted: boolean;
+}) {
+  const s = useS();
+  return (
+    <HrmSelect
+      label={s.month}
+      value={value}
+      choices={monthChoices()}
+      onChange={onChange}
+      error={required(submitted, value, s.pleaseSelectAnMonth)}
+    />
+  );
+}
+
 /** The employees as filter choices by name, each name once, blank names left out. */
 export const employeeNameChoices = (employees: readonly { name?: string }[] | undefined): Choice[] =>
   [...new Set((employees ?? []).map((e) => e.name?.trim() ?? '').filter((n) => n !== ''))].map((n) => ({

@@ -22,7 +22,7 @@ import {
   HrmFormPage,
   HrmListPage,
   HrmSelect,
-  monthChoices,
+  MonthSelect,
   monthFilter,
   NoteField,
   ReadOnlyField,
@@ -181,13 +181,7 @@ export function AddNewPayroll({ payroll }: { payroll?: PayrollModel }) {
         onChange={set('payemntYear')}
         error={required(submitted, form.payemntYear, s.pleaseSelectPaymentYear)}
       />
-      <HrmSelect
-        label={s.month}
-        value={form.month}
-        choices={monthChoices()}
-        onChange={set('month')}
-        error={required(submitted, form.month, s.pleaseSelectAnMonth)}
-      />
+      <MonthSelect value={form.month} onChange={set('month')} submitted={submitted} />
       <HrmDateField
         label={s.date}
         value={form.date}
