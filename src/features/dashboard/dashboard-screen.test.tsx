@@ -217,4 +217,25 @@ describe('the dashboard', () => {
     await choose(dialog, '12');
     expect((await screen.findByRole('button', { name: /^To:/ })).textContent).toBe('To: 12 December 2026');
   });
+
+  it('a pull reads the period again; a second pull while the first settles does nothing', async () => {
+    granted.add('dashboard.read');
+    const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
+    mountScreen(() => <DashboardScreen />);
+    const overview = await screen.findByRole('region', { name: 'Quick Overview' });
+    for (let pull = 0; pull < 2; pull++) {
+      fireEvent.touchStart(overview, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(overview, { touches: [{ clientY: 300 }] });
+      fireEvent.touchEnd(overview, { touches: [] });
+    }
+    await waitFor(() =>
+      expect(
+        invalidate.mock.calls.filter(
+          ([filters]) =>
+            JSON.stringify(filters?.queryKey) === JSON.stringify(dashboardInfoProvider('today').queryKey),
+        ),
+      ).toHaveLength(1),
+    );
+    invalidate.mockRestore();
+  });
 });

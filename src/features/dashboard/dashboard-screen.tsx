@@ -29,6 +29,7 @@ import { queryClient } from '../../shell/query-client';
 import { CentredSpinner } from '../../shell/spinners';
 import { showDatePicker } from '../../widgets/date-picker';
 import { buildDateSelector } from '../../widgets/date-selector';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { currency } from '../currency/currency';
@@ -356,7 +357,7 @@ export function DashboardScreen() {
   const products = list.data?.known ? list.data.products : undefined;
   const guard = useMemo(() => refreshGuard(), []);
   const refresh = (text: string) =>
-    void guard(() => queryClient.invalidateQueries({ queryKey: dashboardInfoProvider(text).queryKey })).catch(
+    guard(() => queryClient.invalidateQueries({ queryKey: dashboardInfoProvider(text).queryKey })).catch(
       () => {},
     );
 
@@ -387,7 +388,7 @@ export function DashboardScreen() {
       setFrom(weekAgo);
       setTo(now);
     } else {
-      refresh(next);
+      void refresh(next);
     }
   };
   const pick = async (which: 'from' | 'to') => {
@@ -403,7 +404,7 @@ export function DashboardScreen() {
     else setTo(day);
     const other = which === 'from' ? to : from;
     if (other)
-      refresh(dashboardPeriod('custom_date', which === 'from' ? day : from, which === 'to' ? day : to));
+      void refresh(dashboardPeriod('custom_date', which === 'from' ? day : from, which === 'to' ? day : to));
   };
 
   const header = (
@@ -488,76 +489,78 @@ export function DashboardScreen() {
     <Box sx={{ pb: 2 }}>
       {header}
       {customDates}
-      <Box sx={{ px: 2, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
-        <Paper
-          sx={{ p: 2, color: '#fff', background: 'linear-gradient(135deg, #014506, #0A7A50)' }}
-          component="section"
-          aria-label={s.quickOverview}
-        >
-          <Typography sx={{ fontWeight: 700, mb: 1 }}>{s.quickOverview}</Typography>
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-            {(
-              [
-                ['Sales', sum(data.sales)],
-                ['Purchased', sum(data.purchases)],
-                ['Income', data.totalIncome ?? 0],
-                ['Expense', data.totalExpense ?? 0],
-              ] as const
-            ).map(([label, value]) => (
-              <Box key={label} sx={{ minWidth: 0 }}>
-                {/* White on the green card: the grey of small text elsewhere is lost on it. */}
-                <Typography variant="body2" noWrap sx={{ color: 'inherit' }}>
-                  {label}
-                </Typography>
-                <Typography noWrap sx={{ fontWeight: 700 }}>
-                  {`${currency}${formatFullAmount(value)}`}
-                </Typography>
-              </Box>
-            ))}
-          </Box>
-        </Paper>
-        <Paper variant="outlined" sx={{ p: 1.5 }}>
-          <Typography sx={{ fontWeight: 700 }}>{s.transactionOverview}</Typography>
-          <Box sx={{ display: 'flex', gap: 1, my: 1 }}>
-            <LegendItem
-              colour={SALES_COLOUR}
-              text={`${s.sales}: ${currency}${formatFullAmount(sum(data.sales))}`}
+      <PullToRefresh onRefresh={() => refresh(period)}>
+        <Box sx={{ px: 2, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
+          <Paper
+            sx={{ p: 2, color: '#fff', background: 'linear-gradient(135deg, #014506, #0A7A50)' }}
+            component="section"
+            aria-label={s.quickOverview}
+          >
+            <Typography sx={{ fontWeight: 700, mb: 1 }}>{s.quickOverview}</Typography>
+            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+              {(
+                [
+                  ['Sales', sum(data.sales)],
+                  ['Purchased', sum(data.purchases)],
+                  ['Income', data.totalIncome ?? 0],
+                  ['Expense', data.totalExpense ?? 0],
+                ] as const
+              ).map(([label, value]) => (
+                <Box key={label} sx={{ minWidth: 0 }}>
+                  {/* White on the green card: the grey of small text elsewhere is lost on it. */}
+                  <Typography variant="body2" noWrap sx={{ color: 'inherit' }}>
+                    {label}
+                  </Typography>
+                  <Typography noWrap sx={{ fontWeight: 700 }}>
+                    {`${currency}${formatFullAmount(value)}`}
+                  </Typography>
+                </Box>
+              ))}
+            </Box>
+          </Paper>
+          <Paper variant="outlined" sx={{ p: 1.5 }}>
+            <Typography sx={{ fontWeight: 700 }}>{s.transactionOverview}</Typography>
+            <Box sx={{ display: 'flex', gap: 1, my: 1 }}>
+              <LegendItem
+                colour={SALES_COLOUR}
+                text={`${s.sales}: ${currency}${formatFullAmount(sum(data.sales))}`}
+              />
+              <LegendItem
+                colour={PURCHASES_COLOUR}
+                text={`${s.purchase}: ${currency}${formatFullAmount(sum(data.purchases))}`}
+              />
+            </Box>
+            <DashboardChart sales={data.sales} purchases={data.purchases} label={s.transactionOverview} />
+          </Paper>
+          {products && <StockAlerts products={products} />}
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <FigureCard title={s.totalDue} value={money(data.totalDue)} />
+            <FigureCard
+              title={s.stockValue}
+              value={products ? `${currency}${formatFullAmount(data.stockValue ?? 0)}` : currency}
             />
-            <LegendItem
-              colour={PURCHASES_COLOUR}
-              text={`${s.purchase}: ${currency}${formatFullAmount(sum(data.purchases))}`}
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <FigureCard
+              title={s.item}
+              value={formatFullAmount(
+                Math.sign(data.totalItems ?? 0) * Math.round(Math.abs(data.totalItems ?? 0)),
+              )}
+            />
+            <FigureCard
+              title={s.categories}
+              value={formatFullAmount(
+                Math.sign(data.totalCategories ?? 0) * Math.round(Math.abs(data.totalCategories ?? 0)),
+              )}
             />
           </Box>
-          <DashboardChart sales={data.sales} purchases={data.purchases} label={s.transactionOverview} />
-        </Paper>
-        {products && <StockAlerts products={products} />}
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <FigureCard title={s.totalDue} value={money(data.totalDue)} />
-          <FigureCard
-            title={s.stockValue}
-            value={products ? `${currency}${formatFullAmount(data.stockValue ?? 0)}` : currency}
-          />
+          <Typography sx={{ fontWeight: 700 }}>{s.profitLoss}</Typography>
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <FigureCard title={s.profit} value={money(data.totalProfit)} />
+            <FigureCard title={s.loss} value={money(Math.abs(data.totalLoss ?? 0))} />
+          </Box>
         </Box>
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <FigureCard
-            title={s.item}
-            value={formatFullAmount(
-              Math.sign(data.totalItems ?? 0) * Math.round(Math.abs(data.totalItems ?? 0)),
-            )}
-          />
-          <FigureCard
-            title={s.categories}
-            value={formatFullAmount(
-              Math.sign(data.totalCategories ?? 0) * Math.round(Math.abs(data.totalCategories ?? 0)),
-            )}
-          />
-        </Box>
-        <Typography sx={{ fontWeight: 700 }}>{s.profitLoss}</Typography>
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <FigureCard title={s.profit} value={money(data.totalProfit)} />
-          <FigureCard title={s.loss} value={money(Math.abs(data.totalLoss ?? 0))} />
-        </Box>
-      </Box>
+      </PullToRefresh>
     </Box>
   );
 }

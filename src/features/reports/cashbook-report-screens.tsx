@@ -60,6 +60,15 @@ export function cashbookTotal(entries: ReadonlyArray<{ amount?: number }>): numb
   return entries.reduce((sum, e) => sum + Math.round((e.amount ?? 0) * 100), 0) / 100;
 }
 
+/** A text cut after its second line, with an ellipsis. */
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
+
 interface Entry {
   purpose?: string;
   category?: string;
@@ -194,8 +203,8 @@ function CashbookReport<T>({
               return (
                 <Box sx={{ ...columns, borderBottom: '1px solid #eee' }}>
                   <Box sx={{ minWidth: 0 }}>
-                    <Typography noWrap>{e.purpose ?? ''}</Typography>
-                    <Typography variant="caption" color="text.secondary" noWrap component="p">
+                    <Typography sx={twoLines}>{e.purpose ?? ''}</Typography>
+                    <Typography variant="caption" color="text.secondary" component="p" sx={twoLines}>
                       {e.category ?? ''}
                     </Typography>
                   </Box>
