@@ -487,28 +487,44 @@ const shownIn = (label: string) =>
 const fieldText = (label: string | RegExp) =>
   (screen.getByRole('textbox', { name: label }) as HTMLInputElement).value;
 
-describe('the lists drawn with the employees', () => {
-  it.each<[string, string, () => ReactNode, () => void]>([
+describe('the lists and reports drawn with the employees', () => {
+  it.each<[string, string, () => ReactNode, () => void, string]>([
     [
-      'leave',
+      'leave list',
       'leaves',
       () => <LeaveListScreen />,
       () => void vi.spyOn(LeaveRepo.prototype, 'fetchAllLeaves').mockResolvedValue([]),
+      'Error: Failed to load data.',
     ],
     [
-      'payroll',
+      'payroll list',
       'payrolls',
       () => <PayrollScreen />,
       () => void vi.spyOn(PayrollRepo.prototype, 'fetchAllPayroll').mockResolvedValue([]),
+      'Error: Failed to load data.',
+    ],
+    [
+      'attendance report',
+      'none',
+      () => <AttendanceReports />,
+      () => void vi.spyOn(AttendanceRepo.prototype, 'fetchAllAttendance').mockResolvedValue([]),
+      'Error: Failed to load reports.',
+    ],
+    [
+      'payroll report',
+      'none',
+      () => <PayrollReports />,
+      () => void vi.spyOn(PayrollRepo.prototype, 'fetchAllPayroll').mockResolvedValue([]),
+      'Error: Failed to load report data.',
     ],
   ])(
-    'the %s list says it could not load when the employees could not be read',
-    async (_what, resource, build, arrange) => {
+    'the %s says it could not load when the employees could not be read',
+    async (_what, resource, build, arrange, text) => {
       arrange();
       vi.spyOn(EmployeeRepo.prototype, 'fetchAllEmployees').mockRejectedValue(new Error('disk full'));
       granted.add(`${resource}.read`);
       mountScreen(build);
-      expect(await screen.findByText('Error: Failed to load data.')).toBeTruthy();
+      expect(await screen.findByText(text)).toBeTruthy();
     },
   );
 });

@@ -83,10 +83,19 @@ function ReportPage({
 const capitalised = (month: string | undefined) =>
   month?.trim() ? month.trim()[0].toUpperCase() + month.trim().slice(1).toLowerCase() : 'N/A';
 
-/** Spinner while the first answer is awaited, the report's own failure text, else the body. */
-function loaded(query: UseQueryResult<unknown>, failure: ReactNode, body: () => ReactNode): ReactNode {
-  if (query.data === undefined && query.isPending) return <CentredSpinner />;
-  if (query.data === undefined && query.isError) return failure;
+/**
+ * Spinner while the first answer is awaited, the report's own failure text, else the body. A report
+ * drawn with other lists too (the employees its rows are named by) waits for them and fails with them.
+ */
+function loaded(
+  query: UseQueryResult<unknown>,
+  failure: ReactNode,
+  body: () => ReactNode,
+  needs: readonly UseQueryResult<unknown>[] = [],
+): ReactNode {
+  const all = [query, ...needs];
+  if (all.some((q) => q.data === undefined && q.isError)) return failure;
+  if (all.some((q) => q.data === undefined && q.isPending)) return <CentredSpinner />;
   return body();
 }
 
@@ -148,25 +157,29 @@ export function AttendanceReports() {
         />
       }
     >
-      {loaded(attendance, <CentredText>{s.failedToLoadReports}</CentredText>, () =>
-        rows.length === 0 ? (
-          <CentredText>{s.noAttendanceRecordFound}</CentredText>
-        ) : (
-          <ReportRows
-            rows={rows}
-            label={s.attendanceReport}
-            row={({ record, employee: name, duration }) => (
-              <HrmRecordRow
-                title={name}
-                subtitle={shownDate(record.date)}
-                columns={attendanceColumns(record, duration)}
-                onTap={() =>
-                  showAttendanceDetails(navigator, record, { employee: name, duration, description: null })
-                }
-              />
-            )}
-          />
-        ),
+      {loaded(
+        attendance,
+        <CentredText>{s.failedToLoadReports}</CentredText>,
+        () =>
+          rows.length === 0 ? (
+            <CentredText>{s.noAttendanceRecordFound}</CentredText>
+          ) : (
+            <ReportRows
+              rows={rows}
+              label={s.attendanceReport}
+              row={({ record, employee: name, duration }) => (
+                <HrmRecordRow
+                  title={name}
+                  subtitle={shownDate(record.date)}
+                  columns={attendanceColumns(record, duration)}
+                  onTap={() =>
+                    showAttendanceDetails(navigator, record, { employee: name, duration, description: null })
+                  }
+                />
+              )}
+            />
+          ),
+        [employees],
       )}
     </ReportPage>
   );
@@ -318,38 +331,42 @@ export function PayrollReports() {
         />
       }
     >
-      {loaded(payrolls, <CentredText>{s.failedToLoadReportData}</CentredText>, () =>
-        rows.length === 0 ? (
-          <CentredText>{s.noMatchingPayrollFound}</CentredText>
-        ) : (
-          <ReportRows
-            rows={rows}
-            label={s.payrollReports}
-            row={({ record, employee: name, paid, payments, paymentLines }) => (
-              <HrmRecordRow
-                title={name}
-                subtitle={record.date || 'N/A Date'}
-                columns={[
-                  { label: s.amount, value: money(record.amount) },
-                  { label: s.payment, value: payments },
-                  {
-                    label: s.status,
-                    value: (
-                      <StatusText label={paid ? s.paid : s.unpaid} tone={paid ? TONES.green : TONES.red} />
-                    ),
-                  },
-                ]}
-                onTap={() =>
-                  showPayrollDetails(navigator, record, {
-                    employee: name,
-                    amount: money(record.amount),
-                    payments: paymentLines,
-                  })
-                }
-              />
-            )}
-          />
-        ),
+      {loaded(
+        payrolls,
+        <CentredText>{s.failedToLoadReportData}</CentredText>,
+        () =>
+          rows.length === 0 ? (
+            <CentredText>{s.noMatchingPayrollFound}</CentredText>
+          ) : (
+            <ReportRows
+              rows={rows}
+              label={s.payrollReports}
+              row={({ record, employee: name, paid, payments, paymentLines }) => (
+                <HrmRecordRow
+                  title={name}
+                  subtitle={record.date || 'N/A Date'}
+                  columns={[
+                    { label: s.amount, value: money(record.amount) },
+                    { label: s.payment, value: payments },
+                    {
+                      label: s.status,
+                      value: (
+                        <StatusText label={paid ? s.paid : s.unpaid} tone={paid ? TONES.green : TONES.red} />
+                      ),
+                    },
+                  ]}
+                  onTap={() =>
+                    showPayrollDetails(navigator, record, {
+                      employee: name,
+                      amount: money(record.amount),
+                      payments: paymentLines,
+                    })
+                  }
+                />
+              )}
+            />
+          ),
+        [employees],
       )}
     </ReportPage>
   );
