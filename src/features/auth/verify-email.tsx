@@ -1,4 +1,4 @@
-import { Box, Button, TextField, Typography } from '@mui/material';
+import { alpha, Box, Button, TextField, Typography } from '@mui/material';
 import { type ClipboardEvent, type KeyboardEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { useS } from '../../l10n';
 import { useNavigator } from '../../shell/navigator';
@@ -92,7 +92,16 @@ export function CodeBoxes({
           }}
           sx={{
             width: 45,
-            '& .MuiOutlinedInput-root': { borderRadius: '10px', bgcolor: value[i] ? '#F3F3F3' : undefined },
+            // Light grey when empty, grey with a black border when filled, tinted green with a green
+            // border while focused, red in error.
+            '& .MuiOutlinedInput-root': {
+              borderRadius: '10px',
+              bgcolor: value[i] ? '#F3F3F3' : undefined,
+              '& .MuiOutlinedInput-notchedOutline': { borderColor: value[i] ? '#000000' : 'grey.300' },
+              '&.Mui-focused': { bgcolor: (theme) => alpha(theme.palette.primary.main, 0.1) },
+              '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: 'primary.main' },
+              '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: 'error.main' },
+            },
           }}
         />
       ))}
