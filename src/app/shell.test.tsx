@@ -169,6 +169,7 @@ function fakeService(pending: number, failed: number) {
     },
     pendingCount: vi.fn(async () => state.pending),
     failedCount: vi.fn(async () => state.failed),
+    failedWrites: vi.fn(async () => []),
     lastSync: vi.fn(async () => state.last),
     syncNow: vi.fn(
       () =>

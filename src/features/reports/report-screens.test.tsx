@@ -645,7 +645,7 @@ describe('the supplier ledger report', () => {
     mountScreen(() => <LedgerPartyListScreen isReport partyType="supplier" />);
     expect(await screen.findByText('Acme')).toBeTruthy();
     expect(screen.queryByText('Rahim')).toBeNull();
-    expect(screen.getAllByText('Supplier Ledger').length).toBeGreaterThan(0);
+    expect(screen.getByRole('list', { name: 'Supplier Ledger' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'PDF' }));
     expect(await screen.findByText('You do not have permission to generate report')).toBeTruthy();
     cleanup();
