@@ -112,7 +112,7 @@ describe('the English table', () => {
   const texts = en.messages as Record<string, string | readonly string[]>;
 
   it('has every key of the app once, the countdown as its only row with a number', () => {
-    expect(englishKeys).toHaveLength(1258);
+    expect(englishKeys).toHaveLength(1264);
     expect(englishKeys.slice(0, 3)).toEqual(['CustomerDetails', 'INVOICE', 'a4PageLogo']);
     expect(englishKeys.at(-1)).toBe('zipCode');
     expect(englishKeys.filter((k) => typeof texts[k] !== 'string')).toEqual(['resendOtpSeconds']);
@@ -146,8 +146,9 @@ describe('the English table', () => {
     // twelve words of a refused or failed write with the employee sheet's "Phone", and the sale
     // checkout's word for an edited sale's tax that the tax list no longer holds, and the HR lists'
     // four texts for a list that could not be read, and the purchase checkout's four: its word for
-    // an edited purchase's tax that the tax list no longer holds, and its saved and queued outcomes.
-    expect(exceptions).toHaveLength(741);
+    // an edited purchase's tax that the tax list no longer holds, and its saved and queued outcomes,
+    // and five hints and prompts of the HR forms.
+    expect(exceptions).toHaveLength(746);
     expect(derivedText('labelRoleLabelSize1_5Inch')).toBe('Label Role Label Size 1 5 Inch');
   });
 

@@ -192,11 +192,11 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
         choices={lookupChoices(shifts.data)}
         onChange={set('shiftId')}
         disabled={!employeeOk}
-        hint={employeeOk ? undefined : s.selectEmployeeFirst}
+        hint={employeeOk ? s.selectShift : s.selectEmployeeFirst}
         error={required(submitted, form.shiftId, s.pleaseSelectAShift)}
       />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-        <MonthSelect value={form.month} onChange={set('month')} submitted={submitted} />
+        <MonthSelect value={form.month} onChange={set('month')} submitted={submitted} hint={s.selectMonth} />
         <HrmDateField
           label={s.date}
           value={form.date}

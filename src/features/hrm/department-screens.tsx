@@ -100,6 +100,7 @@ export function AddEditDepartment({ department }: { department?: HrmNamedRecord 
         <Box component="form" noValidate onSubmit={submit} sx={{ display: 'grid', gap: 2 }}>
           <TextField
             label={s.departmentName}
+            placeholder={s.enterDepartmentName}
             required
             value={name}
             error={Boolean(error)}

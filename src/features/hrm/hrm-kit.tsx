@@ -526,10 +526,12 @@ export function MonthSelect({
   value,
   onChange,
   submitted,
+  hint,
 }: {
   value: string;
   onChange: (month: string) => void;
   submitted: boolean;
+  hint?: string;
 }) {
   const s = useS();
   return (
@@ -539,6 +541,7 @@ export function MonthSelect({
       choices={monthChoices()}
       onChange={onChange}
       error={required(submitted, value, s.pleaseSelectAnMonth)}
+      hint={hint}
     />
   );
 }

@@ -416,6 +416,15 @@ describe('the HR forms', () => {
     ]);
   });
 
+  it('a leave request offers no leave type to pick when there is none, and says so', async () => {
+    vi.spyOn(LeaveTypeRepo.prototype, 'fetchAllLeaveTypes').mockResolvedValue([]);
+    mountScreen(() => <AddNewLeave />);
+    await employeesLoaded();
+    const leaveType = screen.getByRole('combobox', { name: new RegExp(`^${S.leaveType}`) });
+    await waitFor(() => expect(leaveType.getAttribute('aria-disabled')).toBe('true'));
+    expect(leaveType.textContent).toContain(S.noLeaveTypesAvailable);
+  });
+
   it('an attendance needs its shift, month and both times, and sends the month chosen', async () => {
     const create = vi.spyOn(AttendanceRepo.prototype, 'createAttendance').mockResolvedValue({ kind: 'done' });
     mountScreen(() => <AddNewAttendance />);

@@ -86,6 +86,7 @@ export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
   const [submitted, setSubmitted] = useState(false);
   const set = (key: keyof typeof form) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
   const days = leaveDayCount(form.startDate, form.endDate);
+  const leaveTypeChoices = lookupChoices(leaveTypes.data);
   const month = monthOfDate(form.startDate);
   const employee = employees.data?.find((e) => String(e.id) === form.employeeId);
   const department = resolvedName(employee?.department, employee?.departmentId, departments.data) ?? '';
@@ -138,9 +139,11 @@ export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
       <HrmSelect
         label={s.leaveType}
         value={form.leaveTypeId}
-        choices={lookupChoices(leaveTypes.data)}
+        choices={leaveTypeChoices}
         onChange={set('leaveTypeId')}
         error={required(submitted, form.leaveTypeId, s.pleaseSelectALeaveType)}
+        disabled={leaveTypeChoices.length === 0}
+        hint={leaveTypeChoices.length === 0 ? s.noLeaveTypesAvailable : undefined}
       />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
         <HrmDateField
@@ -149,7 +152,7 @@ export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
           onChange={set('startDate')}
           min={FIRST_DAY}
           max={LAST_DAY}
-          error={required(submitted, form.startDate, s.pleaseSelectStartDate)}
+          error={required(submitted, form.startDate, `${s.pleaseEnter} ${s.startDate}`)}
         />
         <HrmDateField
           label={s.endDate}
@@ -158,7 +161,7 @@ export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
           min={form.startDate || FIRST_DAY}
           max={LAST_DAY}
           error={
-            required(submitted, form.endDate, s.pleaseEnterEndDate) ??
+            required(submitted, form.endDate, `${s.pleaseEnter} ${s.endDate}`) ??
             (submitted && form.startDate !== '' && days === null ? s.endDateCannotBeBeforeStartDate : null)
           }
         />

@@ -92,6 +92,7 @@ export function AddNewLeaveType({ leaveType }: { leaveType?: HrmNamedRecord }) {
         choices={statusChoices()}
         onChange={setStatus}
         error={required(submitted, status, s.pleaseSelectAStatus)}
+        hint={s.selectAStatus}
       />
       <TextField
         label={s.description}
