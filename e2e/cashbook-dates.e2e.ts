@@ -2,26 +2,15 @@ import type { Locator, Page } from '@playwright/test';
 import type { MessageTable } from '../src/l10n/message-table';
 import ar from '../src/l10n/messages/ar';
 import en from '../src/l10n/messages/en';
+import { startAndSignIn, tabs } from './app-walk';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
 const home = (page: Page) => page.getByRole('heading', { name: 'Zolven Demo Shop' });
 const shots = process.env.E2E_SHOTS;
 const shoot = async (page: Page, name: string) => {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 };
-
-async function startAndSignIn(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel(en.messages.lableEmail, { exact: true }).filter({ visible: true }).fill(email);
-  await page.getByLabel(en.messages.lablePassword, { exact: true }).filter({ visible: true }).fill(password);
-  await page.getByRole('button', { name: en.messages.logIn }).click();
-  await expect(home(page)).toBeVisible();
-}
 
 async function switchToArabic(page: Page) {
   await tabs(page).nth(3).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { MessageTable } from '../src/l10n/message-table';
 import en from '../src/l10n/messages/en';
+import { startAndSignIn, tabs } from './app-walk';
 import { expect, test } from './fixtures';
 
 /** A language as the language screen lists it, and whether its screens read right to left. */
@@ -104,19 +105,6 @@ const locales: readonly LocaleRow[] = [
   { code: 'zh', name: 'Chinese', dir: 'ltr', load: () => import('../src/l10n/messages/zh') },
 ];
 
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' }).getByRole('button');
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel(en.messages.lableEmail, { exact: true }).filter({ visible: true }).fill(email);
-  await page.getByLabel(en.messages.lablePassword, { exact: true }).filter({ visible: true }).fill(password);
-  await page.getByRole('button', { name: en.messages.logIn }).click();
-  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
-}
-
 /** Opens the language screen from the settings tab, chooses a language and saves it. */
 async function choose(page: Page, row: LocaleRow, shown: MessageTable['messages']) {
   await tabs(page).nth(3).click();
@@ -136,7 +124,7 @@ for (let first = 0; first < locales.length; first += perWalk) {
     page,
     demo,
   }) => {
-    await signIn(page, demo.config.demoEmail, demo.config.demoPassword);
+    await startAndSignIn(page, demo.config.demoEmail, demo.config.demoPassword);
     let shown: MessageTable['messages'] = en.messages;
     for (const row of walk) {
       const texts = { ...en.messages, ...(await row.load()).default.messages };

@@ -225,25 +225,21 @@ describe('the entry date', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 4, 5, 13, 45, 12));
     const create = vi.spyOn(IncomeRepo.prototype, 'createIncome').mockResolvedValue({ kind: 'done' });
-    mountScreen(() => <AddIncome />);
-    await pickDay('Income Date', '5', 'OK');
-    await pick('Commission');
-    typeIn('Income For', 'Stall rent');
-    typeIn('Amount', '5');
-    press('Continue');
-    await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
-    const kept = create.mock.calls[0][0];
-    expect(entryDateText(kept.day, kept.openedAt)).toBe('2024-05-05 13:45:12.000');
-
-    cleanup();
-    mountScreen(() => <AddIncome />);
-    await pickDay('Income Date', '2', 'OK');
-    await pick('Commission');
-    typeIn('Income For', 'Stall rent');
-    typeIn('Amount', '5');
-    press('Continue');
-    await waitFor(() => expect(create).toHaveBeenCalledTimes(2));
-    const picked = create.mock.calls[1][0];
-    expect(entryDateText(picked.day, picked.openedAt)).toBe('2024-05-02 00:00:00.000');
+    // books an income on the day picked, and answers the date text it was sent with
+    const bookOn = async (day: string) => {
+      cleanup();
+      mountScreen(() => <AddIncome />);
+      await pickDay('Income Date', day, 'OK');
+      await pick('Commission');
+      typeIn('Income For', 'Stall rent');
+      typeIn('Amount', '5');
+      const before = create.mock.calls.length;
+      press('Continue');
+      await waitFor(() => expect(create).toHaveBeenCalledTimes(before + 1));
+      const request = create.mock.calls[before][0];
+      return entryDateText(request.day, request.openedAt);
+    };
+    expect(await bookOn('5')).toBe('2024-05-05 13:45:12.000');
+    expect(await bookOn('2')).toBe('2024-05-02 00:00:00.000');
   });
 });
