@@ -100,7 +100,7 @@ describe('the HR lists', () => {
       'shifts.read',
       () => {},
       () => <ShiftScreen />,
-      ['Morning', `${S.startTime}: 02:30 PM · ${S.endTime}: 10:00 PM`],
+      ['Morning', '02:30 PM', '10:00 PM'],
     ],
     ['employees', 'employees.read', () => {}, () => <EmployeeListScreen />, ['0171']],
     [

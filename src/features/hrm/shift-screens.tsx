@@ -5,7 +5,7 @@ import { S, useS } from '../../l10n';
 import { useNavigator } from '../../shell/navigator';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
-import { ListCardWidget, useCloseForm } from '../../widgets/resource-widgets';
+import { useCloseForm } from '../../widgets/resource-widgets';
 import { statusChoices } from './designation-screens';
 import {
   followedBy,
@@ -20,6 +20,7 @@ import {
 } from './hrm-kit';
 import { apiTime, matchesSearch, shiftTimeText, twelveHourText } from './hrm-logic';
 import type { ShiftModel } from './hrm-models';
+import { HrmRecordRow } from './hrm-rows';
 import { shiftListProvider, useCreateShift, useDeleteShift, useUpdateShift } from './shift-queries';
 
 export const shiftTexts = (): RecordTexts => ({
@@ -117,7 +118,7 @@ export function AddNewShift({ shift }: { shift?: ShiftModel }) {
         value={form.name}
         choices={SHIFT_NAMES}
         onChange={set('name')}
-        error={required(submitted, form.name, s.pleaseSelectShiftName)}
+        error={required(submitted, form.name, s.pleaseSelectAShift)}
       />
       <HrmSelect
         label={s.breakStatus}
@@ -197,40 +198,41 @@ export function ShiftScreen() {
       visible={(rows) => rows.filter((shift) => matchesSearch([shift.name], search))}
       empty={s.noShiftFound}
       errorText={followedBy(s.errorPrefix)}
-      row={(shift) => {
-        const times = `${s.startTime}: ${shiftTimeText(shift.startTime)} · ${s.endTime}: ${shiftTimeText(shift.endTime)}`;
-        const breakLine =
-          shift.breakStatus === 'yes'
-            ? ` · ${s.breakTime}: ${shiftTimeText(shift.startBreakTime)} - ${shiftTimeText(shift.endBreakTime)}`
-            : '';
-        return (
-          <ListCardWidget
-            key={String(shift.id)}
-            title={shift.name ?? 'n/a'}
-            subtitle={`${times}${breakLine}`}
-            onTap={() =>
-              viewModalSheet(
-                navigator,
-                new Map([
-                  [s.shift, shift.name ?? 'n/a'],
-                  [s.startTime, shiftTimeText(shift.startTime)],
-                  [s.endTime, shiftTimeText(shift.endTime)],
-                  [
-                    s.breakTime,
-                    shift.startBreakTime?.trim() && shift.endBreakTime?.trim()
-                      ? `${shiftTimeText(shift.startBreakTime)} - ${shiftTimeText(shift.endBreakTime)}`
-                      : 'N/A',
-                  ],
-                  [s.breakDuration, shift.breakTime || 'N/A'],
-                  [s.status, shift.status === 1 ? s.active : s.inactive],
-                ]),
-              )
-            }
-            onEdit={() => actions.edit(() => <AddNewShift shift={shift} />)}
-            onDelete={() => actions.remove(shift)}
-          />
-        );
-      }}
+      row={(shift) => (
+        <HrmRecordRow
+          key={String(shift.id)}
+          title={shift.name ?? 'n/a'}
+          subtitle={
+            shift.breakStatus === 'yes'
+              ? `${s.breakTime}: ${shiftTimeText(shift.startBreakTime)} - ${shiftTimeText(shift.endBreakTime)}`
+              : undefined
+          }
+          columns={[
+            { label: s.startTime, value: shiftTimeText(shift.startTime) },
+            { label: s.endTime, value: shiftTimeText(shift.endTime) },
+          ]}
+          onTap={() =>
+            viewModalSheet(
+              navigator,
+              new Map([
+                [s.shift, shift.name ?? 'n/a'],
+                [s.startTime, shiftTimeText(shift.startTime)],
+                [s.endTime, shiftTimeText(shift.endTime)],
+                [
+                  s.breakTime,
+                  shift.startBreakTime?.trim() && shift.endBreakTime?.trim()
+                    ? `${shiftTimeText(shift.startBreakTime)} - ${shiftTimeText(shift.endBreakTime)}`
+                    : 'N/A',
+                ],
+                [s.breakDuration, shift.breakTime || 'N/A'],
+                [s.status, shift.status === 1 ? s.active : s.inactive],
+              ]),
+            )
+          }
+          onEdit={() => actions.edit(() => <AddNewShift shift={shift} />)}
+          onDelete={() => actions.remove(shift)}
+        />
+      )}
     />
   );
 }
