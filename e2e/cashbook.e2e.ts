@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
+import { call, cashbookSignedIn, syncAll } from './cashbook-harness';
 import { expect, test } from './fixtures';
 
-type CashbookHarness = {
-  signIn(email: string, password: string): Promise<void>;
-  open(route: string): void;
-  sync(): Promise<void>;
-  pendingCount(): Promise<number>;
-};
-
 test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
-
-const call = <T>(page: Page, fn: (h: CashbookHarness) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.cashbookHarness)`) as Promise<T>;
 
 // A toast passes (its colours are the toast host's, checked where it is built): each screen is
 // checked once its toasts are gone.
@@ -23,16 +14,6 @@ async function axe(page: Page, screen: string) {
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click();
 
-async function syncAll(page: Page) {
-  // Coming online starts a run by itself; a run asked for meanwhile returns at once, so wait for the queue.
-  await expect
-    .poll(async () => {
-      await call(page, (h) => h.sync());
-      return call(page, (h) => h.pendingCount());
-    })
-    .toBe(0);
-}
-
 test('a customer added offline, a due collected in two payments, the ledger, and an expense and an income each in a category made offline reach the server once each', async ({
   page,
   context,
@@ -40,15 +21,7 @@ test('a customer added offline, a due collected in two payments, the ledger, and
 }) => {
   // A long walk: each screen's check waits for the toasts over it to go.
   test.setTimeout(120_000);
-  await page.goto('/e2e/harness/cashbook.html');
-  await page.waitForFunction(() => 'cashbookHarness' in window);
-  const { demoEmail, demoPassword } = demo.config;
-  await page.evaluate(
-    ([email, password]) =>
-      (window as unknown as { cashbookHarness: CashbookHarness }).cashbookHarness.signIn(email, password),
-    [demoEmail, demoPassword],
-  );
-  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+  await cashbookSignedIn(page, demo);
 
   // The lists were seen once online.
   await call(page, (h) => h.open('/Parties'));
@@ -162,7 +135,7 @@ test('a customer added offline, a due collected in two payments, the ledger, and
 
   // What the server holds: each record once, and the due after the collection.
   const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
-    data: { email: demoEmail, password: demoPassword },
+    data: { email: demo.config.demoEmail, password: demo.config.demoPassword },
   });
   const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
   const get = async (path: string) =>

@@ -1,18 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
+import { call, cashbookSignedIn, syncAll } from './cashbook-harness';
 import { type DemoServer, expect, test } from './fixtures';
 
-type CashbookHarness = {
-  signIn(email: string, password: string): Promise<void>;
-  open(route: string): void;
-  sync(): Promise<void>;
-  pendingCount(): Promise<number>;
-};
-
 test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
-
-const call = <T>(page: Page, fn: (h: CashbookHarness) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.cashbookHarness)`) as Promise<T>;
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).first().click();
 
@@ -43,28 +34,6 @@ async function customerOwing30(request: APIRequestContext, demo: DemoServer) {
   return { collect };
 }
 
-async function signIn(page: Page, demo: DemoServer) {
-  await page.goto('/e2e/harness/cashbook.html');
-  await page.waitForFunction(() => 'cashbookHarness' in window);
-  const { demoEmail, demoPassword } = demo.config;
-  await page.evaluate(
-    ([email, password]) =>
-      (window as unknown as { cashbookHarness: CashbookHarness }).cashbookHarness.signIn(email, password),
-    [demoEmail, demoPassword],
-  );
-  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
-}
-
-async function syncAll(page: Page) {
-  // Coming online starts a run by itself; a run asked for meanwhile returns at once, so wait for the queue.
-  await expect
-    .poll(async () => {
-      await call(page, (h) => h.sync());
-      return call(page, (h) => h.pendingCount());
-    })
-    .toBe(0);
-}
-
 const partyRow = (page: Page) =>
   page.getByRole('list', { name: 'Parties List' }).getByRole('listitem').filter({ hasText: 'Rana' });
 const dueRow = (page: Page) =>
@@ -76,7 +45,7 @@ test("a party edited offline keeps the server's due in the party list, the due l
   demo,
 }) => {
   await customerOwing30(page.request, demo);
-  await signIn(page, demo);
+  await cashbookSignedIn(page, demo);
   // Every list seen once online.
   await call(page, (h) => h.open('/Due List'));
   await expect(dueRow(page)).toContainText('$30');
@@ -121,7 +90,7 @@ test("an offline collection refused at replay leaves the party's due as the serv
   demo,
 }) => {
   const { collect } = await customerOwing30(page.request, demo);
-  await signIn(page, demo);
+  await cashbookSignedIn(page, demo);
   await call(page, (h) => h.open('/Due List'));
   await expect(dueRow(page)).toContainText('$30');
 
