@@ -265,13 +265,20 @@ test('the HR records made offline show at once, and after the sync the server ho
   await expect(page.getByRole('heading', { name: 'Edit Employee' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Image' }).locator('img')).toBeVisible();
   await axe(page, 'the employee form');
+  // Reset empties the edit and keeps the form open.
+  await page.getByRole('button', { name: 'Reset' }).click();
+  await expect(page.getByRole('textbox', { name: /^Name/ })).toHaveValue('');
+  await expect(page.getByRole('heading', { name: 'Edit Employee' })).toBeVisible();
   await back(page);
   await back(page);
   await page.getByRole('button', { name: 'Payroll' }).click();
   await page.getByRole('button', { name: /^Edit Ann Lee/ }).click();
   await expect(page.getByRole('textbox', { name: 'Total Salary Amount' })).toHaveValue('500');
   await axe(page, 'the payroll form');
-  await back(page);
+  // Cancel leaves the edit unsaved, back on the list.
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('heading', { name: 'Payroll List' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Update' })).toHaveCount(0);
   await back(page);
 
   // The attendance report shows the synchronised record under its employee's name.
