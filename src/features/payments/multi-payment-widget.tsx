@@ -106,7 +106,7 @@ export function MultiPaymentWidget({
               error={errors.type !== undefined}
               helperText={errors.type ? FIELD_REQUIRED : undefined}
               onChange={(event) => dispatch({ kind: 'typeChosen', key: row.key, type: event.target.value })}
-              sx={{ minWidth: 140, flex: 1 }}
+              sx={{ minWidth: 140, flex: 3 }}
             >
               {items.map((item) => (
                 <MenuItem key={item.value} value={item.value}>
@@ -123,8 +123,18 @@ export function MultiPaymentWidget({
               helperText={errors.amount && (errors.amount === 'required' ? FIELD_REQUIRED : FIELD_INVALID)}
               slotProps={{ htmlInput: { inputMode: 'decimal', readOnly: amountsReadOnly } }}
               onChange={(event) => dispatch({ kind: 'amountTyped', key: row.key, text: event.target.value })}
-              sx={{ flex: 1, minWidth: 110 }}
+              sx={{ flex: 2, minWidth: 110 }}
             />
+            {/* a lone row cannot go, so it offers no delete */}
+            {addable && canRemoveRow(state) && (
+              <IconButton
+                color="error"
+                aria-label={`${s.remove} ${index + 1}`}
+                onClick={() => dispatch({ kind: 'rowRemoved', key: row.key })}
+              >
+                <DeleteOutlineIcon />
+              </IconButton>
+            )}
             {row.type === 'Cheque' && (
               <TextField
                 size="small"
@@ -134,26 +144,19 @@ export function MultiPaymentWidget({
                 onChange={(event) =>
                   dispatch({ kind: 'chequeNumberTyped', key: row.key, text: event.target.value })
                 }
-                sx={{ flex: 1, minWidth: 110 }}
+                // below the row it belongs to
+                sx={{ flexBasis: '100%' }}
               />
-            )}
-            {/* a lone row cannot go, so it offers no delete */}
-            {addable && canRemoveRow(state) && (
-              <IconButton
-                aria-label={`${s.remove} ${index + 1}`}
-                onClick={() => dispatch({ kind: 'rowRemoved', key: row.key })}
-              >
-                <DeleteOutlineIcon />
-              </IconButton>
             )}
           </Box>
         );
       })}
       {addable && (
         <Button
+          fullWidth
+          variant="outlined"
           startIcon={<AddIcon />}
           onClick={() => dispatch({ kind: 'rowAdded' })}
-          sx={{ justifySelf: 'start' }}
         >
           {s.addPayment}
         </Button>
