@@ -1,6 +1,7 @@
 // Writes src/features/pdf-invoice/font-table.ts: which characters each document font holds, read
 // from the fonts' cmaps. Documents choose the font of each run by this table and load only the
 // files they use. Run it again after a font package changes: `npx tsx scripts/font-table.ts`.
+import { execFileSync } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -19,10 +20,9 @@ export async function fontTableSource(): Promise<string> {
   const rows: string[] = [];
   for (const family of documentFontFamilies) {
     const bytes = await readFile(require.resolve(documentFontPaths[family].normal));
-    // One line per family, as the formatter lays out a long string.
-    rows.push(`  ${family}:\n    '${GlyphCoverage.ofFont(bytes).encode()}',`);
+    rows.push(`  ${family}: '${GlyphCoverage.ofFont(bytes).encode()}',`);
   }
-  return [
+  const source = [
     '// Written by scripts/font-table.ts from the cmaps of the font files; do not edit by hand.',
     "import type { DocumentFontFamily } from './font-files';",
     '',
@@ -32,6 +32,11 @@ export async function fontTableSource(): Promise<string> {
     '};',
     '',
   ].join('\n');
+  // Laid out as the formatter lays it out, which the checks hold every file to.
+  return execFileSync('npx', ['biome', 'format', `--stdin-file-path=${fontTablePath}`], {
+    input: source,
+    encoding: 'utf8',
+  });
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -29,6 +29,8 @@ describe('the precached fonts', () => {
         'NotoSansBengali_500Medium',
         'NotoSansThai_400Regular',
         'NotoSansSC_400Regular',
+        'Amiri_400Regular',
+        'Hind_400Regular',
       ]),
     );
     const large = ['NotoSansJP_400Regular', 'NotoSansKR_400Regular', 'NotoSansSC_400Regular'];

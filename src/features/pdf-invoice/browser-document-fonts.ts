@@ -1,4 +1,6 @@
+import amiri from '@expo-google-fonts/amiri/400Regular/Amiri_400Regular.ttf?url';
 import didot from '@expo-google-fonts/gfs-didot/400Regular/GFSDidot_400Regular.ttf?url';
+import hind from '@expo-google-fonts/hind/400Regular/Hind_400Regular.ttf?url';
 import regular from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
 import medium from '@expo-google-fonts/noto-sans/500Medium/NotoSans_500Medium.ttf?url';
 import arabic from '@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf?url';
@@ -50,6 +52,8 @@ const urls: Record<string, string> = {
   [documentFontPaths.NotoSansLao.normal]: lao,
   [documentFontPaths.NotoSansKhmer.normal]: khmer,
   [documentFontPaths.NotoSansMyanmar.normal]: myanmar,
+  [documentFontPaths.Amiri.normal]: amiri,
+  [documentFontPaths.Hind.normal]: hind,
   [documentFontPaths.NotoSansSC.normal]: sc,
   [documentFontPaths.NotoSansJP.normal]: jp,
   [documentFontPaths.NotoSansKR.normal]: kr,

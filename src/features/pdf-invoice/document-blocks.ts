@@ -2,6 +2,7 @@ import type { Content } from 'pdfmake/interfaces';
 import type { Strings } from '../../l10n';
 import type { PaymentsTransaction } from '../payments/payment-models';
 import type { DocumentFonts } from './document-fonts';
+import type { LabelFonts } from './invoice-frame';
 import { docText, LETTER } from './pdf-writer';
 
 /** The grid of the invoice tables: light grey lines, an inset of 8 in every cell. */
@@ -52,11 +53,12 @@ export function bankBoxContent(
   bank: PaymentsTransaction | undefined,
   nameValue: string,
   spaced: boolean,
+  labels: LabelFonts = {},
 ): Content {
   const meta = bank?.paymentType?.meta;
   const row = (label: string, value: string | undefined): Content =>
     ({
-      columns: [docText(fonts, label), docText(fonts, `: ${value ?? ''}`)],
+      columns: [docText(fonts, label, { font: labels.regular }), docText(fonts, `: ${value ?? ''}`)],
       margin: [8, spaced ? 2 : 0, 8, spaced ? 2 : 0],
     }) as Content;
   return keptWhole({
@@ -67,7 +69,10 @@ export function bankBoxContent(
         [
           {
             stack: [
-              { ...(docText(fonts, s.bankDetails, { bold: spaced }) as object), margin: [8, 6, 8, 6] },
+              {
+                ...(docText(fonts, s.bankDetails, { bold: spaced, font: labels.bold }) as object),
+                margin: [8, 6, 8, 6],
+              },
               { canvas: [{ type: 'line', x1: 0, y1: 0, x2: 254, y2: 0, lineWidth: 1 }] },
               {
                 stack: [

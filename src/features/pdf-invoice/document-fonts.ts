@@ -5,6 +5,7 @@ import {
   type DocumentFontFamily,
   documentFontFamilies,
   type FaceFiles,
+  namedOnlyFamilies,
 } from './font-files';
 import { fontTable } from './font-table';
 
@@ -26,7 +27,9 @@ const hangul = /\p{Script=Hangul}/u;
 const isCjk = (family: DocumentFontFamily): family is CjkFamily =>
   (cjkFamilies as readonly string[]).includes(family);
 /** The script fonts tried, in order, for a character Noto Sans lacks, before the CJK ones. */
-const scriptFamilies = documentFontFamilies.filter((family) => family !== 'NotoSans' && !isCjk(family));
+const scriptFamilies = documentFontFamilies.filter(
+  (family) => family !== 'NotoSans' && !isCjk(family) && !namedOnlyFamilies.includes(family),
+);
 
 const coverage = new Map<DocumentFontFamily, GlyphCoverage>();
 function coverageOf(family: DocumentFontFamily): GlyphCoverage {
@@ -98,11 +101,11 @@ export class DocumentFonts {
   }
 
   /**
-   * A text cut into runs that one font each can draw. Marks stay with the letter before them, and
+   * A text cut into runs that one font each can draw, in `preferred` wherever it can. Marks stay with the letter before them, and
    * spaces, digits the run's font holds and punctuation stay in the run they stand in, so that a
    * Bengali or Arabic phrase is one run and shapes as one.
    */
-  runs(text: string): TextRun[] {
+  runs(text: string, preferred?: DocumentFontFamily): TextRun[] {
     const out: TextRun[] = [];
     let cjk: CjkFamily | undefined;
     for (const char of text) {
@@ -112,6 +115,9 @@ export class DocumentFonts {
         last !== undefined && (mark.test(char) || (!letter.test(char) && this.covers(last.font, code)));
       let font: DocumentFontFamily;
       if (sticks) font = last.font;
+      // A text set in a font of its own keeps it for every character that font holds; only the
+      // others fall back to the font this table chooses.
+      else if (preferred !== undefined && this.covers(preferred, code)) font = preferred;
       else if (code < 0x2e80) font = this.fontFor(char);
       else {
         cjk ??= kana.test(text) ? 'NotoSansJP' : hangul.test(text) ? 'NotoSansKR' : this.han;

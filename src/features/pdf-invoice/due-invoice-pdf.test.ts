@@ -3,9 +3,14 @@ import { S } from '../../l10n';
 import { businessFixture } from '../invoice/sale-invoice.fixtures';
 import { PaymentsTransaction } from '../payments/payment-models';
 import type { DocumentFonts } from './document-fonts';
-import { type DueCollectionDocument, dueInvoiceDocument } from './due-invoice-pdf';
+import {
+  type DueCollectionDocument,
+  dueInvoiceDocument,
+  getFont,
+  getFontWithLangMatching,
+} from './due-invoice-pdf';
 import { nodeDocumentFonts } from './node-document-fonts';
-import { extractPdf } from './pdf-text.test-kit';
+import { embeddedFontNames, extractPdf } from './pdf-text.test-kit';
 import { writePdf } from './pdf-writer';
 
 let fonts: DocumentFonts;
@@ -104,4 +109,95 @@ describe('the receipt number of the due collection PDF', () => {
         expect(page.words.some((word) => word.str.trim() === value)).toBe(true);
     },
   );
+});
+
+describe('the fonts of the due collection PDF', () => {
+  it.each([
+    ['de', 'NotoSans'],
+    ['en', 'NotoSans'],
+    ['ar', 'Amiri'],
+    ['hi', 'Hind'],
+    ['fr', 'GFSDidot'],
+    ['bn', 'NotoSansBengali'],
+  ])('sets the labels of an app in %s in %s', (language, family) => {
+    expect(getFont(language)).toBe(family);
+  });
+
+  it.each([
+    ['a Bengali name', 'মোহাম্মদ করিম', 'NotoSansBengali'],
+    ['an Arabic name', 'محمد علي', 'Amiri'],
+    ['a Hindi name', 'राम कुमार', 'Hind'],
+    ['a name in Latin letters', 'Karim Traders', 'GFSDidot'],
+    ['a Cyrillic name', 'Иван Петров', 'NotoSans'],
+    ['an empty text', '', 'NotoSans'],
+  ])('sets %s in its own script by %s', (_, text, family) => {
+    expect(getFontWithLangMatching(text)).toBe(family);
+  });
+
+  /** The receipt in a language, and the font each of its words is drawn in. */
+  async function receipt(language: string, party: DueCollectionDocument['party']) {
+    const s = await S.load(language);
+    const labels = { remainingDue: s.remainingDue, customer: s.customer, payableAmount: s.payableAmount };
+    try {
+      const bytes = await writePdf(
+        dueInvoiceDocument({
+          due: { ...collection, party },
+          business: businessFixture({
+            meta: { show_company_name: 1, show_address: 1, show_phone_number: 1 },
+          }),
+          s,
+          logo: { kind: 'empty' },
+          fonts,
+          language,
+        }),
+        fonts,
+      );
+      const [page] = await extractPdf(bytes);
+      const fontOf = (word: string) =>
+        page.words.find((w) => w.str.trim() === word)?.font ?? `no word ${word} in ${page.text}`;
+      return { words: page.words, fontOf, labels };
+    } finally {
+      await S.load('en');
+    }
+  }
+
+  it('sets an Arabic receipt in Amiri and a Latin name in GFS Didot', async () => {
+    const { words, fontOf, labels } = await receipt('ar', { name: 'Karim Traders', address: 'Station Road' });
+    const arabic = words.filter((w) => /[\u0600-\u06FF]/.test(w.str));
+    expect(arabic.length).toBeGreaterThan(10);
+    expect(new Set(arabic.map((w) => w.font))).toEqual(new Set(['Amiri-Regular']));
+    for (const word of labels.remainingDue.split(' ')) expect(fontOf(word)).toBe('Amiri-Regular');
+    expect(fontOf('Karim')).toBe('GFSDidot-Regular');
+  });
+
+  it.each([
+    ['hi', /[\u0900-\u097F]/, 'Hind-Regular'],
+    ['bn', /[\u0980-\u09FF]/, 'NotoSansBengali-Regular'],
+  ])('sets the labels of a receipt in %s, bold ones too, in its font', async (language, script, font) => {
+    const { words } = await receipt(language, { name: 'Karim Traders' });
+    const labels = words.filter((w) => script.test(w.str));
+    expect(labels.length).toBeGreaterThan(10);
+    expect(new Set(labels.map((w) => w.font))).toEqual(new Set([font]));
+  });
+
+  it('sets the labels of a French receipt, bold ones too, in GFS Didot', async () => {
+    const { fontOf, labels } = await receipt('fr', { name: 'Karim Traders' });
+    expect(fontOf(labels.customer.split(' ')[0])).toBe('GFSDidot-Regular');
+    expect(fontOf(labels.payableAmount.split(' ')[0])).toBe('GFSDidot-Regular');
+  });
+
+  it('sets the labels of an English receipt in Noto Sans, the bold ones in its medium face', async () => {
+    const { fontOf } = await receipt('en', { name: 'Karim Traders' });
+    expect(fontOf('Customer')).toBe('NotoSans-Regular');
+    expect(fontOf('Payable')).toBe('NotoSans-Medium');
+    expect(fontOf('Karim')).toBe('GFSDidot-Regular');
+  });
+
+  it('falls back to the font of their script for the letters the chosen font lacks', async () => {
+    // Mostly Latin letters choose GFS Didot, which has no Bengali: that word is Noto Sans Bengali's.
+    const { words, fontOf } = await receipt('en', { name: 'Karim Traders করিম' });
+    expect(fontOf('Traders')).toBe('GFSDidot-Regular');
+    const bengali = words.filter((w) => /[\u0980-\u09FF]/.test(w.str));
+    expect(bengali.map((w) => w.font)).toEqual(['NotoSansBengali-Regular']);
+  });
 });

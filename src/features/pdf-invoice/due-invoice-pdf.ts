@@ -1,4 +1,5 @@
 import type { Content } from 'pdfmake/interfaces';
+import { detectLanguageEnhanced, selectedLanguage } from '../../core/formatting';
 import type { Strings } from '../../l10n';
 import type { LogoElement } from '../invoice/invoice-logo';
 import { documentPaymentLabel, isBlankText } from '../invoice/sale-invoice-logic';
@@ -7,7 +8,7 @@ import type { BusinessInfoData } from '../profile/business-info-model';
 import { parseSaleDate } from '../sales/sale-checkout-logic';
 import { labelled } from './bidi-pass';
 import { BESIDE_TOTALS_WIDTH, bankBoxContent, gridTable, keptWhole } from './document-blocks';
-import type { DocumentFonts } from './document-fonts';
+import type { DocumentFontFamily, DocumentFonts } from './document-fonts';
 import { invoiceDocument, writtenDate } from './invoice-frame';
 import { numberToWords } from './number-to-words';
 import { type DocumentDefinition, docText, LETTER } from './pdf-writer';
@@ -30,6 +31,31 @@ export interface DueInvoiceInput {
   s: Strings;
   logo: LogoElement;
   fonts: DocumentFonts;
+  /** The app's language code, which chooses the font of the receipt's labels; the current one without it. */
+  language?: string;
+}
+
+/**
+ * The receipt's font for a language: Amiri for Arabic, Hind for Hindi, GFS Didot for French (and,
+ * for a text's own script, for any text in Latin letters only), Noto Sans Bengali for Bengali (the
+ * texts stay Unicode), Noto Sans for every other. A character the font lacks falls back to Noto
+ * Sans or the Noto font of its script.
+ */
+const languageFonts: Record<string, DocumentFontFamily> = {
+  bn: 'NotoSansBengali',
+  ar: 'Amiri',
+  hi: 'Hind',
+  fr: 'GFSDidot',
+};
+
+/** The font of the texts in the app's language (labels, headings, amounts); bold Noto Sans is its medium face. */
+export function getFont(language: string): DocumentFontFamily {
+  return languageFonts[language.split(/[-_]/)[0]] ?? 'NotoSans';
+}
+
+/** The font of a text typed by a user (a name, an address), by the script it is written in. */
+export function getFontWithLangMatching(text: string): DocumentFontFamily {
+  return languageFonts[detectLanguageEnhanced(text)] ?? 'NotoSans';
 }
 
 const two = (value: number) => value.toFixed(2);
@@ -43,6 +69,9 @@ const NUMBER_WIDTH = 90;
 /** The due collection's receipt: the shared frame, the amounts table, the words, payments and bank. */
 export function dueInvoiceDocument(input: DueInvoiceInput): DocumentDefinition {
   const { due, business, s, fonts } = input;
+  const font = getFont(input.language ?? selectedLanguage);
+  const labelFonts = { regular: font, bold: font };
+  const matched = (text: string) => ({ font: getFontWithLangMatching(text) });
   const meta = business?.meta;
   const totalDue = due.totalDue ?? 0;
   const remaining = due.dueAmountAfterPay ?? 0;
@@ -50,23 +79,35 @@ export function dueInvoiceDocument(input: DueInvoiceInput): DocumentDefinition {
   const paid = Math.round((totalDue - remaining) * 100) / 100;
   const date = parseSaleDate(due.paymentDate);
   const party = [
-    ...(meta?.showCompanyName === 1 ? [{ label: s.customer, value: due.party?.name ?? '', width: 100 }] : []),
+    ...(meta?.showCompanyName === 1
+      ? [{ label: s.customer, value: due.party?.name ?? '', width: 100, ...matched(due.party?.name ?? '') }]
+      : []),
     ...(meta?.showAddress === 1
-      ? [{ label: s.address, value: due.party?.address ?? 'N/a', width: 150 }]
+      ? [
+          {
+            label: s.address,
+            value: due.party?.address ?? 'N/a',
+            width: 150,
+            ...matched(due.party?.address ?? ''),
+          },
+        ]
       : []),
     ...(meta?.showPhoneNumber === 1
-      ? [{ label: s.mobile, value: due.party?.phone ?? s.guest, width: 100 }]
+      ? [{ label: s.mobile, value: due.party?.phone ?? s.guest, width: 100, font }]
       : []),
-    ...(business?.showNote === 1 ? [{ label: s.remark, value: business.note ?? 'N/A', width: 100 }] : []),
+    ...(business?.showNote === 1
+      ? [{ label: s.remark, value: business.note ?? 'N/A', width: 100, font }]
+      : []),
   ];
   const invoice = [
     { label: s.invoiceNumber, value: `#${due.invoiceNumber ?? ''}`, width: NUMBER_WIDTH },
-    { label: s.date, value: writtenDate(date, 'd MMM, yyyy'), width: 75 },
-    { label: s.time, value: writtenDate(date, 'hh:mm a'), width: 75 },
+    { label: s.date, value: writtenDate(date, 'd MMM, yyyy'), width: 75, font },
+    { label: s.time, value: writtenDate(date, 'hh:mm a'), width: 75, font },
     {
       label: s.collectedBy,
       value: due.user?.role === 'shop-owner' ? s.admin : (due.user?.name ?? ''),
       width: 75,
+      ...matched(due.user?.role === 'shop-owner' ? s.admin : (due.user?.name ?? '')),
     },
   ];
 
@@ -76,16 +117,16 @@ export function dueInvoiceDocument(input: DueInvoiceInput): DocumentDefinition {
     shares.map((share) => (bodyWidth * share) / 10),
     [
       [
-        docText(fonts, s.sl, { alignment: 'center' }),
-        docText(fonts, s.totalDue, { bold: true }),
-        docText(fonts, s.paymentsAmount, { bold: true, alignment: 'center' }),
-        docText(fonts, s.remainingDue, { bold: true, alignment: 'right' }),
+        docText(fonts, s.sl, { alignment: 'center', font }),
+        docText(fonts, s.totalDue, { bold: true, font }),
+        docText(fonts, s.paymentsAmount, { bold: true, alignment: 'center', font }),
+        docText(fonts, s.remainingDue, { bold: true, alignment: 'right', font }),
       ],
       [
-        docText(fonts, '1'),
-        docText(fonts, String(totalDue), { alignment: 'center' }),
-        docText(fonts, two(paid), { alignment: 'center' }),
-        docText(fonts, two(remaining), { alignment: 'right' }),
+        docText(fonts, '1', { font }),
+        docText(fonts, String(totalDue), { alignment: 'center', font }),
+        docText(fonts, two(paid), { alignment: 'center', font }),
+        docText(fonts, two(remaining), { alignment: 'right', font }),
       ],
     ],
   );
@@ -94,20 +135,20 @@ export function dueInvoiceDocument(input: DueInvoiceInput): DocumentDefinition {
   const bank = (due.transactions ?? []).filter((t) => t.transactionType === 'bank_payment').at(-1);
   const left: Content[] = [
     {
-      ...(docText(fonts, numberToWords(totalDue), { bold: true }) as object),
+      ...(docText(fonts, numberToWords(totalDue), { bold: true, font }) as object),
       width: 350,
       margin: [0, 22, 0, 18],
     } as Content,
-    docText(fonts, labelled(s.paidVia, ' :', payments.join(',')), { width: BESIDE_TOTALS_WIDTH }),
+    docText(fonts, labelled(s.paidVia, ' :', payments.join(',')), { width: BESIDE_TOTALS_WIDTH, font }),
   ];
   if (business?.showNote === 1 && (!isBlankText(business.note) || !isBlankText(business.noteLabel)))
     left.push({
-      ...(docText(fonts, labelled(business.noteLabel ?? '', ': ', business.note ?? '')) as object),
+      ...(docText(fonts, labelled(business.noteLabel ?? '', ': ', business.note ?? ''), { font }) as object),
       margin: [0, 12, 0, 0],
     } as Content);
   if (bank)
     left.push({
-      stack: [bankBoxContent(fonts, s, bank, bank.paymentType?.name ?? '', true)],
+      stack: [bankBoxContent(fonts, s, bank, bank.paymentType?.name ?? '', true, labelFonts)],
       margin: [0, 12, 0, 0],
     } as Content);
   const right: Content[] = [
@@ -117,7 +158,7 @@ export function dueInvoiceDocument(input: DueInvoiceInput): DocumentDefinition {
   ].map(
     (line, i) =>
       ({
-        ...(docText(fonts, line, { bold: true, alignment: 'right' }) as object),
+        ...(docText(fonts, line, { bold: true, alignment: 'right', font }) as object),
         margin: [0, i === 0 ? 10 : 5, 0, 0],
       }) as Content,
   );
@@ -140,5 +181,6 @@ export function dueInvoiceDocument(input: DueInvoiceInput): DocumentDefinition {
     invoice,
     body: content,
     invoiceNumber: due.invoiceNumber,
+    labelFonts,
   });
 }

@@ -35,6 +35,8 @@ export const documentFontPaths = {
   NotoSansLao: noto('lao', 'Lao'),
   NotoSansKhmer: noto('khmer', 'Khmer'),
   NotoSansMyanmar: noto('myanmar', 'Myanmar'),
+  Amiri: { normal: '@expo-google-fonts/amiri/400Regular/Amiri_400Regular.ttf' },
+  Hind: { normal: '@expo-google-fonts/hind/400Regular/Hind_400Regular.ttf' },
   NotoSansSC: noto('sc', 'SC'),
   NotoSansJP: noto('jp', 'JP'),
   NotoSansKR: noto('kr', 'KR'),
@@ -42,6 +44,12 @@ export const documentFontPaths = {
 
 export type DocumentFontFamily = keyof typeof documentFontPaths;
 export const documentFontFamilies = Object.keys(documentFontPaths) as DocumentFontFamily[];
+
+/**
+ * Fonts a document names for the texts of a language (the due receipt's Arabic and Hindi), never
+ * tried for a character that Noto Sans lacks: that stays with the Noto font of its script.
+ */
+export const namedOnlyFamilies: readonly DocumentFontFamily[] = ['Amiri', 'Hind'];
 
 /** The fonts for Han characters, kana and Hangul: several megabytes each, loaded only when a text needs one. */
 export const cjkFamilies = ['NotoSansSC', 'NotoSansJP', 'NotoSansKR'] as const;

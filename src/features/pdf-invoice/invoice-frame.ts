@@ -3,7 +3,7 @@ import { formatDate, type Strings } from '../../l10n';
 import type { LogoElement } from '../invoice/invoice-logo';
 import type { BusinessInfoData } from '../profile/business-info-model';
 import { labelled } from './bidi-pass';
-import type { DocumentFonts } from './document-fonts';
+import type { DocumentFontFamily, DocumentFonts } from './document-fonts';
 import { type DocumentDefinition, docText, LETTER, type TextStyle } from './pdf-writer';
 
 /*
@@ -52,17 +52,39 @@ export interface KeyValue {
   /** Width of the value box. */
   width: number;
   bold?: boolean;
+  /** The font the value is set in where it has the glyphs; the document's choice without it. */
+  font?: DocumentFontFamily;
+}
+
+/**
+ * The fonts a document sets the texts of its own language in, where they have the glyphs: `regular`
+ * for labels, `bold` for titles and headings. Without them every run takes the document's choice.
+ */
+export interface LabelFonts {
+  regular?: DocumentFontFamily;
+  bold?: DocumentFontFamily;
 }
 
 const keyValueColon = 10;
 
-function keyValueRows(fonts: DocumentFonts, rows: KeyValue[], labelWidth: number): Content {
+function keyValueRows(
+  fonts: DocumentFonts,
+  rows: KeyValue[],
+  labelWidth: number,
+  labels: LabelFonts,
+): Content {
   return {
     stack: rows.map((row) => ({
       columns: [
-        { width: labelWidth, ...(docText(fonts, row.label, { width: labelWidth }) as object) },
+        {
+          width: labelWidth,
+          ...(docText(fonts, row.label, { width: labelWidth, font: labels.regular }) as object),
+        },
         { width: keyValueColon, text: ':' },
-        { width: row.width, ...(docText(fonts, row.value, { bold: row.bold, width: row.width }) as object) },
+        {
+          width: row.width,
+          ...(docText(fonts, row.value, { bold: row.bold, width: row.width, font: row.font }) as object),
+        },
       ],
       columnGap: 0,
     })),
@@ -80,6 +102,7 @@ export interface FrameInput {
   leftSignature: string;
   rightSignature: string;
   warranty?: { label?: string; text?: string };
+  labelFonts?: LabelFonts;
 }
 
 /** Business lines of the header, each shown when its flag is on. */
@@ -101,8 +124,15 @@ export function businessLines(
 /** The header, the footer and the page margins that leave room for them on every page. */
 export function invoiceFrame(input: FrameInput) {
   const { fonts } = input;
+  const labels = input.labelFonts ?? {};
   const titleWidth = LETTER.width - 2 * 20 - 2 * 19 - 2;
-  const titleStyle = { bold: true, fontSize: 18, alignment: 'center', width: titleWidth } as const;
+  const titleStyle = {
+    bold: true,
+    fontSize: 18,
+    alignment: 'center',
+    width: titleWidth,
+    font: labels.bold,
+  } as const;
 
   const header: Content = {
     margin: [20, 20, 20, 0],
@@ -114,7 +144,7 @@ export function invoiceFrame(input: FrameInput) {
           {
             width: BUSINESS_WIDTH,
             stack: input.businessLines.map((line) =>
-              docText(fonts, line, { alignment: 'right', width: BUSINESS_WIDTH }),
+              docText(fonts, line, { alignment: 'right', width: BUSINESS_WIDTH, font: labels.regular }),
             ),
           },
         ],
@@ -142,9 +172,9 @@ export function invoiceFrame(input: FrameInput) {
       },
       {
         columns: [
-          { width: 'auto', stack: [keyValueRows(fonts, input.party, 60)] },
+          { width: 'auto', stack: [keyValueRows(fonts, input.party, 60, labels)] },
           { width: '*', text: '' },
-          { width: 'auto', stack: [keyValueRows(fonts, input.invoice, 100)] },
+          { width: 'auto', stack: [keyValueRows(fonts, input.invoice, 100, labels)] },
         ],
       },
     ],
@@ -157,7 +187,10 @@ export function invoiceFrame(input: FrameInput) {
       margin: [0, 0, 0, 8.5],
       stack: [
         { canvas: [{ type: 'rect', x: 0, y: 0, w: 120, h: 2, color: '#000000' }], alignment: 'center' },
-        { ...(docText(fonts, label, { alignment: 'center' }) as object), margin: [0, 4, 0, 8.5] },
+        {
+          ...(docText(fonts, label, { alignment: 'center', font: labels.regular }) as object),
+          margin: [0, 4, 0, 8.5],
+        },
       ],
     }) as Content;
   const footer: Content = {
@@ -177,9 +210,18 @@ export function invoiceFrame(input: FrameInput) {
                     {
                       text: [
                         ...(warranty.label
-                          ? [{ ...(docText(fonts, `${warranty.label}- `, { bold: true }) as object) }]
+                          ? [
+                              {
+                                ...(docText(fonts, `${warranty.label}- `, {
+                                  bold: true,
+                                  font: labels.bold,
+                                }) as object),
+                              },
+                            ]
                           : []),
-                        ...(warranty.text ? [{ ...(docText(fonts, warranty.text) as object) }] : []),
+                        ...(warranty.text
+                          ? [{ ...(docText(fonts, warranty.text, { font: labels.regular }) as object) }]
+                          : []),
                       ],
                     },
                   ],
@@ -237,6 +279,7 @@ export function invoiceDocument(input: {
   invoice: KeyValue[];
   body: Content[];
   invoiceNumber: string | undefined;
+  labelFonts?: LabelFonts;
 }): DocumentDefinition {
   const { fonts, business, s } = input;
   const showWarrantyBox =
@@ -255,6 +298,7 @@ export function invoiceDocument(input: {
     warranty: showWarrantyBox
       ? { label: business?.warrantyVoidLabel, text: business?.warrantyVoid }
       : undefined,
+    labelFonts: input.labelFonts,
   });
   const body = [...input.body];
   const gratitude = business?.gratitudeMessage;

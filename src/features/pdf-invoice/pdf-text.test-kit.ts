@@ -6,7 +6,7 @@ export interface ExtractedPage {
   /** Each text line as pdf.js reads it (items on the same baseline joined). */
   lines: string[];
   /** The words with where they stand (x from the left edge, y of the baseline from the bottom), how wide they are drawn and their size. */
-  words: { str: string; x: number; y: number; width: number; size: number }[];
+  words: { str: string; x: number; y: number; width: number; size: number; font: string }[];
   width: number;
   height: number;
   fonts: Set<string>;
@@ -25,6 +25,15 @@ export async function extractPdf(bytes: Uint8Array): Promise<ExtractedPage[]> {
     const page = await doc.getPage(n);
     const [, , width, height] = page.view;
     const content = await page.getTextContent();
+    // The fonts' own names (subset tags dropped) are known once the page's drawing is read.
+    await page.getOperatorList();
+    const fontName = (id: string): string => {
+      try {
+        return String((page.commonObjs.get(id) as { name?: string }).name ?? '').replace(/^[A-Z]{6}\+/, '');
+      } catch {
+        return '';
+      }
+    };
     const items = content.items.filter((item) => 'str' in item) as {
       str: string;
       transform: number[];
@@ -62,6 +71,7 @@ export async function extractPdf(bytes: Uint8Array): Promise<ExtractedPage[]> {
         y: Math.round(i.transform[5]),
         width: i.width,
         size: Math.hypot(i.transform[2], i.transform[3]),
+        font: fontName(i.fontName),
       }));
     pages.push({ text: lines.join('\n'), lines, words, width, height, fonts });
   }

@@ -35,10 +35,15 @@ export type TextStyle = {
    * and a right-to-left text that wraps would read its lines in the wrong order.
    */
   width?: number;
+  /**
+   * The font the text is set in wherever that font has the glyph (the others fall back to the
+   * font the document would choose for them); without it every run takes the document's choice.
+   */
+  font?: DocumentFontFamily;
 };
 
 /** A text to be cut into lines at its box's width once the document's fonts are loaded. */
-type CutLater = { text: string; width: number; fontSize: number; bold: boolean };
+type CutLater = { text: string; width: number; fontSize: number; bold: boolean; font?: DocumentFontFamily };
 
 /**
  * One text of a document: put in drawing order for right-to-left scripts, then cut into runs that
@@ -46,11 +51,11 @@ type CutLater = { text: string; width: number; fontSize: number; bold: boolean }
  * as a plain string, the cheapest node the writer lays out.
  */
 export function docText(fonts: DocumentFonts, text: string, style: TextStyle = {}): Content {
-  const { width, ...rest } = style;
+  const { width, font, ...rest } = style;
   const visual = text.split('\n').map(bidiPass).join('\n');
-  const node: Record<string, unknown> = { ...rest, text: drawnOf(inlines(fonts.runs(visual))) };
+  const node: Record<string, unknown> = { ...rest, text: drawnOf(inlines(fonts.runs(visual, font))) };
   if (width !== undefined) {
-    const cut: CutLater = { text, width, fontSize: style.fontSize ?? 12, bold: style.bold === true };
+    const cut: CutLater = { text, width, fontSize: style.fontSize ?? 12, bold: style.bold === true, font };
     node.cutLater = cut;
   }
   return node as unknown as Content;
@@ -70,7 +75,7 @@ function cutTexts(part: unknown, cutter: TextCutter): void {
   const record = part as Record<string, unknown>;
   const cut = record.cutLater as CutLater | undefined;
   if (cut) {
-    const drawn = cutter.cut(cut.text, cut.width, cut.fontSize, cut.bold);
+    const drawn = cutter.cut(cut.text, cut.width, cut.fontSize, cut.bold, cut.font);
     // Each node gets parts of its own: the writer keeps its measurements on them.
     record.text = typeof drawn === 'string' ? drawn : drawn.map((inline) => ({ ...inline }));
     record.noWrap = true;

@@ -13,17 +13,21 @@ export type Inline = {
 };
 
 /**
- * The line of a font whose declared ascender and descender leave far more room than its letters
- * take: Noto Sans Arabic declares a line of 2.11 em and Noto Sans Myanmar one of 2.18 em, against
- * Noto Sans's 1.36, and a table row or a label in those scripts stood that much taller. Their runs
- * get a shorter line, with the font's box centred in it (the writer's CSS mode), chosen so that it
- * holds the letters and their marks and puts the baseline 1.07 em below the top of the line, where
- * Noto Sans has its own (twice 1.07 em, less the font's ascender, plus its descender): a line that
- * mixes the scripts stands as one.
+ * The lines of the fonts whose own line stands apart from Noto Sans's (1.36 em, its baseline 1.07
+ * em below the line's top). Noto Sans Arabic declares a line of 2.11 em, Noto Sans Myanmar one of
+ * 2.18 em and Amiri one of 1.76 em, far more than their letters take, and a table row or a label in
+ * those scripts stood that much taller; GFS Didot and Hind set their baselines higher or lower, and
+ * a label and its value in two fonts stood on two baselines. Their runs get a line box of this
+ * height in em, the font's own box centred in it (the writer's CSS mode), chosen so that the
+ * baseline falls 1.07 em below the top as in Noto Sans (twice 1.07, less the font's ascender, plus
+ * its descender): it holds their letters and marks, and a line that mixes the fonts stands as one.
  */
 const compactLines: Partial<Record<DocumentFontFamily, number>> = {
-  NotoSansArabic: 1.5,
-  NotoSansMyanmar: 1.67,
+  NotoSansArabic: 1.502,
+  NotoSansMyanmar: 1.674,
+  Amiri: 1.648,
+  GFSDidot: 1.468,
+  Hind: 1.629,
 };
 
 function lineBox(font: DocumentFontFamily): Pick<Inline, 'lineHeight' | 'lineHeightMode'> {
@@ -103,9 +107,9 @@ export class TextCutter {
    * How wide a text is drawn, in points: the advances of its characters in their runs' fonts. The
    * shaper's kerning, ligatures and joined forms only ever take a little off that for these fonts.
    */
-  widthOf(text: string, fontSize: number, bold = false): number {
+  widthOf(text: string, fontSize: number, bold = false, font?: DocumentFontFamily): number {
     let width = 0;
-    for (const run of this.fonts.runs(text)) {
+    for (const run of this.fonts.runs(text, font)) {
       const face = this.face(run.font, bold);
       for (const char of run.text) width += face.advance(char.codePointAt(0) ?? 0);
     }
@@ -117,28 +121,34 @@ export class TextCutter {
    * the [start, end) of each line in the text, its spaces at the break left out. Lines break at
    * spaces; a word wider than a whole line breaks between its characters (never before a mark).
    */
-  lineRanges(paragraph: string, width: number, fontSize: number, bold = false): [number, number][] {
+  lineRanges(
+    paragraph: string,
+    width: number,
+    fontSize: number,
+    bold = false,
+    font?: DocumentFontFamily,
+  ): [number, number][] {
     const words = [...paragraph.matchAll(/\S+/g)];
     if (words.length === 0) return [[0, 0]];
     const first = words[0].index;
     const last = words[words.length - 1];
     const whole: [number, number] = [first, last.index + last[0].length];
     // Most texts fit their box whole.
-    if (this.widthOf(paragraph.slice(...whole), fontSize, bold) <= width) return [whole];
+    if (this.widthOf(paragraph.slice(...whole), fontSize, bold, font) <= width) return [whole];
     const lines: [number, number][] = [];
     let start = first;
     let end = start;
     for (const match of words) {
       const wordStart = match.index;
       const wordEnd = wordStart + match[0].length;
-      if (end > start && this.widthOf(paragraph.slice(start, wordEnd), fontSize, bold) > width) {
+      if (end > start && this.widthOf(paragraph.slice(start, wordEnd), fontSize, bold, font) > width) {
         lines.push([start, end]);
         start = wordStart;
       }
       end = wordEnd;
       // A word too wide for a line of its own is cut where it fills one.
-      while (this.widthOf(paragraph.slice(start, end), fontSize, bold) > width) {
-        const cut = this.fittingEnd(paragraph, start, end, width, fontSize, bold);
+      while (this.widthOf(paragraph.slice(start, end), fontSize, bold, font) > width) {
+        const cut = this.fittingEnd(paragraph, start, end, width, fontSize, bold, font);
         if (cut >= end) break;
         lines.push([start, cut]);
         start = cut;
@@ -156,6 +166,7 @@ export class TextCutter {
     width: number,
     fontSize: number,
     bold: boolean,
+    font?: DocumentFontFamily,
   ): number {
     let fits = start;
     for (let at = start; at < end; ) {
@@ -164,23 +175,23 @@ export class TextCutter {
       const next = at < end ? String.fromCodePoint(text.codePointAt(at) ?? 0) : '';
       // A letter and the marks after it stay together.
       if (next !== '' && mark.test(next)) continue;
-      if (this.widthOf(text.slice(start, at), fontSize, bold) > width) return fits > start ? fits : at;
+      if (this.widthOf(text.slice(start, at), fontSize, bold, font) > width) return fits > start ? fits : at;
       fits = at;
     }
     return end;
   }
 
   /** A text cut into lines of at most `width` points, each in drawing order, as the writer's inline texts. */
-  cut(text: string, width: number, fontSize: number, bold: boolean): Drawn {
-    const key = `${width}|${fontSize}|${bold ? 'b' : ''}|${text}`;
+  cut(text: string, width: number, fontSize: number, bold: boolean, font?: DocumentFontFamily): Drawn {
+    const key = `${width}|${fontSize}|${bold ? 'b' : ''}|${font ?? ''}|${text}`;
     const known = this.drawn.get(key);
     if (known !== undefined) return known;
     const parts: Inline[] = [];
     let lines = 0;
     for (const paragraph of text.split('\n')) {
-      for (const line of visualLines(paragraph, this.lineRanges(paragraph, width, fontSize, bold))) {
+      for (const line of visualLines(paragraph, this.lineRanges(paragraph, width, fontSize, bold, font))) {
         if (lines++ > 0) parts.push({ text: '\n' });
-        parts.push(...inlines(this.fonts.runs(line)));
+        parts.push(...inlines(this.fonts.runs(line, font)));
       }
     }
     const drawn = drawnOf(parts);
