@@ -64,6 +64,54 @@ function withoutCssVariableThemes(): Plugin {
   };
 }
 
+/**
+ * The entry imports the app's two parts (React's renderer, then the app) one after the other, so
+ * that each runs in a task of its own; the page asks for their files from the start all the same,
+ * as preloads, which fetch and compile a module without running it, and for their stylesheet as
+ * the page's own, as when the app was the entry itself.
+ */
+function preloadAppStart(): Plugin {
+  const started = [/[\\/]src[\\/]app[\\/]start\.tsx$/, /[\\/]react-dom[\\/]client\.js$/];
+  return {
+    name: 'preload-app-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.isEntry && chunk.name === 'main');
+        if (!entry) return;
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (files.has(fileName) || fileName === entry.fileName || entry.imports.includes(fileName)) return;
+          if (chunk?.type !== 'chunk') return;
+          files.add(fileName);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const chunk of chunks) {
+          if (chunk.facadeModuleId && started.some((name) => name.test(chunk.facadeModuleId ?? '')))
+            add(chunk.fileName);
+        }
+        const link = (rel: string, fileName: string) => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `/${fileName}` },
+          injectTo: 'head' as const,
+        });
+        const styles = [...files].flatMap((fileName) => {
+          const chunk = bundle[fileName];
+          return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        });
+        return [
+          ...styles.map((fileName) => link('stylesheet', fileName)),
+          ...[...files].map((fileName) => link('modulepreload', fileName)),
+        ];
+      },
+    },
+  };
+}
+
 const apiTarget =
   process.env.API_TARGET ?? `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? '8080'}`;
 
@@ -71,6 +119,7 @@ export default defineConfig({
   plugins: [
     withoutCssVariableThemes(),
     react(),
+    preloadAppStart(),
     // Installable app: the service worker precaches the shell, every screen, the Latin font files and the
     // wasm so that the app starts and works without a network. A locale's table and the font files
     // of other scripts are cached when first used, so that they don't weigh on every install. The

@@ -39,8 +39,8 @@ export async function withBenchBrowser<Bench extends BenchMethods>(
     build?: boolean;
     /** A phone's screen instead of the default desktop window. */
     viewport?: { width: number; height: number };
-    /** Runs on the page before it opens anything (to follow its first requests). */
-    beforeOpen?: (page: Page) => void;
+    /** Runs on the page before it opens anything (to follow its first requests, to slow it down). */
+    beforeOpen?: (page: Page, context: BrowserContext) => void | Promise<void>;
   },
   body: (browser: BenchBrowser<Bench>) => Promise<void>,
 ): Promise<void> {
@@ -61,7 +61,7 @@ export async function withBenchBrowser<Bench extends BenchMethods>(
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(options.timeoutMs);
-    options.beforeOpen?.(page);
+    await options.beforeOpen?.(page, context);
     const origin = new URL(rig.directBase).origin;
     if (options.harness) {
       await page.goto(`${origin}/e2e/harness/${options.harness}`);

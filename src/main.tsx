@@ -1,20 +1,21 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App, appNavigator } from './app/app';
-import { startSyncService } from './app/sync-start';
-import { registerOfflineResources } from './features/offline-resources';
 import { loadEnglish } from './l10n/lookup';
 import { acquireStoreLock, whenStoreLockFree } from './offline/store-lock';
-import { requestPersistentStorage } from './platform/storage-persist';
-import { fetchDeferredModules } from './shell/deferred-module';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
 const rootElement = root;
 
+/** A turn of the page's event loop: what comes after runs in a task of its own. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+// The app's script comes in two parts, React's renderer and the app itself, both fetched from the
+// start (the page preloads them) but each run in a task of its own, so that a phone's slow CPU is
+// never held for the whole script at once.
+const app = import('react-dom/client').then(nextTask).then(() => import('./app/start'));
+
 // The English texts (the fallback of every language) load beside the store lock, before anything
 // is drawn. One tab owns the offline store and the sync; another tab of the app only says so.
-void Promise.all([acquireStoreLock(), loadEnglish()]).then(([owner]) => {
+void Promise.all([acquireStoreLock(), loadEnglish()]).then(async ([owner]) => {
   if (!owner) {
     const message = document.createElement('p');
     message.id = 'open-in-another-tab';
@@ -24,37 +25,5 @@ void Promise.all([acquireStoreLock(), loadEnglish()]).then(([owner]) => {
     void whenStoreLockFree().then(() => location.reload());
     return;
   }
-  void requestPersistentStorage();
-  registerOfflineResources();
-  createRoot(rootElement).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
-  // The sync service (and with it the store in its worker) and the parts of the app fetched ahead of
-  // need are no part of the first screen: they start once the splash has given way to the first page
-  // a user can use (or after a few seconds, should it not) and that page is drawn, when the page is
-  // next idle.
-  let started = false;
-  const afterFirstPage = () => {
-    if (started) return;
-    started = true;
-    appNavigator.removeListener(afterFirstPage);
-    const start = () => {
-      startSyncService().catch((error: unknown) => {
-        console.error(`Offline initialization error: ${String(error)}`);
-      });
-      void fetchDeferredModules();
-    };
-    // Two frames: the new page is painted before the page's next idle moment is looked for.
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() =>
-        typeof requestIdleCallback === 'function'
-          ? requestIdleCallback(start, { timeout: 1000 })
-          : setTimeout(start, 0),
-      ),
-    );
-  };
-  appNavigator.addListener(afterFirstPage);
-  setTimeout(afterFirstPage, 5000);
+  (await app).startApp(rootElement);
 });
