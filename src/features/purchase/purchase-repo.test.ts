@@ -443,6 +443,41 @@ describe('purchases online and offline', () => {
     expect(purchasesOnServer()).toEqual([{ invoice_number: bought.invoiceNumber, total_amount: 13170 }]);
   });
 
+  it("shows the server's purchase again once its offline edit was refused at replay", async () => {
+    expect(
+      await repo().createPurchase(
+        purchaseWriteOf(cartOf('5.50'), {
+          supplier: karim,
+          purchaseDate: when,
+          payments: rows(['Cash', '5.50']),
+        }),
+      ),
+    ).toMatchObject({ kind: 'done' });
+    const [bought] = await repo().fetchPurchaseList();
+    w.setOnline(false);
+    const edit = new CartNotifierPurchase();
+    loadPurchaseIntoCart(edit, bought, []);
+    edit.quantityDecrease(0);
+    edit.calculatePrice({ receivedAmount: '4.40' });
+    const edited = purchaseWriteOf(edit, {
+      supplier: karim,
+      purchaseDate: editedPurchaseDate(bought),
+      payments: rows(['Cash', '4.40']),
+      update: true,
+    });
+    expect(await repo().updatePurchase(bought.id as number, edited)).toMatchObject({ kind: 'savedOffline' });
+    expect((await repo().getSinglePurchase(bought.id as number))?.totalAmount).toBe(4.4);
+    // Meanwhile the rice was sold: taking a bag back would leave the batch below nothing.
+    w.server.db.prepare('UPDATE product_stocks SET product_stock = 0 WHERE id = ?').run(rice.stockId);
+    w.setOnline(true);
+    expect(await w.replay()).toEqual([`POST /api/v1/purchase/${bought.id}`]);
+    expect(await w.store.failedCount()).toBe(1);
+    // The server still has the purchase as it was made, and so does every figure of it here.
+    expect((await repo().getSinglePurchase(bought.id as number))?.totalAmount).toBe(5.5);
+    w.setOnline(false);
+    expect((await repo().getSinglePurchase(bought.id as number))?.totalAmount).toBe(5.5);
+  });
+
   it('refuses to edit a purchase that only exists on this device', async () => {
     const write = purchaseWriteOf(cartOf('5.50'), {
       supplier: karim,

@@ -242,15 +242,16 @@ export class PurchaseRepo {
   }
 
   /**
-   * One purchase: the device's own record while it waits in the queue (or while offline), else the
-   * server's. Any failure gives null.
+   * One purchase: the device's own record while its write waits in the queue, else the server's.
+   * A write the server refused at replay changed nothing there, so its copy is not shown. Any
+   * failure gives null.
    */
   async getSinglePurchase(id: number): Promise<PurchaseTransaction | null> {
     try {
-      const local = (await this.collections.readLocal(this.core.url)).find(
-        (item) => asText(item.id) === String(id) && item._offline_deleted !== true,
+      const local = (await this.collections.readWaiting(this.core.url)).find(
+        (item) => asText(item.id) === String(id),
       );
-      if (local && (id < 0 || local._offline_pending === true)) return PurchaseTransaction.fromJson(local);
+      if (local) return PurchaseTransaction.fromJson(local);
       if (id <= 0) return null;
       const answer = await new CustomHttpClientGet().get(this.core.recordUrl(id));
       const decoded = decodeBody(answer);
