@@ -10,7 +10,7 @@ import {
   getFontWithLangMatching,
 } from './due-invoice-pdf';
 import { nodeDocumentFonts } from './node-document-fonts';
-import { embeddedFontNames, extractPdf } from './pdf-text.test-kit';
+import { extractPdf } from './pdf-text.test-kit';
 import { writePdf } from './pdf-writer';
 
 let fonts: DocumentFonts;

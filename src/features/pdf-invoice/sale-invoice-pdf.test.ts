@@ -265,26 +265,36 @@ function pagesWithoutBody(pages: ExtractedPage[]): number[] {
   if (pages.length < 2) return [];
   const everywhere = pages
     .map((page) => new Set(page.lines))
-    .reduce((common, lines) => new Set([...common].filter((line) => lines.has(line))));
+    .reduce((common, lines) => {
+      for (const line of common) if (!lines.has(line)) common.delete(line);
+      return common;
+    });
   return pages.flatMap((page, n) => (page.lines.every((line) => everywhere.has(line)) ? [n + 1] : []));
 }
 
 describe('the sale invoice PDF in every language', () => {
-  it('prints a one-line sale with the note, the thanks and the warranty box on one page', async () => {
-    const long: string[] = [];
-    try {
-      for (const code of supportedLocales) {
-        const pages = await pagesIn(await S.load(code), { ...oneLine, ...cashOnly, sale_returns: [] });
-        if (pages.length !== 1) long.push(`${code}: ${pages.length} pages`);
+  // One case a language: each is a second's work, where the whole sweep in one case ran past its
+  // time limit on a loaded machine.
+  it.each(supportedLocales)(
+    'prints a one-line sale with the note, the thanks and the warranty box on one page in %s',
+    async (code) => {
+      try {
+        expect(await pagesIn(await S.load(code), { ...oneLine, ...cashOnly, sale_returns: [] })).toHaveLength(
+          1,
+        );
+      } finally {
+        await S.load('en');
       }
-      // In Arabic a bank payment and its box fit too.
-      const pages = await pagesIn(await S.load('ar'), { ...oneLine, sale_returns: [] });
-      if (pages.length !== 1) long.push(`ar with a bank payment: ${pages.length} pages`);
+    },
+  );
+
+  it('fits a bank payment and its box on the one page of a one-line sale in Arabic', async () => {
+    try {
+      expect(await pagesIn(await S.load('ar'), { ...oneLine, sale_returns: [] })).toHaveLength(1);
     } finally {
       await S.load('en');
     }
-    expect(long).toEqual([]);
-  }, 60_000);
+  });
 
   it('sets Arabic rows no taller than Latin ones', async () => {
     const ar = await S.load('ar');

@@ -5,10 +5,10 @@ import type { LogoElement } from '../invoice/invoice-logo';
 import {
   documentPaymentLabel,
   getProductQuantity,
-  getReturndDiscountAmount,
   getTotalForOldInvoice,
   getTotalReturndAmount,
   hasReturns,
+  invoiceDiscountAsMade,
   isBlankText,
   lastBankPayment,
   lineTotal,
@@ -149,15 +149,10 @@ function totalsColumn(input: SaleInvoiceInput): Content {
             widths: ['*'],
             body: [
               [
-                docText(
-                  input.fonts,
-                  labelled(
-                    s.discount,
-                    ': ',
-                    money((sale.discountAmount ?? 0) + getReturndDiscountAmount(sale)),
-                  ),
-                  { bold: true, alignment: 'right' },
-                ),
+                docText(input.fonts, labelled(s.discount, ': ', money(invoiceDiscountAsMade(sale))), {
+                  bold: true,
+                  alignment: 'right',
+                }),
               ],
             ],
           },

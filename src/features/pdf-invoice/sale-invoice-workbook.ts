@@ -2,10 +2,10 @@ import { formatPointNumber } from '../../core/formatting';
 import type { Strings } from '../../l10n';
 import {
   getProductQuantity,
-  getReturndDiscountAmount,
   getTotalForOldInvoice,
   getTotalReturndAmount,
   hasReturns,
+  invoiceDiscountAsMade,
   lineTotal,
   receivedAmount,
   returnedRows,
@@ -61,7 +61,7 @@ export function saleWorkbookRows(
   });
   rows.push([]);
   rows.push([`${s.subTotal}:`, money(getTotalForOldInvoice(sale))]);
-  rows.push([`${s.discount}:`, money((sale.discountAmount ?? 0) + getReturndDiscountAmount(sale))]);
+  rows.push([`${s.discount}:`, money(invoiceDiscountAsMade(sale))]);
   rows.push([`${sale.vat?.name ?? s.vat}:`, money(sale.vat_amount)]);
   rows.push([`${s.shippingCharge}:`, money(sale.shipping_charge)]);
   if (sale.rounding_amount !== 0) {
