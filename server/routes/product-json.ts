@@ -658,17 +658,18 @@ export function productReader(db: Db) {
     return (function* parts() {
       yield `{"success":true,"message":"Data fetched successfully.","total_stock_value":${jsonText(list.totalStockValue)},"data":[`;
       // Parts of a few dozen products: a text made of many pieces is cheap to hold only while it
-      // is small.
+      // is small. Each product stands on a line of its own (JSON's own white space), so that the
+      // app can parse each as soon as its line has come instead of the whole list at its end.
       let part = '';
       for (let i = 0; i < list.rows.length; i++) {
         const row = list.rows[i];
-        part += `${i === 0 ? '' : ','}${productText(row, list.stocksOf(row.id), list.partsOf(row.id), look, list.partStock, list.soldOf(row.id))}`;
+        part += `${i === 0 ? '\n' : ',\n'}${productText(row, list.stocksOf(row.id), list.partsOf(row.id), look, list.partStock, list.soldOf(row.id))}`;
         if (part.length >= partChars) {
           yield part;
           part = '';
         }
       }
-      yield `${part}]}`;
+      yield list.rows.length === 0 ? ']}' : `${part}\n]}`;
     })();
   }
 

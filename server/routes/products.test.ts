@@ -336,8 +336,12 @@ describe('products', () => {
 
       const body = (await call(s, admin, 'GET', '/products')).body;
       const answer = JSON.parse(body) as Json & { data: Json[] };
-      // In JSON.stringify's own form: its key order, number and string writing.
-      expect(JSON.stringify(answer)).toBe(body);
+      // In JSON.stringify's own form (its key order, number and string writing), with each
+      // product on a line of its own.
+      const { data, ...members } = answer;
+      expect(body).toBe(
+        `${JSON.stringify(members).slice(0, -1)},"data":[\n${data.map((p) => JSON.stringify(p)).join(',\n')}\n]}`,
+      );
       const byName = (stock: Json | null) =>
         stock && { ...stock, warehouse: stock.warehouse && { id: warehouse, name: 'Main store room' } };
       const pages = [];

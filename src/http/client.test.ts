@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfflineCacheKey, type OfflineDatabase } from '../offline/offline-database';
+import { decodeBody } from '../offline/repo-support';
 import {
   json,
   memoryStore,
@@ -238,6 +239,76 @@ describe('read path', () => {
       await expect(client.get(`${BASE}${path}`)).rejects.toBeInstanceOf(NoConnectionError);
     },
   );
+});
+
+/** An answer whose body comes as these byte pieces, with no size told (as a list written as it is read). */
+function arriving(pieces: Uint8Array[], type = 'application/json; charset=utf-8'): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const piece of pieces) controller.enqueue(piece);
+      controller.close();
+    },
+  });
+  return new Response(body, { status: 200, headers: { 'content-type': type } });
+}
+
+/** The bytes of `text` cut every `size` bytes, through the middle of characters of several bytes too. */
+function cut(text: string, size: number): Uint8Array[] {
+  const bytes = new TextEncoder().encode(text);
+  const pieces: Uint8Array[] = [];
+  for (let i = 0; i < bytes.length; i += size) pieces.push(bytes.slice(i, i + size));
+  return pieces;
+}
+
+describe('a long JSON answer read as it arrives', () => {
+  // Laid out as the server writes a long list: its members, then a product a line.
+  const products = Array.from({ length: 40 }, (_, i) => ({
+    id: i,
+    name: `Café ${i} 漢字 😀 "}]`,
+    stocks: [{ id: i }],
+  }));
+  const list = `{"success":true,"total_stock_value":12.5,"data":[\n${products.map((p) => JSON.stringify(p)).join(',\n')}\n]}`;
+
+  it.each([1, 3, 7, 64, 100_000])(
+    'gives the text and its JSON as read whole, in pieces of %i bytes',
+    async (size) => {
+      const { client } = clientWith(() => arriving(cut(list, size)));
+      const answer = await client.get(`${BASE}/products`);
+      expect(answer.body).toBe(list);
+      const first = decodeBody(answer);
+      expect(first).toEqual(JSON.parse(list));
+      // A second reader gets a value of its own, not the one the first may have changed.
+      const second = decodeBody(answer);
+      expect(second).toEqual(first);
+      expect(second).not.toBe(first);
+    },
+  );
+
+  it.each([
+    ['a strict charset and a byte that is no UTF-8', 'application/json; charset=utf-8', null],
+    [
+      'no charset, where a stray byte reads as a replacement',
+      'application/json',
+      '{"data":[{"name":"a\uFFFDb"}]}',
+    ],
+  ])('decodes as the whole bytes would be decoded, with %s', async (_label, type, expected) => {
+    const stray = [...cut('{"data":[{"name":"a', 4), new Uint8Array([0xff]), ...cut('b"}]}', 2)];
+    let online = true;
+    const { client } = clientWith(() =>
+      online ? json(200, { data: [{ name: 'stored' }] }) : arriving(stray, type),
+    );
+    await client.get(`${BASE}/units`);
+    online = false;
+    const answer = await client.get(`${BASE}/units`);
+    if (expected === null) {
+      // A body that cannot be decoded is a failed read: the stored copy answers.
+      expect(answer.offlineCache).toBe('true');
+      expect(decodeBody(answer)).toEqual({ data: [{ name: 'stored' }] });
+    } else {
+      expect(answer.offlineCache).toBeNull();
+      expect(decodeBody(answer)).toEqual(JSON.parse(expected));
+    }
+  });
 });
 
 describe('write path', () => {

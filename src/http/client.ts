@@ -6,6 +6,7 @@ import { getAuthToken } from './auth-token';
 import { currentAccount, httpTimeouts, notifyWriteQueued } from './http-hooks';
 import {
   AccountChangedError,
+  type ArrivedText,
   bytesToBase64,
   HttpClientError,
   type HttpRequest,
@@ -15,6 +16,7 @@ import {
   NoConnectionError,
   setHeader,
 } from './http-types';
+import { JsonArrival } from './json-arrival';
 import { _canQueue, isActionGet, isNeverQueued } from './request-rules';
 
 /** Text that may name a temporary id (a negative number, "OFFLINE-…"). */
@@ -196,9 +198,28 @@ export function fetchWhole(
   timeoutMs: number,
   deadline?: SequentialDeadline,
 ): Promise<WholeAnswer> {
+  return fetchAndRead(fetchFn, url, init, timeoutMs, deadline, (response) =>
+    response.arrayBuffer().then((bytes) => ({
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+      bytes,
+    })),
+  );
+}
+
+/** `fetchWhole` with the body read by `read`, within the same limit. */
+function fetchAndRead<T>(
+  fetchFn: FetchLike,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  deadline: SequentialDeadline | undefined,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
   // One promise settled by whichever comes first, the whole answer or the deadline: a replay sends
   // its requests one after the other, and each step of a chain of promises is paid on every one.
-  return new Promise<WholeAnswer>((resolve, reject) => {
+  return new Promise<T>((resolve, reject) => {
     const controller = new AbortController();
     let timedOut = false;
     const expire = () => {
@@ -226,18 +247,61 @@ export function fetchWhole(
     }
     sent
       .then((response) =>
-        response.arrayBuffer().then((bytes) => {
+        read(response).then((answer) => {
           done();
-          resolve({
-            status: response.status,
-            statusText: response.statusText,
-            headers: response.headers,
-            bytes,
-          });
+          resolve(answer);
         }),
       )
       .then(undefined, fail);
   });
+}
+
+/**
+ * Below this size a JSON answer is read whole and parsed whole when asked; from it on (or when the
+ * size is not told, as for a list written as it is read) it is decoded and parsed as it arrives.
+ */
+const ARRIVING_JSON_BYTES = 1 << 20;
+
+/** Whether an answer is JSON decoded as UTF-8 (as `decodeBody` reads it), and whether strictly so. */
+function utf8Json(headers: Headers): { fatal: boolean } | undefined {
+  const type = (headers.get('content-type') ?? '').toLowerCase();
+  if (!type.includes('application/json') && !type.includes('+json')) return undefined;
+  const charset = /charset\s*=\s*"?([^";\s]+)"?/.exec(type)?.[1];
+  if (charset === undefined) return { fatal: false };
+  return charset === 'utf-8' || charset === 'utf8' ? { fatal: true } : undefined;
+}
+
+/**
+ * A read's answer with its body: a long JSON answer as text decoded and parsed as its bytes come
+ * (a list of many megabytes is parsed by the time it has arrived), any other as its bytes. The
+ * text is decoded as `decodeBody` would decode the bytes, so a body that cannot be decoded fails
+ * the read as it would when the bytes are decoded whole.
+ */
+function readAnswer(response: Response): Promise<{
+  status: number;
+  statusText: string;
+  headers: Headers;
+  body: Uint8Array | ArrivedText;
+}> {
+  const head = { status: response.status, statusText: response.statusText, headers: response.headers };
+  const json = response.ok ? utf8Json(response.headers) : undefined;
+  const length = Number(response.headers.get('content-length') ?? Number.NaN);
+  const stream = response.body;
+  if (!json || !stream || typeof stream.getReader !== 'function' || length < ARRIVING_JSON_BYTES) {
+    return response.arrayBuffer().then((bytes) => ({ ...head, body: new Uint8Array(bytes) }));
+  }
+  return (async () => {
+    const decoder = new TextDecoder('utf-8', { fatal: json.fatal });
+    const arrival = new JsonArrival();
+    const reader = stream.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      arrival.push(decoder.decode(value, { stream: true }));
+    }
+    arrival.push(decoder.decode());
+    return { ...head, body: arrival };
+  })();
 }
 
 export function responseHeaders(response: { headers: Headers }): Record<string, string> {
@@ -344,15 +408,11 @@ export class Client {
     let answer: HttpResponse;
     const storable = (a: HttpResponse) => a.ok && _looksLikeJsonOrText(a.headers);
     try {
-      const response = await fetchWithTimeout(
-        this.inner,
-        request.url,
-        this.outgoing(request, method, headers),
-        timeout,
-      );
-      answer = await readWhole(response, request);
+      const init = this.outgoing(request, method, headers);
+      const read = await fetchAndRead(this.inner, request.url, init, timeout, undefined, readAnswer);
+      answer = new HttpResponse(read.status, responseHeaders(read), read.body, read.statusText, request);
       // A body that cannot be decoded counts as a failed read.
-      if (storable(answer)) void answer.body;
+      if (storable(answer)) answer.checkDecodable();
     } catch {
       this.recheckConnection();
       const exact = await this.store.getCache(key);

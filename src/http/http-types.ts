@@ -34,23 +34,42 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
   return latin1(bytes);
 }
 
+/** A body read as text as it arrived: the whole text when asked for, and its JSON if it was parsed on the way. */
+export interface ArrivedText {
+  text(): string;
+  finish(): { value: unknown } | undefined;
+}
+
 /** A whole answer: status, headers (names in lower case), body, reason phrase. */
 export class HttpResponse {
   private bytes: Uint8Array | undefined;
   private text: string | undefined;
+  private arrived: ArrivedText | undefined;
   readonly headers: Record<string, string>;
 
   constructor(
     readonly statusCode: number,
     headers: Record<string, string>,
-    body: Uint8Array | string,
+    body: Uint8Array | string | ArrivedText,
     readonly reasonPhrase = '',
     readonly request?: HttpRequest,
   ) {
     this.headers = {};
     for (const [name, value] of Object.entries(headers)) this.headers[name.toLowerCase()] = String(value);
     if (typeof body === 'string') this.text = body;
-    else this.bytes = body;
+    else if ('finish' in body && typeof body.finish === 'function') this.arrived = body;
+    else this.bytes = body as Uint8Array;
+  }
+
+  /**
+   * The body's JSON as it was parsed while the body arrived, given to the first who asks (each
+   * later reader parses the text, so that none sees what another changed); undefined when it was
+   * not parsed on the way.
+   */
+  takeArrivedJson(): { value: unknown } | undefined {
+    const arrived = this.arrived?.finish();
+    this.arrived = this.arrived && { text: this.arrived.text.bind(this.arrived), finish: () => undefined };
+    return arrived;
   }
 
   get status(): number {
@@ -62,14 +81,21 @@ export class HttpResponse {
   }
 
   get bodyBytes(): Uint8Array {
-    this.bytes ??= new TextEncoder().encode(this.text ?? '');
+    this.bytes ??= new TextEncoder().encode(this.text ?? this.body);
     return this.bytes;
   }
 
   /** The body as text, decoded by the charset of its content type (a text body is kept as given). */
   get body(): string {
-    this.text ??= decodeBody(this.bytes ?? new Uint8Array(), this.headers['content-type']);
+    this.text ??= this.arrived
+      ? this.arrived.text()
+      : decodeBody(this.bytes ?? new Uint8Array(), this.headers['content-type']);
     return this.text;
+  }
+
+  /** Fails now, as reading `body` would, when the body cannot be decoded (one read as text already was). */
+  checkDecodable(): void {
+    if (!this.arrived) void this.body;
   }
 
   json<T = unknown>(): T {

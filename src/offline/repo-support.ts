@@ -27,7 +27,8 @@ export function isSaved(result: WriteResult | undefined): boolean {
 
 /** The body parsed as JSON; undefined when it is not JSON. */
 export function decodeBody(answer: HttpResponse): unknown {
-  return tryParseJson(answer.body);
+  const arrived = answer.takeArrivedJson();
+  return arrived ? arrived.value : tryParseJson(answer.body);
 }
 
 /** The answer's "message" in its text form, when the body is a map holding one. */
