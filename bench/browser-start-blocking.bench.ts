@@ -28,10 +28,12 @@ const FOLLOW_START = `
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.startTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  new MutationObserver((changes, observer) => {
-    const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Continue');
-    if (button) { window.firstScreenAt = performance.now(); observer.disconnect(); }
-  }).observe(document, { childList: true, subtree: true });`;
+  window.firstScreen = new Promise((resolve) => {
+    new MutationObserver((changes, observer) => {
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Continue');
+      if (button) { window.firstScreenAt = performance.now(); observer.disconnect(); resolve(); }
+    }).observe(document, { childList: true, subtree: true });
+  });`;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -51,7 +53,9 @@ async function start(outDir: string): Promise<StartFigures> {
       },
     },
     async ({ page }) => {
-      await page.getByRole('button', { name: 'Continue' }).waitFor();
+      // Waited for from inside the page: the test driver's own script for finding elements by
+      // their role would run on the page's thread while it starts, and count among its tasks.
+      await page.evaluate('window.firstScreen');
       // A task under way when the screen came is counted once it ends.
       await page.evaluate('new Promise((resolve) => setTimeout(resolve, 200))');
       figures = (await page.evaluate(

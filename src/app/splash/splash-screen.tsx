@@ -1,9 +1,11 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { setSelectedLanguage } from '../../core/formatting';
 import { CurrencyMethods } from '../../features/currency/currency';
 import { storedLanguageCode } from '../../features/language/language-choice';
 import { useLanguageChangeProvider, useS } from '../../l10n';
+import { prefs } from '../../platform/prefs';
 import { useNavigator } from '../../shell/navigator';
 import { StoreLogo } from '../../widgets/name-with-logo';
 import { SignIn } from '../sign-in-placeholder';
@@ -28,12 +30,37 @@ const keyframes = `
 @keyframes zolven-glow { from { opacity: 0.25; transform: scale(0.9); } to { opacity: 0.6; transform: scale(1.1); } }
 `;
 
+/**
+ * A device that has not been through the onboarding draws it once ahead, while the splash waits,
+ * into a container that is no part of the page (nothing of it is seen, reached or read out): its
+ * first real drawing then finds its code compiled and its styles made, so that a phone's slow CPU
+ * is not held for all of that at once when the splash gives way. As a transition, the drawing
+ * ahead gives the page back every few milliseconds.
+ */
+function useOnboardingDrawnAhead(): ReactNode {
+  const [container, setContainer] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    prefs()
+      .get('skip_on_boding')
+      .then((skip) => {
+        if (mounted && skip !== true) startTransition(() => setContainer(document.createElement('div')));
+      })
+      .catch(() => {});
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return container && createPortal(<OnBoard />, container);
+}
+
 /** The first page: the logo while the stored language and currency load, then sign-in or onboarding. */
 export function SplashScreen() {
   const navigator = useNavigator();
   const language = useLanguageChangeProvider();
   const S = useS();
   const left = useRef(false);
+  const drawnAhead = useOnboardingDrawnAhead();
 
   useEffect(() => {
     let mounted = true;
@@ -77,6 +104,7 @@ export function SplashScreen() {
       }}
     >
       <style>{keyframes}</style>
+      {drawnAhead}
       <Box
         sx={{
           position: 'relative',
