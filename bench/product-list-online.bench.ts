@@ -6,6 +6,7 @@ import { Product } from '../src/features/products/product-model';
 import { Client } from '../src/http/client';
 import { openNodeDriver } from '../src/offline/node-sql-driver';
 import { OfflineCacheKey, OfflineDatabase } from '../src/offline/offline-database';
+import { decodeBody } from '../src/offline/repo-support';
 import { median } from './offline-fixtures';
 import { startProductShop } from './product-fixtures';
 
@@ -21,7 +22,8 @@ async function main() {
     const client = new Client(undefined, store);
     const start = performance.now();
     const answer = await client.get(url);
-    const data = (JSON.parse(answer.body) as { data: Record<string, unknown>[] }).data;
+    // Parsed as the app's repositories parse an answer.
+    const data = (decodeBody(answer) as { data: Record<string, unknown>[] }).data;
     const products = data.map((json) => Product.fromJson(json));
     const elapsed = performance.now() - start;
     const stored = await store.getCache(OfflineCacheKey.make('GET', url));
