@@ -1,3 +1,4 @@
+import { registerOfflineResources } from '../src/features/offline-resources';
 // An offline GET answered from a cached list of 5,000 products and parsed into the records a list
 // renders, against that parsing alone. Prints "name: value" lines.
 import { Client } from '../src/http/client';
@@ -5,6 +6,9 @@ import { openNodeDriver } from '../src/offline/node-sql-driver';
 import { OfflineDatabase } from '../src/offline/offline-database';
 import { MemoryPrefs, setPrefs } from '../src/platform/prefs';
 import { cacheProductList, median, productListBody, productListRecords } from './offline-fixtures';
+
+// The products and the other device tables are the features' own: they are made once registered.
+registerOfflineResources();
 
 const PRODUCTS = 5000;
 const ROUNDS = 15;

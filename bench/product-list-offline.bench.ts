@@ -1,3 +1,4 @@
+import { registerOfflineResources } from '../src/features/offline-resources';
 // A shop of 100,000 products (one or two batches each) read offline through the product
 // repository from the store the online list filled, into the records the list renders, and one
 // search keystroke over them, in Node. Prints "name: value" lines.
@@ -10,6 +11,9 @@ import { OfflineCollectionStore } from '../src/offline/offline-collection-store'
 import { OfflineDatabase } from '../src/offline/offline-database';
 import { median } from './offline-fixtures';
 import { startProductShop } from './product-fixtures';
+
+// The products and the other device tables are the features' own: they are made once registered.
+registerOfflineResources();
 
 const PRODUCTS = 100_000;
 const ROUNDS = 5;

@@ -1,3 +1,4 @@
+import { registerOfflineResources } from '../src/features/offline-resources';
 // The whole product list of a shop of 100,000 products (one or two batches each) fetched from the
 // demo server on loopback, stored by the HTTP layer for offline use and read into product records,
 // in Node. Prints "name: value" lines.
@@ -9,6 +10,9 @@ import { OfflineCacheKey, OfflineDatabase } from '../src/offline/offline-databas
 import { decodeBody } from '../src/offline/repo-support';
 import { median } from './offline-fixtures';
 import { startProductShop } from './product-fixtures';
+
+// The products and the other device tables are the features' own: they are made once registered.
+registerOfflineResources();
 
 const PRODUCTS = 100_000;
 const ROUNDS = 3;
