@@ -1,11 +1,11 @@
 import { readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
 import { returnBody } from '../server/routes/purchase-test-kit';
 import { extractPdf } from '../src/features/pdf-invoice/pdf-text.test-kit';
 import { readTicket } from '../src/features/printing/virtual-printer.test-kit';
 import { expectNoAxeViolations } from './axe';
 import { ownerApi } from './demo-api';
 import { expect, test } from './fixtures';
+import { harnessCall, openSignedIn } from './harness-session';
 import { connectAndPrint, plugInTestPrinter, printIn } from './printer-stand-in';
 
 type SalesHarness = {
@@ -16,8 +16,7 @@ type SalesHarness = {
 
 test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
 
-const call = <T>(page: Page, fn: (h: SalesHarness) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.salesHarness)`) as Promise<T>;
+const call = harnessCall<SalesHarness>('salesHarness');
 
 /** The amount after a label ("Discount : $20", "Discount:            20") in a text. */
 function amountAfter(text: string, label: string): number | undefined {
@@ -35,15 +34,7 @@ for (const [paper, subTotal, discount] of [
   }) => {
     await printIn(page, demo, 'english', paper);
     await plugInTestPrinter(page);
-    await page.goto('/e2e/harness/sales.html');
-    await page.waitForFunction(() => 'salesHarness' in window);
-    const { demoEmail, demoPassword } = demo.config;
-    await page.evaluate(
-      ([email, password]) =>
-        (window as unknown as { salesHarness: SalesHarness }).salesHarness.signIn(email, password),
-      [demoEmail, demoPassword],
-    );
-    await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+    await openSignedIn(page, demo, 'sales', 'salesHarness');
     expect(await call(page, (h) => h.addProduct('Shirt', '10', '100'))).toBe('done');
     expect(await call(page, (h) => h.addProduct('Cap', '10', '50'))).toBe('done');
 

@@ -166,7 +166,7 @@ describe('the combo form', () => {
     type('Default Selling Price', '240');
     expect(margin.value).toBe('50.00');
 
-    // Delete, from the part's menu, takes the part away at once
+    // Delete, from the combo item's own menu, takes the item away at once
     fireEvent.click(screen.getByRole('button', { name: 'Actions Cable' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
     expect(rows()).toEqual(['Shirt (Red)Qty: 1Code : SH, Batch No.: SH-1$10.0']);
