@@ -44,10 +44,10 @@ async function legacyFile(version: number, filename = ':memory:'): Promise<SqlDr
 }
 
 describe('schema', () => {
-  it('creates every table and index of a new file at version 15', async () => {
+  it('creates every table and index of a new file at version 16', async () => {
     const store = memoryStore();
     const driver = await store.db;
-    expect(await driver.getUserVersion()).toBe(15);
+    expect(await driver.getUserVersion()).toBe(16);
     expect(await names(driver, 'table')).toEqual([
       'account_stash',
       'designations',
@@ -82,7 +82,7 @@ describe('schema', () => {
     await driver.exec('PRAGMA user_version = 14');
     const store = new OfflineDatabase(async () => driver);
     await store.db;
-    expect(await driver.getUserVersion()).toBe(15);
+    expect(await driver.getUserVersion()).toBe(16);
     expect((await names(driver, 'index')).filter((name) => name.startsWith('idx_queue'))).toEqual([]);
     expect((await store.pendingQueue('a@shop.example')).map((row) => row.operation_uuid)).toEqual(['op-14']);
   });
@@ -126,7 +126,7 @@ describe('schema', () => {
       (t) => !before.includes(t) && !['offline_collections', 'offline_id_map', 'account_stash'].includes(t),
     );
     expect(gained.sort()).toEqual([...added].sort());
-    expect(await driver.getUserVersion()).toBe(15);
+    expect(await driver.getUserVersion()).toBe(16);
     const [row] = await store.pendingQueue();
     expect(row.body_encoding).toBe('utf8');
     expect(row.account).toBeNull();
@@ -507,6 +507,39 @@ describe('queue of pending writes', () => {
       expect((await store.getQueueItem(first.id)) === null).toBe(removed);
       // A row that was not marked can still be cancelled: the server holds nothing of it.
       expect((await store.getQueueItem(second.id))?.attempts ?? null).toBe(nextAttempts);
+    },
+  );
+
+  it.each([
+    ['the connection ended with it armed', false, true],
+    ['the run took the arm off before the end', true, false],
+  ])(
+    'counts an armed row as sent on the next connection only when %s',
+    async (_label, disarmed, countsAsSent) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolven-armed-'));
+      const file = path.join(dir, OFFLINE_DB_NAME);
+      try {
+        const first = new OfflineDatabase(async () => openNodeDriver(file));
+        await first.enqueue('POST', `${BASE}/a`, {}, 'one', 'utf8', 'op-1', 'ann@shop');
+        await first.enqueue('POST', `${BASE}/a`, {}, 'two', 'utf8', 'op-2', 'ann@shop');
+        const [one, two] = await first.pendingQueue('ann@shop');
+        expect(await first.beginSendArming(one, first.queueEdits, two)).toMatchObject({
+          row: { attempts: 1 },
+          armed: true,
+        });
+        // Another store over the same connection is no new start: the armed row is still unsent.
+        await new OfflineDatabase(() => first.db).db;
+        expect(await first.getQueueItem(two.id)).toMatchObject({ attempts: 0, armed: 1 });
+        if (disarmed) await first.disarmAfter(one.id);
+        await first.close();
+
+        const next = new OfflineDatabase(async () => openNodeDriver(file));
+        expect(await next.getQueueItem(two.id)).toMatchObject({ attempts: countsAsSent ? 1 : 0, armed: 0 });
+        expect(await next.cancelQueuedWrite('op-2')).toBe(!countsAsSent);
+        await next.close();
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
     },
   );
 

@@ -29,6 +29,8 @@ export interface QueueRow {
   last_error: string | null;
   state: QueueState;
   account: string | null;
+  /** 1 while a replay may send the row before its mark is stored (see `ARM_AFTER_MARK`). */
+  armed?: number;
 }
 
 /**
@@ -131,12 +133,23 @@ const CACHE_UPSERT = `INSERT INTO http_cache (cache_key, url, method, status_cod
     updated_at = excluded.updated_at`;
 
 /** Marks a pending row sent (`beginSend`): one more attempt. */
-const MARK_SENT = "UPDATE offline_queue SET attempts = attempts + 1 WHERE id = ? AND state = 'pending'";
+const MARK_SENT =
+  "UPDATE offline_queue SET attempts = attempts + 1, armed = 0 WHERE id = ? AND state = 'pending'";
 
 const MARK_SENT_RETURNING = `${MARK_SENT} RETURNING *`;
 
 /** `MARK_SENT` only when the statement just before it changed a row (the removal of the last one). */
 const MARK_SENT_AFTER_REMOVAL = `${MARK_SENT} AND changes() > 0`;
+
+/**
+ * Arms a pending row, only when the statement just before it changed a row (the mark of the row
+ * before it). An armed row may go out before the step that marks it sent has been stored, so a
+ * connection that ends with a row still armed may have sent it: the next connection counts it as
+ * sent (`prepareSchema`). While the connection lives, an armed row the run has not sent yet is
+ * still unsent, and can be cancelled or edited in place.
+ */
+const ARM_AFTER_MARK =
+  "UPDATE offline_queue SET armed = 1 WHERE id = ? AND state = 'pending' AND changes() > 0";
 
 /** Removes a sent row unless the store was noted for another account (`removeSentQueueItem`). */
 const REMOVE_SENT = `DELETE FROM offline_queue WHERE id = ? AND (? IS NULL OR NOT EXISTS (
@@ -593,6 +606,56 @@ export class OfflineDatabase {
   }
 
   /**
+   * `beginSendOf` of `row`, and, when it was marked and no edit has come since the batch was read,
+   * arms the row `ahead` that follows it in the same step. `armed` tells whether `ahead` is armed.
+   */
+  async beginSendArming(
+    row: QueueRow,
+    editsWhenRead: number,
+    ahead: QueueRow,
+  ): Promise<{ row: QueueRow | null; armed: boolean }> {
+    if (this.queueEdits !== editsWhenRead) return { row: await this.beginSend(row.id), armed: false };
+    const db = await this.db;
+    const [mark, arm] = await db.batch([
+      { sql: MARK_SENT, params: [row.id] },
+      { sql: ARM_AFTER_MARK, params: [ahead.id] },
+    ]);
+    return { row: await this.asMarked(row, editsWhenRead, mark.changes > 0), armed: arm.changes > 0 };
+  }
+
+  /**
+   * The step of a replay that overlaps the next send: removes the row `id` that the server applied
+   * (as `removeSentQueueItem`), marks the row `next` sent whatever came of the removal (it is on its
+   * way already: the caller sends it while this step is stored, which only an armed row may be),
+   * and arms the row `ahead`, when there is one, once `next` was marked. `removed` tells whether
+   * the row `id` went; `marked`, whether `next` was still pending.
+   */
+  async removeSentMarkingSent(
+    id: number,
+    account: string | null,
+    next: QueueRow,
+    ahead: QueueRow | undefined,
+  ): Promise<{ removed: boolean; marked: boolean; armed: boolean }> {
+    const db = await this.db;
+    const statements = [
+      { sql: REMOVE_SENT, params: [id, account, account] },
+      { sql: MARK_SENT, params: [next.id] },
+    ];
+    if (ahead) statements.push({ sql: ARM_AFTER_MARK, params: [ahead.id] });
+    const [removal, mark, arm] = await db.batch(statements);
+    return { removed: removal.changes > 0, marked: mark.changes > 0, armed: (arm?.changes ?? 0) > 0 };
+  }
+
+  /**
+   * Takes the arm off the rows after `lastSentId` (queued later, so not sent by the run that
+   * stopped): they are unsent, and stay cancellable past the next start.
+   */
+  async disarmAfter(lastSentId: number): Promise<void> {
+    const db = await this.db;
+    await db.run('UPDATE offline_queue SET armed = 0 WHERE armed <> 0 AND id > ?', [lastSentId]);
+  }
+
+  /**
    * `removeSentQueueItem` of the row `id`, then, only when it removed the row, `beginSendOf` the
    * row `next`, in one transaction: the next row is never marked sent while the last one is still
    * in the queue, and a closed tab leaves either both steps or neither. It is one step of the
@@ -604,15 +667,21 @@ export class OfflineDatabase {
     account: string | null,
     next: QueueRow,
     editsWhenRead: number,
-  ): Promise<{ removed: boolean; next: QueueRow | null }> {
+    ahead?: QueueRow,
+  ): Promise<{ removed: boolean; next: QueueRow | null; armed: boolean }> {
     const db = await this.db;
-    const [removal, mark] = await db.batch([
+    const statements = [
       { sql: REMOVE_SENT, params: [id, account, account] },
       { sql: MARK_SENT_AFTER_REMOVAL, params: [next.id] },
-    ]);
+    ];
+    // The row after the next one is armed only while no edit has come since the batch was read.
+    if (ahead && this.queueEdits === editsWhenRead)
+      statements.push({ sql: ARM_AFTER_MARK, params: [ahead.id] });
+    const [removal, mark, arm] = await db.batch(statements);
     return {
       removed: removal.changes > 0,
       next: await this.asMarked(next, editsWhenRead, mark.changes > 0),
+      armed: (arm?.changes ?? 0) > 0,
     };
   }
 

@@ -1,7 +1,7 @@
 import { type SqlExecutor, setUserVersion } from './sql-driver';
 
 export const OFFLINE_DB_NAME = 'zolven_offline.db';
-export const OFFLINE_SCHEMA_VERSION = 15;
+export const OFFLINE_SCHEMA_VERSION = 16;
 
 const HTTP_CACHE = `CREATE TABLE IF NOT EXISTS http_cache (
   cache_key TEXT PRIMARY KEY,
@@ -26,7 +26,8 @@ const OFFLINE_QUEUE = `CREATE TABLE IF NOT EXISTS offline_queue (
   attempts INTEGER NOT NULL DEFAULT 0,
   last_error TEXT,
   state TEXT NOT NULL DEFAULT 'pending',
-  account TEXT
+  account TEXT,
+  armed INTEGER NOT NULL DEFAULT 0
 )`;
 
 // The queue has no index beyond its operation ids: every read of it wants its rows oldest first,
@@ -158,7 +159,15 @@ export async function upgradeSchema(tx: SqlExecutor, oldVersion: number): Promis
   }
   if (oldVersion < 13) await removeStoredCredentials(tx);
   if (oldVersion < 15) await run(tx, QUEUE_INDEXES_DROPPED);
+  if (oldVersion < 16) {
+    const columns = await tx.all<{ name: string }>("SELECT name FROM pragma_table_info('offline_queue')");
+    if (!columns.some((column) => column.name === 'armed'))
+      await tx.exec('ALTER TABLE offline_queue ADD COLUMN armed INTEGER NOT NULL DEFAULT 0');
+  }
 }
+
+/** The connections whose schema was prepared: a second store over the same connection is no new start. */
+const prepared = new WeakSet<object>();
 
 /** Opens the schema of a connection: creation or upgrade and the version in one transaction. */
 export async function prepareSchema(driver: {
@@ -186,5 +195,11 @@ export async function prepareSchema(driver: {
     for (const [name, statements] of featureTables) if (!present.has(name)) await run(tx, statements);
     await run(tx, VERSION_12);
     await run(tx, ACCOUNT_STASH);
+    // A row still armed when the last connection ended (a closed tab, a crash) may have gone out:
+    // from now on it counts as sent, so it is never cancelled or rewritten under the server's feet.
+    if (!prepared.has(driver)) {
+      await tx.exec('UPDATE offline_queue SET attempts = attempts + 1, armed = 0 WHERE armed <> 0');
+    }
   });
+  prepared.add(driver);
 }

@@ -303,6 +303,47 @@ describe('a run', () => {
     expect((await rows()).filter((r) => r.attempts === 0).map((r) => r.url)).toEqual([`${BASE}/n/2`]);
   });
 
+  it('sends a row while the step that settles the one before it is stored: an edit or a cancel during its send finds it sent', async () => {
+    let during: [boolean, boolean] | undefined;
+    const { sync, calls } = service(async (_call, i) => {
+      if (i === 1)
+        during = [
+          await store.updateQueueItemBody('{"name":"late"}', second),
+          await store.cancelQueuedWrite(second),
+        ];
+      return json(200, {});
+    });
+    await queue('/first');
+    const second = await queue('/second', '{"name":"old"}');
+    await queue('/third');
+    await sync.syncPending();
+    expect(during).toEqual([false, false]);
+    expect(calls.map((c) => [c.url, text(c)])).toEqual([
+      [`${BASE}/first`, '{}'],
+      [`${BASE}/second`, '{"name":"old"}'],
+      [`${BASE}/third`, '{}'],
+    ]);
+    expect(await store.pendingCount()).toBe(0);
+  });
+
+  it('stops when the step stored while a row goes fails: that row counts as sent, and the next run sends both again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(store, 'removeSentMarkingSent').mockRejectedValueOnce(new Error('disk I/O error'));
+    const { sync, calls } = service(async () => json(200, {}));
+    for (let i = 0; i < 3; i++) await queue(`/n/${i}`);
+    await sync.syncPending();
+    expect(calls.map((c) => c.url)).toEqual([`${BASE}/n/0`, `${BASE}/n/1`]);
+    expect((await rows()).map((r) => [r.url, r.attempts])).toEqual([
+      [`${BASE}/n/0`, 1],
+      [`${BASE}/n/1`, 1],
+      [`${BASE}/n/2`, 0],
+    ]);
+    await sync.syncPending();
+    expect(calls.slice(2).map((c) => c.url)).toEqual([0, 1, 2].map((n) => `${BASE}/n/${n}`));
+    expect(await store.pendingCount()).toBe(0);
+    warn.mockRestore();
+  });
+
   it('runs once at a time: a second request during a run returns at once and starts nothing', async () => {
     let release = () => {};
     const gate = new Promise<void>((resolve) => {

@@ -74,6 +74,31 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The row of a batch after the one being sent, as the batch read it. */
+interface Following {
+  row: QueueRow;
+  /** The queue's edits when the batch was read. */
+  edits: number;
+  /** Whether that row is armed (see `replayBatch`). */
+  armed: boolean;
+  /** The row after it, armed in the same step as its mark. */
+  ahead?: QueueRow;
+}
+
+/** The step that settles an answered row while the next one goes: whether it removed the row, and armed the one ahead. */
+type OverlappedStep = Promise<{ removed: boolean; marked: boolean; armed: boolean }>;
+
+/**
+ * How a sent row was settled: given the row after it, `next` is that row as marked (null when it
+ * was gone), or `overlapped` the step being stored while it goes now; otherwise both undefined.
+ */
+interface SentRow {
+  result: _SyncResult;
+  next?: QueueRow | null;
+  nextArmed?: boolean;
+  overlapped?: OverlappedStep;
+}
+
 /** Who a run replays for: the token every row of it goes out with, and the account that token signs in. */
 interface RunOwner {
   token: string;
@@ -327,6 +352,11 @@ export class OfflineSyncService extends ChangeNotifier {
   /**
    * Sends the rows of one batch in order; true when the run must stop. A row goes as it is when
    * it is marked sent: one cancelled while the batch waited is skipped, one edited goes as edited.
+   *
+   * The store's step between two rows (the removal of the one answered, the mark of the next) is
+   * where a long replay spends most of its own time. While no row of the batch has been edited
+   * since it was read, the next row goes out while that step is being stored, once it is armed:
+   * the step before armed it, so that a tab closed meanwhile leaves it counted as sent.
    */
   private async replayBatch(
     batch: QueueRow[],
@@ -336,20 +366,54 @@ export class OfflineSyncService extends ChangeNotifier {
   ): Promise<boolean> {
     // The row that the settling of the one before it marked sent, checks passed (null: it was gone).
     let marked: QueueRow | null | undefined;
-    for (let i = 0; i < batch.length; i++) {
-      let row = marked;
-      marked = undefined;
-      if (row === undefined) {
-        if (!(await this.mayGoOn(owner))) return true;
-        row = await this.store.beginSendOf(batch[i], edits);
+    // Whether the row after it is armed; or the step being stored while that row goes.
+    let nextArmed = false;
+    let overlapped: OverlappedStep | undefined;
+    // The last row sent: a run that stops takes the arm off every row after it.
+    let lastSent = -1;
+    let stopped = true;
+    try {
+      for (let i = 0; i < batch.length; i++) {
+        let row = marked;
+        marked = undefined;
+        const next = batch[i + 1];
+        if (row === undefined) {
+          if (!(await this.mayGoOn(owner))) return true;
+          if (next) {
+            const mark = await this.store.beginSendArming(batch[i], edits, next);
+            row = mark.row;
+            nextArmed = mark.armed;
+          } else row = await this.store.beginSendOf(batch[i], edits);
+        }
+        if (!row) continue;
+        lastSent = row.id;
+        const step = overlapped;
+        overlapped = undefined;
+        const sent = await this.replayRow(
+          row,
+          owner,
+          deadline,
+          next && { row: next, edits, armed: nextArmed, ahead: batch[i + 2] },
+          step,
+        );
+        if (sent.result === _SyncResult.transientFailure) return true;
+        if (sent.overlapped && next) {
+          // The next row goes now, as it was read (no edit has come since), marked by that step.
+          marked = { ...next, attempts: Number(next.attempts) + 1, armed: 0 };
+          overlapped = sent.overlapped;
+          nextArmed = false;
+        } else {
+          marked = sent.next;
+          nextArmed = sent.nextArmed ?? false;
+        }
       }
-      if (!row) continue;
-      const next = batch[i + 1];
-      const sent = await this.replayRow(row, owner, deadline, next && { row: next, edits });
-      if (sent.result === _SyncResult.transientFailure) return true;
-      marked = sent.next;
+      stopped = false;
+      return false;
+    } finally {
+      // A step still being stored belongs to a row the loop never sent: its outcome is of no use now.
+      overlapped?.catch(() => undefined);
+      if (stopped) await this.store.disarmAfter(lastSent).catch(() => undefined);
     }
-    return false;
   }
 
   /** Whether the run may send its next row. */
@@ -414,8 +478,9 @@ export class OfflineSyncService extends ChangeNotifier {
     row: QueueRow,
     run: RunOwner,
     deadline?: SequentialDeadline,
-    following?: { row: QueueRow; edits: number },
-  ): Promise<{ result: _SyncResult; next?: QueueRow | null }> {
+    following?: Following,
+    overlapped?: OverlappedStep,
+  ): Promise<SentRow> {
     const id = _toInt(row.id) ?? 0;
     const method = (row.method ?? 'POST').toUpperCase();
     const operationId = row.operation_uuid ?? '';
@@ -472,7 +537,8 @@ export class OfflineSyncService extends ChangeNotifier {
     if (operationId && !namesOperation) headers[OPERATION_ID_HEADER] = operationId;
     headers['X-Offline-Sync'] = 'true';
 
-    let answer: HttpResponse;
+    let answer: HttpResponse | undefined;
+    let failure: string | undefined;
     try {
       const whole = await fetchWhole(
         this.deps.fetch ?? platformFetch,
@@ -491,13 +557,41 @@ export class OfflineSyncService extends ChangeNotifier {
       );
       this.debugLog?.(`Offline sync: ${method} ${url} -> ${answer.statusCode}`);
     } catch (error) {
-      const reason =
+      failure =
         error instanceof HttpTimeoutError
           ? `Timeout: ${errorText(error)}`
           : isNetworkError(error)
             ? `Network error: ${errorText(error)}`
             : `Unexpected error: ${errorText(error)}`;
-      await this.store.noteFailure(id, reason);
+    }
+    // This row went while the step that settles the row before it was being stored: that step
+    // decides first. Unless it removed that row, the run stops here and this answer is not
+    // kept; the next run sends both again under their operation ids, and the server answers
+    // what it did the first time.
+    let armedAhead = following?.armed ?? false;
+    if (overlapped) {
+      let stored: Awaited<OverlappedStep> | undefined;
+      try {
+        stored = await overlapped;
+      } catch (error) {
+        console.warn(
+          `Offline sync: the outcome of the write before ${method} ${url} was not stored: ${errorText(error)}`,
+        );
+      }
+      if (!stored) {
+        // The step that was to mark this row sent is lost with the rest: marked now, so that it is
+        // never cancelled or rewritten as if the server held nothing of it.
+        await this.store.markAttempt(id, failure ?? 'The outcome of the write before it was not stored');
+        return outcome(_SyncResult.transientFailure);
+      }
+      if (!stored.removed) {
+        await this.store.noteFailure(id, failure ?? 'The account changed before the answer arrived');
+        return outcome(_SyncResult.transientFailure);
+      }
+      armedAhead = stored.armed;
+    }
+    if (answer === undefined) {
+      await this.store.noteFailure(id, failure ?? 'No answer');
       return outcome(_SyncResult.transientFailure);
     }
 
@@ -516,6 +610,7 @@ export class OfflineSyncService extends ChangeNotifier {
       const mapped: [string, string][] = [];
       const changes = emptyListChanges();
       let next: QueueRow | null | undefined;
+      let nextArmed = false;
       try {
         // A write that changes no copy on the device (most: sales, purchases, payments) is settled
         // by the removal of its row alone, one statement; any doubt (the row is gone, the account
@@ -524,14 +619,27 @@ export class OfflineSyncService extends ChangeNotifier {
         let settled = false;
         if (!this.changesLocalCopies(url)) {
           if (following && this.reach.status === 'connected') {
+            if (armedAhead && this.store.queueEdits === following.edits) {
+              // The next row goes while this step is stored: it is armed, and no edit has come
+              // since the batch was read, so it is still as read. Any edit from now on is stored
+              // after this step, and finds the row sent.
+              const step = this.store.removeSentMarkingSent(id, run.account, following.row, following.ahead);
+              // Read by the next row's replay once it is answered; a failure is told there.
+              step.catch(() => undefined);
+              return { result: _SyncResult.success, overlapped: step };
+            }
             const step = await this.store.removeSentAndBeginNext(
               id,
               run.account,
               following.row,
               following.edits,
+              following.ahead,
             );
             settled = step.removed;
-            if (settled) next = step.next;
+            if (settled) {
+              next = step.next;
+              nextArmed = step.armed;
+            }
           } else {
             settled = await this.store.removeSentQueueItem(id, run.account);
           }
@@ -571,7 +679,7 @@ export class OfflineSyncService extends ChangeNotifier {
       for (const [listUrl, patches] of changes.patched) {
         this.listChanges.patched.set(listUrl, [...(this.listChanges.patched.get(listUrl) ?? []), ...patches]);
       }
-      return { result: _SyncResult.success, next };
+      return { result: _SyncResult.success, next, nextArmed };
     }
     if (status === 401) {
       // The sign-in expired: the writes wait, pending, until the user signs in again, and the user

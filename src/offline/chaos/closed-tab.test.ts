@@ -2,12 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test-support';
 import { Client } from '../../http/client';
 import { CustomHttpClient } from '../../http/custom-http-client';
+import { setAccountResolver } from '../../http/http-hooks';
 import { setPrefs } from '../../platform/prefs';
-import { ProbeReachability } from '../../platform/reachability';
+import { FixedReachability, ProbeReachability } from '../../platform/reachability';
+import { type DemoServerRig, startDemoServerRig } from '../demo-server-support';
 import { OfflineCollectionStore } from '../offline-collection-store';
 import { OfflineDatabase } from '../offline-database';
 import { OfflineSyncService } from '../offline-sync-service';
@@ -16,13 +18,18 @@ import { signedIn } from '../test-support';
 import { reportTally, tally } from './tally';
 import { passAll, startTestProxy, type TestProxy } from './test-proxy';
 
-let server: TestServer;
-let proxy: TestProxy;
+let server: TestServer | undefined;
+let proxy: TestProxy | undefined;
+let rig: DemoServerRig | undefined;
 let dir: string;
 
 afterEach(async () => {
   await proxy?.close();
   await server?.close();
+  await rig?.close();
+  proxy = undefined;
+  server = undefined;
+  rig = undefined;
   setPrefs(undefined);
   fs.rmSync(dir, { recursive: true, force: true });
 });
@@ -125,6 +132,47 @@ describe('the tab closed while a replayed row is reconciled', () => {
     expect(await reopened.failedCount()).toBe(0);
     expect(result).toMatchObject({ duplicated: 0, lost: 0 });
     expect(applied).toEqual(sent);
+    await reopened.close();
+  });
+});
+
+describe('the tab closed while the step before a row on its way is stored', () => {
+  it('counts that row as sent when the tab opens again, and every write reaches the server once', async () => {
+    rig = await startDemoServerRig();
+    await signedIn(rig.token, rig.email);
+    setAccountResolver(undefined);
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zolven-tab-'));
+    const file = path.join(dir, 'offline.db');
+    const url = `${rig.directBase}/test-notes`;
+    // The third removal of an answered row is where the tab closes: the fourth row is on its way.
+    let removals = 0;
+    const removal = (sql: string) =>
+      sql.startsWith('DELETE FROM offline_queue WHERE id = ?') && ++removals === 3;
+    const store = storeOnFile(file, { armed: true, match: removal });
+    const sent: string[] = [];
+    for (let i = 1; i <= 6; i++) {
+      const op = `note-${i}`;
+      const headers = { 'Content-Type': 'application/json', 'X-Offline-Operation-Id': op };
+      await store.enqueue('POST', url, headers, JSON.stringify({ text: `Note ${i}` }), 'utf8', op, rig.email);
+      sent.push(`Note ${i}`);
+    }
+    const options = { reachability: new FixedReachability(true), baseUrl: () => rig?.directBase ?? '' };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await new OfflineSyncService({ store, ...options }).syncPending();
+    warn.mockRestore();
+    expect(rig.notes().map((note) => note.text)).toEqual(sent.slice(0, 4));
+
+    const reopened = storeOnFile(file);
+    // The server holds the fourth note: cancelling it on the device now would hide a record it keeps.
+    expect(await reopened.cancelQueuedWrite('note-4')).toBe(false);
+    expect(await reopened.cancelQueuedWrite('note-6')).toBe(true);
+    const sync = new OfflineSyncService({ store: reopened, ...options });
+    for (let run = 0; run < 3 && (await reopened.pendingCount()) > 0; run++) await sync.syncPending();
+
+    const applied = rig.notes().map((note) => note.text);
+    const result = reportTally('tab closed while a step was stored', tally(sent.slice(0, 5), applied));
+    expect(result).toMatchObject({ duplicated: 0, lost: 0 });
+    expect(await reopened.pendingCount()).toBe(0);
     await reopened.close();
   });
 });
