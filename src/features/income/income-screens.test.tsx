@@ -118,6 +118,8 @@ describe('add income form', () => {
     'the %s form: with two payment rows the amount is their sum and cannot be typed over',
     async (_, form) => {
       mountScreen(form);
+      // the payment rows are drawn once the payment accounts are read
+      await screen.findByLabelText('Amount 1');
       typeIn('Amount', '100.505');
       const amount = screen.getByRole('textbox', { name: 'Amount' }) as HTMLInputElement;
       expect(amount.value).toBe('100.50');

@@ -1,8 +1,9 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { useReducer } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen } from '../../shell/screen-test-kit';
+import { BankRepo } from './bank-repo';
 import { initialMultiPayment, reduceMultiPayment } from './multi-payment';
 import { MultiPaymentWidget } from './multi-payment-widget';
 import { BankListModel, PaymentsTransaction } from './payment-models';
@@ -73,5 +74,27 @@ describe("a payment row's own fields", () => {
     expect(helper('Amount 2')).toBe('Required');
     expect(screen.getByLabelText('Payment Type 2').textContent).toBe('Select type');
     expect(screen.getByLabelText('Payment Type 1').textContent).toBe('Cash');
+  });
+});
+
+describe('while the payment accounts are read', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, () => Promise<BankListModel>, string | null, boolean]>([
+    ['are being read: a spinner stands in for the rows', () => new Promise(() => {}), null, false],
+    [
+      'cannot be read: the error is said, and cash can still be taken',
+      () => Promise.reject(new Error('Failed to fetch bank list. Status: 500')),
+      'Error loading banks: Failed to fetch bank list. Status: 500',
+      true,
+    ],
+  ])('the accounts %s', async (_label, fetched, said, rows) => {
+    queryClient.clear();
+    vi.spyOn(BankRepo.prototype, 'fetchAllBanks').mockImplementation(fetched);
+    mountScreen(() => <Rows />);
+    if (said) expect((await screen.findByRole('alert')).textContent).toBe(said);
+    else expect(screen.getByRole('progressbar', { name: 'Payment Type' })).toBeTruthy();
+    expect(screen.queryByLabelText('Payment Type 1') !== null).toBe(rows);
+    if (rows) expect(screen.getByLabelText('Payment Type 1').textContent).toBe('Cash');
   });
 });

@@ -1,6 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import { Box, Button, IconButton, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { Dispatch } from 'react';
 import { useS } from '../../l10n';
@@ -20,6 +20,11 @@ type Strings = ReturnType<typeof useS>;
 /** What a row's own field says under it: the field is left empty, or holds an amount below zero. */
 const FIELD_REQUIRED = 'Required';
 const FIELD_INVALID = 'Invalid';
+
+/** What the payment rows say when the business's payment accounts cannot be read. */
+export function bankListError(error: unknown): string {
+  return `Error loading banks: ${error instanceof Error ? error.message : String(error)}`;
+}
 
 /** How a payment type is named in the drop-down of a payment row. */
 export function paymentTypeLabel(s: Strings, item: PaymentTypeItem): string {
@@ -71,9 +76,26 @@ export function MultiPaymentWidget({
   const s = useS();
   const banks = useQuery(bankListProvider);
   const items = paymentTypeItems(banks.data?.data, { cheque, wallet }, state.rows);
+  if (banks.isPending) {
+    return (
+      <Box sx={{ display: 'grid', gap: 1.5 }}>
+        <Typography sx={{ fontWeight: 600 }}>{s.paymentTypes}</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+          <CircularProgress aria-label={s.paymentTypes} />
+        </Box>
+      </Box>
+    );
+  }
   return (
     <Box sx={{ display: 'grid', gap: 1.5 }}>
       <Typography sx={{ fontWeight: 600 }}>{s.paymentTypes}</Typography>
+      {banks.isError && (
+        // Said where the accounts would be; cash, wallet and cheque stay offered, so that an amount
+        // can still be taken on a device that has never read the accounts and is offline.
+        <Typography role="alert" sx={{ color: 'error.main' }}>
+          {bankListError(banks.error)}
+        </Typography>
+      )}
       {state.rows.map((row, index) => {
         const errors = showErrors
           ? paymentRowErrors(blankAmountIsZero && row.amount.trim() === '' ? { ...row, amount: '0' } : row)
