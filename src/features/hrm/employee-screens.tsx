@@ -1,22 +1,13 @@
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import {
-  Avatar,
-  Box,
-  Button,
-  ButtonBase,
-  DialogActions,
-  LinearProgress,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Avatar, Box, ButtonBase, LinearProgress, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { S, useS } from '../../l10n';
-import { type PictureSource, pickImage } from '../../platform/pick-image';
-import { type NavigatorState, useNavigator } from '../../shell/navigator';
+import { useNavigator } from '../../shell/navigator';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { serverPictureUrl, viewModalSheet } from '../../widgets/dialogs';
+import { pickPicture } from '../../widgets/picture-choice';
 import { ListCardWidget, useCloseForm } from '../../widgets/resource-widgets';
 import { currency } from '../currency/currency';
 import { departmentListProvider } from './department-queries';
@@ -78,24 +69,6 @@ export function lookupChoices(
 
 /** The salary as the list shows it: the business currency and two decimals. */
 export const salaryText = (amount: number | undefined) => `${currency}${(amount ?? 0).toFixed(2)}`;
-
-/** Gallery or camera, then the device's chooser; null when either is cancelled. */
-async function choosePhoto(navigator: NavigatorState): Promise<File | null> {
-  const source = await navigator.showOverlay<PictureSource>({
-    kind: 'dialog',
-    render: (close) => (
-      <DialogActions sx={{ justifyContent: 'center', gap: 2, p: 3 }}>
-        <Button variant="outlined" onClick={() => close('gallery')}>
-          {S.gallery}
-        </Button>
-        <Button variant="outlined" onClick={() => close('camera')}>
-          {S.camera}
-        </Button>
-      </DialogActions>
-    ),
-  });
-  return source ? pickImage(source) : null;
-}
 
 /** The photo box: the picked file, else the employee's photo on the server, else a camera mark. */
 function PhotoBox({
@@ -354,7 +327,7 @@ export function AddNewEmployee({ employee }: { employee?: EmployeeModel }) {
       <PhotoBox
         picked={photo}
         serverPath={employee?.image}
-        onTap={() => void choosePhoto(navigator).then(setPhoto)}
+        onTap={() => void pickPicture(navigator).then((file) => setPhoto(file ?? null))}
       />
     </HrmFormPage>
   );

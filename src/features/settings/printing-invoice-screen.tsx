@@ -12,6 +12,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { serverPictureUrl } from '../../widgets/dialogs';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { StoreLogo } from '../../widgets/name-with-logo';
+import { pickPicture } from '../../widgets/picture-choice';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { BusinessUpdateRepository } from '../profile/business-update-repo';
 import { ChoiceSelect } from './choice-select';
@@ -27,7 +28,6 @@ import {
   invoiceProfileUpdate,
   mergeTyped,
 } from './invoice-settings';
-import { pickPicture } from './picture-choice';
 import { printEnabled, savePrintEnabled } from './print-enabled';
 import { mayUpdateSettings, SETTINGS_REFUSED } from './settings-permission';
 

@@ -1,15 +1,18 @@
 import { Box, Button, DialogTitle } from '@mui/material';
-import { S } from '../../l10n';
-import { type PictureSource, pickImage } from '../../platform/pick-image';
-import type { NavigatorState } from '../../shell/navigator';
+import { S } from '../l10n';
+import { type PictureSource, pickImage } from '../platform/pick-image';
+import type { NavigatorState } from '../shell/navigator';
 
-/** Asks Gallery or Camera, then opens the device's picture picker on that source; undefined when cancelled. */
-export async function pickPicture(navigator: NavigatorState, title: string): Promise<File | undefined> {
+/**
+ * Asks Gallery or Camera (under `title` when one is given), then opens the device's picture picker
+ * on that source; undefined when either is cancelled.
+ */
+export async function pickPicture(navigator: NavigatorState, title?: string): Promise<File | undefined> {
   const source = await navigator.showOverlay<PictureSource>({
     kind: 'dialog',
     render: (close) => (
       <Box sx={{ p: 2 }}>
-        <DialogTitle sx={{ px: 0 }}>{title}</DialogTitle>
+        {title !== undefined && <DialogTitle sx={{ px: 0 }}>{title}</DialogTitle>}
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
           <Button variant="outlined" onClick={() => close('gallery')}>
             {S.gallery}
