@@ -327,17 +327,20 @@ test('the employee list and the leave report of thousands draw only the rows in 
   await drawnThenFound('Leave Records', 'Search leaves', 'Employee 1234', ': Employee 1234');
 });
 
-/** The HR lists as the menu opens them: the entry, the key's resource word and the add button. */
+/**
+ * The HR lists as the menu opens them: the entry, the key's resource word, the add button and
+ * whether the list is searched by text (else filtered only by its drop-downs, employee first).
+ */
 const HR_LISTS = [
-  ['Department', 'department', 'Add Department'],
-  ['Designation', 'designations', 'Add New Designation'],
-  ['Shift', 'shifts', 'Add Shift'],
-  ['Employee', 'employees', 'Add Employee'],
-  ['Leave Type', 'leave-types', 'Add Leave Type'],
-  ['Leave', 'leaves', 'Add Leave'],
-  ['Holiday', 'holidays', 'Add Holiday'],
-  ['Attendance', 'attendances', 'Add Attendance'],
-  ['Payroll', 'payrolls', 'Add New Payroll'],
+  ['Department', 'department', 'Add Department', true],
+  ['Designation', 'designations', 'Add New Designation', true],
+  ['Shift', 'shifts', 'Add Shift', true],
+  ['Employee', 'employees', 'Add Employee', true],
+  ['Leave Type', 'leave-types', 'Add Leave Type', true],
+  ['Leave', 'leaves', 'Add Leave', false],
+  ['Holiday', 'holidays', 'Add Holiday', true],
+  ['Attendance', 'attendances', 'Add Attendance', false],
+  ['Payroll', 'payrolls', 'Add New Payroll', false],
 ] as const;
 
 /** A staff user of the demo business holding `action` and nothing else on every HR list. */
@@ -387,9 +390,13 @@ test('an HR list read without the create key has no add button', async ({ page, 
   test.setTimeout(120_000);
   await addHrStaff(page, demo, 'reader@corner.test', 'read');
   await openHrm(page, 'reader@corner.test', 'staff-pass');
-  for (const [entry, , add] of HR_LISTS) {
+  for (const [entry, , add, searched] of HR_LISTS) {
     await openList(page, entry);
-    await expect(page.getByRole('textbox', { name: 'Search' })).toBeVisible();
+    if (searched) await expect(page.getByRole('textbox', { name: 'Search' })).toBeVisible();
+    else {
+      await expect(page.getByRole('combobox', { name: /^Employee/ })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Search' })).toHaveCount(0);
+    }
     await expect(page.getByText("You don't have the necessary permissions.")).toHaveCount(0);
     await expect(page.getByRole('button', { name: add, exact: true })).toHaveCount(0);
     await back(page);

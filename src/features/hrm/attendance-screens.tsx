@@ -37,7 +37,6 @@ import {
   apiTime,
   attendanceDuration,
   inAttendancePeriod,
-  matchesSearch,
   monthOfDate,
   resolvedName,
   sameEmployee,
@@ -231,7 +230,6 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
 export function AttendanceScreen() {
   const s = useS();
   const navigator = useNavigator();
-  const [search, setSearch] = useState('');
   const [employee, setEmployee] = useState('');
   const [period, setPeriod] = useState<AttendancePeriod>('today');
   const attendance = useQuery(attendanceListProvider);
@@ -254,8 +252,6 @@ export function AttendanceScreen() {
       title={s.attendance}
       readKey="attendances.read"
       query={attendance}
-      search={search}
-      onSearch={setSearch}
       addLabel={s.addAttendance}
       onAdd={actions.add(() => <AddNewAttendance />)}
       filters={
@@ -274,11 +270,7 @@ export function AttendanceScreen() {
       visible={(rows) =>
         rows.filter((a) => {
           const name = employeeNameOf(a, employees.data);
-          return (
-            sameEmployee(name, employee) &&
-            inAttendancePeriod(a.date, period, now) &&
-            matchesSearch([name, a.date, a.timeIn, a.timeOut], search)
-          );
+          return sameEmployee(name, employee) && inAttendancePeriod(a.date, period, now);
         })
       }
       empty={s.noAvailableRecordFound}

@@ -47,6 +47,15 @@ export const statusChoices = () => [
   { value: 'Inactive', label: S.inactive },
 ];
 
+/**
+ * The designation form's statuses, the same two words in every language (its list and details
+ * still say the localized "Active" and "Inactive"); "InActive" is sent as "0".
+ */
+const designationStatusChoices = [
+  { value: 'Active', label: 'Active' },
+  { value: 'InActive', label: 'InActive' },
+] as const;
+
 /** The designation form: a new designation, or the edit of `designation`. */
 export function AddEditDesignation({ designation }: { designation?: HrmNamedRecord }) {
   const s = useS();
@@ -57,7 +66,7 @@ export function AddEditDesignation({ designation }: { designation?: HrmNamedReco
   const [name, setName] = useState(designation?.name ?? '');
   const [description, setDescription] = useState(designation?.description ?? '');
   // A new designation starts active; Reset leaves no status chosen, so one must be picked again.
-  const [status, setStatus] = useState(!editing || designation.isActive ? 'Active' : 'Inactive');
+  const [status, setStatus] = useState(!editing || designation.isActive ? 'Active' : 'InActive');
   const [submitted, setSubmitted] = useState(false);
 
   const nameError = required(submitted, name, s.pleaseEnterDesignationName);
@@ -105,7 +114,7 @@ export function AddEditDesignation({ designation }: { designation?: HrmNamedReco
       <HrmSelect
         label={s.status}
         value={status}
-        choices={statusChoices()}
+        choices={designationStatusChoices}
         onChange={setStatus}
         error={statusError}
         hint={s.select}

@@ -1,3 +1,4 @@
+import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import {
@@ -184,11 +185,13 @@ export const linesOf = (words: string) => (reason: string) => (
 export const followedBy = (words: string) => (reason: string) => `${words} ${reason}`;
 
 /**
- * An HR list page: the search row (its add button only when `onAdd` is given, that is under the
- * create key) and any filters stand apart from the body, so a user who may add but not read still
- * has the add button beside the denial; then the denial without the read key, the spinner, the
- * list's own error text, the rows (only those in view are drawn, so thousands of employees or
- * attendances open at once) or the empty text. Pulling down or the refresh button reads the list again.
+ * An HR list page: a list searched by text has the search row with its add button beside it; a
+ * list filtered only by its drop-downs has a wide add button at the foot of the page instead. Either
+ * button is drawn only when `onAdd` is given, that is under the create key, and both stand apart
+ * from the body, so a user who may add but not read still has the add button beside the denial.
+ * Then the denial without the read key, the spinner, the list's own error text, the rows (only
+ * those in view are drawn, so thousands of employees or attendances open at once) or the empty
+ * text. Pulling down or the refresh button reads the list again.
  */
 export function HrmListPage<T extends { id?: number }>({
   title,
@@ -208,8 +211,9 @@ export function HrmListPage<T extends { id?: number }>({
   title: string;
   readKey: string;
   query: UseQueryResult<T[]>;
-  search: string;
-  onSearch: (text: string) => void;
+  /** The search text; with `onSearch` the page draws the search row, without it the foot button. */
+  search?: string;
+  onSearch?: (text: string) => void;
   addLabel: string;
   onAdd?: () => void;
   filters?: ReactNode;
@@ -261,16 +265,26 @@ export function HrmListPage<T extends { id?: number }>({
         }
       >
         <PullToRefresh onRefresh={() => refetch()}>
-          <SearchRow
-            value={search}
-            onChange={onSearch}
-            addLabel={addLabel}
-            onAdd={onAdd}
-            showAdd={onAdd !== undefined}
-          />
+          {onSearch && (
+            <SearchRow
+              value={search ?? ''}
+              onChange={onSearch}
+              addLabel={addLabel}
+              onAdd={onAdd}
+              showAdd={onAdd !== undefined}
+            />
+          )}
           {filters}
           {body()}
         </PullToRefresh>
+        {!onSearch && onAdd && (
+          // Outside the pulled area, so a pull never drags the button along with the rows.
+          <Box sx={{ p: 2 }}>
+            <Button fullWidth variant="contained" startIcon={<AddIcon />} sx={{ height: 48 }} onClick={onAdd}>
+              {addLabel}
+            </Button>
+          </Box>
+        )}
       </PageScaffold>
     </GlobalPopup>
   );

@@ -22,6 +22,7 @@ import { EmployeeRepo } from './employee-repo';
 import { AddNewEmployee, EmployeeListScreen } from './employee-screens';
 import { HolidayRepo } from './holiday-repo';
 import { AddNewHoliday, HolidayList } from './holiday-screens';
+import { HrmCollection } from './hrm-collection';
 import { monthChoices, shownDate } from './hrm-kit';
 import {
   AttendanceModel,
@@ -219,8 +220,10 @@ describe('the HR lists', () => {
   });
 });
 
-/** Every HR list: its read and create keys, its add button's label, its fetch and its error text. */
-const HR_LISTS: [string, string, string, () => ReactNode, () => unknown, (why: string) => string][] = [
+type HrList = [string, string, string, () => ReactNode, () => unknown, (why: string) => string];
+
+/** The HR lists searched by text: read and create keys, add button's label, fetch and error text. */
+const SEARCHED_HR_LISTS: HrList[] = [
   [
     'department',
     'department',
@@ -269,6 +272,10 @@ const HR_LISTS: [string, string, string, () => ReactNode, () => unknown, (why: s
     () => vi.spyOn(LeaveTypeRepo.prototype, 'fetchAllLeaveTypes'),
     (why) => `Failed to load leave types: ${why}`,
   ],
+];
+
+/** The HR lists filtered only by their drop-downs, whose add button stands at the foot of the page. */
+const FILTERED_HR_LISTS: HrList[] = [
   [
     'leave',
     'leaves',
@@ -295,10 +302,22 @@ const HR_LISTS: [string, string, string, () => ReactNode, () => unknown, (why: s
   ],
 ];
 
+const HR_LISTS = [...SEARCHED_HR_LISTS, ...FILTERED_HR_LISTS];
+
 describe('the add button and the error text of every HR list', () => {
   const addButton = (label: string) => screen.queryByRole('button', { name: label });
+  /** A user who may create but not read sees the denial and, beside it, the add button that opens the form. */
+  const addsBesideDenial = async (resource: string, label: string, build: () => ReactNode) => {
+    granted.clear();
+    granted.add(`${resource}.create`);
+    mountScreen(build);
+    expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
+    fireEvent.click(addButton(label) as HTMLElement);
+    // The add button opens the form: its Save button is there.
+    expect(await screen.findByRole('button', { name: S.save })).toBeTruthy();
+  };
 
-  it.each(HR_LISTS)(
+  it.each(SEARCHED_HR_LISTS)(
     'the %s list draws its add button only under the create key, beside the denial without the read key',
     async (_what, resource, label, build, fetch) => {
       (fetch() as { mockResolvedValue: (rows: never[]) => void }).mockResolvedValue([]);
@@ -308,14 +327,38 @@ describe('the add button and the error text of every HR list', () => {
       await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
       expect(addButton(label)).toBeNull();
       cleanup();
+      await addsBesideDenial(resource, label, build);
+    },
+  );
 
-      granted.clear();
+  it.each(FILTERED_HR_LISTS)(
+    'the %s list has no search; its add button, at the foot under the create key, opens the form',
+    async (_what, resource, label, build, fetch) => {
+      (fetch() as { mockResolvedValue: (rows: never[]) => void }).mockResolvedValue([]);
+      const loaded = async () => {
+        await screen.findByRole('combobox', { name: new RegExp(`^${S.employee}`) });
+        await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+      };
+      granted.add(`${resource}.read`);
+      mountScreen(build);
+      await loaded();
+      expect(screen.queryByRole('textbox')).toBeNull();
+      expect(addButton(label)).toBeNull();
+      cleanup();
+
       granted.add(`${resource}.create`);
       mountScreen(build);
-      expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
-      fireEvent.click(addButton(label) as HTMLElement);
-      // The add button opens the form: its Save button is there.
+      await loaded();
+      const button = addButton(label) as HTMLElement;
+      // A button with its words, below the filters and the body rather than beside a search field.
+      expect(button.textContent).toBe(label);
+      const main = screen.getByRole('main');
+      expect(main.lastElementChild?.contains(button)).toBe(true);
+      expect(main.firstElementChild?.contains(button)).toBe(false);
+      fireEvent.click(button);
       expect(await screen.findByRole('button', { name: S.save })).toBeTruthy();
+      cleanup();
+      await addsBesideDenial(resource, label, build);
     },
   );
 
@@ -361,6 +404,33 @@ describe('the HR forms', () => {
       expect(await screen.findByText(text)).toBeTruthy();
       expect(create).toHaveBeenCalledWith({ name: 'Chef', description: '', active: true });
       await waitFor(() => expect(screen.queryByRole('button', { name: S.save }) === null).toBe(closes));
+    },
+  );
+
+  it.each<[string, number | undefined, string, string, string]>([
+    ['an active one', 1, 'Active', 'InActive', '0'],
+    ['an inactive one', 0, 'InActive', 'Active', '1'],
+    ['one without a status', undefined, 'InActive', 'Active', '1'],
+  ])(
+    'a designation edit of %s opens on its status, offers "Active" and "InActive", and sends the one chosen',
+    async (_what, status, opens, picked, sent) => {
+      const write = vi.spyOn(HrmCollection.prototype, 'update').mockResolvedValue({ kind: 'done' });
+      mountScreen(() => (
+        <AddEditDesignation designation={new HrmNamedRecord({ id: 1, name: 'Cook', status })} />
+      ));
+      expect(shownIn(S.status)).toBe(opens);
+      fireEvent.mouseDown(screen.getByRole('combobox', { name: new RegExp(`^${S.status}`) }));
+      const options = within(screen.getByRole('listbox')).getAllByRole('option');
+      expect(options.map((o) => o.textContent)).toEqual(['Active', 'InActive']);
+      fireEvent.click(options.find((o) => o.textContent === picked) as HTMLElement);
+      fireEvent.click(screen.getByRole('button', { name: S.update }));
+      await waitFor(() =>
+        expect(write).toHaveBeenCalledWith(
+          1,
+          { name: 'Cook', status: sent, description: '' },
+          expect.anything(),
+        ),
+      );
     },
   );
 
@@ -968,6 +1038,18 @@ describe('the details sheets of the HR rows', () => {
       'Eid',
       [`${S.name}: Eid`, `${S.startDate}: 30 Mar, 2025`, `${S.endDate}: 01 Apr, 2025`],
       `${S.description}\nN/A`,
+    ],
+    [
+      'an inactive designation, in the words its row uses',
+      'designations.read',
+      () =>
+        void vi
+          .spyOn(DesignationRepo.prototype, 'fetchAllDesignation')
+          .mockResolvedValue([new HrmNamedRecord({ id: 1, name: 'Cook', description: 'Hot', status: 0 })]),
+      () => <DesignationList />,
+      'Cook',
+      [`${S.designation}: Cook`, `${S.status}: ${S.inactive}`],
+      `${S.description}\nHot`,
     ],
   ])('%s: its lines in order', async (_what, key, arrange, build, name, lines, description) => {
     arrange();

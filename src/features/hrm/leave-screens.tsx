@@ -26,7 +26,7 @@ import {
   saveRecord,
   useRecordActions,
 } from './hrm-kit';
-import { leaveDayCount, matchesSearch, monthOfDate, resolvedName, sameEmployee } from './hrm-logic';
+import { leaveDayCount, monthOfDate, resolvedName, sameEmployee } from './hrm-logic';
 import type { EmployeeModel, HrmNamedRecord, LeaveModel } from './hrm-models';
 import { HrmRecordRow, StatusChip } from './hrm-rows';
 import { leaveStatusTone } from './hrm-status';
@@ -225,11 +225,10 @@ export function showLeaveDetails(
 /** A stored value as the leave list shows it: as the record holds it, "N/A" when it holds none. */
 const asHeld = (text: string | undefined) => (text?.trim() ? text : 'N/A');
 
-/** The leave request list: search, and filters by employee and month; names resolved through their lists. */
+/** The leave request list: filters by employee and month; names resolved through their lists. */
 export function LeaveListScreen() {
   const s = useS();
   const navigator = useNavigator();
-  const [search, setSearch] = useState('');
   const [employee, setEmployee] = useState('');
   const [month, setMonth] = useState('');
   const leaves = useQuery(leaveRequestListProvider);
@@ -252,8 +251,6 @@ export function LeaveListScreen() {
       title={s.leaveList}
       readKey="leaves.read"
       query={leaves}
-      search={search}
-      onSearch={setSearch}
       addLabel={s.addLeave}
       onAdd={actions.add(() => <AddNewLeave />)}
       filters={
@@ -266,8 +263,7 @@ export function LeaveListScreen() {
           const names = leaveNames(l, employees.data, leaveTypes.data);
           return (
             sameEmployee(names.employee, employee) &&
-            (month === '' || (l.month ?? '').toLowerCase().startsWith(month)) &&
-            matchesSearch([names.employee, names.leaveType, l.month, l.status], search)
+            (month === '' || (l.month ?? '').toLowerCase().startsWith(month))
           );
         })
       }

@@ -31,7 +31,7 @@ import {
   saveRecord,
   useRecordActions,
 } from './hrm-kit';
-import { matchesSearch, paymentLines, paymentSummary, payrollAmount, sameEmployee } from './hrm-logic';
+import { paymentLines, paymentSummary, payrollAmount, sameEmployee } from './hrm-logic';
 import type { PayrollModel } from './hrm-models';
 import { HrmRecordRow, StatusText } from './hrm-rows';
 import { TONES } from './hrm-status';
@@ -210,7 +210,6 @@ export function AddNewPayroll({ payroll }: { payroll?: PayrollModel }) {
 export function PayrollScreen() {
   const s = useS();
   const navigator = useNavigator();
-  const [search, setSearch] = useState('');
   const [employee, setEmployee] = useState('');
   const [month, setMonth] = useState('');
   const payrolls = useQuery(payrollListProvider);
@@ -229,8 +228,6 @@ export function PayrollScreen() {
       title={s.payrollList}
       readKey="payrolls.read"
       query={payrolls}
-      search={search}
-      onSearch={setSearch}
       addLabel={s.addNewPayroll}
       onAdd={actions.add(() => <AddNewPayroll />)}
       filters={
@@ -248,8 +245,7 @@ export function PayrollScreen() {
           const chosenMonth = filterValue(month);
           return (
             sameEmployee(name, filterValue(employee)) &&
-            (chosenMonth === '' || (p.month ?? '').toLowerCase() === chosenMonth) &&
-            matchesSearch([name, p.month, p.date], search)
+            (chosenMonth === '' || (p.month ?? '').toLowerCase() === chosenMonth)
           );
         })
       }
