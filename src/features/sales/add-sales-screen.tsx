@@ -22,6 +22,7 @@ import { currency } from '../currency/currency';
 import type { Party } from '../parties/party-model';
 import { useListedPartyDue } from '../parties/party-queries';
 import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
+import { MultiPaymentWidget } from '../payments/multi-payment-widget';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { taxProvider } from '../tax/tax-queries';
 import { useCart } from './cart-holder';
@@ -38,7 +39,6 @@ import {
   saveRefusal,
   withDay,
 } from './sale-checkout-logic';
-import { SalePaymentRows } from './sale-payment-rows';
 import { SaleProductsList } from './sale-products-list';
 import { useCreateSale, useUpdateSale } from './sale-queries';
 import { FutureInvoice, OFFLINE_INVOICE_PREFIX, type SaleCustomer } from './sale-repo';
@@ -300,7 +300,14 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
             <FigureRow label={s.dueAmount}>{money(cart.dueAmount)}</FigureRow>
           )}
         </Box>
-        <SalePaymentRows state={payments} dispatch={dispatch} wallet={buyer !== undefined} />
+        {/* a walk-in customer has no wallet to pay from; the checkout's own toasts say what a row lacks */}
+        <MultiPaymentWidget
+          state={payments}
+          dispatch={dispatch}
+          cheque
+          wallet={buyer !== undefined}
+          showErrors={false}
+        />
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Button variant="outlined" sx={{ flex: 1 }} onClick={cancel}>
             {s.cancel}
