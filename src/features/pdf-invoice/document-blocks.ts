@@ -43,6 +43,8 @@ export function gridTable(widths: number[], body: readonly (readonly unknown[])[
  */
 export const BESIDE_TOTALS_WIDTH = LETTER.width - 40 - 200;
 
+const BANK_BOX_WIDTH = 256;
+
 /**
  * The box of a bank payment's account: its title, a rule, then name, account number, routing code
  * and holder. `spaced` puts a little room between the rows and sets the title in bold.
@@ -56,14 +58,21 @@ export function bankBoxContent(
   labels: LabelFonts = {},
 ): Content {
   const meta = bank?.paymentType?.meta;
+  // The rows' labels take half the box, or what the longest of them needs on one line up to a
+  // little more: a label of two lines makes its row, and the box, a line taller.
+  const half = (BANK_BOX_WIDTH - 2 - 16) / 2;
+  const fit = { group: 'bank-labels', max: half + 16 };
   const row = (label: string, value: string | undefined): Content =>
     ({
-      columns: [docText(fonts, label, { font: labels.regular }), docText(fonts, `: ${value ?? ''}`)],
+      columns: [
+        { width: half, ...(docText(fonts, label, { font: labels.regular, width: half, fit }) as object) },
+        { width: '*', ...(docText(fonts, `: ${value ?? ''}`) as object) },
+      ],
       margin: [8, spaced ? 2 : 0, 8, spaced ? 2 : 0],
     }) as Content;
   return keptWhole({
     table: {
-      widths: [256 - 2],
+      widths: [BANK_BOX_WIDTH - 2],
       heights: [120 - 2],
       body: [
         [
@@ -73,7 +82,7 @@ export function bankBoxContent(
                 ...(docText(fonts, s.bankDetails, { bold: spaced, font: labels.bold }) as object),
                 margin: [8, 6, 8, 6],
               },
-              { canvas: [{ type: 'line', x1: 0, y1: 0, x2: 254, y2: 0, lineWidth: 1 }] },
+              { canvas: [{ type: 'line', x1: 0, y1: 0, x2: BANK_BOX_WIDTH - 2, y2: 0, lineWidth: 1 }] },
               {
                 stack: [
                   row(s.name, nameValue),

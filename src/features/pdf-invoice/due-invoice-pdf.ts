@@ -9,7 +9,7 @@ import { parseSaleDate } from '../sales/sale-checkout-logic';
 import { labelled } from './bidi-pass';
 import { BESIDE_TOTALS_WIDTH, bankBoxContent, gridTable, keptWhole } from './document-blocks';
 import type { DocumentFontFamily, DocumentFonts } from './document-fonts';
-import { invoiceDocument, writtenDate } from './invoice-frame';
+import { invoiceDocument, remarkRow, writtenDate } from './invoice-frame';
 import { numberToWords } from './number-to-words';
 import { type DocumentDefinition, docText, LETTER } from './pdf-writer';
 
@@ -95,9 +95,7 @@ export function dueInvoiceDocument(input: DueInvoiceInput): DocumentDefinition {
     ...(meta?.showPhoneNumber === 1
       ? [{ label: s.mobile, value: due.party?.phone ?? s.guest, width: 100, font }]
       : []),
-    ...(business?.showNote === 1
-      ? [{ label: s.remark, value: business.note ?? 'N/A', width: 100, font }]
-      : []),
+    ...(business?.showNote === 1 ? [remarkRow(s, business.note, font)] : []),
   ];
   const invoice = [
     { label: s.invoiceNumber, value: `#${due.invoiceNumber ?? ''}`, width: NUMBER_WIDTH },

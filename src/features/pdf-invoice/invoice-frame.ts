@@ -57,6 +57,15 @@ export interface KeyValue {
 }
 
 /**
+ * The header's row of the business's note. The note is the shop's own text, of any length: it
+ * takes the width of the address's row (the widest of its block, so the block grows no wider)
+ * and a line less than it would at the other rows' width.
+ */
+export function remarkRow(s: Strings, note: string | undefined, font?: DocumentFontFamily): KeyValue {
+  return { label: s.remark, value: note ?? 'N/A', width: 150, font };
+}
+
+/**
  * The fonts a document sets the texts of its own language in, where they have the glyphs: `regular`
  * for labels, `bold` for titles and headings. Without them every run takes the document's choice.
  */
@@ -67,23 +76,34 @@ export interface LabelFonts {
 
 const keyValueColon = 10;
 
+/**
+ * Rows of a label, a colon and a value. The labels' box is `labelWidth` wide, or as wide as the
+ * longest label needs up to `labelMost`: the labels of some languages are long words that would
+ * each take two or three lines, and the header would grow by as many.
+ */
 function keyValueRows(
   fonts: DocumentFonts,
   rows: KeyValue[],
   labelWidth: number,
+  labelMost: number,
   labels: LabelFonts,
 ): Content {
+  const fit = { group: `labels-${labelWidth}`, max: labelMost };
   return {
     stack: rows.map((row) => ({
       columns: [
         {
           width: labelWidth,
-          ...(docText(fonts, row.label, { width: labelWidth, font: labels.regular }) as object),
+          ...(docText(fonts, row.label, { width: labelWidth, font: labels.regular, fit }) as object),
         },
         { width: keyValueColon, text: ':' },
         {
           width: row.width,
-          ...(docText(fonts, row.value, { bold: row.bold, width: row.width, font: row.font }) as object),
+          ...(docText(fonts, row.value, {
+            bold: row.bold,
+            width: row.width,
+            font: row.font,
+          }) as object),
         },
       ],
       columnGap: 0,
@@ -172,9 +192,10 @@ export function invoiceFrame(input: FrameInput) {
       },
       {
         columns: [
-          { width: 'auto', stack: [keyValueRows(fonts, input.party, 60, labels)] },
+          // The two blocks take at most 270 and 250 of the 572 points between the margins.
+          { width: 'auto', stack: [keyValueRows(fonts, input.party, 60, 110, labels)] },
           { width: '*', text: '' },
-          { width: 'auto', stack: [keyValueRows(fonts, input.invoice, 100, labels)] },
+          { width: 'auto', stack: [keyValueRows(fonts, input.invoice, 100, 150, labels)] },
         ],
       },
     ],

@@ -40,10 +40,23 @@ export type TextStyle = {
    * font the document would choose for them); without it every run takes the document's choice.
    */
   font?: DocumentFontFamily;
+  /**
+   * Lets the box grow past `width` up to `max` points when the text needs it, together with every
+   * box of the same group: labels in a column keep one width, and a long label in another language
+   * takes one line where it would have taken two or three.
+   */
+  fit?: { group: string; max: number };
 };
 
 /** A text to be cut into lines at its box's width once the document's fonts are loaded. */
-type CutLater = { text: string; width: number; fontSize: number; bold: boolean; font?: DocumentFontFamily };
+type CutLater = {
+  text: string;
+  width: number;
+  fontSize: number;
+  bold: boolean;
+  font?: DocumentFontFamily;
+  fit?: { group: string; max: number };
+};
 
 /**
  * One text of a document: put in drawing order for right-to-left scripts, then cut into runs that
@@ -51,14 +64,60 @@ type CutLater = { text: string; width: number; fontSize: number; bold: boolean; 
  * as a plain string, the cheapest node the writer lays out.
  */
 export function docText(fonts: DocumentFonts, text: string, style: TextStyle = {}): Content {
-  const { width, font, ...rest } = style;
+  const { width, font, fit, ...rest } = style;
   const visual = text.split('\n').map(bidiPass).join('\n');
   const node: Record<string, unknown> = { ...rest, text: drawnOf(inlines(fonts.runs(visual, font))) };
   if (width !== undefined) {
-    const cut: CutLater = { text, width, fontSize: style.fontSize ?? 12, bold: style.bold === true, font };
+    const cut: CutLater = {
+      text,
+      width,
+      fontSize: style.fontSize ?? 12,
+      bold: style.bold === true,
+      font,
+      fit,
+    };
     node.cutLater = cut;
   }
   return node as unknown as Content;
+}
+
+/** Every node of a part of a document that holds a text waiting for its box's width. */
+function* waitingTexts(part: unknown): Generator<Record<string, unknown>> {
+  if (part === null || typeof part !== 'object' || ArrayBuffer.isView(part)) return;
+  if (Array.isArray(part)) {
+    for (const item of part) yield* waitingTexts(item);
+    return;
+  }
+  const record = part as Record<string, unknown>;
+  if (record.cutLater) yield record;
+  else for (const value of Object.values(record)) yield* waitingTexts(value);
+}
+
+/**
+ * Gives the boxes of each group the width of its widest text drawn on one line, between the
+ * boxes' own width and the group's most; a node that is its own column takes that width too.
+ */
+function fitGroups(part: unknown, cutter: TextCutter): void {
+  const members = new Map<string, Record<string, unknown>[]>();
+  const widths = new Map<string, number>();
+  for (const record of waitingTexts(part)) {
+    const cut = record.cutLater as CutLater;
+    if (!cut.fit) continue;
+    const natural = Math.max(
+      ...cut.text.split('\n').map((line) => cutter.widthOf(line.trim(), cut.fontSize, cut.bold, cut.font)),
+    );
+    // A little over the measured advances: the writer's own measure of the line may round up.
+    const wanted = Math.min(cut.fit.max, Math.max(cut.width, Math.ceil(natural + 1)));
+    widths.set(cut.fit.group, Math.max(widths.get(cut.fit.group) ?? 0, wanted));
+    members.set(cut.fit.group, [...(members.get(cut.fit.group) ?? []), record]);
+  }
+  for (const [group, records] of members) {
+    const width = widths.get(group) as number;
+    for (const record of records) {
+      (record.cutLater as CutLater).width = width;
+      if (typeof record.width === 'number') record.width = width;
+    }
+  }
 }
 
 /**
@@ -67,22 +126,15 @@ export function docText(fonts: DocumentFonts, text: string, style: TextStyle = {
  * as one, not word by word.
  */
 function cutTexts(part: unknown, cutter: TextCutter): void {
-  if (part === null || typeof part !== 'object' || ArrayBuffer.isView(part)) return;
-  if (Array.isArray(part)) {
-    for (const item of part) cutTexts(item, cutter);
-    return;
-  }
-  const record = part as Record<string, unknown>;
-  const cut = record.cutLater as CutLater | undefined;
-  if (cut) {
+  fitGroups(part, cutter);
+  for (const record of waitingTexts(part)) {
+    const cut = record.cutLater as CutLater;
     const drawn = cutter.cut(cut.text, cut.width, cut.fontSize, cut.bold, cut.font);
     // Each node gets parts of its own: the writer keeps its measurements on them.
     record.text = typeof drawn === 'string' ? drawn : drawn.map((inline) => ({ ...inline }));
     record.noWrap = true;
     delete record.cutLater;
-    return;
   }
-  for (const value of Object.values(record)) cutTexts(value, cutter);
 }
 
 /**

@@ -19,7 +19,7 @@ import { parseSaleDate } from '../sales/sale-checkout-logic';
 import { labelled } from './bidi-pass';
 import { BESIDE_TOTALS_WIDTH, bankBoxContent, gridTable, keptWhole } from './document-blocks';
 import type { DocumentFonts } from './document-fonts';
-import { invoiceDocument, writtenDate } from './invoice-frame';
+import { invoiceDocument, remarkRow, writtenDate } from './invoice-frame';
 import { numberToWords } from './number-to-words';
 import { type DocumentDefinition, docText, LETTER } from './pdf-writer';
 
@@ -96,7 +96,7 @@ export function purchaseInvoiceDocument(input: PurchaseInvoiceInput): DocumentDe
     { label: s.customer, value: purchase.party?.name ?? '', width: 100 },
     { label: s.address, value: purchase.party?.address ?? 'N/a', width: 150 },
     { label: s.mobile, value: purchase.party?.phone ?? s.guest, width: 100 },
-    { label: s.remark, value: business?.note ?? 'N/A', width: 100 },
+    remarkRow(s, business?.note),
   ];
   const invoice = [
     { label: s.invoiceNumber, value: `#${purchase.invoiceNumber ?? ''}`, width: 75 },

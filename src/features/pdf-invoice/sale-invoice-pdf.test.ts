@@ -272,29 +272,34 @@ function pagesWithoutBody(pages: ExtractedPage[]): number[] {
   return pages.flatMap((page, n) => (page.lines.every((line) => everywhere.has(line)) ? [n + 1] : []));
 }
 
+/**
+ * A one-line sale in each language, paid in cash, and paid in part by bank (the fixture's
+ * payments), which adds the bank box and a second thanks. Myanmar's lines stand a third taller
+ * than Latin ones: with the bank box its one-line sale still takes a second page.
+ */
+const oneLineCases: [string, string, Record<string, unknown>][] = [
+  ...supportedLocales.map((code): [string, string, Record<string, unknown>] => [code, 'in cash', cashOnly]),
+  ...supportedLocales
+    .filter((code) => code !== 'my')
+    .map((code): [string, string, Record<string, unknown>] => [code, 'by bank', {}]),
+];
+
 describe('the sale invoice PDF in every language', () => {
   // One case a language: each is a second's work, where the whole sweep in one case ran past its
   // time limit on a loaded machine.
-  it.each(supportedLocales)(
-    'prints a one-line sale with the note, the thanks and the warranty box on one page in %s',
-    async (code) => {
+  it.each(oneLineCases)(
+    'prints a one-line sale with the note, the thanks and the warranty box on one page in %s, paid %s',
+    async (code, _, payments) => {
       try {
-        expect(await pagesIn(await S.load(code), { ...oneLine, ...cashOnly, sale_returns: [] })).toHaveLength(
-          1,
-        );
+        const pages = await pagesIn(await S.load(code), { ...oneLine, ...payments, sale_returns: [] });
+        expect(pages).toHaveLength(1);
+        // The bank box is drawn, its account number on the page.
+        if (payments !== cashOnly) expect(pages[0].text).toContain('123-456');
       } finally {
         await S.load('en');
       }
     },
   );
-
-  it('fits a bank payment and its box on the one page of a one-line sale in Arabic', async () => {
-    try {
-      expect(await pagesIn(await S.load('ar'), { ...oneLine, sale_returns: [] })).toHaveLength(1);
-    } finally {
-      await S.load('en');
-    }
-  });
 
   it('sets Arabic rows no taller than Latin ones', async () => {
     const ar = await S.load('ar');

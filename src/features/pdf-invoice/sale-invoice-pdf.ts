@@ -22,7 +22,7 @@ import type { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { labelled } from './bidi-pass';
 import { BESIDE_TOTALS_WIDTH, bankBoxContent, gridTable, keptWhole } from './document-blocks';
 import type { DocumentFonts } from './document-fonts';
-import { invoiceDocument, writtenDate } from './invoice-frame';
+import { invoiceDocument, remarkRow, writtenDate } from './invoice-frame';
 import { numberToWords } from './number-to-words';
 import { type DocumentDefinition, docText, LETTER } from './pdf-writer';
 
@@ -38,15 +38,39 @@ const money = (value: number | undefined) => formatPointNumber(value ?? 0);
 
 /**
  * Column widths from flex shares, with "auto" columns sized to their widest cell (estimated); the
- * flex columns share what is left of the body's width.
+ * flex columns share what is left of the body's width, each at least as wide as the longest word
+ * of its heading (the first row): a heading of one long word (a translated "SL") would otherwise
+ * break between its letters over three or four lines and make the table's first row that tall.
  */
 function columnWidths(shares: (number | 'auto')[], rows: string[][], available: number): number[] {
   const auto = shares.map((share, col) =>
     share === 'auto' ? Math.max(...rows.map((row) => estimatedWidth(row[col] ?? ''))) : 0,
   );
-  const rest = available - auto.reduce((a, b) => a + b, 0);
-  const flex = shares.reduce<number>((sum, share) => sum + (share === 'auto' ? 0 : share), 0);
-  return shares.map((share, col) => (share === 'auto' ? auto[col] : (rest * share) / flex));
+  // Headings are bold, and the letters of many scripts are wider than the estimate's Latin ones.
+  const least = shares.map((share, col) =>
+    share === 'auto' ? 0 : 1.25 * Math.max(0, ...(rows[0]?.[col] ?? '').split(/\s+/).map(estimatedWidth)),
+  );
+  const widths = shares.map((share, col) => (share === 'auto' ? auto[col] : 0));
+  // Columns held at their heading's word leave the others the rest, shared by flex.
+  const held = new Set<number>();
+  for (;;) {
+    const rest =
+      available - widths.reduce((sum, w, col) => sum + (shares[col] === 'auto' || held.has(col) ? w : 0), 0);
+    const flex = shares.reduce<number>(
+      (sum, share, col) => sum + (share === 'auto' || held.has(col) ? 0 : share),
+      0,
+    );
+    const narrow = shares.findIndex(
+      (share, col) => share !== 'auto' && !held.has(col) && (rest * share) / flex < least[col],
+    );
+    if (narrow < 0) {
+      for (const [col, share] of shares.entries())
+        if (share !== 'auto' && !held.has(col)) widths[col] = (rest * share) / flex;
+      return widths;
+    }
+    held.add(narrow);
+    widths[narrow] = least[narrow];
+  }
 }
 
 function estimatedWidth(text: string): number {
@@ -287,7 +311,7 @@ export function saleInvoiceDocument(input: SaleInvoiceInput): DocumentDefinition
     { label: s.customer, value: sale.party.name ?? '', width: 100 },
     { label: s.address, value: sale.party.address ?? 'N/a', width: 150 },
     { label: s.mobile, value: sale.party.phone ?? s.guest, width: 100 },
-    ...(business?.showNote === 1 ? [{ label: s.remark, value: business.note ?? 'N/A', width: 100 }] : []),
+    ...(business?.showNote === 1 ? [remarkRow(s, business.note)] : []),
   ];
   const invoice = [
     { label: s.invoiceNumber, value: `#${sale.invoiceNumber ?? ''}`, width: 75 },

@@ -15,8 +15,9 @@ export type Inline = {
 /**
  * The lines of the fonts whose own line stands apart from Noto Sans's (1.36 em, its baseline 1.07
  * em below the line's top). Noto Sans Arabic declares a line of 2.11 em, Noto Sans Myanmar one of
- * 2.18 em and Amiri one of 1.76 em, far more than their letters take, and a table row or a label in
- * those scripts stood that much taller; GFS Didot and Hind set their baselines higher or lower, and
+ * 2.18 em, Noto Sans Lao one of 1.65 em and Amiri one of 1.76 em, far more than their letters take,
+ * and a table row or a label in those scripts stood that much taller (a one-line sale in Lao took a
+ * second page); GFS Didot and Hind set their baselines higher or lower, and
  * a label and its value in two fonts stood on two baselines. Their runs get a line box of this
  * height in em, the font's own box centred in it (the writer's CSS mode), chosen so that the
  * baseline falls 1.07 em below the top as in Noto Sans (twice 1.07, less the font's ascender, plus
@@ -28,6 +29,7 @@ const compactLines: Partial<Record<DocumentFontFamily, number>> = {
   Amiri: 1.648,
   GFSDidot: 1.468,
   Hind: 1.629,
+  NotoSansLao: 1.419,
 };
 
 function lineBox(font: DocumentFontFamily): Pick<Inline, 'lineHeight' | 'lineHeightMode'> {
