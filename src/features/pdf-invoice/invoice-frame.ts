@@ -54,15 +54,17 @@ export interface KeyValue {
   bold?: boolean;
   /** The font the value is set in where it has the glyphs; the document's choice without it. */
   font?: DocumentFontFamily;
+  /** The most lines the value is drawn on; the lines past them are left out. */
+  maxLines?: number;
 }
 
 /**
  * The header's row of the business's note. The note is the shop's own text, of any length: it
  * takes the width of the address's row (the widest of its block, so the block grows no wider)
- * and a line less than it would at the other rows' width.
+ * and at most three lines, so that a long one leaves the header short enough for the body.
  */
 export function remarkRow(s: Strings, note: string | undefined, font?: DocumentFontFamily): KeyValue {
-  return { label: s.remark, value: note ?? 'N/A', width: 150, font };
+  return { label: s.remark, value: note ?? 'N/A', width: 150, maxLines: 3, font };
 }
 
 /**
@@ -103,6 +105,7 @@ function keyValueRows(
             bold: row.bold,
             width: row.width,
             font: row.font,
+            maxLines: row.maxLines,
           }) as object),
         },
       ],

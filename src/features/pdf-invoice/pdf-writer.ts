@@ -10,7 +10,7 @@ import {
 } from './font-files';
 import { withoutLayoutTables } from './font-metrics';
 import { encodeFontsReadably, writerFontIn } from './readable-glyphs';
-import { drawnOf, inlines, TextCutter } from './text-lines';
+import { type Drawn, drawnOf, inlines, TextCutter } from './text-lines';
 
 /**
  * Every document carries this creation date, so the same input always gives the same bytes (a
@@ -56,7 +56,16 @@ type CutLater = {
   bold: boolean;
   font?: DocumentFontFamily;
   fit?: { group: string; max: number };
+  maxLines?: number;
 };
+
+/** The first `count` lines of a text cut into lines. */
+function firstLines(drawn: Drawn, count: number): Drawn {
+  if (typeof drawn === 'string') return drawn.split('\n').slice(0, count).join('\n');
+  let breaks = 0;
+  const end = drawn.findIndex((inline) => inline.text === '\n' && ++breaks === count);
+  return end < 0 ? drawn : drawn.slice(0, end);
+}
 
 /**
  * One text of a document: put in drawing order for right-to-left scripts, then cut into runs that
@@ -75,6 +84,7 @@ export function docText(fonts: DocumentFonts, text: string, style: TextStyle = {
       bold: style.bold === true,
       font,
       fit,
+      maxLines: style.maxLines,
     };
     node.cutLater = cut;
   }
@@ -129,7 +139,8 @@ function cutTexts(part: unknown, cutter: TextCutter): void {
   fitGroups(part, cutter);
   for (const record of waitingTexts(part)) {
     const cut = record.cutLater as CutLater;
-    const drawn = cutter.cut(cut.text, cut.width, cut.fontSize, cut.bold, cut.font);
+    const whole = cutter.cut(cut.text, cut.width, cut.fontSize, cut.bold, cut.font);
+    const drawn = cut.maxLines === undefined ? whole : firstLines(whole, cut.maxLines);
     // Each node gets parts of its own: the writer keeps its measurements on them.
     record.text = typeof drawn === 'string' ? drawn : drawn.map((inline) => ({ ...inline }));
     record.noWrap = true;

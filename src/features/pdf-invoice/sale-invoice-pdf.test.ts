@@ -155,6 +155,27 @@ describe('the sale invoice PDF', () => {
     }
   });
 
+  it('shows a long shop note in the header on every page, cut to three lines', async () => {
+    const note = 'Goods once sold are exchanged within 7 days. '.repeat(24);
+    const { pages } = await salePdf(
+      SalesTransactionModel.fromJson(returnedSaleJson(namedLines(40, (i) => `Item number ${i + 1}`))),
+      businessFixture({ note }),
+    );
+    const withTable = pages.filter((page) => page.text.includes('Item number'));
+    expect(withTable.length).toBeGreaterThan(1);
+    for (const page of withTable) {
+      // The header's rows stand above the table's headings; the note's lines are those with its words.
+      const headings = Math.max(...page.words.filter((w) => w.str.trim() === 'SL').map((w) => w.y));
+      const noteLines = new Set(
+        page.words.filter((w) => w.y > headings && /Goods|exchanged|within/.test(w.str)).map((w) => w.y),
+      );
+      // Shown, not dropped from a header too tall for its page, and no taller than three lines.
+      expect(page.text).toContain('Remark');
+      expect(noteLines.size, page.text).toBeGreaterThan(0);
+      expect(noteLines.size, page.text).toBeLessThanOrEqual(3);
+    }
+  });
+
   it('keeps Arabic names in reading order and sets Bengali and Greek in their fonts', async () => {
     const party = { id: 3, name: 'محمد علي', phone: '01711' };
     const details = [
