@@ -4,8 +4,8 @@ import { bidiPass, visualLines } from './bidi-pass';
 import type { DocumentFonts } from './document-fonts';
 import { nodeDocumentFonts } from './node-document-fonts';
 import { numberToWords } from './number-to-words';
-import { extractPdf } from './pdf-text.test-kit';
-import { docText, writePdf } from './pdf-writer';
+import { drawnPaths, extractPdf } from './pdf-text.test-kit';
+import { docText, roundedBox, writePdf } from './pdf-writer';
 import { TextCutter } from './text-lines';
 
 describe('numberToWords', () => {
@@ -171,5 +171,56 @@ describe('a text in a box', () => {
     const [page] = await extractPdf(bytes);
     const names = page.words.filter((w) => w.str.includes('Rahim')).map((w) => Math.round(w.x));
     expect(new Set(names).size).toBe(3);
+  });
+});
+
+describe('a rounded box around a text', () => {
+  let fonts: DocumentFonts;
+  beforeAll(async () => {
+    fonts = await nodeDocumentFonts();
+  });
+
+  // Every line's baseline stands 1.07 em below its top, as in Noto Sans, whatever the line's height.
+  const baseline = 1.07;
+
+  it.each([
+    ['a Latin title', 'INVOICE', 1.362],
+    ['a title of two lines', 'SALE\nINVOICE', 1.362],
+    ['a Myanmar title, its line taller', 'ငွေတောင်းခံလွှာ', 1.674],
+  ])('draws the box with round corners, its insets around %s', async (_, title, lineEm) => {
+    const size = 18;
+    const doc = {
+      content: [
+        {
+          columns: [
+            { width: '*', text: '' },
+            roundedBox(
+              docText(fonts, title, { bold: true, fontSize: size, alignment: 'center', width: 400 }),
+              20,
+              {
+                x: 19,
+                y: 10,
+              },
+            ),
+            { width: '*', text: '' },
+          ],
+        },
+      ],
+    };
+    const bytes = await writePdf(doc as Parameters<typeof writePdf>[0], fonts);
+    const [page] = await extractPdf(bytes);
+    const [box] = (await drawnPaths(bytes)).filter((path) => path.curved);
+    expect(box).toBeDefined();
+    const left = Math.min(...page.words.map((w) => w.x));
+    const right = Math.max(...page.words.map((w) => w.x + w.width));
+    const baselines = page.words.map((w) => page.height - w.y);
+    // 19 to each side of the widest line, the border's half point aside.
+    expect(left - box.left).toBeCloseTo(19.5, 0);
+    expect(box.right - right).toBeCloseTo(19.5, 0);
+    // 10 above the first line and below the last.
+    expect(Math.min(...baselines) - box.top).toBeGreaterThan(10 + baseline * size - 1.5);
+    expect(Math.min(...baselines) - box.top).toBeLessThan(10 + baseline * size + 1.5);
+    expect(box.bottom - Math.max(...baselines)).toBeGreaterThan(10 + (lineEm - baseline) * size - 1.5);
+    expect(box.bottom - Math.max(...baselines)).toBeLessThan(10 + (lineEm - baseline) * size + 1.5);
   });
 });

@@ -4,7 +4,7 @@ import type { LogoElement } from '../invoice/invoice-logo';
 import type { BusinessInfoData } from '../profile/business-info-model';
 import { labelled } from './bidi-pass';
 import type { DocumentFontFamily, DocumentFonts } from './document-fonts';
-import { type DocumentDefinition, docText, LETTER, type TextStyle } from './pdf-writer';
+import { type DocumentDefinition, docText, LETTER, roundedBox, type TextStyle } from './pdf-writer';
 
 /*
  * The frame every invoice document shares: the header (logo, business lines, the title box, the
@@ -15,6 +15,8 @@ import { type DocumentDefinition, docText, LETTER, type TextStyle } from './pdf-
 export const LOGO_BOX = { width: 200, height: 54.12 } as const;
 /** The width of the business lines beside the logo. */
 const BUSINESS_WIDTH = 200;
+/** The most the business lines take: the page's 572 points less the logo's 200 and a gap. */
+const BUSINESS_MOST = 340;
 
 export function logoContent(logo: LogoElement): Content {
   const box = { width: LOGO_BOX.width, height: LOGO_BOX.height };
@@ -165,9 +167,16 @@ export function invoiceFrame(input: FrameInput) {
           { width: LOGO_BOX.width, stack: [logoContent(input.logo)] },
           { width: '*', text: '' },
           {
-            width: BUSINESS_WIDTH,
+            // As wide as its longest line, up to the room the logo leaves: a long label (an e-mail
+            // address's in Greek) would otherwise break its line in two.
+            width: 'auto',
             stack: input.businessLines.map((line) =>
-              docText(fonts, line, { alignment: 'right', width: BUSINESS_WIDTH, font: labels.regular }),
+              docText(fonts, line, {
+                alignment: 'right',
+                width: BUSINESS_WIDTH,
+                font: labels.regular,
+                fit: { group: 'business-lines', max: BUSINESS_MOST },
+              }),
             ),
           },
         ],
@@ -176,20 +185,7 @@ export function invoiceFrame(input: FrameInput) {
         margin: [0, 16, 0, 20],
         columns: [
           { width: '*', text: '' },
-          {
-            width: 'auto',
-            table: {
-              body: [[docText(fonts, input.title, titleStyle)]],
-            },
-            layout: {
-              hLineWidth: () => 1,
-              vLineWidth: () => 1,
-              paddingLeft: () => 19,
-              paddingRight: () => 19,
-              paddingTop: () => 10,
-              paddingBottom: () => 10,
-            },
-          },
+          roundedBox(docText(fonts, input.title, titleStyle), 20, { x: 19, y: 10 }),
           { width: '*', text: '' },
         ],
       },

@@ -1,4 +1,4 @@
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 export interface ExtractedPage {
   /** The page's lines, top to bottom. */
@@ -83,4 +83,49 @@ export async function extractPdf(bytes: Uint8Array): Promise<ExtractedPage[]> {
 export function embeddedFontNames(bytes: Uint8Array): string[] {
   const raw = Buffer.from(bytes).toString('latin1');
   return [...new Set([...raw.matchAll(/\/BaseFont\s*\/(?:[A-Z]{6}\+)?([^\s/<>[\]()]+)/g)].map((m) => m[1]))];
+}
+
+/** A path drawn on a page: its bounds (top-down, as the document places it) and whether it has curves. */
+export interface DrawnPath {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  curved: boolean;
+}
+
+/** The paths drawn on the first page of a PDF, read back with pdf.js. */
+export async function drawnPaths(bytes: Uint8Array): Promise<DrawnPath[]> {
+  const doc = await getDocument({ data: bytes.slice(), verbosity: 0 }).promise;
+  const list = await (await doc.getPage(1)).getOperatorList();
+  await doc.destroy();
+  const paths: DrawnPath[] = [];
+  for (const [i, fn] of list.fnArray.entries()) {
+    if (fn !== OPS.constructPath) continue;
+    const data = (list.argsArray[i] as unknown[])[1] as (ArrayLike<number> | null)[];
+    const path = data[0];
+    if (!path) continue;
+    // Each segment is its kind (0 move, 1 line, 2 curve, 3 quadratic, 4 close) and its points.
+    const xs: number[] = [];
+    const ys: number[] = [];
+    let curved = false;
+    for (let at = 0; at < path.length; ) {
+      const kind = path[at++];
+      const points = [2, 2, 6, 4, 0][kind] ?? 0;
+      if (kind === 2 || kind === 3) curved = true;
+      for (let k = 0; k < points; k += 2) {
+        xs.push(path[at + k]);
+        ys.push(path[at + k + 1]);
+      }
+      at += points;
+    }
+    paths.push({
+      left: Math.min(...xs),
+      right: Math.max(...xs),
+      top: Math.min(...ys),
+      bottom: Math.max(...ys),
+      curved,
+    });
+  }
+  return paths;
 }

@@ -146,6 +146,63 @@ function cutTexts(part: unknown, cutter: TextCutter): void {
     record.noWrap = true;
     delete record.cutLater;
   }
+  drawRoundedBoxes(part, cutter);
+}
+
+/**
+ * A text in a box with rounded corners (the writer draws a table cell's border square): the box is
+ * a rectangle drawn under the text, `inset` from it on each side, and is sized when the document is
+ * written, once the text is cut into its lines and their widths are known.
+ */
+export function roundedBox(text: Content, radius: number, inset: { x: number; y: number }): Content {
+  return { roundedBox: { radius, inset }, stack: [text] } as unknown as Content;
+}
+
+type RoundedBox = { radius: number; inset: { x: number; y: number } };
+
+/** Draws each rounded box of a part of a document around its text, its texts already cut into lines. */
+function drawRoundedBoxes(part: unknown, cutter: TextCutter): void {
+  if (part === null || typeof part !== 'object' || ArrayBuffer.isView(part)) return;
+  if (Array.isArray(part)) {
+    for (const item of part) drawRoundedBoxes(item, cutter);
+    return;
+  }
+  const record = part as Record<string, unknown>;
+  const box = record.roundedBox as RoundedBox | undefined;
+  if (!box) {
+    for (const value of Object.values(record)) drawRoundedBoxes(value, cutter);
+    return;
+  }
+  const [text] = record.stack as Record<string, unknown>[];
+  const { width, height } = cutter.extentOf(
+    text.text as Drawn,
+    (text.fontSize as number | undefined) ?? 12,
+    text.bold === true,
+  );
+  const { x, y } = box.inset;
+  // The border's half width lies outside the text's room on each side.
+  const w = Math.ceil(width) + 2 * x + 1;
+  const h = height + 2 * y + 1;
+  delete record.roundedBox;
+  record.width = w;
+  record.stack = [
+    {
+      canvas: [
+        {
+          type: 'rect',
+          x: 0.5,
+          y: 0.5,
+          w: w - 1,
+          h: h - 1,
+          r: box.radius,
+          lineWidth: 1,
+          lineColor: '#000000',
+        },
+      ],
+    },
+    // The text is drawn over the box, from its top inset down.
+    { ...text, margin: [0, -h + y + 0.5, 0, y + 0.5] },
+  ];
 }
 
 /**

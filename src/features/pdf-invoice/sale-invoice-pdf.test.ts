@@ -4,7 +4,7 @@ import { businessFixture, returnedSale, returnedSaleJson } from '../invoice/sale
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
 import type { DocumentFonts } from './document-fonts';
 import { nodeDocumentFonts } from './node-document-fonts';
-import { type ExtractedPage, embeddedFontNames, extractPdf } from './pdf-text.test-kit';
+import { drawnPaths, type ExtractedPage, embeddedFontNames, extractPdf } from './pdf-text.test-kit';
 import { writePdf } from './pdf-writer';
 import { saleInvoiceDocument } from './sale-invoice-pdf';
 
@@ -26,7 +26,9 @@ async function salePdf(
 
 describe('the sale invoice PDF', () => {
   it('shows the sale as first made, with the returns table beside it', async () => {
-    const { pages } = await salePdf(returnedSale());
+    const { pages, bytes } = await salePdf(returnedSale());
+    // The title's box is the one drawn with round corners.
+    expect((await drawnPaths(bytes)).filter((path) => path.curved)).toHaveLength(1);
     for (const page of pages) expect([page.width, page.height]).toEqual([612, 792]);
     const lines = pages.flatMap((page) => page.lines);
     const has = (text: string) =>

@@ -183,6 +183,29 @@ export class TextCutter {
     return end;
   }
 
+  /** How wide and how tall the writer draws a text already cut into lines: its widest line, its lines' heights. */
+  extentOf(drawn: Drawn, fontSize: number, bold: boolean): { width: number; height: number } {
+    const parts: Inline[][] = typeof drawn === 'string' ? drawn.split('\n').map((text) => [{ text }]) : [[]];
+    if (typeof drawn !== 'string')
+      for (const inline of drawn)
+        if (inline.text === '\n') parts.push([]);
+        else parts[parts.length - 1].push(inline);
+    let width = 0;
+    let height = 0;
+    for (const line of parts) {
+      let lineWidth = 0;
+      let lineHeight = 0;
+      for (const inline of line) {
+        const font = inline.font ?? DEFAULT_FONT;
+        lineWidth += this.widthOf(inline.text, fontSize, bold, font);
+        lineHeight = Math.max(lineHeight, lineHeightEmOf(font, this.face(font, bold)) * fontSize);
+      }
+      width = Math.max(width, lineWidth);
+      height += lineHeight || lineHeightEmOf(DEFAULT_FONT, this.face(DEFAULT_FONT, bold)) * fontSize;
+    }
+    return { width, height };
+  }
+
   /** A text cut into lines of at most `width` points, each in drawing order, as the writer's inline texts. */
   cut(text: string, width: number, fontSize: number, bold: boolean, font?: DocumentFontFamily): Drawn {
     const key = `${width}|${fontSize}|${bold ? 'b' : ''}|${font ?? ''}|${text}`;
