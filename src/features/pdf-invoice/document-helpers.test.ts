@@ -1,7 +1,8 @@
+import type { Content } from 'pdfmake/interfaces';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sanitizeFileName } from '../../platform/files';
 import { bidiPass, visualLines } from './bidi-pass';
-import type { DocumentFonts } from './document-fonts';
+import type { DocumentFontFamily, DocumentFonts } from './document-fonts';
 import { nodeDocumentFonts } from './node-document-fonts';
 import { numberToWords } from './number-to-words';
 import { drawnPaths, extractPdf } from './pdf-text.test-kit';
@@ -223,4 +224,38 @@ describe('a rounded box around a text', () => {
     expect(box.bottom - Math.max(...baselines)).toBeGreaterThan(10 + (lineEm - baseline) * size - 1.5);
     expect(box.bottom - Math.max(...baselines)).toBeLessThan(10 + (lineEm - baseline) * size + 1.5);
   });
+});
+
+describe('a label in a script font beside a Latin value', () => {
+  let fonts: DocumentFonts;
+  beforeAll(async () => {
+    fonts = await nodeDocumentFonts();
+  });
+
+  // Label and value in columns of their own, as in the invoices' rows: each column's line takes
+  // its font's height, and its baseline must still fall where the other's does. Noto Sans
+  // Bengali's stands 2 points higher: a line box that lowers it would make every Bengali line a
+  // quarter taller, and a one-line sale paid by bank in Bengali or Assamese would take two pages.
+  it.each([
+    ['Arabic', 'البائع'],
+    ['Myanmar', 'ရောင်းချသူ'],
+    ['Greek', 'Πωλητής'],
+    ['Lao', 'ຜູ້ຂາຍ'],
+    ['Hindi, in Hind', 'विक्रेता', 'Hind'],
+  ] as [string, string, DocumentFontFamily?][])(
+    'stands on the value’s baseline in %s',
+    async (_, label, font) => {
+      const row = {
+        columns: [
+          { width: 100, ...(docText(fonts, label, { width: 100, font }) as object) },
+          { width: '*', ...(docText(fonts, ': 12 Market Street', { width: 300 }) as object) },
+        ],
+      };
+      const [page] = await extractPdf(await writePdf({ content: [row as Content] }, fonts));
+      const value = page.words.find((w) => w.str.includes('Market'));
+      const script = page.words.find((w) => /[^\x20-\x7e]/.test(w.str));
+      expect(value && script, page.text).toBeTruthy();
+      expect(Math.abs((script?.y ?? 0) - (value?.y ?? 0))).toBeLessThanOrEqual(0.5);
+    },
+  );
 });
