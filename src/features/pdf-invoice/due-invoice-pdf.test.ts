@@ -47,6 +47,44 @@ async function lines(
 }
 
 describe('the due collection PDF', () => {
+  // Two payments, and enough for the list to wrap over several lines (one long word, no blanks);
+  // by card, so that no bank box repeats a name.
+  it.each([2, 60])('draws "Paid via :" regular and the %i payments after it bold', async (n) => {
+    const due = {
+      ...collection,
+      transactions: Array.from({ length: n }, (_, i) =>
+        PaymentsTransaction.fromJson({
+          id: i + 1,
+          transaction_type: 'card_payment',
+          payment_type: { id: i + 1, name: `Bank${i + 1}` },
+        }),
+      ),
+    };
+    const bytes = await writePdf(
+      dueInvoiceDocument({
+        due,
+        business: businessFixture(),
+        s: S,
+        logo: { kind: 'empty' },
+        fonts,
+        language: 'en',
+      }),
+      fonts,
+    );
+    const [page] = await extractPdf(bytes);
+    const label = page.words.filter((w) => /Paid|via/.test(w.str));
+    const names = page.words.filter((w) => /Bank\d/.test(w.str));
+    expect(label.length).toBeGreaterThan(0);
+    expect(new Set(label.map((w) => w.font))).toEqual(new Set(['NotoSans-Regular']));
+    expect(new Set(names.map((w) => w.font))).toEqual(new Set(['NotoSans-Medium']));
+    // Every name is drawn; two follow the label on its line, sixty wrap over lines below it.
+    expect(names.map((w) => w.str).join('')).toContain('Bank1,Bank2');
+    expect(names.map((w) => w.str).join('')).toContain(`Bank${n}`);
+    const first = names.find((w) => w.str.startsWith('Bank1'));
+    if (n === 2) expect([first?.y, first && first.x > label[0].x]).toEqual([label[0].y, true]);
+    else expect(new Set(names.map((w) => w.y)).size).toBeGreaterThan(1);
+  });
+
   it('shows the collection, what it took and what remains, the payments and the bank', async () => {
     const text = (await lines(collection)).join('\n');
     for (const expected of [

@@ -137,7 +137,12 @@ export function dueInvoiceDocument(input: DueInvoiceInput): DocumentDefinition {
       width: 350,
       margin: [0, 22, 0, 18],
     } as Content,
-    docText(fonts, labelled(s.paidVia, ' :', payments.join(',')), { width: BESIDE_TOTALS_WIDTH, font }),
+    // The label in the regular face, the payments after it in bold.
+    docText(fonts, labelled(s.paidVia, ' :', payments.join(',')), {
+      width: BESIDE_TOTALS_WIDTH,
+      font,
+      boldFrom: `${s.paidVia} :`.length,
+    }),
   ];
   if (business?.showNote === 1 && (!isBlankText(business.note) || !isBlankText(business.noteLabel)))
     left.push({

@@ -46,6 +46,11 @@ export type TextStyle = {
    * takes one line where it would have taken two or three.
    */
   fit?: { group: string; max: number };
+  /**
+   * With `width`, in a text that is not bold: the index from which the text is drawn bold (a
+   * value that runs on after its label, the two wrapping together).
+   */
+  boldFrom?: number;
 };
 
 /** A text to be cut into lines at its box's width once the document's fonts are loaded. */
@@ -57,6 +62,7 @@ type CutLater = {
   font?: DocumentFontFamily;
   fit?: { group: string; max: number };
   maxLines?: number;
+  boldFrom?: number;
 };
 
 /** The first `count` lines of a text cut into lines. */
@@ -73,7 +79,7 @@ function firstLines(drawn: Drawn, count: number): Drawn {
  * as a plain string, the cheapest node the writer lays out.
  */
 export function docText(fonts: DocumentFonts, text: string, style: TextStyle = {}): Content {
-  const { width, font, fit, ...rest } = style;
+  const { width, font, fit, boldFrom, ...rest } = style;
   const visual = text.split('\n').map(bidiPass).join('\n');
   const node: Record<string, unknown> = { ...rest, text: drawnOf(inlines(fonts.runs(visual, font))) };
   if (width !== undefined) {
@@ -85,6 +91,7 @@ export function docText(fonts: DocumentFonts, text: string, style: TextStyle = {
       font,
       fit,
       maxLines: style.maxLines,
+      boldFrom,
     };
     node.cutLater = cut;
   }
@@ -139,7 +146,7 @@ function cutTexts(part: unknown, cutter: TextCutter): void {
   fitGroups(part, cutter);
   for (const record of waitingTexts(part)) {
     const cut = record.cutLater as CutLater;
-    const whole = cutter.cut(cut.text, cut.width, cut.fontSize, cut.bold, cut.font);
+    const whole = cutter.cut(cut.text, cut.width, cut.fontSize, cut.bold, cut.font, cut.boldFrom);
     const drawn = cut.maxLines === undefined ? whole : firstLines(whole, cut.maxLines);
     // Each node gets parts of its own: the writer keeps its measurements on them.
     record.text = typeof drawn === 'string' ? drawn : drawn.map((inline) => ({ ...inline }));

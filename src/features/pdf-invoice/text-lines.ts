@@ -10,6 +10,8 @@ export type Inline = {
   /** The height of its line in em, for a font whose own line is far taller than its letters. */
   lineHeight?: number;
   lineHeightMode?: 'css';
+  /** Drawn in the bold face, in a text whose other runs are not. */
+  bold?: boolean;
 };
 
 /**
@@ -50,6 +52,12 @@ export const DEFAULT_FONT: DocumentFontFamily = 'NotoSans';
 
 const mark = /\p{M}/u;
 
+/** Whether a paragraph's first strong letter is of a right-to-left script (its direction, by the bidi rules). */
+function startsRightToLeft(paragraph: string): boolean {
+  const strong = /[\p{L}]/u.exec(paragraph);
+  return strong !== null && hasRightToLeft(strong[0]);
+}
+
 /** The metrics of each font file, read once however many documents use it. */
 const metricsOfFile = new WeakMap<Uint8Array, FontMetrics>();
 function metricsOf(bytes: Uint8Array): FontMetrics {
@@ -80,7 +88,7 @@ export function inlines(runs: readonly TextRun[]): Inline[] {
 
 /** Inline texts as the writer takes them: a single string when no run needs a font of its own. */
 export function drawnOf(parts: readonly Inline[]): Drawn {
-  return parts.every((part) => part.font === undefined || part.font === DEFAULT_FONT)
+  return parts.every((part) => (part.font === undefined || part.font === DEFAULT_FONT) && !part.bold)
     ? parts.map((part) => part.text).join('')
     : parts;
 }
@@ -118,10 +126,30 @@ export class TextCutter {
     return width * fontSize;
   }
 
+  /** How wide [start, end) of a paragraph is drawn, the part from `boldFrom` on in the bold face. */
+  private rangeWidth(
+    paragraph: string,
+    start: number,
+    end: number,
+    fontSize: number,
+    bold: boolean,
+    font: DocumentFontFamily | undefined,
+    boldFrom: number | undefined,
+  ): number {
+    if (boldFrom === undefined || bold)
+      return this.widthOf(paragraph.slice(start, end), fontSize, bold, font);
+    const split = Math.min(Math.max(boldFrom, start), end);
+    return (
+      this.widthOf(paragraph.slice(start, split), fontSize, false, font) +
+      this.widthOf(paragraph.slice(split, end), fontSize, true, font)
+    );
+  }
+
   /**
    * Where a paragraph (a text without line breaks) breaks into lines of at most `width` points:
    * the [start, end) of each line in the text, its spaces at the break left out. Lines break at
    * spaces; a word wider than a whole line breaks between its characters (never before a mark).
+   * With `boldFrom`, the paragraph from that index on is measured in the bold face.
    */
   lineRanges(
     paragraph: string,
@@ -129,28 +157,31 @@ export class TextCutter {
     fontSize: number,
     bold = false,
     font?: DocumentFontFamily,
+    boldFrom?: number,
   ): [number, number][] {
+    const widthOf = (start: number, end: number) =>
+      this.rangeWidth(paragraph, start, end, fontSize, bold, font, boldFrom);
     const words = [...paragraph.matchAll(/\S+/g)];
     if (words.length === 0) return [[0, 0]];
     const first = words[0].index;
     const last = words[words.length - 1];
     const whole: [number, number] = [first, last.index + last[0].length];
     // Most texts fit their box whole.
-    if (this.widthOf(paragraph.slice(...whole), fontSize, bold, font) <= width) return [whole];
+    if (widthOf(...whole) <= width) return [whole];
     const lines: [number, number][] = [];
     let start = first;
     let end = start;
     for (const match of words) {
       const wordStart = match.index;
       const wordEnd = wordStart + match[0].length;
-      if (end > start && this.widthOf(paragraph.slice(start, wordEnd), fontSize, bold, font) > width) {
+      if (end > start && widthOf(start, wordEnd) > width) {
         lines.push([start, end]);
         start = wordStart;
       }
       end = wordEnd;
       // A word too wide for a line of its own is cut where it fills one.
-      while (this.widthOf(paragraph.slice(start, end), fontSize, bold, font) > width) {
-        const cut = this.fittingEnd(paragraph, start, end, width, fontSize, bold, font);
+      while (widthOf(start, end) > width) {
+        const cut = this.fittingEnd(start, end, width, widthOf, paragraph);
         if (cut >= end) break;
         lines.push([start, cut]);
         start = cut;
@@ -162,13 +193,11 @@ export class TextCutter {
 
   /** The furthest place after `start` where a line of at most `width` points can end (one character at least). */
   private fittingEnd(
-    text: string,
     start: number,
     end: number,
     width: number,
-    fontSize: number,
-    bold: boolean,
-    font?: DocumentFontFamily,
+    widthOf: (start: number, end: number) => number,
+    text: string,
   ): number {
     let fits = start;
     for (let at = start; at < end; ) {
@@ -177,7 +206,7 @@ export class TextCutter {
       const next = at < end ? String.fromCodePoint(text.codePointAt(at) ?? 0) : '';
       // A letter and the marks after it stay together.
       if (next !== '' && mark.test(next)) continue;
-      if (this.widthOf(text.slice(start, at), fontSize, bold, font) > width) return fits > start ? fits : at;
+      if (widthOf(start, at) > width) return fits > start ? fits : at;
       fits = at;
     }
     return end;
@@ -206,17 +235,48 @@ export class TextCutter {
     return { width, height };
   }
 
-  /** A text cut into lines of at most `width` points, each in drawing order, as the writer's inline texts. */
-  cut(text: string, width: number, fontSize: number, bold: boolean, font?: DocumentFontFamily): Drawn {
-    const key = `${width}|${fontSize}|${bold ? 'b' : ''}|${font ?? ''}|${text}`;
+  /**
+   * A text cut into lines of at most `width` points, each in drawing order, as the writer's inline
+   * texts. With `boldFrom` (in a text of one paragraph), the text from that index on is drawn bold:
+   * a label and the value that runs on after it. The value stands after the label in the
+   * paragraph's direction, each of the two ordered on its own (a value set apart by `isolated` is
+   * ordered so).
+   */
+  cut(
+    text: string,
+    width: number,
+    fontSize: number,
+    bold: boolean,
+    font?: DocumentFontFamily,
+    boldFrom?: number,
+  ): Drawn {
+    const key = `${width}|${fontSize}|${bold ? 'b' : ''}|${font ?? ''}|${boldFrom ?? ''}|${text}`;
     const known = this.drawn.get(key);
     if (known !== undefined) return known;
     const parts: Inline[] = [];
     let lines = 0;
+    const weighted = boldFrom !== undefined && !bold && !text.includes('\n');
     for (const paragraph of text.split('\n')) {
-      for (const line of visualLines(paragraph, this.lineRanges(paragraph, width, fontSize, bold, font))) {
+      const ranges = this.lineRanges(paragraph, width, fontSize, bold, font, weighted ? boldFrom : undefined);
+      const visual = visualLines(paragraph, ranges);
+      for (const [n, line] of visual.entries()) {
         if (lines++ > 0) parts.push({ text: '\n' });
-        parts.push(...inlines(this.fonts.runs(line, font)));
+        if (!weighted) {
+          parts.push(...inlines(this.fonts.runs(line, font)));
+          continue;
+        }
+        const [start, end] = ranges[n];
+        const split = Math.min(Math.max(boldFrom, start), end);
+        const pieces = [
+          { range: [start, split] as const, bold: false },
+          { range: [split, end] as const, bold: true },
+        ].filter((piece) => piece.range[1] > piece.range[0]);
+        if (startsRightToLeft(paragraph)) pieces.reverse();
+        for (const piece of pieces) {
+          const [drawn] = visualLines(paragraph, [piece.range]);
+          for (const inline of inlines(this.fonts.runs(drawn, font)))
+            parts.push(piece.bold ? { ...inline, bold: true } : inline);
+        }
       }
     }
     const drawn = drawnOf(parts);
