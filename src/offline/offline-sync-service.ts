@@ -366,8 +366,9 @@ export class OfflineSyncService extends ChangeNotifier {
   ): Promise<boolean> {
     // The row that the settling of the one before it marked sent, checks passed (null: it was gone).
     let marked: QueueRow | null | undefined;
-    // Whether the row after it is armed; or the step being stored while that row goes.
+    // Whether the row after it is armed (by the step that marked it).
     let nextArmed = false;
+    // The step being stored while the row it marks goes; that row's replay waits for it.
     let overlapped: OverlappedStep | undefined;
     // The last row sent: a run that stops takes the arm off every row after it.
     let lastSent = -1;
@@ -410,7 +411,7 @@ export class OfflineSyncService extends ChangeNotifier {
       stopped = false;
       return false;
     } finally {
-      // A step still being stored belongs to a row the loop never sent: its outcome is of no use now.
+      // A step not handed on to a row's replay is never waited for: its failure must not go unheard.
       overlapped?.catch(() => undefined);
       if (stopped) await this.store.disarmAfter(lastSent).catch(() => undefined);
     }
