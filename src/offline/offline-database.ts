@@ -1,5 +1,5 @@
 import { patchedLists } from './offline-resources';
-import { OFFLINE_DB_NAME, prepareSchema } from './offline-schema';
+import { columnsOf, OFFLINE_DB_NAME, prepareSchema } from './offline-schema';
 import { runBatchOn, type SqlDriver, type SqlExecutor, type SqlRunResult, type SqlValue } from './sql-driver';
 import { asText, isJsonObject, isTemporaryId } from './values';
 
@@ -171,12 +171,6 @@ async function accountDataTables(tx: SqlExecutor): Promise<string[]> {
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY name",
   );
   return rows.map((row) => row.name).filter((name) => !STORE_TABLES.includes(name));
-}
-
-async function columnsOf(tx: SqlExecutor, table: string): Promise<string[]> {
-  return (await tx.all<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table])).map(
-    (c) => c.name,
-  );
 }
 
 const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
@@ -628,22 +622,15 @@ export class OfflineDatabase {
    * (as `removeSentQueueItem`), marks the row `next` sent whatever came of the removal (it is on its
    * way already: the caller sends it while this step is stored, which only an armed row may be),
    * and arms the row `ahead`, when there is one, once `next` was marked. `removed` tells whether
-   * the row `id` went; `marked`, whether `next` was still pending.
+   * the row `id` went; `armed`, whether `ahead` is armed.
    */
   async removeSentMarkingSent(
     id: number,
     account: string | null,
     next: QueueRow,
     ahead: QueueRow | undefined,
-  ): Promise<{ removed: boolean; marked: boolean; armed: boolean }> {
-    const db = await this.db;
-    const statements = [
-      { sql: REMOVE_SENT, params: [id, account, account] },
-      { sql: MARK_SENT, params: [next.id] },
-    ];
-    if (ahead) statements.push({ sql: ARM_AFTER_MARK, params: [ahead.id] });
-    const [removal, mark, arm] = await db.batch(statements);
-    return { removed: removal.changes > 0, marked: mark.changes > 0, armed: (arm?.changes ?? 0) > 0 };
+  ): Promise<{ removed: boolean; armed: boolean }> {
+    return this.settleStep(id, account, next, MARK_SENT, ahead);
   }
 
   /**
@@ -669,18 +656,37 @@ export class OfflineDatabase {
     editsWhenRead: number,
     ahead?: QueueRow,
   ): Promise<{ removed: boolean; next: QueueRow | null; armed: boolean }> {
+    // The row after the next one is armed only while no edit has come since the batch was read.
+    const armable = this.queueEdits === editsWhenRead ? ahead : undefined;
+    const step = await this.settleStep(id, account, next, MARK_SENT_AFTER_REMOVAL, armable);
+    return {
+      removed: step.removed,
+      next: await this.asMarked(next, editsWhenRead, step.marked),
+      armed: step.armed,
+    };
+  }
+
+  /**
+   * One transaction of a replay between two rows: the removal of the answered row `id`, the mark of
+   * `next` by `mark` (one of the `MARK_SENT` statements), and the arm of `ahead` once `next` was marked.
+   */
+  private async settleStep(
+    id: number,
+    account: string | null,
+    next: QueueRow,
+    mark: string,
+    ahead: QueueRow | undefined,
+  ): Promise<{ removed: boolean; marked: boolean; armed: boolean }> {
     const db = await this.db;
     const statements = [
       { sql: REMOVE_SENT, params: [id, account, account] },
-      { sql: MARK_SENT_AFTER_REMOVAL, params: [next.id] },
+      { sql: mark, params: [next.id] },
     ];
-    // The row after the next one is armed only while no edit has come since the batch was read.
-    if (ahead && this.queueEdits === editsWhenRead)
-      statements.push({ sql: ARM_AFTER_MARK, params: [ahead.id] });
-    const [removal, mark, arm] = await db.batch(statements);
+    if (ahead) statements.push({ sql: ARM_AFTER_MARK, params: [ahead.id] });
+    const [removal, marking, arm] = await db.batch(statements);
     return {
       removed: removal.changes > 0,
-      next: await this.asMarked(next, editsWhenRead, mark.changes > 0),
+      marked: marking.changes > 0,
       armed: (arm?.changes ?? 0) > 0,
     };
   }

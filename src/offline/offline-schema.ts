@@ -127,6 +127,13 @@ const ACCOUNT_STASH = [
   'CREATE INDEX IF NOT EXISTS idx_account_stash ON account_stash(account)',
 ];
 
+/** The names of a table's columns. */
+export async function columnsOf(tx: SqlExecutor, table: string): Promise<string[]> {
+  return (await tx.all<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table])).map(
+    (c) => c.name,
+  );
+}
+
 async function run(tx: SqlExecutor, statements: string[]): Promise<void> {
   for (const sql of statements) await tx.exec(sql);
 }
@@ -160,8 +167,7 @@ export async function upgradeSchema(tx: SqlExecutor, oldVersion: number): Promis
   if (oldVersion < 13) await removeStoredCredentials(tx);
   if (oldVersion < 15) await run(tx, QUEUE_INDEXES_DROPPED);
   if (oldVersion < 16) {
-    const columns = await tx.all<{ name: string }>("SELECT name FROM pragma_table_info('offline_queue')");
-    if (!columns.some((column) => column.name === 'armed'))
+    if (!(await columnsOf(tx, 'offline_queue')).includes('armed'))
       await tx.exec('ALTER TABLE offline_queue ADD COLUMN armed INTEGER NOT NULL DEFAULT 0');
   }
 }

@@ -86,7 +86,7 @@ interface Following {
 }
 
 /** The step that settles an answered row while the next one goes: whether it removed the row, and armed the one ahead. */
-type OverlappedStep = Promise<{ removed: boolean; marked: boolean; armed: boolean }>;
+type OverlappedStep = Promise<{ removed: boolean; armed: boolean }>;
 
 /**
  * How a sent row was settled: given the row after it, `next` is that row as marked (null when it
