@@ -126,7 +126,7 @@ export class TextCutter {
     return width * fontSize;
   }
 
-  /** How wide [start, end) of a paragraph is drawn, the part from `boldFrom` on in the bold face. */
+  /** How wide [start, end) of a paragraph is drawn, the characters from `boldFrom` on in the bold face. */
   private rangeWidth(
     paragraph: string,
     start: number,
