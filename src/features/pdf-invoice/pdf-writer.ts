@@ -98,26 +98,26 @@ export function docText(fonts: DocumentFonts, text: string, style: TextStyle = {
   return node as unknown as Content;
 }
 
-/** Every node of a part of a document that holds a text waiting for its box's width. */
-function* waitingTexts(part: unknown): Generator<Record<string, unknown>> {
+/** Every node of a part of a document that holds `key`; the nodes inside such a node are not sought. */
+function* nodesHolding(part: unknown, key: string): Generator<Record<string, unknown>> {
   if (part === null || typeof part !== 'object' || ArrayBuffer.isView(part)) return;
   if (Array.isArray(part)) {
-    for (const item of part) yield* waitingTexts(item);
+    for (const item of part) yield* nodesHolding(item, key);
     return;
   }
   const record = part as Record<string, unknown>;
-  if (record.cutLater) yield record;
-  else for (const value of Object.values(record)) yield* waitingTexts(value);
+  if (record[key]) yield record;
+  else for (const value of Object.values(record)) yield* nodesHolding(value, key);
 }
 
 /**
  * Gives the boxes of each group the width of its widest text drawn on one line, between the
  * boxes' own width and the group's most; a node that is its own column takes that width too.
  */
-function fitGroups(part: unknown, cutter: TextCutter): void {
+function fitGroups(waiting: readonly Record<string, unknown>[], cutter: TextCutter): void {
   const members = new Map<string, Record<string, unknown>[]>();
   const widths = new Map<string, number>();
-  for (const record of waitingTexts(part)) {
+  for (const record of waiting) {
     const cut = record.cutLater as CutLater;
     if (!cut.fit) continue;
     const natural = Math.max(
@@ -126,7 +126,9 @@ function fitGroups(part: unknown, cutter: TextCutter): void {
     // A little over the measured advances: the writer's own measure of the line may round up.
     const wanted = Math.min(cut.fit.max, Math.max(cut.width, Math.ceil(natural + 1)));
     widths.set(cut.fit.group, Math.max(widths.get(cut.fit.group) ?? 0, wanted));
-    members.set(cut.fit.group, [...(members.get(cut.fit.group) ?? []), record]);
+    const group = members.get(cut.fit.group);
+    if (group) group.push(record);
+    else members.set(cut.fit.group, [record]);
   }
   for (const [group, records] of members) {
     const width = widths.get(group) as number;
@@ -143,8 +145,9 @@ function fitGroups(part: unknown, cutter: TextCutter): void {
  * as one, not word by word.
  */
 function cutTexts(part: unknown, cutter: TextCutter): void {
-  fitGroups(part, cutter);
-  for (const record of waitingTexts(part)) {
+  const waiting = [...nodesHolding(part, 'cutLater')];
+  fitGroups(waiting, cutter);
+  for (const record of waiting) {
     const cut = record.cutLater as CutLater;
     const whole = cutter.cut(cut.text, cut.width, cut.fontSize, cut.bold, cut.font, cut.boldFrom);
     const drawn = cut.maxLines === undefined ? whole : firstLines(whole, cut.maxLines);
@@ -169,17 +172,11 @@ type RoundedBox = { radius: number; inset: { x: number; y: number } };
 
 /** Draws each rounded box of a part of a document around its text, its texts already cut into lines. */
 function drawRoundedBoxes(part: unknown, cutter: TextCutter): void {
-  if (part === null || typeof part !== 'object' || ArrayBuffer.isView(part)) return;
-  if (Array.isArray(part)) {
-    for (const item of part) drawRoundedBoxes(item, cutter);
-    return;
-  }
-  const record = part as Record<string, unknown>;
-  const box = record.roundedBox as RoundedBox | undefined;
-  if (!box) {
-    for (const value of Object.values(record)) drawRoundedBoxes(value, cutter);
-    return;
-  }
+  for (const record of [...nodesHolding(part, 'roundedBox')]) drawRoundedBox(record, cutter);
+}
+
+function drawRoundedBox(record: Record<string, unknown>, cutter: TextCutter): void {
+  const box = record.roundedBox as RoundedBox;
   const [text] = record.stack as Record<string, unknown>[];
   const { width, height } = cutter.extentOf(
     text.text as Drawn,
