@@ -160,11 +160,11 @@ describe('the customer and supplier ledgers and the top fives', () => {
   });
 
   it.each([
-    ['customers', generateTop5CustomerReportPdf],
-    ['suppliers', generateTop5SupplierReportPdf],
-  ])('files the top %s as the customer ledger, printed as the sales report', async (_what, write) => {
+    ['customers', generateTop5CustomerReportPdf, 'Zolven Store-top-5-customer.pdf', 'Top 5 Customers'],
+    ['suppliers', generateTop5SupplierReportPdf, 'Zolven Store-top-5-supplier.pdf', 'Top 5 Supplier'],
+  ])('files and prints the top %s under a name of their own', async (_what, write, fileName, printTitle) => {
     const file = await write(parties, business, fonts);
-    expect([file.fileName, file.printTitle]).toEqual(['Zolven Store-customer-ledger.pdf', 'Sales Report']);
+    expect([file.fileName, file.printTitle]).toEqual([fileName, printTitle]);
   });
 
   it('lists the top customers and suppliers without a Total row', async () => {

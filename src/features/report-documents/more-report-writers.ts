@@ -235,19 +235,12 @@ function topPartyTable(parties: readonly Party[], business: Business, supplier: 
   };
 }
 
-/**
- * Both top-five party documents are filed and printed under the names the shop has always known
- * them by: the customer ledger's file name and the sales report's print title.
- */
-const TOP_PARTY_FILE = '-customer-ledger';
-const TOP_PARTY_PRINT_TITLE = 'Sales Report';
-
 export function generateTop5CustomerReportPdf(
   customers: readonly Party[],
   business: Business,
   fonts: DocumentFonts,
 ): Promise<ReportFile> {
-  return reportPdf(topPartyTable(customers, business, false), fonts, TOP_PARTY_FILE, TOP_PARTY_PRINT_TITLE);
+  return reportPdf(topPartyTable(customers, business, false), fonts, '-top-5-customer', 'Top 5 Customers');
 }
 
 export function generateTop5SupplierReportPdf(
@@ -255,7 +248,7 @@ export function generateTop5SupplierReportPdf(
   business: Business,
   fonts: DocumentFonts,
 ): Promise<ReportFile> {
-  return reportPdf(topPartyTable(suppliers, business, true), fonts, TOP_PARTY_FILE, TOP_PARTY_PRINT_TITLE);
+  return reportPdf(topPartyTable(suppliers, business, true), fonts, '-top-5-supplier', 'Top 5 Supplier');
 }
 
 /** The last batch's purchase price: what the newest stock cost. */
