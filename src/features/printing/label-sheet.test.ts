@@ -100,12 +100,30 @@ const mixed = [
   entry('Kőrösi Túró', 1, 7, 'KT'),
 ];
 
+/** The cell a word's start stands in, by its place on the sheet (y counts from the bottom), and that cell's box. */
+function cellOf(word: { x: number; y: number }) {
+  const column = Math.floor((word.x - SHEET_MARGIN + GAP / 2) / (CELL_WIDTH + GAP));
+  const fromTop = A4.height - word.y;
+  const row = Math.floor((fromTop - SHEET_MARGIN + GAP / 2) / (CELL_HEIGHT + GAP));
+  return {
+    index: row * 4 + column,
+    left: SHEET_MARGIN + column * (CELL_WIDTH + GAP),
+    top: SHEET_MARGIN + row * (CELL_HEIGHT + GAP),
+    fromTop,
+  };
+}
+
+/** Every size from 8 to 40, and the defaults. */
+const sweep: [string, string][] = [
+  ['the default sizes', ''],
+  ...Array.from({ length: 33 }, (_, i): [string, string] => [`sizes of ${i + 8}`, String(i + 8)]),
+];
+
 describe('every line of a label stays inside its cell', () => {
-  it.each([
-    ['the default sizes', ''],
-    ['sizes of 20', '20'],
-    ['sizes of 40', '40'],
-  ])('at %s', async (_, size) => {
+  /** Per size of the sweep, per cell: the size its texts print at, and the size of its "Price:". */
+  const printed = new Map<string, { texts: number; price: number }[]>();
+
+  it.each(sweep)('at %s', async (_, size) => {
     const bytes = await labelSheetPdf(fonts, {
       entries: mixed,
       businessName: 'Zolven Demo Shop',
@@ -114,23 +132,45 @@ describe('every line of a label stays inside its cell', () => {
     });
     const [page] = await extractPdf(bytes);
     expect(page.words.length).toBeGreaterThan(mixed.length * 5);
+    const cells: { texts: number[]; price: number[] }[] = mixed.map(() => ({ texts: [], price: [] }));
     for (const word of page.words) {
-      // The cell the word's start stands in, by its place on the sheet (y counts from the bottom).
-      const column = Math.floor((word.x - SHEET_MARGIN + GAP / 2) / (CELL_WIDTH + GAP));
-      const fromTop = A4.height - word.y;
-      const row = Math.floor((fromTop - SHEET_MARGIN + GAP / 2) / (CELL_HEIGHT + GAP));
-      const left = SHEET_MARGIN + column * (CELL_WIDTH + GAP);
-      const top = SHEET_MARGIN + row * (CELL_HEIGHT + GAP);
-      const where = `"${word.str}" (${size || 'default'}) in cell ${row},${column}`;
+      const { index, left, top, fromTop } = cellOf(word);
+      const where = `"${word.str}" (${size || 'default'}) in cell ${index}`;
       expect(word.x, where).toBeGreaterThanOrEqual(left - 0.5);
       expect(word.x + word.width, where).toBeLessThanOrEqual(left + CELL_WIDTH + 0.5);
       // The glyphs' reach above and below the baseline, generously.
       expect(fromTop - 0.8 * word.size, where).toBeGreaterThanOrEqual(top - 0.5);
       expect(fromTop + 0.25 * word.size, where).toBeLessThanOrEqual(top + CELL_HEIGHT + 0.5);
+      if (word.str.trim() === 'Price:') cells[index].price.push(word.size);
+      else cells[index].texts.push(word.size);
     }
     // Every label keeps all its lines, the code last.
     for (const code of ['TEA-1', 'OIL-77', 'CHA', 'KT'])
       expect(page.words.some((w) => w.str.trim() === code)).toBe(true);
+    if (size === '') return;
+    // One size for the texts of a label, and the price's word at its own 8 points beside them.
+    for (const [index, cell] of cells.entries()) {
+      expect(Math.max(...cell.texts) - Math.min(...cell.texts), `cell ${index}`).toBeLessThan(0.01);
+      expect(cell.price.map((p) => Math.round(p * 100) / 100)).toEqual([8]);
+    }
+    printed.set(
+      size,
+      cells.map((cell) => ({ texts: cell.texts[0], price: cell.price[0] })),
+    );
+  });
+
+  it('prints a label set at a larger size never smaller than at a smaller one', () => {
+    const runs = sweep.filter(([, size]) => size !== '').map(([, size]) => printed.get(size));
+    expect(runs.every((run) => run !== undefined)).toBe(true);
+    for (let n = 1; n < runs.length; n++)
+      for (const [index, cell] of (runs[n] ?? []).entries())
+        expect(cell.texts, `cell ${index} at ${n + 8}`).toBeGreaterThanOrEqual(
+          (runs[n - 1]?.[index].texts ?? 0) - 0.01,
+        );
+    // The short label has room for its texts at full size well beyond the defaults.
+    // The short label fits whole at 8 and, set larger, grows to the most its cell holds.
+    expect(runs[0]?.[0].texts).toBeCloseTo(8, 2);
+    expect(runs[runs.length - 1]?.[0].texts).toBeGreaterThan(8.5);
   });
 
   it('keeps the default sizes where the lines fit, the code in Courier', async () => {

@@ -172,9 +172,10 @@ const FIXED_HEIGHT = GAP_ABOVE_BARS + BAR_HEIGHT;
 
 /**
  * One label's texts laid out with their sizes scaled: cut to the cell's width, with the height they
- * take together and the width of the one line that is never cut (the price).
+ * take together and the width of the one line that is never cut (the price). The price's own word
+ * ("Price: ") is set at `wordScale` times its size, the other texts at `scale` times theirs.
  */
-function setLabel(setters: Setters, label: ReturnType<typeof labelTexts>, scale: number) {
+function setLabel(setters: Setters, label: ReturnType<typeof labelTexts>, scale: number, wordScale: number) {
   const width = CELL_WIDTH - 2 * SLACK;
   const lineOf = (t: LabelText) => {
     const setter = setters[t.base];
@@ -189,8 +190,8 @@ function setLabel(setters: Setters, label: ReturnType<typeof labelTexts>, scale:
   let uncut = 0;
   for (const item of label.above) {
     if ('price' in item) {
-      const parts = item.price.map((t) => {
-        const size = t.size * scale;
+      const parts = item.price.map((t, i) => {
+        const size = t.size * (i === 0 ? wordScale : scale);
         const pieces = setters.Helvetica.pieces(t.text);
         return {
           pieces,
@@ -214,28 +215,49 @@ function setLabel(setters: Setters, label: ReturnType<typeof labelTexts>, scale:
   return { above, below, texts, height: texts + FIXED_HEIGHT, uncut };
 }
 
+type SetLabel = ReturnType<typeof setLabel>;
+
+/** The room beside the bars that a label's texts have. */
+const ROOM = { height: CELL_HEIGHT - 2 * SLACK - FIXED_HEIGHT, width: CELL_WIDTH - 2 * SLACK };
+const fits = (set: SetLabel) => set.texts <= ROOM.height && set.uncut <= ROOM.width;
+
+/** The smallest scale tried: below it a text would be too small to read anyway. */
+const LEAST_SCALE = 1 / 64;
+
 /**
- * A label at the largest scale of its texts, up to their own sizes, at which its block fits the
- * cell: texts taller than the room beside the bars, or a price line wider than the cell, are drawn
- * smaller (the bars keep their size, so that they still scan) rather than run into the next label.
- * Cut at a smaller size, a text never takes more lines.
+ * The largest scale up to 1 at which `at` gives a label that fits, found by halving the interval
+ * between a scale that fits and one that does not; the texts are cut again at every scale tried.
+ * Since a text set smaller never takes more lines, a label that fits at one scale fits at every
+ * smaller one, so the halving never misses a larger scale that fits.
  */
-function fittedLabel(setters: Setters, label: ReturnType<typeof labelTexts>) {
-  const room = { height: CELL_HEIGHT - 2 * SLACK - FIXED_HEIGHT, width: CELL_WIDTH - 2 * SLACK };
-  let scale = 1;
-  let set = setLabel(setters, label, scale);
-  for (let tries = 0; tries < 4 && (set.texts > room.height || set.uncut > room.width); tries++) {
-    // The gap above the code does not scale: the lines have the rest of the room.
-    const gap = set.below.length > 0 ? GAP_ABOVE_CODE : 0;
-    const lines = set.texts - gap;
-    scale *= Math.min(
-      lines > 0 ? (room.height - gap) / lines : 1,
-      set.uncut > 0 ? room.width / set.uncut : 1,
-      1,
-    );
-    set = setLabel(setters, label, scale);
+function largestFit(at: (scale: number) => SetLabel): SetLabel | undefined {
+  const whole = at(1);
+  if (fits(whole)) return whole;
+  let low = at(LEAST_SCALE);
+  if (!fits(low)) return undefined;
+  let [fitting, failing] = [LEAST_SCALE, 1];
+  while (failing - fitting > 1e-6) {
+    const middle = (fitting + failing) / 2;
+    const set = at(middle);
+    if (fits(set)) [fitting, low] = [middle, set];
+    else failing = middle;
   }
-  return set;
+  return low;
+}
+
+/**
+ * A label at its texts' own sizes where its block fits the cell; otherwise at the largest scale of
+ * its texts at which it does (the bars keep their size, so that they still scan), rather than run
+ * into the next label. The price's word stays at its 8 points unless even the smallest texts beside
+ * it leave no room for it. A label set at larger sizes thus never prints smaller than at smaller ones:
+ * the smaller sizes' layout is one of the scales tried.
+ */
+function fittedLabel(setters: Setters, label: ReturnType<typeof labelTexts>): SetLabel {
+  return (
+    largestFit((scale) => setLabel(setters, label, scale, 1)) ??
+    largestFit((scale) => setLabel(setters, label, scale, scale)) ??
+    setLabel(setters, label, LEAST_SCALE, LEAST_SCALE)
+  );
 }
 
 function lineContent(line: SetLine): Content {
@@ -248,7 +270,7 @@ function lineContent(line: SetLine): Content {
   } as Content;
 }
 
-function cellContent(label: ReturnType<typeof labelTexts>, set: ReturnType<typeof fittedLabel>): Content[] {
+function cellContent(label: ReturnType<typeof labelTexts>, set: SetLabel): Content[] {
   const { modules, bars } = code128Bars(label.code);
   const unit = BAR_WIDTH / Math.max(1, modules);
   const left = (CELL_WIDTH - BAR_WIDTH) / 2;
