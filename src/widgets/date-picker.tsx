@@ -1,6 +1,7 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import { InputAdornment, TextField } from '@mui/material';
+import { IconButton, InputAdornment, type SxProps, TextField, type Theme } from '@mui/material';
 import { lazy, Suspense } from 'react';
+import { useS } from '../l10n';
 import type { NavigatorState } from '../shell/navigator';
 import { CentredSpinner } from '../shell/spinners';
 
@@ -34,34 +35,83 @@ export async function showDatePicker(
   return day instanceof Date ? day : undefined;
 }
 
-/** A form's date: its label, the date as text and a calendar icon; a tap (or Enter, Space) opens the picker. */
+export interface DatePickerFieldProps {
+  label: string;
+  /** The date as its form writes it; empty while there is none. */
+  text: string;
+  onOpen: () => void;
+  /** Shown in the empty field ("Select Date", "DD/MM/YYYY"). */
+  hint?: string;
+  /**
+   * What opens the picker: a tap anywhere on the field (or Enter, Space on it), or only the
+   * calendar button at its end, the field itself then being a read-only text.
+   */
+  opener?: 'field' | 'button';
+  /** A message under the field, in red when `error` is set. */
+  helperText?: string;
+  error?: boolean;
+  fullWidth?: boolean;
+  iconSize?: 'small' | 'medium';
+  sx?: SxProps<Theme>;
+}
+
+/** A form's date: its label, the date as text and a calendar icon; the field or its button opens the picker. */
 export function DatePickerField({
   label,
   text,
   onOpen,
-}: {
-  label: string;
-  text: string;
-  onOpen: () => void;
-}) {
+  hint,
+  opener = 'field',
+  helperText,
+  error = false,
+  fullWidth,
+  iconSize,
+  sx,
+}: DatePickerFieldProps) {
+  const s = useS();
+  const byField = opener === 'field';
+  const icon = <CalendarMonthIcon fontSize={iconSize} />;
   return (
     <TextField
       size="small"
       label={label}
       value={text}
-      onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onOpen();
-        }
-      }}
+      placeholder={hint}
+      error={error}
+      helperText={helperText}
+      fullWidth={fullWidth}
+      sx={sx}
+      onClick={byField ? onOpen : undefined}
+      onKeyDown={
+        byField
+          ? (e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                onOpen();
+              }
+            }
+          : undefined
+      }
       slotProps={{
-        htmlInput: { readOnly: true, 'aria-haspopup': 'dialog' },
+        htmlInput: { readOnly: true, ...(byField ? { 'aria-haspopup': 'dialog' } : {}) },
+        // a hint shows only above a label that stays up
+        inputLabel: hint ? { shrink: true } : undefined,
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <CalendarMonthIcon />
+              {byField ? (
+                icon
+              ) : (
+                <IconButton
+                  edge="end"
+                  size="small"
+                  aria-label={`${label}: ${s.selectDate}`}
+                  aria-haspopup="dialog"
+                  onClick={onOpen}
+                >
+                  {icon}
+                </IconButton>
+              )}
             </InputAdornment>
           ),
         },
