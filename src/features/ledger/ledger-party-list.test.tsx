@@ -87,6 +87,7 @@ describe('ledger party list', () => {
 
   it('the supplier report lists suppliers only, with no filter; its PDF asks for the report right', async () => {
     granted.clear();
+    granted.add('parties.read');
     granted.add('supplier-ledger.read');
     mountScreen(() => <LedgerPartyListScreen isReport partyType="supplier" />);
     expect(await rows('Supplier Ledger')).toEqual(['SaSam$1,200SupplierDue']);
@@ -110,6 +111,24 @@ describe('ledger party list', () => {
     act(() => fireEvent.touchEnd(area));
     await waitFor(() => expect(reads.mock.calls.length).toBe(before + 1));
   });
+
+  it.each([
+    ['the customer report', 'customer' as const, 'customer-ledger.read', 'Customer Ledger'],
+    ['the supplier report', 'supplier' as const, 'supplier-ledger.read', 'Supplier Ledger'],
+  ])(
+    '%s without the party right shows the refusal and nothing else; its PDF stays',
+    async (_, partyType, right, list) => {
+      granted.clear();
+      granted.add(right);
+      mountScreen(() => <LedgerPartyListScreen isReport partyType={partyType} />);
+      expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
+      expect(screen.queryByRole('list', { name: list })).toBeNull();
+      expect(screen.queryByRole('textbox', { name: 'Search Here....' })).toBeNull();
+      expect(screen.queryByText(/Due$/)).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'PDF' }));
+      expect(await screen.findByText('You do not have permission to generate report')).toBeTruthy();
+    },
+  );
 });
 
 describe('the ledger party list as drawn', () => {

@@ -589,8 +589,9 @@ export function LedgerPartyListScreen({
   );
   // The page is the ledger in both modes; the list says whose ledgers it holds.
   const listLabel = !isReport ? s.ledger : partyType === 'supplier' ? s.supplierLedger : s.customerLedger;
-  const reportRight = partyType === 'supplier' ? 'supplier-ledger.read' : 'customer-ledger.read';
-  const mayRead = hasPermission('parties.read') || (isReport && hasPermission(reportRight));
+  // The dues of every party are behind the party right in both modes; a report right alone opens
+  // only the report's PDF action.
+  const mayRead = hasPermission('parties.read');
 
   const made = useRef<{ fileName: string; printTitle?: string } | undefined>(undefined);
   const pdf = usePdfViewerAction(

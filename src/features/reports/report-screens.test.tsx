@@ -635,12 +635,13 @@ describe('the expired items report', () => {
 });
 
 describe('the supplier ledger report', () => {
-  it('lists the suppliers only to its report right, and writes the list PDF only with the sale report right and rows', async () => {
+  it('lists the suppliers only, and writes the list PDF only with the sale report right and rows', async () => {
     queryClient.setQueryDefaults(partiesProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
     queryClient.setQueryData(partiesProvider.queryKey, [
       Party.fromJson({ id: 1, name: 'Acme', type: ' Supplier' }),
       Party.fromJson({ id: 2, name: 'Rahim', type: 'Customer' }),
     ]);
+    granted.add('parties.read');
     granted.add('supplier-ledger.read');
     mountScreen(() => <LedgerPartyListScreen isReport partyType="supplier" />);
     expect(await screen.findByText('Acme')).toBeTruthy();
