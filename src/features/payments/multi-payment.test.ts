@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   canRemoveRow,
+  editedMultiPayment,
   initialMultiPayment,
   type MultiPaymentAction,
   type MultiPaymentState,
@@ -154,6 +155,23 @@ describe('multi-payment entry', () => {
       'Cheque',
       '300',
     ]);
+  });
+});
+
+describe('the entry of an edited sale or purchase', () => {
+  const paid = (...amounts: Array<number | string>) =>
+    amounts.map((amount) => PaymentsTransaction.fromJson({ transaction_type: 'cash_payment', amount }));
+  it.each<[string, number | undefined, PaymentsTransaction[], string]>([
+    ['31 paid with 50 starts at the 50 handed over, so the change comes back', 31, paid(50), '50'],
+    ['two rows handing over 30 and 25.5 for 40', 40, paid(30, '25.50'), '55.5'],
+    ['paid exactly', 18, paid(18), '18'],
+    ['a due collected later keeps the higher paid amount', 40, paid(31), '40'],
+    ['nothing recorded starts at the paid amount', 12.5, [], '12.5'],
+    ['a sale left on due', undefined, [], '0'],
+  ])('%s', (_name, paidAmount, transactions, total) => {
+    const entry = editedMultiPayment(paidAmount, transactions);
+    expect(entry.total).toBe(total);
+    expect(entry.rows).toHaveLength(Math.max(transactions.length, 1));
   });
 });
 

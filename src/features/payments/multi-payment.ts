@@ -92,6 +92,31 @@ export function initialMultiPayment(
   return { rows, total, nextKey: rows.length };
 }
 
+/**
+ * What an edited sale or purchase starts its received amount at: what its recorded payments hold,
+ * which is what was handed over (the change given back included), so the change is worked out
+ * again; the paid amount when nothing was recorded, or when the recorded rows hold less (a due
+ * collected later raised the paid amount on its own receipt).
+ */
+export function editedReceivedAmount(
+  paidAmount: number | undefined,
+  transactions: readonly PaymentsTransaction[] = [],
+): string {
+  const recorded = transactions.reduce(
+    (sum, transaction) => sum.plus(transaction.amount ?? 0),
+    new Decimal(0),
+  );
+  return Decimal.max(recorded, paidAmount ?? 0).toString();
+}
+
+/** The entry of an edited sale or purchase: its recorded rows, the total what was handed over. */
+export function editedMultiPayment(
+  paidAmount: number | undefined,
+  transactions: readonly PaymentsTransaction[] = [],
+): MultiPaymentState {
+  return initialMultiPayment(editedReceivedAmount(paidAmount, transactions), transactions);
+}
+
 export function paymentsSum(rows: readonly PaymentRow[]): Decimal {
   return rows.reduce((sum, row) => sum.plus(amountOf(row.amount)), new Decimal(0));
 }

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import type { SimpleKey } from '../../l10n/message-table';
-import type { PaymentRow } from '../payments/multi-payment';
+import { editedReceivedAmount, type PaymentRow } from '../payments/multi-payment';
 import { editedInvoiceTax, type ListedTax, UnlistedTax } from '../sales/edited-invoice-tax';
 import {
   isoLocalDateTime,
@@ -85,7 +85,8 @@ export function editedPurchaseDate(purchase: PurchaseTransaction, now = new Date
 /**
  * Loads a purchase into an empty cart for editing: one line per recorded detail (two details of one
  * product both stay), the discount with its type and percent, the shipping charge, the tax with its
- * rate (from the active ones of `taxes`), worked out once with the amount paid.
+ * rate (from the active ones of `taxes`), worked out once with what was handed over, so a change
+ * given comes back as change.
  */
 export function loadPurchaseIntoCart(
   cart: CartNotifierPurchase,
@@ -129,7 +130,7 @@ export function loadPurchaseIntoCart(
   // so and is not saved until a tax is chosen or removed.
   if (purchase.vat_id !== undefined) cart.selectedVat = editedInvoiceTax(purchase.vat_id, taxes);
   cart.calculatePrice({
-    receivedAmount: String(purchase.paidAmount ?? 0),
+    receivedAmount: editedReceivedAmount(purchase.paidAmount, purchase.transactions),
     shippingCharge: String(shipping),
     stopRebuild: true,
   });

@@ -31,7 +31,7 @@ import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { currency } from '../currency/currency';
 import type { Party } from '../parties/party-model';
 import { useListedPartyDue } from '../parties/party-queries';
-import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
+import { editedMultiPayment, initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';
 import { purchasePrintModel } from '../printing/print-models';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -97,10 +97,9 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
     purchaseToEdit ? editedPurchaseDate(purchaseToEdit) : new Date(),
   );
   const [payments, dispatch] = useReducer(reduceMultiPayment, undefined, () =>
-    initialMultiPayment(
-      purchaseToEdit ? String(purchaseToEdit.paidAmount ?? 0) : '',
-      purchaseToEdit?.transactions,
-    ),
+    purchaseToEdit
+      ? editedMultiPayment(purchaseToEdit.paidAmount, purchaseToEdit.transactions)
+      : initialMultiPayment(''),
   );
   const [showErrors, setShowErrors] = useState(false);
   const [phone, setPhone] = useState('');

@@ -3,7 +3,7 @@ import { createParty } from '../../../server/routes/cashbook-test-kit';
 import { demoBusinessId } from '../../../server/routes/catalogue-test-kit';
 import { apiUrl } from '../../core/api-config';
 import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
-import { initialMultiPayment, type PaymentRow } from '../payments/multi-payment';
+import { editedMultiPayment, initialMultiPayment, type PaymentRow } from '../payments/multi-payment';
 import { CartNotifierPurchase } from './purchase-cart';
 import { CartProductModelPurchase } from './purchase-cart-model';
 import {
@@ -442,6 +442,58 @@ describe('purchases online and offline', () => {
     expect(await w.replay()).toEqual([`POST /api/v1/purchase/${after.id}`]);
     expect(purchasesOnServer()).toEqual([{ invoice_number: bought.invoiceNumber, total_amount: 13170 }]);
   });
+
+  it.each([
+    ['online', true],
+    ['offline and replayed', false],
+  ])(
+    'keeps the change of a purchase of 50 paid with 80 when it is edited %s, untouched and with a quantity changed',
+    async (_how, online) => {
+      const first = purchaseWriteOf(cartOf('80', [line(rice, 'Rice', 2, '25')]), {
+        supplier: karim,
+        purchaseDate: when,
+        payments: rows(['Cash', '80']),
+      });
+      expect(await repo().createPurchase(first)).toMatchObject({ kind: 'done' });
+      const onServer = () =>
+        w.server.db
+          .prepare('SELECT total_amount, paid_amount, due_amount, change_amount FROM purchases')
+          .raw()
+          .get() as number[];
+      const handedOver = () =>
+        w.server.db.prepare('SELECT SUM(amount) FROM payment_transactions').pluck().get() as number;
+      // What the checkout does: the purchase into the cart, its payments into the entry, Save.
+      const saveEdit = async (change: (cart: CartNotifierPurchase) => void) => {
+        const [bought] = await repo().fetchPurchaseList();
+        const cart = new CartNotifierPurchase();
+        loadPurchaseIntoCart(cart, bought);
+        const entry = editedMultiPayment(bought.paidAmount, bought.transactions);
+        cart.calculatePrice({ receivedAmount: entry.total });
+        change(cart);
+        const edited = purchaseWriteOf(cart, {
+          supplier: karim,
+          purchaseDate: editedPurchaseDate(bought),
+          payments: entry.rows,
+          update: true,
+        });
+        w.setOnline(online);
+        const result = await repo().updatePurchase(bought.id as number, edited);
+        w.setOnline(true);
+        if (!online) expect(await w.replay()).toEqual([`POST /api/v1/purchase/${bought.id}`]);
+        expect(result.kind).toBe(online ? 'done' : 'savedOffline');
+        return cart;
+      };
+      const untouched = await saveEdit(() => {});
+      expect([untouched.receivedAmount, untouched.changeAmount, untouched.dueAmount].map(Number)).toEqual([
+        80, 30, 0,
+      ]);
+      expect([onServer(), handedOver()]).toEqual([[5000, 5000, 0, 3000], 8000]);
+      await saveEdit((cart) => cart.quantityIncrease(0));
+      expect([onServer(), handedOver()]).toEqual([[7500, 7500, 0, 500], 8000]);
+      expect(stockOf(rice.stockId)).toBe(13);
+      expect(await w.store.pendingCount()).toBe(0);
+    },
+  );
 
   it("shows the server's purchase again once its offline edit was refused at replay", async () => {
     expect(

@@ -400,6 +400,46 @@ describe('editing a purchase', () => {
   });
 });
 
+describe('an edited purchase of 50 paid with 80 in cash', () => {
+  it.each<[string, boolean, number[]]>([
+    ['saved untouched keeps its change', false, [50, 30, 0, 80]],
+    ['saved with a quantity raised works the change out again', true, [75, 5, 0, 80]],
+  ])('%s', async (_name, raise, sent) => {
+    cartNotifierPurchaseNew.refresh();
+    const update = vi.spyOn(PurchaseRepo.prototype, 'updatePurchase').mockResolvedValue({ kind: 'done' });
+    const purchase = PurchaseTransaction.fromJson({
+      id: 9,
+      invoiceNumber: 'P-000009',
+      purchaseDate: '2026-11-03T09:30:00',
+      discount_type: 'flat',
+      discountAmount: 0,
+      totalAmount: 50,
+      paidAmount: 50,
+      dueAmount: 0,
+      change_amount: 30,
+      party: { id: 3, name: 'Karim' },
+      details: [{ id: 1, product_id: 8, productPurchasePrice: 25, quantities: 2 }],
+      transactions: [{ transaction_type: 'cash_payment', amount: 80 }],
+    });
+    mount(() => <AddAndUpdatePurchaseScreen purchaseToEdit={purchase} />);
+    // the paid amount starts at what was handed over, so the change shows again
+    expect(((await screen.findByLabelText('Paid Amount')) as HTMLInputElement).value).toBe('80');
+    expect(screen.getByText('Change Amount')).toBeTruthy();
+    if (raise) act(() => cartNotifierPurchaseNew.cart.quantityIncrease(0));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    const write = update.mock.calls[0][1];
+    expect(
+      [
+        write.totalAmount,
+        write.changeAmount,
+        write.dueAmount,
+        ...write.payments.map((row) => row.amount),
+      ].map(Number),
+    ).toEqual(sent);
+  });
+});
+
 describe("the supplier's due above an edited purchase", () => {
   it("is the supplier's due as the party list has it", async () => {
     cartNotifierPurchaseNew.refresh();

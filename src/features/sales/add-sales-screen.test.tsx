@@ -195,6 +195,54 @@ describe('the checkout', () => {
   });
 });
 
+describe('an edited sale of 31 paid with 50 in cash', () => {
+  it.each<[string, boolean, number[]]>([
+    ['saved untouched keeps its change', false, [31, 19, 0, 50]],
+    ['saved with a quantity raised works the change out again', true, [46.5, 3.5, 0, 50]],
+  ])('%s', async (_name, raise, sent) => {
+    cartNotifier.refresh();
+    const update = vi.spyOn(SaleRepo.prototype, 'updateSale').mockResolvedValue({ kind: 'done' });
+    const sale = SalesTransactionModel.fromJson({
+      id: 9,
+      invoiceNumber: 'S-000009',
+      saleDate: '2026-11-03T09:30:00',
+      discount_type: 'flat',
+      discountAmount: 0,
+      totalAmount: 31,
+      paidAmount: 31,
+      dueAmount: 0,
+      change_amount: 19,
+      party: { id: 3, name: 'Alina' },
+      details: [
+        {
+          product_id: 1,
+          price: 15.5,
+          quantities: 2,
+          stock: { id: 2, productStock: 5 },
+          product: { productName: 'Shirt' },
+        },
+      ],
+      transactions: [{ transaction_type: 'cash_payment', amount: 50 }],
+    });
+    mount(() => <AddSalesScreen saleToEdit={sale} />);
+    // the received amount starts at what was handed over, so the change shows again
+    expect(((await screen.findByLabelText('Received Amount')) as HTMLInputElement).value).toBe('50');
+    expect(screen.getByText('Change Amount')).toBeTruthy();
+    if (raise) act(() => cartNotifier.cart.quantityIncrease(0));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    const write = update.mock.calls[0][1];
+    expect(
+      [
+        write.totalAmount,
+        write.changeAmount,
+        write.dueAmount,
+        ...write.payments.map((row) => row.amount),
+      ].map(Number),
+    ).toEqual(sent);
+  });
+});
+
 describe("the party's due above the checkout", () => {
   const saleOf = (party: object) =>
     SalesTransactionModel.fromJson({ id: 9, invoiceNumber: 'S-000009', totalAmount: 0, party, details: [] });

@@ -21,7 +21,7 @@ import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { currency } from '../currency/currency';
 import type { Party } from '../parties/party-model';
 import { useListedPartyDue } from '../parties/party-queries';
-import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
+import { editedMultiPayment, initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { taxProvider } from '../tax/tax-queries';
@@ -88,7 +88,7 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
   // An edit keeps the sale's own date unless another day is picked.
   const [selectedDate, setSelectedDate] = useState(() => parseSaleDate(saleToEdit?.saleDate) ?? new Date());
   const [payments, dispatch] = useReducer(reduceMultiPayment, undefined, () =>
-    initialMultiPayment(saleToEdit ? String(saleToEdit.paidAmount ?? 0) : '', saleToEdit?.transactions),
+    saleToEdit ? editedMultiPayment(saleToEdit.paidAmount, saleToEdit.transactions) : initialMultiPayment(''),
   );
   const note = saleToEdit?.meta?.note ?? '';
 

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import type { SimpleKey } from '../../l10n/message-table';
-import { amountOf, type PaymentRow } from '../payments/multi-payment';
+import { amountOf, editedReceivedAmount, type PaymentRow } from '../payments/multi-payment';
 import { editedInvoiceTax, type ListedTax, UnlistedTax } from './edited-invoice-tax';
 import { SaleCartModel } from './sale-cart-model';
 import { CartSaleProducts, type SaleCustomer, type SaleUser, type SaleWrite } from './sale-repo';
@@ -139,7 +139,7 @@ export function editedDiscount(sale: SalesTransactionModel): { type: DiscountTyp
  * Loads a sale into an empty cart for editing. Each sold line comes back as it was sold, its
  * limit the batch's stock now plus what this line took; the discount keeps its type and percent,
  * the tax is the one of `taxes` (the business's list) with the sale's "vat_id", and the cart is
- * worked out once with the amount paid.
+ * worked out once with what was handed over, so a change given comes back as change.
  */
 export function loadSaleIntoCart(
   cart: CartNotifier,
@@ -176,5 +176,8 @@ export function loadSaleIntoCart(
   cart.shippingCharge = new Decimal(sale.shipping_charge);
   cart.shippingChargeController = String(sale.shipping_charge);
   if (sale.vat_id !== undefined) cart.selectedVat = editedInvoiceTax(sale.vat_id, taxes);
-  cart.calculatePrice({ receivedAmount: String(sale.paidAmount ?? 0), stopRebuild: true });
+  cart.calculatePrice({
+    receivedAmount: editedReceivedAmount(sale.paidAmount, sale.transactions),
+    stopRebuild: true,
+  });
 }

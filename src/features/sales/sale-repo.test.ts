@@ -5,7 +5,7 @@ import { apiUrl } from '../../core/api-config';
 import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { prefs } from '../../platform/prefs';
-import { initialMultiPayment, type PaymentRow } from '../payments/multi-payment';
+import { editedMultiPayment, initialMultiPayment, type PaymentRow } from '../payments/multi-payment';
 import { extractInvoiceNumber } from './invoice-number';
 import { SaleCartModel } from './sale-cart-model';
 import { isoLocalDateTime, loadSaleIntoCart, saleDateTimeText, saleWriteOf } from './sale-checkout-logic';
@@ -312,6 +312,48 @@ describe('sales online and offline', () => {
     expect(stockOf(shirt.stockId)).toBe(2);
     expect(salesOnServer()).toHaveLength(1);
   });
+
+  it.each([
+    ['online', true],
+    ['offline and replayed', false],
+  ])(
+    'keeps the change of a sale of 31 paid with 50 when it is edited %s, untouched and with a quantity changed',
+    async (_how, online) => {
+      const sold = write(cartOf([[shirt, 2, '15.50', 'Shirt']], '50'), alina, rows(['Cash', '50']));
+      expect(await repo().createSale(sold)).toMatchObject({ kind: 'done' });
+      const onServer = () =>
+        w.server.db
+          .prepare('SELECT total_amount, paid_amount, due_amount, change_amount FROM sales')
+          .raw()
+          .get() as number[];
+      const handedOver = () =>
+        w.server.db.prepare('SELECT SUM(amount) FROM payment_transactions').pluck().get() as number;
+      // What the checkout does: the sale into the cart, its payments into the entry, Save.
+      const saveEdit = async (change: (cart: CartNotifier) => void) => {
+        const [sale] = await repo().fetchSalesList();
+        const cart = new CartNotifier();
+        loadSaleIntoCart(cart, sale);
+        const entry = editedMultiPayment(sale.paidAmount, sale.transactions);
+        cart.calculatePrice({ receivedAmount: entry.total });
+        change(cart);
+        w.setOnline(online);
+        const result = await repo().updateSale(sale.id as number, write(cart, alina, [...entry.rows]));
+        w.setOnline(true);
+        if (!online) expect(await w.replay()).toEqual([`POST /api/v1/sales/${sale.id}`]);
+        expect(result.kind).toBe(online ? 'done' : 'savedOffline');
+        return cart;
+      };
+      const untouched = await saveEdit(() => {});
+      expect([untouched.receivedAmount, untouched.changeAmount, untouched.dueAmount].map(Number)).toEqual([
+        50, 19, 0,
+      ]);
+      expect([onServer(), handedOver()]).toEqual([[3100, 3100, 0, 1900], 5000]);
+      await saveEdit((cart) => cart.quantityIncrease(0));
+      expect([onServer(), handedOver()]).toEqual([[4650, 4650, 0, 350], 5000]);
+      expect(stockOf(shirt.stockId)).toBe(7);
+      expect(await w.store.pendingCount()).toBe(0);
+    },
+  );
 
   it('lists for the account signing in none of the sales another account left on the device', async () => {
     await prefs().set('offline_auth_email', 'ann@shop.test');
