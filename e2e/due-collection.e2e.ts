@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { extractPdf } from '../src/features/pdf-invoice/pdf-text.test-kit';
+import { calendar, pickCalendarDay } from './calendar';
 import { expect, test } from './fixtures';
 
 type CashbookHarness = {
@@ -57,7 +58,18 @@ test('a due collected on a past day in two payments, refused over the due, shows
   await expect(page.getByText('Total Due amount: $200')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Customer Name' })).toHaveValue('Bina');
 
-  await page.getByLabel('Date').fill('2024-03-03');
+  // The date is picked from the calendar, which opens on today: the 3rd of this month.
+  const date = page.getByRole('textbox', { name: 'Date' });
+  await expect(date).not.toBeEditable();
+  await page.getByRole('button', { name: 'Date: Select Date' }).click();
+  await expect(calendar(page).getByRole('gridcell', { selected: true })).toHaveText(
+    String(new Date().getDate()),
+  );
+  await pickCalendarDay(page, 3);
+  const third = new Date();
+  third.setDate(3);
+  const iso = `${third.getFullYear()}-${String(third.getMonth() + 1).padStart(2, '0')}-03`;
+  await expect(date).toHaveValue(iso);
   await page.getByRole('button', { name: 'Add Payment' }).click();
   await page.getByRole('textbox', { name: 'Amount 1' }).fill('150');
   await page.getByRole('textbox', { name: 'Amount 2' }).fill('100');
@@ -79,7 +91,9 @@ test('a due collected on a past day in two payments, refused over the due, shows
   await expect(receipt).toContainText('Receipt : DUE-000001');
   await expect(receipt).toContainText('Name : Bina');
   await expect(receipt).toContainText('Mobile: 01711000000');
-  await expect(receipt).toContainText('Date : Mar 3, 2024');
+  await expect(receipt).toContainText(
+    `Date : ${new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' }).format(third)}`,
+  );
   await expect(receipt).toContainText('Paid via : Cash, City Bank');
   await expect(page.getByRole('cell')).toHaveText(['1', '$200.00', '$200.00', '$0.00']);
 
@@ -90,7 +104,9 @@ test('a due collected on a past day in two payments, refused over the due, shows
   const [pdf] = await extractPdf(new Uint8Array(await readFile(await (await download).path())));
   // Its receipt number's narrow box wraps the last digit onto a line of its own.
   expect(pdf.text).toContain('#DUE-00000');
-  expect(pdf.text).toContain('3 Mar, 2024');
+  expect(pdf.text).toContain(
+    `3 ${new Intl.DateTimeFormat('en-US', { month: 'short' }).format(third)}, ${third.getFullYear()}`,
+  );
   expect(pdf.text).toContain('Bina');
   expect(pdf.text).toMatch(/Paid via :\s*Cash\s*,\s*City Bank/);
   expect(pdf.text).toContain('Received Amount : 200.00');
@@ -104,6 +120,6 @@ test('a due collected on a past day in two payments, refused over the due, shows
   const dues = (await (await page.request.get(`${demo.url}/api/v1/dues`, { headers })).json()).data;
   expect(dues).toHaveLength(1);
   expect(dues[0]).toMatchObject({ payDueAmount: 200, dueAmountAfterPay: 0 });
-  expect(dues[0].paymentDate).toMatch(/^2024-03-03T/);
+  expect(dues[0].paymentDate).toMatch(new RegExp(`^${iso}T`));
   expect(dues[0].transactions.map((t: { amount: number }) => t.amount)).toEqual([150, 50]);
 });

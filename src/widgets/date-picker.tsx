@@ -52,6 +52,8 @@ export interface DatePickerFieldProps {
   error?: boolean;
   fullWidth?: boolean;
   iconSize?: 'small' | 'medium';
+  /** The field's size, small unless told. */
+  size?: 'small' | 'medium';
   sx?: SxProps<Theme>;
 }
 
@@ -66,6 +68,7 @@ export function DatePickerField({
   error = false,
   fullWidth,
   iconSize,
+  size = 'small',
   sx,
 }: DatePickerFieldProps) {
   const s = useS();
@@ -73,7 +76,7 @@ export function DatePickerField({
   const icon = <CalendarMonthIcon fontSize={iconSize} />;
   return (
     <TextField
-      size="small"
+      size={size}
       label={label}
       value={text}
       placeholder={hint}

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
+import { answerCalendar, findCalendar, selectedDay } from '../../widgets/date-picker.test-kit';
 import { Party } from '../parties/party-model';
 import { PartyRepository } from '../parties/party-repo';
 import { BankRepo } from '../payments/bank-repo';
@@ -136,7 +137,14 @@ describe('collect due screen', () => {
     const collect = vi.spyOn(DueRepo.prototype, 'dueCollect').mockResolvedValue({ kind: 'done', collection });
     const opened = Date.now();
     await openCollection();
-    fireEvent.change(screen.getByLabelText('Date'), { target: { value: '2024-03-03' } });
+    // the calendar opens on today; another day of the month is picked
+    const today = new Date();
+    const day = today.getDate() === 1 ? 2 : 1;
+    fireEvent.click(screen.getByRole('button', { name: 'Date: Select Date' }));
+    expect(selectedDay(await findCalendar())).toBe(String(today.getDate()));
+    await answerCalendar(String(day));
+    const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+    expect((screen.getByRole('textbox', { name: 'Date' }) as HTMLInputElement).value).toBe(iso);
     fireEvent.click(screen.getByRole('button', { name: 'Add Payment' }));
     typeIn('Amount 1', '150');
     typeIn('Amount 2', '50');
@@ -149,7 +157,11 @@ describe('collect due screen', () => {
     const sent = collect.mock.calls[0][0];
     expect(sent.payDueAmount.toString()).toBe('200');
     const at = sent.paymentDate as Date;
-    expect([at.getFullYear(), at.getMonth(), at.getDate()]).toEqual([2024, 2, 3]);
+    expect([at.getFullYear(), at.getMonth(), at.getDate()]).toEqual([
+      today.getFullYear(),
+      today.getMonth(),
+      day,
+    ]);
     const timeOfDay = (d: Date) => d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds();
     expect(Math.abs(timeOfDay(at) - timeOfDay(new Date(opened)))).toBeLessThan(5);
     // The receipt is the server's record: its number, collector, branch and payments.

@@ -2,7 +2,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import { Box, Button, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import Decimal from 'decimal.js';
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { fontSizeForPrinter } from '../../core/formatting';
 import { formatDate, useS } from '../../l10n';
 import { offlineFirst } from '../../offline/repo-support';
@@ -35,7 +35,8 @@ import { bankListProvider } from '../payments/payment-queries';
 import { printDueThermalInvoiceNow } from '../printing/thermal-printing';
 import type { BusinessInformationModel } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
-import { parseSaleDate, saleDateText, withDay } from '../sales/sale-checkout-logic';
+import { CheckoutDateField } from '../sales/checkout-date-field';
+import { parseSaleDate } from '../sales/sale-checkout-logic';
 import {
   collectableAmount,
   type DuePaymentAction,
@@ -236,8 +237,7 @@ export function DueCollectionScreen({ party }: { party: Party }) {
   const [invoiceNumber, setInvoiceNumber] = useState(NO_INVOICE);
   const [payments, setPayments] = useState(() => initialMultiPayment(''));
   // The day can be chosen; the time of day is the one the screen was opened at.
-  const openedAt = useRef(new Date()).current;
-  const [paymentDate, setPaymentDate] = useState(openedAt);
+  const [paymentDate, setPaymentDate] = useState(() => new Date());
   const [tried, setTried] = useState(false);
 
   const chosen = invoices.data?.salesDues?.find((invoice) => invoice.invoiceNumber === invoiceNumber) ?? null;
@@ -356,21 +356,7 @@ export function DueCollectionScreen({ party }: { party: Party }) {
           <FormColumn onSubmit={() => void save.run()}>
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
               {invoicePart}
-              <TextField
-                size="small"
-                type="date"
-                label={s.date}
-                value={saleDateText(paymentDate)}
-                slotProps={{
-                  htmlInput: { min: '2015-08-01', max: '2101-01-01' },
-                  inputLabel: { shrink: true },
-                }}
-                onChange={(event) => {
-                  const picked = parseSaleDate(event.target.value);
-                  if (picked) setPaymentDate(withDay(openedAt, picked));
-                }}
-                sx={{ flex: 1 }}
-              />
+              <CheckoutDateField date={paymentDate} opensOn={new Date()} onPicked={setPaymentDate} />
             </Box>
             <Typography sx={{ textAlign: 'end' }}>
               {`${s.totalDueAmount}: ${currency}${dueMoneyText(owedBy(party))}`}

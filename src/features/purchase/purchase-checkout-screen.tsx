@@ -35,10 +35,10 @@ import { editedMultiPayment, initialMultiPayment, reduceMultiPayment } from '../
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';
 import { purchasePrintModel } from '../printing/print-models';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { CheckoutDateField } from '../sales/checkout-date-field';
 import { DiscountAndVatRows, FigureRow } from '../sales/checkout-figure-rows';
 import { useListedEditedTax } from '../sales/edited-invoice-tax';
 import { extractInvoiceNumber } from '../sales/invoice-number';
-import { parseSaleDate, saleDateText, withDay } from '../sales/sale-checkout-logic';
 import { FutureInvoice } from '../sales/sale-repo';
 import { ItemAddedPanel } from '../sales/sales-cart-list-widget';
 import { taxProvider } from '../tax/tax-queries';
@@ -205,17 +205,7 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
             slotProps={{ input: { readOnly: true } }}
             sx={{ flex: 1 }}
           />
-          <TextField
-            label={s.date}
-            type="date"
-            value={saleDateText(selectedDate)}
-            slotProps={{ htmlInput: { min: '2015-08-01', max: '2101-01-01' }, inputLabel: { shrink: true } }}
-            onChange={(event) => {
-              const picked = parseSaleDate(event.target.value);
-              if (picked) setSelectedDate(withDay(selectedDate, picked));
-            }}
-            sx={{ flex: 1 }}
-          />
+          <CheckoutDateField date={selectedDate} onPicked={setSelectedDate} size="medium" />
         </Box>
         <Typography sx={{ textAlign: 'end' }}>
           {s.dueAmount}

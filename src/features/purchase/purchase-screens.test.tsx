@@ -6,6 +6,7 @@ import { browserFileSink, type FileSink, setFileSink } from '../../platform/file
 import { FixedReachability, setReachability } from '../../platform/reachability';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
+import { answerCalendar, findCalendar, selectedDay } from '../../widgets/date-picker.test-kit';
 import { WarehouseListModel } from '../catalogue/catalogue-models';
 import { fetchWarehouseListProvider } from '../catalogue/warehouse-queries';
 import { Party } from '../parties/party-model';
@@ -383,13 +384,18 @@ describe('editing a purchase', () => {
     mount(() => <AddAndUpdatePurchaseScreen purchaseToEdit={purchase} />);
     expect(((await screen.findByLabelText('Inv No')) as HTMLInputElement).value).toBe('P-000009');
     expect((screen.getByLabelText('Date') as HTMLInputElement).value).toBe('2026-11-03');
+    // the calendar opens on the date; another day keeps the time of day
+    fireEvent.click(screen.getByRole('button', { name: 'Date: Select Date' }));
+    expect(selectedDay(await findCalendar())).toBe('3');
+    await answerCalendar('5');
+    expect((screen.getByLabelText('Date') as HTMLInputElement).value).toBe('2026-11-05');
     expect(await screen.findByText('Update Purchase')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
     const [id, write] = update.mock.calls[0];
     expect(id).toBe(9);
     expect(write).toMatchObject({
-      purchaseDate: '2026-11-03 09:30:00.000',
+      purchaseDate: '2026-11-05 09:30:00.000',
       discountType: 'percent',
       supplier: { id: 3 },
     });

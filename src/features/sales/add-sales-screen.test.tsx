@@ -9,6 +9,7 @@ import { FixedReachability, setReachability } from '../../platform/reachability'
 import { NavigatorState, NavigatorView } from '../../shell/navigator';
 import { queryClient } from '../../shell/query-client';
 import { withPhoneLayout } from '../../shell/screen-test-kit';
+import { answerCalendar, findCalendar, selectedDay } from '../../widgets/date-picker.test-kit';
 import { Party } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
 import { BankListModel } from '../payments/payment-models';
@@ -181,13 +182,18 @@ describe('the checkout', () => {
     mount(() => <AddSalesScreen saleToEdit={sale} />);
     expect(((await screen.findByLabelText('Inv No')) as HTMLInputElement).value).toBe('S-000009');
     expect((screen.getByLabelText('Date') as HTMLInputElement).value).toBe('2026-11-03');
+    // the calendar opens on the date; another day keeps the time of day
+    fireEvent.click(screen.getByRole('button', { name: 'Date: Select Date' }));
+    expect(selectedDay(await findCalendar())).toBe('3');
+    await answerCalendar('5');
+    expect((screen.getByLabelText('Date') as HTMLInputElement).value).toBe('2026-11-05');
     expect((screen.getByLabelText('Discount') as HTMLInputElement).value).toBe('10');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
     const [id, write] = update.mock.calls[0];
     expect(id).toBe(9);
     expect(write).toMatchObject({
-      saleDate: '2026-11-03 09:30:00',
+      saleDate: '2026-11-05 09:30:00',
       discountType: 'percent',
       payments: [{ type: 'wallet' }],
     });

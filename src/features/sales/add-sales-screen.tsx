@@ -26,6 +26,7 @@ import { MultiPaymentWidget } from '../payments/multi-payment-widget';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { taxProvider } from '../tax/tax-queries';
 import { useCart } from './cart-holder';
+import { CheckoutDateField } from './checkout-date-field';
 import { DiscountAndVatRows, FigureRow } from './checkout-figure-rows';
 import { useListedEditedTax } from './edited-invoice-tax';
 import { extractInvoiceNumber, isOfflineInvoiceNumber } from './invoice-number';
@@ -33,11 +34,9 @@ import {
   isoLocalDateTime,
   loadSaleIntoCart,
   parseSaleDate,
-  saleDateText,
   saleDateTimeText,
   saleWriteOf,
   saveRefusal,
-  withDay,
 } from './sale-checkout-logic';
 import { SaleProductsList } from './sale-products-list';
 import { useCreateSale, useUpdateSale } from './sale-queries';
@@ -229,18 +228,7 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
             }}
             sx={{ flex: 1 }}
           />
-          <TextField
-            label={s.date}
-            type="date"
-            value={saleDateText(selectedDate)}
-            slotProps={{ htmlInput: { min: '2015-08-01', max: '2101-01-01' }, inputLabel: { shrink: true } }}
-            onChange={(event) => {
-              const picked = parseSaleDate(event.target.value);
-              if (picked && saleDateText(picked) !== saleDateText(selectedDate))
-                setSelectedDate(withDay(selectedDate, picked));
-            }}
-            sx={{ flex: 1 }}
-          />
+          <CheckoutDateField date={selectedDate} onPicked={setSelectedDate} size="medium" />
         </Box>
         <Typography sx={{ textAlign: 'end' }}>
           {s.dueAmount}
