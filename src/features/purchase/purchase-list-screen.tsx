@@ -60,6 +60,9 @@ const InvoiceReturnScreen = lazyScreen(() =>
 /** About the height of one tile; each drawn tile is measured (a long supplier name takes two lines). */
 const PURCHASE_TILE_HEIGHT = 150;
 
+/** The menu names the return in English whatever the language. */
+const PURCHASE_RETURN_ENTRY = 'Purchase return';
+
 const BADGE_COLOURS = {
   paid: '#0A7A50',
   unPaid: '#C8102E',
@@ -97,15 +100,19 @@ export function PurchaseTile({
   const figures = purchaseTileFigures(purchase, kind);
   const date = parseSaleDate(purchase.purchaseDate);
   const inList = kind === 'list';
-  const editable = inList && canEditPurchase(purchase);
-  const returnable = inList && canReturnInvoice({ ...purchase, returns: purchase.purchaseReturns });
+  // Edit is offered while nothing came back; a purchase the server has not confirmed yet (made or
+  // queued offline) cannot be edited or returned until its write is replayed.
+  const offersEdit = inList && (purchase.purchaseReturns?.length ?? 0) === 0;
+  const editable = canEditPurchase(purchase);
+  const returnable = canReturnInvoice({ ...purchase, returns: purchase.purchaseReturns });
   const label = `#${purchase.invoiceNumber ?? ''}`;
   const edit = () => {
     // the edit starts from a new, empty cart
     cartNotifierPurchaseNew.refresh();
     void navigator.push({ build: () => <AddAndUpdatePurchaseScreen purchaseToEdit={purchase} /> });
   };
-  const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data;
+  const businessQuery = useQuery({ ...businessInfoProvider, ...offlineFirst });
+  const business = businessQuery.data;
   const printModel = purchasePrintModel(purchase, business);
   const print = useBusyAction(async () => {
     await printPurchaseThermalInvoiceNow(navigator, printModel);
@@ -133,10 +140,28 @@ export function PurchaseTile({
             own(event);
             openInvoice();
           }}
-          sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, textAlign: 'start' }}
+          sx={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'flex-start',
+            gap: 1,
+            textAlign: 'start',
+          }}
         >
-          <Typography sx={{ fontWeight: 600 }}>{purchase.party?.name ?? ''}</Typography>
-          <Typography>{label}</Typography>
+          <Typography
+            sx={{
+              fontWeight: 600,
+              minWidth: 0,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {purchase.party?.name ?? ''}
+          </Typography>
+          <Typography sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}>{label}</Typography>
         </ButtonBase>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
           <Badge colour={paid ? BADGE_COLOURS.paid : BADGE_COLOURS.unPaid}>{paid ? s.paid : s.unPaid}</Badge>
@@ -167,35 +192,46 @@ export function PurchaseTile({
               : `${figures.action.kind === 'paid' ? `${s.paid} : ` : `${s.due}: `}${figures.action.amount}`}
           </Typography>
           <Box onClick={own} sx={{ display: 'flex', alignItems: 'center', marginInlineStart: 'auto' }}>
-            <IconButton
-              aria-label={`${s.print} ${label}`}
-              disabled={print.busy}
-              onClick={() => void print.run()}
-            >
-              <PrintOutlinedIcon />
-            </IconButton>
-            <PurchaseDocumentActions purchase={purchase} />
-            {editable && (
-              <IconButton aria-label={`${s.edit} ${label}`} onClick={edit}>
-                <EditOutlinedIcon />
-              </IconButton>
-            )}
-            {returnable && (
+            {businessQuery.isPending ? (
+              <Typography variant="body2">{s.loading}</Typography>
+            ) : businessQuery.isError ? (
+              <ErrorText error={businessQuery.error} />
+            ) : (
               <>
-                <IconButton
-                  aria-label={`${s.purchaseReturn} ${label}`}
-                  onClick={(event) => setMenu(event.currentTarget)}
-                >
-                  <MoreVertIcon />
-                </IconButton>
-                <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-                  <MenuItem onClick={() => void giveBack()}>
-                    <ListItemIcon>
-                      <AssignmentReturnOutlinedIcon fontSize="small" />
-                    </ListItemIcon>
-                    {s.purchaseReturn}
-                  </MenuItem>
-                </Menu>
+                {!inList && (
+                  <IconButton
+                    aria-label={`${s.print} ${label}`}
+                    disabled={print.busy}
+                    onClick={() => void print.run()}
+                  >
+                    <PrintOutlinedIcon />
+                  </IconButton>
+                )}
+                <PurchaseDocumentActions purchase={purchase} />
+                {offersEdit && (
+                  <IconButton aria-label={`${s.edit} ${label}`} disabled={!editable} onClick={edit}>
+                    <EditOutlinedIcon />
+                  </IconButton>
+                )}
+                {inList && (
+                  <>
+                    <IconButton
+                      aria-label={`${s.purchaseReturn} ${label}`}
+                      aria-haspopup="menu"
+                      onClick={(event) => setMenu(event.currentTarget)}
+                    >
+                      <MoreVertIcon />
+                    </IconButton>
+                    <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+                      <MenuItem disabled={!returnable} onClick={() => void giveBack()}>
+                        <ListItemIcon>
+                          <AssignmentReturnOutlinedIcon fontSize="small" />
+                        </ListItemIcon>
+                        {PURCHASE_RETURN_ENTRY}
+                      </MenuItem>
+                    </Menu>
+                  </>
+                )}
               </>
             )}
           </Box>

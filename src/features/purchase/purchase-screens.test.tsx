@@ -774,9 +774,44 @@ describe('the purchase list', () => {
       expect.stringMatching(/#P-000005PaidReturned/),
       expect.stringMatching(/#P-000006Paid/),
     ]);
-    expect(screen.queryByRole('button', { name: 'Edit #OFFLINE-1700000000000' })).toBeNull();
+    // the purchase the server has not confirmed shows Edit, but it cannot be used until replayed
+    expect(screen.getByRole('button', { name: 'Edit #OFFLINE-1700000000000' })).toHaveProperty(
+      'disabled',
+      true,
+    );
     expect(screen.queryByRole('button', { name: 'Edit #P-000005' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Edit #P-000006' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Edit #P-000006' })).toHaveProperty('disabled', false);
+    // the list prints nothing itself: printing is on the invoice and in the reports
+    expect(screen.queryByRole('button', { name: /^Print / })).toBeNull();
+  });
+
+  it.each([
+    ['a purchase made offline', 'OFFLINE-1700000000000', -1700000000000, true],
+    ['a purchase the server has', 'P-000006', 6, false],
+  ])(
+    'offers the return of %s in its menu, under its English name: disabled %s',
+    async (_, no, id, disabled) => {
+      vi.spyOn(PurchaseRepo.prototype, 'fetchPurchaseList').mockResolvedValue([
+        PurchaseTransaction.fromJson({ id, invoiceNumber: no, totalAmount: 20, dueAmount: 0 }),
+      ]);
+      mount(() => <PurchaseListScreen />);
+      fireEvent.click(await screen.findByRole('button', { name: `Purchase Return #${no}` }));
+      const entry = await screen.findByRole('menuitem', { name: 'Purchase return' });
+      expect(entry.getAttribute('aria-disabled') === 'true').toBe(disabled);
+    },
+  );
+
+  it('shows Loading in place of the actions while the business record loads, and its error when it fails', async () => {
+    vi.spyOn(PurchaseRepo.prototype, 'fetchPurchaseList').mockResolvedValue([
+      PurchaseTransaction.fromJson({ id: 6, invoiceNumber: 'P-000006', totalAmount: 20, dueAmount: 0 }),
+    ]);
+    // no business record kept, and offline: it is read, and the read fails
+    queryClient.removeQueries({ queryKey: businessInfoProvider.queryKey });
+    mount(() => <PurchaseListScreen />);
+    expect(await screen.findByText('Loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'PDF #P-000006' })).toBeNull();
+    expect(await screen.findByText(/Failed to fetch business data/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Edit #P-000006' })).toBeNull();
   });
 });
 
@@ -806,7 +841,7 @@ describe('the purchase list of many purchases', () => {
     expect(within(list).queryByRole('button', { name: 'Edit #P-000002' })).toBeNull();
     // the return sits in the menu of every purchase the server has
     fireEvent.click(within(list).getByRole('button', { name: 'Purchase Return #P-000002' }));
-    expect(await screen.findByRole('menuitem', { name: 'Purchase Return' })).toBeTruthy();
+    expect(await screen.findByRole('menuitem', { name: 'Purchase return' })).toBeTruthy();
     fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
 
     // a tap anywhere on the tile body, here its date line, opens the invoice
