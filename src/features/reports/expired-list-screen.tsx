@@ -9,7 +9,6 @@ import {
   Dialog,
   DialogActions,
   DialogContent,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
@@ -17,10 +16,12 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { readableOn } from '../../core/readable-colour';
 import { formatNumber, useS } from '../../l10n';
 import { offlineFirst } from '../../offline/repo-support';
+import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { queryClient } from '../../shell/query-client';
 import { CentredSpinner } from '../../shell/spinners';
 import { ErrorText } from '../../widgets/callbacks';
+import { DatePickerField, showDatePicker } from '../../widgets/date-picker';
 import { ChoiceField, FilterDialogTitle } from '../../widgets/filter-dialog-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -41,12 +42,14 @@ import {
   filterExpiredProducts,
   getExpirationStatus,
 } from './expired-list-logic';
-import { dayFromText, dayText, refreshGuard } from './report-date-filter';
+import { dayText, refreshGuard } from './report-date-filter';
 import { SearchWithFilter } from './report-filter-widgets';
 
 const rowKey = (product: Product) => String(product.id ?? product.productName);
 const amount = (value: number) => formatNumber(value, { maximumFractionDigits: 2 });
-const dayValue = dayText;
+/** The days a custom window can start and end on. */
+const FIRST_DAY = new Date(2000, 0, 1);
+const LAST_DAY = new Date(2101, 0, 1);
 
 interface Range {
   from?: Date;
@@ -65,6 +68,7 @@ function FilterSheet({
   onClose: () => void;
 }) {
   const s = useS();
+  const navigator = useNavigator();
   const [draft, setDraft] = useState(window);
   const [dates, setDates] = useState<Range>(() => {
     if (window !== 'Custom') return range;
@@ -91,8 +95,19 @@ function FilterSheet({
       setDates({ from: weekAgo, to: now });
     } else setDates({});
   };
-  const pickTo = (text: string) => {
-    const day = dayFromText(text);
+  // From opens on today; To on the From day, or today. A To before From is refused with the warning.
+  const pickFrom = async () => {
+    const day = await showDatePicker(navigator, { initial: new Date(), first: FIRST_DAY, last: LAST_DAY });
+    if (!day) return;
+    setWarning(null);
+    setDates((d) => ({ ...d, from: day }));
+  };
+  const pickTo = async () => {
+    const day = await showDatePicker(navigator, {
+      initial: dates.from ?? new Date(),
+      first: FIRST_DAY,
+      last: LAST_DAY,
+    });
     if (!day) return;
     if (dates.from && day.getTime() < new Date(dates.from).setHours(0, 0, 0, 0)) {
       setWarning(s.dateFilterWarn);
@@ -123,26 +138,19 @@ function FilterSheet({
         {warning && <Alert severity="error">{warning}</Alert>}
         {draft === 'Custom' && (
           <Box sx={{ display: 'flex', gap: 2 }}>
-            <TextField
-              type="date"
+            <DatePickerField
               label={s.fromDate}
-              value={dates.from ? dayValue(dates.from) : ''}
-              onChange={(e) => {
-                const day = dayFromText(e.target.value);
-                if (!day) return;
-                setWarning(null);
-                setDates((d) => ({ ...d, from: day }));
-              }}
-              slotProps={{ inputLabel: { shrink: true } }}
-              sx={{ flex: 1 }}
+              hint={s.selectFDate}
+              text={dates.from ? dayText(dates.from) : ''}
+              onOpen={() => void pickFrom()}
+              sx={{ flex: 1, minWidth: 0 }}
             />
-            <TextField
-              type="date"
+            <DatePickerField
               label={s.toDate}
-              value={dates.to ? dayValue(dates.to) : ''}
-              onChange={(e) => pickTo(e.target.value)}
-              slotProps={{ inputLabel: { shrink: true } }}
-              sx={{ flex: 1 }}
+              hint={s.selectToDate}
+              text={dates.to ? dayText(dates.to) : ''}
+              onOpen={() => void pickTo()}
+              sx={{ flex: 1, minWidth: 0 }}
             />
           </Box>
         )}
@@ -248,7 +256,7 @@ export function ExpiredList() {
                               {'Expiry: '}
                             </Box>
                             <Box component="span" sx={{ color: colour }}>
-                              {dayValue(expiry)}
+                              {dayText(expiry)}
                             </Box>
                           </Typography>
                           <Typography variant="body2" sx={{ color: colour }}>

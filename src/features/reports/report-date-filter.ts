@@ -94,12 +94,6 @@ export function reduceReportFilter(state: ReportFilterState, action: ReportFilte
 export const dayText = (date: Date) =>
   `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
-/** The local day a date field's "yyyy-MM-dd" value names, or none for any other text. */
-export function dayFromText(text: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined;
-}
-
 /**
  * The filter a report asks its list with: a custom range only once both ends are set (the dates
  * always in Western digits), else the preset alone.

@@ -1,13 +1,13 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useMemo, useReducer, useRef } from 'react';
 import { formatDate, useS } from '../../l10n';
+import { useNavigator } from '../../shell/navigator';
+import { showDatePicker } from '../../widgets/date-picker';
 import type { FilterModel } from '../income/cashbook-period';
 import {
-  dayFromText,
-  dayText,
   initialReportFilter,
   pickCompletesRange,
   REPORT_PRESETS,
@@ -18,15 +18,14 @@ import {
 } from './report-date-filter';
 
 /** The earliest day a custom range may start on. */
-const FIRST_DAY = '2021-01-01';
-
-const dayValue = (date: Date | null) => (date ? dayText(date) : '');
+const FIRST_DAY = new Date(2021, 0, 1);
 
 export interface ReportDateFilter {
   state: ReportFilterState;
   filter: FilterModel;
   choose: (key: string) => void;
-  pick: (which: 'from' | 'to', text: string) => void;
+  /** Stores a picked day in From or To while the range is custom; a completed range is asked again. */
+  pick: (which: 'from' | 'to', day: Date) => void;
   search: (text: string) => void;
   /** Asks the report again; overlapping calls within the settle time collapse into one. */
   refresh: () => Promise<void>;
@@ -59,9 +58,7 @@ export function useReportDateFilter(
       dispatch({ kind: 'choose', key, now: new Date() });
       if (next !== latest.current && key !== 'custom_date') void refreshWith(next).catch(() => {});
     },
-    pick: (which, text) => {
-      const day = dayFromText(text);
-      if (!day) return;
+    pick: (which, day) => {
       const next = reduceReportFilter(latest.current, { kind: 'pick', which, day });
       dispatch({ kind: 'pick', which, day });
       if (next !== latest.current && pickCompletesRange(next)) void refreshWith(next).catch(() => {});
@@ -83,6 +80,7 @@ export function ReportDateFilterStrip({
   customLabel: 'customDate' | 'customerDate';
 }) {
   const s = useS();
+  const navigator = useNavigator();
   const { state } = filter;
   const custom = state.selected === 'custom_date';
   const labels: Record<string, string> = {
@@ -95,19 +93,30 @@ export function ReportDateFilterStrip({
     current_year: s.currentYear,
     custom_date: s[customLabel],
   };
-  const today = dayValue(new Date());
   const shown = (date: Date | null, unset: string) => (date ? formatDate(date, 'dd MMM yyyy') : unset);
-  const dayField = (which: 'from' | 'to', label: string) => (
-    <TextField
-      size="small"
-      type="date"
-      label={label}
-      value={dayValue(state[which])}
-      onChange={(e) => filter.pick(which, e.target.value)}
-      slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: FIRST_DAY, max: today } }}
-      sx={{ flex: 1, minWidth: 0 }}
-    />
-  );
+  // From and To open the calendar only while the range is custom, on the day they show, else on today.
+  const pickDay = async (which: 'from' | 'to') => {
+    const picked = await showDatePicker(navigator, {
+      initial: state[which] ?? new Date(),
+      first: FIRST_DAY,
+      last: new Date(),
+    });
+    if (picked) filter.pick(which, picked);
+  };
+  const day = (which: 'from' | 'to', unset: string) => {
+    const text = shown(state[which], unset);
+    if (!custom) return text;
+    return (
+      <ButtonBase
+        aria-haspopup="dialog"
+        aria-label={state[which] ? `${unset}: ${text}` : unset}
+        onClick={() => void pickDay(which)}
+        sx={{ display: 'inline', font: 'inherit', verticalAlign: 'baseline' }}
+      >
+        {text}
+      </ButtonBase>
+    );
+  };
   return (
     <Box
       sx={{
@@ -121,16 +130,9 @@ export function ReportDateFilterStrip({
       }}
     >
       <Box sx={{ flex: 2, display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-        {custom ? (
-          <>
-            {dayField('from', s.from)}
-            {dayField('to', s.to)}
-          </>
-        ) : (
-          <Typography noWrap data-testid="report-period">
-            {`${shown(state.from, s.from)} ${s.to} ${shown(state.to, s.to)}`}
-          </Typography>
-        )}
+        <Typography noWrap data-testid="report-period">
+          {day('from', s.from)} {s.to} {day('to', s.to)}
+        </Typography>
       </Box>
       <Divider orientation="vertical" flexItem />
       <TextField

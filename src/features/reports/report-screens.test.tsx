@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserFileSink, setFileSink } from '../../platform/files';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
+import { answerCalendar, findCalendar, selectedDay } from '../../widgets/date-picker.test-kit';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { DueRepo } from '../due/due-repo';
 import { ExpanseCategoryRepo } from '../expense/expense-category-repo';
@@ -72,6 +73,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe('the reports menu', () => {
@@ -139,6 +141,8 @@ describe('the sales report', () => {
       expect(fetch).toHaveBeenLastCalledWith(expect.objectContaining({ type: 'yesterday' })),
     );
     expect(screen.getByTestId('report-period').textContent).toMatch(/^\d\d \w{3} \d{4} To \d\d \w{3} \d{4}$/);
+    // Under a preset the days are only text: nothing opens a calendar.
+    expect(screen.queryByRole('button', { name: /^From/ })).toBeNull();
 
     fireEvent.change(period, { target: { value: 'custom_date' } });
     // The shown days of the preset become the custom range at once.
@@ -150,12 +154,18 @@ describe('the sales report', () => {
         }),
       ),
     );
-    fireEvent.change(screen.getByLabelText('From'), { target: { value: '2026-01-05' } });
+    // From opens the calendar on the day it shows; the 1st of that month is picked.
+    const yesterday = new Date(Date.now() - 86_400_000);
+    fireEvent.click(screen.getByRole('button', { name: /^From: / }));
+    expect(selectedDay(await findCalendar())).toBe(String(yesterday.getDate()));
+    await answerCalendar('1');
+    const first = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-01`;
     await waitFor(() =>
       expect(fetch).toHaveBeenLastCalledWith(
-        expect.objectContaining({ type: 'custom_date', fromDate: '2026-01-05' }),
+        expect.objectContaining({ type: 'custom_date', fromDate: first }),
       ),
     );
+    expect(screen.getByTestId('report-period').textContent).toMatch(/^01 \w{3} \d{4} To \d\d \w{3} \d{4}$/);
   });
 
   it('shows the reason when a period is not on the device', async () => {
@@ -599,6 +609,52 @@ describe('the expired items report', () => {
     expect(screen.getByText('Batch: OLD')).toBeTruthy();
     expect(screen.getByText(/^Expired \d+ days ago$/)).toBeTruthy();
     expect(screen.queryByText('Batch: NEW')).toBeNull();
+  });
+
+  it('takes a custom window from the calendar, refusing a To day before the From day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 15, 12, 0));
+    queryClient.setQueryDefaults(productProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(productProvider.queryKey, [
+      Product.fromJson({
+        id: 1,
+        productName: 'Milk',
+        stocks: [
+          { id: 1, batch_no: 'EARLY', productStock: 1, expire_date: '2026-03-05' },
+          { id: 2, batch_no: 'LATE', productStock: 1, expire_date: '2026-03-12' },
+        ],
+      }),
+    ]);
+    granted.add('expired-product-reports.read');
+    mountScreen(() => <ExpiredList />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Filter' }));
+    const sheet = await screen.findByRole('dialog');
+    fireEvent.change(within(sheet).getByRole('combobox', { name: 'Expiration Status' }), {
+      target: { value: 'Custom' },
+    });
+    const field = (name: string) => within(sheet).getByRole('textbox', { name }) as HTMLInputElement;
+    expect([field('From Date').value, field('To Date').value]).toEqual(['2026-03-08', '2026-03-15']);
+    expect(field('From Date').readOnly).toBe(true);
+
+    // To opens on the From day; a day before it is refused and To stays.
+    fireEvent.click(field('To Date'));
+    expect(selectedDay(await findCalendar())).toBe('8');
+    await answerCalendar('5');
+    expect(within(sheet).getByText('To Date cannot be before From Date.')).toBeTruthy();
+    expect(field('To Date').value).toBe('2026-03-15');
+    fireEvent.click(field('To Date'));
+    await answerCalendar('10');
+    expect(within(sheet).queryByText('To Date cannot be before From Date.')).toBeNull();
+    expect(field('To Date').value).toBe('2026-03-10');
+
+    // From opens on today.
+    fireEvent.click(field('From Date'));
+    expect(selectedDay(await findCalendar())).toBe('15');
+    await answerCalendar('1');
+    expect(field('From Date').value).toBe('2026-03-01');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Apply' }));
+    expect(await screen.findByText('Batch: EARLY')).toBeTruthy();
+    expect(screen.queryByText('Batch: LATE')).toBeNull();
   });
 
   it('draws a few products of a long list, finds the one searched and keeps it open while scrolling', async () => {
