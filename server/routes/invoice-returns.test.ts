@@ -275,6 +275,88 @@ describe('a rounded sale given back', () => {
   });
 });
 
+describe('a line given back in parts', () => {
+  // 3 Shirts at 45.50 less 1.00 come to 135.50: a unit is worth 45.1667, the line 135.50 in all.
+  const SHIRTS: ReturnedInvoice = {
+    kind: 'sale',
+    product: 'Shirt',
+    price: 45.5,
+    quantity: 3,
+    discount: 1,
+    shipping: 0,
+    paid: 0,
+    returns: [],
+    returnPrice: 0,
+  };
+  it.each<[string, 'sale' | 'purchase', Array<[qty: number, amount: number, status: number]>]>([
+    // the last unit takes what the line still holds, 45.16, not its own 45.17
+    [
+      'unit by unit',
+      'sale',
+      [
+        [1, 45.17, 200],
+        [1, 45.17, 200],
+        [1, 45.17, 422],
+        [1, 45.16, 200],
+      ],
+    ],
+    [
+      'a unit, then the last two',
+      'sale',
+      [
+        [1, 45.17, 200],
+        [2, 90.34, 422],
+        [2, 90.33, 200],
+      ],
+    ],
+    // two units are held to their own share; the last one then takes what is left
+    [
+      'two above their share, then the last unit',
+      'sale',
+      [
+        [2, 90.34, 422],
+        [2, 90.33, 200],
+        [1, 45.17, 200],
+      ],
+    ],
+    ['whole', 'sale', [[3, 135.5, 200]]],
+    // a purchase line is worth its price: 136.50, the last unit 45.50 less nothing
+    [
+      'a purchase line unit by unit',
+      'purchase',
+      [
+        [1, 45.5, 200],
+        [1, 45.5, 200],
+        [1, 45.51, 422],
+        [1, 45.5, 200],
+      ],
+    ],
+  ])('%s: the line never gives back more than it was worth', async (_name, kind, returns) => {
+    const invoice = await madeInvoice(s, token, { ...SHIRTS, kind, discount: kind === 'sale' ? 1 : 0 });
+    let total = kind === 'sale' ? 13550 : 13650;
+    for (const [qty, amount, status] of returns) {
+      const left = Math.max(0, total - Math.round(amount * 100));
+      const res = await call(
+        s,
+        token,
+        'POST',
+        kind === 'sale' ? '/sales-return' : '/purchases-return',
+        json(
+          returnBody(kind, invoice.id, [[invoice.detail, qty, amount]], {
+            total: left / 100,
+            paid: 0,
+            due: left / 100,
+          }),
+        ),
+      );
+      expect(res.statusCode, `${qty} at ${amount}: ${res.body}`).toBe(status);
+      if (status === 200) total = left;
+      else expect(Object.keys(res.json().errors)).toEqual(['return_amount.0']);
+    }
+    expect(total).toBe(0);
+  });
+});
+
 describe('an invoice with an invoice discount, as it reads after its returns', () => {
   // each return: the invoice's discount, total, paid and due, and its line's quantity, as sent
   it.each<[string, ReturnedInvoice, string, Array<[number, number, number, number, number]>]>([

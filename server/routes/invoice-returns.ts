@@ -93,12 +93,18 @@ interface DetailRow {
   unit_price: number;
   quantities: number;
   returned: number;
+  /** Hundredths that earlier returns gave back for the line. */
+  returned_amount: number;
   product_type: string | null;
 }
 
 /** SQL: the quantity returns have taken back from the invoice line `d`. */
 export const RETURNED_QTY = (kind: Kind) =>
   `COALESCE((SELECT SUM(r.return_qty) FROM ${KINDS[kind].returnDetails} r WHERE r.${kind}_detail_id = d.id), 0)`;
+
+/** SQL: the hundredths returns have given back for the invoice line `d`. */
+const RETURNED_AMOUNT = (kind: Kind) =>
+  `COALESCE((SELECT SUM(r.return_amount) FROM ${KINDS[kind].returnDetails} r WHERE r.${kind}_detail_id = d.id), 0)`;
 
 /**
  * A line's "quantities" as the app reads it: what is left of it after its returns. The table keeps
@@ -220,7 +226,7 @@ function returnRoute(api: FastifyInstance, db: Db, kind: Kind) {
   );
   const invoiceDetails = db.prepare<[number], DetailRow>(
     `SELECT d.id, d.product_name, d.product_id, d.stock_id, ${t.unitPrice} AS unit_price, d.quantities,
-            ${RETURNED_QTY(kind)} AS returned,
+            ${RETURNED_QTY(kind)} AS returned, ${RETURNED_AMOUNT(kind)} AS returned_amount,
             p.product_type
        FROM ${t.details} d LEFT JOIN products p ON p.id = d.product_id
       WHERE d.${kind}_id = ? ORDER BY d.id`,
@@ -251,6 +257,7 @@ function returnRoute(api: FastifyInstance, db: Db, kind: Kind) {
       const details = new Map(lines.map((d) => [d.id, d]));
       const worths = unitWorths(lines, invoice.spread_off);
       const asked = new Map<number, Decimal>();
+      const askedCents = new Map<number, number>();
       const stockMoves = new Map<number, Decimal>();
       let returned = 0;
       input.detailIds.forEach((detailId, i) => {
@@ -266,7 +273,18 @@ function returnRoute(api: FastifyInstance, db: Db, kind: Kind) {
             `Only ${Decimal.max(left, 0).toString()} of ${detail.product_name} can still be returned.`,
           );
         asked.set(detailId, before.plus(qty));
-        if (input.returnAmount[i] > toCents(qty.times(worths.get(detailId) ?? 0)))
+        // The line gives back at most what it was worth: its units at their worth, and its last
+        // units what the earlier returns have left of the line's worth, so that however it is split
+        // the line never gives back a cent more than it was sold for.
+        const worth = worths.get(detailId) ?? new Decimal(0);
+        const centsBefore = askedCents.get(detailId) ?? 0;
+        const worthLeft = Math.max(
+          0,
+          toCents(new Decimal(detail.quantities).times(worth)) - detail.returned_amount - centsBefore,
+        );
+        const limit = qty.eq(left) ? worthLeft : Math.min(toCents(qty.times(worth)), worthLeft);
+        askedCents.set(detailId, centsBefore + input.returnAmount[i]);
+        if (input.returnAmount[i] > limit)
           throw refused(
             `return_amount.${i}`,
             `The amount returned for ${detail.product_name} is more than its price.`,

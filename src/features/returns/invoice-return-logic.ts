@@ -25,6 +25,12 @@ export interface ReturnLine {
   unitPrice: Decimal;
   /** What is left to return: the line's quantity, which earlier returns have already lowered. */
   returnable: Decimal;
+  /**
+   * What the line still holds in money: its quantity as sold at the unit's worth, to cents, less what
+   * earlier returns gave back for it. The last units take this, so that a line returned unit by unit
+   * gives back what it was worth, not a cent more or less.
+   */
+  worthLeft: Decimal;
   lossProfit: Decimal;
 }
 
@@ -42,15 +48,27 @@ export function calculateDiscountForEachProduct(
   return s.isZero() ? n : n.minus(n.times(discount).div(s));
 }
 
-/** The quantities earlier returns took back, by detail id. */
+interface Taken {
+  qty: Decimal;
+  amount: Decimal;
+}
+
+/** The quantities earlier returns took back and what they gave back for them, by detail id. */
 function returnedByDetail(
-  returns: ReadonlyArray<{ details?: ReadonlyArray<{ detailId?: number; qty?: number }> }>,
-): Map<number, Decimal> {
-  const taken = new Map<number, Decimal>();
+  returns: ReadonlyArray<{
+    details?: ReadonlyArray<{ detailId?: number; qty?: number; amount?: number }>;
+  }>,
+): Map<number, Taken> {
+  const taken = new Map<number, Taken>();
   for (const made of returns)
-    for (const line of made.details ?? [])
-      if (line.detailId !== undefined)
-        taken.set(line.detailId, (taken.get(line.detailId) ?? ZERO).plus(line.qty ?? 0));
+    for (const line of made.details ?? []) {
+      if (line.detailId === undefined) continue;
+      const before = taken.get(line.detailId) ?? { qty: ZERO, amount: ZERO };
+      taken.set(line.detailId, {
+        qty: before.qty.plus(line.qty ?? 0),
+        amount: before.amount.plus(line.amount ?? 0),
+      });
+    }
   return taken;
 }
 
@@ -74,18 +92,22 @@ interface PricedLine {
  */
 function pricedLines(
   lines: readonly PricedLine[],
-  taken: Map<number, Decimal>,
+  taken: Map<number, Taken>,
   discount: Decimal.Value,
 ): ReturnLine[] {
-  const base = lines.reduce(
-    (sum, line) => sum.plus(line.net.times(line.left.plus(taken.get(line.detailId) ?? ZERO))),
-    ZERO,
-  );
-  return lines.map(({ net, left, ...line }) => ({
-    ...line,
-    unitPrice: calculateDiscountForEachProduct(net, discount, base),
-    returnable: left,
-  }));
+  const sold = (line: PricedLine) => line.left.plus(taken.get(line.detailId)?.qty ?? ZERO);
+  const base = lines.reduce((sum, line) => sum.plus(line.net.times(sold(line))), ZERO);
+  return lines.map((line) => {
+    const { net, left, ...rest } = line;
+    const unitPrice = calculateDiscountForEachProduct(net, discount, base);
+    const given = taken.get(line.detailId)?.amount ?? ZERO;
+    return {
+      ...rest,
+      unitPrice,
+      returnable: left,
+      worthLeft: Decimal.max(cents(sold(line).times(unitPrice)).minus(given), 0),
+    };
+  });
 }
 
 const leftOf = (quantity: number | undefined) => Decimal.max(new Decimal(quantity ?? 0), 0);
@@ -99,7 +121,11 @@ export function saleReturnLines(sale: SalesTransactionModel): ReturnLine[] {
     .minus(sale.rounding_amount);
   const taken = returnedByDetail(
     (sale.sale_returns ?? []).map((r) => ({
-      details: r.details?.map((d) => ({ detailId: d.sale_detail_id, qty: d.return_qty })),
+      details: r.details?.map((d) => ({
+        detailId: d.sale_detail_id,
+        qty: d.return_qty,
+        amount: d.return_amount,
+      })),
     })),
   );
   const lines = (sale.details ?? []).flatMap((detail) =>
@@ -122,7 +148,11 @@ export function saleReturnLines(sale: SalesTransactionModel): ReturnLine[] {
 export function purchaseReturnLines(purchase: PurchaseTransaction): ReturnLine[] {
   const taken = returnedByDetail(
     (purchase.purchase_returns ?? []).map((r) => ({
-      details: r.details?.map((d) => ({ detailId: d.purchase_detail_id, qty: d.return_qty })),
+      details: r.details?.map((d) => ({
+        detailId: d.purchase_detail_id,
+        qty: d.return_qty,
+        amount: d.return_amount,
+      })),
     })),
   );
   const lines = (purchase.details ?? []).flatMap((detail) =>
@@ -154,7 +184,7 @@ export interface InvoiceFigures {
 }
 
 export interface ReturnFigures {
-  /** Each chosen line's amount, kept to cents, in line order. */
+  /** Each chosen line's amount, kept to cents, in line order; the last units take what the line holds. */
   amounts: Decimal[];
   returned: Decimal;
   totalAmount: Decimal;
@@ -162,6 +192,17 @@ export interface ReturnFigures {
   dueAmount: Decimal;
   /** What goes back to the other party in money: what the paid figure falls by. */
   refund: Decimal;
+}
+
+/**
+ * What `quantity` of a line gives back: its units at their worth, to cents, never more than the line
+ * still holds; the last units take all that it still holds, so the line's returns add up to its worth
+ * however they are split (3 units worth 45.1667 come back as 45.17, 45.17 and 45.16).
+ */
+export function lineReturnAmount(line: ReturnLine, quantity: Decimal): Decimal {
+  if (quantity.lte(0)) return ZERO;
+  if (quantity.gte(line.returnable)) return line.worthLeft;
+  return Decimal.min(cents(quantity.times(line.unitPrice)), line.worthLeft);
 }
 
 /**
@@ -174,7 +215,7 @@ export function returnFigures(
   lines: readonly ReturnLine[],
   quantities: readonly Decimal[],
 ): ReturnFigures {
-  const amounts = lines.map((line, i) => cents((quantities[i] ?? ZERO).times(line.unitPrice)));
+  const amounts = lines.map((line, i) => lineReturnAmount(line, quantities[i] ?? ZERO));
   const returned = amounts.reduce((sum, amount) => sum.plus(amount), ZERO);
   const totalAmount = Decimal.max(new Decimal(invoice.totalAmount ?? 0).minus(returned), 0);
   const paidBefore = new Decimal(invoice.paidAmount ?? 0);

@@ -12,6 +12,7 @@ import { CartProductModelPurchase } from '../purchase/purchase-cart-model';
 import { purchaseWriteOf } from '../purchase/purchase-checkout-logic';
 import { PurchaseRepo } from '../purchase/purchase-repo';
 import { PurchaseTransaction } from '../purchase/purchase-transaction-model';
+import { calculateReturnAmount } from '../reports/period-report-logic';
 import { SaleCartModel } from '../sales/sale-cart-model';
 import { isoLocalDateTime, saleWriteOf } from '../sales/sale-checkout-logic';
 import { SaleRepo } from '../sales/sale-repo';
@@ -52,6 +53,7 @@ describe('the invoice after a return', () => {
     productName: 'x',
     unitPrice: d(unitPrice),
     returnable: d(returnable),
+    worthLeft: d(unitPrice).times(returnable).toDecimalPlaces(2),
     lossProfit: d(0),
   });
   it.each([
@@ -501,6 +503,83 @@ describe('returns against the demo server', () => {
     const [synced] = await new PurchaseRepo().fetchPurchaseList();
     expect(synced).toMatchObject({ totalAmount: 15, pending: false });
     expect(synced.purchaseReturns?.map((r) => r.invoice_no)).toEqual([purchase.invoiceNumber]);
+  });
+
+  // 3 at 45.50 less 1.00 make 135.50: a unit is worth 45.1667, so the last units must take 45.16.
+  const shirts = (kind: 'sale' | 'purchase', lines: Array<[number, number]> = [[45.5, 3]]): ReturnCase => ({
+    kind,
+    lines,
+    discount: 1,
+    paid: 'all',
+    returns: [],
+    unit: [],
+  });
+  it.each<[string, ReturnCase, Array<Array<[line: number, qty: number]>>, string[]]>([
+    [
+      'a sale line returned unit by unit',
+      shirts('sale'),
+      [[[0, 1]], [[0, 1]], [[0, 1]]],
+      ['45.17', '45.17', '45.16'],
+    ],
+    ['a sale line returned two, then one', shirts('sale'), [[[0, 2]], [[0, 1]]], ['90.33', '45.17']],
+    ['a sale line returned one, then two', shirts('sale'), [[[0, 1]], [[0, 2]]], ['45.17', '90.33']],
+    ['a sale line returned whole', shirts('sale'), [[[0, 3]]], ['135.5']],
+    [
+      'a purchase line returned unit by unit',
+      shirts('purchase'),
+      [[[0, 1]], [[0, 1]], [[0, 1]]],
+      ['45.17', '45.17', '45.16'],
+    ],
+    [
+      // 45.2093 and 9.9361 a unit: the lines are worth 135.63 and 19.87, 155.50 together
+      'two sale lines returned unit by unit, mixed',
+      shirts('sale', [
+        [45.5, 3],
+        [10, 2],
+      ]),
+      [
+        [
+          [0, 1],
+          [1, 1],
+        ],
+        [[0, 1]],
+        [
+          [0, 1],
+          [1, 1],
+        ],
+      ],
+      ['45.21', '9.94', '45.21', '45.21', '9.93'],
+    ],
+  ])('%s gives back what the invoice came to, not a cent more', async (_name, c, returns, amounts) => {
+    const id = await madeInvoice(c, await w.server.signIn());
+    const made = d((await invoiceOnDevice(c.kind, id)).totalAmount ?? 0);
+    const sent: string[] = [];
+    for (const [step, back] of returns.entries()) {
+      const invoice = await invoiceOnDevice(c.kind, id);
+      const lines =
+        c.kind === 'sale'
+          ? saleReturnLines(invoice as SalesTransactionModel)
+          : purchaseReturnLines(invoice as PurchaseTransaction);
+      const quantities = lines.map((_, i) => d(back.find(([line]) => line === i)?.[1] ?? 0));
+      const write = returnWriteOf(c.kind, invoice, lines, quantities);
+      write.figures.amounts.forEach((amount, i) => {
+        if (quantities[i].gt(0)) sent.push(amount.toString());
+      });
+      // the server takes it: it keeps to the same limit
+      expect(await new InvoiceReturnRepo().createReturn(write), `return ${step + 1}`).toEqual({
+        kind: 'done',
+      });
+    }
+    expect(sent).toEqual(amounts);
+    expect(sent.reduce((sum, amount) => sum.plus(amount), d(0))).toEqual(made);
+    const after = await invoiceOnDevice(c.kind, id);
+    expect([after.totalAmount, after.paidAmount, after.dueAmount]).toEqual([0, 0, 0]);
+    if (c.kind === 'sale') {
+      // nothing made and nothing lost, and the return report says what the sale came to
+      const listed = (await call(w.server, await w.server.signIn(), 'GET', '/sales')).json().data;
+      expect(listed.find((sale: { id: number }) => sale.id === id).lossProfit).toBe(0);
+      expect(calculateReturnAmount(after as SalesTransactionModel)).toBe(made.toNumber());
+    }
   });
 
   it.each(['sale', 'purchase'] as const)(
