@@ -1,5 +1,5 @@
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import { Avatar, ButtonBase, Chip, IconButton } from '@mui/material';
+import { Avatar, Button, ButtonBase, type ButtonProps, Chip, IconButton } from '@mui/material';
 import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
@@ -127,4 +127,45 @@ describe('the theme colours', () => {
       if (colour === 'warning') expect(hueOf(ground)).toBeLessThan(40);
     },
   );
+});
+
+describe('the buttons of the theme', () => {
+  const drawn = (props: ButtonProps) => {
+    render(
+      <ThemeProvider theme={VemraTheme.kLightTheme}>
+        <Button {...props}>Go</Button>
+      </ThemeProvider>,
+    );
+    const button = screen.getByRole('button');
+    return { button, style: getComputedStyle(button) };
+  };
+
+  it.each<[string, ButtonProps, string, string]>([
+    ['a filled button', { variant: 'contained' }, '#014506', '#FFFFFF'],
+    ['a red filled button', { variant: 'contained', color: 'error' }, '#B00020', '#FFFFFF'],
+  ])('draws %s in the colour the screen gives, across the width', (_, props, ground, words) => {
+    const { button, style } = drawn(props);
+    expect(drawnColour(button, 'backgroundColor')).toBe(ground);
+    expect(drawnColour(button, 'color')).toBe(words);
+    expect(style.width).toBe('100%');
+  });
+
+  it.each<[string, ButtonProps, string]>([
+    ['an outlined button', { variant: 'outlined' }, '#014506'],
+    ['a red outlined button', { variant: 'outlined', color: 'error' }, '#B00020'],
+  ])('draws %s with its words and border in its own colour', (_, props, colour) => {
+    const { button, style } = drawn(props);
+    expect(drawnColour(button, 'color')).toBe(colour);
+    // The border follows the words' colour, checked above.
+    expect(style.borderColor.toLowerCase()).toBe('currentcolor');
+  });
+
+  it.each<[string, ButtonProps]>([
+    ['a small outlined button', { variant: 'outlined', size: 'small' }],
+    ['a small filled button', { variant: 'contained', size: 'small' }],
+  ])('leaves %s its own size', (_, props) => {
+    const { style } = drawn(props);
+    expect(style.width).not.toBe('100%');
+    expect(style.minHeight).not.toBe('48px');
+  });
 });

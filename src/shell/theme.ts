@@ -36,16 +36,12 @@ export const fontFamily = [...['Noto Sans', ...SCRIPT_FONT_FAMILIES].map((f) => 
   ', ',
 );
 
-const buttonBase = {
-  fontFamily,
-  fontSize: 16,
-  fontWeight: 600,
-  padding: '12px 24px',
-  borderRadius: 6,
-  minHeight: 48,
-  width: '100%',
-  textTransform: 'none' as const,
-};
+// Filled and outlined buttons share one shape. Their colour is the palette's for the colour a screen
+// gives (the green by default), and a screen that sizes a button (small, or a width of its own) keeps
+// that size: only a button of the ordinary size takes the whole width it is given.
+const buttonFace = { fontFamily, fontSize: 16, fontWeight: 600, borderRadius: 6 };
+const buttonSize = { padding: '12px 24px', minHeight: 48, width: '100%' };
+const filledOrOutlined = (variant: string | undefined) => variant === 'contained' || variant === 'outlined';
 
 const inputLabel = { fontSize: 16, fontWeight: 400, color: '#000000' };
 
@@ -90,10 +86,19 @@ export const VemraTheme = {
         },
         MuiButton: {
           styleOverrides: {
-            // Buttons say what the screens say, in their own case.
-            root: { textTransform: 'none' },
-            contained: { ...buttonBase, backgroundColor: kPrimary, color: '#FFFFFF' },
-            outlined: { ...buttonBase, color: kPrimary, border: `1px solid ${kPrimary}` },
+            root: {
+              // Buttons say what the screens say, in their own case.
+              textTransform: 'none',
+              variants: [
+                { props: ({ variant }) => filledOrOutlined(variant), style: buttonFace },
+                {
+                  props: ({ variant, size }) => filledOrOutlined(variant) && size !== 'small',
+                  style: buttonSize,
+                },
+                // The border is drawn in the button's own colour, not a paler tint of it.
+                { props: { variant: 'outlined' }, style: { borderColor: 'currentColor' } },
+              ],
+            },
           },
         },
         MuiOutlinedInput: {

@@ -66,7 +66,7 @@ export interface DeleteRecordOptions {
 }
 
 /**
- * Asks before a record of a list is deleted and deletes it with the red button: the list is read
+ * Asks before a record of a list is deleted and deletes it with the Delete button: the list is read
  * again, a toast says so and the dialog closes. A refused delete leaves the dialog open; Cancel
  * closes it with nothing deleted. A tap outside does nothing.
  */
@@ -105,7 +105,7 @@ function DeleteRecordQuestion({
         <Button variant="outlined" disabled={busy} onClick={() => close()}>
           {S.cancel}
         </Button>
-        <Button variant="contained" color="error" disabled={busy} onClick={() => void run()}>
+        <Button variant="contained" disabled={busy} onClick={() => void run()}>
           {S.delete}
         </Button>
       </Box>

@@ -158,7 +158,7 @@ function DeleteBatchDialog({ product, batch, close }: { product: Product; batch:
         <Button variant="outlined" disabled={remove.busy} onClick={close}>
           {s.cancel}
         </Button>
-        <Button variant="contained" color="error" disabled={remove.busy} onClick={() => void remove.run()}>
+        <Button variant="contained" disabled={remove.busy} onClick={() => void remove.run()}>
           {s.delete}
         </Button>
       </Box>
