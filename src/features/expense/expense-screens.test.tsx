@@ -153,6 +153,28 @@ describe('expense category list', () => {
     expect(screen.getByText('No category found')).toBeTruthy();
   });
 
+  it('hints "Search" in its field, clears it from the button at its end, and picks a category tapped anywhere in its box', async () => {
+    vi.spyOn(ExpanseCategoryRepo.prototype, 'fetchAllExpanseCategory').mockResolvedValue(
+      ['Rent', 'Fuel'].map((name, id) => new ExpenseCategory({ id, categoryName: name })),
+    );
+    const navigator = mountScreen(() => <ExpenseCategoryList />);
+    await screen.findByText('Fuel');
+    const field = screen.getByRole('textbox', { name: 'Search' }) as HTMLInputElement;
+    expect(field.placeholder).toBe('Search');
+    expect(screen.queryByText('Search', { selector: 'label' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+    typeIn('Search', 'fu');
+    expect(screen.queryByText('Rent')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(field.value).toBe('');
+    expect(screen.getByText('Rent')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+    const pop = vi.spyOn(navigator, 'pop');
+    fireEvent.click(screen.getByText('Rent'));
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(pop.mock.calls[0][0]).toMatchObject({ id: 0, categoryName: 'Rent' });
+  });
+
   it('says when there are none, offers to read a list again that could not be read, and adds only with the right', async () => {
     const read = vi
       .spyOn(ExpanseCategoryRepo.prototype, 'fetchAllExpanseCategory')

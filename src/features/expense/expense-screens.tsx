@@ -35,6 +35,7 @@ const expenseCategories: CategoryBook<ExpenseCategory, readonly ['expense-catego
   emptyText: 'noExpenseCategoriesAvailable',
   noMatchText: 'noCategoryFound',
   loadFailedText: 'unableToLoadExpenseCategories',
+  boxedRows: true,
 };
 
 /** Picks an expense category, searched by name; closes with it, or with nothing when left by Back. */

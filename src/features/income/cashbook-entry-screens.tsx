@@ -1,8 +1,9 @@
 import AddIcon from '@mui/icons-material/Add';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import ClearIcon from '@mui/icons-material/Clear';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { type QueryKey, type UseQueryOptions, useQuery } from '@tanstack/react-query';
 import { type ComponentType, type ReactNode, useReducer, useState } from 'react';
 import { type SimpleKey, type Strings, useS } from '../../l10n';
@@ -69,6 +70,11 @@ export interface CategoryBook<C extends NamedCategory, K extends QueryKey = Quer
   noMatchText: SimpleKey;
   /** A list that cannot be read says so above the error and offers to read it again. */
   loadFailedText?: SimpleKey;
+  /**
+   * Each category stands in a bordered box that picks it when tapped anywhere, and the search field
+   * has a clear button while it holds text; otherwise each is a plain row picked by its button.
+   */
+  boxedRows: boolean;
 }
 
 /**
@@ -175,28 +181,48 @@ export function CashbookCategoryList<C extends NamedCategory, K extends QueryKey
     if (book.readPermission && !hasPermission(book.readPermission)) return <PermitDenyWidget />;
     const shown = searchCategories(categories.data, search);
     if (shown.length === 0) return centred(s[search.trim() === '' ? book.emptyText : book.noMatchText]);
+    const select = (category: C) => navigator.pop(category);
     return (
-      <Box component="ul" aria-label={s[book.listTitle]} sx={{ p: 0, m: 0 }}>
+      <Box
+        component="ul"
+        aria-label={s[book.listTitle]}
+        sx={{ p: 0, m: 0, ...(book.boxedRows && { px: 2, display: 'grid', gap: '6px' }) }}
+      >
         {shown.map((category) => (
           <Box
             component="li"
             key={String(category.id)}
+            onClick={book.boxedRows ? () => select(category) : undefined}
             sx={{
               listStyle: 'none',
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'space-between',
-              px: 2,
-              py: 1,
-              borderBottom: '1px solid #eee',
+              gap: 1,
+              ...(book.boxedRows
+                ? {
+                    px: 1.5,
+                    py: 1,
+                    border: '1px solid',
+                    borderColor: 'divider',
+                    borderRadius: 1.5,
+                    cursor: 'pointer',
+                  }
+                : { px: 2, py: 1, borderBottom: '1px solid #eee' }),
             }}
           >
-            <Typography>{category.categoryName ?? ''}</Typography>
+            <Typography sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+              {category.categoryName ?? ''}
+            </Typography>
             <Button
               variant="outlined"
               size="small"
               aria-label={`${s.select} ${category.categoryName ?? ''}`}
-              onClick={() => navigator.pop(category)}
+              onClick={(event) => {
+                event.stopPropagation();
+                select(category);
+              }}
+              sx={{ flexShrink: 0 }}
             >
               {s.select}
             </Button>
@@ -208,20 +234,27 @@ export function CashbookCategoryList<C extends NamedCategory, K extends QueryKey
   return (
     <GlobalPopup>
       <PageScaffold title={s[book.listTitle]}>
-        <Box sx={{ display: 'flex', gap: 1, p: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2 }}>
           <TextField
-            fullWidth
-            size="small"
-            label={s.search}
+            placeholder={s.search}
             value={search}
             onChange={(e) => setSearch(e.target.value)}
             slotProps={{
+              htmlInput: { 'aria-label': s.search },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
                     <SearchIcon />
                   </InputAdornment>
                 ),
+                endAdornment:
+                  book.boxedRows && search !== '' ? (
+                    <InputAdornment position="end">
+                      <IconButton aria-label={s.clear} edge="end" onClick={() => setSearch('')}>
+                        <ClearIcon />
+                      </IconButton>
+                    </InputAdornment>
+                  ) : undefined,
               },
             }}
           />
@@ -229,7 +262,7 @@ export function CashbookCategoryList<C extends NamedCategory, K extends QueryKey
             variant="contained"
             aria-label={s.addCategory}
             onClick={() => void openAdd.run()}
-            sx={{ minWidth: 48 }}
+            sx={{ width: 48, minWidth: 48, height: 48, p: 0, flexShrink: 0 }}
           >
             <AddIcon />
           </Button>

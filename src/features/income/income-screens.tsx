@@ -30,6 +30,7 @@ const incomeCategories: CategoryBook<IncomeCategory, readonly ['income-categorie
   choosesAdded: false,
   emptyText: 'noDataFound',
   noMatchText: 'noDataFound',
+  boxedRows: false,
 };
 
 /** Picks an income category; closes with it, or with nothing when left by Back. */
