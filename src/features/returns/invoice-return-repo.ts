@@ -75,13 +75,58 @@ export function purchaseReturnProblem(body: JsonObject): string | undefined {
   return undefined;
 }
 
-/** A refusal's reason: one line per field error ("return_qty.0: Only 2 … can still be returned."). */
-function refusalWithErrors(result: WriteResult, decoded: unknown): WriteResult {
-  if (result.kind !== 'refused' || !isJsonObject(decoded) || !isJsonObject(decoded.errors)) return result;
-  const lines = Object.entries(decoded.errors).flatMap(([field, messages]) =>
-    (Array.isArray(messages) ? messages : [messages]).map((message) => `${field}: ${String(message)}`),
+const textForm = (value: unknown): string | undefined =>
+  value === null || value === undefined
+    ? undefined
+    : typeof value === 'string'
+      ? value
+      : typeof value === 'object'
+        ? JSON.stringify(value)
+        : String(value);
+
+/** One line per field error: "return_qty: Only 2 … can still be returned.", a line per item of a list. */
+function fieldErrorLines(errors: unknown): string[] {
+  if (!isJsonObject(errors)) return [];
+  return Object.entries(errors).flatMap(([field, messages]) =>
+    (Array.isArray(messages) ? messages : [messages]).map(
+      (message) => `${field}: ${textForm(message) ?? ''}`,
+    ),
   );
-  return lines.length > 0 ? { ...result, message: lines.join('\n') } : result;
+}
+
+/**
+ * A web page (a proxy's error page, a portal's sign-in) stands for no message: it is shown as the
+ * answer's status and the page's title, or its first line of text.
+ */
+function pageText(status: number, body: string, contentType: string): string | undefined {
+  const trimmed = body.trim();
+  const isPage = contentType.toLowerCase().includes('text/html') || /^<(!doctype html|html)\b/i.test(trimmed);
+  if (!isPage) return undefined;
+  const title = /<title[^>]*>([\s\S]*?)<\/title>/i.exec(trimmed)?.[1];
+  const words = (title ?? trimmed.replace(/<(script|style)[\s\S]*?<\/\1>/gi, '').replace(/<[^>]*>/g, '\n'))
+    .split('\n')
+    .map((line) => line.replace(/\s+/g, ' ').trim())
+    .find((line) => line !== '');
+  const line = words && words.length > 120 ? `${words.slice(0, 119)}…` : words;
+  if (!line) return String(status);
+  return line.startsWith(String(status)) ? line : `${status} ${line}`;
+}
+
+/**
+ * What a refused return says. At 422: the answer's "message", else "Validation failed.", and the
+ * field errors line by line instead when "errors" holds any. At any other status: the "message",
+ * else the "error", else the body as it came, else "Something went wrong.".
+ */
+export function returnRefusalText(status: number, decoded: unknown, body = '', contentType = ''): string {
+  const answer = isJsonObject(decoded) ? decoded : {};
+  if (status === 422) {
+    const lines = fieldErrorLines(answer.errors);
+    return lines.length > 0 ? lines.join('\n') : (textForm(answer.message) ?? 'Validation failed.');
+  }
+  const said = textForm(answer.message) ?? textForm(answer.error);
+  if (said !== undefined) return said;
+  if (body.trim() === '') return 'Something went wrong.';
+  return pageText(status, body, contentType) ?? body;
 }
 
 /**
@@ -106,8 +151,20 @@ export class InvoiceReturnRepo {
         permission: target.permission,
         addContentTypeInHeader: true,
       });
-      if (answer.statusCode !== 200 && answer.statusCode !== 201)
-        return refusalWithErrors(refusalOf(answer), decodeBody(answer));
+      if (answer.statusCode !== 200 && answer.statusCode !== 201) {
+        const refusal = refusalOf(answer);
+        return refusal.kind === 'refused' && !refusal.permissionDenied
+          ? {
+              ...refusal,
+              message: returnRefusalText(
+                answer.statusCode,
+                decodeBody(answer),
+                answer.body,
+                answer.headers['content-type'],
+              ),
+            }
+          : refusal;
+      }
       const operation = operationIdOf(answer);
       if (!isQueued(answer)) return { kind: 'done' };
       await this.markPendingReturn(write, body, operation ?? null);

@@ -26,6 +26,7 @@ import {
   typedReturnQuantity,
 } from './invoice-return-logic';
 import { useCreateInvoiceReturn } from './invoice-return-queries';
+import { returnRefusalText } from './invoice-return-repo';
 import { RETURN_TARGETS } from './return-targets';
 
 const ZERO = new Decimal(0);
@@ -36,11 +37,6 @@ export const RETURN_DONE = {
   sale: 'Sales Return Added successfully!',
   purchase: 'Purchase Return Added successfully!',
 } as const;
-
-/** A refusal's reason as the server gave it, or what stands for it when it gave none. */
-export function returnRefusalText(result: { status: number; message?: string }): string {
-  return result.message ?? (result.status === 422 ? 'Validation failed.' : 'Something went wrong.');
-}
 
 export type InvoiceReturnScreenProps = { sale: SalesTransactionModel } | { purchase: PurchaseTransaction };
 
@@ -116,7 +112,8 @@ export function InvoiceReturnScreen(props: InvoiceReturnScreenProps) {
       const saved = showResult(result, {
         done: () => RETURN_DONE[kind],
         savedOffline: () => s.savedOfflineWillSync,
-        refused: (r) => (r.permissionDenied ? 'Permission denied' : returnRefusalText(r)),
+        refused: (r) =>
+          r.permissionDenied ? 'Permission denied' : (r.message ?? returnRefusalText(r.status, undefined)),
         failed: (error) => error,
         invalid: result.kind === 'invalid' ? result.message : undefined,
       });

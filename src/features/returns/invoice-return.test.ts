@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createParty } from '../../../server/routes/cashbook-test-kit';
 import { call, demoBusinessId, json, multipart } from '../../../server/routes/catalogue-test-kit';
 import { addProduct } from '../../../server/routes/purchase-test-kit';
@@ -474,6 +474,49 @@ describe('returns against the demo server', () => {
       message: expect.stringMatching(/^return_qty.0: Only 7/),
     });
     expect(stockOf(rice.stockId)).toBe(7);
+  });
+
+  it.each<[string, number, string, string, string]>([
+    ['a 500 in plain text', 500, 'text/plain', 'Database is locked', 'Database is locked'],
+    ['a 500 with only an error', 500, 'application/json', '{"error":"Stock table busy"}', 'Stock table busy'],
+    ['a 500 with nothing in it', 500, 'text/plain', '', 'Something went wrong.'],
+    [
+      "a proxy's error page",
+      502,
+      'text/html',
+      '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1><p>nginx</p></body></html>',
+      '502 Bad Gateway',
+    ],
+    [
+      'a page without a title',
+      503,
+      'text/html',
+      '<html><body>\n  <p>Sign in to the hotel network</p></body></html>',
+      '503 Sign in to the hotel network',
+    ],
+    ['a 422 with neither message nor errors', 422, 'application/json', '{"error":"x"}', 'Validation failed.'],
+    [
+      // field errors are lines of a 422 only: here the message is what is said
+      'a 409 with a message and field errors',
+      409,
+      'application/json',
+      '{"message":"The sale changed meanwhile.","errors":{"return_qty":["Only 1 left."]}}',
+      'The sale changed meanwhile.',
+    ],
+  ])('says of %s what the server said', async (_name, status, type, body, message) => {
+    const purchase = await bought();
+    const through = globalThis.fetch;
+    vi.stubGlobal('fetch', async (input: string, init?: RequestInit) =>
+      init?.method === 'POST'
+        ? new Response(body, { status, headers: { 'content-type': type } })
+        : through(input, init),
+    );
+    expect(await new InvoiceReturnRepo().createReturn(purchaseReturn(purchase, 1))).toMatchObject({
+      kind: 'refused',
+      status,
+      message,
+    });
+    expect(returnsOnServer('purchase_returns')).toBe(0);
   });
 
   it('queues a purchase return offline, marks the invoice at once, and the replay applies it once', async () => {
