@@ -18,7 +18,7 @@ import { businessInfoProvider } from '../profile/business-info-repo';
 import { ReportDocumentButtons } from '../report-documents/report-document-actions';
 import { filteredLossProfitProvider } from './loss-profit-model';
 import { ReportDateFilterStrip, useReportDateFilter } from './report-filter-widgets';
-import { SummaryCard } from './report-list-page';
+import { CardStrip, SummaryCard } from './report-list-page';
 
 /** Money of this report: the symbol and the amount grouped, at most two decimals. */
 export const lossProfitMoney = (amount: number | undefined) =>
@@ -74,6 +74,7 @@ export function LossProfitScreen() {
   });
 
   let body: ReactNode;
+  let netLine: ReactNode = null;
   if (!allowed) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
@@ -86,11 +87,17 @@ export function LossProfitScreen() {
     const data = report.data;
     body = (
       <PullToRefresh onRefresh={filter.refresh}>
-        <Box sx={{ display: 'flex', gap: 1, p: 2, overflowX: 'auto' }}>
-          <SummaryCard amount={data.cardGrossProfit ?? 0} label={s.grossProfit} tint="#E7F6EE" grouped />
-          <SummaryCard amount={data.totalCardExpenses ?? 0} label={s.expense} tint="#FDECEE" grouped />
-          <SummaryCard amount={data.cardNetProfit ?? 0} label={s.netProfit} tint="#FDECEE" grouped />
-        </Box>
+        <CardStrip label={s.profitAndLoss}>
+          <SummaryCard
+            amount={data.cardGrossProfit ?? 0}
+            label={s.grossProfit}
+            tint="#E7F6EE"
+            grouped
+            whole
+          />
+          <SummaryCard amount={data.totalCardExpenses ?? 0} label={s.expense} tint="#FDECEE" grouped whole />
+          <SummaryCard amount={data.cardNetProfit ?? 0} label={s.netProfit} tint="#FDECEE" grouped whole />
+        </CardStrip>
         <Box role="table" aria-label={s.profitAndLoss}>
           <Line heading start={s.name} end={s.amount} sx={{ bgcolor: '#F5F5F5' }} />
           <Line start={s.incomeType} sx={{ fontWeight: 600 }} />
@@ -114,10 +121,23 @@ export function LossProfitScreen() {
             sx={{ color: '#C8102E', bgcolor: '#FDECEE' }}
           />
         </Box>
-        <Typography sx={{ textAlign: 'center', p: 2, fontWeight: 600 }}>
-          {`${s.netProfit} (${s.income} - ${s.expense}) =${lossProfitMoney(data.netProfit)}`}
-        </Typography>
       </PullToRefresh>
+    );
+    // The net profit stays at the foot of the page while the sections scroll above it.
+    netLine = (
+      <Typography
+        sx={{
+          position: 'sticky',
+          bottom: 0,
+          textAlign: 'center',
+          p: 2,
+          fontWeight: 600,
+          bgcolor: 'background.paper',
+          borderTop: '1px solid #eee',
+        }}
+      >
+        {`${s.netProfit} (${s.income} - ${s.expense}) =${lossProfitMoney(data.netProfit)}`}
+      </Typography>
     );
   }
 
@@ -145,6 +165,7 @@ export function LossProfitScreen() {
       >
         <ReportDateFilterStrip filter={filter} customLabel="customerDate" />
         {body}
+        {netLine}
       </PageScaffold>
     </GlobalPopup>
   );

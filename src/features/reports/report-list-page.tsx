@@ -23,21 +23,33 @@ import {
 import { searchRows } from './report-date-filter';
 import { ReportDateFilterStrip, ReportSearchField, useReportDateFilter } from './report-filter-widgets';
 
-/** One of the two figures over a list report's rows. */
+/** One of the figures over a report's rows. */
 export function SummaryCard({
   amount,
   label,
   tint,
   grouped = false,
+  whole = false,
 }: {
   amount: number;
   label: string;
   tint: string;
   /** Thousands grouped, as the profit and loss and tax reports write their figures. */
   grouped?: boolean;
+  /** In a strip that scrolls sideways: never narrower than its figure and its label. */
+  whole?: boolean;
 }) {
   return (
-    <Paper elevation={0} sx={{ flex: 1, p: 2, bgcolor: tint, textAlign: 'center', minWidth: 0 }}>
+    <Paper
+      elevation={0}
+      sx={{
+        flex: whole ? '1 0 auto' : 1,
+        p: 2,
+        bgcolor: tint,
+        textAlign: 'center',
+        minWidth: whole ? 'max-content' : 0,
+      }}
+    >
       <Typography
         variant="h6"
         component="p"
@@ -46,6 +58,23 @@ export function SummaryCard({
         {label}
       </Typography>
     </Paper>
+  );
+}
+
+/**
+ * A row of whole cards that scrolls sideways when the screen is too narrow for them; it can be
+ * reached and scrolled from the keyboard.
+ */
+export function CardStrip({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      tabIndex={0}
+      sx={{ display: 'flex', gap: 1, p: 2, overflowX: 'auto', flexShrink: 0 }}
+    >
+      {children}
+    </Box>
   );
 }
 

@@ -15,7 +15,7 @@ import { currency } from '../currency/currency';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { ReportDocumentButtons } from '../report-documents/report-document-actions';
 import { ReportDateFilterStrip, useReportDateFilter } from './report-filter-widgets';
-import { SummaryCard } from './report-list-page';
+import { CardStrip, SummaryCard } from './report-list-page';
 import { filteredTaxReportReportProvider, type InvoiceModel } from './tax-report-model';
 
 const money = (amount: number | undefined) =>
@@ -64,11 +64,11 @@ export function TaxReportScreen() {
     const rows = (tab === 0 ? report.data.sales : report.data.purchases) ?? [];
     body = (
       <PullToRefresh onRefresh={filter.refresh}>
-        <Box sx={{ display: 'flex', gap: 1, p: 2, overflowX: 'auto' }}>
-          <SummaryCard amount={totals.amount} label={s.totalAmount} tint="#E7F6EE" grouped />
-          <SummaryCard amount={totals.discount} label={s.discount} tint="#FDECEE" grouped />
-          <SummaryCard amount={totals.vat} label={s.vat} tint="#EFE7FB" grouped />
-        </Box>
+        <CardStrip label={tab === 0 ? s.sales : s.purchase}>
+          <SummaryCard amount={totals.amount} label={s.totalAmount} tint="#E7F6EE" grouped whole />
+          <SummaryCard amount={totals.discount} label={s.discount} tint="#FDECEE" grouped whole />
+          <SummaryCard amount={totals.vat} label={s.vat} tint="#EFE7FB" grouped whole />
+        </CardStrip>
         <Tabs value={tab} onChange={(_e, next: number) => setTab(next)} variant="fullWidth">
           <Tab label={s.sales} />
           <Tab label={s.purchase} />

@@ -89,6 +89,36 @@ describe('the stock list', () => {
     expect(screen.queryByText('Oil')).toBeNull();
   });
 
+  it('filters in a sheet from the bottom that a tap beside it leaves open, with the days only under Expire', async () => {
+    granted.add('stocks.read');
+    mountScreen(() => <StockList />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Filter' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Filter' });
+    expect(sheet.closest('.MuiDrawer-root')?.className).toMatch(/MuiDrawer-anchorBottom/);
+    expect(within(sheet).queryByRole('combobox', { name: 'Select Days' })).toBeNull();
+    fireEvent.change(within(sheet).getByRole('combobox', { name: 'Category' }), {
+      target: { value: 'Expire' },
+    });
+    const days = within(sheet).getByRole('combobox', { name: 'Select Days' });
+    // the hint is no choice of its own
+    expect(
+      within(days)
+        .getAllByRole('option', { hidden: true })
+        .map((o) => o.textContent),
+    ).toEqual(['Select Days', '7 Days', '15 Days', '30 Days', '60 Days', 'Expired']);
+    expect(within(days).getByText('Select Days')).toHaveProperty('disabled', true);
+    fireEvent.change(days, { target: { value: 'Expired' } });
+    const backdrop = document.querySelector('.MuiBackdrop-root');
+    if (!backdrop) throw new Error('the sheet has no backdrop');
+    fireEvent.click(backdrop);
+    expect(screen.getByRole('dialog', { name: 'Filter' })).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Apply' }));
+    // Rice's batch expired in 2020, Oil has no expiry
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Filter' })).toBeNull());
+    expect(screen.getByText('Rice')).toBeTruthy();
+    expect(screen.queryByText('Oil')).toBeNull();
+  });
+
   it('from the reports menu needs the stock report right, and shows costs with the price right', async () => {
     granted.add('stocks.read');
     mountScreen(() => <StockList isFromReport />);

@@ -1,7 +1,7 @@
 import PrintIcon from '@mui/icons-material/Print';
-import { Box, Button, Dialog, DialogActions, DialogContent, IconButton, Typography } from '@mui/material';
+import { Box, Button, Drawer, IconButton, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { formatDate, useS } from '../../l10n';
 import { offlineFirst } from '../../offline/repo-support';
 import { useNavigator } from '../../shell/navigator';
@@ -37,6 +37,35 @@ import {
   stockValue,
 } from './stock-list-logic';
 
+/** The drop-down of the expiry windows names them in English whatever the language. */
+const SELECT_DAYS = 'Select Days';
+
+/**
+ * How much of the window's bottom the on-screen keyboard covers, so that a sheet laid at the bottom
+ * can stand above it (0 where the browser does not say).
+ */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+    if (!viewport) return;
+    const measure = () =>
+      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    measure();
+    viewport.addEventListener('resize', measure);
+    viewport.addEventListener('scroll', measure);
+    return () => {
+      viewport.removeEventListener('resize', measure);
+      viewport.removeEventListener('scroll', measure);
+    };
+  }, []);
+  return inset;
+}
+
+/**
+ * The filters as a sheet from the bottom, as tall as what it holds. It works on copies: only Apply
+ * changes the list, and a tap beside it does not close it (its cross, Cancel and Back do).
+ */
 function FilterSheet({
   category,
   expiry,
@@ -49,6 +78,7 @@ function FilterSheet({
   onClose: () => void;
 }) {
   const s = useS();
+  const keyboard = useKeyboardInset();
   const [draftCategory, setDraftCategory] = useState(category);
   const [draftExpiry, setDraftExpiry] = useState(expiry);
   const categoryLabels: Record<string, string> = { All: s.all, 'Low Stock': s.lowStock, Expire: s.expire };
@@ -60,9 +90,29 @@ function FilterSheet({
     Expired: s.expired,
   };
   return (
-    <Dialog open fullWidth onClose={(_e, reason) => reason !== 'backdropClick' && onClose()}>
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={(_e, reason) => reason !== 'backdropClick' && onClose()}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': s.filter,
+          sx: {
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            maxHeight: `calc(100% - ${keyboard}px - env(safe-area-inset-top))`,
+            bottom: keyboard,
+            pb: 'env(safe-area-inset-bottom)',
+            pl: 'env(safe-area-inset-left)',
+            pr: 'env(safe-area-inset-right)',
+          },
+        },
+      }}
+    >
       <FilterDialogTitle onClose={onClose} />
-      <DialogContent sx={{ display: 'grid', gap: 2, pt: 1 }}>
+      <Box sx={{ px: 3, pb: 3, display: 'grid', gap: 2 }}>
         <ChoiceField
           label={s.category}
           value={draftCategory}
@@ -72,24 +122,33 @@ function FilterSheet({
           sx={{ mt: 1 }}
         />
         {draftCategory === 'Expire' && (
-          <ChoiceField
-            label={s.expire}
+          <TextField
+            select
             value={draftExpiry}
-            choices={EXPIRY_FILTERS}
-            labels={expiryLabels}
-            onChange={setDraftExpiry}
-          />
+            onChange={(e) => setDraftExpiry(e.target.value)}
+            slotProps={{ select: { native: true }, htmlInput: { 'aria-label': SELECT_DAYS } }}
+          >
+            {/* the hint, shown while no window is chosen, and never offered as a choice */}
+            <option value="" disabled hidden>
+              {SELECT_DAYS}
+            </option>
+            {EXPIRY_FILTERS.map((choice) => (
+              <option key={choice} value={choice}>
+                {expiryLabels[choice]}
+              </option>
+            ))}
+          </TextField>
         )}
-      </DialogContent>
-      <DialogActions>
-        <Button fullWidth variant="outlined" onClick={onClose}>
-          {s.cancel}
-        </Button>
-        <Button fullWidth variant="contained" onClick={() => onApply(draftCategory, draftExpiry)}>
-          {s.apply}
-        </Button>
-      </DialogActions>
-    </Dialog>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+          <Button variant="outlined" onClick={onClose}>
+            {s.cancel}
+          </Button>
+          <Button variant="contained" onClick={() => onApply(draftCategory, draftExpiry)}>
+            {s.apply}
+          </Button>
+        </Box>
+      </Box>
+    </Drawer>
   );
 }
 
