@@ -129,6 +129,43 @@ describe('the dashboard', () => {
     }
   });
 
+  it('draws the overview with its chart icon and each figure with its own icon, and each card with its picture first', async () => {
+    granted.add('dashboard.read');
+    mountScreen(() => <DashboardScreen />);
+    const overview = await screen.findByRole('region', { name: 'Quick Overview' });
+    const heading = within(overview).getByText('Quick Overview').parentElement;
+    expect(heading?.querySelector('[data-testid="BarChartIcon"]')).toBeTruthy();
+    const accents = new Set<string>();
+    for (const [label, icon] of [
+      ['Sales', 'ShoppingCartIcon'],
+      ['Purchased', 'ShoppingBagIcon'],
+      ['Income', 'AccountBalanceWalletIcon'],
+      ['Expense', 'PaymentsIcon'],
+    ]) {
+      const tile = within(overview).getByText(label).parentElement?.parentElement;
+      const drawn = tile?.querySelector(`[data-testid="${icon}"]`);
+      if (!drawn?.parentElement) throw new Error(`${label} has no ${icon}`);
+      const colour = drawnColour(drawn.parentElement, 'color');
+      accents.add(colour);
+      // an icon that carries meaning stands 3:1 on both ends of the card's green
+      expect(
+        Math.min(contrast(colour, '#014506'), contrast(colour, '#0A7A50')),
+        label,
+      ).toBeGreaterThanOrEqual(3);
+    }
+    expect(accents.size).toBe(4);
+    for (const title of ['Total Due', 'Stock Value', 'Item', 'Categories', 'Profit', 'Loss']) {
+      const card = screen.getByText(title, { exact: true }).closest('.MuiPaper-root');
+      const picture = card?.firstElementChild;
+      if (!(picture instanceof HTMLElement)) throw new Error(`${title} has no picture`);
+      expect([getComputedStyle(picture).width, getComputedStyle(picture).height], title).toEqual([
+        '40px',
+        '40px',
+      ]);
+      expect(picture.querySelector('svg'), title).toBeTruthy();
+    }
+  });
+
   it('offline, says that a period it holds no answer of is not available, and shows no figures', async () => {
     granted.add('dashboard.read');
     // Another period's answer is on the device; today's is not.

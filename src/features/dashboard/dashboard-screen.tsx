@@ -1,7 +1,18 @@
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import BarChartIcon from '@mui/icons-material/BarChart';
+import CategoryIcon from '@mui/icons-material/Category';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import InventoryIcon from '@mui/icons-material/Inventory';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import ListAltIcon from '@mui/icons-material/ListAlt';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import TrendingDownIcon from '@mui/icons-material/TrendingDown';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import {
   Alert,
@@ -91,15 +102,137 @@ function LegendItem({ colour, text }: { colour: string; text: string }) {
   );
 }
 
-function FigureCard({ title, value }: { title: string; value: string }) {
+/** The colours of the figure cards' pictures. */
+const FIGURE_TINTS = {
+  due: '#C8102E',
+  stock: '#1565C0',
+  items: '#6A1B9A',
+  categories: '#00796B',
+  profit: '#0A7A50',
+  loss: '#D84315',
+} as const;
+
+/**
+ * A figure card: its picture at 40 by 40 on the leading side, the title on one line and the value
+ * below it.
+ */
+function GlobalContainer({
+  title,
+  picture,
+  tint,
+  value,
+}: {
+  title: string;
+  picture: ReactNode;
+  tint: string;
+  value: string;
+}) {
   return (
-    <Paper variant="outlined" sx={{ flex: 1, p: 1.5, minWidth: 0 }}>
-      <Typography variant="body2" noWrap>
-        {title}
-      </Typography>
-      <Typography variant="h6" component="p" noWrap>
-        {value}
-      </Typography>
+    <Paper
+      variant="outlined"
+      sx={{ flex: 1, p: 1.5, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1 }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: 1,
+          display: 'grid',
+          placeItems: 'center',
+          color: tint,
+          bgcolor: `${tint}1F`,
+        }}
+      >
+        {picture}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="body2" noWrap>
+          {title}
+        </Typography>
+        <Typography variant="h6" component="p" noWrap>
+          {value}
+        </Typography>
+      </Box>
+    </Paper>
+  );
+}
+
+/** One figure of the quick overview: its icon in its accent colour, the label above the value. */
+function Metric({
+  label,
+  value,
+  icon,
+  colour,
+}: {
+  label: string;
+  value: string;
+  icon: ReactNode;
+  colour: string;
+}) {
+  return (
+    <Box sx={{ minWidth: 0, display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box aria-hidden sx={{ color: colour, display: 'flex', flexShrink: 0 }}>
+        {icon}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        {/* White on the green card: the grey of small text elsewhere is lost on it. */}
+        <Typography variant="body2" noWrap sx={{ color: 'inherit' }}>
+          {label}
+        </Typography>
+        <Typography noWrap sx={{ fontWeight: 700 }}>
+          {value}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** The accents of the quick overview's icons, light enough to stand out on its dark green. */
+export const METRIC_ACCENTS = {
+  Sales: '#7FE3A8',
+  Purchased: '#FFD27A',
+  Income: '#8FD3FF',
+  Expense: '#FFBDC4',
+} as const;
+
+/** The period's sales, purchases, income and expense, on the dark green card. */
+function ModernQuickOverview({
+  title,
+  sales,
+  purchases,
+  income,
+  expense,
+}: {
+  title: string;
+  sales: string;
+  purchases: string;
+  income: string;
+  expense: string;
+}) {
+  // The four labels are the same English words in every language.
+  const metrics = [
+    { label: 'Sales', value: sales, icon: <ShoppingCartIcon /> },
+    { label: 'Purchased', value: purchases, icon: <ShoppingBagIcon /> },
+    { label: 'Income', value: income, icon: <AccountBalanceWalletIcon /> },
+    { label: 'Expense', value: expense, icon: <PaymentsIcon /> },
+  ] as const;
+  return (
+    <Paper
+      sx={{ p: 2, color: '#fff', background: 'linear-gradient(135deg, #014506, #0A7A50)' }}
+      component="section"
+      aria-label={title}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+        <BarChartIcon aria-hidden />
+        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 1 }}>
+        {metrics.map((metric) => (
+          <Metric key={metric.label} {...metric} colour={METRIC_ACCENTS[metric.label]} />
+        ))}
+      </Box>
     </Paper>
   );
 }
@@ -491,33 +624,13 @@ export function DashboardScreen() {
       {customDates}
       <PullToRefresh onRefresh={() => refresh(period)}>
         <Box sx={{ px: 2, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
-          <Paper
-            sx={{ p: 2, color: '#fff', background: 'linear-gradient(135deg, #014506, #0A7A50)' }}
-            component="section"
-            aria-label={s.quickOverview}
-          >
-            <Typography sx={{ fontWeight: 700, mb: 1 }}>{s.quickOverview}</Typography>
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-              {(
-                [
-                  ['Sales', sum(data.sales)],
-                  ['Purchased', sum(data.purchases)],
-                  ['Income', data.totalIncome ?? 0],
-                  ['Expense', data.totalExpense ?? 0],
-                ] as const
-              ).map(([label, value]) => (
-                <Box key={label} sx={{ minWidth: 0 }}>
-                  {/* White on the green card: the grey of small text elsewhere is lost on it. */}
-                  <Typography variant="body2" noWrap sx={{ color: 'inherit' }}>
-                    {label}
-                  </Typography>
-                  <Typography noWrap sx={{ fontWeight: 700 }}>
-                    {`${currency}${formatFullAmount(value)}`}
-                  </Typography>
-                </Box>
-              ))}
-            </Box>
-          </Paper>
+          <ModernQuickOverview
+            title={s.quickOverview}
+            sales={`${currency}${formatFullAmount(sum(data.sales))}`}
+            purchases={`${currency}${formatFullAmount(sum(data.purchases))}`}
+            income={`${currency}${formatFullAmount(data.totalIncome ?? 0)}`}
+            expense={`${currency}${formatFullAmount(data.totalExpense ?? 0)}`}
+          />
           <Paper variant="outlined" sx={{ p: 1.5 }}>
             <Typography sx={{ fontWeight: 700 }}>{s.transactionOverview}</Typography>
             <Box sx={{ display: 'flex', gap: 1, my: 1 }}>
@@ -534,21 +647,32 @@ export function DashboardScreen() {
           </Paper>
           {products && <StockAlerts products={products} />}
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <FigureCard title={s.totalDue} value={money(data.totalDue)} />
-            <FigureCard
+            <GlobalContainer
+              title={s.totalDue}
+              picture={<ReceiptLongIcon />}
+              tint={FIGURE_TINTS.due}
+              value={money(data.totalDue)}
+            />
+            <GlobalContainer
               title={s.stockValue}
+              picture={<Inventory2Icon />}
+              tint={FIGURE_TINTS.stock}
               value={products ? `${currency}${formatFullAmount(data.stockValue ?? 0)}` : currency}
             />
           </Box>
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <FigureCard
+            <GlobalContainer
               title={s.item}
+              picture={<CategoryIcon />}
+              tint={FIGURE_TINTS.items}
               value={formatFullAmount(
                 Math.sign(data.totalItems ?? 0) * Math.round(Math.abs(data.totalItems ?? 0)),
               )}
             />
-            <FigureCard
+            <GlobalContainer
               title={s.categories}
+              picture={<ListAltIcon />}
+              tint={FIGURE_TINTS.categories}
               value={formatFullAmount(
                 Math.sign(data.totalCategories ?? 0) * Math.round(Math.abs(data.totalCategories ?? 0)),
               )}
@@ -556,8 +680,18 @@ export function DashboardScreen() {
           </Box>
           <Typography sx={{ fontWeight: 700 }}>{s.profitLoss}</Typography>
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <FigureCard title={s.profit} value={money(data.totalProfit)} />
-            <FigureCard title={s.loss} value={money(Math.abs(data.totalLoss ?? 0))} />
+            <GlobalContainer
+              title={s.profit}
+              picture={<TrendingUpIcon />}
+              tint={FIGURE_TINTS.profit}
+              value={money(data.totalProfit)}
+            />
+            <GlobalContainer
+              title={s.loss}
+              picture={<TrendingDownIcon />}
+              tint={FIGURE_TINTS.loss}
+              value={money(Math.abs(data.totalLoss ?? 0))}
+            />
           </Box>
         </Box>
       </PullToRefresh>
