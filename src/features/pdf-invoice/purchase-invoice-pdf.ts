@@ -149,12 +149,14 @@ export function purchaseInvoiceDocument(input: PurchaseInvoiceInput): DocumentDe
     );
   const content: Content[] = [
     productTable,
-    {
+    // The totals, and the words beside them, move whole to the next page; should the row be taller
+    // than a page, the totals still keep together.
+    keptWhole({
       columns: [
         withReturns ? { width: '*', text: '' } : leftBlock(input, false),
         { width: 200, stack: [keptWhole({ stack: totals } as Content)] },
       ],
-    } as Content,
+    } as Content),
   ];
   if (withReturns) {
     const returnWidths = flexWidths([1, 3, 4, 2, 3]);
@@ -180,24 +182,31 @@ export function purchaseInvoiceDocument(input: PurchaseInvoiceInput): DocumentDe
         ),
       ]) as object),
     } as Content);
-    content.push({
-      columns: [
-        leftBlock(input, true),
-        {
-          width: 200,
-          stack: [
-            keptWhole({
-              stack: [
-                line(input, labelled(s.totalReturnAmount, ': ', point(purchaseTotalReturned(purchase))), 10),
-                line(input, labelled(s.payableAmount, ': ', point(purchase.totalAmount))),
-                line(input, labelled(s.receivedAmount, ': ', point(purchasePaid(purchase)))),
-                { ...(line(input, balance(input)) as object), margin: [0, 5, 0, 10] } as Content,
-              ],
-            } as Content),
-          ],
-        },
-      ],
-    } as Content);
+    // The words and the returns totals beside them read as one: the row moves whole to the next page.
+    content.push(
+      keptWhole({
+        columns: [
+          leftBlock(input, true),
+          {
+            width: 200,
+            stack: [
+              keptWhole({
+                stack: [
+                  line(
+                    input,
+                    labelled(s.totalReturnAmount, ': ', point(purchaseTotalReturned(purchase))),
+                    10,
+                  ),
+                  line(input, labelled(s.payableAmount, ': ', point(purchase.totalAmount))),
+                  line(input, labelled(s.receivedAmount, ': ', point(purchasePaid(purchase)))),
+                  { ...(line(input, balance(input)) as object), margin: [0, 5, 0, 10] } as Content,
+                ],
+              } as Content),
+            ],
+          },
+        ],
+      } as Content),
+    );
   }
   return invoiceDocument({
     fonts,

@@ -289,12 +289,13 @@ function returnsBlock(input: SaleInvoiceInput): Content {
   return {
     stack: [
       { ...(gridTable(widths, [header, ...body]) as object), margin: [0, 20, 0, 0] },
-      {
+      // The words and the totals beside them read as one: the row moves whole to the next page.
+      keptWhole({
         columns: [
           wordsBlock(input, true),
           { width: TOTALS_WIDTH, stack: [keptWhole({ stack: totals } as Content)] },
         ],
-      },
+      } as Content),
     ],
   } as Content;
 }
@@ -322,9 +323,11 @@ export function saleInvoiceDocument(input: SaleInvoiceInput): DocumentDefinition
   const withReturns = hasReturns(sale);
   const content: Content[] = [
     productTable(input, hasWarranty, hasGuarantee),
-    {
+    // The totals, and the words beside them, move whole to the next page; should the row be taller
+    // than a page, the totals still keep together.
+    keptWhole({
       columns: [withReturns ? { width: '*', text: '' } : wordsBlock(input, false), totalsColumn(input)],
-    } as Content,
+    } as Content),
   ];
   if (withReturns) content.push(returnsBlock(input));
   return invoiceDocument({

@@ -1,0 +1,3 @@
+import { sweepWordsBesideTotals } from './words-beside-totals.test-kit';
+
+sweepWordsBesideTotals('sale', 'ar');
