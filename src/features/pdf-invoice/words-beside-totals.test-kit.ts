@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { S } from '../../l10n';
+import { S, type Strings } from '../../l10n';
 import { businessFixture, returnedSaleJson } from '../invoice/sale-invoice.fixtures';
 import { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
@@ -17,7 +17,7 @@ import { saleInvoiceDocument } from './sale-invoice-pdf';
 async function invoicePages(
   fonts: DocumentFonts,
   kind: 'sale' | 'purchase',
-  s: typeof S,
+  s: Strings,
   n: number,
   returned: number,
 ): Promise<ExtractedPage[]> {
