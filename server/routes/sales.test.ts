@@ -277,6 +277,51 @@ describe('a sale', () => {
   });
 });
 
+describe("a sale's payment type", () => {
+  // What the documents say it was paid by: its first payment as they name it, none when unpaid.
+  it.each<[string, Array<{ type: string; amount: number }>, string | null]>([
+    ['cash', [{ type: 'Cash', amount: 10 }], 'Cash'],
+    ['a cheque', [{ type: 'Cheque', amount: 10 }], 'Cheque'],
+    ['the wallet', [{ type: 'wallet', amount: 10 }], 'Wallet'],
+    ['a payment account', [{ type: 'bank', amount: 10 }], 'City Bank'],
+    [
+      'cash first, then an account',
+      [
+        { type: 'Cash', amount: 4 },
+        { type: 'bank', amount: 6 },
+      ],
+      'Cash',
+    ],
+    [
+      'an account first, then cash',
+      [
+        { type: 'bank', amount: 6 },
+        { type: 'Cash', amount: 4 },
+      ],
+      'City Bank',
+    ],
+    ['nothing: all of it due', [], null],
+  ])('of a sale paid by %s', async (_name, payments, name) => {
+    const shirt = addProduct('single', [[10, 6, 10]], 'Shirt');
+    const party = await createParty(s, token, {});
+    s.db.prepare('UPDATE parties SET wallet = 5000 WHERE id = ?').run(party.id);
+    const bank = addPaymentType(s, business, 'City Bank');
+    const rows = payments.map((p) => (p.type === 'bank' ? { ...p, type: String(bank) } : p));
+    const res = await postSale(
+      saleFields([{ stock_id: shirt.stockIds[0], product_id: shirt.productId, price: 10, quantities: 1 }], {
+        payments: rows,
+        partyId: party.id,
+      }),
+    );
+    expect(res.statusCode, res.body).toBe(200);
+    const listed = (await call(s, token, 'GET', '/sales')).json().data[0];
+    for (const sale of [res.json().data, listed])
+      expect(sale.payment_type).toEqual(
+        name === null ? null : { id: name === 'City Bank' ? bank : null, name },
+      );
+  });
+});
+
 describe('an edited sale', () => {
   it('re-applies its stock and the party due by the difference, never twice', async () => {
     const shirt = addProduct('single', [[10, 60, 100]]);

@@ -16,6 +16,25 @@ import { readSaleInput, type SaleInput, type SaleLineInput } from './sale-input'
  * "/new-invoice" only shows which one that will be.
  */
 
+/** What a sale's first payment is called on its documents. */
+const FIXED_PAYMENT_NAMES: Record<string, string> = {
+  cash_payment: 'Cash',
+  cheque_payment: 'Cheque',
+  wallet_payment: 'Wallet',
+};
+
+/**
+ * A sale's "payment_type": its first payment, named as its documents name it (Cash, Cheque, Wallet,
+ * or the payment account's name, with the account's id); null when nothing was paid.
+ */
+function firstPaymentType(first: Record<string, unknown> | undefined) {
+  if (!first) return null;
+  const account = first.payment_type as { id: number; name: string } | null;
+  const fixed = FIXED_PAYMENT_NAMES[String(first.transaction_type)];
+  if (fixed !== undefined || !account) return { id: null, name: fixed ?? 'Cash' };
+  return { id: account.id, name: account.name };
+}
+
 interface SaleRow {
   id: number;
   business_id: number;
@@ -504,7 +523,7 @@ function saleJson(db: Db) {
     return sales.map((sale) => {
       const paidBy = transactions.get(sale.id) ?? [];
       const account = paidBy.find((t) => t.payment_type_id !== null) as
-        | { payment_type_id: number; payment_type: { id: number; name: string } }
+        | { payment_type_id: number }
         | undefined;
       return {
         id: sale.id,
@@ -530,7 +549,7 @@ function saleJson(db: Db) {
         isPaid: sale.due_amount === 0,
         lossProfit: profitOf(sale),
         payment_type_id: account?.payment_type_id ?? null,
-        payment_type: account ? { id: account.payment_type.id, name: account.payment_type.name } : null,
+        payment_type: firstPaymentType(paidBy[0]),
         created_at: sale.created_at,
         updated_at: sale.updated_at,
         user: refs.user(sale.user_id),
