@@ -1,0 +1,101 @@
+// How the purchase list, the profit and loss and the tax report lay out on a phone, drawn by
+// Chromium in English and in a right-to-left language: what is cut, what stays whole, what stays put.
+import type { Locator, Page } from '@playwright/test';
+import { cashPurchase, incomeAndExpense, ownerApi } from './demo-api';
+import { type DemoServer, expect, test } from './fixtures';
+
+test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
+
+const call = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([name, args]) => {
+      const harness = (window as unknown as { a11yHarness: Record<string, (...a: unknown[]) => unknown> })
+        .a11yHarness;
+      return harness[name as string](...(args as unknown[]));
+    },
+    [name, args] as const,
+  );
+const text = async (page: Page, key: string) => (await call(page, 'text', key)) as string;
+
+/** A supplier whose name needs three lines or more at a phone's width, with two purchases. */
+async function seed(page: Page, demo: DemoServer) {
+  const api = await ownerApi(page.request, demo);
+  const category = await api.form('/categories', { categoryName: 'Groceries' });
+  await api.multipart('/products', {
+    productName: 'Rice',
+    productCode: 'RICE',
+    product_type: 'single',
+    category_id: String(category.id),
+    vat_type: 'exclusive',
+    stocks: JSON.stringify([
+      { batch_no: 'R-1', productStock: '1', productPurchasePrice: '1', productSalePrice: '1.5' },
+    ]),
+  });
+  const products = (await api.get('/products')).data as Array<{ id: number }>;
+  const supplier = await api.multipart('/parties', {
+    name: 'Karim Wholesale Rice and Lentils Trading Company of the Old Market Street',
+    phone: '01700000000',
+    type: 'Supplier',
+  });
+  for (const [i, quantity] of [5, 123456].entries())
+    await cashPurchase(api, {
+      partyId: Number(supplier.id),
+      productId: products[0].id,
+      batchNo: `B-${i}`,
+      quantity,
+      price: 1,
+      salePrice: 1.5,
+    });
+  await incomeAndExpense(api);
+}
+
+/** Lines a block of text takes, by its height and its line height. */
+const lines = (element: Locator) =>
+  element.evaluate((node) => {
+    const style = getComputedStyle(node);
+    return Math.round(node.getBoundingClientRect().height / Number.parseFloat(style.lineHeight));
+  });
+
+for (const language of ['en', 'ar'])
+  test(`a phone in "${language}": a long supplier takes two lines, the net profit stays at the foot, the cards stay whole`, async ({
+    page,
+    demo,
+  }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seed(page, demo);
+    await page.goto(`/e2e/harness/a11y.html?lang=${language}`);
+    await page.waitForFunction(() => 'a11yHarness' in window);
+    await call(page, 'signIn', demo.config.demoEmail, demo.config.demoPassword);
+    await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 30_000 });
+
+    await call(page, 'open', '/Purchase List');
+    const name = page.getByText(/^Karim Wholesale/).first();
+    await expect(name).toBeVisible({ timeout: 30_000 });
+    expect(await lines(name)).toBe(2);
+    expect(await name.evaluate((node) => node.scrollHeight > node.clientHeight)).toBe(true);
+    for (const number of ['#P-000001', '#P-000002'])
+      expect(await lines(page.getByText(number, { exact: true })), number).toBe(1);
+
+    await call(page, 'open', '/Loss/Profit');
+    const net = page.getByText(`${await text(page, 'netProfit')} (`);
+    await expect(net).toBeVisible({ timeout: 30_000 });
+    const box = await net.boundingBox();
+    expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(844);
+    const whole = async (labels: string[]) => {
+      for (const label of labels) {
+        const drawn = page.getByText(label, { exact: true }).first();
+        await expect(drawn).toBeVisible();
+        expect(await drawn.evaluate((node) => node.scrollWidth <= node.clientWidth), label).toBe(true);
+      }
+    };
+    await whole([await text(page, 'grossProfit'), await text(page, 'netProfit')]);
+
+    await call(page, 'open', '/Reports');
+    await page.getByRole('button', { name: await text(page, 'taxReport'), exact: true }).click();
+    await expect(page.getByRole('heading', { name: await text(page, 'taxReportList') })).toBeVisible({
+      timeout: 30_000,
+    });
+    await page.getByRole('tab', { name: await text(page, 'purchase') }).click();
+    await whole([await text(page, 'totalAmount'), await text(page, 'discount')]);
+  });
