@@ -271,6 +271,36 @@ describe('the due receipt drawn as an image', () => {
   });
 });
 
+describe('the VAT line under the shop on the receipt pictures', () => {
+  const withVat = (fields: Record<string, unknown>, showVat = 1) =>
+    BusinessInformationModel.fromJson({
+      data: { companyName: 'Rupa Store', invoice_language: 'bangla', meta: { show_vat: showVat }, ...fields },
+    });
+  const vatLines = (all: string[]) => all.filter((x) => x.endsWith(': V-99'));
+
+  // What the sale, due and purchase pictures show for each business: a sale shows the line only
+  // with a name for the number; the due and purchase receipts fall back to "VAT Number".
+  it.each([
+    [{ vat_name: 'BIN', vat_no: 'V-99' }, 1, ['BIN: V-99'], ['BIN: V-99']],
+    [{ vat_no: 'V-99' }, 1, [], [`${S.vatNumber}: V-99`]],
+    [{ vat_name: '', vat_no: 'V-99' }, 1, [], [`${S.vatNumber}: V-99`]],
+    [{ vat_name: 'BIN', vat_no: 'V-99' }, 0, [], []],
+    [{ vat_name: 'BIN' }, 1, [], []],
+  ])('%j with show_vat %i: sale %j, due and purchase %j', async (fields, showVat, onSale, onOthers) => {
+    const b = withVat(fields, showVat);
+    expect(vatLines(texts(await saleReceiptWidgets({ business: b, sale: sale() }, form(false))))).toEqual(
+      onSale,
+    );
+    const due = texts(
+      await dueReceiptWidgets({ due: { invoiceNumber: 'D-1', totalDue: 100 }, business: b }, form(false)),
+    );
+    expect(vatLines(due)).toEqual(onOthers);
+    expect(vatLines(texts(await purchaseReceiptWidgets(shippedPurchase(0, b), form(false))))).toEqual(
+      onOthers,
+    );
+  });
+});
+
 describe('printing a receipt in Bengali', () => {
   beforeAll(installNodeCanvas);
 

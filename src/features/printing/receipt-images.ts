@@ -118,12 +118,16 @@ const localDate = (date: Date, locale: string) =>
 const localTime = (date: Date, locale: string) =>
   new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', timeZone: 'UTC' }).format(date);
 
-/** The shop's lines under the logo: name, branch, address, phone and VAT number, each when shown. */
+/**
+ * The shop's lines under the logo: name, branch, address, phone and VAT number, each when shown.
+ * The VAT number stands after the business's name for it, or after `vatLabel` where it has none;
+ * without a `vatLabel`, a business without a name for its VAT number shows no VAT line.
+ */
 function shopHeader(
   b: BusinessInfoData,
   branch: { name?: string; phone?: string; address?: string } | undefined,
   is58mm: boolean,
-  { missing, addressLabel, vatLabel }: { missing: string; addressLabel?: string; vatLabel: string },
+  { missing, addressLabel, vatLabel }: { missing: string; addressLabel?: string; vatLabel?: string },
 ): DoveduvWidget[] {
   const out: DoveduvWidget[] = [];
   const meta = b.meta;
@@ -135,7 +139,9 @@ function shopHeader(
     out.push(text(addressLabel === undefined ? address : `${addressLabel}: ${address}`));
   const phone = branch?.phone ?? b.phoneNumber;
   if (meta?.showPhoneNumber === 1 && phone !== undefined) out.push(text(`${S.mobile} ${phone}`));
-  if (meta?.showVat === 1 && b.vatNo !== undefined) out.push(text(`${b.vatName ?? vatLabel}: ${b.vatNo}`));
+  const vatName = (b.vatName ?? '') !== '' ? b.vatName : vatLabel;
+  if (meta?.showVat === 1 && (b.vatNo ?? '') !== '' && vatName !== undefined)
+    out.push(text(`${vatName}: ${b.vatNo}`));
   return out;
 }
 
@@ -187,7 +193,7 @@ export async function saleReceiptWidgets(
   const out: DoveduvWidget[] = [];
   const top = await logo(b.thermalInvoiceLogo, b.showThermalInvoiceLogo, is58mm ? 120 : 200);
   if (top.length > 0) out.push(...top, gap(16));
-  out.push(...shopHeader(b, sale.branch, is58mm, { missing: 'N/A', vatLabel: S.vat }));
+  out.push(...shopHeader(b, sale.branch, is58mm, { missing: 'N/A' }));
   out.push(...title(S.invoice, is58mm));
 
   const when = isoFields(sale.saleDate);
