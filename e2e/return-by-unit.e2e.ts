@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
+import { cashSale, ownerApi } from './demo-api';
+import { expect, test } from './fixtures';
+
+/*
+ * 3 shirts at 45.50 less 1.00 (135.50), given back one at a time from the return screen: each unit
+ * is worth 45.1667, so the last one gives back the 45.16 the line still holds, and the sale, its
+ * profit and the return report end where the sale began. On the way, a refusal whose body is plain
+ * text is shown as the server wrote it.
+ */
+
+test.use({ actionTimeout: 15_000 });
+
+const home = (page: Page) => page.getByRole('heading', { name: 'Zolven Demo Shop' });
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+async function startAndSignIn(page: Page, email: string, password: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(home(page)).toBeVisible();
+}
+
+/** Back to the home tab through the app bar's Back. */
+async function backHome(page: Page) {
+  const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  for (let i = 0; i < 6 && !(await tabs.isVisible()); i++) {
+    await page
+      .getByRole('banner')
+      .getByRole('button', { name: 'Back' })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await page.waitForTimeout(300);
+  }
+  await tabs.getByText('Home', { exact: true }).click();
+  await expect(home(page)).toBeVisible();
+}
+
+test('a sale given back one unit at a time returns what it came to, not a cent more', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(240_000);
+  const api = await ownerApi(page.request, demo);
+  const { demoEmail, demoPassword } = demo.config;
+  await api.multipart('/products', {
+    productName: 'Linen Shirt',
+    productCode: 'LIN-1',
+    product_type: 'single',
+    stocks: JSON.stringify([
+      { batch_no: 'LIN-1-1', productStock: '10', productPurchasePrice: '30', productSalePrice: '45.50' },
+    ]),
+  });
+  const [shirt] = (await api.get('/products')).data as Array<{ id: number; stocks: Array<{ id: number }> }>;
+  await cashSale(api, {
+    stockId: shirt.stocks[0].id,
+    productId: shirt.id,
+    productName: 'Linen Shirt',
+    price: 45.5,
+    quantity: 3,
+    discount: 1,
+    total: 135.5,
+    paid: 135.5,
+  });
+  const [{ invoiceNumber }] = (await api.get('/sales')).data as Array<{ invoiceNumber: string }>;
+
+  await startAndSignIn(page, demoEmail, demoPassword);
+  await page.getByRole('navigation', { name: 'Features' }).getByText('Sales List', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Sales List', exact: true })).toBeVisible();
+
+  const returnOne = async (shown: string) => {
+    await page.getByRole('button', { name: `Actions #${invoiceNumber}` }).click();
+    await page.getByRole('menuitem', { name: /^Sales? return$/i }).click();
+    await page.getByRole('button', { name: 'Return Quantity + Linen Shirt' }).click();
+    await expect(page.getByRole('status', { name: 'Total Returned Amount:' })).toHaveText(`$ ${shown}`);
+    await page.getByRole('button', { name: /^Confirm return$/i }).click();
+  };
+
+  // A refusal in plain text says what the server wrote, then that the return did not go through.
+  await page.route('**/api/v1/sales-return', (route) =>
+    route.fulfill({ status: 500, contentType: 'text/plain', body: 'Database is locked' }),
+  );
+  await returnOne('45.17');
+  await expect(page.getByText('Database is locked')).toBeVisible();
+  await expect(page.getByText('Failed to process return.')).toBeVisible();
+  await expectNoAxeViolations(page, 'the return screen after a refusal');
+  await page.unroute('**/api/v1/sales-return');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('heading', { name: 'Sales List', exact: true })).toBeVisible();
+
+  for (const shown of ['45.17', '45.17', '45.16']) {
+    await returnOne(shown);
+    await expect(page.getByRole('heading', { name: 'Sales List', exact: true })).toBeVisible();
+    await expect(page.getByText('Failed to process return.')).toHaveCount(0);
+  }
+  await expect
+    .poll(async () => ((await api.get('/sales')).data as Array<{ totalAmount: number }>)[0].totalAmount)
+    .toBe(0);
+  const [returned] = (await api.get('/sales')).data as Array<Record<string, unknown>>;
+  expect(returned).toMatchObject({ totalAmount: 0, paidAmount: 0, dueAmount: 0, lossProfit: 0 });
+  const amounts = (returned.sale_returns as Array<{ details: Array<{ return_amount: number }> }>).flatMap(
+    (r) => r.details.map((d) => d.return_amount),
+  );
+  expect(amounts).toEqual([45.17, 45.17, 45.16]);
+
+  // The return report says what came back: the 135.50 of the sale.
+  await backHome(page);
+  await page.getByRole('navigation', { name: 'Features' }).getByText('Reports', { exact: true }).click();
+  await page.getByRole('main').getByText('Sales Return Report', { exact: true }).click();
+  await expect(page.getByRole('main').getByText(/^Returned Amount: \$135\.50?$/)).toBeVisible();
+});
