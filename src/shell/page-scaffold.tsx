@@ -10,15 +10,25 @@ export function PageScaffold({
   children,
   actions,
   showBack = true,
+  fill = false,
 }: {
   title: ReactNode;
   children: ReactNode;
   actions?: ReactNode;
   showBack?: boolean;
+  /** As tall as its frame and no taller: a list inside scrolls by itself and a footer stays in view. */
+  fill?: boolean;
 }) {
   const navigator = useNavigator();
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <Box
+      sx={{
+        ...(fill ? { height: '100%' } : { minHeight: '100%' }),
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#FFFFFF',
+      }}
+    >
       <AppBar position="sticky">
         <Toolbar>
           {showBack && navigator.canPop() && (
@@ -37,7 +47,10 @@ export function PageScaffold({
           {actions}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', ...(fill && { minHeight: 0 }) }}
+      >
         {children}
       </Box>
     </Box>

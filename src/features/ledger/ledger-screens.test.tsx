@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserFileSink, setFileSink } from '../../platform/files';
 import { queryClient } from '../../shell/query-client';
@@ -8,13 +8,13 @@ import { DueRepo } from '../due/due-repo';
 // The receipt and the invoice load on demand: their modules are here already, so the test does not wait on an import.
 import '../due/due-screens';
 import '../invoice/sales-invoice-details';
-import { businessInfoProvider } from '../profile/business-info-repo';
+import { BusinessRepository, businessInfoProvider } from '../profile/business-info-repo';
 import { PurchaseRepo } from '../purchase/purchase-repo';
 import { SaleRepo } from '../sales/sale-repo';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { type LedgerPage, parseLedgerPage } from './ledger-paging';
 import { PartyLedgerRepo } from './ledger-repo';
-import { PartyLedgerScreen } from './ledger-screens';
+import { LOAD_MORE_DISTANCE, PartyLedgerScreen } from './ledger-screens';
 
 const mount = () => mountScreen(() => <PartyLedgerScreen partyId="5" partyName="Ann" />);
 
@@ -51,6 +51,102 @@ afterEach(() => {
   setFileSink(browserFileSink);
 });
 
+/** Scrolls the ledger's rows to the given distance from their end, as a user's scroll does. */
+function scrollRows(fromEnd: number) {
+  const rows = screen.getByTestId('ledger-rows');
+  const height = 2000;
+  Object.defineProperty(rows, 'scrollHeight', { configurable: true, value: height });
+  Object.defineProperty(rows, 'scrollTop', {
+    configurable: true,
+    writable: true,
+    value: height - sizes.clientHeight - fromEnd,
+  });
+  fireEvent.scroll(rows);
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+type Answer = LedgerPage | 'fail' | 'hold';
+
+/** Page n of a ledger of `last` pages, one row each ("today 2/3" and so on). */
+const pageOf = (filter: string, n: number, last: number): LedgerPage =>
+  parseLedgerPage(
+    { current_page: n, last_page: last, data: [{ id: n, invoice_no: `${filter} ${n}/${last}`, balance: n }] },
+    n,
+  );
+
+describe('paging the party ledger', () => {
+  type Step = { scroll: number } | { settle: true } | { period: string } | { asked: string[] };
+  const end = { scroll: LOAD_MORE_DISTANCE };
+  const wait = { settle: true } as const;
+  it.each<[string, Record<string, Answer[]>, Step[], string[], string]>([
+    [
+      'a ledger of 3 pages: page 1 on opening, the next at each scroll to the end, then nothing',
+      { 'all 1': [pageOf('all', 1, 3)], 'all 2': [pageOf('all', 2, 3)], 'all 3': [pageOf('all', 3, 3)] },
+      [wait, { asked: ['all 1'] }, end, wait, end, wait, end, wait, end, wait],
+      ['all 1', 'all 2', 'all 3'],
+      'all 3/3',
+    ],
+    [
+      'opening asks for page 1 only, and a scroll that stops short of the end asks nothing',
+      { 'all 1': [pageOf('all', 1, 3)] },
+      [wait, wait, { scroll: LOAD_MORE_DISTANCE + 1 }, wait],
+      ['all 1'],
+      'all 1/3',
+    ],
+    [
+      'a failing page 2 is asked for again by the next scroll to the end, and not before',
+      { 'all 1': [pageOf('all', 1, 2)], 'all 2': ['fail', pageOf('all', 2, 2)] },
+      [wait, { asked: ['all 1'] }, end, wait, wait, wait, { asked: ['all 1', 'all 2'] }, end, wait],
+      ['all 1', 'all 2', 'all 2'],
+      'all 2/2',
+    ],
+    [
+      'two scroll events while page 2 loads ask for it once',
+      { 'all 1': [pageOf('all', 1, 3)], 'all 2': ['hold'] },
+      [wait, end, { scroll: 10 }, wait, end, wait],
+      ['all 1', 'all 2'],
+      'all 1/3',
+    ],
+    [
+      'after switching to Today, a scroll to the end pages the Today list',
+      {
+        'all 1': [pageOf('all', 1, 3)],
+        'today 1': [pageOf('today', 1, 2)],
+        'today 2': [pageOf('today', 2, 2)],
+      },
+      [wait, { period: 'Today' }, wait, end, wait],
+      ['all 1', 'today 1', 'today 2'],
+      'today 2/2',
+    ],
+  ])('%s', async (_, answers, steps, asked, shows) => {
+    const requests: string[] = [];
+    vi.spyOn(PartyLedgerRepo.prototype, 'fetchLedgerPage').mockImplementation((_id, n, filter) => {
+      const key = `${filter} ${n}`;
+      requests.push(key);
+      const queue = answers[key] ?? [];
+      const answer = queue.length > 1 ? queue.shift() : queue[0];
+      if (answer === 'hold') return new Promise(() => {});
+      if (answer === 'fail' || answer === undefined)
+        return Promise.reject(new Error('Failed to fetch ledger 500'));
+      return Promise.resolve(answer);
+    });
+    mount();
+    for (const step of steps) {
+      if ('settle' in step) await settle();
+      else if ('scroll' in step) scrollRows(step.scroll);
+      else if ('asked' in step) expect(requests).toEqual(step.asked);
+      else {
+        fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Date' }));
+        fireEvent.click(await screen.findByRole('option', { name: step.period }));
+      }
+    }
+    expect(requests).toEqual(asked);
+    // The rows loaded stay on screen, whatever failed.
+    expect(screen.getByText(shows)).toBeTruthy();
+  });
+});
+
 describe('party ledger screen', () => {
   it('a failed first page shows the error with a retry, not "No transactions found"; the retry loads it', async () => {
     const fetch = vi
@@ -68,7 +164,7 @@ describe('party ledger screen', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
-  it('the next page is appended when the end is in view, and the footer follows the last row', async () => {
+  it('a scroll to the end appends the next page, and the footer follows the last row loaded', async () => {
     const fetch = vi
       .spyOn(PartyLedgerRepo.prototype, 'fetchLedgerPage')
       .mockResolvedValueOnce(page([['INV-1', 100]], { current_page: 1, last_page: 2 }))
@@ -83,6 +179,8 @@ describe('party ledger screen', () => {
         ),
       );
     mount();
+    await screen.findByText('INV-1');
+    scrollRows(LOAD_MORE_DISTANCE);
     expect(await screen.findByText('DUE-9')).toBeTruthy();
     expect(fetch.mock.calls.map((call) => call[1])).toEqual([1, 2]);
     // The row's balance and the footer's.
@@ -157,11 +255,10 @@ describe('party ledger screen', () => {
     queryClient.clear();
     queryClient.setQueryDefaults(businessInfoProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
     queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
-    // The screen's own read of page 2 (as its end comes into view) never arrives.
+    // Only page 1 is shown: the workbook reads page 2 itself.
     const fetch = vi
       .spyOn(PartyLedgerRepo.prototype, 'fetchLedgerPage')
       .mockResolvedValueOnce(page([['INV-1', 100]], { current_page: 1, last_page: 2 }))
-      .mockReturnValueOnce(new Promise(() => {}))
       .mockResolvedValue(page([['INV-2', 150]], { current_page: 2, last_page: 2 }));
     const downloads: Array<[string, Uint8Array]> = [];
     setFileSink({
@@ -174,12 +271,119 @@ describe('party ledger screen', () => {
     fireEvent.click(excel);
     fireEvent.click(excel);
     await waitFor(() => expect(downloads).toHaveLength(1), { timeout: 10_000 });
-    expect(fetch.mock.calls.map((call) => call[1])).toEqual([1, 2, 2]);
+    expect(fetch.mock.calls.map((call) => call[1])).toEqual([1, 2]);
     const { default: ExcelJS } = await import('exceljs');
     const book = new ExcelJS.Workbook();
     await book.xlsx.load(downloads[0][1] as never);
     const cells: string[] = [];
     book.getWorksheet('Party Ledger')?.eachRow((row) => cells.push(String(row.getCell(2).value ?? '')));
     expect(cells).toEqual(expect.arrayContaining(['INV-1', 'INV-2']));
+  });
+
+  it('a custom range loads the last seven days at once, shows both days as "dd MMMM yyyy" and takes each from the calendar', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 27, 10, 30));
+    try {
+      const fetch = vi
+        .spyOn(PartyLedgerRepo.prototype, 'fetchLedgerPage')
+        .mockResolvedValue(page([['INV-1', 100]]));
+      mount();
+      await screen.findByText('INV-1');
+      fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Date' }));
+      fireEvent.click(await screen.findByRole('option', { name: 'Custom Date' }));
+      const from = await screen.findByRole('button', { name: /^From:/ });
+      expect(from.textContent).toBe('From: 20 December 2026');
+      expect(screen.getByRole('button', { name: /^To:/ }).textContent).toBe('To: 27 December 2026');
+      // No browser date field is left.
+      expect(document.querySelector('input[type="date"]')).toBeNull();
+      await waitFor(() =>
+        expect(fetch.mock.calls.at(-1)?.slice(1)).toEqual([
+          1,
+          'custom_date',
+          { from: '2026-12-20', to: '2026-12-27' },
+        ]),
+      );
+      const choose = async (selector: RegExp, day: string) => {
+        fireEvent.click(screen.getByRole('button', { name: selector }));
+        const dialog = await screen.findByRole('group', { name: 'Select Date' }, { timeout: 5000 });
+        // Nothing after today.
+        expect((within(dialog).getByRole('gridcell', { name: '28' }) as HTMLButtonElement).disabled).toBe(
+          true,
+        );
+        fireEvent.click(within(dialog).getByRole('gridcell', { name: day }));
+        await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'OK' })));
+      };
+      await choose(/^From:/, '10');
+      expect((await screen.findByRole('button', { name: /^From:/ })).textContent).toBe(
+        'From: 10 December 2026',
+      );
+      await choose(/^To:/, '12');
+      expect((await screen.findByRole('button', { name: /^To:/ })).textContent).toBe('To: 12 December 2026');
+      await waitFor(() =>
+        expect(fetch.mock.calls.at(-1)?.slice(1)).toEqual([
+          1,
+          'custom_date',
+          { from: '2026-12-10', to: '2026-12-12' },
+        ]),
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the ledger documents', () => {
+  const downloads: string[] = [];
+  beforeEach(() => {
+    downloads.length = 0;
+    queryClient.clear();
+    queryClient.setQueryDefaults(businessInfoProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
+    setFileSink({
+      download: (name: string) => void downloads.push(name),
+      canShare: () => false,
+      share: async () => 'cancelled',
+    });
+  });
+
+  it.each<[string, () => Promise<LedgerPage>, string | RegExp]>([
+    ['an empty ledger', () => Promise.resolve(page([])), 'No transactions found'],
+    [
+      'a failed first page',
+      () => Promise.reject(new Error('Failed to fetch ledger 500')),
+      'Failed to fetch ledger 500',
+    ],
+    ['a first page still loading', () => new Promise(() => {}), /./],
+  ])(
+    'with %s both buttons stay; the PDF and the workbook refuse to be written without rows',
+    async (_, answer, shown) => {
+      vi.spyOn(PartyLedgerRepo.prototype, 'fetchLedgerPage').mockImplementation(answer);
+      mount();
+      await screen.findAllByText(shown);
+      fireEvent.click(screen.getByRole('button', { name: 'PDF' }));
+      expect(await screen.findByText('No transactions to generate PDF')).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Excel' }));
+      expect(await screen.findByText('No transactions available')).toBeTruthy();
+      await settle();
+      expect(downloads).toEqual([]);
+    },
+  );
+
+  it('the buttons wait for the business record: a spinner meanwhile, its error when it fails', async () => {
+    queryClient.clear();
+    let fail: (error: Error) => void = () => {};
+    vi.spyOn(BusinessRepository.prototype, 'fetchBusinessData').mockReturnValue(
+      new Promise((_, reject) => {
+        fail = reject;
+      }),
+    );
+    vi.spyOn(PartyLedgerRepo.prototype, 'fetchLedgerPage').mockResolvedValue(page([['INV-1', 100]]));
+    mount();
+    await screen.findByText('INV-1');
+    expect(screen.queryByRole('button', { name: 'PDF' })).toBeNull();
+    expect(within(screen.getByRole('banner')).getAllByRole('progressbar')).toHaveLength(2);
+    act(() => fail(new Error('Business record unavailable')));
+    expect(await screen.findAllByText('Business record unavailable')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Excel' })).toBeNull();
   });
 });

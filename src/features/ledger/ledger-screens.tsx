@@ -1,12 +1,24 @@
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import TableViewIcon from '@mui/icons-material/TableView';
-import { Box, Button, Drawer, IconButton, MenuItem, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Divider,
+  Drawer,
+  IconButton,
+  MenuItem,
+  Select,
+  Typography,
+} from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type Decimal from 'decimal.js';
-import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { formatPointNumber } from '../../core/formatting';
-import { useS } from '../../l10n';
+import { useListenable } from '../../core/use-listenable';
+import { formatDate, useS } from '../../l10n';
 import { parseDateOnly } from '../../l10n/format';
 import { offlineFirst } from '../../offline/repo-support';
 import { fileSink, XLSX_MIME } from '../../platform/files';
@@ -18,6 +30,8 @@ import { CentredSpinner } from '../../shell/spinners';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
+import { showDatePicker } from '../../widgets/date-picker';
+import { buildDateSelector } from '../../widgets/date-selector';
 import { EmptyWidget } from '../../widgets/empty-widget';
 import { ChoiceField, FilterDialogTitle } from '../../widgets/filter-dialog-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
@@ -38,15 +52,13 @@ import { purchaseTransactionProvider } from '../purchase/purchase-queries';
 import { reportFonts, reportWriters } from '../report-documents/report-document-actions';
 import { SearchWithFilter } from '../reports/report-filter-widgets';
 import { salesTransactionProvider } from '../sales/sale-queries';
+import { PartyLedgerNotifier } from './ledger-notifier';
 import {
   allLedgerRows,
   closingBalance,
-  initialLedgerState,
   LEDGER_FILTERS,
   type LedgerFilter,
-  nextLedgerPage,
   type PartyLedgerModel,
-  reduceLedger,
 } from './ledger-paging';
 import {
   availablePartyTypes,
@@ -72,53 +84,6 @@ export function ledgerDateText(date: string | undefined): string {
 }
 
 const money = (value: Decimal) => `${currency}${formatPointNumber(value.toNumber(), { addComma: true })}`;
-
-/**
- * A party's ledger, a page at a time for one period: page 1 on opening and on each change of
- * period, the next page when the list is scrolled near its end. A failed first page offers a
- * retry; a failed further page is asked for again at the next scroll.
- */
-function usePartyLedger(partyId: number, filter: LedgerFilter, range: { from?: string; to?: string }) {
-  const [state, dispatch] = useReducer(reduceLedger, initialLedgerState);
-  const generation = useRef(0);
-  const { from, to } = range;
-
-  const loadInitialData = useCallback(async () => {
-    const mine = ++generation.current;
-    dispatch({ kind: 'firstPageStarted' });
-    try {
-      const page = await new PartyLedgerRepo().fetchLedgerPage(partyId, 1, filter, { from, to });
-      if (mine === generation.current) dispatch({ kind: 'firstPageLoaded', page });
-    } catch (error) {
-      if (mine === generation.current)
-        dispatch({ kind: 'firstPageFailed', error: error instanceof Error ? error.message : String(error) });
-    }
-  }, [partyId, filter, from, to]);
-
-  useEffect(() => {
-    void loadInitialData();
-    return () => {
-      generation.current += 1;
-    };
-  }, [loadInitialData]);
-
-  const stateRef = useRef(state);
-  stateRef.current = state;
-  const loadMore = useCallback(async () => {
-    const next = nextLedgerPage(stateRef.current);
-    if (next === null) return;
-    const mine = generation.current;
-    dispatch({ kind: 'morePageStarted' });
-    try {
-      const page = await new PartyLedgerRepo().fetchLedgerPage(partyId, next, filter, { from, to });
-      if (mine === generation.current) dispatch({ kind: 'morePageLoaded', page });
-    } catch {
-      if (mine === generation.current) dispatch({ kind: 'morePageFailed' });
-    }
-  }, [partyId, filter, from, to]);
-
-  return { state, loadInitialData, loadMore };
-}
 
 const ROW_HEIGHT = 44;
 
@@ -159,7 +124,14 @@ export function ledgerRecordKind(row: PartyLedgerModel): 'sale' | 'purchase' | '
       return undefined;
   }
 }
-const COLUMNS = '1.1fr 1fr 1fr 1fr 1fr 1fr';
+// Each column as wide as its longest usual text ("opening_balance", a grouped amount) on a phone,
+// wider where the screen allows; the table scrolls sideways below that.
+const COLUMNS =
+  'minmax(108px, 1fr) minmax(112px, 1fr) minmax(160px, 1.2fr) minmax(112px, 1fr) minmax(112px, 1fr) minmax(112px, 1fr)';
+const TABLE_MIN_WIDTH = 108 + 112 + 160 + 3 * 112;
+
+/** How near the end of the table a scroll asks for the next page. */
+export const LOAD_MORE_DISTANCE = 100;
 
 function LedgerRows({
   rows,
@@ -180,12 +152,25 @@ function LedgerRows({
     overscan: 10,
   });
   const items = virtualizer.getVirtualItems();
-  const last = items.at(-1)?.index ?? -1;
-  useEffect(() => {
-    // Near the end (within about two rows) the next page is asked for.
-    if (rows.length > 0 && last >= rows.length - 3) onNearEnd();
-  }, [last, rows.length, onNearEnd]);
-  const cell = { px: 1, display: 'flex', alignItems: 'center', minWidth: 0 } as const;
+  // Only the user's scroll asks for more: a scroll that ends within the distance of the end. A table
+  // too short to scroll (a wide screen, a short page) asks when the user tries to scroll it down.
+  const onScroll = (element: HTMLDivElement) => {
+    if (element.scrollTop >= element.scrollHeight - element.clientHeight - LOAD_MORE_DISTANCE) onNearEnd();
+  };
+  const cannotScroll = () => {
+    const element = scroller.current;
+    return element !== null && element.scrollHeight <= element.clientHeight;
+  };
+  const touchY = useRef<number | null>(null);
+  const cell = {
+    px: 1,
+    display: 'flex',
+    alignItems: 'center',
+    minWidth: 0,
+    overflowWrap: 'anywhere',
+    lineHeight: 1.25,
+  } as const;
+  const centred = { ...cell, justifyContent: 'center', textAlign: 'center' } as const;
   const navigator = useNavigator();
   const open = useBusyAction(async (row: PartyLedgerModel) => {
     const found = await findRecord(row);
@@ -227,11 +212,18 @@ function LedgerRows({
     <Box
       role="table"
       aria-label={s.ledger}
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', overflowX: 'auto' }}
+      sx={{ flex: '1 1 0px', minHeight: 0, display: 'flex', flexDirection: 'column', overflowX: 'auto' }}
     >
       <Box
         role="row"
-        sx={{ display: 'grid', gridTemplateColumns: COLUMNS, minWidth: 560, bgcolor: '#F5F5F5', py: 1 }}
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: COLUMNS,
+          minWidth: TABLE_MIN_WIDTH,
+          bgcolor: '#F5F5F5',
+          py: 1,
+          flexShrink: 0,
+        }}
       >
         {[s.date, s.reference, s.description, s.creditIn, s.debitOut, s.balance].map((title) => (
           <Box role="columnheader" key={title} sx={{ ...cell, fontWeight: 600 }}>
@@ -243,7 +235,23 @@ function LedgerRows({
         ref={scroller}
         role="rowgroup"
         tabIndex={0}
-        sx={{ flex: 1, overflowY: 'auto', minWidth: 560, height: '60vh' }}
+        data-testid="ledger-rows"
+        onScroll={(event) => onScroll(event.currentTarget)}
+        onWheel={(event) => {
+          if (event.deltaY > 0 && cannotScroll()) onNearEnd();
+        }}
+        onTouchStart={(event) => {
+          touchY.current = event.touches[0]?.clientY ?? null;
+        }}
+        onTouchMove={(event) => {
+          const y = event.touches[0]?.clientY;
+          // A finger moving up scrolls the table down.
+          if (touchY.current !== null && y !== undefined && y < touchY.current && cannotScroll()) {
+            touchY.current = null;
+            onNearEnd();
+          }
+        }}
+        sx={{ flex: '1 1 0px', minHeight: 0, overflowY: 'auto', minWidth: TABLE_MIN_WIDTH }}
       >
         <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {items.map((item) => {
@@ -269,7 +277,7 @@ function LedgerRows({
                     <Box role="cell" sx={cell}>
                       {ledgerDateText(row.date)}
                     </Box>
-                    <Box role="cell" sx={{ ...cell, color: '#B00020' }}>
+                    <Box role="cell" sx={{ ...centred, color: '#B00020' }}>
                       {ledgerRecordKind(row) ? (
                         <Box
                           component="button"
@@ -284,7 +292,7 @@ function LedgerRows({
                         (row.invoiceNo ?? '-')
                       )}
                     </Box>
-                    <Box role="cell" sx={cell}>
+                    <Box role="cell" sx={centred}>
                       {row.platform ?? '-'}
                     </Box>
                     <Box role="cell" sx={cell}>
@@ -299,7 +307,7 @@ function LedgerRows({
                   </>
                 ) : (
                   <Box role="cell" sx={cell}>
-                    <CentredSpinner />
+                    <CircularProgress size={20} aria-label={s.loading} />
                   </Box>
                 )}
               </Box>
@@ -311,23 +319,60 @@ function LedgerRows({
   );
 }
 
+const FIRST_CUSTOM_DAY = new Date(2021, 0, 1);
+
+/** The ledger of one party's id and period: a fresh one, loading page 1, whenever either changes. */
+function usePartyLedger(partyId: number, filter: LedgerFilter, from?: string, to?: string) {
+  const notifier = useMemo(
+    () =>
+      new PartyLedgerNotifier((page) =>
+        new PartyLedgerRepo().fetchLedgerPage(partyId, page, filter, { from, to }),
+      ),
+    [partyId, filter, from, to],
+  );
+  useEffect(() => {
+    void notifier.loadInitialData();
+    return () => notifier.cancel();
+  }, [notifier]);
+  return useListenable(notifier);
+}
+
+/** A title-bar action that waits for the business record: a spinner meanwhile, its error if it fails. */
+function BusinessGated({
+  business,
+  children,
+}: {
+  business: { isPending: boolean; isError: boolean; error: unknown };
+  children: ReactNode;
+}) {
+  if (business.isPending) return <CircularProgress size={20} color="inherit" sx={{ mx: 1 }} />;
+  if (business.isError)
+    return (
+      <Typography variant="caption" noWrap sx={{ maxWidth: 96, mx: 0.5 }}>
+        {business.error instanceof Error ? business.error.message : String(business.error)}
+      </Typography>
+    );
+  return <>{children}</>;
+}
+
 /** One party's ledger with its period filter and the balance after the last row loaded. */
 export function PartyLedgerScreen({ partyId, partyName }: { partyId: string; partyName: string }) {
   const s = useS();
+  const navigator = useNavigator();
   const [filter, setFilter] = useState<LedgerFilter>('all');
   const [range, setRange] = useState<{ from?: string; to?: string }>({});
   const id = Number(partyId);
-  const { state, loadInitialData, loadMore } = usePartyLedger(id, filter, range);
-  const onNearEnd = useCallback(() => void loadMore(), [loadMore]);
+  const notifier = usePartyLedger(id, filter, range.from, range.to);
+  const { state } = notifier;
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst });
 
   const choose = (next: LedgerFilter) => {
     setFilter(next);
     if (next === 'custom_date') {
       const now = new Date();
       setRange({ from: dayText(new Date(now.getTime() - 7 * 24 * 3600 * 1000)), to: dayText(now) });
-    }
+    } else setRange({});
   };
-  const today = dayText(new Date());
   const closing = closingBalance(state);
 
   // A document holds the whole period: the pages not shown yet are read first.
@@ -335,9 +380,8 @@ export function PartyLedgerScreen({ partyId, partyName }: { partyId: string; par
     const rows = await allLedgerRows(state, (page) =>
       new PartyLedgerRepo().fetchLedgerPage(id, page, filter, range),
     );
-    const business = (await queryClient.fetchQuery(businessInfoProvider)).data;
     const day = (text: string | undefined) => (text ? (parseDateOnly(text) ?? undefined) : undefined);
-    return { rows, business, from: day(range.from), to: day(range.to) };
+    return { rows, business: business.data?.data, from: day(range.from), to: day(range.to) };
   };
   let pdfName = '';
   const pdf = usePdfViewerAction(
@@ -376,87 +420,140 @@ export function PartyLedgerScreen({ partyId, partyName }: { partyId: string; par
       );
     }
   });
-  const ready = !state.isLoading && state.error === null && state.transactions.length > 0;
-  const actions = ready && (
+  // With no row loaded (still loading, failed or empty) a document is refused, never written empty.
+  const writePdf = () => {
+    if (state.transactions.length === 0) showToast(s.noTransactionToGeneratePdf, 'info');
+    else void pdf.run();
+  };
+  const writeWorkbook = () => {
+    if (state.transactions.length === 0) showToast(s.noTransactionsAvailable, 'info');
+    else void workbook.run();
+  };
+  const actions = (
     <>
-      <IconButton aria-label={s.pdf} color="inherit" disabled={pdf.busy} onClick={() => void pdf.run()}>
-        <PictureAsPdfIcon />
-      </IconButton>
-      <IconButton
-        aria-label={s.excel}
-        color="inherit"
-        disabled={workbook.busy}
-        onClick={() => void workbook.run()}
+      <BusinessGated business={business}>
+        <IconButton aria-label={s.pdf} color="inherit" disabled={pdf.busy} onClick={writePdf}>
+          <PictureAsPdfIcon />
+        </IconButton>
+      </BusinessGated>
+      <BusinessGated business={business}>
+        <IconButton aria-label={s.excel} color="inherit" disabled={workbook.busy} onClick={writeWorkbook}>
+          <TableViewIcon />
+        </IconButton>
+      </BusinessGated>
+      <Select
+        variant="standard"
+        disableUnderline
+        value={filter}
+        onChange={(event) => choose(event.target.value as LedgerFilter)}
+        inputProps={{ 'aria-label': s.date }}
+        sx={{
+          color: 'inherit',
+          ml: 0.5,
+          flexShrink: 0,
+          '& .MuiSelect-icon': { color: 'inherit' },
+          '& .MuiSelect-select': { py: 0.5 },
+        }}
       >
-        <TableViewIcon />
-      </IconButton>
+        {LEDGER_FILTERS.map((key) => (
+          <MenuItem key={key} value={key}>
+            {periodLabel(s, key)}
+          </MenuItem>
+        ))}
+      </Select>
     </>
   );
+
+  const pick = async (which: 'from' | 'to') => {
+    const current = which === 'from' ? range.from : range.to;
+    const from = range.from ? parseDateOnly(range.from) : null;
+    const day = await showDatePicker(navigator, {
+      initial: current ? parseDateOnly(current) : null,
+      first: which === 'from' ? FIRST_CUSTOM_DAY : (from ?? FIRST_CUSTOM_DAY),
+      last: new Date(),
+    });
+    if (day === undefined) return;
+    const text = dayText(day);
+    if (text !== current) setRange((r) => ({ ...r, [which]: text }));
+  };
+  const selector = (which: 'from' | 'to') => {
+    const text = which === 'from' ? range.from : range.to;
+    const day = text ? parseDateOnly(text) : null;
+    return (
+      <ButtonBase
+        onClick={() => void pick(which)}
+        aria-haspopup="dialog"
+        sx={{ flexShrink: 0, py: 1, px: 0.5, borderRadius: 1, whiteSpace: 'nowrap' }}
+      >
+        {buildDateSelector(
+          day ? formatDate(day, 'dd MMMM yyyy') : s.selectDate,
+          which === 'from' ? s.from : s.to,
+        )}
+      </ButtonBase>
+    );
+  };
   const footer = state.transactions.at(-1)?.balance;
 
   return (
     <GlobalPopup>
-      <PageScaffold title={partyName} actions={actions}>
-        <Box sx={{ p: 2, display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-          <TextField
-            select
-            size="small"
-            label={s.date}
-            value={filter}
-            onChange={(event) => choose(event.target.value as LedgerFilter)}
-            sx={{ minWidth: 160 }}
-          >
-            {LEDGER_FILTERS.map((key) => (
-              <MenuItem key={key} value={key}>
-                {periodLabel(s, key)}
-              </MenuItem>
-            ))}
-          </TextField>
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <PageScaffold title={partyName} actions={actions} fill>
           {filter === 'custom_date' && (
-            <>
-              <TextField
-                size="small"
-                type="date"
-                label={s.fromDate}
-                value={range.from ?? ''}
-                slotProps={{ htmlInput: { min: '2021-01-01', max: today }, inputLabel: { shrink: true } }}
-                onChange={(event) => setRange((r) => ({ ...r, from: event.target.value || undefined }))}
-              />
-              <TextField
-                size="small"
-                type="date"
-                label={s.toDate}
-                value={range.to ?? ''}
-                slotProps={{
-                  htmlInput: { min: range.from ?? '2021-01-01', max: today },
-                  inputLabel: { shrink: true },
-                }}
-                onChange={(event) => setRange((r) => ({ ...r, to: event.target.value || undefined }))}
-              />
-            </>
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 1,
+                px: 2,
+                py: 0.5,
+                overflowX: 'auto',
+                flexShrink: 0,
+              }}
+            >
+              {selector('from')}
+              <Divider orientation="vertical" flexItem sx={{ my: 1 }} />
+              {selector('to')}
+            </Box>
           )}
-        </Box>
-        {state.isLoading ? (
-          <CentredSpinner />
-        ) : state.error !== null ? (
-          <Box sx={{ p: 3, textAlign: 'center' }}>
-            <ErrorText error={state.error} />
-            <Button variant="outlined" onClick={() => void loadInitialData()} sx={{ mt: 2 }}>
-              {s.retry}
-            </Button>
+          <Box sx={{ flex: '1 1 0px', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {state.isLoading ? (
+              <CentredSpinner />
+            ) : state.error !== null ? (
+              <Box sx={{ p: 3, textAlign: 'center' }}>
+                <ErrorText error={state.error} />
+                <Button variant="outlined" onClick={() => void notifier.loadInitialData()} sx={{ mt: 2 }}>
+                  {s.retry}
+                </Button>
+              </Box>
+            ) : state.transactions.length === 0 ? (
+              <Typography sx={{ p: 4, textAlign: 'center' }}>{s.noTransactionFound}</Typography>
+            ) : (
+              <PullToRefresh onRefresh={() => notifier.loadInitialData()}>
+                <LedgerRows
+                  rows={state.transactions}
+                  loadingMore={state.isLoadMoreRunning}
+                  onNearEnd={() => void notifier.loadMore()}
+                />
+              </PullToRefresh>
+            )}
           </Box>
-        ) : state.transactions.length === 0 ? (
-          <Typography sx={{ p: 4, textAlign: 'center' }}>{s.noTransactionFound}</Typography>
-        ) : (
-          <LedgerRows rows={state.transactions} loadingMore={state.isLoadMoreRunning} onNearEnd={onNearEnd} />
-        )}
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', p: 2, borderTop: '1px solid #eee' }}>
-          <Typography>{s.totalBalance}</Typography>
-          <Typography aria-live="polite">
-            {footer === undefined ? '0' : `${currency}${formatPointNumber((closing ?? footer).toNumber())}`}
-          </Typography>
-        </Box>
-      </PageScaffold>
+          <Box
+            sx={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              p: 2,
+              borderTop: '1px solid #eee',
+              flexShrink: 0,
+            }}
+          >
+            <Typography>{s.totalBalance}</Typography>
+            <Typography aria-live="polite">
+              {footer === undefined ? '0' : `${currency}${formatPointNumber((closing ?? footer).toNumber())}`}
+            </Typography>
+          </Box>
+        </PageScaffold>
+      </Box>
     </GlobalPopup>
   );
 }

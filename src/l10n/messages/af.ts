@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'Geen Transaksie',
     noTransactionFound: 'Geen transaksies gevind nie',
     noTransactionToGeneratePdf: 'Geen transaksies om PDF te genereer nie',
+    noTransactionsAvailable: 'Geen transaksies beskikbaar nie',
     noValuesDenied: 'Geen waardes gedefinieer nie',
     noVariationFound: 'Geen variasies gevind nie.',
     nonFoundableDiscount: 'Nie Terugbetaalbaar(BTW/Afslag)',

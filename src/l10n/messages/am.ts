@@ -432,6 +432,7 @@ const table: MessageTable = {
     noTransaction: 'ግብይት የለም',
     noTransactionFound: 'ምንም ግብይቶች አልተገኙም',
     noTransactionToGeneratePdf: 'PDF ለማመንጨት ምንም ግብይት የለም',
+    noTransactionsAvailable: 'ምንም ግብይቶች የሉም',
     noValuesDenied: 'ምንም እሴት አልተገለጸም',
     noVariationFound: 'ምንም ልዩነት አልተገኘም።',
     nonFoundableDiscount: 'ተመላሽ የማይደረግ(VAT/ቅናሽ)',

@@ -432,6 +432,7 @@ const table: MessageTable = {
     noTransaction: 'لا توجد معاملة',
     noTransactionFound: 'لم يتم العثور على معاملات',
     noTransactionToGeneratePdf: 'لا توجد معاملات لإنشاء PDF',
+    noTransactionsAvailable: 'لا توجد معاملات متاحة',
     noValuesDenied: 'لم يتم تحديد قيم',
     noVariationFound: 'لم يتم العثور على متغيرات.',
     nonFoundableDiscount: 'غير قابل للاسترداد (ضريبة القيمة المضافة/الخصم)',

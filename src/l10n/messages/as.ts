@@ -431,6 +431,7 @@ const table: MessageTable = {
     noTransaction: 'কোনো লেনদেন নাই',
     noTransactionFound: "কোনো লেনদেন পোৱা নগ'ল",
     noTransactionToGeneratePdf: 'PDF সৃষ্টি কৰিবলৈ কোনো লেনদেন নাই',
+    noTransactionsAvailable: 'কোনো লেনদেন উপলব্ধ নাই',
     noValuesDenied: 'কোনো মান নিৰ্ধাৰণ কৰা হোৱা নাই',
     noVariationFound: "কোনো ভিন্নতা পোৱা নগ'ল।",
     nonFoundableDiscount: 'অ-ফেৰতযোগ্য (VAT/ডিস্কাউণ্ট)',

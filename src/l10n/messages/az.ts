@@ -432,6 +432,7 @@ const table: MessageTable = {
     noTransaction: 'Əməliyyat Yoxdur',
     noTransactionFound: 'Əməliyyat tapılmadı',
     noTransactionToGeneratePdf: 'PDF yaratmaq üçün əməliyyat yoxdur',
+    noTransactionsAvailable: 'Heç bir əməliyyat mövcud deyil',
     noValuesDenied: 'Dəyər təyin edilməyib',
     noVariationFound: 'Variasiya tapılmadı.',
     nonFoundableDiscount: 'Geri qaytarılmayan (ƏDV/Endirim)',

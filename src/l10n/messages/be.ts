@@ -434,6 +434,7 @@ const table: MessageTable = {
     noTransaction: 'Няма транзакцый',
     noTransactionFound: 'Транзакцыі не знойдзены',
     noTransactionToGeneratePdf: 'Няма транзакцый для стварэння PDF',
+    noTransactionsAvailable: 'Няма даступных транзакцый',
     noValuesDenied: 'Значэнні не вызначаны',
     noVariationFound: 'Варыянты не знойдзены.',
     nonFoundableDiscount: 'Без вяртання (ПДВ/Зніжка)',

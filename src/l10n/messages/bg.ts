@@ -431,6 +431,7 @@ const table: MessageTable = {
     noTransaction: 'Няма транзакции',
     noTransactionFound: 'Няма намерени транзакции',
     noTransactionToGeneratePdf: 'Няма транзакции за създаване на PDF',
+    noTransactionsAvailable: 'Няма налични транзакции',
     noValuesDenied: 'Няма зададени стойности',
     noVariationFound: 'Няма намерени вариации.',
     nonFoundableDiscount: 'Невъзстановима (ДДС/Отстъпка)',

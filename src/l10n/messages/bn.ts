@@ -431,6 +431,7 @@ const table: MessageTable = {
     noTransaction: 'কোনো লেনদেন নেই',
     noTransactionFound: 'কোনো লেনদেন পাওয়া যায়নি',
     noTransactionToGeneratePdf: 'PDF তৈরির জন্য কোনো লেনদেন নেই',
+    noTransactionsAvailable: 'কোনো লেনদেন উপলব্ধ নেই',
     noValuesDenied: 'কোনো মান নির্ধারিত নেই (No values defined)',
     noVariationFound: 'কোনো ভেরিয়েশন পাওয়া যায়নি।',
     nonFoundableDiscount: 'অফেরতযোগ্য (ভ্যাট/ডিসকাউন্ট)',

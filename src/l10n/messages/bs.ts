@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'Nema transakcija',
     noTransactionFound: 'Transakcije nisu pronađene',
     noTransactionToGeneratePdf: 'Nema transakcija za generisanje PDF-a',
+    noTransactionsAvailable: 'Nema dostupnih transakcija',
     noValuesDenied: 'Vrijednosti nisu definisane',
     noVariationFound: 'Varijacije nisu pronađene.',
     nonFoundableDiscount: 'Nepovratno (PDV/Popust)',

@@ -434,6 +434,7 @@ const table: MessageTable = {
     noTransaction: 'Cap transacció',
     noTransactionFound: "No s'han trobat transaccions",
     noTransactionToGeneratePdf: 'No hi ha transaccions per generar el PDF',
+    noTransactionsAvailable: 'No hi ha transaccions disponibles',
     noValuesDenied: 'No hi ha valors definits',
     noVariationFound: "No s'han trobat variacions.",
     nonFoundableDiscount: 'No reemborsable (IVA/Descompte)',

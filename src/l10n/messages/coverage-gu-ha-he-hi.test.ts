@@ -201,6 +201,7 @@ const hausaHolds = new Set([
   'noRoleFound',
   'noSupplier',
   'noTransaction',
+  'noTransactionsAvailable',
   'note',
   'openingBalance',
   'outOfStock',

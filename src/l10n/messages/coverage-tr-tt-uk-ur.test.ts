@@ -211,6 +211,7 @@ const tatarHeld = [
   'noRoleFound',
   'noSupplier',
   'noTransaction',
+  'noTransactionsAvailable',
   'note',
   'openingBalance',
   'outOfStock',

@@ -202,6 +202,7 @@ const uzbekHeld = [
   'noRoleFound',
   'noSupplier',
   'noTransaction',
+  'noTransactionsAvailable',
   'note',
   'openingBalance',
   'outOfStock',

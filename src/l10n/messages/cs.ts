@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'Žádná transakce',
     noTransactionFound: 'Nebyly nalezeny žádné transakce',
     noTransactionToGeneratePdf: 'Žádné transakce pro vytvoření PDF',
+    noTransactionsAvailable: 'Nejsou k dispozici žádné transakce',
     noValuesDenied: 'Nejsou definovány žádné hodnoty',
     noVariationFound: 'Nebyly nalezeny žádné varianty.',
     nonFoundableDiscount: 'Nevratné (DPH/Sleva)',

@@ -434,6 +434,7 @@ const table: MessageTable = {
     noTransaction: 'Dim Trafodiad',
     noTransactionFound: 'Heb ddod o hyd i drafodion',
     noTransactionToGeneratePdf: 'Dim trafodion i greu PDF',
+    noTransactionsAvailable: 'Does dim trafodion ar gael',
     noValuesDenied: "Dim gwerthoedd wedi'u diffinio",
     noVariationFound: 'Heb ddod o hyd i amrywiadau.',
     nonFoundableDiscount: 'Ni ellir ei Ad-dalu (TAW/Disgownt)',

@@ -434,6 +434,7 @@ const table: MessageTable = {
     noTransaction: 'Ingen transaktion',
     noTransactionFound: 'Ingen transaktioner fundet',
     noTransactionToGeneratePdf: 'Ingen transaktioner til at oprette PDF',
+    noTransactionsAvailable: 'Ingen transaktioner tilgængelige',
     noValuesDenied: 'Ingen værdier defineret',
     noVariationFound: 'Ingen varianter fundet.',
     nonFoundableDiscount: 'Kan ikke refunderes (moms/rabat)',

@@ -436,6 +436,7 @@ const table: MessageTable = {
     noTransaction: 'Keine Transaktion',
     noTransactionFound: 'Keine Transaktionen gefunden',
     noTransactionToGeneratePdf: 'Keine Transaktionen zum Erstellen einer PDF',
+    noTransactionsAvailable: 'Keine Transaktionen verfügbar',
     noValuesDenied: 'Keine Werte festgelegt',
     noVariationFound: 'Keine Variationen gefunden.',
     nonFoundableDiscount: 'Nicht erstattungsfähig (MwSt./Rabatt)',

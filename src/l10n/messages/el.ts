@@ -435,6 +435,7 @@ const table: MessageTable = {
     noTransaction: 'Καμία Συναλλαγή',
     noTransactionFound: 'Δεν βρέθηκαν συναλλαγές',
     noTransactionToGeneratePdf: 'Δεν υπάρχουν συναλλαγές για δημιουργία PDF',
+    noTransactionsAvailable: 'Δεν υπάρχουν διαθέσιμες συναλλαγές',
     noValuesDenied: 'Δεν έχουν οριστεί τιμές',
     noVariationFound: 'Δεν βρέθηκαν παραλλαγές.',
     nonFoundableDiscount: 'Μη Επιστρεπτέο (ΦΠΑ/Έκπτωση)',

@@ -670,6 +670,7 @@ const en = {
     noTransaction: 'No Transaction',
     noTransactionFound: 'No transactions found',
     noTransactionToGeneratePdf: 'No transactions to generate PDF',
+    noTransactionsAvailable: 'No transactions available',
     noValuesDenied: 'No values defined',
     noVariationFound: 'No variations found.',
     nonFoundableDiscount: 'Non Refundable(VAT/Discount)',

@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'Sin Transacciones',
     noTransactionFound: 'No se encontraron transacciones',
     noTransactionToGeneratePdf: 'No hay transacciones para generar el PDF',
+    noTransactionsAvailable: 'No hay transacciones disponibles',
     noValuesDenied: 'No hay valores definidos',
     noVariationFound: 'No se encontraron variaciones.',
     nonFoundableDiscount: 'No Reembolsable (IVA/Descuento)',

@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'Tehinguid pole',
     noTransactionFound: 'Tehinguid ei leitud',
     noTransactionToGeneratePdf: 'PDF-i loomiseks pole tehinguid',
+    noTransactionsAvailable: 'Tehinguid pole saadaval',
     noValuesDenied: 'Väärtusi pole määratud',
     noVariationFound: 'Variante ei leitud.',
     nonFoundableDiscount: 'Tagastamatu (KM/Allahindlus)',

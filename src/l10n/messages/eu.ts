@@ -434,6 +434,7 @@ const table: MessageTable = {
     noTransaction: 'Ez dago transakziorik',
     noTransactionFound: 'Ez da transakziorik aurkitu',
     noTransactionToGeneratePdf: 'Ez dago transakziorik PDFa sortzeko',
+    noTransactionsAvailable: 'Ez dago transakziorik eskuragarri',
     noValuesDenied: 'Ez dago baliorik definituta',
     noVariationFound: 'Ez da aldaerarik aurkitu.',
     nonFoundableDiscount: 'Itzuli ezina (BEZ/Deskontua)',

@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'بدون تراکنش',
     noTransactionFound: 'هیچ تراکنشی یافت نشد',
     noTransactionToGeneratePdf: 'تراکنشی برای تولید PDF وجود ندارد',
+    noTransactionsAvailable: 'هیچ تراکنشی موجود نیست',
     noValuesDenied: 'هیچ مقداری تعریف نشده است',
     noVariationFound: 'هیچ ویژگی یافت نشد.',
     nonFoundableDiscount: 'غیرقابل استرداد (مالیات بر ارزش افزوده/تخفیف)',

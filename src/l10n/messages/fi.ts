@@ -432,6 +432,7 @@ const table: MessageTable = {
     noTransaction: 'Ei tapahtumia',
     noTransactionFound: 'Tapahtumia ei löytynyt',
     noTransactionToGeneratePdf: 'Ei tapahtumia PDF:n luomiseksi',
+    noTransactionsAvailable: 'Tapahtumia ei ole saatavilla',
     noValuesDenied: 'Arvoja ei ole määritetty',
     noVariationFound: 'Variaatioita ei löytynyt.',
     nonFoundableDiscount: 'Ei-palautettava (ALV/Alennus)',

@@ -436,6 +436,7 @@ const table: MessageTable = {
     noTransaction: 'Walang Transaksyon',
     noTransactionFound: 'Walang natagpuang transaksyon',
     noTransactionToGeneratePdf: 'Walang transaksyon upang makabuo ng PDF',
+    noTransactionsAvailable: 'Walang available na transaksyon',
     noValuesDenied: 'Walang tinukoy na mga halaga',
     noVariationFound: 'Walang nahanap na variation.',
     nonFoundableDiscount: 'Hindi Maibabalik(VAT/Discount)',

@@ -435,6 +435,7 @@ const table: MessageTable = {
     noTransaction: 'Aucune transaction',
     noTransactionFound: 'Aucune transaction trouvée',
     noTransactionToGeneratePdf: 'Aucune transaction pour générer le PDF',
+    noTransactionsAvailable: 'Aucune transaction disponible',
     noValuesDenied: 'Aucune valeur définie',
     noVariationFound: 'Aucune variation trouvée.',
     nonFoundableDiscount: 'Non remboursable (TVA/Remise)',

@@ -434,6 +434,7 @@ const table: MessageTable = {
     noTransaction: 'Sen Transacción',
     noTransactionFound: 'Non se atoparon transaccións',
     noTransactionToGeneratePdf: 'Non hai transaccións para xerar o PDF',
+    noTransactionsAvailable: 'Non hai transaccións dispoñibles',
     noValuesDenied: 'Non hai valores definidos',
     noVariationFound: 'Non se atoparon variacións.',
     nonFoundableDiscount: 'Non reembolsable (IVE/Desconto)',

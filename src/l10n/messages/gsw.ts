@@ -432,6 +432,7 @@ const table: MessageTable = {
     noTransaction: 'Keine Transaktion',
     noTransactionFound: 'Kei Transaktione gfunde',
     noTransactionToGeneratePdf: 'Kei Transaktione zum PDF erstelle',
+    noTransactionsAvailable: 'Kei Transaktione verfüegbar',
     noValuesDenied: 'Kei Wärt definiert',
     noVariationFound: 'Kei Variante gfunde.',
     nonFoundableDiscount: 'Nöd rückerstattbar (MwSt/Rabatt)',

@@ -432,6 +432,7 @@ const table: MessageTable = {
     noTransaction: 'કોઈ વ્યવહાર નથી',
     noTransactionFound: 'કોઈ વ્યવહાર મળ્યો નથી',
     noTransactionToGeneratePdf: 'PDF બનાવવા માટે કોઈ વ્યવહાર નથી',
+    noTransactionsAvailable: 'કોઈ વ્યવહારો ઉપલબ્ધ નથી',
     noValuesDenied: 'કોઈ મૂલ્યો નિર્ધારિત નથી',
     noVariationFound: 'કોઈ વેરિએશન મળ્યું નથી.',
     nonFoundableDiscount: 'નોન-રિફંડેબલ (વેટ/ડિસ્કાઉન્ટ)',

@@ -197,6 +197,7 @@ const table: MessageTable = {
     noRoleFound: 'Ba a Samu Matsayin Mai Amfani Ba',
     noSupplier: 'Babu Mai Ba Da Kaya',
     noTransaction: 'Babu Ciniki',
+    noTransactionsAvailable: "Babu ma'amaloli da ake da su",
     note: 'Bayani',
     openingBalance: 'Ragowar Farko',
     outOfStock: 'Kaya Sun Ƙare',

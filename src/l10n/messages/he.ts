@@ -432,6 +432,7 @@ const table: MessageTable = {
     noTransaction: 'אין עסקאות',
     noTransactionFound: 'לא נמצאו עסקאות',
     noTransactionToGeneratePdf: 'אין עסקאות ליצירת PDF',
+    noTransactionsAvailable: 'אין עסקאות זמינות',
     noValuesDenied: 'לא הוגדרו ערכים',
     noVariationFound: 'לא נמצאו וריאציות.',
     nonFoundableDiscount: 'לא ניתן להחזר (מע"מ/הנחה)',

@@ -432,6 +432,7 @@ const table: MessageTable = {
     noTransaction: 'कोई लेन-देन नहीं',
     noTransactionFound: 'कोई लेन-देन नहीं मिला',
     noTransactionToGeneratePdf: 'PDF बनाने के लिए कोई लेन-देन नहीं है',
+    noTransactionsAvailable: 'कोई लेनदेन उपलब्ध नहीं है',
     noValuesDenied: 'कोई मान निर्धारित नहीं',
     noVariationFound: 'कोई वेरिएशन नहीं मिला।',
     nonFoundableDiscount: 'अप्रतिदेय (वैट/छूट)',

@@ -310,6 +310,7 @@ const table: MessageTable = {
     noStockAvailable: 'Nema dostupnih podataka o zalihama.',
     noSupplier: 'Nema dostupnog dobavljača',
     noTransaction: 'Nema transakcija',
+    noTransactionsAvailable: 'Nema dostupnih transakcija',
     noValuesDenied: 'Nisu definirane vrijednosti',
     noVariationFound: 'Nisu pronađene varijacije.',
     nonFoundableDiscount: 'Nepovratno (PDV/Popust)',

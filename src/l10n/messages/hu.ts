@@ -432,6 +432,7 @@ const table: MessageTable = {
     noTransaction: 'Nincs tranzakció',
     noTransactionFound: 'Nem található tranzakció',
     noTransactionToGeneratePdf: 'Nincs tranzakció a PDF létrehozásához',
+    noTransactionsAvailable: 'Nincsenek elérhető tranzakciók',
     noValuesDenied: 'Nincsenek megadott értékek',
     noVariationFound: 'Nem található változat.',
     nonFoundableDiscount: 'Vissza nem térítendő (ÁFA/Kedvezmény)',

@@ -434,6 +434,7 @@ const table: MessageTable = {
     noTransaction: 'Գործարք չկա',
     noTransactionFound: 'Գործարքներ չեն գտնվել',
     noTransactionToGeneratePdf: 'PDF ստեղծելու համար գործարքներ չկան',
+    noTransactionsAvailable: 'Հասանելի գործարքներ չկան',
     noValuesDenied: 'Արժեքներ սահմանված չեն',
     noVariationFound: 'Տարբերակներ չեն գտնվել։',
     nonFoundableDiscount: 'Չվերադարձվող (ԱԱՀ/Զեղչ)',

@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'Tidak Ada Transaksi',
     noTransactionFound: 'Transaksi tidak ditemukan',
     noTransactionToGeneratePdf: 'Tidak ada transaksi untuk membuat PDF',
+    noTransactionsAvailable: 'Tidak ada transaksi yang tersedia',
     noValuesDenied: 'Belum ada nilai yang ditentukan',
     noVariationFound: 'Variasi tidak ditemukan.',
     nonFoundableDiscount: 'Tidak Dapat Dikembalikan (PPN/Diskon)',

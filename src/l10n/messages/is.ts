@@ -434,6 +434,7 @@ const table: MessageTable = {
     noTransaction: 'Engin færsla',
     noTransactionFound: 'Engar færslur fundust',
     noTransactionToGeneratePdf: 'Engar færslur til að búa til PDF',
+    noTransactionsAvailable: 'Engar færslur tiltækar',
     noValuesDenied: 'Engin gildi skilgreind',
     noVariationFound: 'Engar útfærslur fundust.',
     nonFoundableDiscount: 'Ekki endurgreiðanlegt (VSK/Afsláttur)',

@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'Nessuna transazione',
     noTransactionFound: 'Nessuna transazione trovata',
     noTransactionToGeneratePdf: 'Nessuna transazione per generare il PDF',
+    noTransactionsAvailable: 'Nessuna transazione disponibile',
     noValuesDenied: 'Nessun valore definito',
     noVariationFound: 'Nessuna variazione trovata.',
     nonFoundableDiscount: 'Non rimborsabile (IVA/Sconto)',

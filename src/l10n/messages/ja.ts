@@ -434,6 +434,7 @@ const table: MessageTable = {
     noTransaction: '取引なし',
     noTransactionFound: '取引が見つかりません',
     noTransactionToGeneratePdf: 'PDFを生成する取引がありません',
+    noTransactionsAvailable: '利用できる取引はありません',
     noValuesDenied: '値が定義されていません',
     noVariationFound: 'バリエーションが見つかりません。',
     nonFoundableDiscount: '返金不可（消費税/割引）',

@@ -434,6 +434,7 @@ const table: MessageTable = {
     noTransaction: 'ტრანზაქცია არ არის',
     noTransactionFound: 'ტრანზაქციები ვერ მოიძებნა',
     noTransactionToGeneratePdf: 'PDF-ის შესაქმნელად ტრანზაქციები არ არის',
+    noTransactionsAvailable: 'ტრანზაქციები არ არის ხელმისაწვდომი',
     noValuesDenied: 'მნიშვნელობები არ არის განსაზღვრული',
     noVariationFound: 'ვარიაციები ვერ მოიძებნა.',
     nonFoundableDiscount: 'დაუბრუნებადი (დღგ/ფასდაკლება)',

@@ -434,6 +434,7 @@ const table: MessageTable = {
     noTransaction: 'Транзакция жоқ',
     noTransactionFound: 'Транзакциялар табылмады',
     noTransactionToGeneratePdf: 'PDF жасау үшін транзакциялар жоқ',
+    noTransactionsAvailable: 'Қолжетімді транзакциялар жоқ',
     noValuesDenied: 'Мәндер анықталмаған',
     noVariationFound: 'Вариациялар табылмады.',
     nonFoundableDiscount: 'Қайтарылмайтын (ҚҚС/Жеңілдік)',

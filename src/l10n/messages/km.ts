@@ -431,6 +431,7 @@ const table: MessageTable = {
     noTransaction: 'គ្មានប្រតិបត្តិការ',
     noTransactionFound: 'រកមិនឃើញប្រតិបត្តិការទេ',
     noTransactionToGeneratePdf: 'មិនមានប្រតិបត្តិការដើម្បីបង្កើត PDF ទេ',
+    noTransactionsAvailable: 'មិនមានប្រតិបត្តិការទេ',
     noValuesDenied: 'មិនទាន់កំណត់តម្លៃទេ',
     noVariationFound: 'រកមិនឃើញបំរែបំរួលទេ។',
     nonFoundableDiscount: 'មិនអាចសងវិញបាន (អាករ/បញ្ចុះតម្លៃ)',

@@ -309,6 +309,7 @@ const table: MessageTable = {
     noStockAvailable: 'ಯಾವುದೇ ಸ್ಟಾಕ್ ಡೇಟಾ ಲಭ್ಯವಿಲ್ಲ.',
     noSupplier: 'ಯಾವುದೇ ಸರಬರಾಜು ವಿತರಕರು ಲಭ್ಯವಿಲ್ಲ',
     noTransaction: 'ಯಾವುದೇ ವಹಿವಾಟು ಇಲ್ಲ',
+    noTransactionsAvailable: 'ಯಾವುದೇ ವಹಿವಾಟುಗಳು ಲಭ್ಯವಿಲ್ಲ',
     noValuesDenied: 'ಯಾವುದೇ ಮೌಲ್ಯಗಳನ್ನು ವ್ಯಾಖ್ಯಾನಿಸಿಲ್ಲ',
     noVariationFound: 'ಯಾವುದೇ ವೈವಿಧ್ಯಗಳು ಕಂಡುಬಂದಿಲ್ಲ.',
     nonFoundableDiscount: 'ಮರುಪಾವತಿಸಲಾಗದ (VAT/ರಿಯಾಯಿತಿ)',

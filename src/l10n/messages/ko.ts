@@ -432,6 +432,7 @@ const table: MessageTable = {
     noTransaction: '거래 없음',
     noTransactionFound: '거래를 찾을 수 없습니다',
     noTransactionToGeneratePdf: 'PDF를 생성할 거래가 없습니다',
+    noTransactionsAvailable: '사용 가능한 거래가 없습니다',
     noValuesDenied: '정의된 값이 없습니다',
     noVariationFound: '변형을 찾을 수 없습니다.',
     nonFoundableDiscount: '환불 불가(VAT/할인)',

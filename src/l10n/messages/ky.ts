@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'Транзакция жок',
     noTransactionFound: 'Транзакциялар табылган жок',
     noTransactionToGeneratePdf: 'PDF түзүү үчүн транзакциялар жок',
+    noTransactionsAvailable: 'Жеткиликтүү транзакциялар жок',
     noValuesDenied: 'Маанилер аныкталган эмес',
     noVariationFound: 'Вариациялар табылган жок.',
     nonFoundableDiscount: 'Кайтарылбаган (КНС/Арзандатуу)',

@@ -432,6 +432,7 @@ const table: MessageTable = {
     noTransaction: 'ບໍ່ມີການເຮັດທຸລະກຳ',
     noTransactionFound: 'ບໍ່ພົບການເຮັດທຸລະກໍາ',
     noTransactionToGeneratePdf: 'ບໍ່ມີທຸລະກຳເພື່ອສ້າງ PDF',
+    noTransactionsAvailable: 'ບໍ່ມີທຸລະກຳ',
     noValuesDenied: 'ຍັງບໍ່ໄດ້ກຳນົດຄ່າ',
     noVariationFound: 'ບໍ່ພົບຮູບແບບ.',
     nonFoundableDiscount: 'ບໍ່ສາມາດຄືນເງິນໄດ້ (VAT/ສ່ວນຫຼຸດ)',

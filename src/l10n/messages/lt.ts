@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'Operacijų nėra',
     noTransactionFound: 'Operacijų nerasta',
     noTransactionToGeneratePdf: 'Nėra operacijų PDF generuoti',
+    noTransactionsAvailable: 'Operacijų nėra',
     noValuesDenied: 'Reikšmės neapibrėžtos',
     noVariationFound: 'Variacijų nerasta.',
     nonFoundableDiscount: 'Negrąžinama (PVM/Nuolaida)',

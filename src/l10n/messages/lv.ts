@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'Nav darījumu',
     noTransactionFound: 'Darījumi nav atrasti',
     noTransactionToGeneratePdf: 'Nav darījumu, no kuriem ģenerēt PDF',
+    noTransactionsAvailable: 'Nav pieejamu darījumu',
     noValuesDenied: 'Vērtības nav definētas',
     noVariationFound: 'Variācijas nav atrastas.',
     nonFoundableDiscount: 'Neatgūstams (PVN/Atlaide)',

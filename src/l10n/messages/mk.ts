@@ -434,6 +434,7 @@ const table: MessageTable = {
     noTransaction: 'Нема трансакција',
     noTransactionFound: 'Не се пронајдени трансакции',
     noTransactionToGeneratePdf: 'Нема трансакции за генерирање PDF',
+    noTransactionsAvailable: 'Нема достапни трансакции',
     noValuesDenied: 'Не се дефинирани вредности',
     noVariationFound: 'Не се пронајдени варијации.',
     nonFoundableDiscount: 'Неповратно (ДДВ/Попуст)',

@@ -431,6 +431,7 @@ const table: MessageTable = {
     noTransaction: 'ഇടപാടില്ല',
     noTransactionFound: 'ഇടപാടുകൾ കണ്ടെത്തിയില്ല',
     noTransactionToGeneratePdf: 'പിഡിഎഫ് തയ്യാറാക്കാൻ ഇടപാടുകളില്ല',
+    noTransactionsAvailable: 'ഇടപാടുകളൊന്നും ലഭ്യമല്ല',
     noValuesDenied: 'മൂല്യങ്ങൾ നിർവചിച്ചിട്ടില്ല',
     noVariationFound: 'വ്യതിയാനങ്ങൾ കണ്ടെത്തിയില്ല.',
     nonFoundableDiscount: 'തിരികെ ലഭിക്കാത്തത് (VAT/കിഴിവ്)',

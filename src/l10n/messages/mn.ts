@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'Гүйлгээ байхгүй',
     noTransactionFound: 'Гүйлгээ олдсонгүй',
     noTransactionToGeneratePdf: 'PDF үүсгэх гүйлгээ байхгүй',
+    noTransactionsAvailable: 'Боломжтой гүйлгээ алга',
     noValuesDenied: 'Утга тодорхойлоогүй',
     noVariationFound: 'Хувилбар олдсонгүй.',
     nonFoundableDiscount: 'Буцаан олгохгүй (НӨАТ/Хөнгөлөлт)',

@@ -432,6 +432,7 @@ const table: MessageTable = {
     noTransaction: 'व्यवहार नाही',
     noTransactionFound: 'व्यवहार सापडले नाहीत',
     noTransactionToGeneratePdf: 'PDF तयार करण्यासाठी व्यवहार नाहीत',
+    noTransactionsAvailable: 'कोणतेही व्यवहार उपलब्ध नाहीत',
     noValuesDenied: 'मूल्ये निश्चित केलेली नाहीत',
     noVariationFound: 'प्रकार सापडले नाहीत.',
     nonFoundableDiscount: 'परत न मिळणारी (VAT/सवलत)',

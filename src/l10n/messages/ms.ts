@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'Tiada Transaksi',
     noTransactionFound: 'Tiada transaksi ditemui',
     noTransactionToGeneratePdf: 'Tiada transaksi untuk menjana PDF',
+    noTransactionsAvailable: 'Tiada transaksi tersedia',
     noValuesDenied: 'Tiada nilai ditetapkan',
     noVariationFound: 'Tiada variasi ditemui.',
     nonFoundableDiscount: 'Tidak Boleh Dikembalikan (VAT/Diskaun)',

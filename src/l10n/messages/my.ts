@@ -431,6 +431,7 @@ const table: MessageTable = {
     noTransaction: 'ငွေလွှဲမှု မရှိပါ',
     noTransactionFound: 'ငွေလွှဲမှု ရှာမတွေ့ပါ',
     noTransactionToGeneratePdf: 'PDF ထုတ်ရန် ငွေလွှဲမှု မရှိပါ',
+    noTransactionsAvailable: 'ရရှိနိုင်သော ငွေပေးငွေယူ မရှိပါ',
     noValuesDenied: 'တန်ဖိုး သတ်မှတ်မထားပါ',
     noVariationFound: 'မျိုးကွဲ ရှာမတွေ့ပါ',
     nonFoundableDiscount: 'ပြန်မအမ်းနိုင်သော (VAT/လျှော့စျေး)',

@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'कुनै कारोबार छैन',
     noTransactionFound: 'कुनै कारोबार फेला परेन',
     noTransactionToGeneratePdf: 'PDF बनाउन कुनै कारोबार छैन',
+    noTransactionsAvailable: 'कुनै कारोबार उपलब्ध छैन',
     noValuesDenied: 'कुनै मान तोकिएको छैन',
     noVariationFound: 'कुनै भिन्नता फेला परेन।',
     nonFoundableDiscount: 'फिर्ता नहुने (VAT/छुट)',

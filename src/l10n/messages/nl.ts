@@ -434,6 +434,7 @@ const table: MessageTable = {
     noTransaction: 'Geen transactie',
     noTransactionFound: 'Geen transacties gevonden',
     noTransactionToGeneratePdf: 'Geen transacties om een pdf van te maken',
+    noTransactionsAvailable: 'Geen transacties beschikbaar',
     noValuesDenied: 'Geen waarden gedefinieerd',
     noVariationFound: 'Geen varianten gevonden.',
     nonFoundableDiscount: 'Niet-restitueerbaar (btw/korting)',

@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'Ingen transaksjon',
     noTransactionFound: 'Fant ingen transaksjoner',
     noTransactionToGeneratePdf: 'Ingen transaksjoner å lage PDF av',
+    noTransactionsAvailable: 'Ingen transaksjoner tilgjengelig',
     noValuesDenied: 'Ingen verdier er angitt',
     noVariationFound: 'Fant ingen varianter.',
     nonFoundableDiscount: 'Ikke refunderbar (MVA/rabatt)',

@@ -362,6 +362,7 @@ const table: MessageTable = {
     noTransaction: 'କୌଣସି କାରବାର ନାହିଁ',
     noTransactionFound: 'କୌଣସି କାରବାର ମିଳିଲା ନାହିଁ',
     noTransactionToGeneratePdf: 'PDF ପ୍ରସ୍ତୁତ ପାଇଁ କୌଣସି କାରବାର ନାହିଁ',
+    noTransactionsAvailable: 'କୌଣସି କାରବାର ଉପଲବ୍ଧ ନାହିଁ',
     noValuesDenied: 'କୌଣସି ମୂଲ୍ୟ ନିର୍ଦ୍ଧାରିତ ହୋଇନାହିଁ',
     nonFoundableDiscount: 'ଅଣ-ଫେରସ୍ତଯୋଗ୍ୟ (VAT/ରିହାତି)',
     note: 'ଟିପ୍ପଣୀ',

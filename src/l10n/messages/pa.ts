@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'ਕੋਈ ਲੈਣ-ਦੇਣ ਨਹੀਂ',
     noTransactionFound: 'ਕੋਈ ਲੈਣ-ਦੇਣ ਨਹੀਂ ਮਿਲਿਆ',
     noTransactionToGeneratePdf: 'PDF ਬਣਾਉਣ ਲਈ ਕੋਈ ਲੈਣ-ਦੇਣ ਨਹੀਂ',
+    noTransactionsAvailable: 'ਕੋਈ ਲੈਣ-ਦੇਣ ਉਪਲਬਧ ਨਹੀਂ',
     noValuesDenied: 'ਕੋਈ ਮੁੱਲ ਨਿਰਧਾਰਤ ਨਹੀਂ',
     noVariationFound: 'ਕੋਈ ਕਿਸਮ ਨਹੀਂ ਮਿਲੀ।',
     nonFoundableDiscount: 'ਨਾ-ਵਾਪਸੀਯੋਗ (VAT/ਛੋਟ)',

@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'Brak transakcji',
     noTransactionFound: 'Nie znaleziono transakcji',
     noTransactionToGeneratePdf: 'Brak transakcji do wygenerowania PDF',
+    noTransactionsAvailable: 'Brak dostępnych transakcji',
     noValuesDenied: 'Nie zdefiniowano wartości',
     noVariationFound: 'Nie znaleziono wariantów.',
     nonFoundableDiscount: 'Bezzwrotne (VAT/rabat)',

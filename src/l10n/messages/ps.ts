@@ -436,6 +436,7 @@ const table: MessageTable = {
     noTransaction: 'هیڅ معامله نشته',
     noTransactionFound: 'هیڅ معامله ونه موندل شوه',
     noTransactionToGeneratePdf: 'د PDF جوړولو لپاره هیڅ معامله نشته',
+    noTransactionsAvailable: 'هیڅ راکړه ورکړه شتون نلري',
     noValuesDenied: 'هیڅ ارزښت نه دی ټاکل شوی',
     noVariationFound: 'هیڅ بڼه ونه موندل شوه.',
     nonFoundableDiscount: 'نه بیرته ورکول کیدونکی (VAT/تخفیف)',

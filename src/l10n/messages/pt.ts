@@ -432,6 +432,7 @@ const table: MessageTable = {
     noTransaction: 'Nenhuma Transação',
     noTransactionFound: 'Nenhuma transação encontrada',
     noTransactionToGeneratePdf: 'Não há transações para gerar o PDF',
+    noTransactionsAvailable: 'Nenhuma transação disponível',
     noValuesDenied: 'Nenhum valor definido',
     noVariationFound: 'Nenhuma variação encontrada.',
     nonFoundableDiscount: 'Não Reembolsável (IVA/Desconto)',

@@ -434,6 +434,7 @@ const table: MessageTable = {
     noTransaction: 'Nicio tranzacție',
     noTransactionFound: 'Nu s-au găsit tranzacții',
     noTransactionToGeneratePdf: 'Nu există tranzacții pentru generarea PDF',
+    noTransactionsAvailable: 'Nicio tranzacție disponibilă',
     noValuesDenied: 'Nu sunt definite valori',
     noVariationFound: 'Nu s-au găsit variații.',
     nonFoundableDiscount: 'Nerambursabil (TVA/Reducere)',

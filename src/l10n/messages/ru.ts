@@ -434,6 +434,7 @@ const table: MessageTable = {
     noTransaction: 'Нет операций',
     noTransactionFound: 'Операции не найдены',
     noTransactionToGeneratePdf: 'Нет операций для создания PDF',
+    noTransactionsAvailable: 'Нет доступных транзакций',
     noValuesDenied: 'Значения не заданы',
     noVariationFound: 'Вариации не найдены.',
     nonFoundableDiscount: 'Невозвратные (НДС/скидка)',

@@ -434,6 +434,7 @@ const table: MessageTable = {
     noTransaction: 'ගනුදෙනු නැත',
     noTransactionFound: 'ගනුදෙනු හමු නොවීය',
     noTransactionToGeneratePdf: 'PDF සෑදීමට ගනුදෙනු නොමැත',
+    noTransactionsAvailable: 'ගනුදෙනු කිසිවක් නොමැත',
     noValuesDenied: 'අගයන් නිර්වචනය කර නැත',
     noVariationFound: 'ප්රභේද හමු නොවීය.',
     nonFoundableDiscount: 'ආපසු නොගෙවන (වැට්/වට්ටම්)',

@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'Žiadna transakcia',
     noTransactionFound: 'Transakcie sa nenašli',
     noTransactionToGeneratePdf: 'Žiadne transakcie na vytvorenie PDF',
+    noTransactionsAvailable: 'Nie sú k dispozícii žiadne transakcie',
     noValuesDenied: 'Nie sú definované žiadne hodnoty',
     noVariationFound: 'Nenašli sa žiadne variácie.',
     nonFoundableDiscount: 'Nevratné (DPH/zľava)',

@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'Ni transakcij',
     noTransactionFound: 'Transakcije niso najdene',
     noTransactionToGeneratePdf: 'Ni transakcij za ustvarjanje PDF-ja',
+    noTransactionsAvailable: 'Ni razpoložljivih transakcij',
     noValuesDenied: 'Vrednosti niso določene',
     noVariationFound: 'Različice niso najdene.',
     nonFoundableDiscount: 'Nevračljivo (DDV/popust)',

@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'Asnjë transaksion',
     noTransactionFound: 'Nuk u gjet asnjë transaksion',
     noTransactionToGeneratePdf: 'Nuk ka transaksione për të gjeneruar PDF',
+    noTransactionsAvailable: 'Nuk ka transaksione të disponueshme',
     noValuesDenied: 'Nuk janë përcaktuar vlera',
     noVariationFound: 'Nuk u gjet asnjë variacion.',
     nonFoundableDiscount: 'E pakthyeshme (TVSH/Zbritje)',

@@ -436,6 +436,7 @@ const table: MessageTable = {
     noTransaction: 'Nema transakcija',
     noTransactionFound: 'Nisu pronađene transakcije',
     noTransactionToGeneratePdf: 'Nema transakcija za generisanje PDF-a',
+    noTransactionsAvailable: 'Nema dostupnih transakcija',
     noValuesDenied: 'Nisu definisane vrednosti',
     noVariationFound: 'Nije pronađena nijedna varijacija.',
     nonFoundableDiscount: 'Nepovratno (PDV/popust)',

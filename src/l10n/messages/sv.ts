@@ -428,6 +428,7 @@ const table: MessageTable = {
     noTransaction: 'Ingen transaktion',
     noTransactionFound: 'Inga transaktioner hittades',
     noTransactionToGeneratePdf: 'Inga transaktioner att skapa PDF av',
+    noTransactionsAvailable: 'Inga transaktioner tillgängliga',
     noValuesDenied: 'Inga värden angivna',
     noVariationFound: 'Inga variationer hittades.',
     nonFoundableDiscount: 'Ej återbetalningsbar (moms/rabatt)',

@@ -434,6 +434,7 @@ const table: MessageTable = {
     noTransaction: 'Hakuna Muamala',
     noTransactionFound: 'Hakuna miamala iliyopatikana',
     noTransactionToGeneratePdf: 'Hakuna miamala ya kutengeneza PDF',
+    noTransactionsAvailable: 'Hakuna miamala inayopatikana',
     noValuesDenied: 'Hakuna thamani zilizowekwa',
     noVariationFound: 'Hakuna mabadiliko yaliyopatikana.',
     nonFoundableDiscount: 'Hairejeshwi (VAT/Punguzo)',

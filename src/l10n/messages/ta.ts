@@ -432,6 +432,7 @@ const table: MessageTable = {
     noTransaction: 'பரிவர்த்தனை இல்லை',
     noTransactionFound: 'பரிவர்த்தனைகள் எதுவும் காணப்படவில்லை',
     noTransactionToGeneratePdf: 'PDF உருவாக்கப் பரிவர்த்தனைகள் இல்லை',
+    noTransactionsAvailable: 'பரிவர்த்தனைகள் எதுவும் இல்லை',
     noValuesDenied: 'மதிப்புகள் வரையறுக்கப்படவில்லை',
     noVariationFound: 'மாறுபாடுகள் எதுவும் இல்லை.',
     nonFoundableDiscount: 'திரும்பப் பெற முடியாதது (VAT/தள்ளுபடி)',

@@ -432,6 +432,7 @@ const table: MessageTable = {
     noTransaction: 'లావాదేవీ లేదు',
     noTransactionFound: 'లావాదేవీలు కనుగొనబడలేదు',
     noTransactionToGeneratePdf: 'PDF రూపొందించడానికి లావాదేవీలు లేవు',
+    noTransactionsAvailable: 'లావాదేవీలు ఏవీ అందుబాటులో లేవు',
     noValuesDenied: 'విలువలు నిర్వచించబడలేదు',
     noVariationFound: 'వేరియేషన్లు కనుగొనబడలేదు.',
     nonFoundableDiscount: 'వాపసు ఇవ్వబడనిది (VAT/డిస్కౌంట్)',

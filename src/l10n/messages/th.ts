@@ -432,6 +432,7 @@ const table: MessageTable = {
     noTransaction: 'ไม่มีธุรกรรม',
     noTransactionFound: 'ไม่พบธุรกรรม',
     noTransactionToGeneratePdf: 'ไม่มีธุรกรรมสำหรับสร้าง PDF',
+    noTransactionsAvailable: 'ไม่มีธุรกรรม',
     noValuesDenied: 'ยังไม่ได้กำหนดค่า',
     noVariationFound: 'ไม่พบตัวเลือกสินค้า',
     nonFoundableDiscount: 'ไม่สามารถขอคืนได้ (VAT/ส่วนลด)',

@@ -272,6 +272,7 @@ const table: MessageTable = {
     noStockAvailable: 'Walang available na datos ng stock.',
     noSupplier: 'Walang Available na Supplier',
     noTransaction: 'Walang Transaksyon',
+    noTransactionsAvailable: 'Walang available na transaksyon',
     noVariationFound: 'Walang nakitang variation.',
     none: 'Wala',
     notMatchingResultFound: 'Walang nakitang tugmang resulta',

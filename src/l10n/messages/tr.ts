@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'İşlem Yok',
     noTransactionFound: 'İşlem bulunamadı',
     noTransactionToGeneratePdf: 'PDF oluşturmak için işlem yok',
+    noTransactionsAvailable: 'Kullanılabilir işlem yok',
     noValuesDenied: 'Tanımlı değer yok',
     noVariationFound: 'Varyasyon bulunamadı.',
     nonFoundableDiscount: 'İade Edilemez (KDV/İndirim)',

@@ -206,6 +206,7 @@ const table: MessageTable = {
     noRoleFound: 'Кулланучы роле табылмады',
     noSupplier: 'Тәэмин итүче юк',
     noTransaction: 'Операция юк',
+    noTransactionsAvailable: 'Транзакцияләр юк',
     note: 'Искәрмә',
     openingBalance: 'Башлангыч калдык',
     outOfStock: 'Запаста юк',

@@ -432,6 +432,7 @@ const table: MessageTable = {
     noTransaction: 'Немає операцій',
     noTransactionFound: 'Операцій не знайдено',
     noTransactionToGeneratePdf: 'Немає операцій для створення PDF',
+    noTransactionsAvailable: 'Немає доступних транзакцій',
     noValuesDenied: 'Значення не визначено',
     noVariationFound: 'Варіацій не знайдено.',
     nonFoundableDiscount: 'Не повертається (ПДВ/Знижка)',

@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'کوئی لین دین نہیں',
     noTransactionFound: 'کوئی لین دین نہیں ملا',
     noTransactionToGeneratePdf: 'PDF تیار کرنے کے لیے کوئی لین دین نہیں',
+    noTransactionsAvailable: 'کوئی لین دین دستیاب نہیں',
     noValuesDenied: 'کوئی اقدار متعین نہیں',
     noVariationFound: 'کوئی تبدیلی نہیں ملی۔',
     nonFoundableDiscount: 'ناقابل واپسی (VAT/ڈسکاؤنٹ)',

@@ -196,6 +196,7 @@ const table: MessageTable = {
     noRoleFound: 'Foydalanuvchi Roli Topilmadi',
     noSupplier: 'Yetkazib Beruvchi Mavjud Emas',
     noTransaction: "Tranzaksiya Yo'q",
+    noTransactionsAvailable: "Mavjud tranzaksiyalar yo'q",
     note: 'Izoh',
     openingBalance: "Boshlang'ich Balans",
     outOfStock: "Zaxirada Yo'q",

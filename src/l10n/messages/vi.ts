@@ -433,6 +433,7 @@ const table: MessageTable = {
     noTransaction: 'Không có giao dịch',
     noTransactionFound: 'Không tìm thấy giao dịch',
     noTransactionToGeneratePdf: 'Không có giao dịch để tạo PDF',
+    noTransactionsAvailable: 'Không có giao dịch nào',
     noValuesDenied: 'Chưa xác định giá trị',
     noVariationFound: 'Không tìm thấy biến thể.',
     nonFoundableDiscount: 'Không được hoàn lại (VAT/Chiết khấu)',

@@ -431,6 +431,7 @@ const table: MessageTable = {
     noTransaction: '无交易',
     noTransactionFound: '未找到交易',
     noTransactionToGeneratePdf: '没有可生成 PDF 的交易',
+    noTransactionsAvailable: '没有可用的交易',
     noValuesDenied: '未定义数值',
     noVariationFound: '未找到变体',
     nonFoundableDiscount: '不可退还 (增值税/折扣)',

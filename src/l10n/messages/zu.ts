@@ -210,6 +210,7 @@ const table: MessageTable = {
     noRoleFound: 'Ayikho Indima Yomsebenzisi Etholakele',
     noSupplier: 'Awukho Umhlinzeki Otholakalayo',
     noTransaction: 'Akukho Okwenziwe',
+    noTransactionsAvailable: 'Ayikho imisebenzi etholakalayo',
     note: 'Inothi',
     openingBalance: 'Ibhalansi Yokuqala',
     outOfStock: 'Isitoko Siphelile',
