@@ -6,7 +6,13 @@ import { demoApiHeaders, harnessCall, openSignedIn, replayUntilEmpty } from './h
 
 export type ProductsHarness = {
   signIn(email: string, password: string): Promise<void>;
-  createSingle(name: string, code: string, stock: string, salePrice: string): Promise<string>;
+  createSingle(
+    name: string,
+    code: string,
+    stock: string,
+    salePrice: string,
+    productType?: 'single' | 'variant',
+  ): Promise<string>;
   openProducts(): void;
   sync(): Promise<void>;
   pendingCount(): Promise<number>;

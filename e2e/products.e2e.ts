@@ -9,7 +9,7 @@ test('the product list and details online, offline and back: what was made offli
   demo,
 }) => {
   const headers = await signedIn(page, demo);
-  expect(await call(page, (h) => h.createSingle('Cable', 'CB-7', '10', '1234.5'))).toBe('done');
+  expect(await call(page, (h) => h.createSingle('Cable', 'CB-7', '10', '1234.5', 'variant'))).toBe('done');
 
   await call(page, (h) => h.openProducts());
   await expect(page.getByRole('heading', { name: 'Product List' })).toBeVisible();
@@ -65,9 +65,11 @@ test('the product list and details online, offline and back: what was made offli
     ['Pen', 3],
   ]);
 
-  // The details of the product made offline now come from the server, with its server id.
+  // The details of the product made offline now come from the server, with its server id; a single
+  // product's one batch is in its rows, not listed as a batch of its own.
   await rows.filter({ hasText: 'Pen' }).click();
   await expect(page.getByRole('heading', { name: 'Product Details' })).toBeVisible();
-  await expect(page.getByTestId('batch-row')).toContainText('Batch: PN-1-1');
+  await expect(page.getByText('PN-1', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('batch-row')).toHaveCount(0);
   await expect(page.getByText('Pending sync')).toHaveCount(0);
 });

@@ -10,7 +10,7 @@ test('a batch edited offline from the product details in the purchase line sheet
   demo,
 }) => {
   const headers = await signedIn(page, demo);
-  expect(await call(page, (h) => h.createSingle('Cable', 'CB-7', '10', '150'))).toBe('done');
+  expect(await call(page, (h) => h.createSingle('Cable', 'CB-7', '10', '150', 'variant'))).toBe('done');
   await call(page, (h) => h.openProducts());
   await page.getByTestId('product-row').filter({ hasText: 'Cable' }).click();
   const batch = page.getByTestId('batch-row');

@@ -25,13 +25,22 @@ async function start() {
   startPageSync();
   const harness = {
     signIn: signInToHome,
-    /** A single product with one batch, written as the product form writes it; gives the outcome. */
-    async createSingle(name: string, code: string, stock: string, salePrice: string) {
+    /**
+     * A product with one batch (of the variant "Black" for a variant product), written as the
+     * product form writes it; gives the outcome.
+     */
+    async createSingle(
+      name: string,
+      code: string,
+      stock: string,
+      salePrice: string,
+      productType: 'single' | 'variant' = 'single',
+    ) {
       const result = await new ProductRepo().createProduct(
         new CreateProductModel({
           productName: name,
           productCode: code,
-          productType: 'single',
+          productType,
           vatType: 'exclusive',
           stocks: [
             new StockDataModel({
@@ -40,6 +49,7 @@ async function start() {
               exclusivePrice: '100',
               inclusivePrice: '100',
               productSalePrice: salePrice,
+              variantName: productType === 'variant' ? 'Black' : undefined,
             }),
           ],
         }),

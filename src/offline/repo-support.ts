@@ -14,7 +14,7 @@ export type WriteResult =
   /** The connection failed and the write waits in the queue: it is not on the server yet. */
   | { kind: 'savedOffline'; message?: string }
   /** The server (or the permission check before sending) said no. */
-  | { kind: 'refused'; status: number; message?: string; permissionDenied?: boolean }
+  | { kind: 'refused'; status: number; message?: string; error?: string; permissionDenied?: boolean }
   /** Refused on the device before anything was sent: a required field is blank (`message` says which). */
   | { kind: 'invalid'; message?: string }
   /** Neither sent nor queued: the record is as it was. */
@@ -42,6 +42,12 @@ export function answerMessage(decoded: unknown): string | undefined {
       : JSON.stringify(message);
 }
 
+/** The answer's "error" as text (a record or list as JSON), when the body is a map holding one. */
+export function answerError(decoded: unknown): string | undefined {
+  if (!isJsonObject(decoded) || decoded.error === undefined || decoded.error === null) return undefined;
+  return typeof decoded.error === 'string' ? decoded.error : JSON.stringify(decoded.error);
+}
+
 export function isQueued(answer: HttpResponse): boolean {
   return (answer.headers['x-offline-queued'] ?? '').toLowerCase() === 'true';
 }
@@ -62,6 +68,7 @@ export function refusalOf(answer: HttpResponse): WriteResult {
     kind: 'refused',
     status: answer.statusCode,
     message: answerMessage(decoded),
+    error: answerError(decoded),
     permissionDenied:
       answer.statusCode === 403 && isJsonObject(decoded) && decoded.error === PERMISSION_DENIED,
   };

@@ -3,15 +3,22 @@ import type { WriteResult } from '../../offline/repo-support';
 import type { NavigatorState } from '../../shell/navigator';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { type ResultWords, writeUnderOverlay } from '../../widgets/resource-widgets';
+import { isMadeOffline } from './product-list-logic';
 import type { Product } from './product-model';
 
-/** The words of a product delete, from the list or from the details. */
-export function productDeleteWords(): ResultWords {
+/**
+ * The words of a product delete, from the list or from the details: a product made on this device
+ * and never sent is simply dropped; a refusal says the answer's "error", without its "Exception: ".
+ */
+export function productDeleteWords(product: Product): ResultWords {
   return {
-    done: (message) => message ?? S.deletedSuccessFully,
-    savedOffline: () => S.deletedOfflineSuccessfully,
-    refused: (r) => r.message ?? S.unknownError,
-    failed: (error) => `${S.anErrorOccurredDuringDeletionPrefix} ${error}`,
+    done: () => (isMadeOffline(product) ? S.offlineProductDeletedSuccessfully : S.productDeletedSuccessfully),
+    savedOffline: () => S.productDeletedOfflineWillSync,
+    refused: (r) =>
+      r.permissionDenied
+        ? S.permissionDenied
+        : (r.error?.replace('Exception: ', '') ?? r.message ?? S.unknownError),
+    failed: (error) => `${S.errorPrefix} ${error}`,
   };
 }
 
@@ -25,5 +32,5 @@ export async function deleteProductAsked(
   product: Product,
 ): Promise<boolean | undefined> {
   if (!(await showDeleteConfirmationDialog(navigator, 'product'))) return undefined;
-  return writeUnderOverlay(S.deleting, () => remove(product.id ?? 0), productDeleteWords());
+  return writeUnderOverlay(S.deleting, () => remove(product.id ?? 0), productDeleteWords(product));
 }

@@ -25,7 +25,7 @@ import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { currency } from '../currency/currency';
 import { deleteProductAsked } from './product-delete';
 import { costs, dateText, detailRows, stockQuantity, validStockQuantity } from './product-details-logic';
-import { formatAmount, isMadeOffline } from './product-list-logic';
+import { isMadeOffline } from './product-list-logic';
 import type { Product, Stock } from './product-model';
 import { fetchProductDetails, useAddStock, useDeleteProduct, useDeleteStock } from './product-queries';
 
@@ -329,13 +329,10 @@ function DetailsBody({ product }: { product: Product }) {
       {detailRows(product, s, currency).map(([title, value]) => (
         <KeyValueRow key={title} title={title} titleFlex={1} value={value} valueFlex={1} />
       ))}
-      {!combo && (product.stocks?.length ?? 0) > 0 && (
+      {/* Only a variant product lists its batches; a single product's one batch is in the rows above. */}
+      {product.productType === 'variant' && (
         <Box sx={{ mt: 2 }}>
-          <Typography sx={{ fontWeight: 600 }}>
-            {product.productType === 'variant'
-              ? s.variationsProduct
-              : `${s.stock} (${formatAmount(product.stocks?.length)})`}
-          </Typography>
+          <Typography sx={{ fontWeight: 600 }}>{s.variationsProduct}</Typography>
           {product.stocks?.map((batch, index) => (
             <Box key={String(batch.id ?? index)}>
               <BatchRow product={product} batch={batch} />

@@ -1,8 +1,9 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen } from '../../shell/screen-test-kit';
-import { MultiSelectDropdown } from './product-form-fields';
+import { answerCalendar, findCalendar, selectedDay } from '../../widgets/date-picker.test-kit';
+import { DateField, MultiSelectDropdown } from './product-form-fields';
 
 const heard: string[][] = [];
 function Colours() {
@@ -23,6 +24,7 @@ function Colours() {
 afterEach(() => {
   cleanup();
   heard.length = 0;
+  vi.useRealTimers();
 });
 
 describe('the multi-select drop-down', () => {
@@ -49,4 +51,44 @@ describe('the multi-select drop-down', () => {
     expect(heard).toEqual([['Red', 'Green', 'Blue'], ['Green', 'Blue'], ['Blue'], []]);
     expect(field.textContent).toBe('Select Items');
   });
+});
+
+function Dated({ opener }: { opener: 'field' | 'button' }) {
+  const [value, setValue] = useState<string>();
+  return (
+    <DateField
+      label="Exp. Date"
+      value={value}
+      opener={opener}
+      onPicked={(text) => {
+        heard.push([text]);
+        setValue(text);
+      }}
+    />
+  );
+}
+
+describe('a batch date', () => {
+  it.each([
+    ['its calendar button', 'button'],
+    ['a tap on the field', 'field'],
+  ] as const)(
+    'is picked by %s from a calendar that opens on today, and kept as local midnight',
+    async (_, opener) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 2, 15, 18, 30));
+      mountScreen(() => <Dated opener={opener} />);
+      const field = screen.getByRole('textbox', { name: 'Exp. Date' }) as HTMLInputElement;
+      expect([field.readOnly, field.placeholder, field.value]).toEqual([true, 'Select Date', '']);
+      fireEvent.click(field);
+      await act(async () => {});
+      expect(screen.queryByRole('group', { name: 'Select Date' }) !== null).toBe(opener === 'field');
+      if (opener === 'button')
+        fireEvent.click(screen.getByRole('button', { name: 'Exp. Date: Select Date' }));
+      expect(selectedDay(await findCalendar())).toBe('15');
+      await answerCalendar('3');
+      expect(heard).toEqual([['2026-03-03 00:00:00.000']]);
+      expect(field.value).toBe('3/3/2026');
+    },
+  );
 });

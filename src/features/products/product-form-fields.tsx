@@ -1,4 +1,3 @@
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
@@ -21,9 +20,11 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useId, useRef, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { keepTypedNumber, typedNumberProblem, typedNumberProblemKey } from '../../core/typed-number';
-import { useS } from '../../l10n';
+import { formatDate, useS } from '../../l10n';
+import { useNavigator } from '../../shell/navigator';
+import { DatePickerField, showDatePicker } from '../../widgets/date-picker';
 import { pickedDateText, shownDate } from './add-product-logic';
 
 /** Two fields side by side; one shown alone takes the row. */
@@ -188,60 +189,40 @@ export function PickerField({
   );
 }
 
-/** A date field: read-only, picked with its calendar button between 2015-08-01 and 2101-01-01. */
+/** The days a batch can be made or expire on. */
+const FIRST_DAY = new Date(2015, 7, 1);
+const LAST_DAY = new Date(2101, 0, 1);
+
+/**
+ * A batch date: read-only, shown in the locale's short form and picked from the calendar, which
+ * opens on today, by its calendar button or, with `opener` "field", by a tap anywhere on it.
+ */
 export function DateField({
   label,
   value,
   onPicked,
+  opener = 'button',
 }: {
   label: string;
   value: string | undefined;
   onPicked: (text: string) => void;
+  opener?: 'field' | 'button';
 }) {
   const s = useS();
-  const input = useRef<HTMLInputElement>(null);
+  const navigator = useNavigator();
+  const open = async () => {
+    const day = await showDatePicker(navigator, { initial: new Date(), first: FIRST_DAY, last: LAST_DAY });
+    if (day) onPicked(pickedDateText(formatDate(day, 'yyyy-MM-dd')));
+  };
   return (
-    <TextField
+    <DatePickerField
       fullWidth
-      size="small"
       label={label}
-      placeholder={s.selectDate}
-      value={shownDate(value)}
-      slotProps={{
-        htmlInput: { readOnly: true },
-        inputLabel: { shrink: true },
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                size="small"
-                aria-label={`${label} ${s.selectDate}`}
-                onClick={() => {
-                  const picker = input.current;
-                  if (!picker) return;
-                  if (typeof picker.showPicker === 'function') picker.showPicker();
-                  else picker.click();
-                }}
-              >
-                <CalendarMonthIcon fontSize="small" />
-              </IconButton>
-              <input
-                ref={input}
-                type="date"
-                min="2015-08-01"
-                max="2101-01-01"
-                tabIndex={-1}
-                aria-hidden
-                data-testid={`date-${label}`}
-                style={{ position: 'absolute', opacity: 0, width: 0, height: 0, border: 0 }}
-                onChange={(e) => {
-                  if (e.target.value) onPicked(pickedDateText(e.target.value));
-                }}
-              />
-            </InputAdornment>
-          ),
-        },
-      }}
+      hint={s.selectDate}
+      text={shownDate(value)}
+      opener={opener}
+      iconSize="small"
+      onOpen={() => void open()}
     />
   );
 }

@@ -120,6 +120,25 @@ describe('products online and offline', () => {
     expect((await list())[0].productStock).toBe(4);
   });
 
+  it("a delete the server refuses carries the answer's error, and the product stays", async () => {
+    await repo().createProduct(single('Cable'));
+    const [cable] = await list();
+    await repo().createProduct(
+      new CreateProductModel({
+        productName: 'Pair',
+        productType: 'combo',
+        comboProducts: [new ComboProductModel(String(cable.stocks?.[0].id), '2', '100.0')],
+        productSalePrice: '220',
+      }),
+    );
+    expect(await repo().deleteProduct(cable.id as number)).toMatchObject({
+      kind: 'refused',
+      status: 422,
+      error: 'This product is part of the combo Pair: remove it there first.',
+    });
+    expect(onServer()).toEqual(['Cable', 'Pair']);
+  });
+
   it('deleting a product made offline cancels its create; the sync sends nothing', async () => {
     w.setOnline(false);
     await repo().createProduct(single('Mistake'));

@@ -155,16 +155,85 @@ describe('the product list', () => {
       'true',
     );
     held.finish({ kind: 'savedOffline' });
-    expect(await screen.findByText('Deleted offline successfully!')).toBeTruthy();
+    expect(await screen.findByText('Product deleted offline. It will sync when online.')).toBeTruthy();
     expect(remove).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('the product details', () => {
+  const jacket = Product.fromJson({
+    id: 3,
+    productName: 'Jacket',
+    product_type: 'variant',
+    stocks: [{ id: 11, batch_no: 'B1', variant_name: 'Black', productStock: 4, productSalePrice: 90 }],
+  });
   beforeEach(() => {
     granted.add('products.update');
-    vi.spyOn(ProductRepo.prototype, 'fetchProductDetails').mockResolvedValue(cable);
+    vi.spyOn(ProductRepo.prototype, 'fetchProductDetails').mockResolvedValue(jacket);
   });
+
+  it.each([
+    ['a single product lists neither batches nor parts', cable, null, 0, 0],
+    ['a variant product lists its batches, each with its menu', jacket, 'Variation Products', 1, 1],
+    [
+      'a combo product lists its parts, without actions',
+      Product.fromJson({
+        id: 6,
+        productName: 'Kit',
+        product_type: 'combo',
+        combo_products: [
+          {
+            quantity: 2,
+            stock: { id: 11, batch_no: 'B1', product: { productName: 'Cable', productCode: 'C-1' } },
+          },
+        ],
+      }),
+      'Combo Products',
+      0,
+      0,
+    ],
+  ])('%s', async (_, product, heading, batchRows, menus) => {
+    vi.mocked(ProductRepo.prototype.fetchProductDetails).mockResolvedValue(product);
+    mount(() => <ProductDetails product={product} />);
+    await screen.findByRole('heading', { name: product.productName });
+    for (const title of ['Variation Products', 'Combo Products', 'Stock (1)'])
+      expect(screen.queryByText(title) !== null, title).toBe(title === heading);
+    expect(screen.queryAllByTestId('batch-row')).toHaveLength(batchRows);
+    expect(screen.queryAllByRole('button', { name: /^Actions/ })).toHaveLength(menus);
+    if (product.productType === 'combo') expect(screen.getByText('Qty: 2')).toBeTruthy();
+  });
+
+  it.each([
+    ['deleted on the server', cable, { kind: 'done', message: 'Gone' }, 'Product deleted successfully'],
+    ['made offline and dropped', pen, { kind: 'done' }, 'Offline product deleted successfully'],
+    ['queued', cable, { kind: 'savedOffline' }, 'Product deleted offline. It will sync when online.'],
+    [
+      'refused with an error',
+      cable,
+      { kind: 'refused', status: 422, error: 'Exception: Exception: in a combo', message: 'Refused' },
+      'Exception: in a combo',
+    ],
+    ['refused without an error', cable, { kind: 'refused', status: 500, message: 'Broken' }, 'Broken'],
+    [
+      'refused the right',
+      cable,
+      { kind: 'refused', status: 403, permissionDenied: true },
+      'Permission Denied',
+    ],
+    ['not sent', cable, { kind: 'failed', error: 'socket closed' }, 'Error: socket closed'],
+  ] as [string, Product, WriteResult, string][])(
+    'a product %s says so and the page closes',
+    async (_, product, result, text) => {
+      vi.mocked(ProductRepo.prototype.fetchProductDetails).mockResolvedValue(product);
+      vi.spyOn(ProductRepo.prototype, 'deleteProduct').mockResolvedValue(result);
+      const navigator = mount(() => <ProductDetails product={product} />);
+      await screen.findByRole('heading', { name: product.productName });
+      fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+      expect(await screen.findByText(text)).toBeTruthy();
+      await waitFor(() => expect(navigator.pages).toHaveLength(1));
+    },
+  );
 
   it('shows the record as it stands now: a product made and then edited offline by its new name', async () => {
     const edited = Product.fromJson({ ...JSON.parse(JSON.stringify(pen)), productName: 'Pen (blue)' });
@@ -201,7 +270,7 @@ describe('the product details', () => {
   it('adds stock once however often Save is tapped, and refuses a quantity below 1', async () => {
     const held = heldWrite();
     const add = vi.spyOn(ProductRepo.prototype, 'addStock').mockReturnValue(held.promise);
-    mount(() => <ProductDetails product={cable} />);
+    mount(() => <ProductDetails product={jacket} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Actions B1' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Add Stock' }));
     const quantity = await screen.findByRole('textbox', { name: 'Enter stock' });
@@ -216,7 +285,7 @@ describe('the product details', () => {
     fireEvent.click(save);
     held.finish({ kind: 'done' });
     expect(await screen.findByText('Updated Successfully')).toBeTruthy();
-    expect(add.mock.calls).toEqual([[11, '2', cable]]);
+    expect(add.mock.calls).toEqual([[11, '2', jacket]]);
   });
 
   it('edits a batch in the purchase line sheet: checked first, kept open on a refusal, sent once', async () => {
@@ -289,7 +358,7 @@ describe('the product details', () => {
   it('without products.update the batch actions are refused before anything opens', async () => {
     granted.delete('products.update');
     const add = vi.spyOn(ProductRepo.prototype, 'addStock');
-    mount(() => <ProductDetails product={cable} />);
+    mount(() => <ProductDetails product={jacket} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Actions B1' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Add Stock' }));
     expect(await screen.findByText('You do not have permission to update Product.')).toBeTruthy();

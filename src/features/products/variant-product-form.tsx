@@ -145,6 +145,7 @@ function VariantEditSheet({
           <DateField
             label={s.manufactureDate}
             value={fields.mfgDate}
+            opener="field"
             onPicked={(mfgDate) => set({ mfgDate })}
           />
         )}
@@ -152,6 +153,7 @@ function VariantEditSheet({
           <DateField
             label={s.expDate}
             value={fields.expireDate}
+            opener="field"
             onPicked={(expireDate) => set({ expireDate })}
           />
         )}

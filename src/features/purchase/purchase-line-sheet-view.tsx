@@ -3,9 +3,12 @@ import { Box, Button, IconButton, MenuItem, TextField, Typography } from '@mui/m
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { keepTypedNumber } from '../../core/typed-number';
-import { useS } from '../../l10n';
+import { formatDate, useS } from '../../l10n';
+import { errorText } from '../../offline/repo-support';
 import { type NavigatorState, useNavigator } from '../../shell/navigator';
+import { CentredSpinner } from '../../shell/spinners';
 import { useBusyAction } from '../../widgets/busy-action';
+import { DatePickerField, showDatePicker } from '../../widgets/date-picker';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { showResult } from '../../widgets/resource-widgets';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
@@ -21,6 +24,7 @@ import {
   type LineSheetErrors,
   type LineSheetFields,
   type LineSheetState,
+  lineDateLabel,
   lineFromSheet,
   lineNumberProblem,
   linePricesChanged,
@@ -40,6 +44,10 @@ export interface PurchaseLineSheetProps {
   stocks?: readonly Stock[];
   batch?: { id: number; owner?: Product };
 }
+
+/** The days a batch can be made or expire on. */
+const FIRST_DAY = new Date(2015, 0, 1);
+const LAST_DAY = new Date(2101, 0, 1);
 
 /** The text of a batch in the "Stock / Variant" selector: its variant before its batch number. */
 function batchChoiceText(stock: Stock, noBatch: string): string {
@@ -143,37 +151,65 @@ export function PurchaseLineSheet({
       />
     );
   };
+  // A date is kept as "yyyy-MM-dd" and shown as the user's locale writes it; the calendar opens on today.
   const dateField = (key: 'mfgDate' | 'expireDate', label: string) => (
-    <TextField
+    <DatePickerField
       label={label}
-      placeholder={s.selectDate}
-      type="date"
-      value={fields[key]}
-      slotProps={{ inputLabel: { shrink: true } }}
-      onChange={(event) => typed(key, event.target.value)}
+      hint={s.selectDate}
+      text={lineDateLabel(fields[key])}
+      opener="button"
+      size="medium"
+      onOpen={() =>
+        void showDatePicker(navigator, { initial: new Date(), first: FIRST_DAY, last: LAST_DAY }).then(
+          (day) => {
+            if (day)
+              setState((now) => ({
+                ...now,
+                fields: { ...now.fields, [key]: formatDate(day, 'yyyy-MM-dd') },
+              }));
+          },
+        )
+      }
     />
   );
 
   const showsBatches = line.productType !== 'single' && mode !== 'batch';
+  const header = (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 1 }}>
+      <Typography component="h2" sx={{ fontWeight: 600, fontSize: 18 }}>
+        {s.addVariantDetails}
+      </Typography>
+      <IconButton aria-label={s.close} onClick={close}>
+        <CloseIcon />
+      </IconButton>
+    </Box>
+  );
+  // The form waits for the warehouses; a list that cannot be read leaves only the way out.
+  if (mode !== 'batch' && (warehouses.isPending || warehouses.isError)) {
+    return (
+      <Box sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+        {header}
+        {warehouses.isError ? (
+          <Typography role="alert" sx={{ p: 2 }}>
+            {`${s.errorLoadingWarehousesPrefix} ${errorText(warehouses.error)}`}
+          </Typography>
+        ) : (
+          <Box sx={{ py: 4 }}>
+            <CentredSpinner />
+          </Box>
+        )}
+      </Box>
+    );
+  }
   return (
     <Box sx={{ maxHeight: '90vh', overflow: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 1 }}>
-        <Typography component="h2" sx={{ fontWeight: 600, fontSize: 18 }}>
-          {s.addVariantDetails}
-        </Typography>
-        <IconButton aria-label={s.close} onClick={close}>
-          <CloseIcon />
-        </IconButton>
-      </Box>
+      {header}
       <Box sx={{ p: 2, display: 'grid', gap: 1.5, gridTemplateColumns: '1fr 1fr' }}>
         {mode !== 'batch' && (
           <TextField
             select
             label={s.warehouse}
             value={state.warehouseId ?? ''}
-            // the line can be saved without a warehouse, so a list that cannot be read only says so here
-            error={warehouses.isError}
-            helperText={warehouses.isError ? s.warehouseLoadError : undefined}
             onChange={(event) =>
               setState({
                 ...state,

@@ -9,6 +9,7 @@ import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
 import { answerCalendar, findCalendar, selectedDay } from '../../widgets/date-picker.test-kit';
 import { WarehouseListModel } from '../catalogue/catalogue-models';
 import { fetchWarehouseListProvider } from '../catalogue/warehouse-queries';
+import { WarehouseRepo } from '../catalogue/warehouse-repo';
 import { Party } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
 import { bankListProvider } from '../payments/payment-queries';
@@ -62,6 +63,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
   setReachability(undefined);
   setFileSink(browserFileSink);
 });
@@ -468,6 +470,8 @@ describe("the supplier's due above an edited purchase", () => {
 
 describe('the product picker and the line sheet', () => {
   it('adds the picked product with the typed batch, prices and dates, and checks the quantity first', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 15, 10, 0));
     cartNotifierPurchaseNew.refresh();
     const rice = Product.fromJson({
       id: 8,
@@ -497,7 +501,14 @@ describe('the product picker and the line sheet', () => {
 
     fireEvent.change(screen.getByLabelText('Quantity'), { target: { value: '4.5' } });
     fireEvent.change(screen.getByLabelText('Batch No.'), { target: { value: 'B-2' } });
-    fireEvent.change(screen.getByLabelText('Exp. Date'), { target: { value: '2027-03-05' } });
+    // the dates are picked from the calendar, which opens on today, and shown in the locale's form
+    const expiry = screen.getByRole('textbox', { name: 'Exp. Date' }) as HTMLInputElement;
+    expect([expiry.readOnly, expiry.placeholder]).toEqual([true, 'Select Date']);
+    fireEvent.click(screen.getByRole('button', { name: 'Exp. Date: Select Date' }));
+    const calendar = await findCalendar();
+    expect(selectedDay(calendar)).toBe('15');
+    await answerCalendar('5');
+    expect(expiry.value).toBe('3/5/2027');
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Warehouse' }));
     fireEvent.click(await screen.findByRole('option', { name: 'Back store' }));
     fireEvent.click(screen.getByRole('button', { name: 'Save Variant' }));
@@ -564,6 +575,27 @@ describe('the line sheet over the product picker', () => {
     await waitFor(() => expect(navigator.overlays).toHaveLength(0));
     expect(screen.queryByRole('heading', { name: 'Add Variant Details' })).toBeNull();
     expect(navigator.pages).toHaveLength(2);
+    expect(cartNotifierPurchaseNew.cart.cartItemList).toEqual([]);
+  });
+});
+
+describe('the line sheet without its warehouses', () => {
+  it('says why in place of the form, and can only be closed', async () => {
+    cartNotifierPurchaseNew.refresh();
+    queryClient.setQueryDefaults(productProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(productProvider.queryKey, [
+      Product.fromJson({ id: 8, productName: 'Shirt', product_type: 'single', stocks: [] }),
+    ]);
+    queryClient.removeQueries({ queryKey: fetchWarehouseListProvider.queryKey });
+    vi.spyOn(WarehouseRepo.prototype, 'fetchWareHouseList').mockRejectedValue(new Error('Server down'));
+    const navigator = mount(() => <PurchaseProducts />);
+    fireEvent.click(await screen.findByText('Shirt'));
+    expect(await screen.findByText('Error loading warehouses: Server down')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Add Variant Details' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save Variant' })).toBeNull();
+    expect(screen.queryByRole('textbox', { name: 'Quantity' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(navigator.overlays).toHaveLength(0));
     expect(cartNotifierPurchaseNew.cart.cartItemList).toEqual([]);
   });
 });
