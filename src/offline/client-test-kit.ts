@@ -33,10 +33,19 @@ export interface ClientWorld {
   sent: string[];
   /** Runs while a request is on its way, before the server sees it (a user acting during a send). */
   whileSending?: (method: string, path: string, headers: Record<string, string>) => Promise<void>;
+  /** Answers a request in the server's place when it gives an answer (a captive portal's page). */
+  answerInstead?: (method: string, path: string) => Response | undefined;
   /** Runs the sync service once; gives the requests it sent. */
   replay(): Promise<string[]>;
   close(): Promise<void>;
 }
+
+/** The page a captive portal answers every request with, status 200. */
+export const portalPage = () =>
+  new Response('<!DOCTYPE html><html><body>Sign in to the hotel Wi-Fi</body></html>', {
+    status: 200,
+    headers: { 'content-type': 'text/html' },
+  });
 
 export async function startClientWorld(
   build: Parameters<typeof startTestServer>[2] = {},
@@ -108,6 +117,8 @@ export async function startClientWorld(
     const method = (init.method ?? 'GET').toUpperCase() as 'GET';
     world.sent.push(`${method} ${url.pathname}`);
     await world.whileSending?.(method, url.pathname, headers);
+    const instead = world.answerInstead?.(method, url.pathname);
+    if (instead) return instead;
     const body = init.body as string | Uint8Array | undefined;
     const res = await server.app.inject({
       method,

@@ -19,6 +19,7 @@ import {
   isQueued,
   operationIdOf,
   refusalOf,
+  unreadableAnswer,
   type WriteResult,
 } from './repo-support';
 import { temporaryId } from './temporary-ids';
@@ -86,7 +87,14 @@ export interface CollectionSpec {
   strictQueuedTest?: boolean;
   /** A create that the server has gives the answer's "data" with it (the record as the server keeps it). */
   answerData?: boolean;
+  /**
+   * What a failure says before the decoder's error when a write's success status comes with a body
+   * that is not JSON, per kind of write; "Invalid response from the server: " by default.
+   */
+  unreadable?: { create?: string; update?: string };
 }
+
+const UNREADABLE = 'Invalid response from the server: ';
 
 /**
  * The common course of a server list kept on the collection store: the server's list with the
@@ -107,6 +115,14 @@ export class CollectionCore {
 
   get collections(): OfflineCollectionStore {
     return OfflineCollectionStore.instance;
+  }
+
+  /** A success status whose body cannot be read is no save: the failure it is, or undefined. */
+  private unreadable(answer: HttpResponse, kind: 'create' | 'update' | 'delete'): WriteResult | undefined {
+    const reason = unreadableAnswer(answer);
+    if (reason === undefined) return undefined;
+    const prefix = kind === 'delete' ? UNREADABLE : (this.spec.unreadable?.[kind] ?? UNREADABLE);
+    return { kind: 'failed', error: `${prefix}${reason}` };
   }
 
   queued(answer: HttpResponse): boolean {
@@ -256,6 +272,8 @@ export class CollectionCore {
     try {
       const answer = await this.send(this.url, fields, this.spec.permissions?.create, file);
       if (!(this.spec.saved ?? [200]).includes(answer.statusCode)) return refusalOf(answer);
+      const unreadable = this.unreadable(answer, 'create');
+      if (unreadable) return unreadable;
       const queued = this.queued(answer);
       if (queued) {
         const record = queuedRecord(temporaryId(this.spec.tempUnit), operationIdOf(answer) ?? null);
@@ -309,6 +327,8 @@ export class CollectionCore {
         file,
       );
       if (!(this.spec.saved ?? [200]).includes(answer.statusCode)) return refusalOf(answer);
+      const unreadable = this.unreadable(answer, 'update');
+      if (unreadable) return unreadable;
       const queued = this.queued(answer);
       if (queued) await this.keepQueuedRecord(queuedRecord(target, operationIdOf(answer) ?? null));
       if (target !== id) await this.collections.removeId(this.url, id);
@@ -342,6 +362,8 @@ export class CollectionCore {
       const permission = this.spec.permissions?.delete;
       const answer = await new CustomHttpClient().delete(this.recordUrl(target), { permission });
       if (!(this.spec.deleted ?? [200]).includes(answer.statusCode)) return refusalOf(answer);
+      const unreadable = this.unreadable(answer, 'delete');
+      if (unreadable) return unreadable;
       const queued = this.queued(answer);
       if (target !== id) await this.collections.removeId(this.url, id);
       if (queued) {

@@ -118,6 +118,23 @@ describe('a run', () => {
       false,
     ],
     [
+      'a 2xx whose body is not JSON keeps the row pending and stops',
+      () =>
+        new Response('<html>Sign in to the Wi-Fi</html>', {
+          status: 200,
+          headers: { 'content-type': 'text/html' },
+        }),
+      { state: 'pending', attempts: 1, error: /^Unreadable answer 200: Unexpected token '<'/ },
+      false,
+    ],
+    [
+      'a 2xx with an empty body keeps the row pending and stops',
+      () => new Response('', { status: 201 }),
+      { state: 'pending', attempts: 1, error: /^Unreadable answer 201: Unexpected end of JSON input$/ },
+      false,
+    ],
+    ['a 204 without a body removes the row', () => new Response(null, { status: 204 }), null, true],
+    [
       'a time-out keeps the row pending and stops',
       () => new HttpTimeoutError('x', 50),
       { state: 'pending', attempts: 1, error: /^Timeout: / },

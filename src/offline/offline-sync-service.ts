@@ -30,7 +30,15 @@ import {
   type ReplayedWrite,
 } from './offline-resources';
 import { rewriteTemporaryIds } from './temporary-ids';
-import { _toInt, asText, isJsonObject, isTemporaryId, type JsonObject, tryParseJson } from './values';
+import {
+  _toInt,
+  asText,
+  isJsonObject,
+  isTemporaryId,
+  type JsonObject,
+  jsonDecodeError,
+  tryParseJson,
+} from './values';
 
 export enum _SyncResult {
   success = 'success',
@@ -604,6 +612,15 @@ export class OfflineSyncService extends ChangeNotifier {
       return outcome(_SyncResult.transientFailure);
     }
     const status = answer.statusCode;
+    // A success status with a body that is not JSON (a captive portal's page) says nothing of the
+    // write: the row waits for the next run, where the server answers its operation id as it did
+    // the first time if it did have it.
+    const unreadable =
+      status >= 200 && status < 300 && status !== 204 ? jsonDecodeError(answer.body) : undefined;
+    if (unreadable !== undefined) {
+      await this.store.noteFailure(id, `Unreadable answer ${status}: ${unreadable}`);
+      return outcome(_SyncResult.transientFailure);
+    }
     if (status >= 200 && status < 300) {
       // The row goes in the same transaction as its reconcile (the temporary id's mapping among
       // it): a tab closed in between must not leave later writes aimed at the temporary id. A

@@ -2,7 +2,7 @@ import { type QueryKey, useMutation } from '@tanstack/react-query';
 import { type HttpResponse, PERMISSION_DENIED } from '../http';
 import { queryClient } from '../shell/query-client';
 import { OfflineSyncService } from './offline-sync-service';
-import { isJsonObject, tryParseJson } from './values';
+import { isJsonObject, jsonDecodeError, tryParseJson } from './values';
 
 /**
  * What a write came to, for the screen to word. Repositories never show anything and never throw
@@ -29,6 +29,16 @@ export function isSaved(result: WriteResult | undefined): boolean {
 export function decodeBody(answer: HttpResponse): unknown {
   const arrived = answer.takeArrivedJson();
   return arrived ? arrived.value : tryParseJson(answer.body);
+}
+
+/**
+ * Why a success status cannot be taken as a save: its body is not JSON (a captive portal's page, a
+ * proxy's text), so nothing says the server has the write. Undefined for a JSON body, the offline
+ * layer's queued answer and a 204, which has no body to read.
+ */
+export function unreadableAnswer(answer: HttpResponse): string | undefined {
+  if (answer.statusCode === 204 || isQueued(answer)) return undefined;
+  return jsonDecodeError(answer.body);
 }
 
 /** The answer's "message" in its text form, when the body is a map holding one. */

@@ -61,6 +61,16 @@ export function tryParseJson(text: string): unknown {
   }
 }
 
+/** The decoder's error for a text that is not JSON; undefined when it is JSON. */
+export function jsonDecodeError(text: string): string | undefined {
+  try {
+    JSON.parse(text);
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
 /** Whether an id is one the app made up for a record created offline (negative, or "OFFLINE-…"). */
 export function isTemporaryId(value: unknown): boolean {
   if (typeof value === 'number') return Number.isFinite(value) && value < 0;

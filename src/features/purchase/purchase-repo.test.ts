@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createParty } from '../../../server/routes/cashbook-test-kit';
 import { demoBusinessId } from '../../../server/routes/catalogue-test-kit';
 import { apiUrl } from '../../core/api-config';
-import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
+import { type ClientWorld, portalPage, startClientWorld } from '../../offline/client-test-kit';
 import { editedMultiPayment, initialMultiPayment, type PaymentRow } from '../payments/multi-payment';
 import { CartNotifierPurchase } from './purchase-cart';
 import { CartProductModelPurchase } from './purchase-cart-model';
@@ -528,6 +528,57 @@ describe('purchases online and offline', () => {
     expect((await repo().getSinglePurchase(bought.id as number))?.totalAmount).toBe(5.5);
     w.setOnline(false);
     expect((await repo().getSinglePurchase(bought.id as number))?.totalAmount).toBe(5.5);
+  });
+
+  it('takes a success status whose body is a web page as a failure of the create and of the edit', async () => {
+    const write = () =>
+      purchaseWriteOf(cartOf('5.50'), {
+        supplier: karim,
+        purchaseDate: when,
+        payments: rows(['Cash', '5.50']),
+      });
+    expect(await repo().createPurchase(write())).toMatchObject({ kind: 'done' });
+    const [bought] = await repo().fetchPurchaseList();
+    w.answerInstead = (method) => (method === 'POST' ? portalPage() : undefined);
+    const notJson = /^Unexpected token '<', "<!DOCTYPE "\.\.\. is not valid JSON$/;
+    const created = await repo().createPurchase(write());
+    expect(created.kind).toBe('failed');
+    const createError = created.kind === 'failed' ? created.error : '';
+    expect(createError.startsWith('Invalid response from purchase API: ')).toBe(true);
+    expect(createError.slice('Invalid response from purchase API: '.length)).toMatch(notJson);
+    const updated = await repo().updatePurchase(bought.id as number, {
+      ...write(),
+      dueAmount: write().totalAmount,
+    });
+    expect(updated.kind).toBe('failed');
+    const updateError = updated.kind === 'failed' ? updated.error : '';
+    expect(updateError.startsWith('Invalid response from update purchase API: ')).toBe(true);
+    expect(updateError.slice('Invalid response from update purchase API: '.length)).toMatch(notJson);
+    // Nothing was queued nor kept as made: the lists show only the purchase the server has.
+    expect(await w.store.pendingCount()).toBe(0);
+    w.answerInstead = undefined;
+    expect((await repo().fetchPurchaseList()).map((p) => [p.invoiceNumber, p.dueAmount])).toEqual([
+      [bought.invoiceNumber, 0],
+    ]);
+    expect(purchasesOnServer()).toHaveLength(1);
+  });
+
+  it('keeps a queued purchase whose replay was answered with a web page, and sends it at the next run', async () => {
+    w.setOnline(false);
+    const write = purchaseWriteOf(cartOf('5.50'), {
+      supplier: karim,
+      purchaseDate: when,
+      payments: rows(['Cash', '5.50']),
+    });
+    expect(await repo().createPurchase(write)).toMatchObject({ kind: 'savedOffline' });
+    w.setOnline(true);
+    w.answerInstead = portalPage;
+    expect(await w.replay()).toEqual(['POST /api/v1/purchase']);
+    expect([await w.store.pendingCount(), await w.store.failedCount()]).toEqual([1, 0]);
+    expect(purchasesOnServer()).toEqual([]);
+    w.answerInstead = undefined;
+    expect(await w.replay()).toEqual(['POST /api/v1/purchase']);
+    expect([await w.store.pendingCount(), purchasesOnServer().length]).toEqual([0, 1]);
   });
 
   it('refuses to edit a purchase that only exists on this device', async () => {

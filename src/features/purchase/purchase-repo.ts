@@ -220,6 +220,10 @@ export class PurchaseRepo {
     saved: [200, 201],
     deleted: [200],
     permissions: { create: 'purchases.create', update: 'purchases.update' },
+    unreadable: {
+      create: 'Invalid response from purchase API: ',
+      update: 'Invalid response from update purchase API: ',
+    },
   });
 
   constructor(readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance) {}
