@@ -189,3 +189,39 @@ test('a second account on the same device sees nothing of the first', async ({ p
   await expect(page.getByText('Zolven Demo Shop')).toHaveCount(0);
   await context.setOffline(false);
 });
+
+test('after Log out on the lock card, the next account sees nothing of the first, even when its business record fails', async ({
+  page,
+  demo,
+}) => {
+  const second = { name: 'Sam', email: 'sam@example.com', password: 'sam-pass-1', shop: 'Sam Hardware' };
+  await startToSignIn(page);
+  await signUpAndSetUp(page, demo, second);
+  await signOutByExpiry(page, demo);
+  await signIn(page, demo.config.demoEmail, demo.config.demoPassword);
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+
+  // The app is hidden and shown again: it locks, and the card's Log out ends the session.
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+  const card = page.getByRole('dialog', { name: 'POS Locked' });
+  await card.getByRole('button', { name: 'Log out' }).click();
+  await expect(signInHeading(page)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('zolven.zolven_business_info_cache'))).toBeNull();
+
+  // The second account's first read of its business fails.
+  let failed = 0;
+  await page.route('**/api/v1/business', async (route) => {
+    if (route.request().method() !== 'GET' || failed > 0) return route.fallback();
+    failed += 1;
+    await route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Server Error"}' });
+  });
+  await signIn(page, second.email, second.password);
+  await expect.poll(() => failed).toBe(1);
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+  await expect(page.getByText('Zolven Demo Shop')).toHaveCount(0);
+});

@@ -189,3 +189,44 @@ test("two lines bought offline with two payments wait in the list and reach the 
   expect(await partyNamed('Karim')).toMatchObject({ due: 0, wallet: 0 });
   expect(await stockOf()).toEqual({ Rice: 12, Salt: 5 });
 });
+
+test('a purchase answered 200 with a web page is not saved: the reason shows, the cart stays, and Save again saves it once', async ({
+  page,
+  demo,
+}) => {
+  const headers = await purchasesSignedIn(page, demo);
+  expect(await call(page, (h) => h.addProduct('Rice', '10', '1.50'))).toBe('done');
+  const party = await page.request.post(`${demo.url}/api/v1/parties`, {
+    headers,
+    multipart: { name: 'Karim', phone: '01700000000', type: 'Supplier' },
+  });
+  expect(party.status()).toBe(200);
+  await call(page, (h) => h.open('/Purchase'));
+  await page.getByRole('list', { name: 'Choose a Supplier' }).getByText('Karim').click();
+  await buy(page, 'Rice', '3', '1.10');
+
+  // A captive portal answers the write with its own page.
+  await page.route('**/api/v1/purchase', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><p>Wi-Fi login</p>' })
+      : route.fallback(),
+  );
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(
+    page.getByText(
+      `An error occurred while creating purchase: Invalid response from purchase API: Unexpected token '<', "<!DOCTYPE "... is not valid JSON`,
+    ),
+  ).toBeVisible();
+  await expect(page.getByText('Added successful!')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Add Purchase' })).toBeVisible();
+  await expect(page.getByText('Rice', { exact: true })).toBeVisible();
+  const listed = async () =>
+    ((await (await page.request.get(`${demo.url}/api/v1/purchase`, { headers })).json()).data as unknown[])
+      .length;
+  expect(await listed()).toBe(0);
+
+  await page.unroute('**/api/v1/purchase');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Added successful!', { exact: true })).toBeVisible();
+  expect(await listed()).toBe(1);
+});

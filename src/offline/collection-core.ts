@@ -19,7 +19,8 @@ import {
   isQueued,
   operationIdOf,
   refusalOf,
-  unreadableAnswer,
+  UNREADABLE_ANSWER,
+  unreadableFailure,
   type WriteResult,
 } from './repo-support';
 import { temporaryId } from './temporary-ids';
@@ -94,8 +95,6 @@ export interface CollectionSpec {
   unreadable?: { create?: string; update?: string };
 }
 
-const UNREADABLE = 'Invalid response from the server: ';
-
 /**
  * The common course of a server list kept on the collection store: the server's list with the
  * local records laid over it, and writes that leave a local record while they wait in the queue.
@@ -119,10 +118,8 @@ export class CollectionCore {
 
   /** A success status whose body cannot be read is no save: the failure it is, or undefined. */
   private unreadable(answer: HttpResponse, kind: 'create' | 'update' | 'delete'): WriteResult | undefined {
-    const reason = unreadableAnswer(answer);
-    if (reason === undefined) return undefined;
-    const prefix = kind === 'delete' ? UNREADABLE : (this.spec.unreadable?.[kind] ?? UNREADABLE);
-    return { kind: 'failed', error: `${prefix}${reason}` };
+    const prefix = kind === 'delete' ? undefined : this.spec.unreadable?.[kind];
+    return unreadableFailure(answer, prefix ?? UNREADABLE_ANSWER);
   }
 
   queued(answer: HttpResponse): boolean {

@@ -41,6 +41,21 @@ export function unreadableAnswer(answer: HttpResponse): string | undefined {
   return jsonDecodeError(answer.body);
 }
 
+/** What a failure of an unreadable answer says before the decoder's error, unless a write names its own. */
+export const UNREADABLE_ANSWER = 'Invalid response from the server: ';
+
+/** The text of a failure of an unreadable answer; undefined for a readable answer. */
+export function unreadableText(answer: HttpResponse, prefix = UNREADABLE_ANSWER): string | undefined {
+  const reason = unreadableAnswer(answer);
+  return reason === undefined ? undefined : `${prefix}${reason}`;
+}
+
+/** A success status whose body cannot be read, as the failure it is; undefined for a readable answer. */
+export function unreadableFailure(answer: HttpResponse, prefix = UNREADABLE_ANSWER): WriteResult | undefined {
+  const error = unreadableText(answer, prefix);
+  return error === undefined ? undefined : { kind: 'failed', error };
+}
+
 /** The answer's "message" in its text form, when the body is a map holding one. */
 export function answerMessage(decoded: unknown): string | undefined {
   if (!isJsonObject(decoded)) return undefined;

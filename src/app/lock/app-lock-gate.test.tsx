@@ -1,11 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalAuthService } from '../../features/auth/local-auth-service';
+import { userPermissionProvider } from '../../features/auth/permission-service';
+import { BusinessInformationModel } from '../../features/profile/business-info-model';
+import { BUSINESS_INFO_CACHE_KEY, businessInfoProvider } from '../../features/profile/business-info-repo';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import type { AppLifecycleState } from '../../platform/app-lifecycle';
 import { MemoryPrefs, type PrefKey, prefs, setPrefs } from '../../platform/prefs';
 import { DeferredModule } from '../../shell/deferred-module';
 import { NavigatorState, NavigatorView } from '../../shell/navigator';
+import { queryClient } from '../../shell/query-client';
 import { AppLockGate } from './app-lock-gate';
 
 let emit: (state: AppLifecycleState) => void = () => {};
@@ -126,6 +130,26 @@ describe('AppLockGate', () => {
     for (const key of ['token', 'offline_auth_email', 'offline_auth_salt', 'offline_auth_hash'] as const) {
       expect(await prefs().get(key)).toBeNull();
     }
+  });
+
+  it('logs out leaving nothing of the business for the next account: its stored record, rights and lists', async () => {
+    await store(account);
+    await prefs().set(BUSINESS_INFO_CACHE_KEY, JSON.stringify({ data: { companyName: 'First Shop' } }));
+    queryClient.setQueryData(
+      businessInfoProvider.queryKey,
+      BusinessInformationModel.fromJson({
+        data: { companyName: 'First Shop', user: { visibility: { sales: { read: '1' } } } },
+      }),
+    );
+    queryClient.setQueryData(['sales'], ['a sale of the first shop']);
+    expect(userPermissionProvider.known).toBe(true);
+    mount();
+    await events('paused', 'resumed');
+    fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    expect(await screen.findByText('the sign-in form')).toBeTruthy();
+    expect(await prefs().get(BUSINESS_INFO_CACHE_KEY)).toBeNull();
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
+    expect([userPermissionProvider.known, userPermissionProvider.state]).toEqual([false, []]);
   });
 
   it('lets nothing beneath the card take input: a dialog opened before the lock, nor one opened while locked', async () => {

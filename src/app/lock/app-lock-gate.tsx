@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { LocalAuthService } from '../../features/auth/local-auth-service';
+import { LogOutRepo } from '../../features/auth/sign-in-repo';
 import { type AppLifecycleState, subscribeAppLifecycle } from '../../platform/app-lifecycle';
 import { prefs } from '../../platform/prefs';
 import { type DeferredModule, deferredModule, useDeferredModule } from '../../shell/deferred-module';
@@ -187,7 +188,10 @@ export function AppLockGate({
   };
 
   const logout = async () => {
-    await prefs().remove('token');
+    // The device-side sign-out of Settings (the token first, then the stored business record, its
+    // currency, the permissions and every provider), and the offline credential with it: the next
+    // account to sign in must find nothing of this one, even when its own business record fails.
+    await new LogOutRepo().signOut();
     await LocalAuthService.instance.clearAccount();
     if (!mounted.current) return;
     lockedRef.current = false;

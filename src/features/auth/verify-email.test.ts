@@ -10,9 +10,16 @@ describe('filling the six code boxes', () => {
     ['more digits than boxes', '', 0, '12345678', '123456'],
     ['a paste into a later box', '12', 2, '3456', '123456'],
     ['a letter', '12', 2, 'a', '12'],
-    ['clearing a box closes the gap', '123456', 2, '', '12456'],
+    ['clearing a box leaves the later digits where they are', '123456', 2, '', '12 456'],
+    ['a digit in a box after an empty one', '1', 2, '7', '1 7'],
   ])('%s', (_label, code, index, typed, expected) => {
-    expect(fillCode(code, index, typed)).toBe(expected);
+    const cells = Array.from({ length: 6 }, (_, i) => code[i] ?? '');
+    expect(
+      fillCode(cells, index, typed)
+        .map((cell) => cell || ' ')
+        .join('')
+        .trimEnd(),
+    ).toBe(expected);
   });
 });
 

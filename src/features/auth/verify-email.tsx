@@ -14,15 +14,24 @@ import { OtpSettingsRepo, SignUpRepo } from './sign-up-repo';
 
 export const CODE_LENGTH = 6;
 
-/** Puts typed or pasted digits into the code from box `index` on; anything but digits is dropped. */
-export function fillCode(code: string, index: number, typed: string): string {
+/** The six boxes of a code, each a digit or empty. */
+export type CodeCells = readonly string[];
+
+export const emptyCode = (): CodeCells => Array.from({ length: CODE_LENGTH }, () => '');
+
+/** The code the boxes spell: an empty box leaves it short, so it is never taken for a whole code. */
+export const codeOf = (cells: CodeCells): string => cells.join('');
+
+/**
+ * Puts typed or pasted digits into the boxes from box `index` on, one a box; anything but digits
+ * is dropped, and nothing typed empties box `index` alone. The other boxes keep their digits.
+ */
+export function fillCode(cells: CodeCells, index: number, typed: string): CodeCells {
   const digits = typed.replace(/\D/g, '');
-  const cells = Array.from({ length: CODE_LENGTH }, (_, i) => code[i] ?? '');
-  if (digits === '') cells[index] = '';
-  for (let i = 0; i < digits.length && index + i < CODE_LENGTH; i++) cells[index + i] = digits[i];
-  // Keep the code contiguous: a gap would send a short code.
-  const joined = cells.join('');
-  return joined.slice(0, CODE_LENGTH);
+  const next = Array.from({ length: CODE_LENGTH }, (_, i) => cells[i] ?? '');
+  if (digits === '') next[index] = '';
+  for (let i = 0; i < digits.length && index + i < CODE_LENGTH; i++) next[index + i] = digits[i];
+  return next;
 }
 
 /**
@@ -37,27 +46,62 @@ export function typedIntoBox(text: string, old: string, caret: number | null): s
 }
 
 /**
- * Six boxes for the mailed code; a pasted or autofilled code fills them all. Typing over a filled
- * code replaces its digits in order: each digit goes into the box it was typed in and the next box
- * takes the focus, its digit selected.
+ * Six boxes for the mailed code; a pasted or autofilled code fills them from the box it went into.
+ * Each keystroke lands in the box it was typed in and the next box takes the focus, whether or not
+ * the digit differs from the one there; Backspace empties its own box (an empty one, the box
+ * before it) and leaves the others as they are.
  */
 export function CodeBoxes({
   value,
   onChange,
   error,
 }: {
-  value: string;
-  onChange: (code: string) => void;
+  value: CodeCells;
+  onChange: (cells: CodeCells) => void;
   error: boolean;
 }) {
   const inputs = useRef<Array<HTMLInputElement | null>>([]);
   const focus = (i: number) => inputs.current[Math.max(0, Math.min(CODE_LENGTH - 1, i))]?.focus();
-  const change = (i: number, typed: string) => {
-    const next = fillCode(value, i, typed);
+  // The newest cells, for the input listeners: two keys may come before the next render.
+  const latest = useRef(value);
+  latest.current = value;
+  const put = (next: CodeCells) => {
+    latest.current = next;
     onChange(next);
-    const digits = typed.replace(/\D/g, '').length;
-    if (digits > 0) focus(Math.min(i + digits, next.length, CODE_LENGTH - 1));
   };
+  const change = (i: number, typed: string) => {
+    const next = fillCode(latest.current, i, typed);
+    put(next);
+    const digits = typed.replace(/\D/g, '').length;
+    if (digits > 0) focus(i + digits);
+  };
+  const erase = (i: number) => {
+    if (latest.current[i]) put(fillCode(latest.current, i, ''));
+    else if (i > 0) {
+      put(fillCode(latest.current, i - 1, ''));
+      focus(i - 1);
+    }
+  };
+  // The browser's own edit of a box is taken over before it happens: typing the digit a box
+  // already holds changes nothing in the field, so no change event would tell that a key was typed.
+  const edits = useRef({ change, erase });
+  edits.current = { change, erase };
+  useEffect(() => {
+    const boxes = inputs.current.slice();
+    const listeners = boxes.map((_, i) => (event: Event) => {
+      const input = event as InputEvent;
+      if (input.isComposing || input.inputType === 'insertCompositionText') return;
+      if (input.inputType.startsWith('insert') && input.data !== null) {
+        input.preventDefault();
+        edits.current.change(i, input.data);
+      } else if (input.inputType.startsWith('delete')) {
+        input.preventDefault();
+        edits.current.erase(i);
+      }
+    });
+    boxes.forEach((box, i) => box?.addEventListener('beforeinput', listeners[i]));
+    return () => boxes.forEach((box, i) => box?.removeEventListener('beforeinput', listeners[i]));
+  }, []);
   return (
     <Box sx={{ display: 'flex', gap: '11px', justifyContent: 'center' }}>
       {Array.from({ length: CODE_LENGTH }, (_, i) => (
@@ -69,13 +113,18 @@ export function CodeBoxes({
           inputRef={(el: HTMLInputElement | null) => {
             inputs.current[i] = el;
           }}
-          onChange={(e) => change(i, typedIntoBox(e.target.value, value[i] ?? '', e.target.selectionStart))}
-          // A digit typed into a filled box replaces it.
+          // What the browser changed without an input event to take over (a composition, an autofill).
+          onChange={(e) => {
+            const typed = typedIntoBox(e.target.value, latest.current[i] ?? '', e.target.selectionStart);
+            if (typed === '') erase(i);
+            else change(i, typed);
+          }}
           onFocus={(e) => e.target.select()}
           onKeyDown={(e: KeyboardEvent) => {
-            if (e.key === 'Backspace' && !value[i] && i > 0) {
-              onChange(fillCode(value, i - 1, ''));
-              focus(i - 1);
+            // Taken here where the key is known: the browser then makes no edit of its own.
+            if (e.key === 'Backspace') {
+              e.preventDefault();
+              erase(i);
             }
           }}
           onPaste={(e: ClipboardEvent) => {
@@ -127,7 +176,8 @@ export function VerifyEmail({
   const [loaded, setLoaded] = useState(false);
   const [remaining, setRemaining] = useState(180);
   const [canResend, setCanResend] = useState(false);
-  const [code, setCode] = useState('');
+  const [cells, setCells] = useState<CodeCells>(emptyCode);
+  const code = codeOf(cells);
   const [submitted, setSubmitted] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const mounted = useRef(true);
@@ -203,7 +253,7 @@ export function VerifyEmail({
       : await new SignUpRepo().resendOTP(email);
     loadingOverlay.dismiss();
     if (sent && mounted.current) {
-      setCode('');
+      setCells(emptyCode());
       await loadOtpSettings();
     }
   });
@@ -245,7 +295,7 @@ export function VerifyEmail({
               {email}
             </Box>
           </Typography>
-          <CodeBoxes value={code} onChange={setCode} error={!!codeError} />
+          <CodeBoxes value={cells} onChange={setCells} error={!!codeError} />
           {codeError && (
             <Typography color="error" variant="body2">
               {codeError}

@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet, get, getAuthToken, type HttpResponse } from '../../http';
 import { S } from '../../l10n';
+import { unreadableText } from '../../offline/repo-support';
 import { queryClient } from '../../shell/query-client';
 import type { ToastKind } from '../../shell/toast';
 import { loadingOverlay } from '../../widgets/loading-overlay';
@@ -98,6 +99,11 @@ export class BranchRepo {
     try {
       const answer = await send();
       loadingOverlay.dismiss();
+      const unreadable = isSaved(answer) ? unreadableText(answer) : undefined;
+      if (unreadable) {
+        ui.snack(`Error: ${unreadable}`, 'error');
+        return false;
+      }
       if (isSaved(answer)) {
         ui.snack(success, 'success');
         await queryClient.refetchQueries({ queryKey: branchListProvider.queryKey });
@@ -148,6 +154,11 @@ export class BranchRepo {
     try {
       const answer = await send();
       loadingOverlay.dismiss();
+      const unreadable = answer.statusCode === 200 ? unreadableText(answer) : undefined;
+      if (unreadable) {
+        this.reportError(`Error: ${unreadable}`);
+        return false;
+      }
       if (answer.statusCode === 200 && answer.offlineCache === null) return true;
       this.reportError(messageOf(answer) ?? fallback);
       return false;

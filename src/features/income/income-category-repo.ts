@@ -8,6 +8,7 @@ import {
   isQueued,
   operationIdOf,
   refusalOf,
+  unreadableFailure,
   type WriteResult,
 } from '../../offline/repo-support';
 import { temporaryId } from '../../offline/temporary-ids';
@@ -73,6 +74,8 @@ export class IncomeCategoryRepo {
       );
       // A created category is created whatever 2xx the server answers with: a retry would make a second one.
       if (answer.statusCode !== 200 && answer.statusCode !== 201) return refusalOf(answer);
+      const unreadable = unreadableFailure(answer);
+      if (unreadable) return unreadable;
       const decoded = decodeBody(answer);
       if (isQueued(answer)) {
         const operation = operationIdOf(answer);

@@ -10,6 +10,7 @@ import {
   isQueued,
   operationIdOf,
   refusalOf,
+  unreadableFailure,
   type WriteResult,
 } from '../../offline/repo-support';
 import { asText, isJsonObject, type JsonObject } from '../../offline/values';
@@ -467,6 +468,8 @@ export class ProductRepo {
     try {
       const answer = await send();
       if (answer.statusCode !== 200) return refusalOf(answer);
+      const unreadable = unreadableFailure(answer);
+      if (unreadable) return unreadable;
       const queued = isQueued(answer) || operationIdOf(answer) !== undefined;
       if (queued) await this.showBatchChange(batchId, operationIdOf(answer), change, owner);
       const decoded = decodeBody(answer);

@@ -1,6 +1,12 @@
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet } from '../../http';
-import { failureOf, isQueued, refusalOf, type WriteResult } from '../../offline/repo-support';
+import {
+  failureOf,
+  isQueued,
+  refusalOf,
+  unreadableFailure,
+  type WriteResult,
+} from '../../offline/repo-support';
 import {
   GetProductSettingModel,
   productSettingFields,
@@ -31,6 +37,8 @@ export class ProductSettingRepo {
         { permission: 'products.update' },
       );
       if (answer.statusCode !== 200) return refusalOf(answer);
+      const unreadable = unreadableFailure(answer);
+      if (unreadable) return unreadable;
       return isQueued(answer) ? { kind: 'savedOffline' } : { kind: 'done' };
     } catch (error) {
       return failureOf(error);

@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet, getAuthToken, MultipartRequest, type UploadSource } from '../../http';
 import { OfflineDatabase } from '../../offline/offline-database';
+import { unreadableText } from '../../offline/repo-support';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { type Notify, notifyUser } from '../auth/notify';
 
@@ -195,6 +196,12 @@ export class BusinessSetupRepo {
           // Not JSON: the body itself says what went wrong.
         }
         this.notify(message, 'error');
+        return { kind: 'failed' };
+      }
+      // a page in place of the server's answer is no setup: nothing says the business was made
+      const unreadable = unreadableText(answer);
+      if (unreadable) {
+        this.notify(`Request failed: ${unreadable}`, 'error');
         return { kind: 'failed' };
       }
       let id: string | null = null;

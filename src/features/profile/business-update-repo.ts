@@ -1,5 +1,6 @@
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, type UploadSource } from '../../http';
+import { UNREADABLE_ANSWER, unreadableAnswer } from '../../offline/repo-support';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { type Notify, notifyUser } from '../auth/notify';
 
@@ -94,6 +95,11 @@ export class BusinessUpdateRepository {
         files,
         apiUrl(`/business/${update.businessId}`),
       );
+      const unreadable = answer.statusCode === 200 ? unreadableAnswer(answer) : undefined;
+      if (unreadable !== undefined) {
+        this.notify(`Update failed: ${UNREADABLE_ANSWER}${unreadable}`, 'error');
+        return false;
+      }
       const message = messageOf(answer.body);
       if (answer.statusCode === 200) {
         this.notify(message ?? 'Updated successfully', 'success');

@@ -8,6 +8,7 @@ import {
   isQueued,
   operationIdOf,
   refusalOf,
+  unreadableFailure,
   type WriteResult,
 } from '../../offline/repo-support';
 import { asText, isJsonObject, type JsonObject } from '../../offline/values';
@@ -165,6 +166,9 @@ export class InvoiceReturnRepo {
             }
           : refusal;
       }
+      // a page or text in place of the server's answer says nothing of the return: it is no success
+      const unreadable = unreadableFailure(answer);
+      if (unreadable) return unreadable;
       const operation = operationIdOf(answer);
       if (!isQueued(answer)) return { kind: 'done' };
       await this.markPendingReturn(write, body, operation ?? null);

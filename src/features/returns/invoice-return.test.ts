@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createParty } from '../../../server/routes/cashbook-test-kit';
 import { call, demoBusinessId, json, multipart } from '../../../server/routes/catalogue-test-kit';
 import { addProduct } from '../../../server/routes/purchase-test-kit';
-import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
+import { type ClientWorld, portalPage, startClientWorld } from '../../offline/client-test-kit';
 import { purchaseLineQuantity } from '../invoice/purchase-invoice-logic';
 import { getProductQuantity } from '../invoice/sale-invoice-logic';
 import type { PaymentRow } from '../payments/multi-payment';
@@ -517,6 +517,24 @@ describe('returns against the demo server', () => {
       message,
     });
     expect(returnsOnServer('purchase_returns')).toBe(0);
+  });
+
+  it('takes a return answered 200 with a web page as a failure, nothing returned on either side', async () => {
+    const purchase = await bought();
+    w.answerInstead = portalPage;
+    const result = await new InvoiceReturnRepo().createReturn(purchaseReturn(purchase, 3));
+    expect(result).toMatchObject({ kind: 'failed' });
+    expect(result.kind === 'failed' && result.error).toMatch(
+      /^Invalid response from the server: Unexpected token '<'/,
+    );
+    w.answerInstead = undefined;
+    expect([
+      stockOf(rice.stockId),
+      returnsOnServer('purchase_returns'),
+      await w.store.pendingCount(),
+    ]).toEqual([10, 0, 0]);
+    const [after] = await new PurchaseRepo().fetchPurchaseList();
+    expect(purchaseReturnLines(after)[0].returnable.toNumber()).toBe(10);
   });
 
   it('queues a purchase return offline, marks the invoice at once, and the replay applies it once', async () => {

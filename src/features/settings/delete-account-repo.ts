@@ -1,6 +1,7 @@
 import { apiUrl } from '../../core/api-config';
 import { currentAccount, MultipartRequest } from '../../http';
 import { OfflineDatabase } from '../../offline/offline-database';
+import { unreadableText } from '../../offline/repo-support';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { LocalAuthService } from '../auth/local-auth-service';
 import { LogOutRepo } from '../auth/sign-in-repo';
@@ -34,6 +35,12 @@ export class DeleteAccountRepository {
       const request = new MultipartRequest('POST', url, { reachability: alwaysSend });
       request.fields.password = password;
       const answer = await request.send();
+      const unreadable = answer.statusCode === 200 ? unreadableText(answer) : undefined;
+      if (unreadable) {
+        // a page in place of the server's answer: the account is still there, and so is the sign-in
+        this.feedback.error(unreadable);
+        return false;
+      }
       if (answer.statusCode === 200) {
         this.feedback.success(ACCOUNT_DELETED);
         return true;

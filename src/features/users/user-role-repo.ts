@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet, getAuthToken, type HttpResponse } from '../../http';
 import { S } from '../../l10n';
+import { unreadableText } from '../../offline/repo-support';
 import type { ToastKind } from '../../shell/toast';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { connectedUploadClient } from './connection-only';
@@ -103,6 +104,11 @@ export class UserRoleRepo {
       const client = await connectedUploadClient(url);
       const answer = await client.uploadFile(body, url);
       loadingOverlay.dismiss();
+      const unreadable = answer.statusCode === 200 ? unreadableText(answer) : undefined;
+      if (unreadable) {
+        snack(`Error: ${unreadable}`, 'error');
+        return false;
+      }
       if (answer.statusCode === 200) {
         snack(success, 'success');
         return true;
@@ -127,6 +133,11 @@ export class UserRoleRepo {
         },
       });
       loadingOverlay.dismiss();
+      const unreadable = answer.statusCode === 200 ? unreadableText(answer) : undefined;
+      if (unreadable) {
+        this.reportError(`Error: ${unreadable}`);
+        return false;
+      }
       if (answer.statusCode === 200) return true;
       this.reportError(messageOf(answer) ?? S.failedToDelete);
       return false;
