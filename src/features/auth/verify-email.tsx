@@ -99,8 +99,10 @@ export function CodeBoxes({
         edits.current.erase(i);
       }
     });
-    boxes.forEach((box, i) => box?.addEventListener('beforeinput', listeners[i]));
-    return () => boxes.forEach((box, i) => box?.removeEventListener('beforeinput', listeners[i]));
+    for (const [i, box] of boxes.entries()) box?.addEventListener('beforeinput', listeners[i]);
+    return () => {
+      for (const [i, box] of boxes.entries()) box?.removeEventListener('beforeinput', listeners[i]);
+    };
   }, []);
   return (
     <Box sx={{ display: 'flex', gap: '11px', justifyContent: 'center' }}>
