@@ -17,3 +17,19 @@ export async function startAndSignIn(page: Page, email: string, password: string
   await page.getByRole('button', { name: en.messages.logIn }).click();
   await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
 }
+
+/**
+ * How far the page title is from the middle of its bar, in CSS pixels: a centred title is within a
+ * pixel of it, whatever stands at the bar's ends.
+ */
+export async function titleOffCentre(page: Page, title: string): Promise<number> {
+  const heading = page.getByRole('heading', { name: title, exact: true, level: 1 }).filter({ visible: true });
+  return heading.evaluate((h) => {
+    const bar = (h.closest('header') ?? h.parentElement) as HTMLElement;
+    const range = document.createRange();
+    range.selectNodeContents(h);
+    const text = range.getBoundingClientRect();
+    const box = bar.getBoundingClientRect();
+    return Math.abs(text.left + text.width / 2 - (box.left + box.width / 2));
+  });
+}

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { titleOffCentre } from './app-walk';
 import { type DemoServer, expect, test } from './fixtures';
 
 /** The smallest valid PNG: one transparent pixel. */
@@ -63,6 +64,7 @@ async function signUpAndSetUp(
   who: { name: string; email: string; password: string; shop: string },
 ) {
   await page.getByRole('button', { name: 'Sign Up' }).click();
+  expect(await titleOffCentre(page, 'Sign Up')).toBeLessThan(1.5);
   await field(page, 'Full Name').fill(who.name);
   await field(page, 'Email', { exact: true }).fill(`${who.email} `);
   await field(page, 'Password', { exact: true }).fill(who.password);
@@ -73,6 +75,7 @@ async function signUpAndSetUp(
   await dialog.getByRole('button', { name: 'Got It' }).click();
 
   await expect(page.getByRole('heading', { name: 'Verify Email' }).first()).toBeVisible();
+  expect(await titleOffCentre(page, 'Verify Email')).toBeLessThan(1.5);
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Enter valid OTP')).toBeVisible();
   await field(page, 'Digit 1').fill(await mailedCode(page, demo, who.email));

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { titleOffCentre } from './app-walk';
 import { expect, test } from './fixtures';
 
 type CatalogueHarness = {
@@ -36,6 +37,7 @@ test('a category, a brand and a VAT rate made offline show at once, and once eac
   await call(page, (h) => h.openCategories());
   await expect(page.getByRole('heading', { name: 'Categories' })).toBeVisible();
   await expect(page.getByText('No Data Found')).toBeVisible();
+  expect(await titleOffCentre(page, 'Categories')).toBeLessThan(1.5);
 
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Add Category' }).click();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { MessageTable } from '../src/l10n/message-table';
 import ar from '../src/l10n/messages/ar';
 import en from '../src/l10n/messages/en';
+import { titleOffCentre } from './app-walk';
 import { type DemoServer, expect, test } from './fixtures';
 
 /** A labelled input of the page on top (pages below stay mounted, hidden). */
@@ -107,6 +108,7 @@ test('an owner grants a staff user a few permissions, switches branch, and the s
   await page.getByRole('button', { name: 'Create' }).click();
   await expect(page.getByText('Role: staff')).toBeVisible();
   await expect(page.getByRole('list', { name: 'Role & Permission' }).getByText('Ann')).toBeVisible();
+  expect(await titleOffCentre(page, 'Role & Permission')).toBeLessThan(1.5);
   const [ann] = (await (await api(page, demo, 'GET', '/users')).json()).data;
   expect(ann.visibility.sales).toEqual({ read: '1', create: '1', update: '0', delete: '0' });
   expect(Object.keys(ann.visibility)).toEqual(['sales']);

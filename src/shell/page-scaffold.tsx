@@ -4,6 +4,16 @@ import type { ReactNode } from 'react';
 import { mirrorInRtl } from './mirror-in-rtl';
 import { useNavigator } from './navigator';
 
+/**
+ * The toolbar's layout for a centred title: the title stands in the middle of the whole bar while it
+ * fits between the leading button and the actions, and moves aside (then cuts) only when it does not.
+ */
+export const centredTitleBar = {
+  display: 'grid',
+  gridTemplateColumns: '1fr minmax(0, max-content) 1fr',
+  alignItems: 'center',
+} as const;
+
 /** A page with an app bar (title, back button) above its content. */
 export function PageScaffold({
   title,
@@ -11,6 +21,7 @@ export function PageScaffold({
   actions,
   showBack = true,
   fill = false,
+  centerTitle = false,
 }: {
   title: ReactNode;
   children: ReactNode;
@@ -18,8 +29,15 @@ export function PageScaffold({
   showBack?: boolean;
   /** As tall as its frame and no taller: a list inside scrolls by itself and a footer stays in view. */
   fill?: boolean;
+  /** The title in the middle of the bar rather than after the back button. */
+  centerTitle?: boolean;
 }) {
   const navigator = useNavigator();
+  const back = showBack && navigator.canPop() && (
+    <IconButton edge="start" aria-label="Back" onClick={() => void navigator.maybePop()} sx={{ mr: 1 }}>
+      <ArrowBackIcon sx={mirrorInRtl} />
+    </IconButton>
+  );
   return (
     <Box
       sx={{
@@ -30,22 +48,23 @@ export function PageScaffold({
       }}
     >
       <AppBar position="sticky">
-        <Toolbar>
-          {showBack && navigator.canPop() && (
-            <IconButton
-              edge="start"
-              aria-label="Back"
-              onClick={() => void navigator.maybePop()}
-              sx={{ mr: 1 }}
-            >
-              <ArrowBackIcon sx={mirrorInRtl} />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0 }} noWrap>
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
+        {centerTitle ? (
+          <Toolbar sx={centredTitleBar}>
+            <Box sx={{ display: 'flex', justifySelf: 'start' }}>{back}</Box>
+            <Typography variant="h6" component="h1" sx={{ minWidth: 0, textAlign: 'center' }} noWrap>
+              {title}
+            </Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'end' }}>{actions}</Box>
+          </Toolbar>
+        ) : (
+          <Toolbar>
+            {back}
+            <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0 }} noWrap>
+              {title}
+            </Typography>
+            {actions}
+          </Toolbar>
+        )}
       </AppBar>
       <Box
         component="main"

@@ -20,6 +20,7 @@ import { absolutePictureUrl } from '../core/picture-url';
 import { S } from '../l10n';
 import { mirrorInRtl } from '../shell/mirror-in-rtl';
 import type { NavigatorState } from '../shell/navigator';
+import { centredTitleBar } from '../shell/page-scaffold';
 import { showToast } from '../shell/toast';
 import { useBusyAction } from './busy-action';
 
@@ -220,38 +221,45 @@ export function GlobalSearchAppBar({
   onChanged,
   onBack,
 }: GlobalSearchAppBarProps) {
+  const minHeight = `${searchAppBarHeight(isSearching)}px !important`;
+  const toggle = (
+    <IconButton disableRipple aria-label={isSearching ? 'Close search' : 'Search'} onClick={onSearchTap}>
+      {isSearching ? <CloseIcon color="primary" /> : <SearchIcon sx={{ color: 'grey.600' }} />}
+    </IconButton>
+  );
   return (
     <AppBar position="sticky">
-      <Toolbar sx={{ minHeight: `${searchAppBarHeight(isSearching)}px !important` }}>
-        {!isSearching && onBack && (
-          <IconButton edge="start" aria-label="Back" onClick={onBack}>
-            <ArrowBackIcon sx={mirrorInRtl} />
-          </IconButton>
-        )}
-        <Box sx={{ flex: 1, textAlign: 'center' }}>
-          {isSearching ? (
-            <InputBase
-              autoFocus
-              fullWidth
-              value={value}
-              placeholder={`${S.searchH}...`}
-              onChange={(e: ChangeEvent<HTMLInputElement>) => onChanged(e.target.value)}
-              endAdornment={
-                <InputAdornment position="end">
-                  <SearchIcon />
-                </InputAdornment>
-              }
-            />
-          ) : (
-            <Typography variant="h6" component="h1">
-              {title}
-            </Typography>
-          )}
-        </Box>
-        <IconButton disableRipple aria-label={isSearching ? 'Close search' : 'Search'} onClick={onSearchTap}>
-          {isSearching ? <CloseIcon color="primary" /> : <SearchIcon sx={{ color: 'grey.600' }} />}
-        </IconButton>
-      </Toolbar>
+      {isSearching ? (
+        <Toolbar sx={{ minHeight }}>
+          <InputBase
+            autoFocus
+            fullWidth
+            value={value}
+            placeholder={`${S.searchH}...`}
+            onChange={(e: ChangeEvent<HTMLInputElement>) => onChanged(e.target.value)}
+            endAdornment={
+              <InputAdornment position="end">
+                <SearchIcon />
+              </InputAdornment>
+            }
+          />
+          {toggle}
+        </Toolbar>
+      ) : (
+        <Toolbar sx={{ ...centredTitleBar, minHeight }}>
+          <Box sx={{ display: 'flex', justifySelf: 'start' }}>
+            {onBack && (
+              <IconButton edge="start" aria-label="Back" onClick={onBack}>
+                <ArrowBackIcon sx={mirrorInRtl} />
+              </IconButton>
+            )}
+          </Box>
+          <Typography variant="h6" component="h1" noWrap sx={{ minWidth: 0, textAlign: 'center' }}>
+            {title}
+          </Typography>
+          <Box sx={{ display: 'flex', justifySelf: 'end' }}>{toggle}</Box>
+        </Toolbar>
+      )}
       <Divider sx={{ borderColor: '#EEEEEE' }} />
     </AppBar>
   );

@@ -55,17 +55,19 @@ export function EmailField(props: TextFieldProps) {
 export function AuthPage({
   title,
   showBack,
+  centerTitle,
   onSubmit,
   children,
 }: {
   title: string;
   showBack?: boolean;
+  centerTitle?: boolean;
   onSubmit: () => void;
   children: ReactNode;
 }) {
   return (
     <GlobalPopup>
-      <PageScaffold title={title} showBack={showBack}>
+      <PageScaffold title={title} showBack={showBack} centerTitle={centerTitle}>
         <FormColumn onSubmit={onSubmit} sx={{ maxWidth: 560, width: '100%', mx: 'auto' }}>
           {children}
         </FormColumn>

@@ -82,7 +82,7 @@ export function SignUpScreen() {
   });
 
   return (
-    <AuthPage title={s.signUp} onSubmit={() => void signUp()}>
+    <AuthPage title={s.signUp} centerTitle onSubmit={() => void signUp()}>
       <Box sx={{ py: 1 }}>
         <NameWithLogo />
       </Box>

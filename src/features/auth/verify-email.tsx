@@ -270,7 +270,7 @@ export function VerifyEmail({
 
   return (
     <GlobalPopup>
-      <PageScaffold title={s.verityEmail}>
+      <PageScaffold title={s.verityEmail} centerTitle>
         <Box
           component="form"
           noValidate

@@ -111,7 +111,9 @@ export function NamedList<T extends { id?: number }>({
 
   return (
     <GlobalPopup>
-      <PageScaffold title={config.title(s)}>{body()}</PageScaffold>
+      <PageScaffold title={config.title(s)} centerTitle>
+        {body()}
+      </PageScaffold>
     </GlobalPopup>
   );
 }

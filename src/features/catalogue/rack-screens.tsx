@@ -244,7 +244,7 @@ export function ProductRackList(_props: { isFromProductList: boolean }) {
 
   return (
     <GlobalPopup>
-      <PageScaffold title={s.productRacks}>
+      <PageScaffold title={s.productRacks} centerTitle>
         <PullToRefresh onRefresh={invalidate}>
           <SearchRow
             value={search}

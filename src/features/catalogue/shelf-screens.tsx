@@ -127,7 +127,7 @@ export function ProductShelfList(_props: { isFromProductList: boolean }) {
 
   return (
     <GlobalPopup>
-      <PageScaffold title={s.shelf}>
+      <PageScaffold title={s.shelf} centerTitle>
         <SearchRow
           value={search}
           onChange={setSearch}

@@ -36,6 +36,7 @@ const expenseCategories: CategoryBook<ExpenseCategory, readonly ['expense-catego
   noMatchText: 'noCategoryFound',
   loadFailedText: 'unableToLoadExpenseCategories',
   boxedRows: true,
+  centredTitles: true,
 };
 
 /** Picks an expense category, searched by name; closes with it, or with nothing when left by Back. */

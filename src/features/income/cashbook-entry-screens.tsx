@@ -75,6 +75,8 @@ export interface CategoryBook<C extends NamedCategory, K extends QueryKey = Quer
    * has a clear button while it holds text; otherwise each is a plain row picked by its button.
    */
   boxedRows: boolean;
+  /** The list and the add form have their titles in the middle of the bar. */
+  centredTitles: boolean;
 }
 
 /**
@@ -119,7 +121,7 @@ export function AddCashbookCategory<C extends NamedCategory, K extends QueryKey>
   });
   return (
     <GlobalPopup>
-      <PageScaffold title={s[book.addTitle]}>
+      <PageScaffold title={s[book.addTitle]} centerTitle={book.centredTitles}>
         <FormColumn onSubmit={() => void save.run()}>
           <TextField
             size="small"
@@ -233,7 +235,7 @@ export function CashbookCategoryList<C extends NamedCategory, K extends QueryKey
   };
   return (
     <GlobalPopup>
-      <PageScaffold title={s[book.listTitle]}>
+      <PageScaffold title={s[book.listTitle]} centerTitle={book.centredTitles}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2 }}>
           <TextField
             placeholder={s.search}

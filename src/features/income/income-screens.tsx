@@ -31,6 +31,7 @@ const incomeCategories: CategoryBook<IncomeCategory, readonly ['income-categorie
   emptyText: 'noDataFound',
   noMatchText: 'noDataFound',
   boxedRows: false,
+  centredTitles: false,
 };
 
 /** Picks an income category; closes with it, or with nothing when left by Back. */

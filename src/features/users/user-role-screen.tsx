@@ -109,7 +109,7 @@ export function UserRoleScreen() {
 
   return (
     <GlobalPopup>
-      <PageScaffold title={S.roleAndPermission}>
+      <PageScaffold title={S.roleAndPermission} centerTitle>
         <Box sx={{ flex: 1, overflow: 'auto' }}>
           <PullToRefresh onRefresh={refresh}>{body}</PullToRefresh>
         </Box>
