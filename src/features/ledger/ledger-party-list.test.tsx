@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../../l10n';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
@@ -159,6 +160,21 @@ describe('the ledger party list as drawn', () => {
       '#1A7F00',
       '#4B5563',
     ]);
+  });
+
+  it('words a due and an advance in English in every language, and no due in the language', async () => {
+    await S.load('ar');
+    try {
+      reads.mockResolvedValue([...parties, new Party({ id: 5, name: 'Ola', type: 'Customer', due: 0 })]);
+      mountScreen(() => <LedgerPartyListScreen />);
+      const list = await screen.findByRole('list', { name: 'دفتر الأستاذ (Ledger)' });
+      const words = within(list)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent?.match(/(Due|Advance|لا يوجد مستحق)$/)?.[0]);
+      expect(words).toEqual(['Due', 'Due', 'Due', 'Advance', 'لا يوجد مستحق']);
+    } finally {
+      await S.load('en');
+    }
   });
 
   it('holds the spinner of a pull a second, even when the parties come sooner', async () => {

@@ -591,6 +591,9 @@ export function ledgerTypeLabel(s: Strings, type: string | undefined): string {
 /** Due in orange, an advance in green, no due in grey: each deep enough to read on white. */
 const LEDGER_BALANCE_COLOURS: BalanceColours = { due: '#B34200', advance: '#1A7F00', noDue: '#4B5563' };
 
+/** A tile's balance words: "Due" and "Advance" are the ledger's own English words in every language. */
+const ledgerBalanceWords = (s: Strings) => ({ due: 'Due', advance: 'Advance', noDue: s.noDue });
+
 function DueCard({ amount, label }: { amount: Decimal; label: string }) {
   return (
     <Box sx={{ flex: 1, p: 1.5, borderRadius: 2, bgcolor: '#F5F5F5', textAlign: 'center' }}>
@@ -760,6 +763,7 @@ export function LedgerPartyListScreen({
                 arrow
                 balance={ledgerBalance(party)}
                 balanceColours={LEDGER_BALANCE_COLOURS}
+                balanceWords={ledgerBalanceWords(s)}
                 typeText={ledgerTypeLabel(s, party.type)}
                 onTap={() =>
                   void navigator.push({

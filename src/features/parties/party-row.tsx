@@ -67,6 +67,7 @@ export function PartyRow({
   arrow = false,
   balance: shownBalance,
   balanceColours = BALANCE_COLOURS,
+  balanceWords,
   typeText,
 }: {
   party: Party;
@@ -77,6 +78,8 @@ export function PartyRow({
   balance?: PartyBalance;
   /** The balance label's colours, where a list draws them its own way. */
   balanceColours?: BalanceColours;
+  /** The balance label's words, where a list words them its own way. */
+  balanceWords?: Record<PartyBalance['kind'], string>;
   /** The type label, where a list names the types its own way. */
   typeText?: string;
   onView?: () => void;
@@ -130,7 +133,8 @@ export function PartyRow({
               {typeText ?? rowTypeLabel(s, party.type)}
             </Typography>
             <Typography variant="body2" sx={{ color: balanceColours[balance.kind] }}>
-              {balance.kind === 'due' ? s.due : balance.kind === 'advance' ? s.advance : s.noDue}
+              {balanceWords?.[balance.kind] ??
+                (balance.kind === 'due' ? s.due : balance.kind === 'advance' ? s.advance : s.noDue)}
             </Typography>
           </Box>
         </Box>
