@@ -1,6 +1,7 @@
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useMemo } from 'react';
+import { warmDocumentFontOnLanguageChange } from '../features/pdf-invoice/document-font-warm-up';
 import { LanguageChangeProvider, LocaleProvider } from '../l10n';
 import { OfflineStatusBanner } from '../offline/offline-status-banner';
 import { NavigatorState, NavigatorView } from '../shell/navigator';
@@ -30,7 +31,11 @@ export function goToSignInForm(navigator: NavigatorState = appNavigator): void {
  * with its pages.
  */
 export function App({ navigator = appNavigator }: { navigator?: NavigatorState }) {
-  const language = useMemo(() => new LanguageChangeProvider(), []);
+  const language = useMemo(() => {
+    const provider = new LanguageChangeProvider();
+    warmDocumentFontOnLanguageChange(provider);
+    return provider;
+  }, []);
   const theme = useMemo(() => VemraTheme.kLightTheme, []);
   return (
     <LocaleProvider provider={language} theme={theme}>

@@ -27,10 +27,5 @@ export class LanguageChangeProvider extends ChangeNotifier {
     if (mine !== this.latest || this.isDisposed) return;
     this.currentLocale = code;
     this.notifyListeners();
-    // Documents in Chinese, Japanese or Korean need a font too large to precache for everyone.
-    if (/^(zh|ja|ko)\b/.test(code))
-      void import('../features/pdf-invoice/cjk-font-cache')
-        .then((m) => m.cacheCjkFont(code))
-        .catch(() => undefined);
   }
 }

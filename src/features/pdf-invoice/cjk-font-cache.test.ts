@@ -40,3 +40,24 @@ describe('cacheCjkFont', () => {
     expect(fetch).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('warmDocumentFontOnLanguageChange', () => {
+  it('fetches the font of the language the app switches to, and nothing once it stops following', async () => {
+    const fetch = vi.fn(async () => new Response('font'));
+    vi.stubGlobal('fetch', fetch);
+    vi.resetModules();
+    const { LanguageChangeProvider } = await import('../../l10n');
+    const { warmDocumentFontOnLanguageChange } = await import('./document-font-warm-up');
+    const provider = new LanguageChangeProvider();
+    const stop = warmDocumentFontOnLanguageChange(provider);
+    await provider.changeLocale('fr');
+    await provider.changeLocale('ja');
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    expect(String((fetch.mock.calls[0] as unknown[])[0])).toContain('NotoSansJP_400Regular');
+    stop();
+    await provider.changeLocale('ko');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await provider.changeLocale('en');
+  });
+});
