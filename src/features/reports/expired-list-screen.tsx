@@ -50,6 +50,14 @@ const amount = (value: number) => formatNumber(value, { maximumFractionDigits: 2
 /** The days a custom window can start and end on. */
 const FIRST_DAY = new Date(2000, 0, 1);
 const LAST_DAY = new Date(2101, 0, 1);
+/** Two dates side by side in the sheet: narrow insets so that a whole "yyyy-MM-dd" shows on a phone. */
+const narrowDate = {
+  flex: 1,
+  minWidth: 0,
+  '& .MuiOutlinedInput-root': { pr: 0.75 },
+  '& .MuiOutlinedInput-input': { pl: 1 },
+  '& .MuiInputAdornment-root': { ml: 0.25 },
+} as const;
 
 interface Range {
   from?: Date;
@@ -143,14 +151,16 @@ function FilterSheet({
               hint={s.selectFDate}
               text={dates.from ? dayText(dates.from) : ''}
               onOpen={() => void pickFrom()}
-              sx={{ flex: 1, minWidth: 0 }}
+              iconSize="small"
+              sx={narrowDate}
             />
             <DatePickerField
               label={s.toDate}
               hint={s.selectToDate}
               text={dates.to ? dayText(dates.to) : ''}
               onOpen={() => void pickTo()}
-              sx={{ flex: 1, minWidth: 0 }}
+              iconSize="small"
+              sx={narrowDate}
             />
           </Box>
         )}
