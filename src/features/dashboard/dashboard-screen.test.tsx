@@ -255,6 +255,19 @@ describe('the dashboard', () => {
     expect((await screen.findByRole('button', { name: /^To:/ })).textContent).toBe('To: 12 December 2026');
   });
 
+  it('titles its overview and its chart in the language the app shows', async () => {
+    granted.add('dashboard.read');
+    await S.load('ar');
+    try {
+      mountScreen(() => <DashboardScreen />);
+      expect(await screen.findByRole('region', { name: 'نظرة عامة سريعة' })).toBeTruthy();
+      expect(screen.getAllByText('نظرة عامة على المعاملات').length).toBeGreaterThan(0);
+    } finally {
+      cleanup();
+      await S.load('en');
+    }
+  });
+
   it('a pull reads the period again; a second pull while the first settles does nothing', async () => {
     granted.add('dashboard.read');
     const invalidate = vi.spyOn(queryClient, 'invalidateQueries');

@@ -625,14 +625,14 @@ export function DashboardScreen() {
       <PullToRefresh onRefresh={() => refresh(period)}>
         <Box sx={{ px: 2, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
           <ModernQuickOverview
-            title={s.quickOverview}
+            title={s.quickOver}
             sales={`${currency}${formatFullAmount(sum(data.sales))}`}
             purchases={`${currency}${formatFullAmount(sum(data.purchases))}`}
             income={`${currency}${formatFullAmount(data.totalIncome ?? 0)}`}
             expense={`${currency}${formatFullAmount(data.totalExpense ?? 0)}`}
           />
           <Paper variant="outlined" sx={{ p: 1.5 }}>
-            <Typography sx={{ fontWeight: 700 }}>{s.transactionOverview}</Typography>
+            <Typography sx={{ fontWeight: 700 }}>{s.tranSacOver}</Typography>
             <Box sx={{ display: 'flex', gap: 1, my: 1 }}>
               <LegendItem
                 colour={SALES_COLOUR}
@@ -643,7 +643,7 @@ export function DashboardScreen() {
                 text={`${s.purchase}: ${currency}${formatFullAmount(sum(data.purchases))}`}
               />
             </Box>
-            <DashboardChart sales={data.sales} purchases={data.purchases} label={s.transactionOverview} />
+            <DashboardChart sales={data.sales} purchases={data.purchases} label={s.tranSacOver} />
           </Paper>
           {products && <StockAlerts products={products} />}
           <Box sx={{ display: 'flex', gap: 1 }}>
