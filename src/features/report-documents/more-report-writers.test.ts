@@ -167,6 +167,26 @@ describe('the customer and supplier ledgers and the top fives', () => {
     expect([file.fileName, file.printTitle]).toEqual([fileName, printTitle]);
   });
 
+  it.each([
+    ['customers', generateTop5CustomerReportPdf, [4, 4, 4, 3], '3'],
+    ['suppliers', generateTop5SupplierReportPdf, [4, 4, 4, 2.5, 2.5], '1'],
+  ])(
+    'sets the top %s names, phones and e-mails at the start of their cells and centres the counts',
+    async (_what, write, flex, count) => {
+      const [page] = await extractPdf((await write(parties, business, fonts)).bytes);
+      const share = (page.width - 32) / flex.reduce((a, b) => a + b, 0);
+      const left = (column: number) => 16 + share * flex.slice(0, column).reduce((a, b) => a + b, 0);
+      const word = (str: string) => page.words.find((w) => w.str === str) as (typeof page.words)[number];
+      // The cell's padding, then the text.
+      ['Rahim', '0171', 'r@x.io'].forEach((str, column) => {
+        expect(word(str).x - left(column), str).toBeGreaterThanOrEqual(6);
+        expect(word(str).x - left(column), str).toBeLessThanOrEqual(12);
+      });
+      const middle = (left(3) + left(4)) / 2;
+      expect(Math.abs(word(count).x + word(count).width / 2 - middle)).toBeLessThan(2);
+    },
+  );
+
   it('lists the top customers and suppliers without a Total row', async () => {
     const customers = await text(generateTop5CustomerReportPdf(parties, business, fonts));
     expect(customers).toEqual(

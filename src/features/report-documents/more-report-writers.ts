@@ -218,9 +218,15 @@ function topPartyTable(parties: readonly Party[], business: Business, supplier: 
   return {
     title: supplier ? 'Top 5 Supplier' : 'Top 5 Customers',
     columns: [
-      { title: supplier ? 'Supplier Name' : 'Customer Name', flex: 4, pdf: (p) => orNa(p.name) },
-      { title: 'Phone', flex: 4, pdf: (p) => orNa(p.phone) },
-      { title: 'Email', flex: 4, pdf: (p) => orNa(p.email) },
+      // The party's own words read from the start of their cells; the figures stay centred.
+      {
+        title: supplier ? 'Supplier Name' : 'Customer Name',
+        flex: 4,
+        pdf: (p) => orNa(p.name),
+        align: 'left',
+      },
+      { title: 'Phone', flex: 4, pdf: (p) => orNa(p.phone), align: 'left' },
+      { title: 'Email', flex: 4, pdf: (p) => orNa(p.email), align: 'left' },
       ...(supplier
         ? [
             { title: 'Total Purchase', flex: 2.5, pdf: (p: Party) => fPN(p.purchasesCount) },
