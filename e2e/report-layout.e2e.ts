@@ -57,7 +57,7 @@ const lines = (element: Locator) =>
   });
 
 for (const language of ['en', 'ar'])
-  test(`a phone in "${language}": a long supplier takes two lines, the net profit stays at the foot, the cards stay whole`, async ({
+  test(`a phone in "${language}": a long supplier takes two lines, the period strip and the net profit stay, the cards stay whole`, async ({
     page,
     demo,
   }) => {
@@ -80,6 +80,10 @@ for (const language of ['en', 'ar'])
     await call(page, 'open', '/Loss/Profit');
     const net = page.getByText(`${await text(page, 'netProfit')} (`);
     await expect(net).toBeVisible({ timeout: 30_000 });
+    // the period strip belongs to the title bar, which stays while the page scrolls
+    await expect(
+      page.getByRole('banner').getByRole('combobox', { name: await text(page, 'date') }),
+    ).toBeVisible();
     const box = await net.boundingBox();
     expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(844);
     const whole = async (labels: string[]) => {

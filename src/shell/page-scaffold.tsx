@@ -14,11 +14,15 @@ export const centredTitleBar = {
   alignItems: 'center',
 } as const;
 
-/** A page with an app bar (title, back button) above its content. */
+/**
+ * A page with an app bar (title, back button) above its content. `bottom` stands at the foot of the
+ * app bar and stays with it while the page scrolls.
+ */
 export function PageScaffold({
   title,
   children,
   actions,
+  bottom,
   showBack = true,
   fill = false,
   centerTitle = false,
@@ -26,6 +30,7 @@ export function PageScaffold({
   title: ReactNode;
   children: ReactNode;
   actions?: ReactNode;
+  bottom?: ReactNode;
   showBack?: boolean;
   /** As tall as its frame and no taller: a list inside scrolls by itself and a footer stays in view. */
   fill?: boolean;
@@ -65,6 +70,7 @@ export function PageScaffold({
             {actions}
           </Toolbar>
         )}
+        {bottom}
       </AppBar>
       <Box
         component="main"

@@ -229,6 +229,7 @@ function CashbookReport<T>({
     <GlobalPopup>
       <PageScaffold
         title={title}
+        bottom={<ReportDateFilterStrip filter={filter} customLabel="customerDate" />}
         actions={
           !allowed ? (
             <RefusedDocumentButtons reason={deniedText} />
@@ -255,7 +256,6 @@ function CashbookReport<T>({
           )
         }
       >
-        <ReportDateFilterStrip filter={filter} customLabel="customerDate" />
         {pullToRefresh ? <PullToRefresh onRefresh={filter.refresh}>{body}</PullToRefresh> : body}
         {booking && (
           // Also when the period cannot be read (offline, say): an entry booked then still shows.

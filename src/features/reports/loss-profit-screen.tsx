@@ -145,6 +145,7 @@ export function LossProfitScreen() {
     <GlobalPopup>
       <PageScaffold
         title={s.profitAndLoss}
+        bottom={<ReportDateFilterStrip filter={filter} customLabel="customerDate" />}
         actions={
           allowed &&
           report.isSuccess && (
@@ -163,7 +164,6 @@ export function LossProfitScreen() {
           )
         }
       >
-        <ReportDateFilterStrip filter={filter} customLabel="customerDate" />
         {body}
         {netLine}
       </PageScaffold>

@@ -63,6 +63,7 @@ export function SalesReturnReportScreen() {
           { amount: sum(rows.map(calculateReturnAmount)), label: s.returnedAmount, tint: ORANGE_TINT },
         ],
         empty: <EmptyWidgetUpdated message={s.pleaseAddASalesReturn} />,
+        searchWithRowsOnly: true,
         rowKey: saleRowKey,
         row: (sale) => <SalesTransactionTile sale={sale} returnAmount={calculateReturnAmount(sale)} />,
         rowHeight: 140,

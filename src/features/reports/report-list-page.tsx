@@ -94,6 +94,8 @@ export interface ListReport<T extends object> {
   /** Shown when no row is left; `showCards` keeps the cards over an empty list too. */
   empty: ReactNode;
   showCards?: 'always' | 'withRows';
+  /** The search field shows only once the rows have come (not while they load, nor over an error). */
+  searchWithRowsOnly?: boolean;
   rowKey: (row: T) => string;
   row: (row: T) => ReactNode;
   rowHeight: number;
@@ -116,7 +118,8 @@ export function ListReportPage<T extends object>({ report }: { report: ListRepor
   );
   const rows = useQuery(report.provider(filter.filter) as Parameters<typeof useQuery<T[]>>[0]);
   const allowed = report.permission === undefined || hasPermission(report.permission);
-  const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data?.data;
+  const businessQuery = useQuery({ ...businessInfoProvider, ...offlineFirst });
+  const business = businessQuery.data?.data;
 
   let list: ReactNode;
   if (rows.isPending) list = <CentredSpinner />;
@@ -149,30 +152,34 @@ export function ListReportPage<T extends object>({ report }: { report: ListRepor
     );
   }
 
+  // The documents wait for the business record and the rows; a failure of either shows in their place.
+  const documentActions = (): ReactNode => {
+    if (!report.documents || businessQuery.isPending || rows.isPending) return null;
+    if (businessQuery.isError) return <ActionAreaError error={businessQuery.error} />;
+    if (rows.isError) return <ActionAreaError error={rows.error} />;
+    return (
+      <ReportDocumentButtons
+        hasRows={rows.data.length > 0}
+        {...report.documents(
+          rows.data,
+          { from: filter.state.from ?? undefined, to: filter.state.to ?? undefined },
+          business,
+        )}
+      />
+    );
+  };
+
   return (
     <GlobalPopup>
       <PageScaffold
         title={report.title}
-        actions={
-          allowed &&
-          report.documents &&
-          rows.isSuccess && (
-            <ReportDocumentButtons
-              hasRows={rows.data.length > 0}
-              {...report.documents(
-                rows.data,
-                { from: filter.state.from ?? undefined, to: filter.state.to ?? undefined },
-                business,
-              )}
-            />
-          )
-        }
+        bottom={<ReportDateFilterStrip filter={filter} customLabel={report.customLabel} />}
+        actions={allowed && report.documents && documentActions()}
       >
-        <ReportDateFilterStrip filter={filter} customLabel={report.customLabel} />
         <PullToRefresh onRefresh={filter.refresh}>
           {allowed ? (
             <Box sx={{ px: 2 }}>
-              <ReportSearchField filter={filter} />
+              {(!report.searchWithRowsOnly || rows.isSuccess) && <ReportSearchField filter={filter} />}
               {list}
             </Box>
           ) : (
@@ -183,6 +190,15 @@ export function ListReportPage<T extends object>({ report }: { report: ListRepor
         </PullToRefresh>
       </PageScaffold>
     </GlobalPopup>
+  );
+}
+
+/** A failure shown in the title bar where the document buttons would stand. */
+function ActionAreaError({ error }: { error: unknown }) {
+  return (
+    <Typography variant="body2" noWrap sx={{ maxWidth: '50%', textAlign: 'center' }}>
+      {error instanceof Error ? error.message : String(error)}
+    </Typography>
   );
 }
 

@@ -173,7 +173,9 @@ describe('the sales report', () => {
       new Error('The figures of this period are not available offline.'),
     );
     mountScreen(() => <SalesReportScreen />);
-    const shown = await screen.findByText('The figures of this period are not available offline.');
+    const shown = await within(screen.getByRole('main')).findByText(
+      'The figures of this period are not available offline.',
+    );
     expect(within(shown.parentElement as HTMLElement).queryByText('Please Add A Sale')).toBeNull();
   });
 });
@@ -251,6 +253,47 @@ describe('the due report', () => {
       setFileSink(browserFileSink);
     }
   }, 30_000);
+});
+
+describe('the title bar of a list report', () => {
+  const bar = () => screen.getByRole('banner');
+  it.each([
+    ['sales', SalesReportScreen, 'sale-reports.read'],
+    ['sales returns', SalesReturnReportScreen, 'sale-return-reports.read'],
+    ['purchases', PurchaseReportScreen, 'purchase-reports.read'],
+  ] as const)('of %s shows why the rows failed where the documents would be', async (_, Screen, right) => {
+    granted.add(right);
+    const refused = new Error('Failed to fetch Sales List. Status code: 500');
+    vi.spyOn(SaleRepo.prototype, 'fetchSalesList').mockRejectedValue(refused);
+    vi.spyOn(PurchaseRepo.prototype, 'fetchPurchaseList').mockRejectedValue(refused);
+    mountScreen(() => <Screen />);
+    await waitFor(() => expect(within(bar()).getByText(refused.message)).toBeTruthy());
+    expect(within(bar()).queryByRole('button', { name: 'PDF' })).toBeNull();
+  });
+
+  it('offers no documents while the business record loads, and shows its failure instead', async () => {
+    granted.add('sale-reports.read');
+    vi.spyOn(SaleRepo.prototype, 'fetchSalesList').mockResolvedValue([]);
+    // no business record kept: it is read, and the read fails
+    queryClient.removeQueries({ queryKey: businessInfoProvider.queryKey });
+    mountScreen(() => <SalesReportScreen />);
+    expect(within(bar()).queryByRole('button', { name: 'PDF' })).toBeNull();
+    expect(await within(bar()).findByText(/Failed to fetch business data/)).toBeTruthy();
+    expect(within(bar()).queryByRole('button', { name: 'PDF' })).toBeNull();
+  });
+
+  it('of sales returns shows the search only once the rows have come', async () => {
+    granted.add('sale-return-reports.read');
+    let answer: (rows: SalesTransactionModel[]) => void = () => {};
+    vi.spyOn(SaleRepo.prototype, 'fetchSalesList').mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    mountScreen(() => <SalesReturnReportScreen />);
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('textbox', { name: 'Search Here....' })).toBeNull();
+    answer([]);
+    expect(await screen.findByRole('textbox', { name: 'Search Here....' })).toBeTruthy();
+  });
 });
 
 describe('the documents of an empty period', () => {

@@ -88,6 +88,7 @@ export function TaxReportScreen() {
     <GlobalPopup>
       <PageScaffold
         title={s.taxReportList}
+        bottom={<ReportDateFilterStrip filter={filter} customLabel="customerDate" />}
         actions={
           report.isSuccess && (
             <ReportDocumentButtons
@@ -106,7 +107,6 @@ export function TaxReportScreen() {
           )
         }
       >
-        <ReportDateFilterStrip filter={filter} customLabel="customerDate" />
         {body}
       </PageScaffold>
     </GlobalPopup>
