@@ -256,7 +256,7 @@ export function CustomerDetails({ party: given }: { party: Party }) {
 
   return (
     <GlobalPopup>
-      <PageScaffold title={supplier ? s.supplierDetails : s.CustomerDetails} actions={actions}>
+      <PageScaffold title={supplier ? s.supplierDetails : s.CustomerDetails} centerTitle actions={actions}>
         {!hasPermission('parties.read') ? (
           <PermitDenyWidget />
         ) : (

@@ -200,7 +200,7 @@ export function AddParty({ party }: { party?: Party }) {
 
   return (
     <GlobalPopup>
-      <PageScaffold title={s.addParty}>
+      <PageScaffold title={s.addParty} centerTitle>
         <FormColumn onSubmit={() => void save.run()}>
           {field(s.phone, form.phone ?? '', (t) => set({ phone: t.replace(/\D/g, '') }), {
             required: true,

@@ -161,7 +161,7 @@ export function PartyListScreen({
 
   return (
     <GlobalPopup>
-      <PageScaffold title={isSelectPartyMode ? s.chooseCustomer : s.partyList}>
+      <PageScaffold title={isSelectPartyMode ? s.chooseCustomer : s.partyList} centerTitle>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body()}</Box>
         <Box sx={{ p: 2 }}>
           <Button

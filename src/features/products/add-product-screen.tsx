@@ -379,6 +379,7 @@ function AddProductForm({
   return (
     <PageScaffold
       title={editing ? s.updateProduct : s.addNewProduct}
+      centerTitle
       actions={
         <IconButton
           color="inherit"
@@ -645,7 +646,9 @@ export function AddProduct({ product }: { product?: Product }) {
   return (
     <GlobalPopup>
       {settings.isPending || settings.isError ? (
-        <PageScaffold title={product ? s.updateProduct : s.addNewProduct}>{body}</PageScaffold>
+        <PageScaffold title={product ? s.updateProduct : s.addNewProduct} centerTitle>
+          {body}
+        </PageScaffold>
       ) : (
         body
       )}

@@ -7,6 +7,8 @@ const NA = 'n/a';
 const plain = (n: number | undefined, absent: string) =>
   n === undefined ? absent : new Decimal(n).toString();
 const money = (symbol: string, n: number | undefined) => `${symbol}${new Decimal(n ?? 0).toString()}`;
+/** Money, or the bare "0" when there is no figure. */
+const moneyOrZero = (symbol: string, n: number | undefined) => (n === undefined ? '0' : money(symbol, n));
 /**
  * A stored date as the details show it, "1 May 2024" (the month in the interface language); n/a
  * when blank. A text the app cannot read as a date is shown as it came rather than as a made-up day.
@@ -114,9 +116,9 @@ export function detailRows(product: Product, s: Strings, symbol: string): [strin
     [s.costExclusionTax, cost.exclusive],
     [s.costInclusionTax, cost.inclusive],
     [`${s.profitMargin} (%)`, plain(first?.profitPercent, '0')],
-    [s.mrpOrSalePrice, money(symbol, first?.productSalePrice)],
-    [s.wholeSalePrice, money(symbol, first?.productWholeSalePrice)],
-    [s.dealerPrice, money(symbol, first?.productDealerPrice)],
+    [s.mrpOrSalePrice, moneyOrZero(symbol, first?.productSalePrice)],
+    [s.wholeSalePrice, moneyOrZero(symbol, first?.productWholeSalePrice)],
+    [s.dealerPrice, moneyOrZero(symbol, first?.productDealerPrice)],
     [s.manufactureDate, dateText(first?.mfgDate)],
     [s.expiredDate, dateText(first?.expireDate)],
     c.warranty,

@@ -6,6 +6,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Button, Chip, Divider, IconButton, Menu, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
+import Decimal from 'decimal.js';
 import { useState } from 'react';
 import { S, useS } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
@@ -24,7 +25,7 @@ import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { currency } from '../currency/currency';
 import { deleteProductAsked } from './product-delete';
-import { costs, dateText, detailRows, stockQuantity, validStockQuantity } from './product-details-logic';
+import { dateText, detailRows, stockQuantity, validStockQuantity } from './product-details-logic';
 import { isMadeOffline } from './product-list-logic';
 import type { Product, Stock } from './product-model';
 import { fetchProductDetails, useAddStock, useDeleteProduct, useDeleteStock } from './product-queries';
@@ -43,7 +44,7 @@ function batchWords(done: string, failed: string): ResultWords {
     done: () => done,
     savedOffline: () => S.savedOfflineWillSync,
     refused: (r) => (r.permissionDenied ? S.permissionDenied : (r.message ?? failed)),
-    failed: (error) => `${S.anErrorOccurredPrefix} ${error}`,
+    failed: (error) => `${S.errorPrefix} ${error}`,
   };
 }
 
@@ -148,7 +149,7 @@ function DeleteBatchDialog({ product, batch, close }: { product: Product; batch:
   // Cancel waits too: it would hide a delete that still goes through.
   const remove = useBusyAction(async () => {
     const result = await deletion.mutateAsync({ batchId: batch.id ?? 0, owner: product });
-    if (showResult(result, batchWords(s.deletedSuccessFully, s.deletionFailedPrefix))) close();
+    if (showResult(result, batchWords(s.deletedSuccessFully, s.failedToDelete))) close();
   });
   return (
     <Box sx={{ p: 3, textAlign: 'center' }}>
@@ -169,13 +170,19 @@ function DeleteBatchDialog({ product, batch, close }: { product: Product; batch:
 function BatchView({ product, batch, close }: { product: Product; batch?: Stock; close: () => void }) {
   const s = useS();
   const plain = (n: number | undefined) => (n === undefined ? NA : String(n));
-  const cost = batch ? costs('', product.vatType, batch.productPurchasePrice, product.vatAmount) : undefined;
+  // Without a symbol, and n/a where a figure it needs is missing.
+  const price = batch?.productPurchasePrice;
+  const vat = product.vatAmount;
+  const withVat = price !== undefined && vat !== undefined;
+  const exclusive = product.vatType === 'exclusive';
+  const costEx = exclusive ? plain(price) : withVat ? plain(new Decimal(price).minus(vat).toNumber()) : NA;
+  const costInc = exclusive ? (withVat ? plain(new Decimal(price).plus(vat).toNumber()) : NA) : plain(price);
   const rows: [string, string][] = batch
     ? [
         [s.batchNo, batch.batchNo ?? NA],
         [s.qty, plain(batch.productStock ?? 0)],
-        [s.costExclusionTax, batch.productPurchasePrice === undefined ? NA : (cost?.exclusive ?? NA)],
-        [s.costInclusionTax, batch.productPurchasePrice === undefined ? NA : (cost?.inclusive ?? NA)],
+        [s.costExclusionTax, costEx],
+        [s.costInclusionTax, costInc],
         [`${s.profitMargin} (%)`, plain(batch.profitPercent)],
         [s.salePrice, plain(batch.productSalePrice)],
         [s.wholeSalePrice, plain(batch.productWholeSalePrice)],
@@ -327,7 +334,7 @@ function DetailsBody({ product }: { product: Product }) {
         {isMadeOffline(product) && <Chip color="warning" size="small" label={s.pendingSync} sx={{ mt: 1 }} />}
       </Box>
       {detailRows(product, s, currency).map(([title, value]) => (
-        <KeyValueRow key={title} title={title} titleFlex={1} value={value} valueFlex={1} />
+        <KeyValueRow key={title} title={title} titleFlex={6} value={value} valueFlex={8} />
       ))}
       {/* Only a variant product lists its batches; a single product's one batch is in the rows above. */}
       {product.productType === 'variant' && (
@@ -381,6 +388,7 @@ export function ProductDetails({ product }: { product: Product }) {
   return (
     <PageScaffold
       title={s.productDetails}
+      centerTitle
       actions={
         <>
           <IconButton

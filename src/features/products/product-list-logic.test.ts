@@ -109,7 +109,10 @@ describe('the product details', () => {
       [S.warehouse]: 'n/a',
       [S.costExclusionTax]: '$0',
       [S.costInclusionTax]: '0',
-      [S.mrpOrSalePrice]: '$0',
+      // a rule that falls back to "0" says it bare, without the currency
+      [S.mrpOrSalePrice]: '0',
+      [S.wholeSalePrice]: '0',
+      [S.dealerPrice]: '0',
       [S.expiredDate]: 'n/a',
       [S.warranty]: ' n/a',
     });

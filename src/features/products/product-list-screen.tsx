@@ -288,7 +288,7 @@ export function ProductList() {
 
   return (
     <GlobalPopup>
-      <PageScaffold title={s.productList} actions={<CatalogueMenu />}>
+      <PageScaffold title={s.productList} centerTitle actions={<CatalogueMenu />}>
         <Box sx={{ display: 'flex', gap: 1, px: 2, py: 1 }}>
           <TextField
             fullWidth

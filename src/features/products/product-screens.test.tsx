@@ -267,6 +267,32 @@ describe('the product details', () => {
     expect(await screen.findByText('1 May 2024')).toBeTruthy();
   });
 
+  it.each([
+    ['exclusive', 5, '100', '105'],
+    ['exclusive', undefined, '100', 'n/a'],
+    ['inclusive', 5, '95', '100'],
+    ['inclusive', undefined, 'n/a', '100'],
+  ])(
+    "a batch's view of a %s product with tax %s costs %s without and %s with it",
+    async (vatType, vat, ex, inc) => {
+      const coat = Product.fromJson({
+        id: 7,
+        productName: 'Coat',
+        product_type: 'variant',
+        vat_type: vatType,
+        vat_amount: vat,
+        stocks: [{ id: 71, batch_no: 'K-1', productPurchasePrice: 100 }],
+      });
+      vi.mocked(ProductRepo.prototype.fetchProductDetails).mockResolvedValue(coat);
+      mount(() => <ProductDetails product={coat} />);
+      fireEvent.click(await screen.findByRole('button', { name: 'Actions K-1' }));
+      fireEvent.click(await screen.findByRole('menuitem', { name: 'View Details' }));
+      const value = async (label: string) =>
+        (await screen.findByText(label)).parentElement?.parentElement?.lastElementChild?.textContent;
+      expect([await value('Cost exc. tax'), await value('Cost inc. tax')]).toEqual([ex, inc]);
+    },
+  );
+
   it('adds stock once however often Save is tapped, and refuses a quantity below 1', async () => {
     const held = heldWrite();
     const add = vi.spyOn(ProductRepo.prototype, 'addStock').mockReturnValue(held.promise);
