@@ -195,9 +195,10 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
   let body: ReactNode;
   if (business.isPending) body = <CentredSpinner />;
   else if (business.isError) body = <ErrorText error={business.error} />;
+  // one column as wide as the phone: a long product name wraps instead of widening the page
   else
     body = (
-      <Box sx={{ p: 2, display: 'grid', gap: 1.5 }}>
+      <Box sx={{ p: 2, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <TextField
             label={s.inv}
@@ -241,7 +242,7 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
                     sx={{ flex: 1, minWidth: 0, display: 'block' }}
                     onClick={() => void showPurchaseLineSheet(navigator, { line, mode: 'edit', index })}
                   >
-                    <Typography noWrap>{line.productName}</Typography>
+                    <Typography sx={{ overflowWrap: 'anywhere' }}>{line.productName}</Typography>
                     {canSeePrices && (
                       <Typography variant="body2" color="text.secondary">
                         {formatPointNumber(line.quantities?.toNumber() ?? 0)} X{' '}

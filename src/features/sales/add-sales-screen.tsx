@@ -213,9 +213,10 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
   let body: ReactNode;
   if (business.isPending) body = <CentredSpinner />;
   else if (business.isError) body = <ErrorText error={business.error} />;
+  // one column as wide as the phone: a long product name wraps instead of widening the page
   else
     body = (
-      <Box sx={{ p: 2, display: 'grid', gap: 1.5 }}>
+      <Box sx={{ p: 2, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <TextField
             label={s.inv}

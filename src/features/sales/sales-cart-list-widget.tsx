@@ -159,7 +159,7 @@ export function SalesCartListWidget() {
                 onClick={() => edit(line)}
                 sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'start', py: 1 }}
               >
-                <Typography noWrap>{name}</Typography>
+                <Typography sx={{ overflowWrap: 'anywhere' }}>{name}</Typography>
                 <Typography variant="body2" component="span" sx={{ color: '#5F6368' }}>
                   {parts.figures}
                   {parts.discount}
