@@ -78,7 +78,19 @@ async function signUpAndSetUp(
   expect(await titleOffCentre(page, 'Verify Email')).toBeLessThan(1.5);
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Enter valid OTP')).toBeVisible();
-  await field(page, 'Digit 1').fill(await mailedCode(page, demo, who.email));
+  const code = await mailedCode(page, demo, who.email);
+  await field(page, 'Digit 1').fill(code);
+  // Typed again key by key over itself, then a middle box erased and typed again: each key lands in
+  // its own box and the others keep theirs.
+  await field(page, 'Digit 1').click();
+  await page.keyboard.type(code);
+  await field(page, 'Digit 3').click();
+  await page.keyboard.press('Backspace');
+  await expect(field(page, 'Digit 3')).toHaveValue('');
+  await expect(field(page, 'Digit 4')).toHaveValue(code[3]);
+  await page.keyboard.type(code[2]);
+  for (const [i, digit] of [...code].entries())
+    await expect(field(page, `Digit ${i + 1}`)).toHaveValue(digit);
   await page.getByRole('button', { name: 'Continue' }).click();
 
   await expect(page.getByRole('heading', { name: 'Setup Your Profile' })).toBeVisible();

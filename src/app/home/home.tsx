@@ -15,7 +15,7 @@ import {
   DialogContent,
   DialogTitle,
 } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { readableOn } from '../../core/readable-colour';
 import { DashboardScreen } from '../../features/dashboard/dashboard-page';
 import { HomeScreen } from '../../features/home/home-screen';
@@ -23,6 +23,7 @@ import { S, useS } from '../../l10n';
 import { lazyScreen } from '../../shell/lazy-screen';
 import { type NavigatorState, useNavigator, useWillPop } from '../../shell/navigator';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { preloadHomeScreens } from './screen-preload';
 
 const PosSaleScreen = lazyScreen(() =>
   import('../../features/pos/pos-sale-screen').then((m) => m.PosSaleScreen),
@@ -84,6 +85,9 @@ export function Home({ initialTab = 0 }: { initialTab?: number }) {
   const navigator = useNavigator();
   const [tabIndex, setTabIndex] = useState(() => boundTab(initialTab));
   useWillPop(() => showExitQuestion(navigator));
+  useEffect(() => {
+    void preloadHomeScreens();
+  }, []);
 
   const tabs = [
     {
