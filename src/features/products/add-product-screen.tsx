@@ -1,5 +1,6 @@
 import CloseIcon from '@mui/icons-material/Close';
 import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Box, Button, ButtonBase, Drawer, IconButton, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
@@ -11,7 +12,7 @@ import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { CentredSpinner } from '../../shell/spinners';
 import { showToast } from '../../shell/toast';
-import { BarCodeButton, showBarcodeScanner } from '../../widgets/barcode-scanner-widget';
+import { showBarcodeScanner } from '../../widgets/barcode-scanner-widget';
 import { useBusyAction } from '../../widgets/busy-action';
 import { serverPictureUrl } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
@@ -418,25 +419,31 @@ function AddProductForm({
           onChange={(name) => update({ name })}
         />
         {on('show_product_code') && (
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            <TextInput label={s.sku} hint={s.enterProductCode} value={form.code} onChange={setCode} />
-            <Box
-              component="button"
-              type="button"
-              aria-label={s.scanCode}
-              disabled={scan.busy}
-              onClick={() => void scan.run()}
-              sx={{ p: 0, border: 0, bgcolor: 'transparent', cursor: 'pointer' }}
-            >
-              <BarCodeButton />
-            </Box>
-          </Box>
+          <TextInput
+            label={s.sku}
+            hint={s.enterProductCode}
+            value={form.code}
+            onChange={setCode}
+            end={
+              <IconButton
+                edge="end"
+                size="small"
+                aria-label={s.scanCode}
+                disabled={scan.busy}
+                onClick={() => void scan.run()}
+                sx={{ color: 'primary.main' }}
+              >
+                <QrCodeScannerIcon />
+              </IconButton>
+            }
+          />
         )}
         <FieldRow>
           {on('show_product_category') && (
             <PickerField
               label={s.category}
               hint={s.selectProductCategory}
+              arrow
               value={form.category?.name ?? ''}
               onOpen={() =>
                 void choose<CategoryModel>(
@@ -452,6 +459,7 @@ function AddProductForm({
             <PickerField
               label={s.brand}
               hint={s.selectABrand}
+              arrow
               value={form.brand?.name ?? ''}
               onOpen={() =>
                 void choose<Brand>(

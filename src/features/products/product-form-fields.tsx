@@ -1,3 +1,4 @@
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
@@ -53,12 +54,15 @@ export function TextInput({
   filtered = number,
   negative = false,
   readOnly = false,
+  end,
 }: {
   label: string;
   hint?: string;
   value: string;
   onChange?: (value: string) => void;
   readOnly?: boolean;
+  /** What stands at the field's end, inside it (a scan button). */
+  end?: ReactNode;
   error?: string;
   /** The number keyboard. */
   number?: boolean;
@@ -83,6 +87,7 @@ export function TextInput({
       slotProps={{
         htmlInput: { inputMode: number ? 'decimal' : 'text', readOnly },
         inputLabel: { shrink: true },
+        input: end ? { endAdornment: <InputAdornment position="end">{end}</InputAdornment> } : undefined,
       }}
     />
   );
@@ -167,11 +172,14 @@ export function PickerField({
   hint,
   value,
   onOpen,
+  arrow = false,
 }: {
   label: string;
   hint: string;
   value: string;
   onOpen: () => void;
+  /** A down arrow at the end, as a drop-down has. */
+  arrow?: boolean;
 }) {
   return (
     <TextField
@@ -184,7 +192,19 @@ export function PickerField({
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onOpen();
       }}
-      slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
+      slotProps={{
+        htmlInput: { readOnly: true },
+        inputLabel: { shrink: true },
+        input: arrow
+          ? {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <ArrowDropDownIcon />
+                </InputAdornment>
+              ),
+            }
+          : undefined,
+      }}
     />
   );
 }
