@@ -1,6 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { Box, ButtonBase, Fab, TextField, Typography } from '@mui/material';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, ButtonBase, Fab, InputAdornment, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { formatNumber, useS } from '../../l10n';
@@ -91,9 +92,19 @@ export function PurchaseContacts() {
       <Box sx={{ p: 2 }}>
         <TextField
           fullWidth
-          label={s.search}
+          placeholder={s.search}
           value={search}
           onChange={(event) => setSearch(event.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': s.search },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
         />
         <VirtualList<Party>
           rows={suppliersOf(parties.data, search)}
@@ -168,6 +179,7 @@ export function PurchaseProducts() {
         rows={purchaseProductsOf(products.data, code)}
         label={s.productList}
         rowHeight={PRODUCT_ROW}
+        measured
         rowKey={(product) => String(product.id ?? product.productCode ?? product.productName)}
         row={(product) => (
           <PickerRow
@@ -183,7 +195,17 @@ export function PurchaseProducts() {
             <PickerPicture path={product.productPicture} name={product.productName} size={50} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                <Typography noWrap>{product.productName ?? ''}</Typography>
+                <Typography
+                  sx={{
+                    overflow: 'hidden',
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflowWrap: 'anywhere',
+                  }}
+                >
+                  {product.productName ?? ''}
+                </Typography>
                 <Typography>{s.stock}</Typography>
               </Box>
               <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
