@@ -84,6 +84,7 @@ describe('read path', () => {
     ['JSON', 200, 'application/json', true],
     ['JSON with a charset', 200, 'application/json; charset=utf-8', true],
     ['plain text', 200, 'text/plain', true],
+    ['a web page', 200, 'text/html; charset=utf-8', false],
     ['no content type', 200, null, true],
     ['an image', 200, 'image/png', false],
     ['a 404', 404, 'application/json', false],
@@ -143,6 +144,19 @@ describe('read path', () => {
         ...headers,
       });
     }
+  });
+
+  it("keeps the last good answer for offline reads when a captive portal's page answers in between", async () => {
+    const answers = [
+      () => json(200, { data: ['crate'] }),
+      () => new Response('<html>Sign in to the Wi-Fi</html>', { headers: { 'content-type': 'text/html' } }),
+      () => networkDown(),
+    ];
+    const { client } = clientWith((_call, i) => answers[i]());
+    await client.get(`${BASE}/units`);
+    expect((await client.get(`${BASE}/units`)).body).toBe('<html>Sign in to the Wi-Fi</html>');
+    const offline = await client.get(`${BASE}/units`);
+    expect([offline.headers['x-offline-cache'], offline.json()]).toEqual(['true', { data: ['crate'] }]);
   });
 
   it('hands on a good answer even when the device store cannot keep it', async () => {

@@ -80,9 +80,14 @@ export function _cachedResponse(row: HttpCacheRow, exact = true): HttpResponse {
   return new HttpResponse(row.status_code || 200, headers, row.body ?? '', 'Offline cache');
 }
 
-/** Whether an answer may be stored as text: a JSON or text content type, or none. */
+/**
+ * Whether an answer may be stored as text: a JSON or text content type, or none. A web page is no
+ * answer of the API (a captive portal's page, a proxy's): kept, it would take the place of the last
+ * answer the device could read.
+ */
 export function _looksLikeJsonOrText(headers: Record<string, string>): boolean {
-  const type = headers['content-type'] ?? '';
+  const type = (headers['content-type'] ?? '').toLowerCase();
+  if (type.includes('text/html') || type.includes('application/xhtml')) return false;
   return type === '' || type.includes('json') || type.includes('text');
 }
 
