@@ -147,8 +147,10 @@ export async function loadPicture(
       clearTimeout(timer);
     }
     const bytes = new Uint8Array(await response.arrayBuffer());
-    if (response.ok && bytes.length > 0) {
-      const contentType = response.headers.get('content-type') || 'image/*';
+    const contentType = response.headers.get('content-type') || 'image/*';
+    // A page or text in a picture's place (a captive portal's) is no picture: the stored copy serves.
+    const notPicture = /^(text\/|application\/(json|xhtml))/i.test(contentType);
+    if (response.ok && bytes.length > 0 && !notPicture) {
       await store
         .cacheResponse(
           key,

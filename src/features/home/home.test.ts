@@ -200,6 +200,20 @@ describe('banner pictures', () => {
     expect(await loadPicture(`${site}/never-seen.png`, { fetchFn: fetch, store })).toBeNull();
   });
 
+  it("keeps the stored picture when a captive portal's page answers in its place", async () => {
+    const answers = [
+      () => new Response(png, { status: 200, headers: { 'content-type': 'image/png' } }),
+      () =>
+        new Response('<html>Wi-Fi login</html>', { status: 200, headers: { 'content-type': 'text/html' } }),
+    ];
+    const { fetch } = scriptedFetch((_c, i) => answers[i]());
+    await loadPicture(`${site}/b.png`, { fetchFn: fetch, store });
+    expect(await loadPicture(`${site}/b.png`, { fetchFn: fetch, store })).toEqual({
+      bytes: png,
+      contentType: 'image/png',
+    });
+  });
+
   it('does not store an empty or refused answer, and gives nothing for an address that does not parse', async () => {
     const answers = [new Response(new Uint8Array(), { status: 200 }), new Response('no', { status: 404 })];
     const { fetch } = scriptedFetch((_c, i) => answers[i]);
