@@ -278,7 +278,7 @@ export function PurchaseListScreen() {
 
   return (
     <GlobalPopup>
-      <PageScaffold title={s.purchaseList}>
+      <PageScaffold centerTitle title={s.purchaseList}>
         <PullToRefresh onRefresh={refresh}>{body}</PullToRefresh>
       </PageScaffold>
     </GlobalPopup>

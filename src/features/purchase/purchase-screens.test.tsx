@@ -813,6 +813,7 @@ describe('the purchase list', () => {
     );
     expect(screen.queryByRole('button', { name: 'Edit #P-000005' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Edit #P-000006' })).toHaveProperty('disabled', false);
+    expect(getComputedStyle(screen.getByRole('heading', { level: 1 })).textAlign).toBe('center');
     // the list prints nothing itself: printing is on the invoice and in the reports
     expect(screen.queryByRole('button', { name: /^Print / })).toBeNull();
   });

@@ -38,6 +38,8 @@ export interface ReportDocumentButtonsProps {
   excelHasRows?: boolean;
   /** What the workbook of an empty report says; the notice "No data available for generate pdf" unless given. */
   excelEmptyMessage?: string;
+  /** The refusals of an empty report are errors rather than notices. */
+  emptyIsError?: boolean;
 }
 
 export function ReportDocumentButtons({
@@ -47,6 +49,7 @@ export function ReportDocumentButtons({
   emptyMessage,
   excelHasRows = hasRows,
   excelEmptyMessage,
+  emptyIsError = false,
 }: ReportDocumentButtonsProps) {
   const s = useS();
   const made = useRef<ReportFile | undefined>(undefined);
@@ -76,9 +79,10 @@ export function ReportDocumentButtons({
     }
   });
 
+  const notice = emptyIsError ? 'error' : 'info';
   const refusePdf = () =>
-    emptyMessage === undefined ? showToast(s.listIsEmpty, 'error') : showToast(emptyMessage, 'info');
-  const refuseExcel = () => showToast(excelEmptyMessage ?? s.noDataAvailableForGeneratePdf, 'info');
+    emptyMessage === undefined ? showToast(s.listIsEmpty, 'error') : showToast(emptyMessage, notice);
+  const refuseExcel = () => showToast(excelEmptyMessage ?? s.noDataAvailableForGeneratePdf, notice);
   return (
     <>
       {pdf && (

@@ -228,6 +228,7 @@ function CashbookReport<T>({
   return (
     <GlobalPopup>
       <PageScaffold
+        centerTitle
         title={title}
         bottom={<ReportDateFilterStrip filter={filter} customLabel="customerDate" />}
         actions={
@@ -383,6 +384,7 @@ export function IncomeCategoryReport() {
   return (
     <GlobalPopup>
       <PageScaffold
+        centerTitle
         title={s.incomeCategoriesReport}
         actions={
           allowed &&

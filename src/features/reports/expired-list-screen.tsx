@@ -1,4 +1,4 @@
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import {
   Accordion,
   AccordionDetails,
@@ -6,9 +6,8 @@ import {
   Alert,
   Box,
   Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
+  Divider,
+  IconButton,
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
@@ -20,9 +19,10 @@ import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { queryClient } from '../../shell/query-client';
 import { CentredSpinner } from '../../shell/spinners';
+import { showToast } from '../../shell/toast';
 import { ErrorText } from '../../widgets/callbacks';
 import { DatePickerField, showDatePicker } from '../../widgets/date-picker';
-import { ChoiceField, FilterDialogTitle } from '../../widgets/filter-dialog-parts';
+import { ChoiceField, FilterBottomSheet, FilterDialogTitle } from '../../widgets/filter-dialog-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -132,9 +132,10 @@ function FilterSheet({
     onApply(draft, dates);
   };
   return (
-    <Dialog open fullWidth onClose={onClose}>
+    <FilterBottomSheet label={s.filter} onClose={onClose}>
       <FilterDialogTitle onClose={onClose} small />
-      <DialogContent sx={{ display: 'grid', gap: 2, pt: 1 }}>
+      <Divider sx={{ borderColor: '#D8D8D8' }} />
+      <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
         <ChoiceField
           label={s.expirationStatus}
           value={draft}
@@ -164,16 +165,16 @@ function FilterSheet({
             />
           </Box>
         )}
-      </DialogContent>
-      <DialogActions>
-        <Button fullWidth variant="outlined" onClick={() => onApply('All', {})}>
-          {s.clear}
-        </Button>
-        <Button fullWidth variant="contained" onClick={apply}>
-          {s.apply}
-        </Button>
-      </DialogActions>
-    </Dialog>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+          <Button variant="outlined" onClick={() => onApply('All', {})}>
+            {s.clear}
+          </Button>
+          <Button variant="contained" onClick={apply}>
+            {s.apply}
+          </Button>
+        </Box>
+      </Box>
+    </FilterBottomSheet>
   );
 }
 
@@ -191,12 +192,13 @@ export function ExpiredList() {
   const guard = useMemo(() => refreshGuard(1_000), []);
 
   const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data?.data;
+  const allowed = hasPermission('expired-product-reports.read');
   let body: ReactNode;
   let value = 0;
   let shown: Product[] | undefined;
   if (products.isPending) body = <CentredSpinner />;
   else if (products.isError) body = <ErrorText error={products.error} />;
-  else if (!hasPermission('expired-product-reports.read')) {
+  else if (!allowed) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
         <PermitDenyWidget />
@@ -235,7 +237,7 @@ export function ExpiredList() {
                   })
                 }
               >
-                <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+                <AccordionSummary>
                   <Box sx={{ flex: 1, minWidth: 0, display: 'grid', gap: 0.5 }}>
                     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
                       <Typography noWrap sx={{ fontWeight: 600 }}>
@@ -287,17 +289,29 @@ export function ExpiredList() {
   return (
     <GlobalPopup>
       <PageScaffold
+        centerTitle
         title={s.expiredList}
         actions={
-          shown && (
-            <ReportDocumentButtons
-              hasRows={shown.length > 0}
-              emptyMessage={s.genPdfWarn}
-              pdf={(w, fonts) => {
-                const period = documentPeriod(window, shown ?? [], new Date(), range);
-                return w.generateExpireReportPdf(shown ?? [], business, period.from, period.to, fonts);
-              }}
-            />
+          products.isSuccess && !allowed ? (
+            // the button stays, and says why it writes nothing
+            <IconButton
+              color="inherit"
+              aria-label={s.pdf}
+              onClick={() => showToast(s.createPdfWarn, 'error')}
+            >
+              <PictureAsPdfIcon />
+            </IconButton>
+          ) : (
+            shown && (
+              <ReportDocumentButtons
+                hasRows={shown.length > 0}
+                emptyMessage={s.genPdfWarn}
+                pdf={(w, fonts) => {
+                  const period = documentPeriod(window, shown ?? [], new Date(), range);
+                  return w.generateExpireReportPdf(shown ?? [], business, period.from, period.to, fonts);
+                }}
+              />
+            )
           )
         }
       >

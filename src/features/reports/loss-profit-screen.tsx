@@ -144,6 +144,7 @@ export function LossProfitScreen() {
   return (
     <GlobalPopup>
       <PageScaffold
+        centerTitle
         title={s.profitAndLoss}
         bottom={<ReportDateFilterStrip filter={filter} customLabel="customerDate" />}
         actions={

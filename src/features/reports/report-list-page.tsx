@@ -172,6 +172,7 @@ export function ListReportPage<T extends object>({ report }: { report: ListRepor
   return (
     <GlobalPopup>
       <PageScaffold
+        centerTitle
         title={report.title}
         bottom={<ReportDateFilterStrip filter={filter} customLabel={report.customLabel} />}
         actions={allowed && report.documents && documentActions()}

@@ -255,6 +255,25 @@ describe('the due report', () => {
   }, 30_000);
 });
 
+describe('the titles of the report screens', () => {
+  it.each([
+    ['the reports menu', Reports],
+    ['the sales report', SalesReportScreen],
+    ['the due report', DueReportScreen],
+    ['the purchase return report', PurchaseReturnReportScreen],
+    ['the tax report', TaxReportScreen],
+    ['the profit and loss', LossProfitScreen],
+    ['the income report', () => <IncomeReport isFromReport />],
+    ['the expense list', () => <ExpenseReport />],
+    ['the expired list', ExpiredList],
+    ['the top five products', TopFiveProduct],
+  ])('stand in the middle of the title bar: %s', async (_, Screen) => {
+    mountScreen(() => <Screen />);
+    const title = await screen.findByRole('heading', { level: 1 });
+    expect(getComputedStyle(title).textAlign).toBe('center');
+  });
+});
+
 describe('the title bar of a list report', () => {
   const bar = () => screen.getByRole('banner');
   it.each([
@@ -408,6 +427,23 @@ describe('the tax report screen', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Purchase' }));
     expect(await screen.findByText('$21')).toBeTruthy();
     expect(screen.queryByText('S-1')).toBeNull();
+  });
+
+  it.each([
+    ['writes the purchase side though only sales have rows', [{ invoiceNumber: 'S-1' }], false],
+    ['says the list is empty when neither side has a row', [], true],
+  ])('%s', async (_, sales, refused) => {
+    const key = filteredTaxReportReportProvider({ duration: 'today' }).queryKey;
+    queryClient.setQueryDefaults(key, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(key, TaxReportModel.fromJson({ sales, purchases: [] }));
+    mountScreen(() => <TaxReportScreen />);
+    fireEvent.click(await screen.findByRole('tab', { name: 'Purchase' }));
+    fireEvent.click(screen.getByRole('button', { name: 'PDF' }));
+    if (refused) expect(await screen.findByText('List is Empty')).toBeTruthy();
+    else {
+      await new Promise((settle) => setTimeout(settle, 300));
+      expect(screen.queryByText('List is Empty')).toBeNull();
+    }
   });
 });
 
@@ -643,7 +679,10 @@ describe('the expired items report', () => {
     mountScreen(() => <ExpiredList />);
     expect(await screen.findByText('$6')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
-    const sheet = await screen.findByRole('dialog');
+    const sheet = await screen.findByRole('dialog', { name: 'Filter' });
+    // a sheet from the bottom, and the products open without an arrow of their own
+    expect(sheet.closest('.MuiDrawer-root')?.className).toMatch(/MuiDrawer-anchorBottom/);
+    expect(document.querySelector('.MuiAccordionSummary-expandIconWrapper')).toBeNull();
     fireEvent.change(within(sheet).getByRole('combobox', { name: 'Expiration Status' }), {
       target: { value: 'Expired' },
     });
@@ -652,6 +691,16 @@ describe('the expired items report', () => {
     expect(screen.getByText('Batch: OLD')).toBeTruthy();
     expect(screen.getByText(/^Expired \d+ days ago$/)).toBeTruthy();
     expect(screen.queryByText('Batch: NEW')).toBeNull();
+  });
+
+  it('without its right shows the permission view and refuses the PDF in red', async () => {
+    queryClient.setQueryDefaults(productProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(productProvider.queryKey, []);
+    mountScreen(() => <ExpiredList />);
+    expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'PDF' }));
+    const refusal = await screen.findByText('You do not have permission to create pdf.');
+    expect(refusal.closest('[class*="notistack-MuiContent-error"]')).toBeTruthy();
   });
 
   it('takes a custom window from the calendar, refusing a To day before the From day', async () => {

@@ -78,7 +78,7 @@ export function Reports() {
   const sections = visibleReportSections(hasPermission);
   return (
     <GlobalPopup>
-      <PageScaffold title={s.reports}>
+      <PageScaffold centerTitle title={s.reports}>
         {sections.length === 0 ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
             <PermitDenyWidget />

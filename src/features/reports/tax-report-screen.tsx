@@ -87,12 +87,14 @@ export function TaxReportScreen() {
   return (
     <GlobalPopup>
       <PageScaffold
+        centerTitle
         title={s.taxReportList}
         bottom={<ReportDateFilterStrip filter={filter} customLabel="customerDate" />}
         actions={
           report.isSuccess && (
             <ReportDocumentButtons
-              hasRows={((tab === 0 ? report.data.sales : report.data.purchases) ?? []).length > 0}
+              // with rows on either side the selected side is written, even an empty one
+              hasRows={(report.data.sales ?? []).length + (report.data.purchases ?? []).length > 0}
               pdf={(w, fonts) =>
                 w.generateTaxReportPdf(
                   report.data,

@@ -108,6 +108,7 @@ function TopFivePage<T>({
   return (
     <GlobalPopup>
       <PageScaffold
+        centerTitle
         title={title}
         actions={
           allowed &&

@@ -8,7 +8,7 @@ import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { Product, ProductListResponse } from '../products/product-model';
 import { productListProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
-import { LowStock, StockList } from './stock-list-screen';
+import { LowStock, StockInVarriantList, StockList } from './stock-list-screen';
 
 const granted = new Set<string>();
 vi.mock('../auth/permission-hooks', async (original) => ({
@@ -132,6 +132,21 @@ describe('the stock list', () => {
   });
 });
 
+describe('the titles of the stock screens', () => {
+  it.each([
+    ['the stock list', () => <StockList />],
+    ['the low stock list', () => <LowStock />],
+    [
+      'the batches of a product',
+      () => <StockInVarriantList product={Product.fromJson({ id: 3, stocks: [] })} />,
+    ],
+  ])('stand in the middle of the title bar: %s', async (_, Screen) => {
+    mountScreen(Screen);
+    const title = await screen.findByRole('heading', { level: 1 });
+    expect(getComputedStyle(title).textAlign).toBe('center');
+  });
+});
+
 describe('the stock documents', () => {
   const downloads: Uint8Array[] = [];
   beforeEach(() => {
@@ -180,15 +195,19 @@ describe('the stock documents', () => {
     30_000,
   );
 
-  it('refuses a document when the search leaves no product', async () => {
+  it.each([
+    ['the stock list', () => <StockList />],
+    ['the low stock list', () => <LowStock />],
+  ])('%s refuses a document as an error when the search leaves no product', async (_, Screen) => {
     granted.add('stocks.read');
-    mountScreen(() => <StockList />);
+    mountScreen(Screen);
     fireEvent.change(await screen.findByRole('textbox', { name: 'Search Here....' }), {
       target: { value: 'zzz' },
     });
     expect(await screen.findByText('No Product Found')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'PDF' }));
-    expect(await screen.findByText('No data available for generate pdf')).toBeTruthy();
+    const refusal = await screen.findByText('No data available for generate pdf');
+    expect(refusal.closest('[class*="notistack-MuiContent-error"]')).toBeTruthy();
   });
 });
 

@@ -1,7 +1,7 @@
 import PrintIcon from '@mui/icons-material/Print';
-import { Box, Button, Drawer, IconButton, TextField, Typography } from '@mui/material';
+import { Box, Button, IconButton, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { formatDate, useS } from '../../l10n';
 import { offlineFirst } from '../../offline/repo-support';
 import { useNavigator } from '../../shell/navigator';
@@ -11,7 +11,7 @@ import { CentredSpinner } from '../../shell/spinners';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { EmptyWidget } from '../../widgets/empty-widget';
-import { ChoiceField, FilterDialogTitle } from '../../widgets/filter-dialog-parts';
+import { ChoiceField, FilterBottomSheet, FilterDialogTitle } from '../../widgets/filter-dialog-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -41,28 +41,6 @@ import {
 const SELECT_DAYS = 'Select Days';
 
 /**
- * How much of the window's bottom the on-screen keyboard covers, so that a sheet laid at the bottom
- * can stand above it (0 where the browser does not say).
- */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
-    if (!viewport) return;
-    const measure = () =>
-      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    measure();
-    viewport.addEventListener('resize', measure);
-    viewport.addEventListener('scroll', measure);
-    return () => {
-      viewport.removeEventListener('resize', measure);
-      viewport.removeEventListener('scroll', measure);
-    };
-  }, []);
-  return inset;
-}
-
-/**
  * The filters as a sheet from the bottom, as tall as what it holds. It works on copies: only Apply
  * changes the list, and a tap beside it does not close it (its cross, Cancel and Back do).
  */
@@ -78,7 +56,6 @@ function FilterSheet({
   onClose: () => void;
 }) {
   const s = useS();
-  const keyboard = useKeyboardInset();
   const [draftCategory, setDraftCategory] = useState(category);
   const [draftExpiry, setDraftExpiry] = useState(expiry);
   const categoryLabels: Record<string, string> = { All: s.all, 'Low Stock': s.lowStock, Expire: s.expire };
@@ -90,27 +67,7 @@ function FilterSheet({
     Expired: s.expired,
   };
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={(_e, reason) => reason !== 'backdropClick' && onClose()}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-label': s.filter,
-          sx: {
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            maxHeight: `calc(100% - ${keyboard}px - env(safe-area-inset-top))`,
-            bottom: keyboard,
-            pb: 'env(safe-area-inset-bottom)',
-            pl: 'env(safe-area-inset-left)',
-            pr: 'env(safe-area-inset-right)',
-          },
-        },
-      }}
-    >
+    <FilterBottomSheet label={s.filter} onClose={onClose} keepOnBackdrop>
       <FilterDialogTitle onClose={onClose} />
       <Box sx={{ px: 3, pb: 3, display: 'grid', gap: 2 }}>
         <ChoiceField
@@ -148,7 +105,7 @@ function FilterSheet({
           </Button>
         </Box>
       </Box>
-    </Drawer>
+    </FilterBottomSheet>
   );
 }
 
@@ -281,13 +238,16 @@ export function StockList({
   return (
     <GlobalPopup>
       <PageScaffold
+        centerTitle
         title={lowOnly ? s.lowStock : s.stockList}
         actions={
           list.data && (lowOnly || hasPermission('stocks.read')) ? (
             <>
               <ReportDocumentButtons
                 hasRows={shownCount > 0}
-                emptyMessage={s.noDataAvailableForGeneratePdf}
+                // the low stock list and the stock list name their empty document in words of their own
+                emptyMessage={lowOnly ? s.genPdfWarn : s.noDataAvailableForGeneratePdf}
+                emptyIsError
                 pdf={(writers, fonts) =>
                   // the low stock document holds the products listed, the stock list's the whole list
                   writers.generateStockReportPdf(
@@ -377,7 +337,7 @@ export function StockInVarriantList({ product }: { product: Product }) {
     py: 1,
   } as const;
   return (
-    <PageScaffold title={s.viewStock}>
+    <PageScaffold centerTitle title={s.viewStock}>
       <Box sx={{ m: 2, border: '1px solid #eee', borderRadius: 1 }}>
         <Box sx={{ ...columns, bgcolor: '#F1F4FF' }}>
           <Typography variant="body2">{s.batch}</Typography>
