@@ -14,7 +14,17 @@ export type WriteResult =
   /** The connection failed and the write waits in the queue: it is not on the server yet. */
   | { kind: 'savedOffline'; message?: string }
   /** The server (or the permission check before sending) said no. */
-  | { kind: 'refused'; status: number; message?: string; error?: string; permissionDenied?: boolean }
+  | {
+      kind: 'refused';
+      status: number;
+      message?: string;
+      error?: string;
+      permissionDenied?: boolean;
+      /** The answer's reason phrase ("Internal Server Error"); empty where the connection gives none. */
+      reasonPhrase?: string;
+      /** Whether the body was a JSON object (a page or plain text is not). */
+      bodyIsObject?: boolean;
+    }
   /** Refused on the device before anything was sent: a required field is blank (`message` says which). */
   | { kind: 'invalid'; message?: string }
   /** Neither sent nor queued: the record is as it was. */
@@ -96,6 +106,8 @@ export function refusalOf(answer: HttpResponse): WriteResult {
     error: answerError(decoded),
     permissionDenied:
       answer.statusCode === 403 && isJsonObject(decoded) && decoded.error === PERMISSION_DENIED,
+    reasonPhrase: answer.reasonPhrase,
+    bodyIsObject: isJsonObject(decoded),
   };
 }
 

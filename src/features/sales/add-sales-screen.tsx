@@ -35,6 +35,7 @@ import {
   loadSaleIntoCart,
   parseSaleDate,
   saleDateTimeText,
+  saleRefusalText,
   saleWriteOf,
   saveRefusal,
 } from './sale-checkout-logic';
@@ -152,8 +153,10 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
         payments: payments.rows,
       });
       const failed = (error: string) => `${s.anErrorOccurredPrefix} ${error}`;
-      const refused = (r: { message?: string; permissionDenied?: boolean }, denied: string) =>
-        r.permissionDenied ? denied : `${s.operationFailedPrefix} ${r.message ?? s.unknownError}`;
+      const refused = (
+        r: Parameters<typeof saleRefusalText>[0] & { permissionDenied?: boolean },
+        denied: string,
+      ) => (r.permissionDenied ? denied : `${s.operationFailedPrefix} ${saleRefusalText(r)}`);
       if (!editing) {
         if (!hasPermission('sales.create')) {
           showToast(s.createSaleWarn, 'error');

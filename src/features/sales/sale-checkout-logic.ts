@@ -129,6 +129,22 @@ export function paymentRowsRefusal(
   return undefined;
 }
 
+/**
+ * Why the server refused a sale, to follow "Operation failed: ": the answer's "message", else the
+ * reason phrase of an answer whose body is a JSON object, else (a body that is no object, or no
+ * reason phrase) the status code.
+ */
+export function saleRefusalText(refusal: {
+  status: number;
+  message?: string;
+  reasonPhrase?: string;
+  bodyIsObject?: boolean;
+}): string {
+  if (refusal.message !== undefined) return refusal.message;
+  if (refusal.bodyIsObject && refusal.reasonPhrase) return refusal.reasonPhrase;
+  return String(refusal.status);
+}
+
 /** How an edited sale's discount shows: its type and the text of the discount field. */
 export function editedDiscount(sale: SalesTransactionModel): { type: DiscountType; text: string } {
   if (sale.discount_type === 'flat') return { type: 'Flat', text: String(sale.discountAmount ?? 0) };

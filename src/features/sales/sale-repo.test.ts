@@ -8,7 +8,13 @@ import { prefs } from '../../platform/prefs';
 import { editedMultiPayment, initialMultiPayment, type PaymentRow } from '../payments/multi-payment';
 import { extractInvoiceNumber } from './invoice-number';
 import { SaleCartModel } from './sale-cart-model';
-import { isoLocalDateTime, loadSaleIntoCart, saleDateTimeText, saleWriteOf } from './sale-checkout-logic';
+import {
+  isoLocalDateTime,
+  loadSaleIntoCart,
+  saleDateTimeText,
+  saleRefusalText,
+  saleWriteOf,
+} from './sale-checkout-logic';
 import { FutureInvoice, type SaleCustomer, SaleRepo, salesListUrl } from './sale-repo';
 import { CartNotifier } from './sales-cart';
 
@@ -245,6 +251,34 @@ describe('sales online and offline', () => {
     expect(await w.store.pendingCount()).toBe(0);
     expect(await repo().fetchSalesList()).toEqual([]);
     expect(stockOf(shirt.stockId)).toBe(10);
+  });
+
+  it.each<[string, number, string, string, string]>([
+    [
+      'a message',
+      422,
+      'Unprocessable Entity',
+      '{"message":"Only 0 of Shirt are in stock."}',
+      'Only 0 of Shirt are in stock.',
+    ],
+    [
+      'a JSON answer without a message',
+      500,
+      'Internal Server Error',
+      '{"error":"boom"}',
+      'Internal Server Error',
+    ],
+    ['a JSON answer over a connection without reason phrases', 500, '', '{}', '500'],
+    ["a proxy's page", 502, 'Bad Gateway', '<html><body>Bad Gateway</body></html>', '502'],
+    ['plain text', 503, 'Service Unavailable', 'down for maintenance', '503'],
+  ])('says of a refusal with %s why the sale was not saved', async (_name, status, reason, body, text) => {
+    vi.stubGlobal('fetch', async () => new Response(body, { status, statusText: reason }));
+    const result = await repo().createSale(
+      write(cartOf([[shirt, 1, '1.10', 'Shirt']], '1.10'), alina, rows(['Cash', '1.10'])),
+    );
+    expect(result.kind).toBe('refused');
+    expect(result.kind === 'refused' && saleRefusalText(result)).toBe(text);
+    expect(await w.store.pendingCount()).toBe(0);
   });
 
   it('edits a sale with its percent discount, tax, date and wallet payment kept, online and offline', async () => {
