@@ -213,6 +213,56 @@ describe('the barcode label screen', () => {
     expect(screen.getByRole('button', { name: S.printLabel })).toBeTruthy();
   });
 
+  it.each([
+    ['0', () => S.previewPdf, 'PreviewIcon'],
+    ['1', () => S.printLabel, 'PrintIcon'],
+    ['2', () => S.printLabel, 'PrintIcon'],
+  ])('with label size "%s" shows its button with the icon of what it does', async (value, text, icon) => {
+    mountScreen(() => <BarcodeGeneratorScreen />);
+    if (value !== '0') {
+      fireEvent.click(await screen.findByText(S.informationShowInLabels));
+      fireEvent.mouseDown(screen.getByRole('combobox', { name: S.barCodePrintLabelSetting }));
+      const listbox = await screen.findByRole('listbox');
+      const item = value === '1' ? S.labelRoleLabelSize1_5Inch : S.labelRoleLabelSize2Inch;
+      act(() => {
+        fireEvent.click(within(listbox).getByText(item));
+      });
+    }
+    const button = await screen.findByRole('button', { name: text() });
+    expect(within(button).getByTestId(icon)).toBeTruthy();
+  });
+
+  it("shows each suggestion's picture from the shop's server, and a placeholder for a product without one", async () => {
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetched.push(String(url));
+      return new Response(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }));
+    });
+    try {
+      queryClient.setQueryData(productProvider.queryKey, [
+        Product.fromJson({
+          id: 1,
+          productName: 'Chicken Roll',
+          productPicture: 'uploads/cr.png',
+          stocks: [],
+        }),
+        Product.fromJson({ id: 2, productName: 'Chilli Sauce', stocks: [] }),
+      ]);
+      mountScreen(() => <BarcodeGeneratorScreen />);
+      fireEvent.change(await screen.findByRole('textbox', { name: S.searchProduct }), {
+        target: { value: 'ch' },
+      });
+      const row = (name: string) => screen.getByText(name).closest('button') as HTMLElement;
+      await waitFor(() => expect(row('Chicken Roll').querySelector('img')).not.toBeNull());
+      expect(within(row('Chicken Roll')).queryByTestId('product-picture-placeholder')).toBeNull();
+      expect(within(row('Chilli Sauce')).getByTestId('product-picture-placeholder')).toBeTruthy();
+      // The stored path without its slash is the same picture under the site's address.
+      expect(fetched).toEqual([expect.stringMatching(/^https?:\/\/[^/]+\/uploads\/cr\.png$/)]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('with Bluetooth known to be off says so at once and sends nothing, not even to a connected printer', async () => {
     const link = new CapturingPrinterLink('Label-01', 'ble-1');
     const printer = new ThermalPrinter(

@@ -1,6 +1,7 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import InventoryOutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import PreviewIcon from '@mui/icons-material/Preview';
 import PrintIcon from '@mui/icons-material/Print';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -45,6 +46,7 @@ import { currency } from '../currency/currency';
 import type { Product } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { OfflineProductImage } from '../sales/offline-product-image';
 import {
   chooseProduct,
   getFontSize,
@@ -220,13 +222,16 @@ export function BarcodeGeneratorScreen() {
       >
         <TextField
           fullWidth
-          label={s.searchProduct}
+          placeholder={s.searchProduct}
           value={search}
           onChange={(e) => {
             setSearch(e.target.value);
             setSuggesting(true);
           }}
-          slotProps={{ input: { endAdornment: <SearchIcon /> } }}
+          slotProps={{
+            htmlInput: { 'aria-label': s.searchProduct },
+            input: { endAdornment: <SearchIcon /> },
+          }}
         />
         {suggesting && suggestions.length > 0 && (
           <Paper elevation={8} sx={{ position: 'absolute', zIndex: 2, left: 0, right: 0, mt: 0.5 }}>
@@ -241,8 +246,18 @@ export function BarcodeGeneratorScreen() {
               row={(p) => (
                 <ButtonBase
                   onClick={() => choose(p)}
-                  sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'start', px: 2, py: 1 }}
+                  sx={{
+                    width: '100%',
+                    justifyContent: 'flex-start',
+                    alignItems: 'flex-start',
+                    gap: 1.5,
+                    textAlign: 'start',
+                    px: 2,
+                    py: 1,
+                  }}
                 >
+                  {/* The picture the till shows, kept on the device; a placeholder without one. */}
+                  <OfflineProductImage imageUrl={p.productPicture} width={40} height={40} />
                   <Box>
                     <Typography sx={{ fontWeight: 700 }}>{p.productName ?? 'n/a'}</Typography>
                     <Typography variant="body2">{`${s.code}: ${p.productCode ?? '0'}`}</Typography>
@@ -353,7 +368,7 @@ export function BarcodeGeneratorScreen() {
             <Button
               fullWidth
               variant="contained"
-              startIcon={<PrintIcon />}
+              startIcon={labelSize === '0' ? <PreviewIcon /> : <PrintIcon />}
               disabled={print.busy}
               onClick={() => void print.run()}
             >
