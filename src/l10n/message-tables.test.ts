@@ -112,7 +112,7 @@ describe('the English table', () => {
   const texts = en.messages as Record<string, string | readonly string[]>;
 
   it('has every key of the app once, the countdown as its only row with a number', () => {
-    expect(englishKeys).toHaveLength(1267);
+    expect(englishKeys).toHaveLength(1271);
     expect(englishKeys.slice(0, 3)).toEqual(['CustomerDetails', 'INVOICE', 'a4PageLogo']);
     expect(englishKeys.at(-1)).toBe('zipCode');
     expect(englishKeys.filter((k) => typeof texts[k] !== 'string')).toEqual(['resendOtpSeconds']);
@@ -149,8 +149,9 @@ describe('the English table', () => {
     // an edited purchase's tax that the tax list no longer holds, and its saved and queued outcomes,
     // and five hints and prompts of the HR forms, and the ledger's word that it has no rows for a
     // workbook, and the product delete's three outcomes and the line sheet's word for warehouses it
-    // cannot read.
-    expect(exceptions).toHaveLength(751);
+    // cannot read, and the party ledger's three words while and after its
+    // documents are made.
+    expect(exceptions).toHaveLength(754);
     expect(derivedText('labelRoleLabelSize1_5Inch')).toBe('Label Role Label Size 1 5 Inch');
   });
 

@@ -15,6 +15,8 @@ export function invoiceFileStem(company: string | undefined, invoiceNumber: stri
 
 type Naming = () => { fileStem: string; printTitle: string };
 type Built = { bytes: Uint8Array; fileName: string; printTitle: string };
+/** A document's own words while it is made and when it fails, where it has words of its own. */
+export type PdfActionTexts = { progress?: string; failurePrefix?: string };
 
 /**
  * Makes a document, then hands it to `use`. While it is made the overlay says so; a failure says
@@ -24,10 +26,11 @@ function useBuiltPdfAction(
   build: () => Promise<Uint8Array>,
   naming: Naming,
   use: (built: Built) => Promise<void> | void,
+  texts: PdfActionTexts = {},
 ): BusyAction<[], void> {
   const s = useS();
   return useBusyAction(async () => {
-    loadingOverlay.show(s.generatingPdf);
+    loadingOverlay.show(texts.progress ?? s.generatingPdf);
     let built: Built;
     try {
       const bytes = await build();
@@ -36,7 +39,7 @@ function useBuiltPdfAction(
       built = { bytes, fileName: sanitizeFileName(fileStem, 'pdf'), printTitle };
     } catch (error) {
       loadingOverlay.showError(
-        `${s.documentCouldNotBeMade} ${error instanceof Error ? error.message : String(error)}`,
+        `${texts.failurePrefix ?? s.documentCouldNotBeMade} ${error instanceof Error ? error.message : String(error)}`,
       );
       return;
     }
@@ -45,13 +48,22 @@ function useBuiltPdfAction(
 }
 
 /** Makes a document and opens it in the viewer, where it is downloaded, shared or printed. */
-export function usePdfViewerAction(build: () => Promise<Uint8Array>, naming: Naming): BusyAction<[], void> {
+export function usePdfViewerAction(
+  build: () => Promise<Uint8Array>,
+  naming: Naming,
+  texts?: PdfActionTexts,
+): BusyAction<[], void> {
   const navigator = useNavigator();
-  return useBuiltPdfAction(build, naming, ({ bytes, fileName, printTitle }) => {
-    void navigator.push({
-      build: () => <PDFViewerPage bytes={bytes} fileName={fileName} printTitle={printTitle} />,
-    });
-  });
+  return useBuiltPdfAction(
+    build,
+    naming,
+    ({ bytes, fileName, printTitle }) => {
+      void navigator.push({
+        build: () => <PDFViewerPage bytes={bytes} fileName={fileName} printTitle={printTitle} />,
+      });
+    },
+    texts,
+  );
 }
 
 /**

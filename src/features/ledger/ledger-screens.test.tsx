@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserFileSink, setFileSink } from '../../platform/files';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen } from '../../shell/screen-test-kit';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import { DueCollection } from '../due/due-models';
 import { DueRepo } from '../due/due-repo';
 // The receipt and the invoice load on demand: their modules are here already, so the test does not wait on an import.
@@ -260,6 +261,7 @@ describe('party ledger screen', () => {
       .spyOn(PartyLedgerRepo.prototype, 'fetchLedgerPage')
       .mockResolvedValueOnce(page([['INV-1', 100]], { current_page: 1, last_page: 2 }))
       .mockResolvedValue(page([['INV-2', 150]], { current_page: 2, last_page: 2 }));
+    const success = vi.spyOn(loadingOverlay, 'showSuccess');
     const downloads: Array<[string, Uint8Array]> = [];
     setFileSink({
       download: (name: string, bytes: Uint8Array) => void downloads.push([name, bytes]),
@@ -271,6 +273,7 @@ describe('party ledger screen', () => {
     fireEvent.click(excel);
     fireEvent.click(excel);
     await waitFor(() => expect(downloads).toHaveLength(1), { timeout: 10_000 });
+    expect(success).toHaveBeenCalledWith('Excel Generated Successfully!');
     expect(fetch.mock.calls.map((call) => call[1])).toEqual([1, 2]);
     const { default: ExcelJS } = await import('exceljs');
     const book = new ExcelJS.Workbook();
@@ -365,6 +368,25 @@ describe('the ledger documents', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Excel' }));
       expect(await screen.findByText('No transactions available')).toBeTruthy();
       await settle();
+      expect(downloads).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['PDF', 'Generating PDF...', 'Failed to generate PDF: Failed to fetch ledger 500'],
+    ['Excel', 'Generating Excel', 'Error: Failed to fetch ledger 500'],
+  ])(
+    'the %s of a ledger whose next page cannot be read says so in its own words',
+    async (button, progress, failure) => {
+      vi.spyOn(PartyLedgerRepo.prototype, 'fetchLedgerPage')
+        .mockResolvedValueOnce(page([['INV-1', 100]], { current_page: 1, last_page: 2 }))
+        .mockRejectedValue(new Error('Failed to fetch ledger 500'));
+      const shown = vi.spyOn(loadingOverlay, 'show');
+      const refused = vi.spyOn(loadingOverlay, 'showError');
+      mount();
+      fireEvent.click(await screen.findByRole('button', { name: button }));
+      await waitFor(() => expect(refused).toHaveBeenCalledWith(failure));
+      expect(shown).toHaveBeenCalledWith(progress);
       expect(downloads).toEqual([]);
     },
   );

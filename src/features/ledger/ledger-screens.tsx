@@ -35,6 +35,7 @@ import { buildDateSelector } from '../../widgets/date-selector';
 import { EmptyWidget } from '../../widgets/empty-widget';
 import { ChoiceField, FilterDialogTitle } from '../../widgets/filter-dialog-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
@@ -384,6 +385,7 @@ export function PartyLedgerScreen({ partyId, partyName }: { partyId: string; par
     return { rows, business: business.data?.data, from: day(range.from), to: day(range.to) };
   };
   let pdfName = '';
+  let pdfPrintTitle = '';
   const pdf = usePdfViewerAction(
     async () => {
       const input = await documentInput();
@@ -397,11 +399,14 @@ export function PartyLedgerScreen({ partyId, partyName }: { partyId: string; par
         fonts,
       );
       pdfName = file.fileName.replace(/\.pdf$/, '');
+      pdfPrintTitle = file.printTitle ?? '';
       return file.bytes;
     },
-    () => ({ fileStem: pdfName, printTitle: partyName }),
+    () => ({ fileStem: pdfName, printTitle: pdfPrintTitle }),
+    { progress: s.generatingPdfEllipsis, failurePrefix: s.failedToGeneratePdfPrefix },
   );
   const workbook = useBusyAction(async () => {
+    loadingOverlay.show(s.generatingExcel);
     try {
       const input = await documentInput();
       const file = await (await writers()).generateLedgerReportExcel(
@@ -412,12 +417,10 @@ export function PartyLedgerScreen({ partyId, partyName }: { partyId: string; par
         filter,
       );
       fileSink().download(file.fileName, file.bytes, XLSX_MIME);
-      showToast(s.downloadSuccessfulCheckYourDownloadsFolder);
+      loadingOverlay.showSuccess(s.excelGeneratedSuccessfully);
     } catch (error) {
-      showToast(
-        `${s.documentCouldNotBeMade} ${error instanceof Error ? error.message : String(error)}`,
-        'error',
-      );
+      console.debug('Excel Error: ', error);
+      loadingOverlay.showError(`${s.errorPrefix} ${error instanceof Error ? error.message : String(error)}`);
     }
   });
   // With no row loaded (still loading, failed or empty) a document is refused, never written empty.
