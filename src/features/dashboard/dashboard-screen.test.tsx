@@ -202,7 +202,11 @@ describe('the dashboard', () => {
       known: true,
     });
     mountScreen(() => <DashboardScreen />);
-    expect(await screen.findByText(/No low stock products/)).toBeTruthy();
+    // each card says so beside a check mark, the words alone
+    for (const text of ['No low stock products', 'No products expiring within 30 days']) {
+      const said = await screen.findByText(text);
+      expect(said.parentElement?.querySelector('[data-testid="CheckCircleIcon"]'), text).toBeTruthy();
+    }
     expect(screen.getByText('$152,300')).toBeTruthy();
   });
 

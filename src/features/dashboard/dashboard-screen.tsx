@@ -1,6 +1,7 @@
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import BarChartIcon from '@mui/icons-material/BarChart';
 import CategoryIcon from '@mui/icons-material/Category';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
@@ -374,9 +375,12 @@ function StockAlerts({ products }: { products: readonly AlertProduct[] }) {
   };
 
   const noAlert = (text: string) => (
-    <Typography variant="body2" sx={{ color: 'success.main' }}>
-      {`✓ ${text}`}
-    </Typography>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'success.main' }}>
+      <CheckCircleIcon fontSize="small" aria-hidden />
+      <Typography variant="body2" sx={{ color: 'inherit' }}>
+        {text}
+      </Typography>
+    </Box>
   );
 
   return (
@@ -453,6 +457,7 @@ function StockAlerts({ products }: { products: readonly AlertProduct[] }) {
               <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
                 <IconButton
                   aria-label={s.previousPage}
+                  title={s.previousPage}
                   disabled={shown.index <= 0}
                   onClick={() => setPage(shown.index - 1)}
                 >
@@ -461,6 +466,7 @@ function StockAlerts({ products }: { products: readonly AlertProduct[] }) {
                 <Typography sx={{ fontWeight: 700 }}>{`${shown.index + 1} / ${shown.pages}`}</Typography>
                 <IconButton
                   aria-label={s.nextPage}
+                  title={s.nextPage}
                   disabled={shown.index >= shown.pages - 1}
                   onClick={() => setPage(shown.index + 1)}
                 >

@@ -195,7 +195,7 @@ export function ListReportPage<T extends object>({ report }: { report: ListRepor
 }
 
 /** A failure shown in the title bar where the document buttons would stand. */
-function ActionAreaError({ error }: { error: unknown }) {
+export function ActionAreaError({ error }: { error: unknown }) {
   return (
     <Typography variant="body2" noWrap sx={{ maxWidth: '50%', textAlign: 'center' }}>
       {error instanceof Error ? error.message : String(error)}

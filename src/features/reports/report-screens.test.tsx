@@ -23,6 +23,7 @@ import { BankRepo } from '../payments/bank-repo';
 import { BankListModel } from '../payments/payment-models';
 import { Product } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
+import { ProductRepo } from '../products/product-repo';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { PurchaseRepo } from '../purchase/purchase-repo';
 import { SaleRepo } from '../sales/sale-repo';
@@ -633,6 +634,19 @@ describe('the top five suppliers', () => {
         .getAllByText(/^(Acme|Best|Idle|Rahim)$/)
         .map((e) => e.textContent),
     ).toEqual(['Best', 'Acme']);
+  });
+});
+
+describe('a top five report whose list cannot be read', () => {
+  it('says why in the title bar, where the PDF would be', async () => {
+    granted.add('products.read');
+    vi.spyOn(ProductRepo.prototype, 'fetchAllProducts').mockRejectedValue(
+      new Error('Failed to fetch products'),
+    );
+    mountScreen(() => <TopFiveProduct />);
+    const bar = screen.getByRole('banner');
+    expect(await within(bar).findByText('Failed to fetch products')).toBeTruthy();
+    expect(within(bar).queryByRole('button', { name: 'PDF' })).toBeNull();
   });
 });
 

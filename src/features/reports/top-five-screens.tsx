@@ -24,6 +24,7 @@ import { businessInfoProvider } from '../profile/business-info-repo';
 import type { ReportDocumentButtonsProps } from '../report-documents/report-document-actions';
 import { ReportDocumentButtons } from '../report-documents/report-document-actions';
 import { refreshGuard } from './report-date-filter';
+import { ActionAreaError } from './report-list-page';
 import { getTopFiveCustomers, getTopFiveProducts, getTopFiveSuppliers } from './top-five-logic';
 
 const PartyLedgerScreen = lazyScreen(() =>
@@ -111,9 +112,13 @@ function TopFivePage<T>({
         centerTitle
         title={title}
         actions={
-          allowed &&
-          list.data && (
-            <ReportDocumentButtons hasRows={list.data.length > 0} pdf={pdf(rank(list.data), business)} />
+          list.isError ? (
+            <ActionAreaError error={list.error} />
+          ) : (
+            allowed &&
+            list.data && (
+              <ReportDocumentButtons hasRows={list.data.length > 0} pdf={pdf(rank(list.data), business)} />
+            )
           )
         }
       >
