@@ -42,6 +42,17 @@ async function choose(page: Page, label: string, option: string) {
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 
+/** Picks today in the calendar behind the date field's button; the field then writes it dd/MM/yyyy. */
+async function pickToday(page: Page, label: string) {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  const calendar = page.getByRole('group', { name: 'Select Date' });
+  await calendar.getByRole('gridcell', { name: String(now.getDate()), exact: true }).click();
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('textbox', { name: label, exact: true })).toHaveValue(
+    `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`,
+  );
+}
+
 /** Sets a 12-hour time field through its picker. */
 async function pickTime(page: Page, label: string, hour: string, minute: string, period: 'AM' | 'PM') {
   await page.getByRole('button', { name: label, exact: true }).click();
@@ -85,20 +96,27 @@ test('the HR records made offline show at once, and after the sync the server ho
       string,
       unknown
     >[];
-  // The shift the employee works, kept on the server beforehand.
+  // The shift the employee works and the department it belongs to, kept on the server beforehand.
   await page.request.post(`${demo.url}/api/v1/shifts`, {
     headers,
     form: { name: 'Morning', start_time: '09:00', end_time: '17:00', break_status: 'no', status: '1' },
+  });
+  await page.request.post(`${demo.url}/api/v1/departments`, {
+    headers,
+    data: { name: 'Kitchen', description: '', status: '1' },
   });
 
   await openHrm(page, demoEmail, demoPassword);
   await expect(page.getByRole('heading', { name: 'Hrm' })).toBeVisible();
   await axe(page, 'the HRM menu');
 
-  // Seen once online: the shifts, so that the employee form offers one offline.
+  // Seen once online: the shifts and departments, so that the employee form offers them offline.
   await page.getByRole('button', { name: 'Shift' }).click();
   await expect(page.getByText('Morning', { exact: true })).toBeVisible();
   await axe(page, 'the shift list');
+  await back(page);
+  await page.getByRole('button', { name: 'Department' }).click();
+  await expect(page.getByText('Kitchen', { exact: true })).toBeVisible();
   await back(page);
 
   await context.setOffline(true);
@@ -126,6 +144,7 @@ test('the HR records made offline show at once, and after the sync the server ho
   await page.getByRole('button', { name: 'Add Employee' }).click();
   await page.getByRole('textbox', { name: /^Name/ }).fill('Ann Lee');
   await choose(page, 'Designation', 'Cook');
+  await choose(page, 'Department', 'Kitchen');
   await page.getByRole('textbox', { name: /^Phone Number/ }).fill('01710000000');
   // A salary that is no amount stops the save, offline too, before anything is kept.
   await page.getByRole('textbox', { name: /^Salary/ }).fill('abc');
@@ -148,7 +167,7 @@ test('the HR records made offline show at once, and after the sync the server ho
   await page.getByRole('button', { name: 'Attendance' }).click();
   await page.getByRole('button', { name: 'Add Attendance' }).click();
   await choose(page, 'Employee', 'Ann Lee');
-  await page.getByLabel('Date', { exact: true }).fill(today);
+  await pickToday(page, 'Date');
   await pickTime(page, 'Time In', '9', '00', 'AM');
   await pickTime(page, 'Time Out', '5', '00', 'PM');
   await page.getByRole('button', { name: 'Save' }).click();
@@ -173,7 +192,7 @@ test('the HR records made offline show at once, and after the sync the server ho
   await expect(page.getByRole('textbox', { name: 'Total Salary Amount' })).toHaveValue('500');
   await choose(page, 'Payment Year', String(now.getFullYear()));
   await choose(page, 'Month', month);
-  await page.getByLabel('Date', { exact: true }).fill(today);
+  await pickToday(page, 'Date');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(
     page.getByText('Payroll saved offline. It will synchronize automatically when internet returns.'),
@@ -207,7 +226,7 @@ test('the HR records made offline show at once, and after the sync the server ho
   ]);
   const payrolls = await serverList('/payrolls');
   expect(payrolls.map((p) => [p.employee_id, p.amount])).toEqual([[employees[0].id, 500]]);
-  expect(await serverList('/departments')).toEqual([]);
+  expect((await serverList('/departments')).map((d) => d.name)).toEqual(['Kitchen']);
 
   // The lists now hold the server's records, each once.
   await page.getByRole('button', { name: 'Attendance' }).click();
@@ -312,12 +331,16 @@ test('the employee list and the leave report of thousands draw only the rows in 
     const rows = page.getByRole('list', { name: list }).getByRole('listitem');
     await expect(rows.first()).toBeVisible();
     expect(await rows.count()).toBeLessThan(60);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.getByRole('textbox', { name: search }).fill(name);
     await page.getByText(name, { exact: true }).click();
     await expect(page.getByText('View Details')).toBeVisible();
     await expect(page.getByText(line, { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByText('View Details')).toHaveCount(0);
+    // Leaving the search brings the title, and the back button, back.
+    await page.getByRole('button', { name: 'Close search' }).click();
+    await expect(page.getByRole('textbox', { name: search })).toHaveCount(0);
   };
   await page.getByRole('button', { name: 'Employee' }).click();
   await drawnThenFound('Employee', 'Search', 'Employee 2345', ': 01712345');
@@ -392,10 +415,11 @@ test('an HR list read without the create key has no add button', async ({ page, 
   await openHrm(page, 'reader@corner.test', 'staff-pass');
   for (const [entry, , add, searched] of HR_LISTS) {
     await openList(page, entry);
-    if (searched) await expect(page.getByRole('textbox', { name: 'Search' })).toBeVisible();
+    // A list searched by text has the search button in its title bar; the others their filters.
+    if (searched) await expect(page.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
     else {
       await expect(page.getByRole('combobox', { name: /^Employee/ })).toBeVisible();
-      await expect(page.getByRole('textbox', { name: 'Search' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Search', exact: true })).toHaveCount(0);
     }
     await expect(page.getByText("You don't have the necessary permissions.")).toHaveCount(0);
     await expect(page.getByRole('button', { name: add, exact: true })).toHaveCount(0);

@@ -13,6 +13,8 @@ import '../../src/features/hrm/designation-screens';
 import '../../src/features/hrm/employee-screens';
 import '../../src/features/hrm/attendance-screens';
 import '../../src/features/hrm/payroll-screens';
+// The calendar the HR dates are picked from, first opened offline too.
+import '../../src/widgets/date-picker-calendar';
 import { OfflineSyncService } from '../../src/offline/offline-sync-service';
 import { acquireStoreLock } from '../../src/offline/store-lock';
 

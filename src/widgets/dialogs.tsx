@@ -1,26 +1,11 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
-import SearchIcon from '@mui/icons-material/Search';
-import {
-  AppBar,
-  Avatar,
-  Box,
-  Button,
-  Divider,
-  IconButton,
-  InputAdornment,
-  InputBase,
-  Toolbar,
-  Typography,
-} from '@mui/material';
-import type { ChangeEvent, ReactNode } from 'react';
+import { Avatar, Box, Button, Divider, IconButton, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { absolutePictureUrl } from '../core/picture-url';
 import { S } from '../l10n';
-import { mirrorInRtl } from '../shell/mirror-in-rtl';
 import type { NavigatorState } from '../shell/navigator';
-import { centredTitleBar } from '../shell/page-scaffold';
 import { showToast } from '../shell/toast';
 import { useBusyAction } from './busy-action';
 
@@ -200,67 +185,4 @@ export function viewModalSheet(
   });
 }
 
-export interface GlobalSearchAppBarProps {
-  isSearching: boolean;
-  onSearchTap: () => void;
-  title: string;
-  value: string;
-  onChanged: (text: string) => void;
-  onBack?: () => void;
-}
-
-/** The height the bar takes: taller while its search field shows. */
-export const searchAppBarHeight = (isSearching: boolean) => (isSearching ? 65 : 56);
-
-/** A list screen's app bar whose title turns into a search field. */
-export function GlobalSearchAppBar({
-  isSearching,
-  onSearchTap,
-  title,
-  value,
-  onChanged,
-  onBack,
-}: GlobalSearchAppBarProps) {
-  const minHeight = `${searchAppBarHeight(isSearching)}px !important`;
-  const toggle = (
-    <IconButton disableRipple aria-label={isSearching ? 'Close search' : 'Search'} onClick={onSearchTap}>
-      {isSearching ? <CloseIcon color="primary" /> : <SearchIcon sx={{ color: 'grey.600' }} />}
-    </IconButton>
-  );
-  return (
-    <AppBar position="sticky">
-      {isSearching ? (
-        <Toolbar sx={{ minHeight }}>
-          <InputBase
-            autoFocus
-            fullWidth
-            value={value}
-            placeholder={`${S.searchH}...`}
-            onChange={(e: ChangeEvent<HTMLInputElement>) => onChanged(e.target.value)}
-            endAdornment={
-              <InputAdornment position="end">
-                <SearchIcon />
-              </InputAdornment>
-            }
-          />
-          {toggle}
-        </Toolbar>
-      ) : (
-        <Toolbar sx={{ ...centredTitleBar, minHeight }}>
-          <Box sx={{ display: 'flex', justifySelf: 'start' }}>
-            {onBack && (
-              <IconButton edge="start" aria-label="Back" onClick={onBack}>
-                <ArrowBackIcon sx={mirrorInRtl} />
-              </IconButton>
-            )}
-          </Box>
-          <Typography variant="h6" component="h1" noWrap sx={{ minWidth: 0, textAlign: 'center' }}>
-            {title}
-          </Typography>
-          <Box sx={{ display: 'flex', justifySelf: 'end' }}>{toggle}</Box>
-        </Toolbar>
-      )}
-      <Divider sx={{ borderColor: '#EEEEEE' }} />
-    </AppBar>
-  );
-}
+export { GlobalSearchAppBar, type GlobalSearchAppBarProps, searchAppBarHeight } from './search-app-bar';

@@ -195,14 +195,21 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
         error={required(submitted, form.shiftId, s.pleaseSelectAShift)}
       />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-        <MonthSelect value={form.month} onChange={set('month')} submitted={submitted} hint={s.selectMonth} />
+        <MonthSelect
+          value={form.month}
+          onChange={set('month')}
+          submitted={submitted}
+          hint={s.selectMonth}
+          message={s.pleaseSelectMonth}
+        />
         <HrmDateField
           label={s.date}
           value={form.date}
           onChange={pickDate}
-          min={FIRST_DAY}
-          max={LAST_DAY}
-          error={required(submitted, form.date, s.pleaseSelectADate)}
+          first={FIRST_DAY}
+          last={LAST_DAY}
+          hint="DD/MM/YYYY"
+          error={required(submitted, form.date, s.pleaseSelectDate)}
         />
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>

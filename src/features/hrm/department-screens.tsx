@@ -3,32 +3,25 @@ import { useQuery } from '@tanstack/react-query';
 import { type FormEvent, useState } from 'react';
 import { S, useS } from '../../l10n';
 import { useNavigator } from '../../shell/navigator';
-import { PageScaffold } from '../../shell/page-scaffold';
-import { CentredSpinner } from '../../shell/spinners';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { showDeleteConfirmationDialog, viewModalSheet } from '../../widgets/dialogs';
 import { FormPage, type Status, StatusSelect } from '../../widgets/form-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
-import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import {
-  CardList,
-  CentredText,
   type ResultWords,
-  SearchRow,
   showResult,
   useCloseForm,
   writeUnderOverlay,
 } from '../../widgets/resource-widgets';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
-import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import {
   departmentListProvider,
   useCreateDepartment,
   useDeleteDepartment,
   useUpdateDepartment,
 } from './department-queries';
-import { linesOf, reasonOf } from './hrm-kit';
+import { HrmListPage, linesOf } from './hrm-kit';
 import { matchesDepartment } from './hrm-logic';
 import type { HrmNamedRecord } from './hrm-models';
 import { HrmRecordRow, StatusText } from './hrm-rows';
@@ -164,62 +157,43 @@ export function DepartmentList() {
     });
   });
 
-  const body = () => {
-    if (!hasPermission('department.read')) return <PermitDenyWidget />;
-    if (departments.isPending) return <CentredSpinner />;
-    if (departments.isError || !departments.data)
-      return (
-        <CentredText>{linesOf(`${s.failedToLoadDepartment}.`)(reasonOf(departments.error))}</CentredText>
-      );
-    const rows = departments.data.filter((d) => matchesDepartment(d, search));
-    if (rows.length === 0) return <CentredText>{s.noDepartmentFound}</CentredText>;
-    return (
-      <CardList>
-        {rows.map((department) => (
-          <HrmRecordRow
-            key={String(department.id)}
-            title={department.name?.trim() || s.department}
-            subtitle={
-              <StatusText
-                label={department.isActive ? s.active : s.inactive}
-                tone={department.isActive ? TONES.green : TONES.red}
-              />
-            }
-            onTap={() =>
-              viewModalSheet(
-                navigator,
-                new Map([
-                  [s.department, department.name?.trim() || s.department],
-                  [s.status, department.isActive ? s.active : s.inactive],
-                ]),
-                {
-                  description: department.description?.trim() || s.noDescriptionAvailableForThisDepartment,
-                },
-              )
-            }
-            onEdit={() => open(department)}
-            onDelete={() => void remove.run(department)}
-          />
-        ))}
-      </CardList>
-    );
-  };
-
   return (
-    <GlobalPopup>
-      <PageScaffold title={s.department}>
-        {/* The add button stands apart from the body: a user who may add but not read keeps it. */}
-        <PullToRefresh onRefresh={() => departments.refetch()}>
-          <SearchRow
-            value={search}
-            onChange={setSearch}
-            addLabel={s.addDepartment}
-            onAdd={() => open()}
-            showAdd={hasPermission('department.create')}
-          />
-          {body()}
-        </PullToRefresh>
-      </PageScaffold>
-    </GlobalPopup>
+    <HrmListPage<HrmNamedRecord>
+      title={s.department}
+      readKey="department.read"
+      query={departments}
+      search={search}
+      onSearch={setSearch}
+      addLabel={s.addDepartment}
+      onAdd={hasPermission('department.create') ? () => open() : undefined}
+      visible={(rows) => rows.filter((d) => matchesDepartment(d, search))}
+      empty={s.noDepartmentFound}
+      errorText={linesOf(`${s.failedToLoadDepartment}.`)}
+      row={(department) => (
+        <HrmRecordRow
+          title={department.name?.trim() || s.department}
+          subtitle={
+            <StatusText
+              label={department.isActive ? s.active : s.inactive}
+              tone={department.isActive ? TONES.green : TONES.red}
+            />
+          }
+          onTap={() =>
+            viewModalSheet(
+              navigator,
+              new Map([
+                [s.department, department.name?.trim() || s.department],
+                [s.status, department.isActive ? s.active : s.inactive],
+              ]),
+              {
+                description: department.description?.trim() || s.noDescriptionAvailableForThisDepartment,
+              },
+            )
+          }
+          onEdit={() => open(department)}
+          onDelete={() => void remove.run(department)}
+        />
+      )}
+    />
   );
 }

@@ -3,6 +3,7 @@ import { Avatar, Box, ButtonBase, LinearProgress, TextField, Typography } from '
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { S, useS } from '../../l10n';
+import { parseDateOnly } from '../../l10n/format';
 import { useNavigator } from '../../shell/navigator';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
@@ -30,6 +31,7 @@ import {
   reasonOf,
   required,
   saveRecord,
+  todayIso,
   useRecordActions,
 } from './hrm-kit';
 import { matchesSearch } from './hrm-logic';
@@ -124,11 +126,10 @@ const EMPTY = {
 };
 
 const idOf = (text: string) => (text === '' ? null : Number(text));
-const dateOnly = (text: string | undefined) => /^\d{4}-\d{2}-\d{2}/.exec(text ?? '')?.[0] ?? '';
-const today = () => {
-  const now = new Date();
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
-};
+/** A stored date as the form holds it: its day, or the stored text when it is no date. */
+const dateOnly = (text: string | undefined) => /^\d{4}-\d{2}-\d{2}/.exec(text ?? '')?.[0] ?? text ?? '';
+/** A date field's day as the request carries it; nothing for a text that is no day. */
+const sentDate = (text: string) => (parseDateOnly(text) ? text : '');
 
 /** The employee form: a new employee, or the edit of `employee`, with an optional photo. */
 export function AddNewEmployee({ employee }: { employee?: EmployeeModel }) {
@@ -166,7 +167,7 @@ export function AddNewEmployee({ employee }: { employee?: EmployeeModel }) {
   const save = useBusyAction(async () => {
     setSubmitted(true);
     const missing = (
-      ['name', 'designationId', 'phone', 'amount', 'gender', 'shiftId', 'status'] as const
+      ['name', 'designationId', 'departmentId', 'phone', 'amount', 'gender', 'shiftId', 'status'] as const
     ).some((key) => form[key].trim() === '');
     if (missing) return;
     if (salaryAmount(form.amount) === null) {
@@ -183,8 +184,8 @@ export function AddNewEmployee({ employee }: { employee?: EmployeeModel }) {
       email: form.email,
       country: form.country,
       gender: form.gender,
-      birthDate: form.birthDate,
-      joinDate: form.joinDate,
+      birthDate: sentDate(form.birthDate),
+      joinDate: sentDate(form.joinDate),
       status: form.status,
       image: photo ?? undefined,
     };
@@ -247,8 +248,7 @@ export function AddNewEmployee({ employee }: { employee?: EmployeeModel }) {
         onChange={(event) => set('name')(event.target.value)}
       />
       {lookup(s.designation, designations, 'designationId', s.pleaseSelectDesignation)}
-      {/* An employee may belong to no department: the server keeps none, and a department can go. */}
-      {lookup(s.department, departments, 'departmentId', null)}
+      {lookup(s.department, departments, 'departmentId', s.pleaseSelectDepartment)}
       <TextField
         label={s.email}
         placeholder={s.enterYourEmailAddress}
@@ -297,32 +297,40 @@ export function AddNewEmployee({ employee }: { employee?: EmployeeModel }) {
         {lookup(s.shift, shifts, 'shiftId', s.pleaseSelectYourShift)}
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+        {/* Both calendars open on today, whatever day the field holds. */}
         <HrmDateField
           label={s.birthDate}
           value={form.birthDate}
           onChange={set('birthDate')}
-          min="1900-01-01"
-          max={today()}
+          first="1900-01-01"
+          last={todayIso()}
+          opensOn={todayIso()}
+          hint="06/02/2025"
         />
         <HrmDateField
           label={s.joinDate}
           value={form.joinDate}
           onChange={set('joinDate')}
-          min="2000-01-01"
-          max="2101-01-01"
+          first="2000-01-01"
+          last="2101-01-01"
+          opensOn={todayIso()}
+          hint="06/02/2025"
         />
       </Box>
-      <HrmSelect
-        label={s.status}
-        value={form.status}
-        choices={[
-          { value: 'active', label: s.active },
-          { value: 'terminated', label: s.terminated },
-          { value: 'suspended', label: s.suspended },
-        ]}
-        onChange={set('status')}
-        error={need('status', s.pleaseSelectAStatus)}
-      />
+      {/* A row of one: the status takes half the width. */}
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+        <HrmSelect
+          label={s.status}
+          value={form.status}
+          choices={[
+            { value: 'active', label: s.active },
+            { value: 'terminated', label: s.terminated },
+            { value: 'suspended', label: s.suspended },
+          ]}
+          onChange={set('status')}
+          error={need('status', s.pleaseSelectAStatus)}
+        />
+      </Box>
       <Typography>{s.image}</Typography>
       <PhotoBox
         picked={photo}

@@ -107,16 +107,19 @@ export function AddNewHoliday({ holiday }: { holiday?: HolidayModel }) {
           label={s.startDate}
           value={form.startDate}
           onChange={pickStart}
-          min={FIRST_DAY}
-          max={LAST_DAY}
+          first={FIRST_DAY}
+          last={LAST_DAY}
+          hint={s.pleaseEnterDate}
           error={required(submitted, form.startDate, s.pleaseSelectStartDate)}
         />
         <HrmDateField
           label={s.endDate}
           value={form.endDate}
           onChange={set('endDate')}
-          min={form.startDate || FIRST_DAY}
-          max={LAST_DAY}
+          first={FIRST_DAY}
+          last={LAST_DAY}
+          opensOn={form.endDate || form.startDate}
+          hint={s.pleaseEnterDate}
           error={endError}
         />
       </Box>

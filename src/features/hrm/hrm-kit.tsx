@@ -1,5 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
-import RefreshIcon from '@mui/icons-material/Refresh';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import {
   Box,
@@ -19,18 +19,16 @@ import { S, useS } from '../../l10n';
 import { formatDate, parseDateOnly } from '../../l10n/format';
 import type { WriteResult } from '../../offline/repo-support';
 import { useNavigator } from '../../shell/navigator';
-import { PageScaffold } from '../../shell/page-scaffold';
 import { CentredSpinner } from '../../shell/spinners';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
-import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
-import { FormPage } from '../../widgets/form-parts';
+import { showDatePicker } from '../../widgets/date-picker';
+import { GlobalSearchAppBar, showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import {
   CentredText,
   type ResultWords,
-  SearchRow,
   showResult,
   useCloseForm,
   writeUnderOverlay,
@@ -185,13 +183,60 @@ export const linesOf = (words: string) => (reason: string) => (
 export const followedBy = (words: string) => (reason: string) => `${words} ${reason}`;
 
 /**
- * An HR list page: a list searched by text has the search row with its add button beside it; a
- * list filtered only by its drop-downs has a wide add button at the foot of the page instead. Either
- * button is drawn only when `onAdd` is given, that is under the create key, and both stand apart
- * from the body, so a user who may add but not read still has the add button beside the denial.
- * Then the denial without the read key, the spinner, the list's own error text, the rows (only
- * those in view are drawn, so thousands of employees or attendances open at once) or the empty
- * text. Pulling down or the refresh button reads the list again.
+ * The bar over an HR page: its title centred; a list searched by text has the search toggle at its
+ * end, whose field takes the title's place (and the back button's) while it shows. Leaving the
+ * search empties it.
+ */
+export function HrmTitleBar({
+  title,
+  search,
+  onSearch,
+}: {
+  title: string;
+  search?: string;
+  onSearch?: (text: string) => void;
+}) {
+  const navigator = useNavigator();
+  const [searching, setSearching] = useState(false);
+  return (
+    <GlobalSearchAppBar
+      title={title}
+      onBack={navigator.canPop() ? () => void navigator.maybePop() : undefined}
+      {...(onSearch && {
+        isSearching: searching,
+        value: search ?? '',
+        onChanged: onSearch,
+        onSearchTap: () => {
+          onSearch('');
+          setSearching(!searching);
+        },
+      })}
+    />
+  );
+}
+
+/** A page under the HR title bar, with what stands at its foot (the add button) outside the body. */
+export function HrmPage({ bar, foot, children }: { bar: ReactNode; foot?: ReactNode; children: ReactNode }) {
+  return (
+    <GlobalPopup>
+      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+        {bar}
+        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+          {children}
+          {foot}
+        </Box>
+      </Box>
+    </GlobalPopup>
+  );
+}
+
+/**
+ * An HR list page: the title bar (with its search toggle when the list is searched by text), the
+ * filters of a list filtered by drop-downs, then the denial without the read key, the spinner, the
+ * list's own error text, the rows (only those in view are drawn, so thousands of employees or
+ * attendances open at once) or the empty text; pulling down reads the list again. The wide add
+ * button stands at the foot, only when `onAdd` is given (under the create key), and apart from the
+ * body, so a user who may add but not read still has it beside the denial.
  */
 export function HrmListPage<T extends { id?: number }>({
   title,
@@ -211,7 +256,7 @@ export function HrmListPage<T extends { id?: number }>({
   title: string;
   readKey: string;
   query: UseQueryResult<T[]>;
-  /** The search text; with `onSearch` the page draws the search row, without it the foot button. */
+  /** The search text; with `onSearch` the title bar has its search toggle. */
   search?: string;
   onSearch?: (text: string) => void;
   addLabel: string;
@@ -225,10 +270,8 @@ export function HrmListPage<T extends { id?: number }>({
   needs?: readonly UseQueryResult<unknown>[];
   row: (record: T) => ReactNode;
 }) {
-  const s = useS();
   usePermissions();
   const { refetch } = query;
-  const refresh = useBusyAction(() => refetch());
   const body = () => {
     if (!hasPermission(readKey)) return <PermitDenyWidget />;
     const all = [query, ...needs];
@@ -250,43 +293,24 @@ export function HrmListPage<T extends { id?: number }>({
     );
   };
   return (
-    <GlobalPopup>
-      <PageScaffold
-        title={title}
-        actions={
-          <IconButton
-            color="inherit"
-            aria-label={s.refresh}
-            disabled={refresh.busy}
-            onClick={() => void refresh.run()}
-          >
-            <RefreshIcon />
-          </IconButton>
-        }
-      >
-        <PullToRefresh onRefresh={() => refetch()}>
-          {onSearch && (
-            <SearchRow
-              value={search ?? ''}
-              onChange={onSearch}
-              addLabel={addLabel}
-              onAdd={onAdd}
-              showAdd={onAdd !== undefined}
-            />
-          )}
-          {filters}
-          {body()}
-        </PullToRefresh>
-        {!onSearch && onAdd && (
+    <HrmPage
+      bar={<HrmTitleBar title={title} search={search} onSearch={onSearch} />}
+      foot={
+        onAdd && (
           // Outside the pulled area, so a pull never drags the button along with the rows.
           <Box sx={{ p: 2 }}>
             <Button fullWidth variant="contained" startIcon={<AddIcon />} sx={{ height: 48 }} onClick={onAdd}>
               {addLabel}
             </Button>
           </Box>
-        )}
-      </PageScaffold>
-    </GlobalPopup>
+        )
+      }
+    >
+      <PullToRefresh onRefresh={() => refetch()}>
+        {filters}
+        {body()}
+      </PullToRefresh>
+    </HrmPage>
   );
 }
 
@@ -320,8 +344,8 @@ export function HrmFormPage({
     void save.run();
   };
   return (
-    <GlobalPopup>
-      <FormPage title={title}>
+    <HrmPage bar={<HrmTitleBar title={title} />}>
+      <Box sx={{ p: 2 }}>
         <Box component="form" noValidate onSubmit={submit} sx={{ display: 'grid', gap: 2 }}>
           {children}
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
@@ -333,8 +357,8 @@ export function HrmFormPage({
             </Button>
           </Box>
         </Box>
-      </FormPage>
-    </GlobalPopup>
+      </Box>
+    </HrmPage>
   );
 }
 
@@ -392,31 +416,67 @@ export function HrmSelect({
   );
 }
 
-/** A date field ("yyyy-MM-dd" in and out) on the device's own date picker, within its bounds. */
+/** A day as the HR requests carry it, "yyyy-MM-dd". */
+export const isoDay = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+/** Today as "yyyy-MM-dd". */
+export const todayIso = () => isoDay(new Date());
+
+/**
+ * A read-only date field: the day ("yyyy-MM-dd" in and out) written "dd/MM/yyyy", a stored text that
+ * is no such day shown as it is, its hint while empty. Only its calendar button opens the calendar,
+ * between `first` and `last`, on `opensOn` (the field's own day unless given; today without one).
+ */
 export function HrmDateField({
   label,
   value,
   onChange,
-  min,
-  max,
+  first,
+  last,
+  opensOn,
+  hint,
   error,
 }: {
   label: string;
   value: string;
   onChange: (date: string) => void;
-  min?: string;
-  max?: string;
+  first: string;
+  last: string;
+  opensOn?: string;
+  hint: string;
   error?: string | null;
 }) {
+  const navigator = useNavigator();
+  const day = parseDateOnly(value);
+  const open = async () => {
+    const picked = await showDatePicker(navigator, {
+      initial: parseDateOnly(opensOn ?? value) ?? new Date(),
+      first: parseDateOnly(first) ?? new Date(first),
+      last: parseDateOnly(last) ?? new Date(last),
+    });
+    if (picked) onChange(isoDay(picked));
+  };
   return (
     <TextField
-      type="date"
       label={label}
-      value={value}
+      value={day ? formatDate(day, 'dd/MM/yyyy') : value}
+      placeholder={hint}
       error={Boolean(error)}
       helperText={error || undefined}
-      onChange={(event) => onChange(event.target.value)}
-      slotProps={{ inputLabel: { shrink: true }, htmlInput: { min, max } }}
+      slotProps={{
+        inputLabel: { shrink: true },
+        htmlInput: { readOnly: true },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton aria-label={label} edge="end" onClick={() => void open()}>
+                <CalendarMonthIcon />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
     />
   );
 }
@@ -541,11 +601,14 @@ export function MonthSelect({
   onChange,
   submitted,
   hint,
+  message,
 }: {
   value: string;
   onChange: (month: string) => void;
   submitted: boolean;
   hint?: string;
+  /** What it says when none is chosen: "Please select a month" unless given. */
+  message?: string;
 }) {
   const s = useS();
   return (
@@ -554,7 +617,7 @@ export function MonthSelect({
       value={value}
       choices={monthChoices()}
       onChange={onChange}
-      error={required(submitted, value, s.pleaseSelectAnMonth)}
+      error={required(submitted, value, message ?? s.pleaseSelectAnMonth)}
       hint={hint}
     />
   );
@@ -582,7 +645,10 @@ export const filterValue = (value: string) => (value === ALL_CHOSEN ? '' : value
  */
 export function HrmFilters({
   filters,
+  ruled = true,
 }: {
+  /** Drawn between two thin rules (a filter card draws its own frame instead). */
+  ruled?: boolean;
   filters: {
     label: string;
     all?: string;
@@ -593,8 +659,20 @@ export function HrmFilters({
   }[];
 }) {
   return (
+    // A band between two thin rules, tall enough that each filter's floating label stays whole.
     <Box
-      sx={{ display: 'grid', gridTemplateColumns: `repeat(${filters.length}, 1fr)`, gap: 1.5, px: 2, pb: 1 }}
+      sx={{
+        display: 'grid',
+        // Employee before period or month, six parts to four.
+        gridTemplateColumns:
+          filters.length === 2
+            ? 'minmax(0, 6fr) minmax(0, 4fr)'
+            : `repeat(${filters.length}, minmax(0, 1fr))`,
+        gap: '10px',
+        px: ruled ? 2 : 0,
+        py: 1.5,
+        ...(ruled && { borderTop: 1, borderBottom: 1, borderColor: 'divider' }),
+      }}
     >
       {filters.map((f) => {
         const allValue = f.hint === undefined ? '' : ALL_CHOSEN;
@@ -695,16 +773,20 @@ export function ReadOnlyField({
   label,
   value,
   placeholder,
+  error,
 }: {
   label: string;
   value: string;
   placeholder?: string;
+  error?: string | null;
 }) {
   return (
     <TextField
       label={label}
       value={value}
       placeholder={placeholder}
+      error={Boolean(error)}
+      helperText={error || undefined}
       slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
     />
   );
@@ -721,6 +803,7 @@ export function NoteField({ value, onChange }: { value: string; onChange: (note:
       minRows={2}
       value={value}
       onChange={(event) => onChange(event.target.value)}
+      slotProps={{ inputLabel: { shrink: true } }}
     />
   );
 }

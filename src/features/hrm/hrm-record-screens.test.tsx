@@ -82,6 +82,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Opens the calendar of the date field `label`, picks `day` of the month it shows and answers OK. */
+async function pickDay(label: string, day: string) {
+  fireEvent.click(screen.getByRole('button', { name: label }));
+  const calendar = await screen.findByRole('group', { name: S.selectDate });
+  fireEvent.click(within(calendar).getByRole('gridcell', { name: day }));
+  await act(async () => fireEvent.click(within(calendar).getByRole('button', { name: S.ok })));
+  await waitFor(() => expect(screen.queryByRole('group', { name: S.selectDate })).toBeNull());
+}
+
 const monthChoicesLabel = (value: string) => monthChoices().find((m) => m.value === value)?.label ?? value;
 
 const employeesLoaded = () =>
@@ -317,32 +326,17 @@ describe('the add button and the error text of every HR list', () => {
     expect(await screen.findByRole('button', { name: S.save })).toBeTruthy();
   };
 
-  it.each(SEARCHED_HR_LISTS)(
-    'the %s list draws its add button only under the create key, beside the denial without the read key',
-    async (_what, resource, label, build, fetch) => {
-      (fetch() as { mockResolvedValue: (rows: never[]) => void }).mockResolvedValue([]);
-      granted.add(`${resource}.read`);
-      mountScreen(build);
-      expect(await screen.findByRole('textbox', { name: S.search })).toBeTruthy();
-      await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-      expect(addButton(label)).toBeNull();
-      cleanup();
-      await addsBesideDenial(resource, label, build);
-    },
-  );
-
-  it.each(FILTERED_HR_LISTS)(
-    'the %s list has no search; its add button, at the foot under the create key, opens the form',
+  it.each(HR_LISTS)(
+    'the %s list has its labelled add button with a plus at the foot, only under the create key',
     async (_what, resource, label, build, fetch) => {
       (fetch() as { mockResolvedValue: (rows: never[]) => void }).mockResolvedValue([]);
       const loaded = async () => {
-        await screen.findByRole('combobox', { name: new RegExp(`^${S.employee}`) });
+        await screen.findByRole('heading');
         await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
       };
       granted.add(`${resource}.read`);
       mountScreen(build);
       await loaded();
-      expect(screen.queryByRole('textbox')).toBeNull();
       expect(addButton(label)).toBeNull();
       cleanup();
 
@@ -350,8 +344,9 @@ describe('the add button and the error text of every HR list', () => {
       mountScreen(build);
       await loaded();
       const button = addButton(label) as HTMLElement;
-      // A button with its words, below the filters and the body rather than beside a search field.
+      // A button with its words and a plus, below the body rather than an icon beside a search field.
       expect(button.textContent).toBe(label);
+      expect(button.querySelector('[data-testid="AddIcon"]')).toBeTruthy();
       const main = screen.getByRole('main');
       expect(main.lastElementChild?.contains(button)).toBe(true);
       expect(main.firstElementChild?.contains(button)).toBe(false);
@@ -359,6 +354,33 @@ describe('the add button and the error text of every HR list', () => {
       expect(await screen.findByRole('button', { name: S.save })).toBeTruthy();
       cleanup();
       await addsBesideDenial(resource, label, build);
+    },
+  );
+
+  it.each(SEARCHED_HR_LISTS)(
+    'the %s list searches behind the search button of its title bar, which hides Back meanwhile',
+    async (_what, resource, _label, build, fetch) => {
+      (fetch() as { mockResolvedValue: (rows: never[]) => void }).mockResolvedValue([]);
+      granted.add(`${resource}.read`);
+      mountScreen(build);
+      const title = await screen.findByRole('heading');
+      expect(screen.queryByRole('textbox')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+
+      fireEvent.click(screen.getByRole('button', { name: S.search }));
+      const field = screen.getByRole('textbox', { name: S.search }) as HTMLInputElement;
+      expect(field.placeholder).toBe(`${S.searchH}...`);
+      expect(document.activeElement).toBe(field);
+      expect(screen.queryByRole('heading')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+      fireEvent.change(field, { target: { value: 'x' } });
+
+      fireEvent.click(screen.getByRole('button', { name: S.closeSearch }));
+      expect(screen.queryByRole('textbox')).toBeNull();
+      expect((await screen.findByRole('heading')).textContent).toBe(title.textContent);
+      // Searching again starts from an empty field.
+      fireEvent.click(screen.getByRole('button', { name: S.search }));
+      expect((screen.getByRole('textbox', { name: S.search }) as HTMLInputElement).value).toBe('');
     },
   );
 
@@ -377,7 +399,177 @@ describe('the add button and the error text of every HR list', () => {
   );
 });
 
+describe('the leave report', () => {
+  it('has its overview card, its filter card and then the records, the search behind a button with its tooltip', async () => {
+    vi.spyOn(LeaveRepo.prototype, 'fetchAllLeaves').mockResolvedValue([
+      new LeaveModel({ id: 1, employeeId: 5, leaveTypeId: 2, startDate: '2025-03-03', month: 'march' }),
+    ]);
+    mountScreen(() => <LeaveReports />);
+    await screen.findByText('Ann');
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
+      S.leaveReports,
+      S.leaveOverview,
+      S.filterReports,
+      S.leaveRecords,
+    ]);
+    // The filters stand in the filter card, under its heading.
+    const filterCard = screen
+      .getByRole('heading', { name: S.filterReports })
+      .closest('.MuiPaper-root') as HTMLElement;
+    expect(within(filterCard).getByRole('combobox', { name: new RegExp(`^${S.employee}`) })).toBeTruthy();
+    expect(within(filterCard).getByRole('combobox', { name: new RegExp(`^${S.month}`) })).toBeTruthy();
+
+    const tooltipOf = async (button: HTMLElement) => {
+      fireEvent.mouseOver(button);
+      return (await screen.findAllByRole('tooltip')).map((t) => t.textContent).join();
+    };
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(await tooltipOf(screen.getByRole('button', { name: S.search }))).toBe(S.search);
+    fireEvent.click(screen.getByRole('button', { name: S.search }));
+    expect((screen.getByRole('textbox', { name: S.searchLeave }) as HTMLInputElement).placeholder).toBe(
+      `${S.searchLeave}...`,
+    );
+    const close = screen.getByRole('button', { name: S.closeSearch });
+    await waitFor(async () => expect(await tooltipOf(close)).toBe(S.closeSearch));
+  });
+});
+
+describe('the HR dates', () => {
+  const month = `${pad(now.getMonth() + 1)}/${now.getFullYear()}`;
+  it.each<[string, () => ReactNode, string, string]>([
+    ['the employee birth date', () => <AddNewEmployee />, S.birthDate, '06/02/2025'],
+    ['the employee join date', () => <AddNewEmployee />, S.joinDate, '06/02/2025'],
+    ['the holiday start', () => <AddNewHoliday />, S.startDate, S.pleaseEnterDate],
+    ['the holiday end', () => <AddNewHoliday />, S.endDate, S.pleaseEnterDate],
+    ['the leave start', () => <AddNewLeave />, S.startDate, 'DD/MM/YYYY'],
+    ['the attendance date', () => <AddNewAttendance />, S.date, 'DD/MM/YYYY'],
+    ['the payroll date', () => <AddNewPayroll />, S.date, 'DD/MM/YYYY'],
+  ])(
+    '%s is read-only with its hint, and its calendar button writes the day picked as dd/MM/yyyy',
+    async (_what, build, label, hint) => {
+      mountScreen(build);
+      const field = (await screen.findByRole('textbox', { name: label })) as HTMLInputElement;
+      expect(field.readOnly).toBe(true);
+      expect(field.placeholder).toBe(hint);
+      // The field itself opens nothing: only its button does.
+      fireEvent.click(field);
+      expect(screen.queryByRole('group', { name: S.selectDate })).toBeNull();
+      await pickDay(label, '10');
+      expect(fieldText(label)).toBe(`10/${month}`);
+    },
+  );
+
+  it('an edited holiday shows its days as dd/MM/yyyy, and a stored text that is no day as it is', async () => {
+    mountScreen(() => (
+      <AddNewHoliday
+        holiday={new HolidayModel({ id: 1, name: 'Eid', startDate: '2025-03-30', endDate: 'soon' })}
+      />
+    ));
+    expect(fieldText(S.startDate)).toBe('30/03/2025');
+    expect(fieldText(S.endDate)).toBe('soon');
+  });
+
+  it('the birth date cannot be later than today', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 27, 10, 30));
+    try {
+      mountScreen(() => <AddNewEmployee />);
+      fireEvent.click(await screen.findByRole('button', { name: S.birthDate }));
+      const calendar = await screen.findByRole('group', { name: S.selectDate });
+      expect((within(calendar).getByRole('gridcell', { name: '27' }) as HTMLButtonElement).disabled).toBe(
+        false,
+      );
+      expect((within(calendar).getByRole('gridcell', { name: '28' }) as HTMLButtonElement).disabled).toBe(
+        true,
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the HR forms', () => {
+  it('an employee needs a department', async () => {
+    vi.spyOn(DepartmentRepo.prototype, 'fetchAllDepartments').mockResolvedValue([
+      new HrmNamedRecord({ id: 4, name: 'Sales', status: 1 }),
+    ]);
+    const create = vi.spyOn(EmployeeRepo.prototype, 'createEmployee').mockResolvedValue({ kind: 'done' });
+    mountScreen(() => <AddNewEmployee />);
+    await screen.findByRole('combobox', { name: new RegExp(`^${S.department}`) });
+    fireEvent.change(screen.getByRole('textbox', { name: new RegExp(`^${S.name}`) }), {
+      target: { value: 'Ann' },
+    });
+    fireEvent.change(screen.getByRole('textbox', { name: new RegExp(`^${S.phone}`) }), {
+      target: { value: '0171' },
+    });
+    fireEvent.change(screen.getByRole('textbox', { name: new RegExp(`^${S.salary}`) }), {
+      target: { value: '500' },
+    });
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    choose(S.designation, 'Cook');
+    choose(S.gender, S.female);
+    choose(S.shift, 'Morning');
+    choose(S.status, S.active);
+    fireEvent.click(screen.getByRole('button', { name: S.save }));
+    expect(await screen.findByText(S.pleaseSelectDepartment)).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
+    choose(S.department, 'Sales');
+    fireEvent.click(screen.getByRole('button', { name: S.save }));
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+    expect(create.mock.calls[0][0]).toMatchObject({ departmentId: 4 });
+  });
+
+  it('a leave request: the month alone, the two dates, then the day count beside the status', async () => {
+    mountScreen(() => <AddNewLeave />);
+    await employeesLoaded();
+    const labels = () =>
+      [...document.querySelectorAll('main .MuiFormLabel-root')].map((l) =>
+        l.textContent?.replace(/\s*\*$/, ''),
+      );
+    expect(labels()).toEqual([
+      S.employee,
+      S.department,
+      S.leaveType,
+      S.month,
+      S.startDate,
+      S.endDate,
+      S.leaveDuration,
+      S.status,
+      S.note,
+    ]);
+    // Month alone on its row, as the fields above it; the dates share one, the day count and the status another.
+    const row = (label: string) =>
+      [...document.querySelectorAll('main .MuiFormLabel-root')]
+        .find((l) => l.textContent?.replace(/\s*\*$/, '') === label)
+        ?.closest('.MuiFormControl-root')?.parentElement;
+    expect(row(S.month)).toBe(row(S.employee));
+    expect(row(S.startDate)).toBe(row(S.endDate));
+    expect(row(S.startDate)).not.toBe(row(S.month));
+    expect(row(S.leaveDuration)).toBe(row(S.status));
+    expect(row(S.leaveDuration)).not.toBe(row(S.month));
+    // Without a start date the month is asked for as the start date.
+    fireEvent.click(screen.getByRole('button', { name: S.save }));
+    expect(await screen.findByText(S.pleaseSelectAStartDate)).toBeTruthy();
+    await pickDay(S.startDate, '1');
+    await pickDay(S.endDate, '3');
+    expect(fieldText(S.leaveDuration)).toBe('3');
+    expect(screen.queryByText(S.pleaseSelectAStartDate)).toBeNull();
+  });
+
+  it('a payroll entry has its month and date on one row, and an empty date asks for one', async () => {
+    mountScreen(() => <AddNewPayroll />);
+    await employeesLoaded();
+    const month = screen.getByRole('combobox', { name: new RegExp(`^${S.month}`) });
+    const date = screen.getByRole('textbox', { name: S.date });
+    const formControl = (el: HTMLElement) => el.closest('.MuiFormControl-root') as HTMLElement;
+    expect(formControl(month).parentElement).toBe(formControl(date).parentElement);
+    expect(formControl(month).compareDocumentPosition(formControl(date))).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    fireEvent.click(screen.getByRole('button', { name: S.save }));
+    expect(await screen.findByText(S.pleaseEnterADate)).toBeTruthy();
+  });
+
   it.each<[string, WriteResult, string, boolean]>([
     ['saved offline', { kind: 'savedOffline' }, S.designationSavedOffline, true],
     [
@@ -504,7 +696,8 @@ describe('the HR forms', () => {
     fireEvent.click(screen.getByRole('button', { name: S.save }));
     for (const text of [
       S.pleaseSelectAShift,
-      S.pleaseSelectAnMonth,
+      S.pleaseSelectMonth,
+      S.pleaseSelectDate,
       S.selectDateTimeIn,
       `${S.selectDate} ${S.timeOut}`,
     ])
@@ -512,7 +705,9 @@ describe('the HR forms', () => {
     expect(create).not.toHaveBeenCalled();
 
     choose(S.shift, 'Morning');
-    fireEvent.change(screen.getByLabelText(S.date), { target: { value: '2025-03-31' } });
+    // The calendar opens on today's month; the day picked sets the month, which can still be changed.
+    await pickDay(S.date, '10');
+    expect(fieldText(S.date)).toBe(`10/${pad(now.getMonth() + 1)}/${now.getFullYear()}`);
     choose(S.month, monthChoicesLabel('april'));
     for (const [field, period] of [
       [S.timeIn, 'AM'],
@@ -531,7 +726,7 @@ describe('the HR forms', () => {
       employeeId: 6,
       shiftId: 3,
       month: 'april',
-      date: '2025-03-31',
+      date: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-10`,
     });
   });
 
@@ -708,8 +903,8 @@ describe('the left button of the HR forms', () => {
       () => {
         expect(fieldText(new RegExp(`^${S.name}`))).toBe('');
         expect(fieldText(S.description)).toBe('');
-        expect((screen.getByLabelText(S.startDate) as HTMLInputElement).value).toBe('');
-        expect((screen.getByLabelText(S.endDate) as HTMLInputElement).value).toBe('');
+        expect(fieldText(S.startDate)).toBe('');
+        expect(fieldText(S.endDate)).toBe('');
       },
     ],
   ])('an edit of a %s after Reset', async (_what, build, emptied) => {
@@ -1139,7 +1334,8 @@ describe('long HR lists and reports', () => {
       expect(drawn).toBeLessThan(50);
       expect(within(list).queryByText(name)).toBeNull();
 
-      fireEvent.change(screen.getByLabelText(searchLabel), { target: { value: name } });
+      fireEvent.click(screen.getByRole('button', { name: S.search }));
+      fireEvent.change(screen.getByRole('textbox', { name: searchLabel }), { target: { value: name } });
       fireEvent.click(await within(list).findByText(name));
       await screen.findByText(S.viewDetails);
       expect(sheetLines()).toContain(line);

@@ -1,17 +1,20 @@
+import AssessmentIcon from '@mui/icons-material/AssessmentOutlined';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonthOutlined';
 import ClearIcon from '@mui/icons-material/Clear';
 import EventIcon from '@mui/icons-material/Event';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
 import EventNoteIcon from '@mui/icons-material/EventNote';
-import SearchIcon from '@mui/icons-material/Search';
+import FilterListIcon from '@mui/icons-material/FilterList';
 import TimelapseIcon from '@mui/icons-material/TimelapseOutlined';
-import { Avatar, Box, Button, Chip, InputAdornment, TextField, Typography } from '@mui/material';
+import { Avatar, Box, Button, Chip, Paper, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { type UseQueryResult, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { useS } from '../../l10n';
 import { formatNumber } from '../../l10n/format';
 import { useNavigator } from '../../shell/navigator';
-import { PageScaffold } from '../../shell/page-scaffold';
 import { CentredSpinner } from '../../shell/spinners';
+import { GlobalSearchAppBar } from '../../widgets/dialogs';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { CentredText } from '../../widgets/resource-widgets';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -19,7 +22,15 @@ import { currency } from '../currency/currency';
 import { attendanceListProvider } from './attendance-queries';
 import { attendanceColumns, periodChoices, showAttendanceDetails } from './attendance-screens';
 import { employeeListProvider } from './employee-queries';
-import { employeeFilter, HRM_ROW_HEIGHT, HrmFilters, monthFilter, shownDate } from './hrm-kit';
+import {
+  employeeFilter,
+  HRM_ROW_HEIGHT,
+  HrmFilters,
+  HrmPage,
+  HrmTitleBar,
+  monthFilter,
+  shownDate,
+} from './hrm-kit';
 import type { AttendancePeriod } from './hrm-logic';
 import { attendanceReportRows, initials, leaveReportRows, payrollReportRows } from './hrm-reports';
 import { HrmRecordRow, StatusChip, StatusText } from './hrm-rows';
@@ -30,12 +41,17 @@ import { leaveTypeListProvider } from './leave-type-queries';
 import { payrollListProvider } from './payroll-queries';
 import { showPayrollDetails } from './payroll-screens';
 
-/** A report's frame: its title, the search, the filters, then its body, pulled down to read again. */
+/**
+ * A report's frame: its centred title, whose place the search field takes behind the search button
+ * (the back button stays), then its filters and body, pulled down to read again.
+ */
 function ReportPage({
   title,
   searchHint,
   search,
   onSearch,
+  fieldIcon = true,
+  tooltips,
   filters,
   refresh,
   children,
@@ -44,40 +60,69 @@ function ReportPage({
   searchHint?: string;
   search?: string;
   onSearch?: (text: string) => void;
-  filters: ReactNode;
+  fieldIcon?: boolean;
+  tooltips?: { search: string; close: string };
+  filters?: ReactNode;
   refresh: () => Promise<unknown>;
   children: ReactNode;
 }) {
+  const navigator = useNavigator();
+  const [searching, setSearching] = useState(false);
+  const bar = onSearch ? (
+    <GlobalSearchAppBar
+      title={title}
+      onBack={navigator.canPop() ? () => void navigator.maybePop() : undefined}
+      keepBack
+      isSearching={searching}
+      value={search}
+      onChanged={onSearch}
+      hint={`${searchHint}...`}
+      fieldLabel={searchHint}
+      fieldIcon={fieldIcon}
+      tooltips={tooltips}
+      onSearchTap={() => {
+        onSearch('');
+        setSearching(!searching);
+      }}
+    />
+  ) : (
+    <HrmTitleBar title={title} />
+  );
   return (
-    <PageScaffold title={title}>
+    <HrmPage bar={bar}>
       <PullToRefresh onRefresh={refresh}>
-        {onSearch && (
-          <Box sx={{ p: 2, pb: 1 }}>
-            <TextField
-              size="small"
-              fullWidth
-              value={search}
-              placeholder={`${searchHint}...`}
-              onChange={(event) => onSearch(event.target.value)}
-              slotProps={{
-                htmlInput: { 'aria-label': searchHint },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-          </Box>
-        )}
         {filters}
         {children}
       </PullToRefresh>
-    </PageScaffold>
+    </HrmPage>
   );
 }
+
+/** A white rounded card of the leave report. */
+const Card = ({ children, sx }: { children: ReactNode; sx?: object }) => (
+  <Paper elevation={1} sx={{ mx: 2, borderRadius: 3, p: 2, ...sx }}>
+    {children}
+  </Paper>
+);
+
+/** An icon on a square tinted with its colour. */
+const TintedIcon = ({ children, round }: { children: ReactNode; round?: boolean }) => (
+  <Box
+    aria-hidden
+    sx={{
+      width: 40,
+      height: 40,
+      flex: 'none',
+      display: 'grid',
+      placeItems: 'center',
+      borderRadius: round ? '50%' : 2,
+      color: 'primary.main',
+      bgcolor: (theme) => alpha(theme.palette.primary.main, 0.1),
+    }}
+  >
+    {children}
+  </Box>
+);
 
 /** A month as the leave report writes it: "March"; "N/A" without one. */
 const capitalised = (month: string | undefined) =>
@@ -212,99 +257,128 @@ export function LeaveReports() {
       searchHint={s.searchLeave}
       search={search}
       onSearch={setSearch}
+      fieldIcon={false}
+      tooltips={{ search: s.search, close: s.closeSearch }}
       refresh={() => leaves.refetch()}
-      filters={
-        <>
-          <HrmFilters
-            filters={[employeeFilter(employees.data, employee, setEmployee), monthFilter(month, setMonth)]}
-          />
-          {filtered && (
-            <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2 }}>
-              <Button
-                startIcon={<ClearIcon />}
-                onClick={() => {
-                  setSearch('');
-                  setEmployee('');
-                  setMonth('');
-                }}
-              >
-                {s.clearFilters}
-              </Button>
-            </Box>
-          )}
-        </>
-      }
     >
       {loaded(leaves, failure, () => (
-        <>
-          <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, gap: 2 }}>
-            <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontWeight: 600 }}>{s.leaveOverview}</Typography>
+        <Box sx={{ display: 'grid', gap: 2, py: 2 }}>
+          <Card sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+            <TintedIcon>
+              <AssessmentIcon />
+            </TintedIcon>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography component="h2" sx={{ fontWeight: 600 }}>
+                {s.leaveOverview}
+              </Typography>
               <Typography variant="body2" color="text.secondary">
                 {filtered ? s.filteredLeaveRecords : s.allLeaveRecords}
               </Typography>
             </Box>
             <Box sx={{ textAlign: 'end' }} data-testid="leave-count">
-              <Typography variant="h5">{rows.length}</Typography>
+              <Typography variant="h5" component="p">
+                {rows.length}
+              </Typography>
               <Typography variant="body2">{`${s.ofPrefix} ${all.length}`}</Typography>
             </Box>
-          </Box>
+          </Card>
+          <Card>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+              <TintedIcon>
+                <FilterListIcon />
+              </TintedIcon>
+              <Typography component="h2" sx={{ fontWeight: 600 }}>
+                {s.filterReports}
+              </Typography>
+            </Box>
+            <HrmFilters
+              ruled={false}
+              filters={[employeeFilter(employees.data, employee, setEmployee), monthFilter(month, setMonth)]}
+            />
+            {filtered && (
+              <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+                <Button
+                  startIcon={<ClearIcon />}
+                  onClick={() => {
+                    setSearch('');
+                    setEmployee('');
+                    setMonth('');
+                  }}
+                >
+                  {s.clearFilters}
+                </Button>
+              </Box>
+            )}
+          </Card>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2 }}>
-            <Typography sx={{ fontWeight: 600 }}>{s.leaveRecords}</Typography>
+            <Typography component="h2" sx={{ fontWeight: 600 }}>
+              {s.leaveRecords}
+            </Typography>
             <Chip size="small" label={rows.length} />
           </Box>
           {rows.length === 0 ? (
-            <CentredText>{`${s.noLeaveRecordFound} ${s.tryChangingTheEmployeeOrMonthFilter}`}</CentredText>
+            <Card sx={{ display: 'grid', justifyItems: 'center', gap: 1, textAlign: 'center', py: 4 }}>
+              <TintedIcon round>
+                <EventBusyIcon />
+              </TintedIcon>
+              <Typography>{s.noLeaveRecordFound}</Typography>
+              <Typography variant="body2" color="text.secondary">
+                {s.tryChangingTheEmployeeOrMonthFilter}
+              </Typography>
+            </Card>
           ) : (
             <ReportRows
               rows={rows}
               label={s.leaveRecords}
               row={({ record, employee: name, leaveType }) => (
-                <HrmRecordRow
-                  leading={<Avatar sx={{ bgcolor: 'primary.main' }}>{initials(name)}</Avatar>}
-                  title={name}
-                  subtitle={
-                    <>
-                      <EventNoteIcon sx={{ fontSize: 16 }} aria-hidden />
-                      <span>{leaveType}</span>
-                    </>
-                  }
-                  trailing={
-                    <StatusChip
-                      dot
-                      label={leaveStatusLabel(record.status)}
-                      tone={leaveStatusTone(record.status, { cancelled: true })}
-                    />
-                  }
-                  ruled
-                  columns={[
-                    {
-                      label: s.startDate,
-                      value: shownDate(record.startDate),
-                      icon: <EventIcon fontSize="small" />,
-                    },
-                    {
-                      label: s.month,
-                      value: capitalised(record.month),
-                      icon: <CalendarMonthIcon fontSize="small" />,
-                    },
-                    {
-                      label: s.duration,
-                      value: record.leaveDuration === undefined ? 'N/A' : daysText(record.leaveDuration),
-                      icon: <TimelapseIcon fontSize="small" />,
-                    },
-                  ]}
-                  onTap={() =>
-                    showLeaveDetails(navigator, record, { employee: name, leaveType }, employees.data, {
-                      date: shownDate,
-                      description: record.description || null,
-                    })
-                  }
-                />
+                // One card per request, 12 apart.
+                <Card sx={{ p: 0, mb: 1.5, overflow: 'hidden' }}>
+                  <HrmRecordRow
+                    leading={<Avatar sx={{ bgcolor: 'primary.main' }}>{initials(name)}</Avatar>}
+                    title={name}
+                    subtitle={
+                      <>
+                        <EventNoteIcon sx={{ fontSize: 16 }} aria-hidden />
+                        <span>{leaveType}</span>
+                      </>
+                    }
+                    trailing={
+                      <StatusChip
+                        dot
+                        label={leaveStatusLabel(record.status)}
+                        tone={leaveStatusTone(record.status, { cancelled: true })}
+                      />
+                    }
+                    ruled
+                    columns={[
+                      {
+                        label: s.startDate,
+                        value: shownDate(record.startDate),
+                        icon: <EventIcon fontSize="small" />,
+                      },
+                      {
+                        label: s.month,
+                        value: capitalised(record.month),
+                        icon: <CalendarMonthIcon fontSize="small" />,
+                      },
+                      {
+                        label: s.duration,
+                        value: record.leaveDuration === undefined ? 'N/A' : daysText(record.leaveDuration),
+                        icon: <TimelapseIcon fontSize="small" />,
+                      },
+                    ]}
+                    onTap={() =>
+                      showLeaveDetails(navigator, record, { employee: name, leaveType }, employees.data, {
+                        date: shownDate,
+                        description: record.description || null,
+                      })
+                    }
+                  />
+                </Card>
               )}
             />
           )}
-        </>
+        </Box>
       ))}
     </ReportPage>
   );

@@ -7,16 +7,17 @@ import EventBusyOutlinedIcon from '@mui/icons-material/EventBusyOutlined';
 import GroupsOutlinedIcon from '@mui/icons-material/GroupsOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import WorkHistoryOutlinedIcon from '@mui/icons-material/WorkHistoryOutlined';
+import { Box } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
 import { useS } from '../../l10n';
 import { lazyScreen } from '../../shell/lazy-screen';
 import { useNavigator } from '../../shell/navigator';
-import { PageScaffold } from '../../shell/page-scaffold';
 import {
   PageNavigationListTileType,
   PageNavigationListView,
   type PageNavigationNavTile,
 } from '../../widgets/page-navigation-list';
+import { GlobalSearchAppBar } from '../../widgets/search-app-bar';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 
 type Strings = ReturnType<typeof useS>;
@@ -97,13 +98,20 @@ export function HrmScreen() {
   usePermissions();
   const navigator = useNavigator();
   return (
-    <PageScaffold title={s.hrm}>
-      <PageNavigationListView
-        navItems={hrmMenuTiles(s, hasPermission)}
-        onTap={(tapped) => {
-          if (tapped.page) void navigator.push({ build: tapped.page });
-        }}
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      {/* The title centred, as on every HR page. */}
+      <GlobalSearchAppBar
+        title={s.hrm}
+        onBack={navigator.canPop() ? () => void navigator.maybePop() : undefined}
       />
-    </PageScaffold>
+      <Box component="main">
+        <PageNavigationListView
+          navItems={hrmMenuTiles(s, hasPermission)}
+          onTap={(tapped) => {
+            if (tapped.page) void navigator.push({ build: tapped.page });
+          }}
+        />
+      </Box>
+    </Box>
   );
 }

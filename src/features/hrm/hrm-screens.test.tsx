@@ -40,9 +40,13 @@ describe('departments', () => {
     expect(await screen.findByText('Sales')).toBeTruthy();
     expect(screen.getByText(S.active)).toBeTruthy();
     expect(screen.getByText(S.inactive)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: S.search }));
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'front' } });
     expect(screen.queryByText('Stores')).toBeNull();
     expect(screen.getByText('Sales')).toBeTruthy();
+    // Closing the search shows every department again.
+    fireEvent.click(screen.getByRole('button', { name: S.closeSearch }));
+    expect(screen.getByText('Stores')).toBeTruthy();
     cleanup();
 
     granted.clear();

@@ -145,21 +145,30 @@ export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
         disabled={leaveTypeChoices.length === 0}
         hint={leaveTypeChoices.length === 0 ? s.noLeaveTypesAvailable : undefined}
       />
+      <ReadOnlyField
+        label={s.month}
+        placeholder={s.autoSelected}
+        value={month ? (monthChoices().find((m) => m.value === month)?.label ?? month) : ''}
+        error={required(submitted, month ?? '', s.pleaseSelectAStartDate)}
+      />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
         <HrmDateField
           label={s.startDate}
           value={form.startDate}
           onChange={set('startDate')}
-          min={FIRST_DAY}
-          max={LAST_DAY}
+          first={FIRST_DAY}
+          last={LAST_DAY}
+          hint="DD/MM/YYYY"
           error={required(submitted, form.startDate, `${s.pleaseEnter} ${s.startDate}`)}
         />
         <HrmDateField
           label={s.endDate}
           value={form.endDate}
           onChange={set('endDate')}
-          min={form.startDate || FIRST_DAY}
-          max={LAST_DAY}
+          first={FIRST_DAY}
+          last={LAST_DAY}
+          opensOn={form.endDate || form.startDate}
+          hint="DD/MM/YYYY"
           error={
             required(submitted, form.endDate, `${s.pleaseEnter} ${s.endDate}`) ??
             (submitted && form.startDate !== '' && days === null ? s.endDateCannotBeBeforeStartDate : null)
@@ -168,22 +177,18 @@ export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
         <ReadOnlyField
-          label={s.month}
-          placeholder={s.autoSelected}
-          value={month ? (monthChoices().find((m) => m.value === month)?.label ?? month) : ''}
-        />
-        <ReadOnlyField
           label={s.leaveDuration}
-          value={days === null ? '' : daysText(days)}
+          value={days === null ? '' : String(days)}
           placeholder={s.autoCalculatedDays}
         />
+        <HrmSelect
+          label={s.status}
+          value={form.status}
+          choices={leaveStatusChoices()}
+          onChange={set('status')}
+          error={required(submitted, form.status, s.pleaseSelectStatus)}
+        />
       </Box>
-      <HrmSelect
-        label={s.status}
-        value={form.status}
-        choices={leaveStatusChoices()}
-        onChange={set('status')}
-      />
       <NoteField value={form.description} onChange={set('description')} />
     </HrmFormPage>
   );

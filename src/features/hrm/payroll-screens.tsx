@@ -1,3 +1,4 @@
+import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useReducer, useState } from 'react';
 import { S, useS } from '../../l10n';
@@ -181,15 +182,18 @@ export function AddNewPayroll({ payroll }: { payroll?: PayrollModel }) {
         onChange={set('payemntYear')}
         error={required(submitted, form.payemntYear, s.pleaseSelectPaymentYear)}
       />
-      <MonthSelect value={form.month} onChange={set('month')} submitted={submitted} />
-      <HrmDateField
-        label={s.date}
-        value={form.date}
-        onChange={set('date')}
-        min="2015-01-01"
-        max="2101-01-01"
-        error={required(submitted, form.date, s.pleaseSelectADate)}
-      />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+        <MonthSelect value={form.month} onChange={set('month')} submitted={submitted} />
+        <HrmDateField
+          label={s.date}
+          value={form.date}
+          onChange={set('date')}
+          first="2015-01-01"
+          last="2101-01-01"
+          hint="DD/MM/YYYY"
+          error={required(submitted, form.date, s.pleaseEnterADate)}
+        />
+      </Box>
       <ReadOnlyField label={s.totalSalaryAmount} value={payments.total} placeholder={s.selectEmployeeFirst} />
       <MultiPaymentWidget
         state={payments}
