@@ -732,7 +732,12 @@ export function LedgerPartyListScreen({
     ]);
 
   const body = (all: readonly Party[]) => {
-    if (!mayRead) return <PermitDenyWidget />;
+    if (!mayRead)
+      return (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+          <PermitDenyWidget />
+        </Box>
+      );
     const totals = ledgerDueTotals(all, filter, mode);
     return (
       <>
