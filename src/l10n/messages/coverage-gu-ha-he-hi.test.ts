@@ -541,8 +541,11 @@ describe('the characters of the Hindi, Hebrew, Gujarati and Hausa tables', () =>
       'pleaseEnterName',
     ]);
     expect(keysWhere(ha, (text) => text.startsWith('Da fatan za ka '))).toEqual([
+      'pleaseEnterAValidAmount',
       'pleaseSelectACategory',
+      'pleaseSelectADate',
       'pleaseSelectAExpenseCategory',
+      'pleaseSelectATime',
     ]);
     expect(keysWhere(ha, (text) => text.startsWith('Da fatan za ku '))).toEqual([
       'enterEmail',
