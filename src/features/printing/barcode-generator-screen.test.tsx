@@ -59,8 +59,12 @@ vi.mock('../pdf-invoice/pdf-viewer-page', () => ({
 }));
 const downloads = vi.hoisted(() => [] as string[]);
 const toasts = vi.hoisted(() => [] as string[]);
+const toastKinds = vi.hoisted(() => [] as string[]);
 vi.mock('../../shell/toast', () => ({
-  showToast: (message: string) => toasts.push(message),
+  showToast: (message: string, kind = 'default') => {
+    toasts.push(message);
+    toastKinds.push(kind);
+  },
 }));
 
 withPhoneLayout();
@@ -84,6 +88,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   toasts.length = 0;
+  toastKinds.length = 0;
   downloads.length = 0;
 });
 
@@ -105,8 +110,8 @@ describe('the barcode label screen', () => {
     const quantity = (await screen.findByRole('textbox', {
       name: `${S.quantity} Chicken Roll`,
     })) as HTMLInputElement;
-    // An empty batch still gives one label.
-    expect(quantity.value).toBe('1');
+    // An empty batch starts with no label: the count is the user's to set.
+    expect(quantity.value).toBe('0');
   });
 
   it('draws a few suggestions of a long catalogue while nothing is typed, and still finds the one asked for', async () => {
@@ -149,6 +154,8 @@ describe('the barcode label screen', () => {
     fireEvent.click(button);
     await waitFor(() => expect(toasts.at(-1)).toBe(S.pleaseEnterAValidQuantity));
     expect(toasts).toHaveLength(3);
+    // Only the refused permission is red.
+    expect(toastKinds).toEqual(['error', 'default', 'default']);
   });
 
   it('shows the A4 sheet of the chosen labels in the viewer, as barcode_labels.pdf', async () => {

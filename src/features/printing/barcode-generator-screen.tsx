@@ -127,8 +127,8 @@ export function BarcodeGeneratorScreen() {
   const print = useBusyAction(async () => {
     const problem = labelProblem(entries, hasPermission('barcodes.create'));
     if (problem === 'noPermission') return showToast(s.youDoNotHaveAnyPermissionToGenerateBarCode, 'error');
-    if (problem === 'noEntries') return showToast(s.pleaseSelectAProductFirst, 'error');
-    if (problem === 'badQuantity') return showToast(s.pleaseEnterAValidQuantity, 'error');
+    if (problem === 'noEntries') return showToast(s.pleaseSelectAProductFirst);
+    if (problem === 'badQuantity') return showToast(s.pleaseEnterAValidQuantity);
     const businessName = business.data?.data?.companyName ?? 'n/a';
     if (labelSize === '0') {
       loadingOverlay.show(s.generatingPdf);

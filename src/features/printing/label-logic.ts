@@ -50,9 +50,13 @@ export function entryKey(product: Product, batchIndex: number | null): string {
   return number === '' ? `${product.id}_#${batchIndex + 1}` : `${product.id}_${number}`;
 }
 
-/** The labels a batch starts with: the whole part of its stock, at least one. */
+/**
+ * The labels a batch starts with: the whole part of its stock (the count field holds digits only),
+ * none for an empty or oversold batch, so that the user sets a count before printing; one when the
+ * stock is unknown.
+ */
 export function labelCount(stock: number | undefined): number {
-  return stock !== undefined && Number.isFinite(stock) ? Math.max(1, Math.floor(stock)) : 1;
+  return stock !== undefined && Number.isFinite(stock) ? Math.max(0, Math.floor(stock)) : 1;
 }
 
 function bump(entries: SelectedProduct[], index: number): void {
@@ -61,8 +65,8 @@ function bump(entries: SelectedProduct[], index: number): void {
 
 /**
  * Adds a chosen product: one entry (single batch, not a variant) or one per batch, each starting
- * with a label for each whole unit its batch has in stock (one at least: a batch of 133.8 kg gives
- * 133 labels, an empty or unknown one a single label). Choosing it again adds a label to each of its
+ * with a label for each whole unit its batch has in stock (a batch of 133.8 kg gives 133 labels, an
+ * empty one none, one of unknown stock a single label). Choosing it again adds a label to each of its
  * entries. A product without batches adds nothing.
  */
 export function chooseProduct(entries: readonly SelectedProduct[], product: Product): SelectedProduct[] {

@@ -67,20 +67,20 @@ describe('choosing what to label', () => {
     let entries = chooseProduct([], rice);
     expect(entries.map((e) => [e.key, e.quantity, e.product.stocks?.length])).toEqual([
       ['2_R1', 4, 1],
-      ['2_#2', 1, 1],
+      ['2_#2', 0, 1],
       ['2_#3', 2, 1],
     ]);
     entries = chooseProduct(entries, rice);
-    expect(entries.map((e) => e.quantity)).toEqual([5, 2, 3]);
+    expect(entries.map((e) => e.quantity)).toEqual([5, 1, 3]);
     expect(chooseProduct(entries, product({ id: 3, productName: 'Empty', stocks: [] }))).toEqual(entries);
   });
 
   it.each<[number | undefined, number]>([
     [133.8, 133],
     [25, 25],
-    [0.4, 1],
-    [0, 1],
-    [-2, 1],
+    [0.4, 0],
+    [0, 0],
+    [-2, 0],
     [undefined, 1],
   ])(
     'counts a stock of %j as %j labels, for a product and for each batch, and one more when chosen again',
