@@ -43,6 +43,15 @@ test('the viewer shows pages at the view width, snaps to a page and follows the 
   page,
 }) => {
   const view = await open(page);
+  // The title stands in the middle of the bar.
+  const bar = await page.getByRole('banner').boundingBox();
+  const title = await page.getByRole('heading', { name: 'Invoice viewer' }).evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const box = range.getBoundingClientRect();
+    return box.left + box.width / 2;
+  });
+  expect(Math.abs(title - ((bar?.x ?? 0) + (bar?.width ?? 0) / 2))).toBeLessThan(2);
   // Opens at the first page, each page as wide as the view.
   expect(await view.evaluate((el) => el.scrollTop)).toBe(0);
   const widths = await view.evaluate((el) => ({

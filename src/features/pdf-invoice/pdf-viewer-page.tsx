@@ -229,7 +229,7 @@ export function PDFViewerPage({
   const pageTitle = title ?? s.invoiceViewr;
 
   return (
-    <PageScaffold title={pageTitle}>
+    <PageScaffold title={pageTitle} centerTitle>
       {!downloadOnly && (
         <Box sx={{ display: 'flex', gap: 1, p: 1, flexWrap: 'wrap' }}>
           <Button
