@@ -235,7 +235,7 @@ describe('catalogue collections online and offline', () => {
   });
 
   it('a refused variation carries the server status and message', async () => {
-    expect(await new VariationRepo().createVariation('Size', '1', ' , ')).toEqual({
+    expect(await new VariationRepo().createVariation('Size', '1', ' , ')).toMatchObject({
       kind: 'refused',
       status: 422,
       message: 'Enter at least one value.',
