@@ -46,6 +46,7 @@ import {
 import { parseSaleDate } from '../sales/sale-checkout-logic';
 import { matchesSearch } from './report-date-filter';
 import { ReportDateFilterStrip, useReportDateFilter } from './report-filter-widgets';
+import { ActionAreaError } from './report-list-page';
 
 const AddIncome = lazyScreen(() => import('../income/income-screens').then((m) => m.AddIncome));
 const AddExpense = lazyScreen(() => import('../expense/expense-screens').then((m) => m.AddExpense));
@@ -358,7 +359,8 @@ export function IncomeCategoryReport() {
   usePermissions();
   const categories = useQuery(incomeCategoryProvider);
   const [search, setSearch] = useState('');
-  const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data?.data;
+  const businessQuery = useQuery({ ...businessInfoProvider, ...offlineFirst });
+  const business = businessQuery.data?.data;
   const allowed = hasPermission('income-categories.read');
   let body: ReactNode;
   if (!allowed) {
@@ -387,13 +389,21 @@ export function IncomeCategoryReport() {
         centerTitle
         title={s.incomeCategoriesReport}
         actions={
-          allowed &&
-          categories.isSuccess && (
-            <ReportDocumentButtons
-              hasRows={categories.data.length > 0}
-              emptyMessage={s.genPdfWarn}
-              pdf={(w, fonts) => w.generateIncomeCategoryReportPdf(categories.data, business, fonts)}
-            />
+          // the PDF waits for the business record, then for the list; a failure shows in its place
+          businessQuery.isError ? (
+            <ActionAreaError error={businessQuery.error} />
+          ) : categories.isError && businessQuery.isSuccess ? (
+            <ActionAreaError error={categories.error} />
+          ) : (
+            allowed &&
+            businessQuery.isSuccess &&
+            categories.isSuccess && (
+              <ReportDocumentButtons
+                hasRows={categories.data.length > 0}
+                emptyMessage={s.genPdfWarn}
+                pdf={(w, fonts) => w.generateIncomeCategoryReportPdf(categories.data, business, fonts)}
+              />
+            )
           )
         }
       >

@@ -28,7 +28,7 @@ import { businessInfoProvider } from '../profile/business-info-repo';
 import { PurchaseRepo } from '../purchase/purchase-repo';
 import { SaleRepo } from '../sales/sale-repo';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
-import { ExpenseReport, IncomeReport } from './cashbook-report-screens';
+import { ExpenseReport, IncomeCategoryReport, IncomeReport } from './cashbook-report-screens';
 import { ExpiredList } from './expired-list-screen';
 import { filteredLossProfitProvider, LossProfitModel } from './loss-profit-model';
 import { LossProfitScreen } from './loss-profit-screen';
@@ -646,6 +646,26 @@ describe('a top five report whose list cannot be read', () => {
     mountScreen(() => <TopFiveProduct />);
     const bar = screen.getByRole('banner');
     expect(await within(bar).findByText('Failed to fetch products')).toBeTruthy();
+    expect(within(bar).queryByRole('button', { name: 'PDF' })).toBeNull();
+  });
+});
+
+describe('the income categories report', () => {
+  it('lists the names, and shows why the list could not be read where its PDF would be', async () => {
+    granted.add('income-categories.read');
+    const read = vi
+      .spyOn(IncomeCategoryRepo.prototype, 'fetchAllIncomeCategory')
+      .mockResolvedValue([new IncomeCategory({ id: 1, categoryName: 'Commission' })]);
+    mountScreen(() => <IncomeCategoryReport />);
+    expect(await screen.findByText('Commission')).toBeTruthy();
+    expect(within(screen.getByRole('banner')).getByRole('button', { name: 'PDF' })).toBeTruthy();
+    cleanup();
+    queryClient.clear();
+    queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
+    read.mockRejectedValue(new Error('Failed to fetch income categories'));
+    mountScreen(() => <IncomeCategoryReport />);
+    const bar = screen.getByRole('banner');
+    expect(await within(bar).findByText('Failed to fetch income categories')).toBeTruthy();
     expect(within(bar).queryByRole('button', { name: 'PDF' })).toBeNull();
   });
 });
