@@ -306,13 +306,15 @@ describe('party ledger screen', () => {
           { from: '2026-12-20', to: '2026-12-27' },
         ]),
       );
-      const choose = async (selector: RegExp, day: string) => {
+      const choose = async (selector: RegExp, day: string, firstDay?: string) => {
         fireEvent.click(screen.getByRole('button', { name: selector }));
         const dialog = await screen.findByRole('group', { name: 'Select Date' }, { timeout: 5000 });
-        // Nothing after today.
-        expect((within(dialog).getByRole('gridcell', { name: '28' }) as HTMLButtonElement).disabled).toBe(
-          true,
-        );
+        const disabled = (name: string) =>
+          (within(dialog).getByRole('gridcell', { name }) as HTMLButtonElement).disabled;
+        // Nothing after today, and for the To day nothing before the From day.
+        expect(disabled('28')).toBe(true);
+        if (firstDay)
+          expect([disabled(String(Number(firstDay) - 1)), disabled(firstDay)]).toEqual([true, false]);
         fireEvent.click(within(dialog).getByRole('gridcell', { name: day }));
         await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'OK' })));
       };
@@ -320,7 +322,7 @@ describe('party ledger screen', () => {
       expect((await screen.findByRole('button', { name: /^From:/ })).textContent).toBe(
         'From: 10 December 2026',
       );
-      await choose(/^To:/, '12');
+      await choose(/^To:/, '12', '10');
       expect((await screen.findByRole('button', { name: /^To:/ })).textContent).toBe('To: 12 December 2026');
       await waitFor(() =>
         expect(fetch.mock.calls.at(-1)?.slice(1)).toEqual([
