@@ -72,6 +72,27 @@ describe('the code boxes', () => {
     expect(focused()).toBe(box(focus));
   });
 
+  it('takes a digit a composing keyboard typed over the same digit, and moves on', () => {
+    render(<Entry start="123456" />);
+    box(2).focus();
+    const input = focused();
+    fireEvent.compositionStart(input);
+    // the composing edit cannot be taken over, and the box's text stays what it was
+    input.dispatchEvent(
+      new InputEvent('beforeinput', { inputType: 'insertCompositionText', data: '2', isComposing: true }),
+    );
+    // (the test page's composition events carry no data of their own: it is given as a browser gives it)
+    const ended = Object.defineProperty(new CompositionEvent('compositionend', { bubbles: true }), 'data', {
+      value: '2',
+    });
+    act(() => {
+      input.dispatchEvent(ended);
+    });
+    press('9');
+    expect(screen.getByRole('status').textContent).toBe('129456');
+    expect(focused()).toBe(box(4));
+  });
+
   it('keeps the later digits in their boxes when a middle one is emptied', () => {
     render(<Entry start="123456" />);
     box(3).focus();

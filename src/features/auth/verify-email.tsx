@@ -99,9 +99,21 @@ export function CodeBoxes({
         edits.current.erase(i);
       }
     });
-    for (const [i, box] of boxes.entries()) box?.addEventListener('beforeinput', listeners[i]);
+    // A keyboard that composes even digits ends each one here, whether or not the box's text changed;
+    // taking the digit a second time, after a change that told it already, puts it in the same box.
+    const composed = boxes.map((_, i) => (event: Event) => {
+      const data = (event as CompositionEvent).data;
+      if (data) edits.current.change(i, data);
+    });
+    for (const [i, box] of boxes.entries()) {
+      box?.addEventListener('beforeinput', listeners[i]);
+      box?.addEventListener('compositionend', composed[i]);
+    }
     return () => {
-      for (const [i, box] of boxes.entries()) box?.removeEventListener('beforeinput', listeners[i]);
+      for (const [i, box] of boxes.entries()) {
+        box?.removeEventListener('beforeinput', listeners[i]);
+        box?.removeEventListener('compositionend', composed[i]);
+      }
     };
   }, []);
   return (
