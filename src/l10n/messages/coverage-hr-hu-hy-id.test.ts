@@ -371,12 +371,12 @@ describe('the letters and marks of the Croatian, Hungarian, Armenian and Indones
   });
 
   it('writes Hungarian with its accented vowels, asks with "Kérjük," and refuses with "Nincs jogosultsága"', () => {
-    expect(keysWhere(hu, (text) => /[^\x20-\x7eáéíóöőúüűÁÉÍÖÚÜ]/.test(text))).toEqual([]);
+    expect(keysWhere(hu, (text) => /[^\x20-\x7eáéíóöőúüűÁÉÍÓÖÚÜ]/.test(text))).toEqual([]);
     expect(
       keysWhere(hu, (text, key) => englishText(key).startsWith('Please') && !/^Kér(jük|em), /.test(text)),
     ).toEqual([]);
     const refusal = (key: string) => /^You (do not|don't) have .*permission/.test(englishText(key));
-    expect(keysWhere(hu, (_, key) => refusal(key))).toHaveLength(39);
+    expect(keysWhere(hu, (_, key) => refusal(key))).toHaveLength(41);
     expect(keysWhere(hu, (text, key) => refusal(key) && !text.startsWith('Nincs jogosultsága'))).toEqual([]);
   });
 
@@ -404,9 +404,11 @@ describe('the letters and marks of the Croatian, Hungarian, Armenian and Indones
       'top5Customer',
       'top5Product',
       'top5Supplier',
+      'typedNumberNotANumber',
+      'typedNumberUnclearComma',
     ]);
     const terms =
-      /\((Day Book|Gross Profit|Guarantee|Net Profit|Racks?|Shelf|Shelves|Tax|Warehouse|Warranty|HRM|MRP)\)|PDF|OTP|Bluetooth|MRP|POS|SKU|A4|APK|ID|IFSC|QR|\bx\b/g;
+      /\((Day Book|Gross Profit|Guarantee|Net Profit|Racks?|Shelf|Shelves|Tax|Warehouse|Warranty|HRM|MRP)\)|PDF|OTP|Bluetooth|MRP|POS|SKU|A4|APK|ID|IFSC|QR|\bx\b|\bLE\b|Web Serial|Web Bluetooth|Chrome|Android|Excel|Downloads|yyyy-MM-dd/g;
     expect(keysWhere(hy, (text) => /[A-Za-z]/.test(text.replace(terms, '')))).toEqual([]);
     expect(keysWhere(hy, (text) => /էլ\.?փոստ|Էլ\.?փոստ|VAT|GST/.test(text))).toEqual([]);
     expect(keysWhere(hy, (text) => /[Էէ]լ\u2024փոստ/.test(text)).length).toBeGreaterThan(0);
