@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CustomHttpClientGet } from '../../http';
 import { HttpResponse } from '../../http';
-import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
+import { type ClientWorld, portalPage, startClientWorld } from '../../offline/client-test-kit';
 import { CurrencyKindError } from './currency-model';
 import { CurrencyRepo, FETCH_CURRENCY_FAILED } from './currency-repo';
 
@@ -82,6 +82,21 @@ describe('CurrencyRepo against the demo server', () => {
     world.setOnline(false);
     expect(await repo.setDefaultCurrency(other?.id as number)).toBe('noConnection');
     expect(await repo.setDefaultCurrency(list[0].id as number)).toBe('noConnection');
+  });
+
+  it("fails with the reason when a captive portal's page answers, the default unchanged", async () => {
+    world = await startClientWorld();
+    const repo = new CurrencyRepo();
+    const list = await repo.fetchAllCurrency();
+    const other = list.find((c) => c.isDefault !== true);
+    world.answerInstead = portalPage;
+    await expect(repo.setDefaultCurrency(other?.id as number)).rejects.toThrow(
+      /^Invalid response from the server: Unexpected token '<'/,
+    );
+    world.answerInstead = undefined;
+    expect((await repo.fetchAllCurrency()).find((c) => c.isDefault)?.id).toBe(
+      list.find((c) => c.isDefault)?.id,
+    );
   });
 
   it('answers false for a currency the server does not know', async () => {

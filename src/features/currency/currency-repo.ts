@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
+import { unreadableText } from '../../offline/repo-support';
 import { CurrencyModel } from './currency-model';
 
 export const FETCH_CURRENCY_FAILED = 'Failed to fetch Currency';
@@ -31,6 +32,9 @@ export class CurrencyRepo {
   async setDefaultCurrency(id: number): Promise<DefaultCurrencyResult> {
     const answer = await this.client.get(apiUrl(`/currencies/${id}`));
     if (answer.offlineCache !== null) return 'noConnection';
+    // A page in place of the server's answer (a captive portal's) says nothing of the change.
+    const unreadable = answer.statusCode === 200 ? unreadableText(answer) : undefined;
+    if (unreadable) throw new Error(unreadable);
     return answer.statusCode === 200 ? 'done' : 'refused';
   }
 }
