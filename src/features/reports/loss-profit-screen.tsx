@@ -146,7 +146,7 @@ export function LossProfitScreen() {
       <PageScaffold
         centerTitle
         title={s.profitAndLoss}
-        bottom={<ReportDateFilterStrip filter={filter} customLabel="customerDate" />}
+        bottom={<ReportDateFilterStrip filter={filter} customLabel="customerDate" englishWords="unsetDays" />}
         actions={
           allowed &&
           report.isSuccess && (

@@ -149,6 +149,7 @@ export function PurchaseReturnReportScreen() {
         ...purchaseReportBase(s),
         title: s.purchaseReturnReport,
         customLabel: 'customerDate',
+        englishWords: 'unsetDaysAndBetween',
         provider: filterPurchaseReturnProvider,
         permission: 'purchase-return-reports.read',
         row: (purchase) => <PurchaseTile purchase={purchase} kind="returnReport" />,

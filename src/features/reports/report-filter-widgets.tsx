@@ -75,9 +75,15 @@ export function useReportDateFilter(
 export function ReportDateFilterStrip({
   filter,
   customLabel,
+  englishWords = 'none',
 }: {
   filter: ReportDateFilter;
   customLabel: 'customDate' | 'customerDate';
+  /**
+   * Reports that write "From" and "To" in English whatever the language: for an unset day only,
+   * or for the word between the days as well.
+   */
+  englishWords?: 'none' | 'unsetDays' | 'unsetDaysAndBetween';
 }) {
   const s = useS();
   const navigator = useNavigator();
@@ -131,7 +137,9 @@ export function ReportDateFilterStrip({
     >
       <Box sx={{ flex: 2, display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
         <Typography noWrap data-testid="report-period">
-          {day('from', s.from)} {s.to} {day('to', s.to)}
+          {day('from', englishWords === 'none' ? s.from : 'From')}{' '}
+          {englishWords === 'unsetDaysAndBetween' ? 'To' : s.to}{' '}
+          {day('to', englishWords === 'none' ? s.to : 'To')}
         </Typography>
       </Box>
       <Divider orientation="vertical" flexItem />

@@ -84,6 +84,8 @@ export const ORANGE_TINT = '#FFF1E3';
 export interface ListReport<T extends object> {
   title: string;
   customLabel: 'customDate' | 'customerDate';
+  /** Whether the period strip writes "From" and "To" in English whatever the language. */
+  englishWords?: 'unsetDaysAndBetween';
   /** The list of a period, as its provider family gives it. */
   provider: (filter: FilterModel) => { queryKey: QueryKey; queryFn?: unknown };
   /** The key a user needs to see the rows; without it the body is the denial view. */
@@ -174,7 +176,13 @@ export function ListReportPage<T extends object>({ report }: { report: ListRepor
       <PageScaffold
         centerTitle
         title={report.title}
-        bottom={<ReportDateFilterStrip filter={filter} customLabel={report.customLabel} />}
+        bottom={
+          <ReportDateFilterStrip
+            filter={filter}
+            customLabel={report.customLabel}
+            englishWords={report.englishWords}
+          />
+        }
         actions={allowed && report.documents && documentActions()}
       >
         <PullToRefresh onRefresh={filter.refresh}>

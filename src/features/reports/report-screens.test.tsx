@@ -2,6 +2,8 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { closeSnackbar } from 'notistack';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import ar from '../../l10n/messages/ar';
+import { S } from '../../l10n/strings';
 import { browserFileSink, setFileSink } from '../../platform/files';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
@@ -272,6 +274,22 @@ describe('the titles of the report screens', () => {
     mountScreen(() => <Screen />);
     const title = await screen.findByRole('heading', { level: 1 });
     expect(getComputedStyle(title).textAlign).toBe('center');
+  });
+});
+
+describe('the period strip in another language', () => {
+  it.each([
+    ['the purchase return report', PurchaseReturnReportScreen, 'From To To'],
+    ['the profit and loss', LossProfitScreen, `From ${ar.messages.to} To`],
+    ['the purchase report', PurchaseReportScreen, `${ar.messages.from} ${ar.messages.to} ${ar.messages.to}`],
+  ])('of %s writes its unset days as the report does', async (_, Screen, shown) => {
+    await S.load('ar');
+    try {
+      mountScreen(() => <Screen />);
+      expect((await screen.findByTestId('report-period')).textContent).toBe(shown);
+    } finally {
+      await S.load('en');
+    }
   });
 });
 
