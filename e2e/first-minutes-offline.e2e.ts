@@ -22,6 +22,7 @@ const tiles: [string, string][] = [
   ['Reports', 'Reports'],
   ['Ledger', 'Ledger'],
   ['Vat & Tax', 'Tax Rates'],
+  ['Branch', 'Branch'],
   ['Hrm', 'Hrm'],
 ];
 
