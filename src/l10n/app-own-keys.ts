@@ -323,6 +323,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'searchTaxes',
   'searchTaxesHint',
   'selectAStatus',
+  'selectAnEmployee',
   'selectDateTimeIn',
   'selectMonth',
   'selectShift',

@@ -19,6 +19,7 @@ import {
   linesOf,
   type RecordTexts,
   required,
+  requiredLabel,
   saveRecord,
   useRecordActions,
 } from './hrm-kit';
@@ -110,6 +111,7 @@ export function AddEditDesignation({ designation }: { designation?: HrmNamedReco
         error={Boolean(nameError)}
         helperText={nameError}
         onChange={(event) => setName(event.target.value)}
+        slotProps={requiredLabel}
       />
       <HrmSelect
         label={s.status}

@@ -2,7 +2,9 @@ import { Box, TextField } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { S, useS } from '../../l10n';
+import { parseDateOnly } from '../../l10n/format';
 import { useNavigator } from '../../shell/navigator';
+import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
 import { useCloseForm } from '../../widgets/resource-widgets';
@@ -60,17 +62,26 @@ export function AddNewHoliday({ holiday }: { holiday?: HolidayModel }) {
       startDate,
       endDate: f.endDate !== '' && f.endDate < startDate ? startDate : f.endDate,
     }));
+  // Both days picked (an edit's stored text that is no day is not), and the end before the start.
+  const endsBefore =
+    parseDateOnly(form.startDate) !== null &&
+    parseDateOnly(form.endDate) !== null &&
+    leaveDayCount(form.startDate, form.endDate) === null;
   const endError = !submitted
     ? null
     : form.endDate === ''
       ? s.pleaseEnterEndDate
-      : form.startDate !== '' && leaveDayCount(form.startDate, form.endDate) === null
-        ? s.endDateCannotBeBeforeStartDate
+      : endsBefore
+        ? s.endDateBeforeStartDate
         : null;
 
   const save = useBusyAction(async () => {
     setSubmitted(true);
-    if (form.name.trim() === '' || leaveDayCount(form.startDate, form.endDate) === null) return;
+    if (form.name.trim() === '' || form.startDate === '' || form.endDate === '' || endsBefore) return;
+    if (leaveDayCount(form.startDate, form.endDate) === null) {
+      showToast(s.pleaseSelectValidStartAndEndDates, 'error');
+      return;
+    }
     await saveRecord({
       record: holiday,
       input: form,

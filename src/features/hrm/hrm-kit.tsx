@@ -416,6 +416,11 @@ export function HrmSelect({
   );
 }
 
+/** The label of a required name field: its text, then a red "*", in medium weight. */
+export const requiredLabel = {
+  inputLabel: { sx: { fontWeight: 500, '& .MuiFormLabel-asterisk': { color: 'error.main' } } },
+} as const;
+
 /** A day as the HR requests carry it, "yyyy-MM-dd". */
 export const isoDay = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;

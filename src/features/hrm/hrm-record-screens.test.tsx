@@ -556,6 +556,38 @@ describe('the HR forms', () => {
     expect(screen.queryByText(S.pleaseSelectAStartDate)).toBeNull();
   });
 
+  it.each<[string, string, string | null, string | null]>([
+    ['ends before it starts: the end field says so', '2025-03-10', S.endDateBeforeStartDate, null],
+    [
+      'has a stored end that is no day: a valid pair is asked for',
+      'soon',
+      null,
+      S.pleaseSelectValidStartAndEndDates,
+    ],
+  ])('a holiday that %s, and nothing is sent', async (_what, endDate, fieldMessage, toast) => {
+    const update = vi.spyOn(HolidayRepo.prototype, 'updateHoliday').mockResolvedValue({ kind: 'done' });
+    mountScreen(() => (
+      <AddNewHoliday holiday={new HolidayModel({ id: 1, name: 'Eid', startDate: '2025-03-30', endDate })} />
+    ));
+    fireEvent.click(screen.getByRole('button', { name: S.update }));
+    expect(await screen.findByText((fieldMessage ?? toast) as string)).toBeTruthy();
+    if (fieldMessage) expect(screen.queryByText(S.endDateCannotBeBeforeStartDate)).toBeNull();
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it('a new leave request says to choose an employee in the department field until one is chosen', async () => {
+    mountScreen(() => <AddNewLeave />);
+    await employeesLoaded();
+    expect(fieldText(S.department)).toBe(S.selectAnEmployee);
+    choose(S.employee, 'Ann');
+    expect(fieldText(S.department)).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: S.resets }));
+    expect(fieldText(S.department)).toBe('');
+    expect((screen.getByRole('textbox', { name: S.department }) as HTMLInputElement).placeholder).toBe(
+      S.autoSelected,
+    );
+  });
+
   it('a payroll entry has its month and date on one row, and an empty date asks for one', async () => {
     mountScreen(() => <AddNewPayroll />);
     await employeesLoaded();

@@ -1,6 +1,7 @@
 import AssessmentIcon from '@mui/icons-material/AssessmentOutlined';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonthOutlined';
 import ClearIcon from '@mui/icons-material/Clear';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import EventIcon from '@mui/icons-material/Event';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import EventNoteIcon from '@mui/icons-material/EventNote';
@@ -245,6 +246,7 @@ export function LeaveReports() {
   const filtered = search.trim() !== '' || employee !== '' || month !== '';
   const failure = (
     <Box sx={{ p: 4, display: 'grid', gap: 2, justifyItems: 'center' }}>
+      <ErrorOutlineIcon aria-hidden sx={{ fontSize: 48, color: 'grey.600' }} />
       <Typography>{s.failedToLoadLeaveReports}</Typography>
       <Button variant="outlined" onClick={() => void leaves.refetch()}>
         {s.retry}

@@ -89,7 +89,13 @@ export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
   const leaveTypeChoices = lookupChoices(leaveTypes.data);
   const month = monthOfDate(form.startDate);
   const employee = employees.data?.find((e) => String(e.id) === form.employeeId);
-  const department = resolvedName(employee?.department, employee?.departmentId, departments.data) ?? '';
+  // Until an employee is chosen the department says to choose one; after Reset it is empty.
+  const [wasReset, setWasReset] = useState(false);
+  const department = employee
+    ? (resolvedName(employee.department, employee.departmentId, departments.data) ?? '')
+    : editing || wasReset
+      ? ''
+      : s.selectAnEmployee;
 
   const save = useBusyAction(async () => {
     setSubmitted(true);
@@ -125,6 +131,7 @@ export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
           status: 'pending',
           description: '',
         });
+        setWasReset(true);
         setSubmitted(false);
       }}
     >

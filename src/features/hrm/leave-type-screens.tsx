@@ -14,6 +14,7 @@ import {
   HrmSelect,
   type RecordTexts,
   required,
+  requiredLabel,
   saveRecord,
   useRecordActions,
 } from './hrm-kit';
@@ -85,6 +86,7 @@ export function AddNewLeaveType({ leaveType }: { leaveType?: HrmNamedRecord }) {
         error={Boolean(required(submitted, name, s.pleaseEnterLeaveTypeName))}
         helperText={required(submitted, name, s.pleaseEnterLeaveTypeName)}
         onChange={(event) => setName(event.target.value)}
+        slotProps={requiredLabel}
       />
       <HrmSelect
         label={s.status}

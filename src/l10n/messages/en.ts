@@ -990,6 +990,7 @@ const en = {
     selectAInvoice: 'Select a invoice',
     selectAStatus: 'Select a status',
     selectAll: 'Select All',
+    selectAnEmployee: 'Select an employee',
     selectAtLeastOneRack: 'Select at least one shelf',
     selectBusinessCategory: 'Select Business Category',
     selectCategory: 'Select Category',
