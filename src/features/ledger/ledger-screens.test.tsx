@@ -9,6 +9,7 @@ import { DueRepo } from '../due/due-repo';
 // The receipt and the invoice load on demand: their modules are here already, so the test does not wait on an import.
 import '../due/due-screens';
 import '../invoice/sales-invoice-details';
+import { BusinessInformationModel } from '../profile/business-info-model';
 import { BusinessRepository, businessInfoProvider } from '../profile/business-info-repo';
 import { PurchaseRepo } from '../purchase/purchase-repo';
 import { SaleRepo } from '../sales/sale-repo';
@@ -43,6 +44,14 @@ const saved = Object.keys(sizes).map(
 beforeEach(() => {
   for (const [key, value] of Object.entries(sizes))
     Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+  // The records the references open: none unless a test says otherwise.
+  queryClient.clear();
+  vi.spyOn(BusinessRepository.prototype, 'fetchBusinessData').mockResolvedValue(
+    BusinessInformationModel.fromJson({ data: {} }),
+  );
+  vi.spyOn(SaleRepo.prototype, 'fetchSalesList').mockResolvedValue([]);
+  vi.spyOn(PurchaseRepo.prototype, 'fetchPurchaseList').mockResolvedValue([]);
+  vi.spyOn(DueRepo.prototype, 'fetchDueCollectionList').mockResolvedValue([]);
 });
 afterEach(() => {
   for (const [key, descriptor] of saved)
@@ -226,7 +235,6 @@ describe('party ledger screen', () => {
       }),
     ]);
     const navigator = mount();
-    vi.spyOn(PurchaseRepo.prototype, 'fetchPurchaseList').mockResolvedValue([]);
     await screen.findByText('P-4');
     fireEvent.click(screen.getByRole('button', { name: 'P-4' }));
     expect(await screen.findByText('Purchase not found')).toBeTruthy();
@@ -393,7 +401,7 @@ describe('the ledger documents', () => {
     },
   );
 
-  it('the buttons wait for the business record: a spinner meanwhile, its error when it fails', async () => {
+  it('the buttons and the references wait for the business record: a spinner meanwhile, its error when it fails', async () => {
     queryClient.clear();
     let fail: (error: Error) => void = () => {};
     vi.spyOn(BusinessRepository.prototype, 'fetchBusinessData').mockReturnValue(
@@ -403,11 +411,18 @@ describe('the ledger documents', () => {
     );
     vi.spyOn(PartyLedgerRepo.prototype, 'fetchLedgerPage').mockResolvedValue(page([['INV-1', 100]]));
     mount();
-    await screen.findByText('INV-1');
+    const table = await screen.findByRole('table', { name: 'Ledger' });
+    await within(table).findByText('02 Mar 2026');
     expect(screen.queryByRole('button', { name: 'PDF' })).toBeNull();
     expect(within(screen.getByRole('banner')).getAllByRole('progressbar')).toHaveLength(2);
+    // The reference waits too: it opens its record with the business record.
+    expect(within(table).queryByText('INV-1')).toBeNull();
+    expect(within(table).getAllByRole('progressbar')).toHaveLength(1);
     act(() => fail(new Error('Business record unavailable')));
-    expect(await screen.findAllByText('Business record unavailable')).toHaveLength(2);
+    expect(
+      await within(screen.getByRole('banner')).findAllByText('Business record unavailable'),
+    ).toHaveLength(2);
+    expect(within(table).getByText('Business record unavailable')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Excel' })).toBeNull();
   });
 });

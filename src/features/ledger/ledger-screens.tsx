@@ -173,41 +173,62 @@ function LedgerRows({
   } as const;
   const centred = { ...cell, justifyContent: 'center', textAlign: 'center' } as const;
   const navigator = useNavigator();
+  // The records a reference opens are watched as the ledger is shown: until all four are in, each
+  // reference is a spinner; when one cannot be read, its error stands there instead.
+  const sales = useQuery(salesTransactionProvider);
+  const purchases = useQuery(purchaseTransactionProvider);
+  const collections = useQuery(dueCollectionListProvider);
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst });
+  const sources = [sales, purchases, collections, business];
+  const referencesPending = sources.some((source) => source.isPending);
+  const referencesError = sources.find((source) => source.isError)?.error;
   const open = useBusyAction(async (row: PartyLedgerModel) => {
-    const found = await findRecord(row);
+    const found = findRecord(row);
     if (typeof found === 'string') showToast(found, 'error');
     else await navigator.push({ build: found });
   });
-  const findRecord = async (row: PartyLedgerModel): Promise<string | (() => ReactNode)> => {
-    try {
-      if (ledgerRecordKind(row) === 'sale') {
-        const sales = await queryClient.fetchQuery(salesTransactionProvider);
-        const sale = sales.find((c) => c.id === row.id);
-        if (!sale) return s.saleNotFound;
-        const business = await queryClient.fetchQuery(businessInfoProvider);
-        return () => <SalesInvoiceDetails sale={sale} business={business} />;
-      }
-      if (ledgerRecordKind(row) === 'purchase') {
-        const purchases = await queryClient.fetchQuery(purchaseTransactionProvider);
-        const purchase = purchases.find((p) => p.id === row.id);
-        if (!purchase) return s.purchaseNotFound;
-        const business = await queryClient.fetchQuery(businessInfoProvider);
-        return () => (
-          <PurchaseInvoiceDetails
-            purchase={purchase}
-            business={business}
-            printModel={purchasePrintModel(purchase, business)}
-          />
-        );
-      }
-      const collections = await queryClient.fetchQuery(dueCollectionListProvider);
-      const collection = collections.find((c) => c.id === row.id);
-      if (!collection) return s.dueCollectionNotFound;
-      const business = await queryClient.fetchQuery(businessInfoProvider);
-      return () => <DueInvoiceDetails collection={collection} business={business} />;
-    } catch (error) {
-      return error instanceof Error ? error.message : String(error);
+  const findRecord = (row: PartyLedgerModel): string | (() => ReactNode) => {
+    const record = business.data as NonNullable<typeof business.data>;
+    if (ledgerRecordKind(row) === 'sale') {
+      const sale = sales.data?.find((c) => c.id === row.id);
+      if (!sale) return s.saleNotFound;
+      return () => <SalesInvoiceDetails sale={sale} business={record} />;
     }
+    if (ledgerRecordKind(row) === 'purchase') {
+      const purchase = purchases.data?.find((p) => p.id === row.id);
+      if (!purchase) return s.purchaseNotFound;
+      return () => (
+        <PurchaseInvoiceDetails
+          purchase={purchase}
+          business={record}
+          printModel={purchasePrintModel(purchase, record)}
+        />
+      );
+    }
+    const collection = collections.data?.find((c) => c.id === row.id);
+    if (!collection) return s.dueCollectionNotFound;
+    return () => <DueInvoiceDetails collection={collection} business={record} />;
+  };
+  const reference = (row: PartyLedgerModel) => {
+    if (referencesPending) return <CircularProgress size={16} aria-label={s.loading} />;
+    if (referencesError !== undefined)
+      return (
+        <Typography variant="caption" noWrap title={String(referencesError)}>
+          {referencesError instanceof Error ? referencesError.message : String(referencesError)}
+        </Typography>
+      );
+    if (!ledgerRecordKind(row)) return row.invoiceNo ?? '-';
+    return (
+      <Box
+        component="button"
+        type="button"
+        disabled={open.busy}
+        onClick={() => void open.run(row)}
+        sx={{ ...linkButton, color: '#B00020' }}
+      >
+        {row.invoiceNo ?? '-'}
+      </Box>
+    );
   };
   return (
     <Box
@@ -279,19 +300,7 @@ function LedgerRows({
                       {ledgerDateText(row.date)}
                     </Box>
                     <Box role="cell" sx={{ ...centred, color: '#B00020' }}>
-                      {ledgerRecordKind(row) ? (
-                        <Box
-                          component="button"
-                          type="button"
-                          disabled={open.busy}
-                          onClick={() => void open.run(row)}
-                          sx={{ ...linkButton, color: '#B00020' }}
-                        >
-                          {row.invoiceNo ?? '-'}
-                        </Box>
-                      ) : (
-                        (row.invoiceNo ?? '-')
-                      )}
+                      {reference(row)}
                     </Box>
                     <Box role="cell" sx={centred}>
                       {row.platform ?? '-'}
