@@ -8,6 +8,7 @@ export function KeyValueRow({
   valueFlex,
   gap = 8,
   bottomSpacing = 8,
+  valueColour = '#1A237E',
 }: {
   title: string;
   titleFlex: number;
@@ -15,6 +16,8 @@ export function KeyValueRow({
   valueFlex: number;
   gap?: number;
   bottomSpacing?: number;
+  /** The value's colour, a deep blue unless a screen asks for another. */
+  valueColour?: string;
 }) {
   return (
     <Box sx={{ display: 'flex', mb: `${bottomSpacing}px` }}>
@@ -23,7 +26,7 @@ export function KeyValueRow({
         <Typography sx={{ color: 'grey.600' }}>:</Typography>
       </Box>
       <Box sx={{ width: `${gap}px`, flexShrink: 0 }} />
-      <Typography sx={{ flex: valueFlex, color: '#1A237E', minWidth: 0, overflowWrap: 'anywhere' }}>
+      <Typography sx={{ flex: valueFlex, color: valueColour, minWidth: 0, overflowWrap: 'anywhere' }}>
         {value}
       </Typography>
     </Box>

@@ -251,7 +251,7 @@ export function CustomerDetails({ party: given }: { party: Party }) {
   );
 
   const line = (title: string, value: string | undefined) => (
-    <KeyValueRow title={title} titleFlex={3} value={value || NA} valueFlex={4} />
+    <KeyValueRow title={title} titleFlex={3} value={value || NA} valueFlex={4} valueColour="#000000" />
   );
 
   return (

@@ -1,16 +1,18 @@
 import AddIcon from '@mui/icons-material/Add';
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import ClearIcon from '@mui/icons-material/Clear';
-import { Box, Button, IconButton, MenuItem, TextField, Typography } from '@mui/material';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import { Avatar, Box, Button, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { useS } from '../../l10n';
 import { lazyScreen } from '../../shell/lazy-screen';
+import { mirrorInRtl } from '../../shell/mirror-in-rtl';
 import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { CentredSpinner } from '../../shell/spinners';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
-import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
@@ -83,19 +85,31 @@ export function PartyListScreen({
             autoFocus
             fullWidth
             size="small"
-            label={s.search}
+            placeholder={s.search}
             value={search}
             onChange={(event) => setSearch(event.target.value)}
+            slotProps={{ htmlInput: { 'aria-label': s.search } }}
           />
           <TextField
             select
             size="small"
-            label={s.selectType}
             value={type}
             onChange={(event) => setType(event.target.value)}
             sx={{ minWidth: 140 }}
-            slotProps={
-              type
+            slotProps={{
+              select: {
+                displayEmpty: true,
+                SelectDisplayProps: { 'aria-label': s.selectType } as object,
+                renderValue: (value) =>
+                  value === '' ? (
+                    <Box component="span" sx={{ color: 'text.secondary' }}>
+                      {s.selectType}
+                    </Box>
+                  ) : (
+                    typeLabel(s, String(value))
+                  ),
+              },
+              ...(type
                 ? {
                     input: {
                       endAdornment: (
@@ -110,8 +124,8 @@ export function PartyListScreen({
                       ),
                     },
                   }
-                : undefined
-            }
+                : {}),
+            }}
           >
             {types.map((key) => (
               <MenuItem key={key} value={key}>
@@ -125,11 +139,14 @@ export function PartyListScreen({
             onClick={() => pick(undefined)}
             sx={{ justifyContent: 'flex-start', px: 2, textTransform: 'none' }}
           >
-            <CircleAvatarWidget name={s.walkInCustomer} size={{ width: 40, height: 40 }} />
-            <Box sx={{ ml: 1.5, textAlign: 'start' }}>
+            <Avatar sx={{ width: 40, height: 40, bgcolor: 'grey.200', color: 'grey.600' }}>
+              <StorefrontOutlinedIcon />
+            </Avatar>
+            <Box sx={{ ml: 1.5, textAlign: 'start', flex: 1 }}>
               <Typography>{s.walkInCustomer}</Typography>
               <Typography variant="body2">{s.guest}</Typography>
             </Box>
+            <ArrowForwardIosIcon fontSize="small" sx={mirrorInRtl} />
           </Button>
         )}
         {parties.isPending ? (
