@@ -1,5 +1,7 @@
+import { startAndSignIn } from './app-walk';
 import { expectNoAxeViolations } from './axe';
 import { call, cashbookSignedIn } from './cashbook-harness';
+import { ownerApi } from './demo-api';
 import { expect, test } from './fixtures';
 
 test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
@@ -95,4 +97,36 @@ test('a ledger of three pages reads page 1 on opening and each next page only at
   expect(asked).toEqual(['1', '2', '2', '3']);
   await expect(page.getByText('Total Balance').locator('xpath=following-sibling::*')).toHaveText('$950');
   await expectNoAxeViolations(page, 'the party ledger at its end');
+});
+
+test('a clerk with the customer ledger report right but not the party right sees the refusal alone, and the PDF action asks for the sale report right', async ({
+  page,
+  demo,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const api = await ownerApi(request, demo);
+  await api.multipart('/parties', {
+    name: 'Rahim',
+    phone: '0171',
+    type: 'Customer',
+    opening_balance_type: 'due',
+    opening_balance: '500',
+  });
+  await api.multipart('/users', {
+    name: 'Clerk',
+    email: 'clerk@corner.test',
+    password: 'abc123',
+    'visibility[customer-ledger][read]': '1',
+  });
+  await startAndSignIn(page, 'clerk@corner.test', 'abc123');
+  await page.getByRole('navigation', { name: 'Tabs' }).getByText('Home', { exact: true }).click();
+  await page.getByRole('navigation', { name: 'Features' }).getByText('Reports', { exact: true }).click();
+  await page.getByRole('main').getByText('Customer Ledger', { exact: true }).click();
+  await expect(page.getByText("You don't have the necessary permissions.")).toBeVisible();
+  await expect(page.getByText('Rahim')).toHaveCount(0);
+  await expect(page.getByText('Customer Due')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Search Here....' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'PDF' }).click();
+  await expect(page.getByText('You do not have permission to generate report')).toBeVisible();
 });
