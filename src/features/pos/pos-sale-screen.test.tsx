@@ -182,4 +182,20 @@ describe('the counter grid', () => {
     // the screen's own reads (the business) settle before the page goes
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
   });
+
+  it('shows a thin progress bar where the customer field goes while the parties load', async () => {
+    queryClient.removeQueries({ queryKey: partiesProvider.queryKey });
+    let answer: (parties: Party[]) => void = () => {};
+    // a read of the parties already on its way, which the screen joins
+    void queryClient.prefetchQuery({
+      queryKey: partiesProvider.queryKey,
+      queryFn: () => new Promise<Party[]>((done) => (answer = done)),
+    });
+    mountScreen(() => <PosSaleScreen />);
+    expect(await screen.findByRole('progressbar', { name: 'Select Customer' })).toBeTruthy();
+    expect(screen.queryByRole('combobox', { name: 'Select Customer' })).toBeNull();
+    answer([new Party({ id: 8, name: 'Bulk Co', type: 'Wholesaler' })]);
+    expect(await screen.findByRole('combobox', { name: 'Select Customer' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'Select Customer' })).toBeNull();
+  });
 });

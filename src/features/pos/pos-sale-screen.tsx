@@ -9,6 +9,7 @@ import {
   ButtonBase,
   Divider,
   IconButton,
+  LinearProgress,
   TextField,
   Typography,
 } from '@mui/material';
@@ -157,6 +158,8 @@ export function PosSaleScreen() {
       <Box sx={{ p: 1.5, display: 'grid', gap: 1.5 }}>
         {parties.isError ? (
           <Typography color="error">{`${s.errorPrefix} ${String(parties.error)}`}</Typography>
+        ) : parties.isPending ? (
+          <LinearProgress aria-label={s.selectCustomer} />
         ) : (
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
             <Autocomplete
@@ -193,9 +196,10 @@ export function PosSaleScreen() {
                 <TextField
                   {...params}
                   inputRef={customerField}
-                  label={s.selectCustomer}
+                  placeholder={customer?.name ?? s.selectCustomer}
                   slotProps={{
                     ...params.slotProps,
+                    htmlInput: { ...params.slotProps.htmlInput, 'aria-label': s.selectCustomer },
                     input: {
                       ...params.slotProps.input,
                       endAdornment: (
@@ -224,10 +228,11 @@ export function PosSaleScreen() {
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
           <TextField
             sx={{ flex: 1 }}
-            label={s.searchWith}
+            placeholder={s.searchWith}
             value={search}
             onChange={(event) => searchFor(event.target.value)}
             slotProps={{
+              htmlInput: { 'aria-label': s.searchWith },
               input: {
                 endAdornment: (
                   <>
@@ -321,7 +326,7 @@ export function PosSaleScreen() {
                           <IconButton
                             size="small"
                             aria-label={`${s.remove} ${product.productName ?? ''}`}
-                            sx={{ color: '#FFFFFF', p: 0 }}
+                            sx={{ color: '#FF5252', p: 0 }}
                             onClick={() => cart.deleteAllVariant(product.id ?? 0)}
                           >
                             <CloseIcon fontSize="small" />
