@@ -419,10 +419,17 @@ describe('the Kazakh, Khmer, Kannada and Korean tables', () => {
       table: kk,
       latin: [
         'a4PageLogo',
+        'aSelectedTaxHasNoId',
+        'addBluetoothLePrinter',
+        'amPm',
         'bluetoothIsTurnedOff',
+        'browserCannotReachBluetoothPrinters',
+        'bulkRowDateUnreadable',
+        'bulkWorkbookUnreadable',
         'createPdfWarn',
         'digits',
         'downloadApk',
+        'downloadSuccessfulCheckYourDownloadsFolder',
         'enterValidOTP',
         'excelGeneratedSuccessfully',
         'failedToGeneratePdfPrefix',
@@ -441,6 +448,7 @@ describe('the Kazakh, Khmer, Kannada and Korean tables', () => {
         'noBluetoothDeviceSelected',
         'noDataAvailableForGeneratePdf',
         'noTransactionToGeneratePdf',
+        'pdf',
         'pdfGenerateSuccessfully',
         'pleaseConnectYourBlutohPrinter',
         'pleaseEnableBluetooth',
@@ -469,9 +477,16 @@ describe('the Kazakh, Khmer, Kannada and Korean tables', () => {
       table: km,
       latin: [
         'a4PageLogo',
+        'aSelectedTaxHasNoId',
+        'addBluetoothLePrinter',
+        'amPm',
+        'browserCannotReachBluetoothPrinters',
+        'bulkRowDateUnreadable',
+        'bulkWorkbookUnreadable',
         'combo',
         'createPdfWarn',
         'downloadApk',
+        'downloadSuccessfulCheckYourDownloadsFolder',
         'enterValidOTP',
         'excelGeneratedSuccessfully',
         'failedToGeneratePdfPrefix',
@@ -493,6 +508,7 @@ describe('the Kazakh, Khmer, Kannada and Korean tables', () => {
         'netProfit',
         'noDataAvailableForGeneratePdf',
         'noTransactionToGeneratePdf',
+        'pdf',
         'pdfGenerateSuccessfully',
         'pos',
         'posSale',
@@ -519,10 +535,17 @@ describe('the Kazakh, Khmer, Kannada and Korean tables', () => {
       table: kn,
       latin: [
         'a4PageLogo',
+        'aSelectedTaxHasNoId',
+        'addBluetoothLePrinter',
         'addRole',
+        'amPm',
+        'browserCannotReachBluetoothPrinters',
+        'bulkRowDateUnreadable',
+        'bulkWorkbookUnreadable',
         'combo',
         'createPdfWarn',
         'downloadApk',
+        'downloadSuccessfulCheckYourDownloadsFolder',
         'dues',
         'enterBatchNo',
         'enterValidOTP',
@@ -540,6 +563,7 @@ describe('the Kazakh, Khmer, Kannada and Korean tables', () => {
         'mrpOrSalePrice',
         'nonFoundableDiscount',
         'noteLevel',
+        'pdf',
         'pos',
         'previewPdf',
         'rack',
@@ -671,10 +695,15 @@ describe('the Khmer table', () => {
   it('ends in a colon only on the labels a value follows, Khmer or ASCII as each one is', () => {
     expect(keysWhere(km, (text) => /[:\u17d6] ?$/.test(text))).toEqual([
       'collectedBy',
+      'couldNotShareTheFile',
       'digits',
+      'documentCouldNotBeMade',
       'dueAmount',
+      'dueCollectionFailedPrefix',
       'failedToGeneratePdfPrefix',
+      'labelsPrinted',
       'mobile',
+      'partyUpdateFailedPrefix',
       'personalInfo',
       'purchaseBy',
       'salesBy',
@@ -718,9 +747,9 @@ describe('the Khmer table', () => {
 });
 
 describe('the Kannada table', () => {
-  it('puts each zero-width non-joiner right after a virama and before a Kannada letter, in 54 texts', () => {
+  it('puts each zero-width non-joiner right after a virama and before a Kannada letter, in 78 texts', () => {
     const joined = keysWhere(kn, (text) => text.includes('\u200c'));
-    expect(joined).toHaveLength(54);
+    expect(joined).toHaveLength(78);
     expect(
       keysWhere(kn, (text) => /\u200c/.test(text.replace(/\u0ccd\u200c(?=[\u0c80-\u0cff])/g, ''))),
     ).toEqual([]);
