@@ -69,9 +69,13 @@ test("two lines bought offline with two payments wait in the list and reach the 
   await expect(first).toContainText('Karim');
   await expect(first).toContainText(/#OFFLINE-\d+/);
   await expect(first).toContainText('Pending sync');
-  // Printable, but neither edited nor returned before it reaches the server.
-  await expect(first.getByRole('button', { name: /^(Edit|Purchase Return) #/ })).toHaveCount(0);
-  await expect(first.getByRole('button', { name: /^Print #OFFLINE-/ })).toBeVisible();
+  // Its PDF can be had, but it is neither edited nor returned before it reaches the server.
+  await expect(first.getByRole('button', { name: /^PDF #OFFLINE-/ })).toBeEnabled();
+  await expect(first.getByRole('button', { name: /^Edit #OFFLINE-/ })).toBeDisabled();
+  await first.getByRole('button', { name: /^Purchase Return #OFFLINE-/ }).click();
+  await expect(page.getByRole('menuitem', { name: 'Purchase return' })).toBeDisabled();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
   expect(await call(page, (h) => h.pendingCount())).toBe(1);
   // the list is checked once the toast has gone: the toast's colours are the toast host's
   await expect(page.locator('#notistack-snackbar')).toHaveCount(0, { timeout: 15_000 });
