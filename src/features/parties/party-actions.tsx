@@ -15,7 +15,10 @@ async function askPartyDelete(navigator: NavigatorState): Promise<boolean> {
     kind: 'dialog',
     barrierDismissible: false,
     render: (close) => (
-      <Box sx={{ p: 3 }}>
+      <Box sx={{ p: 3 }} role="alertdialog" aria-labelledby="party-delete-title">
+        <Typography id="party-delete-title" variant="h6" component="h2" sx={{ mb: 2 }}>
+          {S.delete}
+        </Typography>
         <Typography sx={{ mb: 3 }}>{S.areYouSureYouWant}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
           <Button onClick={() => close(false)}>{S.cancel}</Button>

@@ -479,7 +479,8 @@ describe('party details', () => {
     fireEvent.click(bin);
     fireEvent.click(bin);
     const question = await screen.findByRole('dialog');
-    expect(question.textContent).toBe('Are you sure you want to delete this party?CancelDelete');
+    // titled Delete rather than the odd "Confirm Password"
+    expect(question.textContent).toBe('DeleteAre you sure you want to delete this party?CancelDelete');
     fireEvent.click(within(question).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(navigator.canPop()).toBe(false));
     expect(remove.mock.calls).toEqual([[7]]);
