@@ -109,8 +109,8 @@ const linkButton = {
 } as const;
 
 /**
- * The record a row's reference opens: a sale its invoice, a collection its receipt. A purchase has
- * no invoice screen in the app yet, so its reference is shown only, as is any other row's.
+ * The record a row's reference opens: a sale or a purchase its invoice, a payment its collection's
+ * receipt. Any other row's reference, or one without an id, is only shown.
  */
 export function ledgerRecordKind(row: PartyLedgerModel): 'sale' | 'purchase' | 'collection' | undefined {
   if (row.id === undefined) return undefined;
@@ -188,6 +188,7 @@ function LedgerRows({
     else await navigator.push({ build: found });
   });
   const findRecord = (row: PartyLedgerModel): string | (() => ReactNode) => {
+    // A reference can be tapped only once every source is in, the business record among them.
     const record = business.data as NonNullable<typeof business.data>;
     if (ledgerRecordKind(row) === 'sale') {
       const sale = sales.data?.find((c) => c.id === row.id);
