@@ -108,6 +108,7 @@ export function AddEditDepartment({ department }: { department?: HrmNamedRecord 
             minRows={3}
             value={description}
             onChange={(event) => setDescription(event.target.value)}
+            slotProps={{ inputLabel: { shrink: true } }}
           />
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
             <Button variant="outlined" onClick={reset} disabled={save.busy}>
@@ -192,6 +193,7 @@ export function DepartmentList() {
           }
           onEdit={() => open(department)}
           onDelete={() => void remove.run(department)}
+          tips={{ edit: s.editDepartmentTip, delete: s.deleteDepartmentTip }}
         />
       )}
     />

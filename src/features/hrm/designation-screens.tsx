@@ -187,6 +187,7 @@ export function DesignationList() {
           }
           onEdit={() => actions.edit(() => <AddEditDesignation designation={designation} />)}
           onDelete={() => actions.remove(designation)}
+          tips={{ edit: s.editDesignationTip, delete: s.deleteDesignationTip }}
         />
       )}
     />

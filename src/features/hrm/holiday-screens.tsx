@@ -141,6 +141,7 @@ export function AddNewHoliday({ holiday }: { holiday?: HolidayModel }) {
         minRows={2}
         value={form.description}
         onChange={(event) => set('description')(event.target.value)}
+        slotProps={{ inputLabel: { shrink: true } }}
       />
     </HrmFormPage>
   );

@@ -399,6 +399,48 @@ describe('the add button and the error text of every HR list', () => {
   );
 });
 
+describe('the tooltips of the row buttons', () => {
+  it.each<[string, string, () => void, () => ReactNode, string, string, string]>([
+    [
+      'department',
+      'department.read',
+      () =>
+        void vi
+          .spyOn(DepartmentRepo.prototype, 'fetchAllDepartments')
+          .mockResolvedValue([new HrmNamedRecord({ id: 1, name: 'Sales', status: 1 })]),
+      () => <DepartmentList />,
+      'Sales',
+      S.editDepartmentTip,
+      S.deleteDepartmentTip,
+    ],
+    [
+      'designation',
+      'designations.read',
+      () => {},
+      () => <DesignationList />,
+      'Cook',
+      S.editDesignationTip,
+      S.deleteDesignationTip,
+    ],
+  ])(
+    'a %s row names its edit and delete buttons in their tooltips',
+    async (_what, key, arrange, build, name, edit, remove) => {
+      arrange();
+      granted.add(key);
+      mountScreen(build);
+      for (const [button, tip] of [
+        [`${S.edit} ${name}`, edit],
+        [`${S.delete} ${name}`, remove],
+      ]) {
+        fireEvent.mouseOver(await screen.findByRole('button', { name: button }));
+        expect((await screen.findByRole('tooltip')).textContent).toBe(tip);
+        fireEvent.mouseLeave(screen.getByRole('button', { name: button }));
+        await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
+      }
+    },
+  );
+});
+
 describe('the leave report', () => {
   it('has its overview card, its filter card and then the records, the search behind a button with its tooltip', async () => {
     vi.spyOn(LeaveRepo.prototype, 'fetchAllLeaves').mockResolvedValue([

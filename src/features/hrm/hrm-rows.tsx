@@ -1,6 +1,6 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import { Box, Divider, IconButton, Typography } from '@mui/material';
+import { Box, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useS } from '../../l10n';
 import type { StatusTone } from './hrm-status';
@@ -122,6 +122,7 @@ export function HrmRecordRow({
   onTap,
   onEdit,
   onDelete,
+  tips,
 }: {
   title: string;
   subtitle?: ReactNode;
@@ -133,10 +134,12 @@ export function HrmRecordRow({
   onTap?: () => void;
   onEdit?: () => void;
   onDelete?: () => void;
+  /** The tooltips of the edit and delete buttons, where a list gives them. */
+  tips?: { edit: string; delete: string };
 }) {
   const s = useS();
-  const action = (label: string, colour: string, icon: ReactNode, run?: () => void) =>
-    run && (
+  const action = (label: string, colour: string, icon: ReactNode, run?: () => void, tip?: string) => {
+    const button = run && (
       <IconButton
         size="small"
         aria-label={`${label} ${title}`}
@@ -149,6 +152,8 @@ export function HrmRecordRow({
         {icon}
       </IconButton>
     );
+    return button && tip ? <Tooltip title={tip}>{button}</Tooltip> : button;
+  };
   return (
     <Box data-testid="record-row">
       <Box onClick={onTap} sx={{ px: 2, py: 1.25, cursor: onTap ? 'pointer' : 'default' }}>
@@ -183,8 +188,8 @@ export function HrmRecordRow({
           {trailing}
           {(onEdit || onDelete) && (
             <Box sx={{ display: 'grid', gap: 1 }}>
-              {action(s.edit, 'success.dark', <EditOutlinedIcon fontSize="small" />, onEdit)}
-              {action(s.delete, 'error.main', <DeleteOutlineIcon fontSize="small" />, onDelete)}
+              {action(s.edit, 'success.dark', <EditOutlinedIcon fontSize="small" />, onEdit, tips?.edit)}
+              {action(s.delete, 'error.main', <DeleteOutlineIcon fontSize="small" />, onDelete, tips?.delete)}
             </Box>
           )}
         </Box>

@@ -262,6 +262,8 @@ const en = {
     delete: 'Delete',
     deleteAcc: 'Delete Account',
     deleteBatchWarn: 'Are you sure you want to delete this Batch?',
+    deleteDepartmentTip: 'Delete department',
+    deleteDesignationTip: 'Delete designation',
     deleteDialogDetails:
       'Are you sure you want to delete your account? This action will permanently erase all your data.',
     deletePartyWarn: 'You do not have permission to delete party.',
@@ -323,7 +325,9 @@ const en = {
     editBrand: 'Edit Brand',
     editCategory: 'Edit Category',
     editDepartment: 'Edit Department',
+    editDepartmentTip: 'Edit department',
     editDesignation: 'Edit Designation',
+    editDesignationTip: 'Edit designation',
     editEmployee: 'Edit Employee',
     editHoliday: 'Edit Holiday',
     editLeave: 'Edit Leave',
