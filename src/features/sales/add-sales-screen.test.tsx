@@ -201,6 +201,23 @@ describe('the checkout', () => {
   });
 });
 
+describe('the tax choice of the checkout', () => {
+  it('says why the tax list could not be read, in place of the choice', async () => {
+    fillCart();
+    queryClient.removeQueries({ queryKey: taxProvider.queryKey });
+    queryClient.setQueryDefaults(taxProvider.queryKey, { retryOnMount: false });
+    await queryClient
+      .prefetchQuery({
+        queryKey: taxProvider.queryKey,
+        queryFn: () => Promise.reject(new Error('Failed to fetch taxes: 500')),
+      })
+      .catch(() => {});
+    mount(() => <AddSalesScreen customer={alina} />);
+    expect(await screen.findByText('Failed to fetch taxes: 500')).toBeTruthy();
+    expect(screen.queryByLabelText('Select One')).toBeNull();
+  });
+});
+
 describe('an edited sale of 31 paid with 50 in cash', () => {
   it.each<[string, boolean, number[]]>([
     ['saved untouched keeps its change', false, [31, 19, 0, 50]],

@@ -260,6 +260,7 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
             taxes={taxes.data ?? []}
             keptTaxName={saleToEdit?.vat?.name}
             unlistedTaxNotice={taxes.isPending ? undefined : s.editedSaleTaxNotListed}
+            taxError={taxes.isError ? taxes.error : undefined}
           />
           <FigureRow label={s.shippingCharge}>
             <TextField

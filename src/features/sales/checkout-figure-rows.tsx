@@ -2,6 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useS } from '../../l10n';
+import { ErrorText } from '../../widgets/callbacks';
 import { UnlistedTax } from './edited-invoice-tax';
 import type { CartVat, DiscountType } from './sales-cart';
 
@@ -43,11 +44,14 @@ export function DiscountAndVatRows({
   taxes,
   keptTaxName,
   unlistedTaxNotice,
+  taxError,
 }: {
   cart: DiscountAndVatCart;
   taxes: readonly CheckoutTax[] | undefined;
   keptTaxName?: string;
   unlistedTaxNotice?: string;
+  /** Why the tax list could not be read; shown in place of the choice. */
+  taxError?: unknown;
 }) {
   const s = useS();
   const activeTaxes = (taxes ?? []).filter((tax) => tax.status === true);
@@ -83,7 +87,8 @@ export function DiscountAndVatRows({
       </FigureRow>
       <FigureRow label={s.vat}>
         <Box sx={{ display: 'flex', gap: 1 }}>
-          {taxes !== undefined && (
+          {taxError !== undefined && <ErrorText error={taxError} />}
+          {taxError === undefined && taxes !== undefined && (
             <TextField
               select
               size="small"
