@@ -173,6 +173,10 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
       editing={editing}
       save={save}
       cancelClosesEdit
+      waitsFor={[
+        { query: employees, failed: s.errorLoadingEmployeesPrefix },
+        { query: shifts, failed: s.errorLoadingShiftsPrefix },
+      ]}
       onReset={() => {
         setForm({ employeeId: '', shiftId: '', month: '', date: '', timeIn: '', timeOut: '', note: '' });
         setSubmitted(false);

@@ -325,10 +325,16 @@ export function HrmFormPage({
   save,
   onReset,
   cancelClosesEdit = false,
+  waitsFor = [],
   children,
 }: {
   title: string;
   editing: boolean;
+  /**
+   * The lists the form is drawn from, in order: a spinner while one is read, its own words and the
+   * reason when it could not be, in place of the form.
+   */
+  waitsFor?: readonly { query: UseQueryResult<unknown>; failed: string }[];
   /** The guarded save: a second tap while it runs does nothing. */
   save: { busy: boolean; run: () => Promise<unknown> };
   onReset: () => void;
@@ -345,21 +351,33 @@ export function HrmFormPage({
   };
   return (
     <HrmPage bar={<HrmTitleBar title={title} />}>
-      <Box sx={{ p: 2 }}>
-        <Box component="form" noValidate onSubmit={submit} sx={{ display: 'grid', gap: 2 }}>
-          {children}
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-            <Button variant="outlined" onClick={cancels ? close : onReset} disabled={busy}>
-              {cancels ? s.cancel : s.resets}
-            </Button>
-            <Button type="submit" variant="contained" disabled={busy}>
-              {editing ? s.update : s.save}
-            </Button>
+      {waiting(waitsFor) ?? (
+        <Box sx={{ p: 2 }}>
+          <Box component="form" noValidate onSubmit={submit} sx={{ display: 'grid', gap: 2 }}>
+            {children}
+            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+              <Button variant="outlined" onClick={cancels ? close : onReset} disabled={busy}>
+                {cancels ? s.cancel : s.resets}
+              </Button>
+              <Button type="submit" variant="contained" disabled={busy}>
+                {editing ? s.update : s.save}
+              </Button>
+            </Box>
           </Box>
         </Box>
-      </Box>
+      )}
     </HrmPage>
   );
+}
+
+/** The spinner or the failure of the first list not yet read, in order; nothing once all are. */
+function waiting(lists: readonly { query: UseQueryResult<unknown>; failed: string }[]): ReactNode {
+  for (const { query, failed } of lists) {
+    if (query.data !== undefined) continue;
+    if (query.isError) return <CentredText>{`${failed} ${reasonOf(query.error)}`}</CentredText>;
+    return <CentredSpinner />;
+  }
+  return null;
 }
 
 export interface Choice {

@@ -531,6 +531,43 @@ describe('the HR dates', () => {
 });
 
 describe('the HR forms', () => {
+  it.each<[string, () => void, () => ReactNode, string]>([
+    [
+      'leave request whose employees',
+      () =>
+        void vi.spyOn(EmployeeRepo.prototype, 'fetchAllEmployees').mockRejectedValue(new Error('disk full')),
+      () => <AddNewLeave />,
+      `${S.errorLoadingEmployeesPrefix} disk full`,
+    ],
+    [
+      'leave request whose leave types',
+      () =>
+        void vi
+          .spyOn(LeaveTypeRepo.prototype, 'fetchAllLeaveTypes')
+          .mockRejectedValue(new Error('disk full')),
+      () => <AddNewLeave />,
+      `${S.errorLoadingLeaveTypesPrefix} disk full`,
+    ],
+    [
+      'attendance whose shifts',
+      () => void vi.spyOn(ShiftRepo.prototype, 'fetchAllShifts').mockRejectedValue(new Error('disk full')),
+      () => <AddNewAttendance />,
+      `${S.errorLoadingShiftsPrefix} disk full`,
+    ],
+    [
+      'payroll entry whose employees',
+      () =>
+        void vi.spyOn(EmployeeRepo.prototype, 'fetchAllEmployees').mockRejectedValue(new Error('disk full')),
+      () => <AddNewPayroll />,
+      `${S.errorLoadingEmployeesPrefix} disk full`,
+    ],
+  ])('a %s could not be read says so in place of the form', async (_what, arrange, build, text) => {
+    arrange();
+    mountScreen(build);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: S.save })).toBeNull();
+  });
+
   it('an employee needs a department', async () => {
     vi.spyOn(DepartmentRepo.prototype, 'fetchAllDepartments').mockResolvedValue([
       new HrmNamedRecord({ id: 4, name: 'Sales', status: 1 }),

@@ -122,6 +122,10 @@ export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
       editing={editing}
       save={save}
       cancelClosesEdit
+      waitsFor={[
+        { query: employees, failed: s.errorLoadingEmployeesPrefix },
+        { query: leaveTypes, failed: s.errorLoadingLeaveTypesPrefix },
+      ]}
       onReset={() => {
         setForm({
           employeeId: '',

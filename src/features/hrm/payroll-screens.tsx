@@ -162,6 +162,7 @@ export function AddNewPayroll({ payroll }: { payroll?: PayrollModel }) {
       editing={editing}
       save={save}
       cancelClosesEdit
+      waitsFor={[{ query: employees, failed: s.errorLoadingEmployeesPrefix }]}
       onReset={() => {
         setForm({ employeeId: '', payemntYear: '', month: '', date: '', note: '' });
         dispatch({ kind: 'totalTyped', text: '' });
