@@ -259,11 +259,16 @@ export function PurchaseListScreen() {
     await queryClient.refetchQueries({ queryKey: purchaseTransactionProvider.queryKey });
   };
 
+  // An empty list says so to everyone; the purchases themselves wait for the business record and
+  // need the read right.
+  const business = useQuery({ ...businessInfoProvider, ...offlineFirst });
   let body: ReactNode;
-  if (!hasPermission('purchases.read')) body = <PermitDenyWidget />;
-  else if (purchases.isPending) body = <CentredSpinner />;
+  if (purchases.isPending) body = <CentredSpinner />;
   else if (purchases.isError) body = <ErrorText error={purchases.error} />;
-  else if (purchases.data.length === 0) body = <EmptyWidget message={s.addNewPurchase} />;
+  else if (purchases.data.length === 0) body = <EmptyWidget message={s.addAPurchase} />;
+  else if (business.isPending) body = <CentredSpinner />;
+  else if (business.isError) body = <ErrorText error={business.error} />;
+  else if (!hasPermission('purchases.read')) body = <PermitDenyWidget />;
   else
     body = (
       <VirtualList<PurchaseTransaction>

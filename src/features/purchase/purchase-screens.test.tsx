@@ -7,6 +7,7 @@ import { FixedReachability, setReachability } from '../../platform/reachability'
 import { queryClient } from '../../shell/query-client';
 import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
 import { answerCalendar, findCalendar, selectedDay } from '../../widgets/date-picker.test-kit';
+import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { WarehouseListModel } from '../catalogue/catalogue-models';
 import { fetchWarehouseListProvider } from '../catalogue/warehouse-queries';
 import { WarehouseRepo } from '../catalogue/warehouse-repo';
@@ -17,6 +18,7 @@ import { Product } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
 import { BusinessInformationModel } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { PurchaseReportScreen } from '../reports/period-report-screens';
 import { resetProductImageDownloads } from '../sales/product-image-cache';
 import { FutureInvoice } from '../sales/sale-repo';
 import { taxProvider } from '../tax/tax-queries';
@@ -26,12 +28,14 @@ import { CartProductModelPurchase } from './purchase-cart-model';
 import { AddAndUpdatePurchaseScreen } from './purchase-checkout-screen';
 import { PurchaseListScreen } from './purchase-list-screen';
 import { PurchaseContacts, PurchaseProducts } from './purchase-pickers';
+import { purchaseTransactionProvider } from './purchase-queries';
 import { PurchaseRepo, type PurchaseWrite } from './purchase-repo';
 import { PurchaseTransaction } from './purchase-transaction-model';
 
+const denied = vi.hoisted(() => new Set<string>());
 vi.mock('../auth/permission-hooks', async (original) => ({
   ...(await original<typeof import('../auth/permission-hooks')>()),
-  hasPermission: () => true,
+  hasPermission: (key: string) => !denied.has(key),
 }));
 
 // The PDF writer and its fonts are tested on their own; here a document is a few bytes.
@@ -818,6 +822,25 @@ describe('the purchase list', () => {
     expect(screen.queryByRole('button', { name: /^Print / })).toBeNull();
   });
 
+  it('says it is empty to a user without the read right, and keeps the purchases from that user', async () => {
+    denied.add('purchases.read');
+    try {
+      const read = vi.spyOn(PurchaseRepo.prototype, 'fetchPurchaseList').mockResolvedValue([]);
+      mount(() => <PurchaseListScreen />);
+      expect(await screen.findByText('Please Add A Purchase')).toBeTruthy();
+      cleanup();
+      queryClient.removeQueries({ queryKey: purchaseTransactionProvider.queryKey });
+      read.mockResolvedValue([
+        PurchaseTransaction.fromJson({ id: 6, invoiceNumber: 'P-000006', totalAmount: 20 }),
+      ]);
+      mount(() => <PurchaseListScreen />);
+      expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
+      expect(screen.queryByText('#P-000006')).toBeNull();
+    } finally {
+      denied.clear();
+    }
+  });
+
   it.each([
     ['a purchase made offline', 'OFFLINE-1700000000000', -1700000000000, true],
     ['a purchase the server has', 'P-000006', 6, false],
@@ -834,17 +857,25 @@ describe('the purchase list', () => {
     },
   );
 
-  it('shows Loading in place of the actions while the business record loads, and its error when it fails', async () => {
+  it.each([
+    // the list waits for the business record as a whole, and shows its failure instead of the tiles
+    ['the purchase list', () => <PurchaseListScreen />, false],
+    // the report shows its tiles at once, with Loading, then the failure, where their actions stand
+    ['the purchase report', () => <PurchaseReportScreen />, true],
+  ])('%s waits for the business record and shows why it could not be read', async (_, Screen, tiles) => {
     vi.spyOn(PurchaseRepo.prototype, 'fetchPurchaseList').mockResolvedValue([
       PurchaseTransaction.fromJson({ id: 6, invoiceNumber: 'P-000006', totalAmount: 20, dueAmount: 0 }),
     ]);
     // no business record kept, and offline: it is read, and the read fails
     queryClient.removeQueries({ queryKey: businessInfoProvider.queryKey });
-    mount(() => <PurchaseListScreen />);
-    expect(await screen.findByText('Loading')).toBeTruthy();
+    mount(Screen);
+    if (tiles) expect(await screen.findByText('Loading')).toBeTruthy();
+    else expect(await screen.findByRole('progressbar')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'PDF #P-000006' })).toBeNull();
-    expect(await screen.findByText(/Failed to fetch business data/)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Edit #P-000006' })).toBeNull();
+    const failures = await screen.findAllByText(/Failed to fetch business data/);
+    expect(failures.length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: 'PDF #P-000006' })).toBeNull();
+    expect(screen.queryByText('#P-000006') !== null).toBe(tiles);
   });
 });
 
