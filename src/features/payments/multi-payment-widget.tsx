@@ -105,13 +105,13 @@ export function MultiPaymentWidget({
             <TextField
               select
               size="small"
-              label={`${s.paymentTypes} ${index + 1}`}
               value={row.type ?? ''}
               disabled={typeLocked}
               slotProps={{
-                inputLabel: { shrink: true },
-                // A row added without a type says what it wants.
+                // No label on screen, only the hint; the rows are told apart by their number.
                 select: {
+                  SelectDisplayProps: { 'aria-label': `${s.paymentTypes} ${index + 1}` } as object,
+                  // A row added without a type says what it wants.
                   displayEmpty: true,
                   renderValue: (value) => {
                     const item = items.find((i) => i.value === value);
@@ -138,12 +138,18 @@ export function MultiPaymentWidget({
             </TextField>
             <TextField
               size="small"
-              label={`${s.amount} ${index + 1}`}
+              label={s.amount}
               placeholder="Ex: 10"
               value={row.amount}
               error={errors.amount !== undefined}
               helperText={errors.amount && (errors.amount === 'required' ? FIELD_REQUIRED : FIELD_INVALID)}
-              slotProps={{ htmlInput: { inputMode: 'decimal', readOnly: amountsReadOnly } }}
+              slotProps={{
+                htmlInput: {
+                  inputMode: 'decimal',
+                  readOnly: amountsReadOnly,
+                  'aria-label': `${s.amount} ${index + 1}`,
+                },
+              }}
               onChange={(event) => dispatch({ kind: 'amountTyped', key: row.key, text: event.target.value })}
               sx={{ flex: 2, minWidth: 110 }}
             />
