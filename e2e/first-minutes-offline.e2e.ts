@@ -26,7 +26,19 @@ const tiles: [string, string][] = [
   ['Hrm', 'Hrm'],
 ];
 
-test('signed in on a new phone and offline at once, every home tab and every tile screen opens', async ({
+/** Each tile of the settings tab, and the heading of the screen it opens. */
+const settingTiles: [string, string][] = [
+  ['Profile', 'Profile'],
+  ['Printing Invoice', 'Printing Invoice'],
+  ['Sales Settings', 'Sales Settings'],
+  ['Dashboard', 'Dashboard'],
+  ['User Role', 'Role & Permission'],
+  ['Currency', 'Currency'],
+  ['Barcode Generator', 'Barcode Generator'],
+  ['Select Your Language', 'Select Your Language'],
+];
+
+test('signed in on a new phone and offline at once, every home tab and every home and settings tile screen opens', async ({
   page,
   context,
 }) => {
@@ -58,6 +70,18 @@ test('signed in on a new phone and offline at once, every home tab and every til
     await expect(notLoaded).toHaveCount(0);
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+  }
+  await tabs(page).filter({ hasText: 'Setting' }).click();
+  // the sign-in's toast lies over the first tiles until it goes
+  await expect(page.locator('#notistack-snackbar')).toHaveCount(0, { timeout: 15_000 });
+  for (const [tile, heading] of settingTiles) {
+    await page.getByText(tile, { exact: true }).filter({ visible: true }).first().click();
+    await expect(
+      page.getByRole('heading', { name: heading }).filter({ visible: true }).first(),
+    ).toBeVisible();
+    await expect(notLoaded).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByText('Select Your Language', { exact: true })).toBeVisible();
   }
   await context.setOffline(false);
 });

@@ -2,13 +2,14 @@ import { reachability } from '../../platform/reachability';
 import { laterScreens } from '../later-screens';
 
 /**
- * The scripts of every home tab and of every screen a home tile opens, with the sale checkout the
- * till tab leads to. Each is the very import its screen makes, so a screen opened later finds its
+ * The scripts of every home tab and of every screen a home tile or a settings tile opens, with the
+ * sale checkout the till tab leads to. Each is the very import its screen makes, so a screen opened later finds its
  * module already evaluated.
  */
 const screenScripts: (() => Promise<unknown>)[] = [
   ...Object.values(laterScreens),
   () => import('../../features/settings/settings-screen'),
+  () => import('../../features/printing/barcode-generator-screen'),
   () => import('../../features/dashboard/dashboard-screen'),
   () => import('../../features/sales/add-sales-screen'),
 ];
