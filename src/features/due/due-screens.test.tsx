@@ -73,6 +73,10 @@ const openCollection = async () => {
   return navigator;
 };
 
+/** A receipt line by its whole text, its value set apart in an element of its own or not. */
+const receiptLine = (text: string) =>
+  screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === text);
+
 describe('collect due screen', () => {
   it('shows the party, its whole due, the date and the total, paid and due card', async () => {
     await openCollection();
@@ -167,7 +171,7 @@ describe('collect due screen', () => {
     // The receipt is the server's record: its number, collector, branch and payments.
     expect(screen.getByText('Receipt : DUE-000009')).toBeTruthy();
     expect(screen.getByText('Collected By: Dana')).toBeTruthy();
-    expect(screen.getByText('Branch : Harbour Road')).toBeTruthy();
+    expect(receiptLine('Branch : Harbour Road')).toBeTruthy();
     expect(screen.getByText('Paid via : Cash, City Bank')).toBeTruthy();
   });
 
@@ -234,9 +238,9 @@ describe('the due receipt', () => {
     open(collection());
     expect(await screen.findByRole('heading', { name: 'Money Receipt' })).toBeTruthy();
     expect(screen.getByText('Corner Shop')).toBeTruthy();
-    expect(screen.getByText('Branch : Main')).toBeTruthy();
+    expect(receiptLine('Branch : Main')).toBeTruthy();
     // The branch has no phone: the shop's own.
-    expect(screen.getByText('Mobile: 0888')).toBeTruthy();
+    expect(receiptLine('Mobile: 0888')).toBeTruthy();
     expect(screen.getByText('Name : Rahim')).toBeTruthy();
     expect(screen.getByText('Mobile: 017')).toBeTruthy();
     expect(screen.getByText('Date : May 1, 2024')).toBeTruthy();
@@ -272,7 +276,7 @@ describe('the due receipt', () => {
   ] as const)('%s', async (_, patch, shown, absent) => {
     open(collection(patch), business({ meta: { show_phone_number: 1 } }));
     await screen.findByRole('heading', { name: 'Money Receipt' });
-    for (const line of shown) expect(screen.getByText(line)).toBeTruthy();
+    for (const line of shown) expect(receiptLine(line)).toBeTruthy();
     for (const line of absent) expect(screen.queryByText(line)).toBeNull();
   });
 });

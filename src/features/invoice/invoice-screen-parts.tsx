@@ -1,4 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { siteUrl } from '../../core/api-config';
 import { useS } from '../../l10n';
 import { useNavigator, useWillPop } from '../../shell/navigator';
@@ -55,6 +56,21 @@ export function InvoiceBottomBar({
   );
 }
 
+/**
+ * A label and its value on a receipt line, the value set apart in its own direction: a phone
+ * number or a Latin address beside an Arabic label keeps its own order ("+1 555 0100", not
+ * "0100 555 1+").
+ */
+export function labelled(label: string, separator: string, value: ReactNode): ReactNode {
+  return (
+    <>
+      {label}
+      {separator}
+      <bdi>{value}</bdi>
+    </>
+  );
+}
+
 /** The shop's lines under a receipt's logo, each as the business chooses to show it. */
 export function ReceiptShopLines({
   data,
@@ -68,17 +84,17 @@ export function ReceiptShopLines({
 }) {
   const s = useS();
   const meta = data?.meta;
-  const line = (text: string, sx: object = {}) => (
+  const line = (text: ReactNode, sx: object = {}) => (
     <Typography sx={{ fontSize: size, ...sx }}>{text}</Typography>
   );
   const phone = branch?.phone || data?.phoneNumber || 'n/a';
   return (
     <>
       {meta?.showCompanyName === 1 && line(data?.companyName ?? '', { fontSize: size + 2, fontWeight: 800 })}
-      {isSetField(branch?.name) && line(`${s.branch} : ${branch.name}`)}
-      {meta?.showAddress === 1 && line(`${s.address}: ${data?.address ?? ''}`)}
-      {meta?.showPhoneNumber === 1 && line(`${s.mobile} ${phone}`)}
-      {meta?.showEmail === 1 && line(`${s.email}: ${data?.user?.email ?? ''}`)}
+      {isSetField(branch?.name) && line(labelled(s.branch, ' : ', branch.name))}
+      {meta?.showAddress === 1 && line(labelled(s.address, ': ', data?.address ?? ''))}
+      {meta?.showPhoneNumber === 1 && line(labelled(s.mobile, ' ', phone))}
+      {meta?.showEmail === 1 && line(labelled(s.email, ': ', data?.user?.email ?? ''))}
     </>
   );
 }

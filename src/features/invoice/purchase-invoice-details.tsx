@@ -14,6 +14,7 @@ import { isSetField } from './invoice-logo';
 import { InvoiceNetworkLogo } from './invoice-network-logo';
 import {
   InvoiceBottomBar,
+  labelled,
   OfflineInvoiceNotice,
   ReceiptFooter,
   ReceiptShopLines,
@@ -69,11 +70,15 @@ export function PurchaseInvoiceDetails({
       {text(`${s.date} : ${formatDate(date, 'yMMMd')}`)}
       {text(`${s.time}: ${formatDate(date, 'jm')}`)}
       {text(
-        `${s.purchaseBy} ${purchase.user?.role === 'shop-owner' ? s.admin : (purchase.user?.name ?? '')}`,
+        labelled(
+          s.purchaseBy,
+          ' ',
+          purchase.user?.role === 'shop-owner' ? s.admin : (purchase.user?.name ?? ''),
+        ),
       )}
       {isSetField(data?.vatNo) &&
         meta?.showVat === 1 &&
-        text(`${data?.vatName ?? s.vatNumber} : ${data?.vatNo}`)}
+        text(labelled(data?.vatName ?? s.vatNumber, ' : ', data?.vatNo))}
     </>
   );
   const returns = purchaseReturnedRows(purchase);
@@ -89,9 +94,9 @@ export function PurchaseInvoiceDetails({
           </Box>
           <Box sx={{ display: 'grid', gridTemplateColumns: wide ? '1fr 1fr' : '1fr', gap: 1 }}>
             <Box>
-              {text(`${s.invoice} : ${purchase.invoiceNumber ?? ''}`)}
-              {text(`${s.name} : ${purchase.party?.name ?? ''}`)}
-              {text(`${s.mobile} ${purchase.party?.phone ?? ''}`)}
+              {text(labelled(s.invoice, ' : ', purchase.invoiceNumber ?? ''))}
+              {text(labelled(s.name, ' : ', purchase.party?.name ?? ''))}
+              {text(labelled(s.mobile, ' ', purchase.party?.phone ?? ''))}
               {!wide && dateLines}
             </Box>
             {wide && <Box sx={{ textAlign: 'end' }}>{dateLines}</Box>}

@@ -14,7 +14,7 @@ import { formatSalesAmount } from '../sales/sale-tile-logic';
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { imageUrl, invoiceLogoPath, isSetField } from './invoice-logo';
 import { InvoiceNetworkLogo } from './invoice-network-logo';
-import { InvoiceBottomBar, OfflineInvoiceNotice } from './invoice-screen-parts';
+import { InvoiceBottomBar, labelled, OfflineInvoiceNotice } from './invoice-screen-parts';
 import {
   getProductQuantity,
   getTotalForOldInvoice,
@@ -62,7 +62,7 @@ export function SalesInvoiceDetails({
   );
   const vatLine =
     isSetField(data?.vatNo) && meta?.showVat === 1
-      ? text(`${data?.vatName ?? s.vatNumber} : ${data?.vatNo}`)
+      ? text(labelled(data?.vatName ?? s.vatNumber, ' : ', data?.vatNo))
       : null;
   const phone = sale.branch?.phone || data?.phoneNumber || 'n/a';
   const lineColumns = wide ? '1fr 3fr 2fr 2fr 2fr' : '1fr 3fr 2fr 2fr';
@@ -77,28 +77,24 @@ export function SalesInvoiceDetails({
             <InvoiceNetworkLogo path={invoiceLogoPath(data)} height={F > 10 ? 70 : 60} />
             {meta?.showCompanyName === 1 &&
               text(data?.companyName ?? '', { fontSize: F + 2, fontWeight: 800 })}
-            {isSetField(sale.branch?.name) && text(`${s.branch} : ${sale.branch?.name}`)}
-            {meta?.showAddress === 1 && text(`${s.address}: ${data?.address ?? ''}`)}
-            {meta?.showPhoneNumber === 1 && text(`${s.mobile} ${phone}`)}
-            {meta?.showEmail === 1 && text(`${s.email}: ${data?.user?.email ?? ''}`)}
+            {isSetField(sale.branch?.name) && text(labelled(s.branch, ' : ', sale.branch?.name))}
+            {meta?.showAddress === 1 && text(labelled(s.address, ': ', data?.address ?? ''))}
+            {meta?.showPhoneNumber === 1 && text(labelled(s.mobile, ' ', phone))}
+            {meta?.showEmail === 1 && text(labelled(s.email, ': ', data?.user?.email ?? ''))}
             <Box sx={{ display: 'inline-block', border: '1px solid #000', borderRadius: 1, px: 1.5, my: 1 }}>
               {text(s.receipt.toLocaleUpperCase(), { fontSize: F + 2, fontWeight: 800, letterSpacing: 1 })}
             </Box>
           </Box>
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
             <Box>
-              {text(
-                <>
-                  {s.invoice} : <b>{sale.invoiceNumber ?? ''}</b>
-                </>,
-              )}
-              {text(`${s.name} : ${sale.party.name ?? s.guest}`)}
+              {text(labelled(s.invoice, ' : ', <b>{sale.invoiceNumber ?? ''}</b>))}
+              {text(labelled(s.name, ' : ', sale.party.name ?? s.guest))}
               {!wide && vatLine}
             </Box>
             <Box sx={{ textAlign: 'end' }}>
               {text(`${s.date} : ${formatDate(date, 'yMMMd')}`)}
               {text(`${s.time}: ${formatDate(date, 'jm')}`)}
-              {text(`${s.salesBy} ${sale.user?.name ?? ''}`, { fontWeight: 500 })}
+              {text(labelled(s.salesBy, ' ', sale.user?.name ?? ''), { fontWeight: 500 })}
               {wide && vatLine}
             </Box>
           </Box>
