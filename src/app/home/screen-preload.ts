@@ -3,8 +3,8 @@ import { laterScreens } from '../later-screens';
 
 /**
  * The scripts of every home tab and of every screen a home tile or a settings tile opens, with the
- * sale checkout the till tab leads to. Each is the very import its screen makes, so a screen opened later finds its
- * module already evaluated.
+ * sale checkout the till tab leads to. Each is the very import its screen makes, so a screen opened
+ * later finds its module already evaluated.
  */
 const screenScripts: (() => Promise<unknown>)[] = [
   ...Object.values(laterScreens),
