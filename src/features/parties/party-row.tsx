@@ -138,7 +138,7 @@ export function PartyRow({
             </Typography>
           </Box>
         </Box>
-        {arrow && <ChevronRightIcon sx={{ ...mirrorInRtl, color: '#5F606A' }} />}
+        {arrow && <ChevronRightIcon sx={[mirrorInRtl, { color: '#5F606A' }]} />}
       </Box>
       {(onEdit || onDelete) && (
         <>
