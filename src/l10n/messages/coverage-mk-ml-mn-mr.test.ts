@@ -153,12 +153,18 @@ describe('the Macedonian table', () => {
   it('writes the paper size with a Cyrillic А and "сè" with a Latin è, in those rows only', () => {
     expect(codePoints(mk.messages.a4PageLogo)).toContain('410');
     expect(keysWhere(mk, (text) => /A4/.test(text))).toEqual([]);
-    expect(keysWhere(mk, (text) => text.includes('\u00e8'))).toEqual(['selectAll', 'stillUnpaid']);
+    expect(keysWhere(mk, (text) => text.includes('\u00e8'))).toEqual([
+      'invoiceSavedOfflineNotOnServer',
+      'notSentYet',
+      'productsNotOnDevice',
+      'selectAll',
+      'stillUnpaid',
+    ]);
   });
 });
 
 describe('the Malayalam table', () => {
-  it('keeps its non-joiners after a virama, in 44 texts, and writes no joiner, old au sign or Malayalam digit', () => {
+  it('keeps its non-joiners after a virama, in 63 texts, and writes no joiner, old au sign or Malayalam digit', () => {
     expect(codePoints(ml.messages.password)).toEqual([
       'd2a',
       'd3e',
@@ -170,7 +176,7 @@ describe('the Malayalam table', () => {
       'd21',
       'd4d',
     ]);
-    expect(keysWhere(ml, (text) => text.includes('\u200c'))).toHaveLength(44);
+    expect(keysWhere(ml, (text) => text.includes('\u200c'))).toHaveLength(63);
     expect(
       keysWhere(ml, (text) => /\u200c/.test(text.replace(/\u0d4d\u200c(?=[\u0d15-\u0d39])/g, ''))),
     ).toEqual([]);
@@ -190,9 +196,16 @@ describe('the Mongolian table', () => {
   it('writes Latin letters only in its abbreviations, device and folder names and bracketed English terms', () => {
     expect(keysWhere(mn, (text) => /[A-Za-z]/.test(text))).toEqual([
       'a4PageLogo',
+      'aSelectedTaxHasNoId',
+      'addBluetoothLePrinter',
+      'amPm',
       'bluetoothIsTurnedOff',
+      'browserCannotReachBluetoothPrinters',
+      'bulkRowDateUnreadable',
+      'bulkWorkbookUnreadable',
       'createPdfWarn',
       'downloadApk',
+      'downloadSuccessfulCheckYourDownloadsFolder',
       'downloadSuccessfulPleaseCheckYourDocumentFolder',
       'enterValidOTP',
       'failedToGeneratePdfPrefix',
@@ -209,6 +222,7 @@ describe('the Mongolian table', () => {
       'noBluetoothDeviceSelected',
       'noDataAvailableForGeneratePdf',
       'noTransactionToGeneratePdf',
+      'pdf',
       'pdfGenerateSuccessfully',
       'pleaseConnectYourBlutohPrinter',
       'pleaseEnableBluetooth',
