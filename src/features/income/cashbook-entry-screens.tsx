@@ -456,7 +456,7 @@ export function AddCashbookEntry({ book }: { book: EntryBook }) {
 
   return (
     <GlobalPopup>
-      <PageScaffold title={s[book.title]}>
+      <PageScaffold title={s[book.title]} centerTitle>
         <FormColumn onSubmit={() => void save.run()}>
           {book.order.map((field) => fields[field])}
           <Button
