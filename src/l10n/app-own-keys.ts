@@ -368,6 +368,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'tcpPort',
   'terminated',
   'testAndSave',
+  'todayPeriod',
   'tryChangingTheEmployeeOrMonthFilter',
   'typedNumberNotANumber',
   'typedNumberUnclearComma',

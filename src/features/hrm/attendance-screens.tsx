@@ -56,8 +56,9 @@ export const attendanceTexts = (): RecordTexts => ({
   createRefused: S.recordingFailedPrefix,
 });
 
+/** The periods of the attendance list and report, the same English words in every language. */
 export const periodChoices = (): Choice[] => [
-  { value: 'today', label: S.today },
+  { value: 'today', label: S.todayPeriod },
   { value: 'weekly', label: S.weekly },
   { value: 'monthly', label: S.monthly },
   { value: 'yearly', label: S.yearly },

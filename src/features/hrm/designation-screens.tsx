@@ -164,7 +164,7 @@ export function DesignationList() {
       row={(designation) => (
         <HrmRecordRow
           key={String(designation.id)}
-          title={designation.name || s.designation}
+          title={designation.name ?? ''}
           subtitle={
             <>
               <span>{designation.isActive ? s.active : s.inactive}</span>

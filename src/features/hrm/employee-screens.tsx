@@ -1,3 +1,4 @@
+import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import { Avatar, Box, ButtonBase, LinearProgress, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
@@ -95,17 +96,40 @@ function PhotoBox({
         height: 120,
         justifySelf: 'center',
         borderRadius: 2,
-        overflow: 'hidden',
         bgcolor: 'grey.100',
         border: 1,
         borderColor: 'divider',
+        position: 'relative',
+        overflow: 'visible',
       }}
     >
-      {url ? (
-        <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-      ) : (
-        <PhotoCameraIcon sx={{ fontSize: 48, color: 'grey.600' }} />
-      )}
+      <Box sx={{ width: '100%', height: '100%', borderRadius: 2, overflow: 'hidden', display: 'grid' }}>
+        {url ? (
+          <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        ) : (
+          <ImageOutlinedIcon sx={{ fontSize: 56, color: 'grey.600', placeSelf: 'center' }} />
+        )}
+      </Box>
+      {/* The camera badge at the lower right corner, in the mirrored corner right to left. */}
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          insetInlineEnd: -8,
+          bottom: -8,
+          width: 32,
+          height: 32,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: 'primary.main',
+          color: 'primary.contrastText',
+          border: 2,
+          borderColor: 'background.paper',
+        }}
+      >
+        <PhotoCameraIcon sx={{ fontSize: 18 }} />
+      </Box>
     </ButtonBase>
   );
 }

@@ -441,6 +441,29 @@ describe('the tooltips of the row buttons', () => {
   );
 });
 
+describe('the attendance periods', () => {
+  it('are the same English words in Arabic, in the list and the report', async () => {
+    await S.load('ar');
+    try {
+      for (const build of [() => <AttendanceScreen />, () => <AttendanceReports />]) {
+        granted.add('attendances.read');
+        mountScreen(build);
+        const period = await screen.findByRole('combobox', { name: new RegExp(`^${S.period}`) });
+        expect(period.textContent).toContain('Today');
+        fireEvent.mouseDown(period);
+        expect(
+          within(screen.getByRole('listbox'))
+            .getAllByRole('option')
+            .map((o) => o.textContent),
+        ).toEqual(['Today', 'Weekly', 'Monthly', 'Yearly']);
+        cleanup();
+      }
+    } finally {
+      await S.load('en');
+    }
+  });
+});
+
 describe('the leave report', () => {
   it('has its overview card, its filter card and then the records, the search behind a button with its tooltip', async () => {
     vi.spyOn(LeaveRepo.prototype, 'fetchAllLeaves').mockResolvedValue([

@@ -1129,6 +1129,7 @@ const en = {
     to: 'To',
     toDate: 'To Date',
     today: 'Today',
+    todayPeriod: 'Today',
     top5Customer: 'Top 5 Customer',
     top5Product: 'Top 5 Product',
     top5Supplier: 'Top 5 Supplier',
