@@ -73,7 +73,8 @@ function FilterSheet({
   window: string;
   range: Range;
   onApply: (window: string, range: Range) => void;
-  onClose: () => void;
+  /** Closed without Apply: a window chosen (and its days) is the list's all the same. */
+  onClose: (window: string, range: Range) => void;
 }) {
   const s = useS();
   const navigator = useNavigator();
@@ -132,8 +133,8 @@ function FilterSheet({
     onApply(draft, dates);
   };
   return (
-    <FilterBottomSheet label={s.filter} onClose={onClose}>
-      <FilterDialogTitle onClose={onClose} small />
+    <FilterBottomSheet label={s.filter} onClose={() => onClose(draft, dates)}>
+      <FilterDialogTitle onClose={() => onClose(draft, dates)} small />
       <Divider sx={{ borderColor: '#D8D8D8' }} />
       <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
         <ChoiceField
@@ -187,6 +188,11 @@ export function ExpiredList() {
   const [window, setWindow] = useState('All');
   const [range, setRange] = useState<Range>({});
   const [filtering, setFiltering] = useState(false);
+  const settle = (next: string, dates: Range) => {
+    setWindow(next);
+    setRange(dates);
+    setFiltering(false);
+  };
   // Which products are open, kept here: a row drawn again after scrolling opens as it was left.
   const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
   const guard = useMemo(() => refreshGuard(1_000), []);
@@ -330,18 +336,7 @@ export function ExpiredList() {
           <Typography sx={{ fontWeight: 600 }}>{s.stockValue}</Typography>
           <Typography noWrap sx={{ fontWeight: 600 }}>{`${currency}${amount(value)}`}</Typography>
         </Box>
-        {filtering && (
-          <FilterSheet
-            window={window}
-            range={range}
-            onClose={() => setFiltering(false)}
-            onApply={(next, dates) => {
-              setWindow(next);
-              setRange(dates);
-              setFiltering(false);
-            }}
-          />
-        )}
+        {filtering && <FilterSheet window={window} range={range} onClose={settle} onApply={settle} />}
       </PageScaffold>
     </GlobalPopup>
   );

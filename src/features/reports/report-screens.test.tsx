@@ -745,6 +745,30 @@ describe('the expired items report', () => {
     expect(screen.queryByText('Batch: NEW')).toBeNull();
   });
 
+  it('keeps a window chosen in the sheet when the sheet is closed without Apply', async () => {
+    queryClient.setQueryDefaults(productProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(productProvider.queryKey, [
+      Product.fromJson({
+        id: 1,
+        productName: 'Milk',
+        stocks: [
+          { id: 1, batch_no: 'OLD', productStock: 2, productPurchasePrice: 1.5, expire_date: '2020-01-01' },
+          { id: 2, batch_no: 'NEW', productStock: 1, productPurchasePrice: 3, expire_date: '2099-01-01' },
+        ],
+      }),
+    ]);
+    granted.add('expired-product-reports.read');
+    mountScreen(() => <ExpiredList />);
+    expect(await screen.findByText('$6')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Filter' });
+    fireEvent.change(within(sheet).getByRole('combobox', { name: 'Expiration Status' }), {
+      target: { value: 'Expired' },
+    });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+    expect(await screen.findByText('$3')).toBeTruthy();
+  });
+
   it('without its right shows the permission view and refuses the PDF in red', async () => {
     queryClient.setQueryDefaults(productProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
     queryClient.setQueryData(productProvider.queryKey, []);

@@ -37,7 +37,7 @@ import {
   stockValue,
 } from './stock-list-logic';
 
-/** The drop-down of the expiry windows names them in English whatever the language. */
+/** The hint of the expiry windows' drop-down: the same English words in every language. */
 const SELECT_DAYS = 'Select Days';
 
 /**
