@@ -177,6 +177,21 @@ describe('the ledger party list as drawn', () => {
     }
   });
 
+  it('groups the dues as the language does', async () => {
+    await S.load('de');
+    try {
+      mountScreen(() => <LedgerPartyListScreen />);
+      const list = await screen.findByRole('list', { name: 'Hauptbuch' });
+      const sam = within(list)
+        .getAllByRole('listitem')
+        .find((item) => item.textContent?.includes('Sam')) as HTMLElement;
+      expect(within(sam).getByText('$1.200')).toBeTruthy();
+      expect(screen.getAllByText('$1.200')).toHaveLength(2);
+    } finally {
+      await S.load('en');
+    }
+  });
+
   it('holds the spinner of a pull a second, even when the parties come sooner', async () => {
     mountScreen(() => <LedgerPartyListScreen />);
     const area = (await screen.findByRole('list', { name: 'Ledger' })).parentElement as HTMLElement;

@@ -18,7 +18,7 @@ import type Decimal from 'decimal.js';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { formatPointNumber } from '../../core/formatting';
 import { useListenable } from '../../core/use-listenable';
-import { formatDate, useS } from '../../l10n';
+import { formatDate, formatNumber, useS } from '../../l10n';
 import { parseDateOnly } from '../../l10n/format';
 import { offlineFirst } from '../../offline/repo-support';
 import { fileSink, XLSX_MIME } from '../../platform/files';
@@ -44,7 +44,7 @@ import { currency } from '../currency/currency';
 import { dueCollectionListProvider } from '../due/due-queries';
 import { periodLabel } from '../income/cashbook-period-label';
 import { usePdfViewerAction } from '../invoice/pdf-action';
-import { type Party, partyTypeKey, wholeAmountText } from '../parties/party-model';
+import { type Party, partyTypeKey } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
 import { type BalanceColours, PartyRow, typeLabel } from '../parties/party-row';
 import { purchasePrintModel } from '../printing/print-models';
@@ -593,7 +593,9 @@ export function getPartyLegerTypeLabel(s: Strings, filter: string): string {
   }
 }
 
-const wholeMoney = (amount: Decimal) => `${currency}${wholeAmountText(amount)}`;
+/** A due or an advance: the currency, then the amount rounded to whole units, grouped as the language groups. */
+const wholeMoney = (amount: Decimal) =>
+  `${currency}${formatNumber(amount.toNumber(), { maximumFractionDigits: 0, roundingMode: 'halfExpand' })}`;
 
 /** A ledger tile's type: the four types by their labels (a retailer is a customer), any other lower-cased. */
 export function ledgerTypeLabel(s: Strings, type: string | undefined): string {
@@ -782,6 +784,7 @@ export function LedgerPartyListScreen({
                 balance={ledgerBalance(party)}
                 balanceColours={LEDGER_BALANCE_COLOURS}
                 balanceWords={ledgerBalanceWords(s)}
+                amountText={wholeMoney}
                 typeText={ledgerTypeLabel(s, party.type)}
                 onTap={() =>
                   void navigator.push({

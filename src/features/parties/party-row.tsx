@@ -68,6 +68,7 @@ export function PartyRow({
   balance: shownBalance,
   balanceColours = BALANCE_COLOURS,
   balanceWords,
+  amountText = partyAmountLabel,
   typeText,
 }: {
   party: Party;
@@ -80,6 +81,8 @@ export function PartyRow({
   balanceColours?: BalanceColours;
   /** The balance label's words, where a list words them its own way. */
   balanceWords?: Record<PartyBalance['kind'], string>;
+  /** The balance amount as text, where a list writes it its own way. */
+  amountText?: (amount: Decimal) => string;
   /** The type label, where a list names the types its own way. */
   typeText?: string;
   onView?: () => void;
@@ -126,7 +129,7 @@ export function PartyRow({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
             <Typography noWrap>{party.name ?? ''}</Typography>
-            <Typography>{balance.kind === 'noDue' ? '' : partyAmountLabel(balance.amount)}</Typography>
+            <Typography>{balance.kind === 'noDue' ? '' : amountText(balance.amount)}</Typography>
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
             <Typography variant="body2" noWrap sx={{ color: TYPE_COLOURS[key] ?? 'text.primary' }}>
