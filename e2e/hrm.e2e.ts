@@ -400,7 +400,11 @@ test('an HR list draws its add button only under the create key, and beside the 
     await openList(page, entry);
     await expect(page.getByText("You don't have the necessary permissions.")).toBeVisible();
     await page.getByRole('button', { name: add, exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+    // The leave, attendance and payroll forms are drawn from the employees, which this user may not
+    // read: they say so in place of the form; the others open ready to save.
+    if (['Leave', 'Attendance', 'Payroll'].includes(entry))
+      await expect(page.getByText(/^Error loading employees: .*employees\.read/)).toBeVisible();
+    else await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
     if (entry === 'Department') {
       await back(page);
       await axe(page, 'a list shown without its read key');
