@@ -357,6 +357,78 @@ describe('a line given back in parts', () => {
   });
 });
 
+describe('lines that share a cent', () => {
+  // 2.01 and 1.99 less 2.00: units worth 1.005 and 0.995, to the cent alone 1.01 and 1.00 of the
+  // 2.00 the goods came to; the first line keeps the cent the two share.
+  it.each<[string, Array<[line: number, amount: number, status: number]>]>([
+    [
+      'the first, then the second at its own cent',
+      [
+        [0, 1.01, 200],
+        [1, 1.0, 422],
+        [1, 0.99, 200],
+      ],
+    ],
+    [
+      'the second, then the first',
+      [
+        [1, 1.0, 422],
+        [1, 0.99, 200],
+        [0, 1.01, 200],
+      ],
+    ],
+  ])('%s: together never more than the goods', async (_name, returns) => {
+    const a = addProduct(s, business, 'single', 'Comb', [5, 1, 2.01]);
+    const b = addProduct(s, business, 'single', 'Brush', [5, 1, 1.99]);
+    const made = await call(
+      s,
+      token,
+      'POST',
+      '/sales',
+      multipart({
+        saleDate: '2026-03-05T10:00:00',
+        discountAmount: '2',
+        totalAmount: '2',
+        actual_total_amount: '2',
+        rounding_option: 'none',
+        rounding_amount: '0',
+        paidAmount: '0',
+        dueAmount: '2',
+        change_amount: '0',
+        payments: '[]',
+        discount_type: 'flat',
+        products: JSON.stringify(
+          [a, b].map((p, i) => ({
+            stock_id: p.stockId,
+            product_id: p.productId,
+            price: [2.01, 1.99][i],
+            quantities: 1,
+            discount: 0,
+          })),
+        ),
+        party_id: String(customer),
+      }),
+    );
+    expect(made.statusCode, made.body).toBe(200);
+    const sale = made.json().data;
+    let total = 200;
+    for (const [line, amount, status] of returns) {
+      const left = Math.max(0, total - Math.round(amount * 100));
+      const res = await postReturn(
+        returnBody('sale', sale.id, [[sale.details[line].id, 1, amount]], {
+          total: left / 100,
+          paid: 0,
+          due: left / 100,
+        }),
+      );
+      expect(res.statusCode, `line ${line} at ${amount}: ${res.body}`).toBe(status);
+      if (status === 200) total = left;
+      else expect(Object.keys(res.json().errors)).toEqual(['return_amount.0']);
+    }
+    expect(total).toBe(0);
+  });
+});
+
 describe('an invoice with an invoice discount, as it reads after its returns', () => {
   // each return: the invoice's discount, total, paid and due, and its line's quantity, as sent
   it.each<[string, ReturnedInvoice, string, Array<[number, number, number, number, number]>]>([

@@ -153,6 +153,32 @@ function unitWorths(details: readonly DetailRow[], offCents: number): Map<number
   );
 }
 
+/**
+ * What each whole line is worth, in hundredths: its units at their worth, cut to the cent, and the
+ * cents that leaves over given one each to the lines that lost the most by the cut (the first of
+ * equals first), so that the lines together are worth what the goods came to, never a cent more.
+ * The return screen works the same out.
+ */
+function lineWorthCents(
+  details: readonly DetailRow[],
+  worths: ReadonlyMap<number, Decimal>,
+): Map<number, number> {
+  const exact = details.map((d) => new Decimal(d.quantities).times(worths.get(d.id) ?? 0).times(100));
+  const cut = exact.map((value) => value.floor().toNumber());
+  let over =
+    toCents(exact.reduce((sum, value) => sum.plus(value), new Decimal(0)).dividedBy(100)) -
+    cut.reduce((sum, value) => sum + value, 0);
+  const byLoss = exact
+    .map((value, index) => ({ index, loss: value.minus(cut[index]) }))
+    .sort((a, b) => b.loss.comparedTo(a.loss) || a.index - b.index);
+  for (const { index } of byLoss) {
+    if (over <= 0) break;
+    cut[index] += 1;
+    over -= 1;
+  }
+  return new Map(details.map((d, i) => [d.id, cut[i]]));
+}
+
 /** The figures of a sold line that the profit of a return of part of it is worked from. */
 export interface SoldLine {
   price: number;
@@ -256,6 +282,7 @@ function returnRoute(api: FastifyInstance, db: Db, kind: Kind) {
       const lines = invoiceDetails.all(invoice.id);
       const details = new Map(lines.map((d) => [d.id, d]));
       const worths = unitWorths(lines, invoice.spread_off);
+      const lineWorths = lineWorthCents(lines, worths);
       const asked = new Map<number, Decimal>();
       const askedCents = new Map<number, number>();
       const stockMoves = new Map<number, Decimal>();
@@ -278,10 +305,7 @@ function returnRoute(api: FastifyInstance, db: Db, kind: Kind) {
         // the line never gives back a cent more than it was sold for.
         const worth = worths.get(detailId) ?? new Decimal(0);
         const centsBefore = askedCents.get(detailId) ?? 0;
-        const worthLeft = Math.max(
-          0,
-          toCents(new Decimal(detail.quantities).times(worth)) - detail.returned_amount - centsBefore,
-        );
+        const worthLeft = Math.max(0, (lineWorths.get(detailId) ?? 0) - detail.returned_amount - centsBefore);
         const limit = qty.eq(left) ? worthLeft : Math.min(toCents(qty.times(worth)), worthLeft);
         askedCents.set(detailId, centsBefore + input.returnAmount[i]);
         if (input.returnAmount[i] > limit)

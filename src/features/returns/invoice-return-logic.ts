@@ -26,8 +26,8 @@ export interface ReturnLine {
   /** What is left to return: the line's quantity, which earlier returns have already lowered. */
   returnable: Decimal;
   /**
-   * What the line still holds in money: its quantity as sold at the unit's worth, to cents, less what
-   * earlier returns gave back for it. The last units take this, so that a line returned unit by unit
+   * What the line still holds in money: its quantity as sold at the unit's worth, to the cent (the
+   * lines' worths add up to the goods, see `lineWorths`), less what earlier returns gave back for it. The last units take this, so that a line returned unit by unit
    * gives back what it was worth, not a cent more or less.
    */
   worthLeft: Decimal;
@@ -90,6 +90,31 @@ interface PricedLine {
  * different price for the same unit; from the first invoice the unit is worth the same on the third
  * return as on the first, and the units together give back what was paid for the goods.
  */
+/**
+ * What each line is worth to the cent, the lines together exactly what their worths add up to (to
+ * the cent): each line's worth cut to the cent, and the cents that leaves over given one each to
+ * the lines that lost the most by the cut (the first of equals first). Each line alone rounded to
+ * the cent could give back a cent more than the goods came to (1.005 and 0.995 as 1.01 and 1.00).
+ */
+export function lineWorths(exact: readonly Decimal[]): Decimal[] {
+  const cut = exact.map((value) => value.toDecimalPlaces(2, Decimal.ROUND_DOWN));
+  const whole = cents(exact.reduce((sum, value) => sum.plus(value), ZERO));
+  let over = whole
+    .minus(cut.reduce((sum, value) => sum.plus(value), ZERO))
+    .times(100)
+    .toNumber();
+  const byLoss = exact
+    .map((value, index) => ({ index, loss: value.minus(cut[index]) }))
+    .sort((a, b) => b.loss.comparedTo(a.loss) || a.index - b.index);
+  const worths = [...cut];
+  for (const { index } of byLoss) {
+    if (over <= 0) break;
+    worths[index] = worths[index].plus('0.01');
+    over -= 1;
+  }
+  return worths;
+}
+
 function pricedLines(
   lines: readonly PricedLine[],
   taken: Map<number, Taken>,
@@ -97,15 +122,16 @@ function pricedLines(
 ): ReturnLine[] {
   const sold = (line: PricedLine) => line.left.plus(taken.get(line.detailId)?.qty ?? ZERO);
   const base = lines.reduce((sum, line) => sum.plus(line.net.times(sold(line))), ZERO);
-  return lines.map((line) => {
-    const { net, left, ...rest } = line;
-    const unitPrice = calculateDiscountForEachProduct(net, discount, base);
+  const unitPrices = lines.map((line) => calculateDiscountForEachProduct(line.net, discount, base));
+  const worths = lineWorths(lines.map((line, i) => sold(line).times(unitPrices[i])));
+  return lines.map((line, i) => {
+    const { net: _net, left, ...rest } = line;
     const given = taken.get(line.detailId)?.amount ?? ZERO;
     return {
       ...rest,
-      unitPrice,
+      unitPrice: unitPrices[i],
       returnable: left,
-      worthLeft: Decimal.max(cents(sold(line).times(unitPrice)).minus(given), 0),
+      worthLeft: Decimal.max(worths[i].minus(given), 0),
     };
   });
 }

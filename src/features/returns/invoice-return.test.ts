@@ -21,6 +21,7 @@ import { CartNotifier } from '../sales/sales-cart';
 import {
   calculateDiscountForEachProduct,
   canReturnInvoice,
+  lineWorths,
   purchaseReturnLines,
   returnFigures,
   saleReturnLines,
@@ -44,6 +45,31 @@ describe('what a returned unit is worth', () => {
     [50, 5, 0, '50'],
   ])('%d with a discount of %d on %d is %s', (price, discount, base, worth) => {
     expect(calculateDiscountForEachProduct(price, discount, base).toString()).toBe(worth);
+  });
+});
+
+describe('what whole lines are worth together', () => {
+  it.each([
+    // each line's exact worth → each to the cent, adding up to the cent the worths add up to
+    [['135.5'], ['135.5']],
+    [
+      ['1.005', '0.995'],
+      ['1.01', '0.99'],
+    ],
+    [
+      ['0.995', '1.005'],
+      ['1', '1'],
+    ],
+    [
+      ['0.3333', '0.3333', '0.3334'],
+      ['0.33', '0.33', '0.34'],
+    ],
+    [
+      ['135.6278', '19.8722'],
+      ['135.63', '19.87'],
+    ],
+  ])('%j are worth %j', (exact, worths) => {
+    expect(lineWorths(exact.map(d)).map(String)).toEqual(worths);
   });
 });
 
@@ -610,6 +636,24 @@ describe('returns against the demo server', () => {
         ],
       ],
       ['45.21', '9.94', '45.21', '45.21', '9.93'],
+    ],
+    [
+      // 1.005 and 0.995 a unit: to the cent each alone they make 2.01 of the 2.00 the goods came to,
+      // so the cent the two share goes to one line only
+      'two sale lines whose worths both round up, each returned whole',
+      {
+        kind: 'sale',
+        lines: [
+          [2.01, 1],
+          [1.99, 1],
+        ],
+        discount: 2,
+        paid: 'all',
+        returns: [],
+        unit: [],
+      },
+      [[[0, 1]], [[1, 1]]],
+      ['1.01', '0.99'],
     ],
   ])('%s gives back what the invoice came to, not a cent more', async (_name, c, returns, amounts) => {
     const id = await madeInvoice(c, await w.server.signIn());
