@@ -26,6 +26,7 @@ import {
   HrmTimeField,
   MonthSelect,
   NoteField,
+  ReadOnlyField,
   type RecordTexts,
   required,
   saveRecord,
@@ -190,15 +191,24 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
         onChange={pickEmployee}
         error={submitted && !employeeOk ? s.pleaseSelectAnEmployee : null}
       />
-      <HrmSelect
-        label={s.shift}
-        value={form.shiftId}
-        choices={lookupChoices(shifts.data)}
-        onChange={set('shiftId')}
-        disabled={!employeeOk}
-        hint={employeeOk ? s.selectShift : s.selectEmployeeFirst}
-        error={required(submitted, form.shiftId, s.pleaseSelectAShift)}
-      />
+      {shifts.isFetching || shifts.isError ? (
+        // While the shifts are read again, or could not be, the chosen shift's name stands alone.
+        <ReadOnlyField
+          label={s.shift}
+          value={shifts.data?.find((shift) => String(shift.id) === form.shiftId)?.name ?? ''}
+          placeholder={shifts.isError ? s.unableToLoadShifts : s.loadingShifts}
+        />
+      ) : (
+        <HrmSelect
+          label={s.shift}
+          value={form.shiftId}
+          choices={lookupChoices(shifts.data)}
+          onChange={set('shiftId')}
+          disabled={!employeeOk}
+          hint={employeeOk ? s.selectShift : s.selectEmployeeFirst}
+          error={required(submitted, form.shiftId, s.pleaseSelectAShift)}
+        />
+      )}
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
         <MonthSelect
           value={form.month}

@@ -41,6 +41,7 @@ import { LeaveTypeRepo } from './leave-type-repo';
 import { AddNewLeaveType, LeaveTypeList } from './leave-type-screens';
 import { PayrollRepo } from './payroll-repo';
 import { AddNewPayroll, PayrollScreen } from './payroll-screens';
+import { shiftListProvider } from './shift-queries';
 import { ShiftRepo } from './shift-repo';
 import { AddNewShift, ShiftScreen } from './shift-screens';
 
@@ -589,6 +590,25 @@ describe('the HR forms', () => {
     mountScreen(build);
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: S.save })).toBeNull();
+  });
+
+  it('an attendance shows the chosen shift alone while the shifts are read again, and says when they could not be', async () => {
+    mountScreen(() => <AddNewAttendance />);
+    await employeesLoaded();
+    choose(S.employee, 'Ann');
+    let fail: (error: Error) => void = () => {};
+    vi.spyOn(ShiftRepo.prototype, 'fetchAllShifts').mockImplementation(
+      () => new Promise((_resolve, reject) => (fail = reject)),
+    );
+    act(() => void queryClient.refetchQueries({ queryKey: shiftListProvider.queryKey }));
+    const field = (await screen.findByRole('textbox', { name: S.shift })) as HTMLInputElement;
+    expect([field.value, field.placeholder]).toEqual(['Morning', S.loadingShifts]);
+    await act(async () => fail(new Error('disk full')));
+    await waitFor(() =>
+      expect((screen.getByRole('textbox', { name: S.shift }) as HTMLInputElement).placeholder).toBe(
+        S.unableToLoadShifts,
+      ),
+    );
   });
 
   it('an employee needs a department', async () => {
