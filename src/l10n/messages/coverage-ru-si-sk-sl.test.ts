@@ -408,10 +408,11 @@ describe('the Sinhala table', () => {
     expect(textRows(si).filter(([, text]) => /[\u200c\u200d]/.test(text))).toEqual([]);
   });
 
-  it('writes Latin letters only as capital abbreviations, the Bluetooth name and glosses in brackets', () => {
+  it('writes Latin letters only as capital abbreviations, device, program and folder names, the date pattern and glosses in brackets', () => {
+    const names = ['Bluetooth', 'mm', 'x', 'Web', 'Serial', 'Chrome', 'Android', 'Excel', 'Downloads'];
     const latin = textRows(si).flatMap(([key, text]) =>
-      (text.replace(/\([^)]*\)/g, '').match(/\p{Script=Latin}+/gu) ?? [])
-        .filter((word) => word !== word.toUpperCase() && !['Bluetooth', 'mm', 'x'].includes(word))
+      (text.replace(/\([^)]*\)|yyyy-MM-dd/g, '').match(/\p{Script=Latin}+/gu) ?? [])
+        .filter((word) => word !== word.toUpperCase() && !names.includes(word))
         .map((word) => `${key}: ${word}`),
     );
     expect(latin).toEqual([]);
