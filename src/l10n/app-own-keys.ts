@@ -180,6 +180,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'failedToLoadReportData',
   'failedToLoadReports',
   'failedToLoadVariationsPrefix',
+  'failedToLoadWarehouse',
   'failedToProcessProduct',
   'failedToUpdate',
   'failedToUpdateDesignationPrefix',

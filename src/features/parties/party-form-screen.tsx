@@ -284,7 +284,7 @@ export function AddParty({ party }: { party?: Party }) {
                   placeholder: s.enterAddress,
                 })}
                 {field(s.creditLimit, form.creditLimit ?? '', (t) => set({ creditLimit: t }), {
-                  placeholder: 'Ex: 800',
+                  placeholder: `${s.examplePrefix} 800`,
                   slotProps: { htmlInput: { inputMode: 'decimal' } },
                 })}
                 {addressSection('billingAddress', s.billingAddress)}

@@ -139,7 +139,7 @@ export function MultiPaymentWidget({
             <TextField
               size="small"
               label={s.amount}
-              placeholder="Ex: 10"
+              placeholder={`${s.examplePrefix} 10`}
               value={row.amount}
               error={errors.amount !== undefined}
               helperText={errors.amount && (errors.amount === 'required' ? FIELD_REQUIRED : FIELD_INVALID)}
@@ -167,7 +167,7 @@ export function MultiPaymentWidget({
               <TextField
                 size="small"
                 label={s.chequeNumber}
-                placeholder="Ex: 12345689"
+                placeholder={`${s.examplePrefix} 12345689`}
                 value={row.chequeNumber}
                 onChange={(event) =>
                   dispatch({ kind: 'chequeNumberTyped', key: row.key, text: event.target.value })

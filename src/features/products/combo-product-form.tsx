@@ -199,14 +199,20 @@ export function AddOrEditComboItem({
             number
             filtered={false}
             label={s.quantity}
-            hint="Ex: 1"
+            hint={`${s.examplePrefix} 1`}
             value={quantity}
             onChange={(typed) => setQuantity(typed.replace(/\D/g, ''))}
           />
           <TextInput label={s.units} value={unitOf(chosen?.product)} readOnly />
         </FieldRow>
         <FieldRow>
-          <TextInput number label={s.purchasePrice} hint="Ex: 20" value={price} onChange={setPrice} />
+          <TextInput
+            number
+            label={s.purchasePrice}
+            hint={`${s.examplePrefix} 20`}
+            value={price}
+            onChange={setPrice}
+          />
           <TextInput label={s.total} value={total} readOnly />
         </FieldRow>
         <Box sx={{ display: 'flex', gap: 1 }}>
@@ -321,14 +327,14 @@ export function ComboProductForm({
           number
           negative
           label={`${s.profitMargin} (%)`}
-          hint="Ex: 25%"
+          hint={`${s.examplePrefix} 25%`}
           value={fields.profitMargin}
           onChange={(profitMargin) => recompute(items, { ...fields, profitMargin }, 'margin')}
         />
         <TextInput
           number
           label={s.defaultSellingPrice}
-          hint="Ex: 150"
+          hint={`${s.examplePrefix} 150`}
           value={fields.sellingPrice}
           onChange={(sellingPrice) => recompute(items, { ...fields, sellingPrice }, 'sale')}
         />

@@ -110,35 +110,35 @@ function VariantEditSheet({
         hint={s.selectWarehouse}
         items={warehouses.data?.data ?? []}
         loading={warehouses.isPending}
-        errorText={warehouses.isError ? 'Failed to load warehouse' : undefined}
+        errorText={warehouses.isError ? s.failedToLoadWarehouse : undefined}
         value={fields.warehouseId === undefined ? undefined : Number(fields.warehouseId)}
         itemId={(w) => w.id}
         itemLabel={(w) => w.name ?? ''}
         onChange={(w) => set({ warehouseId: w?.id === undefined ? undefined : String(w.id) })}
       />
       <FieldRow>
-        {on('show_batch_no') && plainField('batchNo', s.batchNo, 'Ex: B-001', false)}
-        {on('show_product_stock') && plainField('productStock', s.stock, 'Ex: 50', true)}
+        {on('show_batch_no') && plainField('batchNo', s.batchNo, `${s.examplePrefix} B-001`, false)}
+        {on('show_product_stock') && plainField('productStock', s.stock, `${s.examplePrefix} 50`, true)}
       </FieldRow>
       {price && (
         <FieldRow>
           {on('show_exclusive_price') &&
-            priceField('exclusivePrice', 'purchase_ex', s.purchaseEx, 'Ex: 100.00')}
+            priceField('exclusivePrice', 'purchase_ex', s.purchaseEx, `${s.examplePrefix} 100.00`)}
           {on('show_inclusive_price') &&
-            priceField('inclusivePrice', 'purchase_inc', s.purchaseIn, 'Ex: 115.00')}
+            priceField('inclusivePrice', 'purchase_inc', s.purchaseIn, `${s.examplePrefix} 115.00`)}
         </FieldRow>
       )}
       <FieldRow>
         {price &&
           on('show_profit_percent') &&
-          priceField('profitMargin', 'profit_margin', s.profitMargin, 'Ex: 20%')}
-        {on('show_product_sale_price') && priceField('salePrice', 'mrp', s.mrp, 'Ex: 150.00')}
+          priceField('profitMargin', 'profit_margin', s.profitMargin, `${s.examplePrefix} 20%`)}
+        {on('show_product_sale_price') && priceField('salePrice', 'mrp', s.mrp, `${s.examplePrefix} 150.00`)}
       </FieldRow>
       <FieldRow>
         {on('show_product_wholesale_price') &&
-          plainField('productWholeSalePrice', s.wholeSalePrice, 'Ex: 130.00', true)}
+          plainField('productWholeSalePrice', s.wholeSalePrice, `${s.examplePrefix} 130.00`, true)}
         {on('show_product_dealer_price') &&
-          plainField('productDealerPrice', s.dealerPrice, 'Ex: 120.00', true)}
+          plainField('productDealerPrice', s.dealerPrice, `${s.examplePrefix} 120.00`, true)}
       </FieldRow>
       <FieldRow>
         {on('show_mfg_date') && (

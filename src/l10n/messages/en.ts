@@ -481,6 +481,7 @@ const en = {
     failedToLoadReportData: 'Error: Failed to load report data.',
     failedToLoadReports: 'Error: Failed to load reports.',
     failedToLoadVariationsPrefix: 'Failed to load variations:',
+    failedToLoadWarehouse: 'Failed to load warehouse',
     failedToProcessProduct: 'Failed to process product',
     failedToProcessReturn: 'Failed to process return.',
     failedToUpdate: 'Failed to update',
