@@ -37,6 +37,7 @@ export function SalesReportScreen() {
           ];
         },
         empty: <EmptyWidgetUpdated message={s.addSale} />,
+        rowsNeedBusiness: true,
         rowKey: saleRowKey,
         row: (sale) => <SalesTransactionTile sale={sale} />,
         rowHeight: 140,
@@ -64,6 +65,7 @@ export function SalesReturnReportScreen() {
         ],
         empty: <EmptyWidgetUpdated message={s.pleaseAddASalesReturn} />,
         searchWithRowsOnly: true,
+        rowsNeedBusiness: true,
         rowKey: saleRowKey,
         row: (sale) => <SalesTransactionTile sale={sale} returnAmount={calculateReturnAmount(sale)} />,
         rowHeight: 140,

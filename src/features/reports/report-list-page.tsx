@@ -96,6 +96,8 @@ export interface ListReport<T extends object> {
   /** Shown when no row is left; `showCards` keeps the cards over an empty list too. */
   empty: ReactNode;
   showCards?: 'always' | 'withRows';
+  /** Each row waits for the business record, its place left empty until the record is there. */
+  rowsNeedBusiness?: boolean;
   /** The search field shows only once the rows have come (not while they load, nor over an error). */
   searchWithRowsOnly?: boolean;
   rowKey: (row: T) => string;
@@ -147,7 +149,14 @@ export function ListReportPage<T extends object>({ report }: { report: ListRepor
             rowHeight={report.rowHeight}
             measured
             rowKey={report.rowKey}
-            row={report.row}
+            row={(row) =>
+              // a sale's tile needs the business record: until it is there its place stays empty
+              report.rowsNeedBusiness && business === undefined ? (
+                <Box sx={{ height: report.rowHeight }} data-testid="row-awaiting-business" />
+              ) : (
+                report.row(row)
+              )
+            }
           />
         )}
       </>

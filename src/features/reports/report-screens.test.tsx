@@ -309,15 +309,25 @@ describe('the title bar of a list report', () => {
     expect(within(bar()).queryByRole('button', { name: 'PDF' })).toBeNull();
   });
 
-  it('offers no documents while the business record loads, and shows its failure instead', async () => {
+  it('offers no documents and leaves the sales empty without the business record, and shows its failure', async () => {
     granted.add('sale-reports.read');
-    vi.spyOn(SaleRepo.prototype, 'fetchSalesList').mockResolvedValue([]);
+    vi.spyOn(SaleRepo.prototype, 'fetchSalesList').mockResolvedValue([
+      SalesTransactionModel.fromJson({
+        id: 1,
+        invoiceNumber: 'S-1001',
+        party: { name: 'Rahim' },
+        totalAmount: 5,
+      }),
+    ]);
     // no business record kept: it is read, and the read fails
     queryClient.removeQueries({ queryKey: businessInfoProvider.queryKey });
     mountScreen(() => <SalesReportScreen />);
     expect(within(bar()).queryByRole('button', { name: 'PDF' })).toBeNull();
     expect(await within(bar()).findByText(/Failed to fetch business data/)).toBeTruthy();
     expect(within(bar()).queryByRole('button', { name: 'PDF' })).toBeNull();
+    // the cards count the sale, its tile waits for the record
+    expect(screen.getByText('Total Sales')).toBeTruthy();
+    expect(screen.queryByText('#S-1001')).toBeNull();
   });
 
   it('of sales returns shows the search only once the rows have come', async () => {
