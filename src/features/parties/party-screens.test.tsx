@@ -79,6 +79,10 @@ afterEach(() => {
 
 const rowTexts = () => screen.getAllByRole('listitem').map((row) => row.textContent ?? '');
 
+/** A receipt line by its whole text, its value set apart in an element of its own or not. */
+const invoiceLine = (text: string) => (_: string, el: Element | null) =>
+  el?.tagName === 'P' && el.textContent === text;
+
 describe('party list', () => {
   it('shows each balance, searches by name and filters by type (a retailer is a customer)', async () => {
     granted.add('parties.read');
@@ -427,7 +431,7 @@ describe('party details', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
       await waitFor(() => expect(screen.queryByText('Connect Your Device')).toBeNull());
       fireEvent.click(screen.getAllByRole('button', { name: /Total Products/ })[0] as HTMLElement);
-      expect(await screen.findByText('Invoice : P-1')).toBeTruthy();
+      expect(await screen.findByText(invoiceLine('Invoice : P-1'))).toBeTruthy();
     });
 
     it.each([
@@ -464,7 +468,7 @@ describe('party details', () => {
       expect(within(list).queryByRole('button', { name: /^Share/ })).toBeNull();
       fireEvent.click(within(list).getAllByRole('button', { name: /Total Products/ })[0] as HTMLElement);
       await act(async () => {});
-      expect(screen.queryByText('Invoice : P-1')).toBeNull();
+      expect(screen.queryByText(invoiceLine('Invoice : P-1'))).toBeNull();
     });
   });
 
