@@ -219,6 +219,17 @@ describe('the HR lists', () => {
     expect(screen.getByTestId('record-row').textContent).toContain('$100');
   });
 
+  it('draws a shift row with its name alone on the first line, the buttons ending the line of its times', async () => {
+    granted.add('shifts.read');
+    granted.add('shifts.update');
+    mountScreen(() => <ShiftScreen />);
+    const edit = await screen.findByRole('button', { name: `${S.edit} Morning` });
+    const line = screen.getAllByTestId('value-column')[0].parentElement as HTMLElement;
+    expect(line.contains(edit)).toBe(true);
+    expect(line.contains(screen.getByRole('button', { name: `${S.delete} Morning` }))).toBe(true);
+    expect(line.textContent).not.toContain('Morning');
+  });
+
   it('says a shift deleted offline is deleted offline, after asking', async () => {
     granted.add('shifts.read').add('shifts.delete');
     const remove = vi.spyOn(ShiftRepo.prototype, 'deleteShift').mockResolvedValue({ kind: 'savedOffline' });

@@ -64,15 +64,19 @@ export interface ValueColumn {
 export function ValueColumns({
   columns,
   ruled = false,
+  trailing,
 }: {
   columns: readonly ValueColumn[];
   ruled?: boolean;
+  /** What stands after the columns on their line (a shift's edit and delete buttons). */
+  trailing?: ReactNode;
 }) {
   return (
     <Box
       sx={{
         display: 'grid',
-        gridTemplateColumns: `repeat(${columns.length}, minmax(0, 1fr))`,
+        gridTemplateColumns: `repeat(${columns.length}, minmax(0, 1fr))${trailing ? ' auto' : ''}`,
+        alignItems: 'center',
         gap: 1,
         mt: 1,
         pt: ruled ? 1 : 0,
@@ -103,6 +107,7 @@ export function ValueColumns({
           </Typography>
         </Box>
       ))}
+      {trailing}
     </Box>
   );
 }
@@ -123,6 +128,7 @@ export function HrmRecordRow({
   onEdit,
   onDelete,
   tips,
+  actionsWithColumns = false,
 }: {
   title: string;
   subtitle?: ReactNode;
@@ -136,6 +142,8 @@ export function HrmRecordRow({
   onDelete?: () => void;
   /** The tooltips of the edit and delete buttons, where a list gives them. */
   tips?: { edit: string; delete: string };
+  /** The edit and delete buttons end the columns' line instead of standing beside the name. */
+  actionsWithColumns?: boolean;
 }) {
   const s = useS();
   const action = (label: string, colour: string, icon: ReactNode, run?: () => void, tip?: string) => {
@@ -154,6 +162,12 @@ export function HrmRecordRow({
     );
     return button && tip ? <Tooltip title={tip}>{button}</Tooltip> : button;
   };
+  const actions = (onEdit || onDelete) && (
+    <Box sx={{ display: 'grid', gap: 1 }}>
+      {action(s.edit, 'success.dark', <EditOutlinedIcon fontSize="small" />, onEdit, tips?.edit)}
+      {action(s.delete, 'error.main', <DeleteOutlineIcon fontSize="small" />, onDelete, tips?.delete)}
+    </Box>
+  );
   return (
     <Box data-testid="record-row">
       <Box onClick={onTap} sx={{ px: 2, py: 1.25, cursor: onTap ? 'pointer' : 'default' }}>
@@ -186,14 +200,11 @@ export function HrmRecordRow({
             )}
           </Box>
           {trailing}
-          {(onEdit || onDelete) && (
-            <Box sx={{ display: 'grid', gap: 1 }}>
-              {action(s.edit, 'success.dark', <EditOutlinedIcon fontSize="small" />, onEdit, tips?.edit)}
-              {action(s.delete, 'error.main', <DeleteOutlineIcon fontSize="small" />, onDelete, tips?.delete)}
-            </Box>
-          )}
+          {!actionsWithColumns && actions}
         </Box>
-        {columns && columns.length > 0 && <ValueColumns columns={columns} ruled={ruled} />}
+        {columns && columns.length > 0 && (
+          <ValueColumns columns={columns} ruled={ruled} trailing={actionsWithColumns ? actions : undefined} />
+        )}
       </Box>
       <Divider />
     </Box>

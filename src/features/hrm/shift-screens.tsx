@@ -211,6 +211,7 @@ export function ShiftScreen() {
             { label: s.startTime, value: shiftTimeText(shift.startTime) },
             { label: s.endTime, value: shiftTimeText(shift.endTime) },
           ]}
+          actionsWithColumns
           onTap={() =>
             viewModalSheet(
               navigator,
