@@ -4,6 +4,7 @@ import { siteUrl } from '../../core/api-config';
 import { useS } from '../../l10n';
 import { useNavigator, useWillPop } from '../../shell/navigator';
 import type { BusyAction } from '../../widgets/busy-action';
+import { UniversalImage } from '../../widgets/universal-image';
 import type { BusinessInfoData } from '../profile/business-info-model';
 import { imageUrl, isSetField } from './invoice-logo';
 
@@ -71,6 +72,19 @@ export function labelled(label: string, separator: string, value: ReactNode): Re
   );
 }
 
+/**
+ * The shop's scanner picture at a receipt's foot, 120 x 120 and centred, when the shop shows it: a
+ * placeholder where the shop has none or it cannot be loaded.
+ */
+export function ScannerLogo({ data }: { data: BusinessInfoData | undefined }) {
+  if (data?.showInvoiceScannerLogo !== 1) return null;
+  return (
+    <Box data-testid="scanner-logo" sx={{ display: 'flex', justifyContent: 'center' }}>
+      <UniversalImage imagePath={imageUrl(data.invoiceScannerLogo, siteUrl())} width={120} height={120} />
+    </Box>
+  );
+}
+
 /** The shop's lines under a receipt's logo, each as the business chooses to show it. */
 export function ReceiptShopLines({
   data,
@@ -115,14 +129,7 @@ export function ReceiptFooter({ data, size }: { data: BusinessInfoData | undefin
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
         })}
-      {data?.showInvoiceScannerLogo === 1 && isSetField(data.invoiceScannerLogo) && (
-        <Box
-          component="img"
-          src={imageUrl(data.invoiceScannerLogo, siteUrl())}
-          alt=""
-          sx={{ width: 120, height: 120, objectFit: 'contain', display: 'block', mx: 'auto' }}
-        />
-      )}
+      <ScannerLogo data={data} />
       {(isSetField(data?.developByLevel) || isSetField(data?.developBy)) &&
         line(`${data?.developByLevel ?? ''} ${data?.developBy ?? ''}`, { textAlign: 'center' })}
     </>

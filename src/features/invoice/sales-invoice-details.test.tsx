@@ -36,6 +36,29 @@ describe('the sale invoice screen', () => {
     expect(invoice.textContent).toContain('Paid via : Cash, City Bank');
   });
 
+  it.each([
+    ['a picture', 1, '/uploads/scan.png', 'picture'],
+    ['no picture', 1, undefined, 'placeholder'],
+    ['the switch off', 0, '/uploads/scan.png', 'nothing'],
+  ])('with %s, the scanner switch %i and the path %j shows %s at its foot', async (_, show, path, shown) => {
+    const model = BusinessInformationModel.fromJson({ data: {} });
+    const record = Object.assign(model, {
+      data: businessFixture({ show_invoice_scanner_logo: show, invoice_scanner_logo: path }),
+    });
+    mountScreen(() => <SalesInvoiceDetails sale={returnedSale()} business={record} />);
+    const invoice = await screen.findByLabelText('Invoice');
+    const box = within(invoice).queryByTestId('scanner-logo');
+    if (shown === 'nothing') return expect(box).toBeNull();
+    const picture = box?.querySelector('img');
+    if (shown === 'picture') {
+      expect(picture?.getAttribute('src')).toMatch(/^https?:\/\/[^/]+\/uploads\/scan\.png$/);
+      expect([picture?.getAttribute('width'), picture?.getAttribute('height')]).toEqual(['120', '120']);
+    } else {
+      expect(picture ?? null).toBeNull();
+      expect(within(box as HTMLElement).getByTestId('ImageNotSupportedIcon')).toBeTruthy();
+    }
+  });
+
   it('on narrow paper leaves the discount column out', async () => {
     mountScreen(() => (
       <SalesInvoiceDetails sale={returnedSale({ sale_returns: [] })} business={business()} />

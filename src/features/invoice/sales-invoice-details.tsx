@@ -14,7 +14,7 @@ import { formatSalesAmount } from '../sales/sale-tile-logic';
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { imageUrl, invoiceLogoPath, isSetField } from './invoice-logo';
 import { InvoiceNetworkLogo } from './invoice-network-logo';
-import { InvoiceBottomBar, labelled, OfflineInvoiceNotice } from './invoice-screen-parts';
+import { InvoiceBottomBar, labelled, OfflineInvoiceNotice, ScannerLogo } from './invoice-screen-parts';
 import {
   getProductQuantity,
   getTotalForOldInvoice,
@@ -221,14 +221,7 @@ export function SalesInvoiceDetails({
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
             })}
-          {data?.showInvoiceScannerLogo === 1 && isSetField(data.invoiceScannerLogo) && (
-            <Box
-              component="img"
-              src={imageUrl(data.invoiceScannerLogo, siteUrl())}
-              alt=""
-              sx={{ width: 120, height: 120, objectFit: 'contain', display: 'block', mx: 'auto' }}
-            />
-          )}
+          <ScannerLogo data={data} />
           {(isSetField(data?.developByLevel) || isSetField(data?.developBy)) &&
             text(`${data?.developByLevel ?? ''} ${data?.developBy ?? ''}`, {
               textAlign: 'center',
