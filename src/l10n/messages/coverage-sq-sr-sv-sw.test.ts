@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { describeTableCoverage, modelAndIncomeRefusals, textRows } from '../table-coverage';
+import en from './en';
 import sq from './sq';
 import sr from './sr';
 import sv from './sv';
@@ -336,8 +337,13 @@ describe.each([
 });
 
 describe.each([sr, sv])('the $localeName table', (table) => {
-  it('begins every text with a capital or a digit and writes decimals with a point', () => {
-    expect(textRows(table).filter(([, text]) => !/^[\p{Lu}\d]/u.test(text))).toEqual([]);
+  it('begins every text with a capital or a digit, but the words that follow a number, and writes decimals with a point', () => {
+    // "3 days left": a text that follows a number starts in small letters, as its English text does.
+    const followsNumber = (key: string) =>
+      /^\p{Ll}/u.test(String(en.messages[key as keyof typeof en.messages]));
+    expect(
+      textRows(table).filter(([key, text]) => !/^[\p{Lu}\d]/u.test(text) && !followsNumber(key)),
+    ).toEqual([]);
     expect(textRows(table).filter(([, text]) => /\d,\d/.test(text))).toEqual([]);
   });
 });
