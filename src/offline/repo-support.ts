@@ -24,6 +24,8 @@ export type WriteResult =
       reasonPhrase?: string;
       /** Whether the body was a JSON object (a page or plain text is not). */
       bodyIsObject?: boolean;
+      /** The answer's body as text, for a refusal worded by what the server sent. */
+      body?: string;
     }
   /** Refused on the device before anything was sent: a required field is blank (`message` says which). */
   | { kind: 'invalid'; message?: string }
@@ -108,6 +110,7 @@ export function refusalOf(answer: HttpResponse): WriteResult {
       answer.statusCode === 403 && isJsonObject(decoded) && decoded.error === PERMISSION_DENIED,
     reasonPhrase: answer.reasonPhrase,
     bodyIsObject: isJsonObject(decoded),
+    body: answer.body,
   };
 }
 

@@ -23,7 +23,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { ButtonRow } from '../../widgets/list-rows';
 import { useCloseForm, writeUnderOverlay } from '../../widgets/resource-widgets';
 import { hasPermission } from '../auth/permission-hooks';
-import { createWords, StatusRow, TaxFormPage, updateWords, useMounted } from './tax-form-parts';
+import { groupWords, StatusRow, TaxFormPage, useMounted } from './tax-form-parts';
 import { chooserTaxes, combinedRate, matchMembers, toggleMember, validateGroupName } from './tax-logic';
 import { singleTaxProvider, useSaveGroupTax } from './tax-queries';
 import { formatTaxNumber, type VatModel } from './vat-model';
@@ -162,7 +162,7 @@ export function AddGroupTax({ tax }: { tax?: VatModel }) {
           memberIds: ids,
           status,
         }),
-      editing ? updateWords(S.taxCreationFailedPrefix) : createWords(),
+      groupWords(),
     );
     if (saved) close();
   });

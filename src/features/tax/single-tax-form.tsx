@@ -6,7 +6,7 @@ import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { useCloseForm, writeUnderOverlay } from '../../widgets/resource-widgets';
 import { hasPermission } from '../auth/permission-hooks';
-import { createWords, StatusRow, TaxFormPage, updateWords } from './tax-form-parts';
+import { StatusRow, singleCreateWords, singleUpdateWords, TaxFormPage } from './tax-form-parts';
 import { rateOfText, validateTaxName, validateTaxRate } from './tax-logic';
 import { useSaveSingleTax } from './tax-queries';
 import { formatTaxNumber, type VatModel } from './vat-model';
@@ -39,7 +39,7 @@ export function CreateSingleTax({ tax }: { tax?: VatModel }) {
           rate: rateOfText(rate),
           status,
         }),
-      editing ? updateWords(S.unableToSaveTaxPrefix) : createWords(),
+      editing ? singleUpdateWords() : singleCreateWords(),
     );
     // A refused save keeps the form open with what was typed.
     if (saved) close();

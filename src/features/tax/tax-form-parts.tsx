@@ -2,6 +2,8 @@ import CheckIcon from '@mui/icons-material/Check';
 import { Box, Button, Paper, Switch, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { S } from '../../l10n';
+import { UNREADABLE_ANSWER } from '../../offline/repo-support';
+import { jsonDecodeError } from '../../offline/values';
 import { PageScaffold } from '../../shell/page-scaffold';
 import type { ResultWords } from '../../widgets/resource-widgets';
 
@@ -92,20 +94,36 @@ export function StatusRow({
   );
 }
 
-/** How a new tax or group is worded: nothing once saved (the list shows it), the reason otherwise. */
-export function createWords(): ResultWords {
+/** How a new single tax is worded: nothing once saved (the list shows it); a refusal by its message, else the body. */
+export function singleCreateWords(): ResultWords {
   return {
     savedOffline: () => S.savedOfflineWillSync,
-    refused: (r) => `${S.taxCreationFailedPrefix} ${r.message ?? ''}`,
+    refused: (r) => `${S.taxCreationFailedPrefix} ${r.message ?? r.body ?? ''}`,
     failed: (error) => `${S.anErrorOccurredPrefix} ${error}`,
   };
 }
 
-/** How a changed tax or group is worded, after the form's own prefix for a refusal. */
-export function updateWords(refusedPrefix: string): ResultWords {
+/** How a changed single tax is worded: a refusal by its status and the body the server sent. */
+export function singleUpdateWords(): ResultWords {
   return {
     savedOffline: () => S.savedOfflineWillSync,
-    refused: (r) => `${refusedPrefix} ${r.message ?? `${S.failedToUpdateTaxStatusCode} ${r.status}`}`,
+    refused: (r) =>
+      `${S.unableToSaveTaxPrefix} ${S.failedToUpdateTaxStatusCode} ${r.status} - ${r.body ?? ''}`,
+    failed: (error) => `${S.unableToSaveTaxPrefix} ${error}`,
+  };
+}
+
+/**
+ * How a new or changed group is worded: a refusal by its message; a refusal whose body is no JSON
+ * (a proxy's page, a plain text) cannot be read, and says so.
+ */
+export function groupWords(): ResultWords {
+  return {
+    savedOffline: () => S.savedOfflineWillSync,
+    refused: (r) =>
+      r.bodyIsObject === false
+        ? `${S.anErrorOccurredPrefix} ${UNREADABLE_ANSWER}${jsonDecodeError(r.body ?? '') ?? ''}`
+        : `${S.taxCreationFailedPrefix} ${r.message ?? ''}`,
     failed: (error) => `${S.anErrorOccurredPrefix} ${error}`,
   };
 }

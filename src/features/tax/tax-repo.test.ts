@@ -140,6 +140,19 @@ describe('TaxRepo', () => {
         kind: 'refused',
         status: 404,
         message: 'Tax not found.',
+        body: expect.stringContaining('Tax not found.'),
+      });
+    });
+
+    it('a refusal in plain text carries the body as sent, and says it is no JSON', async () => {
+      vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(
+        new Response('Server exploded', { status: 500, headers: { 'content-type': 'text/plain' } }),
+      );
+      expect(await repo.createSingleTax(true, 'VAT', rate(5))).toMatchObject({
+        kind: 'refused',
+        status: 500,
+        bodyIsObject: false,
+        body: 'Server exploded',
       });
     });
 

@@ -213,3 +213,54 @@ describe('AddGroupTax', () => {
     expect(update.mock.calls[0]).toEqual([4, true, [1], 'VAT + Levy']);
   });
 });
+
+describe('a refused or failed tax write', () => {
+  const plain: WriteResult = { kind: 'refused', status: 500, bodyIsObject: false, body: 'Server exploded' };
+  const named: WriteResult = {
+    kind: 'refused',
+    status: 422,
+    message: 'Name taken',
+    bodyIsObject: true,
+    body: '{"message":"Name taken"}',
+  };
+  const single = () => <CreateSingleTax />;
+  const singleEdit = () => <CreateSingleTax tax={taxes[0]} />;
+  const groupEdit = () => <AddGroupTax tax={taxes[3]} />;
+  it.each([
+    ['a new tax, plain text', single, 'createSingleTax', plain, 'Tax creation failed: Server exploded'],
+    [
+      'a changed tax, a message',
+      singleEdit,
+      'updateSingleTax',
+      named,
+      'Unable to save tax: Failed to update tax. Status Code: 422 - {"message":"Name taken"}',
+    ],
+    [
+      'a changed tax, no answer',
+      singleEdit,
+      'updateSingleTax',
+      { kind: 'failed', error: 'socket hang up' },
+      'Unable to save tax: socket hang up',
+    ],
+    ['a changed group, a message', groupEdit, 'updateGroupTax', named, 'Tax creation failed: Name taken'],
+    [
+      'a changed group, plain text',
+      groupEdit,
+      'updateGroupTax',
+      plain,
+      /^An error occurred: Invalid response from the server: \S/,
+    ],
+  ] as const)('%s: the form stays open with its words', async (_label, build, method, result, text) => {
+    grant('vats.create', 'vats.update');
+    vi.spyOn(TaxRepo.prototype, method).mockResolvedValue(result as WriteResult);
+    mount(build);
+    if (build === single) {
+      fireEvent.change(screen.getByRole('textbox', { name: 'Tax name' }), { target: { value: 'VAT' } });
+      fireEvent.change(screen.getByRole('textbox', { name: 'Tax rate (%)' }), { target: { value: '5' } });
+    }
+    if (build === groupEdit) await screen.findByText('Sales VAT 5');
+    fireEvent.click(screen.getByRole('button', { name: /^(Save tax|Update tax|Update group)$/ }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^(Save tax|Update tax|Update group)$/ })).toBeTruthy();
+  });
+});
