@@ -1,4 +1,4 @@
-import { act, cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountScreen } from '../../shell/screen-test-kit';
 import { BusinessInformationModel } from '../profile/business-info-model';
@@ -57,6 +57,18 @@ describe('the sale invoice screen', () => {
       expect(picture ?? null).toBeNull();
       expect(within(box as HTMLElement).getByTestId('ImageNotSupportedIcon')).toBeTruthy();
     }
+  });
+
+  it('shows the attachment in its grey box, and the box empty once the picture fails', async () => {
+    mountScreen(() => (
+      <SalesInvoiceDetails sale={returnedSale({ image: 'uploads/receipt.jpg' })} business={business()} />
+    ));
+    const box = await screen.findByTestId('attachment');
+    const picture = box.querySelector('img');
+    expect(picture?.getAttribute('src')).toMatch(/^https?:\/\/[^/]+\/uploads\/receipt\.jpg$/);
+    fireEvent.error(picture as HTMLImageElement);
+    expect(box.childElementCount).toBe(0);
+    expect(box.textContent).toBe('');
   });
 
   it('on narrow paper leaves the discount column out', async () => {

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { siteUrl } from '../../core/api-config';
 import { fontSizeForPrinter } from '../../core/formatting';
 import { formatDate, S, useS } from '../../l10n';
@@ -43,6 +43,7 @@ export function SalesInvoiceDetails({
   afterSave?: boolean;
 }) {
   const s = useS();
+  const [attachmentFailed, setAttachmentFailed] = useState(false);
   const navigator = useNavigator();
   const data = business?.data;
   const meta = data?.meta;
@@ -200,13 +201,20 @@ export function SalesInvoiceDetails({
           {isSetField(sale.image) && (
             <Box sx={{ mt: 1 }}>
               {text(s.attachment, { fontWeight: 700 })}
-              <Box sx={{ width: 200, height: 100, bgcolor: '#EEEEEE', borderRadius: 1, overflow: 'hidden' }}>
-                <Box
-                  component="img"
-                  src={imageUrl(sale.image, siteUrl())}
-                  alt={s.attachment}
-                  sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
-                />
+              {/* A picture that cannot be loaded leaves the grey box empty. */}
+              <Box
+                data-testid="attachment"
+                sx={{ width: 200, height: 100, bgcolor: '#EEEEEE', borderRadius: 1, overflow: 'hidden' }}
+              >
+                {!attachmentFailed && (
+                  <Box
+                    component="img"
+                    src={imageUrl(sale.image, siteUrl())}
+                    alt={s.attachment}
+                    onError={() => setAttachmentFailed(true)}
+                    sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+                  />
+                )}
               </Box>
             </Box>
           )}
