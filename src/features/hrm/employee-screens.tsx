@@ -10,7 +10,7 @@ import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { serverPictureUrl, viewModalSheet } from '../../widgets/dialogs';
 import { pickPicture } from '../../widgets/picture-choice';
-import { ListCardWidget, useCloseForm } from '../../widgets/resource-widgets';
+import { useCloseForm } from '../../widgets/resource-widgets';
 import { currency } from '../currency/currency';
 import { departmentListProvider } from './department-queries';
 import { designationListProvider } from './designation-queries';
@@ -37,6 +37,7 @@ import {
 } from './hrm-kit';
 import { matchesSearch } from './hrm-logic';
 import type { EmployeeModel } from './hrm-models';
+import { HrmRecordRow } from './hrm-rows';
 import { shiftListProvider } from './shift-queries';
 
 export const employeeTexts = (): RecordTexts => ({
@@ -417,7 +418,7 @@ export function EmployeeListScreen() {
       errorText={followedBy(s.errorPrefix)}
       empty={query === '' ? s.noEmployeesFound : `${s.noResultsFoundFor} "${query}".`}
       row={(e) => (
-        <ListCardWidget
+        <HrmRecordRow
           key={String(e.id)}
           leading={
             <Avatar src={serverPictureUrl(e.image) ?? undefined} alt="" sx={{ bgcolor: 'primary.light' }}>
@@ -425,7 +426,12 @@ export function EmployeeListScreen() {
             </Avatar>
           }
           title={e.name ?? 'N/A'}
-          subtitle={e.phone}
+          subtitle={
+            // The phone on one line, cut with an ellipsis; the delete button stands at its end.
+            <Typography variant="body2" noWrap sx={{ flexBasis: '100%', minWidth: 0 }}>
+              {e.phone}
+            </Typography>
+          }
           onTap={() => details(e)}
           onEdit={() => actions.edit(() => <AddNewEmployee employee={e} />)}
           onDelete={() => actions.remove(e)}

@@ -1,11 +1,11 @@
-import { TextField } from '@mui/material';
+import { TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { S, useS } from '../../l10n';
 import { useNavigator } from '../../shell/navigator';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
-import { ListCardWidget, useCloseForm } from '../../widgets/resource-widgets';
+import { useCloseForm } from '../../widgets/resource-widgets';
 import { statusChoices } from './designation-screens';
 import {
   followedBy,
@@ -20,6 +20,7 @@ import {
 } from './hrm-kit';
 import { matchesSearch } from './hrm-logic';
 import type { HrmNamedRecord } from './hrm-models';
+import { HrmRecordRow } from './hrm-rows';
 import {
   leaveTypeListProvider,
   useCreateLeaveType,
@@ -138,10 +139,14 @@ export function LeaveTypeList() {
       errorText={followedBy(s.failedToLoadLeaveTypesPrefix)}
       empty={search.trim() === '' ? s.noLeaveTypeFound : `${s.noResultsFoundFor} "${search}".`}
       row={(t) => (
-        <ListCardWidget
+        <HrmRecordRow
           key={String(t.id)}
           title={t.name ?? 'n/a'}
-          subtitle={t.description || s.noDescription}
+          subtitle={
+            <Typography variant="body2" noWrap sx={{ flexBasis: '100%', minWidth: 0 }}>
+              {t.description || s.noDescription}
+            </Typography>
+          }
           onTap={() =>
             viewModalSheet(
               navigator,
