@@ -1,6 +1,9 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { Box, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import { Box, IconButton, ListItemIcon, Menu, MenuItem, Typography } from '@mui/material';
 import type Decimal from 'decimal.js';
 import { useState } from 'react';
 import { useS } from '../../l10n';
@@ -155,7 +158,10 @@ export function PartyRow({
                 onView?.();
               }}
             >
-              {s.view}
+              <ListItemIcon>
+                <VisibilityOutlinedIcon fontSize="small" />
+              </ListItemIcon>
+              <Typography sx={{ color: '#5F606A' }}>{s.view}</Typography>
             </MenuItem>
             <MenuItem
               onClick={() => {
@@ -163,7 +169,10 @@ export function PartyRow({
                 onEdit?.();
               }}
             >
-              {s.edit}
+              <ListItemIcon>
+                <EditOutlinedIcon fontSize="small" />
+              </ListItemIcon>
+              <Typography sx={{ color: '#5F606A' }}>{s.edit}</Typography>
             </MenuItem>
             <MenuItem
               onClick={() => {
@@ -171,7 +180,10 @@ export function PartyRow({
                 onDelete?.();
               }}
             >
-              {s.delete}
+              <ListItemIcon>
+                <DeleteOutlineIcon fontSize="small" />
+              </ListItemIcon>
+              <Typography sx={{ color: '#5F606A' }}>{s.delete}</Typography>
             </MenuItem>
           </Menu>
         </>

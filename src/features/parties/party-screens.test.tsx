@@ -126,6 +126,17 @@ describe('party list', () => {
     expect(picked.map((p) => p?.name)).toEqual([undefined, 'Cy']);
   });
 
+  it("as a picker too, a row's menu offers View Details, Edit and Delete", async () => {
+    mount(() => <PartyListScreen isSelectPartyMode onPick={() => {}} />);
+    await screen.findByText('Ann offline');
+    const cy = screen.getAllByRole('listitem').find((row) => row.textContent?.includes('Cy')) as HTMLElement;
+    fireEvent.click(within(cy).getByRole('button', { name: 'More Info' }));
+    const entries = await screen.findAllByRole('menuitem');
+    expect(entries.map((entry) => entry.textContent)).toEqual(['View Details', 'Edit', 'Delete']);
+    fireEvent.click(entries[0] as HTMLElement);
+    expect(await screen.findByText('Customer Details')).toBeTruthy();
+  });
+
   it("as the routes' picker, a tap starts a sale for the party at the checkout from a new, empty cart", async () => {
     const before = cartNotifier.cart;
     const navigator = mount(() => <PartyListScreen isSelectPartyMode />);

@@ -142,7 +142,7 @@ export function PartyListScreen({
             <Avatar sx={{ width: 40, height: 40, bgcolor: 'grey.200', color: 'grey.600' }}>
               <StorefrontOutlinedIcon />
             </Avatar>
-            <Box sx={{ ml: 1.5, textAlign: 'start', flex: 1 }}>
+            <Box sx={{ ml: 1.5, textAlign: 'start', flex: 1, color: 'text.primary' }}>
               <Typography>{s.walkInCustomer}</Typography>
               <Typography variant="body2">{s.guest}</Typography>
             </Box>
@@ -165,9 +165,9 @@ export function PartyListScreen({
               <PartyRow
                 party={party}
                 onTap={() => (isSelectPartyMode ? pick(party) : openDetails(party))}
-                onView={isSelectPartyMode ? undefined : () => openDetails(party)}
-                onEdit={isSelectPartyMode ? undefined : () => void edit.run(party)}
-                onDelete={isSelectPartyMode ? undefined : () => void remove.run(party)}
+                onView={() => openDetails(party)}
+                onEdit={() => void edit.run(party)}
+                onDelete={() => void remove.run(party)}
               />
             )}
           />
