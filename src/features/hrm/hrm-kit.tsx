@@ -717,7 +717,8 @@ export function HrmFilters({
               select: {
                 displayEmpty: true,
                 renderValue: shown,
-                MenuProps: { slotProps: { paper: { sx: { maxHeight: 250 } } } },
+                // At most 250 high, its scroll bar always shown.
+                MenuProps: { slotProps: { paper: { sx: { maxHeight: 250, overflowY: 'scroll' } } } },
               },
               inputLabel: { shrink: true },
             }}
