@@ -15,7 +15,7 @@ import {
   saleRefusalText,
   saleWriteOf,
 } from './sale-checkout-logic';
-import { FutureInvoice, type SaleCustomer, SaleRepo, salesListUrl } from './sale-repo';
+import { FutureInvoice, localSaleRecord, type SaleCustomer, SaleRepo, salesListUrl } from './sale-repo';
 import { CartNotifier } from './sales-cart';
 
 describe('the sales list address', () => {
@@ -30,6 +30,38 @@ describe('the sales list address', () => {
     [{ type: 'a&b=c' }, '/sales?duration=a%26b%3Dc'],
   ])('of %j is %s', (query, path) => {
     expect(salesListUrl(query)).toBe(apiUrl(path));
+  });
+});
+
+describe('the payment type of a sale kept on the device', () => {
+  const cart = new CartNotifier();
+  const sale = (...rows: Array<[string, string]>) =>
+    localSaleRecord(
+      saleWriteOf(cart, {
+        saleDate: '2026-12-16T14:05:07.000',
+        note: '',
+        payments: rows.map(([type, amount], key) => ({ key, type, amount, chequeNumber: '' })),
+      }),
+      -1,
+      null,
+    ).payment_type;
+  it.each<[string, Array<[string, string]>, unknown]>([
+    ['cash', [['Cash', '10']], { id: null, name: 'Cash' }],
+    ['a cheque', [['Cheque', '10']], { id: null, name: 'Cheque' }],
+    ['the wallet', [['wallet', '10']], { id: null, name: 'Wallet' }],
+    [
+      'a row of nothing, then the wallet',
+      [
+        ['Cash', '0'],
+        ['wallet', '10'],
+      ],
+      { id: null, name: 'Wallet' },
+    ],
+    // the account's name is the server's to give
+    ['an account', [['4', '10']], null],
+    ['nothing', [], null],
+  ])('is named by its first payment: %s', (_name, rows, type) => {
+    expect(sale(...rows)).toEqual(type);
   });
 });
 

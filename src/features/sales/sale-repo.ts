@@ -147,6 +147,19 @@ export function localTransactions(
     });
 }
 
+const FIXED_PAYMENT_NAMES: Record<string, string> = {
+  [CASH]: 'Cash',
+  [CHEQUE]: 'Cheque',
+  [WALLET]: 'Wallet',
+};
+
+/** The first payment of a sale kept on the device, as its documents name it; null when nothing is paid. */
+function localPaymentType(rows: readonly PaymentRow[]): JsonObject | null {
+  const first = rows.map(paymentRowJson).find((row) => row.type !== null && row.amount > 0);
+  const name = first ? FIXED_PAYMENT_NAMES[first.type as string] : undefined;
+  return name ? { id: null, name } : null;
+}
+
 /**
  * The record a sale that waits in the queue shows as: the same JSON shape as the server's, with
  * its customer, note, lines and payments, under an "OFFLINE-" invoice number until the server
@@ -195,6 +208,9 @@ export function localSaleRecord(
       ? { user: { id: write.user.id ?? null, name: write.user.name ?? null, role: write.user.role ?? null } }
       : {}),
     sale_returns: [],
+    // named as the server names it: the first payment as the documents call it (an account's name
+    // is the server's to give, so an account payment has none until the sale is synced)
+    payment_type: localPaymentType(write.payments),
     transactions: localTransactions(write.payments, invoiceNumber),
     details: write.products.map((line) => {
       const { product_name: _name, ...sent } = line.toJson();
