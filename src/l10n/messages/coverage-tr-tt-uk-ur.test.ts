@@ -604,13 +604,21 @@ describe('the Turkish table', () => {
 describe('the Tatar table', () => {
   it('keeps Latin letters to its abbreviations and "Зинһар, " to its requests', () => {
     expect(keysWhere(tt, (text) => /[A-Za-z]/.test(text))).toEqual([
+      'aSelectedTaxHasNoId',
+      'addBluetoothLePrinter',
+      'amPm',
+      'browserCannotReachBluetoothPrinters',
+      'bulkRowDateUnreadable',
+      'bulkWorkbookUnreadable',
       'createPdfWarn',
       'digits',
+      'downloadSuccessfulCheckYourDownloadsFolder',
       'enterValidOTP',
       'failedToGeneratePdfPrefix',
       'genPdfWarn',
       'generatingPdfEllipsis',
       'mrp',
+      'pdf',
       'posSale',
       'previewPdf',
       'resendOTP',
@@ -619,7 +627,7 @@ describe('the Tatar table', () => {
     ]);
     const english = en.messages as Readonly<Record<string, unknown>>;
     const requests = textRows(tt).filter(([key]) => String(english[key]).startsWith('Please'));
-    expect(requests).toHaveLength(24);
+    expect(requests).toHaveLength(27);
     expect(requests.filter(([, text]) => !text.startsWith('Зинһар, '))).toEqual([]);
     expect(
       keysWhere(tt, (text, key) => text.startsWith('Зинһар, ') && !String(english[key]).startsWith('Please')),
@@ -633,7 +641,7 @@ describe('the Tatar table', () => {
 });
 
 describe('the Ukrainian table', () => {
-  it('uses the typographic apostrophe in three rows only, and a small initial in nine labels only', () => {
+  it('uses the typographic apostrophe in three rows only, and a small initial in nine labels and the three words after a number only', () => {
     expect(keysWhere(uk, (text) => text.includes('\u2019'))).toEqual([
       'purchaseExReq',
       'purchaseInReq',
@@ -641,6 +649,9 @@ describe('the Ukrainian table', () => {
     ]);
     expect(keysWhere(uk, (text) => /^[а-яіїєґ]/.test(text))).toEqual([
       'companyAddress',
+      'dayLeft',
+      'daysBeforeExpiry',
+      'daysLeft',
       'dealer',
       'due',
       'invoice',
