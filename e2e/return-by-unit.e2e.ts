@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import ExcelJS from 'exceljs';
 import { expectNoAxeViolations } from './axe';
 import { cashSale, ownerApi } from './demo-api';
 import { expect, test } from './fixtures';
@@ -6,8 +7,8 @@ import { expect, test } from './fixtures';
 /*
  * 3 shirts at 45.50 less 1.00 (135.50), given back one at a time from the return screen: each unit
  * is worth 45.1667, so the last one gives back the 45.16 the line still holds, and the sale, its
- * profit and the return report end where the sale began. On the way, a refusal whose body is plain
- * text is shown as the server wrote it.
+ * profit and the return report end where the sale began. On the way, the sale's workbook names its
+ * cash payment, and a refusal whose body is plain text is shown as the server wrote it.
  */
 
 test.use({ actionTimeout: 15_000 });
@@ -74,6 +75,16 @@ test('a sale given back one unit at a time returns what it came to, not a cent m
   await startAndSignIn(page, demoEmail, demoPassword);
   await page.getByRole('navigation', { name: 'Features' }).getByText('Sales List', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Sales List', exact: true })).toBeVisible();
+
+  // The sale's workbook says what it was paid by, as its PDF does.
+  const workbookDownload = page.waitForEvent('download');
+  await page.getByRole('button', { name: `Excel #${invoiceNumber}` }).click();
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.readFile(await (await workbookDownload).path());
+  const cells = (workbook.getWorksheet('Sales Invoice')?.getSheetValues() ?? []).flatMap((row) =>
+    Array.isArray(row) ? row.filter(Boolean).map(String) : [],
+  );
+  expect(cells).toContain('Paid via: Cash');
 
   const returnOne = async (shown: string) => {
     await page.getByRole('button', { name: `Actions #${invoiceNumber}` }).click();
