@@ -31,7 +31,20 @@ async function seed(page: Page, demo: DemoServer) {
       { batch_no: 'R-1', productStock: '1', productPurchasePrice: '1', productSalePrice: '1.5' },
     ]),
   });
-  const products = (await api.get('/products')).data as Array<{ id: number }>;
+  // a product whose prices need seven digits, wider than a price column at a phone's width
+  await api.multipart('/products', {
+    productName: 'Gold',
+    productCode: 'GOLD',
+    product_type: 'single',
+    category_id: String(category.id),
+    vat_type: 'exclusive',
+    stocks: JSON.stringify([
+      { batch_no: 'G-1', productStock: '2', productPurchasePrice: '1234567', productSalePrice: '2345678' },
+    ]),
+  });
+  const products = (await api.get('/products')).data as Array<{ id: number; productName: string }>;
+  const rice = products.find((product) => product.productName === 'Rice');
+  if (!rice) throw new Error('the product is not listed');
   const supplier = await api.multipart('/parties', {
     name: 'Karim Wholesale Rice and Lentils Trading Company of the Old Market Street',
     phone: '01700000000',
@@ -40,7 +53,7 @@ async function seed(page: Page, demo: DemoServer) {
   for (const [i, quantity] of [5, 123456].entries())
     await cashPurchase(api, {
       partyId: Number(supplier.id),
-      productId: products[0].id,
+      productId: rice.id,
       batchNo: `B-${i}`,
       quantity,
       price: 1,
@@ -94,6 +107,15 @@ for (const language of ['en', 'ar'])
       }
     };
     await whole([await text(page, 'grossProfit'), await text(page, 'netProfit')]);
+
+    // the stock table is as wide as its figures need and scrolls sideways; no figure is cut
+    await call(page, 'open', '/Stock');
+    const sale = page.getByText('$2,345,678', { exact: true });
+    await expect(sale).toBeVisible({ timeout: 30_000 });
+    for (const figure of [page.getByText('$1,234,567', { exact: true }), sale])
+      expect(await figure.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+    const table = page.getByRole('group', { name: await text(page, 'stockList') });
+    expect(await table.evaluate((node) => node.scrollWidth > node.clientWidth)).toBe(true);
 
     await call(page, 'open', '/Reports');
     await page.getByRole('button', { name: await text(page, 'taxReport'), exact: true }).click();

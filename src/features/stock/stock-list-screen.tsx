@@ -165,73 +165,90 @@ export function StockList({
     shownProducts = shown;
     shownCount = shown.length;
     value = stockValue(shown, search, category, list.data.total.totalStockValue);
-    const columns = showCost ? '2fr 1fr 1fr 1fr' : '2fr 1fr 1fr';
+    // Each figure column is at least as wide as its longest figure, the name column 150 px: the
+    // table fills the screen and scrolls sideways once its figures need more.
+    const figures = [
+      shown.map((p) => stockAmount(p.stocksSumProductStock ?? 0)),
+      ...(showCost ? [shown.map((p) => `${currency}${stockAmount(costOf(p))}`)] : []),
+      shown.map((p) => `${currency}${stockAmount(salePriceOf(p))}`),
+    ];
+    const widths = figures.map((texts) => Math.max(56, ...texts.map((text) => Math.ceil(text.length * 9.5))));
+    const columns = ['minmax(150px, 2fr)', ...widths.map((w) => `minmax(${w}px, 1fr)`)].join(' ');
+    const tableWidth = 150 + widths.reduce((sum, w) => sum + w, 0) + widths.length * 8 + 32;
     const line = { display: 'grid', gridTemplateColumns: columns, gap: 1, px: 2, py: 1 } as const;
     body =
       shown.length === 0 ? (
         <EmptyWidget message={s.noProductFound} />
       ) : (
-        <>
-          <Box sx={{ ...line, bgcolor: '#F1F4FF', fontWeight: 600 }}>
-            <Typography variant="body2">{s.product}</Typography>
-            <Typography variant="body2" sx={{ textAlign: 'center' }}>
-              {s.qty}
-            </Typography>
-            {showCost && (
+        <Box
+          role="group"
+          aria-label={s.stockList}
+          tabIndex={0}
+          sx={{ flex: 1, display: 'flex', flexDirection: 'column', overflowX: 'auto' }}
+        >
+          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: tableWidth }}>
+            <Box sx={{ ...line, bgcolor: '#F1F4FF', fontWeight: 600 }}>
+              <Typography variant="body2">{s.product}</Typography>
               <Typography variant="body2" sx={{ textAlign: 'center' }}>
-                {s.cost}
+                {s.qty}
               </Typography>
-            )}
-            <Typography variant="body2" sx={{ textAlign: 'center' }}>
-              {s.sale}
-            </Typography>
-          </Box>
-          <VirtualList<Product>
-            rows={shown}
-            label={s.stockList}
-            rowHeight={56}
-            measured
-            rowKey={(p) => String(p.id ?? p.productName)}
-            row={(product) => {
-              const expired = firstExpiredBatch(product, now);
-              const opensBatches = product.productType === 'variant' && (product.stocks?.length ?? 0) > 0;
-              return (
-                <Box
-                  sx={{
-                    ...line,
-                    borderBottom: '1px solid #eee',
-                    cursor: opensBatches ? 'pointer' : undefined,
-                  }}
-                  onClick={
-                    opensBatches
-                      ? () => void navigator.push({ build: () => <StockInVarriantList product={product} /> })
-                      : undefined
-                  }
-                >
-                  <Box sx={{ minWidth: 0 }}>
-                    <Typography noWrap>{product.productName ?? 'N/A'}</Typography>
-                    {expired && (
-                      <Typography variant="caption" color="error" component="p">
-                        {`${s.expired}: ${formatDate(expired, 'dd MMM yyyy')}`}
-                      </Typography>
+              {showCost && (
+                <Typography variant="body2" sx={{ textAlign: 'center' }}>
+                  {s.cost}
+                </Typography>
+              )}
+              <Typography variant="body2" sx={{ textAlign: 'center' }}>
+                {s.sale}
+              </Typography>
+            </Box>
+            <VirtualList<Product>
+              rows={shown}
+              label={s.stockList}
+              rowHeight={56}
+              measured
+              rowKey={(p) => String(p.id ?? p.productName)}
+              row={(product) => {
+                const expired = firstExpiredBatch(product, now);
+                const opensBatches = product.productType === 'variant' && (product.stocks?.length ?? 0) > 0;
+                return (
+                  <Box
+                    sx={{
+                      ...line,
+                      borderBottom: '1px solid #eee',
+                      cursor: opensBatches ? 'pointer' : undefined,
+                    }}
+                    onClick={
+                      opensBatches
+                        ? () =>
+                            void navigator.push({ build: () => <StockInVarriantList product={product} /> })
+                        : undefined
+                    }
+                  >
+                    <Box sx={{ minWidth: 0 }}>
+                      <Typography noWrap>{product.productName ?? 'N/A'}</Typography>
+                      {expired && (
+                        <Typography variant="caption" color="error" component="p">
+                          {`${s.expired}: ${formatDate(expired, 'dd MMM yyyy')}`}
+                        </Typography>
+                      )}
+                    </Box>
+                    <Typography sx={{ textAlign: 'center' }}>
+                      {stockAmount(product.stocksSumProductStock ?? 0)}
+                    </Typography>
+                    {showCost && (
+                      <Typography
+                        sx={{ textAlign: 'center' }}
+                      >{`${currency}${stockAmount(costOf(product))}`}</Typography>
                     )}
-                  </Box>
-                  <Typography sx={{ textAlign: 'center' }}>
-                    {stockAmount(product.stocksSumProductStock ?? 0)}
-                  </Typography>
-                  {showCost && (
                     <Typography
                       sx={{ textAlign: 'center' }}
-                    >{`${currency}${stockAmount(costOf(product))}`}</Typography>
-                  )}
-                  <Typography
-                    sx={{ textAlign: 'center' }}
-                  >{`${currency}${stockAmount(salePriceOf(product))}`}</Typography>
-                </Box>
-              );
-            }}
-          />
-        </>
+                    >{`${currency}${stockAmount(salePriceOf(product))}`}</Typography>
+                  </Box>
+                );
+              }}
+            />
+          </Box>
+        </Box>
       );
   }
 
