@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { titleOffCentre } from './app-walk';
+import { startAndSignIn, titleOffCentre } from './app-walk';
 import { expect, test } from './fixtures';
 
 type CatalogueHarness = {
@@ -106,4 +106,36 @@ test('a category, a brand and a VAT rate made offline show at once, and once eac
     const list = (await (await page.request.get(`${demo.url}/api/v1${path}`, { headers })).json()).data;
     expect(list.map((r: Record<string, unknown>) => r[key])).toEqual([name]);
   }
+});
+
+test('the rack and variation forms centre their titles beside the close icon; a rack needs a shelf when the shelves cannot be read', async ({
+  page,
+  demo,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await startAndSignIn(page, demo.config.demoEmail, demo.config.demoPassword);
+  await page.getByRole('button', { name: 'Product', exact: true }).click();
+  const openFromMenu = async (entry: string) => {
+    await page.getByRole('button', { name: 'Product Settings' }).click();
+    await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  };
+
+  await openFromMenu('Variations');
+  await page.getByRole('button', { name: 'Add New Variation' }).click();
+  await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+  expect(await titleOffCentre(page, 'Add New Variation')).toBeLessThan(1.5);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await back(page);
+
+  await page.route('**/api/v1/shelves', (route) =>
+    route.fulfill({ status: 500, contentType: 'text/plain', body: 'Server exploded' }),
+  );
+  await openFromMenu('Racks');
+  await page.getByRole('button', { name: 'Add New Rack' }).click();
+  expect(await titleOffCentre(page, 'Add New Rack')).toBeLessThan(1.5);
+  await expect(page.getByText(/^Shelf List Error: \S/)).toBeVisible();
+  await page.getByRole('textbox', { name: 'Rack Name' }).fill('R1');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Please select at least one Shelf.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Add New Rack' })).toBeVisible();
 });

@@ -24,15 +24,18 @@ export function FormPage({
   title,
   children,
   onClose,
+  centerTitle = false,
 }: {
   title: string;
   children: ReactNode;
   onClose?: () => void;
+  centerTitle?: boolean;
 }) {
   const s = useS();
   return (
     <PageScaffold
       title={title}
+      centerTitle={centerTitle}
       actions={
         onClose && (
           <IconButton aria-label={s.close} color="inherit" onClick={onClose}>

@@ -109,7 +109,7 @@ export function AddEditRack({ isEdit, rack }: { isEdit: boolean; rack?: RackData
   });
 
   return (
-    <FormPage title={isEdit ? s.editRack : s.addNewRack} onClose={() => navigator.pop()}>
+    <FormPage title={isEdit ? s.editRack : s.addNewRack} onClose={() => navigator.pop()} centerTitle>
       <NameField label={s.rackName} hint={s.enterName} value={name} error={errors.name} onChange={setName} />
       {shelves.isPending && <LinearProgress />}
       {shelves.isError && (

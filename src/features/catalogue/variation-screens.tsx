@@ -102,7 +102,11 @@ export function AddEditVariation({ isEdit, variation }: { isEdit: boolean; varia
   });
 
   return (
-    <FormPage title={isEdit ? s.editVariations : s.addNewVariation} onClose={() => navigator.pop()}>
+    <FormPage
+      title={isEdit ? s.editVariations : s.addNewVariation}
+      onClose={() => navigator.pop()}
+      centerTitle
+    >
       <NameField label={s.name} hint={s.enterName} value={name} error={errors.name} onChange={setName} />
       <Typography sx={{ fontWeight: 600 }}>{s.values}</Typography>
       <Box
