@@ -100,6 +100,7 @@ export function AddEditDesignation({ designation }: { designation?: HrmNamedReco
     <HrmFormPage
       title={editing ? s.editDesignation : s.addDesignation}
       editing={editing}
+      centredTitle={false}
       save={save}
       onReset={reset}
     >

@@ -97,6 +97,7 @@ export function AddNewHoliday({ holiday }: { holiday?: HolidayModel }) {
     <HrmFormPage
       title={editing ? s.editHoliday : s.addNewHoliday}
       editing={editing}
+      centredTitle={false}
       save={save}
       onReset={() => {
         // Reset clears the four fields, an edit's as well.

@@ -19,6 +19,7 @@ import { S, useS } from '../../l10n';
 import { formatDate, parseDateOnly } from '../../l10n/format';
 import type { WriteResult } from '../../offline/repo-support';
 import { useNavigator } from '../../shell/navigator';
+import { PageScaffold } from '../../shell/page-scaffold';
 import { CentredSpinner } from '../../shell/spinners';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
@@ -326,10 +327,13 @@ export function HrmFormPage({
   onReset,
   cancelClosesEdit = false,
   waitsFor = [],
+  centredTitle = true,
   children,
 }: {
   title: string;
   editing: boolean;
+  /** The title in the middle of the bar (else after the back button, for the forms that put it so). */
+  centredTitle?: boolean;
   /**
    * The lists the form is drawn from, in order: a spinner while one is read, its own words and the
    * reason when it could not be, in place of the form.
@@ -349,24 +353,27 @@ export function HrmFormPage({
     event.preventDefault();
     void save.run();
   };
-  return (
-    <HrmPage bar={<HrmTitleBar title={title} />}>
-      {waiting(waitsFor) ?? (
-        <Box sx={{ p: 2 }}>
-          <Box component="form" noValidate onSubmit={submit} sx={{ display: 'grid', gap: 2 }}>
-            {children}
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-              <Button variant="outlined" onClick={cancels ? close : onReset} disabled={busy}>
-                {cancels ? s.cancel : s.resets}
-              </Button>
-              <Button type="submit" variant="contained" disabled={busy}>
-                {editing ? s.update : s.save}
-              </Button>
-            </Box>
-          </Box>
+  const body = waiting(waitsFor) ?? (
+    <Box sx={{ p: 2 }}>
+      <Box component="form" noValidate onSubmit={submit} sx={{ display: 'grid', gap: 2 }}>
+        {children}
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+          <Button variant="outlined" onClick={cancels ? close : onReset} disabled={busy}>
+            {cancels ? s.cancel : s.resets}
+          </Button>
+          <Button type="submit" variant="contained" disabled={busy}>
+            {editing ? s.update : s.save}
+          </Button>
         </Box>
-      )}
-    </HrmPage>
+      </Box>
+    </Box>
+  );
+  return centredTitle ? (
+    <HrmPage bar={<HrmTitleBar title={title} />}>{body}</HrmPage>
+  ) : (
+    <GlobalPopup>
+      <PageScaffold title={title}>{body}</PageScaffold>
+    </GlobalPopup>
   );
 }
 

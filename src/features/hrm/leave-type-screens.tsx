@@ -70,6 +70,7 @@ export function AddNewLeaveType({ leaveType }: { leaveType?: HrmNamedRecord }) {
     <HrmFormPage
       title={editing ? s.editLeaveType : s.addNewLeaveType}
       editing={editing}
+      centredTitle={false}
       save={save}
       cancelClosesEdit
       onReset={() => {
