@@ -410,10 +410,11 @@ export function ProductDetails({ product }: { product: Product }) {
         </>
       }
     >
-      {shown ? (
-        <DetailsBody product={shown} />
-      ) : details.isError ? (
+      {/* A reload keeps the record on screen until the new one comes; one that fails says why instead. */}
+      {details.isError ? (
         <ErrorText error={details.error} />
+      ) : shown ? (
+        <DetailsBody product={shown} />
       ) : (
         <CentredSpinner />
       )}

@@ -12,6 +12,7 @@ import { businessInfoProvider } from '../profile/business-info-repo';
 import { ProductDetails } from './product-details-screen';
 import { ProductList } from './product-list-screen';
 import { Product } from './product-model';
+import { fetchProductDetails } from './product-queries';
 import { ProductRepo } from './product-repo';
 
 const granted = new Set<string>();
@@ -170,6 +171,15 @@ describe('the product details', () => {
   beforeEach(() => {
     granted.add('products.update');
     vi.spyOn(ProductRepo.prototype, 'fetchProductDetails').mockResolvedValue(jacket);
+  });
+
+  it('a reload that fails shows its reason in place of the record it replaced', async () => {
+    mount(() => <ProductDetails product={jacket} />);
+    expect(await screen.findByRole('heading', { name: 'Jacket' })).toBeTruthy();
+    vi.mocked(ProductRepo.prototype.fetchProductDetails).mockRejectedValue(new Error('The server is down.'));
+    await act(() => queryClient.refetchQueries({ queryKey: fetchProductDetails('3').queryKey }));
+    expect(await screen.findByText('The server is down.')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Jacket' })).toBeNull();
   });
 
   it.each([
