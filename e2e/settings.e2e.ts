@@ -165,11 +165,15 @@ test('the language switches to a right-to-left one and back, texts and direction
   page,
   demo,
 }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
   await startAndSignIn(page, demo.config.demoEmail, demo.config.demoPassword);
   await tabs(page).nth(3).click();
   await page.getByRole('button', { name: 'Select Your Language' }).click();
   const list = page.getByRole('radiogroup', { name: 'Select Your Language' });
   await expect(list.getByRole('radio')).toHaveCount(76);
+  // The title stands in the middle of the bar; Save stays at the foot of the screen while the list scrolls.
+  expect(await titleOffCentre(page, 'Select Your Language')).toBeLessThan(1.5);
+  await expect(page.getByRole('button', { name: 'Save' })).toBeInViewport();
   await expect(list.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true');
   await list.getByRole('radio', { name: 'Arabic' }).click();
   await page.getByRole('button', { name: 'Save' }).click();

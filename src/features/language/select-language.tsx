@@ -41,8 +41,8 @@ export function SelectLanguage(_props: { alreadySelectedLanguage?: string | null
 
   return (
     <GlobalPopup>
-      <PageScaffold title={S.selectLang}>
-        <ChoiceList sx={{ flex: 1, overflow: 'auto' }} label={S.selectLang}>
+      <PageScaffold title={S.selectLang} centerTitle fill>
+        <ChoiceList sx={{ flex: 1, minHeight: 0, overflow: 'auto' }} label={S.selectLang}>
           {[...languageMap].map(([name, code]) => {
             const on = code === marked;
             return (
