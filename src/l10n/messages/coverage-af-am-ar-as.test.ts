@@ -9,7 +9,7 @@ describeTableCoverage([
       30: 'Herstuur OTP binne 30 sekondes',
       120: 'Herstuur OTP binne 120 sekondes',
     },
-    keptEnglish: ['admin', 'dashboard', 'filter', 'item', 'model', 'mrp', 'sl', 'status'],
+    keptEnglish: ['admin', 'dashboard', 'filter', 'item', 'model', 'mrp', 'ok', 'pdf', 'sl', 'status'],
     rows: {
       INVOICE: 'FAKTUUR',
       invoice: 'Faktuur',
@@ -32,7 +32,7 @@ describeTableCoverage([
       30: 'በ 30 ሰከንዶች ውስጥ OTP እንደገና ይላኩ',
       120: 'በ 120 ሰከንዶች ውስጥ OTP እንደገና ይላኩ',
     },
-    keptEnglish: [],
+    keptEnglish: ['pdf'],
     rows: {
       INVOICE: 'ደረሰኝ',
       invoice: 'ደረሰኝ',
@@ -56,7 +56,7 @@ describeTableCoverage([
       30: 'إعادة إرسال رمز التحقق خلال 30 ثانية',
       120: 'إعادة إرسال رمز التحقق خلال 120 ثانية',
     },
-    keptEnglish: ['mrp'],
+    keptEnglish: ['mrp', 'pdf'],
     rows: {
       INVOICE: 'فاتورة',
       invoice: 'فاتورة',
@@ -77,7 +77,7 @@ describeTableCoverage([
       30: '30 ছেকেণ্ডৰ ভিতৰত OTP পুনৰ পঠাওক',
       120: '120 ছেকেণ্ডৰ ভিতৰত OTP পুনৰ পঠাওক',
     },
-    keptEnglish: [],
+    keptEnglish: ['pdf'],
     rows: {
       INVOICE: 'চালান',
       invoice: 'চালান',

@@ -9,7 +9,7 @@ describeTableCoverage([
       1: 'OTP-ni 1 saniyə ərzində yenidən göndər',
       59: 'OTP-ni 59 saniyə ərzində yenidən göndər',
     },
-    keptEnglish: ['admin', 'model', 'mrp', 'sNo', 'status'],
+    keptEnglish: ['admin', 'amPm', 'model', 'mrp', 'ok', 'pdf', 'sNo', 'status'],
     rows: {
       dueAmount: 'Borc miktarı: ',
       stocks: 'İnventar: ',
@@ -30,7 +30,7 @@ describeTableCoverage([
       1: 'Паўторна адправіць OTP праз 1 секунд',
       59: 'Паўторна адправіць OTP праз 59 секунд',
     },
-    keptEnglish: [],
+    keptEnglish: ['amPm', 'ok', 'pdf'],
     rows: {
       dueAmount: 'Сума заўдаленасці: ',
       // No blank before the colon, unlike the English text.
@@ -51,7 +51,7 @@ describeTableCoverage([
       1: 'Изпрати повторно OTP след 1 секунди',
       59: 'Изпрати повторно OTP след 59 секунди',
     },
-    keptEnglish: [],
+    keptEnglish: ['amPm', 'ok', 'pdf'],
     rows: {
       dueAmount: 'Дължима сума: ',
       alreadyHaveAnAccount: 'Вече имате акаунт? ',
@@ -71,7 +71,7 @@ describeTableCoverage([
       1: '1 সেকেন্ডের মধ্যে পুনরা\u09DF OTP পাঠান',
       59: '59 সেকেন্ডের মধ্যে পুনরা\u09DF OTP পাঠান',
     },
-    keptEnglish: [],
+    keptEnglish: ['amPm', 'pdf'],
     rows: {
       dueAmount: 'বাকি টাকা: ',
       digits: '৬-সংখ্যার পিন আপনার ইমেল ঠিকানায় পাঠানো হয়েছে: ',

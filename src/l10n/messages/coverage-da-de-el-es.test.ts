@@ -9,6 +9,7 @@ describeTableCoverage([
     countdown: { 0: 'Send OTP igen om 0 sekunder', 45: 'Send OTP igen om 45 sekunder' },
     keptEnglish: [
       'admin',
+      'amPm',
       'balance',
       'barcodeGenerator',
       'batch',
@@ -18,6 +19,8 @@ describeTableCoverage([
       'downloadApk',
       'filter',
       'model',
+      'ok',
+      'pdf',
       'print',
       'profit',
       'reference',
@@ -45,6 +48,7 @@ describeTableCoverage([
     countdown: { 0: 'OTP erneut senden in 0 Sekunden', 45: 'OTP erneut senden in 45 Sekunden' },
     keptEnglish: [
       'admin',
+      'amPm',
       'barcodes',
       'code',
       'filter',
@@ -52,6 +56,8 @@ describeTableCoverage([
       'lablePassword',
       'mobile',
       'mrp',
+      'ok',
+      'pdf',
       'sku',
       'skuOrCode',
       'status',
@@ -70,7 +76,7 @@ describeTableCoverage([
     code: 'el',
     lacks: [],
     countdown: { 0: 'Επαναποστολή OTP σε 0 δευτερόλεπτα', 45: 'Επαναποστολή OTP σε 45 δευτερόλεπτα' },
-    keptEnglish: ['lableEmail', 'mrp'],
+    keptEnglish: ['lableEmail', 'mrp', 'ok', 'pdf'],
     rows: {
       // The Greek question mark is the semicolon; no blank after it where the screen joins a link.
       alreadyHaveAnAccount: 'Έχετε ήδη λογαριασμό;',
@@ -86,7 +92,7 @@ describeTableCoverage([
     code: 'es',
     lacks: ['invoiceViewr', 'pleaseConnectYourBlutohPrinter', 'retur'],
     countdown: { 0: 'Reenviar OTP en 0 segundos', 45: 'Reenviar OTP en 45 segundos' },
-    keptEnglish: ['cheque', 'combo', 'no', 'roles', 'stocks', 'total'],
+    keptEnglish: ['cheque', 'combo', 'no', 'pdf', 'roles', 'stocks', 'total'],
     rows: {
       alreadyHaveAnAccount: '¿Ya tienes una cuenta?',
       switchBank: '¿Cambiar de Sucursal?',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { APP_OWN_KEYS } from '../app-own-keys';
-import { describeTableCoverage, keysWhere } from '../table-coverage';
+import { appKeysEveryTableHolds, describeTableCoverage, keysWhere } from '../table-coverage';
 import en from './en';
 import gu from './gu';
 import ha from './ha';
@@ -394,14 +394,16 @@ const hausaHolds = new Set([
   'zip',
   'zipCode',
 ]);
-const hausaLacks = Object.keys(en.messages).filter((key) => !APP_OWN_KEYS.has(key) && !hausaHolds.has(key));
+const hausaLacks = Object.keys(en.messages).filter(
+  (key) => !APP_OWN_KEYS.has(key) && !hausaHolds.has(key) && !appKeysEveryTableHolds.has(key),
+);
 
 describeTableCoverage([
   {
     code: 'gu',
     lacks: [],
     countdown: { 5: '5 સેકન્ડમાં OTP ફરીથી મોકલો', 30: '30 સેકન્ડમાં OTP ફરીથી મોકલો' },
-    keptEnglish: ['mrp'],
+    keptEnglish: ['amPm', 'mrp', 'pdf'],
     rows: {
       dueAmount: 'બાકી રકમ: ',
       stocks: 'સ્ટોક: ',
@@ -420,7 +422,7 @@ describeTableCoverage([
     code: 'ha',
     lacks: hausaLacks,
     countdown: { 5: 'Resend OTP in 5 seconds', 30: 'Resend OTP in 30 seconds' },
-    keptEnglish: ['brands', 'mobile', 'mrp', 'sl', 'units', 'vat'],
+    keptEnglish: ['amPm', 'brands', 'mobile', 'mrp', 'pdf', 'sl', 'units', 'vat'],
     rows: {
       invoice: 'Faktura',
       alreadyHaveAnAccount: 'Kun riga kun da lissafi? ',
@@ -440,7 +442,7 @@ describeTableCoverage([
     code: 'he',
     lacks: [],
     countdown: { 5: 'שלח שוב OTP בעוד 5 שניות', 30: 'שלח שוב OTP בעוד 30 שניות' },
-    keptEnglish: ['mrp'],
+    keptEnglish: ['amPm', 'mrp', 'pdf'],
     rows: {
       digits: 'קוד בן 6 ספרות נשלח לכתובת האימייל שלך: ',
       dueAmount: 'סכום לתשלום: ',
@@ -459,7 +461,7 @@ describeTableCoverage([
     code: 'hi',
     lacks: [],
     countdown: { 5: '5 सेकंड में OTP पुनः भेजें', 30: '30 सेकंड में OTP पुनः भेजें' },
-    keptEnglish: [],
+    keptEnglish: ['amPm', 'pdf'],
     rows: {
       dueAmount: 'बकाया राशि: ',
       stocks: 'स्टॉक: ',

@@ -239,7 +239,7 @@ describeTableCoverage([
       30: 'Ponovno pošalji OTP za 30 sekundi',
       120: 'Ponovno pošalji OTP za 120 sekundi',
     },
-    keptEnglish: ['admin', 'model', 'mrp', 'profit', 'status'],
+    keptEnglish: ['admin', 'amPm', 'model', 'mrp', 'pdf', 'profit', 'status'],
     rows: {
       INVOICE: 'RAČUN',
       invoice: 'Račun',
@@ -260,7 +260,7 @@ describeTableCoverage([
       30: 'OTP újraküldése 30 másodperc múlva',
       120: 'OTP újraküldése 120 másodperc múlva',
     },
-    keptEnglish: ['admin', 'emailText', 'mrp'],
+    keptEnglish: ['admin', 'emailText', 'mrp', 'ok', 'pdf'],
     rows: {
       INVOICE: 'SZÁMLA',
       invoice: 'Számla',
@@ -282,7 +282,7 @@ describeTableCoverage([
       30: 'Նորից ուղարկել OTP-ն 30 վայրկյանից',
       180: 'Նորից ուղարկել OTP-ն 180 վայրկյանից',
     },
-    keptEnglish: ['mrp'],
+    keptEnglish: ['mrp', 'pdf'],
     rows: {
       invoiceViewr: 'Հաշիվների դիտիչ',
       // No blank after the colon, unlike the English labels.
@@ -307,6 +307,7 @@ describeTableCoverage([
     },
     keptEnglish: [
       'admin',
+      'amPm',
       'batch',
       'editModel',
       'editShift',
@@ -315,6 +316,8 @@ describeTableCoverage([
       'lableEmail',
       'model',
       'mrp',
+      'ok',
+      'pdf',
       'qty',
       'shift',
       'status',

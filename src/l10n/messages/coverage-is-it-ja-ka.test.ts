@@ -13,7 +13,7 @@ describeTableCoverage([
       45: 'Endursenda OTP eftir 45 sekúndur',
       120: 'Endursenda OTP eftir 120 sekúndur',
     },
-    keptEnglish: ['barcodeGenerator', 'combo', 'mrp'],
+    keptEnglish: ['barcodeGenerator', 'combo', 'mrp', 'pdf'],
     rows: {
       discount: 'Afkortun',
       cash: 'Reiðfé',
@@ -58,6 +58,7 @@ describeTableCoverage([
     },
     keptEnglish: [
       'admin',
+      'amPm',
       'combo',
       'home',
       'lableEmail',
@@ -65,6 +66,8 @@ describeTableCoverage([
       'mobile',
       'mrp',
       'no',
+      'ok',
+      'pdf',
       'productCode',
       'purchasePrice',
       'rack',
@@ -119,7 +122,7 @@ describeTableCoverage([
       45: '45秒後にOTPを再送信',
       120: '120秒後にOTPを再送信',
     },
-    keptEnglish: ['addBrand', 'mrp', 'poweredBy', 'vat'],
+    keptEnglish: ['addBrand', 'mrp', 'ok', 'pdf', 'poweredBy', 'vat'],
     rows: {
       dashboard: 'ダッシュボード',
       invoice: '請求書',
@@ -169,7 +172,7 @@ describeTableCoverage([
       45: 'ხელახლა გაგზავნეთ OTP 45 წამში',
       120: 'ხელახლა გაგზავნეთ OTP 120 წამში',
     },
-    keptEnglish: ['mrp'],
+    keptEnglish: ['amPm', 'mrp', 'pdf'],
     rows: {
       dashboard: 'საკონტროლო პანელი',
       total: 'სულ',

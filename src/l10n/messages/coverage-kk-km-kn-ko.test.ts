@@ -15,7 +15,7 @@ describeTableCoverage([
       59: 'OTP кодын 59 секундтан кейін қайта жіберу',
       120: 'OTP кодын 120 секундтан кейін қайта жіберу',
     },
-    keptEnglish: [],
+    keptEnglish: ['amPm', 'pdf'],
     rows: {
       home: 'Басты бет',
       dashboard: 'Басқару панелі',
@@ -60,7 +60,7 @@ describeTableCoverage([
       45: 'ផ្ញើ OTP ម្តងទៀតក្នុងរយៈពេល 45 វិនាទី',
       120: 'ផ្ញើ OTP ម្តងទៀតក្នុងរយៈពេល 120 វិនាទី',
     },
-    keptEnglish: ['inv', 'mrp', 'vat'],
+    keptEnglish: ['amPm', 'inv', 'mrp', 'pdf', 'vat'],
     rows: {
       hrm: 'HRM',
       pos: 'POS',
@@ -336,7 +336,7 @@ describeTableCoverage([
       45: '45 ಸೆಕೆಂಡುಗಳಲ್ಲಿ OTP ಮರುಕಳಿಸಿ',
       120: '120 ಸೆಕೆಂಡುಗಳಲ್ಲಿ OTP ಮರುಕಳಿಸಿ',
     },
-    keptEnglish: [],
+    keptEnglish: ['amPm', 'pdf'],
     rows: {
       home: 'ಹೋಮ್',
       hrm: 'HRM',
@@ -381,7 +381,7 @@ describeTableCoverage([
       45: '45초 후에 OTP 재전송',
       120: '120초 후에 OTP 재전송',
     },
-    keptEnglish: ['mrp'],
+    keptEnglish: ['mrp', 'pdf'],
     rows: {
       dashboard: '대시보드',
       search: '찾다',

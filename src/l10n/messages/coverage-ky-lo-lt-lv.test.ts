@@ -15,7 +15,7 @@ describeTableCoverage([
       30: 'OTP кодун 30 секунддан кийин кайра жөнөтүү',
       120: 'OTP кодун 120 секунддан кийин кайра жөнөтүү',
     },
-    keptEnglish: ['mrp'],
+    keptEnglish: ['amPm', 'mrp', 'pdf'],
     rows: {
       INVOICE: 'Эсеп-фактура',
       invoice: 'Инвойс',
@@ -49,7 +49,7 @@ describeTableCoverage([
       30: 'ສົ່ງ OTP ຄືນໃໝ່ໃນ 30 ວິນາທີ',
       120: 'ສົ່ງ OTP ຄືນໃໝ່ໃນ 120 ວິນາທີ',
     },
-    keptEnglish: ['inv', 'mrp', 'vat'],
+    keptEnglish: ['amPm', 'inv', 'mrp', 'pdf', 'vat'],
     rows: {
       INVOICE: 'ໃບເກັບເງິນ',
       invoice: 'ໃບເກັບເງິນ',
@@ -84,7 +84,7 @@ describeTableCoverage([
       1: 'Išsiųsti OTP pakartotinai po 1 sek.',
       120: 'Išsiųsti OTP pakartotinai po 120 sek.',
     },
-    keptEnglish: ['admin', 'mrp'],
+    keptEnglish: ['admin', 'amPm', 'mrp', 'pdf'],
     rows: {
       invoice: 'Sąskaita faktūra',
       admin: 'Admin',
@@ -114,7 +114,7 @@ describeTableCoverage([
       30: 'Atkārtoti nosūtīt OTP pēc 30 sek.',
       120: 'Atkārtoti nosūtīt OTP pēc 120 sek.',
     },
-    keptEnglish: ['admin', 'mrp'],
+    keptEnglish: ['admin', 'amPm', 'mrp', 'pdf'],
     rows: {
       INVOICE: 'RĒĶINS',
       invoice: 'Rēķins',

@@ -16,7 +16,7 @@ describeTableCoverage([
       0: 'Повторно испрати OTP за 0 секунди',
       45: 'Повторно испрати OTP за 45 секунди',
     },
-    keptEnglish: ['mrp'],
+    keptEnglish: ['amPm', 'mrp', 'pdf'],
     rows: {
       INVOICE: 'ФАКТУРА',
       invoice: 'Фактура',
@@ -50,7 +50,7 @@ describeTableCoverage([
       0: '0 സെക്കൻഡിനുള്ളിൽ OTP വീണ്ടും അയയ്ക്കുക',
       45: '45 സെക്കൻഡിനുള്ളിൽ OTP വീണ്ടും അയയ്ക്കുക',
     },
-    keptEnglish: [],
+    keptEnglish: ['amPm', 'pdf'],
     rows: {
       password: 'പാസ്\u200cവേഡ്',
       lablePassword: 'പാസ്\u200cവേഡ്',
@@ -84,7 +84,7 @@ describeTableCoverage([
       5: 'OTP-г 5 секундын дараа дахин илгээх',
       60: 'OTP-г 60 секундын дараа дахин илгээх',
     },
-    keptEnglish: ['mrp'],
+    keptEnglish: ['amPm', 'mrp', 'pdf'],
     rows: {
       INVOICE: 'НЭХЭМЖЛЭХ',
       invoice: 'Нэхэмжлэл',
@@ -119,7 +119,7 @@ describeTableCoverage([
       0: '0 सेकंदात पुन्हा OTP पाठवा',
       45: '45 सेकंदात पुन्हा OTP पाठवा',
     },
-    keptEnglish: ['vat'],
+    keptEnglish: ['amPm', 'pdf', 'vat'],
     rows: {
       INVOICE: 'इनव्हॉइस',
       invoice: 'चलन',

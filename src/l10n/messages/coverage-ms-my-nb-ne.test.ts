@@ -9,7 +9,20 @@ describeTableCoverage([
     code: 'ms',
     lacks: [],
     countdown: { 0: 'Hantar semula OTP dalam 0 saat', 30: 'Hantar semula OTP dalam 30 saat' },
-    keptEnglish: ['admin', 'custom', 'editModel', 'model', 'mrp', 'status', 'unit', 'vat'],
+    keptEnglish: [
+      'admin',
+      'amPm',
+      'custom',
+      'editModel',
+      'editUnit',
+      'model',
+      'mrp',
+      'ok',
+      'pdf',
+      'status',
+      'unit',
+      'vat',
+    ],
     rows: {
       INVOICE: 'INVOIS',
       dashboard: 'Papan Pemuka',
@@ -45,7 +58,7 @@ describeTableCoverage([
       0: '0 စက္ကန့်အတွင်း OTP ကို ပြန်လည်ပေးပို့ပါ',
       30: '30 စက္ကန့်အတွင်း OTP ကို ပြန်လည်ပေးပို့ပါ',
     },
-    keptEnglish: ['mrp', 'vat'],
+    keptEnglish: ['amPm', 'mrp', 'pdf', 'vat'],
     rows: {
       INVOICE: 'ငွေတောင်းခံလွှာ',
       productList: 'ကုန်ပစ္စည်းစာရင်း',
@@ -74,7 +87,7 @@ describeTableCoverage([
     code: 'nb',
     lacks: [],
     countdown: { 0: 'Send OTP på nytt om 0 sekunder', 30: 'Send OTP på nytt om 30 sekunder' },
-    keptEnglish: ['admin', 'batch', 'filter', 'mrp', 'status', 'type'],
+    keptEnglish: ['admin', 'amPm', 'batch', 'filter', 'mrp', 'ok', 'pdf', 'status', 'type'],
     rows: {
       INVOICE: 'FAKTURA',
       salesReport: 'Salgsrapport',
@@ -110,7 +123,7 @@ describeTableCoverage([
       0: '0 सेकेन्डमा फेरि OTP पठाउनुहोस्',
       30: '30 सेकेन्डमा फेरि OTP पठाउनुहोस्',
     },
-    keptEnglish: ['mrp', 'vat'],
+    keptEnglish: ['amPm', 'mrp', 'pdf', 'vat'],
     rows: {
       INVOICE: 'बीजक',
       addNewProduct: 'नयाँ उत्पाद थप्नुहोस्',

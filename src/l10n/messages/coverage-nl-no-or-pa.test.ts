@@ -192,6 +192,7 @@ describeTableCoverage([
       60: 'Verzend OTP opnieuw over 60 seconden',
     },
     keptEnglish: [
+      'amPm',
       'barcodeGenerator',
       'barcodes',
       'batch',
@@ -204,6 +205,8 @@ describeTableCoverage([
       'filter',
       'model',
       'mrp',
+      'ok',
+      'pdf',
       'product',
       'register',
       'shift',
@@ -271,7 +274,7 @@ describeTableCoverage([
       1: 'Send OTP på nytt om 1 sekunder',
       60: 'Send OTP på nytt om 60 sekunder',
     },
-    keptEnglish: ['admin', 'combo', 'filter', 'flat', 'mrp', 'status', 'type'],
+    keptEnglish: ['admin', 'amPm', 'combo', 'filter', 'flat', 'mrp', 'ok', 'pdf', 'status', 'type'],
     rows: {
       save: 'Lagre',
       cancel: 'Avbryt',
@@ -321,7 +324,7 @@ describeTableCoverage([
       0: '0 ସେକେଣ୍ଡରେ OTP ପୁନର୍ବାର ପଠାନ୍ତୁ',
       60: '60 ସେକେଣ୍ଡରେ OTP ପୁନର୍ବାର ପଠାନ୍ତୁ',
     },
-    keptEnglish: [],
+    keptEnglish: ['amPm', 'pdf'],
     rows: {
       save: 'ସେଭ୍ କରନ୍ତୁ',
       cancel: 'ବାତିଲ୍',
@@ -365,7 +368,7 @@ describeTableCoverage([
       0: '0 ਸਕਿੰਟਾਂ ਵਿੱਚ OTP ਦੁਬਾਰਾ ਭੇਜੋ',
       60: '60 ਸਕਿੰਟਾਂ ਵਿੱਚ OTP ਦੁਬਾਰਾ ਭੇਜੋ',
     },
-    keptEnglish: ['mrp'],
+    keptEnglish: ['amPm', 'mrp', 'pdf'],
     rows: {
       save: 'ਸੇਵ ਕਰੋ',
       cancel: 'ਰੱਦ ਕਰੋ',

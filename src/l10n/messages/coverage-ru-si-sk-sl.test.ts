@@ -13,7 +13,7 @@ describeTableCoverage([
       30: 'Повторно отправить OTP через 30 сек.',
       120: 'Повторно отправить OTP через 120 сек.',
     },
-    keptEnglish: ['lableEmail', 'mrp'],
+    keptEnglish: ['amPm', 'lableEmail', 'mrp', 'pdf'],
     rows: {
       home: 'Главная',
       pos: 'Точка продажи (POS)',
@@ -119,7 +119,7 @@ describeTableCoverage([
       30: 'තත්පර 30 කින් OTP නැවත එවන්න',
       120: 'තත්පර 120 කින් OTP නැවත එවන්න',
     },
-    keptEnglish: ['vat'],
+    keptEnglish: ['amPm', 'pdf', 'vat'],
     rows: {
       home: 'මුල්',
       pos: 'POS',
@@ -210,7 +210,7 @@ describeTableCoverage([
       30: 'Znova odoslať OTP o 30 sekúnd',
       120: 'Znova odoslať OTP o 120 sekúnd',
     },
-    keptEnglish: ['admin', 'cashFlow', 'emailText', 'filter', 'model', 'mrp'],
+    keptEnglish: ['admin', 'amPm', 'cashFlow', 'emailText', 'filter', 'model', 'mrp', 'ok', 'pdf'],
     rows: {
       home: 'Domov',
       pos: 'POS',
@@ -298,7 +298,7 @@ describeTableCoverage([
       30: 'Ponovno pošlji OTP čez 30 sekund',
       120: 'Ponovno pošlji OTP čez 120 sekund',
     },
-    keptEnglish: ['admin', 'filter', 'model', 'mrp', 'status'],
+    keptEnglish: ['admin', 'amPm', 'filter', 'model', 'mrp', 'pdf', 'status'],
     rows: {
       home: 'Domov',
       pos: 'POS',

@@ -24,7 +24,7 @@ describeTableCoverage([
       5: 'Ridërgo OTP pas 5 sekondash',
       120: 'Ridërgo OTP pas 120 sekondash',
     },
-    keptEnglish: ['admin', 'emailText', 'lableEmail'],
+    keptEnglish: ['admin', 'amPm', 'emailText', 'lableEmail', 'ok', 'pdf'],
     rows: {
       hrm: 'HRM',
       pos: 'POS',
@@ -75,7 +75,7 @@ describeTableCoverage([
       5: 'Ponovo pošalji OTP za 5 sekundi',
       120: 'Ponovo pošalji OTP za 120 sekundi',
     },
-    keptEnglish: ['emailText', 'filter', 'lableEmail', 'model', 'profit'],
+    keptEnglish: ['amPm', 'emailText', 'filter', 'lableEmail', 'model', 'pdf', 'period', 'profit'],
     rows: {
       hrm: 'HRM',
       pos: 'POS',
@@ -135,7 +135,7 @@ describeTableCoverage([
       5: 'Skicka OTP igen om 5 sekunder',
       120: 'Skicka OTP igen om 120 sekunder',
     },
-    keptEnglish: ['admin', 'filter', 'mrp', 'status'],
+    keptEnglish: ['admin', 'filter', 'mrp', 'ok', 'pdf', 'period', 'status'],
     rows: {
       enterBatchNo: 'Ange batchnummer (Batch No.)',
       grossProfit: 'Bruttovinst (Gross Profit)',
@@ -191,11 +191,13 @@ describeTableCoverage([
     },
     keptEnglish: [
       'admin',
+      'amPm',
       'combo',
       'exclusivePrice',
       'flat',
       'inclusivePrice',
       'mrp',
+      'pdf',
       'status',
       'unit',
       'vat',

@@ -16,7 +16,7 @@ describeTableCoverage([
       1: '1 வினாடிகளில் OTP ஐ மீண்டும் அனுப்பவும்',
       3600: '3600 வினாடிகளில் OTP ஐ மீண்டும் அனுப்பவும்',
     },
-    keptEnglish: ['mrp', 'vat'],
+    keptEnglish: ['amPm', 'mrp', 'pdf', 'vat'],
     rows: {
       INVOICE: 'விலைப்பட்டியல்',
       invoice: 'விலைப்பட்டியல்',
@@ -54,7 +54,7 @@ describeTableCoverage([
       0: '0 సెకన్లలో OTP ని మళ్ళీ పంపండి',
       180: '180 సెకన్లలో OTP ని మళ్ళీ పంపండి',
     },
-    keptEnglish: ['mrp', 'vat'],
+    keptEnglish: ['amPm', 'mrp', 'pdf', 'vat'],
     rows: {
       INVOICE: 'ఇన్వాయిస్',
       invoice: 'ఇన్వాయిస్',
@@ -94,7 +94,7 @@ describeTableCoverage([
       1: 'ส่ง OTP ใหม่ใน 1 วินาที',
       3600: 'ส่ง OTP ใหม่ใน 3600 วินาที',
     },
-    keptEnglish: ['mrp', 'vat'],
+    keptEnglish: ['amPm', 'mrp', 'pdf', 'vat'],
     rows: {
       INVOICE: 'ใบแจ้งหนี้',
       invoice: 'ใบแจ้งหนี้',
@@ -435,6 +435,7 @@ describeTableCoverage([
     },
     keptEnglish: [
       'address',
+      'amPm',
       'barcodeGen',
       'barcodeGenerator',
       'barcodes',
@@ -466,7 +467,9 @@ describeTableCoverage([
       'mobile',
       'model',
       'mrp',
+      'ok',
       'password',
+      'pdf',
       'profile',
       'qty',
       'quantity',

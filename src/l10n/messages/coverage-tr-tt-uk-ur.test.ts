@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { APP_OWN_KEYS } from '../app-own-keys';
-import { describeTableCoverage, keysWhere, modelAndIncomeRefusals, textRows } from '../table-coverage';
+import {
+  appKeysEveryTableHolds,
+  describeTableCoverage,
+  keysWhere,
+  modelAndIncomeRefusals,
+  textRows,
+} from '../table-coverage';
 import en from './en';
 import tr from './tr';
 import tt from './tt';
@@ -423,7 +429,7 @@ describeTableCoverage([
       0: "OTP'yi 0 saniye içinde tekrar gönder",
       30: "OTP'yi 30 saniye içinde tekrar gönder",
     },
-    keptEnglish: ['model', 'mrp', 'transfer'],
+    keptEnglish: ['model', 'mrp', 'pdf', 'transfer'],
     rows: {
       INVOICE: 'FATURA',
       cancel: 'İptal etmek',
@@ -460,9 +466,9 @@ describeTableCoverage([
   {
     code: 'tt',
     // Not offered on the language screen; the countdown stays English.
-    lacks: originalKeys.filter((key) => !tatarHeld.includes(key)),
+    lacks: originalKeys.filter((key) => !tatarHeld.includes(key) && !appKeysEveryTableHolds.has(key)),
     countdown: { 30: 'Resend OTP in 30 seconds' },
-    keptEnglish: ['mrp'],
+    keptEnglish: ['amPm', 'mrp', 'pdf'],
     rows: {
       addProduct: 'Зинһар, продукт өстәгез',
       addProductWarn: 'Продуктны өстәүгә рөхсәт юк.',
@@ -498,7 +504,7 @@ describeTableCoverage([
       0: 'Повторно надіслати OTP через 0 сек.',
       45: 'Повторно надіслати OTP через 45 сек.',
     },
-    keptEnglish: ['mrp'],
+    keptEnglish: ['amPm', 'mrp', 'ok', 'pdf'],
     rows: {
       INVOICE: 'РАХУНОК-ФАКТУРА',
       invoice: 'рахунок-фактура',
@@ -533,7 +539,7 @@ describeTableCoverage([
       9: '9 سیکنڈ میں OTP دوبارہ بھیجیں',
       120: '120 سیکنڈ میں OTP دوبارہ بھیجیں',
     },
-    keptEnglish: ['vat'],
+    keptEnglish: ['amPm', 'pdf', 'vat'],
     rows: {
       a4PageLogo: 'A4 صفحہ انوائس لوگو',
       bluetoothIsTurnedOff: 'بلوٹوتھ بند ہے۔ براہ کرم اسے آن کریں۔',

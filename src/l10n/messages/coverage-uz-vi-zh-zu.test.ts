@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { APP_OWN_KEYS } from '../app-own-keys';
 import type { MessageTable } from '../message-table';
-import { describeTableCoverage, keysWhere, modelAndIncomeRefusals, textRows } from '../table-coverage';
+import {
+  appKeysEveryTableHolds,
+  describeTableCoverage,
+  keysWhere,
+  modelAndIncomeRefusals,
+  textRows,
+} from '../table-coverage';
 import en from './en';
 import uz from './uz';
 import vi from './vi';
@@ -433,9 +439,9 @@ describeTableCoverage([
   {
     code: 'uz',
     // Not offered on the language screen; the countdown stays English.
-    lacks: originalKeys.filter((key) => !uzbekHeld.includes(key)),
+    lacks: originalKeys.filter((key) => !uzbekHeld.includes(key) && !appKeysEveryTableHolds.has(key)),
     countdown: { 45: 'Resend OTP in 45 seconds' },
-    keptEnglish: ['model', 'mrp'],
+    keptEnglish: ['amPm', 'model', 'mrp', 'ok', 'pdf'],
     rows: {
       addAPurchase: "Iltimos, Sotib Olishni Qo'shing",
       addNewPurchase: "Iltimos, Sotib Olishni Qo'shing",
@@ -464,7 +470,7 @@ describeTableCoverage([
       0: 'Gửi lại OTP sau 0 giây',
       45: 'Gửi lại OTP sau 45 giây',
     },
-    keptEnglish: ['combo', 'lableEmail', 'mrp', 'vat'],
+    keptEnglish: ['combo', 'lableEmail', 'mrp', 'ok', 'pdf', 'vat'],
     rows: {
       alreadyHaveAnAccount: 'Đã có tài khoản? ',
       digits: 'Mã pin 6 chữ số đã được gửi đến địa chỉ email của bạn: ',
@@ -529,9 +535,9 @@ describeTableCoverage([
   {
     code: 'zu',
     // Not offered on the language screen; the countdown stays English.
-    lacks: originalKeys.filter((key) => !zuluHeld.includes(key)),
+    lacks: originalKeys.filter((key) => !zuluHeld.includes(key) && !appKeysEveryTableHolds.has(key)),
     countdown: { 30: 'Resend OTP in 30 seconds' },
-    keptEnglish: ['mrp'],
+    keptEnglish: ['amPm', 'mrp', 'pdf'],
     rows: {
       alreadyHaveAnAccount: 'Une-akhawunti kakade? ',
       digits: 'I-pin yezinombolo ezi-6 ithunyelwe ekhelini lakho le-imeyili: ',
@@ -585,7 +591,7 @@ describe('the Vietnamese table', () => {
     const denials = [...startsWith(vi, 'You do not have'), ...startsWith(vi, "You don't have")].map(
       ([key]) => key,
     );
-    expect(refusals).toHaveLength(34);
+    expect(refusals).toHaveLength(36);
     expect([...refusals].sort()).toEqual(denials.sort());
   });
 });
@@ -594,7 +600,7 @@ describe('the Zulu and Uzbek tables', () => {
   it('keep Zulu to plain ASCII, every text opening with a capital and every request with "Sicela"', () => {
     expect(keysWhere(zu, (text) => /[^\x20-\x7e]/.test(text) || !/^[A-Z]/.test(text))).toEqual([]);
     const requests = startsWith(zu, 'Please');
-    expect(requests).toHaveLength(24);
+    expect(requests).toHaveLength(27);
     expect(requests.filter(([, text]) => !text.startsWith('Sicela'))).toEqual([]);
   });
 
