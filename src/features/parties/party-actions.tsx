@@ -61,7 +61,7 @@ export function usePartyActions() {
       done: () => s.partyDeletedSuccessfully,
       savedOffline: () => s.partyDeletedOffline,
       refused: (r) => `${s.failedToDeletePartyPrefix} ${r.message ?? s.unknownError}`,
-      failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
+      failed: (error) => `${s.errorPrefix} ${error}`,
     });
   };
   return { edit, remove };

@@ -501,6 +501,21 @@ describe('party details', () => {
     expect(remove.mock.calls).toEqual([[7]]);
   });
 
+  it.each([
+    [{ kind: 'refused', status: 422, message: 'It has sales.' }, 'Failed to delete party: It has sales.'],
+    [{ kind: 'refused', status: 500 }, 'Failed to delete party: Unknown error'],
+    [{ kind: 'failed', error: 'socket closed' }, 'Error: socket closed'],
+  ] as const)('a delete that does not go through says so and the details stay', async (result, text) => {
+    granted.add('parties.read');
+    granted.add('parties.delete');
+    vi.spyOn(PartyRepository.prototype, 'deleteParty').mockResolvedValue(result);
+    const navigator = mount(() => <CustomerDetails party={dee} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(navigator.canPop()).toBe(true);
+  });
+
   it('the list opens the details of the tapped party', async () => {
     granted.add('parties.read');
     mount(() => <PartyListScreen isSelectPartyMode={false} />);
