@@ -160,6 +160,14 @@ describe('the customer and supplier ledgers and the top fives', () => {
   });
 
   it.each([
+    ['customer', generateCustomerLedgerReportPdf, 'n/a 0171 2 80 80 0'],
+    ['supplier', generateSupplierLedgerReportPdf, 'n/a 0171 0 0 0 0'],
+  ])('prints n/a for a %s without a name', async (_what, write, line) => {
+    const nameless = Party.fromJson({ phone: '0171', sales_count: 2, total_sale_amount: 80, total_sale_paid: 80 });
+    expect(await text(write([nameless], business, fonts))).toContain(line);
+  });
+
+  it.each([
     ['customers', generateTop5CustomerReportPdf, 'Zolven Store-top-5-customer.pdf', 'Top 5 Customers'],
     ['suppliers', generateTop5SupplierReportPdf, 'Zolven Store-top-5-supplier.pdf', 'Top 5 Supplier'],
   ])('files and prints the top %s under a name of their own', async (_what, write, fileName, printTitle) => {

@@ -40,7 +40,7 @@ function partyLedgerTable(
   return {
     title: supplier ? 'Supplier Ledger Report' : 'Customer Ledger Report',
     columns: [
-      { title: supplier ? 'Supplier Name ' : 'Customer Name ', flex: 4, pdf: (p) => p.name ?? '' },
+      { title: supplier ? 'Supplier Name ' : 'Customer Name ', flex: 4, pdf: (p) => orNa(p.name) },
       { title: 'Phone ', flex: 5, pdf: (p) => orNa(p.phone) },
       {
         title: supplier ? 'Total Purchases ' : 'Total Sales ',
