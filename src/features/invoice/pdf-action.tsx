@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { useS } from '../../l10n';
 import { fileSink, PDF_MIME, sanitizeFileName } from '../../platform/files';
 import { lazyScreen } from '../../shell/lazy-screen';
@@ -16,7 +17,16 @@ export function invoiceFileStem(company: string | undefined, invoiceNumber: stri
 type Naming = () => { fileStem: string; printTitle: string };
 type Built = { bytes: Uint8Array; fileName: string; printTitle: string };
 /** A document's own words while it is made and when it fails, where it has words of its own. */
-export type PdfActionTexts = { progress?: string; failurePrefix?: string };
+export type PdfActionTexts = {
+  progress?: string;
+  /** Said once the document is made, before it is used; without it the overlay just goes. */
+  success?: string;
+  failurePrefix?: string;
+  /** The debug log line's start when a document fails. */
+  failureLog?: string;
+  /** A document whose screen was left while it was made is not opened. */
+  onlyWhileShown?: boolean;
+};
 
 /**
  * Makes a document, then hands it to `use`. While it is made the overlay says so; a failure says
@@ -29,20 +39,29 @@ function useBuiltPdfAction(
   texts: PdfActionTexts = {},
 ): BusyAction<[], void> {
   const s = useS();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   return useBusyAction(async () => {
     loadingOverlay.show(texts.progress ?? s.generatingPdf);
     let built: Built;
     try {
       const bytes = await build();
-      loadingOverlay.dismiss();
       const { fileStem, printTitle } = naming();
       built = { bytes, fileName: sanitizeFileName(fileStem, 'pdf'), printTitle };
+      if (texts.success) loadingOverlay.showSuccess(texts.success);
+      else loadingOverlay.dismiss();
     } catch (error) {
-      loadingOverlay.showError(
-        `${texts.failurePrefix ?? s.documentCouldNotBeMade} ${error instanceof Error ? error.message : String(error)}`,
-      );
+      const reason = error instanceof Error ? error.message : String(error);
+      if (texts.failureLog) console.debug(`${texts.failureLog}${reason}`);
+      loadingOverlay.showError(`${texts.failurePrefix ?? s.documentCouldNotBeMade} ${reason}`);
       return;
     }
+    if (texts.onlyWhileShown && !shown.current) return;
     await use(built);
   });
 }

@@ -50,7 +50,7 @@ import { type BalanceColours, PartyRow, typeLabel } from '../parties/party-row';
 import { purchasePrintModel } from '../printing/print-models';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { purchaseTransactionProvider } from '../purchase/purchase-queries';
-import { reportFonts, reportWriters } from '../report-documents/report-document-actions';
+import { reportFonts, reportWriters, useReportPdfAction } from '../report-documents/report-document-actions';
 import { SearchWithFilter } from '../reports/report-filter-widgets';
 import { salesTransactionProvider } from '../sales/sale-queries';
 import { PartyLedgerNotifier } from './ledger-notifier';
@@ -709,7 +709,7 @@ export function LedgerPartyListScreen({
   const mayRead = hasPermission('parties.read');
 
   const made = useRef<{ fileName: string; printTitle?: string } | undefined>(undefined);
-  const pdf = usePdfViewerAction(
+  const pdf = useReportPdfAction(
     async () => {
       const [writers, fonts] = await Promise.all([reportWriters(), reportFonts()]);
       const file =

@@ -163,7 +163,12 @@ describe('the customer and supplier ledgers and the top fives', () => {
     ['customer', generateCustomerLedgerReportPdf, 'n/a 0171 2 80 80 0'],
     ['supplier', generateSupplierLedgerReportPdf, 'n/a 0171 0 0 0 0'],
   ])('prints n/a for a %s without a name', async (_what, write, line) => {
-    const nameless = Party.fromJson({ phone: '0171', sales_count: 2, total_sale_amount: 80, total_sale_paid: 80 });
+    const nameless = Party.fromJson({
+      phone: '0171',
+      sales_count: 2,
+      total_sale_amount: 80,
+      total_sale_paid: 80,
+    });
     expect(await text(write([nameless], business, fonts))).toContain(line);
   });
 

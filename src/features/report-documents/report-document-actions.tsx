@@ -5,8 +5,9 @@ import { useRef } from 'react';
 import { useS } from '../../l10n';
 import { fileSink, XLSX_MIME } from '../../platform/files';
 import { showToast } from '../../shell/toast';
-import { useBusyAction } from '../../widgets/busy-action';
-import { usePdfViewerAction } from '../invoice/pdf-action';
+import { type BusyAction, useBusyAction } from '../../widgets/busy-action';
+import { loadingOverlay } from '../../widgets/loading-overlay';
+import { type PdfActionTexts, usePdfViewerAction } from '../invoice/pdf-action';
 import type { DocumentFonts } from '../pdf-invoice/document-fonts';
 import type { ReportFile } from './report-frame';
 
@@ -27,6 +28,27 @@ export async function reportFonts(): Promise<DocumentFonts> {
   return (await import('../pdf-invoice/browser-document-fonts')).browserDocumentFonts();
 }
 
+/**
+ * Makes a report's PDF and opens it in the viewer, saying "Generating PDF" meanwhile, "Generate
+ * Complete" once it is made and "Error: " with the reason when it fails; a report with words of its
+ * own gives them. A report whose screen was left meanwhile is not opened.
+ */
+export function useReportPdfAction(
+  build: () => Promise<Uint8Array>,
+  naming: () => { fileStem: string; printTitle: string },
+  texts: PdfActionTexts = {},
+): BusyAction<[], void> {
+  const s = useS();
+  return usePdfViewerAction(build, naming, {
+    progress: s.generatingPdf,
+    success: s.generateComplete,
+    failurePrefix: s.errorPrefix,
+    failureLog: 'Error during PDF generation: ',
+    onlyWhileShown: true,
+    ...texts,
+  });
+}
+
 export interface ReportDocumentButtonsProps {
   /** Whether there is anything to write; with nothing the buttons say so instead. */
   hasRows: boolean;
@@ -40,6 +62,10 @@ export interface ReportDocumentButtonsProps {
   excelEmptyMessage?: string;
   /** The refusals of an empty report are errors rather than notices. */
   emptyIsError?: boolean;
+  /** The PDF's own words where they are not the reports' usual ones. */
+  pdfTexts?: PdfActionTexts;
+  /** The debug log line's start when the workbook fails. */
+  excelFailureLog?: string;
 }
 
 export function ReportDocumentButtons({
@@ -50,10 +76,12 @@ export function ReportDocumentButtons({
   excelHasRows = hasRows,
   excelEmptyMessage,
   emptyIsError = false,
+  pdfTexts,
+  excelFailureLog = 'Excel Generation Error: ',
 }: ReportDocumentButtonsProps) {
   const s = useS();
   const made = useRef<ReportFile | undefined>(undefined);
-  const pdfAction = usePdfViewerAction(
+  const pdfAction = useReportPdfAction(
     async () => {
       if (!pdf) throw new Error(s.genPdfWarn);
       const [writers, fonts] = await Promise.all([reportWriters(), reportFonts()]);
@@ -64,18 +92,20 @@ export function ReportDocumentButtons({
       fileStem: (made.current?.fileName ?? 'report.pdf').replace(/\.pdf$/, ''),
       printTitle: made.current?.printTitle ?? '',
     }),
+    pdfTexts,
   );
+  // The workbook is handed to the browser's downloads, from where it opens in another app.
   const excelAction = useBusyAction(async () => {
     if (!excel) return;
+    loadingOverlay.show(s.generatingExcel);
     try {
       const file = await excel(await reportWriters());
       fileSink().download(file.fileName, file.bytes, XLSX_MIME);
-      showToast(s.downloadSuccessfulCheckYourDownloadsFolder);
+      loadingOverlay.showSuccess(s.reportGenerated);
     } catch (error) {
-      showToast(
-        `${s.documentCouldNotBeMade} ${error instanceof Error ? error.message : String(error)}`,
-        'error',
-      );
+      const reason = error instanceof Error ? error.message : String(error);
+      console.debug(`${excelFailureLog}${reason}`);
+      loadingOverlay.showError(`${s.errorPrefix} ${reason}`);
     }
   });
 

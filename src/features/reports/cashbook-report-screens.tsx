@@ -312,6 +312,7 @@ export function IncomeReport({ isFromReport = false }: CashbookReportEntry) {
         excelHasRows: rows.searched.length > 0,
         excelEmptyMessage: s.genPdfWarn,
         pdf: (w, fonts) => w.generateIncomeReportPdf(rows.all, business, from, to, key, fonts),
+        excelFailureLog: 'Error during Excel generation: ',
         excel: (w) => w.generateIncomeReportExcel(rows.searched, business, key, from, to),
       })}
       entry={(row) => ({
@@ -341,6 +342,7 @@ export function ExpenseReport({ isFromReport = false }: CashbookReportEntry) {
       documents={(rows, { key, from, to }, business) => ({
         emptyMessage: s.noDataAvailableForGeneratePdf,
         pdf: (w, fonts) => w.generateExpenseReportPdf(rows.all, business, from, to, key, fonts),
+        excelFailureLog: 'Error during Excel generation: ',
         excel: (w) => w.generateExpenseReportExcel(rows.all, business, from, to, key),
       })}
       entry={(row) => ({

@@ -265,6 +265,13 @@ export function StockList({
                 // the low stock list and the stock list name their empty document in words of their own
                 emptyMessage={lowOnly ? s.genPdfWarn : s.noDataAvailableForGeneratePdf}
                 emptyIsError
+                // the stock document says no more than "Generating PDF..." when it is made
+                pdfTexts={{
+                  progress: s.generatingPdfEllipsis,
+                  success: '',
+                  failurePrefix: s.failedToGeneratePdfPrefix,
+                }}
+                excelFailureLog="Error during Excel generation: "
                 pdf={(writers, fonts) =>
                   // the low stock document holds the products listed, the stock list's the whole list
                   writers.generateStockReportPdf(
