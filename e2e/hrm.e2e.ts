@@ -44,7 +44,7 @@ async function choose(page: Page, label: string, option: string) {
 
 /** Picks today in the calendar behind the date field's button; the field then writes it dd/MM/yyyy. */
 async function pickToday(page: Page, label: string) {
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('button', { name: `${label}: Select Date`, exact: true }).click();
   const calendar = page.getByRole('group', { name: 'Select Date' });
   await calendar.getByRole('gridcell', { name: String(now.getDate()), exact: true }).click();
   await calendar.getByRole('button', { name: 'OK' }).click();

@@ -1,5 +1,4 @@
 import AddIcon from '@mui/icons-material/Add';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import {
   Box,
@@ -23,7 +22,7 @@ import { PageScaffold } from '../../shell/page-scaffold';
 import { CentredSpinner } from '../../shell/spinners';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
-import { showDatePicker } from '../../widgets/date-picker';
+import { DatePickerField, showDatePicker } from '../../widgets/date-picker';
 import { GlobalSearchAppBar, showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -488,25 +487,16 @@ export function HrmDateField({
     if (picked) onChange(isoDay(picked));
   };
   return (
-    <TextField
+    <DatePickerField
       label={label}
-      value={day ? formatDate(day, 'dd/MM/yyyy') : value}
-      placeholder={hint}
+      text={day ? formatDate(day, 'dd/MM/yyyy') : value}
+      onOpen={() => void open()}
+      hint={hint}
+      opener="button"
       error={Boolean(error)}
       helperText={error || undefined}
-      slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: { readOnly: true },
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton aria-label={label} edge="end" onClick={() => void open()}>
-                <CalendarMonthIcon />
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
+      size="medium"
+      iconSize="medium"
     />
   );
 }

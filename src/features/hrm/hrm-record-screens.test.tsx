@@ -85,7 +85,7 @@ afterEach(() => {
 
 /** Opens the calendar of the date field `label`, picks `day` of the month it shows and answers OK. */
 async function pickDay(label: string, day: string) {
-  fireEvent.click(screen.getByRole('button', { name: label }));
+  fireEvent.click(screen.getByRole('button', { name: `${label}: ${S.selectDate}` }));
   const calendar = await screen.findByRole('group', { name: S.selectDate });
   fireEvent.click(within(calendar).getByRole('gridcell', { name: day }));
   await act(async () => fireEvent.click(within(calendar).getByRole('button', { name: S.ok })));
@@ -551,7 +551,7 @@ describe('the HR dates', () => {
     vi.setSystemTime(new Date(2026, 11, 27, 10, 30));
     try {
       mountScreen(() => <AddNewEmployee />);
-      fireEvent.click(await screen.findByRole('button', { name: S.birthDate }));
+      fireEvent.click(await screen.findByRole('button', { name: `${S.birthDate}: ${S.selectDate}` }));
       const calendar = await screen.findByRole('group', { name: S.selectDate });
       expect((within(calendar).getByRole('gridcell', { name: '27' }) as HTMLButtonElement).disabled).toBe(
         false,
