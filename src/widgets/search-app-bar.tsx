@@ -8,6 +8,8 @@ import {
   IconButton,
   InputAdornment,
   InputBase,
+  type SxProps,
+  type Theme,
   Toolbar,
   Tooltip,
   Typography,
@@ -37,6 +39,8 @@ export interface GlobalSearchAppBarProps {
   keepBack?: boolean;
   /** Tooltips of the search and the close button, where a screen gives them. */
   tooltips?: { search: string; close: string };
+  /** The title's own weight and size, where a screen gives them. */
+  titleSx?: SxProps<Theme>;
 }
 
 /** The height the bar takes: taller while its search field shows. */
@@ -61,6 +65,7 @@ export function GlobalSearchAppBar({
   fieldIcon = true,
   keepBack = false,
   tooltips,
+  titleSx,
 }: GlobalSearchAppBarProps) {
   const searching = isSearching && onSearchTap !== undefined;
   const back = onBack && (!searching || keepBack);
@@ -120,7 +125,7 @@ export function GlobalSearchAppBar({
               }
             />
           ) : (
-            <Typography variant="h6" component="h1" noWrap>
+            <Typography variant="h6" component="h1" noWrap sx={titleSx}>
               {title}
             </Typography>
           )}

@@ -53,6 +53,7 @@ function ReportPage({
   onSearch,
   fieldIcon = true,
   tooltips,
+  titleSx,
   filters,
   refresh,
   children,
@@ -63,6 +64,7 @@ function ReportPage({
   onSearch?: (text: string) => void;
   fieldIcon?: boolean;
   tooltips?: { search: string; close: string };
+  titleSx?: object;
   filters?: ReactNode;
   refresh: () => Promise<unknown>;
   children: ReactNode;
@@ -81,6 +83,7 @@ function ReportPage({
       fieldLabel={searchHint}
       fieldIcon={fieldIcon}
       tooltips={tooltips}
+      titleSx={titleSx}
       onSearchTap={() => {
         onSearch('');
         setSearching(!searching);
@@ -261,6 +264,7 @@ export function LeaveReports() {
       onSearch={setSearch}
       fieldIcon={false}
       tooltips={{ search: s.search, close: s.closeSearch }}
+      titleSx={{ fontWeight: 700, fontSize: 18 }}
       refresh={() => leaves.refetch()}
     >
       {loaded(leaves, failure, () => (
