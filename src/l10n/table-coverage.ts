@@ -89,7 +89,7 @@ export const appKeysEveryTableHolds: ReadonlySet<string> = new Set([
   'documentCouldNotBeMade',
   'downloadSuccessfulCheckYourDownloadsFolder',
   'dueCollectedOffline',
-  'dueCollectionFailedPrefix',
+  'dueCreationFailedPrefix',
   'editBrand',
   'editUnit',
   'editedPurchaseTaxNotListed',

@@ -187,6 +187,33 @@ describe('collect due screen', () => {
     expect(screen.queryByRole('heading', { name: 'Money Receipt' })).toBeNull();
   });
 
+  it.each([
+    [
+      'refused with its reason',
+      { kind: 'refused', status: 422, message: 'The party is closed.' },
+      'Due creation failed: The party is closed.',
+    ],
+    [
+      'refused with only an error',
+      { kind: 'refused', status: 409, error: 'Duplicate' },
+      'Due creation failed: Duplicate',
+    ],
+    [
+      'refused with no words to read',
+      { kind: 'refused', status: 500, reasonPhrase: 'Internal Server Error' },
+      'An error occurred: 500 Internal Server Error',
+    ],
+  ] as const)('a collection %s says so and keeps the screen with its inputs', async (_what, result, said) => {
+    vi.spyOn(DueRepo.prototype, 'dueCollect').mockResolvedValue(result as never);
+    const navigator = await openCollection();
+    typeIn('Paid Amount', '20');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(said)).toBeTruthy();
+    expect(navigator.canPop()).toBe(true);
+    expect(field('Paid Amount').value).toBe('20');
+    expect(screen.queryByRole('heading', { name: 'Money Receipt' })).toBeNull();
+  });
+
   it('choosing an invoice collects its due and starts the payments again', async () => {
     await openCollection();
     fireEvent.click(screen.getByRole('button', { name: 'Add Payment' }));

@@ -283,7 +283,13 @@ export function DueCollectionScreen({ party }: { party: Party }) {
     const saved = showResult(result, {
       done: () => s.collectedSuccessful,
       savedOffline: () => s.dueCollectedOffline,
-      refused: (r) => `${s.dueCollectionFailedPrefix} ${r.message ?? s.unknownError}`,
+      // A refusal says the server's words; one that carries none (plain text, a page) is no answer to read.
+      refused: (r) => {
+        const reason = r.message ?? r.error;
+        return reason === undefined
+          ? `${s.anErrorOccurredPrefix} ${`${r.status} ${r.reasonPhrase ?? ''}`.trim()}`
+          : `${s.dueCreationFailedPrefix} ${reason}`;
+      },
       failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
       invalid: s.noDueSelected,
     });

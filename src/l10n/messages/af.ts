@@ -236,7 +236,7 @@ const table: MessageTable = {
     dueAmount: 'Uitstaande Bedrag: ',
     dueBalance: 'Uitstaande Saldo',
     dueCollectedOffline: 'Skuld vanlyn ingevorder. Dit sal gestuur word wanneer die verbinding terugkeer.',
-    dueCollectionFailedPrefix: 'Skuldinvordering het misluk:',
+    dueCreationFailedPrefix: 'Skepping van skuld het misluk:',
     dueList: 'Skuldlys',
     dueReport: 'Skuldverslag',
     dueSaleWarn: 'Verkope op skuld word nie vir inloopkliënte toegelaat nie.',

@@ -234,7 +234,7 @@ const table: MessageTable = {
     dueAmount: 'የዕዳ መጠን፡ ',
     dueBalance: 'የዕዳ ቀሪ',
     dueCollectedOffline: 'ዕዳው ከመስመር ውጭ ተሰብስቧል። ግንኙነቱ ሲመለስ ይላካል።',
-    dueCollectionFailedPrefix: 'ዕዳ መሰብሰብ አልተሳካም፡',
+    dueCreationFailedPrefix: 'ዕዳ መፍጠር አልተሳካም፡',
     dueList: 'የዕዳ ዝርዝር',
     dueReport: 'የዕዳ ሪፖርት',
     dueSaleWarn: 'ለተራ ደንበኞች በዕዳ መሸጥ አይፈቀድም።',

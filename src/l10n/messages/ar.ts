@@ -234,7 +234,7 @@ const table: MessageTable = {
     dueAmount: 'مبلغ مستحق: ',
     dueBalance: 'الرصيد المستحق عليه',
     dueCollectedOffline: 'حُصّل الدين دون اتصال. سيُرسل عند عودة الاتصال.',
-    dueCollectionFailedPrefix: 'فشل تحصيل الدين:',
+    dueCreationFailedPrefix: 'فشل إنشاء الدين:',
     dueList: 'قائمة المستحقات',
     dueReport: 'تقرير المستحقات',
     dueSaleWarn: 'البيع الآجل غير مسموح به للعملاء العابرين.',

@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'বকেয়া পৰিমাণ: ',
     dueBalance: 'বকেয়া বাকী ধন',
     dueCollectedOffline: "বাকী অফলাইনত সংগ্ৰহ কৰা হ'ল। সংযোগ ঘূৰি আহিলে পঠোৱা হ'ব।",
-    dueCollectionFailedPrefix: 'বাকী সংগ্ৰহ বিফল:',
+    dueCreationFailedPrefix: 'বাকী সৃষ্টি বিফল:',
     dueList: 'বকেয়াৰ তালিকা',
     dueReport: 'বকেয়াৰ প্ৰতিবেদন',
     dueSaleWarn: 'সাধাৰণ গ্ৰাহকৰ বাবে বকেয়াত বিক্ৰীৰ অনুমতি নাই।',

@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'Borc miktarı: ',
     dueBalance: 'Borc Qalığı',
     dueCollectedOffline: 'Borc oflayn yığıldı. Bağlantı bərpa olunanda göndəriləcək.',
-    dueCollectionFailedPrefix: 'Borcun yığılması alınmadı:',
+    dueCreationFailedPrefix: 'Borcun yaradılması alınmadı:',
     dueList: 'Borc Siyahısı',
     dueReport: 'Borc Hesabatı',
     dueSaleWarn: 'Gəlişi müştərilər üçün borca satışa icazə verilmir.',

@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'Сума заўдаленасці: ',
     dueBalance: 'Рэшта запазычанасці',
     dueCollectedOffline: 'Доўг сабраны па-за сеткай. Ён будзе адпраўлены, калі злучэнне вернецца.',
-    dueCollectionFailedPrefix: 'Не ўдалося сабраць доўг:',
+    dueCreationFailedPrefix: 'Не ўдалося стварыць запазычанасць:',
     dueList: 'Спіс запазычанасцей',
     dueReport: 'Справаздача аб запазычанасці',
     dueSaleWarn: 'Продаж у доўг недаступны для выпадковых пакупнікоў.',

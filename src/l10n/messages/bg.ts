@@ -236,7 +236,7 @@ const table: MessageTable = {
     dueAmount: 'Дължима сума: ',
     dueBalance: 'Дължимо салдо по сметка',
     dueCollectedOffline: 'Дългът е събран офлайн. Ще бъде изпратен, когато връзката се върне.',
-    dueCollectionFailedPrefix: 'Събирането на дълга не бе успешно:',
+    dueCreationFailedPrefix: 'Създаването на задължението не бе успешно:',
     dueList: 'Списък с дългове',
     dueReport: 'Отчет за дългове',
     dueSaleWarn: 'Продажби на кредит не са разрешени за случайни клиенти.',

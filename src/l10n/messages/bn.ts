@@ -234,7 +234,7 @@ const table: MessageTable = {
     dueAmount: 'বাকি টাকা: ',
     dueBalance: 'বাকি ব্যালেন্স',
     dueCollectedOffline: 'বকেয়া অফলাইনে আদায় করা হয়েছে। সংযোগ ফিরে এলে পাঠানো হবে।',
-    dueCollectionFailedPrefix: 'বকেয়া আদায় ব্যর্থ:',
+    dueCreationFailedPrefix: 'বকেয়া তৈরি ব্যর্থ হয়েছে:',
     dueList: 'বাকির তালিকা',
     dueReport: 'বাকির রিপোর্ট',
     dueSaleWarn: 'সাধারণ গ্রাহকদের জন্য বাকিতে বিক্রয়ের অনুমতি নেই।',

@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'Dospjeli iznos: ',
     dueBalance: 'Stanje duga',
     dueCollectedOffline: 'Dug je naplaćen van mreže. Bit će poslan kada se veza vrati.',
-    dueCollectionFailedPrefix: 'Naplata duga nije uspjela:',
+    dueCreationFailedPrefix: 'Kreiranje duga nije uspjelo:',
     dueList: 'Due List',
     dueReport: 'Izvještaj o dugovima',
     dueSaleWarn: 'Prodaja na dug nije dozvoljena za kupce bez računa.',

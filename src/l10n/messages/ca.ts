@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'Import degut: ',
     dueBalance: 'Saldo pendent',
     dueCollectedOffline: "Deute cobrat fora de línia. S'enviarà quan torni la connexió.",
-    dueCollectionFailedPrefix: 'El cobrament del deute ha fallat:',
+    dueCreationFailedPrefix: 'Ha fallat la creació del deute:',
     dueList: 'Llista de deutes',
     dueReport: 'Informe de deutes',
     dueSaleWarn: 'No es permet la venda a crèdit per a clients sense compte.',

@@ -706,7 +706,7 @@ describe('the Khmer table', () => {
       'digits',
       'documentCouldNotBeMade',
       'dueAmount',
-      'dueCollectionFailedPrefix',
+      'dueCreationFailedPrefix',
       'failedToGeneratePdfPrefix',
       'labelsPrinted',
       'mobile',

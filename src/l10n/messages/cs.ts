@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'Částka dluhu: ',
     dueBalance: 'Dlužný zůstatek',
     dueCollectedOffline: 'Dluh vybrán offline. Odešle se, až se spojení obnoví.',
-    dueCollectionFailedPrefix: 'Výběr dluhu se nezdařil:',
+    dueCreationFailedPrefix: 'Vytvoření dluhu se nezdařilo:',
     dueList: 'Seznam dluhů',
     dueReport: 'Zpráva o dluzích',
     dueSaleWarn: 'Prodej na úvěr není povolen pro zákazníky bez účtu.',

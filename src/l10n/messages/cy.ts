@@ -237,7 +237,7 @@ const table: MessageTable = {
     dueAmount: 'Swm Dyledus:',
     dueBalance: 'Balans Dyled',
     dueCollectedOffline: "Dyled wedi'i chasglu all-lein. Caiff ei hanfon pan ddaw'r cysylltiad yn ôl.",
-    dueCollectionFailedPrefix: "Methodd casglu'r ddyled:",
+    dueCreationFailedPrefix: 'Methwyd creu dyled:',
     dueList: 'Rhestr Dyledion',
     dueReport: 'Adroddiad Dyledion',
     dueSaleWarn: 'Nid yw gwerthiant ar ddyled yn cael ei ganiatáu i gwsmeriaid cerdded i mewn.',

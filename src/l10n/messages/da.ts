@@ -236,7 +236,7 @@ const table: MessageTable = {
     dueAmount: 'Skyldig beløb: ',
     dueBalance: 'Skyldig restsaldo',
     dueCollectedOffline: 'Gæld inddrevet offline. Den sendes, når forbindelsen vender tilbage.',
-    dueCollectionFailedPrefix: 'Inddrivelse af gæld mislykkedes:',
+    dueCreationFailedPrefix: 'Oprettelse af gæld mislykkedes:',
     dueList: 'Liste over skyldige',
     dueReport: 'Rapport over skyldige',
     dueSaleWarn: 'Salg på kredit er ikke tilladt for walk-in kunder.',

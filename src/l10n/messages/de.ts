@@ -243,7 +243,7 @@ const table: MessageTable = {
     dueAmount: 'Offener Betrag: ',
     dueBalance: 'Offener Restbetrag',
     dueCollectedOffline: 'Schuld offline eingezogen. Sie wird gesendet, sobald die Verbindung wieder da ist.',
-    dueCollectionFailedPrefix: 'Schuldeneinzug fehlgeschlagen:',
+    dueCreationFailedPrefix: 'Erstellung der Schuld fehlgeschlagen:',
     dueList: 'Liste offener Beträge',
     dueReport: 'Bericht offener Beträge',
     dueSaleWarn: 'Verkäufe auf Kredit sind für Laufkundschaft nicht erlaubt.',

@@ -240,7 +240,7 @@ const table: MessageTable = {
     dueAmount: 'Οφειλόμενο ποσό: ',
     dueBalance: 'Οφειλόμενο Υπόλοιπο Λογαριασμού',
     dueCollectedOffline: 'Η οφειλή εισπράχθηκε εκτός σύνδεσης. Θα σταλεί όταν επανέλθει η σύνδεση.',
-    dueCollectionFailedPrefix: 'Η είσπραξη της οφειλής απέτυχε:',
+    dueCreationFailedPrefix: 'Η δημιουργία οφειλής απέτυχε:',
     dueList: 'Λίστα Οφειλών',
     dueReport: 'Αναφορά Οφειλών',
     dueSaleWarn: 'Οι πωλήσεις επί πιστώσει δεν επιτρέπονται για επισκέπτες πελάτες.',

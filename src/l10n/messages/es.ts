@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'Cantidad debida: ',
     dueBalance: 'Saldo Adeudado',
     dueCollectedOffline: 'Deuda cobrada sin conexión. Se enviará cuando vuelva la conexión.',
-    dueCollectionFailedPrefix: 'El cobro de la deuda falló:',
+    dueCreationFailedPrefix: 'Error al crear la deuda:',
     dueList: 'Lista de Adeudos',
     dueReport: 'Informe de Adeudos',
     dueSaleWarn: 'No se permiten ventas a crédito para clientes sin cuenta.',

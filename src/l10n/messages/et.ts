@@ -238,7 +238,7 @@ const table: MessageTable = {
     dueAmount: 'Due Amount: ',
     dueBalance: 'Võla saldo',
     dueCollectedOffline: 'Võlg koguti võrguühenduseta. See saadetakse, kui ühendus taastub.',
-    dueCollectionFailedPrefix: 'Võla kogumine ebaõnnestus:',
+    dueCreationFailedPrefix: 'Võla loomine ebaõnnestus:',
     dueList: 'Due List',
     dueReport: 'Võlgade aruanne',
     dueSaleWarn: 'Võlgu müük pole sisse astuvatele klientidele lubatud.',

@@ -236,7 +236,7 @@ const table: MessageTable = {
     dueAmount: 'Zor zenbatekoa: ',
     dueBalance: 'Zorraren saldoa',
     dueCollectedOffline: 'Zorra lineaz kanpo kobratu da. Konexioa itzultzean bidaliko da.',
-    dueCollectionFailedPrefix: 'Zorraren kobrantzak huts egin du:',
+    dueCreationFailedPrefix: 'Zorra sortzeak huts egin du:',
     dueList: 'Zorren zerrenda',
     dueReport: 'Zorren txostena',
     dueSaleWarn: 'Oinezko bezeroentzat ez da zorretan saltzea onartzen.',

@@ -236,7 +236,7 @@ const table: MessageTable = {
     dueAmount: 'مبلغ سررسید: ',
     dueBalance: 'مانده سررسید',
     dueCollectedOffline: 'بدهی به صورت آفلاین وصول شد. وقتی اتصال برگردد ارسال می‌شود.',
-    dueCollectionFailedPrefix: 'وصول بدهی ناموفق بود:',
+    dueCreationFailedPrefix: 'ایجاد بدهی ناموفق بود:',
     dueList: 'لیست سررسید',
     dueReport: 'گزارش بدهی',
     dueSaleWarn: 'فروش نسیه برای مشتریان حضوری مجاز نیست.',

@@ -237,7 +237,7 @@ const table: MessageTable = {
     dueAmount: 'Erääntyvä summa: ',
     dueBalance: 'Erääntynyt saldo yhteensä',
     dueCollectedOffline: 'Saatava perittiin offline-tilassa. Se lähetetään, kun yhteys palaa.',
-    dueCollectionFailedPrefix: 'Saatavan perintä epäonnistui:',
+    dueCreationFailedPrefix: 'Velan luonti epäonnistui:',
     dueList: 'Eräpäiväluettelo',
     dueReport: 'Erääntyneiden raportti',
     dueSaleWarn: 'Myynti velaksi ei ole sallittu satunnaisasiakkaille.',

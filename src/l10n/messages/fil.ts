@@ -238,7 +238,7 @@ const table: MessageTable = {
     dueAmount: 'Dapat Bayaran na Halaga: ',
     dueBalance: 'Balanse ng Utang',
     dueCollectedOffline: 'Nakolekta offline ang utang. Ipapadala ito kapag bumalik ang koneksyon.',
-    dueCollectionFailedPrefix: 'Nabigo ang pagkolekta ng utang:',
+    dueCreationFailedPrefix: 'Nabigo ang paggawa ng utang:',
     dueList: 'Listahan ng Dapat Bayaran',
     dueReport: 'Ulat ng Dapat Bayaran',
     dueSaleWarn: 'Hindi pinapayagan ang mga benta na may utang para sa mga walk-in na customer.',

@@ -236,7 +236,7 @@ const table: MessageTable = {
     dueAmount: 'Montant dû: ',
     dueBalance: 'Solde dû',
     dueCollectedOffline: 'Créance encaissée hors ligne. Elle sera envoyée au retour de la connexion.',
-    dueCollectionFailedPrefix: "Échec de l'encaissement de la créance :",
+    dueCreationFailedPrefix: 'Échec de la création de la créance :',
     dueList: 'Liste des échéances',
     dueReport: 'Rapport des montants attendus',
     dueSaleWarn: 'Les ventes à terme ne sont pas autorisées pour les clients sans compte.',

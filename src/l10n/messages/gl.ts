@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'Importe debido: ',
     dueBalance: 'Saldo debido',
     dueCollectedOffline: 'Débeda cobrada sen conexión. Enviarase cando volva a conexión.',
-    dueCollectionFailedPrefix: 'Fallou o cobro da débeda:',
+    dueCreationFailedPrefix: 'Fallou a creación da débeda:',
     dueList: 'Lista de Deudas',
     dueReport: 'Informe de Deudas',
     dueSaleWarn: 'Non se permiten vendas a crédito para clientes walk-in.',

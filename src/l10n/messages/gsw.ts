@@ -240,7 +240,7 @@ const table: MessageTable = {
     dueAmount: 'Fälliger Betrag: ',
     dueBalance: 'Fällige Saldo',
     dueCollectedOffline: 'Schuld offline iizoge. Si wird gschickt, sobald d Verbindig wider da isch.',
-    dueCollectionFailedPrefix: 'Schuldeiizug fählgschlage:',
+    dueCreationFailedPrefix: 'Erstellig vo dr Schuld fählgschlage:',
     dueList: 'Fällig-Lischt',
     dueReport: 'Fälligkeitsbericht',
     dueSaleWarn: 'Verchauf uf Kredit isch für Laufkundä nöd erlaubt.',

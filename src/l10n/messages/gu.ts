@@ -234,7 +234,7 @@ const table: MessageTable = {
     dueAmount: 'બાકી રકમ: ',
     dueBalance: 'બાકી બેલેન્સ',
     dueCollectedOffline: 'બાકી રકમ ઑફલાઇન વસૂલ કરી. કનેક્શન પાછું આવે ત્યારે મોકલાશે.',
-    dueCollectionFailedPrefix: 'બાકી વસૂલાત નિષ્ફળ:',
+    dueCreationFailedPrefix: 'બાકી બનાવવામાં નિષ્ફળ:',
     dueList: 'બાકીની યાદી',
     dueReport: 'બાકી રિપોર્ટ',
     dueSaleWarn: 'વૉક-ઇન ગ્રાહકોને ઉધાર વેચાણની મંજૂરી નથી.',

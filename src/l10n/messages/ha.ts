@@ -134,7 +134,7 @@ const table: MessageTable = {
     due: 'Bashi',
     dueAmount: 'Adadin Bashi: ',
     dueCollectedOffline: 'An karɓi bashi ba tare da intanet ba. Za a aika shi idan haɗi ya dawo.',
-    dueCollectionFailedPrefix: 'Karɓar bashi ya gaza:',
+    dueCreationFailedPrefix: 'Ƙirƙirar bashi ya gaza:',
     dueList: 'Jerin Bashi',
     dueReport: 'Rahoton Bashi',
     dueSaleWarn: 'Ba a yarda da siyarwa a bashi ga abokan ciniki masu wucewa ba.',

@@ -234,7 +234,7 @@ const table: MessageTable = {
     dueAmount: 'סכום לתשלום: ',
     dueBalance: 'יתרת חוב',
     dueCollectedOffline: 'החוב נגבה במצב לא מקוון. הוא יישלח כשהחיבור יחזור.',
-    dueCollectionFailedPrefix: 'גביית החוב נכשלה:',
+    dueCreationFailedPrefix: 'יצירת החוב נכשלה:',
     dueList: 'רשימת חובות',
     dueReport: 'דוח חובות',
     dueSaleWarn: 'מכירה בהקפה אינה מותרת ללקוחות מזדמנים.',

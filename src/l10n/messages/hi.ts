@@ -234,7 +234,7 @@ const table: MessageTable = {
     dueAmount: 'बकाया राशि: ',
     dueBalance: 'बकाया शेष',
     dueCollectedOffline: 'बकाया ऑफ़लाइन वसूला गया। कनेक्शन लौटने पर इसे भेजा जाएगा।',
-    dueCollectionFailedPrefix: 'बकाया वसूली विफल:',
+    dueCreationFailedPrefix: 'बकाया बनाना विफल:',
     dueList: 'बकाया सूची',
     dueReport: 'बकाया रिपोर्ट',
     dueSaleWarn: 'वॉक-इन ग्राहकों को उधार पर बिक्री की अनुमति नहीं है।',

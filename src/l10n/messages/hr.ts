@@ -186,7 +186,7 @@ const table: MessageTable = {
     due: 'Dug',
     dueAmount: 'Iznos duga: ',
     dueCollectedOffline: 'Dug je naplaćen izvan mreže. Bit će poslan kada se veza vrati.',
-    dueCollectionFailedPrefix: 'Naplata duga nije uspjela:',
+    dueCreationFailedPrefix: 'Izrada duga nije uspjela:',
     dueList: 'Popis dugova',
     dueReport: 'Izvješće o dugovima',
     dueSaleWarn: 'Prodaja na dug nije dopuštena za slučajne kupce.',

@@ -236,7 +236,7 @@ const table: MessageTable = {
     dueAmount: 'Esedékes összeg: ',
     dueBalance: 'Esedékes egyenleg',
     dueCollectedOffline: 'A tartozás offline beszedve. Elküldjük, amikor a kapcsolat helyreáll.',
-    dueCollectionFailedPrefix: 'A tartozás beszedése sikertelen:',
+    dueCreationFailedPrefix: 'A tartozás létrehozása sikertelen:',
     dueList: 'Tartozások listája',
     dueReport: 'Tartozásjelentés',
     dueSaleWarn: 'Alkalmi vevőknek nem engedélyezett a hitelre történő eladás.',

@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'Պարտքի գումարը:',
     dueBalance: 'Պարտքի մնացորդ',
     dueCollectedOffline: 'Պարտքը գանձվեց անցանց: Այն կուղարկվի, երբ կապը վերադառնա:',
-    dueCollectionFailedPrefix: 'Պարտքի գանձումը ձախողվեց:',
+    dueCreationFailedPrefix: 'Պարտքի ստեղծումը ձախողվեց:',
     dueList: 'Պարտքերի ցանկ',
     dueReport: 'Պարտքերի հաշվետվություն',
     dueSaleWarn: 'Պարտքով վաճառքը թույլատրված չէ պատահական հաճախորդների համար։',

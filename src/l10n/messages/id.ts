@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'Jumlah Jatuh Tempo: ',
     dueBalance: 'Saldo Terutang',
     dueCollectedOffline: 'Piutang ditagih secara offline. Akan dikirim saat koneksi kembali.',
-    dueCollectionFailedPrefix: 'Penagihan piutang gagal:',
+    dueCreationFailedPrefix: 'Pembuatan piutang gagal:',
     dueList: 'Daftar Jatuh Tempo',
     dueReport: 'Laporan Jatuh Tempo',
     dueSaleWarn: 'Penjualan secara kredit tidak diizinkan untuk pelanggan walk-in.',

@@ -236,7 +236,7 @@ const table: MessageTable = {
     dueAmount: 'Skuldupphæð: ',
     dueBalance: 'Skuldastaða',
     dueCollectedOffline: 'Skuld innheimt án nettengingar. Hún verður send þegar tengingin kemur aftur.',
-    dueCollectionFailedPrefix: 'Innheimta skuldar mistókst:',
+    dueCreationFailedPrefix: 'Stofnun skuldar mistókst:',
     dueList: 'Skuldalisti',
     dueReport: 'Skuldaskýrsla',
     dueSaleWarn: 'Sala í reikning er ekki leyfð fyrir lausaviðskiptavini.',

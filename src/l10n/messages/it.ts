@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'Importo dovuto: ',
     dueBalance: 'Saldo dovuto',
     dueCollectedOffline: 'Credito incassato offline. Verrà inviato al ritorno della connessione.',
-    dueCollectionFailedPrefix: 'Incasso del credito non riuscito:',
+    dueCreationFailedPrefix: 'Creazione del debito non riuscita:',
     dueList: 'Elenco dovuti',
     dueReport: 'Report dovuti',
     dueSaleWarn: 'Le vendite a credito non sono consentite per i clienti occasionali.',

@@ -236,7 +236,7 @@ const table: MessageTable = {
     dueAmount: '支払額: ',
     dueBalance: '未払残高の額',
     dueCollectedOffline: '未収金をオフラインで回収しました。接続が戻ると送信されます。',
-    dueCollectionFailedPrefix: '未収金の回収に失敗しました:',
+    dueCreationFailedPrefix: '未収金の作成に失敗しました:',
     dueList: '期限リスト',
     dueReport: '期日報告',
     dueSaleWarn: 'ウォークイン顧客には掛け売りはできません。',

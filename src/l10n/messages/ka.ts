@@ -236,7 +236,7 @@ const table: MessageTable = {
     dueAmount: 'ვალის ოდენობა:',
     dueBalance: 'გადასახდელი ბალანსი',
     dueCollectedOffline: 'ვალი ამოღებულია ხაზგარეშე. გაიგზავნება, როცა კავშირი დაბრუნდება.',
-    dueCollectionFailedPrefix: 'ვალის ამოღება ვერ მოხერხდა:',
+    dueCreationFailedPrefix: 'დავალიანების შექმნა ვერ მოხერხდა:',
     dueList: 'ვადაგასული სია',
     dueReport: 'ვალების ანგარიში',
     dueSaleWarn: 'შემთხვევითი მომხმარებლებისთვის ნისიად გაყიდვა დაუშვებელია.',

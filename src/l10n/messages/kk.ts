@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'Төлем сомасы: ',
     dueBalance: 'Қарыз қалдығы',
     dueCollectedOffline: 'Қарыз желіден тыс өндірілді. Байланыс қалпына келгенде жіберіледі.',
-    dueCollectionFailedPrefix: 'Қарызды өндіру сәтсіз аяқталды:',
+    dueCreationFailedPrefix: 'Қарызды құру сәтсіз аяқталды:',
     dueList: 'Төлемдер тізімі',
     dueReport: 'Қарыздар есебі',
     dueSaleWarn: 'Кездейсоқ тұтынушыларға қарызға сатуға болмайды.',

@@ -234,7 +234,7 @@ const table: MessageTable = {
     dueAmount: 'ចំនួនទឹកប្រាក់ដែលត្រូវបង់៖ ',
     dueBalance: 'សមតុល្យដល់កំណត់',
     dueCollectedOffline: 'បានប្រមូលបំណុលក្រៅបណ្ដាញ។ វានឹងត្រូវផ្ញើនៅពេលការតភ្ជាប់ត្រឡប់មកវិញ។',
-    dueCollectionFailedPrefix: 'ការប្រមូលបំណុលបរាជ័យ៖',
+    dueCreationFailedPrefix: 'ការបង្កើតបំណុលបរាជ័យ៖',
     dueList: 'បញ្ជីប្រាក់ដល់កំណត់',
     dueReport: 'របាយការណ៍ប្រាក់ដល់កំណត់',
     dueSaleWarn: 'មិនអនុញ្ញាតឱ្យលក់ជំពាក់ដល់អតិថិជនដើរចូលទេ។',

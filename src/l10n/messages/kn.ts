@@ -182,7 +182,7 @@ const table: MessageTable = {
     due: 'ಬಾಕಿ',
     dueAmount: 'ಬಾಕಿ ಮೊತ್ತ: ',
     dueCollectedOffline: 'ಬಾಕಿಯನ್ನು ಆಫ್‌ಲೈನ್‌ನಲ್ಲಿ ಸಂಗ್ರಹಿಸಲಾಗಿದೆ. ಸಂಪರ್ಕ ಮರಳಿದಾಗ ಕಳುಹಿಸಲಾಗುತ್ತದೆ.',
-    dueCollectionFailedPrefix: 'ಬಾಕಿ ಸಂಗ್ರಹ ವಿಫಲವಾಗಿದೆ:',
+    dueCreationFailedPrefix: 'ಬಾಕಿ ರಚನೆ ವಿಫಲವಾಗಿದೆ:',
     dueList: 'ಬಾಕಿ ಪಟ್ಟಿ',
     dueReport: 'ಬಾಕಿ ವರದಿ',
     dueSaleWarn: 'ವಾಕ್-ಇನ್ ಗ್ರಾಹಕರಿಗೆ ಬಾಕಿ ಮೇಲೆ ಮಾರಾಟಕ್ಕೆ ಅನುಮತಿ ಇಲ್ಲ.',

@@ -234,7 +234,7 @@ const table: MessageTable = {
     dueAmount: '납부 금액: ',
     dueBalance: '미지급 금액',
     dueCollectedOffline: '미수금을 오프라인으로 수금했습니다. 연결이 돌아오면 전송됩니다.',
-    dueCollectionFailedPrefix: '미수금 수금 실패:',
+    dueCreationFailedPrefix: '미수금 생성 실패:',
     dueList: '미지급 목록',
     dueReport: '미지급 보고서',
     dueSaleWarn: '방문 고객에게는 외상 판매가 허용되지 않습니다.',

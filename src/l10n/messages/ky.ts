@@ -236,7 +236,7 @@ const table: MessageTable = {
     dueAmount: 'Карыз суммасы: ',
     dueBalance: 'Карыз калдыгы',
     dueCollectedOffline: 'Карыз оффлайн өндүрүлдү. Байланыш калыбына келгенде жөнөтүлөт.',
-    dueCollectionFailedPrefix: 'Карызды өндүрүү ишке ашкан жок:',
+    dueCreationFailedPrefix: 'Карызды түзүү ишке ашкан жок:',
     dueList: 'Карыздардын тизмеси',
     dueReport: 'Карыздар боюнча отчет',
     dueSaleWarn: 'Кокус кардарларга насыяга сатууга болбойт.',

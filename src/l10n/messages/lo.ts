@@ -234,7 +234,7 @@ const table: MessageTable = {
     dueAmount: 'ຈຳນວນທີ່ຕ້ອງຈ່າຍ: ',
     dueBalance: 'ຍອດໜີ້ຄ້າງ',
     dueCollectedOffline: 'ເກັບໜີ້ແບບອອບລາຍແລ້ວ. ຈະສົ່ງເມື່ອການເຊື່ອມຕໍ່ກັບມາ.',
-    dueCollectionFailedPrefix: 'ການເກັບໜີ້ລົ້ມເຫຼວ:',
+    dueCreationFailedPrefix: 'ການສ້າງໜີ້ລົ້ມເຫຼວ:',
     dueList: 'ລາຍການໜີ້ຄ້າງ',
     dueReport: 'ລາຍງານໜີ້ຄ້າງ',
     dueSaleWarn: 'ບໍ່ອະນຸຍາດໃຫ້ຂາຍຕິດໜີ້ໃຫ້ລູກຄ້າທົ່ວໄປ.',

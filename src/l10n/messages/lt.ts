@@ -239,7 +239,7 @@ const table: MessageTable = {
     dueAmount: 'Skola: ',
     dueBalance: 'Skolos likutis',
     dueCollectedOffline: 'Skola surinkta neprisijungus. Ji bus išsiųsta, kai ryšys grįš.',
-    dueCollectionFailedPrefix: 'Skolos surinkti nepavyko:',
+    dueCreationFailedPrefix: 'Nepavyko sukurti skolos:',
     dueList: 'Skolų sąrašas',
     dueReport: 'Skolų ataskaita',
     dueSaleWarn: 'Pardavimai skolon atsitiktiniams klientams neleidžiami.',

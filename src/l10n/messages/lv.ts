@@ -236,7 +236,7 @@ const table: MessageTable = {
     dueAmount: 'Parāda summa: ',
     dueBalance: 'Parāda atlikums',
     dueCollectedOffline: 'Parāds iekasēts bezsaistē. Tas tiks nosūtīts, kad savienojums atgriezīsies.',
-    dueCollectionFailedPrefix: 'Parāda iekasēšana neizdevās:',
+    dueCreationFailedPrefix: 'Parāda izveide neizdevās:',
     dueList: 'Parādu saraksts',
     dueReport: 'Parādu pārskats',
     dueSaleWarn: 'Pārdošana uz parāda nejaušiem klientiem nav atļauta.',

@@ -238,7 +238,7 @@ const table: MessageTable = {
     dueAmount: 'Должен износ: ',
     dueBalance: 'Салдо на долгот',
     dueCollectedOffline: 'Долгот е наплатен офлајн. Ќе биде испратен кога ќе се врати врската.',
-    dueCollectionFailedPrefix: 'Наплатата на долгот не успеа:',
+    dueCreationFailedPrefix: 'Создавањето на долгот не успеа:',
     dueList: 'Листа на долгови',
     dueReport: 'Извештај за долгови',
     dueSaleWarn: 'Продажбата на долг не е дозволена за случајни купувачи.',

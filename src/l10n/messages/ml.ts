@@ -234,7 +234,7 @@ const table: MessageTable = {
     dueAmount: 'കുടിശ്ശിക തുക: ',
     dueBalance: 'കുടിശ്ശിക ബാക്കി',
     dueCollectedOffline: 'കുടിശ്ശിക ഓഫ്‌ലൈനായി പിരിച്ചു. കണക്ഷൻ തിരിച്ചെത്തുമ്പോൾ അയയ്ക്കും.',
-    dueCollectionFailedPrefix: 'കുടിശ്ശിക പിരിവ് പരാജയപ്പെട്ടു:',
+    dueCreationFailedPrefix: 'കുടിശ്ശിക സൃഷ്ടിക്കൽ പരാജയപ്പെട്ടു:',
     dueList: 'കുടിശ്ശിക പട്ടിക',
     dueReport: 'കുടിശ്ശിക റിപ്പോർട്ട്',
     dueSaleWarn: 'നേരിട്ടെത്തുന്ന ഉപഭോക്താക്കൾക്ക് കടത്തിൽ വിൽക്കാൻ അനുവാദമില്ല.',

@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'Төлөх дүн: ',
     dueBalance: 'Өрийн үлдэгдэл',
     dueCollectedOffline: 'Өрийг офлайн цуглууллаа. Холболт сэргэхэд илгээнэ.',
-    dueCollectionFailedPrefix: 'Өр цуглуулалт амжилтгүй:',
+    dueCreationFailedPrefix: 'Өр үүсгэж чадсангүй:',
     dueList: 'Өрийн жагсаалт',
     dueReport: 'Өрийн тайлан',
     dueSaleWarn: 'Санамсаргүй үйлчлүүлэгчид зээлээр борлуулах боломжгүй.',

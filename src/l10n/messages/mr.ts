@@ -234,7 +234,7 @@ const table: MessageTable = {
     dueAmount: 'बाकी रक्कम: ',
     dueBalance: 'बाकी शिल्लक',
     dueCollectedOffline: 'थकबाकी ऑफलाइन वसूल केली. कनेक्शन परत आल्यावर पाठवली जाईल.',
-    dueCollectionFailedPrefix: 'थकबाकी वसुली अयशस्वी:',
+    dueCreationFailedPrefix: 'थकबाकी तयार करणे अयशस्वी:',
     dueList: 'बाकी यादी',
     dueReport: 'बाकी अहवाल',
     dueSaleWarn: 'थेट आलेल्या ग्राहकांना उधारीवर विक्री करता येत नाही.',

@@ -239,7 +239,7 @@ const table: MessageTable = {
     dueAmount: 'Jumlah Tertunggak: ',
     dueBalance: 'Baki Tertunggak',
     dueCollectedOffline: 'Hutang dikutip di luar talian. Ia akan dihantar apabila sambungan kembali.',
-    dueCollectionFailedPrefix: 'Kutipan hutang gagal:',
+    dueCreationFailedPrefix: 'Penciptaan hutang gagal:',
     dueList: 'Senarai Tunggakan',
     dueReport: 'Laporan Tunggakan',
     dueSaleWarn: 'Jualan secara hutang tidak dibenarkan untuk pelanggan walk-in.',

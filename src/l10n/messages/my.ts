@@ -234,7 +234,7 @@ const table: MessageTable = {
     dueAmount: 'ငွေပေးရမည့်ပမာဏ:',
     dueBalance: 'ပေးရန်ကျန် လက်ကျန်',
     dueCollectedOffline: 'အကြွေးကို အော့ဖ်လိုင်း ကောက်ခံပြီးပြီ။ ချိတ်ဆက်မှု ပြန်ရလျှင် ပို့ပါမည်။',
-    dueCollectionFailedPrefix: 'အကြွေးကောက်ခံမှု မအောင်မြင်ပါ-',
+    dueCreationFailedPrefix: 'အကြွေး ဖန်တီးမှု မအောင်မြင်ပါ-',
     dueList: 'ပေးရန်ကျန် စာရင်း',
     dueReport: 'ပေးရန်ကျန် အစီရင်ခံစာ',
     dueSaleWarn: 'လမ်းသွားဖောက်သည်များအတွက် အကြွေးရောင်းခွင့် မရှိပါ။',

@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'Forfalt beløp: ',
     dueBalance: 'Forfalt saldo',
     dueCollectedOffline: 'Gjeld innkrevd frakoblet. Den sendes når tilkoblingen er tilbake.',
-    dueCollectionFailedPrefix: 'Innkreving av gjeld mislyktes:',
+    dueCreationFailedPrefix: 'Oppretting av gjeld mislyktes:',
     dueList: 'Forfallsliste',
     dueReport: 'Forfallsrapport',
     dueSaleWarn: 'Salg på kreditt er ikke tillatt for tilfeldige kunder.',

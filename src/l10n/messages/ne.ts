@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'बाँकी रकम: ',
     dueBalance: 'बाँकी मौज्दात',
     dueCollectedOffline: 'बक्यौता अफलाइन उठाइयो। जडान फर्किएपछि पठाइनेछ।',
-    dueCollectionFailedPrefix: 'बक्यौता असुली असफल:',
+    dueCreationFailedPrefix: 'बाँकी सिर्जना असफल भयो:',
     dueList: 'बाँकी सूची',
     dueReport: 'बाँकी प्रतिवेदन',
     dueSaleWarn: 'सामान्य ग्राहकलाई उधारोमा बिक्री गर्न पाइँदैन।',

@@ -239,7 +239,7 @@ const table: MessageTable = {
     dueAmount: 'Te betalen bedrag: ',
     dueBalance: 'Openstaand saldo',
     dueCollectedOffline: 'Schuld offline geïnd. Ze wordt verzonden zodra de verbinding terug is.',
-    dueCollectionFailedPrefix: 'Innen van de schuld mislukt:',
+    dueCreationFailedPrefix: 'Aanmaken van schuld mislukt:',
     dueList: 'Lijst openstaande bedragen',
     dueReport: 'Rapport openstaande bedragen',
     dueSaleWarn: 'Verkoop op krediet is niet toegestaan voor inloopklanten.',

@@ -209,7 +209,7 @@ const table: MessageTable = {
     dueAmount: 'ବକେୟା ରାଶି: ',
     dueBalance: 'ବକେୟା ବାଲାନ୍ସ',
     dueCollectedOffline: 'ବକେୟା ଅଫଲାଇନରେ ଆଦାୟ ହେଲା। ସଂଯୋଗ ଫେରିଲେ ପଠାଯିବ।',
-    dueCollectionFailedPrefix: 'ବକେୟା ଆଦାୟ ବିଫଳ:',
+    dueCreationFailedPrefix: 'ବକେୟା ସୃଷ୍ଟି ବିଫଳ ହେଲା:',
     dueList: 'ବକେୟା ତାଲିକା',
     dueReport: 'ବକେୟା ରିପୋର୍ଟ',
     dueSaleWarn: 'ସାଧାରଣ ଗ୍ରାହକଙ୍କ ପାଇଁ ବକେୟାରେ ବିକ୍ରୟ ଅନୁମୋଦିତ ନୁହେଁ।',

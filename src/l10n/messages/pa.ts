@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'ਬਕਾਇਆ ਰਕਮ: ',
     dueBalance: 'ਬਕਾਇਆ ਬੈਲੇਂਸ',
     dueCollectedOffline: 'ਬਕਾਇਆ ਆਫਲਾਈਨ ਵਸੂਲਿਆ ਗਿਆ। ਕਨੈਕਸ਼ਨ ਵਾਪਸ ਆਉਣ ਤੇ ਭੇਜਿਆ ਜਾਵੇਗਾ।',
-    dueCollectionFailedPrefix: 'ਬਕਾਇਆ ਵਸੂਲੀ ਅਸਫਲ:',
+    dueCreationFailedPrefix: 'ਬਕਾਇਆ ਬਣਾਉਣਾ ਅਸਫਲ ਰਿਹਾ:',
     dueList: 'ਬਕਾਇਆ ਸੂਚੀ',
     dueReport: 'ਬਕਾਇਆ ਰਿਪੋਰਟ',
     dueSaleWarn: 'ਆਮ ਗਾਹਕਾਂ ਲਈ ਉਧਾਰ ਵਿਕਰੀ ਦੀ ਇਜਾਜ਼ਤ ਨਹੀਂ ਹੈ।',

@@ -237,7 +237,7 @@ const table: MessageTable = {
     dueAmount: 'Należna kwota: ',
     dueBalance: 'Saldo należności',
     dueCollectedOffline: 'Należność pobrana offline. Zostanie wysłana po przywróceniu połączenia.',
-    dueCollectionFailedPrefix: 'Pobranie należności nie powiodło się:',
+    dueCreationFailedPrefix: 'Nie udało się utworzyć należności:',
     dueList: 'Lista należności',
     dueReport: 'Raport należności',
     dueSaleWarn: 'Sprzedaż na kredyt nie jest dozwolona dla klientów bez rejestracji.',

@@ -238,7 +238,7 @@ const table: MessageTable = {
     dueAmount: 'پور مقدار: ',
     dueBalance: 'د پور بیلانس',
     dueCollectedOffline: 'پور بې انټرنېټه راټول شو. کله چې اړیکه بېرته راشي لېږل کېږي.',
-    dueCollectionFailedPrefix: 'د پور راټولول ناکام شول:',
+    dueCreationFailedPrefix: 'د پور جوړول ناکام شول:',
     dueList: 'د پورونو لیست',
     dueReport: 'د پور راپور',
     dueSaleWarn: 'د تګ راتګ پېرودونکو لپاره پور باندې پلور اجازه نلري.',

@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'Valor devido: ',
     dueBalance: 'Saldo Devido',
     dueCollectedOffline: 'Dívida recebida offline. Será enviada quando a conexão voltar.',
-    dueCollectionFailedPrefix: 'O recebimento da dívida falhou:',
+    dueCreationFailedPrefix: 'Falha ao criar a dívida:',
     dueList: 'Lista de dívidas',
     dueReport: 'Relatório de Dívidas',
     dueSaleWarn: 'Vendas a prazo não são permitidas para clientes avulsos.',

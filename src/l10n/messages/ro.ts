@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'Suma datorată: ',
     dueBalance: 'Soldul datoriei',
     dueCollectedOffline: 'Datorie încasată offline. Va fi trimisă când revine conexiunea.',
-    dueCollectionFailedPrefix: 'Încasarea datoriei a eșuat:',
+    dueCreationFailedPrefix: 'Crearea datoriei a eșuat:',
     dueList: 'Lista datoriilor',
     dueReport: 'Raport datorii',
     dueSaleWarn: 'Vânzările cu plată amânată nu sunt permise pentru clienții ocazionali.',

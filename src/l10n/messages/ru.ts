@@ -238,7 +238,7 @@ const table: MessageTable = {
     dueAmount: 'Сумма долга: ',
     dueBalance: 'Остаток долга',
     dueCollectedOffline: 'Долг получен офлайн. Он будет отправлен, когда связь восстановится.',
-    dueCollectionFailedPrefix: 'Не удалось получить долг:',
+    dueCreationFailedPrefix: 'Не удалось создать задолженность:',
     dueList: 'Список долгов',
     dueReport: 'Отчет о долгах',
     dueSaleWarn: 'Продажа в долг клиентам без записи не допускается.',

@@ -238,7 +238,7 @@ const table: MessageTable = {
     dueAmount: 'ගෙවිය හැකි මුදල: ',
     dueBalance: 'ගෙවිය යුතු ශේෂය',
     dueCollectedOffline: 'ණය නොබැඳිව එකතු කරන ලදී. සම්බන්ධතාව නැවත ආ විට යවනු ලැබේ.',
-    dueCollectionFailedPrefix: 'ණය එකතු කිරීම අසාර්ථක විය:',
+    dueCreationFailedPrefix: 'ණය සෑදීම අසාර්ථක විය:',
     dueList: 'ගෙවිය යුතු ලැයිස්තුව',
     dueReport: 'ගෙවිය යුතු මුදල් වාර්තාව',
     dueSaleWarn: 'ඇතුළු වන පාරිභෝගිකයින්ට ණයට විකිණීමට ඉඩ නොදේ.',

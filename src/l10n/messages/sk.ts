@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'Suma na úhradu: ',
     dueBalance: 'Zostatok pohľadávky',
     dueCollectedOffline: 'Dlh vybraný offline. Odošle sa, keď sa obnoví pripojenie.',
-    dueCollectionFailedPrefix: 'Výber dlhu zlyhal:',
+    dueCreationFailedPrefix: 'Vytvorenie dlhu zlyhalo:',
     dueList: 'Zoznam pohľadávok',
     dueReport: 'Správa o pohľadávkach',
     dueSaleWarn: 'Predaj na dlh nie je povolený pre zákazníkov bez objednávky.',

@@ -238,7 +238,7 @@ const table: MessageTable = {
     dueAmount: 'Dolgovani znesek: ',
     dueBalance: 'Stanje dolga',
     dueCollectedOffline: 'Dolg je izterjan brez povezave. Poslan bo, ko se povezava vrne.',
-    dueCollectionFailedPrefix: 'Izterjava dolga ni uspela:',
+    dueCreationFailedPrefix: 'Ustvarjanje dolga ni uspelo:',
     dueList: 'Seznam dolgov',
     dueReport: 'Poročilo o dolgovih',
     dueSaleWarn: 'Prodaja na dolg ni dovoljena naključnim kupcem.',

@@ -237,7 +237,7 @@ const table: MessageTable = {
     dueAmount: 'Shuma e Borxhit: ',
     dueBalance: 'Bilanci i Borxhit',
     dueCollectedOffline: 'Borxhi u arkëtua jashtë linje. Do të dërgohet kur të kthehet lidhja.',
-    dueCollectionFailedPrefix: 'Arkëtimi i borxhit dështoi:',
+    dueCreationFailedPrefix: 'Krijimi i borxhit dështoi:',
     dueList: 'Lista e Borxheve',
     dueReport: 'Raporti i Borxheve',
     dueSaleWarn: 'Shitjet me borxh nuk lejohen për klientët e rastit.',

@@ -239,7 +239,7 @@ const table: MessageTable = {
     dueAmount: 'Iznos duga: ',
     dueBalance: 'Stanje duga',
     dueCollectedOffline: 'Dug je naplaćen van mreže. Biće poslat kada se veza vrati.',
-    dueCollectionFailedPrefix: 'Naplata duga nije uspela:',
+    dueCreationFailedPrefix: 'Kreiranje duga nije uspelo:',
     dueList: 'Lista dugova',
     dueReport: 'Izveštaj o dugovima',
     dueSaleWarn: 'Prodaja na dug nije dozvoljena za prolazne kupce.',

@@ -234,7 +234,7 @@ const table: MessageTable = {
     dueAmount: 'Skuldbelopp: ',
     dueBalance: 'Skuldsaldo',
     dueCollectedOffline: 'Skulden drevs in offline. Den skickas när anslutningen är tillbaka.',
-    dueCollectionFailedPrefix: 'Indrivningen av skulden misslyckades:',
+    dueCreationFailedPrefix: 'Det gick inte att skapa skulden:',
     dueList: 'Skuldlista',
     dueReport: 'Skuldrapport',
     dueSaleWarn: 'Försäljning på kredit är inte tillåten för tillfälliga kunder.',

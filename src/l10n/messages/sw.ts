@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'Kiasi cha Deni: ',
     dueBalance: 'Salio la Deni',
     dueCollectedOffline: 'Deni limekusanywa nje ya mtandao. Litatumwa muunganisho ukirudi.',
-    dueCollectionFailedPrefix: 'Ukusanyaji wa deni umeshindikana:',
+    dueCreationFailedPrefix: 'Kuunda deni kumeshindwa:',
     dueList: 'Orodha ya Madeni',
     dueReport: 'Ripoti ya Madeni',
     dueSaleWarn: 'Mauzo kwa deni hayaruhusiwi kwa wateja wa papo hapo.',

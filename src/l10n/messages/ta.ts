@@ -234,7 +234,7 @@ const table: MessageTable = {
     dueAmount: 'நிலுவை தொகை: ',
     dueBalance: 'நிலுவை இருப்பு',
     dueCollectedOffline: 'நிலுவை ஆஃப்லைனில் வசூலிக்கப்பட்டது. இணைப்பு திரும்பியதும் அனுப்பப்படும்.',
-    dueCollectionFailedPrefix: 'நிலுவை வசூல் தோல்வியடைந்தது:',
+    dueCreationFailedPrefix: 'நிலுவை உருவாக்கம் தோல்வியடைந்தது:',
     dueList: 'நிலுவைப் பட்டியல்',
     dueReport: 'நிலுவை அறிக்கை',
     dueSaleWarn: 'நேரடி வாடிக்கையாளர்களுக்கு நிலுவையில் விற்பனை அனுமதிக்கப்படாது.',

@@ -234,7 +234,7 @@ const table: MessageTable = {
     dueAmount: 'కరెంట్ మొత్తం: ',
     dueBalance: 'బకాయి నిల్వ',
     dueCollectedOffline: 'బాకీ ఆఫ్‌లైన్‌లో వసూలు చేయబడింది. కనెక్షన్ తిరిగి వచ్చినప్పుడు పంపబడుతుంది.',
-    dueCollectionFailedPrefix: 'బాకీ వసూలు విఫలమైంది:',
+    dueCreationFailedPrefix: 'బకాయి సృష్టి విఫలమైంది:',
     dueList: 'కరెంట్ జాబితా',
     dueReport: 'కరెంట్ రిపోర్ట్',
     dueSaleWarn: 'వాక్-ఇన్ వినియోగదారులకు బకాయిపై అమ్మకాలు అనుమతించబడవు.',

@@ -234,7 +234,7 @@ const table: MessageTable = {
     dueAmount: 'จำนวนเงินที่ต้องชำระ: ',
     dueBalance: 'ยอดค้างชำระ',
     dueCollectedOffline: 'เก็บหนี้แบบออฟไลน์แล้ว จะส่งเมื่อการเชื่อมต่อกลับมา',
-    dueCollectionFailedPrefix: 'เก็บหนี้ไม่สำเร็จ:',
+    dueCreationFailedPrefix: 'สร้างยอดค้างชำระไม่สำเร็จ:',
     dueList: 'รายการค้างชำระ',
     dueReport: 'รายงานค้างชำระ',
     dueSaleWarn: 'ไม่อนุญาตให้ขายแบบค้างชำระสำหรับลูกค้า Walk-in',

@@ -165,7 +165,7 @@ const table: MessageTable = {
     due: 'Dapat Bayaran',
     dueAmount: 'Dapat Bayaran na Halaga: ',
     dueCollectedOffline: 'Nakolekta offline ang utang. Ipapadala ito kapag bumalik ang koneksyon.',
-    dueCollectionFailedPrefix: 'Nabigo ang pagkolekta ng utang:',
+    dueCreationFailedPrefix: 'Nabigo ang paggawa ng utang:',
     dueList: 'Listahan ng Dapat Bayaran',
     dueReport: 'Ulat ng Dapat Bayaran',
     dueSaleWarn: 'Hindi pinapayagan ang pagbebenta nang utang sa mga walk-in na customer.',

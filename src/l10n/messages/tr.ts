@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'Ödenecek meblağ: ',
     dueBalance: 'Borç Bakiyesi',
     dueCollectedOffline: 'Borç çevrimdışı tahsil edildi. Bağlantı geri geldiğinde gönderilecek.',
-    dueCollectionFailedPrefix: 'Borç tahsilatı başarısız:',
+    dueCreationFailedPrefix: 'Borç oluşturma başarısız:',
     dueList: 'Borç Listesi',
     dueReport: 'Borç Raporu',
     dueSaleWarn: 'Perakende müşterilere veresiye satış yapılamaz.',

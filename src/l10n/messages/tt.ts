@@ -140,7 +140,7 @@ const table: MessageTable = {
     due: 'Бурыч',
     dueAmount: 'Бурыч суммасы: ',
     dueCollectedOffline: 'Бурыч офлайн җыелды. Бәйләнеш кайткач җибәреләчәк.',
-    dueCollectionFailedPrefix: 'Бурычны җыю барып чыкмады:',
+    dueCreationFailedPrefix: 'Бурычны булдыру барып чыкмады:',
     dueList: 'Бурычлар исемлеге',
     dueReport: 'Бурычлар отчеты',
     dueSaleWarn: 'Очраклы клиентларга бурычка сату рөхсәт ителми.',

@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'Сума до сплати: ',
     dueBalance: 'Залишок боргу',
     dueCollectedOffline: "Борг отримано офлайн. Його буде надіслано, коли з'єднання відновиться.",
-    dueCollectionFailedPrefix: 'Не вдалося отримати борг:',
+    dueCreationFailedPrefix: 'Не вдалося створити заборгованість:',
     dueList: 'Список боргів',
     dueReport: 'Звіт про борги',
     dueSaleWarn: 'Продаж у борг не дозволено для випадкових клієнтів.',

@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'باقی رقم: ',
     dueBalance: 'باقی بیلنس',
     dueCollectedOffline: 'واجبات آف لائن وصول ہو گئے۔ کنکشن واپس آنے پر بھیجے جائیں گے۔',
-    dueCollectionFailedPrefix: 'واجبات کی وصولی ناکام:',
+    dueCreationFailedPrefix: 'بقایا بنانا ناکام رہا:',
     dueList: 'باقی کی فہرست',
     dueReport: 'باقی کی رپورٹ',
     dueSaleWarn: 'عام گاہکوں کو ادھار پر فروخت کی اجازت نہیں ہے۔',

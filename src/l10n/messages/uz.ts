@@ -137,7 +137,7 @@ const table: MessageTable = {
     due: 'Qarz',
     dueAmount: 'Qarz Miqdori: ',
     dueCollectedOffline: 'Qarz oflayn undirildi. Aloqa qaytganda yuboriladi.',
-    dueCollectionFailedPrefix: 'Qarzni undirish muvaffaqiyatsiz:',
+    dueCreationFailedPrefix: 'Qarzni yaratish amalga oshmadi:',
     dueList: "Qarzlar Ro'yxati",
     dueReport: 'Qarzlar Hisoboti',
     dueSaleWarn: 'Tasodifiy mijozlarga nasiya savdo qilish mumkin emas.',

@@ -235,7 +235,7 @@ const table: MessageTable = {
     dueAmount: 'Số tiền đến hạn: ',
     dueBalance: 'Số dư nợ',
     dueCollectedOffline: 'Đã thu nợ ngoại tuyến. Sẽ được gửi khi có kết nối trở lại.',
-    dueCollectionFailedPrefix: 'Thu nợ thất bại:',
+    dueCreationFailedPrefix: 'Tạo khoản nợ thất bại:',
     dueList: 'Danh sách nợ',
     dueReport: 'Báo cáo công nợ',
     dueSaleWarn: 'Không cho phép bán nợ cho khách vãng lai.',

@@ -234,7 +234,7 @@ const table: MessageTable = {
     dueAmount: '到期金额： ',
     dueBalance: '欠款余额',
     dueCollectedOffline: '欠款已离线收取。连接恢复后将发送。',
-    dueCollectionFailedPrefix: '收取欠款失败：',
+    dueCreationFailedPrefix: '创建欠款失败：',
     dueList: '欠款列表',
     dueReport: '欠款报表',
     dueSaleWarn: '不允许对临时客户进行赊销。',

@@ -145,7 +145,7 @@ const table: MessageTable = {
     due: 'Okufanele',
     dueAmount: 'Inani Elifanele: ',
     dueCollectedOffline: 'Isikweletu siqoqwe ngaphandle kwe-inthanethi. Sizothunyelwa uma uxhumano lubuya.',
-    dueCollectionFailedPrefix: 'Ukuqoqwa kwesikweletu kuhlulekile:',
+    dueCreationFailedPrefix: 'Ukwakha isikweletu kuhlulekile:',
     dueList: 'Uhlu Lokufanele',
     dueReport: 'Umbiko Wokufanele',
     dueSaleWarn: 'Ukuthengiswa okunezikweletu akuvunyelwe kumakhasimende angabhaliswanga.',
