@@ -73,7 +73,7 @@ export function CurrencyScreen() {
 
   return (
     <GlobalPopup>
-      <PageScaffold title={S.currency} centerTitle>
+      <PageScaffold title={S.currency} centerTitle fill>
         <Box sx={{ flex: 1, overflow: 'auto' }}>
           {list.isPending && (
             <Box sx={{ display: 'grid', placeItems: 'center', p: 4 }}>
