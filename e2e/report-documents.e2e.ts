@@ -1,0 +1,157 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import ExcelJS from 'exceljs';
+import { extractPdf } from '../src/features/pdf-invoice/pdf-text.test-kit';
+import { expect, test } from './fixtures';
+
+type CashbookHarness = {
+  signIn(email: string, password: string): Promise<void>;
+  open(route: string): void;
+};
+
+test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
+
+const call = <T>(page: Page, fn: (h: CashbookHarness) => T | Promise<T>) =>
+  page.evaluate(`(${fn.toString()})(window.cashbookHarness)`) as Promise<T>;
+
+async function signedIn(page: Page, email: string, password: string) {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/e2e/harness/cashbook.html');
+  await page.waitForFunction(() => 'cashbookHarness' in window);
+  await page.evaluate(
+    ([e, p]) => (window as unknown as { cashbookHarness: CashbookHarness }).cashbookHarness.signIn(e, p),
+    [email, password],
+  );
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+}
+
+async function token(page: Page, url: string, email: string, password: string) {
+  const signIn = await page.request.post(`${url}/api/v1/sign-in`, { data: { email, password } });
+  return { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
+}
+
+test('a report document says Generate Complete before its viewer opens and Report Generated for its workbook, both read back whole', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(120_000);
+  const seen = { timeout: 30_000 };
+  const { demoEmail, demoPassword } = demo.config;
+  const headers = await token(page, demo.url, demoEmail, demoPassword);
+  const party = await page.request.post(`${demo.url}/api/v1/parties`, {
+    headers,
+    form: { name: 'Bina', phone: '01711000000', type: 'Customer', opening_balance: '200' },
+  });
+  expect(party.status()).toBe(200);
+  const partyId = (await party.json()).data.id as number;
+  const collected = await page.request.post(`${demo.url}/api/v1/dues`, {
+    headers,
+    data: {
+      party_id: partyId,
+      invoiceNumber: null,
+      paymentDate: new Date().toISOString().slice(0, 19),
+      payments: [{ type: 'cash', amount: 50.5, cheque_number: '' }],
+      payDueAmount: 50.5,
+    },
+  });
+  expect(collected.status()).toBe(200);
+
+  await signedIn(page, demoEmail, demoPassword);
+  await call(page, (h) => h.open('/Reports'));
+  await page.getByRole('button', { name: 'Due Report', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Due Report', exact: true })).toBeVisible(seen);
+  await expect(page.getByText('Bina').first()).toBeVisible(seen);
+
+  await page.getByRole('button', { name: 'PDF', exact: true }).click();
+  await expect(page.getByText('Generate Complete')).toBeVisible(seen);
+  await expect(page.getByRole('heading', { name: 'Invoice viewer' })).toBeVisible(seen);
+  const pdf = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download' }).click();
+  const pdfFile = await pdf;
+  expect(pdfFile.suggestedFilename()).toBe('Zolven Store-due-report.pdf');
+  const [first] = await extractPdf(new Uint8Array(await readFile(await pdfFile.path())));
+  expect(first.lines).toEqual(
+    expect.arrayContaining(['Zolven Demo Shop', 'Due Report', 'Total 200 50.50 149.50', 'Page-1']),
+  );
+  // The row's narrow cells wrap: "Partial" and "Paid" stand on two lines.
+  expect(first.text).toMatch(/Bina Partial ?200 50\.5 149\.5\n.*Paid/);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Due Report', exact: true })).toBeVisible(seen);
+
+  const book = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Excel', exact: true }).click();
+  await expect(page.getByText('Report Generated')).toBeVisible(seen);
+  const bookFile = await book;
+  expect(bookFile.suggestedFilename()).toBe('Zolven Demo Shop_Due_Report.xlsx');
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load((await readFile(await bookFile.path())) as never);
+  expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(['Sheet1', 'Due Report']);
+  const rows: unknown[][] = [];
+  workbook.getWorksheet('Due Report')?.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
+  expect(rows.slice(0, 2)).toEqual([['Zolven Demo Shop'], ['Due Report']]);
+  expect(rows.at(-1)).toEqual(['Total', '', '', '', '200.00', '50.50', '149.50']);
+});
+
+test('a refused due collection says Due creation failed: with the reason, an unreadable refusal says An error occurred: and offline it is kept', async ({
+  page,
+  context,
+  demo,
+}) => {
+  test.setTimeout(120_000);
+  const { demoEmail, demoPassword } = demo.config;
+  const headers = await token(page, demo.url, demoEmail, demoPassword);
+  const created = await page.request.post(`${demo.url}/api/v1/parties`, {
+    headers,
+    form: { name: 'Bina', phone: '01711000000', type: 'Customer', opening_balance: '200' },
+  });
+  expect(created.status()).toBe(200);
+  await signedIn(page, demoEmail, demoPassword);
+  await call(page, (h) => h.open('/Due List'));
+  await page.getByRole('list', { name: 'Due List' }).getByRole('listitem').getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Collect Due' })).toBeVisible();
+  const paid = page.getByRole('textbox', { name: 'Paid Amount' });
+  await paid.fill('20');
+
+  const answers = [
+    {
+      status: 422,
+      contentType: 'application/json',
+      body: '{"message":"The party is closed."}',
+      says: 'Due creation failed: The party is closed.',
+    },
+    {
+      status: 500,
+      contentType: 'text/plain',
+      body: 'boom',
+      says: 'An error occurred: 500 Internal Server Error',
+    },
+    {
+      status: 502,
+      contentType: 'text/html',
+      body: '<html><body><h1>Bad gateway</h1></body></html>',
+      says: 'An error occurred: 502 Bad Gateway',
+    },
+  ];
+  for (const answer of answers) {
+    await page.route('**/api/v1/dues', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: answer.status, contentType: answer.contentType, body: answer.body })
+        : route.fallback(),
+    );
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText(answer.says)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Collect Due' })).toBeVisible();
+    await expect(paid).toHaveValue('20');
+    await page.unroute('**/api/v1/dues');
+  }
+
+  // Offline the collection waits on the device: the screen says so and closes, no receipt opens.
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(
+    page.getByText('Due collected offline. It will be sent when the connection returns.'),
+  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Collect Due' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Money Receipt' })).toHaveCount(0);
+  await context.setOffline(false);
+});
