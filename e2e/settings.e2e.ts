@@ -68,6 +68,17 @@ test('the user editor fits a narrow phone and shows the field to fix when Create
   });
   expect(fits.right).toBeLessThanOrEqual(fits.width);
   expect(fits.wide).toEqual([]);
+  // It fits by shrinking as a whole: each column title stays on one line, no word broken.
+  const titleLines = await matrix.locator('th').evaluateAll((cells) =>
+    cells.map((cell) => {
+      const range = document.createRange();
+      range.selectNodeContents(cell);
+      return [cell.textContent, new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size];
+    }),
+  );
+  expect(titleLines).toEqual(
+    ['S.No.', 'Feature', 'Read', 'Create', 'Update', 'Delete', 'View Price'].map((t) => [t, 1]),
+  );
 
   // Down to the end of the matrix, where the name field is out of sight.
   await page.getByRole('checkbox', { name: 'manage-settings.update' }).scrollIntoViewIfNeeded();

@@ -29,6 +29,7 @@ import { CentredSpinner } from '../../shell/spinners';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
+import { ScaledToWidth } from '../../widgets/scaled-to-width';
 import { branchListProvider } from '../branch/branch-repo';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import {
@@ -232,27 +233,20 @@ export function AddUserRoleScreen({ user }: { user?: UserRoleListModelNew }) {
             {S.selectAll}
           </Typography>
         </Box>
-        <Box>
-          {/* Fixed columns that share the width, titles that wrap and small boxes: the matrix fits a
-              phone's width instead of scrolling sideways. */}
+        {/* The matrix keeps its words whole and is shrunk as a whole to the phone's width. */}
+        <ScaledToWidth>
           <Table
             size="small"
             aria-label="Permissions"
             sx={{
-              tableLayout: 'fixed',
-              width: '100%',
-              '& td, & th': { px: 0.25, py: 0.25, overflowWrap: 'anywhere', hyphens: 'auto' },
+              width: 'max-content',
+              '& td, & th': { px: 0.5, py: 0.25, whiteSpace: 'nowrap' },
               '& th': { fontSize: 12, lineHeight: 1.2, verticalAlign: 'bottom' },
               '& td': { fontSize: 13 },
+              // A long module title wraps between its words rather than widening the whole table.
+              '& td:nth-of-type(2)': { whiteSpace: 'normal', maxWidth: 150 },
             }}
           >
-            <colgroup>
-              <col style={{ width: '9%' }} />
-              <col style={{ width: '31%' }} />
-              {PERMISSION_ACTIONS.map((action) => (
-                <col key={action} style={{ width: '12%' }} />
-              ))}
-            </colgroup>
             <TableHead>
               <TableRow>
                 <TableCell>{S.sNo}</TableCell>
@@ -296,7 +290,7 @@ export function AddUserRoleScreen({ user }: { user?: UserRoleListModelNew }) {
               })}
             </TableBody>
           </Table>
-        </Box>
+        </ScaledToWidth>
       </Box>
       <Box sx={{ p: 2 }}>
         <Button fullWidth variant="contained" disabled={busy} onClick={() => void save()}>
