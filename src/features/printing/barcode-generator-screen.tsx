@@ -357,26 +357,29 @@ export function BarcodeGeneratorScreen() {
 
   return (
     <GlobalPopup>
-      <PageScaffold title={s.barcodeGenerator}>
-        {body}
-        <Box sx={{ p: 2 }}>
-          {business.isPending ? (
-            <CentredSpinner />
-          ) : business.isError ? (
-            <ErrorText error={business.error} />
-          ) : (
-            <Button
-              fullWidth
-              variant="contained"
-              startIcon={labelSize === '0' ? <PreviewIcon /> : <PrintIcon />}
-              disabled={print.busy}
-              onClick={() => void print.run()}
-            >
-              {labelSize === '0' ? s.previewPdf : s.printLabel}
-            </Button>
-          )}
-        </Box>
-      </PageScaffold>
+      {/* The page is as tall as the screen: the form scrolls, the button stays at its foot. */}
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <PageScaffold title={s.barcodeGenerator} fill>
+          <Box sx={{ flex: '1 1 0px', minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+          <Box sx={{ p: 2, borderTop: '1px solid #EEEEEE' }}>
+            {business.isPending ? (
+              <CentredSpinner />
+            ) : business.isError ? (
+              <ErrorText error={business.error} />
+            ) : (
+              <Button
+                fullWidth
+                variant="contained"
+                startIcon={labelSize === '0' ? <PreviewIcon /> : <PrintIcon />}
+                disabled={print.busy}
+                onClick={() => void print.run()}
+              >
+                {labelSize === '0' ? s.previewPdf : s.printLabel}
+              </Button>
+            )}
+          </Box>
+        </PageScaffold>
+      </Box>
     </GlobalPopup>
   );
 }
