@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createParty } from '../../../server/routes/cashbook-test-kit';
 import { demoBusinessId } from '../../../server/routes/catalogue-test-kit';
 import { apiUrl } from '../../core/api-config';
-import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
+import { type ClientWorld, portalPage, startClientWorld } from '../../offline/client-test-kit';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { prefs } from '../../platform/prefs';
 import { editedMultiPayment, initialMultiPayment, type PaymentRow } from '../payments/multi-payment';
@@ -202,6 +202,28 @@ describe('sales online and offline', () => {
         .map((s) => s.invoice_number)
         .sort(),
     );
+  });
+
+  it.each<[string, (() => Response) | undefined, string]>([
+    ['the server', undefined, 'its own'],
+    ['a portal page', portalPage, ''],
+    [
+      'a page sent as plain text',
+      () =>
+        new Response('<html><head><title>Wi-Fi login</title></head><body>Accept</body></html>', {
+          status: 200,
+        }),
+      '',
+    ],
+    ['a page in capitals with blanks before it', () => new Response('\n  <!DOCTYPE HTML><HTML></HTML>'), ''],
+    ['a failure', () => new Response('{"message":"down"}', { status: 500 }), ''],
+  ])('reads the next number of both checkouts from %s', async (_name, instead, number) => {
+    w.answerInstead = (_method, path) => (path.endsWith('/new-invoice') ? instead?.() : undefined);
+    const read = async (platform: 'sales' | 'purchases') =>
+      extractInvoiceNumber(await FutureInvoice.getFutureInvoice(platform));
+    const expected = number === 'its own' ? [/^S-\d+$/, /^P-\d+$/] : [/^$/, /^$/];
+    expect(await read('sales')).toMatch(expected[0]);
+    expect(await read('purchases')).toMatch(expected[1]);
   });
 
   it('queues a sale made offline, shows it at once as an OFFLINE- sale, and the replay applies it once', async () => {

@@ -313,15 +313,28 @@ export class SaleRepo {
   }
 }
 
+/**
+ * A web page in place of the server's answer: a captive portal's sign-in or a proxy's notice, which
+ * come with status 200 and, sometimes, as plain text.
+ */
+function isWebPage(headers: Record<string, string>, body: string): boolean {
+  const type = (headers['content-type'] ?? '').toLowerCase();
+  return type.includes('text/html') || type.includes('application/xhtml') || body.trimStart().startsWith('<');
+}
+
 /** The next invoice number as the server would give it now. */
 export const FutureInvoice = {
-  /** The answer's text; any failure or other status gives an empty text. */
+  /**
+   * The answer's text; any failure, other status or web page gives an empty text, so that no
+   * number is shown and an online sale is refused until the server gives one.
+   */
   async getFutureInvoice(platform: 'sales' | 'purchases'): Promise<string> {
     try {
       const answer = await new CustomHttpClientGet().get(
         apiUrl(`/new-invoice?platform=${encodeURIComponent(platform)}`),
       );
       if (answer.statusCode !== 200 || answer.headers['x-offline-cache'] !== undefined) return '';
+      if (isWebPage(answer.headers, answer.body)) return '';
       return answer.body;
     } catch {
       return '';
