@@ -345,7 +345,7 @@ export function PosSaleScreen() {
 
   return (
     <GlobalPopup>
-      <PageScaffold title={s.posSale}>
+      <PageScaffold title={s.posSale} centerTitle>
         {body}
         {cart.cartItemList.length > 0 && (
           <Box sx={{ position: 'sticky', bottom: 0, bgcolor: '#FFFFFF', p: 1.5 }}>

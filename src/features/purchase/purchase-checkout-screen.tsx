@@ -352,7 +352,9 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
 
   return (
     <GlobalPopup>
-      <PageScaffold title={editing ? s.updatePurchase : s.addPurchase}>{body}</PageScaffold>
+      <PageScaffold title={editing ? s.updatePurchase : s.addPurchase} centerTitle>
+        {body}
+      </PageScaffold>
     </GlobalPopup>
   );
 }

@@ -147,7 +147,7 @@ export function PurchaseContacts() {
 
   return (
     <GlobalPopup>
-      <PageScaffold title={s.chooseSupplier}>
+      <PageScaffold title={s.chooseSupplier} centerTitle>
         {body}
         <Fab
           color="primary"
@@ -220,7 +220,7 @@ export function PurchaseProducts() {
 
   return (
     <GlobalPopup>
-      <PageScaffold title={s.productList}>
+      <PageScaffold title={s.productList} centerTitle>
         <Box sx={{ p: 2, pb: 0, display: 'flex', gap: 1, alignItems: 'center' }}>
           <TextField
             fullWidth

@@ -128,7 +128,7 @@ export function InvoiceReturnScreen(props: InvoiceReturnScreenProps) {
   const readOnly = { input: { readOnly: true } };
   return (
     <GlobalPopup>
-      <PageScaffold title={isSale ? s.salesReturn : s.purchaseReturn}>
+      <PageScaffold title={isSale ? s.salesReturn : s.purchaseReturn} centerTitle>
         <Box sx={{ p: 2, display: 'grid', gap: 1.5, pb: 10 }}>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             <TextField

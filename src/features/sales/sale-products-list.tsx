@@ -127,7 +127,7 @@ export function SaleProductsList({ customer }: { customer?: Party }) {
 
   return (
     <GlobalPopup>
-      <PageScaffold title={s.addItems}>
+      <PageScaffold title={s.addItems} centerTitle>
         <Box sx={{ p: 2, display: 'grid', gap: 1.5 }}>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
             <TextField

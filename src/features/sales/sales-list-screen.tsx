@@ -249,7 +249,7 @@ export function SalesListScreen() {
 
   return (
     <GlobalPopup>
-      <PageScaffold title={s.saleList}>
+      <PageScaffold title={s.saleList} centerTitle>
         <PullToRefresh onRefresh={refresh}>{body}</PullToRefresh>
       </PageScaffold>
     </GlobalPopup>
