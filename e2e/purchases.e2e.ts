@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { titleOffCentre } from './app-walk';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { backOnlineAndReplayed, call, purchasesSignedIn } from './purchase-harness';
@@ -40,12 +41,15 @@ test("two lines bought offline with two payments wait in the list and reach the 
   await call(page, (h) => h.open('/Purchase'));
   await expect(page.getByRole('list', { name: 'Choose a Supplier' }).getByText('Karim')).toBeVisible();
   await expectNoAxeViolations(page, 'the supplier picker');
+  expect(await titleOffCentre(page, 'Choose a Supplier')).toBeLessThan(1.5);
   await page.getByRole('list', { name: 'Choose a Supplier' }).getByText('Karim').click();
   await expect(page.getByRole('heading', { name: 'Add Purchase' })).toBeVisible();
+  expect(await titleOffCentre(page, 'Add Purchase')).toBeLessThan(1.5);
   await page.getByRole('button', { name: 'Add Items' }).click();
   await expect(
     page.getByRole('list', { name: 'Product List' }).getByText('Salt', { exact: true }),
   ).toBeVisible();
+  expect(await titleOffCentre(page, 'Product List')).toBeLessThan(1.5);
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Add Purchase' })).toBeVisible();
   await context.setOffline(true);
@@ -109,6 +113,7 @@ test("two lines bought offline with two payments wait in the list and reach the 
   await first.getByRole('button', { name: /^Purchase Return #P-\d+/ }).click();
   await page.getByRole('menuitem', { name: 'Purchase Return' }).click();
   await expect(page.getByRole('heading', { name: 'Purchase Return' })).toBeVisible();
+  expect(await titleOffCentre(page, 'Purchase Return')).toBeLessThan(1.5);
   await page.getByRole('textbox', { name: 'Return Quantity Rice' }).fill('1');
   await expect(page.getByRole('status', { name: 'Total Returned Amount:' })).toHaveText('$ 1.10');
   await expectNoAxeViolations(page, 'the purchase return');
@@ -172,6 +177,7 @@ test("two lines bought offline with two payments wait in the list and reach the 
   await sale.getByRole('button', { name: /^Actions #S-\d+/ }).click();
   await page.getByRole('menuitem', { name: 'Sale return' }).click();
   await expect(page.getByRole('heading', { name: 'Sales Return' })).toBeVisible();
+  expect(await titleOffCentre(page, 'Sales Return')).toBeLessThan(1.5);
   await page.getByRole('textbox', { name: 'Return Quantity Salt' }).fill('1');
   await expect(page.getByRole('status', { name: 'Total Returned Amount:' })).toHaveText('$ 3.00');
   await page.getByRole('button', { name: 'Confirm return' }).click();

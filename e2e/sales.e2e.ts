@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { titleOffCentre } from './app-walk';
 import { expectNoAxeViolations } from './axe';
 import { type DemoServer, expect, test } from './fixtures';
 
@@ -153,6 +154,7 @@ test('the counter, its filter sheet, the batch picker, the checkout, the line ed
   await expect(grid.getByRole('button', { name: /^Shirt/ })).toBeVisible();
   // the list's own order, newest first
   await expect(grid.getByRole('listitem').first()).toContainText('Jeans');
+  expect(await titleOffCentre(page, 'Pos Sale')).toBeLessThan(1.5);
   await expectNoAxeViolations(page, 'the counter');
 
   await page.getByRole('button', { name: 'Filter' }).click();
@@ -194,6 +196,7 @@ test('the counter, its filter sheet, the batch picker, the checkout, the line ed
 
   // an edit of the sale is opened from the list, and only there does the checkout offer Add Items
   await call(page, (h) => h.open('/Sales List'));
+  expect(await titleOffCentre(page, 'Sales List')).toBeLessThan(1.5);
   await page
     .getByRole('button', { name: /^Actions #S-/ })
     .first()
@@ -204,6 +207,7 @@ test('the counter, its filter sheet, the batch picker, the checkout, the line ed
   await expect(page.getByRole('heading', { name: 'Add Items' })).toBeVisible();
   // the sale's green success toast is the toast host's own affair: the picker is judged once it has gone
   await expect(page.locator('#notistack-snackbar')).toHaveCount(0);
+  expect(await titleOffCentre(page, 'Add Items')).toBeLessThan(1.5);
   await expectNoAxeViolations(page, 'the product picker');
   await page.getByRole('textbox', { name: 'Product Code' }).fill('shi');
   await expect(page.getByRole('list', { name: 'Add Items' }).getByRole('listitem')).toHaveCount(1);
