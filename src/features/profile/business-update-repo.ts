@@ -120,15 +120,30 @@ export class BusinessUpdateRepository {
     if (option) fields.sale_rounding_option = option;
     try {
       const answer = await this.client.uploadFile(fields, apiUrl(`/business/${businessId}`));
+      // A refusal in plain text or a page says why as far as it can: the screen stays with the choice.
+      const unreadable = unreadableAnswer(answer);
+      if (unreadable !== undefined) {
+        this.notify(
+          answer.statusCode === 200
+            ? `Update failed: ${UNREADABLE_ANSWER}${unreadable}`
+            : `Update failed. Status: ${answer.statusCode}`,
+          'error',
+        );
+        return false;
+      }
       const message = messageOf(answer.body);
       if (message === null) {
-        loadingOverlay.dismiss();
+        if (answer.statusCode === 200) {
+          loadingOverlay.dismiss();
+        } else {
+          this.notify(`Update failed. Status: ${answer.statusCode}`, 'error');
+        }
         return false;
       }
       this.notify(message, answer.statusCode === 200 ? 'success' : 'error');
       return answer.statusCode === 200;
-    } catch {
-      loadingOverlay.dismiss();
+    } catch (error) {
+      this.notify(`Update failed: ${error instanceof Error ? error.message : String(error)}`, 'error');
       return false;
     }
   }

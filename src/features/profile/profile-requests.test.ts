@@ -216,3 +216,27 @@ describe('a setup that waited offline, against the demo server', () => {
     expect(shown[0]).not.toBe('Profile setup successful!');
   });
 });
+
+describe('a sales settings update that cannot be read', () => {
+  const shown: string[] = [];
+  const notify = (message: string) => shown.push(message);
+  it.each([
+    ['a 500 in plain text', new Response('boom', { status: 500 }), 'Update failed. Status: 500'],
+    ['a 422 without a message', json(422, {}), 'Update failed. Status: 422'],
+    [
+      'a 200 page',
+      new Response('<html></html>', { status: 200, headers: { 'content-type': 'text/html' } }),
+      /^Update failed: Invalid response from the server: \S/,
+    ],
+  ])('%s is not saved and says so', async (_label, response, text) => {
+    const store = memoryStore();
+    const { fetch } = scriptedFetch(() => response);
+    const client = new CustomHttpClient(new Client(fetch, store), {
+      fetch,
+      store,
+      reachability: new FixedReachability(true),
+    });
+    expect(await new BusinessUpdateRepository(client, notify).updateSalesSettings('1', 'none')).toBe(false);
+    expect(shown.at(-1)).toMatch(text);
+  });
+});
