@@ -361,6 +361,8 @@ describe('due list', () => {
     new Party({ id: 3, name: 'Cy', due: -20, type: 'Customer' }),
     new Party({ id: 4, name: 'Di', due: 90, type: 'Supplier' }),
     new Party({ id: 5, name: 'Ed', due: 10, type: 'Agent' }),
+    // Its circle takes its letters from "n/a".
+    new Party({ id: 6, due: 7, type: 'Customer' }),
   ];
 
   it('lists the parties that owe, with the due in whole money, the type label and "Due"; a tap opens the collection', async () => {
@@ -373,6 +375,7 @@ describe('due list', () => {
       'AnAnn$1,235CustomerDue',
       'DiDi$90SupplierDue',
       'EdEd$10AgentDue',
+      'n/$7CustomerDue',
     ]);
     act(() => fireEvent.click(within(rows[0]).getByRole('button')));
     expect(await screen.findByRole('heading', { name: 'Collect Due' })).toBeTruthy();

@@ -457,6 +457,7 @@ export function DueListScreen() {
           <PartyRow
             party={party}
             arrow
+            avatarNameWhenNone="n/a"
             onTap={() => void navigator.push({ build: () => <DueCollectionScreen party={party} /> })}
           />
         )}

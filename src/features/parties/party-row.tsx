@@ -73,6 +73,7 @@ export function PartyRow({
   balanceWords,
   amountText = partyAmountLabel,
   typeText,
+  avatarNameWhenNone,
 }: {
   party: Party;
   onTap: () => void;
@@ -88,6 +89,8 @@ export function PartyRow({
   amountText?: (amount: Decimal) => string;
   /** The type label, where a list names the types its own way. */
   typeText?: string;
+  /** What the initials are taken from for a party without a name, where a list says so. */
+  avatarNameWhenNone?: string;
   onView?: () => void;
   onEdit?: () => void;
   onDelete?: () => void;
@@ -127,7 +130,7 @@ export function PartyRow({
             sx={{ width: 40, height: 40, borderRadius: '50%', border: '1px solid #ccc' }}
           />
         ) : (
-          <CircleAvatarWidget name={party.name} size={{ width: 40, height: 40 }} />
+          <CircleAvatarWidget name={party.name || avatarNameWhenNone} size={{ width: 40, height: 40 }} />
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
