@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { titleOffCentre } from './app-walk';
 import { expectNoAxeViolations } from './axe';
+import { cashSale, ownerApi } from './demo-api';
 import { expect, test } from './fixtures';
 import { backOnlineAndReplayed, call, purchasesSignedIn } from './purchase-harness';
 
@@ -239,4 +240,50 @@ test('a purchase answered 200 with a web page is not saved: the reason shows, th
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Added successful!', { exact: true })).toBeVisible();
   expect(await listed()).toBe(1);
+});
+
+test('a return the server refuses field by field says each reason on its own line, then that the return failed, and stays open', async ({
+  page,
+  demo,
+}) => {
+  const api = await ownerApi(page.request, demo);
+  const party = await api.multipart('/parties', { name: 'Rahim', phone: '01700000001', type: 'Retailer' });
+  const salt = (await api.multipart('/products', {
+    productName: 'Salt',
+    productCode: 'S-1',
+    product_type: 'single',
+    stocks: JSON.stringify([{ batch_no: 'S-1', productStock: '4', productSalePrice: '3' }]),
+  })) as { id: number; stocks: Array<{ id: number }> };
+  await cashSale(api, {
+    stockId: salt.stocks[0].id,
+    productId: salt.id,
+    productName: 'Salt',
+    price: 3,
+    quantity: 2,
+    total: 6,
+    paid: 6,
+    partyId: Number(party.id),
+  });
+  await purchasesSignedIn(page, demo);
+  await page.route('**/api/v1/sales-return', (route) =>
+    route.fulfill({
+      status: 422,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        message: 'Invalid',
+        errors: { return_qty: ['too many', 'not whole'], sale_id: 'gone' },
+      }),
+    }),
+  );
+  await call(page, (h) => h.open('/Sales List'));
+  await page.getByRole('button', { name: /^Actions #S-\d+/ }).click();
+  await page.getByRole('menuitem', { name: 'Sale return' }).click();
+  await page.getByRole('textbox', { name: 'Return Quantity Salt' }).fill('1');
+  await page.getByRole('button', { name: 'Confirm return' }).click();
+  const toasts = page.locator('#notistack-snackbar');
+  await expect(toasts).toHaveCount(2);
+  // the lines as drawn, not as sent: a toast that runs them together reads them as one
+  expect(await toasts.first().innerText()).toBe('return_qty: too many\nreturn_qty: not whole\nsale_id: gone');
+  await expect(toasts.nth(1)).toHaveText('Failed to process return.');
+  await expect(page.getByRole('heading', { name: 'Sales Return' })).toBeVisible();
 });

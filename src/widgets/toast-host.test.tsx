@@ -17,6 +17,13 @@ describe('ToastHost', () => {
     expect(screen.getAllByText('Saved offline successfully!')).toHaveLength(1);
   });
 
+  it('shows a message of several lines line by line', async () => {
+    render(<ToastHost maxSnack={3} />);
+    await act(async () => showToast('return_qty: too many\nsale_id: gone', 'error'));
+    const text = await screen.findByText(/return_qty: too many/);
+    expect(getComputedStyle(text).whiteSpace).toBe('pre-line');
+  });
+
   it.each(Object.entries(toastBackgrounds) as Array<[ToastKind, string]>)(
     'a %s toast is drawn on %s, which white text reads on at 4.5:1 or more',
     async (kind, colour) => {

@@ -33,14 +33,16 @@ const SnackbarProvider = lazy(
   (): Promise<{ default: ComponentType<SnackbarProviderProps> }> =>
     loadToastLibrary().then(
       (m) => {
-        const Content = styled(m.MaterialDesignContent)(
-          Object.fromEntries(
+        const Content = styled(m.MaterialDesignContent)({
+          // a message of several lines (a refusal's field errors, one a line) keeps its lines
+          whiteSpace: 'pre-line',
+          ...Object.fromEntries(
             Object.entries(toastBackgrounds).map(([kind, colour]) => [
               `&.notistack-MuiContent-${kind}`,
               { backgroundColor: colour, color: '#FFFFFF' },
             ]),
           ),
-        );
+        });
         themed = {
           Provider: m.SnackbarProvider,
           Components: { default: Content, success: Content, error: Content, info: Content, warning: Content },
