@@ -22,6 +22,19 @@ export interface ResultWords {
 }
 
 /**
+ * A refusal in the server's words after the form's own prefix. An answer whose body is no JSON
+ * object (plain text, a page) carries no words to read: it is said as an error with its status.
+ */
+export function refusalWords(
+  refusal: Extract<WriteResult, { kind: 'refused' }>,
+  refusedPrefix: string,
+): string {
+  if (refusal.bodyIsObject === false)
+    return `${S.anErrorOccurredPrefix} ${`${refusal.status} ${refusal.reasonPhrase ?? ''}`.trim()}`;
+  return `${refusedPrefix} ${refusal.message ?? refusal.error ?? S.unknownError}`;
+}
+
+/**
  * Tells the user what a write came to, as a toast; gives whether it was saved (on the server or in
  * the queue). A write dropped as a second tap (undefined) shows nothing.
  */

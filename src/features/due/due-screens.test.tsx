@@ -200,7 +200,7 @@ describe('collect due screen', () => {
     ],
     [
       'refused with no words to read',
-      { kind: 'refused', status: 500, reasonPhrase: 'Internal Server Error' },
+      { kind: 'refused', status: 500, reasonPhrase: 'Internal Server Error', bodyIsObject: false },
       'An error occurred: 500 Internal Server Error',
     ],
   ] as const)('a collection %s says so and keeps the screen with its inputs', async (_what, result, said) => {

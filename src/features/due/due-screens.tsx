@@ -15,7 +15,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
-import { showResult } from '../../widgets/resource-widgets';
+import { refusalWords, showResult } from '../../widgets/resource-widgets';
 import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
@@ -283,13 +283,7 @@ export function DueCollectionScreen({ party }: { party: Party }) {
     const saved = showResult(result, {
       done: () => s.collectedSuccessful,
       savedOffline: () => s.dueCollectedOffline,
-      // A refusal says the server's words; one that carries none (plain text, a page) is no answer to read.
-      refused: (r) => {
-        const reason = r.message ?? r.error;
-        return reason === undefined
-          ? `${s.anErrorOccurredPrefix} ${`${r.status} ${r.reasonPhrase ?? ''}`.trim()}`
-          : `${s.dueCreationFailedPrefix} ${reason}`;
-      },
+      refused: (r) => refusalWords(r, s.dueCreationFailedPrefix),
       failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
       invalid: s.noDueSelected,
     });

@@ -195,6 +195,22 @@ describe('income categories', () => {
   });
 });
 
+describe('a refused income category', () => {
+  it('whose answer is a page and no JSON says it as an error with its status, and keeps the form', async () => {
+    vi.spyOn(IncomeCategoryRepo.prototype, 'addIncomeCategory').mockResolvedValue({
+      kind: 'refused',
+      status: 502,
+      reasonPhrase: 'Bad Gateway',
+      bodyIsObject: false,
+    });
+    mountScreen(() => <AddIncomeCategory />);
+    typeIn('Category name', 'Rent');
+    press('Save');
+    expect(await screen.findByText('An error occurred: 502 Bad Gateway')).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: 'Category name' })).toBeTruthy();
+  });
+});
+
 describe('the entry date', () => {
   const dateField = (label: string) => screen.getByRole('textbox', { name: label }) as HTMLInputElement;
   const pickDay = async (label: string, day: string, answer: 'OK' | 'Cancel') => {

@@ -1,3 +1,4 @@
+import { refusalWords } from '../../widgets/resource-widgets';
 import {
   AddCashbookCategory,
   AddCashbookEntry,
@@ -22,7 +23,7 @@ const incomeCategories: CategoryBook<IncomeCategory, readonly ['income-categorie
   words: (s) => ({
     done: () => s.addedSuccessful,
     savedOffline: () => s.savedOfflineSuccessfully,
-    refused: (r) => `${s.categoryCreationFailedPrefix} ${r.message ?? s.unknownError}`,
+    refused: (r) => refusalWords(r, s.categoryCreationFailedPrefix),
     failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
     invalid: s.enterIncomeCategoryName,
   }),
