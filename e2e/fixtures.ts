@@ -37,7 +37,8 @@ export const test = base.extend<{ demo: DemoServer }>({
     });
     const db = openDatabase(config.db);
     await seedDemo(db, config);
-    const app = buildServer({ config, db });
+    // The tests' network printers listen on the loopback, which a real relay never reaches.
+    const app = buildServer({ config, db, printerRelay: { allowLoopback: true } });
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
     await use({ url: address, config, db });
     await app.close();

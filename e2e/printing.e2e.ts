@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
-import { connectAndPrint, type Demo, plugInTestPrinter, printIn } from './printer-stand-in';
+import {
+  connectAndPrint,
+  type Demo,
+  networkJobs,
+  networkTestPrinter,
+  plugInTestPrinter,
+  printIn,
+  readTicket,
+  ticketLines,
+} from './printer-stand-in';
 
 type PrintingHarness = {
   signIn(email: string, password: string): Promise<void>;
@@ -46,10 +55,16 @@ async function openReceipt(page: Page, demo: Demo, language: string, party: stri
  * A sale made at the counter of the demo shop: one product, sold twice, paid in full; the new sale's
  * invoice is left open with its Print button.
  */
-async function sellAtTheCounter(page: Page, demo: Demo, language: string, product: string) {
+async function sellAtTheCounter(
+  page: Page,
+  demo: Demo,
+  language: string,
+  product: string,
+  { size = '2_inch_58mm', bluetooth = true } = {},
+) {
   const { demoEmail, demoPassword } = demo.config;
-  await printIn(page, demo, language);
-  await plugInTestPrinter(page);
+  await printIn(page, demo, language, size);
+  if (bluetooth) await plugInTestPrinter(page);
   await page.goto('/e2e/harness/sales.html');
   await page.waitForFunction(() => 'salesHarness' in window);
   const sales = <K extends keyof SalesHarness>(name: K, ...args: Parameters<SalesHarness[K]>) =>
@@ -155,3 +170,95 @@ test('a sale made at the counter in Bengali prints as one picture in column form
   // No word of the sale went out as text: the Bengali name is in the picture only.
   expect(String.fromCharCode(...job)).not.toContain('RECEIPT');
 });
+
+/** The network printer dialog's actions sit in one row, each drawn at the size of its own text. */
+async function expectActionRow(dialog: ReturnType<Page['getByRole']>) {
+  const box = await dialog.boundingBox();
+  const cancel = await dialog.getByRole('button', { name: 'Cancel' }).boundingBox();
+  const save = await dialog.getByRole('button', { name: 'Test & Save' }).boundingBox();
+  if (!box || !cancel || !save) throw new Error('the dialog or its actions are not drawn');
+  expect(save.y).toBeCloseTo(cancel.y, 0);
+  expect(save.height).toBeCloseTo(cancel.height, 0);
+  expect(save.x).toBeGreaterThan(cancel.x);
+  expect(save.width).toBeLessThan(box.width / 3);
+}
+
+for (const [size, width, rows] of [
+  [
+    '2_inch_58mm',
+    32,
+    [
+      'Item       Qty   Price    Amount',
+      'Shirt       2    12.5         25',
+      'Sub-total                     25',
+      'Total Payable                 25',
+      'Paid Amount                   25',
+    ],
+  ],
+  [
+    '3_inch_80mm',
+    48,
+    [
+      'S/N Item                  Qty    Price    Amount',
+      '1   Shirt                  2     12.5         25',
+      '                         Sub-total:           25',
+      `${' '.repeat(20)}${'-'.repeat(28)}`,
+      '                     Total Payable:           25',
+      '                       Paid Amount:           25',
+    ],
+  ],
+] as const) {
+  test(`a sale printed on a network printer on ${size} paper: the ticket the printer receives`, async ({
+    page,
+    demo,
+  }) => {
+    const printer = await networkTestPrinter();
+    try {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await sellAtTheCounter(page, demo, 'english', 'Shirt', { size, bluetooth: false });
+      await page.getByRole('button', { name: 'Print' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Wi-Fi / Network Printer' }).click();
+      const dialog = page.getByRole('dialog');
+      await expect(
+        dialog.getByText('The phone and printer must be on the same local network.'),
+      ).toBeVisible();
+      // Nothing saved yet: the default port and no Remove.
+      await expect(dialog.getByLabel('TCP port')).toHaveValue('9100');
+      await expect(dialog.getByRole('button', { name: 'Remove' })).toHaveCount(0);
+      await dialog.getByLabel('IP address').fill('127.0.0.1');
+      await dialog.getByLabel('TCP port').fill(String(printer.port));
+      await expectActionRow(dialog);
+      await expectNoAxeViolations(page, 'the network printer dialog');
+      await dialog.getByRole('button', { name: 'Test & Save' }).click();
+      await expect(page.getByText('Wi-Fi printer connected.')).toBeVisible();
+      expect(await networkJobs(printer, 0)).toEqual([]);
+      await page.getByRole('button', { name: 'Print' }).click();
+      await expect(page.getByText('Successfully Printed')).toBeVisible();
+      const [job] = await networkJobs(printer, 1);
+      const items = readTicket(job);
+      const lines = ticketLines(items);
+      // Every line fits the paper, the rules run across it, and the ticket ends with five feeds and the cut.
+      for (const item of items)
+        if (typeof item === 'object' && 'text' in item)
+          expect(item.text.length * item.size).toBeLessThanOrEqual(width);
+      expect(lines.filter((line) => line === '-'.repeat(width)).length).toBeGreaterThanOrEqual(3);
+      expect(items.slice(-6)).toEqual([
+        ...lines.slice(-5).map(() => expect.objectContaining({ text: '' })),
+        'cut',
+      ]);
+      expect(items).toContainEqual(
+        expect.objectContaining({ text: 'RECEIPT', align: 'center', underline: true, size: 2 }),
+      );
+      expect(items).toContainEqual(expect.objectContaining({ text: 'Zolven Demo Shop', size: 2 }));
+      for (const row of rows) expect(lines).toContain(row);
+      expect(lines).toContain('Paid Via : Cash');
+      expect(
+        items.find(
+          (item) => typeof item === 'object' && 'text' in item && item.text.includes('Total Payable'),
+        ),
+      ).toMatchObject({ bold: true });
+    } finally {
+      await printer.close();
+    }
+  });
+}

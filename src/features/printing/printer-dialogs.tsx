@@ -201,7 +201,8 @@ function WifiPrinterDialog({
         <Button disabled={busy} onClick={close}>
           {s.cancel}
         </Button>
-        <Button variant="contained" disabled={busy} onClick={() => void save.run()}>
+        {/* An action of the dialog's row like its neighbours, not the full-width button of a form. */}
+        <Button disabled={busy} onClick={() => void save.run()}>
           {save.busy ? <CircularProgress size={18} aria-label={s.testAndSave} /> : s.testAndSave}
         </Button>
       </DialogActions>
