@@ -134,6 +134,7 @@ test('sign up with a mailed code, set up the business, edit the profile, change,
 
   // Change the password; a wrong old one is refused by the server and keeps the screen.
   await page.getByRole('button', { name: 'Change Password' }).click();
+  expect(await titleOffCentre(page, 'Change Password')).toBeLessThan(1.5);
   await field(page, 'Old Password').fill('not-my-pass');
   await field(page, 'New Password').fill('second-pass');
   await field(page, 'Confirm Password').fill('second-pass');
@@ -146,12 +147,14 @@ test('sign up with a mailed code, set up the business, edit the profile, change,
   // Forgotten password: a reset code by mail, then a new password; the old ones no longer work.
   await signOutByExpiry(page, demo);
   await page.getByRole('button', { name: 'Forgot password' }).click();
+  expect(await titleOffCentre(page, 'Forgot password')).toBeLessThan(1.5);
   await field(page, 'Email', { exact: true }).fill(owner.email);
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Got It' }).click();
   await field(page, 'Digit 1').fill(await mailedCode(page, demo, owner.email));
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByRole('heading', { name: 'Create New Password' })).toBeVisible();
+  expect(await titleOffCentre(page, 'Create New Password')).toBeLessThan(1.5);
   await field(page, 'New Password').fill('third-pass');
   await field(page, 'Confirm Password').fill('third-pass ');
   await page.getByRole('button', { name: 'Save' }).click();

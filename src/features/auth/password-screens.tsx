@@ -37,7 +37,7 @@ export function ForgotPassword() {
   });
 
   return (
-    <AuthPage title={s.forgotPassword} onSubmit={() => void submit()}>
+    <AuthPage title={s.forgotPassword} centerTitle onSubmit={() => void submit()}>
       <AuthHeading variant="h5" title={s.forgotPassword} subtitle={s.reset} />
       <EmailField
         value={email}
@@ -107,7 +107,7 @@ export function SetNewPassword({ email, code }: { email: string; code?: string }
   });
 
   return (
-    <AuthPage title={s.createNewPassword} onSubmit={() => void submit()}>
+    <AuthPage title={s.createNewPassword} centerTitle onSubmit={() => void submit()}>
       <AuthHeading variant="h5" title={s.setUpNewPassword} subtitle={s.resetPassword} />
       <NewPasswordFields
         password={password}
@@ -141,7 +141,7 @@ export function ChangePasswordScreen() {
   });
 
   return (
-    <AuthPage title={s.changePassword} onSubmit={() => void submit()}>
+    <AuthPage title={s.changePassword} centerTitle onSubmit={() => void submit()}>
       <PasswordField
         label={s.oldPassword}
         placeholder="********"
