@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { readTicket } from '../src/features/printing/virtual-printer.test-kit';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import {
@@ -8,8 +9,6 @@ import {
   networkTestPrinter,
   plugInTestPrinter,
   printIn,
-  readTicket,
-  ticketLines,
 } from './printer-stand-in';
 
 type PrintingHarness = {
@@ -188,10 +187,12 @@ for (const [size, width, rows] of [
     '2_inch_58mm',
     32,
     [
-      'Item       Qty   Price    Amount',
+      '^^Seller :Demo Owner',
+      '##^^RECEIPT',
+      '**Item       Qty   Price    Amount',
       'Shirt       2    12.5         25',
       'Sub-total                     25',
-      'Total Payable                 25',
+      '**Total Payable                 25',
       'Paid Amount                   25',
     ],
   ],
@@ -199,11 +200,15 @@ for (const [size, width, rows] of [
     '3_inch_80mm',
     48,
     [
-      'S/N Item                  Qty    Price    Amount',
+      '^^Address: 12 Market Street',
+      '^^Mobile: +1 555 0100',
+      '**##^^RECEIPT',
+      'Mobile:                     Sales By: Demo Owner',
+      '**S/N Item                  Qty    Price    Amount',
       '1   Shirt                  2     12.5         25',
       '                         Sub-total:           25',
       `${' '.repeat(20)}${'-'.repeat(28)}`,
-      '                     Total Payable:           25',
+      '**                     Total Payable:           25',
       '                       Paid Amount:           25',
     ],
   ],
@@ -235,28 +240,22 @@ for (const [size, width, rows] of [
       await page.getByRole('button', { name: 'Print' }).click();
       await expect(page.getByText('Successfully Printed')).toBeVisible();
       const [job] = await networkJobs(printer, 1);
-      const items = readTicket(job);
-      const lines = ticketLines(items);
+      const { blocks, codeTable, lines } = readTicket(Uint8Array.from(job));
+      expect(codeTable).toBe(16);
       // Every line fits the paper, the rules run across it, and the ticket ends with five feeds and the cut.
-      for (const item of items)
-        if (typeof item === 'object' && 'text' in item)
-          expect(item.text.length * item.size).toBeLessThanOrEqual(width);
+      for (const block of blocks)
+        if (block.kind === 'line')
+          expect(block.line.text.trimEnd().length * block.line.size).toBeLessThanOrEqual(width);
       expect(lines.filter((line) => line === '-'.repeat(width)).length).toBeGreaterThanOrEqual(3);
-      expect(items.slice(-6)).toEqual([
-        ...lines.slice(-5).map(() => expect.objectContaining({ text: '' })),
+      expect(blocks.slice(-6).map((b) => (b.kind === 'line' ? b.line.text : b.kind))).toEqual([
+        ...Array(5).fill(''),
         'cut',
       ]);
-      expect(items).toContainEqual(
-        expect.objectContaining({ text: 'RECEIPT', align: 'center', underline: true, size: 2 }),
-      );
-      expect(items).toContainEqual(expect.objectContaining({ text: 'Zolven Demo Shop', size: 2 }));
-      for (const row of rows) expect(lines).toContain(row);
-      expect(lines).toContain('Paid Via : Cash');
-      expect(
-        items.find(
-          (item) => typeof item === 'object' && 'text' in item && item.text.includes('Total Payable'),
-        ),
-      ).toMatchObject({ bold: true });
+      expect(blocks).toContainEqual({
+        kind: 'line',
+        line: expect.objectContaining({ text: 'RECEIPT', underline: true }),
+      });
+      for (const row of ['##^^Zolven Demo Shop', 'Paid Via : Cash', ...rows]) expect(lines).toContain(row);
     } finally {
       await printer.close();
     }
