@@ -72,6 +72,9 @@ async function signUpAndSetUp(
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('Verify Your Email');
   await expect(dialog).toContainText(who.email);
+  // The sign-up behind it is blurred while the dialog waits for Got It.
+  const backdrop = page.locator('.MuiBackdrop-root').filter({ visible: true }).last();
+  expect(await backdrop.evaluate((el) => getComputedStyle(el).backdropFilter)).toBe('blur(4px)');
   await dialog.getByRole('button', { name: 'Got It' }).click();
 
   await expect(page.getByRole('heading', { name: 'Verify Email' }).first()).toBeVisible();

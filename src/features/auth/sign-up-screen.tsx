@@ -24,6 +24,7 @@ export async function checkEmailForCodePupUp(navigator: NavigatorState, email: s
     kind: 'dialog',
     barrierDismissible: false,
     backDismissible: false,
+    blurBackdrop: true,
     render: (close) => (
       <Box sx={{ textAlign: 'center', borderRadius: 4 }}>
         <DialogContent sx={{ display: 'grid', gap: 1 }}>
