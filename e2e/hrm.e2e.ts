@@ -430,3 +430,46 @@ test('an HR list read without the create key has no add button', async ({ page, 
     await back(page);
   }
 });
+
+for (const language of ['en', 'ar']) {
+  test(`the holiday form's half-width date fields show their whole hint on a phone, in ${language === 'ar' ? 'Arabic' : 'English'}`, async ({
+    page,
+    demo,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`/e2e/harness/a11y.html?lang=${language}`);
+    await page.waitForFunction(() => 'a11yHarness' in window);
+    const harness = (name: string, ...args: unknown[]) =>
+      page.evaluate(
+        ([name, args]) =>
+          (window as unknown as { a11yHarness: Record<string, (...a: unknown[]) => unknown> }).a11yHarness[
+            name as string
+          ](...(args as unknown[])),
+        [name, args] as const,
+      );
+    await harness('signIn', demo.config.demoEmail, demo.config.demoPassword);
+    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+    await harness('open', '/hrm');
+    await page
+      .getByRole('button', { name: (await harness('text', 'holiday')) as string, exact: true })
+      .click();
+    await page.getByRole('button', { name: (await harness('text', 'addHoliday')) as string }).click();
+    const hint = (await harness('text', 'pleaseEnterDate')) as string;
+    const dates = page.getByPlaceholder(hint, { exact: true });
+    await expect(dates).toHaveCount(2);
+    // The hint's width in its own font against the room the field's text has.
+    const room = await dates.evaluateAll((inputs) =>
+      inputs.map((input) => {
+        const style = getComputedStyle(input);
+        const hintStyle = getComputedStyle(input, '::placeholder');
+        const context = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+        context.font = `${hintStyle.fontSize} ${style.fontFamily}`;
+        const text = context.measureText((input as HTMLInputElement).placeholder).width;
+        const box =
+          input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+        return box - text;
+      }),
+    );
+    for (const left of room) expect(left).toBeGreaterThanOrEqual(0);
+  });
+}

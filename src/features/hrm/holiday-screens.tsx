@@ -122,6 +122,7 @@ export function AddNewHoliday({ holiday }: { holiday?: HolidayModel }) {
           first={FIRST_DAY}
           last={LAST_DAY}
           hint={s.pleaseEnterDate}
+          narrow
           error={required(submitted, form.startDate, s.pleaseSelectStartDate)}
         />
         <HrmDateField
@@ -132,6 +133,7 @@ export function AddNewHoliday({ holiday }: { holiday?: HolidayModel }) {
           last={LAST_DAY}
           opensOn={form.endDate || form.startDate}
           hint={s.pleaseEnterDate}
+          narrow
           error={endError}
         />
       </Box>
@@ -179,7 +181,7 @@ export function HolidayList() {
         rows.filter((h) => matchesSearch([h.name, h.branch?.name, h.startDate, h.endDate], search))
       }
       errorText={followedBy(s.failedToLoadHolidaysPrefix)}
-      empty={search.trim() === '' ? s.noHolidayFound : `${s.noHolidayFundMatching} "${search}".`}
+      empty={search.trim() === '' ? s.noHolidayFound : `${s.noHolidayFundMatching}"${search}".`}
       row={(h) => (
         <HrmRecordRow
           key={String(h.id)}

@@ -466,6 +466,7 @@ export function HrmDateField({
   opensOn,
   hint,
   error,
+  narrow = false,
 }: {
   label: string;
   value: string;
@@ -475,6 +476,11 @@ export function HrmDateField({
   opensOn?: string;
   hint: string;
   error?: string | null;
+  /**
+   * Half a phone's width with a hint longer than a date ("Please enter date"): the hint a size
+   * smaller and the calendar button closer in, so that the whole hint shows.
+   */
+  narrow?: boolean;
 }) {
   const navigator = useNavigator();
   const day = parseDateOnly(value);
@@ -496,10 +502,18 @@ export function HrmDateField({
       error={Boolean(error)}
       helperText={error || undefined}
       size="medium"
-      iconSize="medium"
+      iconSize={narrow ? 'small' : 'medium'}
+      sx={narrow ? NARROW_DATE : undefined}
     />
   );
 }
+
+const NARROW_DATE = {
+  '& .MuiOutlinedInput-root': { paddingInlineEnd: '8px' },
+  '& .MuiOutlinedInput-input': { paddingInlineEnd: 0 },
+  '& .MuiOutlinedInput-input::placeholder': { fontSize: 14 },
+  '& .MuiInputAdornment-root': { marginInlineStart: '2px' },
+} as const;
 
 const HOURS = Array.from({ length: 12 }, (_, i) => String(i + 1));
 const MINUTES = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));

@@ -396,6 +396,21 @@ describe('the add button and the error text of every HR list', () => {
     },
   );
 
+  it.each([
+    // the holiday text runs straight into the quote; the employee's search is shown as it is matched
+    ['holiday', `${S.noHolidayFundMatching}"Eid X".`],
+    ['employee', `${S.noResultsFoundFor} "eid x".`],
+    ['leave type', `${S.noResultsFoundFor} "Eid X".`],
+  ])('the %s list that finds nothing for a search quotes it in its own words', async (what, text) => {
+    const [, resource, , build, fetch] = SEARCHED_HR_LISTS.find(([name]) => name === what) as HrList;
+    (fetch() as { mockResolvedValue: (rows: never[]) => void }).mockResolvedValue([]);
+    granted.add(`${resource}.read`);
+    mountScreen(build);
+    fireEvent.click(await screen.findByRole('button', { name: S.search }));
+    fireEvent.change(screen.getByRole('textbox', { name: S.search }), { target: { value: 'Eid X' } });
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
   it.each(HR_LISTS)(
     'the %s list says in its own words that it could not be read',
     async (_what, resource, _label, build, fetch, text) => {
