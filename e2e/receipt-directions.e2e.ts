@@ -1,36 +1,53 @@
 // A receipt on screen in a right-to-left language: the shop's Latin values keep their own order.
 import type { Page } from '@playwright/test';
+import ar from '../src/l10n/messages/ar';
 import { startAndSignIn, tabs } from './app-walk';
 import { cashSale, ownerApi } from './demo-api';
 import { expect, test } from './fixtures';
 
-/** Whether the first character of `text` on the page stands left of its last one. */
+/**
+ * Whether the first character of `text` on the page stands left of its last one, measured in the
+ * innermost shown element that holds the whole text.
+ */
 function readsLeftToRight(page: Page, text: string) {
   return page.evaluate((wanted) => {
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_ELEMENT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const el = node as HTMLElement;
-      if (el.tagName !== 'P' || el.offsetParent === null || !el.textContent?.endsWith(wanted)) continue;
-      // The characters of the value, wherever the line's elements put them.
-      const range = document.createRange();
-      const box = (at: number) => {
-        let left = at;
-        const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-        for (let t = texts.nextNode(); t; t = texts.nextNode()) {
-          const length = t.textContent?.length ?? 0;
-          if (left < length) {
-            range.setStart(t, left);
-            range.setEnd(t, left + 1);
-            return range.getBoundingClientRect().left;
-          }
-          left -= length;
+    const holders = [...document.body.querySelectorAll<HTMLElement>('*')].filter(
+      (el) => el.offsetParent !== null && el.textContent?.includes(wanted),
+    );
+    const el = holders.find((holder) => !holders.some((other) => other !== holder && holder.contains(other)));
+    if (!el) return null;
+    // The characters of the text, wherever the line's elements put them.
+    const range = document.createRange();
+    const box = (at: number) => {
+      let left = at;
+      const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let t = texts.nextNode(); t; t = texts.nextNode()) {
+        const length = t.textContent?.length ?? 0;
+        if (left < length) {
+          range.setStart(t, left);
+          range.setEnd(t, left + 1);
+          return range.getBoundingClientRect().left;
         }
-        return Number.NaN;
-      };
-      const start = (el.textContent?.length ?? 0) - wanted.length;
-      return box(start) < box(start + wanted.length - 1);
+        left -= length;
+      }
+      return Number.NaN;
+    };
+    const start = el.textContent?.indexOf(wanted) ?? 0;
+    return box(start) < box(start + wanted.length - 1);
+  }, text);
+}
+
+/** How many lines the shown text `text`, held whole by one text node, is drawn on. */
+function linesOf(page: Page, text: string) {
+  return page.evaluate((wanted) => {
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let t = texts.nextNode(); t; t = texts.nextNode()) {
+      if (t.textContent !== wanted || t.parentElement?.offsetParent === null) continue;
+      const range = document.createRange();
+      range.selectNodeContents(t);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
     }
-    return null;
+    return 0;
   }, text);
 }
 
@@ -79,4 +96,87 @@ test('the sale receipt in Arabic shows the shop phone and address in their own o
 
   for (const value of [business.phoneNumber, business.address])
     expect(await readsLeftToRight(page, value), value).toBe(true);
+});
+
+test('in Arabic a sale line, a purchase line and a return line read their sums left to right, and the return figures stay whole', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(150_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const api = await ownerApi(page.request, demo);
+  const biscuit = (await api.multipart('/products', {
+    productName: 'Biscuit',
+    productCode: 'BIS-1',
+    product_type: 'single',
+    stocks: JSON.stringify([
+      { batch_no: 'BIS-1-1', productStock: '10', productPurchasePrice: '30', productSalePrice: '45.50' },
+    ]),
+  })) as { id: number; stocks: Array<{ id: number }> };
+  await api.multipart('/parties', { name: 'Karim Traders', phone: '01811000000', type: 'Supplier' });
+  // 3 at 45.50 less 1.00: 135.50
+  await cashSale(api, {
+    stockId: biscuit.stocks[0].id,
+    productId: biscuit.id,
+    productName: 'Biscuit',
+    price: 45.5,
+    quantity: 3,
+    discount: 1,
+    total: 135.5,
+    paid: 135.5,
+  });
+
+  const { demoEmail, demoPassword } = demo.config;
+  await startAndSignIn(page, demoEmail, demoPassword);
+  await tabs(page).nth(3).click();
+  await page.getByText('Select Your Language', { exact: true }).first().click();
+  await page.getByText('Arabic', { exact: true }).first().click();
+  await page.getByRole('button', { name: 'Save' }).filter({ visible: true }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const shown = (text: string | undefined) =>
+    page
+      .getByText(text ?? '', { exact: true })
+      .filter({ visible: true })
+      .first();
+
+  // At the counter: 3 Biscuit, the line under the name reads "3 X 45.5 = 136.5".
+  await tabs(page).nth(1).click();
+  for (let i = 0; i < 3; i++)
+    await page
+      .getByRole('button', { name: /Biscuit/ })
+      .first()
+      .click();
+  await page.getByRole('button', { name: ar.messages.continueE }).click();
+  await expect(page.getByRole('heading', { name: ar.messages.addSales })).toBeVisible();
+  await expect(page.getByRole('list', { name: ar.messages.itemAdded })).toContainText('3 X 45.5 = 136.5');
+  expect(await readsLeftToRight(page, '3 X 45.5 = 136.5')).toBe(true);
+  await page.getByRole('button', { name: ar.messages.cancel }).click();
+
+  // Bought: 10 Biscuit at 30 read "10 X 30 = 300".
+  await shown(ar.messages.purchase).click();
+  await shown('Karim Traders').click();
+  await page.getByRole('button', { name: ar.messages.addItems }).click();
+  await shown('Biscuit').click();
+  await page.getByRole('textbox', { name: ar.messages.quantity }).fill('10');
+  await page.getByRole('button', { name: ar.messages.saveVariant }).click();
+  await expect(page.getByRole('list', { name: ar.messages.itemAdded })).toContainText('10 X 30 = 300');
+  expect(await readsLeftToRight(page, '10 X 30 = 300')).toBe(true);
+  // Cancel leads back home, or to the supplier list when it is still below.
+  await page.getByRole('button', { name: ar.messages.cancel }).click();
+  const back = page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first();
+  await expect(shown(ar.messages.saleList).or(back)).toBeVisible();
+  if (await back.isVisible()) await back.click();
+
+  // The sale brought back: its line reads "3 X 45.17" (135.50 over 3 units), and each figure
+  // beside its long label is drawn whole on one line.
+  await shown(ar.messages.saleList).click();
+  await page.getByRole('button', { name: `${ar.messages.actions} #S-000001` }).click();
+  await page.getByRole('menuitem', { name: ar.messages.saleReturn }).click();
+  await expect(page.getByRole('heading', { name: ar.messages.salesReturn })).toBeVisible();
+  await expect(shown('3 X 45.17')).toBeVisible();
+  expect(await readsLeftToRight(page, '3 X 45.17')).toBe(true);
+  await page.getByRole('button', { name: `${ar.messages.returnQuantity} + Biscuit` }).click();
+  await expect(page.getByRole('status', { name: `${ar.messages.totalReturnAmount}:` })).toHaveText('$ 45.17');
+  expect(await linesOf(page, '$ 45.17')).toBe(1);
+  expect(await linesOf(page, '$ 0.00')).toBe(1);
 });

@@ -245,9 +245,12 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
                     <Typography sx={{ overflowWrap: 'anywhere' }}>{line.productName}</Typography>
                     {canSeePrices && (
                       <Typography variant="body2" color="text.secondary">
-                        {formatPointNumber(line.quantities?.toNumber() ?? 0)} X{' '}
-                        {formatPointNumber(line.productPurchasePrice?.toNumber() ?? 0)} ={' '}
-                        {figure(line.lineTotal)}
+                        {/* left to right in every language, as the sale's line */}
+                        <bdi dir="ltr">
+                          {formatPointNumber(line.quantities?.toNumber() ?? 0)} X{' '}
+                          {formatPointNumber(line.productPurchasePrice?.toNumber() ?? 0)} ={' '}
+                          {figure(line.lineTotal)}
+                        </bdi>
                         {line.productType === 'variant' ? ` [${line.batchNo || 'N/A'}]` : ''}
                       </Typography>
                     )}

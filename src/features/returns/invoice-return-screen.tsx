@@ -178,7 +178,10 @@ export function InvoiceReturnScreen(props: InvoiceReturnScreenProps) {
                     </Box>
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                       <Typography variant="body2" sx={{ flex: 1 }}>
-                        {`${formatPointNumber(Decimal.max(line.returnable.minus(quantities[index]), 0).toNumber())} X ${formatPointNumber(line.unitPrice.toNumber())}`}
+                        {/* left to right in every language: units left, then their price */}
+                        <bdi dir="ltr">
+                          {`${formatPointNumber(Decimal.max(line.returnable.minus(quantities[index]), 0).toNumber())} X ${formatPointNumber(line.unitPrice.toNumber())}`}
+                        </bdi>
                       </Typography>
                       <IconButton
                         size="small"
@@ -220,15 +223,16 @@ export function InvoiceReturnScreen(props: InvoiceReturnScreenProps) {
             </Box>
           )}
           <Box sx={{ border: '1px solid #e0e0e0', borderRadius: 1, p: 1.5, display: 'grid', gap: 1 }}>
-            <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+            {/* A long label wraps; its figure stays whole on one line beside it. */}
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
               <Typography id={totalLabel}>{`${s.totalReturnAmount}:`}</Typography>
-              <Typography aria-labelledby={totalLabel} role="status">
+              <Typography aria-labelledby={totalLabel} role="status" sx={{ whiteSpace: 'nowrap' }}>
                 {money(figures.returned)}
               </Typography>
             </Box>
-            <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
               <Typography>{`${s.nonFoundableDiscount}:`}</Typography>
-              <Typography>{money(nonRefundable)}</Typography>
+              <Typography sx={{ whiteSpace: 'nowrap' }}>{money(nonRefundable)}</Typography>
             </Box>
           </Box>
           {figures.refund.gt(ZERO) && (

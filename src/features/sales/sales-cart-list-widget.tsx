@@ -160,13 +160,17 @@ export function SalesCartListWidget() {
                 sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'start', py: 1 }}
               >
                 <Typography sx={{ overflowWrap: 'anywhere' }}>{name}</Typography>
-                <Typography variant="body2" component="span" sx={{ color: '#5F6368' }}>
-                  {parts.figures}
-                  {parts.discount}
-                </Typography>
-                <Typography variant="body2" component="span" sx={{ color: '#000000' }}>
-                  {parts.total}
-                </Typography>
+                {/* The sum reads left to right in every language: in a right-to-left row the
+                    quantity would otherwise land after the total. */}
+                <Box component="bdi" dir="ltr">
+                  <Typography variant="body2" component="span" sx={{ color: '#5F6368' }}>
+                    {parts.figures}
+                    {parts.discount}
+                  </Typography>
+                  <Typography variant="body2" component="span" sx={{ color: '#000000' }}>
+                    {parts.total}
+                  </Typography>
+                </Box>
                 {line.productType === 'variant' && (
                   <Typography component="span" sx={{ fontStyle: 'italic', fontSize: 12 }}>
                     [{line.batchNo ?? ''}]
