@@ -194,6 +194,9 @@ describe('left-to-right runs in a right-to-left text', () => {
     ['Rupa Store', 'Rupa Store'],
     ['الإجمالي: 1,234.50', 'الإجمالي: 1,234.50'],
     ['-', '-'],
+    // An Arabic date and time as the locale writes them, its marks giving the order: left as it is.
+    ['التاريخ: 1\u200f/3\u200f/2025 9:30 ص', 'التاريخ: 1\u200f/3\u200f/2025 9:30 ص'],
+    ['الوقت: 9:30 ص', 'الوقت: <9:30> ص'],
   ])('%j is drawn as %j', (text, expected) => {
     expect(marked(text)).toBe(expected);
   });

@@ -126,9 +126,13 @@ export function canvasMeasure(ctx: Context2D): MeasureWidth {
   };
 }
 
-/** Letters, marks and signs of the scripts written right to left (by script extension: their marks too). */
+/**
+ * Letters, marks and signs of the scripts written right to left (by script extension: their marks too),
+ * and the direction marks a locale's date and number forms carry.
+ */
 const NOT_RIGHT_TO_LEFT =
-  /[^\p{scx=Arabic}\p{scx=Hebrew}\p{scx=Syriac}\p{scx=Thaana}\p{scx=Nko}\p{scx=Adlam}]+/gu;
+  /[^\p{scx=Arabic}\p{scx=Hebrew}\p{scx=Syriac}\p{scx=Thaana}\p{scx=Nko}\p{scx=Adlam}\u200e\u200f\u061c]+/gu;
+const DIRECTION_MARK = /[\u200e\u200f\u061c]/u;
 /** From the first letter or digit of a stretch to its last letter, mark or digit; a sign just before a digit joins. */
 const WORDS = /(?:[+-](?=\p{Nd}))?[\p{L}\p{Nd}](?:.*[\p{L}\p{M}\p{Nd}])?/su;
 /**
@@ -146,9 +150,14 @@ const POP_ISOLATE = '\u2069';
  * spaces beside it, take the paragraph's direction. The marks are invisible and take no width.
  */
 export function isolateLeftToRightRuns(text: string): string {
-  return text.replace(NOT_RIGHT_TO_LEFT, (stretch) =>
-    stretch.replace(WORDS, (run) => (reordered(run) ? `${LTR_ISOLATE}${run}${POP_ISOLATE}` : run)),
-  );
+  return text.replace(NOT_RIGHT_TO_LEFT, (stretch, at: number) => {
+    // Beside a direction mark the text was ordered by whoever wrote it (an Arabic date "1/3/2025" is
+    // marked to read day, month, year from the right): held together it would read "12025/3/".
+    const marked =
+      DIRECTION_MARK.test(text[at - 1] ?? '') || DIRECTION_MARK.test(text[at + stretch.length] ?? '');
+    if (marked) return stretch;
+    return stretch.replace(WORDS, (run) => (reordered(run) ? `${LTR_ISOLATE}${run}${POP_ISOLATE}` : run));
+  });
 }
 
 /** Draws a laid-out text with its block's left edge at x and its top at y. */
