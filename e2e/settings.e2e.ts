@@ -165,6 +165,13 @@ test('an owner grants a staff user a few permissions, switches branch, and the s
   await expect(page.getByText("You don't have the necessary permissions.")).toBeVisible();
   await page.goBack();
   await page.goBack();
+  // Without the tax read right the tax page is the refusal alone, in the middle of the screen.
+  await page.getByRole('navigation', { name: 'Features' }).getByRole('button', { name: 'Vat & Tax' }).click();
+  const refusal = page.getByRole('alert').filter({ hasText: "You don't have the necessary permissions." });
+  const card = await refusal.boundingBox();
+  const screenHeight = page.viewportSize()?.height ?? 0;
+  expect(Math.abs((card?.y ?? 0) + (card?.height ?? 0) / 2 - screenHeight / 2)).toBeLessThan(24);
+  await page.goBack();
   await tabs(page).nth(3).click();
   // The settings screens refuse a change she was not granted (the toast stays: it comes last).
   await page.getByRole('button', { name: 'Sales Settings' }).click();

@@ -231,7 +231,14 @@ export function TaxReport() {
   const [search, setSearch] = useState('');
   const [segment, setSegment] = useState<TaxSegment>(0);
 
-  if (!hasPermission('vats.read')) return <PermitDenyWidget />;
+  if (!hasPermission('vats.read')) {
+    // The refusal is the whole page, standing in the middle of the screen.
+    return (
+      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        <PermitDenyWidget />
+      </Box>
+    );
+  }
   const canCreate = hasPermission('vats.create');
   const addSingle = () => void navigator.push({ build: () => <CreateSingleTax /> });
   const addGroup = () => void navigator.push({ build: () => <AddGroupTax /> });
