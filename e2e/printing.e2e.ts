@@ -20,7 +20,7 @@ test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pa
 
 type SalesHarness = {
   signIn(email: string, password: string): Promise<void>;
-  addProduct(name: string, stock: string, price: string): Promise<string>;
+  addProduct(name: string, stock: string, price: string, productType?: 'single' | 'variant'): Promise<string>;
   open(route: string): void;
 };
 
@@ -50,6 +50,23 @@ async function openReceipt(page: Page, demo: Demo, language: string, party: stri
   await expectNoAxeViolations(page, 'the due collection receipt');
 }
 
+/** The whole app signed in to the demo shop, with the sales test page's helpers. */
+async function signInToShop(page: Page, demo: Demo) {
+  await page.goto('/e2e/harness/sales.html');
+  await page.waitForFunction(() => 'salesHarness' in window);
+  const sales = <K extends keyof SalesHarness>(name: K, ...args: Parameters<SalesHarness[K]>) =>
+    page.evaluate(
+      ([method, values]) =>
+        (window as unknown as { salesHarness: Record<string, (...a: string[]) => unknown> }).salesHarness[
+          method
+        ](...values),
+      [name, args as string[]] as const,
+    );
+  await sales('signIn', demo.config.demoEmail, demo.config.demoPassword);
+  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+  return sales;
+}
+
 /**
  * A sale made at the counter of the demo shop: one product, sold twice, paid in full; the new sale's
  * invoice is left open with its Print button.
@@ -61,21 +78,9 @@ async function sellAtTheCounter(
   product: string,
   { size = '2_inch_58mm', bluetooth = true } = {},
 ) {
-  const { demoEmail, demoPassword } = demo.config;
   await printIn(page, demo, language, size);
   if (bluetooth) await plugInTestPrinter(page);
-  await page.goto('/e2e/harness/sales.html');
-  await page.waitForFunction(() => 'salesHarness' in window);
-  const sales = <K extends keyof SalesHarness>(name: K, ...args: Parameters<SalesHarness[K]>) =>
-    page.evaluate(
-      ([method, values]) =>
-        (window as unknown as { salesHarness: Record<string, (...a: string[]) => unknown> }).salesHarness[
-          method
-        ](...values),
-      [name, args as string[]] as const,
-    );
-  await sales('signIn', demoEmail, demoPassword);
-  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+  const sales = await signInToShop(page, demo);
   expect(await sales('addProduct', product, '10', '12.50')).toBe('done');
   await sales('open', '/Pos Sale');
   const tile = page.getByRole('button', { name: new RegExp(`^${product}`) });
@@ -259,5 +264,51 @@ for (const [size, width, rows] of [
     } finally {
       await printer.close();
     }
+  });
+}
+
+// The stock list prints as text whatever the invoice language, from what the server says of the stock.
+for (const [size, rows] of [
+  [
+    '2_inch_58mm',
+    [
+      '##^^Stock List',
+      '**SL Item Name       Qty     Price',
+      '1  Tea             2468        1',
+      '2  Shirt            10         1',
+      '    Total Stock value :     2478',
+    ],
+  ],
+  [
+    '3_inch_80mm',
+    [
+      '**SL  Item Name                     Qty      Price',
+      '1   Tea                          2468          1',
+      '2   Shirt                         10           1',
+      '                Total Stock value :         2478',
+    ],
+  ],
+] as const) {
+  test(`the stock list prints on ${size} paper with each product's stock, its last purchase price and the stock's value`, async ({
+    page,
+    demo,
+  }) => {
+    await printIn(page, demo, 'bangla', size);
+    await plugInTestPrinter(page);
+    const sales = await signInToShop(page, demo);
+    expect(await sales('addProduct', 'Shirt', '10', '12.50')).toBe('done');
+    expect(await sales('addProduct', 'Tea', '1234', '3', 'variant')).toBe('done');
+    await sales('open', '/Stock');
+    await expect(page.getByText('Shirt')).toBeVisible();
+    const { codeTable, lines } = readTicket(Uint8Array.from(await connectAndPrint(page)));
+    expect(codeTable).toBe(16);
+    for (const row of ['^^Seller :Demo Owner', '^^Phone : +1 555 0100', ...rows])
+      expect(lines).toContain(row);
+    expect(lines.some((line) => /^Date : \d\d\/\d\d\/\d{4}$/.test(line))).toBe(true);
+    expect(lines.some((line) => /^Time : \d\d:\d\d [AP]M$/.test(line))).toBe(true);
+    // The total, one empty line, then the five feeds of the cut.
+    expect(lines.slice(lines.findIndex((line) => line.includes('Total Stock value')) + 1)).toEqual(
+      Array(6).fill(''),
+    );
   });
 }
