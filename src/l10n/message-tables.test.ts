@@ -112,7 +112,7 @@ describe('the English table', () => {
   const texts = en.messages as Record<string, string | readonly string[]>;
 
   it('has every key of the app once, the countdown as its only row with a number', () => {
-    expect(englishKeys).toHaveLength(1287);
+    expect(englishKeys).toHaveLength(1288);
     expect(englishKeys.slice(0, 3)).toEqual(['CustomerDetails', 'INVOICE', 'a4PageLogo']);
     expect(englishKeys.at(-1)).toBe('zipCode');
     expect(englishKeys.filter((k) => typeof texts[k] !== 'string')).toEqual(['resendOtpSeconds']);
@@ -155,8 +155,9 @@ describe('the English table', () => {
     // the department and designation rows' edit and delete buttons, and the three words of an HR
     // form whose employees, leave types or shifts could not be read, and the attendance period Today
     // that stays English, and the attendance form's two words for a shift list read again, and the
-    // variant sheet's word for warehouses it cannot read.
-    expect(exceptions).toHaveLength(768);
+    // variant sheet's word for warehouses it cannot read, and the employee form's word for a
+    // refused save that gives no reason.
+    expect(exceptions).toHaveLength(769);
     expect(derivedText('labelRoleLabelSize1_5Inch')).toBe('Label Role Label Size 1 5 Inch');
   });
 

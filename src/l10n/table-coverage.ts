@@ -120,6 +120,7 @@ export const appKeysEveryTableHolds: ReadonlySet<string> = new Set([
   'pleaseSelectATime',
   'productsNotOnDevice',
   'purchaseUpdateSavedOffline',
+  'requestFailed',
   'selectDateTimeIn',
   'share',
   'shiftDeleted',

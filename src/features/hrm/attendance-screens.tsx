@@ -55,6 +55,7 @@ export const attendanceTexts = (): RecordTexts => ({
   updatedOffline: S.attendanceUpdatedOffline,
   deletedOffline: S.attendanceDeletedOffline,
   createRefused: S.recordingFailedPrefix,
+  unexplained: () => S.unknownError,
 });
 
 /** The periods of the attendance list and report, the same English words in every language. */

@@ -53,6 +53,7 @@ export const employeeTexts = (): RecordTexts => ({
   saveFailed: S.errorPrefix,
   deleteFailed: S.errorDeletingPrefix,
   ownSuccess: true,
+  unexplained: (status) => `${S.requestFailed} (${status})`,
 });
 
 /** A lookup record is offered while active: status 1, the word "active", or no status at all. */

@@ -65,25 +65,46 @@ export interface RecordTexts {
   deleteFailed?: string;
   /** A success says the record's own text, not the server's message. */
   ownSuccess?: boolean;
+  /**
+   * What a refusal that carries no message of the server's names after its words; without it, the
+   * refusal's status. Null: the words alone ("Submission failed").
+   */
+  unexplained?: (status: number) => string | null;
+  /** A refusal that carries the server's message says that message alone. */
+  messageAlone?: boolean;
 }
 
-/** "Failed to delete the Shift" and its reason, or a prefix that already ends in ":" and its reason. */
-const withReason = (words: string, why: string) => `${words.endsWith(':') ? words : `${words}:`} ${why}`;
+/**
+ * "Failed to delete the Shift" and its reason, or a prefix that already ends in ":" and its reason;
+ * without a reason, the words alone.
+ */
+const withReason = (words: string, why: string | null) =>
+  why === null ? words.replace(/:$/, '') : `${words.endsWith(':') ? words : `${words}:`} ${why}`;
 
-/** A refusal names the server's reason; without one, its status (never a raw body). */
-const reason = (r: Extract<WriteResult, { kind: 'refused' }>) =>
-  r.message ?? (r.status ? `${S.unknownError} (${r.status})` : S.unknownError);
+/** A refusal names the server's reason; without one, the record's own words for it, else its status. */
+const reason = (r: Extract<WriteResult, { kind: 'refused' }>, texts: RecordTexts) =>
+  r.message ??
+  (texts.unexplained
+    ? texts.unexplained(r.status)
+    : r.status
+      ? `${S.unknownError} (${r.status})`
+      : S.unknownError);
+
+/** A refusal in a record's words: its words and the reason, or the server's message alone. */
+const refusalWords = (words: string, r: Extract<WriteResult, { kind: 'refused' }>, texts: RecordTexts) =>
+  texts.messageAlone && r.message !== undefined ? r.message : withReason(words, reason(r, texts));
 
 export function saveWords(texts: RecordTexts, editing: boolean, invalid?: string): ResultWords {
   return {
     done: (message) => (texts.ownSuccess ? undefined : message) ?? (editing ? texts.updated : texts.created),
     savedOffline: () => (editing ? texts.updatedOffline : texts.savedOffline),
     refused: (r) =>
-      withReason(
+      refusalWords(
         editing
           ? (texts.updateRefused ?? S.updateFailedPrefix)
           : (texts.createRefused ?? S.creationFailedPrefix),
-        reason(r),
+        r,
+        texts,
       ),
     failed: (error) => withReason(texts.saveFailed ?? S.anErrorOccurredPrefix, error),
     invalid,
@@ -94,7 +115,7 @@ export function deleteRecordWords(texts: RecordTexts): ResultWords {
   return {
     done: () => texts.deleted,
     savedOffline: () => texts.deletedOffline,
-    refused: (r) => withReason(texts.deleteRefused ?? S.deletionFailedPrefix, reason(r)),
+    refused: (r) => refusalWords(texts.deleteRefused ?? S.deletionFailedPrefix, r, texts),
     failed: (error) => withReason(texts.deleteFailed ?? S.anErrorOccurredDuringDeletionPrefix, error),
   };
 }

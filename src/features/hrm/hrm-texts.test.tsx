@@ -10,7 +10,10 @@ import { leaveTypeTexts } from './leave-type-screens';
 import { payrollTexts } from './payroll-screens';
 import { shiftTexts } from './shift-screens';
 
-/* What each HR record's toasts say of a write: its own words where it has them, always with the reason. */
+/*
+ * What each HR record's toasts say of a write: its own words where it has them, with the reason;
+ * a refusal without the server's message in the record's own words for that.
+ */
 
 const refused: Extract<WriteResult, { kind: 'refused' }> = {
   kind: 'refused',
@@ -19,14 +22,16 @@ const refused: Extract<WriteResult, { kind: 'refused' }> = {
 };
 
 type Write = 'create' | 'update' | 'delete';
-const say = (texts: RecordTexts, write: Write, outcome: 'done' | 'refused' | 'failed') => {
+type Outcome = 'done' | 'refused' | 'unexplained' | 'failed';
+const say = (texts: RecordTexts, write: Write, outcome: Outcome) => {
   const words = write === 'delete' ? deleteRecordWords(texts) : saveWords(texts, write === 'update');
   if (outcome === 'done') return words.done?.('Saved on the server.');
+  if (outcome === 'unexplained') return words.refused({ kind: 'refused', status: 500 });
   return outcome === 'refused' ? words.refused(refused) : words.failed('disk full');
 };
 
 describe('the words of an HR write', () => {
-  it.each<[string, () => RecordTexts, Write, 'done' | 'refused' | 'failed', string]>([
+  it.each<[string, () => RecordTexts, Write, Outcome, string]>([
     ['shift', shiftTexts, 'create', 'done', 'Shift created successfully!'],
     ['shift', shiftTexts, 'update', 'done', 'Shift updated successfully!'],
     ['shift', shiftTexts, 'create', 'refused', 'Failed to create shift: In use.'],
@@ -42,15 +47,27 @@ describe('the words of an HR write', () => {
     ['employee', employeeTexts, 'create', 'refused', 'Error: In use.'],
     ['employee', employeeTexts, 'create', 'failed', 'Error: disk full'],
     ['employee', employeeTexts, 'delete', 'refused', 'Failed to delete the Employee: In use.'],
+    ['employee', employeeTexts, 'create', 'unexplained', 'Error: Request failed (500)'],
+    ['employee', employeeTexts, 'update', 'unexplained', 'Error: Request failed (500)'],
     ['holiday', holidayTexts, 'create', 'refused', 'Holiday creation failed: In use.'],
     ['holiday', holidayTexts, 'update', 'refused', 'Holiday update failed: In use.'],
     ['holiday', holidayTexts, 'create', 'done', 'Holiday created successfully'],
-    ['leave request', leaveTexts, 'create', 'refused', 'Submission failed: In use.'],
+    ['leave request', leaveTexts, 'create', 'refused', 'In use.'],
+    ['leave request', leaveTexts, 'update', 'refused', 'In use.'],
+    ['leave request', leaveTexts, 'delete', 'refused', 'In use.'],
+    ['leave request', leaveTexts, 'create', 'unexplained', 'Submission failed'],
+    ['leave request', leaveTexts, 'update', 'unexplained', 'Update failed'],
+    ['leave request', leaveTexts, 'delete', 'unexplained', 'Deletion failed'],
     ['leave request', leaveTexts, 'create', 'done', 'Saved on the server.'],
     ['attendance', attendanceTexts, 'create', 'refused', 'Recording failed: In use.'],
     ['attendance', attendanceTexts, 'delete', 'refused', 'Deletion failed: In use.'],
+    ['attendance', attendanceTexts, 'create', 'unexplained', 'Recording failed: Unknown error'],
+    ['attendance', attendanceTexts, 'update', 'unexplained', 'Update failed: Unknown error'],
+    ['attendance', attendanceTexts, 'delete', 'unexplained', 'Deletion failed: Unknown error'],
     ['leave type', leaveTypeTexts, 'create', 'refused', 'Creation failed: In use.'],
     ['payroll', payrollTexts, 'update', 'refused', 'Update failed: In use.'],
+    ['payroll', payrollTexts, 'create', 'unexplained', 'Creation failed: Unknown error'],
+    ['payroll', payrollTexts, 'delete', 'unexplained', 'Deletion failed: Unknown error'],
     ['payroll', payrollTexts, 'create', 'done', 'Saved on the server.'],
   ])('%s: a %s %s says "%s"', (_record, texts, write, outcome, text) => {
     expect(say(texts(), write, outcome)).toBe(text);

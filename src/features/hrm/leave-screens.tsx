@@ -41,6 +41,8 @@ export const leaveTexts = (): RecordTexts => ({
   updatedOffline: S.leaveUpdatedOffline,
   deletedOffline: S.leaveDeletedOffline,
   createRefused: S.submissionFailed,
+  unexplained: () => null,
+  messageAlone: true,
 });
 
 export const leaveStatusChoices = () => [

@@ -45,6 +45,7 @@ export const payrollTexts = (): RecordTexts => ({
   savedOffline: S.payrollSavedOffline,
   updatedOffline: S.payrollUpdatedOffline,
   deletedOffline: S.payrollDeletedOffline,
+  unexplained: () => S.unknownError,
 });
 
 /** An amount as the payroll screens show it: the business currency and whole units. */

@@ -682,6 +682,7 @@ const table: MessageTable = {
     rememberMe: 'Onthou my',
     reportGenerated: 'Verslag gegenereer',
     reports: 'Verslae',
+    requestFailed: 'Versoek het misluk',
     resendOTP: 'Herstuur OTP',
     resendOtpSeconds: ['Herstuur OTP binne ', ' sekondes'],
     reset: 'Herstel jou wagwoord met jou e-pos of telefoonnommer',

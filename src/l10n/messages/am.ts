@@ -676,6 +676,7 @@ const table: MessageTable = {
     rememberMe: 'አስታውሰኝ',
     reportGenerated: 'ሪፖርት ተፈጥሯል',
     reports: 'ሪፖርቶች',
+    requestFailed: 'ጥያቄው አልተሳካም',
     resendOTP: 'OTP እንደገና ላክ',
     resendOtpSeconds: ['በ ', ' ሰከንዶች ውስጥ OTP እንደገና ይላኩ'],
     reset: 'የኢሜል አድራሻዎን ወይም የስልክ ቁጥርዎን በመጠቀም የይለፍ ቃልዎን ዳግም ያስጀምሩ',

@@ -676,6 +676,7 @@ const table: MessageTable = {
     rememberMe: 'تذكرني',
     reportGenerated: 'تم إنشاء التقرير',
     reports: 'التقارير',
+    requestFailed: 'فشل الطلب',
     resendOTP: 'إعادة إرسال رمز التحقق',
     resendOtpSeconds: ['إعادة إرسال رمز التحقق خلال ', ' ثانية'],
     reset: 'أعد تعيين كلمة المرور باستخدام بريدك الإلكتروني أو رقم هاتفك',

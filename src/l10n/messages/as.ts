@@ -673,6 +673,7 @@ const table: MessageTable = {
     rememberMe: 'মোক মনত ৰাখক',
     reportGenerated: 'প্ৰতিবেদন সৃষ্টি কৰা হৈছে',
     reports: 'প্ৰতিবেদনসমূহ',
+    requestFailed: "অনুৰোধ বিফল হ'ল",
     resendOTP: 'OTP পুনৰ পঠাওক',
     resendOtpSeconds: ['', ' ছেকেণ্ডৰ ভিতৰত OTP পুনৰ পঠাওক'],
     reset: 'আপোনাৰ ইমেইল বা ফোন নম্বৰ ব্যৱহাৰ কৰি পাসৱৰ্ড ৰিছেট কৰক',

@@ -677,6 +677,7 @@ const table: MessageTable = {
     rememberMe: 'Məni xatırla',
     reportGenerated: 'Hesabat yaradıldı',
     reports: 'Hesabatlar',
+    requestFailed: 'Sorğu uğursuz oldu',
     resendOTP: 'OTP-ni yenidən göndərin',
     resendOtpSeconds: ['OTP-ni ', ' saniyə ərzində yenidən göndər'],
     reset: 'Şifrəni e-poçtunuz və ya telefon nömrəniz vasitəsilə sıfırlayın',

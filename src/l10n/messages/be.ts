@@ -682,6 +682,7 @@ const table: MessageTable = {
     rememberMe: 'Запомніць мяне',
     reportGenerated: 'Справаздача створана',
     reports: 'Справаздачы',
+    requestFailed: 'Запыт не выкананы',
     resendOTP: 'Адправіць OTP паўторна',
     resendOtpSeconds: ['Паўторна адправіць OTP праз ', ' секунд'],
     reset: 'Скіньце пароль з дапамогай электроннай пошты або нумара тэлефона',

@@ -678,6 +678,7 @@ const table: MessageTable = {
     rememberMe: 'Запомни ме',
     reportGenerated: 'Отчетът е създаден',
     reports: 'Отчети',
+    requestFailed: 'Заявката е неуспешна',
     resendOTP: 'Изпрати OTP отново',
     resendOtpSeconds: ['Изпрати повторно OTP след ', ' секунди'],
     reset: 'Нулирайте паролата с имейла или телефонния си номер',

@@ -674,6 +674,7 @@ const table: MessageTable = {
     rememberMe: 'আমাকে মনে রাখুন',
     reportGenerated: 'রিপোর্ট তৈরি হয়েছে',
     reports: 'রিপোর্টসমূহ',
+    requestFailed: 'অনুরোধ ব্যর্থ হয়েছে',
     resendOTP: 'OTP আবার পাঠান',
     resendOtpSeconds: ['', ' সেকেন্ডের মধ্যে পুনরায় OTP পাঠান'],
     reset: 'আপনার ইমেল বা ফোন নম্বর দিয়ে পাসওয়ার্ড রিসেট করুন',

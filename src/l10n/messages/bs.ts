@@ -680,6 +680,7 @@ const table: MessageTable = {
     rememberMe: 'Zapamti me',
     reportGenerated: 'Izvještaj generisan',
     reports: 'Izvještaji',
+    requestFailed: 'Zahtjev nije uspio',
     resendOTP: 'Ponovo pošaljite OTP',
     resendOtpSeconds: ['Ponovo pošalji OTP za ', ' sekundi'],
     reset: 'Resetujte lozinku pomoću emaila ili broja telefona',

@@ -682,6 +682,7 @@ const table: MessageTable = {
     rememberMe: "Recorda'm",
     reportGenerated: 'Informe generat',
     reports: 'Informes',
+    requestFailed: 'La sol·licitud ha fallat',
     resendOTP: "Torna a enviar l'OTP",
     resendOtpSeconds: ["Torna a enviar l'OTP en ", ' segons'],
     reset: 'Restableix la contrasenya amb el teu correu electrònic o número de telèfon',

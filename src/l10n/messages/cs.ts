@@ -678,6 +678,7 @@ const table: MessageTable = {
     rememberMe: 'Pamatuj si mě',
     reportGenerated: 'Přehled vygenerován',
     reports: 'Hlášení',
+    requestFailed: 'Požadavek selhal',
     resendOTP: 'Znovu odeslat OTP',
     resendOtpSeconds: ['Znovu odeslat OTP za ', ' sekund'],
     reset: 'Obnovte heslo pomocí e-mailu nebo telefonního čísla',

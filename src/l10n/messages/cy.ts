@@ -683,6 +683,7 @@ const table: MessageTable = {
     rememberMe: 'Cofio fi',
     reportGenerated: "Adroddiad wedi'i greu",
     reports: 'Adroddiadau',
+    requestFailed: 'Methodd y cais',
     resendOTP: 'Ail-anfon OTP',
     resendOtpSeconds: ['Ail-anfon OTP mewn ', ' eiliad'],
     reset: 'Ailosodwch y cyfrinair drwy ddefnyddio eich e-bost neu eich rhif ffôn',

@@ -681,6 +681,7 @@ const table: MessageTable = {
     rememberMe: 'Husk mig',
     reportGenerated: 'Rapport oprettet',
     reports: 'Rapporter',
+    requestFailed: 'Anmodningen mislykkedes',
     resendOTP: 'Send OTP igen',
     resendOtpSeconds: ['Send OTP igen om ', ' sekunder'],
     reset: 'Nulstil adgangskoden med din e-mail eller dit telefonnummer',

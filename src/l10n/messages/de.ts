@@ -693,6 +693,7 @@ const table: MessageTable = {
     rememberMe: 'Angemeldet bleiben',
     reportGenerated: 'Bericht erstellt',
     reports: 'Berichte',
+    requestFailed: 'Anfrage fehlgeschlagen',
     resendOTP: 'OTP erneut senden',
     resendOtpSeconds: ['OTP erneut senden in ', ' Sekunden'],
     reset: 'Setzen Sie Ihr Passwort per E-Mail oder Telefonnummer zurück',

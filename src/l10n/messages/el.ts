@@ -689,6 +689,7 @@ const table: MessageTable = {
     rememberMe: 'Να με θυμάσαι',
     reportGenerated: 'Η αναφορά δημιουργήθηκε',
     reports: 'Αναφορές',
+    requestFailed: 'Το αίτημα απέτυχε',
     resendOTP: 'Επαναποστολή OTP',
     resendOtpSeconds: ['Επαναποστολή OTP σε ', ' δευτερόλεπτα'],
     reset: 'Επαναφέρετε τον κωδικό με το email ή τον αριθμό τηλεφώνου σας',

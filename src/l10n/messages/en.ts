@@ -935,6 +935,7 @@ const en = {
     remove: 'Remove',
     reportGenerated: 'Report Generated',
     reports: 'Reports',
+    requestFailed: 'Request failed',
     resendOTP: 'Resend OTP',
     resendOtpSeconds: ['Resend OTP in ', ' seconds'],
     reset: 'Reset password by using your email or phone number',

@@ -680,6 +680,7 @@ const table: MessageTable = {
     rememberMe: 'Recuérdame',
     reportGenerated: 'Informe generado',
     reports: 'Informes',
+    requestFailed: 'La solicitud falló',
     resendOTP: 'Reenviar OTP',
     resendOtpSeconds: ['Reenviar OTP en ', ' segundos'],
     reset: 'Restablece la contraseña con tu correo o número de teléfono',

@@ -682,6 +682,7 @@ const table: MessageTable = {
     rememberMe: 'Jäta mind meelde',
     reportGenerated: 'Aruanne loodud',
     reports: 'Aruanded',
+    requestFailed: 'Päring ebaõnnestus',
     resendOTP: 'Saada OTP uuesti',
     resendOtpSeconds: ['Saada OTP uuesti ', ' sekundi pärast'],
     reset: 'Lähtestage parool e-posti või telefoninumbri abil',

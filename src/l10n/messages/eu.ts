@@ -682,6 +682,7 @@ const table: MessageTable = {
     rememberMe: 'Gogoratu nazazu',
     reportGenerated: 'Txostena sortuta',
     reports: 'Txostenak',
+    requestFailed: 'Eskaerak huts egin du',
     resendOTP: 'Bidali berriro OTP-a',
     resendOtpSeconds: ['Bidali berriro OTP-a ', ' segundotan'],
     reset: 'Berrezarri pasahitza zure posta elektronikoa edo telefono zenbakia erabiliz',

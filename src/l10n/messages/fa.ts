@@ -678,6 +678,7 @@ const table: MessageTable = {
     rememberMe: 'مرا به خاطر بسپار',
     reportGenerated: 'گزارش ایجاد شد',
     reports: 'گزارش ها',
+    requestFailed: 'درخواست ناموفق بود',
     resendOTP: 'ارسال مجدد OTP',
     resendOtpSeconds: ['ارسال مجدد OTP تا ', ' ثانیه دیگر'],
     reset: 'رمز عبور را با ایمیل یا شماره تلفن خود بازنشانی کنید',

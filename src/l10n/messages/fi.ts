@@ -681,6 +681,7 @@ const table: MessageTable = {
     rememberMe: 'Muista minut',
     reportGenerated: 'Raportti luotu',
     reports: 'Raportit',
+    requestFailed: 'Pyyntö epäonnistui',
     resendOTP: 'Lähetä OTP uudelleen',
     resendOtpSeconds: ['Lähetä OTP uudelleen ', ' sekunnin kuluttua'],
     reset: 'Vaihda salasana sähköpostin tai puhelinnumeron avulla',

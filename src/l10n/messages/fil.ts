@@ -687,6 +687,7 @@ const table: MessageTable = {
     rememberMe: 'Tandaan ako',
     reportGenerated: 'Nabuo ang ulat',
     reports: 'Mga Ulat',
+    requestFailed: 'Nabigo ang kahilingan',
     resendOTP: 'Ipadala muli ang OTP',
     resendOtpSeconds: ['Ipadala muli ang OTP sa loob ng ', ' segundo'],
     reset: 'I-reset ang password gamit ang iyong email o numero ng telepono',

@@ -684,6 +684,7 @@ const table: MessageTable = {
     rememberMe: 'Se souvenir de moi',
     reportGenerated: 'Rapport généré',
     reports: 'Rapports',
+    requestFailed: 'La requête a échoué',
     resendOTP: "Renvoyer l'OTP",
     resendOtpSeconds: ["Renvoyer l'OTP dans ", ' secondes'],
     reset: 'Réinitialisez votre mot de passe avec votre e-mail ou votre numéro de téléphone',

@@ -682,6 +682,7 @@ const table: MessageTable = {
     rememberMe: 'Lembrarme',
     reportGenerated: 'Informe xerado',
     reports: 'Informes',
+    requestFailed: 'A solicitude fallou',
     resendOTP: 'Reenviar OTP',
     resendOtpSeconds: ['Reenviar OTP en ', ' segundos'],
     reset: 'Restablece a contrasinal co teu correo electrónico ou número de teléfono',

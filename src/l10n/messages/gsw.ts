@@ -683,6 +683,7 @@ const table: MessageTable = {
     rememberMe: 'Aagmeldet bliibe',
     reportGenerated: 'Bricht erstellt',
     reports: 'Berichte',
+    requestFailed: 'Aafrag fehlgschlage',
     resendOTP: 'OTP nomal schicke',
     resendOtpSeconds: ['OTP nomal schicke in ', ' Sekunde'],
     reset: 'Passwort mit E-Mail oder Telefonnummer zrüggsetze',

@@ -676,6 +676,7 @@ const table: MessageTable = {
     rememberMe: 'મને યાદ રાખો',
     reportGenerated: 'રિપોર્ટ બની ગયો',
     reports: 'રિપોર્ટ્સ',
+    requestFailed: 'વિનંતી નિષ્ફળ ગઈ',
     resendOTP: 'OTP ફરીથી મોકલો',
     resendOtpSeconds: ['', ' સેકન્ડમાં OTP ફરીથી મોકલો'],
     reset: 'તમારા ઇમેઇલ અથવા ફોન નંબરથી પાસવર્ડ રીસેટ કરો',

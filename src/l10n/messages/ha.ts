@@ -351,6 +351,7 @@ const table: MessageTable = {
     rememberMe: 'Ka tuna da ni',
     reportGenerated: 'An samar da rahoto',
     reports: 'Rahotanni',
+    requestFailed: 'Buƙatar ta gaza',
     resendOTP: 'Sake Aika OTP',
     reset: 'Sake saita kalmar sirri ta amfani da imel ɗinku ko lambar wayarku',
     resetPassword: 'Sake saita kalmar sirrinku don dawo da lissafinku ku shiga',

@@ -676,6 +676,7 @@ const table: MessageTable = {
     rememberMe: 'זכור אותי',
     reportGenerated: 'הדוח נוצר',
     reports: 'דוחות',
+    requestFailed: 'הבקשה נכשלה',
     resendOTP: 'שלח מחדש OTP',
     resendOtpSeconds: ['שלח שוב OTP בעוד ', ' שניות'],
     reset: 'אפס את הסיסמה באמצעות האימייל או מספר הטלפון שלך',

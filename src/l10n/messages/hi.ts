@@ -676,6 +676,7 @@ const table: MessageTable = {
     rememberMe: 'मुझे याद रखें',
     reportGenerated: 'रिपोर्ट बन गई',
     reports: 'रिपोर्ट',
+    requestFailed: 'अनुरोध विफल रहा',
     resendOTP: 'ओटीपी फिर से भेजें',
     resendOtpSeconds: ['', ' सेकंड में OTP पुनः भेजें'],
     reset: 'अपने ईमेल या फ़ोन नंबर से पासवर्ड रीसेट करें',

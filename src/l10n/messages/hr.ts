@@ -514,6 +514,7 @@ const table: MessageTable = {
     rememberMe: 'Zapamti me',
     reportGenerated: 'Izvješće izrađeno',
     reports: 'Izvješća',
+    requestFailed: 'Zahtjev nije uspio',
     resendOTP: 'Ponovno pošalji OTP',
     resendOtpSeconds: ['Ponovno pošalji OTP za ', ' sekundi'],
     reset: 'Ponovno postavite lozinku pomoću e-mail adrese ili telefonskog broja',

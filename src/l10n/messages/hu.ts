@@ -680,6 +680,7 @@ const table: MessageTable = {
     rememberMe: 'Emlékezzen rám',
     reportGenerated: 'A jelentés elkészült',
     reports: 'Jelentések',
+    requestFailed: 'A kérés sikertelen',
     resendOTP: 'OTP újraküldése',
     resendOtpSeconds: ['OTP újraküldése ', ' másodperc múlva'],
     reset: 'Állítsa vissza a jelszavát email-címe vagy telefonszáma segítségével',

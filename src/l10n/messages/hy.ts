@@ -680,6 +680,7 @@ const table: MessageTable = {
     rememberMe: 'Հիշել ինձ',
     reportGenerated: 'Հաշվետվությունը ստեղծված է',
     reports: 'Հաշվետվություններ',
+    requestFailed: 'Հարցումը ձախողվեց',
     resendOTP: 'Նորից ուղարկել OTP',
     resendOtpSeconds: ['Նորից ուղարկել OTP-ն ', ' վայրկյանից'],
     reset: 'Վերականգնեք գաղտնաբառը ձեր էլ․փոստի կամ հեռախոսահամարի միջոցով',

@@ -679,6 +679,7 @@ const table: MessageTable = {
     rememberMe: 'Ingat saya',
     reportGenerated: 'Laporan dibuat',
     reports: 'Laporan',
+    requestFailed: 'Permintaan gagal',
     resendOTP: 'Kirim Ulang OTP',
     resendOtpSeconds: ['Kirim ulang OTP dalam ', ' detik'],
     reset: 'Atur ulang kata sandi menggunakan email atau nomor telepon Anda',

@@ -683,6 +683,7 @@ const table: MessageTable = {
     rememberMe: 'Muna eftir mér',
     reportGenerated: 'Skýrsla búin til',
     reports: 'Skýrslur',
+    requestFailed: 'Beiðni mistókst',
     resendOTP: 'Endursenda OTP',
     resendOtpSeconds: ['Endursenda OTP eftir ', ' sekúndur'],
     reset: 'Endurstilltu lykilorðið með netfangi eða símanúmeri',

@@ -681,6 +681,7 @@ const table: MessageTable = {
     rememberMe: 'Ricordami',
     reportGenerated: 'Report generato',
     reports: 'Rapporti',
+    requestFailed: 'Richiesta non riuscita',
     resendOTP: 'Invia di nuovo OTP',
     resendOtpSeconds: ['Reinvia OTP in ', ' secondi'],
     reset: 'Reimposta la password usando la tua email o il tuo numero di telefono',

@@ -678,6 +678,7 @@ const table: MessageTable = {
     rememberMe: 'ログイン状態を保持',
     reportGenerated: 'レポートを生成しました',
     reports: 'レポート',
+    requestFailed: 'リクエストに失敗しました',
     resendOTP: 'OTPを再送信',
     resendOtpSeconds: ['', '秒後にOTPを再送信'],
     reset: 'メールアドレスまたは電話番号でパスワードをリセット',

@@ -682,6 +682,7 @@ const table: MessageTable = {
     rememberMe: 'დამიმახსოვრე',
     reportGenerated: 'ანგარიში შეიქმნა',
     reports: 'ანგარიშები',
+    requestFailed: 'მოთხოვნა ვერ შესრულდა',
     resendOTP: 'OTP-ის ხელახლა გაგზავნა',
     resendOtpSeconds: ['ხელახლა გაგზავნეთ OTP ', ' წამში'],
     reset: 'აღადგინეთ პაროლი ელ.ფოსტით ან ტელეფონის ნომრით',

@@ -683,6 +683,7 @@ const table: MessageTable = {
     rememberMe: 'Мені есте сақтау',
     reportGenerated: 'Есеп құрылды',
     reports: 'Есептіктер',
+    requestFailed: 'Сұраныс сәтсіз аяқталды',
     resendOTP: 'OTP қайта жіберу',
     resendOtpSeconds: ['OTP кодын ', ' секундтан кейін қайта жіберу'],
     reset: 'Электрондық пошта немесе телефон нөмірі арқылы құпия сөзді қалпына келтіріңіз',

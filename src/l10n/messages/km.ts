@@ -674,6 +674,7 @@ const table: MessageTable = {
     rememberMe: 'ចងចាំខ្ញុំ',
     reportGenerated: 'បានបង្កើតរបាយការណ៍',
     reports: 'របាយការណ៍',
+    requestFailed: 'សំណើបានបរាជ័យ',
     resendOTP: 'ផ្ញើម្តងទៀត OTP',
     resendOtpSeconds: ['ផ្ញើ OTP ម្តងទៀតក្នុងរយៈពេល ', ' វិនាទី'],
     reset: 'កំណត់ពាក្យសម្ងាត់ឡើងវិញដោយប្រើអ៊ីមែល ឬលេខទូរស័ព្ទរបស់អ្នក',

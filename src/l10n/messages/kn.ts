@@ -509,6 +509,7 @@ const table: MessageTable = {
     rememberMe: 'ನನ್ನನ್ನು ನೆನಪಿಡಿ',
     reportGenerated: 'ವರದಿ ಉತ್ಪಾದಿಸಲಾಗಿದೆ',
     reports: 'ವರದಿಗಳು',
+    requestFailed: 'ವಿನಂತಿ ವಿಫಲವಾಗಿದೆ',
     resendOTP: 'ಮರುಕಳಿಸಿ OTP',
     resendOtpSeconds: ['', ' ಸೆಕೆಂಡುಗಳಲ್ಲಿ OTP ಮರುಕಳಿಸಿ'],
     reset: 'ನಿಮ್ಮ ಇಮೇಲ್ ಅಥವಾ ಫೋನ್ ಸಂಖ್ಯೆಯನ್ನು ಬಳಸಿ ಪಾಸ್\u200cವರ್ಡ್ ಮರುಹೊಂದಿಸಿ',

@@ -676,6 +676,7 @@ const table: MessageTable = {
     rememberMe: '로그인 상태 유지',
     reportGenerated: '보고서가 생성되었습니다',
     reports: '보고서',
+    requestFailed: '요청 실패',
     resendOTP: 'OTP를 재전송하세요',
     resendOtpSeconds: ['', '초 후에 OTP 재전송'],
     reset: '이메일 또는 전화번호로 비밀번호를 재설정하세요',

@@ -678,6 +678,7 @@ const table: MessageTable = {
     rememberMe: 'Мени эстеп кал',
     reportGenerated: 'Отчет түзүлдү',
     reports: 'Отчеттор',
+    requestFailed: 'Суроо ишке ашкан жок',
     resendOTP: 'OTP кодун кайра жөнөтүү',
     resendOtpSeconds: ['OTP кодун ', ' секунддан кийин кайра жөнөтүү'],
     reset: 'Электрондук почтаңыз же телефон номериңиз аркылуу сырсөздү калыбына келтириңиз',

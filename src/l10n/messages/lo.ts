@@ -676,6 +676,7 @@ const table: MessageTable = {
     rememberMe: 'ຈື່ຂ້ອຍໄວ້',
     reportGenerated: 'ສ້າງລາຍງານແລ້ວ',
     reports: 'ລາຍງານ',
+    requestFailed: 'ຄຳຮ້ອງຂໍລົ້ມເຫຼວ',
     resendOTP: 'ສົ່ງ OTP ຄືນໃໝ່',
     resendOtpSeconds: ['ສົ່ງ OTP ຄືນໃໝ່ໃນ ', ' ວິນາທີ'],
     reset: 'ຕັ້ງລະຫັດຜ່ານໃໝ່ໂດຍໃຊ້ອີເມວ ຫຼື ເບີໂທລະສັບຂອງທ່ານ',

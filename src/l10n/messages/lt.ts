@@ -685,6 +685,7 @@ const table: MessageTable = {
     rememberMe: 'Prisiminti mane',
     reportGenerated: 'Ataskaita sugeneruota',
     reports: 'Ataskaitos',
+    requestFailed: 'Užklausa nepavyko',
     resendOTP: 'Siųsti OTP dar kartą',
     resendOtpSeconds: ['Išsiųsti OTP pakartotinai po ', ' sek.'],
     reset: 'Atkurkite slaptažodį naudodami el. paštą arba telefono numerį',

@@ -682,6 +682,7 @@ const table: MessageTable = {
     rememberMe: 'Atcerēties mani',
     reportGenerated: 'Pārskats ģenerēts',
     reports: 'Pārskati',
+    requestFailed: 'Pieprasījums neizdevās',
     resendOTP: 'Atkārtoti nosūtīt OTP',
     resendOtpSeconds: ['Atkārtoti nosūtīt OTP pēc ', ' sek.'],
     reset: 'Atiestatiet paroli, izmantojot e-pastu vai tālruņa numuru',

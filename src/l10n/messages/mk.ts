@@ -685,6 +685,7 @@ const table: MessageTable = {
     rememberMe: 'Запамти ме',
     reportGenerated: 'Извештајот е генериран',
     reports: 'Извештаи',
+    requestFailed: 'Барањето не успеа',
     resendOTP: 'Повторно испрати OTP',
     resendOtpSeconds: ['Повторно испрати OTP за ', ' секунди'],
     reset: 'Ресетирајте ја лозинката со вашиот е-мејл или телефонски број',

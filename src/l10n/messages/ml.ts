@@ -677,6 +677,7 @@ const table: MessageTable = {
     rememberMe: 'എന്നെ ഓർക്കുക',
     reportGenerated: 'റിപ്പോർട്ട് തയ്യാറാക്കി',
     reports: 'റിപ്പോർട്ടുകൾ',
+    requestFailed: 'അഭ്യർത്ഥന പരാജയപ്പെട്ടു',
     resendOTP: 'OTP വീണ്ടും അയയ്ക്കുക',
     resendOtpSeconds: ['', ' സെക്കൻഡിനുള്ളിൽ OTP വീണ്ടും അയയ്ക്കുക'],
     reset: 'നിങ്ങളുടെ ഇമെയിലോ ഫോൺ നമ്പറോ ഉപയോഗിച്ച് പാസ്\u200cവേഡ് പുനഃസജ്ജമാക്കുക',

@@ -681,6 +681,7 @@ const table: MessageTable = {
     rememberMe: 'Намайг сана',
     reportGenerated: 'Тайлан үүсгэлээ',
     reports: 'Тайлан',
+    requestFailed: 'Хүсэлт амжилтгүй боллоо',
     resendOTP: 'OTP дахин илгээх',
     resendOtpSeconds: ['OTP-г ', ' секундын дараа дахин илгээх'],
     reset: 'И-мэйл эсвэл утасны дугаараараа нууц үгээ сэргээнэ үү',

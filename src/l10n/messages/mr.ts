@@ -676,6 +676,7 @@ const table: MessageTable = {
     rememberMe: 'मला लक्षात ठेवा',
     reportGenerated: 'अहवाल तयार झाला',
     reports: 'अहवाल',
+    requestFailed: 'विनंती अयशस्वी झाली',
     resendOTP: 'OTP पुन्हा पाठवा',
     resendOtpSeconds: ['', ' सेकंदात पुन्हा OTP पाठवा'],
     reset: 'तुमचा ईमेल किंवा फोन नंबर वापरून पासवर्ड रीसेट करा',

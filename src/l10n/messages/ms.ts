@@ -683,6 +683,7 @@ const table: MessageTable = {
     rememberMe: 'Ingat saya',
     reportGenerated: 'Laporan dijana',
     reports: 'Laporan',
+    requestFailed: 'Permintaan gagal',
     resendOTP: 'Hantar Semula OTP',
     resendOtpSeconds: ['Hantar semula OTP dalam ', ' saat'],
     reset: 'Tetapkan semula kata laluan menggunakan emel atau nombor telefon anda',

@@ -675,6 +675,7 @@ const table: MessageTable = {
     rememberMe: 'ကျွန်ုပ်ကို မှတ်ထားပါ',
     reportGenerated: 'အစီရင်ခံစာ ထုတ်ပြီးပါပြီ',
     reports: 'အစီရင်ခံစာများ',
+    requestFailed: 'တောင်းဆိုမှု မအောင်မြင်ပါ',
     resendOTP: 'OTP ပြန်ပို့ပါ',
     resendOtpSeconds: ['', ' စက္ကန့်အတွင်း OTP ကို ပြန်လည်ပေးပို့ပါ'],
     reset: 'သင့်အီးမေးလ် သို့မဟုတ် ဖုန်းနံပါတ်ဖြင့် စကားဝှက် ပြန်သတ်မှတ်ပါ',

@@ -681,6 +681,7 @@ const table: MessageTable = {
     rememberMe: 'Husk meg',
     reportGenerated: 'Rapport opprettet',
     reports: 'Rapporter',
+    requestFailed: 'Forespørselen mislyktes',
     resendOTP: 'Send OTP på nytt',
     resendOtpSeconds: ['Send OTP på nytt om ', ' sekunder'],
     reset: 'Tilbakestill passordet med e-post eller telefonnummer',

@@ -677,6 +677,7 @@ const table: MessageTable = {
     rememberMe: 'मलाई सम्झनुहोस्',
     reportGenerated: 'प्रतिवेदन उत्पन्न भयो',
     reports: 'प्रतिवेदनहरू',
+    requestFailed: 'अनुरोध असफल भयो',
     resendOTP: 'OTP फेरि पठाउनुहोस्',
     resendOtpSeconds: ['', ' सेकेन्डमा फेरि OTP पठाउनुहोस्'],
     reset: 'आफ्नो इमेल वा फोन नम्बर प्रयोग गरी पासवर्ड रिसेट गर्नुहोस्',

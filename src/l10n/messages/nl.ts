@@ -686,6 +686,7 @@ const table: MessageTable = {
     rememberMe: 'Onthoud mij',
     reportGenerated: 'Rapport gemaakt',
     reports: 'Rapporten',
+    requestFailed: 'Verzoek mislukt',
     resendOTP: 'Verstuur OTP opnieuw',
     resendOtpSeconds: ['Verzend OTP opnieuw over ', ' seconden'],
     reset: 'Stel uw wachtwoord opnieuw in met uw e-mailadres of telefoonnummer',

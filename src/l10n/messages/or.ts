@@ -574,6 +574,7 @@ const table: MessageTable = {
     rememberMe: 'ମୋତେ ମନେ ରଖନ୍ତୁ',
     reportGenerated: 'ରିପୋର୍ଟ ସୃଷ୍ଟି ହେଲା',
     reports: 'ରିପୋର୍ଟଗୁଡ଼ିକ',
+    requestFailed: 'ଅନୁରୋଧ ବିଫଳ ହେଲା',
     resendOTP: 'OTP ପୁଣି ପଠାନ୍ତୁ',
     resendOtpSeconds: ['', ' ସେକେଣ୍ଡରେ OTP ପୁନର୍ବାର ପଠାନ୍ତୁ'],
     reset: 'ଆପଣଙ୍କ ଇମେଲ୍ କିମ୍ବା ଫୋନ୍ ନମ୍ବର ବ୍ୟବହାର କରି ପାସୱାର୍ଡ ରିସେଟ୍ କରନ୍ତୁ',

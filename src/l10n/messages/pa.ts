@@ -677,6 +677,7 @@ const table: MessageTable = {
     rememberMe: 'ਮੈਨੂੰ ਯਾਦ ਰੱਖੋ',
     reportGenerated: 'ਰਿਪੋਰਟ ਤਿਆਰ ਹੋ ਗਈ',
     reports: 'ਰਿਪੋਰਟਾਂ',
+    requestFailed: 'ਬੇਨਤੀ ਅਸਫਲ ਰਹੀ',
     resendOTP: 'OTP ਦੁਬਾਰਾ ਭੇਜੋ',
     resendOtpSeconds: ['', ' ਸਕਿੰਟਾਂ ਵਿੱਚ OTP ਦੁਬਾਰਾ ਭੇਜੋ'],
     reset: 'ਆਪਣੀ ਈਮੇਲ ਜਾਂ ਫ਼ੋਨ ਨੰਬਰ ਨਾਲ ਪਾਸਵਰਡ ਰੀਸੈਟ ਕਰੋ',

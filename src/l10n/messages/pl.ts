@@ -683,6 +683,7 @@ const table: MessageTable = {
     rememberMe: 'Zapamiętaj mnie',
     reportGenerated: 'Raport wygenerowany',
     reports: 'Raporty',
+    requestFailed: 'Żądanie nie powiodło się',
     resendOTP: 'Wyślij ponownie OTP',
     resendOtpSeconds: ['Wyślij OTP ponownie za ', ' sekund'],
     reset: 'Zresetuj hasło za pomocą adresu e-mail lub numeru telefonu',

@@ -680,6 +680,7 @@ const table: MessageTable = {
     rememberMe: 'ما په یاد ولره',
     reportGenerated: 'راپور جوړ شو',
     reports: 'راپورونه',
+    requestFailed: 'غوښتنه ناکامه شوه',
     resendOTP: 'OTP بیا واستوئ',
     resendOtpSeconds: ['له ', ' ثانیو وروسته OTP بیا واستوئ'],
     reset: 'خپل پټنوم د بریښنالیک یا تلیفون شمیرې په کارولو سره بیا جوړ کړئ',

@@ -680,6 +680,7 @@ const table: MessageTable = {
     rememberMe: 'Lembrar-me',
     reportGenerated: 'Relatório gerado',
     reports: 'Relatórios',
+    requestFailed: 'A solicitação falhou',
     resendOTP: 'Reenviar OTP',
     resendOtpSeconds: ['Reenviar OTP em ', ' segundos'],
     reset: 'Redefina a senha usando o seu e-mail ou número de telefone',

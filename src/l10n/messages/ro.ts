@@ -683,6 +683,7 @@ const table: MessageTable = {
     rememberMe: 'Ține-mă minte',
     reportGenerated: 'Raport generat',
     reports: 'Rapoarte',
+    requestFailed: 'Cererea a eșuat',
     resendOTP: 'Retrimite OTP-ul',
     resendOtpSeconds: ['Retrimite OTP în ', ' secunde'],
     reset: 'Resetează parola folosind adresa ta de email sau numărul de telefon',

@@ -684,6 +684,7 @@ const table: MessageTable = {
     rememberMe: 'Запомнить меня',
     reportGenerated: 'Отчёт создан',
     reports: 'Отчеты',
+    requestFailed: 'Запрос не выполнен',
     resendOTP: 'Отправить OTP повторно',
     resendOtpSeconds: ['Повторно отправить OTP через ', ' сек.'],
     reset: 'Сбросьте пароль с помощью электронной почты или номера телефона',

@@ -677,6 +677,7 @@ const table: MessageTable = {
     rememberMe: 'මාව මතක තබා ගන්න',
     reportGenerated: 'වාර්තාව සාදන ලදී',
     reports: 'වාර්තාවන්',
+    requestFailed: 'ඉල්ලීම අසාර්ථක විය',
     resendOTP: 'OTP නැවත එවන්න',
     resendOtpSeconds: ['තත්පර ', ' කින් OTP නැවත එවන්න'],
     reset: 'ඔබේ විද්යුත් තැපෑල හෝ දුරකථන අංකය භාවිතයෙන් මුරපදය යළි සකසන්න',

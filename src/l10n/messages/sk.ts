@@ -679,6 +679,7 @@ const table: MessageTable = {
     rememberMe: 'Zapamätať si ma',
     reportGenerated: 'Prehľad vytvorený',
     reports: 'Správy',
+    requestFailed: 'Požiadavka zlyhala',
     resendOTP: 'Znova odoslať OTP',
     resendOtpSeconds: ['Znova odoslať OTP o ', ' sekúnd'],
     reset: 'Obnovte heslo pomocou e-mailu alebo telefónneho čísla',

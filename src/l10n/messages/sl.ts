@@ -683,6 +683,7 @@ const table: MessageTable = {
     rememberMe: 'Zapomni si me',
     reportGenerated: 'Poročilo ustvarjeno',
     reports: 'Poročila',
+    requestFailed: 'Zahteva ni uspela',
     resendOTP: 'Ponovno pošlji OTP',
     resendOtpSeconds: ['Ponovno pošlji OTP čez ', ' sekund'],
     reset: 'Ponastavite geslo z e-poštnim naslovom ali telefonsko številko',

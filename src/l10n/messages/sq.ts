@@ -682,6 +682,7 @@ const table: MessageTable = {
     rememberMe: 'Më mbaj mend',
     reportGenerated: 'Raporti u gjenerua',
     reports: 'Raportet',
+    requestFailed: 'Kërkesa dështoi',
     resendOTP: 'Dërgo përsëri OTP',
     resendOtpSeconds: ['Ridërgo OTP pas ', ' sekondash'],
     reset: 'Rivendosni fjalëkalimin me emailin ose numrin tuaj të telefonit',

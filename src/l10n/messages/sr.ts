@@ -684,6 +684,7 @@ const table: MessageTable = {
     rememberMe: 'Zapamti me',
     reportGenerated: 'Izveštaj je generisan',
     reports: 'Izveštaji',
+    requestFailed: 'Zahtev nije uspeo',
     resendOTP: 'Pošaljite ponovo OTP',
     resendOtpSeconds: ['Ponovo pošalji OTP za ', ' sekundi'],
     reset: 'Resetujte lozinku pomoću email adrese ili broja telefona',

@@ -676,6 +676,7 @@ const table: MessageTable = {
     rememberMe: 'Kom ihåg mig',
     reportGenerated: 'Rapport skapad',
     reports: 'Rapporter',
+    requestFailed: 'Begäran misslyckades',
     resendOTP: 'Skicka OTP igen',
     resendOtpSeconds: ['Skicka OTP igen om ', ' sekunder'],
     reset: 'Återställ lösenordet med din e-post eller ditt telefonnummer',

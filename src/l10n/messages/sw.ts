@@ -680,6 +680,7 @@ const table: MessageTable = {
     rememberMe: 'Nikumbuke',
     reportGenerated: 'Ripoti imetengenezwa',
     reports: 'Ripoti',
+    requestFailed: 'Ombi limeshindwa',
     resendOTP: 'Tuma tena OTP',
     resendOtpSeconds: ['Tuma tena OTP baada ya sekunde ', ''],
     reset: 'Badilisha nenosiri kwa kutumia barua pepe au namba yako ya simu',

@@ -678,6 +678,7 @@ const table: MessageTable = {
     rememberMe: 'என்னை நினைவில் கொள்',
     reportGenerated: 'அறிக்கை உருவாக்கப்பட்டது',
     reports: 'அறிக்கைகள்',
+    requestFailed: 'கோரிக்கை தோல்வியடைந்தது',
     resendOTP: 'OTP ஐ மீண்டும் அனுப்பவும்',
     resendOtpSeconds: ['', ' வினாடிகளில் OTP ஐ மீண்டும் அனுப்பவும்'],
     reset: 'உங்கள் மின்னஞ்சல் அல்லது தொலைபேசி எண் மூலம் கடவுச்சொல்லை மீட்டமைக்கவும்',

@@ -676,6 +676,7 @@ const table: MessageTable = {
     rememberMe: 'నన్ను గుర్తుంచుకో',
     reportGenerated: 'నివేదిక రూపొందించబడింది',
     reports: 'రిపోర్టులు',
+    requestFailed: 'అభ్యర్థన విఫలమైంది',
     resendOTP: 'చెల్లుబాటు అయ్యే OTPని నమోదు చేయండి',
     resendOtpSeconds: ['', ' సెకన్లలో OTP ని మళ్ళీ పంపండి'],
     reset: 'మీ ఇమెయిల్ లేదా ఫోన్ నంబర్\u200cతో పాస్\u200cవర్డ్\u200cను రీసెట్ చేయండి',

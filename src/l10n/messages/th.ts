@@ -676,6 +676,7 @@ const table: MessageTable = {
     rememberMe: 'จดจำฉัน',
     reportGenerated: 'สร้างรายงานแล้ว',
     reports: 'รายงาน',
+    requestFailed: 'คำขอล้มเหลว',
     resendOTP: 'ส่งรหัส OTP อีกครั้ง',
     resendOtpSeconds: ['ส่ง OTP ใหม่ใน ', ' วินาที'],
     reset: 'รีเซ็ตรหัสผ่านโดยใช้อีเมลหรือเบอร์โทรศัพท์ของคุณ',

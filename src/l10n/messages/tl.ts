@@ -462,6 +462,7 @@ const table: MessageTable = {
     rememberMe: 'Tandaan ako',
     reportGenerated: 'Nabuo ang ulat',
     reports: 'Mga Ulat',
+    requestFailed: 'Nabigo ang kahilingan',
     resendOTP: 'Ipadala Muli ang OTP',
     reset: 'I-reset ang password gamit ang iyong email o numero ng telepono',
     resetPassword: 'I-reset ang iyong password para mabawi at makapag-log in sa iyong account',

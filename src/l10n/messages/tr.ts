@@ -680,6 +680,7 @@ const table: MessageTable = {
     rememberMe: 'Beni hatırla',
     reportGenerated: 'Rapor Oluşturuldu',
     reports: 'Raporlar',
+    requestFailed: 'İstek başarısız oldu',
     resendOTP: "OTP'yi yeniden gönder",
     resendOtpSeconds: ["OTP'yi ", ' saniye içinde tekrar gönder'],
     reset: 'E-postanızı veya telefon numaranızı kullanarak şifrenizi sıfırlayın',

@@ -360,6 +360,7 @@ const table: MessageTable = {
     rememberMe: 'Мине истә тот',
     reportGenerated: 'Хисап ясалды',
     reports: 'Отчетлар',
+    requestFailed: 'Сорау уңышсыз булды',
     resendOTP: 'Дөрес OTP кертегез',
     reset: 'Электрон почта яки телефон номеры ярдәмендә серсүзне яңартыгыз',
     resetPassword: 'Хисабыгызны кайтару һәм керү өчен серсүзне яңартыгыз',

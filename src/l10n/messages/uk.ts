@@ -679,6 +679,7 @@ const table: MessageTable = {
     rememberMe: "Запам'ятати мене",
     reportGenerated: 'Звіт створено',
     reports: 'Звіти',
+    requestFailed: 'Запит не виконано',
     resendOTP: 'Надіслати OTP повторно',
     resendOtpSeconds: ['Повторно надіслати OTP через ', ' сек.'],
     reset: 'Скиньте пароль за допомогою електронної пошти або номера телефону',

@@ -678,6 +678,7 @@ const table: MessageTable = {
     rememberMe: 'مجھے یاد رکھیں',
     reportGenerated: 'رپورٹ تیار ہو گئی',
     reports: 'رپورٹس',
+    requestFailed: 'درخواست ناکام ہو گئی',
     resendOTP: 'OTP دوبارہ بھیجیں',
     resendOtpSeconds: ['', ' سیکنڈ میں OTP دوبارہ بھیجیں'],
     reset: 'اپنے ای میل یا فون نمبر کے ذریعے پاس ورڈ ری سیٹ کریں',

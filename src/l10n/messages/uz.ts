@@ -346,6 +346,7 @@ const table: MessageTable = {
     rememberMe: 'Meni eslab qol',
     reportGenerated: 'Hisobot yaratildi',
     reports: 'Hisobotlar',
+    requestFailed: "So'rov bajarilmadi",
     resendOTP: 'Amal qiladigan OTPni kiriting',
     reset: 'Elektron pochta yoki telefon raqamingiz orqali parolni tiklang',
     resetPassword: 'Hisobingizni tiklash va kirish uchun parolni yangilang',

@@ -680,6 +680,7 @@ const table: MessageTable = {
     rememberMe: 'Ghi nhớ đăng nhập',
     reportGenerated: 'Đã tạo báo cáo',
     reports: 'Báo cáo',
+    requestFailed: 'Yêu cầu thất bại',
     resendOTP: 'Gửi lại OTP',
     resendOtpSeconds: ['Gửi lại OTP sau ', ' giây'],
     reset: 'Đặt lại mật khẩu bằng email hoặc số điện thoại của bạn',

@@ -673,6 +673,7 @@ const table: MessageTable = {
     rememberMe: '记住我',
     reportGenerated: '报告已生成',
     reports: '报告',
+    requestFailed: '请求失败',
     resendOTP: '重新发送 OTP',
     resendOtpSeconds: ['', ' 秒后重新发送 OTP'],
     reset: '使用您的电子邮件或电话号码重置密码',

@@ -369,6 +369,7 @@ const table: MessageTable = {
     rememberMe: 'Ngikhumbule',
     reportGenerated: 'Umbiko wakhiwe',
     reports: 'Imibiko',
+    requestFailed: 'Isicelo sehlulekile',
     resendOTP: 'Faka i-OTP Evumelekile',
     reset: 'Setha kabusha iphasiwedi usebenzisa i-imeyili noma inombolo yakho yocingo',
     resetPassword: 'Setha kabusha iphasiwedi yakho ukuze ubuyise futhi ungene ku-akhawunti yakho',
