@@ -162,15 +162,25 @@ test('an owner grants a staff user a few permissions, switches branch, and the s
   await expect(page.getByText("You don't have the necessary permissions.")).toBeVisible();
   await page.goBack();
   await page.getByRole('button', { name: 'Branch List' }).click();
-  await expect(page.getByText("You don't have the necessary permissions.")).toBeVisible();
+  const refusal = page
+    .getByRole('alert')
+    .filter({ hasText: "You don't have the necessary permissions.", visible: true });
+  await expect(refusal).toBeVisible();
+  // The refusal stands in the middle of the space it is given: between the title bar and Create
+  // Branch on the branch list, of the whole screen on the tax page, which is nothing but it.
+  const middleOf = async () => {
+    const card = await refusal.boundingBox();
+    return (card?.y ?? 0) + (card?.height ?? 0) / 2;
+  };
+  const bar = await page.getByRole('banner').filter({ visible: true }).boundingBox();
+  const create = await page.getByRole('button', { name: 'Create Branch' }).boundingBox();
+  const between = ((bar?.y ?? 0) + (bar?.height ?? 0) + (create?.y ?? 0)) / 2;
+  expect(Math.abs((await middleOf()) - between)).toBeLessThan(40);
   await page.goBack();
   await page.goBack();
-  // Without the tax read right the tax page is the refusal alone, in the middle of the screen.
   await page.getByRole('navigation', { name: 'Features' }).getByRole('button', { name: 'Vat & Tax' }).click();
-  const refusal = page.getByRole('alert').filter({ hasText: "You don't have the necessary permissions." });
-  const card = await refusal.boundingBox();
-  const screenHeight = page.viewportSize()?.height ?? 0;
-  expect(Math.abs((card?.y ?? 0) + (card?.height ?? 0) / 2 - screenHeight / 2)).toBeLessThan(24);
+  await expect(refusal).toBeVisible();
+  expect(Math.abs((await middleOf()) - (page.viewportSize()?.height ?? 0) / 2)).toBeLessThan(24);
   await page.goBack();
   await tabs(page).nth(3).click();
   // The settings screens refuse a change she was not granted (the toast stays: it comes last).

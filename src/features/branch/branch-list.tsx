@@ -239,7 +239,15 @@ export function BranchListWidget({ fullPage }: { fullPage: boolean }) {
         <ErrorText error={list.error} />
       </Box>
     );
-  if (!permissions.hasPermission('branches.read')) return <PermitDenyWidget />;
+  if (!permissions.hasPermission('branches.read')) {
+    return fullPage ? (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        <PermitDenyWidget />
+      </Box>
+    ) : (
+      <PermitDenyWidget />
+    );
+  }
   if (business.isPending) return spinner;
   if (business.isError)
     return (
@@ -273,7 +281,7 @@ export function BranchListScreen() {
   const navigator = useNavigator();
   return (
     <PageScaffold title={S.branchList}>
-      <Box sx={{ flex: 1, overflow: 'auto' }}>
+      <Box sx={{ flex: 1, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
         <BranchListWidget fullPage />
       </Box>
       <Box sx={{ p: 2 }}>
