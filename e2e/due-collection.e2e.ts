@@ -97,7 +97,16 @@ test('a due collected on a past day in two payments, refused over the due, shows
   await expect(receipt).toContainText('Paid via : Cash, City Bank');
   await expect(page.getByRole('cell')).toHaveText(['1', '$200.00', '$200.00', '$0.00']);
 
-  await page.getByRole('button', { name: 'PDF' }).click();
+  // Back from the receipt leads past the collection: nothing invites collecting it again.
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('heading', { name: 'Due List' })).toBeVisible();
+  await expect(page.getByText('No data available')).toBeVisible();
+
+  // The receipt's PDF is the due report's, from the collection's row.
+  await call(page, (h) => h.open('/Reports'));
+  await page.getByRole('button', { name: 'Due Report', exact: true }).click();
+  await page.getByRole('combobox', { name: 'Date' }).selectOption('current_month');
+  await page.getByRole('button', { name: 'PDF #DUE-000001' }).click();
   await expect(page.getByRole('heading', { name: 'Invoice viewer' })).toBeVisible();
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download' }).click();
@@ -111,11 +120,6 @@ test('a due collected on a past day in two payments, refused over the due, shows
   expect(pdf.text).toMatch(/Paid via :\s*Cash\s*,\s*City Bank/);
   expect(pdf.text).toContain('Received Amount : 200.00');
   expect(pdf.text).toContain('Name : City Bank');
-  await page.getByRole('button', { name: 'Back' }).click();
-  // Back from the receipt leads past the collection: nothing invites collecting it again.
-  await page.getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.getByRole('heading', { name: 'Due List' })).toBeVisible();
-  await expect(page.getByText('No data available')).toBeVisible();
 
   const dues = (await (await page.request.get(`${demo.url}/api/v1/dues`, { headers })).json()).data;
   expect(dues).toHaveLength(1);

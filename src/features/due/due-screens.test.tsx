@@ -261,6 +261,12 @@ describe('the due receipt', () => {
   const open = (due: DueCollection, record = shop) =>
     mountScreen(() => <DueInvoiceDetails collection={due} business={record} />);
 
+  it('offers Cancel and Print under the receipt, and no other document action', async () => {
+    open(collection());
+    await screen.findByRole('heading', { name: 'Money Receipt' });
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['Cancel', 'Print']);
+  });
+
   it('draws the heading, the figures with two decimals, the payments, the note and the thanks', async () => {
     open(collection());
     expect(await screen.findByRole('heading', { name: 'Money Receipt' })).toBeTruthy();

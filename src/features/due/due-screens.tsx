@@ -23,7 +23,6 @@ import { currency } from '../currency/currency';
 import { isSetField } from '../invoice/invoice-logo';
 import { InvoiceNetworkLogo } from '../invoice/invoice-network-logo';
 import { OfflineInvoiceNotice, ReceiptFooter, ReceiptShopLines } from '../invoice/invoice-screen-parts';
-import { invoiceFileStem, usePdfViewerAction } from '../invoice/pdf-action';
 import { documentPaymentLabel } from '../invoice/sale-invoice-logic';
 import { isSupplier, type Party } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
@@ -76,13 +75,6 @@ export function DueInvoiceDetails({
   const at = parseSaleDate(collection.paymentDate) ?? new Date();
   const print = useBusyAction(() =>
     printDueThermalInvoiceNow(navigator, duePrintModel(collection, business)),
-  );
-  const pdf = usePdfViewerAction(
-    async () => (await import('../pdf-invoice/invoice-documents')).dueInvoicePdf(collection, data),
-    () => ({
-      fileStem: invoiceFileStem(data?.companyName, collection.invoiceNumber),
-      printTitle: data?.companyName ?? '',
-    }),
   );
 
   const text = (content: ReactNode, sx: object = {}) => (
@@ -192,7 +184,7 @@ export function DueInvoiceDetails({
       <Box
         sx={{
           display: 'grid',
-          gridTemplateColumns: '1fr 1fr 1fr',
+          gridTemplateColumns: '1fr 1fr',
           gap: 2,
           p: 2,
           borderTop: '1px solid #EEEEEE',
@@ -200,9 +192,6 @@ export function DueInvoiceDetails({
       >
         <Button variant="outlined" onClick={() => navigator.pop()}>
           {s.cancel}
-        </Button>
-        <Button variant="outlined" disabled={pdf.busy} onClick={() => void pdf.run()}>
-          {s.pdf}
         </Button>
         <Button variant="contained" disabled={print.busy} onClick={() => void print.run()}>
           {s.print}
