@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readTicket } from '../src/features/printing/virtual-printer.test-kit';
 import { expectNoAxeViolations } from './axe';
+import { ownerApi } from './demo-api';
 import { expect, test } from './fixtures';
 import {
   connectAndPrint,
@@ -10,6 +11,7 @@ import {
   plugInTestPrinter,
   printIn,
 } from './printer-stand-in';
+import { call, purchasesSignedIn } from './purchase-harness';
 
 type PrintingHarness = {
   signIn(email: string, password: string): Promise<void>;
@@ -310,5 +312,101 @@ for (const [size, rows] of [
     expect(lines.slice(lines.findIndex((line) => line.includes('Total Stock value')) + 1)).toEqual(
       Array(6).fill(''),
     );
+  });
+}
+
+// A purchase with a discount, VAT and a part left due, made through the server, printed from its invoice.
+for (const [size, rows] of [
+  [
+    '2_inch_58mm',
+    [
+      '^^Tel: +1 555 0100',
+      '##^^INVOICE',
+      'Name: Karim',
+      'mobile: 01700000000',
+      '**Item        Price  Qty     Total',
+      'Rice         50     3        150',
+      'Subtotal                     150',
+      'Discount                      10',
+      'Vat                        12.50',
+      '**Total Payable             152.50',
+      'Paid Amount:                 100',
+      'Due Amount                 52.50',
+    ],
+  ],
+  [
+    '3_inch_80mm',
+    [
+      '^^Mobile: +1 555 0100',
+      '**##^^INVOICE',
+      'Mobile: 01700000000      Purchase By: Demo Owner',
+      '**SL  Item                  Qty    Price     Total',
+      '1   Rice                   3      50         150',
+      '                         Sub-total:          150',
+      '                          Discount:           10',
+      '                               VAT:         12.5',
+      `${' '.repeat(20)}${'-'.repeat(28)}`,
+      '**                     Total Payable:        152.5',
+      '                       Paid Amount:          100',
+      '                        Due Amount:         52.5',
+    ],
+  ],
+] as const) {
+  test(`a purchase with a discount, VAT and a due prints on ${size} paper from its invoice`, async ({
+    page,
+    demo,
+  }) => {
+    await printIn(page, demo, 'english', size);
+    await plugInTestPrinter(page);
+    await purchasesSignedIn(page, demo);
+    expect(await call(page, (h) => h.addProduct('Rice', '5', '80'))).toBe('done');
+    const api = await ownerApi(page.request, demo);
+    const products = (await api.get('/products')).data as { id: number; productName: string }[];
+    const supplier = await api.multipart('/parties', {
+      name: 'Karim',
+      phone: '01700000000',
+      type: 'Supplier',
+    });
+    await api.json('/purchase', {
+      party_id: supplier.id,
+      vat_id: null,
+      discountAmount: 10,
+      discount_percent: 0,
+      totalAmount: 152.5,
+      vat_amount: 12.5,
+      vat_percent: 0,
+      dueAmount: 52.5,
+      paidAmount: 100,
+      change_amount: 0,
+      isPaid: false,
+      payments: [{ type: 'Cash', amount: 100, cheque_number: '' }],
+      discount_type: 'flat',
+      shipping_charge: 0,
+      products: [
+        {
+          product_id: products.find((p) => p.productName === 'Rice')?.id,
+          variant_name: null,
+          warehouse_id: null,
+          productDealerPrice: null,
+          productPurchasePrice: 50,
+          productSalePrice: 80,
+          productWholeSalePrice: null,
+          quantities: 3,
+          batch_no: 'R-2',
+          expire_date: null,
+        },
+      ],
+    });
+    await call(page, (h) => h.open('/Purchase List'));
+    const first = page.getByRole('list', { name: 'Purchase List' }).getByRole('listitem').first();
+    await expect(first).toContainText(/#P-\d+/);
+    await first.getByText('Karim').click();
+    const { lines } = readTicket(Uint8Array.from(await connectAndPrint(page)));
+    for (const row of ['Invoice: P-000001', 'Paid Via : Cash', ...rows])
+      expect(
+        lines.some((line) => line.startsWith(row)),
+        row,
+      ).toBe(true);
+    expect(lines.slice(-6)).toEqual(Array(6).fill(''));
   });
 }
