@@ -2,7 +2,7 @@ import type { HttpResponse } from '../../http';
 import { AccountChangedError } from '../../http/http-types';
 import { CollectionCore, type Encoding, type Fields, type FilePart } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
-import { decodeBody, type WriteResult } from '../../offline/repo-support';
+import { decodeBody, unreadableText, type WriteResult } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
 import { hrmList } from './hrm-models';
 
@@ -35,8 +35,8 @@ export class HrmCollection<T> {
 
   /**
    * The list as the server gave it, with this device's records over it. A refusal (a status outside
-   * 200-299) is the screen's to show, never hidden behind the device's copy: that copy answers only
-   * when no answer came at all.
+   * 200-299) or an answer that cannot be read is the screen's to show, never hidden behind the
+   * device's copy: that copy answers only when no answer came at all.
    */
   async fetchAll(): Promise<T[]> {
     let answer: HttpResponse;
@@ -48,6 +48,10 @@ export class HrmCollection<T> {
     }
     if (answer.statusCode < 200 || answer.statusCode > 299) throw new Error(refusal(answer));
     const decoded = decodeBody(answer);
+    // A success whose body is no JSON (a captive portal's page) is no list: it must not empty the
+    // device's copy either.
+    const unreadable = decoded === undefined ? unreadableText(answer) : undefined;
+    if (unreadable !== undefined) throw new Error(unreadable);
     // The offline layer's own empty answer is no server list: it must not hide the local records.
     const offline =
       answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
+import { type ClientWorld, portalPage, startClientWorld } from '../../offline/client-test-kit';
+import { AttendanceRepo } from './attendance-repo';
 import { DepartmentRepo } from './department-repo';
+import { type EmployeeInput, EmployeeRepo } from './employee-repo';
+import { LeaveRepo } from './leave-repo';
+import { LeaveTypeRepo } from './leave-type-repo';
+import { PayrollRepo } from './payroll-repo';
 
 const dept = (name: string, active = true, description = '') => ({ name, description, active });
 
@@ -80,4 +85,83 @@ describe('departments online and offline', () => {
     expect(await write()).toEqual({ kind: 'invalid' });
     expect(w.sent.length).toBe(before);
   });
+});
+
+describe('an HR list answered with a page that is no JSON', () => {
+  let w: ClientWorld;
+  beforeEach(async () => {
+    w = await startClientWorld();
+  });
+  afterEach(() => w.close());
+
+  const ann: EmployeeInput = {
+    name: 'Ann',
+    designationId: null,
+    departmentId: null,
+    shiftId: null,
+    amount: '500',
+    phone: '0171',
+    email: '',
+    country: '',
+    gender: 'female',
+    birthDate: '',
+    joinDate: '',
+    status: 'active',
+  };
+  /** Each list with one record of its own made on the server through its repository. */
+  const lists: [string, (employee: number) => Promise<{ fetchAll(): Promise<unknown[]> }>][] = [
+    ['employees', async () => new EmployeeRepo().list],
+    [
+      'leave requests',
+      async (employeeId) => {
+        await new LeaveTypeRepo().createLeaveType({ name: 'Sick', description: '', active: true });
+        const [sick] = await new LeaveTypeRepo().fetchAllLeaveTypes();
+        const repo = new LeaveRepo();
+        const leave = { employeeId, leaveTypeId: sick.id as number, description: '', status: 'pending' };
+        await repo.createLeave({ ...leave, startDate: '2025-03-03', endDate: '2025-03-04' });
+        return repo.list;
+      },
+    ],
+    [
+      'attendance',
+      async (employeeId) => {
+        const repo = new AttendanceRepo();
+        const day = { employeeId, shiftId: null, date: '2025-03-03', note: '' };
+        await repo.createAttendance({ ...day, timeIn: '09:00', timeOut: '17:00' });
+        return repo.list;
+      },
+    ],
+    [
+      'payroll',
+      async (employeeId) => {
+        const repo = new PayrollRepo();
+        await repo.createPayroll({
+          employeeId,
+          payments: [{ key: 1, type: 'Cash', amount: '500', chequeNumber: '' }],
+          month: 'march',
+          date: '2025-03-31',
+          amount: '500',
+          payemntYear: '2025',
+          note: '',
+        });
+        return repo.list;
+      },
+    ],
+  ];
+
+  it.each(lists)(
+    'the %s list says it could not read the answer and keeps the records the device holds',
+    async (_what, make) => {
+      expect((await new EmployeeRepo().createEmployee(ann)).kind).toBe('done');
+      const [employee] = await new EmployeeRepo().fetchAllEmployees();
+      const list = await make(employee.id as number);
+      expect(await list.fetchAll()).toHaveLength(1);
+
+      w.answerInstead = (method) => (method === 'GET' ? portalPage() : undefined);
+      await expect(list.fetchAll()).rejects.toThrow(/^Invalid response from the server: Unexpected token/);
+      w.answerInstead = undefined;
+      w.setOnline(false);
+      expect(await list.fetchAll()).toHaveLength(1);
+    },
+  );
 });
