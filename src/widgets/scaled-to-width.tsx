@@ -34,9 +34,10 @@ export function ScaledToWidth({ children }: { children: ReactNode }) {
   }, []);
 
   return (
-    // The frame's width comes from the page alone, never from the content it measures against.
-    <Box ref={outer} sx={{ contain: 'inline-size' }}>
-      <Box ref={inner} style={{ zoom: scale }} sx={{ width: 'max-content' }}>
+    // The frame's width comes from the page alone, never from the content it measures against; content
+    // narrower than the frame stands in its middle.
+    <Box ref={outer} sx={{ contain: 'inline-size', display: 'flex', justifyContent: 'center' }}>
+      <Box ref={inner} style={{ zoom: scale }} sx={{ width: 'max-content', flexShrink: 0 }}>
         {children}
       </Box>
     </Box>
