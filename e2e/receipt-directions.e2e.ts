@@ -98,7 +98,7 @@ test('the sale receipt in Arabic shows the shop phone and address in their own o
     expect(await readsLeftToRight(page, value), value).toBe(true);
 });
 
-test('in Arabic a sale line, a purchase line and a return line read their sums left to right, and the return figures stay whole', async ({
+test('in Arabic a sale line, a purchase line and a return line read their sums left to right, and the return figures stay whole, as does the dashboard title', async ({
   page,
   demo,
 }) => {
@@ -179,4 +179,13 @@ test('in Arabic a sale line, a purchase line and a return line read their sums l
   await expect(page.getByRole('status', { name: `${ar.messages.totalReturnAmount}:` })).toHaveText('$ 45.17');
   expect(await linesOf(page, '$ 45.17')).toBe(1);
   expect(await linesOf(page, '$ 0.00')).toBe(1);
+
+  // The dashboard's two-word title stays on one line beside the list of periods.
+  await page.getByRole('button', { name: ar.messages.cancel }).click();
+  const tabBar = page.getByRole('navigation', { name: 'Tabs' });
+  await expect(tabBar.or(back)).toBeVisible();
+  if (!(await tabBar.isVisible())) await back.click();
+  await tabs(page).nth(2).click();
+  await expect(page.getByRole('heading', { name: ar.messages.dashboard, level: 1 })).toBeVisible();
+  expect(await linesOf(page, ar.messages.dashboard ?? '')).toBe(1);
 });

@@ -548,12 +548,15 @@ export function DashboardScreen() {
 
   const header = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2 }}>
-      <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+      {/* The title keeps its one line beside the period list, which is as wide as its longest
+          period and would otherwise push a two-word title onto two lines. */}
+      <Typography variant="h6" component="h1" sx={{ flex: 1, whiteSpace: 'nowrap' }}>
         {s.dashboard}
       </Typography>
       <TextField
         select
         size="small"
+        sx={{ minWidth: 0 }}
         value={key}
         onChange={(e) => choose(e.target.value)}
         slotProps={{ select: { native: true }, htmlInput: { 'aria-label': s.date } }}
