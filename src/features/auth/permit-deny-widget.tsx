@@ -1,5 +1,5 @@
 import LockPersonOutlinedIcon from '@mui/icons-material/LockPersonOutlined';
-import { Box, Typography } from '@mui/material';
+import { alpha, Box, Typography } from '@mui/material';
 import { type PointerEvent, useRef, useState } from 'react';
 
 export const PERMIT_DENY_TITLE = "You don't have the necessary permissions.";
@@ -65,7 +65,11 @@ export function PermitDenyWidget() {
           textAlign: 'center',
           background: (theme) =>
             `linear-gradient(135deg, ${theme.palette.background.paper}, ${theme.palette.grey[100]})`,
-          boxShadow: '0 8px 24px rgba(0,0,0,0.08)',
+          // A glow of the primary colour grows with the drag, over the card's own soft shadow.
+          boxShadow: (theme) =>
+            tilt.glow > 0
+              ? `0 0 24px 4px ${alpha(theme.palette.primary.main, tilt.glow)}, 0 8px 24px rgba(0,0,0,0.08)`
+              : '0 8px 24px rgba(0,0,0,0.08)',
           border: tilt.glow > 0 ? '2px solid' : '2px solid transparent',
           borderColor: tilt.glow > 0 ? 'primary.main' : 'transparent',
           transform: `rotateX(${tilt.rotateX}rad) rotateY(${tilt.rotateY}rad) scale(${tilt.scale})`,
