@@ -428,7 +428,12 @@ export function DueListScreen() {
   else if (owing.length === 0)
     body = <Typography sx={{ p: 4, textAlign: 'center', fontWeight: 700 }}>{s.noDataAvailabe}</Typography>;
   else if (!business.isSuccess) body = <CentredSpinner />;
-  else if (!hasPermission('dues.read')) body = <PermitDenyWidget />;
+  else if (!hasPermission('dues.read'))
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+        <PermitDenyWidget />
+      </Box>
+    );
   else
     body = (
       <VirtualList
