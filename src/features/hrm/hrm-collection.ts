@@ -27,11 +27,21 @@ export class HrmCollection<T> {
   constructor(
     path: string,
     private readonly fromJson: (json: JsonObject) => T,
-    { encoding = 'json' }: { encoding?: Encoding } = {},
+    {
+      encoding = 'json',
+      records = (body) => hrmList(body, (item) => item),
+    }: {
+      encoding?: Encoding;
+      /** The records of a list answer; by default the objects of its "data" list. */
+      records?: (body: unknown) => JsonObject[];
+    } = {},
     readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance,
   ) {
     this.core = new CollectionCore({ path, encoding, tempUnit: 'micros', saved: SUCCESS, deleted: SUCCESS });
+    this.records = records;
   }
+
+  private readonly records: (body: unknown) => JsonObject[];
 
   /**
    * The list as the server gave it, with this device's records over it. A refusal (a status outside
@@ -55,7 +65,7 @@ export class HrmCollection<T> {
     // The offline layer's own empty answer is no server list: it must not hide the local records.
     const offline =
       answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);
-    return this.shown(await this.core.merged(offline ? [] : hrmList(decoded, (item) => item)));
+    return this.shown(await this.core.merged(offline ? [] : this.records(decoded)));
   }
 
   private shown(merged: JsonObject[]): T[] {

@@ -78,4 +78,32 @@ describe('payroll online and offline', () => {
     });
     expect(await repo().fetchAllPayroll()).toEqual([]);
   });
+
+  it.each<[string, (records: unknown[]) => unknown]>([
+    ['"data" holding "items"', (records) => ({ message: 'ok', data: { items: records, total: 1 } })],
+    ['"data" holding "payrolls"', (records) => ({ data: { payrolls: records } })],
+    ['a "payrolls" list', (records) => ({ payrolls: records })],
+    ['"payrolls" holding "data"', (records) => ({ payrolls: { data: records } })],
+  ])('reads the entries of a list answer under %s', async (_shape, shape) => {
+    expect((await repo().createPayroll(input())).kind).toBe('done');
+    const records = (
+      await (
+        await w.server.app.inject({
+          method: 'GET',
+          url: '/api/v1/payrolls',
+          headers: { authorization: `Bearer ${await w.server.signIn()}` },
+        })
+      ).json()
+    ).data;
+    w.answerInstead = (method, path) =>
+      method === 'GET' && path === '/api/v1/payrolls'
+        ? new Response(JSON.stringify(shape(records)), {
+            status: 200,
+            headers: { 'content-type': 'application/json' },
+          })
+        : undefined;
+    expect((await repo().fetchAllPayroll()).map((p) => [p.employeeId, p.amount, p.month])).toEqual([
+      [employee, 500, 'march'],
+    ]);
+  });
 });

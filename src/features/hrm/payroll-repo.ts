@@ -1,4 +1,5 @@
 import type { WriteResult } from '../../offline/repo-support';
+import { isJsonObject, type JsonObject } from '../../offline/values';
 import { amountOf, CASH, type PaymentRow, paymentRowJson } from '../payments/multi-payment';
 import { HrmCollection } from './hrm-collection';
 import { monthOfDate } from './hrm-logic';
@@ -19,9 +20,21 @@ export interface PayrollInput {
   note: string;
 }
 
+/**
+ * The entries of a payroll list answer: under "data", else "payrolls"; where that is an object, its
+ * own "data", "items" or "payrolls" list.
+ */
+export function payrollRecords(body: unknown): JsonObject[] {
+  if (Array.isArray(body)) return body.filter(isJsonObject);
+  if (!isJsonObject(body)) return [];
+  let found = body.data ?? body.payrolls;
+  if (isJsonObject(found)) found = found.data ?? found.items ?? found.payrolls;
+  return Array.isArray(found) ? found.filter(isJsonObject) : [];
+}
+
 /** Payroll entries of "/payrolls", each paid by the rows of its payment entry. */
 export class PayrollRepo {
-  readonly list = new HrmCollection('/payrolls', PayrollModel.fromJson);
+  readonly list = new HrmCollection('/payrolls', PayrollModel.fromJson, { records: payrollRecords });
 
   fetchAllPayroll(): Promise<PayrollModel[]> {
     return this.list.fetchAll();
