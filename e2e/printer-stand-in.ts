@@ -42,7 +42,13 @@ export async function printedJobs(page: Page): Promise<number[][]> {
 export type Demo = { url: string; config: { demoEmail: string; demoPassword: string } };
 
 /** The business prints receipts in `language` on paper of `size`, as its invoice settings say. */
-export async function printIn(page: Page, demo: Demo, language: string, size = '2_inch_58mm') {
+export async function printIn(
+  page: Page,
+  demo: Demo,
+  language: string,
+  size = '2_inch_58mm',
+  extra: Record<string, string | { name: string; mimeType: string; buffer: Buffer }> = {},
+) {
   const { demoEmail, demoPassword } = demo.config;
   const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
     data: { email: demoEmail, password: demoPassword },
@@ -57,6 +63,7 @@ export async function printIn(page: Page, demo: Demo, language: string, size = '
       invoice_language: language,
       invoice_size: size,
       show_company_name: '1',
+      ...extra,
     },
   });
   expect(update.status()).toBe(200);

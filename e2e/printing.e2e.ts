@@ -1,3 +1,4 @@
+import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from '@playwright/test';
 import { readTicket } from '../src/features/printing/virtual-printer.test-kit';
 import { expectNoAxeViolations } from './axe';
@@ -78,9 +79,13 @@ async function sellAtTheCounter(
   demo: Demo,
   language: string,
   product: string,
-  { size = '2_inch_58mm', bluetooth = true } = {},
+  {
+    size = '2_inch_58mm',
+    bluetooth = true,
+    settings = {},
+  }: { size?: string; bluetooth?: boolean; settings?: Parameters<typeof printIn>[4] } = {},
 ) {
-  await printIn(page, demo, language, size);
+  await printIn(page, demo, language, size, settings);
   if (bluetooth) await plugInTestPrinter(page);
   const sales = await signInToShop(page, demo);
   expect(await sales('addProduct', product, '10', '12.50')).toBe('done');
@@ -410,3 +415,45 @@ for (const [size, rows] of [
     expect(lines.slice(-6)).toEqual(Array(6).fill(''));
   });
 }
+
+/** A grey picture of the given size, as a shop would upload its logo. */
+function logoFile(name: string, width: number, height: number) {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#404040';
+  context.fillRect(0, 0, width, height);
+  return { name, mimeType: 'image/png', buffer: canvas.toBuffer('image/png') };
+}
+
+test('a sale ticket opens with the shop logo 184 dots wide and ends with the scanner logo 120 x 120 before the cut', async ({
+  page,
+  demo,
+}) => {
+  await sellAtTheCounter(page, demo, 'english', 'Shirt', {
+    settings: {
+      thermal_invoice_logo: logoFile('top.png', 200, 100),
+      show_thermal_invoice_logo: '1',
+      invoice_scanner_logo: logoFile('scanner.png', 50, 80),
+      show_invoice_scanner_logo: '1',
+    },
+  });
+  const { blocks } = readTicket(Uint8Array.from(await connectAndPrint(page)));
+  const shape = blocks.map((b) =>
+    b.kind === 'image'
+      ? `image ${b.widthBytes * 8}x${b.height}`
+      : b.kind === 'line'
+        ? b.line.text.trim()
+        : b.kind,
+  );
+  expect(shape.slice(0, 4)).toEqual(['image 184x92', 'Zolven Demo Shop', '', '']);
+  // The line of one space that follows the shop name once a logo was fetched.
+  expect(blocks[3]).toMatchObject({ kind: 'line', line: { text: ' ' } });
+  // The stored sale date and its empty line, the scanner logo, then the five feeds of the cut.
+  expect(shape.slice(-9)).toEqual([
+    expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+    '',
+    'image 120x120',
+    ...Array(5).fill(''),
+    'cut',
+  ]);
+});
