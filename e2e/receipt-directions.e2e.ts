@@ -148,6 +148,8 @@ test('in Arabic a sale line, a purchase line and a return line read their sums l
       .click();
   await page.getByRole('button', { name: ar.messages.continueE }).click();
   await expect(page.getByRole('heading', { name: ar.messages.addSales })).toBeVisible();
+  // The walk-in customer is named as the invoice and the sales list name it.
+  await expect(page.getByRole('textbox', { name: ar.messages.customerName })).toHaveValue('Guest');
   await expect(page.getByRole('list', { name: ar.messages.itemAdded })).toContainText('3 X 45.5 = 136.5');
   expect(await readsLeftToRight(page, '3 X 45.5 = 136.5')).toBe(true);
   await page.getByRole('button', { name: ar.messages.cancel }).click();

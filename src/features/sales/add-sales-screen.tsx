@@ -240,7 +240,8 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
         </Typography>
         <TextField
           label={s.customerName}
-          value={buyer?.name ?? s.guest}
+          // a walk-in sale is the party "Guest" in every language, as its invoice and the lists name it
+          value={buyer?.name ?? 'Guest'}
           slotProps={{ input: { readOnly: true } }}
         />
         {!openedFromPos && (
