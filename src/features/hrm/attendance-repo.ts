@@ -21,7 +21,9 @@ export interface AttendanceInput {
  * refused before anything is sent; its month is the one chosen, else the date's, in English.
  */
 export class AttendanceRepo {
-  readonly list = new HrmCollection('/attendances', AttendanceModel.fromJson);
+  readonly list = new HrmCollection('/attendances', AttendanceModel.fromJson, {
+    idRequired: true,
+  });
 
   fetchAllAttendance(): Promise<AttendanceModel[]> {
     return this.list.fetchAll();

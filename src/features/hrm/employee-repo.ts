@@ -38,7 +38,10 @@ export function salaryAmount(text: string): number | null {
 
 /** Employees of "/employees", written as multipart with the photo as the file part "image". */
 export class EmployeeRepo {
-  readonly list = new HrmCollection('/employees', EmployeeModel.fromJson, { encoding: 'multipart' });
+  readonly list = new HrmCollection('/employees', EmployeeModel.fromJson, {
+    encoding: 'multipart',
+    idRequired: true,
+  });
 
   fetchAllEmployees(): Promise<EmployeeModel[]> {
     return this.list.fetchAll();

@@ -13,6 +13,9 @@ function refusal(answer: HttpResponse): string {
   return message !== '' ? message : `Request failed (${answer.statusCode})`;
 }
 
+const hasId = (record: JsonObject) =>
+  record.id !== null && record.id !== undefined && String(record.id).trim() !== '';
+
 /** Any 2xx is a success: the server may answer a create with 201 and a delete with 204. */
 const SUCCESS = [200, 201, 202, 204];
 
@@ -30,15 +33,18 @@ export class HrmCollection<T> {
     {
       encoding = 'json',
       records = (body) => hrmList(body, (item) => item),
+      idRequired = false,
     }: {
       encoding?: Encoding;
       /** The records of a list answer; by default the objects of its "data" list. */
       records?: (body: unknown) => JsonObject[];
+      /** Whether a server record without an id is left out: it could be neither edited nor deleted. */
+      idRequired?: boolean;
     } = {},
     readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance,
   ) {
     this.core = new CollectionCore({ path, encoding, tempUnit: 'micros', saved: SUCCESS, deleted: SUCCESS });
-    this.records = records;
+    this.records = idRequired ? (body) => records(body).filter(hasId) : records;
   }
 
   private readonly records: (body: unknown) => JsonObject[];

@@ -109,7 +109,8 @@ describe('an HR list answered with a page that is no JSON', () => {
     status: 'active',
   };
   /** Each list with one record of its own made on the server through its repository. */
-  const lists: [string, (employee: number) => Promise<{ fetchAll(): Promise<unknown[]> }>][] = [
+  type List = { fetchAll(): Promise<{ id?: number }[]>; core: { spec: { path: string } } };
+  const lists: [string, (employee: number) => Promise<List>][] = [
     ['employees', async () => new EmployeeRepo().list],
     [
       'leave requests',
@@ -148,6 +149,25 @@ describe('an HR list answered with a page that is no JSON', () => {
       },
     ],
   ];
+
+  it.each(lists)('the %s list leaves out a server record without an id', async (_what, make) => {
+    expect((await new EmployeeRepo().createEmployee(ann)).kind).toBe('done');
+    const [employee] = await new EmployeeRepo().fetchAllEmployees();
+    const list = await make(employee.id as number);
+    const url = `/api/v1${list.core.spec.path}`;
+    const listed = await w.server.app.inject({
+      method: 'GET',
+      url,
+      headers: { authorization: `Bearer ${await w.server.signIn()}` },
+    });
+    const [record] = (listed.json() as { data: Record<string, unknown>[] }).data;
+    const { id, ...withoutId } = record;
+    w.answerInstead = (method, path) =>
+      method === 'GET' && path === url
+        ? new Response(JSON.stringify({ data: [withoutId, record] }), { status: 200 })
+        : undefined;
+    expect((await list.fetchAll()).map((r) => r.id)).toEqual([id]);
+  });
 
   it.each(lists)(
     'the %s list says it could not read the answer and keeps the records the device holds',

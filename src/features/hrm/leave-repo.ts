@@ -19,7 +19,7 @@ export interface LeaveInput {
  * English whatever the app's language); a request without them is refused before sending.
  */
 export class LeaveRepo {
-  readonly list = new HrmCollection('/leaves', LeaveModel.fromJson);
+  readonly list = new HrmCollection('/leaves', LeaveModel.fromJson, { idRequired: true });
 
   fetchAllLeaves(): Promise<LeaveModel[]> {
     return this.list.fetchAll();

@@ -34,7 +34,10 @@ export function payrollRecords(body: unknown): JsonObject[] {
 
 /** Payroll entries of "/payrolls", each paid by the rows of its payment entry. */
 export class PayrollRepo {
-  readonly list = new HrmCollection('/payrolls', PayrollModel.fromJson, { records: payrollRecords });
+  readonly list = new HrmCollection('/payrolls', PayrollModel.fromJson, {
+    records: payrollRecords,
+    idRequired: true,
+  });
 
   fetchAllPayroll(): Promise<PayrollModel[]> {
     return this.list.fetchAll();
