@@ -246,3 +246,35 @@ test('after Log out on the lock card, the next account sees nothing of the first
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
   await expect(page.getByText('Zolven Demo Shop')).toHaveCount(0);
 });
+
+test('in Arabic the code boxes read left to right, as the mailed code does', async ({
+  page,
+  request,
+  demo,
+}) => {
+  const email = 'layla@example.com';
+  await request.post(`${demo.url}/api/v1/sign-up`, {
+    form: { name: 'Layla', email, password: 'layla-pass', plan_id: '1' },
+  });
+  await page.addInitScript(() => {
+    localStorage.setItem('zolven.lang', JSON.stringify('ar'));
+    localStorage.setItem('zolven.skip_on_boding', 'true');
+  });
+  await page.goto('/');
+  // An account whose e-mail is not verified is sent to the code screen by its sign-in.
+  await page.locator('input[type=email]').fill(email);
+  await page.locator('input[type=password]').fill('layla-pass');
+  await page.locator('button[type=submit]').click();
+  await expect(field(page, 'Digit 1')).toBeVisible();
+  const code = await mailedCode(page, demo, email);
+  await field(page, 'Digit 1').fill(code);
+  const lefts: number[] = [];
+  for (const [i, digit] of [...code].entries()) {
+    const box = field(page, `Digit ${i + 1}`);
+    await expect(box).toHaveValue(digit);
+    lefts.push((await box.boundingBox())?.x ?? Number.NaN);
+  }
+  expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+  await page.locator('button[type=submit]').filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: 'إعداد ملفك الشخصي' })).toBeVisible();
+});

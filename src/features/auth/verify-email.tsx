@@ -117,7 +117,8 @@ export function CodeBoxes({
     };
   }, []);
   return (
-    <Box sx={{ display: 'flex', gap: '11px', justifyContent: 'center' }}>
+    // A code is read left to right in every language, as the mail writes it: box 1 stays on the left.
+    <Box dir="ltr" sx={{ display: 'flex', gap: '11px', justifyContent: 'center' }}>
       {Array.from({ length: CODE_LENGTH }, (_, i) => (
         <TextField
           // biome-ignore lint/suspicious/noArrayIndexKey: the boxes are fixed positions of one code
