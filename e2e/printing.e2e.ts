@@ -268,6 +268,19 @@ for (const [size, width, rows] of [
         line: expect.objectContaining({ text: 'RECEIPT', underline: true }),
       });
       for (const row of ['##^^Zolven Demo Shop', 'Paid Via : Cash', ...rows]) expect(lines).toContain(row);
+
+      // The printer goes away: the next Print asks for a printer again, and the saved one can be removed.
+      await printer.close();
+      await page.getByRole('button', { name: 'Print' }).click();
+      await expect(page.getByRole('dialog').getByText('Connect Your Device')).toBeVisible();
+      await page.getByRole('dialog').getByRole('button', { name: 'Wi-Fi / Network Printer' }).click();
+      await expect(dialog.getByLabel('IP address')).toHaveValue('127.0.0.1');
+      await expect(dialog.getByLabel('TCP port')).toHaveValue(String(printer.port));
+      await expect(dialog.getByRole('button')).toHaveText(['Remove', 'Cancel', 'Test & Save']);
+      await expectActionRow(dialog);
+      await dialog.getByRole('button', { name: 'Remove' }).click();
+      await expect(dialog).toBeHidden();
+      expect(await networkJobs(printer, 1)).toHaveLength(1);
     } finally {
       await printer.close();
     }
