@@ -26,6 +26,8 @@ export type PdfActionTexts = {
   failureLog?: string;
   /** A document whose screen was left while it was made is not opened. */
   onlyWhileShown?: boolean;
+  /** A document that fails after its screen was left says nothing (the log still has it). */
+  failureOnlyWhileShown?: boolean;
 };
 
 /**
@@ -58,7 +60,8 @@ function useBuiltPdfAction(
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       if (texts.failureLog) console.debug(`${texts.failureLog}${reason}`);
-      loadingOverlay.showError(`${texts.failurePrefix ?? s.documentCouldNotBeMade} ${reason}`);
+      if (texts.failureOnlyWhileShown && !shown.current) loadingOverlay.dismiss();
+      else loadingOverlay.showError(`${texts.failurePrefix ?? s.documentCouldNotBeMade} ${reason}`);
       return;
     }
     if (texts.onlyWhileShown && !shown.current) return;

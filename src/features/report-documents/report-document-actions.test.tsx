@@ -153,16 +153,42 @@ describe('what a report document says while it is made', () => {
     30_000,
   );
 
+  it.each([
+    ['a report', undefined, 'Error: Bad date'],
+    ['the stock report, which then says nothing', { ...stockWords, failureOnlyWhileShown: true }, undefined],
+  ] as const)(
+    'a PDF that fails after its screen was left: %s',
+    async (_what, pdfTexts, said) => {
+      let fail: ((error: Error) => void) | undefined;
+      const navigator = mountScreen(() => (
+        <ReportDocumentButtons
+          hasRows
+          pdfTexts={pdfTexts}
+          pdf={() => new Promise<ReportFile>((_, reject) => (fail = reject))}
+        />
+      ));
+      fireEvent.click(await screen.findByRole('button', { name: 'PDF' }));
+      const error = vi.spyOn(loadingOverlay, 'showError');
+      // the writers load first: the document is begun once they are here
+      await waitFor(() => expect(fail).toBeDefined(), { timeout: 15_000 });
+      act(() => void navigator.pop());
+      fail?.(new Error('Bad date'));
+      await waitFor(() => expect(loadingOverlay.visible).toBe(false));
+      expect(error.mock.calls).toEqual(said ? [[said]] : []);
+    },
+    30_000,
+  );
+
   it('opens no viewer for a PDF whose screen was left while it was made', async () => {
-    let finish: (file: ReportFile) => void = () => {};
+    let finish: ((file: ReportFile) => void) | undefined;
     const navigator = mountScreen(() => (
       <ReportDocumentButtons hasRows pdf={() => new Promise<ReportFile>((resolve) => (finish = resolve))} />
     ));
     fireEvent.click(await screen.findByRole('button', { name: 'PDF' }));
     const success = vi.spyOn(loadingOverlay, 'showSuccess');
-    await waitFor(() => expect(loadingOverlay.visible).toBe(true), { timeout: 15_000 });
+    await waitFor(() => expect(finish).toBeDefined(), { timeout: 15_000 });
     act(() => void navigator.pop());
-    finish(made);
+    finish?.(made);
     await waitFor(() => expect(success).toHaveBeenCalledWith('Generate Complete'));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(navigator.pages).toHaveLength(1);

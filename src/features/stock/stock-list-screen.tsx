@@ -270,6 +270,7 @@ export function StockList({
                   progress: s.generatingPdfEllipsis,
                   success: '',
                   failurePrefix: s.failedToGeneratePdfPrefix,
+                  failureOnlyWhileShown: true,
                 }}
                 excelFailureLog="Error during Excel generation: "
                 pdf={(writers, fonts) =>
