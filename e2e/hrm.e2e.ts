@@ -473,3 +473,45 @@ for (const language of ['en', 'ar']) {
     for (const left of room) expect(left).toBeGreaterThanOrEqual(0);
   });
 }
+
+test('an HR list answered with a page, and a payroll the server refuses without a reason, say so in their own words', async ({
+  page,
+  demo,
+}) => {
+  const { demoEmail, demoPassword } = demo.config;
+  const business = demo.db.prepare('SELECT business_id FROM users WHERE email = ?').pluck().get(demoEmail);
+  seedHrmBench(demo.db, business as number, 1);
+  await page.route('**/api/v1/employees', (route) =>
+    route.request().method() === 'GET'
+      ? route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: '<!DOCTYPE html><p>Sign in to the Wi-Fi</p>',
+        })
+      : route.fallback(),
+  );
+  await openHrm(page, demoEmail, demoPassword);
+  await page.getByRole('button', { name: 'Employee', exact: true }).click();
+  await expect(
+    page.getByText(/^Error: Invalid response from the server: Unexpected token '<'/),
+  ).toBeVisible();
+  await expect(page.getByText('No employees found.')).toHaveCount(0);
+  await back(page);
+  await page.unroute('**/api/v1/employees');
+
+  await page.route('**/api/v1/payrolls', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' })
+      : route.fallback(),
+  );
+  await page.getByRole('button', { name: 'Payroll', exact: true }).click();
+  await page.getByRole('button', { name: 'Add New Payroll' }).click();
+  await choose(page, 'Employee', 'Employee 0');
+  await choose(page, 'Payment Year', String(now.getFullYear()));
+  await choose(page, 'Month', month);
+  await pickToday(page, 'Date');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Creation failed: Unknown error', { exact: true })).toBeVisible();
+  // The form stays open for another try.
+  await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+});
