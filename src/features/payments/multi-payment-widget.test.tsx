@@ -1,6 +1,7 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useReducer } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../../l10n';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen } from '../../shell/screen-test-kit';
 import { BankRepo } from './bank-repo';
@@ -10,7 +11,15 @@ import { BankListModel, PaymentsTransaction } from './payment-models';
 import { bankListProvider } from './payment-queries';
 
 /** The rows of a new entry, or of one whose recorded cash payment was `recorded`. */
-function Rows({ showErrors = false, recorded }: { showErrors?: boolean; recorded?: number }) {
+function Rows({
+  showErrors = false,
+  recorded,
+  wallet = false,
+}: {
+  showErrors?: boolean;
+  recorded?: number;
+  wallet?: boolean;
+}) {
   const [state, dispatch] = useReducer(reduceMultiPayment, undefined, () =>
     initialMultiPayment(
       '',
@@ -20,7 +29,7 @@ function Rows({ showErrors = false, recorded }: { showErrors?: boolean; recorded
     ),
   );
   return (
-    <MultiPaymentWidget state={state} dispatch={dispatch} cheque wallet={false} showErrors={showErrors} />
+    <MultiPaymentWidget state={state} dispatch={dispatch} cheque wallet={wallet} showErrors={showErrors} />
   );
 }
 
@@ -43,6 +52,27 @@ describe('the payment rows', () => {
     expect(deletes()).toEqual(['Remove 1', 'Remove 2']);
     fireEvent.click(screen.getByRole('button', { name: 'Remove 1' }));
     expect(deletes()).toEqual([]);
+  });
+});
+
+describe('the type drop-down', () => {
+  it('names cash in the language, Wallet and Cheque as they are, then the accounts by name', async () => {
+    queryClient.setQueryData(
+      bankListProvider.queryKey,
+      BankListModel.fromJson({ data: [{ id: 7, name: 'Rafidain', status: 1 }, { id: 9 }] }),
+    );
+    await S.load('ar');
+    try {
+      mountScreen(() => <Rows wallet />);
+      fireEvent.mouseDown(screen.getByRole('combobox'));
+      const names = within(screen.getByRole('listbox'))
+        .getAllByRole('option')
+        .map((o) => o.textContent);
+      expect(names).toEqual([S.cash, 'Wallet', 'Cheque', 'Rafidain', S.unknownBank]);
+      expect(S.cash).not.toBe('Cash');
+    } finally {
+      await S.load('en');
+    }
   });
 });
 

@@ -31,10 +31,10 @@ export function paymentTypeLabel(s: Strings, item: PaymentTypeItem): string {
   switch (item.kind) {
     case 'cash':
       return s.cash;
+    // Wallet and Cheque keep their own names in every language; only cash is translated.
     case 'wallet':
-      return s.wallet;
+      return 'Wallet';
     case 'cheque':
-      // the payment type's own name (the receipts print the message table's plural)
       return CHEQUE;
     case 'account':
       return item.name ?? s.unknownBank;
