@@ -2,16 +2,12 @@ import { startAndSignIn } from './app-walk';
 import { expectNoAxeViolations } from './axe';
 import { call, cashbookSignedIn } from './cashbook-harness';
 import { ownerApi } from './demo-api';
-import { expect, test } from './fixtures';
+import { type DemoServer, expect, test } from './fixtures';
 
 test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
 
-test('a ledger of three pages reads page 1 on opening and each next page only at a scroll to the end of its table; a failed page is asked again only by the next scroll', async ({
-  page,
-  demo,
-}) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  // A customer with an opening due and 45 sales: three pages of the ledger (20, 20 and 6 rows).
+/** A customer with an opening due and 45 sales: three pages of the ledger (20, 20 and 6 rows). */
+function pagerParty(demo: DemoServer) {
   const businessId = demo.db
     .prepare('SELECT business_id FROM users WHERE email = ?')
     .pluck()
@@ -37,6 +33,14 @@ test('a ledger of three pages reads page 1 on opening and each next page only at
     );
   }
   demo.db.prepare('UPDATE parties SET due = 95000 WHERE id = ?').run(partyId);
+}
+
+test('a ledger of three pages reads page 1 on opening and each next page only at a scroll to the end of its table; a failed page is asked again only by the next scroll', async ({
+  page,
+  demo,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  pagerParty(demo);
 
   await cashbookSignedIn(page, demo);
   const asked: string[] = [];
@@ -129,4 +133,32 @@ test('a clerk with the customer ledger report right but not the party right sees
   await expect(page.getByRole('textbox', { name: 'Search Here....' })).toHaveCount(0);
   await page.getByRole('button', { name: 'PDF' }).click();
   await expect(page.getByText('You do not have permission to generate report')).toBeVisible();
+});
+
+test('the PDF of a ledger left while its pages are read opens no viewer; one waited for opens it', async ({
+  page,
+  demo,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  pagerParty(demo);
+  await cashbookSignedIn(page, demo);
+  // The document reads every page first: page 2 takes its time.
+  await page.route('**/api/v1/party-ledger/**', async (route) => {
+    if (new URL(route.request().url()).searchParams.get('page') === '2')
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue();
+  });
+  await call(page, (h) => h.open('/ledger'));
+  await page.getByRole('list', { name: 'Ledger' }).getByRole('button', { name: /Pager/ }).click();
+  await expect(page.getByTestId('ledger-rows').getByText('S-1', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'PDF' }).click();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Pager' })).toHaveCount(0);
+  await page.waitForTimeout(6000);
+  await expect(page.getByRole('heading', { name: 'Invoice viewer' })).toHaveCount(0);
+
+  await page.getByRole('list', { name: 'Ledger' }).getByRole('button', { name: /Pager/ }).click();
+  await expect(page.getByTestId('ledger-rows').getByText('S-1', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'PDF' }).click();
+  await expect(page.getByRole('heading', { name: 'Invoice viewer' })).toBeVisible({ timeout: 30_000 });
 });

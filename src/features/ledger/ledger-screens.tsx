@@ -413,7 +413,7 @@ export function PartyLedgerScreen({ partyId, partyName }: { partyId: string; par
       return file.bytes;
     },
     () => ({ fileStem: pdfName, printTitle: pdfPrintTitle }),
-    { progress: s.generatingPdfEllipsis, failurePrefix: s.failedToGeneratePdfPrefix },
+    { progress: s.generatingPdfEllipsis, failurePrefix: s.failedToGeneratePdfPrefix, onlyWhileShown: true },
   );
   const workbook = useBusyAction(async () => {
     loadingOverlay.show(s.generatingExcel);
