@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { backHome, startAndSignIn } from './app-walk';
 import { ownerApi } from './demo-api';
 import { expect, test } from './fixtures';
 
@@ -9,37 +10,6 @@ import { expect, test } from './fixtures';
  */
 
 test.use({ actionTimeout: 15_000 });
-
-const home = (page: Page) => page.getByRole('heading', { name: 'Zolven Demo Shop' });
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-async function startAndSignIn(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(home(page)).toBeVisible();
-}
-
-/** Back to the home tab through the app bar's Back. */
-async function backHome(page: Page) {
-  const tabs = page.getByRole('navigation', { name: 'Tabs' });
-  for (let i = 0; i < 6 && !(await tabs.isVisible()); i++) {
-    await page
-      .getByRole('banner')
-      .getByRole('button', { name: 'Back' })
-      .filter({ visible: true })
-      .first()
-      .click();
-    await page.waitForTimeout(300);
-  }
-  await tabs.getByText('Home', { exact: true }).click();
-  await expect(home(page)).toBeVisible();
-}
 
 /** The figure row of a label on the checkout: the label with its amount. */
 const figure = (page: Page, label: string) =>

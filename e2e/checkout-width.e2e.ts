@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { startAndSignIn } from './app-walk';
 import { cashPurchase, ownerApi } from './demo-api';
 import { expect, test } from './fixtures';
 
@@ -10,9 +11,6 @@ import { expect, test } from './fixtures';
 test.use({ actionTimeout: 15_000, viewport: { width: 390, height: 844 } });
 
 const NAME = 'Organic long-staple cotton shirt, slim fit, sky blue with white pinstripes';
-const home = (page: Page) => page.getByRole('heading', { name: 'Zolven Demo Shop' });
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** The right edge of an element, in pixels from the screen's left (the page is not scrolled sideways). */
 const rightEdge = (page: Page, name: string, role: 'button' | 'textbox') =>
@@ -50,14 +48,7 @@ test('a long product name wraps in the sale and purchase checkouts, which stay a
   const [shirt] = (await api.get('/products')).data as Array<{ id: number }>;
   await cashPurchase(api, { productId: shirt.id, batchNo: 'OCS-1-2', quantity: 2, price: 20, salePrice: 35 });
 
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await field(page, 'Email').fill(demoEmail);
-  await field(page, 'Password').fill(demoPassword);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(home(page)).toBeVisible();
+  await startAndSignIn(page, demoEmail, demoPassword);
 
   await page.getByRole('navigation', { name: 'Tabs' }).getByText('Pos', { exact: true }).click();
   await page

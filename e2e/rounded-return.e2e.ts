@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { backHome, openTile, startAndSignIn } from './app-walk';
 import { expectNoAxeViolations } from './axe';
 import { ownerApi } from './demo-api';
 import { expect, test } from './fixtures';
@@ -10,44 +10,6 @@ import { expect, test } from './fixtures';
  */
 
 test.use({ actionTimeout: 15_000 });
-
-const home = (page: Page) => page.getByRole('heading', { name: 'Zolven Demo Shop' });
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-async function startAndSignIn(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(home(page)).toBeVisible();
-}
-
-/** Opens a tile of the home screen, starting from the home tab. */
-async function openTile(page: Page, tile: string, heading: string) {
-  await page.getByRole('navigation', { name: 'Tabs' }).getByText('Home', { exact: true }).click();
-  await page.getByRole('navigation', { name: 'Features' }).getByText(tile, { exact: true }).click();
-  await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
-}
-
-/** Back to the home tab through the app bar's Back. */
-async function backHome(page: Page) {
-  const tabs = page.getByRole('navigation', { name: 'Tabs' });
-  for (let i = 0; i < 6 && !(await tabs.isVisible()); i++) {
-    await page
-      .getByRole('banner')
-      .getByRole('button', { name: 'Back' })
-      .filter({ visible: true })
-      .first()
-      .click();
-    await page.waitForTimeout(300);
-  }
-  await tabs.getByText('Home', { exact: true }).click();
-  await expect(home(page)).toBeVisible();
-}
 
 test('a sale rounded up is given back whole, the figures after it are 0, and a clerk sees the stock value without costs', async ({
   page,

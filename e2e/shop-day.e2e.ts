@@ -1,6 +1,7 @@
 import fs from 'node:fs';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { extractPdf } from '../src/features/pdf-invoice/pdf-text.test-kit';
+import { backHome, logIn, openTile, startAndSignIn } from './app-walk';
 import { ownerApi } from './demo-api';
 import { type DemoServer, expect, test } from './fixtures';
 
@@ -17,48 +18,6 @@ async function serverApi(request: APIRequestContext, demo: DemoServer) {
   const owner = await ownerApi(request, demo);
   // biome-ignore lint/suspicious/noExplicitAny: the server's records are read field by field in each check
   return { ...owner, get: async (path: string): Promise<any> => (await owner.get(path)).data };
-}
-
-/** The page on top: pages below stay mounted, hidden. */
-const visible = (page: Page, label: string, options?: { exact?: boolean }) =>
-  page.getByLabel(label, options).filter({ visible: true });
-
-async function signInThroughTheApp(page: Page, demo: DemoServer) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await visible(page, 'Email', { exact: true }).fill(demo.config.demoEmail);
-  await visible(page, 'Password', { exact: true }).fill(demo.config.demoPassword);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
-}
-
-/** Goes back page by page with the app bar's Back until the home screen shows. */
-async function backHome(page: Page) {
-  const home = page.getByRole('heading', { name: 'Zolven Demo Shop' });
-  const tabs = page.getByRole('navigation', { name: 'Tabs' });
-  for (let i = 0; i < 6 && !(await home.isVisible()); i++) {
-    if (await tabs.isVisible()) {
-      await tabs.getByText('Home', { exact: true }).click();
-      break;
-    }
-    await page
-      .getByRole('banner')
-      .getByRole('button', { name: 'Back' })
-      .filter({ visible: true })
-      .first()
-      .click();
-    await page.waitForTimeout(300);
-  }
-  await expect(home).toBeVisible();
-}
-
-/** Opens a tile of the home screen, starting from the home tab. */
-async function openTile(page: Page, tile: string, heading: string) {
-  await page.getByRole('navigation', { name: 'Tabs' }).getByText('Home', { exact: true }).click();
-  await page.getByRole('navigation', { name: 'Features' }).getByText(tile, { exact: true }).click();
-  await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
 }
 
 test('a day at the shop: buy, sell, sell offline, take a return, collect a due, and every screen agrees with the server', async ({
@@ -83,7 +42,7 @@ test('a day at the shop: buy, sell, sell offline, take a return, collect a due, 
   expect(vat.id).toBeTruthy();
   expect(tea.id).toBeTruthy();
 
-  await signInThroughTheApp(page, demo);
+  await startAndSignIn(page, demo.config.demoEmail, demo.config.demoPassword);
 
   // Buy 20 Tea at 80 from Karim, paid in full.
   await openTile(page, 'Purchase', 'Choose a Supplier');
@@ -169,10 +128,7 @@ test('a day at the shop: buy, sell, sell offline, take a return, collect a due, 
   }
   await page.reload();
   // A new start without a connection asks for the password of the last online sign-in.
-  await visible(page, 'Email', { exact: true }).fill(demo.config.demoEmail);
-  await visible(page, 'Password', { exact: true }).fill(demo.config.demoPassword);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+  await logIn(page, demo.config.demoEmail, demo.config.demoPassword);
   await context.setOffline(false);
   await expect.poll(async () => (await api.get('/sales')).length, { timeout: 30_000 }).toBe(4);
   const sales = (await api.get('/sales')) as Array<{ invoiceNumber: string; totalAmount: number }>;
