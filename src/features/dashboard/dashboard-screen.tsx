@@ -18,7 +18,6 @@ import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import {
   Alert,
   Box,
-  ButtonBase,
   Divider,
   FormControlLabel,
   IconButton,
@@ -40,7 +39,7 @@ import { useNavigator } from '../../shell/navigator';
 import { queryClient } from '../../shell/query-client';
 import { CentredSpinner } from '../../shell/spinners';
 import { showDatePicker } from '../../widgets/date-picker';
-import { buildDateSelector } from '../../widgets/date-selector';
+import { DateSelectorButton } from '../../widgets/date-selector';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
@@ -591,16 +590,7 @@ export function DashboardScreen() {
   // The two days scroll sideways on a narrow screen instead of widening the page, as the chart of a
   // long range does inside its card (the column below never grows past the screen).
   const selector = (which: 'from' | 'to', day: Date | null) => (
-    <ButtonBase
-      onClick={() => void pick(which)}
-      aria-haspopup="dialog"
-      sx={{ flexShrink: 0, py: 1, px: 0.5, borderRadius: 1, whiteSpace: 'nowrap' }}
-    >
-      {buildDateSelector(
-        day ? formatDate(day, 'dd MMMM yyyy') : s.selectDate,
-        which === 'from' ? s.from : s.to,
-      )}
-    </ButtonBase>
+    <DateSelectorButton day={day} label={which === 'from' ? s.from : s.to} onClick={() => void pick(which)} />
   );
   const customDates = key === 'custom_date' && (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1, overflowX: 'auto', minWidth: 0 }}>

@@ -3,7 +3,6 @@ import TableViewIcon from '@mui/icons-material/TableView';
 import {
   Box,
   Button,
-  ButtonBase,
   CircularProgress,
   Divider,
   Drawer,
@@ -18,7 +17,7 @@ import type Decimal from 'decimal.js';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { formatPointNumber } from '../../core/formatting';
 import { useListenable } from '../../core/use-listenable';
-import { formatDate, formatNumber, useS } from '../../l10n';
+import { formatNumber, useS } from '../../l10n';
 import { parseDateOnly } from '../../l10n/format';
 import { offlineFirst } from '../../offline/repo-support';
 import { fileSink, XLSX_MIME } from '../../platform/files';
@@ -31,7 +30,7 @@ import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { showDatePicker } from '../../widgets/date-picker';
-import { buildDateSelector } from '../../widgets/date-selector';
+import { DateSelectorButton } from '../../widgets/date-selector';
 import { EmptyWidget } from '../../widgets/empty-widget';
 import { ChoiceField, FilterDialogTitle } from '../../widgets/filter-dialog-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
@@ -493,16 +492,11 @@ export function PartyLedgerScreen({ partyId, partyName }: { partyId: string; par
     const text = which === 'from' ? range.from : range.to;
     const day = text ? parseDateOnly(text) : null;
     return (
-      <ButtonBase
+      <DateSelectorButton
+        day={day}
+        label={which === 'from' ? s.from : s.to}
         onClick={() => void pick(which)}
-        aria-haspopup="dialog"
-        sx={{ flexShrink: 0, py: 1, px: 0.5, borderRadius: 1, whiteSpace: 'nowrap' }}
-      >
-        {buildDateSelector(
-          day ? formatDate(day, 'dd MMMM yyyy') : s.selectDate,
-          which === 'from' ? s.from : s.to,
-        )}
-      </ButtonBase>
+      />
     );
   };
   const footer = state.transactions.at(-1)?.balance;
