@@ -2,7 +2,6 @@ import AddIcon from '@mui/icons-material/Add';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ClearIcon from '@mui/icons-material/Clear';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { type QueryKey, type UseQueryOptions, useQuery } from '@tanstack/react-query';
 import { type ComponentType, type ReactNode, useReducer, useState } from 'react';
@@ -18,6 +17,7 @@ import { ErrorText } from '../../widgets/callbacks';
 import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { type ResultWords, showResult, useCloseForm } from '../../widgets/resource-widgets';
+import { SearchField } from '../../widgets/search-field';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import {
@@ -237,28 +237,18 @@ export function CashbookCategoryList<C extends NamedCategory, K extends QueryKey
     <GlobalPopup>
       <PageScaffold title={s[book.listTitle]} centerTitle={book.centredTitles}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2 }}>
-          <TextField
-            placeholder={s.search}
+          <SearchField
             value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': s.search },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  book.boxedRows && search !== '' ? (
-                    <InputAdornment position="end">
-                      <IconButton aria-label={s.clear} edge="end" onClick={() => setSearch('')}>
-                        <ClearIcon />
-                      </IconButton>
-                    </InputAdornment>
-                  ) : undefined,
-              },
-            }}
+            onChange={setSearch}
+            endAdornment={
+              book.boxedRows && search !== '' ? (
+                <InputAdornment position="end">
+                  <IconButton aria-label={s.clear} edge="end" onClick={() => setSearch('')}>
+                    <ClearIcon />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined
+            }
           />
           <Button
             variant="contained"

@@ -1,7 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import SearchIcon from '@mui/icons-material/Search';
-import { Box, ButtonBase, Fab, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, Fab, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { formatNumber, useS } from '../../l10n';
@@ -14,6 +13,7 @@ import { ErrorText } from '../../widgets/callbacks';
 import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
 import { EmptyWidget } from '../../widgets/empty-widget';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { SearchField } from '../../widgets/search-field';
 import { VirtualList } from '../../widgets/virtual-list';
 import { currency } from '../currency/currency';
 import type { Party } from '../parties/party-model';
@@ -90,22 +90,7 @@ export function PurchaseContacts() {
   else
     body = (
       <Box sx={{ p: 2 }}>
-        <TextField
-          fullWidth
-          placeholder={s.search}
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': s.search },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <SearchField fullWidth value={search} onChange={setSearch} />
         <VirtualList<Party>
           rows={suppliersOf(parties.data, search)}
           label={s.chooseSupplier}

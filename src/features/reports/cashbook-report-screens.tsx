@@ -1,18 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import SearchIcon from '@mui/icons-material/Search';
 import TableViewIcon from '@mui/icons-material/TableView';
-import {
-  Box,
-  Button,
-  IconButton,
-  InputAdornment,
-  List,
-  ListItem,
-  ListItemText,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, IconButton, List, ListItem, ListItemText, Typography } from '@mui/material';
 import { type QueryKey, useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { formatWholeAmount } from '../../core/formatting';
@@ -28,6 +17,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { SearchField } from '../../widgets/search-field';
 import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
@@ -163,21 +153,11 @@ function CashbookReport<T>({
     body = (
       <>
         <Box sx={{ px: 2 }}>
-          <TextField
+          <SearchField
             fullWidth
             size="small"
             placeholder={s.searchWith}
-            onChange={(e) => filter.search(e.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': s.searchWith },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            onChange={(text) => filter.search(text)}
             sx={{ my: 1 }}
           />
         </Box>
@@ -410,22 +390,7 @@ export function IncomeCategoryReport() {
         }
       >
         <Box sx={{ p: 1.25 }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder={s.search}
-            onChange={(e) => setSearch(e.target.value.trim().toLowerCase())}
-            slotProps={{
-              htmlInput: { 'aria-label': s.search },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <SearchField fullWidth size="small" onChange={(text) => setSearch(text.trim().toLowerCase())} />
           {body}
         </Box>
       </PageScaffold>
