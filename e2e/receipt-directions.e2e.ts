@@ -191,3 +191,30 @@ test('in Arabic a sale line, a purchase line and a return line read their sums l
   await expect(page.getByRole('heading', { name: ar.messages.dashboard, level: 1 })).toBeVisible();
   expect(await linesOf(page, ar.messages.dashboard ?? '')).toBe(1);
 });
+
+test('in Arabic a toast in fixed English keeps its closing mark after its last word', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const { demoEmail, demoPassword } = demo.config;
+  await startAndSignIn(page, demoEmail, demoPassword);
+  await tabs(page).nth(3).click();
+  await page.getByText('Select Your Language', { exact: true }).first().click();
+  await page.getByText('Arabic', { exact: true }).first().click();
+  await page.getByRole('button', { name: 'Save' }).filter({ visible: true }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await tabs(page).nth(0).click();
+  await page
+    .getByRole('navigation', { name: 'Features' })
+    .getByText(ar.messages.income ?? '', { exact: true })
+    .click();
+  await page.getByRole('button', { name: ar.messages.addIncome }).click();
+  await page.getByRole('textbox', { name: ar.messages.category }).click();
+  await page.getByRole('button', { name: ar.messages.addCategory }).click();
+  await page.getByRole('textbox', { name: ar.messages.categoryName }).fill('عمولة');
+  await page.getByRole('button', { name: ar.messages.save }).click();
+  await expect(page.getByText('Added successful!')).toBeVisible();
+  expect(await readsLeftToRight(page, 'Added successful!')).toBe(true);
+});

@@ -36,6 +36,9 @@ const SnackbarProvider = lazy(
         const Content = styled(m.MaterialDesignContent)({
           // a message of several lines (a refusal's field errors, one a line) keeps its lines
           whiteSpace: 'pre-line',
+          // each line takes its direction from its own words: a fixed English message in a
+          // right-to-left language keeps its closing "!" or "." after its last word
+          '& #notistack-snackbar': { unicodeBidi: 'plaintext' },
           ...Object.fromEntries(
             Object.entries(toastBackgrounds).map(([kind, colour]) => [
               `&.notistack-MuiContent-${kind}`,
