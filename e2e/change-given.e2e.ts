@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { backHome, startAndSignIn } from './app-walk';
-import { ownerApi } from './demo-api';
+import { ownerApi, singleProduct } from './demo-api';
 import { expect, test } from './fixtures';
 
 /*
@@ -23,14 +23,7 @@ test('a sale with change given, edited online and offline, keeps its change and 
   test.setTimeout(180_000);
   const api = await ownerApi(page.request, demo);
   const { demoEmail, demoPassword } = demo.config;
-  await api.multipart('/products', {
-    productName: 'Linen Shirt',
-    productCode: 'LIN-1',
-    product_type: 'single',
-    stocks: JSON.stringify([
-      { batch_no: 'LIN-1-1', productStock: '10', productPurchasePrice: '9', productSalePrice: '15.50' },
-    ]),
-  });
+  await singleProduct(api, { name: 'Linen Shirt', code: 'LIN-1', stock: '10', cost: '9', price: '15.50' });
   const onServer = async () => {
     const [sale] = (await api.get('/sales')).data as Array<Record<string, unknown>>;
     const handed = (sale.transactions as Array<{ amount: number }>).reduce((sum, t) => sum + t.amount, 0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { startAndSignIn } from './app-walk';
-import { cashPurchase, ownerApi } from './demo-api';
+import { cashPurchase, ownerApi, singleProduct } from './demo-api';
 import { expect, test } from './fixtures';
 
 /*
@@ -37,14 +37,7 @@ test('a long product name wraps in the sale and purchase checkouts, which stay a
   test.setTimeout(180_000);
   const api = await ownerApi(page.request, demo);
   const { demoEmail, demoPassword } = demo.config;
-  await api.multipart('/products', {
-    productName: NAME,
-    productCode: 'OCS-1',
-    product_type: 'single',
-    stocks: JSON.stringify([
-      { batch_no: 'OCS-1-1', productStock: '10', productPurchasePrice: '20', productSalePrice: '35' },
-    ]),
-  });
+  await singleProduct(api, { name: NAME, code: 'OCS-1', stock: '10', cost: '20', price: '35' });
   const [shirt] = (await api.get('/products')).data as Array<{ id: number }>;
   await cashPurchase(api, { productId: shirt.id, batchNo: 'OCS-1-2', quantity: 2, price: 20, salePrice: 35 });
 

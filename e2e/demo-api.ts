@@ -140,3 +140,33 @@ export async function incomeAndExpense(api: OwnerApi) {
     });
   }
 }
+
+/** A single product with one batch (`<code>-1`) of `stock` units bought at `cost`, sold at `price`. */
+export async function singleProduct(
+  api: OwnerApi,
+  product: { name: string; code: string; stock: string; cost: string; price: string },
+) {
+  return (await api.multipart('/products', {
+    productName: product.name,
+    productCode: product.code,
+    product_type: 'single',
+    stocks: JSON.stringify([
+      {
+        batch_no: `${product.code}-1`,
+        productStock: product.stock,
+        productPurchasePrice: product.cost,
+        productSalePrice: product.price,
+      },
+    ]),
+  })) as { id: number; stocks: Array<{ id: number }> };
+}
+
+/** Once the latest sale is given back whole, with nothing paid, due or earned left on it: its record. */
+export async function saleGivenBackWhole(api: OwnerApi) {
+  await expect
+    .poll(async () => ((await api.get('/sales')).data as Array<{ totalAmount: number }>)[0].totalAmount)
+    .toBe(0);
+  const [returned] = (await api.get('/sales')).data as Array<Record<string, unknown>>;
+  expect(returned).toMatchObject({ totalAmount: 0, paidAmount: 0, dueAmount: 0, lossProfit: 0 });
+  return returned;
+}

@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { backHome, startAndSignIn } from './app-walk';
 import { expectNoAxeViolations } from './axe';
-import { cashSale, ownerApi } from './demo-api';
+import { cashSale, ownerApi, saleGivenBackWhole, singleProduct } from './demo-api';
 import { expect, test } from './fixtures';
 
 /*
@@ -20,14 +20,7 @@ test('a sale given back one unit at a time returns what it came to, not a cent m
   test.setTimeout(240_000);
   const api = await ownerApi(page.request, demo);
   const { demoEmail, demoPassword } = demo.config;
-  await api.multipart('/products', {
-    productName: 'Linen Shirt',
-    productCode: 'LIN-1',
-    product_type: 'single',
-    stocks: JSON.stringify([
-      { batch_no: 'LIN-1-1', productStock: '10', productPurchasePrice: '30', productSalePrice: '45.50' },
-    ]),
-  });
+  await singleProduct(api, { name: 'Linen Shirt', code: 'LIN-1', stock: '10', cost: '30', price: '45.50' });
   const [shirt] = (await api.get('/products')).data as Array<{ id: number; stocks: Array<{ id: number }> }>;
   await cashSale(api, {
     stockId: shirt.stocks[0].id,
@@ -80,11 +73,7 @@ test('a sale given back one unit at a time returns what it came to, not a cent m
     await expect(page.getByRole('heading', { name: 'Sales List', exact: true })).toBeVisible();
     await expect(page.getByText('Failed to process return.')).toHaveCount(0);
   }
-  await expect
-    .poll(async () => ((await api.get('/sales')).data as Array<{ totalAmount: number }>)[0].totalAmount)
-    .toBe(0);
-  const [returned] = (await api.get('/sales')).data as Array<Record<string, unknown>>;
-  expect(returned).toMatchObject({ totalAmount: 0, paidAmount: 0, dueAmount: 0, lossProfit: 0 });
+  const returned = await saleGivenBackWhole(api);
   const amounts = (returned.sale_returns as Array<{ details: Array<{ return_amount: number }> }>).flatMap(
     (r) => r.details.map((d) => d.return_amount),
   );

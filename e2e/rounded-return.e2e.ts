@@ -1,6 +1,6 @@
 import { backHome, openTile, startAndSignIn } from './app-walk';
 import { expectNoAxeViolations } from './axe';
-import { ownerApi } from './demo-api';
+import { ownerApi, saleGivenBackWhole, singleProduct } from './demo-api';
 import { expect, test } from './fixtures';
 
 /*
@@ -26,14 +26,7 @@ test('a sale rounded up is given back whole, the figures after it are 0, and a c
         WHERE id = (SELECT business_id FROM users WHERE email = ?)`,
     )
     .run(demoEmail);
-  await api.multipart('/products', {
-    productName: 'Sugar',
-    productCode: 'SUG-1',
-    product_type: 'single',
-    stocks: JSON.stringify([
-      { batch_no: 'SUG-1-1', productStock: '10', productPurchasePrice: '2', productSalePrice: '3.10' },
-    ]),
-  });
+  await singleProduct(api, { name: 'Sugar', code: 'SUG-1', stock: '10', cost: '2', price: '3.10' });
   const stockValueBefore = ((await api.get('/dashboard?duration=today')).data as { stock_value: number })
     .stock_value;
 
@@ -70,11 +63,7 @@ test('a sale rounded up is given back whole, the figures after it are 0, and a c
   await page.getByRole('button', { name: /^Confirm return$/i }).click();
   await expect(page.getByRole('heading', { name: 'Sales List' })).toBeVisible();
   await expect(page.getByText('Failed to process return.')).toHaveCount(0);
-  await expect
-    .poll(async () => ((await api.get('/sales')).data as Array<{ totalAmount: number }>)[0].totalAmount)
-    .toBe(0);
-  const [returned] = (await api.get('/sales')).data as Array<Record<string, unknown>>;
-  expect(returned).toMatchObject({ totalAmount: 0, paidAmount: 0, dueAmount: 0, lossProfit: 0 });
+  const returned = await saleGivenBackWhole(api);
   expect(returned.sale_returns).toEqual([
     expect.objectContaining({ details: [expect.objectContaining({ return_qty: 3, return_amount: 10 })] }),
   ]);

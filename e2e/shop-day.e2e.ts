@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { APIRequestContext } from '@playwright/test';
 import { extractPdf } from '../src/features/pdf-invoice/pdf-text.test-kit';
 import { backHome, logIn, openTile, startAndSignIn } from './app-walk';
-import { ownerApi } from './demo-api';
+import { ownerApi, singleProduct } from './demo-api';
 import { type DemoServer, expect, test } from './fixtures';
 
 /*
@@ -29,14 +29,7 @@ test('a day at the shop: buy, sell, sell offline, take a return, collect a due, 
   test.setTimeout(300_000);
   const api = await serverApi(page.request, demo);
   const vat = await api.form('/vats', { name: 'VAT 10%', rate: '10' });
-  const tea = (await api.multipart('/products', {
-    productName: 'Tea',
-    productCode: 'TEA-1',
-    product_type: 'single',
-    stocks: JSON.stringify([
-      { batch_no: 'TEA-1-1', productStock: '5', productPurchasePrice: '80', productSalePrice: '120' },
-    ]),
-  })) as { id: number };
+  const tea = await singleProduct(api, { name: 'Tea', code: 'TEA-1', stock: '5', cost: '80', price: '120' });
   await api.multipart('/parties', { name: 'Rahim', phone: '01711000000', type: 'Retailer' });
   await api.multipart('/parties', { name: 'Karim Traders', phone: '01811000000', type: 'Supplier' });
   expect(vat.id).toBeTruthy();
