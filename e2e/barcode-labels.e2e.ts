@@ -31,12 +31,14 @@ test('the label screen keeps its button at the foot of the screen while a long f
   await page.getByText('Information to show in labels').click();
   await expect(page.getByRole('textbox', { name: `Quantity ${names[4]}` })).toHaveValue('3');
 
+  // The opened section pushes the rows down as it unfolds: the last one ends below the screen once it
+  // has unfolded, however long that takes on a loaded machine.
+  const lastRow = page.getByText(`TEA-4`, { exact: true });
+  await expect.poll(async () => (await lastRow.boundingBox())?.y ?? 0).toBeGreaterThan(844);
   const button = page.getByRole('button', { name: 'Preview PDF' });
   const box = await button.boundingBox();
   // In view without scrolling, at the foot of the screen, below a form taller than the screen.
   expect(box && box.y + box.height).toBeLessThanOrEqual(844);
   expect(box && box.y + box.height).toBeGreaterThan(844 - 40);
-  const lastRow = await page.getByText(`TEA-4`, { exact: true }).boundingBox();
-  expect(lastRow?.y).toBeGreaterThan(844);
   await expectNoAxeViolations(page, 'the barcode label screen');
 });
