@@ -176,7 +176,9 @@ describe('party form', () => {
     fireEvent.click(save);
     await waitFor(() => expect(add).toHaveBeenCalledTimes(1));
     await act(async () => finish({ kind: 'savedOffline' }));
-    expect(await screen.findByText(/Party saved offline/)).toBeTruthy();
+    expect(
+      await screen.findByText('Party saved offline. It will synchronize when internet returns.'),
+    ).toBeTruthy();
     expect(add.mock.calls[0][0]).toMatchObject({ name: 'Dee', phone: '0170', type: 'Customer' });
   });
 

@@ -722,7 +722,7 @@ const en = {
     partyDeletedSuccessfully: 'Party deleted successfully',
     partyList: 'Parties List',
     partyReports: 'Party Reports',
-    partySavedOffline: 'Party saved offline. It will be sent when the connection returns.',
+    partySavedOffline: 'Party saved offline. It will synchronize when internet returns.',
     partyType: 'Party Type',
     partyUpdateFailedPrefix: 'Party update failed:',
     partyUpdatedOffline: 'Party updated offline. It will be sent when the connection returns.',
