@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { getDueTicket50mm, getDueTicket80mm } from './due-ticket';
 import { EscPosEncoder, ticketText, wrapText } from './escpos-encoder';
+import { getPurchaseTicket58mm, getPurchaseTicket80mm } from './purchase-ticket';
+import { getSalesTicket58mm, getSalesTicket80mm } from './sale-ticket';
+import { getStockTicket } from './stock-ticket';
 import { hex, readTicket } from './virtual-printer.test-kit';
 
 const INIT = '1b 40 1b 74 10';
@@ -53,8 +57,8 @@ describe('EscPosEncoder bytes', () => {
         { width: 6, text: '12', style: { align: 'right' } },
       ]),
     );
-    const line1 = `1b 61 00 1d 21 00 1b 45 01 1b 4d 00 ${hex(new TextEncoder().encode('Sugar white     '))} 1b 45 00 1b 4d 00 ${hex(new TextEncoder().encode('              12'))} 0a`;
-    const line2 = `1b 61 00 1d 21 00 1b 45 01 1b 4d 00 ${hex(new TextEncoder().encode('fine            '))} 1b 45 00 1b 4d 00 ${hex(new TextEncoder().encode(' '.repeat(16)))} 0a`;
+    const line1 = `1b 61 00 1b 2d 00 1d 21 00 1b 45 01 1b 4d 00 ${hex(new TextEncoder().encode('Sugar white     '))} 1b 45 00 1b 4d 00 ${hex(new TextEncoder().encode('              12'))} 0a`;
+    const line2 = `1b 61 00 1b 2d 00 1d 21 00 1b 45 01 1b 4d 00 ${hex(new TextEncoder().encode('fine            '))} 1b 45 00 1b 4d 00 ${hex(new TextEncoder().encode(' '.repeat(16)))} 0a`;
     expect(bytes).toBe(`${line1} ${line2}`);
   });
 
@@ -101,5 +105,61 @@ describe('wrapText', () => {
     ['keeps an empty text as one empty line', '', 4, ['']],
   ])('%s', (_name, text, width, expected) => {
     expect(wrapText(text, width)).toEqual(expected);
+  });
+});
+
+describe('only the title of a ticket prints underlined', () => {
+  const business = {
+    companyName: 'Corner Shop',
+    address: 'Main St 1',
+    phoneNumber: '0123',
+    meta: { showCompanyName: 1, showAddress: 1, showPhoneNumber: 1, showVat: 1 },
+  };
+  const withVat = { ...business, vatNo: '123' };
+  const party = { name: 'Rahim', phone: '017' };
+  const user = { role: 'shop-owner' };
+  const now = new Date(2024, 5, 9, 9, 30);
+  const sale = (wide: boolean) => (wide ? getSalesTicket80mm : getSalesTicket58mm);
+  const purchase = (wide: boolean) => (wide ? getPurchaseTicket80mm : getPurchaseTicket58mm);
+  const due = (wide: boolean) => (wide ? getDueTicket80mm : getDueTicket50mm);
+  const saleInput = {
+    business,
+    sale: { invoiceNumber: 'S-1', saleDate: '2024-05-01T14:05:00', totalAmount: 200, user, party },
+    lines: [{ id: 1, productName: 'Tea', price: 100, quantities: 2 }],
+    now,
+  };
+  const purchaseInput = (b: typeof business) => ({
+    business: b,
+    purchase: { invoiceNumber: 'P-9', purchaseDate: '2024-05-01T10:00:00', totalAmount: 200, user, party },
+    lines: [{ id: 1, productName: 'Flour', productPurchasePrice: 100, quantities: 2 }],
+    now,
+  });
+  const dueInput = {
+    business,
+    due: { invoiceNumber: 'D-7', paymentDate: '2024-05-01T09:05:00', totalDue: 1500, user, party },
+    now,
+  };
+  const cases = [false, true].flatMap((wide) => {
+    const paper = wide ? '80 mm' : '58 mm';
+    return [
+      ['sale', paper, () => sale(wide)(saleInput), 'RECEIPT'],
+      ['due', paper, () => due(wide)(dueInput), 'Receipt'],
+      ['purchase without a VAT number', paper, () => purchase(wide)(purchaseInput(business)), 'INVOICE'],
+      ['purchase with a VAT number', paper, () => purchase(wide)(purchaseInput(withVat)), 'INVOICE'],
+      [
+        'stock list',
+        paper,
+        () => getStockTicket({ business, wide, products: [{ productName: 'Tea' }], now }),
+        'Stock List',
+      ],
+    ] as const;
+  });
+
+  it.each(cases)('the %s ticket on %s paper', (_name, _paper, build, title) => {
+    const printed = readTicket(build()).blocks.flatMap((b) => (b.kind === 'line' ? [b.line] : []));
+    const underlined = printed.filter((l) => l.underline && l.text.trim() !== '').map((l) => l.text.trim());
+    expect(underlined).toEqual([title]);
+    // The rows under the title are there and plain.
+    expect(printed.filter((l) => /Date|Mobile/.test(l.text)).length).toBeGreaterThan(0);
   });
 });

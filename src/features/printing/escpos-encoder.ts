@@ -195,7 +195,8 @@ export class EscPosEncoder {
     });
     const height = Math.max(...cells.map((c) => c.lines.length));
     for (let line = 0; line < height; line++) {
-      this.bytes.push(ESC, 0x61, 0, GS, 0x21, 0);
+      // Every row line starts from the plain style: an underlined title before it must not carry over.
+      this.bytes.push(ESC, 0x61, 0, ESC, 0x2d, 0, GS, 0x21, 0);
       for (const cell of cells) {
         const style = cell.column.style ?? {};
         this.bytes.push(ESC, 0x45, style.bold ? 1 : 0, ESC, 0x4d, style.font === 'B' ? 1 : 0);
