@@ -239,6 +239,37 @@ describe('products online and offline', () => {
     },
   );
 
+  it('an add of stock refused at replay leaves the details with the server stock, and the next add counts from it', async () => {
+    await repo().createProduct(single('M', '6'));
+    const [m] = await list();
+    const batch = m.stocks?.[0].id as number;
+    w.setOnline(false);
+    expect(await repo().addStock(batch, '1', m)).toMatchObject({ kind: 'savedOffline' });
+    expect((await repo().fetchProductDetails(String(m.id))).productStock).toBe(7);
+
+    w.setOnline(true);
+    w.answerInstead = (method, path) =>
+      method === 'POST' && path.endsWith('/stocks')
+        ? new Response(JSON.stringify({ message: 'The batch is closed.' }), {
+            status: 422,
+            headers: { 'content-type': 'application/json' },
+          })
+        : undefined;
+    await w.replay();
+    w.answerInstead = undefined;
+    expect((await list())[0].productStock).toBe(6);
+    // Online and offline alike, each reopening of the page shows what the server holds.
+    const details = await repo().fetchProductDetails(String(m.id));
+    expect([details.productStock, details.stocks?.[0].productStock]).toEqual([6, 6]);
+    w.setOnline(false);
+    expect((await repo().fetchProductDetails(String(m.id))).productStock).toBe(6);
+
+    // A new add made offline from that page counts from the server's 6, not the refused 7.
+    expect(await repo().addStock(batch, '2', details)).toMatchObject({ kind: 'savedOffline' });
+    expect((await repo().fetchProductDetails(String(m.id))).productStock).toBe(8);
+    expect((await list())[0].productStock).toBe(8);
+  });
+
   it('a picture goes with the create, and survives an offline edit of the product made offline', async () => {
     const picture = { data: new Uint8Array(tinyPng), name: 'shelf.png', type: 'image/png' };
     expect(await repo().createProduct(single('Online', '1', { imageFile: picture }))).toMatchObject({

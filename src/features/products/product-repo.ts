@@ -287,9 +287,10 @@ export class ProductRepo {
       const answer = await new CustomHttpClientGet().get(`${this.core.url}/${encodeURIComponent(id)}`);
       const decoded = decodeBody(answer);
       if (answer.statusCode === 200 && isJsonObject(decoded) && isJsonObject(decoded.data)) {
-        // A product whose edit still waits shows as edited.
-        const local = (await this.collections.readLocal(this.core.url)).find(
-          (item) => asText(item.id) === id && item._offline_pending === true,
+        // A product whose edit still waits shows as edited; one the server refused at replay
+        // changed nothing there, so the server's answer stands.
+        const local = (await this.collections.readWaiting(this.core.url)).find(
+          (item) => asText(item.id) === id,
         );
         return Product.fromJson(local ?? decoded.data);
       }
@@ -432,10 +433,11 @@ export class ProductRepo {
     change: (batch: JsonObject) => JsonObject | null,
     owner?: Product,
   ): Promise<void> {
-    // A copy this device already changed is the newest; the caller's may predate it.
+    // A copy this device already changed is the newest; the caller's may predate it. A copy
+    // whose write the server refused at replay holds a figure the server never had.
     const local = owner
-      ? (await this.collections.readLocal(this.core.url)).find(
-          (item) => asText(item.id) === asText(owner.id) && item._offline_deleted !== true,
+      ? (await this.collections.readWaiting(this.core.url)).find(
+          (item) => asText(item.id) === asText(owner.id),
         )
       : undefined;
     const products = owner ? [local ?? productJson(owner)] : await this.storedList();
