@@ -23,6 +23,7 @@ import {
   generatePurchaseReturnReportPdf,
   generateSaleReportExcel,
   generateSaleReportPdf,
+  generateSaleReturnReportExcel,
   generateSaleReturnReportPdf,
   generateTaxReportPdf,
 } from './report-writers';
@@ -192,23 +193,44 @@ describe('the sales and purchase reports', () => {
 });
 
 describe('the return reports', () => {
-  const returned = sale({
-    totalAmount: 30,
-    paidAmount: 30,
-    sale_returns: [
-      { details: [{ return_amount: 25 }, { return_amount: -5 }] },
-      { details: [{ return_amount: 0.5 }] },
-    ],
-  });
+  // Each row's returns as lists of returned line amounts, and its Return Amount cell in the PDF
+  // and in the workbook.
+  const cases: [string, number[][] | undefined, string, string][] = [
+    ['S-1', [[30, 20.5]], '50.50', '50.50'],
+    ['S-2', [[40], [10]], '50', '50.00'],
+    ['S-3', [[30, 20.5, 0.1, 0.2]], '50.80', '50.80'],
+    ['S-4', [[0.1], [0.2]], '0.30', '0.30'],
+    ['S-5', undefined, '0', '0.00'],
+    // A correction lowers the amount returned.
+    ['S-6', [[25, -5], [0.5]], '20.50', '20.50'],
+  ];
+  const returnSales = cases.map(([invoiceNumber, returns]) =>
+    sale({
+      invoiceNumber,
+      totalAmount: 60,
+      paidAmount: 60,
+      sale_returns: returns?.map((lines) => ({ details: lines.map((return_amount) => ({ return_amount })) })),
+    }),
+  );
 
-  it('adds every return amount, a correction included', async () => {
+  it('writes each returned amount as a Total-row sum in the PDF, with two decimals in the workbook', async () => {
     const [page] = await extractPdf(
-      (await generateSaleReturnReportPdf([returned], business, from, to, fonts)).bytes,
+      (await generateSaleReturnReportPdf(returnSales, business, from, to, fonts)).bytes,
     );
     // "Return Amount" wraps in its column.
     expect(row(page, 'Reference')).toBe('Reference Date Customer Status Total Paid Due Return');
-    expect(row(page, 'S-1')).toBe('S-1 05-03-2025 Guest Unpaid 30 30 0 20.5');
-    expect(row(page, 'Total')).toBe('Total 30 30 0 20.50');
+    expect(cases.map(([invoice]) => row(page, invoice))).toEqual(
+      cases.map(([invoice, , pdf]) => `${invoice} 05-03-2025 Guest Unpaid 60 60 0 ${pdf}`),
+    );
+    expect(row(page, 'Total')).toBe('Total 360 360 0 172.10');
+
+    const { rows } = await workbook(
+      (await generateSaleReturnReportExcel(returnSales, business, from, to)).bytes,
+    );
+    expect(rows.slice(4, 4 + cases.length).map((r) => [r[0], r[7]])).toEqual(
+      cases.map(([invoice, , , xlsx]) => [invoice, xlsx]),
+    );
+    expect(rows[4 + cases.length]).toEqual(['Total', '', '', '', '360.00', '360.00', '0.00', '172.10']);
   });
 
   const purchase = PurchaseTransaction.fromJson({

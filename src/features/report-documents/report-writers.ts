@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { formatPointNumber } from '../../core/formatting';
 import type { DueCollection } from '../due/due-models';
 import type { ExpenseCategory } from '../expense/expense-model';
@@ -157,10 +158,12 @@ export function generatePurchaseReportExcel(
 
 type Returned = { details?: readonly { return_amount?: number }[] };
 
-/** Every return amount of every return, as recorded (a correction may be negative). */
-export function getReturnedAmountForItem(returns: readonly Returned[] | undefined): number | undefined {
-  if (!returns) return undefined;
-  return returns.flatMap((r) => r.details ?? []).reduce((sum, d) => sum + (d.return_amount ?? 0), 0);
+/** Every return amount of every return, as recorded (a correction may be negative), added in decimal. */
+export function getReturnedAmountForItem(returns: readonly Returned[] | undefined): number {
+  let sum = new Decimal(0);
+  for (const detail of (returns ?? []).flatMap((r) => r.details ?? []))
+    sum = sum.plus(detail.return_amount ?? 0);
+  return sum.toNumber();
 }
 
 function returnColumns<T extends Trade>(
@@ -168,9 +171,11 @@ function returnColumns<T extends Trade>(
   date: (row: T) => string | undefined,
   returns: (row: T) => readonly Returned[] | undefined,
 ): ReportColumn<T>[] {
+  const returned = (row: T) => getReturnedAmountForItem(returns(row));
   return [
     ...tradeColumns<T>(party, date, 4, 3),
-    amountColumn<T>('Return Amount', 3, (r) => getReturnedAmountForItem(returns(r)) ?? 0),
+    // The PDF writes a row's returned amount as its Total row writes a sum.
+    { ...amountColumn<T>('Return Amount', 3, returned), pdf: (r) => formatPointNumber(returned(r)) },
   ];
 }
 
