@@ -139,16 +139,20 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
   const set = (key: keyof typeof form) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
   const employeeChoices = lookupChoices(employees.data);
   const employeeOk = offered(employeeChoices, form.employeeId);
+  // Only active shifts are offered; a stored or an employee's shift that is inactive counts as none.
+  const shiftChoices = lookupChoices(shifts.data);
+  const shiftOk = offered(shiftChoices, form.shiftId);
 
   const pickEmployee = (employeeId: string) => {
     const shift = employees.data?.find((e) => String(e.id) === employeeId)?.shiftId;
-    setForm((f) => ({ ...f, employeeId, shiftId: shift === undefined ? '' : String(shift) }));
+    const shiftId = shift === undefined ? '' : String(shift);
+    setForm((f) => ({ ...f, employeeId, shiftId: offered(shiftChoices, shiftId) ? shiftId : '' }));
   };
   const pickDate = (date: string) => setForm((f) => ({ ...f, date, month: monthOfDate(date) ?? f.month }));
 
   const save = useBusyAction(async () => {
     setSubmitted(true);
-    if (!employeeOk || form.shiftId === '' || form.month === '' || form.date === '') return;
+    if (!employeeOk || !shiftOk || form.month === '' || form.date === '') return;
     if (apiTime(form.timeIn) === null || apiTime(form.timeOut) === null) return;
     const input = {
       employeeId: Number(form.employeeId),
@@ -203,11 +207,11 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
         <HrmSelect
           label={s.shift}
           value={form.shiftId}
-          choices={lookupChoices(shifts.data)}
+          choices={shiftChoices}
           onChange={set('shiftId')}
           disabled={!employeeOk}
           hint={employeeOk ? s.selectShift : s.selectEmployeeFirst}
-          error={required(submitted, form.shiftId, s.pleaseSelectAShift)}
+          error={submitted && !shiftOk ? s.pleaseSelectAShift : null}
         />
       )}
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>

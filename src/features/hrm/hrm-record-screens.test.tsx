@@ -858,6 +858,43 @@ describe('the HR forms', () => {
     ]);
   });
 
+  it.each([
+    ['its stored shift is inactive now', 5, undefined],
+    ['the employee picked works an inactive shift', 99, 'Kim'],
+  ])('an attendance is not saved with an inactive shift: %s', async (_what, employeeId, pick) => {
+    vi.spyOn(EmployeeRepo.prototype, 'fetchAllEmployees').mockResolvedValue([
+      ...employees,
+      new EmployeeModel({ id: 7, name: 'Kim', phone: '0173', amount: 600, shiftId: 9, status: 'active' }),
+    ]);
+    vi.spyOn(ShiftRepo.prototype, 'fetchAllShifts').mockResolvedValue([
+      new ShiftModel({ id: 3, name: 'Morning', startTime: '09:00', endTime: '17:00', status: 1 }),
+      new ShiftModel({ id: 9, name: 'Night', startTime: '22:00', endTime: '06:00', status: 0 }),
+    ]);
+    const update = vi.spyOn(AttendanceRepo.prototype, 'updateAttendance').mockResolvedValue({ kind: 'done' });
+    const record = new AttendanceModel({
+      id: 8,
+      employeeId,
+      shiftId: 9,
+      date: '2025-03-05',
+      timeIn: '09:00:00',
+      timeOut: '17:00:00',
+      month: 'march',
+    });
+    mountScreen(() => <AddNewAttendance attendance={record} />);
+    await employeesLoaded();
+    if (pick) choose(S.employee, pick);
+    const shift = screen.getByRole('combobox', { name: new RegExp(`^${S.shift}`) });
+    expect(shift.textContent).toContain(S.selectShift);
+    fireEvent.click(screen.getByRole('button', { name: S.update }));
+    expect(await screen.findByText(S.pleaseSelectAShift)).toBeTruthy();
+    expect(update).not.toHaveBeenCalled();
+
+    choose(S.shift, 'Morning');
+    fireEvent.click(screen.getByRole('button', { name: S.update }));
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    expect(update.mock.calls[0][1]).toMatchObject({ shiftId: 3 });
+  });
+
   it('a leave request offers no leave type to pick when there is none, and says so', async () => {
     vi.spyOn(LeaveTypeRepo.prototype, 'fetchAllLeaveTypes').mockResolvedValue([]);
     mountScreen(() => <AddNewLeave />);
