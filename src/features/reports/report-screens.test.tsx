@@ -698,13 +698,14 @@ describe('the income categories report', () => {
   });
 });
 
-describe('the top five reports open for the right of their tile alone', () => {
-  const cases: Array<[name: string, Screen: () => ReactNode, right: string, shown: string]> = [
-    ['Top 5 Customer', TopFiveCustomer, 'top-5-customer.read', 'Rahim'],
-    ['Top 5 Supplier', TopFiveSupplier, 'top-5-supplier.read', 'Acme'],
-    ['Top 5 Product', TopFiveProduct, 'top-5-product.read', 'Tea'],
+describe('the top five reports need the read right of their list', () => {
+  // The report's own right opens its tile, not the names and phones of the list it ranks.
+  const cases: Array<[name: string, Screen: () => ReactNode, report: string, list: string, shown: string]> = [
+    ['Top 5 Customer', TopFiveCustomer, 'top-5-customer.read', 'parties.read', 'Rahim'],
+    ['Top 5 Supplier', TopFiveSupplier, 'top-5-supplier.read', 'parties.read', 'Acme'],
+    ['Top 5 Product', TopFiveProduct, 'top-5-product.read', 'products.read', 'Tea'],
   ];
-  it.each(cases)('%s', async (name, Screen, right, shown) => {
+  it.each(cases)('%s', async (name, Screen, report, list, shown) => {
     for (const key of [partiesProvider.queryKey, productProvider.queryKey])
       queryClient.setQueryDefaults(key, { staleTime: Number.POSITIVE_INFINITY });
     queryClient.setQueryData(partiesProvider.queryKey, [
@@ -714,13 +715,18 @@ describe('the top five reports open for the right of their tile alone', () => {
     queryClient.setQueryData(productProvider.queryKey, [
       Product.fromJson({ id: 7, productName: 'Tea', sale_details_sum_quantities: 3, total_sale_amount: 15 }),
     ]);
+    const pdfButton = () => within(screen.getByRole('banner')).queryByRole('button', { name: 'PDF' });
+    granted.add(report);
     mountScreen(() => <Screen />);
     expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
+    expect(screen.queryByText(shown)).toBeNull();
+    expect(pdfButton()).toBeNull();
     cleanup();
-    granted.add(right);
+    granted.add(list);
     mountScreen(() => <Screen />);
-    const list = await screen.findByRole('list', { name });
-    expect(within(list).getByText(shown)).toBeTruthy();
+    const rows = await screen.findByRole('list', { name });
+    expect(within(rows).getByText(shown)).toBeTruthy();
+    expect(pdfButton()).toBeTruthy();
   });
 });
 

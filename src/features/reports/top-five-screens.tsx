@@ -50,7 +50,7 @@ function TopFivePage<T>({
   title,
   queryKey,
   list,
-  permissions,
+  permission,
   rank,
   empty,
   row,
@@ -61,8 +61,11 @@ function TopFivePage<T>({
   title: string;
   queryKey: QueryKey;
   list: { isPending: boolean; isError: boolean; error: unknown; data?: T[] };
-  /** The list's own read right, or the report's: either opens the ranking. */
-  permissions: readonly string[];
+  /**
+   * The read right of the ranked list: the ranking and its document show that list's names and
+   * phones, so the report's own right alone does not open them.
+   */
+  permission: string;
   rank: (rows: readonly T[]) => T[];
   empty: string;
   row: (item: T) => ReactNode;
@@ -73,7 +76,7 @@ function TopFivePage<T>({
 }) {
   usePermissions();
   const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data?.data;
-  const allowed = permissions.some(hasPermission);
+  const allowed = hasPermission(permission);
   const guard = useMemo(() => refreshGuard(1_000), []);
   let body: ReactNode;
   if (list.isPending) body = <CentredSpinner />;
@@ -138,7 +141,7 @@ export function TopFiveCustomer() {
       title={s.top5Customer}
       queryKey={partiesProvider.queryKey}
       list={parties}
-      permissions={['parties.read', 'top-5-customer.read']}
+      permission="parties.read"
       rank={getTopFiveCustomers}
       pdf={(ranked, business) => (w, fonts) => w.generateTop5CustomerReportPdf(ranked, business, fonts)}
       empty={s.noParty}
@@ -166,7 +169,7 @@ export function TopFiveSupplier() {
       title={s.top5Supplier}
       queryKey={partiesProvider.queryKey}
       list={parties}
-      permissions={['parties.read', 'top-5-supplier.read']}
+      permission="parties.read"
       rank={getTopFiveSuppliers}
       pdf={(ranked, business) => (w, fonts) => w.generateTop5SupplierReportPdf(ranked, business, fonts)}
       empty={s.noParty}
@@ -198,7 +201,7 @@ export function TopFiveProduct() {
       title={s.top5Product}
       queryKey={productProvider.queryKey}
       list={products}
-      permissions={['products.read', 'top-5-product.read']}
+      permission="products.read"
       rank={getTopFiveProducts}
       pdf={(ranked, business) => (w, fonts) => w.generateTopFiveReportPdf(ranked, business, fonts)}
       empty={s.noProductFound}
