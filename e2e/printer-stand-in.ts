@@ -69,8 +69,12 @@ export async function printIn(
   expect(update.status()).toBe(200);
 }
 
-/** With no printer, Print asks for one; the printer picked in the chooser is connected and the next Print prints. */
-export async function connectAndPrint(page: Page) {
+/**
+ * With no printer, Print asks for one; the printer picked in the chooser is connected and the next Print
+ * prints. A sale says "Successfully Printed"; a purchase or a due collection (`announced` false) prints
+ * without a word, the busy overlay gone.
+ */
+export async function connectAndPrint(page: Page, { announced = true } = {}) {
   await page.getByRole('button', { name: 'Print' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Connect Your Device')).toBeVisible();
@@ -80,7 +84,15 @@ export async function connectAndPrint(page: Page) {
   await dialog.getByRole('button', { name: 'Add printer…' }).click();
   await expect(dialog).toBeHidden();
   await page.getByRole('button', { name: 'Print' }).click();
-  await expect(page.getByText('Successfully Printed')).toBeVisible();
+  if (announced) {
+    await expect(page.getByText('Successfully Printed')).toBeVisible();
+  } else {
+    await expect.poll(async () => (await printedJobs(page)).length).toBe(1);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    // A success toast would be up by now: the job is in and the overlay is gone.
+    await page.waitForTimeout(500);
+    await expect(page.getByText('Successfully Printed')).toHaveCount(0);
+  }
   const jobs = await printedJobs(page);
   expect(jobs).toHaveLength(1);
   return jobs[0];

@@ -129,7 +129,7 @@ test('a due collection receipt in English prints as a text ticket through the pr
   demo,
 }) => {
   await openReceipt(page, demo, 'english', 'Alina');
-  expectTextTicket(await connectAndPrint(page), [
+  expectTextTicket(await connectAndPrint(page, { announced: false }), [
     'Zolven Demo Shop',
     'Receipt',
     'Received From: Alina',
@@ -143,7 +143,7 @@ test('a due collection receipt in English prints as a text ticket through the pr
 
 test('a due collection receipt in Bengali prints as one picture in column format', async ({ page, demo }) => {
   await openReceipt(page, demo, 'bangla', 'আলিনা বেগম');
-  expectColumnImage(await connectAndPrint(page));
+  expectColumnImage(await connectAndPrint(page, { announced: false }));
   // The receipt was painted in the fonts the app ships, loaded before anything was measured.
   expect(
     await page.evaluate(() =>
@@ -419,13 +419,18 @@ for (const [size, rows] of [
     const first = page.getByRole('list', { name: 'Purchase List' }).getByRole('listitem').first();
     await expect(first).toContainText(/#P-\d+/);
     await first.getByText('Karim').click();
-    const { lines } = readTicket(Uint8Array.from(await connectAndPrint(page)));
+    const { lines, blocks } = readTicket(Uint8Array.from(await connectAndPrint(page, { announced: false })));
     for (const row of ['Invoice: P-000001', 'Paid Via : Cash', ...rows])
       expect(
         lines.some((line) => line.startsWith(row)),
         row,
       ).toBe(true);
     expect(lines.slice(-6)).toEqual(Array(6).fill(''));
+    // Only the title is underlined; the rows under it print plain.
+    const underlined = blocks.flatMap((b) =>
+      b.kind === 'line' && b.line.underline && b.line.text.trim() !== '' ? [b.line.text.trim()] : [],
+    );
+    expect(underlined).toEqual(['INVOICE']);
   });
 }
 

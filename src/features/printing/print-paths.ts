@@ -23,7 +23,10 @@ import type { TicketLogos } from './ticket-parts';
 /** How a print tells the user what became of it. */
 export interface PrintReport {
   busy(): void;
+  /** Printed, and the user is told so. */
   printed(): void;
+  /** Printed, with nothing said: the busy overlay just goes. */
+  sent(): void;
   failed(reason: string): void;
   /** Nothing to print; the printer was not asked. */
   empty(message: string): void;
@@ -32,6 +35,7 @@ export interface PrintReport {
 export const overlayReport: PrintReport = {
   busy: () => loadingOverlay.show(S.printingInvoice),
   printed: () => loadingOverlay.showSuccess(S.successfullyPrinted),
+  sent: () => loadingOverlay.dismiss(),
   failed: (reason) => loadingOverlay.showError(reason),
   empty: (message) => {
     loadingOverlay.dismiss();
@@ -53,18 +57,20 @@ export function printFailureText(error: unknown): string {
 
 /**
  * Builds the job and sends it, telling the user the outcome: printed only once the printer took every
- * byte, else why not. Never throws.
+ * byte (unless `announce` is false: then the overlay just goes), else why not. Never throws.
  */
 export async function runPrintJob(
   printer: ThermalPrinter,
   build: () => Promise<Uint8Array>,
   report: PrintReport = overlayReport,
+  announce = true,
 ): Promise<boolean> {
   report.busy();
   try {
     const bytes = await build();
     await printer.writeThermalBytes(bytes);
-    report.printed();
+    if (announce) report.printed();
+    else report.sent();
     return true;
   } catch (error) {
     report.failed(printFailureText(error));
@@ -89,6 +95,7 @@ async function printReceipt(
     ticket: (form: ReceiptForm, logos: TicketLogos) => Uint8Array;
   },
   report: PrintReport,
+  announce: boolean,
 ): Promise<boolean> {
   if (!hasLines) {
     report.empty(S.noProductFound);
@@ -102,6 +109,7 @@ async function printReceipt(
       return forms.ticket(form, await ticketLogos(data));
     },
     report,
+    announce,
   );
 }
 
@@ -130,6 +138,7 @@ export function printSaleReceipt(
       },
     },
     report,
+    true,
   );
 }
 
@@ -157,6 +166,8 @@ export function printPurchaseReceipt(
       },
     },
     report,
+    // Unlike a sale's, a purchase's receipt is not announced once printed.
+    false,
   );
 }
 
@@ -179,6 +190,8 @@ export function printDueReceipt(
       },
     },
     report,
+    // Nor is a due collection's.
+    false,
   );
 }
 

@@ -328,6 +328,7 @@ describe('printing a receipt in Bengali', () => {
     const report: PrintReport = {
       busy: () => {},
       printed: () => said.push('printed'),
+      sent: () => said.push('sent'),
       failed: (r) => said.push(r),
       empty: (m) => said.push(m),
     };
@@ -341,7 +342,7 @@ describe('printing a receipt in Bengali', () => {
       data: { companyName: 'রূপা স্টোর', invoice_language: 'bangla', meta: { show_company_name: 1 } },
     });
     expect(await printDueReceipt(printer, { due, business: bengaliShop }, report)).toBe(true);
-    expect(said).toEqual(['printed']);
+    expect(said).toEqual(['sent']);
     const job = link.jobs[0];
     expect(Array.from(job.slice(0, 13))).toEqual([
       0x1b, 0x61, 0x31, 0x1c, 0x2e, 0x1b, 0x33, 0x00, 0x1b, 0x2a, 0x21, 0x7f, 0x01,

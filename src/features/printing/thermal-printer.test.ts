@@ -54,6 +54,7 @@ function recordingReport() {
   const report: PrintReport = {
     busy: () => said.push('busy'),
     printed: () => said.push('printed'),
+    sent: () => said.push('sent'),
     failed: (reason) => said.push(`failed: ${reason}`),
     empty: (message) => said.push(`empty: ${message}`),
   };
@@ -204,6 +205,18 @@ describe('a print path', () => {
     expect(said).toEqual(['busy', `failed: ${reason}`]);
   });
 
+  it('clears the busy overlay without a word once a due collection printed', async () => {
+    const link = new CapturingPrinterLink();
+    const printer = new ThermalPrinter([provider([link])], new FakeNetwork());
+    await printer.setConnect(link);
+    const { said, report } = recordingReport();
+    expect(await printDueReceipt(printer, { due: { invoiceNumber: 'D-1' }, business: english }, report)).toBe(
+      true,
+    );
+    expect(said).toEqual(['busy', 'sent']);
+    expect(new TextDecoder('latin1').decode(link.jobs[0])).toContain('D-1');
+  });
+
   it('prints a purchase from its record with each line as bought before its returns', async () => {
     const link = new CapturingPrinterLink();
     const printer = new ThermalPrinter([provider([link])], new FakeNetwork());
@@ -230,7 +243,8 @@ describe('a print path', () => {
     });
     const { said, report } = recordingReport();
     expect(await printPurchaseReceipt(printer, purchasePrintModel(purchase, english), report)).toBe(true);
-    expect(said).toEqual(['busy', 'printed']);
+    // A printed purchase is not announced: the busy overlay just goes.
+    expect(said).toEqual(['busy', 'sent']);
     const text = new TextDecoder('latin1').decode(link.jobs[0]);
     expect(text).toContain('P-3');
     // The row: name, price, the 10 bought (8 kept and 2 returned), and their total.
