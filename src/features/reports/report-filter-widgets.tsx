@@ -1,3 +1,4 @@
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import ClearIcon from '@mui/icons-material/Clear';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import SearchIcon from '@mui/icons-material/Search';
@@ -76,9 +77,12 @@ export function ReportDateFilterStrip({
   filter,
   customLabel,
   englishWords = 'none',
+  calendarIcon = false,
 }: {
   filter: ReportDateFilter;
   customLabel: 'customDate' | 'customerDate';
+  /** A calendar icon in front of From and To, as the purchase reports draw their strip. */
+  calendarIcon?: boolean;
   /**
    * Reports that write "From" and "To" in English whatever the language: for an unset day only,
    * or for the word between the days as well.
@@ -136,6 +140,9 @@ export function ReportDateFilterStrip({
       }}
     >
       <Box sx={{ flex: 2, display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        {calendarIcon && (
+          <CalendarMonthOutlinedIcon fontSize="small" aria-hidden data-testid="report-period-calendar" />
+        )}
         <Typography noWrap data-testid="report-period">
           {day('from', englishWords === 'none' ? s.from : 'From')}{' '}
           {englishWords === 'unsetDaysAndBetween' ? 'To' : s.to}{' '}

@@ -86,6 +86,8 @@ export interface ListReport<T extends object> {
   customLabel: 'customDate' | 'customerDate';
   /** Whether the period strip writes "From" and "To" in English whatever the language. */
   englishWords?: 'unsetDaysAndBetween';
+  /** Whether a calendar icon stands in front of From and To in the period strip. */
+  calendarIcon?: boolean;
   /** The list of a period, as its provider family gives it. */
   provider: (filter: FilterModel) => { queryKey: QueryKey; queryFn?: unknown };
   /** The key a user needs to see the rows; without it the body is the denial view. */
@@ -190,6 +192,7 @@ export function ListReportPage<T extends object>({ report }: { report: ListRepor
             filter={filter}
             customLabel={report.customLabel}
             englishWords={report.englishWords}
+            calendarIcon={report.calendarIcon}
           />
         }
         actions={allowed && report.documents && documentActions()}

@@ -293,6 +293,32 @@ describe('the period strip in another language', () => {
   });
 });
 
+describe("a calendar in front of the period strip's days", () => {
+  it.each([
+    ['the purchase report', PurchaseReportScreen, true],
+    ['the purchase return report', PurchaseReturnReportScreen, true],
+    ['the sales report', SalesReportScreen, false],
+    ['the sales return report', SalesReturnReportScreen, false],
+    ['the due report', DueReportScreen, false],
+    ['the tax report', TaxReportScreen, false],
+    ['the profit and loss', LossProfitScreen, false],
+    ['the income report', () => <IncomeReport isFromReport />],
+    ['the expense report', () => <ExpenseReport />],
+  ] as Array<[string, () => ReactNode, boolean?]>)(
+    'of %s has a calendar in front of its days: %s',
+    async (_, Screen, icon = false) => {
+      mountScreen(() => <Screen />);
+      const days = await screen.findByTestId('report-period');
+      const calendar = screen.queryByTestId('report-period-calendar');
+      expect(calendar !== null).toBe(icon);
+      if (calendar) {
+        expect(calendar.tagName.toLowerCase()).toBe('svg');
+        expect(calendar.compareDocumentPosition(days) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      }
+    },
+  );
+});
+
 describe('the title bar of a list report', () => {
   const bar = () => screen.getByRole('banner');
   it.each([
