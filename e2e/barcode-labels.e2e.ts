@@ -42,3 +42,76 @@ test('the label screen keeps its button at the foot of the screen while a long f
   expect(box && box.y + box.height).toBeGreaterThan(844 - 40);
   await expectNoAxeViolations(page, 'the barcode label screen');
 });
+
+test('suggestions of different heights never lie on each other while the search narrows them', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(150_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const api = await ownerApi(page.request, demo);
+  // Newest first in the list: Cake, CHILLI SAUCE (three batch lines), Chicken Roll. Narrowing "c" to
+  // "ch" moves the tall row into the place of a short one, and a short one into the tall one's.
+  const products = [
+    { name: 'Chicken Roll', batches: [['C', '3', '16']] },
+    {
+      name: 'CHILLI SAUCE',
+      batches: [
+        ['A', '5', '4'],
+        ['B', '0', '4'],
+        ['D', '9', '4.5'],
+      ],
+    },
+    { name: 'Cake', batches: [['K', '2', '7']] },
+  ];
+  for (const [i, { name, batches }] of products.entries())
+    await api.multipart('/products', {
+      productName: name,
+      productCode: `CH-${i}`,
+      product_type: batches.length > 1 ? 'variant' : 'single',
+      stocks: JSON.stringify(
+        batches.map(([batch_no, productStock, productSalePrice]) => ({
+          batch_no,
+          productStock,
+          productSalePrice,
+        })),
+      ),
+    });
+  const { demoEmail, demoPassword } = demo.config;
+  await startAndSignIn(page, demoEmail, demoPassword);
+  await tabs(page).nth(3).click();
+  await page.getByText('Barcode Generator', { exact: true }).filter({ visible: true }).first().click();
+  const search = page.getByRole('textbox', { name: 'Search Product' });
+  const list = page.getByRole('list', { name: 'Search Product' });
+  const rows = list.getByRole('listitem');
+
+  /** Each drawn row's top and bottom, top first; every row must start where the one above ends, or below. */
+  const overlaps = async () => {
+    const boxes = (await rows.evaluateAll((items) =>
+      items.map((item) => {
+        const box = item.getBoundingClientRect();
+        return { text: item.textContent ?? '', top: box.top, bottom: box.bottom };
+      }),
+    )) as Array<{ text: string; top: number; bottom: number }>;
+    boxes.sort((a, b) => a.top - b.top);
+    return boxes.flatMap((box, i) =>
+      i > 0 && box.top < boxes[i - 1].bottom - 0.5 ? [`${boxes[i - 1].text} / ${box.text}`] : [],
+    );
+  };
+
+  for (const typed of ['c', 'ch', 'chi']) {
+    await search.fill(typed);
+    await expect(rows.first()).toBeVisible();
+    await expect.poll(overlaps).toEqual([]);
+  }
+  await expect(rows).toHaveCount(2);
+  // The last batch line of the tall row and the row under it are both in view, one under the other.
+  const lastBatch = list.getByText('Batch: D, In Stock: 9');
+  const chicken = list.getByText('Chicken Roll', { exact: true });
+  const batchBox = await lastBatch.boundingBox();
+  const chickenBox = await chicken.boundingBox();
+  expect(chickenBox && batchBox && chickenBox.y).toBeGreaterThanOrEqual(
+    (batchBox?.y ?? 0) + (batchBox?.height ?? 0),
+  );
+  await expect(list.getByText('Batch: C, In Stock: 3')).toBeVisible();
+});

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef } from 'react';
 
 /** A long list that draws only the rows in view, as list markup in a focusable scroll region. */
 export function VirtualList<T>({
@@ -26,10 +26,26 @@ export function VirtualList<T>({
   testId?: string;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  const keyOf = useRef(rowKey);
+  keyOf.current = rowKey;
+  // Measured heights belong to a row, not to a place: once a filter moves rows up, each keeps its
+  // own height instead of the one of the row that stood there before. A key given twice gets its
+  // place among its equals, so that two rows never share one height.
+  const keys = useMemo(() => {
+    const seen = new Map<string, number>();
+    return rows.map((item) => {
+      const key = keyOf.current(item);
+      const n = seen.get(key) ?? 0;
+      seen.set(key, n + 1);
+      return n === 0 ? key : `${key}#${n + 1}`;
+    });
+  }, [rows]);
+  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
+    getItemKey,
     overscan: 8,
   });
   return (
@@ -48,7 +64,7 @@ export function VirtualList<T>({
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => (
           <Box
-            key={rowKey(rows[item.index])}
+            key={item.key}
             data-index={item.index}
             ref={measured ? virtualizer.measureElement : undefined}
             role="listitem"
