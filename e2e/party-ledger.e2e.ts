@@ -35,7 +35,7 @@ function pagerParty(demo: DemoServer) {
   demo.db.prepare('UPDATE parties SET due = 95000 WHERE id = ?').run(partyId);
 }
 
-test('a ledger of three pages reads page 1 on opening and each next page only at a scroll to the end of its table; a failed page is asked again only by the next scroll', async ({
+test('a ledger of three pages reads page 1 and the last (for its closing balance) on opening and each next page only at a scroll to the end of its table; a failed page is asked again only by the next scroll', async ({
   page,
   demo,
 }) => {
@@ -57,11 +57,14 @@ test('a ledger of three pages reads page 1 on opening and each next page only at
   await expect(page.getByRole('heading', { name: 'Pager' })).toBeVisible();
   const rows = page.getByTestId('ledger-rows');
   await expect(rows.getByText('S-1', { exact: true })).toBeVisible();
-  // Opening reads page 1 and nothing more, however long the table is left alone.
+  // Opening reads page 1 and the last page, for the balance the ledger closes with, and nothing
+  // more, however long the table is left alone.
   await page.waitForTimeout(1500);
-  expect(asked).toEqual(['1']);
-  // The table scrolls inside the page: the footer stays in view under it.
+  expect(asked).toEqual(['1', '3']);
+  // The table scrolls inside the page: the footer stays in view under it, with the party's
+  // balance, not the balance after the last row shown.
   await expect(page.getByText('Total Balance')).toBeInViewport();
+  await expect(page.getByText('Total Balance').locator('xpath=following-sibling::*')).toHaveText('$950');
   // The opening row's description stays inside its column at a phone's width.
   const gap = await rows
     .getByRole('row')
@@ -82,23 +85,23 @@ test('a ledger of three pages reads page 1 on opening and each next page only at
   const toEnd = () => rows.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   failNext = true;
   await toEnd();
-  await expect.poll(() => asked).toEqual(['1', '2']);
+  await expect.poll(() => asked).toEqual(['1', '3', '2']);
   // A failed page is not asked for again by itself.
   await page.waitForTimeout(1500);
-  expect(asked).toEqual(['1', '2']);
+  expect(asked).toEqual(['1', '3', '2']);
   await rows.evaluate((el) => el.scrollBy({ top: -300 }));
   await toEnd();
-  await expect.poll(() => asked).toEqual(['1', '2', '2']);
+  await expect.poll(() => asked).toEqual(['1', '3', '2', '2']);
   await expect(rows.getByText('S-21', { exact: true })).toBeAttached();
   await toEnd();
-  await expect.poll(() => asked).toEqual(['1', '2', '2', '3']);
+  await expect.poll(() => asked).toEqual(['1', '3', '2', '2', '3']);
   await toEnd();
   await expect(rows.getByText('S-45', { exact: true })).toBeVisible();
   // After the last page, scrolling asks for nothing.
   await rows.evaluate((el) => el.scrollBy({ top: -300 }));
   await toEnd();
   await page.waitForTimeout(1000);
-  expect(asked).toEqual(['1', '2', '2', '3']);
+  expect(asked).toEqual(['1', '3', '2', '2', '3']);
   await expect(page.getByText('Total Balance').locator('xpath=following-sibling::*')).toHaveText('$950');
   await expectNoAxeViolations(page, 'the party ledger at its end');
 });

@@ -40,7 +40,8 @@ describe('the party ledger notifier', () => {
         void notifier.loadMore();
         await answer(2);
       },
-      [1, 2],
+      // Page 3, the last, is read at once for the closing balance.
+      [1, 3, 2],
       ['P1', 'P2'],
     ],
     [
@@ -52,7 +53,7 @@ describe('the party ledger notifier', () => {
         void notifier.loadInitialData();
         await answer(2);
       },
-      [1, 2, 1],
+      [1, 3, 2, 1],
       [],
     ],
     [

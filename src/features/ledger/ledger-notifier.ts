@@ -32,7 +32,9 @@ export class PartyLedgerNotifier extends ChangeNotifier {
     this.apply({ kind: 'firstPageStarted' });
     try {
       const page = await this.fetchPage(1);
-      if (mine === this.generation) this.apply({ kind: 'firstPageLoaded', page });
+      if (mine !== this.generation) return;
+      this.apply({ kind: 'firstPageLoaded', page });
+      if (page.currentPage < page.lastPage) void this.loadFinalBalance(mine, page.lastPage);
     } catch (error) {
       console.debug('Error loading ledger: ', error);
       if (mine === this.generation)
@@ -59,6 +61,19 @@ export class PartyLedgerNotifier extends ChangeNotifier {
     } catch (error) {
       console.debug('Error loading more ledger: ', error);
       if (mine === this.generation) this.apply({ kind: 'morePageFailed' });
+    }
+  }
+
+  /**
+   * Reads the last page for the balance the ledger ends with, so that the footer never shows the
+   * balance of the last row loaded so far as the party's. A failure leaves it unknown.
+   */
+  private async loadFinalBalance(mine: number, lastPage: number): Promise<void> {
+    try {
+      const page = await this.fetchPage(lastPage);
+      if (mine === this.generation) this.apply({ kind: 'finalPageLoaded', page });
+    } catch (error) {
+      console.debug('Error loading the closing balance: ', error);
     }
   }
 

@@ -65,6 +65,42 @@ describe('ledger pages', () => {
     expect(closingBalance(state)?.toString()).toBe('33');
   });
 
+  it.each<[string, LedgerEvent[], string | null]>([
+    [
+      'the last page read ahead gives it',
+      [{ kind: 'finalPageLoaded', page: page(3, { current_page: 3, last_page: 3 }, 7, 9) }],
+      '9.9',
+    ],
+    // A server that ignores "page" answers page 1 again: that is no last page.
+    [
+      'an answer that is not the last page does not',
+      [{ kind: 'finalPageLoaded', page: page(3, { current_page: 1, last_page: 3 }, 1) }],
+      null,
+    ],
+    [
+      'an empty last page does not',
+      [{ kind: 'finalPageLoaded', page: page(3, { current_page: 3, last_page: 3 }) }],
+      null,
+    ],
+    [
+      'a reload forgets it',
+      [
+        { kind: 'finalPageLoaded', page: page(3, { current_page: 3, last_page: 3 }, 9) },
+        { kind: 'firstPageStarted' },
+      ],
+      null,
+    ],
+  ])(
+    'with pages still unread, the closing balance is never the last loaded row: %s',
+    (_, events, balance) => {
+      const state = run([
+        { kind: 'firstPageLoaded', page: page(1, { current_page: 1, last_page: 3 }, 1, 2) },
+        ...events,
+      ]);
+      expect(closingBalance(state)?.toString() ?? null).toBe(balance);
+    },
+  );
+
   it('a page answer without paging keys ends the ledger, so rows are never shown twice', () => {
     const state = run([{ kind: 'firstPageLoaded', page: page(1, {}, 1, 2) }]);
     expect(nextLedgerPage(state)).toBeNull();

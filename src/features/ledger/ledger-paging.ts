@@ -94,6 +94,11 @@ export interface LedgerState {
   hasMoreData: boolean;
   /** Why the first page failed: the screen shows it with a retry, not "No transactions found". */
   error: string | null;
+  /**
+   * The balance after the ledger's very last row, read from its last page while earlier pages are
+   * still unread; null until that page is in (or when it could not be read).
+   */
+  finalBalance: Decimal | null;
 }
 
 export const initialLedgerState: LedgerState = {
@@ -103,6 +108,7 @@ export const initialLedgerState: LedgerState = {
   page: 0,
   hasMoreData: false,
   error: null,
+  finalBalance: null,
 };
 
 export type LedgerEvent =
@@ -111,7 +117,8 @@ export type LedgerEvent =
   | { kind: 'firstPageFailed'; error: string }
   | { kind: 'morePageStarted' }
   | { kind: 'morePageLoaded'; page: LedgerPage }
-  | { kind: 'morePageFailed' };
+  | { kind: 'morePageFailed' }
+  | { kind: 'finalPageLoaded'; page: LedgerPage };
 
 /** The next page to ask for, or null while one is loading or when the last one is in. */
 export function nextLedgerPage(state: LedgerState): number | null {
@@ -131,6 +138,7 @@ export function reduceLedger(state: LedgerState, event: LedgerEvent): LedgerStat
         page: event.page.currentPage,
         hasMoreData: event.page.currentPage < event.page.lastPage,
         error: null,
+        finalBalance: null,
       };
     case 'firstPageFailed':
       return { ...initialLedgerState, isLoading: false, error: event.error };
@@ -147,12 +155,21 @@ export function reduceLedger(state: LedgerState, event: LedgerEvent): LedgerStat
     case 'morePageFailed':
       // The rows, the page and hasMoreData stay: the next scroll to the end asks for the same page.
       return { ...state, isLoadMoreRunning: false };
+    case 'finalPageLoaded': {
+      // Only the page that was asked for as the last one, and only with a row, says how the ledger ends.
+      const last = event.page.currentPage === event.page.lastPage ? event.page.rows.at(-1) : undefined;
+      return last ? { ...state, finalBalance: last.balance } : state;
+    }
   }
 }
 
-/** The closing balance, known only once every page is in (the last row's balance), else null. */
+/**
+ * The party's closing balance: the last row's balance once every page is in, else the one read
+ * from the last page; null while neither is known, so that no partial balance is shown as the party's.
+ */
 export function closingBalance(state: LedgerState): Decimal | null {
-  if (state.isLoading || state.error !== null || state.hasMoreData) return null;
+  if (state.isLoading || state.error !== null) return null;
+  if (state.hasMoreData) return state.finalBalance;
   return state.transactions.at(-1)?.balance ?? new Decimal(0);
 }
 

@@ -91,31 +91,41 @@ describe('paging the party ledger', () => {
   const wait = { settle: true } as const;
   it.each<[string, Record<string, Answer[]>, Step[], string[], string]>([
     [
-      'a ledger of 3 pages: page 1 on opening, the next at each scroll to the end, then nothing',
+      'a ledger of 3 pages: page 1 and the last (for the closing balance) on opening, the next at each scroll to the end, then nothing',
       { 'all 1': [pageOf('all', 1, 3)], 'all 2': [pageOf('all', 2, 3)], 'all 3': [pageOf('all', 3, 3)] },
-      [wait, { asked: ['all 1'] }, end, wait, end, wait, end, wait, end, wait],
-      ['all 1', 'all 2', 'all 3'],
+      [wait, { asked: ['all 1', 'all 3'] }, end, wait, end, wait, end, wait, end, wait],
+      ['all 1', 'all 3', 'all 2', 'all 3'],
       'all 3/3',
     ],
     [
-      'opening asks for page 1 only, and a scroll that stops short of the end asks nothing',
+      'opening asks for page 1 and the last only, and a scroll that stops short of the end asks nothing',
       { 'all 1': [pageOf('all', 1, 3)] },
       [wait, wait, { scroll: LOAD_MORE_DISTANCE + 1 }, wait],
-      ['all 1'],
+      ['all 1', 'all 3'],
       'all 1/3',
     ],
     [
       'a failing page 2 is asked for again by the next scroll to the end, and not before',
-      { 'all 1': [pageOf('all', 1, 2)], 'all 2': ['fail', pageOf('all', 2, 2)] },
-      [wait, { asked: ['all 1'] }, end, wait, wait, wait, { asked: ['all 1', 'all 2'] }, end, wait],
-      ['all 1', 'all 2', 'all 2'],
+      { 'all 1': [pageOf('all', 1, 2)], 'all 2': [pageOf('all', 2, 2), 'fail', pageOf('all', 2, 2)] },
+      [
+        wait,
+        { asked: ['all 1', 'all 2'] },
+        end,
+        wait,
+        wait,
+        wait,
+        { asked: ['all 1', 'all 2', 'all 2'] },
+        end,
+        wait,
+      ],
+      ['all 1', 'all 2', 'all 2', 'all 2'],
       'all 2/2',
     ],
     [
       'two scroll events while page 2 loads ask for it once',
       { 'all 1': [pageOf('all', 1, 3)], 'all 2': ['hold'] },
       [wait, end, { scroll: 10 }, wait, end, wait],
-      ['all 1', 'all 2'],
+      ['all 1', 'all 3', 'all 2'],
       'all 1/3',
     ],
     [
@@ -126,7 +136,7 @@ describe('paging the party ledger', () => {
         'today 2': [pageOf('today', 2, 2)],
       },
       [wait, { period: 'Today' }, wait, end, wait],
-      ['all 1', 'today 1', 'today 2'],
+      ['all 1', 'all 3', 'today 1', 'today 2', 'today 2'],
       'today 2/2',
     ],
   ])('%s', async (_, answers, steps, asked, shows) => {
@@ -174,10 +184,46 @@ describe('party ledger screen', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
-  it('a scroll to the end appends the next page, and the footer follows the last row loaded', async () => {
+  const ledgerOf = (n: number, balances: number[], last = 2) =>
+    parseLedgerPage(
+      {
+        current_page: n,
+        last_page: last,
+        data: balances.map((balance, i) => ({ id: n * 10 + i, invoice_no: `P${n}-${i}`, balance })),
+      },
+      n,
+    );
+  const footer = () => screen.getByText('Total Balance').nextElementSibling?.textContent;
+
+  it.each<[string, Array<LedgerPage | 'fail'>, string]>([
+    ['the last page read ahead gives it', [ledgerOf(1, [1200, 1319]), ledgerOf(2, [1450, 1509])], '$1509'],
+    [
+      'a last page that cannot be read (offline, refused) leaves no figure',
+      [ledgerOf(1, [1200, 1319]), 'fail'],
+      '',
+    ],
+  ])(
+    "with page 1 of 2 shown, the footer is the party's closing balance, never the last row loaded: %s",
+    async (_, answers, shown) => {
+      vi.spyOn(PartyLedgerRepo.prototype, 'fetchLedgerPage').mockImplementation(async (_id, n) => {
+        const answer = answers[n - 1];
+        if (answer === 'fail' || answer === undefined)
+          throw new Error('Offline: no cached data is available yet.');
+        return answer;
+      });
+      mount();
+      await screen.findByText('P1-1');
+      await settle();
+      expect(screen.queryByText('P2-1')).toBeNull();
+      expect(footer()).toBe(shown);
+    },
+  );
+
+  it("a scroll to the end appends the next page; once every page is in, the footer is the last row's balance", async () => {
     const fetch = vi
       .spyOn(PartyLedgerRepo.prototype, 'fetchLedgerPage')
       .mockResolvedValueOnce(page([['INV-1', 100]], { current_page: 1, last_page: 2 }))
+      .mockRejectedValueOnce(new Error('Failed to fetch ledger 500'))
       .mockResolvedValueOnce(
         parseLedgerPage(
           {
@@ -190,9 +236,11 @@ describe('party ledger screen', () => {
       );
     mount();
     await screen.findByText('INV-1');
+    await settle();
+    expect(footer()).toBe('');
     scrollRows(LOAD_MORE_DISTANCE);
     expect(await screen.findByText('DUE-9')).toBeTruthy();
-    expect(fetch.mock.calls.map((call) => call[1])).toEqual([1, 2]);
+    expect(fetch.mock.calls.map((call) => call[1])).toEqual([1, 2, 2]);
     // The row's balance and the footer's.
     expect(screen.getAllByText('$40')).toHaveLength(2);
   });
@@ -282,7 +330,8 @@ describe('party ledger screen', () => {
     fireEvent.click(excel);
     await waitFor(() => expect(downloads).toHaveLength(1), { timeout: 10_000 });
     expect(success).toHaveBeenCalledWith('Excel Generated Successfully!');
-    expect(fetch.mock.calls.map((call) => call[1])).toEqual([1, 2]);
+    // Page 2, the last, was read on opening for the closing balance, and again for the workbook.
+    expect(fetch.mock.calls.map((call) => call[1])).toEqual([1, 2, 2]);
     const { default: ExcelJS } = await import('exceljs');
     const book = new ExcelJS.Workbook();
     await book.xlsx.load(downloads[0][1] as never);

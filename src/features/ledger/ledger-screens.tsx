@@ -365,7 +365,7 @@ function BusinessGated({
   return <>{children}</>;
 }
 
-/** One party's ledger with its period filter and the balance after the last row loaded. */
+/** One party's ledger with its period filter and the balance it closes with. */
 export function PartyLedgerScreen({ partyId, partyName }: { partyId: string; partyName: string }) {
   const s = useS();
   const navigator = useNavigator();
@@ -499,7 +499,13 @@ export function PartyLedgerScreen({ partyId, partyName }: { partyId: string; par
       />
     );
   };
-  const footer = state.transactions.at(-1)?.balance;
+  // The party's balance, or no figure while it is not known (a page still unread, a failed read).
+  const footer =
+    closing === null
+      ? ''
+      : state.transactions.length === 0
+        ? '0'
+        : `${currency}${formatPointNumber(closing.toNumber())}`;
 
   return (
     <GlobalPopup>
@@ -555,9 +561,7 @@ export function PartyLedgerScreen({ partyId, partyName }: { partyId: string; par
             }}
           >
             <Typography>{s.totalBalance}</Typography>
-            <Typography aria-live="polite">
-              {footer === undefined ? '0' : `${currency}${formatPointNumber((closing ?? footer).toNumber())}`}
-            </Typography>
+            <Typography aria-live="polite">{footer}</Typography>
           </Box>
         </PageScaffold>
       </Box>
