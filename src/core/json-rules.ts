@@ -18,6 +18,8 @@ export class JsonKindError extends TypeError {
 }
 
 function describe(value: unknown): string {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'string') return `the text "${value}"`;
   if (typeof value === 'object') return 'a map';

@@ -156,6 +156,38 @@ describe('due collections, ledger and cashbook online and offline', () => {
     expect(serverDue('Di')).toBe(5000);
   });
 
+  it.each([
+    ['no "data"', { message: 'ok' }, '"data" must be a map, not missing'],
+    ['a "data" that is a list', { message: 'ok', data: [] }, '"data" must be a map, not a list'],
+    [
+      'a "data" that is a text',
+      { message: 'ok', data: 'DUE-1' },
+      '"data" must be a map, not the text "DUE-1"',
+    ],
+  ])(
+    "a collection answered 200 with %s is the server's, yet gives no receipt of nothing",
+    async (_, body, why) => {
+      await new PartyRepository().addParty({ name: 'Hal', openingBalance: '50' });
+      const hal = await partyNamed('Hal');
+      w.answerInstead = (method, path) =>
+        method === 'POST' && path === '/api/v1/dues'
+          ? new Response(JSON.stringify(body), {
+              status: 200,
+              headers: { 'content-type': 'application/json' },
+            })
+          : undefined;
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const result = await new DueRepo().dueCollect({
+        party: hal,
+        totalDue: new Decimal(50),
+        payDueAmount: new Decimal(34.5),
+        rows: [row(0, 'Cash', '34.50')],
+      });
+      expect(result).toEqual({ kind: 'done', message: 'ok', data: body.data, unreadable: why });
+      vi.restoreAllMocks();
+    },
+  );
+
   it("a collection refused at replay no longer lowers the party's due and leaves the due list, yet stays to be retried", async () => {
     await new PartyRepository().addParty({ name: 'Gil', openingBalance: '50' });
     w.server.db.exec("UPDATE parties SET due = 3000 WHERE name = 'Gil'");

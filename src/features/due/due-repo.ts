@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { apiUrl } from '../../core/api-config';
+import { isJsonMap, JsonKindError } from '../../core/json-rules';
 import { CustomHttpClientGet } from '../../http';
 import { CollectionCore, type Fields } from '../../offline/collection-core';
 import { decodeBody, type WriteResult } from '../../offline/repo-support';
@@ -32,7 +33,11 @@ export interface DueCollectRequest {
  * What a collection came to; once the server has it, the collection as the server recorded it
  * (its receipt number, its payments, branch and collector), when its answer could be read.
  */
-export type DueCollectResult = WriteResult & { collection?: DueCollection };
+export type DueCollectResult = WriteResult & {
+  collection?: DueCollection;
+  /** Why a collection the server took has no receipt: its answer's "data" is no collection record. */
+  unreadable?: string;
+};
 
 /** The JSON body of a collection, as the server reads it. */
 export function dueCollectBody(request: DueCollectRequest, paymentDate: string): JsonObject {
@@ -119,11 +124,13 @@ export class DueRepo {
     }));
     if (result.kind !== 'done') return result;
     try {
+      // No record is no receipt: a missing "data" would read as a collection of nothing.
+      if (!isJsonMap(result.data)) throw new JsonKindError('data', 'map', result.data);
       return { ...result, collection: DueCollection.fromJson(result.data) };
     } catch (error) {
       // The server has the collection; only its receipt cannot be drawn from this answer.
       console.error('A due collection was saved but its answer could not be read:', error);
-      return result;
+      return { ...result, unreadable: error instanceof Error ? error.message : String(error) };
     }
   }
 }

@@ -187,6 +187,21 @@ describe('collect due screen', () => {
     expect(screen.queryByRole('heading', { name: 'Money Receipt' })).toBeNull();
   });
 
+  it('a collection the server took whose answer holds no record opens no receipt: the error shows and the screen closes', async () => {
+    vi.spyOn(DueRepo.prototype, 'dueCollect').mockResolvedValue({
+      kind: 'done',
+      message: 'ok',
+      unreadable: '"data" must be a map, not missing',
+    });
+    const navigator = await openCollection();
+    typeIn('Paid Amount', '34.50');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('An error occurred: "data" must be a map, not missing')).toBeTruthy();
+    await waitFor(() => expect(navigator.canPop()).toBe(false));
+    expect(screen.queryByText('Collected successful!')).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Money Receipt' })).toBeNull();
+  });
+
   it.each([
     [
       'refused with its reason',

@@ -269,6 +269,13 @@ export function DueCollectionScreen({ party }: { party: Party }) {
       paymentDate,
       banks: queryClient.getQueryData<BankListModel>(bankListProvider.queryKey)?.data,
     });
+    // The server has it, but its answer holds no record to draw a receipt from: that is said, and
+    // the screen closes all the same, so that its filled form does not invite a second collection.
+    if (result.kind === 'done' && !result.collection) {
+      showToast(`${s.anErrorOccurredPrefix} ${result.unreadable ?? ''}`, 'error');
+      navigator.pop();
+      return;
+    }
     const saved = showResult(result, {
       done: () => s.collectedSuccessful,
       savedOffline: () => s.dueCollectedOffline,
