@@ -156,7 +156,7 @@ describe('due collections, ledger and cashbook online and offline', () => {
     expect(serverDue('Di')).toBe(5000);
   });
 
-  it.each([
+  it.each<[string, { message: string; data?: unknown }, string]>([
     ['no "data"', { message: 'ok' }, '"data" must be a map, not missing'],
     ['a "data" that is a list', { message: 'ok', data: [] }, '"data" must be a map, not a list'],
     [
