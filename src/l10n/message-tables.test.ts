@@ -112,7 +112,7 @@ describe('the English table', () => {
   const texts = en.messages as Record<string, string | readonly string[]>;
 
   it('has every key of the app once, the countdown as its only row with a number', () => {
-    expect(englishKeys).toHaveLength(1288);
+    expect(englishKeys).toHaveLength(1290);
     expect(englishKeys.slice(0, 3)).toEqual(['CustomerDetails', 'INVOICE', 'a4PageLogo']);
     expect(englishKeys.at(-1)).toBe('zipCode');
     expect(englishKeys.filter((k) => typeof texts[k] !== 'string')).toEqual(['resendOtpSeconds']);
@@ -156,8 +156,9 @@ describe('the English table', () => {
     // form whose employees, leave types or shifts could not be read, and the attendance period Today
     // that stays English, and the attendance form's two words for a shift list read again, and the
     // variant sheet's word for warehouses it cannot read, and the employee form's word for a
-    // refused save that gives no reason.
-    expect(exceptions).toHaveLength(769);
+    // refused save that gives no reason, and the purchase checkout's two words for a purchase made
+    // or changed whose answer held no purchase to read back.
+    expect(exceptions).toHaveLength(771);
     expect(derivedText('labelRoleLabelSize1_5Inch')).toBe('Label Role Label Size 1 5 Inch');
   });
 

@@ -64,12 +64,18 @@ function flatFields(fields: Fields): Record<string, string> {
 }
 
 /** A write the server accepted or the queue took, worded by the screen. */
-function accepted(answer: HttpResponse, queued: boolean, withData = false): WriteResult {
+function accepted(
+  answer: HttpResponse,
+  queued: boolean,
+  { withData = false, withAnswer = false }: { withData?: boolean; withAnswer?: boolean } = {},
+): WriteResult {
   const decoded = decodeBody(answer);
   const message = answerMessage(decoded);
   if (queued) return { kind: 'savedOffline', message };
-  if (!withData) return { kind: 'done', message };
-  return { kind: 'done', message, data: isJsonObject(decoded) ? decoded.data : undefined };
+  const done: WriteResult = { kind: 'done', message };
+  if (withData) done.data = isJsonObject(decoded) ? decoded.data : undefined;
+  if (withAnswer) done.answer = decoded;
+  return done;
 }
 
 export interface CollectionSpec {
@@ -93,6 +99,13 @@ export interface CollectionSpec {
    * that is not JSON, per kind of write; "Invalid response from the server: " by default.
    */
   unreadable?: { create?: string; update?: string };
+  /**
+   * A create's or update's body is read before its status: a refusal whose body is not JSON (a
+   * proxy's "Internal trouble") fails as an unreadable answer instead of a refusal by status.
+   */
+  readBeforeStatus?: boolean;
+  /** A create or update the server has gives its whole decoded answer with it, for the caller to read. */
+  writeAnswer?: boolean;
 }
 
 /**
@@ -120,6 +133,13 @@ export class CollectionCore {
   private unreadable(answer: HttpResponse, kind: 'create' | 'update' | 'delete'): WriteResult | undefined {
     const prefix = kind === 'delete' ? undefined : this.spec.unreadable?.[kind];
     return unreadableFailure(answer, prefix ?? UNREADABLE_ANSWER);
+  }
+
+  /** A create's or update's answer that is no save: its refusal or its unreadable body, else undefined. */
+  private refusedOrUnreadable(answer: HttpResponse, kind: 'create' | 'update'): WriteResult | undefined {
+    const saved = (this.spec.saved ?? [200]).includes(answer.statusCode);
+    if (!saved && !this.spec.readBeforeStatus) return refusalOf(answer);
+    return this.unreadable(answer, kind) ?? (saved ? undefined : refusalOf(answer));
   }
 
   queued(answer: HttpResponse): boolean {
@@ -268,9 +288,8 @@ export class CollectionCore {
   ): Promise<WriteResult> {
     try {
       const answer = await this.send(this.url, fields, this.spec.permissions?.create, file);
-      if (!(this.spec.saved ?? [200]).includes(answer.statusCode)) return refusalOf(answer);
-      const unreadable = this.unreadable(answer, 'create');
-      if (unreadable) return unreadable;
+      const refused = this.refusedOrUnreadable(answer, 'create');
+      if (refused) return refused;
       const queued = this.queued(answer);
       if (queued) {
         const record = queuedRecord(temporaryId(this.spec.tempUnit), operationIdOf(answer) ?? null);
@@ -280,7 +299,7 @@ export class CollectionCore {
         const data = isJsonObject(decoded) ? decoded.data : undefined;
         if (isJsonObject(data)) await this.collections.save(this.url, data, { pending: false });
       }
-      return accepted(answer, queued, this.spec.answerData);
+      return accepted(answer, queued, { withData: this.spec.answerData, withAnswer: this.spec.writeAnswer });
     } catch (error) {
       return failureOf(error);
     }
@@ -323,13 +342,12 @@ export class CollectionCore {
         this.spec.permissions?.update,
         file,
       );
-      if (!(this.spec.saved ?? [200]).includes(answer.statusCode)) return refusalOf(answer);
-      const unreadable = this.unreadable(answer, 'update');
-      if (unreadable) return unreadable;
+      const refused = this.refusedOrUnreadable(answer, 'update');
+      if (refused) return refused;
       const queued = this.queued(answer);
       if (queued) await this.keepQueuedRecord(queuedRecord(target, operationIdOf(answer) ?? null));
       if (target !== id) await this.collections.removeId(this.url, id);
-      return accepted(answer, queued);
+      return accepted(answer, queued, { withAnswer: this.spec.writeAnswer });
     } catch (error) {
       return failureOf(error);
     }

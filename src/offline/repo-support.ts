@@ -10,7 +10,13 @@ import { isJsonObject, jsonDecodeError, tryParseJson } from './values';
  */
 export type WriteResult =
   /** The server has it; `message` is the answer's own "message", `data` its "data" as sent. */
-  | { kind: 'done'; message?: string; data?: unknown }
+  | {
+      kind: 'done';
+      message?: string;
+      data?: unknown;
+      /** The whole decoded answer (undefined when it is not JSON), for a write that reads it itself. */
+      answer?: unknown;
+    }
   /** The connection failed and the write waits in the queue: it is not on the server yet. */
   | { kind: 'savedOffline'; message?: string }
   /** The server (or the permission check before sending) said no. */

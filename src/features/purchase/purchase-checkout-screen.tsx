@@ -151,8 +151,10 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
         ? await update.mutateAsync({ id: purchaseToEdit.id ?? 0, write })
         : await create.mutateAsync(write);
       loadingOverlay.dismiss();
+      const made = result as PurchaseWriteResult | undefined;
       const saved = showResult(result, {
-        done: () => (editing ? s.updatedSuccessful : s.addedSuccessful),
+        // a purchase made whose answer held no purchase is told apart: the list shows whether it is there
+        done: made?.recordMissing ? undefined : () => (editing ? s.updatedSuccessful : s.addedSuccessful),
         // a queued edit changes nothing on the server yet: it says so, and that it will follow
         savedOffline: () => (editing ? s.purchaseUpdateSavedOffline : s.purchaseSavedOffline),
         refused: (r) =>
@@ -162,17 +164,18 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
         failed: (error) => `An error occurred while ${editing ? 'updating' : 'creating'} purchase: ${error}`,
       });
       if (!saved) return;
+      if (made?.recordMissing) showToast(editing ? s.purchaseUpdatedNoData : s.purchaseCreatedNoData, 'info');
       // Saved or queued, the purchase is done: its lines must not be there to be saved again.
       cartNotifierPurchaseNew.refresh();
       if (!mounted.current) return;
-      const made = editing ? undefined : (result as PurchaseWriteResult).purchase;
-      if (!editing && made) {
+      const purchase = editing ? undefined : made?.purchase;
+      if (purchase) {
         // a new purchase opens its invoice; closing it closes this checkout too
-        const printModel = purchasePrintModel(made, business.data);
+        const printModel = purchasePrintModel(purchase, business.data);
         void navigator.push({
           build: () => (
             <PurchaseInvoiceDetails
-              purchase={made}
+              purchase={purchase}
               business={business.data}
               printModel={printModel}
               afterSave

@@ -563,6 +563,91 @@ describe('purchases online and offline', () => {
     expect(purchasesOnServer()).toHaveLength(1);
   });
 
+  const answer =
+    (status: number, body: string, type = 'application/json') =>
+    () =>
+      new Response(body, { status, headers: { 'content-type': type } });
+
+  /** One purchase saved on the server, and the write of another. */
+  async function boughtAndNext() {
+    const write = () =>
+      purchaseWriteOf(cartOf('5.50'), {
+        supplier: karim,
+        purchaseDate: when,
+        payments: rows(['Cash', '5.50']),
+      });
+    expect(await repo().createPurchase(write())).toMatchObject({ kind: 'done', purchase: expect.anything() });
+    const [bought] = await repo().fetchPurchaseList();
+    return { bought, write };
+  }
+
+  it.each([
+    ['a 500 in plain text', answer(500, 'Internal trouble', 'text/plain')],
+    ['a 422 as a web page', answer(422, '<html>Unprocessable</html>', 'text/html')],
+  ])(
+    'fails a create and an edit answered with %s as an unreadable answer, whatever its status',
+    async (_name, reply) => {
+      const { bought, write } = await boughtAndNext();
+      w.answerInstead = (method) => (method === 'POST' ? reply() : undefined);
+      const created = await repo().createPurchase(write());
+      const updated = await repo().updatePurchase(bought.id as number, write());
+      for (const [result, prefix] of [
+        [created, 'Invalid response from purchase API: '],
+        [updated, 'Invalid response from update purchase API: '],
+      ] as const) {
+        expect(result.kind).toBe('failed');
+        const error = result.kind === 'failed' ? result.error : '';
+        expect(error.startsWith(prefix)).toBe(true);
+        // the decoder's own reason follows
+        expect(error.length).toBeGreaterThan(prefix.length);
+      }
+      expect(await w.store.pendingCount()).toBe(0);
+    },
+  );
+
+  it.each([
+    ['a list', '[1,2]'],
+    ['an object without data', '{"message":"Purchase saved"}'],
+    ['a data that is no object', '{"data":[1]}'],
+    ['a data that does not read as a purchase', '{"data":{"id":"13"}}'],
+  ])(
+    'takes a create answered 200 with %s as made, with no purchase of its own to show',
+    async (_name, body) => {
+      // an earlier purchase is on the device: the new one must never be shown as it
+      const { write } = await boughtAndNext();
+      w.answerInstead = (method) => (method === 'POST' ? answer(200, body)() : undefined);
+      const created = await repo().createPurchase(write());
+      expect(created).toMatchObject({ kind: 'done', recordMissing: true });
+      expect('purchase' in created).toBe(false);
+      expect(await w.store.pendingCount()).toBe(0);
+    },
+  );
+
+  it.each([
+    ['an object without data', '{"message":"Purchase updated"}', { kind: 'done', recordMissing: true }],
+    ['a null data', '{"data":null}', { kind: 'done', recordMissing: true }],
+    ['a list', '[1,2]', { kind: 'failed', error: 'Invalid update purchase response format.' }],
+    ['a data that is no object', '{"data":7}', { kind: 'failed', error: expect.stringContaining('"data"') }],
+    [
+      'a data that does not read',
+      '{"data":{"isPaid":1}}',
+      { kind: 'failed', error: expect.stringContaining('isPaid') },
+    ],
+  ])('reads an edit answered 200 with %s', async (_name, body, outcome) => {
+    const { bought, write } = await boughtAndNext();
+    w.answerInstead = (method) => (method === 'POST' ? answer(200, body)() : undefined);
+    expect(await repo().updatePurchase(bought.id as number, write())).toMatchObject(outcome);
+  });
+
+  it('gives an edit answered with its purchase that purchase', async () => {
+    const { bought, write } = await boughtAndNext();
+    const result = await repo().updatePurchase(bought.id as number, {
+      ...write(),
+      dueAmount: write().totalAmount,
+    });
+    expect(result).toMatchObject({ kind: 'done', purchase: { id: bought.id, dueAmount: 5.5 } });
+  });
+
   it('keeps a queued purchase whose replay was answered with a web page, and sends it at the next run', async () => {
     w.setOnline(false);
     const write = purchaseWriteOf(cartOf('5.50'), {

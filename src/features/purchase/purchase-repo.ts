@@ -3,7 +3,7 @@ import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
 import { CollectionCore, type Fields } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
-import { answerMessage, decodeBody, type WriteResult } from '../../offline/repo-support';
+import { answerMessage, decodeBody, errorText, type WriteResult } from '../../offline/repo-support';
 import { asText, isJsonObject, type JsonObject } from '../../offline/values';
 import { type PaymentRow, paymentRowJson } from '../payments/multi-payment';
 import { refuseOtherPeriod } from '../reports/report-offline';
@@ -43,8 +43,18 @@ export interface PurchaseWrite {
   recordedBy?: { id?: number; name?: string; role?: string };
 }
 
-/** A create's outcome with the purchase it made (the server's, or the local record while queued), when known. */
-export type PurchaseWriteResult = WriteResult & { purchase?: PurchaseTransaction };
+/**
+ * A write's outcome with the purchase it made or changed (the server's, or the local record of a
+ * queued create), when known. `recordMissing` marks a write the server took whose answer holds no
+ * purchase to read back: it is made, but only the purchase list can show it.
+ */
+export type PurchaseWriteResult = WriteResult & { purchase?: PurchaseTransaction; recordMissing?: true };
+
+/** A purchase the server made or changed, known only from its answer's success. */
+function withoutRecord(result: WriteResult): PurchaseWriteResult {
+  const { answer: _answer, ...rest } = result as Extract<WriteResult, { kind: 'done' }>;
+  return { ...rest, recordMissing: true };
+}
 
 /** The filter of a purchase list read; every member optional. */
 export interface PurchaseListQuery {
@@ -224,6 +234,8 @@ export class PurchaseRepo {
       create: 'Invalid response from purchase API: ',
       update: 'Invalid response from update purchase API: ',
     },
+    readBeforeStatus: true,
+    writeAnswer: true,
   });
 
   constructor(readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance) {}
@@ -272,7 +284,11 @@ export class PurchaseRepo {
     }
   }
 
-  /** A new purchase; offline, it waits in the queue and its local record heads the purchase list. */
+  /**
+   * A new purchase; offline, it waits in the queue and its local record heads the purchase list.
+   * A purchase the server made whose answer holds none to read back is still made: it is reported
+   * as such, never as a failure that would invite a second, duplicate purchase.
+   */
   async createPurchase(write: PurchaseWrite): Promise<PurchaseWriteResult> {
     if (write.products.length === 0) return { kind: 'invalid' };
     let local: JsonObject | undefined;
@@ -286,35 +302,50 @@ export class PurchaseRepo {
       },
       true,
     );
-    let record = local;
-    if (result.kind === 'done')
-      record = (await this.collections.readLocal(this.core.url)).findLast(
-        (item) => item._offline_pending !== true,
-      );
-    if (result.kind !== 'done' && result.kind !== 'savedOffline') return result;
+    if (result.kind === 'savedOffline') {
+      try {
+        return local ? { ...result, purchase: PurchaseTransaction.fromJson(local) } : result;
+      } catch {
+        return result;
+      }
+    }
+    if (result.kind !== 'done') return result;
+    const data = isJsonObject(result.answer) ? result.answer.data : undefined;
+    if (!isJsonObject(data)) return withoutRecord(result);
     try {
-      return record ? { ...result, purchase: PurchaseTransaction.fromJson(record) } : result;
+      const { answer: _answer, ...done } = result;
+      return { ...done, purchase: PurchaseTransaction.fromJson(data) };
     } catch {
-      // an answer that does not read as a purchase still created one: the list will show it
-      return result;
+      return withoutRecord(result);
     }
   }
 
   /**
    * An edit of a purchase the server has. A purchase still waiting in the queue has no server id
-   * to edit: it is refused here, before anything is sent.
+   * to edit: it is refused here, before anything is sent. An answer that is no JSON object, or whose
+   * purchase does not read, fails; one without a purchase is an edit made that cannot be shown.
    */
-  async updatePurchase(id: number, write: PurchaseWrite): Promise<WriteResult> {
+  async updatePurchase(id: number, write: PurchaseWrite): Promise<PurchaseWriteResult> {
     if (!Number.isSafeInteger(id) || id <= 0 || write.products.length === 0) return { kind: 'invalid' };
     const existing = (await this.collections.readMergedCache(this.core.url)).find(
       (item) => asText(item.id) === String(id),
     );
     const invoiceNumber = asText(existing?.invoiceNumber) ?? '';
     // The core adds "_method": "put" to an update itself.
-    return this.core.update(id, purchaseFields(write), (recordId, op) => ({
+    const result = await this.core.update(id, purchaseFields(write), (recordId, op) => ({
       ...(existing ?? {}),
       ...localPurchaseRecord(write, Number(recordId), op, { invoiceNumber }),
       purchase_returns: existing?.purchase_returns ?? [],
     }));
+    if (result.kind !== 'done') return result;
+    const { answer, ...done } = result;
+    if (!isJsonObject(answer)) return { kind: 'failed', error: 'Invalid update purchase response format.' };
+    if (answer.data === null || answer.data === undefined) return withoutRecord(result);
+    try {
+      if (!isJsonObject(answer.data)) throw new TypeError('"data" must be a map');
+      return { ...done, purchase: PurchaseTransaction.fromJson(answer.data) };
+    } catch (error) {
+      return { kind: 'failed', error: errorText(error) };
+    }
   }
 }

@@ -366,6 +366,36 @@ describe('editing a purchase', () => {
     expect(await screen.findByText('the purchase list')).toBeTruthy();
   });
 
+  it.each<[string, boolean, string]>([
+    ['a new purchase', false, 'Purchase was created but purchase data was not returned by the server.'],
+    ['an edit', true, 'Purchase updated but purchase data was not returned.'],
+  ])(
+    'says of %s made whose answer held no purchase that it was made, empties the cart and opens the list',
+    async (_name, editing, text) => {
+      cartNotifierPurchaseNew.refresh();
+      if (!editing) riceInCart('4', 1);
+      const outcome = { kind: 'done', recordMissing: true } as const;
+      vi.spyOn(PurchaseRepo.prototype, 'createPurchase').mockResolvedValue(outcome);
+      vi.spyOn(PurchaseRepo.prototype, 'updatePurchase').mockResolvedValue(outcome);
+      queryClient.setQueryData(taxProvider.queryKey, [
+        VatModel.fromJson({ id: 5, name: 'VAT 10', rate: 10, status: true }),
+      ]);
+      mount(() =>
+        editing ? (
+          <AddAndUpdatePurchaseScreen purchaseToEdit={taxedPurchase()} />
+        ) : (
+          <AddAndUpdatePurchaseScreen supplier={karim} />
+        ),
+      );
+      if (!editing) fireEvent.change(await screen.findByLabelText('Paid Amount'), { target: { value: '4' } });
+      fireEvent.click(await screen.findByRole('button', { name: 'Save' }));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(await screen.findByText('the purchase list')).toBeTruthy();
+      expect(screen.queryByText(editing ? 'Updated successful!' : 'Added successful!')).toBeNull();
+      expect(cartNotifierPurchaseNew.cart.cartItemList).toEqual([]);
+    },
+  );
+
   it('starts from its own date, discount, shipping and lines, and sends the edit under its id', async () => {
     cartNotifierPurchaseNew.refresh();
     const update = vi.spyOn(PurchaseRepo.prototype, 'updatePurchase').mockResolvedValue({ kind: 'done' });
