@@ -1,5 +1,7 @@
 import { type TypedNumberProblem, typedNumberProblem } from '../../core/typed-number';
-import { formatDate, parseDateOnly } from '../../l10n';
+import { formatDate, parseDateOnly, type Strings } from '../../l10n';
+import { jsonDecodeError } from '../../offline/values';
+import type { ResultWords } from '../../widgets/resource-widgets';
 import { type ComboProductModel, CreateProductModel, StockDataModel } from './create-product-model';
 import { type ComboItem, comboPartModel, resolveComboParts } from './product-logic';
 import { asInt, type Product, type ProductType, productTypes } from './product-model';
@@ -350,4 +352,24 @@ export function buildProductRequest(
 export function editedId(product: Product | undefined): number | undefined {
   const id = asInt(product?.id);
   return id === undefined || id === 0 ? undefined : id;
+}
+
+/**
+ * What a Save of the form says of its outcome. A refusal gives the server's "message"; an answer
+ * that is no JSON at all (a proxy's page, an empty body) can only be told by its status code.
+ */
+export function productSaveWords(s: Strings, editing: boolean): ResultWords {
+  return {
+    done: (m) => m ?? (editing ? s.updatedSuccessfully : s.createdSuccessfully),
+    savedOffline: () => (editing ? s.productUpdatedOffline : s.productSavedOffline),
+    refused: (r) => {
+      if (r.permissionDenied) return editing ? s.updateProductWarn : s.addProductWarn;
+      if (r.message !== undefined) return r.message;
+      if (r.body !== undefined && jsonDecodeError(r.body) !== undefined)
+        return `${s.failedWithStatusPrefix} ${r.status}`;
+      return s.failedToProcessProduct;
+    },
+    failed: (e) => `${s.networkErrorPrefix} ${e}`,
+    invalid: s.pleaseEnterAValidProductName,
+  };
 }

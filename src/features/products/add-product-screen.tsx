@@ -16,7 +16,7 @@ import { showBarcodeScanner } from '../../widgets/barcode-scanner-widget';
 import { useBusyAction } from '../../widgets/busy-action';
 import { serverPictureUrl } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
-import { type ResultWords, useCloseForm, writeUnderOverlay } from '../../widgets/resource-widgets';
+import { useCloseForm, writeUnderOverlay } from '../../widgets/resource-widgets';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import type {
   Brand,
@@ -41,6 +41,7 @@ import {
   offeredProductTypes,
   type ProductForm,
   productFormFrom,
+  productSaveWords,
 } from './add-product-logic';
 import { ComboProductForm } from './combo-product-form';
 import { ChoiceSelect, DateField, FieldRow, PickerField, TextInput } from './product-form-fields';
@@ -331,21 +332,7 @@ function AddProductForm({
     }));
   }
 
-  const words: ResultWords = editing
-    ? {
-        done: (m) => m ?? s.updatedSuccessfully,
-        savedOffline: () => s.productUpdatedOffline,
-        refused: (r) => (r.permissionDenied ? s.updateProductWarn : (r.message ?? s.failedToProcessProduct)),
-        failed: (e) => `${s.anErrorOccurredPrefix} ${e}`,
-        invalid: s.pleaseEnterAValidProductName,
-      }
-    : {
-        done: (m) => m ?? s.createdSuccessfully,
-        savedOffline: () => s.productSavedOffline,
-        refused: (r) => (r.permissionDenied ? s.addProductWarn : (r.message ?? s.failedToProcessProduct)),
-        failed: (e) => `${s.anErrorOccurredPrefix} ${e}`,
-        invalid: s.pleaseEnterAValidProductName,
-      };
+  const words = productSaveWords(s, editing);
 
   const save = useBusyAction(async () => {
     const built = buildProductRequest({ ...form, productType }, { productId, rate, picture });

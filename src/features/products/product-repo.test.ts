@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tinyPng } from '../../../server/routes/accounts-test-kit';
 import { CustomHttpClientGet, setPermissionChecker } from '../../http';
+import { S } from '../../l10n';
 import { BASE, type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { OfflineCacheKey } from '../../offline/offline-database';
+import type { WriteResult } from '../../offline/repo-support';
+import { productSaveWords } from './add-product-logic';
 import { ComboProductModel, CreateProductModel, StockDataModel } from './create-product-model';
 import { type Product, productJson } from './product-model';
 import { PRODUCT_NOT_OFFLINE, ProductRepo } from './product-repo';
@@ -268,6 +271,30 @@ describe('products online and offline', () => {
     expect(await repo().addStock(batch, '2', details)).toMatchObject({ kind: 'savedOffline' });
     expect((await repo().fetchProductDetails(String(m.id))).productStock).toBe(8);
     expect((await list())[0].productStock).toBe(8);
+  });
+
+  it.each([
+    ['a plain text page', 502, 'Bad Gateway', 'text/plain', 'Failed with status: 502'],
+    ['an empty body', 500, '', 'text/plain', 'Failed with status: 500'],
+    ['a JSON message', 422, '{"message":"The code is taken."}', 'application/json', 'The code is taken.'],
+    ['JSON without a message', 422, '{"error":"no"}', 'application/json', 'Failed to process product'],
+    ['JSON that is no object', 500, '[]', 'application/json', 'Failed to process product'],
+  ])('a save answered with %s says so, create and edit alike', async (_, status, body, type, said) => {
+    await repo().createProduct(single('Cable'));
+    const [cable] = await list();
+    w.answerInstead = (method, path) =>
+      method === 'POST' && path.startsWith('/api/v1/products')
+        ? new Response(body, { status, headers: { 'content-type': type } })
+        : undefined;
+    const created = await repo().createProduct(single('Other'));
+    const updated = await repo().updateProduct(single('Cable 2', '1', { productId: String(cable.id) }));
+    const say = (editing: boolean, result: WriteResult) =>
+      result.kind === 'refused' ? productSaveWords(S, editing).refused(result) : result.kind;
+    expect([say(false, created), say(true, updated)]).toEqual([said, said]);
+  });
+
+  it('a save that fails on its way says "Network Error:" with the reason', () => {
+    expect(productSaveWords(S, false).failed('Connection reset')).toBe('Network Error: Connection reset');
   });
 
   it('a picture goes with the create, and survives an offline edit of the product made offline', async () => {
