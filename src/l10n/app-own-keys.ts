@@ -125,6 +125,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'failedToDeletePartyPrefix',
   'failedToDeleteShiftPrefix',
   'failedToDeleteTheEmployee',
+  'failedToDeleteTheShift',
   'failedToDeleteUnit',
   'failedToLoadData',
   'failedToLoadDesignations',

@@ -150,10 +150,9 @@ export function DepartmentList() {
     if (!(await showDeleteConfirmationDialog(navigator, s.department))) return;
     await writeUnderOverlay(s.deleting, () => deletion.mutateAsync(department.id ?? 0), {
       done: () => s.deletedSuccessFully,
-      savedOffline: () => s.departmentDeletedOffline,
-      // The list's own words, with the server's reason (a department still given to employees stays).
-      refused: (r) =>
-        r.message ? `${s.failedToDeleteTheDeterment}: ${r.message}` : s.failedToDeleteTheDeterment,
+      // A delete kept for later is gone from the list already.
+      savedOffline: () => s.deletedSuccessFully,
+      refused: () => s.failedToDeleteTheDeterment,
       failed: (error) => `${s.errorDeletingPrefix} ${error}`,
     });
   });

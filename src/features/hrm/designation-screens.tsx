@@ -30,16 +30,17 @@ import { HrmRecordRow } from './hrm-rows';
 export const designationTexts = (): RecordTexts => ({
   created: S.designationCreated,
   updated: S.designationUpdated,
-  deleted: S.designationDeleted,
+  deleted: S.deletedSuccessFully,
   savedOffline: S.designationSavedOffline,
   updatedOffline: S.designationUpdatedOffline,
-  deletedOffline: S.designationDeletedOffline,
+  deletedOffline: S.deletedSuccessFully,
   createRefused: S.failedToCreateDesignationPrefix,
   updateRefused: S.failedToUpdateDesignationPrefix,
   deleteRefused: S.failedToDeleteTheDesignation,
   saveFailed: S.errorPrefix,
   deleteFailed: S.errorDeletingPrefix,
   ownSuccess: true,
+  bare: ['delete'],
 });
 
 /** The two statuses a named HR record offers; the form sends "1" for Active and "0" otherwise. */

@@ -34,6 +34,7 @@ export const holidayTexts = (): RecordTexts => ({
   createRefused: S.holidayCreationFailed,
   updateRefused: S.holidayUpdateFailed,
   ownSuccess: true,
+  bare: ['create', 'update'],
 });
 
 /** The first and last day a holiday or a leave may be picked on. */

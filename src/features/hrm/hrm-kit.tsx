@@ -72,6 +72,13 @@ export interface RecordTexts {
   unexplained?: (status: number) => string | null;
   /** A refusal that carries the server's message says that message alone. */
   messageAlone?: boolean;
+  /**
+   * A create says the answer's message, the queued answer's too, else its own words; an update and a
+   * delete always say their own.
+   */
+  createSaysMessage?: boolean;
+  /** The writes whose refusal says its words alone, never the server's reason. */
+  bare?: readonly ('create' | 'update' | 'delete')[];
 }
 
 /**
@@ -90,22 +97,38 @@ const reason = (r: Extract<WriteResult, { kind: 'refused' }>, texts: RecordTexts
       ? `${S.unknownError} (${r.status})`
       : S.unknownError);
 
-/** A refusal in a record's words: its words and the reason, or the server's message alone. */
-const refusalWords = (words: string, r: Extract<WriteResult, { kind: 'refused' }>, texts: RecordTexts) =>
-  texts.messageAlone && r.message !== undefined ? r.message : withReason(words, reason(r, texts));
+/**
+ * A refusal of `write` in a record's words: its words and the reason, the server's message alone, or
+ * its words alone.
+ */
+const refusalWords = (
+  write: 'create' | 'update' | 'delete',
+  words: string,
+  r: Extract<WriteResult, { kind: 'refused' }>,
+  texts: RecordTexts,
+) =>
+  texts.bare?.includes(write)
+    ? withReason(words, null)
+    : texts.messageAlone && r.message !== undefined
+      ? r.message
+      : withReason(words, reason(r, texts));
+
+/** A refusal of a delete as the list says it. */
+export const deleteRefusal = (texts: RecordTexts, r: Extract<WriteResult, { kind: 'refused' }>) =>
+  refusalWords('delete', texts.deleteRefused ?? S.deletionFailedPrefix, r, texts);
 
 export function saveWords(texts: RecordTexts, editing: boolean, invalid?: string): ResultWords {
+  const own = texts.ownSuccess || (editing && texts.createSaysMessage);
   return {
-    done: (message) => (texts.ownSuccess ? undefined : message) ?? (editing ? texts.updated : texts.created),
-    savedOffline: () => (editing ? texts.updatedOffline : texts.savedOffline),
+    done: (message) => (own ? undefined : message) ?? (editing ? texts.updated : texts.created),
+    savedOffline: (message) =>
+      editing
+        ? texts.updatedOffline
+        : ((texts.createSaysMessage ? message : undefined) ?? texts.savedOffline),
     refused: (r) =>
-      refusalWords(
-        editing
-          ? (texts.updateRefused ?? S.updateFailedPrefix)
-          : (texts.createRefused ?? S.creationFailedPrefix),
-        r,
-        texts,
-      ),
+      editing
+        ? refusalWords('update', texts.updateRefused ?? S.updateFailedPrefix, r, texts)
+        : refusalWords('create', texts.createRefused ?? S.creationFailedPrefix, r, texts),
     failed: (error) => withReason(texts.saveFailed ?? S.anErrorOccurredPrefix, error),
     invalid,
   };
@@ -115,7 +138,7 @@ export function deleteRecordWords(texts: RecordTexts): ResultWords {
   return {
     done: () => texts.deleted,
     savedOffline: () => texts.deletedOffline,
-    refused: (r) => refusalWords(texts.deleteRefused ?? S.deletionFailedPrefix, r, texts),
+    refused: (r) => deleteRefusal(texts, r),
     failed: (error) => withReason(texts.deleteFailed ?? S.anErrorOccurredDuringDeletionPrefix, error),
   };
 }

@@ -230,13 +230,26 @@ describe('the HR lists', () => {
     expect(line.textContent).not.toContain('Morning');
   });
 
-  it('says a shift deleted offline is deleted offline, after asking', async () => {
+  it.each<[string, WriteResult, string[]]>([
+    ['kept for later', { kind: 'savedOffline' }, [S.shiftDeletedOffline]],
+    ['done', { kind: 'done', message: 'Gone.' }, ['Deleted successfully!']],
+    [
+      'refused',
+      { kind: 'refused', status: 409, message: 'In use.' },
+      ['Failed to delete shift: In use.', 'Failed to delete the Shift'],
+    ],
+    [
+      'refused without a reason',
+      { kind: 'refused', status: 500 },
+      [`Failed to delete shift: ${S.unknownError} (500)`, 'Failed to delete the Shift'],
+    ],
+  ])('a shift delete %s, after asking, says so', async (_what, result, texts) => {
     granted.add('shifts.read').add('shifts.delete');
-    const remove = vi.spyOn(ShiftRepo.prototype, 'deleteShift').mockResolvedValue({ kind: 'savedOffline' });
+    const remove = vi.spyOn(ShiftRepo.prototype, 'deleteShift').mockResolvedValue(result);
     mountScreen(() => <ShiftScreen />);
     fireEvent.click(await screen.findByRole('button', { name: `${S.delete} Morning` }));
     fireEvent.click(await screen.findByRole('button', { name: S.yes }));
-    expect(await screen.findByText(S.shiftDeletedOffline)).toBeTruthy();
+    for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
     expect(remove).toHaveBeenCalledWith(3);
   });
 });

@@ -67,19 +67,21 @@ describe('departments', () => {
     expect(remove).not.toHaveBeenCalled();
   });
 
-  it('a department still given to employees is not deleted: the list says so with the reason', async () => {
+  it.each<[string, WriteResult, string]>([
+    ['kept for later', { kind: 'savedOffline', message: 'Queued.' }, 'Deleted successfully!'],
+    [
+      'refused',
+      { kind: 'refused', status: 409, message: 'This department is given to employees.' },
+      'Failed to delete the Department',
+    ],
+  ])('a department delete %s says "%s"', async (_what, result, text) => {
     granted.add('department.read').add('department.delete');
-    const reason = 'This department is given to employees and cannot be deleted.';
-    vi.spyOn(DepartmentRepo.prototype, 'deleteDepartment').mockResolvedValue({
-      kind: 'refused',
-      status: 409,
-      message: reason,
-    });
+    const remove = vi.spyOn(DepartmentRepo.prototype, 'deleteDepartment').mockResolvedValue(result);
     mountScreen(() => <DepartmentList />);
     fireEvent.click(await screen.findByRole('button', { name: `${S.delete} Sales` }));
     fireEvent.click(await screen.findByRole('button', { name: S.yes }));
-    expect(await screen.findByText(`Failed to delete the Department: ${reason}`)).toBeTruthy();
-    expect(screen.getByText('Sales')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(remove).toHaveBeenCalledWith(1);
   });
 
   it.each<[string, WriteResult, string, boolean]>([

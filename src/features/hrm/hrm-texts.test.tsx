@@ -22,54 +22,74 @@ const refused: Extract<WriteResult, { kind: 'refused' }> = {
 };
 
 type Write = 'create' | 'update' | 'delete';
-type Outcome = 'done' | 'refused' | 'unexplained' | 'failed';
+type Outcome = 'done' | 'offline' | 'refused' | 'unexplained' | 'failed';
 const say = (texts: RecordTexts, write: Write, outcome: Outcome) => {
   const words = write === 'delete' ? deleteRecordWords(texts) : saveWords(texts, write === 'update');
   if (outcome === 'done') return words.done?.('Saved on the server.');
+  if (outcome === 'offline') return words.savedOffline('Queued for later.');
   if (outcome === 'unexplained') return words.refused({ kind: 'refused', status: 500 });
   return outcome === 'refused' ? words.refused(refused) : words.failed('disk full');
 };
 
 describe('the words of an HR write', () => {
-  it.each<[string, () => RecordTexts, Write, Outcome, string]>([
-    ['shift', shiftTexts, 'create', 'done', 'Shift created successfully!'],
-    ['shift', shiftTexts, 'update', 'done', 'Shift updated successfully!'],
-    ['shift', shiftTexts, 'create', 'refused', 'Failed to create shift: In use.'],
-    ['shift', shiftTexts, 'update', 'refused', 'Failed to update shift: In use.'],
-    ['shift', shiftTexts, 'delete', 'refused', 'Failed to delete shift: In use.'],
-    ['shift', shiftTexts, 'create', 'failed', 'Error: disk full'],
-    ['designation', designationTexts, 'create', 'done', 'Designation Created Successfully'],
-    ['designation', designationTexts, 'create', 'refused', 'Failed to create designation: In use.'],
-    ['designation', designationTexts, 'update', 'refused', 'Failed to update designation: In use.'],
-    ['designation', designationTexts, 'delete', 'refused', 'Failed to delete the Designation: In use.'],
-    ['designation', designationTexts, 'delete', 'failed', 'Error deleting: disk full'],
-    ['employee', employeeTexts, 'create', 'done', 'Employee Saved Successfully'],
-    ['employee', employeeTexts, 'create', 'refused', 'Error: In use.'],
-    ['employee', employeeTexts, 'create', 'failed', 'Error: disk full'],
-    ['employee', employeeTexts, 'delete', 'refused', 'Failed to delete the Employee: In use.'],
-    ['employee', employeeTexts, 'create', 'unexplained', 'Error: Request failed (500)'],
-    ['employee', employeeTexts, 'update', 'unexplained', 'Error: Request failed (500)'],
-    ['holiday', holidayTexts, 'create', 'refused', 'Holiday creation failed: In use.'],
-    ['holiday', holidayTexts, 'update', 'refused', 'Holiday update failed: In use.'],
-    ['holiday', holidayTexts, 'create', 'done', 'Holiday created successfully'],
-    ['leave request', leaveTexts, 'create', 'refused', 'In use.'],
-    ['leave request', leaveTexts, 'update', 'refused', 'In use.'],
-    ['leave request', leaveTexts, 'delete', 'refused', 'In use.'],
-    ['leave request', leaveTexts, 'create', 'unexplained', 'Submission failed'],
-    ['leave request', leaveTexts, 'update', 'unexplained', 'Update failed'],
-    ['leave request', leaveTexts, 'delete', 'unexplained', 'Deletion failed'],
-    ['leave request', leaveTexts, 'create', 'done', 'Saved on the server.'],
-    ['attendance', attendanceTexts, 'create', 'refused', 'Recording failed: In use.'],
-    ['attendance', attendanceTexts, 'delete', 'refused', 'Deletion failed: In use.'],
-    ['attendance', attendanceTexts, 'create', 'unexplained', 'Recording failed: Unknown error'],
-    ['attendance', attendanceTexts, 'update', 'unexplained', 'Update failed: Unknown error'],
-    ['attendance', attendanceTexts, 'delete', 'unexplained', 'Deletion failed: Unknown error'],
-    ['leave type', leaveTypeTexts, 'create', 'refused', 'Creation failed: In use.'],
-    ['payroll', payrollTexts, 'update', 'refused', 'Update failed: In use.'],
-    ['payroll', payrollTexts, 'create', 'unexplained', 'Creation failed: Unknown error'],
-    ['payroll', payrollTexts, 'delete', 'unexplained', 'Deletion failed: Unknown error'],
-    ['payroll', payrollTexts, 'create', 'done', 'Saved on the server.'],
-  ])('%s: a %s %s says "%s"', (_record, texts, write, outcome, text) => {
+  it.each<[string, Write, Outcome, string, () => RecordTexts]>(
+    (
+      [
+        ['shift', shiftTexts, 'create', 'done', 'Shift created successfully!'],
+        ['shift', shiftTexts, 'update', 'done', 'Shift updated successfully!'],
+        ['shift', shiftTexts, 'create', 'refused', 'Failed to create shift: In use.'],
+        ['shift', shiftTexts, 'update', 'refused', 'Failed to update shift: In use.'],
+        ['shift', shiftTexts, 'delete', 'refused', 'Failed to delete the Shift'],
+        ['shift', shiftTexts, 'delete', 'done', 'Deleted successfully!'],
+        ['shift', shiftTexts, 'create', 'failed', 'Error: disk full'],
+        ['designation', designationTexts, 'create', 'done', 'Designation Created Successfully'],
+        ['designation', designationTexts, 'create', 'refused', 'Failed to create designation: In use.'],
+        ['designation', designationTexts, 'update', 'refused', 'Failed to update designation: In use.'],
+        ['designation', designationTexts, 'delete', 'refused', 'Failed to delete the Designation'],
+        ['designation', designationTexts, 'delete', 'unexplained', 'Failed to delete the Designation'],
+        ['designation', designationTexts, 'delete', 'done', 'Deleted successfully!'],
+        ['designation', designationTexts, 'delete', 'offline', 'Deleted successfully!'],
+        ['designation', designationTexts, 'create', 'offline', 'Designation saved offline'],
+        ['designation', designationTexts, 'update', 'offline', 'Designation updated offline'],
+        ['designation', designationTexts, 'delete', 'failed', 'Error deleting: disk full'],
+        ['employee', employeeTexts, 'create', 'done', 'Employee Saved Successfully'],
+        ['employee', employeeTexts, 'create', 'refused', 'Error: In use.'],
+        ['employee', employeeTexts, 'create', 'failed', 'Error: disk full'],
+        ['employee', employeeTexts, 'delete', 'refused', 'Failed to delete the Employee: In use.'],
+        ['employee', employeeTexts, 'create', 'unexplained', 'Error: Request failed (500)'],
+        ['employee', employeeTexts, 'update', 'unexplained', 'Error: Request failed (500)'],
+        ['holiday', holidayTexts, 'create', 'refused', 'Holiday creation failed'],
+        ['holiday', holidayTexts, 'update', 'refused', 'Holiday update failed'],
+        ['holiday', holidayTexts, 'create', 'done', 'Holiday created successfully'],
+        ['leave request', leaveTexts, 'create', 'refused', 'In use.'],
+        ['leave request', leaveTexts, 'update', 'refused', 'In use.'],
+        ['leave request', leaveTexts, 'delete', 'refused', 'In use.'],
+        ['leave request', leaveTexts, 'create', 'unexplained', 'Submission failed'],
+        ['leave request', leaveTexts, 'update', 'unexplained', 'Update failed'],
+        ['leave request', leaveTexts, 'delete', 'unexplained', 'Deletion failed'],
+        ['leave request', leaveTexts, 'create', 'done', 'Saved on the server.'],
+        ['leave request', leaveTexts, 'create', 'offline', 'Queued for later.'],
+        ['leave request', leaveTexts, 'update', 'done', 'Leave Request updated successfully'],
+        ['attendance', attendanceTexts, 'create', 'refused', 'Recording failed: In use.'],
+        ['attendance', attendanceTexts, 'delete', 'refused', 'Deletion failed: In use.'],
+        ['attendance', attendanceTexts, 'create', 'unexplained', 'Recording failed: Unknown error'],
+        ['attendance', attendanceTexts, 'update', 'unexplained', 'Update failed: Unknown error'],
+        ['attendance', attendanceTexts, 'delete', 'unexplained', 'Deletion failed: Unknown error'],
+        ['leave type', leaveTypeTexts, 'create', 'refused', 'In use.'],
+        ['leave type', leaveTypeTexts, 'update', 'refused', 'In use.'],
+        ['leave type', leaveTypeTexts, 'delete', 'refused', 'In use.'],
+        ['leave type', leaveTypeTexts, 'create', 'unexplained', 'Creation failed'],
+        ['leave type', leaveTypeTexts, 'update', 'unexplained', 'Update failed'],
+        ['leave type', leaveTypeTexts, 'delete', 'unexplained', 'Deletion failed'],
+        ['leave type', leaveTypeTexts, 'create', 'offline', 'Queued for later.'],
+        ['leave type', leaveTypeTexts, 'update', 'done', 'Leave Type updated successfully'],
+        ['payroll', payrollTexts, 'update', 'refused', 'Update failed: In use.'],
+        ['payroll', payrollTexts, 'create', 'unexplained', 'Creation failed: Unknown error'],
+        ['payroll', payrollTexts, 'delete', 'unexplained', 'Deletion failed: Unknown error'],
+        ['payroll', payrollTexts, 'create', 'done', 'Saved on the server.'],
+      ] as [string, () => RecordTexts, Write, Outcome, string][]
+    ).map(([record, texts, write, outcome, text]) => [record, write, outcome, text, texts]),
+  )('%s: a %s %s says "%s"', (_record, write, outcome, text, texts) => {
     expect(say(texts(), write, outcome)).toBe(text);
   });
 });

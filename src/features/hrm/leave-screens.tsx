@@ -43,6 +43,7 @@ export const leaveTexts = (): RecordTexts => ({
   createRefused: S.submissionFailed,
   unexplained: () => null,
   messageAlone: true,
+  createSaysMessage: true,
 });
 
 export const leaveStatusChoices = () => [

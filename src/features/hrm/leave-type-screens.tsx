@@ -35,6 +35,9 @@ export const leaveTypeTexts = (): RecordTexts => ({
   savedOffline: S.leaveTypeSavedOffline,
   updatedOffline: S.leaveTypeUpdatedOffline,
   deletedOffline: S.leaveTypeDeletedOffline,
+  unexplained: () => null,
+  messageAlone: true,
+  createSaysMessage: true,
 });
 
 /** The leave type form: a new leave type, or the edit of `leaveType`; Cancel on an edit closes it. */

@@ -2,12 +2,15 @@ import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { S, useS } from '../../l10n';
+import type { WriteResult } from '../../offline/repo-support';
 import { useNavigator } from '../../shell/navigator';
+import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
 import { useCloseForm } from '../../widgets/resource-widgets';
 import { statusChoices } from './designation-screens';
 import {
+  deleteRefusal,
   followedBy,
   HrmFormPage,
   HrmListPage,
@@ -26,17 +29,32 @@ import { shiftListProvider, useCreateShift, useDeleteShift, useUpdateShift } fro
 export const shiftTexts = (): RecordTexts => ({
   created: S.shiftCreated,
   updated: S.shiftUpdated,
-  deleted: S.shiftDeleted,
+  deleted: S.deletedSuccessFully,
   savedOffline: S.shiftSavedOffline,
   updatedOffline: S.shiftUpdatedOffline,
   deletedOffline: S.shiftDeletedOffline,
   createRefused: S.failedToCreateShiftPrefix,
   updateRefused: S.failedToUpdateShiftPrefix,
-  deleteRefused: S.failedToDeleteShiftPrefix,
+  deleteRefused: S.failedToDeleteTheShift,
   saveFailed: S.errorPrefix,
   deleteFailed: S.errorPrefix,
   ownSuccess: true,
+  bare: ['delete'],
 });
+
+/**
+ * A shift's delete: a refusal first says why the server would not ("Failed to delete shift: ..."),
+ * then the list says the shift was not deleted.
+ */
+export async function deleteShiftSaying(remove: () => Promise<WriteResult>): Promise<WriteResult> {
+  const result = await remove();
+  if (result.kind === 'refused')
+    showToast(
+      deleteRefusal({ ...shiftTexts(), deleteRefused: S.failedToDeleteShiftPrefix, bare: [] }, result),
+      'error',
+    );
+  return result;
+}
 
 /** The names a shift may have: values the server keeps as they are. */
 const SHIFT_NAMES = ['Morning', 'Day', 'Evening', 'Night'].map((n) => ({ value: n, label: n }));
@@ -179,7 +197,7 @@ export function ShiftScreen() {
     resource: 'shifts',
     itemName: s.shift,
     texts: shiftTexts(),
-    remove: (id) => deletion.mutateAsync(id),
+    remove: (id) => deleteShiftSaying(() => deletion.mutateAsync(id)),
     denied: {
       update: s.youDoNotToHavePermissionToUpdateShift,
       delete: s.youDoNotToHavePermissionToDeleteShift,

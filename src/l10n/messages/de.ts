@@ -211,18 +211,11 @@ const table: MessageTable = {
     deletedSuccessFully: 'Erfolgreich gelöscht!',
     deleting: 'Wird gelöscht....',
     department: 'Abteilung',
-    departmentDeletedOffline:
-      'Abteilung offline gelöscht. Sie wird synchronisiert, sobald das Internet wieder da ist.',
     description: 'Beschreibung',
     designation: 'Position',
-    designationDeleted: 'Position erfolgreich gelöscht',
-    designationDeletedOffline:
-      'Position offline gelöscht. Sie wird synchronisiert, sobald das Internet wieder da ist.',
     designationName: 'Bezeichnung der Position',
-    designationSavedOffline:
-      'Position offline gespeichert. Sie wird synchronisiert, sobald das Internet wieder da ist.',
-    designationUpdatedOffline:
-      'Position offline aktualisiert. Sie wird synchronisiert, sobald das Internet wieder da ist.',
+    designationSavedOffline: 'Position offline gespeichert',
+    designationUpdatedOffline: 'Position offline aktualisiert',
     developedBy: 'Entwickelt von',
     digits: 'Ein 6-stelliger PIN wurde an Ihre E-Mail-Adresse gesendet: ',
     discount: 'Rabatt',
@@ -783,7 +776,6 @@ const table: MessageTable = {
     shelfName: 'Fachname',
     shelves: 'Fächer (Shelves)',
     shift: 'Schicht',
-    shiftDeleted: 'Schicht erfolgreich gelöscht!',
     shiftDeletedOffline: 'Schicht offline gelöscht. Sie wird automatisch synchronisiert.',
     shiftName: 'Schichtname',
     shiftUpdatedOffline: 'Schicht offline aktualisiert. Sie wird automatisch synchronisiert.',

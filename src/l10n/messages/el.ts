@@ -210,18 +210,11 @@ const table: MessageTable = {
     deletedSuccessFully: 'Διαγράφηκε με επιτυχία!',
     deleting: 'Διαγραφή....',
     department: 'Τμήμα',
-    departmentDeletedOffline:
-      'Το τμήμα διαγράφηκε εκτός σύνδεσης. Θα συγχρονιστεί όταν επανέλθει το διαδίκτυο.',
     description: 'Περιγραφή',
     designation: 'Τίτλος',
-    designationDeleted: 'Η θέση διαγράφηκε με επιτυχία',
-    designationDeletedOffline:
-      'Η θέση διαγράφηκε εκτός σύνδεσης. Θα συγχρονιστεί όταν επανέλθει το διαδίκτυο.',
     designationName: 'Όνομα Τίτλου',
-    designationSavedOffline:
-      'Η θέση αποθηκεύτηκε εκτός σύνδεσης. Θα συγχρονιστεί όταν επανέλθει το διαδίκτυο.',
-    designationUpdatedOffline:
-      'Η θέση ενημερώθηκε εκτός σύνδεσης. Θα συγχρονιστεί όταν επανέλθει το διαδίκτυο.',
+    designationSavedOffline: 'Η θέση αποθηκεύτηκε εκτός σύνδεσης',
+    designationUpdatedOffline: 'Η θέση ενημερώθηκε εκτός σύνδεσης',
     developedBy: 'Ανάπτυξη από',
     digits: 'Ο κωδικός 6 ψηφίων έχει σταλεί στη διεύθυνση email σας:',
     discount: 'Εκπτωση',
@@ -779,7 +772,6 @@ const table: MessageTable = {
     shelfName: 'Όνομα Επιπέδου Ραφιού',
     shelves: 'Επίπεδα Ραφιού (Shelves)',
     shift: 'Βάρδια',
-    shiftDeleted: 'Η βάρδια διαγράφηκε με επιτυχία!',
     shiftDeletedOffline: 'Η βάρδια διαγράφηκε εκτός σύνδεσης. Θα συγχρονιστεί αυτόματα.',
     shiftName: 'Όνομα Βάρδιας',
     shiftUpdatedOffline: 'Η βάρδια ενημερώθηκε εκτός σύνδεσης. Θα συγχρονιστεί αυτόματα.',

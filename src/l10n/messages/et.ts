@@ -209,17 +209,11 @@ const table: MessageTable = {
     deletedSuccessFully: 'Edukalt kustutatud!',
     deleting: 'Kustutamine....',
     department: 'Osakond',
-    departmentDeletedOffline: 'Osakond kustutati võrguühenduseta. See sünkroonitakse, kui internet taastub.',
     description: 'Kirjeldus',
     designation: 'Ametikoht',
-    designationDeleted: 'Ametikoht kustutati',
-    designationDeletedOffline:
-      'Ametikoht kustutati võrguühenduseta. See sünkroonitakse, kui internet taastub.',
     designationName: 'Ametikoha nimi',
-    designationSavedOffline:
-      'Ametikoht salvestati võrguühenduseta. See sünkroonitakse, kui internet taastub.',
-    designationUpdatedOffline:
-      'Ametikoht uuendati võrguühenduseta. See sünkroonitakse, kui internet taastub.',
+    designationSavedOffline: 'Ametikoht salvestati võrguühenduseta',
+    designationUpdatedOffline: 'Ametikoht uuendati võrguühenduseta',
     developedBy: 'Arendaja',
     digits: '6-kohaline kood on saadetud teie e-posti aadressile: ',
     discount: 'Discount',
@@ -772,7 +766,6 @@ const table: MessageTable = {
     shelfName: 'Riiuli nimi',
     shelves: 'Riiulid (Shelves)',
     shift: 'Vahetus',
-    shiftDeleted: 'Vahetus kustutati!',
     shiftDeletedOffline: 'Vahetus kustutati võrguühenduseta. See sünkroonitakse automaatselt.',
     shiftName: 'Vahetuse nimi',
     shiftUpdatedOffline: 'Vahetus uuendati võrguühenduseta. See sünkroonitakse automaatselt.',

@@ -208,17 +208,11 @@ const table: MessageTable = {
     deletedSuccessFully: 'Poistettu onnistuneesti!',
     deleting: 'Poistetaan....',
     department: 'Osasto',
-    departmentDeletedOffline: 'Osasto poistettu offline-tilassa. Se synkronoidaan, kun internet palaa.',
     description: 'Kuvaus',
     designation: 'Nimike',
-    designationDeleted: 'Tehtävänimike poistettu',
-    designationDeletedOffline:
-      'Tehtävänimike poistettu offline-tilassa. Se synkronoidaan, kun internet palaa.',
     designationName: 'Nimikkeen nimi',
-    designationSavedOffline:
-      'Tehtävänimike tallennettu offline-tilassa. Se synkronoidaan, kun internet palaa.',
-    designationUpdatedOffline:
-      'Tehtävänimike päivitetty offline-tilassa. Se synkronoidaan, kun internet palaa.',
+    designationSavedOffline: 'Tehtävänimike tallennettu offline-tilassa',
+    designationUpdatedOffline: 'Tehtävänimike päivitetty offline-tilassa',
     developedBy: 'Kehittäjä',
     digits: '6-numeroista koodia on lähetetty sähköpostiosoitteeseesi: ',
     discount: 'Alennus',
@@ -771,7 +765,6 @@ const table: MessageTable = {
     shelfName: 'Hyllyn nimi',
     shelves: 'Hyllyt (Shelves)',
     shift: 'Vuoro',
-    shiftDeleted: 'Vuoro poistettu!',
     shiftDeletedOffline: 'Vuoro poistettu offline-tilassa. Se synkronoidaan automaattisesti.',
     shiftName: 'Vuoron nimi',
     shiftUpdatedOffline: 'Vuoro päivitetty offline-tilassa. Se synkronoidaan automaattisesti.',

@@ -210,18 +210,11 @@ const table: MessageTable = {
     deletedSuccessFully: 'Erfolgriich glöscht!',
     deleting: 'Löschen...',
     department: 'Abteilig',
-    departmentDeletedOffline:
-      'Abteilig offline glöscht. Si wird synchronisiert, sobald s Internet wider da isch.',
     description: 'Beschriibig',
     designation: 'Funktion',
-    designationDeleted: 'Position erfolgriich glöscht',
-    designationDeletedOffline:
-      'Position offline glöscht. Si wird synchronisiert, sobald s Internet wider da isch.',
     designationName: 'Funktionsname',
-    designationSavedOffline:
-      'Position offline gspeicheret. Si wird synchronisiert, sobald s Internet wider da isch.',
-    designationUpdatedOffline:
-      'Position offline aktualisiert. Si wird synchronisiert, sobald s Internet wider da isch.',
+    designationSavedOffline: 'Position offline gspeicheret',
+    designationUpdatedOffline: 'Position offline aktualisiert',
     developedBy: 'Entwicklet vo',
     digits: 'En 6-stellige PIN isch a dini E-Mail-Adrässe gschickt worde: ',
     discount: 'Rabatt',
@@ -773,7 +766,6 @@ const table: MessageTable = {
     shelfName: 'Fachname',
     shelves: 'Fächer (Shelves)',
     shift: 'Schicht',
-    shiftDeleted: 'Schicht erfolgriich glöscht!',
     shiftDeletedOffline: 'Schicht offline glöscht. Si wird automatisch synchronisiert.',
     shiftName: 'Schichtname',
     shiftUpdatedOffline: 'Schicht offline aktualisiert. Si wird automatisch synchronisiert.',

@@ -162,15 +162,9 @@ const table: MessageTable = {
     deletePartyWarn: 'Nemate dopuštenje za brisanje partnera.',
     deletedSuccessFully: 'Uspješno izbrisano!',
     deleting: 'Brisanje....',
-    departmentDeletedOffline: 'Odjel je izbrisan izvan mreže. Sinkronizirat će se kada se internet vrati.',
     description: 'Opis',
-    designationDeleted: 'Radno mjesto uspješno je izbrisano',
-    designationDeletedOffline:
-      'Radno mjesto izbrisano je izvan mreže. Sinkronizirat će se kada se internet vrati.',
-    designationSavedOffline:
-      'Radno mjesto spremljeno je izvan mreže. Sinkronizirat će se kada se internet vrati.',
-    designationUpdatedOffline:
-      'Radno mjesto ažurirano je izvan mreže. Sinkronizirat će se kada se internet vrati.',
+    designationSavedOffline: 'Radno mjesto spremljeno je izvan mreže',
+    designationUpdatedOffline: 'Radno mjesto ažurirano je izvan mreže',
     digits: '6-cifreni PIN je poslan na vašu e-mail adresu: ',
     discount: 'Popust',
     discountAboveSubtotalRemoved: 'Popust je bio veći od međuzbroja i uklonjen je',
@@ -592,7 +586,6 @@ const table: MessageTable = {
     shelf: 'Polica (Shelf)',
     shelfName: 'Naziv police',
     shelves: 'Police (Shelves)',
-    shiftDeleted: 'Smjena je uspješno izbrisana!',
     shiftDeletedOffline: 'Smjena je izbrisana izvan mreže. Sinkronizirat će se automatski.',
     shiftUpdatedOffline: 'Smjena je ažurirana izvan mreže. Sinkronizirat će se automatski.',
     shippingAddress: 'Adresa za dostavu',

@@ -209,18 +209,11 @@ const table: MessageTable = {
     deletedSuccessFully: 'Sėkmingai ištrinta!',
     deleting: 'Trinama...',
     department: 'Skyrius',
-    departmentDeletedOffline:
-      'Skyrius ištrintas neprisijungus. Jis bus sinchronizuotas, kai grįš internetas.',
     description: 'Aprašymas',
     designation: 'Pareigybė',
-    designationDeleted: 'Pareigos sėkmingai ištrintos',
-    designationDeletedOffline:
-      'Pareigos ištrintos neprisijungus. Jos bus sinchronizuotos, kai grįš internetas.',
     designationName: 'Pareigybės pavadinimas',
-    designationSavedOffline:
-      'Pareigos išsaugotos neprisijungus. Jos bus sinchronizuotos, kai grįš internetas.',
-    designationUpdatedOffline:
-      'Pareigos atnaujintos neprisijungus. Jos bus sinchronizuotos, kai grįš internetas.',
+    designationSavedOffline: 'Pareigos išsaugotos neprisijungus',
+    designationUpdatedOffline: 'Pareigos atnaujintos neprisijungus',
     developedBy: 'Sukūrė',
     digits: '6 skaitmenų PIN kodas išsiųstas jūsų el. pašto adresu: ',
     discount: 'Nuolaida',
@@ -775,7 +768,6 @@ const table: MessageTable = {
     shelfName: 'Lentynos pavadinimas',
     shelves: 'Lentynos',
     shift: 'Pamaina',
-    shiftDeleted: 'Pamaina sėkmingai ištrinta!',
     shiftDeletedOffline: 'Pamaina ištrinta neprisijungus. Ji bus sinchronizuota automatiškai.',
     shiftName: 'Pamainos pavadinimas',
     shiftUpdatedOffline: 'Pamaina atnaujinta neprisijungus. Ji bus sinchronizuota automatiškai.',

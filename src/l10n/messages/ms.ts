@@ -209,18 +209,11 @@ const table: MessageTable = {
     deletedSuccessFully: 'Berjaya dipadam!',
     deleting: 'Memadam....',
     department: 'Jabatan',
-    departmentDeletedOffline:
-      'Jabatan dipadam di luar talian. Ia akan disegerakkan apabila internet kembali.',
     description: 'Penerangan',
     designation: 'Jawatan',
-    designationDeleted: 'Jawatan berjaya dipadam',
-    designationDeletedOffline:
-      'Jawatan dipadam di luar talian. Ia akan disegerakkan apabila internet kembali.',
     designationName: 'Nama Jawatan',
-    designationSavedOffline:
-      'Jawatan disimpan di luar talian. Ia akan disegerakkan apabila internet kembali.',
-    designationUpdatedOffline:
-      'Jawatan dikemas kini di luar talian. Ia akan disegerakkan apabila internet kembali.',
+    designationSavedOffline: 'Jawatan disimpan di luar talian',
+    designationUpdatedOffline: 'Jawatan dikemas kini di luar talian',
     developedBy: 'Dibangunkan Oleh',
     digits: 'PIN 6 digit telah dihantar ke alamat emel anda: ',
     discount: 'Diskaun',
@@ -773,7 +766,6 @@ const table: MessageTable = {
     shelfName: 'Nama Rak Kecil',
     shelves: 'Rak Kecil (Shelves)',
     shift: 'Syif',
-    shiftDeleted: 'Syif berjaya dipadam!',
     shiftDeletedOffline: 'Syif dipadam di luar talian. Ia akan disegerakkan secara automatik.',
     shiftName: 'Nama Syif',
     shiftUpdatedOffline: 'Syif dikemas kini di luar talian. Ia akan disegerakkan secara automatik.',

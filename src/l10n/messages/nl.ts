@@ -209,18 +209,11 @@ const table: MessageTable = {
     deletedSuccessFully: 'Verwijderd!',
     deleting: 'Verwijderen....',
     department: 'Afdeling',
-    departmentDeletedOffline:
-      'Afdeling offline verwijderd. Ze wordt gesynchroniseerd zodra het internet terug is.',
     description: 'Beschrijving',
     designation: 'Functie',
-    designationDeleted: 'Functie verwijderd',
-    designationDeletedOffline:
-      'Functie offline verwijderd. Ze wordt gesynchroniseerd zodra het internet terug is.',
     designationName: 'Functienaam',
-    designationSavedOffline:
-      'Functie offline opgeslagen. Ze wordt gesynchroniseerd zodra het internet terug is.',
-    designationUpdatedOffline:
-      'Functie offline bijgewerkt. Ze wordt gesynchroniseerd zodra het internet terug is.',
+    designationSavedOffline: 'Functie offline opgeslagen',
+    designationUpdatedOffline: 'Functie offline bijgewerkt',
     developedBy: 'Ontwikkeld door',
     digits: '6-cijferige pin is naar je e-mailadres gestuurd: ',
     discount: 'Korting',
@@ -776,7 +769,6 @@ const table: MessageTable = {
     shelfName: 'Naam plank',
     shelves: 'Planken (Shelves)',
     shift: 'Shift',
-    shiftDeleted: 'Dienst verwijderd!',
     shiftDeletedOffline: 'Dienst offline verwijderd. Ze wordt automatisch gesynchroniseerd.',
     shiftName: 'Naam dienst',
     shiftUpdatedOffline: 'Dienst offline bijgewerkt. Ze wordt automatisch gesynchroniseerd.',

@@ -209,17 +209,11 @@ const table: MessageTable = {
     deletedSuccessFully: 'Успешно удалено!',
     deleting: 'Удаление....',
     department: 'Отдел',
-    departmentDeletedOffline: 'Отдел удалён офлайн. Он будет синхронизирован, когда вернётся интернет.',
     description: 'Описание',
     designation: 'Должность',
-    designationDeleted: 'Должность успешно удалена',
-    designationDeletedOffline:
-      'Должность удалена офлайн. Она будет синхронизирована, когда вернётся интернет.',
     designationName: 'Название должности',
-    designationSavedOffline:
-      'Должность сохранена офлайн. Она будет синхронизирована, когда вернётся интернет.',
-    designationUpdatedOffline:
-      'Должность обновлена офлайн. Она будет синхронизирована, когда вернётся интернет.',
+    designationSavedOffline: 'Должность сохранена офлайн',
+    designationUpdatedOffline: 'Должность обновлена офлайн',
     developedBy: 'Разработано',
     digits: '6-значный PIN-код отправлен на ваш адрес электронной почты: ',
     discount: 'Скидка',
@@ -774,7 +768,6 @@ const table: MessageTable = {
     shelfName: 'Название полки',
     shelves: 'Полки (Shelves)',
     shift: 'Смена',
-    shiftDeleted: 'Смена успешно удалена!',
     shiftDeletedOffline: 'Смена удалена офлайн. Она синхронизируется автоматически.',
     shiftName: 'Название смены',
     shiftUpdatedOffline: 'Смена обновлена офлайн. Она синхронизируется автоматически.',

@@ -209,17 +209,11 @@ const table: MessageTable = {
     deletedSuccessFully: 'Uspešno izbrisano!',
     deleting: 'Brisanje...',
     department: 'Oddelek',
-    departmentDeletedOffline: 'Oddelek je izbrisan brez povezave. Sinhroniziran bo, ko se internet vrne.',
     description: 'Opis',
     designation: 'Delovno mesto',
-    designationDeleted: 'Delovno mesto je uspešno izbrisano',
-    designationDeletedOffline:
-      'Delovno mesto je izbrisano brez povezave. Sinhronizirano bo, ko se internet vrne.',
     designationName: 'Ime delovnega mesta',
-    designationSavedOffline:
-      'Delovno mesto je shranjeno brez povezave. Sinhronizirano bo, ko se internet vrne.',
-    designationUpdatedOffline:
-      'Delovno mesto je posodobljeno brez povezave. Sinhronizirano bo, ko se internet vrne.',
+    designationSavedOffline: 'Delovno mesto je shranjeno brez povezave',
+    designationUpdatedOffline: 'Delovno mesto je posodobljeno brez povezave',
     developedBy: 'Razvil',
     digits: '6-mestna koda PIN je bila poslana na vaš e-poštni naslov: ',
     discount: 'Popust',
@@ -773,7 +767,6 @@ const table: MessageTable = {
     shelfName: 'Ime police',
     shelves: 'Police',
     shift: 'Izmena',
-    shiftDeleted: 'Izmena je uspešno izbrisana!',
     shiftDeletedOffline: 'Izmena je izbrisana brez povezave. Sinhronizirana bo samodejno.',
     shiftName: 'Ime izmene',
     shiftUpdatedOffline: 'Izmena je posodobljena brez povezave. Sinhronizirana bo samodejno.',

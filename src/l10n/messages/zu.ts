@@ -125,16 +125,9 @@ const table: MessageTable = {
     deleteBatchWarn: 'Uqinisekile ukuthi ufuna ukususa leli Qoqo?',
     deletePartyWarn: 'Awunalo ilungelo lokususa iqembu.',
     deleting: 'Iyasusa....',
-    departmentDeletedOffline:
-      'Umnyango ususwe ngaphandle kwe-inthanethi. Uzovunyelaniswa uma i-inthanethi ibuya.',
     description: 'Incazelo',
-    designationDeleted: 'Isikhundla sisuswe ngempumelelo',
-    designationDeletedOffline:
-      'Isikhundla sisuswe ngaphandle kwe-inthanethi. Sizovunyelaniswa uma i-inthanethi ibuya.',
-    designationSavedOffline:
-      'Isikhundla sigcinwe ngaphandle kwe-inthanethi. Sizovunyelaniswa uma i-inthanethi ibuya.',
-    designationUpdatedOffline:
-      'Isikhundla sibuyekezwe ngaphandle kwe-inthanethi. Sizovunyelaniswa uma i-inthanethi ibuya.',
+    designationSavedOffline: 'Isikhundla sigcinwe ngaphandle kwe-inthanethi',
+    designationUpdatedOffline: 'Isikhundla sibuyekezwe ngaphandle kwe-inthanethi',
     digits: 'I-pin yezinombolo ezi-6 ithunyelwe ekhelini lakho le-imeyili: ',
     discount: 'Isaphulelo',
     discountAboveSubtotalRemoved: 'Isaphulelo besingaphezu kwesamba esincane futhi sisusiwe',
@@ -419,7 +412,6 @@ const table: MessageTable = {
     setUpProfile: 'Setha Iphrofayela Yakho',
     setting: 'Izilungiselelo',
     share: 'Yabelana',
-    shiftDeleted: 'Ishifu isuswe ngempumelelo!',
     shiftDeletedOffline: 'Ishifu isuswe ngaphandle kwe-inthanethi. Izovunyelaniswa ngokuzenzakalela.',
     shiftUpdatedOffline: 'Ishifu ibuyekezwe ngaphandle kwe-inthanethi. Izovunyelaniswa ngokuzenzakalela.',
     shippingAddress: 'Ikheli Lokuthumela',
