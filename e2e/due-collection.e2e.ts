@@ -108,6 +108,9 @@ test('a due collected on a past day in two payments, refused over the due, shows
   await page.getByRole('combobox', { name: 'Date' }).selectOption('current_month');
   await page.getByRole('button', { name: 'PDF #DUE-000001' }).click();
   await expect(page.getByRole('heading', { name: 'Invoice viewer' })).toBeVisible();
+  await expect(
+    page.locator('.notistack-Snackbar').filter({ hasText: 'Pdf Generate Successfully' }),
+  ).toBeVisible();
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download' }).click();
   const [pdf] = await extractPdf(new Uint8Array(await readFile(await (await download).path())));

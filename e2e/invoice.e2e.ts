@@ -1,8 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
+import { extractPdf } from '../src/features/pdf-invoice/pdf-text.test-kit';
 import { expectNoAxeViolations } from './axe';
+import { cashPurchase, ownerApi } from './demo-api';
 import { expect, test } from './fixtures';
+import { call as purchaseCall, purchasesSignedIn } from './purchase-harness';
 
 type SalesHarness = {
   signIn(email: string, password: string): Promise<void>;
@@ -104,4 +107,47 @@ test('a sale made offline opens its invoice, its PDF shows in the viewer and its
   await first.getByRole('button', { name: /^PDF #/ }).click();
   await expect(page.getByRole('img', { name: 'Page 1' })).toBeVisible();
   await expectNoAxeViolations(page, 'the PDF viewer');
+});
+
+test('a purchase’s PDF says Pdf Generate Successfully once it is downloaded or open in the viewer, and reads back with the purchase', async ({
+  page,
+  demo,
+}) => {
+  await purchasesSignedIn(page, demo);
+  expect(await purchaseCall(page, (h) => h.addProduct('Lentils', '5', '90'))).toBe('done');
+  const api = await ownerApi(page.request, demo);
+  const products = (await api.get('/products')).data as { id: number; productName: string }[];
+  const supplier = await api.multipart('/parties', { name: 'Karim', phone: '01700000000', type: 'Supplier' });
+  const productId = products.find((p) => p.productName === 'Lentils')?.id ?? 0;
+  await cashPurchase(api, {
+    productId,
+    batchNo: 'L-1',
+    quantity: 4,
+    price: 60,
+    salePrice: 90,
+    partyId: supplier.id as number,
+  });
+  await purchaseCall(page, (h) => h.open('/Purchase List'));
+  const first = page.getByRole('list', { name: 'Purchase List' }).getByRole('listitem').first();
+  await expect(first).toContainText('Karim');
+  const number = ((await first.textContent()) ?? '').match(/P-\d+/)?.[0] ?? '';
+  const toasts = page.locator('.notistack-Snackbar');
+
+  const download = page.waitForEvent('download');
+  await first.getByRole('button', { name: `Download #${number}` }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`Zolven Store-Zolven Demo Shop-${number}.pdf`);
+  await expect(toasts.filter({ hasText: 'Pdf Generate Successfully' })).toBeVisible();
+  await expect(toasts.filter({ hasText: 'Download successful! Check your Downloads folder' })).toBeVisible();
+  const [pdf] = await extractPdf(new Uint8Array(await readFile(await file.path())));
+  expect(pdf.text).toContain('Karim');
+  expect(pdf.text).toContain('Lentils');
+  expect(pdf.text).toContain(`#${number}`);
+  await expect(toasts).toHaveCount(0, { timeout: 15_000 });
+
+  await first.getByRole('button', { name: `PDF #${number}` }).click();
+  await expect(page.getByRole('heading', { name: 'Invoice viewer' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Page 1' })).toBeVisible();
+  await expect(toasts.filter({ hasText: 'Pdf Generate Successfully' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/purchase-pdf-viewer.png' });
 });

@@ -15,12 +15,23 @@ export function invoiceFileStem(company: string | undefined, invoiceNumber: stri
 }
 
 type Naming = () => { fileStem: string; printTitle: string };
-type Built = { bytes: Uint8Array; fileName: string; printTitle: string };
+type Built = {
+  bytes: Uint8Array;
+  fileName: string;
+  printTitle: string;
+  /** Says the document reached the user, where the document has words for that. */
+  handedOn: () => void;
+};
 /** A document's own words while it is made and when it fails, where it has words of its own. */
 export type PdfActionTexts = {
   progress?: string;
   /** Said once the document is made, before it is used; without it the overlay just goes. */
   success?: string;
+  /**
+   * Said once the document reached the user: downloaded, shared, or open in the viewer. Nothing is
+   * said when that did not happen (a closed share sheet, a failure).
+   */
+  handedOn?: string;
   failurePrefix?: string;
   /** The debug log line's start when a document fails. */
   failureLog?: string;
@@ -54,7 +65,14 @@ function useBuiltPdfAction(
     try {
       const bytes = await build();
       const { fileStem, printTitle } = naming();
-      built = { bytes, fileName: sanitizeFileName(fileStem, 'pdf'), printTitle };
+      built = {
+        bytes,
+        fileName: sanitizeFileName(fileStem, 'pdf'),
+        printTitle,
+        handedOn: () => {
+          if (texts.handedOn) showToast(texts.handedOn, 'success');
+        },
+      };
       if (texts.success) loadingOverlay.showSuccess(texts.success);
       else loadingOverlay.dismiss();
     } catch (error) {
@@ -79,10 +97,11 @@ export function usePdfViewerAction(
   return useBuiltPdfAction(
     build,
     naming,
-    ({ bytes, fileName, printTitle }) => {
+    ({ bytes, fileName, printTitle, handedOn }) => {
       void navigator.push({
         build: () => <PDFViewerPage bytes={bytes} fileName={fileName} printTitle={printTitle} />,
       });
+      handedOn();
     },
     texts,
   );
@@ -93,31 +112,55 @@ export function usePdfViewerAction(
  * may outlast: when the browser refuses for that, the viewer opens, whose Share is a tap of its own.
  * A browser that shares no files downloads it instead.
  */
-export function usePdfShareAction(build: () => Promise<Uint8Array>, naming: Naming): BusyAction<[], void> {
+export function usePdfShareAction(
+  build: () => Promise<Uint8Array>,
+  naming: Naming,
+  texts?: PdfActionTexts,
+): BusyAction<[], void> {
   const s = useS();
   const navigator = useNavigator();
-  return useBuiltPdfAction(build, naming, async ({ bytes, fileName, printTitle }) => {
-    const sink = fileSink();
-    if (!sink.canShare(fileName, bytes, PDF_MIME)) {
-      sink.download(fileName, bytes, PDF_MIME);
-      showToast(s.downloadSuccessfulCheckYourDownloadsFolder);
-      return;
-    }
-    try {
-      await sink.share(fileName, bytes, PDF_MIME, s.hereIsYourInvoicePdf);
-    } catch {
-      void navigator.push({
-        build: () => <PDFViewerPage bytes={bytes} fileName={fileName} printTitle={printTitle} />,
-      });
-    }
-  });
+  return useBuiltPdfAction(
+    build,
+    naming,
+    async ({ bytes, fileName, printTitle, handedOn }) => {
+      const sink = fileSink();
+      if (!sink.canShare(fileName, bytes, PDF_MIME)) {
+        sink.download(fileName, bytes, PDF_MIME);
+        handedOn();
+        showToast(s.downloadSuccessfulCheckYourDownloadsFolder);
+        return;
+      }
+      let outcome: 'shared' | 'cancelled';
+      try {
+        outcome = await sink.share(fileName, bytes, PDF_MIME, s.hereIsYourInvoicePdf);
+      } catch {
+        void navigator.push({
+          build: () => <PDFViewerPage bytes={bytes} fileName={fileName} printTitle={printTitle} />,
+        });
+        handedOn();
+        return;
+      }
+      if (outcome === 'shared') handedOn();
+    },
+    texts,
+  );
 }
 
 /** Makes a document and hands it to the browser's downloads. */
-export function usePdfDownloadAction(build: () => Promise<Uint8Array>, naming: Naming): BusyAction<[], void> {
+export function usePdfDownloadAction(
+  build: () => Promise<Uint8Array>,
+  naming: Naming,
+  texts?: PdfActionTexts,
+): BusyAction<[], void> {
   const s = useS();
-  return useBuiltPdfAction(build, naming, ({ bytes, fileName }) => {
-    fileSink().download(fileName, bytes, PDF_MIME);
-    showToast(s.downloadSuccessfulCheckYourDownloadsFolder);
-  });
+  return useBuiltPdfAction(
+    build,
+    naming,
+    ({ bytes, fileName, handedOn }) => {
+      fileSink().download(fileName, bytes, PDF_MIME);
+      handedOn();
+      showToast(s.downloadSuccessfulCheckYourDownloadsFolder);
+    },
+    texts,
+  );
 }

@@ -29,9 +29,11 @@ export function PurchaseDocumentActions({ purchase }: { purchase: PurchaseTransa
   const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data;
   const label = `#${purchase.invoiceNumber ?? ''}`;
   const { build, naming } = purchasePdf(purchase, business?.data);
-  const pdf = usePdfViewerAction(build, naming);
-  const download = usePdfDownloadAction(build, naming);
-  const share = usePdfShareAction(build, naming);
+  // A purchase's document says it was made once it reached the user.
+  const texts = { handedOn: s.pdfGenerateSuccessfully };
+  const pdf = usePdfViewerAction(build, naming, texts);
+  const download = usePdfDownloadAction(build, naming, texts);
+  const share = usePdfShareAction(build, naming, texts);
   return (
     <Box sx={{ display: 'flex' }}>
       <IconButton aria-label={`${s.pdf} ${label}`} disabled={pdf.busy} onClick={() => void pdf.run()}>

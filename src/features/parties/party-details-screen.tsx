@@ -118,8 +118,9 @@ function PurchasePdfActions({
     fileStem: invoiceFileStem(business.data?.companyName, purchase.invoiceNumber),
     printTitle: business.data?.companyName ?? '',
   });
-  const pdf = usePdfViewerAction(build, naming);
-  const share = usePdfShareAction(build, naming);
+  const texts = { handedOn: s.pdfGenerateSuccessfully };
+  const pdf = usePdfViewerAction(build, naming, texts);
+  const share = usePdfShareAction(build, naming, texts);
   return (
     <>
       <IconButton aria-label={`${s.pdf} ${label}`} disabled={pdf.busy} onClick={() => void pdf.run()}>

@@ -39,9 +39,10 @@ function DueRowActions({ due, business }: { due: DueCollection; business: Busine
     printTitle: business.data?.companyName ?? '',
   });
   const print = useBusyAction(() => printDueThermalInvoiceNow(navigator, { due, business }));
-  const pdf = usePdfViewerAction(build, naming);
-  const download = usePdfDownloadAction(build, naming);
-  const share = usePdfShareAction(build, naming);
+  const texts = { handedOn: s.pdfGenerateSuccessfully };
+  const pdf = usePdfViewerAction(build, naming, texts);
+  const download = usePdfDownloadAction(build, naming, texts);
+  const share = usePdfShareAction(build, naming, texts);
   const label = `#${due.invoiceNumber ?? 'n/a'}`;
   const buttons = [
     { name: s.print, action: print, icon: <PrintIcon fontSize="small" /> },
