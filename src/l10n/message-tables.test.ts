@@ -112,7 +112,7 @@ describe('the English table', () => {
   const texts = en.messages as Record<string, string | readonly string[]>;
 
   it('has every key of the app once, the countdown as its only row with a number', () => {
-    expect(englishKeys).toHaveLength(1289);
+    expect(englishKeys).toHaveLength(1292);
     expect(englishKeys.slice(0, 3)).toEqual(['CustomerDetails', 'INVOICE', 'a4PageLogo']);
     expect(englishKeys.at(-1)).toBe('zipCode');
     expect(englishKeys.filter((k) => typeof texts[k] !== 'string')).toEqual(['resendOtpSeconds']);
@@ -158,8 +158,9 @@ describe('the English table', () => {
     // variant sheet's word for warehouses it cannot read, and the employee form's word for a
     // refused save that gives no reason, and the purchase checkout's two words for a purchase made
     // or changed whose answer held no purchase to read back, and the product save's words for an
-    // answer that is not JSON and for a save that fails on its way.
-    expect(exceptions).toHaveLength(770);
+    // answer that is not JSON and for a save that fails on its way, and the product page's three
+    // words for a product it cannot read.
+    expect(exceptions).toHaveLength(773);
     expect(derivedText('labelRoleLabelSize1_5Inch')).toBe('Label Role Label Size 1 5 Inch');
   });
 

@@ -8,7 +8,7 @@ import type { WriteResult } from '../../offline/repo-support';
 import { productSaveWords } from './add-product-logic';
 import { ComboProductModel, CreateProductModel, StockDataModel } from './create-product-model';
 import { type Product, productJson } from './product-model';
-import { PRODUCT_NOT_OFFLINE, ProductRepo } from './product-repo';
+import { ProductRepo } from './product-repo';
 
 const single = (name: string, stock = '10', extra: Partial<CreateProductModel> = {}) =>
   new CreateProductModel({
@@ -332,8 +332,24 @@ describe('products online and offline', () => {
     expect((await repo().fetchProductDetails(String(cable.id))).stocks?.[0].warehouse).toBeUndefined();
     w.setOnline(false);
     expect((await repo().fetchProductDetails(String(cable.id))).productName).toBe('Cable');
-    await expect(repo().fetchProductDetails('999')).rejects.toThrow(PRODUCT_NOT_OFFLINE);
+    await expect(repo().fetchProductDetails('999')).rejects.toThrow(S.productNotAvailableOffline);
   });
+
+  it.each([
+    ['its message', '{"message":"Broken"}', 'Failed to fetch product details: Broken'],
+    ['no message', '{"error":"Broken"}', 'Failed to fetch product details: Failed to fetch details'],
+    ['a page', '<html>Bad gateway</html>', 'Failed to fetch product details: Failed to fetch details'],
+  ])(
+    'details the server refuses with %s say so, unless the device has the product',
+    async (_, body, said) => {
+      await repo().createProduct(single('Cable'));
+      const [cable] = await list();
+      w.answerInstead = (method, path) =>
+        method === 'GET' && /\/products\/\d+$/.test(path) ? new Response(body, { status: 500 }) : undefined;
+      await expect(repo().fetchProductDetails('999')).rejects.toThrow(said);
+      expect((await repo().fetchProductDetails(String(cable.id))).productName).toBe('Cable');
+    },
+  );
 
   it('a product code comes from the server, and is made here offline', async () => {
     expect(await repo().generateProductCode()).toBe('P-000001');

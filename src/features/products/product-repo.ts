@@ -1,11 +1,13 @@
 import Decimal from 'decimal.js';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet, type HttpResponse } from '../../http';
+import { S } from '../../l10n';
 import { CollectionCore, type Fields, type FilePart } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { OfflineDatabase } from '../../offline/offline-database';
 import {
   decodeBody,
+  errorText,
   failureOf,
   isQueued,
   operationIdOf,
@@ -38,9 +40,6 @@ export function extractProductMaps(decoded: unknown): JsonObject[] {
   }
   return [];
 }
-
-export const PRODUCT_NOT_OFFLINE =
-  'Product is not available offline. Open/synchronize this product while online first.';
 
 /** A sum of stock figures in decimal: 0.1 + 0.2 stays 0.3. Unreadable ones count as 0. */
 const sum = (values: unknown[]) =>
@@ -274,19 +273,24 @@ export class ProductRepo {
     return (await this.fetchProducts()).products;
   }
 
-  /** One product fresh from the server; offline or refused, the copy in the list. */
+  /**
+   * One product fresh from the server; offline or refused, the copy on the device. Without one,
+   * the failure says why: offline, that the product was never read; online, what the server said.
+   */
   async fetchProductDetails(id: string): Promise<Product> {
-    let message: string | undefined;
     // A product made on this device is not on the server yet: only its local record can answer.
     if (Number(id) < 0) {
       const local = await this.storedProduct(id);
       if (local) return Product.fromJson(local);
-      throw new Error(PRODUCT_NOT_OFFLINE);
+      throw new Error(S.productNotAvailableOffline);
     }
+    let failure: string;
     try {
       const answer = await new CustomHttpClientGet().get(`${this.core.url}/${encodeURIComponent(id)}`);
       const decoded = decodeBody(answer);
-      if (answer.statusCode === 200 && isJsonObject(decoded) && isJsonObject(decoded.data)) {
+      const fromDevice = answer.headers['x-offline-cache'] !== undefined;
+      const exact = answer.headers['x-offline-cache-exact'] !== 'false';
+      if (answer.statusCode === 200 && exact && isJsonObject(decoded) && isJsonObject(decoded.data)) {
         // A product whose edit still waits shows as edited; one the server refused at replay
         // changed nothing there, so the server's answer stands.
         const local = (await this.collections.readWaiting(this.core.url)).find(
@@ -294,15 +298,17 @@ export class ProductRepo {
         );
         return Product.fromJson(local ?? decoded.data);
       }
-      if (isJsonObject(decoded) && typeof decoded.message === 'string' && answer.statusCode !== 200) {
-        message = decoded.message;
-      }
-    } catch {
-      // The list's copy below answers.
+      const message =
+        isJsonObject(decoded) && typeof decoded.message === 'string' ? decoded.message : undefined;
+      failure = fromDevice
+        ? S.productNotAvailableOffline
+        : `${S.failedToFetchProductDetailsPrefix} ${message ?? S.failedToFetchDetails}`;
+    } catch (error) {
+      failure = `${S.failedToFetchProductDetailsPrefix} ${errorText(error)}`;
     }
     const cached = await this.storedProduct(id);
     if (cached) return Product.fromJson(cached);
-    throw new Error(message ? `Failed to fetch product details: ${message}` : PRODUCT_NOT_OFFLINE);
+    throw new Error(failure);
   }
 
   /** A fresh code from the server; offline or refused, one made here. */

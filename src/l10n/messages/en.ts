@@ -469,6 +469,8 @@ const en = {
     failedToDeleteTheShift: 'Failed to delete the Shift',
     failedToDeleteTheTax: 'Failed to delete the tax',
     failedToDeleteUnit: 'Failed to delete unit.',
+    failedToFetchDetails: 'Failed to fetch details',
+    failedToFetchProductDetailsPrefix: 'Failed to fetch product details:',
     failedToGeneratePdfPrefix: 'Failed to generate PDF:',
     failedToLoadData: 'Error: Failed to load data.',
     failedToLoadDepartment: 'Failed to load departments',
@@ -863,6 +865,8 @@ const en = {
     productList: 'Product List',
     productModels: 'Product Models',
     productName: 'Product name',
+    productNotAvailableOffline:
+      'Product is not available offline. Open/synchronize this product while online first.',
     productNotFound: 'Product Not found',
     productPurchaseHistory: 'Product Purchase History',
     productPurchaseReport: 'Product purchase report',
