@@ -68,6 +68,10 @@ describe('reading a purchase', () => {
     ['a tax rate as text', { id: 4, vat: { id: 1, name: 'VAT', rate: '5' } }],
     ['a created_at as a number', { id: 4, created_at: 5 }],
     ['a line price as text', { id: 4, details: [{ id: 1, productPurchasePrice: '9' }] }],
+    ['a line that is no object', { id: 4, details: [{ id: 1 }, 1] }],
+    ['a payment that is null', { id: 4, transactions: [null] }],
+    ['a returned line that is a list', { id: 4, purchase_returns: [{ id: 1, details: [[]] }] }],
+    ['a purchase that is a list', [{ id: 4 }]],
   ])('fails on %s', (_name, json) => {
     expect(() => PurchaseTransaction.fromJson(json)).toThrow(TypeError);
   });

@@ -1,11 +1,12 @@
-import { asMap, type JsonMap, orNull, strictNumber, strictText } from '../../core/json-rules';
 import {
-  type Fields,
-  PaymentsTransaction,
-  PaymentType,
-  strictList,
-  strictRecord,
-} from '../payments/payment-models';
+  isJsonMap,
+  JsonKindError,
+  type JsonMap,
+  orNull,
+  strictNumber,
+  strictText,
+} from '../../core/json-rules';
+import { type Fields, PaymentsTransaction, PaymentType, strictRecord } from '../payments/payment-models';
 import { Branch, Category, strictFlag, User } from '../sales/sale-transaction-model';
 
 /*
@@ -16,6 +17,23 @@ import { Branch, Category, strictFlag, User } from '../sales/sale-transaction-mo
  */
 
 export { Branch, Category, User };
+
+/** The one JSON object a record is read from; anything else is no purchase record at all. */
+function purchaseMap(json: unknown, key = 'purchase'): JsonMap {
+  if (!isJsonMap(json)) throw new JsonKindError(key, 'map', json);
+  return json;
+}
+
+/**
+ * A nested list: present only when the key holds one, each element read in order. An element that
+ * is not an object fails the list, and with it the purchase: a line read from a number is no line.
+ */
+function strictList<T>(map: JsonMap, key: string, read: (json: JsonMap) => T): T[] | undefined {
+  const value = map[key];
+  if (value === null || value === undefined) return undefined;
+  if (!Array.isArray(value)) throw new JsonKindError(key, 'list', value);
+  return value.map((item, i) => read(purchaseMap(item, `${key}[${i}]`)));
+}
 
 /** The supplier of a purchase. */
 export class Party {
@@ -337,7 +355,7 @@ export class PurchaseTransaction {
 
   /** Reads one purchase; the first key of the wrong kind throws, and no partial record is made. */
   static fromJson(json: unknown): PurchaseTransaction {
-    const map = asMap(json);
+    const map = purchaseMap(json);
     const n = (key: string) => strictNumber(map, key);
     const t = (key: string) => strictText(map, key);
     for (const key of ['party_id', 'business_id', 'user_id']) n(key);
