@@ -175,6 +175,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'leaveTypeUpdatedOffline',
   'leaveUpdated',
   'leaveUpdatedOffline',
+  'listNotOnDevice',
   'loadingShifts',
   'lowBadge',
   'lowStockAlertSound',

@@ -260,6 +260,11 @@ export class OfflineCollectionStore {
     return this.readLocal(`${collectionUrl}#server`);
   }
 
+  /** Whether the server's list of a collection ever reached this device (an answer is kept for it). */
+  async everRead(collectionUrl: string): Promise<boolean> {
+    return (await this.store.getCache(OfflineCacheKey.make('GET', collectionUrl))) !== null;
+  }
+
   async readCachedServer(collectionUrl: string): Promise<JsonObject[]> {
     const row = await this.store.getCache(OfflineCacheKey.make('GET', collectionUrl));
     return row ? OfflineCollectionStore.decodeServerList(row.body ?? '') : [];

@@ -24,6 +24,7 @@ import { ErrorText } from '../../widgets/callbacks';
 import { DatePickerField, showDatePicker } from '../../widgets/date-picker';
 import { ChoiceField, FilterBottomSheet, FilterDialogTitle } from '../../widgets/filter-dialog-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { NotOnDevice, useNeverReached } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
@@ -31,7 +32,7 @@ import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { currency } from '../currency/currency';
 import { parseExpiryDate } from '../products/expiry-date';
 import type { Product } from '../products/product-model';
-import { productProvider } from '../products/product-queries';
+import { productKeys, productProvider, productsOnDeviceProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { ReportDocumentButtons } from '../report-documents/report-document-actions';
 import {
@@ -184,6 +185,7 @@ export function ExpiredList() {
   const s = useS();
   usePermissions();
   const products = useQuery(productProvider);
+  const neverReached = useNeverReached(products.data, productsOnDeviceProvider);
   const [search, setSearch] = useState('');
   const [window, setWindow] = useState('All');
   const [range, setRange] = useState<Range>({});
@@ -210,6 +212,8 @@ export function ExpiredList() {
         <PermitDenyWidget />
       </Box>
     );
+  } else if (neverReached) {
+    body = <NotOnDevice message={s.productsNotOnDevice} retryKey={productKeys.all()} />;
   } else {
     const now = new Date();
     const listed = filterExpiredProducts(products.data, window, search, now, range);
@@ -332,10 +336,12 @@ export function ExpiredList() {
         >
           {body}
         </PullToRefresh>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 1.5, bgcolor: '#F1F4FF' }}>
-          <Typography sx={{ fontWeight: 600 }}>{s.stockValue}</Typography>
-          <Typography noWrap sx={{ fontWeight: 600 }}>{`${currency}${amount(value)}`}</Typography>
-        </Box>
+        {!neverReached && (
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 1.5, bgcolor: '#F1F4FF' }}>
+            <Typography sx={{ fontWeight: 600 }}>{s.stockValue}</Typography>
+            <Typography noWrap sx={{ fontWeight: 600 }}>{`${currency}${amount(value)}`}</Typography>
+          </Box>
+        )}
         {filtering && <FilterSheet window={window} range={range} onClose={settle} onApply={settle} />}
       </PageScaffold>
     </GlobalPopup>

@@ -12,13 +12,14 @@ import { CentredSpinner } from '../../shell/spinners';
 import { ErrorText } from '../../widgets/callbacks';
 import { EmptyWidget } from '../../widgets/empty-widget';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { NotOnDevice, useNeverReached } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import type { Party } from '../parties/party-model';
-import { partiesProvider } from '../parties/party-queries';
+import { partiesOnDeviceProvider, partiesProvider } from '../parties/party-queries';
 import type { Product } from '../products/product-model';
-import { productProvider } from '../products/product-queries';
+import { productProvider, productsOnDeviceProvider } from '../products/product-queries';
 import type { BusinessInfoData } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import type { ReportDocumentButtonsProps } from '../report-documents/report-document-actions';
@@ -57,6 +58,8 @@ function TopFivePage<T>({
   rowKey,
   onTap,
   pdf,
+  neverReached,
+  notOnDevice,
 }: {
   title: string;
   queryKey: QueryKey;
@@ -73,6 +76,9 @@ function TopFivePage<T>({
   onTap?: (item: T) => void;
   /** The document of the ranked rows shown. */
   pdf: (ranked: T[], business: BusinessInfoData | undefined) => ReportDocumentButtonsProps['pdf'];
+  /** True when the list is empty only because it never reached this device. */
+  neverReached: boolean;
+  notOnDevice?: string;
 }) {
   usePermissions();
   const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data?.data;
@@ -87,6 +93,8 @@ function TopFivePage<T>({
         <PermitDenyWidget />
       </Box>
     );
+  } else if (neverReached) {
+    body = <NotOnDevice message={notOnDevice} retryKey={queryKey} />;
   } else {
     const ranked = rank(list.data ?? []);
     body =
@@ -119,7 +127,8 @@ function TopFivePage<T>({
             <ActionAreaError error={list.error} />
           ) : (
             allowed &&
-            list.data && (
+            list.data &&
+            !neverReached && (
               <ReportDocumentButtons hasRows={list.data.length > 0} pdf={pdf(rank(list.data), business)} />
             )
           )
@@ -136,8 +145,10 @@ function TopFivePage<T>({
 export function TopFiveCustomer() {
   const s = useS();
   const parties = useQuery(partiesProvider);
+  const neverReached = useNeverReached(parties.data, partiesOnDeviceProvider);
   return (
     <TopFivePage<Party>
+      neverReached={neverReached}
       title={s.top5Customer}
       queryKey={partiesProvider.queryKey}
       list={parties}
@@ -164,8 +175,10 @@ export function TopFiveSupplier() {
   const s = useS();
   const navigator = useNavigator();
   const parties = useQuery(partiesProvider);
+  const neverReached = useNeverReached(parties.data, partiesOnDeviceProvider);
   return (
     <TopFivePage<Party>
+      neverReached={neverReached}
       title={s.top5Supplier}
       queryKey={partiesProvider.queryKey}
       list={parties}
@@ -196,8 +209,11 @@ export function TopFiveSupplier() {
 export function TopFiveProduct() {
   const s = useS();
   const products = useQuery(productProvider);
+  const neverReached = useNeverReached(products.data, productsOnDeviceProvider);
   return (
     <TopFivePage<Product>
+      neverReached={neverReached}
+      notOnDevice={s.productsNotOnDevice}
       title={s.top5Product}
       queryKey={productProvider.queryKey}
       list={products}

@@ -252,3 +252,41 @@ describe('the low stock screen', () => {
     expect(screen.getAllByText('n/a')).toHaveLength(1);
   });
 });
+
+describe('a product list that never reached this device', () => {
+  const screens = [
+    { name: 'the stock list', build: () => <StockList /> },
+    { name: 'the low stock screen', build: () => <LowStock /> },
+  ];
+  it.each(screens)('$name says so, with Retry, and shows no stock value or documents', async ({ build }) => {
+    granted.add('stocks.read');
+    queryClient.setQueryData(productListProvider.queryKey, {
+      known: false,
+      products: [],
+      total: new ProductListResponse(0),
+    });
+    mountScreen(build);
+    expect(
+      await screen.findByText(
+        'The products are not on this device yet. Connect to the internet once to bring them here.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByText('No Product Found')).toBeNull();
+    expect(screen.queryByText('Stock Value')).toBeNull();
+    expect(screen.queryByRole('button', { name: /pdf/i })).toBeNull();
+  });
+  it.each(screens)('$name still answers an empty list it once read as empty', async ({ build }) => {
+    granted.add('stocks.read');
+    queryClient.setQueryData(productListProvider.queryKey, {
+      known: true,
+      products: [],
+      total: new ProductListResponse(0),
+    });
+    mountScreen(build);
+    expect(await screen.findByText('No Product Found')).toBeTruthy();
+    expect(screen.getByText('Stock Value')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /pdf/i })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+});

@@ -13,6 +13,7 @@ import { ErrorText } from '../../widgets/callbacks';
 import { EmptyWidget } from '../../widgets/empty-widget';
 import { ChoiceField, FilterBottomSheet, FilterDialogTitle } from '../../widgets/filter-dialog-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { NotOnDevice } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
@@ -147,6 +148,9 @@ export function StockList({
     });
   });
 
+  // With no list ever read, an empty one says nothing of the stock: no table, value or documents.
+  const neverReached = list.data?.known === false && list.data.products.length === 0;
+  const shownList = list.data && !neverReached ? list.data : undefined;
   let body: ReactNode;
   let value = 0;
   let shownProducts: Product[] = [];
@@ -159,6 +163,8 @@ export function StockList({
         <PermitDenyWidget />
       </Box>
     );
+  } else if (neverReached) {
+    body = <NotOnDevice message={s.productsNotOnDevice} retryKey={productKeys.all()} />;
   } else {
     const now = new Date();
     const shown = filterStock(list.data.products, search, category, expiry, now);
@@ -258,7 +264,7 @@ export function StockList({
         centerTitle
         title={lowOnly ? s.lowStock : s.stockList}
         actions={
-          list.data && (lowOnly || hasPermission('stocks.read')) ? (
+          shownList && (lowOnly || hasPermission('stocks.read')) ? (
             <>
               <ReportDocumentButtons
                 hasRows={shownCount > 0}
@@ -276,9 +282,9 @@ export function StockList({
                 pdf={(writers, fonts) =>
                   // the low stock document holds the products listed, the stock list's the whole list
                   writers.generateStockReportPdf(
-                    lowOnly ? shownProducts : list.data.products,
+                    lowOnly ? shownProducts : shownList.products,
                     business.data?.data,
-                    list.data.total,
+                    shownList.total,
                     lowOnly,
                     fonts,
                     new Date(),
@@ -290,9 +296,9 @@ export function StockList({
                     ? undefined
                     : (writers) =>
                         writers.generateStockReportExcel(
-                          list.data.products,
+                          shownList.products,
                           business.data?.data,
-                          list.data.total,
+                          shownList.total,
                           showCost,
                         )
                 }
@@ -320,7 +326,7 @@ export function StockList({
         <PullToRefresh onRefresh={refresh}>{body}</PullToRefresh>
         {/* The value shows to all who may see the list, as the documents print it; only the
             Cost column needs the price right. */}
-        {allowed && list.data && (
+        {allowed && shownList && (
           <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 1.5, bgcolor: '#F1F4FF' }}>
             <Typography sx={{ fontWeight: 600 }}>{s.stockValue}</Typography>
             <Typography sx={{ fontWeight: 600 }}>{`${currency}${stockAmount(value)}`}</Typography>

@@ -596,6 +596,7 @@ const en = {
     leaveUpdatedOffline: 'Leave Request updated offline',
     ledger: 'Ledger',
     listIsEmpty: 'List is Empty',
+    listNotOnDevice: 'This list is not on this device yet. Connect to the internet once to bring it here.',
     loading: 'Loading',
     loadingOtpSetting: 'Loading OTP settings...',
     loadingShifts: 'Loading shifts...',

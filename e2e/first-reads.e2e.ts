@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import en from '../src/l10n/messages/en';
+import { openTile, startAndSignIn } from './app-walk';
+import { cashSale, ownerApi, singleProduct } from './demo-api';
+import { expect, test } from './fixtures';
+
+test.use({ serviceWorkers: 'block' });
+
+const notHere = (page: Page, text: string) =>
+  page.getByRole('status').filter({ hasText: text }).filter({ visible: true });
+const retry = (page: Page) => page.getByRole('button', { name: en.messages.retry }).filter({ visible: true });
+
+/** Opens a report from the reports menu, starting from the home tab. */
+async function openReport(page: Page, title: string, heading: string): Promise<void> {
+  await openTile(page, 'Reports', 'Reports');
+  await page.getByText(title, { exact: true }).click();
+  await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+}
+
+test('lists that never reached a new phone say so offline instead of saying there is nothing, and Retry brings them', async ({
+  page,
+  context,
+  request,
+  demo,
+}) => {
+  // The shop has made a sale before this phone ever signed in.
+  const api = await ownerApi(request, demo);
+  const tea = await singleProduct(api, { name: 'Tea', code: 'T-1', stock: '10', cost: '2', price: '3' });
+  await cashSale(api, {
+    stockId: tea.stocks[0].id,
+    productId: tea.id,
+    productName: 'Tea',
+    price: 3,
+    quantity: 2,
+    total: 6,
+    paid: 6,
+  });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await startAndSignIn(page, 'demo@zolven.store', 'demo1234');
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+
+  const lists: [string, string, string, string][] = [
+    ['Sales List', 'Sales List', en.messages.listNotOnDevice, en.messages.addSale],
+    ['Purchase List', 'Purchase List', en.messages.listNotOnDevice, en.messages.addAPurchase],
+    ['Due List', 'Due List', en.messages.listNotOnDevice, en.messages.noDataAvailabe],
+    ['Stock List', 'Stock List', en.messages.productsNotOnDevice, en.messages.noProductFound],
+    ['Expired Products', 'Expired List', en.messages.productsNotOnDevice, en.messages.listIsEmpty],
+  ];
+  for (const [tile, heading, words, nothing] of lists) {
+    await openTile(page, tile, heading);
+    await expect(notHere(page, words)).toBeVisible();
+    await expect(page.getByText(nothing, { exact: true })).toHaveCount(0);
+    await expect(page.getByText(en.messages.stockValue, { exact: true })).toHaveCount(0);
+    await page.goBack();
+  }
+  await openReport(page, en.messages.lowStockReport, en.messages.lowStock);
+  await expect(notHere(page, en.messages.productsNotOnDevice)).toBeVisible();
+  await expect(page.getByText(en.messages.noProductFound, { exact: true })).toHaveCount(0);
+  await page.goBack();
+  await page.goBack();
+
+  // Retry offline finds it still missing; back online the list comes, the shop's sale in it.
+  await openTile(page, 'Sales List', 'Sales List');
+  await retry(page).click();
+  await expect(notHere(page, en.messages.listNotOnDevice)).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByText(`${en.messages.paid} : $6`, { exact: true })).toBeVisible();
+  await expect(notHere(page, en.messages.listNotOnDevice)).toHaveCount(0);
+});
+
+test('a product list whose first read fails at the server is not shown as no products, and Retry reads it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  let failing = true;
+  await page.route('**/api/v1/products', (route) =>
+    failing && route.request().method() === 'GET'
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Server Error"}' })
+      : route.fallback(),
+  );
+  await startAndSignIn(page, 'demo@zolven.store', 'demo1234');
+  const reports: [string, string, string][] = [
+    [en.messages.lowStockReport, en.messages.lowStock, en.messages.noProductFound],
+    [en.messages.expiredItemReport, en.messages.expiredList, en.messages.listIsEmpty],
+    [en.messages.top5Product, en.messages.top5Product, en.messages.noProductFound],
+  ];
+  for (const [title, heading, nothing] of reports) {
+    await openReport(page, title, heading);
+    await expect(notHere(page, en.messages.productsNotOnDevice)).toBeVisible();
+    await expect(page.getByText(nothing, { exact: true })).toHaveCount(0);
+    await expect(page.getByText(en.messages.stockValue, { exact: true })).toHaveCount(0);
+    await page.goBack();
+    await page.goBack();
+  }
+
+  await openReport(page, en.messages.lowStockReport, en.messages.lowStock);
+  await expect(notHere(page, en.messages.productsNotOnDevice)).toBeVisible();
+  failing = false;
+  await retry(page).click();
+  await expect(notHere(page, en.messages.productsNotOnDevice)).toHaveCount(0);
+  await expect(page.getByText(en.messages.stockValue, { exact: true })).toBeVisible();
+});

@@ -1,0 +1,47 @@
+import { Box, Button, Typography } from '@mui/material';
+import { type QueryKey, type UseQueryOptions, useQuery } from '@tanstack/react-query';
+import { useS } from '../l10n';
+import { offlineFirst } from '../offline/repo-support';
+import { queryClient } from '../shell/query-client';
+import { useBusyAction } from './busy-action';
+
+/**
+ * Stands where a list would be when that list never reached this device: an empty list here would
+ * tell the shop it has nothing (no sales, nothing low in stock), which nobody knows yet. Retry reads
+ * the list again, from the server once the line is back.
+ */
+export function NotOnDevice({ message, retryKey }: { message?: string; retryKey: QueryKey }) {
+  const s = useS();
+  const retry = useBusyAction(() => queryClient.refetchQueries({ queryKey: retryKey }));
+  return (
+    <Box
+      role="status"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, py: 6 }}
+    >
+      <Typography sx={{ textAlign: 'center' }}>{message ?? s.listNotOnDevice}</Typography>
+      <Button
+        variant="outlined"
+        sx={{ width: 'auto' }}
+        disabled={retry.busy}
+        onClick={() => void retry.run().catch(() => {})}
+      >
+        {s.retry}
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * Whether an empty list is only empty because no list ever reached this device. `onDevice` answers
+ * that question; it is asked only when the list is empty, and its key should sit under the list's,
+ * so that a refresh of the list asks it again.
+ */
+export function useNeverReached(
+  list: readonly unknown[] | undefined,
+  // biome-ignore lint/suspicious/noExplicitAny: any key of the list's own
+  onDevice: UseQueryOptions<boolean, Error, boolean, any>,
+): boolean {
+  const empty = list?.length === 0;
+  const known = useQuery({ ...offlineFirst, ...onDevice, enabled: empty });
+  return empty && known.data === false;
+}
