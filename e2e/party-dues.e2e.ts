@@ -129,3 +129,35 @@ test("an offline collection refused at replay leaves the party's due as the serv
   // The refused collection was never made on the server.
   expect(demo.db.prepare('SELECT COUNT(*) FROM due_collections').pluck().get()).toBe(2);
 });
+
+test('with a collection waiting offline, a due report the server fails to give shows its error, not the device rows as the whole list', async ({
+  page,
+  context,
+  demo,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await customerOwing30(page.request, demo);
+  await cashbookSignedIn(page, demo);
+  await call(page, (h) => h.open('/Due List'));
+  await expect(dueRow(page)).toContainText('$30');
+  await context.setOffline(true);
+  await dueRow(page).getByRole('button').click();
+  await page.getByRole('textbox', { name: 'Paid Amount' }).fill('10');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText(/Due collected offline/)).toBeVisible();
+  await back(page);
+  // Back online the collection cannot be sent yet, and the server fails to give the list.
+  await page.route('**/api/v1/dues**', (route) =>
+    route.request().method() === 'GET'
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Server Error"}' })
+      : route.abort('connectionfailed'),
+  );
+  await context.setOffline(false);
+  await call(page, (h) => h.open('/Reports'));
+  await page.getByRole('button', { name: 'Due Report', exact: true }).click();
+  await expect(page.getByRole('main').getByText('Failed to fetch Due List. Status code: 500')).toBeVisible();
+  await expect(page.getByText('Rana')).toHaveCount(0);
+  await expect(page.getByText(/Customer Pay/)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'PDF' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('due-report-failed.png') });
+});

@@ -188,6 +188,20 @@ describe('due collections, ledger and cashbook online and offline', () => {
     },
   );
 
+  it("a party's invoice list the server does not give fails with the list's own words", async () => {
+    await new PartyRepository().addParty({ name: 'Ivo', openingBalance: '50' });
+    const ivo = await partyNamed('Ivo');
+    expect((await new DueRepo().fetchInvoices(ivo)).due).toBe(50);
+    w.answerInstead = (method, path) =>
+      method === 'GET' && path === '/api/v1/invoices'
+        ? new Response('{"message":"Not Found"}', {
+            status: 404,
+            headers: { 'content-type': 'application/json' },
+          })
+        : undefined;
+    await expect(new DueRepo().fetchInvoices(ivo)).rejects.toThrow(/^Failed to fetch Sales List$/);
+  });
+
   it("a collection refused at replay no longer lowers the party's due and leaves the due list, yet stays to be retried", async () => {
     await new PartyRepository().addParty({ name: 'Gil', openingBalance: '50' });
     w.server.db.exec("UPDATE parties SET due = 3000 WHERE name = 'Gil'");
@@ -328,6 +342,66 @@ describe('due collections, ledger and cashbook online and offline', () => {
       );
     }
   });
+
+  it.each<[string, string, () => Promise<void>, (filter: FilterModel) => Promise<unknown[]>, string]>([
+    [
+      'due collections',
+      '/api/v1/dues',
+      async () => {
+        await new PartyRepository().addParty({ name: 'Ann', openingBalance: '50' });
+        const ann = await partyNamed('Ann');
+        w.setOnline(false);
+        await new DueRepo().dueCollect({
+          party: ann,
+          totalDue: new Decimal(50),
+          payDueAmount: new Decimal(20),
+          rows: [row(0, 'Cash', '20')],
+        });
+      },
+      (filter) => new DueRepo().fetchDueCollectionList(filter),
+      'Failed to fetch Due List. Status code: 500',
+    ],
+    [
+      'incomes',
+      '/api/v1/incomes',
+      async () => {
+        const category = incomeCategory();
+        w.setOnline(false);
+        await new IncomeRepo().createIncome(entry(category, '15'));
+      },
+      (filter) => new IncomeRepo().fetchAllIncome(filter),
+      'Failed to fetch incomes: 500',
+    ],
+    [
+      'expenses',
+      '/api/v1/expenses',
+      async () => {
+        await new ExpanseCategoryRepo().addExpanseCategory('Rent');
+        const [rent] = await new ExpanseCategoryRepo().fetchAllExpanseCategory();
+        w.setOnline(false);
+        await new ExpenseRepo().createExpense(entry(rent.id, '15'));
+      },
+      (filter) => new ExpenseRepo().fetchAllIExpense(filter),
+      'Failed to fetch expenses: 500',
+    ],
+  ])(
+    'with a booking waiting, the %s the server fails to give are an error, not the device rows alone',
+    async (_, path, bookOffline, list, said) => {
+      await bookOffline();
+      // Offline, the list not on the device: what the device holds is all there is to show.
+      expect(await list({ duration: 'today' })).toHaveLength(1);
+      expect(await list({ duration: '' })).toHaveLength(1);
+      w.setOnline(true);
+      w.answerInstead = (method, at) =>
+        method === 'GET' && at === path
+          ? new Response('{"message":"Server Error"}', {
+              status: 500,
+              headers: { 'content-type': 'application/json' },
+            })
+          : undefined;
+      for (const duration of ['', 'today']) await expect(list({ duration })).rejects.toThrow(said);
+    },
+  );
 
   it('an income is booked online; blank purpose, no amount or no category send nothing', async () => {
     const category = Number(

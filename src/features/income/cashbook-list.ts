@@ -3,13 +3,22 @@ import { OFFLINE_EMPTY_MESSAGE } from '../../http/client';
 import type { CollectionCore } from '../../offline/collection-core';
 import { decodeBody } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
-import { refuseOtherPeriod } from '../reports/report-offline';
+import { ReportPeriodNotAvailableOffline, refuseOtherPeriod } from '../reports/report-offline';
 import { cashbookQuery, type FilterModel, inFilter } from './cashbook-period';
+
+/** Offline, the device holds no answer of this list's own. */
+class NotOnDevice extends Error {
+  constructor() {
+    super(OFFLINE_EMPTY_MESSAGE);
+  }
+}
 
 /**
  * One period of a list kept on the collection store (incomes, expenses, due collections): the
  * server's rows for the filter, and the device's own records whose date falls in it, first.
- * `failure` words a refused read; with nothing on the device the read fails with it.
+ * `failure` words a refused read. Only when the list is not on the device offline do the device's
+ * own records stand alone; any other failure fails the read, so that a few local rows are never
+ * shown as the whole period.
  */
 export async function periodList(
   core: CollectionCore,
@@ -35,11 +44,12 @@ export async function periodList(
       throw new Error(failure(answer.statusCode));
     }
     // Another period's stored answer is no answer for this one.
-    if (answer.headers['x-offline-cache-exact'] === 'false') throw new Error(OFFLINE_EMPTY_MESSAGE);
+    if (answer.headers['x-offline-cache-exact'] === 'false') throw new NotOnDevice();
     const offline = answer.headers['x-offline-cache'] === 'empty' || decoded.offline === true;
     server = offline ? [] : decoded.data.filter(isJsonObject);
   } catch (error) {
-    if (local.length === 0) throw error;
+    const offline = error instanceof ReportPeriodNotAvailableOffline || error instanceof NotOnDevice;
+    if (!offline || local.length === 0) throw error;
   }
   return [...local, ...server];
 }
