@@ -99,7 +99,9 @@ test('a customer added offline, a due collected in two payments, the ledger, and
   await page.getByRole('textbox', { name: 'Expense For' }).fill('Fuel');
   await page.getByRole('textbox', { name: 'Amount', exact: true }).fill('1.10');
   await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText(/Expense saved offline/)).toBeVisible();
+  await expect(
+    page.getByText('Saved offline. It will synchronize automatically when internet returns.'),
+  ).toBeVisible();
   // Back on the expense report: the row and the total in whole units.
   await expect(page.getByRole('list', { name: 'Expense Report' })).toContainText('Fuel');
   await expect(page.getByText('Total:')).toBeVisible();
@@ -125,7 +127,9 @@ test('a customer added offline, a due collected in two payments, the ledger, and
   await page.getByRole('textbox', { name: 'Income For' }).fill('Stall rent');
   await page.getByRole('textbox', { name: 'Amount', exact: true }).fill('250.50');
   await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText(/Income saved offline/)).toBeVisible();
+  await expect(
+    page.getByText('Saved offline. It will synchronize automatically when internet returns.'),
+  ).toBeVisible();
   await expect(page.getByRole('list', { name: 'Income Report' })).toContainText('Stall rent');
   await expect(page.getByText('$251', { exact: true })).toHaveCount(2);
   await axe(page, 'the income report');

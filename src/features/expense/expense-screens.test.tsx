@@ -64,7 +64,9 @@ describe('add expense form', () => {
     const save = screen.getByRole('button', { name: 'Continue' });
     fireEvent.click(save);
     fireEvent.click(save);
-    expect(await screen.findByText(/Expense saved offline/)).toBeTruthy();
+    expect(
+      await screen.findByText('Saved offline. It will synchronize automatically when internet returns.'),
+    ).toBeTruthy();
     expect(create).toHaveBeenCalledTimes(1);
     expect(create.mock.calls[0][0]).toMatchObject({ categoryId: -77, purpose: 'Fuel', amount: '1.10' });
   });

@@ -62,7 +62,6 @@ const expenses: EntryBook = {
   permissionFirst: true,
   noCategoryText: 'pleaseSelectAExpenseCategory',
   createdText: 'expenseCreatedSuccessfully',
-  savedOfflineText: 'expenseSavedOffline',
   failedPrefix: 'expenseCreationFailedPrefix',
   useCreate: useCreateExpense,
   CategoryList: ExpenseCategoryList,

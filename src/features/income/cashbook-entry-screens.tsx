@@ -286,7 +286,6 @@ export interface EntryBook {
   permissionFirst: boolean;
   noCategoryText: SimpleKey;
   createdText: SimpleKey;
-  savedOfflineText: SimpleKey;
   failedPrefix: SimpleKey;
   useCreate: () => { mutateAsync: (request: CashbookEntryRequest) => Promise<WriteResult> };
   /** The category picker page. */
@@ -366,7 +365,8 @@ export function AddCashbookEntry({ book }: { book: EntryBook }) {
     });
     const saved = showResult(result, {
       done: (message) => message ?? s[book.createdText],
-      savedOffline: () => s[book.savedOfflineText],
+      // A booking the queue took says what the queue says of every write it holds.
+      savedOffline: () => s.savedOfflineWillSync,
       refused: (r) =>
         r.permissionDenied ? s[book.deniedText] : `${s[book.failedPrefix]} ${r.message ?? s.unknownError}`,
       failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,

@@ -88,7 +88,9 @@ describe('add income form', () => {
     press('Continue');
     await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
     await act(async () => finish({ kind: 'savedOffline' }));
-    expect(await screen.findByText(/Income saved offline/)).toBeTruthy();
+    expect(
+      await screen.findByText('Saved offline. It will synchronize automatically when internet returns.'),
+    ).toBeTruthy();
     expect(create.mock.calls[0][0]).toMatchObject({
       categoryId: 2,
       categoryName: 'Commission',

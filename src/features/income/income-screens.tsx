@@ -58,7 +58,6 @@ const incomes: EntryBook = {
   permissionFirst: false,
   noCategoryText: 'pleaseSelectACategory',
   createdText: 'incomeCreatedSuccessfully',
-  savedOfflineText: 'incomeSavedOffline',
   failedPrefix: 'incomeCreationFailedPrefix',
   useCreate: useCreateIncome,
   CategoryList: IncomeCategoryList,
