@@ -74,9 +74,10 @@ test('a due collected on a past day in two payments, refused over the due, shows
   await page.getByRole('textbox', { name: 'Amount 1' }).fill('150');
   await page.getByRole('textbox', { name: 'Amount 2' }).fill('100');
   await expect(page.getByText("You can't pay more than due")).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Amount 2' })).toHaveValue('');
+  // The paid amount is cleared, so nothing is paid; the rows keep what was typed in them.
+  await expect(page.getByRole('textbox', { name: 'Amount 2' })).toHaveValue('100');
   const paid = page.getByRole('textbox', { name: 'Paid Amount' });
-  await expect(paid).toHaveValue('150.00');
+  await expect(paid).toHaveValue('');
   await expect(paid).not.toBeEditable();
   await page.getByRole('textbox', { name: 'Amount 2' }).fill('50');
   await expect(paid).toHaveValue('200.00');

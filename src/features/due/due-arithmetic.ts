@@ -53,8 +53,8 @@ export type DuePaymentAction = MultiPaymentAction | { kind: 'reset' };
 
 /**
  * The payment entry of a collection against what can be collected. More than the total is
- * refused whether it is typed as the paid amount or reached by the rows: the amount that would
- * pass it is cleared and the refusal shown. With two or more rows the paid amount is their sum
+ * refused whether it is typed as the paid amount or reached by the rows: the paid amount is
+ * cleared (so nothing is paid) and the refusal shown. With two or more rows the paid amount is their sum
  * and is not typed. `reset` starts again from one empty cash row (another invoice was chosen).
  */
 export function reduceDuePayment(
@@ -76,12 +76,10 @@ export function reduceDuePayment(
     case 'amountTyped': {
       const next = reduceMultiPayment(state, action);
       if (!paymentsSum(next.rows).greaterThan(total)) return { state: next, refused: false };
-      const cleared = reduceMultiPayment(state, { ...action, text: '' });
-      // A lone row cleared leaves the paid amount empty, as a typed one is.
-      return {
-        state: cleared.rows.length === 1 ? { ...cleared, total: '' } : cleared,
-        refused: true,
-      };
+      // The sum the rows write into the paid amount is refused as a typed one is: the paid amount
+      // is emptied (a lone row follows it), while two or more rows keep what was typed in them.
+      const rows = next.rows.length === 1 ? next.rows.map((row) => ({ ...row, amount: '' })) : next.rows;
+      return { state: { ...next, rows, total: '' }, refused: true };
     }
     default:
       return { state: reduceMultiPayment(state, action), refused: false };

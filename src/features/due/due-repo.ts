@@ -89,7 +89,7 @@ export class DueRepo {
     });
     if ((party.id ?? 0) < 0) return local;
     const answer = await new CustomHttpClientGet().get(apiUrl(`/invoices?party_id=${party.id}`));
-    if (answer.statusCode !== 200) throw new Error(`Failed to fetch invoices: ${answer.statusCode}`);
+    if (answer.statusCode !== 200) throw new Error('Failed to fetch Sales List');
     if (answer.headers['x-offline-cache'] === 'empty') return local;
     const decoded = decodeBody(answer) as JsonObject;
     return DueCollectionInvoice.fromJson(decoded.data);

@@ -96,16 +96,22 @@ describe('collect due screen', () => {
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
   });
 
-  it('refuses payment rows that add up to more than the due, and the paid amount follows the rows unedited', async () => {
+  it('refuses payment rows that add up to more than the due: the paid amount is cleared, the rows keep their amounts', async () => {
     const collect = vi.spyOn(DueRepo.prototype, 'dueCollect');
     await openCollection();
     fireEvent.click(screen.getByRole('button', { name: 'Add Payment' }));
     typeIn('Amount 1', '150');
     typeIn('Amount 2', '100');
     expect(await screen.findByText("You can't pay more than due")).toBeTruthy();
-    // The amount that would pass the due is cleared; the paid amount is the rows' sum and cannot be typed.
-    expect(field('Amount 2').value).toBe('');
-    expect(field('Paid Amount').value).toBe('150.00');
+    // The paid amount is cleared, so nothing is paid; the rows keep what was typed in them.
+    expect([field('Amount 1').value, field('Amount 2').value, field('Paid Amount').value]).toEqual([
+      '150',
+      '100',
+      '',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('No Due Selected')).toBeTruthy();
+    // With two rows the paid amount is their sum and cannot be typed.
     expect(field('Paid Amount').readOnly).toBe(true);
     typeIn('Amount 2', '50');
     expect(field('Paid Amount').value).toBe('200.00');
@@ -231,12 +237,21 @@ describe('collect due screen', () => {
 
   it('choosing an invoice collects its due and starts the payments again', async () => {
     await openCollection();
+    const selector = screen.getByRole('combobox', { name: 'Select a invoice' }).parentElement as HTMLElement;
+    const arrow = () => selector.querySelector('[data-testid="ArrowDropDownIcon"]');
+    expect([arrow() !== null, within(selector).queryByRole('button', { name: 'Clear' })]).toEqual([
+      true,
+      null,
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'Add Payment' }));
     typeIn('Amount 1', '100');
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Select a invoice' }));
     fireEvent.click(await screen.findByRole('option', { name: 'S-1' }));
     expect(screen.queryByRole('textbox', { name: 'Amount 2' })).toBeNull();
     expect(field('Amount 1').value).toBe('');
+    // Once an invoice is chosen the red close mark stands in the down arrow's place.
+    expect(arrow()).toBeNull();
+    expect(within(selector).getByRole('button', { name: 'Clear' })).toBeTruthy();
     typeIn('Paid Amount', '1034.5');
     expect(field('Paid Amount').value).toBe('1034.5');
     // The close mark goes back to what no invoice covers, the paid amount emptied.

@@ -203,6 +203,7 @@ export function DueInvoiceDetails({
 }
 
 const NO_INVOICE = '';
+const NoSelectIcon = () => null;
 
 /**
  * What a party owes as the server counts it. The party list's stand-in of the opening balance for
@@ -317,13 +318,15 @@ export function DueCollectionScreen({ party }: { party: Party }) {
         invoiceNumber === NO_INVOICE
           ? undefined
           : {
+              // The close mark takes the down arrow's place.
+              select: { IconComponent: NoSelectIcon },
               input: {
                 endAdornment: (
                   <IconButton
                     aria-label={s.clear}
                     size="small"
                     onClick={() => chooseInvoice(NO_INVOICE)}
-                    sx={{ mr: 2, color: '#C8102E' }}
+                    sx={{ color: '#C8102E' }}
                   >
                     <ClearIcon fontSize="small" />
                   </IconButton>

@@ -222,7 +222,7 @@ describe('the payments of a collection against its total', () => {
         'a second row taking the rows over the due',
         typed(two, '150'),
         { kind: 'amountTyped', key: 1, text: '100' },
-        { rows: ['150', ''], total: '150.00', refused: true },
+        { rows: ['150', '100'], total: '', refused: true },
       ],
       [
         'two rows reaching the due exactly',
