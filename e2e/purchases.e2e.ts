@@ -242,6 +242,68 @@ test('a purchase answered 200 with a web page is not saved: the reason shows, th
   expect(await listed()).toBe(1);
 });
 
+test('a purchase refused in plain text says the answer could not be read; one made whose answer holds no purchase says so, empties the cart and opens the list that holds it', async ({
+  page,
+  demo,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const headers = await purchasesSignedIn(page, demo);
+  expect(await call(page, (h) => h.addProduct('Rice', '10', '1.50'))).toBe('done');
+  const party = await page.request.post(`${demo.url}/api/v1/parties`, {
+    headers,
+    multipart: { name: 'Karim', phone: '01700000000', type: 'Supplier' },
+  });
+  expect(party.status()).toBe(200);
+  await call(page, (h) => h.open('/Purchase'));
+  await page.getByRole('list', { name: 'Choose a Supplier' }).getByText('Karim').click();
+  await buy(page, 'Rice', '3', '1.10');
+  await page.getByRole('textbox', { name: 'Amount 1' }).fill('3.30');
+
+  // A proxy in front of the server fails the write in its own words.
+  await page.route('**/api/v1/purchase', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal trouble' })
+      : route.fallback(),
+  );
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(
+    page.getByText(
+      `An error occurred while creating purchase: Invalid response from purchase API: Unexpected token 'I', "Internal trouble" is not valid JSON`,
+    ),
+  ).toBeVisible();
+  await expect(page.getByText(/Purchase creation failed/)).toHaveCount(0);
+  await expect(page.getByText('Rice', { exact: true })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('refused-in-plain-text.png') });
+  await page.unroute('**/api/v1/purchase');
+
+  // The server makes the purchase, but what comes back holds no purchase to show.
+  await page.route('**/api/v1/purchase', async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    const made = await route.fetch();
+    expect(made.status()).toBe(200);
+    await route.fulfill({ response: made, body: '[1,2]' });
+  });
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(
+    page.getByText('Purchase was created but purchase data was not returned by the server.', { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByText('Added successful!')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Purchase List' })).toBeVisible();
+  await page.unroute('**/api/v1/purchase');
+  const first = page.getByRole('list', { name: 'Purchase List' }).getByRole('listitem').first();
+  await expect(first).toContainText('Karim');
+  await page.screenshot({ path: test.info().outputPath('made-without-its-purchase.png') });
+  const onServer = (await (await page.request.get(`${demo.url}/api/v1/purchase`, { headers })).json())
+    .data as Array<{ totalAmount: number }>;
+  expect(onServer.map((p) => p.totalAmount)).toEqual([3.3]);
+  await expect(first).toContainText('Total : $ 3');
+  // the cart was emptied: a new purchase starts without the bought rice
+  await call(page, (h) => h.open('/Purchase'));
+  await page.getByRole('list', { name: 'Choose a Supplier' }).getByText('Karim').click();
+  await expect(page.getByRole('heading', { name: 'Add Purchase' })).toBeVisible();
+  await expect(page.getByText('Rice', { exact: true })).toHaveCount(0);
+});
+
 test('a return the server refuses field by field says each reason on its own line, then that the return failed, and stays open', async ({
   page,
   demo,
