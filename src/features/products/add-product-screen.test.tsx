@@ -7,6 +7,7 @@ import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
 import { NavigatorState, NavigatorView } from '../../shell/navigator';
 import { queryClient } from '../../shell/query-client';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import {
   RackListModel,
   VariationData,
@@ -266,9 +267,8 @@ describe('the add product form', patient, () => {
 
 describe('the product field settings drawer', patient, () => {
   it('refuses to save with no product type on, then saves the switches once and closes', async () => {
-    const save = vi
-      .spyOn(ProductSettingRepo.prototype, 'updateProductSetting')
-      .mockResolvedValue({ kind: 'savedOffline' });
+    const held = heldWrite();
+    const save = vi.spyOn(ProductSettingRepo.prototype, 'updateProductSetting').mockReturnValue(held.promise);
     mount(() => <AddProduct />);
     fireEvent.click(await screen.findByRole('button', { name: 'Open Setting' }));
     const drawer = within(await screen.findByRole('dialog', { name: 'Product Settings' }));
@@ -283,9 +283,11 @@ describe('the product field settings drawer', patient, () => {
     const button = drawer.getByRole('button', { name: 'Save Settings' });
     fireEvent.click(button);
     fireEvent.click(button);
-    expect(
-      await screen.findByText('Saved offline. It will synchronize automatically when internet returns.'),
-    ).toBeTruthy();
+    expect(loadingOverlay.status).toBe('Updating');
+    // Queued offline, the save is made as far as the user is concerned.
+    held.finish({ kind: 'savedOffline' });
+    expect(await screen.findByText('Update Successfully')).toBeTruthy();
+    expect(loadingOverlay.status).toBeNull();
     expect(save).toHaveBeenCalledTimes(1);
     expect(save.mock.calls[0][0]).toMatchObject({
       show_product_code: '0',
@@ -295,6 +297,20 @@ describe('the product field settings drawer', patient, () => {
       default_expired_date: '30',
     });
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Product Settings' })).toBeNull());
+  });
+
+  it.each([
+    ['refused with its reason', { kind: 'refused', status: 422, message: 'Invalid switch.' }],
+    ['failed on its way', { kind: 'failed', error: 'Connection reset' }],
+  ] as const)('a save %s says "Please Try Again!" alone and keeps the drawer open', async (_, result) => {
+    vi.spyOn(ProductSettingRepo.prototype, 'updateProductSetting').mockResolvedValue(result as WriteResult);
+    mount(() => <AddProduct />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Open Setting' }));
+    const drawer = within(await screen.findByRole('dialog', { name: 'Product Settings' }));
+    fireEvent.click(drawer.getByRole('button', { name: 'Save Settings' }));
+    const said = await screen.findByText(/Please Try Again!/);
+    expect(said.textContent).toBe('Please Try Again!');
+    expect(screen.getByRole('dialog', { name: 'Product Settings' })).toBeTruthy();
   });
 
   it('the form follows the settings: a switched-off field is not shown', async () => {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { type Strings, useS } from '../../l10n';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
-import { showResult } from '../../widgets/resource-widgets';
+import { writeUnderOverlay } from '../../widgets/resource-widgets';
 import { useUpdateProductSetting } from './product-queries';
 import {
   DRAWER_SWITCHES,
@@ -63,12 +63,12 @@ export function ProductSettingsDrawer({
       showToast(s.pleaseEnableAtLeastOneProductType, 'error');
       return;
     }
-    const result = await updateSetting.mutateAsync(update);
-    const saved = showResult(result, {
-      done: () => s.updateSuccess,
-      savedOffline: () => s.savedOfflineWillSync,
-      refused: (r) => (r.message ? `${r.message} ${s.pleaseTryAgain}` : s.pleaseTryAgain),
-      failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
+    // A save queued offline counts as made: the queue sends it once the server can be reached.
+    const saved = await writeUnderOverlay(s.updatingStatus, () => updateSetting.mutateAsync(update), {
+      done: () => s.updateSuccessfully,
+      savedOffline: () => s.updateSuccessfully,
+      refused: () => s.pleaseTryAgain,
+      failed: () => s.pleaseTryAgain,
     });
     if (saved) onSettingsUpdated();
   });
