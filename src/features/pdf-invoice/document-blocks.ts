@@ -45,13 +45,33 @@ export const BESIDE_TOTALS_WIDTH = LETTER.width - 40 - 200;
 
 const BANK_BOX_WIDTH = 256;
 
+/** The title and the four row labels of a bank box. */
+export interface BankBoxTexts {
+  title: string;
+  name: string;
+  accountNumber: string;
+  routingCode: string;
+  holder: string;
+}
+
+/** A bank box in the app's language. */
+export function bankBoxTexts(s: Strings): BankBoxTexts {
+  return {
+    title: s.bankDetails,
+    name: s.name,
+    accountNumber: s.accountNumber,
+    routingCode: s.ifscCode,
+    holder: s.holderName,
+  };
+}
+
 /**
  * The box of a bank payment's account: its title, a rule, then name, account number, routing code
  * and holder. `spaced` puts a little room between the rows and sets the title in bold.
  */
 export function bankBoxContent(
   fonts: DocumentFonts,
-  s: Strings,
+  texts: BankBoxTexts,
   bank: PaymentsTransaction | undefined,
   nameValue: string,
   spaced: boolean,
@@ -79,16 +99,16 @@ export function bankBoxContent(
           {
             stack: [
               {
-                ...(docText(fonts, s.bankDetails, { bold: spaced, font: labels.bold }) as object),
+                ...(docText(fonts, texts.title, { bold: spaced, font: labels.bold }) as object),
                 margin: [8, 6, 8, 6],
               },
               { canvas: [{ type: 'line', x1: 0, y1: 0, x2: BANK_BOX_WIDTH - 2, y2: 0, lineWidth: 1 }] },
               {
                 stack: [
-                  row(s.name, nameValue),
-                  row(s.accountNumber, meta?.accountNumber),
-                  row(s.ifscCode, meta?.routingNumber),
-                  row(s.holderName, meta?.accountHolder),
+                  row(texts.name, nameValue),
+                  row(texts.accountNumber, meta?.accountNumber),
+                  row(texts.routingCode, meta?.routingNumber),
+                  row(texts.holder, meta?.accountHolder),
                 ],
                 margin: [0, 4, 0, 4],
               },

@@ -7,7 +7,7 @@ import type { PaymentsTransaction } from '../payments/payment-models';
 import type { BusinessInfoData } from '../profile/business-info-model';
 import { parseSaleDate } from '../sales/sale-checkout-logic';
 import { labelled } from './bidi-pass';
-import { BESIDE_TOTALS_WIDTH, bankBoxContent, gridTable, keptWhole } from './document-blocks';
+import { BESIDE_TOTALS_WIDTH, bankBoxContent, bankBoxTexts, gridTable, keptWhole } from './document-blocks';
 import type { DocumentFontFamily, DocumentFonts } from './document-fonts';
 import { invoiceDocument, remarkRow, writtenDate } from './invoice-frame';
 import { numberToWords } from './number-to-words';
@@ -151,7 +151,7 @@ export function dueInvoiceDocument(input: DueInvoiceInput): DocumentDefinition {
     } as Content);
   if (bank)
     left.push({
-      stack: [bankBoxContent(fonts, s, bank, bank.paymentType?.name ?? '', true, labelFonts)],
+      stack: [bankBoxContent(fonts, bankBoxTexts(s), bank, bank.paymentType?.name ?? '', true, labelFonts)],
       margin: [0, 12, 0, 0],
     } as Content);
   const right: Content[] = [

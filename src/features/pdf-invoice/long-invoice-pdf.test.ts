@@ -272,7 +272,7 @@ describe('the purchase and due PDFs move their totals and bank box whole too', (
       ],
       'the totals',
     );
-    onOnePage(pages, bankLines, 'the bank box');
+    onOnePage(pages, ['Bank Details', 'Account No', 'IFSC Code', "Holder's Name"], 'the bank box');
     for (const page of pages)
       if (page.lines.some((line) => /^\d+ Item number/.test(line)))
         expect(headings(page, 'SL Item Quantity Unit Price Total Price'), page.text).toBe(true);

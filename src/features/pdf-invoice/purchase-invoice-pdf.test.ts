@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { S } from '../../l10n';
+import { S, type Strings } from '../../l10n';
 import { businessFixture } from '../invoice/sale-invoice.fixtures';
 import { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import type { DocumentFonts } from './document-fonts';
@@ -51,10 +51,10 @@ const purchaseJson = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-async function text(json: Record<string, unknown>): Promise<string> {
+async function text(json: Record<string, unknown>, s: Strings = S): Promise<string> {
   const purchase = PurchaseTransaction.fromJson(json);
   const bytes = await writePdf(
-    purchaseInvoiceDocument({ purchase, business: businessFixture(), s: S, logo: { kind: 'empty' }, fonts }),
+    purchaseInvoiceDocument({ purchase, business: businessFixture(), s, logo: { kind: 'empty' }, fonts }),
     fonts,
   );
   return (await extractPdf(bytes)).flatMap((page) => page.lines).join('\n');
@@ -89,5 +89,41 @@ describe('the purchase invoice PDF', () => {
     expect(all).not.toContain('Returned Item');
     expect(all).toContain('Paid Amount: 43.50');
     expect(all).toContain('Change Amount: 1.50');
+  });
+
+  it.each([
+    ['without returns', []],
+    ['with returns', purchaseJson().purchase_returns],
+  ])('%s writes its bank box in fixed English, whatever the app language', async (_case, returns) => {
+    const bank = {
+      id: 2,
+      transaction_type: 'bank_payment',
+      amount: 10,
+      payment_type: {
+        id: 4,
+        name: 'City Bank',
+        meta: { bank_name: 'City', account_number: '123-456', routing_number: 'CB1', account_holder: 'Mita' },
+      },
+    };
+    // Bank texts of another language in the app's table must not reach the box.
+    const otherLanguage = new Proxy(S, {
+      get: (target, key) =>
+        ['bankDetails', 'name', 'accountNumber', 'ifscCode', 'holderName'].includes(String(key))
+          ? 'Xx'
+          : Reflect.get(target, key),
+    });
+    const all = await text(
+      purchaseJson({ purchase_returns: returns, transactions: [...purchaseJson().transactions, bank] }),
+      otherLanguage,
+    );
+    for (const row of [
+      'Bank Details',
+      ': City',
+      'Account No : 123-456',
+      'IFSC Code : CB1',
+      "Holder's Name : Mita",
+    ])
+      expect(all, row).toContain(row);
+    expect(all).not.toMatch(/^Xx/m);
   });
 });

@@ -17,11 +17,27 @@ import type { BusinessInfoData } from '../profile/business-info-model';
 import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import { parseSaleDate } from '../sales/sale-checkout-logic';
 import { labelled } from './bidi-pass';
-import { BESIDE_TOTALS_WIDTH, bankBoxContent, gridTable, keptWhole } from './document-blocks';
+import {
+  type BankBoxTexts,
+  BESIDE_TOTALS_WIDTH,
+  bankBoxContent,
+  gridTable,
+  keptWhole,
+} from './document-blocks';
+
 import type { DocumentFonts } from './document-fonts';
 import { invoiceDocument, remarkRow, writtenDate } from './invoice-frame';
 import { numberToWords } from './number-to-words';
 import { type DocumentDefinition, docText, LETTER } from './pdf-writer';
+
+/** A purchase's bank box is written in fixed English, whatever the app's language. */
+const PURCHASE_BANK_BOX: BankBoxTexts = {
+  title: 'Bank Details',
+  name: 'Name',
+  accountNumber: 'Account No',
+  routingCode: 'IFSC Code',
+  holder: "Holder's Name",
+};
 
 export interface PurchaseInvoiceInput {
   purchase: PurchaseTransaction;
@@ -79,7 +95,7 @@ function leftBlock(input: PurchaseInvoiceInput, withReturns: boolean): Content {
   if (bank) {
     const name = withReturns ? (bank.paymentType?.meta?.bankName ?? '') : (bank.paymentType?.name ?? '');
     stack.push({
-      stack: [bankBoxContent(fonts, s, bank, name, !withReturns)],
+      stack: [bankBoxContent(fonts, PURCHASE_BANK_BOX, bank, name, !withReturns)],
       margin: [0, 12, 0, 0],
     } as Content);
   }

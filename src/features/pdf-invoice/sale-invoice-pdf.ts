@@ -20,7 +20,7 @@ import type { BusinessInfoData } from '../profile/business-info-model';
 import { parseSaleDate } from '../sales/sale-checkout-logic';
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { labelled } from './bidi-pass';
-import { BESIDE_TOTALS_WIDTH, bankBoxContent, gridTable, keptWhole } from './document-blocks';
+import { BESIDE_TOTALS_WIDTH, bankBoxContent, bankBoxTexts, gridTable, keptWhole } from './document-blocks';
 import type { DocumentFonts } from './document-fonts';
 import { invoiceDocument, remarkRow, writtenDate } from './invoice-frame';
 import { numberToWords } from './number-to-words';
@@ -215,7 +215,7 @@ function totalsColumn(input: SaleInvoiceInput): Content {
 }
 
 function bankBox(input: SaleInvoiceInput, nameValue: string, spaced: boolean): Content {
-  return bankBoxContent(input.fonts, input.s, lastBankPayment(input.sale), nameValue, spaced);
+  return bankBoxContent(input.fonts, bankBoxTexts(input.s), lastBankPayment(input.sale), nameValue, spaced);
 }
 
 function noteContent(input: SaleInvoiceInput): Content | undefined {
