@@ -190,8 +190,7 @@ describe('the barcode label screen', () => {
       permitted.value = true;
       fireEvent.click(download);
       expect(downloads).toEqual(['barcode_labels.pdf']);
-      // A browser saves to its downloads folder: the message names no folder.
-      expect(toasts.at(-1)).toBe('Download successful!');
+      expect(toasts.at(-1)).toBe('Download successful! Check your Documents folder');
       await waitFor(() => expect(screen.queryByRole('button', { name: S.download })).toBeNull());
       expect(await screen.findByRole('button', { name: S.previewPdf })).toBeTruthy();
     } finally {

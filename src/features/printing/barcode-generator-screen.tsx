@@ -108,7 +108,6 @@ export function BarcodeGeneratorScreen() {
     setQuantityTexts(({ [key]: _gone, ...rest }) => rest);
   };
 
-  // The browser puts the sheet in its downloads folder: the message says it was saved, not where.
   const saveLabelSheet = (bytes: Uint8Array) => {
     if (!hasPermission('barcodes.create')) {
       showToast(s.youDoNotHavePermissionToGenerateBarcode, 'error');
@@ -117,7 +116,7 @@ export function BarcodeGeneratorScreen() {
     loadingOverlay.show(s.downloading);
     try {
       fileSink().download(LABEL_SHEET_FILE, bytes, PDF_MIME);
-      loadingOverlay.showSuccess(s.downloadSuccessful);
+      loadingOverlay.showSuccess(s.downloadSuccessfulPleaseCheckYourDocumentFolder);
     } catch (error) {
       loadingOverlay.showError((error as Error).message);
     }
