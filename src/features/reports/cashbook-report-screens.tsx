@@ -37,6 +37,7 @@ import { parseSaleDate } from '../sales/sale-checkout-logic';
 import { matchesSearch } from './report-date-filter';
 import { ReportDateFilterStrip, useReportDateFilter } from './report-filter-widgets';
 import { ActionAreaError } from './report-list-page';
+import { reportPageWait } from './report-page-wait';
 
 const AddIncome = lazyScreen(() => import('../income/income-screens').then((m) => m.AddIncome));
 const AddExpense = lazyScreen(() => import('../expense/expense-screens').then((m) => m.AddExpense));
@@ -136,7 +137,13 @@ function CashbookReport<T>({
   );
   const rows = useQuery(provider(filter.filter) as Parameters<typeof useQuery<T[]>>[0]);
   const allowed = hasPermission(permission);
-  const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data?.data;
+  const businessQuery = useQuery({ ...businessInfoProvider, ...offlineFirst });
+  const business = businessQuery.data?.data;
+
+  // The business record, then the period's entries (read also without the right): until both are
+  // there the page is a spinner, and a failure of either is the whole page.
+  const waiting = reportPageWait([businessQuery, rows]);
+  if (waiting || !rows.isSuccess) return waiting;
 
   let body: ReactNode;
   if (!allowed) {
@@ -145,9 +152,7 @@ function CashbookReport<T>({
         <PermitDenyWidget />
       </Box>
     );
-  } else if (rows.isPending) body = <CentredSpinner />;
-  else if (rows.isError) body = <ErrorText error={rows.error} />;
-  else {
+  } else {
     const entries = rows.data.map(entry).filter((e) => matchesSearch(filter.state.search, [e.purpose]));
     const columns = { display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 1, px: 2, py: 1 } as const;
     body = (
@@ -216,31 +221,28 @@ function CashbookReport<T>({
           !allowed ? (
             <RefusedDocumentButtons reason={deniedText} />
           ) : (
-            rows.isSuccess && (
-              <ReportDocumentButtons
-                hasRows={rows.data.length > 0}
-                {...documents(
-                  {
-                    all: rows.data,
-                    searched: rows.data.filter((row) =>
-                      matchesSearch(filter.state.search, [entry(row).purpose]),
-                    ),
-                  },
-                  {
-                    key: filter.state.selected,
-                    from: filter.state.from ?? undefined,
-                    to: filter.state.to ?? undefined,
-                  },
-                  business,
-                )}
-              />
-            )
+            <ReportDocumentButtons
+              hasRows={rows.data.length > 0}
+              {...documents(
+                {
+                  all: rows.data,
+                  searched: rows.data.filter((row) =>
+                    matchesSearch(filter.state.search, [entry(row).purpose]),
+                  ),
+                },
+                {
+                  key: filter.state.selected,
+                  from: filter.state.from ?? undefined,
+                  to: filter.state.to ?? undefined,
+                },
+                business,
+              )}
+            />
           )
         }
       >
         {pullToRefresh ? <PullToRefresh onRefresh={filter.refresh}>{body}</PullToRefresh> : body}
         {booking && (
-          // Also when the period cannot be read (offline, say): an entry booked then still shows.
           <Box sx={{ p: 2 }}>
             <Button
               fullWidth

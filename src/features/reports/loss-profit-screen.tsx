@@ -1,14 +1,12 @@
 import { Box, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { formatPointNumber } from '../../core/formatting';
 import { useS } from '../../l10n';
 import { offlineFirst } from '../../offline/repo-support';
 import { useNavigator, useWillPop } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { queryClient } from '../../shell/query-client';
-import { CentredSpinner } from '../../shell/spinners';
-import { ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
@@ -19,6 +17,7 @@ import { ReportDocumentButtons } from '../report-documents/report-document-actio
 import { filteredLossProfitProvider } from './loss-profit-model';
 import { ReportDateFilterStrip, useReportDateFilter } from './report-filter-widgets';
 import { CardStrip, SummaryCard } from './report-list-page';
+import { reportPageWait } from './report-page-wait';
 
 /** Money of this report: the symbol and the amount grouped, at most two decimals. */
 export const lossProfitMoney = (amount: number | undefined) =>
@@ -65,25 +64,33 @@ export function LossProfitScreen() {
   );
   const allowed = hasPermission('loss-profit-reports.read');
   const report = useQuery({ ...filteredLossProfitProvider(filter.filter), enabled: allowed });
-  const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data?.data;
+  const businessQuery = useQuery({ ...businessInfoProvider, ...offlineFirst });
+  const business = businessQuery.data?.data;
 
-  // Back leaves for the home shell's first tab, whatever opened this page.
+  // Back leaves for the home shell's first tab, whatever opened this page, also while it waits.
   useWillPop(() => {
     void navigator.pushNamedAndRemoveUntil('/home', () => false);
     return false;
   });
 
+  // The business record, then the period's report: until both are there the page is a spinner, and
+  // a failure of either is the whole page. A user without the right asks for no report.
+  const businessFailed = businessQuery.isError;
+  useEffect(() => {
+    if (businessFailed) console.debug('-----------------I Found the error-----------------');
+  }, [businessFailed]);
+  const waiting = reportPageWait(allowed ? [businessQuery, report] : [businessQuery]);
+  if (waiting) return waiting;
+
   let body: ReactNode;
   let netLine: ReactNode = null;
-  if (!allowed) {
+  if (!allowed || !report.isSuccess) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
         <PermitDenyWidget />
       </Box>
     );
-  } else if (report.isPending) body = <CentredSpinner />;
-  else if (report.isError) body = <ErrorText error={report.error} />;
-  else {
+  } else {
     const data = report.data;
     body = (
       <PullToRefresh onRefresh={filter.refresh}>

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { closeSnackbar } from 'notistack';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CustomHttpClientGet } from '../../http/custom-http-client';
 import ar from '../../l10n/messages/ar';
 import { S } from '../../l10n/strings';
 import { browserFileSink, setFileSink } from '../../platform/files';
@@ -12,6 +13,7 @@ import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { DueRepo } from '../due/due-repo';
 import { ExpanseCategoryRepo } from '../expense/expense-category-repo';
 import { ExpenseCategory } from '../expense/expense-model';
+import { filteredExpenseProvider } from '../expense/expense-queries';
 import { ExpenseRepo } from '../expense/expense-repo';
 import type { CashbookEntryRequest } from '../income/cashbook-entry-repo';
 import { IncomeCategoryRepo } from '../income/income-category-repo';
@@ -26,7 +28,7 @@ import { BankListModel } from '../payments/payment-models';
 import { Product } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
 import { ProductRepo } from '../products/product-repo';
-import { businessInfoProvider } from '../profile/business-info-repo';
+import { BusinessRepository, businessInfoProvider } from '../profile/business-info-repo';
 import { PurchaseRepo } from '../purchase/purchase-repo';
 import { SaleRepo } from '../sales/sale-repo';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
@@ -258,7 +260,26 @@ describe('the due report', () => {
   }, 30_000);
 });
 
+/**
+ * Today's answers of the reports that show no page before their report has come, kept as fresh:
+ * for the tests of what every report's page shows.
+ */
+function answerTodaysReports() {
+  const today = { duration: 'today' };
+  const answers: Array<[readonly unknown[], unknown]> = [
+    [filteredIncomeProvider(today).queryKey, []],
+    [filteredExpenseProvider(today).queryKey, []],
+    [filteredTaxReportReportProvider(today).queryKey, TaxReportModel.fromJson({})],
+    [filteredLossProfitProvider(today).queryKey, LossProfitModel.fromJson({})],
+  ];
+  for (const [key, answer] of answers) {
+    queryClient.setQueryDefaults(key, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(key, answer as never);
+  }
+}
+
 describe('the titles of the report screens', () => {
+  beforeEach(answerTodaysReports);
   it.each([
     ['the reports menu', Reports],
     ['the sales report', SalesReportScreen],
@@ -294,6 +315,7 @@ describe('the period strip in another language', () => {
 });
 
 describe("a calendar in front of the period strip's days", () => {
+  beforeEach(answerTodaysReports);
   it.each([
     ['the purchase report', PurchaseReportScreen, true],
     ['the purchase return report', PurchaseReturnReportScreen, true],
@@ -305,7 +327,7 @@ describe("a calendar in front of the period strip's days", () => {
     ['the income report', () => <IncomeReport isFromReport />],
     ['the expense report', () => <ExpenseReport />],
   ] as Array<[string, () => ReactNode, boolean?]>)(
-    'of %s has a calendar in front of its days: %s',
+    'stands only in the purchase reports: %s',
     async (_, Screen, icon = false) => {
       mountScreen(() => <Screen />);
       const days = await screen.findByTestId('report-period');
@@ -667,6 +689,169 @@ describe('the income and expense lists of the home tiles', () => {
       mountScreen(() => <Screen isFromReport />);
       expect(await screen.findByText('Stall rent')).toBeTruthy();
       expect(screen.queryByRole('button', { name: add })).toBeNull();
+    },
+  );
+});
+
+describe('the report pages that wait whole', () => {
+  // One answer for every read of the report under test, set by each step.
+  let answer: () => Promise<unknown> = async () => [];
+  const served = (body: object) => ({ statusCode: 200, headers: {}, body: JSON.stringify(body) });
+  const reportPages = [
+    {
+      name: 'the income report',
+      Screen: () => <IncomeReport isFromReport />,
+      right: 'income-reports.read',
+      read: () =>
+        vi.spyOn(IncomeRepo.prototype, 'fetchAllIncome').mockImplementation(() => answer() as never),
+      ok: [] as unknown,
+      shown: 'No Data Available',
+      pulls: true,
+    },
+    {
+      name: 'the expense report',
+      Screen: () => <ExpenseReport isFromReport />,
+      right: 'expense-reports.read',
+      read: () =>
+        vi.spyOn(ExpenseRepo.prototype, 'fetchAllIExpense').mockImplementation(() => answer() as never),
+      ok: [] as unknown,
+      shown: 'No Data Available',
+      pulls: false,
+    },
+    {
+      name: 'the profit and loss',
+      Screen: LossProfitScreen,
+      right: 'loss-profit-reports.read',
+      read: () => readReport('/reports/loss-profit'),
+      ok: served({ mergedIncomeSaleData: [], mergedExpenseData: [] }),
+      shown: 'Income Type',
+      pulls: true,
+    },
+    {
+      name: 'the tax report',
+      Screen: TaxReportScreen,
+      right: 'tax-report.read',
+      read: () => readReport('/reports/tax'),
+      ok: served({ sales: [], purchases: [] }),
+      shown: 'Total Amount',
+      pulls: true,
+    },
+  ];
+  function readReport(path: string) {
+    const get = CustomHttpClientGet.prototype.get;
+    return vi.spyOn(CustomHttpClientGet.prototype, 'get').mockImplementation(function (
+      this: CustomHttpClientGet,
+      url: string,
+    ) {
+      return url.includes(path) ? (answer() as never) : get.call(this, url);
+    });
+  }
+  const reads = (spy: { mock: { calls: unknown[][] } }) =>
+    spy.mock.calls.filter(([arg]) => typeof arg !== 'string' || arg.includes('/reports/')).length;
+  const titleBar = () => screen.queryByRole('banner');
+  const spinner = () => screen.queryByRole('progressbar');
+  const deferred = () => {
+    let resolve: (value: unknown) => void = () => {};
+    const promise = new Promise((settle) => {
+      resolve = settle;
+    });
+    return { promise, resolve };
+  };
+
+  it.each(reportPages)(
+    '$name: a spinner, then a failure, fill the screen while the business record or the report is not there',
+    async ({ Screen, right, read, ok, shown }) => {
+      granted.add(right);
+      const spy = read();
+      // The business record first: the report behind it does not show the page either.
+      queryClient.removeQueries({ queryKey: businessInfoProvider.queryKey });
+      let business = deferred();
+      vi.spyOn(BusinessRepository.prototype, 'fetchBusinessData').mockImplementation(
+        () => business.promise as never,
+      );
+      answer = async () => ok;
+      mountScreen(() => <Screen />);
+      await waitFor(() => expect(spinner()).toBeTruthy());
+      expect(titleBar()).toBeNull();
+      cleanup();
+      queryClient.removeQueries({ queryKey: businessInfoProvider.queryKey });
+      business = deferred();
+      business.promise = Promise.reject(new Error('Business record unreadable'));
+      business.promise.catch(() => {});
+      mountScreen(() => <Screen />);
+      expect(await screen.findByText('Business record unreadable')).toBeTruthy();
+      expect(titleBar()).toBeNull();
+      expect(spinner()).toBeNull();
+      cleanup();
+
+      // With the record, the report's own wait and failure.
+      queryClient.clear();
+      queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
+      const report = deferred();
+      answer = () => report.promise;
+      mountScreen(() => <Screen />);
+      await waitFor(() => expect(spinner()).toBeTruthy());
+      expect(titleBar()).toBeNull();
+      expect(screen.queryByTestId('report-period')).toBeNull();
+      report.resolve(ok);
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(titleBar()).toBeTruthy();
+      cleanup();
+      queryClient.clear();
+      queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
+      answer = async () => {
+        throw new Error('No connection to the shop');
+      };
+      mountScreen(() => <Screen />);
+      expect(await screen.findByText(/No connection to the shop/)).toBeTruthy();
+      expect(titleBar()).toBeNull();
+      expect(screen.queryByTestId('report-period')).toBeNull();
+      expect(screen.queryByText(shown)).toBeNull();
+
+      // Leaving and opening the report again asks again.
+      cleanup();
+      const before = reads(spy);
+      answer = async () => ok;
+      mountScreen(() => <Screen />);
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(reads(spy)).toBeGreaterThan(before);
+    },
+  );
+
+  it.each(reportPages)(
+    '$name: a new period is a spinner on its own until it comes; a pull of the same period keeps the page',
+    async ({ Screen, right, read, ok, shown, pulls }) => {
+      granted.add(right);
+      const spy = read();
+      answer = async () => ok;
+      mountScreen(() => <Screen />);
+      expect(await screen.findByText(shown)).toBeTruthy();
+      const period = deferred();
+      answer = () => period.promise;
+      fireEvent.change(screen.getByRole('combobox', { name: 'Date' }), {
+        target: { value: 'last_seven_days' },
+      });
+      await waitFor(() => expect(spinner()).toBeTruthy());
+      expect(titleBar()).toBeNull();
+      period.resolve(ok);
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect((screen.getByRole('combobox', { name: 'Date' }) as HTMLSelectElement).value).toBe(
+        'last_seven_days',
+      );
+      if (!pulls) return;
+      // the choice's refresh settles before another may start
+      await new Promise((settle) => setTimeout(settle, 350));
+      const again = deferred();
+      answer = () => again.promise;
+      const before = reads(spy);
+      const target = screen.getByText(shown);
+      fireEvent.touchStart(target, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(target, { touches: [{ clientY: 300 }] });
+      fireEvent.touchEnd(target, { touches: [] });
+      await waitFor(() => expect(reads(spy)).toBeGreaterThan(before));
+      expect(titleBar()).toBeTruthy();
+      expect(screen.getByText(shown)).toBeTruthy();
+      again.resolve(ok);
     },
   );
 });

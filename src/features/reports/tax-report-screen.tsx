@@ -1,13 +1,11 @@
 import { Box, Tab, Tabs, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { formatPointNumber } from '../../core/formatting';
 import { formatDate, useS } from '../../l10n';
 import { offlineFirst } from '../../offline/repo-support';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { queryClient } from '../../shell/query-client';
-import { CentredSpinner } from '../../shell/spinners';
-import { ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -16,6 +14,7 @@ import { businessInfoProvider } from '../profile/business-info-repo';
 import { ReportDocumentButtons } from '../report-documents/report-document-actions';
 import { ReportDateFilterStrip, useReportDateFilter } from './report-filter-widgets';
 import { CardStrip, SummaryCard } from './report-list-page';
+import { reportPageWait } from './report-page-wait';
 import { filteredTaxReportReportProvider, type InvoiceModel } from './tax-report-model';
 
 const money = (amount: number | undefined) =>
@@ -54,35 +53,36 @@ export function TaxReportScreen() {
     { datesAtStart: true },
   );
   const report = useQuery(filteredTaxReportReportProvider(filter.filter));
-  const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data?.data;
+  const businessQuery = useQuery({ ...businessInfoProvider, ...offlineFirst });
+  const business = businessQuery.data?.data;
 
-  let body: ReactNode;
-  if (report.isPending) body = <CentredSpinner />;
-  else if (report.isError) body = <ErrorText error={report.error} />;
-  else {
-    const totals = report.data.overview[tab];
-    const rows = (tab === 0 ? report.data.sales : report.data.purchases) ?? [];
-    body = (
-      <PullToRefresh onRefresh={filter.refresh}>
-        <CardStrip label={tab === 0 ? s.sales : s.purchase}>
-          <SummaryCard amount={totals.amount} label={s.totalAmount} tint="#E7F6EE" grouped whole />
-          <SummaryCard amount={totals.discount} label={s.discount} tint="#FDECEE" grouped whole />
-          <SummaryCard amount={totals.vat} label={s.vat} tint="#EFE7FB" grouped whole />
-        </CardStrip>
-        <Tabs value={tab} onChange={(_e, next: number) => setTab(next)} variant="fullWidth">
-          <Tab label={s.sales} />
-          <Tab label={s.purchase} />
-        </Tabs>
-        <VirtualList
-          rows={rows}
-          label={tab === 0 ? s.sales : s.purchase}
-          rowHeight={80}
-          rowKey={(invoice) => `${invoice.id}-${invoice.invoiceNumber}`}
-          row={(invoice) => <InvoiceRow invoice={invoice} />}
-        />
-      </PullToRefresh>
-    );
-  }
+  // The business record, then the period's report: until both are there the page is a spinner, and
+  // a failure of either is the whole page. The chosen tab outlives the wait.
+  const waiting = reportPageWait([businessQuery, report]);
+  if (waiting || !report.isSuccess) return waiting;
+
+  const totals = report.data.overview[tab];
+  const rows = (tab === 0 ? report.data.sales : report.data.purchases) ?? [];
+  const body = (
+    <PullToRefresh onRefresh={filter.refresh}>
+      <CardStrip label={tab === 0 ? s.sales : s.purchase}>
+        <SummaryCard amount={totals.amount} label={s.totalAmount} tint="#E7F6EE" grouped whole />
+        <SummaryCard amount={totals.discount} label={s.discount} tint="#FDECEE" grouped whole />
+        <SummaryCard amount={totals.vat} label={s.vat} tint="#EFE7FB" grouped whole />
+      </CardStrip>
+      <Tabs value={tab} onChange={(_e, next: number) => setTab(next)} variant="fullWidth">
+        <Tab label={s.sales} />
+        <Tab label={s.purchase} />
+      </Tabs>
+      <VirtualList
+        rows={rows}
+        label={tab === 0 ? s.sales : s.purchase}
+        rowHeight={80}
+        rowKey={(invoice) => `${invoice.id}-${invoice.invoiceNumber}`}
+        row={(invoice) => <InvoiceRow invoice={invoice} />}
+      />
+    </PullToRefresh>
+  );
 
   return (
     <GlobalPopup>
@@ -91,22 +91,20 @@ export function TaxReportScreen() {
         title={s.taxReportList}
         bottom={<ReportDateFilterStrip filter={filter} customLabel="customerDate" />}
         actions={
-          report.isSuccess && (
-            <ReportDocumentButtons
-              // with rows on either side the selected side is written, even an empty one
-              hasRows={(report.data.sales ?? []).length + (report.data.purchases ?? []).length > 0}
-              pdf={(w, fonts) =>
-                w.generateTaxReportPdf(
-                  report.data,
-                  business,
-                  filter.state.from ?? undefined,
-                  filter.state.to ?? undefined,
-                  tab === 1,
-                  fonts,
-                )
-              }
-            />
-          )
+          <ReportDocumentButtons
+            // with rows on either side the selected side is written, even an empty one
+            hasRows={(report.data.sales ?? []).length + (report.data.purchases ?? []).length > 0}
+            pdf={(w, fonts) =>
+              w.generateTaxReportPdf(
+                report.data,
+                business,
+                filter.state.from ?? undefined,
+                filter.state.to ?? undefined,
+                tab === 1,
+                fonts,
+              )
+            }
+          />
         }
       >
         {body}

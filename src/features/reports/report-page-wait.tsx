@@ -1,0 +1,51 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+
+interface Read {
+  isPending: boolean;
+  isError: boolean;
+  error: unknown;
+}
+
+function WholePage({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: 2,
+        bgcolor: '#FFFFFF',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * What a report page shows before it can show itself, the reads taken in order: while one loads, a
+ * spinner fills the screen; when one failed, its text stands alone in the middle. The title bar and
+ * the period strip wait with the rest, so a new period replaces the whole page until its report has
+ * come; a read asked again for the same period keeps its answer meanwhile and leaves the page shown.
+ * `null` once every read has its answer.
+ */
+export function reportPageWait(reads: readonly Read[]): ReactNode {
+  for (const read of reads) {
+    if (read.isPending)
+      return (
+        <WholePage>
+          <CircularProgress />
+        </WholePage>
+      );
+    if (read.isError)
+      return (
+        <WholePage>
+          <Typography>{read.error instanceof Error ? read.error.message : String(read.error)}</Typography>
+        </WholePage>
+      );
+  }
+  return null;
+}
