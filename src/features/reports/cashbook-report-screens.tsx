@@ -143,7 +143,7 @@ function CashbookReport<T>({
   // The business record, then the period's entries (read also without the right): until both are
   // there the page is a spinner, and a failure of either is the whole page.
   const waiting = reportPageWait([businessQuery, rows]);
-  if (waiting || !rows.isSuccess) return waiting;
+  if (waiting) return waiting;
 
   let body: ReactNode;
   if (!allowed) {
@@ -152,7 +152,8 @@ function CashbookReport<T>({
         <PermitDenyWidget />
       </Box>
     );
-  } else {
+  } else if (!rows.isSuccess) body = <ErrorText error={rows.error} />;
+  else {
     const entries = rows.data.map(entry).filter((e) => matchesSearch(filter.state.search, [e.purpose]));
     const columns = { display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 1, px: 2, py: 1 } as const;
     body = (
@@ -221,28 +222,31 @@ function CashbookReport<T>({
           !allowed ? (
             <RefusedDocumentButtons reason={deniedText} />
           ) : (
-            <ReportDocumentButtons
-              hasRows={rows.data.length > 0}
-              {...documents(
-                {
-                  all: rows.data,
-                  searched: rows.data.filter((row) =>
-                    matchesSearch(filter.state.search, [entry(row).purpose]),
-                  ),
-                },
-                {
-                  key: filter.state.selected,
-                  from: filter.state.from ?? undefined,
-                  to: filter.state.to ?? undefined,
-                },
-                business,
-              )}
-            />
+            rows.isSuccess && (
+              <ReportDocumentButtons
+                hasRows={rows.data.length > 0}
+                {...documents(
+                  {
+                    all: rows.data,
+                    searched: rows.data.filter((row) =>
+                      matchesSearch(filter.state.search, [entry(row).purpose]),
+                    ),
+                  },
+                  {
+                    key: filter.state.selected,
+                    from: filter.state.from ?? undefined,
+                    to: filter.state.to ?? undefined,
+                  },
+                  business,
+                )}
+              />
+            )
           )
         }
       >
         {pullToRefresh ? <PullToRefresh onRefresh={filter.refresh}>{body}</PullToRefresh> : body}
         {booking && (
+          // Also when the period is not on the device: an entry booked offline then still shows.
           <Box sx={{ p: 2 }}>
             <Button
               fullWidth

@@ -7,6 +7,7 @@ import { offlineFirst } from '../../offline/repo-support';
 import { useNavigator, useWillPop } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { queryClient } from '../../shell/query-client';
+import { ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
@@ -84,13 +85,14 @@ export function LossProfitScreen() {
 
   let body: ReactNode;
   let netLine: ReactNode = null;
-  if (!allowed || !report.isSuccess) {
+  if (!allowed) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
         <PermitDenyWidget />
       </Box>
     );
-  } else {
+  } else if (!report.isSuccess) body = <ErrorText error={report.error} />;
+  else {
     const data = report.data;
     body = (
       <PullToRefresh onRefresh={filter.refresh}>

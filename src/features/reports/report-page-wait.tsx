@@ -1,5 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { ReportPeriodNotAvailableOffline } from './report-offline';
 
 interface Read {
   isPending: boolean;
@@ -30,7 +31,10 @@ function WholePage({ children }: { children: ReactNode }) {
  * spinner fills the screen; when one failed, its text stands alone in the middle. The title bar and
  * the period strip wait with the rest, so a new period replaces the whole page until its report has
  * come; a read asked again for the same period keeps its answer meanwhile and leaves the page shown.
- * `null` once every read has its answer.
+ * A period never read while online is no failure of the read: offline the page stands as it would
+ * over an empty answer (so another period can be chosen and an entry booked), and says where its
+ * figures would be that they are not on the device.
+ * `null` once every read has its answer, or only that want.
  */
 export function reportPageWait(reads: readonly Read[]): ReactNode {
   for (const read of reads) {
@@ -40,7 +44,7 @@ export function reportPageWait(reads: readonly Read[]): ReactNode {
           <CircularProgress />
         </WholePage>
       );
-    if (read.isError)
+    if (read.isError && !(read.error instanceof ReportPeriodNotAvailableOffline))
       return (
         <WholePage>
           <Typography>{read.error instanceof Error ? read.error.message : String(read.error)}</Typography>

@@ -43,6 +43,7 @@ import {
   SalesReportScreen,
   SalesReturnReportScreen,
 } from './period-report-screens';
+import { ReportPeriodNotAvailableOffline } from './report-offline';
 import { Reports } from './reports-menu';
 import { filteredTaxReportReportProvider, TaxReportModel } from './tax-report-model';
 import { TaxReportScreen } from './tax-report-screen';
@@ -693,6 +694,9 @@ describe('the income and expense lists of the home tiles', () => {
   );
 });
 
+const IncomeReportOfMenu = () => <IncomeReport isFromReport />;
+const ExpenseReportOfMenu = () => <ExpenseReport isFromReport />;
+
 describe('the report pages that wait whole', () => {
   // One answer for every read of the report under test, set by each step.
   let answer: () => Promise<unknown> = async () => [];
@@ -700,7 +704,7 @@ describe('the report pages that wait whole', () => {
   const reportPages = [
     {
       name: 'the income report',
-      Screen: () => <IncomeReport isFromReport />,
+      Screen: IncomeReportOfMenu,
       right: 'income-reports.read',
       read: () =>
         vi.spyOn(IncomeRepo.prototype, 'fetchAllIncome').mockImplementation(() => answer() as never),
@@ -710,7 +714,7 @@ describe('the report pages that wait whole', () => {
     },
     {
       name: 'the expense report',
-      Screen: () => <ExpenseReport isFromReport />,
+      Screen: ExpenseReportOfMenu,
       right: 'expense-reports.read',
       read: () =>
         vi.spyOn(ExpenseRepo.prototype, 'fetchAllIExpense').mockImplementation(() => answer() as never),
@@ -759,7 +763,7 @@ describe('the report pages that wait whole', () => {
   };
 
   it.each(reportPages)(
-    '$name: a spinner, then a failure, fill the screen while the business record or the report is not there',
+    '$name: a spinner, then a failure, fill the screen while the business record or the report is not there; a period not on the device does not',
     async ({ Screen, right, read, ok, shown }) => {
       granted.add(right);
       const spy = read();
@@ -815,6 +819,19 @@ describe('the report pages that wait whole', () => {
       mountScreen(() => <Screen />);
       expect(await screen.findByText(shown)).toBeTruthy();
       expect(reads(spy)).toBeGreaterThan(before);
+
+      // Offline, a period never read is no failure of the page: it stands, with its strip, and says
+      // where the figures would be that they are not on the device.
+      cleanup();
+      queryClient.clear();
+      queryClient.setQueryData(businessInfoProvider.queryKey, {} as never);
+      answer = async () => {
+        throw new ReportPeriodNotAvailableOffline();
+      };
+      mountScreen(() => <Screen />);
+      expect(await screen.findByText('The figures of this period are not available offline.')).toBeTruthy();
+      expect(titleBar()).toBeTruthy();
+      expect(screen.getByTestId('report-period')).toBeTruthy();
     },
   );
 

@@ -1,11 +1,12 @@
 import { Box, Tab, Tabs, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { formatPointNumber } from '../../core/formatting';
 import { formatDate, useS } from '../../l10n';
 import { offlineFirst } from '../../offline/repo-support';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { queryClient } from '../../shell/query-client';
+import { ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -59,30 +60,50 @@ export function TaxReportScreen() {
   // The business record, then the period's report: until both are there the page is a spinner, and
   // a failure of either is the whole page. The chosen tab outlives the wait.
   const waiting = reportPageWait([businessQuery, report]);
-  if (waiting || !report.isSuccess) return waiting;
-
-  const totals = report.data.overview[tab];
-  const rows = (tab === 0 ? report.data.sales : report.data.purchases) ?? [];
-  const body = (
-    <PullToRefresh onRefresh={filter.refresh}>
-      <CardStrip label={tab === 0 ? s.sales : s.purchase}>
-        <SummaryCard amount={totals.amount} label={s.totalAmount} tint="#E7F6EE" grouped whole />
-        <SummaryCard amount={totals.discount} label={s.discount} tint="#FDECEE" grouped whole />
-        <SummaryCard amount={totals.vat} label={s.vat} tint="#EFE7FB" grouped whole />
-      </CardStrip>
-      <Tabs value={tab} onChange={(_e, next: number) => setTab(next)} variant="fullWidth">
-        <Tab label={s.sales} />
-        <Tab label={s.purchase} />
-      </Tabs>
-      <VirtualList
-        rows={rows}
-        label={tab === 0 ? s.sales : s.purchase}
-        rowHeight={80}
-        rowKey={(invoice) => `${invoice.id}-${invoice.invoiceNumber}`}
-        row={(invoice) => <InvoiceRow invoice={invoice} />}
+  if (waiting) return waiting;
+  let body: ReactNode;
+  let actions: ReactNode = null;
+  if (!report.isSuccess) body = <ErrorText error={report.error} />;
+  else {
+    const totals = report.data.overview[tab];
+    const rows = (tab === 0 ? report.data.sales : report.data.purchases) ?? [];
+    body = (
+      <PullToRefresh onRefresh={filter.refresh}>
+        <CardStrip label={tab === 0 ? s.sales : s.purchase}>
+          <SummaryCard amount={totals.amount} label={s.totalAmount} tint="#E7F6EE" grouped whole />
+          <SummaryCard amount={totals.discount} label={s.discount} tint="#FDECEE" grouped whole />
+          <SummaryCard amount={totals.vat} label={s.vat} tint="#EFE7FB" grouped whole />
+        </CardStrip>
+        <Tabs value={tab} onChange={(_e, next: number) => setTab(next)} variant="fullWidth">
+          <Tab label={s.sales} />
+          <Tab label={s.purchase} />
+        </Tabs>
+        <VirtualList
+          rows={rows}
+          label={tab === 0 ? s.sales : s.purchase}
+          rowHeight={80}
+          rowKey={(invoice) => `${invoice.id}-${invoice.invoiceNumber}`}
+          row={(invoice) => <InvoiceRow invoice={invoice} />}
+        />
+      </PullToRefresh>
+    );
+    actions = (
+      <ReportDocumentButtons
+        // with rows on either side the selected side is written, even an empty one
+        hasRows={(report.data.sales ?? []).length + (report.data.purchases ?? []).length > 0}
+        pdf={(w, fonts) =>
+          w.generateTaxReportPdf(
+            report.data,
+            business,
+            filter.state.from ?? undefined,
+            filter.state.to ?? undefined,
+            tab === 1,
+            fonts,
+          )
+        }
       />
-    </PullToRefresh>
-  );
+    );
+  }
 
   return (
     <GlobalPopup>
@@ -90,22 +111,7 @@ export function TaxReportScreen() {
         centerTitle
         title={s.taxReportList}
         bottom={<ReportDateFilterStrip filter={filter} customLabel="customerDate" />}
-        actions={
-          <ReportDocumentButtons
-            // with rows on either side the selected side is written, even an empty one
-            hasRows={(report.data.sales ?? []).length + (report.data.purchases ?? []).length > 0}
-            pdf={(w, fonts) =>
-              w.generateTaxReportPdf(
-                report.data,
-                business,
-                filter.state.from ?? undefined,
-                filter.state.to ?? undefined,
-                tab === 1,
-                fonts,
-              )
-            }
-          />
-        }
+        actions={actions}
       >
         {body}
       </PageScaffold>
