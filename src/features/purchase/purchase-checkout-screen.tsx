@@ -160,8 +160,9 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
         refused: (r) =>
           r.permissionDenied
             ? denied
-            : `${r.message ?? (editing ? 'Purchase update failed' : 'Purchase creation failed')} (HTTP ${r.status})`,
-        failed: (error) => `An error occurred while ${editing ? 'updating' : 'creating'} purchase: ${error}`,
+            : `${r.message ?? (editing ? s.purchaseUpdateFailed : s.purchaseCreationFailed)} (HTTP ${r.status})`,
+        failed: (error) =>
+          `${editing ? s.anErrorOccurredWhileUpdatingPurchasePrefix : s.anErrorOccurredWhileCreatingPurchasePrefix} ${error}`,
       });
       if (!saved) return;
       if (made?.recordMissing) showToast(editing ? s.purchaseUpdatedNoData : s.purchaseCreatedNoData, 'info');
