@@ -48,6 +48,8 @@ import { HrmRecordRow, type ValueColumn } from './hrm-rows';
 import { shiftListProvider } from './shift-queries';
 
 export const attendanceTexts = (): RecordTexts => ({
+  creating: S.recordingAttendance,
+  updating: S.updating,
   created: S.attendanceCreated,
   updated: S.attendanceUpdated,
   deleted: S.attendanceDeleted,

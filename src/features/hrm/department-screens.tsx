@@ -2,12 +2,14 @@ import { Box, Button, TextField } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type FormEvent, useState } from 'react';
 import { S, useS } from '../../l10n';
+import type { WriteResult } from '../../offline/repo-support';
 import { useNavigator } from '../../shell/navigator';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { showDeleteConfirmationDialog, viewModalSheet } from '../../widgets/dialogs';
 import { FormPage, type Status, StatusSelect } from '../../widgets/form-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import {
   type ResultWords,
   showResult,
@@ -76,9 +78,15 @@ export function AddEditDepartment({ department }: { department?: HrmNamedRecord 
           failed,
           invalid: s.pleaseEnterDepartmentName,
         };
-    const result = editing
-      ? await update.mutateAsync({ id: department.id ?? 0, input })
-      : await create.mutateAsync(input);
+    loadingOverlay.show(editing ? s.updating : `${s.saving}...`);
+    let result: WriteResult;
+    try {
+      result = editing
+        ? await update.mutateAsync({ id: department.id ?? 0, input })
+        : await create.mutateAsync(input);
+    } finally {
+      loadingOverlay.dismiss();
+    }
     if (showResult(result, words)) close();
   });
 

@@ -28,6 +28,8 @@ import type { HrmNamedRecord } from './hrm-models';
 import { HrmRecordRow } from './hrm-rows';
 
 export const designationTexts = (): RecordTexts => ({
+  creating: `${S.saving}...`,
+  updating: `${S.saving}...`,
   created: S.designationCreated,
   updated: S.designationUpdated,
   deleted: S.deletedSuccessFully,

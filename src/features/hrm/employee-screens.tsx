@@ -41,6 +41,8 @@ import { HrmRecordRow } from './hrm-rows';
 import { shiftListProvider } from './shift-queries';
 
 export const employeeTexts = (): RecordTexts => ({
+  creating: `${S.saving}...`,
+  updating: S.updating,
   created: S.employeeCreated,
   updated: S.employeeUpdated,
   deleted: S.employeeDeleted,

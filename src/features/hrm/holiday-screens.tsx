@@ -25,6 +25,8 @@ import type { HolidayModel } from './hrm-models';
 import { HrmRecordRow } from './hrm-rows';
 
 export const holidayTexts = (): RecordTexts => ({
+  creating: S.creatingHoliday,
+  updating: S.updatingHoliday,
   created: S.holidayCreated,
   updated: S.holidayUpdated,
   deleted: S.holidayDeleted,

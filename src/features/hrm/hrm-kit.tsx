@@ -25,6 +25,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { DatePickerField, showDatePicker } from '../../widgets/date-picker';
 import { GlobalSearchAppBar, showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import {
   CentredText,
@@ -50,6 +51,10 @@ import { monthNames, twelveHourText } from './hrm-logic';
  * names the reason; a write that failed on the way begins with its own words too.
  */
 export interface RecordTexts {
+  /** What the loading overlay says while a create runs ("Saving..."). */
+  creating: string;
+  /** What it says while an update runs ("Updating..."). */
+  updating: string;
   created: string;
   updated: string;
   deleted: string;
@@ -165,9 +170,15 @@ export async function saveRecord<I>({
   close: () => void;
 }): Promise<void> {
   const editing = record !== undefined;
-  const result = editing
-    ? await update.mutateAsync({ id: record.id ?? 0, input })
-    : await create.mutateAsync(input);
+  loadingOverlay.show(editing ? texts.updating : texts.creating);
+  let result: WriteResult;
+  try {
+    result = editing
+      ? await update.mutateAsync({ id: record.id ?? 0, input })
+      : await create.mutateAsync(input);
+  } finally {
+    loadingOverlay.dismiss();
+  }
   if (showResult(result, saveWords(texts, editing, invalid))) close();
 }
 

@@ -4,6 +4,7 @@ import { S } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { DepartmentRepo } from './department-repo';
@@ -112,6 +113,33 @@ describe('departments', () => {
       expect(screen.queryByRole('textbox', { name: S.departmentName }) === null).toBe(closes),
     );
   });
+
+  it.each<[string, HrmNamedRecord | undefined, 'createDepartment' | 'updateDepartment', string, string]>([
+    ['a new one', undefined, 'createDepartment', S.save, 'Saving...'],
+    [
+      'an edit',
+      new HrmNamedRecord({ id: 1, name: 'Sales', status: 1 }),
+      'updateDepartment',
+      S.update,
+      'Updating...',
+    ],
+  ])(
+    'saving %s says so over the form until it is answered',
+    async (_what, department, method, button, text) => {
+      let answer: (result: WriteResult) => void = () => {};
+      vi.spyOn(DepartmentRepo.prototype, method).mockImplementation(
+        () => new Promise<WriteResult>((resolve) => (answer = resolve)),
+      );
+      mountScreen(() => <AddEditDepartment department={department} />);
+      fireEvent.change(screen.getByRole('textbox', { name: S.departmentName }), {
+        target: { value: 'Kitchen' },
+      });
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect([loadingOverlay.visible, loadingOverlay.status]).toEqual([true, text]));
+      await act(async () => answer({ kind: 'refused', status: 422, message: 'Name taken.' }));
+      expect(loadingOverlay.visible).toBe(false);
+    },
+  );
 
   it('asks for a name instead of sending one of blanks, and two quick taps send one write', async () => {
     let finish: (result: WriteResult) => void = () => {};

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { WriteResult } from '../../offline/repo-support';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import { attendanceTexts } from './attendance-screens';
 import { designationTexts } from './designation-screens';
 import { employeeTexts } from './employee-screens';
 import { holidayTexts } from './holiday-screens';
-import { deleteRecordWords, type RecordTexts, saveWords } from './hrm-kit';
+import { deleteRecordWords, type RecordTexts, saveRecord, saveWords } from './hrm-kit';
 import { leaveTexts } from './leave-screens';
 import { leaveTypeTexts } from './leave-type-screens';
 import { payrollTexts } from './payroll-screens';
@@ -92,4 +93,40 @@ describe('the words of an HR write', () => {
   )('%s: a %s %s says "%s"', (_record, write, outcome, text, texts) => {
     expect(say(texts(), write, outcome)).toBe(text);
   });
+});
+
+describe('the overlay of an HR save', () => {
+  it.each<[string, () => RecordTexts, boolean, string]>([
+    ['shift', shiftTexts, false, 'Saving...'],
+    ['shift', shiftTexts, true, 'Updating...'],
+    ['designation', designationTexts, true, 'Saving...'],
+    ['employee', employeeTexts, false, 'Saving...'],
+    ['holiday', holidayTexts, false, 'Creating Holiday...'],
+    ['holiday', holidayTexts, true, 'Updating Holiday...'],
+    ['leave type', leaveTypeTexts, false, 'Creating...'],
+    ['leave request', leaveTexts, false, 'Submitting Leave Request...'],
+    ['leave request', leaveTexts, true, 'Updating Request...'],
+    ['attendance', attendanceTexts, false, 'Recording Attendance...'],
+    ['attendance', attendanceTexts, true, 'Updating...'],
+    ['payroll', payrollTexts, false, 'Creating Payroll...'],
+    ['payroll', payrollTexts, true, 'Updating Payroll...'],
+  ])(
+    '%s: while a save (an edit: %s) runs it says "%s", and goes once it is answered',
+    async (_r, texts, editing, text) => {
+      let answer: (result: WriteResult) => void = () => {};
+      const write = { mutateAsync: () => new Promise<WriteResult>((resolve) => (answer = resolve)) };
+      const saving = saveRecord({
+        record: editing ? { id: 4 } : undefined,
+        input: {},
+        create: write,
+        update: write,
+        texts: texts(),
+        close: () => {},
+      });
+      expect([loadingOverlay.visible, loadingOverlay.status]).toEqual([true, text]);
+      answer({ kind: 'failed', error: 'disk full' });
+      await saving;
+      expect(loadingOverlay.visible).toBe(false);
+    },
+  );
 });

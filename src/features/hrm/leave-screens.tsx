@@ -34,6 +34,8 @@ import { leaveRequestListProvider, useCreateLeave, useDeleteLeave, useUpdateLeav
 import { leaveTypeListProvider } from './leave-type-queries';
 
 export const leaveTexts = (): RecordTexts => ({
+  creating: S.submittingLeaveRequest,
+  updating: S.updatingRequest,
   created: S.leaveCreated,
   updated: S.leaveUpdated,
   deleted: S.leaveDeleted,

@@ -29,6 +29,8 @@ import {
 } from './leave-type-queries';
 
 export const leaveTypeTexts = (): RecordTexts => ({
+  creating: S.creating,
+  updating: S.updating,
   created: S.leaveTypeCreated,
   updated: S.leaveTypeUpdated,
   deleted: S.leaveTypeDeleted,

@@ -39,6 +39,8 @@ import { TONES } from './hrm-status';
 import { payrollListProvider, useCreatePayroll, useDeletePayroll, useUpdatePayroll } from './payroll-queries';
 
 export const payrollTexts = (): RecordTexts => ({
+  creating: S.creatingPayroll,
+  updating: S.updatingPayroll,
   created: S.payrollCreated,
   updated: S.payrollUpdated,
   deleted: S.payrollDeleted,

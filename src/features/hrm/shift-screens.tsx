@@ -27,6 +27,8 @@ import { HrmRecordRow } from './hrm-rows';
 import { shiftListProvider, useCreateShift, useDeleteShift, useUpdateShift } from './shift-queries';
 
 export const shiftTexts = (): RecordTexts => ({
+  creating: `${S.saving}...`,
+  updating: S.updating,
   created: S.shiftCreated,
   updated: S.shiftUpdated,
   deleted: S.deletedSuccessFully,
