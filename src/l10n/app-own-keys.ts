@@ -272,6 +272,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'rejected',
   'remove',
   'retry',
+  'saleCreatedNoData',
   'saleNotFound',
   'saveGroup',
   'saveTax',

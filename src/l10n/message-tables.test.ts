@@ -112,7 +112,7 @@ describe('the English table', () => {
   const texts = en.messages as Record<string, string | readonly string[]>;
 
   it('has every key of the app once, the countdown as its only row with a number', () => {
-    expect(englishKeys).toHaveLength(1307);
+    expect(englishKeys).toHaveLength(1308);
     expect(englishKeys.slice(0, 3)).toEqual(['CustomerDetails', 'INVOICE', 'a4PageLogo']);
     expect(englishKeys.at(-1)).toBe('zipCode');
     expect(englishKeys.filter((k) => typeof texts[k] !== 'string')).toEqual(['resendOtpSeconds']);
@@ -161,8 +161,9 @@ describe('the English table', () => {
     // answer that is not JSON and for a save that fails on its way, and the product page's three
     // words for a product it cannot read, and the words of a list not on this device yet, and the
     // product settings drawer's status while it saves, and the purchase checkout's four words of a
-    // refused or failed write, and the words of the overlay over an HR save.
-    expect(exceptions).toHaveLength(787);
+    // refused or failed write, and the words of the overlay over an HR save, and the sale checkout's
+    // word for a sale made whose answer held no sale to read back.
+    expect(exceptions).toHaveLength(788);
     expect(derivedText('labelRoleLabelSize1_5Inch')).toBe('Label Role Label Size 1 5 Inch');
   });
 

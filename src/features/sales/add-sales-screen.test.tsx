@@ -106,6 +106,20 @@ describe('the checkout', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it('says of a sale made whose answer held no sale that it was made, empties the cart and closes', async () => {
+    fillCart();
+    vi.spyOn(SaleRepo.prototype, 'createSale').mockResolvedValue({ kind: 'done', recordMissing: true });
+    const { result } = mount(() => <AddSalesScreen customer={alina} />);
+    fireEvent.change(await screen.findByLabelText('Received Amount'), { target: { value: '1.10' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(
+      await screen.findByText('Sale was created, but the server returned an invalid sale response.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Added successful!')).toBeNull();
+    expect(await result()).toBe(true);
+    expect(cartNotifier.cart.cartItemList).toEqual([]);
+  });
+
   it('keeps the cart and the screen when the server refuses the sale, and says why', async () => {
     fillCart();
     vi.spyOn(SaleRepo.prototype, 'createSale').mockResolvedValue({

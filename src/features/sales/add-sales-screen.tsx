@@ -172,11 +172,13 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
         const result = await create.mutateAsync(write);
         loadingOverlay.dismiss();
         const saved = showResult(result, {
-          done: (message) => message ?? s.addedSuccessful,
+          // a sale made whose answer held no sale is told apart: the sales list shows whether it is there
+          done: result?.recordMissing ? undefined : (message) => message ?? s.addedSuccessful,
           savedOffline: () => s.savedOfflineWillSync,
           refused: (r) => refused(r, s.createSaleWarn),
           failed,
         });
+        if (saved && result?.recordMissing) showToast(s.saleCreatedNoData, 'info');
         if (saved && mounted.current) {
           cart.clearCart();
           // The invoice of the sale made opens over the checkout; an answer without it goes back.

@@ -204,6 +204,23 @@ describe('sales online and offline', () => {
     );
   });
 
+  it.each([
+    ['a list', '[1,2]'],
+    ['an object without data', '{"message":"Sale created"}'],
+    ['a data that does not read as a sale', '{"data":{"totalAmount":"3"}}'],
+  ])('takes a sale answered 200 with %s as made, with no sale of its own to show', async (_name, body) => {
+    w.answerInstead = (method, path) =>
+      method === 'POST' && path.endsWith('/sales')
+        ? new Response(body, { status: 200, headers: { 'content-type': 'application/json' } })
+        : undefined;
+    const made = await repo().createSale(
+      write(cartOf([[cap, 1, '2.20', 'Cap']], '2.20'), alina, rows(['Cash', '2.20'])),
+    );
+    expect(made).toMatchObject({ kind: 'done', recordMissing: true });
+    expect('sale' in made).toBe(false);
+    expect(await w.store.pendingCount()).toBe(0);
+  });
+
   it.each<[string, (() => Response) | undefined, string]>([
     ['the server', undefined, 'its own'],
     ['a portal page', portalPage, ''],

@@ -76,7 +76,11 @@ export interface SaleWrite {
 }
 
 /** A create's outcome with the sale it made, when known. */
-export type SaleWriteResult = WriteResult & { sale?: SalesTransactionModel };
+/**
+ * A create's outcome with the sale made, when known. `recordMissing` marks a sale the server took
+ * whose answer holds none to read back: it is made, but only the sales list can show it.
+ */
+export type SaleWriteResult = WriteResult & { sale?: SalesTransactionModel; recordMissing?: true };
 
 /** The filter of a sales list read; every part optional. */
 export interface SalesListQuery {
@@ -287,12 +291,14 @@ export class SaleRepo {
       return local;
     });
     const record = result.kind === 'done' ? result.data : result.kind === 'savedOffline' ? local : undefined;
-    if (!isJsonObject(record)) return result;
+    // a sale the server made whose answer does not read as one is still made: never a failure that
+    // would invite a second, duplicate sale
+    const missing: SaleWriteResult = result.kind === 'done' ? { ...result, recordMissing: true } : result;
+    if (!isJsonObject(record)) return missing;
     try {
       return { ...result, sale: SalesTransactionModel.fromJson(record) };
     } catch {
-      // an answer that does not read as a sale still made one: the sales list shows it
-      return result;
+      return missing;
     }
   }
 

@@ -979,6 +979,7 @@ const en = {
     sNo: 'S.No.',
     salary: 'Salary',
     sale: 'Sale',
+    saleCreatedNoData: 'Sale was created, but the server returned an invalid sale response.',
     saleEdit: 'Sales Edit',
     saleList: 'Sales List',
     saleNotFound: 'Sale not found',
