@@ -34,6 +34,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'brandUpdatedOfflineSuccessfully',
   'bulkDownloadWarn',
   'bulkUploadWarn',
+  'businessNotOnDevice',
   'cartOutOfStock',
   'categoryCreationFailed',
   'categoryCreationFailedPrefix',

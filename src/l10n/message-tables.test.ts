@@ -112,7 +112,7 @@ describe('the English table', () => {
   const texts = en.messages as Record<string, string | readonly string[]>;
 
   it('has every key of the app once, the countdown as its only row with a number', () => {
-    expect(englishKeys).toHaveLength(1308);
+    expect(englishKeys).toHaveLength(1309);
     expect(englishKeys.slice(0, 3)).toEqual(['CustomerDetails', 'INVOICE', 'a4PageLogo']);
     expect(englishKeys.at(-1)).toBe('zipCode');
     expect(englishKeys.filter((k) => typeof texts[k] !== 'string')).toEqual(['resendOtpSeconds']);
@@ -159,11 +159,11 @@ describe('the English table', () => {
     // refused save that gives no reason, and the purchase checkout's two words for a purchase made
     // or changed whose answer held no purchase to read back, and the product save's words for an
     // answer that is not JSON and for a save that fails on its way, and the product page's three
-    // words for a product it cannot read, and the words of a list not on this device yet, and the
-    // product settings drawer's status while it saves, and the purchase checkout's four words of a
+    // words for a product it cannot read, and the words of a list and of the business record not
+    // on this device yet, and the product settings drawer's status while it saves, and the purchase checkout's four words of a
     // refused or failed write, and the words of the overlay over an HR save, and the sale checkout's
     // word for a sale made whose answer held no sale to read back.
-    expect(exceptions).toHaveLength(788);
+    expect(exceptions).toHaveLength(789);
     expect(derivedText('labelRoleLabelSize1_5Inch')).toBe('Label Role Label Size 1 5 Inch');
   });
 

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setApiBaseUrl } from '../../core/api-config';
 import { HttpResponse } from '../../http';
+import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { MemoryPrefs, prefs, setPrefs } from '../../platform/prefs';
 import { queryClient } from '../../shell/query-client';
 import { currency } from '../currency/currency';
-import { BUSINESS_INFO_CACHE_KEY } from '../profile/business-info-repo';
+import { BUSINESS_INFO_CACHE_KEY, businessInfoProvider } from '../profile/business-info-repo';
 import { LocalAuthService } from './local-auth-service';
 import {
   INVALID_LOGIN_RESPONSE,
@@ -169,5 +170,27 @@ describe('LogOutRepo', () => {
     expect(await prefs().get('token')).toBeNull();
     expect(await prefs().get('currency')).toBeNull();
     expect(await prefs().get(BUSINESS_INFO_CACHE_KEY)).toBeNull();
+  });
+});
+
+describe('the first seconds after an online sign-in', () => {
+  let world: ClientWorld;
+  beforeEach(async () => {
+    world = await startClientWorld();
+    await prefs().remove('token');
+  });
+  afterEach(() => world.close());
+
+  it('has the business record on the device when it opens the home, so a line lost then leaves it', async () => {
+    const repo = new LogInRepo({ auth: new LocalAuthService(async () => {}), sync: async () => {} });
+    const { demoEmail, demoPassword } = world.server.config;
+    expect(await repo.logIn(demoEmail, demoPassword, true)).toEqual({ kind: 'home', offline: false });
+    world.setOnline(false);
+    const record = await queryClient.fetchQuery(businessInfoProvider);
+    expect(record.data?.companyName).toBe('Zolven Demo Shop');
+    // kept for the next start as well, not only in memory
+    expect(JSON.parse((await prefs().get(BUSINESS_INFO_CACHE_KEY)) ?? '{}').data.companyName).toBe(
+      'Zolven Demo Shop',
+    );
   });
 });

@@ -3,7 +3,7 @@ import { get, getAuthToken, type HttpResponse, post, saveUserData } from '../../
 import { prefs } from '../../platform/prefs';
 import { queryClient } from '../../shell/query-client';
 import { CurrencyMethods } from '../currency/currency';
-import { clearBusinessInfoCache } from '../profile/business-info-repo';
+import { businessInfoProvider, clearBusinessInfoCache } from '../profile/business-info-repo';
 import { LocalAuthService } from './local-auth-service';
 import { userPermissionProvider } from './permission-service';
 
@@ -122,10 +122,15 @@ export class LogInRepo {
         console.warn(`The currency could not be stored: ${String(error)}`);
       }
     }
-    if (read.token !== '') await rememberAccount(this.auth, address, password, read.token);
-    await this.auth.setRememberMe(rememberMe);
+    const other = read.token !== '' && (await forgetOtherAccount(this.auth, address));
     await saveUserData(read.token, address);
     resetSessionState();
+    // The business record is read while the credential is stretched (the longest step here), so it
+    // is on the device by the time the home opens, and a line lost a moment later leaves a working
+    // phone. A business not set up yet has no record to read.
+    if (read.isSetup) void queryClient.prefetchQuery(businessInfoProvider);
+    if (read.token !== '') await keepCredential(this.auth, address, password, read.token, other);
+    await this.auth.setRememberMe(rememberMe);
     void (this.deps.sync ?? syncNow)().catch((error: unknown) =>
       console.warn(`Sync after sign-in failed: ${String(error)}`),
     );
@@ -161,9 +166,24 @@ export async function rememberAccount(
   password: string | null,
   token: string,
 ): Promise<void> {
+  await keepCredential(auth, email, password, token, await forgetOtherAccount(auth, email));
+}
+
+/** Drops the stored business record when the device's offline account is another one; says so. */
+async function forgetOtherAccount(auth: LocalAuthService, email: string): Promise<boolean> {
   const previous = await auth.getSavedEmail();
   const other = previous !== null && previous.toLowerCase() !== email.trim().toLowerCase();
   if (other) await clearBusinessInfoCache();
+  return other;
+}
+
+async function keepCredential(
+  auth: LocalAuthService,
+  email: string,
+  password: string | null,
+  token: string,
+  other: boolean,
+): Promise<void> {
   if (password) await auth.saveAccount(email, password, token);
   // Without the password no credential can be made; the other account's must not stay in its place.
   else if (other) await auth.clearAccount();

@@ -45,6 +45,7 @@ import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { currency } from '../currency/currency';
 import { productKeys, productListProvider } from '../products/product-queries';
+import { BusinessNotOnDevice, useBusinessNotOnDevice } from '../profile/business-on-device';
 import { dayText, refreshGuard } from '../reports/report-date-filter';
 import {
   type AlertProduct,
@@ -490,6 +491,7 @@ export function DashboardScreen() {
   const [to, setTo] = useState<Date | null>(null);
   const period = dashboardPeriod(key, from, to);
   const dashboard = useQuery(dashboardInfoProvider(period));
+  const businessNotOnDevice = useBusinessNotOnDevice();
   const list = useQuery(productListProvider);
   // A list the device never had answers empty offline; like a failed load it shows no alerts.
   const products = list.data?.known ? list.data.products : undefined;
@@ -569,6 +571,14 @@ export function DashboardScreen() {
     </Box>
   );
 
+  if (businessNotOnDevice) {
+    return (
+      <Box>
+        {header}
+        <BusinessNotOnDevice />
+      </Box>
+    );
+  }
   if (!hasPermission('dashboard.read')) {
     return (
       <Box>

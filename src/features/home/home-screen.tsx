@@ -39,6 +39,7 @@ import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { currency } from '../currency/currency';
 import { DashboardScreen } from '../dashboard/dashboard-page';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { BusinessNotOnDevice } from '../profile/business-on-device';
 import { BannerCarousel, usePicture } from './banner-carousel';
 import { homeTitle, showsBranchTile } from './home-business';
 import { type GridItems, getFreeIcons, HomeGridCards } from './home-grid';
@@ -255,13 +256,8 @@ export function HomeScreen() {
   });
 
   if (business.isPending) return <CentredSpinner />;
-  if (business.isError) {
-    return (
-      <Box sx={{ p: 3, textAlign: 'center' }}>
-        <ErrorText error={business.error} />
-      </Box>
-    );
-  }
+  // The record only fails when no copy of it is on this device.
+  if (business.isError) return <BusinessNotOnDevice />;
   const record = business.data;
   const user = record.data?.user ?? null;
 

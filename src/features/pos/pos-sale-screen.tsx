@@ -35,6 +35,7 @@ import type { Party } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
 import type { Product } from '../products/product-model';
 import { productProvider, productsOnDeviceProvider } from '../products/product-queries';
+import { BusinessNotOnDevice, useBusinessNotOnDevice } from '../profile/business-on-device';
 import { showAddItemPopup } from '../sales/batch-picker';
 import { cartNotifier, useCart } from '../sales/cart-holder';
 import { OfflineProductImage } from '../sales/offline-product-image';
@@ -60,6 +61,7 @@ export function PosSaleScreen() {
   // An empty list read from the device may only mean that no list ever reached it.
   const onDevice = useQuery({ ...productsOnDeviceProvider, enabled: products.data?.length === 0 });
   const parties = useQuery(partiesProvider);
+  const businessNotOnDevice = useBusinessNotOnDevice();
   const [customer, setCustomer] = useState<Party | null>(null);
   const [search, setSearch] = useState('');
   const [shown, setShown] = useState<Product[] | null>(null);
@@ -150,7 +152,8 @@ export function PosSaleScreen() {
   });
 
   let body: ReactNode;
-  if (products.isPending) body = <CentredSpinner />;
+  if (businessNotOnDevice) body = <BusinessNotOnDevice />;
+  else if (products.isPending) body = <CentredSpinner />;
   else if (products.isError) body = <ErrorText error={products.error} />;
   else if (!hasPermission('inventory.read')) body = <PermitDenyWidget />;
   else

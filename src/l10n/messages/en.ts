@@ -157,6 +157,8 @@ const en = {
     bulkWorkbookUnreadable: 'The file is not an Excel workbook that can be read',
     businessCat: 'Business Category',
     businessName: 'Company & Business Name',
+    businessNotOnDevice:
+      'The business data is not on this device yet. Connect to the internet once to bring it here.',
     camera: 'Camera',
     canNotRetrievePaymentDetails: 'Could not retrieve payment details.',
     cancel: 'Cancel',
