@@ -1,5 +1,7 @@
 import Decimal from 'decimal.js';
 import { formatDate, parseDateOnly, type Strings } from '../../l10n';
+import { jsonDecodeError } from '../../offline/values';
+import type { ResultWords } from '../../widgets/resource-widgets';
 import type { Product, Stock, WarrantyGuaranteeInfo } from './product-model';
 
 const NA = 'n/a';
@@ -134,4 +136,46 @@ export function stockQuantity(text: string): number {
 /** Whether the add-stock quantity may be sent: a whole number of at least 1. */
 export function validStockQuantity(text: string): boolean {
   return /^\d+$/.test(text.trim()) && Number(text.trim()) >= 1;
+}
+
+/*
+ * What the batch writes say. A write queued offline is a write made: the queue sends it once the
+ * server can be reached, so add stock and delete say what they say online.
+ */
+
+/** Add stock: any refusal or failure is the one text, the dialog stays open to try again. */
+export function addStockWords(s: Strings): ResultWords {
+  return {
+    done: () => s.updateSuccess,
+    savedOffline: () => s.updateSuccess,
+    refused: (r) => (r.permissionDenied ? s.permissionDenied : s.updateFailed),
+    failed: () => s.updateFailed,
+  };
+}
+
+/** Delete of a batch: a refusal in the server's words, else its own. */
+export function deleteBatchWords(s: Strings): ResultWords {
+  return {
+    done: () => s.deletedSuccessFully,
+    savedOffline: () => s.deletedSuccessFully,
+    refused: (r) => (r.permissionDenied ? s.permissionDenied : (r.message ?? s.failedToDelete)),
+    failed: (error) => `${s.errorPrefix} ${error}`,
+  };
+}
+
+/** The batch editor's Save. An answer that is no JSON can only be told by its status code. */
+export function batchEditWords(s: Strings): ResultWords {
+  return {
+    done: (message) => message ?? s.productUpdateSuccessfully,
+    savedOffline: () => s.productVariationSavedOffline,
+    refused: (r) => {
+      if (r.permissionDenied) return s.permissionDenied;
+      if (r.message !== undefined) return r.message;
+      if (r.body !== undefined && jsonDecodeError(r.body) !== undefined)
+        return `${s.failedToUpdateProductStatusPrefix} ${r.status}`;
+      return s.failedToUpdateProduct;
+    },
+    failed: (error) => `${s.networkErrorPrefix} ${error}`,
+    invalid: s.failedToUpdateProduct,
+  };
 }

@@ -19,13 +19,20 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { serverPictureUrl } from '../../widgets/dialogs';
 import { KeyValueRow } from '../../widgets/key-value-row';
-import { type ResultWords, showResult } from '../../widgets/resource-widgets';
+import { writeUnderOverlay } from '../../widgets/resource-widgets';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { currency } from '../currency/currency';
 import { deleteProductAsked } from './product-delete';
-import { dateText, detailRows, stockQuantity, validStockQuantity } from './product-details-logic';
+import {
+  addStockWords,
+  dateText,
+  deleteBatchWords,
+  detailRows,
+  stockQuantity,
+  validStockQuantity,
+} from './product-details-logic';
 import { isMadeOffline } from './product-list-logic';
 import type { Product, Stock } from './product-model';
 import { fetchProductDetails, useAddStock, useDeleteProduct, useDeleteStock } from './product-queries';
@@ -37,16 +44,6 @@ const NO_PRODUCT_IMAGE = '/images/no_product_image.svg';
 const BatchEditSheet = lazyScreen(() =>
   import('../purchase/purchase-line-sheet-view').then((m) => m.BatchEditSheet),
 );
-
-/** The words of a batch write; a queued one says it waits for the connection. */
-function batchWords(done: string, failed: string): ResultWords {
-  return {
-    done: () => done,
-    savedOffline: () => S.savedOfflineWillSync,
-    refused: (r) => (r.permissionDenied ? S.permissionDenied : (r.message ?? failed)),
-    failed: (error) => `${S.errorPrefix} ${error}`,
-  };
-}
 
 function DialogFrame({
   title,
@@ -101,12 +98,12 @@ function AddStockDialog({ product, batch, close }: { product: Product; batch: St
   const save = useBusyAction(async () => {
     setTouched(true);
     if (!validStockQuantity(quantity)) return;
-    const result = await add.mutateAsync({
-      batchId: batch.id ?? 0,
-      quantity: String(Number(quantity)),
-      owner: product,
-    });
-    if (showResult(result, batchWords(s.updateSuccess, s.updateFailed))) close();
+    const saved = await writeUnderOverlay(
+      s.updating,
+      () => add.mutateAsync({ batchId: batch.id ?? 0, quantity: String(Number(quantity)), owner: product }),
+      addStockWords(s),
+    );
+    if (saved) close();
   });
   const count = stockQuantity(quantity);
   return (
@@ -148,8 +145,12 @@ function DeleteBatchDialog({ product, batch, close }: { product: Product; batch:
   const deletion = useDeleteStock();
   // Cancel waits too: it would hide a delete that still goes through.
   const remove = useBusyAction(async () => {
-    const result = await deletion.mutateAsync({ batchId: batch.id ?? 0, owner: product });
-    if (showResult(result, batchWords(s.deletedSuccessFully, s.failedToDelete))) close();
+    const deleted = await writeUnderOverlay(
+      s.processing,
+      () => deletion.mutateAsync({ batchId: batch.id ?? 0, owner: product }),
+      deleteBatchWords(s),
+    );
+    if (deleted) close();
   });
   return (
     <Box sx={{ p: 3, textAlign: 'center' }}>

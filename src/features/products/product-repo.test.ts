@@ -7,6 +7,7 @@ import { OfflineCacheKey } from '../../offline/offline-database';
 import type { WriteResult } from '../../offline/repo-support';
 import { productSaveWords } from './add-product-logic';
 import { ComboProductModel, CreateProductModel, StockDataModel } from './create-product-model';
+import { addStockWords, batchEditWords, deleteBatchWords } from './product-details-logic';
 import { type Product, productJson } from './product-model';
 import { ProductRepo } from './product-repo';
 
@@ -291,6 +292,29 @@ describe('products online and offline', () => {
     const say = (editing: boolean, result: WriteResult) =>
       result.kind === 'refused' ? productSaveWords(S, editing).refused(result) : result.kind;
     expect([say(false, created), say(true, updated)]).toEqual([said, said]);
+  });
+
+  it.each([
+    ['a batch edit', 502, 'Bad Gateway', 'Failed to update product. Status: 502', 'edit'],
+    ['a batch edit', 422, '{"message":"Locked."}', 'Locked.', 'edit'],
+    ['a batch edit', 422, '{"error":"no"}', 'Failed to update product', 'edit'],
+    ['an add of stock', 422, '{"message":"Closed."}', 'Failed to update stock', 'add'],
+    ['a batch delete', 422, '{"message":"In use."}', 'In use.', 'delete'],
+    ['a batch delete', 502, 'Bad Gateway', 'Failed to delete', 'delete'],
+  ] as const)('%s answered %i %s says "%s"', async (_, status, body, said, kind) => {
+    await repo().createProduct(single('Cable'));
+    const [cable] = await list();
+    const batch = cable.stocks?.[0].id as number;
+    w.answerInstead = (method, path) =>
+      path.includes('/stocks') && method !== 'GET' ? new Response(body, { status }) : undefined;
+    const result =
+      kind === 'edit'
+        ? await repo().updateVariation(batch, { productStock: '3' })
+        : kind === 'add'
+          ? await repo().addStock(batch, '1')
+          : await repo().deleteStock(batch);
+    const words = { edit: batchEditWords, add: addStockWords, delete: deleteBatchWords }[kind](S);
+    expect(result.kind === 'refused' ? words.refused(result) : result.kind).toBe(said);
   });
 
   it('a save that fails on its way says "Network Error:" with the reason', () => {

@@ -7,6 +7,7 @@ import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
 import { NavigatorState, NavigatorView } from '../../shell/navigator';
 import { queryClient } from '../../shell/query-client';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { ProductDetails } from './product-details-screen';
@@ -319,9 +320,51 @@ describe('the product details', () => {
     const save = screen.getByRole('button', { name: 'Save' });
     fireEvent.click(save);
     fireEvent.click(save);
+    expect(loadingOverlay.status).toBe('Updating...');
     held.finish({ kind: 'done' });
     expect(await screen.findByText('Updated Successfully')).toBeTruthy();
+    expect(loadingOverlay.status).toBeNull();
     expect(add.mock.calls).toEqual([[11, '2', jacket]]);
+  });
+
+  it.each([
+    ['queued offline', { kind: 'savedOffline' }, 'Updated Successfully', true],
+    [
+      'refused with a reason',
+      { kind: 'refused', status: 422, message: 'Closed.' },
+      'Failed to update stock',
+      false,
+    ],
+    ['failed on its way', { kind: 'failed', error: 'Connection reset' }, 'Failed to update stock', false],
+  ] as const)('an add of stock %s says what it came to, and only that', async (_, result, said, closes) => {
+    vi.spyOn(ProductRepo.prototype, 'addStock').mockResolvedValue(result as WriteResult);
+    const navigator = mount(() => <ProductDetails product={jacket} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Actions B1' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Add Stock' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Save' }));
+    expect((await screen.findByText(said)).textContent).toBe(said);
+    await waitFor(() => expect(navigator.overlays).toHaveLength(closes ? 0 : 1));
+  });
+
+  it.each([
+    ['deleted', { kind: 'done' }, 'Deleted successfully!', true],
+    ['queued offline', { kind: 'savedOffline' }, 'Deleted successfully!', true],
+    ['refused with a reason', { kind: 'refused', status: 422, message: 'In use.' }, 'In use.', false],
+    ['refused without one', { kind: 'refused', status: 500 }, 'Failed to delete', false],
+    ['failed on its way', { kind: 'failed', error: 'Connection reset' }, 'Error: Connection reset', false],
+  ] as const)('a batch delete %s says what it came to', async (_, result, said, closes) => {
+    granted.add('products.delete');
+    const held = heldWrite();
+    const remove = vi.spyOn(ProductRepo.prototype, 'deleteStock').mockReturnValue(held.promise);
+    const navigator = mount(() => <ProductDetails product={jacket} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Actions B1' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    expect(loadingOverlay.status).toBe('Processing');
+    held.finish(result as WriteResult);
+    expect((await screen.findByText(said)).textContent).toBe(said);
+    await waitFor(() => expect(navigator.overlays).toHaveLength(closes ? 0 : 1));
+    expect(remove.mock.calls).toEqual([[11, jacket]]);
   });
 
   it('edits a batch in the purchase line sheet: checked first, kept open on a refusal, sent once', async () => {
@@ -374,7 +417,7 @@ describe('the product details', () => {
     fireEvent.click(save);
     held.finish({ kind: 'savedOffline' });
     expect(
-      await screen.findByText('Saved offline. It will synchronize automatically when internet returns.'),
+      await screen.findByText('Product variation saved offline. It will sync when online.'),
     ).toBeTruthy();
     await waitFor(() => expect(navigator.overlays).toHaveLength(0));
     expect(navigator.pages).toHaveLength(2);

@@ -13,6 +13,7 @@ import { loadingOverlay } from '../../widgets/loading-overlay';
 import { showResult } from '../../widgets/resource-widgets';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { fetchWarehouseListProvider } from '../catalogue/warehouse-queries';
+import { batchEditWords } from '../products/product-details-logic';
 import type { Product, Stock } from '../products/product-model';
 import type { PriceTrigger } from '../products/product-price';
 import { useUpdateVariation } from '../products/product-queries';
@@ -115,13 +116,7 @@ export function PurchaseLineSheet({
         .mutateAsync({ batchId: batch?.id ?? 0, fields: variationFieldsOf(built), owner: batch?.owner })
         .finally(() => loadingOverlay.dismiss());
       // a refusal keeps the sheet open with what was typed
-      const saved = showResult(result, {
-        done: (message) => message ?? s.updateSuccess,
-        savedOffline: () => s.savedOfflineWillSync,
-        refused: (r) => (r.permissionDenied ? s.permissionDenied : (r.message ?? s.updateFailed)),
-        failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
-        invalid: s.updateFailed,
-      });
+      const saved = showResult(result, batchEditWords(s));
       if (saved) close();
       return;
     }
