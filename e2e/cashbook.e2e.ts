@@ -93,7 +93,7 @@ test('a customer added offline, a due collected in two payments, the ledger, and
   await page.getByRole('button', { name: 'Add Category' }).click();
   await page.getByRole('textbox', { name: 'Category name' }).fill('Transport');
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText(/Category saved offline/)).toBeVisible();
+  await expect(page.getByText('Added successful!')).toBeVisible();
   // the category just added is the one chosen
   await expect(page.getByRole('button', { name: 'Transport, Category' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Expense For' }).fill('Fuel');

@@ -1,7 +1,8 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen } from '../../shell/screen-test-kit';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import { BankRepo } from '../payments/bank-repo';
 import { BankListModel } from '../payments/payment-models';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -43,10 +44,16 @@ describe('add expense form', () => {
     vi.spyOn(ExpanseCategoryRepo.prototype, 'fetchAllExpanseCategory').mockImplementation(async () => [
       ...categories,
     ]);
-    vi.spyOn(ExpanseCategoryRepo.prototype, 'addExpanseCategory').mockImplementation(async (name) => {
-      categories.unshift(new ExpenseCategory({ id: -77, categoryName: name }));
-      return { kind: 'savedOffline' };
-    });
+    let queued: () => void = () => {};
+    vi.spyOn(ExpanseCategoryRepo.prototype, 'addExpanseCategory').mockImplementation(
+      (name) =>
+        new Promise((resolve) => {
+          queued = () => {
+            categories.unshift(new ExpenseCategory({ id: -77, categoryName: name }));
+            resolve({ kind: 'savedOffline' });
+          };
+        }),
+    );
     const create = vi
       .spyOn(ExpenseRepo.prototype, 'createExpense')
       .mockResolvedValue({ kind: 'savedOffline' });
@@ -56,7 +63,13 @@ describe('add expense form', () => {
     expect(await screen.findByRole('heading', { name: 'Add Expense Category' })).toBeTruthy();
     typeIn('Category name', ' Transport ');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-    expect(await screen.findByText(/Category saved offline/)).toBeTruthy();
+    // While it is saved the overlay says so and the button shows a ring in place of its word.
+    await waitFor(() => expect(loadingOverlay.status).toBe('Saving...'));
+    expect(screen.getByRole('progressbar', { name: 'Saving...' })).toBeTruthy();
+    await act(async () => queued());
+    // The queue took it: it is added as far as the form goes.
+    expect(await screen.findByText('Added successful!')).toBeTruthy();
+    expect(loadingOverlay.visible).toBe(false);
     await waitFor(() => expect(categoryBox().textContent).toBe('Transport'));
     expect(navigator.pages).toHaveLength(2);
     typeIn('Expense For', 'Fuel');

@@ -25,7 +25,8 @@ const expenseCategories: CategoryBook<ExpenseCategory, readonly ['expense-catego
   useAdd: useAddExpanseCategory,
   words: (s) => ({
     done: () => s.addedSuccessful,
-    savedOffline: () => s.categorySavedOffline,
+    // Queued or sent, the category is added: the form closes with it either way.
+    savedOffline: () => s.addedSuccessful,
     refused: (r) => `${s.categoryCreationFailedPrefix} ${r.message ?? s.unknownError}`,
     failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
     invalid: s.enterExpanseCategoryName,
@@ -37,6 +38,7 @@ const expenseCategories: CategoryBook<ExpenseCategory, readonly ['expense-catego
   loadFailedText: 'unableToLoadExpenseCategories',
   boxedRows: true,
   centredTitles: true,
+  savingStatus: (s) => `${s.saving}...`,
 };
 
 /** Picks an expense category, searched by name; closes with it, or with nothing when left by Back. */

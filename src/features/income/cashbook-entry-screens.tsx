@@ -2,7 +2,15 @@ import AddIcon from '@mui/icons-material/Add';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ClearIcon from '@mui/icons-material/Clear';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { Box, Button, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { type QueryKey, type UseQueryOptions, useQuery } from '@tanstack/react-query';
 import { type ComponentType, type ReactNode, useReducer, useState } from 'react';
 import { type SimpleKey, type Strings, useS } from '../../l10n';
@@ -16,6 +24,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import { type ResultWords, showResult, useCloseForm } from '../../widgets/resource-widgets';
 import { SearchField } from '../../widgets/search-field';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
@@ -77,6 +86,8 @@ export interface CategoryBook<C extends NamedCategory, K extends QueryKey = Quer
   boxedRows: boolean;
   /** The list and the add form have their titles in the middle of the bar. */
   centredTitles: boolean;
+  /** While a category is saved, the overlay says so in these words and the button shows a ring. */
+  savingStatus?: (s: Strings) => string;
 }
 
 /**
@@ -116,7 +127,14 @@ export function AddCashbookCategory<C extends NamedCategory, K extends QueryKey>
     if (blank) return;
     const before = queryClient.getQueryData<C[]>(book.provider.queryKey);
     const trimmed = name.trim();
-    if (!showResult(await add.mutateAsync(trimmed), book.words(s))) return;
+    loadingOverlay.show(book.savingStatus?.(s));
+    let result: WriteResult;
+    try {
+      result = await add.mutateAsync(trimmed);
+    } finally {
+      loadingOverlay.dismiss();
+    }
+    if (!showResult(result, book.words(s))) return;
     navigator.pop(book.choosesAdded ? await addedCategory(book, before, trimmed) : undefined);
   });
   return (
@@ -135,7 +153,11 @@ export function AddCashbookCategory<C extends NamedCategory, K extends QueryKey>
             onChange={(e) => setName(e.target.value)}
           />
           <Button type="submit" variant="contained" disabled={save.busy} sx={{ height: 48 }}>
-            {s.save}
+            {save.busy && book.savingStatus ? (
+              <CircularProgress size={20} sx={{ color: '#fff' }} aria-label={book.savingStatus(s)} />
+            ) : (
+              s.save
+            )}
           </Button>
         </FormColumn>
       </PageScaffold>
