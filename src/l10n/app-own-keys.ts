@@ -251,6 +251,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'pleaseTryAgain',
   'previousPage',
   'processing',
+  'processingEllipsis',
   'processingReturn',
   'productDeletedOfflineWillSync',
   'productDeletedSuccessfully',

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient } from '../../http';
+import { S } from '../../l10n';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import {
   decodeBody,
@@ -12,6 +13,7 @@ import {
   type WriteResult,
 } from '../../offline/repo-support';
 import { asText, isJsonObject, type JsonObject } from '../../offline/values';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import { type PaymentRow, paymentRowJson } from '../payments/multi-payment';
 import { OFFLINE_INVOICE_PREFIX } from '../sales/sale-repo';
 import type { ReturnFigures, ReturnLine } from './invoice-return-logic';
@@ -147,6 +149,8 @@ export class InvoiceReturnRepo {
     }
     if (!Number.isSafeInteger(write.invoiceId) || write.invoiceId <= 0) return { kind: 'invalid' };
     if ((body.return_qty as string[]).length === 0) return { kind: 'invalid' };
+    // past its own checks, the return is on its way: the overlay says so until the screen words the outcome
+    loadingOverlay.show(S.processingEllipsis);
     try {
       const answer = await new CustomHttpClient().post(apiUrl(target.path), JSON.stringify(body), {
         permission: target.permission,

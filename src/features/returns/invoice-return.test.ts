@@ -4,6 +4,7 @@ import { createParty } from '../../../server/routes/cashbook-test-kit';
 import { call, demoBusinessId, json, multipart } from '../../../server/routes/catalogue-test-kit';
 import { addProduct } from '../../../server/routes/purchase-test-kit';
 import { type ClientWorld, portalPage, startClientWorld } from '../../offline/client-test-kit';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import { purchaseLineQuantity } from '../invoice/purchase-invoice-logic';
 import { getProductQuantity } from '../invoice/sale-invoice-logic';
 import type { PaymentRow } from '../payments/multi-payment';
@@ -543,6 +544,28 @@ describe('returns against the demo server', () => {
       message,
     });
     expect(returnsOnServer('purchase_returns')).toBe(0);
+  });
+
+  it('says Processing... over the screen while a return is on its way, and nothing for one its checks refuse', async () => {
+    const purchase = await bought();
+    let said: [string | null, boolean] | undefined;
+    w.answerInstead = () => {
+      said = [loadingOverlay.status, loadingOverlay.visible];
+      return undefined;
+    };
+    loadingOverlay.show('Processing return...');
+    expect(await new InvoiceReturnRepo().createReturn(purchaseReturn(purchase, 3))).toEqual({ kind: 'done' });
+    expect(said).toEqual(['Processing...', true]);
+    loadingOverlay.dismiss();
+    said = undefined;
+    loadingOverlay.show('Processing return...');
+    const unchecked = await new InvoiceReturnRepo().createReturn({
+      ...purchaseReturn(purchase, 3),
+      invoiceId: 0,
+    });
+    expect(unchecked).toMatchObject({ kind: 'invalid', message: 'Purchase ID is missing.' });
+    expect([said, loadingOverlay.status]).toEqual([undefined, 'Processing return...']);
+    loadingOverlay.dismiss();
   });
 
   it('takes a return answered 200 with a web page as a failure, nothing returned on either side', async () => {

@@ -863,6 +863,7 @@ const en = {
     printingInvoice: 'Printing Invoice',
     printingOption: 'Printing Option',
     processing: 'Processing',
+    processingEllipsis: 'Processing...',
     processingReturn: 'Processing return...',
     product: 'Product',
     productCategory: 'Product Category',
