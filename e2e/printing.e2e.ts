@@ -10,6 +10,7 @@ import {
   networkJobs,
   networkTestPrinter,
   plugInTestPrinter,
+  printedJobs,
   printIn,
 } from './printer-stand-in';
 import { call, purchasesSignedIn } from './purchase-harness';
@@ -474,4 +475,32 @@ test('a sale ticket opens with the shop logo 184 dots wide and ends with the sca
     ...Array(5).fill(''),
     'cut',
   ]);
+});
+
+test('the custom print screen asks for a printer in its own dialog, then prints the typed text between the header and the footer without a word', async ({
+  page,
+  demo,
+}) => {
+  await printIn(page, demo, 'english');
+  await plugInTestPrinter(page);
+  const sales = await signInToShop(page, demo);
+  await sales('open', '/customPrint');
+  await page.getByRole('textbox', { name: 'Write text here...' }).fill('Closed on Friday');
+  await page.getByRole('button', { name: 'Print' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Please connect your bluetooth printer')).toBeVisible();
+  await expect(dialog.getByText('Use printer IP address and TCP port')).toBeVisible();
+  await expectNoAxeViolations(page, "the custom print screen's connect dialog");
+  await page.screenshot({ path: 'test-results/custom-connect-dialog.png' });
+  await dialog.getByRole('button', { name: 'Add printer…' }).click();
+  await expect(dialog).toBeHidden();
+  await page.getByRole('button', { name: 'Print' }).click();
+  await expect.poll(async () => (await printedJobs(page)).length).toBe(1);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Successfully Printed')).toHaveCount(0);
+  const { lines } = readTicket(Uint8Array.from((await printedJobs(page))[0]));
+  expect(lines.slice(0, 1)).toEqual(['##^^Zolven Demo Shop']);
+  for (const line of ['^^Closed on Friday', '**^^Thank you!', '^^Developed By: Zolven Software'])
+    expect(lines, line).toContain(line);
 });

@@ -11,7 +11,7 @@ import { GlobalPopup } from '../../widgets/global-popup';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { customTicketBytes } from './custom-ticket';
 import { runPrintJob } from './print-paths';
-import { listOfBluDialog } from './printer-dialogs';
+import { customConnectDialog } from './printer-dialogs';
 import { thermalPrinterProvider } from './thermal-printer';
 
 /** Any typed text printed on the receipt printer between the shop's header and a short footer. */
@@ -26,9 +26,10 @@ export function CustomPrintScreen() {
     await printer.printWhenReady(
       'custom',
       async () => {
-        await runPrintJob(printer, () => customTicketBytes(text, data));
+        // A printed custom ticket is not announced; a failed one says why.
+        await runPrintJob(printer, () => customTicketBytes(text, data), undefined, false);
       },
-      () => void listOfBluDialog(navigator, printer),
+      () => void customConnectDialog(navigator, printer),
     );
   });
   return (

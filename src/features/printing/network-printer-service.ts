@@ -20,6 +20,13 @@ export const DEFAULT_PRINTER_PORT = 9100;
 
 export class PrinterConfigError extends Error {}
 
+/** The printer did not answer its test: the dialog that asked says so in its own words. */
+export class PrinterUnansweredError extends PrinterConfigError {
+  constructor() {
+    super('Could not connect to the Wi-Fi printer.');
+  }
+}
+
 /** Neither the network printer answers nor a Bluetooth printer is connected. */
 export class PrinterNotReadyError extends PrinterLinkError {
   constructor() {
@@ -80,11 +87,11 @@ export class NetworkPrinterService {
     const tested = await this.call('POST', '/printer-relay/printers/test', body, 'application/json');
     if (tested.ok) {
       const answer = (await tested.json()) as { data?: { ready?: unknown } };
-      if (answer.data?.ready !== true)
-        throw new PrinterConfigError('Could not connect to the Wi-Fi printer.');
+      if (answer.data?.ready !== true) throw new PrinterUnansweredError();
     } else if (tested.status === 403) {
-      // Not registered yet: registering is the manager's.
+      // Not registered yet: registering is the manager's. The server keeps it only once it answered.
       const response = await this.call('POST', '/printer-relay/printers', body, 'application/json');
+      if (response.status === 502) throw new PrinterUnansweredError();
       if (!response.ok) throw new PrinterConfigError(await messageOf(response));
     } else {
       throw new PrinterConfigError(await messageOf(tested));

@@ -6,7 +6,12 @@ import type { PrinterLinkProvider } from '../../platform/printer-link';
 import { CapturingPrinterLink } from '../../platform/printer-test-link';
 import { BlePrinterProvider } from '../../platform/printer-web-bluetooth';
 import { NavigatorState, NavigatorView } from '../../shell/navigator';
-import { connectDeviceDialog, listOfBluDialog, readPrinterAddress } from './printer-dialogs';
+import {
+  connectDeviceDialog,
+  customConnectDialog,
+  listOfBluDialog,
+  readPrinterAddress,
+} from './printer-dialogs';
 import { type NetworkPrinter, ThermalPrinter } from './thermal-printer';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -189,5 +194,56 @@ describe('Connect Your Device', () => {
     fireEvent.click(screen.getByText(S.testAndSave));
     await waitFor(() => expect(toasts).toEqual(['error: Could not connect to the Wi-Fi printer.']));
     expect(screen.getByLabelText(S.ipAddress)).toBeTruthy();
+  });
+});
+
+describe("the custom print screen's connect dialog", () => {
+  it('lists the printers, asks for one to be connected, and goes away on a tap outside but not on back', async () => {
+    const link = new CapturingPrinterLink('Counter printer', 'serial-5');
+    const { printer, nav } = setUp([link]);
+    await act(async () => {
+      await printer.getBluetooth();
+      void customConnectDialog(nav, printer);
+    });
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.textContent).toContain('Counter printer');
+    expect(dialog.textContent).toContain('Please connect your bluetooth printer');
+    expect(dialog.textContent).toContain('Use printer IP address and TCP port');
+    expect(screen.queryByText(S.connectYourDevice)).toBeNull();
+    await act(async () => {
+      await nav.handleBack();
+    });
+    expect(nav.overlays).toHaveLength(1);
+    await act(async () => {
+      fireEvent.click(document.querySelector('.MuiBackdrop-root') as HTMLElement);
+    });
+    await waitFor(() => expect(nav.overlays).toHaveLength(0));
+  });
+
+  it.each([
+    ['a printer that answers', true, 'success: Wi-Fi printer saved.', false],
+    ['a printer that does not answer', false, 'error: Could not connect to printer.', true],
+  ])('its network dialog, for %s, says %j', async (_case, answers, said, staysOpen) => {
+    const { PrinterUnansweredError } = await import('./network-printer-service');
+    const net = network({
+      saveConfig: async () => {
+        if (!answers) throw new PrinterUnansweredError();
+      },
+    });
+    const { printer, nav } = setUp([], net);
+    await act(async () => {
+      void customConnectDialog(nav, printer);
+    });
+    fireEvent.click(screen.getByText('Use printer IP address and TCP port'));
+    const ip = await screen.findByLabelText(S.ipAddress);
+    // The receipts' note and Remove are not this dialog's.
+    expect(screen.queryByText(S.phoneAndPrinterOnSameNetwork)).toBeNull();
+    fireEvent.click(screen.getByText(S.testAndSave));
+    await waitFor(() => expect(toasts).toEqual([`error: ${S.enterAValidPrinterIpAndPort}`]));
+    fireEvent.change(ip, { target: { value: '192.168.1.9' } });
+    fireEvent.click(screen.getByText(S.testAndSave));
+    await waitFor(() => expect(toasts).toHaveLength(2));
+    expect(toasts[1]).toBe(said);
+    expect(screen.queryByLabelText(S.ipAddress) !== null).toBe(staysOpen);
   });
 });

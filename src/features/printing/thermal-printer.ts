@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../core/change-notifier';
 import type { PrinterLink, PrinterLinkProvider } from '../../platform/printer-link';
 import { BlePrinterProvider } from '../../platform/printer-web-bluetooth';
 import { SerialPrinterProvider } from '../../platform/printer-web-serial';
-import { NetworkPrinterService, PrinterConfigError } from './network-printer-service';
+import { NetworkPrinterService, PrinterConfigError, PrinterUnansweredError } from './network-printer-service';
 
 /** What the state needs of the network printer: a subset of NetworkPrinterService, so tests can stand in. */
 export type NetworkPrinter = Pick<
@@ -113,7 +113,9 @@ export class ThermalPrinter extends ChangeNotifier {
     } catch (error) {
       this.wifiReady = false;
       this.notifyListeners();
-      return { ok: false, reason: error instanceof PrinterConfigError ? error.message : undefined };
+      // A printer that did not answer, like a failed call, leaves the words to the dialog.
+      const refused = error instanceof PrinterConfigError && !(error instanceof PrinterUnansweredError);
+      return { ok: false, reason: refused ? error.message : undefined };
     }
   }
 
