@@ -19,6 +19,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'anErrorOccurredWhileCreatingPurchasePrefix',
   'anErrorOccurredWhileUpdatingPurchasePrefix',
   'approved',
+  'areYouSureWantToDeleteThisBranch',
   'attendanceCreated',
   'attendanceDeleted',
   'attendanceDeletedOffline',

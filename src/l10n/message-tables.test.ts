@@ -112,7 +112,7 @@ describe('the English table', () => {
   const texts = en.messages as Record<string, string | readonly string[]>;
 
   it('has every key of the app once, the countdown as its only row with a number', () => {
-    expect(englishKeys).toHaveLength(1317);
+    expect(englishKeys).toHaveLength(1318);
     expect(englishKeys.slice(0, 3)).toEqual(['CustomerDetails', 'INVOICE', 'a4PageLogo']);
     expect(englishKeys.at(-1)).toBe('zipCode');
     expect(englishKeys.filter((k) => typeof texts[k] !== 'string')).toEqual(['resendOtpSeconds']);
@@ -160,12 +160,12 @@ describe('the English table', () => {
     // or changed whose answer held no purchase to read back, and the product save's words for an
     // answer that is not JSON and for a save that fails on its way, and the product page's three
     // words for a product it cannot read, and the words of a list and of the business record not
-    // on this device yet, and the product settings drawer's status while it saves, and the purchase checkout's four words of a
-    // refused or failed write, and the words of the overlay over an HR save, and the sale checkout's
+    // on this device yet, and the branch delete's question, and the product settings drawer's
+    // status while it saves, and the purchase checkout's four words of a refused or failed write, and the words of the overlay over an HR save, and the sale checkout's
     // word for a sale made whose answer held no sale to read back, and the batch editor's four words,
     // and the overlay's word while a return is sent, and the custom print screen's three words of its
     // own printer dialogs.
-    expect(exceptions).toHaveLength(797);
+    expect(exceptions).toHaveLength(798);
     expect(derivedText('labelRoleLabelSize1_5Inch')).toBe('Label Role Label Size 1 5 Inch');
   });
 

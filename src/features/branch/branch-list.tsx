@@ -37,8 +37,6 @@ import { AddAndEditBranch } from './add-and-edit-branch';
 import type { BranchData } from './branch-model';
 import { BranchRepo, branchListProvider } from './branch-repo';
 
-export const DELETE_BRANCH_QUESTION = 'Are you sure you want to delete this Branch?';
-
 /** The question before switching into a branch (isLogin) or leaving it; true only for the red button. */
 export async function switchDialog(navigator: NavigatorState, isLogin: boolean): Promise<boolean> {
   const answer = await navigator.showOverlay<boolean>({
@@ -123,7 +121,7 @@ export async function switchOrExit(
 
 function askDelete(navigator: NavigatorState, branchId: string): Promise<void> {
   return askDeleteRecord(navigator, {
-    question: DELETE_BRANCH_QUESTION,
+    question: texts.areYouSureWantToDeleteThisBranch,
     remove: () => new BranchRepo().deleteUser(branchId),
     afterDelete: () => queryClient.refetchQueries({ queryKey: branchListProvider.queryKey }),
     picture: (

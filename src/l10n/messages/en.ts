@@ -91,6 +91,7 @@ const en = {
     apply: 'Apply',
     approved: 'Approved',
     areYouSure: 'Are you sure?',
+    areYouSureWantToDeleteThisBranch: 'Are you sure you want to delete this Branch?',
     areYouSureWantToDeleteThisRole: 'Are you sure you want to delete this Role?',
     areYouSureWantToSwitchToDifferentBranch: 'Are you sure you want to switch to a different branch?',
     areYouSureYouWant: 'Are you sure you want to delete this party?',
