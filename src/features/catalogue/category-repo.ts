@@ -1,3 +1,4 @@
+import { S } from '../../l10n';
 import { CollectionCore } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { decodeBody, type WriteResult } from '../../offline/repo-support';
@@ -51,7 +52,7 @@ export class CategoryRepo {
     try {
       const answer = await this.core.getList();
       if (answer.statusCode !== 200)
-        return this.fallback(new Error(`Failed to fetch categories: ${answer.statusCode}`));
+        return this.fallback(new Error(`${S.failedToFetchCategoriesPrefix} ${answer.statusCode}`));
       decoded = decodeBody(answer);
       const cache = answer.headers['x-offline-cache'];
       offline = cache === 'empty' || cache === 'true' || (isJsonObject(decoded) && decoded.offline === true);
@@ -60,7 +61,7 @@ export class CategoryRepo {
     }
     // A 200 that is not JSON (a proxy's page) is no list: keep what was shown.
     if (decoded === undefined)
-      return this.fallback(new Error('Failed to fetch categories: the answer is not JSON'));
+      return this.fallback(new Error(`${S.failedToFetchCategoriesPrefix} ${S.theAnswerIsNotJson}`));
     if (offline) return this.onDevice();
     try {
       const list = categoryList(decoded).filter(isJsonObject);

@@ -1,3 +1,4 @@
+import { S } from '../../l10n';
 import { CollectionCore } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { answerMessage, decodeBody, errorText, type WriteResult } from '../../offline/repo-support';
@@ -16,12 +17,12 @@ export class ProductModelsRepo {
     try {
       const answer = await this.core.getList();
       if (answer.statusCode !== 200) {
-        throw new Error(answerMessage(decodeBody(answer)) ?? 'Failed to fetch models');
+        throw new Error(answerMessage(decodeBody(answer)) ?? S.failedToFetchModels);
       }
       const items = await this.core.merged(OfflineCollectionStore.decodeServerList(answer.body));
       return new ProductModelsModel(items.map(Data.fromJson));
     } catch (error) {
-      throw new Error(`Error: ${errorText(error)}`);
+      throw new Error(`${S.errorPrefix} ${errorText(error)}`);
     }
   }
 

@@ -1,3 +1,4 @@
+import { S } from '../../l10n';
 import { CollectionCore } from '../../offline/collection-core';
 import type { WriteResult } from '../../offline/repo-support';
 import type { JsonObject } from '../../offline/values';
@@ -15,7 +16,9 @@ export class RackRepo {
   });
 
   async fetchAllRacks(): Promise<RackListModel> {
-    return new RackListModel((await mergedServerList(this.core, 'rack')).map(RackData.fromJson));
+    return new RackListModel(
+      (await mergedServerList(this.core, S.failedToFetchRackListStatusPrefix)).map(RackData.fromJson),
+    );
   }
 
   private record(

@@ -1,3 +1,4 @@
+import { S } from '../../l10n';
 import { CollectionCore } from '../../offline/collection-core';
 import type { WriteResult } from '../../offline/repo-support';
 import { ShelfData, ShelfListModel } from './catalogue-models';
@@ -13,7 +14,9 @@ export class ShelfRepo {
   });
 
   async fetchAllShelves(): Promise<ShelfListModel> {
-    return new ShelfListModel((await mergedServerList(this.core, 'shelf')).map(ShelfData.fromJson));
+    return new ShelfListModel(
+      (await mergedServerList(this.core, S.failedToFetchShelfListStatusPrefix)).map(ShelfData.fromJson),
+    );
   }
 
   createShelf(name: string, statusText: string): Promise<WriteResult> {

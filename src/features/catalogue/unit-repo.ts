@@ -1,3 +1,4 @@
+import { S } from '../../l10n';
 import { CollectionCore } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import type { WriteResult } from '../../offline/repo-support';
@@ -14,7 +15,7 @@ export class UnitsRepo {
 
   async fetchAllUnits(): Promise<Unit[]> {
     const answer = await this.core.getList();
-    if (answer.statusCode !== 200) throw new Error(`Failed to fetch units: ${answer.statusCode}`);
+    if (answer.statusCode !== 200) throw new Error(`${S.failedToFetchUnitsPrefix} ${answer.statusCode}`);
     answer.json(); // the body must be JSON
     const items = await this.core.merged(OfflineCollectionStore.decodeServerList(answer.body));
     return items.map(Unit.fromJson);

@@ -1,3 +1,4 @@
+import { S } from '../../l10n';
 import { CollectionCore } from '../../offline/collection-core';
 import type { WriteResult } from '../../offline/repo-support';
 import type { JsonObject } from '../../offline/values';
@@ -22,7 +23,9 @@ export class VariationRepo {
 
   async fetchAllVariations(): Promise<VariationListModel> {
     return new VariationListModel(
-      (await mergedServerList(this.core, 'variation')).map(VariationData.fromJson),
+      (await mergedServerList(this.core, S.failedToFetchVariationListStatusPrefix)).map(
+        VariationData.fromJson,
+      ),
     );
   }
 

@@ -1,5 +1,6 @@
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
+import { S } from '../../l10n';
 import { answerMessage, decodeBody, errorText } from '../../offline/repo-support';
 import { WarehouseListModel } from './catalogue-models';
 
@@ -9,11 +10,11 @@ export class WarehouseRepo {
     try {
       const answer = await new CustomHttpClientGet().get(apiUrl('/warehouses'));
       if (answer.statusCode !== 200) {
-        throw new Error(answerMessage(decodeBody(answer)) ?? 'Failed to fetch warehouse');
+        throw new Error(answerMessage(decodeBody(answer)) ?? S.failedToFetchWarehouse);
       }
       return WarehouseListModel.fromJson(answer.json());
     } catch (error) {
-      throw new Error(`Error: ${errorText(error)}`);
+      throw new Error(`${S.errorPrefix} ${errorText(error)}`);
     }
   }
 }
