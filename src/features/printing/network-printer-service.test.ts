@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type FakePrinter, fakePrinter, jobsOf } from '../../../server/printer-relay.test-kit';
+import { closedPort, type FakePrinter, fakePrinter, jobsOf } from '../../../server/printer-relay.test-kit';
 import { addStaff } from '../../../server/routes/accounts-test-kit';
 import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { prefs } from '../../platform/prefs';
 import { CapturingPrinterLink } from '../../platform/printer-test-link';
-import { NetworkPrinterService } from './network-printer-service';
+import { NetworkPrinterService, PrinterUnansweredError } from './network-printer-service';
 
 describe('NetworkPrinterService through the demo server relay', () => {
   let world: ClientWorld;
@@ -89,12 +89,13 @@ describe('NetworkPrinterService through the demo server relay', () => {
     await service.writeBytes(Uint8Array.of(0x1b, 0x40));
     expect((await jobsOf(printer, 1)).map((b) => b.toString('hex'))).toEqual(['1b40']);
 
-    // A registered printer that no longer answers is not saved.
+    // A registered printer that no longer answers is not saved, and a new one that does not answer is
+    // not registered: either way the printer did not answer, which the dialog says in its own words.
     await printer.close();
     await prefs().remove('wifi_printer_ip');
-    await expect(service.saveConfig('127.0.0.1', printer.port)).rejects.toThrow(
-      'Could not connect to the Wi-Fi printer.',
-    );
+    await expect(service.saveConfig('127.0.0.1', printer.port)).rejects.toThrow(PrinterUnansweredError);
+    await prefs().set('token', owner);
+    await expect(service.saveConfig('127.0.0.1', await closedPort())).rejects.toThrow(PrinterUnansweredError);
     expect(await service.getConfig()).toBeNull();
     printer = await fakePrinter();
   });

@@ -5,7 +5,12 @@ import { CapturingPrinterLink } from '../../platform/printer-test-link';
 import { BusinessInformationModel } from '../profile/business-info-model';
 import { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
-import { type PrinterConfig, PrinterConfigError, PrinterNotReadyError } from './network-printer-service';
+import {
+  type PrinterConfig,
+  PrinterConfigError,
+  PrinterNotReadyError,
+  PrinterUnansweredError,
+} from './network-printer-service';
 import { purchasePrintModel } from './print-models';
 import type { PrintReport } from './print-paths';
 import { printDueReceipt, printPurchaseReceipt, printSaleReceipt } from './print-paths';
@@ -169,6 +174,9 @@ describe('connecting and the network printer', () => {
       reason: 'You do not have permission.',
     });
     network.saveError = new TypeError('Failed to fetch');
+    expect(await printer.saveWifiPrinter('10.0.0.6', 9100)).toEqual({ ok: false, reason: undefined });
+    // A printer that did not answer leaves the words to the dialog, in the app's language.
+    network.saveError = new PrinterUnansweredError();
     expect(await printer.saveWifiPrinter('10.0.0.6', 9100)).toEqual({ ok: false, reason: undefined });
     expect(printer.wifiReady).toBe(false);
     await printer.clearWifiPrinter();
