@@ -926,6 +926,37 @@ describe('the income categories report', () => {
   });
 });
 
+describe('the top five reports before the business record', () => {
+  it.each([
+    ['Top 5 Customer', TopFiveCustomer],
+    ['Top 5 Supplier', TopFiveSupplier],
+    ['Top 5 Product', TopFiveProduct],
+  ] as Array<[string, () => ReactNode]>)(
+    '%s: a spinner fills the screen, then the failure alone',
+    async (_, Screen) => {
+      granted.add('parties.read').add('products.read');
+      for (const key of [partiesProvider.queryKey, productProvider.queryKey]) {
+        queryClient.setQueryDefaults(key, { staleTime: Number.POSITIVE_INFINITY });
+        queryClient.setQueryData(key, []);
+      }
+      queryClient.removeQueries({ queryKey: businessInfoProvider.queryKey });
+      let settle: (error: Error) => void = () => {};
+      vi.spyOn(BusinessRepository.prototype, 'fetchBusinessData').mockImplementation(
+        () =>
+          new Promise((_resolve, reject) => {
+            settle = reject;
+          }),
+      );
+      mountScreen(() => <Screen />);
+      expect(await screen.findByRole('progressbar')).toBeTruthy();
+      expect(screen.queryByRole('banner')).toBeNull();
+      settle(new Error('Business record unreadable'));
+      expect(await screen.findByText('Business record unreadable')).toBeTruthy();
+      expect(screen.queryByRole('banner')).toBeNull();
+    },
+  );
+});
+
 describe('the top five reports need the read right of their list', () => {
   // The report's own right opens its tile, not the names and phones of the list it ranks.
   const cases: Array<[name: string, Screen: () => ReactNode, report: string, list: string, shown: string]> = [

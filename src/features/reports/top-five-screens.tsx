@@ -26,6 +26,7 @@ import type { ReportDocumentButtonsProps } from '../report-documents/report-docu
 import { ReportDocumentButtons } from '../report-documents/report-document-actions';
 import { refreshGuard } from './report-date-filter';
 import { ActionAreaError } from './report-list-page';
+import { reportPageWait } from './report-page-wait';
 import { getTopFiveCustomers, getTopFiveProducts, getTopFiveSuppliers } from './top-five-logic';
 
 const PartyLedgerScreen = lazyScreen(() =>
@@ -81,9 +82,13 @@ function TopFivePage<T>({
   notOnDevice?: string;
 }) {
   usePermissions();
-  const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data?.data;
+  const businessQuery = useQuery({ ...businessInfoProvider, ...offlineFirst });
+  const business = businessQuery.data?.data;
   const allowed = hasPermission(permission);
   const guard = useMemo(() => refreshGuard(1_000), []);
+  // The page waits for the business record: a spinner over the whole screen, or its failure alone.
+  const waiting = reportPageWait([businessQuery]);
+  if (waiting) return waiting;
   let body: ReactNode;
   if (list.isPending) body = <CentredSpinner />;
   else if (list.isError) body = <ErrorText error={list.error} />;
