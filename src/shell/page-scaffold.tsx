@@ -1,6 +1,8 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloseIcon from '@mui/icons-material/Close';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useS } from '../l10n';
 import { mirrorInRtl } from './mirror-in-rtl';
 import { useNavigator } from './navigator';
 
@@ -26,6 +28,7 @@ export function PageScaffold({
   showBack = true,
   fill = false,
   centerTitle = false,
+  closeButton = false,
 }: {
   title: ReactNode;
   children: ReactNode;
@@ -36,13 +39,23 @@ export function PageScaffold({
   fill?: boolean;
   /** The title in the middle of the bar rather than after the back button. */
   centerTitle?: boolean;
+  /** A form left without saving: a close mark where the back arrow stands, doing the same. */
+  closeButton?: boolean;
 }) {
   const navigator = useNavigator();
-  const back = showBack && navigator.canPop() && (
-    <IconButton edge="start" aria-label="Back" onClick={() => void navigator.maybePop()} sx={{ mr: 1 }}>
-      <ArrowBackIcon sx={mirrorInRtl} />
-    </IconButton>
-  );
+  const s = useS();
+  const back =
+    showBack &&
+    navigator.canPop() &&
+    (closeButton ? (
+      <IconButton edge="start" aria-label={s.close} onClick={() => void navigator.maybePop()} sx={{ mr: 1 }}>
+        <CloseIcon />
+      </IconButton>
+    ) : (
+      <IconButton edge="start" aria-label="Back" onClick={() => void navigator.maybePop()} sx={{ mr: 1 }}>
+        <ArrowBackIcon sx={mirrorInRtl} />
+      </IconButton>
+    ));
   return (
     <Box
       sx={{

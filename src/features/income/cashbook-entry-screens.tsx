@@ -86,6 +86,8 @@ export interface CategoryBook<C extends NamedCategory, K extends QueryKey = Quer
   boxedRows: boolean;
   /** The list and the add form have their titles in the middle of the bar. */
   centredTitles: boolean;
+  /** The add form is left by a close mark rather than the back arrow. */
+  addClosesByMark?: boolean;
   /** While a category is saved, the overlay says so in these words and the button shows a ring. */
   savingStatus?: (s: Strings) => string;
 }
@@ -139,7 +141,11 @@ export function AddCashbookCategory<C extends NamedCategory, K extends QueryKey>
   });
   return (
     <GlobalPopup>
-      <PageScaffold title={s[book.addTitle]} centerTitle={book.centredTitles}>
+      <PageScaffold
+        title={s[book.addTitle]}
+        centerTitle={book.centredTitles}
+        closeButton={book.addClosesByMark}
+      >
         <FormColumn onSubmit={() => void save.run()}>
           <TextField
             size="small"

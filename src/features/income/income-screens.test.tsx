@@ -197,6 +197,21 @@ describe('income categories', () => {
   });
 });
 
+describe('the add income category form', () => {
+  it('is left by the close mark where the back arrow would be, saving nothing', async () => {
+    const add = vi.spyOn(IncomeCategoryRepo.prototype, 'addIncomeCategory');
+    const navigator = mountScreen(() => <IncomeCategoryList />);
+    await act(async () => void navigator.push({ build: () => <AddIncomeCategory /> }));
+    typeIn('Category name', 'Rent');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    const open = navigator.pages.length;
+    press('Close');
+    await waitFor(() => expect(navigator.pages).toHaveLength(open - 1));
+    expect(await screen.findByRole('heading', { name: 'Income Categories' })).toBeTruthy();
+    expect(add).not.toHaveBeenCalled();
+  });
+});
+
 describe('a refused income category', () => {
   it('whose answer is a page and no JSON says it as an error with its status, and keeps the form', async () => {
     vi.spyOn(IncomeCategoryRepo.prototype, 'addIncomeCategory').mockResolvedValue({

@@ -33,6 +33,7 @@ const incomeCategories: CategoryBook<IncomeCategory, readonly ['income-categorie
   noMatchText: 'noDataFound',
   boxedRows: false,
   centredTitles: false,
+  addClosesByMark: true,
 };
 
 /** Picks an income category; closes with it, or with nothing when left by Back. */
