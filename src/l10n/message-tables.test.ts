@@ -112,7 +112,7 @@ describe('the English table', () => {
   const texts = en.messages as Record<string, string | readonly string[]>;
 
   it('has every key of the app once, the countdown as its only row with a number', () => {
-    expect(englishKeys).toHaveLength(1326);
+    expect(englishKeys).toHaveLength(1333);
     expect(englishKeys.slice(0, 3)).toEqual(['CustomerDetails', 'INVOICE', 'a4PageLogo']);
     expect(englishKeys.at(-1)).toBe('zipCode');
     expect(englishKeys.filter((k) => typeof texts[k] !== 'string')).toEqual(['resendOtpSeconds']);
@@ -164,8 +164,9 @@ describe('the English table', () => {
     // status while it saves, and the purchase checkout's four words of a refused or failed write, and the words of the overlay over an HR save, and the sale checkout's
     // word for a sale made whose answer held no sale to read back, and the batch editor's four words,
     // and the overlay's word while a return is sent, and the custom print screen's three words of its
-    // own printer dialogs, and the catalogue lists' words for a list they cannot read.
-    expect(exceptions).toHaveLength(806);
+    // own printer dialogs, and the catalogue lists' words for a list they cannot read, and the HR
+    // lists' words for a list the server would not give.
+    expect(exceptions).toHaveLength(813);
     expect(derivedText('labelRoleLabelSize1_5Inch')).toBe('Label Role Label Size 1 5 Inch');
   });
 

@@ -1,3 +1,4 @@
+import { S } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
 import { HrmCollection } from './hrm-collection';
 import { HrmNamedRecord } from './hrm-models';
@@ -11,7 +12,9 @@ export interface DepartmentInput {
 
 /** Departments of "/departments". A blank name is refused before anything is sent. */
 export class DepartmentRepo {
-  readonly list = new HrmCollection('/departments', HrmNamedRecord.fromJson);
+  readonly list = new HrmCollection('/departments', HrmNamedRecord.fromJson, {
+    refused: () => S.failedToFetchDepartmentList,
+  });
 
   fetchAllDepartments(): Promise<HrmNamedRecord[]> {
     return this.list.fetchAll();

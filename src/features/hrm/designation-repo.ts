@@ -1,3 +1,4 @@
+import { S } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
 import { HrmCollection } from './hrm-collection';
 import { HrmNamedRecord } from './hrm-models';
@@ -11,7 +12,9 @@ export interface DesignationInput {
 
 /** Designations of "/designations". A blank name is refused before anything is sent. */
 export class DesignationRepo {
-  readonly list = new HrmCollection('/designations', HrmNamedRecord.fromJson);
+  readonly list = new HrmCollection('/designations', HrmNamedRecord.fromJson, {
+    refused: (status) => `${S.designationApiFailedStatusCodePrefix} ${status}`,
+  });
 
   fetchAllDesignation(): Promise<HrmNamedRecord[]> {
     return this.list.fetchAll();

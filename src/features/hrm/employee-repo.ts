@@ -1,4 +1,5 @@
 import type { UploadSource } from '../../http';
+import { S } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
 import { HrmCollection } from './hrm-collection';
 import { EmployeeModel } from './hrm-models';
@@ -41,6 +42,7 @@ export class EmployeeRepo {
   readonly list = new HrmCollection('/employees', EmployeeModel.fromJson, {
     encoding: 'multipart',
     idRequired: true,
+    refused: (status) => `${S.failedToFetchEmployeeList} (${status})`,
   });
 
   fetchAllEmployees(): Promise<EmployeeModel[]> {

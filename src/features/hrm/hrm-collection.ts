@@ -34,18 +34,24 @@ export class HrmCollection<T> {
       encoding = 'json',
       records = (body) => hrmList(body, (item) => item),
       idRequired = false,
+      refused,
     }: {
       encoding?: Encoding;
       /** The records of a list answer; by default the objects of its "data" list. */
       records?: (body: unknown) => JsonObject[];
       /** Whether a server record without an id is left out: it could be neither edited nor deleted. */
       idRequired?: boolean;
+      /** What a refused read says, given its status; the server's message, else the status, unless given. */
+      refused?: (status: number) => string;
     } = {},
     readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance,
   ) {
     this.core = new CollectionCore({ path, encoding, tempUnit: 'micros', saved: SUCCESS, deleted: SUCCESS });
     this.records = idRequired ? (body) => records(body).filter(hasId) : records;
+    this.refused = refused ? (answer) => refused(answer.statusCode) : refusal;
   }
+
+  private readonly refused: (answer: HttpResponse) => string;
 
   private readonly records: (body: unknown) => JsonObject[];
 
@@ -62,7 +68,7 @@ export class HrmCollection<T> {
       if (error instanceof AccountChangedError) throw error;
       return this.shown(await this.collections.readMergedCache(this.core.url));
     }
-    if (answer.statusCode < 200 || answer.statusCode > 299) throw new Error(refusal(answer));
+    if (answer.statusCode < 200 || answer.statusCode > 299) throw new Error(this.refused(answer));
     const decoded = decodeBody(answer);
     // A success whose body is no JSON (a captive portal's page) is no list: it must not empty the
     // device's copy either.

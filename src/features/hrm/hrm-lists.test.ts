@@ -217,25 +217,61 @@ describe('an HR list the server refuses to give', () => {
   });
   afterEach(() => w.close());
 
-  const lists: Array<[name: string, table: string, read: () => Promise<unknown[]>]> = [
-    ['departments', 'departments', () => new DepartmentRepo().fetchAllDepartments()],
-    ['designations', 'designations', () => new DesignationRepo().fetchAllDesignation()],
-    ['shifts', 'shifts', () => new ShiftRepo().fetchAllShifts()],
-    ['employees', 'employees', () => new EmployeeRepo().fetchAllEmployees()],
-    ['holidays', 'holidays', () => new HolidayRepo().fetchAllHolidays()],
-    ['leave types', 'leave_types', () => new LeaveTypeRepo().fetchAllLeaveTypes()],
-    ['leave requests', 'leaves', () => new LeaveRepo().fetchAllLeaves()],
-    ['attendance', 'attendances', () => new AttendanceRepo().fetchAllAttendance()],
-    ['payrolls', 'payrolls', () => new PayrollRepo().fetchAllPayroll()],
+  /** Each list, its table on the server and what it says when refused (its own words, else the server's). */
+  const lists: Array<[name: string, table: string, read: () => Promise<unknown[]>, refused: RegExp]> = [
+    [
+      'departments',
+      'departments',
+      () => new DepartmentRepo().fetchAllDepartments(),
+      /^Failed to fetch Department list$/,
+    ],
+    [
+      'designations',
+      'designations',
+      () => new DesignationRepo().fetchAllDesignation(),
+      /^Designation API failed. Status code: 403$/,
+    ],
+    ['shifts', 'shifts', () => new ShiftRepo().fetchAllShifts(), /^Failed to fetch Shift list$/],
+    [
+      'employees',
+      'employees',
+      () => new EmployeeRepo().fetchAllEmployees(),
+      /^Failed to fetch Employee list \(403\)$/,
+    ],
+    ['holidays', 'holidays', () => new HolidayRepo().fetchAllHolidays(), /You do not have permission/],
+    [
+      'leave types',
+      'leave_types',
+      () => new LeaveTypeRepo().fetchAllLeaveTypes(),
+      /^Failed to fetch leave types: 403$/,
+    ],
+    [
+      'leave requests',
+      'leaves',
+      () => new LeaveRepo().fetchAllLeaves(),
+      /^Failed to fetch leave requests: 403$/,
+    ],
+    [
+      'attendance',
+      'attendances',
+      () => new AttendanceRepo().fetchAllAttendance(),
+      /You do not have permission/,
+    ],
+    [
+      'payrolls',
+      'payrolls',
+      () => new PayrollRepo().fetchAllPayroll(),
+      /^Failed to fetch payroll list. Status: 403$/,
+    ],
   ];
 
   it.each(lists)(
     '%s: a refusal (403, 500) shows as itself, not as the copy on the device',
-    async (_n, table, read) => {
+    async (_n, table, read, refused) => {
       await read();
-      // The signed-in user loses every right: the server answers 403 with its reason.
+      // The signed-in user loses every right: the server answers 403.
       w.server.db.prepare("UPDATE users SET role = 'staff', visibility = '{}'").run();
-      await expect(read()).rejects.toThrow(/You do not have permission/);
+      await expect(read()).rejects.toThrow(refused);
       // A server that fails answers 500.
       w.server.db.prepare("UPDATE users SET role = 'admin'").run();
       w.server.db.exec(`ALTER TABLE ${table} RENAME TO ${table}_gone`);

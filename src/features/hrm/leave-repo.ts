@@ -1,3 +1,4 @@
+import { S } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
 import { HrmCollection } from './hrm-collection';
 import { leaveDayCount, monthOfDate } from './hrm-logic';
@@ -19,7 +20,10 @@ export interface LeaveInput {
  * English whatever the app's language); a request without them is refused before sending.
  */
 export class LeaveRepo {
-  readonly list = new HrmCollection('/leaves', LeaveModel.fromJson, { idRequired: true });
+  readonly list = new HrmCollection('/leaves', LeaveModel.fromJson, {
+    idRequired: true,
+    refused: (status) => `${S.failedToFetchLeaveRequestsPrefix} ${status}`,
+  });
 
   fetchAllLeaves(): Promise<LeaveModel[]> {
     return this.list.fetchAll();

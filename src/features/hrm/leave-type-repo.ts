@@ -1,3 +1,4 @@
+import { S } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
 import { HrmCollection } from './hrm-collection';
 import { HrmNamedRecord } from './hrm-models';
@@ -11,7 +12,9 @@ export interface LeaveTypeInput {
 
 /** Leave types of "/leave-types"; their status goes as the number 1 or 0. */
 export class LeaveTypeRepo {
-  readonly list = new HrmCollection('/leave-types', HrmNamedRecord.fromJson);
+  readonly list = new HrmCollection('/leave-types', HrmNamedRecord.fromJson, {
+    refused: (status) => `${S.failedToFetchLeaveTypesPrefix} ${status}`,
+  });
 
   fetchAllLeaveTypes(): Promise<HrmNamedRecord[]> {
     return this.list.fetchAll();

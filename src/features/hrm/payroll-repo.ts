@@ -1,3 +1,4 @@
+import { S } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
 import { amountOf, CASH, type PaymentRow, paymentRowJson } from '../payments/multi-payment';
@@ -37,6 +38,7 @@ export class PayrollRepo {
   readonly list = new HrmCollection('/payrolls', PayrollModel.fromJson, {
     records: payrollRecords,
     idRequired: true,
+    refused: (status) => `${S.failedToFetchPayrollListStatusPrefix} ${status}`,
   });
 
   fetchAllPayroll(): Promise<PayrollModel[]> {

@@ -1,3 +1,4 @@
+import { S } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
 import { HrmCollection } from './hrm-collection';
 import { apiTime } from './hrm-logic';
@@ -19,7 +20,10 @@ export interface ShiftInput {
  * sending, rather than sent as it is.
  */
 export class ShiftRepo {
-  readonly list = new HrmCollection('/shifts', ShiftModel.fromJson, { encoding: 'form' });
+  readonly list = new HrmCollection('/shifts', ShiftModel.fromJson, {
+    encoding: 'form',
+    refused: () => S.failedToFetchShiftList,
+  });
 
   fetchAllShifts(): Promise<ShiftModel[]> {
     return this.list.fetchAll();
