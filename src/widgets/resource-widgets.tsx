@@ -70,11 +70,11 @@ export function recordWords(success: string, failurePrefix: string, deniedText?:
   };
 }
 
-/** How the delete of a variation, rack or shelf is worded. */
+/** How the delete of a variation, rack or shelf is worded; one queued offline counts as made. */
 export function deleteWords(deleted: string, deniedText?: string): ResultWords {
   return {
     done: () => deleted,
-    savedOffline: () => S.deletedOfflineSuccessfully,
+    savedOffline: () => deleted,
     refused: (r) =>
       r.permissionDenied && deniedText
         ? deniedText

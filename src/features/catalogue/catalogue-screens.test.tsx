@@ -7,6 +7,7 @@ import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
 import { NavigatorState, NavigatorView } from '../../shell/navigator';
 import { queryClient } from '../../shell/query-client';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { BrandsRepo } from './brand-repo';
@@ -17,6 +18,7 @@ import {
   RackListModel,
   Shelf,
   ShelfData,
+  ShelfListModel,
   VariationData,
   VariationListModel,
 } from './catalogue-models';
@@ -24,7 +26,8 @@ import { CategoryRepo } from './category-repo';
 import { CategoryFormScreen, CategoryList } from './category-screens';
 import { RackRepo } from './rack-repo';
 import { AddEditRack, ProductRackList } from './rack-screens';
-import { AddEditShelf } from './shelf-screens';
+import { ShelfRepo } from './shelf-repo';
+import { AddEditShelf, ProductShelfList } from './shelf-screens';
 import { VariationRepo } from './variation-repo';
 import { AddEditVariation, ProductVariationList } from './variation-screens';
 
@@ -124,6 +127,52 @@ describe('catalogue lists', () => {
     expect(screen.queryByText('Size') !== null).toBe(full);
     expect(screen.queryByText('Permission Denied') !== null).toBe(!full);
     expect(screen.queryByRole('button', { name: 'Add New Variation' }) !== null).toBe(full);
+  });
+});
+
+describe('catalogue list deletes', () => {
+  const lists = {
+    rack: {
+      build: () => <ProductRackList isFromProductList />,
+      row: 'Front',
+      spy: () => vi.spyOn(RackRepo.prototype, 'deleteRack'),
+      said: ['Rack deleted successfully', 'Rack deleted successfully.'],
+    },
+    shelf: {
+      build: () => <ProductShelfList isFromProductList />,
+      row: 'Top',
+      spy: () => vi.spyOn(ShelfRepo.prototype, 'deleteShelf'),
+      said: ['Shelf deleted successfully'],
+    },
+    variation: {
+      build: () => <ProductVariationList />,
+      row: 'Size',
+      spy: () => vi.spyOn(VariationRepo.prototype, 'deleteVariation'),
+      said: ['Variation deleted successfully'],
+    },
+  };
+  it.each([
+    ['rack', 'done'],
+    ['rack', 'savedOffline'],
+    ['shelf', 'savedOffline'],
+    ['variation', 'savedOffline'],
+  ] as const)('a %s deleted (%s) runs under "Deleting..." and says it was deleted', async (kind, outcome) => {
+    fullAccess = true;
+    vi.spyOn(ShelfRepo.prototype, 'fetchAllShelves').mockResolvedValue(
+      new ShelfListModel([new ShelfData({ id: 1, name: 'Top' })]),
+    );
+    const list = lists[kind];
+    let finish: (result: WriteResult) => void = () => {};
+    const remove = list.spy().mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    mount(list.build);
+    fireEvent.click(await screen.findByRole('button', { name: `Delete ${list.row}` }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(loadingOverlay.status).toBe('Deleting...'));
+    await act(async () => finish({ kind: outcome }));
+    for (const text of list.said) expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('Deleted offline successfully!')).toBeNull();
+    expect(loadingOverlay.status).toBeNull();
+    expect(remove.mock.calls).toEqual([[1]]);
   });
 });
 

@@ -13,7 +13,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useS } from '../../l10n';
 import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
@@ -197,6 +197,13 @@ export function ProductRackList(_props: { isFromProductList: boolean }) {
   const [search, setSearch] = useState('');
   const racks = useQuery(rackListProvider);
   const deletion = useDeleteRack();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const invalidate = () => queryClient.invalidateQueries({ queryKey: rackKeys.all() });
 
   const openForm = async (rack?: RackData) => {
@@ -214,11 +221,13 @@ export function ProductRackList(_props: { isFromProductList: boolean }) {
       return;
     }
     if (!(await showDeleteConfirmationDialog(navigator, 'rack'))) return;
-    await writeUnderOverlay(
-      s.deleting,
+    const deleted = await writeUnderOverlay(
+      s.deletingRecord,
       () => deletion.mutateAsync(rack.id ?? 0),
       deleteWords(s.rackDeletedSuccessfully, s.permissionDeniedToDeleteRack),
     );
+    // The list confirms the delete after the repository has said it.
+    if (deleted && mounted.current) showToast(s.rackDeletedSuccessfullyFull, 'success');
   };
 
   const rows = (): ReactNode => {

@@ -98,7 +98,7 @@ export function ProductShelfList(_props: { isFromProductList: boolean }) {
     }
     if (!(await showDeleteConfirmationDialog(navigator, 'shelf'))) return;
     await writeUnderOverlay(
-      s.deleting,
+      s.deletingRecord,
       () => deletion.mutateAsync(shelf.id ?? 0),
       deleteWords(s.shelfDeletedSuccessfully),
     );

@@ -189,7 +189,7 @@ export function ProductVariationList() {
     if (!(await showDeleteConfirmationDialog(navigator, s.variations))) return;
     const id = v.id;
     await writeUnderOverlay(
-      s.deleting,
+      s.deletingRecord,
       () => deletion.mutateAsync(id),
       deleteWords(s.variationDeletedSuccessfully),
     );
