@@ -37,10 +37,14 @@ export const filteredDueProvider = (filter: FilterModel) =>
     },
   });
 
-/** A party's due and unpaid invoices. */
+/**
+ * A party's due and unpaid invoices, dropped as soon as no screen shows them: a collect screen
+ * opened again reads them afresh, and one whose read fails collects nothing from an earlier answer.
+ */
 export const dueInvoiceListProvider = (party: Party) =>
   queryOptions({
     ...offlineFirst,
+    gcTime: 0,
     queryKey: dueKeys.invoices(party.id),
     queryFn: () => new DueRepo().fetchInvoices(party),
   });

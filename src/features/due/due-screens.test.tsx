@@ -235,6 +235,19 @@ describe('collect due screen', () => {
     expect(screen.queryByRole('heading', { name: 'Money Receipt' })).toBeNull();
   });
 
+  it("a collect screen opened again whose invoice list fails shows the list's error and a total of 0, not the earlier list's", async () => {
+    await openCollection();
+    const card = () => screen.getByText('Total Amount').parentElement as HTMLElement;
+    expect(within(card()).getByText('200')).toBeTruthy();
+    cleanup();
+    // Some time passes before the party is tapped again.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    vi.spyOn(DueRepo.prototype, 'fetchInvoices').mockRejectedValue(new Error('Failed to fetch Sales List'));
+    mountScreen(() => <DueCollectionScreen party={ann} />);
+    expect(await screen.findByText('Failed to fetch Sales List')).toBeTruthy();
+    expect(within(card()).getByText('0')).toBeTruthy();
+  });
+
   it('choosing an invoice collects its due and starts the payments again', async () => {
     await openCollection();
     const selector = screen.getByRole('combobox', { name: 'Select a invoice' }).parentElement as HTMLElement;
