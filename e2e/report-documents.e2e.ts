@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { extractPdf } from '../src/features/pdf-invoice/pdf-text.test-kit';
+import { cashSale, ownerApi, singleProduct } from './demo-api';
 import { expect, test } from './fixtures';
 
 type CashbookHarness = {
@@ -154,4 +155,74 @@ test('a refused due collection says Due creation failed: with the reason, an unr
   await expect(page.getByRole('heading', { name: 'Collect Due' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Money Receipt' })).toHaveCount(0);
   await context.setOffline(false);
+});
+
+test("the sales return report's PDF writes what went back of each sale as its Total row writes a sum", async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(120_000);
+  const seen = { timeout: 30_000 };
+  const api = await ownerApi(page.request, demo);
+  // Each sale given back in two returns: 30 and 20.5 of 50.5 grain, 0.1 and 0.2 of 0.3 salt.
+  const sales: Array<[string, number, number[]]> = [
+    ['Grain', 0.5, [60, 41]],
+    ['Salt', 0.1, [1, 2]],
+  ];
+  for (const [name, price, quantities] of sales) {
+    const sold = quantities.reduce((a, b) => a + b, 0);
+    const product = await singleProduct(api, {
+      name,
+      code: name.toUpperCase(),
+      stock: String(sold),
+      cost: '0.01',
+      price: String(price),
+    });
+    const total = Math.round(sold * price * 100) / 100;
+    const sale = (await cashSale(api, {
+      stockId: product.stocks[0].id,
+      productId: product.id,
+      productName: name,
+      price,
+      quantity: sold,
+      total,
+      paid: total,
+    })) as { id: number; details: Array<{ id: number }> };
+    let left = total;
+    for (const quantity of quantities) {
+      const amount = Math.round(quantity * price * 100) / 100;
+      left = Math.round((left - amount) * 100) / 100;
+      await api.json('/sales-return', {
+        sale_id: String(sale.id),
+        sale_detail_id: [String(sale.details[0].id)],
+        return_qty: [String(quantity)],
+        return_amount: [String(amount)],
+        lossProfit: ['0'],
+        return_date: new Date().toISOString().slice(0, 10),
+        dueAmount: '0',
+        paidAmount: String(left),
+        totalAmount: String(left),
+        discountAmount: '0',
+        payments: [{ type: 'Cash', amount, cheque_number: '' }],
+      });
+    }
+  }
+
+  await signedIn(page, demo.config.demoEmail, demo.config.demoPassword);
+  await call(page, (h) => h.open('/Reports'));
+  await page.getByRole('button', { name: 'Sales Return Report', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Sales Return Report', exact: true })).toBeVisible(seen);
+  await page.getByRole('button', { name: 'PDF', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Invoice viewer' })).toBeVisible(seen);
+  const pdf = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download' }).click();
+  const file = await pdf;
+  expect(file.suggestedFilename()).toBe('Zolven Store-sales-return-report.pdf');
+  const [first] = await extractPdf(new Uint8Array(await readFile(await file.path())));
+  // Newest first; both sales given back whole leave nothing of their total, paid or due.
+  expect(first.lines.filter((line) => /^(S-|Total)/.test(line))).toEqual([
+    expect.stringMatching(/^S-000002 \d\d-\d\d-\d{4} Guest Paid 0 0 0 0\.30$/),
+    expect.stringMatching(/^S-000001 \d\d-\d\d-\d{4} Guest Paid 0 0 0 50\.50$/),
+    'Total 0 0 0 50.80',
+  ]);
 });
