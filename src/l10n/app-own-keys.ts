@@ -109,6 +109,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'enterLeaveTypeName',
   'enterValidPriceAndQuantity',
   'error',
+  'errorConvertingTimeFormat',
   'errorDeletingPrefix',
   'errorLoadingBusinessInfoPrefix',
   'errorLoadingDataPrefix',

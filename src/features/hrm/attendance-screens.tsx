@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { S, useS } from '../../l10n';
 import { type NavigatorState, useNavigator } from '../../shell/navigator';
+import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
 import { useCloseForm } from '../../widgets/resource-widgets';
@@ -154,8 +155,14 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
 
   const save = useBusyAction(async () => {
     setSubmitted(true);
+    const blank = (time: string) => time.trim() === '';
     if (!employeeOk || !shiftOk || form.month === '' || form.date === '') return;
-    if (apiTime(form.timeIn) === null || apiTime(form.timeOut) === null) return;
+    if (blank(form.timeIn) || blank(form.timeOut)) return;
+    // A stored time that reads as no time of day (an edit of an old record) cannot be sent.
+    if (apiTime(form.timeIn) === null || apiTime(form.timeOut) === null) {
+      showToast(s.errorConvertingTimeFormat, 'error');
+      return;
+    }
     const input = {
       employeeId: Number(form.employeeId),
       shiftId: Number(form.shiftId),
@@ -240,14 +247,14 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
           placeholder="09:00 AM"
           value={form.timeIn}
           onChange={set('timeIn')}
-          error={submitted && apiTime(form.timeIn) === null ? s.selectDateTimeIn : null}
+          error={required(submitted, form.timeIn, s.selectDateTimeIn)}
         />
         <HrmTimeField
           label={s.timeOut}
           placeholder="05:00 PM"
           value={form.timeOut}
           onChange={set('timeOut')}
-          error={submitted && apiTime(form.timeOut) === null ? `${s.selectDate} ${s.timeOut}` : null}
+          error={required(submitted, form.timeOut, `${s.selectDate} ${s.timeOut}`)}
         />
       </Box>
       <NoteField value={form.note} onChange={set('note')} />

@@ -908,6 +908,25 @@ describe('the HR forms', () => {
     expect(update.mock.calls[0][1]).toMatchObject({ shiftId: 3 });
   });
 
+  it('an attendance whose stored time reads as no time says it cannot convert it, and sends nothing', async () => {
+    const update = vi.spyOn(AttendanceRepo.prototype, 'updateAttendance').mockResolvedValue({ kind: 'done' });
+    const record = new AttendanceModel({
+      id: 8,
+      employeeId: 5,
+      shiftId: 3,
+      date: '2025-03-05',
+      timeIn: 'morning',
+      timeOut: '17:00:00',
+      month: 'march',
+    });
+    mountScreen(() => <AddNewAttendance attendance={record} />);
+    await employeesLoaded();
+    fireEvent.click(screen.getByRole('button', { name: S.update }));
+    expect(await screen.findByText('Error converting time format.')).toBeTruthy();
+    expect(screen.queryByText(S.selectDateTimeIn)).toBeNull();
+    expect(update).not.toHaveBeenCalled();
+  });
+
   it('a leave request offers no leave type to pick when there is none, and says so', async () => {
     vi.spyOn(LeaveTypeRepo.prototype, 'fetchAllLeaveTypes').mockResolvedValue([]);
     mountScreen(() => <AddNewLeave />);

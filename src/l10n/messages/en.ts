@@ -427,6 +427,7 @@ const en = {
     enterYourPhoneNumber: 'Enter your phone number',
     enterYourPostSaleMessage: 'Enter your Post Sale Message',
     error: 'Error',
+    errorConvertingTimeFormat: 'Error converting time format.',
     errorDeletingPrefix: 'Error deleting:',
     errorLoadingBusinessInfoPrefix: 'Error loading business info:',
     errorLoadingDataPrefix: 'Error loading data:',
