@@ -342,10 +342,12 @@ test('a return the server refuses field by field says each reason on its own lin
   await page.getByRole('menuitem', { name: 'Sale return' }).click();
   await page.getByRole('textbox', { name: 'Return Quantity Salt' }).fill('1');
   await page.getByRole('button', { name: 'Confirm return' }).click();
-  const toasts = page.locator('#notistack-snackbar');
-  await expect(toasts).toHaveCount(2);
+  // one message at a time: the reasons first, then, once they have gone, that the return failed
+  const toast = page.locator('#notistack-snackbar');
+  await expect(toast).toHaveCount(1);
   // the lines as drawn, not as sent: a toast that runs them together reads them as one
-  expect(await toasts.first().innerText()).toBe('return_qty: too many\nreturn_qty: not whole\nsale_id: gone');
-  await expect(toasts.nth(1)).toHaveText('Failed to process return.');
+  expect(await toast.innerText()).toBe('return_qty: too many\nreturn_qty: not whole\nsale_id: gone');
+  await expect(toast).toHaveText('Failed to process return.');
+  await expect(toast).toHaveCount(1);
   await expect(page.getByRole('heading', { name: 'Sales Return' })).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { CssBaseline, GlobalStyles } from '@mui/material';
+import { CssBaseline } from '@mui/material';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { warmDocumentFontOnLanguageChange } from '../features/pdf-invoice/document-font-warm-up';
@@ -50,16 +50,7 @@ export function App({ navigator = appNavigator }: { navigator?: NavigatorState }
             </OfflineStatusBanner>
           </SyncFailureNotice>
         </AppLockGate>
-        {/* A toast follows a tap on the actions at a page's foot: it shows at the top, under the app
-            bar, so that it covers neither those actions nor the bar's Back. */}
-        <GlobalStyles
-          styles={{
-            '.notistack-SnackbarContainer.notistack-SnackbarContainer': {
-              top: 'calc(64px + env(safe-area-inset-top))',
-            },
-          }}
-        />
-        <ToastHost maxSnack={3} anchorOrigin={{ vertical: 'top', horizontal: 'center' }} />
+        <ToastHost />
       </QueryClientProvider>
     </LocaleProvider>
   );

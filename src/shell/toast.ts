@@ -45,13 +45,77 @@ export function announceToastHost(): { ready: () => void; mounted: () => void; g
   };
 }
 
-function send(toasts: ToastLibrary, message: SnackbarMessage, options: OptionsObject): void {
+const sentListeners = new Set<() => void>();
+
+/** Tells `listener` of each message about to be drawn (the host places them); gives the way to stop. */
+export function onToastSent(listener: () => void): () => void {
+  sentListeners.add(listener);
+  return () => sentListeners.delete(listener);
+}
+
+function draw(toasts: ToastLibrary, message: SnackbarMessage, options: OptionsObject): void {
+  // placed before it is drawn, so that it shows where it stays
+  for (const listener of sentListeners) listener();
   try {
     // Read at the call: the library's sender is a live binding that the provider fills in.
     toasts.enqueueSnackbar(message, options);
   } catch (error) {
     console.warn(`A message could not be shown: ${String(message)}`, error);
   }
+}
+
+type Waiting = { message: SnackbarMessage; options: OptionsObject & { key: SnackbarKey } };
+
+/**
+ * The messages of a host that shows one at a time: the one on screen and those that follow it,
+ * each drawn once the one before has gone.
+ */
+let sequence: { shown: Waiting | undefined; waiting: Waiting[] } | undefined;
+
+/** Makes the host show one message at a time until the returned function is called. */
+export function showToastsOneAtATime(): () => void {
+  const own = { shown: undefined, waiting: [] };
+  sequence = own;
+  return () => {
+    if (sequence === own) sequence = undefined;
+  };
+}
+
+let nextKey = 0;
+
+function send(toasts: ToastLibrary, message: SnackbarMessage, options: OptionsObject): SnackbarKey {
+  nextKey += 1;
+  const key = options.key ?? `toast-${nextKey}`;
+  const line = sequence;
+  if (!line) {
+    draw(toasts, message, { ...options, key });
+    return key;
+  }
+  // the same words already on screen or waiting say nothing new
+  const same = (item: Waiting | undefined) => typeof message === 'string' && item?.message === message;
+  if (same(line.shown)) return line.shown?.options.key ?? key;
+  const queued = line.waiting.find(same);
+  if (queued) return queued.options.key;
+  const item: Waiting = {
+    message,
+    options: {
+      ...options,
+      key,
+      onExited: (node, gone) => {
+        options.onExited?.(node, gone);
+        if (sequence !== line || line.shown?.options.key !== key) return;
+        line.shown = line.waiting.shift();
+        if (line.shown) draw(toasts, line.shown.message, line.shown.options);
+      },
+    },
+  };
+  if (line.shown) {
+    line.waiting.push(item);
+  } else {
+    line.shown = item;
+    draw(toasts, message, item.options);
+  }
+  return key;
 }
 
 /** Once all is up, at once: the message shows in the same render as what the caller changes. */
@@ -68,8 +132,6 @@ function whenUp(run: (toasts: ToastLibrary) => void): void {
     .catch((error: unknown) => console.warn('The messages could not be loaded', error));
 }
 
-let nextKey = 0;
-
 /**
  * A message with the library's options (a persistent one with actions, say); gives the key that
  * `closeToast` takes, at once, even while the library is still on its way.
@@ -81,12 +143,17 @@ export function showSnackbar(message: SnackbarMessage, options: OptionsObject = 
   return key;
 }
 
-/** Takes a message away (all of them without a key). */
+/** Takes a message away, shown or waiting (all of them without a key). */
 export function closeToast(key?: SnackbarKey): void {
-  whenUp((toasts) => toasts.closeSnackbar(key));
+  whenUp((toasts) => {
+    if (sequence) {
+      sequence.waiting = key === undefined ? [] : sequence.waiting.filter((item) => item.options.key !== key);
+    }
+    toasts.closeSnackbar(key);
+  });
 }
 
 /** A short message at the foot of the screen; the root mounts the host that shows it. */
 export function showToast(message: string, kind: ToastKind = 'default'): void {
-  showSnackbar(message, { variant: kind });
+  whenUp((toasts) => send(toasts, message, { variant: kind }));
 }

@@ -1,10 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contrast } from '../core/contrast.test-kit';
 import { showToast, type ToastKind } from '../shell/toast';
 import { ToastHost, toastBackgrounds } from './toast-host';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe('ToastHost', () => {
   it('shows a message sent while the host and its library are still on their way, once', async () => {
@@ -35,4 +38,30 @@ describe('ToastHost', () => {
       expect(getComputedStyle(toast).backgroundColor.toUpperCase()).toBe(colour);
     },
   );
+
+  it('shows one message at a time for 4 s: the next follows it, and words already shown or waiting are not shown again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // in small steps, so that the toasts' transitions and timers run one after the other as on a page
+    const pass = async (ms: number) => {
+      for (let t = 0; t < ms; t += 100) await act(async () => vi.advanceTimersByTime(100));
+    };
+    render(<ToastHost />);
+    showToast('Select a Business Category', 'error');
+    expect(await screen.findByText('Select a Business Category')).toBeTruthy();
+    await act(async () => {
+      showToast('Select a Business Category', 'error');
+      showToast('Profile saved offline.', 'info');
+      showToast('Profile saved offline.', 'info');
+    });
+    expect(screen.queryByText('Profile saved offline.')).toBeNull();
+    await pass(3800);
+    expect(screen.getByText('Select a Business Category')).toBeTruthy();
+    expect(screen.queryByText('Profile saved offline.')).toBeNull();
+    await pass(600);
+    expect(await screen.findByText('Profile saved offline.')).toBeTruthy();
+    expect(screen.queryByText('Select a Business Category')).toBeNull();
+    // the repeats were dropped: nothing follows the second message
+    await pass(4600);
+    expect([...document.querySelectorAll('.notistack-Snackbar')].map((e) => e.textContent)).toEqual([]);
+  });
 });

@@ -1,7 +1,15 @@
+import { GlobalStyles } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import type { SnackbarProviderProps } from 'notistack';
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
-import { announceToastHost, loadToastLibrary, type ToastKind } from '../shell/toast';
+import {
+  announceToastHost,
+  loadToastLibrary,
+  onToastSent,
+  showToastsOneAtATime,
+  type ToastKind,
+} from '../shell/toast';
+import { followToastFoot, TOAST_CONTAINER, TOAST_FOOT } from '../shell/toast-foot';
 
 /**
  * The toast backgrounds: the library's own green, blue and orange carry white text at about 3:1 or
@@ -61,18 +69,49 @@ function Ready({ onReady }: { onReady: () => void }) {
   return null;
 }
 
-/** Where the app's toasts show; placed once beside the app, not around it. */
+/**
+ * The toasts' box stands above the foot of the screen as measured for the message shown (the tab
+ * bar, a screen's bottom buttons, the keyboard), and at least clear of the phone's gesture strip.
+ * The 2 px add to the library's 6 px around each toast.
+ */
+const footStyle = {
+  [`${TOAST_CONTAINER}${TOAST_CONTAINER}`]: {
+    bottom: `calc(max(env(safe-area-inset-bottom, 0px), var(${TOAST_FOOT}, 0px)) + 2px)`,
+  },
+  // A message takes no tap and no pointer: what lies under it stays in reach, and a pointer left
+  // resting where the message comes down does not hold it on screen past its 4 s. Its own buttons
+  // (a message with an action) still take taps.
+  [`${TOAST_CONTAINER}${TOAST_CONTAINER} *`]: { pointerEvents: 'none' },
+  [`${TOAST_CONTAINER}${TOAST_CONTAINER} :is(button, a)`]: { pointerEvents: 'auto' },
+};
+
+/**
+ * Where the app's toasts show; placed once beside the app, not around it. One message at a time
+ * (unless `maxSnack` says more), at the foot of the screen, for 4 s: a message sent while another
+ * shows follows it, and one with the words of a message shown or waiting is not shown again.
+ */
 export function ToastHost(props: Omit<SnackbarProviderProps, 'children'>) {
   const [host] = useState(announceToastHost);
   useEffect(() => {
     host.mounted();
     return host.gone;
   }, [host]);
+  useEffect(() => onToastSent(() => followToastFoot(window)), []);
+  const oneAtATime = (props.maxSnack ?? 1) === 1;
+  useEffect(() => (oneAtATime ? showToastsOneAtATime() : undefined), [oneAtATime]);
   return (
-    <Suspense fallback={null}>
-      <SnackbarProvider {...props}>
-        <Ready onReady={host.ready} />
-      </SnackbarProvider>
-    </Suspense>
+    <>
+      <GlobalStyles styles={footStyle} />
+      <Suspense fallback={null}>
+        <SnackbarProvider
+          maxSnack={1}
+          autoHideDuration={4000}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          {...props}
+        >
+          <Ready onReady={host.ready} />
+        </SnackbarProvider>
+      </Suspense>
+    </>
   );
 }

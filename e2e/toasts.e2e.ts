@@ -1,0 +1,79 @@
+// Where the app's messages show on a phone: at the foot, one at a time, over neither the title bar
+// nor the controls at the foot of the screen.
+import type { Locator, Page } from '@playwright/test';
+import { startAndSignIn } from './app-walk';
+import { call, cashbookSignedIn } from './cashbook-harness';
+import { expect, test } from './fixtures';
+
+test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return box;
+}
+
+/** The toast's box once it has settled where it stays. */
+async function settledToast(page: Page, text: string): Promise<Box> {
+  const toast = page.locator('.notistack-Snackbar');
+  await expect(toast).toHaveCount(1);
+  await expect(toast).toContainText(text);
+  let last: Box | undefined;
+  await expect
+    .poll(async () => {
+      const now = await boxOf(toast);
+      const still = last !== undefined && Math.abs(now.y - last.y) < 1;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return last as Box;
+}
+
+const below = (upper: Box, lower: Box) => upper.y + upper.height <= lower.y + 0.5;
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+});
+
+test("after the sign-in its message stands at the foot, just above the tab bar, leaves the home's title free, and goes after 4 s", async ({
+  page,
+  demo,
+}) => {
+  await startAndSignIn(page, demo.config.demoEmail, demo.config.demoPassword);
+  const toast = await settledToast(page, 'Done');
+  const bar = await boxOf(page.getByRole('navigation', { name: 'Tabs' }));
+  expect(below(toast, bar), 'the toast stands above the tab bar').toBe(true);
+  expect(bar.y - (toast.y + toast.height), 'the toast stands at the foot').toBeLessThan(24);
+  const title = await boxOf(page.getByRole('banner').first());
+  expect(below(title, toast), 'the title bar is free').toBe(true);
+  await page.screenshot({ path: 'test-results/toast-home.png' });
+  // a pointer resting on it neither holds it past its 4 s nor is kept from what lies under it
+  await page.mouse.move(toast.x + toast.width / 2, toast.y + toast.height / 2);
+  await expect(page.locator('.notistack-Snackbar')).toHaveCount(0, { timeout: 6_000 });
+});
+
+test("a party saved offline says so above the list it closes onto, clear of the list's add button", async ({
+  page,
+  context,
+  demo,
+}) => {
+  await cashbookSignedIn(page, demo);
+  await call(page, (h) => h.open('/Parties'));
+  await expect(page.getByRole('heading', { name: 'Parties List' })).toBeVisible();
+  await expect(page.getByText('No Parties Found')).toBeVisible();
+  await context.setOffline(true);
+  const add = page.getByRole('button', { name: 'Please Add A Customer' });
+  await add.click();
+  await page.getByRole('textbox', { name: 'Name' }).fill('Alina');
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill('01700000000');
+  await page.getByRole('button', { name: 'Save' }).click();
+  const toast = await settledToast(page, 'Party saved offline. It will synchronize when internet returns.');
+  await expect(page.getByRole('heading', { name: 'Parties List' })).toBeVisible();
+  expect(below(toast, await boxOf(add)), "the toast stands above the list's add button").toBe(true);
+  expect(below(await boxOf(page.getByRole('banner').first()), toast), 'the title bar is free').toBe(true);
+  await page.screenshot({ path: 'test-results/toast-party-list.png' });
+  await context.setOffline(false);
+});
