@@ -60,6 +60,9 @@ test("a party edited offline keeps the server's due in the party list, the due l
   await page.getByRole('textbox', { name: 'Phone Number' }).fill('01799999999');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText(/Party updated offline/)).toBeVisible();
+  // the saved edit closes the form and the list it was opened from
+  await expect(page.getByRole('heading', { name: 'Parties List' })).toHaveCount(0);
+  await call(page, (h) => h.open('/Parties'));
   await expect(partyRow(page)).toContainText('$30');
   await expect(partyRow(page)).toContainText('Due');
   await back(page);

@@ -102,8 +102,11 @@ export async function writeUnderOverlay(
   }
 }
 
-/** Pops the page of a form after a save, unless the user has already left it. */
-export function useCloseForm(): () => void {
+/**
+ * Pops the page of a form after a save, unless the user has already left it; with `pages` 2, the
+ * page the form was opened from as well.
+ */
+export function useCloseForm(pages: 1 | 2 = 1): () => void {
   const navigator = useNavigator();
   const mounted = useRef(true);
   useEffect(() => {
@@ -113,8 +116,9 @@ export function useCloseForm(): () => void {
     };
   }, []);
   return useCallback(() => {
-    if (mounted.current) navigator.pop();
-  }, [navigator]);
+    if (!mounted.current) return;
+    for (let i = 0; i < pages; i += 1) navigator.pop();
+  }, [navigator, pages]);
 }
 
 /** One record's row: its title, an optional subtitle, and the edit and delete buttons. */

@@ -220,8 +220,9 @@ function SupplierPurchases({ partyId }: { partyId: number | undefined }) {
 
 /**
  * One customer or supplier: the picture or initials, the personal data with its due and wallet,
- * the addresses, and a customer's sales or a supplier's purchases. The party is read again from the party list, so an edit
- * made from here shows on return; after a delete the screen closes itself.
+ * the addresses, and a customer's sales or a supplier's purchases. The party is read again from the
+ * party list, so a change made elsewhere (a due collected) shows on return; after a delete the
+ * screen closes itself, and a saved edit closes it with the form.
  */
 export function CustomerDetails({ party: given }: { party: Party }) {
   const s = useS();

@@ -59,14 +59,18 @@ function partyRequestOf(party: Party | undefined): PartyRequest {
   };
 }
 
-/** The one form that adds a party or edits the one given; it closes only when the write was saved. */
+/**
+ * The one form that adds a party or edits the one given; it closes only when the write was saved
+ * (or waits to be sent). A saved edit closes the screen it was opened from too (the party's
+ * details, or the party list), back to the screen before it.
+ */
 export function AddParty({ party }: { party?: Party }) {
   const s = useS();
   usePermissions();
-  const close = useCloseForm();
+  const editing = party?.id !== undefined;
+  const close = useCloseForm(editing ? 2 : 1);
   const add = useAddParty();
   const update = useUpdateParty();
-  const editing = party?.id !== undefined;
   const [form, setForm] = useState<PartyRequest>(() => partyRequestOf(party));
   const [image, setImage] = useState<File | undefined>();
   const [tried, setTried] = useState(false);

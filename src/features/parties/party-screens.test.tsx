@@ -518,6 +518,38 @@ describe('party details', () => {
     expect(navigator.canPop()).toBe(true);
   });
 
+  it.each([
+    ['from the details, saved', 'details', { kind: 'done' }, 'Update successful!'],
+    ['from the details, waiting to be sent', 'details', { kind: 'savedOffline' }, 'Party updated offline.'],
+    ["from the list's menu, saved", 'list', { kind: 'done' }, 'Update successful!'],
+    ["from the list's menu, waiting to be sent", 'list', { kind: 'savedOffline' }, 'Party updated offline.'],
+  ] as const)(
+    'a saved edit %s closes the form and the screen it was opened from',
+    async (_, from, result, text) => {
+      for (const key of ['parties.read', 'parties.update']) granted.add(key);
+      const update = vi.spyOn(PartyRepository.prototype, 'updateParty').mockResolvedValue(result);
+      const navigator = mount(() => <PartyListScreen isSelectPartyMode={false} />);
+      await screen.findByText('Ann offline');
+      const cy = () =>
+        screen.getAllByRole('listitem').find((row) => row.textContent?.includes('Cy')) as HTMLElement;
+      if (from === 'details') {
+        fireEvent.click(cy().querySelector('button') as HTMLElement);
+        expect(await screen.findByText('Customer Details')).toBeTruthy();
+        fireEvent.click(await screen.findByRole('button', { name: 'Edit' }));
+      } else {
+        fireEvent.click(within(cy()).getByRole('button', { name: 'More Info' }));
+        fireEvent.click(await screen.findByRole('menuitem', { name: 'Edit' }));
+      }
+      const phone = await screen.findByRole('textbox', { name: 'Phone Number' });
+      fireEvent.change(phone, { target: { value: '0170' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      expect(await screen.findByText((t) => t.startsWith(text))).toBeTruthy();
+      await waitFor(() => expect(navigator.pages).toHaveLength(from === 'details' ? 2 : 1));
+      expect(update.mock.calls.map(([id]) => id)).toEqual([3]);
+      if (from === 'details') expect(screen.getByRole('heading', { name: 'Parties List' })).toBeTruthy();
+    },
+  );
+
   it('the list opens the details of the tapped party', async () => {
     granted.add('parties.read');
     mount(() => <PartyListScreen isSelectPartyMode={false} />);
