@@ -66,23 +66,43 @@ function draw(toasts: ToastLibrary, message: SnackbarMessage, options: OptionsOb
 
 type Waiting = { message: SnackbarMessage; options: OptionsObject & { key: SnackbarKey } };
 
+/** How long a message stays before it gives way to the next: long enough to be read. */
+export const READ_MS = 2000;
+
 /**
- * The messages of a host that shows one at a time: the one on screen and those that follow it,
- * each drawn once the one before has gone.
+ * The messages of a host that shows one at a time: the one on screen, since when, and the newest
+ * message sent meanwhile, drawn once the one on screen has gone.
  */
-let sequence: { shown: Waiting | undefined; waiting: Waiting[] } | undefined;
+type Line = {
+  shown: (Waiting & { since: number }) | undefined;
+  next: Waiting | undefined;
+  givingWay: ReturnType<typeof setTimeout> | undefined;
+};
+let sequence: Line | undefined;
 
 /** Makes the host show one message at a time until the returned function is called. */
 export function showToastsOneAtATime(): () => void {
-  const own = { shown: undefined, waiting: [] };
+  const own: Line = { shown: undefined, next: undefined, givingWay: undefined };
   sequence = own;
   return () => {
+    if (own.givingWay) clearTimeout(own.givingWay);
     if (sequence === own) sequence = undefined;
   };
 }
 
 let nextKey = 0;
 
+function drawInLine(toasts: ToastLibrary, line: Line, item: Waiting): void {
+  line.shown = { ...item, since: Date.now() };
+  line.next = undefined;
+  draw(toasts, item.message, item.options);
+}
+
+/**
+ * One message at a time: a message sent while another shows follows it. The one showing gives way
+ * once it has stood `READ_MS` (so that the user hears of the latest outcome soon, not after a
+ * backlog of older ones), and of the messages sent meanwhile only the newest follows.
+ */
 function send(toasts: ToastLibrary, message: SnackbarMessage, options: OptionsObject): SnackbarKey {
   nextKey += 1;
   const key = options.key ?? `toast-${nextKey}`;
@@ -93,9 +113,8 @@ function send(toasts: ToastLibrary, message: SnackbarMessage, options: OptionsOb
   }
   // the same words already on screen or waiting say nothing new
   const same = (item: Waiting | undefined) => typeof message === 'string' && item?.message === message;
-  if (same(line.shown)) return line.shown?.options.key ?? key;
-  const queued = line.waiting.find(same);
-  if (queued) return queued.options.key;
+  if (line.shown && same(line.shown)) return line.shown.options.key;
+  if (line.next && same(line.next)) return line.next.options.key;
   const item: Waiting = {
     message,
     options: {
@@ -104,17 +123,26 @@ function send(toasts: ToastLibrary, message: SnackbarMessage, options: OptionsOb
       onExited: (node, gone) => {
         options.onExited?.(node, gone);
         if (sequence !== line || line.shown?.options.key !== key) return;
-        line.shown = line.waiting.shift();
-        if (line.shown) draw(toasts, line.shown.message, line.shown.options);
+        line.shown = undefined;
+        if (line.givingWay) clearTimeout(line.givingWay);
+        line.givingWay = undefined;
+        if (line.next) drawInLine(toasts, line, line.next);
       },
     },
   };
-  if (line.shown) {
-    line.waiting.push(item);
-  } else {
-    line.shown = item;
-    draw(toasts, message, item.options);
+  const shown = line.shown;
+  if (!shown) {
+    drawInLine(toasts, line, item);
+    return key;
   }
+  line.next = item;
+  line.givingWay ??= setTimeout(
+    () => {
+      line.givingWay = undefined;
+      if (line.shown === shown) toasts.closeSnackbar(shown.options.key);
+    },
+    Math.max(0, shown.since + READ_MS - Date.now()),
+  );
   return key;
 }
 
@@ -146,9 +174,7 @@ export function showSnackbar(message: SnackbarMessage, options: OptionsObject = 
 /** Takes a message away, shown or waiting (all of them without a key). */
 export function closeToast(key?: SnackbarKey): void {
   whenUp((toasts) => {
-    if (sequence) {
-      sequence.waiting = key === undefined ? [] : sequence.waiting.filter((item) => item.options.key !== key);
-    }
+    if (sequence?.next && (key === undefined || sequence.next.options.key === key)) sequence.next = undefined;
     toasts.closeSnackbar(key);
   });
 }

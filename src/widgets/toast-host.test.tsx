@@ -39,29 +39,32 @@ describe('ToastHost', () => {
     },
   );
 
-  it('shows one message at a time for 4 s: the next follows it, and words already shown or waiting are not shown again', async () => {
+  it('shows one message at a time: the newest sent meanwhile follows once the one shown has stood 2 s, and stands 4 s', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     // in small steps, so that the toasts' transitions and timers run one after the other as on a page
     const pass = async (ms: number) => {
       for (let t = 0; t < ms; t += 100) await act(async () => vi.advanceTimersByTime(100));
     };
+    const shown = () => [...document.querySelectorAll('.notistack-Snackbar')].map((e) => e.textContent);
     render(<ToastHost />);
     showToast('Select a Business Category', 'error');
     expect(await screen.findByText('Select a Business Category')).toBeTruthy();
     await act(async () => {
       showToast('Select a Business Category', 'error');
       showToast('Profile saved offline.', 'info');
-      showToast('Profile saved offline.', 'info');
+      showToast('Party saved offline. It will synchronize when internet returns.', 'success');
+      showToast('Party saved offline. It will synchronize when internet returns.', 'success');
     });
-    expect(screen.queryByText('Profile saved offline.')).toBeNull();
-    await pass(3800);
-    expect(screen.getByText('Select a Business Category')).toBeTruthy();
-    expect(screen.queryByText('Profile saved offline.')).toBeNull();
-    await pass(600);
-    expect(await screen.findByText('Profile saved offline.')).toBeTruthy();
-    expect(screen.queryByText('Select a Business Category')).toBeNull();
-    // the repeats were dropped: nothing follows the second message
-    await pass(4600);
-    expect([...document.querySelectorAll('.notistack-Snackbar')].map((e) => e.textContent)).toEqual([]);
+    await pass(1700);
+    expect(shown()).toEqual(['Select a Business Category']);
+    await pass(1100);
+    expect(shown()).toEqual(['Party saved offline. It will synchronize when internet returns.']);
+    // nothing follows it now: it stands its 4 s, and neither the older message nor a repeat comes after
+    await pass(3000);
+    expect(shown()).toEqual(['Party saved offline. It will synchronize when internet returns.']);
+    await pass(1500);
+    expect(shown()).toEqual([]);
+    await pass(4500);
+    expect(shown()).toEqual([]);
   });
 });

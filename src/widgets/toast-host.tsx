@@ -16,7 +16,7 @@ import { followToastFoot, TOAST_CONTAINER, TOAST_FOOT } from '../shell/toast-foo
  * less, below what a reader in daylight needs (4.5:1); these darker shades of the same hues do not.
  */
 export const toastBackgrounds: Record<ToastKind, string> = {
-  default: '#313131',
+  default: '#333333',
   success: '#2E7D32',
   error: '#C62828',
   info: '#1565C0',
@@ -106,6 +106,9 @@ export function ToastHost(props: Omit<SnackbarProviderProps, 'children'>) {
         <SnackbarProvider
           maxSnack={1}
           autoHideDuration={4000}
+          // 4 s whatever happens around it: a window that loses focus (a download, a picker, a
+          // print dialog) does not hold the message, nor those waiting behind it, on screen
+          disableWindowBlurListener
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           {...props}
         >
