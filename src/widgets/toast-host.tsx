@@ -87,8 +87,9 @@ const footStyle = {
 
 /**
  * Where the app's toasts show; placed once beside the app, not around it. One message at a time
- * (unless `maxSnack` says more), at the foot of the screen, for 4 s: a message sent while another
- * shows follows it, and one with the words of a message shown or waiting is not shown again.
+ * (unless `maxSnack` says more), at the foot of the screen, for 4 s; a message sent while another
+ * shows follows it once that one has stood 2 s (see `showToastsOneAtATime`), and one with the
+ * words of a message shown or waiting is not shown again.
  */
 export function ToastHost(props: Omit<SnackbarProviderProps, 'children'>) {
   const [host] = useState(announceToastHost);
