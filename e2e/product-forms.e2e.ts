@@ -187,3 +187,26 @@ test('a combo made offline from a server batch and a batch deleted offline reach
   expect(kit?.combo_products.map((c) => [c.stock_id, c.quantity])).toEqual([[cable.stocks[0].id, 2]]);
   expect(list.find((p) => p.productName === 'Shirt')?.stocks.map((b) => b.batch_no)).toEqual(['SH-1-1']);
 });
+
+test('a save answered with a page that is not JSON says "Failed with status:" and the code, and the form stays', async ({
+  page,
+  demo,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signedIn(page, demo);
+  await call(page, (h) => h.openProducts());
+  await page.getByRole('button', { name: 'Add New Product' }).click();
+  await page.getByRole('textbox', { name: 'Product name' }).fill('Kite');
+  await page.route('**/api/v1/products', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 502,
+          contentType: 'text/html',
+          body: '<html><body>Bad Gateway</body></html>',
+        })
+      : route.continue(),
+  );
+  await page.getByRole('button', { name: 'Save and Publish' }).click();
+  await expect(page.getByText('Failed with status: 502', { exact: true })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Product name' })).toHaveValue('Kite');
+});

@@ -41,9 +41,8 @@ test('the product list and details online, offline and back: what was made offli
   await page.getByRole('menuitem', { name: 'Add Stock' }).click();
   await page.getByRole('button', { name: '+' }).click();
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(
-    page.getByText('Saved offline. It will synchronize automatically when internet returns.'),
-  ).toBeVisible();
+  // Queued, the add is made as far as the user is concerned: the queue sends it once online.
+  await expect(page.getByText('Updated Successfully')).toBeVisible();
   await expect(page.getByTestId('batch-row')).toContainText('Stock: 12');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(rows.filter({ hasText: 'Cable' })).toContainText('Stock : 12');
@@ -72,4 +71,68 @@ test('the product list and details online, offline and back: what was made offli
   await expect(page.getByText('PN-1', { exact: true })).toBeVisible();
   await expect(page.getByTestId('batch-row')).toHaveCount(0);
   await expect(page.getByText('Pending sync')).toHaveCount(0);
+});
+
+test('an add of stock refused at replay: list and details show the server stock again, and the next add counts from it', async ({
+  page,
+  context,
+  demo,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const headers = await signedIn(page, demo);
+  expect(await call(page, (h) => h.createSingle('Mango', 'M', '6', '5', 'variant'))).toBe('done');
+  await call(page, (h) => h.openProducts());
+  const row = page.getByTestId('product-row').filter({ hasText: 'Mango' });
+  await expect(row).toContainText('Stock : 6');
+
+  await context.setOffline(true);
+  await row.click();
+  const batch = page.getByTestId('batch-row');
+  const addOne = async () => {
+    await page.getByRole('button', { name: 'Actions M-1' }).click();
+    await page.getByRole('menuitem', { name: 'Add Stock' }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Updated Successfully').last()).toBeVisible();
+  };
+  await addOne();
+  await expect(batch).toContainText('Stock: 7');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // The server refuses the add when it is replayed.
+  await page.route('**/api/v1/stocks', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 422,
+          contentType: 'application/json',
+          body: '{"message":"The batch is closed."}',
+        })
+      : route.continue(),
+  );
+  await context.setOffline(false);
+  await call(page, (h) => h.sync());
+  await expect.poll(() => call(page, (h) => h.pendingCount())).toBe(0);
+  await page.unroute('**/api/v1/stocks');
+  await expect(row).toContainText('Stock : 6');
+
+  // Each reopening of the page shows the server's 6, online and offline.
+  for (const offline of [false, true]) {
+    await context.setOffline(offline);
+    await row.click();
+    await expect(page.getByRole('heading', { name: 'Product Details' })).toBeVisible();
+    await expect(batch).toContainText('Stock: 6');
+    await expect(page.getByText('Stock: 7')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+  }
+
+  // A new add made offline counts from 6; once replayed the server holds 7.
+  await row.click();
+  await addOne();
+  await expect(batch).toContainText('Stock: 7');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(row).toContainText('Stock : 7');
+  await onlineAndSynced(page, context);
+  const list = (await (await page.request.get(`${demo.url}/api/v1/products`, { headers })).json()).data;
+  expect(list.find((p: { productName: string }) => p.productName === 'Mango').stocks_sum_product_stock).toBe(
+    7,
+  );
 });

@@ -41,9 +41,7 @@ test('a batch edited offline from the product details in the purchase line sheet
   await expect(page.getByText('Purchase quantity required')).toBeVisible();
   await quantity.fill('14');
   await page.getByRole('button', { name: 'Save Variant' }).click();
-  await expect(
-    page.getByText('Saved offline. It will synchronize automatically when internet returns.'),
-  ).toBeVisible();
+  await expect(page.getByText('Product variation saved offline. It will sync when online.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Product Details' })).toBeVisible();
   await expect(batch).toContainText('Stock: 14');
   await expect(batch).toContainText('Sale: $120');
