@@ -9,6 +9,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { purchaseTransactionProvider } from '../purchase/purchase-queries';
 import { customTicketBytes } from './custom-ticket';
 import { runPrintJob } from './print-paths';
 import { customConnectDialog } from './printer-dialogs';
@@ -19,6 +20,8 @@ export function CustomPrintScreen() {
   const s = useS();
   const navigator = useNavigator();
   const business = useQuery(businessInfoProvider);
+  // The body shows once the purchase list has been read; its content is not used here.
+  const purchases = useQuery(purchaseTransactionProvider);
   const [text, setText] = useState('');
   const print = useBusyAction(async () => {
     const printer = thermalPrinterProvider.current;
@@ -35,25 +38,31 @@ export function CustomPrintScreen() {
   return (
     <GlobalPopup>
       <PageScaffold title={s.customPrint}>
-        <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
-          <TextField
-            multiline
-            minRows={1}
-            placeholder={s.writerTaxHere}
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            slotProps={{ htmlInput: { 'aria-label': s.writerTaxHere } }}
-          />
-          {business.isPending ? (
-            <CentredSpinner />
-          ) : business.isError ? (
-            <ErrorText error={business.error} />
-          ) : (
-            <Button variant="contained" disabled={print.busy} onClick={() => void print.run()}>
-              {s.print}
-            </Button>
-          )}
-        </Box>
+        {purchases.isPending ? (
+          <CentredSpinner />
+        ) : purchases.isError ? (
+          <ErrorText error={purchases.error} />
+        ) : (
+          <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
+            <TextField
+              multiline
+              minRows={1}
+              placeholder={s.writerTaxHere}
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+              slotProps={{ htmlInput: { 'aria-label': s.writerTaxHere } }}
+            />
+            {business.isPending ? (
+              <CentredSpinner />
+            ) : business.isError ? (
+              <ErrorText error={business.error} />
+            ) : (
+              <Button variant="contained" disabled={print.busy} onClick={() => void print.run()}>
+                {s.print}
+              </Button>
+            )}
+          </Box>
+        )}
       </PageScaffold>
     </GlobalPopup>
   );
