@@ -502,6 +502,7 @@ describe('the tax report screen', () => {
     expect(await screen.findByText('Amount: $1,234,567.89')).toBeTruthy();
     expect(screen.getByTestId('report-period').textContent).toMatch(/^(\d\d \w{3} \d{4}) To \1$/);
     expect(screen.getByText('VAT: $5')).toBeTruthy();
+    for (const tab of screen.getAllByRole('tab')) expect(getComputedStyle(tab).textTransform).toBe('none');
     fireEvent.click(screen.getByRole('tab', { name: 'Purchase' }));
     expect(await screen.findByText('$21')).toBeTruthy();
     expect(screen.queryByText('S-1')).toBeNull();

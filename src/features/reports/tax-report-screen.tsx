@@ -75,8 +75,9 @@ export function TaxReportScreen() {
           <SummaryCard amount={totals.vat} label={s.vat} tint="#EFE7FB" grouped whole />
         </CardStrip>
         <Tabs value={tab} onChange={(_e, next: number) => setTab(next)} variant="fullWidth">
-          <Tab label={s.sales} />
-          <Tab label={s.purchase} />
+          {/* the tabs say "Sales" and "Purchase" in their own case */}
+          <Tab label={s.sales} sx={{ textTransform: 'none' }} />
+          <Tab label={s.purchase} sx={{ textTransform: 'none' }} />
         </Tabs>
         <VirtualList
           rows={rows}
