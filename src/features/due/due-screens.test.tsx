@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
 import { answerCalendar, findCalendar, selectedDay } from '../../widgets/date-picker.test-kit';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import { Party } from '../parties/party-model';
 import { PartyRepository } from '../parties/party-repo';
 import { BankRepo } from '../payments/bank-repo';
@@ -182,10 +183,17 @@ describe('collect due screen', () => {
   });
 
   it('a collection kept offline opens no receipt: the screen says so and closes', async () => {
-    vi.spyOn(DueRepo.prototype, 'dueCollect').mockResolvedValue({ kind: 'savedOffline' });
+    let answer: (result: { kind: 'savedOffline' }) => void = () => {};
+    vi.spyOn(DueRepo.prototype, 'dueCollect').mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     const navigator = await openCollection();
     typeIn('Paid Amount', '20');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    // The overlay stands over the screen while the collection is sent.
+    await waitFor(() => expect(loadingOverlay.visible).toBe(true));
+    await act(async () => answer({ kind: 'savedOffline' }));
+    expect(loadingOverlay.visible).toBe(false);
     expect(
       await screen.findByText('Due collected offline. It will be sent when the connection returns.'),
     ).toBeTruthy();

@@ -15,6 +15,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import { NotOnDevice, useNeverReached } from '../../widgets/not-on-device';
 import { refusalWords, showResult } from '../../widgets/resource-widgets';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -262,15 +263,18 @@ export function DueCollectionScreen({ party }: { party: Party }) {
       );
       return;
     }
-    const result = await collect.mutateAsync({
-      party,
-      invoiceNumber: chosen?.invoiceNumber,
-      totalDue: total,
-      payDueAmount: paid,
-      rows: payments.rows,
-      paymentDate,
-      banks: queryClient.getQueryData<BankListModel>(bankListProvider.queryKey)?.data,
-    });
+    loadingOverlay.show();
+    const result = await collect
+      .mutateAsync({
+        party,
+        invoiceNumber: chosen?.invoiceNumber,
+        totalDue: total,
+        payDueAmount: paid,
+        rows: payments.rows,
+        paymentDate,
+        banks: queryClient.getQueryData<BankListModel>(bankListProvider.queryKey)?.data,
+      })
+      .finally(() => loadingOverlay.dismiss());
     // The server has it, but its answer holds no record to draw a receipt from: that is said, and
     // the screen closes all the same, so that its filled form does not invite a second collection.
     if (result.kind === 'done' && !result.collection) {

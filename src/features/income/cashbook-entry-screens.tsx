@@ -380,17 +380,20 @@ export function AddCashbookEntry({ book }: { book: EntryBook }) {
       showToast(s.paymentsDoNotAddUpToThePaidAmount, 'error');
       return;
     }
-    const result = await create.mutateAsync({
-      amount: payments.total,
-      categoryId: category.id ?? 0,
-      categoryName: category.categoryName,
-      purpose,
-      referenceNo,
-      note,
-      day,
-      openedAt,
-      rows: payments.rows,
-    });
+    loadingOverlay.show();
+    const result = await create
+      .mutateAsync({
+        amount: payments.total,
+        categoryId: category.id ?? 0,
+        categoryName: category.categoryName,
+        purpose,
+        referenceNo,
+        note,
+        day,
+        openedAt,
+        rows: payments.rows,
+      })
+      .finally(() => loadingOverlay.dismiss());
     const saved = showResult(result, {
       done: (message) => message ?? s[book.createdText],
       // A booking the queue took says what the queue says of every write it holds.

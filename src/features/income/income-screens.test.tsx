@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WriteResult } from '../../offline/repo-support';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen } from '../../shell/screen-test-kit';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { AddExpense } from '../expense/expense-screens';
 import { BankRepo } from '../payments/bank-repo';
@@ -87,7 +88,10 @@ describe('add income form', () => {
     press('Continue');
     press('Continue');
     await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+    // The overlay stands over the form while the booking runs.
+    expect(loadingOverlay.visible).toBe(true);
     await act(async () => finish({ kind: 'savedOffline' }));
+    expect(loadingOverlay.visible).toBe(false);
     expect(
       await screen.findByText('Saved offline. It will synchronize automatically when internet returns.'),
     ).toBeTruthy();
