@@ -6,7 +6,7 @@ import { CapturingPrinterLink } from '../../platform/printer-test-link';
 import { BusinessInformationModel } from '../profile/business-info-model';
 import { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
-import { customPrintTicket, customTicketBytes } from './custom-ticket';
+import { customPrintTicket, customTextPicture, customTicketBytes } from './custom-ticket';
 import { installNodeCanvas } from './doveduv/canvas-test-kit';
 import { DoveduvEngine, layoutItems, printableWidth, SPACING } from './doveduv/doveduv-layout';
 import { BASELINE, canvasMeasure, LINE_HEIGHT, TextMeasurementCache } from './doveduv/doveduv-text';
@@ -361,6 +361,29 @@ describe('printing a receipt in Bengali', () => {
     expect(new TextDecoder('latin1').decode(bytes.slice(0, at))).not.toContain('?');
     expect(new TextDecoder('latin1').decode(bytes)).toContain('Thank you!');
     expect(await customTicketBytes('Closed today', shop)).toEqual(customPrintTicket('Closed today', shop));
+  });
+
+  it('draws typed text left to right inside a 10-dot border, and at most 100 lines of it', async () => {
+    const short = await customTextPicture('আজ বন্ধ');
+    const inked = (x: number, y: number) => short.pixels[y * short.width + x] === 1;
+    const columns = Array.from({ length: short.width }, (_, x) =>
+      Array.from({ length: short.height }, (_, y) => inked(x, y)).some(Boolean),
+    );
+    const rows = Array.from({ length: short.height }, (_, y) =>
+      Array.from({ length: short.width }, (_, x) => inked(x, y)).some(Boolean),
+    );
+    expect(short.width).toBe(383);
+    const first = columns.indexOf(true);
+    expect(first).toBeGreaterThanOrEqual(10);
+    // Set from the left: a short text ends well before the middle of the paper.
+    expect(first).toBeLessThan(16);
+    expect(columns.lastIndexOf(true)).toBeLessThan(short.width / 2);
+    expect(rows.slice(0, 10).some(Boolean)).toBe(false);
+    expect(rows.slice(-10).some(Boolean)).toBe(false);
+
+    const lineHeight = (await customTextPicture('এক')).height - 20;
+    const long = await customTextPicture(Array.from({ length: 150 }, (_, i) => `লাইন ${i + 1}`).join('\n'));
+    expect(long.height).toBe(Math.floor(100 * lineHeight + 20));
   });
 
   it('paints a long sale on 80 mm paper whole', async () => {
