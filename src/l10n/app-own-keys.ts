@@ -229,6 +229,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'noTaxesSelected',
   'notAvailable',
   'ofPrefix',
+  'offlinePayrollDeletedSuccessfully',
   'offlineProductDeletedSuccessfully',
   'operationFailedPrefix',
   'others',

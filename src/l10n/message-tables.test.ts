@@ -112,7 +112,7 @@ describe('the English table', () => {
   const texts = en.messages as Record<string, string | readonly string[]>;
 
   it('has every key of the app once, the countdown as its only row with a number', () => {
-    expect(englishKeys).toHaveLength(1336);
+    expect(englishKeys).toHaveLength(1337);
     expect(englishKeys.slice(0, 3)).toEqual(['CustomerDetails', 'INVOICE', 'a4PageLogo']);
     expect(englishKeys.at(-1)).toBe('zipCode');
     expect(englishKeys.filter((k) => typeof texts[k] !== 'string')).toEqual(['resendOtpSeconds']);
@@ -165,8 +165,10 @@ describe('the English table', () => {
     // word for a sale made whose answer held no sale to read back, and the batch editor's four words,
     // and the overlay's word while a return is sent, and the custom print screen's three words of its
     // own printer dialogs, and the catalogue lists' words for a list they cannot read, and the HR
-    // lists' words for a list the server would not give, and the catalogue lists' word while a record is deleted and the rack list's own word once it is.
-    expect(exceptions).toHaveLength(816);
+    // lists' words for a list the server would not give, and the catalogue lists' word while a
+    // record is deleted and the rack list's own word once it is, and the attendance form's word for
+    // a time it cannot convert, and the payroll list's word for an offline payroll deleted.
+    expect(exceptions).toHaveLength(817);
     expect(derivedText('labelRoleLabelSize1_5Inch')).toBe('Label Role Label Size 1 5 Inch');
   });
 

@@ -63,6 +63,21 @@ function flatFields(fields: Fields): Record<string, string> {
   return flat;
 }
 
+/** The outcomes of writes made on this device alone, nothing sent: see `madeOnDeviceAlone`. */
+const ON_DEVICE_ALONE = new WeakSet<WriteResult>();
+
+function onDeviceAlone(result: WriteResult): WriteResult {
+  ON_DEVICE_ALONE.add(result);
+  return result;
+}
+
+/**
+ * Whether a write changed only this device: the edit or delete of a record made offline whose create
+ * still waits in the queue, which rewrote or withdrew that create. A screen may word it apart from a
+ * write that reached the server or the queue.
+ */
+export const madeOnDeviceAlone = (result: WriteResult): boolean => ON_DEVICE_ALONE.has(result);
+
 /** A write the server accepted or the queue took, worded by the screen. */
 function accepted(
   answer: HttpResponse,
@@ -330,7 +345,7 @@ export class CollectionCore {
         ) {
           // Its create has not been sent: the create carries the new values instead.
           await this.collections.save(this.url, queuedRecord(id, state.operation));
-          return { kind: 'savedOffline' };
+          return onDeviceAlone({ kind: 'savedOffline' });
         }
         // A create that was sent is left as it is: the edit goes as an update of the temporary id,
         // queued behind the create and sent with the server's id.
@@ -369,7 +384,7 @@ export class CollectionCore {
             await this.collections.removeOperation(this.url, operation);
           }
           await this.collections.removeId(this.url, id);
-          return { kind: 'done' };
+          return onDeviceAlone({ kind: 'done' });
         }
         // A create that was sent stays: the delete is queued behind it, of the temporary id.
         if (!state.operation) target = state.serverId;

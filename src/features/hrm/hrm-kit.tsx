@@ -16,6 +16,7 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { type FormEvent, type ReactNode, useState } from 'react';
 import { S, useS } from '../../l10n';
 import { formatDate, parseDateOnly } from '../../l10n/format';
+import { madeOnDeviceAlone } from '../../offline/collection-core';
 import type { WriteResult } from '../../offline/repo-support';
 import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
@@ -27,13 +28,7 @@ import { GlobalSearchAppBar, showDeleteConfirmationDialog } from '../../widgets/
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import {
-  CentredText,
-  type ResultWords,
-  showResult,
-  useCloseForm,
-  writeUnderOverlay,
-} from '../../widgets/resource-widgets';
+import { CentredText, type ResultWords, showResult, useCloseForm } from '../../widgets/resource-widgets';
 import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
@@ -84,6 +79,13 @@ export interface RecordTexts {
   createSaysMessage?: boolean;
   /** The writes whose refusal says its words alone, never the server's reason. */
   bare?: readonly ('create' | 'update' | 'delete')[];
+  /**
+   * An edit or a delete made on this device alone (of a record made offline, whose queued create it
+   * rewrote or withdrew) says nothing: the list shows what came of it.
+   */
+  silentOnDevice?: boolean;
+  /** What a delete made on this device alone says, when not the record's `deleted`. */
+  deletedOnDevice?: string;
 }
 
 /**
@@ -179,7 +181,21 @@ export async function saveRecord<I>({
   } finally {
     loadingOverlay.dismiss();
   }
+  if (texts.silentOnDevice && madeOnDeviceAlone(result)) {
+    close();
+    return;
+  }
   if (showResult(result, saveWords(texts, editing, invalid))) close();
+}
+
+/** Says what came of a delete from a list. */
+export function sayDeleted(result: WriteResult, texts: RecordTexts): void {
+  if (madeOnDeviceAlone(result)) {
+    const said = texts.silentOnDevice ? undefined : (texts.deletedOnDevice ?? texts.deleted);
+    if (said) showToast(said, 'success');
+    return;
+  }
+  showResult(result, deleteRecordWords(texts));
 }
 
 /** Opens a form page when the user holds `key`; else says why not. */
@@ -215,7 +231,14 @@ export function useGuardedDelete<T>({
       return;
     }
     if (!(await showDeleteConfirmationDialog(navigator, itemName))) return;
-    await writeUnderOverlay(S.deleting, () => remove(record), deleteRecordWords(texts));
+    loadingOverlay.show(S.deleting);
+    let result: WriteResult;
+    try {
+      result = await remove(record);
+    } finally {
+      loadingOverlay.dismiss();
+    }
+    sayDeleted(result, texts);
   });
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call, json, multipart } from '../../../server/routes/catalogue-test-kit';
 import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import type { WriteResult } from '../../offline/repo-support';
@@ -7,10 +7,20 @@ import { DepartmentRepo } from './department-repo';
 import { DesignationRepo } from './designation-repo';
 import { EmployeeRepo } from './employee-repo';
 import { HolidayRepo } from './holiday-repo';
+import { type RecordTexts, saveRecord, sayDeleted } from './hrm-kit';
 import { LeaveRepo } from './leave-repo';
+import { leaveTexts } from './leave-screens';
 import { LeaveTypeRepo } from './leave-type-repo';
+import { leaveTypeTexts } from './leave-type-screens';
 import { PayrollRepo } from './payroll-repo';
+import { payrollTexts } from './payroll-screens';
 import { ShiftRepo } from './shift-repo';
+
+const toasts: string[] = [];
+vi.mock('../../shell/toast', async (original) => ({
+  ...(await original<typeof import('../../shell/toast')>()),
+  showToast: (message: string) => void toasts.push(message),
+}));
 
 /** Records the server already holds for the lists that name them. */
 interface Refs {
@@ -285,5 +295,66 @@ describe('an HR list the server refuses to give', () => {
     expect(online.map((d) => d.name)).toEqual(['Sales']);
     w.setOnline(false);
     expect(await new DepartmentRepo().fetchAllDepartments()).toEqual(online);
+  });
+});
+
+describe('an edit or a delete of a record made offline, its create still queued', () => {
+  let w: ClientWorld;
+  let refs: Refs;
+  beforeEach(async () => {
+    w = await startClientWorld();
+    const token = await w.server.signIn();
+    const made = async (path: string, body: ReturnType<typeof json>) =>
+      (await call(w.server, token, 'POST', path, body)).json().data.id as number;
+    refs = {
+      employee: await made('/employees', multipart({ name: 'Ann', amount: '100' })),
+      leaveType: await made('/leave-types', json({ name: 'Sick', status: 1 })),
+    };
+    toasts.length = 0;
+    w.setOnline(false);
+  });
+  afterEach(() => w.close());
+
+  const byName = (name: string) => members.find(([n]) => n === name)?.[1] as Member;
+
+  it.each<[string, () => RecordTexts]>([
+    ['leave types', leaveTypeTexts],
+    ['leave requests', leaveTexts],
+  ])('the %s list says nothing of either: the list shows it', async (name, texts) => {
+    const m = byName(name);
+    await m.create(refs, 'Frist');
+    const [local] = await m.list();
+    let closed = false;
+    const write = { mutateAsync: () => m.update(refs, local.id as number, 'First') };
+    await saveRecord({
+      record: local,
+      input: {},
+      create: write,
+      update: write,
+      texts: texts(),
+      close: () => {
+        closed = true;
+      },
+    });
+    expect(closed).toBe(true);
+    sayDeleted(await m.remove(local.id as number), texts());
+    expect(toasts).toEqual([]);
+    expect(await m.list()).toEqual([]);
+  });
+
+  it('the payroll list says an offline payroll was deleted', async () => {
+    const repo = new PayrollRepo();
+    await repo.createPayroll({
+      employeeId: refs.employee,
+      payments: [{ key: 1, type: 'Cash', amount: '100', chequeNumber: '' }],
+      month: 'march',
+      date: '2025-03-31',
+      amount: '100',
+      payemntYear: '2025',
+      note: '',
+    });
+    const [local] = await repo.fetchAllPayroll();
+    sayDeleted(await repo.deletePayroll(local.id as number), payrollTexts());
+    expect(toasts).toEqual(['Offline payroll deleted successfully']);
   });
 });

@@ -46,6 +46,7 @@ export const leaveTexts = (): RecordTexts => ({
   unexplained: () => null,
   messageAlone: true,
   createSaysMessage: true,
+  silentOnDevice: true,
 });
 
 export const leaveStatusChoices = () => [

@@ -40,6 +40,7 @@ export const leaveTypeTexts = (): RecordTexts => ({
   unexplained: () => null,
   messageAlone: true,
   createSaysMessage: true,
+  silentOnDevice: true,
 });
 
 /** The leave type form: a new leave type, or the edit of `leaveType`; Cancel on an edit closes it. */

@@ -47,6 +47,7 @@ export const payrollTexts = (): RecordTexts => ({
   savedOffline: S.payrollSavedOffline,
   updatedOffline: S.payrollUpdatedOffline,
   deletedOffline: S.payrollDeletedOffline,
+  deletedOnDevice: S.offlinePayrollDeletedSuccessfully,
   unexplained: () => S.unknownError,
 });
 

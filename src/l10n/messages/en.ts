@@ -727,6 +727,7 @@ const en = {
     note: 'Note',
     noteLevel: 'Note Level',
     ofPrefix: 'of',
+    offlinePayrollDeletedSuccessfully: 'Offline payroll deleted successfully',
     offlineProductDeletedSuccessfully: 'Offline product deleted successfully',
     ok: 'OK',
     oldPassword: 'Old Password',
