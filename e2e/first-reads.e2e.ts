@@ -140,3 +140,35 @@ test('a business record that never reached the phone is said to be missing on th
   await retry(page).click();
   await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
 });
+
+test('the users, currencies and branches that never reached a new phone say so offline', async ({
+  page,
+  context,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await startAndSignIn(page, 'demo@zolven.store', 'demo1234');
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  const missing = notHere(page, en.messages.listNotOnDevice);
+
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button')
+    .filter({ hasText: 'Setting' })
+    .click();
+  await expect(page.locator('#notistack-snackbar')).toHaveCount(0, { timeout: 15_000 });
+  for (const [tile, heading, nothing] of [
+    ['User Role', 'Role & Permission', en.messages.noRoleFound],
+    ['Currency', 'Currency', undefined],
+  ] as const) {
+    await page.getByText(tile, { exact: true }).filter({ visible: true }).first().click();
+    await expect(page.getByRole('heading', { name: heading }).filter({ visible: true })).toBeVisible();
+    await expect(missing).toBeVisible();
+    if (nothing) await expect(page.getByText(nothing, { exact: true })).toHaveCount(0);
+    await page.goBack();
+  }
+  await openTile(page, 'Branch', 'Branch');
+  await page.getByText(en.messages.branchList, { exact: true }).click();
+  await expect(missing).toBeVisible();
+  await expect(page.getByText(en.messages.noBrunchFound, { exact: true })).toHaveCount(0);
+});

@@ -1,9 +1,11 @@
 import { Box, Button, Typography } from '@mui/material';
 import { type QueryKey, type UseQueryOptions, useQuery } from '@tanstack/react-query';
 import { useS } from '../l10n';
+import { NotOnDeviceError } from '../offline/not-on-device';
 import { offlineFirst } from '../offline/repo-support';
 import { queryClient } from '../shell/query-client';
 import { useBusyAction } from './busy-action';
+import { ErrorText } from './callbacks';
 
 /**
  * Stands where a list would be when that list never reached this device: an empty list here would
@@ -44,4 +46,13 @@ export function useNeverReached(
   const empty = list?.length === 0;
   const known = useQuery({ ...offlineFirst, ...onDevice, enabled: empty });
   return empty && known.data === false;
+}
+
+/** A failed read: the words of a list not on this device yet (with Retry), else the error's text. */
+export function ReadFailure({ error, retryKey }: { error: unknown; retryKey: QueryKey }) {
+  return error instanceof NotOnDeviceError ? (
+    <NotOnDevice retryKey={retryKey} />
+  ) : (
+    <ErrorText error={error} />
+  );
 }

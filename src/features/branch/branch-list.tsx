@@ -29,6 +29,7 @@ import { ErrorText } from '../../widgets/callbacks';
 import { askDeleteRecord, viewModalSheet } from '../../widgets/dialogs';
 import { EmptyWidget } from '../../widgets/empty-widget';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { ReadFailure } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { PermissionService, userPermissionProvider } from '../auth/permission-service';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
@@ -234,7 +235,7 @@ export function BranchListWidget({ fullPage }: { fullPage: boolean }) {
   if (list.isError)
     return (
       <Box sx={{ p: 3, textAlign: 'center' }}>
-        <ErrorText error={list.error} />
+        <ReadFailure error={list.error} retryKey={branchListProvider.queryKey} />
       </Box>
     );
   if (!permissions.hasPermission('branches.read')) {

@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet, get, getAuthToken, type HttpResponse } from '../../http';
 import { S } from '../../l10n';
+import { refuseDeviceEmpty } from '../../offline/not-on-device';
 import { unreadableText } from '../../offline/repo-support';
 import { queryClient } from '../../shell/query-client';
 import type { ToastKind } from '../../shell/toast';
@@ -70,7 +71,9 @@ export class BranchRepo {
   constructor(private readonly reportError: ActionErrorSink = (m) => loadingOverlay.showError(m)) {}
 
   async fetchBranchList(): Promise<BranchListModel> {
-    const answer = await new CustomHttpClientGet().get(apiUrl('/branches'));
+    const url = apiUrl('/branches');
+    const answer = await new CustomHttpClientGet().get(url);
+    refuseDeviceEmpty(answer, url);
     if (answer.statusCode !== 200) throw new Error(FETCH_BRANCHES_FAILED);
     return BranchListModel.fromJson(answer.json());
   }

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
+import { refuseDeviceEmpty } from '../../offline/not-on-device';
 import { unreadableText } from '../../offline/repo-support';
 import { CurrencyModel } from './currency-model';
 
@@ -14,7 +15,9 @@ export class CurrencyRepo {
 
   /** The currencies in use ("status" the JSON value true), in the server's order. */
   async fetchAllCurrency(): Promise<CurrencyModel[]> {
-    const answer = await this.client.get(apiUrl('/currencies'));
+    const url = apiUrl('/currencies');
+    const answer = await this.client.get(url);
+    refuseDeviceEmpty(answer, url);
     if (answer.statusCode !== 200) throw new Error(FETCH_CURRENCY_FAILED);
     const json = answer.json<unknown>();
     const data = typeof json === 'object' && json !== null ? (json as { data?: unknown }).data : undefined;

@@ -11,6 +11,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { ChoiceList, ChoiceRow } from '../../widgets/list-rows';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { ReadFailure } from '../../widgets/not-on-device';
 import { mayUpdateSettings, SETTINGS_REFUSED } from '../settings/settings-permission';
 import { CurrencyMethods, currency, currencyName } from './currency';
 import type { CurrencyModel } from './currency-model';
@@ -80,6 +81,7 @@ export function CurrencyScreen() {
               <CircularProgress />
             </Box>
           )}
+          {list.isError && <ReadFailure error={list.error} retryKey={currencyProvider.queryKey} />}
           {list.data && (
             <ChoiceList sx={{ px: 2 }} label={S.currency}>
               {list.data.map((c) => {

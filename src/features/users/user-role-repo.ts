@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet, getAuthToken, type HttpResponse } from '../../http';
 import { S } from '../../l10n';
+import { refuseDeviceEmpty } from '../../offline/not-on-device';
 import { unreadableText } from '../../offline/repo-support';
 import type { ToastKind } from '../../shell/toast';
 import { loadingOverlay } from '../../widgets/loading-overlay';
@@ -40,7 +41,9 @@ export class UserRoleRepo {
   constructor(private readonly reportError: (message: string) => void = (m) => loadingOverlay.showError(m)) {}
 
   async fetchAllUsers(): Promise<UserRoleListModelNew[]> {
-    const answer = await new CustomHttpClientGet().get(apiUrl('/users'));
+    const url = apiUrl('/users');
+    const answer = await new CustomHttpClientGet().get(url);
+    refuseDeviceEmpty(answer, url);
     if (answer.statusCode !== 200) throw new Error(`Failed to fetch users: ${answer.statusCode}`);
     const json = answer.json<unknown>();
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {

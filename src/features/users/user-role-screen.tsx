@@ -15,6 +15,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Fragment, type ReactNode } from 'react';
 import { useListenable } from '../../core/use-listenable';
 import { S as texts, useS } from '../../l10n';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import { type NavigatorState, useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { queryClient } from '../../shell/query-client';
@@ -24,6 +25,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { askDeleteRecord } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { NotOnDevice } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { PermissionService, userPermissionProvider } from '../auth/permission-service';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
@@ -60,6 +62,8 @@ export function UserRoleScreen() {
   let body: ReactNode;
   if (!canRead) body = <PermitDenyWidget />;
   else if (users.isPending) body = <CentredSpinner />;
+  else if (users.error instanceof NotOnDeviceError)
+    body = <NotOnDevice retryKey={userRoleProvider.queryKey} />;
   else if (users.isError)
     body = (
       <Box sx={{ p: 3, textAlign: 'center' }}>
