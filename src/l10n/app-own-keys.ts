@@ -168,6 +168,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'failedToUpdateProduct',
   'failedToUpdateProductStatusPrefix',
   'failedToUpdateShiftPrefix',
+  'failedToUpdateTax',
   'failedToUpdateTaxStatusCode',
   'failedWithStatusPrefix',
   'female',

@@ -14,6 +14,7 @@ import { loadingOverlay } from './loading-overlay';
 export interface ResultWords {
   /** Nothing is said of a write done when this is left out: what changed shows for itself. */
   done?: (message?: string) => string;
+  /** An empty text says nothing of a write queued offline: what changed shows for itself. */
   savedOffline: (message?: string) => string;
   refused: (result: Extract<WriteResult, { kind: 'refused' }>) => string;
   failed: (error: string) => string;
@@ -44,9 +45,11 @@ export function showResult(result: WriteResult | undefined, words: ResultWords):
     case 'done':
       if (words.done) showToast(words.done(result.message), 'success');
       return true;
-    case 'savedOffline':
-      showToast(words.savedOffline(result.message), 'success');
+    case 'savedOffline': {
+      const text = words.savedOffline(result.message);
+      if (text !== '') showToast(text, 'success');
       return true;
+    }
     case 'refused':
       showToast(words.refused(result), 'error');
       return false;

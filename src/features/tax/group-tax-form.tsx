@@ -162,7 +162,7 @@ export function AddGroupTax({ tax }: { tax?: VatModel }) {
           memberIds: ids,
           status,
         }),
-      groupWords(),
+      groupWords(editing),
     );
     if (saved) close();
   });

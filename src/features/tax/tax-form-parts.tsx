@@ -94,10 +94,14 @@ export function StatusRow({
   );
 }
 
-/** How a new single tax is worded: nothing once saved (the list shows it); a refusal by its message, else the body. */
+/*
+ * A tax saved, or queued offline, says nothing: the list it returns to shows it at once.
+ */
+
+/** How a new single tax is worded: a refusal by its message, else the body. */
 export function singleCreateWords(): ResultWords {
   return {
-    savedOffline: () => S.savedOfflineWillSync,
+    savedOffline: () => '',
     refused: (r) => `${S.taxCreationFailedPrefix} ${r.message ?? r.body ?? ''}`,
     failed: (error) => `${S.anErrorOccurredPrefix} ${error}`,
   };
@@ -106,7 +110,7 @@ export function singleCreateWords(): ResultWords {
 /** How a changed single tax is worded: a refusal by its status and the body the server sent. */
 export function singleUpdateWords(): ResultWords {
   return {
-    savedOffline: () => S.savedOfflineWillSync,
+    savedOffline: () => '',
     refused: (r) =>
       `${S.unableToSaveTaxPrefix} ${S.failedToUpdateTaxStatusCode} ${r.status} - ${r.body ?? ''}`,
     failed: (error) => `${S.unableToSaveTaxPrefix} ${error}`,
@@ -115,15 +119,18 @@ export function singleUpdateWords(): ResultWords {
 
 /**
  * How a new or changed group is worded: a refusal by its message; a refusal whose body is no JSON
- * (a proxy's page, a plain text) cannot be read, and says so.
+ * (a proxy's page, a plain text) cannot be read, and says so. A new group refused as forbidden
+ * says that the tax could not be written.
  */
-export function groupWords(): ResultWords {
+export function groupWords(editing: boolean): ResultWords {
   return {
-    savedOffline: () => S.savedOfflineWillSync,
-    refused: (r) =>
-      r.bodyIsObject === false
-        ? `${S.anErrorOccurredPrefix} ${UNREADABLE_ANSWER}${jsonDecodeError(r.body ?? '') ?? ''}`
-        : `${S.taxCreationFailedPrefix} ${r.message ?? ''}`,
+    savedOffline: () => '',
+    refused: (r) => {
+      if (r.bodyIsObject === false)
+        return `${S.anErrorOccurredPrefix} ${UNREADABLE_ANSWER}${jsonDecodeError(r.body ?? '') ?? ''}`;
+      if (!editing && r.status === 403) return `${S.anErrorOccurredPrefix} ${S.failedToUpdateTax}`;
+      return `${S.taxCreationFailedPrefix} ${r.message ?? ''}`;
+    },
     failed: (error) => `${S.anErrorOccurredPrefix} ${error}`,
   };
 }

@@ -255,7 +255,8 @@ export function TaxReport() {
     if (!mounted.current) return;
     showResult(result, {
       done: () => s.deletedSuccessFully,
-      savedOffline: () => s.deletedOfflineSuccessfully,
+      // Queued offline, the tax leaves the list at once: the delete is made as far as the user sees.
+      savedOffline: () => s.deletedSuccessFully,
       refused: () => s.failedToDeleteTheTax,
       failed: () => s.failedToDeleteTheTax,
     });

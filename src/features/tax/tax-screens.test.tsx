@@ -11,6 +11,7 @@ import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { AddGroupTax } from './group-tax-form';
 import { CreateSingleTax } from './single-tax-form';
+import { groupWords } from './tax-form-parts';
 import { TaxRepo } from './tax-repo';
 import { TaxReport } from './tax-report';
 import { VatModel } from './vat-model';
@@ -262,5 +263,47 @@ describe('a refused or failed tax write', () => {
     fireEvent.click(screen.getByRole('button', { name: /^(Save tax|Update tax|Update group)$/ }));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByRole('button', { name: /^(Save tax|Update tax|Update group)$/ })).toBeTruthy();
+  });
+});
+
+describe('a tax write queued offline', () => {
+  it.each([
+    ['a new tax', () => <CreateSingleTax />, 'createSingleTax', /^Save tax$/],
+    ['a changed tax', () => <CreateSingleTax tax={taxes[0]} />, 'updateSingleTax', /^Update tax$/],
+    ['a changed group', () => <AddGroupTax tax={taxes[3]} />, 'updateGroupTax', /^Update group$/],
+  ] as const)('%s says nothing: the list shows it at once', async (_label, build, method, button) => {
+    grant('vats.create', 'vats.update');
+    const write = vi.spyOn(TaxRepo.prototype, method).mockResolvedValue({ kind: 'savedOffline' });
+    mount(build);
+    if (method === 'createSingleTax') {
+      fireEvent.change(screen.getByRole('textbox', { name: 'Tax name' }), { target: { value: 'VAT' } });
+      fireEvent.change(screen.getByRole('textbox', { name: 'Tax rate (%)' }), { target: { value: '5' } });
+    }
+    if (method === 'updateGroupTax') await screen.findByText('Sales VAT 5');
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(write).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(document.querySelectorAll('.notistack-Snackbar')).toHaveLength(0);
+  });
+
+  it('a delete queued offline says "Deleted successfully!"', async () => {
+    grant('vats.read', 'vats.delete');
+    const remove = vi.spyOn(TaxRepo.prototype, 'deleteTax').mockResolvedValue({ kind: 'savedOffline' });
+    mount(() => <TaxReport />);
+    const levy = await screen.findByRole('listitem', { name: 'Levy' });
+    fireEvent.click(within(levy).getByRole('button', { name: 'Delete' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    expect(await screen.findByText('Deleted successfully!')).toBeTruthy();
+    expect(screen.queryByText('Deleted offline successfully!')).toBeNull();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [false, 403, 'An error occurred: Failed to update tax'],
+    [false, 422, 'Tax creation failed: No.'],
+    [true, 403, 'Tax creation failed: No.'],
+  ])('a group write (editing %s) refused with %i says %j', (editing, status, said) => {
+    const refused = { kind: 'refused', status, message: 'No.', bodyIsObject: true } as const;
+    expect(groupWords(editing).refused(refused)).toBe(said);
   });
 });

@@ -514,6 +514,7 @@ const en = {
     failedToUpdateProduct: 'Failed to update product',
     failedToUpdateProductStatusPrefix: 'Failed to update product. Status:',
     failedToUpdateShiftPrefix: 'Failed to update shift:',
+    failedToUpdateTax: 'Failed to update tax',
     failedToUpdateTaxStatusCode: 'Failed to update tax. Status Code:',
     failedWithStatusPrefix: 'Failed with status:',
     fashions: 'Fashion',
