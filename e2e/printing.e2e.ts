@@ -503,4 +503,23 @@ test('the custom print screen asks for a printer in its own dialog, then prints 
   expect(lines.slice(0, 1)).toEqual(['##^^Zolven Demo Shop']);
   for (const line of ['^^Closed on Friday', '**^^Thank you!', '^^Developed By: Zolven Software'])
     expect(lines, line).toContain(line);
+
+  // Text the code page cannot print goes out as one picture in column format, 383 dots wide.
+  await page.getByRole('textbox', { name: 'Write text here...' }).fill('শুক্রবার বন্ধ');
+  await page.getByRole('button', { name: 'Print' }).click();
+  await expect.poll(async () => (await printedJobs(page)).length).toBe(2);
+  const job = (await printedJobs(page))[1];
+  const frame = [0x1b, 0x61, 0x31, 0x1c, 0x2e, 0x1b, 0x33, 0x00, 0x1b, 0x2a, 0x21, 0x7f, 0x01];
+  const at = job.findIndex((_, i) => frame.every((b, k) => job[i + k] === b));
+  expect(at).toBeGreaterThan(0);
+  expect(String.fromCharCode(...job.slice(0, at))).not.toContain('?');
+  expect(String.fromCharCode(...job)).toContain('Thank you!');
+  // Set from the left inside its border: the first inked dot column of any stripe is the 11th or so.
+  const stripe = 5 + 383 * 3 + 1;
+  let firstInk = 383;
+  for (let top = at + 8; job[top] === 0x1b && job[top + 1] === 0x2a; top += stripe)
+    for (let x = 0; x < firstInk; x++)
+      if (job.slice(top + 5 + x * 3, top + 8 + x * 3).some((b) => b !== 0)) firstInk = x;
+  expect(firstInk).toBeGreaterThanOrEqual(10);
+  expect(firstInk).toBeLessThan(16);
 });
