@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../../l10n';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
 import { answerCalendar, findCalendar, selectedDay } from '../../widgets/date-picker.test-kit';
@@ -339,6 +340,23 @@ describe('the due receipt', () => {
     expect(screen.getByText('Note: Goods once sold are not taken back')).toBeTruthy();
     expect(screen.getByText('Thank you')).toBeTruthy();
   });
+
+  it.each([
+    ['en', /^Time: 9:05/],
+    ['de', /^Gesamter Zeitraum: /],
+  ])(
+    'in %s the time line carries its own label: "Time" in English, the language\'s "All Time" elsewhere',
+    async (locale, label) => {
+      await S.load(locale);
+      try {
+        open(collection());
+        await screen.findByText(/^(Date|Datum) : /);
+        expect(screen.getByText(label)).toBeTruthy();
+      } finally {
+        await S.load('en');
+      }
+    },
+  );
 
   it('says when the collection waits on the device and is not on the server yet', async () => {
     open(collection({ _offline_pending: true, invoiceNumber: null }));

@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import Decimal from 'decimal.js';
 import { type ReactNode, useMemo, useState } from 'react';
 import { fontSizeForPrinter } from '../../core/formatting';
-import { formatDate, useS } from '../../l10n';
+import { formatDate, S, useS } from '../../l10n';
 import { offlineFirst } from '../../offline/repo-support';
 import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
@@ -88,6 +88,9 @@ export function DueInvoiceDetails({
     <Box sx={{ textAlign: 'end' }}>{text(`${label}: ${currency} ${two(value)}`, { fontWeight: 600 })}</Box>
   );
   const collector = collection.user?.role === 'shop-owner' ? 'Admin' : (collection.user?.name ?? '');
+  // The time line reads "Time" in English; other languages label it with their "All Time" text,
+  // the one this receipt has always used there.
+  const timeLabel = S.locale.split(/[-_]/)[0] === 'en' ? 'Time' : s.allTime;
   const vatLine =
     isSetField(data?.vatNo) && meta?.showVat === 1
       ? text(`${data?.vatName ?? s.vatNumber} : ${data?.vatNo}`)
@@ -95,7 +98,7 @@ export function DueInvoiceDetails({
   const when = (
     <>
       {text(`${s.date} : ${formatDate(at, 'yMMMd')}`)}
-      {text(`${s.time}: ${formatDate(at, 'jm')}`)}
+      {text(`${timeLabel}: ${formatDate(at, 'jm')}`)}
       {text(`${s.collectedBy} ${collector}`)}
       {vatLine}
     </>
