@@ -134,6 +134,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'failedToDeleteBrand',
   'failedToDeleteCategory',
   'failedToDeletePartyPrefix',
+  'failedToDeleteRackPrefix',
   'failedToDeleteShiftPrefix',
   'failedToDeleteTheEmployee',
   'failedToDeleteTheShift',

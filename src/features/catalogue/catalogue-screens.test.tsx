@@ -174,6 +174,16 @@ describe('catalogue list deletes', () => {
     expect(loadingOverlay.status).toBeNull();
     expect(remove.mock.calls).toEqual([[1]]);
   });
+
+  it('a rack delete that throws says "Failed to delete rack:" with the error', async () => {
+    fullAccess = true;
+    vi.spyOn(RackRepo.prototype, 'deleteRack').mockRejectedValue(new Error('the store is gone'));
+    mount(() => <ProductRackList isFromProductList />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete Front' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    expect(await screen.findByText('Failed to delete rack: the store is gone')).toBeTruthy();
+    expect(loadingOverlay.status).toBeNull();
+  });
 });
 
 describe('catalogue forms', () => {

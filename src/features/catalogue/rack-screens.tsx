@@ -15,6 +15,7 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useS } from '../../l10n';
+import { errorText } from '../../offline/repo-support';
 import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { queryClient } from '../../shell/query-client';
@@ -221,11 +222,17 @@ export function ProductRackList(_props: { isFromProductList: boolean }) {
       return;
     }
     if (!(await showDeleteConfirmationDialog(navigator, 'rack'))) return;
-    const deleted = await writeUnderOverlay(
-      s.deletingRecord,
-      () => deletion.mutateAsync(rack.id ?? 0),
-      deleteWords(s.rackDeletedSuccessfully, s.permissionDeniedToDeleteRack),
-    );
+    let deleted: boolean;
+    try {
+      deleted = await writeUnderOverlay(
+        s.deletingRecord,
+        () => deletion.mutateAsync(rack.id ?? 0),
+        deleteWords(s.rackDeletedSuccessfully, s.permissionDeniedToDeleteRack),
+      );
+    } catch (error) {
+      if (mounted.current) showToast(`${s.failedToDeleteRackPrefix} ${errorText(error)}`, 'error');
+      return;
+    }
     // The list confirms the delete after the repository has said it.
     if (deleted && mounted.current) showToast(s.rackDeletedSuccessfullyFull, 'success');
   };

@@ -474,6 +474,7 @@ const en = {
     failedToDeleteBrand: 'Failed to delete brand.',
     failedToDeleteCategory: 'Failed to delete category.',
     failedToDeletePartyPrefix: 'Failed to delete party:',
+    failedToDeleteRackPrefix: 'Failed to delete rack:',
     failedToDeleteShiftPrefix: 'Failed to delete shift:',
     failedToDeleteTheDesignation: 'Failed to delete the Designation',
     failedToDeleteTheDeterment: 'Failed to delete the Department',
