@@ -134,9 +134,7 @@ test('the HR records made offline show at once, and after the sync the server ho
   await page.getByRole('textbox', { name: /^Designation Name/ }).fill('Cook');
   await choose(page, 'Status', 'Active');
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(
-    page.getByText('Designation saved offline. It will sync when internet returns.'),
-  ).toBeVisible();
+  await expect(page.getByText('Designation saved offline', { exact: true })).toBeVisible();
   await expect(page.getByText('Cook', { exact: true })).toHaveCount(1);
   await back(page);
 
@@ -514,4 +512,85 @@ test('an HR list answered with a page, and a payroll the server refuses without 
   await expect(page.getByText('Creation failed: Unknown error', { exact: true })).toBeVisible();
   // The form stays open for another try.
   await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+});
+
+test('an attendance asks for an active shift, a refused shift delete says why and that the shift stays, and a refused department list says so', async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(120_000);
+  const { demoEmail, demoPassword } = demo.config;
+  const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
+    data: { email: demoEmail, password: demoPassword },
+  });
+  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
+  const shift = async (name: string, status: string) =>
+    (
+      await (
+        await page.request.post(`${demo.url}/api/v1/shifts`, {
+          headers,
+          form: { name, start_time: '09:00', end_time: '17:00', break_status: 'no', status },
+        })
+      ).json()
+    ).data.id as number;
+  const morning = await shift('Morning', '1');
+  const night = await shift('Night', '0');
+  await page.request.post(`${demo.url}/api/v1/employees`, {
+    headers,
+    multipart: {
+      name: 'Kim',
+      amount: '300',
+      phone: '01710000001',
+      shift_id: String(night),
+      status: 'active',
+    },
+  });
+
+  await openHrm(page, demoEmail, demoPassword);
+  await page.getByRole('button', { name: 'Attendance' }).click();
+  await page.getByRole('button', { name: 'Add Attendance' }).click();
+  // Kim works the inactive night shift: it is not taken with her.
+  await choose(page, 'Employee', 'Kim');
+  await expect(page.getByRole('combobox', { name: /^Shift/ })).toHaveText('Select shift');
+  await pickToday(page, 'Date');
+  await pickTime(page, 'Time In', '9', '00', 'AM');
+  await pickTime(page, 'Time Out', '5', '00', 'PM');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Please select a shift', { exact: true })).toBeVisible();
+  await choose(page, 'Shift', 'Morning');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'Add Attendance' })).toBeVisible();
+  const attendances = (await (await page.request.get(`${demo.url}/api/v1/attendances`, { headers })).json())
+    .data as { shift_id: number }[];
+  expect(attendances.map((a) => a.shift_id)).toEqual([morning]);
+  await back(page);
+
+  await page.route('**/api/v1/shifts/*', (route) =>
+    route.request().method() === 'DELETE'
+      ? route.fulfill({
+          status: 409,
+          contentType: 'application/json',
+          body: JSON.stringify({ message: 'The shift is given to employees.' }),
+        })
+      : route.fallback(),
+  );
+  await page.getByRole('button', { name: 'Shift' }).click();
+  // The attendance's message has gone: the two words of the delete follow one another.
+  await expect(page.locator('#notistack-snackbar')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Delete Morning' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('Failed to delete shift: The shift is given to employees.')).toBeVisible();
+  await expect(page.getByText('Failed to delete the Shift', { exact: true })).toBeVisible();
+  await expect(page.getByText('Morning', { exact: true })).toBeVisible();
+  await back(page);
+
+  await page.route('**/api/v1/departments', (route) =>
+    route.request().method() === 'GET'
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Server error"}' })
+      : route.fallback(),
+  );
+  await page.getByRole('button', { name: 'Department' }).click();
+  await expect(
+    page.getByText(/^Failed to load departments\.\s*Failed to fetch Department list$/),
+  ).toBeVisible();
 });
