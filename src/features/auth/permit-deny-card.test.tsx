@@ -1,8 +1,13 @@
 import { ThemeProvider } from '@mui/material';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import en from '../../l10n/messages/en';
+import { queryClient } from '../../shell/query-client';
+import { mountScreen } from '../../shell/screen-test-kit';
 import { VemraTheme } from '../../shell/theme';
-import { PermitDenyWidget } from './permit-deny-widget';
+import { BusinessInformationModel } from '../profile/business-info-model';
+import { businessInfoProvider, FETCH_BUSINESS_FAILED } from '../profile/business-info-repo';
+import { PERMIT_DENY_TITLE, PermitDenyWidget } from './permit-deny-widget';
 
 afterEach(cleanup);
 
@@ -22,5 +27,31 @@ describe('the denied card', () => {
     expect(shadow()).toMatch(/rgba\(1, 69, 6, 0\.2\)/);
     fireEvent.pointerUp(card, { pointerId: 1 });
     expect(shadow()).not.toMatch(/rgba\(1, 69, 6/);
+  });
+});
+
+describe('the denied view while the business record is not on this device', () => {
+  const record = businessInfoProvider.queryKey;
+  const mount = () => mountScreen(() => <PermitDenyWidget />);
+  afterEach(() => queryClient.clear());
+
+  it('says the business data is not here yet, with Retry, instead of a refusal', async () => {
+    await queryClient
+      .fetchQuery({ queryKey: record, queryFn: () => Promise.reject(new Error(FETCH_BUSINESS_FAILED)) })
+      .catch(() => undefined);
+    mount();
+    expect(await screen.findByText(en.messages.businessNotOnDevice)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByText(PERMIT_DENY_TITLE)).toBeNull();
+  });
+
+  it('refuses as before once the record is here', async () => {
+    queryClient.setQueryData(
+      record,
+      BusinessInformationModel.fromJson({ data: { user: { visibility: {} } } }),
+    );
+    mount();
+    expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
+    expect(screen.queryByText(en.messages.businessNotOnDevice)).toBeNull();
   });
 });

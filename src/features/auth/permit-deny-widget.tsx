@@ -1,6 +1,7 @@
 import LockPersonOutlinedIcon from '@mui/icons-material/LockPersonOutlined';
 import { alpha, Box, Typography } from '@mui/material';
 import { type PointerEvent, useRef, useState } from 'react';
+import { BusinessNotOnDevice, useBusinessNotOnDevice } from '../profile/business-on-device';
 
 export const PERMIT_DENY_TITLE = "You don't have the necessary permissions.";
 export const PERMIT_DENY_TEXT = 'Please contact your administrator to request access.';
@@ -22,8 +23,15 @@ export function tiltFor(dx: number, dy: number) {
   };
 }
 
-/** Stands in place of a screen's content when its read permission is missing. */
+/**
+ * Stands in place of a screen's content when its read permission is missing. While the business
+ * record is not on this device every check says no, yet nothing was refused: it says so instead.
+ */
 export function PermitDenyWidget() {
+  return useBusinessNotOnDevice() ? <BusinessNotOnDevice /> : <PermitDenyCard />;
+}
+
+function PermitDenyCard() {
   const [offset, setOffset] = useState({ dx: 0, dy: 0 });
   const [dragging, setDragging] = useState(false);
   const last = useRef<{ x: number; y: number } | null>(null);

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useS } from '../../l10n';
+import { queryClient } from '../../shell/query-client';
 import { NotOnDevice } from '../../widgets/not-on-device';
 import { businessInfoProvider } from './business-info-repo';
 
@@ -9,7 +10,8 @@ import { businessInfoProvider } from './business-info-repo';
  * then, but that is no refusal: nobody knows yet what the user may do.
  */
 export function useBusinessNotOnDevice(): boolean {
-  const business = useQuery(businessInfoProvider);
+  // Only watched here, never fetched: the screens that need the record read it themselves.
+  const business = useQuery({ ...businessInfoProvider, enabled: false }, queryClient);
   return business.isError && business.data === undefined;
 }
 
