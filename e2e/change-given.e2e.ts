@@ -69,9 +69,7 @@ test('a sale with change given, edited online and offline, keeps its change and 
   await page.getByRole('button', { name: 'Quantity + Linen Shirt' }).click();
   await expect(figure(page, 'Change Amount')).toContainText('$3.50');
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(
-    page.getByText('Saved offline. It will synchronize automatically when internet returns.'),
-  ).toBeVisible();
+  await expect(page.getByText('Updated successfully!')).toBeVisible();
   await context.setOffline(false);
   await expect.poll(onServer, { timeout: 60_000 }).toEqual([46.5, 46.5, 0, 3.5, 50]);
 });

@@ -97,10 +97,10 @@ test('two products sold offline with two payments show as an OFFLINE- sale and r
   await page.getByRole('textbox', { name: 'Amount 2' }).fill('2.00');
   await expect(page.getByRole('textbox', { name: 'Received Amount' })).toHaveValue('4.40');
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(
-    page.getByText('Saved offline. It will synchronize automatically when internet returns.'),
-  ).toBeVisible();
-  // The new sale's invoice opens over the checkout; Cancel closes both, the toast clear of it.
+  // The new sale's invoice opens over the checkout under its OFFLINE- number, with nothing more
+  // said; Cancel closes both.
+  await expect(page.getByLabel('Invoice', { exact: true })).toContainText(/OFFLINE-\d+/);
+  await expect(page.locator('.notistack-Snackbar')).toHaveCount(0);
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('heading', { name: 'Pos Sale' })).toBeVisible();
 

@@ -112,10 +112,9 @@ test('a day at the shop: buy, sell, sell offline, take a return, collect a due, 
     await expect(page.getByRole('textbox', { name: 'Inv No' })).toHaveValue(/^OFFLINE-\d+$/);
     await page.getByRole('textbox', { name: 'Amount 1' }).fill('120');
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect(
-      page.getByText('Saved offline. It will synchronize automatically when internet returns.'),
-    ).toBeVisible();
-    await expect(page.locator('.notistack-Snackbar')).toHaveCount(0, { timeout: 15_000 });
+    // its invoice opens under its OFFLINE- number, with nothing more said
+    await expect(page.getByLabel('Invoice', { exact: true })).toContainText(/OFFLINE-\d+/);
+    await expect(page.locator('.notistack-Snackbar')).toHaveCount(0);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('heading', { name: 'Pos Sale' })).toBeVisible();
   }

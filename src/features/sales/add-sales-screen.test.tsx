@@ -78,7 +78,7 @@ afterEach(() => {
 });
 
 describe('the checkout', () => {
-  it('saves an offline sale once however often Save is tapped, says it is saved offline, and closes', async () => {
+  it('saves an offline sale once however often Save is tapped, says nothing more of it, and closes', async () => {
     fillCart();
     let finish: (result: WriteResult) => void = () => {};
     const sent: SaleWrite[] = [];
@@ -98,12 +98,60 @@ describe('the checkout', () => {
     expect(sent[0]).toMatchObject({ customer: { id: 3 }, payments: [{ type: 'Cash', amount: '1.10' }] });
     expect(sent[0].totalAmount.toString()).toBe('1.1');
     await act(async () => finish({ kind: 'savedOffline' }));
-    expect(
-      await screen.findByText('Saved offline. It will synchronize automatically when internet returns.'),
-    ).toBeTruthy();
     expect(await result()).toBe(true);
     expect(cartNotifier.cart.cartItemList).toEqual([]);
     expect(sent).toHaveLength(1);
+    expect(document.querySelector('.notistack-Snackbar')).toBeNull();
+  });
+
+  // A new sale shows as its invoice, made or kept on the device: no toast. An edit says it is
+  // updated, also when it waits in the queue.
+  it.each([
+    ['a new sale the server made', 'new', { kind: 'done', message: 'Sale saved' }, null],
+    ['a new sale kept on the device', 'new', { kind: 'savedOffline' }, null],
+    ['an edit the server made', 'edit', { kind: 'done', message: 'Sale updated' }, 'Updated successfully!'],
+    ['an edit kept on the device', 'edit', { kind: 'savedOffline' }, 'Updated successfully!'],
+  ] as const)('%s: its toast', async (_name, mode, outcome, said) => {
+    const sale = SalesTransactionModel.fromJson({
+      id: 9,
+      invoiceNumber: 'S-000009',
+      saleDate: '2026-11-03T09:30:00',
+      totalAmount: 1.1,
+      paidAmount: 1.1,
+      dueAmount: 0,
+      party: { id: 3, name: 'Alina' },
+      details: [
+        {
+          product_id: 1,
+          price: 1.1,
+          quantities: 1,
+          stock: { id: 2, productStock: 5 },
+          product: { productName: 'Shirt' },
+        },
+      ],
+    });
+    if (mode === 'new') {
+      fillCart();
+      vi.spyOn(SaleRepo.prototype, 'createSale').mockResolvedValue({ ...outcome, sale });
+    } else {
+      cartNotifier.refresh();
+      vi.spyOn(SaleRepo.prototype, 'updateSale').mockResolvedValue(outcome);
+    }
+    mount(() =>
+      mode === 'new' ? <AddSalesScreen customer={alina} /> : <AddSalesScreen saleToEdit={sale} />,
+    );
+    fireEvent.change(await screen.findByLabelText('Received Amount'), { target: { value: '1.10' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    if (said) expect(await screen.findByText(said)).toBeTruthy();
+    else await waitFor(() => expect(cartNotifier.cart.cartItemList).toEqual([]));
+    for (const other of [
+      'Added successful!',
+      'Sale saved',
+      'Sale updated',
+      'Saved offline. It will synchronize automatically when internet returns.',
+    ])
+      expect(screen.queryByText(other)).toBeNull();
+    if (!said) expect(document.querySelector('.notistack-Snackbar')).toBeNull();
   });
 
   it('says of a sale made whose answer held no sale that it was made, empties the cart and closes', async () => {

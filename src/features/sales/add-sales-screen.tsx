@@ -171,10 +171,10 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
         }
         const result = await create.mutateAsync(write);
         loadingOverlay.dismiss();
+        // A sale made, or kept on the device, shows as its invoice (an OFFLINE- number while it waits):
+        // nothing more is said of it. One made whose answer held no sale is told apart below.
         const saved = showResult(result, {
-          // a sale made whose answer held no sale is told apart: the sales list shows whether it is there
-          done: result?.recordMissing ? undefined : (message) => message ?? s.addedSuccessful,
-          savedOffline: () => s.savedOfflineWillSync,
+          savedOffline: () => '',
           refused: (r) => refused(r, s.createSaleWarn),
           failed,
         });
@@ -199,7 +199,8 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
         loadingOverlay.dismiss();
         const saved = showResult(result, {
           done: () => s.updatedSuccessfully,
-          savedOffline: () => s.savedOfflineWillSync,
+          // a queued edit is as good as made: the sync sends it once the server can be reached
+          savedOffline: () => s.updatedSuccessfully,
           refused: (r) => refused(r, s.updateSaleWarn),
           failed,
         });
