@@ -166,10 +166,10 @@ describe('the counter grid', () => {
   });
 
   it.each([
-    ['no list ever reached the device', [], false, '', 'The products are not on this device yet.'],
-    ['the list reached the device empty', [], true, '', 'No matched products found.'],
-    ['no product passes the search', PRODUCTS, true, 'zzz', 'No matched products found.'],
-  ] as const)('with %s the grid area says so', async (_case, list, onDevice, search, text) => {
+    ['no list ever reached the device', [], false, '', 'The products are not on this device yet.', true],
+    ['the list reached the device empty', [], true, '', 'No matched products found.', false],
+    ['no product passes the search', PRODUCTS, true, 'zzz', 'No matched products found.', false],
+  ] as const)('with %s the grid area says so', async (_case, list, onDevice, search, text, retry) => {
     queryClient.setQueryData(productProvider.queryKey, [...list]);
     queryClient.setQueryDefaults(productsOnDeviceProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
     queryClient.setQueryData(productsOnDeviceProvider.queryKey, onDevice);
@@ -179,6 +179,8 @@ describe('the counter grid', () => {
     expect(
       screen.queryByText(text === 'No matched products found.' ? /not on this device/ : /No matched/),
     ).toBeNull();
+    // only a list that is not here can be fetched again from here
+    expect(screen.queryByRole('button', { name: 'Retry' }) !== null).toBe(retry);
     // the screen's own reads (the business) settle before the page goes
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
   });

@@ -27,6 +27,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { NotOnDevice, useNeverReached } from '../../widgets/not-on-device';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
@@ -34,7 +35,7 @@ import { currency } from '../currency/currency';
 import type { Party } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
 import type { Product } from '../products/product-model';
-import { productProvider, productsOnDeviceProvider } from '../products/product-queries';
+import { productKeys, productProvider, productsOnDeviceProvider } from '../products/product-queries';
 import { BusinessNotOnDevice, useBusinessNotOnDevice } from '../profile/business-on-device';
 import { showAddItemPopup } from '../sales/batch-picker';
 import { cartNotifier, useCart } from '../sales/cart-holder';
@@ -59,7 +60,7 @@ export function PosSaleScreen() {
   const cart = useCart();
   const products = useQuery(productProvider);
   // An empty list read from the device may only mean that no list ever reached it.
-  const onDevice = useQuery({ ...productsOnDeviceProvider, enabled: products.data?.length === 0 });
+  const neverReached = useNeverReached(products.data, productsOnDeviceProvider);
   const parties = useQuery(partiesProvider);
   const businessNotOnDevice = useBusinessNotOnDevice();
   const [customer, setCustomer] = useState<Party | null>(null);
@@ -258,10 +259,10 @@ export function PosSaleScreen() {
           />
           <ScanCodeButton onCode={addScanned} />
         </Box>
-        {list.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', py: 4 }}>
-            {products.data?.length === 0 && onDevice.data === false ? s.productsNotOnDevice : s.noMatched}
-          </Typography>
+        {neverReached ? (
+          <NotOnDevice message={s.productsNotOnDevice} retryKey={productKeys.all()} />
+        ) : list.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', py: 4 }}>{s.noMatched}</Typography>
         ) : (
           <Box
             ref={scroller}
