@@ -273,7 +273,8 @@ export function AttendanceScreen() {
   const deletion = useDeleteAttendance();
   const actions = useRecordActions<AttendanceModel>({
     resource: 'attendances',
-    itemName: s.attendance,
+    // The question names the employee.
+    itemName: (a) => employeeNameOf(a, employees.data),
     texts: attendanceTexts(),
     remove: (id) => deletion.mutateAsync(id),
     denied: {

@@ -220,7 +220,8 @@ export function useGuardedDelete<T>({
 }: {
   key: string;
   denied: string;
-  itemName: string;
+  /** What the question names: the record's kind ("Shift"), or a word of the record's own. */
+  itemName: string | ((record: T) => string);
   remove: (record: T) => Promise<WriteResult>;
   texts: RecordTexts;
 }) {
@@ -230,7 +231,8 @@ export function useGuardedDelete<T>({
       showToast(denied, 'error');
       return;
     }
-    if (!(await showDeleteConfirmationDialog(navigator, itemName))) return;
+    const named = typeof itemName === 'string' ? itemName : itemName(record);
+    if (!(await showDeleteConfirmationDialog(navigator, named))) return;
     loadingOverlay.show(S.deleting);
     let result: WriteResult;
     try {
@@ -844,7 +846,7 @@ export function useRecordActions<T extends { id?: number }>({
   denied,
 }: {
   resource: string;
-  itemName: string;
+  itemName: string | ((record: T) => string);
   texts: RecordTexts;
   remove: (id: number) => Promise<WriteResult>;
   denied: { update: string; delete: string };

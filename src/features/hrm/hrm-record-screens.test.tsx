@@ -6,6 +6,7 @@ import type { WriteResult } from '../../offline/repo-support';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
+import { deleteQuestion } from '../../widgets/dialogs';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { CurrencyMethods } from '../currency/currency';
 import { BankRepo } from '../payments/bank-repo';
@@ -190,6 +191,60 @@ describe('the HR lists', () => {
       expect(screen.queryByText(texts[0], { exact: false })).toBeNull();
     },
   );
+
+  it.each<[string, string, () => void, () => ReactNode, string, string]>([
+    [
+      'an attendance',
+      'attendances',
+      () =>
+        void vi
+          .spyOn(AttendanceRepo.prototype, 'fetchAllAttendance')
+          .mockResolvedValue([new AttendanceModel({ id: -4, employeeId: 6, date: today, timeIn: '09:00' })]),
+      () => <AttendanceScreen />,
+      'Joanna',
+      'Joanna',
+    ],
+    [
+      'a payroll entry',
+      'payrolls',
+      () =>
+        void vi
+          .spyOn(PayrollRepo.prototype, 'fetchAllPayroll')
+          .mockResolvedValue([new PayrollModel({ id: 4, employeeId: 6, amount: 300, month: 'march' })]),
+      () => <PayrollScreen />,
+      'Joanna',
+      'Joanna',
+    ],
+    [
+      'a leave request',
+      'leaves',
+      () =>
+        void vi
+          .spyOn(LeaveRepo.prototype, 'fetchAllLeaves')
+          .mockResolvedValue([new LeaveModel({ id: 3, employeeId: 6, leaveTypeId: 2, month: 'march' })]),
+      () => <LeaveListScreen />,
+      'Joanna',
+      'Joanna',
+    ],
+    [
+      'a leave request of an employee the list does not hold',
+      'leaves',
+      () =>
+        void vi
+          .spyOn(LeaveRepo.prototype, 'fetchAllLeaves')
+          .mockResolvedValue([new LeaveModel({ id: 3, employeeId: 99, leaveTypeId: 2, month: 'march' })]),
+      () => <LeaveListScreen />,
+      'N/A Employee',
+      S.leaveRequest,
+    ],
+  ])('the delete of %s asks about its employee', async (_what, resource, arrange, build, row, named) => {
+    arrange();
+    granted.add(`${resource}.read`).add(`${resource}.delete`);
+    mountScreen(build);
+    fireEvent.click(await screen.findByRole('button', { name: `${S.delete} ${row}` }));
+    await screen.findByRole('button', { name: S.yes });
+    expect(screen.getByRole('dialog').querySelector('p')?.textContent).toBe(deleteQuestion(named));
+  });
 
   it('writes the salary in the business currency, not always in dollars', async () => {
     granted.add('employees.read');

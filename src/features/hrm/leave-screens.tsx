@@ -259,7 +259,8 @@ export function LeaveListScreen() {
   const deletion = useDeleteLeave();
   const actions = useRecordActions<LeaveModel>({
     resource: 'leaves',
-    itemName: s.leave,
+    // The question names the employee, else the kind of record.
+    itemName: (leave) => resolvedName(leave.employee, leave.employeeId, employees.data) ?? s.leaveRequest,
     texts: leaveTexts(),
     remove: (id) => deletion.mutateAsync(id),
     denied: {

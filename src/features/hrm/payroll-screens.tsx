@@ -226,7 +226,8 @@ export function PayrollScreen() {
   const deletion = useDeletePayroll();
   const actions = useRecordActions<PayrollModel>({
     resource: 'payrolls',
-    itemName: s.payroll,
+    // The question names the employee paid.
+    itemName: (p) => employeeNameOf(p, employees.data),
     texts: payrollTexts(),
     remove: (id) => deletion.mutateAsync(id),
     denied: { update: s.youDoNotHaveUpdatePayroll, delete: s.youDoNotHavePermissionToDeletePayroll },
