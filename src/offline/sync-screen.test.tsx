@@ -1,5 +1,6 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { LanguageChangeProvider, LocaleProvider } from '../l10n';
 import { setPrefs } from '../platform/prefs';
 import { NavigatorState, NavigatorView } from '../shell/navigator';
 import { OfflineSyncService } from './offline-sync-service';
@@ -28,7 +29,11 @@ describe('OfflineSyncScreen', () => {
     await signedIn('tok-clerk', 'Clerk@Shop.example');
     const service = new OfflineSyncService({ store });
     const navigator = new NavigatorState({ '/': () => <OfflineSyncScreen service={service} /> }, '/');
-    render(<NavigatorView navigator={navigator} />);
+    render(
+      <LocaleProvider provider={new LanguageChangeProvider()}>
+        <NavigatorView navigator={navigator} />
+      </LocaleProvider>,
+    );
     expect(await screen.findByText('3 pending changes')).toBeTruthy();
     expect(screen.getByText('Pending: 3 • Failed: 0')).toBeTruthy();
   });
@@ -46,7 +51,11 @@ describe('OfflineSyncScreen', () => {
     await signedIn('tok-owner', 'owner@shop.example');
     const service = new OfflineSyncService({ store });
     const navigator = new NavigatorState({ '/': () => <OfflineSyncScreen service={service} /> }, '/');
-    render(<NavigatorView navigator={navigator} />);
+    render(
+      <LocaleProvider provider={new LanguageChangeProvider()}>
+        <NavigatorView navigator={navigator} />
+      </LocaleProvider>,
+    );
     const list = await screen.findByRole('list', { name: 'Failed changes' });
     expect(
       within(list)
