@@ -37,6 +37,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
 import { serverPictureUrl } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { NotOnDevice, useNeverReached } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
@@ -48,7 +49,7 @@ import { deleteProductAsked } from './product-delete';
 import { EditDeleteMenu } from './product-form-fields';
 import { formatAmount, isMadeOffline, matchesProduct, rowPrice, typeLabel } from './product-list-logic';
 import type { Product } from './product-model';
-import { productKeys, productProvider, useDeleteProduct } from './product-queries';
+import { productKeys, productProvider, productsOnDeviceProvider, useDeleteProduct } from './product-queries';
 
 // The catalogue lists open from the menu only; they come with their first opening.
 const CategoryList = lazyScreen(() => import('../catalogue/category-screens').then((m) => m.CategoryList));
@@ -233,6 +234,7 @@ export function ProductList() {
   const [search, setSearch] = useState('');
   const business = useQuery({ ...businessInfoProvider, ...offlineFirst });
   const products = useQuery(productProvider);
+  const neverReached = useNeverReached(products.data, productsOnDeviceProvider);
   const deletion = useDeleteProduct();
   const remove = useBusyAction((product: Product) =>
     deleteProductAsked(navigator, (id) => deletion.mutateAsync(id), product),
@@ -261,6 +263,7 @@ export function ProductList() {
       return <CentredLine>{`${s.errorLoadingProductsPrefix} ${errorText(products.error)}`}</CentredLine>;
     }
     if (!hasPermission('products.read')) return <PermitDenyWidget />;
+    if (neverReached) return <NotOnDevice message={s.productsNotOnDevice} retryKey={productKeys.all()} />;
     if (rows.length === 0) {
       return search === '' ? (
         <Typography sx={{ mt: '30px', textAlign: 'center', fontWeight: 700, fontSize: 20 }}>

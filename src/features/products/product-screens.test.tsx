@@ -121,8 +121,21 @@ describe('the product list', () => {
     ]);
   });
 
+  it.each([
+    [true, 'Please Add A Product'],
+    [false, 'The products are not on this device yet. Connect to the internet once to bring them here.'],
+  ])('an empty list once read (%s) asks for a product, else it is not on this device', async (read, text) => {
+    vi.spyOn(ProductRepo.prototype, 'fetchAllProducts').mockResolvedValue([]);
+    vi.spyOn(ProductRepo.prototype, 'productsOnDevice').mockResolvedValue(read);
+    mount(() => <ProductList />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' }) !== null).toBe(!read);
+    expect(screen.queryByText(read ? /not on this device/ : 'Please Add A Product')).toBeNull();
+  });
+
   it('an empty shop asks for a product; without products.read the rows are refused', async () => {
     vi.spyOn(ProductRepo.prototype, 'fetchAllProducts').mockResolvedValue([]);
+    vi.spyOn(ProductRepo.prototype, 'productsOnDevice').mockResolvedValue(true);
     mount(() => <ProductList />);
     expect(await screen.findByText('Please Add A Product')).toBeTruthy();
     cleanup();
