@@ -247,6 +247,7 @@ export const APP_OWN_KEYS: ReadonlySet<string> = new Set([
   'payrollUpdatedOffline',
   'pending',
   'pendingSync',
+  'permissionDeniedAnswer',
   'permissionDeniedToCreateRack',
   'permissionDeniedToDeleteRack',
   'permissionDeniedToUpdateRack',

@@ -14,9 +14,10 @@ export function productDeleteWords(product: Product): ResultWords {
   return {
     done: () => (isMadeOffline(product) ? S.offlineProductDeletedSuccessfully : S.productDeletedSuccessfully),
     savedOffline: () => S.productDeletedOfflineWillSync,
+    // A missing right is said as the HTTP layer's refusal words it.
     refused: (r) =>
       r.permissionDenied
-        ? S.permissionDenied
+        ? S.permissionDeniedAnswer
         : (r.error?.replace('Exception: ', '') ?? r.message ?? S.unknownError),
     failed: (error) => `${S.errorPrefix} ${error}`,
   };

@@ -148,7 +148,7 @@ export function addStockWords(s: Strings): ResultWords {
   return {
     done: () => s.updateSuccess,
     savedOffline: () => s.updateSuccess,
-    refused: (r) => (r.permissionDenied ? s.permissionDenied : s.updateFailed),
+    refused: (r) => (r.permissionDenied ? s.permissionDeniedAnswer : s.updateFailed),
     failed: () => s.updateFailed,
   };
 }
@@ -158,7 +158,7 @@ export function deleteBatchWords(s: Strings): ResultWords {
   return {
     done: () => s.deletedSuccessFully,
     savedOffline: () => s.deletedSuccessFully,
-    refused: (r) => (r.permissionDenied ? s.permissionDenied : (r.message ?? s.failedToDelete)),
+    refused: (r) => (r.permissionDenied ? s.permissionDeniedAnswer : (r.message ?? s.failedToDelete)),
     failed: (error) => `${s.errorPrefix} ${error}`,
   };
 }
@@ -169,7 +169,7 @@ export function batchEditWords(s: Strings): ResultWords {
     done: (message) => message ?? s.productUpdateSuccessfully,
     savedOffline: () => s.productVariationSavedOffline,
     refused: (r) => {
-      if (r.permissionDenied) return s.permissionDenied;
+      if (r.permissionDenied) return s.permissionDeniedAnswer;
       if (r.message !== undefined) return r.message;
       if (r.body !== undefined && jsonDecodeError(r.body) !== undefined)
         return `${s.failedToUpdateProductStatusPrefix} ${r.status}`;

@@ -210,7 +210,7 @@ type BatchAction = 'view' | 'edit' | 'add_stock' | 'delete';
 function openBatchAction(navigator: NavigatorState, product: Product, batch: Stock, action: BatchAction) {
   const needs = action === 'delete' ? 'products.delete' : 'products.update';
   if (action !== 'view' && !hasPermission(needs)) {
-    showToast(action === 'delete' ? S.permissionDenied : S.updateProductWarn, 'error');
+    showToast(action === 'delete' ? S.permissionDeniedAnswer : S.updateProductWarn, 'error');
     return;
   }
   // A batch is edited in the purchase line sheet, which keeps its prices with and without VAT in step.

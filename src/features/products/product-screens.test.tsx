@@ -242,7 +242,7 @@ describe('the product details', () => {
       'refused the right',
       cable,
       { kind: 'refused', status: 403, permissionDenied: true },
-      'Permission Denied',
+      'Permission denied',
     ],
     ['not sent', cable, { kind: 'failed', error: 'socket closed' }, 'Error: socket closed'],
   ] as [string, Product, WriteResult, string][])(
@@ -445,6 +445,16 @@ describe('the product details', () => {
       }),
       shirt,
     ]);
+  });
+
+  it('without products.delete a batch delete is refused as the HTTP layer words it, before anything opens', async () => {
+    const remove = vi.spyOn(ProductRepo.prototype, 'deleteStock');
+    const navigator = mount(() => <ProductDetails product={jacket} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Actions B1' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+    expect(await screen.findByText('Permission denied')).toBeTruthy();
+    expect(navigator.overlays).toHaveLength(0);
+    expect(remove).not.toHaveBeenCalled();
   });
 
   it('without products.update the batch actions are refused before anything opens', async () => {

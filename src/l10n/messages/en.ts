@@ -791,6 +791,7 @@ const en = {
     period: 'Period',
     periodNotAvailableOffline: 'The figures of this period are not available offline.',
     permissionDenied: 'Permission Denied',
+    permissionDeniedAnswer: 'Permission denied',
     permissionDeniedToCreateRack: 'Permission denied to create rack.',
     permissionDeniedToDeleteRack: 'Permission denied to delete rack.',
     permissionDeniedToUpdateRack: 'Permission denied to update rack.',
