@@ -401,7 +401,9 @@ test('an HR list draws its add button only under the create key, and beside the 
     // The leave, attendance and payroll forms are drawn from the employees, which this user may not
     // read: they say so in place of the form; the others open ready to save.
     if (['Leave', 'Attendance', 'Payroll'].includes(entry))
-      await expect(page.getByText(/^Error loading employees: .*employees\.read/)).toBeVisible();
+      await expect(
+        page.getByText('Error loading employees: Failed to fetch Employee list (403)', { exact: true }),
+      ).toBeVisible();
     else await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
     if (entry === 'Department') {
       await back(page);
