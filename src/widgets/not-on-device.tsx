@@ -34,18 +34,22 @@ export function NotOnDevice({ message, retryKey }: { message?: string; retryKey:
 }
 
 /**
- * Whether an empty list is only empty because no list ever reached this device. `onDevice` answers
- * that question; it is asked only when the list is empty, and its key should sit under the list's,
- * so that a refresh of the list asks it again.
+ * Whether an empty list is only empty because no list ever reached this device: undefined while
+ * that is being asked, so that the empty list's words do not flash first. `onDevice` answers the
+ * question; it is asked only when the list is empty, and its key should sit under the list's, so
+ * that a refresh of the list asks it again.
  */
 export function useNeverReached(
   list: readonly unknown[] | undefined,
   // biome-ignore lint/suspicious/noExplicitAny: any key of the list's own
   onDevice: UseQueryOptions<boolean, Error, boolean, any>,
-): boolean {
+): boolean | undefined {
   const empty = list?.length === 0;
   const known = useQuery({ ...offlineFirst, ...onDevice, enabled: empty });
-  return empty && known.data === false;
+  if (!empty) return false;
+  // A store that cannot answer leaves the list as it came.
+  if (known.data === undefined) return known.isError ? false : undefined;
+  return !known.data;
 }
 
 /** A failed read: the words of a list not on this device yet (with Retry), else the error's text. */

@@ -444,6 +444,7 @@ export function DueListScreen() {
   let body: ReactNode;
   if (parties.isPending) body = <CentredSpinner />;
   else if (parties.isError) body = <ErrorText error={parties.error} />;
+  else if (neverReached === undefined) body = <CentredSpinner />;
   else if (neverReached) body = <NotOnDevice retryKey={partiesProvider.queryKey} />;
   else if (owing.length === 0)
     body = <Typography sx={{ p: 4, textAlign: 'center', fontWeight: 700 }}>{s.noDataAvailabe}</Typography>;

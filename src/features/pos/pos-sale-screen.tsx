@@ -259,7 +259,9 @@ export function PosSaleScreen() {
           />
           <ScanCodeButton onCode={addScanned} />
         </Box>
-        {neverReached ? (
+        {neverReached === undefined ? (
+          <CentredSpinner />
+        ) : neverReached ? (
           <NotOnDevice message={s.productsNotOnDevice} retryKey={productKeys.all()} />
         ) : list.length === 0 ? (
           <Typography sx={{ textAlign: 'center', py: 4 }}>{s.noMatched}</Typography>

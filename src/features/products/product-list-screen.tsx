@@ -263,6 +263,7 @@ export function ProductList() {
       return <CentredLine>{`${s.errorLoadingProductsPrefix} ${errorText(products.error)}`}</CentredLine>;
     }
     if (!hasPermission('products.read')) return <PermitDenyWidget />;
+    if (neverReached === undefined) return <CentredSpinner />;
     if (neverReached) return <NotOnDevice message={s.productsNotOnDevice} retryKey={productKeys.all()} />;
     if (rows.length === 0) {
       return search === '' ? (

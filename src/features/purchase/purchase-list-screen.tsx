@@ -267,6 +267,7 @@ export function PurchaseListScreen() {
   let body: ReactNode;
   if (purchases.isPending) body = <CentredSpinner />;
   else if (purchases.isError) body = <ErrorText error={purchases.error} />;
+  else if (neverReached === undefined) body = <CentredSpinner />;
   else if (neverReached) body = <NotOnDevice retryKey={purchaseTransactionProvider.queryKey} />;
   else if (purchases.data.length === 0) body = <EmptyWidget message={s.addAPurchase} />;
   else if (business.isPending) body = <CentredSpinner />;

@@ -212,6 +212,8 @@ export function ExpiredList() {
         <PermitDenyWidget />
       </Box>
     );
+  } else if (neverReached === undefined) {
+    body = <CentredSpinner />;
   } else if (neverReached) {
     body = <NotOnDevice message={s.productsNotOnDevice} retryKey={productKeys.all()} />;
   } else {
@@ -336,7 +338,7 @@ export function ExpiredList() {
         >
           {body}
         </PullToRefresh>
-        {!neverReached && (
+        {neverReached === false && (
           <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 1.5, bgcolor: '#F1F4FF' }}>
             <Typography sx={{ fontWeight: 600 }}>{s.stockValue}</Typography>
             <Typography noWrap sx={{ fontWeight: 600 }}>{`${currency}${amount(value)}`}</Typography>

@@ -78,7 +78,7 @@ function TopFivePage<T>({
   /** The document of the ranked rows shown. */
   pdf: (ranked: T[], business: BusinessInfoData | undefined) => ReportDocumentButtonsProps['pdf'];
   /** True when the list is empty only because it never reached this device. */
-  neverReached: boolean;
+  neverReached: boolean | undefined;
   notOnDevice?: string;
 }) {
   usePermissions();
@@ -98,6 +98,8 @@ function TopFivePage<T>({
         <PermitDenyWidget />
       </Box>
     );
+  } else if (neverReached === undefined) {
+    body = <CentredSpinner />;
   } else if (neverReached) {
     body = <NotOnDevice message={notOnDevice} retryKey={queryKey} />;
   } else {
@@ -133,7 +135,7 @@ function TopFivePage<T>({
           ) : (
             allowed &&
             list.data &&
-            !neverReached && (
+            neverReached === false && (
               <ReportDocumentButtons hasRows={list.data.length > 0} pdf={pdf(rank(list.data), business)} />
             )
           )

@@ -232,6 +232,7 @@ export function SalesListScreen() {
   let body: ReactNode;
   if (sales.isPending) body = <CentredSpinner />;
   else if (sales.isError) body = <ErrorText error={sales.error} />;
+  else if (neverReached === undefined) body = <CentredSpinner />;
   else if (neverReached) body = <NotOnDevice retryKey={salesTransactionProvider.queryKey} />;
   else if (sales.data.length === 0) body = <EmptyWidget message={s.addSale} />;
   else if (business.isPending) body = <CentredSpinner />;
