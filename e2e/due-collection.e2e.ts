@@ -131,3 +131,48 @@ test('a due collected on a past day in two payments, refused over the due, shows
   expect(dues[0].paymentDate).toMatch(new RegExp(`^${iso}T`));
   expect(dues[0].transactions.map((t: { amount: number }) => t.amount)).toEqual([150, 50]);
 });
+
+test('once an invoice is chosen, its red close mark stands where the down arrow was', async ({
+  page,
+  demo,
+}) => {
+  const { demoEmail, demoPassword } = demo.config;
+  const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
+    data: { email: demoEmail, password: demoPassword },
+  });
+  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
+  const created = await page.request.post(`${demo.url}/api/v1/parties`, {
+    headers,
+    form: { name: 'Cato', phone: '01711000001', type: 'Customer', opening_balance: '200' },
+  });
+  const party = (await created.json()).data;
+  await page.route('**/api/v1/invoices?party_id=*', (route) =>
+    route.fulfill({
+      json: {
+        data: {
+          ...{ id: party.id, due: 200, name: 'Cato', type: 'Customer' },
+          sales_dues: [{ id: 9, invoiceNumber: 'S-0009', dueAmount: 50, paidAmount: 0, totalAmount: 50 }],
+        },
+      },
+    }),
+  );
+  await page.goto('/e2e/harness/cashbook.html');
+  await page.waitForFunction(() => 'cashbookHarness' in window);
+  await page.evaluate(
+    ([email, password]) =>
+      (window as unknown as { cashbookHarness: CashbookHarness }).cashbookHarness.signIn(email, password),
+    [demoEmail, demoPassword],
+  );
+  await call(page, (h) => h.open('/Due List'));
+  await page.getByRole('list', { name: 'Due List' }).getByRole('button', { name: /Cato/ }).click();
+  const selector = page.getByRole('combobox', { name: 'Select a invoice' });
+  const field = page.locator('.MuiTextField-root').filter({ has: selector });
+  await expect(field.locator('.MuiSelect-icon')).toHaveCount(1);
+  await selector.click();
+  await page.getByRole('option', { name: 'S-0009' }).click();
+  await expect(field.locator('.MuiSelect-icon')).toHaveCount(0);
+  await expect(field.getByRole('button', { name: 'Clear' }).locator('svg')).toHaveCSS(
+    'color',
+    'rgb(200, 16, 46)',
+  );
+});

@@ -333,7 +333,8 @@ export function DueCollectionScreen({ party }: { party: Party }) {
                     aria-label={s.clear}
                     size="small"
                     onClick={() => chooseInvoice(NO_INVOICE)}
-                    sx={{ color: '#C8102E' }}
+                    // Red over the grey that the field gives the icons inside it.
+                    sx={{ '&& .MuiSvgIcon-root': { color: '#C8102E' } }}
                   >
                     <ClearIcon fontSize="small" />
                   </IconButton>
