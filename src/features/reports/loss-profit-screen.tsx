@@ -91,8 +91,14 @@ export function LossProfitScreen() {
         <PermitDenyWidget />
       </Box>
     );
-  } else if (!report.isSuccess) body = <ErrorText error={report.error} />;
-  else {
+  } else if (!report.isSuccess) {
+    // A period not on the device: a pull asks for it again once the shop can be reached.
+    body = (
+      <PullToRefresh onRefresh={filter.refresh}>
+        <ErrorText error={report.error} />
+      </PullToRefresh>
+    );
+  } else {
     const data = report.data;
     body = (
       <PullToRefresh onRefresh={filter.refresh}>

@@ -765,7 +765,7 @@ describe('the report pages that wait whole', () => {
 
   it.each(reportPages)(
     '$name: a spinner, then a failure, fill the screen while the business record or the report is not there; a period not on the device does not',
-    async ({ Screen, right, read, ok, shown }) => {
+    async ({ Screen, right, read, ok, shown, pulls }) => {
       granted.add(right);
       const spy = read();
       // The business record first: the report behind it does not show the page either.
@@ -830,9 +830,17 @@ describe('the report pages that wait whole', () => {
         throw new ReportPeriodNotAvailableOffline();
       };
       mountScreen(() => <Screen />);
-      expect(await screen.findByText('The figures of this period are not available offline.')).toBeTruthy();
+      const notOnDevice = await screen.findByText('The figures of this period are not available offline.');
       expect(titleBar()).toBeTruthy();
       expect(screen.getByTestId('report-period')).toBeTruthy();
+
+      // Where the page can be pulled, a pull asks for the period again: back online its figures come.
+      if (!pulls) return;
+      answer = async () => ok;
+      fireEvent.touchStart(notOnDevice, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(notOnDevice, { touches: [{ clientY: 300 }] });
+      fireEvent.touchEnd(notOnDevice, { touches: [] });
+      expect(await screen.findByText(shown)).toBeTruthy();
     },
   );
 

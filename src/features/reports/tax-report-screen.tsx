@@ -63,8 +63,14 @@ export function TaxReportScreen() {
   if (waiting) return waiting;
   let body: ReactNode;
   let actions: ReactNode = null;
-  if (!report.isSuccess) body = <ErrorText error={report.error} />;
-  else {
+  if (!report.isSuccess) {
+    // A period not on the device: a pull asks for it again once the shop can be reached.
+    body = (
+      <PullToRefresh onRefresh={filter.refresh}>
+        <ErrorText error={report.error} />
+      </PullToRefresh>
+    );
+  } else {
     const totals = report.data.overview[tab];
     const rows = (tab === 0 ? report.data.sales : report.data.purchases) ?? [];
     body = (
