@@ -91,8 +91,6 @@ export const appKeysEveryTableHolds: ReadonlySet<string> = new Set([
   'editUnit',
   'editedPurchaseTaxNotListed',
   'editedSaleTaxNotListed',
-  'employeeDeletedOffline',
-  'employeeUpdatedOffline',
   'expenseSavedOffline',
   'failedChanges',
   'failedToDeleteTheDesignation',

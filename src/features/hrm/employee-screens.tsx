@@ -47,14 +47,17 @@ export const employeeTexts = (): RecordTexts => ({
   updated: S.employeeUpdated,
   deleted: S.employeeDeleted,
   savedOffline: S.employeeSavedOffline,
-  updatedOffline: S.employeeUpdatedOffline,
-  deletedOffline: S.employeeDeletedOffline,
+  // An edit kept for later is saved offline as a new employee is; a delete kept for later is gone
+  // from the list already.
+  updatedOffline: S.employeeSavedOffline,
+  deletedOffline: S.employeeDeleted,
   createRefused: S.errorPrefix,
   updateRefused: S.errorPrefix,
   deleteRefused: S.failedToDeleteTheEmployee,
   saveFailed: S.errorPrefix,
   deleteFailed: S.errorDeletingPrefix,
   ownSuccess: true,
+  bare: ['delete'],
   unexplained: (status) => `${S.requestFailed} (${status})`,
 });
 

@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'E-pos kan nie leeg wees nie',
     emailText: 'E-pos',
     employee: 'Werknemer',
-    employeeDeletedOffline: 'Werknemer vanlyn geskrap',
-    employeeUpdatedOffline: 'Werknemer vanlyn bygewerk',
     enLowStock: 'Voer lae voorraad in',
     endBreakTime: 'Einde van Pouse',
     endDate: 'Einddatum',

@@ -258,8 +258,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'ኢሜል ባዶ መሆን አይችልም',
     emailText: 'ኢሜል',
     employee: 'ሠራተኛ',
-    employeeDeletedOffline: 'ሰራተኛው ከመስመር ውጭ ተሰርዟል',
-    employeeUpdatedOffline: 'ሰራተኛው ከመስመር ውጭ ተዘምኗል',
     enLowStock: 'ዝቅተኛ ክምችት ያስገቡ',
     endBreakTime: 'የእረፍት ማብቂያ ሰዓት',
     endDate: 'የማብቂያ ቀን',

@@ -258,8 +258,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'لا يمكن أن يكون البريد الإلكتروني فارغًا',
     emailText: 'البريد الإلكتروني',
     employee: 'الموظف',
-    employeeDeletedOffline: 'حُذف الموظف دون اتصال',
-    employeeUpdatedOffline: 'حُدّث الموظف دون اتصال',
     enLowStock: 'أدخل حد المخزون المنخفض',
     endBreakTime: 'وقت انتهاء الاستراحة',
     endDate: 'تاريخ الانتهاء',

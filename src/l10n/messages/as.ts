@@ -259,8 +259,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'ইমেইল খালী থাকিব নোৱাৰে',
     emailText: 'ইমেইল',
     employee: 'কৰ্মচাৰী',
-    employeeDeletedOffline: "কৰ্মচাৰী অফলাইনত মচা হ'ল",
-    employeeUpdatedOffline: "কৰ্মচাৰী অফলাইনত আপডেট কৰা হ'ল",
     enLowStock: 'কম ষ্টকৰ সীমা লিখক',
     endBreakTime: 'বিৰতি শেষৰ সময়',
     endDate: 'শেষৰ তাৰিখ',

@@ -260,8 +260,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'E-poçt boş ola bilməz',
     emailText: 'E-poçt',
     employee: 'İşçi',
-    employeeDeletedOffline: 'İşçi oflayn silindi',
-    employeeUpdatedOffline: 'İşçi oflayn yeniləndi',
     enLowStock: 'Aşağı stok həddini daxil edin',
     endBreakTime: 'Fasilənin Bitmə Vaxtı',
     endDate: 'Bitmə Tarixi',

@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Электронная пошта не можа быць пустой',
     emailText: 'Электронная пошта',
     employee: 'Супрацоўнік',
-    employeeDeletedOffline: 'Супрацоўнік выдалены па-за сеткай',
-    employeeUpdatedOffline: 'Супрацоўнік абноўлены па-за сеткай',
     enLowStock: 'Увядзіце мінімальны запас',
     endBreakTime: 'Канец перапынку',
     endDate: 'Дата заканчэння',

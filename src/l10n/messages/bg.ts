@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Имейлът не може да е празен',
     emailText: 'Имейл',
     employee: 'Служител',
-    employeeDeletedOffline: 'Служителят е изтрит офлайн',
-    employeeUpdatedOffline: 'Служителят е актуализиран офлайн',
     enLowStock: 'Въведете минимална наличност',
     endBreakTime: 'Край на почивката',
     endDate: 'Крайна дата',

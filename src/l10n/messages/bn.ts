@@ -258,8 +258,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'ইমেল খালি রাখা যাবে না',
     emailText: 'ইমেল',
     employee: 'কর্মচারী',
-    employeeDeletedOffline: 'কর্মচারী অফলাইনে মুছে ফেলা হয়েছে',
-    employeeUpdatedOffline: 'কর্মচারী অফলাইনে আপডেট করা হয়েছে',
     enLowStock: 'কম স্টকের সীমা লিখুন',
     endBreakTime: 'বিরতি শেষের সময়',
     endDate: 'শেষ তারিখ',

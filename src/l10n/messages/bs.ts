@@ -260,8 +260,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Email ne može biti prazan',
     emailText: 'Email',
     employee: 'Zaposlenik',
-    employeeDeletedOffline: 'Zaposlenik je izbrisan van mreže',
-    employeeUpdatedOffline: 'Zaposlenik je ažuriran van mreže',
     enLowStock: 'Unesite nisku zalihu',
     endBreakTime: 'Kraj pauze',
     endDate: 'Datum završetka',

@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'El correu electrònic no pot estar buit',
     emailText: 'Correu electrònic',
     employee: 'Empleat',
-    employeeDeletedOffline: 'Empleat eliminat fora de línia',
-    employeeUpdatedOffline: 'Empleat actualitzat fora de línia',
     enLowStock: "Introdueix l'estoc mínim",
     endBreakTime: 'Fi de la pausa',
     endDate: 'Data de finalització',

@@ -164,7 +164,7 @@ describe('the Macedonian table', () => {
 });
 
 describe('the Malayalam table', () => {
-  it('keeps its non-joiners after a virama, in 61 texts, and writes no joiner, old au sign or Malayalam digit', () => {
+  it('keeps its non-joiners after a virama, in 59 texts, and writes no joiner, old au sign or Malayalam digit', () => {
     expect(codePoints(ml.messages.password)).toEqual([
       'd2a',
       'd3e',
@@ -176,7 +176,7 @@ describe('the Malayalam table', () => {
       'd21',
       'd4d',
     ]);
-    expect(keysWhere(ml, (text) => text.includes('\u200c'))).toHaveLength(61);
+    expect(keysWhere(ml, (text) => text.includes('\u200c'))).toHaveLength(59);
     expect(
       keysWhere(ml, (text) => /\u200c/.test(text.replace(/\u0d4d\u200c(?=[\u0d15-\u0d39])/g, ''))),
     ).toEqual([]);

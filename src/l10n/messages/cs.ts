@@ -259,8 +259,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'E-mail nemůže být prázdný',
     emailText: 'Email',
     employee: 'Zaměstnanec',
-    employeeDeletedOffline: 'Zaměstnanec smazán offline',
-    employeeUpdatedOffline: 'Zaměstnanec aktualizován offline',
     enLowStock: 'Zadejte nízký stav zásob',
     endBreakTime: 'Konec přestávky',
     endDate: 'Datum ukončení',

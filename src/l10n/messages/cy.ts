@@ -263,8 +263,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Ni all yr e-bost fod yn wag',
     emailText: 'E-bost',
     employee: 'Gweithiwr',
-    employeeDeletedOffline: "Gweithiwr wedi'i ddileu all-lein",
-    employeeUpdatedOffline: "Gweithiwr wedi'i ddiweddaru all-lein",
     enLowStock: 'Nodwch stoc isel',
     endBreakTime: 'Amser Gorffen Egwyl',
     endDate: 'Dyddiad Gorffen',

@@ -259,8 +259,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'E-mail må ikke være tom',
     emailText: 'E-mail',
     employee: 'Medarbejder',
-    employeeDeletedOffline: 'Medarbejder slettet offline',
-    employeeUpdatedOffline: 'Medarbejder opdateret offline',
     enLowStock: 'Indtast lav lagerbeholdning',
     endBreakTime: 'Pausens sluttid',
     endDate: 'Slutdato',

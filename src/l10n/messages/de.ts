@@ -265,8 +265,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'E-Mail darf nicht leer sein',
     emailText: 'E-Mail',
     employee: 'Mitarbeiter',
-    employeeDeletedOffline: 'Mitarbeiter offline gelöscht',
-    employeeUpdatedOffline: 'Mitarbeiter offline aktualisiert',
     enLowStock: 'Mindestbestand eingeben',
     endBreakTime: 'Pausenende',
     endDate: 'Enddatum',

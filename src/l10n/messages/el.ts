@@ -262,8 +262,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Το email δεν μπορεί να είναι κενό',
     emailText: 'ΗΛΕΚΤΡΟΝΙΚΗ ΔΙΕΥΘΥΝΣΗ',
     employee: 'Υπάλληλος',
-    employeeDeletedOffline: 'Ο υπάλληλος διαγράφηκε εκτός σύνδεσης',
-    employeeUpdatedOffline: 'Ο υπάλληλος ενημερώθηκε εκτός σύνδεσης',
     enLowStock: 'Εισάγετε χαμηλό απόθεμα',
     endBreakTime: 'Ώρα Λήξης Διαλείμματος',
     endDate: 'Ημερομηνία Λήξης',

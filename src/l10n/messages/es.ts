@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'El correo no puede estar vacío',
     emailText: 'Correo',
     employee: 'Empleado',
-    employeeDeletedOffline: 'Empleado eliminado sin conexión',
-    employeeUpdatedOffline: 'Empleado actualizado sin conexión',
     enLowStock: 'Introduce el stock mínimo',
     endBreakTime: 'Fin del Descanso',
     endDate: 'Fecha de Finalización',

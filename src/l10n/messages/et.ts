@@ -259,8 +259,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'E-post ei tohi olla tühi',
     emailText: 'E-post',
     employee: 'Töötaja',
-    employeeDeletedOffline: 'Töötaja kustutati võrguühenduseta',
-    employeeUpdatedOffline: 'Töötaja uuendati võrguühenduseta',
     enLowStock: 'Sisesta madal laoseis',
     endBreakTime: 'Pausi lõpp',
     endDate: 'Lõppkuupäev',

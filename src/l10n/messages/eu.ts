@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Posta elektronikoa ezin da hutsik egon',
     emailText: 'Posta elektronikoa',
     employee: 'Langilea',
-    employeeDeletedOffline: 'Langilea lineaz kanpo ezabatu da',
-    employeeUpdatedOffline: 'Langilea lineaz kanpo eguneratu da',
     enLowStock: 'Sartu stock baxua',
     endBreakTime: 'Atsedenaldiaren amaiera',
     endDate: 'Amaiera data',

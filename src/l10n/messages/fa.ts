@@ -262,8 +262,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'ایمیل نمی\u200cتواند خالی باشد',
     emailText: 'ایمیل',
     employee: 'کارمند',
-    employeeDeletedOffline: 'کارمند به صورت آفلاین حذف شد',
-    employeeUpdatedOffline: 'کارمند به صورت آفلاین به‌روزرسانی شد',
     enLowStock: 'موجودی کم را وارد کنید',
     endBreakTime: 'پایان استراحت',
     endDate: 'تاریخ پایان',

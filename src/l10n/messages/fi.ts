@@ -258,8 +258,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Sähköposti ei voi olla tyhjä',
     emailText: 'Sähköposti',
     employee: 'Työntekijä',
-    employeeDeletedOffline: 'Työntekijä poistettu offline-tilassa',
-    employeeUpdatedOffline: 'Työntekijä päivitetty offline-tilassa',
     enLowStock: 'Syötä alhainen varasto',
     endBreakTime: 'Tauon loppu',
     endDate: 'Loppupäivä',

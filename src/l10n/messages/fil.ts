@@ -263,8 +263,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Ang email ay hindi maaaring walang laman',
     emailText: 'Email',
     employee: 'Empleyado',
-    employeeDeletedOffline: 'Na-delete offline ang empleyado',
-    employeeUpdatedOffline: 'Na-update offline ang empleyado',
     enLowStock: 'Ilagay ang mababang stock',
     endBreakTime: 'Oras ng Pagtatapos ng Break',
     endDate: 'Petsa ng Pagtatapos',

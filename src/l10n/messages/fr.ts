@@ -262,8 +262,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: "L'e-mail ne peut pas être vide",
     emailText: 'E-mail',
     employee: 'Employé',
-    employeeDeletedOffline: 'Employé supprimé hors ligne',
-    employeeUpdatedOffline: 'Employé mis à jour hors ligne',
     enLowStock: 'Entrez le seuil de stock faible',
     endBreakTime: 'Fin de la pause',
     endDate: 'Date de fin',

@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'O correo electrónico non pode estar baleiro',
     emailText: 'Correo electrónico',
     employee: 'Empregado',
-    employeeDeletedOffline: 'Empregado eliminado sen conexión',
-    employeeUpdatedOffline: 'Empregado actualizado sen conexión',
     enLowStock: 'Introduce o stock mínimo',
     endBreakTime: 'Fin da pausa',
     endDate: 'Data de fin',

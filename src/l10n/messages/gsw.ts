@@ -262,8 +262,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'E-Mail darf nicht leer sein',
     emailText: 'E-Mail',
     employee: 'Mitarbeiter',
-    employeeDeletedOffline: 'Mitarbeiter offline glöscht',
-    employeeUpdatedOffline: 'Mitarbeiter offline aktualisiert',
     enLowStock: 'Tiefe Lagerbestand iigäh',
     endBreakTime: 'Pause-Ändi',
     endDate: 'Enddatum',

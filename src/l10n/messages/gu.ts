@@ -258,8 +258,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'ઇમેઇલ ખાલી હોઈ શકે નહીં',
     emailText: 'ઇમેઇલ',
     employee: 'કર્મચારી',
-    employeeDeletedOffline: 'કર્મચારી ઑફલાઇન કાઢી નાખ્યો',
-    employeeUpdatedOffline: 'કર્મચારી ઑફલાઇન અપડેટ કર્યો',
     enLowStock: 'ઓછો સ્ટોક દાખલ કરો',
     endBreakTime: 'વિરામ સમાપ્તિનો સમય',
     endDate: 'અંતિમ તારીખ',

@@ -144,8 +144,6 @@ const table: MessageTable = {
     email: 'Adireshin Imel',
     emailCannotBeEmpty: 'Imel ba zai iya zama komai ba',
     emailText: 'Imel',
-    employeeDeletedOffline: "An goge ma'aikaci ba tare da intanet ba",
-    employeeUpdatedOffline: "An sabunta ma'aikaci ba tare da intanet ba",
     enLowStock: 'Shigar da ƙaramin kaya',
     endDate: 'Ranar Ƙarshe',
     enterABrandName: 'Shigar da sunan Brand',

@@ -258,8 +258,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'האימייל אינו יכול להיות ריק',
     emailText: 'אימייל',
     employee: 'עובד',
-    employeeDeletedOffline: 'העובד נמחק במצב לא מקוון',
-    employeeUpdatedOffline: 'העובד עודכן במצב לא מקוון',
     enLowStock: 'הזן מלאי נמוך',
     endBreakTime: 'שעת סיום ההפסקה',
     endDate: 'תאריך סיום',

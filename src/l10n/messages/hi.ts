@@ -258,8 +258,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'ईमेल खाली नहीं हो सकता',
     emailText: 'ईमेल',
     employee: 'कर्मचारी',
-    employeeDeletedOffline: 'कर्मचारी ऑफ़लाइन हटाया गया',
-    employeeUpdatedOffline: 'कर्मचारी ऑफ़लाइन अपडेट किया गया',
     enLowStock: 'न्यूनतम स्टॉक दर्ज करें',
     endBreakTime: 'ब्रेक समाप्ति का समय',
     endDate: 'अंतिम तारीख',

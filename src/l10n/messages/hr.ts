@@ -199,8 +199,6 @@ const table: MessageTable = {
     email: 'E-mail adresa',
     emailCannotBeEmpty: 'E-mail ne smije biti prazan',
     emailText: 'E-mail',
-    employeeDeletedOffline: 'Zaposlenik je izbrisan izvan mreže',
-    employeeUpdatedOffline: 'Zaposlenik je ažuriran izvan mreže',
     enLowStock: 'Unesite nisku zalihu',
     endDate: 'Datum završetka',
     enterABrandName: 'Unesite naziv marke',

@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Az email nem lehet üres',
     emailText: 'Email',
     employee: 'Munkavállaló',
-    employeeDeletedOffline: 'A munkatárs offline törölve',
-    employeeUpdatedOffline: 'A munkatárs offline frissítve',
     enLowStock: 'Adja meg az alacsony készletet',
     endBreakTime: 'Szünet vége',
     endDate: 'Záró dátum',

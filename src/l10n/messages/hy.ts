@@ -259,8 +259,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Էլ․փոստը չի կարող դատարկ լինել',
     emailText: 'Էլ․փոստ',
     employee: 'Աշխատակից',
-    employeeDeletedOffline: 'Աշխատակիցը ջնջվեց անցանց',
-    employeeUpdatedOffline: 'Աշխատակիցը թարմացվեց անցանց',
     enLowStock: 'Մուտքագրեք նվազագույն պաշարը',
     endBreakTime: 'Ընդմիջման ավարտի ժամը',
     endDate: 'Ավարտի ամսաթիվ',

@@ -259,8 +259,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Email tidak boleh kosong',
     emailText: 'Surel',
     employee: 'Karyawan',
-    employeeDeletedOffline: 'Karyawan dihapus secara offline',
-    employeeUpdatedOffline: 'Karyawan diperbarui secara offline',
     enLowStock: 'Masukkan stok minimum',
     endBreakTime: 'Waktu Selesai Istirahat',
     endDate: 'Tanggal Berakhir',

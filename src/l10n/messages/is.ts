@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Netfang má ekki vera tómt',
     emailText: 'Tölvupóstur',
     employee: 'Starfsmaður',
-    employeeDeletedOffline: 'Starfsmanni eytt án nettengingar',
-    employeeUpdatedOffline: 'Starfsmaður uppfærður án nettengingar',
     enLowStock: 'Sláðu inn lágmarksbirgðir',
     endBreakTime: 'Lok hlés',
     endDate: 'Lokadagsetning',

@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: "L'email non può essere vuota",
     emailText: 'E-mail',
     employee: 'Dipendente',
-    employeeDeletedOffline: 'Dipendente eliminato offline',
-    employeeUpdatedOffline: 'Dipendente aggiornato offline',
     enLowStock: 'Inserisci soglia scorte basse',
     endBreakTime: 'Fine pausa',
     endDate: 'Data di fine',

@@ -260,8 +260,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'メールアドレスを空にすることはできません',
     emailText: 'メール',
     employee: '従業員',
-    employeeDeletedOffline: '従業員をオフラインで削除しました',
-    employeeUpdatedOffline: '従業員をオフラインで更新しました',
     enLowStock: '在庫不足の基準を入力',
     endBreakTime: '休憩終了時刻',
     endDate: '終了日',

@@ -262,8 +262,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'ელ.ფოსტა არ შეიძლება იყოს ცარიელი',
     emailText: 'ელ.ფოსტა',
     employee: 'თანამშრომელი',
-    employeeDeletedOffline: 'თანამშრომელი წაიშალა ხაზგარეშე',
-    employeeUpdatedOffline: 'თანამშრომელი განახლდა ხაზგარეშე',
     enLowStock: 'შეიყვანეთ მცირე მარაგის ზღვარი',
     endBreakTime: 'შესვენების დასრულების დრო',
     endDate: 'დასრულების თარიღი',

@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Электрондық пошта бос болмауы керек',
     emailText: 'Электрондық пошта',
     employee: 'Қызметкер',
-    employeeDeletedOffline: 'Қызметкер желіден тыс жойылды',
-    employeeUpdatedOffline: 'Қызметкер желіден тыс жаңартылды',
     enLowStock: 'Тауардың ең аз қалдығын енгізіңіз',
     endBreakTime: 'Үзілістің аяқталу уақыты',
     endDate: 'Аяқталу күні',

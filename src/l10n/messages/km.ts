@@ -258,8 +258,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'អ៊ីមែលមិនអាចទទេបានទេ',
     emailText: 'អ៊ីមែល',
     employee: 'បុគ្គលិក',
-    employeeDeletedOffline: 'បានលុបបុគ្គលិកក្រៅបណ្ដាញ',
-    employeeUpdatedOffline: 'បានធ្វើបច្ចុប្បន្នភាពបុគ្គលិកក្រៅបណ្ដាញ',
     enLowStock: 'បញ្ចូលកម្រិតស្តុកទាប',
     endBreakTime: 'ម៉ោងបញ្ចប់ការសម្រាក',
     endDate: 'កាលបរិច្ឆេទបញ្ចប់',

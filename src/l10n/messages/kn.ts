@@ -197,8 +197,6 @@ const table: MessageTable = {
     email: 'ಇಮೇಲ್ ವಿಳಾಸ',
     emailCannotBeEmpty: 'ಇಮೇಲ್ ಖಾಲಿ ಇರುವಂತಿಲ್ಲ',
     emailText: 'ಇಮೇಲ್',
-    employeeDeletedOffline: 'ಉದ್ಯೋಗಿಯನ್ನು ಆಫ್‌ಲೈನ್‌ನಲ್ಲಿ ಅಳಿಸಲಾಗಿದೆ',
-    employeeUpdatedOffline: 'ಉದ್ಯೋಗಿಯನ್ನು ಆಫ್‌ಲೈನ್‌ನಲ್ಲಿ ನವೀಕರಿಸಲಾಗಿದೆ',
     enLowStock: 'ಕಡಿಮೆ ಸ್ಟಾಕ್ ಮಿತಿಯನ್ನು ನಮೂದಿಸಿ',
     endDate: 'ಅಂತಿಮ ದಿನಾಂಕ',
     enterABrandName: 'ಬ್ರ್ಯಾಂಡ್ ಹೆಸರನ್ನು ನಮೂದಿಸಿ',

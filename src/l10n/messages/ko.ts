@@ -258,8 +258,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: '이메일은 비워 둘 수 없습니다',
     emailText: '이메일',
     employee: '직원',
-    employeeDeletedOffline: '직원을 오프라인으로 삭제했습니다',
-    employeeUpdatedOffline: '직원을 오프라인으로 수정했습니다',
     enLowStock: '재고 부족 기준 입력',
     endBreakTime: '휴식 종료 시간',
     endDate: '종료 날짜',

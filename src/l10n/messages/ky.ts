@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Электрондук почта бош болбошу керек',
     emailText: 'Электрондук почта',
     employee: 'Кызматкер',
-    employeeDeletedOffline: 'Кызматкер оффлайн өчүрүлдү',
-    employeeUpdatedOffline: 'Кызматкер оффлайн жаңыртылды',
     enLowStock: 'Аз запастын чегин киргизүү',
     endBreakTime: 'Тыныгуунун аякташы',
     endDate: 'Аяктоо датасы',

@@ -258,8 +258,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'ອີເມວຕ້ອງບໍ່ຫວ່າງເປົ່າ',
     emailText: 'ອີເມວ',
     employee: 'ພະນັກງານ',
-    employeeDeletedOffline: 'ລຶບພະນັກງານແບບອອບລາຍແລ້ວ',
-    employeeUpdatedOffline: 'ອັບເດດພະນັກງານແບບອອບລາຍແລ້ວ',
     enLowStock: 'ໃສ່ລະດັບສະຕັອກຕ່ຳ',
     endBreakTime: 'ເວລາສິ້ນສຸດການພັກ',
     endDate: 'ວັນທີສິ້ນສຸດ',

@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'El. paštas negali būti tuščias',
     emailText: 'El. paštas',
     employee: 'Darbuotojas',
-    employeeDeletedOffline: 'Darbuotojas ištrintas neprisijungus',
-    employeeUpdatedOffline: 'Darbuotojas atnaujintas neprisijungus',
     enLowStock: 'Įveskite mažų atsargų ribą',
     endBreakTime: 'Pertraukos pabaiga',
     endDate: 'Pabaigos data',

@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'E-pasts nevar būt tukšs',
     emailText: 'E-pasts',
     employee: 'Darbinieks',
-    employeeDeletedOffline: 'Darbinieks dzēsts bezsaistē',
-    employeeUpdatedOffline: 'Darbinieks atjaunināts bezsaistē',
     enLowStock: 'Ievadiet zemu krājumu līmeni',
     endBreakTime: 'Pārtraukuma beigas',
     endDate: 'Beigu datums',

@@ -262,8 +262,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Е-мејлот не може да биде празен',
     emailText: 'Е-мејл',
     employee: 'Вработен',
-    employeeDeletedOffline: 'Вработениот е избришан офлајн',
-    employeeUpdatedOffline: 'Вработениот е ажуриран офлајн',
     enLowStock: 'Внесете ниска залиха',
     endBreakTime: 'Крај на паузата',
     endDate: 'Краен датум',

@@ -260,8 +260,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'ഇമെയിൽ ശൂന്യമാകരുത്',
     emailText: 'ഇമെയിൽ',
     employee: 'ജീവനക്കാരൻ',
-    employeeDeletedOffline: 'ജീവനക്കാരനെ ഓഫ്‌ലൈനായി ഇല്ലാതാക്കി',
-    employeeUpdatedOffline: 'ജീവനക്കാരനെ ഓഫ്‌ലൈനായി പുതുക്കി',
     enLowStock: 'കുറഞ്ഞ സ്റ്റോക്ക് നൽകുക',
     endBreakTime: 'ഇടവേള അവസാനിക്കുന്ന സമയം',
     endDateBeforeStartDate: 'അവസാന തീയതി ആരംഭ തീയതിക്ക് മുമ്പാണ്',

@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'И-мэйл хоосон байж болохгүй',
     emailText: 'И-мэйл',
     employee: 'Ажилтан',
-    employeeDeletedOffline: 'Ажилтныг офлайн устгалаа',
-    employeeUpdatedOffline: 'Ажилтныг офлайн шинэчиллээ',
     enLowStock: 'Бага нөөцийн хязгаар оруулна уу',
     endBreakTime: 'Завсарлагаа дуусах цаг',
     endDate: 'Дуусах огноо',

@@ -258,8 +258,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'ईमेल रिकामा असू शकत नाही',
     emailText: 'ईमेल',
     employee: 'कर्मचारी',
-    employeeDeletedOffline: 'कर्मचारी ऑफलाइन हटवला',
-    employeeUpdatedOffline: 'कर्मचारी ऑफलाइन अपडेट केला',
     enLowStock: 'कमी साठा प्रविष्ट करा',
     endBreakTime: 'विश्रांती संपण्याची वेळ',
     endDate: 'शेवटची तारीख',

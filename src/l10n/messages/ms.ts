@@ -259,8 +259,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Emel tidak boleh kosong',
     emailText: 'Emel',
     employee: 'Pekerja',
-    employeeDeletedOffline: 'Pekerja dipadam di luar talian',
-    employeeUpdatedOffline: 'Pekerja dikemas kini di luar talian',
     enLowStock: 'Masukkan stok rendah',
     endBreakTime: 'Masa Tamat Rehat',
     endDate: 'Tarikh Tamat',

@@ -258,8 +258,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'အီးမေးလ် ဗလာမဖြစ်ရပါ',
     emailText: 'အီးမေးလ်',
     employee: 'ဝန်ထမ်း',
-    employeeDeletedOffline: 'ဝန်ထမ်းကို အော့ဖ်လိုင်း ဖျက်ပြီးပြီ',
-    employeeUpdatedOffline: 'ဝန်ထမ်းကို အော့ဖ်လိုင်း အပ်ဒိတ်လုပ်ပြီးပြီ',
     enLowStock: 'စတော့နည်းမှတ် ရိုက်ထည့်ပါ',
     endBreakTime: 'အနားယူချိန် ပြီးချိန်',
     endDate: 'ပြီးဆုံးရက်',

@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'E-post kan ikke være tom',
     emailText: 'E-post',
     employee: 'Ansatt',
-    employeeDeletedOffline: 'Ansatt slettet frakoblet',
-    employeeUpdatedOffline: 'Ansatt oppdatert frakoblet',
     enLowStock: 'Skriv inn lavt lager',
     endBreakTime: 'Pausen slutter',
     endDate: 'Sluttdato',

@@ -259,8 +259,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'इमेल खाली हुन सक्दैन',
     emailText: 'इमेल',
     employee: 'कर्मचारी',
-    employeeDeletedOffline: 'कर्मचारी अफलाइन मेटाइयो',
-    employeeUpdatedOffline: 'कर्मचारी अफलाइन अद्यावधिक गरियो',
     enLowStock: 'न्यून स्टक प्रविष्ट गर्नुहोस्',
     endBreakTime: 'विश्राम सकिने समय',
     endDate: 'अन्तिम मिति',

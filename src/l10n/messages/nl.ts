@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'E-mail mag niet leeg zijn',
     emailText: 'E-mail',
     employee: 'Medewerker',
-    employeeDeletedOffline: 'Medewerker offline verwijderd',
-    employeeUpdatedOffline: 'Medewerker offline bijgewerkt',
     enLowStock: 'Voer lage voorraad in',
     endBreakTime: 'Einde pauze',
     endDate: 'Einddatum',

@@ -229,8 +229,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'ଇମେଲ୍ ଖାଲି ରହିପାରିବ ନାହିଁ',
     emailText: 'ଇମେଲ୍',
     employee: 'କର୍ମଚାରୀ',
-    employeeDeletedOffline: 'କର୍ମଚାରୀ ଅଫଲାଇନରେ ଡିଲିଟ୍ ହେଲେ',
-    employeeUpdatedOffline: 'କର୍ମଚାରୀ ଅଫଲାଇନରେ ଅଦ୍ୟତନ ହେଲେ',
     enLowStock: 'କମ୍ ମଜୁଦ ପ୍ରବେଶ କରନ୍ତୁ',
     endBreakTime: 'ବିରତି ଶେଷ ସମୟ',
     endDate: 'ଶେଷ ତାରିଖ',

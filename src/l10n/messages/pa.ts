@@ -259,8 +259,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'ਈਮੇਲ ਖਾਲੀ ਨਹੀਂ ਹੋ ਸਕਦੀ',
     emailText: 'ਈਮੇਲ',
     employee: 'ਕਰਮਚਾਰੀ',
-    employeeDeletedOffline: 'ਕਰਮਚਾਰੀ ਆਫਲਾਈਨ ਮਿਟਾਇਆ ਗਿਆ',
-    employeeUpdatedOffline: 'ਕਰਮਚਾਰੀ ਆਫਲਾਈਨ ਅੱਪਡੇਟ ਕੀਤਾ ਗਿਆ',
     enLowStock: 'ਘੱਟ ਸਟਾਕ ਦਰਜ ਕਰੋ',
     endBreakTime: 'ਬ੍ਰੇਕ ਖਤਮ ਹੋਣ ਦਾ ਸਮਾਂ',
     endDate: 'ਅੰਤਮ ਤਾਰੀਖ',

@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'E-mail nie może być pusty',
     emailText: 'E-mail',
     employee: 'Pracownik',
-    employeeDeletedOffline: 'Pracownik usunięty offline',
-    employeeUpdatedOffline: 'Pracownik zaktualizowany offline',
     enLowStock: 'Wprowadź niski stan',
     endBreakTime: 'Koniec przerwy',
     endDate: 'Data zakończenia',

@@ -262,8 +262,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'بریښنالیک خالي نشي کیدای',
     emailText: 'بریښنالیک',
     employee: 'کارمند',
-    employeeDeletedOffline: 'کارکوونکی بې انټرنېټه ړنګ شو',
-    employeeUpdatedOffline: 'کارکوونکی بې انټرنېټه تازه شو',
     enLowStock: 'کم زېرمه دننه کړئ',
     endBreakTime: 'د وقفې پای',
     endDate: 'د پای نیټه',

@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'O e-mail não pode estar vazio',
     emailText: 'E-mail',
     employee: 'Funcionário',
-    employeeDeletedOffline: 'Funcionário excluído offline',
-    employeeUpdatedOffline: 'Funcionário atualizado offline',
     enLowStock: 'Digite o estoque baixo',
     endBreakTime: 'Fim da Pausa',
     endDate: 'Data Final',

@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Email-ul nu poate fi gol',
     emailText: 'E-mail',
     employee: 'Angajat',
-    employeeDeletedOffline: 'Angajat șters offline',
-    employeeUpdatedOffline: 'Angajat actualizat offline',
     enLowStock: 'Introduceți stocul minim',
     endBreakTime: 'Sfârșitul pauzei',
     endDate: 'Data de sfârșit',

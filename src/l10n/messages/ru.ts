@@ -260,8 +260,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Email не может быть пустым',
     emailText: 'Электронная почта',
     employee: 'Сотрудник',
-    employeeDeletedOffline: 'Сотрудник удалён офлайн',
-    employeeUpdatedOffline: 'Сотрудник обновлён офлайн',
     enLowStock: 'Введите минимальный запас',
     endBreakTime: 'Окончание перерыва',
     endDate: 'Дата окончания',

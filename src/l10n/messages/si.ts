@@ -262,8 +262,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'විද්යුත් තැපෑල හිස් විය නොහැක',
     emailText: 'විද්යුත් තැපෑල',
     employee: 'සේවකයා',
-    employeeDeletedOffline: 'සේවකයා නොබැඳිව මකා දැමිණි',
-    employeeUpdatedOffline: 'සේවකයා නොබැඳිව යාවත්කාලීන විය',
     enLowStock: 'අඩු තොග සීමාව ඇතුළත් කරන්න',
     endBreakTime: 'විවේකය අවසන් වන වේලාව',
     endDate: 'අවසන් දිනය',

@@ -259,8 +259,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'E-mail nemôže byť prázdny',
     emailText: 'Email',
     employee: 'Zamestnanec',
-    employeeDeletedOffline: 'Zamestnanec odstránený offline',
-    employeeUpdatedOffline: 'Zamestnanec aktualizovaný offline',
     enLowStock: 'Zadajte nízky stav zásob',
     endBreakTime: 'Koniec prestávky',
     endDate: 'Dátum ukončenia',

@@ -260,8 +260,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'E-pošta ne sme biti prazna',
     emailText: 'E-pošta',
     employee: 'Zaposleni',
-    employeeDeletedOffline: 'Zaposleni je izbrisan brez povezave',
-    employeeUpdatedOffline: 'Zaposleni je posodobljen brez povezave',
     enLowStock: 'Vnesite nizko zalogo',
     endBreakTime: 'Konec odmora',
     endDate: 'Končni datum',

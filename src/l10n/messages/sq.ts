@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Emaili nuk mund të jetë bosh',
     emailText: 'Email',
     employee: 'Punonjësi',
-    employeeDeletedOffline: 'Punonjësi u fshi jashtë linje',
-    employeeUpdatedOffline: 'Punonjësi u përditësua jashtë linje',
     enLowStock: 'Shënoni stokun e ulët',
     endBreakTime: 'Mbarimi i Pushimit',
     endDate: 'Data e Mbarimit',

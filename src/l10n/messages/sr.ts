@@ -263,8 +263,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Email ne može biti prazan',
     emailText: 'Email',
     employee: 'Zaposleni',
-    employeeDeletedOffline: 'Zaposleni je obrisan van mreže',
-    employeeUpdatedOffline: 'Zaposleni je ažuriran van mreže',
     enLowStock: 'Unesite nizak lager',
     endBreakTime: 'Kraj pauze',
     endDate: 'Datum završetka',

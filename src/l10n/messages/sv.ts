@@ -259,8 +259,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'E-post får inte vara tom',
     emailText: 'E-post',
     employee: 'Anställd',
-    employeeDeletedOffline: 'Anställd borttagen offline',
-    employeeUpdatedOffline: 'Anställd uppdaterad offline',
     enLowStock: 'Ange lågt lager',
     endBreakTime: 'Rastens slut',
     endDate: 'Slutdatum',

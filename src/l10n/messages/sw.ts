@@ -259,8 +259,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Barua pepe haiwezi kuwa tupu',
     emailText: 'Barua Pepe',
     employee: 'Mfanyakazi',
-    employeeDeletedOffline: 'Mfanyakazi amefutwa nje ya mtandao',
-    employeeUpdatedOffline: 'Mfanyakazi amesasishwa nje ya mtandao',
     enLowStock: 'Weka kiwango cha akiba ya chini',
     endBreakTime: 'Mwisho wa Mapumziko',
     endDate: 'Tarehe ya Mwisho',

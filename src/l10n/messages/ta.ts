@@ -260,8 +260,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'மின்னஞ்சல் காலியாக இருக்கக்கூடாது',
     emailText: 'மின்னஞ்சல்',
     employee: 'ஊழியர்',
-    employeeDeletedOffline: 'பணியாளர் ஆஃப்லைனில் நீக்கப்பட்டார்',
-    employeeUpdatedOffline: 'பணியாளர் ஆஃப்லைனில் புதுப்பிக்கப்பட்டார்',
     enLowStock: 'குறைந்த இருப்பு அளவை உள்ளிடவும்',
     endBreakTime: 'இடைவேளை முடியும் நேரம்',
     endDate: 'முடிவுத் தேதி',

@@ -258,8 +258,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'ఇమెయిల్ ఖాళీగా ఉండకూడదు',
     emailText: 'ఇమెయిల్',
     employee: 'ఉద్యోగి',
-    employeeDeletedOffline: 'ఉద్యోగి ఆఫ్‌లైన్‌లో తొలగించబడ్డారు',
-    employeeUpdatedOffline: 'ఉద్యోగి ఆఫ్‌లైన్‌లో నవీకరించబడ్డారు',
     enLowStock: 'తక్కువ స్టాక్ పరిమితిని నమోదు చేయండి',
     endBreakTime: 'విరామం ముగింపు సమయం',
     endDate: 'తుది తేదీ',

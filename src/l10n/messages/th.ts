@@ -258,8 +258,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'อีเมลต้องไม่ว่างเปล่า',
     emailText: 'อีเมล',
     employee: 'พนักงาน',
-    employeeDeletedOffline: 'ลบพนักงานแบบออฟไลน์แล้ว',
-    employeeUpdatedOffline: 'อัปเดตพนักงานแบบออฟไลน์แล้ว',
     enLowStock: 'กรอกจำนวนสต๊อกต่ำ',
     endBreakTime: 'เวลาสิ้นสุดการพัก',
     endDate: 'วันที่สิ้นสุด',

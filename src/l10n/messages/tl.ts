@@ -179,8 +179,6 @@ const table: MessageTable = {
     email: 'Email Address',
     emailCannotBeEmpty: 'Hindi maaaring walang laman ang email',
     emailText: 'Email',
-    employeeDeletedOffline: 'Na-delete offline ang empleyado',
-    employeeUpdatedOffline: 'Na-update offline ang empleyado',
     enLowStock: 'Ipasok ang mababang stock',
     endDate: 'Petsa ng Pagtatapos',
     enterABrandName: 'Ipasok ang pangalan ng brand',

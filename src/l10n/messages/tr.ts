@@ -260,8 +260,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'E-posta boş olamaz',
     emailText: 'E-posta',
     employee: 'Personel',
-    employeeDeletedOffline: 'Çalışan çevrimdışı silindi',
-    employeeUpdatedOffline: 'Çalışan çevrimdışı güncellendi',
     enLowStock: 'Düşük stok girin',
     endBreakTime: 'Mola Bitiş Saati',
     endDate: 'Bitiş Tarihi',

@@ -151,8 +151,6 @@ const table: MessageTable = {
     email: 'Электрон почта адресы',
     emailCannotBeEmpty: 'Электрон почта буш була алмый',
     emailText: 'Электрон почта',
-    employeeDeletedOffline: 'Хезмәткәр офлайн бетерелде',
-    employeeUpdatedOffline: 'Хезмәткәр офлайн яңартылды',
     enLowStock: 'Аз запасны кертегез',
     endDate: 'Ахыргы дата',
     enterABrandName: 'Бренд исемен кертегез',

@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Електронна пошта не може бути порожньою',
     emailText: 'Електронна пошта',
     employee: 'Співробітник',
-    employeeDeletedOffline: 'Працівника видалено офлайн',
-    employeeUpdatedOffline: 'Працівника оновлено офлайн',
     enLowStock: 'Введіть мінімальний запас',
     endBreakTime: 'Кінець перерви',
     endDate: 'Дата завершення',

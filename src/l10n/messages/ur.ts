@@ -260,8 +260,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'ای میل خالی نہیں ہو سکتی',
     emailText: 'ای میل',
     employee: 'ملازم',
-    employeeDeletedOffline: 'ملازم آف لائن حذف ہو گیا',
-    employeeUpdatedOffline: 'ملازم آف لائن اپ ڈیٹ ہو گیا',
     enLowStock: 'کم اسٹاک درج کریں',
     endBreakTime: 'وقفہ ختم ہونے کا وقت',
     endDate: 'آخری تاریخ',

@@ -148,8 +148,6 @@ const table: MessageTable = {
     email: 'Elektron Pochta Manzili',
     emailCannotBeEmpty: "Elektron pochta bo'sh bo'lishi mumkin emas",
     emailText: 'Elektron pochta',
-    employeeDeletedOffline: "Xodim oflayn o'chirildi",
-    employeeUpdatedOffline: 'Xodim oflayn yangilandi',
     enLowStock: 'Kam zaxirani kiriting',
     enterAddress: 'Manzilni Kiriting',
     enterAmount: 'Miqdorni Kiriting',

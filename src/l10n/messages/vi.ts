@@ -261,8 +261,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: 'Email không được để trống',
     emailText: 'Email liên hệ',
     employee: 'Nhân viên',
-    employeeDeletedOffline: 'Đã xóa nhân viên ngoại tuyến',
-    employeeUpdatedOffline: 'Đã cập nhật nhân viên ngoại tuyến',
     enLowStock: 'Nhập mức tồn kho thấp',
     endBreakTime: 'Giờ kết thúc nghỉ',
     endDate: 'Ngày kết thúc',

@@ -258,8 +258,6 @@ const table: MessageTable = {
     emailCannotBeEmpty: '电子邮件不能为空',
     emailText: '电子邮件',
     employee: '员工',
-    employeeDeletedOffline: '员工已离线删除',
-    employeeUpdatedOffline: '员工已离线更新',
     enLowStock: '输入低库存',
     endBreakTime: '休息结束时间',
     endDate: '结束日期',

@@ -151,8 +151,6 @@ const table: MessageTable = {
     email: 'Ikheli Le-imeyili',
     emailCannotBeEmpty: 'I-imeyili ayinakuba yize',
     emailText: 'I-imeyili',
-    employeeDeletedOffline: 'Isisebenzi sisuswe ngaphandle kwe-inthanethi',
-    employeeUpdatedOffline: 'Isisebenzi sibuyekezwe ngaphandle kwe-inthanethi',
     enLowStock: 'Faka isitoko esiphansi',
     endDate: 'Usuku Lokuphela',
     enterABrandName: 'Faka igama lebhendi',
