@@ -5,6 +5,7 @@ import { queryClient } from '../shell/query-client';
 import { BranchRepo } from './branch/branch-repo';
 import { CurrencyRepo } from './currency/currency-repo';
 import { partiesOnDeviceProvider, partiesProvider } from './parties/party-queries';
+import { BusinessCategoryRepository } from './profile/business-setup-repo';
 import { purchasesOnDeviceProvider, purchaseTransactionProvider } from './purchase/purchase-queries';
 import { salesOnDeviceProvider, salesTransactionProvider } from './sales/sale-queries';
 import { UserRoleRepo } from './users/user-role-repo';
@@ -24,6 +25,7 @@ describe('a list that never reached this device', () => {
     ['the users', () => new UserRoleRepo().fetchAllUsers()],
     ['the branches', () => new BranchRepo().fetchBranchList().then((list) => list.data ?? [])],
     ['the currencies', () => new CurrencyRepo().fetchAllCurrency()],
+    ['the business categories', () => new BusinessCategoryRepository().getBusinessCategories()],
   ])('%s fail offline as not on this device, and answer as read once they were', async (_name, read) => {
     w.setOnline(false);
     await expect(read()).rejects.toBeInstanceOf(NotOnDeviceError);

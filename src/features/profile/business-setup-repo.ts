@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet, getAuthToken, MultipartRequest, type UploadSource } from '../../http';
+import { NotOnDeviceError, refuseDeviceEmpty } from '../../offline/not-on-device';
 import { OfflineDatabase } from '../../offline/offline-database';
 import { unreadableText } from '../../offline/repo-support';
 import { loadingOverlay } from '../../widgets/loading-overlay';
@@ -37,12 +38,15 @@ export class BusinessCategoryRepository {
 
   async getBusinessCategories(): Promise<BusinessCategory[]> {
     try {
-      const answer = await this.client.get(apiUrl('/business-categories'));
+      const url = apiUrl('/business-categories');
+      const answer = await this.client.get(url);
+      refuseDeviceEmpty(answer, url);
       if (answer.statusCode !== 200) throw new Error('Failed to fetch business categories');
       const data = (answer.json() as { data?: unknown }).data;
       if (!Array.isArray(data)) throw new Error('The category list is missing');
       return data.map((item) => BusinessCategory.fromJson(item));
     } catch (error) {
+      if (error instanceof NotOnDeviceError) throw error;
       throw new Error(
         `Error fetching business categories: ${error instanceof Error ? error.message : String(error)}`,
       );

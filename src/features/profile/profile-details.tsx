@@ -3,6 +3,7 @@ import { Box, Button, IconButton, TextField, Tooltip, Typography } from '@mui/ma
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useS } from '../../l10n';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { queryClient } from '../../shell/query-client';
@@ -10,6 +11,7 @@ import { CentredSpinner } from '../../shell/spinners';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { NotOnDevice } from '../../widgets/not-on-device';
 import { ChangePasswordScreen } from '../auth/password-screens';
 import { currency } from '../currency/currency';
 import { mayUpdateSettings, SETTINGS_REFUSED } from '../settings/settings-permission';
@@ -151,6 +153,8 @@ export function EditProfile({ record }: { record: BusinessInformationModel }) {
     <PageScaffold title={s.updateProfile}>
       {categories.isPending ? (
         <CentredSpinner />
+      ) : categories.error instanceof NotOnDeviceError ? (
+        <NotOnDevice retryKey={businessCategoryProvider.queryKey} />
       ) : categories.isError ? (
         <Typography sx={{ p: 3, textAlign: 'center' }}>{categories.error.message}</Typography>
       ) : (

@@ -3,6 +3,7 @@ import { Box, Button, FormControl, InputLabel, MenuItem, Select, TextField, Typo
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { useS } from '../../l10n';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import { mirrorInRtl } from '../../shell/mirror-in-rtl';
 import { useNavigator, useWillPop } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
@@ -12,6 +13,7 @@ import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { BusyButton } from '../../widgets/busy-button';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { NotOnDevice } from '../../widgets/not-on-device';
 import { openHome } from '../auth/auth-routes';
 import { LogOutRepo } from '../auth/sign-in-repo';
 import { SignIn } from '../auth/sign-in-screen';
@@ -227,10 +229,16 @@ export function ProfileSetup() {
   else if (categories.isError) {
     body = (
       <Box sx={{ p: 3, display: 'grid', gap: 2, justifyItems: 'center', textAlign: 'center' }}>
-        <Typography>{categories.error.message}</Typography>
-        <Button variant="contained" onClick={() => void categories.refetch()}>
-          {s.tryAgain}
-        </Button>
+        {categories.error instanceof NotOnDeviceError ? (
+          <NotOnDevice retryKey={businessCategoryProvider.queryKey} />
+        ) : (
+          <>
+            <Typography>{categories.error.message}</Typography>
+            <Button variant="contained" onClick={() => void categories.refetch()}>
+              {s.tryAgain}
+            </Button>
+          </>
+        )}
         <BusyButton variant="text" onClick={signOut}>
           {s.logOut}
         </BusyButton>
