@@ -302,7 +302,13 @@ export class CollectionCore {
     file?: FilePart,
   ): Promise<WriteResult> {
     try {
-      const answer = await this.send(this.url, fields, this.spec.permissions?.create, file);
+      let answer: HttpResponse;
+      try {
+        answer = await this.send(this.url, fields, this.spec.permissions?.create, file);
+      } catch (error) {
+        const failure = failureOf(error);
+        return failure.kind === 'failed' ? { ...failure, unsent: true } : failure;
+      }
       const refused = this.refusedOrUnreadable(answer, 'create');
       if (refused) return refused;
       const queued = this.queued(answer);

@@ -36,7 +36,12 @@ export type WriteResult =
   /** Refused on the device before anything was sent: a required field is blank (`message` says which). */
   | { kind: 'invalid'; message?: string }
   /** Neither sent nor queued: the record is as it was. */
-  | { kind: 'failed'; error: string };
+  | {
+      kind: 'failed';
+      error: string;
+      /** The request itself could not be made: it never left, and no answer was read. */
+      unsent?: boolean;
+    };
 
 /** Whether the write reached the server or waits in the queue: the form's work is done. */
 export function isSaved(result: WriteResult | undefined): boolean {

@@ -17,7 +17,8 @@ export interface ResultWords {
   /** An empty text says nothing of a write queued offline: what changed shows for itself. */
   savedOffline: (message?: string) => string;
   refused: (result: Extract<WriteResult, { kind: 'refused' }>) => string;
-  failed: (error: string) => string;
+  /** `unsent`: the request itself could not be made, as opposed to an answer that could not be read. */
+  failed: (error: string, unsent?: boolean) => string;
   /** A required field was blank. */
   invalid?: string;
 }
@@ -57,7 +58,7 @@ export function showResult(result: WriteResult | undefined, words: ResultWords):
       if (words.invalid) showToast(words.invalid, 'error');
       return false;
     case 'failed':
-      showToast(words.failed(result.error), 'error');
+      showToast(words.failed(result.error, result.unsent === true), 'error');
       return false;
   }
 }

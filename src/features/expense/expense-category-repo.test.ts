@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addUser, demoBusinessId } from '../../../server/routes/catalogue-test-kit';
-import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
+import { CustomHttpClient } from '../../http';
+import { type ClientWorld, portalPage, startClientWorld } from '../../offline/client-test-kit';
 import { prefs } from '../../platform/prefs';
 import { ExpanseCategoryRepo } from './expense-category-repo';
 
@@ -9,7 +10,10 @@ describe('expense categories online and offline', () => {
   beforeEach(async () => {
     w = await startClientWorld();
   });
-  afterEach(() => w.close());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    return w.close();
+  });
 
   const list = () => new ExpanseCategoryRepo().fetchAllExpanseCategory();
   const serverNames = () =>
@@ -54,6 +58,19 @@ describe('expense categories online and offline', () => {
       message: expect.stringContaining('expense-categories.create'),
     });
     expect(serverNames()).toEqual([]);
+  });
+
+  it('a create whose request cannot be made is told apart from one whose answer cannot be read', async () => {
+    vi.spyOn(CustomHttpClient.prototype, 'post').mockRejectedValueOnce(new Error('The queue is full'));
+    expect(await new ExpanseCategoryRepo().addExpanseCategory('Fuel')).toEqual({
+      kind: 'failed',
+      error: 'The queue is full',
+      unsent: true,
+    });
+    w.answerInstead = portalPage;
+    const unreadable = await new ExpanseCategoryRepo().addExpanseCategory('Fuel');
+    expect(unreadable).toMatchObject({ kind: 'failed', error: expect.stringContaining('not valid JSON') });
+    expect(unreadable).not.toHaveProperty('unsent');
   });
 
   it('a failed list with nothing on the device is an error that names the status', async () => {

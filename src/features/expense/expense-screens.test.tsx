@@ -84,6 +84,26 @@ describe('add expense form', () => {
     expect(create.mock.calls[0][0]).toMatchObject({ categoryId: -77, purpose: 'Fuel', amount: '1.10' });
   });
 
+  it.each([
+    ['could not be made', { unsent: true }, 'Category creation failed: The queue is full'],
+    ['was answered unreadably', {}, 'An error occurred: The queue is full'],
+  ])('a category create whose request %s says so and keeps the form with its name', async (_, how, said) => {
+    vi.spyOn(ExpanseCategoryRepo.prototype, 'fetchAllExpanseCategory').mockResolvedValue([]);
+    vi.spyOn(ExpanseCategoryRepo.prototype, 'addExpanseCategory').mockResolvedValue({
+      kind: 'failed',
+      error: 'The queue is full',
+      ...how,
+    });
+    mount();
+    fireEvent.click(categoryBox());
+    fireEvent.click(await screen.findByRole('button', { name: 'Add Category' }));
+    typeIn('Category name', 'Fuel');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(said)).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Add Expense Category' })).toBeTruthy();
+    expect((screen.getByRole('textbox', { name: 'Category name' }) as HTMLInputElement).value).toBe('Fuel');
+  });
+
   it('a category the server took is chosen at once and said to be added', async () => {
     const categories = [new ExpenseCategory({ id: 1, categoryName: 'Fuel' })];
     vi.spyOn(ExpanseCategoryRepo.prototype, 'fetchAllExpanseCategory').mockImplementation(async () => [

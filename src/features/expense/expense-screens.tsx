@@ -28,7 +28,9 @@ const expenseCategories: CategoryBook<ExpenseCategory, readonly ['expense-catego
     // Queued or sent, the category is added: the form closes with it either way.
     savedOffline: () => s.addedSuccessful,
     refused: (r) => `${s.categoryCreationFailedPrefix} ${r.message ?? s.unknownError}`,
-    failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
+    // A request that could not be made is a failed creation; an answer that could not be read is an error.
+    failed: (error, unsent) =>
+      `${unsent ? s.categoryCreationFailedPrefix : s.anErrorOccurredPrefix} ${error}`,
     invalid: s.enterExpanseCategoryName,
   }),
   plusChecksPermission: true,
