@@ -731,6 +731,7 @@ describe('the report pages that wait whole', () => {
       ok: served({ mergedIncomeSaleData: [], mergedExpenseData: [] }),
       shown: 'Income Type',
       pulls: true,
+      businessFailureLog: '-----------------I Found the error-----------------',
     },
     {
       name: 'the tax report',
@@ -765,9 +766,10 @@ describe('the report pages that wait whole', () => {
 
   it.each(reportPages)(
     '$name: a spinner, then a failure, fill the screen while the business record or the report is not there; a period not on the device does not',
-    async ({ Screen, right, read, ok, shown, pulls }) => {
+    async ({ Screen, right, read, ok, shown, pulls, businessFailureLog }) => {
       granted.add(right);
       const spy = read();
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
       // The business record first: the report behind it does not show the page either.
       queryClient.removeQueries({ queryKey: businessInfoProvider.queryKey });
       let business = deferred();
@@ -787,6 +789,7 @@ describe('the report pages that wait whole', () => {
       expect(await screen.findByText('Business record unreadable')).toBeTruthy();
       expect(titleBar()).toBeNull();
       expect(spinner()).toBeNull();
+      if (businessFailureLog) expect(debug).toHaveBeenCalledWith(businessFailureLog);
       cleanup();
 
       // With the record, the report's own wait and failure.
