@@ -2,6 +2,8 @@ import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPaymentType, storeCounts } from '../../../server/routes/cashbook-test-kit';
 import { demoBusinessId } from '../../../server/routes/catalogue-test-kit';
+import { CustomHttpClientGet } from '../../http';
+import { HttpResponse } from '../../http/http-types';
 import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { ExpanseCategoryRepo } from '../expense/expense-category-repo';
@@ -423,5 +425,36 @@ describe('due collections, ledger and cashbook online and offline', () => {
       expect(await new IncomeRepo().createIncome(bad)).toEqual({ kind: 'invalid' });
     }
     expect(w.sent.length).toBe(before);
+  });
+});
+
+describe('the address of a due list', () => {
+  let w: ClientWorld;
+  beforeEach(async () => {
+    w = await startClientWorld();
+  });
+  afterEach(() => w.close());
+
+  it.each<[FilterModel, string]>([
+    [{ duration: '' }, '/dues'],
+    [{ duration: 'last_month' }, '/dues?duration=last_month'],
+    [
+      { duration: 'custom_date', fromDate: '2024-01-01', toDate: '2024-01-31' },
+      '/dues?duration=custom_date&from_date=2024-01-01&to_date=2024-01-31',
+    ],
+    [{ duration: 'custom_date', fromDate: '2024-01-01' }, '/dues?duration=custom_date'],
+    [{ duration: 'custom_date', toDate: '2024-01-31' }, '/dues?duration=custom_date'],
+    [{ duration: '', fromDate: '2024-01-01', toDate: '2024-01-31' }, '/dues'],
+  ])('%j is asked at %s', async (filter, address) => {
+    const get = vi
+      .spyOn(CustomHttpClientGet.prototype, 'get')
+      .mockResolvedValue(new HttpResponse(200, { 'content-type': 'application/json' }, '{"data":[]}'));
+    try {
+      expect(await new DueRepo().fetchDueCollectionList(filter)).toEqual([]);
+      const asked = new URL(String(get.mock.calls[0][0]));
+      expect(`${asked.pathname}${asked.search}`).toBe(`/api/v1${address}`);
+    } finally {
+      get.mockRestore();
+    }
   });
 });
