@@ -70,19 +70,19 @@ type Waiting = { message: SnackbarMessage; options: OptionsObject & { key: Snack
 export const READ_MS = 2000;
 
 /**
- * The messages of a host that shows one at a time: the one on screen, since when, and the newest
- * message sent meanwhile, drawn once the one on screen has gone.
+ * The messages of a host that shows one at a time: the one on screen, since when, and those sent
+ * meanwhile, in the order sent, each drawn once the one before it has gone.
  */
 type Line = {
   shown: (Waiting & { since: number }) | undefined;
-  next: Waiting | undefined;
+  waiting: Waiting[];
   givingWay: ReturnType<typeof setTimeout> | undefined;
 };
 let sequence: Line | undefined;
 
 /** Makes the host show one message at a time until the returned function is called. */
 export function showToastsOneAtATime(): () => void {
-  const own: Line = { shown: undefined, next: undefined, givingWay: undefined };
+  const own: Line = { shown: undefined, waiting: [], givingWay: undefined };
   sequence = own;
   return () => {
     if (own.givingWay) clearTimeout(own.givingWay);
@@ -92,16 +92,30 @@ export function showToastsOneAtATime(): () => void {
 
 let nextKey = 0;
 
+/** While others wait, the message on screen gives way once it has stood `READ_MS`. */
+function giveWayWhenRead(toasts: ToastLibrary, line: Line): void {
+  const shown = line.shown;
+  if (!shown || line.waiting.length === 0 || line.givingWay) return;
+  line.givingWay = setTimeout(
+    () => {
+      line.givingWay = undefined;
+      if (line.shown === shown) toasts.closeSnackbar(shown.options.key);
+    },
+    Math.max(0, shown.since + READ_MS - Date.now()),
+  );
+}
+
 function drawInLine(toasts: ToastLibrary, line: Line, item: Waiting): void {
   line.shown = { ...item, since: Date.now() };
-  line.next = undefined;
   draw(toasts, item.message, item.options);
+  giveWayWhenRead(toasts, line);
 }
 
 /**
- * One message at a time: a message sent while another shows follows it. The one showing gives way
- * once it has stood `READ_MS` (so that the user hears of the latest outcome soon, not after a
- * backlog of older ones), and of the messages sent meanwhile only the newest follows.
+ * One message at a time: a message sent while another shows follows it. While others wait, the one
+ * showing gives way once it has stood `READ_MS` (so that the user hears of the latest outcome soon,
+ * not after a backlog of 4 s each), and each waiting message comes in its turn: none is dropped, so
+ * a refusal sent between two other messages (a save refused as the session ends) is still read.
  */
 function send(toasts: ToastLibrary, message: SnackbarMessage, options: OptionsObject): SnackbarKey {
   nextKey += 1;
@@ -114,7 +128,8 @@ function send(toasts: ToastLibrary, message: SnackbarMessage, options: OptionsOb
   // the same words already on screen or waiting say nothing new
   const same = (item: Waiting | undefined) => typeof message === 'string' && item?.message === message;
   if (line.shown && same(line.shown)) return line.shown.options.key;
-  if (line.next && same(line.next)) return line.next.options.key;
+  const waitingSame = line.waiting.find(same);
+  if (waitingSame) return waitingSame.options.key;
   const item: Waiting = {
     message,
     options: {
@@ -126,23 +141,17 @@ function send(toasts: ToastLibrary, message: SnackbarMessage, options: OptionsOb
         line.shown = undefined;
         if (line.givingWay) clearTimeout(line.givingWay);
         line.givingWay = undefined;
-        if (line.next) drawInLine(toasts, line, line.next);
+        const next = line.waiting.shift();
+        if (next) drawInLine(toasts, line, next);
       },
     },
   };
-  const shown = line.shown;
-  if (!shown) {
+  if (!line.shown) {
     drawInLine(toasts, line, item);
     return key;
   }
-  line.next = item;
-  line.givingWay ??= setTimeout(
-    () => {
-      line.givingWay = undefined;
-      if (line.shown === shown) toasts.closeSnackbar(shown.options.key);
-    },
-    Math.max(0, shown.since + READ_MS - Date.now()),
-  );
+  line.waiting.push(item);
+  giveWayWhenRead(toasts, line);
   return key;
 }
 
@@ -174,7 +183,9 @@ export function showSnackbar(message: SnackbarMessage, options: OptionsObject = 
 /** Takes a message away, shown or waiting (all of them without a key). */
 export function closeToast(key?: SnackbarKey): void {
   whenUp((toasts) => {
-    if (sequence?.next && (key === undefined || sequence.next.options.key === key)) sequence.next = undefined;
+    if (sequence) {
+      sequence.waiting = key === undefined ? [] : sequence.waiting.filter((item) => item.options.key !== key);
+    }
     toasts.closeSnackbar(key);
   });
 }

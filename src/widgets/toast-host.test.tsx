@@ -39,7 +39,7 @@ describe('ToastHost', () => {
     },
   );
 
-  it('shows one message at a time: the newest sent meanwhile follows once the one shown has stood 2 s, and stands 4 s', async () => {
+  it('shows one message at a time: those sent meanwhile follow in turn, each once the one before has stood 2 s, the last for 4 s, none twice', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     // in small steps, so that the toasts' transitions and timers run one after the other as on a page
     const pass = async (ms: number) => {
@@ -47,21 +47,25 @@ describe('ToastHost', () => {
     };
     const shown = () => [...document.querySelectorAll('.notistack-Snackbar')].map((e) => e.textContent);
     render(<ToastHost />);
-    showToast('Select a Business Category', 'error');
-    expect(await screen.findByText('Select a Business Category')).toBeTruthy();
+    // as when a save is refused as the session ends: the sign-in is asked for, the save's refusal
+    // comes, and the sign-out says it is done, all at once
+    showToast('Token expire, You have to login again!', 'error');
+    expect(await screen.findByText('Token expire, You have to login again!')).toBeTruthy();
     await act(async () => {
-      showToast('Select a Business Category', 'error');
-      showToast('Profile saved offline.', 'info');
-      showToast('Party saved offline. It will synchronize when internet returns.', 'success');
-      showToast('Party saved offline. It will synchronize when internet returns.', 'success');
+      showToast('Token expire, You have to login again!', 'error');
+      showToast('Party update failed: Unauthenticated.', 'error');
+      showToast('Successfully Logged Out', 'success');
+      showToast('Successfully Logged Out', 'success');
     });
     await pass(1700);
-    expect(shown()).toEqual(['Select a Business Category']);
+    expect(shown()).toEqual(['Token expire, You have to login again!']);
     await pass(1100);
-    expect(shown()).toEqual(['Party saved offline. It will synchronize when internet returns.']);
-    // nothing follows it now: it stands its 4 s, and neither the older message nor a repeat comes after
+    expect(shown()).toEqual(['Party update failed: Unauthenticated.']);
+    await pass(3200);
+    expect(shown()).toEqual(['Successfully Logged Out']);
+    // nothing follows it now: it stands its 4 s, and no repeat comes after it
     await pass(3000);
-    expect(shown()).toEqual(['Party saved offline. It will synchronize when internet returns.']);
+    expect(shown()).toEqual(['Successfully Logged Out']);
     await pass(1500);
     expect(shown()).toEqual([]);
     await pass(4500);
