@@ -112,7 +112,7 @@ describe('the English table', () => {
   const texts = en.messages as Record<string, string | readonly string[]>;
 
   it('has every key of the app once, the countdown as its only row with a number', () => {
-    expect(englishKeys).toHaveLength(1338);
+    expect(englishKeys).toHaveLength(1345);
     expect(englishKeys.slice(0, 3)).toEqual(['CustomerDetails', 'INVOICE', 'a4PageLogo']);
     expect(englishKeys.at(-1)).toBe('zipCode');
     expect(englishKeys.filter((k) => typeof texts[k] !== 'string')).toEqual(['resendOtpSeconds']);
@@ -168,7 +168,7 @@ describe('the English table', () => {
     // lists' words for a list the server would not give, and the catalogue lists' word while a
     // record is deleted and the rack list's own word once it is, and the attendance form's word for
     // a time it cannot convert, and the payroll list's word for an offline payroll deleted, and the rack list's word for a delete that throws, and the HTTP layer's word for a missing right as the product deletes say it.
-    expect(exceptions).toHaveLength(818);
+    expect(exceptions).toHaveLength(825);
     expect(derivedText('labelRoleLabelSize1_5Inch')).toBe('Label Role Label Size 1 5 Inch');
   });
 

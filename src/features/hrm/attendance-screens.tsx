@@ -81,23 +81,48 @@ export const workedTime = (a: AttendanceModel) =>
 
 /**
  * The details sheet of an attendance record, for the list and the report: each value as the row
- * shows it, the note as its description (`description` when there is none).
+ * shows it, the note as its description (`description` when there is none). The report names the
+ * rows in the app's language; the list (`englishLabels`) in English whatever the language.
  */
 export function showAttendanceDetails(
   navigator: NavigatorState,
   a: AttendanceModel,
-  { employee, duration, description }: { employee: string; duration: string; description: string | null },
+  {
+    employee,
+    duration,
+    description,
+    englishLabels = false,
+  }: { employee: string; duration: string; description: string | null; englishLabels?: boolean },
 ) {
+  const label = englishLabels
+    ? {
+        employee: S.attendanceDetailEmployee,
+        shift: S.attendanceDetailShift,
+        month: S.attendanceDetailMonth,
+        date: S.attendanceDetailDate,
+        timeIn: S.attendanceDetailTimeIn,
+        timeOut: S.attendanceDetailTimeOut,
+        duration: S.attendanceDetailDuration,
+      }
+    : {
+        employee: S.employee,
+        shift: S.shift,
+        month: S.month,
+        date: S.date,
+        timeIn: S.timeIn,
+        timeOut: S.timeOut,
+        duration: S.duration,
+      };
   viewModalSheet(
     navigator,
     new Map([
-      [S.employee, employee],
-      [S.shift, a.shift?.name?.trim() || 'N/A'],
-      [S.month, a.month || 'N/A'],
-      [S.date, shownDate(a.date)],
-      [S.timeIn, attendanceTimeText(a.timeIn)],
-      [S.timeOut, attendanceTimeText(a.timeOut)],
-      [S.duration, duration],
+      [label.employee, employee],
+      [label.shift, a.shift?.name?.trim() || 'N/A'],
+      [label.month, a.month || 'N/A'],
+      [label.date, shownDate(a.date)],
+      [label.timeIn, attendanceTimeText(a.timeIn)],
+      [label.timeOut, attendanceTimeText(a.timeOut)],
+      [label.duration, duration],
     ]),
     { description: a.note || description },
   );
@@ -325,6 +350,7 @@ export function AttendanceScreen() {
                 employee: name,
                 duration: workedTime(a),
                 description: s.noNoteProvided,
+                englishLabels: true,
               })
             }
             onEdit={() => actions.edit(() => <AddNewAttendance attendance={a} />)}

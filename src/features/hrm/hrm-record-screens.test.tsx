@@ -559,6 +559,38 @@ describe('the attendance periods', () => {
   });
 });
 
+describe('the details of an attendance in Arabic', () => {
+  it('name their rows in English in the list, and in Arabic in the report', async () => {
+    vi.spyOn(AttendanceRepo.prototype, 'fetchAllAttendance').mockResolvedValue([
+      new AttendanceModel({
+        id: 8,
+        employeeId: 5,
+        date: today,
+        timeIn: '09:00',
+        timeOut: '17:00',
+        month: 'march',
+      }),
+    ]);
+    await S.load('ar');
+    try {
+      const labels: string[][] = [];
+      for (const build of [() => <AttendanceScreen />, () => <AttendanceReports />]) {
+        granted.add('attendances.read');
+        mountScreen(build);
+        fireEvent.click(await screen.findByText('Ann'));
+        await screen.findByText(S.viewDetails);
+        labels.push(sheetLines().map((line) => line.slice(0, line.indexOf(':'))));
+        cleanup();
+      }
+      expect(labels[0]).toEqual(['Employee', 'Shift', 'Month', 'Date', 'Time In', 'Time Out', 'Duration']);
+      expect(labels[1]).toEqual([S.employee, S.shift, S.month, S.date, S.timeIn, S.timeOut, S.duration]);
+      expect(S.employee).not.toBe('Employee');
+    } finally {
+      await S.load('en');
+    }
+  });
+});
+
 describe('the leave report', () => {
   it('has its overview card, its filter card and then the records, the search behind a button with its tooltip', async () => {
     vi.spyOn(LeaveRepo.prototype, 'fetchAllLeaves').mockResolvedValue([

@@ -101,6 +101,13 @@ const en = {
     attendanceCreated: 'Attendance recorded successfully',
     attendanceDeleted: 'Attendance deleted successfully',
     attendanceDeletedOffline: 'Attendance deleted offline. The deletion will synchronize automatically.',
+    attendanceDetailDate: 'Date',
+    attendanceDetailDuration: 'Duration',
+    attendanceDetailEmployee: 'Employee',
+    attendanceDetailMonth: 'Month',
+    attendanceDetailShift: 'Shift',
+    attendanceDetailTimeIn: 'Time In',
+    attendanceDetailTimeOut: 'Time Out',
     attendanceReport: 'Attendance Reports',
     attendanceSavedOffline:
       'Attendance saved offline. It will synchronize automatically when internet returns.',
