@@ -167,7 +167,9 @@ describe('the English table', () => {
     // own printer dialogs, and the catalogue lists' words for a list they cannot read, and the HR
     // lists' words for a list the server would not give, and the catalogue lists' word while a
     // record is deleted and the rack list's own word once it is, and the attendance form's word for
-    // a time it cannot convert, and the payroll list's word for an offline payroll deleted, and the rack list's word for a delete that throws, and the HTTP layer's word for a missing right as the product deletes say it.
+    // a time it cannot convert, and the payroll list's word for an offline payroll deleted, and the
+    // rack list's word for a delete that throws, and the HTTP layer's word for a missing right as
+    // the product deletes say it, and the seven English labels of the attendance list's details.
     expect(exceptions).toHaveLength(825);
     expect(derivedText('labelRoleLabelSize1_5Inch')).toBe('Label Role Label Size 1 5 Inch');
   });
