@@ -168,6 +168,17 @@ describe('the checkout', () => {
     expect(cartNotifier.cart.cartItemList).toEqual([]);
   });
 
+  it('says of a sale that failed only what went wrong, and keeps the cart', async () => {
+    fillCart();
+    const error = `Unexpected token '<', "<html><tit"... is not valid JSON`;
+    vi.spyOn(SaleRepo.prototype, 'createSale').mockResolvedValue({ kind: 'failed', error });
+    mount(() => <AddSalesScreen customer={alina} />);
+    fireEvent.change(await screen.findByLabelText('Received Amount'), { target: { value: '1.10' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect((await screen.findByText(error, { exact: false })).textContent).toBe(error);
+    expect(cartNotifier.cart.cartItemList).toHaveLength(1);
+  });
+
   it('keeps the cart and the screen when the server refuses the sale, and says why', async () => {
     fillCart();
     vi.spyOn(SaleRepo.prototype, 'createSale').mockResolvedValue({

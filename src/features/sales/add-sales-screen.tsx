@@ -152,7 +152,8 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
         note,
         payments: payments.rows,
       });
-      const failed = (error: string) => `${s.anErrorOccurredPrefix} ${error}`;
+      // a write that failed (an answer that cannot be read) is told in the error's own words
+      const failed = (error: string) => error;
       const refused = (
         r: Parameters<typeof saleRefusalText>[0] & { permissionDenied?: boolean },
         denied: string,

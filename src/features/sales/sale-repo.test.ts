@@ -221,6 +221,21 @@ describe('sales online and offline', () => {
     expect(await w.store.pendingCount()).toBe(0);
   });
 
+  it.each([
+    ['a portal page', portalPage, /^Unexpected token '<', .* is not valid JSON$/],
+    ['an empty body', () => new Response('', { status: 200 }), /^Unexpected end of JSON input$/],
+  ])(
+    'fails a sale answered 200 with %s in the words of the JSON decoder alone',
+    async (_name, page, words) => {
+      w.answerInstead = (method, path) => (method === 'POST' && path.endsWith('/sales') ? page() : undefined);
+      const made = await repo().createSale(
+        write(cartOf([[cap, 1, '2.20', 'Cap']], '2.20'), alina, rows(['Cash', '2.20'])),
+      );
+      expect(made.kind).toBe('failed');
+      expect(made.kind === 'failed' && made.error).toMatch(words);
+    },
+  );
+
   it.each<[string, (() => Response) | undefined, string]>([
     ['the server', undefined, 'its own'],
     ['a portal page', portalPage, ''],

@@ -255,6 +255,8 @@ export class SaleRepo {
     saved: [200, 201],
     deleted: [200],
     permissions: { create: 'sales.create', update: 'sales.update', delete: 'sales.delete' },
+    // a new sale answered with what is not JSON fails with the decoder's own words
+    unreadable: { create: '' },
     answerData: true,
   });
 
