@@ -20,7 +20,10 @@ export function NotOnDevice({ message, retryKey }: { message?: string; retryKey:
       role="status"
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, py: 6 }}
     >
-      <Typography sx={{ textAlign: 'center' }}>{message ?? s.listNotOnDevice}</Typography>
+      {/* An English sentence shown in a right-to-left language keeps its full stop at its end. */}
+      <Typography dir="auto" sx={{ textAlign: 'center' }}>
+        {message ?? s.listNotOnDevice}
+      </Typography>
       <Button
         variant="outlined"
         sx={{ width: 'auto' }}
