@@ -202,7 +202,7 @@ describe('collect due screen', () => {
     expect(screen.queryByRole('heading', { name: 'Money Receipt' })).toBeNull();
   });
 
-  it('a collection the server took whose answer holds no record opens no receipt: the error shows and the screen closes', async () => {
+  it('a collection the server took whose answer holds no record opens no receipt: it is said to be made, the error follows and the screen closes', async () => {
     vi.spyOn(DueRepo.prototype, 'dueCollect').mockResolvedValue({
       kind: 'done',
       message: 'ok',
@@ -211,9 +211,9 @@ describe('collect due screen', () => {
     const navigator = await openCollection();
     typeIn('Paid Amount', '34.50');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Collected successful!')).toBeTruthy();
     expect(await screen.findByText('An error occurred: "data" must be a map, not missing')).toBeTruthy();
     await waitFor(() => expect(navigator.canPop()).toBe(false));
-    expect(screen.queryByText('Collected successful!')).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Money Receipt' })).toBeNull();
   });
 

@@ -278,9 +278,11 @@ export function DueCollectionScreen({ party }: { party: Party }) {
         banks: queryClient.getQueryData<BankListModel>(bankListProvider.queryKey)?.data,
       })
       .finally(() => loadingOverlay.dismiss());
-    // The server has it, but its answer holds no record to draw a receipt from: that is said, and
-    // the screen closes all the same, so that its filled form does not invite a second collection.
+    // The server has it, but its answer holds no record to draw a receipt from: the collection is
+    // said to be made, then why no receipt follows, and the screen closes all the same, so that its
+    // filled form does not invite a second collection.
     if (result.kind === 'done' && !result.collection) {
+      showToast(s.collectedSuccessful, 'success');
       showToast(`${s.anErrorOccurredPrefix} ${result.unreadable ?? ''}`, 'error');
       navigator.pop();
       return;
