@@ -118,6 +118,11 @@ test('the HR records made offline show at once, and after the sync the server ho
   await page.getByRole('button', { name: 'Department' }).click();
   await expect(page.getByText('Kitchen', { exact: true })).toBeVisible();
   await back(page);
+  await page.getByRole('button', { name: 'Leave Request' }).click();
+  await page.getByRole('button', { name: 'Leave Type', exact: true }).click();
+  await expect(page.getByText('No leave types found.')).toBeVisible();
+  await back(page);
+  await page.getByRole('button', { name: 'Leave Request' }).click();
 
   await context.setOffline(true);
 
@@ -202,8 +207,34 @@ test('the HR records made offline show at once, and after the sync the server ho
   await page.getByRole('button', { name: 'Department' }).click();
   await page.getByRole('button', { name: 'Delete Stores' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('Deleted successfully!', { exact: true })).toBeVisible();
   await expect(page.getByText('Stores', { exact: true })).toHaveCount(0);
   await back(page);
+
+  // A leave type made offline says what the queue said; edited and deleted before the sync, it
+  // says nothing more: the list shows each change.
+  await page.getByRole('button', { name: 'Leave Request' }).click();
+  await page.getByRole('button', { name: 'Leave Type', exact: true }).click();
+  await page.getByRole('button', { name: 'Add Leave Type' }).click();
+  await page.getByRole('textbox', { name: /^Name/ }).fill('Casaul');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(
+    page.getByText('Saved offline. It will synchronize automatically when internet returns.', {
+      exact: true,
+    }),
+  ).toBeVisible();
+  await expect(page.locator('#notistack-snackbar')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Edit Casaul' }).click();
+  await page.getByRole('textbox', { name: /^Name/ }).fill('Casual');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByText('Casual', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Delete Casual' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('Casual', { exact: true })).toHaveCount(0);
+  await expect(page.locator('#notistack-snackbar')).toHaveCount(0);
+  await back(page);
+  // The group closes again, as the walk found it.
+  await page.getByRole('button', { name: 'Leave Request' }).click();
 
   await context.setOffline(false);
   await expect
