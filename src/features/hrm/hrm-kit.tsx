@@ -41,9 +41,10 @@ import { monthNames, twelveHourText } from './hrm-logic';
  */
 
 /**
- * What a record's writes are called in its toasts. A refusal begins with the record's own words
- * where it has them ("Failed to create shift:"), else the shared "Creation failed:", and always
- * names the reason; a write that failed on the way begins with its own words too.
+ * What a record's writes are called in the overlay and the toasts. A refusal begins with the
+ * record's own words where it has them ("Failed to create shift:"), else the shared "Creation
+ * failed:", and names the reason unless its list says its words alone (`bare`); a write that failed
+ * on the way begins with its own words too.
  */
 export interface RecordTexts {
   /** What the loading overlay says while a create runs ("Saving..."). */
