@@ -60,17 +60,23 @@ describe('expense categories online and offline', () => {
     expect(serverNames()).toEqual([]);
   });
 
-  it('a create whose request cannot be made is told apart from one whose answer cannot be read', async () => {
+  it('a create whose request cannot be made is told apart from one whose answer, saved or refused, cannot be read', async () => {
     vi.spyOn(CustomHttpClient.prototype, 'post').mockRejectedValueOnce(new Error('The queue is full'));
     expect(await new ExpanseCategoryRepo().addExpanseCategory('Fuel')).toEqual({
       kind: 'failed',
       error: 'The queue is full',
       unsent: true,
     });
-    w.answerInstead = portalPage;
-    const unreadable = await new ExpanseCategoryRepo().addExpanseCategory('Fuel');
-    expect(unreadable).toMatchObject({ kind: 'failed', error: expect.stringContaining('not valid JSON') });
-    expect(unreadable).not.toHaveProperty('unsent');
+    for (const page of [
+      portalPage,
+      () =>
+        new Response('<html>Bad gateway</html>', { status: 502, headers: { 'content-type': 'text/html' } }),
+    ]) {
+      w.answerInstead = page;
+      const unreadable = await new ExpanseCategoryRepo().addExpanseCategory('Fuel');
+      expect(unreadable).toMatchObject({ kind: 'failed', error: expect.stringContaining('not valid JSON') });
+      expect(unreadable).not.toHaveProperty('unsent');
+    }
   });
 
   it('a failed list with nothing on the device is an error that names the status', async () => {

@@ -12,6 +12,8 @@ export class ExpanseCategoryRepo {
     tempUnit: 'millis',
     // A created category is created whatever 2xx the server answers with: a retry would make a second one.
     saved: [200, 201],
+    // A refusal is read as its answer first: one that is no JSON (a proxy's page) is an error, not a refusal.
+    readBeforeStatus: true,
   });
 
   constructor(readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance) {}
