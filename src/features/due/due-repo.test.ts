@@ -426,6 +426,35 @@ describe('due collections, ledger and cashbook online and offline', () => {
     }
     expect(w.sent.length).toBe(before);
   });
+
+  it.each([
+    [
+      'a page that is no JSON',
+      'text/html',
+      '<html>Bad gateway</html>',
+      { kind: 'failed', error: expect.stringContaining('not valid JSON') },
+    ],
+    [
+      'its reason in JSON',
+      'application/json',
+      '{"message":"The amount is wrong."}',
+      { kind: 'refused', status: 502, message: 'The amount is wrong.' },
+    ],
+  ])('a booking refused with %s is told as such', async (_, type, body, result) => {
+    const category = Number(
+      w.server.db
+        .prepare(
+          "INSERT INTO income_categories (business_id, category_name, status, created_at, updated_at) VALUES (?, 'Rent', 1, 'x', 'x')",
+        )
+        .run(demoBusinessId(w.server)).lastInsertRowid,
+    );
+    await new ExpanseCategoryRepo().addExpanseCategory('Rent');
+    const [rent] = await new ExpanseCategoryRepo().fetchAllExpanseCategory();
+    w.answerInstead = (method) =>
+      method === 'POST' ? new Response(body, { status: 502, headers: { 'content-type': type } }) : undefined;
+    expect(await new IncomeRepo().createIncome(entry(category, '15'))).toMatchObject(result);
+    expect(await new ExpenseRepo().createExpense(entry(rent.id, '15'))).toMatchObject(result);
+  });
 });
 
 describe('the address of a due list', () => {

@@ -65,6 +65,8 @@ export class CashbookEntryRepo {
       tempUnit: 'millis',
       saved: [200, 201],
       permissions: { create: book.permission },
+      // A refusal is read as its answer first: one that is no JSON (a proxy's page) is an error, not a refusal.
+      readBeforeStatus: true,
     });
   }
 
