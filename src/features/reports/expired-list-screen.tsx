@@ -20,7 +20,6 @@ import { PageScaffold } from '../../shell/page-scaffold';
 import { queryClient } from '../../shell/query-client';
 import { CentredSpinner } from '../../shell/spinners';
 import { showToast } from '../../shell/toast';
-import { ErrorText } from '../../widgets/callbacks';
 import { DatePickerField, showDatePicker } from '../../widgets/date-picker';
 import { ChoiceField, FilterBottomSheet, FilterDialogTitle } from '../../widgets/filter-dialog-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
@@ -45,6 +44,7 @@ import {
 } from './expired-list-logic';
 import { dayText, refreshGuard } from './report-date-filter';
 import { SearchWithFilter } from './report-filter-widgets';
+import { reportPageWait } from './report-page-wait';
 
 const rowKey = (product: Product) => String(product.id ?? product.productName);
 const amount = (value: number) => formatNumber(value, { maximumFractionDigits: 2 });
@@ -199,14 +199,17 @@ export function ExpiredList() {
   const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
   const guard = useMemo(() => refreshGuard(1_000), []);
 
-  const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data?.data;
+  const businessQuery = useQuery({ ...businessInfoProvider, ...offlineFirst });
+  const business = businessQuery.data?.data;
   const allowed = hasPermission('expired-product-reports.read');
+  // The page waits for the business record and the products: a spinner over the whole screen, or
+  // the failed read's words alone, never a stock value of nothing under a title bar.
+  const waiting = reportPageWait([businessQuery, products]);
+  if (waiting || !products.data) return waiting;
   let body: ReactNode;
   let value = 0;
   let shown: Product[] | undefined;
-  if (products.isPending) body = <CentredSpinner />;
-  else if (products.isError) body = <ErrorText error={products.error} />;
-  else if (!allowed) {
+  if (!allowed) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
         <PermitDenyWidget />
@@ -304,7 +307,7 @@ export function ExpiredList() {
         centerTitle
         title={s.expiredList}
         actions={
-          products.isSuccess && !allowed ? (
+          !allowed ? (
             // the button stays, and says why it writes nothing
             <IconButton
               color="inherit"

@@ -271,6 +271,7 @@ function answerTodaysReports() {
     [filteredIncomeProvider(today).queryKey, []],
     [filteredExpenseProvider(today).queryKey, []],
     [filteredTaxReportReportProvider(today).queryKey, TaxReportModel.fromJson({})],
+    [productProvider.queryKey, []],
     [filteredLossProfitProvider(today).queryKey, LossProfitModel.fromJson({})],
   ];
   for (const [key, answer] of answers) {
@@ -1002,6 +1003,31 @@ describe('the top five reports need the read right of their list', () => {
 });
 
 describe('the expired items report', () => {
+  it('stands alone as its spinner while its products load, then as their error, with no value of nothing', async () => {
+    granted.add('expired-product-reports.read');
+    let fail: (error: Error) => void = () => {};
+    vi.spyOn(ProductRepo.prototype, 'fetchAllProducts').mockImplementation(
+      () =>
+        new Promise((_, reject) => {
+          fail = reject;
+        }),
+    );
+    mountScreen(() => <ExpiredList />);
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    const pageless = () => {
+      expect(screen.queryByRole('heading', { name: 'Expired List' })).toBeNull();
+      expect(screen.queryByText('Stock Value')).toBeNull();
+      expect(screen.queryByText('$0')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'PDF' })).toBeNull();
+      expect(screen.queryByRole('textbox')).toBeNull();
+    };
+    pageless();
+    fail(new Error('Failed to fetch products'));
+    expect(await screen.findByText('Failed to fetch products')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    pageless();
+  });
+
   it('lists the expired batches of a product with their status, and the window chosen in the sheet', async () => {
     queryClient.setQueryDefaults(productProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
     queryClient.setQueryData(productProvider.queryKey, [

@@ -7,6 +7,7 @@ import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { Product, ProductListResponse } from '../products/product-model';
 import { productListProvider } from '../products/product-queries';
+import { ProductRepo } from '../products/product-repo';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { LowStock, StockInVarriantList, StockList } from './stock-list-screen';
 
@@ -288,5 +289,40 @@ describe('a product list that never reached this device', () => {
     expect(screen.getByText('Stock Value')).toBeTruthy();
     expect(screen.getByRole('button', { name: /pdf/i })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+});
+
+describe('a product list still loading or that failed to load', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  const screens = [
+    { name: 'the stock list', build: () => <StockList />, title: 'Stock List' },
+    { name: 'the low stock screen', build: () => <LowStock />, title: 'Low Stock' },
+  ];
+  it.each(screens)('$name stands alone as its spinner, then as its error', async ({ build, title }) => {
+    granted.add('stocks.read');
+    queryClient.removeQueries({ queryKey: productListProvider.queryKey });
+    let fail: (error: Error) => void = () => {};
+    vi.spyOn(ProductRepo.prototype, 'fetchProducts').mockImplementation(
+      () =>
+        new Promise((_, reject) => {
+          fail = reject;
+        }),
+    );
+    mountScreen(build);
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    const pageless = () => {
+      expect(screen.queryByRole('heading', { name: title })).toBeNull();
+      expect(screen.queryByText('Stock Value')).toBeNull();
+      expect(screen.queryByText('$0')).toBeNull();
+      expect(screen.queryByRole('button', { name: /pdf/i })).toBeNull();
+      expect(screen.queryByRole('textbox')).toBeNull();
+    };
+    pageless();
+    fail(new Error('Failed to fetch products'));
+    expect(await screen.findByText('Failed to fetch products')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    pageless();
   });
 });

@@ -7,9 +7,7 @@ import { offlineFirst } from '../../offline/repo-support';
 import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { queryClient } from '../../shell/query-client';
-import { CentredSpinner } from '../../shell/spinners';
 import { useBusyAction } from '../../widgets/busy-action';
-import { ErrorText } from '../../widgets/callbacks';
 import { EmptyWidget } from '../../widgets/empty-widget';
 import { ChoiceField, FilterBottomSheet, FilterDialogTitle } from '../../widgets/filter-dialog-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
@@ -27,6 +25,7 @@ import { businessInfoProvider } from '../profile/business-info-repo';
 import { ReportDocumentButtons } from '../report-documents/report-document-actions';
 import { refreshGuard } from '../reports/report-date-filter';
 import { SearchWithFilter } from '../reports/report-filter-widgets';
+import { reportPageWait } from '../reports/report-page-wait';
 import {
   CATEGORY_FILTERS,
   costOf,
@@ -148,16 +147,18 @@ export function StockList({
     });
   });
 
+  // Until the list and the business record are read the page is not drawn at all: a spinner over
+  // the whole screen, or the failed read's words alone, never a title bar over a value of nothing.
+  const waiting = reportPageWait([list, business]);
+  if (waiting || !list.data) return waiting;
   // With no list ever read, an empty one says nothing of the stock: no table, value or documents.
   const neverReached = list.data?.known === false && list.data.products.length === 0;
-  const shownList = list.data && !neverReached ? list.data : undefined;
+  const shownList = neverReached ? undefined : list.data;
   let body: ReactNode;
   let value = 0;
   let shownProducts: Product[] = [];
   let shownCount = 0;
-  if (list.isPending || business.isPending) body = <CentredSpinner />;
-  else if (list.isError) body = <ErrorText error={list.error} />;
-  else if (!allowed) {
+  if (!allowed) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
         <PermitDenyWidget />
