@@ -23,6 +23,7 @@ export interface AttendanceInput {
 export class AttendanceRepo {
   readonly list = new HrmCollection('/attendances', AttendanceModel.fromJson, {
     idRequired: true,
+    copyWhenRefused: true,
   });
 
   fetchAllAttendance(): Promise<AttendanceModel[]> {

@@ -14,6 +14,7 @@ export interface DesignationInput {
 export class DesignationRepo {
   readonly list = new HrmCollection('/designations', HrmNamedRecord.fromJson, {
     refused: (status) => `${S.designationApiFailedStatusCodePrefix} ${status}`,
+    copyWhenRefused: true,
   });
 
   fetchAllDesignation(): Promise<HrmNamedRecord[]> {

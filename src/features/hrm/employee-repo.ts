@@ -43,6 +43,7 @@ export class EmployeeRepo {
     encoding: 'multipart',
     idRequired: true,
     refused: (status) => `${S.failedToFetchEmployeeList} (${status})`,
+    copyWhenRefused: true,
   });
 
   fetchAllEmployees(): Promise<EmployeeModel[]> {

@@ -13,7 +13,7 @@ export interface HolidayInput {
 
 /** Holidays of "/holidays". A blank name, or an end before the start, is refused before sending. */
 export class HolidayRepo {
-  readonly list = new HrmCollection('/holidays', HolidayModel.fromJson);
+  readonly list = new HrmCollection('/holidays', HolidayModel.fromJson, { copyWhenRefused: true });
 
   fetchAllHolidays(): Promise<HolidayModel[]> {
     return this.list.fetchAll();

@@ -35,6 +35,7 @@ export class HrmCollection<T> {
       records = (body) => hrmList(body, (item) => item),
       idRequired = false,
       refused,
+      copyWhenRefused = false,
     }: {
       encoding?: Encoding;
       /** The records of a list answer; by default the objects of its "data" list. */
@@ -43,22 +44,30 @@ export class HrmCollection<T> {
       idRequired?: boolean;
       /** What a refused read says, given its status; the server's message, else the status, unless given. */
       refused?: (status: number) => string;
+      /**
+       * Whether a refused read shows the records the device holds, as it does offline; the refusal
+       * is shown only when the device holds none (an empty list would read as "there are none").
+       */
+      copyWhenRefused?: boolean;
     } = {},
     readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance,
   ) {
     this.core = new CollectionCore({ path, encoding, tempUnit: 'micros', saved: SUCCESS, deleted: SUCCESS });
     this.records = idRequired ? (body) => records(body).filter(hasId) : records;
     this.refused = refused ? (answer) => refused(answer.statusCode) : refusal;
+    this.copyWhenRefused = copyWhenRefused;
   }
+
+  private readonly copyWhenRefused: boolean;
 
   private readonly refused: (answer: HttpResponse) => string;
 
   private readonly records: (body: unknown) => JsonObject[];
 
   /**
-   * The list as the server gave it, with this device's records over it. A refusal (a status outside
-   * 200-299) or an answer that cannot be read is the screen's to show, never hidden behind the
-   * device's copy: that copy answers only when no answer came at all.
+   * The list as the server gave it, with this device's records over it. An answer that cannot be
+   * read is the screen's to show, never hidden behind the device's copy; so is a refusal (a status
+   * outside 200-299), unless the list keeps its copy then and the device holds records.
    */
   async fetchAll(): Promise<T[]> {
     let answer: HttpResponse;
@@ -68,7 +77,13 @@ export class HrmCollection<T> {
       if (error instanceof AccountChangedError) throw error;
       return this.shown(await this.collections.readMergedCache(this.core.url));
     }
-    if (answer.statusCode < 200 || answer.statusCode > 299) throw new Error(this.refused(answer));
+    if (answer.statusCode < 200 || answer.statusCode > 299) {
+      if (this.copyWhenRefused) {
+        const copy = this.shown(await this.collections.readMergedCache(this.core.url));
+        if (copy.length > 0) return copy;
+      }
+      throw new Error(this.refused(answer));
+    }
     const decoded = decodeBody(answer);
     // A success whose body is no JSON (a captive portal's page) is no list: it must not empty the
     // device's copy either.

@@ -227,56 +227,68 @@ describe('an HR list the server refuses to give', () => {
   });
   afterEach(() => w.close());
 
-  /** Each list, its table on the server and what it says when refused (its own words, else the server's). */
-  const lists: Array<[name: string, table: string, read: () => Promise<unknown[]>, refused: RegExp]> = [
+  /**
+   * Each list, its table on the server, what it says when refused (its own words, else the
+   * server's), and whether a refusal shows the records the device holds instead.
+   */
+  const lists: Array<
+    [name: string, table: string, read: () => Promise<unknown[]>, refused: RegExp, keepsCopy: boolean]
+  > = [
     [
       'departments',
       'departments',
       () => new DepartmentRepo().fetchAllDepartments(),
       /^Failed to fetch Department list$/,
+      false,
     ],
     [
       'designations',
       'designations',
       () => new DesignationRepo().fetchAllDesignation(),
       /^Designation API failed. Status code: 403$/,
+      true,
     ],
-    ['shifts', 'shifts', () => new ShiftRepo().fetchAllShifts(), /^Failed to fetch Shift list$/],
+    ['shifts', 'shifts', () => new ShiftRepo().fetchAllShifts(), /^Failed to fetch Shift list$/, false],
     [
       'employees',
       'employees',
       () => new EmployeeRepo().fetchAllEmployees(),
       /^Failed to fetch Employee list \(403\)$/,
+      true,
     ],
-    ['holidays', 'holidays', () => new HolidayRepo().fetchAllHolidays(), /You do not have permission/],
+    ['holidays', 'holidays', () => new HolidayRepo().fetchAllHolidays(), /You do not have permission/, true],
     [
       'leave types',
       'leave_types',
       () => new LeaveTypeRepo().fetchAllLeaveTypes(),
       /^Failed to fetch leave types: 403$/,
+      true,
     ],
     [
       'leave requests',
       'leaves',
       () => new LeaveRepo().fetchAllLeaves(),
       /^Failed to fetch leave requests: 403$/,
+      true,
     ],
     [
       'attendance',
       'attendances',
       () => new AttendanceRepo().fetchAllAttendance(),
       /You do not have permission/,
+      true,
     ],
     [
       'payrolls',
       'payrolls',
       () => new PayrollRepo().fetchAllPayroll(),
       /^Failed to fetch payroll list. Status: 403$/,
+      false,
     ],
   ];
 
   it.each(lists)(
-    '%s: a refusal (403, 500) shows as itself, not as the copy on the device',
+    '%s: a refusal (403, 500) with nothing on the device shows as itself, not as an empty list',
     async (_n, table, read, refused) => {
       await read();
       // The signed-in user loses every right: the server answers 403.
@@ -286,6 +298,23 @@ describe('an HR list the server refuses to give', () => {
       w.server.db.prepare("UPDATE users SET role = 'admin'").run();
       w.server.db.exec(`ALTER TABLE ${table} RENAME TO ${table}_gone`);
       await expect(read()).rejects.toThrow();
+    },
+  );
+
+  it.each(lists)(
+    '%s: a refusal while the device holds records shows them only where the list keeps its copy',
+    async (_n, _table, read, refused, keepsCopy) => {
+      const answer = (status: number, body: unknown) =>
+        new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+      const record = { id: 7, name: 'Kept', employee_id: 7, amount: 10, status: 1 };
+      w.answerInstead = (method) => (method === 'GET' ? answer(200, { data: [record] }) : undefined);
+      const held = await read();
+      expect(held).toHaveLength(1);
+      for (const status of [403, 500]) {
+        w.answerInstead = (method) => (method === 'GET' ? answer(status, { message: 'No.' }) : undefined);
+        if (keepsCopy) expect(await read()).toEqual(held);
+        else await expect(read()).rejects.toThrow(status === 403 ? refused : /./);
+      }
     },
   );
 

@@ -23,6 +23,7 @@ export class LeaveRepo {
   readonly list = new HrmCollection('/leaves', LeaveModel.fromJson, {
     idRequired: true,
     refused: (status) => `${S.failedToFetchLeaveRequestsPrefix} ${status}`,
+    copyWhenRefused: true,
   });
 
   fetchAllLeaves(): Promise<LeaveModel[]> {

@@ -14,6 +14,7 @@ export interface LeaveTypeInput {
 export class LeaveTypeRepo {
   readonly list = new HrmCollection('/leave-types', HrmNamedRecord.fromJson, {
     refused: (status) => `${S.failedToFetchLeaveTypesPrefix} ${status}`,
+    copyWhenRefused: true,
   });
 
   fetchAllLeaveTypes(): Promise<HrmNamedRecord[]> {
