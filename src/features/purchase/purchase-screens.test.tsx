@@ -250,6 +250,29 @@ describe('editing a purchase', () => {
   const NOT_LISTED = "This purchase's tax is no longer in the tax list: choose a tax or remove it";
   const gst = VatModel.fromJson({ id: 6, name: 'GST 5', rate: 5, status: true });
 
+  /**
+   * Saves either the tax-listed edit of `taxedPurchase` or a new purchase of
+   * one rice paid in full, with the server's answer to either being `outcome`.
+   */
+  async function saveAnswered(editing: boolean, outcome: WriteResult) {
+    cartNotifierPurchaseNew.refresh();
+    if (!editing) riceInCart('4', 1);
+    vi.spyOn(PurchaseRepo.prototype, 'createPurchase').mockResolvedValue(outcome);
+    vi.spyOn(PurchaseRepo.prototype, 'updatePurchase').mockResolvedValue(outcome);
+    queryClient.setQueryData(taxProvider.queryKey, [
+      VatModel.fromJson({ id: 5, name: 'VAT 10', rate: 10, status: true }),
+    ]);
+    mount(() =>
+      editing ? (
+        <AddAndUpdatePurchaseScreen purchaseToEdit={taxedPurchase()} />
+      ) : (
+        <AddAndUpdatePurchaseScreen supplier={karim} />
+      ),
+    );
+    if (!editing) fireEvent.change(await screen.findByLabelText('Paid Amount'), { target: { value: '4' } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Save' }));
+  }
+
   it.each([
     {
       name: 'switched off',
@@ -345,22 +368,7 @@ describe('editing a purchase', () => {
       'Purchase update saved offline. It will sync when internet returns.',
     ],
   ])('says of %s what became of it', async (_name, editing, outcome, text) => {
-    cartNotifierPurchaseNew.refresh();
-    if (!editing) riceInCart('4', 1);
-    vi.spyOn(PurchaseRepo.prototype, 'createPurchase').mockResolvedValue(outcome);
-    vi.spyOn(PurchaseRepo.prototype, 'updatePurchase').mockResolvedValue(outcome);
-    queryClient.setQueryData(taxProvider.queryKey, [
-      VatModel.fromJson({ id: 5, name: 'VAT 10', rate: 10, status: true }),
-    ]);
-    mount(() =>
-      editing ? (
-        <AddAndUpdatePurchaseScreen purchaseToEdit={taxedPurchase()} />
-      ) : (
-        <AddAndUpdatePurchaseScreen supplier={karim} />
-      ),
-    );
-    if (!editing) fireEvent.change(await screen.findByLabelText('Paid Amount'), { target: { value: '4' } });
-    fireEvent.click(await screen.findByRole('button', { name: 'Save' }));
+    await saveAnswered(editing, outcome);
     expect(await screen.findByText(text)).toBeTruthy();
     // saved or queued, the checkout leaves for the purchase list
     expect(await screen.findByText('the purchase list')).toBeTruthy();
@@ -372,23 +380,7 @@ describe('editing a purchase', () => {
   ])(
     'says of %s made whose answer held no purchase that it was made, empties the cart and opens the list',
     async (_name, editing, text) => {
-      cartNotifierPurchaseNew.refresh();
-      if (!editing) riceInCart('4', 1);
-      const outcome = { kind: 'done', recordMissing: true } as const;
-      vi.spyOn(PurchaseRepo.prototype, 'createPurchase').mockResolvedValue(outcome);
-      vi.spyOn(PurchaseRepo.prototype, 'updatePurchase').mockResolvedValue(outcome);
-      queryClient.setQueryData(taxProvider.queryKey, [
-        VatModel.fromJson({ id: 5, name: 'VAT 10', rate: 10, status: true }),
-      ]);
-      mount(() =>
-        editing ? (
-          <AddAndUpdatePurchaseScreen purchaseToEdit={taxedPurchase()} />
-        ) : (
-          <AddAndUpdatePurchaseScreen supplier={karim} />
-        ),
-      );
-      if (!editing) fireEvent.change(await screen.findByLabelText('Paid Amount'), { target: { value: '4' } });
-      fireEvent.click(await screen.findByRole('button', { name: 'Save' }));
+      await saveAnswered(editing, { kind: 'done', recordMissing: true });
       expect(await screen.findByText(text)).toBeTruthy();
       expect(await screen.findByText('the purchase list')).toBeTruthy();
       expect(screen.queryByText(editing ? 'Updated successful!' : 'Added successful!')).toBeNull();
