@@ -29,7 +29,7 @@ import { AddAndUpdatePurchaseScreen } from './purchase-checkout-screen';
 import { PurchaseListScreen } from './purchase-list-screen';
 import { PurchaseContacts, PurchaseProducts } from './purchase-pickers';
 import { purchaseTransactionProvider } from './purchase-queries';
-import { PurchaseRepo, type PurchaseWrite } from './purchase-repo';
+import { PurchaseRepo, type PurchaseWrite, type PurchaseWriteResult } from './purchase-repo';
 import { PurchaseTransaction } from './purchase-transaction-model';
 
 const denied = vi.hoisted(() => new Set<string>());
@@ -254,7 +254,7 @@ describe('editing a purchase', () => {
    * Saves either the tax-listed edit of `taxedPurchase` or a new purchase of
    * one rice paid in full, with the server's answer to either being `outcome`.
    */
-  async function saveAnswered(editing: boolean, outcome: WriteResult) {
+  async function saveAnswered(editing: boolean, outcome: PurchaseWriteResult) {
     cartNotifierPurchaseNew.refresh();
     if (!editing) riceInCart('4', 1);
     vi.spyOn(PurchaseRepo.prototype, 'createPurchase').mockResolvedValue(outcome);
