@@ -17,6 +17,34 @@ async function buy(page: Page, name: string, quantity: string, price: string) {
   await expect(page.getByRole('heading', { name: 'Add Purchase' })).toBeVisible();
 }
 
+/**
+ * Signs in with Rice (10 at 1.50) in the catalogue and Karim among the suppliers, and opens
+ * Karim's purchase with 3 rice at 1.10 in the cart; gives the owner's headers.
+ */
+async function riceFromKarimInCart(page: Page, demo: Parameters<typeof purchasesSignedIn>[1]) {
+  const headers = await purchasesSignedIn(page, demo);
+  expect(await call(page, (h) => h.addProduct('Rice', '10', '1.50'))).toBe('done');
+  const party = await page.request.post(`${demo.url}/api/v1/parties`, {
+    headers,
+    multipart: { name: 'Karim', phone: '01700000000', type: 'Supplier' },
+  });
+  expect(party.status()).toBe(200);
+  await call(page, (h) => h.open('/Purchase'));
+  await page.getByRole('list', { name: 'Choose a Supplier' }).getByText('Karim').click();
+  await buy(page, 'Rice', '3', '1.10');
+  return headers;
+}
+
+/** Something in front of the server answers every purchase written with `answer` instead. */
+async function answerPurchaseWrites(
+  page: Page,
+  answer: { status: number; contentType: string; body: string },
+) {
+  await page.route('**/api/v1/purchase', (route) =>
+    route.request().method() === 'POST' ? route.fulfill(answer) : route.fallback(),
+  );
+}
+
 test("two lines bought offline with two payments wait in the list and reach the server once; a purchase return online, and a sale return offline that marks its sale at once and lowers the customer's due", async ({
   page,
   context,
@@ -205,23 +233,14 @@ test('a purchase answered 200 with a web page is not saved: the reason shows, th
   page,
   demo,
 }) => {
-  const headers = await purchasesSignedIn(page, demo);
-  expect(await call(page, (h) => h.addProduct('Rice', '10', '1.50'))).toBe('done');
-  const party = await page.request.post(`${demo.url}/api/v1/parties`, {
-    headers,
-    multipart: { name: 'Karim', phone: '01700000000', type: 'Supplier' },
-  });
-  expect(party.status()).toBe(200);
-  await call(page, (h) => h.open('/Purchase'));
-  await page.getByRole('list', { name: 'Choose a Supplier' }).getByText('Karim').click();
-  await buy(page, 'Rice', '3', '1.10');
+  const headers = await riceFromKarimInCart(page, demo);
 
   // A captive portal answers the write with its own page.
-  await page.route('**/api/v1/purchase', (route) =>
-    route.request().method() === 'POST'
-      ? route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><p>Wi-Fi login</p>' })
-      : route.fallback(),
-  );
+  await answerPurchaseWrites(page, {
+    status: 200,
+    contentType: 'text/html',
+    body: '<!DOCTYPE html><p>Wi-Fi login</p>',
+  });
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(
     page.getByText(
@@ -247,24 +266,11 @@ test('a purchase refused in plain text says the answer could not be read; one ma
   demo,
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  const headers = await purchasesSignedIn(page, demo);
-  expect(await call(page, (h) => h.addProduct('Rice', '10', '1.50'))).toBe('done');
-  const party = await page.request.post(`${demo.url}/api/v1/parties`, {
-    headers,
-    multipart: { name: 'Karim', phone: '01700000000', type: 'Supplier' },
-  });
-  expect(party.status()).toBe(200);
-  await call(page, (h) => h.open('/Purchase'));
-  await page.getByRole('list', { name: 'Choose a Supplier' }).getByText('Karim').click();
-  await buy(page, 'Rice', '3', '1.10');
+  const headers = await riceFromKarimInCart(page, demo);
   await page.getByRole('textbox', { name: 'Amount 1' }).fill('3.30');
 
   // A proxy in front of the server fails the write in its own words.
-  await page.route('**/api/v1/purchase', (route) =>
-    route.request().method() === 'POST'
-      ? route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal trouble' })
-      : route.fallback(),
-  );
+  await answerPurchaseWrites(page, { status: 500, contentType: 'text/plain', body: 'Internal trouble' });
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(
     page.getByText(
