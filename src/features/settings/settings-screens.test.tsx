@@ -341,6 +341,21 @@ describe('UserRoleScreen', () => {
     await screen.findByRole('dialog');
     expect(navigator.overlays).toHaveLength(1);
   });
+
+  it('shows a list that cannot be read as its error alone, in place of the list', async () => {
+    queryClient.setQueryData(businessInfoProvider.queryKey, record({}));
+    vi.spyOn(UserRoleRepo.prototype, 'fetchAllUsers').mockRejectedValue(
+      new Error('Failed to fetch users: 500'),
+    );
+    mount(() => <UserRoleScreen />);
+    const error = await screen.findByText('Failed to fetch users: 500');
+    const main = error.closest('main') as HTMLElement;
+    expect(
+      within(main)
+        .queryAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Add User Role']);
+  });
 });
 
 describe('BranchListWidget', () => {

@@ -64,13 +64,11 @@ export function UserRoleScreen() {
   else if (users.isPending) body = <CentredSpinner />;
   else if (users.error instanceof NotOnDeviceError)
     body = <NotOnDevice retryKey={userRoleProvider.queryKey} />;
+  // A pull reads the list again.
   else if (users.isError)
     body = (
       <Box sx={{ p: 3, textAlign: 'center' }}>
         <ErrorText error={users.error} />
-        <Button variant="text" sx={{ width: 'auto' }} onClick={() => void refresh()}>
-          {S.tryAgain}
-        </Button>
       </Box>
     );
   else if (users.data.length === 0)
