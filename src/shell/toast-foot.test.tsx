@@ -69,6 +69,12 @@ describe('where a toast may come down to', () => {
       0,
       44,
     ],
+    [
+      "a screen's bottom button standing on the tab bar: above both, not over the page's buttons above",
+      page(text(0, 640), button(640, 690), tabBar, { top: 703, bottom: 788, children: [button(724, 776)] }),
+      0,
+      141,
+    ],
     ['a control reaching past the middle is not climbed over', page(button(300, HEIGHT)), 0, 0],
     ['the keyboard up: above the keyboard', page(text(0, HEIGHT)), 300, 300],
     ['the keyboard up over a tab bar: above the keyboard', page(tabBar, text(0, 544)), 300, 300],

@@ -29,44 +29,63 @@ export function keyboardCover(win: Window): number {
   return Math.max(0, Math.round(win.innerHeight - viewport.height - viewport.offsetTop));
 }
 
-/** The top of the bar that holds `control`: its largest box that stays a bar (not the page). */
-function barTop(control: Element, barHeight: number): number {
-  let top = control.getBoundingClientRect().top;
+/** The box of the bar that holds `control`: its largest box that stays a bar (not the page). */
+function barBox(control: Element, barHeight: number): { top: number; bottom: number } {
+  const own = control.getBoundingClientRect();
+  let { top, bottom } = own;
   for (let box = control.parentElement; box && box !== control.ownerDocument.body; box = box.parentElement) {
     const rect = box.getBoundingClientRect();
     if (rect.height > barHeight) break;
     top = Math.min(top, rect.top);
+    bottom = Math.max(bottom, rect.bottom);
   }
-  return top;
+  return { top, bottom };
+}
+
+type Reach = { win: Window; highest: number; barHeight: number };
+
+/**
+ * The top of the controls in the toast's strip just above `floor`, or `floor` when there are none.
+ * `stacked`: only a bar that stands on the floor counts (a screen's own buttons on the tab bar), not
+ * the content of the page above it.
+ */
+function clearAbove({ win, highest, barHeight }: Reach, floor: number, stacked: boolean): number {
+  const doc = win.document;
+  let bottom = floor;
+  const margin = 16;
+  const columns = Math.max(2, Math.ceil((win.innerWidth - 2 * margin) / 24));
+  const seen = new Set<Element>();
+  for (const y of [floor - 2, floor - TOAST_HEIGHT / 2, floor - TOAST_HEIGHT]) {
+    for (let i = 0; i <= columns; i += 1) {
+      const x = margin + ((win.innerWidth - 2 * margin) * i) / columns;
+      const under = doc.elementsFromPoint(x, y).find((element) => !element.closest(TOAST_CONTAINER));
+      const control = under?.closest(CONTROLS);
+      if (!control || seen.has(control)) continue;
+      seen.add(control);
+      const bar = barBox(control, barHeight);
+      const box = bar.top >= highest ? bar : control.getBoundingClientRect();
+      if (stacked && box.bottom < floor - 2) continue;
+      if (box.top >= highest) bottom = Math.min(bottom, box.top);
+    }
+  }
+  return bottom;
 }
 
 /**
  * How far above the window's bottom edge a toast's lower edge may come: clear of the keyboard, and
  * above the bar of controls at the screen's foot (the tab bar, a screen's bottom buttons, a sheet's
- * actions) where one would lie under the toast, so that the message never takes a tap away.
+ * actions) where one would lie under the toast, so that the message never takes a tap away; a
+ * screen's bottom buttons standing on the tab bar are cleared too.
  */
 export function toastFootClearance(win: Window): number {
-  const doc = win.document;
   const visibleBottom = win.innerHeight - keyboardCover(win);
   let bottom = visibleBottom;
-  if (typeof doc.elementsFromPoint === 'function') {
-    const highest = visibleBottom * HIGHEST;
-    const barHeight = visibleBottom * BAR_SHARE;
-    const margin = 16;
-    const columns = Math.max(2, Math.ceil((win.innerWidth - 2 * margin) / 24));
-    const seen = new Set<Element>();
-    for (const y of [visibleBottom - 2, visibleBottom - TOAST_HEIGHT / 2, visibleBottom - TOAST_HEIGHT]) {
-      for (let i = 0; i <= columns; i += 1) {
-        const x = margin + ((win.innerWidth - 2 * margin) * i) / columns;
-        const under = doc.elementsFromPoint(x, y).find((element) => !element.closest(TOAST_CONTAINER));
-        const control = under?.closest(CONTROLS);
-        if (!control || seen.has(control)) continue;
-        seen.add(control);
-        const own = control.getBoundingClientRect().top;
-        const bar = barTop(control, barHeight);
-        const top = bar >= highest ? bar : own;
-        if (top >= highest) bottom = Math.min(bottom, top);
-      }
+  if (typeof win.document.elementsFromPoint === 'function') {
+    const reach = { win, highest: visibleBottom * HIGHEST, barHeight: visibleBottom * BAR_SHARE };
+    bottom = clearAbove(reach, visibleBottom, false);
+    for (let floor = visibleBottom; bottom < floor; ) {
+      floor = bottom;
+      bottom = clearAbove(reach, floor, true);
     }
   }
   return Math.max(0, Math.round(win.innerHeight - bottom));
