@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { toastFootClearance } from './toast-foot';
 
-type Box = { tag?: string; role?: string; className?: string; top: number; bottom: number; children?: Box[] };
+type Box = {
+  tag?: string;
+  role?: string;
+  className?: string;
+  top: number;
+  bottom: number;
+  left?: number;
+  right?: number;
+  children?: Box[];
+};
 
 const WIDTH = 390;
 const HEIGHT = 844;
@@ -17,7 +26,13 @@ function screenOf(root: Box, keyboard = 0): Window {
     if (box.role) element.setAttribute('role', box.role);
     if (box.className) element.className = box.className;
     element.getBoundingClientRect = () =>
-      ({ top: box.top, bottom: box.bottom, height: box.bottom - box.top, left: 0, right: WIDTH }) as DOMRect;
+      ({
+        top: box.top,
+        bottom: box.bottom,
+        height: box.bottom - box.top,
+        left: box.left ?? 0,
+        right: box.right ?? WIDTH,
+      }) as DOMRect;
     parent.append(element);
     placed.push({ element, box, depth });
     for (const child of box.children ?? []) build(child, element, depth + 1);
@@ -74,6 +89,21 @@ describe('where a toast may come down to', () => {
       page(text(0, 640), button(640, 690), tabBar, { top: 703, bottom: 788, children: [button(724, 776)] }),
       0,
       141,
+    ],
+    [
+      'a tile of the page scrolled under the tab bar: above the tab bar only',
+      page(button(700, 800), { top: 788, bottom: HEIGHT, children: [tabBar] }),
+      0,
+      56,
+    ],
+    [
+      'a tile of a grid ending on the tab bar: above the tab bar only',
+      page(
+        { tag: 'button', top: 730, bottom: 788, left: 16, right: 189 },
+        { top: 788, bottom: HEIGHT, children: [tabBar] },
+      ),
+      0,
+      56,
     ],
     ['a control reaching past the middle is not climbed over', page(button(300, HEIGHT)), 0, 0],
     ['the keyboard up: above the keyboard', page(text(0, HEIGHT)), 300, 300],

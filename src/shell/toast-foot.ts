@@ -29,25 +29,33 @@ export function keyboardCover(win: Window): number {
   return Math.max(0, Math.round(win.innerHeight - viewport.height - viewport.offsetTop));
 }
 
+type Edges = { top: number; bottom: number; left: number; right: number };
+
+/** A screen's own bar of buttons spans it; a tile of a grid or a list does not. */
+const SPAN_SHARE = 0.9;
+
 /** The box of the bar that holds `control`: its largest box that stays a bar (not the page). */
-function barBox(control: Element, barHeight: number): { top: number; bottom: number } {
+function barBox(control: Element, barHeight: number): Edges {
   const own = control.getBoundingClientRect();
-  let { top, bottom } = own;
+  let { top, bottom, left, right } = own;
   for (let box = control.parentElement; box && box !== control.ownerDocument.body; box = box.parentElement) {
     const rect = box.getBoundingClientRect();
     if (rect.height > barHeight) break;
     top = Math.min(top, rect.top);
     bottom = Math.max(bottom, rect.bottom);
+    left = Math.min(left, rect.left);
+    right = Math.max(right, rect.right);
   }
-  return { top, bottom };
+  return { top, bottom, left, right };
 }
 
 type Reach = { win: Window; highest: number; barHeight: number };
 
 /**
  * The top of the controls in the toast's strip just above `floor`, or `floor` when there are none.
- * `stacked`: only a bar that stands on the floor counts (a screen's own buttons on the tab bar), not
- * the content of the page above it.
+ * `stacked`: only a bar that ends on the floor and spans the screen counts (a screen's own buttons
+ * on the tab bar), not the content of the page above it, nor a tile of a grid or a list that
+ * happens to end there or runs on under the tab bar.
  */
 function clearAbove({ win, highest, barHeight }: Reach, floor: number, stacked: boolean): number {
   const doc = win.document;
@@ -63,8 +71,13 @@ function clearAbove({ win, highest, barHeight }: Reach, floor: number, stacked: 
       if (!control || seen.has(control)) continue;
       seen.add(control);
       const bar = barBox(control, barHeight);
-      const box = bar.top >= highest ? bar : control.getBoundingClientRect();
-      if (stacked && box.bottom < floor - 2) continue;
+      const box: Edges = bar.top >= highest ? bar : control.getBoundingClientRect();
+      if (
+        stacked &&
+        (Math.abs(box.bottom - floor) > 2 || box.right - box.left < win.innerWidth * SPAN_SHARE)
+      ) {
+        continue;
+      }
       if (box.top >= highest) bottom = Math.min(bottom, box.top);
     }
   }
