@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { startAndSignIn } from './app-walk';
 import { call, cashbookSignedIn } from './cashbook-harness';
+import { ownerApi, singleProduct } from './demo-api';
 import { expect, test } from './fixtures';
 
 test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
@@ -76,4 +77,25 @@ test("a party saved offline says so above the list it closes onto, clear of the 
   expect(below(await boxOf(page.getByRole('banner').first()), toast), 'the title bar is free').toBe(true);
   await page.screenshot({ path: 'test-results/toast-party-list.png' });
   await context.setOffline(false);
+});
+
+test('on the POS with a cart, a party added from it says so above the Continue button, not over it', async ({
+  page,
+  demo,
+}) => {
+  const api = await ownerApi(page.request, demo);
+  await singleProduct(api, { name: 'Soap', code: 'SP-1', stock: '10', cost: '5', price: '8' });
+  await startAndSignIn(page, demo.config.demoEmail, demo.config.demoPassword);
+  await expect(page.locator('.notistack-Snackbar')).toHaveCount(0, { timeout: 6_000 });
+  await page.getByRole('navigation', { name: 'Tabs' }).getByText('Pos', { exact: true }).click();
+  await page.getByRole('region', { name: 'Pos Sale' }).getByRole('button', { name: /^Soap/ }).click();
+  await page.getByRole('button', { name: 'Add Parties' }).click();
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill('01755555555');
+  await page.getByRole('textbox', { name: 'Name' }).fill('Mitu');
+  await page.getByRole('button', { name: 'Save' }).click();
+  const toast = await settledToast(page, 'Added successfully!');
+  const proceed = await boxOf(page.getByRole('button', { name: 'Continue' }));
+  expect(below(toast, proceed), 'the toast stands above Continue').toBe(true);
+  expect(proceed.y - (toast.y + toast.height), 'and just above it').toBeLessThan(40);
+  await page.screenshot({ path: 'test-results/toast-pos.png' });
 });
