@@ -22,6 +22,7 @@ import { SaleCartModel } from './sale-cart-model';
 import { SaleRepo, type SaleWrite } from './sale-repo';
 import { SalesTransactionModel } from './sale-transaction-model';
 import { SalesListScreen } from './sales-list-screen';
+import { shirtSaleToAlina } from './shirt-sale.fixtures';
 
 vi.mock('../auth/permission-hooks', async (original) => ({
   ...(await original<typeof import('../auth/permission-hooks')>()),
@@ -112,24 +113,10 @@ describe('the checkout', () => {
     ['an edit the server made', 'edit', { kind: 'done', message: 'Sale updated' }, 'Updated successfully!'],
     ['an edit kept on the device', 'edit', { kind: 'savedOffline' }, 'Updated successfully!'],
   ] as const)('%s: its toast', async (_name, mode, outcome, said) => {
-    const sale = SalesTransactionModel.fromJson({
-      id: 9,
-      invoiceNumber: 'S-000009',
-      saleDate: '2026-11-03T09:30:00',
-      totalAmount: 1.1,
-      paidAmount: 1.1,
-      dueAmount: 0,
-      party: { id: 3, name: 'Alina' },
-      details: [
-        {
-          product_id: 1,
-          price: 1.1,
-          quantities: 1,
-          stock: { id: 2, productStock: 5 },
-          product: { productName: 'Shirt' },
-        },
-      ],
-    });
+    const sale = shirtSaleToAlina(
+      { price: 1.1, quantities: 1, productStock: 5 },
+      { totalAmount: 1.1, paidAmount: 1.1, dueAmount: 0 },
+    );
     if (mode === 'new') {
       fillCart();
       vi.spyOn(SaleRepo.prototype, 'createSale').mockResolvedValue({ ...outcome, sale });
@@ -230,28 +217,18 @@ describe('the checkout', () => {
   it('edits a sale with its own number, date, percent discount and wallet row, and sends its id', async () => {
     cartNotifier.refresh();
     const update = vi.spyOn(SaleRepo.prototype, 'updateSale').mockResolvedValue({ kind: 'done' });
-    const sale = SalesTransactionModel.fromJson({
-      id: 9,
-      invoiceNumber: 'S-000009',
-      saleDate: '2026-11-03T09:30:00',
-      discount_type: 'percent',
-      discount_percent: 10,
-      discountAmount: 2,
-      totalAmount: 18,
-      paidAmount: 18,
-      dueAmount: 0,
-      party: { id: 3, name: 'Alina' },
-      details: [
-        {
-          product_id: 1,
-          price: 10,
-          quantities: 2,
-          stock: { id: 2, productStock: 0 },
-          product: { productName: 'Shirt' },
-        },
-      ],
-      transactions: [{ transaction_type: 'wallet_payment', amount: 18 }],
-    });
+    const sale = shirtSaleToAlina(
+      { price: 10, quantities: 2, productStock: 0 },
+      {
+        discount_type: 'percent',
+        discount_percent: 10,
+        discountAmount: 2,
+        totalAmount: 18,
+        paidAmount: 18,
+        dueAmount: 0,
+        transactions: [{ transaction_type: 'wallet_payment', amount: 18 }],
+      },
+    );
     mount(() => <AddSalesScreen saleToEdit={sale} />);
     expect(((await screen.findByLabelText('Inv No')) as HTMLInputElement).value).toBe('S-000009');
     expect((screen.getByLabelText('Date') as HTMLInputElement).value).toBe('2026-11-03');
@@ -298,28 +275,18 @@ describe('an edited sale of 31 paid with 50 in cash', () => {
   ])('%s', async (_name, raise, sent) => {
     cartNotifier.refresh();
     const update = vi.spyOn(SaleRepo.prototype, 'updateSale').mockResolvedValue({ kind: 'done' });
-    const sale = SalesTransactionModel.fromJson({
-      id: 9,
-      invoiceNumber: 'S-000009',
-      saleDate: '2026-11-03T09:30:00',
-      discount_type: 'flat',
-      discountAmount: 0,
-      totalAmount: 31,
-      paidAmount: 31,
-      dueAmount: 0,
-      change_amount: 19,
-      party: { id: 3, name: 'Alina' },
-      details: [
-        {
-          product_id: 1,
-          price: 15.5,
-          quantities: 2,
-          stock: { id: 2, productStock: 5 },
-          product: { productName: 'Shirt' },
-        },
-      ],
-      transactions: [{ transaction_type: 'cash_payment', amount: 50 }],
-    });
+    const sale = shirtSaleToAlina(
+      { price: 15.5, quantities: 2, productStock: 5 },
+      {
+        discount_type: 'flat',
+        discountAmount: 0,
+        totalAmount: 31,
+        paidAmount: 31,
+        dueAmount: 0,
+        change_amount: 19,
+        transactions: [{ transaction_type: 'cash_payment', amount: 50 }],
+      },
+    );
     mount(() => <AddSalesScreen saleToEdit={sale} />);
     // the received amount starts at what was handed over, so the change shows again
     expect(((await screen.findByLabelText('Received Amount')) as HTMLInputElement).value).toBe('50');

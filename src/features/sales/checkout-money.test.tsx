@@ -24,8 +24,9 @@ import { cartNotifier } from './cart-holder';
 import { type DiscountAndVatCart, DiscountAndVatRows } from './checkout-figure-rows';
 import { SaleCartModel } from './sale-cart-model';
 import { SaleRepo, type SaleWrite } from './sale-repo';
-import { SalesTransactionModel } from './sale-transaction-model';
+import type { SalesTransactionModel } from './sale-transaction-model';
 import { CartNotifier } from './sales-cart';
+import { shirtSaleToAlina } from './shirt-sale.fixtures';
 
 vi.mock('../auth/permission-hooks', async (original) => ({
   ...(await original<typeof import('../auth/permission-hooks')>()),
@@ -77,31 +78,21 @@ function newSaleCart(lines: Array<[price: string, quantity: number]>) {
 
 /** A sale as the server lists it: 2 × 100 with the tax of id 5 (VAT 20), paid in full. */
 const taxedSale = () =>
-  SalesTransactionModel.fromJson({
-    id: 9,
-    invoiceNumber: 'S-000009',
-    saleDate: '2026-11-03T09:30:00',
-    discount_type: 'flat',
-    discountAmount: 0,
-    vat_id: 5,
-    vat_amount: 20,
-    vat: { id: 5, name: 'VAT 10' },
-    totalAmount: 220,
-    actual_total_amount: 220,
-    paidAmount: 220,
-    dueAmount: 0,
-    party: { id: 3, name: 'Alina' },
-    details: [
-      {
-        product_id: 1,
-        price: 100,
-        quantities: 2,
-        stock: { id: 2, productStock: 5 },
-        product: { productName: 'Shirt' },
-      },
-    ],
-    transactions: [{ transaction_type: 'cash_payment', amount: 220 }],
-  });
+  shirtSaleToAlina(
+    { price: 100, quantities: 2, productStock: 5 },
+    {
+      discount_type: 'flat',
+      discountAmount: 0,
+      vat_id: 5,
+      vat_amount: 20,
+      vat: { id: 5, name: 'VAT 10' },
+      totalAmount: 220,
+      actual_total_amount: 220,
+      paidAmount: 220,
+      dueAmount: 0,
+      transactions: [{ transaction_type: 'cash_payment', amount: 220 }],
+    },
+  );
 
 function spySaves() {
   const sent: SaleWrite[] = [];
