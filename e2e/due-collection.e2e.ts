@@ -2,7 +2,8 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { extractPdf } from '../src/features/pdf-invoice/pdf-text.test-kit';
 import { calendar, pickCalendarDay } from './calendar';
-import { expect, test } from './fixtures';
+import { ownerApi } from './demo-api';
+import { type DemoServer, expect, test } from './fixtures';
 
 type CashbookHarness = {
   signIn(email: string, password: string): Promise<void>;
@@ -10,6 +11,18 @@ type CashbookHarness = {
 };
 
 test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
+
+/** Opens the cashbook pages signed in as the demo owner. */
+async function cashbookSignedIn(page: Page, demo: DemoServer) {
+  const { demoEmail, demoPassword } = demo.config;
+  await page.goto('/e2e/harness/cashbook.html');
+  await page.waitForFunction(() => 'cashbookHarness' in window);
+  await page.evaluate(
+    ([email, password]) =>
+      (window as unknown as { cashbookHarness: CashbookHarness }).cashbookHarness.signIn(email, password),
+    [demoEmail, demoPassword],
+  );
+}
 
 const call = <T>(page: Page, fn: (h: CashbookHarness) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.cashbookHarness)`) as Promise<T>;
@@ -19,16 +32,14 @@ test('a due collected on a past day in two payments, refused over the due, shows
   demo,
 }) => {
   test.setTimeout(120_000);
-  const { demoEmail, demoPassword } = demo.config;
-  const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
-    data: { email: demoEmail, password: demoPassword },
+  const { demoEmail } = demo.config;
+  const api = await ownerApi(page.request, demo);
+  await api.form('/parties', {
+    name: 'Bina',
+    phone: '01711000000',
+    type: 'Customer',
+    opening_balance: '200',
   });
-  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
-  const created = await page.request.post(`${demo.url}/api/v1/parties`, {
-    headers,
-    form: { name: 'Bina', phone: '01711000000', type: 'Customer', opening_balance: '200' },
-  });
-  expect(created.status()).toBe(200);
   const businessId = demo.db
     .prepare('SELECT business_id FROM users WHERE email = ?')
     .pluck()
@@ -40,13 +51,7 @@ test('a due collected on a past day in two payments, refused over the due, shows
     )
     .run(businessId);
 
-  await page.goto('/e2e/harness/cashbook.html');
-  await page.waitForFunction(() => 'cashbookHarness' in window);
-  await page.evaluate(
-    ([email, password]) =>
-      (window as unknown as { cashbookHarness: CashbookHarness }).cashbookHarness.signIn(email, password),
-    [demoEmail, demoPassword],
-  );
+  await cashbookSignedIn(page, demo);
   await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
 
   await call(page, (h) => h.open('/Due List'));
@@ -125,7 +130,10 @@ test('a due collected on a past day in two payments, refused over the due, shows
   expect(pdf.text).toContain('Received Amount : 200.00');
   expect(pdf.text).toContain('Name : City Bank');
 
-  const dues = (await (await page.request.get(`${demo.url}/api/v1/dues`, { headers })).json()).data;
+  const dues = (await api.get('/dues')).data as Array<{
+    paymentDate: string;
+    transactions: { amount: number }[];
+  }>;
   expect(dues).toHaveLength(1);
   expect(dues[0]).toMatchObject({ payDueAmount: 200, dueAmountAfterPay: 0 });
   expect(dues[0].paymentDate).toMatch(new RegExp(`^${iso}T`));
@@ -136,16 +144,13 @@ test('once an invoice is chosen, its red close mark stands where the down arrow 
   page,
   demo,
 }) => {
-  const { demoEmail, demoPassword } = demo.config;
-  const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
-    data: { email: demoEmail, password: demoPassword },
+  const api = await ownerApi(page.request, demo);
+  const party = await api.form('/parties', {
+    name: 'Cato',
+    phone: '01711000001',
+    type: 'Customer',
+    opening_balance: '200',
   });
-  const headers = { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
-  const created = await page.request.post(`${demo.url}/api/v1/parties`, {
-    headers,
-    form: { name: 'Cato', phone: '01711000001', type: 'Customer', opening_balance: '200' },
-  });
-  const party = (await created.json()).data;
   await page.route('**/api/v1/invoices?party_id=*', (route) =>
     route.fulfill({
       json: {
@@ -156,13 +161,7 @@ test('once an invoice is chosen, its red close mark stands where the down arrow 
       },
     }),
   );
-  await page.goto('/e2e/harness/cashbook.html');
-  await page.waitForFunction(() => 'cashbookHarness' in window);
-  await page.evaluate(
-    ([email, password]) =>
-      (window as unknown as { cashbookHarness: CashbookHarness }).cashbookHarness.signIn(email, password),
-    [demoEmail, demoPassword],
-  );
+  await cashbookSignedIn(page, demo);
   await call(page, (h) => h.open('/Due List'));
   await page.getByRole('list', { name: 'Due List' }).getByRole('button', { name: /Cato/ }).click();
   const selector = page.getByRole('combobox', { name: 'Select a invoice' });
