@@ -4,7 +4,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RemoveIcon from '@mui/icons-material/Remove';
-import { Box, Button, Chip, Divider, IconButton, Menu, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, Divider, IconButton, Menu, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import Decimal from 'decimal.js';
 import { useState } from 'react';
@@ -33,7 +33,6 @@ import {
   stockQuantity,
   validStockQuantity,
 } from './product-details-logic';
-import { isMadeOffline } from './product-list-logic';
 import type { Product, Stock } from './product-model';
 import { fetchProductDetails, useAddStock, useDeleteProduct, useDeleteStock } from './product-queries';
 
@@ -332,7 +331,6 @@ function DetailsBody({ product }: { product: Product }) {
           {product.productName ?? ''}
         </Typography>
         <Typography color="text.secondary">{product.category?.categoryName || NA}</Typography>
-        {isMadeOffline(product) && <Chip color="warning" size="small" label={s.pendingSync} sx={{ mt: 1 }} />}
       </Box>
       {detailRows(product, s, currency).map(([title, value]) => (
         <KeyValueRow key={title} title={title} titleFlex={6} value={value} valueFlex={8} />

@@ -11,7 +11,6 @@ import ViewModuleOutlinedIcon from '@mui/icons-material/ViewModuleOutlined';
 import WorkspacesOutlinedIcon from '@mui/icons-material/WorkspacesOutlined';
 import {
   Box,
-  Chip,
   Divider,
   Fab,
   IconButton,
@@ -47,7 +46,7 @@ import { currency } from '../currency/currency';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { deleteProductAsked } from './product-delete';
 import { EditDeleteMenu } from './product-form-fields';
-import { formatAmount, isMadeOffline, matchesProduct, rowPrice, typeLabel } from './product-list-logic';
+import { formatAmount, matchesProduct, rowPrice, typeLabel } from './product-list-logic';
 import type { Product } from './product-model';
 import { productKeys, productProvider, productsOnDeviceProvider, useDeleteProduct } from './product-queries';
 
@@ -126,7 +125,6 @@ function ProductRow({
           <Typography noWrap sx={{ flex: 1, fontWeight: 500 }}>
             {name}
           </Typography>
-          {isMadeOffline(product) && <Chip size="small" color="warning" label={s.pendingSync} />}
           <Typography noWrap>{`${currency}${formatCentsAmount(rowPrice(product) ?? 0)}`}</Typography>
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>

@@ -82,14 +82,15 @@ afterEach(() => {
 });
 
 describe('the product list', () => {
-  it('shows each row with its price, type and stock, and the product made offline as waiting', async () => {
+  it('shows each row with its price, type and stock, the product made offline among them like any other', async () => {
     mount(() => <ProductList />);
     const rows = await screen.findAllByTestId('product-row');
     expect(rows.map((r) => r.textContent)).toEqual([
       expect.stringMatching(/Cable.*\$1,234\.50.*Type : Single.*Stock : 13/),
-      expect.stringMatching(/Pen.*Pending sync.*\$3.*Type : Combo.*Stock : Combo/),
+      expect.stringMatching(/^PePen\$3Type : Combo.*Stock : Combo/),
     ]);
-    expect(within(rows[0] as HTMLElement).queryByText('Pending sync')).toBeNull();
+    // offline the list is the cache's, under the app-wide offline banner: no row of its own marks it
+    expect(screen.queryByText('Pending sync')).toBeNull();
   });
 
   it.each([
@@ -266,7 +267,7 @@ describe('the product details', () => {
     expect(await screen.findByText('Pen (blue)')).toBeTruthy();
     expect(screen.queryByText('Pen')).toBeNull();
     expect(ProductRepo.prototype.fetchProductDetails).toHaveBeenCalledWith('-5');
-    expect(screen.getByText('Pending sync')).toBeTruthy();
+    expect(screen.queryByText('Pending sync')).toBeNull();
     // no category, no picture
     expect(screen.getByRole('heading', { name: 'Pen (blue)' }).nextElementSibling?.textContent).toBe('n/a');
     expect(screen.getByRole('img', { name: 'Pen (blue)' }).getAttribute('src')).toBe(

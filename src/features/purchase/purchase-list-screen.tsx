@@ -68,7 +68,6 @@ const BADGE_COLOURS = {
   paid: '#0A7A50',
   unPaid: '#C8102E',
   returned: '#8A4B00',
-  pending: '#5A3E9B',
 } as const;
 
 function Badge({ colour, children }: { colour: string; children: ReactNode }) {
@@ -169,7 +168,6 @@ export function PurchaseTile({
           {kind !== 'returnReport' && (purchase.purchaseReturns?.length ?? 0) > 0 && (
             <Badge colour={BADGE_COLOURS.returned}>{s.returned}</Badge>
           )}
-          {purchase.pending && <Badge colour={BADGE_COLOURS.pending}>{s.pendingSync}</Badge>}
           <Typography sx={{ marginInlineStart: 'auto' }} variant="body2">
             {date ? formatDate(date, 'yMMMd') : ''}
           </Typography>

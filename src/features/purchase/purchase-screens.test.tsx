@@ -802,7 +802,7 @@ describe('the pictures of the pickers', () => {
 });
 
 describe('the purchase list', () => {
-  it('marks a purchase that waits in the queue and offers no edit of it or of a returned purchase', async () => {
+  it('lists a purchase that waits in the queue as any other and offers no edit of it or of a returned purchase', async () => {
     const local = PurchaseTransaction.fromJson({
       id: -1700000000000,
       invoiceNumber: 'OFFLINE-1700000000000',
@@ -828,7 +828,7 @@ describe('the purchase list', () => {
     mount(() => <PurchaseListScreen />);
     const items = await screen.findAllByRole('listitem');
     expect(items.map((item) => item.textContent)).toEqual([
-      expect.stringMatching(/Karim#OFFLINE-1700000000000UnPaidPending sync.*Due: \$ 40/),
+      expect.stringMatching(/^Karim#OFFLINE-1700000000000UnPaidTotal : \$ 100.*Due: \$ 40/),
       expect.stringMatching(/#P-000005PaidReturned/),
       expect.stringMatching(/#P-000006Paid/),
     ]);
