@@ -52,7 +52,9 @@ test('the product form offline: a single and a variant product made, one edited,
   await page.getByRole('textbox', { name: 'MRP' }).fill('4');
   await page.getByRole('button', { name: 'Save and Publish' }).click();
   await expect(page.getByText('Product saved offline. It will sync when online.')).toBeVisible();
-  await expect(rows.filter({ has: page.getByText('Pen', { exact: true }) })).toContainText('Pending sync');
+  const pen = rows.filter({ has: page.getByText('Pen', { exact: true }) });
+  await expect(pen).toContainText('$4');
+  await expect(pen).toContainText('Stock : 3');
 
   await page.getByRole('button', { name: 'Add New Product' }).click();
   await page.getByRole('textbox', { name: 'Product name' }).fill('Shirt');
@@ -79,7 +81,7 @@ test('the product form offline: a single and a variant product made, one edited,
   await page.getByRole('textbox', { name: 'MRP' }).fill('5');
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(page.getByText('Product updated offline. It will sync when online.')).toBeVisible();
-  await expect(rows.filter({ has: page.getByText('Pen', { exact: true }) })).toContainText('$5');
+  await expect(pen).toContainText('$5');
 
   await onlineAndSynced(page, context);
   await expect(rows).toHaveCount(2);

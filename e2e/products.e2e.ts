@@ -3,7 +3,7 @@ import { call, onlineAndSynced, signedIn } from './product-harness';
 
 test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
 
-test('the product list and details online, offline and back: what was made offline waits, then shows once', async ({
+test('the product list and details online, offline and back: what was made offline shows at once, then once from the server', async ({
   page,
   context,
   demo,
@@ -26,12 +26,13 @@ test('the product list and details online, offline and back: what was made offli
   await expect(page.getByText('No products match your search.')).toBeVisible();
   await search.fill('');
 
-  // Offline: a product made now shows at once, said to be waiting.
+  // Offline: a product made now shows at once, with its price and stock.
   await context.setOffline(true);
   expect(await call(page, (h) => h.createSingle('Pen', 'PN-1', '3', '2'))).toBe('savedOffline');
   await expect(rows).toHaveCount(2);
   const pen = rows.filter({ hasText: 'Pen' });
-  await expect(pen).toContainText('Pending sync');
+  await expect(pen).toContainText('$2');
+  await expect(pen).toContainText('Stock : 3');
 
   // The details of the server's product come from the device's copy; stock added now waits too.
   await rows.filter({ hasText: 'Cable' }).click();
@@ -49,9 +50,9 @@ test('the product list and details online, offline and back: what was made offli
 
   await onlineAndSynced(page, context);
 
-  // After the sync the list holds the server's records, each once, and nothing waits.
+  // After the sync the list holds the server's records, each once.
   await expect(rows).toHaveCount(2);
-  await expect(page.getByText('Pending sync')).toHaveCount(0);
+  await expect(rows.filter({ hasText: 'Pen' })).toContainText('Stock : 3');
   await expect(rows.filter({ hasText: 'Cable' })).toContainText('Stock : 12');
 
   const list = (await (await page.request.get(`${demo.url}/api/v1/products`, { headers })).json()).data;
@@ -70,7 +71,6 @@ test('the product list and details online, offline and back: what was made offli
   await expect(page.getByRole('heading', { name: 'Product Details' })).toBeVisible();
   await expect(page.getByText('PN-1', { exact: true })).toBeVisible();
   await expect(page.getByTestId('batch-row')).toHaveCount(0);
-  await expect(page.getByText('Pending sync')).toHaveCount(0);
 });
 
 test('an add of stock refused at replay: list and details show the server stock again, and the next add counts from it', async ({

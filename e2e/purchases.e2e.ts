@@ -101,7 +101,7 @@ test("two lines bought offline with two payments wait in the list and reach the 
   const first = page.getByRole('list', { name: 'Purchase List' }).getByRole('listitem').first();
   await expect(first).toContainText('Karim');
   await expect(first).toContainText(/#OFFLINE-\d+/);
-  await expect(first).toContainText('Pending sync');
+  await expect(first).toContainText('Total : $ 6');
   // Its PDF can be had, but it is neither edited nor returned before it reaches the server.
   await expect(first.getByRole('button', { name: /^PDF #OFFLINE-/ })).toBeEnabled();
   await expect(first.getByRole('button', { name: /^Edit #OFFLINE-/ })).toBeDisabled();
@@ -115,8 +115,9 @@ test("two lines bought offline with two payments wait in the list and reach the 
   await expectNoAxeViolations(page, 'the purchase list');
 
   await backOnlineAndReplayed(page, context);
+  // the server's number replaces the one made on the device, and the purchase is listed once
   await expect(first).toContainText(/#P-\d+/);
-  await expect(first).not.toContainText('Pending sync');
+  await expect(page.getByRole('list', { name: 'Purchase List' }).getByRole('listitem')).toHaveCount(1);
 
   // What the server holds: one purchase, each batch raised once, the wallet spent, nothing due.
   const purchases = (await (await page.request.get(`${demo.url}/api/v1/purchase`, { headers })).json()).data;
