@@ -1,8 +1,17 @@
 // The barcode label screen at a phone's width: the form scrolls, its button stays in view.
+import type { Page } from '@playwright/test';
 import { startAndSignIn, tabs } from './app-walk';
 import { expectNoAxeViolations } from './axe';
 import { ownerApi } from './demo-api';
-import { expect, test } from './fixtures';
+import { type DemoServer, expect, test } from './fixtures';
+
+/** Signs in as the demo owner and opens the label screen from the fourth tab. */
+async function openBarcodeGenerator(page: Page, demo: DemoServer) {
+  const { demoEmail, demoPassword } = demo.config;
+  await startAndSignIn(page, demoEmail, demoPassword);
+  await tabs(page).nth(3).click();
+  await page.getByText('Barcode Generator', { exact: true }).filter({ visible: true }).first().click();
+}
 
 test('the label screen keeps its button at the foot of the screen while a long form scrolls', async ({
   page,
@@ -19,10 +28,7 @@ test('the label screen keeps its button at the foot of the screen while a long f
       product_type: 'single',
       stocks: JSON.stringify([{ batch_no: `T${i}`, productStock: '3', productSalePrice: '2.5' }]),
     });
-  const { demoEmail, demoPassword } = demo.config;
-  await startAndSignIn(page, demoEmail, demoPassword);
-  await tabs(page).nth(3).click();
-  await page.getByText('Barcode Generator', { exact: true }).filter({ visible: true }).first().click();
+  await openBarcodeGenerator(page, demo);
   const search = page.getByRole('textbox', { name: 'Search Product' });
   for (const name of names) {
     await search.fill(name);
@@ -77,10 +83,7 @@ test('suggestions of different heights never lie on each other while the search 
         })),
       ),
     });
-  const { demoEmail, demoPassword } = demo.config;
-  await startAndSignIn(page, demoEmail, demoPassword);
-  await tabs(page).nth(3).click();
-  await page.getByText('Barcode Generator', { exact: true }).filter({ visible: true }).first().click();
+  await openBarcodeGenerator(page, demo);
   const search = page.getByRole('textbox', { name: 'Search Product' });
   const list = page.getByRole('list', { name: 'Search Product' });
   const rows = list.getByRole('listitem');
