@@ -4,13 +4,9 @@ import { type Reachability, type ReachabilityStatus, reachability } from '../pla
 
 export const offlineBannerText = 'Offline mode • Cached data and changes are saved locally';
 
-/** The strip's height: the status bar's inset, then its one line. */
-const STRIP_HEIGHT = 'calc(30px + env(safe-area-inset-top))';
-
 /**
- * An orange strip over the top of every page while the server cannot be reached. The pages start
- * under it meanwhile: laid over them it hid their titles and back buttons on a phone. It takes no
- * taps.
+ * An orange strip over the top of every page while the server cannot be reached. It covers the page
+ * rather than moving it down, and lets taps through to the page beneath.
  */
 export function OfflineStatusBanner({ children, checker }: { children: ReactNode; checker?: Reachability }) {
   const [status, setStatus] = useState<ReachabilityStatus>('connected');
@@ -25,14 +21,10 @@ export function OfflineStatusBanner({ children, checker }: { children: ReactNode
     };
   }, [checker]);
 
-  const disconnected = status === 'disconnected';
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
-      {/* One frame whatever the status: the pages inside keep their state when the strip comes. */}
-      <Box sx={{ position: 'absolute', insetInline: 0, bottom: 0, top: disconnected ? STRIP_HEIGHT : 0 }}>
-        {children}
-      </Box>
-      {disconnected && (
+      {children}
+      {status === 'disconnected' && (
         <Box
           role="status"
           sx={{
