@@ -301,38 +301,59 @@ describe('due collections, ledger and cashbook online and offline', () => {
         .run(demoBusinessId(w.server)).lastInsertRowid,
     );
 
-  it.each<[string, () => Promise<void>, (filter: FilterModel) => Promise<unknown[]>]>([
-    [
-      'due collections',
-      async () => {
+  /**
+   * The books of a period: `ready` puts on the server what a booking needs and gives the booking
+   * itself, so that a test can go offline between the two; `failed` is how a failed list read is said.
+   */
+  const books: Array<{
+    name: string;
+    path: string;
+    ready: () => Promise<() => Promise<unknown>>;
+    list: (filter: FilterModel) => Promise<unknown[]>;
+    failed: string;
+  }> = [
+    {
+      name: 'due collections',
+      path: '/api/v1/dues',
+      ready: async () => {
         await new PartyRepository().addParty({ name: 'Ann', openingBalance: '50' });
         const ann = await partyNamed('Ann');
-        await new DueRepo().dueCollect({
-          party: ann,
-          totalDue: new Decimal(50),
-          payDueAmount: new Decimal(20),
-          rows: [row(0, 'Cash', '20')],
-        });
+        return () =>
+          new DueRepo().dueCollect({
+            party: ann,
+            totalDue: new Decimal(50),
+            payDueAmount: new Decimal(20),
+            rows: [row(0, 'Cash', '20')],
+          });
       },
-      (filter) => new DueRepo().fetchDueCollectionList(filter),
-    ],
-    [
-      'incomes',
-      async () => {
-        await new IncomeRepo().createIncome(entry(incomeCategory(), '15'));
+      list: (filter) => new DueRepo().fetchDueCollectionList(filter),
+      failed: 'Failed to fetch Due List. Status code: 500',
+    },
+    {
+      name: 'incomes',
+      path: '/api/v1/incomes',
+      ready: async () => {
+        const category = incomeCategory();
+        return () => new IncomeRepo().createIncome(entry(category, '15'));
       },
-      (filter) => new IncomeRepo().fetchAllIncome(filter),
-    ],
-    [
-      'expenses',
-      async () => {
+      list: (filter) => new IncomeRepo().fetchAllIncome(filter),
+      failed: 'Failed to fetch incomes: 500',
+    },
+    {
+      name: 'expenses',
+      path: '/api/v1/expenses',
+      ready: async () => {
         await new ExpanseCategoryRepo().addExpanseCategory('Rent');
         const [rent] = await new ExpanseCategoryRepo().fetchAllExpanseCategory();
-        await new ExpenseRepo().createExpense(entry(rent.id, '15'));
+        return () => new ExpenseRepo().createExpense(entry(rent.id, '15'));
       },
-      (filter) => new ExpenseRepo().fetchAllIExpense(filter),
-    ],
-  ])('offline, the %s of a period are only its own stored list', async (_, book, list) => {
+      list: (filter) => new ExpenseRepo().fetchAllIExpense(filter),
+      failed: 'Failed to fetch expenses: 500',
+    },
+  ];
+
+  it.each(books)('offline, the $name of a period are only its own stored list', async ({ ready, list }) => {
+    const book = await ready();
     await book();
     expect(await list({ duration: 'current_month' })).toHaveLength(1);
     w.setOnline(false);
@@ -345,51 +366,12 @@ describe('due collections, ledger and cashbook online and offline', () => {
     }
   });
 
-  it.each<[string, string, () => Promise<void>, (filter: FilterModel) => Promise<unknown[]>, string]>([
-    [
-      'due collections',
-      '/api/v1/dues',
-      async () => {
-        await new PartyRepository().addParty({ name: 'Ann', openingBalance: '50' });
-        const ann = await partyNamed('Ann');
-        w.setOnline(false);
-        await new DueRepo().dueCollect({
-          party: ann,
-          totalDue: new Decimal(50),
-          payDueAmount: new Decimal(20),
-          rows: [row(0, 'Cash', '20')],
-        });
-      },
-      (filter) => new DueRepo().fetchDueCollectionList(filter),
-      'Failed to fetch Due List. Status code: 500',
-    ],
-    [
-      'incomes',
-      '/api/v1/incomes',
-      async () => {
-        const category = incomeCategory();
-        w.setOnline(false);
-        await new IncomeRepo().createIncome(entry(category, '15'));
-      },
-      (filter) => new IncomeRepo().fetchAllIncome(filter),
-      'Failed to fetch incomes: 500',
-    ],
-    [
-      'expenses',
-      '/api/v1/expenses',
-      async () => {
-        await new ExpanseCategoryRepo().addExpanseCategory('Rent');
-        const [rent] = await new ExpanseCategoryRepo().fetchAllExpanseCategory();
-        w.setOnline(false);
-        await new ExpenseRepo().createExpense(entry(rent.id, '15'));
-      },
-      (filter) => new ExpenseRepo().fetchAllIExpense(filter),
-      'Failed to fetch expenses: 500',
-    ],
-  ])(
-    'with a booking waiting, the %s the server fails to give are an error, not the device rows alone',
-    async (_, path, bookOffline, list, said) => {
-      await bookOffline();
+  it.each(books)(
+    'with a booking waiting, the $name the server fails to give are an error, not the device rows alone',
+    async ({ path, ready, list, failed }) => {
+      const book = await ready();
+      w.setOnline(false);
+      await book();
       // Offline, the list not on the device: what the device holds is all there is to show.
       expect(await list({ duration: 'today' })).toHaveLength(1);
       expect(await list({ duration: '' })).toHaveLength(1);
@@ -401,18 +383,12 @@ describe('due collections, ledger and cashbook online and offline', () => {
               headers: { 'content-type': 'application/json' },
             })
           : undefined;
-      for (const duration of ['', 'today']) await expect(list({ duration })).rejects.toThrow(said);
+      for (const duration of ['', 'today']) await expect(list({ duration })).rejects.toThrow(failed);
     },
   );
 
   it('an income is booked online; blank purpose, no amount or no category send nothing', async () => {
-    const category = Number(
-      w.server.db
-        .prepare(
-          "INSERT INTO income_categories (business_id, category_name, status, created_at, updated_at) VALUES (?, 'Rent', 1, 'x', 'x')",
-        )
-        .run(demoBusinessId(w.server)).lastInsertRowid,
-    );
+    const category = incomeCategory();
     expect(await new IncomeRepo().createIncome(entry(category, '1500'))).toMatchObject({ kind: 'done' });
     const [rent] = await new IncomeRepo().fetchAllIncome({ duration: 'current_month' });
     expect(rent).toMatchObject({ amount: 1500, incomeFor: 'Fuel', incomeCategoryId: category });
