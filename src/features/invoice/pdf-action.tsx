@@ -146,7 +146,7 @@ export function usePdfShareAction(
   );
 }
 
-/** Makes a document and hands it to the browser's downloads. */
+/** Makes a document and hands it to the browser's downloads; while it is made it says "Downloading...". */
 export function usePdfDownloadAction(
   build: () => Promise<Uint8Array>,
   naming: Naming,
@@ -161,6 +161,6 @@ export function usePdfDownloadAction(
       handedOn();
       showToast(s.downloadSuccessfulCheckYourDownloadsFolder);
     },
-    texts,
+    { progress: s.downloading, ...texts },
   );
 }

@@ -4,6 +4,7 @@ import { browserFileSink, type FileSink, setFileSink } from '../../platform/file
 import { queryClient } from '../../shell/query-client';
 import { mountScreen } from '../../shell/screen-test-kit';
 import { showToast } from '../../shell/toast';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import { PurchaseDocumentActions } from './purchase-document-actions';
@@ -115,5 +116,24 @@ describe('the PDF of a purchase says it was made once it reached the user', () =
       expect(toasts.length).toBe(n === 1 ? 1 : 2);
     }
     expect(toasts[1]).toEqual(generated);
+  });
+});
+
+describe('while the PDF of a purchase is made', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['PDF', 'Generating PDF'],
+    ['Download', 'Downloading...'],
+    ['Share', 'Generating PDF'],
+  ])('%s says %s', async (button, progress) => {
+    const shown = vi.spyOn(loadingOverlay, 'show');
+    setFileSink(sink(async () => 'shared'));
+    mountScreen(() => (
+      <PurchaseDocumentActions purchase={PurchaseTransaction.fromJson({ invoiceNumber: 'P-7' })} />
+    ));
+    fireEvent.click(await screen.findByRole('button', { name: `${button} #P-7` }));
+    await waitFor(() => expect(shown).toHaveBeenCalled());
+    expect(shown.mock.calls.map(([text]) => text)).toEqual([progress]);
   });
 });
