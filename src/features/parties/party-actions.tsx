@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { S, useS } from '../../l10n';
+import { jsonDecodeError } from '../../offline/values';
 import { type NavigatorState, useNavigator } from '../../shell/navigator';
 import { showToast } from '../../shell/toast';
 import { showResult } from '../../widgets/resource-widgets';
@@ -60,7 +61,13 @@ export function usePartyActions() {
     return showResult(result, {
       done: () => s.partyDeletedSuccessfully,
       savedOffline: () => s.partyDeletedOffline,
-      refused: (r) => `${s.failedToDeletePartyPrefix} ${r.message ?? s.unknownError}`,
+      refused: (r) => {
+        // a body that is not JSON has no message to read: the delete fails as its decoding does
+        const unreadable = r.bodyIsObject === false ? jsonDecodeError(r.body ?? '') : undefined;
+        return unreadable === undefined
+          ? `${s.failedToDeletePartyPrefix} ${r.message ?? s.unknownError}`
+          : `${s.errorPrefix} ${unreadable}`;
+      },
       failed: (error) => `${s.errorPrefix} ${error}`,
     });
   };

@@ -506,6 +506,10 @@ describe('party details', () => {
   it.each([
     [{ kind: 'refused', status: 422, message: 'It has sales.' }, 'Failed to delete party: It has sales.'],
     [{ kind: 'refused', status: 500 }, 'Failed to delete party: Unknown error'],
+    [
+      { kind: 'refused', status: 500, bodyIsObject: false, body: 'Internal Server Error' },
+      /^Error: Unexpected token/,
+    ],
     [{ kind: 'failed', error: 'socket closed' }, 'Error: socket closed'],
   ] as const)('a delete that does not go through says so and the details stay', async (result, text) => {
     granted.add('parties.read');
