@@ -32,6 +32,7 @@ import { BusinessRepository, businessInfoProvider } from '../profile/business-in
 import { PurchaseRepo } from '../purchase/purchase-repo';
 import { SaleRepo } from '../sales/sale-repo';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
+import { expectAloneUntilProductsFail } from '../stock/product-read.test-kit';
 import { ExpenseReport, IncomeCategoryReport, IncomeReport } from './cashbook-report-screens';
 import { ExpiredList } from './expired-list-screen';
 import { filteredLossProfitProvider, LossProfitModel } from './loss-profit-model';
@@ -1005,27 +1006,7 @@ describe('the top five reports need the read right of their list', () => {
 describe('the expired items report', () => {
   it('stands alone as its spinner while its products load, then as their error, with no value of nothing', async () => {
     granted.add('expired-product-reports.read');
-    let fail: (error: Error) => void = () => {};
-    vi.spyOn(ProductRepo.prototype, 'fetchAllProducts').mockImplementation(
-      () =>
-        new Promise((_, reject) => {
-          fail = reject;
-        }),
-    );
-    mountScreen(() => <ExpiredList />);
-    expect(await screen.findByRole('progressbar')).toBeTruthy();
-    const pageless = () => {
-      expect(screen.queryByRole('heading', { name: 'Expired List' })).toBeNull();
-      expect(screen.queryByText('Stock Value')).toBeNull();
-      expect(screen.queryByText('$0')).toBeNull();
-      expect(screen.queryByRole('button', { name: 'PDF' })).toBeNull();
-      expect(screen.queryByRole('textbox')).toBeNull();
-    };
-    pageless();
-    fail(new Error('Failed to fetch products'));
-    expect(await screen.findByText('Failed to fetch products')).toBeTruthy();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    pageless();
+    await expectAloneUntilProductsFail('fetchAllProducts', () => <ExpiredList />, 'Expired List');
   });
 
   it('lists the expired batches of a product with their status, and the window chosen in the sheet', async () => {

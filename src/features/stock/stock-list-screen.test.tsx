@@ -7,8 +7,8 @@ import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { Product, ProductListResponse } from '../products/product-model';
 import { productListProvider } from '../products/product-queries';
-import { ProductRepo } from '../products/product-repo';
 import { businessInfoProvider } from '../profile/business-info-repo';
+import { expectAloneUntilProductsFail } from './product-read.test-kit';
 import { LowStock, StockInVarriantList, StockList } from './stock-list-screen';
 
 const granted = new Set<string>();
@@ -303,26 +303,6 @@ describe('a product list still loading or that failed to load', () => {
   it.each(screens)('$name stands alone as its spinner, then as its error', async ({ build, title }) => {
     granted.add('stocks.read');
     queryClient.removeQueries({ queryKey: productListProvider.queryKey });
-    let fail: (error: Error) => void = () => {};
-    vi.spyOn(ProductRepo.prototype, 'fetchProducts').mockImplementation(
-      () =>
-        new Promise((_, reject) => {
-          fail = reject;
-        }),
-    );
-    mountScreen(build);
-    expect(await screen.findByRole('progressbar')).toBeTruthy();
-    const pageless = () => {
-      expect(screen.queryByRole('heading', { name: title })).toBeNull();
-      expect(screen.queryByText('Stock Value')).toBeNull();
-      expect(screen.queryByText('$0')).toBeNull();
-      expect(screen.queryByRole('button', { name: /pdf/i })).toBeNull();
-      expect(screen.queryByRole('textbox')).toBeNull();
-    };
-    pageless();
-    fail(new Error('Failed to fetch products'));
-    expect(await screen.findByText('Failed to fetch products')).toBeTruthy();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    pageless();
+    await expectAloneUntilProductsFail('fetchProducts', build, title);
   });
 });
