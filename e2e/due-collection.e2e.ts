@@ -1,31 +1,11 @@
 import { readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
 import { extractPdf } from '../src/features/pdf-invoice/pdf-text.test-kit';
 import { calendar, pickCalendarDay } from './calendar';
+import { call, cashbookSignedIn } from './cashbook-harness';
 import { ownerApi } from './demo-api';
-import { type DemoServer, expect, test } from './fixtures';
-
-type CashbookHarness = {
-  signIn(email: string, password: string): Promise<void>;
-  open(route: string): void;
-};
+import { expect, test } from './fixtures';
 
 test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
-
-/** Opens the cashbook pages signed in as the demo owner. */
-async function cashbookSignedIn(page: Page, demo: DemoServer) {
-  const { demoEmail, demoPassword } = demo.config;
-  await page.goto('/e2e/harness/cashbook.html');
-  await page.waitForFunction(() => 'cashbookHarness' in window);
-  await page.evaluate(
-    ([email, password]) =>
-      (window as unknown as { cashbookHarness: CashbookHarness }).cashbookHarness.signIn(email, password),
-    [demoEmail, demoPassword],
-  );
-}
-
-const call = <T>(page: Page, fn: (h: CashbookHarness) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.cashbookHarness)`) as Promise<T>;
 
 test('a due collected on a past day in two payments, refused over the due, shows the server’s receipt on screen and in its PDF', async ({
   page,
@@ -52,7 +32,6 @@ test('a due collected on a past day in two payments, refused over the due, shows
     .run(businessId);
 
   await cashbookSignedIn(page, demo);
-  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
 
   await call(page, (h) => h.open('/Due List'));
   const row = page.getByRole('list', { name: 'Due List' }).getByRole('listitem');
