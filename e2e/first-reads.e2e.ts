@@ -102,44 +102,59 @@ test('a product list whose first read fails at the server is not shown as no pro
   await expect(page.getByText(en.messages.stockValue, { exact: true })).toBeVisible();
 });
 
-test('a business record that never reached the phone is said to be missing on the home, POS and dashboard, not refused', async ({
-  page,
-}) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  let cut = true;
-  // The line goes the moment the sign-in is answered: the record's read never arrives.
-  await page.route('**/api/v1/business', (route) =>
-    cut ? route.abort('internetdisconnected') : route.fallback(),
-  );
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.getByLabel(en.messages.lableEmail, { exact: true }).fill('demo@zolven.store');
-  await page.getByLabel(en.messages.lablePassword, { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: en.messages.logIn }).click();
-  const missing = notHere(page, en.messages.businessNotOnDevice);
-  await expect(missing).toBeVisible();
-  const denied = page.getByText("You don't have the necessary permissions.", { exact: true });
-  for (const tab of ['Pos', 'Dashboard']) {
-    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button').filter({ hasText: tab }).click();
+// Out of reach, the record is not here yet; a server that answers and fails says so: neither is a refusal.
+for (const [why, words] of [
+  ['never reached the phone', en.messages.businessNotOnDevice],
+  ['was refused by the server', 'Failed to fetch business data'],
+] as const) {
+  test(`a business record that ${why} is said so on the home, POS and dashboard, not refused`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    let cut = true;
+    // The record's read fails the moment the sign-in is answered.
+    await page.route('**/api/v1/business', (route) => {
+      if (!cut) return route.fallback();
+      if (words === 'Failed to fetch business data')
+        return route.fulfill({ status: 500, json: { message: 'down' } });
+      return route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByLabel(en.messages.lableEmail, { exact: true }).fill('demo@zolven.store');
+    await page.getByLabel(en.messages.lablePassword, { exact: true }).fill('demo1234');
+    await page.getByRole('button', { name: en.messages.logIn }).click();
+    const missing = notHere(page, words);
     await expect(missing).toBeVisible();
-    await expect(denied).toHaveCount(0);
-  }
-  await page
-    .getByRole('navigation', { name: 'Tabs' })
-    .getByRole('button')
-    .filter({ hasText: 'Home' })
-    .click();
-  await expect(
-    page.getByText(en.messages.businessNotOnDevice.slice(0, 20)).filter({ visible: true }),
-  ).toBeVisible();
-  await expect(page.getByText('Failed to fetch business data')).toHaveCount(0);
+    const denied = page.getByText("You don't have the necessary permissions.", { exact: true });
+    for (const tab of ['Pos', 'Dashboard']) {
+      await page
+        .getByRole('navigation', { name: 'Tabs' })
+        .getByRole('button')
+        .filter({ hasText: tab })
+        .click();
+      await expect(missing).toBeVisible();
+      await expect(denied).toHaveCount(0);
+    }
+    await page
+      .getByRole('navigation', { name: 'Tabs' })
+      .getByRole('button')
+      .filter({ hasText: 'Home' })
+      .click();
+    await expect(notHere(page, words)).toBeVisible();
+    const other =
+      words === en.messages.businessNotOnDevice
+        ? 'Failed to fetch business data'
+        : en.messages.businessNotOnDevice;
+    await expect(page.getByText(other)).toHaveCount(0);
 
-  cut = false;
-  await retry(page).click();
-  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
-});
+    cut = false;
+    await retry(page).click();
+    await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+  });
+}
 
 test('the users, currencies and branches that never reached a new phone say so offline', async ({
   page,

@@ -6,7 +6,11 @@ import { queryClient } from '../../shell/query-client';
 import { mountScreen } from '../../shell/screen-test-kit';
 import { VemraTheme } from '../../shell/theme';
 import { BusinessInformationModel } from '../profile/business-info-model';
-import { businessInfoProvider, FETCH_BUSINESS_FAILED } from '../profile/business-info-repo';
+import {
+  BusinessNotOnDeviceError,
+  businessInfoProvider,
+  FETCH_BUSINESS_FAILED,
+} from '../profile/business-info-repo';
 import { PERMIT_DENY_TITLE, PermitDenyWidget } from './permit-deny-widget';
 
 afterEach(cleanup);
@@ -35,12 +39,15 @@ describe('the denied view while the business record is not on this device', () =
   const mount = () => mountScreen(() => <PermitDenyWidget />);
   afterEach(() => queryClient.clear());
 
-  it('says the business data is not here yet, with Retry, instead of a refusal', async () => {
+  it.each([
+    ['out of reach', new BusinessNotOnDeviceError(), en.messages.businessNotOnDevice],
+    ['refused by the server', new Error(FETCH_BUSINESS_FAILED), FETCH_BUSINESS_FAILED],
+  ])('a record %s shows its words, with Retry, instead of a refusal', async (_, failure, words) => {
     await queryClient
-      .fetchQuery({ queryKey: record, queryFn: () => Promise.reject(new Error(FETCH_BUSINESS_FAILED)) })
+      .fetchQuery({ queryKey: record, queryFn: () => Promise.reject(failure) })
       .catch(() => undefined);
     mount();
-    expect(await screen.findByText(en.messages.businessNotOnDevice)).toBeTruthy();
+    expect(await screen.findByText(words)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(screen.queryByText(PERMIT_DENY_TITLE)).toBeNull();
   });

@@ -3,7 +3,12 @@ import { setApiBaseUrl } from '../../core/api-config';
 import { Client, CustomHttpClientGet } from '../../http';
 import { json, memoryStore, networkDown, scriptedFetch } from '../../offline/test-support';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
-import { BUSINESS_INFO_CACHE_KEY, BusinessRepository, FETCH_BUSINESS_FAILED } from './business-info-repo';
+import {
+  BUSINESS_INFO_CACHE_KEY,
+  BusinessNotOnDeviceError,
+  BusinessRepository,
+  FETCH_BUSINESS_FAILED,
+} from './business-info-repo';
 
 const good = { message: 'ok', data: { id: 1, companyName: 'First', branch_count: 0 } };
 
@@ -47,12 +52,17 @@ describe('BusinessRepository.fetchBusinessData', () => {
     expect(await store.get(BUSINESS_INFO_CACHE_KEY)).toBe(JSON.stringify(good));
   });
 
+  // Out of reach, the record is only not here yet; a server that answered and failed is a failure.
   it.each([
-    ['a 500', json(500, { message: 'down' })],
-    ['no connection', networkDown()],
-  ])('with nothing stored fails with the fixed message after %s', async (_label, bad) => {
+    ['a 500', json(500, { message: 'down' }), false],
+    ['a page in place of the record', new Response('<html>', { status: 200 }), false],
+    ['no connection', networkDown(), true],
+  ])('with nothing stored fails with the fixed message after %s', async (_label, bad, unreachable) => {
     const { repo } = repoAnswering(bad);
-    await expect(repo.fetchBusinessData()).rejects.toThrow(FETCH_BUSINESS_FAILED);
+    const failure = await repo.fetchBusinessData().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe(FETCH_BUSINESS_FAILED);
+    expect(failure instanceof BusinessNotOnDeviceError).toBe(unreachable);
   });
 
   it('never takes the empty offline answer for a record', async () => {

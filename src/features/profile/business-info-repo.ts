@@ -1,11 +1,22 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiUrl } from '../../core/api-config';
-import { CustomHttpClientGet } from '../../http';
+import { CustomHttpClientGet, HttpTimeoutError, NoConnectionError } from '../../http';
 import { type Prefs, prefs } from '../../platform/prefs';
 import { BusinessInformationModel } from './business-info-model';
 
 export const BUSINESS_INFO_CACHE_KEY = 'zolven_business_info_cache';
 export const FETCH_BUSINESS_FAILED = 'Failed to fetch business data';
+
+/**
+ * The record could not be read because the server was out of reach and no copy was ever kept here:
+ * unknown, not refused. A server that answered and failed gives a plain error instead.
+ */
+export class BusinessNotOnDeviceError extends Error {
+  constructor() {
+    super(FETCH_BUSINESS_FAILED);
+    this.name = 'BusinessNotOnDeviceError';
+  }
+}
 
 /** Reads the business record from "/business" and keeps the last good answer on the device. */
 export class BusinessRepository {
@@ -16,10 +27,12 @@ export class BusinessRepository {
 
   async fetchBusinessData(): Promise<BusinessInformationModel> {
     const store = this.store();
+    let unreachable = false;
     try {
       const answer = await this.client.get(apiUrl('/business'));
       // The layer's own empty answer (nothing cached, no connection) is no record: the stored copy is better.
-      if (answer.ok && answer.offlineCache !== 'empty') {
+      unreachable = answer.offlineCache === 'empty';
+      if (answer.ok && !unreachable) {
         const body = answer.body;
         if (body !== '') {
           const json = JSON.parse(body) as unknown;
@@ -31,12 +44,13 @@ export class BusinessRepository {
           }
         }
       }
-    } catch {
+    } catch (error) {
       // No connection, a time-out or an unusable body: the stored copy stands in below.
+      unreachable = error instanceof NoConnectionError || error instanceof HttpTimeoutError;
     }
     const cached = await this._getCachedBusinessData(store);
     if (cached) return cached;
-    throw new Error(FETCH_BUSINESS_FAILED);
+    throw unreachable ? new BusinessNotOnDeviceError() : new Error(FETCH_BUSINESS_FAILED);
   }
 
   async _getCachedBusinessData(store: Prefs): Promise<BusinessInformationModel | null> {

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useS } from '../../l10n';
 import { queryClient } from '../../shell/query-client';
 import { NotOnDevice } from '../../widgets/not-on-device';
-import { businessInfoProvider } from './business-info-repo';
+import { BusinessNotOnDeviceError, businessInfoProvider } from './business-info-repo';
 
 /**
  * Whether the business record is not on this device: its read failed and no copy was ever kept
@@ -15,8 +15,18 @@ export function useBusinessNotOnDevice(): boolean {
   return business.isError && business.data === undefined;
 }
 
-/** Stands in for a screen that needs the business record while it is not on this device. */
+/**
+ * Stands in for a screen that needs the business record while none is on this device: out of reach,
+ * it says the data is not here yet; when the server answered and failed, it says so in its own words.
+ */
 export function BusinessNotOnDevice() {
   const s = useS();
-  return <NotOnDevice message={s.businessNotOnDevice} retryKey={businessInfoProvider.queryKey} />;
+  const business = useQuery({ ...businessInfoProvider, enabled: false }, queryClient);
+  const unreachable = business.error instanceof BusinessNotOnDeviceError;
+  return (
+    <NotOnDevice
+      message={unreachable || !business.error ? s.businessNotOnDevice : business.error.message}
+      retryKey={businessInfoProvider.queryKey}
+    />
+  );
 }
