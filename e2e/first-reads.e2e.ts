@@ -105,9 +105,9 @@ test('a product list whose first read fails at the server is not shown as no pro
 // Out of reach, the record is not here yet; a server that answers and fails says so: neither is a refusal.
 for (const [why, words] of [
   ['never reached the phone', en.messages.businessNotOnDevice],
-  ['was refused by the server', 'Failed to fetch business data'],
+  ['the server failed to give', 'Failed to fetch business data'],
 ] as const) {
-  test(`a business record that ${why} is said so on the home, POS and dashboard, not refused`, async ({
+  test(`a business record that ${why} is said so on the home, POS and dashboard, never as a denial`, async ({
     page,
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
