@@ -26,6 +26,16 @@ async function signedIn(page: Page, email: string, password: string) {
   await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
 }
 
+/** Once the viewer opens, downloads its document: the name the file is given, and its first page. */
+async function downloadedFromViewer(page: Page) {
+  await expect(page.getByRole('heading', { name: 'Invoice viewer' })).toBeVisible({ timeout: 30_000 });
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download' }).click();
+  const file = await download;
+  const [first] = await extractPdf(new Uint8Array(await readFile(await file.path())));
+  return { fileName: file.suggestedFilename(), first };
+}
+
 async function token(page: Page, url: string, email: string, password: string) {
   const signIn = await page.request.post(`${url}/api/v1/sign-in`, { data: { email, password } });
   return { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
@@ -65,12 +75,8 @@ test('a report document says Generate Complete before its viewer opens and Repor
 
   await page.getByRole('button', { name: 'PDF', exact: true }).click();
   await expect(page.getByText('Generate Complete')).toBeVisible(seen);
-  await expect(page.getByRole('heading', { name: 'Invoice viewer' })).toBeVisible(seen);
-  const pdf = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Download' }).click();
-  const pdfFile = await pdf;
-  expect(pdfFile.suggestedFilename()).toBe('Zolven Store-due-report.pdf');
-  const [first] = await extractPdf(new Uint8Array(await readFile(await pdfFile.path())));
+  const { fileName, first } = await downloadedFromViewer(page);
+  expect(fileName).toBe('Zolven Store-due-report.pdf');
   expect(first.lines).toEqual(
     expect.arrayContaining(['Zolven Demo Shop', 'Due Report', 'Total 200 50.50 149.50', 'Page-1']),
   );
@@ -213,12 +219,8 @@ test("the sales return report's PDF writes what went back of each sale as its To
   await page.getByRole('button', { name: 'Sales Return Report', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Sales Return Report', exact: true })).toBeVisible(seen);
   await page.getByRole('button', { name: 'PDF', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Invoice viewer' })).toBeVisible(seen);
-  const pdf = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Download' }).click();
-  const file = await pdf;
-  expect(file.suggestedFilename()).toBe('Zolven Store-sales-return-report.pdf');
-  const [first] = await extractPdf(new Uint8Array(await readFile(await file.path())));
+  const { fileName, first } = await downloadedFromViewer(page);
+  expect(fileName).toBe('Zolven Store-sales-return-report.pdf');
   // Newest first; both sales given back whole leave nothing of their total, paid or due.
   expect(first.lines.filter((line) => /^(S-|Total)/.test(line))).toEqual([
     expect.stringMatching(/^S-000002 \d\d-\d\d-\d{4} Guest Paid 0 0 0 0\.30$/),
