@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useS } from '../../l10n';
 import { fileSink, PDF_MIME, sanitizeFileName } from '../../platform/files';
 import { lazyScreen } from '../../shell/lazy-screen';
-import { useNavigator } from '../../shell/navigator';
+import { type NavigatorState, useNavigator } from '../../shell/navigator';
 import { showToast } from '../../shell/toast';
 import { type BusyAction, useBusyAction } from '../../widgets/busy-action';
 import { loadingOverlay } from '../../widgets/loading-overlay';
@@ -87,6 +87,22 @@ function useBuiltPdfAction(
   });
 }
 
+/** Opens the document in the viewer, where it is downloaded, shared or printed. */
+function openInViewer(navigator: NavigatorState, built: Built) {
+  const { bytes, fileName, printTitle } = built;
+  void navigator.push({
+    build: () => <PDFViewerPage bytes={bytes} fileName={fileName} printTitle={printTitle} />,
+  });
+  built.handedOn();
+}
+
+/** Hands the document to the browser's downloads and says `downloaded` after its own words. */
+function download(built: Built, downloaded: string) {
+  fileSink().download(built.fileName, built.bytes, PDF_MIME);
+  built.handedOn();
+  showToast(downloaded);
+}
+
 /** Makes a document and opens it in the viewer, where it is downloaded, shared or printed. */
 export function usePdfViewerAction(
   build: () => Promise<Uint8Array>,
@@ -94,17 +110,7 @@ export function usePdfViewerAction(
   texts?: PdfActionTexts,
 ): BusyAction<[], void> {
   const navigator = useNavigator();
-  return useBuiltPdfAction(
-    build,
-    naming,
-    ({ bytes, fileName, printTitle, handedOn }) => {
-      void navigator.push({
-        build: () => <PDFViewerPage bytes={bytes} fileName={fileName} printTitle={printTitle} />,
-      });
-      handedOn();
-    },
-    texts,
-  );
+  return useBuiltPdfAction(build, naming, (built) => openInViewer(navigator, built), texts);
 }
 
 /**
@@ -122,25 +128,20 @@ export function usePdfShareAction(
   return useBuiltPdfAction(
     build,
     naming,
-    async ({ bytes, fileName, printTitle, handedOn }) => {
+    async (built) => {
       const sink = fileSink();
-      if (!sink.canShare(fileName, bytes, PDF_MIME)) {
-        sink.download(fileName, bytes, PDF_MIME);
-        handedOn();
-        showToast(s.downloadSuccessfulCheckYourDownloadsFolder);
+      if (!sink.canShare(built.fileName, built.bytes, PDF_MIME)) {
+        download(built, s.downloadSuccessfulCheckYourDownloadsFolder);
         return;
       }
       let outcome: 'shared' | 'cancelled';
       try {
-        outcome = await sink.share(fileName, bytes, PDF_MIME, s.hereIsYourInvoicePdf);
+        outcome = await sink.share(built.fileName, built.bytes, PDF_MIME, s.hereIsYourInvoicePdf);
       } catch {
-        void navigator.push({
-          build: () => <PDFViewerPage bytes={bytes} fileName={fileName} printTitle={printTitle} />,
-        });
-        handedOn();
+        openInViewer(navigator, built);
         return;
       }
-      if (outcome === 'shared') handedOn();
+      if (outcome === 'shared') built.handedOn();
     },
     texts,
   );
@@ -156,11 +157,7 @@ export function usePdfDownloadAction(
   return useBuiltPdfAction(
     build,
     naming,
-    ({ bytes, fileName, handedOn }) => {
-      fileSink().download(fileName, bytes, PDF_MIME);
-      handedOn();
-      showToast(s.downloadSuccessfulCheckYourDownloadsFolder);
-    },
+    (built) => download(built, s.downloadSuccessfulCheckYourDownloadsFolder),
     { progress: s.downloading, ...texts },
   );
 }
