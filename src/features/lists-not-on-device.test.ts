@@ -8,6 +8,7 @@ import { partiesOnDeviceProvider, partiesProvider } from './parties/party-querie
 import { BusinessCategoryRepository } from './profile/business-setup-repo';
 import { purchasesOnDeviceProvider, purchaseTransactionProvider } from './purchase/purchase-queries';
 import { salesOnDeviceProvider, salesTransactionProvider } from './sales/sale-queries';
+import { taxesOnDeviceProvider, taxProvider } from './tax/tax-queries';
 import { UserRoleRepo } from './users/user-role-repo';
 
 /**
@@ -51,6 +52,11 @@ describe('a list that never reached this device', () => {
       'parties',
       () => queryClient.fetchQuery(fresh(partiesProvider)),
       () => queryClient.fetchQuery(fresh(partiesOnDeviceProvider)),
+    ],
+    [
+      'taxes',
+      () => queryClient.fetchQuery(fresh(taxProvider)),
+      () => queryClient.fetchQuery(fresh(taxesOnDeviceProvider)),
     ],
   ])('the %s list is known to be missing until it is read once', async (_name, list, onDevice) => {
     w.setOnline(false);

@@ -38,6 +38,14 @@ async function cachedServerList(type: TaxListType): Promise<JsonObject[]> {
   return [];
 }
 
+/** Whether a list of the taxes ever reached this device: without one, an empty list says nothing. */
+export async function taxListEverRead(): Promise<boolean> {
+  for (const url of [listUrl(''), listUrl('single'), apiUrl('/vats')]) {
+    if ((await OfflineDatabase.instance.getCache(OfflineCacheKey.make('GET', url))) !== null) return true;
+  }
+  return false;
+}
+
 const isGroupRecord = (item: JsonObject) => Array.isArray(item.sub_vat) && item.sub_vat.length > 0;
 
 /**

@@ -32,6 +32,7 @@ import { PageScaffold } from '../../shell/page-scaffold';
 import { queryClient } from '../../shell/query-client';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { ButtonRow } from '../../widgets/list-rows';
+import { NotOnDevice, useNeverReached } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { showResult } from '../../widgets/resource-widgets';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
@@ -40,7 +41,7 @@ import { AddGroupTax } from './group-tax-form';
 import { CreateSingleTax } from './single-tax-form';
 import { useMounted } from './tax-form-parts';
 import { countTaxes, filterTaxes, type TaxSegment } from './tax-logic';
-import { taxProvider, useDeleteTax } from './tax-queries';
+import { taxesOnDeviceProvider, taxProvider, useDeleteTax } from './tax-queries';
 import { formatTaxNumber, type VatModel } from './vat-model';
 
 function SummaryCard({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
@@ -227,6 +228,9 @@ export function TaxReport() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const taxes = useQuery(taxProvider);
+  // The read never fails: a list that never reached this device comes back empty, and would say
+  // the shop has no taxes.
+  const neverReached = useNeverReached(taxes.data, taxesOnDeviceProvider);
   const deletion = useDeleteTax();
   const [search, setSearch] = useState('');
   const [segment, setSegment] = useState<TaxSegment>(0);
@@ -273,6 +277,8 @@ export function TaxReport() {
         </Box>
       );
     }
+    if (neverReached === undefined) return <CircularProgress sx={{ m: 'auto', mt: 8 }} />;
+    if (neverReached) return <NotOnDevice retryKey={taxProvider.queryKey} />;
     const counts = countTaxes(taxes.data);
     const shown = filterTaxes(taxes.data, segment, search);
     return (

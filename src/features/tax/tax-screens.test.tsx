@@ -12,6 +12,7 @@ import { businessInfoProvider } from '../profile/business-info-repo';
 import { AddGroupTax } from './group-tax-form';
 import { CreateSingleTax } from './single-tax-form';
 import { groupWords } from './tax-form-parts';
+import { taxesOnDeviceProvider } from './tax-queries';
 import { TaxRepo } from './tax-repo';
 import { TaxReport } from './tax-report';
 import { VatModel } from './vat-model';
@@ -114,6 +115,27 @@ describe('TaxReport', () => {
     fireEvent.change(screen.getByRole('textbox', { name: 'Search taxes' }), { target: { value: 'nothing' } });
     expect(screen.getByText('No taxes found')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Single tax' }) !== null).toBe(canCreate);
+  });
+
+  it.each([
+    ['never on this device: it says so with Retry, and no count or empty list', false],
+    ['read once and empty: counts of 0 and the empty view', true],
+  ])('an empty tax list %s', async (_label, everRead) => {
+    grant('vats.read', 'vats.create');
+    vi.mocked(TaxRepo.prototype.fetchAllTaxes).mockResolvedValue([]);
+    queryClient.setQueryDefaults(taxesOnDeviceProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(taxesOnDeviceProvider.queryKey, everRead);
+    mount(() => <TaxReport />);
+    const notOnDevice = 'This list is not on this device yet. Connect to the internet once to bring it here.';
+    if (everRead) {
+      expect(await screen.findByText('No taxes found')).toBeTruthy();
+      expect(screen.queryByText(notOnDevice)).toBeNull();
+    } else {
+      expect(await screen.findByText(notOnDevice)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+      expect(screen.queryByText('No taxes found')).toBeNull();
+      expect(screen.queryByText('Single taxes')).toBeNull();
+    }
   });
 
   it('without vats.read the whole page is the permission-denied view', async () => {
