@@ -302,9 +302,10 @@ export function AttendanceScreen() {
     itemName: (a) => employeeNameOf(a, employees.data),
     texts: attendanceTexts(),
     remove: (id) => deletion.mutateAsync(id),
+    // Both icons refuse in the same words.
     denied: {
-      update: s.youDoNotHavePermissionToUpdateAttendance,
-      delete: s.youDoNotHavePermissionToDeleteAttendance,
+      update: s.youDoNotHavePermissionToViewAttendance,
+      delete: s.youDoNotHavePermissionToViewAttendance,
     },
   });
   const now = new Date();

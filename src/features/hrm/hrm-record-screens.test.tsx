@@ -246,6 +246,21 @@ describe('the HR lists', () => {
     expect(screen.getByRole('dialog').querySelector('p')?.textContent).toBe(deleteQuestion(named));
   });
 
+  it('refuses an attendance edit or delete without its key in the one words of the list, and sends nothing', async () => {
+    vi.spyOn(AttendanceRepo.prototype, 'fetchAllAttendance').mockResolvedValue([
+      new AttendanceModel({ id: 4, employeeId: 6, date: today, timeIn: '09:00' }),
+    ]);
+    const remove = vi.spyOn(AttendanceRepo.prototype, 'deleteAttendance');
+    granted.add('attendances.read');
+    for (const action of [S.edit, S.delete]) {
+      mountScreen(() => <AttendanceScreen />);
+      fireEvent.click(await screen.findByRole('button', { name: `${action} Joanna` }));
+      expect(await screen.findByText('You do not have permission to view attendance')).toBeTruthy();
+      cleanup();
+    }
+    expect(remove).not.toHaveBeenCalled();
+  });
+
   it('writes the salary in the business currency, not always in dollars', async () => {
     granted.add('employees.read');
     setPrefs(new MemoryPrefs());
