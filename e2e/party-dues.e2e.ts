@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { call, cashbookSignedIn, syncAll } from './cashbook-harness';
 import { type DemoServer, expect, test } from './fixtures';
@@ -38,6 +38,19 @@ const partyRow = (page: Page) =>
   page.getByRole('list', { name: 'Parties List' }).getByRole('listitem').filter({ hasText: 'Rana' });
 const dueRow = (page: Page) =>
   page.getByRole('list', { name: 'Due List' }).getByRole('listitem').filter({ hasText: 'Rana' });
+
+/** Signs in and reads Rana's due of 30 onto the device, then offline collects `paid` of it. */
+async function collectedOffline(page: Page, context: BrowserContext, demo: DemoServer, paid: string) {
+  await cashbookSignedIn(page, demo);
+  await call(page, (h) => h.open('/Due List'));
+  await expect(dueRow(page)).toContainText('$30');
+  await context.setOffline(true);
+  await dueRow(page).getByRole('button').click();
+  await expect(page.getByText('Total Due amount: $30')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Paid Amount' }).fill(paid);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText(/Due collected offline/)).toBeVisible();
+}
 
 test("a party edited offline keeps the server's due in the party list, the due list and the collect screen", async ({
   page,
@@ -93,16 +106,7 @@ test("an offline collection refused at replay leaves the party's due as the serv
   demo,
 }) => {
   const { collect } = await customerOwing30(page.request, demo);
-  await cashbookSignedIn(page, demo);
-  await call(page, (h) => h.open('/Due List'));
-  await expect(dueRow(page)).toContainText('$30');
-
-  await context.setOffline(true);
-  await dueRow(page).getByRole('button').click();
-  await expect(page.getByText('Total Due amount: $30')).toBeVisible();
-  await page.getByRole('textbox', { name: 'Paid Amount' }).fill('30');
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText(/Due collected offline/)).toBeVisible();
+  await collectedOffline(page, context, demo, '30');
   await back(page);
   await call(page, (h) => h.open('/Parties'));
   await expect(partyRow(page)).toContainText('No Due');
@@ -140,14 +144,7 @@ test('with a collection waiting offline, a due report the server fails to give s
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await customerOwing30(page.request, demo);
-  await cashbookSignedIn(page, demo);
-  await call(page, (h) => h.open('/Due List'));
-  await expect(dueRow(page)).toContainText('$30');
-  await context.setOffline(true);
-  await dueRow(page).getByRole('button').click();
-  await page.getByRole('textbox', { name: 'Paid Amount' }).fill('10');
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText(/Due collected offline/)).toBeVisible();
+  await collectedOffline(page, context, demo, '10');
   await back(page);
   // Back online the collection cannot be sent yet, and the server fails to give the list.
   await page.route('**/api/v1/dues**', (route) =>
