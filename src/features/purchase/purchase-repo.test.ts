@@ -535,14 +535,7 @@ describe('purchases online and offline', () => {
   });
 
   it('takes a success status whose body is a web page as a failure of the create and of the edit', async () => {
-    const write = () =>
-      purchaseWriteOf(cartOf('5.50'), {
-        supplier: karim,
-        purchaseDate: when,
-        payments: rows(['Cash', '5.50']),
-      });
-    expect(await repo().createPurchase(write())).toMatchObject({ kind: 'done' });
-    const [bought] = await repo().fetchPurchaseList();
+    const { bought, write } = await boughtAndNext();
     w.answerInstead = (method) => (method === 'POST' ? portalPage() : undefined);
     const notJson = /^Unexpected token '<', "<!DOCTYPE "\.\.\. is not valid JSON$/;
     const created = await repo().createPurchase(write());
