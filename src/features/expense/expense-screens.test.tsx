@@ -37,6 +37,14 @@ const typeIn = (name: string, value: string) =>
   fireEvent.change(screen.getByRole('textbox', { name }), { target: { value } });
 /** The category box: a plain bordered box, named by what it shows. */
 const categoryBox = () => screen.getByRole('button', { name: /, Category$/ });
+/** From the expense form: opens the category list, its Add Category form, and saves `name` there. */
+async function addCategoryFromForm(name: string) {
+  fireEvent.click(categoryBox());
+  fireEvent.click(await screen.findByRole('button', { name: 'Add Category' }));
+  expect(await screen.findByRole('heading', { name: 'Add Expense Category' })).toBeTruthy();
+  typeIn('Category name', name);
+  fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+}
 
 describe('add expense form', () => {
   it('a category added in the category list is chosen at once, and the expense is sent with it, once, said to be saved offline', async () => {
@@ -58,11 +66,7 @@ describe('add expense form', () => {
       .spyOn(ExpenseRepo.prototype, 'createExpense')
       .mockResolvedValue({ kind: 'savedOffline' });
     const navigator = mount();
-    fireEvent.click(categoryBox());
-    fireEvent.click(await screen.findByRole('button', { name: 'Add Category' }));
-    expect(await screen.findByRole('heading', { name: 'Add Expense Category' })).toBeTruthy();
-    typeIn('Category name', ' Transport ');
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await addCategoryFromForm(' Transport ');
     // While it is saved the overlay says so and the button shows a ring in place of its word.
     await waitFor(() => expect(loadingOverlay.status).toBe('Saving...'));
     expect(screen.getByRole('progressbar', { name: 'Saving...' })).toBeTruthy();
@@ -95,10 +99,7 @@ describe('add expense form', () => {
       ...how,
     });
     mount();
-    fireEvent.click(categoryBox());
-    fireEvent.click(await screen.findByRole('button', { name: 'Add Category' }));
-    typeIn('Category name', 'Fuel');
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await addCategoryFromForm('Fuel');
     expect(await screen.findByText(said)).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Add Expense Category' })).toBeTruthy();
     expect((screen.getByRole('textbox', { name: 'Category name' }) as HTMLInputElement).value).toBe('Fuel');
@@ -117,10 +118,7 @@ describe('add expense form', () => {
     categories.push(new ExpenseCategory({ id: 5, categoryName: 'Fuel' }));
     const chosen = vi.spyOn(ExpenseRepo.prototype, 'createExpense').mockResolvedValue({ kind: 'done' });
     mount();
-    fireEvent.click(categoryBox());
-    fireEvent.click(await screen.findByRole('button', { name: 'Add Category' }));
-    typeIn('Category name', 'Fuel');
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await addCategoryFromForm('Fuel');
     expect(await screen.findByText('Added successful!')).toBeTruthy();
     await waitFor(() => expect(categoryBox().textContent).toBe('Fuel'));
     typeIn('Expense For', 'Diesel');
