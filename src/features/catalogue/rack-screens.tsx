@@ -13,7 +13,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import { useMounted } from '../../core/use-mounted';
 import { useS } from '../../l10n';
 import { errorText } from '../../offline/repo-support';
 import { useNavigator } from '../../shell/navigator';
@@ -198,13 +199,7 @@ export function ProductRackList(_props: { isFromProductList: boolean }) {
   const [search, setSearch] = useState('');
   const racks = useQuery(rackListProvider);
   const deletion = useDeleteRack();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const invalidate = () => queryClient.invalidateQueries({ queryKey: rackKeys.all() });
 
   const openForm = async (rack?: RackData) => {

@@ -15,6 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { useMounted } from '../../core/use-mounted';
 import { S, useS } from '../../l10n';
 import { type NavigatorState, useNavigator } from '../../shell/navigator';
 import { queryClient } from '../../shell/query-client';
@@ -23,7 +24,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { ButtonRow } from '../../widgets/list-rows';
 import { useCloseForm, writeUnderOverlay } from '../../widgets/resource-widgets';
 import { hasPermission } from '../auth/permission-hooks';
-import { groupWords, StatusRow, TaxFormPage, useMounted } from './tax-form-parts';
+import { groupWords, StatusRow, TaxFormPage } from './tax-form-parts';
 import { chooserTaxes, combinedRate, matchMembers, toggleMember, validateGroupName } from './tax-logic';
 import { singleTaxProvider, useSaveGroupTax } from './tax-queries';
 import { formatTaxNumber, type VatModel } from './vat-model';

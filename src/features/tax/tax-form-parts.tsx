@@ -1,6 +1,6 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, Button, Paper, Switch, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { S } from '../../l10n';
 import { UNREADABLE_ANSWER } from '../../offline/repo-support';
 import { jsonDecodeError } from '../../offline/values';
@@ -133,16 +133,4 @@ export function groupWords(editing: boolean): ResultWords {
     },
     failed: (error) => `${S.anErrorOccurredPrefix} ${error}`,
   };
-}
-
-/** Whether the screen is still shown, for work that ends after an await. */
-export function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

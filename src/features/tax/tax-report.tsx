@@ -26,6 +26,7 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
+import { useMounted } from '../../core/use-mounted';
 import { S, useS } from '../../l10n';
 import { type NavigatorState, useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
@@ -39,7 +40,6 @@ import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { AddGroupTax } from './group-tax-form';
 import { CreateSingleTax } from './single-tax-form';
-import { useMounted } from './tax-form-parts';
 import { countTaxes, filterTaxes, type TaxSegment } from './tax-logic';
 import { taxesOnDeviceProvider, taxProvider, useDeleteTax } from './tax-queries';
 import { formatTaxNumber, type VatModel } from './vat-model';
