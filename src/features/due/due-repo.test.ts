@@ -351,8 +351,9 @@ describe('due collections, ledger and cashbook online and offline', () => {
       failed: 'Failed to fetch expenses: 500',
     },
   ];
+  const named = books.map((book) => [book.name, book] as const);
 
-  it.each(books)('offline, the $name of a period are only its own stored list', async ({ ready, list }) => {
+  it.each(named)('offline, the %s of a period are only its own stored list', async (_, { ready, list }) => {
     const book = await ready();
     await book();
     expect(await list({ duration: 'current_month' })).toHaveLength(1);
@@ -366,9 +367,9 @@ describe('due collections, ledger and cashbook online and offline', () => {
     }
   });
 
-  it.each(books)(
-    'with a booking waiting, the $name the server fails to give are an error, not the device rows alone',
-    async ({ path, ready, list, failed }) => {
+  it.each(named)(
+    'with a booking waiting, the %s the server fails to give are an error, not the device rows alone',
+    async (_, { path, ready, list, failed }) => {
       const book = await ready();
       w.setOnline(false);
       await book();
