@@ -2,28 +2,17 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { extractPdf } from '../src/features/pdf-invoice/pdf-text.test-kit';
+import { call, cashbookSignedIn } from './cashbook-harness';
 import { cashSale, ownerApi, singleProduct } from './demo-api';
-import { expect, test } from './fixtures';
-
-type CashbookHarness = {
-  signIn(email: string, password: string): Promise<void>;
-  open(route: string): void;
-};
+import { type DemoServer, expect, test } from './fixtures';
+import { demoApiHeaders } from './harness-session';
 
 test.skip(!process.env.E2E_STATIC_DIR, 'needs the test build with the harness pages');
 
-const call = <T>(page: Page, fn: (h: CashbookHarness) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.cashbookHarness)`) as Promise<T>;
-
-async function signedIn(page: Page, email: string, password: string) {
+/** The cashbook harness at a phone's width, signed in as the demo owner. */
+async function signedIn(page: Page, demo: DemoServer) {
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto('/e2e/harness/cashbook.html');
-  await page.waitForFunction(() => 'cashbookHarness' in window);
-  await page.evaluate(
-    ([e, p]) => (window as unknown as { cashbookHarness: CashbookHarness }).cashbookHarness.signIn(e, p),
-    [email, password],
-  );
-  await expect(page.getByRole('heading', { name: 'Zolven Demo Shop' })).toBeVisible();
+  await cashbookSignedIn(page, demo);
 }
 
 /** Once the viewer opens, downloads its document: the name the file is given, and its first page. */
@@ -36,19 +25,13 @@ async function downloadedFromViewer(page: Page) {
   return { fileName: file.suggestedFilename(), first };
 }
 
-async function token(page: Page, url: string, email: string, password: string) {
-  const signIn = await page.request.post(`${url}/api/v1/sign-in`, { data: { email, password } });
-  return { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' };
-}
-
 test('a report document says Generate Complete before its viewer opens and Report Generated for its workbook, both read back whole', async ({
   page,
   demo,
 }) => {
   test.setTimeout(120_000);
   const seen = { timeout: 30_000 };
-  const { demoEmail, demoPassword } = demo.config;
-  const headers = await token(page, demo.url, demoEmail, demoPassword);
+  const headers = await demoApiHeaders(page, demo);
   const party = await page.request.post(`${demo.url}/api/v1/parties`, {
     headers,
     form: { name: 'Bina', phone: '01711000000', type: 'Customer', opening_balance: '200' },
@@ -67,7 +50,7 @@ test('a report document says Generate Complete before its viewer opens and Repor
   });
   expect(collected.status()).toBe(200);
 
-  await signedIn(page, demoEmail, demoPassword);
+  await signedIn(page, demo);
   await call(page, (h) => h.open('/Reports'));
   await page.getByRole('button', { name: 'Due Report', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Due Report', exact: true })).toBeVisible(seen);
@@ -105,14 +88,13 @@ test('a refused due collection says Due creation failed: with the reason, an unr
   demo,
 }) => {
   test.setTimeout(120_000);
-  const { demoEmail, demoPassword } = demo.config;
-  const headers = await token(page, demo.url, demoEmail, demoPassword);
+  const headers = await demoApiHeaders(page, demo);
   const created = await page.request.post(`${demo.url}/api/v1/parties`, {
     headers,
     form: { name: 'Bina', phone: '01711000000', type: 'Customer', opening_balance: '200' },
   });
   expect(created.status()).toBe(200);
-  await signedIn(page, demoEmail, demoPassword);
+  await signedIn(page, demo);
   await call(page, (h) => h.open('/Due List'));
   await page.getByRole('list', { name: 'Due List' }).getByRole('listitem').getByRole('button').click();
   await expect(page.getByRole('heading', { name: 'Collect Due' })).toBeVisible();
@@ -214,7 +196,7 @@ test("the sales return report's PDF writes what went back of each sale as its To
     }
   }
 
-  await signedIn(page, demo.config.demoEmail, demo.config.demoPassword);
+  await signedIn(page, demo);
   await call(page, (h) => h.open('/Reports'));
   await page.getByRole('button', { name: 'Sales Return Report', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Sales Return Report', exact: true })).toBeVisible(seen);
