@@ -7,7 +7,10 @@ type TableLoader = () => Promise<MessageTable | undefined>;
  * One chunk per locale table, loaded on the first switch to that locale. Plain dynamic imports, so the
  * service worker can precache every chunk and a switch works offline too.
  */
-const bundled = import.meta.glob<{ default: MessageTable }>(['./messages/*.ts', '!./messages/*.test.ts']);
+const bundled: Record<string, () => Promise<{ default: MessageTable }>> = import.meta.env
+  ? import.meta.glob<{ default: MessageTable }>(['./messages/*.ts', '!./messages/*.test.ts'])
+  : // Run by plain Node (a benchmark under tsx) nothing lists the tables: texts read as their keys.
+    {};
 
 const loaders = new Map<string, TableLoader>();
 for (const [path, load] of Object.entries(bundled)) {
