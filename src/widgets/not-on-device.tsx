@@ -14,7 +14,12 @@ import { ErrorText } from './callbacks';
  */
 export function NotOnDevice({ message, retryKey }: { message?: string; retryKey: QueryKey }) {
   const s = useS();
-  const retry = useBusyAction(() => queryClient.refetchQueries({ queryKey: retryKey }));
+  const retry = useBusyAction(async () => {
+    await queryClient.refetchQueries({ queryKey: retryKey });
+    // Whether a list reached the device is told by the copy its read stores, so it is asked again
+    // once the read is done: asked alongside, it finds no copy yet and an empty list stays missing.
+    await queryClient.refetchQueries({ type: 'active', predicate: (q) => q.queryKey.at(-1) === 'on-device' });
+  });
   return (
     <Box
       role="status"

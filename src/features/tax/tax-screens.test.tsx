@@ -4,6 +4,7 @@ import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { OfflineDatabase } from '../../offline/offline-database';
 import type { WriteResult } from '../../offline/repo-support';
 import { NavigatorState, NavigatorView } from '../../shell/navigator';
 import { queryClient } from '../../shell/query-client';
@@ -136,6 +137,26 @@ describe('TaxReport', () => {
       expect(screen.queryByText('No taxes found')).toBeNull();
       expect(screen.queryByText('Single taxes')).toBeNull();
     }
+  });
+
+  it('Retry after a failed first read shows the empty list the server then gives, not the missing list again', async () => {
+    grant('vats.read');
+    // The list's copy lands on the device only as its read completes, a moment after it starts.
+    let stored = false;
+    vi.spyOn(OfflineDatabase.instance, 'getCache').mockImplementation(async () =>
+      stored ? ({} as never) : null,
+    );
+    vi.mocked(TaxRepo.prototype.fetchAllTaxes).mockResolvedValue([]);
+    mount(() => <TaxReport />);
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    vi.mocked(TaxRepo.prototype.fetchAllTaxes).mockImplementation(async () => {
+      await new Promise((done) => setTimeout(done, 20));
+      stored = true;
+      return [];
+    });
+    fireEvent.click(retry);
+    expect(await screen.findByText('No taxes found')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('without vats.read the whole page is the permission-denied view', async () => {
