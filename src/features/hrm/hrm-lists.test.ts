@@ -161,18 +161,26 @@ function shift(note: string) {
   };
 }
 
+/** A client world whose server holds the employee Ann and the leave type Sick. */
+async function worldWithAnnAndSick(): Promise<{ w: ClientWorld; refs: Refs }> {
+  const w = await startClientWorld();
+  const token = await w.server.signIn();
+  const made = async (path: string, body: ReturnType<typeof json>) =>
+    (await call(w.server, token, 'POST', path, body)).json().data.id as number;
+  return {
+    w,
+    refs: {
+      employee: await made('/employees', multipart({ name: 'Ann', amount: '100' })),
+      leaveType: await made('/leave-types', json({ name: 'Sick', status: 1 })),
+    },
+  };
+}
+
 describe('HR lists online and offline', () => {
   let w: ClientWorld;
   let refs: Refs;
   beforeEach(async () => {
-    w = await startClientWorld();
-    const token = await w.server.signIn();
-    const made = async (path: string, body: ReturnType<typeof json>) =>
-      (await call(w.server, token, 'POST', path, body)).json().data.id as number;
-    refs = {
-      employee: await made('/employees', multipart({ name: 'Ann', amount: '100' })),
-      leaveType: await made('/leave-types', json({ name: 'Sick', status: 1 })),
-    };
+    ({ w, refs } = await worldWithAnnAndSick());
   });
   afterEach(() => w.close());
 
@@ -331,14 +339,7 @@ describe('an edit or a delete of a record made offline, its create still queued'
   let w: ClientWorld;
   let refs: Refs;
   beforeEach(async () => {
-    w = await startClientWorld();
-    const token = await w.server.signIn();
-    const made = async (path: string, body: ReturnType<typeof json>) =>
-      (await call(w.server, token, 'POST', path, body)).json().data.id as number;
-    refs = {
-      employee: await made('/employees', multipart({ name: 'Ann', amount: '100' })),
-      leaveType: await made('/leave-types', json({ name: 'Sick', status: 1 })),
-    };
+    ({ w, refs } = await worldWithAnnAndSick());
     toasts.length = 0;
     w.setOnline(false);
   });
