@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import en from '../src/l10n/messages/en';
 import { startAndSignIn, titleOffCentre } from './app-walk';
 import { expect, test } from './fixtures';
 
@@ -57,9 +58,12 @@ test('a category, a brand and a VAT rate made offline show at once, and once eac
   await expect(page.getByText('Acme', { exact: true })).toHaveCount(1);
   await back(page);
 
+  // The tax list never reached this device: it says so, and a tax is still added from the add menu.
   await call(page, (h) => h.openTaxes());
-  await expect(page.getByText('No taxes found')).toBeVisible();
-  await page.getByRole('button', { name: 'Single tax', exact: true }).click();
+  await expect(page.getByText(en.messages.listNotOnDevice)).toBeVisible();
+  await expect(page.getByText('No taxes found')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Add tax', exact: true }).click();
+  await page.getByRole('button', { name: /^Single tax/ }).click();
   await page.getByRole('textbox', { name: 'Tax name' }).fill('VAT');
   await page.getByRole('textbox', { name: 'Tax rate (%)' }).fill(' 7.5 ');
   await page.getByRole('button', { name: 'Save tax' }).click();

@@ -188,35 +188,34 @@ test('the users, currencies and branches that never reached a new phone say so o
   await expect(page.getByText(en.messages.noBrunchFound, { exact: true })).toHaveCount(0);
 });
 
-test('the low stock and expired pages stand alone as a spinner while the products come and as the error when they cannot be read', async ({
-  page,
-}) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  // Every read of the product list is held until let go, then answered with a record whose
-  // category name is no text.
-  let release: () => void = () => {};
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/api/v1/products', async (route) => {
-    if (route.request().method() !== 'GET') return route.fallback();
-    await gate;
-    await route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({ data: [{ id: 1, productName: 'Tea', category: { id: 1, categoryName: 7 } }] }),
+// Each page in a session of its own, so that its first read of the products is the one held.
+for (const [tile, title] of [
+  [en.messages.expiredItemReport, en.messages.expiredList],
+  [en.messages.lowStockReport, en.messages.lowStock],
+] as const) {
+  test(`the ${title} page stands alone as a spinner while the products come and as the error when they cannot be read`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    // Every read of the product list is held until let go, then answered with a record whose
+    // category name is no text.
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
     });
-  });
-  await startAndSignIn(page, 'demo@zolven.store', 'demo1234');
-  const reports: [string, string][] = [
-    [en.messages.expiredItemReport, en.messages.expiredList],
-    [en.messages.lowStockReport, en.messages.lowStock],
-  ];
-  for (const [tile, title] of reports) {
+    await page.route('**/api/v1/products', async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      await gate;
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ data: [{ id: 1, productName: 'Tea', category: { id: 1, categoryName: 7 } }] }),
+      });
+    });
+    await startAndSignIn(page, 'demo@zolven.store', 'demo1234');
     await openTile(page, 'Reports', 'Reports');
     await page.getByText(tile, { exact: true }).click();
     await expect(page.getByRole('progressbar').filter({ visible: true })).toBeVisible();
-    await page.screenshot({ path: `/tmp/rfr-loading-${title.replace(/ /g, '-')}.png` });
     await expect(page.getByRole('heading', { name: title, exact: true })).toHaveCount(0);
     await expect(
       page.getByText(en.messages.stockValue, { exact: true }).filter({ visible: true }),
@@ -229,8 +228,5 @@ test('the low stock and expired pages stand alone as a spinner while the product
       page.getByText(en.messages.stockValue, { exact: true }).filter({ visible: true }),
     ).toHaveCount(0);
     await expect(page.getByText('$0', { exact: true }).filter({ visible: true })).toHaveCount(0);
-    await page.screenshot({ path: `/tmp/rfr-failed-${title.replace(/ /g, '-')}.png` });
-    await page.goBack();
-    await page.goBack();
-  }
-});
+  });
+}
