@@ -3,9 +3,11 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../l10n';
 import { browserFileSink, setFileSink } from '../../platform/files';
+import { PrinterLinkError } from '../../platform/printer-link';
 import { CapturingPrinterLink } from '../../platform/printer-test-link';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen, withPhoneLayout } from '../../shell/screen-test-kit';
+import { loadingOverlay } from '../../widgets/loading-overlay';
 import { Product } from '../products/product-model';
 import { productProvider } from '../products/product-queries';
 import { BusinessInformationModel } from '../profile/business-info-model';
@@ -19,6 +21,12 @@ const permitted = vi.hoisted(() => ({ value: true }));
 vi.mock('../auth/permission-hooks', async (original) => ({
   ...(await original<typeof import('../auth/permission-hooks')>()),
   hasPermission: () => permitted.value,
+}));
+// A run of roll labels waits on the test, which says how it ends.
+const runs = vi.hoisted(() => [] as ((outcome: { printed: number; error?: unknown }) => void)[]);
+vi.mock('./label-printing', async (original) => ({
+  ...(await original<typeof import('./label-printing')>()),
+  printLabels: () => new Promise((resolve) => runs.push(resolve)),
 }));
 vi.mock('../pdf-invoice/browser-document-fonts', () => ({ browserDocumentFonts: async () => ({}) }));
 // The sheet itself is checked by its text in label-sheet.test.ts; here, what the screen hands it.
@@ -90,6 +98,7 @@ afterEach(() => {
   toasts.length = 0;
   toastKinds.length = 0;
   downloads.length = 0;
+  runs.length = 0;
 });
 
 async function pick(typed: string, option: string) {
@@ -304,4 +313,60 @@ describe('the barcode label screen', () => {
       labelPrinterProvider.override(null);
     }
   });
+
+  it.each([
+    ['every label printed', { printed: 2 }, 'Labels printed: 2', 'success'],
+    [
+      'the printer refusing the second',
+      { printed: 1, error: new PrinterLinkError('Could not print: the printer went away.') },
+      'Could not print: the printer went away. Labels printed: 1',
+      'error',
+    ],
+  ])(
+    'prints roll labels with no overlay while they go, then says the outcome: %s',
+    async (_case, outcome, said, kind) => {
+      const link = new CapturingPrinterLink('Label-01', 'ble-1');
+      const printer = new ThermalPrinter(
+        [
+          {
+            kind: 'bluetooth',
+            isAvailable: () => true,
+            grantedLinks: async () => [link],
+            requestLink: async () => link,
+            adapterState: async () => 'on',
+          },
+        ],
+        unsetNetworkPrinter,
+      );
+      await printer.setConnect(link);
+      labelPrinterProvider.override(printer);
+      const shown = vi.spyOn(loadingOverlay, 'show');
+      try {
+        mountScreen(() => <BarcodeGeneratorScreen />);
+        fireEvent.click(await screen.findByText(S.informationShowInLabels));
+        fireEvent.mouseDown(await screen.findByRole('combobox', { name: S.barCodePrintLabelSetting }));
+        act(() => {
+          fireEvent.click(within(screen.getByRole('listbox')).getByText(S.labelRoleLabelSize2Inch));
+        });
+        await pick('chi', 'Chicken Roll');
+        fireEvent.change(await screen.findByRole('textbox', { name: `${S.quantity} Chicken Roll` }), {
+          target: { value: '2' },
+        });
+        const button = screen.getByRole('button', { name: S.printLabel });
+        fireEvent.click(button);
+        await waitFor(() => expect(runs).toHaveLength(1));
+        expect(shown).not.toHaveBeenCalled();
+        expect(loadingOverlay.visible).toBe(false);
+        expect(button.hasAttribute('disabled')).toBe(true);
+        expect(toasts).toEqual([]);
+        await act(async () => runs[0](outcome));
+        await waitFor(() => expect(button.hasAttribute('disabled')).toBe(false));
+        expect([toasts, toastKinds]).toEqual([[said], [kind]]);
+        expect(shown).not.toHaveBeenCalled();
+      } finally {
+        shown.mockRestore();
+        labelPrinterProvider.override(null);
+      }
+    },
+  );
 });

@@ -170,7 +170,7 @@ export function BarcodeGeneratorScreen() {
       showToast(why[check.reason], 'error');
       return;
     }
-    loadingOverlay.show(s.printLabel);
+    // The run goes on behind the disabled button; only its outcome is said.
     const outcome = await printLabels(
       { entries, businessName, twoInch: labelSize === '2', show, sizeTexts, currency, locale: intlLocale() },
       check.link,
