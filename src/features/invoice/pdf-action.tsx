@@ -98,7 +98,11 @@ function openInViewer(navigator: NavigatorState, built: Built) {
 
 /** Hands the document to the browser's downloads and says `downloaded` after its own words. */
 function download(built: Built, downloaded: string) {
-  fileSink().download(built.fileName, built.bytes, PDF_MIME);
+  try {
+    fileSink().download(built.fileName, built.bytes, PDF_MIME);
+  } finally {
+    loadingOverlay.dismiss();
+  }
   built.handedOn();
   showToast(downloaded);
 }
@@ -147,17 +151,25 @@ export function usePdfShareAction(
   );
 }
 
-/** Makes a document and hands it to the browser's downloads; while it is made it says "Downloading...". */
+/**
+ * Makes a document and hands it to the browser's downloads. A document with words of its own while
+ * it is made says them, then "Downloading..." as it is handed on; any other says "Downloading..."
+ * from the start.
+ */
 export function usePdfDownloadAction(
   build: () => Promise<Uint8Array>,
   naming: Naming,
   texts?: PdfActionTexts,
 ): BusyAction<[], void> {
   const s = useS();
+  const ownProgress = texts?.progress !== undefined;
   return useBuiltPdfAction(
     build,
     naming,
-    (built) => download(built, s.downloadSuccessfulCheckYourDownloadsFolder),
+    (built) => {
+      if (ownProgress) loadingOverlay.show(s.downloading);
+      download(built, s.downloadSuccessfulCheckYourDownloadsFolder);
+    },
     { progress: s.downloading, ...texts },
   );
 }

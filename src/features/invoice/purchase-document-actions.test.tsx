@@ -123,17 +123,20 @@ describe('while the PDF of a purchase is made', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['PDF', 'Generating PDF'],
-    ['Download', 'Downloading...'],
-    ['Share', 'Generating PDF'],
+    ['PDF', ['Generating PDF']],
+    ['Download', ['Generating PDF', 'Downloading...']],
+    ['Share', ['Generating PDF']],
   ])('%s says %s', async (button, progress) => {
     const shown = vi.spyOn(loadingOverlay, 'show');
     setFileSink(sink(async () => 'shared'));
     mountScreen(() => (
       <PurchaseDocumentActions purchase={PurchaseTransaction.fromJson({ invoiceNumber: 'P-7' })} />
     ));
-    fireEvent.click(await screen.findByRole('button', { name: `${button} #P-7` }));
-    await waitFor(() => expect(shown).toHaveBeenCalled());
-    expect(shown.mock.calls.map(([text]) => text)).toEqual([progress]);
+    const tap = await screen.findByRole('button', { name: `${button} #P-7` });
+    fireEvent.click(tap);
+    await waitFor(() =>
+      expect([shown.mock.calls.length > 0, tap.hasAttribute('disabled')]).toEqual([true, false]),
+    );
+    expect(shown.mock.calls.map(([text]) => text)).toEqual(progress);
   });
 });

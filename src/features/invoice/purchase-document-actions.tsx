@@ -29,8 +29,9 @@ export function PurchaseDocumentActions({ purchase }: { purchase: PurchaseTransa
   const business = useQuery({ ...businessInfoProvider, ...offlineFirst }).data;
   const label = `#${purchase.invoiceNumber ?? ''}`;
   const { build, naming } = purchasePdf(purchase, business?.data);
-  // A purchase's document says it was made once it reached the user.
-  const texts = { handedOn: s.pdfGenerateSuccessfully };
+  // A purchase's document says "Generating PDF" while it is made, whatever is done with it, and
+  // that it was made once it reached the user.
+  const texts = { progress: s.generatingPdf, handedOn: s.pdfGenerateSuccessfully };
   const pdf = usePdfViewerAction(build, naming, texts);
   const download = usePdfDownloadAction(build, naming, texts);
   const share = usePdfShareAction(build, naming, texts);

@@ -11,7 +11,6 @@ import { offlineFirst } from '../../offline/repo-support';
 import { fileSink, sanitizeFileName, XLSX_MIME } from '../../platform/files';
 import { lazyScreen } from '../../shell/lazy-screen';
 import { useNavigator } from '../../shell/navigator';
-import { showToast } from '../../shell/toast';
 import { type BusyAction, useBusyAction } from '../../widgets/busy-action';
 import type { BusinessInfoData } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -67,6 +66,7 @@ export function SaleDocumentActions({
   const download = usePdfDownloadAction(build, naming);
   const share = usePdfShareAction(build, naming);
 
+  // The workbook says nothing, made or not: the file arrives in the downloads or it does not.
   const workbook = useBusyAction(async () => {
     try {
       const bytes = await (await documents()).saleInvoiceWorkbook(sale, business?.data);
@@ -75,11 +75,9 @@ export function SaleDocumentActions({
         bytes,
         XLSX_MIME,
       );
-      showToast(s.downloadSuccessfulCheckYourDownloadsFolder);
     } catch (error) {
-      showToast(
-        `${s.documentCouldNotBeMade} ${error instanceof Error ? error.message : String(error)}`,
-        'error',
+      console.debug(
+        `Sales invoice workbook failed: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
   });

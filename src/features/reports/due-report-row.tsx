@@ -39,7 +39,8 @@ function DueRowActions({ due, business }: { due: DueCollection; business: Busine
     printTitle: business.data?.companyName ?? '',
   });
   const print = useBusyAction(() => printDueThermalInvoiceNow(navigator, { due, business }));
-  const texts = { handedOn: s.pdfGenerateSuccessfully };
+  // The receipt says "Generating PDF" while it is made, whatever is done with it.
+  const texts = { progress: s.generatingPdf, handedOn: s.pdfGenerateSuccessfully };
   const pdf = usePdfViewerAction(build, naming, texts);
   const download = usePdfDownloadAction(build, naming, texts);
   const share = usePdfShareAction(build, naming, texts);

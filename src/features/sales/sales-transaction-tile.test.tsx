@@ -145,7 +145,7 @@ describe('the sale tile', () => {
     { tap: 'Alina', shows: INVOICE_SCREEN, handed: [] },
     {
       tap: 'Excel #S-7',
-      shows: 'Download successful! Check your Downloads folder',
+      shows: undefined,
       handed: [{ kind: 'download', name: 'Sales_Invoice_S-7.xlsx', mime: XLSX_MIME }],
     },
     {
