@@ -154,3 +154,66 @@ test('once an invoice is chosen, its red close mark stands where the down arrow 
     'rgb(200, 16, 46)',
   );
 });
+
+test("offline, a party whose invoices never reached this device collects nothing, not even another party's list; online, Retry reads them", async ({
+  page,
+  context,
+  demo,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const api = await ownerApi(page.request, demo);
+  // Dina owes 200: 150 on her opening balance and 50 on S-1. Omar owes 30 on S-2.
+  const dina = await api.form('/parties', {
+    name: 'Dina',
+    phone: '01711000002',
+    type: 'Customer',
+    opening_balance: '150',
+  });
+  const omar = await api.form('/parties', { name: 'Omar', phone: '01711000003', type: 'Customer' });
+  const invoice = (partyId: unknown, number: string, cents: number) => {
+    demo.db
+      .prepare(
+        `INSERT INTO sales (business_id, party_id, invoice_number, total_amount, paid_amount, due_amount, sale_date, created_at, updated_at)
+         SELECT business_id, id, ?, ?, 0, ?, '2026-01-10T09:00:00', 'x', 'x' FROM parties WHERE id = ?`,
+      )
+      .run(number, cents, cents, partyId);
+    demo.db.prepare('UPDATE parties SET due = due + ? WHERE id = ?').run(cents, partyId);
+  };
+  invoice(dina.id, 'S-1', 5000);
+  invoice(omar.id, 'S-2', 3000);
+
+  await cashbookSignedIn(page, demo);
+  await call(page, (h) => h.open('/Due List'));
+  const due = (name: string) =>
+    page.getByRole('list', { name: 'Due List' }).getByRole('button', { name: new RegExp(name) });
+  // Only Omar's invoices are read on this device.
+  await due('Omar').click();
+  await page.getByRole('combobox', { name: 'Select a invoice' }).click();
+  await expect(page.getByRole('option', { name: 'S-2' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+
+  await context.setOffline(true);
+  await due('Dina').click();
+  await expect(page.getByText('Total Due amount: $200')).toBeVisible();
+  await expect(page.getByText('This list is not on this device yet.', { exact: false })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Select a invoice' })).toHaveCount(0);
+  const total = page.getByText('Total Amount', { exact: true }).locator('xpath=..');
+  await expect(total).toHaveText('Total Amount0');
+  await page.getByRole('textbox', { name: 'Paid Amount' }).fill('150');
+  await expect(page.getByText("You can't pay more than due")).toBeVisible();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('No Due Selected')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('collect-due-not-on-device.png') });
+  await expect(page.getByRole('heading', { name: 'Collect Due' })).toBeVisible();
+
+  // Back online, Retry reads her invoices: what no invoice covers is collectable.
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByRole('combobox', { name: 'Select a invoice' }).click();
+  await expect(page.getByRole('option')).toHaveText(['Select a invoice', 'S-1']);
+  await page.keyboard.press('Escape');
+  await expect(total).toHaveText('Total Amount150');
+  await page.screenshot({ path: test.info().outputPath('collect-due-after-retry.png') });
+  expect(demo.db.prepare('SELECT COUNT(*) FROM due_collections').pluck().get()).toBe(0);
+});

@@ -39,11 +39,17 @@ const partyRow = (page: Page) =>
 const dueRow = (page: Page) =>
   page.getByRole('list', { name: 'Due List' }).getByRole('listitem').filter({ hasText: 'Rana' });
 
-/** Signs in and reads Rana's due of 30 onto the device, then offline collects `paid` of it. */
+/**
+ * Signs in and reads Rana's due of 30 and her invoices onto the device, then offline collects
+ * `paid` of it.
+ */
 async function collectedOffline(page: Page, context: BrowserContext, demo: DemoServer, paid: string) {
   await cashbookSignedIn(page, demo);
   await call(page, (h) => h.open('/Due List'));
   await expect(dueRow(page)).toContainText('$30');
+  await dueRow(page).getByRole('button').click();
+  await expect(page.getByRole('combobox', { name: 'Select a invoice' })).toBeVisible();
+  await back(page);
   await context.setOffline(true);
   await dueRow(page).getByRole('button').click();
   await expect(page.getByText('Total Due amount: $30')).toBeVisible();

@@ -3,6 +3,7 @@ import { apiUrl } from '../../core/api-config';
 import { isJsonMap, JsonKindError } from '../../core/json-rules';
 import { CustomHttpClientGet } from '../../http';
 import { CollectionCore, type Fields } from '../../offline/collection-core';
+import { NotOnDeviceError, refuseDeviceEmpty } from '../../offline/not-on-device';
 import { decodeBody, type WriteResult } from '../../offline/repo-support';
 import type { JsonObject } from '../../offline/values';
 import { periodList } from '../income/cashbook-list';
@@ -79,20 +80,26 @@ export class DueRepo {
 
   /**
    * A party's due and unpaid invoices. A party the server does not know yet has no invoices:
-   * its due is what the device holds.
+   * its due is what the device holds. Offline, only this party's own stored list answers: with
+   * none, its invoices are unknown, and its whole due taken as owed on no invoice would be a
+   * collection the server refuses at replay.
    */
   async fetchInvoices(party: Party): Promise<DueCollectionInvoice> {
-    const local = new DueCollectionInvoice({
-      id: party.id,
-      due: party.due,
-      name: party.name,
-      type: party.type,
-      salesDues: [],
-    });
-    if ((party.id ?? 0) < 0) return local;
-    const answer = await new CustomHttpClientGet().get(apiUrl(`/invoices?party_id=${party.id}`));
+    if ((party.id ?? 0) < 0) {
+      return new DueCollectionInvoice({
+        id: party.id,
+        due: party.due,
+        name: party.name,
+        type: party.type,
+        salesDues: [],
+      });
+    }
+    const url = apiUrl(`/invoices?party_id=${party.id}`);
+    const answer = await new CustomHttpClientGet().get(url);
     if (answer.statusCode !== 200) throw new Error('Failed to fetch Sales List');
-    if (answer.headers['x-offline-cache'] === 'empty') return local;
+    refuseDeviceEmpty(answer, url);
+    // The device may answer with the stored list of another party: it is no list of this one.
+    if (answer.headers['x-offline-cache-exact'] === 'false') throw new NotOnDeviceError(url);
     const decoded = decodeBody(answer) as JsonObject;
     return DueCollectionInvoice.fromJson(decoded.data);
   }

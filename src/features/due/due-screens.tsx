@@ -16,7 +16,7 @@ import { ErrorText } from '../../widgets/callbacks';
 import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
-import { NotOnDevice, useNeverReached } from '../../widgets/not-on-device';
+import { NotOnDevice, ReadFailure, useNeverReached } from '../../widgets/not-on-device';
 import { refusalWords, showResult } from '../../widgets/resource-widgets';
 import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
@@ -48,7 +48,7 @@ import {
   reduceDuePayment,
 } from './due-arithmetic';
 import type { DueCollection } from './due-models';
-import { dueInvoiceListProvider, useDueCollect } from './due-queries';
+import { dueInvoiceListProvider, dueKeys, useDueCollect } from './due-queries';
 import { duePrintModel } from './due-receipt';
 
 const dotted = <Box component="hr" sx={{ border: 0, borderTop: '2px dotted #9E9E9E', my: 0.75 }} />;
@@ -314,7 +314,9 @@ export function DueCollectionScreen({ party }: { party: Party }) {
   const invoicePart = invoices.isPending ? (
     <CentredSpinner />
   ) : invoices.isError ? (
-    <ErrorText error={invoices.error} />
+    <Box sx={{ flex: 1 }}>
+      <ReadFailure error={invoices.error} retryKey={dueKeys.invoices(party.id)} />
+    </Box>
   ) : (
     <TextField
       select
