@@ -89,7 +89,10 @@ test('two products sold offline with two payments show as an OFFLINE- sale and r
   await page.getByRole('button', { name: 'Continue' }).click();
 
   await expect(page.getByRole('heading', { name: 'Add Sales' })).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Inv No' })).toHaveValue(/^OFFLINE-\d+$/);
+  // The number the checkout shows is the one the sale keeps while it waits on the device.
+  const invNo = page.getByRole('textbox', { name: 'Inv No' });
+  await expect(invNo).toHaveValue(/^OFFLINE-\d+$/);
+  const shown = await invNo.inputValue();
   await page.getByRole('textbox', { name: 'Amount 1' }).fill('2.40');
   await page.getByRole('button', { name: 'Add Payment' }).click();
   await page.getByRole('combobox', { name: 'Payment Type 2' }).click();
@@ -99,7 +102,7 @@ test('two products sold offline with two payments show as an OFFLINE- sale and r
   await page.getByRole('button', { name: 'Save' }).click();
   // The new sale's invoice opens over the checkout under its OFFLINE- number, with nothing more
   // said; Cancel closes both.
-  await expect(page.getByLabel('Invoice', { exact: true })).toContainText(/OFFLINE-\d+/);
+  await expect(page.getByLabel('Invoice', { exact: true })).toContainText(shown);
   await expect(page.locator('.notistack-Snackbar')).toHaveCount(0);
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('heading', { name: 'Pos Sale' })).toBeVisible();
@@ -107,7 +110,7 @@ test('two products sold offline with two payments show as an OFFLINE- sale and r
   await call(page, (h) => h.open('/Sales List'));
   const first = page.getByRole('list', { name: 'Sales List' }).getByRole('listitem').first();
   await expect(first).toContainText('Alina');
-  await expect(first).toContainText(/#OFFLINE-\d+/);
+  await expect(first).toContainText(`#${shown}`);
   await expect(first).toContainText('Paid');
   expect(await call(page, (h) => h.pendingCount())).toBe(1);
 
@@ -118,12 +121,14 @@ test('two products sold offline with two payments show as an OFFLINE- sale and r
       return call(page, (h) => h.pendingCount());
     })
     .toBe(0);
-  await expect(first).toContainText(/#S-\d+/);
   await expect(page.getByText(/OFFLINE-/)).toHaveCount(0);
 
-  // What the server holds: one sale, each batch lowered once, nothing left due.
+  // What the server holds: one sale under its own number, which the list now shows; each batch
+  // lowered once, nothing left due.
   const sales = (await (await page.request.get(`${demo.url}/api/v1/sales`, { headers })).json()).data;
   expect(sales).toHaveLength(1);
+  expect(sales[0].invoiceNumber).toMatch(/^S-\d+$/);
+  await expect(first).toContainText(`#${sales[0].invoiceNumber}`);
   expect(sales[0]).toMatchObject({ totalAmount: 4.4, dueAmount: 0, party: { name: 'Alina' } });
   expect(sales[0].transactions.map((t: { transaction_type: string }) => t.transaction_type)).toEqual([
     'cash_payment',

@@ -3,7 +3,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoBusinessId } from '../../../server/routes/catalogue-test-kit';
+import { addProduct } from '../../../server/routes/purchase-test-kit';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import type { WriteResult } from '../../offline/repo-support';
 import { FixedReachability, setReachability } from '../../platform/reachability';
 import { NavigatorState, NavigatorView } from '../../shell/navigator';
@@ -248,6 +251,56 @@ describe('the checkout', () => {
       payments: [{ type: 'wallet' }],
     });
     expect([write.discountPercent.toNumber(), write.totalAmount.toNumber()]).toEqual([10, 18]);
+  });
+});
+
+describe('the number of a sale kept on the device', () => {
+  let w: ClientWorld;
+  beforeEach(async () => {
+    w = await startClientWorld();
+    // the shop's own record, with the permissions its owner holds
+    queryClient.setQueryDefaults(businessInfoProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    await queryClient.fetchQuery(businessInfoProvider);
+    queryClient.setQueryDefaults(taxProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(taxProvider.queryKey, []);
+  });
+  afterEach(async () => {
+    cleanup();
+    await w.close();
+  });
+
+  // The checkout names the number the sale is expected to get: offline that is the device's own,
+  // which the sale keeps; a server's number shown before the line dropped is not the sale's, which
+  // waits under a number of its own until the replay gives it the server's.
+  it.each<[string, 'the one shown' | 'its own', boolean, RegExp]>([
+    ['opened offline', 'the one shown', false, /^OFFLINE-\d+$/],
+    ['opened online and queued at Save', 'its own', true, /^S-\d+$/],
+  ])('a walk-in sale %s is listed and shown under %s until the sync', async (_name, kept, online, shows) => {
+    const shirt = addProduct(w.server, demoBusinessId(w.server), 'single', 'Shirt', [5, 1, 1.1]);
+    cartNotifier
+      .refresh()
+      .addToCartRiverPod(
+        new SaleCartModel({ ...shirt, productName: 'Shirt', unitPrice: '1.10', quantities: 1, stock: 5 }),
+      );
+    w.setOnline(online);
+    mount(() => <AddSalesScreen />);
+    const field = (await screen.findByLabelText('Inv No')) as HTMLInputElement;
+    await waitFor(() => expect(field.value).toMatch(shows));
+    const shown = field.value;
+    w.setOnline(false);
+    fireEvent.change(screen.getByLabelText('Received Amount'), { target: { value: '1.10' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    const invoice = await screen.findByLabelText('Invoice');
+    const [listed] = await new SaleRepo().fetchSalesList();
+    if (kept === 'the one shown') expect(listed.invoiceNumber).toBe(shown);
+    else expect(listed.invoiceNumber).toMatch(/^OFFLINE-\d+$/);
+    expect(invoice.textContent).toContain(listed.invoiceNumber);
+
+    w.setOnline(true);
+    expect(await w.replay()).toEqual(['POST /api/v1/sales']);
+    const made = w.server.db.prepare('SELECT invoice_number FROM sales').pluck().all();
+    expect((await new SaleRepo().fetchSalesList()).map((sale) => sale.invoiceNumber)).toEqual(made);
+    expect(made).toEqual([expect.stringMatching(/^S-\d+$/)]);
   });
 });
 

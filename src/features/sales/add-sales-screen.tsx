@@ -170,7 +170,7 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
           loadingOverlay.showError(s.unableToGetAnInvoiceNumber);
           return;
         }
-        const result = await create.mutateAsync(write);
+        const result = await create.mutateAsync({ ...write, shownInvoiceNumber: number });
         loadingOverlay.dismiss();
         // A sale made, or kept on the device, shows as its invoice (an OFFLINE- number while it waits):
         // nothing more is said of it. One made whose answer held no sale is told apart below.

@@ -7,6 +7,7 @@ import type { WriteResult } from '../../offline/repo-support';
 import { asText, isJsonObject, type JsonObject } from '../../offline/values';
 import { CASH, CHEQUE, type PaymentRow, paymentRowJson, WALLET } from '../payments/multi-payment';
 import { refuseOtherPeriod } from '../reports/report-offline';
+import { isOfflineInvoiceNumber } from './invoice-number';
 import { SalesTransactionModel } from './sale-transaction-model';
 
 /** One product line of a sale request. */
@@ -73,6 +74,12 @@ export interface SaleWrite {
   vatAmount: Decimal;
   vatId?: number;
   vatRate: Decimal.Value;
+  /**
+   * The number the checkout showed as the one the sale is expected to get. A sale kept on the device
+   * keeps it when it is one of the device's own ("OFFLINE-"), so the checkout, the invoice and the
+   * list name the sale alike until the server gives the real one; never sent.
+   */
+  shownInvoiceNumber?: string;
 }
 
 /** A create's outcome with the sale it made, when known. */
@@ -288,8 +295,11 @@ export class SaleRepo {
     const fields = saleFields(write);
     if (!write.customer?.id) fields.customer_phone = write.customerPhone ?? '';
     let local: JsonObject | undefined;
+    // A server's number shown at the checkout is not the sale's while it waits: its own "OFFLINE-"
+    // number is how the device knows it and swaps it for the server's at the replay.
+    const shown = isOfflineInvoiceNumber(write.shownInvoiceNumber) ? write.shownInvoiceNumber : undefined;
     const result = await this.core.create(fields, (id, op) => {
-      local = localSaleRecord(write, id, op);
+      local = localSaleRecord(write, id, op, { invoiceNumber: shown });
       return local;
     });
     const record = result.kind === 'done' ? result.data : result.kind === 'savedOffline' ? local : undefined;
