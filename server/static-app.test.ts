@@ -115,18 +115,24 @@ describe('the served app', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
-  it('keeps the policy narrow: own origin only, WebAssembly but no eval, no framing', () => {
-    const directives = Object.fromEntries(
-      contentSecurityPolicy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]),
-    );
-    expect(directives).toMatchObject({
-      'default-src': "'self'",
-      'script-src': "'self' 'wasm-unsafe-eval'",
-      'connect-src': "'self'",
-      'object-src': "'none'",
-      'frame-ancestors': "'none'",
-    });
-    expect(contentSecurityPolicy).not.toMatch(/'unsafe-eval'|\*|https?:/);
+  it.each([
+    ['default-src', "'self'"],
+    ['script-src', "'self' 'wasm-unsafe-eval'"],
+    ['style-src', "'self' 'unsafe-inline'"],
+    ['font-src', "'self'"],
+    // a product's or a logo's picture may be at an address on another host, over http or https
+    ['img-src', "'self' data: blob: http: https:"],
+    ['connect-src', "'self' http: https:"],
+    ['worker-src', "'self'"],
+    ['object-src', "'none'"],
+    ['frame-ancestors', "'none'"],
+  ])('serves the policy %s %s', async (directive, sources) => {
+    const res = await server.app.inject({ method: 'GET', url: '/' });
+    const served = String(res.headers['content-security-policy']).split('; ');
+    expect(served.filter((d) => d.split(' ')[0] === directive)).toEqual([`${directive} ${sources}`]);
+    expect(served.join('; ')).not.toMatch(/'unsafe-eval'|\*/);
+    const elsewhere = served.filter((d) => /\bhttps?:/.test(d)).map((d) => d.split(' ')[0]);
+    expect(elsewhere).toEqual(['img-src', 'connect-src']);
   });
 
   it.each<[string, string, number, Record<string, string>]>([

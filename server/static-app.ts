@@ -4,21 +4,23 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /**
- * The policy of every answer: scripts, styles, fonts, pictures and connections from this origin only,
- * no plugins, no framing by any site. 'wasm-unsafe-eval' lets the SQLite store and the barcode reader
- * compile their WebAssembly (it allows no eval of script text). Styles need 'unsafe-inline': Emotion
- * and the toasts write their rules into style elements made at run time, and a nonce cannot work for
- * a page that the service worker serves from its cache. Pictures also come from blob: URLs (a chosen
- * file before it is sent, a banner stored for offline use) and data: URLs (drawn codes); neither
- * can run script.
+ * The policy of every answer: scripts, styles and fonts from this origin only, no plugins, no
+ * framing by any site. 'wasm-unsafe-eval' lets the SQLite store and the barcode reader compile their
+ * WebAssembly (it allows no eval of script text). Styles need 'unsafe-inline': Emotion and the
+ * toasts write their rules into style elements made at run time, and a nonce cannot work for a page
+ * that the service worker serves from its cache. Pictures and connections may also go to any http
+ * or https address: a product record or a receipt logo may name a picture on another host, which
+ * the app downloads where that host consents and otherwise shows from its address. Pictures also
+ * come from blob: URLs (a chosen file before it is sent, a picture kept for offline use) and data:
+ * URLs (drawn codes); neither can run script.
  */
 export const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
+  "img-src 'self' data: blob: http: https:",
   "font-src 'self'",
-  "connect-src 'self'",
+  "connect-src 'self' http: https:",
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",

@@ -13,7 +13,8 @@ interface Shown {
 
 /**
  * A product's picture that stays visible offline: the copy kept on the device at once, refreshed
- * from the server when it answers; a spinner while nothing is known, else a placeholder.
+ * from the server when it answers; a picture the page may not read, straight from its address; a
+ * spinner while nothing is known, else a placeholder (also where the picture does not load).
  */
 export function OfflineProductImage({
   imageUrl,
@@ -42,10 +43,10 @@ export function OfflineProductImage({
     setShown({ url, loading: true });
     void loadProductImage(
       url,
-      (body) => {
+      (picture) => {
         if (objectUrl) URL.revokeObjectURL(objectUrl);
-        objectUrl = URL.createObjectURL(body);
-        setShown({ url, src: objectUrl, loading: false });
+        objectUrl = typeof picture === 'string' ? undefined : URL.createObjectURL(picture);
+        setShown({ url, src: objectUrl ?? url, loading: false });
       },
       () => live,
       deps,

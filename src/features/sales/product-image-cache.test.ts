@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { siteUrl } from '../../core/api-config';
 import {
   loadProductImage,
   MemoryImageStore,
@@ -14,10 +15,14 @@ async function shownBy(store: MemoryImageStore, answer: () => Promise<Response>,
   let asked = 0;
   await loadProductImage(
     url,
-    (body) => void body.text().then((t) => shown.push(t)),
+    (picture) =>
+      typeof picture === 'string'
+        ? shown.push(`the address ${picture}`)
+        : void picture.text().then((t) => shown.push(t)),
     () => true,
     {
       store,
+      origin: 'http://shop',
       fetch: () => {
         asked += 1;
         return answer();
@@ -28,20 +33,21 @@ async function shownBy(store: MemoryImageStore, answer: () => Promise<Response>,
   return { shown, asked };
 }
 
+const site = siteUrl().replace(/\/+$/, '');
+
 beforeEach(() => resetProductImageDownloads());
 
 describe('a product picture kept on the device', () => {
-  it('takes only paths of our own server, with or without their leading slash', () => {
-    expect(productPictureUrl('uploads/a.png')).toBe(productPictureUrl('/uploads/a.png'));
-    expect(productPictureUrl(' /uploads/a.png ')).toMatch(/[^/]\/uploads\/a\.png$/);
-    for (const other of [
-      'https://elsewhere.example/a.png',
-      '//elsewhere.example/a.png',
-      'data:image/png,x',
-      '',
-      null,
-    ])
-      expect(productPictureUrl(other)).toBeNull();
+  it.each([
+    ['uploads/a.png', `${site}/uploads/a.png`],
+    [' /uploads/a.png ', `${site}/uploads/a.png`],
+    ['http://elsewhere.example:8081/a.png', 'http://elsewhere.example:8081/a.png'],
+    [' https://elsewhere.example/a.png?v=1 ', 'https://elsewhere.example/a.png?v=1'],
+    ['', null],
+    ['   ', null],
+    [null, null],
+  ])('the picture of %j is at %j', (path, url) => {
+    expect(productPictureUrl(path)).toBe(url);
   });
 
   it.each([

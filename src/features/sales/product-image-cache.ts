@@ -1,4 +1,4 @@
-import { serverPictureUrl } from '../../widgets/dialogs';
+import { absolutePictureUrl } from '../../core/picture-url';
 
 /**
  * Product pictures kept on the device so the counter's grid shows them without a connection: the
@@ -48,14 +48,12 @@ export class MemoryImageStore implements ProductImageStore {
 }
 
 /**
- * The address of a product's picture, only on our own server: "uploads/a.png" and "/uploads/a.png"
- * are the same picture; a full address of another host is never loaded, since a product record's
- * text could otherwise make every till that shows it call out to anyone.
+ * The address of a product's picture: a full "http://" or "https://" address as it is, any other
+ * path on our own server ("uploads/a.png" and "/uploads/a.png" are the same picture).
  */
 export function productPictureUrl(path: string | null | undefined): string | null {
-  const p = (path ?? '').trim();
-  if (p === '' || p.startsWith('//') || /^[a-z][a-z0-9+.-]*:/i.test(p)) return null;
-  return serverPictureUrl(p.startsWith('/') ? p : `/${p}`);
+  const url = absolutePictureUrl(path);
+  return url === '' ? null : url;
 }
 
 export const DOWNLOAD_LIMIT_MS = 15_000;
@@ -63,6 +61,8 @@ export const DOWNLOAD_LIMIT_MS = 15_000;
 export interface ImageLoaderDeps {
   store: ProductImageStore;
   fetch: typeof fetch;
+  /** The page's own origin, whose answers the page can always read; the page's location by default. */
+  origin?: string;
 }
 
 let defaults: ImageLoaderDeps | undefined;
@@ -77,17 +77,32 @@ function defaultDeps(): ImageLoaderDeps {
  * the fresh copy, only "done" stays here (later views read the kept copy), so scrolling through a
  * big shop does not hold every picture in memory.
  */
-const downloads = new Map<string, Promise<Blob | null>>();
-const DONE: Promise<Blob | null> = Promise.resolve(null);
+const downloads = new Map<string, Promise<Fresh>>();
+const DONE: Promise<Fresh> = Promise.resolve(null);
 
 /** Forgets the downloads of this run (for tests). */
 export function resetProductImageDownloads() {
   downloads.clear();
 }
 
+/**
+ * What a download gives: the picture, nothing, or "unreadable" where the browser would not let the
+ * page read the answer (another host that gives no CORS consent, an http address from an https
+ * page); the browser refuses those as it refuses a request that never got through.
+ */
+type Fresh = Blob | 'unreadable' | null;
+
 interface Downloaded {
-  body: Blob | null;
+  fresh: Fresh;
   kept: boolean;
+}
+
+function isOwnOrigin(url: string, origin: string | undefined): boolean {
+  try {
+    return origin !== undefined && new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
 }
 
 async function download(url: string, deps: ImageLoaderDeps): Promise<Downloaded> {
@@ -98,31 +113,35 @@ async function download(url: string, deps: ImageLoaderDeps): Promise<Downloaded>
       cache: 'no-store',
       signal: AbortSignal.timeout(DOWNLOAD_LIMIT_MS),
     });
-    if (answer.status < 200 || answer.status > 299) return { body: null, kept: false };
+    if (answer.status < 200 || answer.status > 299) return { fresh: null, kept: false };
     const body = await answer.blob();
-    if (body.size === 0) return { body: null, kept: false };
+    if (body.size === 0) return { fresh: null, kept: false };
     const kept = await deps.store.write(url, body).catch(() => false);
-    return { body, kept };
-  } catch {
-    return { body: null, kept: false };
+    return { fresh: body, kept };
+  } catch (error) {
+    const origin = deps.origin ?? globalThis.location?.origin;
+    const unreadable = error instanceof TypeError && !isOwnOrigin(url, origin);
+    return { fresh: unreadable ? 'unreadable' : null, kept: false };
   }
 }
 
 /**
  * Shows a product's picture: the stored copy at once, then the fresh download in its place when
- * there is one. A failed download never removes the stored copy. Resolves when nothing more will
- * be shown; `show` is not called for a picture the caller has since left (`isCurrent`).
+ * there is one. A failed download never removes the stored copy. A picture the page may not read
+ * and that has no stored copy is shown from its address as it is (`show` gets the address), so the
+ * image element loads it without a copy being kept. Resolves when nothing more will be shown; `show`
+ * is not called for a picture the caller has since left (`isCurrent`).
  */
 export async function loadProductImage(
   url: string,
-  show: (body: Blob) => void,
+  show: (picture: Blob | string) => void,
   isCurrent: () => boolean = () => true,
   deps: ImageLoaderDeps = defaultDeps(),
 ): Promise<void> {
   let pending = downloads.get(url);
   if (!pending) {
     const started = download(url, deps);
-    pending = started.then((done) => done.body);
+    pending = started.then((done) => done.fresh);
     downloads.set(url, pending);
     // a failed download, or one the device could not keep, is tried again by the next view
     void started.then(({ kept }) => {
@@ -135,5 +154,7 @@ export async function loadProductImage(
   const cached = await deps.store.read(url).catch(() => null);
   if (cached && isCurrent()) show(cached);
   const fresh = await pending;
-  if (fresh && isCurrent()) show(fresh);
+  if (!isCurrent()) return;
+  if (fresh instanceof Blob) show(fresh);
+  else if (fresh === 'unreadable' && !cached) show(url);
 }

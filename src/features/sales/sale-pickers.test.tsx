@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { siteUrl } from '../../core/api-config';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import { FixedReachability, setReachability } from '../../platform/reachability';
 import { queryClient } from '../../shell/query-client';
@@ -214,13 +215,16 @@ describe('the line editor', () => {
 
 describe('a product picture', () => {
   const picture = (body: string) => new Blob([body], { type: 'image/png' });
-  const deps = (answer: (url: string) => Promise<Response>): ImageLoaderDeps & { asked: string[] } => {
+  const deps = (
+    answer: (url: string) => Promise<Response>,
+  ): ImageLoaderDeps & { asked: string[]; store: MemoryImageStore } => {
     const asked: string[] = [];
     return {
       asked,
       store: new MemoryImageStore(),
-      fetch: (url) => {
-        asked.push(String(url));
+      origin: new URL(siteUrl()).origin,
+      fetch: (url, init) => {
+        asked.push(`${String(url)} ${init?.credentials}`);
         return answer(String(url));
       },
     };
@@ -236,13 +240,102 @@ describe('a product picture', () => {
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
   });
 
-  it('shows the placeholder without asking anyone for no picture or another host', async () => {
+  it('shows the placeholder without asking anyone for no picture', async () => {
     const d = deps(async () => new Response('x'));
     const view = render(show(null, d));
     expect(screen.getByTestId('product-picture-placeholder')).toBeTruthy();
-    view.rerender(show('https://elsewhere.example/a.png', d));
+    view.rerender(show('  ', d));
     expect(screen.getByTestId('product-picture-placeholder')).toBeTruthy();
     expect(d.asked).toEqual([]);
+  });
+
+  // The browser refuses an answer the page may not read (no CORS consent, an http address from an
+  // https page) as it refuses a request that never got through.
+  const refused = () => Promise.reject(new TypeError('Failed to fetch'));
+  const site = () => siteUrl().replace(/\/+$/, '');
+  it.each([
+    {
+      name: 'a path on our server, downloaded and kept',
+      path: 'uploads/a.png',
+      answer: () => Promise.resolve(new Response(picture('aaa'))),
+      address: () => `${site()}/uploads/a.png`,
+      shown: 'blob:3',
+      kept: 'aaa',
+    },
+    {
+      name: 'an http address of a host that consents, used unchanged, downloaded and kept',
+      path: ' http://pictures.example:8081/p/a.png ',
+      answer: () => Promise.resolve(new Response(picture('aaaa'))),
+      address: () => 'http://pictures.example:8081/p/a.png',
+      shown: 'blob:4',
+      kept: 'aaaa',
+    },
+    {
+      name: 'an https address of a host that consents, downloaded and kept',
+      path: 'https://pictures.example/a.png?v=2',
+      answer: () => Promise.resolve(new Response(picture('aa'))),
+      address: () => 'https://pictures.example/a.png?v=2',
+      shown: 'blob:2',
+      kept: 'aa',
+    },
+    {
+      name: 'another host without CORS consent: shown from its address, nothing kept',
+      path: 'https://nocors.example/a.png',
+      answer: refused,
+      address: () => 'https://nocors.example/a.png',
+      shown: 'https://nocors.example/a.png',
+      kept: undefined,
+    },
+    {
+      name: 'a failing address on another host: its address, then the placeholder',
+      path: 'http://nocors.example/gone.png',
+      answer: refused,
+      address: () => 'http://nocors.example/gone.png',
+      shown: 'http://nocors.example/gone.png',
+      kept: undefined,
+      failsToLoad: true,
+    },
+    {
+      name: 'a picture a consenting host does not have: the placeholder',
+      path: 'https://pictures.example/gone.png',
+      answer: () => Promise.resolve(new Response('gone', { status: 404 })),
+      address: () => 'https://pictures.example/gone.png',
+      shown: 'placeholder',
+      kept: undefined,
+    },
+    {
+      name: 'our own server out of reach: the placeholder, not its address',
+      path: '/uploads/a.png',
+      answer: refused,
+      address: () => `${site()}/uploads/a.png`,
+      shown: 'placeholder',
+      kept: undefined,
+    },
+  ])('$name', async ({ path, answer, address, shown, kept, failsToLoad }) => {
+    const d = deps(answer);
+    const view = render(show(path, d));
+    const img = () => view.container.querySelector('img');
+    if (shown === 'placeholder') {
+      await waitFor(() => expect(screen.getByTestId('product-picture-placeholder')).toBeTruthy());
+      expect(img()).toBeNull();
+    } else await waitFor(() => expect(img()?.getAttribute('src')).toBe(shown));
+    // a plain request of the address as it is, without credentials
+    expect(d.asked).toEqual([`${address()} omit`]);
+    expect(await d.store.files.get(address())?.text()).toBe(kept);
+    expect(d.store.files.size).toBe(kept === undefined ? 0 : 1);
+    if (failsToLoad) {
+      fireEvent.error(img() as HTMLImageElement);
+      await waitFor(() => expect(screen.getByTestId('product-picture-placeholder')).toBeTruthy());
+    }
+  });
+
+  it('keeps showing the copy kept on the device when a host without consent refuses the download', async () => {
+    const d = deps(refused);
+    await d.store.write('https://nocors.example/a.png', picture('kept'));
+    const view = render(show('https://nocors.example/a.png', d));
+    await waitFor(() => expect(d.asked).toHaveLength(1));
+    await act(async () => {});
+    expect(view.container.querySelector('img')?.getAttribute('src')).toBe('blob:4');
   });
 
   it('never shows the previous product while the next one loads', async () => {
