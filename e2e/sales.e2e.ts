@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { titleOffCentre } from './app-walk';
 import { expectNoAxeViolations } from './axe';
@@ -243,4 +246,123 @@ test("a product's picture shows on the counter, and from the copy kept on the de
   await expect(picture).toHaveAttribute('src', /^blob:/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(8);
   expect(asked).toBeGreaterThan(0);
+});
+
+/** An 8 by 8 picture of one colour, as PNG bytes. */
+function solidPng(red: number, green: number, blue: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const size = Buffer.alloc(4);
+    size.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([size, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(8, 0);
+  header.writeUInt32BE(8, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.from([0, ...Array.from({ length: 8 }, () => [red, green, blue]).flat()]);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(Buffer.concat(Array.from({ length: 8 }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A picture host on a port of its own, with or without consent for other pages to read its answers. */
+async function pictureHost(consents: boolean) {
+  const png = consents ? solidPng(0, 120, 255) : solidPng(255, 160, 0);
+  const asked: string[] = [];
+  const server = http.createServer((request, response) => {
+    asked.push(`${request.url} ${request.headers.cookie ?? 'no cookie'}`);
+    const headers: Record<string, string> = consents ? { 'access-control-allow-origin': '*' } : {};
+    if (request.url?.endsWith('/gone.png')) response.writeHead(404, headers).end();
+    else response.writeHead(200, { ...headers, 'content-type': 'image/png' }).end(png);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    asked,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+test('a picture at a full address on another host shows on the counter and in the purchase pickers, kept where that host consents', async ({
+  page,
+  demo,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const consenting = await pictureHost(true);
+  const refusing = await pictureHost(false);
+  try {
+    await openShop(page, demo, [
+      ['Shirt', '10', '1.10'],
+      ['Cap', '5', '2.20'],
+      ['Hat', '5', '3.30'],
+    ]);
+    const setPicture = demo.db.prepare('UPDATE products SET product_picture = ? WHERE product_name = ?');
+    setPicture.run(`${consenting.url}/shirt.png`, 'Shirt');
+    setPicture.run(`${refusing.url}/cap.png`, 'Cap');
+    setPicture.run(`${refusing.url}/gone.png`, 'Hat');
+
+    await call(page, (h) => h.open('/Pos Sale'));
+    const grid = page.getByRole('region', { name: 'Pos Sale' });
+    const tile = (name: string) => grid.getByRole('button', { name: new RegExp(`^${name}`) });
+    const width = (name: string) =>
+      tile(name)
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth);
+    // the host that consents: downloaded and kept on the device
+    await expect(tile('Shirt').locator('img')).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => width('Shirt')).toBe(8);
+    // the host that does not: the picture straight from its address, and the placeholder where it fails
+    await expect(tile('Cap').locator('img')).toHaveAttribute('src', `${refusing.url}/cap.png`);
+    await expect.poll(() => width('Cap')).toBe(8);
+    await expect(tile('Hat').getByTestId('product-picture-placeholder')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('counter-pictures.png') });
+    expect(consenting.asked).toContain('/shirt.png no cookie');
+
+    // the purchase's pickers follow the same rule: a supplier's picture and the products'
+    const { demoEmail, demoPassword } = demo.config;
+    const signIn = await page.request.post(`${demo.url}/api/v1/sign-in`, {
+      data: { email: demoEmail, password: demoPassword },
+    });
+    const party = await page.request.post(`${demo.url}/api/v1/parties`, {
+      headers: { authorization: `Bearer ${(await signIn.json()).data.token}`, accept: 'application/json' },
+      multipart: { name: 'Karim', phone: '01700000001', type: 'Supplier' },
+    });
+    expect(party.status()).toBe(200);
+    demo.db.prepare('UPDATE parties SET image = ? WHERE name = ?').run(`${refusing.url}/karim.png`, 'Karim');
+    await call(page, (h) => h.open('/Purchase'));
+    const karim = page.getByRole('button', { name: /^Karim/ });
+    await expect(karim.locator('img')).toHaveAttribute('src', `${refusing.url}/karim.png`);
+    await expect
+      .poll(() => karim.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(8);
+    await page.screenshot({ path: test.info().outputPath('supplier-pictures.png') });
+    await karim.click();
+    await page.getByRole('button', { name: 'Add Items' }).click();
+    const products = page.getByRole('list', { name: 'Product List' });
+    const row = (name: string) => products.getByRole('button', { name: new RegExp(`^${name}`) });
+    await expect(row('Shirt').locator('img')).toHaveAttribute('src', /^blob:/);
+    await expect(row('Cap').locator('img')).toHaveAttribute('src', `${refusing.url}/cap.png`);
+    await expect(row('Hat').getByTestId('product-picture-placeholder')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('purchase-product-pictures.png') });
+
+    // a new start of the app with both hosts gone: the kept copy shows, the other is the placeholder
+    await consenting.close();
+    await refusing.close();
+    await openShop(page, demo, []);
+    await call(page, (h) => h.open('/Pos Sale'));
+    await expect(tile('Shirt').locator('img')).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => width('Shirt')).toBe(8);
+    await expect(tile('Cap').getByTestId('product-picture-placeholder')).toBeVisible();
+    await expect(tile('Hat').getByTestId('product-picture-placeholder')).toBeVisible();
+  } finally {
+    await consenting.close().catch(() => undefined);
+    await refusing.close().catch(() => undefined);
+  }
 });

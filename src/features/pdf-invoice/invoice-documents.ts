@@ -3,6 +3,7 @@ import { get, readBytes } from '../../http';
 import { S } from '../../l10n';
 import {
   a4LogoUrl,
+  isSiteAddress,
   type LogoElement,
   type LogoValue,
   logoElement,
@@ -21,14 +22,26 @@ import { saleWorkbook } from './sale-invoice-workbook';
 
 /*
  * The documents of a sale made on the device from what it holds: the fonts ship with the app, and
- * the logo comes through the offline-aware client, so a logo read once is there offline too.
+ * a logo of the site comes through the offline-aware client, so a logo read once is there offline too.
  */
+
+/**
+ * A logo at an address on another host, asked for plainly: the offline-aware client sends the
+ * sign-in token with every request, and the business record may name any host.
+ */
+async function fetchLogoElsewhere(url: string, type: 'raster' | 'svg'): Promise<LogoValue> {
+  const answer = await fetch(url, { credentials: 'omit' });
+  if (!answer.ok) return undefined;
+  return type === 'raster' ? new Uint8Array(await answer.arrayBuffer()) : await answer.text();
+}
 
 async function fetchLogo(url: string): Promise<LogoValue> {
   try {
     const type = logoImageType(url);
+    if (type === undefined) return undefined;
+    if (!isSiteAddress(url, siteUrl())) return await fetchLogoElsewhere(url, type);
     if (type === 'raster') return await readBytes(url);
-    if (type === 'svg') return (await get(url)).body;
+    return (await get(url)).body;
   } catch (error) {
     if (import.meta.env?.DEV) console.debug(`Error loading image: ${String(error)}`);
   }

@@ -768,37 +768,62 @@ describe('the pictures of the pickers', () => {
     resetProductImageDownloads();
     vi.spyOn(URL, 'createObjectURL').mockImplementation((body) => `blob:${(body as Blob).size}`);
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    // our server and a host that consents give the picture; a host without CORS consent is refused
     vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) =>
-      String(url).includes('/uploads/')
+      /\/uploads\/|^https:\/\/pictures\.example\//.test(String(url))
         ? new Response(new Blob(['png!'], { type: 'image/png' }))
-        : Promise.reject(new TypeError('offline')),
+        : Promise.reject(new TypeError('Failed to fetch')),
     );
   });
   const shown = (row: HTMLElement) => row.querySelector('img')?.getAttribute('src') ?? row.textContent;
+  // each name's picture, and what its row shows
+  const pictures: [string, string | undefined, RegExp | string][] = [
+    ['Karim', '/uploads/karim.png', 'blob:4'],
+    ['Nadia', undefined, /^Na/],
+    ['Omar', 'https://pictures.example/omar.png', 'blob:4'],
+    ['Rumi', 'http://nocors.example/rumi.png', 'http://nocors.example/rumi.png'],
+  ];
 
-  it('shows a supplier by its picture, or by its initials without one', async () => {
-    queryClient.setQueryDefaults(partiesProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
-    queryClient.setQueryData(partiesProvider.queryKey, [
-      new Party({ id: 3, name: 'Karim', type: 'Supplier', image: '/uploads/karim.png' }),
-      new Party({ id: 4, name: 'Nadia', type: 'Supplier' }),
-    ]);
-    mount(() => <PurchaseContacts />);
-    const rows = await screen.findAllByRole('button', { name: /Karim|Nadia/ });
-    await waitFor(() => expect(shown(rows[0])).toBe('blob:4'));
-    expect(shown(rows[1])).toMatch(/^Na/);
-  });
-
-  it('shows a product by its picture, or by its initials without one', async () => {
-    queryClient.setQueryDefaults(productProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
-    queryClient.setQueryData(productProvider.queryKey, [
-      Product.fromJson({ id: 8, productName: 'Rice', productPicture: '/uploads/rice.png' }),
-      Product.fromJson({ id: 9, productName: 'Salt' }),
-    ]);
-    mount(() => <PurchaseProducts />);
-    const rows = await screen.findAllByRole('button', { name: /Rice|Salt/ });
-    await waitFor(() => expect(shown(rows[0])).toBe('blob:4'));
-    expect(shown(rows[1])).toMatch(/^Sa/);
-  });
+  it.each([
+    {
+      picker: 'supplier',
+      seed: () => {
+        queryClient.setQueryDefaults(partiesProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+        queryClient.setQueryData(
+          partiesProvider.queryKey,
+          pictures.map(([name, image], i) => new Party({ id: i + 3, name, type: 'Supplier', image })),
+        );
+      },
+      screen: () => <PurchaseContacts />,
+    },
+    {
+      picker: 'product',
+      seed: () => {
+        queryClient.setQueryDefaults(productProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+        queryClient.setQueryData(
+          productProvider.queryKey,
+          pictures.map(([productName, productPicture], i) =>
+            Product.fromJson({ id: i + 8, productName, productPicture }),
+          ),
+        );
+      },
+      screen: () => <PurchaseProducts />,
+    },
+  ])(
+    'the $picker picker shows each by its picture, from its address or by its initials',
+    async ({ seed, screen: picker }) => {
+      seed();
+      mount(picker);
+      const rows = await screen.findAllByRole('button', { name: /Karim|Nadia|Omar|Rumi/ });
+      expect(rows).toHaveLength(pictures.length);
+      for (const [i, [, , expected]] of pictures.entries())
+        await waitFor(() =>
+          typeof expected === 'string'
+            ? expect(shown(rows[i])).toBe(expected)
+            : expect(shown(rows[i])).toMatch(expected),
+        );
+    },
+  );
 });
 
 describe('the purchase list', () => {
