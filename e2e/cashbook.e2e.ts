@@ -177,3 +177,42 @@ test('a customer added offline, a due collected in two payments, the ledger, and
     ]),
   ).toEqual([['Stall rent', 250.5, incomeCategories[0].id]]);
 });
+
+test('an expense category added while its list answers 500 is added once: the add form closes on the save and the expense takes it', async ({
+  page,
+  demo,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const uncaught: string[] = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
+  await cashbookSignedIn(page, demo);
+  await page.route('**/api/v1/expense-categories', (route) =>
+    route.request().method() === 'GET'
+      ? route.fulfill({ status: 500, json: { message: 'Server Error' } })
+      : route.fallback(),
+  );
+  await call(page, (h) => h.open('/Expense'));
+  await page.getByRole('button', { name: 'Add Expense' }).click();
+  await page.getByRole('button', { name: /, Category$/ }).click();
+  await expect(page.getByText(/Failed to fetch categories: 500/)).toBeVisible();
+  await page.getByRole('button', { name: 'Add Category' }).click();
+  await page.getByRole('textbox', { name: 'Category name' }).fill('Parking3');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Added successful!')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Add Expense Category' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Expense Categories' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Parking3, Category' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('expense-category-added.png') });
+  await page.getByRole('textbox', { name: 'Expense For' }).fill('Car park');
+  await page.getByRole('textbox', { name: 'Amount', exact: true }).fill('3');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Expense created successfully')).toBeVisible();
+
+  const made = demo.db.prepare('SELECT id, category_name FROM expense_categories').all();
+  expect(made).toEqual([{ id: expect.any(Number), category_name: 'Parking3' }]);
+  const [{ id }] = made as { id: number }[];
+  expect(demo.db.prepare('SELECT category_id, purpose FROM expenses').all()).toEqual([
+    { category_id: id, purpose: 'Car park' },
+  ]);
+  expect(uncaught).toEqual([]);
+});

@@ -1,5 +1,6 @@
-import { queryOptions } from '@tanstack/react-query';
-import { offlineFirst, refreshAfterSync, useWriteMutation } from '../../offline/repo-support';
+import { queryOptions, useMutation } from '@tanstack/react-query';
+import { isSaved, offlineFirst, refreshAfterSync } from '../../offline/repo-support';
+import { queryClient } from '../../shell/query-client';
 import { ExpanseCategoryRepo } from './expense-category-repo';
 
 /** The query keys of the expense categories. */
@@ -16,7 +17,14 @@ export const expanseCategoryProvider = queryOptions({
   },
 });
 
-const changes = () => [expenseCategoryKeys.all()];
-
+/**
+ * The list is read again behind the add form as it closes: the form waits neither for that read
+ * nor on how it ends, so a list that cannot be read never holds a saved category's form open.
+ */
 export const useAddExpanseCategory = () =>
-  useWriteMutation((name: string) => new ExpanseCategoryRepo().addExpanseCategory(name), changes);
+  useMutation({
+    mutationFn: (name: string) => new ExpanseCategoryRepo().addExpanseCategory(name),
+    onSuccess: (result) => {
+      if (isSaved(result)) void queryClient.invalidateQueries({ queryKey: expenseCategoryKeys.all() });
+    },
+  });

@@ -14,6 +14,7 @@ export class ExpanseCategoryRepo {
     saved: [200, 201],
     // A refusal is read as its answer first: one that is no JSON (a proxy's page) is an error, not a refusal.
     readBeforeStatus: true,
+    answerData: true,
   });
 
   constructor(readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance) {}
@@ -41,9 +42,27 @@ export class ExpanseCategoryRepo {
     return { id, categoryName, status: 1, _offline_operation_uuid: op, _offline_pending: true };
   }
 
-  addExpanseCategory(name: string): Promise<WriteResult> {
+  /**
+   * Creates a category. Saved, it comes back with the id the server gave it; queued, as the
+   * device's own record under its temporary id, which the replay turns into the server's wherever
+   * an expense names it. An answer that holds no id gives no category to choose.
+   */
+  async addExpanseCategory(name: string): Promise<WriteResult & { category?: ExpenseCategory }> {
     const categoryName = name.trim();
-    if (categoryName === '') return Promise.resolve({ kind: 'invalid' });
-    return this.core.create({ categoryName }, (id, op) => this.record(id, categoryName, op));
+    if (categoryName === '') return { kind: 'invalid' };
+    let queued: JsonObject | undefined;
+    const result = await this.core.create({ categoryName }, (id, op) => {
+      queued = this.record(id, categoryName, op);
+      return queued;
+    });
+    if (result.kind === 'savedOffline' && queued)
+      return { ...result, category: ExpenseCategory.fromJson(queued) };
+    if (result.kind !== 'done' || !isJsonObject(result.data)) return result;
+    const saved = ExpenseCategory.fromJson(result.data);
+    if (saved.id === undefined || saved.id <= 0) return result;
+    return {
+      ...result,
+      category: new ExpenseCategory({ ...saved, categoryName: saved.categoryName ?? categoryName }),
+    };
   }
 }

@@ -57,8 +57,9 @@ describe('add expense form', () => {
       (name) =>
         new Promise((resolve) => {
           queued = () => {
-            categories.unshift(new ExpenseCategory({ id: -77, categoryName: name }));
-            resolve({ kind: 'savedOffline' });
+            const local = new ExpenseCategory({ id: -77, categoryName: name });
+            categories.unshift(local);
+            resolve({ kind: 'savedOffline', category: local });
           };
         }),
     );
@@ -112,8 +113,9 @@ describe('add expense form', () => {
     ]);
     vi.spyOn(ExpanseCategoryRepo.prototype, 'addExpanseCategory').mockImplementation(async (name) => {
       // the server lists it last, beside an older one of the same name
-      categories.push(new ExpenseCategory({ id: 9, categoryName: name }));
-      return { kind: 'done' };
+      const made = new ExpenseCategory({ id: 9, categoryName: name });
+      categories.push(made);
+      return { kind: 'done', category: made };
     });
     categories.push(new ExpenseCategory({ id: 5, categoryName: 'Fuel' }));
     const chosen = vi.spyOn(ExpenseRepo.prototype, 'createExpense').mockResolvedValue({ kind: 'done' });

@@ -17,7 +17,6 @@ import { type SimpleKey, type Strings, useS } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
 import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
-import { queryClient } from '../../shell/query-client';
 import { CentredSpinner } from '../../shell/spinners';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
@@ -53,8 +52,9 @@ export interface NamedCategory {
   categoryName?: string;
 }
 
-interface Saving {
-  mutateAsync: (input: string) => Promise<WriteResult>;
+interface Saving<C> {
+  /** Saved or queued, a write may give the category it made, to be chosen at once. */
+  mutateAsync: (input: string) => Promise<WriteResult & { category?: C }>;
 }
 
 /** How one book's categories are listed and added. */
@@ -68,11 +68,14 @@ export interface CategoryBook<C extends NamedCategory, K extends QueryKey = Quer
   emptyName: SimpleKey;
   nameHint?: SimpleKey;
   provider: UseQueryOptions<C[], Error, C[], K>;
-  useAdd: () => Saving;
+  useAdd: () => Saving<C>;
   words: (s: Strings) => ResultWords;
   /** The "+" asks for the create permission before the form opens. */
   plusChecksPermission: boolean;
-  /** A category just added is chosen at once: the picker closes with it. */
+  /**
+   * A category just added is chosen at once: the picker closes with the one the write gave back.
+   * One that came back without it leaves the picker open on its list.
+   */
   choosesAdded: boolean;
   /** What the list says when nothing is in it, and when the search holds nothing. */
   emptyText: SimpleKey;
@@ -90,21 +93,6 @@ export interface CategoryBook<C extends NamedCategory, K extends QueryKey = Quer
   addClosesByMark?: boolean;
   /** While a category is saved, the overlay says so in these words and the button shows a ring. */
   savingStatus?: (s: Strings) => string;
-}
-
-/**
- * The category added: the newest of that name in the list read again once the write was saved or
- * queued, the server's record online, the device's own (with its temporary id) offline.
- */
-async function addedCategory<C extends NamedCategory, K extends QueryKey>(
-  book: CategoryBook<C, K>,
-  before: readonly C[] | undefined,
-  name: string,
-): Promise<C | undefined> {
-  const known = new Set((before ?? []).map((category) => category.id));
-  const after = await queryClient.fetchQuery({ ...book.provider, staleTime: 0 });
-  const named = after.filter((category) => (category.categoryName ?? '').trim() === name);
-  return named.find((category) => !known.has(category.id)) ?? named[0];
 }
 
 /** Creates a category: one name, refused blank; closes once it is saved or queued, with the category. */
@@ -127,17 +115,16 @@ export function AddCashbookCategory<C extends NamedCategory, K extends QueryKey>
       return;
     }
     if (blank) return;
-    const before = queryClient.getQueryData<C[]>(book.provider.queryKey);
-    const trimmed = name.trim();
     loadingOverlay.show(book.savingStatus?.(s));
-    let result: WriteResult;
+    let result: WriteResult & { category?: C };
     try {
-      result = await add.mutateAsync(trimmed);
+      result = await add.mutateAsync(name.trim());
     } finally {
       loadingOverlay.dismiss();
     }
     if (!showResult(result, book.words(s))) return;
-    navigator.pop(book.choosesAdded ? await addedCategory(book, before, trimmed) : undefined);
+    // Saved or queued, it is added: the form closes at once, whatever a read of the list says.
+    navigator.pop(book.choosesAdded ? result.category : undefined);
   });
   return (
     <GlobalPopup>
