@@ -36,7 +36,7 @@ import { MultiPaymentWidget } from '../payments/multi-payment-widget';
 import { purchasePrintModel } from '../printing/print-models';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { CheckoutDateField } from '../sales/checkout-date-field';
-import { DiscountAndVatRows, FigureRow } from '../sales/checkout-figure-rows';
+import { DiscountAndVatRows, FigureField, FigureRow } from '../sales/checkout-figure-rows';
 import { useListedEditedTax } from '../sales/edited-invoice-tax';
 import { extractInvoiceNumber } from '../sales/invoice-number';
 import { FutureInvoice } from '../sales/sale-repo';
@@ -308,27 +308,22 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
             unlistedTaxNotice={taxes.isPending ? undefined : s.editedPurchaseTaxNotListed}
           />
           <FigureRow label={s.shippingCharge}>
-            <TextField
-              size="small"
-              label={s.shippingCharge}
-              placeholder="0"
-              inputMode="decimal"
+            <FigureField
+              name={s.shippingCharge}
+              hint="0"
               value={cart.shippingChargeController}
-              onChange={(event) => cart.calculatePrice({ shippingCharge: event.target.value })}
-              sx={{ width: 110 }}
+              onChange={(text) => cart.calculatePrice({ shippingCharge: text })}
             />
           </FigureRow>
           <FigureRow label={s.total}>{figure(cart.totalAmount)}</FigureRow>
           <FigureRow label={s.paidAmount}>
-            <TextField
-              size="small"
-              label={s.paidAmount}
-              placeholder="0"
-              inputMode="decimal"
+            <FigureField
+              name={s.paidAmount}
+              hint="0"
               value={payments.total}
-              slotProps={{ input: { readOnly: multiple } }}
-              onChange={(event) => dispatch({ kind: 'totalTyped', text: event.target.value })}
-              sx={{ width: 130 }}
+              readOnly={multiple}
+              onChange={(text) => dispatch({ kind: 'totalTyped', text })}
+              width={130}
             />
           </FigureRow>
           {cart.changeAmount.gt(0) && (

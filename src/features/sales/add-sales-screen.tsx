@@ -27,7 +27,7 @@ import { businessInfoProvider } from '../profile/business-info-repo';
 import { taxProvider } from '../tax/tax-queries';
 import { useCart } from './cart-holder';
 import { CheckoutDateField } from './checkout-date-field';
-import { DiscountAndVatRows, FigureRow } from './checkout-figure-rows';
+import { DiscountAndVatRows, FigureField, FigureRow } from './checkout-figure-rows';
 import { useListedEditedTax } from './edited-invoice-tax';
 import { extractInvoiceNumber, isOfflineInvoiceNumber } from './invoice-number';
 import {
@@ -268,27 +268,22 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
             taxError={taxes.isError ? taxes.error : undefined}
           />
           <FigureRow label={s.shippingCharge}>
-            <TextField
-              size="small"
-              label={s.shippingCharge}
-              inputMode="decimal"
+            <FigureField
+              name={s.shippingCharge}
               value={cart.shippingChargeController}
-              onChange={(event) => cart.calculatePrice({ shippingCharge: event.target.value })}
-              sx={{ width: 110 }}
+              onChange={(text) => cart.calculatePrice({ shippingCharge: text })}
             />
           </FigureRow>
           <FigureRow label={s.total}>{money(cart.actualTotalAmount)}</FigureRow>
           <FigureRow label={s.roundings}>{money(cart.roundingAmount)}</FigureRow>
           <FigureRow label={s.roundingTotal}>{money(cart.totalAmount)}</FigureRow>
           <FigureRow label={s.receivedAmount}>
-            <TextField
-              size="small"
-              label={s.receivedAmount}
-              inputMode="decimal"
+            <FigureField
+              name={s.receivedAmount}
               value={payments.total}
-              slotProps={{ input: { readOnly: multiple } }}
-              onChange={(event) => dispatch({ kind: 'totalTyped', text: event.target.value })}
-              sx={{ width: 130 }}
+              readOnly={multiple}
+              onChange={(text) => dispatch({ kind: 'totalTyped', text })}
+              width={130}
             />
           </FigureRow>
           {cart.changeAmount.gt(0) && (

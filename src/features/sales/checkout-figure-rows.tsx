@@ -6,13 +6,65 @@ import { ErrorText } from '../../widgets/callbacks';
 import { UnlistedTax } from './edited-invoice-tax';
 import type { CartVat, DiscountType } from './sales-cart';
 
-/** One figure of a checkout: its label at the start, its value or field at the end. */
+/**
+ * One figure of a checkout: its label at the start, its value or field at the end. Where the two do
+ * not fit side by side (a long label, a long word of a translation), the value goes under the label,
+ * still at the end, so that neither is cut.
+ */
 export function FigureRow({ label, children }: { label: ReactNode; children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, py: 0.5 }}>
-      <Typography component="span">{label}</Typography>
-      <Box sx={{ textAlign: 'end' }}>{children}</Box>
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        columnGap: 1,
+        rowGap: 0.5,
+        py: 0.5,
+      }}
+    >
+      <Typography component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+        {label}
+      </Typography>
+      <Box sx={{ textAlign: 'end', marginInlineStart: 'auto', maxWidth: '100%' }}>{children}</Box>
     </Box>
+  );
+}
+
+/**
+ * The field of a figure row. The row's label stands whole beside it, so the field draws none of its
+ * own (a label inside a field this narrow is cut off); it carries the label as its name instead.
+ */
+export function FigureField({
+  name,
+  value,
+  onChange,
+  hint,
+  readOnly = false,
+  numeric = true,
+  width = 110,
+}: {
+  name: string;
+  value: string;
+  onChange?: (text: string) => void;
+  hint?: string;
+  readOnly?: boolean;
+  numeric?: boolean;
+  width?: number;
+}) {
+  return (
+    <TextField
+      size="small"
+      placeholder={hint}
+      value={value}
+      onChange={onChange && ((event) => onChange(event.target.value))}
+      slotProps={{
+        htmlInput: { 'aria-label': name, ...(numeric ? { inputMode: 'decimal' } : {}) },
+        input: { readOnly },
+      }}
+      sx={{ width }}
+    />
   );
 }
 
@@ -72,16 +124,13 @@ export function DiscountAndVatRows({
             <MenuItem value="Flat">{s.flat}</MenuItem>
             <MenuItem value="Percent">{s.percent}</MenuItem>
           </TextField>
-          <TextField
-            size="small"
-            label={s.discount}
-            placeholder="0"
-            inputMode="decimal"
+          <FigureField
+            name={s.discount}
+            hint="0"
             value={cart.discountTextController}
-            onChange={(event) =>
-              cart.calculateDiscount(event.target.value, { selectedTaxType: cart.discountType ?? 'Flat' })
+            onChange={(text) =>
+              cart.calculateDiscount(text, { selectedTaxType: cart.discountType ?? 'Flat' })
             }
-            sx={{ width: 110 }}
           />
         </Box>
       </FigureRow>
@@ -141,14 +190,7 @@ export function DiscountAndVatRows({
                 )}
             </TextField>
           )}
-          <TextField
-            size="small"
-            label={s.vat}
-            placeholder="0"
-            value={cart.vatAmountController}
-            slotProps={{ input: { readOnly: true } }}
-            sx={{ width: 110 }}
-          />
+          <FigureField name={s.vat} hint="0" value={cart.vatAmountController} readOnly numeric={false} />
         </Box>
       </FigureRow>
       {cart.selectedVat instanceof UnlistedTax && unlistedTaxNotice !== undefined && (
