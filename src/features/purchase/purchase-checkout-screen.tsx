@@ -36,7 +36,7 @@ import { MultiPaymentWidget } from '../payments/multi-payment-widget';
 import { purchasePrintModel } from '../printing/print-models';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { CheckoutDateField } from '../sales/checkout-date-field';
-import { DiscountAndVatRows, FigureField, FigureRow } from '../sales/checkout-figure-rows';
+import { ChangeAndDueRows, DiscountAndVatRows, FigureField, FigureRow } from '../sales/checkout-figure-rows';
 import { useListedEditedTax } from '../sales/edited-invoice-tax';
 import { extractInvoiceNumber } from '../sales/invoice-number';
 import { FutureInvoice } from '../sales/sale-repo';
@@ -117,7 +117,7 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
     };
   }, []);
 
-  useListedEditedTax(cart, taxes.data);
+  const taxFiguresWait = useListedEditedTax(cart, taxes, purchaseToEdit?.vat_id);
 
   // The amount paid follows the payment rows.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of the total recalculates
@@ -306,6 +306,7 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
             taxes={taxes.isSuccess ? taxes.data : undefined}
             keptTaxName={purchaseToEdit?.vat?.name}
             unlistedTaxNotice={taxes.isPending ? undefined : s.editedPurchaseTaxNotListed}
+            waiting={taxFiguresWait}
           />
           <FigureRow label={s.shippingCharge}>
             <FigureField
@@ -315,7 +316,9 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
               onChange={(text) => cart.calculatePrice({ shippingCharge: text })}
             />
           </FigureRow>
-          <FigureRow label={s.total}>{figure(cart.totalAmount)}</FigureRow>
+          <FigureRow label={s.total} waiting={taxFiguresWait}>
+            {figure(cart.totalAmount)}
+          </FigureRow>
           <FigureRow label={s.paidAmount}>
             <FigureField
               name={s.paidAmount}
@@ -326,12 +329,12 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
               width={130}
             />
           </FigureRow>
-          {cart.changeAmount.gt(0) && (
-            <FigureRow label={s.changeAmount}>{figure(cart.changeAmount)}</FigureRow>
-          )}
-          {(cart.dueAmount.gt(0) || (cart.changeAmount.isZero() && cart.dueAmount.isZero())) && (
-            <FigureRow label={s.dueAmount}>{figure(cart.dueAmount)}</FigureRow>
-          )}
+          <ChangeAndDueRows
+            change={cart.changeAmount}
+            due={cart.dueAmount}
+            money={figure}
+            waiting={taxFiguresWait}
+          />
         </Box>
         <MultiPaymentWidget
           state={payments}
@@ -345,7 +348,13 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
           <Button variant="outlined" sx={{ flex: 1 }} onClick={cancel}>
             {s.cancel}
           </Button>
-          <Button variant="contained" sx={{ flex: 1 }} disabled={save.busy} onClick={() => void save.run()}>
+          {/* a purchase whose figures are not known yet is not saved */}
+          <Button
+            variant="contained"
+            sx={{ flex: 1 }}
+            disabled={save.busy || taxFiguresWait}
+            onClick={() => void save.run()}
+          >
             {save.busy ? <CircularProgress size={20} aria-label={s.loading} /> : s.save}
           </Button>
         </Box>

@@ -27,7 +27,7 @@ import { businessInfoProvider } from '../profile/business-info-repo';
 import { taxProvider } from '../tax/tax-queries';
 import { useCart } from './cart-holder';
 import { CheckoutDateField } from './checkout-date-field';
-import { DiscountAndVatRows, FigureField, FigureRow } from './checkout-figure-rows';
+import { ChangeAndDueRows, DiscountAndVatRows, FigureField, FigureRow } from './checkout-figure-rows';
 import { useListedEditedTax } from './edited-invoice-tax';
 import { extractInvoiceNumber, isOfflineInvoiceNumber } from './invoice-number';
 import {
@@ -127,7 +127,7 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
     };
   }, []);
 
-  useListedEditedTax(cart, taxes.data);
+  const taxFiguresWait = useListedEditedTax(cart, taxes, saleToEdit?.vat_id);
 
   // The received amount follows the payment rows.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of the total recalculates
@@ -266,6 +266,7 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
             keptTaxName={saleToEdit?.vat?.name}
             unlistedTaxNotice={taxes.isPending ? undefined : s.editedSaleTaxNotListed}
             taxError={taxes.isError ? taxes.error : undefined}
+            waiting={taxFiguresWait}
           />
           <FigureRow label={s.shippingCharge}>
             <FigureField
@@ -274,9 +275,15 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
               onChange={(text) => cart.calculatePrice({ shippingCharge: text })}
             />
           </FigureRow>
-          <FigureRow label={s.total}>{money(cart.actualTotalAmount)}</FigureRow>
-          <FigureRow label={s.roundings}>{money(cart.roundingAmount)}</FigureRow>
-          <FigureRow label={s.roundingTotal}>{money(cart.totalAmount)}</FigureRow>
+          <FigureRow label={s.total} waiting={taxFiguresWait}>
+            {money(cart.actualTotalAmount)}
+          </FigureRow>
+          <FigureRow label={s.roundings} waiting={taxFiguresWait}>
+            {money(cart.roundingAmount)}
+          </FigureRow>
+          <FigureRow label={s.roundingTotal} waiting={taxFiguresWait}>
+            {money(cart.totalAmount)}
+          </FigureRow>
           <FigureRow label={s.receivedAmount}>
             <FigureField
               name={s.receivedAmount}
@@ -286,12 +293,12 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
               width={130}
             />
           </FigureRow>
-          {cart.changeAmount.gt(0) && (
-            <FigureRow label={s.changeAmount}>{money(cart.changeAmount)}</FigureRow>
-          )}
-          {(cart.dueAmount.gt(0) || (cart.changeAmount.isZero() && cart.dueAmount.isZero())) && (
-            <FigureRow label={s.dueAmount}>{money(cart.dueAmount)}</FigureRow>
-          )}
+          <ChangeAndDueRows
+            change={cart.changeAmount}
+            due={cart.dueAmount}
+            money={money}
+            waiting={taxFiguresWait}
+          />
         </Box>
         {/* a walk-in customer has no wallet to pay from; the checkout's own toasts say what a row lacks */}
         <MultiPaymentWidget
@@ -305,7 +312,13 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
           <Button variant="outlined" sx={{ flex: 1 }} onClick={cancel}>
             {s.cancel}
           </Button>
-          <Button variant="contained" sx={{ flex: 1 }} disabled={save.busy} onClick={() => void save.run()}>
+          {/* a sale whose figures are not known yet is not saved */}
+          <Button
+            variant="contained"
+            sx={{ flex: 1 }}
+            disabled={save.busy || taxFiguresWait}
+            onClick={() => void save.run()}
+          >
             {save.busy ? <CircularProgress size={20} aria-label={s.loading} /> : s.save}
           </Button>
         </Box>

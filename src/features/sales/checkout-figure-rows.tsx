@@ -1,17 +1,41 @@
 import CloseIcon from '@mui/icons-material/Close';
-import { Box, IconButton, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import type Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
 import { useS } from '../../l10n';
 import { ErrorText } from '../../widgets/callbacks';
 import { UnlistedTax } from './edited-invoice-tax';
 import type { CartVat, DiscountType } from './sales-cart';
 
+/** What stands in place of a figure that is not known yet. */
+function FigureSpinner() {
+  const s = useS();
+  return <CircularProgress size={16} aria-label={s.loading} />;
+}
+
 /**
- * One figure of a checkout: its label at the start, its value or field at the end. Where the two do
- * not fit side by side (a long label, a long word of a translation), the value goes under the label,
- * still at the end, so that neither is cut.
+ * One figure of a checkout: its label at the start, its value or field at the end; while `waiting`
+ * (the figure not known yet) a spinner in place of the value. Where the two do not fit side by side
+ * (a long label, a long word of a translation), the value goes under the label, still at the end, so
+ * that neither is cut.
  */
-export function FigureRow({ label, children }: { label: ReactNode; children: ReactNode }) {
+export function FigureRow({
+  label,
+  waiting = false,
+  children,
+}: {
+  label: ReactNode;
+  waiting?: boolean;
+  children?: ReactNode;
+}) {
   return (
     <Box
       sx={{
@@ -27,7 +51,9 @@ export function FigureRow({ label, children }: { label: ReactNode; children: Rea
       <Typography component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
         {label}
       </Typography>
-      <Box sx={{ textAlign: 'end', marginInlineStart: 'auto', maxWidth: '100%' }}>{children}</Box>
+      <Box sx={{ textAlign: 'end', marginInlineStart: 'auto', maxWidth: '100%' }}>
+        {waiting ? <FigureSpinner /> : children}
+      </Box>
     </Box>
   );
 }
@@ -68,6 +94,33 @@ export function FigureField({
   );
 }
 
+/**
+ * The change given back while there is some, and what is left due while something is or nothing is
+ * given back either; while `waiting`, neither is known, and the due row holds a spinner.
+ */
+export function ChangeAndDueRows({
+  change,
+  due,
+  money,
+  waiting = false,
+}: {
+  change: Decimal;
+  due: Decimal;
+  money: (value: Decimal) => string;
+  waiting?: boolean;
+}) {
+  const s = useS();
+  if (waiting) return <FigureRow label={s.dueAmount} waiting />;
+  return (
+    <>
+      {change.gt(0) && <FigureRow label={s.changeAmount}>{money(change)}</FigureRow>}
+      {(due.gt(0) || (change.isZero() && due.isZero())) && (
+        <FigureRow label={s.dueAmount}>{money(due)}</FigureRow>
+      )}
+    </>
+  );
+}
+
 /** What the discount and tax rows read of a cart and change in it; the sale and purchase carts both have it. */
 export interface DiscountAndVatCart {
   discountType?: DiscountType;
@@ -97,6 +150,7 @@ export function DiscountAndVatRows({
   keptTaxName,
   unlistedTaxNotice,
   taxError,
+  waiting = false,
 }: {
   cart: DiscountAndVatCart;
   taxes: readonly CheckoutTax[] | undefined;
@@ -104,6 +158,8 @@ export function DiscountAndVatRows({
   unlistedTaxNotice?: string;
   /** Why the tax list could not be read; shown in place of the choice. */
   taxError?: unknown;
+  /** The tax's rate is not known yet: its amount waits, and nothing is said of the tax. */
+  waiting?: boolean;
 }) {
   const s = useS();
   const activeTaxes = (taxes ?? []).filter((tax) => tax.status === true);
@@ -190,10 +246,19 @@ export function DiscountAndVatRows({
                 )}
             </TextField>
           )}
-          <FigureField name={s.vat} hint="0" value={cart.vatAmountController} readOnly numeric={false} />
+          {waiting ? (
+            // as wide and high as the amount's field, so the row keeps its shape
+            <Box
+              sx={{ width: 110, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <FigureSpinner />
+            </Box>
+          ) : (
+            <FigureField name={s.vat} hint="0" value={cart.vatAmountController} readOnly numeric={false} />
+          )}
         </Box>
       </FigureRow>
-      {cart.selectedVat instanceof UnlistedTax && unlistedTaxNotice !== undefined && (
+      {cart.selectedVat instanceof UnlistedTax && unlistedTaxNotice !== undefined && !waiting && (
         <Typography role="status" sx={{ color: '#B3261E', fontSize: 14 }}>
           {unlistedTaxNotice}
         </Typography>

@@ -21,21 +21,34 @@ export function editedInvoiceTax(vatId: number, taxes: readonly ListedTax[] | un
   return taxes?.find((tax) => tax.id === vatId && tax.status === true) ?? new UnlistedTax(vatId);
 }
 
+const rateOf = (vat: CartVat | undefined) =>
+  vat?.rate === undefined || vat.rate === null ? undefined : String(vat.rate);
+
 /**
  * The chosen tax follows the tax list as it arrives or is read again: an edited invoice's tax that
  * the list did not hold yet is worked out under it once it does, and a tax the list no longer holds
  * as active (switched off or removed meanwhile, or the invoice opened on an older copy of the list)
  * becomes unlisted, so the checkout says so instead of saving under it.
+ *
+ * Gives whether the figures that depend on the tax must wait: while the list of an edited invoice
+ * with a tax is still being read its rate is not known, and until the list's answer is taken into
+ * the cart the figures are still those of the tax before it. A total worked out so is not the
+ * invoice's, so it is never shown.
  */
 export function useListedEditedTax(
   cart: { selectedVat?: CartVat; changeSelectedVat(vat: CartVat): void },
-  taxes: readonly ListedTax[] | undefined,
-): void {
+  taxes: { data?: readonly ListedTax[]; isPending: boolean },
+  editedVatId: number | undefined,
+): boolean {
+  const kept = cart.selectedVat;
+  const listed = kept?.id !== undefined && taxes.data ? editedInvoiceTax(kept.id, taxes.data) : kept;
+  const follows =
+    listed !== undefined &&
+    listed !== kept &&
+    !(listed instanceof UnlistedTax && kept instanceof UnlistedTax);
   useEffect(() => {
-    const kept = cart.selectedVat;
-    if (kept?.id === undefined || !taxes) return;
-    const listed = editedInvoiceTax(kept.id, taxes);
-    if (listed === kept || (listed instanceof UnlistedTax && kept instanceof UnlistedTax)) return;
-    cart.changeSelectedVat(listed);
-  }, [cart, taxes]);
+    if (follows && listed) cart.changeSelectedVat(listed);
+  }, [cart, follows, listed]);
+  const reading = taxes.isPending && editedVatId !== undefined;
+  return reading || (follows && rateOf(listed) !== rateOf(kept));
 }
