@@ -164,17 +164,26 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
   };
   const [form, setForm] = useState(initial);
   const [submitted, setSubmitted] = useState(false);
+  // An edit starts from the record's own shift; the employee's shift is brought only once the user
+  // picks an employee, so an edit never saves another shift over the record's unasked.
+  const [employeePicked, setEmployeePicked] = useState(!editing);
   const set = (key: keyof typeof form) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
   const employeeChoices = lookupChoices(employees.data);
   const employeeOk = offered(employeeChoices, form.employeeId);
   // Only active shifts are offered; a stored or an employee's shift that is inactive counts as none.
   const shiftChoices = lookupChoices(shifts.data);
-  const shiftOk = offered(shiftChoices, form.shiftId);
+  // While no shift is chosen, the employee's active shift is; a chosen one stays when the employee changes.
+  const employeeShift = String(employees.data?.find((e) => String(e.id) === form.employeeId)?.shiftId ?? '');
+  const shiftId =
+    !offered(shiftChoices, form.shiftId) && employeePicked && offered(shiftChoices, employeeShift)
+      ? employeeShift
+      : form.shiftId;
+  if (shiftId !== form.shiftId) setForm((f) => ({ ...f, shiftId }));
+  const shiftOk = offered(shiftChoices, shiftId);
 
   const pickEmployee = (employeeId: string) => {
-    const shift = employees.data?.find((e) => String(e.id) === employeeId)?.shiftId;
-    const shiftId = shift === undefined ? '' : String(shift);
-    setForm((f) => ({ ...f, employeeId, shiftId: offered(shiftChoices, shiftId) ? shiftId : '' }));
+    setEmployeePicked(true);
+    setForm((f) => ({ ...f, employeeId }));
   };
   const pickDate = (date: string) => setForm((f) => ({ ...f, date, month: monthOfDate(date) ?? f.month }));
 
@@ -190,7 +199,7 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
     }
     const input = {
       employeeId: Number(form.employeeId),
-      shiftId: Number(form.shiftId),
+      shiftId: Number(shiftId),
       timeIn: form.timeIn,
       timeOut: form.timeOut,
       date: form.date,
@@ -234,13 +243,13 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
         // While the shifts are read again, or could not be, the chosen shift's name stands alone.
         <ReadOnlyField
           label={s.shift}
-          value={shifts.data?.find((shift) => String(shift.id) === form.shiftId)?.name ?? ''}
+          value={shifts.data?.find((shift) => String(shift.id) === shiftId)?.name ?? ''}
           placeholder={shifts.isError ? s.unableToLoadShifts : s.loadingShifts}
         />
       ) : (
         <HrmSelect
           label={s.shift}
-          value={form.shiftId}
+          value={shiftId}
           choices={shiftChoices}
           onChange={set('shiftId')}
           disabled={!employeeOk}

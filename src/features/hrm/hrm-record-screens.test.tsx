@@ -1010,6 +1010,115 @@ describe('the HR forms', () => {
     expect(update.mock.calls[0][1]).toMatchObject({ shiftId: 3 });
   });
 
+  const shiftShown = () => screen.getByRole('combobox', { name: new RegExp(`^${S.shift}`) }).textContent;
+  const atWork = (shiftId: number) =>
+    new AttendanceModel({
+      id: 8,
+      employeeId: 5,
+      shiftId,
+      date: '2025-03-05',
+      timeIn: '09:00:00',
+      timeOut: '17:00:00',
+      month: 'march',
+    });
+  it.each<[string, AttendanceModel | undefined, string, [string, string, string][], number]>([
+    [
+      'the first employee brings a shift, the next ones leave it',
+      undefined,
+      S.selectEmployeeFirst,
+      [
+        [S.employee, 'Ann', 'Morning'],
+        [S.employee, 'Joanna', 'Morning'],
+        [S.employee, 'Lee', 'Morning'],
+      ],
+      3,
+    ],
+    [
+      'employees without an active shift bring none, the next one brings its own',
+      undefined,
+      S.selectEmployeeFirst,
+      [
+        [S.employee, 'Kim', S.selectShift],
+        [S.employee, 'Joanna', S.selectShift],
+        [S.employee, 'Lee', 'Evening'],
+        [S.employee, 'Ann', 'Evening'],
+      ],
+      4,
+    ],
+    [
+      'a shift chosen by hand stays',
+      undefined,
+      S.selectEmployeeFirst,
+      [
+        [S.employee, 'Ann', 'Morning'],
+        [S.shift, 'Evening', 'Evening'],
+        [S.employee, 'Kim', 'Evening'],
+        [S.employee, 'Ann', 'Evening'],
+      ],
+      4,
+    ],
+    [
+      "an edit starts from its own shift, not the employee's, and keeps it",
+      atWork(4),
+      'Evening',
+      [
+        [S.employee, 'Kim', 'Evening'],
+        [S.employee, 'Ann', 'Evening'],
+      ],
+      4,
+    ],
+    [
+      'an edit whose shift is inactive now starts from none, then takes the employee picked',
+      atWork(9),
+      S.selectShift,
+      [
+        [S.employee, 'Lee', 'Evening'],
+        [S.employee, 'Ann', 'Evening'],
+      ],
+      4,
+    ],
+  ])('an attendance shift as employees are picked: %s', async (_what, record, first, steps, sent) => {
+    vi.spyOn(EmployeeRepo.prototype, 'fetchAllEmployees').mockResolvedValue([
+      ...employees,
+      new EmployeeModel({ id: 7, name: 'Kim', phone: '0173', amount: 600, shiftId: 9, status: 'active' }),
+      new EmployeeModel({ id: 8, name: 'Lee', phone: '0174', amount: 600, shiftId: 4, status: 'active' }),
+    ]);
+    vi.spyOn(ShiftRepo.prototype, 'fetchAllShifts').mockResolvedValue([
+      new ShiftModel({ id: 3, name: 'Morning', startTime: '09:00', endTime: '17:00', status: 1 }),
+      new ShiftModel({ id: 4, name: 'Evening', startTime: '14:00', endTime: '22:00', status: 1 }),
+      new ShiftModel({ id: 9, name: 'Night', startTime: '22:00', endTime: '06:00', status: 0 }),
+    ]);
+    const update = vi.spyOn(AttendanceRepo.prototype, 'updateAttendance').mockResolvedValue({ kind: 'done' });
+    mountScreen(() => <AddNewAttendance attendance={record} />);
+    await employeesLoaded();
+    const seen = [shiftShown()];
+    for (const [field, option] of steps) {
+      choose(field, option);
+      seen.push(shiftShown());
+    }
+    expect(seen).toEqual([first, ...steps.map(([, , shown]) => shown)]);
+    if (record === undefined) return;
+    fireEvent.click(screen.getByRole('button', { name: S.update }));
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    expect(update.mock.calls[0][1]).toMatchObject({ employeeId: 5, shiftId: sent });
+  });
+
+  it("an attendance takes its employee's shift once the shifts read again make it active", async () => {
+    vi.spyOn(EmployeeRepo.prototype, 'fetchAllEmployees').mockResolvedValue([
+      new EmployeeModel({ id: 7, name: 'Kim', phone: '0173', amount: 600, shiftId: 9, status: 'active' }),
+    ]);
+    const night = (status: number) =>
+      new ShiftModel({ id: 9, name: 'Night', startTime: '22:00', endTime: '06:00', status });
+    vi.spyOn(ShiftRepo.prototype, 'fetchAllShifts').mockResolvedValue([night(0)]);
+    mountScreen(() => <AddNewAttendance />);
+    await employeesLoaded();
+    choose(S.employee, 'Kim');
+    expect(shiftShown()).toContain(S.selectShift);
+    vi.spyOn(ShiftRepo.prototype, 'fetchAllShifts').mockResolvedValue([night(1)]);
+    await act(() => queryClient.refetchQueries({ queryKey: shiftListProvider.queryKey }));
+    await waitFor(() => expect(shiftShown()).toBe('Night'));
+  });
+
   it('an attendance whose stored time reads as no time says it cannot convert it, and sends nothing', async () => {
     const update = vi.spyOn(AttendanceRepo.prototype, 'updateAttendance').mockResolvedValue({ kind: 'done' });
     const record = new AttendanceModel({
