@@ -32,7 +32,7 @@ describe('a write answered 200 with a web page', () => {
   const unreadable =
     /Invalid response from the server: Unexpected token '<', "<!DOCTYPE "\.\.\. is not valid JSON/;
 
-  it.each<[string, () => Promise<boolean | string>]>([
+  it.each<[string, () => Promise<boolean | string>, RegExp?]>([
     ['a branch create', () => new BranchRepo(tell).createBranch({ name: 'North' } as never, ui())],
     ['a branch switch', () => new BranchRepo(tell).switchBranch('1')],
     ['a branch delete', () => new BranchRepo(tell).deleteUser('1')],
@@ -71,6 +71,8 @@ describe('a write answered 200 with a web page', () => {
     [
       'an account delete',
       () => new DeleteAccountRepository({ success: tell, error: tell }).deleteAccount('secret'),
+      // Its form words every unreadable answer alike.
+      /^Something went wrong$/,
     ],
     ['an income category', async () => failedText(await new IncomeCategoryRepo().addIncomeCategory('Rent'))],
     ['a stock added to a batch', async () => failedText(await new ProductRepo().addStock(1, '5'))],
@@ -79,13 +81,13 @@ describe('a write answered 200 with a web page', () => {
       async () =>
         failedText(await new ProductSettingRepo().updateProductSetting({} as UpdateProductSettingModel)),
     ],
-  ])('%s is not saved and says why', async (_name, write) => {
+  ])('%s is not saved and says why', async (_name, write, said = unreadable) => {
     const outcome = await write();
-    if (typeof outcome === 'string') expect(outcome).toMatch(unreadable);
+    if (typeof outcome === 'string') expect(outcome).toMatch(said);
     else {
       expect(outcome).toBe(false);
       expect(told).toHaveLength(1);
-      expect(told[0]).toMatch(unreadable);
+      expect(told[0]).toMatch(said);
     }
     expect(w.sent.length).toBeGreaterThan(0);
     expect(await w.store.pendingCount()).toBe(0);

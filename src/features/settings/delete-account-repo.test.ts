@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet } from '../../http';
-import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
+import { type ClientWorld, portalPage, startClientWorld } from '../../offline/client-test-kit';
 import { prefs } from '../../platform/prefs';
 import { LocalAuthService } from '../auth/local-auth-service';
 import { UserRoleRepo } from '../users/user-role-repo';
@@ -28,6 +28,33 @@ describe('DeleteAccountRepository against the demo server', () => {
     expect(await repo().deleteAccount(demoPassword)).toBe(true);
     expect(said).toEqual(['error: Wrong password', `ok: ${ACCOUNT_DELETED}`]);
     await expect(world.server.signIn()).rejects.toThrow();
+  });
+
+  it.each<[string, () => Response, string]>([
+    ['a web page in place of the answer, status 200', portalPage, 'Something went wrong'],
+    [
+      'a web page, status 500',
+      () => new Response('<html><body>Bad gateway</body></html>', { status: 500 }),
+      'Something went wrong',
+    ],
+    [
+      'plain text, status 500',
+      () => new Response('Internal Server Error', { status: 500 }),
+      'Something went wrong',
+    ],
+    [
+      'a refusal without a message',
+      () => Response.json({ errors: ['password'] }, { status: 422 }),
+      'Something went wrong',
+    ],
+    ['a refusal with its message', () => Response.json({ message: 'Not now' }, { status: 423 }), 'Not now'],
+  ])('answered with %s, keeps the account and the sign-in and says why', async (_what, answer, text) => {
+    world.answerInstead = (method, path) =>
+      method === 'POST' && path.endsWith('/business-delete') ? answer() : undefined;
+    const token = await prefs().get('token');
+    expect(await repo().deleteAccount(world.server.config.demoPassword)).toBe(false);
+    expect(said).toEqual([`error: ${text}`]);
+    expect(await prefs().get('token')).toBe(token);
   });
 
   it('refuses a staff user, whose right it is not', async () => {

@@ -1,7 +1,7 @@
 import { apiUrl } from '../../core/api-config';
 import { currentAccount, MultipartRequest } from '../../http';
 import { OfflineDatabase } from '../../offline/offline-database';
-import { unreadableText } from '../../offline/repo-support';
+import { unreadableAnswer } from '../../offline/repo-support';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { LocalAuthService } from '../auth/local-auth-service';
 import { LogOutRepo } from '../auth/sign-in-repo';
@@ -35,11 +35,9 @@ export class DeleteAccountRepository {
       const request = new MultipartRequest('POST', url, { reachability: alwaysSend });
       request.fields.password = password;
       const answer = await request.send();
-      const unreadable = answer.statusCode === 200 ? unreadableText(answer) : undefined;
-      if (unreadable) {
+      if (answer.statusCode === 200 && unreadableAnswer(answer) !== undefined) {
         // a page in place of the server's answer: the account is still there, and so is the sign-in
-        this.feedback.error(unreadable);
-        return false;
+        throw new Error('Not an answer of the server');
       }
       if (answer.statusCode === 200) {
         this.feedback.success(ACCOUNT_DELETED);
