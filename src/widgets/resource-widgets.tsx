@@ -6,6 +6,7 @@ import { Box, Divider, IconButton, InputAdornment, TextField, Typography } from 
 import { Children, isValidElement, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { S } from '../l10n';
 import type { WriteResult } from '../offline/repo-support';
+import { jsonDecodeError } from '../offline/values';
 import { useNavigator } from '../shell/navigator';
 import { showToast } from '../shell/toast';
 import { loadingOverlay } from './loading-overlay';
@@ -34,6 +35,28 @@ export function refusalWords(
   if (refusal.bodyIsObject === false)
     return `${S.anErrorOccurredPrefix} ${`${refusal.status} ${refusal.reasonPhrase ?? ''}`.trim()}`;
   return `${refusedPrefix} ${refusal.message ?? refusal.error ?? S.unknownError}`;
+}
+
+/**
+ * The decoder's error of a refusal whose body is no JSON at all (plain text, a page), for a form
+ * that reads its answer before its status and so fails on such a body; undefined otherwise.
+ */
+export function undecodableRefusal(refusal: Extract<WriteResult, { kind: 'refused' }>): string | undefined {
+  return refusal.bodyIsObject === false && refusal.body !== undefined
+    ? jsonDecodeError(refusal.body)
+    : undefined;
+}
+
+/**
+ * A refusal as a form says it that reads its answer before its status: a body that cannot be
+ * decoded is an error, said with the decoder's words; any other, as `refusalWords` says it.
+ */
+export function refusalReadFirst(
+  refusal: Extract<WriteResult, { kind: 'refused' }>,
+  refusedPrefix: string,
+): string {
+  const error = undecodableRefusal(refusal);
+  return error === undefined ? refusalWords(refusal, refusedPrefix) : `${S.anErrorOccurredPrefix} ${error}`;
 }
 
 /**

@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import Decimal from 'decimal.js';
 import { type ReactNode, useMemo, useState } from 'react';
 import { fontSizeForPrinter } from '../../core/formatting';
-import { formatDate, S, useS } from '../../l10n';
+import { formatDate, S, type Strings, useS } from '../../l10n';
 import { offlineFirst } from '../../offline/repo-support';
 import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
@@ -17,7 +17,7 @@ import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { NotOnDevice, ReadFailure, useNeverReached } from '../../widgets/not-on-device';
-import { refusalWords, showResult } from '../../widgets/resource-widgets';
+import { type ResultWords, refusalReadFirst, showResult } from '../../widgets/resource-widgets';
 import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
@@ -206,6 +206,16 @@ export function DueInvoiceDetails({
   );
 }
 
+/** What a due collection came to, in the collect screen's words. */
+export const dueCollectionWords = (s: Strings): ResultWords => ({
+  done: () => s.collectedSuccessful,
+  savedOffline: () => s.dueCollectedOffline,
+  // The answer is read before its status: a body that is no JSON is an error, not a refusal.
+  refused: (r) => refusalReadFirst(r, s.dueCreationFailedPrefix),
+  failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
+  invalid: s.noDueSelected,
+});
+
 const NO_INVOICE = '';
 const NoSelectIcon = () => null;
 
@@ -287,13 +297,7 @@ export function DueCollectionScreen({ party }: { party: Party }) {
       navigator.pop();
       return;
     }
-    const saved = showResult(result, {
-      done: () => s.collectedSuccessful,
-      savedOffline: () => s.dueCollectedOffline,
-      refused: (r) => refusalWords(r, s.dueCreationFailedPrefix),
-      failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
-      invalid: s.noDueSelected,
-    });
+    const saved = showResult(result, dueCollectionWords(s));
     if (!saved) return;
     // Back from the receipt, or saved offline, leads past this screen: nothing invites a second collection.
     if (result.kind === 'done' && result.collection) {

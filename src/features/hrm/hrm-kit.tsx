@@ -28,7 +28,13 @@ import { GlobalSearchAppBar, showDeleteConfirmationDialog } from '../../widgets/
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { CentredText, type ResultWords, showResult, useCloseForm } from '../../widgets/resource-widgets';
+import {
+  CentredText,
+  type ResultWords,
+  showResult,
+  undecodableRefusal,
+  useCloseForm,
+} from '../../widgets/resource-widgets';
 import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
@@ -81,6 +87,11 @@ export interface RecordTexts {
   /** The writes whose refusal says its words alone, never the server's reason. */
   bare?: readonly ('create' | 'update' | 'delete')[];
   /**
+   * The writes whose answer is read before its status: a refusal whose body is no JSON fails as an
+   * error on the way, said with the decoder's words after `saveFailed`.
+   */
+  readFirst?: readonly ('create' | 'update')[];
+  /**
    * An edit or a delete made on this device alone (of a record made offline, whose queued create it
    * rewrote or withdrew) says nothing: the list shows what came of it.
    */
@@ -114,12 +125,16 @@ const refusalWords = (
   words: string,
   r: Extract<WriteResult, { kind: 'refused' }>,
   texts: RecordTexts,
-) =>
-  texts.bare?.includes(write)
+) => {
+  const undecodable =
+    write !== 'delete' && texts.readFirst?.includes(write) ? undecodableRefusal(r) : undefined;
+  if (undecodable !== undefined) return withReason(texts.saveFailed ?? S.anErrorOccurredPrefix, undecodable);
+  return texts.bare?.includes(write)
     ? withReason(words, null)
     : texts.messageAlone && r.message !== undefined
       ? r.message
       : withReason(words, reason(r, texts));
+};
 
 /** A refusal of a delete as the list says it. */
 export const deleteRefusal = (texts: RecordTexts, r: Extract<WriteResult, { kind: 'refused' }>) =>

@@ -42,6 +42,7 @@ export const shiftTexts = (): RecordTexts => ({
   deleteFailed: S.errorPrefix,
   ownSuccess: true,
   bare: ['delete'],
+  readFirst: ['create', 'update'],
 });
 
 /**

@@ -1,4 +1,4 @@
-import { refusalWords } from '../../widgets/resource-widgets';
+import { refusalReadFirst } from '../../widgets/resource-widgets';
 import {
   AddCashbookCategory,
   AddCashbookEntry,
@@ -11,7 +11,7 @@ import type { IncomeCategory } from './income-model';
 import { useCreateIncome } from './income-queries';
 
 /** How the income book lists and adds its categories; one just added is listed, to be selected. */
-const incomeCategories: CategoryBook<IncomeCategory, readonly ['income-categories']> = {
+export const incomeCategories: CategoryBook<IncomeCategory, readonly ['income-categories']> = {
   listTitle: 'incomeCategories',
   addTitle: 'addIncomeCategory',
   readPermission: 'income-categories.read',
@@ -23,7 +23,7 @@ const incomeCategories: CategoryBook<IncomeCategory, readonly ['income-categorie
   words: (s) => ({
     done: () => s.addedSuccessful,
     savedOffline: () => s.savedOfflineSuccessfully,
-    refused: (r) => refusalWords(r, s.categoryCreationFailedPrefix),
+    refused: (r) => refusalReadFirst(r, s.categoryCreationFailedPrefix),
     failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
     invalid: s.enterIncomeCategoryName,
   }),
