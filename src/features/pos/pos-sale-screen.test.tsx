@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedReachability, setReachability } from '../../platform/reachability';
 import { queryClient } from '../../shell/query-client';
@@ -183,6 +183,34 @@ describe('the counter grid', () => {
     expect(screen.queryByRole('button', { name: 'Retry' }) !== null).toBe(retry);
     // the screen's own reads (the business) settle before the page goes
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  });
+
+  it.each([
+    // the line comes back on a phone that never had the list: the first list that arrives fills the grid
+    ['no list ever reached the device', false, ['Apron', 'Belt', 'Cap']],
+    // the list arrives before the device has said whether it ever read one
+    ['the device has not yet said whether it holds the list', undefined, ['Apron', 'Belt', 'Cap']],
+    // an empty list kept on the device is the shop's list: it filled the grid, and a reload changes nothing
+    ['the list reached the device empty', true, []],
+  ] as const)('with %s, the list read later fills the grid once', async (_case, onDevice, tiles) => {
+    queryClient.setQueryData(productProvider.queryKey, []);
+    queryClient.setQueryDefaults(productsOnDeviceProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    if (onDevice === undefined)
+      void queryClient.prefetchQuery({
+        queryKey: productsOnDeviceProvider.queryKey,
+        queryFn: () => new Promise<boolean>(() => {}),
+      });
+    else queryClient.setQueryData(productsOnDeviceProvider.queryKey, onDevice);
+    mountScreen(() => <PosSaleScreen />);
+    await screen.findByLabelText('Search...');
+    if (onDevice !== undefined)
+      await screen.findByText(onDevice ? 'No matched products found.' : /not on this device/);
+    await act(async () => {
+      queryClient.setQueryData(productProvider.queryKey, PRODUCTS);
+    });
+    if (tiles.length > 0) await waitFor(() => expect(grid()).toEqual(tiles));
+    else expect(screen.getByText('No matched products found.')).toBeTruthy();
+    expect(screen.queryByText(/not on this device/)).toBeNull();
   });
 
   it('shows a thin progress bar where the customer field goes while the parties load', async () => {

@@ -76,7 +76,9 @@ export function PosSaleScreen() {
     cartNotifier.refresh();
   }, []);
 
-  if (shown === null && products.data) setShown(products.data.filter(isSellable));
+  // The grid is filled by the first list that is the shop's: an empty list from a device that never
+  // read one is no list, and one the device has not yet vouched for may still turn out to be none.
+  if (shown === null && products.data && neverReached === false) setShown(products.data.filter(isSellable));
   const list = shown ?? [];
   const virtual = useVirtualizer({
     count: gridRowCount(list.length, COLUMNS),
