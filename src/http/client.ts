@@ -322,6 +322,26 @@ export async function readWhole(response: ReadAnswer, request?: HttpRequest): Pr
   return new HttpResponse(response.status, responseHeaders(response), bytes, response.statusText, request);
 }
 
+/**
+ * Whether the reader of a success answer keeps it (see `HttpRequest.keeps`). The JSON the test was
+ * given goes on to the reader, which need not parse the body again.
+ */
+function keptByReader(answer: HttpResponse, keeps: HttpRequest['keeps']): boolean {
+  if (!keeps) return true;
+  let decoded: unknown;
+  const arrived = answer.takeArrivedJson();
+  if (arrived) decoded = arrived.value;
+  else {
+    try {
+      decoded = JSON.parse(answer.body) as unknown;
+    } catch {
+      return keeps(undefined);
+    }
+  }
+  answer.handOnJson(decoded);
+  return keeps(decoded);
+}
+
 export type PostBody = string | Uint8Array | Record<string, string>;
 
 export interface ClientOptions {
@@ -430,7 +450,7 @@ export class Client {
     // (A read made while nobody was signed in holds no account's data.)
     if (account !== null && (await currentAccount()) !== account) throw new AccountChangedError(request.url);
     // A list kept row by row in a table of its resource is stored there, never as one text here.
-    if (storable(answer) && !isOwnedListUrl(request.url)) {
+    if (storable(answer) && !isOwnedListUrl(request.url) && keptByReader(answer, request.keeps)) {
       // The answer goes back without waiting for the store to keep it; reads of the store made
       // after this one still come after the write. A store that cannot keep it must not replace
       // the server's good answer by an older copy.
@@ -553,8 +573,13 @@ export class Client {
 
   // ------------------------------------------------------------ the base operations
 
-  get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
-    return this.send({ method: 'GET', url, headers });
+  /** `keeps` tells which success answers are kept for offline use (see `HttpRequest.keeps`). */
+  get(
+    url: string,
+    headers: Record<string, string> = {},
+    { keeps }: Pick<HttpRequest, 'keeps'> = {},
+  ): Promise<HttpResponse> {
+    return this.send({ method: 'GET', url, headers, ...(keeps ? { keeps } : {}) });
   }
 
   head(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {

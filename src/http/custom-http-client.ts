@@ -1,7 +1,7 @@
 import { getAuthToken } from './auth-token';
 import { Client, type PostBody } from './client';
 import { checkPermission, notifyUnauthorized, TOKEN_EXPIRED_MESSAGE } from './http-hooks';
-import { HttpResponse } from './http-types';
+import { type HttpRequest, HttpResponse } from './http-types';
 import { type MultipartDeps, MultipartRequest } from './multipart-request';
 
 /** A file to upload: a browser File (its own name), or bytes with a name. */
@@ -37,8 +37,12 @@ function addUpload(request: MultipartRequest, field: string, file: UploadSource)
 export class CustomHttpClientGet {
   constructor(readonly client: Client = new Client()) {}
 
-  async get(url: string): Promise<HttpResponse> {
-    return checkExpired(await this.client.get(url, await defaultHeaders()));
+  /**
+   * A list read passes `keeps`, which finds its list in an answer: an answer the server gave
+   * without the list is handed back as it is, for the reader to fail on, and is not kept.
+   */
+  async get(url: string, options: Pick<HttpRequest, 'keeps'> = {}): Promise<HttpResponse> {
+    return checkExpired(await this.client.get(url, await defaultHeaders(), options));
   }
 }
 

@@ -9,6 +9,13 @@ export interface HttpRequest {
   /** A plain request's whole body: text (sent as UTF-8) or bytes. */
   body?: string | Uint8Array;
   kind?: RequestKind;
+  /**
+   * A read's test of its success answer, given the body's JSON (undefined when it is none): whether
+   * the answer is one to keep for offline use. A list read keeps only an answer that holds its
+   * list, so that an answer without one never takes the place of the list kept before. Without it,
+   * every success answer in JSON or text is kept.
+   */
+  keeps?: (decoded: unknown) => boolean;
 }
 
 const utf8 = new TextDecoder('utf-8');
@@ -91,6 +98,15 @@ export class HttpResponse {
       ? this.arrived.text()
       : decodeBody(this.bytes ?? new Uint8Array(), this.headers['content-type']);
     return this.text;
+  }
+
+  /**
+   * Gives `value`, the body's JSON as one reader has parsed it without changing it, to the next who
+   * asks for the JSON as it arrived: that reader is spared parsing the body again.
+   */
+  handOnJson(value: unknown): void {
+    const text = this.body;
+    this.arrived = { text: () => text, finish: () => ({ value }) };
   }
 
   /** Fails now, as reading `body` would, when the body cannot be decoded (one read as text already was). */

@@ -112,7 +112,7 @@ describe('the English table', () => {
   const texts = en.messages as Record<string, string | readonly string[]>;
 
   it('has every key of the app once, the countdown as its only row with a number', () => {
-    expect(englishKeys).toHaveLength(1345);
+    expect(englishKeys).toHaveLength(1348);
     expect(englishKeys.slice(0, 3)).toEqual(['CustomerDetails', 'INVOICE', 'a4PageLogo']);
     expect(englishKeys.at(-1)).toBe('zipCode');
     expect(englishKeys.filter((k) => typeof texts[k] !== 'string')).toEqual(['resendOtpSeconds']);
@@ -169,8 +169,9 @@ describe('the English table', () => {
     // record is deleted and the rack list's own word once it is, and the attendance form's word for
     // a time it cannot convert, and the payroll list's word for an offline payroll deleted, and the
     // rack list's word for a delete that throws, and the HTTP layer's word for a missing right as
-    // the product deletes say it, and the seven English labels of the attendance list's details.
-    expect(exceptions).toHaveLength(825);
+    // the product deletes say it, and the seven English labels of the attendance list's details,
+    // and the three words of a list read that the server answered without the list.
+    expect(exceptions).toHaveLength(828);
     expect(derivedText('labelRoleLabelSize1_5Inch')).toBe('Label Role Label Size 1 5 Inch');
   });
 

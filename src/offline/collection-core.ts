@@ -162,9 +162,12 @@ export class CollectionCore {
     return isQueued(answer) || operationIdOf(answer) !== undefined;
   }
 
-  /** GET of the list; the caller decides what a status means. */
-  async getList(): Promise<HttpResponse> {
-    return new CustomHttpClientGet().get(this.url);
+  /**
+   * GET of the list; the caller decides what a status means. `keeps` finds the list in an answer:
+   * one without it is not kept on the device (see `CustomHttpClientGet.get`).
+   */
+  async getList(keeps?: (decoded: unknown) => boolean): Promise<HttpResponse> {
+    return new CustomHttpClientGet().get(this.url, keeps ? { keeps } : {});
   }
 
   /**
@@ -176,14 +179,21 @@ export class CollectionCore {
   async readList(
     url: string,
     read: (answer: HttpResponse, decoded: unknown) => JsonObject[],
-    { checkFiltered }: { checkFiltered?: (answer: HttpResponse) => void } = {},
+    {
+      checkFiltered,
+      keeps,
+    }: {
+      checkFiltered?: (answer: HttpResponse) => void;
+      /** Whether an answer holds the list: only such answers are kept on the device. */
+      keeps?: (decoded: unknown) => boolean;
+    } = {},
   ): Promise<JsonObject[]> {
     const unfiltered = url === this.url;
     // The local list is read while the request goes: read after it, it would wait for the store to
     // keep the whole answer first.
     const local = unfiltered ? this.localOfSignedIn() : undefined;
     local?.catch(() => undefined);
-    const answer = await new CustomHttpClientGet().get(url);
+    const answer = await new CustomHttpClientGet().get(url, keeps ? { keeps } : {});
     if (!unfiltered) checkFiltered?.(answer);
     const decoded = decodeBody(answer);
     const offlineEmpty =

@@ -62,15 +62,30 @@ export class OfflineCollectionStore {
     OfflineCollectionStore.current = store;
   }
 
-  /** The list found in a decoded answer: an array, or the first non-empty one under the usual keys. */
-  static _extractList(value: unknown): unknown[] {
+  /**
+   * The list found in a decoded answer: an array, or the first non-empty one under the usual keys,
+   * else an empty one found there; undefined when the answer holds no list.
+   */
+  static findList(value: unknown): unknown[] | undefined {
     if (Array.isArray(value)) return value;
-    if (!isJsonObject(value)) return [];
+    if (!isJsonObject(value)) return undefined;
+    let empty: unknown[] | undefined;
     for (const key of LIST_KEYS) {
-      const found = OfflineCollectionStore._extractList(value[key]);
-      if (found.length > 0) return found;
+      const found = OfflineCollectionStore.findList(value[key]);
+      if (found && found.length > 0) return found;
+      empty ??= found;
     }
-    return [];
+    return empty;
+  }
+
+  /** The list found in a decoded answer (see `findList`), empty when it holds none. */
+  static _extractList(value: unknown): unknown[] {
+    return OfflineCollectionStore.findList(value) ?? [];
+  }
+
+  /** Whether a decoded answer holds a list (see `findList`). */
+  static holdsList(value: unknown): boolean {
+    return OfflineCollectionStore.findList(value) !== undefined;
   }
 
   /** The objects of a server list in an answer body; anything unreadable gives an empty list. */
@@ -80,6 +95,12 @@ export class OfflineCollectionStore {
     } catch {
       return [];
     }
+  }
+
+  /** The objects of the server list in a decoded answer; undefined when the answer holds no list. */
+  static serverListIn(decoded: unknown): JsonObject[] | undefined {
+    const list = OfflineCollectionStore.findList(decoded);
+    return list && copyObjects(list);
   }
 
   /** Runs changes of one collection one after another, so that two overlapping ones cannot lose either. */

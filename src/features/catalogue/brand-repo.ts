@@ -2,13 +2,14 @@ import { CollectionCore } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { decodeBody, type WriteResult } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
-import { listInAnswer } from './catalogue-logic';
+import { findListInAnswer } from './catalogue-logic';
 import { Brand } from './catalogue-models';
 
 const BRAND_LIST_KEYS = ['data', 'brands', 'items', 'results', 'records', 'rows', 'content', 'list'];
 
-/** The brand list in an answer, at most six steps down. */
-const brandList = (decoded: unknown) => listInAnswer(decoded, BRAND_LIST_KEYS, 6);
+/** The brand list in an answer, at most six steps down; undefined when it holds none. */
+const brandList = (decoded: unknown) => findListInAnswer(decoded, BRAND_LIST_KEYS, 6);
+const holdsBrandList = (decoded: unknown) => brandList(decoded) !== undefined;
 
 /** Brands of "/brands". A blank name is refused before anything is sent. */
 export class BrandsRepo {
@@ -26,11 +27,14 @@ export class BrandsRepo {
   async fetchAllBrands(): Promise<Brand[]> {
     let merged: JsonObject[];
     try {
-      const answer = await this.core.getList();
+      const answer = await this.core.getList(holdsBrandList);
       const decoded = decodeBody(answer);
       const offline =
         answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);
-      merged = await this.core.merged(offline ? [] : brandList(decoded).filter(isJsonObject));
+      const list = offline ? [] : brandList(decoded);
+      // An answer without the list (a proxy's page, a refusal's message) is a failed read.
+      if (!list) throw new Error('The brand list answer holds no list');
+      merged = await this.core.merged(list.filter(isJsonObject));
     } catch {
       merged = await this.collections.readMergedCache(this.core.url);
     }

@@ -11,15 +11,24 @@ import type { RackData, ShelfData, VariationData } from './catalogue-models';
  * first of `keys` each level holds, at most `steps` levels; anything else gives no rows.
  */
 export function listInAnswer(decoded: unknown, keys: readonly string[], steps: number): unknown[] {
+  return findListInAnswer(decoded, keys, steps) ?? [];
+}
+
+/** The list in an answer as `listInAnswer` finds it; undefined when the answer holds none. */
+export function findListInAnswer(
+  decoded: unknown,
+  keys: readonly string[],
+  steps: number,
+): unknown[] | undefined {
   let value = decoded;
   for (let step = 0; step < steps; step++) {
     if (Array.isArray(value)) return value;
-    if (!isJsonObject(value)) return [];
+    if (!isJsonObject(value)) return undefined;
     const key = keys.find((k) => k in (value as JsonObject));
-    if (key === undefined) return [];
+    if (key === undefined) return undefined;
     value = (value as JsonObject)[key];
   }
-  return Array.isArray(value) ? value : [];
+  return Array.isArray(value) ? value : undefined;
 }
 
 /** Name-only lists (categories, brands, units, product models): the search text as typed. */

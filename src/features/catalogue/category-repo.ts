@@ -3,13 +3,14 @@ import { CollectionCore } from '../../offline/collection-core';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { decodeBody, type WriteResult } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
-import { listInAnswer } from './catalogue-logic';
+import { findListInAnswer } from './catalogue-logic';
 import { CategoryModel } from './catalogue-models';
 
 const LIST_KEYS = ['data', 'categories', 'items', 'results', 'records', 'rows', 'content', 'list'];
 
-/** The category list in an answer, at most five steps down; a null or missing list gives []. */
-const categoryList = (decoded: unknown) => listInAnswer(decoded, LIST_KEYS, 5);
+/** The category list in an answer, at most five steps down; undefined when it holds none. */
+const categoryList = (decoded: unknown) => findListInAnswer(decoded, LIST_KEYS, 5);
+const holdsCategoryList = (decoded: unknown) => categoryList(decoded) !== undefined;
 
 /**
  * Product categories of "/categories", on the collection store like every list kept offline: the
@@ -50,7 +51,7 @@ export class CategoryRepo {
     let decoded: unknown;
     let offline: boolean;
     try {
-      const answer = await this.core.getList();
+      const answer = await this.core.getList(holdsCategoryList);
       if (answer.statusCode !== 200)
         return this.fallback(new Error(`${S.failedToFetchCategoriesPrefix} ${answer.statusCode}`));
       decoded = decodeBody(answer);
@@ -64,7 +65,11 @@ export class CategoryRepo {
       return this.fallback(new Error(`${S.failedToFetchCategoriesPrefix} ${S.theAnswerIsNotJson}`));
     if (offline) return this.onDevice();
     try {
-      const list = categoryList(decoded).filter(isJsonObject);
+      const found = categoryList(decoded);
+      // An answer without the list (a bare message) is no list either.
+      if (!found)
+        return this.fallback(new Error(`${S.failedToFetchCategoriesPrefix} ${S.theAnswerHoldsNoList}`));
+      const list = found.filter(isJsonObject);
       const categories = (await this.core.merged(list)).map(CategoryModel.fromJson);
       await this.collections.rememberServerList(this.core.url, list);
       return categories;

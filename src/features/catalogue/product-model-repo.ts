@@ -1,5 +1,6 @@
 import { S } from '../../l10n';
 import { CollectionCore } from '../../offline/collection-core';
+import { listFailure } from '../../offline/list-answer';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { answerMessage, decodeBody, errorText, type WriteResult } from '../../offline/repo-support';
 import { type CreateModelsModel, Data, ProductModelsModel } from './catalogue-models';
@@ -15,11 +16,14 @@ export class ProductModelsRepo {
 
   async fetchModelsList(): Promise<ProductModelsModel> {
     try {
-      const answer = await this.core.getList();
+      const answer = await this.core.getList(OfflineCollectionStore.holdsList);
       if (answer.statusCode !== 200) {
         throw new Error(answerMessage(decodeBody(answer)) ?? S.failedToFetchModels);
       }
-      const items = await this.core.merged(OfflineCollectionStore.decodeServerList(answer.body));
+      const decoded = decodeBody(answer);
+      const list = OfflineCollectionStore.serverListIn(decoded);
+      if (!list) throw new Error(listFailure(`${S.failedToFetchModels}:`, answer, decoded));
+      const items = await this.core.merged(list);
       return new ProductModelsModel(items.map(Data.fromJson));
     } catch (error) {
       throw new Error(`${S.errorPrefix} ${errorText(error)}`);

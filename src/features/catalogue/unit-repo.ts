@@ -1,7 +1,8 @@
 import { S } from '../../l10n';
 import { CollectionCore } from '../../offline/collection-core';
+import { listFailure } from '../../offline/list-answer';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
-import type { WriteResult } from '../../offline/repo-support';
+import { decodeBody, type WriteResult } from '../../offline/repo-support';
 import { Unit } from './catalogue-models';
 
 /** Units of "/units". */
@@ -14,10 +15,13 @@ export class UnitsRepo {
   });
 
   async fetchAllUnits(): Promise<Unit[]> {
-    const answer = await this.core.getList();
+    const answer = await this.core.getList(OfflineCollectionStore.holdsList);
     if (answer.statusCode !== 200) throw new Error(`${S.failedToFetchUnitsPrefix} ${answer.statusCode}`);
     answer.json(); // the body must be JSON
-    const items = await this.core.merged(OfflineCollectionStore.decodeServerList(answer.body));
+    const decoded = decodeBody(answer);
+    const list = OfflineCollectionStore.serverListIn(decoded);
+    if (!list) throw new Error(listFailure(S.failedToFetchUnitsPrefix, answer, decoded));
+    const items = await this.core.merged(list);
     return items.map(Unit.fromJson);
   }
 

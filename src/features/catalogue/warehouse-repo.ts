@@ -1,6 +1,7 @@
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
 import { S } from '../../l10n';
+import { holdsDataList, listFailure } from '../../offline/list-answer';
 import { answerMessage, decodeBody, errorText } from '../../offline/repo-support';
 import { WarehouseListModel } from './catalogue-models';
 
@@ -8,11 +9,14 @@ import { WarehouseListModel } from './catalogue-models';
 export class WarehouseRepo {
   async fetchWareHouseList(): Promise<WarehouseListModel> {
     try {
-      const answer = await new CustomHttpClientGet().get(apiUrl('/warehouses'));
+      const answer = await new CustomHttpClientGet().get(apiUrl('/warehouses'), { keeps: holdsDataList });
       if (answer.statusCode !== 200) {
         throw new Error(answerMessage(decodeBody(answer)) ?? S.failedToFetchWarehouse);
       }
-      return WarehouseListModel.fromJson(answer.json());
+      const decoded = answer.json();
+      if (!holdsDataList(decoded))
+        throw new Error(listFailure(`${S.failedToFetchWarehouse}:`, answer, decoded));
+      return WarehouseListModel.fromJson(decoded);
     } catch (error) {
       throw new Error(`${S.errorPrefix} ${errorText(error)}`);
     }

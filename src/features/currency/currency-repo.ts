@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
+import { holdsDataList } from '../../offline/list-answer';
 import { refuseDeviceEmpty } from '../../offline/not-on-device';
 import { unreadableText } from '../../offline/repo-support';
 import { CurrencyModel } from './currency-model';
@@ -16,7 +17,7 @@ export class CurrencyRepo {
   /** The currencies in use ("status" the JSON value true), in the server's order. */
   async fetchAllCurrency(): Promise<CurrencyModel[]> {
     const url = apiUrl('/currencies');
-    const answer = await this.client.get(url);
+    const answer = await this.client.get(url, { keeps: holdsDataList });
     refuseDeviceEmpty(answer, url);
     if (answer.statusCode !== 200) throw new Error(FETCH_CURRENCY_FAILED);
     const json = answer.json<unknown>();

@@ -3,9 +3,10 @@ import { apiUrl } from '../../core/api-config';
 import { isJsonMap, JsonKindError } from '../../core/json-rules';
 import { CustomHttpClientGet } from '../../http';
 import { CollectionCore, type Fields } from '../../offline/collection-core';
+import { listFailure } from '../../offline/list-answer';
 import { NotOnDeviceError, refuseDeviceEmpty } from '../../offline/not-on-device';
 import { decodeBody, type WriteResult } from '../../offline/repo-support';
-import type { JsonObject } from '../../offline/values';
+import { isJsonObject, type JsonObject } from '../../offline/values';
 import { periodList } from '../income/cashbook-list';
 import type { FilterModel } from '../income/cashbook-period';
 import type { Party } from '../parties/party-model';
@@ -51,6 +52,10 @@ export function dueCollectBody(request: DueCollectRequest, paymentDate: string):
   };
 }
 
+/** Whether an answer holds a party's invoices: the party's record with them under "data". */
+const holdsInvoices = (decoded: unknown): decoded is { data: JsonObject } =>
+  isJsonObject(decoded) && isJsonObject(decoded.data);
+
 /**
  * Due collections of "/dues". A collection made offline is kept as a local record that the due
  * list and the receipt show at once; the party's due shown is lowered by it until the replay.
@@ -95,12 +100,13 @@ export class DueRepo {
       });
     }
     const url = apiUrl(`/invoices?party_id=${party.id}`);
-    const answer = await new CustomHttpClientGet().get(url);
+    const answer = await new CustomHttpClientGet().get(url, { keeps: holdsInvoices });
     if (answer.statusCode !== 200) throw new Error('Failed to fetch Sales List');
     refuseDeviceEmpty(answer, url);
     // The device may answer with the stored list of another party: it is no list of this one.
     if (answer.headers['x-offline-cache-exact'] === 'false') throw new NotOnDeviceError(url);
-    const decoded = decodeBody(answer) as JsonObject;
+    const decoded = decodeBody(answer);
+    if (!holdsInvoices(decoded)) throw new Error(listFailure('Failed to fetch Sales List:', answer, decoded));
     return DueCollectionInvoice.fromJson(decoded.data);
   }
 

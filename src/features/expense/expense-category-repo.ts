@@ -1,4 +1,5 @@
 import { CollectionCore } from '../../offline/collection-core';
+import { holdsDataList, listFailure } from '../../offline/list-answer';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { decodeBody, type WriteResult } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
@@ -22,11 +23,11 @@ export class ExpanseCategoryRepo {
   async fetchAllExpanseCategory(): Promise<ExpenseCategory[]> {
     let merged: JsonObject[];
     try {
-      const answer = await this.core.getList();
+      const answer = await this.core.getList(holdsDataList);
       if (answer.statusCode !== 200) throw new Error(`Failed to fetch categories: ${answer.statusCode}`);
       const decoded = decodeBody(answer);
       if (!isJsonObject(decoded) || !Array.isArray(decoded.data)) {
-        throw new Error(`Failed to fetch categories: ${answer.statusCode}`);
+        throw new Error(listFailure('Failed to fetch categories:', answer, decoded));
       }
       const offline = answer.headers['x-offline-cache'] === 'empty' || decoded.offline === true;
       merged = await this.core.merged(offline ? [] : decoded.data.filter(isJsonObject));

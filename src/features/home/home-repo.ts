@@ -3,6 +3,7 @@ import { apiUrl, siteUrl } from '../../core/api-config';
 import { CustomHttpClientGet, getAuthToken } from '../../http';
 import { base64ToBytes, bytesToBase64, type HttpResponse } from '../../http/http-types';
 import { formatDate } from '../../l10n';
+import { holdsDataList } from '../../offline/list-answer';
 import { OfflineCacheKey, OfflineDatabase } from '../../offline/offline-database';
 import { refreshAfterSync } from '../../offline/repo-support';
 import { Banner, TodaysSummaryModel } from './home-models';
@@ -53,7 +54,7 @@ export class BannerRepo {
 
   /** The server's banners in its order; a status other than 200 or another shape fails. */
   async fetchAllIBanners(): Promise<Banner[]> {
-    const answer = await this.client.get(apiUrl('/banners'));
+    const answer = await this.client.get(apiUrl('/banners'), { keeps: holdsDataList });
     if (answer.statusCode !== 200)
       throw new Error(`The banners could not be loaded (HTTP ${answer.statusCode})`);
     const body = answer.json() as { data?: unknown };

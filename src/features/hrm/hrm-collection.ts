@@ -1,10 +1,16 @@
 import type { HttpResponse } from '../../http';
 import { AccountChangedError } from '../../http/http-types';
 import { CollectionCore, type Encoding, type Fields, type FilePart } from '../../offline/collection-core';
+import { missingListReason } from '../../offline/list-answer';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { decodeBody, unreadableText, type WriteResult } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
-import { hrmList } from './hrm-models';
+
+/** The objects of a list answer: the answer itself when it is a list, else its "data"; undefined when it holds none. */
+function hrmRecords(body: unknown): JsonObject[] | undefined {
+  const data = Array.isArray(body) ? body : isJsonObject(body) ? body.data : undefined;
+  return Array.isArray(data) ? data.filter(isJsonObject) : undefined;
+}
 
 /** What a refused read says: the server's "message", else its status. */
 function refusal(answer: HttpResponse): string {
@@ -32,18 +38,24 @@ export class HrmCollection<T> {
     private readonly fromJson: (json: JsonObject) => T,
     {
       encoding = 'json',
-      records = (body) => hrmList(body, (item) => item),
+      records = hrmRecords,
       idRequired = false,
       refused,
       copyWhenRefused = false,
     }: {
       encoding?: Encoding;
-      /** The records of a list answer; by default the objects of its "data" list. */
-      records?: (body: unknown) => JsonObject[];
+      /**
+       * The records of a list answer, undefined when it holds no list; by default the objects of
+       * its "data" list (or of the answer, when it is a list).
+       */
+      records?: (body: unknown) => JsonObject[] | undefined;
       /** Whether a server record without an id is left out: it could be neither edited nor deleted. */
       idRequired?: boolean;
-      /** What a refused read says, given its status; the server's message, else the status, unless given. */
-      refused?: (status: number) => string;
+      /**
+       * What a refused read says, given its status (or what else the server gave: that the answer
+       * holds no list); the server's message, else the status, unless given.
+       */
+      refused?: (status: number | string) => string;
       /**
        * Whether a refused read shows the records the device holds, as it does offline; the refusal
        * is shown only when the device holds none (an empty list would read as "there are none").
@@ -53,8 +65,9 @@ export class HrmCollection<T> {
     readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance,
   ) {
     this.core = new CollectionCore({ path, encoding, tempUnit: 'micros', saved: SUCCESS, deleted: SUCCESS });
-    this.records = idRequired ? (body) => records(body).filter(hasId) : records;
+    this.records = idRequired ? (body) => records(body)?.filter(hasId) : records;
     this.refused = refused ? (answer) => refused(answer.statusCode) : refusal;
+    this.noList = refused ? refused : (reason) => `Request failed (${reason})`;
     this.copyWhenRefused = copyWhenRefused;
   }
 
@@ -62,7 +75,10 @@ export class HrmCollection<T> {
 
   private readonly refused: (answer: HttpResponse) => string;
 
-  private readonly records: (body: unknown) => JsonObject[];
+  /** What a success without the list says, given what the server gave. */
+  private readonly noList: (reason: string) => string;
+
+  private readonly records: (body: unknown) => JsonObject[] | undefined;
 
   /**
    * The list as the server gave it, with this device's records over it. An answer that cannot be
@@ -72,18 +88,12 @@ export class HrmCollection<T> {
   async fetchAll(): Promise<T[]> {
     let answer: HttpResponse;
     try {
-      answer = await this.core.getList();
+      answer = await this.core.getList((decoded) => this.records(decoded) !== undefined);
     } catch (error) {
       if (error instanceof AccountChangedError) throw error;
       return this.shown(await this.collections.readMergedCache(this.core.url));
     }
-    if (answer.statusCode < 200 || answer.statusCode > 299) {
-      if (this.copyWhenRefused) {
-        const copy = this.shown(await this.collections.readMergedCache(this.core.url));
-        if (copy.length > 0) return copy;
-      }
-      throw new Error(this.refused(answer));
-    }
+    if (answer.statusCode < 200 || answer.statusCode > 299) return this.refusedRead(this.refused(answer));
     const decoded = decodeBody(answer);
     // A success whose body is no JSON (a captive portal's page) is no list: it must not empty the
     // device's copy either.
@@ -92,7 +102,20 @@ export class HrmCollection<T> {
     // The offline layer's own empty answer is no server list: it must not hide the local records.
     const offline =
       answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);
-    return this.shown(await this.core.merged(offline ? [] : this.records(decoded)));
+    if (offline) return this.shown(await this.core.merged([]));
+    // A success without the list ({"message":"ok"}) is read as a refusal: it empties nothing.
+    const records = this.records(decoded);
+    if (!records) return this.refusedRead(this.noList(missingListReason(answer, decoded)));
+    return this.shown(await this.core.merged(records));
+  }
+
+  /** A read the server refused: the device's copy when the list keeps it then and holds records, else `failure`. */
+  private async refusedRead(failure: string): Promise<T[]> {
+    if (this.copyWhenRefused) {
+      const copy = this.shown(await this.collections.readMergedCache(this.core.url));
+      if (copy.length > 0) return copy;
+    }
+    throw new Error(failure);
   }
 
   private shown(merged: JsonObject[]): T[] {

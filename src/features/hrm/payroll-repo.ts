@@ -26,17 +26,22 @@ export interface PayrollInput {
  * own "data", "items" or "payrolls" list.
  */
 export function payrollRecords(body: unknown): JsonObject[] {
+  return payrollList(body) ?? [];
+}
+
+/** The payroll records of a list answer as `payrollRecords` finds them; undefined when it holds none. */
+export function payrollList(body: unknown): JsonObject[] | undefined {
   if (Array.isArray(body)) return body.filter(isJsonObject);
-  if (!isJsonObject(body)) return [];
+  if (!isJsonObject(body)) return undefined;
   let found = body.data ?? body.payrolls;
   if (isJsonObject(found)) found = found.data ?? found.items ?? found.payrolls;
-  return Array.isArray(found) ? found.filter(isJsonObject) : [];
+  return Array.isArray(found) ? found.filter(isJsonObject) : undefined;
 }
 
 /** Payroll entries of "/payrolls", each paid by the rows of its payment entry. */
 export class PayrollRepo {
   readonly list = new HrmCollection('/payrolls', PayrollModel.fromJson, {
-    records: payrollRecords,
+    records: payrollList,
     idRequired: true,
     refused: (status) => `${S.failedToFetchPayrollListStatusPrefix} ${status}`,
   });

@@ -1,6 +1,7 @@
 import { CustomHttpClientGet } from '../../http';
 import { OFFLINE_EMPTY_MESSAGE } from '../../http/client';
 import type { CollectionCore } from '../../offline/collection-core';
+import { holdsDataList } from '../../offline/list-answer';
 import { decodeBody } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
 import { ReportPeriodNotAvailableOffline, refuseOtherPeriod } from '../reports/report-offline';
@@ -36,7 +37,7 @@ export async function periodList(
   let server: JsonObject[] = [];
   try {
     const query = cashbookQuery(filter);
-    const answer = await new CustomHttpClientGet().get(`${core.url}${query}`);
+    const answer = await new CustomHttpClientGet().get(`${core.url}${query}`, { keeps: holdsDataList });
     // A period's list is that period's or nothing: another period's stored answer is not shown as it.
     if (query !== '') refuseOtherPeriod(answer);
     const decoded = decodeBody(answer);

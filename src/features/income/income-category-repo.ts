@@ -1,5 +1,6 @@
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet } from '../../http';
+import { dataList, holdsDataList, listFailure } from '../../offline/list-answer';
 import { OfflineDatabase } from '../../offline/offline-database';
 import {
   answerMessage,
@@ -44,10 +45,13 @@ export class IncomeCategoryRepo {
 
   async fetchAllIncomeCategory(): Promise<IncomeCategory[]> {
     try {
-      const answer = await new CustomHttpClientGet().get(this.url);
+      const answer = await new CustomHttpClientGet().get(this.url, { keeps: holdsDataList });
       if (answer.statusCode !== 200) throw new Error(`Failed to fetch categories: ${answer.statusCode}`);
       const decoded = decodeBody(answer);
-      const items = isJsonObject(decoded) && Array.isArray(decoded.data) ? decoded.data : [];
+      // An answer without the list (a proxy's page, a bare message) is a failed read: it must not
+      // clear the mirror, which answers as it does for a refusal.
+      const items = dataList(decoded);
+      if (!items) throw new Error(listFailure('Failed to fetch categories:', answer, decoded));
       // The offline layer's empty answer is no server list: it must not clear the mirror.
       const fallback =
         answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);

@@ -1,6 +1,7 @@
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
 import { OFFLINE_EMPTY_MESSAGE } from '../../http/client';
+import { holdsDataList } from '../../offline/list-answer';
 import { decodeBody } from '../../offline/repo-support';
 import { type LedgerFilter, type LedgerPage, ledgerQuery, parseLedgerPage } from './ledger-paging';
 
@@ -18,7 +19,9 @@ export class PartyLedgerRepo {
     const query = ledgerQuery(page, filter, range);
     // A custom period without both days asks for nothing yet.
     if (query === null) return { rows: [], currentPage: page, lastPage: page };
-    const answer = await new CustomHttpClientGet().get(apiUrl(`/party-ledger/${partyId}?${query}`));
+    const answer = await new CustomHttpClientGet().get(apiUrl(`/party-ledger/${partyId}?${query}`), {
+      keeps: holdsDataList,
+    });
     const decoded = decodeBody(answer);
     if (answer.statusCode !== 200) throw new Error(`Failed to fetch ledger ${answer.statusCode}`);
     // Offline with nothing stored for this page (or only another period's or page's answer): say

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import type { UploadSource } from '../../http';
 import { CollectionCore, type Fields, type FilePart } from '../../offline/collection-core';
+import { holdsDataList, listFailure } from '../../offline/list-answer';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { decodeBody, type WriteResult } from '../../offline/repo-support';
 import { asText, isJsonObject, isTemporaryId, type JsonObject } from '../../offline/values';
@@ -157,10 +158,11 @@ export class PartyRepository {
   async fetchAllParties(): Promise<Party[]> {
     let merged: JsonObject[];
     try {
-      const answer = await this.core.getList();
+      const answer = await this.core.getList(holdsDataList);
+      if (answer.statusCode !== 200) throw new Error('Failed to fetch parties');
       const decoded = decodeBody(answer);
-      if (answer.statusCode !== 200 || !isJsonObject(decoded) || !Array.isArray(decoded.data)) {
-        throw new Error('Failed to fetch parties');
+      if (!isJsonObject(decoded) || !Array.isArray(decoded.data)) {
+        throw new Error(listFailure('Failed to fetch parties:', answer, decoded));
       }
       const offline = answer.headers['x-offline-cache'] === 'empty' || decoded.offline === true;
       merged = await this.core.merged(offline ? [] : decoded.data.filter(isJsonObject));

@@ -3,6 +3,7 @@ import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet, type HttpResponse } from '../../http';
 import { S } from '../../l10n';
 import { CollectionCore, type Fields, type FilePart } from '../../offline/collection-core';
+import { listFailure, ServerListFailure } from '../../offline/list-answer';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { OfflineDatabase } from '../../offline/offline-database';
 import {
@@ -29,16 +30,17 @@ import {
 /** Where a list may sit in an answer: a bare list, or under one of these keys, a few steps down. */
 const PRODUCT_LIST_KEYS = ['data', 'products', 'items', 'results', 'records', 'rows', 'list'];
 
-export function extractProductMaps(decoded: unknown): JsonObject[] {
+/** The product maps of an answer's list; undefined when the answer holds no list. */
+export function extractProductMaps(decoded: unknown): JsonObject[] | undefined {
   let value = decoded;
   for (let step = 0; step < 6; step++) {
     if (Array.isArray(value)) return value.filter(isJsonObject);
-    if (!isJsonObject(value)) return [];
+    if (!isJsonObject(value)) return undefined;
     const key = PRODUCT_LIST_KEYS.find((k) => value !== null && (value as JsonObject)[k] != null);
-    if (key === undefined) return [];
+    if (key === undefined) return undefined;
     value = (value as JsonObject)[key];
   }
-  return [];
+  return undefined;
 }
 
 /** A sum of stock figures in decimal: 0.1 + 0.2 stays 0.3. Unreadable ones count as 0. */
@@ -193,12 +195,15 @@ export class ProductRepo {
 
   /**
    * The list and the stock value the server gave with it. `known` is false when neither the server
-   * nor the device has ever given the list: the empty list then says nothing about the shop.
+   * nor the device has ever given the list: the empty list then says nothing about the shop. Only a
+   * 200 that holds a list replaces the stored list; any other answer leaves it as it was, and it
+   * answers. When the server answered without a list and none was ever stored, the read fails with
+   * what the server gave.
    */
   async fetchProducts(): Promise<{ products: Product[]; total: ProductListResponse; known: boolean }> {
     const fetched = await this.serverList();
     // The strict readers fail the whole list on a wrong kind, online and offline alike.
-    if (fetched) {
+    if (fetched.kind === 'list') {
       const read = readServerProducts(fetched.server);
       // The device's own products are laid over before the list goes to the store: that write
       // runs behind the screen, and a read of the store queued after it would wait for it.
@@ -207,6 +212,7 @@ export class ProductRepo {
       return { products, total: ProductListResponse.fromJson(fetched.decoded), known: true };
     }
     const stored = await readProducts(this.store, this.core.url, Product.fromJson);
+    if (!stored.everRead && fetched.kind === 'failed') throw new ServerListFailure(fetched.failure);
     return {
       products: await this.laidOver(stored.products, stored.read),
       total: ProductListResponse.fromJson(stored.answer),
@@ -214,19 +220,27 @@ export class ProductRepo {
     };
   }
 
-  /** The server's list, or null when it gave none (offline, refused): then the stored one answers. */
-  private async serverList(): Promise<{ server: JsonObject[]; decoded: unknown } | null> {
+  /**
+   * The server's list; else why there is none: the device answered (offline), or the server gave
+   * no list (a refusal, a page that is no JSON, JSON without a list). The stored list answers then.
+   */
+  private async serverList(): Promise<
+    | { kind: 'list'; server: JsonObject[]; decoded: unknown }
+    | { kind: 'failed'; failure: string }
+    | { kind: 'unreached' }
+  > {
     try {
       const answer = await this.core.getList();
-      const decoded = decodeBody(answer);
       // An answer from the device (none, or another query's) stands for nothing: the table does.
-      const fromServer =
-        answer.statusCode === 200 &&
-        answer.headers['x-offline-cache'] === undefined &&
-        !(isJsonObject(decoded) && decoded.offline === true);
-      return fromServer ? { server: extractProductMaps(decoded), decoded } : null;
+      if (answer.headers['x-offline-cache'] !== undefined) return { kind: 'unreached' };
+      const decoded = decodeBody(answer);
+      if (isJsonObject(decoded) && decoded.offline === true) return { kind: 'unreached' };
+      const server = answer.statusCode === 200 ? extractProductMaps(decoded) : undefined;
+      if (server) return { kind: 'list', server, decoded };
+      return { kind: 'failed', failure: listFailure(S.failedToFetchProductsPrefix, answer, decoded) };
     } catch {
-      return null;
+      // Nothing the server said (the account changed under the read): the stored list answers.
+      return { kind: 'unreached' };
     }
   }
 

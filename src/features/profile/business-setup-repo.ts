@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet, getAuthToken, MultipartRequest, type UploadSource } from '../../http';
+import { holdsDataList } from '../../offline/list-answer';
 import { NotOnDeviceError, refuseDeviceEmpty } from '../../offline/not-on-device';
 import { OfflineDatabase } from '../../offline/offline-database';
 import { unreadableText } from '../../offline/repo-support';
@@ -39,7 +40,7 @@ export class BusinessCategoryRepository {
   async getBusinessCategories(): Promise<BusinessCategory[]> {
     try {
       const url = apiUrl('/business-categories');
-      const answer = await this.client.get(url);
+      const answer = await this.client.get(url, { keeps: holdsDataList });
       refuseDeviceEmpty(answer, url);
       if (answer.statusCode !== 200) throw new Error('Failed to fetch business categories');
       const data = (answer.json() as { data?: unknown }).data;

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
 import { CollectionCore, type Fields } from '../../offline/collection-core';
+import { listFailure } from '../../offline/list-answer';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { answerMessage, decodeBody, errorText, type WriteResult } from '../../offline/repo-support';
 import { asText, isJsonObject, type JsonObject } from '../../offline/values';
@@ -202,6 +203,10 @@ export function extractPurchaseList(decoded: unknown): JsonObject[] {
   throw new Error(`Invalid purchase list response: expected a list or map, got ${kindName(decoded)}.`);
 }
 
+/** Whether a decoded answer holds a purchase list (an array, or one under the usual keys). */
+const holdsPurchaseList = (decoded: unknown) =>
+  Array.isArray(decoded) || (isJsonObject(decoded) && searchList(decoded, 0) !== undefined);
+
 export const PURCHASE_LIST_FAILED = 'Failed to fetch Purchase List';
 
 /**
@@ -249,10 +254,12 @@ export class PurchaseRepo {
           throw new Error(`${message} (HTTP ${answer.statusCode})`);
         }
         if (decoded === undefined) throw new Error('The purchase list answer is not JSON.');
+        if (isJsonObject(decoded) && !holdsPurchaseList(decoded))
+          throw new Error(listFailure(`${PURCHASE_LIST_FAILED}:`, answer, decoded));
         return extractPurchaseList(decoded);
       },
       // A period's list is that period's or nothing: another period's stored answer is not shown as it.
-      { checkFiltered: refuseOtherPeriod },
+      { checkFiltered: refuseOtherPeriod, keeps: holdsPurchaseList },
     );
     return items.map(PurchaseTransaction.fromJson);
   }

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
 import { CollectionCore, type Fields } from '../../offline/collection-core';
+import { holdsDataList } from '../../offline/list-answer';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import type { WriteResult } from '../../offline/repo-support';
 import { asText, isJsonObject, type JsonObject } from '../../offline/values';
@@ -280,7 +281,7 @@ export class SaleRepo {
         return decoded.data.filter(isJsonObject);
       },
       // A period's list is that period's or nothing: another period's stored answer is not shown as it.
-      { checkFiltered: refuseOtherPeriod },
+      { checkFiltered: refuseOtherPeriod, keeps: holdsDataList },
     );
     return items.map(SalesTransactionModel.fromJson);
   }

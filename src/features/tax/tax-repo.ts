@@ -1,6 +1,8 @@
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
+import { S } from '../../l10n';
 import { CollectionCore } from '../../offline/collection-core';
+import { listFailure, ServerListFailure } from '../../offline/list-answer';
 import { localIsoNow, OfflineCacheKey, OfflineDatabase } from '../../offline/offline-database';
 import type { WriteResult } from '../../offline/repo-support';
 import { asText, isJsonObject, type JsonObject, tryParseJson } from '../../offline/values';
@@ -9,20 +11,32 @@ import { readTaxNumber, sumTaxNumbers, type TaxNumber, VatModel } from './vat-mo
 
 const LIST_KEYS = ['data', 'vats', 'taxes', 'items', 'results', 'records', 'rows', 'list'];
 
-/** The tax list in an answer: the first list found wins, even when empty; nested maps only when not. */
-export function _extractTaxList(decoded: unknown): unknown[] {
+/**
+ * The tax list in an answer: the first list found wins, even when empty; nested maps only when not
+ * (an empty nested list counts when nothing else is found). Undefined when the answer holds none.
+ */
+function findTaxList(decoded: unknown): unknown[] | undefined {
   if (Array.isArray(decoded)) return decoded;
-  if (!isJsonObject(decoded)) return [];
+  if (!isJsonObject(decoded)) return undefined;
+  let empty: unknown[] | undefined;
   for (const key of LIST_KEYS) {
     const value = decoded[key];
     if (Array.isArray(value)) return value;
     if (isJsonObject(value)) {
-      const inner = _extractTaxList(value);
-      if (inner.length > 0) return inner;
+      const inner = findTaxList(value);
+      if (inner && inner.length > 0) return inner;
+      empty ??= inner;
     }
   }
-  return [];
+  return empty;
 }
+
+/** The tax list in an answer, empty when it holds none. */
+export function _extractTaxList(decoded: unknown): unknown[] {
+  return findTaxList(decoded) ?? [];
+}
+
+const holdsTaxList = (decoded: unknown) => findTaxList(decoded) !== undefined;
 
 export type TaxListType = '' | 'single';
 
@@ -70,13 +84,19 @@ export class TaxRepo {
   async fetchAllTaxes(type: TaxListType): Promise<VatModel[]> {
     let server: JsonObject[];
     try {
-      const answer = await new CustomHttpClientGet().get(listUrl(type));
+      const answer = await new CustomHttpClientGet().get(listUrl(type), { keeps: holdsTaxList });
       const decoded = tryParseJson(answer.body);
-      server =
-        answer.statusCode === 200 && (Array.isArray(decoded) || isJsonObject(decoded))
-          ? _extractTaxList(decoded).filter(isJsonObject)
-          : await cachedServerList(type);
-    } catch {
+      const list = answer.statusCode === 200 ? findTaxList(decoded) : undefined;
+      if (list) server = list.filter(isJsonObject);
+      else {
+        // The server answered without the list: a list stored before answers; with none, what the
+        // server gave is the failure (an empty list would say the shop has no taxes).
+        if (answer.offlineCache === null && !(await taxListEverRead()))
+          throw new ServerListFailure(listFailure(S.failedToFetchTaxesPrefix, answer, decoded));
+        server = await cachedServerList(type);
+      }
+    } catch (error) {
+      if (error instanceof ServerListFailure) throw error;
       server = await cachedServerList(type);
     }
     const merged = await this.single.merged(server);

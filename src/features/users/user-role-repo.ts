@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet, getAuthToken, type HttpResponse } from '../../http';
 import { S } from '../../l10n';
+import { dataList, holdsDataList, listFailure } from '../../offline/list-answer';
 import { refuseDeviceEmpty } from '../../offline/not-on-device';
 import { unreadableText } from '../../offline/repo-support';
 import type { ToastKind } from '../../shell/toast';
@@ -42,15 +43,15 @@ export class UserRoleRepo {
 
   async fetchAllUsers(): Promise<UserRoleListModelNew[]> {
     const url = apiUrl('/users');
-    const answer = await new CustomHttpClientGet().get(url);
+    const answer = await new CustomHttpClientGet().get(url, { keeps: holdsDataList });
     refuseDeviceEmpty(answer, url);
     if (answer.statusCode !== 200) throw new Error(`Failed to fetch users: ${answer.statusCode}`);
     const json = answer.json<unknown>();
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new Error('The user list is not a JSON object');
     }
-    const data = (json as { data?: unknown }).data ?? [];
-    if (!Array.isArray(data)) throw new Error('The user list is not a list');
+    const data = dataList(json);
+    if (!data) throw new Error(listFailure('Failed to fetch users:', answer, json));
     return data.map((item) => UserRoleListModelNew.fromJson(item));
   }
 
