@@ -69,7 +69,7 @@ test('lists that never reached a new phone say so offline instead of saying ther
   await expect(notHere(page, en.messages.listNotOnDevice)).toHaveCount(0);
 });
 
-test('a product list whose first read fails at the server is not shown as no products, and Retry reads it', async ({
+test('a product list whose first read fails at the server says what the server gave, not that there are no products nor that the list is not on the phone; opened again it reads the list', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
@@ -80,25 +80,26 @@ test('a product list whose first read fails at the server is not shown as no pro
       : route.fallback(),
   );
   await startAndSignIn(page, 'demo@zolven.store', 'demo1234');
-  const reports: [string, string, string][] = [
-    [en.messages.lowStockReport, en.messages.lowStock, en.messages.noProductFound],
-    [en.messages.expiredItemReport, en.messages.expiredList, en.messages.listIsEmpty],
-    [en.messages.top5Product, en.messages.top5Product, en.messages.noProductFound],
+  const failure = page.getByText('Failed to fetch products: 500', { exact: true }).filter({ visible: true });
+  const reports: [string, string][] = [
+    [en.messages.lowStockReport, en.messages.noProductFound],
+    [en.messages.expiredItemReport, en.messages.listIsEmpty],
+    [en.messages.top5Product, en.messages.noProductFound],
   ];
-  for (const [title, heading, nothing] of reports) {
-    await openReport(page, title, heading);
-    await expect(notHere(page, en.messages.productsNotOnDevice)).toBeVisible();
+  for (const [title, nothing] of reports) {
+    await openTile(page, 'Reports', 'Reports');
+    await page.getByText(title, { exact: true }).click();
+    await expect(failure.first()).toBeVisible();
+    await expect(notHere(page, en.messages.productsNotOnDevice)).toHaveCount(0);
     await expect(page.getByText(nothing, { exact: true })).toHaveCount(0);
     await expect(page.getByText(en.messages.stockValue, { exact: true })).toHaveCount(0);
     await page.goBack();
     await page.goBack();
   }
 
-  await openReport(page, en.messages.lowStockReport, en.messages.lowStock);
-  await expect(notHere(page, en.messages.productsNotOnDevice)).toBeVisible();
   failing = false;
-  await retry(page).click();
-  await expect(notHere(page, en.messages.productsNotOnDevice)).toHaveCount(0);
+  await openReport(page, en.messages.lowStockReport, en.messages.lowStock);
+  await expect(failure).toHaveCount(0);
   await expect(page.getByText(en.messages.stockValue, { exact: true })).toBeVisible();
 });
 
