@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { titleOffCentre } from './app-walk';
 import { expectNoAxeViolations } from './axe';
-import { cashSale, ownerApi } from './demo-api';
+import { cashPurchase, cashSale, ownerApi } from './demo-api';
 import { expect, test } from './fixtures';
 import { backOnlineAndReplayed, call, purchasesSignedIn } from './purchase-harness';
 
@@ -357,4 +357,48 @@ test('a return the server refuses field by field says each reason on its own lin
   await expect(toast).toHaveText('Failed to process return.');
   await expect(toast).toHaveCount(1);
   await expect(page.getByRole('heading', { name: 'Sales Return' })).toBeVisible();
+});
+
+test('a purchase returned offline keeps its place in the list, before the sync and after it', async ({
+  page,
+  context,
+  demo,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const headers = await purchasesSignedIn(page, demo);
+  expect(await call(page, (h) => h.addProduct('Rice', '10', '1.50'))).toBe('done');
+  const api = await ownerApi(page.request, demo);
+  const products = (await api.get('/products')).data as Array<{ id: number; productName: string }>;
+  const rice = products.find((p) => p.productName === 'Rice')?.id as number;
+  for (const quantity of [1, 2, 3])
+    await cashPurchase(api, { productId: rice, batchNo: 'B-1', quantity, price: 2, salePrice: 3 });
+
+  await call(page, (h) => h.open('/Purchase List'));
+  const tiles = page.getByRole('list', { name: 'Purchase List' }).getByRole('listitem');
+  const numbers = async () => (await tiles.allTextContents()).map((text) => text.match(/#P-\d+/)?.[0]);
+  await expect(tiles).toHaveCount(3);
+  const order = await numbers();
+  expect(order).toEqual(['#P-000003', '#P-000002', '#P-000001']);
+
+  await context.setOffline(true);
+  const second = tiles.nth(1);
+  await second.getByRole('button', { name: /^Purchase Return #P-000002/ }).click();
+  await page.getByRole('menuitem', { name: 'Purchase Return' }).click();
+  await expect(page.getByRole('heading', { name: 'Purchase Return' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Return Quantity Rice' }).fill('1');
+  await page.getByRole('button', { name: 'Confirm return' }).click();
+  await expect(page.getByRole('heading', { name: 'Purchase List' })).toBeVisible();
+  // the returned purchase shows its return where it stood
+  await expect(tiles.nth(1)).toContainText('Returned');
+  await expect(tiles.nth(1)).toContainText('Total : $ 2');
+  expect(await numbers()).toEqual(order);
+  await page.screenshot({ path: test.info().outputPath('returned-offline.png') });
+  expect(await call(page, (h) => h.pendingCount())).toBe(1);
+
+  await backOnlineAndReplayed(page, context);
+  await expect(tiles.nth(1)).toContainText('Returned');
+  expect(await numbers()).toEqual(order);
+  const onServer = (await (await page.request.get(`${demo.url}/api/v1/purchase`, { headers })).json()).data;
+  expect(onServer.map((p: { invoiceNumber: string }) => `#${p.invoiceNumber}`)).toEqual(order);
+  expect(onServer[1].purchase_returns).toHaveLength(1);
 });

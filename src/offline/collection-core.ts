@@ -8,7 +8,7 @@ import {
 } from '../http';
 import { getAuthToken } from '../http/auth-token';
 import { currentAccount } from '../http/http-hooks';
-import { OfflineCollectionStore } from './offline-collection-store';
+import { type MergeOptions, OfflineCollectionStore } from './offline-collection-store';
 import { OfflineDatabase } from './offline-database';
 import {
   answerMessage,
@@ -121,6 +121,12 @@ export interface CollectionSpec {
   readBeforeStatus?: boolean;
   /** A create or update the server has gives its whole decoded answer with it, for the caller to read. */
   writeAnswer?: boolean;
+  /**
+   * The list stays in the server's order: the device's copy of a record the server has (edited, or
+   * marked by a return, on this device) stands in that record's place; only records made on this
+   * device lead the list.
+   */
+  keepServerPlaces?: boolean;
 }
 
 /**
@@ -199,7 +205,8 @@ export class CollectionCore {
     const offlineEmpty =
       answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);
     let items: JsonObject[];
-    if (offlineEmpty) items = unfiltered ? await this.collections.readMergedCache(this.url) : [];
+    if (offlineEmpty)
+      items = unfiltered ? await this.collections.readMergedCache(this.url, this.mergeOptions) : [];
     else {
       const server = read(answer, decoded);
       items = unfiltered ? await this.merged(server, local) : server;
@@ -218,9 +225,13 @@ export class CollectionCore {
   }
 
   async merged(serverItems: JsonObject[], local?: Promise<JsonObject[]>): Promise<JsonObject[]> {
-    return (await this.collections.merge(this.url, serverItems, local)).filter(
+    return (await this.collections.merge(this.url, serverItems, local, this.mergeOptions)).filter(
       (i) => i._offline_deleted !== true,
     );
+  }
+
+  private get mergeOptions(): MergeOptions {
+    return { keepServerPlaces: this.spec.keepServerPlaces === true };
   }
 
   private async send(

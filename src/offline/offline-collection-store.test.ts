@@ -95,6 +95,45 @@ describe('OfflineCollectionStore', () => {
     expect(merged.some((i) => '_offline_pending' in i || i._offline_deleted === true)).toBe(false);
   });
 
+  it.each<[string, JsonObject[], (s: OfflineCollectionStore) => Promise<void>, unknown[]]>([
+    [
+      'an edit keeps its place, a creation comes first',
+      [{ id: 1 }, { id: 2 }, { id: 3 }],
+      async (s) => {
+        await s.save(RACKS, { id: 2, name: 'edited' });
+        await s.save(RACKS, { id: -9, name: 'new' });
+      },
+      ['-9 new', 1, '2 edited', 3],
+    ],
+    ['a tombstone hides its item', [{ id: 1 }, { id: 2 }], (s) => s.tombstone(RACKS, 1), [2]],
+    [
+      'a record the server lists twice stands once, at its first place',
+      [{ id: 2 }, { id: 1 }, { id: '1' }],
+      (s) => s.save(RACKS, { id: 1, name: 'edited' }),
+      [2, '1 edited'],
+    ],
+    [
+      'a record saved again after its tombstone is back at its place',
+      [{ id: 2 }, { id: 1 }],
+      async (s) => {
+        await s.tombstone(RACKS, 1);
+        await s.save(RACKS, { id: 1, name: 'again' });
+      },
+      [2, '1 again'],
+    ],
+    [
+      'an edit of a record the server no longer lists comes first',
+      [{ id: 1 }],
+      (s) => s.save(RACKS, { id: 7, name: 'edited' }),
+      ['7 edited', 1],
+    ],
+  ])('merge keeping the server places: %s', async (_label, server, change, expected) => {
+    await change(store);
+    const merged = await store.merge(RACKS, server, undefined, { keepServerPlaces: true });
+    expect(merged.map((i) => (i.name === undefined ? i.id : `${i.id} ${i.name}`))).toEqual(expected);
+    expect(merged.some((i) => '_offline_pending' in i || i._offline_deleted === true)).toBe(false);
+  });
+
   it('drops the local copy of an online create once the server list holds it', async () => {
     await store.save(RACKS, { id: 7, name: 'as created' }, { pending: false });
     // Not on the server list yet: the local copy shows.

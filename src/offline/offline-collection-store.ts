@@ -189,11 +189,14 @@ export class OfflineCollectionStore {
    * needed until the server list holds its id; from then on it is dropped for good, so that it
    * cannot hide later edits made elsewhere. `readLocal` is the local list read by a caller that
    * started the read earlier (before a long answer's own write to the store, which it would wait for).
+   * With `keepServerPlaces`, a local entry of a record the server list holds takes that record's
+   * place instead of going first: only records the server does not have yet lead the list.
    */
   async merge(
     collectionUrl: string,
     serverList: JsonObject[],
     readLocal: Promise<JsonObject[]> = this.readLocal(collectionUrl),
+    { keepServerPlaces = false }: MergeOptions = {},
   ): Promise<JsonObject[]> {
     const local = await readLocal;
     const serverIds = new Set(serverList.map(identity).filter((id): id is string => id !== null));
@@ -205,8 +208,11 @@ export class OfflineCollectionStore {
     const front: (JsonObject | null)[] = [];
     const placeOf = new Map<string, number>();
     const hidden = new Set<string>();
+    // with `keepServerPlaces`: the local entry standing in each server record's place
+    const inPlace = new Map<string, JsonObject>();
     const drop = (id: string) => {
       hidden.add(id);
+      inPlace.delete(id);
       const place = placeOf.get(id);
       if (place !== undefined) front[place] = null;
       placeOf.delete(id);
@@ -227,13 +233,22 @@ export class OfflineCollectionStore {
       if (id !== null) drop(id);
       const copy = { ...entry };
       delete copy._offline_pending;
+      if (keepServerPlaces && id !== null && serverIds.has(id)) {
+        inPlace.set(id, copy);
+        continue;
+      }
       front.push(copy);
       if (id !== null) placeOf.set(id, front.length - 1);
     }
     const result = front.filter((item): item is JsonObject => item !== null).reverse();
     for (const item of serverList) {
       const id = identity(item);
-      if (id === null || !hidden.has(id)) result.push({ ...item });
+      const stand = id === null ? undefined : inPlace.get(id);
+      if (stand !== undefined && id !== null) {
+        // once, in the place of the server's first record of that id
+        result.push(stand);
+        inPlace.delete(id);
+      } else if (id === null || !hidden.has(id)) result.push({ ...item });
     }
     if (stale.size > 0) {
       await this.edit(collectionUrl, (items) =>
@@ -291,8 +306,13 @@ export class OfflineCollectionStore {
     return row ? OfflineCollectionStore.decodeServerList(row.body ?? '') : [];
   }
 
-  async readMergedCache(collectionUrl: string): Promise<JsonObject[]> {
-    return this.merge(collectionUrl, await this.readCachedServer(collectionUrl));
+  async readMergedCache(collectionUrl: string, options: MergeOptions = {}): Promise<JsonObject[]> {
+    return this.merge(
+      collectionUrl,
+      await this.readCachedServer(collectionUrl),
+      this.readLocal(collectionUrl),
+      options,
+    );
   }
 
   /**
@@ -415,6 +435,12 @@ async function writeLocalOf(
   items: JsonObject[],
 ): Promise<void> {
   await store.writeCollection(collectionUrl, JSON.stringify({ data: items }));
+}
+
+/** How local entries are laid over a server list. */
+export interface MergeOptions {
+  /** A local entry of a record the server list holds takes that record's place (not the front). */
+  keepServerPlaces?: boolean;
 }
 
 /** A further change of a cached server list made in the same write, with the headers it adds. */

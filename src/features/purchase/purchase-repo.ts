@@ -241,6 +241,8 @@ export class PurchaseRepo {
     },
     readBeforeStatus: true,
     writeAnswer: true,
+    // an invoice edited or returned on this device keeps its place in the list
+    keepServerPlaces: true,
   });
 
   constructor(readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance) {}

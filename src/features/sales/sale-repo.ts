@@ -266,6 +266,8 @@ export class SaleRepo {
     // a new sale answered with what is not JSON fails with the decoder's own words
     unreadable: { create: '' },
     answerData: true,
+    // an invoice edited or returned on this device keeps its place in the list
+    keepServerPlaces: true,
   });
 
   constructor(readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance) {}
