@@ -66,93 +66,72 @@ function draw(toasts: ToastLibrary, message: SnackbarMessage, options: OptionsOb
 
 type Waiting = { message: SnackbarMessage; options: OptionsObject & { key: SnackbarKey } };
 
-/** How long a message stays before it gives way to the next: long enough to be read. */
-export const READ_MS = 2000;
-
 /**
- * The messages of a host that shows one at a time: the one on screen, since when, and those sent
- * meanwhile, in the order sent, each drawn once the one before it has gone.
+ * The snack bars of a host that shows one at a time: the one on screen and those sent meanwhile, in
+ * the order sent. Each stands its full time (the host's 4 s unless it says its own) and the next is
+ * drawn once it has gone; none is dropped, not even one with the words of another.
  */
-type Line = {
-  shown: (Waiting & { since: number }) | undefined;
-  waiting: Waiting[];
-  givingWay: ReturnType<typeof setTimeout> | undefined;
-};
+type Line = { shown: Waiting | undefined; waiting: Waiting[] };
 let sequence: Line | undefined;
 
-/** Makes the host show one message at a time until the returned function is called. */
+/** Makes the host show one snack bar at a time until the returned function is called. */
 export function showToastsOneAtATime(): () => void {
-  const own: Line = { shown: undefined, waiting: [], givingWay: undefined };
+  const own: Line = { shown: undefined, waiting: [] };
   sequence = own;
   return () => {
-    if (own.givingWay) clearTimeout(own.givingWay);
     if (sequence === own) sequence = undefined;
   };
 }
 
 let nextKey = 0;
 
-/** While others wait, the message on screen gives way once it has stood `READ_MS`. */
-function giveWayWhenRead(toasts: ToastLibrary, line: Line): void {
-  const shown = line.shown;
-  if (!shown || line.waiting.length === 0 || line.givingWay) return;
-  line.givingWay = setTimeout(
-    () => {
-      line.givingWay = undefined;
-      if (line.shown === shown) toasts.closeSnackbar(shown.options.key);
-    },
-    Math.max(0, shown.since + READ_MS - Date.now()),
-  );
-}
-
 function drawInLine(toasts: ToastLibrary, line: Line, item: Waiting): void {
-  line.shown = { ...item, since: Date.now() };
+  line.shown = item;
   draw(toasts, item.message, item.options);
-  giveWayWhenRead(toasts, line);
 }
 
-/**
- * One message at a time: a message sent while another shows follows it. While others wait, the one
- * showing gives way once it has stood `READ_MS` (so that the user hears of the latest outcome soon,
- * not after a backlog of 4 s each), and each waiting message comes in its turn: none is dropped, so
- * a refusal sent between two other messages (a save refused as the session ends) is still read.
- */
-function send(toasts: ToastLibrary, message: SnackbarMessage, options: OptionsObject): SnackbarKey {
-  nextKey += 1;
-  const key = options.key ?? `toast-${nextKey}`;
-  const line = sequence;
-  if (!line) {
-    draw(toasts, message, { ...options, key });
-    return key;
-  }
-  // the same words already on screen or waiting say nothing new
-  const same = (item: Waiting | undefined) => typeof message === 'string' && item?.message === message;
-  if (line.shown && same(line.shown)) return line.shown.options.key;
-  const waitingSame = line.waiting.find(same);
-  if (waitingSame) return waitingSame.options.key;
-  const item: Waiting = {
+/** A snack bar of `line`, which lets the next one in once it has left the screen. */
+function inLine(
+  toasts: ToastLibrary,
+  line: Line,
+  message: SnackbarMessage,
+  options: Waiting['options'],
+): Waiting {
+  return {
     message,
     options: {
       ...options,
-      key,
       onExited: (node, gone) => {
         options.onExited?.(node, gone);
-        if (sequence !== line || line.shown?.options.key !== key) return;
+        if (sequence !== line || line.shown?.options.key !== options.key) return;
         line.shown = undefined;
-        if (line.givingWay) clearTimeout(line.givingWay);
-        line.givingWay = undefined;
         const next = line.waiting.shift();
         if (next) drawInLine(toasts, line, next);
       },
     },
   };
-  if (!line.shown) {
-    drawInLine(toasts, line, item);
-    return key;
+}
+
+/** `instead`: the snack bar on screen is hidden and this one comes next, before those waiting. */
+function send(
+  toasts: ToastLibrary,
+  message: SnackbarMessage,
+  options: Waiting['options'],
+  instead = false,
+): void {
+  const line = sequence;
+  if (!line) {
+    // a host that shows several at once has no turn to give
+    draw(toasts, message, options);
+    return;
   }
-  line.waiting.push(item);
-  giveWayWhenRead(toasts, line);
-  return key;
+  const item = inLine(toasts, line, message, options);
+  if (!line.shown) drawInLine(toasts, line, item);
+  else if (!instead) line.waiting.push(item);
+  else {
+    line.waiting.unshift(item);
+    toasts.closeSnackbar(line.shown.options.key);
+  }
 }
 
 /** Once all is up, at once: the message shows in the same render as what the caller changes. */
@@ -169,14 +148,25 @@ function whenUp(run: (toasts: ToastLibrary) => void): void {
     .catch((error: unknown) => console.warn('The messages could not be loaded', error));
 }
 
+function newKey(options: OptionsObject): SnackbarKey {
+  nextKey += 1;
+  return options.key ?? `toast-${nextKey}`;
+}
+
 /**
- * A message with the library's options (a persistent one with actions, say); gives the key that
- * `closeToast` takes, at once, even while the library is still on its way.
+ * A snack bar with the library's options (a persistent one with actions, its own time); gives the
+ * key that `closeToast` takes, at once, even while the library is still on its way.
  */
 export function showSnackbar(message: SnackbarMessage, options: OptionsObject = {}): SnackbarKey {
-  nextKey += 1;
-  const key = options.key ?? `toast-${nextKey}`;
+  const key = newKey(options);
   whenUp((toasts) => send(toasts, message, { ...options, key }));
+  return key;
+}
+
+/** A snack bar that hides the one on screen and shows at once, ahead of those waiting. */
+export function showSnackbarInstead(message: SnackbarMessage, options: OptionsObject = {}): SnackbarKey {
+  const key = newKey(options);
+  whenUp((toasts) => send(toasts, message, { ...options, key }, true));
   return key;
 }
 
@@ -190,7 +180,28 @@ export function closeToast(key?: SnackbarKey): void {
   });
 }
 
-/** A short message at the foot of the screen; the root mounts the host that shows it. */
+/** A snack bar at the foot of the screen; the root mounts the host that shows it. */
 export function showToast(message: string, kind: ToastKind = 'default'): void {
-  whenUp((toasts) => send(toasts, message, { variant: kind }));
+  showSnackbar(message, { variant: kind });
+}
+
+let overlayText: SnackbarKey | undefined;
+
+/**
+ * The busy overlay's closing word (a success or an error): not a snack bar, so it neither waits for
+ * one nor holds one back; it shows beside the one on screen, and a later word replaces it.
+ */
+export function showOverlayText(message: string, kind: 'success' | 'error'): void {
+  const key = newKey({});
+  whenUp((toasts) => {
+    if (overlayText !== undefined) toasts.closeSnackbar(overlayText);
+    overlayText = key;
+    draw(toasts, message, {
+      variant: kind,
+      key,
+      onExited: () => {
+        if (overlayText === key) overlayText = undefined;
+      },
+    });
+  });
 }

@@ -2,7 +2,7 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../core/change-notifier';
 import { useListenable } from '../core/use-listenable';
-import { showToast } from '../shell/toast';
+import { showOverlayText } from '../shell/toast';
 
 /** The app-wide busy overlay that screens and repositories show while a call runs. */
 export class LoadingOverlayState extends ChangeNotifier {
@@ -22,14 +22,16 @@ export class LoadingOverlayState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The busy state ends in a word of success, beside any snack bar, in place of an earlier word. */
   showSuccess(message: string): void {
     this.dismiss();
-    showToast(message, 'success');
+    showOverlayText(message, 'success');
   }
 
+  /** The busy state ends in a word of failure, beside any snack bar, in place of an earlier word. */
   showError(message: string): void {
     this.dismiss();
-    showToast(message, 'error');
+    showOverlayText(message, 'error');
   }
 }
 

@@ -10,6 +10,7 @@ import { jsonDecodeError } from '../offline/values';
 import { useNavigator } from '../shell/navigator';
 import { showToast } from '../shell/toast';
 import { loadingOverlay } from './loading-overlay';
+import type { Say } from './messages';
 
 /** The words of a write's outcomes, for one form or list action. */
 export interface ResultWords {
@@ -37,6 +38,9 @@ export function refusalWords(
   return `${refusedPrefix} ${refusal.message ?? refusal.error ?? S.unknownError}`;
 }
 
+/** How a write's outcomes are put before the user: a done write, and one that was not. */
+export type ResultSay = { done: Say; failure: Say };
+
 /**
  * The decoder's error of a refusal whose body is no JSON at all (plain text, a page), for a form
  * that reads its answer before its status and so fails on such a body; undefined otherwise.
@@ -60,28 +64,35 @@ export function refusalReadFirst(
 }
 
 /**
- * Tells the user what a write came to, as a toast; gives whether it was saved (on the server or in
- * the queue). A write dropped as a second tap (undefined) shows nothing.
+ * Tells the user what a write came to, as a toast (or as `say` gives); gives whether it was saved
+ * (on the server or in the queue). A write dropped as a second tap (undefined) shows nothing.
  */
-export function showResult(result: WriteResult | undefined, words: ResultWords): boolean {
+export function showResult(
+  result: WriteResult | undefined,
+  words: ResultWords,
+  say: ResultSay = {
+    done: (text) => showToast(text, 'success'),
+    failure: (text) => showToast(text, 'error'),
+  },
+): boolean {
   if (result === undefined) return false;
   switch (result.kind) {
     case 'done':
-      if (words.done) showToast(words.done(result.message), 'success');
+      if (words.done) say.done(words.done(result.message));
       return true;
     case 'savedOffline': {
       const text = words.savedOffline(result.message);
-      if (text !== '') showToast(text, 'success');
+      if (text !== '') say.done(text);
       return true;
     }
     case 'refused':
-      showToast(words.refused(result), 'error');
+      say.failure(words.refused(result));
       return false;
     case 'invalid':
-      if (words.invalid) showToast(words.invalid, 'error');
+      if (words.invalid) say.failure(words.invalid);
       return false;
     case 'failed':
-      showToast(words.failed(result.error, result.unsent === true), 'error');
+      say.failure(words.failed(result.error, result.unsent === true));
       return false;
   }
 }

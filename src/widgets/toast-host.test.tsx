@@ -1,7 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contrast } from '../core/contrast.test-kit';
-import { showToast, type ToastKind } from '../shell/toast';
+import {
+  loadToastLibrary,
+  showOverlayText,
+  showSnackbarInstead,
+  showToast,
+  type ToastKind,
+} from '../shell/toast';
 import { ToastHost, toastBackgrounds } from './toast-host';
 
 afterEach(() => {
@@ -39,36 +45,111 @@ describe('ToastHost', () => {
     },
   );
 
-  it('shows one message at a time: those sent meanwhile follow in turn, each once the one before has stood 2 s, the last for 4 s, none twice', async () => {
+  type Send = {
+    at: number;
+    text: string;
+    how: 'snack bar' | 'red instead, 5 s' | 'overlay success' | 'overlay error';
+  };
+  const send = ({ text, how }: Send) => {
+    if (how === 'snack bar') showToast(text);
+    else if (how === 'red instead, 5 s')
+      showSnackbarInstead(text, { variant: 'error', autoHideDuration: 5000 });
+    else showOverlayText(text, how === 'overlay success' ? 'success' : 'error');
+  };
+  // what is on screen at each time (ms after the first message), in no particular order
+  const timelines: Array<{ name: string; sends: Send[]; seen: Array<[number, string[]]> }> = [
+    {
+      name: 'two snack bars sent at once: each stands its 4 s, the second after the first',
+      sends: [
+        { at: 0, text: 'Rack deleted successfully', how: 'snack bar' },
+        { at: 0, text: 'Shift saved', how: 'snack bar' },
+      ],
+      seen: [
+        [3600, ['Rack deleted successfully']],
+        [4900, ['Shift saved']],
+        [8500, ['Shift saved']],
+        [9600, []],
+      ],
+    },
+    {
+      name: 'the same words twice: shown twice, one after the other',
+      sends: [
+        { at: 0, text: 'Added successful!', how: 'snack bar' },
+        { at: 300, text: 'Added successful!', how: 'snack bar' },
+      ],
+      seen: [
+        [3600, ['Added successful!']],
+        [8500, ['Added successful!']],
+        [9600, []],
+      ],
+    },
+    {
+      name: 'the red 5 s one hides the one showing and comes before those waiting',
+      sends: [
+        { at: 0, text: 'Collected successful!', how: 'snack bar' },
+        { at: 0, text: 'Done', how: 'snack bar' },
+        { at: 1000, text: 'return_qty: too many', how: 'red instead, 5 s' },
+      ],
+      seen: [
+        [1600, ['return_qty: too many']],
+        [6000, ['return_qty: too many']],
+        [7200, ['Done']],
+        [10800, ['Done']],
+        [11800, []],
+      ],
+    },
+    {
+      name: "the overlay's words show beside a snack bar, neither waits, and a later word replaces the earlier",
+      sends: [
+        { at: 0, text: 'Permission Denied', how: 'snack bar' },
+        { at: 0, text: 'Please select product for return', how: 'snack bar' },
+        { at: 1000, text: 'Updated successfully!', how: 'overlay success' },
+        { at: 2000, text: 'Out Of Stock', how: 'overlay error' },
+      ],
+      seen: [
+        [1600, ['Permission Denied', 'Updated successfully!']],
+        [2600, ['Permission Denied', 'Out Of Stock']],
+        [4900, ['Please select product for return', 'Out Of Stock']],
+        [7000, ['Please select product for return']],
+        [8500, ['Please select product for return']],
+        [9600, []],
+      ],
+    },
+    {
+      name: 'a refused return: its red 5 s message and "Failed to process return." side by side',
+      sends: [
+        { at: 0, text: 'Sales Return Added successfully!', how: 'snack bar' },
+        { at: 1000, text: 'Validation failed.', how: 'red instead, 5 s' },
+        { at: 1000, text: 'Failed to process return.', how: 'overlay error' },
+      ],
+      seen: [
+        [1600, ['Validation failed.', 'Failed to process return.']],
+        [5900, ['Validation failed.']],
+        [7200, []],
+      ],
+    },
+  ];
+
+  it.each(timelines)('$name', async ({ sends, seen }) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    // in small steps, so that the toasts' transitions and timers run one after the other as on a page
-    const pass = async (ms: number) => {
-      for (let t = 0; t < ms; t += 100) await act(async () => vi.advanceTimersByTime(100));
-    };
-    const shown = () => [...document.querySelectorAll('.notistack-Snackbar')].map((e) => e.textContent);
+    const shown = () =>
+      [...document.querySelectorAll('.notistack-Snackbar')].map((e) => e.textContent ?? '').sort();
     render(<ToastHost />);
-    // as when a save is refused as the session ends: the sign-in is asked for, the save's refusal
-    // comes, and the sign-out says it is done, all at once
-    showToast('Token expire, You have to login again!', 'error');
-    expect(await screen.findByText('Token expire, You have to login again!')).toBeTruthy();
-    await act(async () => {
-      showToast('Token expire, You have to login again!', 'error');
-      showToast('Party update failed: Unauthenticated.', 'error');
-      showToast('Successfully Logged Out', 'success');
-      showToast('Successfully Logged Out', 'success');
-    });
-    await pass(1700);
-    expect(shown()).toEqual(['Token expire, You have to login again!']);
-    await pass(1100);
-    expect(shown()).toEqual(['Party update failed: Unauthenticated.']);
-    await pass(3200);
-    expect(shown()).toEqual(['Successfully Logged Out']);
-    // nothing follows it now: it stands its 4 s, and no repeat comes after it
-    await pass(3000);
-    expect(shown()).toEqual(['Successfully Logged Out']);
-    await pass(1500);
-    expect(shown()).toEqual([]);
-    await pass(4500);
-    expect(shown()).toEqual([]);
+    // the library on its way is no part of a message's time
+    await act(() => loadToastLibrary());
+    await act(async () => {});
+    const events = [
+      ...sends.map((message) => ({ at: message.at, run: () => send(message) })),
+      ...seen.map(([at, texts]) => ({
+        at,
+        run: () => expect(shown(), `at ${at} ms`).toEqual([...texts].sort()),
+      })),
+    ].sort((a, b) => a.at - b.at);
+    let now = 0;
+    for (const event of events) {
+      // in small steps, so that the toasts' transitions and timers run one after the other as on a page
+      for (; now < event.at; now += 100) await act(async () => vi.advanceTimersByTime(100));
+      await act(async () => event.run());
+    }
   });
 });

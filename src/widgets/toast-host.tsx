@@ -86,10 +86,16 @@ const footStyle = {
 };
 
 /**
- * Where the app's toasts show; placed once beside the app, not around it. One message at a time
- * (unless `maxSnack` says more), at the foot of the screen, for 4 s; a message sent while another
- * shows follows it once that one has stood 2 s (see `showToastsOneAtATime`), and one with the
- * words of a message shown or waiting is not shown again.
+ * Room in the library for a snack bar, the busy overlay's closing word beside it, and those of both
+ * still leaving: the library would push out the oldest on screen to make more.
+ */
+const ROOM = 4;
+
+/**
+ * Where the app's toasts show; placed once beside the app, not around it. One snack bar at a time
+ * (unless `maxSnack` says more), at the foot of the screen, each for its 4 s (or the time it was
+ * sent with) and then the next (see `showToastsOneAtATime`); the busy overlay's closing word shows
+ * beside it.
  */
 export function ToastHost(props: Omit<SnackbarProviderProps, 'children'>) {
   const [host] = useState(announceToastHost);
@@ -105,13 +111,13 @@ export function ToastHost(props: Omit<SnackbarProviderProps, 'children'>) {
       <GlobalStyles styles={footStyle} />
       <Suspense fallback={null}>
         <SnackbarProvider
-          maxSnack={1}
           autoHideDuration={4000}
           // 4 s whatever happens around it: a window that loses focus (a download, a picker, a
           // print dialog) does not hold the message, nor those waiting behind it, on screen
           disableWindowBlurListener
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           {...props}
+          maxSnack={oneAtATime ? ROOM : props.maxSnack}
         >
           <Ready onReady={host.ready} />
         </SnackbarProvider>

@@ -6,7 +6,10 @@ import { MemoryPrefs, setPrefs } from '../../platform/prefs';
 import { switchOrExitBranch } from './branch-list';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../shell/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
+vi.mock('../../shell/toast', () => ({
+  showToast: (message: string) => toasts.push(message),
+  showOverlayText: (message: string) => toasts.push(message),
+}));
 
 const site = 'http://shop.test';
 let store: OfflineDatabase;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserFileSink, type FileSink, setFileSink } from '../../platform/files';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen } from '../../shell/screen-test-kit';
-import { showToast } from '../../shell/toast';
+import { showOverlayText, showToast } from '../../shell/toast';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { PurchaseTransaction } from '../purchase/purchase-transaction-model';
@@ -12,6 +12,7 @@ import { PurchaseDocumentActions } from './purchase-document-actions';
 vi.mock('../../shell/toast', async (original) => ({
   ...(await original<typeof import('../../shell/toast')>()),
   showToast: vi.fn(),
+  showOverlayText: vi.fn(),
 }));
 const made = vi.hoisted(() => ({ fails: false }));
 vi.mock('../pdf-invoice/invoice-documents', () => ({
@@ -47,6 +48,7 @@ beforeEach(() => {
   handed = 0;
   made.fails = false;
   vi.mocked(showToast).mockClear();
+  vi.mocked(showOverlayText).mockClear();
 });
 afterEach(() => {
   cleanup();
@@ -106,16 +108,20 @@ describe('the PDF of a purchase says it was made once it reached the user', () =
     const tap = await screen.findByRole('button', { name: 'Share #P-7' });
     const toasts = vi.mocked(showToast).mock.calls;
     fireEvent.click(tap);
-    await waitFor(() => expect(toasts).toEqual([['The document could not be made: Bad date', 'error']]));
+    await waitFor(() =>
+      expect(vi.mocked(showOverlayText).mock.calls).toEqual([
+        ['The document could not be made: Bad date', 'error'],
+      ]),
+    );
     made.fails = false;
     for (const n of [1, 2]) {
       await waitFor(() => expect(tap.hasAttribute('disabled')).toBe(false));
       fireEvent.click(tap);
       await waitFor(() => expect(handed).toBe(n));
       await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(toasts.length).toBe(n === 1 ? 1 : 2);
+      expect(toasts.length).toBe(n === 1 ? 0 : 1);
     }
-    expect(toasts[1]).toEqual(generated);
+    expect(toasts[0]).toEqual(generated);
   });
 });
 

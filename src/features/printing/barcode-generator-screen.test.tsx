@@ -73,6 +73,10 @@ vi.mock('../../shell/toast', () => ({
     toasts.push(message);
     toastKinds.push(kind);
   },
+  showOverlayText: (message: string, kind: string) => {
+    toasts.push(message);
+    toastKinds.push(`${kind} toast`);
+  },
 }));
 
 withPhoneLayout();
@@ -315,12 +319,12 @@ describe('the barcode label screen', () => {
   });
 
   it.each([
-    ['every label printed', { printed: 2 }, 'Labels printed: 2', 'success'],
+    ['every label printed', { printed: 2 }, 'Labels printed: 2', 'success toast'],
     [
       'the printer refusing the second',
       { printed: 1, error: new PrinterLinkError('Could not print: the printer went away.') },
       'Could not print: the printer went away. Labels printed: 1',
-      'error',
+      'error toast',
     ],
   ])(
     'prints roll labels with no overlay while they go, then says the outcome: %s',

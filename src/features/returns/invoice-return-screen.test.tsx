@@ -3,18 +3,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WriteResult } from '../../offline/repo-support';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen } from '../../shell/screen-test-kit';
+import { forgetSaid, type How, said } from '../../widgets/said.test-kit';
 import { bankListProvider } from '../payments/payment-queries';
 import { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { InvoiceReturnRepo, type ReturnWrite } from './invoice-return-repo';
 import { InvoiceReturnScreen } from './invoice-return-screen';
 
+vi.mock('../../shell/toast', async (original) =>
+  (await import('../../widgets/said.test-kit')).watchedToasts(original),
+);
 vi.mock('../auth/permission-hooks', async (original) => ({
   ...(await original<typeof import('../auth/permission-hooks')>()),
   hasPermission: () => true,
 }));
 
 beforeEach(() => {
+  forgetSaid();
   queryClient.clear();
   queryClient.setQueryDefaults(bankListProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
   queryClient.setQueryData(bankListProvider.queryKey, { data: [] } as never);
@@ -135,35 +140,43 @@ describe('the return screen', () => {
     expect(screen.queryByRole('option', { name: 'Wallet' })).toBeNull();
   });
 
-  it.each<[string, WriteResult, string[], boolean]>([
+  // the refusal hides the snack bar on screen and stands 5 s in red; beside it, the overlay's own word
+  const failed: [string, How] = ['Failed to process return.', 'error toast'];
+  it.each<[string, WriteResult, Array<[string, How]>, boolean]>([
     [
       'on the server',
       { kind: 'done', message: 'Purchase return created successfully.' },
-      ['Purchase Return Added successfully!'],
+      [['Purchase Return Added successfully!', 'success toast']],
       true,
     ],
     [
       'refused with the reason of each field',
       { kind: 'refused', status: 422, message: 'return_qty.0: Only 1 of Rice can still be returned.' },
-      ['return_qty.0: Only 1 of Rice can still be returned.', 'Failed to process return.'],
+      [['return_qty.0: Only 1 of Rice can still be returned.', 'red snack bar instead, 5 s'], failed],
       false,
     ],
     [
       'refused without a reason',
       { kind: 'refused', status: 422 },
-      ['Validation failed.', 'Failed to process return.'],
+      [['Validation failed.', 'red snack bar instead, 5 s'], failed],
       false,
     ],
     [
       'refused by the server with nothing to say',
       { kind: 'refused', status: 500 },
-      ['Something went wrong.', 'Failed to process return.'],
+      [['Something went wrong.', 'red snack bar instead, 5 s'], failed],
       false,
     ],
     [
       'refused on the device',
       { kind: 'invalid', message: 'Purchase ID is missing.' },
-      ['Purchase ID is missing.', 'Failed to process return.'],
+      [['Purchase ID is missing.', 'red snack bar instead, 5 s'], failed],
+      false,
+    ],
+    [
+      'not sent, the connection failing',
+      { kind: 'failed', error: 'Failed to fetch' },
+      [['Failed to fetch', 'red snack bar instead, 5 s'], failed],
       false,
     ],
   ])('tells what became of the return: %s', async (_name, outcome, texts, closes) => {
@@ -175,7 +188,26 @@ describe('the return screen', () => {
     });
     fireEvent.click(await screen.findByRole('button', { name: 'Return Quantity + Rice' }));
     fireEvent.click(screen.getByRole('button', { name: 'Confirm return' }));
-    for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
+    for (const [text] of texts) expect(await screen.findByText(text)).toBeTruthy();
     await waitFor(() => expect(navigator.pages).toHaveLength(closes ? base : base + 1));
+    expect(said()).toEqual(texts);
+  });
+
+  it.each<[string, (rice: HTMLElement) => void, Array<[string, How]>]>([
+    [
+      'more typed than is left',
+      () => fireEvent.change(screen.getByLabelText('Return Quantity Rice'), { target: { value: '6' } }),
+      [['Out Of Stock', 'error toast']],
+    ],
+    [
+      'confirmed with nothing to return',
+      () => fireEvent.click(screen.getByRole('button', { name: 'Confirm return' })),
+      [['Please select product for return', 'error toast']],
+    ],
+  ])('refuses on the screen: %s', async (_name, refuse, texts) => {
+    mountScreen(() => <InvoiceReturnScreen purchase={karimPurchase()} />);
+    refuse(await screen.findByLabelText('Return Quantity Rice'));
+    for (const [text] of texts) expect(await screen.findByText(text)).toBeTruthy();
+    expect(said()).toEqual(texts);
   });
 });

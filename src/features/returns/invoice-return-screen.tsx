@@ -7,10 +7,10 @@ import { formatPointNumber } from '../../core/formatting';
 import { formatDate, useS } from '../../l10n';
 import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
-import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { errorToast, redSnackBar, redSnackBarInstead, successToast } from '../../widgets/messages';
 import { showResult } from '../../widgets/resource-widgets';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { currency } from '../currency/currency';
@@ -72,14 +72,14 @@ export function InvoiceReturnScreen(props: InvoiceReturnScreenProps) {
 
   const setQuantity = (index: number, text: string) => {
     const { over } = typedReturnQuantity(text, lines[index]);
-    if (over) showToast(s.outOfStock, 'error');
+    if (over) errorToast(s.outOfStock);
     setTyped((all) => all.map((value, i) => (i === index ? (over ? '0' : text) : value)));
   };
   const step = (index: number, by: number) => {
     const next = quantities[index].plus(by);
     if (next.lt(0)) return;
     if (next.gt(lines[index].returnable)) {
-      showToast(s.outOfStock, 'error');
+      errorToast(s.outOfStock);
       return;
     }
     setQuantity(index, next.toFixed());
@@ -87,12 +87,12 @@ export function InvoiceReturnScreen(props: InvoiceReturnScreenProps) {
 
   const confirm = useBusyAction(async () => {
     if (!quantities.some((q) => q.gt(0))) {
-      showToast(s.pleaseSelectForProductReturn, 'error');
+      errorToast(s.pleaseSelectForProductReturn);
       return;
     }
     const kind = isSale ? 'sale' : 'purchase';
     if (!hasPermission(RETURN_TARGETS[kind].permission)) {
-      showToast(s.permissionDenied, 'error');
+      redSnackBar(s.permissionDenied);
       return;
     }
     loadingOverlay.show(s.processingReturn);
@@ -109,16 +109,20 @@ export function InvoiceReturnScreen(props: InvoiceReturnScreenProps) {
       });
       loadingOverlay.dismiss();
       // the reason first, as the request gave it, then that the return did not go through
-      const saved = showResult(result, {
-        done: () => RETURN_DONE[kind],
-        savedOffline: () => s.savedOfflineWillSync,
-        refused: (r) =>
-          r.permissionDenied ? 'Permission denied' : (r.message ?? returnRefusalText(r.status, undefined)),
-        failed: (error) => error,
-        invalid: result.kind === 'invalid' ? result.message : undefined,
-      });
+      const saved = showResult(
+        result,
+        {
+          done: () => RETURN_DONE[kind],
+          savedOffline: () => s.savedOfflineWillSync,
+          refused: (r) =>
+            r.permissionDenied ? 'Permission denied' : (r.message ?? returnRefusalText(r.status, undefined)),
+          failed: (error) => error,
+          invalid: result.kind === 'invalid' ? result.message : undefined,
+        },
+        { done: successToast, failure: redSnackBarInstead },
+      );
       if (saved) navigator.pop(true);
-      else showToast(s.failedToProcessReturn, 'error');
+      else errorToast(s.failedToProcessReturn);
     } finally {
       loadingOverlay.dismiss();
     }
