@@ -1,5 +1,5 @@
-// Where the app's messages show on a phone: at the foot, one at a time, over neither the title bar
-// nor the controls at the foot of the screen.
+// Where the app's messages show on a phone: at the foot, one at a time, each for its full time, over
+// neither the title bar nor the controls at the foot of the screen.
 import type { Locator, Page } from '@playwright/test';
 import { startAndSignIn } from './app-walk';
 import { call, cashbookSignedIn } from './cashbook-harness';
@@ -98,4 +98,66 @@ test('on the POS with a cart, a party added from it says so above the Continue b
   expect(below(toast, proceed), 'the toast stands above Continue').toBe(true);
   expect(proceed.y - (toast.y + toast.height), 'and just above it').toBeLessThan(40);
   await page.screenshot({ path: 'test-results/toast-pos.png' });
+});
+
+/** Each change of the messages on screen from now on: when (ms) and which, with their backgrounds. */
+async function watchMessages(page: Page): Promise<() => Promise<Array<{ at: number; shown: string[] }>>> {
+  await page.evaluate(() => {
+    const seen: Array<{ at: number; shown: string[] }> = [];
+    const now = () =>
+      [...document.querySelectorAll('.notistack-Snackbar')].map(
+        (e) =>
+          `${e.textContent} on ${getComputedStyle(e.querySelector('.notistack-MuiContent') as Element).backgroundColor}`,
+      );
+    let last = '';
+    const look = () => {
+      const shown = now();
+      if (shown.join('|') === last) return;
+      last = shown.join('|');
+      seen.push({ at: performance.now(), shown });
+    };
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
+    (window as unknown as { seenMessages: typeof seen }).seenMessages = seen;
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { seenMessages: Array<{ at: number; shown: string[] }> }).seenMessages,
+    );
+}
+
+test('a rack deleted says so twice, the list after the repository, each message standing its 4 s in turn', async ({
+  page,
+  demo,
+}) => {
+  const api = await ownerApi(page.request, demo);
+  const shelf = await api.json('/shelves', { name: 'Top', status: '1' });
+  await api.multipart('/racks', { name: 'R1', status: '1', 'shelf_id[0]': String(shelf.id) });
+  await startAndSignIn(page, demo.config.demoEmail, demo.config.demoPassword);
+  await expect(page.locator('.notistack-Snackbar')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Product', exact: true }).click();
+  await page.getByRole('button', { name: 'Product Settings' }).click();
+  await page.getByRole('menuitem', { name: 'Racks', exact: true }).click();
+  await page.getByRole('button', { name: 'Delete R1' }).click();
+  const seen = await watchMessages(page);
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('No Data Found')).toBeVisible();
+  await expect(page.locator('.notistack-Snackbar')).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/toast-rack-deleted.png' });
+  await expect(page.locator('.notistack-Snackbar')).toContainText('Rack deleted successfully.', {
+    timeout: 6_000,
+  });
+  await expect(page.locator('.notistack-Snackbar')).toHaveCount(0, { timeout: 6_000 });
+  const changes = await seen();
+  const shownAlone = (text: string) => {
+    const from = changes.findIndex((c) => c.shown.length === 1 && c.shown[0].startsWith(`${text} on `));
+    if (from < 0) throw new Error(`${text} never shown alone: ${JSON.stringify(changes)}`);
+    const until = changes.findIndex((c, i) => i > from && !c.shown.some((t) => t.startsWith(`${text} on `)));
+    return { from: changes[from].at, until: changes[until].at, look: changes[from].shown[0] };
+  };
+  const repository = shownAlone('Rack deleted successfully');
+  const list = shownAlone('Rack deleted successfully.');
+  // one after the other, neither cut short: the library's 4 s each, less nothing
+  expect(list.from).toBeGreaterThanOrEqual(repository.until - 50);
+  expect(repository.until - repository.from).toBeGreaterThan(3_900);
+  expect(list.until - list.from).toBeGreaterThan(3_900);
 });
