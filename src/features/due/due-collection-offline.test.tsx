@@ -132,3 +132,63 @@ describe('collecting a due offline', () => {
     expect((await named(shown.name as string)).due).toBe(listed.dueAfter);
   });
 });
+
+describe('a collection waiting in the queue, with the invoices stored', () => {
+  // Ann owes 200: 150 on no invoice and 50 on S-1; her invoices are read, then offline one
+  // collection is kept on the device and the screen opened again.
+  it.each([
+    {
+      case: 'all that no invoice covers was collected',
+      invoice: null,
+      paid: '150',
+      left: { invoices: ['Select a invoice', 'S-1'], total: '0', onS1: '50' },
+    },
+    {
+      case: 'part of S-1 was collected',
+      invoice: 'S-1',
+      paid: '20',
+      left: { invoices: ['Select a invoice', 'S-1'], total: '150', onS1: '30' },
+    },
+    {
+      case: 'S-1 was paid off',
+      invoice: 'S-1',
+      paid: '50',
+      left: { invoices: ['Select a invoice'], total: '150', onS1: null },
+    },
+  ])(
+    'when $case, only what is left is offered, and the server takes it at replay',
+    async ({ invoice, paid, left }) => {
+      const ann = await offlineWith((ann) => new DueRepo().fetchInvoices(ann));
+      mountScreen(() => <DueCollectionScreen party={ann} />);
+      if (invoice) {
+        fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Select a invoice' }));
+        fireEvent.click(await screen.findByRole('option', { name: invoice }));
+      }
+      await screen.findByRole('combobox', { name: 'Select a invoice' });
+      fireEvent.change(screen.getByRole('textbox', { name: 'Paid Amount' }), { target: { value: paid } });
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      expect(await screen.findByText(/^Due collected offline/)).toBeTruthy();
+      cleanup();
+
+      const again = await named('Ann');
+      mountScreen(() => <DueCollectionScreen party={again} />);
+      await screen.findByRole('combobox', { name: 'Select a invoice' });
+      expect(await offered()).toEqual(left.invoices);
+      expect(within(card()).getByText(left.total)).toBeTruthy();
+      if (left.onS1 !== null) {
+        fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Select a invoice' }));
+        fireEvent.click(await screen.findByRole('option', { name: 'S-1' }));
+        expect(await within(card()).findByText(left.onS1)).toBeTruthy();
+        // What is left on S-1 is collected as well.
+        fireEvent.change(screen.getByRole('textbox', { name: 'Paid Amount' }), {
+          target: { value: left.onS1 },
+        });
+        fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+        expect(await screen.findByText(/^Due collected offline/)).toBeTruthy();
+      }
+      w.setOnline(true);
+      await w.replay();
+      expect(await w.store.failedWrites()).toEqual([]);
+    },
+  );
+});

@@ -13,7 +13,7 @@ import type { Party } from '../parties/party-model';
 import { type PaymentRow, paymentRowJson } from '../payments/multi-payment';
 import type { BankData } from '../payments/payment-models';
 import { isoLocalDateTime } from '../sales/sale-checkout-logic';
-import { DueCollection, DueCollectionInvoice } from './due-models';
+import { DueCollection, DueCollectionInvoice, SalesDuesInvoice } from './due-models';
 import { receiptTransactionsJson } from './due-receipt';
 
 /** A collection as the collect-due screen sends it. */
@@ -107,7 +107,8 @@ export class DueRepo {
     if (answer.headers['x-offline-cache-exact'] === 'false') throw new NotOnDeviceError(url);
     const decoded = decodeBody(answer);
     if (!holdsInvoices(decoded)) throw new Error(listFailure('Failed to fetch Sales List:', answer, decoded));
-    return DueCollectionInvoice.fromJson(decoded.data);
+    const summary = DueCollectionInvoice.fromJson(decoded.data);
+    return lessWaiting(summary, await this.core.collections.readWaiting(this.core.url), party.id);
   }
 
   /** Nothing is sent (invalid) unless a positive amount up to the due is paid by payment rows. */
@@ -148,6 +149,39 @@ export class DueRepo {
       return { ...result, unreadable: error instanceof Error ? error.message : String(error) };
     }
   }
+}
+
+/**
+ * A party's summary as the server gave it, less what the party's collections still waiting in the
+ * queue have paid: each lowers the party's due and the invoice it names, and an invoice paid off
+ * is no longer offered. The server's summary, read before them or stored on the device, would
+ * offer the same due again, which the server then refuses at replay.
+ */
+export function lessWaiting(
+  summary: DueCollectionInvoice,
+  waiting: readonly JsonObject[],
+  partyId: number | undefined,
+): DueCollectionInvoice {
+  const mine = waiting.filter((item) => String(item.party_id) === String(partyId));
+  if (mine.length === 0) return summary;
+  let paidAll = new Decimal(0);
+  const paidOn = new Map<string, Decimal>();
+  for (const item of mine) {
+    const paid = new Decimal(Number(item.payDueAmount) || 0);
+    paidAll = paidAll.plus(paid);
+    if (typeof item.invoiceNumber === 'string')
+      paidOn.set(item.invoiceNumber, (paidOn.get(item.invoiceNumber) ?? new Decimal(0)).plus(paid));
+  }
+  return new DueCollectionInvoice({
+    ...summary,
+    due: summary.due === undefined ? undefined : new Decimal(summary.due).minus(paidAll).toNumber(),
+    salesDues: summary.salesDues?.flatMap((invoice) => {
+      const paid = paidOn.get(invoice.invoiceNumber ?? '');
+      if (!paid) return [invoice];
+      const left = new Decimal(invoice.dueAmount ?? 0).minus(paid);
+      return left.greaterThan(0) ? [new SalesDuesInvoice({ ...invoice, dueAmount: left.toNumber() })] : [];
+    }),
+  });
 }
 
 /**
