@@ -1,6 +1,5 @@
 import { queryOptions, useMutation } from '@tanstack/react-query';
-import { isSaved, offlineFirst, refreshAfterSync } from '../../offline/repo-support';
-import { queryClient } from '../../shell/query-client';
+import { offlineFirst, refreshAfterSync } from '../../offline/repo-support';
 import { ExpanseCategoryRepo } from './expense-category-repo';
 
 /** The query keys of the expense categories. */
@@ -17,14 +16,6 @@ export const expanseCategoryProvider = queryOptions({
   },
 });
 
-/**
- * The list is read again behind the add form as it closes: the form waits neither for that read
- * nor on how it ends, so a list that cannot be read never holds a saved category's form open.
- */
+/** The add form reads the list again behind it as it closes (see `AddCashbookCategory`). */
 export const useAddExpanseCategory = () =>
-  useMutation({
-    mutationFn: (name: string) => new ExpanseCategoryRepo().addExpanseCategory(name),
-    onSuccess: (result) => {
-      if (isSaved(result)) void queryClient.invalidateQueries({ queryKey: expenseCategoryKeys.all() });
-    },
-  });
+  useMutation({ mutationFn: (name: string) => new ExpanseCategoryRepo().addExpanseCategory(name) });

@@ -17,6 +17,7 @@ import { type SimpleKey, type Strings, useS } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
 import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
+import { queryClient } from '../../shell/query-client';
 import { CentredSpinner } from '../../shell/spinners';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
@@ -123,7 +124,9 @@ export function AddCashbookCategory<C extends NamedCategory, K extends QueryKey>
       loadingOverlay.dismiss();
     }
     if (!showResult(result, book.words(s))) return;
-    // Saved or queued, it is added: the form closes at once, whatever a read of the list says.
+    // Saved or queued, it is added: the form closes at once and the list is read again behind it.
+    // Neither a slow read nor a failed one holds the saved form open, to be saved a second time.
+    void queryClient.invalidateQueries({ queryKey: book.provider.queryKey });
     navigator.pop(book.choosesAdded ? result.category : undefined);
   });
   return (

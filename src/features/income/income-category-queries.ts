@@ -1,5 +1,5 @@
-import { queryOptions } from '@tanstack/react-query';
-import { offlineFirst, refreshAfterSync, useWriteMutation } from '../../offline/repo-support';
+import { queryOptions, useMutation } from '@tanstack/react-query';
+import { offlineFirst, refreshAfterSync } from '../../offline/repo-support';
 import { IncomeCategoryRepo } from './income-category-repo';
 
 /** The query keys of the income categories. */
@@ -16,8 +16,6 @@ export const incomeCategoryProvider = queryOptions({
   },
 });
 
+/** The add form reads the list again behind it as it closes (see `AddCashbookCategory`). */
 export const useAddIncomeCategory = () =>
-  useWriteMutation(
-    (name: string) => new IncomeCategoryRepo().addIncomeCategory(name),
-    () => [incomeCategoryKeys.all()],
-  );
+  useMutation({ mutationFn: (name: string) => new IncomeCategoryRepo().addIncomeCategory(name) });
