@@ -167,3 +167,35 @@ test('with a collection waiting offline, a due report the server fails to give s
   await expect(page.getByRole('button', { name: 'PDF' })).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('due-report-failed.png') });
 });
+
+test('a due collected offline is not offered again from the invoice list stored on the device, and the queue runs out with nothing refused', async ({
+  page,
+  context,
+  demo,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await customerOwing30(page.request, demo);
+  await collectedOffline(page, context, demo, '20');
+  // Opened again offline: 10 is left of the 30, on the list and on the screen.
+  await expect(dueRow(page)).toContainText('$10');
+  await dueRow(page).getByRole('button').click();
+  await expect(page.getByText('Total Due amount: $10')).toBeVisible();
+  const total = page.getByText('Total Amount', { exact: true }).locator('xpath=..');
+  await expect(total).toHaveText('Total Amount10');
+  await page.getByRole('textbox', { name: 'Paid Amount' }).fill('20');
+  await expect(page.getByText("You can't pay more than due")).toBeVisible();
+  await page.getByRole('textbox', { name: 'Paid Amount' }).fill('10');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText(/Due collected offline/)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('collected-twice-offline.png') });
+
+  await context.setOffline(false);
+  await syncAll(page);
+  expect(serverDue(demo, 'Rana')).toBe(0);
+  // the other till's 20, then this device's 20 and 10
+  expect(demo.db.prepare('SELECT pay_due_amount FROM due_collections ORDER BY id').pluck().all()).toEqual([
+    2000, 2000, 1000,
+  ]);
+  await call(page, (h) => h.open('/offlineSync'));
+  await expect(page.getByText('0 failed changes')).toBeVisible();
+});
