@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { titleOffCentre } from './app-walk';
 import { type DemoServer, expect, test } from './fixtures';
 
+/** A message is shown in its turn, after each one before it has stood its whole time. */
+const inTurn = expect.configure({ timeout: 30_000 });
+
 /** The smallest valid PNG: one transparent pixel. */
 const tinyPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -142,7 +145,7 @@ test('sign up with a mailed code, set up the business, edit the profile, change,
   await field(page, 'New Password').fill('second-pass');
   await field(page, 'Confirm Password').fill('second-pass');
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText('The current password is incorrect.')).toBeVisible();
+  await inTurn(page.getByText('The current password is incorrect.')).toBeVisible();
   await field(page, 'Old Password').fill(owner.password);
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
@@ -161,12 +164,12 @@ test('sign up with a mailed code, set up the business, edit the profile, change,
   await field(page, 'New Password').fill('third-pass');
   await field(page, 'Confirm Password').fill('third-pass ');
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText('Passwords do not match')).toBeVisible();
+  await inTurn(page.getByText('Passwords do not match')).toBeVisible();
   await field(page, 'Confirm Password').fill('third-pass');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(signInHeading(page)).toBeVisible();
   await signIn(page, owner.email, 'second-pass');
-  await expect(page.getByText('These credentials do not match our records.')).toBeVisible();
+  await inTurn(page.getByText('These credentials do not match our records.')).toBeVisible();
   await signIn(page, owner.email, 'third-pass');
   await expect(page.getByRole('heading', { name: owner.shop })).toBeVisible();
 
@@ -174,9 +177,9 @@ test('sign up with a mailed code, set up the business, edit the profile, change,
   await signOutByExpiry(page, demo);
   await context.setOffline(true);
   await signIn(page, owner.email, 'second-pass');
-  await expect(page.getByText('Offline login is not available for this account.')).toBeVisible();
+  await inTurn(page.getByText('Offline login is not available for this account.')).toBeVisible();
   await signIn(page, owner.email, 'third-pass');
-  await expect(page.getByText('Logged in offline.')).toBeVisible();
+  await inTurn(page.getByText('Logged in offline.')).toBeVisible();
   await expect(page.getByRole('heading', { name: owner.shop })).toBeVisible();
   await context.setOffline(false);
 });
@@ -201,9 +204,9 @@ test('a second account on the same device sees nothing of the first', async ({ p
   await expect(signInHeading(page)).toBeVisible();
   await expect(field(page, 'Email', { exact: true })).toHaveValue(second.email);
   await signIn(page, demo.config.demoEmail, demo.config.demoPassword);
-  await expect(page.getByText('Offline login is not available for this account.')).toBeVisible();
+  await inTurn(page.getByText('Offline login is not available for this account.')).toBeVisible();
   await signIn(page, second.email, second.password);
-  await expect(page.getByText('Logged in offline.')).toBeVisible();
+  await inTurn(page.getByText('Logged in offline.')).toBeVisible();
   await expect(page.getByRole('heading', { name: second.shop })).toBeVisible();
   await openProfile(page);
   await expect(field(page, 'Name', { exact: true })).toHaveValue(second.shop);

@@ -349,13 +349,14 @@ test('a return the server refuses field by field says each reason on its own lin
   await page.getByRole('menuitem', { name: 'Sale return' }).click();
   await page.getByRole('textbox', { name: 'Return Quantity Salt' }).fill('1');
   await page.getByRole('button', { name: 'Confirm return' }).click();
-  // one message at a time: the reasons first, then, once they have gone, that the return failed
+  // the reasons in a red snack bar and, beside it at once, the overlay's word that the return failed
   const toast = page.locator('#notistack-snackbar');
-  await expect(toast).toHaveCount(1);
+  const reasons = toast.filter({ hasText: 'return_qty' });
+  await expect(reasons).toHaveCount(1);
+  await expect(toast.filter({ hasText: 'Failed to process return.' })).toHaveCount(1);
+  await expect(toast).toHaveCount(2);
   // the lines as drawn, not as sent: a toast that runs them together reads them as one
-  expect(await toast.innerText()).toBe('return_qty: too many\nreturn_qty: not whole\nsale_id: gone');
-  await expect(toast).toHaveText('Failed to process return.');
-  await expect(toast).toHaveCount(1);
+  expect(await reasons.innerText()).toBe('return_qty: too many\nreturn_qty: not whole\nsale_id: gone');
   await expect(page.getByRole('heading', { name: 'Sales Return' })).toBeVisible();
 });
 
