@@ -64,7 +64,7 @@ describe('route table', () => {
     const navigator = mount(routeTable, '/onBoard');
     act(() => void navigator.pushNamed(name));
     expect((await screen.findAllByRole('heading', { name: 'Choose a Customer' })).length).toBeGreaterThan(0);
-    expect(await screen.findByText('Walk-in Customer')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Please Add A Customer' })).toBeTruthy();
     expect(screen.queryByText('This screen is not available yet.')).toBeNull();
   });
 });

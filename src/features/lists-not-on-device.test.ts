@@ -1,15 +1,76 @@
+import type { QueryKey, queryOptions } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type ClientWorld, startClientWorld } from '../offline/client-test-kit';
 import { NotOnDeviceError } from '../offline/not-on-device';
 import { queryClient } from '../shell/query-client';
 import { BranchRepo } from './branch/branch-repo';
+import { brandsProvider } from './catalogue/brand-queries';
+import { BrandsRepo } from './catalogue/brand-repo';
+import { categoryProvider } from './catalogue/category-queries';
+import { fetchModelListProvider } from './catalogue/product-model-queries';
+import { rackListProvider } from './catalogue/rack-queries';
+import { shelfListProvider } from './catalogue/shelf-queries';
+import { unitsProvider } from './catalogue/unit-queries';
+import { variationListProvider } from './catalogue/variation-queries';
 import { CurrencyRepo } from './currency/currency-repo';
-import { partiesOnDeviceProvider, partiesProvider } from './parties/party-queries';
+import { expanseCategoryProvider } from './expense/expense-category-queries';
+import { ExpanseCategoryRepo } from './expense/expense-category-repo';
+import { attendanceListProvider } from './hrm/attendance-queries';
+import { departmentListProvider } from './hrm/department-queries';
+import { DepartmentRepo } from './hrm/department-repo';
+import { designationListProvider } from './hrm/designation-queries';
+import { employeeListProvider } from './hrm/employee-queries';
+import { holidayListProvider } from './hrm/holiday-queries';
+import { leaveRequestListProvider } from './hrm/leave-queries';
+import { leaveTypeListProvider } from './hrm/leave-type-queries';
+import { payrollListProvider } from './hrm/payroll-queries';
+import { shiftListProvider } from './hrm/shift-queries';
+import { incomeCategoryProvider } from './income/income-category-queries';
+import { IncomeCategoryRepo } from './income/income-category-repo';
+import { partiesProvider } from './parties/party-queries';
 import { BusinessCategoryRepository } from './profile/business-setup-repo';
-import { purchasesOnDeviceProvider, purchaseTransactionProvider } from './purchase/purchase-queries';
-import { salesOnDeviceProvider, salesTransactionProvider } from './sales/sale-queries';
-import { taxesOnDeviceProvider, taxProvider } from './tax/tax-queries';
+import { purchaseTransactionProvider } from './purchase/purchase-queries';
+import { salesTransactionProvider } from './sales/sale-queries';
+import { singleTaxProvider, taxProvider } from './tax/tax-queries';
+import { TaxRepo } from './tax/tax-repo';
 import { UserRoleRepo } from './users/user-role-repo';
+
+/** A provider's list read afresh, as a screen opened now reads it. */
+const read =
+  <T>(provider: { queryKey: QueryKey; queryFn?: unknown }) =>
+  () =>
+    queryClient.fetchQuery({ ...(provider as ReturnType<typeof queryOptions<T>>), staleTime: 0 });
+
+/** Every list a screen reads, by the read the screen's provider makes. */
+const LISTS: [string, () => Promise<unknown>][] = [
+  ['the users', () => new UserRoleRepo().fetchAllUsers()],
+  ['the branches', () => new BranchRepo().fetchBranchList().then((list) => list.data ?? [])],
+  ['the currencies', () => new CurrencyRepo().fetchAllCurrency()],
+  ['the business categories', () => new BusinessCategoryRepository().getBusinessCategories()],
+  ['the sales', read(salesTransactionProvider)],
+  ['the purchases', read(purchaseTransactionProvider)],
+  ['the parties', read(partiesProvider)],
+  ['the taxes', read(taxProvider)],
+  ['the single taxes', read(singleTaxProvider)],
+  ['the categories', read(categoryProvider)],
+  ['the brands', read(brandsProvider)],
+  ['the units', read(unitsProvider)],
+  ['the product models', read(fetchModelListProvider)],
+  ['the variations', read(variationListProvider)],
+  ['the racks', read(rackListProvider)],
+  ['the shelves', read(shelfListProvider)],
+  ['the income categories', read(incomeCategoryProvider)],
+  ['the expense categories', read(expanseCategoryProvider)],
+  ['the departments', read(departmentListProvider)],
+  ['the designations', read(designationListProvider)],
+  ['the employees', read(employeeListProvider)],
+  ['the shifts', read(shiftListProvider)],
+  ['the holidays', read(holidayListProvider)],
+  ['the leave types', read(leaveTypeListProvider)],
+  ['the leave requests', read(leaveRequestListProvider)],
+  ['the attendances', read(attendanceListProvider)],
+  ['the payrolls', read(payrollListProvider)],
+];
 
 /**
  * A list the device never had is unknown, not empty: offline on a new phone no list may read as
@@ -22,49 +83,48 @@ describe('a list that never reached this device', () => {
   });
   afterEach(() => w.close());
 
-  it.each([
-    ['the users', () => new UserRoleRepo().fetchAllUsers()],
-    ['the branches', () => new BranchRepo().fetchBranchList().then((list) => list.data ?? [])],
-    ['the currencies', () => new CurrencyRepo().fetchAllCurrency()],
-    ['the business categories', () => new BusinessCategoryRepository().getBusinessCategories()],
-  ])('%s fail offline as not on this device, and answer as read once they were', async (_name, read) => {
-    w.setOnline(false);
-    await expect(read()).rejects.toBeInstanceOf(NotOnDeviceError);
-    w.setOnline(true);
-    const online = await read();
-    w.setOnline(false);
-    expect(await read()).toEqual(online);
-  });
+  it.each(LISTS)(
+    '%s fail offline as not on this device, and answer as read once they were',
+    async (_name, list) => {
+      w.setOnline(false);
+      await expect(list()).rejects.toBeInstanceOf(NotOnDeviceError);
+      w.setOnline(true);
+      const online = await list();
+      w.setOnline(false);
+      expect(await list()).toEqual(online);
+    },
+  );
 
-  const fresh = <T>(options: T) => ({ ...options, staleTime: 0 });
+  // A record made offline is kept and shown; the list it went into is, as far as the device knows, that record.
   it.each([
+    ['a brand', () => new BrandsRepo().addBrand('Acme'), read(brandsProvider), 'Acme'],
     [
-      'sales',
-      () => queryClient.fetchQuery(fresh(salesTransactionProvider)),
-      () => queryClient.fetchQuery(fresh(salesOnDeviceProvider)),
+      'a department',
+      () => new DepartmentRepo().createDepartment({ name: 'Stores', description: '', active: true }),
+      read(departmentListProvider),
+      'Stores',
     ],
     [
-      'purchases',
-      () => queryClient.fetchQuery(fresh(purchaseTransactionProvider)),
-      () => queryClient.fetchQuery(fresh(purchasesOnDeviceProvider)),
+      'an expense category',
+      () => new ExpanseCategoryRepo().addExpanseCategory('Rent'),
+      read(expanseCategoryProvider),
+      'Rent',
     ],
     [
-      'parties',
-      () => queryClient.fetchQuery(fresh(partiesProvider)),
-      () => queryClient.fetchQuery(fresh(partiesOnDeviceProvider)),
+      'an income category',
+      () => new IncomeCategoryRepo().addIncomeCategory('Tips'),
+      read(incomeCategoryProvider),
+      'Tips',
     ],
     [
-      'taxes',
-      () => queryClient.fetchQuery(fresh(taxProvider)),
-      () => queryClient.fetchQuery(fresh(taxesOnDeviceProvider)),
+      'a tax',
+      () => new TaxRepo().createSingleTax(true, 'Levy', { value: 2, decimal: false }),
+      read(taxProvider),
+      'Levy',
     ],
-  ])('the %s list is known to be missing until it is read once', async (_name, list, onDevice) => {
+  ])('%s made offline on a list never read shows alone in it', async (_name, make, list, name) => {
     w.setOnline(false);
-    expect(await list()).toEqual([]);
-    expect(await onDevice()).toBe(false);
-    w.setOnline(true);
-    await list();
-    w.setOnline(false);
-    expect(await onDevice()).toBe(true);
+    expect((await make()).kind).toBe('savedOffline');
+    expect(JSON.stringify(await list())).toContain(name);
   });
 });

@@ -8,6 +8,7 @@ import {
 } from '../http';
 import { getAuthToken } from '../http/auth-token';
 import { currentAccount } from '../http/http-hooks';
+import { isDeviceEmpty, NotOnDeviceError } from './not-on-device';
 import { type MergeOptions, OfflineCollectionStore } from './offline-collection-store';
 import { OfflineDatabase } from './offline-database';
 import {
@@ -170,17 +171,30 @@ export class CollectionCore {
 
   /**
    * GET of the list; the caller decides what a status means. `keeps` finds the list in an answer:
-   * one without it is not kept on the device (see `CustomHttpClientGet.get`).
+   * one without it is not kept on the device (see `CustomHttpClientGet.get`). A list that never
+   * reached this device fails as not on it (`NotOnDeviceError`) rather than reading as empty,
+   * unless the device holds records of its own made for it meanwhile: then the device's stand-in
+   * answers, and those records are the list as far as the device knows it.
    */
   async getList(keeps?: (decoded: unknown) => boolean): Promise<HttpResponse> {
-    return new CustomHttpClientGet().get(this.url, keeps ? { keeps } : {});
+    const answer = await new CustomHttpClientGet().get(this.url, keeps ? { keeps } : {});
+    if (isDeviceEmpty(answer) && (await this.ownRecords()).length === 0) throw new NotOnDeviceError(this.url);
+    return answer;
+  }
+
+  /** The records made on this device for a list it holds no server copy of. */
+  private async ownRecords(): Promise<JsonObject[]> {
+    return (await this.collections.readMergedCache(this.url, this.mergeOptions)).filter(
+      (item) => item._offline_deleted !== true,
+    );
   }
 
   /**
    * A list read that never waits for the network: `read` turns a server's answer into its items (and
    * throws for an answer that is no list); offline with nothing cached, the unfiltered list is the
-   * device's own records. Only the unfiltered list has the local records laid over it; a filtered
-   * list's answer goes through `checkFiltered` first (which may refuse another query's stored answer).
+   * device's own records, and without any it is not on this device (`NotOnDeviceError`). Only the
+   * unfiltered list has the local records laid over it; a filtered list's answer goes through
+   * `checkFiltered` first (which may refuse another query's stored answer).
    */
   async readList(
     url: string,
@@ -205,9 +219,10 @@ export class CollectionCore {
     const offlineEmpty =
       answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);
     let items: JsonObject[];
-    if (offlineEmpty)
-      items = unfiltered ? await this.collections.readMergedCache(this.url, this.mergeOptions) : [];
-    else {
+    if (offlineEmpty) {
+      items = unfiltered ? await this.ownRecords() : [];
+      if (items.length === 0) throw new NotOnDeviceError(url);
+    } else {
       const server = read(answer, decoded);
       items = unfiltered ? await this.merged(server, local) : server;
     }

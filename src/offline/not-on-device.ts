@@ -11,7 +11,14 @@ export class NotOnDeviceError extends Error {
   }
 }
 
+/**
+ * Whether an answer is the device's own stand-in for a read that reached no server and found
+ * nothing stored for it: the list never reached this device (a server's answer is never one).
+ */
+export const isDeviceEmpty = (answer: Pick<HttpResponse, 'offlineCache'>): boolean =>
+  answer.offlineCache === 'empty';
+
 /** Throws `NotOnDeviceError` for the device's empty answer to a read that never reached the server. */
 export function refuseDeviceEmpty(answer: Pick<HttpResponse, 'offlineCache'>, url: string): void {
-  if (answer.offlineCache === 'empty') throw new NotOnDeviceError(url);
+  if (isDeviceEmpty(answer)) throw new NotOnDeviceError(url);
 }

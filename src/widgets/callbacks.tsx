@@ -1,7 +1,8 @@
-import { Typography } from '@mui/material';
+import { ReadFailure } from './not-on-device';
 
+/** A failed read's text; a list that never reached this device says so instead, with Retry. */
 export function ErrorText({ error }: { error: unknown }) {
-  return <Typography>{error instanceof Error ? error.message : String(error)}</Typography>;
+  return <ReadFailure error={error} />;
 }
 
 /** A predicate that finds the element with the captured id. */

@@ -1,21 +1,35 @@
 import { Box, Button, Typography } from '@mui/material';
-import { type QueryKey, type UseQueryOptions, useQuery } from '@tanstack/react-query';
+import { partialMatchKey, type QueryKey, type UseQueryOptions, useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { useS } from '../l10n';
 import { NotOnDeviceError } from '../offline/not-on-device';
 import { offlineFirst } from '../offline/repo-support';
 import { queryClient } from '../shell/query-client';
 import { useBusyAction } from './busy-action';
-import { ErrorText } from './callbacks';
 
 /**
  * Stands where a list would be when that list never reached this device: an empty list here would
  * tell the shop it has nothing (no sales, nothing low in stock), which nobody knows yet. Retry reads
- * the list again, from the server once the line is back.
+ * the list again, from the server once the line is back: the list of `retryKey`, and every list
+ * shown that is not on this device, so that one Retry brings back all that a screen was missing.
  */
-export function NotOnDevice({ message, retryKey }: { message?: string; retryKey: QueryKey }) {
+export function NotOnDevice({ message, retryKey }: { message?: string; retryKey?: QueryKey }) {
   const s = useS();
   const retry = useBusyAction(async () => {
-    await queryClient.refetchQueries({ queryKey: retryKey });
+    // A list that reads as empty when it is not here is asked about by a query of its own, under
+    // the list's key: the list under that key is read again too.
+    const asked = queryClient
+      .getQueryCache()
+      .findAll({ type: 'active', predicate: (q) => q.queryKey.at(-1) === 'on-device' })
+      .map((q) => q.queryKey.slice(0, -1));
+    await queryClient.refetchQueries({
+      predicate: (q) =>
+        (retryKey !== undefined && partialMatchKey(q.queryKey, retryKey)) ||
+        (q.isActive() &&
+          q.queryKey.at(-1) !== 'on-device' &&
+          ((q.state.status === 'error' && q.state.error instanceof NotOnDeviceError) ||
+            asked.some((key) => partialMatchKey(q.queryKey, key)))),
+    });
     // Whether a list reached the device is told by the copy its read stores, so it is asked again
     // once the read is done: asked alongside, it finds no copy yet and an empty list stays missing.
     await queryClient.refetchQueries({ type: 'active', predicate: (q) => q.queryKey.at(-1) === 'on-device' });
@@ -60,11 +74,22 @@ export function useNeverReached(
   return !known.data;
 }
 
-/** A failed read: the words of a list not on this device yet (with Retry), else the error's text. */
-export function ReadFailure({ error, retryKey }: { error: unknown; retryKey: QueryKey }) {
-  return error instanceof NotOnDeviceError ? (
-    <NotOnDevice retryKey={retryKey} />
-  ) : (
-    <ErrorText error={error} />
-  );
+/**
+ * A failed read: the words of a list not on this device yet (with Retry), else the failure that
+ * `children` words (nothing, when they are null), by default the error's text. A read fails as not
+ * on this device only when the server could not be reached: an answer the server gave is worded as
+ * the failure it is.
+ */
+export function ReadFailure({
+  error,
+  retryKey,
+  children,
+}: {
+  error: unknown;
+  retryKey?: QueryKey;
+  children?: ReactNode;
+}) {
+  if (error instanceof NotOnDeviceError) return <NotOnDevice retryKey={retryKey} />;
+  if (children !== undefined) return children;
+  return <Typography>{error instanceof Error ? error.message : String(error)}</Typography>;
 }

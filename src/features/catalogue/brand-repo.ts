@@ -1,4 +1,5 @@
 import { CollectionCore } from '../../offline/collection-core';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { decodeBody, type WriteResult } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
@@ -35,7 +36,8 @@ export class BrandsRepo {
       // An answer without the list (a proxy's page, a refusal's message) is a failed read.
       if (!list) throw new Error('The brand list answer holds no list');
       merged = await this.core.merged(list.filter(isJsonObject));
-    } catch {
+    } catch (error) {
+      if (error instanceof NotOnDeviceError) throw error;
       merged = await this.collections.readMergedCache(this.core.url);
     }
     return merged.filter((item) => item._offline_deleted !== true).map(Brand.fromJson);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPermissionChecker } from '../../http';
 import { OFFLINE_EMPTY_MESSAGE } from '../../http/client';
 import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import type { WriteResult } from '../../offline/repo-support';
 import { BrandsRepo } from './brand-repo';
 import { ProductModelsRepo } from './product-model-repo';
@@ -146,7 +147,8 @@ describe('catalogue collections online and offline', () => {
       const [local] = await m.list();
       // Cancelling a create that was never sent is the whole delete: it is done, not queued.
       expect(await m.remove(w, local.id as number)).toEqual({ kind: 'done' });
-      expect(await m.list()).toEqual([]);
+      // Its one record gone, the list that never reached the device is not on it.
+      await expect(m.list()).rejects.toBeInstanceOf(NotOnDeviceError);
       w.setOnline(true);
       expect(await w.replay()).toEqual([]);
       expect(serverNames(m.table)).toEqual([]);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BASE, type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { queryClient } from '../../shell/query-client';
 import { categoryProvider } from './category-queries';
@@ -75,7 +76,8 @@ describe('CategoryRepo', () => {
     const [local] = await repo.fetchAllCategory();
     expect(await repo.deleteCategory(local.id as number)).toEqual({ kind: 'done' });
     expect(await w.store.pendingQueue()).toEqual([]);
-    expect(await names()).toEqual([]);
+    // Its one record gone, the list that never reached the device is not on it.
+    await expect(repo.fetchAllCategory()).rejects.toBeInstanceOf(NotOnDeviceError);
 
     w.setOnline(true);
     expect(await w.replay()).toEqual([]);
@@ -170,9 +172,9 @@ describe('CategoryRepo', () => {
       await expect(repo.fetchAllCategory()).rejects.toThrow('"status" must be a number');
     });
 
-    it('offline with nothing cached gives the pending rows alone', async () => {
+    it('offline with nothing cached is not on this device, and then gives the pending rows alone', async () => {
       w.setOnline(false);
-      expect(await repo.fetchAllCategory()).toEqual([]);
+      await expect(repo.fetchAllCategory()).rejects.toBeInstanceOf(NotOnDeviceError);
       await repo.addCategory('Drinks');
       expect(await names()).toEqual(['Drinks']);
     });

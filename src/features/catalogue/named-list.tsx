@@ -9,6 +9,7 @@ import { showToast } from '../../shell/toast';
 import { ErrorText } from '../../widgets/callbacks';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { ReadFailure } from '../../widgets/not-on-device';
 import {
   CardList,
   ListCardWidget,
@@ -87,7 +88,8 @@ export function NamedList<T extends { id?: number }>({
         {records.isPending ? (
           <CentredSpinner />
         ) : records.isError || !records.data ? (
-          <ErrorText error={records.error} />
+          // The records the server would not give leave nothing below the search row.
+          <ReadFailure error={records.error}>{null}</ReadFailure>
         ) : records.data.length === 0 ? (
           config.empty(s)
         ) : rows.length === 0 ? (

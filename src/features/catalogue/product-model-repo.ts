@@ -1,6 +1,7 @@
 import { S } from '../../l10n';
 import { CollectionCore } from '../../offline/collection-core';
 import { listFailure } from '../../offline/list-answer';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { answerMessage, decodeBody, errorText, type WriteResult } from '../../offline/repo-support';
 import { type CreateModelsModel, Data, ProductModelsModel } from './catalogue-models';
@@ -26,6 +27,7 @@ export class ProductModelsRepo {
       const items = await this.core.merged(list);
       return new ProductModelsModel(items.map(Data.fromJson));
     } catch (error) {
+      if (error instanceof NotOnDeviceError) throw error;
       throw new Error(`${S.errorPrefix} ${errorText(error)}`);
     }
   }

@@ -27,6 +27,7 @@ import { ErrorText } from '../../widgets/callbacks';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { FormPage, NameField, ResetAndSave, type Status, StatusSelect } from '../../widgets/form-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { ReadFailure } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import {
   CardList,
@@ -115,7 +116,9 @@ export function AddEditRack({ isEdit, rack }: { isEdit: boolean; rack?: RackData
       <NameField label={s.rackName} hint={s.enterName} value={name} error={errors.name} onChange={setName} />
       {shelves.isPending && <LinearProgress />}
       {shelves.isError && (
-        <Typography color="error">{`${s.shelfListErrorPrefix} ${String(shelves.error)}`}</Typography>
+        <ReadFailure error={shelves.error}>
+          <Typography color="error">{`${s.shelfListErrorPrefix} ${String(shelves.error)}`}</Typography>
+        </ReadFailure>
       )}
       {shelves.isSuccess && (
         <>
@@ -234,7 +237,12 @@ export function ProductRackList(_props: { isFromProductList: boolean }) {
 
   const rows = (): ReactNode => {
     if (racks.isPending) return <CentredSpinner />;
-    if (racks.isError) return <RackLoadError error={racks.error} />;
+    if (racks.isError)
+      return (
+        <ReadFailure error={racks.error}>
+          <RackLoadError error={racks.error} />
+        </ReadFailure>
+      );
     const filtered = filterRacks(racks.data.data, search);
     if (!hasPermission('racks.read')) return <PermitDenyWidget />;
     if (filtered.length === 0) return <CentredText>{s[emptyResultKey(search, 'noDataFound')]}</CentredText>;

@@ -9,6 +9,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { FormPage, NameField, ResetAndSave, type Status, StatusSelect } from '../../widgets/form-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { ReadFailure } from '../../widgets/not-on-device';
 import {
   CardList,
   CentredText,
@@ -107,7 +108,11 @@ export function ProductShelfList(_props: { isFromProductList: boolean }) {
   const rows = (): ReactNode => {
     if (shelves.isPending) return <CentredSpinner />;
     if (shelves.isError)
-      return <CentredText>{`${s.errorLoadingDataPrefix} ${String(shelves.error)}`}</CentredText>;
+      return (
+        <ReadFailure error={shelves.error}>
+          <CentredText>{`${s.errorLoadingDataPrefix} ${String(shelves.error)}`}</CentredText>
+        </ReadFailure>
+      );
     const filtered = filterShelves(shelves.data.data, search);
     if (filtered.length === 0) return <CentredText>{s[emptyResultKey(search, 'noDataFound')]}</CentredText>;
     return (

@@ -10,6 +10,7 @@ import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalSearchAppBar, showDeleteConfirmationDialog, viewModalSheet } from '../../widgets/dialogs';
 import { FormPage, NameField, ResetAndSave, type Status, StatusSelect } from '../../widgets/form-parts';
+import { ReadFailure } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import {
   CardList,
@@ -198,7 +199,11 @@ export function ProductVariationList() {
   const body = (): ReactNode => {
     if (variations.isPending) return <CentredSpinner />;
     if (variations.isError)
-      return <CentredText>{`${s.failedToLoadVariationsPrefix} ${String(variations.error)}`}</CentredText>;
+      return (
+        <ReadFailure error={variations.error}>
+          <CentredText>{`${s.failedToLoadVariationsPrefix} ${String(variations.error)}`}</CentredText>
+        </ReadFailure>
+      );
     if (!hasPermission('variation_read_permit')) return <CentredText>{s.permissionDenied}</CentredText>;
     const filtered = filterVariations(variations.data.data, search);
     if (filtered.length === 0) {

@@ -12,7 +12,12 @@ export const FETCH_CURRENCY_FAILED = 'Failed to fetch Currency';
 export type DefaultCurrencyResult = 'done' | 'refused' | 'noConnection';
 
 export class CurrencyRepo {
-  constructor(private readonly client: CustomHttpClientGet = new CustomHttpClientGet()) {}
+  constructor(private readonly given?: CustomHttpClientGet) {}
+
+  /** A client per call, on the store the app holds then, unless one was given. */
+  private get client(): CustomHttpClientGet {
+    return this.given ?? new CustomHttpClientGet();
+  }
 
   /** The currencies in use ("status" the JSON value true), in the server's order. */
   async fetchAllCurrency(): Promise<CurrencyModel[]> {

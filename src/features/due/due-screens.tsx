@@ -16,7 +16,7 @@ import { ErrorText } from '../../widgets/callbacks';
 import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
-import { NotOnDevice, ReadFailure, useNeverReached } from '../../widgets/not-on-device';
+import { ReadFailure } from '../../widgets/not-on-device';
 import { type ResultWords, refusalReadFirst, showResult } from '../../widgets/resource-widgets';
 import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
@@ -27,7 +27,7 @@ import { InvoiceNetworkLogo } from '../invoice/invoice-network-logo';
 import { OfflineInvoiceNotice, ReceiptFooter, ReceiptShopLines } from '../invoice/invoice-screen-parts';
 import { documentPaymentLabel } from '../invoice/sale-invoice-logic';
 import { isSupplier, type Party } from '../parties/party-model';
-import { partiesOnDeviceProvider, partiesProvider } from '../parties/party-queries';
+import { partiesProvider } from '../parties/party-queries';
 import { PartyRow } from '../parties/party-row';
 import { initialMultiPayment, type MultiPaymentAction } from '../payments/multi-payment';
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';
@@ -446,15 +446,12 @@ export function DueListScreen() {
   usePermissions();
   const navigator = useNavigator();
   const parties = useQuery(partiesProvider);
-  const neverReached = useNeverReached(parties.data, partiesOnDeviceProvider);
   const business = useQuery({ ...businessInfoProvider, ...offlineFirst });
   const owing = useMemo(() => (parties.data ?? []).filter(owes), [parties.data]);
 
   let body: ReactNode;
   if (parties.isPending) body = <CentredSpinner />;
   else if (parties.isError) body = <ErrorText error={parties.error} />;
-  else if (neverReached === undefined) body = <CentredSpinner />;
-  else if (neverReached) body = <NotOnDevice retryKey={partiesProvider.queryKey} />;
   else if (owing.length === 0)
     body = <Typography sx={{ p: 4, textAlign: 'center', fontWeight: 700 }}>{s.noDataAvailabe}</Typography>;
   else if (!business.isSuccess) body = <CentredSpinner />;

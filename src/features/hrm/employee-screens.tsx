@@ -9,6 +9,7 @@ import { useNavigator } from '../../shell/navigator';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { serverPictureUrl, viewModalSheet } from '../../widgets/dialogs';
+import { ReadFailure } from '../../widgets/not-on-device';
 import { pickPicture } from '../../widgets/picture-choice';
 import { useCloseForm } from '../../widgets/resource-widgets';
 import { currency } from '../currency/currency';
@@ -250,7 +251,11 @@ export function AddNewEmployee({ employee }: { employee?: EmployeeModel }) {
   ) => {
     if (query.isPending) return <LinearProgress aria-label={label} />;
     if (query.isError)
-      return <Typography color="error">{`${label} ${s.errorPrefix} ${reasonOf(query.error)}`}</Typography>;
+      return (
+        <ReadFailure error={query.error}>
+          <Typography color="error">{`${label} ${s.errorPrefix} ${reasonOf(query.error)}`}</Typography>
+        </ReadFailure>
+      );
     return (
       <HrmSelect
         label={label}

@@ -2,6 +2,7 @@ import type { HttpResponse } from '../../http';
 import { AccountChangedError } from '../../http/http-types';
 import { CollectionCore, type Encoding, type Fields, type FilePart } from '../../offline/collection-core';
 import { missingListReason } from '../../offline/list-answer';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { decodeBody, unreadableText, type WriteResult } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
@@ -90,7 +91,7 @@ export class HrmCollection<T> {
     try {
       answer = await this.core.getList((decoded) => this.records(decoded) !== undefined);
     } catch (error) {
-      if (error instanceof AccountChangedError) throw error;
+      if (error instanceof AccountChangedError || error instanceof NotOnDeviceError) throw error;
       return this.shown(await this.collections.readMergedCache(this.core.url));
     }
     if (answer.statusCode < 200 || answer.statusCode > 299) return this.refusedRead(this.refused(answer));

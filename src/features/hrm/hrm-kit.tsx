@@ -27,6 +27,7 @@ import { DatePickerField, showDatePicker } from '../../widgets/date-picker';
 import { GlobalSearchAppBar, showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { ReadFailure } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import {
   CentredText,
@@ -372,7 +373,12 @@ export function HrmListPage<T extends { id?: number }>({
     if (!hasPermission(readKey)) return <PermitDenyWidget />;
     const all = [query, ...needs];
     const failed = all.find((q) => q.isError);
-    if (failed) return <CentredText>{errorText(reasonOf(failed.error))}</CentredText>;
+    if (failed)
+      return (
+        <ReadFailure error={failed.error}>
+          <CentredText>{errorText(reasonOf(failed.error))}</CentredText>
+        </ReadFailure>
+      );
     if (all.some((q) => q.isPending)) return <CentredSpinner />;
     if (!query.data) return <CentredText>{errorText(reasonOf(query.error))}</CentredText>;
     const rows = visible(query.data);
@@ -476,7 +482,12 @@ export function HrmFormPage({
 function waiting(lists: readonly { query: UseQueryResult<unknown>; failed: string }[]): ReactNode {
   for (const { query, failed } of lists) {
     if (query.data !== undefined) continue;
-    if (query.isError) return <CentredText>{`${failed} ${reasonOf(query.error)}`}</CentredText>;
+    if (query.isError)
+      return (
+        <ReadFailure error={query.error}>
+          <CentredText>{`${failed} ${reasonOf(query.error)}`}</CentredText>
+        </ReadFailure>
+      );
     return <CentredSpinner />;
   }
   return null;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call, json, multipart } from '../../../server/routes/catalogue-test-kit';
 import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import type { WriteResult } from '../../offline/repo-support';
 import { AttendanceRepo } from './attendance-repo';
 import { DepartmentRepo } from './department-repo';
@@ -210,7 +211,8 @@ describe('HR lists online and offline', () => {
       await m.create(refs, 'Mistake');
       const [local] = await m.list();
       expect(await m.remove(local.id as number)).toEqual({ kind: 'done' });
-      expect(await m.list()).toEqual([]);
+      // Its one record gone, the list that never reached the device is not on it.
+      await expect(m.list()).rejects.toBeInstanceOf(NotOnDeviceError);
       w.setOnline(true);
       expect(await w.replay()).toEqual([]);
 
@@ -369,7 +371,8 @@ describe('an edit or a delete of a record made offline, its create still queued'
     expect(closed).toBe(true);
     sayDeleted(await m.remove(local.id as number), texts());
     expect(toasts).toEqual([]);
-    expect(await m.list()).toEqual([]);
+    // Its one record gone, the list that never reached the device is not on it.
+    await expect(m.list()).rejects.toBeInstanceOf(NotOnDeviceError);
   });
 
   it('the payroll list says an offline payroll was deleted', async () => {

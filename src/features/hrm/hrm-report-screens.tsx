@@ -16,6 +16,7 @@ import { formatNumber } from '../../l10n/format';
 import { useNavigator } from '../../shell/navigator';
 import { CentredSpinner } from '../../shell/spinners';
 import { GlobalSearchAppBar } from '../../widgets/dialogs';
+import { ReadFailure } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { CentredText } from '../../widgets/resource-widgets';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -143,7 +144,8 @@ function loaded(
   needs: readonly UseQueryResult<unknown>[] = [],
 ): ReactNode {
   const all = [query, ...needs];
-  if (all.some((q) => q.data === undefined && q.isError)) return failure;
+  const failed = all.find((q) => q.data === undefined && q.isError);
+  if (failed) return <ReadFailure error={failed.error}>{failure}</ReadFailure>;
   if (all.some((q) => q.data === undefined && q.isPending)) return <CentredSpinner />;
   return body();
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type ClientWorld, portalPage, startClientWorld } from '../../offline/client-test-kit';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import { AttendanceRepo } from './attendance-repo';
 import { DepartmentRepo } from './department-repo';
 import { type EmployeeInput, EmployeeRepo } from './employee-repo';
@@ -64,7 +65,8 @@ describe('departments online and offline', () => {
     expect(await listed()).toEqual([['Accounts', 1]]);
     expect(await w.store.pendingQueue()).toHaveLength(1);
     expect(await repo().deleteDepartment(local.id as number)).toEqual({ kind: 'done' });
-    expect(await listed()).toEqual([]);
+    // Its one record gone, the list that never reached the device is not on it.
+    await expect(listed()).rejects.toBeInstanceOf(NotOnDeviceError);
 
     w.setOnline(true);
     expect(await w.replay()).toEqual([]);

@@ -25,6 +25,7 @@ import { ErrorText } from '../../widgets/callbacks';
 import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { ReadFailure } from '../../widgets/not-on-device';
 import { type ResultWords, showResult, useCloseForm } from '../../widgets/resource-widgets';
 import { SearchField } from '../../widgets/search-field';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
@@ -78,8 +79,8 @@ export interface CategoryBook<C extends NamedCategory, K extends QueryKey = Quer
    * One that came back without it leaves the picker open on its list.
    */
   choosesAdded: boolean;
-  /** What the list says when nothing is in it, and when the search holds nothing. */
-  emptyText: SimpleKey;
+  /** What the list says when nothing is in it (nothing, without one), and when the search holds nothing. */
+  emptyText?: SimpleKey;
   noMatchText: SimpleKey;
   /** A list that cannot be read says so above the error and offers to read it again. */
   loadFailedText?: SimpleKey;
@@ -189,18 +190,23 @@ export function CashbookCategoryList<C extends NamedCategory, K extends QueryKey
     if (categories.isError) {
       if (!book.loadFailedText) return <ErrorText error={categories.error} />;
       return (
-        <Box sx={{ p: 4, textAlign: 'center' }}>
-          <ErrorOutlineIcon color="error" />
-          <Typography sx={{ whiteSpace: 'pre-line' }}>
-            {`${s[book.loadFailedText]}\n${categories.error.message}`}
-          </Typography>
-          <Button onClick={() => void categories.refetch()}>{s.retry}</Button>
-        </Box>
+        <ReadFailure error={categories.error}>
+          <Box sx={{ p: 4, textAlign: 'center' }}>
+            <ErrorOutlineIcon color="error" />
+            <Typography sx={{ whiteSpace: 'pre-line' }}>
+              {`${s[book.loadFailedText]}\n${categories.error.message}`}
+            </Typography>
+            <Button onClick={() => void categories.refetch()}>{s.retry}</Button>
+          </Box>
+        </ReadFailure>
       );
     }
     if (book.readPermission && !hasPermission(book.readPermission)) return <PermitDenyWidget />;
     const shown = searchCategories(categories.data, search);
-    if (shown.length === 0) return centred(s[search.trim() === '' ? book.emptyText : book.noMatchText]);
+    if (shown.length === 0) {
+      const text = search.trim() === '' ? book.emptyText : book.noMatchText;
+      return text === undefined ? null : centred(s[text]);
+    }
     const select = (category: C) => navigator.pop(category);
     return (
       <Box

@@ -1,6 +1,7 @@
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet } from '../../http';
 import { dataList, holdsDataList, listFailure } from '../../offline/list-answer';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import { OfflineDatabase } from '../../offline/offline-database';
 import {
   answerMessage,
@@ -14,7 +15,12 @@ import {
 } from '../../offline/repo-support';
 import { temporaryId } from '../../offline/temporary-ids';
 import { asText, isJsonObject, type JsonObject } from '../../offline/values';
-import { getIncomeCategories, replaceIncomeCategories, saveIncomeCategory } from './income-category-table';
+import {
+  getIncomeCategories,
+  incomeCategoriesFilled,
+  replaceIncomeCategories,
+  saveIncomeCategory,
+} from './income-category-table';
 import { IncomeCategory } from './income-model';
 
 /** The category inside a create's answer: its "data" (or "category"), the first of a list, or the answer itself. */
@@ -58,6 +64,10 @@ export class IncomeCategoryRepo {
       if (!fallback) await replaceIncomeCategories(this.store, items.filter(isJsonObject));
       const local = await this.mirror();
       if (!fallback && local.length === 0) return items.map(IncomeCategory.fromJson);
+      // A mirror no server list ever filled, holding no category made here either, knows nothing.
+      if (local.length === 0 && !(await incomeCategoriesFilled(this.store))) {
+        throw new NotOnDeviceError(this.url);
+      }
       return local;
     } catch (error) {
       const local = await this.mirror().catch(() => []);

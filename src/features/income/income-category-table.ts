@@ -20,7 +20,23 @@ export function getIncomeCategories(store: OfflineDatabase): Promise<ResourceRow
   return rowsOf(store, 'income_categories');
 }
 
-export function replaceIncomeCategories(store: OfflineDatabase, items: unknown[]): Promise<void> {
+/**
+ * The mirror's own mark that a server list filled it once: an empty mirror without it was never
+ * filled, so its categories are unknown rather than none.
+ */
+const FILLED_MARK = 'income_categories#filled';
+
+export async function incomeCategoriesFilled(store: OfflineDatabase): Promise<boolean> {
+  return (await store.readCollection(FILLED_MARK)) !== null;
+}
+
+/** Replaces the mirror's server rows by a server list's, and marks the mirror as filled. */
+export async function replaceIncomeCategories(store: OfflineDatabase, items: unknown[]): Promise<void> {
+  await replaceServerRows(store, items);
+  await store.writeCollection(FILLED_MARK, '[]');
+}
+
+function replaceServerRows(store: OfflineDatabase, items: unknown[]): Promise<void> {
   return replaceRows(store, 'income_categories', items, (item) => ({
     category_name: textOrEmpty(item.categoryName),
     business_id: _toInt(item.business_id),

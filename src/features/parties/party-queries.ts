@@ -1,5 +1,4 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { offlineFirst, refreshAfterSync, useWriteMutation } from '../../offline/repo-support';
 import { partyDue } from './party-model';
 import { PartyRepository, type PartyRequest } from './party-repo';
@@ -17,13 +16,6 @@ export const partiesProvider = queryOptions({
     refreshAfterSync(partyKeys.all());
     return new PartyRepository().fetchAllParties();
   },
-});
-
-/** Whether the party list ever reached this device; asked again with the list. */
-export const partiesOnDeviceProvider = queryOptions({
-  ...offlineFirst,
-  queryKey: [...partyKeys.all(), 'on-device'] as const,
-  queryFn: () => OfflineCollectionStore.instance.everRead(new PartyRepository().core.url),
 });
 
 /**

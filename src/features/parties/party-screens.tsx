@@ -6,6 +6,7 @@ import { Avatar, Box, Button, IconButton, MenuItem, TextField, Typography } from
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { useS } from '../../l10n';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import { lazyScreen } from '../../shell/lazy-screen';
 import { mirrorInRtl } from '../../shell/mirror-in-rtl';
 import { useNavigator } from '../../shell/navigator';
@@ -14,6 +15,7 @@ import { CentredSpinner } from '../../shell/spinners';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { NotOnDevice } from '../../widgets/not-on-device';
 import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
@@ -76,7 +78,37 @@ export function PartyListScreen({
       void navigator.push({ build: () => <AddSalesScreen customer={customer} /> });
     });
 
+  // A walk-in sale needs no party: its entry stays in the picker while the list is not on this device.
+  const walkIn = isSelectPartyMode && (
+    <Button
+      onClick={() => pick(undefined)}
+      sx={{ justifyContent: 'flex-start', px: 2, textTransform: 'none' }}
+    >
+      <Avatar sx={{ width: 40, height: 40, bgcolor: 'grey.200', color: 'grey.600' }}>
+        <StorefrontOutlinedIcon />
+      </Avatar>
+      <Box sx={{ ml: 1.5, textAlign: 'start', flex: 1, color: 'text.primary' }}>
+        <Typography>{s.walkInCustomer}</Typography>
+        <Typography variant="body2">{s.guest}</Typography>
+      </Box>
+      <ArrowForwardIosIcon fontSize="small" sx={mirrorInRtl} />
+    </Button>
+  );
+
+  // The list's content stands only once the list is there: while it loads a spinner stands alone,
+  // and a failed read shows its words alone (in the picker, a list not on this device keeps the
+  // walk-in entry above them).
   const body = () => {
+    if (parties.isPending) return <CentredSpinner />;
+    if (parties.isError) {
+      if (!(parties.error instanceof NotOnDeviceError)) return <ErrorText error={parties.error} />;
+      return (
+        <>
+          {walkIn}
+          <NotOnDevice />
+        </>
+      );
+    }
     if (!isSelectPartyMode && !hasPermission('parties.read')) return <PermitDenyWidget />;
     return (
       <>
@@ -134,26 +166,8 @@ export function PartyListScreen({
             ))}
           </TextField>
         </Box>
-        {isSelectPartyMode && (
-          <Button
-            onClick={() => pick(undefined)}
-            sx={{ justifyContent: 'flex-start', px: 2, textTransform: 'none' }}
-          >
-            <Avatar sx={{ width: 40, height: 40, bgcolor: 'grey.200', color: 'grey.600' }}>
-              <StorefrontOutlinedIcon />
-            </Avatar>
-            <Box sx={{ ml: 1.5, textAlign: 'start', flex: 1, color: 'text.primary' }}>
-              <Typography>{s.walkInCustomer}</Typography>
-              <Typography variant="body2">{s.guest}</Typography>
-            </Box>
-            <ArrowForwardIosIcon fontSize="small" sx={mirrorInRtl} />
-          </Button>
-        )}
-        {parties.isPending ? (
-          <CentredSpinner />
-        ) : parties.isError ? (
-          <ErrorText error={parties.error} />
-        ) : rows.length === 0 ? (
+        {walkIn}
+        {rows.length === 0 ? (
           <Typography sx={{ textAlign: 'center', p: 4 }}>{s.noParty}</Typography>
         ) : (
           <VirtualList

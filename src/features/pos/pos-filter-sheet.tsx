@@ -15,6 +15,7 @@ import { type ReactNode, useState } from 'react';
 import { useS } from '../../l10n';
 import type { NavigatorState } from '../../shell/navigator';
 import { CentredSpinner } from '../../shell/spinners';
+import { ReadFailure } from '../../widgets/not-on-device';
 import { categoryProvider } from '../catalogue/category-queries';
 import { HIGH_TO_LOW, LOW_TO_HIGH, type PriceSort } from './pos-logic';
 
@@ -51,7 +52,11 @@ function PosFilterSheet({
   let categoryField: ReactNode;
   if (categories.isPending) categoryField = <CentredSpinner />;
   else if (categories.isError)
-    categoryField = <Typography color="error">{`${s.errorPrefix} ${String(categories.error)}`}</Typography>;
+    categoryField = (
+      <ReadFailure error={categories.error}>
+        <Typography color="error">{`${s.errorPrefix} ${String(categories.error)}`}</Typography>
+      </ReadFailure>
+    );
   else
     categoryField = (
       <TextField

@@ -27,7 +27,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
-import { NotOnDevice, useNeverReached } from '../../widgets/not-on-device';
+import { NotOnDevice, ReadFailure, useNeverReached } from '../../widgets/not-on-device';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
@@ -163,7 +163,9 @@ export function PosSaleScreen() {
     body = (
       <Box sx={{ p: 1.5, display: 'grid', gap: 1.5 }}>
         {parties.isError ? (
-          <Typography color="error">{`${s.errorPrefix} ${String(parties.error)}`}</Typography>
+          <ReadFailure error={parties.error}>
+            <Typography color="error">{`${s.errorPrefix} ${String(parties.error)}`}</Typography>
+          </ReadFailure>
         ) : parties.isPending ? (
           <LinearProgress aria-label={s.selectCustomer} />
         ) : (

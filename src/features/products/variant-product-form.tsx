@@ -8,6 +8,7 @@ import { typedNumberProblem, typedNumberProblemKey } from '../../core/typed-numb
 import { useS } from '../../l10n';
 import { useNavigator } from '../../shell/navigator';
 import { showToast } from '../../shell/toast';
+import { ReadFailure } from '../../widgets/not-on-device';
 import { hasPermission } from '../auth/permission-hooks';
 import type { WarehouseData } from '../catalogue/catalogue-models';
 import { variationListProvider } from '../catalogue/variation-queries';
@@ -284,7 +285,11 @@ export function VariantProductForm({
 
   if (variations.isPending) return <CircularProgress size={20} thickness={2} sx={{ mx: 'auto' }} />;
   if (variations.isError)
-    return <Typography sx={{ textAlign: 'center' }}>{String(variations.error)}</Typography>;
+    return (
+      <ReadFailure error={variations.error}>
+        <Typography sx={{ textAlign: 'center' }}>{String(variations.error)}</Typography>
+      </ReadFailure>
+    );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <MultiSelectDropdown<number>

@@ -26,7 +26,6 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { EmptyWidget } from '../../widgets/empty-widget';
 import { GlobalPopup } from '../../widgets/global-popup';
-import { NotOnDevice, useNeverReached } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
@@ -41,7 +40,7 @@ import { purchaseReturned } from '../reports/period-report-logic';
 import { canReturnInvoice } from '../returns/invoice-return-logic';
 import { parseSaleDate } from '../sales/sale-checkout-logic';
 import { cartNotifierPurchaseNew } from './purchase-cart-holder';
-import { purchasesOnDeviceProvider, purchaseTransactionProvider } from './purchase-queries';
+import { purchaseTransactionProvider } from './purchase-queries';
 import { canEditPurchase } from './purchase-repo';
 import { type PurchaseTileKind, purchaseTileFigures } from './purchase-tile-logic';
 import type { PurchaseTransaction } from './purchase-transaction-model';
@@ -247,7 +246,6 @@ export function PurchaseListScreen() {
   usePermissions();
   const navigator = useNavigator();
   const purchases = useQuery(purchaseTransactionProvider);
-  const neverReached = useNeverReached(purchases.data, purchasesOnDeviceProvider);
 
   // Back leaves for the home shell's first tab, whatever opened this page.
   useWillPop(() => {
@@ -265,8 +263,6 @@ export function PurchaseListScreen() {
   let body: ReactNode;
   if (purchases.isPending) body = <CentredSpinner />;
   else if (purchases.isError) body = <ErrorText error={purchases.error} />;
-  else if (neverReached === undefined) body = <CentredSpinner />;
-  else if (neverReached) body = <NotOnDevice retryKey={purchaseTransactionProvider.queryKey} />;
   else if (purchases.data.length === 0) body = <EmptyWidget message={s.addAPurchase} />;
   else if (business.isPending) body = <CentredSpinner />;
   else if (business.isError) body = <ErrorText error={business.error} />;

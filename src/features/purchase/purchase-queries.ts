@@ -1,5 +1,4 @@
 import { queryOptions } from '@tanstack/react-query';
-import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { offlineFirst, refreshAfterSync, useWriteMutation } from '../../offline/repo-support';
 import { summaryInfoProvider } from '../home/home-repo';
 import { partyKeys } from '../parties/party-queries';
@@ -31,13 +30,6 @@ export const purchaseTransactionProvider = queryOptions({
     refreshAfterSync(purchaseKeys.all());
     return purchaseRepo().fetchPurchaseList();
   },
-});
-
-/** Whether the purchase list ever reached this device; asked again with the list. */
-export const purchasesOnDeviceProvider = queryOptions({
-  ...offlineFirst,
-  queryKey: [...purchaseKeys.list(), 'on-device'] as const,
-  queryFn: () => OfflineCollectionStore.instance.everRead(purchaseRepo().core.url),
 });
 
 const filtered = (filter: FilterModel, salesReturn: boolean) =>

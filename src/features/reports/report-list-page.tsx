@@ -2,6 +2,7 @@ import { Box, Paper, Typography } from '@mui/material';
 import { type QueryKey, useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { formatPointNumber } from '../../core/formatting';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import { offlineFirst } from '../../offline/repo-support';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { queryClient } from '../../shell/query-client';
@@ -216,6 +217,8 @@ export function ListReportPage<T extends object>({ report }: { report: ListRepor
 
 /** A failure shown in the title bar where the document buttons would stand. */
 export function ActionAreaError({ error }: { error: unknown }) {
+  // A list not on this device says so, with Retry, in the body; the title bar then holds nothing.
+  if (error instanceof NotOnDeviceError) return null;
   return (
     <Typography variant="body2" noWrap sx={{ maxWidth: '50%', textAlign: 'center' }}>
       {error instanceof Error ? error.message : String(error)}

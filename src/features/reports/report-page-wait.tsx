@@ -1,5 +1,6 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
+import { ReadFailure } from '../../widgets/not-on-device';
 import { ReportPeriodNotAvailableOffline } from './report-offline';
 
 interface Read {
@@ -47,7 +48,7 @@ export function reportPageWait(reads: readonly Read[]): ReactNode {
     if (read.isError && !(read.error instanceof ReportPeriodNotAvailableOffline))
       return (
         <WholePage>
-          <Typography>{read.error instanceof Error ? read.error.message : String(read.error)}</Typography>
+          <ReadFailure error={read.error} />
         </WholePage>
       );
   }

@@ -17,7 +17,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import type { Party } from '../parties/party-model';
-import { partiesOnDeviceProvider, partiesProvider } from '../parties/party-queries';
+import { partiesProvider } from '../parties/party-queries';
 import type { Product } from '../products/product-model';
 import { productProvider, productsOnDeviceProvider } from '../products/product-queries';
 import type { BusinessInfoData } from '../profile/business-info-model';
@@ -59,7 +59,7 @@ function TopFivePage<T>({
   rowKey,
   onTap,
   pdf,
-  neverReached,
+  neverReached = false,
   notOnDevice,
 }: {
   title: string;
@@ -77,8 +77,11 @@ function TopFivePage<T>({
   onTap?: (item: T) => void;
   /** The document of the ranked rows shown. */
   pdf: (ranked: T[], business: BusinessInfoData | undefined) => ReportDocumentButtonsProps['pdf'];
-  /** True when the list is empty only because it never reached this device. */
-  neverReached: boolean | undefined;
+  /**
+   * True when a list read empty only because it never reached this device (the product list, which
+   * reads empty then); a list that fails as not on this device says so through its error.
+   */
+  neverReached?: boolean | undefined;
   notOnDevice?: string;
 }) {
   usePermissions();
@@ -152,10 +155,8 @@ function TopFivePage<T>({
 export function TopFiveCustomer() {
   const s = useS();
   const parties = useQuery(partiesProvider);
-  const neverReached = useNeverReached(parties.data, partiesOnDeviceProvider);
   return (
     <TopFivePage<Party>
-      neverReached={neverReached}
       title={s.top5Customer}
       queryKey={partiesProvider.queryKey}
       list={parties}
@@ -182,10 +183,8 @@ export function TopFiveSupplier() {
   const s = useS();
   const navigator = useNavigator();
   const parties = useQuery(partiesProvider);
-  const neverReached = useNeverReached(parties.data, partiesOnDeviceProvider);
   return (
     <TopFivePage<Party>
-      neverReached={neverReached}
       title={s.top5Supplier}
       queryKey={partiesProvider.queryKey}
       list={parties}

@@ -1,5 +1,4 @@
 import { queryOptions } from '@tanstack/react-query';
-import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { offlineFirst, refreshAfterSync, useWriteMutation } from '../../offline/repo-support';
 import { summaryInfoProvider } from '../home/home-repo';
 import { partyKeys } from '../parties/party-queries';
@@ -36,13 +35,6 @@ export const salesTransactionProvider = queryOptions({
     refreshAfterSync(saleKeys.all());
     return saleRepo().fetchSalesList();
   },
-});
-
-/** Whether the sales list ever reached this device; asked again with the list. */
-export const salesOnDeviceProvider = queryOptions({
-  ...offlineFirst,
-  queryKey: [...saleKeys.list(), 'on-device'] as const,
-  queryFn: () => OfflineCollectionStore.instance.everRead(saleRepo().core.url),
 });
 
 const filtered = (filter: FilterModel, salesReturn: boolean) =>

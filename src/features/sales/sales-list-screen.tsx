@@ -23,7 +23,6 @@ import { CentredSpinner } from '../../shell/spinners';
 import { ErrorText } from '../../widgets/callbacks';
 import { EmptyWidget } from '../../widgets/empty-widget';
 import { GlobalPopup } from '../../widgets/global-popup';
-import { NotOnDevice, useNeverReached } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
@@ -36,7 +35,7 @@ import { businessInfoProvider } from '../profile/business-info-repo';
 import { canReturnInvoice } from '../returns/invoice-return-logic';
 import { cartNotifier } from './cart-holder';
 import { parseSaleDate } from './sale-checkout-logic';
-import { salesOnDeviceProvider, salesTransactionProvider } from './sale-queries';
+import { salesTransactionProvider } from './sale-queries';
 import { canEditSale, formatSalesAmount, paymentStatusOf, saleAmountLines } from './sale-tile-logic';
 import type { SalesTransactionModel } from './sale-transaction-model';
 
@@ -209,7 +208,6 @@ export function SalesListScreen() {
   usePermissions();
   const navigator = useNavigator();
   const sales = useQuery(salesTransactionProvider);
-  const neverReached = useNeverReached(sales.data, salesOnDeviceProvider);
   const business = useQuery({ ...businessInfoProvider, ...offlineFirst });
 
   // Back leaves for the home shell's first tab, whatever opened this page.
@@ -232,8 +230,6 @@ export function SalesListScreen() {
   let body: ReactNode;
   if (sales.isPending) body = <CentredSpinner />;
   else if (sales.isError) body = <ErrorText error={sales.error} />;
-  else if (neverReached === undefined) body = <CentredSpinner />;
-  else if (neverReached) body = <NotOnDevice retryKey={salesTransactionProvider.queryKey} />;
   else if (sales.data.length === 0) body = <EmptyWidget message={s.addSale} />;
   else if (business.isPending) body = <CentredSpinner />;
   else if (business.isError) body = <ErrorText error={business.error} />;

@@ -13,6 +13,8 @@ export async function expectAloneUntilProductsFail(
   read: 'fetchProducts' | 'fetchAllProducts',
   build: () => ReactNode,
   title: string,
+  /** The page's words for the failure "Failed to fetch products". */
+  words = 'Failed to fetch products',
 ) {
   let fail: (error: Error) => void = () => {};
   vi.spyOn(ProductRepo.prototype, read).mockImplementation(
@@ -32,7 +34,7 @@ export async function expectAloneUntilProductsFail(
   };
   pageless();
   fail(new Error('Failed to fetch products'));
-  expect(await screen.findByText('Failed to fetch products')).toBeTruthy();
+  expect(await screen.findByText(words)).toBeTruthy();
   expect(screen.queryByRole('progressbar')).toBeNull();
   pageless();
 }

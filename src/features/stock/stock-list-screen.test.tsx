@@ -297,12 +297,25 @@ describe('a product list still loading or that failed to load', () => {
     vi.restoreAllMocks();
   });
   const screens = [
-    { name: 'the stock list', build: () => <StockList />, title: 'Stock List' },
-    { name: 'the low stock screen', build: () => <LowStock />, title: 'Low Stock' },
+    {
+      name: 'the stock list',
+      build: () => <StockList />,
+      title: 'Stock List',
+      words: 'Error: Failed to fetch products',
+    },
+    {
+      name: 'the low stock screen',
+      build: () => <LowStock />,
+      title: 'Low Stock',
+      words: 'Failed to fetch products',
+    },
   ];
-  it.each(screens)('$name stands alone as its spinner, then as its error', async ({ build, title }) => {
-    granted.add('stocks.read');
-    queryClient.removeQueries({ queryKey: productListProvider.queryKey });
-    await expectAloneUntilProductsFail('fetchProducts', build, title);
-  });
+  it.each(screens)(
+    '$name stands alone as its spinner, then as its error',
+    async ({ build, title, words }) => {
+      granted.add('stocks.read');
+      queryClient.removeQueries({ queryKey: productListProvider.queryKey });
+      await expectAloneUntilProductsFail('fetchProducts', build, title, words);
+    },
+  );
 });

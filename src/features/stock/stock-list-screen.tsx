@@ -3,7 +3,7 @@ import { Box, Button, IconButton, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useMemo, useState } from 'react';
 import { formatDate, useS } from '../../l10n';
-import { offlineFirst } from '../../offline/repo-support';
+import { errorText, offlineFirst } from '../../offline/repo-support';
 import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { queryClient } from '../../shell/query-client';
@@ -149,7 +149,12 @@ export function StockList({
 
   // Until the list and the business record are read the page is not drawn at all: a spinner over
   // the whole screen, or the failed read's words alone, never a title bar over a value of nothing.
-  const waiting = reportPageWait([list, business]);
+  // The stock list words a failed product read as "Error: " and the error; the low stock page as the error.
+  const listRead =
+    lowOnly || !list.isError
+      ? list
+      : { ...list, error: new Error(`${s.errorPrefix} ${errorText(list.error)}`) };
+  const waiting = reportPageWait([listRead, business]);
   if (waiting || !list.data) return waiting;
   // With no list ever read, an empty one says nothing of the stock: no table, value or documents.
   const neverReached = list.data?.known === false && list.data.products.length === 0;

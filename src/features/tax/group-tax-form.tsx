@@ -126,13 +126,20 @@ export function AddGroupTax({ tax }: { tax?: VatModel }) {
 
   useEffect(() => {
     if (!tax?.subVat) return;
-    void queryClient.fetchQuery(singleTaxProvider).then((singles) => {
-      if (mounted.current) setMembers(matchMembers(tax, singles));
-    });
+    void queryClient
+      .fetchQuery(singleTaxProvider)
+      .then((singles) => {
+        if (mounted.current) setMembers(matchMembers(tax, singles));
+      })
+      // Single taxes the device cannot read leave the group's members unknown, as they start.
+      .catch(() => undefined);
   }, [tax, mounted]);
 
   const choose = async () => {
-    const singles = await queryClient.fetchQuery({ ...singleTaxProvider, staleTime: 0 });
+    // Single taxes that cannot be read (never on this device, refused) offer none to choose.
+    const singles = await queryClient
+      .fetchQuery({ ...singleTaxProvider, staleTime: 0 })
+      .catch((): VatModel[] => []);
     const chosen = await getTaxesModalSheet(navigator, members, chooserTaxes(singles));
     if (mounted.current) setMembers(chosen);
   };

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { offlineFirst, refreshAfterSync, useWriteMutation } from '../../offline/repo-support';
-import { type TaxListType, TaxRepo, taxListEverRead } from './tax-repo';
+import { type TaxListType, TaxRepo } from './tax-repo';
 import type { TaxNumber } from './vat-model';
 
 /** The query keys of the taxes: every list of them lies under `all()`. */
@@ -17,13 +17,6 @@ export const taxProvider = queryOptions({
     refreshAfterSync(taxKeys.all());
     return new TaxRepo().fetchAllTaxes('');
   },
-});
-
-/** Whether the tax list ever reached this device; asked again with the list. */
-export const taxesOnDeviceProvider = queryOptions({
-  ...offlineFirst,
-  queryKey: [...taxKeys.list(''), 'on-device'] as const,
-  queryFn: taxListEverRead,
 });
 
 /** The single taxes, which groups combine. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import { _extractTaxList, TaxRepo } from './tax-repo';
 import { readTaxNumber, type VatModel } from './vat-model';
 
@@ -63,7 +64,7 @@ describe('TaxRepo', () => {
 
   it('with nothing cached and no connection, a new single tax makes a one-row list under each URL', async () => {
     w.setOnline(false);
-    expect(await repo.fetchAllTaxes('')).toEqual([]);
+    await expect(repo.fetchAllTaxes('')).rejects.toBeInstanceOf(NotOnDeviceError);
     await repo.createSingleTax(true, 'VAT', rate('7.50'));
     for (const type of ['', 'single'] as const) {
       expect(summary(await repo.fetchAllTaxes(type))).toEqual([
@@ -77,7 +78,8 @@ describe('TaxRepo', () => {
     await repo.createSingleTax(true, 'Mistake', rate(1));
     const [local] = await repo.fetchAllTaxes('');
     expect(await repo.deleteTax(String(local.id))).toEqual({ kind: 'done' });
-    expect(await repo.fetchAllTaxes('')).toEqual([]);
+    // Its one record gone, the list that never reached the device is not on it.
+    await expect(repo.fetchAllTaxes('')).rejects.toBeInstanceOf(NotOnDeviceError);
     w.setOnline(true);
     expect(await w.replay()).toEqual([]);
     expect(serverTaxes()).toEqual([]);

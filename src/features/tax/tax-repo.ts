@@ -3,6 +3,7 @@ import { CustomHttpClientGet } from '../../http';
 import { S } from '../../l10n';
 import { CollectionCore } from '../../offline/collection-core';
 import { listFailure, ServerListFailure } from '../../offline/list-answer';
+import { isDeviceEmpty, NotOnDeviceError } from '../../offline/not-on-device';
 import { localIsoNow, OfflineCacheKey, OfflineDatabase } from '../../offline/offline-database';
 import type { WriteResult } from '../../offline/repo-support';
 import { asText, isJsonObject, type JsonObject, tryParseJson } from '../../offline/values';
@@ -81,12 +82,20 @@ export class TaxRepo {
     saved: [200, 201],
   });
 
+  /**
+   * The server's taxes with this device's over them. An answer that gives no list (offline, a
+   * refusal, a 200 that holds none) leaves the list the device stored. When it stored none, the read
+   * fails: with what the server gave when it answered; as not on this device when it could not be
+   * reached, unless the device holds taxes of its own made meanwhile.
+   */
   async fetchAllTaxes(type: TaxListType): Promise<VatModel[]> {
     let server: JsonObject[];
+    let unreached = false;
     try {
       const answer = await new CustomHttpClientGet().get(listUrl(type), { keeps: holdsTaxList });
+      unreached = isDeviceEmpty(answer);
       const decoded = tryParseJson(answer.body);
-      const list = answer.statusCode === 200 ? findTaxList(decoded) : undefined;
+      const list = answer.statusCode === 200 && !unreached ? findTaxList(decoded) : undefined;
       if (list) server = list.filter(isJsonObject);
       else {
         // The server answered without the list: a list stored before answers; with none, what the
@@ -100,6 +109,7 @@ export class TaxRepo {
       server = await cachedServerList(type);
     }
     const merged = await this.single.merged(server);
+    if (unreached && merged.length === 0) throw new NotOnDeviceError(listUrl(type));
     return (type === 'single' ? merged.filter((item) => !isGroupRecord(item)) : merged).map(
       VatModel.fromJson,
     );

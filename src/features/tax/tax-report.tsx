@@ -33,7 +33,7 @@ import { PageScaffold } from '../../shell/page-scaffold';
 import { queryClient } from '../../shell/query-client';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { ButtonRow } from '../../widgets/list-rows';
-import { NotOnDevice, useNeverReached } from '../../widgets/not-on-device';
+import { ReadFailure } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { showResult } from '../../widgets/resource-widgets';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
@@ -41,7 +41,7 @@ import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { AddGroupTax } from './group-tax-form';
 import { CreateSingleTax } from './single-tax-form';
 import { countTaxes, filterTaxes, type TaxSegment } from './tax-logic';
-import { taxesOnDeviceProvider, taxProvider, useDeleteTax } from './tax-queries';
+import { taxProvider, useDeleteTax } from './tax-queries';
 import { formatTaxNumber, type VatModel } from './vat-model';
 
 function SummaryCard({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
@@ -228,9 +228,6 @@ export function TaxReport() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const taxes = useQuery(taxProvider);
-  // The read never fails: a list that never reached this device comes back empty, and would say
-  // the shop has no taxes.
-  const neverReached = useNeverReached(taxes.data, taxesOnDeviceProvider);
   const deletion = useDeleteTax();
   const [search, setSearch] = useState('');
   const [segment, setSegment] = useState<TaxSegment>(0);
@@ -270,15 +267,15 @@ export function TaxReport() {
     if (taxes.isPending) return <CircularProgress sx={{ m: 'auto', mt: 8 }} />;
     if (taxes.isError) {
       return (
-        <Box sx={{ mt: 20, textAlign: 'center' }}>
-          <ErrorIcon color="error" />
-          <Typography sx={{ fontWeight: 700 }}>{s.unableToLoadTaxes}</Typography>
-          <Typography>{String(taxes.error)}</Typography>
-        </Box>
+        <ReadFailure error={taxes.error}>
+          <Box sx={{ mt: 20, textAlign: 'center' }}>
+            <ErrorIcon color="error" />
+            <Typography sx={{ fontWeight: 700 }}>{s.unableToLoadTaxes}</Typography>
+            <Typography>{String(taxes.error)}</Typography>
+          </Box>
+        </ReadFailure>
       );
     }
-    if (neverReached === undefined) return <CircularProgress sx={{ m: 'auto', mt: 8 }} />;
-    if (neverReached) return <NotOnDevice retryKey={taxProvider.queryKey} />;
     const counts = countTaxes(taxes.data);
     const shown = filterTaxes(taxes.data, segment, search);
     return (

@@ -4,7 +4,7 @@ import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
-import { OfflineDatabase } from '../../offline/offline-database';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import type { WriteResult } from '../../offline/repo-support';
 import { NavigatorState, NavigatorView } from '../../shell/navigator';
 import { queryClient } from '../../shell/query-client';
@@ -13,7 +13,6 @@ import { businessInfoProvider } from '../profile/business-info-repo';
 import { AddGroupTax } from './group-tax-form';
 import { CreateSingleTax } from './single-tax-form';
 import { groupWords } from './tax-form-parts';
-import { taxesOnDeviceProvider } from './tax-queries';
 import { TaxRepo } from './tax-repo';
 import { TaxReport } from './tax-report';
 import { VatModel } from './vat-model';
@@ -118,40 +117,42 @@ describe('TaxReport', () => {
     expect(screen.queryByRole('button', { name: 'Single tax' }) !== null).toBe(canCreate);
   });
 
+  const notOnDevice = 'This list is not on this device yet. Connect to the internet once to bring it here.';
   it.each([
-    ['never on this device: it says so with Retry, and no count or empty list', false],
-    ['read once and empty: counts of 0 and the empty view', true],
-  ])('an empty tax list %s', async (_label, everRead) => {
+    ['never on this device: it says so with Retry, and no count or empty list', 'never'],
+    ['read once and empty: counts of 0 and the empty view', 'empty'],
+    ['refused by the server with none stored: the error card with the refusal, no Retry', 'refused'],
+  ] as const)('an empty tax list %s', async (_label, state) => {
     grant('vats.read', 'vats.create');
-    vi.mocked(TaxRepo.prototype.fetchAllTaxes).mockResolvedValue([]);
-    queryClient.setQueryDefaults(taxesOnDeviceProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
-    queryClient.setQueryData(taxesOnDeviceProvider.queryKey, everRead);
+    if (state === 'empty') vi.mocked(TaxRepo.prototype.fetchAllTaxes).mockResolvedValue([]);
+    else
+      vi.mocked(TaxRepo.prototype.fetchAllTaxes).mockRejectedValue(
+        state === 'never' ? new NotOnDeviceError('/vats') : new Error('Failed to fetch taxes: 500'),
+      );
     mount(() => <TaxReport />);
-    const notOnDevice = 'This list is not on this device yet. Connect to the internet once to bring it here.';
-    if (everRead) {
+    if (state === 'empty') {
       expect(await screen.findByText('No taxes found')).toBeTruthy();
       expect(screen.queryByText(notOnDevice)).toBeNull();
-    } else {
+    } else if (state === 'never') {
       expect(await screen.findByText(notOnDevice)).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
       expect(screen.queryByText('No taxes found')).toBeNull();
       expect(screen.queryByText('Single taxes')).toBeNull();
+    } else {
+      expect(await screen.findByText('Unable to load taxes')).toBeTruthy();
+      expect(screen.getByText('Error: Failed to fetch taxes: 500')).toBeTruthy();
+      expect(screen.queryByText(notOnDevice)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     }
   });
 
-  it('Retry after a failed first read shows the empty list the server then gives, not the missing list again', async () => {
+  it('Retry after a first read that found no list on the device shows the empty list the server then gives', async () => {
     grant('vats.read');
-    // The list's copy lands on the device only as its read completes, a moment after it starts.
-    let stored = false;
-    vi.spyOn(OfflineDatabase.instance, 'getCache').mockImplementation(async () =>
-      stored ? ({} as never) : null,
-    );
-    vi.mocked(TaxRepo.prototype.fetchAllTaxes).mockResolvedValue([]);
+    vi.mocked(TaxRepo.prototype.fetchAllTaxes).mockRejectedValue(new NotOnDeviceError('/vats'));
     mount(() => <TaxReport />);
     const retry = await screen.findByRole('button', { name: 'Retry' });
     vi.mocked(TaxRepo.prototype.fetchAllTaxes).mockImplementation(async () => {
       await new Promise((done) => setTimeout(done, 20));
-      stored = true;
       return [];
     });
     fireEvent.click(retry);

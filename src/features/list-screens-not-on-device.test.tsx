@@ -1,0 +1,155 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../l10n';
+import { type ClientWorld, startClientWorld } from '../offline/client-test-kit';
+import { queryClient } from '../shell/query-client';
+import { mountScreen, withPhoneLayout } from '../shell/screen-test-kit';
+import { PermissionService } from './auth/permission-service';
+import { BranchListScreen } from './branch/branch-list';
+import { BrandsList } from './catalogue/brand-screens';
+import { CategoryList } from './catalogue/category-screens';
+import { ProductModelList } from './catalogue/product-model-screens';
+import { ProductRackList } from './catalogue/rack-screens';
+import { ProductShelfList } from './catalogue/shelf-screens';
+import { UnitList } from './catalogue/unit-screens';
+import { ProductVariationList } from './catalogue/variation-screens';
+import { CurrencyScreen } from './currency/currency-screen';
+import { DueListScreen } from './due/due-screens';
+import { ExpenseCategoryList } from './expense/expense-screens';
+import { AttendanceScreen } from './hrm/attendance-screens';
+import { DepartmentList } from './hrm/department-screens';
+import { DesignationList } from './hrm/designation-screens';
+import { EmployeeListScreen } from './hrm/employee-screens';
+import { HolidayList } from './hrm/holiday-screens';
+import { AttendanceReports, LeaveReports, PayrollReports } from './hrm/hrm-report-screens';
+import { LeaveListScreen } from './hrm/leave-screens';
+import { LeaveTypeList } from './hrm/leave-type-screens';
+import { PayrollScreen } from './hrm/payroll-screens';
+import { ShiftScreen } from './hrm/shift-screens';
+import { IncomeCategoryList } from './income/income-screens';
+import { LedgerPartyListScreen } from './ledger/ledger-screens';
+import { PartyListScreen } from './parties/party-screens';
+import { PosSaleScreen } from './pos/pos-sale-screen';
+import { ProductList } from './products/product-list-screen';
+import { businessInfoProvider } from './profile/business-info-repo';
+import { PurchaseListScreen } from './purchase/purchase-list-screen';
+import { PurchaseContacts } from './purchase/purchase-pickers';
+import { ExpiredList } from './reports/expired-list-screen';
+import { TopFiveCustomer, TopFiveProduct, TopFiveSupplier } from './reports/top-five-screens';
+import { SalesListScreen } from './sales/sales-list-screen';
+import { LowStock, StockList } from './stock/stock-list-screen';
+import { TaxReport } from './tax/tax-report';
+import { UserRoleScreen } from './users/user-role-screen';
+
+// Every right granted: what a list shows without its right is each screen's own test.
+vi.mock('./auth/permission-hooks', async (original) => ({
+  ...(await original<typeof import('./auth/permission-hooks')>()),
+  hasPermission: () => true,
+}));
+vi.spyOn(PermissionService.prototype, 'hasPermission').mockReturnValue(true);
+
+/** Every screen whose content is a list a screen reads. */
+const SCREENS: [string, () => ReactNode][] = [
+  ['the parties', () => <PartyListScreen isSelectPartyMode={false} />],
+  ['the customer picker', () => <PartyListScreen isSelectPartyMode />],
+  ['the supplier picker', () => <PurchaseContacts />],
+  ['the ledger', () => <LedgerPartyListScreen />],
+  ['the customer ledger report', () => <LedgerPartyListScreen isReport partyType="customer" />],
+  ['the supplier ledger report', () => <LedgerPartyListScreen isReport partyType="supplier" />],
+  ['the due list', () => <DueListScreen />],
+  ['the top five customers', () => <TopFiveCustomer />],
+  ['the top five suppliers', () => <TopFiveSupplier />],
+  ['the top five products', () => <TopFiveProduct />],
+  ['the sales', () => <SalesListScreen />],
+  ['the purchases', () => <PurchaseListScreen />],
+  ['the taxes', () => <TaxReport />],
+  ['the products', () => <ProductList />],
+  ['the stock list', () => <StockList />],
+  ['the low stock', () => <LowStock />],
+  ['the expired list', () => <ExpiredList />],
+  ['the POS', () => <PosSaleScreen />],
+  ['the categories', () => <CategoryList isFromProductList />],
+  ['the brands', () => <BrandsList isFromProductList />],
+  ['the units', () => <UnitList isFromProductList />],
+  ['the models', () => <ProductModelList isFromProductList />],
+  ['the variations', () => <ProductVariationList />],
+  ['the racks', () => <ProductRackList isFromProductList />],
+  ['the shelves', () => <ProductShelfList isFromProductList />],
+  ['the income categories', () => <IncomeCategoryList />],
+  ['the expense categories', () => <ExpenseCategoryList />],
+  ['the departments', () => <DepartmentList />],
+  ['the designations', () => <DesignationList />],
+  ['the employees', () => <EmployeeListScreen />],
+  ['the shifts', () => <ShiftScreen />],
+  ['the holidays', () => <HolidayList />],
+  ['the leave types', () => <LeaveTypeList />],
+  ['the leave requests', () => <LeaveListScreen />],
+  ['the attendances', () => <AttendanceScreen />],
+  ['the payrolls', () => <PayrollScreen />],
+  ['the attendance report', () => <AttendanceReports />],
+  ['the leave report', () => <LeaveReports />],
+  ['the payroll report', () => <PayrollReports />],
+  ['the branches', () => <BranchListScreen />],
+  ['the users', () => <UserRoleScreen />],
+  ['the currencies', () => <CurrencyScreen />],
+];
+
+const notOnDevice = () => [
+  ...screen.queryAllByText(S.listNotOnDevice),
+  ...screen.queryAllByText(S.productsNotOnDevice),
+];
+
+/** The page once every read it waits for has answered. */
+async function settled(): Promise<string> {
+  await waitFor(
+    () => {
+      expect(screen.queryAllByRole('progressbar')).toEqual([]);
+      expect(queryClient.isFetching()).toBe(0);
+    },
+    { timeout: 10_000 },
+  );
+  return document.body.textContent ?? '';
+}
+
+describe('every list screen, offline', () => {
+  withPhoneLayout();
+  let w: ClientWorld;
+  beforeEach(async () => {
+    w = await startClientWorld();
+    // The business record is on the device; the lists are not.
+    await queryClient.fetchQuery(businessInfoProvider);
+  });
+  afterEach(async () => {
+    cleanup();
+    await w.close();
+  });
+
+  const openOffline = (build: () => ReactNode) => {
+    w.setOnline(false);
+    queryClient.clear();
+    mountScreen(build);
+  };
+
+  it.each(SCREENS)(
+    '%s, never read on this device, say the list is not here, with Retry, until it is read',
+    async (_name, build) => {
+      openOffline(build);
+      await waitFor(() => expect(notOnDevice().length).toBeGreaterThan(0), { timeout: 10_000 });
+      const retry = screen.getAllByRole('button', { name: S.retry });
+      w.setOnline(true);
+      await act(async () => fireEvent.click(retry[0]));
+      await waitFor(() => expect(notOnDevice()).toEqual([]), { timeout: 10_000 });
+    },
+  );
+
+  it.each(SCREENS)('%s, read once, show offline the list as read', async (_name, build) => {
+    mountScreen(build);
+    const online = await settled();
+    expect(notOnDevice()).toEqual([]);
+    cleanup();
+    openOffline(build);
+    expect(await settled()).toBe(online);
+    expect(notOnDevice()).toEqual([]);
+  });
+});
