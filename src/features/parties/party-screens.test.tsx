@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import type { WriteResult } from '../../offline/repo-support';
 import { browserFileSink, setFileSink } from '../../platform/files';
 import * as pickImage from '../../platform/pick-image';
@@ -154,6 +155,41 @@ describe('party list', () => {
     mount(() => <PartyListScreen isSelectPartyMode={false} />);
     expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
     expect(screen.queryByText('Ann offline')).toBeNull();
+  });
+
+  // The search row, the walk-in entry and the refusal are the content of a list that is there:
+  // before it answers a spinner stands alone, and a failed read is its words alone. Only the
+  // walk-in entry stays above a list not on this device, for a sale that needs no party.
+  const NOT_ON_DEVICE = 'This list is not on this device yet. Connect to the internet once to bring it here.';
+  it.each([
+    ['manage', 'loading', [] as string[]],
+    ['picker', 'loading', []],
+    ['manage', 'failed', ['Failed to fetch parties']],
+    ['picker', 'failed', ['Failed to fetch parties']],
+    ['manage', 'not on this device', [NOT_ON_DEVICE, 'Retry']],
+    ['picker', 'not on this device', ['Walk-in Customer', NOT_ON_DEVICE, 'Retry']],
+  ] as const)('the %s list %s shows only %j above the add button', async (mode, state, shown) => {
+    // Without the read right: a list not there yet is no reason to show the refusal.
+    let answer: (error: Error) => void = () => {};
+    vi.spyOn(PartyRepository.prototype, 'fetchAllParties').mockImplementation(
+      () =>
+        new Promise<never>((_, reject) => {
+          answer = reject;
+        }),
+    );
+    mount(() => <PartyListScreen isSelectPartyMode={mode === 'picker'} />);
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    if (state === 'failed') act(() => answer(new Error('Failed to fetch parties')));
+    if (state === 'not on this device') act(() => answer(new NotOnDeviceError('/parties')));
+    for (const text of shown) expect(await screen.findByText(text)).toBeTruthy();
+    if (state !== 'loading') expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('textbox', { name: 'Search' })).toBeNull();
+    expect(screen.queryByRole('combobox', { name: 'Select type' })).toBeNull();
+    expect(screen.queryByText(PERMIT_DENY_TITLE)).toBeNull();
+    expect(screen.queryByText('Walk-in Customer') !== null).toBe(
+      (shown as readonly string[]).includes('Walk-in Customer'),
+    );
+    expect(screen.getByRole('button', { name: 'Please Add A Customer' })).toBeTruthy();
   });
 });
 
