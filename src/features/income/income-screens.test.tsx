@@ -171,6 +171,20 @@ describe('income categories', () => {
     expect((await chosen)?.id).toBe(1);
   });
 
+  it.each([
+    ['no category at all shows nothing', '', null],
+    ['a search that finds none says so', 'zzz', 'No Data Found'],
+  ])('%s', async (_case, search, text) => {
+    vi.spyOn(IncomeCategoryRepo.prototype, 'fetchAllIncomeCategory').mockResolvedValue(
+      search === '' ? [] : [IncomeCategory.fromJson({ id: 1, categoryName: 'Tips' })],
+    );
+    mountScreen(() => <IncomeCategoryList />);
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    typeIn('Search', search);
+    expect(screen.queryByRole('list', { name: 'Income Categories' })).toBeNull();
+    expect(screen.queryByText('No Data Found') !== null).toBe(text !== null);
+  });
+
   it('without income-categories.read the list is refused', async () => {
     granted.delete('income-categories.read');
     mountScreen(() => <IncomeCategoryList />);

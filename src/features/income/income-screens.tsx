@@ -29,7 +29,7 @@ export const incomeCategories: CategoryBook<IncomeCategory, readonly ['income-ca
   }),
   plusChecksPermission: false,
   choosesAdded: false,
-  emptyText: 'noDataFound',
+  // An empty list shows nothing; a search that finds nothing says so.
   noMatchText: 'noDataFound',
   boxedRows: false,
   centredTitles: false,
