@@ -132,7 +132,8 @@ const READS: ListRead[] = [
     read: () => new BrandsRepo().fetchAllBrands(),
     answer: (n) => dataOf([named(n, 'brandName')]),
     stored: all,
-    none: ['empty', 'empty', 'empty'],
+    none: failing,
+    names: [true, true, true],
   },
   {
     name: 'units',

@@ -143,6 +143,25 @@ describe('every list screen, offline', () => {
     },
   );
 
+  it.each(SCREENS)(
+    '%s, the server failing and nothing stored, show neither the list missing from the device nor an empty list',
+    async (_name, build) => {
+      w.answerInstead = (method, path) =>
+        method === 'GET' && path !== '/api/v1/business'
+          ? Response.json({ message: 'Server Error' }, { status: 500 })
+          : undefined;
+      queryClient.removeQueries({ predicate: (q) => q.queryKey[0] !== businessInfoProvider.queryKey[0] });
+      mountScreen(build);
+      const failed = await settled();
+      expect(notOnDevice()).toEqual([]);
+      cleanup();
+      w.answerInstead = undefined;
+      queryClient.removeQueries({ predicate: (q) => q.queryKey[0] !== businessInfoProvider.queryKey[0] });
+      mountScreen(build);
+      expect(await settled()).not.toBe(failed);
+    },
+  );
+
   it.each(SCREENS)('%s, read once, show offline the list as read', async (_name, build) => {
     mountScreen(build);
     const online = await settled();

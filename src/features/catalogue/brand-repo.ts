@@ -1,4 +1,5 @@
 import { CollectionCore } from '../../offline/collection-core';
+import { missingListReason } from '../../offline/list-answer';
 import { NotOnDeviceError } from '../../offline/not-on-device';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { decodeBody, type WriteResult } from '../../offline/repo-support';
@@ -34,10 +35,11 @@ export class BrandsRepo {
         answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);
       const list = offline ? [] : brandList(decoded);
       // An answer without the list (a proxy's page, a refusal's message) is a failed read.
-      if (!list) throw new Error('The brand list answer holds no list');
+      if (!list) throw new Error(`Failed to fetch brands: ${missingListReason(answer, decoded)}`);
       merged = await this.core.merged(list.filter(isJsonObject));
     } catch (error) {
-      if (error instanceof NotOnDeviceError) throw error;
+      // The list stored before answers a failed read; with none stored, the read fails.
+      if (error instanceof NotOnDeviceError || !(await this.collections.everRead(this.core.url))) throw error;
       merged = await this.collections.readMergedCache(this.core.url);
     }
     return merged.filter((item) => item._offline_deleted !== true).map(Brand.fromJson);
