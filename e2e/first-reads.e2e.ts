@@ -103,12 +103,14 @@ test('a product list whose first read fails at the server says what the server g
   await expect(page.getByText(en.messages.stockValue, { exact: true })).toBeVisible();
 });
 
-// Out of reach, the record is not here yet; a server that answers and fails says so: neither is a refusal.
+// Out of reach, the record is not here yet; a server that answers and fails says so: neither is a
+// refusal. The home says the record's own failure either way.
+const HOME_FAILURE = 'Failed to fetch business data';
 for (const [why, words] of [
   ['never reached the phone', en.messages.businessNotOnDevice],
   ['the server failed to give', 'Failed to fetch business data'],
 ] as const) {
-  test(`a business record that ${why} is said so on the home, POS and dashboard, never as a denial`, async ({
+  test(`a business record that ${why} is said so on the POS and dashboard and as its failure on the home, never as a denial`, async ({
     page,
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
@@ -127,8 +129,11 @@ for (const [why, words] of [
     await page.getByLabel(en.messages.lableEmail, { exact: true }).fill('demo@zolven.store');
     await page.getByLabel(en.messages.lablePassword, { exact: true }).fill('demo1234');
     await page.getByRole('button', { name: en.messages.logIn }).click();
+    const home = notHere(page, HOME_FAILURE);
+    await expect(home).toBeVisible();
+    await expect(retry(page)).toBeVisible();
+    await expect(page.getByText(en.messages.businessNotOnDevice)).toHaveCount(0);
     const missing = notHere(page, words);
-    await expect(missing).toBeVisible();
     const denied = page.getByText("You don't have the necessary permissions.", { exact: true });
     for (const tab of ['Pos', 'Dashboard']) {
       await page
@@ -144,12 +149,8 @@ for (const [why, words] of [
       .getByRole('button')
       .filter({ hasText: 'Home' })
       .click();
-    await expect(notHere(page, words)).toBeVisible();
-    const other =
-      words === en.messages.businessNotOnDevice
-        ? 'Failed to fetch business data'
-        : en.messages.businessNotOnDevice;
-    await expect(page.getByText(other)).toHaveCount(0);
+    await expect(home).toBeVisible();
+    await expect(page.getByText(en.messages.businessNotOnDevice)).toHaveCount(0);
 
     cut = false;
     await retry(page).click();

@@ -1,9 +1,15 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import en from '../../l10n/messages/en';
 import { queryClient } from '../../shell/query-client';
 import { renderWithNavigator } from '../../shell/screen-test-kit';
 import { BusinessInformationModel } from '../profile/business-info-model';
-import { businessInfoProvider } from '../profile/business-info-repo';
+import {
+  BusinessNotOnDeviceError,
+  BusinessRepository,
+  businessInfoProvider,
+  FETCH_BUSINESS_FAILED,
+} from '../profile/business-info-repo';
 import { TodaysSummaryModel } from './home-models';
 import { bannerProvider, summaryInfoProvider } from './home-repo';
 import { HomeScreen } from './home-screen';
@@ -14,6 +20,7 @@ vi.mock('../dashboard/dashboard-screen', () => ({ DashboardScreen: () => <h2>the
 afterEach(() => {
   cleanup();
   queryClient.clear();
+  vi.restoreAllMocks();
 });
 
 function mount(user: Record<string, unknown>) {
@@ -30,6 +37,32 @@ function mount(user: Record<string, unknown>) {
 }
 
 describe('HomeScreen', () => {
+  // Whether the server was out of reach or answered with no usable record, the home says the
+  // record's own failure, with Retry; never that the data is not on the device.
+  it.each([
+    ['out of reach', () => new BusinessNotOnDeviceError()],
+    ['answered with no usable record', () => new Error(FETCH_BUSINESS_FAILED)],
+  ])(
+    'without a business record %s says Failed to fetch business data, and Retry reads it',
+    async (_c, failure) => {
+      const fetch = vi
+        .spyOn(BusinessRepository.prototype, 'fetchBusinessData')
+        .mockRejectedValueOnce(failure())
+        .mockResolvedValueOnce(
+          BusinessInformationModel.fromJson({
+            data: { companyName: 'Corner Shop', user: { role: 'admin' } },
+          }),
+        );
+      queryClient.setQueryData(bannerProvider.queryKey, []);
+      renderWithNavigator(() => <HomeScreen />);
+      expect(await screen.findByText('Failed to fetch business data')).toBeTruthy();
+      expect(screen.queryByText(en.messages.businessNotOnDevice)).toBeNull();
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+      expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('Corner Shop');
+      expect(fetch).toHaveBeenCalledTimes(2);
+    },
+  );
+
   it.each([
     ['an owner with full access', { role: 'admin', name: 'Bo' }, 'Corner Shop', true],
     [

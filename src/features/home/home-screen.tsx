@@ -39,7 +39,6 @@ import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
 import { currency } from '../currency/currency';
 import { DashboardScreen } from '../dashboard/dashboard-page';
 import { businessInfoProvider } from '../profile/business-info-repo';
-import { BusinessNotOnDevice } from '../profile/business-on-device';
 import { BannerCarousel, usePicture } from './banner-carousel';
 import { homeTitle, showsBranchTile } from './home-business';
 import { type GridItems, getFreeIcons, HomeGridCards } from './home-grid';
@@ -230,6 +229,35 @@ function usePullToRefresh(onPull: () => Promise<void>) {
 }
 
 /** The first tab: today's figures, the feature tiles and the server's banners. */
+/**
+ * The home without its business record, which fails only when no copy is on this device: its
+ * failure's words in the middle ("Failed to fetch business data", whether the server was out of
+ * reach or answered with no usable record), and Retry to read it again.
+ */
+function BusinessFailure({ error }: { error: Error }) {
+  const s = useS();
+  const retry = useBusyAction(() => queryClient.refetchQueries({ queryKey: businessInfoProvider.queryKey }));
+  return (
+    <Box
+      role="status"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 3,
+      }}
+    >
+      <Typography sx={{ textAlign: 'center' }}>{error.message}</Typography>
+      <Button variant="outlined" disabled={retry.busy} onClick={() => void retry.run().catch(() => {})}>
+        {s.retry}
+      </Button>
+    </Box>
+  );
+}
+
 export function HomeScreen() {
   const navigator = useNavigator();
   const business = useQuery(businessInfoProvider);
@@ -257,7 +285,7 @@ export function HomeScreen() {
 
   if (business.isPending) return <CentredSpinner />;
   // The record only fails when no copy of it is on this device.
-  if (business.isError) return <BusinessNotOnDevice />;
+  if (business.isError) return <BusinessFailure error={business.error} />;
   const record = business.data;
   const user = record.data?.user ?? null;
 
