@@ -69,6 +69,140 @@ test('lists that never reached a new phone say so offline instead of saying ther
   await expect(notHere(page, en.messages.listNotOnDevice)).toHaveCount(0);
 });
 
+test('the parties, the ledger, the catalogue, the cashbook categories and the HR lists that never reached a new phone say so offline, and Retry online brings each', async ({
+  page,
+  request,
+  demo,
+}) => {
+  test.setTimeout(180_000);
+  // The shop has a customer who owes, a brand and an expense category before this phone signed in.
+  const api = await ownerApi(request, demo);
+  await api.form('/parties', {
+    name: 'Bina',
+    phone: '01711000000',
+    type: 'Customer',
+    opening_balance: '257',
+  });
+  await api.form('/brands', { brandName: 'Acme' });
+  await api.form('/expense-categories', { categoryName: 'Rent' });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await startAndSignIn(page, 'demo@zolven.store', 'demo1234');
+  await page.waitForLoadState('networkidle');
+  // The server goes out of reach; the app's own files stay, as the installed app keeps them.
+  let cut = true;
+  await page.route('**/api/v1/**', (route) => (cut ? route.abort('internetdisconnected') : route.fallback()));
+  const missing = notHere(page, en.messages.listNotOnDevice);
+  const back = () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+
+  // The parties: the add button stays, no search field, no "No Parties Found".
+  await openTile(page, en.messages.parties, en.messages.partyList);
+  await expect(missing).toBeVisible();
+  await expect(page.getByRole('button', { name: en.messages.addCustomer })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: en.messages.search })).toHaveCount(0);
+  await expect(page.getByText(en.messages.noParty, { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('parties-not-on-device.png') });
+  await back();
+
+  // The ledger: no due cards of $0 and no "No Parties Found".
+  await openTile(page, en.messages.ledger, en.messages.ledger);
+  await expect(missing).toBeVisible();
+  await expect(page.getByText(en.messages.customerDue, { exact: true })).toHaveCount(0);
+  await expect(page.getByText(en.messages.noParty, { exact: true })).toHaveCount(0);
+  await back();
+
+  // The catalogue lists, from the product list's menu.
+  await openTile(page, en.messages.product, en.messages.productList);
+  for (const entry of [
+    en.messages.productCategory,
+    en.messages.brand,
+    en.messages.model,
+    en.messages.productUnit,
+    en.messages.shelf,
+    en.messages.racks,
+    en.messages.variations,
+  ]) {
+    await page.getByRole('button', { name: 'Product Settings' }).click();
+    await page.getByRole('menuitem', { name: entry, exact: true }).click();
+    await expect(missing).toBeVisible();
+    await expect(page.getByText(en.messages.noDataFound, { exact: true })).toHaveCount(0);
+    await expect(page.getByText(en.messages.noVariationFound, { exact: true })).toHaveCount(0);
+    await back();
+  }
+  await back();
+
+  // The cashbook's category pickers.
+  await openTile(page, en.messages.expense, en.messages.expenseReport);
+  await page.getByRole('button', { name: en.messages.addExpense }).click();
+  await page.getByRole('button', { name: /, Category$/ }).click();
+  await expect(page.getByRole('heading', { name: en.messages.expenseCat })).toBeVisible();
+  await expect(missing).toBeVisible();
+  await expect(page.getByText('No expense categories available', { exact: true })).toHaveCount(0);
+  // Back online, Retry brings the shop's category.
+  cut = false;
+  await retry(page).click();
+  await expect(page.getByText('Rent', { exact: true })).toBeVisible();
+  await expect(missing).toHaveCount(0);
+  cut = true;
+  await back();
+  await back();
+  await back();
+  await openTile(page, en.messages.income, en.messages.incomeReport);
+  await page.getByRole('button', { name: en.messages.addIncome }).click();
+  await page.getByRole('textbox', { name: en.messages.category }).click();
+  await expect(page.getByRole('heading', { name: en.messages.incomeCategories })).toBeVisible();
+  await expect(missing).toBeVisible();
+  await expect(page.getByText(en.messages.noDataFound, { exact: true })).toHaveCount(0);
+  await back();
+  await back();
+  await back();
+
+  // The HR lists.
+  await openTile(page, en.messages.hrm, en.messages.hrm);
+  for (const entry of ['Department', 'Designation', 'Employee', 'Shift', 'Attendance', 'Payroll']) {
+    await page.getByRole('button', { name: entry, exact: true }).first().click();
+    await expect(missing).toBeVisible();
+    await back();
+  }
+  await back();
+
+  // Online again, the party list opened anew reads Bina with her due; the ledger counts it.
+  cut = false;
+  await openTile(page, en.messages.parties, en.messages.partyList);
+  await expect(page.getByText('Bina', { exact: true })).toBeVisible();
+  await expect(page.getByText('$257', { exact: true })).toBeVisible();
+  await back();
+  await openTile(page, en.messages.ledger, en.messages.ledger);
+  await expect(page.getByText('$257', { exact: true }).first()).toBeVisible();
+  await expect(missing).toHaveCount(0);
+});
+
+test('a party list or a tax list the server fails to give, none stored, says its own failure, not that it is not on the phone', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.route(/\/api\/v1\/(parties|vats)(\?.*)?$/, (route) =>
+    route.request().method() === 'GET'
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Server Error"}' })
+      : route.fallback(),
+  );
+  await startAndSignIn(page, 'demo@zolven.store', 'demo1234');
+  await openTile(page, en.messages.parties, en.messages.partyList);
+  await expect(page.getByText('Failed to fetch parties', { exact: true })).toBeVisible();
+  await expect(notHere(page, en.messages.listNotOnDevice)).toHaveCount(0);
+  await expect(page.getByText(en.messages.noParty, { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: en.messages.search })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: en.messages.addCustomer })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Features' })
+    .getByText(en.messages.vatAndTax, { exact: true })
+    .click();
+  await expect(page.getByText(en.messages.unableToLoadTaxes, { exact: true })).toBeVisible();
+  await expect(page.getByText('Failed to fetch taxes: 500', { exact: true })).toBeVisible();
+  await expect(notHere(page, en.messages.listNotOnDevice)).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('taxes-server-failed.png') });
+});
+
 test('a product list whose first read fails at the server says what the server gave, not that there are no products nor that the list is not on the phone; opened again it reads the list', async ({
   page,
 }) => {

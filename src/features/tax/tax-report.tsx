@@ -28,6 +28,7 @@ import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { useMounted } from '../../core/use-mounted';
 import { S, useS } from '../../l10n';
+import { errorText } from '../../offline/repo-support';
 import { type NavigatorState, useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { queryClient } from '../../shell/query-client';
@@ -271,7 +272,7 @@ export function TaxReport() {
           <Box sx={{ mt: 20, textAlign: 'center' }}>
             <ErrorIcon color="error" />
             <Typography sx={{ fontWeight: 700 }}>{s.unableToLoadTaxes}</Typography>
-            <Typography>{String(taxes.error)}</Typography>
+            <Typography>{errorText(taxes.error)}</Typography>
           </Box>
         </ReadFailure>
       );

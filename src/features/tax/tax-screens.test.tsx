@@ -140,7 +140,7 @@ describe('TaxReport', () => {
       expect(screen.queryByText('Single taxes')).toBeNull();
     } else {
       expect(await screen.findByText('Unable to load taxes')).toBeTruthy();
-      expect(screen.getByText('Error: Failed to fetch taxes: 500')).toBeTruthy();
+      expect(screen.getByText('Failed to fetch taxes: 500')).toBeTruthy();
       expect(screen.queryByText(notOnDevice)).toBeNull();
       expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     }
