@@ -74,7 +74,12 @@ describe('a write answered 200 with a web page', () => {
       // Its form words every unreadable answer alike.
       /^Something went wrong$/,
     ],
-    ['an income category', async () => failedText(await new IncomeCategoryRepo().addIncomeCategory('Rent'))],
+    [
+      'an income category',
+      async () => failedText(await new IncomeCategoryRepo().addIncomeCategory('Rent')),
+      // Its form says the decoder's error alone after its own words.
+      /^Unexpected token '<', "<!DOCTYPE "\.\.\. is not valid JSON$/,
+    ],
     ['a stock added to a batch', async () => failedText(await new ProductRepo().addStock(1, '5'))],
     [
       'the product settings',

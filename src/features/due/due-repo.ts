@@ -68,6 +68,8 @@ export class DueRepo {
     tempUnit: 'millis',
     saved: [200, 201],
     permissions: { create: 'dues.create' },
+    // An answer that is no JSON fails with the decoder's words alone.
+    unreadable: { create: '' },
     answerData: true,
   });
 

@@ -229,8 +229,19 @@ describe('collect due screen', () => {
       'Due creation failed: Duplicate',
     ],
     [
-      'refused with no words to read',
-      { kind: 'refused', status: 500, reasonPhrase: 'Internal Server Error', bodyIsObject: false },
+      'refused with no body',
+      { kind: 'refused', status: 500, reasonPhrase: 'Internal Server Error', bodyIsObject: false, body: '' },
+      'An error occurred: Unexpected end of JSON input',
+    ],
+    [
+      'refused with JSON that is no record',
+      {
+        kind: 'refused',
+        status: 500,
+        reasonPhrase: 'Internal Server Error',
+        bodyIsObject: false,
+        body: '[]',
+      },
       'An error occurred: 500 Internal Server Error',
     ],
   ] as const)('a collection %s says so and keeps the screen with its inputs', async (_what, result, said) => {

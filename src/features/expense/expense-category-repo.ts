@@ -15,6 +15,8 @@ export class ExpanseCategoryRepo {
     saved: [200, 201],
     // A refusal is read as its answer first: one that is no JSON (a proxy's page) is an error, not a refusal.
     readBeforeStatus: true,
+    // Such an answer fails with the decoder's words alone.
+    unreadable: { create: '' },
     answerData: true,
   });
 

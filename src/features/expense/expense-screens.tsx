@@ -13,7 +13,7 @@ import { useCreateExpense } from './expense-queries';
  * How the expense book lists and adds its categories: the "+" asks for the right first, and a
  * category just added is chosen at once.
  */
-const expenseCategories: CategoryBook<ExpenseCategory, readonly ['expense-categories']> = {
+export const expenseCategories: CategoryBook<ExpenseCategory, readonly ['expense-categories']> = {
   listTitle: 'expenseCat',
   addTitle: 'addExpenseCat',
   readPermission: 'expense-categories.read',

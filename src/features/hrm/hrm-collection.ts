@@ -1,6 +1,12 @@
 import type { HttpResponse } from '../../http';
 import { AccountChangedError } from '../../http/http-types';
-import { CollectionCore, type Encoding, type Fields, type FilePart } from '../../offline/collection-core';
+import {
+  CollectionCore,
+  type CollectionSpec,
+  type Encoding,
+  type Fields,
+  type FilePart,
+} from '../../offline/collection-core';
 import { missingListReason } from '../../offline/list-answer';
 import { NotOnDeviceError } from '../../offline/not-on-device';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
@@ -43,6 +49,7 @@ export class HrmCollection<T> {
       idRequired = false,
       refused,
       copyWhenRefused = false,
+      unreadable,
     }: {
       encoding?: Encoding;
       /**
@@ -62,10 +69,19 @@ export class HrmCollection<T> {
        * is shown only when the device holds none (an empty list would read as "there are none").
        */
       copyWhenRefused?: boolean;
+      /** What a create's or update's failure says before the decoder's error when its answer is no JSON. */
+      unreadable?: CollectionSpec['unreadable'];
     } = {},
     readonly collections: OfflineCollectionStore = OfflineCollectionStore.instance,
   ) {
-    this.core = new CollectionCore({ path, encoding, tempUnit: 'micros', saved: SUCCESS, deleted: SUCCESS });
+    this.core = new CollectionCore({
+      path,
+      encoding,
+      tempUnit: 'micros',
+      saved: SUCCESS,
+      deleted: SUCCESS,
+      unreadable,
+    });
     this.records = idRequired ? (body) => records(body)?.filter(hasId) : records;
     this.refused = refused ? (answer) => refused(answer.statusCode) : refusal;
     this.noList = refused ? refused : (reason) => `Request failed (${reason})`;

@@ -23,6 +23,8 @@ export class ShiftRepo {
   readonly list = new HrmCollection('/shifts', ShiftModel.fromJson, {
     encoding: 'form',
     refused: () => S.failedToFetchShiftList,
+    // A save's answer is read first: one that is no JSON fails with the decoder's words alone.
+    unreadable: { create: '', update: '' },
   });
 
   fetchAllShifts(): Promise<ShiftModel[]> {

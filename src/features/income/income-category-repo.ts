@@ -88,7 +88,8 @@ export class IncomeCategoryRepo {
       );
       // A created category is created whatever 2xx the server answers with: a retry would make a second one.
       if (answer.statusCode !== 200 && answer.statusCode !== 201) return refusalOf(answer);
-      const unreadable = unreadableFailure(answer);
+      // The answer is read before anything else: one that is no JSON fails with the decoder's words.
+      const unreadable = unreadableFailure(answer, '');
       if (unreadable) return unreadable;
       const decoded = decodeBody(answer);
       if (isQueued(answer)) {
