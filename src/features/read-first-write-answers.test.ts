@@ -7,12 +7,16 @@ import { type ResultWords, showResult } from '../widgets/resource-widgets';
 import { DueRepo } from './due/due-repo';
 import { dueCollectionWords } from './due/due-screens';
 import { ExpanseCategoryRepo } from './expense/expense-category-repo';
-import { expenseCategories } from './expense/expense-screens';
+import { ExpenseRepo } from './expense/expense-repo';
+import { expenseCategories, expenses } from './expense/expense-screens';
 import { saveWords } from './hrm/hrm-kit';
 import { ShiftRepo } from './hrm/shift-repo';
 import { shiftTexts } from './hrm/shift-screens';
+import type { CashbookEntryRequest } from './income/cashbook-entry-repo';
+import { entryWords } from './income/cashbook-entry-screens';
 import { IncomeCategoryRepo } from './income/income-category-repo';
-import { incomeCategories } from './income/income-screens';
+import { IncomeRepo } from './income/income-repo';
+import { incomeCategories, incomes } from './income/income-screens';
 import { Party } from './parties/party-model';
 
 const shown: string[] = [];
@@ -59,6 +63,15 @@ const shift = {
   active: true,
 };
 
+const entry: CashbookEntryRequest = {
+  amount: '20',
+  categoryId: 1,
+  purpose: 'Rent',
+  referenceNo: '',
+  note: '',
+  rows: [{ key: 0, type: 'Cash', amount: '20', chequeNumber: '' }],
+};
+
 // Each form that reads its answer before its status: the write, its words, how an error on the
 // way begins, and what it says of a refusal with a message.
 const forms: [string, () => Promise<WriteResult>, ResultWords, string, string][] = [
@@ -81,6 +94,20 @@ const forms: [string, () => Promise<WriteResult>, ResultWords, string, string][]
     incomeCategories.words(S),
     'An error occurred:',
     'Category creation failed: Not now.',
+  ],
+  [
+    'an income create',
+    () => new IncomeRepo().createIncome(entry),
+    entryWords(incomes, S),
+    'An error occurred:',
+    'Income creation failed: Not now.',
+  ],
+  [
+    'an expense create',
+    () => new ExpenseRepo().createExpense(entry),
+    entryWords(expenses, S),
+    'An error occurred:',
+    'Expense creation failed: Not now.',
   ],
   [
     'an expense category create',

@@ -53,7 +53,7 @@ export function AddExpenseCategory() {
 }
 
 /** The expense book: its permission is asked before its fields, and no cheque pays it. */
-const expenses: EntryBook = {
+export const expenses: EntryBook = {
   title: 'addExpense',
   dateLabel: 'expenseDate',
   lastDay: new Date(2100, 0, 1),

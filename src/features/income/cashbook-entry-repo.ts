@@ -67,6 +67,8 @@ export class CashbookEntryRepo {
       permissions: { create: book.permission },
       // A refusal is read as its answer first: one that is no JSON (a proxy's page) is an error, not a refusal.
       readBeforeStatus: true,
+      // Such an answer fails with the decoder's words alone.
+      unreadable: { create: '' },
     });
   }
 

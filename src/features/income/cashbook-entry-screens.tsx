@@ -319,6 +319,16 @@ export interface EntryBook {
 /** The purpose is missing when blank or the text "null". */
 const purposeMissing = (text: string) => text.trim() === '' || text.trim() === 'null';
 
+/** What a booking came to, in its book's words. */
+export const entryWords = (book: EntryBook, s: Strings): ResultWords => ({
+  done: (message) => message ?? s[book.createdText],
+  // A booking the queue took says what the queue says of every write it holds.
+  savedOffline: () => s.savedOfflineWillSync,
+  refused: (r) =>
+    r.permissionDenied ? s[book.deniedText] : `${s[book.failedPrefix]} ${r.message ?? s.unknownError}`,
+  failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
+});
+
 /**
  * Books an entry: its day (the moment the form opened until another day is picked), a category
  * picked from the book's category list, what it was for, the amount split over the payment rows,
@@ -390,15 +400,7 @@ export function AddCashbookEntry({ book }: { book: EntryBook }) {
         rows: payments.rows,
       })
       .finally(() => loadingOverlay.dismiss());
-    const saved = showResult(result, {
-      done: (message) => message ?? s[book.createdText],
-      // A booking the queue took says what the queue says of every write it holds.
-      savedOffline: () => s.savedOfflineWillSync,
-      refused: (r) =>
-        r.permissionDenied ? s[book.deniedText] : `${s[book.failedPrefix]} ${r.message ?? s.unknownError}`,
-      failed: (error) => `${s.anErrorOccurredPrefix} ${error}`,
-    });
-    if (saved) close();
+    if (showResult(result, entryWords(book, s))) close();
   });
 
   const optional = (key: string, label: string, hint: string, value: string, set: (text: string) => void) => (

@@ -46,7 +46,7 @@ export function AddIncomeCategory() {
 }
 
 /** The income book: its fields are checked before its permission, and a cheque may pay it. */
-const incomes: EntryBook = {
+export const incomes: EntryBook = {
   title: 'addIncome',
   dateLabel: 'incomeDate',
   lastDay: new Date(2101, 0, 1),
