@@ -9,7 +9,7 @@ import { CartNotifierPurchase } from './purchase/purchase-cart';
 import { CartProductModelPurchase } from './purchase/purchase-cart-model';
 import { purchaseWriteOf } from './purchase/purchase-checkout-logic';
 import { PurchaseRepo } from './purchase/purchase-repo';
-import type { PurchaseTransaction } from './purchase/purchase-transaction-model';
+import { PurchaseTransaction } from './purchase/purchase-transaction-model';
 import { purchaseReturnLines, returnFigures, saleReturnLines } from './returns/invoice-return-logic';
 import { InvoiceReturnRepo } from './returns/invoice-return-repo';
 import { SaleCartModel } from './sales/sale-cart-model';
@@ -123,15 +123,17 @@ describe('the place of a sale or purchase changed on the device', () => {
   };
 
   it.each([
-    // what changed on the device → where each invoice stands: the server's own by how many bags it
-    // was made with, "new" for one made on the device, a star where its figures are the device's
-    ['sale', 'created offline', ['new', '3', '2', '1']],
-    ['sale', 'edited offline', ['3', '2*', '1']],
-    ['sale', 'returned offline', ['3', '2*', '1']],
-    ['purchase', 'created offline', ['new', '3', '2', '1']],
-    ['purchase', 'edited offline', ['3', '2*', '1']],
-    ['purchase', 'returned offline', ['3', '2*', '1']],
-  ] as const)('a %s %s stands at its place until the sync', async (kind, change, places) => {
+    // what changed on the device → where each invoice stands, while the change waits and once it is
+    // sent: the server's own by how many bags it was made with, "new" for one made on the device, a
+    // star where its figures are not those it was made with, and its returns by whose number they
+    // carry (the device's "OFFLINE-" one, or the server's)
+    ['sale', 'created offline', ['new', '3', '2', '1'], ['new', '3', '2', '1']],
+    ['sale', 'edited offline', ['3', '2*', '1'], ['3', '2*', '1']],
+    ['sale', 'returned offline', ['3', '2* return OFFLINE', '1'], ['3', '2* return', '1']],
+    ['purchase', 'created offline', ['new', '3', '2', '1'], ['new', '3', '2', '1']],
+    ['purchase', 'edited offline', ['3', '2*', '1'], ['3', '2*', '1']],
+    ['purchase', 'returned offline', ['3', '2* return OFFLINE', '1'], ['3', '2* return', '1']],
+  ] as const)('a %s %s stands at its place until the sync', async (kind, change, waiting, sent) => {
     for (const quantity of [1, 2, 3]) expect(await create(kind, quantity)).toBe('done');
     const before = await list(kind);
     const made = new Map(
@@ -144,20 +146,30 @@ describe('the place of a sale or purchase changed on the device', () => {
       invoices.map((invoice) => {
         const server = made.get(invoice.id);
         if (!server) return 'new';
-        return `${server.bags}${invoice.totalAmount === server.total ? '' : '*'}`;
+        const returns =
+          (invoice instanceof PurchaseTransaction ? invoice.purchaseReturns : invoice.salesReturns) ?? [];
+        return [
+          `${server.bags}${invoice.totalAmount === server.total ? '' : '*'}`,
+          ...returns.map((r) => (r.invoice_no?.startsWith('OFFLINE-') ? 'return OFFLINE' : 'return')),
+        ].join(' ');
       });
     // the server gives them newest first
     expect(shown(before)).toEqual(['3', '2', '1']);
 
     w.setOnline(false);
     expect(await changes[change](kind, before[1])).toBe('savedOffline');
-    expect(shown(await list(kind))).toEqual(places);
+    expect(shown(await list(kind))).toEqual(waiting);
     // back online, the server's list is read again while the change still waits to be sent
     w.setOnline(true);
-    expect(shown(await list(kind))).toEqual(places);
+    expect(shown(await list(kind))).toEqual(waiting);
 
-    // once sent, the server's list has the change where the invoice always stood
+    // once sent, and read offline before the list is read again: the device's copy of the server's
+    // list has the change where the invoice always stood
     expect(await w.replay()).toHaveLength(1);
-    expect(shown(await list(kind))).toEqual(places);
+    w.setOnline(false);
+    expect(shown(await list(kind))).toEqual(sent);
+    // and so has the server's list
+    w.setOnline(true);
+    expect(shown(await list(kind))).toEqual(sent);
   });
 });

@@ -200,6 +200,36 @@ describe('OfflineCollectionStore', () => {
     });
   });
 
+  it.each<[string, boolean, JsonObject[], string[], string[]]>([
+    // over the stored list 3, 2 (a), 1: the server's answers of a batch, oldest first, and the ids
+    // it deleted → the stored list after them
+    ['newest first', false, [{ id: 2, v: 'b' }, { id: 9 }], [], ['9', '2 b', '3', '1']],
+    ['keeping its places', true, [{ id: 2, v: 'b' }, { id: 9 }], [], ['9', '3', '2 b', '1']],
+    [
+      'keeping its places, the latest of an id',
+      true,
+      [
+        { id: 2, v: 'b' },
+        { id: 2, v: 'c' },
+      ],
+      [],
+      ['3', '2 c', '1'],
+    ],
+    ['keeping its places, less one deleted', true, [{ id: 9 }], ['2'], ['9', '3', '1']],
+  ])('applyServerItems to a list %s', async (_label, keepServerPlaces, items, removed, expected) => {
+    await db.cacheResponse(
+      OfflineCacheKey.make('GET', RACKS),
+      'GET',
+      RACKS,
+      200,
+      { 'content-type': 'application/json' },
+      JSON.stringify({ data: [{ id: 3 }, { id: 2, v: 'a' }, { id: 1 }] }),
+    );
+    await store.applyServerItems(RACKS, items, removed, undefined, { keepServerPlaces });
+    const list = await store.readCachedServer(RACKS);
+    expect(list.map((i) => [i.id, i.v].filter((part) => part !== undefined).join(' '))).toEqual(expected);
+  });
+
   it('a local entry whose queued write the server refused at replay no longer shows', async () => {
     await db.enqueue('POST', RACKS, {}, '{}', 'utf8', 'op-refused');
     await db.enqueue('POST', RACKS, {}, '{}', 'utf8', 'op-waiting');

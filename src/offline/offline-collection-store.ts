@@ -351,18 +351,20 @@ export class OfflineCollectionStore {
   }
 
   /**
-   * Puts server items at the front of a cached server list and drops ids from it, reading and
-   * writing the list once; the local copies that stood in for those items go.
+   * Puts server items at the front of a cached server list (with `keepServerPlaces`, an item the
+   * list already holds in that item's place) and drops ids from it, reading and writing the list
+   * once; the local copies that stood in for those items go.
    */
   applyServerItems(
     collectionUrl: string,
     items: JsonObject[],
     removedIds: string[] = [],
     more?: ListChange,
+    options: MergeOptions = {},
   ): Promise<void> {
     return this.mutate(collectionUrl, () =>
       this.store.atomically(async (store) => {
-        await putServerItems(store, collectionUrl, items, removedIds, more);
+        await putServerItems(store, collectionUrl, items, removedIds, more, options);
         const ids = new Set([
           ...removedIds,
           ...items.map(identity).filter((id): id is string => id !== null),
@@ -450,7 +452,8 @@ export interface ListChange {
 }
 
 /**
- * One read and one write of a cached server list: `items` go to its front (newest first),
+ * One read and one write of a cached server list: `items` go to its front (newest first; with
+ * `keepServerPlaces`, an item whose id the list holds takes the place of that id's first record),
  * `removedIds` out, then `more` changes it further.
  */
 async function putServerItems(
@@ -459,14 +462,11 @@ async function putServerItems(
   items: JsonObject[],
   removedIds: string[],
   more?: ListChange,
+  { keepServerPlaces = false }: MergeOptions = {},
 ): Promise<void> {
   const key = OfflineCacheKey.make('GET', collectionUrl);
   const row = await store.getCache(key);
   const front = [...items].reverse();
-  const gone = new Set([...removedIds, ...front.map(identity).filter((id): id is string => id !== null)]);
-  const kept = (row ? OfflineCollectionStore.decodeServerList(row.body ?? '') : []).filter(
-    (item) => !gone.has(identity(item) ?? ''),
-  );
   const seen = new Set<string>();
   const unique = front.filter((item) => {
     const id = identity(item);
@@ -475,9 +475,34 @@ async function putServerItems(
     seen.add(id);
     return true;
   });
+  const cached = row ? OfflineCollectionStore.decodeServerList(row.body ?? '') : [];
+  const removed = new Set(removedIds);
+  // with `keepServerPlaces`: the latest item of each id the list already holds, to stand in its place
+  const standIns = new Map<string, JsonObject>();
+  if (keepServerPlaces) {
+    const cachedIds = new Set(cached.map(identity));
+    for (const item of unique) {
+      const id = identity(item);
+      if (id !== null && cachedIds.has(id) && !removed.has(id)) standIns.set(id, item);
+    }
+  }
+  const gone = new Set([...removed, ...unique.map(identity).filter((id): id is string => id !== null)]);
+  const placed = new Set<string>();
+  const kept: JsonObject[] = [];
+  for (const item of cached) {
+    const id = identity(item);
+    const stand = id === null || placed.has(id) ? undefined : standIns.get(id);
+    if (stand && id !== null) {
+      kept.push({ ...stand });
+      placed.add(id);
+    } else if (id === null || !gone.has(id)) kept.push(item);
+  }
   const decoded = row ? tryParseJson(row.body ?? '{}') : undefined;
   const answer: JsonObject = isJsonObject(decoded) ? { ...decoded } : {};
-  const list = [...unique.map((item) => ({ ...item })), ...kept];
+  const list = [
+    ...unique.filter((item) => !standIns.has(identity(item) ?? '')).map((item) => ({ ...item })),
+    ...kept,
+  ];
   answer.data = more ? more.change(list) : list;
   await store.cacheResponse(
     key,

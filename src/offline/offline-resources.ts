@@ -22,6 +22,11 @@ export interface ReconcileTools {
   collections: OfflineCollectionStore;
   /** Notes that the record made on this device under `tempId` is `serverId` on the server. */
   mapId(tempId: unknown, serverId: unknown): Promise<void>;
+  /**
+   * A record of the list of `collectionPath` as the server now holds it, after this write: the
+   * device's copy of that list takes it once the batch is done, as it takes a replayed create's.
+   */
+  keepServerRecord(collectionPath: string, record: JsonObject): void;
 }
 
 /**
@@ -42,6 +47,11 @@ export interface OfflineResource {
    * leaves cached answers of the list alone (the device's own records stay on the collection store).
    */
   ownsList?: boolean;
+  /**
+   * The list of `collectionPath` keeps the server's order on the device: a replayed write's record
+   * that the stored list already holds takes that record's place; only new records go first.
+   */
+  keepServerPlaces?: boolean;
   /** Whether a replayed write of this path concerns the resource's own reconcile. */
   concerns?(path: string): boolean;
   /** Brings the resource's own copy on the device up to date with a replayed write's answer. */

@@ -809,6 +809,12 @@ export class OfflineSyncService extends ChangeNotifier {
       store: on.store,
       collections: on.collections,
       mapId: (tempId, serverId) => this.mapId(on, tempId, serverId),
+      keepServerRecord: (collectionPath, record) => {
+        const collectionUrl = `${this.baseUrl}${collectionPath}`;
+        const change = on.changes.collections.get(collectionUrl) ?? { items: [], removed: [] };
+        change.items.push(record);
+        on.changes.collections.set(collectionUrl, change);
+      },
     };
   }
 
@@ -873,6 +879,11 @@ export class OfflineSyncService extends ChangeNotifier {
         headers: list.headers,
       };
     };
+    const keepingPlaces = new Set(
+      offlineResources()
+        .filter((resource) => resource.keepServerPlaces && resource.collectionPath !== undefined)
+        .map((resource) => `${this.baseUrl}${resource.collectionPath}`),
+    );
     for (const [collectionUrl, change] of changes.collections) {
       try {
         // A list that is both on the collection store and patched gets one write for both.
@@ -881,6 +892,7 @@ export class OfflineSyncService extends ChangeNotifier {
           change.items,
           change.removed,
           patchOf(collectionUrl),
+          { keepServerPlaces: keepingPlaces.has(collectionUrl) },
         );
       } catch (error) {
         console.warn(`Cached list of ${collectionUrl} not updated: ${errorText(error)}`);
