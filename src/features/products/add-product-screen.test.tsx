@@ -3,6 +3,7 @@ import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } f
 import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { siteUrl } from '../../core/api-config';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
 import { NavigatorState, NavigatorView } from '../../shell/navigator';
@@ -262,6 +263,31 @@ describe('the add product form', patient, () => {
     expect(sent).toMatchObject({ _method: 'put', productCode: 'L-9' });
     expect(update.mock.calls[0][0].productId).toBe('8');
     expect(JSON.parse(sent.stocks)[0]).toMatchObject({ stock_id: '80', batch_no: 'L-8-1' });
+  });
+});
+
+describe("an edited product's stored picture", patient, () => {
+  const site = siteUrl().replace(/\/+$/, '');
+  it.each([
+    ['https://cdn.example.com/l.png', 'https://cdn.example.com/l.png'],
+    ['/uploads/l.png', `${site}/uploads/l.png`],
+    ['uploads/l.png', `${site}/uploads/l.png`],
+    ['null', 'the upload tile'],
+  ])('stored as %j, the preview shows %j', async (path, shown) => {
+    const product = Product.fromJson({
+      id: 8,
+      productName: 'Lamp',
+      productPicture: path,
+      product_type: 'single',
+      stocks: [{ id: 80, batch_no: 'L-8-1', productStock: 2, productPurchasePrice: 10 }],
+    });
+    mount(() => <AddProduct product={product} />);
+    await screen.findByRole('combobox', { name: 'Select' });
+    const preview = screen.queryByRole('button', { name: 'Image' })?.querySelector('img');
+    expect(
+      preview?.getAttribute('src') ??
+        (screen.queryByRole('button', { name: 'Upload Image' }) && 'the upload tile'),
+    ).toBe(shown);
   });
 });
 

@@ -14,7 +14,6 @@ import { CentredSpinner } from '../../shell/spinners';
 import { showToast } from '../../shell/toast';
 import { showBarcodeScanner } from '../../widgets/barcode-scanner-widget';
 import { useBusyAction } from '../../widgets/busy-action';
-import { serverPictureUrl } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { useCloseForm, writeUnderOverlay } from '../../widgets/resource-widgets';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
@@ -45,7 +44,7 @@ import {
 } from './add-product-logic';
 import { ComboProductForm } from './combo-product-form';
 import { ChoiceSelect, DateField, FieldRow, PickerField, TextInput } from './product-form-fields';
-import type { Product, ProductType } from './product-model';
+import { type Product, type ProductType, resolveProductImageUrl } from './product-model';
 import { calculatePurchaseAndMrp, type PriceTrigger } from './product-price';
 import { fetchSettingProvider, productProvider, useCreateProduct, useUpdateProduct } from './product-queries';
 import { ProductRepo } from './product-repo';
@@ -203,7 +202,7 @@ function PictureSection({
   const s = useS();
   const pickedUrl = useMemo(() => (picture ? URL.createObjectURL(picture) : null), [picture]);
   useEffect(() => () => (pickedUrl ? URL.revokeObjectURL(pickedUrl) : undefined), [pickedUrl]);
-  const url = pickedUrl ?? serverPictureUrl(existing);
+  const url = pickedUrl ?? resolveProductImageUrl(existing);
   return (
     <Box>
       <Typography variant="subtitle2" sx={{ mb: 1 }}>

@@ -17,7 +17,6 @@ import { CentredSpinner } from '../../shell/spinners';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
-import { serverPictureUrl } from '../../widgets/dialogs';
 import { KeyValueRow } from '../../widgets/key-value-row';
 import { writeUnderOverlay } from '../../widgets/resource-widgets';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
@@ -33,7 +32,7 @@ import {
   stockQuantity,
   validStockQuantity,
 } from './product-details-logic';
-import type { Product, Stock } from './product-model';
+import { type Product, resolveProductImageUrl, type Stock } from './product-model';
 import { fetchProductDetails, useAddStock, useDeleteProduct, useDeleteStock } from './product-queries';
 
 const NA = 'n/a';
@@ -315,7 +314,7 @@ function ComboPartRow({ part }: { part: NonNullable<Product['comboProducts']>[nu
 
 function DetailsBody({ product }: { product: Product }) {
   const s = useS();
-  const picture = serverPictureUrl(product.productPicture);
+  const picture = resolveProductImageUrl(product.productPicture);
   if (!hasPermission('products.read')) return <PermitDenyWidget />;
   const combo = product.productType === 'combo';
   return (

@@ -34,7 +34,6 @@ import { CentredSpinner } from '../../shell/spinners';
 import { BarCodeButton, showBarcodeScanner } from '../../widgets/barcode-scanner-widget';
 import { useBusyAction } from '../../widgets/busy-action';
 import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
-import { serverPictureUrl } from '../../widgets/dialogs';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { NotOnDevice, useNeverReached } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
@@ -47,7 +46,7 @@ import { businessInfoProvider } from '../profile/business-info-repo';
 import { deleteProductAsked } from './product-delete';
 import { EditDeleteMenu } from './product-form-fields';
 import { formatAmount, matchesProduct, rowPrice, typeLabel } from './product-list-logic';
-import type { Product } from './product-model';
+import { type Product, resolveProductImageUrl } from './product-model';
 import { productKeys, productProvider, productsOnDeviceProvider, useDeleteProduct } from './product-queries';
 
 // The catalogue lists open from the menu only; they come with their first opening.
@@ -72,7 +71,7 @@ const ProductDetails = lazyScreen(() => import('./product-details-screen').then(
 const ROW_HEIGHT = 73;
 
 function ProductPicture({ product }: { product: Product }) {
-  const url = serverPictureUrl(product.productPicture);
+  const url = resolveProductImageUrl(product.productPicture);
   if (!url) return <CircleAvatarWidget name={product.productName} size={{ width: 50, height: 50 }} />;
   return (
     <Box

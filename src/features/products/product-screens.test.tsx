@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { siteUrl } from '../../core/api-config';
 import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
 import { NavigatorState, NavigatorView } from '../../shell/navigator';
@@ -22,14 +23,15 @@ vi.mock('../auth/permission-hooks', async (original) => ({
   hasPermission: (key: string) => granted.has(key),
 }));
 
-const cable = Product.fromJson({
+const cableRecord = {
   id: 1,
   productName: 'Cable',
   productCode: 'C-1',
   product_type: 'single',
   stocks_sum_product_stock: 12.6,
   stocks: [{ id: 11, batch_no: 'B1', productStock: 12.6, productSalePrice: 1234.5 }],
-});
+};
+const cable = Product.fromJson(cableRecord);
 const pen = Product.fromJson({
   id: -5,
   productName: 'Pen',
@@ -79,6 +81,43 @@ afterEach(() => {
   Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
   Reflect.deleteProperty(HTMLElement.prototype, 'clientWidth');
   vi.restoreAllMocks();
+});
+
+describe("a product's picture on the list and the details", () => {
+  const site = siteUrl().replace(/\/+$/, '');
+  const screens = {
+    // the list row's round picture, or the name's letters where there is none
+    list: async (_product: Product) => {
+      mount(() => <ProductList />);
+      const [row] = await screen.findAllByTestId('product-row');
+      return row.querySelector('img')?.getAttribute('src') ?? 'letters';
+    },
+    // the details' picture, or the app's own "no picture" image
+    details: async (product: Product) => {
+      mount(() => <ProductDetails product={product} />);
+      await screen.findByRole('heading', { name: 'Cable' });
+      const picture = await screen.findByRole('img', { name: 'Cable' });
+      const src = picture.getAttribute('src') ?? '';
+      return src.startsWith('http') ? src : 'no picture';
+    },
+  };
+  it.each(
+    (['list', 'details'] as const).flatMap((on) =>
+      [
+        ['https://cdn.example.com/c.png', 'https://cdn.example.com/c.png'],
+        [' http://pictures.example.net/c.png ', 'http://pictures.example.net/c.png'],
+        ['/uploads/c.png', `${site}/uploads/c.png`],
+        ['uploads/c.png', `${site}/uploads/c.png`],
+        ['null', on === 'list' ? 'letters' : 'no picture'],
+        ['', on === 'list' ? 'letters' : 'no picture'],
+      ].map(([path, shown]) => [on, path, shown] as const),
+    ),
+  )('the %s, for the picture %j, shows %j', async (on, path, shown) => {
+    const pictured = Product.fromJson({ ...cableRecord, productPicture: path });
+    vi.mocked(ProductRepo.prototype.fetchAllProducts).mockResolvedValue([pictured]);
+    vi.spyOn(ProductRepo.prototype, 'fetchProductDetails').mockResolvedValue(pictured);
+    expect(await screens[on](pictured)).toBe(shown);
+  });
 });
 
 describe('the product list', () => {
