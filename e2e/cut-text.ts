@@ -11,6 +11,20 @@ import type { Locator } from '@playwright/test';
 export function cutTexts(root: Locator): Promise<string[]> {
   return root.evaluate((top) => {
     const width = document.documentElement.clientWidth;
+    // A box around the text that hides what stands outside it (and does not scroll to it) cuts
+    // the text's lines that stand outside: a wrapped label in a box of fixed height.
+    const clippedAbove = (element: Element, box: DOMRect) => {
+      for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+        const around = up.getBoundingClientRect();
+        if (hides(style.overflowY) && (box.bottom > around.bottom + 1 || box.top < around.top - 1))
+          return true;
+        if (hides(style.overflowX) && (box.right > around.right + 1 || box.left < around.left - 1))
+          return true;
+      }
+      return false;
+    };
     const cut: string[] = [];
     for (const element of [top, ...top.querySelectorAll('*')]) {
       const field =
@@ -29,7 +43,7 @@ export function cutTexts(root: Locator): Promise<string[]> {
       const inline = getComputedStyle(element).display === 'inline';
       const cutInside = !field && !inline && element.scrollWidth > element.clientWidth + 1;
       const pastTheEdge = box.right > width + 1 || box.left < -1;
-      if (cutInside || pastTheEdge) cut.push(own);
+      if (cutInside || pastTheEdge || clippedAbove(element, box)) cut.push(own);
     }
     // A hint is drawn in an empty field and cannot wrap: it is cut when the field is narrower.
     const measure = document.createElement('canvas').getContext('2d');
@@ -37,7 +51,8 @@ export function cutTexts(root: Locator): Promise<string[]> {
       if (!measure || input.placeholder === '' || input.value !== '') continue;
       if (!input.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const style = getComputedStyle(input);
-      measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const hint = getComputedStyle(input, '::placeholder');
+      measure.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
       const room =
         input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
       if (measure.measureText(input.placeholder).width > room + 1) cut.push(input.placeholder);

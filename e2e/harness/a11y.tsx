@@ -14,6 +14,39 @@ import { loadBeforeDrawing, signInToHome, startPageSync } from './page-start';
 
 registerOfflineResources();
 
+/** The screens with forms and rows that lists and menus open, by name, each loaded when asked for. */
+const pushedScreens = {
+  AddParty: () => import('../../src/features/parties/party-form-screen').then((m) => () => <m.AddParty />),
+  AddNewShift: () => import('../../src/features/hrm/shift-screens').then((m) => () => <m.AddNewShift />),
+  AddNewLeave: () => import('../../src/features/hrm/leave-screens').then((m) => () => <m.AddNewLeave />),
+  AddNewHoliday: () =>
+    import('../../src/features/hrm/holiday-screens').then((m) => () => <m.AddNewHoliday />),
+  AddNewAttendance: () =>
+    import('../../src/features/hrm/attendance-screens').then((m) => () => <m.AddNewAttendance />),
+  AttendanceScreen: () =>
+    import('../../src/features/hrm/attendance-screens').then((m) => () => <m.AttendanceScreen />),
+  AddNewPayroll: () =>
+    import('../../src/features/hrm/payroll-screens').then((m) => () => <m.AddNewPayroll />),
+  AddNewEmployee: () =>
+    import('../../src/features/hrm/employee-screens').then((m) => () => <m.AddNewEmployee />),
+  PrintingInvoiceScreen: () =>
+    import('../../src/features/settings/printing-invoice-screen').then((m) => () => (
+      <m.PrintingInvoiceScreen />
+    )),
+  BarcodeGeneratorScreen: () =>
+    import('../../src/features/printing/barcode-generator-screen').then((m) => () => (
+      <m.BarcodeGeneratorScreen />
+    )),
+  SalesReportScreen: () =>
+    import('../../src/features/reports/period-report-screens').then((m) => () => <m.SalesReportScreen />),
+  TopFiveCustomer: () =>
+    import('../../src/features/reports/top-five-screens').then((m) => () => <m.TopFiveCustomer />),
+  DashboardScreen: () =>
+    import('../../src/features/dashboard/dashboard-screen').then((m) => () => <m.DashboardScreen />),
+  ProfileDetails: () =>
+    import('../../src/features/profile/profile-details').then((m) => () => <m.ProfileDetails />),
+};
+
 const realSetTimeout = window.setTimeout;
 const held: Array<() => void> = [];
 
@@ -61,6 +94,12 @@ async function start() {
     /** A text of the app in the language shown. */
     text(key: string) {
       return (S as unknown as Record<string, string>)[key];
+    },
+    /** A screen that a list or a menu opens (it has no route of its own), alone over the home page. */
+    async show(name: keyof typeof pushedScreens) {
+      const build = await pushedScreens[name]();
+      appNavigator.popUntil((page) => page.name === '/home');
+      void appNavigator.push({ build });
     },
     /** The product form of the shop's first product, as its list opens it. */
     async openFirstProduct() {

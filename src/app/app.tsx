@@ -1,9 +1,10 @@
 import { CssBaseline } from '@mui/material';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { warmDocumentFontOnLanguageChange } from '../features/pdf-invoice/document-font-warm-up';
 import { LanguageChangeProvider, LocaleProvider } from '../l10n';
 import { OfflineStatusBanner } from '../offline/offline-status-banner';
+import { fitFieldTexts } from '../shell/field-text-fit';
 import { NavigatorState, NavigatorView } from '../shell/navigator';
 import { queryClient } from '../shell/query-client';
 import { VemraTheme } from '../shell/theme';
@@ -37,6 +38,7 @@ export function App({ navigator = appNavigator }: { navigator?: NavigatorState }
     return provider;
   }, []);
   const theme = useMemo(() => VemraTheme.kLightTheme, []);
+  useEffect(() => fitFieldTexts(document), []);
   return (
     <LocaleProvider provider={language} theme={theme}>
       <CssBaseline />

@@ -7,8 +7,14 @@ import { mirrorInRtl } from './mirror-in-rtl';
 import { useNavigator } from './navigator';
 
 /**
+ * A page's title: on a narrow phone or in a long translation it goes on to a second line rather than
+ * being cut, and a word longer than the bar breaks.
+ */
+export const wrappedTitle = { minWidth: 0, overflowWrap: 'anywhere', lineHeight: 1.3, py: 0.5 } as const;
+
+/**
  * The toolbar's layout for a centred title: the title stands in the middle of the whole bar while it
- * fits between the leading button and the actions, and moves aside (then cuts) only when it does not.
+ * fits between the leading button and the actions, and moves aside (then wraps) only when it does not.
  */
 export const centredTitleBar = {
   display: 'grid',
@@ -69,7 +75,7 @@ export function PageScaffold({
         {centerTitle ? (
           <Toolbar sx={centredTitleBar}>
             <Box sx={{ display: 'flex', justifySelf: 'start' }}>{back}</Box>
-            <Typography variant="h6" component="h1" sx={{ minWidth: 0, textAlign: 'center' }} noWrap>
+            <Typography variant="h6" component="h1" sx={{ ...wrappedTitle, textAlign: 'center' }}>
               {title}
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'end' }}>{actions}</Box>
@@ -77,7 +83,7 @@ export function PageScaffold({
         ) : (
           <Toolbar>
             {back}
-            <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0 }} noWrap>
+            <Typography variant="h6" component="h1" sx={{ ...wrappedTitle, flex: 1 }}>
               {title}
             </Typography>
             {actions}

@@ -112,13 +112,26 @@ export const VemraTheme = {
             },
             input: {
               padding: '12px 7px 12px 10px',
-              '&::placeholder': { fontSize: 16, color: '#4D4D4D', opacity: 1 },
+              // A hint too wide for its field is drawn smaller (`fitFieldTexts`).
+              '&::placeholder': { fontSize: 'var(--hint-size, 16px)', color: '#4D4D4D', opacity: 1 },
             },
           },
         },
         MuiInputLabel: { defaultProps: { shrink: true }, styleOverrides: { root: inputLabel } },
         MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
-        MuiSelect: { styleOverrides: { select: { fontSize: 16, fontWeight: 400, color: '#000000' } } },
+        MuiSelect: {
+          styleOverrides: {
+            // A long choice (a long translation, a label roll's size) goes on to a second line inside
+            // the field rather than being cut.
+            select: {
+              fontSize: 16,
+              fontWeight: 400,
+              color: '#000000',
+              whiteSpace: 'normal',
+              overflowWrap: 'anywhere',
+            },
+          },
+        },
         MuiMenu: { styleOverrides: { paper: { backgroundColor: '#FFFFFF' } } },
         MuiSnackbarContent: {
           styleOverrides: {

@@ -17,7 +17,7 @@ import {
 import type { ChangeEvent, ReactElement, ReactNode } from 'react';
 import { S } from '../l10n';
 import { mirrorInRtl } from '../shell/mirror-in-rtl';
-import { centredTitleBar } from '../shell/page-scaffold';
+import { centredTitleBar, wrappedTitle } from '../shell/page-scaffold';
 
 export interface GlobalSearchAppBarProps {
   title: string;
@@ -125,7 +125,11 @@ export function GlobalSearchAppBar({
               }
             />
           ) : (
-            <Typography variant="h6" component="h1" noWrap sx={titleSx}>
+            <Typography
+              variant="h6"
+              component="h1"
+              sx={[wrappedTitle, ...(Array.isArray(titleSx) ? titleSx : [titleSx])]}
+            >
               {title}
             </Typography>
           )}

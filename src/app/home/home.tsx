@@ -145,10 +145,16 @@ export function Home({ initialTab = 0 }: { initialTab?: number }) {
           sx={{
             bgcolor: '#FFFFFF',
             borderTop: '1px solid #EEEEEE',
+            height: 'auto',
+            minHeight: 56,
+            // A tab's name too long for its quarter of a narrow phone goes on to a second line.
             '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
               fontSize: 14,
+              lineHeight: 1.15,
+              textAlign: 'center',
+              overflowWrap: 'anywhere',
             },
-            '& .MuiBottomNavigationAction-root': { color: tabGrey },
+            '& .MuiBottomNavigationAction-root': { color: tabGrey, minWidth: 0, px: 0.5, py: 0.75 },
           }}
         >
           {tabs.map((tab, i) => (

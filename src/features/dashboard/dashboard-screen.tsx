@@ -96,7 +96,7 @@ function LegendItem({ colour, text }: { colour: string; text: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 0.75 }}>
       <Box aria-hidden sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: colour, flexShrink: 0 }} />
-      <Typography variant="body2" noWrap>
+      <Typography variant="body2" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
         {text}
       </Typography>
     </Box>
@@ -149,7 +149,7 @@ function GlobalContainer({
         {picture}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography variant="body2" noWrap>
+        <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
         <Typography variant="h6" component="p" noWrap>
@@ -179,7 +179,7 @@ function Metric({
       </Box>
       <Box sx={{ minWidth: 0 }}>
         {/* White on the green card: the grey of small text elsewhere is lost on it. */}
-        <Typography variant="body2" noWrap sx={{ color: 'inherit' }}>
+        <Typography variant="body2" sx={{ color: 'inherit', overflowWrap: 'anywhere' }}>
           {label}
         </Typography>
         <Typography noWrap sx={{ fontWeight: 700 }}>

@@ -467,6 +467,7 @@ export function DueListScreen() {
         rows={owing}
         label={s.dueList}
         rowHeight={64}
+        measured
         rowKey={(party) => String(party.id)}
         row={(party) => (
           <PartyRow

@@ -95,7 +95,17 @@ export function HomeGridCards({ item, onTap }: { item: GridItems; onTap: (item: 
       }}
     >
       {item.icon}
-      <Typography noWrap sx={{ color: '#333333', fontWeight: 500, fontSize: 14, maxWidth: '100%' }}>
+      <Typography
+        sx={{
+          color: '#333333',
+          fontWeight: 500,
+          fontSize: 14,
+          maxWidth: '100%',
+          textAlign: 'center',
+          lineHeight: 1.2,
+          overflowWrap: 'anywhere',
+        }}
+      >
         {item.title}
       </Typography>
     </ButtonBase>

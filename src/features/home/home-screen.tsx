@@ -114,7 +114,7 @@ function OverviewMetric({
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 13 }}>
+        <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 13, overflowWrap: 'anywhere' }}>
           {label}
         </Typography>
         <Typography noWrap sx={{ color: '#FFFFFF', fontWeight: 700 }} data-testid={`overview-${label}`}>
@@ -152,7 +152,9 @@ function OverviewCard({ onViewAll }: { onViewAll: () => void }) {
         <Box sx={{ bgcolor: 'rgba(255,255,255,0.15)', borderRadius: 1.5, p: 0.5, display: 'grid' }}>
           <BarChartIcon />
         </Box>
-        <Typography noWrap sx={{ flex: 1, color: '#FFFFFF', fontWeight: 600 }}>
+        <Typography
+          sx={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontWeight: 600, overflowWrap: 'anywhere' }}
+        >
           {S.quickOver}
         </Typography>
         <ButtonBase onClick={onViewAll} sx={{ color: '#FFFFFF', gap: 0.5, borderRadius: 1, px: 0.5 }}>

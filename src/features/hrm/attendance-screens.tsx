@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { S, useS } from '../../l10n';
@@ -6,6 +5,7 @@ import { type NavigatorState, useNavigator } from '../../shell/navigator';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
+import { FieldsRow } from '../../widgets/fields-row';
 import { useCloseForm } from '../../widgets/resource-widgets';
 import {
   attendanceListProvider,
@@ -257,7 +257,7 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
           error={submitted && !shiftOk ? s.pleaseSelectAShift : null}
         />
       )}
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+      <FieldsRow>
         <MonthSelect
           value={form.month}
           onChange={set('month')}
@@ -274,8 +274,8 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
           hint="DD/MM/YYYY"
           error={required(submitted, form.date, s.pleaseSelectDate)}
         />
-      </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+      </FieldsRow>
+      <FieldsRow>
         <HrmTimeField
           label={s.timeIn}
           placeholder="09:00 AM"
@@ -290,7 +290,7 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
           onChange={set('timeOut')}
           error={required(submitted, form.timeOut, `${s.selectDate} ${s.timeOut}`)}
         />
-      </Box>
+      </FieldsRow>
       <NoteField value={form.note} onChange={set('note')} />
     </HrmFormPage>
   );

@@ -9,6 +9,7 @@ import { useNavigator } from '../../shell/navigator';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { serverPictureUrl, viewModalSheet } from '../../widgets/dialogs';
+import { FieldsRow } from '../../widgets/fields-row';
 import { ReadFailure } from '../../widgets/not-on-device';
 import { pickPicture } from '../../widgets/picture-choice';
 import { useCloseForm } from '../../widgets/resource-widgets';
@@ -318,7 +319,7 @@ export function AddNewEmployee({ employee }: { employee?: EmployeeModel }) {
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         onChange={(event) => set('amount')(event.target.value)}
       />
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+      <FieldsRow>
         <HrmSelect
           label={s.gender}
           value={form.gender}
@@ -331,8 +332,8 @@ export function AddNewEmployee({ employee }: { employee?: EmployeeModel }) {
           error={need('gender', s.pleaseSelectYourGender)}
         />
         {lookup(s.shift, shifts, 'shiftId', s.pleaseSelectYourShift)}
-      </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+      </FieldsRow>
+      <FieldsRow>
         {/* Both calendars open on today, whatever day the field holds. */}
         <HrmDateField
           label={s.birthDate}
@@ -352,7 +353,7 @@ export function AddNewEmployee({ employee }: { employee?: EmployeeModel }) {
           opensOn={todayIso()}
           hint="06/02/2025"
         />
-      </Box>
+      </FieldsRow>
       {/* A row of one: the status takes half the width. */}
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
         <HrmSelect

@@ -1,4 +1,4 @@
-import { Box, TextField } from '@mui/material';
+import { TextField } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { S, useS } from '../../l10n';
@@ -7,6 +7,7 @@ import { useNavigator } from '../../shell/navigator';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
+import { FieldsRow } from '../../widgets/fields-row';
 import { useCloseForm } from '../../widgets/resource-widgets';
 import { holidayListProvider, useCreateHoliday, useDeleteHoliday, useUpdateHoliday } from './holiday-queries';
 import {
@@ -117,7 +118,7 @@ export function AddNewHoliday({ holiday }: { holiday?: HolidayModel }) {
         helperText={required(submitted, form.name, s.pleaseEnterHolidayName)}
         onChange={(event) => set('name')(event.target.value)}
       />
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+      <FieldsRow>
         <HrmDateField
           label={s.startDate}
           value={form.startDate}
@@ -139,7 +140,7 @@ export function AddNewHoliday({ holiday }: { holiday?: HolidayModel }) {
           narrow
           error={endError}
         />
-      </Box>
+      </FieldsRow>
       <TextField
         label={s.description}
         placeholder={`${s.enterDescription}...`}

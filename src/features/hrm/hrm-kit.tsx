@@ -25,6 +25,7 @@ import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { DatePickerField, showDatePicker } from '../../widgets/date-picker';
 import { GlobalSearchAppBar, showDeleteConfirmationDialog } from '../../widgets/dialogs';
+import { FieldsRow } from '../../widgets/fields-row';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { ReadFailure } from '../../widgets/not-on-device';
@@ -803,53 +804,52 @@ export function HrmFilters({
     // A band between two thin rules, tall enough that each filter's floating label stays whole.
     <Box
       sx={{
-        display: 'grid',
-        // Employee before period or month, six parts to four.
-        gridTemplateColumns:
-          filters.length === 2
-            ? 'minmax(0, 6fr) minmax(0, 4fr)'
-            : `repeat(${filters.length}, minmax(0, 1fr))`,
-        gap: '10px',
         px: ruled ? 2 : 0,
         py: 1.5,
         ...(ruled && { borderTop: 1, borderBottom: 1, borderColor: 'divider' }),
       }}
     >
-      {filters.map((f) => {
-        const allValue = f.hint === undefined ? '' : ALL_CHOSEN;
-        const shown = (v: unknown) =>
-          v === ''
-            ? (f.hint ?? f.all ?? '')
-            : v === ALL_CHOSEN
-              ? (f.all ?? '')
-              : (f.choices.find((c) => c.value === v)?.label ?? String(v));
-        return (
-          <TextField
-            key={f.label}
-            select
-            size="small"
-            label={f.label}
-            value={f.value}
-            onChange={(event) => f.onChange(event.target.value)}
-            slotProps={{
-              select: {
-                displayEmpty: true,
-                renderValue: shown,
-                // At most 250 high, its scroll bar always shown.
-                MenuProps: { slotProps: { paper: { sx: { maxHeight: 250, overflowY: 'scroll' } } } },
-              },
-              inputLabel: { shrink: true },
-            }}
-          >
-            {f.all !== undefined && <MenuItem value={allValue}>{f.all}</MenuItem>}
-            {f.choices.map((c) => (
-              <MenuItem key={c.value} value={c.value}>
-                {c.label}
-              </MenuItem>
-            ))}
-          </TextField>
-        );
-      })}
+      <FieldsRow
+        gap={1.25}
+        // Employee before period or month, six parts to four.
+        columns={filters.length === 2 ? 'minmax(0, 6fr) minmax(0, 4fr)' : undefined}
+      >
+        {filters.map((f) => {
+          const allValue = f.hint === undefined ? '' : ALL_CHOSEN;
+          const shown = (v: unknown) =>
+            v === ''
+              ? (f.hint ?? f.all ?? '')
+              : v === ALL_CHOSEN
+                ? (f.all ?? '')
+                : (f.choices.find((c) => c.value === v)?.label ?? String(v));
+          return (
+            <TextField
+              key={f.label}
+              select
+              size="small"
+              label={f.label}
+              value={f.value}
+              onChange={(event) => f.onChange(event.target.value)}
+              slotProps={{
+                select: {
+                  displayEmpty: true,
+                  renderValue: shown,
+                  // At most 250 high, its scroll bar always shown.
+                  MenuProps: { slotProps: { paper: { sx: { maxHeight: 250, overflowY: 'scroll' } } } },
+                },
+                inputLabel: { shrink: true },
+              }}
+            >
+              {f.all !== undefined && <MenuItem value={allValue}>{f.all}</MenuItem>}
+              {f.choices.map((c) => (
+                <MenuItem key={c.value} value={c.value}>
+                  {c.label}
+                </MenuItem>
+              ))}
+            </TextField>
+          );
+        })}
+      </FieldsRow>
     </Box>
   );
 }

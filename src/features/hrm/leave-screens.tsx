@@ -1,10 +1,10 @@
-import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { S, useS } from '../../l10n';
 import { type NavigatorState, useNavigator } from '../../shell/navigator';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
+import { FieldsRow } from '../../widgets/fields-row';
 import { useCloseForm } from '../../widgets/resource-widgets';
 import { departmentListProvider } from './department-queries';
 import { employeeListProvider } from './employee-queries';
@@ -168,7 +168,7 @@ export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
         value={month ? (monthChoices().find((m) => m.value === month)?.label ?? month) : ''}
         error={required(submitted, month ?? '', s.pleaseSelectAStartDate)}
       />
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+      <FieldsRow>
         <HrmDateField
           label={s.startDate}
           value={form.startDate}
@@ -191,8 +191,8 @@ export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
             (submitted && form.startDate !== '' && days === null ? s.endDateCannotBeBeforeStartDate : null)
           }
         />
-      </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+      </FieldsRow>
+      <FieldsRow>
         <ReadOnlyField
           label={s.leaveDuration}
           value={days === null ? '' : String(days)}
@@ -205,7 +205,7 @@ export function AddNewLeave({ leave }: { leave?: LeaveModel }) {
           onChange={set('status')}
           error={required(submitted, form.status, s.pleaseSelectStatus)}
         />
-      </Box>
+      </FieldsRow>
       <NoteField value={form.description} onChange={set('description')} />
     </HrmFormPage>
   );

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useReducer, useState } from 'react';
 import { S, useS } from '../../l10n';
@@ -7,6 +6,7 @@ import { type NavigatorState, useNavigator } from '../../shell/navigator';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
+import { FieldsRow } from '../../widgets/fields-row';
 import { useCloseForm } from '../../widgets/resource-widgets';
 import { currency } from '../currency/currency';
 import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
@@ -187,7 +187,7 @@ export function AddNewPayroll({ payroll }: { payroll?: PayrollModel }) {
         onChange={set('payemntYear')}
         error={required(submitted, form.payemntYear, s.pleaseSelectPaymentYear)}
       />
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+      <FieldsRow>
         <MonthSelect value={form.month} onChange={set('month')} submitted={submitted} />
         <HrmDateField
           label={s.date}
@@ -198,7 +198,7 @@ export function AddNewPayroll({ payroll }: { payroll?: PayrollModel }) {
           hint="DD/MM/YYYY"
           error={required(submitted, form.date, s.pleaseEnterADate)}
         />
-      </Box>
+      </FieldsRow>
       <ReadOnlyField label={s.totalSalaryAmount} value={payments.total} placeholder={s.selectEmployeeFirst} />
       <MultiPaymentWidget
         state={payments}

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { S, useS } from '../../l10n';
@@ -7,6 +6,7 @@ import { useNavigator } from '../../shell/navigator';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
+import { FieldsRow } from '../../widgets/fields-row';
 import { useCloseForm } from '../../widgets/resource-widgets';
 import { statusChoices } from './designation-screens';
 import {
@@ -151,7 +151,7 @@ export function AddNewShift({ shift }: { shift?: ShiftModel }) {
         onChange={set('hasBreak')}
       />
       <HrmSelect label={s.status} value={form.status} choices={statusChoices()} onChange={set('status')} />
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+      <FieldsRow>
         <HrmTimeField
           label={s.startTime}
           placeholder={s.enterStartTime}
@@ -166,9 +166,9 @@ export function AddNewShift({ shift }: { shift?: ShiftModel }) {
           onChange={set('endTime')}
           error={timeError(form.endTime, s.endTimeIsRequired)}
         />
-      </Box>
+      </FieldsRow>
       {withBreak && (
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+        <FieldsRow>
           <HrmTimeField
             label={s.startBreakTime}
             placeholder={s.enterBreakTime}
@@ -183,7 +183,7 @@ export function AddNewShift({ shift }: { shift?: ShiftModel }) {
             onChange={set('endBreakTime')}
             error={breakError(form.endBreakTime)}
           />
-        </Box>
+        </FieldsRow>
       )}
     </HrmFormPage>
   );

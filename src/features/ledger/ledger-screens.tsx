@@ -774,6 +774,7 @@ export function LedgerPartyListScreen({
             rows={listed}
             label={listLabel}
             rowHeight={64}
+            measured
             rowKey={(party) => String(party.id)}
             row={(party) => (
               <PartyRow

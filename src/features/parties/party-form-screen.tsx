@@ -22,6 +22,7 @@ import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
+import { FieldsRow } from '../../widgets/fields-row';
 import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { type ResultWords, showResult, useCloseForm } from '../../widgets/resource-widgets';
@@ -219,7 +220,7 @@ export function AddParty({ party }: { party?: Party }) {
             error: tried && nameMissing,
             helperText: tried && nameMissing ? s.pleaseEnterAValidName : undefined,
           })}
-          <Box sx={{ display: 'flex', gap: 1 }}>
+          <FieldsRow gap={1} columns="minmax(0, 1fr) minmax(120px, max-content)">
             {field(s.balance, form.openingBalance ?? '', (t) => set({ openingBalance: t }), {
               placeholder: s.enterOpeningBalance,
               // Another branch's opening balance is sent back as it was.
@@ -233,7 +234,7 @@ export function AddParty({ party }: { party?: Party }) {
               disabled={locked}
               onChange={(e) => set({ openingBalanceType: e.target.value })}
               slotProps={{ htmlInput: { 'aria-label': s.openingBalance } }}
-              sx={{ minWidth: 120, alignSelf: 'flex-start' }}
+              sx={{ minWidth: 120 }}
             >
               <MenuItem value="due">{s.due}</MenuItem>
               <MenuItem value="advance">{s.advance}</MenuItem>
@@ -242,7 +243,7 @@ export function AddParty({ party }: { party?: Party }) {
                 <MenuItem value={form.openingBalanceType}>{form.openingBalanceType}</MenuItem>
               )}
             </TextField>
-          </Box>
+          </FieldsRow>
           <FormControl>
             <FormLabel id={typeLabelId}>{s.partyType}</FormLabel>
             <RadioGroup

@@ -10,6 +10,7 @@ import { useS } from '../../l10n';
 import { mirrorInRtl } from '../../shell/mirror-in-rtl';
 import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
 import { serverPictureUrl } from '../../widgets/dialogs';
+import { wholeText } from '../../widgets/whole-text';
 import { currency } from '../currency/currency';
 import { type Party, type PartyBalance, partyBalance, partyTypeKey, wholeAmountText } from './party-model';
 
@@ -138,7 +139,7 @@ export function PartyRow({
             <Typography>{balance.kind === 'noDue' ? '' : amountText(balance.amount)}</Typography>
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-            <Typography variant="body2" noWrap sx={{ color: TYPE_COLOURS[key] ?? 'text.primary' }}>
+            <Typography variant="body2" sx={{ ...wholeText, color: TYPE_COLOURS[key] ?? 'text.primary' }}>
               {typeText ?? rowTypeLabel(s, party.type)}
             </Typography>
             <Typography variant="body2" sx={{ color: balanceColours[balance.kind] }}>

@@ -174,6 +174,7 @@ export function PartyListScreen({
             rows={rows}
             label={s.partyList}
             rowHeight={ROW_HEIGHT}
+            measured
             rowKey={(party) => String(party.id)}
             row={(party) => (
               <PartyRow

@@ -284,7 +284,7 @@ export function BarcodeGeneratorScreen() {
           <SettingsIcon sx={{ mr: 1 }} />
           <Typography>{s.informationShowInLabels}</Typography>
         </AccordionSummary>
-        <AccordionDetails sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+        <AccordionDetails sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1 }}>
           {check('code', s.showCode)}
           {check('price', s.showPrice)}
           {check('name', s.showName)}

@@ -26,22 +26,12 @@ import { keepTypedNumber, typedNumberProblem, typedNumberProblemKey } from '../.
 import { formatDate, useS } from '../../l10n';
 import { useNavigator } from '../../shell/navigator';
 import { DatePickerField, showDatePicker } from '../../widgets/date-picker';
+import { FieldsRow } from '../../widgets/fields-row';
 import { pickedDateText, shownDate } from './add-product-logic';
 
-/** Two fields side by side; one shown alone takes the row. */
+/** Fields side by side; one shown alone takes the row, and where side by side cuts a text they stack. */
 export function FieldRow({ children }: { children: ReactNode[] }) {
-  const shown = children.filter(Boolean);
-  if (shown.length === 0) return null;
-  return (
-    <Box sx={{ display: 'flex', gap: 1.5 }}>
-      {shown.map((child, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the row's fields have a fixed order
-        <Box key={i} sx={{ flex: 1, minWidth: 0 }}>
-          {child}
-        </Box>
-      ))}
-    </Box>
-  );
+  return <FieldsRow gap={1.5}>{children}</FieldsRow>;
 }
 
 export function TextInput({

@@ -37,6 +37,7 @@ import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { NotOnDevice, useNeverReached } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { wholeText } from '../../widgets/whole-text';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { checkActionWhenNoBranch } from '../branch/check-action-when-no-branch';
@@ -113,7 +114,8 @@ function ProductRow({
         alignItems: 'center',
         gap: 1.5,
         px: 2,
-        height: ROW_HEIGHT - 1,
+        py: 0.5,
+        minHeight: ROW_HEIGHT - 1,
         cursor: 'pointer',
       }}
       onClick={onOpen}
@@ -127,7 +129,7 @@ function ProductRow({
           <Typography noWrap>{`${currency}${formatCentsAmount(rowPrice(product) ?? 0)}`}</Typography>
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <Typography variant="body2" color="text.secondary" noWrap sx={{ flex: 1 }}>
+          <Typography variant="body2" color="text.secondary" sx={{ ...wholeText, flex: 1 }}>
             {`${s.type} : ${typeLabel(product.productType, s, S.locale)}`}
           </Typography>
           <Typography variant="body2" color="text.secondary" noWrap>
@@ -143,7 +145,10 @@ function ProductRow({
   );
 }
 
-/** The rows, drawn only where they show: a shop may hold a hundred thousand products. */
+/**
+ * The rows, drawn only where they show: a shop may hold a hundred thousand products. A row is as tall
+ * as its words need (a long translation of its type goes on to another line).
+ */
 function ProductRows({ products, render }: { products: Product[]; render: (p: Product) => ReactNode }) {
   const parent = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -163,6 +168,8 @@ function ProductRows({ products, render }: { products: Product[]; render: (p: Pr
           return (
             <Box
               key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
               sx={{
                 position: 'absolute',
                 top: 0,

@@ -10,6 +10,7 @@ import { queryClient } from '../../shell/query-client';
 import { CentredSpinner } from '../../shell/spinners';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
+import { FieldsRow } from '../../widgets/fields-row';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { NotOnDevice } from '../../widgets/not-on-device';
 import { ChangePasswordScreen } from '../auth/password-screens';
@@ -80,10 +81,10 @@ export function ProfileDetails() {
           <ReadOnly label={s.businessCat} value={data?.category?.name} />
           <ReadOnly label={s.phone} value={data?.phoneNumber} />
           <ReadOnly label={s.address} value={data?.address} />
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+          <FieldsRow>
             <ReadOnly label={s.vatGstTitle} value={data?.vatName} />
             <ReadOnly label={s.vatGstNumber} value={data?.vatNo} />
-          </Box>
+          </FieldsRow>
           <ReadOnly
             label={s.shopOpeningBalance}
             value={data?.shopOpeningBalance === undefined ? '' : `${currency} ${data.shopOpeningBalance}`}
@@ -172,7 +173,7 @@ export function EditProfile({ record }: { record: BusinessInformationModel }) {
           busy={busy}
           onSubmit={() => void save()}
         >
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+          <FieldsRow>
             <TextField
               label={s.vatGstTitle}
               placeholder={s.enterVatGstTitle}
@@ -185,7 +186,7 @@ export function EditProfile({ record }: { record: BusinessInformationModel }) {
               value={vatNo}
               onChange={(e) => setVatNo(e.target.value)}
             />
-          </Box>
+          </FieldsRow>
         </BusinessForm>
       )}
     </PageScaffold>

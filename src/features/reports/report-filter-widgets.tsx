@@ -7,6 +7,7 @@ import { useMemo, useReducer, useRef } from 'react';
 import { formatDate, useS } from '../../l10n';
 import { useNavigator } from '../../shell/navigator';
 import { showDatePicker } from '../../widgets/date-picker';
+import { wholeText } from '../../widgets/whole-text';
 import type { FilterModel } from '../income/cashbook-period';
 import {
   initialReportFilter,
@@ -143,7 +144,7 @@ export function ReportDateFilterStrip({
         {calendarIcon && (
           <CalendarMonthOutlinedIcon fontSize="small" aria-hidden data-testid="report-period-calendar" />
         )}
-        <Typography noWrap data-testid="report-period">
+        <Typography data-testid="report-period" sx={wholeText}>
           {day('from', englishWords === 'none' ? s.from : 'From')}{' '}
           {englishWords === 'unsetDaysAndBetween' ? 'To' : s.to}{' '}
           {day('to', englishWords === 'none' ? s.to : 'To')}

@@ -11,6 +11,7 @@ import { ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VirtualList } from '../../widgets/virtual-list';
+import { wholeText } from '../../widgets/whole-text';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { currency } from '../currency/currency';
@@ -55,7 +56,7 @@ export function SummaryCard({
         variant="h6"
         component="p"
       >{`${currency}${formatPointNumber(amount, { addComma: grouped })}`}</Typography>
-      <Typography variant="body2" noWrap>
+      <Typography variant="body2" sx={wholeText}>
         {label}
       </Typography>
     </Paper>

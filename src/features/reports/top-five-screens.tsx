@@ -14,6 +14,7 @@ import { EmptyWidget } from '../../widgets/empty-widget';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { NotOnDevice, useNeverReached } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { wholeText } from '../../widgets/whole-text';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import type { Party } from '../parties/party-model';
@@ -38,12 +39,8 @@ const grouped = (value: number | undefined) => formatPointNumber(value ?? 0, { a
 function Line({ start, end, strong = false }: { start: string; end: string; strong?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-      <Typography noWrap sx={{ fontWeight: strong ? 600 : 400 }}>
-        {start}
-      </Typography>
-      <Typography noWrap sx={{ fontWeight: strong ? 600 : 400 }}>
-        {end}
-      </Typography>
+      <Typography sx={{ ...wholeText, fontWeight: strong ? 600 : 400 }}>{start}</Typography>
+      <Typography sx={{ ...wholeText, fontWeight: strong ? 600 : 400, textAlign: 'end' }}>{end}</Typography>
     </Box>
   );
 }

@@ -197,6 +197,8 @@ export function PrintingInvoiceScreen() {
               label={row.label}
               placeholder={row.hint ?? row.label}
               type={row.type ?? 'text'}
+              // A written text: its hint, longer than the field in some languages, wraps in it.
+              multiline={row.hint !== undefined}
               value={form.texts[row.key]}
               onChange={(e) => setText(row.key, e.target.value)}
               error={row.key === 'companyName' && nameError !== null}

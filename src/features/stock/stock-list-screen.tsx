@@ -14,6 +14,7 @@ import { GlobalPopup } from '../../widgets/global-popup';
 import { NotOnDevice } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VirtualList } from '../../widgets/virtual-list';
+import { wholeText } from '../../widgets/whole-text';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { currency } from '../currency/currency';
@@ -200,16 +201,18 @@ export function StockList({
         >
           <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: tableWidth }}>
             <Box sx={{ ...line, bgcolor: '#F1F4FF', fontWeight: 600 }}>
-              <Typography variant="body2">{s.product}</Typography>
-              <Typography variant="body2" sx={{ textAlign: 'center' }}>
+              <Typography variant="body2" sx={wholeText}>
+                {s.product}
+              </Typography>
+              <Typography variant="body2" sx={{ ...wholeText, textAlign: 'center' }}>
                 {s.qty}
               </Typography>
               {showCost && (
-                <Typography variant="body2" sx={{ textAlign: 'center' }}>
+                <Typography variant="body2" sx={{ ...wholeText, textAlign: 'center' }}>
                   {s.cost}
                 </Typography>
               )}
-              <Typography variant="body2" sx={{ textAlign: 'center' }}>
+              <Typography variant="body2" sx={{ ...wholeText, textAlign: 'center' }}>
                 {s.sale}
               </Typography>
             </Box>
@@ -377,16 +380,18 @@ export function StockInVarriantList({ product }: { product: Product }) {
     <PageScaffold centerTitle title={s.viewStock}>
       <Box sx={{ m: 2, border: '1px solid #eee', borderRadius: 1 }}>
         <Box sx={{ ...columns, bgcolor: '#F1F4FF' }}>
-          <Typography variant="body2">{s.batch}</Typography>
-          <Typography variant="body2" sx={{ textAlign: 'center' }}>
+          <Typography variant="body2" sx={wholeText}>
+            {s.batch}
+          </Typography>
+          <Typography variant="body2" sx={{ ...wholeText, textAlign: 'center' }}>
             {s.stock}
           </Typography>
           {showCost && (
-            <Typography variant="body2" sx={{ textAlign: 'center' }}>
+            <Typography variant="body2" sx={{ ...wholeText, textAlign: 'center' }}>
               {s.cost}
             </Typography>
           )}
-          <Typography variant="body2" sx={{ textAlign: 'center' }}>
+          <Typography variant="body2" sx={{ ...wholeText, textAlign: 'center' }}>
             {s.expiry}
           </Typography>
         </Box>
