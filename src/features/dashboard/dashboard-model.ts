@@ -114,12 +114,16 @@ export function dashboardUrl(period: string): string {
   return apiUrl(`/dashboard?duration=${encodeURIComponent(period)}`);
 }
 
-/** An answer body the dashboard can show: a JSON object whose "data" is an object. */
+/** An answer the dashboard can show: a JSON object whose "data" is an object. */
+const showable = (decoded: unknown): decoded is JsonObject =>
+  isJsonObject(decoded) && isJsonObject(decoded.data);
+
+/** An answer body the dashboard can show (see `showable`). */
 function goodBody(body: string | null | undefined): JsonObject | undefined {
   if (!body) return undefined;
   try {
     const decoded: unknown = JSON.parse(body);
-    return isJsonObject(decoded) && isJsonObject(decoded.data) ? decoded : undefined;
+    return showable(decoded) ? decoded : undefined;
   } catch {
     return undefined;
   }
@@ -160,7 +164,8 @@ export async function dashboardData(
   let servedExact: JsonObject | undefined;
   let refusal: Error = new ReportPeriodNotAvailableOffline();
   try {
-    const answer = await client.get(dashboardUrl(period));
+    // Only an answer it can show is kept on the device, as it is kept in the settings.
+    const answer = await client.get(dashboardUrl(period), { keeps: showable });
     const body = answer.statusCode >= 200 && answer.statusCode < 300 ? goodBody(answer.body) : undefined;
     const served = answer.headers['x-offline-cache'];
     if (body && served === undefined) {

@@ -5,6 +5,7 @@ import { base64ToBytes, bytesToBase64, type HttpResponse } from '../../http/http
 import { formatDate } from '../../l10n';
 import { holdsDataList } from '../../offline/list-answer';
 import { OfflineCacheKey, OfflineDatabase } from '../../offline/offline-database';
+import { yieldsRecord } from '../../offline/record-answer';
 import { refreshAfterSync } from '../../offline/repo-support';
 import { Banner, TodaysSummaryModel } from './home-models';
 
@@ -20,6 +21,12 @@ export class SummaryNotAvailableOffline extends Error {
 }
 
 /**
+ * Whether a summary answer yields the day's figures: an answer without "data" shows zeros like any
+ * failure, and is not kept in the place of the figures the device holds for the day.
+ */
+const holdsSummary = yieldsRecord((decoded) => TodaysSummaryModel.fromJson(decoded).data);
+
+/**
  * Today's figures; every failure (network, status, a figure of the wrong kind) gives zeros. Offline,
  * only a stored answer of this very date will do: the store's answer for another date (its newest
  * of the same path) or its empty answer is refused, as either would show figures that are not today's.
@@ -31,7 +38,7 @@ export async function fetchTodaySummaryData(
   let answer: HttpResponse | undefined;
   try {
     const date = formatDate(today, 'yyyy-MM-dd');
-    answer = await client.get(apiUrl(`/summary?date=${date}`));
+    answer = await client.get(apiUrl(`/summary?date=${date}`), { keeps: holdsSummary });
   } catch {
     // Falls through to the zeros below.
   }

@@ -5,7 +5,8 @@ import { S } from '../../l10n';
 import { CollectionCore, type Fields, type FilePart } from '../../offline/collection-core';
 import { listFailure, ServerListFailure } from '../../offline/list-answer';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
-import { OfflineDatabase } from '../../offline/offline-database';
+import { OfflineCacheKey, OfflineDatabase } from '../../offline/offline-database';
+import { dataRecord, yieldsRecord } from '../../offline/record-answer';
 import {
   decodeBody,
   errorText,
@@ -16,7 +17,7 @@ import {
   unreadableFailure,
   type WriteResult,
 } from '../../offline/repo-support';
-import { asText, isJsonObject, type JsonObject } from '../../offline/values';
+import { asText, isJsonObject, type JsonObject, tryParseJson } from '../../offline/values';
 import { type CreateProductModel, productRequestFields } from './create-product-model';
 import { asInt, asNum, Product, ProductListResponse, productJson } from './product-model';
 import {
@@ -44,6 +45,12 @@ export function extractProductMaps(decoded: unknown): JsonObject[] | undefined {
 }
 
 /** A sum of stock figures in decimal: 0.1 + 0.2 stays 0.3. Unreadable ones count as 0. */
+/** Whether a product's answer yields the product: only such an answer is kept for offline use. */
+const holdsProduct = yieldsRecord((decoded) => {
+  const data = dataRecord(decoded);
+  return data && Product.fromJson(data);
+});
+
 const sum = (values: unknown[]) =>
   values.reduce<Decimal>((total, v) => total.plus(asNum(v) ?? 0), new Decimal(0)).toNumber();
 
@@ -298,9 +305,12 @@ export class ProductRepo {
       if (local) return Product.fromJson(local);
       throw new Error(S.productNotAvailableOffline);
     }
+    const url = `${this.core.url}/${encodeURIComponent(id)}`;
     let failure: string;
     try {
-      const answer = await new CustomHttpClientGet().get(`${this.core.url}/${encodeURIComponent(id)}`);
+      const answer = await new CustomHttpClientGet().get(url, {
+        keeps: holdsProduct,
+      });
       const decoded = decodeBody(answer);
       const fromDevice = answer.headers['x-offline-cache'] !== undefined;
       const exact = answer.headers['x-offline-cache-exact'] !== 'false';
@@ -320,9 +330,28 @@ export class ProductRepo {
     } catch (error) {
       failure = `${S.failedToFetchProductDetailsPrefix} ${errorText(error)}`;
     }
-    const cached = await this.storedProduct(id);
+    const cached = (await this.storedDetail(url, id)) ?? (await this.storedProduct(id));
     if (cached) return Product.fromJson(cached);
     throw new Error(failure);
+  }
+
+  /**
+   * The product's page as the server last gave it to this device, its edit still waiting laid
+   * over it; undefined when none was kept or it cannot be read.
+   */
+  private async storedDetail(url: string, id: string): Promise<JsonObject | undefined> {
+    try {
+      const row = await this.store.getCache(OfflineCacheKey.make('GET', url));
+      const data = dataRecord(tryParseJson(row?.body ?? ''));
+      if (!data) return undefined;
+      Product.fromJson(data);
+      const local = (await this.collections.readWaiting(this.core.url)).find(
+        (item) => asText(item.id) === id,
+      );
+      return local ?? data;
+    } catch {
+      return undefined;
+    }
   }
 
   /** A fresh code from the server; offline or refused, one made here. */

@@ -99,6 +99,14 @@ export class GetProductSettingModel {
 }
 
 /**
+ * The business's own record in an answer of GET "/product-settings"; undefined when it holds none:
+ * no "data" object (the defaults stand in) or one without "modules" (every field off).
+ */
+export function productSettingsIn(decoded: unknown): Modules | undefined {
+  return isJsonMap(decoded) && isJsonMap(decoded.data) ? Data.fromJson(decoded.data).modules : undefined;
+}
+
+/**
  * The settings an answer of GET "/product-settings" gives. Never fails: an answer that cannot be
  * used gives the defaults.
  */

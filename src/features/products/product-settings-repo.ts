@@ -1,5 +1,6 @@
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet } from '../../http';
+import { yieldsRecord } from '../../offline/record-answer';
 import {
   failureOf,
   isQueued,
@@ -10,6 +11,7 @@ import {
 import {
   GetProductSettingModel,
   productSettingFields,
+  productSettingsIn,
   readProductSettingAnswer,
   type UpdateProductSettingModel,
 } from './product-settings-model';
@@ -22,7 +24,11 @@ import {
 export class ProductSettingRepo {
   async fetchProductSetting(): Promise<GetProductSettingModel> {
     try {
-      const answer = await new CustomHttpClientGet().get(apiUrl('/product-settings'));
+      // Only an answer that holds the business's record is kept: one without it reads as the
+      // defaults or as every field off, and must not take the place of the record kept before.
+      const answer = await new CustomHttpClientGet().get(apiUrl('/product-settings'), {
+        keeps: yieldsRecord(productSettingsIn),
+      });
       return readProductSettingAnswer(answer.statusCode, answer.body);
     } catch {
       return GetProductSettingModel.fallback('Using local product settings');

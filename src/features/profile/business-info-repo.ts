@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet, HttpTimeoutError, NoConnectionError } from '../../http';
+import { dataRecord, yieldsRecord } from '../../offline/record-answer';
 import { type Prefs, prefs } from '../../platform/prefs';
 import { BusinessInformationModel } from './business-info-model';
 
@@ -18,6 +19,18 @@ export class BusinessNotOnDeviceError extends Error {
   }
 }
 
+/**
+ * The business of an answer of "/business", as the record reads it; undefined when the answer
+ * holds no business (a bare message, a "data" that is no object), which the device never keeps
+ * in the place of the business it holds.
+ */
+function businessIn(decoded: unknown): BusinessInformationModel | undefined {
+  return dataRecord(decoded) ? BusinessInformationModel.fromJson(decoded) : undefined;
+}
+
+/** Whether an answer of "/business" yields the business: only such an answer is kept. */
+export const holdsBusiness = yieldsRecord(businessIn);
+
 /** Reads the business record from "/business" and keeps the last good answer on the device. */
 export class BusinessRepository {
   constructor(
@@ -29,15 +42,16 @@ export class BusinessRepository {
     const store = this.store();
     let unreachable = false;
     try {
-      const answer = await this.client.get(apiUrl('/business'));
+      const answer = await this.client.get(apiUrl('/business'), { keeps: holdsBusiness });
       // The layer's own empty answer (nothing cached, no connection) is no record: the stored copy is better.
       unreachable = answer.offlineCache === 'empty';
       if (answer.ok && !unreachable) {
         const body = answer.body;
         if (body !== '') {
-          const json = JSON.parse(body) as unknown;
-          if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
-            const model = BusinessInformationModel.fromJson(json);
+          // An answer without the business (a bare message) would leave the shop without its
+          // record, its user and its permissions, here and offline afterwards: it is a failed read.
+          const model = businessIn(JSON.parse(body) as unknown);
+          if (model) {
             // Stored only once it was read: a body that fails to parse never replaces a good copy.
             await store.set(BUSINESS_INFO_CACHE_KEY, body);
             return model;

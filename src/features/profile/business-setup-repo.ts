@@ -7,6 +7,7 @@ import { OfflineDatabase } from '../../offline/offline-database';
 import { unreadableText } from '../../offline/repo-support';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { type Notify, notifyUser } from '../auth/notify';
+import { holdsBusiness } from './business-info-repo';
 
 /** One kind of shop the server offers. */
 export class BusinessCategory {
@@ -116,7 +117,7 @@ export interface SetupDeps {
 /** Asks the server itself, never the device's copy: only the server can say the setup is made. */
 export async function businessIsSetUp(): Promise<boolean> {
   try {
-    const answer = await new CustomHttpClientGet().get(apiUrl('/business'));
+    const answer = await new CustomHttpClientGet().get(apiUrl('/business'), { keeps: holdsBusiness });
     return answer.statusCode === 200 && answer.offlineCache === null;
   } catch {
     return false;

@@ -4,6 +4,7 @@ import { CustomHttpClientGet } from '../../http';
 import { CollectionCore, type Fields } from '../../offline/collection-core';
 import { listFailure } from '../../offline/list-answer';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import { dataRecord, yieldsRecord } from '../../offline/record-answer';
 import { answerMessage, decodeBody, errorText, type WriteResult } from '../../offline/repo-support';
 import { asText, isJsonObject, type JsonObject } from '../../offline/values';
 import { type PaymentRow, paymentRowJson } from '../payments/multi-payment';
@@ -203,6 +204,12 @@ export function extractPurchaseList(decoded: unknown): JsonObject[] {
   throw new Error(`Invalid purchase list response: expected a list or map, got ${kindName(decoded)}.`);
 }
 
+/** Whether a purchase's answer yields the purchase: only such an answer is kept for offline use. */
+const holdsPurchase = yieldsRecord((decoded) => {
+  const data = dataRecord(decoded);
+  return data && PurchaseTransaction.fromJson(data);
+});
+
 /** Whether a decoded answer holds a purchase list (an array, or one under the usual keys). */
 const holdsPurchaseList = (decoded: unknown) =>
   Array.isArray(decoded) || (isJsonObject(decoded) && searchList(decoded, 0) !== undefined);
@@ -278,7 +285,7 @@ export class PurchaseRepo {
       );
       if (local) return PurchaseTransaction.fromJson(local);
       if (id <= 0) return null;
-      const answer = await new CustomHttpClientGet().get(this.core.recordUrl(id));
+      const answer = await new CustomHttpClientGet().get(this.core.recordUrl(id), { keeps: holdsPurchase });
       const decoded = decodeBody(answer);
       if (answer.headers['x-offline-cache'] === 'empty' || answer.statusCode !== 200) {
         const cached = (await this.collections.readMergedCache(this.core.url)).find(

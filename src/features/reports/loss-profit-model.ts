@@ -129,6 +129,19 @@ export function normalizeLossProfitResponse(decoded: unknown): JsonObject {
   throw new Error(`Unexpected loss-profit response type: ${kind}`);
 }
 
+/**
+ * Whether an answer yields a report: one that holds a report key where the report is looked for,
+ * or rows to make one of. An answer of another kind (only a message) reads as an empty report,
+ * which is not kept in the place of the period's report the device holds.
+ */
+const holdsLossProfit = (decoded: unknown): boolean => {
+  try {
+    return hasLossProfitFields(normalizeLossProfitResponse(decoded));
+  } catch {
+    return false;
+  }
+};
+
 /** The query of a report filter, values as they stand; no query at all for no duration. */
 export function reportQuery(filter: FilterModel): string {
   const parts: string[] = [];
@@ -142,7 +155,9 @@ export function reportQuery(filter: FilterModel): string {
 /** The profit and loss of a period; every failure reads "Error fetching loss profit: " and its cause. */
 export async function getLossProfit(filter: FilterModel): Promise<LossProfitModel> {
   try {
-    const answer = await new CustomHttpClientGet().get(apiUrl(`/reports/loss-profit${reportQuery(filter)}`));
+    const answer = await new CustomHttpClientGet().get(apiUrl(`/reports/loss-profit${reportQuery(filter)}`), {
+      keeps: holdsLossProfit,
+    });
     refuseOtherPeriod(answer);
     if (answer.statusCode !== 200) {
       throw new Error(`Failed to fetch loss profit: ${answer.statusCode} - ${answer.body}`);

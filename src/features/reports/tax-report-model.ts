@@ -75,13 +75,35 @@ export class TaxReportModel {
   }
 }
 
+/** The keys the tax report reads of an answer. */
+const TAX_REPORT_KEYS = [
+  'sales',
+  'purchases',
+  'sales_total_amount',
+  'sales_total_discount',
+  'sales_total_vat',
+  'purchases_total_amount',
+  'purchases_total_discount',
+  'purchases_total_vat',
+];
+
+/**
+ * Whether an answer yields a tax report: an object holding one of the keys the report reads. One
+ * that holds none (only a message) reads as a report of zeros, which is not kept in the place of
+ * the period's report the device holds.
+ */
+const holdsTaxReport = (decoded: unknown): boolean =>
+  isJsonObject(decoded) && TAX_REPORT_KEYS.some((key) => decoded[key] !== undefined && decoded[key] !== null);
+
 /** The longest piece of a refused answer's body a report shows. */
 const BODY_SHOWN = 200;
 
 /** The tax report of a period. A refusal shows the server's message, else its status and a short body. */
 export async function getTaxReport(filter: FilterModel): Promise<TaxReportModel> {
   try {
-    const answer = await new CustomHttpClientGet().get(apiUrl(`/reports/tax${reportQuery(filter)}`));
+    const answer = await new CustomHttpClientGet().get(apiUrl(`/reports/tax${reportQuery(filter)}`), {
+      keeps: holdsTaxReport,
+    });
     refuseOtherPeriod(answer);
     if (answer.statusCode !== 200) {
       let decoded: unknown;
