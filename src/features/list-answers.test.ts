@@ -102,6 +102,15 @@ const READS: ListRead[] = [
     names: [true, true, true],
   },
   {
+    name: 'single taxes',
+    path: '/vats',
+    read: () => new TaxRepo().fetchAllTaxes('single'),
+    answer: (n) => dataOf([named(n, 'name', { rate: 5, status: true })]),
+    stored: all,
+    none: failing,
+    names: [true, true, true],
+  },
+  {
     name: 'income categories',
     path: '/income-categories',
     read: () => new IncomeCategoryRepo().fetchAllIncomeCategory(),
