@@ -245,12 +245,4 @@ describe('OfflineCollectionStore', () => {
     await db.retryFailed();
     expect(ids(await store.merge(RACKS, [{ id: 1 }]))).toEqual([-2, -1]);
   });
-
-  it('keeps the last server list apart from the local entries and the HTTP cache', async () => {
-    await store.rememberServerList(RACKS, [{ id: 1 }, { id: 2 }]);
-    await store.save(RACKS, { id: -1 });
-    expect(ids(await store.rememberedServerList(RACKS))).toEqual([1, 2]);
-    expect(ids(await store.readLocal(RACKS))).toEqual([-1]);
-    expect(await store.readCachedServer(RACKS)).toEqual([]);
-  });
 });

@@ -284,18 +284,6 @@ export class OfflineCollectionStore {
     return new Set(rows.map((row) => row.operation_uuid));
   }
 
-  /**
-   * Keeps a copy of the last list the server gave, for a collection whose later answers may be no
-   * list at all (a proxy's page answered 200 replaces the cached answer).
-   */
-  async rememberServerList(collectionUrl: string, items: JsonObject[]): Promise<void> {
-    await this.store.writeCollection(`${collectionUrl}#server`, JSON.stringify({ data: items }));
-  }
-
-  async rememberedServerList(collectionUrl: string): Promise<JsonObject[]> {
-    return this.readLocal(`${collectionUrl}#server`);
-  }
-
   /** Whether the server's list of a collection ever reached this device (an answer is kept for it). */
   async everRead(collectionUrl: string): Promise<boolean> {
     return (await this.store.getCache(OfflineCacheKey.make('GET', collectionUrl))) !== null;

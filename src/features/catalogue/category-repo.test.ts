@@ -167,6 +167,26 @@ describe('CategoryRepo', () => {
       else await expect(read).rejects.toThrow(expected);
     });
 
+    it('a category added offline and replayed stays in the list a later failed read shows', async () => {
+      await repo.addCategory('Snacks');
+      await repo.fetchAllCategory();
+      w.setOnline(false);
+      await repo.addCategory('Drinks');
+      w.setOnline(true);
+      await w.replay();
+      answerOnce(500, '{"message":"down"}');
+      expect((await names()).sort()).toEqual(['Drinks', 'Snacks']);
+      answerOnce(200, '{"message":"ok"}');
+      expect((await names()).sort()).toEqual(['Drinks', 'Snacks']);
+    });
+
+    it('a list the server gave under "categories" is the list offline too', async () => {
+      answerOnce(200, JSON.stringify({ categories: [{ id: 4, categoryName: 'Tea', status: 1 }] }));
+      expect(await names()).toEqual(['Tea']);
+      w.setOnline(false);
+      expect(await names()).toEqual(['Tea']);
+    });
+
     it('a category whose id comes as text fails a read that has no rows to fall back on', async () => {
       answerOnce(200, JSON.stringify({ data: [{ categoryName: 'X', status: '1' }] }));
       await expect(repo.fetchAllCategory()).rejects.toThrow('"status" must be a number');

@@ -1,8 +1,8 @@
 import { S } from '../../l10n';
 import { CollectionCore } from '../../offline/collection-core';
-import { OfflineCollectionStore } from '../../offline/offline-collection-store';
+import { OfflineCacheKey, OfflineDatabase } from '../../offline/offline-database';
 import { decodeBody, type WriteResult } from '../../offline/repo-support';
-import { isJsonObject, type JsonObject } from '../../offline/values';
+import { isJsonObject, type JsonObject, tryParseJson } from '../../offline/values';
 import { findListInAnswer } from './catalogue-logic';
 import { CategoryModel } from './catalogue-models';
 
@@ -15,7 +15,7 @@ const holdsCategoryList = (decoded: unknown) => categoryList(decoded) !== undefi
 /**
  * Product categories of "/categories", on the collection store like every list kept offline: the
  * server's list with the categories made, edited or deleted on this device laid over it, those
- * still waiting in the queue first. The last list the server gave is kept, so that an answer that
+ * still waiting in the queue first. Only an answer that holds the list is kept, so that one that
  * is no list (a proxy's page) leaves the categories shown as they were.
  */
 export class CategoryRepo {
@@ -28,16 +28,14 @@ export class CategoryRepo {
     deleted: [200, 204],
   });
 
-  private get collections(): OfflineCollectionStore {
-    return OfflineCollectionStore.instance;
-  }
-
-  /** What the device holds when the server gave no list: the last one it gave, with the local records. */
+  /**
+   * What the device holds when the server gave no list: the last one it gave, read where this list
+   * finds it in an answer, with the local records.
+   */
   private async onDevice(): Promise<CategoryModel[]> {
-    const url = this.core.url;
-    const remembered = await this.collections.rememberedServerList(url);
-    const server = remembered.length > 0 ? remembered : await this.collections.readCachedServer(url);
-    return (await this.core.merged(server)).map(CategoryModel.fromJson);
+    const row = await OfflineDatabase.instance.getCache(OfflineCacheKey.make('GET', this.core.url));
+    const server = categoryList(tryParseJson(row?.body ?? '')) ?? [];
+    return (await this.core.merged(server.filter(isJsonObject))).map(CategoryModel.fromJson);
   }
 
   /** A read the server did not answer with a list: what the device holds, else the error. */
@@ -70,9 +68,7 @@ export class CategoryRepo {
       if (!found)
         return this.fallback(new Error(`${S.failedToFetchCategoriesPrefix} ${S.theAnswerHoldsNoList}`));
       const list = found.filter(isJsonObject);
-      const categories = (await this.core.merged(list)).map(CategoryModel.fromJson);
-      await this.collections.rememberServerList(this.core.url, list);
-      return categories;
+      return (await this.core.merged(list)).map(CategoryModel.fromJson);
     } catch (error) {
       return this.fallback(error);
     }
