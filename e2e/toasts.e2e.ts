@@ -125,7 +125,7 @@ async function watchMessages(page: Page): Promise<() => Promise<Array<{ at: numb
     );
 }
 
-test('a rack deleted says so twice, the list after the repository, each message standing its 4 s in turn', async ({
+test('a rack deleted says so twice, the list after the repository, each a plain snack bar standing its 4 s in turn', async ({
   page,
   demo,
 }) => {
@@ -160,4 +160,9 @@ test('a rack deleted says so twice, the list after the repository, each message 
   expect(list.from).toBeGreaterThanOrEqual(repository.until - 50);
   expect(repository.until - repository.from).toBeGreaterThan(3_900);
   expect(list.until - list.from).toBeGreaterThan(3_900);
+  // plain snack bars: white on #333333
+  expect([repository.look, list.look]).toEqual([
+    'Rack deleted successfully on rgb(51, 51, 51)',
+    'Rack deleted successfully. on rgb(51, 51, 51)',
+  ]);
 });

@@ -9,11 +9,14 @@ import { type ClientWorld, startClientWorld } from '../offline/client-test-kit';
 import { MemoryPrefs, prefs, setPrefs } from '../platform/prefs';
 import { NavigatorState } from '../shell/navigator';
 import { queryClient } from '../shell/query-client';
+import { forgetSaid, said } from '../widgets/said.test-kit';
 import { installSessionExpiry } from './session-expiry';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../shell/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
+vi.mock('../shell/toast', async (original) =>
+  (await import('../widgets/said.test-kit')).watchedToasts(original, false),
+);
 
+beforeEach(forgetSaid);
 afterEach(() => setUnauthorizedHandler(undefined));
 
 describe('installSessionExpiry', () => {
@@ -34,7 +37,10 @@ describe('installSessionExpiry', () => {
     expect(nav.pages.map((p) => p.name)).toEqual(['/home', '/Products']);
     finish();
     await vi.waitFor(() => expect(nav.pages.map((p) => p.name)).toEqual(['/loginForm']));
-    expect(toasts).toEqual(['Token expire, You have to login again!', 'Successfully Logged Out']);
+    expect(said()).toEqual([
+      ['Token expire, You have to login again!', 'error toast'],
+      ['Successfully Logged Out', 'success toast'],
+    ]);
     expect(logOut).toHaveBeenCalledTimes(1);
   });
 });
@@ -51,7 +57,7 @@ describe('the end of a session against the server', () => {
   >;
   let stopWatching = () => {};
   beforeEach(async () => {
-    toasts.length = 0;
+    forgetSaid();
     w = await startClientWorld();
     nav = new NavigatorState({ '/home': () => 'home', '/loginForm': () => 'form' }, '/home');
     installSessionExpiry(nav);
@@ -82,7 +88,7 @@ describe('the end of a session against the server', () => {
     await settled();
     expect(w.sent.slice(reads)).toContain('GET /api/v1/business');
     expect(signOuts()).toBe(1);
-    expect(toasts).toEqual([]);
+    expect(said()).toEqual([]);
     expect(nav.pages.map((p) => p.name)).toEqual(['/home']);
   });
 
@@ -93,7 +99,10 @@ describe('the end of a session against the server', () => {
     // A screen drawn once more on its way out reads the cleared record again, without a token.
     observer.setOptions(businessInfoProvider);
     await settled();
-    expect(toasts).toEqual(['Token expire, You have to login again!', 'Successfully Logged Out']);
+    expect(said()).toEqual([
+      ['Token expire, You have to login again!', 'error toast'],
+      ['Successfully Logged Out', 'success toast'],
+    ]);
     expect(signOuts()).toBe(1);
   });
 });

@@ -2,7 +2,7 @@ import { LogOutRepo } from '../features/auth/sign-in-repo';
 import { setUnauthorizedHandler } from '../http';
 import { prefs } from '../platform/prefs';
 import type { NavigatorState } from '../shell/navigator';
-import { showToast } from '../shell/toast';
+import { errorToast, successToast } from '../widgets/messages';
 
 /**
  * An answer of 401 ends the session: the user is told to sign in again, the sign-out tells the
@@ -21,9 +21,9 @@ export function installSessionExpiry(
     running = true;
     try {
       if (!(await prefs().get('token'))?.trim()) return;
-      showToast(message, 'error');
+      errorToast(message);
       await logOut();
-      showToast('Successfully Logged Out', 'success');
+      successToast('Successfully Logged Out');
       void navigator.pushNamedAndRemoveUntil('/loginForm', () => false);
     } finally {
       running = false;

@@ -188,10 +188,10 @@ export function showToast(message: string, kind: ToastKind = 'default'): void {
 let overlayText: SnackbarKey | undefined;
 
 /**
- * The busy overlay's closing word (a success or an error): not a snack bar, so it neither waits for
+ * The busy overlay's closing word (a success, an error or a notice): not a snack bar, so it neither waits for
  * one nor holds one back; it shows beside the one on screen, and a later word replaces it.
  */
-export function showOverlayText(message: string, kind: 'success' | 'error'): void {
+export function showOverlayText(message: string, kind: 'success' | 'error' | 'info'): void {
   const key = newKey({});
   whenUp((toasts) => {
     if (overlayText !== undefined) toasts.closeSnackbar(overlayText);

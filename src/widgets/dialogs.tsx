@@ -6,8 +6,8 @@ import type { ReactNode } from 'react';
 import { absolutePictureUrl } from '../core/picture-url';
 import { S } from '../l10n';
 import type { NavigatorState } from '../shell/navigator';
-import { showToast } from '../shell/toast';
 import { useBusyAction } from './busy-action';
+import { snackBar } from './messages';
 
 /** The question before anything is deleted; true only for Yes. */
 export function deleteQuestion(itemName: string): string {
@@ -79,7 +79,7 @@ function DeleteRecordQuestion({
   const { run, busy } = useBusyAction(async () => {
     if (await remove()) {
       await afterDelete();
-      showToast(S.deletedSuccessFully, 'success');
+      snackBar(S.deletedSuccessFully);
       close();
     }
   });

@@ -33,6 +33,12 @@ export class LoadingOverlayState extends ChangeNotifier {
     this.dismiss();
     showOverlayText(message, 'error');
   }
+
+  /** The busy state ends in a notice (nothing to do, say), beside any snack bar, in place of an earlier word. */
+  showInfo(message: string): void {
+    this.dismiss();
+    showOverlayText(message, 'info');
+  }
 }
 
 export const loadingOverlay = new LoadingOverlayState();

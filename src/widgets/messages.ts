@@ -20,3 +20,6 @@ export const successToast: Say = (text) => loadingOverlay.showSuccess(text);
 
 /** The busy overlay's word of failure: in place of the overlay, beside any snack bar. */
 export const errorToast: Say = (text) => loadingOverlay.showError(text);
+
+/** The busy overlay's notice (nothing to do, say): in place of the overlay, beside any snack bar. */
+export const infoToast: Say = (text) => loadingOverlay.showInfo(text);

@@ -8,9 +8,8 @@ import { S } from '../l10n';
 import type { WriteResult } from '../offline/repo-support';
 import { jsonDecodeError } from '../offline/values';
 import { useNavigator } from '../shell/navigator';
-import { showToast } from '../shell/toast';
 import { loadingOverlay } from './loading-overlay';
-import type { Say } from './messages';
+import { type Say, snackBar } from './messages';
 
 /** The words of a write's outcomes, for one form or list action. */
 export interface ResultWords {
@@ -41,6 +40,9 @@ export function refusalWords(
 /** How a write's outcomes are put before the user: a done write, and one that was not. */
 export type ResultSay = { done: Say; failure: Say };
 
+/** A write's outcomes in snack bars, the way most forms and lists tell them. */
+export const inSnackBars: ResultSay = { done: snackBar, failure: snackBar };
+
 /**
  * The decoder's error of a refusal whose body is no JSON at all (plain text, a page), for a form
  * that reads its answer before its status and so fails on such a body; undefined otherwise.
@@ -64,16 +66,14 @@ export function refusalReadFirst(
 }
 
 /**
- * Tells the user what a write came to, as a toast (or as `say` gives); gives whether it was saved
- * (on the server or in the queue). A write dropped as a second tap (undefined) shows nothing.
+ * Tells the user what a write came to, in snack bars unless `say` gives another way; gives whether
+ * it was saved (on the server or in the queue). A write dropped as a second tap (undefined) shows
+ * nothing.
  */
 export function showResult(
   result: WriteResult | undefined,
   words: ResultWords,
-  say: ResultSay = {
-    done: (text) => showToast(text, 'success'),
-    failure: (text) => showToast(text, 'error'),
-  },
+  say: ResultSay = inSnackBars,
 ): boolean {
   if (result === undefined) return false;
   switch (result.kind) {
@@ -129,12 +129,13 @@ export async function writeUnderOverlay(
   status: string | undefined,
   write: () => Promise<WriteResult>,
   words: ResultWords,
+  say: ResultSay = inSnackBars,
 ): Promise<boolean> {
   loadingOverlay.show(status);
   try {
     const result = await write();
     loadingOverlay.dismiss();
-    return showResult(result, words);
+    return showResult(result, words, say);
   } finally {
     loadingOverlay.dismiss();
   }

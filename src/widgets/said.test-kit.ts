@@ -9,6 +9,7 @@ export type How =
   | 'red snack bar instead, 5 s'
   | 'success toast'
   | 'error toast'
+  | 'info toast'
   | `${string} snack bar`
   | `${string}snack bar instead`;
 
@@ -31,12 +32,20 @@ function snackBarHow(variant: string | undefined): 'snack bar' | 'red snack bar'
 /**
  * The toast module with its senders watched, for `vi.mock`:
  * `vi.mock('../../shell/toast', async (original) => (await import('../../widgets/said.test-kit')).watchedToasts(original))`.
- * The messages still show as they would.
+ * The messages still show as they would, unless `draw` is false (a test without a page).
  */
-export async function watchedToasts(original: () => Promise<Toasts>): Promise<Toasts> {
-  const real = await original();
+export async function watchedToasts(original: () => Promise<Toasts>, draw = true): Promise<Toasts> {
+  const shown = await original();
+  const real: Pick<Toasts, 'showToast' | 'showSnackbar' | 'showSnackbarInstead' | 'showOverlayText'> = draw
+    ? shown
+    : {
+        showToast: () => {},
+        showSnackbar: () => '',
+        showSnackbarInstead: () => '',
+        showOverlayText: () => {},
+      };
   return {
-    ...real,
+    ...shown,
     showToast: vi.fn((message: string, kind?: Parameters<Toasts['showToast']>[1]) => {
       log.push([message, snackBarHow(kind)]);
       real.showToast(message, kind);
@@ -53,7 +62,7 @@ export async function watchedToasts(original: () => Promise<Toasts>): Promise<To
       ]);
       return real.showSnackbarInstead(message, options);
     }),
-    showOverlayText: vi.fn((message: string, kind: 'success' | 'error') => {
+    showOverlayText: vi.fn((message: string, kind: 'success' | 'error' | 'info') => {
       log.push([message, `${kind} toast`]);
       real.showOverlayText(message, kind);
     }),

@@ -26,7 +26,7 @@ import { imageSourceKind } from './universal-image';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../shell/toast', () => ({
-  showToast: (message: string, kind: string) => toasts.push(`${kind}: ${message}`),
+  showToast: (message: string, kind = 'default') => toasts.push(`${kind}: ${message}`),
 }));
 
 afterEach(() => {
@@ -141,7 +141,7 @@ describe('askDeleteRecord', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: row.button })));
     expect(removed).toBe(row.button === 'Delete' ? 1 : 0);
     expect(reads).toBe(row.reads);
-    expect(toasts).toEqual(row.reads ? ['success: Deleted successfully!'] : []);
+    expect(toasts).toEqual(row.reads ? ['default: Deleted successfully!'] : []);
     expect(nav.overlays).toHaveLength(row.left);
     if (row.left === 0) await asked;
   });

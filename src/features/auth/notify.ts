@@ -1,12 +1,20 @@
-import { showToast, type ToastKind } from '../../shell/toast';
+import type { ToastKind } from '../../shell/toast';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { snackBar } from '../../widgets/messages';
 
-/** How a repository tells the user what happened: a snack bar, and the busy overlay ended first. */
+/** How a repository tells the user what happened, and whether it went well. */
 export type Notify = (message: string, kind?: ToastKind) => void;
 
-export const notifyUser: Notify = (message, kind = 'default') => {
+/** A plain snack bar, whatever the outcome, the busy overlay ended first. */
+export const notifyUser: Notify = (message) => {
   loadingOverlay.dismiss();
-  showToast(message, kind);
+  snackBar(message);
+};
+
+/** The busy overlay's own closing word: a success, or an error for anything else. */
+export const notifyOnOverlay: Notify = (message, kind) => {
+  if (kind === 'success') loadingOverlay.showSuccess(message);
+  else loadingOverlay.showError(message);
 };
 
 export const NETWORK_ERROR = 'Network error: Please try again';

@@ -4,19 +4,24 @@ import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
 import { NavigatorState, NavigatorView } from '../../shell/navigator';
 import { loadingOverlay } from '../../widgets/loading-overlay';
-import { LogInRepo } from './sign-in-repo';
+import { forgetSaid, type How, said } from '../../widgets/said.test-kit';
+import { LogInRepo, type SignInOutcome } from './sign-in-repo';
 import { SignIn } from './sign-in-screen';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../shell/toast', () => ({
-  showToast: (message: string, kind: string) => toasts.push(`${kind}: ${message}`),
+vi.mock('../../shell/toast', async (original) =>
+  (await import('../../widgets/said.test-kit')).watchedToasts(original, false),
+);
+vi.mock('./auth-routes', async (original) => ({
+  ...(await original<typeof import('./auth-routes')>()),
+  openAfterSignIn: () => {},
+  openVerifyEmail: async () => {},
 }));
 
 beforeEach(() => setPrefs(new MemoryPrefs()));
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  toasts.length = 0;
+  forgetSaid();
   loadingOverlay.dismiss();
   setPrefs(undefined);
 });
@@ -52,12 +57,12 @@ describe('SignIn', () => {
     await mountAndType();
     await submit();
     expect(loadingOverlay.visible).toBe(false);
-    expect(toasts).toEqual(['error: The device storage is full']);
+    expect(said()).toEqual([['The device storage is full', 'snack bar']]);
     expect((screen.getByRole('button', { name: 'Log In' }) as HTMLButtonElement).disabled).toBe(false);
 
     await submit();
     expect(logIn).toHaveBeenCalledTimes(2);
-    expect(toasts.at(-1)).toBe('error: Wrong password');
+    expect(said().at(-1)).toEqual(['Wrong password', 'snack bar']);
   });
 
   it('sends one sign-in for a double tap', async () => {
@@ -76,5 +81,22 @@ describe('SignIn', () => {
     });
     expect(logIn).toHaveBeenCalledTimes(1);
     await act(async () => finish());
+  });
+
+  // Every outcome of a sign-in is a plain snack bar but the overlay's "Done".
+  it.each<[string, SignInOutcome, [string, How]]>([
+    ['refused by the server', { kind: 'failed', message: 'Login failed.' }, ['Login failed.', 'snack bar']],
+    [
+      'sent to verify the e-mail',
+      { kind: 'verify', message: 'Please verify your email.', email: 'owner@shop.test' },
+      ['Please verify your email.', 'snack bar'],
+    ],
+    ['signed in offline', { kind: 'home', offline: true }, ['Logged in offline.', 'snack bar']],
+    ['signed in', { kind: 'home', offline: false }, ['Done', 'success toast']],
+  ])('says how it went: %s', async (_case, outcome, message) => {
+    vi.spyOn(LogInRepo.prototype, 'logIn').mockResolvedValue(outcome);
+    await mountAndType();
+    await submit();
+    expect(said()).toEqual([message]);
   });
 });

@@ -2,9 +2,9 @@ import { Box, Button, Checkbox, FormControlLabel, Link, Typography } from '@mui/
 import { useEffect, useState } from 'react';
 import { useS } from '../../l10n';
 import { useNavigator } from '../../shell/navigator';
-import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { snackBar, successToast } from '../../widgets/messages';
 import { NameWithLogo } from '../../widgets/name-with-logo';
 import { openAfterSignIn, openForgotPassword, openSignUp, openVerifyEmail } from './auth-routes';
 import { AuthPage, AuthSubmit, EmailField, PasswordField, useSubmittedErrors } from './auth-widgets';
@@ -48,22 +48,22 @@ export function SignIn() {
       const outcome = await new LogInRepo().logIn(email.trim(), password, rememberMe);
       loadingOverlay.dismiss();
       if (outcome.kind === 'failed') {
-        showToast(outcome.message, 'error');
+        snackBar(outcome.message);
         return;
       }
       await LocalAuthService.instance.setRememberMe(rememberMe);
       if (outcome.kind === 'verify') {
-        showToast(outcome.message, 'info');
+        snackBar(outcome.message);
         void openVerifyEmail(navigator, outcome.email, false, false, password);
         return;
       }
-      if (outcome.kind === 'home' && outcome.offline) showToast(LOGGED_IN_OFFLINE, 'info');
-      else showToast(s.done, 'success');
+      if (outcome.kind === 'home' && outcome.offline) snackBar(LOGGED_IN_OFFLINE);
+      else successToast(s.done);
       openAfterSignIn(navigator, outcome.kind === 'home');
     } catch (error) {
       // Storage or the offline credential failing after the request: the form must come back.
       loadingOverlay.dismiss();
-      showToast(error instanceof Error ? error.message : String(error), 'error');
+      snackBar(error instanceof Error ? error.message : String(error));
     }
   });
 

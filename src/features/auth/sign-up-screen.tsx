@@ -2,9 +2,9 @@ import { Box, Button, DialogActions, DialogContent, Link, TextField, Typography 
 import { useState } from 'react';
 import { S, useS } from '../../l10n';
 import { type NavigatorState, useNavigator } from '../../shell/navigator';
-import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { snackBar } from '../../widgets/messages';
 import { NameWithLogo } from '../../widgets/name-with-logo';
 import { openProfileSetup, openVerifyEmail } from './auth-routes';
 import {
@@ -78,7 +78,7 @@ export function SignUpScreen() {
       }
     } catch (error) {
       loadingOverlay.dismiss();
-      showToast(error instanceof Error ? error.message : String(error), 'error');
+      snackBar(error instanceof Error ? error.message : String(error));
     }
   });
 

@@ -3,10 +3,10 @@ import { useRef, useState } from 'react';
 import { useS } from '../../l10n';
 import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
-import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ResetAndSave } from '../../widgets/form-parts';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { snackBar } from '../../widgets/messages';
 import { PermissionService } from '../auth/permission-service';
 import { branchFieldsOf, EMPTY_BRANCH_FIELDS, openingBalanceText } from './branch-form';
 import type { BranchData } from './branch-model';
@@ -36,21 +36,21 @@ export function AddAndEditBranch({ branch }: { branch?: BranchData }) {
     setNameError(null);
     const permissions = new PermissionService();
     const ui = {
-      snack: (message: string, kind?: Parameters<typeof showToast>[1]) => showToast(message, kind),
+      snack: snackBar,
       closeForm: () => {
         if (mounted.current) navigator.pop(true);
       },
     };
     if (!editing) {
       if (!permissions.hasPermission('branches.create')) {
-        showToast(CREATE_BRANCH_REFUSED, 'error');
+        snackBar(CREATE_BRANCH_REFUSED);
         return;
       }
       loadingOverlay.show();
       await new BranchRepo().createBranch(fields, ui);
     } else {
       if (!permissions.hasPermission('branches.update')) {
-        showToast(S.youDoNotHavePermissionToUpdateBranch, 'error');
+        snackBar(S.youDoNotHavePermissionToUpdateBranch);
         return;
       }
       loadingOverlay.show();

@@ -13,6 +13,7 @@ import { ReadFailure } from '../../widgets/not-on-device';
 import {
   CardList,
   ListCardWidget,
+  type ResultSay,
   type ResultWords,
   SearchRow,
   writeUnderOverlay,
@@ -40,6 +41,8 @@ export interface NamedListConfig<T extends { id?: number }> {
   /** The delete mutation of the resource; it refreshes the list itself. */
   useDelete: () => { mutateAsync: (record: T) => Promise<WriteResult> };
   deleteWords: (s: Strings) => ResultWords;
+  /** How the delete's outcomes are said: in snack bars unless given. */
+  deleteSay?: ResultSay;
   /** Deletes without asking, under the overlay that the words show. */
   deleteAtOnce?: (s: Strings) => string;
   addLabel: (s: Strings) => string;
@@ -70,6 +73,7 @@ export function NamedList<T extends { id?: number }>({
       config.deleteAtOnce?.(s),
       () => deletion.mutateAsync(record),
       config.deleteWords(s),
+      config.deleteSay,
     );
   };
 

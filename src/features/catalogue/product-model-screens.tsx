@@ -6,6 +6,7 @@ import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { EmptyWidgetUpdated } from '../../widgets/empty-widget';
 import { FormPage, NameField } from '../../widgets/form-parts';
+import { errorToast, snackBar, successToast } from '../../widgets/messages';
 import { useCloseForm, writeUnderOverlay } from '../../widgets/resource-widgets';
 import { hasPermission } from '../auth/permission-hooks';
 import { statusFlagText } from './catalogue-logic';
@@ -57,6 +58,7 @@ export function AddProductModel({ model }: { model?: Data }) {
         refused: (r) => r.message ?? (editing ? s.failedToUpdate : s.failedToCreateModel),
         failed: failed(s),
       },
+      { done: successToast, failure: errorToast },
     );
     if (saved) close();
   });
@@ -113,6 +115,8 @@ const modelConfig: NamedListConfig<Data> = {
     refused: (r) => r.message ?? s.failedToDelete,
     failed: failed(s),
   }),
+  // the list says the delete in a snack bar; the repository's refusal is on the overlay
+  deleteSay: { done: snackBar, failure: errorToast },
   deleteAtOnce: (s) => s.processing,
   addLabel: (s) => s.addNewModel,
 };

@@ -27,6 +27,7 @@ import { ErrorText } from '../../widgets/callbacks';
 import { showDeleteConfirmationDialog } from '../../widgets/dialogs';
 import { FormPage, NameField, ResetAndSave, type Status, StatusSelect } from '../../widgets/form-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { redSnackBar, snackBar } from '../../widgets/messages';
 import { ReadFailure } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import {
@@ -92,9 +93,10 @@ export function AddEditRack({ isEdit, rack }: { isEdit: boolean; rack?: RackData
   const submit = useBusyAction(async () => {
     if (!validate()) return;
     if (chosen.length === 0) {
-      showToast(s.pleaseSelectAtLeastOneShelf, 'error');
+      snackBar(s.pleaseSelectAtLeastOneShelf);
       return;
     }
+    const denied = isEdit ? s.permissionDeniedToUpdateRack : s.permissionDeniedToCreateRack;
     const saved = await writeUnderOverlay(
       isEdit ? s.updatingRack : s.creatingRack,
       () =>
@@ -105,8 +107,10 @@ export function AddEditRack({ isEdit, rack }: { isEdit: boolean; rack?: RackData
           statusText: statusFlagText(status as Status),
         }),
       isEdit
-        ? recordWords(s.rackUpdatedSuccessfully, s.updateFailedPrefix, s.permissionDeniedToUpdateRack)
-        : recordWords(s.rackCreatedSuccessfully, s.creationFailedPrefix, s.permissionDeniedToCreateRack),
+        ? recordWords(s.rackUpdatedSuccessfully, s.updateFailedPrefix, denied)
+        : recordWords(s.rackCreatedSuccessfully, s.creationFailedPrefix, denied),
+      // a refusal for want of the right is red, as every other refusal of the racks
+      { done: snackBar, failure: (text) => (text === denied ? redSnackBar : snackBar)(text) },
     );
     if (saved) close();
   });
@@ -226,13 +230,17 @@ export function ProductRackList(_props: { isFromProductList: boolean }) {
         s.deletingRecord,
         () => deletion.mutateAsync(rack.id ?? 0),
         deleteWords(s.rackDeletedSuccessfully, s.permissionDeniedToDeleteRack),
+        {
+          done: snackBar,
+          failure: (text) => (text === s.permissionDeniedToDeleteRack ? redSnackBar : snackBar)(text),
+        },
       );
     } catch (error) {
       if (mounted.current) showToast(`${s.failedToDeleteRackPrefix} ${errorText(error)}`, 'error');
       return;
     }
     // The list confirms the delete after the repository has said it.
-    if (deleted && mounted.current) showToast(s.rackDeletedSuccessfullyFull, 'success');
+    if (deleted && mounted.current) snackBar(s.rackDeletedSuccessfullyFull);
   };
 
   const rows = (): ReactNode => {

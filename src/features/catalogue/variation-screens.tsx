@@ -6,10 +6,10 @@ import { useS } from '../../l10n';
 import { useNavigator } from '../../shell/navigator';
 import { queryClient } from '../../shell/query-client';
 import { CentredSpinner } from '../../shell/spinners';
-import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalSearchAppBar, showDeleteConfirmationDialog, viewModalSheet } from '../../widgets/dialogs';
 import { FormPage, NameField, ResetAndSave, type Status, StatusSelect } from '../../widgets/form-parts';
+import { snackBar } from '../../widgets/messages';
 import { ReadFailure } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import {
@@ -83,7 +83,7 @@ export function AddEditVariation({ isEdit, variation }: { isEdit: boolean; varia
     setValues(pending.values);
     setInput(pending.input);
     if (pending.values.length === 0) {
-      showToast(s.pleaseEnterAtLeastOneValue, 'error');
+      snackBar(s.pleaseEnterAtLeastOneValue);
       return;
     }
     const saved = await writeUnderOverlay(

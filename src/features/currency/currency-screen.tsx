@@ -11,6 +11,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { ChoiceList, ChoiceRow } from '../../widgets/list-rows';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { errorToast } from '../../widgets/messages';
 import { ReadFailure } from '../../widgets/not-on-device';
 import { mayUpdateSettings, SETTINGS_REFUSED } from '../settings/settings-permission';
 import { CurrencyMethods, currency, currencyName } from './currency';
@@ -63,10 +64,10 @@ export function CurrencyScreen() {
         navigator.pop(true);
       } else {
         // Offline nothing is stored: a currency kept on the device only would disagree with the server.
-        showToast(result === 'noConnection' ? NO_CONNECTION : 'Something went wrong', 'error');
+        errorToast(result === 'noConnection' ? NO_CONNECTION : 'Something went wrong');
       }
     } catch (error) {
-      showToast(`An error occurred: ${error instanceof Error ? error.message : String(error)}`, 'error');
+      errorToast(`An error occurred: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
       loadingOverlay.dismiss();
     }

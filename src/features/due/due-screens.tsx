@@ -16,6 +16,7 @@ import { ErrorText } from '../../widgets/callbacks';
 import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { errorToast, snackBar, successToast } from '../../widgets/messages';
 import { ReadFailure } from '../../widgets/not-on-device';
 import { type ResultWords, refusalReadFirst, showResult } from '../../widgets/resource-widgets';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -254,7 +255,7 @@ export function DueCollectionScreen({ party }: { party: Party }) {
 
   const dispatch = (action: DuePaymentAction) => {
     const next = reduceDuePayment(payments, action, total);
-    if (next.refused) showToast(s.youCanNotPayMoreThenDue, 'error');
+    if (next.refused) errorToast(s.youCanNotPayMoreThenDue);
     setPayments(next.state);
   };
 
@@ -266,13 +267,12 @@ export function DueCollectionScreen({ party }: { party: Party }) {
     }
     const problem = dueSaveProblem(paid, total, payments.rows);
     if (problem !== null) {
-      showToast(
+      errorToast(
         problem === 'noDueSelected'
           ? s.noDueSelected
           : problem === 'paymentRows'
             ? s.pleaseSelectAPaymentMethod
             : s.paymentsDoNotAddUpToThePaidAmount,
-        'error',
       );
       return;
     }
@@ -292,12 +292,12 @@ export function DueCollectionScreen({ party }: { party: Party }) {
     // said to be made, then why no receipt follows, and the screen closes all the same, so that its
     // filled form does not invite a second collection.
     if (result.kind === 'done' && !result.collection) {
-      showToast(s.collectedSuccessful, 'success');
-      showToast(`${s.anErrorOccurredPrefix} ${result.unreadable ?? ''}`, 'error');
+      successToast(s.collectedSuccessful);
+      snackBar(`${s.anErrorOccurredPrefix} ${result.unreadable ?? ''}`);
       navigator.pop();
       return;
     }
-    const saved = showResult(result, dueCollectionWords(s));
+    const saved = showResult(result, dueCollectionWords(s), { done: successToast, failure: snackBar });
     if (!saved) return;
     // Back from the receipt, or saved offline, leads past this screen: nothing invites a second collection.
     if (result.kind === 'done' && result.collection) {

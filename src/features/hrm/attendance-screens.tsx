@@ -2,10 +2,10 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { S, useS } from '../../l10n';
 import { type NavigatorState, useNavigator } from '../../shell/navigator';
-import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
 import { FieldsRow } from '../../widgets/fields-row';
+import { snackBar } from '../../widgets/messages';
 import { useCloseForm } from '../../widgets/resource-widgets';
 import {
   attendanceListProvider,
@@ -194,7 +194,7 @@ export function AddNewAttendance({ attendance }: { attendance?: AttendanceModel 
     if (blank(form.timeIn) || blank(form.timeOut)) return;
     // A stored time that reads as no time of day (an edit of an old record) cannot be sent.
     if (apiTime(form.timeIn) === null || apiTime(form.timeOut) === null) {
-      showToast(s.errorConvertingTimeFormat, 'error');
+      snackBar(s.errorConvertingTimeFormat);
       return;
     }
     const input = {

@@ -23,7 +23,7 @@ import {
   useDeleteDepartment,
   useUpdateDepartment,
 } from './department-queries';
-import { HrmListPage, linesOf } from './hrm-kit';
+import { HrmListPage, linesOf, onOverlay } from './hrm-kit';
 import { matchesDepartment } from './hrm-logic';
 import type { HrmNamedRecord } from './hrm-models';
 import { HrmRecordRow, StatusText } from './hrm-rows';
@@ -156,13 +156,18 @@ export function DepartmentList() {
       return;
     }
     if (!(await showDeleteConfirmationDialog(navigator, s.department))) return;
-    await writeUnderOverlay(s.deleting, () => deletion.mutateAsync(department.id ?? 0), {
-      done: () => s.deletedSuccessFully,
-      // A delete kept for later is gone from the list already.
-      savedOffline: () => s.deletedSuccessFully,
-      refused: () => s.failedToDeleteTheDeterment,
-      failed: (error) => `${s.errorDeletingPrefix} ${error}`,
-    });
+    await writeUnderOverlay(
+      s.deleting,
+      () => deletion.mutateAsync(department.id ?? 0),
+      {
+        done: () => s.deletedSuccessFully,
+        // A delete kept for later is gone from the list already.
+        savedOffline: () => s.deletedSuccessFully,
+        refused: () => s.failedToDeleteTheDeterment,
+        failed: (error) => `${s.errorDeletingPrefix} ${error}`,
+      },
+      onOverlay,
+    );
   });
 
   return (

@@ -13,10 +13,12 @@ import {
   useUpdateDesignation,
 } from './designation-queries';
 import {
+  doneOnOverlay,
   HrmFormPage,
   HrmListPage,
   HrmSelect,
   linesOf,
+  onOverlay,
   type RecordTexts,
   required,
   requiredLabel,
@@ -43,6 +45,8 @@ export const designationTexts = (): RecordTexts => ({
   deleteFailed: S.errorDeletingPrefix,
   ownSuccess: true,
   bare: ['delete'],
+  saveSay: doneOnOverlay,
+  deleteSay: onOverlay,
 });
 
 /** The two statuses a named HR record offers; the form sends "1" for Active and "0" otherwise. */

@@ -6,10 +6,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { S, useS } from '../../l10n';
 import { parseDateOnly } from '../../l10n/format';
 import { useNavigator } from '../../shell/navigator';
-import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { serverPictureUrl, viewModalSheet } from '../../widgets/dialogs';
 import { FieldsRow } from '../../widgets/fields-row';
+import { snackBar } from '../../widgets/messages';
 import { ReadFailure } from '../../widgets/not-on-device';
 import { pickPicture } from '../../widgets/picture-choice';
 import { useCloseForm } from '../../widgets/resource-widgets';
@@ -25,11 +25,13 @@ import {
 import { salaryAmount } from './employee-repo';
 import {
   type Choice,
+  doneOnOverlay,
   followedBy,
   HrmDateField,
   HrmFormPage,
   HrmListPage,
   HrmSelect,
+  onOverlay,
   type RecordTexts,
   reasonOf,
   required,
@@ -61,6 +63,8 @@ export const employeeTexts = (): RecordTexts => ({
   ownSuccess: true,
   bare: ['delete'],
   unexplained: (status) => `${S.requestFailed} (${status})`,
+  saveSay: doneOnOverlay,
+  deleteSay: onOverlay,
 });
 
 /** A lookup record is offered while active: status 1, the word "active", or no status at all. */
@@ -204,7 +208,7 @@ export function AddNewEmployee({ employee }: { employee?: EmployeeModel }) {
     ).some((key) => form[key].trim() === '');
     if (missing) return;
     if (salaryAmount(form.amount) === null) {
-      showToast(`${s.errorPrefix} ${s.pleaseEnterAValidAmount}`, 'error');
+      snackBar(`${s.errorPrefix} ${s.pleaseEnterAValidAmount}`);
       return;
     }
     const input = {

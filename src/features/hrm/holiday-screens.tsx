@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { S, useS } from '../../l10n';
 import { parseDateOnly } from '../../l10n/format';
 import { useNavigator } from '../../shell/navigator';
-import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
 import { FieldsRow } from '../../widgets/fields-row';
+import { snackBar } from '../../widgets/messages';
 import { useCloseForm } from '../../widgets/resource-widgets';
 import { holidayListProvider, useCreateHoliday, useDeleteHoliday, useUpdateHoliday } from './holiday-queries';
 import {
@@ -83,7 +83,7 @@ export function AddNewHoliday({ holiday }: { holiday?: HolidayModel }) {
     setSubmitted(true);
     if (form.name.trim() === '' || form.startDate === '' || form.endDate === '' || endsBefore) return;
     if (leaveDayCount(form.startDate, form.endDate) === null) {
-      showToast(s.pleaseSelectValidStartAndEndDates, 'error');
+      snackBar(s.pleaseSelectValidStartAndEndDates);
       return;
     }
     await saveRecord({

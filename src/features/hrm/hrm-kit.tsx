@@ -28,10 +28,13 @@ import { GlobalSearchAppBar, showDeleteConfirmationDialog } from '../../widgets/
 import { FieldsRow } from '../../widgets/fields-row';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { errorToast, snackBar, successToast } from '../../widgets/messages';
 import { ReadFailure } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import {
   CentredText,
+  inSnackBars,
+  type ResultSay,
   type ResultWords,
   showResult,
   undecodableRefusal,
@@ -100,7 +103,17 @@ export interface RecordTexts {
   silentOnDevice?: boolean;
   /** What a delete made on this device alone says, when not the record's `deleted`. */
   deletedOnDevice?: string;
+  /** How a save's outcomes are said: in snack bars unless given. */
+  saveSay?: ResultSay;
+  /** How a delete's outcomes are said: in snack bars unless given. */
+  deleteSay?: ResultSay;
 }
+
+/** A write done said by the busy overlay, one that was not in a snack bar. */
+export const doneOnOverlay: ResultSay = { done: successToast, failure: snackBar };
+
+/** Both outcomes said by the busy overlay, as a success or an error. */
+export const onOverlay: ResultSay = { done: successToast, failure: errorToast };
 
 /**
  * "Failed to delete the Shift" and its reason, or a prefix that already ends in ":" and its reason;
@@ -203,17 +216,17 @@ export async function saveRecord<I>({
     close();
     return;
   }
-  if (showResult(result, saveWords(texts, editing, invalid))) close();
+  if (showResult(result, saveWords(texts, editing, invalid), texts.saveSay)) close();
 }
 
 /** Says what came of a delete from a list. */
 export function sayDeleted(result: WriteResult, texts: RecordTexts): void {
   if (madeOnDeviceAlone(result)) {
     const said = texts.silentOnDevice ? undefined : (texts.deletedOnDevice ?? texts.deleted);
-    if (said) showToast(said, 'success');
+    if (said) (texts.deleteSay ?? inSnackBars).done(said);
     return;
   }
-  showResult(result, deleteRecordWords(texts));
+  showResult(result, deleteRecordWords(texts), texts.deleteSay);
 }
 
 /** Opens a form page when the user holds `key`; else says why not. */

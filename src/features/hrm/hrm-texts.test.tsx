@@ -1,15 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WriteResult } from '../../offline/repo-support';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { forgetSaid, type How, said } from '../../widgets/said.test-kit';
 import { attendanceTexts } from './attendance-screens';
 import { designationTexts } from './designation-screens';
 import { employeeTexts } from './employee-screens';
 import { holidayTexts } from './holiday-screens';
-import { deleteRecordWords, type RecordTexts, saveRecord, saveWords } from './hrm-kit';
+import { deleteRecordWords, type RecordTexts, saveRecord, saveWords, sayDeleted } from './hrm-kit';
 import { leaveTexts } from './leave-screens';
 import { leaveTypeTexts } from './leave-type-screens';
 import { payrollTexts } from './payroll-screens';
 import { shiftTexts } from './shift-screens';
+
+vi.mock('../../shell/toast', async (original) =>
+  (await import('../../widgets/said.test-kit')).watchedToasts(original, false),
+);
+beforeEach(forgetSaid);
 
 /*
  * What each HR record's toasts say of a write: its own words where it has them, with the reason;
@@ -129,6 +135,35 @@ describe('the overlay of an HR save', () => {
       answer({ kind: 'failed', error: 'disk full' });
       await saving;
       expect(loadingOverlay.visible).toBe(false);
+    },
+  );
+});
+
+describe('how an HR write is said', () => {
+  const done: WriteResult = { kind: 'done' };
+  // a save in snack bars, or its success by the overlay; a delete from the list in snack bars, or
+  // both its outcomes by the overlay
+  it.each<[string, How, How, How, How, () => RecordTexts]>([
+    ['holiday', 'snack bar', 'snack bar', 'snack bar', 'snack bar', holidayTexts],
+    ['leave type', 'snack bar', 'snack bar', 'snack bar', 'snack bar', leaveTypeTexts],
+    ['shift', 'snack bar', 'snack bar', 'success toast', 'error toast', shiftTexts],
+    ['designation', 'success toast', 'snack bar', 'success toast', 'error toast', designationTexts],
+    ['employee', 'success toast', 'snack bar', 'success toast', 'error toast', employeeTexts],
+  ])(
+    '%s: saved %s, refused %s; deleted %s, refused %s',
+    async (_r, saved, saveRefused, deleted, deleteRefused, texts) => {
+      for (const result of [done, refused]) {
+        await saveRecord({
+          record: undefined,
+          input: {},
+          create: { mutateAsync: async () => result },
+          update: { mutateAsync: async () => result },
+          texts: texts(),
+          close: () => {},
+        });
+        sayDeleted(result, texts());
+      }
+      expect(said().map(([, how]) => how)).toEqual([saved, deleted, saveRefused, deleteRefused]);
     },
   );
 });

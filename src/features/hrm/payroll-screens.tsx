@@ -3,10 +3,10 @@ import { useReducer, useState } from 'react';
 import { S, useS } from '../../l10n';
 import { formatNumber } from '../../l10n/format';
 import { type NavigatorState, useNavigator } from '../../shell/navigator';
-import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
 import { FieldsRow } from '../../widgets/fields-row';
+import { snackBar } from '../../widgets/messages';
 import { useCloseForm } from '../../widgets/resource-widgets';
 import { currency } from '../currency/currency';
 import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
@@ -140,7 +140,7 @@ export function AddNewPayroll({ payroll }: { payroll?: PayrollModel }) {
     setSubmitted(true);
     if (!employeeOk || form.payemntYear === '' || form.month === '' || form.date === '') return;
     if (!payments.rows.some((row) => row.type !== null)) {
-      showToast(s.pleaseAddAPaymentMethod, 'error');
+      snackBar(s.pleaseAddAPaymentMethod);
       return;
     }
     const input = {

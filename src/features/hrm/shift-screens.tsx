@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { S, useS } from '../../l10n';
 import type { WriteResult } from '../../offline/repo-support';
 import { useNavigator } from '../../shell/navigator';
-import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { viewModalSheet } from '../../widgets/dialogs';
 import { FieldsRow } from '../../widgets/fields-row';
+import { snackBar } from '../../widgets/messages';
 import { useCloseForm } from '../../widgets/resource-widgets';
 import { statusChoices } from './designation-screens';
 import {
@@ -16,6 +16,7 @@ import {
   HrmListPage,
   HrmSelect,
   HrmTimeField,
+  onOverlay,
   type RecordTexts,
   required,
   saveRecord,
@@ -43,6 +44,7 @@ export const shiftTexts = (): RecordTexts => ({
   ownSuccess: true,
   bare: ['delete'],
   readFirst: ['create', 'update'],
+  deleteSay: onOverlay,
 });
 
 /**
@@ -52,9 +54,8 @@ export const shiftTexts = (): RecordTexts => ({
 export async function deleteShiftSaying(remove: () => Promise<WriteResult>): Promise<WriteResult> {
   const result = await remove();
   if (result.kind === 'refused')
-    showToast(
+    snackBar(
       deleteRefusal({ ...shiftTexts(), deleteRefused: S.failedToDeleteShiftPrefix, bare: [] }, result),
-      'error',
     );
   return result;
 }

@@ -25,6 +25,7 @@ import { ErrorText } from '../../widgets/callbacks';
 import { FormColumn } from '../../widgets/form-column';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { errorToast } from '../../widgets/messages';
 import { ReadFailure } from '../../widgets/not-on-device';
 import { type ResultWords, showResult, useCloseForm } from '../../widgets/resource-widgets';
 import { SearchField } from '../../widgets/search-field';
@@ -375,15 +376,15 @@ export function AddCashbookEntry({ book }: { book: EntryBook }) {
       return;
     }
     if (category === undefined) {
-      showToast(s[book.noCategoryText], 'error');
+      errorToast(s[book.noCategoryText]);
       return;
     }
     if (payments.rows.length === 0) {
-      showToast(s.canNotRetrievePaymentDetails, 'error');
+      errorToast(s.canNotRetrievePaymentDetails);
       return;
     }
     if (!paymentsSum(payments.rows).equals(amountOf(payments.total))) {
-      showToast(s.paymentsDoNotAddUpToThePaidAmount, 'error');
+      errorToast(s.paymentsDoNotAddUpToThePaidAmount);
       return;
     }
     loadingOverlay.show();

@@ -91,7 +91,7 @@ const sale = () => (
 );
 
 const generated = ['Pdf Generate Successfully', 'success'];
-const downloaded = ['Download successful! Check your Downloads folder', 'default'];
+const downloaded = ['Download successful! Check your Downloads folder', 'success'];
 
 describe('a document downloaded from a list', () => {
   it.each<[string, () => ReactNode, string, boolean, string[], string[][], string[]]>([

@@ -3,9 +3,9 @@ import { useS } from '../../l10n';
 import { fileSink, PDF_MIME, sanitizeFileName } from '../../platform/files';
 import { lazyScreen } from '../../shell/lazy-screen';
 import { type NavigatorState, useNavigator } from '../../shell/navigator';
-import { showToast } from '../../shell/toast';
 import { type BusyAction, useBusyAction } from '../../widgets/busy-action';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { successToast } from '../../widgets/messages';
 
 const PDFViewerPage = lazyScreen(() => import('../pdf-invoice/pdf-viewer-page').then((m) => m.PDFViewerPage));
 
@@ -70,7 +70,7 @@ function useBuiltPdfAction(
         fileName: sanitizeFileName(fileStem, 'pdf'),
         printTitle,
         handedOn: () => {
-          if (texts.handedOn) showToast(texts.handedOn, 'success');
+          if (texts.handedOn) successToast(texts.handedOn);
         },
       };
       if (texts.success) loadingOverlay.showSuccess(texts.success);
@@ -104,7 +104,7 @@ function download(built: Built, downloaded: string) {
     loadingOverlay.dismiss();
   }
   built.handedOn();
-  showToast(downloaded);
+  successToast(downloaded);
 }
 
 /** Makes a document and opens it in the viewer, where it is downloaded, shared or printed. */

@@ -56,7 +56,7 @@ afterEach(() => {
 });
 
 const generated = ['Pdf Generate Successfully', 'success'];
-const downloaded = ['Download successful! Check your Downloads folder'];
+const downloaded = ['Download successful! Check your Downloads folder', 'success'];
 const fileName = 'Zolven Store-Green Mart-P-7.pdf';
 
 describe('the PDF of a purchase says it was made once it reached the user', () => {
@@ -93,7 +93,8 @@ describe('the PDF of a purchase says it was made once it reached the user', () =
     else await waitFor(() => expect(handed).toBe(1));
     // What follows the hand-off is done within the same task.
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(vi.mocked(showToast).mock.calls).toEqual(toasts);
+    expect(vi.mocked(showOverlayText).mock.calls).toEqual(toasts);
+    expect(vi.mocked(showToast)).not.toHaveBeenCalled();
     expect(downloads).toEqual(files);
   });
 
@@ -106,22 +107,18 @@ describe('the PDF of a purchase says it was made once it reached the user', () =
       <PurchaseDocumentActions purchase={PurchaseTransaction.fromJson({ invoiceNumber: 'P-7' })} />
     ));
     const tap = await screen.findByRole('button', { name: 'Share #P-7' });
-    const toasts = vi.mocked(showToast).mock.calls;
+    const toasts = vi.mocked(showOverlayText).mock.calls;
     fireEvent.click(tap);
-    await waitFor(() =>
-      expect(vi.mocked(showOverlayText).mock.calls).toEqual([
-        ['The document could not be made: Bad date', 'error'],
-      ]),
-    );
+    await waitFor(() => expect(toasts).toEqual([['The document could not be made: Bad date', 'error']]));
     made.fails = false;
     for (const n of [1, 2]) {
       await waitFor(() => expect(tap.hasAttribute('disabled')).toBe(false));
       fireEvent.click(tap);
       await waitFor(() => expect(handed).toBe(n));
       await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(toasts.length).toBe(n === 1 ? 0 : 1);
+      expect(toasts.length).toBe(n === 1 ? 1 : 2);
     }
-    expect(toasts[0]).toEqual(generated);
+    expect(toasts[1]).toEqual(generated);
   });
 });
 

@@ -35,6 +35,7 @@ import { EmptyWidget } from '../../widgets/empty-widget';
 import { ChoiceField, FilterDialogTitle } from '../../widgets/filter-dialog-parts';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { errorToast, infoToast, snackBar } from '../../widgets/messages';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
@@ -183,7 +184,7 @@ function LedgerRows({
   const referencesError = sources.find((source) => source.isError)?.error;
   const open = useBusyAction(async (row: PartyLedgerModel) => {
     const found = findRecord(row);
-    if (typeof found === 'string') showToast(found, 'error');
+    if (typeof found === 'string') snackBar(found);
     else await navigator.push({ build: found });
   });
   const findRecord = (row: PartyLedgerModel): string | (() => ReactNode) => {
@@ -434,11 +435,11 @@ export function PartyLedgerScreen({ partyId, partyName }: { partyId: string; par
   });
   // With no row loaded (still loading, failed or empty) a document is refused, never written empty.
   const writePdf = () => {
-    if (state.transactions.length === 0) showToast(s.noTransactionToGeneratePdf, 'info');
+    if (state.transactions.length === 0) infoToast(s.noTransactionToGeneratePdf);
     else void pdf.run();
   };
   const writeWorkbook = () => {
-    if (state.transactions.length === 0) showToast(s.noTransactionsAvailable, 'info');
+    if (state.transactions.length === 0) infoToast(s.noTransactionsAvailable);
     else void workbook.run();
   };
   const actions = (
@@ -724,7 +725,7 @@ export function LedgerPartyListScreen({
   );
   const writePdf = () => {
     if (!hasPermission('sale-reports.read')) showToast(s.youDoNotHavePermissionToGenerateReport, 'error');
-    else if (listed.length === 0) showToast(s.noDataAvailabe, 'error');
+    else if (listed.length === 0) errorToast(s.noDataAvailabe);
     else void pdf.run();
   };
   const actions =

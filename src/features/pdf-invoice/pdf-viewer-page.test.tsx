@@ -8,7 +8,10 @@ import { linkedPdf } from './pdf-viewer.test-kit';
 import { PDFViewerPage } from './pdf-viewer-page';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../shell/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
+vi.mock('../../shell/toast', () => ({
+  showToast: (message: string) => toasts.push(message),
+  showOverlayText: (message: string, kind: string) => toasts.push(`${message} (${kind} toast)`),
+}));
 
 afterEach(() => {
   cleanup();
@@ -29,7 +32,7 @@ describe('the document viewer', () => {
     expect(screen.getByRole('button', { name: S.print })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: S.download }));
     expect(saved).toEqual(['a.pdf']);
-    expect(toasts).toEqual(['Download successful! Check your Downloads folder']);
+    expect(toasts).toEqual(['Download successful! Check your Downloads folder (success toast)']);
   });
 
   it('as a preview that is only saved, shows its own title and a Download button alone', async () => {

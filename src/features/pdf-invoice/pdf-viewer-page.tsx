@@ -4,8 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useS } from '../../l10n';
 import { fileSink, PDF_MIME } from '../../platform/files';
 import { PageScaffold } from '../../shell/page-scaffold';
-import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
+import { errorToast, successToast } from '../../widgets/messages';
 import { printPages } from './print-pages';
 
 type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
@@ -212,7 +212,7 @@ export function PDFViewerPage({
     try {
       await sink.share(fileName, bytes, PDF_MIME, s.hereIsYourInvoicePdf);
     } catch (e) {
-      showToast(`${s.couldNotShareTheFile} ${e instanceof Error ? e.message : String(e)}`, 'error');
+      errorToast(`${s.couldNotShareTheFile} ${e instanceof Error ? e.message : String(e)}`);
     }
   });
   const print = useBusyAction(async () => {
@@ -236,7 +236,7 @@ export function PDFViewerPage({
             variant="outlined"
             onClick={() => {
               sink.download(fileName, bytes, PDF_MIME);
-              showToast(s.downloadSuccessfulCheckYourDownloadsFolder);
+              successToast(s.downloadSuccessfulCheckYourDownloadsFolder);
             }}
           >
             {s.download}

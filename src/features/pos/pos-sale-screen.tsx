@@ -22,11 +22,11 @@ import { lazyScreen } from '../../shell/lazy-screen';
 import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { CentredSpinner } from '../../shell/spinners';
-import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { snackBar } from '../../widgets/messages';
 import { NotOnDevice, ReadFailure, useNeverReached } from '../../widgets/not-on-device';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
@@ -124,7 +124,7 @@ export function PosSaleScreen() {
       return;
     }
     if (!isComboType(product.productType) && (product.stocksSumProductStock ?? 0) <= 0) {
-      showToast(s.outOfStock, 'error');
+      snackBar(s.outOfStock);
       return;
     }
     cart.addToCartRiverPod(productCartLine(product, customer?.type));
@@ -144,7 +144,7 @@ export function PosSaleScreen() {
 
   const proceed = useBusyAction(async () => {
     if (!hasPermission('inventory.read')) {
-      showToast(s.inventoryPermission, 'error');
+      snackBar(s.inventoryPermission);
       return;
     }
     if (!(await checkActionWhenNoBranch(navigator))) return;

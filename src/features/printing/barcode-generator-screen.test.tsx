@@ -282,41 +282,54 @@ describe('the barcode label screen', () => {
     }
   });
 
-  it('with Bluetooth known to be off says so at once and sends nothing, not even to a connected printer', async () => {
-    const link = new CapturingPrinterLink('Label-01', 'ble-1');
-    const printer = new ThermalPrinter(
-      [
-        {
-          kind: 'bluetooth',
-          isAvailable: () => true,
-          grantedLinks: async () => [link],
-          requestLink: async () => link,
-          adapterState: async () => 'off',
-        },
-      ],
-      unsetNetworkPrinter,
-    );
-    await printer.setConnect(link);
-    labelPrinterProvider.override(printer);
-    try {
-      const navigator = mountScreen(() => <BarcodeGeneratorScreen />);
-      fireEvent.click(await screen.findByText(S.informationShowInLabels));
-      fireEvent.mouseDown(await screen.findByRole('combobox', { name: S.barCodePrintLabelSetting }));
-      act(() => {
-        fireEvent.click(within(screen.getByRole('listbox')).getByText(S.labelRoleLabelSize1_5Inch));
-      });
-      await pick('chi', 'Chicken Roll');
-      fireEvent.change(await screen.findByRole('textbox', { name: `${S.quantity} Chicken Roll` }), {
-        target: { value: '2' },
-      });
-      fireEvent.click(screen.getByRole('button', { name: S.printLabel }));
-      await waitFor(() => expect(toasts).toEqual([S.bluetoothIsTurnedOff]));
-      expect(navigator.overlays).toHaveLength(0);
-      expect(link.jobs).toEqual([]);
-    } finally {
-      labelPrinterProvider.override(null);
-    }
-  });
+  // Both refusals are plain snack bars: only the permission's is red.
+  it.each([
+    ['with Bluetooth known to be off, even with a printer connected', 'off', true, S.bluetoothIsTurnedOff],
+    ['with no printer chosen in the dialog', 'on', false, S.noBluetoothDeviceSelected],
+  ] as const)(
+    '%s says so in a plain snack bar and sends nothing',
+    async (_case, adapter, connected, said) => {
+      const link = new CapturingPrinterLink('Label-01', 'ble-1');
+      const printer = new ThermalPrinter(
+        [
+          {
+            kind: 'bluetooth',
+            isAvailable: () => true,
+            grantedLinks: async () => [link],
+            requestLink: async () => link,
+            adapterState: async () => adapter,
+          },
+        ],
+        unsetNetworkPrinter,
+      );
+      if (connected) await printer.setConnect(link);
+      labelPrinterProvider.override(printer);
+      try {
+        const navigator = mountScreen(() => <BarcodeGeneratorScreen />);
+        fireEvent.click(await screen.findByText(S.informationShowInLabels));
+        fireEvent.mouseDown(await screen.findByRole('combobox', { name: S.barCodePrintLabelSetting }));
+        act(() => {
+          fireEvent.click(within(screen.getByRole('listbox')).getByText(S.labelRoleLabelSize1_5Inch));
+        });
+        await pick('chi', 'Chicken Roll');
+        fireEvent.change(await screen.findByRole('textbox', { name: `${S.quantity} Chicken Roll` }), {
+          target: { value: '2' },
+        });
+        fireEvent.click(screen.getByRole('button', { name: S.printLabel }));
+        if (!connected) {
+          // the device dialog is left without a choice
+          await waitFor(() => expect(navigator.overlays).toHaveLength(1));
+          fireEvent.click(await screen.findByRole('button', { name: S.cancel }));
+        }
+        await waitFor(() => expect(toasts).toEqual([said]));
+        expect(toastKinds).toEqual(['default']);
+        await waitFor(() => expect(navigator.overlays).toHaveLength(0));
+        expect(link.jobs).toEqual([]);
+      } finally {
+        labelPrinterProvider.override(null);
+      }
+    },
+  );
 
   it.each([
     ['every label printed', { printed: 2 }, 'Labels printed: 2', 'success toast'],

@@ -167,7 +167,7 @@ export function BarcodeGeneratorScreen() {
         bluetoothOff: s.bluetoothIsTurnedOff,
         noPrinter: s.noBluetoothDeviceSelected,
       };
-      showToast(why[check.reason], 'error');
+      showToast(why[check.reason]);
       return;
     }
     // The run goes on behind the disabled button; only its outcome is said.

@@ -16,7 +16,7 @@ import { type NetworkPrinter, ThermalPrinter } from './thermal-printer';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../shell/toast', () => ({
-  showToast: (message: string, kind: string) => toasts.push(`${kind}: ${message}`),
+  showToast: (message: string, kind = 'default') => toasts.push(`${kind}: ${message}`),
 }));
 
 afterEach(() => {
@@ -131,7 +131,7 @@ describe('Connect Your Device', () => {
   });
 
   it.each([
-    ['a label printer', false, ['success: Connected to Label-01']],
+    ['a label printer', false, ['default: Connected to Label-01']],
     ['a receipt printer', true, []],
   ])('connecting %s closes the dialog and says %j', async (_, forReceipts, said) => {
     const label = new CapturingPrinterLink('Label-01', 'serial-3');

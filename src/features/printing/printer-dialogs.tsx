@@ -23,6 +23,7 @@ import type { NavigatorState } from '../../shell/navigator';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ButtonRow } from '../../widgets/list-rows';
+import { snackBar } from '../../widgets/messages';
 import { DEFAULT_PRINTER_PORT, type PrinterConfig } from './network-printer-service';
 import type { ThermalPrinter } from './thermal-printer';
 
@@ -116,7 +117,7 @@ function ConnectDeviceDialog({
   const choice = usePrinterChoice(printer, () => {
     close();
     const name = printer.connectedLink?.name;
-    if (!network && name) showToast(`${s.connectedTo} ${name}`, 'success');
+    if (!network && name) snackBar(`${s.connectedTo} ${name}`);
   });
   const { busy } = choice;
   // Labels go over Bluetooth only: with it off there is nothing to list or add.

@@ -15,6 +15,7 @@ import { showToast } from '../../shell/toast';
 import { showBarcodeScanner } from '../../widgets/barcode-scanner-widget';
 import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { errorToast, successToast } from '../../widgets/messages';
 import { useCloseForm, writeUnderOverlay } from '../../widgets/resource-widgets';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import type {
@@ -339,11 +340,7 @@ function AddProductForm({
       if (built.error === 'name') setNameError(s.pleaseEnterAValidProductName);
       else if (built.error === 'number')
         showToast(`${numberFieldLabel(s, built.field)}: ${s[typedNumberProblemKey[built.problem]]}`, 'error');
-      else
-        showToast(
-          built.error === 'variations' ? s.pleaseGenerateVariations : s.pleaseAddProductsToCombo,
-          'error',
-        );
+      else errorToast(built.error === 'variations' ? s.pleaseGenerateVariations : s.pleaseAddProductsToCombo);
       return;
     }
     setNameError(undefined);
@@ -358,6 +355,7 @@ function AddProductForm({
           ? edit.mutateAsync({ request: built.request, stored: product })
           : create.mutateAsync(built.request),
       words,
+      { done: successToast, failure: errorToast },
     );
     if (saved) close();
   });

@@ -25,6 +25,7 @@ import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { showToast } from '../../shell/toast';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { snackBar } from '../../widgets/messages';
 import { currency } from '../currency/currency';
 import { EditDeleteMenu, FieldRow, TextInput } from './product-form-fields';
 import {
@@ -125,7 +126,7 @@ export function AddOrEditComboItem({
   };
   const save = () => {
     if (!chosen?.product || !chosen.stockId) {
-      showToast(s.pleaseSelectAProduct, 'error');
+      snackBar(s.pleaseSelectAProduct);
       return;
     }
     const read = readComboPart(chosen, quantity, price);

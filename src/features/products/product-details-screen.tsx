@@ -18,6 +18,7 @@ import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { KeyValueRow } from '../../widgets/key-value-row';
+import { errorToast, snackBar } from '../../widgets/messages';
 import { writeUnderOverlay } from '../../widgets/resource-widgets';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { PermitDenyWidget } from '../auth/permit-deny-widget';
@@ -147,6 +148,7 @@ function DeleteBatchDialog({ product, batch, close }: { product: Product; batch:
       s.processing,
       () => deletion.mutateAsync({ batchId: batch.id ?? 0, owner: product }),
       deleteBatchWords(s),
+      { done: snackBar, failure: errorToast },
     );
     if (deleted) close();
   });

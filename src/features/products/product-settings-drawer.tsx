@@ -2,8 +2,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, Divider, FormControlLabel, IconButton, Switch, Typography } from '@mui/material';
 import { useState } from 'react';
 import { type Strings, useS } from '../../l10n';
-import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
+import { errorToast, successToast } from '../../widgets/messages';
 import { writeUnderOverlay } from '../../widgets/resource-widgets';
 import { useUpdateProductSetting } from './product-queries';
 import {
@@ -60,16 +60,21 @@ export function ProductSettingsDrawer({
   const save = useBusyAction(async () => {
     const update = updateFromSwitches(switches, modules);
     if ('error' in update) {
-      showToast(s.pleaseEnableAtLeastOneProductType, 'error');
+      errorToast(s.pleaseEnableAtLeastOneProductType);
       return;
     }
     // A save queued offline counts as made: the queue sends it once the server can be reached.
-    const saved = await writeUnderOverlay(s.updatingStatus, () => updateSetting.mutateAsync(update), {
-      done: () => s.updateSuccessfully,
-      savedOffline: () => s.updateSuccessfully,
-      refused: () => s.pleaseTryAgain,
-      failed: () => s.pleaseTryAgain,
-    });
+    const saved = await writeUnderOverlay(
+      s.updatingStatus,
+      () => updateSetting.mutateAsync(update),
+      {
+        done: () => s.updateSuccessfully,
+        savedOffline: () => s.updateSuccessfully,
+        refused: () => s.pleaseTryAgain,
+        failed: () => s.pleaseTryAgain,
+      },
+      { done: successToast, failure: errorToast },
+    );
     if (saved) onSettingsUpdated();
   });
   return (

@@ -8,6 +8,7 @@ import { typedNumberProblem, typedNumberProblemKey } from '../../core/typed-numb
 import { useS } from '../../l10n';
 import { useNavigator } from '../../shell/navigator';
 import { showToast } from '../../shell/toast';
+import { snackBar } from '../../widgets/messages';
 import { ReadFailure } from '../../widgets/not-on-device';
 import { hasPermission } from '../auth/permission-hooks';
 import type { WarehouseData } from '../catalogue/catalogue-models';
@@ -353,7 +354,7 @@ export function VariantProductForm({
                       title={s.addSubVariation}
                       onClick={() => {
                         const result = addSubVariation(rows, index);
-                        if ('error' in result) showToast(s.parentMustHaveABatchNoFirst, 'error');
+                        if ('error' in result) snackBar(s.parentMustHaveABatchNoFirst);
                         else onRowsChanged(result.rows);
                       }}
                     >

@@ -2,7 +2,7 @@ import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, type UploadSource } from '../../http';
 import { UNREADABLE_ANSWER, unreadableAnswer } from '../../offline/repo-support';
 import { loadingOverlay } from '../../widgets/loading-overlay';
-import { type Notify, notifyUser } from '../auth/notify';
+import { type Notify, notifyOnOverlay } from '../auth/notify';
 
 /** The invoice flags, in the order they are sent; a flag missing from a given map is sent as "1". */
 export const invoiceFlags = [
@@ -80,7 +80,7 @@ function messageOf(body: string): string | null {
 export class BusinessUpdateRepository {
   constructor(
     private readonly client: CustomHttpClient = new CustomHttpClient(),
-    private readonly notify: Notify = notifyUser,
+    private readonly notify: Notify = notifyOnOverlay,
   ) {}
 
   async updateProfile(update: ProfileUpdate): Promise<boolean> {

@@ -12,6 +12,7 @@ import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { FieldsRow } from '../../widgets/fields-row';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { snackBar } from '../../widgets/messages';
 import { NotOnDevice } from '../../widgets/not-on-device';
 import { ChangePasswordScreen } from '../auth/password-screens';
 import { currency } from '../currency/currency';
@@ -126,7 +127,7 @@ export function EditProfile({ record }: { record: BusinessInformationModel }) {
     setSubmitted(true);
     if (companyName === '') return;
     if (!category) {
-      showToast(SELECT_CATEGORY, 'warning');
+      snackBar(SELECT_CATEGORY);
       return;
     }
     loadingOverlay.show();

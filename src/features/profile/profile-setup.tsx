@@ -9,10 +9,10 @@ import { useNavigator, useWillPop } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { queryClient } from '../../shell/query-client';
 import { CentredSpinner } from '../../shell/spinners';
-import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { BusyButton } from '../../widgets/busy-button';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { snackBar } from '../../widgets/messages';
 import { NotOnDevice } from '../../widgets/not-on-device';
 import { openHome } from '../auth/auth-routes';
 import { LogOutRepo } from '../auth/sign-in-repo';
@@ -200,7 +200,7 @@ export function ProfileSetup() {
 
   const { run: start, busy } = useBusyAction(async () => {
     if (!category) {
-      showToast(SELECT_CATEGORY, 'warning');
+      snackBar(SELECT_CATEGORY);
       return;
     }
     setSubmitted(true);
@@ -220,7 +220,7 @@ export function ProfileSetup() {
         openHome(navigator);
       }
     } catch (error) {
-      showToast(error instanceof Error ? error.message : String(error), 'error');
+      snackBar(error instanceof Error ? error.message : String(error));
     }
   });
 

@@ -12,6 +12,7 @@ import { closeToast, showSnackbar, showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { errorToast, successToast } from '../../widgets/messages';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { productProvider } from '../products/product-queries';
 import {
@@ -40,14 +41,11 @@ export function BulkPurchaseUploader() {
     try {
       fileSink().download(BULK_TEMPLATE_FILE, await bulkPurchaseTemplate(), XLSX_MIME);
     } catch (error) {
-      showToast(
-        `${s.documentCouldNotBeMade} ${error instanceof Error ? error.message : String(error)}`,
-        'error',
-      );
+      errorToast(`${s.documentCouldNotBeMade} ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
     await prefs().set('bulk_purchase_template_downloaded', true);
-    showToast(s.downloadedInDownloadFolder, 'success');
+    successToast(s.downloadedInDownloadFolder);
   };
   const template = useBusyAction(async () => {
     if (!hasPermission('bulk-uploads.read')) {
@@ -99,19 +97,19 @@ export function BulkPurchaseUploader() {
       result = await readBulkPurchaseWorkbook(new Uint8Array(await file.arrayBuffer()), products.data);
     } catch (error) {
       // the picked file went away or cannot be read any more
-      showToast(error instanceof Error ? error.message : String(error), 'error');
+      errorToast(error instanceof Error ? error.message : String(error));
       return;
     } finally {
       loadingOverlay.dismiss();
     }
     if (!result.ok) {
-      showToast(bulkFileErrorText(result.error, s), 'error');
+      errorToast(bulkFileErrorText(result.error, s));
       return;
     }
     cartNotifierPurchaseNew.cart.addAllToCart(result.lines);
     const texts = result.problems.map((problem) => bulkProblemText(problem, s));
     setProblems(texts);
-    showToast(s.uploadDone, 'success');
+    successToast(s.uploadDone);
     // rows that gave no line stay listed until the user goes back; a clean workbook closes at once
     if (texts.length === 0) navigator.pop();
   });

@@ -26,6 +26,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { snackBar, successToast } from '../../widgets/messages';
 import { showResult } from '../../widgets/resource-widgets';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { currency } from '../currency/currency';
@@ -152,20 +153,24 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
         : await create.mutateAsync(write);
       loadingOverlay.dismiss();
       const made = result as PurchaseWriteResult | undefined;
-      const saved = showResult(result, {
-        // a purchase made whose answer held no purchase is told apart: the list shows whether it is there
-        done: made?.recordMissing ? undefined : () => (editing ? s.updatedSuccessful : s.addedSuccessful),
-        // a queued edit changes nothing on the server yet: it says so, and that it will follow
-        savedOffline: () => (editing ? s.purchaseUpdateSavedOffline : s.purchaseSavedOffline),
-        refused: (r) =>
-          r.permissionDenied
-            ? denied
-            : `${r.message ?? (editing ? s.purchaseUpdateFailed : s.purchaseCreationFailed)} (HTTP ${r.status})`,
-        failed: (error) =>
-          `${editing ? s.anErrorOccurredWhileUpdatingPurchasePrefix : s.anErrorOccurredWhileCreatingPurchasePrefix} ${error}`,
-      });
+      const saved = showResult(
+        result,
+        {
+          // a purchase made whose answer held no purchase is told apart: the list shows whether it is there
+          done: made?.recordMissing ? undefined : () => (editing ? s.updatedSuccessful : s.addedSuccessful),
+          // a queued edit changes nothing on the server yet: it says so, and that it will follow
+          savedOffline: () => (editing ? s.purchaseUpdateSavedOffline : s.purchaseSavedOffline),
+          refused: (r) =>
+            r.permissionDenied
+              ? denied
+              : `${r.message ?? (editing ? s.purchaseUpdateFailed : s.purchaseCreationFailed)} (HTTP ${r.status})`,
+          failed: (error) =>
+            `${editing ? s.anErrorOccurredWhileUpdatingPurchasePrefix : s.anErrorOccurredWhileCreatingPurchasePrefix} ${error}`,
+        },
+        { done: successToast, failure: snackBar },
+      );
       if (!saved) return;
-      if (made?.recordMissing) showToast(editing ? s.purchaseUpdatedNoData : s.purchaseCreatedNoData, 'info');
+      if (made?.recordMissing) snackBar(editing ? s.purchaseUpdatedNoData : s.purchaseCreatedNoData);
       // Saved or queued, the purchase is done: its lines must not be there to be saved again.
       cartNotifierPurchaseNew.refresh();
       if (!mounted.current) return;

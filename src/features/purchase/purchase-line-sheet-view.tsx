@@ -10,6 +10,7 @@ import { CentredSpinner } from '../../shell/spinners';
 import { useBusyAction } from '../../widgets/busy-action';
 import { DatePickerField, showDatePicker } from '../../widgets/date-picker';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { errorToast, successToast } from '../../widgets/messages';
 import { showResult } from '../../widgets/resource-widgets';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { fetchWarehouseListProvider } from '../catalogue/warehouse-queries';
@@ -116,7 +117,7 @@ export function PurchaseLineSheet({
         .mutateAsync({ batchId: batch?.id ?? 0, fields: variationFieldsOf(built), owner: batch?.owner })
         .finally(() => loadingOverlay.dismiss());
       // a refusal keeps the sheet open with what was typed
-      const saved = showResult(result, batchEditWords(s));
+      const saved = showResult(result, batchEditWords(s), { done: successToast, failure: errorToast });
       if (saved) close();
       return;
     }

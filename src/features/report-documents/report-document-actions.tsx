@@ -4,9 +4,9 @@ import { IconButton } from '@mui/material';
 import { useRef } from 'react';
 import { useS } from '../../l10n';
 import { fileSink, XLSX_MIME } from '../../platform/files';
-import { showToast } from '../../shell/toast';
 import { type BusyAction, useBusyAction } from '../../widgets/busy-action';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { errorToast, infoToast } from '../../widgets/messages';
 import { type PdfActionTexts, usePdfViewerAction } from '../invoice/pdf-action';
 import type { DocumentFonts } from '../pdf-invoice/document-fonts';
 import type { ReportFile } from './report-frame';
@@ -109,10 +109,10 @@ export function ReportDocumentButtons({
     }
   });
 
-  const notice = emptyIsError ? 'error' : 'info';
-  const refusePdf = () =>
-    emptyMessage === undefined ? showToast(s.listIsEmpty, 'error') : showToast(emptyMessage, notice);
-  const refuseExcel = () => showToast(excelEmptyMessage ?? s.noDataAvailableForGeneratePdf, notice);
+  // the overlay's own words for a list with nothing to write: an error, or a notice
+  const notice = emptyIsError ? errorToast : infoToast;
+  const refusePdf = () => (emptyMessage === undefined ? errorToast(s.listIsEmpty) : notice(emptyMessage));
+  const refuseExcel = () => notice(excelEmptyMessage ?? s.noDataAvailableForGeneratePdf);
   return (
     <>
       {pdf && (

@@ -16,6 +16,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { snackBar, successToast } from '../../widgets/messages';
 import { showResult } from '../../widgets/resource-widgets';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { currency } from '../currency/currency';
@@ -179,7 +180,7 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
           refused: (r) => refused(r, s.createSaleWarn),
           failed,
         });
-        if (saved && result?.recordMissing) showToast(s.saleCreatedNoData, 'info');
+        if (saved && result?.recordMissing) snackBar(s.saleCreatedNoData);
         if (saved && mounted.current) {
           cart.clearCart();
           // The invoice of the sale made opens over the checkout; an answer without it goes back.
@@ -198,13 +199,17 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
         }
         const result = await update.mutateAsync({ id: saleToEdit.id ?? 0, write });
         loadingOverlay.dismiss();
-        const saved = showResult(result, {
-          done: () => s.updatedSuccessfully,
-          // a queued edit is as good as made: the sync sends it once the server can be reached
-          savedOffline: () => s.updatedSuccessfully,
-          refused: (r) => refused(r, s.updateSaleWarn),
-          failed,
-        });
+        const saved = showResult(
+          result,
+          {
+            done: () => s.updatedSuccessfully,
+            // a queued edit is as good as made: the sync sends it once the server can be reached
+            savedOffline: () => s.updatedSuccessfully,
+            refused: (r) => refused(r, s.updateSaleWarn),
+            failed,
+          },
+          { done: successToast, failure: snackBar },
+        );
         if (saved && mounted.current) navigator.pop();
       }
     } finally {

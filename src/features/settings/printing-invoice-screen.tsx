@@ -11,6 +11,7 @@ import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { serverPictureUrl } from '../../widgets/dialogs';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { errorToast, successToast } from '../../widgets/messages';
 import { StoreLogo } from '../../widgets/name-with-logo';
 import { pickPicture } from '../../widgets/picture-choice';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -166,21 +167,21 @@ export function PrintingInvoiceScreen() {
       return;
     }
     if (!data) {
-      showToast('Business data not found', 'error');
+      errorToast('Business data not found');
       return;
     }
     loadingOverlay.show();
     try {
       // The screen says it in its own words on success; refusals keep the update's message.
       const repo = new BusinessUpdateRepository(undefined, (message, kind) => {
-        if (kind !== 'success') showToast(message, kind);
+        if (kind !== 'success') errorToast(message);
       });
       const ok = await repo.updateProfile(invoiceProfileUpdate(form, data, logos));
       loadingOverlay.dismiss();
       if (!ok) return;
       await savePrintEnabled(printing);
       await queryClient.invalidateQueries({ queryKey: businessInfoProvider.queryKey });
-      showToast('Settings updated successfully', 'success');
+      successToast('Settings updated successfully');
       setTimeout(() => navigator.pop(true), 1000);
     } finally {
       loadingOverlay.dismiss();

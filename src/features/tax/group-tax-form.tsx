@@ -22,6 +22,7 @@ import { queryClient } from '../../shell/query-client';
 import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ButtonRow } from '../../widgets/list-rows';
+import { snackBar } from '../../widgets/messages';
 import { useCloseForm, writeUnderOverlay } from '../../widgets/resource-widgets';
 import { hasPermission } from '../auth/permission-hooks';
 import { groupWords, StatusRow, TaxFormPage } from './tax-form-parts';
@@ -149,11 +150,11 @@ export function AddGroupTax({ tax }: { tax?: VatModel }) {
     setNameError(error);
     if (error) return;
     if (members.length === 0) {
-      showToast(S.pleaseSelectAtLeastOneTax, 'error');
+      snackBar(S.pleaseSelectAtLeastOneTax);
       return;
     }
     if (!hasPermission(editing ? 'vats.update' : 'vats.create')) {
-      showToast(S.youDoNotHavePermissionForThisAction, 'error');
+      snackBar(S.youDoNotHavePermissionForThisAction);
       return;
     }
     const ids = members.map((m) => m.id).filter((id): id is number => id !== undefined);

@@ -2,9 +2,9 @@ import PercentIcon from '@mui/icons-material/Percent';
 import { TextField } from '@mui/material';
 import { useState } from 'react';
 import { S, useS } from '../../l10n';
-import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
-import { useCloseForm, writeUnderOverlay } from '../../widgets/resource-widgets';
+import { redSnackBar, snackBar } from '../../widgets/messages';
+import { inSnackBars, useCloseForm, writeUnderOverlay } from '../../widgets/resource-widgets';
 import { hasPermission } from '../auth/permission-hooks';
 import { StatusRow, singleCreateWords, singleUpdateWords, TaxFormPage } from './tax-form-parts';
 import { rateOfText, validateTaxName, validateTaxRate } from './tax-logic';
@@ -27,7 +27,7 @@ export function CreateSingleTax({ tax }: { tax?: VatModel }) {
     setErrors(found);
     if (found.name || found.rate) return;
     if (!hasPermission(editing ? 'vats.update' : 'vats.create')) {
-      showToast(S.youDoNotHavePermissionForThisAction, 'error');
+      snackBar(S.youDoNotHavePermissionForThisAction);
       return;
     }
     const saved = await writeUnderOverlay(
@@ -40,6 +40,8 @@ export function CreateSingleTax({ tax }: { tax?: VatModel }) {
           status,
         }),
       editing ? singleUpdateWords() : singleCreateWords(),
+      // a changed tax that cannot be saved says so in red; the repository's own words are plain
+      editing ? { done: snackBar, failure: redSnackBar } : inSnackBars,
     );
     // A refused save keeps the form open with what was typed.
     if (saved) close();

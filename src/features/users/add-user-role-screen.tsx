@@ -26,9 +26,9 @@ import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { queryClient } from '../../shell/query-client';
 import { CentredSpinner } from '../../shell/spinners';
-import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
+import { snackBar } from '../../widgets/messages';
 import { ScaledToWidth } from '../../widgets/scaled-to-width';
 import { branchListProvider } from '../branch/branch-repo';
 import { businessInfoProvider } from '../profile/business-info-repo';
@@ -151,11 +151,10 @@ export function AddUserRoleScreen({ user }: { user?: UserRoleListModelNew }) {
       branchId: showBranches ? branchId : '',
       visibility: visibilityToSave(edited, table),
     };
-    const snack = (message: string, kind: Parameters<typeof showToast>[1]) => showToast(message, kind);
     const repo = new UserRoleRepo();
     const ok = creating
-      ? await repo.addUser(fields, snack)
-      : await repo.updateUser(user?.id === undefined ? '' : String(user.id), fields, snack);
+      ? await repo.addUser(fields, snackBar)
+      : await repo.updateUser(user?.id === undefined ? '' : String(user.id), fields, snackBar);
     // A refused or failed write keeps the editor open with what was typed.
     if (ok) {
       await queryClient.refetchQueries({ queryKey: userRoleProvider.queryKey });
