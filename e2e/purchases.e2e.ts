@@ -357,6 +357,13 @@ test('a return the server refuses field by field says each reason on its own lin
   await expect(toast).toHaveCount(2);
   // the lines as drawn, not as sent: a toast that runs them together reads them as one
   expect(await reasons.innerText()).toBe('return_qty: too many\nreturn_qty: not whole\nsale_id: gone');
+  // drawn red, as the refusal of a return is
+  expect(
+    await reasons.evaluate(
+      (e) => getComputedStyle(e.closest('.notistack-MuiContent') as Element).backgroundColor,
+    ),
+  ).toBe('rgb(198, 40, 40)');
+  await page.screenshot({ path: 'test-results/toast-return-refused.png' });
   await expect(page.getByRole('heading', { name: 'Sales Return' })).toBeVisible();
 });
 
