@@ -34,9 +34,10 @@ import { PosSaleScreen } from './pos/pos-sale-screen';
 import { ProductList } from './products/product-list-screen';
 import { businessInfoProvider } from './profile/business-info-repo';
 import { PurchaseListScreen } from './purchase/purchase-list-screen';
-import { PurchaseContacts } from './purchase/purchase-pickers';
+import { PurchaseContacts, PurchaseProducts } from './purchase/purchase-pickers';
 import { ExpiredList } from './reports/expired-list-screen';
 import { TopFiveCustomer, TopFiveProduct, TopFiveSupplier } from './reports/top-five-screens';
+import { SaleProductsList } from './sales/sale-products-list';
 import { SalesListScreen } from './sales/sales-list-screen';
 import { LowStock, StockList } from './stock/stock-list-screen';
 import { TaxReport } from './tax/tax-report';
@@ -69,6 +70,8 @@ const SCREENS: [string, () => ReactNode][] = [
   ['the low stock', () => <LowStock />],
   ['the expired list', () => <ExpiredList />],
   ['the POS', () => <PosSaleScreen />],
+  ["the sale checkout's products", () => <SaleProductsList />],
+  ["the purchase's products", () => <PurchaseProducts />],
   ['the categories', () => <CategoryList isFromProductList />],
   ['the brands', () => <BrandsList isFromProductList />],
   ['the units', () => <UnitList isFromProductList />],

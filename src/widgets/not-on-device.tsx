@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { partialMatchKey, type QueryKey, type UseQueryOptions, useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { useS } from '../l10n';
+import { S, useS } from '../l10n';
 import { NotOnDeviceError } from '../offline/not-on-device';
 import { offlineFirst } from '../offline/repo-support';
 import { queryClient } from '../shell/query-client';
@@ -13,7 +13,16 @@ import { useBusyAction } from './busy-action';
  * the list again, from the server once the line is back: the list of `retryKey`, and every list
  * shown that is not on this device, so that one Retry brings back all that a screen was missing.
  */
-export function NotOnDevice({ message, retryKey }: { message?: string; retryKey?: QueryKey }) {
+export function NotOnDevice({
+  message,
+  retryKey,
+  dense = false,
+}: {
+  message?: string;
+  retryKey?: QueryKey;
+  /** Standing in a form's field or row rather than in place of a page's list: less room around it. */
+  dense?: boolean;
+}) {
   const s = useS();
   const retry = useBusyAction(async () => {
     // A list that reads as empty when it is not here is asked about by a query of its own, under
@@ -37,14 +46,23 @@ export function NotOnDevice({ message, retryKey }: { message?: string; retryKey?
   return (
     <Box
       role="status"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, py: 6 }}
+      sx={
+        dense
+          ? { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }
+          : { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, py: 6 }
+      }
     >
       {/* An English sentence shown in a right-to-left language keeps its full stop at its end. */}
-      <Typography dir="auto" sx={{ textAlign: 'center' }}>
+      <Typography
+        dir="auto"
+        variant={dense ? 'body2' : 'body1'}
+        sx={{ textAlign: dense ? 'start' : 'center' }}
+      >
         {message ?? s.listNotOnDevice}
       </Typography>
       <Button
         variant="outlined"
+        size={dense ? 'small' : 'medium'}
         sx={{ width: 'auto' }}
         disabled={retry.busy}
         onClick={() => void retry.run().catch(() => {})}
@@ -74,6 +92,11 @@ export function useNeverReached(
   return !known.data;
 }
 
+/** The words under a field whose list failed: a list not on this device says so, else `words`. */
+export function failedListWords(error: unknown, words: string): string {
+  return error instanceof NotOnDeviceError ? S.listNotOnDevice : words;
+}
+
 /**
  * A failed read: the words of a list not on this device yet (with Retry), else the failure that
  * `children` words (nothing, when they are null), by default the error's text. A read fails as not
@@ -83,13 +106,15 @@ export function useNeverReached(
 export function ReadFailure({
   error,
   retryKey,
+  dense,
   children,
 }: {
   error: unknown;
   retryKey?: QueryKey;
+  dense?: boolean;
   children?: ReactNode;
 }) {
-  if (error instanceof NotOnDeviceError) return <NotOnDevice retryKey={retryKey} />;
+  if (error instanceof NotOnDeviceError) return <NotOnDevice retryKey={retryKey} dense={dense} />;
   if (children !== undefined) return children;
   return <Typography>{error instanceof Error ? error.message : String(error)}</Typography>;
 }

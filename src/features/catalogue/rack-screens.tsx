@@ -120,7 +120,7 @@ export function AddEditRack({ isEdit, rack }: { isEdit: boolean; rack?: RackData
       <NameField label={s.rackName} hint={s.enterName} value={name} error={errors.name} onChange={setName} />
       {shelves.isPending && <LinearProgress />}
       {shelves.isError && (
-        <ReadFailure error={shelves.error}>
+        <ReadFailure error={shelves.error} dense>
           <Typography color="error">{`${s.shelfListErrorPrefix} ${String(shelves.error)}`}</Typography>
         </ReadFailure>
       )}

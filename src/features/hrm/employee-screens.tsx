@@ -257,7 +257,7 @@ export function AddNewEmployee({ employee }: { employee?: EmployeeModel }) {
     if (query.isPending) return <LinearProgress aria-label={label} />;
     if (query.isError)
       return (
-        <ReadFailure error={query.error}>
+        <ReadFailure error={query.error} dense>
           <Typography color="error">{`${label} ${s.errorPrefix} ${reasonOf(query.error)}`}</Typography>
         </ReadFailure>
       );

@@ -53,7 +53,7 @@ function PosFilterSheet({
   if (categories.isPending) categoryField = <CentredSpinner />;
   else if (categories.isError)
     categoryField = (
-      <ReadFailure error={categories.error}>
+      <ReadFailure error={categories.error} dense>
         <Typography color="error">{`${s.errorPrefix} ${String(categories.error)}`}</Typography>
       </ReadFailure>
     );

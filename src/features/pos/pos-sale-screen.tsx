@@ -163,7 +163,7 @@ export function PosSaleScreen() {
     body = (
       <Box sx={{ p: 1.5, display: 'grid', gap: 1.5 }}>
         {parties.isError ? (
-          <ReadFailure error={parties.error}>
+          <ReadFailure error={parties.error} dense>
             <Typography color="error">{`${s.errorPrefix} ${String(parties.error)}`}</Typography>
           </ReadFailure>
         ) : parties.isPending ? (

@@ -16,6 +16,7 @@ import { showBarcodeScanner } from '../../widgets/barcode-scanner-widget';
 import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { errorToast, successToast } from '../../widgets/messages';
+import { failedListWords } from '../../widgets/not-on-device';
 import { useCloseForm, writeUnderOverlay } from '../../widgets/resource-widgets';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import type {
@@ -463,7 +464,7 @@ function AddProductForm({
               hint={s.selectRack}
               items={racks.data?.data ?? []}
               loading={racks.isPending}
-              errorText={racks.isError ? s.error : undefined}
+              errorText={racks.isError ? failedListWords(racks.error, s.error) : undefined}
               value={form.rackId}
               itemId={(r) => r.id}
               itemLabel={(r) => r.name ?? ''}
@@ -562,7 +563,7 @@ function AddProductForm({
               hint={s.selectTax}
               items={vats}
               loading={taxes.isPending}
-              errorText={taxes.isError ? s.error : undefined}
+              errorText={taxes.isError ? failedListWords(taxes.error, s.error) : undefined}
               value={form.vatId}
               itemId={(v) => v.id}
               itemLabel={(v) => `${v.name ?? ''} ${v.rate ?? 0}%`}

@@ -287,7 +287,7 @@ export function VariantProductForm({
   if (variations.isPending) return <CircularProgress size={20} thickness={2} sx={{ mx: 'auto' }} />;
   if (variations.isError)
     return (
-      <ReadFailure error={variations.error}>
+      <ReadFailure error={variations.error} dense>
         <Typography sx={{ textAlign: 'center' }}>{String(variations.error)}</Typography>
       </ReadFailure>
     );

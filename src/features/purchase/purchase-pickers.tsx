@@ -13,13 +13,14 @@ import { ErrorText } from '../../widgets/callbacks';
 import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
 import { EmptyWidget } from '../../widgets/empty-widget';
 import { GlobalPopup } from '../../widgets/global-popup';
+import { NotOnDevice, useNeverReached } from '../../widgets/not-on-device';
 import { SearchField } from '../../widgets/search-field';
 import { VirtualList } from '../../widgets/virtual-list';
 import { currency } from '../currency/currency';
 import type { Party } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
 import type { Product } from '../products/product-model';
-import { productProvider } from '../products/product-queries';
+import { productKeys, productProvider, productsOnDeviceProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { OfflineProductImage } from '../sales/offline-product-image';
 import { productPictureUrl } from '../sales/product-image-cache';
@@ -152,12 +153,16 @@ export function PurchaseProducts() {
   const s = useS();
   const navigator = useNavigator();
   const products = useQuery(productProvider);
+  // An empty list read from the device may only mean that no list ever reached it.
+  const neverReached = useNeverReached(products.data, productsOnDeviceProvider);
   const [code, setCode] = useState(ALL_PRODUCTS);
   const [typed, setTyped] = useState('');
 
   let body: ReactNode;
   if (products.isPending) body = <CentredSpinner />;
   else if (products.isError) body = <ErrorText error={products.error} />;
+  else if (neverReached === undefined) body = <CentredSpinner />;
+  else if (neverReached) body = <NotOnDevice message={s.productsNotOnDevice} retryKey={productKeys.all()} />;
   else
     body = (
       <VirtualList<Product>

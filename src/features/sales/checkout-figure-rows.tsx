@@ -11,7 +11,7 @@ import {
 import type Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
 import { useS } from '../../l10n';
-import { ErrorText } from '../../widgets/callbacks';
+import { ReadFailure } from '../../widgets/not-on-device';
 import { UnlistedTax } from './edited-invoice-tax';
 import type { CartVat, DiscountType } from './sales-cart';
 
@@ -192,7 +192,7 @@ export function DiscountAndVatRows({
       </FigureRow>
       <FigureRow label={s.vat}>
         <Box sx={{ display: 'flex', gap: 1 }}>
-          {taxError !== undefined && <ErrorText error={taxError} />}
+          {taxError !== undefined && <ReadFailure error={taxError} dense />}
           {taxError === undefined && taxes !== undefined && (
             <TextField
               select

@@ -8,11 +8,12 @@ import { PageScaffold } from '../../shell/page-scaffold';
 import { CentredSpinner } from '../../shell/spinners';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { NotOnDevice, useNeverReached } from '../../widgets/not-on-device';
 import { VirtualList } from '../../widgets/virtual-list';
 import { currency } from '../currency/currency';
 import type { Party } from '../parties/party-model';
 import type { Product } from '../products/product-model';
-import { productProvider } from '../products/product-queries';
+import { productKeys, productProvider, productsOnDeviceProvider } from '../products/product-queries';
 import { showAddItemPopup } from './batch-picker';
 import { cartNotifier } from './cart-holder';
 import { OfflineProductImage } from './offline-product-image';
@@ -64,6 +65,8 @@ export function SaleProductsList({ customer }: { customer?: Party }) {
   const s = useS();
   const navigator = useNavigator();
   const products = useQuery(productProvider);
+  // An empty list read from the device may only mean that no list ever reached it.
+  const neverReached = useNeverReached(products.data, productsOnDeviceProvider);
   const [code, setCode] = useState('');
   const filter = code.trim();
   const customerType = customer?.type ?? undefined;
@@ -94,6 +97,8 @@ export function SaleProductsList({ customer }: { customer?: Party }) {
   if (products.isPending) list = <CentredSpinner />;
   else if (products.isError)
     list = <Typography color="error">{`${s.errorPrefix} ${String(products.error)}`}</Typography>;
+  else if (neverReached === undefined) list = <CentredSpinner />;
+  else if (neverReached) list = <NotOnDevice message={s.productsNotOnDevice} retryKey={productKeys.all()} />;
   else {
     const shown = pickerProducts(products.data, filter);
     list =
