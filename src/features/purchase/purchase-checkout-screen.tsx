@@ -310,7 +310,8 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
             cart={cart}
             taxes={taxes.isSuccess ? taxes.data : undefined}
             keptTaxName={purchaseToEdit?.vat?.name}
-            unlistedTaxNotice={taxes.isPending ? undefined : s.editedPurchaseTaxNotListed}
+            // only a list that answered can say the tax is no longer in it
+            unlistedTaxNotice={taxes.isSuccess ? s.editedPurchaseTaxNotListed : undefined}
             waiting={taxFiguresWait}
           />
           <FigureRow label={s.shippingCharge}>

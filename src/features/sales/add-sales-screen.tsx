@@ -269,7 +269,8 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
             cart={cart}
             taxes={taxes.data ?? []}
             keptTaxName={saleToEdit?.vat?.name}
-            unlistedTaxNotice={taxes.isPending ? undefined : s.editedSaleTaxNotListed}
+            // only a list that answered can say the tax is no longer in it
+            unlistedTaxNotice={taxes.isSuccess ? s.editedSaleTaxNotListed : undefined}
             taxError={taxes.isError ? taxes.error : undefined}
             waiting={taxFiguresWait}
           />

@@ -1,6 +1,7 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import { FixedReachability, setReachability } from '../../platform/reachability';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen } from '../../shell/screen-test-kit';
@@ -90,7 +91,7 @@ const screens: Screen[] = [
   },
 ];
 
-type Answer = 'the list with its tax' | 'a list without it' | 'a failure';
+type Answer = 'the list with its tax' | 'a list without it' | 'a failure' | 'a list not on this device';
 
 /** Every text the page held at any moment: each change's old and new text, each node added or removed. */
 function watchTexts(): { texts: Set<string>; stop(): void } {
@@ -150,9 +151,9 @@ afterEach(() => {
 
 describe('an edited invoice with VAT, opened while the tax list is still being read', () => {
   const cases = screens.flatMap((s) =>
-    (['the list with its tax', 'a list without it', 'a failure'] as Answer[]).map(
-      (answer) => [s.name, answer, s] as const,
-    ),
+    (
+      ['the list with its tax', 'a list without it', 'a failure', 'a list not on this device'] as Answer[]
+    ).map((answer) => [s.name, answer, s] as const),
   );
 
   it.each(cases)('%s, answered with %s, shows no figure that is not the invoice’s', async (_n, answer, s) => {
@@ -180,13 +181,16 @@ describe('an edited invoice with VAT, opened while the tax list is still being r
     await act(async () => {
       if (answer === 'the list with its tax') answerWith([gst, vat]);
       else if (answer === 'a list without it') answerWith([gst]);
-      else fail(new Error('Failed to fetch taxes: 500'));
+      else if (answer === 'a failure') fail(new Error('Failed to fetch taxes: 500'));
+      else fail(new NotOnDeviceError('/vats'));
     });
     const listed = answer === 'the list with its tax';
     await waitFor(() => expect(figure('Total')?.textContent).toBe(listed ? s.taxed : s.untaxed));
     // Once answered, the list decides as before: its rate applies, or the invoice's tax is not listed.
-    if (listed) expect(screen.queryByRole('status')).toBeNull();
-    else expect(screen.getByRole('status').textContent).toBe(s.notListed);
+    // A list that could not be read says nothing of the tax: whether it is still listed is unknown.
+    const unlisted = answer === 'a list without it';
+    if (unlisted) expect(screen.getByRole('status').textContent).toBe(s.notListed);
+    else expect(screen.queryByText(s.notListed)).toBeNull();
     expect(screen.getByRole('button', { name: 'Save' }).hasAttribute('disabled')).toBe(false);
     watch.stop();
 
@@ -195,7 +199,7 @@ describe('an edited invoice with VAT, opened while the tax list is still being r
       expect(everShown.filter((text) => text.includes(s.untaxed))).toEqual([]);
       expect(everShown.filter((text) => text.includes('Change Amount'))).toEqual([]);
     }
-    // the notice of a tax not listed is never said of one that the list holds, nor before it answers
-    expect(everShown.some((text) => text.includes(s.notListed))).toBe(!listed);
+    // the notice of a tax not listed is said only of a list that answered without it
+    expect(everShown.some((text) => text.includes(s.notListed))).toBe(unlisted);
   });
 });
