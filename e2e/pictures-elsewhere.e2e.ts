@@ -120,3 +120,50 @@ for (const consents of [true, false]) {
     }
   });
 }
+
+test("a party's picture on another host: the party list and the party details, from a host that lets the page read it, one that does not, and one that has no such picture", async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(120_000);
+  const reads = await pictureHost(true);
+  const refuses = await pictureHost(false);
+  try {
+    const api = await ownerApi(page.request, demo);
+    const parties = {
+      Rahim: `${reads.url}/rahim.png`,
+      Karim: `${refuses.url}/karim.png`,
+      Gone: `${refuses.url}/gone.png`,
+    };
+    for (const [name, picture] of Object.entries(parties)) {
+      const party = await api.multipart('/parties', {
+        name,
+        phone: `017${name.length}0000000`,
+        type: 'Retailer',
+      });
+      demo.db.prepare('UPDATE parties SET image = ? WHERE id = ?').run(picture, party.id);
+    }
+    await startAndSignIn(page, demo.config.demoEmail, demo.config.demoPassword);
+    await openTile(page, 'Parties', 'Parties List');
+    const row = (name: string) =>
+      page.getByRole('list', { name: 'Parties List' }).getByRole('listitem').filter({ hasText: name });
+    // the consenting host's picture is downloaded (and kept), the other one's shown from its address
+    await expect(row('Rahim').locator('img')).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => drawnWidth(row('Rahim').locator('img'))).toBe(8);
+    await expect(row('Karim').locator('img')).toHaveAttribute('src', parties.Karim);
+    await expect.poll(() => drawnWidth(row('Karim').locator('img'))).toBe(8);
+    await expect(row('Gone').getByText('Go', { exact: true })).toBeVisible();
+    await expect(row('Gone').locator('img')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('party-list.png') });
+    expect(reads.asked).toEqual(['/rahim.png no cookie']);
+
+    await row('Karim').getByText('Karim', { exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Customer Details' })).toBeVisible();
+    const picture = page.locator(`img[src="${parties.Karim}"]`);
+    await expect.poll(() => drawnWidth(picture)).toBe(8);
+    await page.screenshot({ path: test.info().outputPath('party-details.png') });
+  } finally {
+    await reads.close();
+    await refuses.close();
+  }
+});

@@ -14,7 +14,6 @@ import { CentredSpinner } from '../../shell/spinners';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { avatarLetters } from '../../widgets/circle-avatar-widget';
-import { serverPictureUrl } from '../../widgets/dialogs';
 import { EmptyWidget } from '../../widgets/empty-widget';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { KeyValueRow } from '../../widgets/key-value-row';
@@ -29,6 +28,7 @@ import type { BusinessInformationModel } from '../profile/business-info-model';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { purchaseTransactionProvider } from '../purchase/purchase-queries';
 import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
+import { OfflineProductImage } from '../sales/offline-product-image';
 import { salesTransactionProvider } from '../sales/sale-queries';
 import { SalesTransactionTile } from '../sales/sales-list-screen';
 import { usePartyActions } from './party-actions';
@@ -45,25 +45,13 @@ import { partiesProvider } from './party-queries';
 const NA = 'n/a';
 
 function PartyPicture({ party }: { party: Party }) {
-  const picture = serverPictureUrl(party.image);
-  if (picture) {
-    return (
-      <Box
-        component="img"
-        src={picture}
-        alt=""
-        sx={{ width: 100, height: 100, borderRadius: '50%', objectFit: 'cover', mx: 'auto' }}
-      />
-    );
-  }
-  return (
+  const letters = (
     <Box
       aria-hidden
       sx={{
         width: 100,
         height: 100,
         borderRadius: '50%',
-        mx: 'auto',
         bgcolor: 'primary.main',
         color: '#fff',
         fontWeight: 700,
@@ -74,6 +62,11 @@ function PartyPicture({ party }: { party: Party }) {
       }}
     >
       {avatarLetters(party.name)}
+    </Box>
+  );
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <OfflineProductImage imageUrl={party.image} width={100} height={100} round placeholder={letters} />
     </Box>
   );
 }

@@ -9,9 +9,9 @@ import { useState } from 'react';
 import { useS } from '../../l10n';
 import { mirrorInRtl } from '../../shell/mirror-in-rtl';
 import { CircleAvatarWidget } from '../../widgets/circle-avatar-widget';
-import { serverPictureUrl } from '../../widgets/dialogs';
 import { wholeText } from '../../widgets/whole-text';
 import { currency } from '../currency/currency';
+import { OfflineProductImage } from '../sales/offline-product-image';
 import { type Party, type PartyBalance, partyBalance, partyTypeKey, wholeAmountText } from './party-model';
 
 /*
@@ -99,7 +99,6 @@ export function PartyRow({
   const s = useS();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const balance = shownBalance ?? partyBalance(party);
-  const picture = serverPictureUrl(party.image);
   const key = partyTypeKey(party.type);
   return (
     <Box
@@ -123,16 +122,16 @@ export function PartyRow({
           font: 'inherit',
         }}
       >
-        {picture ? (
-          <Box
-            component="img"
-            src={picture}
-            alt=""
-            sx={{ width: 40, height: 40, borderRadius: '50%', border: '1px solid #ccc' }}
-          />
-        ) : (
-          <CircleAvatarWidget name={party.name || avatarNameWhenNone} size={{ width: 40, height: 40 }} />
-        )}
+        <OfflineProductImage
+          imageUrl={party.image}
+          width={40}
+          height={40}
+          round
+          border="1px solid #ccc"
+          placeholder={
+            <CircleAvatarWidget name={party.name || avatarNameWhenNone} size={{ width: 40, height: 40 }} />
+          }
+        />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
             <Typography noWrap>{party.name ?? ''}</Typography>

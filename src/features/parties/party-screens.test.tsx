@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { siteUrl } from '../../core/api-config';
 import { NotOnDeviceError } from '../../offline/not-on-device';
 import type { WriteResult } from '../../offline/repo-support';
 import { browserFileSink, setFileSink } from '../../platform/files';
@@ -14,6 +15,7 @@ import { BusinessRepository, businessInfoProvider } from '../profile/business-in
 import { PurchaseRepo } from '../purchase/purchase-repo';
 import { PurchaseTransaction } from '../purchase/purchase-transaction-model';
 import { cartNotifier } from '../sales/cart-holder';
+import { resetProductImageDownloads } from '../sales/product-image-cache';
 import { SaleRepo } from '../sales/sale-repo';
 import { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { CustomerDetails } from './party-details-screen';
@@ -190,6 +192,87 @@ describe('party list', () => {
       (shown as readonly string[]).includes('Walk-in Customer'),
     );
     expect(screen.getByRole('button', { name: 'Please Add A Customer' })).toBeTruthy();
+  });
+});
+
+describe("a party's picture on the party list and the party details", () => {
+  const site = () => siteUrl().replace(/\/+$/, '');
+  // What the picture hosts answer: one that lets the page read its pictures, one that does not
+  // (the browser refuses that answer as it refuses a request that never got through).
+  const asked: string[] = [];
+  const answer = async (url: string) => {
+    asked.push(url);
+    if (url.includes('nocors.example')) throw new TypeError('Failed to fetch');
+    if (url.endsWith('/gone.png')) return new Response('gone', { status: 404 });
+    return new Response(new Blob(['png'], { type: 'image/png' }));
+  };
+  beforeEach(() => {
+    asked.length = 0;
+    resetProductImageDownloads();
+    granted.add('parties.read');
+    vi.stubGlobal('fetch', (url: RequestInfo | URL) => answer(String(url)));
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:downloaded');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    vi.spyOn(SaleRepo.prototype, 'fetchSalesList').mockResolvedValue([]);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  // The picture as shown: its address, or the party's initials where it has none.
+  const shown = (around: Element) =>
+    around.querySelector('img')?.getAttribute('src') ??
+    (within(around as HTMLElement).queryByText('Ra') && 'initials');
+  const screens = {
+    list: async (party: Party) => {
+      mount(() => <PartyListScreen isSelectPartyMode={false} />);
+      await screen.findByText(party.name ?? '');
+      return screen.getAllByRole('listitem')[0];
+    },
+    details: async (party: Party) => {
+      mount(() => <CustomerDetails party={party} />);
+      await screen.findByText('Personal Info:');
+      return document.body;
+    },
+  };
+  it.each(
+    (['list', 'details'] as const).flatMap((on) =>
+      [
+        { image: 'uploads/r.png', asks: () => `${site()}/uploads/r.png`, shows: 'blob:downloaded' },
+        { image: '/uploads/r.png', asks: () => `${site()}/uploads/r.png`, shows: 'blob:downloaded' },
+        {
+          image: ' https://pictures.example/r.png ',
+          asks: () => 'https://pictures.example/r.png',
+          shows: 'blob:downloaded',
+        },
+        {
+          image: 'http://nocors.example/r.png',
+          asks: () => 'http://nocors.example/r.png',
+          shows: 'http://nocors.example/r.png',
+        },
+        {
+          image: 'https://pictures.example/gone.png',
+          asks: () => 'https://pictures.example/gone.png',
+          shows: 'initials',
+        },
+        {
+          image: 'http://nocors.example/gone.png',
+          asks: () => 'http://nocors.example/gone.png',
+          shows: 'http://nocors.example/gone.png',
+          fails: true,
+        },
+        { image: '', asks: () => undefined, shows: 'initials' },
+      ].map((c) => ({ on, ...c })),
+    ),
+  )('the $on, for the picture $image, shows $shows', async ({ on, image, asks, shows, fails }) => {
+    const party = new Party({ id: 4, name: 'Rahim', type: 'Customer', image });
+    vi.spyOn(PartyRepository.prototype, 'fetchAllParties').mockResolvedValue([party]);
+    const around = await screens[on](party);
+    await waitFor(() => expect(shown(around)).toBe(shows));
+    expect(asked).toEqual(asks() === undefined ? [] : [asks()]);
+    if (fails) {
+      // the host that shows its pictures only to the image element fails this one: the initials
+      fireEvent.error(around.querySelector('img') as HTMLImageElement);
+      await waitFor(() => expect(shown(around)).toBe('initials'));
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { type ImageLoaderDeps, loadProductImage, productPictureUrl } from './product-image-cache';
 
 interface Shown {
@@ -12,7 +12,7 @@ interface Shown {
 }
 
 /**
- * A product's picture that stays visible offline: the copy kept on the device at once, refreshed
+ * A picture (a product's, a party's) that stays visible offline: the copy kept on the device at once, refreshed
  * from the server when it answers; a picture the page may not read, straight from its address; a
  * spinner while nothing is known, else a placeholder (also where the picture does not load).
  */
@@ -22,6 +22,8 @@ export function OfflineProductImage({
   height,
   fit = 'cover',
   round = false,
+  border,
+  placeholder,
   deps,
 }: {
   imageUrl?: string | null;
@@ -29,6 +31,10 @@ export function OfflineProductImage({
   height: number;
   fit?: 'cover' | 'contain';
   round?: boolean;
+  /** A line around the picture itself (not around the spinner or the placeholder). */
+  border?: string;
+  /** What stands in for no picture or one that does not load, where a screen has its own. */
+  placeholder?: ReactNode;
   /** Test seam: the store and the network. */
   deps?: ImageLoaderDeps;
 }) {
@@ -66,7 +72,7 @@ export function OfflineProductImage({
         component="img"
         src={current.src}
         alt=""
-        sx={{ ...box, objectFit: fit, display: 'block' }}
+        sx={{ ...box, objectFit: fit, display: 'block', border, boxSizing: 'border-box' }}
         onError={() => setShown((old) => ({ ...old, broken: true }))}
       />
     );
@@ -76,6 +82,7 @@ export function OfflineProductImage({
         <CircularProgress size={22} thickness={2} aria-hidden />
       </Box>
     );
+  if (placeholder !== undefined) return <>{placeholder}</>;
   return (
     <Box
       data-testid="product-picture-placeholder"
