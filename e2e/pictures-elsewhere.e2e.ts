@@ -159,7 +159,7 @@ test("a party's picture on another host: the party list and the party details, f
 
     await row('Karim').getByText('Karim', { exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Customer Details' })).toBeVisible();
-    const picture = page.locator(`img[src="${parties.Karim}"]`);
+    const picture = page.getByRole('main').locator(`img[src="${parties.Karim}"]`);
     await expect.poll(() => drawnWidth(picture)).toBe(8);
     await page.screenshot({ path: test.info().outputPath('party-details.png') });
   } finally {
