@@ -5,7 +5,7 @@ import { browserFileSink, setFileSink } from '../../platform/files';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen } from '../../shell/screen-test-kit';
 import { showToast } from '../../shell/toast';
-import { loadingOverlay } from '../../widgets/loading-overlay';
+import { LoadingOverlayHost, loadingOverlay } from '../../widgets/loading-overlay';
 import { DueCollection } from '../due/due-models';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { PurchaseTransaction } from '../purchase/purchase-transaction-model';
@@ -143,5 +143,30 @@ describe('a document downloaded from a list', () => {
     await waitFor(() => expect([made.calls, tap.hasAttribute('disabled')]).toEqual([1, false]));
     expect({ overlay, said, files }).toEqual({ overlay: shown, said: messages, files: downloads });
     expect(loadingOverlay.visible).toBe(false);
+  });
+});
+
+describe('a PDF downloaded from a list', () => {
+  it.each([
+    ["a purchase's", purchase, 'Download #P-7'],
+    ["a due collection's", due, 'Download #D-7'],
+    ["a sale's", sale, 'Download #S-7'],
+  ])('%s is handed on while the screen says Downloading...', async (_case, mount, button) => {
+    // What the screen shows at the moment the file goes to the downloads.
+    const onScreen: (string | null)[] = [];
+    setFileSink({
+      download: () =>
+        void onScreen.push(
+          document.querySelector('[role="progressbar"]')?.getAttribute('aria-label') ?? null,
+        ),
+      canShare: () => false,
+      share: async () => 'cancelled',
+    });
+    mountScreen(() => <LoadingOverlayHost>{mount()}</LoadingOverlayHost>);
+    const tap = await screen.findByRole('button', { name: button });
+    fireEvent.click(tap);
+    await waitFor(() => expect([onScreen.length, tap.hasAttribute('disabled')]).toEqual([1, false]));
+    expect(onScreen).toEqual(['Downloading...']);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

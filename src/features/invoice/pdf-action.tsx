@@ -96,6 +96,11 @@ function openInViewer(navigator: NavigatorState, built: Built) {
   built.handedOn();
 }
 
+/** Resolves once the browser has drawn what is on screen now. */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** Hands the document to the browser's downloads and says `downloaded` after its own words. */
 function download(built: Built, downloaded: string) {
   try {
@@ -166,8 +171,12 @@ export function usePdfDownloadAction(
   return useBuiltPdfAction(
     build,
     naming,
-    (built) => {
-      if (ownProgress) loadingOverlay.show(s.downloading);
+    async (built) => {
+      if (ownProgress) {
+        loadingOverlay.show(s.downloading);
+        // Handing the file on takes no time at all: without a drawn frame the words never show.
+        await nextPaint();
+      }
       download(built, s.downloadSuccessfulCheckYourDownloadsFolder);
     },
     { progress: s.downloading, ...texts },
