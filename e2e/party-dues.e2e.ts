@@ -186,7 +186,8 @@ test('a due collected offline is not offered again from the invoice list stored 
   await expect(page.getByText("You can't pay more than due")).toBeVisible();
   await page.getByRole('textbox', { name: 'Paid Amount' }).fill('10');
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText(/Due collected offline/)).toBeVisible();
+  // the first collection's words may still be leaving as the second's come: the same words twice
+  await expect(page.getByText(/Due collected offline/).last()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('collected-twice-offline.png') });
 
   await context.setOffline(false);
