@@ -175,3 +175,143 @@ describe('every list screen, offline', () => {
     expect(notOnDevice()).toEqual([]);
   });
 });
+
+/** How one screen words a list's failure, given the failure's own text. */
+type Worded = (failure: string) => string;
+const bare: Worded = (failure) => failure;
+const errorWord: Worded = (failure) => `${S.errorPrefix} ${failure}`;
+
+/**
+ * Every screen that reads a list another screen reads too, with the path it reads and how it words
+ * the list's failure: the failure's text itself is the list's own, the same on each of them.
+ */
+const SHARED_LISTS: [string, () => ReactNode, string, string, Worded][] = [
+  [
+    'the products',
+    () => <ProductList />,
+    '/products',
+    S.failedToFetchProductsPrefix,
+    (f) => `${S.errorLoadingProductsPrefix} ${f}`,
+  ],
+  ['the stock list', () => <StockList />, '/products', S.failedToFetchProductsPrefix, errorWord],
+  ['the low stock', () => <LowStock />, '/products', S.failedToFetchProductsPrefix, bare],
+  ['the expired list', () => <ExpiredList />, '/products', S.failedToFetchProductsPrefix, bare],
+  ['the top five products', () => <TopFiveProduct />, '/products', S.failedToFetchProductsPrefix, bare],
+  ['the POS', () => <PosSaleScreen />, '/products', S.failedToFetchProductsPrefix, bare],
+  [
+    "the sale checkout's products",
+    () => <SaleProductsList />,
+    '/products',
+    S.failedToFetchProductsPrefix,
+    errorWord,
+  ],
+  ["the purchase's products", () => <PurchaseProducts />, '/products', S.failedToFetchProductsPrefix, bare],
+  [
+    'the parties',
+    () => <PartyListScreen isSelectPartyMode={false} />,
+    '/parties',
+    'Failed to fetch parties',
+    bare,
+  ],
+  ['the supplier picker', () => <PurchaseContacts />, '/parties', 'Failed to fetch parties', bare],
+  ['the ledger', () => <LedgerPartyListScreen />, '/parties', 'Failed to fetch parties', bare],
+  ['the top five customers', () => <TopFiveCustomer />, '/parties', 'Failed to fetch parties', bare],
+  ['the POS customer picker', () => <PosSaleScreen />, '/parties', 'Failed to fetch parties', errorWord],
+  ['the taxes', () => <TaxReport />, '/vats', S.failedToFetchTaxesPrefix, bare],
+];
+
+/** The failure's text for a 500 and for a 200 without the list, from the list's words. */
+const failureOf = (words: string, answer: '500' | 'no list') =>
+  answer === 'no list'
+    ? `${words.endsWith(':') ? words : `${words}:`} ${S.theAnswerHoldsNoList}`
+    : words.endsWith(':')
+      ? `${words} 500`
+      : words;
+
+describe('every screen of a list the server answered without', () => {
+  withPhoneLayout();
+  let w: ClientWorld;
+  beforeEach(async () => {
+    w = await startClientWorld();
+    await queryClient.fetchQuery(businessInfoProvider);
+  });
+  afterEach(async () => {
+    cleanup();
+    await w.close();
+  });
+
+  const failing = (path: string, answer: '500' | 'no list') => {
+    w.answerInstead = (method, asked) =>
+      method === 'GET' && asked === `/api/v1${path}`
+        ? answer === '500'
+          ? Response.json({ message: 'Server Error' }, { status: 500 })
+          : Response.json({ message: 'ok' })
+        : undefined;
+  };
+
+  describe.each(['500', 'no list'] as const)('answering %s, nothing stored', (answer) => {
+    it.each(SHARED_LISTS)(
+      '%s show the list’s own failure, never that the list is not on this device',
+      async (_name, build, path, words, worded) => {
+        failing(path, answer);
+        queryClient.removeQueries({ predicate: (q) => q.queryKey[0] !== businessInfoProvider.queryKey[0] });
+        mountScreen(build);
+        await settled();
+        expect(notOnDevice()).toEqual([]);
+        expect(screen.getAllByText(worded(failureOf(words, answer))).length).toBeGreaterThan(0);
+      },
+    );
+  });
+
+  /** A list the server gave before, one record in it, low in stock and expired. */
+  const listed: Record<string, unknown> = {
+    '/products': {
+      message: 'ok',
+      total_stock_value: 4,
+      data: [
+        {
+          id: 1,
+          productName: 'Rice Bag',
+          product_type: 'single',
+          alert_qty: 5,
+          stocks_sum_product_stock: 2,
+          stocks: [{ id: 1, productStock: 2, expire_date: '2020-01-01' }],
+        },
+      ],
+    },
+    '/vats': { message: 'ok', data: [{ id: 1, name: 'VAT 5', rate: 5, status: true }] },
+  };
+
+  describe.each(['500', 'no list'] as const)('answering %s, the list stored before', (answer) => {
+    it.each(SHARED_LISTS.filter(([, , path]) => path in listed))(
+      '%s show the stored list as it was read, and no failure',
+      async (_name, build, path, words, worded) => {
+        w.answerInstead = (method, asked) =>
+          method === 'GET' && asked === `/api/v1${path}` ? Response.json(listed[path]) : undefined;
+        mountScreen(build);
+        const read = await settled();
+        expect(read).toMatch(/Rice Bag|VAT 5/);
+        cleanup();
+        failing(path, answer);
+        queryClient.removeQueries({ predicate: (q) => q.queryKey[0] !== businessInfoProvider.queryKey[0] });
+        mountScreen(build);
+        expect(await settled()).toBe(read);
+        expect(screen.queryAllByText(worded(failureOf(words, answer)))).toEqual([]);
+      },
+    );
+  });
+
+  it.each(['500', 'no list'] as const)(
+    'the POS filter, its categories answering %s, says the categories’ failure after "Error:"',
+    async (answer) => {
+      failing('/categories', answer);
+      queryClient.removeQueries({ predicate: (q) => q.queryKey[0] !== businessInfoProvider.queryKey[0] });
+      mountScreen(() => <PosSaleScreen />);
+      await settled();
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: S.filter })));
+      await settled();
+      const failure = `${S.failedToFetchCategoriesPrefix} ${answer === '500' ? '500' : S.theAnswerHoldsNoList}`;
+      expect(screen.getByText(errorWord(failure))).toBeTruthy();
+    },
+  );
+});

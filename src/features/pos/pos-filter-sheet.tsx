@@ -13,6 +13,7 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { useS } from '../../l10n';
+import { errorText } from '../../offline/repo-support';
 import type { NavigatorState } from '../../shell/navigator';
 import { CentredSpinner } from '../../shell/spinners';
 import { ReadFailure } from '../../widgets/not-on-device';
@@ -54,7 +55,7 @@ function PosFilterSheet({
   else if (categories.isError)
     categoryField = (
       <ReadFailure error={categories.error} dense>
-        <Typography color="error">{`${s.errorPrefix} ${String(categories.error)}`}</Typography>
+        <Typography color="error">{`${s.errorPrefix} ${errorText(categories.error)}`}</Typography>
       </ReadFailure>
     );
   else

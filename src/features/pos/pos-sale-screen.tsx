@@ -18,6 +18,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { formatCentsAmount } from '../../core/formatting';
 import { useS } from '../../l10n';
+import { errorText } from '../../offline/repo-support';
 import { lazyScreen } from '../../shell/lazy-screen';
 import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
@@ -164,7 +165,7 @@ export function PosSaleScreen() {
       <Box sx={{ p: 1.5, display: 'grid', gap: 1.5 }}>
         {parties.isError ? (
           <ReadFailure error={parties.error} dense>
-            <Typography color="error">{`${s.errorPrefix} ${String(parties.error)}`}</Typography>
+            <Typography color="error">{`${s.errorPrefix} ${errorText(parties.error)}`}</Typography>
           </ReadFailure>
         ) : parties.isPending ? (
           <LinearProgress aria-label={s.selectCustomer} />

@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
 import { formatCentsAmount } from '../../core/formatting';
 import { useS } from '../../l10n';
+import { errorText } from '../../offline/repo-support';
 import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { CentredSpinner } from '../../shell/spinners';
@@ -96,7 +97,7 @@ export function SaleProductsList({ customer }: { customer?: Party }) {
   let list: ReactNode;
   if (products.isPending) list = <CentredSpinner />;
   else if (products.isError)
-    list = <Typography color="error">{`${s.errorPrefix} ${String(products.error)}`}</Typography>;
+    list = <Typography color="error">{`${s.errorPrefix} ${errorText(products.error)}`}</Typography>;
   else if (neverReached === undefined) list = <CentredSpinner />;
   else if (neverReached) list = <NotOnDevice message={s.productsNotOnDevice} retryKey={productKeys.all()} />;
   else {
