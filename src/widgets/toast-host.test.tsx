@@ -128,6 +128,18 @@ describe('ToastHost', () => {
         [7200, []],
       ],
     },
+    {
+      name: "a snack bar sent while the overlay's word shows comes at once, beside it",
+      sends: [
+        { at: 0, text: 'Collected successful!', how: 'overlay success' },
+        { at: 500, text: 'Please select a payment method', how: 'snack bar' },
+      ],
+      seen: [
+        [1000, ['Collected successful!', 'Please select a payment method']],
+        [4900, ['Please select a payment method']],
+        [5700, []],
+      ],
+    },
   ];
 
   it.each(timelines)('$name', async ({ sends, seen }) => {
