@@ -2,15 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import RemoveIcon from '@mui/icons-material/Remove';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  ListItemButton,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, IconButton, ListItemButton, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type Decimal from 'decimal.js';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
@@ -37,7 +29,13 @@ import { MultiPaymentWidget } from '../payments/multi-payment-widget';
 import { purchasePrintModel } from '../printing/print-models';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { CheckoutDateField } from '../sales/checkout-date-field';
-import { ChangeAndDueRows, DiscountAndVatRows, FigureField, FigureRow } from '../sales/checkout-figure-rows';
+import {
+  CancelAndSave,
+  ChangeAndDueRows,
+  DiscountAndVatRows,
+  FigureField,
+  FigureRow,
+} from '../sales/checkout-figure-rows';
 import { useListedEditedTax } from '../sales/edited-invoice-tax';
 import { extractInvoiceNumber } from '../sales/invoice-number';
 import { FutureInvoice } from '../sales/sale-repo';
@@ -350,20 +348,7 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
           showErrors={showErrors}
           blankAmountIsZero
         />
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <Button variant="outlined" sx={{ flex: 1 }} onClick={cancel}>
-            {s.cancel}
-          </Button>
-          {/* a purchase whose figures are not known yet is not saved */}
-          <Button
-            variant="contained"
-            sx={{ flex: 1 }}
-            disabled={save.busy || taxFiguresWait}
-            onClick={() => void save.run()}
-          >
-            {save.busy ? <CircularProgress size={20} aria-label={s.loading} /> : s.save}
-          </Button>
-        </Box>
+        <CancelAndSave cancel={cancel} save={save} figuresWait={taxFiguresWait} />
       </Box>
     );
 

@@ -28,7 +28,13 @@ import { businessInfoProvider } from '../profile/business-info-repo';
 import { taxProvider } from '../tax/tax-queries';
 import { useCart } from './cart-holder';
 import { CheckoutDateField } from './checkout-date-field';
-import { ChangeAndDueRows, DiscountAndVatRows, FigureField, FigureRow } from './checkout-figure-rows';
+import {
+  CancelAndSave,
+  ChangeAndDueRows,
+  DiscountAndVatRows,
+  FigureField,
+  FigureRow,
+} from './checkout-figure-rows';
 import { useListedEditedTax } from './edited-invoice-tax';
 import { extractInvoiceNumber, isOfflineInvoiceNumber } from './invoice-number';
 import {
@@ -314,20 +320,7 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
           wallet={buyer !== undefined}
           showErrors={false}
         />
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <Button variant="outlined" sx={{ flex: 1 }} onClick={cancel}>
-            {s.cancel}
-          </Button>
-          {/* a sale whose figures are not known yet is not saved */}
-          <Button
-            variant="contained"
-            sx={{ flex: 1 }}
-            disabled={save.busy || taxFiguresWait}
-            onClick={() => void save.run()}
-          >
-            {save.busy ? <CircularProgress size={20} aria-label={s.loading} /> : s.save}
-          </Button>
-        </Box>
+        <CancelAndSave cancel={cancel} save={save} figuresWait={taxFiguresWait} />
       </Box>
     );
 

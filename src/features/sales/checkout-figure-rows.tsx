@@ -1,6 +1,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import {
   Box,
+  Button,
   CircularProgress,
   IconButton,
   InputAdornment,
@@ -264,5 +265,36 @@ export function DiscountAndVatRows({
         </Typography>
       )}
     </>
+  );
+}
+
+/**
+ * The checkout's Cancel and Save. An invoice whose figures are not known yet (its tax still being
+ * read) is not saved.
+ */
+export function CancelAndSave({
+  cancel,
+  save,
+  figuresWait,
+}: {
+  cancel: () => void;
+  save: { busy: boolean; run: () => Promise<unknown> };
+  figuresWait: boolean;
+}) {
+  const s = useS();
+  return (
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      <Button variant="outlined" sx={{ flex: 1 }} onClick={cancel}>
+        {s.cancel}
+      </Button>
+      <Button
+        variant="contained"
+        sx={{ flex: 1 }}
+        disabled={save.busy || figuresWait}
+        onClick={() => void save.run()}
+      >
+        {save.busy ? <CircularProgress size={20} aria-label={s.loading} /> : s.save}
+      </Button>
+    </Box>
   );
 }
