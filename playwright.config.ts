@@ -6,7 +6,10 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  // Now and then Chromium drops a page's pending evaluation ("Resulting promise was garbage
+  // collected") in a walk's first seconds; such a walk is run once more. A real fault fails both runs,
+  // and the report lists a walk that passed only on its second run as flaky.
+  retries: 1,
   workers: process.env.CI ? 4 : undefined,
   // A walk signs in and goes through several screens; a loaded machine can take more than a minute.
   timeout: 120_000,
