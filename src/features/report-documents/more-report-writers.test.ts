@@ -97,6 +97,22 @@ describe('the party ledger', () => {
     );
   });
 
+  it('spans the whole ledger from its earliest to its latest day, whatever the order of its rows', async () => {
+    // A party made today with an opening due comes first, though its sales were dated earlier.
+    const made = [
+      { date: '2026-12-29T09:15:00', platform: 'opening_balance', debit_amount: 50.1, balance: 50.1 },
+      { date: '2026-12-20T10:00:00', invoice_no: 'S-1', platform: 'Sales', debit_amount: 10, balance: 60.1 },
+      { date: 'soon', invoice_no: 'S-2', platform: 'Sales', debit_amount: 1, balance: 61.1 },
+      { date: '2026-12-24 08:00:00', invoice_no: 'S-3', platform: 'Sales', debit_amount: 1, balance: 62.1 },
+    ].map((json) => PartyLedgerModel.fromJson(json));
+    const pdf = await text(generateLedgerReportPdf(made, business, undefined, undefined, 'all', fonts, now));
+    expect(pdf[2]).toBe('20-12-2026 TO 29-12-2026');
+    const book = await sheet(
+      (await generateLedgerReportExcel(made, business, undefined, undefined, 'all', now)).bytes,
+    );
+    expect(book.rows[2].cells).toEqual(['Duration: 20-12-2026 to 29-12-2026']);
+  });
+
   it('writes the workbook with its bold title and Total rows and a new name per call', async () => {
     const file = await generateLedgerReportExcel(
       rows,

@@ -94,16 +94,19 @@ function ledgerTable(
   to: Date | undefined,
   periodKey: string,
 ) {
-  const days = rows.map((r) => recordDay(r.date)).filter((d): d is string => d !== undefined);
-  const toDate = (day: string | undefined) => {
-    if (!day) return undefined;
-    const [d, m, y] = day.split('-').map(Number);
-    return new Date(y, m - 1, d);
-  };
-  // The rows come in the server's order, oldest first.
+  // The whole ledger spans its earliest and latest day: the server puts the opening balance first,
+  // dated when the party was made, which may well be after the party's first invoices.
+  const days = rows
+    .map((r) => recordDay(r.date))
+    .filter((d): d is string => d !== undefined)
+    .map((day) => {
+      const [d, m, y] = day.split('-').map(Number);
+      return new Date(y, m - 1, d);
+    })
+    .sort((a, b) => a.getTime() - b.getTime());
   const period = getPdfDateRangeForSelectedTime(periodKey, from, to, {
-    first: toDate(days[0]),
-    last: toDate(days[days.length - 1]),
+    first: days[0],
+    last: days.at(-1),
   });
   let credit = rows.length > 0 ? rows[0].creditAmount.mul(0) : undefined;
   let debit = credit;
