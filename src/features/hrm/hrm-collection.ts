@@ -65,8 +65,9 @@ export class HrmCollection<T> {
        */
       refused?: (status: number | string) => string;
       /**
-       * Whether a refused read shows the records the device holds, as it does offline; the refusal
-       * is shown only when the device holds none (an empty list would read as "there are none").
+       * Whether a read answered without the list (refused, no JSON, no list) shows the records the
+       * device holds, as it does offline; the failure is shown only when the device holds none (an
+       * empty list would read as "there are none").
        */
       copyWhenRefused?: boolean;
       /** What a create's or update's failure says before the decoder's error when its answer is no JSON. */
@@ -98,9 +99,9 @@ export class HrmCollection<T> {
   private readonly records: (body: unknown) => JsonObject[] | undefined;
 
   /**
-   * The list as the server gave it, with this device's records over it. An answer that cannot be
-   * read is the screen's to show, never hidden behind the device's copy; so is a refusal (a status
-   * outside 200-299), unless the list keeps its copy then and the device holds records.
+   * The list as the server gave it, with this device's records over it. An answer without the list
+   * (a status outside 200-299, a body that is no JSON, a success without the list) is the screen's
+   * to show, unless the list keeps its copy then and the device holds records.
    */
   async fetchAll(): Promise<T[]> {
     let answer: HttpResponse;
@@ -112,10 +113,9 @@ export class HrmCollection<T> {
     }
     if (answer.statusCode < 200 || answer.statusCode > 299) return this.refusedRead(this.refused(answer));
     const decoded = decodeBody(answer);
-    // A success whose body is no JSON (a captive portal's page) is no list: it must not empty the
-    // device's copy either.
-    const unreadable = decoded === undefined ? unreadableText(answer) : undefined;
-    if (unreadable !== undefined) throw new Error(unreadable);
+    // A success whose body is no JSON (a captive portal's page) is no list: it empties nothing, and
+    // is read as a refusal, with the decoder's words.
+    if (decoded === undefined) return this.refusedRead(unreadableText(answer));
     // The offline layer's own empty answer is no server list: it must not hide the local records.
     const offline =
       answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);
@@ -126,7 +126,7 @@ export class HrmCollection<T> {
     return this.shown(await this.core.merged(records));
   }
 
-  /** A read the server refused: the device's copy when the list keeps it then and holds records, else `failure`. */
+  /** A read without the list: the device's copy when the list keeps it then and holds records, else `failure`. */
   private async refusedRead(failure: string): Promise<T[]> {
     if (this.copyWhenRefused) {
       const copy = this.shown(await this.collections.readMergedCache(this.core.url));

@@ -171,16 +171,19 @@ describe('an HR list answered with a page that is no JSON', () => {
     expect((await list.fetchAll()).map((r) => r.id)).toEqual([id]);
   });
 
-  it.each(lists)(
-    'the %s list says it could not read the answer and keeps the records the device holds',
-    async (_what, make) => {
+  it.each(lists.map(([what, make]) => [what, what !== 'payroll', make] as const))(
+    'the %s list answered a web page keeps the records the device holds (shows them: %s)',
+    async (_what, shown, make) => {
       expect((await new EmployeeRepo().createEmployee(ann)).kind).toBe('done');
       const [employee] = await new EmployeeRepo().fetchAllEmployees();
       const list = await make(employee.id as number);
-      expect(await list.fetchAll()).toHaveLength(1);
+      const held = await list.fetchAll();
+      expect(held).toHaveLength(1);
 
       w.answerInstead = (method) => (method === 'GET' ? portalPage() : undefined);
-      await expect(list.fetchAll()).rejects.toThrow(/^Invalid response from the server: Unexpected token/);
+      if (shown) expect(await list.fetchAll()).toEqual(held);
+      else
+        await expect(list.fetchAll()).rejects.toThrow(/^Invalid response from the server: Unexpected token/);
       w.answerInstead = undefined;
       w.setOnline(false);
       expect(await list.fetchAll()).toHaveLength(1);
