@@ -23,6 +23,7 @@ import { LeaveRepo } from './hrm/leave-repo';
 import { LeaveTypeRepo } from './hrm/leave-type-repo';
 import { PayrollRepo } from './hrm/payroll-repo';
 import { ShiftRepo } from './hrm/shift-repo';
+import type { FilterModel } from './income/cashbook-period';
 import { IncomeCategoryRepo } from './income/income-category-repo';
 import { IncomeRepo } from './income/income-repo';
 import { PartyLedgerRepo } from './ledger/ledger-repo';
@@ -31,8 +32,8 @@ import { PartyRepository } from './parties/party-repo';
 import { BankRepo } from './payments/bank-repo';
 import { ProductRepo } from './products/product-repo';
 import { BusinessCategoryRepository } from './profile/business-setup-repo';
-import { PurchaseRepo } from './purchase/purchase-repo';
-import { SaleRepo } from './sales/sale-repo';
+import { type PurchaseListQuery, PurchaseRepo } from './purchase/purchase-repo';
+import { SaleRepo, type SalesListQuery } from './sales/sale-repo';
 import { TaxRepo } from './tax/tax-repo';
 import { UserRoleRepo } from './users/user-role-repo';
 
@@ -71,6 +72,12 @@ const all: [Given, Given, Given] = ['stored', 'stored', 'stored'];
 const failing: [Given, Given, Given] = ['fails', 'fails', 'fails'];
 const ANN = new Party({ id: 7, name: 'Ann', type: 'Retailer', due: 10 });
 const today = new Date().toISOString().slice(0, 10);
+
+/** The periods a report asks for: a named one and a range of days. */
+const PERIODS: [string, FilterModel][] = [
+  ['today', { duration: 'today' }],
+  ['a range of days', { duration: 'custom_date', fromDate: '2025-03-01', toDate: today }],
+];
 
 const READS: ListRead[] = [
   {
@@ -208,30 +215,67 @@ const READS: ListRead[] = [
     stored: failing,
     none: failing,
   },
-  {
-    name: 'incomes of a period',
-    path: '/incomes',
-    read: () => new IncomeRepo().fetchAllIncome({ duration: '' }),
-    answer: (n) => dataOf([named(n, 'incomeFor', { amount: 5, incomeDate: today })]),
-    stored: failing,
-    none: failing,
-  },
-  {
-    name: 'expenses of a period',
-    path: '/expenses',
-    read: () => new ExpenseRepo().fetchAllIExpense({ duration: '' }),
-    answer: (n) => dataOf([named(n, 'expanseFor', { amount: 5, expenseDate: today })]),
-    stored: failing,
-    none: failing,
-  },
-  {
-    name: 'due collections of a period',
-    path: '/dues',
-    read: () => new DueRepo().fetchDueCollectionList({ duration: '' }),
-    answer: (n) => dataOf([named(n, 'invoiceNumber', { paymentDate: today })]),
-    stored: failing,
-    none: failing,
-  },
+  ...(
+    [
+      ['sales', '/sales', (query: SalesListQuery) => new SaleRepo().fetchSalesList(query)],
+      [
+        'returned sales',
+        '/sales',
+        (query: SalesListQuery) => new SaleRepo().fetchSalesList({ ...query, salesReturn: true }),
+      ],
+      ['purchases', '/purchase', (query: PurchaseListQuery) => new PurchaseRepo().fetchPurchaseList(query)],
+      [
+        'returned purchases',
+        '/purchase',
+        (query: PurchaseListQuery) => new PurchaseRepo().fetchPurchaseList({ ...query, salesReturn: true }),
+      ],
+    ] as const
+  ).flatMap(([list, path, read]) =>
+    PERIODS.map(
+      ([period, filter]): ListRead => ({
+        name: `${list} of ${period}`,
+        path,
+        read: () => read({ type: filter.duration, fromDate: filter.fromDate, toDate: filter.toDate }),
+        answer: (n) => dataOf([named(n, 'invoiceNumber')]),
+        stored: failing,
+        none: failing,
+      }),
+    ),
+  ),
+  ...(
+    [
+      [
+        'incomes',
+        '/incomes',
+        (filter: FilterModel) => new IncomeRepo().fetchAllIncome(filter),
+        (n: number) => named(n, 'incomeFor', { amount: 5, incomeDate: today }),
+      ],
+      [
+        'expenses',
+        '/expenses',
+        (filter: FilterModel) => new ExpenseRepo().fetchAllIExpense(filter),
+        (n: number) => named(n, 'expanseFor', { amount: 5, expenseDate: today }),
+      ],
+      [
+        'due collections',
+        '/dues',
+        (filter: FilterModel) => new DueRepo().fetchDueCollectionList(filter),
+        (n: number) => named(n, 'invoiceNumber', { paymentDate: today }),
+      ],
+    ] as const
+  ).flatMap(([list, path, read, record]) =>
+    [['all dates', { duration: '' }] as const, ...PERIODS].map(
+      ([period, filter]): ListRead => ({
+        name: `${list} of ${period}`,
+        path,
+        read: () => read(filter),
+        answer: (n) => dataOf([record(n)]),
+        stored: failing,
+        none: failing,
+        names: [true, true, true],
+      }),
+    ),
+  ),
   {
     name: "a party's due invoices",
     path: '/invoices',

@@ -76,12 +76,10 @@ export class DueRepo {
   async fetchDueCollectionList(filter: FilterModel): Promise<DueCollection[]> {
     // A custom range is sent only whole: one day alone asks for the custom period without days.
     const whole = filter.duration === 'custom_date' && !!filter.fromDate && !!filter.toDate;
-    const rows = await periodList(
-      this.core,
-      whole ? filter : { duration: filter.duration },
-      'paymentDate',
-      (status) => `Failed to fetch Due List. Status code: ${status}`,
-    );
+    const rows = await periodList(this.core, whole ? filter : { duration: filter.duration }, 'paymentDate', {
+      refused: (status) => `Failed to fetch Due List. Status code: ${status}`,
+      noList: 'Failed to fetch Due List:',
+    });
     return rows.map(DueCollection.fromJson);
   }
 

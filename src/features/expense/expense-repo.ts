@@ -9,7 +9,10 @@ const EXPENSES = {
   purposeKey: 'expanseFor',
   dateKey: 'expenseDate',
   permission: 'expenses.create',
-  failure: (status: number) => `Failed to fetch expenses: ${status}`,
+  failure: {
+    refused: (status: number) => `Failed to fetch expenses: ${status}`,
+    noList: 'Failed to fetch expenses:',
+  },
 } as const;
 
 /** Expense entries of "/expenses", by period. An expense is never paid by cheque. */

@@ -115,7 +115,8 @@ export class HrmCollection<T> {
     const decoded = decodeBody(answer);
     // A success whose body is no JSON (a captive portal's page) is no list: it empties nothing, and
     // is read as a refusal, with the decoder's words.
-    if (decoded === undefined) return this.refusedRead(unreadableText(answer));
+    const unreadable = decoded === undefined ? unreadableText(answer) : undefined;
+    if (unreadable !== undefined) return this.refusedRead(unreadable);
     // The offline layer's own empty answer is no server list: it must not hide the local records.
     const offline =
       answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);

@@ -3,7 +3,7 @@ import { CollectionCore, type Fields } from '../../offline/collection-core';
 import type { WriteResult } from '../../offline/repo-support';
 import type { JsonObject } from '../../offline/values';
 import { amountOf, type PaymentRow, paymentFormFields } from '../payments/multi-payment';
-import { periodList } from './cashbook-list';
+import { type PeriodListFailure, periodList } from './cashbook-list';
 import type { FilterModel } from './cashbook-period';
 
 /** An income or expense as its form sends it. */
@@ -30,7 +30,7 @@ export interface CashbookBook {
   purposeKey: 'incomeFor' | 'expanseFor';
   dateKey: 'incomeDate' | 'expenseDate';
   permission: 'incomes.create' | 'expenses.create';
-  failure: (status: number) => string;
+  failure: PeriodListFailure;
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');

@@ -1,7 +1,7 @@
 import { CustomHttpClientGet } from '../../http';
 import { OFFLINE_EMPTY_MESSAGE } from '../../http/client';
 import type { CollectionCore } from '../../offline/collection-core';
-import { holdsDataList } from '../../offline/list-answer';
+import { holdsDataList, listFailure } from '../../offline/list-answer';
 import { decodeBody } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
 import { ReportPeriodNotAvailableOffline, refuseOtherPeriod } from '../reports/report-offline';
@@ -14,10 +14,17 @@ class NotOnDevice extends Error {
   }
 }
 
+/** How a period's list words a failed read. */
+export interface PeriodListFailure {
+  /** A status other than 200, by its code. */
+  refused: (status: number) => string;
+  /** The list's own words (ending in a colon) before what came instead of the list on a 200. */
+  noList: string;
+}
+
 /**
  * One period of a list kept on the collection store (incomes, expenses, due collections): the
- * server's rows for the filter, and the device's own records whose date falls in it, first.
- * `failure` words a refused read. Only when the list is not on the device offline do the device's
+ * server's rows for the filter, and the device's own records whose date falls in it, first. Only when the list is not on the device offline do the device's
  * own records stand alone; any other failure fails the read, so that a few local rows are never
  * shown as the whole period.
  */
@@ -25,7 +32,7 @@ export async function periodList(
   core: CollectionCore,
   filter: FilterModel,
   dateKey: string,
-  failure: (status: number) => string,
+  failure: PeriodListFailure,
   now: Date = new Date(),
 ): Promise<JsonObject[]> {
   // Only records the server does not hold yet come from the device: the server's rows already
@@ -41,8 +48,10 @@ export async function periodList(
     // A period's list is that period's or nothing: another period's stored answer is not shown as it.
     if (query !== '') refuseOtherPeriod(answer);
     const decoded = decodeBody(answer);
-    if (answer.statusCode !== 200 || !isJsonObject(decoded) || !Array.isArray(decoded.data)) {
-      throw new Error(failure(answer.statusCode));
+    if (answer.statusCode !== 200) throw new Error(failure.refused(answer.statusCode));
+    // A 200 without the list (a proxy's page, {"message":"ok"}) says what came, not its status.
+    if (!isJsonObject(decoded) || !Array.isArray(decoded.data)) {
+      throw new Error(listFailure(failure.noList, answer, decoded));
     }
     // Another period's stored answer is no answer for this one.
     if (answer.headers['x-offline-cache-exact'] === 'false') throw new NotOnDevice();

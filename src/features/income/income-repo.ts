@@ -9,7 +9,10 @@ const INCOMES = {
   purposeKey: 'incomeFor',
   dateKey: 'incomeDate',
   permission: 'incomes.create',
-  failure: (status: number) => `Failed to fetch incomes: ${status}`,
+  failure: {
+    refused: (status: number) => `Failed to fetch incomes: ${status}`,
+    noList: 'Failed to fetch incomes:',
+  },
 } as const;
 
 /** Income entries of "/incomes", by period. */
