@@ -206,8 +206,12 @@ export function ExpiredList() {
   // the failed read's words alone, never a stock value of nothing under a title bar.
   const waiting = reportPageWait([businessQuery, products]);
   if (waiting || !products.data) return waiting;
+  // The listed products and their value whatever the right: the bar's stock value is no report
+  // of its own, and a user without the right reads it over the denial view.
+  const now = new Date();
+  const listed = filterExpiredProducts(products.data, window, search, now, range);
+  const value = expiredStockValue(listed);
   let body: ReactNode;
-  let value = 0;
   let shown: Product[] | undefined;
   if (!allowed) {
     body = (
@@ -220,10 +224,7 @@ export function ExpiredList() {
   } else if (neverReached) {
     body = <NotOnDevice message={s.productsNotOnDevice} retryKey={productKeys.all()} />;
   } else {
-    const now = new Date();
-    const listed = filterExpiredProducts(products.data, window, search, now, range);
     shown = listed;
-    value = expiredStockValue(listed);
     body =
       listed.length === 0 ? (
         <Typography sx={{ py: 4, textAlign: 'center' }}>{s.listIsEmpty}</Typography>

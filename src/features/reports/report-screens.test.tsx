@@ -1063,11 +1063,24 @@ describe('the expired items report', () => {
     expect(await screen.findByText('$3')).toBeTruthy();
   });
 
-  it('without its right shows the permission view and refuses the PDF in red', async () => {
+  it('without its right shows the permission view over the searched stock value and refuses the PDF in red', async () => {
     queryClient.setQueryDefaults(productProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
-    queryClient.setQueryData(productProvider.queryKey, []);
+    queryClient.setQueryData(productProvider.queryKey, [
+      Product.fromJson({
+        id: 1,
+        productName: 'Milk',
+        stocks: [
+          { id: 1, batch_no: 'OLD', productStock: 2, productPurchasePrice: 1.5, expire_date: '2020-01-01' },
+          { id: 2, batch_no: 'NEW', productStock: 1, productPurchasePrice: 3, expire_date: '2099-01-01' },
+        ],
+      }),
+    ]);
     mountScreen(() => <ExpiredList />);
     expect(await screen.findByText(PERMIT_DENY_TITLE)).toBeTruthy();
+    expect(screen.getByText('$6')).toBeTruthy();
+    expect(screen.queryByText('Batch: OLD')).toBeNull();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search...' }), { target: { value: 'tea' } });
+    expect(await screen.findByText('$0')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'PDF' }));
     const refusal = await screen.findByText('You do not have permission to create pdf.');
     expect(refusal.closest('[class*="notistack-MuiContent-error"]')).toBeTruthy();
