@@ -141,6 +141,15 @@ const READS: RecordRead[] = [
   },
 ];
 
+/**
+ * Answers that are the record itself, empty (the server saying there is nothing): unlike an answer
+ * without the record, such an answer takes the kept copy's place, here and offline afterwards.
+ */
+const EMPTY_RECORDS: Array<[string, string, RecordRead]> = [
+  // the account has no business: a record without business data, no user, no settings
+  ['the business record', '{"data": null}', READS[0]],
+];
+
 const ANSWERS = [
   ['200 without the record', () => Response.json({ message: 'ok' })],
   ['200 with a web page', portalPage],
@@ -182,6 +191,24 @@ describe('a record read answered without its record', () => {
       await settle(row.meets ?? row.read);
       w.setOnline(false);
       expect(shows(row, await settle(row.read), 2)).toBe(true);
+    },
+  );
+
+  it.each(EMPTY_RECORDS)(
+    '%s answered 200 %s after a good read gives none, online and offline afterwards',
+    async (_name, body, row) => {
+      answerWith(row, () => Response.json(row.answer(1)));
+      expect(shows(row, await settle(row.read), 1)).toBe(true);
+      answerWith(
+        row,
+        () => new Response(body, { status: 200, headers: { 'content-type': 'application/json' } }),
+      );
+      for (const online of [true, false]) {
+        w.setOnline(online);
+        const given = await settle(row.read);
+        expect('gave' in given).toBe(true);
+        expect(numberIn(row, given)).toBeUndefined();
+      }
     },
   );
 

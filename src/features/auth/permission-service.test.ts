@@ -57,6 +57,11 @@ describe('permission checks', () => {
 
     client.setQueryData(businessInfoProvider.queryKey, recordWith({}));
     expect(httpPermissionCheck(notifier)('sales.read')).toBe(true);
+    expect(service.hasPermission('sales.read')).toBe(true);
+    // A record without business data (the server's "data": null) has no user: no right at all.
+    client.setQueryData(businessInfoProvider.queryKey, BusinessInformationModel.fromJson({ data: null }));
+    expect(service.hasPermission('sales.read')).toBe(false);
+    client.setQueryData(businessInfoProvider.queryKey, recordWith({}));
     await client
       .fetchQuery({ ...businessInfoProvider, queryFn: () => Promise.reject(new Error('down')), staleTime: 0 })
       .catch(() => {});

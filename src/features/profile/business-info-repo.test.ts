@@ -40,6 +40,9 @@ describe('BusinessRepository.fetchBusinessData', () => {
     ['a number sent as text', json(200, { data: { id: 1, branch_count: '2' } })],
     ['a user that is text', json(200, { data: { user: 'x' } })],
     ['an empty 200', new Response('', { status: 200 })],
+    ['a bare message', json(200, { message: 'ok' })],
+    ['a data that is a list', json(200, { message: 'ok', data: [] })],
+    ['a data that is text', json(200, { data: 'x' })],
     [
       'a body that is not JSON',
       new Response('<html>', { status: 200, headers: { 'content-type': 'text/html' } }),
@@ -50,6 +53,15 @@ describe('BusinessRepository.fetchBusinessData', () => {
     const model = await repo.fetchBusinessData();
     expect(model.data?.companyName).toBe('First');
     expect(await store.get(BUSINESS_INFO_CACHE_KEY)).toBe(JSON.stringify(good));
+  });
+
+  it('takes a data of null for a record without business, and keeps its raw body over the last one', async () => {
+    const { repo } = repoAnswering(json(200, good), json(200, { message: 'ok', data: null }));
+    await repo.fetchBusinessData();
+    const model = await repo.fetchBusinessData();
+    expect(model.message).toBe('ok');
+    expect(model.data).toBeUndefined();
+    expect(await store.get(BUSINESS_INFO_CACHE_KEY)).toBe('{"message":"ok","data":null}');
   });
 
   // Out of reach, the record is only not here yet; a server that answered and failed is a failure.

@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet, HttpTimeoutError, NoConnectionError } from '../../http';
 import { dataRecord, yieldsRecord } from '../../offline/record-answer';
+import { isJsonObject } from '../../offline/values';
 import { type Prefs, prefs } from '../../platform/prefs';
 import { BusinessInformationModel } from './business-info-model';
 
@@ -20,12 +21,14 @@ export class BusinessNotOnDeviceError extends Error {
 }
 
 /**
- * The business of an answer of "/business", as the record reads it; undefined when the answer
- * holds no business (a bare message, a "data" that is no object), which the device never keeps
- * in the place of the business it holds.
+ * The record of an answer of "/business"; undefined when the answer is no record at all (a bare
+ * message without "data", a "data" that is neither an object nor null), which the device never
+ * keeps in the place of the record it holds. A "data" of null is the server saying the account
+ * has no business: a record without business data, kept like any other, whose checks all say no.
  */
 function businessIn(decoded: unknown): BusinessInformationModel | undefined {
-  return dataRecord(decoded) ? BusinessInformationModel.fromJson(decoded) : undefined;
+  const answered = dataRecord(decoded) !== undefined || (isJsonObject(decoded) && decoded.data === null);
+  return answered ? BusinessInformationModel.fromJson(decoded) : undefined;
 }
 
 /** Whether an answer of "/business" yields the business: only such an answer is kept. */
@@ -48,8 +51,8 @@ export class BusinessRepository {
       if (answer.ok && !unreachable) {
         const body = answer.body;
         if (body !== '') {
-          // An answer without the business (a bare message) would leave the shop without its
-          // record, its user and its permissions, here and offline afterwards: it is a failed read.
+          // An answer that is no record (a bare message) would leave the shop without its record,
+          // its user and its permissions, here and offline afterwards: it is a failed read.
           const model = businessIn(JSON.parse(body) as unknown);
           if (model) {
             // Stored only once it was read: a body that fails to parse never replaces a good copy.
