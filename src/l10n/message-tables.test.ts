@@ -112,7 +112,7 @@ describe('the English table', () => {
   const texts = en.messages as Record<string, string | readonly string[]>;
 
   it('has every key of the app once, the countdown as its only row with a number', () => {
-    expect(englishKeys).toHaveLength(1348);
+    expect(englishKeys).toHaveLength(1349);
     expect(englishKeys.slice(0, 3)).toEqual(['CustomerDetails', 'INVOICE', 'a4PageLogo']);
     expect(englishKeys.at(-1)).toBe('zipCode');
     expect(englishKeys.filter((k) => typeof texts[k] !== 'string')).toEqual(['resendOtpSeconds']);
@@ -128,7 +128,7 @@ describe('the English table', () => {
     // 398 written-out texts, less five mended ones that now read as their key ("Create Branch", …),
     // plus "Verify Email", whose key is misspelt, the notice of changes that failed to synchronize,
     // the 79 written-out outcome texts of the catalogue and tax screens, the sales cart's seven
-    // refusals, the 48 of the tax screens' labels, the bulk purchase workbook's twelve reasons for
+    // refusals, the 48 of the tax screens' labels, the bulk purchase workbook's thirteen reasons for
     // refusing a file or a row, the sale checkout's five refusals and its prefix of a refused write,
     // the department form's seven outcomes and its prompt, and the eighteen texts of the party, due
     // and expense screens, the product list's two lines for a list that could not be read, and the
@@ -171,7 +171,7 @@ describe('the English table', () => {
     // rack list's word for a delete that throws, and the HTTP layer's word for a missing right as
     // the product deletes say it, and the seven English labels of the attendance list's details,
     // and the three words of a list read that the server answered without the list.
-    expect(exceptions).toHaveLength(828);
+    expect(exceptions).toHaveLength(829);
     expect(derivedText('labelRoleLabelSize1_5Inch')).toBe('Label Role Label Size 1 5 Inch');
   });
 

@@ -133,7 +133,7 @@ describe('reading a bulk purchase workbook', () => {
     });
   });
 
-  it.each<{ name: string; rows: Row[]; problems: BulkRowProblem[]; lines?: number }>([
+  it.each<{ name: string; rows: Row[]; problems: BulkRowProblem[]; lines?: number; quantities?: number[] }>([
     {
       name: 'an unknown code and a row without a code',
       rows: [
@@ -199,23 +199,29 @@ describe('reading a bulk purchase workbook', () => {
       problems: [{ row: 2, reason: 'dateUnreadable', code: 'SALT' }],
     },
     {
-      name: 'a repeated product, and a repeated batch of a variant',
+      // the later row's line stands in the earlier one's place, as the cart keeps it
+      name: 'a repeated product whatever its batch, and a repeated batch of a variant',
       rows: [
-        ['SALT', 1, 5, 0, 6],
-        ['salt', 4, 5, 0, 6],
+        ['SALT', 1, 5, 0, 6, undefined, undefined, 'S1'],
         ['TEE', 1, 8, 0, 12, undefined, undefined, 'B1'],
-        ['TEE', 2, 8, 0, 12, undefined, undefined, 'B1'],
+        [' salt ', 4, 5, 0, 6, undefined, undefined, 'S2'],
+        ['TEE', 2, 8, 0, 12, undefined, undefined, 'B2'],
+        ['TEE', 3, 8, 0, 12, undefined, undefined, 'B1'],
+        ['SALT', 'x', 5, 0, 6],
       ],
       problems: [
-        { row: 3, reason: 'duplicate', code: 'salt', firstRow: 2 },
-        { row: 5, reason: 'duplicate', code: 'TEE', firstRow: 4 },
+        { row: 2, reason: 'replaced', code: 'SALT', byRow: 4 },
+        { row: 3, reason: 'replacedBatch', code: 'TEE', byRow: 6 },
+        { row: 7, reason: 'quantityUnreadable', code: 'SALT' },
       ],
-      lines: 2,
+      lines: 3,
+      quantities: [4, 3, 2],
     },
-  ])('reports $name by row', async ({ rows, problems, lines = 0 }) => {
+  ])('reports $name by row', async ({ rows, problems, lines = 0, quantities }) => {
     const result = await read(rows);
     expect(result.problems).toEqual(problems);
     expect(result.lines).toHaveLength(lines);
+    if (quantities) expect(result.lines.map((line) => Number(line.quantities))).toEqual(quantities);
   });
 
   it('never evaluates a formula: the row is reported, whatever result the file stores', async () => {
@@ -281,15 +287,18 @@ describe('reading a bulk purchase workbook', () => {
       error: 'tooManyRows',
     });
     const read30 = await readBulkPurchaseWorkbook(bytes, products, { ...limits, maxRows: 30 });
-    expect(read30.ok && read30.problems.map((p) => p.reason)).toEqual(Array(29).fill('duplicate'));
+    expect(read30.ok && read30.problems.map((p) => p.reason)).toEqual(Array(29).fill('replaced'));
   });
 
   it('names each bad row and its reason in the user texts', () => {
     expect(bulkProblemText({ row: 7, reason: 'unknownProductCode', code: 'P-9' }, S)).toBe(
       'Row 7: Unknown product code (P-9)',
     );
-    expect(bulkProblemText({ row: 9, reason: 'duplicate', code: 'TEE', firstRow: 4 }, S)).toBe(
-      'Row 9: The same product and batch as an earlier row (TEE, Row 4)',
+    expect(bulkProblemText({ row: 4, reason: 'replaced', code: 'SUG', byRow: 9 }, S)).toBe(
+      'Row 4: Replaced by a later row of the same product (SUG, Row 9)',
+    );
+    expect(bulkProblemText({ row: 4, reason: 'replacedBatch', code: 'TEE', byRow: 9 }, S)).toBe(
+      'Row 4: Replaced by a later row of the same product and batch (TEE, Row 9)',
     );
     expect(bulkProblemText({ row: 4, reason: 'combo', code: 'GIFT-BOX' }, S)).toBe(
       'Row 4: A combo is bought as the products it is made of (GIFT-BOX)',

@@ -53,7 +53,8 @@ export type BulkRowReason =
   | 'priceUnreadable'
   | 'dateUnreadable'
   | 'formula'
-  | 'duplicate';
+  | 'replaced'
+  | 'replacedBatch';
 
 export interface BulkRowProblem {
   /** The row's number as the spreadsheet shows it (the header is row 1). */
@@ -61,8 +62,8 @@ export interface BulkRowProblem {
   reason: BulkRowReason;
   /** The product code the row gave, when it has one. */
   code?: string;
-  /** For a duplicate: the earlier row it repeats. */
-  firstRow?: number;
+  /** For a replaced row: the later row whose line took its place. */
+  byRow?: number;
 }
 
 export type BulkFileError = 'tooLarge' | 'tooManyRows' | 'unreadable';
@@ -174,8 +175,9 @@ const money = (value: Decimal) => value.toDecimalPlaces(2, Decimal.ROUND_HALF_UP
 /**
  * Reads a filled-in workbook into purchase lines, one per good row, in row order. A missing purchase,
  * sale, wholesale or dealer price is taken from the product's first batch, as the product picker does;
- * a missing profit percent follows from the two prices. The first row naming a product (and batch, for
- * a variant) is kept; a later one is reported as a duplicate rather than silently replacing it.
+ * a missing profit percent follows from the two prices. A later row naming the same product (and
+ * batch, for a variant) replaces the earlier row's line, as the cart itself would; the earlier row is
+ * reported as replaced, by the number of the row that replaced it.
  */
 export async function readBulkPurchaseWorkbook(
   bytes: Uint8Array,
@@ -207,7 +209,8 @@ export async function readBulkPurchaseWorkbook(
 
   const lines: CartProductModelPurchase[] = [];
   const problems: BulkRowProblem[] = [];
-  const seen = new Map<string, number>();
+  // Per product (and batch, for a variant): the row whose line stands, and where the line is.
+  const seen = new Map<string, { row: number; code: string; at: number }>();
   sheet.eachRow({ includeEmpty: false }, (row, rowNumber) => {
     if (rowNumber === 1) return;
     const cells = Array.from({ length: 10 }, (_, i) => cellOf(row.getCell(i + 2).value));
@@ -256,32 +259,42 @@ export async function readBulkPurchaseWorkbook(
 
     const productType = product.productType || 'single';
     const batchNo = textOf(batchCell);
-    const key = `${product.id ?? 0}|${productType === 'variant' ? batchNo : ''}`;
-    const firstRow = seen.get(key);
-    if (firstRow !== undefined) return problem('duplicate', { firstRow });
-    seen.set(key, rowNumber);
+    // a product that is no variant has one line whatever its batch, as in the cart
+    const variant = productType === 'variant';
+    const key = `${product.id ?? 0}|${variant ? batchNo : ''}`;
+    const earlier = seen.get(key);
+    const at = earlier?.at ?? lines.length;
+    if (earlier) {
+      problems.push({
+        row: earlier.row,
+        reason: variant ? 'replacedBatch' : 'replaced',
+        code: earlier.code,
+        byRow: rowNumber,
+      });
+    }
+    seen.set(key, { row: rowNumber, code, at });
 
-    lines.push(
-      new CartProductModelPurchase({
-        productId: product.id ?? 0,
-        productName: product.productName ?? '',
-        productType,
-        vatRate: product.vat?.rate ?? 0,
-        vatAmount: product.vatAmount ?? 0,
-        vatType: product.vatType || 'exclusive',
-        brandName: '',
-        quantities: money(quantity),
-        productPurchasePrice: money(purchase),
-        productSalePrice: money(sale),
-        productWholeSalePrice: wholesaleTyped ?? dec(batch?.productWholeSalePrice),
-        productDealerPrice: dealerTyped ?? dec(batch?.productDealerPrice),
-        profitPercent: profitTyped ?? sale.minus(purchase).div(purchase).times(100).toDecimalPlaces(2),
-        batchNo,
-        mfgDate,
-        expireDate,
-      }),
-    );
+    lines[at] = new CartProductModelPurchase({
+      productId: product.id ?? 0,
+      productName: product.productName ?? '',
+      productType,
+      vatRate: product.vat?.rate ?? 0,
+      vatAmount: product.vatAmount ?? 0,
+      vatType: product.vatType || 'exclusive',
+      brandName: '',
+      quantities: money(quantity),
+      productPurchasePrice: money(purchase),
+      productSalePrice: money(sale),
+      productWholeSalePrice: wholesaleTyped ?? dec(batch?.productWholeSalePrice),
+      productDealerPrice: dealerTyped ?? dec(batch?.productDealerPrice),
+      profitPercent: profitTyped ?? sale.minus(purchase).div(purchase).times(100).toDecimalPlaces(2),
+      batchNo,
+      mfgDate,
+      expireDate,
+    });
   });
+  // a replaced row is found at its replacing row: the list reads in the sheet's order all the same
+  problems.sort((a, b) => a.row - b.row);
   return { ok: true, lines, problems };
 }
 
@@ -294,7 +307,8 @@ const REASON_KEYS: Readonly<Record<BulkRowReason, SimpleKey>> = {
   priceUnreadable: 'bulkRowPriceUnreadable',
   dateUnreadable: 'bulkRowDateUnreadable',
   formula: 'bulkRowFormula',
-  duplicate: 'bulkRowDuplicate',
+  replaced: 'bulkRowReplacedSameProduct',
+  replacedBatch: 'bulkRowReplacedSameBatch',
 };
 
 const FILE_ERROR_KEYS: Readonly<Record<BulkFileError, SimpleKey>> = {
@@ -303,11 +317,11 @@ const FILE_ERROR_KEYS: Readonly<Record<BulkFileError, SimpleKey>> = {
   unreadable: 'bulkWorkbookUnreadable',
 };
 
-/** "Row 7: Unknown product code (P-9)"; a duplicate names the row it repeats. */
+/** "Row 7: Unknown product code (P-9)"; a replaced row names the row that replaced it. */
 export function bulkProblemText(problem: BulkRowProblem, s: Strings): string {
   const detail = [
     problem.code,
-    problem.firstRow !== undefined ? `${s.bulkRowPrefix} ${problem.firstRow}` : undefined,
+    problem.byRow !== undefined ? `${s.bulkRowPrefix} ${problem.byRow}` : undefined,
   ]
     .filter(Boolean)
     .join(', ');
