@@ -70,8 +70,14 @@ export function SalesInvoiceDetails({
   const rows = returnedRows(sale);
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>
+    // As tall as the screen and no taller: the receipt scrolls by itself (from the keyboard too) and
+    // its bar stays at the foot.
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <Box
+        component="main"
+        tabIndex={0}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}
+      >
         <Box sx={{ width: '100%', maxWidth: 374, p: 1 }} aria-label={s.invoice}>
           {isOfflineInvoiceNumber(sale.invoiceNumber) && <OfflineInvoiceNotice />}
           <Box sx={{ textAlign: 'center' }}>
