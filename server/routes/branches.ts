@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireAuth, requirePermission } from '../auth';
+import { type AuthContext, requireAuth, requirePermission } from '../auth';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiError, decimalInput, MAX_AMOUNT, parseInput } from '../errors';
@@ -82,6 +82,24 @@ export function findBranch(db: Db, businessId: number, rawId: unknown): BranchRo
 
 const stamp = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')";
 
+/** The branch a user is bound to, or null when they are bound to none. */
+export function boundBranchOf(db: Db, userId: number): number | null {
+  const row = db
+    .prepare<[number], { branch_id: number | null }>('SELECT branch_id FROM users WHERE id = ?')
+    .get(userId);
+  return row?.branch_id ?? null;
+}
+
+/**
+ * Whether the signed-in user may work in a branch: a staff user bound to one branch works there
+ * alone; the owner and the staff users bound to none move between branches.
+ */
+export function mayWorkIn(db: Db, auth: AuthContext, branchId: number): boolean {
+  if (auth.role === 'admin') return true;
+  const bound = boundBranchOf(db, auth.userId);
+  return bound === null || bound === branchId;
+}
+
 export function branchRoutes(api: FastifyInstance, { db }: ServerContext): void {
   const setActive = db.prepare(
     `UPDATE users SET active_branch_id = ?, updated_at = ${stamp} WHERE id = ? AND business_id = ?`,
@@ -162,13 +180,7 @@ export function branchRoutes(api: FastifyInstance, { db }: ServerContext): void 
   api.get<{ Params: { id: string } }>('/switch-branch/:id', async (request) => {
     const auth = requireAuth(request);
     const branch = findBranch(db, auth.businessId, request.params.id);
-    const user = db
-      .prepare<[number], { branch_id: number | null }>('SELECT branch_id FROM users WHERE id = ?')
-      .get(auth.userId);
-    // A staff user bound to one branch works there; the others move between branches.
-    if (auth.role !== 'admin' && user?.branch_id != null && user.branch_id !== branch.id) {
-      throw new ApiError(403, 'You can only work in your own branch.');
-    }
+    if (!mayWorkIn(db, auth, branch.id)) throw new ApiError(403, 'You can only work in your own branch.');
     setActive.run(branch.id, auth.userId, auth.businessId);
     return { message: `Switched to ${branch.name}.` };
   });

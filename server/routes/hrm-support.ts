@@ -211,7 +211,7 @@ export interface HrmResource<I, R extends { id: number }> {
   module: string;
   /** The multipart fields a create or update takes a picture in. */
   uploads?: string[];
-  /** Further keys that open the list: the report built on it. */
+  /** Further keys that open the list: the report built on it, the screens that read it. */
   readAlso?: string[];
   table: string;
   /** A SELECT of the rows with `t` for the table, ending in its WHERE on t.business_id = ?. */

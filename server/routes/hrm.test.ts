@@ -579,10 +579,12 @@ describe('HR records', () => {
     );
     expect(await listed('/departments', clerk.token)).toHaveLength(1);
     expect((await call(s, clerk.token, 'GET', '/attendances')).statusCode).toBe(200);
+    // the attendance report names each record's employee
+    expect(await listed('/employees', clerk.token)).toHaveLength(1);
     for (const [method, path, body] of [
       ['POST', '/departments', json({ name: 'New', status: '1' })],
       ['DELETE', `/departments/${refs.department}`, undefined],
-      ['GET', '/employees', undefined],
+      ['GET', '/shifts', undefined],
       ['GET', '/payrolls', undefined],
     ] as const) {
       expect((await call(s, clerk.token, method, path, body)).statusCode, `${method} ${path}`).toBe(403);

@@ -35,6 +35,33 @@ import { dropPicture, singleFile, storePicture } from './uploads';
 
 const nested = (id: number | null, name: string | null) => (id === null ? null : { id, name });
 
+/*
+ * A list is read by more screens than its own: the forms' drop-downs and the names the other lists
+ * and the reports show. A user who may use such a screen may read the lists it needs; the list's own
+ * screen still shows its records only to the holders of its read right.
+ */
+const employeeForm = ['employees.create', 'employees.update'];
+const leaveForm = ['leaves.create', 'leaves.update'];
+const attendanceForm = ['attendances.create', 'attendances.update'];
+const READERS = {
+  departments: [...employeeForm, ...leaveForm],
+  designations: employeeForm,
+  shifts: [...employeeForm, ...attendanceForm],
+  leaveTypes: ['leaves.read', ...leaveForm, 'leave-reports.read'],
+  employees: [
+    'leaves.read',
+    ...leaveForm,
+    'attendances.read',
+    ...attendanceForm,
+    'payrolls.read',
+    'payrolls.create',
+    'payrolls.update',
+    'leave-reports.read',
+    'attendance-reports.read',
+    'payroll-reports.read',
+  ],
+};
+
 interface StatusRow {
   id: number;
   business_id: number;
@@ -61,7 +88,7 @@ function statusResource(
   path: string,
   label: string,
   module: string,
-  extra: Pick<HrmResource<unknown, StatusRow>, 'beforeDelete'> = {},
+  extra: Pick<HrmResource<unknown, StatusRow>, 'beforeDelete' | 'readAlso'> = {},
 ): HrmResource<{ name: string; description: string | null; status?: 0 | 1 }, StatusRow> {
   return {
     path,
@@ -133,6 +160,7 @@ function shiftResource(db: Db): HrmResource<z.infer<typeof shiftInput>, ShiftRow
     },
     path: '/shifts',
     label: 'Shift',
+    readAlso: READERS.shifts,
     module: 'shifts',
     table: 'shifts',
     select: `SELECT t.* FROM shifts t WHERE t.business_id = ?`,
@@ -227,6 +255,7 @@ function employeeResource(db: Db): HrmResource<z.infer<typeof employeeInput>, Em
     path: '/employees',
     label: 'Employee',
     module: 'employees',
+    readAlso: READERS.employees,
     uploads: ['image'],
     table: 'employees',
     select: `SELECT t.*, dp.name AS department_name, dg.name AS designation_name, s.name AS shift_name,
@@ -742,6 +771,7 @@ export function hrmRoutes(api: FastifyInstance, { db }: ServerContext): void {
     db,
     statusResource('departments', '/departments', 'Department', 'department', {
       beforeDelete: heldByEmployees('department_id', 'department'),
+      readAlso: READERS.departments,
     }),
   );
   hrmResourceRoutes(
@@ -749,6 +779,7 @@ export function hrmRoutes(api: FastifyInstance, { db }: ServerContext): void {
     db,
     statusResource('designations', '/designations', 'Designation', 'designations', {
       beforeDelete: heldByEmployees('designation_id', 'designation'),
+      readAlso: READERS.designations,
     }),
   );
   hrmResourceRoutes(api, db, shiftResource(db));
@@ -758,6 +789,7 @@ export function hrmRoutes(api: FastifyInstance, { db }: ServerContext): void {
     api,
     db,
     statusResource('leave_types', '/leave-types', 'Leave type', 'leave-types', {
+      readAlso: READERS.leaveTypes,
       beforeDelete: (row) => {
         if (leaveOfType.get(row.id)) {
           throw new ApiError(409, 'This leave type is named by leave requests and cannot be deleted.');

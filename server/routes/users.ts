@@ -15,14 +15,16 @@ import {
   visibilityFromFields,
   withUniqueEmail,
 } from './account-fields';
+import { boundBranchOf } from './branches';
 import { visibilityForApp } from './business-record';
 
+// Left out, the binding is not touched (a new user gets none); an empty text binds to no branch.
 const branchId = z
   .string({ error: 'The branch must be given as its id.' })
   .trim()
   .regex(/^(\d{1,15})?$/, 'The branch must be given as its id.')
   .optional()
-  .transform((v) => (v ? Number(v) : null));
+  .transform((v) => (v === undefined ? undefined : v ? Number(v) : null));
 
 const createSchema = z.object({
   name: requiredText('name'),
@@ -77,8 +79,8 @@ const selectUsers = `SELECT u.id, u.business_id, u.active_branch_id, u.branch_id
                             u.image, u.lang, u.email_verified_at, u.visibility, br.name AS branch_name
                        FROM users u LEFT JOIN branches br ON br.id = u.branch_id`;
 
-function checkBranch(db: Db, businessId: number, id: number | null): void {
-  if (id === null) return;
+function checkBranch(db: Db, businessId: number, id: number | null | undefined): void {
+  if (id === null || id === undefined) return;
   if (!db.prepare('SELECT 1 FROM branches WHERE id = ? AND business_id = ?').get(id, businessId)) {
     throw new ApiError(422, 'The chosen branch does not exist.', {
       branch_id: ['The chosen branch does not exist.'],
@@ -107,23 +109,54 @@ function grantedKeys(visibility: Visibility | null): Set<string> {
   return keys;
 }
 
+interface Target {
+  id: number;
+  visibility: Visibility | null;
+  branch_id: number | null;
+}
+
+/**
+ * A staff user manages only users who can do no more than they can, in rights and in branches: not
+ * one who holds a right they lack, nor, when they are bound to a branch, one who may work in
+ * another (a new password or e-mail would hand them that user's rights or branches). The owner
+ * manages every staff user.
+ */
+function checkTarget(db: Db, auth: AuthContext, target: Target, verb: 'change' | 'delete'): void {
+  if (auth.role === 'admin') return;
+  const own = grantedKeys(auth.visibility);
+  if ([...grantedKeys(target.visibility)].some((key) => !own.has(key))) {
+    throw new ApiError(403, `You cannot ${verb} a user who holds permissions you do not hold yourself.`);
+  }
+  const bound = boundBranchOf(db, auth.userId);
+  if (target.id !== auth.userId && bound !== null && target.branch_id !== bound) {
+    throw new ApiError(403, `You cannot ${verb} a user who may work outside your own branch.`);
+  }
+}
+
+/**
+ * The branch a staff user gives keeps the user within their own reach: they never move themselves,
+ * and, bound to a branch, bind others to that branch alone (bound to none, a user may work in
+ * every branch). The owner binds anyone to any branch or to none.
+ */
+function checkBinding(db: Db, auth: AuthContext, asked: number | null, target?: Target): void {
+  if (auth.role === 'admin' || asked === target?.branch_id) return;
+  if (target?.id === auth.userId) throw new ApiError(403, 'You cannot change your own branch.');
+  const bound = boundBranchOf(db, auth.userId);
+  if (bound !== null && asked !== bound) {
+    throw new ApiError(403, 'You can only bind users to your own branch.');
+  }
+}
+
 /**
  * Whoever may manage users must not raise anyone, themselves included, above their own rights:
  * the owner holds every right, a staff user grants only what they hold, never changes their own
- * permissions, and never edits a user who holds a right they lack (a new password or e-mail would
- * hand them that user's rights).
+ * permissions, and never edits a user beyond their reach (`checkTarget`).
  */
-function checkGrants(
-  auth: AuthContext,
-  granted: Visibility | null,
-  target?: { id: number; visibility: Visibility | null },
-): void {
+function checkGrants(db: Db, auth: AuthContext, granted: Visibility | null, target?: Target): void {
   if (auth.role === 'admin') return;
   const own = grantedKeys(auth.visibility);
   const beyond = (keys: Set<string>) => [...keys].filter((key) => !own.has(key)).sort();
-  if (target && beyond(grantedKeys(target.visibility)).length > 0) {
-    throw new ApiError(403, 'You cannot change a user who holds permissions you do not hold yourself.');
-  }
+  if (target) checkTarget(db, auth, target, 'change');
   if (granted === null) return;
   const asked = grantedKeys(granted);
   if (target?.id === auth.userId) {
@@ -165,8 +198,16 @@ export function userRoutes(api: FastifyInstance, { db }: ServerContext): void {
     const input = parseInput(createSchema, fields);
     // Stored as received; a user sent without any cell holds no permission at all.
     const visibility = visibilityFromFields(fields) ?? {};
-    checkGrants(auth, visibility);
+    checkGrants(db, auth, visibility);
     checkBranch(db, auth.businessId, input.branch_id);
+    // None given: a user made by a staff user bound to a branch works in that branch too.
+    const branch =
+      input.branch_id === undefined
+        ? auth.role === 'admin'
+          ? null
+          : boundBranchOf(db, auth.userId)
+        : input.branch_id;
+    checkBinding(db, auth, branch);
     checkEmailFree(db, input.email);
     const passwordHash = await hashPassword(input.password);
     // Made by the owner, so the address counts as checked: the user can sign in at once.
@@ -177,14 +218,8 @@ export function userRoutes(api: FastifyInstance, { db }: ServerContext): void {
             `INSERT INTO users (business_id, name, email, password_hash, role, visibility, branch_id, email_verified_at)
          VALUES (?, ?, ?, ?, 'staff', ?, ?, ${stamp})`,
           )
-          .run(
-            auth.businessId,
-            input.name,
-            input.email,
-            passwordHash,
-            JSON.stringify(visibility),
-            input.branch_id,
-          ).lastInsertRowid,
+          .run(auth.businessId, input.name, input.email, passwordHash, JSON.stringify(visibility), branch)
+          .lastInsertRowid,
     );
     return { message: 'Added successful!', data: userJson(findStaff(auth.businessId, id)) };
   });
@@ -197,8 +232,11 @@ export function userRoutes(api: FastifyInstance, { db }: ServerContext): void {
     const input = parseInput(updateSchema, fields);
     // The cells sent replace the user's permissions; none sent keeps them.
     const visibility = visibilityFromFields(fields);
-    checkGrants(auth, visibility, { id: user.id, visibility: parseVisibility(user.visibility) });
+    const target = { id: user.id, visibility: parseVisibility(user.visibility), branch_id: user.branch_id };
+    checkGrants(db, auth, visibility, target);
     checkBranch(db, auth.businessId, input.branch_id);
+    const branch = input.branch_id === undefined ? user.branch_id : input.branch_id;
+    checkBinding(db, auth, branch, target);
     checkEmailFree(db, input.email, user.id);
     const passwordHash = input.password ? await hashPassword(input.password) : null;
     withUniqueEmail(() =>
@@ -210,18 +248,14 @@ export function userRoutes(api: FastifyInstance, { db }: ServerContext): void {
         ).run(
           input.name,
           input.email,
-          input.branch_id,
+          branch,
           visibility ? JSON.stringify(visibility) : null,
           passwordHash,
           user.id,
           auth.businessId,
         );
         // A user bound to another branch leaves the one they were working in.
-        if (
-          input.branch_id !== null &&
-          user.active_branch_id !== null &&
-          user.active_branch_id !== input.branch_id
-        ) {
+        if (branch !== null && user.active_branch_id !== null && user.active_branch_id !== branch) {
           db.prepare('UPDATE users SET active_branch_id = NULL WHERE id = ?').run(user.id);
         }
         // A new password ends the user's sessions everywhere.
@@ -235,6 +269,12 @@ export function userRoutes(api: FastifyInstance, { db }: ServerContext): void {
     const auth = requirePermission(request, 'roles.delete');
     const user = findStaff(auth.businessId, request.params.id);
     if (user.id === auth.userId) throw new ApiError(422, 'You cannot delete your own account here.');
+    checkTarget(
+      db,
+      auth,
+      { id: user.id, visibility: parseVisibility(user.visibility), branch_id: user.branch_id },
+      'delete',
+    );
     // Its sign-in tokens and codes go with it.
     db.prepare('DELETE FROM users WHERE id = ? AND business_id = ?').run(user.id, auth.businessId);
     return { message: 'User deleted successfully' };

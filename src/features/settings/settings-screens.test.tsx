@@ -11,7 +11,7 @@ import { queryClient } from '../../shell/query-client';
 import { PERMIT_DENY_TITLE } from '../auth/permit-deny-widget';
 import { BranchListWidget } from '../branch/branch-list';
 import { BranchListModel } from '../branch/branch-model';
-import { branchListProvider } from '../branch/branch-repo';
+import { BranchRepo, branchListProvider } from '../branch/branch-repo';
 import { CurrencyMethods } from '../currency/currency';
 import { CurrencyModel } from '../currency/currency-model';
 import { CurrencyRepo } from '../currency/currency-repo';
@@ -301,6 +301,30 @@ describe('AddUserRoleScreen', () => {
     expect(await screen.findByText(/^Error: No internet connection/)).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Update Role' })).toBeTruthy();
     expect((screen.getByLabelText('Name') as HTMLInputElement).value).toBe('Ann B');
+  });
+
+  it.each([
+    ['works in a branch, so no branch is offered', 'in a branch'],
+    ['cannot have the branch list', 'failed'],
+    ['waits for the branch list', 'waiting'],
+  ] as const)('sends no branch when the signed-in user %s: the user keeps theirs', async (_, state) => {
+    const branches = BranchListModel.fromJson({ data: [{ id: 3, name: 'Main' }] });
+    const read = vi.spyOn(BranchRepo.prototype, 'fetchBranchList');
+    if (state === 'failed') read.mockRejectedValue(new Error('Failed to fetch branches: 500'));
+    else if (state === 'waiting') read.mockReturnValue(new Promise(() => {}));
+    else read.mockResolvedValue(branches);
+    queryClient.setQueryData(
+      businessInfoProvider.queryKey,
+      record({}, state === 'in a branch' ? { ...owner, active_branch_id: 3 } : owner),
+    );
+    const update = vi.spyOn(UserRoleRepo.prototype, 'updateUser').mockResolvedValue(false);
+    const ann = UserRoleListModelNew.fromJson({ id: 7, name: 'Ann', email: 'ann@corner.test', branch_id: 3 });
+    mount(() => <AddUserRoleScreen user={ann} />);
+    if (state === 'failed') await screen.findByText('Failed to fetch branches: 500');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Update' })));
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(update.mock.calls[0][1]).toMatchObject({ name: 'Ann' });
+    expect(update.mock.calls[0][1].branchId).toBeUndefined();
   });
 
   it('takes the focus to the first field that needs attention when Create is tapped', async () => {

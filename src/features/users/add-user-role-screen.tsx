@@ -55,7 +55,7 @@ function BranchChooser({
   onChange,
   editedBranchId,
 }: {
-  value: string;
+  value: string | undefined;
   onChange: (id: string) => void;
   editedBranchId?: number;
 }) {
@@ -66,7 +66,7 @@ function BranchChooser({
     if (looked || !branches.data) return;
     setLooked(true);
     const match = branches.data.data?.find((b) => b.id !== undefined && b.id === editedBranchId);
-    if (match?.id !== undefined) onChange(String(match.id));
+    onChange(match?.id === undefined ? '' : String(match.id));
   }, [branches.data, looked, editedBranchId, onChange]);
 
   if (branches.isPending) return <LinearProgress />;
@@ -77,7 +77,7 @@ function BranchChooser({
       <Select
         labelId="user-branch"
         label={S.branch}
-        value={value}
+        value={value ?? ''}
         onChange={(e) => onChange(e.target.value)}
         displayEmpty
       >
@@ -113,7 +113,8 @@ export function AddUserRoleScreen({ user }: { user?: UserRoleListModelNew }) {
   const [password, setPassword] = useState('');
   const [obscured, setObscured] = useState(true);
   const [selectAll, setSelectAll] = useState(false);
-  const [branchId, setBranchId] = useState('');
+  // Chosen in the drop-down once it lists the branches; until then no branch is sent.
+  const [branchId, setBranchId] = useState<string | undefined>(undefined);
   const [edited, setEdited] = useState<PermissionModules>(() =>
     editedPermissionsFrom(user?.visibility ?? {}),
   );
@@ -148,7 +149,8 @@ export function AddUserRoleScreen({ user }: { user?: UserRoleListModelNew }) {
       name,
       email,
       password,
-      branchId: showBranches ? branchId : '',
+      // Without a drop-down nothing was chosen, and the user's binding stays as it is.
+      branchId: showBranches ? branchId : undefined,
       visibility: visibilityToSave(edited, table),
     };
     const repo = new UserRoleRepo();

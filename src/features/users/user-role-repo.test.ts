@@ -66,6 +66,23 @@ describe('UserRoleRepo against the demo server', () => {
     expect(snacks).toEqual(['Added successful!', 'Update successful!']);
   });
 
+  it('leaves the binding as it is when no branch is given, and clears it for an empty choice', async () => {
+    const branch = Number(
+      world.server.db.prepare("INSERT INTO branches (business_id, name) VALUES (1, 'Main')").run()
+        .lastInsertRowid,
+    );
+    expect(await repo.addUser({ ...ann, branchId: String(branch) }, snack)).toBe(true);
+    const id = String((await repo.fetchAllUsers())[0].id);
+    const edited: Array<[string | undefined, number | undefined]> = [
+      [undefined, branch],
+      ['', undefined],
+    ];
+    for (const [branchId, bound] of edited) {
+      expect(await repo.updateUser(id, { ...ann, name: 'Ann B', password: '', branchId }, snack)).toBe(true);
+      expect((await repo.fetchAllUsers())[0].branchId, `branch ${branchId}`).toBe(bound);
+    }
+  });
+
   it('reports a refused write and answers false', async () => {
     await repo.addUser(ann, snack);
     expect(await repo.addUser({ ...ann, name: 'Other' }, snack)).toBe(false);

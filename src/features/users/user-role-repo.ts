@@ -14,12 +14,15 @@ import { UserRoleListModelNew } from './user-role-model';
 /** Where a user write reports its outcome. */
 export type UserSnack = (message: string, kind: ToastKind) => void;
 
-/** The editor's fields; the branch id is text, empty for none; on edit an empty password keeps the old one. */
+/**
+ * The editor's fields; the branch id is text, empty for none, and absent when no branch was offered,
+ * which leaves the user's binding as it is; on edit an empty password keeps the old one.
+ */
 export interface UserFields {
   name: string;
   email: string;
   password: string;
-  branchId: string;
+  branchId?: string;
   visibility: Visibility;
 }
 
@@ -36,6 +39,10 @@ function messageOf(answer: HttpResponse): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+function branchField(fields: UserFields): Record<string, string> {
+  return fields.branchId === undefined ? {} : { branch_id: fields.branchId };
 }
 
 export class UserRoleRepo {
@@ -64,7 +71,7 @@ export class UserRoleRepo {
       name: fields.name,
       email: fields.email,
       password: fields.password,
-      branch_id: fields.branchId,
+      ...branchField(fields),
     };
     return this.write(
       apiUrl('/users'),
@@ -81,7 +88,7 @@ export class UserRoleRepo {
       name: fields.name,
       email: fields.email,
       _method: 'put',
-      branch_id: fields.branchId,
+      ...branchField(fields),
       password: fields.password,
     };
     return this.write(
