@@ -43,12 +43,9 @@ test('a sale made offline opens its invoice, its PDF shows in the viewer and its
   await page.getByRole('textbox', { name: 'Amount 1' }).fill('300');
   await page.getByRole('button', { name: 'Save' }).click();
 
-  // The invoice of the new sale opens over the checkout, saying it is not on the server yet.
+  // The invoice of the new sale opens over the checkout, numbered as made on the device.
   const invoice = page.getByLabel('Invoice', { exact: true });
   await expect(invoice).toBeVisible();
-  await expect(invoice.getByRole('status')).toHaveText(
-    'Saved offline: this invoice is not on the server yet',
-  );
   await expect(invoice).toContainText(/Invoice : OFFLINE-\d+/);
   await expect(invoice.getByRole('list', { name: 'Product' }).getByRole('listitem')).toHaveText(
     /1\s*Shirt\s*3\s*\$300/,

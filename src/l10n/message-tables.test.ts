@@ -112,7 +112,7 @@ describe('the English table', () => {
   const texts = en.messages as Record<string, string | readonly string[]>;
 
   it('has every key of the app once, the countdown as its only row with a number', () => {
-    expect(englishKeys).toHaveLength(1349);
+    expect(englishKeys).toHaveLength(1348);
     expect(englishKeys.slice(0, 3)).toEqual(['CustomerDetails', 'INVOICE', 'a4PageLogo']);
     expect(englishKeys.at(-1)).toBe('zipCode');
     expect(englishKeys.filter((k) => typeof texts[k] !== 'string')).toEqual(['resendOtpSeconds']);
@@ -137,7 +137,7 @@ describe('the English table', () => {
     // refusals and choices of the product form and its field settings, and the income form's three
     // outcomes, and a report's period that is not on the device offline, and 75 outcomes, prompts
     // and labels of the HR screens and reports, the ledger's word for a collection it cannot find,
-    // the six of the invoice documents, nine texts of the dashboard's alerts, and the ledger's word for
+    // the five of the invoice documents, nine texts of the dashboard's alerts, and the ledger's word for
     // a purchase it cannot find, and the bulk template's word that it was downloaded before, and the
     // bulk page's word while it reads the workbook, the label sheet's word that it was saved, and the
     // workbook's refusal of a combo's row, and the two reasons a typed number is refused, and the
@@ -171,7 +171,7 @@ describe('the English table', () => {
     // rack list's word for a delete that throws, and the HTTP layer's word for a missing right as
     // the product deletes say it, and the seven English labels of the attendance list's details,
     // and the three words of a list read that the server answered without the list.
-    expect(exceptions).toHaveLength(829);
+    expect(exceptions).toHaveLength(828);
     expect(derivedText('labelRoleLabelSize1_5Inch')).toBe('Label Role Label Size 1 5 Inch');
   });
 

@@ -98,7 +98,6 @@ export const appKeysEveryTableHolds: ReadonlySet<string> = new Set([
   'holidayName',
   'hour',
   'incomeSavedOffline',
-  'invoiceSavedOfflineNotOnServer',
   'labelsPrinted',
   'notSentYet',
   'ok',

@@ -369,15 +369,6 @@ describe('the due receipt', () => {
     },
   );
 
-  it('says when the collection waits on the device and is not on the server yet', async () => {
-    open(collection({ _offline_pending: true, invoiceNumber: null }));
-    expect(await screen.findByText('Saved offline: this invoice is not on the server yet')).toBeTruthy();
-    cleanup();
-    open(collection());
-    await screen.findByRole('heading', { name: 'Money Receipt' });
-    expect(screen.queryByText(/Saved offline/)).toBeNull();
-  });
-
   it.each([
     [
       'a staff collector by name, the branch phone, no payments',

@@ -25,7 +25,7 @@ import { PermitDenyWidget } from '../auth/permit-deny-widget';
 import { currency } from '../currency/currency';
 import { isSetField } from '../invoice/invoice-logo';
 import { InvoiceNetworkLogo } from '../invoice/invoice-network-logo';
-import { OfflineInvoiceNotice, ReceiptFooter, ReceiptShopLines } from '../invoice/invoice-screen-parts';
+import { ReceiptFooter, ReceiptShopLines } from '../invoice/invoice-screen-parts';
 import { documentPaymentLabel } from '../invoice/sale-invoice-logic';
 import { isSupplier, type Party } from '../parties/party-model';
 import { partiesProvider } from '../parties/party-queries';
@@ -121,7 +121,6 @@ export function DueInvoiceDetails({
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}
       >
         <Box sx={{ width: '100%', maxWidth: 374, p: 1 }} aria-label={s.moneyReceipt}>
-          {collection.pending && <OfflineInvoiceNotice />}
           <Box sx={{ textAlign: 'center' }}>
             {data?.showThermalInvoiceLogo === 1 && logo()}
             <ReceiptShopLines data={data} branch={collection.branch} size={F} />

@@ -8,16 +8,6 @@ import { UniversalImage } from '../../widgets/universal-image';
 import type { BusinessInfoData } from '../profile/business-info-model';
 import { imageUrl, isSetField } from './invoice-logo';
 
-/** Says that the record on screen waits on the device and is not on the server yet. */
-export function OfflineInvoiceNotice() {
-  const s = useS();
-  return (
-    <Typography role="status" sx={{ color: '#8A4B00', bgcolor: '#FFF3E0', p: 1, mb: 1, borderRadius: 1 }}>
-      {s.invoiceSavedOfflineNotOnServer}
-    </Typography>
-  );
-}
-
 /**
  * Cancel and Print under an invoice. Opened after a save, Cancel closes the checkout beneath too
  * (once) and hands its opener the saved result, and so does the system back: the checkout of a

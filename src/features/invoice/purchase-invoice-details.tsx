@@ -12,13 +12,7 @@ import type { PurchaseTransaction } from '../purchase/purchase-transaction-model
 import { parseSaleDate } from '../sales/sale-checkout-logic';
 import { isSetField } from './invoice-logo';
 import { InvoiceNetworkLogo } from './invoice-network-logo';
-import {
-  InvoiceBottomBar,
-  labelled,
-  OfflineInvoiceNotice,
-  ReceiptFooter,
-  ReceiptShopLines,
-} from './invoice-screen-parts';
+import { InvoiceBottomBar, labelled, ReceiptFooter, ReceiptShopLines } from './invoice-screen-parts';
 import {
   purchaseLineName,
   purchaseLineQuantity,
@@ -92,7 +86,6 @@ export function PurchaseInvoiceDetails({
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}
       >
         <Box sx={{ width: '100%', maxWidth: 374, p: 1 }} aria-label={s.invoice}>
-          {purchase.pending && <OfflineInvoiceNotice />}
           <Box sx={{ textAlign: 'center' }}>
             {data?.showThermalInvoiceLogo === 1 && <InvoiceNetworkLogo path={data.thermalInvoiceLogo} />}
             <ReceiptShopLines data={data} branch={purchase.branch} size={F} />

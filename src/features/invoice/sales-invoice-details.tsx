@@ -8,13 +8,12 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { currency } from '../currency/currency';
 import { printSalesThermalInvoiceNow } from '../printing/thermal-printing';
 import type { BusinessInformationModel } from '../profile/business-info-model';
-import { isOfflineInvoiceNumber } from '../sales/invoice-number';
 import { parseSaleDate } from '../sales/sale-checkout-logic';
 import { formatSalesAmount } from '../sales/sale-tile-logic';
 import type { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { imageUrl, invoiceLogoPath, isSetField } from './invoice-logo';
 import { InvoiceNetworkLogo } from './invoice-network-logo';
-import { InvoiceBottomBar, labelled, OfflineInvoiceNotice, ScannerLogo } from './invoice-screen-parts';
+import { InvoiceBottomBar, labelled, ScannerLogo } from './invoice-screen-parts';
 import {
   getProductQuantity,
   getTotalForOldInvoice,
@@ -79,7 +78,6 @@ export function SalesInvoiceDetails({
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center' }}
       >
         <Box sx={{ width: '100%', maxWidth: 374, p: 1 }} aria-label={s.invoice}>
-          {isOfflineInvoiceNumber(sale.invoiceNumber) && <OfflineInvoiceNotice />}
           <Box sx={{ textAlign: 'center' }}>
             <InvoiceNetworkLogo path={invoiceLogoPath(data)} height={F > 10 ? 70 : 60} />
             {meta?.showCompanyName === 1 &&

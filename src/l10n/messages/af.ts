@@ -400,7 +400,6 @@ const table: MessageTable = {
     inventoryPermission: 'Jy het nie toestemming vir die inventaris nie',
     invoice: 'Faktuur',
     invoiceNumber: 'Faktuurnommer',
-    invoiceSavedOfflineNotOnServer: 'Vanlyn gestoor: hierdie faktuur is nog nie op die bediener nie',
     invoiceViewr: 'Faktuurkyker',
     item: 'Item',
     itemAdded: 'Item Bygevoeg',

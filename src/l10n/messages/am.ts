@@ -397,7 +397,6 @@ const table: MessageTable = {
     inventoryPermission: 'የንብረት ቆጠራ ፈቃድ የለዎትም',
     invoice: 'ደረሰኝ',
     invoiceNumber: 'የደረሰኝ ቁጥር',
-    invoiceSavedOfflineNotOnServer: 'ከመስመር ውጭ ተቀምጧል፡ ይህ ደረሰኝ ገና በአገልጋዩ ላይ የለም',
     invoiceViewr: 'ደረሰኝ መመልከቻ',
     item: 'እቃ',
     itemAdded: 'እቃ ተጨምሯል',

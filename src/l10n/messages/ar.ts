@@ -397,7 +397,6 @@ const table: MessageTable = {
     inventoryPermission: 'ليس لديك إذن للمخزون',
     invoice: 'فاتورة',
     invoiceNumber: 'رقم الفاتورة',
-    invoiceSavedOfflineNotOnServer: 'محفوظة دون اتصال: هذه الفاتورة ليست على الخادم بعد',
     invoiceViewr: 'عارض الفواتير',
     item: 'المنتج',
     itemAdded: 'تمت إضافة العنصر',

@@ -398,7 +398,6 @@ const table: MessageTable = {
     inventoryPermission: 'আপোনাৰ ইনভেণ্টৰিৰ অনুমতি নাই।',
     invoice: 'চালান',
     invoiceNumber: 'চালান নম্বৰ',
-    invoiceSavedOfflineNotOnServer: 'অফলাইনত সংৰক্ষিত: এই চালান এতিয়াও ছাৰ্ভাৰত নাই',
     invoiceViewr: 'চালান দৰ্শক',
     itemAdded: "সামগ্ৰী যোগ কৰা হ'ল",
     joinDate: 'যোগদানৰ তাৰিখ',

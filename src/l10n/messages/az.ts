@@ -399,7 +399,6 @@ const table: MessageTable = {
     inventoryPermission: 'İnventar üçün icazəniz yoxdur',
     invoice: 'Faktura',
     invoiceNumber: 'Faktura Nömrəsi',
-    invoiceSavedOfflineNotOnServer: 'Oflayn saxlanıldı: bu faktura hələ serverdə deyil',
     item: 'Məhsul',
     itemAdded: 'Məhsul Əlavə Edildi',
     joinDate: 'İşə Başlama Tarixi',

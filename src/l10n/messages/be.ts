@@ -401,7 +401,6 @@ const table: MessageTable = {
     inventoryPermission: 'У вас няма дазволу на інвентар',
     invoice: 'Рахунак-фактура',
     invoiceNumber: 'Нумар рахунка-фактуры',
-    invoiceSavedOfflineNotOnServer: 'Захавана па-за сеткай: гэтага рахунку яшчэ няма на серверы',
     invoiceViewr: 'Прагляд рахункаў-фактур',
     item: 'Тавар',
     itemAdded: 'Тавар дададзены',

@@ -400,7 +400,6 @@ const table: MessageTable = {
     inventoryPermission: 'Нямате разрешение за инвентара',
     invoice: 'Фактура',
     invoiceNumber: 'Номер на фактура',
-    invoiceSavedOfflineNotOnServer: 'Запазено офлайн: тази фактура още не е на сървъра',
     invoiceViewr: 'Преглед на фактури',
     itemAdded: 'Артикулът е добавен',
     joinDate: 'Дата на постъпване',

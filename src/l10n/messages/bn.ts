@@ -397,7 +397,6 @@ const table: MessageTable = {
     inventoryPermission: 'আপনার ইনভেন্টরির অনুমতি নেই',
     invoice: 'চালান',
     invoiceNumber: 'ইনভয়েস নম্বর',
-    invoiceSavedOfflineNotOnServer: 'অফলাইনে সংরক্ষিত: এই ইনভয়েস এখনও সার্ভারে নেই',
     item: 'পণ্য',
     itemAdded: 'পণ্য যোগ হয়েছে',
     joinDate: 'যোগদানের তারিখ',

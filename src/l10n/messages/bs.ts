@@ -399,7 +399,6 @@ const table: MessageTable = {
     inventoryPermission: 'Nemate dozvolu za inventar',
     invoice: 'Račun',
     invoiceNumber: 'Broj fakture',
-    invoiceSavedOfflineNotOnServer: 'Sačuvano van mreže: ova faktura još nije na serveru',
     invoiceViewr: 'Pregled Fakture',
     item: 'Stavka',
     itemAdded: 'Stavka dodana',

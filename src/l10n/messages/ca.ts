@@ -401,7 +401,6 @@ const table: MessageTable = {
     inventoryPermission: "No teniu permís d'inventari",
     invoice: 'Factura',
     invoiceNumber: 'Número de factura',
-    invoiceSavedOfflineNotOnServer: 'Desada fora de línia: aquesta factura encara no és al servidor',
     invoiceViewr: 'Visor de factures',
     item: 'Article',
     itemAdded: 'Article afegit',

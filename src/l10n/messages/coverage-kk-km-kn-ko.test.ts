@@ -754,9 +754,9 @@ describe('the Khmer table', () => {
 });
 
 describe('the Kannada table', () => {
-  it('puts each zero-width non-joiner right after a virama and before a Kannada letter, in 74 texts', () => {
+  it('puts each zero-width non-joiner right after a virama and before a Kannada letter, in 73 texts', () => {
     const joined = keysWhere(kn, (text) => text.includes('\u200c'));
-    expect(joined).toHaveLength(74);
+    expect(joined).toHaveLength(73);
     expect(
       keysWhere(kn, (text) => /\u200c/.test(text.replace(/\u0ccd\u200c(?=[\u0c80-\u0cff])/g, ''))),
     ).toEqual([]);

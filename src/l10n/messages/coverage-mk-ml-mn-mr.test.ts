@@ -154,7 +154,6 @@ describe('the Macedonian table', () => {
     expect(codePoints(mk.messages.a4PageLogo)).toContain('410');
     expect(keysWhere(mk, (text) => /A4/.test(text))).toEqual([]);
     expect(keysWhere(mk, (text) => text.includes('\u00e8'))).toEqual([
-      'invoiceSavedOfflineNotOnServer',
       'notSentYet',
       'productsNotOnDevice',
       'selectAll',
@@ -164,7 +163,7 @@ describe('the Macedonian table', () => {
 });
 
 describe('the Malayalam table', () => {
-  it('keeps its non-joiners after a virama, in 59 texts, and writes no joiner, old au sign or Malayalam digit', () => {
+  it('keeps its non-joiners after a virama, in 58 texts, and writes no joiner, old au sign or Malayalam digit', () => {
     expect(codePoints(ml.messages.password)).toEqual([
       'd2a',
       'd3e',
@@ -176,7 +175,7 @@ describe('the Malayalam table', () => {
       'd21',
       'd4d',
     ]);
-    expect(keysWhere(ml, (text) => text.includes('\u200c'))).toHaveLength(59);
+    expect(keysWhere(ml, (text) => text.includes('\u200c'))).toHaveLength(58);
     expect(
       keysWhere(ml, (text) => /\u200c/.test(text.replace(/\u0d4d\u200c(?=[\u0d15-\u0d39])/g, ''))),
     ).toEqual([]);

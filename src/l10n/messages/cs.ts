@@ -398,7 +398,6 @@ const table: MessageTable = {
     inventoryPermission: 'Nemáte oprávnění k inventáři',
     invoice: 'Faktura',
     invoiceNumber: 'Číslo faktury',
-    invoiceSavedOfflineNotOnServer: 'Uloženo offline: tato faktura zatím není na serveru',
     invoiceViewr: 'Prohlížeč faktur',
     item: 'Položka',
     itemAdded: 'Položka přidána',

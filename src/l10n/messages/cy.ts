@@ -402,7 +402,6 @@ const table: MessageTable = {
     inventoryPermission: 'Nid oes gennych ganiatâd i’r rhestr eiddo',
     invoice: 'Anfoneb',
     invoiceNumber: 'Rhif Anfoneb',
-    invoiceSavedOfflineNotOnServer: "Wedi'i chadw all-lein: nid yw'r anfoneb hon ar y gweinydd eto",
     invoiceViewr: 'Gwyliwr anfonebau',
     item: 'Item',
     itemAdded: "Eitem wedi'i Hychwanegu",

@@ -399,7 +399,6 @@ const table: MessageTable = {
     inventoryPermission: 'Du har ikke tilladelse til varebeholdningen',
     invoice: 'Faktura',
     invoiceNumber: 'Fakturanummer',
-    invoiceSavedOfflineNotOnServer: 'Gemt offline: denne faktura er ikke på serveren endnu',
     invoiceViewr: 'Fakturafremviser',
     item: 'Vare',
     itemAdded: 'Vare tilføjet',

@@ -407,7 +407,6 @@ const table: MessageTable = {
     inventoryPermission: 'Sie haben keine Berechtigung für das Inventar',
     invoice: 'Rechnung',
     invoiceNumber: 'Rechnungsnummer',
-    invoiceSavedOfflineNotOnServer: 'Offline gespeichert: Diese Rechnung ist noch nicht auf dem Server',
     invoiceViewr: 'Rechnungsansicht',
     item: 'Artikel',
     itemAdded: 'Artikel hinzugefügt',

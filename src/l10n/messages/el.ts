@@ -403,8 +403,6 @@ const table: MessageTable = {
     inventoryPermission: 'Δεν έχετε άδεια για την απογραφή',
     invoice: 'Τιμολόγιο',
     invoiceNumber: 'Αριθμός Τιμολογίου',
-    invoiceSavedOfflineNotOnServer:
-      'Αποθηκεύτηκε εκτός σύνδεσης: αυτό το τιμολόγιο δεν είναι ακόμη στον διακομιστή',
     invoiceViewr: 'Προβολή τιμολογίων',
     item: 'Είδος',
     itemAdded: 'Το Είδος Προστέθηκε',

@@ -597,7 +597,6 @@ const en = {
     inventoryPermission: "You don't have inventory permission",
     invoice: 'Invoice',
     invoiceNumber: 'Invoice Number',
-    invoiceSavedOfflineNotOnServer: 'Saved offline: this invoice is not on the server yet',
     invoiceViewr: 'Invoice viewer',
     ipAddress: 'IP address',
     item: 'Item',

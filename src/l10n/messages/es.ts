@@ -401,7 +401,6 @@ const table: MessageTable = {
     inventoryPermission: 'No tienes permiso de inventario',
     invoice: 'Factura',
     invoiceNumber: 'Número de Factura',
-    invoiceSavedOfflineNotOnServer: 'Guardada sin conexión: esta factura aún no está en el servidor',
     item: 'Artículo',
     itemAdded: 'Artículo Agregado',
     joinDate: 'Fecha de Ingreso',

@@ -398,7 +398,6 @@ const table: MessageTable = {
     inventoryPermission: 'Sul puudub laovaru luba',
     invoice: 'Invoice',
     invoiceNumber: 'Arve number',
-    invoiceSavedOfflineNotOnServer: 'Salvestatud võrguühenduseta: seda arvet pole veel serveris',
     invoiceViewr: 'Arvete vaatur',
     item: 'Kaup',
     itemAdded: 'Kaup lisatud',

@@ -400,7 +400,6 @@ const table: MessageTable = {
     inventoryPermission: 'Ez duzu inbentario baimenik',
     invoice: 'Faktura',
     invoiceNumber: 'Faktura zenbakia',
-    invoiceSavedOfflineNotOnServer: 'Lineaz kanpo gordea: faktura hau oraindik ez dago zerbitzarian',
     invoiceViewr: 'Faktura ikustailea',
     item: 'Elementua',
     itemAdded: 'Elementua gehitu da',

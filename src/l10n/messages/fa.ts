@@ -401,7 +401,6 @@ const table: MessageTable = {
     inventoryPermission: 'شما مجوز انبارداری را ندارید',
     invoice: 'صورتحساب',
     invoiceNumber: 'شماره فاکتور فروش',
-    invoiceSavedOfflineNotOnServer: 'آفلاین ذخیره شد: این فاکتور هنوز روی سرور نیست',
     item: 'کالا',
     itemAdded: 'کالا اضافه شد',
     joinDate: 'تاریخ استخدام',

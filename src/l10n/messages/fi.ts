@@ -397,7 +397,6 @@ const table: MessageTable = {
     inventoryPermission: 'Sinulla ei ole varaston käyttöoikeutta',
     invoice: 'Lasku',
     invoiceNumber: 'Laskun numero',
-    invoiceSavedOfflineNotOnServer: 'Tallennettu offline-tilassa: tämä lasku ei ole vielä palvelimella',
     invoiceViewr: 'Laskun katseluohjelma',
     item: 'Nimike tuotteelle',
     itemAdded: 'Tuote lisätty',

@@ -404,7 +404,6 @@ const table: MessageTable = {
     inventoryPermission: 'Wala kang pahintulot sa imbentaryo',
     invoice: 'Invoice',
     invoiceNumber: 'Numero ng Invoice',
-    invoiceSavedOfflineNotOnServer: 'Na-save offline: wala pa sa server ang invoice na ito',
     invoiceViewr: 'Tagatingin ng invoice',
     item: 'Item',
     itemAdded: 'Naidagdag ang Item',

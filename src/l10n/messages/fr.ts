@@ -402,7 +402,6 @@ const table: MessageTable = {
     inventoryPermission: "Vous n'avez pas la permission d'accéder à l'inventaire",
     invoice: 'Facture',
     invoiceNumber: 'Numéro de facture',
-    invoiceSavedOfflineNotOnServer: "Enregistrée hors ligne : cette facture n'est pas encore sur le serveur",
     invoiceViewr: 'Visionneuse de factures',
     item: 'Article',
     itemAdded: 'Article ajouté',

@@ -401,7 +401,6 @@ const table: MessageTable = {
     inventoryPermission: 'Non tes permiso de inventario',
     invoice: 'Factura',
     invoiceNumber: 'Número de factura',
-    invoiceSavedOfflineNotOnServer: 'Gardada sen conexión: esta factura aínda non está no servidor',
     invoiceViewr: 'Visor de facturas',
     item: 'Artigo',
     itemAdded: 'Artigo engadido',

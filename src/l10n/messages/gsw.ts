@@ -402,7 +402,6 @@ const table: MessageTable = {
     inventoryPermission: 'Du hesch kei Lager-Bbewilligig',
     invoice: 'Rechnig',
     invoiceNumber: 'Rechnigsnummere',
-    invoiceSavedOfflineNotOnServer: 'Offline gspeicheret: Die Rächnig isch no nöd uf em Server',
     invoiceViewr: 'Rechnigs-Aasicht',
     itemAdded: 'Artikel zuegfüegt',
     joinDate: 'Iitrittsdatum',

@@ -397,7 +397,6 @@ const table: MessageTable = {
     inventoryPermission: 'તમને ઇન્વેન્ટરીની પરવાનગી નથી',
     invoice: 'ઇન્વૉઇસ',
     invoiceNumber: 'ઇન્વૉઇસ નંબર',
-    invoiceSavedOfflineNotOnServer: 'ઑફલાઇન સાચવ્યું: આ ઇન્વૉઇસ હજી સર્વર પર નથી',
     invoiceViewr: 'ઇન્વૉઇસ વ્યૂઅર',
     item: 'આઇટમ',
     itemAdded: 'આઇટમ ઉમેરાઈ',

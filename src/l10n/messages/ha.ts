@@ -214,8 +214,6 @@ const table: MessageTable = {
     inv: 'Lambar Faktura',
     inventoryPermission: 'Ba ku da izinin sarrafa kaya',
     invoice: 'Faktura',
-    invoiceSavedOfflineNotOnServer:
-      'An adana ba tare da intanet ba: wannan takardar kuɗi ba ta kan sabar tukuna',
     invoiceViewr: 'Mai Duba Faktura',
     item: 'Kaya',
     itemAdded: 'An Ƙara Kaya',

@@ -397,7 +397,6 @@ const table: MessageTable = {
     inventoryPermission: 'אין לך הרשאת מלאי',
     invoice: 'חשבונית',
     invoiceNumber: 'מספר חשבונית',
-    invoiceSavedOfflineNotOnServer: 'נשמרה במצב לא מקוון: החשבונית הזו עדיין לא בשרת',
     invoiceViewr: 'מציג חשבוניות',
     item: 'פריט',
     itemAdded: 'הפריט נוסף',

@@ -397,7 +397,6 @@ const table: MessageTable = {
     inventoryPermission: 'आपको इन्वेंटरी की अनुमति नहीं है',
     invoice: 'इनवॉइस',
     invoiceNumber: 'इनवॉइस नंबर',
-    invoiceSavedOfflineNotOnServer: 'ऑफ़लाइन सहेजा गया: यह चालान अभी सर्वर पर नहीं है',
     invoiceViewr: 'इनवॉइस व्यूअर',
     item: 'आइटम',
     itemAdded: 'आइटम जोड़ा गया',

@@ -307,7 +307,6 @@ const table: MessageTable = {
     inventoryPermission: 'Nemate dopuštenje za zalihe',
     invoice: 'Račun',
     invoiceNumber: 'Broj računa',
-    invoiceSavedOfflineNotOnServer: 'Spremljeno izvan mreže: ovaj račun još nije na poslužitelju',
     item: 'Stavka',
     itemAdded: 'Stavka dodana',
     labelRoleLabelSize1_5Inch: 'Rola 1.5"*1, 38mm*25mm, Razmak 3.1mm',

@@ -400,7 +400,6 @@ const table: MessageTable = {
     inventoryPermission: 'Nincs jogosultsága a leltárhoz',
     invoice: 'Számla',
     invoiceNumber: 'Számla száma',
-    invoiceSavedOfflineNotOnServer: 'Offline mentve: ez a számla még nincs a szerveren',
     item: 'Tétel',
     itemAdded: 'Tétel hozzáadva',
     joinDate: 'Belépés dátuma',

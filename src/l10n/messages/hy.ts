@@ -399,7 +399,6 @@ const table: MessageTable = {
     inventoryPermission: 'Դուք գույքագրման թույլտվություն չունեք',
     invoice: 'Հաշիվ-ապրանքագիր',
     invoiceNumber: 'Հաշվի համարը',
-    invoiceSavedOfflineNotOnServer: 'Պահպանված է անցանց. այս հաշիվ-ապրանքագիրը դեռ սերվերում չէ',
     invoiceViewr: 'Հաշիվների դիտիչ',
     item: 'Ապրանք',
     itemAdded: 'Ապրանքն ավելացվեց',

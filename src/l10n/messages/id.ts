@@ -398,7 +398,6 @@ const table: MessageTable = {
     inventoryPermission: 'Anda tidak memiliki izin inventaris',
     invoice: 'Faktur',
     invoiceNumber: 'Nomor Faktur',
-    invoiceSavedOfflineNotOnServer: 'Disimpan offline: faktur ini belum ada di server',
     invoiceViewr: 'Penampil faktur',
     item: 'Barang',
     itemAdded: 'Item Ditambahkan',

@@ -401,7 +401,6 @@ const table: MessageTable = {
     inventoryPermission: 'Þú hefur ekki aðgang að birgðum',
     invoice: 'Reikningur',
     invoiceNumber: 'Reikningsnúmer',
-    invoiceSavedOfflineNotOnServer: 'Vistað án nettengingar: þessi reikningur er ekki enn á þjóninum',
     invoiceViewr: 'Reikningaskoðari',
     item: 'Vara',
     itemAdded: 'Vöru bætt við',

@@ -401,7 +401,6 @@ const table: MessageTable = {
     inventoryPermission: "Non hai il permesso per l'inventario",
     invoice: 'Fattura',
     invoiceNumber: 'Numero fattura',
-    invoiceSavedOfflineNotOnServer: 'Salvata offline: questa fattura non è ancora sul server',
     item: 'Articolo',
     itemAdded: 'Voce aggiunta',
     joinDate: 'Data di assunzione',

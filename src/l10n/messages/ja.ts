@@ -399,7 +399,6 @@ const table: MessageTable = {
     inventoryPermission: '在庫の権限がありません',
     invoice: '請求書',
     invoiceNumber: '請求書番号',
-    invoiceSavedOfflineNotOnServer: 'オフラインで保存済み: この請求書はまだサーバーにありません',
     invoiceViewr: '請求書ビューア',
     item: '品目',
     itemAdded: '品目を追加しました',

@@ -401,7 +401,6 @@ const table: MessageTable = {
     inventoryPermission: 'თქვენ არ გაქვთ ინვენტარის უფლება',
     invoice: 'ინვოისი',
     invoiceNumber: 'ინვოისის ნომერი',
-    invoiceSavedOfflineNotOnServer: 'შენახულია ხაზგარეშე: ეს ინვოისი ჯერ სერვერზე არ არის',
     invoiceViewr: 'ინვოისის დამთვალიერებელი',
     item: 'ნივთი',
     itemAdded: 'ნივთი დაემატა',

@@ -401,7 +401,6 @@ const table: MessageTable = {
     inventoryPermission: 'Қойма есебіне рұқсатыңыз жоқ',
     invoice: 'Счет-фактура',
     invoiceNumber: 'Шот-фактура нөмірі',
-    invoiceSavedOfflineNotOnServer: 'Желіден тыс сақталды: бұл шот-фактура әлі серверде жоқ',
     invoiceViewr: 'Шот-фактураны қарау',
     item: 'Тауар',
     itemAdded: 'Тауар қосылды',

@@ -397,7 +397,6 @@ const table: MessageTable = {
     inventoryPermission: 'អ្នកគ្មានសិទ្ធិលើសារពើភ័ណ្ឌ',
     invoice: 'វិក្កយបត្រ',
     invoiceNumber: 'លេខវិក្កយបត្រ',
-    invoiceSavedOfflineNotOnServer: 'បានរក្សាទុកក្រៅបណ្ដាញ វិក្កយបត្រនេះមិនទាន់នៅលើម៉ាស៊ីនមេទេ',
     item: 'ទំនិញ',
     itemAdded: 'បានបន្ថែមទំនិញ',
     joinDate: 'ថ្ងៃចូលធ្វើការ',

@@ -305,7 +305,6 @@ const table: MessageTable = {
     inventoryPermission: 'ನಿಮಗೆ ದಾಸ್ತಾನು ಅನುಮತಿ ಇಲ್ಲ',
     invoice: 'ಬಿಲ್',
     invoiceNumber: 'ಇನ್ವಾಯ್ಸ್ ಸಂಖ್ಯೆ',
-    invoiceSavedOfflineNotOnServer: 'ಆಫ್‌ಲೈನ್‌ನಲ್ಲಿ ಉಳಿಸಲಾಗಿದೆ: ಈ ಇನ್‌ವಾಯ್ಸ್ ಇನ್ನೂ ಸರ್ವರ್‌ನಲ್ಲಿಲ್ಲ',
     invoiceViewr: 'ಇನ್ವಾಯ್ಸ್ ವೀಕ್ಷಕ',
     item: 'ಐಟಂ',
     itemAdded: 'ಐಟಂ ಸೇರಿಸಲಾಗಿದೆ',

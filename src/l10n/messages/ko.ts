@@ -397,7 +397,6 @@ const table: MessageTable = {
     inventoryPermission: '재고 권한이 없습니다',
     invoice: '송장',
     invoiceNumber: '송장 번호',
-    invoiceSavedOfflineNotOnServer: '오프라인 저장됨: 이 청구서는 아직 서버에 없습니다',
     invoiceViewr: '송장 보기',
     item: '품목',
     itemAdded: '품목이 추가되었습니다',

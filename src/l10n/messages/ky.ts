@@ -401,7 +401,6 @@ const table: MessageTable = {
     inventoryPermission: 'Сизге инвентарга уруксат жок',
     invoice: 'Инвойс',
     invoiceNumber: 'Инвойстун номери',
-    invoiceSavedOfflineNotOnServer: 'Оффлайн сакталды: бул эсеп-фактура азырынча серверде жок',
     invoiceViewr: 'Инвойстарды көрүү',
     itemAdded: 'Товар кошулду',
     joinDate: 'Ишке кирген күнү',

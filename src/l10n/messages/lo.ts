@@ -397,7 +397,6 @@ const table: MessageTable = {
     inventoryPermission: 'ທ່ານບໍ່ມີສິດເຂົ້າເຖິງສິນຄ້າຄົງຄັງ',
     invoice: 'ໃບເກັບເງິນ',
     invoiceNumber: 'ເລກທີໃບເກັບເງິນ',
-    invoiceSavedOfflineNotOnServer: 'ບັນທຶກແບບອອບລາຍ: ໃບແຈ້ງໜີ້ນີ້ຍັງບໍ່ຢູ່ໃນເຊີບເວີ',
     invoiceViewr: 'ຕົວເບິ່ງໃບເກັບເງິນ',
     item: 'ລາຍການ',
     itemAdded: 'ເພີ່ມລາຍການແລ້ວ',

@@ -400,7 +400,6 @@ const table: MessageTable = {
     inventoryPermission: 'Neturite teisės tvarkyti inventoriaus',
     invoice: 'Sąskaita faktūra',
     invoiceNumber: 'Sąskaitos faktūros numeris',
-    invoiceSavedOfflineNotOnServer: 'Išsaugota neprisijungus: šios sąskaitos dar nėra serveryje',
     invoiceViewr: 'Sąskaitų peržiūra',
     item: 'Prekė',
     itemAdded: 'Prekė pridėta',

@@ -400,7 +400,6 @@ const table: MessageTable = {
     inventoryPermission: 'Jums nav atļaujas piekļūt inventāram',
     invoice: 'Rēķins',
     invoiceNumber: 'Rēķina numurs',
-    invoiceSavedOfflineNotOnServer: 'Saglabāts bezsaistē: šī faktūra vēl nav serverī',
     invoiceViewr: 'Rēķinu skatītājs',
     item: 'Prece',
     itemAdded: 'Prece pievienota',

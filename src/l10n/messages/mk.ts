@@ -401,7 +401,6 @@ const table: MessageTable = {
     inventoryPermission: 'Немате дозвола за инвентар',
     invoice: 'Фактура',
     invoiceNumber: 'Број на фактура',
-    invoiceSavedOfflineNotOnServer: 'Зачувано офлајн: оваа фактура сè уште не е на серверот',
     invoiceViewr: 'Прегледувач на фактури',
     item: 'Ставка',
     itemAdded: 'Ставката е додадена',

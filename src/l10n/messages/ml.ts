@@ -398,7 +398,6 @@ const table: MessageTable = {
     inventoryPermission: 'നിങ്ങൾക്ക് ഇൻവെന്ററി അനുമതി ഇല്ല',
     invoice: 'ഇൻവോയ്സ്',
     invoiceNumber: 'ഇൻവോയ്സ് നമ്പർ',
-    invoiceSavedOfflineNotOnServer: 'ഓഫ്‌ലൈനായി സംരക്ഷിച്ചു: ഈ ഇൻവോയ്സ് ഇതുവരെ സെർവറിൽ ഇല്ല',
     invoiceViewr: 'ഇൻവോയ്സ് വ്യൂവർ',
     item: 'ഇനം',
     itemAdded: 'ഇനം ചേർത്തു',

@@ -400,7 +400,6 @@ const table: MessageTable = {
     inventoryPermission: 'Танд бараа материалын эрх байхгүй',
     invoice: 'Нэхэмжлэл',
     invoiceNumber: 'Нэхэмжлэхийн дугаар',
-    invoiceSavedOfflineNotOnServer: 'Офлайн хадгалсан: энэ нэхэмжлэх сервер дээр хараахан байхгүй',
     invoiceViewr: 'Нэхэмжлэх харагч',
     item: 'Бараа',
     itemAdded: 'Бараа нэмэгдлээ',

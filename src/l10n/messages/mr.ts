@@ -397,7 +397,6 @@ const table: MessageTable = {
     inventoryPermission: 'आपल्याला मालसाठा हाताळण्याची परवानगी नाही',
     invoice: 'चलन',
     invoiceNumber: 'इनव्हॉइस क्रमांक',
-    invoiceSavedOfflineNotOnServer: 'ऑफलाइन जतन केले: हे बीजक अद्याप सर्व्हरवर नाही',
     invoiceViewr: 'इनव्हॉइस दर्शक',
     item: 'वस्तू',
     itemAdded: 'वस्तू जोडली',

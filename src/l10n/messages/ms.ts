@@ -398,7 +398,6 @@ const table: MessageTable = {
     inventoryPermission: 'Anda tidak mempunyai kebenaran inventori',
     invoice: 'Invois',
     invoiceNumber: 'Nombor Invois',
-    invoiceSavedOfflineNotOnServer: 'Disimpan di luar talian: invois ini belum ada di pelayan',
     invoiceViewr: 'Pemapar invois',
     item: 'Barang',
     itemAdded: 'Barang Ditambah',

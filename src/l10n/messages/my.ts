@@ -397,7 +397,6 @@ const table: MessageTable = {
     inventoryPermission: 'သင်တွင် ကုန်စာရင်းခွင့်မရှိပါ',
     invoice: 'ငွေတောင်းခံလွှာ',
     invoiceNumber: 'ငွေတောင်းခံလွှာ နံပါတ်',
-    invoiceSavedOfflineNotOnServer: 'အော့ဖ်လိုင်း သိမ်းထားသည်- ဤပြေစာသည် ဆာဗာပေါ်တွင် မရှိသေးပါ',
     item: 'ပစ္စည်း',
     itemAdded: 'ပစ္စည်း ထည့်ပြီးပါပြီ',
     joinDate: 'ဝင်ရောက်သည့်ရက်',

@@ -398,7 +398,6 @@ const table: MessageTable = {
     inventoryPermission: 'तपाईंलाई मालसामानको अनुमति छैन',
     invoice: 'बिल',
     invoiceNumber: 'बीजक नम्बर',
-    invoiceSavedOfflineNotOnServer: 'अफलाइन सुरक्षित: यो बीजक अझै सर्भरमा छैन',
     invoiceViewr: 'बीजक दर्शक',
     item: 'सामान',
     itemAdded: 'सामान थपियो',

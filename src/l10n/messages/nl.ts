@@ -401,7 +401,6 @@ const table: MessageTable = {
     inventoryPermission: 'U hebt geen toestemming voor de inventaris',
     invoice: 'Factuur',
     invoiceNumber: 'Factuurnummer',
-    invoiceSavedOfflineNotOnServer: 'Offline opgeslagen: deze factuur staat nog niet op de server',
     invoiceViewr: 'Factuurweergave',
     item: 'Artikel',
     itemAdded: 'Artikel toegevoegd',

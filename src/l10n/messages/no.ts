@@ -400,7 +400,6 @@ const table: MessageTable = {
     inventoryPermission: 'Du har ikke tillatelse til beholdningen',
     invoice: 'Faktura',
     invoiceNumber: 'Fakturanummer',
-    invoiceSavedOfflineNotOnServer: 'Lagret frakoblet: denne fakturaen er ikke på serveren ennå',
     invoiceViewr: 'Fakturavisning',
     item: 'Vare',
     itemAdded: 'Vare lagt til',

@@ -340,7 +340,6 @@ const table: MessageTable = {
     inventoryPermission: 'ଆପଣଙ୍କର ଇନଭେଣ୍ଟୋରୀ ଅନୁମତି ନାହିଁ',
     invoice: 'ଇନଭଏସ୍',
     invoiceNumber: 'ଇନଭଏସ୍ ନମ୍ବର',
-    invoiceSavedOfflineNotOnServer: 'ଅଫଲାଇନରେ ସଞ୍ଚିତ: ଏହି ଇନଭଏସ ଏପର୍ଯ୍ୟନ୍ତ ସର୍ଭରରେ ନାହିଁ',
     invoiceViewr: 'ଇନଭଏସ୍ ଦର୍ଶକ',
     item: 'ସାମଗ୍ରୀ',
     itemAdded: 'ସାମଗ୍ରୀ ଯୋଗ ହେଲା',

@@ -398,7 +398,6 @@ const table: MessageTable = {
     inventoryPermission: 'ਤੁਹਾਨੂੰ ਵਸਤੂ ਸੂਚੀ ਦੀ ਇਜਾਜ਼ਤ ਨਹੀਂ ਹੈ',
     invoice: 'ਬਿੱਲ',
     invoiceNumber: 'ਬਿੱਲ ਨੰਬਰ',
-    invoiceSavedOfflineNotOnServer: 'ਆਫਲਾਈਨ ਸੰਭਾਲਿਆ: ਇਹ ਇਨਵੌਇਸ ਅਜੇ ਸਰਵਰ ਤੇ ਨਹੀਂ ਹੈ',
     invoiceViewr: 'ਬਿੱਲ ਦਰਸ਼ਕ',
     item: 'ਆਈਟਮ',
     itemAdded: 'ਆਈਟਮ ਸ਼ਾਮਲ ਕੀਤੀ',

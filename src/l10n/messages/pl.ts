@@ -400,7 +400,6 @@ const table: MessageTable = {
     inventoryPermission: 'Nie masz uprawnień do zapasów',
     invoice: 'Faktura',
     invoiceNumber: 'Numer faktury',
-    invoiceSavedOfflineNotOnServer: 'Zapisano offline: tej faktury nie ma jeszcze na serwerze',
     invoiceViewr: 'Podgląd faktury',
     item: 'Pozycja',
     itemAdded: 'Dodano pozycję',

@@ -401,7 +401,6 @@ const table: MessageTable = {
     inventoryPermission: 'تاسو د موجودۍ اجازه نلرئ',
     invoice: 'بل',
     invoiceNumber: 'د بل شمېره',
-    invoiceSavedOfflineNotOnServer: 'بې انټرنېټه خوندي شو: دا بل لا په سرور کې نشته',
     invoiceViewr: 'د بل لیدونکی',
     item: 'توکی',
     itemAdded: 'توکی اضافه شو',

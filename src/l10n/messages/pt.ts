@@ -400,7 +400,6 @@ const table: MessageTable = {
     inventoryPermission: 'Você não tem permissão de inventário',
     invoice: 'Fatura',
     invoiceNumber: 'Número da Fatura',
-    invoiceSavedOfflineNotOnServer: 'Salva offline: esta fatura ainda não está no servidor',
     item: 'Item',
     itemAdded: 'Item Adicionado',
     joinDate: 'Data de Admissão',

@@ -401,7 +401,6 @@ const table: MessageTable = {
     inventoryPermission: 'Nu aveți permisiunea pentru inventar',
     invoice: 'Factură fiscală',
     invoiceNumber: 'Numărul facturii',
-    invoiceSavedOfflineNotOnServer: 'Salvată offline: această factură nu este încă pe server',
     invoiceViewr: 'Vizualizator facturi',
     item: 'Articol',
     itemAdded: 'Articol adăugat',

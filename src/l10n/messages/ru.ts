@@ -400,7 +400,6 @@ const table: MessageTable = {
     inventoryPermission: 'У вас нет разрешения на работу с инвентарем',
     invoice: 'Счет',
     invoiceNumber: 'Номер счета-фактуры',
-    invoiceSavedOfflineNotOnServer: 'Сохранено офлайн: этого счёта ещё нет на сервере',
     invoiceViewr: 'Просмотр счета',
     item: 'Товар',
     itemAdded: 'Товар добавлен',

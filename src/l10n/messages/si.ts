@@ -401,7 +401,6 @@ const table: MessageTable = {
     inventoryPermission: 'ඉන්වෙන්ටරිය සඳහා ඔබට අවසර නැත',
     invoice: 'ඉන්වොයිසිය',
     invoiceNumber: 'ඉන්වොයිසියේ අංකය',
-    invoiceSavedOfflineNotOnServer: 'නොබැඳිව සුරැකිණි: මෙම ඉන්වොයිසිය තවම සේවාදායකයේ නැත',
     item: 'අයිතමය',
     itemAdded: 'අයිතමය එක් කළා',
     joinDate: 'සේවයට බැඳුණු දිනය',

@@ -398,7 +398,6 @@ const table: MessageTable = {
     inventoryPermission: 'Nemáte oprávnenie k inventáru',
     invoice: 'Faktúra',
     invoiceNumber: 'Číslo faktúry',
-    invoiceSavedOfflineNotOnServer: 'Uložené offline: táto faktúra ešte nie je na serveri',
     invoiceViewr: 'Prehliadač faktúr',
     item: 'Položka',
     itemAdded: 'Položka pridaná',

@@ -399,7 +399,6 @@ const table: MessageTable = {
     inventoryPermission: 'Nimate dovoljenja za inventar',
     invoice: 'Račun',
     invoiceNumber: 'Številka računa',
-    invoiceSavedOfflineNotOnServer: 'Shranjeno brez povezave: ta račun še ni na strežniku',
     invoiceViewr: 'Pregledovalnik računov',
     item: 'Artikel',
     itemAdded: 'Artikel dodan',

@@ -401,7 +401,6 @@ const table: MessageTable = {
     inventoryPermission: 'Nuk keni leje për inventarin',
     invoice: 'Fatura',
     invoiceNumber: 'Numri i Faturës',
-    invoiceSavedOfflineNotOnServer: 'Ruajtur jashtë linje: kjo faturë nuk është ende në server',
     item: 'Artikulli',
     itemAdded: 'Artikulli u shtua',
     joinDate: 'Data e Punësimit',

@@ -402,7 +402,6 @@ const table: MessageTable = {
     inventoryPermission: 'Nemate dozvolu za inventar',
     invoice: 'Faktura',
     invoiceNumber: 'Број фактуре',
-    invoiceSavedOfflineNotOnServer: 'Sačuvano van mreže: ova faktura još nije na serveru',
     invoiceViewr: 'Pregled fakture',
     item: 'Ставка',
     itemAdded: 'Stavka je dodata',

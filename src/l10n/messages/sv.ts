@@ -398,7 +398,6 @@ const table: MessageTable = {
     inventoryPermission: 'Du har inte behörighet till lagret',
     invoice: 'Faktura',
     invoiceNumber: 'Fakturanummer',
-    invoiceSavedOfflineNotOnServer: 'Sparad offline: den här fakturan finns inte på servern ännu',
     item: 'Artikel',
     itemAdded: 'Artikel tillagd',
     joinDate: 'Anställningsdatum',

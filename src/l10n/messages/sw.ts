@@ -399,7 +399,6 @@ const table: MessageTable = {
     inventoryPermission: 'Huna ruhusa ya orodha ya mali',
     invoice: 'Hati ya Malipo',
     invoiceNumber: 'Namba ya Ankara',
-    invoiceSavedOfflineNotOnServer: 'Imehifadhiwa nje ya mtandao: ankara hii bado haipo kwenye seva',
     invoiceViewr: 'Kitazamaji cha Ankara',
     item: 'Bidhaa',
     itemAdded: 'Bidhaa Imeongezwa',

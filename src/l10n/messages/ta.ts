@@ -399,7 +399,6 @@ const table: MessageTable = {
     inventoryPermission: 'உங்களுக்குச் சரக்கிருப்பு அனுமதி இல்லை',
     invoice: 'விலைப்பட்டியல்',
     invoiceNumber: 'விலைப்பட்டியல் எண்ணிக்கை',
-    invoiceSavedOfflineNotOnServer: 'ஆஃப்லைனில் சேமிக்கப்பட்டது: இந்த விலைப்பட்டியல் இன்னும் சர்வரில் இல்லை',
     invoiceViewr: 'விலைப்பட்டியல் பார்வையாளர்',
     item: 'தயாரிப்பு',
     itemAdded: 'பொருள் சேர்க்கப்பட்டது',

@@ -397,7 +397,6 @@ const table: MessageTable = {
     inventoryPermission: 'మీకు ఇన్వెంటరీ అనుమతి లేదు',
     invoice: 'ఇన్వాయిస్',
     invoiceNumber: 'ఇన్వాయిస్ సంఖ్య',
-    invoiceSavedOfflineNotOnServer: 'ఆఫ్‌లైన్‌లో సేవ్ అయింది: ఈ ఇన్‌వాయిస్ ఇంకా సర్వర్‌లో లేదు',
     invoiceViewr: 'ఇన్వాయిస్ వీక్షకం',
     item: 'వస్తువు',
     itemAdded: 'వస్తువు జోడించబడింది',

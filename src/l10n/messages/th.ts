@@ -397,7 +397,6 @@ const table: MessageTable = {
     inventoryPermission: 'คุณไม่มีสิทธิ์เข้าถึงสินค้าคงคลัง',
     invoice: 'ใบแจ้งหนี้',
     invoiceNumber: 'หมายเลขใบแจ้งหนี้',
-    invoiceSavedOfflineNotOnServer: 'บันทึกแบบออฟไลน์: ใบแจ้งหนี้นี้ยังไม่อยู่บนเซิร์ฟเวอร์',
     invoiceViewr: 'ตัวแสดงใบแจ้งหนี้',
     item: 'รายการสินค้า',
     itemAdded: 'เพิ่มรายการแล้ว',

@@ -277,7 +277,6 @@ const table: MessageTable = {
     inv: 'Inv Blg',
     inventoryPermission: 'Wala kang pahintulot sa imbentaryo',
     invoice: 'Invoice',
-    invoiceSavedOfflineNotOnServer: 'Na-save offline: wala pa sa server ang invoice na ito',
     invoiceViewr: 'Tagatingin ng Invoice',
     item: 'Bagay',
     itemAdded: 'Naidagdag ang Item',

@@ -399,7 +399,6 @@ const table: MessageTable = {
     inventoryPermission: 'Envanter izniniz yok',
     invoice: 'Fatura',
     invoiceNumber: 'Fatura Numarası',
-    invoiceSavedOfflineNotOnServer: 'Çevrimdışı kaydedildi: bu fatura henüz sunucuda değil',
     invoiceViewr: 'Fatura Görüntüleyici',
     item: 'Kalem',
     itemAdded: 'Kalem Eklendi',

@@ -225,7 +225,6 @@ const table: MessageTable = {
     inv: 'Счет №',
     inventoryPermission: 'Склад белән эшләргә рөхсәт юк',
     invoice: 'Счет',
-    invoiceSavedOfflineNotOnServer: 'Офлайн сакланды: бу счет-фактура әле серверда юк',
     invoiceViewr: 'Счетны карау',
     itemAdded: 'Товар өстәлде',
     labelsPrinted: 'Басылган этикеткалар:',

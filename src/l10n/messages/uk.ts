@@ -401,7 +401,6 @@ const table: MessageTable = {
     inventoryPermission: 'У вас немає дозволу на інвентар',
     invoice: 'рахунок-фактура',
     invoiceNumber: 'Номер рахунку-фактури',
-    invoiceSavedOfflineNotOnServer: 'Збережено офлайн: цього рахунку ще немає на сервері',
     item: 'Позиція',
     itemAdded: 'Позицію додано',
     joinDate: 'Дата прийняття',

@@ -399,7 +399,6 @@ const table: MessageTable = {
     inventoryPermission: 'آپ کو انوینٹری کی اجازت نہیں ہے',
     invoice: 'انوائس',
     invoiceNumber: 'انوائس کا نمبر',
-    invoiceSavedOfflineNotOnServer: 'آف لائن محفوظ: یہ انوائس ابھی سرور پر نہیں',
     invoiceViewr: 'انوائس ویور',
     item: 'شے',
     itemAdded: 'شے شامل کر دی گئی',

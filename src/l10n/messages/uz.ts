@@ -216,7 +216,6 @@ const table: MessageTable = {
     inv: 'Inv Raqami',
     inventoryPermission: "Sizda ombor uchun ruxsat yo'q",
     invoice: 'Hisob-faktura',
-    invoiceSavedOfflineNotOnServer: "Oflayn saqlandi: bu hisob-faktura hali serverda yo'q",
     invoiceViewr: "Hisob-faktura ko'ruvchisi",
     item: 'Mahsulot birligi',
     itemAdded: "Mahsulot Qo'shildi",

@@ -400,7 +400,6 @@ const table: MessageTable = {
     inventoryPermission: 'Bạn không có quyền quản lý tồn kho',
     invoice: 'Hóa đơn',
     invoiceNumber: 'Số hóa đơn',
-    invoiceSavedOfflineNotOnServer: 'Đã lưu ngoại tuyến: hóa đơn này chưa có trên máy chủ',
     invoiceViewr: 'Trình xem hóa đơn',
     item: 'Mặt hàng',
     itemAdded: 'Đã thêm mặt hàng',

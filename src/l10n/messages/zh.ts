@@ -397,7 +397,6 @@ const table: MessageTable = {
     inventoryPermission: '您没有库存权限',
     invoice: '发票单',
     invoiceNumber: '发票编号',
-    invoiceSavedOfflineNotOnServer: '已离线保存：此发票尚未上传到服务器',
     item: '商品',
     itemAdded: '商品已添加',
     joinDate: '入职日期',

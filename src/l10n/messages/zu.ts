@@ -226,7 +226,6 @@ const table: MessageTable = {
     inv: 'Inombolo Ye-Inv.',
     inventoryPermission: 'Awunalo ilungelo lesitoko',
     invoice: 'I-Invoice',
-    invoiceSavedOfflineNotOnServer: 'Kugcinwe ngaphandle kwe-inthanethi: le invoyisi ayikabi kuseva',
     invoiceViewr: 'Umbukeli We-Invoice',
     item: 'Into',
     itemAdded: 'Into Yengeziwe',
