@@ -175,7 +175,7 @@ export const INVOICE_KINDS = {
 export function invoiceRecords<Row extends { id: number }>(
   db: Db,
   kind: InvoiceKind,
-  json: (businessId: number, rows: Row[]) => Record<string, unknown>[],
+  json: (auth: AuthContext, rows: Row[]) => Record<string, unknown>[],
 ) {
   const find = db.prepare<[number, number], Row>(
     `SELECT * FROM ${kind.table} WHERE id = ? AND business_id = ?`,
@@ -191,9 +191,9 @@ export function invoiceRecords<Row extends { id: number }>(
     find: (id: number, businessId: number) => find.get(id, businessId),
     hasReturn,
     /** The answer of a write: its message and the invoice as stored now. */
-    answer: (message: string, businessId: number, id: number) => ({
+    answer: (message: string, auth: AuthContext, id: number) => ({
       message,
-      data: json(businessId, [find.get(id, businessId) as Row])[0],
+      data: json(auth, [find.get(id, auth.businessId) as Row])[0],
     }),
     /**
      * The stored invoice an edit names. One with a return is not edited: the returned goods have
@@ -220,7 +220,7 @@ export function invoiceRecords<Row extends { id: number }>(
           .all(auth.businessId)
           .filter((row) => inPeriod((row as Record<string, unknown>)[kind.dateColumn] as string, period))
           .filter((row) => !returnedOnly || hasReturn(row.id));
-        return { message: 'Data fetched successfully.', data: json(auth.businessId, rows) };
+        return { message: 'Data fetched successfully.', data: json(auth, rows) };
       });
     },
   };

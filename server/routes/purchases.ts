@@ -256,7 +256,9 @@ export function purchaseRoutes(api: FastifyInstance, { db }: ServerContext): voi
   };
 
   const json = purchaseJson(db);
-  const purchases = kit.invoiceRecords<PurchaseRow>(db, kit.INVOICE_KINDS.purchase, json);
+  const purchases = kit.invoiceRecords<PurchaseRow>(db, kit.INVOICE_KINDS.purchase, (auth, rows) =>
+    json(auth.businessId, rows),
+  );
 
   const columns = (input: PurchaseInput, stored?: PurchaseRow) => {
     const type = input.discount_type ?? stored?.discount_type ?? 'flat';
@@ -316,7 +318,7 @@ export function purchaseRoutes(api: FastifyInstance, { db }: ServerContext): voi
       applyPurchase(auth, purchaseId, invoice, date, input, checked);
       return purchaseId;
     })();
-    return purchases.answer('Purchase created successfully.', auth.businessId, id);
+    return purchases.answer('Purchase created successfully.', auth, id);
   });
 
   api.post('/purchase/:id', async (request) => {
@@ -350,7 +352,7 @@ export function purchaseRoutes(api: FastifyInstance, { db }: ServerContext): voi
           );
       }
     })();
-    return purchases.answer('Purchase updated successfully.', auth.businessId, purchase.id);
+    return purchases.answer('Purchase updated successfully.', auth, purchase.id);
   });
 }
 

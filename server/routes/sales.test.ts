@@ -2,7 +2,8 @@ import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test-support';
 import { addPaymentType, createParty } from './cashbook-test-kit';
-import { addUser, call, demoBusinessId, multipart } from './catalogue-test-kit';
+import { addUser, call, demoBusinessId, json, multipart } from './catalogue-test-kit';
+import { returnBody } from './purchase-test-kit';
 
 let s: TestServer;
 let token: string;
@@ -520,6 +521,94 @@ describe('a refused sale', () => {
     const res = await call(s, other.token, 'POST', `/sales/${id}`, multipart({ ...fields, _method: 'put' }));
     expect(res.statusCode).toBe(404);
     expect(stockOf(shirt.stockIds[0])).toBe(9);
+  });
+});
+
+describe("a sale's profit", () => {
+  type Sale = { id: number; lossProfit?: number; details: Array<{ id: number; lossProfit?: number }> };
+  const profitShown = (sales: Sale[]) =>
+    sales.flatMap((sale) => ['lossProfit' in sale, ...sale.details.map((d) => 'lossProfit' in d)]);
+  const profitRights = [
+    'loss-profit-reports',
+    'loss-profits',
+    'loss-profits-details',
+    'bill-wise-profit',
+    'product-wise-profit-loss',
+    'parity-wise-profit',
+  ];
+  const clerkRights = {
+    sales: { read: '1', create: '1', update: '1' },
+    'sale-returns': { create: '1' },
+  };
+
+  it('goes only to the holders of a profit right; a sale edited and returned without one keeps the same profit', async () => {
+    const shirt = addProduct('single', [[20, 60, 100]]);
+    const sold = (quantities: number) =>
+      saleFields([shirtLine(shirt, quantities)], { payments: [{ type: 'Cash', amount: 100 * quantities }] });
+    const staff = async (name: string, rights: Record<string, Record<string, string>>) =>
+      (await addUser(s, `${name}@shop.test`, 'staff', rights, business)).token;
+    const roles: Array<[string, string, boolean]> = [
+      ['the owner', token, true],
+      ...(await Promise.all(
+        profitRights.map(
+          async (module): Promise<[string, string, boolean]> => [
+            `sales.read and ${module}.read`,
+            await staff(module, { sales: { read: '1' }, [module]: { read: '1' } }),
+            true,
+          ],
+        ),
+      )),
+      ['sales.read alone', await staff('reader', { sales: { read: '1' } }), false],
+      ['a clerk who sells, edits and takes returns', await staff('clerk', clerkRights), false],
+    ];
+
+    /** Sells 3, edits the sale to 4, takes 1 back at 100; the return sends the line's profit as the app does. */
+    const sellEditReturn = async (as: string) => {
+      const made = await call(s, as, 'POST', '/sales', multipart(sold(3)));
+      expect(made.statusCode, made.body).toBe(200);
+      const id = made.json().data.id as number;
+      const edited = await call(s, as, 'POST', `/sales/${id}`, multipart({ ...sold(4), _method: 'put' }));
+      expect(edited.statusCode, edited.body).toBe(200);
+      const line = (edited.json().data as Sale).details[0];
+      const body = returnBody('sale', id, [[line.id, 1, 100]], { total: 300, paid: 300, refund: 100 });
+      const returned = await call(
+        s,
+        as,
+        'POST',
+        '/sales-return',
+        json({ ...body, lossProfit: [String(line.lossProfit ?? 0)] }),
+      );
+      expect(returned.statusCode, returned.body).toBe(200);
+      return { id, answers: [made.json().data, edited.json().data] as Sale[] };
+    };
+    const owners = await sellEditReturn(token);
+    const clerks = await sellEditReturn(roles[roles.length - 1][1]);
+
+    for (const [role, as, shown] of roles) {
+      const reads = [
+        '',
+        '?duration=custom_date&from_date=2026-01-01&to_date=2026-12-31',
+        '?returned-sales=true',
+      ];
+      for (const query of reads) {
+        const res = await call(s, as, 'GET', `/sales${query}`);
+        expect(res.statusCode, `${role} ${query}`).toBe(200);
+        const sales = res.json().data as Sale[];
+        expect(sales, `${role} ${query}`).toHaveLength(2);
+        expect(profitShown(sales), `${role} GET /sales${query}`).toEqual(Array(4).fill(shown));
+      }
+    }
+    expect(profitShown(owners.answers)).toEqual(Array(4).fill(true));
+    expect(profitShown(clerks.answers)).toEqual(Array(4).fill(false));
+
+    // what the owner reads of the two sales: the same profit, on the sale and on its line
+    const read = (await call(s, token, 'GET', '/sales')).json().data as Sale[];
+    const figures = (id: number) => {
+      const sale = read.find((one) => one.id === id) as Sale;
+      return [sale.lossProfit, sale.details[0].lossProfit];
+    };
+    expect(figures(clerks.id)).toEqual(figures(owners.id));
+    expect(figures(owners.id)).toEqual([120, 160]);
   });
 });
 

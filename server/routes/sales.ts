@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import type { FastifyInstance } from 'fastify';
-import { type AuthContext, requirePermission } from '../auth';
+import { type AuthContext, hasPermission, requirePermission } from '../auth';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import * as kit from './invoice-kit';
@@ -389,7 +389,7 @@ export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
       applySale(auth, saleId, invoice, date, input, plan, payments);
       return saleId;
     })();
-    return sales.answer('Sale created successfully.', auth.businessId, id);
+    return sales.answer('Sale created successfully.', auth, id);
   });
 
   api.post('/sales/:id', async (request) => {
@@ -414,7 +414,7 @@ export function salesRoutes(api: FastifyInstance, { db }: ServerContext): void {
       ).run({ id: sale.id, sale_date: date, at: nowText(), ...saleColumns(input) });
       applySale(auth, sale.id, sale.invoice_number, date, input, plan, payments);
     })();
-    return sales.answer('Sale updated successfully.', auth.businessId, sale.id);
+    return sales.answer('Sale updated successfully.', auth, sale.id);
   });
 }
 
@@ -442,6 +442,16 @@ interface DetailRow {
   category_name: string | null;
 }
 
+/** The rights of the profit reports; a sale's profit, and its lines', goes only to their holders. */
+const PROFIT_RIGHTS = [
+  'loss-profit-reports.read',
+  'loss-profits.read',
+  'loss-profits-details.read',
+  'bill-wise-profit.read',
+  'product-wise-profit-loss.read',
+  'parity-wise-profit.read',
+];
+
 /** Sales as the app reads them: every number a JSON number, every flag a boolean. */
 function saleJson(db: Db) {
   const detailRows = db.prepare<[string], DetailRow>(
@@ -456,7 +466,9 @@ function saleJson(db: Db) {
   const refs = kit.invoiceRefs(db);
   const returnsOf = kit.returnsJson(db, 'sale');
 
-  return (businessId: number, sales: SaleRow[]): Record<string, unknown>[] => {
+  return (auth: AuthContext, sales: SaleRow[]): Record<string, unknown>[] => {
+    const { businessId } = auth;
+    const showsProfit = PROFIT_RIGHTS.some((key) => hasPermission(auth, key));
     const ids = sales.map((sale) => sale.id);
     const details = new Map<number, Record<string, unknown>[]>();
     const lossProfit = new Map<number, number>();
@@ -474,7 +486,7 @@ function saleJson(db: Db) {
         price: d.price,
         discount: d.discount,
         quantities: kit.quantityLeft(d.quantities, d.returned),
-        lossProfit: money(d.loss_profit),
+        ...(showsProfit ? { lossProfit: money(d.loss_profit) } : {}),
         productPurchasePrice: d.purchase_price,
         mfg_date: d.mfg_date,
         expire_date: d.expire_date,
@@ -547,7 +559,7 @@ function saleJson(db: Db) {
         dueAmount: money(sale.due_amount),
         change_amount: money(sale.change_amount),
         isPaid: sale.due_amount === 0,
-        lossProfit: profitOf(sale),
+        ...(showsProfit ? { lossProfit: profitOf(sale) } : {}),
         payment_type_id: account?.payment_type_id ?? null,
         payment_type: firstPaymentType(paidBy[0]),
         created_at: sale.created_at,
