@@ -12,6 +12,7 @@ import type { FilterModel } from '../income/cashbook-period';
 import type { Party } from '../parties/party-model';
 import { type PaymentRow, paymentRowJson } from '../payments/multi-payment';
 import type { BankData } from '../payments/payment-models';
+import { type WaitingReturnCut, waitingReturnCuts } from '../returns/waiting-returns';
 import { isoLocalDateTime } from '../sales/sale-checkout-logic';
 import { DueCollection, DueCollectionInvoice, SalesDuesInvoice } from './due-models';
 import { receiptTransactionsJson } from './due-receipt';
@@ -58,7 +59,8 @@ const holdsInvoices = (decoded: unknown): decoded is { data: JsonObject } =>
 
 /**
  * Due collections of "/dues". A collection made offline is kept as a local record that the due
- * list and the receipt show at once; the party's due shown is lowered by it until the replay.
+ * list and the receipt show at once; the party's due shown is lowered by it until the replay, as it
+ * is by a return kept offline.
  * A party made offline is named by its temporary id, which the replay rewrites to the server's.
  */
 export class DueRepo {
@@ -108,7 +110,7 @@ export class DueRepo {
     const decoded = decodeBody(answer);
     if (!holdsInvoices(decoded)) throw new Error(listFailure('Failed to fetch Sales List:', answer, decoded));
     const summary = DueCollectionInvoice.fromJson(decoded.data);
-    return lessWaiting(summary, await this.core.collections.readWaiting(this.core.url), party.id);
+    return lessWaiting(summary, await waitingDueCuts(this.core), party.id);
   }
 
   /** Nothing is sent (invalid) unless a positive amount up to the due is paid by payment rows. */
@@ -152,49 +154,63 @@ export class DueRepo {
 }
 
 /**
- * A party's summary as the server gave it, less what the party's collections still waiting in the
- * queue have paid: each lowers the party's due and the invoice it names, and an invoice paid off
- * is no longer offered. The server's summary, read before them or stored on the device, would
- * offer the same due again, which the server then refuses at replay.
+ * Something waiting in the queue that lowers a party's due until it is replayed, on the invoice it
+ * names (null: on the due that no invoice covers).
+ */
+export type WaitingDueCut = WaitingReturnCut;
+
+/**
+ * What waits in the queue to lower the parties' dues: each collection by what it paid, each return by
+ * what it took off its invoice's due. One the server refused at replay lowered nothing: the party
+ * still owes it, whatever the sync screen retries later.
+ */
+export async function waitingDueCuts(core: CollectionCore = new DueRepo().core): Promise<WaitingDueCut[]> {
+  const collected = (await core.collections.readWaiting(core.url)).map((item) => ({
+    partyId: String(item.party_id),
+    invoiceNumber: typeof item.invoiceNumber === 'string' ? item.invoiceNumber : null,
+    amount: new Decimal(Number(item.payDueAmount) || 0),
+  }));
+  return [...collected, ...(await waitingReturnCuts(core.collections))];
+}
+
+/**
+ * A party's summary as the server gave it, less what waits in the queue for the party: each cut
+ * lowers the party's due and the invoice it names, and an invoice paid off is no longer offered.
+ * The server's summary, read before them or stored on the device, would offer the same due again,
+ * which the server then refuses at replay.
  */
 export function lessWaiting(
   summary: DueCollectionInvoice,
-  waiting: readonly JsonObject[],
+  waiting: readonly WaitingDueCut[],
   partyId: number | undefined,
 ): DueCollectionInvoice {
-  const mine = waiting.filter((item) => String(item.party_id) === String(partyId));
+  const mine = waiting.filter((cut) => cut.partyId === String(partyId));
   if (mine.length === 0) return summary;
-  let paidAll = new Decimal(0);
-  const paidOn = new Map<string, Decimal>();
-  for (const item of mine) {
-    const paid = new Decimal(Number(item.payDueAmount) || 0);
-    paidAll = paidAll.plus(paid);
-    if (typeof item.invoiceNumber === 'string')
-      paidOn.set(item.invoiceNumber, (paidOn.get(item.invoiceNumber) ?? new Decimal(0)).plus(paid));
+  let offAll = new Decimal(0);
+  const offOn = new Map<string, Decimal>();
+  for (const cut of mine) {
+    offAll = offAll.plus(cut.amount);
+    if (cut.invoiceNumber !== null)
+      offOn.set(cut.invoiceNumber, (offOn.get(cut.invoiceNumber) ?? new Decimal(0)).plus(cut.amount));
   }
   return new DueCollectionInvoice({
     ...summary,
-    due: summary.due === undefined ? undefined : new Decimal(summary.due).minus(paidAll).toNumber(),
+    due: summary.due === undefined ? undefined : new Decimal(summary.due).minus(offAll).toNumber(),
     salesDues: summary.salesDues?.flatMap((invoice) => {
-      const paid = paidOn.get(invoice.invoiceNumber ?? '');
-      if (!paid) return [invoice];
-      const left = new Decimal(invoice.dueAmount ?? 0).minus(paid);
+      const off = offOn.get(invoice.invoiceNumber ?? '');
+      if (!off) return [invoice];
+      const left = new Decimal(invoice.dueAmount ?? 0).minus(off);
       return left.greaterThan(0) ? [new SalesDuesInvoice({ ...invoice, dueAmount: left.toNumber() })] : [];
     }),
   });
 }
 
-/**
- * What collections waiting in the queue have paid of each party's due, by party id. One the server
- * refused at replay paid nothing: the party still owes it, whatever the sync screen retries later.
- */
-export async function pendingCollections(
+/** What waits in the queue to lower each party's due (see `waitingDueCuts`), by party id. */
+export async function pendingDueCuts(
   core: CollectionCore = new DueRepo().core,
 ): Promise<Map<string, Decimal>> {
-  const paid = new Map<string, Decimal>();
-  for (const item of await core.collections.readWaiting(core.url)) {
-    const key = String(item.party_id);
-    paid.set(key, (paid.get(key) ?? new Decimal(0)).plus(Number(item.payDueAmount) || 0));
-  }
-  return paid;
+  const off = new Map<string, Decimal>();
+  for (const cut of await waitingDueCuts(core))
+    off.set(cut.partyId, (off.get(cut.partyId) ?? new Decimal(0)).plus(cut.amount));
+  return off;
 }

@@ -5,7 +5,7 @@ import { holdsDataList, listFailure } from '../../offline/list-answer';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { decodeBody, type WriteResult } from '../../offline/repo-support';
 import { asText, isJsonObject, isTemporaryId, type JsonObject } from '../../offline/values';
-import { pendingCollections } from '../due/due-repo';
+import { pendingDueCuts } from '../due/due-repo';
 import { Party, partyAmountText } from './party-model';
 
 /** An address as the party form holds it: five texts, blank when not given. */
@@ -171,16 +171,15 @@ export class PartyRepository {
       if (local.length === 0) throw error;
       merged = local;
     }
-    const paid = await pendingCollections();
+    const waiting = await pendingDueCuts();
     return merged
       .filter((item) => item._offline_deleted !== true)
       .map((item) => {
         const party = Party.fromJson(item);
-        const collected = paid.get(String(party.id));
-        // A due collected offline lowers the due shown at once; the server's figure replaces it after the sync.
-        return collected
-          ? new Party({ ...party, due: new Decimal(party.due).minus(collected).toNumber() })
-          : party;
+        const off = waiting.get(String(party.id));
+        // A due collected offline, or a return, lowers the due shown at once; the server's figure
+        // replaces it after the sync.
+        return off ? new Party({ ...party, due: new Decimal(party.due).minus(off).toNumber() }) : party;
       });
   }
 

@@ -18,6 +18,7 @@ import { type PaymentRow, paymentRowJson } from '../payments/multi-payment';
 import { OFFLINE_INVOICE_PREFIX } from '../sales/sale-repo';
 import type { ReturnFigures, ReturnLine } from './invoice-return-logic';
 import { RETURN_TARGETS, type ReturnKind } from './return-targets';
+import { DUE_OFF } from './waiting-returns';
 
 /** Everything a return write carries. */
 export interface ReturnWrite {
@@ -223,10 +224,17 @@ export class InvoiceReturnRepo {
         .plus(new Decimal(typeof price === 'number' ? price : 0).times(item.return_qty as number))
         .minus(item.return_amount as number);
     }, new Decimal(0));
+    // what the return takes off the invoice's due, and so off the party's, until the server has it:
+    // the refund is money handed back, not a due
+    const dueBefore =
+      typeof invoice.dueAmount === 'number'
+        ? new Decimal(invoice.dueAmount)
+        : write.figures.dueAmount.plus(write.figures.returned).minus(write.figures.refund);
     await this.collections.save(listUrl, {
       ...invoice,
       details,
       ...(operation ? { _offline_operation_uuid: operation } : {}),
+      [DUE_OFF]: Decimal.max(dueBefore.minus(write.figures.dueAmount), 0).toNumber(),
       totalAmount: write.figures.totalAmount.toNumber(),
       paidAmount: write.figures.paidAmount.toNumber(),
       dueAmount: write.figures.dueAmount.toNumber(),
