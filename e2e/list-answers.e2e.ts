@@ -174,3 +174,82 @@ test('the parties and the taxes read once stay on the phone when their lists are
   await walk();
   await context.setOffline(false);
 });
+
+const portal = { status: 200, contentType: 'text/html', body: '<!DOCTYPE html><p>Sign in to the Wi-Fi</p>' };
+
+test('a web page answered with 200 leaves the HR lists read once on the phone, while departments and the cashbook and due reports say it is not JSON', async ({
+  page,
+  request,
+  demo,
+}) => {
+  const api = await ownerApi(request, demo);
+  await api.json('/departments', { name: 'Front desk', description: '', status: '1' });
+  await api.json('/designations', { name: 'Cashier', description: '', status: '1' });
+  await api.multipart('/employees', {
+    name: 'Nadia',
+    amount: '500',
+    phone: '01710000000',
+    gender: 'female',
+    status: 'active',
+  });
+  await page.setViewportSize({ width: 390, height: 844 });
+  let paged = false;
+  await page.route(/\/api\/v1\/(departments|designations|employees|incomes|expenses|dues)(\?|$)/, (route) =>
+    paged && route.request().method() === 'GET' ? route.fulfill(portal) : route.fallback(),
+  );
+  await startAndSignIn(page, 'demo@zolven.store', 'demo1234');
+  const lists: [string, string][] = [
+    ['Department', 'Front desk'],
+    ['Designation', 'Cashier'],
+    ['Employee', 'Nadia'],
+  ];
+  const hrList = async (entry: string) => {
+    await openTile(page, en.messages.hrm, en.messages.hrm);
+    await page.getByRole('button', { name: entry, exact: true }).first().click();
+  };
+  for (const [entry, record] of lists) {
+    await hrList(entry);
+    await expect(visible(page, record)).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+  }
+
+  paged = true;
+  const unreadable = /Invalid response from the server: Unexpected token/;
+  await hrList('Department');
+  await expect(page.getByText(unreadable).filter({ visible: true }).first()).toBeVisible();
+  await expect(visible(page, 'Front desk')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/list-answers-departments-web-page.png' });
+  await page.goBack();
+  await page.goBack();
+  for (const [entry, record] of lists.slice(1)) {
+    await hrList(entry);
+    await expect(visible(page, record)).toBeVisible();
+    await expect(page.getByText(unreadable)).toHaveCount(0);
+    await page.screenshot({ path: `test-results/list-answers-${entry.toLowerCase()}-web-page.png` });
+    await page.goBack();
+    await page.goBack();
+  }
+
+  // A report whose read failed is its failure's words alone on the page.
+  const failed = (text: string) => visible(page, text);
+  const features = page.getByRole('navigation', { name: 'Features' });
+  for (const [tile, text] of [
+    [en.messages.income, 'Failed to fetch incomes: the answer is not JSON'],
+    [en.messages.expense, 'Failed to fetch expenses: the answer is not JSON'],
+  ]) {
+    await features.getByText(tile, { exact: true }).click();
+    await expect(failed(text)).toBeVisible();
+    await expect(page.getByText(/: 200$/)).toHaveCount(0);
+    await page.screenshot({ path: `test-results/list-answers-${tile.toLowerCase()}-web-page.png` });
+    await page.goBack();
+  }
+  await openTile(page, en.messages.reports, en.messages.reports);
+  await page.getByRole('button', { name: 'Due Report', exact: true }).click();
+  // The due report keeps its bar: the words stand in it and in the body.
+  await expect(
+    page.getByRole('main').getByText('Failed to fetch Due List: the answer is not JSON'),
+  ).toBeVisible();
+  await expect(page.getByText(/Status code/)).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/list-answers-due-report-web-page.png' });
+});
