@@ -101,20 +101,26 @@ export function failedListWords(error: unknown, words: string): string {
  * A failed read: the words of a list not on this device yet (with Retry), else the failure that
  * `children` words (nothing, when they are null), by default the error's text. A read fails as not
  * on this device only when the server could not be reached: an answer the server gave is worded as
- * the failure it is.
+ * the failure it is. With `retryFailed`, that failure offers a Retry of `retryKey` too: for a read
+ * that what the screen shows waits on, so that nothing stays waiting without a way on.
  */
 export function ReadFailure({
   error,
   retryKey,
+  retryFailed = false,
   dense,
   children,
 }: {
   error: unknown;
   retryKey?: QueryKey;
+  retryFailed?: boolean;
   dense?: boolean;
   children?: ReactNode;
 }) {
   if (error instanceof NotOnDeviceError) return <NotOnDevice retryKey={retryKey} dense={dense} />;
   if (children !== undefined) return children;
-  return <Typography>{error instanceof Error ? error.message : String(error)}</Typography>;
+  const words = error instanceof Error ? error.message : String(error);
+  if (retryFailed && retryKey !== undefined)
+    return <NotOnDevice message={words} retryKey={retryKey} dense={dense} />;
+  return <Typography>{words}</Typography>;
 }

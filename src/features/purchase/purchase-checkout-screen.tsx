@@ -310,6 +310,8 @@ export function AddAndUpdatePurchaseScreen({ supplier, purchaseToEdit }: AddAndU
             keptTaxName={purchaseToEdit?.vat?.name}
             // only a list that answered can say the tax is no longer in it
             unlistedTaxNotice={taxes.isSuccess ? s.editedPurchaseTaxNotListed : undefined}
+            taxError={taxes.isError ? taxes.error : undefined}
+            taxKey={taxProvider.queryKey}
             waiting={taxFiguresWait}
           />
           <FigureRow label={s.shippingCharge}>

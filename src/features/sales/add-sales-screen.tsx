@@ -278,6 +278,7 @@ export function AddSalesScreen({ customer, saleToEdit, openedFromPos = false }: 
             // only a list that answered can say the tax is no longer in it
             unlistedTaxNotice={taxes.isSuccess ? s.editedSaleTaxNotListed : undefined}
             taxError={taxes.isError ? taxes.error : undefined}
+            taxKey={taxProvider.queryKey}
             waiting={taxFiguresWait}
           />
           <FigureRow label={s.shippingCharge}>

@@ -9,6 +9,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import type { QueryKey } from '@tanstack/react-query';
 import type Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
 import { useS } from '../../l10n';
@@ -151,6 +152,7 @@ export function DiscountAndVatRows({
   keptTaxName,
   unlistedTaxNotice,
   taxError,
+  taxKey,
   waiting = false,
 }: {
   cart: DiscountAndVatCart;
@@ -159,6 +161,8 @@ export function DiscountAndVatRows({
   unlistedTaxNotice?: string;
   /** Why the tax list could not be read; shown in place of the choice. */
   taxError?: unknown;
+  /** The tax list's key: while the figures wait on it, its failure offers a Retry that reads it again. */
+  taxKey?: QueryKey;
   /** The tax's rate is not known yet: its amount waits, and nothing is said of the tax. */
   waiting?: boolean;
 }) {
@@ -193,7 +197,9 @@ export function DiscountAndVatRows({
       </FigureRow>
       <FigureRow label={s.vat}>
         <Box sx={{ display: 'flex', gap: 1 }}>
-          {taxError !== undefined && <ReadFailure error={taxError} dense />}
+          {taxError !== undefined && (
+            <ReadFailure error={taxError} retryKey={taxKey} retryFailed={waiting} dense />
+          )}
           {taxError === undefined && taxes !== undefined && (
             <TextField
               select

@@ -1,6 +1,7 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../../l10n';
 import { NotOnDeviceError } from '../../offline/not-on-device';
 import { FixedReachability, setReachability } from '../../platform/reachability';
 import { queryClient } from '../../shell/query-client';
@@ -50,6 +51,8 @@ interface Screen {
   taxed: string;
   untaxed: string;
   notListed: string;
+  /** the rows whose figures follow the tax */
+  taxFigures: string[];
 }
 
 const screens: Screen[] = [
@@ -71,6 +74,7 @@ const screens: Screen[] = [
     taxed: '$25.65',
     untaxed: '$22.80',
     notListed: "This sale's tax is no longer in the tax list: choose a tax or remove it",
+    taxFigures: ['VAT', 'Total', 'Rounding (+/-)', 'Rounded Total', 'Due Amount: '],
   },
   {
     name: 'the purchase edit',
@@ -88,6 +92,7 @@ const screens: Screen[] = [
     taxed: '25.65',
     untaxed: '22.80',
     notListed: "This purchase's tax is no longer in the tax list: choose a tax or remove it",
+    taxFigures: ['VAT', 'Total', 'Due Amount: '],
   },
 ];
 
@@ -159,7 +164,7 @@ describe('an edited invoice with VAT, opened while the tax list is still being r
   it.each(cases)('%s, answered with %s, shows no figure that is not the invoice’s', async (_n, answer, s) => {
     let answerWith: (taxes: VatModel[]) => void = () => {};
     let fail: (error: Error) => void = () => {};
-    vi.spyOn(TaxRepo.prototype, 'fetchAllTaxes').mockReturnValue(
+    const read = vi.spyOn(TaxRepo.prototype, 'fetchAllTaxes').mockReturnValueOnce(
       new Promise((resolve, reject) => {
         answerWith = resolve;
         fail = reject;
@@ -167,6 +172,8 @@ describe('an edited invoice with VAT, opened while the tax list is still being r
     );
     const watch = watchTexts();
     mountScreen(s.open, { '/home': () => null });
+    const saveDisabled = () => screen.getByRole('button', { name: 'Save' }).hasAttribute('disabled');
+    const waits = (label: string) => Boolean(figure(label)?.querySelector('[role="progressbar"]'));
 
     // While the list is read, the figures that follow the tax wait, and Save with them.
     const total = await waitFor(() => {
@@ -175,7 +182,7 @@ describe('an edited invoice with VAT, opened while the tax list is still being r
       return row;
     });
     expect(total?.textContent).toBe('');
-    expect(screen.getByRole('button', { name: 'Save' }).hasAttribute('disabled')).toBe(true);
+    expect(saveDisabled()).toBe(true);
     expect(screen.queryByRole('status')).toBeNull();
 
     await act(async () => {
@@ -184,18 +191,31 @@ describe('an edited invoice with VAT, opened while the tax list is still being r
       else if (answer === 'a failure') fail(new Error('Failed to fetch taxes: 500'));
       else fail(new NotOnDeviceError('/vats'));
     });
-    const listed = answer === 'the list with its tax';
-    await waitFor(() => expect(figure('Total')?.textContent).toBe(listed ? s.taxed : s.untaxed));
+
+    const failed = answer === 'a failure' || answer === 'a list not on this device';
+    if (failed) {
+      // A list that could not be read leaves the tax's rate unknown: the figures keep waiting, Save
+      // with them, and the tax's row says why, with a Retry that reads the list again.
+      const words = answer === 'a failure' ? 'Failed to fetch taxes: 500' : S.listNotOnDevice;
+      await waitFor(() => expect(figure('VAT')?.textContent).toContain(words));
+      expect(s.taxFigures.filter((label) => !waits(label))).toEqual([]);
+      expect(saveDisabled()).toBe(true);
+      read.mockResolvedValue([gst, vat]);
+      const retry = figure('VAT')?.querySelector('button');
+      expect(retry?.textContent).toBe('Retry');
+      await act(async () => fireEvent.click(retry as Element));
+    }
+    const taxed = answer !== 'a list without it';
+    await waitFor(() => expect(figure('Total')?.textContent).toBe(taxed ? s.taxed : s.untaxed));
     // Once answered, the list decides as before: its rate applies, or the invoice's tax is not listed.
-    // A list that could not be read says nothing of the tax: whether it is still listed is unknown.
     const unlisted = answer === 'a list without it';
     if (unlisted) expect(screen.getByRole('status').textContent).toBe(s.notListed);
     else expect(screen.queryByText(s.notListed)).toBeNull();
-    expect(screen.getByRole('button', { name: 'Save' }).hasAttribute('disabled')).toBe(false);
+    expect(saveDisabled()).toBe(false);
     watch.stop();
 
     const everShown = [...watch.texts];
-    if (listed) {
+    if (taxed) {
       expect(everShown.filter((text) => text.includes(s.untaxed))).toEqual([]);
       expect(everShown.filter((text) => text.includes('Change Amount'))).toEqual([]);
     }

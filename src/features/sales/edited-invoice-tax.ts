@@ -30,14 +30,15 @@ const rateOf = (vat: CartVat | undefined) =>
  * as active (switched off or removed meanwhile, or the invoice opened on an older copy of the list)
  * becomes unlisted, so the checkout says so instead of saving under it.
  *
- * Gives whether the figures that depend on the tax must wait: while the list of an edited invoice
- * with a tax is still being read its rate is not known, and until the list's answer is taken into
+ * Gives whether the figures that depend on the tax must wait: until the list of an edited invoice
+ * with a tax has answered (while it is read, and while its read has failed or it is not on this
+ * device, until a Retry brings it) its rate is not known, and until the list's answer is taken into
  * the cart the figures are still those of the tax before it. A total worked out so is not the
  * invoice's, so it is never shown.
  */
 export function useListedEditedTax(
   cart: { selectedVat?: CartVat; changeSelectedVat(vat: CartVat): void },
-  taxes: { data?: readonly ListedTax[]; isPending: boolean },
+  taxes: { data?: readonly ListedTax[] },
   editedVatId: number | undefined,
 ): boolean {
   const kept = cart.selectedVat;
@@ -49,6 +50,6 @@ export function useListedEditedTax(
   useEffect(() => {
     if (follows && listed) cart.changeSelectedVat(listed);
   }, [cart, follows, listed]);
-  const reading = taxes.isPending && editedVatId !== undefined;
-  return reading || (follows && rateOf(listed) !== rateOf(kept));
+  const unanswered = taxes.data === undefined && editedVatId !== undefined;
+  return unanswered || (follows && rateOf(listed) !== rateOf(kept));
 }
