@@ -191,3 +191,212 @@ test('a sale and a purchase with VAT open their edit at their own total, never a
   expect(seen.filter((text) => text.includes('22.80') || text.includes('Change Amount'))).toEqual([]);
   expect(seen.filter((text) => text.includes('no longer in the tax list'))).toEqual([]);
 });
+
+/*
+ * A sale and a purchase of 2 × 90 under VAT 5% with 14 of shipping: 180 + 9 + 14 = 203, 200 paid and
+ * 3 due. Without its tax it would read 194 with 6 of change. On a device that could not read the tax
+ * list (the server failing, or offline before it was ever read), each edit waits with the list's
+ * words and a Retry, and shows 203 once the list is read; Save then keeps the server's figures.
+ */
+test.describe('an edited invoice whose tax list could not be read', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  const vats = /\/api\/v1\/vats(\?|$)/;
+  const cases = [
+    { invoice: 'sale', read: 'answered by a 500', words: 'Failed' },
+    { invoice: 'purchase', read: 'answered by a 500', words: 'Failed' },
+    { invoice: 'sale', read: 'never read, offline', words: 'This list is not on this device yet.' },
+    { invoice: 'purchase', read: 'never read, offline', words: 'This list is not on this device yet.' },
+  ] as const;
+
+  for (const { invoice, read, words } of cases)
+    test(`the ${invoice} edit, its tax list ${read}, waits with the list's words until the list is read`, async ({
+      page,
+      context,
+      demo,
+    }) => {
+      const api = await ownerApi(page.request, demo);
+      const product = await singleProduct(api, {
+        name: 'Rice Sack',
+        code: 'RICE-1',
+        stock: '20',
+        cost: '90',
+        price: '90',
+      });
+      const { id: vatId } = (await api.json('/vats', { name: 'VAT5', rate: 5, status: 1 })) as { id: number };
+      const party = (type: string, name: string) =>
+        api.multipart('/parties', { name, phone: type === 'Supplier' ? '018' : '019', type });
+      const payments = [{ type: 'Cash', amount: 200, cheque_number: '' }];
+      if (invoice === 'sale') {
+        const { id: customerId } = await party('Retailer', 'Lina');
+        await api.multipart('/sales', {
+          party_id: String(customerId),
+          vat_id: String(vatId),
+          discountAmount: '0',
+          discount_percent: '0',
+          totalAmount: '203',
+          dueAmount: '3',
+          paidAmount: '200',
+          change_amount: '0',
+          vat_amount: '9',
+          vat_percent: '5',
+          isPaid: 'false',
+          payments: JSON.stringify(payments),
+          discount_type: 'flat',
+          shipping_charge: '14',
+          rounding_option: 'none',
+          rounding_amount: '0.00',
+          actual_total_amount: '203',
+          note: '',
+          products: JSON.stringify([
+            {
+              stock_id: product.stocks[0].id,
+              product_id: product.id,
+              product_name: 'Rice Sack',
+              price: 90,
+              quantities: 2,
+              discount: 0,
+            },
+          ]),
+          customer_phone: '',
+        });
+      } else {
+        const { id: supplierId } = await party('Supplier', 'Karim');
+        await api.json('/purchase', {
+          party_id: supplierId,
+          vat_id: vatId,
+          discountAmount: 0,
+          discount_percent: 0,
+          totalAmount: 203,
+          vat_amount: 9,
+          vat_percent: 5,
+          dueAmount: 3,
+          paidAmount: 200,
+          change_amount: 0,
+          isPaid: false,
+          payments,
+          discount_type: 'flat',
+          shipping_charge: 14,
+          products: [
+            {
+              product_id: product.id,
+              variant_name: null,
+              warehouse_id: null,
+              productDealerPrice: null,
+              productPurchasePrice: 90,
+              productSalePrice: 90,
+              productWholeSalePrice: null,
+              quantities: 2,
+              batch_no: 'RICE-1-2',
+              expire_date: null,
+            },
+          ],
+        });
+      }
+      const recorded = async () => {
+        const [record] = (await api.get(invoice === 'sale' ? '/sales' : '/purchase')).data as Array<{
+          invoiceNumber: string;
+          totalAmount: number;
+          dueAmount: number;
+          vat_amount: number;
+          vat_id: number;
+        }>;
+        return record;
+      };
+      const before = await recorded();
+      expect([before.totalAmount, before.dueAmount, before.vat_amount]).toEqual([203, 3, 9]);
+
+      // GET /vats fails with a 500 (in that story), then is held until released, so that a read the
+      // app starts of its own (the line's return, a sync) cannot take the row away before Retry.
+      let answer: 'fail' | 'pass' | 'hold' = read === 'answered by a 500' ? 'fail' : 'pass';
+      let release: () => void = () => {};
+      const held = new Promise<void>((done) => {
+        release = done;
+      });
+      let reads = 0;
+      await page.route(vats, async (route: Route) => {
+        if (route.request().method() !== 'GET') return route.continue();
+        reads += 1;
+        if (answer === 'fail')
+          return route.fulfill({
+            status: 500,
+            contentType: 'application/json',
+            body: '{"message":"Server Error"}',
+          });
+        if (answer === 'hold') await held;
+        return route.continue();
+      });
+      const { demoEmail, demoPassword } = demo.config;
+      await startAndSignIn(page, demoEmail, demoPassword);
+      const sale = invoice === 'sale';
+      await openTile(page, sale ? 'Sales List' : 'Purchase List', sale ? 'Sales List' : 'Purchase List');
+      if (read === 'never read, offline') await context.setOffline(true);
+      await watchTexts(page);
+      if (sale) {
+        await page.getByRole('button', { name: `Actions #${before.invoiceNumber}` }).click();
+        await page.getByRole('menuitem', { name: 'Sales Edit' }).click();
+        await expect(page.getByRole('heading', { name: 'Add Sales' })).toBeVisible();
+      } else {
+        await page
+          .getByRole('list', { name: 'Purchase List' })
+          .getByRole('button', { name: `Edit #${before.invoiceNumber}` })
+          .click();
+        await expect(page.getByRole('heading', { name: 'Update Purchase' })).toBeVisible();
+      }
+
+      const vatRow = figure(page, 'VAT');
+      const waiting = sale
+        ? ['Total', 'Rounding (+/-)', 'Rounded Total', 'Due Amount: ']
+        : ['Total', 'Due Amount: '];
+      const figuresWait = async () => {
+        await expect(vatRow.getByRole('progressbar')).toBeVisible();
+        for (const label of waiting) await expect(figure(page, label).getByRole('progressbar')).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
+      };
+      const stillWaiting = async () => {
+        await expect(vatRow).toContainText(words);
+        await figuresWait();
+      };
+      await stillWaiting();
+      await page.screenshot({
+        path: test.info().outputPath(`${invoice}-${read.split(' ').at(-1)}-waiting.png`),
+      });
+      await expectNoAxeViolations(page, `the ${invoice} edit with its tax list unread`);
+      // Retry while the list still cannot be read changes nothing.
+      const failedReads = reads;
+      await vatRow.getByRole('button', { name: 'Retry' }).click();
+      if (read === 'answered by a 500') await expect.poll(() => reads).toBeGreaterThan(failedReads);
+      await expect(vatRow.getByRole('button', { name: 'Retry' })).toBeEnabled();
+      await stillWaiting();
+
+      // The server answers again: Retry reads the list, as the line's return does by itself.
+      answer = 'hold';
+      const readsBefore = reads;
+      if (read === 'never read, offline') await context.setOffline(false);
+      else await vatRow.getByRole('button', { name: 'Retry' }).click();
+      await expect.poll(() => reads).toBeGreaterThan(readsBefore);
+      // read again, the list is waited for as when the edit opened
+      await figuresWait();
+      release();
+      const money = (amount: string) => (sale ? `$${amount}` : amount);
+      await expect(figure(page, 'Total')).toHaveText(money('203'));
+      await expect(page.getByRole('textbox', { name: 'VAT', exact: true })).toHaveValue('9.00');
+      await expect(figure(page, 'Due Amount: ')).toHaveText(money('3'));
+      await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+      await page.screenshot({
+        path: test.info().outputPath(`${invoice}-${read.split(' ').at(-1)}-answered.png`),
+      });
+      const seen = await textsSeen(page);
+      expect(seen.filter((text) => /\b194\b|Change Amount|no longer in the tax list/.test(text))).toEqual([]);
+
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByRole('heading', { name: sale ? 'Sales List' : 'Purchase List' })).toBeVisible();
+      const after = await recorded();
+      expect([after.totalAmount, after.dueAmount, after.vat_amount, after.vat_id]).toEqual([
+        203,
+        3,
+        9,
+        vatId,
+      ]);
+    });
+});
