@@ -12,6 +12,7 @@ import { rackListProvider } from './catalogue/rack-queries';
 import { shelfListProvider } from './catalogue/shelf-queries';
 import { unitsProvider } from './catalogue/unit-queries';
 import { variationListProvider } from './catalogue/variation-queries';
+import { fetchWarehouseListProvider } from './catalogue/warehouse-queries';
 import { CurrencyRepo } from './currency/currency-repo';
 import { expanseCategoryProvider } from './expense/expense-category-queries';
 import { ExpanseCategoryRepo } from './expense/expense-category-repo';
@@ -28,6 +29,7 @@ import { shiftListProvider } from './hrm/shift-queries';
 import { incomeCategoryProvider } from './income/income-category-queries';
 import { IncomeCategoryRepo } from './income/income-category-repo';
 import { partiesProvider } from './parties/party-queries';
+import { bankListProvider } from './payments/payment-queries';
 import { BusinessCategoryRepository } from './profile/business-setup-repo';
 import { purchaseTransactionProvider } from './purchase/purchase-queries';
 import { salesTransactionProvider } from './sales/sale-queries';
@@ -59,6 +61,8 @@ const LISTS: [string, () => Promise<unknown>][] = [
   ['the variations', read(variationListProvider)],
   ['the racks', read(rackListProvider)],
   ['the shelves', read(shelfListProvider)],
+  ['the warehouses', read(fetchWarehouseListProvider)],
+  ['the payment types', read(bankListProvider)],
   ['the income categories', read(incomeCategoryProvider)],
   ['the expense categories', read(expanseCategoryProvider)],
   ['the departments', read(departmentListProvider)],

@@ -1,3 +1,4 @@
+import { refuseDeviceEmpty } from '../offline/not-on-device';
 import { getAuthToken } from './auth-token';
 import { Client, type PostBody } from './client';
 import { checkPermission, notifyUnauthorized, TOKEN_EXPIRED_MESSAGE } from './http-hooks';
@@ -33,16 +34,31 @@ function addUpload(request: MultipartRequest, field: string, file: UploadSource)
   }
 }
 
+/** How a read is sent: see `CustomHttpClientGet.get`. */
+export interface ReadOptions extends Pick<HttpRequest, 'keeps'> {
+  /**
+   * The read itself words the device's empty stand-in (a list that lays its own records over it, a
+   * period report that says the period is not on the device, a record with its own offline words):
+   * the stand-in is handed back as it is instead of failing as not on this device.
+   */
+  seesDeviceEmpty?: boolean;
+}
+
 /** Reads through the offline-aware client with the API's headers. */
 export class CustomHttpClientGet {
   constructor(readonly client: Client = new Client()) {}
 
   /**
    * A list read passes `keeps`, which finds its list in an answer: an answer the server gave
-   * without the list is handed back as it is, for the reader to fail on, and is not kept.
+   * without the list is handed back as it is, for the reader to fail on, and is not kept. The
+   * device's empty stand-in for a read that reached no server with nothing stored for it is never
+   * an answer (its empty "data" is no list, nor any record): the read fails as not on this device
+   * (`NotOnDeviceError`), unless it names `seesDeviceEmpty`.
    */
-  async get(url: string, options: Pick<HttpRequest, 'keeps'> = {}): Promise<HttpResponse> {
-    return checkExpired(await this.client.get(url, await defaultHeaders(), options));
+  async get(url: string, { keeps, seesDeviceEmpty = false }: ReadOptions = {}): Promise<HttpResponse> {
+    const answer = checkExpired(await this.client.get(url, await defaultHeaders(), keeps ? { keeps } : {}));
+    if (!seesDeviceEmpty) refuseDeviceEmpty(answer, url);
+    return answer;
   }
 }
 

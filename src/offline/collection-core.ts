@@ -177,7 +177,7 @@ export class CollectionCore {
    * answers, and those records are the list as far as the device knows it.
    */
   async getList(keeps?: (decoded: unknown) => boolean): Promise<HttpResponse> {
-    const answer = await new CustomHttpClientGet().get(this.url, keeps ? { keeps } : {});
+    const answer = await new CustomHttpClientGet().get(this.url, { keeps, seesDeviceEmpty: true });
     if (isDeviceEmpty(answer) && (await this.ownRecords()).length === 0) throw new NotOnDeviceError(this.url);
     return answer;
   }
@@ -213,7 +213,7 @@ export class CollectionCore {
     // keep the whole answer first.
     const local = unfiltered ? this.localOfSignedIn() : undefined;
     local?.catch(() => undefined);
-    const answer = await new CustomHttpClientGet().get(url, keeps ? { keeps } : {});
+    const answer = await new CustomHttpClientGet().get(url, { keeps, seesDeviceEmpty: true });
     if (!unfiltered) checkFiltered?.(answer);
     const decoded = decodeBody(answer);
     const offlineEmpty =

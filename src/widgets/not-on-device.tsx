@@ -1,9 +1,10 @@
 import { Box, Button, Typography } from '@mui/material';
 import { partialMatchKey, type QueryKey, type UseQueryOptions, useQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { S, useS } from '../l10n';
 import { NotOnDeviceError } from '../offline/not-on-device';
 import { offlineFirst } from '../offline/repo-support';
+import { reachability } from '../platform/reachability';
 import { queryClient } from '../shell/query-client';
 import { useBusyAction } from './busy-action';
 
@@ -12,37 +13,36 @@ import { useBusyAction } from './busy-action';
  * tell the shop it has nothing (no sales, nothing low in stock), which nobody knows yet. Retry reads
  * the list again, from the server once the line is back: the list of `retryKey`, and every list
  * shown that is not on this device, so that one Retry brings back all that a screen was missing.
+ * When the line comes back the same happens by itself. A list read by a notifier rather than a
+ * query is read again by `onRetry`.
  */
 export function NotOnDevice({
   message,
   retryKey,
+  onRetry,
   dense = false,
 }: {
   message?: string;
   retryKey?: QueryKey;
+  /** Reads the list again where no query holds it (a notifier's pages). */
+  onRetry?: () => Promise<void> | void;
   /** Standing in a form's field or row rather than in place of a page's list: less room around it. */
   dense?: boolean;
 }) {
   const s = useS();
   const retry = useBusyAction(async () => {
-    // A list that reads as empty when it is not here is asked about by a query of its own, under
-    // the list's key: the list under that key is read again too.
-    const asked = queryClient
-      .getQueryCache()
-      .findAll({ type: 'active', predicate: (q) => q.queryKey.at(-1) === 'on-device' })
-      .map((q) => q.queryKey.slice(0, -1));
-    await queryClient.refetchQueries({
-      predicate: (q) =>
-        (retryKey !== undefined && partialMatchKey(q.queryKey, retryKey)) ||
-        (q.isActive() &&
-          q.queryKey.at(-1) !== 'on-device' &&
-          ((q.state.status === 'error' && q.state.error instanceof NotOnDeviceError) ||
-            asked.some((key) => partialMatchKey(q.queryKey, key)))),
-    });
-    // Whether a list reached the device is told by the copy its read stores, so it is asked again
-    // once the read is done: asked alongside, it finds no copy yet and an empty list stays missing.
-    await queryClient.refetchQueries({ type: 'active', predicate: (q) => q.queryKey.at(-1) === 'on-device' });
+    if (onRetry) await onRetry();
+    else await readMissingLists(retryKey);
   });
+  const again = useRef(retry.run);
+  again.current = retry.run;
+  useEffect(
+    () =>
+      reachability().onStatusChange((status) => {
+        if (status === 'connected') void again.current().catch(() => {});
+      }),
+    [],
+  );
   return (
     <Box
       role="status"
@@ -71,6 +71,27 @@ export function NotOnDevice({
       </Button>
     </Box>
   );
+}
+
+/** Reads again the list of `retryKey` and every shown list that is not on this device. */
+async function readMissingLists(retryKey: QueryKey | undefined): Promise<void> {
+  // A list that reads as empty when it is not here is asked about by a query of its own, under
+  // the list's key: the list under that key is read again too.
+  const asked = queryClient
+    .getQueryCache()
+    .findAll({ type: 'active', predicate: (q) => q.queryKey.at(-1) === 'on-device' })
+    .map((q) => q.queryKey.slice(0, -1));
+  await queryClient.refetchQueries({
+    predicate: (q) =>
+      (retryKey !== undefined && partialMatchKey(q.queryKey, retryKey)) ||
+      (q.isActive() &&
+        q.queryKey.at(-1) !== 'on-device' &&
+        ((q.state.status === 'error' && q.state.error instanceof NotOnDeviceError) ||
+          asked.some((key) => partialMatchKey(q.queryKey, key)))),
+  });
+  // Whether a list reached the device is told by the copy its read stores, so it is asked again
+  // once the read is done: asked alongside, it finds no copy yet and an empty list stays missing.
+  await queryClient.refetchQueries({ type: 'active', predicate: (q) => q.queryKey.at(-1) === 'on-device' });
 }
 
 /**

@@ -3,7 +3,6 @@ import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet, get, getAuthToken, type HttpResponse } from '../../http';
 import { S } from '../../l10n';
 import { holdsDataList, listFailure } from '../../offline/list-answer';
-import { refuseDeviceEmpty } from '../../offline/not-on-device';
 import { unreadableText } from '../../offline/repo-support';
 import { queryClient } from '../../shell/query-client';
 import type { ToastKind } from '../../shell/toast';
@@ -74,7 +73,6 @@ export class BranchRepo {
   async fetchBranchList(): Promise<BranchListModel> {
     const url = apiUrl('/branches');
     const answer = await new CustomHttpClientGet().get(url, { keeps: holdsDataList });
-    refuseDeviceEmpty(answer, url);
     if (answer.statusCode !== 200) throw new Error(FETCH_BRANCHES_FAILED);
     const decoded = answer.json();
     if (!holdsDataList(decoded)) throw new Error(listFailure(`${FETCH_BRANCHES_FAILED}:`, answer, decoded));

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPermissionChecker } from '../../http';
-import { OFFLINE_EMPTY_MESSAGE } from '../../http/client';
 import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
 import { NotOnDeviceError } from '../../offline/not-on-device';
 import type { WriteResult } from '../../offline/repo-support';
@@ -245,10 +244,8 @@ describe('catalogue collections online and offline', () => {
     });
   });
 
-  it('the warehouse list offline with nothing cached is empty with the offline message', async () => {
+  it('the warehouse list offline with nothing cached is not on this device, not an empty list', async () => {
     w.setOnline(false);
-    const list = await new WarehouseRepo().fetchWareHouseList();
-    expect(list.data).toEqual([]);
-    expect(list.message).toBe(OFFLINE_EMPTY_MESSAGE);
+    await expect(new WarehouseRepo().fetchWareHouseList()).rejects.toBeInstanceOf(NotOnDeviceError);
   });
 });

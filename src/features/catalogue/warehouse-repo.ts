@@ -2,6 +2,7 @@ import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
 import { S } from '../../l10n';
 import { holdsDataList, listFailure } from '../../offline/list-answer';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import { answerMessage, decodeBody, errorText } from '../../offline/repo-support';
 import { WarehouseListModel } from './catalogue-models';
 
@@ -18,6 +19,7 @@ export class WarehouseRepo {
         throw new Error(listFailure(`${S.failedToFetchWarehouse}:`, answer, decoded));
       return WarehouseListModel.fromJson(decoded);
     } catch (error) {
+      if (error instanceof NotOnDeviceError) throw error;
       throw new Error(`${S.errorPrefix} ${errorText(error)}`);
     }
   }

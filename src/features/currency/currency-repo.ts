@@ -2,7 +2,6 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
 import { holdsDataList } from '../../offline/list-answer';
-import { refuseDeviceEmpty } from '../../offline/not-on-device';
 import { unreadableText } from '../../offline/repo-support';
 import { CurrencyModel } from './currency-model';
 
@@ -23,7 +22,6 @@ export class CurrencyRepo {
   async fetchAllCurrency(): Promise<CurrencyModel[]> {
     const url = apiUrl('/currencies');
     const answer = await this.client.get(url, { keeps: holdsDataList });
-    refuseDeviceEmpty(answer, url);
     if (answer.statusCode !== 200) throw new Error(FETCH_CURRENCY_FAILED);
     const json = answer.json<unknown>();
     const data = typeof json === 'object' && json !== null ? (json as { data?: unknown }).data : undefined;
@@ -39,7 +37,7 @@ export class CurrencyRepo {
    * the device says that the server was not reached.
    */
   async setDefaultCurrency(id: number): Promise<DefaultCurrencyResult> {
-    const answer = await this.client.get(apiUrl(`/currencies/${id}`));
+    const answer = await this.client.get(apiUrl(`/currencies/${id}`), { seesDeviceEmpty: true });
     if (answer.offlineCache !== null) return 'noConnection';
     // A page in place of the server's answer (a captive portal's) says nothing of the change.
     const unreadable = answer.statusCode === 200 ? unreadableText(answer) : undefined;

@@ -165,7 +165,7 @@ export async function dashboardData(
   let refusal: Error = new ReportPeriodNotAvailableOffline();
   try {
     // Only an answer it can show is kept on the device, as it is kept in the settings.
-    const answer = await client.get(dashboardUrl(period), { keeps: showable });
+    const answer = await client.get(dashboardUrl(period), { keeps: showable, seesDeviceEmpty: true });
     const body = answer.statusCode >= 200 && answer.statusCode < 300 ? goodBody(answer.body) : undefined;
     const served = answer.headers['x-offline-cache'];
     if (body && served === undefined) {

@@ -111,8 +111,9 @@ describe('collecting a due offline', () => {
       expect(within(card()).getByText('0')).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: 'Save' }));
       expect(await screen.findByText('No Due Selected')).toBeTruthy();
+      // Back online the invoices are read again (the line's return); nothing was queued to send.
       w.setOnline(true);
-      expect(await w.replay()).toEqual([]);
+      expect((await w.replay()).filter((sent) => !sent.startsWith('GET '))).toEqual([]);
       return;
     }
     await screen.findByRole('combobox', { name: 'Select a invoice' });

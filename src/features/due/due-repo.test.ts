@@ -5,6 +5,7 @@ import { demoBusinessId } from '../../../server/routes/catalogue-test-kit';
 import { CustomHttpClientGet } from '../../http';
 import { HttpResponse } from '../../http/http-types';
 import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import { OfflineCollectionStore } from '../../offline/offline-collection-store';
 import { ExpanseCategoryRepo } from '../expense/expense-category-repo';
 import { ExpenseRepo } from '../expense/expense-repo';
@@ -115,7 +116,9 @@ describe('due collections, ledger and cashbook online and offline', () => {
     await new IncomeRepo().fetchAllIncome({ duration: '' });
     w.setOnline(false);
     expect(await ledger.fetchLedgerPage(eve.id as number, 1, 'all')).toEqual(first);
-    await expect(ledger.fetchLedgerPage(eve.id as number, 1, 'last_month')).rejects.toThrow('Offline');
+    await expect(ledger.fetchLedgerPage(eve.id as number, 1, 'last_month')).rejects.toBeInstanceOf(
+      NotOnDeviceError,
+    );
     // Nor is another period's stored list shown as this period's cashbook.
     await expect(new IncomeRepo().fetchAllIncome({ duration: 'today' })).rejects.toThrow(
       'The figures of this period are not available offline.',

@@ -4,7 +4,7 @@ import { isJsonMap, JsonKindError } from '../../core/json-rules';
 import { CustomHttpClientGet } from '../../http';
 import { CollectionCore, type Fields } from '../../offline/collection-core';
 import { listFailure } from '../../offline/list-answer';
-import { NotOnDeviceError, refuseDeviceEmpty } from '../../offline/not-on-device';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import { decodeBody, type WriteResult } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
 import { periodList } from '../income/cashbook-list';
@@ -104,7 +104,6 @@ export class DueRepo {
     const url = apiUrl(`/invoices?party_id=${party.id}`);
     const answer = await new CustomHttpClientGet().get(url, { keeps: holdsInvoices });
     if (answer.statusCode !== 200) throw new Error('Failed to fetch Sales List');
-    refuseDeviceEmpty(answer, url);
     // The device may answer with the stored list of another party: it is no list of this one.
     if (answer.headers['x-offline-cache-exact'] === 'false') throw new NotOnDeviceError(url);
     const decoded = decodeBody(answer);

@@ -38,7 +38,10 @@ export async function fetchTodaySummaryData(
   let answer: HttpResponse | undefined;
   try {
     const date = formatDate(today, 'yyyy-MM-dd');
-    answer = await client.get(apiUrl(`/summary?date=${date}`), { keeps: holdsSummary });
+    answer = await client.get(apiUrl(`/summary?date=${date}`), {
+      keeps: holdsSummary,
+      seesDeviceEmpty: true,
+    });
   } catch {
     // Falls through to the zeros below.
   }

@@ -44,7 +44,10 @@ export async function periodList(
   let server: JsonObject[] = [];
   try {
     const query = cashbookQuery(filter);
-    const answer = await new CustomHttpClientGet().get(`${core.url}${query}`, { keeps: holdsDataList });
+    const answer = await new CustomHttpClientGet().get(`${core.url}${query}`, {
+      keeps: holdsDataList,
+      seesDeviceEmpty: true,
+    });
     // A period's list is that period's or nothing: another period's stored answer is not shown as it.
     if (query !== '') refuseOtherPeriod(answer);
     const decoded = decodeBody(answer);

@@ -58,21 +58,16 @@ export class IncomeCategoryRepo {
       // clear the mirror, which answers as it does for a refusal.
       const items = dataList(decoded);
       if (!items) throw new Error(listFailure('Failed to fetch categories:', answer, decoded));
-      // The offline layer's empty answer is no server list: it must not clear the mirror.
-      const fallback =
-        answer.headers['x-offline-cache'] === 'empty' || (isJsonObject(decoded) && decoded.offline === true);
-      if (!fallback) await replaceIncomeCategories(this.store, items.filter(isJsonObject));
+      await replaceIncomeCategories(this.store, items.filter(isJsonObject));
       const local = await this.mirror();
-      if (!fallback && local.length === 0) return items.map(IncomeCategory.fromJson);
-      // A mirror no server list ever filled, holding no category made here either, knows nothing.
-      if (local.length === 0 && !(await incomeCategoriesFilled(this.store))) {
-        throw new NotOnDeviceError(this.url);
-      }
-      return local;
+      return local.length === 0 ? items.map(IncomeCategory.fromJson) : local;
     } catch (error) {
       const local = await this.mirror().catch(() => []);
-      if (local.length === 0) throw error;
-      return local;
+      // Offline, a mirror a server list once filled is the list, even empty; one no server list
+      // ever filled, holding no category made here either, knows nothing.
+      if (local.length > 0) return local;
+      if (error instanceof NotOnDeviceError && (await incomeCategoriesFilled(this.store))) return local;
+      throw error;
     }
   }
 

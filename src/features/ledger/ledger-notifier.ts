@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change-notifier';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import {
   initialLedgerState,
   type LedgerEvent,
@@ -41,6 +42,7 @@ export class PartyLedgerNotifier extends ChangeNotifier {
         this.apply({
           kind: 'firstPageFailed',
           error: error instanceof Error ? error.message : String(error),
+          notOnDevice: error instanceof NotOnDeviceError,
         });
     }
   }

@@ -94,6 +94,8 @@ export interface LedgerState {
   hasMoreData: boolean;
   /** Why the first page failed: the screen shows it with a retry, not "No transactions found". */
   error: string | null;
+  /** Whether the first page failed because it never reached this device (and the line is down). */
+  notOnDevice: boolean;
   /**
    * The balance after the ledger's very last row, read from its last page while earlier pages are
    * still unread; null until that page is in (or when it could not be read).
@@ -108,13 +110,14 @@ export const initialLedgerState: LedgerState = {
   page: 0,
   hasMoreData: false,
   error: null,
+  notOnDevice: false,
   finalBalance: null,
 };
 
 export type LedgerEvent =
   | { kind: 'firstPageStarted' }
   | { kind: 'firstPageLoaded'; page: LedgerPage }
-  | { kind: 'firstPageFailed'; error: string }
+  | { kind: 'firstPageFailed'; error: string; notOnDevice?: boolean }
   | { kind: 'morePageStarted' }
   | { kind: 'morePageLoaded'; page: LedgerPage }
   | { kind: 'morePageFailed' }
@@ -138,10 +141,16 @@ export function reduceLedger(state: LedgerState, event: LedgerEvent): LedgerStat
         page: event.page.currentPage,
         hasMoreData: event.page.currentPage < event.page.lastPage,
         error: null,
+        notOnDevice: false,
         finalBalance: null,
       };
     case 'firstPageFailed':
-      return { ...initialLedgerState, isLoading: false, error: event.error };
+      return {
+        ...initialLedgerState,
+        isLoading: false,
+        error: event.error,
+        notOnDevice: event.notOnDevice === true,
+      };
     case 'morePageStarted':
       return nextLedgerPage(state) === null ? state : { ...state, isLoadMoreRunning: true };
     case 'morePageLoaded':

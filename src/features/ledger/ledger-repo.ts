@@ -1,7 +1,7 @@
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet } from '../../http';
-import { OFFLINE_EMPTY_MESSAGE } from '../../http/client';
 import { holdsDataList } from '../../offline/list-answer';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import { decodeBody } from '../../offline/repo-support';
 import { type LedgerFilter, type LedgerPage, ledgerQuery, parseLedgerPage } from './ledger-paging';
 
@@ -19,19 +19,13 @@ export class PartyLedgerRepo {
     const query = ledgerQuery(page, filter, range);
     // A custom period without both days asks for nothing yet.
     if (query === null) return { rows: [], currentPage: page, lastPage: page };
-    const answer = await new CustomHttpClientGet().get(apiUrl(`/party-ledger/${partyId}?${query}`), {
-      keeps: holdsDataList,
-    });
+    const url = apiUrl(`/party-ledger/${partyId}?${query}`);
+    const answer = await new CustomHttpClientGet().get(url, { keeps: holdsDataList });
     const decoded = decodeBody(answer);
     if (answer.statusCode !== 200) throw new Error(`Failed to fetch ledger ${answer.statusCode}`);
-    // Offline with nothing stored for this page (or only another period's or page's answer): say
-    // so rather than show a ledger without rows, or rows of another period.
-    if (
-      answer.headers['x-offline-cache'] === 'empty' ||
-      answer.headers['x-offline-cache-exact'] === 'false'
-    ) {
-      throw new Error(OFFLINE_EMPTY_MESSAGE);
-    }
+    // Offline with only another period's or page's answer stored: this page is not on the device,
+    // as one never read (which the client refuses itself), rather than rows of another period.
+    if (answer.headers['x-offline-cache-exact'] === 'false') throw new NotOnDeviceError(url);
     return parseLedgerPage(decoded, page);
   }
 }

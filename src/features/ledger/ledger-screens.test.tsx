@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../../l10n';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import { browserFileSink, setFileSink } from '../../platform/files';
+import { FixedReachability, setReachability } from '../../platform/reachability';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen } from '../../shell/screen-test-kit';
 import { loadingOverlay } from '../../widgets/loading-overlay';
@@ -168,20 +171,48 @@ describe('paging the party ledger', () => {
 });
 
 describe('party ledger screen', () => {
-  it('a failed first page shows the error with a retry, not "No transactions found"; the retry loads it', async () => {
-    const fetch = vi
-      .spyOn(PartyLedgerRepo.prototype, 'fetchLedgerPage')
-      .mockRejectedValueOnce(new Error('Failed to fetch ledger 500'))
-      .mockResolvedValueOnce(page([['INV-1', 1500.5]]));
-    mount();
-    expect(await screen.findByText('Failed to fetch ledger 500')).toBeTruthy();
-    expect(screen.queryByText('No transactions found')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('INV-1')).toBeTruthy();
-    expect(screen.getByText('02 Mar 2026')).toBeTruthy();
-    expect(screen.getByText('$1500.50')).toBeTruthy();
-    // Without paging keys the page is the only one: nothing more is asked for.
-    expect(fetch).toHaveBeenCalledTimes(2);
+  it.each([
+    ['a refused page shows its error', new Error('Failed to fetch ledger 500'), 'Failed to fetch ledger 500'],
+    [
+      'a page never read on this device says the list is not here',
+      new NotOnDeviceError('/party-ledger/5'),
+      S.listNotOnDevice,
+    ],
+  ])(
+    'a failed first page: %s with a retry, not "No transactions found"; the retry loads it',
+    async (_name, error, words) => {
+      const fetch = vi
+        .spyOn(PartyLedgerRepo.prototype, 'fetchLedgerPage')
+        .mockRejectedValueOnce(error)
+        .mockResolvedValueOnce(page([['INV-1', 1500.5]]));
+      mount();
+      expect(await screen.findByText(words)).toBeTruthy();
+      expect(screen.queryByText('No transactions found')).toBeNull();
+      expect(screen.queryByText(/Not on this device yet/)).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('INV-1')).toBeTruthy();
+      expect(screen.getByText('02 Mar 2026')).toBeTruthy();
+      expect(screen.getByText('$1500.50')).toBeTruthy();
+      // Without paging keys the page is the only one: nothing more is asked for.
+      expect(fetch).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('a page never read on this device is read again when the line comes back', async () => {
+    const line = new FixedReachability(false);
+    setReachability(line);
+    try {
+      vi.spyOn(PartyLedgerRepo.prototype, 'fetchLedgerPage')
+        .mockRejectedValueOnce(new NotOnDeviceError('/party-ledger/5'))
+        .mockResolvedValueOnce(page([['INV-1', 1500.5]]));
+      mount();
+      expect(await screen.findByText(S.listNotOnDevice)).toBeTruthy();
+      act(() => line.set(true));
+      expect(await screen.findByText('INV-1')).toBeTruthy();
+      expect(screen.queryByText(S.listNotOnDevice)).toBeNull();
+    } finally {
+      setReachability(undefined);
+    }
   });
 
   const ledgerOf = (n: number, balances: number[], last = 2) =>

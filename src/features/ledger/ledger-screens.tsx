@@ -36,6 +36,7 @@ import { ChoiceField, FilterDialogTitle } from '../../widgets/filter-dialog-part
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { errorToast, infoToast, snackBar } from '../../widgets/messages';
+import { NotOnDevice } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
@@ -533,6 +534,8 @@ export function PartyLedgerScreen({ partyId, partyName }: { partyId: string; par
           <Box sx={{ flex: '1 1 0px', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {state.isLoading ? (
               <CentredSpinner />
+            ) : state.notOnDevice ? (
+              <NotOnDevice onRetry={() => notifier.loadInitialData()} />
             ) : state.error !== null ? (
               <Box sx={{ p: 3, textAlign: 'center' }}>
                 <ErrorText error={state.error} />

@@ -310,6 +310,7 @@ export class ProductRepo {
     try {
       const answer = await new CustomHttpClientGet().get(url, {
         keeps: holdsProduct,
+        seesDeviceEmpty: true,
       });
       const decoded = decodeBody(answer);
       const fromDevice = answer.headers['x-offline-cache'] !== undefined;

@@ -28,6 +28,7 @@ export class ProductSettingRepo {
       // defaults or as every field off, and must not take the place of the record kept before.
       const answer = await new CustomHttpClientGet().get(apiUrl('/product-settings'), {
         keeps: yieldsRecord(productSettingsIn),
+        seesDeviceEmpty: true,
       });
       return readProductSettingAnswer(answer.statusCode, answer.body);
     } catch {

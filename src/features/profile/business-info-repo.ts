@@ -45,7 +45,10 @@ export class BusinessRepository {
     const store = this.store();
     let unreachable = false;
     try {
-      const answer = await this.client.get(apiUrl('/business'), { keeps: holdsBusiness });
+      const answer = await this.client.get(apiUrl('/business'), {
+        keeps: holdsBusiness,
+        seesDeviceEmpty: true,
+      });
       // The layer's own empty answer (nothing cached, no connection) is no record: the stored copy is better.
       unreachable = answer.offlineCache === 'empty';
       if (answer.ok && !unreachable) {

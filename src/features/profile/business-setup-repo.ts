@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiUrl } from '../../core/api-config';
 import { CustomHttpClientGet, getAuthToken, MultipartRequest, type UploadSource } from '../../http';
 import { holdsDataList } from '../../offline/list-answer';
-import { NotOnDeviceError, refuseDeviceEmpty } from '../../offline/not-on-device';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import { OfflineDatabase } from '../../offline/offline-database';
 import { unreadableText } from '../../offline/repo-support';
 import { loadingOverlay } from '../../widgets/loading-overlay';
@@ -42,7 +42,6 @@ export class BusinessCategoryRepository {
     try {
       const url = apiUrl('/business-categories');
       const answer = await this.client.get(url, { keeps: holdsDataList });
-      refuseDeviceEmpty(answer, url);
       if (answer.statusCode !== 200) throw new Error('Failed to fetch business categories');
       const data = (answer.json() as { data?: unknown }).data;
       if (!Array.isArray(data)) throw new Error('The category list is missing');

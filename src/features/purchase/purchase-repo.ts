@@ -285,7 +285,10 @@ export class PurchaseRepo {
       );
       if (local) return PurchaseTransaction.fromJson(local);
       if (id <= 0) return null;
-      const answer = await new CustomHttpClientGet().get(this.core.recordUrl(id), { keeps: holdsPurchase });
+      const answer = await new CustomHttpClientGet().get(this.core.recordUrl(id), {
+        keeps: holdsPurchase,
+        seesDeviceEmpty: true,
+      });
       const decoded = decodeBody(answer);
       if (answer.headers['x-offline-cache'] === 'empty' || answer.statusCode !== 200) {
         const cached = (await this.collections.readMergedCache(this.core.url)).find(

@@ -157,6 +157,7 @@ export async function getLossProfit(filter: FilterModel): Promise<LossProfitMode
   try {
     const answer = await new CustomHttpClientGet().get(apiUrl(`/reports/loss-profit${reportQuery(filter)}`), {
       keeps: holdsLossProfit,
+      seesDeviceEmpty: true,
     });
     refuseOtherPeriod(answer);
     if (answer.statusCode !== 200) {

@@ -103,6 +103,7 @@ export async function getTaxReport(filter: FilterModel): Promise<TaxReportModel>
   try {
     const answer = await new CustomHttpClientGet().get(apiUrl(`/reports/tax${reportQuery(filter)}`), {
       keeps: holdsTaxReport,
+      seesDeviceEmpty: true,
     });
     refuseOtherPeriod(answer);
     if (answer.statusCode !== 200) {

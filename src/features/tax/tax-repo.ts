@@ -92,7 +92,10 @@ export class TaxRepo {
     let server: JsonObject[];
     let unreached = false;
     try {
-      const answer = await new CustomHttpClientGet().get(listUrl(type), { keeps: holdsTaxList });
+      const answer = await new CustomHttpClientGet().get(listUrl(type), {
+        keeps: holdsTaxList,
+        seesDeviceEmpty: true,
+      });
       unreached = isDeviceEmpty(answer);
       const decoded = tryParseJson(answer.body);
       const list = answer.statusCode === 200 && !unreached ? findTaxList(decoded) : undefined;

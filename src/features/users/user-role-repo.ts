@@ -3,7 +3,6 @@ import { apiUrl } from '../../core/api-config';
 import { CustomHttpClient, CustomHttpClientGet, getAuthToken, type HttpResponse } from '../../http';
 import { S } from '../../l10n';
 import { dataList, holdsDataList, listFailure } from '../../offline/list-answer';
-import { refuseDeviceEmpty } from '../../offline/not-on-device';
 import { unreadableText } from '../../offline/repo-support';
 import type { ToastKind } from '../../shell/toast';
 import { loadingOverlay } from '../../widgets/loading-overlay';
@@ -51,7 +50,6 @@ export class UserRoleRepo {
   async fetchAllUsers(): Promise<UserRoleListModelNew[]> {
     const url = apiUrl('/users');
     const answer = await new CustomHttpClientGet().get(url, { keeps: holdsDataList });
-    refuseDeviceEmpty(answer, url);
     if (answer.statusCode !== 200) throw new Error(`Failed to fetch users: ${answer.statusCode}`);
     const json = answer.json<unknown>();
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
