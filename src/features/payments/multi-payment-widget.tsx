@@ -4,6 +4,7 @@ import { Box, Button, CircularProgress, IconButton, MenuItem, TextField, Typogra
 import { useQuery } from '@tanstack/react-query';
 import type { Dispatch } from 'react';
 import { useS } from '../../l10n';
+import { ReadFailure } from '../../widgets/not-on-device';
 import {
   CHEQUE,
   canRemoveRow,
@@ -92,9 +93,11 @@ export function MultiPaymentWidget({
       {banks.isError && (
         // Said where the accounts would be; cash, wallet and cheque stay offered, so that an amount
         // can still be taken on a device that has never read the accounts and is offline.
-        <Typography role="alert" sx={{ color: 'error.main' }}>
-          {bankListError(banks.error)}
-        </Typography>
+        <ReadFailure error={banks.error} dense>
+          <Typography role="alert" sx={{ color: 'error.main' }}>
+            {bankListError(banks.error)}
+          </Typography>
+        </ReadFailure>
       )}
       {state.rows.map((row, index) => {
         const errors = showErrors

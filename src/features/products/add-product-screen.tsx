@@ -122,6 +122,7 @@ function SingleProductForm({
             hint={s.selectWarehouse}
             items={warehouses.data?.data ?? []}
             loading={warehouses.isPending}
+            error={warehouses.error}
             errorText={warehouses.isError ? s.warehouseLoadError : undefined}
             value={form.warehouseId}
             itemId={(w) => w.id}
@@ -464,6 +465,7 @@ function AddProductForm({
               hint={s.selectRack}
               items={racks.data?.data ?? []}
               loading={racks.isPending}
+              error={racks.error}
               errorText={racks.isError ? failedListWords(racks.error, s.error) : undefined}
               value={form.rackId}
               itemId={(r) => r.id}
@@ -563,6 +565,7 @@ function AddProductForm({
               hint={s.selectTax}
               items={vats}
               loading={taxes.isPending}
+              error={taxes.error}
               errorText={taxes.isError ? failedListWords(taxes.error, s.error) : undefined}
               value={form.vatId}
               itemId={(v) => v.id}

@@ -24,9 +24,11 @@ import {
 import { type ReactNode, useId, useState } from 'react';
 import { keepTypedNumber, typedNumberProblem, typedNumberProblemKey } from '../../core/typed-number';
 import { formatDate, useS } from '../../l10n';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import { useNavigator } from '../../shell/navigator';
 import { DatePickerField, showDatePicker } from '../../widgets/date-picker';
 import { FieldsRow } from '../../widgets/fields-row';
+import { NotOnDevice } from '../../widgets/not-on-device';
 import { pickedDateText, shownDate } from './add-product-logic';
 
 /** Fields side by side; one shown alone takes the row, and where side by side cuts a text they stack. */
@@ -93,6 +95,7 @@ export function ChoiceSelect<T>({
   itemId,
   itemLabel,
   loading = false,
+  error,
   errorText,
   disabled = false,
   clearable = false,
@@ -105,6 +108,9 @@ export function ChoiceSelect<T>({
   itemId: (item: T) => number | string | undefined;
   itemLabel: (item: T) => string;
   loading?: boolean;
+  /** Why the list could not be read: a list not on this device says so with Retry, under the label. */
+  error?: unknown;
+  /** The words of any other failure of the list. */
   errorText?: string;
   disabled?: boolean;
   clearable?: boolean;
@@ -112,6 +118,15 @@ export function ChoiceSelect<T>({
   const s = useS();
   const id = useId();
   if (loading) return <CircularProgress size={20} thickness={2} aria-label={label} />;
+  if (error instanceof NotOnDeviceError)
+    return (
+      <Box>
+        <Typography variant="caption" color="text.secondary">
+          {label}
+        </Typography>
+        <NotOnDevice dense />
+      </Box>
+    );
   if (errorText !== undefined) return <Typography color="error">{errorText}</Typography>;
   const known = items.some((item) => itemId(item) === value);
   const selected = value !== undefined && known ? String(value) : '';

@@ -112,6 +112,7 @@ function VariantEditSheet({
         hint={s.selectWarehouse}
         items={warehouses.data?.data ?? []}
         loading={warehouses.isPending}
+        error={warehouses.error}
         errorText={warehouses.isError ? s.failedToLoadWarehouse : undefined}
         value={fields.warehouseId === undefined ? undefined : Number(fields.warehouseId)}
         itemId={(w) => w.id}

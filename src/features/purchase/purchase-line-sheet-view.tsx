@@ -11,6 +11,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { DatePickerField, showDatePicker } from '../../widgets/date-picker';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { errorToast, successToast } from '../../widgets/messages';
+import { ReadFailure } from '../../widgets/not-on-device';
 import { showResult } from '../../widgets/resource-widgets';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { fetchWarehouseListProvider } from '../catalogue/warehouse-queries';
@@ -186,9 +187,11 @@ export function PurchaseLineSheet({
       <Box sx={{ pb: 'env(safe-area-inset-bottom)' }}>
         {header}
         {warehouses.isError ? (
-          <Typography role="alert" sx={{ p: 2 }}>
-            {`${s.errorLoadingWarehousesPrefix} ${errorText(warehouses.error)}`}
-          </Typography>
+          <Box sx={{ p: 2 }}>
+            <ReadFailure error={warehouses.error} dense>
+              <Typography role="alert">{`${s.errorLoadingWarehousesPrefix} ${errorText(warehouses.error)}`}</Typography>
+            </ReadFailure>
+          </Box>
         ) : (
           <Box sx={{ py: 4 }}>
             <CentredSpinner />

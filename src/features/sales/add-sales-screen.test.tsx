@@ -297,7 +297,8 @@ describe('the number of a sale kept on the device', () => {
     expect(invoice.textContent).toContain(listed.invoiceNumber);
 
     w.setOnline(true);
-    expect(await w.replay()).toEqual(['POST /api/v1/sales']);
+    // Back online the lists not read offline (the payment types) are read again; only the sale is sent.
+    expect((await w.replay()).filter((sent) => !sent.startsWith('GET '))).toEqual(['POST /api/v1/sales']);
     const made = w.server.db.prepare('SELECT invoice_number FROM sales').pluck().all();
     expect((await new SaleRepo().fetchSalesList()).map((sale) => sale.invoiceNumber)).toEqual(made);
     expect(made).toEqual([expect.stringMatching(/^S-\d+$/)]);
