@@ -429,13 +429,10 @@ test('an HR list draws its add button only under the create key, and beside the 
     await openList(page, entry);
     await expect(page.getByText("You don't have the necessary permissions.")).toBeVisible();
     await page.getByRole('button', { name: add, exact: true }).click();
-    // The leave, attendance and payroll forms are drawn from the employees, which this user may not
-    // read: they say so in place of the form; the others open ready to save.
-    if (['Leave', 'Attendance', 'Payroll'].includes(entry))
-      await expect(
-        page.getByText('Error loading employees: Failed to fetch Employee list (403)', { exact: true }),
-      ).toBeVisible();
-    else await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+    // Without the read keys of the lists a form's drop-downs come from, its create key still opens
+    // them: every form opens ready to save.
+    await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+    await expect(page.getByText(/Error|Failed to fetch/)).toHaveCount(0);
     if (entry === 'Department') {
       await back(page);
       await axe(page, 'a list shown without its read key');
