@@ -223,8 +223,13 @@ describe('AppLockGate', () => {
     expect(screen.getByText('the shop page').closest('[inert]')).not.toBeNull();
     const module = await import('./lock-card');
     await act(async () => arrive(module));
-    expect(within(layer).getByLabelText('Password', { selector: 'input' })).toBeTruthy();
-    expect(within(layer).getByRole('button', { name: 'Unlock' })).toBeTruthy();
+    // The card comes in the module's modal, which takes the layer's place.
+    const card = screen.getByRole('dialog', { name: 'POS Locked' });
+    expect(within(card).getByLabelText('Password', { selector: 'input' })).toBeTruthy();
+    expect(within(card).getByRole('button', { name: 'Unlock' })).toBeTruthy();
+    expect(card.closest('[inert]')).toBeNull();
+    expect(screen.getByText('the shop page').closest('[inert]')).not.toBeNull();
+    expect(screen.getAllByRole('dialog', { name: 'POS Locked' })).toHaveLength(1);
     expect(load).toHaveBeenCalledTimes(2);
     warn.mockRestore();
   });

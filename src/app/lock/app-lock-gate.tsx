@@ -1,4 +1,4 @@
-import { Box, Modal } from '@mui/material';
+import { Box } from '@mui/material';
 import {
   type FormEvent,
   type ReactNode,
@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { LocalAuthService } from '../../features/auth/local-auth-service';
 import { LogOutRepo } from '../../features/auth/sign-in-repo';
 import { type AppLifecycleState, subscribeAppLifecycle } from '../../platform/app-lifecycle';
@@ -18,12 +19,13 @@ import type { NavigatorState } from '../../shell/navigator';
 import { CentredSpinner } from '../../shell/spinners';
 
 /** Above the app's dialogs, sheets, snack bars and tooltips. */
-const LOCK_Z_INDEX = 2000;
+export const LOCK_Z_INDEX = 2000;
 
 type LockCardModule = typeof import('./lock-card');
 
-// The card is no part of the first screen's script: it comes once the first screen is drawn and the
-// page is idle, long before the app is first locked.
+// The card and the modal that holds it are no part of the first screen's script (the lock comes
+// only after the app was in the background): they come once the first screen is drawn and the page
+// is idle, long before the app is first locked.
 const lockCard = deferredModule(() => import('./lock-card'));
 
 /**
@@ -200,52 +202,59 @@ export function AppLockGate({
   };
 
   const Card = cardModule.loaded?.LockCard;
+  const LockModal = cardModule.loaded?.LockModal;
+  const layer = (
+    <Box
+      ref={cardLayer}
+      role="dialog"
+      aria-modal="true"
+      aria-label="POS Locked"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: LOCK_Z_INDEX,
+        outline: 'none',
+        bgcolor: 'rgba(0, 0, 0, 0.72)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'auto',
+        p: 2,
+        pt: 'max(16px, env(safe-area-inset-top))',
+        pb: 'max(16px, env(safe-area-inset-bottom))',
+      }}
+    >
+      {Card ? (
+        <Card
+          inputRef={inputRef}
+          email={lockedEmail}
+          password={password}
+          busy={busy}
+          fieldError={fieldError}
+          errorText={errorText}
+          onPassword={setPassword}
+          onUnlock={unlock}
+          onClear={clearPassword}
+          onLogout={() => void logout()}
+          isLive={() => mounted.current}
+        />
+      ) : (
+        <Box sx={{ bgcolor: 'background.paper', borderRadius: 3, width: '100%', maxWidth: 420 }}>
+          {cardModule.failed ? <ScreenNotLoaded onRetry={cardModule.retry} /> : <CentredSpinner />}
+        </Box>
+      )}
+    </Box>
+  );
   return (
     <Box sx={{ position: 'fixed', inset: 0 }}>
       {children}
-      {/* A modal of its own, opened after any dialog or sheet of the app: it becomes the top modal, so
-          their focus traps let go, and everything else on the page is made inert while it is up. */}
-      <Modal open={locked} hideBackdrop sx={{ zIndex: LOCK_Z_INDEX }}>
-        <Box
-          ref={cardLayer}
-          role="dialog"
-          aria-modal="true"
-          aria-label="POS Locked"
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            outline: 'none',
-            bgcolor: 'rgba(0, 0, 0, 0.72)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'auto',
-            p: 2,
-            pt: 'max(16px, env(safe-area-inset-top))',
-            pb: 'max(16px, env(safe-area-inset-bottom))',
-          }}
-        >
-          {Card ? (
-            <Card
-              inputRef={inputRef}
-              email={lockedEmail}
-              password={password}
-              busy={busy}
-              fieldError={fieldError}
-              errorText={errorText}
-              onPassword={setPassword}
-              onUnlock={unlock}
-              onClear={clearPassword}
-              onLogout={() => void logout()}
-              isLive={() => mounted.current}
-            />
-          ) : (
-            <Box sx={{ bgcolor: 'background.paper', borderRadius: 3, width: '100%', maxWidth: 420 }}>
-              {cardModule.failed ? <ScreenNotLoaded onRetry={cardModule.retry} /> : <CentredSpinner />}
-            </Box>
-          )}
-        </Box>
-      </Modal>
+      {/* Until the card's module is here, the layer is put straight into the page's body, where the
+          rest of the page is made inert around it; then the module's modal holds it. */}
+      {LockModal ? (
+        <LockModal open={locked}>{layer}</LockModal>
+      ) : (
+        locked && createPortal(layer, document.body)
+      )}
     </Box>
   );
 }

@@ -10,11 +10,26 @@ import {
   CircularProgress,
   IconButton,
   InputAdornment,
+  Modal,
   Typography,
 } from '@mui/material';
-import type { FormEvent, RefObject } from 'react';
+import type { FormEvent, ReactElement, RefObject } from 'react';
 import { DeferredTooltip as Tooltip } from '../../widgets/deferred-tooltip';
 import { TextField } from '../../widgets/text-field';
+import { LOCK_Z_INDEX } from './app-lock-gate';
+
+/**
+ * The modal that holds the lock's layer, opened after any dialog or sheet of the app: it becomes the
+ * top modal, so their focus traps let go (the gate makes everything else on the page inert while it
+ * is up).
+ */
+export function LockModal({ open, children }: { open: boolean; children: ReactElement }) {
+  return (
+    <Modal open={open} hideBackdrop sx={{ zIndex: LOCK_Z_INDEX }}>
+      {children}
+    </Modal>
+  );
+}
 
 export interface LockCardProps {
   inputRef: RefObject<HTMLInputElement | null>;
