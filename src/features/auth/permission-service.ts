@@ -2,8 +2,8 @@ import { hashKey, type QueryClient, type QueryState } from '@tanstack/react-quer
 import { ChangeNotifier } from '../../core/change-notifier';
 import { setPermissionChecker } from '../../http';
 import { queryClient } from '../../shell/query-client';
+import { businessInfoQueryKey } from '../profile/business-info-key';
 import type { BusinessInformationModel } from '../profile/business-info-model';
-import { businessInfoProvider } from '../profile/business-info-repo';
 
 /**
  * The granted permission keys of the signed-in user, following every new value of the business
@@ -19,13 +19,13 @@ export class UserPermissionNotifier extends ChangeNotifier {
 
   constructor(client: QueryClient = queryClient) {
     super();
-    const hash = hashKey(businessInfoProvider.queryKey);
+    const hash = hashKey(businessInfoQueryKey);
     this.unsubscribe = client.getQueryCache().subscribe((event) => {
       if (event.query.queryHash !== hash) return;
       if (event.type === 'removed') this.reset();
       else this.follow(event.query.state as QueryState<BusinessInformationModel>);
     });
-    this.follow(client.getQueryState<BusinessInformationModel>(businessInfoProvider.queryKey));
+    this.follow(client.getQueryState<BusinessInformationModel>(businessInfoQueryKey));
   }
 
   private follow(state: QueryState<BusinessInformationModel> | undefined): void {

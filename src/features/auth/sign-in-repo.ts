@@ -1,9 +1,10 @@
 import { apiUrl } from '../../core/api-config';
 import { get, getAuthToken, type HttpResponse, post, saveUserData } from '../../http';
 import { prefs } from '../../platform/prefs';
+import { deferredModule } from '../../shell/deferred-module';
 import { queryClient } from '../../shell/query-client';
 import { CurrencyMethods } from '../currency/currency';
-import { businessInfoProvider, clearBusinessInfoCache } from '../profile/business-info-repo';
+import { clearBusinessInfoCache } from '../profile/business-info-key';
 import { LocalAuthService } from './local-auth-service';
 import { userPermissionProvider } from './permission-service';
 
@@ -38,6 +39,18 @@ const syncNow = () =>
   import('../../offline/offline-sync-service').then(({ OfflineSyncService }) =>
     OfflineSyncService.instance.syncNow(),
   );
+
+// The business record's reader is no part of the first screen's script: it comes once that screen
+// is drawn and the page is idle, long before a sign-in reads the record.
+const businessInfo = deferredModule(() => import('../profile/business-info-repo'));
+
+/** Starts the read of the business record into the query cache; resolves once it is under way. */
+function prefetchBusinessInfo(): Promise<void> {
+  return businessInfo.fetch().then(
+    ({ businessInfoProvider }) => void queryClient.prefetchQuery(businessInfoProvider),
+    (error: unknown) => console.warn(`The business record could not be read ahead: ${String(error)}`),
+  );
+}
 
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -128,8 +141,9 @@ export class LogInRepo {
     // The business record is read while the credential is stretched (the longest step here), so it
     // is on the device by the time the home opens, and a line lost a moment later leaves a working
     // phone. A business not set up yet has no record to read.
-    if (read.isSetup) void queryClient.prefetchQuery(businessInfoProvider);
+    const reading = read.isSetup ? prefetchBusinessInfo() : undefined;
     if (read.token !== '') await keepCredential(this.auth, address, password, read.token, other);
+    await reading;
     await this.auth.setRememberMe(rememberMe);
     void (this.deps.sync ?? syncNow)().catch((error: unknown) =>
       console.warn(`Sync after sign-in failed: ${String(error)}`),

@@ -4,9 +4,10 @@ import { CustomHttpClientGet, HttpTimeoutError, NoConnectionError } from '../../
 import { dataRecord, yieldsRecord } from '../../offline/record-answer';
 import { isJsonObject } from '../../offline/values';
 import { type Prefs, prefs } from '../../platform/prefs';
+import { BUSINESS_INFO_CACHE_KEY, businessInfoQueryKey } from './business-info-key';
 import { BusinessInformationModel } from './business-info-model';
 
-export const BUSINESS_INFO_CACHE_KEY = 'zolven_business_info_cache';
+export { BUSINESS_INFO_CACHE_KEY, clearBusinessInfoCache } from './business-info-key';
 export const FETCH_BUSINESS_FAILED = 'Failed to fetch business data';
 
 /**
@@ -91,15 +92,10 @@ export const businessRepository = new BusinessRepository();
 
 /** The business record every screen reads; it lives as long as the app. */
 export const businessInfoProvider = queryOptions({
-  queryKey: ['businessInfo'],
+  queryKey: businessInfoQueryKey,
   // The HTTP layer answers offline from the device: the query must run without a network too.
   networkMode: 'always',
   queryFn: () => new BusinessRepository().fetchBusinessData(),
   staleTime: Number.POSITIVE_INFINITY,
   gcTime: Number.POSITIVE_INFINITY,
 });
-
-/** Forgets the stored copy, so that the next account never sees this one's record. */
-export async function clearBusinessInfoCache(store: Prefs = prefs()): Promise<void> {
-  await store.remove(BUSINESS_INFO_CACHE_KEY);
-}
