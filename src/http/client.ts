@@ -1,6 +1,5 @@
 import { type HttpCacheRow, OfflineCacheKey, OfflineDatabase } from '../offline/offline-database';
 import { isOwnedListUrl } from '../offline/offline-resources';
-import { rewriteTemporaryIds } from '../offline/temporary-ids';
 import { type Reachability, reachability } from '../platform/reachability';
 import { getAuthToken } from './auth-token';
 import { currentAccount, httpTimeouts, notifyWriteQueued } from './http-hooks';
@@ -517,8 +516,14 @@ export class Client {
     if ((request.kind ?? 'plain') !== 'plain' || !TEMPORARY_ID_HINT.test(`${request.url} ${text}`))
       return request;
     let map: Map<string, string>;
+    let rewriteTemporaryIds: typeof import('../offline/temporary-ids').rewriteTemporaryIds;
     try {
-      map = await this.store.idMappings();
+      // The rewriter is no part of the first screen's script: the sync service, fetched once that
+      // screen is drawn, brings it long before a record can be made offline.
+      [map, { rewriteTemporaryIds }] = await Promise.all([
+        this.store.idMappings(),
+        import('../offline/temporary-ids'),
+      ]);
     } catch {
       return request;
     }
