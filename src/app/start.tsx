@@ -1,15 +1,22 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerOfflineResources } from '../features/offline-resources';
+import { registerOfflineResourcesFrom } from '../offline/offline-resources';
 import { requestPersistentStorage } from '../platform/storage-persist';
-import { fetchDeferredModules } from '../shell/deferred-module';
+import { deferredModule, fetchDeferredModules } from '../shell/deferred-module';
 import { App, appNavigator } from './app';
 import { startSyncService } from './sync-start';
+
+// What the features keep on the device (their tables, lists and reconciles) is no part of the first
+// screen, which reads and writes nothing of theirs: the module comes once that screen is drawn and
+// the page is idle, or sooner should the store be opened before.
+const featureResources = deferredModule(() => import('../features/offline-resources'));
 
 /** Draws the app into `rootElement`, then starts what its first screen does not need. */
 export function startApp(rootElement: HTMLElement): void {
   void requestPersistentStorage();
-  registerOfflineResources();
+  registerOfflineResourcesFrom(() =>
+    featureResources.fetch().then(({ registerOfflineResources }) => registerOfflineResources()),
+  );
   // As a transition, the first render gives the page back every few milliseconds instead of
   // holding it for the whole tree: a phone's slow CPU stays free to take a tap or paint meanwhile.
   const appRoot = createRoot(rootElement);

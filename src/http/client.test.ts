@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiUrl } from '../core/api-config';
 import { OfflineCacheKey, type OfflineDatabase } from '../offline/offline-database';
+import { registerOfflineResource, registerOfflineResourcesFrom } from '../offline/offline-resources';
 import { decodeBody } from '../offline/repo-support';
 import {
   json,
@@ -562,5 +564,29 @@ describe('requests sent one after the other under one deadline', () => {
     const late = fetchWhole(answered(300), `${BASE}/a`, {}, 100, deadline);
     expect(await within(late, 2000)).toBe('timed out');
     expect(await within(fetchWhole(silent, `${BASE}/b`, {}, 600, deadline), 2000)).toBe('timed out');
+  });
+});
+
+describe('lists whose resources are registered after the store opened', () => {
+  it('decides whether to keep an answer only once the registration says which lists have tables of their own', async () => {
+    const { client, calls } = clientWith(() => json(200, { data: [{ id: 1 }] }));
+    // The store is open and the account noted before the features' resources are registered.
+    await client.get(apiUrl('/units'));
+    const answered: number[] = [];
+    registerOfflineResourcesFrom(async () => {
+      answered.push(calls.length);
+      registerOfflineResource({ name: 'test-late-owned', collectionPath: '/late-owned', ownsList: true });
+    });
+    expect((await client.get(apiUrl('/late-owned'))).statusCode).toBe(200);
+    await client.get(apiUrl('/late-other'));
+    // Asked for once the answer of the owned list was there, and only then.
+    expect(answered).toEqual([2]);
+    const kept = async (path: string) =>
+      (await store.getCache(OfflineCacheKey.make('GET', apiUrl(path)))) !== null;
+    expect([await kept('/late-owned'), await kept('/late-other'), await kept('/units')]).toEqual([
+      false,
+      true,
+      true,
+    ]);
   });
 });

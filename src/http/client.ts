@@ -1,5 +1,5 @@
 import { type HttpCacheRow, OfflineCacheKey, OfflineDatabase } from '../offline/offline-database';
-import { isOwnedListUrl } from '../offline/offline-resources';
+import { isOwnedListUrl, whenOfflineResourcesRegistered } from '../offline/offline-resources';
 import { type Reachability, reachability } from '../platform/reachability';
 import { getAuthToken } from './auth-token';
 import { currentAccount, httpTimeouts, notifyWriteQueued } from './http-hooks';
@@ -448,7 +448,9 @@ export class Client {
     // An answer read for one account must never reach the next one, neither now nor from the store.
     // (A read made while nobody was signed in holds no account's data.)
     if (account !== null && (await currentAccount()) !== account) throw new AccountChangedError(request.url);
-    // A list kept row by row in a table of its resource is stored there, never as one text here.
+    // A list kept row by row in a table of its resource is stored there, never as one text here
+    // (which lists those are is known once the features' resources are registered).
+    if (storable(answer)) await whenOfflineResourcesRegistered().catch(() => undefined);
     if (storable(answer) && !isOwnedListUrl(request.url) && keptByReader(answer, request.keeps)) {
       // The answer goes back without waiting for the store to keep it; reads of the store made
       // after this one still come after the write. A store that cannot keep it must not replace

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openNodeDriver } from './node-sql-driver';
 import { likePrefix, OfflineCacheKey, OfflineDatabase } from './offline-database';
-import { registerOfflineResource } from './offline-resources';
+import { registerOfflineResource, registerOfflineResourcesFrom } from './offline-resources';
 import { OFFLINE_DB_NAME } from './offline-schema';
 import type { SqlDriver } from './sql-driver';
 import { memoryStore } from './test-support';
@@ -197,6 +197,26 @@ describe('schema', () => {
     const [a, b] = await Promise.all([store.db, store.db]);
     expect(a).toBe(b);
     expect(opens).toBe(2);
+  });
+
+  it('opens only once a registration handed over for later is done, and asks again after one that failed', async () => {
+    const steps: string[] = [];
+    let attempts = 0;
+    registerOfflineResourcesFrom(async () => {
+      attempts += 1;
+      steps.push(`registration ${attempts}`);
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const store = new OfflineDatabase(async () => {
+      steps.push('open');
+      return openNodeDriver(':memory:');
+    });
+    await expect(store.db).rejects.toThrow('Failed to fetch');
+    const [a, b] = await Promise.all([store.db, store.db]);
+    expect(a).toBe(b);
+    // Once done, the registration is not run again by another store.
+    await new OfflineDatabase(async () => openNodeDriver(':memory:')).db;
+    expect(steps).toEqual(['registration 1', 'registration 2', 'open']);
   });
 });
 

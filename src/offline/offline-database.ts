@@ -1,4 +1,4 @@
-import { patchedLists } from './offline-resources';
+import { patchedLists, whenOfflineResourcesRegistered } from './offline-resources';
 import { columnsOf, OFFLINE_DB_NAME, prepareSchema } from './offline-schema';
 import { runBatchOn, type SqlDriver, type SqlExecutor, type SqlRunResult, type SqlValue } from './sql-driver';
 import { asText, isJsonObject, isTemporaryId } from './values';
@@ -237,6 +237,8 @@ export class OfflineDatabase {
   get db(): Promise<SqlDriver> {
     if (!this.opening) {
       this.opening = (async () => {
+        // The features' tables are made as the store opens: their registration comes first.
+        await whenOfflineResourcesRegistered();
         const driver = await this.openDriver();
         try {
           await prepareSchema(driver);

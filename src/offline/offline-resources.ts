@@ -87,6 +87,36 @@ export interface PatchedList {
 
 const registered = new Map<string, OfflineResource>();
 
+/** How the resources still to come are registered, and that registration once under way. */
+let pendingRegistration: (() => Promise<void>) | undefined;
+let registering: Promise<void> | undefined;
+
+/**
+ * Hands the core a registration of resources that comes later (the app's features, from a module
+ * of their own fetched after the first screen). The store opens, and a read decides how its answer
+ * is kept, only once it is done; a registration that fails is tried again on the next demand.
+ */
+export function registerOfflineResourcesFrom(register: () => Promise<void>): void {
+  pendingRegistration = register;
+  registering = undefined;
+}
+
+/** Resolves once the registration handed over by `registerOfflineResourcesFrom`, if any, is done. */
+export function whenOfflineResourcesRegistered(): Promise<void> {
+  const register = pendingRegistration;
+  if (!register) return Promise.resolve();
+  registering ??= register().then(
+    () => {
+      if (pendingRegistration === register) pendingRegistration = undefined;
+    },
+    (error: unknown) => {
+      registering = undefined;
+      throw error;
+    },
+  );
+  return registering;
+}
+
 /** Registers a resource with the offline core; registering the same name again replaces it. */
 export function registerOfflineResource(resource: OfflineResource): void {
   registered.set(resource.name, resource);
