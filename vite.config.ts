@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { largeFonts, precachedFonts } from './scripts/precache-fonts.mjs';
 import { precompress } from './scripts/precompress.mjs';
-import { reExportingModules } from './scripts/re-exporting-modules';
+import { reExportingModules } from './scripts/re-exporting-modules.mjs';
 
 /**
  * With E2E_HARNESS=1 the build also holds the pages under e2e/harness/ (served at /e2e/harness/…):

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onlyReExports } from './re-exporting-modules';
+import { onlyReExports } from './re-exporting-modules.mjs';
 
 describe('onlyReExports', () => {
   it.each<[string, string, boolean]>([

@@ -1,10 +1,14 @@
 // Modules that only pass on what other modules export (a folder's index.ts): the build is told they
 // have no side effects of their own.
-import { type Plugin, parseAst } from 'vite';
+import { parseAst } from 'vite';
 
-/** Whether a module's every statement is an `export … from` (comments and blank lines aside). */
-export function onlyReExports(code: string, lang: 'ts' | 'tsx' = 'ts'): boolean {
-  let body: { type: string; source?: unknown }[];
+/**
+ * Whether a module's every statement is an `export … from` (comments and blank lines aside).
+ * @param {string} code
+ * @param {'ts' | 'tsx'} [lang]
+ */
+export function onlyReExports(code, lang = 'ts') {
+  let body;
   try {
     body = parseAst(code, { lang }).body;
   } catch {
@@ -26,15 +30,16 @@ export function onlyReExports(code: string, lang: 'ts' | 'tsx' = 'ts'): boolean 
  * put every HTTP module into the first screen's script. Told it has none, the build follows each
  * name to its own module, and a module the first screen never uses waits in the chunks of the
  * screens that do.
+ * @returns {import('vite').Plugin}
  */
-export function reExportingModules(): Plugin {
+export function reExportingModules() {
   return {
     name: 're-exporting-modules',
     enforce: 'pre',
     apply: 'build',
     transform(code, id) {
       const file = /[\\/]src[\\/][^?]*\.(ts|tsx)$/.exec(id);
-      if (!file || !onlyReExports(code, file[1] as 'ts' | 'tsx')) return null;
+      if (!file || !onlyReExports(code, /** @type {'ts' | 'tsx'} */ (file[1]))) return null;
       return { code, map: null, moduleSideEffects: false };
     },
   };
