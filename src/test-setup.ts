@@ -3,7 +3,7 @@ import { apiBaseUrl } from './core/api-config';
 import { registerOfflineResources } from './features/offline-resources';
 import { loadEnglish } from './l10n/lookup';
 
-// Every test runs with the resources the features register at the app's start, as the app does.
+// Every test runs with the resources the features register, as the app does before its store opens.
 registerOfflineResources();
 
 // The English texts are a chunk of their own, loaded before the app draws; tests load them first too.

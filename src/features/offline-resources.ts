@@ -10,8 +10,8 @@ import { registerSalesResources } from './sales/sales-offline';
 import { registerTaxResources } from './tax/tax-offline';
 
 /**
- * Registers every feature's resources with the offline core. The app calls it once at its start,
- * before the sync service runs; tests of the replay call it too.
+ * Registers every feature's resources with the offline core. The app calls it once, after its
+ * first screen and before its store opens or the sync service runs; tests of the replay call it too.
  */
 export function registerOfflineResources(): void {
   registerProductResources();

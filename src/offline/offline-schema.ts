@@ -62,7 +62,8 @@ const featureTables = new Map<string, string[]>();
 /**
  * Registers the statements that create a feature's table (each with IF NOT EXISTS). The core names no
  * feature: every open of the store makes each registered table it lacks, so a table registered by a
- * newer version is there on an older file too. Features register before the store opens, at the app's start.
+ * newer version is there on an older file too. Features register before the store opens (the store
+ * waits for a registration handed over by `registerOfflineResourcesFrom`).
  */
 export function registerOfflineTable(name: string, statements: string[]): void {
   featureTables.set(name, statements);
