@@ -4,7 +4,7 @@ import { summaryInfoProvider } from '../home/home-repo';
 import type { FilterModel } from '../income/cashbook-period';
 import type { Party } from '../parties/party-model';
 import { partyKeys } from '../parties/party-queries';
-import { type DueCollectRequest, DueRepo } from './due-repo';
+import { type DueCollectRequest, DueRepo, waitingCollectedOn } from './due-repo';
 
 /** The query keys of the due collections; a filter is compared by value. */
 export const dueKeys = {
@@ -49,9 +49,28 @@ export const dueInvoiceListProvider = (party: Party) =>
     queryFn: () => new DueRepo().fetchInvoices(party),
   });
 
+/**
+ * What collections waiting on this device have paid on one invoice, read afresh by each screen that
+ * shows it.
+ */
+export const waitingCollectedProvider = (partyId: number | undefined, invoiceNumber: string | undefined) =>
+  queryOptions({
+    gcTime: 0,
+    staleTime: 0,
+    queryKey: ['due-waiting', partyId ?? null, invoiceNumber ?? null] as const,
+    queryFn: () => waitingCollectedOn(partyId, invoiceNumber),
+  });
+
 /** A collection changes the due lists, the party's due and its invoices, and the day's figures. */
 export const useDueCollect = () =>
   useWriteMutation(
     (request: DueCollectRequest) => new DueRepo().dueCollect(request),
-    () => [dueKeys.all(), partyKeys.all(), ['due-invoices'], ['party-ledger'], summaryInfoProvider.queryKey],
+    () => [
+      dueKeys.all(),
+      partyKeys.all(),
+      ['due-invoices'],
+      ['due-waiting'],
+      ['party-ledger'],
+      summaryInfoProvider.queryKey,
+    ],
   );

@@ -213,3 +213,19 @@ export async function pendingDueCuts(
     off.set(cut.partyId, (off.get(cut.partyId) ?? new Decimal(0)).plus(cut.amount));
   return off;
 }
+
+/**
+ * What the collections waiting in the queue have paid on one invoice of a party: the server's invoice
+ * will have been paid that much more by the time a return of it made now is replayed after them.
+ */
+export async function waitingCollectedOn(
+  partyId: number | undefined,
+  invoiceNumber: string | undefined,
+  core: CollectionCore = new DueRepo().core,
+): Promise<Decimal> {
+  if (partyId === undefined || invoiceNumber === undefined) return new Decimal(0);
+  const cuts = (await core.collections.readWaiting(core.url)).filter(
+    (item) => String(item.party_id) === String(partyId) && item.invoiceNumber === invoiceNumber,
+  );
+  return cuts.reduce((sum, item) => sum.plus(Number(item.payDueAmount) || 0), new Decimal(0));
+}

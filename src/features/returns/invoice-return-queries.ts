@@ -6,7 +6,8 @@ import { purchaseKeys } from '../purchase/purchase-queries';
 import { saleKeys } from '../sales/sale-queries';
 import { InvoiceReturnRepo, type ReturnWrite } from './invoice-return-repo';
 
-// A return moves stock and a party's due, changes the day's summary and its invoice's list.
+// A return moves stock and a party's due, changes the day's summary, its invoice's list, the dues
+// the party can be asked for and the party's ledger.
 export const useCreateInvoiceReturn = () =>
   useWriteMutation(
     (write: ReturnWrite) => new InvoiceReturnRepo().createReturn(write),
@@ -16,5 +17,7 @@ export const useCreateInvoiceReturn = () =>
       productKeys.all(),
       saleKeys.all(),
       purchaseKeys.all(),
+      ['due-invoices'],
+      ['party-ledger'],
     ],
   );

@@ -225,16 +225,12 @@ export class InvoiceReturnRepo {
         .minus(item.return_amount as number);
     }, new Decimal(0));
     // what the return takes off the invoice's due, and so off the party's, until the server has it:
-    // the refund is money handed back, not a due
-    const dueBefore =
-      typeof invoice.dueAmount === 'number'
-        ? new Decimal(invoice.dueAmount)
-        : write.figures.dueAmount.plus(write.figures.returned).minus(write.figures.refund);
+    // the goods' value less what was paid back for them (a refund is money handed back, not a due)
     await this.collections.save(listUrl, {
       ...invoice,
       details,
       ...(operation ? { _offline_operation_uuid: operation } : {}),
-      [DUE_OFF]: Decimal.max(dueBefore.minus(write.figures.dueAmount), 0).toNumber(),
+      [DUE_OFF]: Decimal.max(write.figures.returned.minus(write.figures.refund), 0).toNumber(),
       totalAmount: write.figures.totalAmount.toNumber(),
       paidAmount: write.figures.paidAmount.toNumber(),
       dueAmount: write.figures.dueAmount.toNumber(),

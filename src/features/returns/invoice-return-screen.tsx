@@ -1,6 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Button, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
 import Decimal from 'decimal.js';
 import { useEffect, useId, useMemo, useReducer, useState } from 'react';
 import { formatPointNumber } from '../../core/formatting';
@@ -14,6 +15,7 @@ import { errorToast, redSnackBar, redSnackBarInstead, successToast } from '../..
 import { showResult } from '../../widgets/resource-widgets';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { currency } from '../currency/currency';
+import { waitingCollectedProvider } from '../due/due-queries';
 import { initialMultiPayment, reduceMultiPayment } from '../payments/multi-payment';
 import { MultiPaymentWidget } from '../payments/multi-payment-widget';
 import type { PurchaseTransaction } from '../purchase/purchase-transaction-model';
@@ -58,7 +60,17 @@ export function InvoiceReturnScreen(props: InvoiceReturnScreenProps) {
   );
   const [typed, setTyped] = useState<string[]>(() => lines.map(() => ''));
   const quantities = typed.map((text, i) => typedReturnQuantity(text, lines[i]).quantity);
-  const figures = returnFigures(invoice, lines, quantities);
+  // A collection on this invoice still waiting on the device is paid on it by the time this return
+  // reaches the server: the refund and the due left are worked from what will have been paid.
+  const collected = useQuery(waitingCollectedProvider(invoice.party?.id, invoice.invoiceNumber));
+  const figures = returnFigures(
+    {
+      totalAmount: invoice.totalAmount,
+      paidAmount: new Decimal(invoice.paidAmount ?? 0).plus(collected.data ?? 0).toNumber(),
+    },
+    lines,
+    quantities,
+  );
   const [payments, dispatch] = useReducer(reduceMultiPayment, undefined, () => initialMultiPayment('0'));
   const refundText = figures.refund.toFixed(2);
   const date = parseSaleDate('sale' in props ? props.sale.saleDate : props.purchase.purchaseDate);
@@ -86,6 +98,7 @@ export function InvoiceReturnScreen(props: InvoiceReturnScreenProps) {
   };
 
   const confirm = useBusyAction(async () => {
+    if (collected.isPending) return;
     if (!quantities.some((q) => q.gt(0))) {
       errorToast(s.pleaseSelectForProductReturn);
       return;

@@ -1,15 +1,23 @@
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import Decimal from 'decimal.js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createParty } from '../../../server/routes/cashbook-test-kit';
 import { call, demoBusinessId, json, multipart } from '../../../server/routes/catalogue-test-kit';
 import { addProduct } from '../../../server/routes/purchase-test-kit';
 import { type ClientWorld, startClientWorld } from '../../offline/client-test-kit';
+import { queryClient } from '../../shell/query-client';
+import { mountScreen } from '../../shell/screen-test-kit';
 import type { Party } from '../parties/party-model';
 import { PartyRepository } from '../parties/party-repo';
+import { BankRepo } from '../payments/bank-repo';
+import { BankListModel } from '../payments/payment-models';
+import { businessInfoProvider } from '../profile/business-info-repo';
 import { PurchaseRepo } from '../purchase/purchase-repo';
 import { purchaseReturnLines, returnFigures, saleReturnLines } from '../returns/invoice-return-logic';
 import { InvoiceReturnRepo } from '../returns/invoice-return-repo';
+import { InvoiceReturnScreen } from '../returns/invoice-return-screen';
 import { SaleRepo } from '../sales/sale-repo';
+import type { SalesTransactionModel } from '../sales/sale-transaction-model';
 import { DueRepo } from './due-repo';
 
 /*
@@ -18,11 +26,20 @@ import { DueRepo } from './due-repo';
  * what the server takes at replay.
  */
 
+vi.mock('../auth/permission-hooks', async (original) => ({
+  ...(await original<typeof import('../auth/permission-hooks')>()),
+  hasPermission: () => true,
+}));
+
 let w: ClientWorld;
 beforeEach(async () => {
   w = await startClientWorld();
 });
-afterEach(() => w.close());
+afterEach(async () => {
+  cleanup();
+  vi.restoreAllMocks();
+  await w.close();
+});
 
 interface ReturnCase {
   name: string;
@@ -257,5 +274,43 @@ describe('a return kept on the device', () => {
     expect(await shown(partyId)).toEqual({ due: 9, offered: 9, invoice: 4 });
     w.setOnline(true);
     expect(await shown(partyId)).toEqual(await onServer(partyId));
+  });
+
+  it('after a collection on its invoice waiting before it, refunds what that collection paid past the new total', async () => {
+    // Rahim owes 4 on the sale (and 5 on no invoice); offline 2 of it is collected, then 1 bag
+    // (3.00) comes back: once the collection is in, 10 of the 9 left is paid, so 1 is refunded.
+    await queryClient.fetchQuery(businessInfoProvider);
+    vi.spyOn(BankRepo.prototype, 'fetchAllBanks').mockResolvedValue(new BankListModel([]));
+    const { id, number, partyId } = await story(cases[0]);
+    await shown(partyId);
+    w.setOnline(false);
+    const party = (await new PartyRepository().fetchAllParties()).find((p) => p.id === partyId) as Party;
+    const two = [{ key: 0, type: 'Cash', amount: '2', chequeNumber: '' }];
+    expect(
+      await new DueRepo().dueCollect({
+        party,
+        invoiceNumber: number,
+        totalDue: new Decimal(4),
+        payDueAmount: new Decimal(2),
+        rows: two,
+      }),
+    ).toMatchObject({ kind: 'savedOffline' });
+    const sale = (await new SaleRepo().fetchSalesList()).find((s) => s.id === id) as SalesTransactionModel;
+    mountScreen(() => <InvoiceReturnScreen sale={sale} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Return Quantity + Bag' }));
+    await waitFor(() =>
+      expect(screen.getByRole('textbox', { name: 'Amount 1' })).toHaveProperty('value', '1.00'),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm return' }));
+    expect(
+      await screen.findByText('Saved offline. It will synchronize automatically when internet returns.'),
+    ).toBeTruthy();
+    expect(await shown(partyId)).toEqual({ due: 5, offered: 5, invoice: null });
+
+    w.setOnline(true);
+    await w.replay();
+    expect(await w.store.failedWrites()).toEqual([]);
+    expect(await shown(partyId)).toEqual(await onServer(partyId));
+    expect((await onServer(partyId)).due).toBe(5);
   });
 });
