@@ -14,6 +14,7 @@ import { unitsProvider } from './catalogue/unit-queries';
 import { variationListProvider } from './catalogue/variation-queries';
 import { fetchWarehouseListProvider } from './catalogue/warehouse-queries';
 import { CurrencyRepo } from './currency/currency-repo';
+import { dueCollectionListProvider, filteredDueProvider } from './due/due-queries';
 import { expanseCategoryProvider } from './expense/expense-category-queries';
 import { ExpanseCategoryRepo } from './expense/expense-category-repo';
 import { attendanceListProvider } from './hrm/attendance-queries';
@@ -51,6 +52,8 @@ const LISTS: [string, () => Promise<unknown>][] = [
   ['the business categories', () => new BusinessCategoryRepository().getBusinessCategories()],
   ['the sales', read(salesTransactionProvider)],
   ['the purchases', read(purchaseTransactionProvider)],
+  // every due collection: the ledger's payment rows open their receipts from it
+  ['the due collections', read(dueCollectionListProvider)],
   ['the parties', read(partiesProvider)],
   ['the taxes', read(taxProvider)],
   ['the single taxes', read(singleTaxProvider)],
@@ -98,6 +101,12 @@ describe('a list that never reached this device', () => {
       expect(await list()).toEqual(online);
     },
   );
+
+  it('the due collections of every date are not on this device offline when only a period of them was read', async () => {
+    await read(filteredDueProvider({ duration: 'today' }))();
+    w.setOnline(false);
+    await expect(read(dueCollectionListProvider)()).rejects.toBeInstanceOf(NotOnDeviceError);
+  });
 
   // A record made offline is kept and shown; the list it went into is, as far as the device knows, that record.
   it.each([

@@ -1,18 +1,11 @@
 import { CustomHttpClientGet } from '../../http';
-import { OFFLINE_EMPTY_MESSAGE } from '../../http/client';
 import type { CollectionCore } from '../../offline/collection-core';
 import { holdsDataList, listFailure } from '../../offline/list-answer';
+import { isDeviceEmpty, NotOnDeviceError } from '../../offline/not-on-device';
 import { decodeBody } from '../../offline/repo-support';
 import { isJsonObject, type JsonObject } from '../../offline/values';
 import { ReportPeriodNotAvailableOffline, refuseOtherPeriod } from '../reports/report-offline';
 import { cashbookQuery, type FilterModel, inFilter } from './cashbook-period';
-
-/** Offline, the device holds no answer of this list's own. */
-class NotOnDevice extends Error {
-  constructor() {
-    super(OFFLINE_EMPTY_MESSAGE);
-  }
-}
 
 /** How a period's list words a failed read. */
 export interface PeriodListFailure {
@@ -24,9 +17,9 @@ export interface PeriodListFailure {
 
 /**
  * One period of a list kept on the collection store (incomes, expenses, due collections): the
- * server's rows for the filter, and the device's own records whose date falls in it, first. Only when the list is not on the device offline do the device's
- * own records stand alone; any other failure fails the read, so that a few local rows are never
- * shown as the whole period.
+ * server's rows for the filter, and the device's own records whose date falls in it, first. Only
+ * when the list is not on the device offline do the device's own records stand alone; any other
+ * failure fails the read, so that a few local rows are never shown as the whole period.
  */
 export async function periodList(
   core: CollectionCore,
@@ -56,12 +49,14 @@ export async function periodList(
     if (!isJsonObject(decoded) || !Array.isArray(decoded.data)) {
       throw new Error(listFailure(failure.noList, answer, decoded));
     }
-    // Another period's stored answer is no answer for this one.
-    if (answer.headers['x-offline-cache-exact'] === 'false') throw new NotOnDevice();
-    const offline = answer.headers['x-offline-cache'] === 'empty' || decoded.offline === true;
-    server = offline ? [] : decoded.data.filter(isJsonObject);
+    // Offline, the list of every date is not on this device when only another period's list, or
+    // none, was ever kept: neither is "no records".
+    const elsewhere = answer.headers['x-offline-cache-exact'] === 'false';
+    if (isDeviceEmpty(answer) || answer.headers['x-offline-cache'] === 'empty' || elsewhere)
+      throw new NotOnDeviceError(core.url);
+    server = decoded.offline === true ? [] : decoded.data.filter(isJsonObject);
   } catch (error) {
-    const offline = error instanceof ReportPeriodNotAvailableOffline || error instanceof NotOnDevice;
+    const offline = error instanceof ReportPeriodNotAvailableOffline || error instanceof NotOnDeviceError;
     if (!offline || local.length === 0) throw error;
   }
   return [...local, ...server];
