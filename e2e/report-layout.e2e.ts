@@ -1,6 +1,8 @@
-// How the purchase list, the profit and loss and the tax report lay out on a phone, drawn by
-// Chromium in English and in a right-to-left language: what is cut, what stays whole, what stays put.
+// How the purchase list, the list reports, the profit and loss and the tax report lay out on a phone,
+// drawn by Chromium in English and in other languages: what is cut, what stays whole, what stays put.
 import type { Locator, Page } from '@playwright/test';
+import { titleOffCentre } from './app-walk';
+import { expectNoAxeViolations } from './axe';
 import { cashPurchase, incomeAndExpense, ownerApi } from './demo-api';
 import { type DemoServer, expect, test } from './fixtures';
 
@@ -124,4 +126,85 @@ for (const language of ['en', 'ar'])
     });
     await page.getByRole('tab', { name: await text(page, 'purchase') }).click();
     await whole([await text(page, 'totalAmount'), await text(page, 'discount')]);
+  });
+
+/** The words of a text element drawn over two lines or more: a word broken inside. */
+const brokenWords = (element: Locator) =>
+  element.evaluate((node) => {
+    const broken: string[] = [];
+    const texts = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = texts.nextNode(); t; t = texts.nextNode()) {
+      const words = (t.textContent ?? '').split(' ');
+      let at = 0;
+      for (const word of words) {
+        const range = document.createRange();
+        range.setStart(t, at);
+        range.setEnd(t, at + word.length);
+        if (new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size > 1)
+          broken.push(word);
+        at += word.length + 1;
+      }
+    }
+    return broken;
+  });
+
+const LIST_REPORTS = [
+  'salesReport',
+  'salesReturnReport',
+  'dueReport',
+  'purchaseReport',
+  'purchaseReturnReport',
+];
+
+for (const language of ['en', 'hy', 'be'])
+  test(`the five list reports answered 500, at 360 and 390 px in "${language}": the title breaks only between words beside a one-line failure, and the body's failure is centred`, async ({
+    page,
+    demo,
+  }) => {
+    test.setTimeout(120_000);
+    await page.route(/\/api\/v1\/(sales|purchases?|dues)(\?.*)?$/, (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ status: 500, json: { message: 'Server Error' } })
+        : route.fallback(),
+    );
+    await page.goto(`/e2e/harness/a11y.html?lang=${language}`);
+    await page.waitForFunction(() => 'a11yHarness' in window);
+    await call(page, 'signIn', demo.config.demoEmail, demo.config.demoPassword);
+    await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 30_000 });
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 844 });
+      for (const key of LIST_REPORTS) {
+        const where = `${key} at ${width}`;
+        await call(page, 'open', '/Reports');
+        const title = await text(page, key);
+        await page.getByRole('button', { name: title, exact: true }).click();
+        const heading = page.getByRole('heading', { name: title, exact: true, level: 1 });
+        const failure = page
+          .getByRole('main')
+          .getByText(/\b500\b/)
+          .filter({ visible: true });
+        await expect(failure).toBeVisible({ timeout: 30_000 });
+        expect(await brokenWords(heading), where).toEqual([]);
+        if (language === 'en') expect(await titleOffCentre(page, title), where).toBeLessThanOrEqual(1);
+        // the same failure in the title bar, on one line within the screen
+        const inBar = page.getByRole('banner').getByText(/\b500\b/);
+        const bar = await inBar.evaluate((node) => {
+          const box = node.getBoundingClientRect();
+          const lineHeight = Number.parseFloat(getComputedStyle(node).lineHeight);
+          return { left: box.left, right: box.right, lines: Math.round(box.height / lineHeight) };
+        });
+        expect(bar.lines, where).toBe(1);
+        expect(bar.left, where).toBeGreaterThanOrEqual(0);
+        expect(bar.right, where).toBeLessThanOrEqual(width);
+        // the body's failure stands in the middle of the page
+        const offCentre = await failure.evaluate((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const drawn = range.getBoundingClientRect();
+          return Math.abs(drawn.left + drawn.width / 2 - document.documentElement.clientWidth / 2);
+        });
+        expect(offCentre, where).toBeLessThanOrEqual(1);
+      }
+    }
+    await expectNoAxeViolations(page, 'a list report that failed');
   });

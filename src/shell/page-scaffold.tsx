@@ -8,13 +8,16 @@ import { useNavigator } from './navigator';
 
 /**
  * A page's title: on a narrow phone or in a long translation it goes on to a second line rather than
- * being cut, and a word longer than the bar breaks.
+ * being cut. It breaks between words; inside a word only when that word alone is wider than the room
+ * the bar has for it.
  */
-export const wrappedTitle = { minWidth: 0, overflowWrap: 'anywhere', lineHeight: 1.3, py: 0.5 } as const;
+export const wrappedTitle = { minWidth: 0, overflowWrap: 'break-word', lineHeight: 1.3, py: 0.5 } as const;
 
 /**
  * The toolbar's layout for a centred title: the title stands in the middle of the whole bar while it
  * fits between the leading button and the actions, and moves aside (then wraps) only when it does not.
+ * The title is served first: the ends keep only what their content cannot do without (the back
+ * button, the action buttons; a line of text there gives way).
  */
 export const centredTitleBar = {
   display: 'grid',
@@ -78,7 +81,7 @@ export function PageScaffold({
             <Typography variant="h6" component="h1" sx={{ ...wrappedTitle, textAlign: 'center' }}>
               {title}
             </Typography>
-            <Box sx={{ display: 'flex', alignItems: 'center', justifySelf: 'end' }}>{actions}</Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>{actions}</Box>
           </Toolbar>
         ) : (
           <Toolbar>

@@ -131,7 +131,12 @@ export function ListReportPage<T extends object>({ report }: { report: ListRepor
 
   let list: ReactNode;
   if (rows.isPending) list = <CentredSpinner />;
-  else if (rows.isError) list = <ErrorText error={rows.error} />;
+  else if (rows.isError)
+    list = (
+      <Box sx={{ textAlign: 'center' }}>
+        <ErrorText error={rows.error} />
+      </Box>
+    );
   else {
     const shown = searchRows(rows.data, filter.state.search, report.searchTexts);
     const cards = (shown.length > 0 || report.showCards === 'always') && (
@@ -216,12 +221,20 @@ export function ListReportPage<T extends object>({ report }: { report: ListRepor
   );
 }
 
-/** A failure shown in the title bar where the document buttons would stand. */
+/**
+ * A failure shown in the title bar where the document buttons would stand: one line in whatever room
+ * the title leaves, cut with an ellipsis. It claims no width of its own, so the title never breaks
+ * for it; the body says the whole failure.
+ */
 export function ActionAreaError({ error }: { error: unknown }) {
   // A list not on this device says so, with Retry, in the body; the title bar then holds nothing.
   if (error instanceof NotOnDeviceError) return null;
   return (
-    <Typography variant="body2" noWrap sx={{ maxWidth: '50%', textAlign: 'center' }}>
+    <Typography
+      variant="body2"
+      noWrap
+      sx={{ width: 0, flexGrow: 1, textAlign: 'end', paddingInlineStart: '8px' }}
+    >
       {error instanceof Error ? error.message : String(error)}
     </Typography>
   );
