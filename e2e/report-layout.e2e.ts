@@ -208,3 +208,47 @@ for (const language of ['en', 'hy', 'be'])
     }
     await expectNoAxeViolations(page, 'a list report that failed');
   });
+
+for (const language of ['ar', 'da'])
+  test(`the profit and loss and the tax report in "${language}" at 360 and 390 px: the period row and the three cards fit the screen, their labels wrap between words`, async ({
+    page,
+    demo,
+  }) => {
+    test.setTimeout(120_000);
+    await incomeAndExpense(await ownerApi(page.request, demo));
+    await page.goto(`/e2e/harness/a11y.html?lang=${language}`);
+    await page.waitForFunction(() => 'a11yHarness' in window);
+    await call(page, 'signIn', demo.config.demoEmail, demo.config.demoPassword);
+    await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 30_000 });
+    const fits = async (strip: Locator, where: string) => {
+      const width = page.viewportSize()?.width ?? 0;
+      const drawn = await strip.evaluate((node) => ({
+        scrolls: node.scrollWidth > node.clientWidth,
+        boxes: [node, ...node.children, document.querySelector('header select') as Element].map((box) => {
+          const { left, right } = box.getBoundingClientRect();
+          return [Math.round(left), Math.round(right)];
+        }),
+      }));
+      expect(drawn.scrolls, where).toBe(false);
+      for (const [left, right] of drawn.boxes) {
+        expect(left, where).toBeGreaterThanOrEqual(0);
+        expect(right, where).toBeLessThanOrEqual(width);
+      }
+      for (const label of await strip.locator('p').all()) expect(await brokenWords(label), where).toEqual([]);
+    };
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 844 });
+      await call(page, 'open', '/Loss/Profit');
+      const profit = page.getByRole('group', { name: await text(page, 'profitAndLoss') });
+      await expect(profit).toBeVisible({ timeout: 30_000 });
+      await fits(profit, `profit and loss at ${width}`);
+      if (width === 390) await expectNoAxeViolations(page, 'profit and loss');
+
+      await call(page, 'open', '/Reports');
+      await page.getByRole('button', { name: await text(page, 'taxReport'), exact: true }).click();
+      const taxes = page.getByRole('group', { name: await text(page, 'sales') });
+      await expect(taxes).toBeVisible({ timeout: 30_000 });
+      await fits(taxes, `tax report at ${width}`);
+      if (width === 390) await expectNoAxeViolations(page, 'tax report');
+    }
+  });

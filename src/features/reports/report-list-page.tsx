@@ -38,25 +38,26 @@ export function SummaryCard({
   tint: string;
   /** Thousands grouped, as the profit and loss and tax reports write their figures. */
   grouped?: boolean;
-  /** In a strip that scrolls sideways: never narrower than its figure and its label. */
+  /**
+   * In a strip: the cards share its width, and none is narrower than its figure (on one line) or
+   * than the longest word of its label, which wraps between words.
+   */
   whole?: boolean;
 }) {
   return (
     <Paper
       elevation={0}
       sx={{
-        flex: whole ? '1 0 auto' : 1,
-        p: 2,
         bgcolor: tint,
         textAlign: 'center',
-        minWidth: whole ? 'max-content' : 0,
+        // three to a phone's width: less room at their sides leaves more for a long word
+        ...(whole ? { flex: '1 1 0', py: 2, px: 1 } : { flex: 1, p: 2, minWidth: 0 }),
       }}
     >
-      <Typography
-        variant="h6"
-        component="p"
-      >{`${currency}${formatPointNumber(amount, { addComma: grouped })}`}</Typography>
-      <Typography variant="body2" sx={wholeText}>
+      <Typography variant="h6" component="p" sx={whole ? { whiteSpace: 'nowrap' } : undefined}>
+        {`${currency}${formatPointNumber(amount, { addComma: grouped })}`}
+      </Typography>
+      <Typography variant="body2" sx={whole ? { overflowWrap: 'break-word' } : wholeText}>
         {label}
       </Typography>
     </Paper>
@@ -64,8 +65,9 @@ export function SummaryCard({
 }
 
 /**
- * A row of whole cards that scrolls sideways when the screen is too narrow for them; it can be
- * reached and scrolled from the keyboard.
+ * A row of cards as wide as the screen, sharing its width. Only when even their figures and the
+ * longest words of their labels do not fit does it scroll sideways; it can be reached and scrolled
+ * from the keyboard.
  */
 export function CardStrip({ label, children }: { label: string; children: ReactNode }) {
   return (
