@@ -49,6 +49,7 @@ export class HrmCollection<T> {
       idRequired = false,
       refused,
       copyWhenRefused = false,
+      ownWhenRefused = false,
       unreadable,
     }: {
       encoding?: Encoding;
@@ -70,6 +71,11 @@ export class HrmCollection<T> {
        * empty list would read as "there are none").
        */
       copyWhenRefused?: boolean;
+      /**
+       * Whether such a read shows the records made on this device that wait to be sent, when there
+       * are any, alone: the server's list is not known then, but what the shop made here is.
+       */
+      ownWhenRefused?: boolean;
       /** What a create's or update's failure says before the decoder's error when its answer is no JSON. */
       unreadable?: CollectionSpec['unreadable'];
     } = {},
@@ -87,9 +93,12 @@ export class HrmCollection<T> {
     this.refused = refused ? (answer) => refused(answer.statusCode) : refusal;
     this.noList = refused ? refused : (reason) => `Request failed (${reason})`;
     this.copyWhenRefused = copyWhenRefused;
+    this.ownWhenRefused = ownWhenRefused;
   }
 
   private readonly copyWhenRefused: boolean;
+
+  private readonly ownWhenRefused: boolean;
 
   private readonly refused: (answer: HttpResponse) => string;
 
@@ -127,11 +136,18 @@ export class HrmCollection<T> {
     return this.shown(await this.core.merged(records));
   }
 
-  /** A read without the list: the device's copy when the list keeps it then and holds records, else `failure`. */
+  /**
+   * A read without the list: the device's copy when the list keeps it then and holds records, or
+   * the records made here that wait when the list shows those then; else `failure`.
+   */
   private async refusedRead(failure: string): Promise<T[]> {
     if (this.copyWhenRefused) {
       const copy = this.shown(await this.collections.readMergedCache(this.core.url));
       if (copy.length > 0) return copy;
+    }
+    if (this.ownWhenRefused) {
+      const own = this.shown(await this.core.merged([]));
+      if (own.length > 0) return own;
     }
     throw new Error(failure);
   }

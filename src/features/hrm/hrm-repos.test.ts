@@ -7,6 +7,7 @@ import { type EmployeeInput, EmployeeRepo } from './employee-repo';
 import { LeaveRepo } from './leave-repo';
 import { LeaveTypeRepo } from './leave-type-repo';
 import { PayrollRepo } from './payroll-repo';
+import { ShiftRepo } from './shift-repo';
 
 const dept = (name: string, active = true, description = '') => ({ name, description, active });
 
@@ -187,6 +188,55 @@ describe('an HR list answered with a page that is no JSON', () => {
       w.answerInstead = undefined;
       w.setOnline(false);
       expect(await list.fetchAll()).toHaveLength(1);
+    },
+  );
+});
+
+describe('shifts while the server gives no list', () => {
+  let w: ClientWorld;
+  beforeEach(async () => {
+    w = await startClientWorld();
+  });
+  afterEach(() => w.close());
+
+  const shift = (name: string) => ({
+    name,
+    startTime: '09:00',
+    endTime: '17:00',
+    hasBreak: false,
+    startBreakTime: '',
+    endBreakTime: '',
+    active: true,
+  });
+  const names = async () => (await new ShiftRepo().fetchAllShifts()).map((s) => s.name);
+  const answers: [string, () => Response, RegExp][] = [
+    [
+      'a 500',
+      () => Response.json({ message: 'Server Error' }, { status: 500 }),
+      /^Failed to fetch Shift list$/,
+    ],
+    ['a web page', portalPage, /^Invalid response from the server: Unexpected token/],
+    ['a 200 without the list', () => Response.json({ message: 'ok' }), /^Failed to fetch Shift list$/],
+  ];
+
+  it.each(answers)(
+    'answered %s, list the shifts made on this device that wait to be sent, and fail when none waits',
+    async (_answer, give, failure) => {
+      expect((await new ShiftRepo().createShift(shift('Morning'))).kind).toBe('done');
+      expect(await names()).toEqual(['Morning']);
+      w.answerInstead = (method, path) =>
+        method === 'GET' && path === '/api/v1/shifts' ? give() : undefined;
+      await expect(names()).rejects.toThrow(failure);
+
+      w.setOnline(false);
+      expect((await new ShiftRepo().createShift(shift('Night'))).kind).toBe('savedOffline');
+      w.setOnline(true);
+      // the server's copy cannot be read, so only what this device made stands in the list
+      expect(await names()).toEqual(['Night']);
+
+      w.answerInstead = undefined;
+      await w.replay();
+      expect((await names()).sort()).toEqual(['Morning', 'Night']);
     },
   );
 });

@@ -23,6 +23,8 @@ export class ShiftRepo {
   readonly list = new HrmCollection('/shifts', ShiftModel.fromJson, {
     encoding: 'form',
     refused: () => S.failedToFetchShiftList,
+    // A shift made offline is listed while the server's list cannot be had.
+    ownWhenRefused: true,
     // A save's answer is read first: one that is no JSON fails with the decoder's words alone.
     unreadable: { create: '', update: '' },
   });
