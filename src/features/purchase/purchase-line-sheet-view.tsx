@@ -4,6 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { keepTypedNumber } from '../../core/typed-number';
 import { formatDate, useS } from '../../l10n';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import { errorText } from '../../offline/repo-support';
 import { type NavigatorState, useNavigator } from '../../shell/navigator';
 import { CentredSpinner } from '../../shell/spinners';
@@ -11,7 +12,7 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { DatePickerField, showDatePicker } from '../../widgets/date-picker';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { errorToast, successToast } from '../../widgets/messages';
-import { ReadFailure } from '../../widgets/not-on-device';
+import { NotOnDevice, ReadFailure } from '../../widgets/not-on-device';
 import { showResult } from '../../widgets/resource-widgets';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { fetchWarehouseListProvider } from '../catalogue/warehouse-queries';
@@ -181,8 +182,11 @@ export function PurchaseLineSheet({
       </IconButton>
     </Box>
   );
-  // The form waits for the warehouses; a list that cannot be read leaves only the way out.
-  if (mode !== 'batch' && (warehouses.isPending || warehouses.isError)) {
+  // The form waits for the warehouses; a list the server failed to give leaves only the way out. A
+  // list that never reached this device says so in the warehouse's place and leaves the rest of the
+  // form working: a purchase offline on a new phone is still bought, into no warehouse.
+  const warehousesNotHere = warehouses.error instanceof NotOnDeviceError;
+  if (mode !== 'batch' && (warehouses.isPending || (warehouses.isError && !warehousesNotHere))) {
     return (
       <Box sx={{ pb: 'env(safe-area-inset-bottom)' }}>
         {header}
@@ -204,7 +208,15 @@ export function PurchaseLineSheet({
     <Box sx={{ maxHeight: '90vh', overflow: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
       {header}
       <Box sx={{ p: 2, display: 'grid', gap: 1.5, gridTemplateColumns: '1fr 1fr' }}>
-        {mode !== 'batch' && (
+        {mode !== 'batch' && warehousesNotHere && (
+          <Box sx={{ gridColumn: showsBatches ? undefined : '1 / -1' }}>
+            <Typography variant="caption" color="text.secondary">
+              {s.warehouse}
+            </Typography>
+            <NotOnDevice retryKey={fetchWarehouseListProvider.queryKey} dense />
+          </Box>
+        )}
+        {mode !== 'batch' && !warehousesNotHere && (
           <TextField
             select
             label={s.warehouse}

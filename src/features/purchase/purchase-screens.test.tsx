@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import type { WriteResult } from '../../offline/repo-support';
 import { browserFileSink, type FileSink, setFileSink } from '../../platform/files';
 import { FixedReachability, setReachability } from '../../platform/reachability';
@@ -623,6 +624,40 @@ describe('the line sheet without its warehouses', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(navigator.overlays).toHaveLength(0));
     expect(cartNotifierPurchaseNew.cart.cartItemList).toEqual([]);
+  });
+
+  it('with warehouses never read on this device, says so in the warehouse field and still buys the line', async () => {
+    cartNotifierPurchaseNew.refresh();
+    queryClient.setQueryDefaults(productProvider.queryKey, { staleTime: Number.POSITIVE_INFINITY });
+    queryClient.setQueryData(productProvider.queryKey, [
+      Product.fromJson({
+        id: 8,
+        productName: 'Rice',
+        product_type: 'variant',
+        stocks: [{ id: 4, batch_no: 'B-1', productPurchasePrice: 10, productSalePrice: 12 }],
+      }),
+    ]);
+    queryClient.removeQueries({ queryKey: fetchWarehouseListProvider.queryKey });
+    vi.spyOn(WarehouseRepo.prototype, 'fetchWareHouseList').mockRejectedValue(
+      new NotOnDeviceError('/warehouses'),
+    );
+    mount(() => <PurchaseProducts />);
+    fireEvent.click(await screen.findByText('Rice'));
+    expect(
+      await screen.findByText(
+        'This list is not on this device yet. Connect to the internet once to bring it here.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByRole('combobox', { name: 'Warehouse' })).toBeNull();
+    expect(screen.queryByText(/Error loading warehouses/)).toBeNull();
+    fireEvent.change(await screen.findByLabelText('Quantity'), { target: { value: '2' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Variant' }));
+    await waitFor(() => expect(cartNotifierPurchaseNew.cart.cartItemList).toHaveLength(1));
+    expect(cartNotifierPurchaseNew.cart.cartItemList[0].toJson()).toMatchObject({
+      product_id: 8,
+      quantities: 2,
+    });
+    expect(cartNotifierPurchaseNew.cart.cartItemList[0].toJson().warehouse_id ?? null).toBeNull();
   });
 });
 
