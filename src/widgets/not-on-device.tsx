@@ -34,15 +34,7 @@ export function NotOnDevice({
     if (onRetry) await onRetry();
     else await readMissingLists(retryKey);
   });
-  const again = useRef(retry.run);
-  again.current = retry.run;
-  useEffect(
-    () =>
-      reachability().onStatusChange((status) => {
-        if (status === 'connected') void again.current().catch(() => {});
-      }),
-    [],
-  );
+  useLineReturn(true, retry.run);
   return (
     <Box
       role="status"
@@ -71,6 +63,26 @@ export function NotOnDevice({
       </Button>
     </Box>
   );
+}
+
+/** Calls `onReturn` each time the line comes back, while `active`. */
+function useLineReturn(active: boolean, onReturn: () => Promise<unknown>): void {
+  const again = useRef(onReturn);
+  again.current = onReturn;
+  useEffect(() => {
+    if (!active) return;
+    return reachability().onStatusChange((status) => {
+      if (status === 'connected') void again.current().catch(() => {});
+    });
+  }, [active]);
+}
+
+/**
+ * Where a list not on this device is only worded (a table's cells), without a Retry of its own:
+ * the lists shown that are not on this device are read again when the line comes back.
+ */
+export function useReadAgainOnLineReturn(error: unknown): void {
+  useLineReturn(error instanceof NotOnDeviceError, () => readMissingLists(undefined));
 }
 
 /** Reads again the list of `retryKey` and every shown list that is not on this device. */

@@ -19,7 +19,7 @@ import { formatPointNumber } from '../../core/formatting';
 import { useListenable } from '../../core/use-listenable';
 import { formatNumber, useS } from '../../l10n';
 import { parseDateOnly } from '../../l10n/format';
-import { offlineFirst } from '../../offline/repo-support';
+import { errorText, offlineFirst } from '../../offline/repo-support';
 import { fileSink, XLSX_MIME } from '../../platform/files';
 import { lazyScreen } from '../../shell/lazy-screen';
 import { useNavigator } from '../../shell/navigator';
@@ -36,7 +36,7 @@ import { ChoiceField, FilterDialogTitle } from '../../widgets/filter-dialog-part
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { errorToast, infoToast, snackBar } from '../../widgets/messages';
-import { NotOnDevice } from '../../widgets/not-on-device';
+import { failedListWords, NotOnDevice, useReadAgainOnLineReturn } from '../../widgets/not-on-device';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
@@ -183,6 +183,7 @@ function LedgerRows({
   const sources = [sales, purchases, collections, business];
   const referencesPending = sources.some((source) => source.isPending);
   const referencesError = sources.find((source) => source.isError)?.error;
+  useReadAgainOnLineReturn(referencesError);
   const open = useBusyAction(async (row: PartyLedgerModel) => {
     const found = findRecord(row);
     if (typeof found === 'string') snackBar(found);
@@ -213,12 +214,14 @@ function LedgerRows({
   };
   const reference = (row: PartyLedgerModel) => {
     if (referencesPending) return <CircularProgress size={16} aria-label={s.loading} />;
-    if (referencesError !== undefined)
+    if (referencesError !== undefined) {
+      const words = failedListWords(referencesError, errorText(referencesError));
       return (
-        <Typography variant="caption" noWrap title={String(referencesError)}>
-          {referencesError instanceof Error ? referencesError.message : String(referencesError)}
+        <Typography variant="caption" noWrap title={words}>
+          {words}
         </Typography>
       );
+    }
     if (!ledgerRecordKind(row)) return row.invoiceNo ?? '-';
     return (
       <Box

@@ -40,11 +40,12 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { ErrorText } from '../../widgets/callbacks';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
+import { NotOnDevice, useNeverReached } from '../../widgets/not-on-device';
 import { VirtualList } from '../../widgets/virtual-list';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
 import { currency } from '../currency/currency';
 import type { Product } from '../products/product-model';
-import { productProvider } from '../products/product-queries';
+import { productKeys, productProvider, productsOnDeviceProvider } from '../products/product-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { OfflineProductImage } from '../sales/offline-product-image';
 import {
@@ -74,6 +75,8 @@ export function BarcodeGeneratorScreen() {
   const navigator = useNavigator();
   usePermissions();
   const products = useQuery(productProvider);
+  // An empty list read from the device may only mean that no list ever reached it.
+  const neverReached = useNeverReached(products.data, productsOnDeviceProvider);
   const business = useQuery(businessInfoProvider);
   const [entries, setEntries] = useState<SelectedProduct[]>([]);
   const [quantityTexts, setQuantityTexts] = useState<Record<string, string>>({});
@@ -202,157 +205,163 @@ export function BarcodeGeneratorScreen() {
     </Box>
   );
 
-  const body = products.isPending ? (
-    <CentredSpinner />
-  ) : products.isError ? (
-    <ErrorText error={products.error} />
-  ) : (
-    <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
-      <Box
-        onFocus={() => setSuggesting(true)}
-        onBlur={(e) => {
-          // A tap on a suggestion moves the focus inside the box: it stays open for the tap.
-          if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setSuggesting(false);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') setSuggesting(false);
-        }}
-        sx={{ position: 'relative' }}
-      >
-        <TextField
-          fullWidth
-          placeholder={s.searchProduct}
-          value={search}
-          onChange={(e) => {
-            setSearch(e.target.value);
-            setSuggesting(true);
+  // The form stands on the product list: a list not on this device says so where the form would be.
+  const body =
+    products.isPending || neverReached === undefined ? (
+      <CentredSpinner />
+    ) : products.isError ? (
+      <ErrorText error={products.error} />
+    ) : neverReached ? (
+      <NotOnDevice message={s.productsNotOnDevice} retryKey={productKeys.all()} />
+    ) : (
+      <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
+        <Box
+          onFocus={() => setSuggesting(true)}
+          onBlur={(e) => {
+            // A tap on a suggestion moves the focus inside the box: it stays open for the tap.
+            if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setSuggesting(false);
           }}
-          slotProps={{
-            htmlInput: { 'aria-label': s.searchProduct },
-            input: { endAdornment: <SearchIcon /> },
+          onKeyDown={(e) => {
+            if (e.key === 'Escape') setSuggesting(false);
           }}
-        />
-        {suggesting && suggestions.length > 0 && (
-          <Paper elevation={8} sx={{ position: 'absolute', zIndex: 2, left: 0, right: 0, mt: 0.5 }}>
-            {/* The whole catalogue shows while nothing is typed: only the rows in view are drawn. */}
-            <VirtualList<Product>
-              rows={suggestions}
-              label={s.searchProduct}
-              rowHeight={64}
-              measured
-              maxHeight={320}
-              rowKey={(p) => String(p.id ?? p.productName)}
-              row={(p) => (
-                <ButtonBase
-                  onClick={() => choose(p)}
-                  sx={{
-                    width: '100%',
-                    justifyContent: 'flex-start',
-                    alignItems: 'flex-start',
-                    gap: 1.5,
-                    textAlign: 'start',
-                    px: 2,
-                    py: 1,
-                  }}
-                >
-                  {/* The picture the till shows, kept on the device; a placeholder without one. */}
-                  <OfflineProductImage imageUrl={p.productPicture} width={40} height={40} />
-                  <Box>
-                    <Typography sx={{ fontWeight: 700 }}>{p.productName ?? 'n/a'}</Typography>
-                    <Typography variant="body2">{`${s.code}: ${p.productCode ?? '0'}`}</Typography>
-                    {(p.stocks ?? []).map((b, i) => (
-                      <Typography key={b.id ?? i} variant="body2">
-                        {`${s.batch}: ${b.batchNo ?? 'n/a'}, `}
-                        <Box
-                          component="span"
-                          sx={{ color: b.productStock === 0 ? 'error.main' : 'success.dark' }}
-                        >
-                          {b.productStock === 0 ? s.outOfStock : `${s.inStock}: ${b.productStock ?? 'n/a'}`}
-                        </Box>
-                        {`  ${currency}${b.productSalePrice ?? 0}`}
-                      </Typography>
-                    ))}
-                  </Box>
-                </ButtonBase>
-              )}
-            />
-          </Paper>
+          sx={{ position: 'relative' }}
+        >
+          <TextField
+            fullWidth
+            placeholder={s.searchProduct}
+            value={search}
+            onChange={(e) => {
+              setSearch(e.target.value);
+              setSuggesting(true);
+            }}
+            slotProps={{
+              htmlInput: { 'aria-label': s.searchProduct },
+              input: { endAdornment: <SearchIcon /> },
+            }}
+          />
+          {suggesting && suggestions.length > 0 && (
+            <Paper elevation={8} sx={{ position: 'absolute', zIndex: 2, left: 0, right: 0, mt: 0.5 }}>
+              {/* The whole catalogue shows while nothing is typed: only the rows in view are drawn. */}
+              <VirtualList<Product>
+                rows={suggestions}
+                label={s.searchProduct}
+                rowHeight={64}
+                measured
+                maxHeight={320}
+                rowKey={(p) => String(p.id ?? p.productName)}
+                row={(p) => (
+                  <ButtonBase
+                    onClick={() => choose(p)}
+                    sx={{
+                      width: '100%',
+                      justifyContent: 'flex-start',
+                      alignItems: 'flex-start',
+                      gap: 1.5,
+                      textAlign: 'start',
+                      px: 2,
+                      py: 1,
+                    }}
+                  >
+                    {/* The picture the till shows, kept on the device; a placeholder without one. */}
+                    <OfflineProductImage imageUrl={p.productPicture} width={40} height={40} />
+                    <Box>
+                      <Typography sx={{ fontWeight: 700 }}>{p.productName ?? 'n/a'}</Typography>
+                      <Typography variant="body2">{`${s.code}: ${p.productCode ?? '0'}`}</Typography>
+                      {(p.stocks ?? []).map((b, i) => (
+                        <Typography key={b.id ?? i} variant="body2">
+                          {`${s.batch}: ${b.batchNo ?? 'n/a'}, `}
+                          <Box
+                            component="span"
+                            sx={{ color: b.productStock === 0 ? 'error.main' : 'success.dark' }}
+                          >
+                            {b.productStock === 0 ? s.outOfStock : `${s.inStock}: ${b.productStock ?? 'n/a'}`}
+                          </Box>
+                          {`  ${currency}${b.productSalePrice ?? 0}`}
+                        </Typography>
+                      ))}
+                    </Box>
+                  </ButtonBase>
+                )}
+              />
+            </Paper>
+          )}
+        </Box>
+        <Accordion>
+          <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+            <SettingsIcon sx={{ mr: 1 }} />
+            <Typography>{s.informationShowInLabels}</Typography>
+          </AccordionSummary>
+          <AccordionDetails
+            sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1 }}
+          >
+            {check('code', s.showCode)}
+            {check('price', s.showPrice)}
+            {check('name', s.showName)}
+            {check('packageDate', s.packageDate)}
+            {check('businessName', s.businessName)}
+            <TextField
+              select
+              label={s.barCodePrintLabelSetting}
+              value={labelSize}
+              sx={{ gridColumn: '1 / -1' }}
+              onChange={(e) => {
+                const size = e.target.value as LabelSize;
+                setLabelSize(size);
+                setSizeTexts(sizesOf(size));
+              }}
+            >
+              <MenuItem value="2">{s.labelRoleLabelSize2Inch}</MenuItem>
+              <MenuItem value="1">{s.labelRoleLabelSize1_5Inch}</MenuItem>
+              <MenuItem value="0">{s.thirtyTwoLabelPerSheet}</MenuItem>
+            </TextField>
+          </AccordionDetails>
+        </Accordion>
+        {entries.length === 0 ? (
+          <Box sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>
+            <InventoryOutlinedIcon sx={{ fontSize: 48 }} />
+            <Typography>{s.noItemSelected}</Typography>
+          </Box>
+        ) : (
+          <Table size="small">
+            <TableHead>
+              <TableRow>
+                <TableCell>{s.name}</TableCell>
+                <TableCell>{s.quantity}</TableCell>
+                <TableCell>{s.actions}</TableCell>
+              </TableRow>
+            </TableHead>
+            <TableBody>
+              {entries.map((e) => (
+                <TableRow key={e.key}>
+                  <TableCell>
+                    <Typography>{e.product.productName ?? 'N/A'}</Typography>
+                    <Typography variant="body2">{e.product.productCode ?? 'N/A'}</Typography>
+                  </TableCell>
+                  <TableCell>
+                    <TextField
+                      size="small"
+                      value={quantityTexts[e.key] ?? ''}
+                      onChange={(ev) => setQuantity(e.key, ev.target.value)}
+                      slotProps={{
+                        htmlInput: {
+                          inputMode: 'numeric',
+                          'aria-label': `${s.quantity} ${e.product.productName ?? ''}`,
+                        },
+                      }}
+                    />
+                  </TableCell>
+                  <TableCell>
+                    <IconButton aria-label={s.delete} onClick={() => remove(e.key)}>
+                      <DeleteOutlineIcon />
+                    </IconButton>
+                  </TableCell>
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
         )}
       </Box>
-      <Accordion>
-        <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-          <SettingsIcon sx={{ mr: 1 }} />
-          <Typography>{s.informationShowInLabels}</Typography>
-        </AccordionSummary>
-        <AccordionDetails sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1 }}>
-          {check('code', s.showCode)}
-          {check('price', s.showPrice)}
-          {check('name', s.showName)}
-          {check('packageDate', s.packageDate)}
-          {check('businessName', s.businessName)}
-          <TextField
-            select
-            label={s.barCodePrintLabelSetting}
-            value={labelSize}
-            sx={{ gridColumn: '1 / -1' }}
-            onChange={(e) => {
-              const size = e.target.value as LabelSize;
-              setLabelSize(size);
-              setSizeTexts(sizesOf(size));
-            }}
-          >
-            <MenuItem value="2">{s.labelRoleLabelSize2Inch}</MenuItem>
-            <MenuItem value="1">{s.labelRoleLabelSize1_5Inch}</MenuItem>
-            <MenuItem value="0">{s.thirtyTwoLabelPerSheet}</MenuItem>
-          </TextField>
-        </AccordionDetails>
-      </Accordion>
-      {entries.length === 0 ? (
-        <Box sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>
-          <InventoryOutlinedIcon sx={{ fontSize: 48 }} />
-          <Typography>{s.noItemSelected}</Typography>
-        </Box>
-      ) : (
-        <Table size="small">
-          <TableHead>
-            <TableRow>
-              <TableCell>{s.name}</TableCell>
-              <TableCell>{s.quantity}</TableCell>
-              <TableCell>{s.actions}</TableCell>
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {entries.map((e) => (
-              <TableRow key={e.key}>
-                <TableCell>
-                  <Typography>{e.product.productName ?? 'N/A'}</Typography>
-                  <Typography variant="body2">{e.product.productCode ?? 'N/A'}</Typography>
-                </TableCell>
-                <TableCell>
-                  <TextField
-                    size="small"
-                    value={quantityTexts[e.key] ?? ''}
-                    onChange={(ev) => setQuantity(e.key, ev.target.value)}
-                    slotProps={{
-                      htmlInput: {
-                        inputMode: 'numeric',
-                        'aria-label': `${s.quantity} ${e.product.productName ?? ''}`,
-                      },
-                    }}
-                  />
-                </TableCell>
-                <TableCell>
-                  <IconButton aria-label={s.delete} onClick={() => remove(e.key)}>
-                    <DeleteOutlineIcon />
-                  </IconButton>
-                </TableCell>
-              </TableRow>
-            ))}
-          </TableBody>
-        </Table>
-      )}
-    </Box>
-  );
+    );
 
   return (
     <GlobalPopup>

@@ -21,11 +21,13 @@ import Decimal from 'decimal.js';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { typedNumberProblemKey, typedNumberValue } from '../../core/typed-number';
 import { useS } from '../../l10n';
+import { errorText } from '../../offline/repo-support';
 import { useNavigator } from '../../shell/navigator';
 import { PageScaffold } from '../../shell/page-scaffold';
 import { showToast } from '../../shell/toast';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { snackBar } from '../../widgets/messages';
+import { NotOnDevice, useNeverReached } from '../../widgets/not-on-device';
 import { currency } from '../currency/currency';
 import { EditDeleteMenu, FieldRow, TextInput } from './product-form-fields';
 import {
@@ -40,7 +42,7 @@ import {
 } from './product-logic';
 import type { Product } from './product-model';
 import { type ComboFields, type ComboSource, calculateComboValues, decimalPointText } from './product-price';
-import { productProvider } from './product-queries';
+import { productKeys, productProvider, productsOnDeviceProvider } from './product-queries';
 
 const SHOWN_SUGGESTIONS = 50;
 const NA = 'n/a';
@@ -108,6 +110,8 @@ export function AddOrEditComboItem({
 }) {
   const s = useS();
   const products = useQuery(productProvider);
+  // An empty list read from the device may only mean that no list ever reached it.
+  const neverReached = useNeverReached(products.data, productsOnDeviceProvider);
   const [chosen, setChosen] = useState<ComboItem | undefined>(item);
   const [search, setSearch] = useState('');
   const [quantity, setQuantity] = useState(item ? String(item.quantity) : '');
@@ -172,8 +176,12 @@ export function AddOrEditComboItem({
   );
   let first: ReactNode;
   if (item) first = <TextInput label={s.product} value={chosen ? chosenPartText(chosen) : ''} readOnly />;
-  else if (products.isPending) first = <LinearProgress aria-label={s.searchProduct} />;
-  else if (products.isError) first = <Typography color="error">{`Error: ${products.error}`}</Typography>;
+  else if (products.isPending || neverReached === undefined)
+    first = <LinearProgress aria-label={s.searchProduct} />;
+  else if (products.isError)
+    first = <Typography color="error">{`${s.errorPrefix} ${errorText(products.error)}`}</Typography>;
+  else if (neverReached)
+    first = <NotOnDevice message={s.productsNotOnDevice} retryKey={productKeys.all()} dense />;
   else
     first = (
       <>

@@ -4,6 +4,7 @@ import { Alert, Box, Button, List, ListItem, Paper, Typography } from '@mui/mate
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { useS } from '../../l10n';
+import { errorText } from '../../offline/repo-support';
 import { fileSink, XLSX_MIME } from '../../platform/files';
 import { prefs } from '../../platform/prefs';
 import { useNavigator } from '../../shell/navigator';
@@ -13,8 +14,9 @@ import { useBusyAction } from '../../widgets/busy-action';
 import { GlobalPopup } from '../../widgets/global-popup';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { errorToast, successToast } from '../../widgets/messages';
+import { NotOnDevice, ReadFailure, useNeverReached } from '../../widgets/not-on-device';
 import { hasPermission, usePermissions } from '../auth/permission-hooks';
-import { productProvider } from '../products/product-queries';
+import { productKeys, productProvider, productsOnDeviceProvider } from '../products/product-queries';
 import {
   BULK_TEMPLATE_FILE,
   bulkFileErrorText,
@@ -33,6 +35,10 @@ export function BulkPurchaseUploader() {
   usePermissions();
   const navigator = useNavigator();
   const products = useQuery(productProvider);
+  // An empty list read from the device may only mean that no list ever reached it: every row of a
+  // workbook would then be named an unknown product, which nobody knows yet.
+  const neverReached = useNeverReached(products.data, productsOnDeviceProvider);
+  const listed = products.data !== undefined && neverReached === false;
   const picker = useRef<HTMLInputElement>(null);
   const [file, setFile] = useState<File | null>(null);
   const [problems, setProblems] = useState<string[]>([]);
@@ -90,7 +96,7 @@ export function BulkPurchaseUploader() {
       picker.current?.click();
       return;
     }
-    if (!products.data) return;
+    if (!listed) return;
     loadingOverlay.show(s.uploading);
     let result: Awaited<ReturnType<typeof readBulkPurchaseWorkbook>>;
     try {
@@ -162,9 +168,18 @@ export function BulkPurchaseUploader() {
           ) : (
             <UploadFileIcon aria-hidden sx={{ fontSize: 100, justifySelf: 'center', color: '#9E9E9E' }} />
           )}
+          {/* Said where Upload waits on the product list: not on this device, or its failure. */}
+          {neverReached && <NotOnDevice message={s.productsNotOnDevice} retryKey={productKeys.all()} dense />}
+          {products.isError && (
+            <ReadFailure error={products.error} retryKey={productKeys.all()} dense>
+              <Typography role="alert" color="error">
+                {errorText(products.error)}
+              </Typography>
+            </ReadFailure>
+          )}
           <Button
             variant="contained"
-            disabled={upload.busy || (file !== null && !products.data)}
+            disabled={upload.busy || (file !== null && !listed)}
             onClick={() => void upload.run()}
             sx={{ bgcolor: '#014506', color: '#FFFFFF', '&:hover': { bgcolor: '#013304' } }}
           >

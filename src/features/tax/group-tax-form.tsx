@@ -8,12 +8,14 @@ import {
   Checkbox,
   Divider,
   IconButton,
+  LinearProgress,
   List,
   ListItemIcon,
   ListItemText,
   TextField,
   Typography,
 } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { useMounted } from '../../core/use-mounted';
 import { S, useS } from '../../l10n';
@@ -23,6 +25,7 @@ import { showToast } from '../../shell/toast';
 import { useBusyAction } from '../../widgets/busy-action';
 import { ButtonRow } from '../../widgets/list-rows';
 import { snackBar } from '../../widgets/messages';
+import { ReadFailure } from '../../widgets/not-on-device';
 import { useCloseForm, writeUnderOverlay } from '../../widgets/resource-widgets';
 import { hasPermission } from '../auth/permission-hooks';
 import { groupWords, StatusRow, TaxFormPage } from './tax-form-parts';
@@ -30,11 +33,16 @@ import { chooserTaxes, combinedRate, matchMembers, toggleMember, validateGroupNa
 import { singleTaxProvider, useSaveGroupTax } from './tax-queries';
 import { formatTaxNumber, type VatModel } from './vat-model';
 
-/** The chooser of a group's members; Done gives the ticked taxes, closing otherwise the current ones. */
+/**
+ * The chooser of a group's members; Done gives the ticked taxes, closing otherwise the current ones.
+ * `failure` is why the single taxes could not be read: the sheet says so where they would be, with a
+ * Retry, and offers them once they are read.
+ */
 export async function getTaxesModalSheet(
   navigator: NavigatorState,
   current: readonly VatModel[],
   offered: readonly VatModel[],
+  failure?: unknown,
 ): Promise<VatModel[]> {
   const result = await navigator.showOverlay<VatModel[]>({
     kind: 'sheet',
@@ -42,6 +50,7 @@ export async function getTaxesModalSheet(
       <TaxChooser
         current={current}
         offered={offered}
+        failure={failure}
         onDone={(list) => close(list)}
         onClose={() => close()}
       />
@@ -50,17 +59,32 @@ export async function getTaxesModalSheet(
   return result ?? [...current];
 }
 
+/** Why the single taxes could not be read, where they would be shown: not on this device, or the failure. */
+function SinglesFailure({ error }: { error: unknown }) {
+  return (
+    <Box sx={{ p: 2 }}>
+      <ReadFailure error={error} retryKey={singleTaxProvider.queryKey} retryFailed dense />
+    </Box>
+  );
+}
+
 function TaxChooser({
   current,
-  offered,
+  offered: given,
+  failure,
   onDone,
   onClose,
 }: {
   current: readonly VatModel[];
   offered: readonly VatModel[];
+  failure?: unknown;
   onDone: (list: VatModel[]) => void;
   onClose: () => void;
 }) {
+  // Single taxes that could not be read are read again by the sheet's Retry (or the line's return).
+  const singles = useQuery({ ...singleTaxProvider, enabled: failure !== undefined });
+  const unread = failure !== undefined && !singles.isSuccess;
+  const offered = failure === undefined ? given : chooserTaxes(singles.data ?? []);
   const [selection, setSelection] = useState<VatModel[]>([...current]);
   const ticked = (tax: VatModel) => selection.some((t) => String(t.id) === String(tax.id));
   return (
@@ -80,6 +104,7 @@ function TaxChooser({
         </IconButton>
       </Box>
       <Divider />
+      {unread && <SinglesFailure error={singles.error ?? failure} />}
       <List sx={{ overflow: 'auto', flex: 1 }}>
         {offered.map((tax) => (
           <ButtonRow
@@ -124,24 +149,27 @@ export function AddGroupTax({ tax }: { tax?: VatModel }) {
   const [status, setStatus] = useState(tax?.status ?? true);
   const [members, setMembers] = useState<VatModel[]>([]);
   const [nameError, setNameError] = useState<string | null>(null);
+  // A group with members finds them among the single taxes, once those are read.
+  const hasMembers = tax?.subVat !== undefined && tax.subVat !== null;
+  const singles = useQuery({ ...singleTaxProvider, enabled: hasMembers });
+  const [matched, setMatched] = useState(!hasMembers);
 
   useEffect(() => {
-    if (!tax?.subVat) return;
-    void queryClient
-      .fetchQuery(singleTaxProvider)
-      .then((singles) => {
-        if (mounted.current) setMembers(matchMembers(tax, singles));
-      })
-      // Single taxes the device cannot read leave the group's members unknown, as they start.
-      .catch(() => undefined);
-  }, [tax, mounted]);
+    if (matched || !tax || !singles.isSuccess) return;
+    setMembers(matchMembers(tax, singles.data));
+    setMatched(true);
+  }, [tax, singles.isSuccess, singles.data, matched]);
 
   const choose = async () => {
-    // Single taxes that cannot be read (never on this device, refused) offer none to choose.
-    const singles = await queryClient
-      .fetchQuery({ ...singleTaxProvider, staleTime: 0 })
-      .catch((): VatModel[] => []);
-    const chosen = await getTaxesModalSheet(navigator, members, chooserTaxes(singles));
+    // Single taxes that cannot be read (never on this device, refused) are said so in the sheet.
+    let singles: VatModel[] = [];
+    let failure: unknown;
+    try {
+      singles = await queryClient.fetchQuery({ ...singleTaxProvider, staleTime: 0 });
+    } catch (error) {
+      failure = error;
+    }
+    const chosen = await getTaxesModalSheet(navigator, members, chooserTaxes(singles), failure);
     if (mounted.current) setMembers(chosen);
   };
 
@@ -206,7 +234,12 @@ export function AddGroupTax({ tax }: { tax?: VatModel }) {
           {s.select}
         </Button>
       </Box>
-      {members.length === 0 ? (
+      {!matched && singles.isError ? (
+        // The group's members are not known: it has some, which the single taxes would name.
+        <SinglesFailure error={singles.error} />
+      ) : !matched ? (
+        <LinearProgress aria-label={s.subTaxes} />
+      ) : members.length === 0 ? (
         <Box sx={{ border: 1, borderColor: 'divider', borderRadius: 1, p: 2, textAlign: 'center' }}>
           {s.noTaxesSelected}
         </Box>
