@@ -42,7 +42,7 @@ import {
 type Switch = Parameters<Modules['isOn']>[0];
 
 /** The editor of one variant row; Save writes its fields back into the row. */
-function VariantEditSheet({
+export function VariantEditSheet({
   variant,
   modules,
   rate,

@@ -36,7 +36,12 @@ export class BusinessCategory {
 }
 
 export class BusinessCategoryRepository {
-  constructor(private readonly client: CustomHttpClientGet = new CustomHttpClientGet()) {}
+  // A client of its own per read: the repository outlives the store a client is made for.
+  constructor(private readonly given?: CustomHttpClientGet) {}
+
+  private get client(): CustomHttpClientGet {
+    return this.given ?? new CustomHttpClientGet();
+  }
 
   async getBusinessCategories(): Promise<BusinessCategory[]> {
     try {
