@@ -547,23 +547,23 @@ const READERS: Reader[] = [
  * the list is missing, or needs no list to show what it shows.
  */
 const LEFT_OUT: Record<string, string> = {
-  ['reports/cashbook-report-screens.tsx#CashbookReport provider']:
+  'reports/cashbook-report-screens.tsx#CashbookReport provider':
     'a period report says the period is not available offline',
-  ['reports/report-list-page.tsx#ListReportPage report.provider']:
+  'reports/report-list-page.tsx#ListReportPage report.provider':
     'a period report says the period is not available offline',
-  ['dashboard/dashboard-screen.tsx#DashboardScreen productListProvider']:
+  'dashboard/dashboard-screen.tsx#DashboardScreen productListProvider':
     "the dashboard's stock alerts are hidden while the product list is unknown",
-  ['home/banner-carousel.tsx#BannerCarousel bannerProvider']:
+  'home/banner-carousel.tsx#BannerCarousel bannerProvider':
     'the home banners are hidden while there are none to show',
-  ['sales/add-sales-screen.tsx#AddSalesScreen useListedPartyDue']:
+  'sales/add-sales-screen.tsx#AddSalesScreen useListedPartyDue':
     'an edit\'s "Due Amount" header shows the invoice\'s own figure until the parties are read',
-  ['purchase/purchase-checkout-screen.tsx#AddAndUpdatePurchaseScreen useListedPartyDue']:
+  'purchase/purchase-checkout-screen.tsx#AddAndUpdatePurchaseScreen useListedPartyDue':
     'an edit\'s "Due Amount" header shows the invoice\'s own figure until the parties are read',
-  ['parties/party-details-screen.tsx#CustomerDetails partiesProvider']:
+  'parties/party-details-screen.tsx#CustomerDetails partiesProvider':
     'the party details show the party they were opened with until the parties are read',
-  ['products/add-product-screen.tsx#AddProduct productProvider']:
+  'products/add-product-screen.tsx#AddProduct productProvider':
     "an edited combo's parts keep their batch, quantity and price without the list, which only names them",
-  ['ledger/ledger-screens.tsx#PartyLedgerScreen fetchLedgerPage']:
+  'ledger/ledger-screens.tsx#PartyLedgerScreen fetchLedgerPage':
     "the ledger's documents read the pages not shown when made; their action says a failure",
 };
 
