@@ -47,7 +47,8 @@ interface ReturnCase {
   /** 3.00 a bag; the party's opening due (on no invoice) is 5. */
   bags: number;
   paid: number;
-  back: number;
+  /** Bags back, one return each. */
+  back: number[];
   /** The party's due, and the offer: its invoices' dues and the due on no invoice. */
   before: { due: number; invoice: number | null };
   offline: { due: number; invoice: number | null };
@@ -60,7 +61,7 @@ const cases: ReturnCase[] = [
     kind: 'sale',
     bags: 4,
     paid: 8,
-    back: 1,
+    back: [1],
     before: { due: 9, invoice: 4 },
     offline: { due: 6, invoice: 1 },
   },
@@ -70,7 +71,7 @@ const cases: ReturnCase[] = [
     kind: 'sale',
     bags: 4,
     paid: 8,
-    back: 2,
+    back: [2],
     before: { due: 9, invoice: 4 },
     offline: { due: 5, invoice: null },
   },
@@ -80,7 +81,7 @@ const cases: ReturnCase[] = [
     kind: 'sale',
     bags: 4,
     paid: 12,
-    back: 1,
+    back: [1],
     before: { due: 5, invoice: null },
     offline: { due: 5, invoice: null },
   },
@@ -90,9 +91,19 @@ const cases: ReturnCase[] = [
     kind: 'purchase',
     bags: 10,
     paid: 20,
-    back: 2,
+    back: [2],
     before: { due: 15, invoice: 10 },
     offline: { due: 9, invoice: 4 },
+  },
+  // 1 back takes 3 off the 4 due; another 1 back takes the last 1 off it and refunds 2
+  {
+    name: 'twice on one invoice',
+    kind: 'sale',
+    bags: 4,
+    paid: 8,
+    back: [1, 1],
+    before: { due: 9, invoice: 4 },
+    offline: { due: 5, invoice: null },
   },
 ];
 
@@ -159,16 +170,22 @@ async function story(c: ReturnCase) {
   expect(res.statusCode, res.body).toBe(200);
   const id = res.json().data.id as number;
   // Everything read onto the device while online, as the screens read it.
-  const invoice =
-    c.kind === 'sale'
-      ? (await new SaleRepo().fetchSalesList()).find((sale) => sale.id === id)
-      : (await new PurchaseRepo().fetchPurchaseList()).find((purchase) => purchase.id === id);
-  if (!invoice) throw new Error('the invoice is not on the device');
-  const lines = c.kind === 'sale' ? saleReturnLines(invoice as never) : purchaseReturnLines(invoice as never);
-  const quantities = [new Decimal(c.back)];
-  const figures = returnFigures(invoice, lines, quantities);
-  const returned = () =>
-    new InvoiceReturnRepo().createReturn({
+  const read = async () => {
+    const invoice =
+      c.kind === 'sale'
+        ? (await new SaleRepo().fetchSalesList()).find((sale) => sale.id === id)
+        : (await new PurchaseRepo().fetchPurchaseList()).find((purchase) => purchase.id === id);
+    if (!invoice) throw new Error('the invoice is not on the device');
+    return invoice;
+  };
+  const invoice = await read();
+  // each return as the screen makes it, from the invoice as the device then shows it
+  const returnOf = async (bags: number) => {
+    const now = await read();
+    const lines = c.kind === 'sale' ? saleReturnLines(now as never) : purchaseReturnLines(now as never);
+    const quantities = [new Decimal(bags)];
+    const figures = returnFigures(now, lines, quantities);
+    return new InvoiceReturnRepo().createReturn({
       kind: c.kind,
       invoiceId: id,
       lines,
@@ -178,6 +195,12 @@ async function story(c: ReturnCase) {
       returnDate: '2026-12-02',
       payments: [{ key: 0, type: 'Cash', amount: figures.refund.toFixed(), chequeNumber: '' }],
     });
+  };
+  const returned = async () => {
+    const outcomes = [];
+    for (const bags of c.back) outcomes.push(await returnOf(bags));
+    return outcomes.every((o) => o.kind === 'savedOffline') ? outcomes[0] : outcomes;
+  };
   return { id, number: invoice.invoiceNumber as string, partyId: party.id, returned };
 }
 

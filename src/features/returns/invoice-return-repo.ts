@@ -225,12 +225,15 @@ export class InvoiceReturnRepo {
         .minus(item.return_amount as number);
     }, new Decimal(0));
     // what the return takes off the invoice's due, and so off the party's, until the server has it:
-    // the goods' value less what was paid back for them (a refund is money handed back, not a due)
+    // the goods' value less what was paid back for them (a refund is money handed back, not a due),
+    // on top of what an earlier return still waiting took off it
+    const waitingOff = typeof invoice[DUE_OFF] === 'number' ? invoice[DUE_OFF] : 0;
+    const dueOff = Decimal.max(write.figures.returned.minus(write.figures.refund), 0).plus(waitingOff);
     await this.collections.save(listUrl, {
       ...invoice,
       details,
       ...(operation ? { _offline_operation_uuid: operation } : {}),
-      [DUE_OFF]: Decimal.max(write.figures.returned.minus(write.figures.refund), 0).toNumber(),
+      [DUE_OFF]: dueOff.toNumber(),
       totalAmount: write.figures.totalAmount.toNumber(),
       paidAmount: write.figures.paidAmount.toNumber(),
       dueAmount: write.figures.dueAmount.toNumber(),
