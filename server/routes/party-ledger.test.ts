@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test-support';
+import { localNow } from './cashbook-support';
 import { addInvoice, createParty } from './cashbook-test-kit';
 import { addUser, call, demoBusinessId, json, multipart } from './catalogue-test-kit';
 import { LEDGER_PAGE_SIZE } from './party-ledger';
@@ -61,6 +62,9 @@ describe('party ledger', () => {
     ]);
     // The last row's balance is what the party owes.
     expect((await call(s, token, 'GET', '/parties')).json().data[0].due).toBe(129.5);
+    // The opening row is dated in the server's local form, as invoices and payments are, so that a
+    // period takes it on the day the party was made there.
+    expect(body.data[0].date).toBe(localNow(new Date(String(party.created_at))));
   });
 
   it('pages the rows, always with its paging keys, and keeps the balance of the whole history under a period', async () => {
@@ -143,7 +147,15 @@ describe('party ledger of a story with returns', () => {
   const today = day(0);
 
   type Step =
-    | { sell: string; product: string; qty: number; price: number; paid: number; at: string }
+    | {
+        sell: string;
+        product: string;
+        qty: number;
+        price: number;
+        paid: number;
+        at: string;
+        payWith?: 'Cash' | 'Wallet';
+      }
     | { collect: string; amount: number; at: string }
     | { giveBack: string; qty: number; price: number; refundTo?: 'Cash' | 'Wallet' };
 
@@ -151,6 +163,8 @@ describe('party ledger of a story with returns', () => {
     name: string;
     kind: 'sale' | 'purchase';
     opening?: number;
+    /** An opening advance: money paid ahead, kept in the wallet. */
+    advance?: number;
     steps: Step[];
     /** [platform, invoice, debit, credit, balance]; invoices by the names the steps gave them. */
     rows: Array<[string, string | null, number, number, number]>;
@@ -256,6 +270,30 @@ describe('party ledger of a story with returns', () => {
       ],
       wallet: 0,
     },
+    {
+      // the advance goes into her wallet, which pays for the sale: she owes nothing at any moment
+      name: 'an opening advance spent from the wallet',
+      kind: 'sale',
+      advance: 50,
+      steps: [
+        {
+          sell: 'A',
+          product: 'Tea',
+          qty: 3,
+          price: 10,
+          paid: 30,
+          at: `${day(1)}T09:00:00`,
+          payWith: 'Wallet',
+        },
+        { sell: 'B', product: 'Rice', qty: 4, price: 10, paid: 0, at: `${day(1)}T10:00:00` },
+      ],
+      rows: [
+        ['opening_balance', null, 50, 50, 0],
+        ['Sales', 'A', 30, 30, 0],
+        ['Sales', 'B', 40, 0, 40],
+      ],
+      wallet: 20,
+    },
   ];
 
   async function ok(res: { statusCode: number; body: string }) {
@@ -270,6 +308,7 @@ describe('party ledger of a story with returns', () => {
       name: story.name.slice(0, 20),
       type: sale ? 'Customer' : 'Supplier',
       ...(story.opening ? { opening_balance: String(story.opening), opening_balance_type: 'due' } : {}),
+      ...(story.advance ? { opening_balance: String(story.advance), opening_balance_type: 'advance' } : {}),
     });
     const invoices = new Map<string, { id: number; number: string; detail: number }>();
     const table = sale ? 'sales' : 'purchases';
@@ -281,7 +320,8 @@ describe('party ledger of a story with returns', () => {
           step.price,
         ]);
         const total = Math.round(step.qty * step.price * 100) / 100;
-        const payments = step.paid > 0 ? [{ type: 'Cash', amount: step.paid, cheque_number: '' }] : [];
+        const payments =
+          step.paid > 0 ? [{ type: step.payWith ?? 'Cash', amount: step.paid, cheque_number: '' }] : [];
         const made = sale
           ? await ok(
               await call(

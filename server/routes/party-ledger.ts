@@ -9,8 +9,10 @@ import { findParty } from './parties';
 
 /*
  * A party's ledger, oldest row first, a page at a time. Debit is what raises the party's due (an
- * opening due, an invoice's total as made, money a return paid back), credit what lowers it (an
- * opening advance, what was paid with an invoice, a due collection, the goods a return took back).
+ * opening due, an invoice's total as made, money a return paid back), credit what lowers it (what
+ * was paid with an invoice, a due collection, the goods a return took back). Money put into the
+ * wallet is paid back as a refund in cash is, so that what the wallet later pays is a credit like
+ * any other payment: an opening advance is credited and put into the wallet on its own row.
  * A collection and a return are rows of their own, so an invoice's row keeps the figures it was made
  * with whatever happened to it later: no amount is ever negative. "balance" is the running sum of
  * debit minus credit over the whole history, so each row's balance is what the party owed after it,
@@ -116,7 +118,7 @@ const later = (a: string, b: string) => (b > a ? b : a);
 export function partyLedgerRoutes(api: FastifyInstance, { db }: ServerContext): void {
   const opening = db.prepare<{ party: number; business: number }, LedgerRow>(
     `SELECT NULL AS id, 'opening_balance' AS platform, NULL AS invoice_no, p.created_at AS date,
-            CASE p.opening_balance_type WHEN 'due' THEN p.opening_balance ELSE 0 END AS debit,
+            p.opening_balance AS debit,
             CASE p.opening_balance_type WHEN 'advance' THEN p.opening_balance ELSE 0 END AS credit
        FROM parties p WHERE p.id = @party AND p.business_id = @business AND p.opening_balance > 0`,
   );
@@ -156,7 +158,17 @@ export function partyLedgerRoutes(api: FastifyInstance, { db }: ServerContext): 
   function ledgerOf(party: number, business: number) {
     const ids = { party, business };
     const paid = collections.all(ids);
-    const placed: PlacedRow[] = opening.all(ids).map((row) => ({ ...row, rank: 0, made: '', key: 0 }));
+    // the party's making is kept as a UTC instant; its row reads in the local form of the others
+    const placed: PlacedRow[] = opening.all(ids).map((row) => {
+      const at = new Date(row.date);
+      return {
+        ...row,
+        date: Number.isNaN(at.getTime()) ? row.date : localNow(at),
+        rank: 0,
+        made: '',
+        key: 0,
+      };
+    });
     for (const row of paid)
       placed.push({
         id: row.id,
