@@ -711,6 +711,35 @@ const SHARED_LISTS: [string, () => ReactNode, string, string, Worded][] = [
   ['the taxes', () => <TaxReport />, '/vats', S.failedToFetchTaxesPrefix, bare],
 ];
 
+/** Forms and fields that stand on a list another screen reads, with the same columns. */
+const FORMS_OF_SHARED_LISTS: [string, () => ReactNode, string, string, Worded][] = [
+  ['the label screen', () => <BarcodeGeneratorScreen />, '/products', S.failedToFetchProductsPrefix, bare],
+  [
+    'the bulk purchase upload',
+    () => <BulkPurchaseUploader />,
+    '/products',
+    S.failedToFetchProductsPrefix,
+    bare,
+  ],
+  // The word once: the failure's text already is the list's own.
+  [
+    'the combo part page',
+    () => <AddOrEditComboItem onDone={noop} />,
+    '/products',
+    S.failedToFetchProductsPrefix,
+    errorWord,
+  ],
+  ["the sale checkout's VAT row", () => <AddSalesScreen />, '/vats', S.failedToFetchTaxesPrefix, bare],
+  [
+    "the purchase checkout's VAT row",
+    () => <AddAndUpdatePurchaseScreen />,
+    '/vats',
+    S.failedToFetchTaxesPrefix,
+    bare,
+  ],
+  ['an edited tax group', () => <AddGroupTax tax={group} />, '/vats', S.failedToFetchTaxesPrefix, bare],
+];
+
 /** The failure's text for a 500 and for a 200 without the list, from the list's words. */
 const failureOf = (words: string, answer: '500' | 'no list') =>
   answer === 'no list'
@@ -741,7 +770,7 @@ describe('every screen of a list the server answered without', () => {
   };
 
   describe.each(['500', 'no list'] as const)('answering %s, nothing stored', (answer) => {
-    it.each(SHARED_LISTS)(
+    it.each([...SHARED_LISTS, ...FORMS_OF_SHARED_LISTS])(
       '%s show the list’s own failure, never that the list is not on this device',
       async (_name, build, path, words, worded) => {
         failing(path, answer);

@@ -1,13 +1,15 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../../l10n';
 import { browserFileSink, setFileSink } from '../../platform/files';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
 import { queryClient } from '../../shell/query-client';
 import { mountScreen } from '../../shell/screen-test-kit';
 import { loadingOverlay } from '../../widgets/loading-overlay';
 import { Product, Stock } from '../products/product-model';
-import { productProvider } from '../products/product-queries';
+import { productProvider, productsOnDeviceProvider } from '../products/product-queries';
+import { ProductRepo } from '../products/product-repo';
 import { BulkPurchaseUploader } from './bulk-purchase-screen';
 import { BULK_HEADERS } from './bulk-purchase-workbook';
 import { cartNotifierPurchaseNew } from './purchase-cart-holder';
@@ -100,6 +102,35 @@ describe('the bulk purchase page', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Pick and Upload File' }));
     expect(await screen.findByText('You do not have permission to upload bulk.')).toBeTruthy();
     expect(opened).not.toHaveBeenCalled();
+  });
+});
+
+describe('the bulk purchase page without the product list', () => {
+  it.each([
+    ['never read on this device', S.productsNotOnDevice],
+    ['failing with nothing stored', 'Failed to fetch products: 500'],
+  ])('%s says so where Upload waits and reads no workbook', async (how, words) => {
+    queryClient.clear();
+    if (how === 'failing with nothing stored')
+      vi.spyOn(ProductRepo.prototype, 'fetchAllProducts').mockRejectedValue(new Error(words));
+    else {
+      queryClient.setQueryData(productProvider.queryKey, []);
+      queryClient.setQueryDefaults(productsOnDeviceProvider.queryKey, {
+        staleTime: Number.POSITIVE_INFINITY,
+      });
+      queryClient.setQueryData(productsOnDeviceProvider.queryKey, false);
+    }
+    const read = vi.spyOn(File.prototype, 'arrayBuffer');
+    mountScreen(() => <BulkPurchaseUploader />);
+    expect(await screen.findByText(words)).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('Pick and Upload File'), {
+      target: { files: [new File([new Uint8Array([1])], 'stock.xlsx')] },
+    });
+    const upload = screen.getByRole('button', { name: 'Upload' });
+    expect(upload.hasAttribute('disabled')).toBe(true);
+    fireEvent.click(upload);
+    expect(read).not.toHaveBeenCalled();
+    expect(screen.queryByText(/Unknown product code/)).toBeNull();
   });
 });
 
