@@ -172,7 +172,12 @@ export function branchRoutes(api: FastifyInstance, { db }: ServerContext): void 
   api.delete<{ Params: { id: string } }>('/branches/:id', async (request) => {
     const auth = requirePermission(request, 'branches.delete');
     const branch = findBranch(db, auth.businessId, request.params.id);
-    // Users of the branch stay, bound to no branch (the schema clears their branch ids).
+    // Users of the branch stay, bound to no branch (the schema clears their branch ids), so they
+    // may then work in every branch: a staff user bound to a branch frees neither itself nor
+    // the users of another branch that way.
+    const bound = auth.role === 'admin' ? null : boundBranchOf(db, auth.userId);
+    if (bound === branch.id) throw new ApiError(403, 'You cannot change your own branch.');
+    if (bound !== null) throw new ApiError(403, 'You can only work in your own branch.');
     db.prepare('DELETE FROM branches WHERE id = ? AND business_id = ?').run(branch.id, auth.businessId);
     return { message: 'Branch deleted successfully' };
   });

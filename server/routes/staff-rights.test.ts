@@ -17,6 +17,8 @@ const STAFF: Record<string, { rights: Rights; branch: Branch }> = {
   roamer: { rights: selling, branch: null },
   outsider: { rights: selling, branch: 'B' },
   buyer: { rights: { purchases: { read: '1', create: '1' } }, branch: 'A' },
+  closer: { rights: { branches: { read: '1', delete: '1' } }, branch: 'A' },
+  roamingCloser: { rights: { branches: { read: '1', delete: '1' } }, branch: null },
 };
 
 interface World {
@@ -62,6 +64,11 @@ const remove = (who: string): Call => ({
 });
 
 const read = (path: string): Call => ({ method: 'GET', path: () => path });
+
+const dropBranch = (name: 'A' | 'B'): Call => ({
+  method: 'DELETE',
+  path: (w) => `/branches/${w.branch(name)}`,
+});
 
 /** Who asks: one of the staff above, the owner, or a user holding only the rights given. */
 type Actor = string | Rights;
@@ -207,6 +214,29 @@ const ROWS: Row[] = [
     call: remove('roamer'),
     status: 403,
     users: { roamer: { name: 'roamer', branch: null } },
+  },
+  // Deleting a branch frees the users bound to it: a user bound to a branch frees neither itself nor
+  // the users of another branch that way.
+  {
+    label: 'a user bound to A deletes branch A',
+    as: 'closer',
+    call: dropBranch('A'),
+    status: 403,
+    users: { closer: { name: 'closer', branch: 'A' }, cashier: { name: 'cashier', branch: 'A' } },
+  },
+  {
+    label: 'a user bound to A deletes branch B',
+    as: 'closer',
+    call: dropBranch('B'),
+    status: 403,
+    users: { outsider: { name: 'outsider', branch: 'B' } },
+  },
+  {
+    label: 'a user bound to no branch deletes branch B',
+    as: 'roamingCloser',
+    call: dropBranch('B'),
+    status: 200,
+    users: { outsider: { name: 'outsider', branch: null } },
   },
   // The HR forms, lists and reports read the lists they need.
   ...hrLists({ employees: { create: '1' } }, ['/departments', '/designations', '/shifts']),
