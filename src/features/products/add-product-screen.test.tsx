@@ -4,7 +4,8 @@ import { SnackbarProvider } from 'notistack';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { siteUrl } from '../../core/api-config';
-import { LanguageChangeProvider, LocaleProvider } from '../../l10n';
+import { LanguageChangeProvider, LocaleProvider, S } from '../../l10n';
+import { NotOnDeviceError } from '../../offline/not-on-device';
 import type { WriteResult } from '../../offline/repo-support';
 import { NavigatorState, NavigatorView } from '../../shell/navigator';
 import { queryClient } from '../../shell/query-client';
@@ -20,13 +21,14 @@ import { variationKeys } from '../catalogue/variation-queries';
 import { warehouseKeys } from '../catalogue/warehouse-queries';
 import { businessInfoProvider } from '../profile/business-info-repo';
 import { taxProvider } from '../tax/tax-queries';
+import { TaxRepo } from '../tax/tax-repo';
 import { VatModel } from '../tax/vat-model';
 import { AddProduct } from './add-product-screen';
 import { type CreateProductModel, productRequestFields } from './create-product-model';
 import { Product } from './product-model';
 import { productKeys } from './product-queries';
 import { ProductRepo } from './product-repo';
-import { GetProductSettingModel } from './product-settings-model';
+import { GetProductSettingModel, type Modules } from './product-settings-model';
 import { ProductSettingRepo } from './product-settings-repo';
 
 // The form draws a great deal: on a busy machine its waits and its tests may take longer than the
@@ -352,5 +354,185 @@ describe('the product field settings drawer', patient, () => {
       expect(screen.queryByRole('textbox', { name })).toBeNull();
     // Rack and shelf count as on when the record leaves them out.
     expect(screen.getByRole('combobox', { name: 'Rack' })).toBeTruthy();
+  });
+});
+
+describe('an edited product with a tax, while its tax list has not answered', patient, () => {
+  const taxes = [VatModel.fromJson({ id: 2, name: 'VAT', rate: 15, status: true })];
+  // Stored as worked out under VAT 15%: 100 without the tax, 115 with it, a margin of 20%.
+  const lamp = Product.fromJson({
+    id: 8,
+    productName: 'Lamp',
+    product_type: 'single',
+    vat_id: 2,
+    vat: { id: 2, name: 'VAT', rate: 15 },
+    vat_type: 'exclusive',
+    vat_amount: 15,
+    stocks: [
+      { id: 80, batch_no: 'L-8-1', productPurchasePrice: 100, profit_percent: 20, productSalePrice: 120 },
+    ],
+  });
+  const states = ['being read', 'a failure', 'a list not on this device'] as const;
+  type State = (typeof states)[number];
+
+  /** The tax list read as `state` says, and how it then answers with the taxes. */
+  function taxRead(state: State) {
+    queryClient.removeQueries({ queryKey: taxProvider.queryKey });
+    let answer: (list: VatModel[]) => void = () => {};
+    const read = vi.spyOn(TaxRepo.prototype, 'fetchAllTaxes');
+    if (state === 'being read')
+      read.mockReturnValueOnce(
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+      );
+    else
+      read.mockRejectedValueOnce(
+        state === 'a failure' ? new Error('Failed to fetch taxes: 500') : new NotOnDeviceError('/vats'),
+      );
+    read.mockResolvedValue(taxes);
+    return { answer: () => answer(taxes) };
+  }
+  const taxField = () => screen.getByText('Select Tax').parentElement as HTMLElement;
+  const shown = () =>
+    ['Purchase Price Ex.', 'Purchase Price Inc.', 'Profit Margin', 'MRP'].map((name) => field(name).value);
+
+  it.each(states)(
+    '%s: the prices the rate links keep the product’s, Save waits, then the rate applies',
+    async (state) => {
+      const update = vi.spyOn(ProductRepo.prototype, 'updateProduct').mockResolvedValue({ kind: 'done' });
+      const read = taxRead(state);
+      mount(() => <AddProduct product={lamp} />);
+      const save = (await screen.findByRole('button', { name: 'Update' })) as HTMLButtonElement;
+      if (state === 'being read')
+        expect(screen.getByRole('progressbar', { name: 'Select Tax' })).toBeTruthy();
+      else
+        await waitFor(() =>
+          expect(taxField().textContent).toBe(
+            `Select Tax${state === 'a failure' ? 'Error' : S.listNotOnDevice}Retry`,
+          ),
+        );
+
+      // Without the rate nothing is worked out at 0%: the purchase prices stay the product's and cannot
+      // be typed, a new margin works the sale price out from them, and Save waits.
+      expect(shown()).toEqual(['100', '115', '20', '120']);
+      expect([field('Purchase Price Ex.').disabled, field('Purchase Price Inc.').disabled]).toEqual([
+        true,
+        true,
+      ]);
+      type('Profit Margin', '30');
+      await choose('Tax Type', 'inclusive');
+      expect(shown()).toEqual(['100', '115', '30', '149.5']);
+      expect(save.disabled).toBe(true);
+
+      // Once the list answers, the rate links the prices again.
+      if (state === 'being read') await act(async () => read.answer());
+      else fireEvent.click(within(taxField()).getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(field('Purchase Price Ex.').disabled).toBe(false));
+      type('Purchase Price Ex.', '200');
+      expect(shown()).toEqual(['200', '230', '30', '299']);
+      expect(save.disabled).toBe(false);
+      fireEvent.click(save);
+      await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+      const sent = sentFields(update.mock.calls[0][0]);
+      expect(sent).toMatchObject({ vat_id: '2', vat_type: 'inclusive', vat_amount: '30' });
+      expect(JSON.parse(sent.stocks)[0]).toMatchObject({
+        productPurchasePrice: '200',
+        inclusive_price: '230',
+      });
+    },
+  );
+
+  const shirt = Product.fromJson({
+    id: 10,
+    productName: 'Shirt',
+    product_type: 'variant',
+    vat_id: 2,
+    vat_type: 'exclusive',
+    vat_amount: 15,
+    variation_ids: ['1'],
+    stocks: [
+      {
+        id: 81,
+        batch_no: 'S-1',
+        variant_name: 'Red',
+        variation_data: [{ Color: 'Red' }],
+        productPurchasePrice: 100,
+        profit_percent: 20,
+        productSalePrice: 120,
+      },
+    ],
+  });
+  const cable = Product.fromJson({
+    id: 2,
+    productName: 'Cable',
+    product_type: 'single',
+    stocks: [{ id: 21, batch_no: 'CB-1', productStock: 9, productPurchasePrice: 50 }],
+  });
+  const kit = Product.fromJson({
+    id: 11,
+    productName: 'Kit',
+    product_type: 'combo',
+    vat_id: 2,
+    vat_type: 'exclusive',
+    vat_amount: 15,
+    combo_products: [{ stock_id: 21, quantity: 2, purchase_price: 50 }],
+  });
+
+  it.each([
+    ['a variant', shirt, '15'],
+    ['a combo', kit, '15'],
+  ])(
+    '%s waits the same way: no VAT worked out without the rate is kept or sent',
+    async (_, product, vatAmount) => {
+      queryClient.setQueryData(productKeys.all(), [cable]);
+      const settings = GetProductSettingModel.fallback('');
+      vi.spyOn(settings.data.modules as Modules, 'isOn').mockReturnValue(true);
+      queryClient.setQueryData(productKeys.settings(), settings);
+      const update = vi.spyOn(ProductRepo.prototype, 'updateProduct').mockResolvedValue({ kind: 'done' });
+      taxRead('a failure');
+      const navigator = mount(() => <AddProduct product={product} />);
+      const save = (await screen.findByRole('button', { name: 'Update' })) as HTMLButtonElement;
+      await waitFor(() => expect(taxField().textContent).toBe('Select TaxErrorRetry'));
+      if (product === shirt) {
+        // A variant row's purchase prices keep the row's own while the rate is not known.
+        fireEvent.click(within((await screen.findAllByTestId('variant-row'))[0]).getByText('Red'));
+        expect(field('Purchase Price Ex.').disabled).toBe(true);
+        type('Profit Margin', '30');
+        expect([field('Purchase Price Inc.').value, field('MRP').value]).toEqual(['115.00', '130.00']);
+        fireEvent.click(screen.getByRole('button', { name: 'Save Variant' }));
+        await waitFor(() => expect(navigator.pages.length).toBe(2));
+      }
+      expect(save.disabled).toBe(true);
+      fireEvent.click(within(taxField()).getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(save.disabled).toBe(false));
+      fireEvent.click(save);
+      await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+      expect(sentFields(update.mock.calls[0][0])).toMatchObject({ vat_id: '2', vat_amount: vatAmount });
+    },
+  );
+
+  it.each([
+    ['a new product', undefined],
+    [
+      'an edited product without a tax',
+      Product.fromJson({
+        id: 9,
+        productName: 'Mat',
+        product_type: 'single',
+        stocks: [{ id: 90, productPurchasePrice: 100 }],
+      }),
+    ],
+  ])('%s is worked out and saved as before while the tax list fails', async (_, product) => {
+    taxRead('a failure');
+    mount(() => <AddProduct product={product} />);
+    const save = (await screen.findByRole('button', {
+      name: product ? 'Update' : 'Save and Publish',
+    })) as HTMLButtonElement;
+    expect(await screen.findByText('Error')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    type('Purchase Price Ex.', '80');
+    expect(field('Purchase Price Inc.').value).toBe('80');
+    expect(save.disabled).toBe(false);
   });
 });

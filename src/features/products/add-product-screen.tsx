@@ -83,11 +83,14 @@ function SingleProductForm({
   form,
   update,
   modules,
+  rateUnknown,
   onPriceChanged,
 }: {
   form: ProductForm;
   update: Update;
   modules: Modules | undefined;
+  /** The tax's rate is not known yet: the purchase prices it links wait, showing the product's own. */
+  rateUnknown: boolean;
   onPriceChanged: (prices: ProductForm['prices'], from: PriceTrigger) => void;
 }) {
   const s = useS();
@@ -102,6 +105,7 @@ function SingleProductForm({
       label={label}
       hint={hint}
       value={prices[key]}
+      disabled={rateUnknown && (key === 'exclusivePrice' || key === 'inclusivePrice')}
       onChange={(value) => onPriceChanged({ ...prices, [key]: value }, from)}
     />
   );
@@ -287,6 +291,11 @@ function AddProductForm({
   const vats = (taxes.data ?? []).filter((v) => v.status === true);
   const vat = vats.find((v) => v.id === form.vatId);
   const rate = vat?.rate;
+  // An edited product's tax has its rate in the tax list only: until the list answers (while it is
+  // read, and while it failed or is not on this device, until a Retry brings it) the purchase
+  // prices the rate links keep the product's own figures, and Save waits, as it would send a VAT
+  // amount worked out without the rate.
+  const rateUnknown = editing && form.vatId !== undefined && taxes.data === undefined;
 
   // A new product asks the server for a code; one typed meanwhile wins.
   const asked = useRef(false);
@@ -308,8 +317,8 @@ function AddProductForm({
   const prices = (
     fields: ProductForm['prices'],
     from?: PriceTrigger,
-    tax = { rate, vatType: form.vatType },
-  ) => update({ prices: calculatePurchaseAndMrp(fields, tax, from) });
+    tax: { rate?: number; vatType: string } = { rate, vatType: form.vatType },
+  ) => update({ prices: calculatePurchaseAndMrp(fields, { ...tax, rateUnknown }, from) });
 
   const pick = useBusyAction(async (build: () => ReactNode) => navigator.push({ build }));
   const choose = async <T,>(build: () => ReactNode, apply: (item: T) => Partial<ProductForm>) => {
@@ -559,7 +568,9 @@ function AddProductForm({
               }}
             />
           )}
-          {on('show_vat_id') && (
+          {/* A list the edited product's figures wait on says why, and offers its Retry, even where
+              the settings hide the tax field: Save would otherwise wait without a word. */}
+          {(on('show_vat_id') || (rateUnknown && taxes.isError)) && (
             <ChoiceSelect<VatModel>
               label={s.selectTax}
               hint={s.selectTax}
@@ -567,6 +578,7 @@ function AddProductForm({
               loading={taxes.isPending}
               error={taxes.error}
               errorText={taxes.isError ? failedListWords(taxes.error, s.error) : undefined}
+              retryKey={rateUnknown ? taxProvider.queryKey : undefined}
               value={form.vatId}
               itemId={(v) => v.id}
               itemLabel={(v) => `${v.name ?? ''} ${v.rate ?? 0}%`}
@@ -583,6 +595,7 @@ function AddProductForm({
             form={form}
             update={update}
             modules={modules}
+            rateUnknown={rateUnknown}
             onPriceChanged={(p, from) => prices(p, from)}
           />
         )}
@@ -593,6 +606,7 @@ function AddProductForm({
             productCode={form.code}
             modules={modules}
             rate={rate}
+            rateUnknown={rateUnknown}
             vatType={form.vatType}
             onRowsChanged={(variantRows) => update({ variantRows })}
             onVariationIdsChanged={(variationIds) => update({ variationIds })}
@@ -616,7 +630,12 @@ function AddProductForm({
             }
           />
         )}
-        <Button variant="contained" size="large" disabled={save.busy} onClick={() => void save.run()}>
+        <Button
+          variant="contained"
+          size="large"
+          disabled={save.busy || rateUnknown}
+          onClick={() => void save.run()}
+        >
           {editing ? s.update : s.saveNPublish}
         </Button>
       </Box>

@@ -21,6 +21,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import type { QueryKey } from '@tanstack/react-query';
 import { type ReactNode, useId, useState } from 'react';
 import { keepTypedNumber, typedNumberProblem, typedNumberProblemKey } from '../../core/typed-number';
 import { formatDate, useS } from '../../l10n';
@@ -46,6 +47,7 @@ export function TextInput({
   filtered = number,
   negative = false,
   readOnly = false,
+  disabled = false,
   end,
 }: {
   label: string;
@@ -53,6 +55,8 @@ export function TextInput({
   value: string;
   onChange?: (value: string) => void;
   readOnly?: boolean;
+  /** Shown but not to be changed now (a figure waiting on what it is worked out from). */
+  disabled?: boolean;
   /** What stands at the field's end, inside it (a scan button). */
   end?: ReactNode;
   error?: string;
@@ -73,6 +77,7 @@ export function TextInput({
       label={label}
       placeholder={hint}
       value={value}
+      disabled={disabled}
       error={Boolean(shownError)}
       helperText={shownError}
       onChange={(e) => onChange?.(filtered ? keepTypedNumber(e.target.value) : e.target.value)}
@@ -97,6 +102,7 @@ export function ChoiceSelect<T>({
   loading = false,
   error,
   errorText,
+  retryKey,
   disabled = false,
   clearable = false,
 }: {
@@ -112,6 +118,11 @@ export function ChoiceSelect<T>({
   error?: unknown;
   /** The words of any other failure of the list. */
   errorText?: string;
+  /**
+   * The list's key, when what the form works out waits on the list: its failure offers a Retry
+   * that reads it again, as a list not on this device does.
+   */
+  retryKey?: QueryKey;
   disabled?: boolean;
   clearable?: boolean;
 }) {
@@ -124,7 +135,16 @@ export function ChoiceSelect<T>({
         <Typography variant="caption" color="text.secondary">
           {label}
         </Typography>
-        <NotOnDevice dense />
+        <NotOnDevice dense retryKey={retryKey} />
+      </Box>
+    );
+  if (errorText !== undefined && retryKey !== undefined)
+    return (
+      <Box sx={{ color: 'error.main' }}>
+        <Typography variant="caption" color="text.secondary">
+          {label}
+        </Typography>
+        <NotOnDevice dense message={errorText} retryKey={retryKey} />
       </Box>
     );
   if (errorText !== undefined) return <Typography color="error">{errorText}</Typography>;

@@ -79,16 +79,22 @@ export interface TaxChoice {
   rate?: Value | null;
   /** "exclusive" makes the price without tax the base of the sale price; any other text the price with it. */
   vatType: string;
+  /**
+   * The rate of the product's tax is not known yet (its tax list has not answered): the purchase
+   * prices, which the rate links, stay as they are rather than being worked out at 0%.
+   */
+  rateUnknown?: boolean;
 }
 
 const hundred = new D(100);
 
 function purchaseSide(
   fields: PriceFields,
-  rate: Decimal,
+  rate: Decimal | undefined,
   from: PriceTrigger | undefined,
   write: (v: Value) => string,
 ) {
+  if (rate === undefined) return { exclusive: orZero(fields.exclusivePrice), fields };
   if (from === 'purchase_inc') {
     const inclusive = orZero(fields.inclusivePrice);
     const exclusive = rate.isZero() ? inclusive : inclusive.div(rate.div(hundred).plus(1));
@@ -111,7 +117,7 @@ export function calculatePurchaseAndMrp(
   tax: TaxChoice,
   from?: PriceTrigger,
 ): PriceFields {
-  const rate = new D(tax.rate ?? 0);
+  const rate = tax.rateUnknown ? undefined : new D(tax.rate ?? 0);
   const margin = orZero(fields.profitMargin);
   const purchase = purchaseSide(fields, rate, from, productFieldNumber);
   const next = purchase.fields;
@@ -135,7 +141,7 @@ export function calculateVariantPrices(
   tax: TaxChoice,
   from?: PriceTrigger,
 ): PriceFields {
-  const rate = new D(tax.rate ?? 0);
+  const rate = tax.rateUnknown ? undefined : new D(tax.rate ?? 0);
   const fixed = (v: Value) => new D(v).toFixed(2);
   const purchase = purchaseSide(fields, rate, from, fixed);
   const next = purchase.fields;

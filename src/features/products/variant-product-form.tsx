@@ -46,6 +46,7 @@ export function VariantEditSheet({
   variant,
   modules,
   rate,
+  rateUnknown,
   vatType,
   onSave,
   onClose,
@@ -53,6 +54,8 @@ export function VariantEditSheet({
   variant: StockDataModel;
   modules: Modules | undefined;
   rate: number | undefined;
+  /** The tax's rate is not known yet: the purchase prices it links keep the row's own. */
+  rateUnknown: boolean;
   vatType: string;
   onSave: (fields: Partial<StockDataModel>) => void;
   /** Leaves the row as it was. */
@@ -91,8 +94,9 @@ export function VariantEditSheet({
       label={label}
       hint={hint}
       value={prices[key]}
+      disabled={rateUnknown && (key === 'exclusivePrice' || key === 'inclusivePrice')}
       onChange={(value) =>
-        setPrices(calculateVariantPrices({ ...prices, [key]: value }, { rate, vatType }, from))
+        setPrices(calculateVariantPrices({ ...prices, [key]: value }, { rate, vatType, rateUnknown }, from))
       }
     />
   );
@@ -212,6 +216,7 @@ export function VariantProductForm({
   productCode,
   modules,
   rate,
+  rateUnknown = false,
   vatType,
   onRowsChanged,
   onVariationIdsChanged,
@@ -221,6 +226,8 @@ export function VariantProductForm({
   productCode: string;
   modules: Modules | undefined;
   rate: number | undefined;
+  /** The product's tax has no known rate yet (its tax list has not answered). */
+  rateUnknown?: boolean;
   vatType: string;
   onRowsChanged: (rows: StockDataModel[]) => void;
   onVariationIdsChanged: (ids: string[]) => void;
@@ -273,6 +280,7 @@ export function VariantProductForm({
           variant={row}
           modules={modules}
           rate={rate}
+          rateUnknown={rateUnknown}
           vatType={vatType}
           onSave={(fields) => {
             Object.assign(row, fields);
