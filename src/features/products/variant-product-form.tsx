@@ -46,7 +46,7 @@ export function VariantEditSheet({
   variant,
   modules,
   rate,
-  rateUnknown,
+  rateUnknown = false,
   vatType,
   onSave,
   onClose,
@@ -55,7 +55,7 @@ export function VariantEditSheet({
   modules: Modules | undefined;
   rate: number | undefined;
   /** The tax's rate is not known yet: the purchase prices it links keep the row's own. */
-  rateUnknown: boolean;
+  rateUnknown?: boolean;
   vatType: string;
   onSave: (fields: Partial<StockDataModel>) => void;
   /** Leaves the row as it was. */
