@@ -186,5 +186,22 @@ describe('TaxRepo', () => {
       );
       expect((await repo.fetchAllTaxes('')).map((t) => t.name)).toEqual(['VAT']);
     });
+
+    it.each(['refused', 'offline'])(
+      'the single taxes, %s with only the whole list stored, are the stored list without its groups',
+      async (how) => {
+        await repo.createSingleTax(true, 'VAT', rate(5));
+        const id = w.server.db.prepare("SELECT id FROM vats WHERE name = 'VAT'").pluck().get() as number;
+        await repo.createGroupTax(true, [id], 'Group');
+        // Only the whole list reached the device: the group form's chooser was never opened.
+        await repo.fetchAllTaxes('');
+        if (how === 'offline') w.setOnline(false);
+        else
+          vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(
+            Response.json({ message: 'Server Error' }, { status: 500 }),
+          );
+        expect((await repo.fetchAllTaxes('single')).map((t) => t.name)).toEqual(['VAT']);
+      },
+    );
   });
 });

@@ -43,9 +43,15 @@ export type TaxListType = '' | 'single';
 
 const listUrl = (type: TaxListType) => apiUrl(`/vats?type=${type}`);
 
-/** The server's list as last stored on the device, for a read that did not reach the server. */
+/**
+ * The server's list as last stored on the device, for a read that did not reach the server. The
+ * single taxes are among every tax stored (the groups are taken out after), so a chooser of single
+ * taxes has them while only the whole list was ever read.
+ */
 async function cachedServerList(type: TaxListType): Promise<JsonObject[]> {
-  for (const url of [listUrl(type), apiUrl('/vats')]) {
+  const urls =
+    type === 'single' ? [listUrl('single'), listUrl(''), apiUrl('/vats')] : [listUrl(''), apiUrl('/vats')];
+  for (const url of urls) {
     const row = await OfflineDatabase.instance.getCache(OfflineCacheKey.make('GET', url));
     const list = row ? _extractTaxList(tryParseJson(row.body ?? '')).filter(isJsonObject) : [];
     if (list.length > 0) return list;
