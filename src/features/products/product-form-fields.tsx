@@ -140,7 +140,7 @@ export function ChoiceSelect<T>({
     );
   if (errorText !== undefined && retryKey !== undefined)
     return (
-      <Box sx={{ color: 'error.main' }}>
+      <Box>
         <Typography variant="caption" color="text.secondary">
           {label}
         </Typography>
