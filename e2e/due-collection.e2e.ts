@@ -155,7 +155,7 @@ test('once an invoice is chosen, its red close mark stands where the down arrow 
   );
 });
 
-test("offline, a party whose invoices never reached this device collects nothing, not even another party's list; online, Retry reads them", async ({
+test("offline, a party whose invoices never reached this device collects nothing, not even another party's list; back online, they are read", async ({
   page,
   context,
   demo,
@@ -207,9 +207,14 @@ test("offline, a party whose invoices never reached this device collects nothing
   await page.screenshot({ path: test.info().outputPath('collect-due-not-on-device.png') });
   await expect(page.getByRole('heading', { name: 'Collect Due' })).toBeVisible();
 
-  // Back online, Retry reads her invoices: what no invoice covers is collectable.
+  // Back online her invoices are read: by the line's return itself, or by Retry when it still shows.
+  // What no invoice covers is collectable.
   await context.setOffline(false);
-  await page.getByRole('button', { name: 'Retry' }).click();
+  const invoices = page.getByRole('combobox', { name: 'Select a invoice' });
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await expect(invoices.or(retry).first()).toBeVisible();
+  if (await retry.isVisible()) await retry.click({ timeout: 5_000 }).catch(() => {});
+  await expect(invoices).toBeVisible();
   await page.getByRole('combobox', { name: 'Select a invoice' }).click();
   await expect(page.getByRole('option')).toHaveText(['Select a invoice', 'S-1']);
   await page.keyboard.press('Escape');
