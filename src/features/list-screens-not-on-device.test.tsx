@@ -888,6 +888,7 @@ const NOT_LISTS: Record<string, string> = {
   fetchProductDetails: 'one product',
   filteredLossProfitProvider: "a period's profit and loss figures",
   filteredTaxReportReportProvider: "a period's tax figures",
+  waitingCollectedProvider: 'what the collections waiting on this device paid on one invoice',
 };
 
 // The features folder, from the project's root (where the tests run).
