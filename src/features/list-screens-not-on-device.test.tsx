@@ -912,16 +912,22 @@ function sources(): Map<string, string> {
 const DECLARATION =
   /^(?:export\s+)?(?:default\s+)?(?:async\s+)?(?:function\s*\*?\s*([A-Za-z_$][\w$]*)|(?:const|let)\s+([A-Za-z_$][\w$]*))/;
 
-/** Each call of `pattern` in a module, with the top-level declaration it sits in. */
+/**
+ * Each call of `pattern` in a module, with the top-level declaration it sits in. The whole source is
+ * searched, not line by line: a call the formatter wraps (`useQuery(` at a line's end) is a call too.
+ */
 function callsIn(source: string, pattern: RegExp): { within: string; read: string }[] {
-  const calls: { within: string; read: string }[] = [];
-  let within = '';
+  const declarations: { at: number; name: string }[] = [];
+  let at = 0;
   for (const line of source.split('\n')) {
     const declared = DECLARATION.exec(line);
-    if (declared) within = declared[1] ?? declared[2] ?? '';
-    for (const call of line.matchAll(pattern)) calls.push({ within, read: call[1] ?? '' });
+    if (declared) declarations.push({ at, name: declared[1] ?? declared[2] ?? '' });
+    at += line.length + 1;
   }
-  return calls;
+  return [...source.matchAll(pattern)].map((call) => ({
+    within: declarations.findLast((declaration) => declaration.at <= call.index)?.name ?? '',
+    read: call[1] ?? '',
+  }));
 }
 
 /**
