@@ -888,6 +888,7 @@ const NOT_LISTS: Record<string, string> = {
   fetchProductDetails: 'one product',
   filteredLossProfitProvider: "a period's profit and loss figures",
   filteredTaxReportReportProvider: "a period's tax figures",
+  fetchOtpSettings: 'whether sign-up asks for a one-time code',
   waitingCollectedProvider: 'what the collections waiting on this device paid on one invoice',
 };
 
@@ -933,7 +934,8 @@ function callsIn(source: string, pattern: RegExp): { within: string; read: strin
 /**
  * Every read of a list the code makes from a component, as "<file>#<component> <read>": each
  * `useQuery` (or `fetchQuery`) of a provider, each call of a repository's list read, and, for a hook
- * that reads a list, each component that calls the hook. A provider the sets above do not name fails.
+ * that reads a list, each component that calls the hook. A provider the sets above do not name fails,
+ * and so does any repository read (`.fetch…(`) a component makes itself that they do not name.
  */
 function listReadersInCode(): { readers: string[]; unknown: string[] } {
   const files = sources();
@@ -943,10 +945,15 @@ function listReadersInCode(): { readers: string[]; unknown: string[] } {
     `\\.(${[...LIST_READS].filter((n) => !n.includes('.') && !n.endsWith('Provider') && n !== 'provider').join('|')})\\(`,
     'g',
   );
+  // A component that calls a repository's read itself, past any query: each such read is named.
+  const componentRead = /\.((?!fetchQuery\b)fetch[A-Z][\w$]*)\(/g;
   const direct: { file: string; within: string; read: string }[] = [];
   const unknown = new Set<string>();
   for (const [file, source] of files) {
-    for (const call of [...callsIn(source, query), ...callsIn(source, repoRead)]) {
+    const reads = [...callsIn(source, query), ...callsIn(source, repoRead)];
+    if (file.endsWith('.tsx'))
+      reads.push(...callsIn(source, componentRead).filter((call) => !LIST_READS.has(call.read)));
+    for (const call of reads) {
       if (LIST_READS.has(call.read)) direct.push({ file, ...call });
       else if (!(call.read in NOT_LISTS)) unknown.add(`${file} ${call.read}`);
     }
