@@ -157,7 +157,7 @@ const LIST_REPORTS = [
 ];
 
 for (const language of ['en', 'hy', 'be'])
-  test(`the five list reports answered 500, at 360 and 390 px in "${language}": the title breaks only between words beside a one-line failure, and the body's failure is centred`, async ({
+  test(`the five list reports answered 500, at 360 and 390 px in "${language}": the title breaks only between words beside a one-line failure, and the body's failure is centred (the due report's from the start)`, async ({
     page,
     demo,
   }) => {
@@ -196,14 +196,18 @@ for (const language of ['en', 'hy', 'be'])
         expect(bar.lines, where).toBe(1);
         expect(bar.left, where).toBeGreaterThanOrEqual(0);
         expect(bar.right, where).toBeLessThanOrEqual(width);
-        // the body's failure stands in the middle of the page
-        const offCentre = await failure.evaluate((node) => {
+        // the body's failure stands in the middle of the page; the due report's reads from the start
+        const drawn = await failure.evaluate((node) => {
           const range = document.createRange();
           range.selectNodeContents(node);
-          const drawn = range.getBoundingClientRect();
-          return Math.abs(drawn.left + drawn.width / 2 - document.documentElement.clientWidth / 2);
+          const text = range.getBoundingClientRect();
+          return {
+            offCentre: Math.abs(text.left + text.width / 2 - document.documentElement.clientWidth / 2),
+            offStart: Math.abs(text.left - node.getBoundingClientRect().left),
+          };
         });
-        expect(offCentre, where).toBeLessThanOrEqual(1);
+        if (key === 'dueReport') expect(drawn.offStart, where).toBeLessThanOrEqual(1);
+        else expect(drawn.offCentre, where).toBeLessThanOrEqual(1);
       }
     }
     await expectNoAxeViolations(page, 'a list report that failed');

@@ -99,6 +99,7 @@ export function DueReportScreen() {
         rowKey: (due) => `${due.id}-${due.invoiceNumber}-${due.paymentDate}`,
         row: (due) => <DueReportRow due={due} />,
         rowHeight: 140,
+        failureAtStart: true,
         documents: (rows, { from, to }, business) => ({
           pdf: (w, fonts) => w.generateDueReportPdf(rows, business, from, to, fonts),
           excel: (w) => w.generateDueReportExcel(rows, business, from, to),

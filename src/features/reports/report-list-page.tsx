@@ -106,6 +106,8 @@ export interface ListReport<T extends object> {
   rowsNeedBusiness?: boolean;
   /** The search field shows only once the rows have come (not while they load, nor over an error). */
   searchWithRowsOnly?: boolean;
+  /** The list's failure reads from the start of the line rather than centred (the due report's). */
+  failureAtStart?: boolean;
   rowKey: (row: T) => string;
   row: (row: T) => ReactNode;
   rowHeight: number;
@@ -134,7 +136,9 @@ export function ListReportPage<T extends object>({ report }: { report: ListRepor
   let list: ReactNode;
   if (rows.isPending) list = <CentredSpinner />;
   else if (rows.isError)
-    list = (
+    list = report.failureAtStart ? (
+      <ErrorText error={rows.error} />
+    ) : (
       <Box sx={{ textAlign: 'center' }}>
         <ErrorText error={rows.error} />
       </Box>
