@@ -213,6 +213,45 @@ for (const language of ['en', 'hy', 'be'])
     await expectNoAxeViolations(page, 'a list report that failed');
   });
 
+test("on a tablet the failure in a list report's title bar stands whole and centred where the document buttons would", async ({
+  page,
+  demo,
+}) => {
+  test.setTimeout(120_000);
+  await page.route(/\/api\/v1\/(sales|purchases?|dues)(\?.*)?$/, (route) =>
+    route.request().method() === 'GET'
+      ? route.fulfill({ status: 500, json: { message: 'Server Error' } })
+      : route.fallback(),
+  );
+  await page.setViewportSize({ width: 800, height: 1280 });
+  await page.goto('/e2e/harness/a11y.html?lang=en');
+  await page.waitForFunction(() => 'a11yHarness' in window);
+  await call(page, 'signIn', demo.config.demoEmail, demo.config.demoPassword);
+  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 30_000 });
+  for (const key of LIST_REPORTS) {
+    await call(page, 'open', '/Reports');
+    const title = await text(page, key);
+    await page.getByRole('button', { name: title, exact: true }).click();
+    const inBar = page.getByRole('banner').getByText(/\b500\b/);
+    await expect(inBar).toBeVisible({ timeout: 30_000 });
+    const drawn = await inBar.evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const text = range.getBoundingClientRect();
+      const box = node.getBoundingClientRect();
+      const style = getComputedStyle(node);
+      const inner = box.left + Number.parseFloat(style.paddingLeft);
+      const innerRight = box.right - Number.parseFloat(style.paddingRight);
+      return {
+        cut: node.scrollWidth > node.clientWidth,
+        offCentre: Math.abs(text.left + text.width / 2 - (inner + innerRight) / 2),
+      };
+    });
+    expect(drawn.cut, key).toBe(false);
+    expect(drawn.offCentre, key).toBeLessThanOrEqual(1);
+  }
+});
+
 for (const language of ['ar', 'da'])
   test(`the profit and loss and the tax report in "${language}" at 360 and 390 px: the period row and the three cards fit the screen, their labels wrap between words`, async ({
     page,

@@ -229,8 +229,8 @@ export function ListReportPage<T extends object>({ report }: { report: ListRepor
 
 /**
  * A failure shown in the title bar where the document buttons would stand: one line in whatever room
- * the title leaves, cut with an ellipsis. It claims no width of its own, so the title never breaks
- * for it; the body says the whole failure.
+ * the title leaves, centred there, cut with an ellipsis. It claims no width of its own, so the title
+ * never breaks for it; the body says the whole failure.
  */
 export function ActionAreaError({ error }: { error: unknown }) {
   // A list not on this device says so, with Retry, in the body; the title bar then holds nothing.
@@ -239,7 +239,7 @@ export function ActionAreaError({ error }: { error: unknown }) {
     <Typography
       variant="body2"
       noWrap
-      sx={{ width: 0, flexGrow: 1, textAlign: 'end', paddingInlineStart: '8px' }}
+      sx={{ width: 0, flexGrow: 1, textAlign: 'center', paddingInlineStart: '8px' }}
     >
       {error instanceof Error ? error.message : String(error)}
     </Typography>
