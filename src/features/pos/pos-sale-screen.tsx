@@ -79,7 +79,11 @@ export function PosSaleScreen() {
 
   // The grid is filled by the first list that is the shop's: an empty list from a device that never
   // read one is no list, and one the device has not yet vouched for may still turn out to be none.
-  if (shown === null && products.data && neverReached === false) setShown(products.data.filter(isSellable));
+  // While the list is read again (the line just came back) the device may already vouch for the
+  // copy that read is storing while the list in hand is still the empty one from before: the grid
+  // waits for the read to end.
+  if (shown === null && products.data && !products.isFetching && neverReached === false)
+    setShown(products.data.filter(isSellable));
   const list = shown ?? [];
   const virtual = useVirtualizer({
     count: gridRowCount(list.length, COLUMNS),
